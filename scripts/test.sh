@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Runs every check: type check, lint and all tests; ends with one line of test totals.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh || exit 1
+mkdir -p .tmp
+rm -f .tmp/vitest-report.json
+
+status=0
+echo "== type check"
+npx tsc -p tsconfig.json --noEmit || status=1
+echo "== lint"
+npx eslint . || status=1
+echo "== tests"
+npx vitest run || status=1
+
+node scripts/test-totals.mjs .tmp/vitest-report.json || status=1
+exit $status
