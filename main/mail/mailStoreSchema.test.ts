@@ -1,0 +1,149 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../storage/database.ts';
+import { tableColumns } from '../storage/schemaColumns.ts';
+import { ensureMailStoreSchema } from './mailStoreSchema.ts';
+
+let dir: string;
+let db: Db;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orveli-mail-store-schema-'));
+  db = new Database(join(dir, 't.db'));
+});
+
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function columnShape(table: string): Array<[string, string, number, string | null, number]> {
+  return tableColumns(db, table).map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]);
+}
+
+/** Key columns of an index, with " DESC" after a descending one. */
+function indexKey(index: string): string[] {
+  return (
+    db.prepare(`PRAGMA index_xinfo(${index})`).all() as Array<{ name: string; desc: number; key: number }>
+  )
+    .filter((row) => row.key === 1)
+    .map((row) => (row.desc ? `${row.name} DESC` : row.name));
+}
+
+function schemaSnapshot(): unknown[] {
+  return db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all();
+}
+
+describe('ensureMailStoreSchema', () => {
+  it('creates the message, attachment and sync-state tables as declared', () => {
+    ensureMailStoreSchema(db);
+    expect(columnShape('mail_messages')).toEqual([
+      ['account_key', 'TEXT', 1, null, 1],
+      ['mailbox', 'TEXT', 1, "'INBOX'", 2],
+      ['uid', 'INTEGER', 1, null, 3],
+      ['message_id', 'TEXT', 0, null, 0],
+      ['from_name', 'TEXT', 1, "''", 0],
+      ['from_address', 'TEXT', 1, "''", 0],
+      ['to_text', 'TEXT', 1, "''", 0],
+      ['subject', 'TEXT', 1, "''", 0],
+      ['date', 'INTEGER', 1, '0', 0],
+      ['seen', 'INTEGER', 1, '0', 0],
+      ['flagged', 'INTEGER', 1, '0', 0],
+      ['has_attachments', 'INTEGER', 1, '0', 0],
+      ['body_text', 'TEXT', 0, null, 0],
+      ['in_reply_to', 'TEXT', 0, null, 0],
+      ['refs', 'TEXT', 0, null, 0],
+      ['headers_at', 'INTEGER', 1, '0', 0],
+      ['body_at', 'INTEGER', 0, null, 0],
+      ['unsubscribe_kind', 'TEXT', 0, null, 0],
+      ['unsubscribe_target', 'TEXT', 0, null, 0],
+      ['one_click_unsub', 'INTEGER', 1, '0', 0],
+    ]);
+    expect(columnShape('mail_attachments')).toEqual([
+      ['account_key', 'TEXT', 1, null, 1],
+      ['mailbox', 'TEXT', 1, "'INBOX'", 2],
+      ['uid', 'INTEGER', 1, null, 3],
+      ['filename', 'TEXT', 1, "''", 4],
+      ['content_type', 'TEXT', 1, "''", 0],
+      ['size_bytes', 'INTEGER', 1, '0', 0],
+      ['text_content', 'TEXT', 0, null, 0],
+      ['extracted_at', 'INTEGER', 0, null, 0],
+    ]);
+    expect(columnShape('mail_sync_state')).toEqual([
+      ['account_key', 'TEXT', 1, null, 1],
+      ['mailbox', 'TEXT', 1, "'INBOX'", 2],
+      ['headers_complete', 'INTEGER', 1, '0', 0],
+      ['last_swept_at', 'INTEGER', 1, '0', 0],
+    ]);
+    expect(indexKey('idx_mail_messages_date')).toEqual(['account_key', 'mailbox', 'date DESC']);
+    expect(indexKey('idx_mail_messages_bodyless')).toEqual([
+      'account_key',
+      'mailbox',
+      'body_at',
+      'date DESC',
+    ]);
+    expect(indexKey('idx_mail_attachments_msg')).toEqual(['account_key', 'mailbox', 'uid']);
+  });
+
+  it('makes a full-text table that finds messages by word and leaves the row key unindexed', () => {
+    ensureMailStoreSchema(db);
+    expect(tableColumns(db, 'mail_fts').map((c) => c.name)).toEqual([
+      'rowkey',
+      'subject',
+      'sender',
+      'body',
+      'attachments',
+    ]);
+    const insert = db.prepare(
+      'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)',
+    );
+    insert.run('ada@x\0INBOX\x007', 'Quarterly invoice', 'Ada ada@x', 'Please pay', 'bill.pdf total due');
+    insert.run('ada@x\0INBOX\x008', 'Lunch', 'Bo bo@x', 'Noon?', '');
+    const match = db.prepare('SELECT rowkey FROM mail_fts WHERE mail_fts MATCH ?').pluck();
+    expect(match.all('"invoice"*')).toEqual(['ada@x\0INBOX\x007']);
+    expect(match.all('"total"*')).toEqual(['ada@x\0INBOX\x007']);
+    expect(match.all('"inbox"')).toEqual([]);
+  });
+
+  it('adds the unsubscribe columns to an older message table, existing rows taking the defaults', () => {
+    db.exec(`
+      CREATE TABLE mail_messages (account_key TEXT NOT NULL, mailbox TEXT NOT NULL DEFAULT 'INBOX',
+        uid INTEGER NOT NULL, message_id TEXT, from_name TEXT NOT NULL DEFAULT '',
+        from_address TEXT NOT NULL DEFAULT '', to_text TEXT NOT NULL DEFAULT '', subject TEXT NOT NULL DEFAULT '',
+        date INTEGER NOT NULL DEFAULT 0, seen INTEGER NOT NULL DEFAULT 0, flagged INTEGER NOT NULL DEFAULT 0,
+        has_attachments INTEGER NOT NULL DEFAULT 0, body_text TEXT, in_reply_to TEXT, refs TEXT,
+        headers_at INTEGER NOT NULL DEFAULT 0, body_at INTEGER, unsubscribe_kind TEXT,
+        PRIMARY KEY (account_key, mailbox, uid));
+      INSERT INTO mail_messages (account_key, uid, subject, unsubscribe_kind) VALUES ('ada@x', 7, 'Hi', 'http');
+    `);
+
+    ensureMailStoreSchema(db);
+
+    expect(
+      tableColumns(db, 'mail_messages')
+        .map((c) => c.name)
+        .slice(-3),
+    ).toEqual(['unsubscribe_kind', 'unsubscribe_target', 'one_click_unsub']);
+    expect(
+      db
+        .prepare('SELECT subject, unsubscribe_kind, unsubscribe_target, one_click_unsub FROM mail_messages')
+        .get(),
+    ).toEqual({ subject: 'Hi', unsubscribe_kind: 'http', unsubscribe_target: null, one_click_unsub: 0 });
+  });
+
+  it('changes nothing on a second run', () => {
+    ensureMailStoreSchema(db);
+    db.exec(`
+      INSERT INTO mail_messages (account_key, uid) VALUES ('ada@x', 1);
+      INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES ('k', 's', 'f', 'b', '');
+    `);
+    const schema = schemaSnapshot();
+    ensureMailStoreSchema(db);
+    expect(schemaSnapshot()).toEqual(schema);
+    expect(db.prepare('SELECT count(*) FROM mail_messages').pluck().get()).toBe(1);
+    expect(db.prepare('SELECT count(*) FROM mail_fts').pluck().get()).toBe(1);
+  });
+});
