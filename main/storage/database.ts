@@ -1,7 +1,8 @@
 // The one database connection of the core. Every store shares it; all work on it is synchronous
 // on the core's single thread, so there are no locks.
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 import { applySchemaAndMigrations, backupBeforeMigrating, MIGRATION_VERSION } from './migrations.ts';
 import type { NodesKindMigrationResult } from './nodesKindMigration.ts';
@@ -56,6 +57,7 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
 // first statement, after the handle was kept. Reading the schema here makes such a file fail at
 // once, and the connection is closed so that no handle is left to a file we must not touch.
 function openVerified(path: string): Db {
+  mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.prepare('SELECT count(*) FROM sqlite_master').get();
