@@ -30,6 +30,10 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
   layer(['common/**'], ['main', 'renderer', 'bridge', 'test']),
   layer(['main/**'], ['renderer', 'bridge']),
   layer(['renderer/**'], ['main', 'bridge']),

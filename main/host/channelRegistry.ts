@@ -1,0 +1,110 @@
+// Binds the request channels to their handlers, once, when the platform is ready. Each serving
+// subsystem offers its handlers as a table by full channel name; the registry walks the list of
+// channel names in order, registers what the tables offer, and runs the start-up steps that belong
+// at fixed points between the channels. Every registration goes through the request gate; the
+// registry adds no checks or error handling of its own to the channels.
+import { BODY_DOUBLE_RELAY_CHANNEL, REGISTRY_CHANNELS } from '../../common/channels/channelNames.ts';
+import type { RegistryChannel } from '../../common/channels/channelNames.ts';
+import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
+import { handle, onRelay } from '../platform/ipc.ts';
+import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
+import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
+import { widgetChannelHandlers } from '../storage/widgetChannels.ts';
+import { relayToOtherWindows } from './eventSender.ts';
+import { isTrustedIpcSenderUrl } from './ipcSender.ts';
+import { createLiveChatAborts } from './liveChatAborts.ts';
+
+/** The handlers one subsystem offers, by full channel name. */
+export type ChannelHandlerTable = Readonly<Partial<Record<string, RequestHandler>>>;
+
+/** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
+export type RegistrationStep =
+  | { name: string; before: RegistryChannel; run: () => void }
+  | { name: string; after: RegistryChannel; run: () => void };
+
+export interface ChannelWiring {
+  tables: readonly ChannelHandlerTable[];
+  steps: readonly RegistrationStep[];
+}
+
+// A subsystem that comes later adds its table here; the registration order comes from the name list.
+const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
+  sessionChannelHandlers,
+  nodeChannelHandlers,
+  widgetChannelHandlers,
+];
+
+// A step that fails here ends the registration, as the steps are not guarded unless they guard
+// themselves.
+const REGISTRATION_STEPS: readonly RegistrationStep[] = [
+  { name: 'liveChatAborts', before: 'chat:cancelStream', run: createLiveChatAborts },
+];
+
+/** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */
+export function registerIpcHandlers(): void {
+  registerChannelWiring({ tables: HANDLER_TABLES, steps: REGISTRATION_STEPS });
+}
+
+/**
+ * Registers `wiring` in the registry's order: the relay first, then each channel of the name list
+ * that a table offers, each step at its place. The wiring is checked before anything is registered:
+ * a name that is not a registry channel, or that two tables offer, is a mistake.
+ */
+export function registerChannelWiring(wiring: ChannelWiring): void {
+  const handlers = collectHandlers(wiring.tables);
+  const steps = placeSteps(wiring.steps);
+
+  onRelay(BODY_DOUBLE_RELAY_CHANNEL, relayBodyDoubleMessage);
+  for (const channel of REGISTRY_CHANNELS) {
+    for (const step of steps.before.get(channel) ?? []) step.run();
+    const handler = handlers.get(channel);
+    if (handler) handle(channel, handler);
+    for (const step of steps.after.get(channel) ?? []) step.run();
+  }
+}
+
+// A page's message on the relay goes, unread, to the top-level page of every other window. One
+// from a sender that fails the sender rule is dropped without a word.
+function relayBodyDoubleMessage(context: RequestContext, payload: unknown): void {
+  if (!isTrustedIpcSenderUrl(context.sender.url)) return;
+  relayToOtherWindows(context.sender, payload);
+}
+
+function collectHandlers(tables: readonly ChannelHandlerTable[]): Map<string, RequestHandler> {
+  const handlers = new Map<string, RequestHandler>();
+  for (const table of tables) {
+    for (const [channel, handler] of Object.entries(table)) {
+      if (!handler) continue;
+      if (!isRequestChannel(channel)) throw new Error(`"${channel}" is not a request channel name`);
+      if (isRegisteredElsewhere(channel)) {
+        throw new Error(`"${channel}" is registered by its own module, not by the channel registry`);
+      }
+      if (handlers.has(channel)) throw new Error(`"${channel}" is offered by two handler tables`);
+      handlers.set(channel, handler);
+    }
+  }
+  return handlers;
+}
+
+interface PlacedSteps {
+  before: Map<string, RegistrationStep[]>;
+  after: Map<string, RegistrationStep[]>;
+}
+
+function placeSteps(steps: readonly RegistrationStep[]): PlacedSteps {
+  const placed: PlacedSteps = { before: new Map(), after: new Map() };
+  for (const step of steps) {
+    const [position, anchor] =
+      'before' in step ? (['before', step.before] as const) : (['after', step.after] as const);
+    if (!isRequestChannel(anchor) || isRegisteredElsewhere(anchor)) {
+      throw new Error(
+        `Registration step "${step.name}" is placed at "${anchor}", which the registry does not register`,
+      );
+    }
+    const atAnchor = placed[position].get(anchor) ?? [];
+    atAnchor.push(step);
+    placed[position].set(anchor, atAnchor);
+  }
+  return placed;
+}

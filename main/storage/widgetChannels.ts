@@ -1,0 +1,40 @@
+// The `widgets` bridge channels. The gate has checked argument kinds where a contract exists;
+// these handlers still coerce, because `widgets:listByKind` and `widgets:countsByTask` have none.
+import {
+  bringToFront,
+  createWidget,
+  createWidgetIfTaskExists,
+  deleteWidget,
+  getWidget,
+  listWidgetsByKind,
+  listWidgetsByTask,
+  restoreWidget,
+  updateWidget,
+  widgetCountsByTask,
+} from './widgetsStore.ts';
+import { toNewWidget, toWidgetPatch } from './widgetInput.ts';
+
+type Handler = (context: unknown, ...args: unknown[]) => unknown;
+
+/** The `widgets` request handlers, keyed by full channel name. */
+export const widgetChannelHandlers: Record<string, Handler> = {
+  'widgets:get': (_context, id) => getWidget(text(id)),
+  'widgets:listByTask': (_context, taskId) => listWidgetsByTask(text(taskId)),
+  'widgets:listByKind': (_context, kind) => (typeof kind === 'string' ? listWidgetsByKind(kind) : []),
+  'widgets:create': (_context, fields) => createWidget(toNewWidget(fields)),
+  'widgets:createOptional': (_context, fields) => createWidgetIfTaskExists(toNewWidget(fields)),
+  'widgets:update': (_context, id, patch) => updateWidget(text(id), toWidgetPatch(patch)),
+  'widgets:delete': (_context, id) => deleteWidget(text(id)),
+  'widgets:restore': (_context, id) => restoreWidget(text(id)),
+  'widgets:bringToFront': (_context, id) => bringToFront(text(id)),
+  // Without a contract anything may arrive: a non-list counts nothing, non-text entries are skipped.
+  'widgets:countsByTask': (_context, taskIds) =>
+    widgetCountsByTask(
+      Array.isArray(taskIds) ? taskIds.filter((id): id is string => typeof id === 'string') : [],
+    ),
+};
+
+// An id that is not text names no widget; the empty text finds nothing.
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
