@@ -9,6 +9,7 @@ rm -f .tmp/vitest-report.json
 status=0
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || status=1
+npx tsc -p tsconfig.web.json --noEmit || status=1
 echo "== lint"
 npx eslint . || status=1
 echo "== tests"

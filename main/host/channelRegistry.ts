@@ -11,8 +11,11 @@ import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
 import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
 import { widgetChannelHandlers } from '../storage/widgetChannels.ts';
+import { crashChannelHandlers } from './crashChannels.ts';
 import { relayToOtherWindows } from './eventSender.ts';
+import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
+import { launchInfoChannelHandlers } from './launchInfo.ts';
 import { createLiveChatAborts } from './liveChatAborts.ts';
 
 /** The handlers one subsystem offers, by full channel name. */
@@ -33,6 +36,9 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
   nodeChannelHandlers,
   widgetChannelHandlers,
+  crashChannelHandlers,
+  launchInfoChannelHandlers,
+  hapticsChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
