@@ -12,7 +12,8 @@ export interface AccountSession {
 
 const EMPTY: AccountSession = { encryptedToken: null, skippedAt: null, cachedEmail: null };
 
-let stateCache: AccountSession | null = null;
+// Keyed by the file, so a different user-data folder (tests, a restore) never reads a stale state.
+let stateCache: { file: string; state: AccountSession } | null = null;
 let uiVisible = false;
 
 function sessionFile(): string {
@@ -21,20 +22,22 @@ function sessionFile(): string {
 
 /** The file's state; a missing or unreadable file reads as signed out. */
 export function readAccountSession(): AccountSession {
-  if (stateCache) return { ...stateCache };
+  const file = sessionFile();
+  if (stateCache?.file === file) return { ...stateCache.state };
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(sessionFile(), 'utf8'));
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
   } catch {
     return { ...EMPTY };
   }
   const record = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
-  stateCache = {
+  const state: AccountSession = {
     encryptedToken: typeof record.encryptedToken === 'string' ? record.encryptedToken : null,
     skippedAt: typeof record.skippedAt === 'number' ? record.skippedAt : null,
     cachedEmail: typeof record.cachedEmail === 'string' ? record.cachedEmail : null,
   };
-  return { ...stateCache };
+  stateCache = { file, state };
+  return { ...state };
 }
 
 /** Writes the file (two-space JSON) and forgets the cached state; a failing write raises. */

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PageSender } from '../platform/ipc.ts';
+import { allWindows, registerWindow, unregisterWindow } from '../platform/windows.ts';
+import { activateMenuItem, buildAppMenu } from './appMenu.ts';
+
+function openWindow(id: number, focused: boolean): Array<[string, unknown]> {
+  const received: Array<[string, unknown]> = [];
+  const page: PageSender = {
+    id,
+    url: 'http://127.0.0.1:1/index.html',
+    send: (channel, payload) => received.push([channel, payload]),
+    isDestroyed: () => false,
+  };
+  registerWindow({ id, webContents: page, isFocused: () => focused, isDestroyed: () => false });
+  return received;
+}
+
+afterEach(() => {
+  for (const window of allWindows()) unregisterWindow(window.id);
+});
+
+const menu = (isDev = false) =>
+  buildAppMenu({ platform: 'linux', isDev, checkForUpdates: () => {}, openHelp: () => {} });
+
+describe('the application menu', () => {
+  it('shows one Zoom In and one Zoom Out, with hidden twins for the other shortcuts', () => {
+    const view = menu().find((entry) => entry.label === 'View')!;
+    const shown = view.items.filter((item) => !item.hidden && item.label).map((item) => item.label);
+    expect(shown).toEqual(['Zoom In', 'Zoom Out', 'Actual Size']);
+    expect(view.items.filter((item) => item.hidden).map((item) => item.accelerator)).toEqual([
+      'CommandOrControl+Plus',
+      'CommandOrControl+numadd',
+      'CommandOrControl+numsub',
+    ]);
+    expect(view.items.some((item) => item.role === 'toggleDevTools')).toBe(false);
+    expect(
+      menu(true)
+        .find((entry) => entry.label === 'View')!
+        .items.some((item) => item.role === 'toggleDevTools'),
+    ).toBe(true);
+  });
+
+  it('sends zoom to the focused window, else the first, and the Help events to every window', () => {
+    const first = openWindow(1, false);
+    const focused = openWindow(2, true);
+    const menus = menu();
+    activateMenuItem(menus, 'zoom-in-numadd');
+    expect(focused).toEqual([['app:zoom', 'in']]);
+    expect(first).toEqual([]);
+    unregisterWindow(2);
+    activateMenuItem(menus, 'actual-size');
+    expect(first).toEqual([['app:zoom', 'reset']]);
+    openWindow(3, false);
+    activateMenuItem(menus, 'whats-new');
+    expect(first.at(-1)).toEqual(['app:show-whats-new', undefined]);
+    expect(allWindows()).toHaveLength(2);
+  });
+
+  it('drops a zoom with no window open', () => {
+    expect(activateMenuItem(menu(), 'zoom-out')).toBe(true);
+  });
+});
