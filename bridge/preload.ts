@@ -1,0 +1,42 @@
+// The bridge script, injected into every frame before any page script runs. It acts only in the
+// top frame of one of the app's own pages: there it opens the socket with the launch key and
+// freezes `window.api`. Guest frames and every other page get nothing.
+import { createBridgeObject } from './bridgeObject.ts';
+import { createSocketTransport } from './socketTransport.ts';
+
+export interface BridgeConfig {
+  /** The app origin, http://127.0.0.1:<port>. */
+  appOrigin: string;
+  /** The page paths that receive the bridge. */
+  pagePaths: readonly string[];
+  /** The launch key, hex-encoded. */
+  key: string;
+  /** The core's operating-system identifier. */
+  platform: string;
+}
+
+/** Installs `window.api` when this frame is an app page; otherwise does nothing. */
+export function installBridge(config: BridgeConfig): void {
+  if (window.top !== window) return;
+  if (location.origin !== config.appOrigin || !config.pagePaths.includes(location.pathname)) return;
+  const socketUrl = `${config.appOrigin.replace(/^http/, 'ws')}/bridge`;
+  const transport = createSocketTransport({
+    socketUrl,
+    key: hexToBytes(config.key),
+    pageUrl: location.href,
+    WebSocketImpl: WebSocket,
+  });
+  Object.defineProperty(window, 'api', {
+    value: createBridgeObject(transport, config.platform),
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+}
+
+function hexToBytes(hex: string): Uint8Array {
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let index = 0; index < bytes.length; index++)
+    bytes[index] = parseInt(hex.slice(index * 2, index * 2 + 2), 16);
+  return bytes;
+}
