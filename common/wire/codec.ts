@@ -1,0 +1,635 @@
+// The tagged encoding of values between the core and the pages. JSON alone would lose what the
+// core's gate has to see (absent versus null, dates, bigint, NaN, maps, class instances, repeated
+// and cyclic containers), and base64 would inflate binary data, so one frame is:
+//
+//   header (8 bytes): "ORV", version, structure length (u32, little-endian)
+//   structure: UTF-8 JSON, an array of top-level slots, each a node as described below
+//   binary section: the bytes of every buffer in the structure, in order of appearance
+//
+// A node is a JSON string, a finite number, a boolean or null standing for itself, or a tagged
+// array ["<tag>", ...]. Every object gets the next reference number when first met (depth first,
+// in order), so ["r", n] brings back the very same object: repeats and cycles survive. Decoding
+// never takes a prototype from the data: plain objects get Object.prototype and every field is an
+// own data property, "__proto__" included.
+//
+// Both ends walk with explicit stacks, never recursion, so nesting is bounded by
+// MAX_WIRE_DEPTH and not by the call stack.
+//
+// What arrives: array holes stay holes (runs of them are sent as counts), but fields other than
+// elements on an array are not sent. A Node Buffer arrives as a plain Uint8Array. Each typed view
+// carries a copy of only the bytes it covers, so two views of one buffer arrive unconnected, and
+// multi-byte elements keep the sender's byte order (both ends run on one machine). An error
+// arrives with its name and message only. Functions and symbols cannot be sent: encoding throws
+// DataCloneError, as the shell does; symbol-keyed and inherited fields are skipped.
+
+/** Frame layout version; a frame of any other version is refused. */
+export const WIRE_VERSION = 1;
+
+/** Deepest nesting either side accepts; the top-level value is at depth 0. */
+export const MAX_WIRE_DEPTH = 10_000;
+
+const MAGIC = [0x4f, 0x52, 0x56] as const; // "ORV"
+const HEADER_BYTES = 8;
+// The largest array length the language allows.
+const MAX_ARRAY_LENGTH = 2 ** 32 - 1;
+
+/** A frame that is not a well-formed encoding, or a value too deep to encode. */
+export class WireFormatError extends Error {
+  override name = 'WireFormatError';
+}
+
+/** A value the wire cannot carry (a function or a symbol), with the desktop shell's own text. */
+export class DataCloneError extends Error {
+  override name = 'DataCloneError';
+  constructor() {
+    super('An object could not be cloned.');
+  }
+}
+
+/**
+ * What an instance of a class other than the built-ins decodes to: its class name and its own
+ * enumerable fields, on a prototype that is not Object.prototype, so the receiver can tell it from
+ * a plain record. A field named "className" shadows the getter.
+ */
+export class EncodedInstance {
+  constructor(className: string) {
+    instanceClassNames.set(this, className);
+  }
+  get className(): string {
+    return instanceClassNames.get(this) ?? '';
+  }
+}
+
+// Kept outside the instances so that the encoder can pass a marker on under its original name
+// (the core forwards relayed payloads unchanged) whatever fields the instance carries.
+const instanceClassNames = new WeakMap<object, string>();
+
+/** Encodes one value as a frame. Buffers travel as raw bytes after the structure. */
+export function encodeValue(value: unknown): Uint8Array {
+  return encodeSlots([value]);
+}
+
+/** Decodes a frame holding exactly one value. Throws WireFormatError on malformed input. */
+export function decodeValue(bytes: Uint8Array): unknown {
+  const slots = decodeSlots(bytes);
+  if (slots.length !== 1) throw new WireFormatError(`Expected one value in the frame, found ${slots.length}`);
+  return slots[0];
+}
+
+/**
+ * Encodes several top-level values as one frame sharing one reference table (an object appearing
+ * in two slots arrives as one object); the list of slots itself cannot be referred to.
+ */
+export function encodeSlots(slots: readonly unknown[]): Uint8Array {
+  const writer = new StructureWriter();
+  const structure = writer.write(slots);
+  const json = textEncoder.encode(structure);
+  if (json.length > MAX_ARRAY_LENGTH) throw new WireFormatError('The structure is too large for one frame');
+  let total = HEADER_BYTES + json.length;
+  for (const chunk of writer.buffers) total += chunk.byteLength;
+
+  const frame = new Uint8Array(total);
+  frame.set(MAGIC, 0);
+  frame[3] = WIRE_VERSION;
+  new DataView(frame.buffer).setUint32(4, json.length, true);
+  frame.set(json, HEADER_BYTES);
+  let offset = HEADER_BYTES + json.length;
+  for (const chunk of writer.buffers) {
+    frame.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return frame;
+}
+
+/** Decodes a frame into its top-level values. Throws WireFormatError on malformed input. */
+export function decodeSlots(bytes: Uint8Array): unknown[] {
+  if (!ArrayBuffer.isView(bytes) || typedArrayTag.call(bytes) !== 'Uint8Array') {
+    throw new WireFormatError('A frame must be a Uint8Array');
+  }
+  // A plain view: a Node Buffer's slice would share (and expose) its pooled memory.
+  const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.length < HEADER_BYTES) throw new WireFormatError(`Truncated frame: ${view.length} bytes`);
+  if (view[0] !== MAGIC[0] || view[1] !== MAGIC[1] || view[2] !== MAGIC[2]) {
+    throw new WireFormatError('Bad frame header');
+  }
+  if (view[3] !== WIRE_VERSION) throw new WireFormatError(`Unsupported frame version ${view[3]}`);
+  const structureLength = new DataView(view.buffer, view.byteOffset, HEADER_BYTES).getUint32(4, true);
+  if (structureLength > view.length - HEADER_BYTES) {
+    throw new WireFormatError(
+      `Truncated frame: the structure claims ${structureLength} bytes, ${view.length - HEADER_BYTES} remain`,
+    );
+  }
+
+  let text: string;
+  try {
+    text = strictTextDecoder.decode(view.subarray(HEADER_BYTES, HEADER_BYTES + structureLength));
+  } catch {
+    throw new WireFormatError('The structure is not valid UTF-8');
+  }
+  let root: unknown;
+  try {
+    // The engine's JSON parser does not recurse, so hostile nesting cannot exhaust the stack here.
+    root = JSON.parse(text);
+  } catch {
+    throw new WireFormatError('The structure is not valid JSON');
+  }
+  if (!Array.isArray(root)) throw new WireFormatError('The structure must be a list of values');
+
+  const reader = new StructureReader(view, HEADER_BYTES + structureLength);
+  const slots = reader.read(root);
+  if (reader.binaryOffset !== view.length) {
+    throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
+  }
+  return slots;
+}
+
+const textEncoder = new TextEncoder();
+const strictTextDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// Typed array kinds by their constructor's name; DataView and ArrayBuffer are handled beside them.
+const TYPED_ARRAYS = new Map<
+  string,
+  { new (buffer: ArrayBuffer): ArrayBufferView; BYTES_PER_ELEMENT: number }
+>([
+  ['Int8Array', Int8Array],
+  ['Uint8Array', Uint8Array],
+  ['Uint8ClampedArray', Uint8ClampedArray],
+  ['Int16Array', Int16Array],
+  ['Uint16Array', Uint16Array],
+  ['Int32Array', Int32Array],
+  ['Uint32Array', Uint32Array],
+  ['Float32Array', Float32Array],
+  ['Float64Array', Float64Array],
+  ['BigInt64Array', BigInt64Array],
+  ['BigUint64Array', BigUint64Array],
+]);
+
+// Reads a typed array's own kind even for subclasses (a Node Buffer is a "Uint8Array").
+const typedArrayTag = Object.getOwnPropertyDescriptor(
+  Object.getPrototypeOf(Uint8Array.prototype) as object,
+  Symbol.toStringTag,
+)!.get as (this: unknown) => string | undefined;
+const arrayBufferByteLength = Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, 'byteLength')!.get as (
+  this: unknown,
+) => number;
+
+// Error kinds rebuilt with their own constructor; any other name becomes an Error carrying it.
+const ERROR_CONSTRUCTORS = new Map<string, ErrorConstructor>([
+  ['Error', Error],
+  ['EvalError', EvalError],
+  ['RangeError', RangeError],
+  ['ReferenceError', ReferenceError],
+  ['SyntaxError', SyntaxError],
+  ['TypeError', TypeError],
+  ['URIError', URIError],
+]);
+
+const SPECIAL_NUMBERS = new Map<string, number>([
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['-Infinity', -Infinity],
+  ['-0', -0],
+]);
+
+/** One container being written: its children, and where the walk stands in them. */
+interface WriteFrame {
+  /** Children in order; for records, the keys, whose values are read from `record`. */
+  items: readonly unknown[];
+  index: number;
+  depth: number;
+  record: Record<string, unknown> | null;
+  /** Arrays may have holes, written as runs. */
+  sparse: boolean;
+  /** The indices a sparse array holds, found once its first hole is met. */
+  present: number[] | null;
+}
+
+class StructureWriter {
+  readonly buffers: Uint8Array[] = [];
+  private readonly references = new Map<object, number>();
+  private out = '';
+  private readonly stack: WriteFrame[] = [];
+
+  write(slots: readonly unknown[]): string {
+    this.out = '[';
+    for (let index = 0; index < slots.length; index += 1) {
+      if (index > 0) this.out += ',';
+      this.writeValue(slots[index], 0);
+      this.drain();
+    }
+    this.out += ']';
+    return this.out;
+  }
+
+  private drain(): void {
+    const stack = this.stack;
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.index >= frame.items.length) {
+        this.out += ']';
+        stack.pop();
+        continue;
+      }
+      const index = frame.index;
+      frame.index += 1;
+      if (frame.record !== null) {
+        const key = frame.items[index] as string;
+        this.out += ',' + JSON.stringify(key) + ',';
+        this.writeValue(frame.record[key], frame.depth + 1);
+      } else if (frame.sparse && !(index in frame.items)) {
+        frame.present ??= presentIndices(frame.items);
+        const end = nextPresentIndex(frame.present, index, frame.items.length);
+        frame.index = end;
+        this.out += `,["h",${end - index}]`;
+      } else {
+        this.out += ',';
+        this.writeValue(frame.items[index], frame.depth + 1);
+      }
+    }
+  }
+
+  private writeValue(value: unknown, depth: number): void {
+    if (depth > MAX_WIRE_DEPTH) {
+      throw new WireFormatError(`Cannot encode data nested more than ${MAX_WIRE_DEPTH} levels deep`);
+    }
+    switch (typeof value) {
+      case 'string':
+        this.out += JSON.stringify(value);
+        return;
+      case 'number':
+        this.out += writeNumber(value);
+        return;
+      case 'boolean':
+        this.out += value ? 'true' : 'false';
+        return;
+      case 'undefined':
+        this.out += '["u"]';
+        return;
+      case 'bigint':
+        this.out += value < 0n ? `["n","-${(-value).toString(16)}"]` : `["n","${value.toString(16)}"]`;
+        return;
+      case 'function':
+      case 'symbol':
+        throw new DataCloneError();
+    }
+    if (value === null) {
+      this.out += 'null';
+      return;
+    }
+    const object = value as object;
+    const seen = this.references.get(object);
+    if (seen !== undefined) {
+      this.out += `["r",${seen}]`;
+      return;
+    }
+    this.references.set(object, this.references.size);
+    this.writeObject(object, depth);
+  }
+
+  private writeObject(object: object, depth: number): void {
+    const prototype: unknown = Object.getPrototypeOf(object);
+    if (prototype === Object.prototype || prototype === null) {
+      this.out += '["o"';
+      this.push(Object.keys(object), depth, object as Record<string, unknown>);
+    } else if (Array.isArray(object)) {
+      this.out += '["a"';
+      this.stack.push({ items: object, index: 0, depth, record: null, sparse: true, present: null });
+    } else if (ArrayBuffer.isView(object)) {
+      const kind = typedArrayTag.call(object) ?? 'DataView';
+      this.writeBytes(kind, new Uint8Array(object.buffer, object.byteOffset, object.byteLength));
+    } else if (object instanceof Date) {
+      const time = object.getTime();
+      this.out += Number.isNaN(time) ? '["t"]' : `["t",${time}]`;
+    } else if (object instanceof RegExp) {
+      this.out += `["x",${JSON.stringify(object.source)},${JSON.stringify(object.flags)}]`;
+    } else if (object instanceof Error) {
+      const name = typeof object.name === 'string' ? object.name : 'Error';
+      this.out += `["e",${JSON.stringify(name)},${JSON.stringify(String(object.message))}]`;
+    } else if (object instanceof Map) {
+      const items: unknown[] = [];
+      for (const [key, entry] of object) items.push(key, entry);
+      this.out += '["m"';
+      this.push(items, depth, null);
+    } else if (object instanceof Set) {
+      this.out += '["s"';
+      this.push([...object], depth, null);
+    } else if (isArrayBuffer(object)) {
+      // Tested late: the brand check throws for everything else, and throwing is slow.
+      this.writeBytes('ArrayBuffer', new Uint8Array(object));
+    } else {
+      const name = instanceClassNames.get(object) ?? className(prototype);
+      this.out += `["i",${JSON.stringify(name)}`;
+      this.push(Object.keys(object), depth, object as Record<string, unknown>);
+    }
+  }
+
+  private push(items: readonly unknown[], depth: number, record: Record<string, unknown> | null): void {
+    this.stack.push({ items, index: 0, depth, record, sparse: false, present: null });
+  }
+
+  private writeBytes(kind: string, bytes: Uint8Array): void {
+    this.out += `["b","${kind}",${bytes.byteLength}]`;
+    this.buffers.push(bytes);
+  }
+}
+
+function writeNumber(value: number): string {
+  if (Number.isFinite(value)) return Object.is(value, -0) ? '["d","-0"]' : String(value);
+  return Number.isNaN(value) ? '["d","NaN"]' : value > 0 ? '["d","Infinity"]' : '["d","-Infinity"]';
+}
+
+// A sparse array's keys list its elements in ascending order before any other field, so a
+// length of billions with a handful of elements costs a handful of steps, not billions.
+function presentIndices(list: readonly unknown[]): number[] {
+  const indices: number[] = [];
+  for (const key of Object.keys(list)) {
+    const index = Number(key);
+    if (!Number.isInteger(index) || index < 0 || String(index) !== key || index >= list.length) break;
+    indices.push(index);
+  }
+  return indices;
+}
+
+/** The first index above `hole` that holds an element, or `length`. */
+function nextPresentIndex(present: readonly number[], hole: number, length: number): number {
+  let low = 0;
+  let high = present.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (present[middle]! <= hole) low = middle + 1;
+    else high = middle;
+  }
+  return low < present.length ? present[low]! : length;
+}
+
+function isArrayBuffer(object: object): object is ArrayBuffer {
+  try {
+    arrayBufferByteLength.call(object);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function className(prototype: unknown): string {
+  try {
+    const constructor: unknown = (prototype as { constructor?: unknown }).constructor;
+    if (typeof constructor === 'function' && typeof constructor.name === 'string') return constructor.name;
+  } catch {
+    // A throwing accessor tells us nothing about the name.
+  }
+  return '';
+}
+
+type Container = 'array' | 'record' | 'map' | 'set';
+
+/** One container being filled: its node, the next child to read, and a map's pending key. */
+interface ReadFrame {
+  kind: Container;
+  node: readonly unknown[];
+  index: number;
+  depth: number;
+  target: object;
+  /** Defined rather than assigned, so a field named like the marker's getter is kept as data. */
+  define: boolean;
+  hasKey: boolean;
+  key: unknown;
+}
+
+class StructureReader {
+  binaryOffset: number;
+  private readonly references: unknown[] = [];
+  private readonly stack: ReadFrame[] = [];
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    binaryStart: number,
+  ) {
+    this.binaryOffset = binaryStart;
+  }
+
+  read(root: readonly unknown[]): unknown[] {
+    const slots: unknown[] = [];
+    for (const node of root) {
+      slots.push(this.readNode(node, 0));
+      this.drain();
+    }
+    return slots;
+  }
+
+  private drain(): void {
+    const stack = this.stack;
+    while (stack.length > 0) {
+      const frame = stack[stack.length - 1]!;
+      if (frame.index >= frame.node.length) {
+        if (frame.hasKey) throw new WireFormatError('A map entry has a key but no value');
+        stack.pop();
+        continue;
+      }
+      const child = frame.node[frame.index];
+      frame.index += 1;
+      const depth = frame.depth + 1;
+      switch (frame.kind) {
+        case 'array':
+          this.readElement(frame.target as unknown[], child, depth);
+          break;
+        case 'record': {
+          if (typeof child !== 'string') throw new WireFormatError('A field name must be a string');
+          const value = this.readNode(frame.node[frame.index], depth);
+          frame.index += 1;
+          defineField(frame.target as Record<string, unknown>, child, value, frame.define);
+          break;
+        }
+        case 'map':
+          if (frame.hasKey) {
+            (frame.target as Map<unknown, unknown>).set(frame.key, this.readNode(child, depth));
+            frame.hasKey = false;
+            frame.key = undefined;
+          } else {
+            // The key's own children are read before the value, as they were written.
+            frame.key = this.readNode(child, depth);
+            frame.hasKey = true;
+          }
+          break;
+        case 'set':
+          (frame.target as Set<unknown>).add(this.readNode(child, depth));
+          break;
+      }
+    }
+  }
+
+  private readElement(list: unknown[], child: unknown, depth: number): void {
+    if (Array.isArray(child) && child[0] === 'h') {
+      const count: unknown = child[1];
+      if (child.length !== 2 || !isCount(count) || count < 1 || count > MAX_ARRAY_LENGTH - list.length) {
+        throw new WireFormatError('Bad run of array holes');
+      }
+      list.length += count;
+      return;
+    }
+    if (list.length >= MAX_ARRAY_LENGTH) throw new WireFormatError('Array too long');
+    list.push(this.readNode(child, depth));
+  }
+
+  private readNode(node: unknown, depth: number): unknown {
+    if (depth > MAX_WIRE_DEPTH)
+      throw new WireFormatError(`Data nested more than ${MAX_WIRE_DEPTH} levels deep`);
+    if (node === null || typeof node === 'string' || typeof node === 'number' || typeof node === 'boolean') {
+      return node;
+    }
+    if (!Array.isArray(node)) throw new WireFormatError('Unexpected JSON object in the structure');
+    const tag: unknown = node[0];
+    switch (tag) {
+      case 'u':
+        expectLength(node, 1, tag);
+        return undefined;
+      case 'd': {
+        expectLength(node, 2, tag);
+        const number = typeof node[1] === 'string' ? SPECIAL_NUMBERS.get(node[1]) : undefined;
+        if (number === undefined) throw new WireFormatError('Bad special number');
+        return number;
+      }
+      case 'n':
+        expectLength(node, 2, tag);
+        return readBigInt(node[1]);
+      case 'r': {
+        expectLength(node, 2, tag);
+        const id: unknown = node[1];
+        if (!isCount(id) || id >= this.references.length)
+          throw new WireFormatError(`Bad back-reference ${String(id)}`);
+        return this.references[id];
+      }
+      case 'a':
+        return this.open('array', [], node, 1, depth, false);
+      case 'o':
+        if (node.length % 2 !== 1) throw new WireFormatError('A record field has no value');
+        return this.open('record', {}, node, 1, depth, false);
+      case 'i': {
+        const name: unknown = node[1];
+        if (typeof name !== 'string') throw new WireFormatError('A class instance needs a class name');
+        if (node.length % 2 !== 0) throw new WireFormatError('A class instance field has no value');
+        return this.open('record', new EncodedInstance(name), node, 2, depth, true);
+      }
+      case 'm':
+        return this.open('map', new Map(), node, 1, depth, false);
+      case 's':
+        return this.open('set', new Set(), node, 1, depth, false);
+      case 't':
+        return this.remember(readDate(node));
+      case 'x':
+        return this.remember(readRegExp(node));
+      case 'e':
+        return this.remember(readError(node));
+      case 'b':
+        return this.remember(this.readBytes(node));
+      default:
+        throw new WireFormatError(`Unknown tag ${describeOperand(tag)}`);
+    }
+  }
+
+  private remember<T>(value: T): T {
+    this.references.push(value);
+    return value;
+  }
+
+  // The container is numbered before its children, so a child may refer back to it.
+  private open(
+    kind: Container,
+    target: object,
+    node: readonly unknown[],
+    start: number,
+    depth: number,
+    define: boolean,
+  ): unknown {
+    this.references.push(target);
+    if (node.length > start) {
+      this.stack.push({ kind, node, index: start, depth, target, define, hasKey: false, key: undefined });
+    }
+    return target;
+  }
+
+  private readBytes(node: readonly unknown[]): unknown {
+    expectLength(node, 3, 'b');
+    const kind: unknown = node[1];
+    const length: unknown = node[2];
+    if (!isCount(length)) throw new WireFormatError('Bad buffer length');
+    if (length > this.bytes.length - this.binaryOffset) {
+      throw new WireFormatError(
+        `Truncated frame: a buffer claims ${length} bytes, ${this.bytes.length - this.binaryOffset} remain`,
+      );
+    }
+    const typed = typeof kind === 'string' ? TYPED_ARRAYS.get(kind) : undefined;
+    if (kind !== 'ArrayBuffer' && kind !== 'DataView' && typed === undefined) {
+      throw new WireFormatError(`Unknown buffer kind ${describeOperand(kind)}`);
+    }
+    if (typed !== undefined && length % typed.BYTES_PER_ELEMENT !== 0) {
+      throw new WireFormatError(`A ${String(kind)} cannot hold ${length} bytes`);
+    }
+    // A copy, aligned at 0, that does not keep the whole frame alive.
+    const copy = this.bytes.slice(this.binaryOffset, this.binaryOffset + length);
+    this.binaryOffset += length;
+    if (kind === 'ArrayBuffer') return copy.buffer;
+    if (kind === 'DataView') return new DataView(copy.buffer);
+    if (kind === 'Uint8Array') return copy;
+    return new typed!(copy.buffer);
+  }
+}
+
+function defineField(target: Record<string, unknown>, key: string, value: unknown, define: boolean): void {
+  // Assigning "__proto__" would set the prototype; every other name on a fresh record is a plain
+  // own property, and assignment is much faster than defining.
+  if (define || key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+function expectLength(node: readonly unknown[], length: number, tag: string): void {
+  if (node.length !== length) throw new WireFormatError(`Tag "${tag}" takes ${length - 1} operand(s)`);
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function readBigInt(digits: unknown): bigint {
+  if (typeof digits !== 'string' || !/^-?[0-9a-f]+$/.test(digits)) throw new WireFormatError('Bad bigint');
+  // Hexadecimal converts in linear time, so a long hostile number cannot stall the reader.
+  return digits.startsWith('-') ? -BigInt(`0x${digits.slice(1)}`) : BigInt(`0x${digits}`);
+}
+
+function readDate(node: readonly unknown[]): Date {
+  if (node.length === 1) return new Date(NaN);
+  expectLength(node, 2, 't');
+  if (typeof node[1] !== 'number') throw new WireFormatError('Bad date');
+  return new Date(node[1]);
+}
+
+function readRegExp(node: readonly unknown[]): RegExp {
+  expectLength(node, 3, 'x');
+  const [, source, flags] = node;
+  if (typeof source !== 'string' || typeof flags !== 'string')
+    throw new WireFormatError('Bad regular expression');
+  try {
+    return new RegExp(source, flags);
+  } catch {
+    throw new WireFormatError('Bad regular expression');
+  }
+}
+
+function readError(node: readonly unknown[]): Error {
+  expectLength(node, 3, 'e');
+  const [, name, message] = node;
+  if (typeof name !== 'string' || typeof message !== 'string') throw new WireFormatError('Bad error');
+  const known = ERROR_CONSTRUCTORS.get(name);
+  const error = known ? new known(message) : new Error(message);
+  if (!known) Object.defineProperty(error, 'name', { value: name, writable: true, configurable: true });
+  // The stack would show the decoder, not where the error happened.
+  error.stack = `${name}: ${message}`;
+  return error;
+}
+
+function describeOperand(value: unknown): string {
+  return typeof value === 'string' ? JSON.stringify(value) : typeof value;
+}

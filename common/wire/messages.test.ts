@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { encodeSlots, WireFormatError } from './codec.ts';
+import { decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
+import type { HelloMessage, Message, RequestMessage } from './messages.ts';
+
+const key = Uint8Array.from({ length: LAUNCH_KEY_BYTES }, (_, index) => index * 7);
+
+describe('messages', () => {
+  it.each<[string, Message]>([
+    ['a hello', { kind: 'hello', key, url: 'http://127.0.0.1:48213/index.html' }],
+    [
+      'a request',
+      { kind: 'req', id: 1, ch: 'nodes:create', args: [{ title: 'Inbox', parentId: null }, 'user'] },
+    ],
+    ['a request without arguments', { kind: 'req', id: 0, ch: 'nodes:list', args: [] }],
+    ['a request with an undefined argument', { kind: 'req', id: 2, ch: 'nodes:list', args: [undefined] }],
+    ['a value', { kind: 'res', id: 1, value: { at: new Date(5), bytes: new Uint8Array([1, 2]) } }],
+    ['an undefined value', { kind: 'res', id: 9, value: undefined }],
+    ['an error', { kind: 'res', id: 3, error: 'No handler registered for "x:y"' }],
+    ['an event', { kind: 'ev', ch: 'widgets:changed', payload: [{ id: 'w1', big: 12n }] }],
+    ['a relay', { kind: 'relay', payload: { type: 'presence', at: 1 } }],
+  ])('round-trips %s', (_name, message) => {
+    expect(decodeMessage(encodeMessage(message))).toStrictEqual(message);
+  });
+
+  it('keeps the number of arguments, so an absent argument stays absent', () => {
+    const one = decodeMessage(encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [undefined] }));
+    const none = decodeMessage(encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [] }));
+    expect([(one as RequestMessage).args.length, (none as RequestMessage).args.length]).toEqual([1, 0]);
+  });
+
+  it('tells a value response from an error response', () => {
+    const value = decodeMessage(encodeMessage({ kind: 'res', id: 1, value: 'fine' }));
+    const error = decodeMessage(encodeMessage({ kind: 'res', id: 1, error: 'broke' }));
+    expect('error' in value).toBe(false);
+    expect(error).toEqual({ kind: 'res', id: 1, error: 'broke' });
+    expect('value' in error).toBe(false);
+  });
+
+  it('decodes an object shared by two arguments as one object, so the gate sees the repeat', () => {
+    const shared = { id: 1 };
+    const decoded = decodeMessage(
+      encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [shared, { again: shared }] }),
+    );
+    const [first, second] = (decoded as RequestMessage).args as [object, { again: object }];
+    expect(second.again).toBe(first);
+  });
+
+  it('decodes the launch key as a plain Uint8Array, also when sent from a Node Buffer', () => {
+    const decoded = decodeMessage(encodeMessage({ kind: 'hello', key: Buffer.from(key), url: 'u' }));
+    expect(Object.getPrototypeOf((decoded as HelloMessage).key)).toBe(Uint8Array.prototype);
+    expect((decoded as HelloMessage).key).toStrictEqual(key);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a short key', { kind: 'hello', key: key.subarray(1), url: 'u' }, /key must be 32 bytes/],
+    ['a key as text', { kind: 'hello', key: 'k'.repeat(32), url: 'u' }, /key must be 32 bytes/],
+    ['a missing page address', { kind: 'hello', key }, /page address must be a string/],
+    ['a fractional id', { kind: 'req', id: 1.5, ch: 'a:b', args: [] }, /request id/],
+    ['a negative id', { kind: 'res', id: -1, value: 1 }, /request id/],
+    ['an empty channel', { kind: 'req', id: 1, ch: '', args: [] }, /channel must be a non-empty name/],
+    [
+      'arguments that are not a list',
+      { kind: 'req', id: 1, ch: 'a:b', args: 'x' },
+      /arguments must be a list/,
+    ],
+    ['an error object', { kind: 'res', id: 1, error: new Error('x') }, /error must be a message text/],
+    ['an event without a channel', { kind: 'ev', payload: 1 }, /channel/],
+    ['an unknown kind', { kind: 'push', payload: 1 }, /unknown kind push/],
+  ])('refuses to encode %s', (_name, message, text) => {
+    expect(() => encodeMessage(message as Message)).toThrow(TypeError);
+    expect(() => encodeMessage(message as Message)).toThrow(text);
+  });
+
+  it.each<[string, unknown[], RegExp]>([
+    ['an unknown kind', ['push', 1], /Unknown message kind "push"/],
+    ['a kind that is not a name', [7, 1], /Unknown message kind number/],
+    ['no slots at all', [], /Unknown message kind undefined/],
+    ['"__proto__" as the kind', ['__proto__', 1], /Unknown message kind "__proto__"/],
+    ['a missing slot', ['req', 1, 'a:b'], /"req" message has 4 slots, this one 3/],
+    ['an extra slot', ['relay', 1, 2], /"relay" message has 2 slots, this one 3/],
+    [
+      'a key of the wrong length',
+      ['hello', new Uint8Array(31), 'u'],
+      /Malformed "hello" message: the key must be 32/,
+    ],
+    ['a key as an ArrayBuffer', ['hello', new ArrayBuffer(32), 'u'], /the key must be 32 bytes/],
+    ['a page address that is a number', ['hello', key, 1], /page address must be a string/],
+    ['an id as text', ['req', '1', 'a:b', []], /Malformed "req" message: the request id/],
+    ['an unsafe id', ['res', 2 ** 53, true, 1], /request id/],
+    ['a channel that is not text', ['ev', null, 1], /channel must be a non-empty name/],
+    ['arguments as a record', ['req', 1, 'a:b', { 0: 'x' }], /arguments must be a list/],
+    ['a response without its flag', ['res', 1, 'ok', 1], /whether it carries a value or an error/],
+    ['an error that is not text', ['res', 1, false, { message: 'x' }], /error must be a message text/],
+  ])('refuses to decode %s', (_name, slots, text) => {
+    const frame = encodeSlots(slots);
+    expect(() => decodeMessage(frame)).toThrow(WireFormatError);
+    expect(() => decodeMessage(frame)).toThrow(text);
+  });
+
+  it('passes frame faults through as WireFormatError', () => {
+    const frame = encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [new Uint8Array(10)] });
+    expect(() => decodeMessage(frame.subarray(0, frame.length - 1))).toThrow(WireFormatError);
+    expect(() => decodeMessage(new Uint8Array([1, 2, 3]))).toThrow(/Truncated frame/);
+  });
+});

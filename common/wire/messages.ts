@@ -1,0 +1,168 @@
+// The messages on the socket between a page and the core, each one binary frame of the wire codec.
+// A message travels as the codec's top-level slots, [kind, ...fields], so its envelope can never be
+// the target of a back-reference, and the arguments of one request share one reference table (the
+// same object in two arguments arrives as one object).
+import { decodeSlots, encodeSlots, WireFormatError } from './codec.ts';
+
+/** Length of the launch key a page presents in its hello. */
+export const LAUNCH_KEY_BYTES = 32;
+
+/** The page's first message: the launch key it was given and the address of the page. */
+export interface HelloMessage {
+  kind: 'hello';
+  key: Uint8Array;
+  url: string;
+}
+
+/** A page's request on a channel; `args` keeps its length, so an absent argument stays absent. */
+export interface RequestMessage {
+  kind: 'req';
+  id: number;
+  ch: string;
+  args: unknown[];
+}
+
+/** The core's answer to request `id` with the handler's value. */
+export interface ValueResponseMessage {
+  kind: 'res';
+  id: number;
+  value: unknown;
+  error?: never;
+}
+
+/** The core's answer to request `id` with a failure, its message only. */
+export interface ErrorResponseMessage {
+  kind: 'res';
+  id: number;
+  error: string;
+  value?: never;
+}
+
+/** An answer to a request. */
+export type ResponseMessage = ValueResponseMessage | ErrorResponseMessage;
+
+/** An event the core pushes to a page on channel `ch` (stream chunks included). */
+export interface EventMessage {
+  kind: 'ev';
+  ch: string;
+  payload: unknown;
+}
+
+/** A one-way message on the bus between windows. */
+export interface RelayMessage {
+  kind: 'relay';
+  payload: unknown;
+}
+
+/** Every message either side may send. */
+export type Message = HelloMessage | RequestMessage | ResponseMessage | EventMessage | RelayMessage;
+
+/** The kinds of message, as they travel. */
+export type MessageKind = Message['kind'];
+
+/** Encodes a message as one binary frame. Throws TypeError on a message of the wrong shape. */
+export function encodeMessage(message: Message): Uint8Array {
+  const problem = messageProblem(message);
+  if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
+  return encodeSlots(messageSlots(message));
+}
+
+/** Decodes one binary frame into a message. Throws WireFormatError on anything malformed. */
+export function decodeMessage(bytes: Uint8Array): Message {
+  const slots = decodeSlots(bytes);
+  const message = slotsMessage(slots);
+  const problem = messageProblem(message);
+  if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
+  return message;
+}
+
+function messageSlots(message: Message): unknown[] {
+  switch (message.kind) {
+    case 'hello':
+      return ['hello', message.key, message.url];
+    case 'req':
+      return ['req', message.id, message.ch, message.args];
+    case 'res':
+      return typeof message.error === 'string'
+        ? ['res', message.id, false, message.error]
+        : ['res', message.id, true, message.value];
+    case 'ev':
+      return ['ev', message.ch, message.payload];
+    case 'relay':
+      return ['relay', message.payload];
+  }
+}
+
+// Field counts per kind, the kind slot included.
+const SLOT_COUNTS = new Map<unknown, number>([
+  ['hello', 3],
+  ['req', 4],
+  ['res', 4],
+  ['ev', 3],
+  ['relay', 2],
+]);
+
+function slotsMessage(slots: unknown[]): Message {
+  const kind = slots[0];
+  const count = SLOT_COUNTS.get(kind);
+  if (count === undefined) {
+    throw new WireFormatError(
+      `Unknown message kind ${typeof kind === 'string' ? JSON.stringify(kind) : typeof kind}`,
+    );
+  }
+  if (slots.length !== count) {
+    throw new WireFormatError(`A "${String(kind)}" message has ${count} slots, this one ${slots.length}`);
+  }
+  switch (kind) {
+    case 'hello':
+      return { kind, key: slots[1] as Uint8Array, url: slots[2] as string };
+    case 'req':
+      return { kind, id: slots[1] as number, ch: slots[2] as string, args: slots[3] as unknown[] };
+    case 'res':
+      if (slots[2] === true) return { kind, id: slots[1] as number, value: slots[3] };
+      if (slots[2] === false) return { kind, id: slots[1] as number, error: slots[3] as string };
+      throw new WireFormatError('A "res" message must say whether it carries a value or an error');
+    case 'ev':
+      return { kind, ch: slots[1] as string, payload: slots[2] };
+    default:
+      return { kind: 'relay', payload: slots[1] };
+  }
+}
+
+/** What is wrong with a message's fields, or null; the same rules hold for sending and receiving. */
+function messageProblem(message: Message): string | null {
+  switch (message.kind) {
+    case 'hello':
+      if (!(message.key instanceof Uint8Array) || message.key.length !== LAUNCH_KEY_BYTES) {
+        return `the key must be ${LAUNCH_KEY_BYTES} bytes`;
+      }
+      return typeof message.url === 'string' ? null : 'the page address must be a string';
+    case 'req':
+      return (
+        idProblem(message.id) ??
+        channelProblem(message.ch) ??
+        (Array.isArray(message.args) ? null : 'the arguments must be a list')
+      );
+    case 'res':
+      if ('error' in message && message.error !== undefined && typeof message.error !== 'string') {
+        return 'the error must be a message text';
+      }
+      return idProblem(message.id);
+    case 'ev':
+      return channelProblem(message.ch);
+    case 'relay':
+      return null;
+    default:
+      return `unknown kind ${String((message as { kind: unknown }).kind)}`;
+  }
+}
+
+function idProblem(id: unknown): string | null {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0
+    ? null
+    : 'the request id must be a whole number of 0 or more';
+}
+
+function channelProblem(channel: unknown): string | null {
+  return typeof channel === 'string' && channel !== '' ? null : 'the channel must be a non-empty name';
+}

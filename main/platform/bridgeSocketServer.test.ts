@@ -1,0 +1,327 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { BODY_DOUBLE_RELAY_CHANNEL } from '../../common/channels/channelNames.ts';
+import { encodeSlots } from '../../common/wire/codec.ts';
+import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
+import type { Message } from '../../common/wire/messages.ts';
+import { installIpcErrorBoundary } from '../host/ipcGate.ts';
+import {
+  clearTrustedPageOrigins,
+  setTrustedPageOrigins,
+  UNTRUSTED_SENDER_MESSAGE,
+} from '../host/ipcSender.ts';
+import { handle, onRelay, resetIpcForTests } from './ipc.ts';
+import type { PageSender } from './ipc.ts';
+import { BRIDGE_PATH, startBridgeSocketServer } from './bridgeSocketServer.ts';
+import type { BridgeConnection, BridgeSocketServer } from './bridgeSocketServer.ts';
+import { createLaunchKey, matchesLaunchKey } from './launchKey.ts';
+import { startLoopbackServer } from './loopbackServer.ts';
+import type { LoopbackServer } from './loopbackServer.ts';
+
+const DEV_ORIGIN = 'http://localhost:5173';
+
+let root: string;
+let loopback: LoopbackServer;
+let bridge: BridgeSocketServer;
+let launchKey: Uint8Array;
+let pageUrl: string;
+const echo = vi.fn((_context: { sender: PageSender }, ...args: unknown[]) => args);
+const clients: WebSocket[] = [];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  root = mkdtempSync(join(tmpdir(), 'orveli-bridge-'));
+  loopback = await startLoopbackServer({ userDataFolder: root, pagesFolder: root, port: 0 });
+  launchKey = createLaunchKey();
+  bridge = startBridgeSocketServer({ loopback, launchKey, devOrigins: [DEV_ORIGIN], helloTimeoutMs: 500 });
+  pageUrl = `${loopback.appOrigin}/index.html`;
+});
+
+afterAll(async () => {
+  bridge.close();
+  await loopback.close();
+  rmSync(root, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  resetIpcForTests();
+  installIpcErrorBoundary();
+  setTrustedPageOrigins({ appOrigin: loopback.appOrigin });
+  handle('test:echo', echo);
+  handle('test:fail', () => {
+    throw new Error('Nothing to undo');
+  });
+  handle('test:unsendable', () => () => 1);
+  echo.mockClear();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map(closeClient));
+  // The core sees a page go a moment after the page itself; the next test starts with none.
+  await waitFor(() => bridge.connections().length === 0);
+  clearTrustedPageOrigins();
+  vi.mocked(console.warn).mockRestore();
+});
+
+// A page's socket: the messages it receives, and how it ended.
+interface Page {
+  socket: WebSocket;
+  received: Message[];
+  closed: Promise<number>;
+  next(): Promise<Message>;
+}
+
+function connect(headers: Record<string, string> = { Origin: loopback.appOrigin }): Promise<Page> {
+  const socket = new WebSocket(`ws://127.0.0.1:${loopback.port}${BRIDGE_PATH}`, { headers });
+  clients.push(socket);
+  const received: Message[] = [];
+  const waiting: Array<(message: Message) => void> = [];
+  socket.on('message', (data: Buffer) => {
+    const message = decodeMessage(data);
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else received.push(message);
+  });
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  const next = (): Promise<Message> => {
+    const queued = received.shift();
+    return queued ? Promise.resolve(queued) : new Promise((resolve) => waiting.push(resolve));
+  };
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve({ socket, received, closed, next }));
+    socket.once('unexpected-response', (_request, response) =>
+      reject(new Error(`refused with ${response.statusCode}`)),
+    );
+    socket.once('error', reject);
+  });
+}
+
+function closeClient(socket: WebSocket): Promise<void> {
+  if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+  return new Promise((resolve) => {
+    socket.once('close', () => resolve());
+    socket.terminate();
+  });
+}
+
+function sendMessage(page: Page, message: Message): void {
+  page.socket.send(encodeMessage(message));
+}
+
+async function helloPage(url = pageUrl): Promise<Page> {
+  const page = await connect();
+  sendMessage(page, { kind: 'hello', key: launchKey, url });
+  return page;
+}
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !check(); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(check()).toBe(true);
+}
+
+describe('admission', () => {
+  it.each([
+    ['no Origin', {}],
+    ['a foreign Origin', { Origin: 'http://evil.example' }],
+    ['the app origin with a path', { Origin: 'http://127.0.0.1:PORT/' }],
+    ['another port of loopback', { Origin: 'http://127.0.0.1:1' }],
+    ['localhost in place of 127.0.0.1', { Origin: 'http://localhost:PORT' }],
+    ['a widget origin', { Origin: 'http://w1.widgets.localhost:PORT' }],
+    ['an opaque origin', { Origin: 'null' }],
+  ])('refuses the upgrade from %s', async (_case, headers: Record<string, string>) => {
+    const withPort = Object.fromEntries(
+      Object.entries(headers).map(([name, value]) => [name, value.replace('PORT', String(loopback.port))]),
+    );
+    await expect(connect(withPort)).rejects.toThrow('refused with 403');
+    expect(bridge.connections()).toEqual([]);
+  });
+
+  it('refuses an upgrade with a foreign Host even from the app origin', async () => {
+    await expect(
+      connect({ Origin: loopback.appOrigin, Host: `evil.example:${loopback.port}` }),
+    ).rejects.toThrow('refused with 421');
+  });
+
+  it('admits the development origin and a page of it', async () => {
+    const page = await connect({ Origin: DEV_ORIGIN });
+    sendMessage(page, { kind: 'hello', key: launchKey, url: `${DEV_ORIGIN}/index.html` });
+    await waitFor(() => bridge.connections().length === 1);
+  });
+
+  it.each([
+    ['a request before any hello', (): Message => ({ kind: 'req', id: 1, ch: 'test:echo', args: [] })],
+    ['a wrong key', (): Message => ({ kind: 'hello', key: createLaunchKey(), url: pageUrl })],
+    [
+      'a key one bit off',
+      (): Message => {
+        const key = launchKey.slice();
+        key[31] = key[31]! ^ 1;
+        return { kind: 'hello', key, url: pageUrl };
+      },
+    ],
+    ['a page address on another origin', (): Message => ({ kind: 'hello', key: launchKey, url: DEV_ORIGIN })],
+  ])('closes a socket that starts with %s before any handler runs', async (_case, first) => {
+    const page = await connect();
+    sendMessage(page, first());
+    // Sent at once after, as a hostile page would: it must never be served either.
+    sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: [] });
+    expect(await page.closed).toBe(1008);
+    expect(echo).not.toHaveBeenCalled();
+    expect(page.received).toEqual([]);
+    const lines = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([expect.stringMatching(/^\[bridge\] connection \d+ closed: /)]);
+    expect(lines[0]).not.toContain(Buffer.from(launchKey).toString('hex'));
+  });
+
+  it('closes a socket that never says hello', async () => {
+    const page = await connect();
+    expect(await page.closed).toBe(1008);
+  });
+
+  it('compares keys by their bytes only', () => {
+    expect(matchesLaunchKey(launchKey, launchKey.slice())).toBe(true);
+    expect(matchesLaunchKey(launchKey, launchKey.slice(0, 31))).toBe(false);
+    expect(matchesLaunchKey(launchKey, Buffer.from(launchKey).toString('hex'))).toBe(false);
+    expect(matchesLaunchKey(new Uint8Array(0), new Uint8Array(0))).toBe(false);
+  });
+});
+
+describe('an admitted page', () => {
+  it('has its requests served through the gate, as the page it said it was', async () => {
+    const page = await helloPage();
+    sendMessage(page, { kind: 'req', id: 1, ch: 'test:echo', args: [1, undefined, new Date(5), null] });
+    expect(await page.next()).toEqual({ kind: 'res', id: 1, value: [1, undefined, new Date(5), null] });
+    const sender = echo.mock.calls[0]![0].sender;
+    expect(sender.url).toBe(pageUrl);
+    expect(bridge.connections().map((connection) => connection.id)).toEqual([sender.id]);
+
+    sendMessage(page, { kind: 'req', id: 2, ch: 'test:fail', args: [] });
+    sendMessage(page, { kind: 'req', id: 3, ch: 'test:missing', args: [] });
+    sendMessage(page, { kind: 'req', id: 4, ch: 'test:unsendable', args: [] });
+    const answers = [await page.next(), await page.next(), await page.next()];
+    expect(answers.sort((a, b) => (a as { id: number }).id - (b as { id: number }).id)).toEqual([
+      { kind: 'res', id: 2, error: 'Nothing to undo' },
+      { kind: 'res', id: 3, error: 'No handler registered for "test:missing"' },
+      { kind: 'res', id: 4, error: 'An object could not be cloned.' },
+    ]);
+  });
+
+  it('is refused by the gate when its page is not one of the app pages', async () => {
+    const page = await helloPage(`${loopback.appOrigin}/other.html`);
+    sendMessage(page, { kind: 'req', id: 9, ch: 'test:echo', args: [] });
+    expect(await page.next()).toEqual({ kind: 'res', id: 9, error: UNTRUSTED_SENDER_MESSAGE });
+    expect(echo).not.toHaveBeenCalled();
+  });
+
+  it('receives events, relays to the bus, and is reported open and closed', async () => {
+    const opened: BridgeConnection[] = [];
+    const closed: BridgeConnection[] = [];
+    const stopOpen = bridge.onConnection((connection) => opened.push(connection));
+    const stopClose = bridge.onDisconnection((connection) => closed.push(connection));
+    const relayed: Array<[number, unknown]> = [];
+    onRelay(BODY_DOUBLE_RELAY_CHANNEL, (context, payload) => relayed.push([context.sender.id, payload]));
+
+    const page = await helloPage();
+    await waitFor(() => opened.length === 1);
+    const connection = opened[0]!;
+    expect([connection.url, connection.origin, connection.isDestroyed()]).toEqual([
+      pageUrl,
+      loopback.appOrigin,
+      false,
+    ]);
+
+    connection.send('nodes:changed', { ids: new Set(['a']) });
+    expect(await page.next()).toEqual({ kind: 'ev', ch: 'nodes:changed', payload: { ids: new Set(['a']) } });
+    expect(() => connection.send('nodes:changed', Symbol('x'))).toThrow('An object could not be cloned.');
+
+    sendMessage(page, { kind: 'relay', payload: { focus: true } });
+    await waitFor(() => relayed.length === 1);
+    expect(relayed).toEqual([[connection.id, { focus: true }]]);
+
+    await closeClient(page.socket);
+    await waitFor(() => closed.length === 1);
+    expect(closed[0]).toBe(connection);
+    expect(connection.isDestroyed()).toBe(true);
+    expect(bridge.connections()).toEqual([]);
+    expect(() => connection.send('nodes:changed', {})).not.toThrow();
+    stopOpen();
+    stopClose();
+  });
+});
+
+describe('bad input', () => {
+  const frames: Array<[string, (page: Page) => void, number]> = [
+    ['a text frame', (page) => page.socket.send('{"kind":"req"}'), 1003],
+    ['bytes that are not a frame', (page) => page.socket.send(Buffer.from('garbage garbage')), 1007],
+    ['an unknown kind', (page) => page.socket.send(encodeSlots(['bogus', 1])), 1007],
+    [
+      'a request without arguments',
+      (page) => page.socket.send(encodeSlots(['req', 1, 'test:echo', 5])),
+      1007,
+    ],
+    [
+      'an answer, which only the core sends',
+      (page) => sendMessage(page, { kind: 'res', id: 1, value: 1 }),
+      1008,
+    ],
+    [
+      'an event, which only the core sends',
+      (page) => sendMessage(page, { kind: 'ev', ch: 'x', payload: 1 }),
+      1008,
+    ],
+    ['a second hello', (page) => sendMessage(page, { kind: 'hello', key: launchKey, url: pageUrl }), 1008],
+  ];
+
+  it.each(frames)(
+    'closes the socket that sends %s, with one log line, and serves the others',
+    async (_case, send, code) => {
+      const bystander = await helloPage();
+      const page = await helloPage();
+      await waitFor(() => bridge.connections().length === 2);
+      send(page);
+      expect(await page.closed).toBe(code);
+      expect(vi.mocked(console.warn)).toHaveBeenCalledTimes(1);
+      expect(String(vi.mocked(console.warn).mock.calls[0]![0])).toMatch(
+        /^\[bridge\] connection \d+ closed: /,
+      );
+
+      sendMessage(bystander, { kind: 'req', id: 1, ch: 'test:echo', args: ['still here'] });
+      expect(await bystander.next()).toEqual({ kind: 'res', id: 1, value: ['still here'] });
+    },
+  );
+
+  it('refuses a frame over 256 MiB from its header, before its body arrives, and waits for a smaller one', async () => {
+    // Masked binary frames; only their headers are ever sent.
+    const frameHeader = (length: number): Buffer => {
+      const header = Buffer.alloc(14);
+      header[0] = 0x82;
+      header[1] = 0x80 | 127;
+      header.writeBigUInt64BE(BigInt(length), 2);
+      return header;
+    };
+    const rawSocket = (page: Page) =>
+      (page.socket as unknown as { _socket: { write(bytes: Buffer): void } })._socket;
+
+    const large = await helloPage();
+    await waitFor(() => bridge.connections().length === 1);
+    rawSocket(large).write(frameHeader(200 * 1024 * 1024));
+    const outcome = await Promise.race([
+      large.closed,
+      new Promise((resolve) => setTimeout(() => resolve('open'), 200)),
+    ]);
+    expect(outcome).toBe('open');
+
+    const oversized = await helloPage();
+    await waitFor(() => bridge.connections().length === 2);
+    rawSocket(oversized).write(frameHeader(256 * 1024 * 1024 + 1));
+    expect(await oversized.closed).toBe(1009);
+    expect(echo).not.toHaveBeenCalled();
+  });
+});

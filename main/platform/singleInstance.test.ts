@@ -1,0 +1,138 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  releaseSingleInstanceLock,
+  requestSingleInstanceLock,
+  singleInstanceSocketPath,
+} from './singleInstance.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const moduleUrl = pathToFileURL(join(here, 'singleInstance.ts')).href;
+const repositoryRoot = join(here, '..', '..');
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'orveli-lock-'));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await releaseSingleInstanceLock();
+  rmSync(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+// Another launch of the core in its own process: it asks for the lock, prints what it got, and
+// then either exits or, with `dieHolding`, is killed outright while holding the lock.
+function launch(
+  argv: string[],
+  options: { dieHolding?: boolean } = {},
+): Promise<{ code: number | null; output: string }> {
+  const script = join(folder, `launch-${Math.random().toString(36).slice(2)}.mts`);
+  writeFileSync(
+    script,
+    `import { requestSingleInstanceLock } from ${JSON.stringify(moduleUrl)};
+const held = await requestSingleInstanceLock({
+  userDataFolder: ${JSON.stringify(folder)},
+  argv: ${JSON.stringify(argv)},
+  workingDirectory: '/launch/cwd',
+  onSecondInstance: () => {},
+});
+process.stdout.write(held ? 'held' : 'handed-over');
+if (held && ${options.dieHolding === true}) process.kill(process.pid, 'SIGKILL');
+process.exit(held ? 0 : 3);
+`,
+  );
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: repositoryRoot });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+describe('the single-instance lock', () => {
+  it('goes to the first launch; a second launch hands over its command line and is told to quit', async () => {
+    const received: Array<[string[], string]> = [];
+    const held = await requestSingleInstanceLock({
+      userDataFolder: folder,
+      argv: ['orveli'],
+      onSecondInstance: (argv, workingDirectory) => received.push([argv, workingDirectory]),
+    });
+    expect(held).toBe(true);
+
+    const second = await launch(['orveli', 'orveli://share?token=t1']);
+    expect(second).toEqual({ code: 3, output: 'handed-over' });
+    expect(received).toEqual([[['orveli', 'orveli://share?token=t1'], '/launch/cwd']]);
+  });
+
+  it('takes over the socket left by an instance that died holding it', async () => {
+    const dead = await launch(['orveli'], { dieHolding: true });
+    expect(dead).toEqual({ code: null, output: 'held' });
+    expect(existsSync(singleInstanceSocketPath(folder))).toBe(true);
+
+    const received: string[][] = [];
+    const held = await requestSingleInstanceLock({
+      userDataFolder: folder,
+      argv: ['orveli'],
+      onSecondInstance: (argv) => received.push(argv),
+    });
+    expect(held).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[platform]'));
+    expect(await launch(['orveli', '--after'])).toEqual({ code: 3, output: 'handed-over' });
+    expect(received).toEqual([['orveli', '--after']]);
+  });
+
+  it('is released with its socket, and is independent per user-data folder', async () => {
+    const other = mkdtempSync(join(tmpdir(), 'orveli-lock-other-'));
+    try {
+      const options = { argv: ['orveli'], onSecondInstance: () => {} };
+      expect(await requestSingleInstanceLock({ ...options, userDataFolder: folder })).toBe(true);
+      expect(await requestSingleInstanceLock({ ...options, userDataFolder: other })).toBe(true);
+      await releaseSingleInstanceLock();
+      expect(existsSync(singleInstanceSocketPath(folder))).toBe(false);
+      expect(await launch(['orveli'])).toEqual({ code: 0, output: 'held' });
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  it('ignores a handover it cannot read and keeps serving later launches', async () => {
+    const received: string[][] = [];
+    await requestSingleInstanceLock({
+      userDataFolder: folder,
+      argv: ['orveli'],
+      onSecondInstance: (argv) => received.push(argv),
+    });
+    for (const garbage of ['not json\n', '{"argv":[1,2]}\n', '{"argv":"orveli"}\n']) {
+      await new Promise<void>((resolve) => {
+        const socket = createConnection(singleInstanceSocketPath(folder), () => socket.end(garbage));
+        socket.on('close', () => resolve());
+        socket.resume();
+      });
+    }
+    expect(received).toEqual([]);
+    const handedOver = await requestSingleInstanceLock({
+      userDataFolder: folder,
+      argv: ['orveli', 'second'],
+      onSecondInstance: () => {},
+    });
+    expect(handedOver).toBe(false);
+    expect(received).toEqual([['orveli', 'second']]);
+  });
+
+  it('names a short socket in a folder only this user may enter, however long the data path', () => {
+    const path = singleInstanceSocketPath(join(folder, 'x'.repeat(200)));
+    expect(Buffer.byteLength(path)).toBeLessThanOrEqual(107);
+    expect(statSync(dirname(path)).mode & 0o077).toBe(0);
+    expect(singleInstanceSocketPath(folder)).toBe(singleInstanceSocketPath(`${folder}/`));
+    expect(singleInstanceSocketPath(folder)).not.toBe(path);
+  });
+});
