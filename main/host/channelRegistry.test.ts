@@ -61,6 +61,12 @@ afterEach(() => {
 });
 
 describe('registerIpcHandlers', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = useFreshUserData();
+  });
+  afterEach(() => discardUserData(folder));
+
   it('registers each name once, every one a registry channel, in the order of the name list', () => {
     registerIpcHandlers();
     const registered = registeredChannels();

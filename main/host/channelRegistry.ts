@@ -8,9 +8,17 @@ import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { peopleChannelHandlers } from '../people/peopleChannels.ts';
+import { captureChannelHandlers } from '../storage/captureClassification/captureChannels.ts';
+import { layoutChannelHandlers } from '../storage/layoutChannels.ts';
 import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
 import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
+import { signalChannelHandlers } from '../storage/signalChannels.ts';
+import { snapshotChannelHandlers } from '../storage/snapshotChannels.ts';
+import { ensureSignalSchema } from '../storage/signalSchema.ts';
 import { widgetChannelHandlers } from '../storage/widgetChannels.ts';
+import { widgetLinkChannelHandlers } from '../storage/widgetLinkChannels.ts';
+import { workItemChannelHandlers } from '../storage/workItemChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { relayToOtherWindows } from './eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
@@ -36,14 +44,22 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
   nodeChannelHandlers,
   widgetChannelHandlers,
+  widgetLinkChannelHandlers,
+  snapshotChannelHandlers,
+  layoutChannelHandlers,
+  workItemChannelHandlers,
   crashChannelHandlers,
   launchInfoChannelHandlers,
   hapticsChannelHandlers,
+  signalChannelHandlers,
+  captureChannelHandlers,
+  peopleChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
 // themselves.
 const REGISTRATION_STEPS: readonly RegistrationStep[] = [
+  { name: 'signalTables', before: 'signals:record', run: ensureSignalSchema },
   { name: 'liveChatAborts', before: 'chat:cancelStream', run: createLiveChatAborts },
 ];
 

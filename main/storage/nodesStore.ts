@@ -13,6 +13,8 @@ import type { NodeRow } from './nodeRows.ts';
 import { refusal } from './refusal.ts';
 import type { RefusalError } from './refusal.ts';
 import { quoteIdent } from './schemaColumns.ts';
+import { isWorkItemsEnabled } from './workItemSwitch.ts';
+import { statusForWorkItemState } from './workItemVocabulary.ts';
 
 const WORK_ITEM: NodeKind = 'work_item';
 const SHARED_ROOM_TITLE = 'Shared with me';
@@ -82,7 +84,7 @@ export function getNode(id: string): Node | null {
  */
 export function createNode(input: NewNodeInput): Node {
   if (input.kind === WORK_ITEM) {
-    const refused = workItemCreationRefusal(workItemsSwitchedOn());
+    const refused = workItemCreationRefusal(isWorkItemsEnabled());
     if (refused) throw refused;
   }
   const parentId = parentIdValue(input.parentId ?? null);
@@ -153,7 +155,7 @@ export function updateNode(id: string, patch: NodePatch): Node | null {
     if (
       node.kind === 'task' &&
       node.workItemState !== null &&
-      statusForState(node.workItemState) !== nextStatus
+      statusForWorkItemState(node.workItemState) !== nextStatus
     )
       assignments.push(['work_item_state', null]);
     if (nextStatus === 'in_progress' && node.status !== 'in_progress') assignments.push(['started_at', now]);
@@ -296,36 +298,4 @@ function insertNodeRow(row: NewNodeRow): void {
          @sortOrder, @now, @now, @estimateMinutes, @dueDate, @extensionsMinutes, @isPlan, @sharedFromHandle, @orgId)`,
     )
     .run({ ...row, status: 'open', extensionsMinutes: 0, now: Date.now() });
-}
-
-// The work-item switch ("Attention layer") is stored by the work-item model, which this build does
-// not have yet; without it the switch reads off, as it does for a user who never turned it on.
-function workItemsSwitchedOn(): boolean {
-  return false;
-}
-
-// The node status a work-item state projects to.
-function statusForState(state: string): string {
-  switch (state) {
-    case 'in_progress':
-    case 'delegated':
-    case 'needs_review':
-    case 'needs_approval':
-      return 'in_progress';
-    case 'acknowledged':
-    case 'answered':
-    case 'scheduled':
-    case 'delivered':
-    case 'reviewed':
-    case 'completed':
-    case 'discussed':
-    case 'decided':
-      return 'done';
-    case 'dismissed':
-    case 'reclassified':
-    case 'archived':
-      return 'parked';
-    default:
-      return 'open';
-  }
 }

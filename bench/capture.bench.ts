@@ -1,0 +1,86 @@
+// Classification of 1,000 capture lines through the whole rule pipeline (split, rules, deadline,
+// title, people against a 60-person directory, tags against 300 tagged work items), no model.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setPeopleDirectory } from '../main/people/peopleDirectory.ts';
+import { classifyCapture } from '../main/storage/captureClassification/classifyCapture.ts';
+import { closeDb, getDb } from '../main/storage/database.ts';
+
+const LINES = 1000;
+
+const TEMPLATES = [
+  'fyi the {topic} build is green',
+  'need to send the {topic} invoice to {name} by friday',
+  'Can you review this {topic} draft?',
+  'remind me to call {name} tomorrow',
+  'email the {topic} deck to {name} and then remind me to call {name} before lunch',
+  "let's discuss the {topic} budget at the next 1:1",
+  'buy milk',
+  'idea: a {topic} dashboard for the team',
+  'um so basically the {topic} thing, you know, is kind of stuck; follow up with {name} asap',
+  'schedule a 30-min sync with {name} about {topic} next week',
+  '{name} said yes to the {topic} plan',
+  'pick between the two {topic} vendors by end of week',
+];
+const TOPICS = ['launch', 'q3 launch', 'hiring', 'budget', 'design', 'onboarding', 'pricing', 'security'];
+const FIRST = ['Noor', 'Will', 'Ana', 'Bob', 'Sam', 'Mia', 'Leo', 'Ivy', 'Kai', 'Zoë'];
+const LAST = ['Lee', 'Roe', 'Park', 'Ito', 'Ode', 'Diaz'];
+
+// A small linear congruential generator, so every run classifies the same lines.
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+function captureLines(random: () => number): string[] {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
+  return Array.from({ length: LINES }, () =>
+    pick(TEMPLATES)
+      .replace(/\{topic\}/g, () => pick(TOPICS))
+      .replace(/\{name\}/g, () => pick(FIRST).toLowerCase()),
+  );
+}
+
+export async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  try {
+    const db = getDb();
+    const insert = db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at, tags) VALUES (?, 'work_item', 'Item', 1, 1, ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 300; i++) insert.run(`wi-${i}`, `${TOPICS[i % TOPICS.length]}, team ${i % 7}`);
+    })();
+    setPeopleDirectory(
+      FIRST.flatMap((first, i) =>
+        LAST.map((last, j) => ({
+          accountId: `acct-${i}-${j}`,
+          handle: `${first}${last}`.toLowerCase(),
+          firstName: first,
+          lastName: last,
+          role: 'Member',
+        })),
+      ),
+    );
+    const lines = captureLines(seeded(20_260_109));
+    const now = Date.now();
+    for (const line of lines.slice(0, 50)) await classifyCapture(line, now);
+
+    const vias = { rules: 0, model: 0, fallback: 0 };
+    const started = process.hrtime.bigint();
+    for (const line of lines) vias[(await classifyCapture(line, now)).via] += 1;
+    const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
+    console.log(
+      `${LINES.toLocaleString('en')} capture lines: ${totalMs.toFixed(1)} ms in all, ${((totalMs * 1000) / LINES).toFixed(1)} µs per line (rules ${vias.rules}, fallback ${vias.fallback}, model ${vias.model})`,
+    );
+  } finally {
+    setPeopleDirectory([]);
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

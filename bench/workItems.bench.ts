@@ -1,0 +1,72 @@
+// The attention list and the counts by state over 20,000 work items (with some desks under desks
+// and device-local marks), as the attention views read them on every refresh.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PERSONAL_ORG_ID } from '../main/storage/activeOrg.ts';
+import { closeDb, getDb } from '../main/storage/database.ts';
+import { listWorkItems, workItemCounts } from '../main/storage/workItemLists.ts';
+import { snoozeWorkItemCore } from '../main/storage/workItemLocal.ts';
+import { createWorkItemCore, setWorkItemStateCore } from '../main/storage/workItemsStore.ts';
+import { setWorkItemsEnabled } from '../main/storage/workItemSwitch.ts';
+import { INTENT_CLASSES, WORK_ITEM_STATES } from '../main/storage/workItemVocabulary.ts';
+
+const ITEMS = 20_000;
+
+function medianMs(rounds: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const started = process.hrtime.bigint();
+    work();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+export async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  try {
+    const db = getDb();
+    setWorkItemsEnabled(true);
+    const desk = db.prepare(
+      "INSERT INTO nodes (id, parent_id, kind, title, created_at, updated_at) VALUES (?, ?, 'task', ?, 1, 1)",
+    );
+    db.transaction(() => {
+      desk.run('desk', null, 'Desk');
+      for (let i = 0; i < 200; i++) desk.run(`inner-${i}`, 'desk', `Inner desk ${i}`);
+      for (let i = 0; i < ITEMS; i++) {
+        const id = createWorkItemCore(
+          db,
+          {
+            title: `Work item ${i}`,
+            notes: 'Some notes that a captured item carries along with it.',
+            parentId: i % 3 === 0 ? 'desk' : null,
+            intentClass: INTENT_CLASSES[i % INTENT_CLASSES.length]!,
+            dueAt: new Date(Date.UTC(2030, 0, 1) + i * 60_000).toISOString(),
+            tags: 'home,errands',
+          },
+          PERSONAL_ORG_ID,
+        );
+        setWorkItemStateCore(db, id, WORK_ITEM_STATES[i % WORK_ITEM_STATES.length]!);
+        if (i % 10 === 0) snoozeWorkItemCore(db, id, Date.now() + i);
+      }
+    })();
+
+    for (let i = 0; i < 3; i++) listWorkItems();
+    const listMs = medianMs(15, () => listWorkItems());
+    for (let i = 0; i < 10; i++) workItemCounts();
+    const countsMs = medianMs(50, () => workItemCounts());
+    const entries = listWorkItems().length;
+    console.log(
+      `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call`,
+    );
+    console.log(
+      `workItems:counts over ${ITEMS.toLocaleString('en')} work items: ${countsMs.toFixed(2)} ms per call`,
+    );
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
