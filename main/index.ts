@@ -1,19 +1,9 @@
-// Entry point of the core process. The window host comes later; for now a launch opens (and, for
-// an older file, backs up and migrates) the workspace database and reports where it lives.
-import { closeDb, databaseFilePath, getDb } from './storage/database.ts';
+// Entry point of the core process.
+import { startCore } from './host/startup.ts';
 
-function main(): void {
-  try {
-    const db = getDb();
-    console.log(
-      `[db] workspace database ready at ${databaseFilePath()} (schema version ${db.pragma('user_version', { simple: true })})`,
-    );
-  } catch (error) {
-    console.error('[db] the workspace database could not be opened:', (error as Error).message);
-    process.exitCode = 1;
-  } finally {
-    closeDb();
-  }
-}
-
-main();
+startCore().catch((error: unknown) => {
+  // An unguarded step of the ready sequence failed (the database could not be opened, say): the
+  // sequence stops there and no window opens.
+  console.error('[startup] Orveli could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

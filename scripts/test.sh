@@ -7,6 +7,9 @@ mkdir -p .tmp
 rm -f .tmp/vitest-report.json
 
 status=0
+node scripts/build-pages.mjs || exit 1
+bash scripts/ensure-chromium.sh || exit 1
+
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || status=1
 npx tsc -p tsconfig.web.json --noEmit || status=1

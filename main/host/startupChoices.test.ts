@@ -2,6 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { getUserDataFolder } from '../platform/appPaths.ts';
+import { getAppName, resetAppLifecycleForTests } from '../platform/appLifecycle.ts';
+import { decideCoreConfig } from './coreConfig.ts';
 import { detectOfficeBuild, detectPreviewBuild } from './editions.ts';
 import { loadEnvFiles, parseEnvText } from './envFiles.ts';
 import { resolveUserDataDir, type FolderOps } from './userDataDir.ts';
@@ -91,5 +94,44 @@ describe('.env files', () => {
     loadEnvFiles(app, env);
     expect(env).toEqual({ SET_ALREADY: 'env', SHARED: 'app', PARENT_ONLY: '1', EXPORTED: 'yes' });
     expect(parseEnvText('=x\nA=b=c')).toEqual([['A', 'b=c']]);
+  });
+});
+
+describe('the launch configuration', () => {
+  afterEach(() => resetAppLifecycleForTests());
+
+  it.each([
+    [
+      { TQ_TEST_USER_DATA: '/t/folder', ORVEL_APP: 'office' },
+      '/opt/DevuzIrar 4 Preview/run',
+      'DezadAzirud',
+      '/t/folder',
+    ],
+    [
+      { TQ_TEST_USER_DATA: '/t/folder', ORVEL_APP: 'preview4' },
+      '/opt/app',
+      'DevuzIrar 4 Preview',
+      '/t/folder',
+    ],
+    [
+      { TQ_TEST_USER_DATA: '', ORVEL_APP: 'preview3', XDG_CONFIG_HOME: '/cfg' },
+      '/opt/app',
+      'DevuzIrar 4 Preview',
+      '/cfg/DevuzIrar3Preview',
+    ],
+    [{ ORVEL_APP: 'office', XDG_CONFIG_HOME: '/cfg' }, '/opt/app', 'DezadAzirud', '/cfg/DezadAzirud'],
+  ])('%j running %s is named %s and keeps its data in %s', (env, execPath, name, folder) => {
+    const saved = { ...process.env };
+    try {
+      delete process.env.TQ_TEST_USER_DATA;
+      Object.assign(process.env, env);
+      const config = decideCoreConfig(execPath, process.env);
+      expect(getAppName()).toBe(name);
+      expect(config.userDataFolder).toBe(folder);
+      expect(getUserDataFolder()).toBe(folder);
+      expect(config.isOfficeBuild && config.isPreviewBuild).toBe(false);
+    } finally {
+      process.env = saved;
+    }
   });
 });

@@ -1,0 +1,64 @@
+// Opens the main window with the bridge script for this launch, binds each page's socket to its
+// window, and quits when the last window closes.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
+import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
+import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import { closeBrowserHost } from '../platform/browserHost.ts';
+import type { LoopbackServer } from '../platform/loopbackServer.ts';
+import { allWindows } from '../platform/windows.ts';
+import { markUiVisible } from '../sync/accountSession.ts';
+import type { CoreConfig } from './coreConfig.ts';
+import { recordCrash } from './crashRecords.ts';
+import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
+import { createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
+
+export interface MainWindowHost {
+  window: ChromiumWindow;
+  close(): Promise<void>;
+}
+
+export interface MainWindowHostOptions {
+  appFolder: string;
+  config: CoreConfig;
+  loopback: LoopbackServer;
+  bridge: BridgeSocketServer;
+  launchKey: Uint8Array;
+  headless?: boolean;
+}
+
+/** The injected script: the built bridge bundle run once with this launch's settings. */
+export function bridgeInitScript(appFolder: string, appOrigin: string, launchKey: Uint8Array): string {
+  const bundle = readFileSync(join(appFolder, 'out', 'bridge', 'preload.js'), 'utf8');
+  const config = { appOrigin, pagePaths: [...TRUSTED_PAGE_PATHS], key: Buffer.from(launchKey).toString('hex'), platform: process.platform };
+  // A function scope keeps the bundle's names, and the key, out of the page's global scope.
+  return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;
+}
+
+/** Opens the main window and wires it to the bridge and to the application's life. */
+export async function openMainWindowHost(options: MainWindowHostOptions): Promise<MainWindowHost> {
+  const { bridge, loopback } = options;
+  bridge.onConnection((connection) => attachPageSenderByUrl(connection));
+  bridge.onDisconnection((connection) => detachPageSender(connection));
+  onInterfaceVisible(markUiVisible);
+
+  const window = await createCommandCenter({
+    appOrigin: loopback.appOrigin,
+    developmentPageUrl: options.config.devPageUrl,
+    appName: getAppName(),
+    initScript: bridgeInitScript(options.appFolder, loopback.appOrigin, options.launchKey),
+    recordCrash,
+    headless: options.headless,
+  });
+  window.onClosed(() => {
+    if (allWindows().length === 0) void emitWindowAllClosed();
+  });
+  return {
+    window,
+    close: async () => {
+      if (!window.isDestroyed()) await window.close();
+      await closeBrowserHost();
+    },
+  };
+}

@@ -1,0 +1,121 @@
+// The life of the core process: the steps before the platform is ready, in their fixed order,
+// then the ready sequence that opens the database, registers the channels and opens the main
+// window, and shut-down. Later subsystems add their steps at the places marked in the sequence.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { onBeforeQuit, onWindowAllClosed, quitApp, setExitHandler } from '../platform/appLifecycle.ts';
+import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import { createLaunchKey } from '../platform/launchKey.ts';
+import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
+import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
+import { closeDb, getDb } from '../storage/database.ts';
+import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
+import { buildAppMenu, type Menu } from './appMenu.ts';
+import { registerIpcHandlers } from './channelRegistry.ts';
+import { decideCoreConfig, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
+import { installMainCrashHandlers, startStoringCrashRecords } from './crashRecorders.ts';
+import { loadEnvFiles } from './envFiles.ts';
+import { registerGuestCaptureChannel } from './guestCapture.ts';
+import { installIpcErrorBoundary } from './ipcGate.ts';
+import { setTrustedPageOrigins } from './ipcSender.ts';
+import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
+
+/** The repository (application) folder: two levels above this file. */
+export const APP_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface StartCoreOptions {
+  argv?: string[];
+  /** The executable path the edition tests read; defaults to the running script. */
+  execPath?: string;
+  /** Force a headless window (tests, machines without a display). */
+  headless?: boolean;
+  /** Replaces process.exit, for in-process runs. */
+  exit?: (code: number) => void;
+  /** Called with a later launch's arguments. */
+  onSecondInstance?: (argv: string[], workingDirectory: string) => void;
+}
+
+export interface RunningCore {
+  config: CoreConfig;
+  appOrigin: string;
+  /** The launch key; only tests in this process read it. */
+  launchKey: Uint8Array;
+  menu: Menu[];
+  window: MainWindowHost;
+  loopback: LoopbackServer;
+  bridge: BridgeSocketServer;
+  /** Closes the window, the servers and the database. */
+  quit(): Promise<void>;
+}
+
+/** Starts the core; resolves null when another instance already runs (it got our arguments). */
+export async function startCore(options: StartCoreOptions = {}): Promise<RunningCore | null> {
+  if (options.exit) setExitHandler(options.exit);
+
+  // Before ready, in this order.
+  installMainCrashHandlers();
+  installIpcErrorBoundary();
+  if (!testUserDataFolder()) loadEnvFiles(APP_FOLDER);
+  const config = decideCoreConfig(options.execPath ?? process.argv[1] ?? process.execPath);
+  clearSessionForNewLaunch();
+  registerGuestCaptureChannel();
+  const argv = options.argv ?? process.argv.slice(2);
+  const isFirst = await requestSingleInstanceLock({
+    userDataFolder: config.userDataFolder,
+    argv,
+    onSecondInstance: (otherArgv, workingDirectory) => options.onSecondInstance?.(otherArgv, workingDirectory),
+  });
+  if (!isFirst) {
+    await quitApp(0);
+    return null;
+  }
+  onWindowAllClosed(() => quitApp(0));
+  onBeforeQuit(() => closeDb());
+  onBeforeQuit(() => releaseSingleInstanceLock());
+
+  // The platform is ready once it serves the pages.
+  const launchKey = createLaunchKey();
+  const loopback = await startLoopbackServer({
+    userDataFolder: config.userDataFolder,
+    pagesFolder: join(APP_FOLDER, 'out', 'renderer'),
+  });
+  setTrustedPageOrigins({ appOrigin: loopback.appOrigin, devOrigin: config.devPageUrl ?? undefined });
+  const bridge = startBridgeSocketServer({
+    loopback,
+    launchKey,
+    devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
+  });
+  onBeforeQuit(() => bridge.close());
+  onBeforeQuit(() => loopback.close());
+
+  // The ready sequence.
+  getDb();
+  startStoringCrashRecords();
+  registerIpcHandlers();
+  const menu = buildAppMenu({
+    platform: process.platform,
+    isDev: config.isDev,
+    checkForUpdates: () => {},
+    openHelp: () => {},
+  });
+  const window = await openMainWindowHost({
+    appFolder: APP_FOLDER,
+    config,
+    loopback,
+    bridge,
+    launchKey,
+    headless: options.headless,
+  });
+  onBeforeQuit(() => window.close());
+
+  return {
+    config,
+    appOrigin: loopback.appOrigin,
+    launchKey,
+    menu,
+    window,
+    loopback,
+    bridge,
+    quit: () => quitApp(0),
+  };
+}

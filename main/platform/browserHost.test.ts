@@ -1,0 +1,143 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  chromiumArguments,
+  hasDisplay,
+  launchBrowserHost,
+  PROFILE_FOLDER_NAME,
+  startPageUrl,
+} from './browserHost.ts';
+import type { BrowserHost } from './browserHost.ts';
+
+describe('the switches of the app browser', () => {
+  const base = { startUrl: 'data:text/html,', width: 1440, height: 900 };
+
+  it.each([
+    { headless: true, asRoot: false, display: undefined, has: ['--disable-gpu'], lacks: ['--no-sandbox'] },
+    { headless: true, asRoot: true, display: undefined, has: ['--no-sandbox'], lacks: [] },
+    {
+      headless: false,
+      asRoot: false,
+      display: ':0',
+      has: ['--ozone-platform=x11'],
+      lacks: ['--disable-gpu', '--no-sandbox'],
+    },
+    { headless: false, asRoot: false, display: undefined, has: [], lacks: ['--ozone-platform=x11'] },
+  ])('headless $headless, root $asRoot, display $display', ({ headless, asRoot, display, has, lacks }) => {
+    const args = chromiumArguments({ ...base, headless, asRoot, env: { DISPLAY: display } });
+    for (const always of [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--app=data:text/html,',
+      '--window-size=1440,900',
+    ]) {
+      expect(args).toContain(always);
+    }
+    for (const flag of has) expect(args).toContain(flag);
+    for (const flag of lacks) expect(args).not.toContain(flag);
+    expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it('sees a display in DISPLAY or WAYLAND_DISPLAY only', () => {
+    expect(hasDisplay({})).toBe(false);
+    expect(hasDisplay({ DISPLAY: ' ' })).toBe(false);
+    expect(hasDisplay({ DISPLAY: ':1' })).toBe(true);
+    expect(hasDisplay({ WAYLAND_DISPLAY: 'wayland-0' })).toBe(true);
+  });
+
+  it('puts the first window title into its start page as text, never as markup', () => {
+    const url = startPageUrl({
+      title: '</title><script>x()</script>',
+      width: 1,
+      height: 1,
+      backgroundColor: 'red;}',
+    });
+    const html = decodeURIComponent(url.slice(url.indexOf(',') + 1));
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('background:#ffffff');
+  });
+});
+
+describe('the app browser', () => {
+  let root: string;
+  let userData: string;
+  let server: Server;
+  let origin: string;
+  let host: BrowserHost;
+  const requested: string[] = [];
+  const savedPath = process.env.PATH;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'orveli-browser-host-'));
+    userData = join(root, 'data');
+    // A mail program that records being started; Chromium must not reach it.
+    const programs = join(root, 'bin');
+    mkdirSync(programs);
+    writeFileSync(join(programs, 'xdg-email'), `#!/bin/sh\necho "$@" > '${join(root, 'mail-started')}'\n`);
+    chmodSync(join(programs, 'xdg-email'), 0o755);
+    process.env.PATH = `${programs}:${savedPath}`;
+    server = createServer((request, response) => {
+      requested.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(
+        '<a id="blank" href="/popup-noopener" target="_blank">a</a>' +
+          '<a id="opener" href="/popup-opener" target="_blank" rel="opener">b</a>' +
+          '<a id="mail" href="mailto:someone@example.com">c</a>',
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    host = await launchBrowserHost({ headless: true, userDataFolder: userData });
+  });
+
+  afterAll(async () => {
+    process.env.PATH = savedPath;
+    await host?.close();
+    server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('opens its start window and keeps its profile in the user-data folder', () => {
+    expect(existsSync(join(userData, PROFILE_FOLDER_NAME))).toBe(true);
+    const start = host.takeStartPage();
+    expect(start?.url()).toMatch(/^data:text\/html/);
+    expect(host.takeStartPage()).toBeNull();
+    expect(host.isConnected()).toBe(true);
+  });
+
+  it('shuts every window a page opens before it requests anything, and never starts a mail program', async () => {
+    const page = await host.newPage();
+    const pagesBefore = host.context.pages();
+    await page.goto(`${origin}/links`);
+    for (const link of ['#blank', '#opener', '#mail']) await page.click(link);
+    await page.evaluate("void window.open('/popup-script')");
+    await page.waitForTimeout(500);
+    expect(requested.filter((path) => path.startsWith('/popup'))).toEqual([]);
+    expect(host.context.pages()).toEqual(pagesBefore);
+    expect(existsSync(join(root, 'mail-started'))).toBe(false);
+    await page.close();
+  });
+
+  it("keeps the page origin's device storage across launches", async () => {
+    const page = await host.newPage();
+    await page.goto(`${origin}/store`);
+    await page.evaluate("localStorage.setItem('orvel.kept', 'yes')");
+    const disconnected = new Promise<void>((resolve) => host.onDisconnected(resolve));
+    await host.close();
+    await disconnected;
+    expect(host.isConnected()).toBe(false);
+
+    host = await launchBrowserHost({ headless: true, userDataFolder: userData });
+    const again = await host.newPage();
+    await again.goto(`${origin}/store`);
+    expect(await again.evaluate("localStorage.getItem('orvel.kept')")).toBe('yes');
+  });
+});

@@ -1,0 +1,357 @@
+// The one Chromium that shows the app's windows, driven by playwright-core over a pipe (never a
+// debugging port). Its profile lives in the user-data folder, so the page origin's device storage
+// survives launches. Besides launching, the host keeps the browser-wide watch that no single page
+// can keep: every document request of every frame passes here first, pop-up windows are shut
+// before they load anything, and crashed pages are reported to their window.
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { getUserDataFolder } from './appPaths.ts';
+import { findChromium } from './chromiumPath.ts';
+
+/** The Chromium profile's folder inside the user-data folder. */
+export const PROFILE_FOLDER_NAME = 'chromium-profile';
+
+// Stand-ins for xdg-open and xdg-email that Chromium finds first on its PATH. Chromium hands
+// mailto: and unknown schemes to those programs by itself, without asking; every address that
+// leaves the app must go through the core's own check instead (systemOpen.ts).
+const HANDLER_FOLDER_NAME = 'chromium-handlers';
+const HANDLER_NAMES = ['xdg-open', 'xdg-email'];
+const HANDLER_SCRIPT = '#!/bin/sh\n# Orveli opens addresses itself; Chromium must not.\nexit 0\n';
+
+/** The X window class of the app's windows. */
+export const WINDOW_CLASS = 'Orveli';
+
+/** Where a hidden headful window waits: far outside any screen. */
+export const OFF_SCREEN = -32000;
+
+/** How the first window looks before its page has painted. */
+export interface WindowShape {
+  title: string;
+  width: number;
+  height: number;
+  backgroundColor: string;
+}
+
+export interface BrowserHostOptions {
+  /** Forces a headless browser; by default headless exactly when no display is available. */
+  headless?: boolean;
+  /** The user-data folder that holds the profile (default: this launch's). */
+  userDataFolder?: string;
+  /** The Chromium to start (default: `findChromium()`). */
+  executablePath?: string;
+  /** The first window's look, used for the window Chromium opens at start. */
+  firstWindow?: Partial<WindowShape>;
+}
+
+/** One document (page or frame) request, paused until its window's guard has answered. */
+export interface DocumentRequest {
+  /** The address with its fragment. */
+  url: string;
+  frameId: string;
+  /** True when the request follows a redirect answer of the server. */
+  redirected: boolean;
+}
+
+/** What the renderer of a crashed page reported. */
+export interface RenderProcessGoneDetails {
+  reason: string;
+  exitCode: number | null;
+}
+
+/** A window's share of the browser-wide watch; each answer of false cancels the request. */
+export interface WindowTargetHooks {
+  mainFrameDocument(request: DocumentRequest): boolean;
+  subframeDocument(request: DocumentRequest): boolean;
+  crashed(details: RenderProcessGoneDetails): void;
+}
+
+export interface BrowserHost {
+  readonly context: BrowserContext;
+  readonly headless: boolean;
+  /** The window Chromium opened at start, once; null after it was taken or closed. */
+  takeStartPage(): Page | null;
+  /** Opens a new top-level page (headful: a new window). */
+  newPage(): Promise<Page>;
+  /** Routes the document requests of `targetId`'s main frame and crashes to `hooks`. */
+  watchWindow(targetId: string, hooks: WindowTargetHooks): () => void;
+  isConnected(): boolean;
+  /** Calls `listener` once when the browser has gone, whoever closed it. */
+  onDisconnected(listener: () => void): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_SHAPE: WindowShape = { title: '', width: 1280, height: 800, backgroundColor: '#ffffff' };
+
+/** True when a desktop session can show windows (an X or Wayland display is set). */
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DISPLAY?.trim() || env.WAYLAND_DISPLAY?.trim());
+}
+
+/** True when the core runs as root, the one case in which Chromium cannot keep its sandbox. */
+export function isRunningAsRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/** The command-line switches the app's Chromium gets, besides playwright's own. */
+export function chromiumArguments(options: {
+  headless: boolean;
+  asRoot: boolean;
+  startUrl: string;
+  width: number;
+  height: number;
+  env?: NodeJS.ProcessEnv;
+}): string[] {
+  const env = options.env ?? process.env;
+  const args = [
+    // Without these Chromium calls home at every start, and a closed network refuses it noisily.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    // The window Chromium opens at start is an app window: no tabs, no address bar.
+    `--app=${options.startUrl}`,
+    `--window-size=${options.width},${options.height}`,
+    `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+    // The X window class a desktop entry can name (StartupWMClass) to group the app's windows.
+    `--class=${WINDOW_CLASS}`,
+  ];
+  if (options.headless) args.push('--disable-gpu');
+  // Under Wayland a window cannot be placed, so it could not wait off screen; X (or XWayland) can.
+  else if (env.DISPLAY?.trim()) args.push('--ozone-platform=x11');
+  // Chromium refuses to start as root with its sandbox; users are never root, so only then.
+  if (options.asRoot) args.push('--no-sandbox');
+  return args;
+}
+
+/** The page the first window shows until the app's page loads: its title on its background. */
+export function startPageUrl(shape: WindowShape): string {
+  const background = /^#[0-9a-f]{6}$/i.test(shape.backgroundColor) ? shape.backgroundColor : '#ffffff';
+  const html = `<!doctype html><title>${escapeHtml(shape.title)}</title><style>html{background:${background}}</style>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+/** Starts a Chromium for the app's windows; each call starts another one. */
+export async function launchBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
+  const headless = options.headless ?? !hasDisplay();
+  const executablePath = options.executablePath ?? findChromium();
+  const userDataFolder = options.userDataFolder ?? getUserDataFolder();
+  const shape = { ...DEFAULT_SHAPE, ...options.firstWindow };
+  const startUrl = startPageUrl(shape);
+  const profileFolder = join(userDataFolder, PROFILE_FOLDER_NAME);
+  mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
+  const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
+
+  const context = await chromium.launchPersistentContext(profileFolder, {
+    executablePath,
+    headless,
+    args: chromiumArguments({
+      headless,
+      asRoot: isRunningAsRoot(),
+      startUrl,
+      width: shape.width,
+      height: shape.height,
+    }),
+    // The start page is the --app window, not playwright's blank tab.
+    ignoreDefaultArgs: ['about:blank'],
+    // Playwright would add --no-sandbox for every user; the switches above add it only for root.
+    chromiumSandbox: true,
+    // The window's size is the page's size; nothing is emulated.
+    viewport: null,
+    env: { ...process.env, PATH: `${handlerFolder}${delimiter}${process.env.PATH ?? ''}` },
+    // The core's own lifecycle closes the browser; a signal must not kill it behind its back.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  try {
+    return await watchBrowser(context, headless, startUrl);
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+let sharedHost: BrowserHost | null = null;
+let sharedLaunch: Promise<BrowserHost> | null = null;
+
+/**
+ * The browser of the app's windows, launched on first use with `options` and again after it has
+ * gone. Concurrent callers share one launch; later options are ignored while it runs.
+ */
+export function getBrowserHost(options: BrowserHostOptions = {}): Promise<BrowserHost> {
+  if (sharedHost?.isConnected()) return Promise.resolve(sharedHost);
+  if (sharedLaunch) return sharedLaunch;
+  const launch = launchBrowserHost(options).then(
+    (host) => {
+      sharedHost = host;
+      sharedLaunch = null;
+      host.onDisconnected(() => {
+        if (sharedHost === host) sharedHost = null;
+      });
+      return host;
+    },
+    (error: unknown) => {
+      sharedLaunch = null;
+      throw error;
+    },
+  );
+  sharedLaunch = launch;
+  return launch;
+}
+
+/** Closes the shared browser, when one runs; its windows close with it. */
+export async function closeBrowserHost(): Promise<void> {
+  const host = sharedHost ?? (await sharedLaunch?.catch(() => null)) ?? null;
+  sharedHost = null;
+  sharedLaunch = null;
+  await host?.close();
+}
+
+async function watchBrowser(
+  context: BrowserContext,
+  headless: boolean,
+  startUrl: string,
+): Promise<BrowserHost> {
+  const browser = context.browser();
+  if (!browser) throw new Error('The browser of the app windows has no browser-level connection');
+  const session = await browser.newBrowserCDPSession();
+  const windows = new Map<string, WindowTargetHooks>();
+  const popups = new Set<string>();
+  const disconnectListeners = new Set<() => void>();
+  let connected = true;
+  let startPage: Page | null = context.pages().find((page) => page.url() === startUrl) ?? null;
+
+  context.on('close', () => {
+    if (!connected) return;
+    connected = false;
+    windows.clear();
+    for (const listener of [...disconnectListeners]) runListener(listener);
+    disconnectListeners.clear();
+  });
+  startPage?.on('close', () => {
+    startPage = null;
+  });
+
+  // A page that another page opened is a new-window request: always refused. Its opener's window
+  // learns the address from its own page session; here the window is shut before it loads.
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
+    popups.add(targetInfo.targetId);
+    session.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+  });
+  session.on('Target.targetDestroyed', ({ targetId }) => {
+    popups.delete(targetId);
+  });
+  session.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+    const hooks = windows.get(targetId);
+    if (!hooks) return;
+    runListener(() =>
+      hooks.crashed({ reason: status, exitCode: Number.isFinite(errorCode) ? errorCode : null }),
+    );
+  });
+  session.on('Fetch.requestPaused', (event) => {
+    void answerDocumentRequest(session, event, windows, popups);
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  // Documents only: the app's scripts, styles and data requests never wait on the core.
+  await session.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+
+  return {
+    context,
+    headless,
+    takeStartPage() {
+      const page = startPage && !startPage.isClosed() ? startPage : null;
+      startPage = null;
+      return page;
+    },
+    newPage: () => context.newPage(),
+    watchWindow(targetId, hooks) {
+      windows.set(targetId, hooks);
+      return () => {
+        if (windows.get(targetId) === hooks) windows.delete(targetId);
+      };
+    },
+    isConnected: () => connected,
+    onDisconnected(listener) {
+      if (!connected) runListener(listener);
+      else disconnectListeners.add(listener);
+    },
+    close: () => context.close(),
+  };
+}
+
+// A main frame's request goes to its window's guard; any other frame's request to the sub-frame
+// guard of every window, because a new frame's first request can arrive before its page has
+// reported the frame. A guard that throws cancels: a guard's fault must not open the window up.
+async function answerDocumentRequest(
+  session: CDPSession,
+  event: PausedDocument,
+  windows: Map<string, WindowTargetHooks>,
+  popups: Set<string>,
+): Promise<void> {
+  const request: DocumentRequest = {
+    url: event.request.url + (event.request.urlFragment ?? ''),
+    frameId: event.frameId,
+    redirected: Boolean(event.redirectedRequestId),
+  };
+  let allowed: boolean;
+  if (popups.has(event.frameId)) {
+    allowed = false;
+  } else {
+    const owner = windows.get(event.frameId);
+    allowed = owner
+      ? askGuard(() => owner.mainFrameDocument(request))
+      : [...windows.values()].every((hooks) => askGuard(() => hooks.subframeDocument(request)));
+  }
+  try {
+    if (allowed) await session.send('Fetch.continueRequest', { requestId: event.requestId });
+    // An aborted navigation leaves the page as it was, without an error page.
+    else await session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+  } catch {
+    // The page closed while its request waited; nothing is left to answer.
+  }
+}
+
+// The fields of Fetch.requestPaused read here (playwright-core does not export its protocol types).
+interface PausedDocument {
+  requestId: string;
+  frameId: string;
+  request: { url: string; urlFragment?: string };
+  redirectedRequestId?: string;
+}
+
+function askGuard(guard: () => boolean): boolean {
+  try {
+    return guard();
+  } catch (error) {
+    console.error('[window] a navigation guard failed; the navigation is cancelled:', error);
+    return false;
+  }
+}
+
+function writeHandlerStandIns(folder: string): string {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  for (const name of HANDLER_NAMES) {
+    const path = join(folder, name);
+    writeFileSync(path, HANDLER_SCRIPT, { mode: 0o700 });
+    chmodSync(path, 0o700);
+  }
+  return folder;
+}
+
+function runListener(listener: () => void): void {
+  try {
+    listener();
+  } catch (error) {
+    console.error('[window] a browser listener failed:', error);
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}

@@ -1,0 +1,66 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearOpenedExternally, isOpenableExternally, openedExternally, openExternal } from './systemOpen.ts';
+
+let folder: string;
+const savedEnv = { PATH: process.env.PATH, TQ_TEST_USER_DATA: process.env.TQ_TEST_USER_DATA };
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'orveli-system-open-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  clearOpenedExternally();
+});
+
+afterEach(() => {
+  process.env.PATH = savedEnv.PATH;
+  process.env.TQ_TEST_USER_DATA = savedEnv.TQ_TEST_USER_DATA;
+  vi.restoreAllMocks();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('opening addresses with the system', () => {
+  it('hands over web and mail addresses and refuses every other scheme, logging only the scheme', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cases: [string, boolean][] = [
+      ['https://example.com/a?b=c', true],
+      ['HTTP://Example.com', true],
+      ['mailto:someone@example.com', true],
+      ['file:///etc/passwd', false],
+      ['javascript:alert(1)', false],
+      ['orveli://auth?token=secret', false],
+      ['not a url', false],
+      ['', false],
+    ];
+    for (const [url, opens] of cases) {
+      expect(openExternal(url), url).toBe(opens);
+      expect(isOpenableExternally(url), url).toBe(opens);
+    }
+    expect(openedExternally()).toEqual([
+      'https://example.com/a?b=c',
+      'http://example.com/',
+      'mailto:someone@example.com',
+    ]);
+    const lines = warn.mock.calls.map((call) => String(call[0]));
+    expect(lines).toContain('[openExternal] refused a file: address');
+    expect(lines).toContain('[openExternal] refused an address that does not parse');
+    expect(lines.join('\n')).not.toContain('secret');
+  });
+
+  it('outside test runs starts xdg-open with the address as one argument, never through a shell', async () => {
+    const recorder = join(folder, 'xdg-open');
+    const record = join(folder, 'arguments');
+    writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${record}'\n`);
+    chmodSync(recorder, 0o755);
+    process.env.PATH = `${folder}:${process.env.PATH}`;
+    delete process.env.TQ_TEST_USER_DATA;
+    const url = 'https://example.com/?q=$(touch%20pwned);touch${IFS}pwned2&x=`id`';
+
+    expect(openExternal(url)).toBe(true);
+    await vi.waitFor(() => expect(existsSync(record)).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(readFileSync(record, 'utf8')).toBe(`1\n${new URL(url).href}\n`));
+    expect(existsSync(join(process.cwd(), 'pwned'))).toBe(false);
+    expect(openedExternally()).toEqual([]);
+  });
+});

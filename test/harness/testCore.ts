@@ -1,0 +1,38 @@
+// Starts a real core in this process with a fresh user-data folder and a headless main window,
+// and hands the test the window's page to drive. One core per test file: the core's state is
+// process-wide, and each test file runs in a process of its own.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startCore, type RunningCore } from '../../main/host/startup.ts';
+
+export interface TestCore {
+  core: RunningCore;
+  page: Page;
+  userDataFolder: string;
+  /** Exit codes the core asked for (it never ends the test process). */
+  exits: number[];
+  stop(): Promise<void>;
+}
+
+/** Starts the core and waits until the main page holds the bridge object. */
+export async function startTestCore(): Promise<TestCore> {
+  const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
+  process.env.TQ_TEST_USER_DATA = userDataFolder;
+  const exits: number[] = [];
+  const core = await startCore({ headless: true, argv: [], exit: (code) => exits.push(code) });
+  if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
+  const page = core.window.window.page;
+  await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
+  return {
+    core,
+    page,
+    userDataFolder,
+    exits,
+    stop: async () => {
+      await core.quit();
+      rmSync(userDataFolder, { recursive: true, force: true });
+    },
+  };
+}
