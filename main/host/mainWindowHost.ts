@@ -31,7 +31,12 @@ export interface MainWindowHostOptions {
 /** The injected script: the built bridge bundle run once with this launch's settings. */
 export function bridgeInitScript(appFolder: string, appOrigin: string, launchKey: Uint8Array): string {
   const bundle = readFileSync(join(appFolder, 'out', 'bridge', 'preload.js'), 'utf8');
-  const config = { appOrigin, pagePaths: [...TRUSTED_PAGE_PATHS], key: Buffer.from(launchKey).toString('hex'), platform: process.platform };
+  const config = {
+    appOrigin,
+    pagePaths: [...TRUSTED_PAGE_PATHS],
+    key: Buffer.from(launchKey).toString('hex'),
+    platform: process.platform,
+  };
   // A function scope keeps the bundle's names, and the key, out of the page's global scope.
   return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;
 }
@@ -51,6 +56,7 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
     recordCrash,
     headless: options.headless,
   });
+  window.onReadyToShow(() => console.log('[window] main page ready'));
   window.onClosed(() => {
     if (allWindows().length === 0) void emitWindowAllClosed();
   });

@@ -63,13 +63,16 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const isFirst = await requestSingleInstanceLock({
     userDataFolder: config.userDataFolder,
     argv,
-    onSecondInstance: (otherArgv, workingDirectory) => options.onSecondInstance?.(otherArgv, workingDirectory),
+    onSecondInstance: (otherArgv, workingDirectory) =>
+      options.onSecondInstance?.(otherArgv, workingDirectory),
   });
   if (!isFirst) {
     await quitApp(0);
     return null;
   }
   onWindowAllClosed(() => quitApp(0));
+  // A terminal's Ctrl+C or a service stop quits like the menu does, so Chromium goes too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void quitApp(0));
   onBeforeQuit(() => closeDb());
   onBeforeQuit(() => releaseSingleInstanceLock());
 

@@ -25,6 +25,8 @@ export async function startTestCore(): Promise<TestCore> {
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
   await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
+  // tsx names functions through a helper of its own; functions sent into the page need it there.
+  await page.evaluate('globalThis.__name = (fn) => fn');
   return {
     core,
     page,

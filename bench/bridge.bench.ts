@@ -1,0 +1,78 @@
+// Bridge round trip of a small request from the page, p50 and p99 over 2,000 calls, against a bare
+// WebSocket echo between the same page and process; and one 16 MiB byte buffer across the bridge.
+// Target: the bridge at most 2x the bare echo.
+import { WebSocketServer } from 'ws';
+import { handle } from '../main/platform/ipc.ts';
+import { startTestCore } from '../test/harness/testCore.ts';
+
+const CALLS = 2000;
+
+export async function run(): Promise<void> {
+  const harness = await startTestCore();
+  const echo = new WebSocketServer({ noServer: true });
+  echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data as Buffer)));
+  harness.core.loopback.setUpgradeHandler('/bench-echo', (request, socket, head) =>
+    echo.handleUpgrade(request, socket, head, (ws) => echo.emit('connection', ws, request)),
+  );
+  // A channel no store serves yet, borrowed for the large transfer.
+  handle('office:importDocx', (_context, bytes) => (bytes as Uint8Array).byteLength);
+  try {
+    const figures = await harness.page.evaluate(async (calls) => {
+      const page = globalThis as unknown as {
+        api: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+        location: { origin: string };
+      };
+      const percentile = (samples: number[], p: number) => {
+        const sorted = [...samples].sort((a, b) => a - b);
+        return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+      };
+      const bridge: number[] = [];
+      for (let i = 0; i < 200; i++) await page.api.session!.getActiveOrg!();
+      for (let i = 0; i < calls; i++) {
+        const started = performance.now();
+        await page.api.session!.getActiveOrg!();
+        bridge.push(performance.now() - started);
+      }
+      const socket = new WebSocket(`${page.location.origin.replace('http', 'ws')}/bench-echo`);
+      socket.binaryType = 'arraybuffer';
+      await new Promise((resolve) => (socket.onopen = resolve));
+      const frame = new Uint8Array(64);
+      const once = () =>
+        new Promise<void>((resolve) => {
+          socket.onmessage = () => resolve();
+          socket.send(frame);
+        });
+      for (let i = 0; i < 200; i++) await once();
+      const bare: number[] = [];
+      for (let i = 0; i < calls; i++) {
+        const started = performance.now();
+        await once();
+        bare.push(performance.now() - started);
+      }
+      socket.close();
+      const big = new Uint8Array(16 * 1024 * 1024);
+      const bigStarted = performance.now();
+      const received = await page.api.office!.importDocx!(big);
+      const bigMs = performance.now() - bigStarted;
+      return {
+        bridge: [percentile(bridge, 0.5), percentile(bridge, 0.99)],
+        bare: [percentile(bare, 0.5), percentile(bare, 0.99)],
+        bigMs,
+        received,
+      };
+    }, CALLS);
+    const ms = (value: number) => `${value.toFixed(3)} ms`;
+    console.log(
+      `bridge round trip (${CALLS} calls): p50 ${ms(figures.bridge[0]!)}, p99 ${ms(figures.bridge[1]!)}; bare echo: p50 ${ms(figures.bare[0]!)}, p99 ${ms(figures.bare[1]!)}`,
+    );
+    console.log(
+      `ratio bridge/bare: p50 ${(figures.bridge[0]! / figures.bare[0]!).toFixed(2)}x, p99 ${(figures.bridge[1]! / figures.bare[1]!).toFixed(2)}x (target <= 2x)`,
+    );
+    console.log(
+      `16 MiB byte buffer across the bridge: ${ms(figures.bigMs)} (${String(figures.received)} bytes arrived)`,
+    );
+  } finally {
+    echo.close();
+    await harness.stop();
+  }
+}
