@@ -1,12 +1,34 @@
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+
+const shared = {
+  pool: 'forks' as const,
+  setupFiles: ['test/setup/isolateUserData.ts'],
+  testTimeout: 20000,
+  hookTimeout: 30000,
+};
 
 export default defineConfig({
   test: {
-    include: ['{common,main,bridge,renderer,test}/**/*.test.ts', '{renderer,bridge}/**/*.test.tsx'],
-    pool: 'forks',
-    setupFiles: ['test/setup/isolateUserData.ts'],
-    testTimeout: 20000,
-    hookTimeout: 30000,
     reporters: ['default', ['json', { outputFile: '.tmp/vitest-report.json' }]],
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'core',
+          environment: 'node',
+          include: ['{common,main,bridge,test}/**/*.test.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          ...shared,
+          name: 'pages',
+          environment: 'jsdom',
+          include: ['renderer/**/*.test.{ts,tsx}'],
+        },
+      },
+    ],
   },
 });

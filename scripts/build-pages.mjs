@@ -1,18 +1,14 @@
-// Builds what the core serves and injects: the page files into out/renderer/ and the bridge
+// Builds what the core serves and injects: the pages into out/renderer/ (Vite) and the bridge
 // script into out/bridge/preload.js (one self-contained script, injected before any page script).
-import { build } from 'esbuild';
-import { cpSync, mkdirSync, readdirSync } from 'node:fs';
+import { build as bundle } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as buildPages } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const pagesOut = join(root, 'out', 'renderer');
-mkdirSync(pagesOut, { recursive: true });
-for (const name of readdirSync(join(root, 'renderer'))) {
-  if (/\.(html|css)$/.test(name)) cpSync(join(root, 'renderer', name), join(pagesOut, name));
-}
 
-await build({
+await buildPages({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await bundle({
   entryPoints: [join(root, 'bridge', 'preload.ts')],
   outfile: join(root, 'out', 'bridge', 'preload.js'),
   bundle: true,

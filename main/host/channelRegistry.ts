@@ -10,12 +10,15 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { captureChannelHandlers } from '../storage/captureClassification/captureChannels.ts';
+import { fileImportChannelHandlers } from '../storage/fileImportChannels.ts';
 import { layoutChannelHandlers } from '../storage/layoutChannels.ts';
 import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
+import { notificationChannelHandlers } from '../storage/notificationChannels.ts';
 import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
 import { signalChannelHandlers } from '../storage/signalChannels.ts';
 import { snapshotChannelHandlers } from '../storage/snapshotChannels.ts';
 import { ensureSignalSchema } from '../storage/signalSchema.ts';
+import { tableChannelHandlers } from '../storage/tableChannels.ts';
 import { widgetChannelHandlers } from '../storage/widgetChannels.ts';
 import { widgetLinkChannelHandlers } from '../storage/widgetLinkChannels.ts';
 import { workItemChannelHandlers } from '../storage/workItemChannels.ts';
@@ -48,12 +51,15 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   snapshotChannelHandlers,
   layoutChannelHandlers,
   workItemChannelHandlers,
+  notificationChannelHandlers,
   crashChannelHandlers,
   launchInfoChannelHandlers,
   hapticsChannelHandlers,
   signalChannelHandlers,
   captureChannelHandlers,
   peopleChannelHandlers,
+  tableChannelHandlers,
+  fileImportChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

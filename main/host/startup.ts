@@ -9,6 +9,7 @@ import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { closeDb, getDb } from '../storage/database.ts';
+import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import { buildAppMenu, type Menu } from './appMenu.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
@@ -95,6 +96,8 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   getDb();
   startStoringCrashRecords();
   registerIpcHandlers();
+  startNotificationScheduler();
+  onBeforeQuit(() => stopNotificationScheduler());
   const menu = buildAppMenu({
     platform: process.platform,
     isDev: config.isDev,

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { parseCsv } from './csvReader.ts';
+
+describe('parseCsv', () => {
+  it.each([
+    [
+      'a,b\n1,x\n2,y\n',
+      [
+        ['a', 'b'],
+        ['1', 'x'],
+        ['2', 'y'],
+      ],
+    ],
+    [
+      'a,b\r\n1,x',
+      [
+        ['a', 'b'],
+        ['1', 'x'],
+      ],
+    ],
+    ['\uFEFFname\nAda', [['name'], ['Ada']]],
+    ['q\n"one, two\nthree ""four"""', [['q'], ['one, two\nthree "four"']]],
+    ['x"y,z"w,v', [['xy,zw', 'v']]],
+    ['a,"\r\n",b', [['a', '\r\n', 'b']]],
+    ['a\n\nb\n', [['a'], [''], ['b']]],
+    ['a,b,c\n1\n1,2,3,4', [['a', 'b', 'c'], ['1'], ['1', '2', '3', '4']]],
+    ['a,\n', [['a', '']]],
+    ['"never closed,\nstill', [['never closed,\nstill']]],
+    ['a\tb;c', [['a\tb;c']]],
+    ['', []],
+    ['\n', [['']]],
+  ])('reads %j', (text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+});

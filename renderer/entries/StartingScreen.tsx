@@ -1,0 +1,4 @@
+// Shown while the page has nothing else to show.
+export function StartingScreen({ text }: { text: string }) {
+  return <p className="starting">{text}</p>;
+}
