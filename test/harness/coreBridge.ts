@@ -1,0 +1,93 @@
+// A real core without a window: database, gate, registered channels, the loopback server and the
+// bridge socket. The test gets a bridge object built exactly as a page builds it, over a real
+// WebSocket, so page-side stores can be exercised against the real core in a test process.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createBridgeObject, type BridgeApi } from '../../bridge/bridgeObject.ts';
+import { createSocketTransport } from '../../bridge/socketTransport.ts';
+import { registerIpcHandlers } from '../../main/host/channelRegistry.ts';
+import { installIpcErrorBoundary } from '../../main/host/ipcGate.ts';
+import { setTrustedPageOrigins } from '../../main/host/ipcSender.ts';
+import { startBridgeSocketServer, type BridgeSocketServer } from '../../main/platform/bridgeSocketServer.ts';
+import { resetIpcForTests } from '../../main/platform/ipc.ts';
+import { createLaunchKey } from '../../main/platform/launchKey.ts';
+import { startLoopbackServer, type LoopbackServer } from '../../main/platform/loopbackServer.ts';
+import { registerWindow, unregisterWindow } from '../../main/platform/windows.ts';
+import { resetActiveOrgCacheForTests } from '../../main/storage/activeOrg.ts';
+import { closeDb, getDb } from '../../main/storage/database.ts';
+
+export interface CoreBridge {
+  /** The bridge object of one page; call `openPage` for more. */
+  api: BridgeApi;
+  /** Another page connected to the same core (for events that reach every window). */
+  openPage(): BridgeApi;
+  appOrigin: string;
+  userDataFolder: string;
+  loopback: LoopbackServer;
+  bridge: BridgeSocketServer;
+  stop(): Promise<void>;
+}
+
+/** Starts the core's request side on a fresh user-data folder. */
+export async function startCoreBridge(): Promise<CoreBridge> {
+  const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-core-bridge-'));
+  process.env.TQ_TEST_USER_DATA = userDataFolder;
+  closeDb();
+  resetActiveOrgCacheForTests();
+  resetIpcForTests();
+  installIpcErrorBoundary();
+  getDb();
+  const launchKey = createLaunchKey();
+  const loopback = await startLoopbackServer({ userDataFolder, pagesFolder: userDataFolder, port: 0 });
+  setTrustedPageOrigins({ appOrigin: loopback.appOrigin });
+  const bridge = startBridgeSocketServer({ loopback, launchKey });
+  // Each connected page stands for a window, so events sent to windows reach it.
+  bridge.onConnection((connection) =>
+    registerWindow({
+      id: connection.id,
+      webContents: connection,
+      isFocused: () => false,
+      isDestroyed: () => connection.isDestroyed(),
+    }),
+  );
+  bridge.onDisconnection((connection) => unregisterWindow(connection.id));
+  registerIpcHandlers();
+
+  const sockets: WebSocket[] = [];
+  // The ws client sends the Origin header a page in the app origin would send.
+  class PageSocket extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: loopback.appOrigin });
+      sockets.push(this);
+    }
+  }
+  const openPage = () =>
+    createBridgeObject(
+      createSocketTransport({
+        socketUrl: `${loopback.appOrigin.replace('http', 'ws')}/bridge`,
+        key: launchKey,
+        pageUrl: `${loopback.appOrigin}/index.html`,
+        WebSocketImpl: PageSocket as unknown as typeof globalThis.WebSocket,
+      }),
+      process.platform,
+    );
+
+  return {
+    api: openPage(),
+    openPage,
+    appOrigin: loopback.appOrigin,
+    userDataFolder,
+    loopback,
+    bridge,
+    stop: async () => {
+      for (const socket of sockets) socket.close();
+      bridge.close();
+      await loopback.close();
+      closeDb();
+      resetIpcForTests();
+      rmSync(userDataFolder, { recursive: true, force: true });
+    },
+  };
+}
