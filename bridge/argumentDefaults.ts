@@ -1,11 +1,9 @@
 // The few request methods that fill in an argument before sending. They name their parameters, so
 // exactly those are sent: a missing middle argument goes as undefined, and extra arguments are dropped.
 
-/** The parameters a request method sends, and what a missing or null one is sent as. */
-export interface ArgumentDefaults {
-  readonly parameters: readonly string[];
-  readonly whenMissing: Readonly<Record<string, unknown>>;
-}
+import type { ArgumentDefaults } from '../common/channels/memberDefinitions.ts';
+
+export type { ArgumentDefaults };
 
 /** The arguments to send: one per parameter, a missing or null one replaced by its default when it has one. */
 export function applyArgumentDefaults(rule: ArgumentDefaults, args: readonly unknown[]): unknown[] {

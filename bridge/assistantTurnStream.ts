@@ -1,32 +1,18 @@
 // A streamed assistant turn: its events arrive on a channel named after the caller's request id,
 // and a failed request becomes one error callback unless the turn has already settled.
+import type { AssistantTurnCallbacks, AssistantTurnStream } from '../common/channels/bridgeApi.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 import { sendRequest } from './sendRequest.ts';
 import { requireRequestId } from './streamRequestId.ts';
 import { chatStreamChannel } from '../common/channels/channelNames.ts';
 
+export type {
+  AssistantTurnCallbacks,
+  AssistantTurnStream,
+  StreamCallback,
+} from '../common/channels/bridgeApi.ts';
+
 export const TURN_STOPPED_UNEXPECTEDLY = 'The assistant request stopped unexpectedly.';
-
-export type StreamCallback = (payload: unknown) => void;
-
-/** The callbacks a turn may be given; a missing one is skipped. */
-export interface AssistantTurnCallbacks {
-  readonly onMentions?: StreamCallback;
-  readonly onSources?: StreamCallback;
-  readonly onReply?: StreamCallback;
-  readonly onReplyDelta?: StreamCallback;
-  readonly onActivity?: StreamCallback;
-  readonly onTool?: StreamCallback;
-  readonly onQuestion?: StreamCallback;
-  readonly onError?: StreamCallback;
-  readonly onComplete?: StreamCallback;
-}
-
-/** Starts a turn and returns the function that stops listening to it (the turn itself runs on). */
-export type AssistantTurnStream = (
-  req: { readonly requestId: string },
-  callbacks?: AssistantTurnCallbacks,
-) => () => void;
 
 const CALLBACK_BY_TYPE: ReadonlyMap<string, keyof AssistantTurnCallbacks> = new Map([
   ['mentions', 'onMentions'],

@@ -4,8 +4,8 @@ import type { BridgeApi } from './bridgeObject.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 import { FakeBridgeCore } from './fakeBridgeCore.ts';
 import type { FakePage } from './fakeBridgeCore.ts';
-import type { MemberDefinition } from './memberDefinitions.ts';
-import { METHOD_TABLE } from './methodTable.ts';
+import type { MemberDefinition } from '../common/channels/memberDefinitions.ts';
+import { METHOD_TABLE } from '../common/channels/methodTable.ts';
 
 function connect(core = new FakeBridgeCore()): { core: FakeBridgeCore; page: FakePage; api: BridgeApi } {
   const page = core.connectPage();

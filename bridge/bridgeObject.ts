@@ -2,44 +2,20 @@
 // The object holds no state of its own; listeners live only between a subscription and its end.
 import { applyArgumentDefaults } from './argumentDefaults.ts';
 import { createAssistantTurnStream } from './assistantTurnStream.ts';
-import type { AssistantTurnStream } from './assistantTurnStream.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
-import type { MemberDefinition, StreamMember } from './memberDefinitions.ts';
-import { METHOD_TABLE } from './methodTable.ts';
+import type { MemberDefinition } from '../common/channels/memberDefinitions.ts';
+import { METHOD_TABLE } from '../common/channels/methodTable.ts';
 import { sendRequest } from './sendRequest.ts';
 import { createSubscribe } from './subscribe.ts';
 import { createWorkspaceQuestionStream } from './workspaceQuestionStream.ts';
-import type { WorkspaceQuestionStream } from './workspaceQuestionStream.ts';
+import type { BridgeApi } from '../common/channels/bridgeApi.ts';
 
-/** Sends its arguments and resolves with the core handler's result. */
-export type RequestMethod = (...args: unknown[]) => Promise<unknown>;
-
-/** Adds a listener and returns the function that removes it; calling that again does nothing. */
-export type SubscriptionMethod = (callback: (payload: unknown) => void) => () => void;
-
-/** Posts a payload to the other windows; nothing is answered. */
-export type SendMethod = (payload: unknown) => void;
-
-type MemberFunction<Member> = Member extends { readonly kind: 'request' }
-  ? RequestMethod
-  : Member extends { readonly kind: 'subscription' }
-    ? SubscriptionMethod
-    : Member extends { readonly kind: 'send' }
-      ? SendMethod
-      : Member extends StreamMember<string, 'assistantTurn'>
-        ? AssistantTurnStream
-        : Member extends StreamMember<string, 'workspaceQuestion'>
-          ? WorkspaceQuestionStream
-          : never;
-
-type Table = typeof METHOD_TABLE;
-
-/** The bridge object: `platform` and every namespace of the method table with its members. */
-export type BridgeApi = { readonly platform: string } & {
-  readonly [Namespace in Table[number] as Namespace['name']]: {
-    readonly [Member in Namespace['members'][number] as Member['name']]: MemberFunction<Member>;
-  };
-};
+export type {
+  BridgeApi,
+  RequestMethod,
+  SendMethod,
+  SubscriptionMethod,
+} from '../common/channels/bridgeApi.ts';
 
 function buildMember(transport: BridgeTransport, qualifiedName: string, member: MemberDefinition): unknown {
   switch (member.kind) {

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import type { MemberDefinition, MemberKind } from './memberDefinitions.ts';
-import { CONTEXT_MENU_ACTION_CHANNEL } from './memberDefinitions.ts';
-import { METHOD_TABLE } from './methodTable.ts';
+import type { MemberDefinition, MemberKind } from '../common/channels/memberDefinitions.ts';
+import { CONTEXT_MENU_ACTION_CHANNEL } from '../common/channels/memberDefinitions.ts';
+import { METHOD_TABLE } from '../common/channels/methodTable.ts';
 import {
   BODY_DOUBLE_RELAY_CHANNEL,
   EVENT_CHANNELS,

@@ -1,5 +1,5 @@
 import type { BridgeTransport } from './bridgeTransport.ts';
-import type { SubscribedChannel } from './memberDefinitions.ts';
+import type { SubscribedChannel } from '../common/channels/memberDefinitions.ts';
 
 /** Subscribe members take a callback and return the function that ends the subscription. */
 export type SubscribeMethod = (callback: unknown) => () => void;

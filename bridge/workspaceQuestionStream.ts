@@ -1,18 +1,13 @@
 // A streamed workspace question: partial answers arrive as "delta" events on a channel named after the
 // request id while the request runs; the request's own promise carries the final answer.
+import type { WorkspaceQuestionStream } from '../common/channels/bridgeApi.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 import { sendRequest } from './sendRequest.ts';
 import { requireRequestId } from './streamRequestId.ts';
 import { workspaceAskStreamChannel } from '../common/channels/channelNames.ts';
 
 /** Asks a question; `onDelta` hears the partial answers, the promise settles with the final one. */
-export type WorkspaceQuestionStream = (
-  question: unknown,
-  history: unknown,
-  requestId: string,
-  onDelta?: (payload: unknown) => void,
-  docContext?: unknown,
-) => Promise<unknown>;
+export type { WorkspaceQuestionStream } from '../common/channels/bridgeApi.ts';
 
 /** Builds `askStream`, which sends each question on `requestChannel`. */
 export function createWorkspaceQuestionStream(

@@ -1,11 +1,11 @@
 // What each member of `window.api` is, as data: the bridge object is built from these definitions,
 // and tests read them to check the table against the core's channel names.
-import type { ArgumentDefaults } from './argumentDefaults.ts';
-import type {
-  BODY_DOUBLE_RELAY_CHANNEL,
-  FixedEventChannel,
-  RequestChannel,
-} from '../common/channels/channelNames.ts';
+/** The parameters a request method sends, and what a missing or null one is sent as. */
+export interface ArgumentDefaults {
+  readonly parameters: readonly string[];
+  readonly whenMissing: Readonly<Record<string, unknown>>;
+}
+import type { BODY_DOUBLE_RELAY_CHANNEL, FixedEventChannel, RequestChannel } from './channelNames.ts';
 
 /** Listened to by `contextMenu.onAction`; nothing in the core sends on it, so it never fires. */
 export const CONTEXT_MENU_ACTION_CHANNEL = 'context-menu:action';

@@ -1,6 +1,6 @@
 // Every member of `window.api`, namespace by namespace, in the order the object defines them. A plain
 // name is a request on "<prefix>:<name>" with its arguments unchanged; the rest say how they differ.
-import type { ArgumentDefaults } from './argumentDefaults.ts';
+import type { ArgumentDefaults } from './memberDefinitions.ts';
 import {
   CONTEXT_MENU_ACTION_CHANNEL,
   namespace,
@@ -12,7 +12,7 @@ import {
   subscriptionToAll,
 } from './memberDefinitions.ts';
 import type { NamespaceDefinition } from './memberDefinitions.ts';
-import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
+import { BODY_DOUBLE_RELAY_CHANNEL } from './channelNames.ts';
 
 const MOVE_TO_ORG_ARGUMENTS: ArgumentDefaults = {
   parameters: ['id', 'orgId', 'teamId'],
