@@ -1,4 +1,4 @@
-// Start-up: from process start to the main page's ready signal, with the pages already built and
+// Start-up: from process start to the main page's ready signal, with the build in out/ ready and
 // a headless window; the median of 5 launches. Goal: at most 600 ms.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +12,7 @@ const READY_LINE = '[window] main page ready';
 function launchOnce(): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-start-'));
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'main', 'index.ts')], {
+  const child = spawn(process.execPath, [join(root, 'out', 'main', 'index.mjs')], {
     cwd: root,
     env: { ...process.env, TQ_TEST_USER_DATA: folder, DISPLAY: '', WAYLAND_DISPLAY: '' },
     stdio: ['ignore', 'pipe', 'inherit'],

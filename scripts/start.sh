@@ -2,5 +2,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-node scripts/build-pages.mjs
-exec node --import tsx main/index.ts "$@"
+node scripts/build.mjs
+exec node --enable-source-maps out/main/index.mjs "$@"

@@ -7,7 +7,7 @@ mkdir -p .tmp
 rm -f .tmp/vitest-report.json
 
 status=0
-node scripts/build-pages.mjs || exit 1
+node scripts/build.mjs || exit 1
 bash scripts/ensure-chromium.sh || exit 1
 
 echo "== type check"

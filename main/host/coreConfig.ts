@@ -4,6 +4,7 @@ import { existsSync, readdirSync, renameSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { appDataFolder, setUserDataFolder } from '../platform/appPaths.ts';
 import { getAppName, setAppName } from '../platform/appLifecycle.ts';
+import { loadEnvFiles } from './envFiles.ts';
 import { detectOfficeBuild, detectPreviewBuild, OFFICE_APP_NAME, PREVIEW_APP_NAME } from './editions.ts';
 import { OFFICE_DIR_NAME, PREVIEW_DIR_NAME, resolveUserDataDir } from './userDataDir.ts';
 
@@ -21,6 +22,11 @@ export interface CoreConfig {
 export function testUserDataFolder(env: NodeJS.ProcessEnv = process.env): string | null {
   const value = env.TQ_TEST_USER_DATA;
   return value && value.trim() ? value : null;
+}
+
+/** Reads the .env files next to the application, except in test runs. */
+export function loadLaunchEnv(appFolder: string, env: NodeJS.ProcessEnv = process.env): void {
+  if (!testUserDataFolder(env)) loadEnvFiles(appFolder, env);
 }
 
 /** Decides edition and folder, sets the application name and fixes the user-data folder. */

@@ -5,14 +5,15 @@ import { join } from 'node:path';
 import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
 import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
-import { closeBrowserHost } from '../platform/browserHost.ts';
+import { closeBrowserHost, getBrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { allWindows } from '../platform/windows.ts';
 import { markUiVisible } from '../sync/accountSession.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordCrash } from './crashRecords.ts';
 import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
-import { createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
+import { COMMAND_CENTER_WINDOW, createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
+import { applyPermissionPolicy } from './permissionPolicy.ts';
 
 export interface MainWindowHost {
   window: ChromiumWindow;
@@ -48,7 +49,19 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   bridge.onDisconnection((connection) => detachPageSender(connection));
   onInterfaceVisible(markUiVisible);
 
+  // The default partition gets the permission policy before any page of it loads.
+  const host = await getBrowserHost({
+    headless: options.headless,
+    firstWindow: {
+      title: COMMAND_CENTER_WINDOW.title,
+      width: COMMAND_CENTER_WINDOW.width,
+      height: COMMAND_CENTER_WINDOW.height,
+      backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
+    },
+  });
+  await applyPermissionPolicy(host);
   const window = await createCommandCenter({
+    host,
     appOrigin: loopback.appOrigin,
     developmentPageUrl: options.config.devPageUrl,
     appName: getAppName(),

@@ -8,14 +8,14 @@ import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/br
 import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
+import { claimUrlSchemes } from '../platform/urlSchemes.ts';
 import { closeDb, getDb } from '../storage/database.ts';
 import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import { buildAppMenu, type Menu } from './appMenu.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
-import { decideCoreConfig, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
+import { decideCoreConfig, loadLaunchEnv, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
 import { installMainCrashHandlers, startStoringCrashRecords } from './crashRecorders.ts';
-import { loadEnvFiles } from './envFiles.ts';
 import { registerGuestCaptureChannel } from './guestCapture.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
@@ -56,10 +56,14 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   // Before ready, in this order.
   installMainCrashHandlers();
   installIpcErrorBoundary();
-  if (!testUserDataFolder()) loadEnvFiles(APP_FOLDER);
+  loadLaunchEnv(APP_FOLDER);
   const config = decideCoreConfig(options.execPath ?? process.argv[1] ?? process.execPath);
   clearSessionForNewLaunch();
   registerGuestCaptureChannel();
+  // The schemes are claimed only by the main edition, and never by a test run.
+  if (!config.isOfficeBuild && !config.isPreviewBuild && !testUserDataFolder()) {
+    claimUrlSchemes([process.execPath, ...process.argv.slice(1, 2)], ['orveli', 'vesmor']);
+  }
   const argv = options.argv ?? process.argv.slice(2);
   const isFirst = await requestSingleInstanceLock({
     userDataFolder: config.userDataFolder,

@@ -4,7 +4,7 @@ import { join, posix } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 import { getAppName, resetAppLifecycleForTests } from '../platform/appLifecycle.ts';
-import { decideCoreConfig } from './coreConfig.ts';
+import { decideCoreConfig, loadLaunchEnv } from './coreConfig.ts';
 import { detectOfficeBuild, detectPreviewBuild } from './editions.ts';
 import { loadEnvFiles, parseEnvText } from './envFiles.ts';
 import { resolveUserDataDir, type FolderOps } from './userDataDir.ts';
@@ -94,6 +94,17 @@ describe('.env files', () => {
     loadEnvFiles(app, env);
     expect(env).toEqual({ SET_ALREADY: 'env', SHARED: 'app', PARENT_ONLY: '1', EXPORTED: 'yes' });
     expect(parseEnvText('=x\nA=b=c')).toEqual([['A', 'b=c']]);
+  });
+
+  it('is not read in a test run, and an empty test folder counts as none', () => {
+    folder = mkdtempSync(join(tmpdir(), 'orveli-env-'));
+    writeFileSync(join(folder, '.env'), 'ORVELI_MARKER=read\n');
+    const testRun: NodeJS.ProcessEnv = { TQ_TEST_USER_DATA: '/t/folder' };
+    loadLaunchEnv(folder, testRun);
+    expect(testRun.ORVELI_MARKER).toBeUndefined();
+    const emptyTestFolder: NodeJS.ProcessEnv = { TQ_TEST_USER_DATA: '' };
+    loadLaunchEnv(folder, emptyTestFolder);
+    expect(emptyTestFolder.ORVELI_MARKER).toBe('read');
   });
 });
 

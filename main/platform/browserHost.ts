@@ -77,10 +77,32 @@ export interface BrowserHost {
   /** Routes the document requests of `targetId`'s main frame and crashes to `hooks`. */
   watchWindow(targetId: string, hooks: WindowTargetHooks): () => void;
   isConnected(): boolean;
+  /** Answers every page's permission requests and checks by `decide` (a permission's name). */
+  setPermissionPolicy(decide: (permission: string) => boolean): Promise<void>;
   /** Calls `listener` once when the browser has gone, whoever closed it. */
   onDisconnected(listener: () => void): void;
   close(): Promise<void>;
 }
+
+// The web permissions a page can request, by the names the permission policy uses. The device
+// choosers (hid, serial, usb) have no permission of their own: Chromium shows its chooser, which
+// an app window without a browser frame never displays, so those requests find no device.
+const PERMISSION_DESCRIPTORS: ReadonlyArray<[string, { name: string; sysex?: boolean }]> = [
+  ['geolocation', { name: 'geolocation' }],
+  ['midiSysex', { name: 'midi', sysex: true }],
+  ['idle-detection', { name: 'idle-detection' }],
+  ['speaker-selection', { name: 'speaker-selection' }],
+  ['notifications', { name: 'notifications' }],
+  ['media', { name: 'camera' }],
+  ['microphone', { name: 'microphone' }],
+  ['clipboard-read', { name: 'clipboard-read' }],
+  ['clipboard-sanitized-write', { name: 'clipboard-write' }],
+  ['display-capture', { name: 'display-capture' }],
+  ['persistent-storage', { name: 'persistent-storage' }],
+  ['screen-wake-lock', { name: 'screen-wake-lock' }],
+  ['local-fonts', { name: 'local-fonts' }],
+  ['window-management', { name: 'window-management' }],
+];
 
 const DEFAULT_SHAPE: WindowShape = { title: '', width: 1280, height: 800, backgroundColor: '#ffffff' };
 
@@ -277,6 +299,13 @@ async function watchBrowser(
       };
     },
     isConnected: () => connected,
+    async setPermissionPolicy(decide) {
+      for (const [name, descriptor] of PERMISSION_DESCRIPTORS) {
+        const setting = decide(name) ? 'granted' : 'denied';
+        // A permission this Chromium does not know is skipped: it cannot be requested either.
+        await session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
+      }
+    },
     onDisconnected(listener) {
       if (!connected) runListener(listener);
       else disconnectListeners.add(listener);

@@ -102,3 +102,18 @@ describe('the main page and the core', () => {
     expect(calls).toBe(0);
   });
 });
+
+describe('the permission policy of the main window', () => {
+  it('refuses geolocation and grants notifications', async () => {
+    const states = await harness.page.evaluate(async () => {
+      const nav = (
+        globalThis as unknown as {
+          navigator: { permissions: { query(d: { name: string }): Promise<{ state: string }> } };
+        }
+      ).navigator;
+      const query = async (name: string) => (await nav.permissions.query({ name })).state;
+      return { geolocation: await query('geolocation'), notifications: await query('notifications') };
+    });
+    expect(states).toEqual({ geolocation: 'denied', notifications: 'granted' });
+  });
+});

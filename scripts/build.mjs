@@ -1,0 +1,34 @@
+// Builds the application into out/: the pages (Vite) into out/renderer/, the bridge script into
+// out/bridge/preload.js (one self-contained script, injected before any page script), and the core
+// into out/main/index.mjs (one module, so a launch does not compile the sources file by file).
+import { build as bundle } from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as buildPages } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+await buildPages({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await bundle({
+  entryPoints: [join(root, 'bridge', 'preload.ts')],
+  outfile: join(root, 'out', 'bridge', 'preload.js'),
+  bundle: true,
+  format: 'iife',
+  globalName: 'orveliBridgePreload',
+  platform: 'browser',
+  target: 'chrome120',
+  logLevel: 'warning',
+});
+
+await bundle({
+  entryPoints: [join(root, 'main', 'index.ts')],
+  outfile: join(root, 'out', 'main', 'index.mjs'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  // Installed packages stay where they are: native modules and the browser driver load from node_modules.
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
