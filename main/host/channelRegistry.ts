@@ -6,6 +6,7 @@
 import { BODY_DOUBLE_RELAY_CHANNEL, REGISTRY_CHANNELS } from '../../common/channels/channelNames.ts';
 import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
+import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
@@ -60,6 +61,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   peopleChannelHandlers,
   tableChannelHandlers,
   fileImportChannelHandlers,
+  focusChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
