@@ -11,9 +11,11 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { captureChannelHandlers } from '../storage/captureClassification/captureChannels.ts';
+import { contactChannelHandlers } from '../storage/contactChannels.ts';
 import { fileImportChannelHandlers } from '../storage/fileImportChannels.ts';
 import { layoutChannelHandlers } from '../storage/layoutChannels.ts';
 import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
+import { nodeTrashChannelHandlers } from '../storage/nodeTrashChannels.ts';
 import { notificationChannelHandlers } from '../storage/notificationChannels.ts';
 import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
 import { signalChannelHandlers } from '../storage/signalChannels.ts';
@@ -47,6 +49,8 @@ export interface ChannelWiring {
 const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
   nodeChannelHandlers,
+  nodeTrashChannelHandlers,
+  contactChannelHandlers,
   widgetChannelHandlers,
   widgetLinkChannelHandlers,
   snapshotChannelHandlers,

@@ -194,7 +194,8 @@ describe('listNodes and getNode', () => {
     const early = make('Early');
     getDb().prepare('UPDATE nodes SET sort_order = 9 WHERE id = ?').run(late.id);
     const trashed = make('Trashed');
-    getDb().prepare('UPDATE nodes SET trashed_at = 5 WHERE id = ?').run(trashed.id);
+    // Trashed just now: the first listing purges trash older than a week.
+    getDb().prepare('UPDATE nodes SET trashed_at = ? WHERE id = ?').run(Date.now(), trashed.id);
     insertWorkItem('wi');
     getDb().prepare('INSERT INTO wi_local (item_id, snooze_until) VALUES (?, ?)').run(early.id, 1234);
     setActiveOrgId('acme');

@@ -8,6 +8,7 @@ import { emitAutomationEvent } from '../automation/automationDispatcher.ts';
 import { getActiveOrgId, PERSONAL_ORG_ID } from './activeOrg.ts';
 import { getDb } from './database.ts';
 import { nodesTableAcceptsWorkItems } from './nodesKindMigration.ts';
+import { purgeTrashedNodesOnce } from './nodePurge.ts';
 import { NEW_NODE_OPTIONAL_FIELDS, NODE_PATCH_COLUMNS, nodeFieldValue, rowToNode } from './nodeRows.ts';
 import type { NodeRow } from './nodeRows.ts';
 import { refusal } from './refusal.ts';
@@ -59,8 +60,12 @@ export function workItemCreationRefusal(switchedOn: boolean): RefusalError | nul
   return null;
 }
 
-/** Every live node of the active organisation except work items, in sibling order, with its snooze. */
+/**
+ * Every live node of the active organisation except work items, in sibling order, with its snooze.
+ * The first call of the process first purges the trash older than 7 days.
+ */
 export function listNodes(): ListedNode[] {
+  purgeTrashedNodesOnce();
   const rows = getDb()
     .prepare(
       `SELECT n.*, l.snooze_until AS snooze_until

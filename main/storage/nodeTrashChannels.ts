@@ -1,0 +1,29 @@
+// The `nodes` bridge channels of the trash, the permanent deletion and the organisation move. The
+// gate has checked the argument kinds where the channel has a contract; the handlers still coerce,
+// so that a value of the wrong kind names nothing rather than reaching SQL.
+import { moveNodeToOrg } from './orgMoves.ts';
+import { deleteNodePermanent } from './nodePurge.ts';
+import { deleteNode, listTrash, restoreNodes, restoreTree } from './nodeTrash.ts';
+
+type Handler = (context: unknown, ...args: unknown[]) => unknown;
+
+/** The trash and organisation request handlers of the `nodes` namespace, keyed by full channel name. */
+export const nodeTrashChannelHandlers: Record<string, Handler> = {
+  'nodes:delete': (_context, id) => deleteNode(text(id)),
+  'nodes:deletePermanent': (_context, id) => deleteNodePermanent(text(id)),
+  'nodes:restore': (_context, ids) => restoreNodes(textList(ids)),
+  'nodes:listTrash': () => listTrash(),
+  'nodes:restoreTree': (_context, id) => restoreTree(text(id)),
+  'nodes:moveToOrg': (_context, id, orgId, teamId) =>
+    moveNodeToOrg(text(id), text(orgId), typeof teamId === 'string' ? teamId : null),
+};
+
+// An id that is not text names no node; the empty text finds nothing.
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// This channel has no contract, so anything may arrive: only the texts of a list count as ids.
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
