@@ -8,7 +8,7 @@ rm -f .tmp/vitest-report.json
 
 status=0
 node scripts/build.mjs || exit 1
-bash scripts/ensure-chromium.sh || exit 1
+bash scripts/ensure-system-packages.sh || exit 1
 
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || status=1

@@ -26,7 +26,8 @@ export interface Menu {
 export interface AppMenuOptions {
   platform: NodeJS.Platform;
   isDev: boolean;
-  checkForUpdates: () => void;
+  /** Asks the updater for a check; absent until the updater runs in this build. */
+  checkForUpdates?: () => void;
   openHelp: () => void;
 }
 
@@ -87,7 +88,7 @@ export function buildAppMenu(options: AppMenuOptions): Menu[] {
     label: 'Help',
     role: 'help',
     items: [
-      { id: 'check-for-updates', label: 'Check for Updates...', click: options.checkForUpdates },
+      { id: 'check-for-updates', label: 'Check for Updates...', click: () => options.checkForUpdates?.() },
       { id: 'help-separator', type: 'separator' },
       { id: 'help-support', label: 'Help & Support', click: options.openHelp },
       {

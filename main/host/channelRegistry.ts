@@ -10,8 +10,10 @@ import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
+import { backupChannelHandlers } from '../storage/backupChannels.ts';
 import { captureChannelHandlers } from '../storage/captureClassification/captureChannels.ts';
 import { contactChannelHandlers } from '../storage/contactChannels.ts';
+import { exportChannelHandlers } from '../storage/exportChannels.ts';
 import { fileImportChannelHandlers } from '../storage/fileImportChannels.ts';
 import { layoutChannelHandlers } from '../storage/layoutChannels.ts';
 import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
@@ -66,6 +68,8 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   tableChannelHandlers,
   fileImportChannelHandlers,
   focusChannelHandlers,
+  backupChannelHandlers,
+  exportChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -6,11 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { onBeforeQuit, onWindowAllClosed, quitApp, setExitHandler } from '../platform/appLifecycle.ts';
 import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
+import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
+import { openExternal } from '../platform/systemOpen.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { claimUrlSchemes } from '../platform/urlSchemes.ts';
 import { closeDb, getDb } from '../storage/database.ts';
+import { autoBackupOnLaunch } from '../storage/backups.ts';
 import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
+import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/retentionSweep.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import { buildAppMenu, type Menu } from './appMenu.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
@@ -47,6 +51,11 @@ export interface RunningCore {
   bridge: BridgeSocketServer;
   /** Closes the window, the servers and the database. */
   quit(): Promise<void>;
+}
+
+/** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
+function productWebsite(): string {
+  return (process.env.ORVELI_WEBSITE_URL?.trim() || 'https://orveli.app').replace(/\/$/, '');
 }
 
 /** Starts the core; resolves null when another instance already runs (it got our arguments). */
@@ -99,15 +108,18 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   // The ready sequence.
   getDb();
   startStoringCrashRecords();
+  // Guards itself and never rejects; the launch does not wait for the copy.
+  void autoBackupOnLaunch();
   registerIpcHandlers();
   startNotificationScheduler();
   onBeforeQuit(() => stopNotificationScheduler());
   const menu = buildAppMenu({
     platform: process.platform,
     isDev: config.isDev,
-    checkForUpdates: () => {},
-    openHelp: () => {},
+    openHelp: () => openExternal(`${productWebsite()}/help`),
   });
+  scheduleRetentionSweep();
+  onBeforeQuit(() => cancelRetentionSweep());
   const window = await openMainWindowHost({
     appFolder: APP_FOLDER,
     config,
@@ -117,6 +129,7 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
     headless: options.headless,
   });
   onBeforeQuit(() => window.close());
+  onBeforeQuit(() => closeOffscreenBrowser());
 
   return {
     config,

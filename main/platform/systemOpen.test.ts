@@ -2,10 +2,22 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearOpenedExternally, isOpenableExternally, openedExternally, openExternal } from './systemOpen.ts';
+import {
+  clearOpenedExternally,
+  isOpenableExternally,
+  openedExternally,
+  openExternal,
+  revealedFolders,
+  revealFolder,
+} from './systemOpen.ts';
 
 let folder: string;
-const savedEnv = { PATH: process.env.PATH, TQ_TEST_USER_DATA: process.env.TQ_TEST_USER_DATA };
+const savedEnv = {
+  PATH: process.env.PATH,
+  TQ_TEST_USER_DATA: process.env.TQ_TEST_USER_DATA,
+  DISPLAY: process.env.DISPLAY,
+  WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY,
+};
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'orveli-system-open-'));
@@ -16,6 +28,10 @@ beforeEach(() => {
 afterEach(() => {
   process.env.PATH = savedEnv.PATH;
   process.env.TQ_TEST_USER_DATA = savedEnv.TQ_TEST_USER_DATA;
+  for (const name of ['DISPLAY', 'WAYLAND_DISPLAY'] as const) {
+    if (savedEnv[name] === undefined) delete process.env[name];
+    else process.env[name] = savedEnv[name];
+  }
   vi.restoreAllMocks();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -62,5 +78,38 @@ describe('opening addresses with the system', () => {
     await vi.waitFor(() => expect(readFileSync(record, 'utf8')).toBe(`1\n${new URL(url).href}\n`));
     expect(existsSync(join(process.cwd(), 'pwned'))).toBe(false);
     expect(openedExternally()).toEqual([]);
+  });
+});
+
+describe('revealing a folder', () => {
+  it('records the folder in test runs, as an absolute path', () => {
+    revealFolder('/tmp/some folder');
+    revealFolder('relative');
+    expect(revealedFolders()).toEqual(['/tmp/some folder', join(process.cwd(), 'relative')]);
+    clearOpenedExternally();
+    expect(revealedFolders()).toEqual([]);
+  });
+
+  it('outside test runs hands the folder to xdg-open as one argument when a display exists', async () => {
+    const recorder = join(folder, 'xdg-open');
+    const record = join(folder, 'arguments');
+    writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${record}'\n`);
+    chmodSync(recorder, 0o755);
+    process.env.PATH = `${folder}:${process.env.PATH}`;
+    delete process.env.TQ_TEST_USER_DATA;
+    const target = join(folder, 'backups; touch pwned');
+
+    delete process.env.DISPLAY;
+    delete process.env.WAYLAND_DISPLAY;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    revealFolder(target);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(existsSync(record)).toBe(false);
+
+    process.env.DISPLAY = ':99';
+    revealFolder(target);
+    await vi.waitFor(() => expect(existsSync(record)).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(readFileSync(record, 'utf8')).toBe(`1\n${target}\n`));
+    expect(revealedFolders()).toEqual([]);
   });
 });

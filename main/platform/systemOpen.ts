@@ -1,11 +1,15 @@
-// Hands web and mail addresses to the desktop's default handler (browser or mail program). Only
-// http, https and mailto pass: any other scheme could start a local program or open a file.
+// Hands web and mail addresses to the desktop's default handler (browser or mail program), and
+// folders to its file manager. Only http, https and mailto addresses pass: any other scheme could
+// start a local program or open a file.
 import { spawn } from 'node:child_process';
+import { isAbsolute, resolve } from 'node:path';
+import { hasDisplay } from './browserHost.ts';
 
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 // Test runs must never start a browser on the machine; they read what would have been opened.
 const openedInTestRun: string[] = [];
+const revealedInTestRun: string[] = [];
 
 /**
  * Opens `url` with the system's handler and returns true, or refuses it (false, with a log line)
@@ -19,18 +23,30 @@ export function openExternal(url: string): boolean {
     openedInTestRun.push(parsed.href);
     return true;
   }
-  try {
-    // An argument list and no shell: nothing in the address is ever interpreted as a command.
-    const child = spawn('xdg-open', [parsed.href], { detached: true, stdio: 'ignore' });
-    child.on('error', (error) => {
-      console.warn(`[openExternal] xdg-open could not be started: ${error.message}`);
-    });
-    child.unref();
-    return true;
-  } catch (error) {
-    console.warn(`[openExternal] xdg-open could not be started: ${(error as Error).message}`);
-    return false;
+  return startXdgOpen(parsed.href);
+}
+
+/**
+ * Opens the folder at `path` in the desktop's file manager, without waiting for it. Nothing is
+ * opened without a display; in test runs the folder is recorded for `revealedFolders()` instead.
+ */
+export function revealFolder(path: string): void {
+  // Absolute, so that no path can be read by xdg-open as one of its options.
+  const folder = isAbsolute(path) ? path : resolve(path);
+  if (isTestRun()) {
+    revealedInTestRun.push(folder);
+    return;
   }
+  if (!hasDisplay()) {
+    console.warn('[openExternal] no display to show a folder on');
+    return;
+  }
+  startXdgOpen(folder);
+}
+
+/** The folders revealed in this test run, oldest first. */
+export function revealedFolders(): string[] {
+  return [...revealedInTestRun];
 }
 
 /** True when `url` parses and its scheme is one the system may be handed. */
@@ -47,9 +63,25 @@ export function openedExternally(): string[] {
   return [...openedInTestRun];
 }
 
-/** Forgets the addresses recorded in this test run. */
+/** Forgets the addresses and folders recorded in this test run. */
 export function clearOpenedExternally(): void {
   openedInTestRun.length = 0;
+  revealedInTestRun.length = 0;
+}
+
+// An argument list and no shell: nothing in the address or path is ever interpreted as a command.
+function startXdgOpen(target: string): boolean {
+  try {
+    const child = spawn('xdg-open', [target], { detached: true, stdio: 'ignore' });
+    child.on('error', (error) => {
+      console.warn(`[openExternal] xdg-open could not be started: ${error.message}`);
+    });
+    child.unref();
+    return true;
+  } catch (error) {
+    console.warn(`[openExternal] xdg-open could not be started: ${(error as Error).message}`);
+    return false;
+  }
 }
 
 function parseOpenable(url: string): URL | null {

@@ -1,7 +1,7 @@
 // The main page in Chromium talking to a real core: requests through window.api reach the stores
 // and come back with the stored rows; the socket refuses pages that cannot prove the launch key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { handle } from '../../main/platform/ipc.ts';
+import { handle, removeHandler } from '../../main/platform/ipc.ts';
 import { getDb } from '../../main/storage/database.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
@@ -45,16 +45,18 @@ describe('the main page and the core', () => {
   });
 
   it('sends the arguments a member fills in, and refuses a channel nobody serves', async () => {
+    // The real handler is swapped for one that reports what arrived.
+    removeHandler('nodes:moveToOrg');
     handle('nodes:moveToOrg', (_context, ...args) => ({ count: args.length, args }));
     const answer = await harness.page.evaluate(() => api.nodes!.moveToOrg!('desk-1', 'acme'));
     expect(answer).toEqual({ count: 3, args: ['desk-1', 'acme', null] });
     const refusal = await harness.page.evaluate(() =>
-      (api.backup!.info!() as Promise<unknown>).then(
+      (api.slides!.import!() as Promise<unknown>).then(
         () => 'resolved',
         (error: Error) => error.message,
       ),
     );
-    expect(refusal).toBe('No handler registered for "backup:info"');
+    expect(refusal).toBe('No handler registered for "slides:import"');
   });
 
   it('streams events to the requesting page and stops when the subscription ends', async () => {
@@ -87,6 +89,7 @@ describe('the main page and the core', () => {
 
   it('closes a socket that sends a request without the hello, before any handler runs', async () => {
     let calls = 0;
+    removeHandler('nodes:deletePermanent');
     handle('nodes:deletePermanent', () => ++calls);
     const closeCode = await harness.page.evaluate(
       () =>

@@ -1,0 +1,77 @@
+// A headless Chromium for work no window shows: printing to PDF, rendering to images. It is
+// separate from the app's windows (a headful browser cannot print, and its pages would show as
+// windows), started on first use and closed after a minute without work.
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import { isRunningAsRoot } from './browserHost.ts';
+import { findChromium } from './chromiumPath.ts';
+
+export const OFFSCREEN_IDLE_MS = 60_000;
+
+let launching: Promise<Browser> | null = null;
+let running = 0;
+let idleTimer: NodeJS.Timeout | null = null;
+
+function offscreenBrowser(): Promise<Browser> {
+  launching ??= chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-gpu',
+        ...(isRunningAsRoot() ? ['--no-sandbox'] : []),
+      ],
+    })
+    .then(
+      (browser) => {
+        browser.on('disconnected', () => {
+          launching = null;
+        });
+        return browser;
+      },
+      (error: unknown) => {
+        launching = null;
+        throw error;
+      },
+    );
+  return launching;
+}
+
+/** Runs `work` in a fresh, empty browser context, which is closed afterwards in every case. */
+export async function withOffscreenContext<T>(
+  options: BrowserContextOptions,
+  work: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  running += 1;
+  if (idleTimer) clearTimeout(idleTimer);
+  try {
+    const context = await (await offscreenBrowser()).newContext(options);
+    try {
+      return await work(context);
+    } finally {
+      await context.close().catch(() => {});
+    }
+  } finally {
+    running -= 1;
+    if (running === 0) {
+      idleTimer = setTimeout(() => void closeOffscreenBrowser(), OFFSCREEN_IDLE_MS);
+      idleTimer.unref();
+    }
+  }
+}
+
+/** Closes the offscreen browser when it runs. */
+export async function closeOffscreenBrowser(): Promise<void> {
+  if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
+  const browser = await launching?.catch(() => null);
+  launching = null;
+  await browser?.close().catch(() => {});
+}
