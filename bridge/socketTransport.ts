@@ -1,6 +1,7 @@
 // The bridge transport of a page: one WebSocket to the core. The first message is the hello with
 // the launch key; requests sent before the socket opens wait for it.
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
+import { isArrayBuffer } from '../common/wire/codec.ts';
 import { decodeMessage, encodeMessage, type Message } from '../common/wire/messages.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 
@@ -37,7 +38,8 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     for (const frame of outbox.splice(0)) socket.send(frame);
   });
   socket.addEventListener('message', (event: MessageEvent) => {
-    if (!(event.data instanceof ArrayBuffer)) return;
+    // Compared by kind, not by constructor: the socket's buffers may come from another realm.
+    if (!isArrayBuffer(event.data)) return;
     let message: Message;
     try {
       message = decodeMessage(new Uint8Array(event.data));

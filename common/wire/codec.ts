@@ -362,7 +362,14 @@ function nextPresentIndex(present: readonly number[], hole: number, length: numb
   return low < present.length ? present[low]! : length;
 }
 
-function isArrayBuffer(object: object): object is ArrayBuffer {
+/** A Uint8Array (or a Node Buffer), from this realm or another (a page's, a test DOM's). */
+export function isUint8Array(value: unknown): value is Uint8Array {
+  return ArrayBuffer.isView(value) && typedArrayTag.call(value) === 'Uint8Array';
+}
+
+/** An ArrayBuffer, from this realm or another. */
+export function isArrayBuffer(object: unknown): object is ArrayBuffer {
+  if (typeof object !== 'object' || object === null) return false;
   try {
     arrayBufferByteLength.call(object);
     return true;

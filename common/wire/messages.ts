@@ -2,7 +2,7 @@
 // A message travels as the codec's top-level slots, [kind, ...fields], so its envelope can never be
 // the target of a back-reference, and the arguments of one request share one reference table (the
 // same object in two arguments arrives as one object).
-import { decodeSlots, encodeSlots, WireFormatError } from './codec.ts';
+import { decodeSlots, encodeSlots, isUint8Array, WireFormatError } from './codec.ts';
 
 /** Length of the launch key a page presents in its hello. */
 export const LAUNCH_KEY_BYTES = 32;
@@ -133,7 +133,7 @@ function slotsMessage(slots: unknown[]): Message {
 function messageProblem(message: Message): string | null {
   switch (message.kind) {
     case 'hello':
-      if (!(message.key instanceof Uint8Array) || message.key.length !== LAUNCH_KEY_BYTES) {
+      if (!isUint8Array(message.key) || message.key.length !== LAUNCH_KEY_BYTES) {
         return `the key must be ${LAUNCH_KEY_BYTES} bytes`;
       }
       return typeof message.url === 'string' ? null : 'the page address must be a string';

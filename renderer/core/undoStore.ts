@@ -1,0 +1,159 @@
+// The one page-wide history of structural workspace edits, with the toast record the undo toast
+// shows. Entries call the core again to undo or redo; the history lives in memory only.
+import { createStore } from './createStore.ts';
+
+/** One step of the history. Its operations may keep state between calls (a recreated row's id). */
+export interface UndoEntry {
+  /** What the step did, in the user's words ("Add row", "Move"). */
+  label: string;
+  undo: () => Promise<unknown>;
+  redo: () => Promise<unknown>;
+}
+
+/** "action" offers to undo a removal; "undo" and "redo" confirm a step that was taken back or redone. */
+export type UndoToastKind = 'action' | 'undo' | 'redo';
+
+export interface UndoToast {
+  kind: UndoToastKind;
+  label: string;
+}
+
+export interface UndoState {
+  /** Steps that can be undone, oldest first; the last is undone next. */
+  past: UndoEntry[];
+  /** Steps that were undone; the last is redone next. */
+  future: UndoEntry[];
+  /** True while an undo or redo operation runs. */
+  busy: boolean;
+  toast: UndoToast | null;
+  /** Adds a step (inside a batch: queues it); empties `future`; leaves the toast alone. */
+  record: (entry: UndoEntry) => void;
+  /** As `record`, and offers the step's undo in the toast. */
+  recordWithToast: (entry: UndoEntry) => void;
+  /** Opens a batch level; everything recorded until the outermost `endBatch` becomes one step. */
+  beginBatch: () => void;
+  /** Closes a level; the outermost close records the queued steps as one step under `label`. */
+  endBatch: (label: string) => void;
+  /** Undoes the last step; dropped while busy. A failing step leaves the history and rejects. */
+  undo: () => Promise<void>;
+  /** Redoes the last undone step; dropped while busy. A failing step leaves the history and rejects. */
+  redo: () => Promise<void>;
+  clear: () => void;
+  dismissToast: () => void;
+}
+
+export const UNDO_HISTORY_LIMIT = 100;
+
+// Batch state is page-wide and outside the record: any entry recorded while a batch is open joins
+// it, whichever code recorded it.
+let batchDepth = 0;
+let batchQueue: UndoEntry[] = [];
+let batchWantsToast = false;
+
+function appendCapped(list: readonly UndoEntry[], entry: UndoEntry): UndoEntry[] {
+  const next = [...list, entry];
+  return next.length > UNDO_HISTORY_LIMIT ? next.slice(next.length - UNDO_HISTORY_LIMIT) : next;
+}
+
+function compositeEntry(label: string, entries: readonly UndoEntry[]): UndoEntry {
+  return {
+    label,
+    // One at a time, and a failure stops the run where it happened.
+    undo: async () => {
+      for (let index = entries.length - 1; index >= 0; index--) await entries[index]!.undo();
+    },
+    redo: async () => {
+      for (const entry of entries) await entry.redo();
+    },
+  };
+}
+
+/** The page's undo history. */
+export const useUndoStore = createStore<UndoState>((set, get) => {
+  function push(entry: UndoEntry, toast: UndoToast | null): void {
+    set((state) => ({
+      past: appendCapped(state.past, entry),
+      future: [],
+      ...(toast ? { toast } : {}),
+    }));
+  }
+
+  async function step(kind: 'undo' | 'redo'): Promise<void> {
+    const state = get();
+    if (state.busy) return;
+    const source = kind === 'undo' ? state.past : state.future;
+    const entry = source[source.length - 1];
+    if (!entry) return;
+    // Taken off its list before it runs, so a failure drops it from the history.
+    set(
+      kind === 'undo'
+        ? { busy: true, past: source.slice(0, -1) }
+        : { busy: true, future: source.slice(0, -1) },
+    );
+    try {
+      await entry[kind]();
+    } catch (error) {
+      set({ busy: false });
+      throw error;
+    }
+    const toast: UndoToast = { kind, label: entry.label };
+    set((current) =>
+      kind === 'undo'
+        ? { busy: false, future: [...current.future, entry], toast }
+        : { busy: false, past: appendCapped(current.past, entry), toast },
+    );
+  }
+
+  return {
+    past: [],
+    future: [],
+    busy: false,
+    toast: null,
+    record(entry) {
+      if (batchDepth > 0) {
+        batchQueue.push(entry);
+        return;
+      }
+      push(entry, null);
+    },
+    recordWithToast(entry) {
+      if (batchDepth > 0) {
+        batchQueue.push(entry);
+        batchWantsToast = true;
+        return;
+      }
+      push(entry, { kind: 'action', label: entry.label });
+    },
+    beginBatch() {
+      batchDepth++;
+    },
+    endBatch(label) {
+      batchDepth = Math.max(0, batchDepth - 1);
+      if (batchDepth > 0) return;
+      const queued = batchQueue;
+      const wantsToast = batchWantsToast;
+      batchQueue = [];
+      batchWantsToast = false;
+      if (queued.length === 0) return;
+      push(compositeEntry(label, queued), wantsToast ? { kind: 'action', label } : null);
+    },
+    undo: () => step('undo'),
+    redo: () => step('redo'),
+    clear() {
+      set({ past: [], future: [], toast: null });
+    },
+    dismissToast() {
+      set({ toast: null });
+    },
+  };
+});
+
+/** Records a step of a store action whose core call succeeded. */
+export function recordUndo(entry: UndoEntry): void {
+  useUndoStore.getState().record(entry);
+}
+
+/** Records a step that removed something the user can see, offering its undo in the toast. */
+export function recordUndoWithToast(entry: UndoEntry): void {
+  useUndoStore.getState().recordWithToast(entry);
+}
