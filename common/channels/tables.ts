@@ -1,0 +1,41 @@
+// The `tables` members of `window.api`: the data tables and their rows, with the types the core
+// answers. The handlers in the core and the page's tables store both read them from here.
+import type {
+  DataTable,
+  NewRowInput,
+  NewTableInput,
+  RowPatch,
+  TablePatch,
+  TableRow,
+} from '../records/dataTable.ts';
+
+/** Called with the id of a table whose rows were created, updated, deleted or restored. */
+export type TableRowsChangedListener = (tableId: string) => void;
+
+/** The members of `window.api.tables`. */
+export interface TablesChannels {
+  /** The live tables of the active organisation, most recently updated first. */
+  list(): Promise<DataTable[]>;
+  /** The table, or null when it does not exist or is in the trash. */
+  get(id: string): Promise<DataTable | null>;
+  /** The new table ("Untitled" and no columns where not given), or the stored one for a known id. */
+  create(input: NewTableInput): Promise<DataTable>;
+  /** The updated table (unchanged for an empty patch), or null when there is no live table. */
+  update(id: string, patch: TablePatch): Promise<DataTable | null>;
+  /** True when this call moved the table and its rows to the trash. */
+  delete(id: string): Promise<boolean>;
+  /** The live rows by sort order, then creation time. */
+  listRows(tableId: string): Promise<TableRow[]>;
+  /** The new row, last in its table; rejects for a table that is missing or in the trash. */
+  createRow(input: NewRowInput): Promise<TableRow>;
+  /** The row read back after the write, or null when there is no such row. */
+  updateRow(id: string, patch: RowPatch): Promise<TableRow | null>;
+  /** True when this call moved the row to the trash. */
+  deleteRow(id: string): Promise<boolean>;
+  /** The row taken out of the trash, or null when there is no such row. */
+  restoreRow(id: string): Promise<TableRow | null>;
+  /** Gives each listed row of the table the sort order of its position; raises no event. */
+  reorderRows(tableId: string, orderedIds: readonly string[]): Promise<void>;
+  /** Listens to `tables:rowsChanged`; returns the function that stops listening. */
+  onRowsChanged(listener: TableRowsChangedListener): () => void;
+}

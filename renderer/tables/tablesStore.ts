@@ -1,0 +1,316 @@
+// The page's cache of the data tables and row lists it has asked for, with the actions that write
+// them. Each action calls the core, updates the cache, signals the change, relays it to live
+// collaboration and, for rows added or deleted, records an undo step. The cache follows the core
+// through the rows-changed event; nothing is ever evicted.
+import type { TablesChannels } from '../../common/channels/tables.ts';
+import type {
+  DataTable,
+  NewTableInput,
+  TablePatch,
+  TableRow,
+  TableSchema,
+} from '../../common/records/dataTable.ts';
+import { createStore } from '../core/createStore.ts';
+import {
+  relayRowCells,
+  relayRowCreate,
+  relayRowDelete,
+  relayRowOrder,
+  relayTableAttrs,
+  relayTableCreate,
+} from '../core/crdtRelay.ts';
+import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
+import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
+import { bridge, maybeBridge } from '../platform/bridge.ts';
+
+export interface TablesState {
+  /** The tables loaded or created so far, by id. */
+  tables: ReadonlyMap<string, DataTable>;
+  /**
+   * The row lists loaded so far, by table id: in the core's order when loaded, rows added here at
+   * the end. A table without an entry has not been loaded; an empty list is a table without rows.
+   */
+  rows: ReadonlyMap<string, readonly TableRow[]>;
+  /** The cached table, else the core's (cached when there is one), else null. */
+  ensureTableLoaded(tableId: string): Promise<DataTable | null>;
+  /** The cached row list, else the core's, which is cached even when empty. */
+  ensureRowsLoaded(tableId: string): Promise<readonly TableRow[]>;
+  /** The created table; the core puts "Untitled" and no columns where the fields have none. */
+  createTable(fields: NewTableInput): Promise<DataTable>;
+  /** The updated table, or null when the core has no live table of that id. */
+  updateTable(tableId: string, patch: TablePatch): Promise<DataTable | null>;
+  /** Shows the schema at once, then stores it; a failed store puts the previous schema back. */
+  setSchema(tableId: string, schema: TableSchema): Promise<void>;
+  /** The created row, last in its table; undoable as "Add row". */
+  addRow(tableId: string, cells?: Record<string, unknown>): Promise<TableRow>;
+  /** Lays the patch over the row's cells at once; a row this page has not loaded is left alone. */
+  updateCells(rowId: string, patch: Record<string, unknown>): Promise<void>;
+  /** Moves the row to the trash; undoable from the toast as "Delete row" when the row was cached. */
+  deleteRow(rowId: string): Promise<void>;
+  /** Shows the named rows in this order at once (others leave the list), then stores the order. */
+  reorderRows(tableId: string, orderedIds: readonly string[]): Promise<void>;
+}
+
+const tablesApi = (): TablesChannels => bridge().tables as unknown as TablesChannels;
+
+function withEntry<Value>(map: ReadonlyMap<string, Value>, key: string, value: Value): Map<string, Value> {
+  return new Map(map).set(key, value);
+}
+
+/** The list with any copy of `row` taken out and `row` put last. */
+function appendRow(list: readonly TableRow[], row: TableRow): TableRow[] {
+  return [...list.filter((entry) => entry.id !== row.id), row];
+}
+
+/** The first cached list that holds the row, in the order the tables were cached. */
+function findCachedRow(
+  rows: ReadonlyMap<string, readonly TableRow[]>,
+  rowId: string,
+): { tableId: string; row: TableRow } | null {
+  for (const [tableId, list] of rows) {
+    const row = list.find((entry) => entry.id === rowId);
+    if (row) return { tableId, row };
+  }
+  return null;
+}
+
+/** The map without the row in any list; lists that never held it keep their identity. */
+function withoutRow(
+  rows: ReadonlyMap<string, readonly TableRow[]>,
+  rowId: string,
+): ReadonlyMap<string, readonly TableRow[]> {
+  let next: Map<string, readonly TableRow[]> | null = null;
+  for (const [tableId, list] of rows) {
+    if (!list.some((entry) => entry.id === rowId)) continue;
+    next ??= new Map(rows);
+    next.set(
+      tableId,
+      list.filter((entry) => entry.id !== rowId),
+    );
+  }
+  return next ?? rows;
+}
+
+/**
+ * The cached rows named by `orderedIds`, in that order, each with the sort order the core gives it.
+ * A row named twice takes its later position, as it does in the core.
+ */
+function reorderedList(list: readonly TableRow[], orderedIds: readonly string[]): TableRow[] {
+  const byId = new Map(list.map((row) => [row.id, row]));
+  const position = new Map<string, number>();
+  orderedIds.forEach((id, index) => position.set(id, index));
+  const result: TableRow[] = [];
+  for (const [id, sortOrder] of [...position].sort((left, right) => left[1] - right[1])) {
+    const row = byId.get(id);
+    if (row) result.push(row.sortOrder === sortOrder ? row : { ...row, sortOrder });
+  }
+  return result;
+}
+
+export const useTablesStore = createStore<TablesState>((set, get) => {
+  const setRows = (tableId: string, update: (list: readonly TableRow[]) => readonly TableRow[]): void =>
+    set((state) => {
+      const list = state.rows.get(tableId);
+      return list ? { rows: withEntry(state.rows, tableId, update(list)) } : state;
+    });
+
+  const cacheTable = (table: DataTable): void =>
+    set((state) => ({ tables: withEntry(state.tables, table.id, table) }));
+
+  // A list that starts with the new row alone would pass for the whole table, so a table whose
+  // rows were never loaded is loaded now; should that fail it stays unloaded for a later load.
+  const cacheCreatedRow = async (row: TableRow): Promise<void> => {
+    if (get().rows.has(row.tableId)) {
+      setRows(row.tableId, (list) => appendRow(list, row));
+      return;
+    }
+    let listed: readonly TableRow[];
+    try {
+      listed = await tablesApi().listRows(row.tableId);
+    } catch {
+      return;
+    }
+    set((state) => {
+      const list = state.rows.get(row.tableId) ?? listed;
+      return {
+        rows: withEntry(
+          state.rows,
+          row.tableId,
+          list.some((entry) => entry.id === row.id) ? list : [...list, row],
+        ),
+      };
+    });
+  };
+
+  return {
+    tables: new Map(),
+    rows: new Map(),
+
+    ensureTableLoaded: async (tableId) => {
+      const cached = get().tables.get(tableId);
+      if (cached) return cached;
+      const table = await tablesApi().get(tableId);
+      if (!table) return null;
+      // A write of this store that landed meanwhile is newer than this answer.
+      const written = get().tables.get(tableId);
+      if (written) return written;
+      cacheTable(table);
+      return table;
+    },
+
+    ensureRowsLoaded: async (tableId) => {
+      const cached = get().rows.get(tableId);
+      if (cached) return cached;
+      const listed = await tablesApi().listRows(tableId);
+      const written = get().rows.get(tableId);
+      if (written) return written;
+      set((state) => ({ rows: withEntry(state.rows, tableId, listed) }));
+      return listed;
+    },
+
+    createTable: async (fields) => {
+      const table = await tablesApi().create(fields);
+      set((state) => ({
+        tables: withEntry(state.tables, table.id, table),
+        // A given id may name a table that exists already, rows and all: its rows load on demand.
+        rows:
+          state.rows.has(table.id) || typeof fields.id === 'string'
+            ? state.rows
+            : withEntry(state.rows, table.id, []),
+      }));
+      notifyWorkspaceChanged();
+      relayTableCreate(table);
+      return table;
+    },
+
+    updateTable: async (tableId, patch) => {
+      const table = await tablesApi().update(tableId, patch);
+      if (!table) return null;
+      cacheTable(table);
+      notifyWorkspaceChanged();
+      relayTableAttrs(tableId, patch);
+      return table;
+    },
+
+    setSchema: async (tableId, schema) => {
+      const previous = get().tables.get(tableId);
+      const shown = previous ? { ...previous, schema } : null;
+      if (shown) cacheTable(shown);
+      let table: DataTable | null;
+      try {
+        table = await tablesApi().update(tableId, { schema });
+      } catch (failure) {
+        // Columns the core never stored must not stay on screen; a later write is left in place.
+        if (previous && get().tables.get(tableId) === shown) cacheTable(previous);
+        throw failure;
+      }
+      if (table) {
+        cacheTable(table);
+        notifyWorkspaceChanged();
+      }
+      relayTableAttrs(tableId, { schema });
+    },
+
+    addRow: async (tableId, cells = {}) => {
+      const initialCells = { ...cells };
+      const row = await tablesApi().createRow({ tableId, cells: initialCells });
+      await cacheCreatedRow(row);
+      notifyWorkspaceChanged();
+      relayRowCreate(row);
+      // A redo makes a row with a new id; the next undo must delete that one.
+      let currentId = row.id;
+      recordUndo({
+        label: 'Add row',
+        undo: async () => {
+          await tablesApi().deleteRow(currentId);
+          const removedId = currentId;
+          setRows(row.tableId, (list) => list.filter((entry) => entry.id !== removedId));
+        },
+        redo: async () => {
+          const again = await tablesApi().createRow({ tableId, cells: initialCells });
+          currentId = again.id;
+          setRows(again.tableId, (list) => appendRow(list, again));
+        },
+      });
+      return row;
+    },
+
+    updateCells: async (rowId, patch) => {
+      const found = findCachedRow(get().rows, rowId);
+      if (!found) return;
+      const changed = { ...patch };
+      const cells = { ...found.row.cells, ...changed };
+      setRows(found.tableId, (list) =>
+        list.map((entry) => (entry.id === rowId ? { ...entry, cells } : entry)),
+      );
+      relayRowCells(rowId, changed);
+      const stored = await tablesApi().updateRow(rowId, { cells });
+      if (stored) {
+        setRows(found.tableId, (list) =>
+          list.some((entry) => entry.id === rowId)
+            ? list.map((entry) => (entry.id === rowId ? stored : entry))
+            : list,
+        );
+      }
+      notifyWorkspaceChanged();
+    },
+
+    deleteRow: async (rowId) => {
+      const found = findCachedRow(get().rows, rowId);
+      await tablesApi().deleteRow(rowId);
+      relayRowDelete(rowId);
+      set((state) => {
+        const rows = withoutRow(state.rows, rowId);
+        return rows === state.rows ? state : { rows };
+      });
+      notifyWorkspaceChanged();
+      if (!found) return;
+      recordUndoWithToast({
+        label: 'Delete row',
+        undo: async () => {
+          const restored = await tablesApi().restoreRow(rowId);
+          if (restored) setRows(found.tableId, (list) => appendRow(list, restored));
+        },
+        redo: async () => {
+          await tablesApi().deleteRow(rowId);
+          setRows(found.tableId, (list) => list.filter((entry) => entry.id !== rowId));
+        },
+      });
+    },
+
+    reorderRows: async (tableId, orderedIds) => {
+      const ids = [...orderedIds];
+      const previous = get().rows.get(tableId);
+      // A table whose rows were never loaded keeps no list: an empty one would pass for loaded.
+      const shown = previous ? reorderedList(previous, ids) : null;
+      if (shown) set((state) => ({ rows: withEntry(state.rows, tableId, shown) }));
+      try {
+        await tablesApi().reorderRows(tableId, ids);
+      } catch (failure) {
+        // A reorder raises no rows-changed event, so nothing else would put the stored order back.
+        if (previous && get().rows.get(tableId) === shown)
+          set((state) => ({ rows: withEntry(state.rows, tableId, previous) }));
+        throw failure;
+      }
+      notifyWorkspaceChanged();
+      ids.forEach((id, index) => relayRowOrder(id, index));
+    },
+  };
+});
+
+/** Reads a cached table's rows again; tables this page never loaded are not its concern. */
+async function reloadCachedRows(tableId: unknown): Promise<void> {
+  if (typeof tableId !== 'string' || !useTablesStore.getState().rows.has(tableId)) return;
+  try {
+    const listed = await tablesApi().listRows(tableId);
+    useTablesStore.setState((state) => ({ rows: withEntry(state.rows, tableId, listed) }));
+  } catch {
+    // The table's next rows-changed event tries again.
+  }
+}
+
+// Once per page, for the page's life; a page without the bridge (a plain tab) has no events.
+const pageTables = maybeBridge()?.tables as Partial<TablesChannels> | undefined;
+if (typeof pageTables?.onRowsChanged === 'function') {
+  pageTables.onRowsChanged((tableId) => void reloadCachedRows(tableId));
+}
