@@ -13,6 +13,7 @@ bash scripts/ensure-system-packages.sh || exit 1
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || status=1
 npx tsc -p tsconfig.web.json --noEmit || status=1
+npx tsc -p tsconfig.pages-test.json --noEmit || status=1
 echo "== lint"
 npx eslint . || status=1
 echo "== tests"

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TimeBlock } from '../../common/records/timeBlock.ts';
+import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
+import { useUndoStore } from '../core/undoStore.ts';
+import { installFakeApi, recordingSink, type FakeApi } from './testing/fakeApi.ts';
+import { timeBlockRecord } from './testing/records.ts';
+import { useTimeBlockStore } from './timeBlockStore.ts';
+
+const HOUR = 3_600_000;
+const DAY_START = 100 * HOUR;
+
+let api: FakeApi;
+let relays: [string, unknown[]][];
+// A small calendar: blocks by id, listed by overlap.
+let calendar: Map<string, TimeBlock>;
+let ids: number;
+
+beforeEach(() => {
+  api = installFakeApi();
+  const { sink, calls } = recordingSink<CrdtChangeSink>();
+  relays = calls;
+  setCrdtSink(sink);
+  calendar = new Map();
+  ids = 0;
+  api.timeBlocks!.list!.mockImplementation(async (from, to) =>
+    [...calendar.values()].filter(
+      (block) =>
+        block.startMs < (to as number) && block.startMs + block.durationMin * 60_000 > (from as number),
+    ),
+  );
+  api.timeBlocks!.create!.mockImplementation(async (draft) => {
+    const fields = draft as Partial<TimeBlock>;
+    const id = `b${++ids}`;
+    const block = timeBlockRecord({ ...fields, id, seriesId: fields.recurrence ? id : null });
+    calendar.set(id, block);
+    return block;
+  });
+  api.timeBlocks!.delete!.mockImplementation(async (id) => calendar.delete(id as string));
+  api.timeBlocks!.update!.mockImplementation(async (id, patch) => {
+    const block = calendar.get(id as string);
+    if (!block) return null;
+    const updated = { ...block, ...(patch as Partial<TimeBlock>) };
+    calendar.set(updated.id, updated);
+    return updated;
+  });
+  useTimeBlockStore.setState({ blocks: [], rangeFrom: null, rangeTo: null });
+});
+
+afterEach(() => {
+  setCrdtSink(null);
+  useUndoStore.getState().clear();
+});
+
+const history = () => useUndoStore.getState();
+const blocks = () => useTimeBlockStore.getState().blocks;
+
+describe('creating a block', () => {
+  it('adds a block inside the loaded range in start order, relays it and records "Scheduled" whose undo deletes it', async () => {
+    await useTimeBlockStore.getState().loadRange(DAY_START, DAY_START + 24 * HOUR);
+    await useTimeBlockStore
+      .getState()
+      .create({ taskId: 'd', title: 'Late', startMs: DAY_START + 5 * HOUR, durationMin: 30 });
+    await useTimeBlockStore
+      .getState()
+      .create({ taskId: 'd', title: '', startMs: DAY_START + HOUR, durationMin: 30 });
+    expect(blocks().map((block) => block.title)).toEqual(['', 'Late']);
+    expect(relays.map(([method]) => method)).toEqual(['timeBlockCreate', 'timeBlockCreate']);
+    expect(history().past.map((entry) => entry.label)).toEqual([
+      'Scheduled "Late"',
+      'Scheduled "time block"',
+    ]);
+
+    await history().undo();
+    expect(blocks().map((block) => block.title)).toEqual(['Late']);
+    await history().redo();
+    await history().undo();
+    // The redo made a new block; the second undo deleted that one, not the first again.
+    expect(api.timeBlocks!.delete!.mock.calls).toEqual([
+      ['b2', 'one'],
+      ['b3', 'one'],
+    ]);
+    expect(blocks().map((block) => block.title)).toEqual(['Late']);
+  });
+
+  it('a block outside the loaded range is not added, but its step is still recorded', async () => {
+    await useTimeBlockStore.getState().loadRange(DAY_START, DAY_START + HOUR);
+    await useTimeBlockStore
+      .getState()
+      .create({ taskId: null, title: 'Tomorrow', startMs: DAY_START + 30 * HOUR, durationMin: 60 });
+    expect(blocks()).toEqual([]);
+    expect(history().past).toHaveLength(1);
+  });
+
+  it('undoing a series block deletes the whole series', async () => {
+    await useTimeBlockStore
+      .getState()
+      .create({ taskId: null, title: 'Standup', startMs: DAY_START, durationMin: 15, recurrence: 'daily' });
+    await history().undo();
+    expect(api.timeBlocks!.delete).toHaveBeenCalledWith('b1', 'series');
+  });
+});
+
+describe('updating and removing', () => {
+  it('an update moves the block out of the loaded range when it leaves it, and relays the patch', async () => {
+    await useTimeBlockStore.getState().loadRange(DAY_START, DAY_START + 24 * HOUR);
+    const block = await useTimeBlockStore
+      .getState()
+      .create({ taskId: null, title: 'A', startMs: DAY_START, durationMin: 30 });
+    await useTimeBlockStore.getState().update(block.id, { startMs: DAY_START + 48 * HOUR });
+    expect(blocks()).toEqual([]);
+    expect(relays.at(-1)).toEqual(['timeBlock', [block.id, { startMs: DAY_START + 48 * HOUR }]]);
+    expect(await useTimeBlockStore.getState().update('missing', { title: 'x' })).toBeNull();
+    expect(relays).toHaveLength(2);
+  });
+
+  it('marking a desk block done reports block_completed on its item', async () => {
+    api.signals!.record!.mockResolvedValue({ id: 's', kind: 'block_completed', occurredAt: 1 });
+    const block = await useTimeBlockStore
+      .getState()
+      .create({ taskId: 'item1', title: 'A', startMs: DAY_START, durationMin: 30 });
+    await useTimeBlockStore.getState().update(block.id, { status: 'done' });
+    expect(api.signals!.record).toHaveBeenCalledWith({
+      kind: 'block_completed',
+      targetKind: 'work_item',
+      targetRef: 'item1',
+    });
+  });
+
+  it.each([
+    ['one', 'Deleted "Standup"', null],
+    ['series', 'Deleted "Standup" series', 'weekly'],
+  ] as const)(
+    'deleting scope %s offers %s and its undo re-creates it with recurrence %s',
+    async (scope, label, recurrence) => {
+      await useTimeBlockStore.getState().loadRange(DAY_START, DAY_START + 24 * HOUR);
+      const meeting = { roomId: 'room', invitees: ['a@example.com'] };
+      const block = await useTimeBlockStore.getState().create({
+        taskId: 'd',
+        title: 'Standup',
+        startMs: DAY_START + HOUR,
+        durationMin: 15,
+        meeting,
+        recurrence: 'weekly',
+      });
+      await useTimeBlockStore.getState().remove(block.id, scope);
+      expect(blocks()).toEqual([]);
+      expect(relays.at(-1)).toEqual(['timeBlockDelete', [block.id]]);
+      expect(history().toast).toEqual({ kind: 'action', label });
+
+      await history().undo();
+      expect(api.timeBlocks!.create).toHaveBeenLastCalledWith({
+        taskId: 'd',
+        title: 'Standup',
+        startMs: DAY_START + HOUR,
+        durationMin: 15,
+        meeting,
+        recurrence,
+      });
+      expect(blocks()).toHaveLength(1);
+      const recreated = blocks()[0]!.id;
+      await history().redo();
+      expect(api.timeBlocks!.delete).toHaveBeenLastCalledWith(recreated, scope);
+      expect(blocks()).toEqual([]);
+    },
+  );
+
+  it('deleting a block that is not loaded records no step', async () => {
+    await useTimeBlockStore.getState().remove('elsewhere');
+    expect(history().past).toEqual([]);
+    expect(relays).toEqual([['timeBlockDelete', ['elsewhere']]]);
+  });
+
+  it('passes a rejected call on and changes nothing', async () => {
+    api.timeBlocks!.create!.mockRejectedValue(new Error("No handler registered for 'timeblocks:create'"));
+    await expect(
+      useTimeBlockStore.getState().create({ taskId: null, title: 'x', startMs: 0, durationMin: 5 }),
+    ).rejects.toThrow('No handler registered');
+    expect(relays).toEqual([]);
+    expect(history().past).toEqual([]);
+  });
+});
