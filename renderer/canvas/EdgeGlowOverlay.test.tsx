@@ -1,0 +1,32 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EdgeGlowOverlay, idleGlowStrength } from './EdgeGlowOverlay.tsx';
+
+afterEach(cleanup);
+
+describe('the edge glow', () => {
+  it('draws nothing while not visible', () => {
+    const { container } = render(
+      <EdgeGlowOverlay intensities={{ top: 1, right: 1, bottom: 1, left: 1 }} visible={false} />,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('draws four glows, hidden from assistive technology, with a line only where the pull exceeds 0.15', () => {
+    const { container } = render(
+      <EdgeGlowOverlay intensities={{ top: 0, right: 0.5, bottom: 0.15, left: 0 }} visible />,
+    );
+    const overlay = container.firstElementChild!;
+    expect(overlay.getAttribute('aria-hidden')).toBe('true');
+    expect(overlay.querySelectorAll('[data-edge]')).toHaveLength(4);
+    expect(
+      [...overlay.querySelectorAll('[data-edge-line]')].map((line) => line.getAttribute('data-edge-line')),
+    ).toEqual(['right']);
+    expect((overlay.querySelector('[data-edge="right"]') as HTMLElement).style.width).toBe('68px');
+  });
+
+  it('breathes between 0.03 and 0.055 while idle', () => {
+    expect(idleGlowStrength(0.75)).toBeCloseTo(0.03, 9);
+    expect(idleGlowStrength(0.25)).toBeCloseTo(0.055, 9);
+  });
+});
