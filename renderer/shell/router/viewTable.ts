@@ -9,6 +9,7 @@
 // A kind without a row shows the row of `home`; until the home grid lands that is an empty area.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
+import { DeskView } from '../../canvas/DeskCanvas.tsx';
 import type { View, ViewKind } from '../../core/viewModel.ts';
 
 /** The name of a parameter some view kind carries. */
@@ -42,4 +43,6 @@ export function lazyView<Props extends object>(
 }
 
 /** The main page's view table. */
-export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({});
+export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
+  task: { component: DeskView, param: 'taskId' },
+});

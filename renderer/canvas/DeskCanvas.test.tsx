@@ -1,0 +1,220 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Widget } from '../../common/records/widget.ts';
+import { nodeRecord } from '../stores/testing/records.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { beginCameraAnimation } from './cameraAnimation.ts';
+import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
+import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
+import { useWidgetStore } from './widgetStore.ts';
+
+const initial = useWidgetStore.getState();
+const VIEW = { width: 1000, height: 800 };
+
+// jsdom lays nothing out: the surface reports the viewport size the tests choose.
+const sizes = { clientWidth: 0, clientHeight: 0 };
+beforeAll(() => {
+  for (const key of ['clientWidth', 'clientHeight'] as const) {
+    Object.defineProperty(HTMLElement.prototype, key, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.canvasSurface ? sizes[key] : 0;
+      },
+    });
+  }
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+function openDesk(widgets: Widget[], layout: unknown = null, desks = ['desk']) {
+  const bridge = installDeskApi(widgets);
+  bridge.api.deskLayout!.load!.mockImplementation(async (...args: unknown[]) =>
+    args[1] === 'desk' ? layout : null,
+  );
+  bridge.api.deskLayout!.save!.mockImplementation(async () => undefined);
+  bridge.api.context!.reviewWidgets!.mockImplementation(async () => undefined);
+  useWidgetStore.setState({ ...initial, dockInset: 0 });
+  useNodeStore.setState({ nodes: desks.map((id) => nodeRecord({ id })), activeTaskId: 'desk' });
+  return bridge;
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+const mounted = () => document.querySelectorAll('[data-widget-id]').length;
+
+beforeEach(() => {
+  localStorage.clear();
+  sizes.clientWidth = VIEW.width;
+  sizes.clientHeight = VIEW.height;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the desk canvas', () => {
+  it('restores the saved camera and saves a pan 600 ms after the last change, as pan minus the dock', async () => {
+    const { api } = openDesk([widgetRecord({ id: 'a' })], {
+      customLayout: false,
+      objects: [],
+      scroll: { x: -120, y: 40 },
+      selectedObjectIds: ['a'],
+      zoom: 0.5,
+    });
+    render(<DeskCanvas />);
+    await flush();
+    expect(useWidgetStore.getState()).toMatchObject({ zoom: 0.5, panX: -120, panY: 40, selectedIds: ['a'] });
+    act(() => useWidgetStore.setState({ dockInset: 60, panX: 300, panY: 10 }));
+    act(() => vi.advanceTimersByTime(599));
+    expect(api.deskLayout!.save!).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(api.deskLayout!.save!).toHaveBeenCalledTimes(1);
+    expect(api.deskLayout!.save!.mock.calls[0]![0]).toMatchObject({
+      deskId: 'desk',
+      scroll: { x: 240, y: 10 },
+      objects: [],
+      zoom: 0.5,
+    });
+  });
+
+  it('drops a change made less than 600 ms before a desk switch, and a failed save stays silent', async () => {
+    const { api } = openDesk([widgetRecord({ id: 'a' })], null, ['desk', 'other']);
+    api.deskLayout!.save!.mockImplementation(async () => {
+      throw new Error('disk full');
+    });
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().panBy(10, 10));
+    act(() => vi.advanceTimersByTime(600));
+    await flush();
+    expect(api.deskLayout!.save!).toHaveBeenCalledTimes(1);
+    act(() => useWidgetStore.getState().panBy(10, 10));
+    act(() => useNodeStore.setState({ activeTaskId: 'other' }));
+    await flush();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(api.deskLayout!.save!).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes a minimap widget that arrives through sync and shows the empty-desk hint only for no widget at all', async () => {
+    const { rows } = openDesk([widgetRecord({ id: 'parked', archived: true })]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(screen.queryByText('Drag an object from the palette onto the desk.')).toBeNull();
+    act(() =>
+      useWidgetStore.setState({
+        widgets: [...useWidgetStore.getState().widgets, widgetRecord({ id: 'mm', kind: 'minimap' })],
+      }),
+    );
+    await flush();
+    expect(rows.has('mm')).toBe(false);
+    expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['parked']);
+    act(() => useWidgetStore.setState({ widgets: [] }));
+    expect(screen.getByText('Drag an object from the palette onto the desk.')).toBeTruthy();
+  });
+
+  it('mounts no widget in the columns view', async () => {
+    localStorage.setItem('tq.deskView.v1', JSON.stringify({ desk: 'columns' }));
+    openDesk([widgetRecord({ id: 'a' })]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(0);
+  });
+
+  it('draws a section beneath the loose widgets and does not draw a focused live web page', async () => {
+    openDesk([
+      widgetRecord({ id: 'n', x: 0 }),
+      widgetRecord({ id: 'web', kind: 'webview', x: 300 }),
+      widgetRecord({ id: 's', kind: 'section', x: 600 }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.setState({ focusedWidgetId: 'web' }));
+    const ids = [...document.querySelectorAll('[data-widget-id]')].map((e) =>
+      e.getAttribute('data-widget-id'),
+    );
+    expect(ids.filter((id) => id !== 's')).toEqual(['n']);
+  });
+});
+
+it('a task view makes its desk the active one and shows it', async () => {
+  openDesk([widgetRecord({ id: 'a', kind: 'mystery' })], null, ['desk', 'other']);
+  useNodeStore.setState({ activeTaskId: null });
+  render(<DeskView taskId="desk" />);
+  await flush();
+  expect(useNodeStore.getState().activeTaskId).toBe('desk');
+  expect(document.querySelector('[data-canvas-surface="true"] [data-widget-id="a"]')).toBeTruthy();
+});
+
+describe('culling on the canvas', () => {
+  const grid = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      widgetRecord({
+        id: `w${i}`,
+        kind: 'mystery',
+        x: (i % 100) * 300,
+        y: Math.floor(i / 100) * 200,
+        width: 240,
+        height: 160,
+      }),
+    );
+
+  it('mounts only the widgets within 300 px of a measured view, and keeps the count bounded while panning', async () => {
+    openDesk(grid(5000));
+    render(<DeskCanvas />);
+    await flush();
+    // Columns 0..4 (x up to 1300) and rows 0..5 (y up to 1100): 5 × 6.
+    expect(mounted()).toBe(30);
+    act(() => useWidgetStore.getState().setPan(-9000, -3000));
+    expect(mounted()).toBeGreaterThan(0);
+    expect(mounted()).toBeLessThan(80);
+  });
+
+  it('draws every widget before the viewport is known', async () => {
+    sizes.clientWidth = 0;
+    openDesk(grid(12));
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(12);
+  });
+
+  it('unmounts nothing during a camera animation, then drops what is more than 600 px away', async () => {
+    openDesk(grid(400));
+    render(<DeskCanvas />);
+    await flush();
+    const before = mounted();
+    act(() => {
+      beginCameraAnimation();
+      useWidgetStore.getState().setPan(-6000, 0);
+    });
+    expect(mounted()).toBeGreaterThan(before);
+    act(() => vi.advanceTimersByTime(280));
+    expect(document.querySelector('[data-widget-id="w0"]')).toBeNull();
+  });
+
+  it('keeps a selected far widget and its section mounted', async () => {
+    openDesk([
+      widgetRecord({ id: 's', kind: 'section', x: 50_000, y: 0 }),
+      widgetRecord({ id: 'child', parentSectionId: 's' }),
+      widgetRecord({ id: 'far', x: -50_000 }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(0);
+    act(() => useWidgetStore.setState({ selectedIds: ['child', 'far'] }));
+    expect(document.querySelector('[data-widget-id="far"]')).toBeTruthy();
+    expect(document.querySelector('[data-widget-id="s"]')).toBeTruthy();
+  });
+});
+
+it.each([
+  [0, 1, 0],
+  [-10, 1, 158],
+  [400, 0.5, 64],
+])('the pattern offset of pan %d at zoom %d is %d', (pan, zoom, expected) => {
+  expect(patternOffset(pan, zoom)).toBe(expected);
+});

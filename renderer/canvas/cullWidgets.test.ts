@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { cullWidgets } from './cullWidgets.ts';
+
+const camera = { panX: 0, panY: 0, zoom: 1, viewportWidth: 1000, viewportHeight: 800 };
+// A 200 px wide widget whose right edge lies `gap` px left of the viewport.
+const leftOf = (gap: number) => ({ id: 'w', x: -gap - 200, y: 100, width: 200, height: 100 });
+
+describe('cullWidgets', () => {
+  it.each([
+    ['299 px away, first seen', 299, false, true],
+    ['exactly 300 px away (boundary included)', 300, false, true],
+    ['301 px away, first seen', 301, false, false],
+    ['mounted and 600 px away', 600, true, true],
+    ['mounted and 601 px away', 601, true, false],
+  ])('%s', (_name, gap, mounted, expected) => {
+    const previousVisible = new Set(mounted ? ['w'] : []);
+    expect(cullWidgets([leftOf(gap)], camera, { previousVisible }).has('w')).toBe(expected);
+  });
+
+  it('measures the margins in screen pixels: at zoom 0.25 they cover four times the canvas', () => {
+    const item = { id: 'w', x: 4000 + 1199, y: 0, width: 10, height: 10 };
+    const zoomed = { ...camera, zoom: 0.25 };
+    // Left edge on screen: 1299.75 px, within 300 px of the 1000 px viewport only at this zoom.
+    expect(cullWidgets([item], zoomed).has('w')).toBe(true);
+    expect(cullWidgets([{ ...item, x: item.x + 4 }], zoomed).has('w')).toBe(false);
+  });
+
+  it('unmounts nothing while frozen, but still mounts what comes near', () => {
+    const far = { id: 'far', x: 5000, y: 0, width: 10, height: 10 };
+    const near = { id: 'near', x: 10, y: 10, width: 10, height: 10 };
+    const result = cullWidgets([far, near], camera, {
+      previousVisible: new Set(['far']),
+      freezeUnmounts: true,
+    });
+    expect([...result].sort()).toEqual(['far', 'near']);
+    expect([...cullWidgets([far, near], camera, { previousVisible: new Set(['far']) })]).toEqual(['near']);
+  });
+
+  it('always mounts the exempt ids, wherever they lie', () => {
+    const items = ['a', 'b', 'c'].map((id) => ({ id, x: 90_000, y: 0, width: 10, height: 10 }));
+    const result = cullWidgets(items, camera, { exemptIds: new Set(['a']), extraExemptIds: ['b'] });
+    expect([...result].sort()).toEqual(['a', 'b']);
+  });
+
+  it('raises an unmount margin below the mount margin to it', () => {
+    const options = { marginIn: 300, marginOut: 100, previousVisible: new Set(['w']) };
+    expect(cullWidgets([leftOf(300)], camera, options).has('w')).toBe(true);
+    expect(cullWidgets([leftOf(301)], camera, options).has('w')).toBe(false);
+  });
+});

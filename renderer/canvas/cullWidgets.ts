@@ -1,0 +1,71 @@
+// Which widgets the desk canvas mounts: those near the visible canvas, with a wider margin for
+// ones already mounted so that a widget at the edge does not flicker while the user pans.
+import type { Rect } from './placement/clearance.ts';
+
+export const CULL_MOUNT_MARGIN = 300;
+export const CULL_UNMOUNT_MARGIN = 600;
+
+export interface CullItem extends Rect {
+  id: string;
+}
+
+export interface CullCamera {
+  panX: number;
+  panY: number;
+  zoom: number;
+  viewportWidth: number;
+  viewportHeight: number;
+}
+
+export interface CullOptions {
+  exemptIds?: ReadonlySet<string>;
+  extraExemptIds?: readonly string[];
+  previousVisible?: ReadonlySet<string>;
+  marginIn?: number;
+  marginOut?: number;
+  /** While on (a camera animation), nothing mounted is unmounted. */
+  freezeUnmounts?: boolean;
+}
+
+/** Whether the rectangle's screen position lies within m screen pixels of the viewport, boundaries included. */
+export function rectNearViewport(item: Rect, camera: CullCamera, m: number): boolean {
+  const { zoom, panX, panY } = camera;
+  const left = item.x * zoom + panX;
+  const top = item.y * zoom + panY;
+  const right = (item.x + item.width) * zoom + panX;
+  const bottom = (item.y + item.height) * zoom + panY;
+  return right >= -m && bottom >= -m && left <= camera.viewportWidth + m && top <= camera.viewportHeight + m;
+}
+
+/** The ids to mount. Pure: it reads only its arguments. */
+export function cullWidgets(
+  items: readonly CullItem[],
+  camera: CullCamera,
+  options: CullOptions = {},
+): Set<string> {
+  const exempt = options.exemptIds ?? new Set<string>();
+  const extra = new Set(options.extraExemptIds ?? []);
+  const previous = options.previousVisible ?? new Set<string>();
+  const marginIn = options.marginIn ?? CULL_MOUNT_MARGIN;
+  const marginOut = Math.max(marginIn, options.marginOut ?? CULL_UNMOUNT_MARGIN);
+  const freeze = options.freezeUnmounts ?? false;
+  const visible = new Set<string>();
+  for (const item of items) {
+    if (exempt.has(item.id) || extra.has(item.id)) {
+      visible.add(item.id);
+      continue;
+    }
+    const wasMounted = previous.has(item.id);
+    if (wasMounted && freeze) {
+      visible.add(item.id);
+      continue;
+    }
+    if (rectNearViewport(item, camera, wasMounted ? marginOut : marginIn)) visible.add(item.id);
+  }
+  return visible;
+}
+
+/** The set's identity key: its ids sorted and joined with commas. */
+export function visibleKey(ids: ReadonlySet<string>): string {
+  return [...ids].sort().join(',');
+}

@@ -1,0 +1,58 @@
+// The header's attention bell: opens the widget's work item in the queue, or files a new one;
+// beside it a tick that completes the item.
+import { useEffect } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
+import { useViewStore } from '../../core/viewStore.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { closeActionOf } from '../../stores/workItemClosing.ts';
+import { useWorkItemStore } from '../../stores/workItemStore.ts';
+import { requestWorkItemFor, workItemForWidget } from './attentionBell.ts';
+
+export function AttentionBell({ widget }: { widget: Widget }) {
+  const loaded = useWorkItemStore((s) => s.loaded);
+  const item = useWorkItemStore((s) => workItemForWidget(s.items, widget.id));
+  useEffect(() => {
+    if (!loaded) void useWorkItemStore.getState().refresh();
+  }, [loaded]);
+
+  if (!item) {
+    return (
+      <button
+        type="button"
+        className="tq-frame-button widget-nodrag"
+        aria-label="Add to Attention"
+        title="Add to Attention"
+        onClick={() => requestWorkItemFor(widget)}
+      >
+        <Icon name="notifications" size={13} filled={false} />
+      </button>
+    );
+  }
+  const close = closeActionOf(item);
+  const itemTitle = item.title.trim();
+  return (
+    <>
+      <button
+        type="button"
+        className="tq-frame-button tq-frame-bell-on widget-nodrag"
+        aria-label="In Attention — open the queue"
+        title={`In Attention: “${itemTitle || 'this widget'}” — click to open the queue`}
+        onClick={() => useViewStore.getState().goAttention()}
+      >
+        <Icon name="notifications" size={13} filled />
+      </button>
+      <button
+        type="button"
+        className="tq-frame-tick widget-nodrag"
+        title={`${close.label} — complete “${itemTitle || 'this item'}”`}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={(event) => {
+          event.stopPropagation();
+          void useWorkItemStore.getState().setState(item.id, close.state);
+        }}
+      >
+        <Icon name="check" size={10} />
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,62 @@
+// The kind-to-view table the canvas draws widgets with. The canvas knows no view itself: each
+// part of the app that owns a kind registers the view that draws it when its code is loaded.
+import type { ComponentType } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
+
+/** What every widget view is called with. */
+export interface WidgetViewProps {
+  widget: Widget;
+  /** Set when the widget is shown outside the canvas as a full-size surface. */
+  inline?: boolean;
+}
+
+export interface WidgetViewOptions {
+  /** The view draws its body only; the registry puts it into a frame itself. */
+  bodyOnly?: boolean;
+  /** "web" registers the view used in the web build instead of the desktop one. */
+  build?: 'desktop' | 'web';
+}
+
+export interface WidgetViewEntry {
+  view: ComponentType<WidgetViewProps>;
+  bodyOnly: boolean;
+}
+
+const desktopViews = new Map<string, WidgetViewEntry>();
+const webViews = new Map<string, WidgetViewEntry>();
+
+/** Registers the view of one or more kinds; a later registration of a kind replaces the earlier. */
+export function registerWidgetView(
+  kinds: string | readonly string[],
+  view: ComponentType<WidgetViewProps>,
+  options: WidgetViewOptions = {},
+): void {
+  const table = options.build === 'web' ? webViews : desktopViews;
+  const entry: WidgetViewEntry = { view, bodyOnly: options.bodyOnly ?? false };
+  for (const kind of typeof kinds === 'string' ? [kinds] : kinds) {
+    if (kind === 'minimap' || kind === 'section') {
+      throw new Error(`The canvas draws "${kind}" widgets itself; no view can be registered for them`);
+    }
+    table.set(kind, entry);
+  }
+}
+
+/** Forgets every registered view (tests). */
+export function clearWidgetViews(): void {
+  desktopViews.clear();
+  webViews.clear();
+}
+
+/** True in the web build, which sets the global flag `__ORVELI_WEB__`. */
+export function isWebBuild(): boolean {
+  return (globalThis as { __ORVELI_WEB__?: unknown }).__ORVELI_WEB__ === true;
+}
+
+/** The view registered for the kind in this build, or null when there is none. */
+export function widgetViewFor(kind: string): WidgetViewEntry | null {
+  if (isWebBuild()) {
+    const web = webViews.get(kind);
+    if (web) return web;
+  }
+  return desktopViews.get(kind) ?? null;
+}

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Widget } from '../../../../common/records/widget.ts';
+import { useDialogStore } from '../../../ui/dialogs/dialogStore.ts';
+import { WidgetHostContext } from '../../frame/frameContexts.ts';
+import { installDeskApi, widgetRecord } from '../../frame/widgetFixture.ts';
+import { renderWidgetView } from '../../views/renderWidgetView.tsx';
+import { useWidgetStore } from '../../widgetStore.ts';
+import { duplicateEmptySection } from './sectionActions.ts';
+
+const initial = useWidgetStore.getState();
+
+function setDesk(widgets: Widget[], zoom = 1) {
+  const bridge = installDeskApi(widgets);
+  useWidgetStore.setState({ ...initial, widgets, zoom });
+  return bridge;
+}
+
+function Layer() {
+  const widgets = useWidgetStore((s) => s.widgets);
+  return <div>{widgets.filter((w) => !w.parentSectionId).map((w) => renderWidgetView(w))}</div>;
+}
+
+const sectionBox = (id = 's') =>
+  document.querySelector(`[data-widget-kind="section"][data-widget-id="${id}"]`) as HTMLElement;
+
+afterEach(cleanup);
+
+describe('the section widget', () => {
+  it.each([
+    ['empty, whatever its stored size', [], null, [240, 140]],
+    ['one 300 × 200 child in the free layout', [{ width: 300, height: 200 }], null, [356, 256]],
+    [
+      'three 200 × 100 children in the grid',
+      [1, 2, 3].map(() => ({ width: 200, height: 100 })),
+      'grid',
+      [470, 270],
+    ],
+    ['five children as icons', [1, 2, 3, 4, 5].map(() => ({ width: 200, height: 100 })), 'icons', [342, 242]],
+  ])('is drawn at its children’s size: %s', (_name, sizes, layout, [width, height]) => {
+    const children = sizes.map((size, i) => widgetRecord({ id: `c${i}`, parentSectionId: 's', ...size }));
+    setDesk([widgetRecord({ id: 's', kind: 'section', width: 900, height: 900, layout }), ...children]);
+    render(<Layer />);
+    expect([sectionBox().style.width, sectionBox().style.height]).toEqual([`${width}px`, `${height}px`]);
+  });
+
+  it('draws free children in frames inside its content box and ejects one back onto the canvas', async () => {
+    const { rows } = setDesk([
+      widgetRecord({ id: 's', kind: 'section', x: 100, y: 50 }),
+      widgetRecord({ id: 'c', kind: 'mystery', title: 'Kid', parentSectionId: 's', x: 10, y: 20 }),
+    ]);
+    render(<Layer />);
+    const childCard = sectionBox().querySelector('[data-widget-id="c"]')!;
+    expect(childCard.querySelector('.widget-handle')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Remove from section (eject to canvas)')));
+    expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 138, y: 98 });
+    expect(sectionBox().querySelector('[data-widget-id="c"]')).toBeNull();
+  });
+
+  it('stores "Section" for an emptied name and keeps the name on Escape', async () => {
+    const { api, rows } = setDesk([widgetRecord({ id: 's', kind: 'section', title: 'Inbox' })]);
+    render(<Layer />);
+    fireEvent.doubleClick(screen.getByText('Inbox'));
+    fireEvent.change(screen.getByLabelText('Section name'), { target: { value: 'x' } });
+    fireEvent.keyDown(screen.getByLabelText('Section name'), { key: 'Escape' });
+    expect(api.widgets!.update!).not.toHaveBeenCalled();
+    fireEvent.doubleClick(screen.getByText('Inbox'));
+    fireEvent.change(screen.getByLabelText('Section name'), { target: { value: '  ' } });
+    await act(async () => fireEvent.keyDown(screen.getByLabelText('Section name'), { key: 'Enter' }));
+    expect(rows.get('s')!.title).toBe('Section');
+  });
+
+  it.each([
+    [2, 'Its 2 widgets will remain on the canvas.'],
+    [1, 'Its 1 widget will remain on the canvas.'],
+    [0, undefined],
+  ])(
+    'removing with %i children asks %o and leaves the children where the free layout drew them',
+    async (count, body) => {
+      const children = Array.from({ length: count }, (_, i) =>
+        widgetRecord({ id: `c${i}`, parentSectionId: 's', x: i * 220, y: 5, kind: 'mystery' }),
+      );
+      const { rows } = setDesk([
+        widgetRecord({ id: 's', kind: 'section', x: 100, y: 100, title: 'Box' }),
+        ...children,
+      ]);
+      render(<Layer />);
+      fireEvent.click(screen.getByLabelText('Remove section'));
+      expect(useDialogStore.getState().req).toMatchObject({
+        title: 'Remove section “Box”?',
+        label: body,
+        confirmLabel: 'Remove section',
+      });
+      await act(async () => useDialogStore.getState().settle('ok'));
+      expect(rows.has('s')).toBe(false);
+      children.forEach((child, i) =>
+        expect(rows.get(child.id)).toMatchObject({ parentSectionId: null, x: 128 + i * 220, y: 133 }),
+      );
+    },
+  );
+
+  it('changes layout and colour from the pill', async () => {
+    const { rows } = setDesk([widgetRecord({ id: 's', kind: 'section' })]);
+    render(<Layer />);
+    await act(async () => fireEvent.click(screen.getByTitle('Layout: Grid')));
+    await act(async () => fireEvent.click(screen.getByTitle('Color #10b981')));
+    expect(rows.get('s')).toMatchObject({ layout: 'grid', color: '#10b981' });
+  });
+
+  it('offers linking only while unpinned', () => {
+    const host = { start: () => undefined };
+    setDesk([
+      widgetRecord({ id: 's', kind: 'section' }),
+      widgetRecord({ id: 'p', kind: 'section', pinned: true, x: 900 }),
+    ]);
+    render(
+      <WidgetHostContext.Provider value={host}>
+        <Layer />
+      </WidgetHostContext.Provider>,
+    );
+    expect(screen.getAllByLabelText('Link from this section')).toHaveLength(1);
+    expect(sectionBox('s').querySelector('[aria-label="Link from this section"]')).toBeTruthy();
+  });
+
+  it('duplicates empty with the name and " (copy)"', async () => {
+    setDesk([widgetRecord({ id: 's', kind: 'section', title: 'Ideas', x: 10, y: 10 })]);
+    const copy = await duplicateEmptySection(useWidgetStore.getState().widgets[0]!);
+    expect(copy).toMatchObject({ kind: 'section', title: 'Ideas (copy)', content: '', x: 40, y: 40 });
+  });
+});
+
+describe('section chips', () => {
+  const desk = (zoom: number) =>
+    setDesk(
+      [
+        widgetRecord({ id: 's', kind: 'section', x: 100, y: 100, layout: 'list' }),
+        widgetRecord({ id: 'c', parentSectionId: 's', title: 'Chip' }),
+      ],
+      zoom,
+    );
+
+  it('returns a chip released over the section to its cell', async () => {
+    const { api } = desk(1);
+    render(<Layer />);
+    sectionBox().getBoundingClientRect = () => ({ left: 0, top: 0, right: 500, bottom: 500 }) as DOMRect;
+    const chip = sectionBox().querySelector('[data-widget-id="c"]')!;
+    fireEvent.pointerDown(chip, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(window, { clientX: 60, clientY: 10 });
+    await act(async () => fireEvent.pointerUp(window, { clientX: 60, clientY: 10 }));
+    expect(api.widgets!.update!).not.toHaveBeenCalled();
+  });
+
+  it('lands a chip moved 100 px right outside the section at zoom 0.5 200 canvas px right of its cell', async () => {
+    const { rows } = desk(0.5);
+    render(<Layer />);
+    sectionBox().getBoundingClientRect = () => ({ left: 0, top: 0, right: 50, bottom: 50 }) as DOMRect;
+    const chip = sectionBox().querySelector('[data-widget-id="c"]')!;
+    fireEvent.pointerDown(chip, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(window, { clientX: 110, clientY: 10 });
+    await act(async () => fireEvent.pointerUp(window, { clientX: 110, clientY: 10 }));
+    expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 100 + 28 + 200, y: 128 });
+  });
+
+  it('opens the child in the focus view on a click', () => {
+    desk(1);
+    render(<Layer />);
+    fireEvent.click(screen.getByText('Chip'));
+    expect(useWidgetStore.getState().focusedWidgetId).toBe('c');
+  });
+});
+
+describe('the section menu', () => {
+  it('archives the section after moving its children out, and marks the current layout', async () => {
+    const { rows } = setDesk([
+      widgetRecord({ id: 's', kind: 'section', x: 10, y: 10, layout: 'grid' }),
+      widgetRecord({ id: 'c', parentSectionId: 's', x: 0, y: 0, kind: 'mystery' }),
+    ]);
+    render(<Layer />);
+    fireEvent.contextMenu(sectionBox().querySelector('.tq-section-pill')!, { clientX: 4, clientY: 4 });
+    expect(screen.getByText('Grid ✓')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Archive (keep children on desk)')));
+    expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 38, y: 38 });
+    expect(useWidgetStore.getState().widgets.find((w) => w.id === 's')!.archived).toBe(true);
+  });
+});

@@ -1,0 +1,341 @@
+// A section on the canvas: a coloured, titled frame drawn beneath every other widget that holds
+// other widgets in one of five layouts and takes its size from them.
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import type { Widget } from '../../../../common/records/widget.ts';
+import { Icon } from '../../../ui/icons/Icon.tsx';
+import { SectionLayoutContext, WidgetHostContext } from '../../frame/frameContexts.ts';
+import { CLICK_GUARD_MS, sectionChildren } from '../../frame/frameGeometry.ts';
+import { WidgetAgeGlow } from '../../frame/WidgetAgeGlow.tsx';
+import {
+  arrangeInLayout,
+  SECTION_INSET,
+  sectionLayoutOf,
+  sectionSize,
+  type SectionLayout,
+} from '../../placement/sectionLayout.ts';
+import { useWidgetStore } from '../../widgetStore.ts';
+import { SectionChildChip, zoomsInstead } from './SectionChildChip.tsx';
+import {
+  ejectChipChild,
+  releaseChipOutside,
+  removeSection,
+  SECTION_COLORS,
+  SECTION_DEFAULT_TITLE,
+  SECTION_FALLBACK_COLOR,
+  sectionRenameTitle,
+  settleSectionDrop,
+} from './sectionActions.ts';
+import { SectionMenu } from './SectionMenu.tsx';
+import './section.css';
+
+export const SECTION_LAYOUT_CHOICES: readonly { value: SectionLayout; icon: string; label: string }[] = [
+  { value: 'free', icon: 'open_with', label: 'Free' },
+  { value: 'grid', icon: 'grid_view', label: 'Grid' },
+  { value: 'stacks', icon: 'layers', label: 'Stacks' },
+  { value: 'icons', icon: 'apps', label: 'Icons' },
+  { value: 'list', icon: 'view_list', label: 'List' },
+];
+const PULSE_MS = 460;
+
+export interface SectionWidgetProps {
+  widget: Widget;
+  inline?: boolean;
+  renderChild: (child: Widget) => ReactNode;
+}
+
+const store = () => useWidgetStore.getState();
+
+function usePulseOnGrowth(count: number): boolean {
+  const seen = useRef(0);
+  const [pulse, setPulse] = useState(false);
+  useEffect(() => {
+    const grew = count > seen.current;
+    seen.current = count;
+    if (!grew) return;
+    setPulse(true);
+    const timer = setTimeout(() => setPulse(false), PULSE_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return pulse;
+}
+
+export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProps) {
+  const widgets = useWidgetStore((s) => s.widgets);
+  const zoom = useWidgetStore((s) => s.zoom);
+  const active = useWidgetStore((s) => s.activeWidgetId === widget.id);
+  const hovered = useWidgetStore((s) => s.hoveredSectionId === widget.id);
+  const host = useContext(WidgetHostContext);
+  const children = useMemo(() => sectionChildren(widgets, widget.id), [widgets, widget.id]);
+  const layout = sectionLayoutOf(widget.layout);
+  const size = sectionSize(children, layout);
+  const cells = arrangeInLayout(layout, children, size.width - 2 * SECTION_INSET);
+  const pulse = usePulseOnGrowth(children.length);
+  const colour = widget.color ?? SECTION_FALLBACK_COLOR;
+  const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [draft, setDraft] = useState('');
+  const lastDrop = useRef(0);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  if (inline) return null;
+
+  const title = widget.title.trim() || SECTION_DEFAULT_TITLE;
+  const origin = widget.pinned
+    ? { x: widget.pinnedScreenX ?? widget.x, y: widget.pinnedScreenY ?? widget.y }
+    : { x: widget.x, y: widget.y };
+  const at = drag ?? origin;
+  const scale = widget.pinned ? 1 : zoom;
+
+  const onPillPointerDown = (event: ReactPointerEvent) => {
+    if (event.button !== 0 || (event.target as Element).closest('button, input')) return;
+    event.stopPropagation();
+    event.preventDefault();
+    store().setActive(widget.id);
+    const startX = event.clientX;
+    const startY = event.clientY;
+    let last = origin;
+    let moved = false;
+    const move = (e: PointerEvent) => {
+      moved = true;
+      last = { x: origin.x + (e.clientX - startX) / scale, y: origin.y + (e.clientY - startY) / scale };
+      setDrag(last);
+      if (!widget.pinned) store().setDragOverride({ widgetId: widget.id, ...last });
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      setDrag(null);
+      if (!moved) return;
+      if (!widget.pinned) {
+        store().setDragOverride(null);
+        lastDrop.current = Date.now();
+      }
+      void settleSectionDrop(widget, last.x, last.y);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  };
+
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!widget.pinned && Date.now() - lastDrop.current < CLICK_GUARD_MS) return;
+    if (widget.pinned) store().setActive(widget.id);
+    else store().focusOn(widget.id);
+  };
+
+  const finishRename = (save: boolean) => {
+    setEditing(false);
+    if (!save) return;
+    const next = sectionRenameTitle(widget.title, draft);
+    if (next !== null) void store().update(widget.id, { title: next });
+  };
+
+  const setLayout = (value: SectionLayout) => {
+    void store().update(widget.id, { layout: value });
+    store().bumpLayoutVersion();
+  };
+
+  const onChipRelease =
+    (child: Widget, index: number) =>
+    (pointer: { clientX: number; clientY: number }, moved: { dx: number; dy: number }) => {
+      const rect = boxRef.current?.getBoundingClientRect();
+      const inside =
+        rect &&
+        pointer.clientX >= rect.left &&
+        pointer.clientX <= rect.right &&
+        pointer.clientY >= rect.top &&
+        pointer.clientY <= rect.bottom;
+      if (inside) return;
+      void releaseChipOutside(widget, child, cells[index]!, moved, store().zoom);
+    };
+
+  const lit = active || hovered || pulse;
+  const outline = {
+    borderColor: colour,
+    borderStyle: lit ? 'solid' : 'dashed',
+    borderWidth: lit ? 3 : 2,
+    background: `${colour}${hovered ? '26' : '10'}`,
+    boxShadow: hovered ? `0 0 18px ${colour}66` : undefined,
+  } as const;
+  const chipLayout = layout === 'icons' || layout === 'list' ? layout : null;
+
+  return (
+    <div
+      ref={boxRef}
+      className={`tq-section${pulse ? ' tq-section-pulse' : ''}`}
+      data-widget-id={widget.id}
+      data-widget-kind="section"
+      style={{
+        position: 'absolute',
+        left: at.x,
+        top: at.y,
+        width: size.width,
+        height: size.height,
+        zIndex: 0,
+      }}
+      onClick={onClick}
+    >
+      <WidgetAgeGlow createdAt={widget.createdAt} variant="section" />
+      <div className="tq-section-outline" style={outline} />
+      {hovered && children.length === 0 && (
+        <div className="tq-section-drop-label">Drop to add to section</div>
+      )}
+      <div
+        className="tq-section-pill"
+        style={{ background: colour }}
+        onPointerDown={onPillPointerDown}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          setMenuAt({ x: event.clientX, y: event.clientY });
+        }}
+      >
+        {editing ? (
+          <input
+            className="tq-section-title-input"
+            aria-label="Section name"
+            autoFocus
+            value={draft}
+            onChange={(e) => setDraft(e.target.value)}
+            onKeyDown={(e) => {
+              e.stopPropagation();
+              if (e.key === 'Enter') finishRename(true);
+              else if (e.key === 'Escape') finishRename(false);
+            }}
+            onBlur={() => editing && finishRename(true)}
+          />
+        ) : (
+          <span
+            className="tq-section-title"
+            onDoubleClick={(e) => {
+              e.stopPropagation();
+              setDraft(title);
+              setEditing(true);
+            }}
+          >
+            {title}
+          </span>
+        )}
+        <span className="tq-section-count" title="Children in this section">
+          {children.length}
+        </span>
+        {SECTION_LAYOUT_CHOICES.map((choice) => (
+          <button
+            key={choice.value}
+            type="button"
+            className={`tq-section-button${choice.value === layout ? ' tq-section-button-current' : ''}`}
+            title={`Layout: ${choice.label}`}
+            aria-pressed={choice.value === layout}
+            onClick={(e) => {
+              e.stopPropagation();
+              setLayout(choice.value);
+            }}
+          >
+            <Icon name={choice.icon} size={13} />
+          </button>
+        ))}
+        {SECTION_COLORS.map((swatch) => (
+          <button
+            key={swatch}
+            type="button"
+            className={`tq-section-swatch${swatch === colour ? ' tq-section-swatch-current' : ''}`}
+            title={`Color ${swatch}`}
+            style={{ background: swatch }}
+            onClick={(e) => {
+              e.stopPropagation();
+              void store().update(widget.id, { color: swatch });
+            }}
+          />
+        ))}
+        {!widget.pinned && host && (
+          <button
+            type="button"
+            className="tq-section-button"
+            aria-label="Link from this section"
+            title="Click, then click another widget to connect them"
+            onClick={(e) => {
+              e.stopPropagation();
+              host.start(widget.id);
+            }}
+          >
+            <Icon name="share" size={13} />
+          </button>
+        )}
+        <button
+          type="button"
+          className="tq-section-button"
+          title={widget.pinned ? 'Unpin from screen' : 'Pin to screen'}
+          aria-label={widget.pinned ? 'Unpin' : 'Pin'}
+          onClick={(e) => {
+            e.stopPropagation();
+            void store().togglePin(widget.id);
+          }}
+        >
+          <Icon name="push_pin" size={13} filled={widget.pinned} />
+        </button>
+        <button
+          type="button"
+          className="tq-section-button"
+          title="Remove section"
+          aria-label="Remove section"
+          onClick={(e) => {
+            e.stopPropagation();
+            void removeSection(widget);
+          }}
+        >
+          <Icon name="delete" size={13} />
+        </button>
+      </div>
+      {menuAt && (
+        <SectionMenu
+          section={widget}
+          x={menuAt.x}
+          y={menuAt.y}
+          layouts={SECTION_LAYOUT_CHOICES}
+          onLayout={setLayout}
+          onClose={() => setMenuAt(null)}
+        />
+      )}
+      <div className="tq-section-content" style={{ inset: SECTION_INSET }}>
+        {children.map((child, index) => {
+          const cell = cells[index]!;
+          if (chipLayout) {
+            return (
+              <SectionChildChip
+                key={child.id}
+                child={child}
+                cell={cell}
+                layout={chipLayout}
+                colour={colour}
+                onOpen={(event) => {
+                  if (zoomsInstead(event, store().zoom)) store().zoomToWidget(child.id);
+                  else store().setFocused(child.id);
+                }}
+                onEject={() => void ejectChipChild(widget, child, cell)}
+                onDragRelease={onChipRelease(child, index)}
+              />
+            );
+          }
+          return (
+            <SectionLayoutContext.Provider
+              key={child.id}
+              value={{ layout, cell: layout === 'free' ? null : cell, pinned: widget.pinned }}
+            >
+              <div className="tq-section-child">{renderChild(child)}</div>
+            </SectionLayoutContext.Provider>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
