@@ -6,6 +6,7 @@
 import { BODY_DOUBLE_RELAY_CHANNEL, REGISTRY_CHANNELS } from '../../common/channels/channelNames.ts';
 import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
+import { fileChannelHandlers } from '../files/openExternalChannel.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
@@ -68,6 +69,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   tableChannelHandlers,
   fileImportChannelHandlers,
   focusChannelHandlers,
+  fileChannelHandlers,
   backupChannelHandlers,
   exportChannelHandlers,
 ];

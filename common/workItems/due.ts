@@ -1,0 +1,80 @@
+// Reading the due value of a work item in local calendar days: a date-only text and a text at
+// midnight UTC stand for that local date, and a local time of 00:00:00, 17:00:00 or 23:59 marks
+// an all-day due.
+import { DAY_MS } from './attentionItem.ts';
+
+export interface DueReading {
+  ms: number;
+  allDay: boolean;
+}
+
+export interface DueInfo extends DueReading {
+  /** Whole local calendar days from today to the due day; negative in the past. */
+  days: number;
+  overdue: boolean;
+}
+
+// A calendar date, optionally at midnight UTC with minutes, seconds or a fraction of zeros.
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T00:00(?::00(?:\.0+)?)?Z)?$/;
+
+/** Whether a local time reads as a whole day: 00:00:00, 17:00:00, or 23:59 with any seconds. */
+export function isAllDayTime(ms: number): boolean {
+  const at = new Date(ms);
+  const hours = at.getHours();
+  const minutes = at.getMinutes();
+  const exact = at.getSeconds() === 0 && at.getMilliseconds() === 0;
+  if (hours === 23 && minutes === 59) return true;
+  return exact && minutes === 0 && (hours === 0 || hours === 17);
+}
+
+/** The local midnight that starts the day holding `ms`. */
+export function startOfLocalDay(ms: number): number {
+  const at = new Date(ms);
+  at.setHours(0, 0, 0, 0);
+  return at.getTime();
+}
+
+/** Whole local calendar days from the day of `fromMs` to the day of `toMs`; days of 23 or 25 hours count as one. */
+export function localDaysBetween(fromMs: number, toMs: number): number {
+  return Math.round((startOfLocalDay(toMs) - startOfLocalDay(fromMs)) / DAY_MS);
+}
+
+/** The due time and whether it is all-day; null for an empty or unreadable value. */
+export function parseDue(value: unknown): DueReading | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? { ms: value, allDay: isAllDayTime(value) } : null;
+  }
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  const date = CALENDAR_DATE.exec(text);
+  if (date) {
+    const [year, month, day] = [Number(date[1]), Number(date[2]), Number(date[3])];
+    const midnight = new Date(year, month - 1, day);
+    // 2026-02-31 would roll over into March; a date that does not exist is no due.
+    if (midnight.getFullYear() !== year || midnight.getMonth() !== month - 1 || midnight.getDate() !== day) {
+      return null;
+    }
+    return { ms: midnight.getTime(), allDay: true };
+  }
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : { ms, allDay: isAllDayTime(ms) };
+}
+
+/** Days to the due date and whether it is overdue (an all-day due only from the next day on). */
+export function dueInfo(value: unknown, now: number): DueInfo | null {
+  const due = parseDue(value);
+  if (!due) return null;
+  const days = localDaysBetween(now, due.ms);
+  const overdue = due.allDay ? days < 0 : due.ms < now;
+  return { ...due, days, overdue };
+}
+
+/** "Past due", "Due today", "Due tomorrow" or "Due in <N> days". */
+export function dueLabel(info: Pick<DueInfo, 'days' | 'overdue'>): string {
+  if (info.overdue) return 'Past due';
+  if (info.days <= 0) return 'Due today';
+  if (info.days === 1) return 'Due tomorrow';
+  return `Due in ${info.days} days`;
+}
