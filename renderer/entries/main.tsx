@@ -1,10 +1,5 @@
 // The main page: the desk workspace.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { StartingScreen } from './StartingScreen.tsx';
+import { App } from '../shell/RootWindow.tsx';
+import { startPage } from '../shell/root/pageStartup.tsx';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartingScreen text="Orveli is starting…" />
-  </StrictMode>,
-);
+startPage(<App />);

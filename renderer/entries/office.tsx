@@ -1,10 +1,6 @@
-// The office edition's page.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { StartingScreen } from './StartingScreen.tsx';
+// The office edition's page. Until the office page's own shell lands it shows the main window,
+// which reaches the office segment from its navigation.
+import { App } from '../shell/RootWindow.tsx';
+import { startPage } from '../shell/root/pageStartup.tsx';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartingScreen text="The office is starting…" />
-  </StrictMode>,
-);
+startPage(<App />);

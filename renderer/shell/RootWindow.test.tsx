@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
+import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { nodeRecord } from '../stores/testing/records.ts';
+import { useOpenTrayStore } from './openTray/openTrayStore.ts';
+import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from './root/shareRecipientMode.ts';
+import { App } from './RootWindow.tsx';
+import { SIDEBAR_WIDTH_KEY } from '../ui/floating/index.ts';
+
+let api: FakeApi;
+const desks = [
+  nodeRecord({ id: 'old', kind: 'task', title: 'Archived', archived: true }),
+  nodeRecord({ id: 'room', kind: 'folder', title: 'Room' }),
+  nodeRecord({ id: 'd1', kind: 'task', title: 'First' }),
+  nodeRecord({ id: 'd2', kind: 'task', title: 'Shared with you' }),
+];
+const view = () => useViewStore.getState().view;
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  Object.assign(window, { innerWidth: 1280 });
+  api = installFakeApi();
+  api.session!.getActiveOrg!.mockResolvedValue('personal');
+  api.nodes!.list!.mockResolvedValue(desks);
+  // The desk canvas asks for the open desk's widgets.
+  api.widgets!.listByTask!.mockResolvedValue([]);
+  useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
+  useNodeStore.setState({ nodes: [], loaded: false, activeTaskId: null });
+  useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
+  useOpenTrayStore.setState({ entries: [{ key: 'task:d1', view: { kind: 'task', taskId: 'd1' }, at: 1 }] });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('share-recipient mode', () => {
+  it.each([
+    ['the stored desk', 'd2', 'd2'],
+    ['the first desk that is not archived when the stored one is not listed', 'gone', 'd1'],
+  ])('shows only the routed desk and opens %s once', async (_name, stored, expected) => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    sessionStorage.setItem(SHARE_DESK_KEY, stored);
+    render(<App />);
+    await vi.waitFor(() => expect(view()).toEqual({ kind: 'task', taskId: expected }));
+    expect(screen.queryByTestId('titlebar')).toBeNull();
+    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    expect(screen.queryByLabelText('Open items')).toBeNull();
+    expect(screen.getByTestId('router-box').className).not.toContain('bleed');
+
+    act(() => useViewStore.getState().goHome());
+    await act(async () => useNodeStore.getState().refresh());
+    expect(view()).toEqual({ kind: 'home' });
+  });
+});
+
+describe('the main window', () => {
+  it('shows the titlebar, the sidebar and the tray, and sends the palette request from search', () => {
+    const palette = vi.fn();
+    window.addEventListener('tq:open-command-palette', palette);
+    render(<App />);
+    expect(screen.getByTestId('titlebar')).toBeTruthy();
+    expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
+    expect(screen.getByLabelText('Open items')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Search and commands' }));
+    expect(palette).toHaveBeenCalledTimes(1);
+    window.removeEventListener('tq:open-command-palette', palette);
+  });
+
+  it('makes an open desk the active one and runs it under the dock, publishing the dock inset', () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 271.6,
+      height: 800,
+      top: 0,
+      left: 0,
+      right: 271.6,
+      bottom: 800,
+      x: 0,
+      y: 0,
+    } as DOMRect);
+    render(<App />);
+    act(() => useViewStore.getState().goTask('d1'));
+    expect(useNodeStore.getState().activeTaskId).toBe('d1');
+    expect(screen.getByTestId('router-box').className).toContain('tq-router-box-bleed');
+    expect(document.documentElement.style.getPropertyValue('--tq-dock-inset')).toBe('272px');
+    expect(useWidgetStore.getState().dockInset).toBe(272);
+    act(() => useViewStore.getState().goHome());
+    expect(document.documentElement.style.getPropertyValue('--tq-dock-inset')).toBe('0px');
+    expect(useWidgetStore.getState().dockInset).toBe(0);
+    expect(useNodeStore.getState().activeTaskId).toBe('d1');
+    rect.mockRestore();
+  });
+
+  it('resizes the dock within 232..480 px by dragging and by the arrow keys', () => {
+    localStorage.setItem(SIDEBAR_WIDTH_KEY, '240');
+    render(<App />);
+    const handle = screen.getByRole('separator', { name: 'Resize the workspace panel' });
+    const dock = screen.getByTestId('sidebar-dock');
+    fireEvent.keyDown(handle, { key: 'ArrowLeft' });
+    expect(dock.style.width).toBe('232px');
+    expect(handle.getAttribute('aria-valuetext')).toBe('232 pixels wide');
+    fireEvent.pointerDown(handle, { clientX: 232, pointerId: 1 });
+    fireEvent.pointerMove(window, { clientX: 1500 });
+    expect(dock.style.width).toBe('480px');
+    expect(localStorage.getItem(SIDEBAR_WIDTH_KEY)).toBe('232');
+    fireEvent.pointerUp(window);
+    expect(localStorage.getItem(SIDEBAR_WIDTH_KEY)).toBe('480');
+  });
+
+  it('folds the sidebar to the 58 px rail and remembers it', () => {
+    render(<App />);
+    fireEvent.click(screen.getByRole('button', { name: 'Minimise the menu to free the desk' }));
+    expect(screen.getByTestId('sidebar-dock').style.width).toBe('58px');
+    expect(localStorage.getItem('tq.sidebar.minimized')).toBe('1');
+    expect(screen.queryByRole('separator', { name: 'Resize the workspace panel' })).toBeNull();
+  });
+});

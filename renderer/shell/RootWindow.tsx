@@ -1,0 +1,213 @@
+// The main window's root: the titlebar, the main area with the sidebar dock and the routed view
+// (or a segment home), and the overlay layer. It starts the page's shared data and background
+// work, takes the deep links the core hands over, shows what is new after an update and answers
+// the window-wide shortcuts.
+import { useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import type { View } from '../core/viewModel.ts';
+import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
+import { maybeBridge } from '../platform/bridge.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
+import { DialogHost } from '../ui/dialogs/index.ts';
+import { useMinimizedState } from '../ui/floating/index.ts';
+import { ToastHost } from '../ui/toasts/index.ts';
+import { useAssistantChromeStore } from './assistantChrome.ts';
+import { useHistoryNav } from './history/useHistoryNav.ts';
+import { OpenTray } from './openTray/OpenTray.tsx';
+import type { ReleaseNoteLike } from './releaseNotes.ts';
+import { installDeepLinkIntakes } from './root/deepLinks.ts';
+import { useGlobalKeys } from './root/globalKeys.ts';
+import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
+import { isShareRecipientMode, useRecipientDesk } from './root/shareRecipientMode.ts';
+import { SidebarDock } from './root/SidebarDock.tsx';
+import { TitleBar } from './root/TitleBar.tsx';
+import { startWhatsNewCheck } from './root/whatsNew.ts';
+import { applyWidgetSkin } from './root/widgetSkin.ts';
+import { ViewRouter } from './router/ViewRouter.tsx';
+import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
+import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
+import './root/root.css';
+
+/** Device storage key of the workspace sidebar's folded flag. */
+export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';
+export const OPEN_SETTINGS_EVENT = 'tq:open-settings';
+
+// The release-notes table of the settings subsystem takes this place when it lands; with no notes
+// nothing is shown, and each run is still recorded.
+const RELEASE_NOTES: readonly ReleaseNoteLike[] = [];
+
+/** Where the settings dialog opens and on which tab. */
+export interface SettingsAnchor {
+  x: number;
+  y: number;
+  tab?: string;
+}
+
+const SEGMENT_KINDS: ReadonlySet<string> = new Set(['office', 'devuzirar', 'voviredador', 'riredorodo']);
+
+/** True for the four kinds whose segment home replaces the sidebar and the router. */
+export function isSegmentView(view: View): boolean {
+  return SEGMENT_KINDS.has(view.kind);
+}
+
+function SegmentHome({ view }: { view: View }) {
+  switch (view.kind) {
+    case 'office':
+      return <OfficeSegmentFrame initialApp={view.app} />;
+    case 'devuzirar':
+      return <DeskSegment initialApp={view.app} />;
+    case 'voviredador':
+      return <PeopleSegment initialApp={view.app ?? 'home'} />;
+    case 'riredorodo':
+      return <BrainSegment initialApp={view.app} />;
+    default:
+      return null;
+  }
+}
+
+function isMacPlatform(): boolean {
+  const platform = maybeBridge()?.platform ?? (typeof navigator === 'undefined' ? '' : navigator.platform);
+  return /^(darwin|mac)/i.test(platform);
+}
+
+// Start-up work, once per mount, in its fixed order. Stores of later subsystems join here at their
+// places: the call, meeting-room and knock stores after the widget skin; the signed-in work, then
+// the mail account before the deep links; the templates, vault, onboarding, living pages and the
+// incoming shares poll among the shared data.
+function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
+  useEffect(() => {
+    applyWidgetSkin();
+    const stopDeepLinks = installDeepLinkIntakes(maybeBridge());
+    const api = maybeBridge();
+    const stopWhatsNew = startWhatsNewCheck({
+      notes: RELEASE_NOTES,
+      readLaunchInfo: () => (api ? api.app.getLaunchInfo() : Promise.reject(new Error('no bridge'))),
+      onEntry: onWhatsNew,
+    });
+    void useNodeStore.getState().refresh();
+    useAccountStore
+      .getState()
+      .init()
+      .catch(() => {});
+    return () => {
+      stopDeepLinks();
+      stopWhatsNew();
+    };
+    // Once per mount; the handler only sets state.
+  }, []);
+}
+
+// An open desk or plan dashboard is the active node while it is shown.
+function useActiveDeskFollowsView(view: View): void {
+  useEffect(() => {
+    if (view.kind === 'task') useNodeStore.getState().setActive(view.taskId);
+    else if (view.kind === 'project-dashboard') useNodeStore.getState().setActive(view.projectId);
+  }, [view]);
+}
+
+function useSoundFollowsActiveWidget(): void {
+  const activeWidgetId = useWidgetStore((state) => state.activeWidgetId);
+  useEffect(() => setSoundActiveWidget(activeWidgetId), [activeWidgetId]);
+}
+
+function useSettingsRequests(open: (anchor: SettingsAnchor) => void): void {
+  useEffect(() => {
+    const onOpen = (event: Event) => {
+      const tab = (event as CustomEvent).detail?.tab;
+      open({ x: window.innerWidth - 24, y: 48, ...(typeof tab === 'string' ? { tab } : {}) });
+    };
+    window.addEventListener(OPEN_SETTINGS_EVENT, onOpen);
+    return () => window.removeEventListener(OPEN_SETTINGS_EVENT, onOpen);
+  }, [open]);
+}
+
+function useMainInsets(view: View): MainInsets {
+  const open = useAssistantChromeStore((state) => state.open);
+  const mode = useAssistantChromeStore((state) => state.mode);
+  const width = useAssistantChromeStore((state) => state.width);
+  const focusedWidgetId = useWidgetStore((state) => state.focusedWidgetId);
+  // The meeting dock joins with the meeting rooms.
+  return mainInsets({
+    meeting: null,
+    assistant: { open, mode, width },
+    viewKind: view.kind,
+    focusedWidgetId,
+  });
+}
+
+function insetStyle(insets: MainInsets): CSSProperties {
+  return {
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
+}
+
+/** The main window's root component; mounted once per page. */
+export function App() {
+  const [recipient] = useState(isShareRecipientMode);
+  const view = useViewStore((state) => state.view);
+  const sidebar = useMinimizedState(SIDEBAR_MINIMIZED_KEY);
+  // The settings dialog, the what's-new dialog and the shortcuts overlay mount from these as they land.
+  const [, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
+  const [, setWhatsNewEntry] = useState<ReleaseNoteLike | null>(null);
+  const [, setShortcutsOpen] = useState(false);
+
+  useHistoryNav();
+  useRootStartup(setWhatsNewEntry);
+  useActiveDeskFollowsView(view);
+  useSoundFollowsActiveWidget();
+  useRecipientDesk(recipient);
+  useGlobalKeys({ toggleShortcuts: () => setShortcutsOpen((open) => !open) });
+  useSettingsRequests(setSettingsAnchor);
+
+  const insets = useMainInsets(view);
+  const segment = isSegmentView(view);
+  const fullBleed = view.kind === 'task' && !recipient;
+
+  return (
+    <div className={`tq-root${recipient ? ' tq-root-recipient' : ''}`} data-testid="root-window">
+      {recipient ? null : (
+        <TitleBar
+          macWindowButtons={isMacPlatform()}
+          onAppearance={(anchor) => setSettingsAnchor((open) => (open ? null : anchor))}
+        />
+      )}
+      <main className="tq-main" style={insetStyle(recipient ? NO_INSETS : insets)}>
+        {segment ? (
+          <SegmentHome view={view} />
+        ) : (
+          <div className="tq-workspace">
+            {recipient ? null : (
+              <SidebarDock collapsed={sidebar.minimized} onToggle={sidebar.toggle} fullBleed={fullBleed} />
+            )}
+            <div
+              className={`tq-router-box${fullBleed ? ' tq-router-box-bleed' : ''}`}
+              data-testid="router-box"
+            >
+              <ViewRouter />
+            </div>
+          </div>
+        )}
+      </main>
+      {/* The overlay layer. Mounted in every window, recipients' too: the telemetry reporter, the
+          live-desk host, the connected-app probes and the what's-new dialog, as they land. */}
+      {recipient ? null : (
+        <>
+          <OpenTray />
+          {/* The footer, then the overlays of later subsystems up to the toasts, in their order. */}
+          <FocusSessionOverlay />
+          <ToastHost />
+          {/* The missed-items dialog and the capture console. */}
+          <DialogHost />
+          {/* The remaining overlays, then the settings dialog while it is anchored. */}
+        </>
+      )}
+    </div>
+  );
+}

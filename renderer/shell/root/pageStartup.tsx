@@ -1,0 +1,29 @@
+// The page start-up shared by the main and the office page: the organisation header on requests
+// and crash capture first, then the root mounted once inside the error boundary.
+import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installWindowErrorCapture } from '../../crash/index.ts';
+import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
+import { installOpenTray } from '../openTray/installOpenTray.ts';
+import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
+import { isShareRecipientMode } from './shareRecipientMode.ts';
+
+/**
+ * Starts the page and mounts `root` in the element "root". The organisation server's address
+ * joins `installOrgHeaderFetch` with the account subsystem's endpoints; the appearance and the
+ * typed-space guard join here before the mount as they land.
+ */
+export function startPage(root: ReactNode): void {
+  installOrgHeaderFetch();
+  installWindowErrorCapture();
+  // A recipient's window shows one shared desk and keeps no tray.
+  if (!isShareRecipientMode()) installOpenTray();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no element "root" to mount into.');
+  createRoot(element).render(
+    <StrictMode>
+      <ErrorBoundary>{root}</ErrorBoundary>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,23 @@
+// The office segment's frame while the suite's office home has not landed: its menu, minimisable
+// under its own key, beside an empty main area, so the way back is always at hand.
+import { useViewStore } from '../../core/viewStore.ts';
+import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
+import { OfficeSidebar } from './OfficeSidebar.tsx';
+import './segments.css';
+
+export const OFFICE_MENU_MINIMIZED_KEY = 'tq.officeMenu.minimized';
+
+export function OfficeSegmentFrame({ initialApp }: { initialApp?: string }) {
+  const { minimized, minimize, restore } = useMinimizedState(OFFICE_MENU_MINIMIZED_KEY);
+  const goHome = useViewStore((state) => state.goHome);
+  return (
+    <div className="tq-segment" data-segment="office">
+      {minimized ? (
+        <MenuRestorePill label="DezadAzirud" title="Show the DezadAzirud menu" onClick={restore} />
+      ) : (
+        <OfficeSidebar onExit={goHome} onMinimize={minimize} />
+      )}
+      <div className="tq-segment-main" data-app={initialApp} />
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+// The office segment's menu, the same column as the other segments' under its own name.
+import { SegmentMenu } from './SegmentMenu.tsx';
+
+export interface OfficeSidebarProps {
+  onExit: () => void;
+  onMinimize: () => void;
+}
+
+export function OfficeSidebar({ onExit, onMinimize }: OfficeSidebarProps) {
+  return (
+    <SegmentMenu
+      wordmark="DEZADAZIRUD"
+      minimizeTitle="Minimise the DezadAzirud menu"
+      onMinimize={onMinimize}
+      onExit={onExit}
+    />
+  );
+}

@@ -1,0 +1,106 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useViewStore } from '../../core/viewStore.ts';
+import type { View } from '../../core/viewModel.ts';
+import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
+import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { App } from '../RootWindow.tsx';
+import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { filterGatedApps } from './segmentDefs.ts';
+import { SegmentCountButton } from './SegmentRowButtons.tsx';
+import { SEGMENT_MENU_MINIMIZED_KEY } from './SegmentShell.tsx';
+
+const view = () => useViewStore.getState().view;
+const show = (next: View) => act(() => useViewStore.getState().go(next));
+const tiles = () =>
+  [...screen.getByTestId('segment-launcher').querySelectorAll('.tq-segment-tile-label')].map(
+    (tile) => tile.textContent,
+  );
+
+beforeEach(() => {
+  localStorage.clear();
+  Object.assign(window, { innerWidth: 1280 });
+  const api = installFakeApi();
+  api.session!.getActiveOrg!.mockResolvedValue('personal');
+  api.nodes!.list!.mockResolvedValue([]);
+  useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
+  useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
+  useFeatureSwitchStore.getState().setSwitchedOff([]);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the segments in the root window', () => {
+  it('opens the desk segment on its launcher with seven tiles, and Recent with the menu unchanged', () => {
+    useViewStore.setState({ view: { kind: 'devuzirar' } });
+    render(<App />);
+    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    expect(screen.getByText('DEVUZIRAR')).toBeTruthy();
+    expect(tiles()).toEqual(['Home', 'My Desk', 'Workspaces', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);
+    const menu = screen.getByRole('complementary', { name: 'DEVUZIRAR menu' });
+    fireEvent.click(screen.getByRole('button', { name: /^Recent\s*Documents you last opened/ }));
+    expect(view()).toEqual({ kind: 'devuzirar', app: 'recent' });
+    expect(screen.getByRole('heading', { name: 'Recent' })).toBeTruthy();
+    expect(screen.getByRole('complementary', { name: 'DEVUZIRAR menu' })).toBe(menu);
+    expect(within(menu).getByRole('button', { name: 'Recent' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('leaves out Workspaces while its feature is off, and shows the launcher for that app', () => {
+    useFeatureSwitchStore.getState().setSwitchedOff(['org_directory']);
+    useViewStore.setState({ view: { kind: 'devuzirar', app: 'workspaces' } });
+    render(<App />);
+    expect(tiles()).toEqual(['Home', 'My Desk', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);
+  });
+
+  it('opens the people segment on People Home, and the brain launcher for an unknown app', () => {
+    useViewStore.setState({ view: { kind: 'voviredador' } });
+    render(<App />);
+    expect(screen.getByTestId('segment-app').getAttribute('data-app')).toBe('home');
+    expect(screen.queryByTestId('segment-launcher')).toBeNull();
+    show({ kind: 'riredorodo', app: 'crystal-ball' });
+    expect(screen.getByText('RIREDORODO')).toBeTruthy();
+    expect(tiles()).toHaveLength(11);
+  });
+
+  it('keeps a minimised menu minimised in the other segments, and restores it from the pill', () => {
+    useViewStore.setState({ view: { kind: 'riredorodo' } });
+    render(<App />);
+    fireEvent.click(screen.getByRole('button', { name: 'Minimise the RiredOrodo menu' }));
+    expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('1');
+    show({ kind: 'devuzirar' });
+    expect(screen.queryByText('DEVUZIRAR')).toBeNull();
+    const pill = screen.getByRole('button', { name: 'Show the DevuzIrar menu' });
+    expect(pill.textContent).toContain('DevuzIrar');
+    fireEvent.click(pill);
+    expect(screen.getByText('DEVUZIRAR')).toBeTruthy();
+    expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('0');
+  });
+
+  it.each<View>([
+    { kind: 'devuzirar', app: 'ops' },
+    { kind: 'voviredador' },
+    { kind: 'office', app: 'mail' },
+  ])('goes back from %j to the workspace home with its sidebar', (start) => {
+    useViewStore.setState({ view: start });
+    render(<App />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to DevuzIrar' }));
+    expect(view()).toEqual({ kind: 'home' });
+    expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
+  });
+});
+
+describe('segment pieces', () => {
+  it('filters gated apps and keeps the others in order', () => {
+    const apps = [{ key: 'a' }, { key: 'b', gateKind: 'mail' }, { key: 'c', gateKind: 'files' }];
+    expect(filterGatedApps(apps, (kind) => kind !== 'mail').map((entry) => entry.key)).toEqual(['a', 'c']);
+  });
+
+  it('shows a count pill only above zero', () => {
+    const { rerender } = render(<SegmentCountButton icon="mail" label="Mail" count={0} onClick={() => {}} />);
+    expect(document.querySelector('.tq-segment-count')).toBeNull();
+    rerender(<SegmentCountButton icon="mail" label="Mail" count={3} onClick={() => {}} />);
+    expect(document.querySelector('.tq-segment-count')?.textContent).toBe('3');
+  });
+});

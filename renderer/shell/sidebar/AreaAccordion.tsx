@@ -1,0 +1,143 @@
+// The four areas of the workspace navigation: Desk, Apps, People and Brain, each opening its
+// view from its header, with the open state kept across reloads.
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useViewStore } from '../../core/viewStore.ts';
+import type { View } from '../../core/viewModel.ts';
+import { useOrgStore } from '../../stores/orgStore.ts';
+import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { saveAccordionOpen, useAccordionOpen } from '../navigation/accordionState.ts';
+import {
+  DESK_NAV_ROWS,
+  isDeskNavRowCurrent,
+  isSegmentAppCurrent,
+  NAV_AREAS,
+  segmentAppView,
+  segmentNavRows,
+  type NavArea,
+} from '../navigation/navAreas.ts';
+import type { ProductTrayItem } from '../openTray/productTrays.ts';
+import { AppsSectionBody } from './AppsSectionBody.tsx';
+import { AreaNavRow } from './AreaNavRow.tsx';
+import { AreaSection } from './AreaSection.tsx';
+import { capabilityGateReason, isSectionLocked } from './sectionLocks.ts';
+import { useSidebarParts } from './sidebarParts.ts';
+import { useGateCheck, type GatePredicate } from './useGateCheck.ts';
+
+export interface AreaAccordionProps {
+  /** Replaces the body of the Desk section. */
+  deskSlot?: ReactNode;
+}
+
+function SegmentRows({
+  segment,
+  view,
+  allows,
+}: {
+  segment: 'devuzirar' | 'voviredador' | 'riredorodo';
+  view: View;
+  allows: GatePredicate;
+}) {
+  const go = useViewStore((state) => state.go);
+  const rows = segmentNavRows(segment, (entry: ProductTrayItem) => allows(entry.gateKind));
+  return (
+    <>
+      {rows.map((entry) => (
+        <AreaNavRow
+          key={entry.key}
+          label={entry.label}
+          icon={entry.icon}
+          tone={entry.tone}
+          active={isSegmentAppCurrent(segment, entry.key, view)}
+          onClick={() => go(segmentAppView(segment, entry.key))}
+        />
+      ))}
+    </>
+  );
+}
+
+function DefaultDeskRows({ view, allows }: { view: View; allows: GatePredicate }) {
+  const go = useViewStore((state) => state.go);
+  return (
+    <>
+      {DESK_NAV_ROWS.map((row) => (
+        <AreaNavRow
+          key={row.kind}
+          label={row.label}
+          icon={row.icon}
+          tone={row.tone}
+          active={isDeskNavRowCurrent(row, view)}
+          onClick={() => go(row.view)}
+        />
+      ))}
+      <hr className="tq-sidebar-divider" />
+      <SegmentRows segment="devuzirar" view={view} allows={allows} />
+    </>
+  );
+}
+
+export function AreaAccordion({ deskSlot }: AreaAccordionProps) {
+  const view = useViewStore((state) => state.view);
+  const go = useViewStore((state) => state.go);
+  const goConnectedApp = useViewStore((state) => state.goConnectedApp);
+  const switchedOff = useFeatureSwitchStore((state) => state.switchedOff);
+  const activeOrg = useOrgStore((state) => state.orgs.find((org) => org.id === state.activeOrgId));
+  const allows = useGateCheck();
+  const { open, toggle } = useAccordionOpen();
+  const { AddConnectedAppDialog } = useSidebarParts();
+  const [addingApp, setAddingApp] = useState(false);
+  // Written back once on mount too, so an unreadable stored value is replaced by a sound one.
+  const seeded = open;
+  useEffect(() => saveAccordionOpen(seeded), []);
+
+  const body = (area: NavArea): ReactNode => {
+    switch (area.id) {
+      case 'desk':
+        return deskSlot ?? <DefaultDeskRows view={view} allows={allows} />;
+      case 'apps':
+        return (
+          <AppsSectionBody
+            view={view}
+            allows={allows}
+            onAddApp={AddConnectedAppDialog ? () => setAddingApp(true) : null}
+          />
+        );
+      case 'people':
+        return <SegmentRows segment="voviredador" view={view} allows={allows} />;
+      case 'brain':
+        return <SegmentRows segment="riredorodo" view={view} allows={allows} />;
+    }
+  };
+
+  return (
+    <nav className="tq-accordion" aria-label="Workspace">
+      {NAV_AREAS.map((area) => (
+        <AreaSection
+          key={area.id}
+          id={area.id}
+          label={area.label}
+          icon={area.icon}
+          kind={area.tone}
+          locked={isSectionLocked(area.id, switchedOff)}
+          lockedReason={capabilityGateReason(area.label, activeOrg)}
+          // Clicking a locked section explains itself through its tooltip and does nothing more.
+          onLockedClick={() => {}}
+          onActivate={() => go(area.view)}
+          open={open[area.id]}
+          onToggle={() => toggle(area.id)}
+        >
+          {body(area)}
+        </AreaSection>
+      ))}
+      {addingApp && AddConnectedAppDialog ? (
+        <AddConnectedAppDialog
+          onClose={() => setAddingApp(false)}
+          onAdded={(appId) => {
+            setAddingApp(false);
+            goConnectedApp(appId);
+          }}
+        />
+      ) : null}
+    </nav>
+  );
+}

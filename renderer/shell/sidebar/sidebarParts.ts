@@ -1,0 +1,108 @@
+// What the sidebar hosts or reads from other subsystems: the new-node, desk set-up and add-app
+// dialogs, the sync indicator, the connected apps, the received shares and the capture console.
+// Each owner sets its part in `SIDEBAR_PARTS` as it lands; until then a dialog part is null (its
+// request falls back as its senders expect) and a list part reads as loaded and empty.
+import { createContext, useContext } from 'react';
+import type { ComponentType } from 'react';
+import type { TableSchema } from '../../../common/records/dataTable.ts';
+import type { Node } from '../../../common/records/node.ts';
+
+/** A room ("folder") or a desk ("task"). */
+export type NewNodeKind = 'task' | 'folder';
+
+export interface NewNodeDialogProps {
+  parentId: string | null;
+  kind: NewNodeKind;
+  onClose: () => void;
+  /** Called with the new desk when the user asked for AI set-up; the dialog has closed. */
+  onRequestAISetup: (desk: Node) => void;
+}
+
+/** A widget the desk set-up proposes, as the sidebar places it. */
+export interface WidgetSuggestion {
+  kind: string;
+  title?: string | null;
+  content?: string | null;
+  tableSchema?: Pick<TableSchema, 'columns'> | null;
+  pageContent?: unknown;
+  fieldDef?: ({ label?: string | null } & Record<string, unknown>) | null;
+}
+
+export interface DeskSetupDialogProps {
+  task: Node;
+  onClose: () => void;
+  onAccept: (chosen: WidgetSuggestion[]) => Promise<void>;
+}
+
+export interface AddConnectedAppDialogProps {
+  onClose: () => void;
+  onAdded: (appId: string) => void;
+}
+
+/** A connected app as the sidebar shows it. */
+export interface SidebarConnectedApp {
+  id: string;
+  orgId: string | null;
+  title: string;
+  url: string;
+  /** "local" for a program on this machine. */
+  kind: 'web' | 'local';
+  icon?: string | null;
+  color?: string | null;
+  iconPngBase64?: string | null;
+  /** Whether unread counts are read from the app's page. */
+  notifications?: boolean;
+}
+
+export interface ConnectedAppsSource {
+  apps: readonly SidebarConnectedApp[];
+  loaded: boolean;
+  refresh: () => unknown;
+  launchLocal: (appId: string) => unknown;
+}
+
+export interface SharesSource {
+  /** The shares received by the user. */
+  inbox: readonly unknown[];
+  loaded: boolean;
+  refresh: () => unknown;
+}
+
+export interface SidebarParts {
+  NewNodeDialog: ComponentType<NewNodeDialogProps> | null;
+  DeskSetupDialog: ComponentType<DeskSetupDialogProps> | null;
+  AddConnectedAppDialog: ComponentType<AddConnectedAppDialogProps> | null;
+  /** The sync status at the foot of the expanded sidebar. */
+  SyncIndicator: ComponentType | null;
+  useConnectedApps: () => ConnectedAppsSource;
+  useShares: () => SharesSource;
+  /** Opens the capture console with its initial text, source and notes. */
+  openCaptureConsole: ((text: string, source: string | null, notes: string) => void) | null;
+}
+
+const NO_APPS: ConnectedAppsSource = Object.freeze({
+  apps: Object.freeze([]),
+  loaded: true,
+  refresh: () => {},
+  launchLocal: () => {},
+});
+
+const NO_SHARES: SharesSource = Object.freeze({ inbox: Object.freeze([]), loaded: true, refresh: () => {} });
+
+/** The parts of the main page's sidebar. */
+export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
+  NewNodeDialog: null,
+  DeskSetupDialog: null,
+  AddConnectedAppDialog: null,
+  SyncIndicator: null,
+  useConnectedApps: () => NO_APPS,
+  useShares: () => NO_SHARES,
+  openCaptureConsole: null,
+});
+
+/** The parts the sidebar below reads; tests provide their own. */
+export const SidebarPartsContext = createContext<SidebarParts>(SIDEBAR_PARTS);
+
+export function useSidebarParts(): SidebarParts {
+  return useContext(SidebarPartsContext);
+}
