@@ -1,53 +1,15 @@
 // The work-item layer's schema: the manifest of the extra `nodes` columns that a work item carries,
 // and the device-local side tables. Work items are rows of `nodes`, not a table of their own.
 import type { Db } from './database.ts';
+import { WORK_ITEM_COLUMNS } from '../../common/workItems/columns.ts';
 import { ensureColumn } from './schemaColumns.ts';
 
-/** One work-item attribute: its `nodes` column, record attribute, column type and relay flag. */
-export interface WorkItemColumn {
-  readonly column: string;
-  readonly attr: string;
-  readonly ddl: 'TEXT' | 'REAL' | 'INTEGER';
-  /** Whether the page relays a local change of this attribute to live collaboration. */
-  readonly rendererEmitted: boolean;
-}
-
-/**
- * The work-item columns of `nodes`, in the order they are added. The single list of these
- * attributes: the row mapper, patching, sync application and the page's relay all walk it.
- */
-export const WORK_ITEM_COLUMNS = [
-  { column: 'work_item_state', attr: 'workItemState', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'intent_class', attr: 'intentClass', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'intent_sub', attr: 'intentSub', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'group_id', attr: 'groupId', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'tags', attr: 'tags', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'mentions', attr: 'mentions', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'originator_id', attr: 'originatorId', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'recipient_id', attr: 'recipientId', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'due_at', attr: 'dueAt', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'wi_urgency', attr: 'wiUrgency', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'source_ref', attr: 'sourceRef', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'source_type', attr: 'sourceType', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'source_url', attr: 'sourceUrl', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'confidence', attr: 'confidence', ddl: 'REAL', rendererEmitted: true },
-  { column: 'approval_state', attr: 'approvalState', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'reason_code', attr: 'reasonCode', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'wi_origin', attr: 'wiOrigin', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'meet_start_at', attr: 'meetStartAt', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'meet_duration_min', attr: 'meetDurationMin', ddl: 'INTEGER', rendererEmitted: true },
-  { column: 'meet_url', attr: 'meetUrl', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'meet_location', attr: 'meetLocation', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'meet_attendees', attr: 'meetAttendees', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'meet_rsvp', attr: 'meetRsvp', ddl: 'TEXT', rendererEmitted: true },
-  { column: 'schema_epoch', attr: 'schemaEpoch', ddl: 'INTEGER', rendererEmitted: false },
-] as const satisfies readonly WorkItemColumn[];
-
-/** A work-item record attribute name, as the manifest lists it. */
-export type WorkItemAttr = (typeof WORK_ITEM_COLUMNS)[number]['attr'];
-
-/** A work-item column name of `nodes`, as the manifest lists it. */
-export type WorkItemColumnName = (typeof WORK_ITEM_COLUMNS)[number]['column'];
+export {
+  WORK_ITEM_COLUMNS,
+  type WorkItemAttr,
+  type WorkItemColumn,
+  type WorkItemColumnName,
+} from '../../common/workItems/columns.ts';
 
 // Device-local marks (snooze, read, detach) never travel with the row, so they live beside it.
 const WI_LOCAL_SQL = `
