@@ -1,32 +1,14 @@
 // The words of the work-item model: lifecycle states, intent classes, and the projections between
 // them and the node's status. Pure; the page holds the same lists.
+import {
+  ACTIVE_WORK_ITEM_STATES,
+  INTENT_CLASSES,
+  TERMINAL_WORK_ITEM_STATES,
+  type IntentClass,
+} from '../../common/workItems/vocabulary.ts';
 import { LEGACY_INTENT_CLASS_MAP } from './intentTaxonomyMigration.ts';
 
-export const ACTIVE_WORK_ITEM_STATES = [
-  'open',
-  'in_progress',
-  'waiting',
-  'needs_review',
-  'needs_approval',
-  'delegated',
-  'blocked',
-  'suggested',
-  'stale',
-] as const;
-
-export const TERMINAL_WORK_ITEM_STATES = [
-  'acknowledged',
-  'answered',
-  'scheduled',
-  'delivered',
-  'reviewed',
-  'completed',
-  'discussed',
-  'decided',
-  'dismissed',
-  'reclassified',
-  'archived',
-] as const;
+export { ACTIVE_WORK_ITEM_STATES, INTENT_CLASSES, TERMINAL_WORK_ITEM_STATES, type IntentClass };
 
 /** Every state: the active ones, then the terminal ones. */
 export const WORK_ITEM_STATES = [...ACTIVE_WORK_ITEM_STATES, ...TERMINAL_WORK_ITEM_STATES] as const;
@@ -43,19 +25,6 @@ export const CAPTURE_STATES = ['open', 'in_progress', 'waiting', 'blocked'] as c
 export const CLOSURE_VERB: Readonly<Record<string, string>> = Object.fromEntries(
   CLOSURE_STATES.map((state) => [state, state]),
 );
-
-export const INTENT_CLASSES = [
-  'to_do',
-  'to_review',
-  'to_decide',
-  'to_respond',
-  'to_meet',
-  'to_discuss',
-  'to_remember',
-  'to_know',
-] as const;
-
-export type IntentClass = (typeof INTENT_CLASSES)[number];
 
 export const DEFAULT_INTENT_CLASS: IntentClass = 'to_do';
 
