@@ -1,4 +1,4 @@
-// Builds the pages (main and office) into out/renderer/, served by the core on the app origin.
+// Builds the pages (main and office) into out/renderer/ (or $ORVELI_BUILD_DIR/renderer), served by the core on the app origin.
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
@@ -10,7 +10,7 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
-    outDir: resolve(import.meta.dirname, 'out', 'renderer'),
+    outDir: resolve(process.env.ORVELI_BUILD_DIR || resolve(import.meta.dirname, 'out'), 'renderer'),
     emptyOutDir: true,
     // The content policy admits the app's own scripts only; nothing may be inlined.
     assetsInlineLimit: 0,

@@ -7,11 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { build as buildPages } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// A test run may build the pages and the bridge script elsewhere, so parallel builds do not collide.
+const pagesOut = process.env.ORVELI_BUILD_DIR || join(root, 'out');
 
 await buildPages({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 await bundle({
   entryPoints: [join(root, 'bridge', 'preload.ts')],
-  outfile: join(root, 'out', 'bridge', 'preload.js'),
+  outfile: join(pagesOut, 'bridge', 'preload.js'),
   bundle: true,
   format: 'iife',
   globalName: 'orveliBridgePreload',

@@ -21,7 +21,8 @@ export interface MainWindowHost {
 }
 
 export interface MainWindowHostOptions {
-  appFolder: string;
+  /** The build's output folder (holds bridge/preload.js). */
+  buildFolder: string;
   config: CoreConfig;
   loopback: LoopbackServer;
   bridge: BridgeSocketServer;
@@ -30,8 +31,8 @@ export interface MainWindowHostOptions {
 }
 
 /** The injected script: the built bridge bundle run once with this launch's settings. */
-export function bridgeInitScript(appFolder: string, appOrigin: string, launchKey: Uint8Array): string {
-  const bundle = readFileSync(join(appFolder, 'out', 'bridge', 'preload.js'), 'utf8');
+export function bridgeInitScript(buildFolder: string, appOrigin: string, launchKey: Uint8Array): string {
+  const bundle = readFileSync(join(buildFolder, 'bridge', 'preload.js'), 'utf8');
   const config = {
     appOrigin,
     pagePaths: [...TRUSTED_PAGE_PATHS],
@@ -65,7 +66,7 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
     appOrigin: loopback.appOrigin,
     developmentPageUrl: options.config.devPageUrl,
     appName: getAppName(),
-    initScript: bridgeInitScript(options.appFolder, loopback.appOrigin, options.launchKey),
+    initScript: bridgeInitScript(options.buildFolder, loopback.appOrigin, options.launchKey),
     recordCrash,
     headless: options.headless,
   });

@@ -27,6 +27,10 @@ import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
 
 /** The repository (application) folder: two levels above this file. */
 export const APP_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** Where the build put the pages and the bridge script; a test run may point it elsewhere. */
+export function buildFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return env.ORVELI_BUILD_DIR || join(APP_FOLDER, 'out');
+}
 
 export interface StartCoreOptions {
   argv?: string[];
@@ -94,7 +98,7 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const launchKey = createLaunchKey();
   const loopback = await startLoopbackServer({
     userDataFolder: config.userDataFolder,
-    pagesFolder: join(APP_FOLDER, 'out', 'renderer'),
+    pagesFolder: join(buildFolder(), 'renderer'),
   });
   setTrustedPageOrigins({ appOrigin: loopback.appOrigin, devOrigin: config.devPageUrl ?? undefined });
   const bridge = startBridgeSocketServer({
@@ -121,7 +125,7 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   scheduleRetentionSweep();
   onBeforeQuit(() => cancelRetentionSweep());
   const window = await openMainWindowHost({
-    appFolder: APP_FOLDER,
+    buildFolder: buildFolder(),
     config,
     loopback,
     bridge,
