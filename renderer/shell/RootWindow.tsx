@@ -11,6 +11,7 @@ import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
 import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
 import { DialogHost } from '../ui/dialogs/index.ts';
 import { useMinimizedState } from '../ui/floating/index.ts';
@@ -89,6 +90,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       onEntry: onWhatsNew,
     });
     void useNodeStore.getState().refresh();
+    void useTemplateStore.getState().refresh();
     useAccountStore
       .getState()
       .init()

@@ -110,10 +110,14 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
           parentId={createRequest.parentId}
           kind={createRequest.kind}
           onClose={() => setCreateRequest(null)}
-          onRequestAISetup={(desk) => {
-            setCreateRequest(null);
-            setSetupDesk(desk);
-          }}
+          onRequestAISetup={
+            DeskSetupDialog
+              ? (desk) => {
+                  setCreateRequest(null);
+                  setSetupDesk(desk);
+                }
+              : undefined
+          }
         />
       ) : null}
       {setupDesk && DeskSetupDialog ? (

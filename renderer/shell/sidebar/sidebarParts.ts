@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import type { TableSchema } from '../../../common/records/dataTable.ts';
 import type { Node } from '../../../common/records/node.ts';
+import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
 
 /** A room ("folder") or a desk ("task"). */
 export type NewNodeKind = 'task' | 'folder';
@@ -14,8 +15,11 @@ export interface NewNodeDialogProps {
   parentId: string | null;
   kind: NewNodeKind;
   onClose: () => void;
-  /** Called with the new desk when the user asked for AI set-up; the dialog has closed. */
-  onRequestAISetup: (desk: Node) => void;
+  /**
+   * Called with the new desk when the user asked for AI set-up; the dialog has closed. Absent
+   * while no set-up dialog exists, and the dialog then offers no set-up.
+   */
+  onRequestAISetup?: (desk: Node) => void;
 }
 
 /** A widget the desk set-up proposes, as the sidebar places it. */
@@ -91,7 +95,7 @@ const NO_SHARES: SharesSource = Object.freeze({ inbox: Object.freeze([]), loaded
 
 /** The parts of the main page's sidebar. */
 export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
-  NewNodeDialog: null,
+  NewNodeDialog,
   DeskSetupDialog: null,
   AddConnectedAppDialog: null,
   SyncIndicator: null,

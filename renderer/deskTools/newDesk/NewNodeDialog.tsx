@@ -1,0 +1,507 @@
+// The New Desk dialog: a name is enough, the rest shapes the desk before it exists — where it
+// goes, how urgent and important it is, how long it should take, and what lands on its canvas.
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
+import type { Node } from '../../../common/records/node.ts';
+import { hostnameOf } from '../../../common/widgets/webAddress.ts';
+import { bridge } from '../../platform/bridge.ts';
+import type { NewNodeDialogProps } from '../../shell/sidebar/sidebarParts.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { Modal } from '../../ui/Modal.tsx';
+import { STARTER_TEMPLATES, isStarterTemplate } from '../templates/starterTemplates.ts';
+import { useTemplateStore } from '../templates/templateStore.ts';
+import { createDeskFromForm, estimateOf, type RoomChoice } from './createDesk.ts';
+import { defaultDeskTitle } from './deskDates.ts';
+import { estimateAccuracy, predictRealMinutes } from './estimates.ts';
+import { fieldClass } from './fieldClass.ts';
+import { LevelDots } from './LevelDots.tsx';
+import { RoomPicker, roomChoiceLabel } from './RoomPicker.tsx';
+import { appendSeedLine } from './seedLines.ts';
+import './newDesk.css';
+
+export const JUMP_LIST_LIMIT = 30;
+const HISTORY_LIMIT = 10;
+const TILE_TINTS: readonly string[] = [
+  '#6366f1',
+  '#0ea5e9',
+  '#10b981',
+  '#f59e0b',
+  '#ef4444',
+  '#ec4899',
+  '#8b5cf6',
+  '#14b8a6',
+];
+
+const tintAt = (position: number): string => TILE_TINTS[position % TILE_TINTS.length] ?? '#6366f1';
+
+/** A browsing-history entry as the dialog shows it. */
+export interface RecentPage {
+  url: string;
+  title: string;
+  host: string;
+  visitCount: number;
+}
+
+function recentPagesOf(value: unknown): RecentPage[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry): RecentPage[] => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { url, title, host, visitCount } = entry as Record<string, unknown>;
+    if (typeof url !== 'string' || !url) return [];
+    return [
+      {
+        url,
+        title: typeof title === 'string' ? title : '',
+        host: typeof host === 'string' ? host : '',
+        visitCount: typeof visitCount === 'number' ? visitCount : 1,
+      },
+    ];
+  });
+}
+
+const plural = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
+
+/** The unarchived desks whose title holds the text, at most thirty. */
+export function jumpMatches(nodes: readonly Node[], text: string): Node[] {
+  const needle = text.trim().toLowerCase();
+  if (!needle) return [];
+  const found: Node[] = [];
+  for (const node of nodes) {
+    if (node.kind !== 'task' || node.archived || !node.title.toLowerCase().includes(needle)) continue;
+    found.push(node);
+    if (found.length === JUMP_LIST_LIMIT) break;
+  }
+  return found;
+}
+
+/** The room choice a given parent opens with: that room when it is one, else the top level. */
+export function initialRoomChoice(nodes: readonly Node[], parentId: string | null): RoomChoice {
+  const parent = parentId ? nodes.find((node) => node.id === parentId) : undefined;
+  return parent && parent.kind === 'folder' ? { kind: 'room', roomId: parent.id } : { kind: 'top' };
+}
+
+function TemplateTile({
+  label,
+  sub,
+  icon,
+  tint,
+  chosen,
+  tooltip,
+  onChoose,
+}: {
+  label: string;
+  sub: string;
+  icon: string;
+  tint: string;
+  chosen: boolean;
+  tooltip: string;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tq-template-tile${chosen ? ' tq-template-tile-chosen' : ''}`}
+      aria-pressed={chosen}
+      title={tooltip}
+      onClick={onChoose}
+    >
+      <span className="tq-template-tile-icon" style={chosen ? undefined : { color: tint }}>
+        <Icon name={icon} size={18} />
+      </span>
+      <span className="tq-template-tile-name">{label}</span>
+      <span className="tq-template-tile-sub">{sub}</span>
+    </button>
+  );
+}
+
+export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDialogProps) {
+  const nodes = useNodeStore((s) => s.nodes);
+  const activeTaskId = useNodeStore((s) => s.activeTaskId);
+  const savedTemplates = useTemplateStore((s) => s.templates);
+  const activeDesk = useMemo(
+    () => nodes.find((node) => node.id === activeTaskId && node.kind === 'task') ?? null,
+    [nodes, activeTaskId],
+  );
+
+  const [name, setName] = useState(() => defaultDeskTitle());
+  const [underDesk, setUnderDesk] = useState(false);
+  const [room, setRoom] = useState<RoomChoice>(() =>
+    initialRoomChoice(useNodeStore.getState().nodes, parentId),
+  );
+  const [pickingRoom, setPickingRoom] = useState(false);
+  const [notes, setNotes] = useState('');
+  const [urgency, setUrgency] = useState(3);
+  const [importance, setImportance] = useState(3);
+  const [duration, setDuration] = useState('');
+  const [due, setDue] = useState('');
+  const [template, setTemplate] = useState<DeskTemplate | null>(null);
+  const [seedText, setSeedText] = useState('');
+  const [recentPages, setRecentPages] = useState<RecentPage[]>([]);
+  const [addedPages, setAddedPages] = useState<ReadonlySet<string>>(new Set());
+  const [aiSetup, setAiSetup] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [jumpText, setJumpText] = useState('');
+  const durationRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void useTemplateStore.getState().refresh();
+    let open = true;
+    const historyApi = bridge().history as unknown as {
+      recent(limit: number, taskId: string | null): Promise<unknown>;
+    };
+    historyApi
+      .recent(HISTORY_LIMIT, null)
+      .then((entries) => {
+        if (open) setRecentPages(recentPagesOf(entries));
+      })
+      .catch(() => {
+        // Without browsing history the dialog simply offers no recent pages.
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const accuracy = useMemo(() => estimateAccuracy(nodes), [nodes]);
+  const liveDesks = useMemo(() => nodes.some((node) => node.kind === 'task' && !node.archived), [nodes]);
+  const jumpList = useMemo(() => jumpMatches(nodes, jumpText), [nodes, jumpText]);
+  const placementOffered = activeDesk !== null;
+
+  const chooseTemplate = (next: DeskTemplate | null) => {
+    setTemplate(next);
+    if (next && !name.trim()) setName(next.name);
+  };
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy || !name.trim()) return;
+    // The number field's own limits refuse what is not a whole number from 1 to 1440.
+    if (durationRef.current && !durationRef.current.checkValidity()) {
+      durationRef.current.reportValidity();
+      return;
+    }
+    setBusy(true);
+    const result = await createDeskFromForm({
+      name,
+      notes,
+      underDeskId: placementOffered && underDesk && activeDesk ? activeDesk.id : null,
+      room,
+      urgency,
+      importance,
+      duration,
+      due,
+      template,
+      seedText,
+    });
+    setBusy(false);
+    if (result.ok) {
+      if (onRequestAISetup && aiSetup) onRequestAISetup(result.desk);
+      else onClose();
+    } else if (result.reason === 'room-name-missing') setPickingRoom(true);
+  };
+
+  const parentTitle = (node: Node) =>
+    node.parentId ? (nodes.find((n) => n.id === node.parentId)?.title ?? '') : '';
+  const estimate = estimateOf(duration);
+
+  return (
+    <Modal onClose={onClose} label="New Desk" className="tq-new-desk" testId="new-desk-dialog">
+      <form className="tq-new-desk-form" onSubmit={(event) => void submit(event)}>
+        <header className="tq-new-desk-header">
+          <div className="tq-new-desk-heading">
+            <h2>New Desk</h2>
+            <p>Set up a focused workspace for one piece of work.</p>
+          </div>
+          <button
+            type="button"
+            className="tq-new-desk-close"
+            title="Close"
+            aria-label="Close"
+            onClick={onClose}
+          >
+            <Icon name="close" size={18} />
+          </button>
+          <input
+            className={`${fieldClass()} tq-new-desk-name`}
+            aria-label="Desk name"
+            placeholder="What needs to happen?"
+            value={name}
+            autoFocus
+            onFocus={(event) => event.currentTarget.select()}
+            onChange={(event) => setName(event.target.value)}
+          />
+          {placementOffered ? (
+            <div className="tq-new-desk-placement" role="group" aria-label="Placement">
+              <button
+                type="button"
+                aria-pressed={underDesk}
+                className={underDesk ? 'tq-chosen' : ''}
+                onClick={() => setUnderDesk(true)}
+              >
+                <strong>A task on this desk</strong>
+                <span>{activeDesk?.title || 'Untitled desk'}</span>
+              </button>
+              <button
+                type="button"
+                aria-pressed={!underDesk}
+                className={underDesk ? '' : 'tq-chosen'}
+                onClick={() => setUnderDesk(false)}
+              >
+                <strong>A new desk</strong>
+                <span>Its own canvas</span>
+              </button>
+            </div>
+          ) : null}
+          {liveDesks ? (
+            <div className="tq-new-desk-jump">
+              <input
+                className={fieldClass()}
+                placeholder="Or jump to an existing Desk…"
+                aria-label="Jump to an existing desk"
+                value={jumpText}
+                onChange={(event) => setJumpText(event.target.value)}
+              />
+              {jumpText.trim() ? (
+                <ul className="tq-new-desk-jump-list" role="listbox" aria-label="Matching desks">
+                  {jumpList.length === 0 ? <li className="tq-muted">No Desks match.</li> : null}
+                  {jumpList.map((desk) => (
+                    <li key={desk.id}>
+                      <button
+                        type="button"
+                        role="option"
+                        aria-selected={false}
+                        onClick={() => {
+                          useNodeStore.getState().setActive(desk.id);
+                          onClose();
+                        }}
+                      >
+                        <span>{desk.title || '(untitled Desk)'}</span>
+                        <span className="tq-muted">{parentTitle(desk)}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              ) : null}
+            </div>
+          ) : null}
+        </header>
+
+        <div className="tq-new-desk-body">
+          <div className="tq-new-desk-main">
+            <label className="tq-new-desk-label">
+              <span>
+                Notes <em>(optional)</em>
+              </span>
+              <textarea
+                className={fieldClass()}
+                rows={2}
+                placeholder="Anything to remember about this…"
+                value={notes}
+                onChange={(event) => setNotes(event.target.value)}
+              />
+            </label>
+
+            <div className="tq-new-desk-label">
+              <span>
+                Start from a template <em>(optional)</em>
+              </span>
+              <div className="tq-template-grid">
+                <TemplateTile
+                  label="Empty"
+                  sub="Blank canvas"
+                  icon="crop_free"
+                  tint={tintAt(0)}
+                  chosen={template === null}
+                  tooltip="Empty"
+                  onChoose={() => chooseTemplate(null)}
+                />
+                {[...STARTER_TEMPLATES, ...savedTemplates].map((entry, index) => (
+                  <TemplateTile
+                    key={entry.id}
+                    label={entry.name}
+                    sub={isStarterTemplate(entry) ? 'Starter' : plural(entry.widgets.length, 'widget')}
+                    icon={isStarterTemplate(entry) ? 'orveli:templates' : 'orveli:assemble'}
+                    tint={tintAt(index + 1)}
+                    chosen={template?.id === entry.id}
+                    tooltip={entry.description || entry.name}
+                    onChoose={() => chooseTemplate(entry)}
+                  />
+                ))}
+              </div>
+              {template ? (
+                <p className="tq-muted">
+                  {template.description || plural(template.widgets.length, 'widget')}
+                </p>
+              ) : null}
+            </div>
+
+            {!template && recentPages.length > 0 ? (
+              <div className="tq-new-desk-label">
+                <span>
+                  Recent pages <em>click to add</em>
+                </span>
+                <div className="tq-recent-chips">
+                  {recentPages.map((page) => {
+                    const added = addedPages.has(page.url);
+                    return (
+                      <button
+                        key={page.url}
+                        type="button"
+                        className="tq-recent-chip"
+                        disabled={added}
+                        title={`${page.url}\n${plural(page.visitCount, 'visit')}`}
+                        onClick={() => {
+                          setSeedText((text) => appendSeedLine(text, page.url));
+                          setAddedPages((set) => new Set(set).add(page.url));
+                        }}
+                      >
+                        {added ? <Icon name="check" size={14} /> : null}
+                        <span>{page.title || page.host || hostnameOf(page.url) || page.url}</span>
+                        {!added && page.visitCount > 1 ? (
+                          <span className="tq-recent-chip-count">{page.visitCount}</span>
+                        ) : null}
+                      </button>
+                    );
+                  })}
+                </div>
+              </div>
+            ) : null}
+
+            {!template ? (
+              <label className="tq-new-desk-label">
+                <span>
+                  Tools &amp; tabs <em>(one per line — URLs open as browsers, text becomes stickies)</em>
+                </span>
+                <textarea
+                  className={`${fieldClass()} tq-new-desk-seeds`}
+                  rows={3}
+                  placeholder={'https://docs.example.com\nhttps://github.com\nRemember: due Friday'}
+                  value={seedText}
+                  onChange={(event) => setSeedText(event.target.value)}
+                />
+              </label>
+            ) : null}
+          </div>
+
+          <aside className="tq-new-desk-side">
+            <div className="tq-new-desk-label">
+              <span>Room</span>
+              {pickingRoom ? (
+                <RoomPicker
+                  nodes={nodes}
+                  choice={room}
+                  onChoose={(next) => {
+                    setRoom(next);
+                    setPickingRoom(false);
+                  }}
+                />
+              ) : (
+                <>
+                  <button type="button" className="tq-room-button" onClick={() => setPickingRoom(true)}>
+                    <span>{roomChoiceLabel(nodes, room)}</span>
+                    <span className="tq-muted">Change</span>
+                  </button>
+                  {room.kind === 'new' ? (
+                    <input
+                      className={fieldClass()}
+                      aria-label="New Room name"
+                      placeholder="New Room name"
+                      value={room.name}
+                      onChange={(event) => setRoom({ kind: 'new', name: event.target.value })}
+                    />
+                  ) : null}
+                </>
+              )}
+            </div>
+            <LevelDots label="Urgency" hint="whenever → urgent" value={urgency} onChange={setUrgency} />
+            <LevelDots
+              label="Importance"
+              hint="low → high stakes"
+              value={importance}
+              onChange={setImportance}
+            />
+            <div className="tq-new-desk-pair">
+              <label className="tq-new-desk-label">
+                <span>
+                  Duration <em>(min)</em>
+                </span>
+                <input
+                  ref={durationRef}
+                  className={fieldClass()}
+                  type="number"
+                  min={1}
+                  max={1440}
+                  step={1}
+                  placeholder="e.g. 30"
+                  value={duration}
+                  onChange={(event) => setDuration(event.target.value)}
+                />
+              </label>
+              <label className="tq-new-desk-label">
+                <span>
+                  Due <em>(optional)</em>
+                </span>
+                <span className="tq-new-desk-due">
+                  <input
+                    className={fieldClass()}
+                    type="date"
+                    value={due}
+                    onChange={(event) => setDue(event.target.value)}
+                  />
+                  {due ? (
+                    <button
+                      type="button"
+                      title="Clear due date"
+                      aria-label="Clear due date"
+                      onClick={() => setDue('')}
+                    >
+                      <Icon name="close" size={14} />
+                    </button>
+                  ) : null}
+                </span>
+              </label>
+            </div>
+            {accuracy ? (
+              <div className="tq-new-desk-history" data-testid="estimate-history">
+                <div>
+                  Your history: {Math.round(accuracy.ratio * 100)}% of estimates (n={accuracy.sampleCount})
+                </div>
+                {!duration.trim() ? (
+                  <div>Median Desk takes {Math.round(accuracy.medianActualMin)} min</div>
+                ) : estimate !== undefined && String(estimate) === duration.trim() ? (
+                  <div>Predicted real time: {predictRealMinutes(accuracy, estimate)} min</div>
+                ) : null}
+              </div>
+            ) : null}
+            {onRequestAISetup ? (
+              <label className="tq-new-desk-ai">
+                <input
+                  type="checkbox"
+                  checked={aiSetup}
+                  onChange={(event) => setAiSetup(event.target.checked)}
+                />
+                <span>
+                  <strong>Have AI suggest the setup</strong>
+                  <span className="tq-muted">
+                    After creating, the assistant proposes widgets, browsers and notes that fit this Desk.
+                  </span>
+                </span>
+              </label>
+            ) : null}
+          </aside>
+        </div>
+
+        <footer className="tq-new-desk-footer">
+          <span className="tq-muted tq-new-desk-footnote">Your new Desk opens as soon as it is created.</span>
+          <button type="button" onClick={onClose}>
+            Cancel
+          </button>
+          <button type="submit" className="tq-primary" disabled={busy || !name.trim()}>
+            {busy ? 'Creating…' : 'Create Desk'}
+          </button>
+        </footer>
+      </form>
+    </Modal>
+  );
+}

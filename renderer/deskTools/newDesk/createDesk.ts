@@ -1,0 +1,95 @@
+// Creating the desk the New Desk dialog describes: its room first when a new one was typed, then
+// the desk, then its first widgets one after another, so later widgets stack above earlier ones.
+import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
+import type { Node } from '../../../common/records/node.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useViewStore } from '../../core/viewStore.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
+import { dueDateFromInput } from './deskDates.ts';
+import { seedWidgetsOf, type SeedWidget } from './seedLines.ts';
+
+/** Where the desk goes: under the open desk, or by the room choice. */
+export type RoomChoice = { kind: 'room'; roomId: string } | { kind: 'top' } | { kind: 'new'; name: string };
+
+export interface NewDeskForm {
+  name: string;
+  notes: string;
+  /** The open desk when "A task on this desk" is offered and chosen. */
+  underDeskId: string | null;
+  room: RoomChoice;
+  urgency: number;
+  importance: number;
+  duration: string;
+  due: string;
+  template: DeskTemplate | null;
+  seedText: string;
+}
+
+export type CreateDeskResult =
+  | { ok: true; desk: Node }
+  | { ok: false; reason: 'room-name-missing' }
+  | { ok: false; reason: 'failed'; message: string };
+
+/** The estimate typed as a whole number of minutes above 0, else none. */
+export function estimateOf(duration: string): number | undefined {
+  if (!duration.trim()) return undefined;
+  const minutes = Number.parseInt(duration, 10);
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : undefined;
+}
+
+/** The widgets the new desk starts with: the template's, else one per seed line. */
+export function firstWidgetsOf(form: Pick<NewDeskForm, 'template' | 'seedText'>): SeedWidget[] {
+  if (form.template) {
+    return form.template.widgets.map((w) => ({
+      kind: w.kind,
+      title: w.title,
+      content: w.content,
+      x: w.x,
+      y: w.y,
+      width: w.width,
+      height: w.height,
+      color: w.color,
+    }));
+  }
+  return seedWidgetsOf(form.seedText);
+}
+
+export async function createDeskFromForm(form: NewDeskForm): Promise<CreateDeskResult> {
+  const nodes = useNodeStore.getState();
+  let parentId: string | null;
+  if (form.underDeskId) parentId = form.underDeskId;
+  else if (form.room.kind === 'room') parentId = form.room.roomId;
+  else if (form.room.kind === 'top') parentId = null;
+  else {
+    const roomName = form.room.name.trim();
+    if (!roomName) return { ok: false, reason: 'room-name-missing' };
+    parentId = null;
+  }
+  try {
+    if (!form.underDeskId && form.room.kind === 'new') {
+      const room = await nodes.create({ parentId: null, kind: 'folder', title: form.room.name.trim() });
+      parentId = room.id;
+    }
+    const desk = await nodes.create({
+      parentId,
+      kind: 'task',
+      title: form.name.trim(),
+      description: form.notes.trim(),
+      priority: form.urgency,
+      interest: 3,
+      importance: form.importance,
+      estimateMinutes: estimateOf(form.duration),
+      dueDate: dueDateFromInput(form.due),
+    });
+    for (const widget of firstWidgetsOf(form)) {
+      await useWidgetStore.getState().create({ ...widget, taskId: desk.id });
+    }
+    useNodeStore.getState().setActive(desk.id);
+    useViewStore.getState().goTask(desk.id);
+    return { ok: true, desk };
+  } catch (failure) {
+    const message = failure instanceof Error ? failure.message : String(failure);
+    console.warn('[newDesk] create failed:', message);
+    return { ok: false, reason: 'failed', message };
+  }
+}

@@ -1,0 +1,76 @@
+// The New Desk dialog in Chromium over a real core: "New desk" in the sidebar opens it, a name and
+// two seed lines make a desk with a web view and a sticky on its canvas, and a starter template
+// chosen on a second desk lays down its widgets; a screenshot of the dialog for a reviewer.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+
+const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/newDesk');
+
+interface PageWindow {
+  api: {
+    nodes: { list(): Promise<{ id: string; title: string; kind: string; parentId: string | null }[]> };
+    widgets: { listByTask(id: string): Promise<{ kind: string; title: string; x: number; y: number }[]> };
+  };
+}
+declare const window: PageWindow;
+
+let harness: TestCore;
+beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+}, 60_000);
+afterAll(async () => {
+  await harness?.stop();
+});
+
+async function desksNamed(title: string) {
+  return harness.page.evaluate(
+    async (name) => (await window.api.nodes.list()).filter((node) => node.title === name),
+    title,
+  );
+}
+
+describe('the New Desk dialog', () => {
+  it('creates a desk from a name and seed lines and opens its canvas', async () => {
+    const { page } = harness;
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
+    const dialog = page.getByTestId('new-desk-dialog');
+    await dialog.waitFor();
+    // The default name is selected on focus, so typing replaces it.
+    await page.keyboard.type('Plan the offsite');
+    await dialog
+      .getByPlaceholder(/Remember: due Friday/)
+      .fill('https://WWW.venue.example/rooms\nBook the bus');
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'new-desk-dialog.png') });
+    await dialog.getByRole('button', { name: 'Create Desk' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const [desk] = await desksNamed('Plan the offsite');
+    expect(desk).toBeDefined();
+    await page.waitForSelector(`[data-desk-id="${desk!.id}"]`);
+    const widgets = await page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
+    expect(widgets.map(({ kind, title, x, y }) => ({ kind, title, x, y }))).toEqual([
+      { kind: 'webview', title: 'venue.example', x: 60, y: 60 },
+      { kind: 'sticky', title: '', x: 120, y: 100 },
+    ]);
+    await expect(page.locator('[data-widget-id]').count()).resolves.toBe(2);
+  });
+
+  it('spawns a starter template and names the desk after it when the name was cleared', async () => {
+    const { page } = harness;
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
+    const dialog = page.getByTestId('new-desk-dialog');
+    await dialog.getByLabel('Desk name').fill('');
+    await dialog.getByRole('button', { name: /Daily Focus/ }).click();
+    await expect(dialog.getByLabel('Desk name').inputValue()).resolves.toBe('Daily Focus');
+    // Enter in the name field creates the desk, as the button does.
+    await dialog.getByLabel('Desk name').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const [desk] = await desksNamed('Daily Focus');
+    const widgets = await page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
+    expect(widgets.map((w) => w.kind)).toEqual(['sticky', 'timer', 'note']);
+  });
+});
