@@ -66,7 +66,7 @@ const ENTRIES: readonly Entry[] = [
     { defaultContent: json({ series: [] }) }],
   ['gallery', 'Files', 'Gallery', 'photo_library', 460, 340, 'A set of pictures to flip through',
     { defaultContent: json({ fileIds: [] }) }],
-  ['attention', 'Tools', 'Attention', 'notifications', 380, 340, 'What needs you next on this desk',
+  ['attention', 'Tools', 'Attention', 'notifications', 380, 340, 'This desk’s attention items — or all of them',
     { defaultContent: json({ scope: 'desk' }) }],
   ['custom', 'Tools', 'Custom', 'auto_awesome_mosaic', 460, 400, 'Describe a widget and let AI build it',
     { defaultContent: json({ spec: '', code: '' }) }],
