@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
+import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
@@ -19,14 +20,23 @@ import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
+import { useCanvasInput } from './input/canvasInputStore.ts';
+import { MarqueeLayer, SonarPingLayer, useCanvasCursor } from './input/CanvasInputLayers.tsx';
+import { useCanvasKeys } from './input/useCanvasKeys.ts';
+import { useCanvasPointer } from './input/useCanvasPointer.ts';
+import { LinkSelectionButton } from './selection/LinkSelectionButton.tsx';
+import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
+import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
 import { drawnRect } from './frame/frameGeometry.ts';
 import { useNavPrefs } from './navPrefs.ts';
+import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { ZoomControls } from './ZoomControls.tsx';
+import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore } from './wires/index.ts';
 import './deskCanvas.css';
 
 /** The kinds whose widget hosts a live web page. */
@@ -116,6 +126,7 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
       !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind)),
   );
   const drawn: ReactNode[] = [...sections, ...others].map((w) => renderWidgetView(w));
+  useLayoutEffect(countWidgetLayerCommit);
   return <>{drawn}</>;
 });
 
@@ -128,6 +139,7 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
   const focusedWidgetId = useWidgetStore((s) => s.focusedWidgetId);
   const selectedIds = useWidgetStore((s) => s.selectedIds);
   const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
+  const linkingSourceId = useLinkingStore((s) => s.sourceId);
   const animating = useCameraAnimation((s) => s.animating);
   const last = useRef<{ key: string; ids: ReadonlySet<string> } | null>(null);
   const items = useMemo(() => cullItemsOf(widgets), [widgets]);
@@ -145,7 +157,9 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
       return null;
     }
     const parentOfDragged = draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null;
-    const extraExemptIds = [draggedId, parentOfDragged].filter((id): id is string => Boolean(id));
+    const extraExemptIds = [draggedId, parentOfDragged, linkingSourceId].filter((id): id is string =>
+      Boolean(id),
+    );
     const ids = cullWidgets(
       items,
       { panX, panY, zoom, viewportWidth: viewport.width, viewportHeight: viewport.height },
@@ -164,6 +178,7 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
     items,
     exempt,
     draggedId,
+    linkingSourceId,
     panX,
     panY,
     zoom,
@@ -228,6 +243,8 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const deskExists = useNodeStore((s) => (deskId ? s.nodes.some((n) => n.id === deskId) : false));
   const openDeskId = deskId && deskExists ? deskId : null;
   useOpenDesk(openDeskId);
+  useDeskLinks(openDeskId);
+  const linkingHost = useLinkingMode(openDeskId);
 
   const [surface, setSurface] = useState<HTMLDivElement | null>(null);
   const surfaceRef = useRef<HTMLDivElement | null>(null);
@@ -252,6 +269,11 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
     1100 * prefs.edgePanSpeed,
   );
 
+  const pointer = useCanvasPointer(surface);
+  useCanvasKeys();
+  const cursor = useCanvasCursor();
+  const marqueeShown = useCanvasInput((s) => s.marquee !== null);
+
   useEffect(() => {
     if (viewport.width > 0 && viewport.height > 0) setViewportSize(viewport.width, viewport.height, zoom);
   }, [viewport.width, viewport.height, zoom]);
@@ -262,7 +284,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
     transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
     transition: animating ? 'transform 280ms ease-out' : 'none',
   };
-  const surfaceStyle = { '--tq-desk-zoom': String(zoom) } as CSSProperties;
+  const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
   const patternStyle: CSSProperties = {
     backgroundPosition: `${patternOffset(panX, zoom)}px ${patternOffset(panY, zoom)}px`,
     backgroundSize: `${DESK_PATTERN_TILE * zoom}px ${DESK_PATTERN_TILE * zoom}px`,
@@ -276,6 +298,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       data-bare-canvas="true"
       data-desk-id={openDeskId}
       style={surfaceStyle}
+      {...pointer}
       onScroll={(event) => {
         // The surface never scrolls natively; the camera does.
         event.currentTarget.scrollLeft = 0;
@@ -283,18 +306,25 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       }}
     >
       <div className="tq-desk-pattern" style={patternStyle} aria-hidden="true" />
+      <SonarPingLayer />
+      <MarqueeLayer />
+      <SelectionToolbar hidden={marqueeShown} linkSlot={<LinkSelectionButton />} />
       {widgets.length === 0 && loadingFor === null && (
         <div className="tq-desk-empty-hint">{EMPTY_DESK_HINT}</div>
       )}
-      <WidgetHostContext.Provider value={widgetHost}>
+      <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
           {canvasMode && (
             <WidgetLayerContent widgets={widgets} visible={visible} focusedWidgetId={focusedWidgetId} />
           )}
         </div>
+        {canvasMode && <DeskWires surface={surface} />}
+        {/* Pinned widgets stay on screen above the camera-moved layer (and above the wires). */}
+        <PinnedLayer widgets={widgets} focusedWidgetId={focusedWidgetId} draw={renderWidgetView} />
       </WidgetHostContext.Provider>
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
+      <TaskDoneTemplateOffer />
     </div>
   );
 }

@@ -67,3 +67,11 @@ export function quickAddKindByKey(
   }
   return byKey;
 }
+
+/** The kind a key adds (matched upper-case), or undefined when no kind has that key. */
+export function quickAddKindForKey(
+  key: string,
+  overrides: QuickAddOverrides = useQuickAddKeymapStore.getState().overrides,
+): string | undefined {
+  return quickAddKindByKey(overrides).get(key.toUpperCase());
+}

@@ -22,6 +22,7 @@ import { findFreeSpot } from '../placement/findFreeSpot.ts';
 import { CANVAS_DRAGGING_CLASS } from '../useEdgeAutoPan.ts';
 import { useWidgetAutoGrow } from '../useWidgetAutoGrow.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { noteHoverCheck } from './canvasProbe.ts';
 import { frameActionsFor } from './frameActions.ts';
 import {
   FrameActionsContext,
@@ -126,6 +127,7 @@ export function WidgetFrame({
   draggableHandleClass = 'widget-handle',
   zonePosition,
   headerMenuExtras,
+  onAi,
 }: WidgetFrameProps) {
   const surface = useContext(WidgetSurfaceContext);
   const section = useContext(SectionLayoutContext);
@@ -312,6 +314,7 @@ export function WidgetFrame({
       const now = Date.now();
       if (loose && self.kind !== 'section' && !g.group && now - g.lastHoverCheck >= DRAG_THROTTLE_MS) {
         g.lastHoverCheck = now;
+        noteHoverCheck(now);
         const current = state.widgets.find((w) => w.id === self.id) ?? self;
         const hovered = sectionAt(state.widgets, current, next)?.id ?? null;
         if (state.hoveredSectionId !== hovered) state.setHoveredSection(hovered);
@@ -481,6 +484,7 @@ export function WidgetFrame({
           handleClass={draggableHandleClass}
           frameActions={frameActions}
           menuExtras={headerMenuExtras}
+          onAi={onAi}
         />
         <div className="tq-frame-body" ref={setBody}>
           <FrameActionsContext.Provider value={frameActions}>{children}</FrameActionsContext.Provider>

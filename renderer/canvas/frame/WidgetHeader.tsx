@@ -6,6 +6,9 @@ import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useWidgetStore } from '../widgetStore.ts';
+import { PinMenu } from '../pinned/PinMenu.tsx';
+import { isPinZone } from '../pinned/pinnedZoneLayout.ts';
+import { AiButton } from './AiButton.tsx';
 import { AttentionBell } from './AttentionBell.tsx';
 import { useAttentionLayer } from './attentionBell.ts';
 import { ExpandMenu } from './ExpandMenu.tsx';
@@ -25,6 +28,8 @@ export interface WidgetHeaderProps {
   handleClass: string;
   frameActions: FrameActions;
   menuExtras?: readonly HeaderMenuItem[];
+  /** The view's own AI action. */
+  onAi?: () => void;
 }
 
 const SYNCED_TITLE =
@@ -43,6 +48,7 @@ export function WidgetHeader({
   handleClass,
   frameActions,
   menuExtras,
+  onAi,
 }: WidgetHeaderProps) {
   const host = useContext(WidgetHostContext);
   const isActive = useWidgetStore((state) => state.activeWidgetId === widget.id);
@@ -158,6 +164,7 @@ export function WidgetHeader({
         {attentionOn && !editing && <AttentionBell widget={widget} />}
       </div>
       <div className="tq-frame-header-right">
+        {!editing && <AiButton widget={widget} onAi={onAi} />}
         {!editing && (
           <button
             type="button"
@@ -182,6 +189,15 @@ export function WidgetHeader({
         )}
         {!inSection && (
           <>
+            <PinMenu
+              pinned={widget.pinned}
+              zone={isPinZone(widget.pinnedZone) ? widget.pinnedZone : null}
+              onPinToZone={(zone) => void useWidgetStore.getState().pinToZone(widget.id, zone)}
+              onUnpin={() => {
+                const store = useWidgetStore.getState();
+                void (widget.pinnedZone ? store.unpinWidget(widget.id) : store.togglePin(widget.id));
+              }}
+            />
             <button
               type="button"
               className="tq-frame-button widget-nodrag"

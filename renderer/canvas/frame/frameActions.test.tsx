@@ -2,7 +2,13 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { useWidgetStore } from '../widgetStore.ts';
-import { duplicateWidget, moveOutBelowSection } from './frameActions.ts';
+import { duplicateWidget, frameActionsFor, moveOutBelowSection } from './frameActions.ts';
+import {
+  makeDeskSeedTitle,
+  setFrameOpener,
+  type MakeDeskRequest,
+  type ShareRequest,
+} from './frameOpeners.ts';
 import { setHeaderMenuOpener, type HeaderMenuRequest } from './headerMenu.ts';
 import { useWidgetContextMenuHost } from './useWidgetContextMenuHost.ts';
 import { installDeskApi, widgetRecord } from './widgetFixture.ts';
@@ -17,6 +23,8 @@ function setDesk(widgets: Widget[]) {
 afterEach(() => {
   cleanup();
   setHeaderMenuOpener(null);
+  setFrameOpener('makeDesk', null);
+  setFrameOpener('share', null);
 });
 
 describe('duplicates', () => {
@@ -92,4 +100,52 @@ it('opens the menu of a body item with the surrounding frame’s actions, and no
   expect(request.selectionText).toBeUndefined();
   expect(typeof request.frame?.onUnlinkSynced).toBe('function');
   expect(open!({ widgetId: 'gone', clientX: 0, clientY: 0 })).toBe(false);
+});
+
+describe('make a desk, share and duplicate into another room', () => {
+  const doc = {
+    type: 'doc',
+    content: [
+      {
+        type: 'paragraph',
+        content: [
+          { type: 'text', text: 'Call ' },
+          { type: 'mention', attrs: { id: 'p1', label: 'Ana' } },
+        ],
+      },
+      { type: 'paragraph', content: [{ type: 'text', text: 'about   the\n lease' }] },
+    ],
+  };
+  it.each([
+    [{ title: '  Tax return  ', content: 'ignored' }, 'Tax return'],
+    [{ title: '', content: `  first\n\n\tsecond ${'x'.repeat(100)}` }, `first second ${'x'.repeat(67)}`],
+    [{ title: '', content: JSON.stringify(doc) }, 'Call Ana about the lease'],
+    [{ title: '', content: '   ' }, 'chart'],
+  ])('seeds the desk title of %o with %s', (fields, seed) => {
+    expect(makeDeskSeedTitle({ kind: 'chart', ...fields })).toBe(seed);
+  });
+
+  it('opens the dialogs for a loose widget, and offers no duplicate-into-room for a child or a section', () => {
+    const widgets = [
+      widgetRecord({ id: 'w', kind: 'table', title: '' }),
+      widgetRecord({ id: 's', kind: 'section', title: 'Pile' }),
+      widgetRecord({ id: 'c', parentSectionId: 's', title: 'Inside' }),
+    ];
+    setDesk(widgets);
+    const makeDesk = vi.fn<(request: MakeDeskRequest) => void>();
+    const share = vi.fn<(request: ShareRequest) => void>();
+    setFrameOpener('makeDesk', makeDesk);
+    setFrameOpener('share', share);
+    const [loose, section, child] = widgets.map(frameActionsFor);
+    loose!.onShare();
+    expect(share).toHaveBeenCalledWith({ kind: 'widget', id: 'w', label: 'table' });
+    loose!.onDuplicateToFolder!();
+    loose!.onMakeTask();
+    expect(makeDesk).toHaveBeenCalledTimes(2);
+    expect(makeDesk.mock.calls[0]![0]).toMatchObject({ source: { id: 'w' }, seedTitle: 'table' });
+    expect(section!.onDuplicateToFolder).toBeUndefined();
+    expect(child!.onDuplicateToFolder).toBeUndefined();
+    child!.onMakeTask();
+    expect(makeDesk.mock.calls[2]![0].seedTitle).toBe('Inside');
+  });
 });

@@ -3,13 +3,20 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { playDismissChime } from '../../cues/chimes.ts';
 import { findFreeSpot } from '../placement/findFreeSpot.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { frameOpener, makeDeskSeedTitle } from './frameOpeners.ts';
 import { childCanvasPosition, drawnRect, grownSize, looseObstacles } from './frameGeometry.ts';
 import { widgetMoveListeners } from './widgetMoveListeners.ts';
 
 /** The frame's actions the widget menu turns into entries; absent ones do not apply to the widget. */
 export interface FrameActions {
+  /** Opens the make-a-desk dialog with the widget as source. */
+  onMakeTask: () => void;
+  /** Opens the share dialog for the widget. */
+  onShare: () => void;
   onDuplicateSynced: () => Promise<void>;
   onDuplicateIndependent: () => Promise<void>;
+  /** Duplicates into another room or desk: the make-a-desk dialog, for a loose widget. */
+  onDuplicateToFolder?: () => void;
   onEjectFromSection?: () => Promise<void>;
   onUnlinkSynced?: () => Promise<void>;
 }
@@ -88,10 +95,32 @@ export async function duplicateWidget(id: string, synced: boolean): Promise<Widg
   });
 }
 
+/** Opens the make-a-desk dialog for the widget; reports whether a dialog was there to open. */
+export function openMakeDesk(widget: Widget): boolean {
+  const open = frameOpener('makeDesk');
+  if (!open) return false;
+  open({ source: widget, seedTitle: makeDeskSeedTitle(widget) });
+  return true;
+}
+
+/** Opens the share dialog for the widget, labelled by its title or else its kind. */
+export function openShare(widget: Widget): boolean {
+  const open = frameOpener('share');
+  if (!open) return false;
+  open({ kind: 'widget', id: widget.id, label: widget.title.trim() || widget.kind });
+  return true;
+}
+
 /** The frame actions of one widget. */
 export function frameActionsFor(widget: Widget): FrameActions {
   const id = widget.id;
+  const current = () => find(id) ?? widget;
   return {
+    onMakeTask: () => void openMakeDesk(current()),
+    onShare: () => void openShare(current()),
+    ...(!widget.parentSectionId && widget.kind !== 'section'
+      ? { onDuplicateToFolder: () => void openMakeDesk(current()) }
+      : {}),
     onDuplicateSynced: async () => void (await duplicateWidget(id, true)),
     onDuplicateIndependent: async () => void (await duplicateWidget(id, false)),
     ...(widget.parentSectionId ? { onEjectFromSection: () => moveOutBelowSection(id) } : {}),

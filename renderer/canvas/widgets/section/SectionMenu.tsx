@@ -1,8 +1,10 @@
-// The title pill's context menu: duplicate empty, the layout, bring to front, archive.
+// The title pill's context menu: share, make a task, duplicate empty, the layout, bring to front,
+// archive. Share and make-a-task show once their dialogs are installed.
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { Widget } from '../../../../common/records/widget.ts';
 import { sectionLayoutOf, type SectionLayout } from '../../placement/sectionLayout.ts';
+import { frameOpener } from '../../frame/frameOpeners.ts';
 import { useWidgetStore } from '../../widgetStore.ts';
 import { archiveSection, duplicateEmptySection } from './sectionActions.ts';
 
@@ -33,12 +35,33 @@ export function SectionMenu({ section, x, y, layouts, onLayout, onClose }: Secti
   }, [onClose]);
 
   const current = sectionLayoutOf(section.layout);
+  const share = frameOpener('share');
+  const makeDesk = frameOpener('makeDesk');
+  const label = section.title.trim() || 'Section';
   const choose = (run: () => void) => () => {
     onClose();
     run();
   };
   return createPortal(
     <div ref={menuRef} className="tq-section-menu" role="menu" style={{ left: x, top: y }}>
+      {share ? (
+        <button
+          type="button"
+          role="menuitem"
+          onClick={choose(() => share({ kind: 'widget', id: section.id, label }))}
+        >
+          Share section…
+        </button>
+      ) : null}
+      {makeDesk ? (
+        <button
+          type="button"
+          role="menuitem"
+          onClick={choose(() => makeDesk({ source: section, seedTitle: label }))}
+        >
+          Make this a task…
+        </button>
+      ) : null}
       <button type="button" role="menuitem" onClick={choose(() => void duplicateEmptySection(section))}>
         Duplicate (empty)
       </button>

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../../common/records/widget.ts';
 import { useDialogStore } from '../../../ui/dialogs/dialogStore.ts';
 import { WidgetHostContext } from '../../frame/frameContexts.ts';
+import { setFrameOpener } from '../../frame/frameOpeners.ts';
 import { installDeskApi, widgetRecord } from '../../frame/widgetFixture.ts';
 import { renderWidgetView } from '../../views/renderWidgetView.tsx';
 import { useWidgetStore } from '../../widgetStore.ts';
@@ -181,5 +182,31 @@ describe('the section menu', () => {
     await act(async () => fireEvent.click(screen.getByText('Archive (keep children on desk)')));
     expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 38, y: 38 });
     expect(useWidgetStore.getState().widgets.find((w) => w.id === 's')!.archived).toBe(true);
+  });
+
+  it('shares and makes a task of the section once those dialogs exist, labelled "Section" when untitled', () => {
+    setDesk([widgetRecord({ id: 's', kind: 'section', title: '  ' })]);
+    render(<Layer />);
+    const openMenu = () =>
+      fireEvent.contextMenu(sectionBox().querySelector('.tq-section-pill')!, { clientX: 4, clientY: 4 });
+    openMenu();
+    expect(screen.queryByText('Share section…')).toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+
+    const share = vi.fn();
+    const makeDesk = vi.fn();
+    setFrameOpener('share', share);
+    setFrameOpener('makeDesk', makeDesk);
+    try {
+      openMenu();
+      fireEvent.click(screen.getByText('Share section…'));
+      expect(share).toHaveBeenCalledWith({ kind: 'widget', id: 's', label: 'Section' });
+      openMenu();
+      fireEvent.click(screen.getByText('Make this a task…'));
+      expect(makeDesk.mock.calls[0]![0]).toMatchObject({ seedTitle: 'Section', source: { id: 's' } });
+    } finally {
+      setFrameOpener('share', null);
+      setFrameOpener('makeDesk', null);
+    }
   });
 });

@@ -1,0 +1,70 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Widget } from '../../../common/records/widget.ts';
+import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useWidgetStore } from '../widgetStore.ts';
+import { setFrameOpener } from './frameOpeners.ts';
+import { installDeskApi, widgetRecord } from './widgetFixture.ts';
+import { WidgetFrame } from './WidgetFrame.tsx';
+import { useWidgetSetupStore } from './widgetSetupStore.ts';
+
+const initial = useWidgetStore.getState();
+function show(widget: Widget, onAi?: () => void) {
+  installDeskApi([widget]);
+  useWidgetStore.setState({ ...initial, widgets: [widget] });
+  render(
+    <WidgetFrame widget={widget} onAi={onAi}>
+      body
+    </WidgetFrame>,
+  );
+}
+const aiButton = () => document.querySelector('.tq-frame-ai') as HTMLElement;
+
+afterEach(() => {
+  cleanup();
+  setFrameOpener('mentionWidget', null);
+  useWidgetSetupStore.getState().close();
+});
+
+describe('the header AI button', () => {
+  it("runs the view's own AI", () => {
+    const onAi = vi.fn();
+    show(widgetRecord({ id: 't', kind: 'table' }), onAi);
+    expect(aiButton().getAttribute('title')).toBe('AI — Propose columns, then generate rows to match them');
+    fireEvent.click(aiButton());
+    expect(onAi).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the AI set-up of a settable widget', () => {
+    show(widgetRecord({ id: 's', kind: 'sticky' }));
+    expect(aiButton().getAttribute('aria-label')).toBe(
+      'Write with AI — Draft the to-dos from what this desk is about',
+    );
+    fireEvent.click(aiButton());
+    expect(useWidgetSetupStore.getState()).toMatchObject({ open: true, widgetId: 's', intent: null });
+  });
+
+  it('hands a widget without AI to the assistant, and opens the panel even with no chat to mention it in', () => {
+    const openPanel = vi
+      .spyOn(useAssistantChromeStore.getState(), 'openPanel')
+      .mockImplementation(() => undefined);
+    show(widgetRecord({ id: 'c', kind: 'calendar' }));
+    expect(
+      screen.getByRole('button', { name: 'No AI for this widget yet — ask the assistant instead' }),
+    ).toBeTruthy();
+    fireEvent.click(aiButton());
+    expect(openPanel).toHaveBeenCalledTimes(1);
+    const mention = vi.fn();
+    setFrameOpener('mentionWidget', mention);
+    fireEvent.click(aiButton());
+    expect(mention.mock.calls[0]![0]).toMatchObject({ id: 'c' });
+    expect(openPanel).toHaveBeenCalledTimes(2);
+    openPanel.mockRestore();
+  });
+
+  it('is hidden while the title is being edited', () => {
+    show(widgetRecord({ id: 'n', kind: 'note', title: 'Plan' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rename widget' }));
+    expect(aiButton()).toBeNull();
+  });
+});

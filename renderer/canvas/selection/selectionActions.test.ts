@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Widget } from '../../../common/records/widget.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
+import { cancelDeskSnapshots } from '../deskSnapshot.ts';
+import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
+import { setViewportSize } from '../placement/viewport.ts';
+import { useWidgetStore } from '../widgetStore.ts';
+import {
+  alignSelection,
+  deleteSelection,
+  distributeSelection,
+  duplicateSelection,
+  groupSelection,
+} from './selectionActions.ts';
+
+const initial = useWidgetStore.getState();
+const store = () => useWidgetStore.getState();
+const labels = () => useUndoStore.getState().past.map((entry) => entry.label);
+const position = (id: string) => {
+  const w = store().widgets.find((widget) => widget.id === id)!;
+  return { x: w.x, y: w.y, parentSectionId: w.parentSectionId };
+};
+
+let rows: Map<string, Widget>;
+
+async function openDesk(widgets: Widget[], selectedIds: string[]): Promise<void> {
+  const desk = installDeskApi(widgets);
+  rows = desk.rows;
+  desk.api.widgets!.restore!.mockImplementation(async () => undefined);
+  useWidgetStore.setState({ ...initial, widgets: [...widgets], selectedIds });
+  useUndoStore.getState().clear();
+}
+
+beforeEach(() => setViewportSize(1440, 900, 1));
+afterEach(() => {
+  cancelDeskSnapshots();
+  setViewportSize(0, 0, 1);
+});
+
+describe('grouping the selection', () => {
+  it('puts a single widget into a section of the smallest size around it, at its top-left', async () => {
+    await openDesk([widgetRecord({ id: 'a', x: 500, y: 300, width: 100, height: 80 })], ['a']);
+    const section = (await groupSelection())!;
+    expect(section).toMatchObject({
+      kind: 'section',
+      title: 'Group',
+      x: 472,
+      y: 272,
+      width: 240,
+      height: 140,
+    });
+    expect(position('a')).toEqual({ x: 0, y: 0, parentSectionId: section.id });
+    expect(store().selectedIds).toEqual([]);
+    expect(labels()).toEqual(['Add section', 'Move widget']);
+  });
+
+  it('keeps the arrangement of several widgets and leaves out what cannot be grouped', async () => {
+    await openDesk(
+      [
+        widgetRecord({ id: 'a', x: 100, y: 100, width: 200, height: 100 }),
+        widgetRecord({ id: 'b', x: 400, y: 250, width: 200, height: 150 }),
+        widgetRecord({ id: 'pinned', x: 0, y: 0, pinned: true }),
+        widgetRecord({ id: 'other', kind: 'section', x: 900, y: 900 }),
+      ],
+      ['a', 'b', 'pinned', 'other'],
+    );
+    const section = (await groupSelection())!;
+    expect(section).toMatchObject({ x: 72, y: 72, width: 556, height: 356 });
+    expect(position('a')).toEqual({ x: 0, y: 0, parentSectionId: section.id });
+    expect(position('b')).toEqual({ x: 300, y: 150, parentSectionId: section.id });
+    expect(position('pinned').parentSectionId).toBeNull();
+  });
+
+  it('moves nothing when the section cannot be made', async () => {
+    await openDesk([widgetRecord({ id: 'a', x: 5, y: 5 })], ['a']);
+    const api = window.api as unknown as { widgets: { create: { mockRejectedValue(e: Error): void } } };
+    api.widgets.create.mockRejectedValue(new Error('desk gone'));
+    await expect(groupSelection()).rejects.toThrow('desk gone');
+    expect(position('a')).toEqual({ x: 5, y: 5, parentSectionId: null });
+    expect(rows.get('a')!.parentSectionId).toBeNull();
+  });
+});
+
+describe('duplicating and deleting', () => {
+  it('copies a section child as a loose widget 28 px right and down of its own coordinates', async () => {
+    await openDesk(
+      [
+        widgetRecord({ id: 's', kind: 'section', x: 1000, y: 1000 }),
+        widgetRecord({
+          id: 'c',
+          x: 40,
+          y: 60,
+          parentSectionId: 's',
+          title: 'Plan',
+          color: '#fff',
+          mode: 'm',
+        }),
+      ],
+      ['c'],
+    );
+    const [copy] = await duplicateSelection();
+    expect(copy).toMatchObject({
+      x: 68,
+      y: 88,
+      parentSectionId: null,
+      title: 'Plan',
+      color: '#fff',
+      mode: 'm',
+    });
+    expect(store().selectedIds).toEqual([copy!.id]);
+    expect(labels()).toEqual(['Add note']);
+  });
+
+  it('clears the selection and deletes each widget with its own undo step', async () => {
+    await openDesk(
+      [widgetRecord({ id: 'a' }), widgetRecord({ id: 'b', kind: 'sticky', title: 'x' })],
+      ['a', 'b'],
+    );
+    await deleteSelection();
+    expect(store().selectedIds).toEqual([]);
+    expect(store().widgets).toEqual([]);
+    expect(labels()).toEqual(['Delete note', 'Delete sticky “x”']);
+  });
+});
+
+describe('align and distribute', () => {
+  const three = () => [
+    widgetRecord({ id: 'a', x: 10, y: 0 }),
+    widgetRecord({ id: 'b', x: 300, y: 200 }),
+    widgetRecord({ id: 'c', x: 90, y: 500 }),
+  ];
+
+  it('aligns three widgets left as one step that undoes every move at once', async () => {
+    await openDesk(three(), ['a', 'b', 'c']);
+    await alignSelection('left');
+    expect(['a', 'b', 'c'].map((id) => position(id).x)).toEqual([10, 10, 10]);
+    expect(labels()).toEqual(['Align left']);
+    await useUndoStore.getState().undo();
+    expect(['a', 'b', 'c'].map((id) => position(id).x)).toEqual([10, 300, 90]);
+    expect(['a', 'b', 'c'].map((id) => rows.get(id)!.x)).toEqual([10, 300, 90]);
+    expect(labels()).toEqual([]);
+  });
+
+  it('distributes under one labelled step', async () => {
+    await openDesk(three(), ['a', 'b', 'c']);
+    await distributeSelection('vertical');
+    expect(labels()).toEqual(['Distribute vertical']);
+    expect(position('b').y).toBe(250);
+  });
+
+  it('changes nothing and records nothing when only one selected widget may be aligned', async () => {
+    await openDesk(
+      [
+        widgetRecord({ id: 's', kind: 'section' }),
+        widgetRecord({ id: 'a', x: 50 }),
+        widgetRecord({ id: 'c', x: 9, parentSectionId: 's' }),
+      ],
+      ['a', 'c'],
+    );
+    await alignSelection('left');
+    expect(position('a').x).toBe(50);
+    expect(labels()).toEqual([]);
+  });
+});
