@@ -14,5 +14,7 @@ export async function run(): Promise<void> {
   const rounds = 200;
   const started = performance.now();
   for (let i = 0; i < rounds; i++) cullWidgets(items, camera, { previousVisible: new Set(['w1']) });
-  console.log(`culling 5,000 widgets: ${((performance.now() - started) / rounds).toFixed(2)} ms per decision`);
+  console.log(
+    `culling 5,000 widgets: ${((performance.now() - started) / rounds).toFixed(2)} ms per decision`,
+  );
 }

@@ -1,5 +1,7 @@
 // The `nodes` members the page calls for the workspace tree, with the types the core answers.
 import type { ListedNode, NewNodeInput, Node, NodePatch } from '../records/node.ts';
+import type { StaleDesk } from '../records/staleDesk.ts';
+import type { PermanentDeleteReport, TrashEntry } from '../records/trash.ts';
 
 /** The tree members of `window.api.nodes`. */
 export interface NodesChannels {
@@ -17,4 +19,11 @@ export interface NodesChannels {
   move(id: string, parentId: string | null, beforeId: string | null): Promise<Node | null>;
   /** The ids of the nodes moved to the organisation; empty when nothing moved. */
   moveToOrg(id: string, orgId: string, teamId: string | null): Promise<string[]>;
+  /** The trashed roots, newest trashed first. */
+  listTrash(): Promise<TrashEntry[]>;
+  /** The restored ids, root first; empty when the node was not in the trash. */
+  restoreTree(id: string): Promise<string[]>;
+  deletePermanent(id: string): Promise<PermanentDeleteReport>;
+  /** The open desks that went quiet, longest quiet first. */
+  staleDesks(): Promise<StaleDesk[]>;
 }

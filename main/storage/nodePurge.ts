@@ -3,6 +3,7 @@
 // never lost on the way: before a node row goes, the work items below it are detached to the top
 // level and brought back to life.
 import type { NodeKind } from '../../common/records/node.ts';
+import type { MemoryPurgeCounts, PermanentDeleteReport } from '../../common/records/trash.ts';
 import type { Db } from './database.ts';
 import { getDb } from './database.ts';
 import {
@@ -25,26 +26,7 @@ export interface DetachHook {
   onDetached?(workItemId: string, formerParentId: string): void;
 }
 
-/** Rows removed from each memory store by a permanent deletion. */
-export interface MemoryPurgeCounts {
-  memoryRows: number;
-  chunkRows: number;
-  ledgerRows: number;
-  reviewPoints: number;
-}
-
-/** What a permanent deletion removed and revived. */
-export interface PermanentDeleteReport {
-  /** Node rows removed. */
-  purgedNodes: number;
-  /** Work items detached to the top level and revived. */
-  revived: number;
-  memory: MemoryPurgeCounts;
-  /** The removed node ids, in subtree order. */
-  nodeIds: string[];
-  /** The widgets that stood on the removed nodes. */
-  widgetIds: string[];
-}
+export type { MemoryPurgeCounts, PermanentDeleteReport };
 
 /** The tables that rows of a shared desk live in, in the order a share's end removes them. */
 export const SHARED_DESK_TABLES = ['tq_rows', 'widgets', 'tq_tables', 'nodes'] as const;

@@ -13,15 +13,9 @@ export const PURGE_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;
 
 const WORK_ITEM: NodeKind = 'work_item';
 
-/** One root of the trash. Times are milliseconds since the epoch. */
-export interface TrashEntry {
-  id: string;
-  kind: NodeKind;
-  title: string;
-  trashedAt: number;
-  /** When the purge may remove it: `trashedAt` plus the purge window. */
-  purgeAt: number;
-}
+import type { TrashEntry } from '../../common/records/trash.ts';
+
+export type { TrashEntry };
 
 /** The columns of a node that the walks and their callers look at. */
 export interface SubtreeNode {

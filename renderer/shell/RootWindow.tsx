@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { CaptureConsole } from '../capture/CaptureConsole.tsx';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
 import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
@@ -206,6 +207,7 @@ export function App() {
           <FocusSessionOverlay />
           <ToastHost />
           {/* The missed-items dialog and the capture console. */}
+          <CaptureConsole />
           <DialogHost />
           {/* The remaining overlays, then the settings dialog while it is anchored. */}
         </>

@@ -12,7 +12,10 @@ afterAll(() => core.stop());
 
 describe('the real core from a DOM test', () => {
   it('answers requests made through a page-built bridge object', async () => {
-    const api = core.api as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+    const api = core.api as unknown as Record<
+      string,
+      Record<string, (...args: unknown[]) => Promise<unknown>>
+    >;
     expect(await api.session!.getActiveOrg!()).toBe('personal');
     const room = (await api.nodes!.create!({ kind: 'folder', title: 'Room' })) as { title: string };
     expect(room.title).toBe('Room');

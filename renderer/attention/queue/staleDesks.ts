@@ -1,12 +1,9 @@
 // The desks that went quiet, as the core answers them, for the lists that show them. Each mounted
 // list asks once and keeps the answer while it stays mounted.
 import { useEffect, useState } from 'react';
+import type { NodesChannels } from '../../../common/channels/nodes.ts';
 import type { StaleDesk } from '../../../common/records/staleDesk.ts';
 import { bridge } from '../../platform/bridge.ts';
-
-interface StaleDesksChannel {
-  staleDesks(): Promise<unknown>;
-}
 
 function isStaleDesk(value: unknown): value is StaleDesk {
   if (typeof value !== 'object' || value === null) return false;
@@ -22,7 +19,10 @@ function isStaleDesk(value: unknown): value is StaleDesk {
 /** The quiet desks, longest quiet first; empty when the core fails, refuses or answers nonsense. */
 export async function fetchStaleDesks(): Promise<StaleDesk[]> {
   try {
-    const answer = await (bridge().nodes as unknown as StaleDesksChannel).staleDesks();
+    // Checked field by field: the answer is used only as far as it has the expected shape.
+    const answer: unknown = await (
+      bridge().nodes as unknown as Pick<NodesChannels, 'staleDesks'>
+    ).staleDesks();
     return Array.isArray(answer) ? answer.filter(isStaleDesk) : [];
   } catch {
     return [];

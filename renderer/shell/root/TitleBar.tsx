@@ -1,6 +1,7 @@
 // The 40 px titlebar: the history arrows and the three header slots the open view may fill, then
 // the window's buttons. It is a window-drag region; its controls are not.
 import type { ReactNode } from 'react';
+import { AttentionBell } from '../../capture/AttentionBell.tsx';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { HistoryNav } from '../history/HistoryNav.tsx';
@@ -34,6 +35,7 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
       <div id={HEADER_SLOT_IDS.add} className="tq-header-slot tq-titlebar-centre" />
       <div className="tq-titlebar-right">
         <div id={HEADER_SLOT_IDS.actions} className="tq-header-slot" />
+        <AttentionBell />
         {items}
         <Tooltip content="Search and commands (⌘K)">
           <button

@@ -6,10 +6,15 @@
 //   collaborations, insights, files, organization, people-map, suite, product (productKey),
 //   knowledge, meetings, apps, forms, sign, search, projects, reports, flows, api, marketplace,
 //   mdext (path), orveli (loaded on first use, through `lazyView`).
-// A kind without a row shows the row of `home`; until the home grid lands that is an empty area.
+// A kind without a row shows the row of `home`, the home grid.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { DeskView } from '../../canvas/DeskCanvas.tsx';
+import { AllTasksView } from '../../allTasks/AllTasksView.tsx';
+import { TrashView } from '../../trash/TrashView.tsx';
+import { HomeGrid } from '../../home/HomeGrid.tsx';
+import { DesksIndex } from '../../workspace/DesksIndex.tsx';
+import { RoomsIndex } from '../../workspace/RoomsIndex.tsx';
 import type { View, ViewKind } from '../../core/viewModel.ts';
 
 /** The name of a parameter some view kind carries. */
@@ -44,5 +49,10 @@ export function lazyView<Props extends object>(
 
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
+  home: { component: HomeGrid },
+  'all-tasks': { component: AllTasksView },
+  rooms: { component: RoomsIndex },
+  desks: { component: DesksIndex, param: 'roomId' },
+  trash: { component: TrashView },
   task: { component: DeskView, param: 'taskId' },
 });

@@ -3,6 +3,7 @@
 // requests for a new desk or attention item and hosts the dialogs they open.
 import { useEffect, useState } from 'react';
 import type { Node } from '../../../common/records/node.ts';
+import { openCaptureConsole } from '../../capture/captureConsoleStore.ts';
 import { FLOATING_PANEL_CLASS, MinimizeMenuButton } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Wordmark } from '../../ui/Logo.tsx';
@@ -53,7 +54,7 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
     setCreateRequest(request);
     return true;
   };
-  useSidebarCommands(openCreate, parts.openCaptureConsole);
+  useSidebarCommands(openCreate, parts.openCaptureConsole ?? openCaptureConsole);
 
   const newDesk = () => {
     if (!openCreate({ parentId: null, kind: 'task' })) void createFallbackDesk(null);

@@ -88,10 +88,22 @@ describe('new-work-item requests', () => {
     const openConsole = vi.fn();
     const create = vi.spyOn(useWorkItemStore.getState(), 'create');
     renderHook(() => useSidebarCommands(() => false, openConsole));
-    await dispatch({ title: '   ', captureText: ' x ', source: 'mail' });
+    await dispatch({
+      title: '   ',
+      captureText: ' x ',
+      notes: 'n',
+      source: { sourceType: 'widget', sourceRef: 'w1', deskId: 'd1', intentClass: 'to_review' },
+    });
+    await dispatch({ captureText: 'y', source: 'mail' });
     await dispatch({});
     expect(openConsole.mock.calls).toEqual([
-      ['x', 'mail', ''],
+      [
+        'x',
+        { sourceType: 'widget', sourceRef: 'w1', sourceUrl: null, deskId: 'd1', intentClass: 'to_review' },
+        'n',
+      ],
+      // A source that is not a record with a source type is no source.
+      ['y', null, ''],
       ['', null, ''],
     ]);
     expect(create).not.toHaveBeenCalled();

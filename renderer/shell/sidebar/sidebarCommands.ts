@@ -2,6 +2,7 @@
 // attention item. The sidebar answers them while it is mounted; a sender of a new-desk request
 // that nobody took creates the desk itself.
 import { useEffect, useRef } from 'react';
+import { captureSourceOf, type CaptureSource } from '../../capture/captureSource.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
@@ -58,7 +59,7 @@ export async function createFallbackDesk(parentId: string | null): Promise<void>
   }
 }
 
-export type OpenCaptureConsole = (text: string, source: string | null, notes: string) => void;
+export type OpenCaptureConsole = (text: string, source: CaptureSource | null, notes: string) => void;
 
 /**
  * Answers a new-work-item request: a title with anything but spaces creates the item; otherwise
@@ -82,7 +83,7 @@ export async function runNewWorkItemRequest(
   }
   openConsole?.(
     (textField(detail, 'captureText') ?? '').trim(),
-    textField(detail, 'source'),
+    captureSourceOf(field(detail, 'source')),
     textField(detail, 'notes') ?? '',
   );
 }

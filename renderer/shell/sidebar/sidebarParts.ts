@@ -4,6 +4,7 @@
 // request falls back as its senders expect) and a list part reads as loaded and empty.
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
+import type { CaptureSource } from '../../capture/captureSource.ts';
 import type { TableSchema } from '../../../common/records/dataTable.ts';
 import type { Node } from '../../../common/records/node.ts';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
@@ -81,7 +82,7 @@ export interface SidebarParts {
   useConnectedApps: () => ConnectedAppsSource;
   useShares: () => SharesSource;
   /** Opens the capture console with its initial text, source and notes. */
-  openCaptureConsole: ((text: string, source: string | null, notes: string) => void) | null;
+  openCaptureConsole: ((text: string, source: CaptureSource | null, notes: string) => void) | null;
 }
 
 const NO_APPS: ConnectedAppsSource = Object.freeze({

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { defaultDocumentTitle, useDocumentsStore } from './documentsStore.ts';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = installFakeApi();
+  useDocumentsStore.setState({ list: [] });
+});
+
+describe('the documents store', () => {
+  it('keeps the summaries it can read and skips the rest', async () => {
+    api.documents!.list!.mockResolvedValue([
+      { id: 'a', title: 'Plan', docType: 'doc', updatedAt: 5, archived: false, createdAt: 1 },
+      { id: 'b', docType: 'sheet', updatedAt: 'yesterday', archived: 1 },
+      { id: '', docType: 'doc' },
+      { title: 'no id', docType: 'doc' },
+      null,
+    ]);
+    await useDocumentsStore.getState().refresh();
+    expect(useDocumentsStore.getState().list).toEqual([
+      { id: 'a', title: 'Plan', docType: 'doc', updatedAt: 5, archived: false },
+      { id: 'b', title: '', docType: 'sheet', updatedAt: 0, archived: false },
+    ]);
+  });
+
+  it('keeps the old list when the core has no answer', async () => {
+    const kept = [{ id: 'a', title: 'Plan', docType: 'doc', updatedAt: 5, archived: false }];
+    useDocumentsStore.setState({ list: kept });
+    await useDocumentsStore.getState().refresh();
+    expect(useDocumentsStore.getState().list).toBe(kept);
+    api.documents!.list!.mockResolvedValue({ not: 'a list' });
+    await useDocumentsStore.getState().refresh();
+    expect(useDocumentsStore.getState().list).toBe(kept);
+  });
+
+  it.each([
+    ['doc', 'Untitled document'],
+    ['sheet', 'Untitled sheet'],
+    ['slides', 'Untitled deck'],
+    ['design', 'Untitled design'],
+    ['draw', 'Untitled artwork'],
+    ['map', 'Untitled diagram'],
+  ])('names a blank %s "%s"', (docType, title) => {
+    expect(defaultDocumentTitle(docType)).toBe(title);
+  });
+
+  it('creates a blank document with the default title, reloads and returns it', async () => {
+    api.documents!.create!.mockImplementation(async (draft) => ({
+      ...(draft as object),
+      id: 'new',
+      updatedAt: 9,
+      archived: false,
+    }));
+    api.documents!.list!.mockResolvedValue([
+      { id: 'new', title: 'Untitled sheet', docType: 'sheet', updatedAt: 9 },
+    ]);
+    const created = await useDocumentsStore.getState().createBlank('sheet');
+    expect(api.documents!.create).toHaveBeenCalledWith({ docType: 'sheet', title: 'Untitled sheet' });
+    expect(created.id).toBe('new');
+    expect(useDocumentsStore.getState().list.map((document) => document.id)).toEqual(['new']);
+  });
+
+  it('rejects when the creation fails, as it does while the core serves no documents', async () => {
+    await expect(useDocumentsStore.getState().createBlank('doc', 'Notes')).rejects.toThrow(/No handler/);
+    expect(useDocumentsStore.getState().list).toEqual([]);
+  });
+});

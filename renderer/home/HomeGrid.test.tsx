@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FocusSession } from '../../common/records/focus.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { HomeGrid } from './HomeGrid.tsx';
+import { greetingLine } from './greeting.ts';
+import { defaultHomeLayout } from './homeLayout.ts';
+
+vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
+
+let api: FakeApi;
+const stored = (key = 'home.layout.v3') => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
+const slotIds = () =>
+  screen.getAllByRole('listitem').flatMap((slot) => (slot.dataset.tileId ? [slot.dataset.tileId] : []));
+
+beforeEach(() => {
+  api = installFakeApi();
+  api.nodes!.list!.mockResolvedValue([]);
+  api.trail!.record!.mockResolvedValue(true);
+  useNodeStore.setState({ nodes: [] });
+  useAccountStore.setState({ account: null });
+});
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+  useFocusSessionStore.setState({ active: null });
+});
+
+describe('the greeting', () => {
+  const account = {
+    id: 'a',
+    email: 'sam.lee@example.org',
+    firstName: null,
+    lastName: null,
+    name: null,
+    handle: null,
+  };
+  it.each([
+    [9, { ...account, firstName: 'Ana' }, 'Good morning, Ana'],
+    [12, { ...account, handle: '@ana_l' }, 'Good afternoon, ana_l'],
+    [17, account, 'Good afternoon, sam.lee'],
+    [18, { ...account, name: 'Rui Costa' }, 'Good evening, Rui'],
+    [23, null, 'Good evening, there'],
+  ])('at %i:00 greets %j as "%s"', (hour, who, line) => {
+    expect(greetingLine(new Date(2026, 0, 5, hour, 30), who)).toBe(line);
+  });
+});
+
+describe('HomeGrid', () => {
+  it('draws the stored surface layout, and unknown tiles as empty slots', () => {
+    localStorage.setItem(
+      'home.layout.v3.brain',
+      JSON.stringify({
+        widgets: [
+          { key: 'q', widget: 'quick', size: 'md' },
+          { key: 's', widget: 'stalled', size: 'sm' },
+        ],
+      }),
+    );
+    render(<HomeGrid surface="brain" />);
+    expect(screen.getByRole('list', { name: 'Home widgets' })).toBeTruthy();
+    expect(slotIds()).toEqual(['quick', 'stalled']);
+    expect(screen.getByText('Quick actions')).toBeTruthy();
+    expect(screen.getByText('Here is your workspace and what is happening across it.')).toBeTruthy();
+  });
+
+  it('steps a size and removes a tile in customise mode, storing each change', async () => {
+    render(<HomeGrid />);
+    expect(screen.queryByRole('button', { name: /Remove/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+    // The default layout offers no reset; single-size tiles have no size control.
+    expect(screen.queryByRole('button', { name: 'Reset layout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Change size of Standup/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: "Change size of Today's agenda, currently sm" }));
+    expect(screen.getByRole('button', { name: "Change size of Today's agenda, currently md" })).toBeTruthy();
+    expect(stored()).toMatchObject({
+      widgets: expect.arrayContaining([{ key: 'agenda', widget: 'agenda', size: 'md' }]),
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Reset layout' }));
+    expect(stored()).toMatchObject({
+      widgets: expect.arrayContaining([{ key: 'agenda', widget: 'agenda', size: 'sm' }]),
+    });
+    expect(screen.queryByRole('button', { name: 'Reset layout' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Pulse' }));
+    await act(async () => {});
+    expect(slotIds()).not.toContain('pulse');
+    expect((stored() as { widgets: { widget: string }[] }).widgets.map((tile) => tile.widget)).not.toContain(
+      'pulse',
+    );
+  });
+
+  it('hides "Reset layout" for the default tiles stored under other keys and with settings', () => {
+    const tiles = defaultHomeLayout('home').map((tile) => ({
+      ...tile,
+      key: `${tile.widget}:abc1234`,
+      config: { a: 1 },
+    }));
+    localStorage.setItem('home.layout.v3', JSON.stringify({ widgets: tiles }));
+    render(<HomeGrid />);
+    fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+    expect(slotIds()).toHaveLength(7);
+    expect(screen.queryByRole('button', { name: 'Reset layout' })).toBeNull();
+  });
+
+  it('selects and clears a swap target by clicks, and steps back out with Escape', () => {
+    render(<HomeGrid />);
+    fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+    const pulse = screen.getByRole('listitem', { name: 'Pulse' });
+    fireEvent.click(pulse);
+    expect(pulse.className).toContain('tq-home-slot-selected');
+    fireEvent.click(pulse);
+    expect(pulse.className).not.toContain('tq-home-slot-selected');
+    fireEvent.click(pulse);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(pulse.className).not.toContain('tq-home-slot-selected');
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByRole('button', { name: 'Customize' })).toBeTruthy();
+    expect(stored()).toBeNull();
+  });
+
+  it('starts a five-minute focus session without a desk, and ends it with "done"', async () => {
+    api.focus!.start!.mockImplementation(async (input): Promise<FocusSession> => ({
+      id: 'f1',
+      startedAt: Date.now(),
+      completedAt: null,
+      actualSeconds: null,
+      outcome: null,
+      ...(input as { taskId: string | null; kind: string; plannedSeconds: number }),
+    }));
+    api.focus!.complete!.mockImplementation(async (id, completion) => ({ id, ...(completion as object) }));
+    render(<HomeGrid />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Focus mode' })));
+    expect(api.focus!.start).toHaveBeenCalledWith({ taskId: null, kind: '5min', plannedSeconds: 300 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'End focus mode' })));
+    expect(api.focus!.complete).toHaveBeenCalledWith('f1', expect.objectContaining({ outcome: 'done' }));
+    expect(screen.getByRole('button', { name: 'Focus mode' })).toBeTruthy();
+  });
+
+  it('ignores a storage that refuses writes: the change stays on screen', () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    render(<HomeGrid />);
+    fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Change size of Pulse, currently sm' }));
+    expect(screen.getByRole('button', { name: 'Change size of Pulse, currently md' })).toBeTruthy();
+    setItem.mockRestore();
+  });
+});

@@ -1,0 +1,301 @@
+// The home dashboard: a greeting with the page actions, and the grid of tiles the user arranges.
+// The layout is an ordered list packed onto the grid anew on every change; each change is stored
+// at once on this device. Customise mode adds size and remove controls, selection and drag reorder.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useDocumentsStore } from '../documents/documentsStore.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { PageHeader } from '../ui/pageKit/PageHeader.tsx';
+import { greetingLine } from './greeting.ts';
+import {
+  defaultHomeLayout,
+  isDefaultHomeLayout,
+  loadHomeLayout,
+  saveHomeLayout,
+  type HomeTileInstance,
+} from './homeLayout.ts';
+import { HOME_GRID, HOME_ROW_HEIGHT } from './homeGridConstants.ts';
+import { animateElement } from './homeMotion.ts';
+import { HomeSlot } from './HomeSlot.tsx';
+import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
+import { appendTile, columnCountFor, removeTile, setTileConfig, stepTileSize } from './layoutEdits.ts';
+import { loadRecentActivity, type ActivityEvent } from './recentActivity.ts';
+import { renderHomeTile } from './renderHomeTile.tsx';
+import type { HomeSurface, HomeTileSize } from './tileCatalogue.ts';
+import { tileCatalogEntry } from './tileCatalogue.ts';
+import { ICON_ROW_PAIR, packTiles, rowsUsed } from './tilePacking.ts';
+import { TOP_LEVEL_KEY } from './tiles/navigatorData.ts';
+import { useTileDrag } from './useTileDrag.ts';
+import './home.css';
+
+export const FOCUS_MODE_SECONDS = 300;
+const GREETING_REFRESH_MS = 60_000;
+const NEWLY_ADDED_MS = 1_800;
+
+export interface HomeGridProps {
+  surface?: HomeSurface;
+}
+
+export function HomeGrid({ surface = 'home' }: HomeGridProps) {
+  const [shown, setShown] = useState<HomeTileInstance[]>(() => loadHomeLayout(surface));
+  // The stored layout; operations that finish later read it here, never from a stale closure.
+  const layoutRef = useRef(shown);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  const [columns, setColumns] = useState<1 | 2 | 4>(HOME_GRID.cols as 4);
+  const [customising, setCustomising] = useState(false);
+  const [swapKey, setSwapKey] = useState<string | null>(null);
+  const [newKey, setNewKey] = useState<string | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const [recentActivity, setRecentActivity] = useState<readonly ActivityEvent[]>([]);
+  const [selectedRoom, setSelectedRoom] = useState(TOP_LEVEL_KEY);
+  const firstDrawingRef = useRef(true);
+  const gridRef = useRef<HTMLDivElement | null>(null);
+
+  const account = useAccountStore((state) => state.account);
+  const focusActive = useFocusSessionStore((state) => state.active !== null);
+  const packColumns = columns * ICON_ROW_PAIR;
+
+  const commit = useCallback(
+    (next: HomeTileInstance[]) => {
+      layoutRef.current = next;
+      setShown(next);
+      saveHomeLayout(surface, next);
+    },
+    [surface],
+  );
+
+  const show = useCallback((next: HomeTileInstance[]) => setShown(next), []);
+  const clearSwap = useCallback(() => setSwapKey(null), []);
+  const { drag, onPointerDown, cancelDrag, consumeMoved, liftedRef, liftedInnerRef } = useTileDrag({
+    enabled: customising,
+    gridRef,
+    shownRef,
+    packColumns,
+    show,
+    commit,
+    onLift: clearSwap,
+  });
+
+  // Opening: the stores the tiles read, and the last week's activity.
+  useEffect(() => {
+    let open = true;
+    void useDocumentsStore.getState().refresh();
+    void useNodeStore.getState().refresh();
+    void loadRecentActivity().then((events) => {
+      if (open) setRecentActivity(events);
+    });
+    const clock = setInterval(() => setNow(Date.now()), GREETING_REFRESH_MS);
+    firstDrawingRef.current = false;
+    return () => {
+      open = false;
+      clearInterval(clock);
+    };
+  }, []);
+
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      if (width > 0) setColumns(columnCountFor(width));
+    });
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (newKey === null) return;
+    const timer = setTimeout(() => setNewKey(null), NEWLY_ADDED_MS);
+    return () => clearTimeout(timer);
+  }, [newKey]);
+
+  const leaveCustomise = useCallback(() => {
+    setCustomising(false);
+    setSwapKey(null);
+  }, []);
+
+  // Escape in customise mode: a drag first, then the swap target, then the mode itself.
+  useEffect(() => {
+    if (!customising) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (drag) {
+        cancelDrag();
+        return;
+      }
+      if (swapKey !== null) setSwapKey(null);
+      else leaveCustomise();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [customising, drag, swapKey, cancelDrag, leaveCustomise]);
+
+  const onSelect = useCallback(
+    (key: string) => {
+      if (consumeMoved()) return;
+      setSwapKey((current) => (current === key ? null : key));
+    },
+    [consumeMoved],
+  );
+
+  const onStepSize = useCallback((key: string) => commit(stepTileSize(layoutRef.current, key)), [commit]);
+
+  const onRemove = useCallback(
+    (key: string, slot: HTMLElement | null) => {
+      setSwapKey((current) => (current === key ? null : current));
+      void animateElement(
+        slot,
+        [
+          { opacity: 1, transform: 'scale(1)' },
+          { opacity: 0, transform: 'scale(0.97)' },
+        ],
+        { duration: 150, easing: 'ease-in', fill: 'forwards' },
+      ).then(() => commit(removeTile(layoutRef.current, key)));
+    },
+    [commit],
+  );
+
+  const addTile = useCallback(
+    (tileId: string, size?: HomeTileSize, config?: Record<string, unknown>) => {
+      // Tiles that need setting up wait for their set-up dialogs; until then only settled adds go in.
+      if (config === undefined && tileCatalogEntry(tileId).config !== undefined) return;
+      const added = appendTile(layoutRef.current, tileId, size, config);
+      if (!added) return;
+      commit(added.tiles);
+      setNewKey(added.key);
+    },
+    [commit],
+  );
+
+  const reportConfig = useCallback(
+    (key: string, config: Record<string, unknown>) => {
+      const next = setTileConfig(layoutRef.current, key, config);
+      if (next !== layoutRef.current) commit([...next]);
+    },
+    [commit],
+  );
+
+  const tileContext = useMemo<HomeTileContextValue>(
+    () => ({ selectedRoom, selectRoom: setSelectedRoom, recentActivity, reportConfig, addTile }),
+    [selectedRoom, recentActivity, reportConfig, addTile],
+  );
+
+  const placements = useMemo(() => packTiles(shown, packColumns), [shown, packColumns]);
+  const rows = rowsUsed(shown, placements);
+  const showReset = customising && !isDefaultHomeLayout(surface, shown);
+
+  const toggleFocus = () => {
+    const focus = useFocusSessionStore.getState();
+    // A refused start or finish leaves the button as it was.
+    if (focus.active) void focus.finish('done').catch(() => undefined);
+    else void focus.start(null, FOCUS_MODE_SECONDS, '5min').catch(() => undefined);
+  };
+
+  const greeting = greetingLine(new Date(now), account);
+  const actions = (
+    <>
+      {showReset ? (
+        <button
+          type="button"
+          className="tq-home-action"
+          onClick={() => {
+            commit(defaultHomeLayout(surface));
+            setSwapKey(null);
+          }}
+        >
+          <Icon name="restart_alt" size={16} />
+          Reset layout
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className={`tq-home-action${customising ? ' tq-home-action-accent' : ''}`}
+        onClick={customising ? leaveCustomise : () => setCustomising(true)}
+      >
+        <Icon name={customising ? 'check' : 'dashboard_customize'} size={16} />
+        {customising ? 'Done' : 'Customize'}
+      </button>
+      <button
+        type="button"
+        className={`tq-home-action tq-home-focus-action${focusActive ? ' tq-home-action-violet' : ''}`}
+        onClick={toggleFocus}
+      >
+        <Icon name={focusActive ? 'stop_circle' : 'bolt'} size={16} />
+        {focusActive ? 'End focus mode' : 'Focus mode'}
+      </button>
+    </>
+  );
+
+  return (
+    <HomeTileContext.Provider value={tileContext}>
+      <div
+        className={`tq-home${customising ? ' tq-home-customising' : ''}`}
+        data-testid="home-grid"
+        data-surface={surface}
+      >
+        <PageHeader
+          title={greeting}
+          greeting={greeting}
+          subtitle="Here is your workspace and what is happening across it."
+          actions={actions}
+        />
+        <div
+          ref={gridRef}
+          role="list"
+          aria-label="Home widgets"
+          className="tq-home-grid"
+          data-columns={columns}
+          style={{
+            gridTemplateColumns: `repeat(${packColumns}, minmax(0, 1fr))`,
+            gridTemplateRows: `repeat(${rows}, ${HOME_ROW_HEIGHT}px)`,
+            gap: HOME_GRID.gap,
+          }}
+        >
+          {shown.map((tile, index) => (
+            <HomeSlot
+              key={tile.key}
+              tile={tile}
+              cell={placements.get(tile.key) ?? { col: 0, row: 0 }}
+              packColumns={packColumns}
+              index={index}
+              customising={customising}
+              selected={swapKey === tile.key}
+              placeholder={drag?.key === tile.key}
+              firstDrawing={firstDrawingRef.current}
+              newlyAdded={newKey === tile.key}
+              onPointerDown={onPointerDown}
+              onSelect={onSelect}
+              onStepSize={onStepSize}
+              onRemove={onRemove}
+            />
+          ))}
+        </div>
+        {drag && typeof document !== 'undefined'
+          ? createPortal(
+              <div
+                ref={liftedRef}
+                className="tq-home-lifted"
+                data-testid="lifted-tile"
+                data-settling={drag.settling ? 'true' : undefined}
+                style={{
+                  width: drag.width,
+                  height: drag.height,
+                  transform: `translate(${drag.left}px, ${drag.top}px)`,
+                }}
+              >
+                <div ref={liftedInnerRef} className="tq-home-lifted-inner">
+                  <div className="tq-home-slot-frame">{renderHomeTile(drag.tile)}</div>
+                </div>
+              </div>,
+              document.body,
+            )
+          : null}
+      </div>
+    </HomeTileContext.Provider>
+  );
+}

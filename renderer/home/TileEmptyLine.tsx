@@ -1,0 +1,6 @@
+// A home tile's one-line empty state.
+import './home.css';
+
+export function TileEmptyLine({ text }: { text: string }) {
+  return <p className="tq-home-empty-line">{text}</p>;
+}

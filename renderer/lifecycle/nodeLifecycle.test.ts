@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../common/records/node.ts';
+import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
+import { useUndoStore } from '../core/undoStore.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
+import { installFakeApi, recordingSink, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { nodeRecord } from '../stores/testing/records.ts';
+import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
+import type { DialogAnswer, DialogRequest } from '../ui/dialogs/index.ts';
+import { useDialogStore } from '../ui/dialogs/index.ts';
+import {
+  confirmDeletePermanently,
+  leaveSharedDesk,
+  moveDesksToRoom,
+  moveToTrash,
+  nodeLifecycleActions,
+  relayPermanentDeletion,
+  setArchivedForMe,
+  typedNameMatches,
+} from './nodeLifecycle.ts';
+
+vi.mock('../cues/chimes.ts', () => ({ playCelebrationChime: vi.fn() }));
+vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
+
+const NODES_INITIAL = useNodeStore.getState();
+let api: FakeApi;
+let relays: [string, unknown[]][];
+let asked: DialogRequest[];
+let answers: DialogAnswer[];
+let stopAnswering: () => void;
+
+// Answers each dialog the code opens with the next scripted answer, and keeps what it asked.
+beforeEach(() => {
+  api = installFakeApi();
+  const { sink, calls } = recordingSink<CrdtChangeSink>();
+  relays = calls;
+  setCrdtSink(sink);
+  useNodeStore.setState(NODES_INITIAL);
+  asked = [];
+  answers = [];
+  stopAnswering = useDialogStore.subscribe((state) => {
+    if (!state.req) return;
+    asked.push(state.req);
+    const answer = answers.shift() ?? null;
+    queueMicrotask(() => useDialogStore.getState().settle(answer));
+  });
+  api.nodes!.list!.mockResolvedValue([]);
+  api.workItems!.list!.mockResolvedValue([]);
+});
+
+afterEach(() => {
+  stopAnswering();
+  setCrdtSink(null);
+  useUndoStore.getState().clear();
+  useNoticeStore.getState().clear();
+  useAccountStore.setState({ account: null, sessionToken: null });
+});
+
+const desk = (fields: Partial<Node> & Pick<Node, 'id'>) => nodeRecord({ kind: 'task', ...fields });
+const room = (fields: Partial<Node> & Pick<Node, 'id'>) => nodeRecord({ kind: 'folder', ...fields });
+const noticeText = () => useNoticeStore.getState().notice?.text;
+const REPORT = { purgedNodes: 2, revived: 2, memory: {}, nodeIds: ['d1', 'w0'], widgetIds: ['g1', 'g2'] };
+
+describe('nodeLifecycleActions', () => {
+  it.each([
+    ['an own live desk', desk({ id: 'a' }), ['Archive desk', 'Move to Trash'], []],
+    ['an own archived room', room({ id: 'a', archived: true }), ['Unarchive room', 'Move to Trash'], []],
+    [
+      'a desk shared by a handle',
+      desk({ id: 'a', sharedRootId: 'r', sharedFromHandle: 'mira' }),
+      [
+        'Archive for me',
+        'Leave share',
+        'Shared by @mira — leave the share or archive it for yourself instead of deleting',
+      ],
+      ['shared-note'],
+    ],
+    [
+      'an archived share without a handle',
+      desk({ id: 'a', archived: true, sharedRootId: 'r' }),
+      ['Unarchive for me', 'Shared — unshare it before deleting'],
+      ['shared-note'],
+    ],
+  ])('offers %s its menu actions, none in the strip', (_case, node, labels, disabledKeys) => {
+    const actions = nodeLifecycleActions(node);
+    expect(actions.map((action) => action.label)).toEqual(labels);
+    expect(actions.filter((action) => action.disabled).map((action) => action.key)).toEqual(disabledKeys);
+    expect(actions.every((action) => action.inStrip === false)).toBe(true);
+  });
+});
+
+describe('confirmDeletePermanently', () => {
+  it.each([
+    ['Quarterly Taxes', '  quarterly taxes ', true],
+    ['Quarterly Taxes', 'quarterly', false],
+    ['Quarterly Taxes', '', false],
+    ['', 'anything', true],
+  ])('title %j typed as %j matches: %s', (title, answer, matches) => {
+    expect(typedNameMatches(title, answer)).toBe(matches);
+  });
+
+  it('deletes nothing and says so when the typed name does not match', async () => {
+    answers = ['Taxes 2025'];
+    await expect(confirmDeletePermanently(desk({ id: 'd1', title: 'Taxes 2026' }))).resolves.toBe(false);
+    expect(asked[0]).toMatchObject({ title: "Type the desk's name to confirm", danger: true });
+    expect(noticeText()).toBe('Name did not match');
+    expect(api.nodes!.deletePermanent).not.toHaveBeenCalled();
+  });
+
+  it('deletes nothing on cancel', async () => {
+    answers = [null];
+    await expect(confirmDeletePermanently(room({ id: 'r1', title: 'Home' }))).resolves.toBe(false);
+    expect(asked[0]!.title).toBe("Type the room's name to confirm");
+    expect(api.nodes!.deletePermanent).not.toHaveBeenCalled();
+  });
+
+  it('deletes on a match, relays, reloads both stores, announces and names the kept items', async () => {
+    api.nodes!.deletePermanent!.mockResolvedValue(REPORT);
+    const announced = vi.fn();
+    window.addEventListener(WORK_ITEMS_CHANGED_EVENT, announced);
+    answers = [' taxes 2026 '];
+    await expect(confirmDeletePermanently(desk({ id: 'd1', title: 'Taxes 2026' }))).resolves.toBe(true);
+    window.removeEventListener(WORK_ITEMS_CHANGED_EVENT, announced);
+    expect(api.nodes!.deletePermanent).toHaveBeenCalledWith('d1');
+    expect(relays).toEqual([
+      ['widgetDelete', ['g1']],
+      ['widgetDelete', ['g2']],
+      ['nodeDelete', [['d1', 'w0']]],
+    ]);
+    expect(api.nodes!.list).toHaveBeenCalled();
+    expect(api.workItems!.list).toHaveBeenCalled();
+    expect(useWorkItemStore.getState().loaded).toBe(true);
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect(noticeText()).toBe('“Taxes 2026” deleted permanently');
+  });
+
+  it('resolves false and shows the refusal when the core refuses', async () => {
+    api.nodes!.deletePermanent!.mockRejectedValue(new Error('This desk is shared — leave the share.'));
+    answers = ['Taxes'];
+    await expect(confirmDeletePermanently(desk({ id: 'd1', title: 'Taxes' }))).resolves.toBe(false);
+    expect(noticeText()).toBe('Could not delete: This desk is shared — leave the share.');
+    expect(relays).toEqual([]);
+  });
+
+  it('relays nothing for an id that did not exist', () => {
+    relayPermanentDeletion({ nodeIds: [], widgetIds: [] });
+    expect(relays).toEqual([]);
+  });
+});
+
+describe('moveToTrash', () => {
+  it('skips shared nodes, asks with the count and moves the rest in one go', async () => {
+    api.nodes!.delete!.mockImplementation(async (id) => [id]);
+    answers = [''];
+    const nodes = [desk({ id: 'a' }), desk({ id: 'b', sharedRootId: 'r' }), room({ id: 'c' })];
+    useNodeStore.setState({ nodes });
+    await expect(moveToTrash(nodes)).resolves.toBe(true);
+    expect(asked[0]).toMatchObject({
+      title: 'Move 2 items to Trash?',
+      confirmLabel: 'Move to Trash',
+      danger: true,
+    });
+    expect(asked[0]!.label).toMatch(
+      /^Restorable for 7 days; what Orveli learned stays\. 1 shared item is skipped/,
+    );
+    expect(api.nodes!.delete!.mock.calls).toEqual([['a'], ['c']]);
+    expect(useNodeStore.getState().nodes.map((node) => node.id)).toEqual(['b']);
+  });
+
+  it('asks nothing and says so when only shared nodes are given', async () => {
+    await expect(moveToTrash([desk({ id: 'b', sharedRootId: 'r' })])).resolves.toBe(false);
+    expect(asked).toEqual([]);
+    expect(noticeText()).toBe('Only shared items selected');
+  });
+
+  it('moves nothing when the question is cancelled', async () => {
+    answers = [null];
+    await expect(moveToTrash([desk({ id: 'a' })])).resolves.toBe(false);
+    expect(asked[0]!.title).toBe('Move 1 item to Trash?');
+    expect(api.nodes!.delete).not.toHaveBeenCalled();
+  });
+});
+
+describe('moveDesksToRoom', () => {
+  it('offers the top level and the live rooms, and moves only desks not already in the chosen room', async () => {
+    const nodes = [
+      room({ id: 'r1', title: 'Work' }),
+      room({ id: 'r2', title: 'Old', archived: true }),
+      room({ id: 'r3', title: '' }),
+      desk({ id: 'd1', parentId: 'r1' }),
+      desk({ id: 'd2', parentId: null }),
+      desk({ id: 'd3', sharedRootId: 'x' }),
+    ];
+    useNodeStore.setState({ nodes });
+    api.nodes!.move!.mockImplementation(async (id) => nodes.find((node) => node.id === id));
+    api.nodes!.list!.mockResolvedValue(nodes);
+    answers = ['r1'];
+    await expect(moveDesksToRoom(nodes.slice(3))).resolves.toBe(true);
+    expect(asked[0]!.title).toBe('Move 2 desks where?');
+    expect(asked[0]!.choices).toEqual([
+      { value: '', label: 'Top level', hint: 'No room' },
+      { value: 'r1', label: 'Work' },
+      { value: 'r3', label: 'Untitled room' },
+    ]);
+    expect(api.nodes!.move!.mock.calls).toEqual([['d2', 'r1', null]]);
+  });
+
+  it('moves to the top level on the empty choice and nowhere on cancel', async () => {
+    const nodes = [desk({ id: 'd1', parentId: 'r1' })];
+    useNodeStore.setState({ nodes });
+    api.nodes!.move!.mockResolvedValue(nodes[0]);
+    answers = [null, ''];
+    await expect(moveDesksToRoom(nodes)).resolves.toBe(false);
+    expect(asked[0]!.title).toBe('Move 1 desk where?');
+    expect(api.nodes!.move).not.toHaveBeenCalled();
+    await moveDesksToRoom(nodes);
+    expect(api.nodes!.move!.mock.calls).toEqual([['d1', null, null]]);
+  });
+});
+
+describe('archiving and leaving', () => {
+  it('updates only the nodes whose flag differs, in order', async () => {
+    api.nodes!.update!.mockImplementation(async (id, patch) =>
+      desk({ id: id as string, ...(patch as object) }),
+    );
+    await setArchivedForMe([desk({ id: 'a' }), desk({ id: 'b', archived: true }), desk({ id: 'c' })], true);
+    expect(api.nodes!.update!.mock.calls).toEqual([
+      ['a', { archived: true }],
+      ['c', { archived: true }],
+    ]);
+  });
+
+  it('does nothing while signed out, not even ask', async () => {
+    await expect(
+      leaveSharedDesk(desk({ id: 'a', sharedRootId: 'r', sharedFromHandle: 'mira' })),
+    ).resolves.toBe(false);
+    expect(asked).toEqual([]);
+    expect(api.workspaceSync!.pruneSharedDesk).not.toHaveBeenCalled();
+  });
+
+  it('signed in, prunes the local copy after confirmation', async () => {
+    useAccountStore.setState({ sessionToken: 'token' });
+    api.workspaceSync!.pruneSharedDesk!.mockResolvedValue(undefined);
+    answers = [''];
+    await expect(leaveSharedDesk(desk({ id: 'a', title: 'Plan', sharedRootId: 'r' }))).resolves.toBe(true);
+    expect(asked[0]!.title).toBe('Leave “Plan”?');
+    expect(api.workspaceSync!.pruneSharedDesk).toHaveBeenCalledWith('r');
+  });
+});

@@ -1,0 +1,252 @@
+// The lifecycle of rooms and desks as the workspace pages offer it: archive, move, trash, leave a
+// share and delete for good. Shared nodes belong to someone else, so they can only be archived for
+// oneself or left; a permanent delete always waits for the node's name typed back.
+import type { Node } from '../../common/records/node.ts';
+import { relayNodeDelete, relayWidgetDelete } from '../core/crdtRelay.ts';
+import { bridge } from '../platform/bridge.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
+import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
+import { askDialog, confirmDialog } from '../ui/dialogs/index.ts';
+import { nodeTrashApi, type PermanentDeleteReport } from './trashChannels.ts';
+
+/** The fields of a room or desk the lifecycle looks at. */
+export type LifecycleNode = Pick<Node, 'id' | 'kind' | 'title'> &
+  Partial<Pick<Node, 'archived' | 'parentId' | 'sharedRootId' | 'sharedFromHandle'>>;
+
+/** One action of an item's menu; a disabled one is a note that cannot be clicked. */
+export interface LifecycleAction {
+  key: string;
+  icon: string;
+  label: string;
+  title?: string;
+  /** Always false: lifecycle actions live in the menu, never in the hover strip. */
+  inStrip: false;
+  disabled?: boolean;
+  onClick: () => void;
+}
+
+/** Whether the node came in through someone else's share. */
+export function isSharedNode(node: LifecycleNode): boolean {
+  return typeof node.sharedRootId === 'string' && node.sharedRootId !== '';
+}
+
+function kindWord(node: Pick<Node, 'kind'>): 'room' | 'desk' {
+  return node.kind === 'folder' ? 'room' : 'desk';
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${count === 1 ? word : `${word}s`}`;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+const doNothing = () => {};
+
+/** The menu's archive, trash and share-leaving actions of one room or desk. */
+export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
+  const archived = node.archived === true;
+  const archiveIcon = archived ? 'unarchive' : 'archive';
+  const flipArchived = () => void setArchivedForMe([node], !archived).catch(doNothing);
+
+  if (!isSharedNode(node)) {
+    const word = kindWord(node);
+    return [
+      {
+        key: 'archive',
+        icon: archiveIcon,
+        label: archived ? `Unarchive ${word}` : `Archive ${word}`,
+        inStrip: false,
+        onClick: flipArchived,
+      },
+      {
+        key: 'trash',
+        icon: 'delete',
+        label: 'Move to Trash',
+        inStrip: false,
+        onClick: () => void useNodeStore.getState().remove(node.id).catch(doNothing),
+      },
+    ];
+  }
+
+  const handle = node.sharedFromHandle?.trim() || null;
+  const actions: LifecycleAction[] = [
+    {
+      key: 'archive',
+      icon: archiveIcon,
+      label: archived ? 'Unarchive for me' : 'Archive for me',
+      inStrip: false,
+      onClick: flipArchived,
+    },
+  ];
+  if (handle) {
+    actions.push({
+      key: 'leave',
+      icon: 'logout',
+      label: 'Leave share',
+      inStrip: false,
+      onClick: () => void leaveSharedDesk(node).catch(doNothing),
+    });
+  }
+  actions.push({
+    key: 'shared-note',
+    icon: 'info',
+    label: handle
+      ? `Shared by @${handle} — leave the share or archive it for yourself instead of deleting`
+      : 'Shared — unshare it before deleting',
+    inStrip: false,
+    disabled: true,
+    onClick: doNothing,
+  });
+  return actions;
+}
+
+/** Sets the archived flag of each node that differs, one update after another. */
+export async function setArchivedForMe(nodes: readonly LifecycleNode[], archived: boolean): Promise<void> {
+  for (const node of nodes) {
+    if ((node.archived === true) === archived) continue;
+    await useNodeStore.getState().update(node.id, { archived });
+  }
+}
+
+/**
+ * Asks, then moves the nodes that are not shared to the trash. Resolves true when anything was
+ * moved; shared nodes are skipped and said so.
+ */
+export async function moveToTrash(nodes: readonly LifecycleNode[]): Promise<boolean> {
+  const own = nodes.filter((node) => !isSharedNode(node));
+  const skipped = nodes.length - own.length;
+  if (own.length === 0) {
+    if (skipped > 0) useNoticeStore.getState().show({ text: 'Only shared items selected', icon: 'info' });
+    return false;
+  }
+  const skippedSentence =
+    skipped === 0
+      ? ''
+      : ` ${plural(skipped, 'shared item')} ${skipped === 1 ? 'is' : 'are'} skipped; leave ${skipped === 1 ? 'it' : 'them'} or archive ${skipped === 1 ? 'it' : 'them'} for yourself.`;
+  const confirmed = await confirmDialog({
+    title: `Move ${plural(own.length, 'item')} to Trash?`,
+    body: `Restorable for 7 days; what Orveli learned stays.${skippedSentence}`,
+    confirmLabel: 'Move to Trash',
+    danger: true,
+  });
+  if (!confirmed) return false;
+  await useNodeStore.getState().removeMany(own.map((node) => node.id));
+  return true;
+}
+
+/**
+ * Asks where to, then moves each desk that is not shared and not already there to the end of the
+ * chosen room (or the top level). Resolves true when a place was chosen.
+ */
+export async function moveDesksToRoom(desks: readonly LifecycleNode[]): Promise<boolean> {
+  const movable = desks.filter((desk) => !isSharedNode(desk));
+  if (movable.length === 0) {
+    if (desks.length > 0)
+      useNoticeStore.getState().show({ text: 'Only shared items selected', icon: 'info' });
+    return false;
+  }
+  const chosenIds = new Set(desks.map((desk) => desk.id));
+  const rooms = useNodeStore
+    .getState()
+    .nodes.filter((node) => node.kind === 'folder' && !node.archived && !chosenIds.has(node.id));
+  const answer = await askDialog({
+    title: `Move ${plural(movable.length, 'desk')} where?`,
+    choices: [
+      { value: '', label: 'Top level', hint: 'No room' },
+      ...rooms.map((room) => ({ value: room.id, label: room.title || 'Untitled room' })),
+    ],
+  });
+  if (answer === null) return false;
+  const target = answer === '' ? null : answer;
+  const cached = new Map(useNodeStore.getState().nodes.map((node) => [node.id, node]));
+  for (const desk of movable) {
+    const parentId = cached.get(desk.id)?.parentId ?? desk.parentId ?? null;
+    if (parentId === target) continue;
+    await useNodeStore.getState().move(desk.id, target, null);
+  }
+  return true;
+}
+
+/** Tells live collaboration about every widget and node a permanent deletion removed. */
+export function relayPermanentDeletion(report: Pick<PermanentDeleteReport, 'nodeIds' | 'widgetIds'>): void {
+  for (const widgetId of report.widgetIds ?? []) relayWidgetDelete(widgetId);
+  if ((report.nodeIds ?? []).length > 0) relayNodeDelete(report.nodeIds);
+}
+
+/** Whether the typed answer names the node: trimmed, letter case ignored; an untitled node takes any answer. */
+export function typedNameMatches(title: string, answer: string): boolean {
+  const name = title.trim();
+  if (name === '') return true;
+  return answer.trim().toLocaleLowerCase() === name.toLocaleLowerCase();
+}
+
+/**
+ * Asks for the node's name and, when it matches, deletes the node and everything below it for
+ * good. Resolves true only when the core deleted it; never rejects.
+ */
+export async function confirmDeletePermanently(node: LifecycleNode): Promise<boolean> {
+  const word = kindWord(node);
+  const title = node.title ?? '';
+  const answer = await askDialog({
+    title: `Type the ${word}'s name to confirm`,
+    label: title.trim()
+      ? `“${title}” and everything Orveli learned from it are erased immediately. Attention items move to your Attention page.`
+      : `This ${word} and everything Orveli learned from it are erased immediately.`,
+    placeholder: title.trim() || undefined,
+    initial: '',
+    selectAll: false,
+    confirmLabel: 'Delete permanently',
+    danger: true,
+  });
+  if (answer === null) return false;
+  if (!typedNameMatches(title, answer)) {
+    useNoticeStore.getState().show({ text: 'Name did not match', icon: 'warning' });
+    return false;
+  }
+
+  let report: PermanentDeleteReport;
+  try {
+    report = await nodeTrashApi().deletePermanent(node.id);
+  } catch (failure) {
+    // A refusal (a shared desk) or a lost core: nothing was deleted, and the user should know.
+    useNoticeStore.getState().show({ text: `Could not delete: ${messageOf(failure)}`, icon: 'warning' });
+    return false;
+  }
+  relayPermanentDeletion(report);
+  await Promise.all([useNodeStore.getState().refresh(), useWorkItemStore.getState().refresh()]);
+  window.dispatchEvent(new Event(WORK_ITEMS_CHANGED_EVENT));
+  if (report.revived > 0) {
+    useNoticeStore.getState().show({ text: `“${title}” deleted permanently`, icon: 'delete_forever' });
+  }
+  return true;
+}
+
+interface SharedDeskPruning {
+  pruneSharedDesk(sharedRootId: string): Promise<unknown>;
+}
+
+/**
+ * Leaves the share the node came in by and removes the local copy. Signed out there is no share
+ * to leave, and nothing happens. Resolves true when the share was left.
+ */
+export async function leaveSharedDesk(node: LifecycleNode): Promise<boolean> {
+  if (!useAccountStore.getState().sessionToken) return false;
+  if (!isSharedNode(node)) return false;
+  const confirmed = await confirmDialog({
+    title: `Leave “${node.title || `this ${kindWord(node)}`}”?`,
+    body: 'It disappears from your workspace. The owner keeps it and can share it with you again.',
+    confirmLabel: 'Leave share',
+    danger: true,
+  });
+  if (!confirmed) return false;
+  // The organisation server's leave request joins here once its client exists; the local copy
+  // goes either way, so the desk does not linger after leaving.
+  const sync = bridge().workspaceSync as unknown as SharedDeskPruning;
+  await sync.pruneSharedDesk(node.sharedRootId as string);
+  await useNodeStore.getState().refresh();
+  return true;
+}
