@@ -20,6 +20,8 @@ import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
+import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
+import { useElementSize, type ElementSize } from './useElementSize.ts';
 import { useCanvasInput } from './input/canvasInputStore.ts';
 import { MarqueeLayer, SonarPingLayer, useCanvasCursor } from './input/CanvasInputLayers.tsx';
 import { useCanvasKeys } from './input/useCanvasKeys.ts';
@@ -39,15 +41,7 @@ import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore } from './wires/index.ts';
 import './deskCanvas.css';
 
-/** The kinds whose widget hosts a live web page. */
-export const LIVE_WEB_KINDS: ReadonlySet<string> = new Set([
-  'webview',
-  'pdf',
-  'gdoc',
-  'gsheet',
-  'gslide',
-  'email',
-]);
+export { LIVE_WEB_KINDS };
 export const DESK_PATTERN_TILE = 168;
 export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';
 
@@ -57,27 +51,7 @@ export function patternOffset(pan: number, zoom: number): number {
   return ((pan % tile) + tile) % tile;
 }
 
-interface Viewport {
-  width: number;
-  height: number;
-}
-
-function useViewportSize(element: HTMLElement | null): Viewport {
-  const [size, setSize] = useState<Viewport>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => {
-      const next = { width: element.clientWidth, height: element.clientHeight };
-      setSize((current) => (current.width === next.width && current.height === next.height ? current : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
+type Viewport = ElementSize;
 
 /** The loose widgets and sections culling decides about, sections at their drawn size. */
 export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
@@ -249,7 +223,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const [surface, setSurface] = useState<HTMLDivElement | null>(null);
   const surfaceRef = useRef<HTMLDivElement | null>(null);
   surfaceRef.current = surface;
-  const viewport = useViewportSize(surface);
+  const viewport = useElementSize(surface);
   const widgets = useWidgetStore((s) => s.widgets);
   const loadingFor = useWidgetStore((s) => s.loadingFor);
   const zoom = useWidgetStore((s) => s.zoom);

@@ -5,12 +5,7 @@ import type { BulkAction, CollectionViewConfig, ItemAction } from '../collection
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { DeskMiniature } from '../canvas/miniature/DeskMiniature.tsx';
 import { useViewStore } from '../core/viewStore.ts';
-import {
-  moveDesksToRoom,
-  moveToTrash,
-  nodeLifecycleActions,
-  setArchivedForMe,
-} from '../lifecycle/nodeLifecycle.ts';
+import { moveDesksToRoom, nodeLifecycleActions } from '../lifecycle/nodeLifecycle.ts';
 import { requestNewTask } from '../shell/sidebar/requestNewTask.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
@@ -24,7 +19,7 @@ import { renameNode } from './renameNode.ts';
 import { reorderWithinParents } from './reorderWithinParents.ts';
 import { roomTitle } from './roomFacts.ts';
 import { desksInScope } from './roomScope.ts';
-import { nodesOf } from './selectedNodes.ts';
+import { archiveAndTrashActions, nodeBulkAction } from './selectedNodes.ts';
 import { sharedBadge } from './sharedBadge.tsx';
 import { DESKS_ARCHIVED_KEY, useArchivedView } from './useArchivedView.ts';
 import { useWidgetsByDesk } from './useWidgetsByDesk.ts';
@@ -163,33 +158,13 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
       </>
     ),
     bulkActions: (selectedIds, exitSelection): BulkAction[] => [
-      {
-        key: 'move',
-        icon: 'drive_file_move',
-        label: 'Move to room…',
-        onClick: () =>
-          void moveDesksToRoom(nodesOf(selectedIds))
-            .catch(() => {})
-            .finally(exitSelection),
-      },
-      {
-        key: 'archive',
-        icon: archivedView ? 'unarchive' : 'archive',
-        label: archivedView ? 'Unarchive' : 'Archive',
-        onClick: () =>
-          void setArchivedForMe(nodesOf(selectedIds), !archivedView)
-            .catch(() => {})
-            .finally(exitSelection),
-      },
-      {
-        key: 'trash',
-        icon: 'delete',
-        label: 'Move to Trash',
-        onClick: () =>
-          void moveToTrash(nodesOf(selectedIds))
-            .catch(() => {})
-            .finally(exitSelection),
-      },
+      nodeBulkAction(
+        { key: 'move', icon: 'drive_file_move', label: 'Move to room…' },
+        (nodes) => moveDesksToRoom(nodes),
+        selectedIds,
+        exitSelection,
+      ),
+      ...archiveAndTrashActions(archivedView, selectedIds, exitSelection),
     ],
   };
 

@@ -5,7 +5,7 @@ import type { BulkAction, CollectionViewConfig, ItemAction } from '../collection
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { moveToTrash, nodeLifecycleActions, setArchivedForMe } from '../lifecycle/nodeLifecycle.ts';
+import { nodeLifecycleActions } from '../lifecycle/nodeLifecycle.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { ArchivedToggle } from './HeaderButton.tsx';
 import { relativeTime } from './relativeTime.ts';
@@ -13,7 +13,7 @@ import { renameNode } from './renameNode.ts';
 import { reorderWithinParents } from './reorderWithinParents.ts';
 import { parentRoomBucket, roomChildren, roomMetaLine, roomPlaceLabel, roomTitle } from './roomFacts.ts';
 import { RoomPreview } from './RoomPreview.tsx';
-import { nodesOf } from './selectedNodes.ts';
+import { archiveAndTrashActions } from './selectedNodes.ts';
 import { sharedBadge } from './sharedBadge.tsx';
 import { ROOMS_ARCHIVED_KEY, useArchivedView } from './useArchivedView.ts';
 import { useWidgetsByDesk } from './useWidgetsByDesk.ts';
@@ -158,26 +158,8 @@ export function RoomsIndex() {
         onFlip={flipArchived}
       />
     ),
-    bulkActions: (selectedIds, exitSelection): BulkAction[] => [
-      {
-        key: 'archive',
-        icon: archivedView ? 'unarchive' : 'archive',
-        label: archivedView ? 'Unarchive' : 'Archive',
-        onClick: () =>
-          void setArchivedForMe(nodesOf(selectedIds), !archivedView)
-            .catch(() => {})
-            .finally(exitSelection),
-      },
-      {
-        key: 'trash',
-        icon: 'delete',
-        label: 'Move to Trash',
-        onClick: () =>
-          void moveToTrash(nodesOf(selectedIds))
-            .catch(() => {})
-            .finally(exitSelection),
-      },
-    ],
+    bulkActions: (selectedIds, exitSelection): BulkAction[] =>
+      archiveAndTrashActions(archivedView, selectedIds, exitSelection),
   };
 
   // A new key per archived state: the two views keep their own scroll place and selection.
