@@ -1,17 +1,34 @@
 // Runs every benchmark (bench/*.bench.ts, or those named on the command line) and prints figures.
+// Each file runs in a process of its own: several start a core, and the core is one per process.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const folder = dirname(fileURLToPath(import.meta.url));
+const self = fileURLToPath(import.meta.url);
+const [flag, only] = process.argv.slice(2);
+
+if (flag === '--one' && only) {
+  const bench = (await import(pathToFileURL(join(folder, only)).href)) as { run: () => Promise<void> };
+  await bench.run();
+  // A core a benchmark started may hold timers or sockets open; the figures are printed.
+  process.exit(0);
+}
+
 const wanted = process.argv.slice(2);
 const files = readdirSync(folder)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .sort();
 
+let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file.replace(/\.bench\.ts$/, '')}`);
-  const bench = (await import(pathToFileURL(join(folder, file)).href)) as { run: () => Promise<void> };
-  await bench.run();
+  const run = spawnSync(process.execPath, [...process.execArgv, self, '--one', file], { stdio: 'inherit' });
+  if (run.status !== 0) {
+    failed += 1;
+    console.log(`(${file} ended with ${run.status ?? run.signal})`);
+  }
 }
+if (failed > 0) process.exitCode = 1;
