@@ -14,12 +14,40 @@ const sender: PageSender = {
 };
 const context: RequestContext = { sender };
 
-/** Mean nanoseconds per awaited call of `call` over `iterations`, after a warm-up. */
+/** Mean nanoseconds per awaited call of `call` over `iterations`. */
 async function nanosecondsPerCall(call: () => unknown, iterations: number): Promise<number> {
-  for (let index = 0; index < Math.min(iterations, 1000); index += 1) await call();
   const started = process.hrtime.bigint();
   for (let index = 0; index < iterations; index += 1) await call();
   return Number(process.hrtime.bigint() - started) / iterations;
+}
+
+/**
+ * The median over `rounds` alternating timings of `direct` and `gated`, after a warm-up of both.
+ * The warm-up is long enough for the gate's code to be optimised too (a thousand calls left its
+ * first timed stretch unoptimised while the trivial direct call already was), and alternating
+ * rounds keep a busy machine's slow spells from landing on one side only.
+ */
+async function medianTimings(
+  direct: () => unknown,
+  gated: () => unknown,
+  iterations: number,
+  rounds: number,
+): Promise<{ direct: number; gated: number }> {
+  const warmUp = Math.min(iterations, 20_000);
+  await nanosecondsPerCall(direct, warmUp);
+  await nanosecondsPerCall(gated, warmUp);
+  const directTimes: number[] = [];
+  const gatedTimes: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    directTimes.push(await nanosecondsPerCall(direct, iterations));
+    gatedTimes.push(await nanosecondsPerCall(gated, iterations));
+  }
+  return { direct: median(directTimes), gated: median(gatedTimes) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function format(nanoseconds: number): string {
@@ -36,6 +64,7 @@ export async function run(): Promise<void> {
         name: 'small record',
         args: [{ kind: 'desk', title: 'Inbox', parentId: null }, 'user'],
         iterations: 200_000,
+        rounds: 5,
       },
       {
         name: '10,000-field record',
@@ -44,11 +73,16 @@ export async function run(): Promise<void> {
           'user',
         ],
         iterations: 2_000,
+        rounds: 1,
       },
     ];
-    for (const { name, args, iterations } of cases) {
-      const direct = await nanosecondsPerCall(() => handler(context, ...args), iterations);
-      const throughGate = await nanosecondsPerCall(() => gated(context, ...args), iterations);
+    for (const { name, args, iterations, rounds } of cases) {
+      const { direct, gated: throughGate } = await medianTimings(
+        () => handler(context, ...args),
+        () => gated(context, ...args),
+        iterations,
+        rounds,
+      );
       console.log(
         `gate overhead, ${name}: direct ${format(direct)}, through the gate ${format(throughGate)} per request, ratio ${(throughGate / direct).toFixed(1)}x`,
       );

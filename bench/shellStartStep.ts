@@ -1,7 +1,11 @@
 // One cold start of the core with a headless window, in a process of its own: prints one JSON line
 // with the time from this process's start to the sidebar's first paint, and the time of 100 view
 // switches. Usage: shellStartStep <user-data folder> <desk ids, comma-separated>.
-import { startCore } from '../main/host/startup.ts';
+import { installCompileCache } from '../main/host/compileCache.ts';
+
+// As the core's own entry does: the compile cache first, then the core.
+installCompileCache();
+const { startCore } = await import('../main/host/startup.ts');
 
 const [folder, deskList] = process.argv.slice(2);
 if (!folder || !deskList) throw new Error('usage: shellStartStep <user-data folder> <desk ids>');

@@ -1,5 +1,6 @@
 // Start-up: from process start to the main page's ready signal, with the build in out/ ready and
-// a headless window; the median of 5 launches. Goal: at most 600 ms.
+// a headless window; the median of 5 launches. Goal: at most 600 ms. With ORVELI_STARTUP_TIMES=1
+// each launch also prints the core's phase times up to the ready signal.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,8 @@ function launchOnce(): Promise<number> {
       if (!output.includes(READY_LINE)) return;
       clearTimeout(timer);
       const elapsed = performance.now() - started;
+      const phases = output.split('\n').filter((line) => line.startsWith('[startup]'));
+      if (phases.length > 0) console.log(`${phases.join('\n')}\n  ready after ${elapsed.toFixed(0)} ms`);
       child.once('exit', () => {
         rmSync(folder, { recursive: true, force: true });
         resolve(elapsed);

@@ -1,5 +1,9 @@
 // Entry point of the core process.
-import { startCore } from './host/startup.ts';
+import { installCompileCache } from './host/compileCache.ts';
+
+// Before the core's modules load: the browser driver among them is the slowest to compile.
+installCompileCache();
+const { startCore } = await import('./host/startup.ts');
 
 startCore().catch((error: unknown) => {
   // An unguarded step of the ready sequence failed (the database could not be opened, say): the

@@ -1,6 +1,7 @@
 // The test of one request's arguments against its channel's contract, and the refusal text. The
 // payload limits are checked on every argument first, so a hostile value anywhere is reported
-// before any kind problem.
+// before any kind problem. The gate runs the same test compiled once per channel (ipcArgGuard.ts),
+// whose tests check it against this plain form.
 import type { IpcArgContract, IpcArgKind } from './ipcContracts.ts';
 import { createWalkBudget, payloadIssue } from './payloadLimits.ts';
 

@@ -3,10 +3,11 @@
 // registered through the platform, wherever in the core the registration happens.
 import { hasRequestGate, installRequestGate } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
-import { checkArgs, violationMessage } from './ipcArgCheck.ts';
+import { violationMessage } from './ipcArgCheck.ts';
 import type { ArgViolation } from './ipcArgCheck.ts';
+import { compileArgGuard } from './ipcArgGuard.ts';
+import type { ArgGuard } from './ipcArgGuard.ts';
 import { lookupIpcArgContract } from './ipcContracts.ts';
-import type { IpcArgContract } from './ipcContracts.ts';
 import { isTrustedIpcSenderUrl, UNTRUSTED_SENDER_MESSAGE } from './ipcSender.ts';
 import { messageOnlyError, sanitiseIpcError } from './errorSanitiser.ts';
 
@@ -21,34 +22,68 @@ export function isIpcErrorBoundaryInstalled(): boolean {
   return hasRequestGate();
 }
 
-/** The handler registered in place of `handler`: it serves only trusted senders and valid arguments. */
+/**
+ * The handler registered in place of `handler`: it serves only trusted senders and valid
+ * arguments, and always answers with a promise, which rejects with a page-safe error.
+ */
 export function gateRequestHandler(channel: string, handler: RequestHandler): RequestHandler {
-  // Looked up once per channel, not per request.
+  // Compiled once per channel, not per request.
   const contract = lookupIpcArgContract(channel);
-  return async (context: RequestContext, ...args: unknown[]): Promise<unknown> => {
-    if (!isTrustedIpcSenderUrl(context.sender.url)) throw messageOnlyError(UNTRUSTED_SENDER_MESSAGE);
-    if (contract) {
-      const violation = checkedArgs(channel, contract, args);
-      if (violation) throw messageOnlyError(violationMessage(channel, violation));
-    }
+  const guard = contract ? compileArgGuard(contract) : null;
+  const rethrowSanitised = (error: unknown): never => {
+    throw sanitiseIpcError(channel, error);
+  };
+  // Not an async function: a handler that answers at once is answered without extra promise turns.
+  return (context: RequestContext, ...args: unknown[]): Promise<unknown> => {
     try {
-      return await handler(context, ...args);
+      if (!isTrustedIpcSenderUrl(context.sender.url)) throw messageOnlyError(UNTRUSTED_SENDER_MESSAGE);
+      if (guard !== null) {
+        const violation = guardedCheck(channel, guard, args);
+        if (violation !== null) throw messageOnlyError(violationMessage(channel, violation));
+      }
+      let result: unknown;
+      try {
+        result = callWithArgs(handler, context, args);
+        // Reading `then` may run a getter; its failure is the handler's.
+        if (!isThenable(result)) return Promise.resolve(result);
+      } catch (error) {
+        rethrowSanitised(error);
+      }
+      return Promise.resolve(result).then(undefined, rethrowSanitised);
     } catch (error) {
-      throw sanitiseIpcError(channel, error);
+      return Promise.reject(error);
     }
   };
 }
 
 // Values decoded from the wire cannot make the walk throw; an in-process caller's exotic value
 // (a throwing getter) still must not leak its error's detail.
-function checkedArgs(
-  channel: string,
-  contract: IpcArgContract,
-  args: readonly unknown[],
-): ArgViolation | null {
+function guardedCheck(channel: string, guard: ArgGuard, args: readonly unknown[]): ArgViolation | null {
   try {
-    return checkArgs(contract, args);
+    return guard(args);
   } catch (error) {
     throw sanitiseIpcError(channel, error);
   }
+}
+
+// A call with spread arguments is much dearer than a plain one, and most channels take one to
+// three arguments. The handler gets exactly as many arguments as were sent.
+function callWithArgs(handler: RequestHandler, context: RequestContext, args: readonly unknown[]): unknown {
+  switch (args.length) {
+    case 0:
+      return handler(context);
+    case 1:
+      return handler(context, args[0]);
+    case 2:
+      return handler(context, args[0], args[1]);
+    case 3:
+      return handler(context, args[0], args[1], args[2]);
+    default:
+      return handler(context, ...args);
+  }
+}
+
+function isThenable(value: unknown): boolean {
+  if (typeof value === 'object' ? value === null : typeof value !== 'function') return false;
+  return typeof (value as { then?: unknown }).then === 'function';
 }

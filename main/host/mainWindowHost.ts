@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
 import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
-import { closeBrowserHost, getBrowserHost } from '../platform/browserHost.ts';
+import { closeBrowserHost, getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { allWindows } from '../platform/windows.ts';
 import { markUiVisible } from '../sync/accountSession.ts';
@@ -14,6 +14,7 @@ import { recordCrash } from './crashRecords.ts';
 import { TRUSTED_PAGE_PATHS } from './ipcSender.ts';
 import { COMMAND_CENTER_WINDOW, createCommandCenter, onInterfaceVisible } from './mainWindow.ts';
 import { applyPermissionPolicy } from './permissionPolicy.ts';
+import { markStartup, printPageTimes, startupTimesEnabled } from './startupTimes.ts';
 
 export interface MainWindowHost {
   window: ChromiumWindow;
@@ -28,6 +29,8 @@ export interface MainWindowHostOptions {
   bridge: BridgeSocketServer;
   launchKey: Uint8Array;
   headless?: boolean;
+  /** The browser's launch when the core started it already (`launchMainBrowser`). */
+  browser?: Promise<BrowserHost>;
 }
 
 /** The injected script: the built bridge bundle run once with this launch's settings. */
@@ -43,6 +46,23 @@ export function bridgeInitScript(buildFolder: string, appOrigin: string, launchK
   return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;
 }
 
+/**
+ * Starts the browser of the app's windows with the main window's look, or joins the launch that
+ * runs. The core starts it early, so that Chromium starts while the database opens; the window
+ * opens in it later, with `openMainWindowHost`.
+ */
+export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
+  return getBrowserHost({
+    headless,
+    firstWindow: {
+      title: COMMAND_CENTER_WINDOW.title,
+      width: COMMAND_CENTER_WINDOW.width,
+      height: COMMAND_CENTER_WINDOW.height,
+      backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
+    },
+  });
+}
+
 /** Opens the main window and wires it to the bridge and to the application's life. */
 export async function openMainWindowHost(options: MainWindowHostOptions): Promise<MainWindowHost> {
   const { bridge, loopback } = options;
@@ -51,16 +71,10 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   onInterfaceVisible(markUiVisible);
 
   // The default partition gets the permission policy before any page of it loads.
-  const host = await getBrowserHost({
-    headless: options.headless,
-    firstWindow: {
-      title: COMMAND_CENTER_WINDOW.title,
-      width: COMMAND_CENTER_WINDOW.width,
-      height: COMMAND_CENTER_WINDOW.height,
-      backgroundColor: COMMAND_CENTER_WINDOW.backgroundColor,
-    },
-  });
+  const host = await (options.browser ?? launchMainBrowser(options.headless));
+  markStartup('Chromium launched');
   await applyPermissionPolicy(host);
+  markStartup('permission policy applied');
   const window = await createCommandCenter({
     host,
     appOrigin: loopback.appOrigin,
@@ -70,7 +84,13 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
     recordCrash,
     headless: options.headless,
   });
-  window.onReadyToShow(() => console.log('[window] main page ready'));
+  markStartup('window opened, page loading');
+  if (startupTimesEnabled()) bridge.onConnection(() => markStartup('bridge hello accepted'));
+  window.onReadyToShow(() => {
+    markStartup('page load event');
+    console.log('[window] main page ready');
+    void printPageTimes(window.page);
+  });
   window.onClosed(() => {
     if (allWindows().length === 0) void emitWindowAllClosed();
   });

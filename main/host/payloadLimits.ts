@@ -1,6 +1,7 @@
-// The limits on what a page may send in one request, and the walk that enforces them. The walk
-// visits each value at most once and stops at the first problem, so a hostile request costs at
-// most MAX_VALUES visits; byte buffers are measured, never walked.
+// The limits on what a page may send in one request, and the plain form of the walk that enforces
+// them. The walk visits each value at most once and stops at the first problem, so a hostile
+// request costs at most MAX_VALUES visits; byte buffers are measured, never walked. The gate runs
+// the faster payloadScan.ts, whose tests check it finds exactly what this walk finds.
 import { types } from 'node:util';
 
 export const MAX_STRING_BYTES = 8 * 1024 * 1024;

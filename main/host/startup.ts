@@ -1,29 +1,24 @@
 // The life of the core process: the steps before the platform is ready, in their fixed order,
-// then the ready sequence that opens the database, registers the channels and opens the main
-// window, and shut-down. Later subsystems add their steps at the places marked in the sequence.
+// the start of Chromium, then the ready sequence (readySequence.ts) that opens the database,
+// registers the channels and opens the main window, and shut-down. Later subsystems add their
+// steps at the places marked in the sequence.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { onBeforeQuit, onWindowAllClosed, quitApp, setExitHandler } from '../platform/appLifecycle.ts';
-import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
-import { createLaunchKey } from '../platform/launchKey.ts';
-import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
-import { openExternal } from '../platform/systemOpen.ts';
-import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
+import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import { closeBrowserHost } from '../platform/browserHost.ts';
+import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { claimUrlSchemes } from '../platform/urlSchemes.ts';
-import { closeDb, getDb } from '../storage/database.ts';
-import { autoBackupOnLaunch } from '../storage/backups.ts';
-import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
-import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/retentionSweep.ts';
+import { closeDb } from '../storage/database.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
-import { buildAppMenu, type Menu } from './appMenu.ts';
-import { registerIpcHandlers } from './channelRegistry.ts';
+import type { Menu } from './appMenu.ts';
 import { decideCoreConfig, loadLaunchEnv, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
-import { installMainCrashHandlers, startStoringCrashRecords } from './crashRecorders.ts';
+import { installMainCrashHandlers } from './crashRecorders.ts';
 import { registerGuestCaptureChannel } from './guestCapture.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';
-import { setTrustedPageOrigins } from './ipcSender.ts';
-import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
+import { launchMainBrowser, type MainWindowHost } from './mainWindowHost.ts';
+import { markStartup } from './startupTimes.ts';
 
 /** The repository (application) folder: two levels above this file. */
 export const APP_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -57,13 +52,9 @@ export interface RunningCore {
   quit(): Promise<void>;
 }
 
-/** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
-function productWebsite(): string {
-  return (process.env.ORVELI_WEBSITE_URL?.trim() || 'https://orveli.app').replace(/\/$/, '');
-}
-
 /** Starts the core; resolves null when another instance already runs (it got our arguments). */
 export async function startCore(options: StartCoreOptions = {}): Promise<RunningCore | null> {
+  markStartup('modules before ready loaded');
   if (options.exit) setExitHandler(options.exit);
 
   // Before ready, in this order.
@@ -94,55 +85,21 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   onBeforeQuit(() => closeDb());
   onBeforeQuit(() => releaseSingleInstanceLock());
 
-  // The platform is ready once it serves the pages.
-  const launchKey = createLaunchKey();
-  const loopback = await startLoopbackServer({
-    userDataFolder: config.userDataFolder,
-    pagesFolder: join(buildFolder(), 'renderer'),
-  });
-  setTrustedPageOrigins({ appOrigin: loopback.appOrigin, devOrigin: config.devPageUrl ?? undefined });
-  const bridge = startBridgeSocketServer({
-    loopback,
-    launchKey,
-    devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
-  });
-  onBeforeQuit(() => bridge.close());
-  onBeforeQuit(() => loopback.close());
-
-  // The ready sequence.
-  getDb();
-  startStoringCrashRecords();
-  // Guards itself and never rejects; the launch does not wait for the copy.
-  void autoBackupOnLaunch();
-  registerIpcHandlers();
-  startNotificationScheduler();
-  onBeforeQuit(() => stopNotificationScheduler());
-  const menu = buildAppMenu({
-    platform: process.platform,
-    isDev: config.isDev,
-    openHelp: () => openExternal(`${productWebsite()}/help`),
-  });
-  scheduleRetentionSweep();
-  onBeforeQuit(() => cancelRetentionSweep());
-  const window = await openMainWindowHost({
-    buildFolder: buildFolder(),
-    config,
-    loopback,
-    bridge,
-    launchKey,
-    headless: options.headless,
-  });
-  onBeforeQuit(() => window.close());
-  onBeforeQuit(() => closeOffscreenBrowser());
-
-  return {
-    config,
-    appOrigin: loopback.appOrigin,
-    launchKey,
-    menu,
-    window,
-    loopback,
-    bridge,
-    quit: () => quitApp(0),
-  };
+  markStartup('single-instance lock held');
+  // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:
+  // it starts here and comes up while the servers, the database and the channels get ready. The
+  // window opens in it only after the channels are registered, as before.
+  const browserLaunch = launchMainBrowser(options.headless);
+  // Its failure is reported where the window opens; until then it must not count as unhandled.
+  browserLaunch.catch(() => {});
+  try {
+    // The rest of the core loads only now, while Chromium starts.
+    const { runReadySequence } = await import('./readySequence.ts');
+    markStartup('modules of the ready sequence loaded');
+    return await runReadySequence({ config, browser: browserLaunch, headless: options.headless });
+  } catch (error) {
+    // A failed step stops the sequence; the browser started early must not outlive it.
+    await closeBrowserHost().catch(() => {});
+    throw error;
+  }
 }

@@ -111,30 +111,37 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
   const page = host.takeStartPage() ?? (await host.newPage());
   try {
     const session = await host.context.newCDPSession(page);
-    const { frameTree } = await session.send('Page.getFrameTree');
-    const { windowId: platformWindowId } = await session.send('Browser.getWindowForTarget');
-    await Promise.all([
+    // The session answers its commands in the order they were sent; sending them together saves
+    // the round trips, and every one of them is in place before the window loads anything.
+    const [{ frameTree }, { windowId: platformWindowId }] = await Promise.all([
+      session.send('Page.getFrameTree'),
+      session.send('Browser.getWindowForTarget'),
       session.send('Page.enable'),
       session.send('Log.enable'),
       session.send('Runtime.enable'),
+      session.send('Emulation.setDefaultBackgroundColorOverride', { color: background }),
     ]);
-    await session.send('Emulation.setDefaultBackgroundColorOverride', { color: background });
-    await session.send('Browser.setWindowBounds', {
-      windowId: platformWindowId,
-      bounds: host.headless
-        ? { width: options.width, height: options.height }
-        : { left: OFF_SCREEN, top: OFF_SCREEN, width: options.width, height: options.height },
-    });
     const id = ++lastWindowId;
-    if (options.initScript !== undefined) {
-      const script = typeof options.initScript === 'function' ? options.initScript(id) : options.initScript;
-      await page.addInitScript(script);
-    }
-    await session.send('Runtime.addBinding', { name: RESIZED_BINDING, executionContextName: HELPER_WORLD });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: HELPER_SCRIPT,
-      worldName: HELPER_WORLD,
-    });
+    const script =
+      options.initScript === undefined
+        ? undefined
+        : typeof options.initScript === 'function'
+          ? options.initScript(id)
+          : options.initScript;
+    await Promise.all([
+      session.send('Browser.setWindowBounds', {
+        windowId: platformWindowId,
+        bounds: host.headless
+          ? { width: options.width, height: options.height }
+          : { left: OFF_SCREEN, top: OFF_SCREEN, width: options.width, height: options.height },
+      }),
+      script === undefined ? undefined : page.addInitScript(script),
+      session.send('Runtime.addBinding', { name: RESIZED_BINDING, executionContextName: HELPER_WORLD }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: HELPER_SCRIPT,
+        worldName: HELPER_WORLD,
+      }),
+    ]);
     const window = buildWindow({
       id,
       page,

@@ -300,11 +300,14 @@ async function watchBrowser(
     },
     isConnected: () => connected,
     async setPermissionPolicy(decide) {
-      for (const [name, descriptor] of PERMISSION_DESCRIPTORS) {
-        const setting = decide(name) ? 'granted' : 'denied';
-        // A permission this Chromium does not know is skipped: it cannot be requested either.
-        await session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
-      }
+      // Sent together: the browser applies them in order, and all are set when this resolves.
+      await Promise.all(
+        PERMISSION_DESCRIPTORS.map(([name, descriptor]) => {
+          const setting = decide(name) ? 'granted' : 'denied';
+          // A permission this Chromium does not know is skipped: it cannot be requested either.
+          return session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
+        }),
+      );
     },
     onDisconnected(listener) {
       if (!connected) runListener(listener);

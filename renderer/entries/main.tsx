@@ -1,6 +1,10 @@
 // The main page: the desk workspace.
+import { useViewStore } from '../core/viewStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
+import { preloadView } from '../shell/router/viewTable.ts';
 import './widgetViews.ts';
 
+// The view the launch opens with is fetched at once when it is not part of the page itself.
+preloadView(useViewStore.getState().view);
 startPage(<App />);

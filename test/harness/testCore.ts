@@ -16,7 +16,7 @@ export interface TestCore {
   stop(): Promise<void>;
 }
 
-/** Starts the core and waits until the main page holds the bridge object. */
+/** Starts the core and waits until the main page holds the bridge object and its stores. */
 export async function startTestCore(): Promise<TestCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
@@ -24,7 +24,10 @@ export async function startTestCore(): Promise<TestCore> {
   const core = await startCore({ headless: true, argv: [], exit: (code) => exits.push(code) });
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
-  await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
+  // The bridge comes first; the page's stores (which tests drive) once its script has run.
+  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+    timeout: 15_000,
+  });
   // tsx names functions through a helper of its own; functions sent into the page need it there.
   await page.evaluate('globalThis.__name = (fn) => fn');
   return {

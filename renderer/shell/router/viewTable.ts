@@ -1,7 +1,7 @@
 // What the main area shows for each view kind: the component and the view parameter it receives.
 // Each subsystem adds its row here, in the order of the list below, as its view lands:
-//   home, all-tasks, rooms, desks (roomId), shared, trash, attention, project-dashboard, task
-//   (loaded with the page); connected-app (appId), vault, calendar, messages, inbox, mail,
+//   home (loaded with the page); all-tasks, rooms, desks (roomId), shared, trash, attention,
+//   project-dashboard, task, connected-app (appId), vault, calendar, messages, inbox, mail,
 //   documents, design, draw, document (documentId), livedoc (liveDocId), livefolder (liveFolderId),
 //   collaborations, insights, files, organization, people-map, suite, product (productKey),
 //   knowledge, meetings, apps, forms, sign, search, projects, reports, flows, api, marketplace,
@@ -9,12 +9,7 @@
 // A kind without a row shows the row of `home`, the home grid.
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
-import { DeskView } from '../../canvas/DeskCanvas.tsx';
-import { AllTasksView } from '../../allTasks/AllTasksView.tsx';
-import { TrashView } from '../../trash/TrashView.tsx';
 import { HomeGrid } from '../../home/HomeGrid.tsx';
-import { DesksIndex } from '../../workspace/DesksIndex.tsx';
-import { RoomsIndex } from '../../workspace/RoomsIndex.tsx';
 import type { View, ViewKind } from '../../core/viewModel.ts';
 
 /** The name of a parameter some view kind carries. */
@@ -35,6 +30,9 @@ export type ViewTable = Readonly<Partial<Record<ViewKind, ViewRow>>>;
 /** The loaders of the views loaded on first use; each is made once and keeps its module. */
 export const LAZY_VIEWS = new Set<ComponentType>();
 
+// Each lazy view's loader, so that a view can be fetched before it is first drawn.
+const LOADERS = new WeakMap<ComponentType, () => Promise<unknown>>();
+
 /**
  * A view component loaded on first use. Call it once, at module level, so that the module is
  * loaded once for the page's life.
@@ -42,10 +40,40 @@ export const LAZY_VIEWS = new Set<ComponentType>();
 export function lazyView<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const component = lazy(async () => ({ default: await load() })) as unknown as ComponentType<Props>;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const loadOnce = () => {
+    // A failed load is tried again the next time, as a fresh mount of the view would.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const component = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<Props>;
   LAZY_VIEWS.add(component as ComponentType);
+  LOADERS.set(component as ComponentType, loadOnce);
   return component;
 }
+
+/**
+ * Starts loading the component of `view`'s row when it is a lazy view (the view a launch opens
+ * with, say), so that its module arrives while the page starts; other views do nothing.
+ */
+export function preloadView(view: View, table: ViewTable = MAIN_VIEW_TABLE): void {
+  const kind = (view as { kind?: unknown }).kind;
+  const row = typeof kind === 'string' && Object.hasOwn(table, kind) ? table[kind as ViewKind] : undefined;
+  const load = row ? LOADERS.get(row.component as ComponentType) : undefined;
+  // A view that fails to load shows its failure when it is drawn, not here.
+  load?.().catch(() => {});
+}
+
+// The home grid is what a launch usually opens with, and it is drawn without a loading boundary:
+// it comes with the page. The other views are fetched on first use.
+const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
+const RoomsIndex = lazyView(() => import('../../workspace/RoomsIndex.tsx').then((m) => m.RoomsIndex));
+const DesksIndex = lazyView(() => import('../../workspace/DesksIndex.tsx').then((m) => m.DesksIndex));
+const TrashView = lazyView(() => import('../../trash/TrashView.tsx').then((m) => m.TrashView));
+const DeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskView));
 
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({

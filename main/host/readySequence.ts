@@ -1,0 +1,99 @@
+// The ready sequence of the core: the servers, the database, the channels, the background work
+// and the main window, in their fixed order. Loaded once the steps before ready have run and
+// Chromium is starting, so that its modules load while the browser comes up.
+import { join } from 'node:path';
+import { onBeforeQuit, quitApp } from '../platform/appLifecycle.ts';
+import { startBridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import type { BrowserHost } from '../platform/browserHost.ts';
+import { createLaunchKey } from '../platform/launchKey.ts';
+import { startLoopbackServer } from '../platform/loopbackServer.ts';
+import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
+import { openExternal } from '../platform/systemOpen.ts';
+import { autoBackupOnLaunch } from '../storage/backups.ts';
+import { getDb } from '../storage/database.ts';
+import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
+import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/retentionSweep.ts';
+import { buildAppMenu } from './appMenu.ts';
+import { registerIpcHandlers } from './channelRegistry.ts';
+import type { CoreConfig } from './coreConfig.ts';
+import { startStoringCrashRecords } from './crashRecorders.ts';
+import { setTrustedPageOrigins } from './ipcSender.ts';
+import { openMainWindowHost } from './mainWindowHost.ts';
+import { buildFolder, type RunningCore } from './startup.ts';
+import { markStartup } from './startupTimes.ts';
+
+/** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
+function productWebsite(): string {
+  return (process.env.ORVELI_WEBSITE_URL?.trim() || 'https://orveli.app').replace(/\/$/, '');
+}
+
+export interface ReadySequenceInput {
+  config: CoreConfig;
+  /** The browser's launch, started before this module loaded. */
+  browser: Promise<BrowserHost>;
+  headless?: boolean;
+}
+
+/** From the platform's readiness to the open main window. */
+export async function runReadySequence({
+  config,
+  browser,
+  headless,
+}: ReadySequenceInput): Promise<RunningCore> {
+  // The platform is ready once it serves the pages.
+  const launchKey = createLaunchKey();
+  const loopback = await startLoopbackServer({
+    userDataFolder: config.userDataFolder,
+    pagesFolder: join(buildFolder(), 'renderer'),
+  });
+  setTrustedPageOrigins({ appOrigin: loopback.appOrigin, devOrigin: config.devPageUrl ?? undefined });
+  const bridge = startBridgeSocketServer({
+    loopback,
+    launchKey,
+    devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
+  });
+  onBeforeQuit(() => bridge.close());
+  onBeforeQuit(() => loopback.close());
+
+  markStartup('loopback and socket servers listening');
+  // The ready sequence.
+  getDb();
+  markStartup('database open and migrated');
+  startStoringCrashRecords();
+  // Guards itself and never rejects; the launch does not wait for the copy.
+  void autoBackupOnLaunch();
+  registerIpcHandlers();
+  markStartup('channels registered');
+  startNotificationScheduler();
+  onBeforeQuit(() => stopNotificationScheduler());
+  const menu = buildAppMenu({
+    platform: process.platform,
+    isDev: config.isDev,
+    openHelp: () => openExternal(`${productWebsite()}/help`),
+  });
+  scheduleRetentionSweep();
+  onBeforeQuit(() => cancelRetentionSweep());
+  markStartup('ready sequence before the window done');
+  const window = await openMainWindowHost({
+    buildFolder: buildFolder(),
+    config,
+    loopback,
+    bridge,
+    launchKey,
+    headless,
+    browser,
+  });
+  onBeforeQuit(() => window.close());
+  onBeforeQuit(() => closeOffscreenBrowser());
+
+  return {
+    config,
+    appOrigin: loopback.appOrigin,
+    launchKey,
+    menu,
+    window,
+    loopback,
+    bridge,
+    quit: () => quitApp(0),
+  };
+}
