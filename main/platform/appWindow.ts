@@ -211,6 +211,9 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
   const refusedListeners = new Set<(url: string) => void>();
   const consoleListeners = new Set<(text: string) => void>();
   let navigationGuard: NavigationGuard | null = null;
+  // Refused navigations that never make a request are stopped after the fact, which can come too
+  // late; one that commits anyway is taken back to the document it left.
+  const refusedUrls = new Set<string>();
   let subframeGuard: SubframeGuard | null = null;
   let pageSender: PageSender | null = null;
   let currentUrl = page.url();
@@ -254,6 +257,15 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
 
   session.on('Page.frameNavigated', ({ frame }) => {
     if (frame.parentId) return;
+    if (refusedUrls.delete(frame.url)) {
+      const previous = currentUrl;
+      console.warn('[window] a refused navigation went through; going back to the page it left');
+      ownLoadUrl = previous;
+      page.goto(previous, { waitUntil: 'load', timeout: 0 }).catch(() => {});
+      return;
+    }
+    // A stopped navigation that did not commit by the next document never will.
+    refusedUrls.clear();
     currentUrl = frame.url + (frame.urlFragment ?? '');
     ownLoadUrl = null;
     crashed = false;
@@ -275,7 +287,9 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     } catch (error) {
       console.error('[window] a navigation guard failed; the navigation is cancelled:', error);
     }
-    if (!allowed) session.send('Page.stopLoading').catch(() => {});
+    if (allowed) return;
+    refusedUrls.add(url);
+    session.send('Page.stopLoading').catch(() => {});
   });
   session.on('Log.entryAdded', ({ entry }) => {
     if (entry.source !== 'security') return;
@@ -422,6 +436,7 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     onLocalResourceRefused: (listener) => subscribe(refusedListeners, listener),
     onConsoleMessage: (listener) => subscribe(consoleListeners, listener),
     setNavigationGuard(guard) {
+      refusedUrls.clear();
       navigationGuard = guard;
     },
     setSubframeGuard(guard) {
