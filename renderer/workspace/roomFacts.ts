@@ -1,6 +1,7 @@
 // What the Rooms page says about each room: its live desks and sub-rooms, its place and its type.
 import type { Node } from '../../common/records/node.ts';
 import type { CollectionBucket } from '../collections/collectionTypes.ts';
+import { counted } from '../../common/text/counted.ts';
 
 /** Live desks and live rooms directly in each room, desks in node order. */
 export interface RoomChildren {
@@ -23,8 +24,6 @@ export function roomChildren(nodes: readonly Node[]): RoomChildren {
   }
   return { desks, subRooms };
 }
-
-const counted = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 /** "<n> desks · <n> sub-rooms · Plan", leaving out sub-rooms when none and Plan for a plain room. */
 export function roomMetaLine(room: Node, children: RoomChildren): string {

@@ -3,116 +3,30 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
 import type { Node } from '../../../common/records/node.ts';
-import { hostnameOf } from '../../../common/widgets/webAddress.ts';
 import { bridge } from '../../platform/bridge.ts';
 import type { NewNodeDialogProps } from '../../shell/sidebar/sidebarParts.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
-import { STARTER_TEMPLATES, isStarterTemplate } from '../templates/starterTemplates.ts';
 import { useTemplateStore } from '../templates/templateStore.ts';
 import { createDeskFromForm, estimateOf, type RoomChoice } from './createDesk.ts';
 import { defaultDeskTitle } from './deskDates.ts';
+import { DeskJumpList } from './DeskJumpList.tsx';
 import { estimateAccuracy, predictRealMinutes } from './estimates.ts';
 import { fieldClass } from './fieldClass.ts';
 import { LevelDots } from './LevelDots.tsx';
+import { RecentPageChips, recentPagesOf, type RecentPage } from './RecentPageChips.tsx';
 import { RoomPicker, roomChoiceLabel } from './RoomPicker.tsx';
 import { appendSeedLine } from './seedLines.ts';
+import { TemplatePicker } from './TemplatePicker.tsx';
 import './newDesk.css';
 
-export const JUMP_LIST_LIMIT = 30;
 const HISTORY_LIMIT = 10;
-const TILE_TINTS: readonly string[] = [
-  '#6366f1',
-  '#0ea5e9',
-  '#10b981',
-  '#f59e0b',
-  '#ef4444',
-  '#ec4899',
-  '#8b5cf6',
-  '#14b8a6',
-];
-
-const tintAt = (position: number): string => TILE_TINTS[position % TILE_TINTS.length] ?? '#6366f1';
-
-/** A browsing-history entry as the dialog shows it. */
-export interface RecentPage {
-  url: string;
-  title: string;
-  host: string;
-  visitCount: number;
-}
-
-function recentPagesOf(value: unknown): RecentPage[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry): RecentPage[] => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const { url, title, host, visitCount } = entry as Record<string, unknown>;
-    if (typeof url !== 'string' || !url) return [];
-    return [
-      {
-        url,
-        title: typeof title === 'string' ? title : '',
-        host: typeof host === 'string' ? host : '',
-        visitCount: typeof visitCount === 'number' ? visitCount : 1,
-      },
-    ];
-  });
-}
-
-const plural = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
-
-/** The unarchived desks whose title holds the text, at most thirty. */
-export function jumpMatches(nodes: readonly Node[], text: string): Node[] {
-  const needle = text.trim().toLowerCase();
-  if (!needle) return [];
-  const found: Node[] = [];
-  for (const node of nodes) {
-    if (node.kind !== 'task' || node.archived || !node.title.toLowerCase().includes(needle)) continue;
-    found.push(node);
-    if (found.length === JUMP_LIST_LIMIT) break;
-  }
-  return found;
-}
 
 /** The room choice a given parent opens with: that room when it is one, else the top level. */
 export function initialRoomChoice(nodes: readonly Node[], parentId: string | null): RoomChoice {
   const parent = parentId ? nodes.find((node) => node.id === parentId) : undefined;
   return parent && parent.kind === 'folder' ? { kind: 'room', roomId: parent.id } : { kind: 'top' };
-}
-
-function TemplateTile({
-  label,
-  sub,
-  icon,
-  tint,
-  chosen,
-  tooltip,
-  onChoose,
-}: {
-  label: string;
-  sub: string;
-  icon: string;
-  tint: string;
-  chosen: boolean;
-  tooltip: string;
-  onChoose: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`tq-template-tile${chosen ? ' tq-template-tile-chosen' : ''}`}
-      aria-pressed={chosen}
-      title={tooltip}
-      onClick={onChoose}
-    >
-      <span className="tq-template-tile-icon" style={chosen ? undefined : { color: tint }}>
-        <Icon name={icon} size={18} />
-      </span>
-      <span className="tq-template-tile-name">{label}</span>
-      <span className="tq-template-tile-sub">{sub}</span>
-    </button>
-  );
 }
 
 export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDialogProps) {
@@ -141,7 +55,6 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
   const [addedPages, setAddedPages] = useState<ReadonlySet<string>>(new Set());
   const [aiSetup, setAiSetup] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [jumpText, setJumpText] = useState('');
   const durationRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -165,7 +78,6 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
 
   const accuracy = useMemo(() => estimateAccuracy(nodes), [nodes]);
   const liveDesks = useMemo(() => nodes.some((node) => node.kind === 'task' && !node.archived), [nodes]);
-  const jumpList = useMemo(() => jumpMatches(nodes, jumpText), [nodes, jumpText]);
   const placementOffered = activeDesk !== null;
 
   const chooseTemplate = (next: DeskTemplate | null) => {
@@ -201,8 +113,6 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
     } else if (result.reason === 'room-name-missing') setPickingRoom(true);
   };
 
-  const parentTitle = (node: Node) =>
-    node.parentId ? (nodes.find((n) => n.id === node.parentId)?.title ?? '') : '';
   const estimate = estimateOf(duration);
 
   return (
@@ -253,38 +163,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
               </button>
             </div>
           ) : null}
-          {liveDesks ? (
-            <div className="tq-new-desk-jump">
-              <input
-                className={fieldClass()}
-                placeholder="Or jump to an existing Desk…"
-                aria-label="Jump to an existing desk"
-                value={jumpText}
-                onChange={(event) => setJumpText(event.target.value)}
-              />
-              {jumpText.trim() ? (
-                <ul className="tq-new-desk-jump-list" role="listbox" aria-label="Matching desks">
-                  {jumpList.length === 0 ? <li className="tq-muted">No Desks match.</li> : null}
-                  {jumpList.map((desk) => (
-                    <li key={desk.id}>
-                      <button
-                        type="button"
-                        role="option"
-                        aria-selected={false}
-                        onClick={() => {
-                          useNodeStore.getState().setActive(desk.id);
-                          onClose();
-                        }}
-                      >
-                        <span>{desk.title || '(untitled Desk)'}</span>
-                        <span className="tq-muted">{parentTitle(desk)}</span>
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              ) : null}
-            </div>
-          ) : null}
+          {liveDesks ? <DeskJumpList nodes={nodes} onPicked={onClose} /> : null}
         </header>
 
         <div className="tq-new-desk-body">
@@ -302,70 +181,17 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
               />
             </label>
 
-            <div className="tq-new-desk-label">
-              <span>
-                Start from a template <em>(optional)</em>
-              </span>
-              <div className="tq-template-grid">
-                <TemplateTile
-                  label="Empty"
-                  sub="Blank canvas"
-                  icon="crop_free"
-                  tint={tintAt(0)}
-                  chosen={template === null}
-                  tooltip="Empty"
-                  onChoose={() => chooseTemplate(null)}
-                />
-                {[...STARTER_TEMPLATES, ...savedTemplates].map((entry, index) => (
-                  <TemplateTile
-                    key={entry.id}
-                    label={entry.name}
-                    sub={isStarterTemplate(entry) ? 'Starter' : plural(entry.widgets.length, 'widget')}
-                    icon={isStarterTemplate(entry) ? 'orveli:templates' : 'orveli:assemble'}
-                    tint={tintAt(index + 1)}
-                    chosen={template?.id === entry.id}
-                    tooltip={entry.description || entry.name}
-                    onChoose={() => chooseTemplate(entry)}
-                  />
-                ))}
-              </div>
-              {template ? (
-                <p className="tq-muted">
-                  {template.description || plural(template.widgets.length, 'widget')}
-                </p>
-              ) : null}
-            </div>
+            <TemplatePicker templates={savedTemplates} chosen={template} onChoose={chooseTemplate} />
 
             {!template && recentPages.length > 0 ? (
-              <div className="tq-new-desk-label">
-                <span>
-                  Recent pages <em>click to add</em>
-                </span>
-                <div className="tq-recent-chips">
-                  {recentPages.map((page) => {
-                    const added = addedPages.has(page.url);
-                    return (
-                      <button
-                        key={page.url}
-                        type="button"
-                        className="tq-recent-chip"
-                        disabled={added}
-                        title={`${page.url}\n${plural(page.visitCount, 'visit')}`}
-                        onClick={() => {
-                          setSeedText((text) => appendSeedLine(text, page.url));
-                          setAddedPages((set) => new Set(set).add(page.url));
-                        }}
-                      >
-                        {added ? <Icon name="check" size={14} /> : null}
-                        <span>{page.title || page.host || hostnameOf(page.url) || page.url}</span>
-                        {!added && page.visitCount > 1 ? (
-                          <span className="tq-recent-chip-count">{page.visitCount}</span>
-                        ) : null}
-                      </button>
-                    );
-                  })}
-                </div>
-              </div>
+              <RecentPageChips
+                pages={recentPages}
+                added={addedPages}
+                onAdd={(page) => {
+                  setSeedText((text) => appendSeedLine(text, page.url));
+                  setAddedPages((set) => new Set(set).add(page.url));
+                }}
+              />
             ) : null}
 
             {!template ? (

@@ -3,7 +3,8 @@ import type { Node } from '../../../common/records/node.ts';
 import { estimateOf, firstWidgetsOf } from './createDesk.ts';
 import { dueDateFromInput, dueDateToInput } from './deskDates.ts';
 import { estimateAccuracy, predictRealMinutes } from './estimates.ts';
-import { initialRoomChoice, jumpMatches } from './NewNodeDialog.tsx';
+import { jumpMatches } from './DeskJumpList.tsx';
+import { initialRoomChoice } from './NewNodeDialog.tsx';
 import { appendSeedLine, seedWidgetsOf } from './seedLines.ts';
 import { getStarterTemplate } from '../templates/starterTemplates.ts';
 
