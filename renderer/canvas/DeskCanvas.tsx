@@ -26,7 +26,6 @@ import { useCanvasInput } from './input/canvasInputStore.ts';
 import { MarqueeLayer, SonarPingLayer, useCanvasCursor } from './input/CanvasInputLayers.tsx';
 import { useCanvasKeys } from './input/useCanvasKeys.ts';
 import { useCanvasPointer } from './input/useCanvasPointer.ts';
-import { LinkSelectionButton } from './selection/LinkSelectionButton.tsx';
 import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
 import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
@@ -282,7 +281,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <div className="tq-desk-pattern" style={patternStyle} aria-hidden="true" />
       <SonarPingLayer />
       <MarqueeLayer />
-      <SelectionToolbar hidden={marqueeShown} linkSlot={<LinkSelectionButton />} />
+      <SelectionToolbar hidden={marqueeShown} />
       {widgets.length === 0 && loadingFor === null && (
         <div className="tq-desk-empty-hint">{EMPTY_DESK_HINT}</div>
       )}

@@ -13,6 +13,7 @@ import {
 } from './addWidgets.ts';
 import { cancelDeskSnapshots } from './deskSnapshot.ts';
 import { installDeskApi } from './frame/widgetFixture.ts';
+import { placeInView } from './placement/placeInView.ts';
 import { setViewportSize } from './placement/viewport.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
@@ -93,6 +94,16 @@ describe('adding a kind', () => {
     });
     expect(usePendingDocumentPlacement.getState().pending).toBeNull();
     await expect(placePickedDocument('again')).resolves.toBeNull();
+  });
+
+  it('places a document picked from the chrome with its top-left where the placement put it', async () => {
+    setDocumentPickerOpener(vi.fn());
+    const slides = entry('slides');
+    const spot = placeInView(slides.defaultWidth, slides.defaultHeight);
+    await addKindFromChrome(slides);
+    expect(made()).toEqual([]);
+    await placePickedDocument('deck-3');
+    expect(made()[0]).toMatchObject({ kind: 'slides', content: 'deck-3', x: spot.x, y: spot.y });
   });
 
   it('makes the document widget at once with its default content while no picker is on the page', async () => {

@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../common/records/node.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { getDb } from '../../main/storage/database.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
@@ -166,7 +167,7 @@ describe('creating a desk', () => {
   it('creates a typed new room first, and reopens the picker for an empty room name', async () => {
     const onClose = openDialog();
     fireEvent.click(screen.getByRole('button', { name: /Top level \(no Room\)/ }));
-    fireEvent.click(screen.getByRole('option', { name: /Create new Room …/ }));
+    fireEvent.click(screen.getByRole('option', { name: '+ Create new Room…' }));
     create();
     await waitFor(() => expect(screen.getByPlaceholderText('Search Rooms…')).toBeTruthy());
     expect(nodeRows()).toEqual([]);
@@ -178,6 +179,50 @@ describe('creating a desk', () => {
     const [room, desk] = nodeRows();
     expect(room).toMatchObject({ kind: 'folder', title: 'Home admin', parent_id: null });
     expect(desk).toMatchObject({ kind: 'task', parent_id: room!.id });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with AI set-up ticked %s, closes and hands the new desk over %s times', async (ticked, handed) => {
+    const onRequestAISetup = vi.fn();
+    const onClose = openDialog({ onRequestAISetup });
+    const toggle = screen.getByRole('checkbox', { name: /Have AI suggest the setup/ }) as HTMLInputElement;
+    expect(toggle.checked).toBe(true);
+    if (!ticked) fireEvent.click(toggle);
+    fireEvent.change(nameField(), { target: { value: 'Set me up' } });
+    create();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onRequestAISetup).toHaveBeenCalledTimes(handed);
+    if (handed)
+      expect(onRequestAISetup.mock.calls[0]![0]).toMatchObject({ title: 'Set me up', kind: 'task' });
+  });
+
+  it.each([
+    ['', 'Median Desk takes 20 min'],
+    ['20', 'Predicted real time: 30 min'],
+    ['0', null],
+  ])('with a duration of %j the history box adds %j', (duration, line) => {
+    // Two finished desks: 20 planned, 30 real in total; median of 10 and 20 is the upper one.
+    const done = (id: string, real: number, estimate: number) =>
+      ({
+        id,
+        parentId: null,
+        kind: 'task',
+        title: id,
+        status: 'done',
+        archived: false,
+        startedAt: 0,
+        completedAt: real * 60_000,
+        estimateMinutes: estimate,
+        extensionsMinutes: 0,
+      }) as unknown as Node;
+    useNodeStore.setState({ nodes: [done('a', 10, 10), done('b', 20, 10)] });
+    openDialog();
+    fireEvent.change(screen.getByPlaceholderText('e.g. 30'), { target: { value: duration } });
+    const box = screen.getByTestId('estimate-history');
+    expect(box.firstElementChild?.textContent).toBe('Your history: 150% of estimates (n=2)');
+    expect(box.children[1]?.textContent ?? null).toBe(line);
   });
 
   it('keeps the dialog and what was typed when a widget cannot be created', async () => {

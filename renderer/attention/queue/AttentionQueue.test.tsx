@@ -9,7 +9,7 @@ import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { workItemRecord } from '../../stores/testing/records.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { AttentionQueue } from './AttentionQueue.tsx';
-import { QueueSection, SystemSection } from './ItemSections.tsx';
+import { ComingUpSection, CompletedSection, QueueSection, SystemSection } from './ItemSections.tsx';
 import { StaleDesksSection } from './StaleDesksSection.tsx';
 
 let api: FakeApi;
@@ -243,6 +243,36 @@ describe('the stand-alone sections', () => {
     expect(cards()[0]!.classList.contains('tq-item-card-dense')).toBe(false);
     expect(screen.getByText('No reviews waiting.')).toBeTruthy();
   });
+
+  it.each([
+    ['Coming up', 'Nothing dated. Clear runway.', () => <ComingUpSection size="stack" />],
+    ['Completed', 'Loops close here as you finish things.', () => <CompletedSection size="icon" />],
+    ['System', 'No system signals. All quiet.', () => <SystemSection size="stack" />],
+  ])(
+    'the "%s" section shows "%s" while empty and 5 full cards at stack and icon',
+    async (title, empty, view) => {
+      seed([]);
+      render(view());
+      await flush();
+      const section = screen.getByRole('region', { name: title });
+      expect(section.textContent).toContain(`${title}0`);
+      expect(section.textContent).toContain(empty);
+      cleanup();
+      const now = Date.now();
+      seed([
+        ...openItems(6, { dueAt: new Date(now + DAY).toISOString(), wiOrigin: 'system' }).map((item) => ({
+          ...item,
+          id: `open-${item.id}`,
+        })),
+        ...openItems(6, { workItemState: 'completed', updatedAt: now - 1000 }),
+      ]);
+      render(view());
+      await flush();
+      expect(screen.getByRole('region', { name: title }).textContent).toContain(`${title}6`);
+      expect(cards()).toHaveLength(5);
+      expect(cards().some((card) => card.classList.contains('tq-item-card-dense'))).toBe(false);
+    },
+  );
 
   it("a detached system item is in the queue's System tab but not in the System section", async () => {
     seed([

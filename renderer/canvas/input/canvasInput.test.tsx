@@ -155,6 +155,20 @@ describe('pointer input on empty canvas', () => {
   });
 });
 
+describe('the mounted selection toolbar', () => {
+  it('holds only the count, the object actions and clear for one selected widget', async () => {
+    await mountDesk(desk(), ['a']);
+    const bar = document.querySelector<HTMLElement>('[data-selection-toolbar]')!;
+    expect(bar.textContent).toContain('1 selected');
+    expect([...bar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Group into a section',
+      'Duplicate selected',
+      'Delete selected',
+      'Clear selection',
+    ]);
+  });
+});
+
 describe('canvas keys', () => {
   it('adds a sticky for "s" on the page body, and nothing for Shift+S or "s" typed into a field', async () => {
     await mountDesk([]);

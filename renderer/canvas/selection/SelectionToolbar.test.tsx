@@ -2,8 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetRecord } from '../frame/widgetFixture.ts';
 import { useWidgetStore } from '../widgetStore.ts';
-import { useLinkingStore } from '../wires/index.ts';
-import { LinkSelectionButton } from './LinkSelectionButton.tsx';
 import { SelectionToolbar } from './SelectionToolbar.tsx';
 
 const initial = useWidgetStore.getState();
@@ -71,28 +69,17 @@ describe('the selection toolbar', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
   });
 
-  it('keeps its presses from the canvas, renders the linking slot, and clears the selection', () => {
+  it('keeps its presses from the canvas and clears the selection', () => {
     useWidgetStore.setState({ ...initial, widgets: desk, selectedIds: ['a'] });
     const canvasDown = vi.fn();
     render(
       <div onPointerDown={canvasDown}>
-        <SelectionToolbar linkSlot={<button type="button" aria-label="Link selected" />} />
+        <SelectionToolbar />
       </div>,
     );
     fireEvent.pointerDown(screen.getByLabelText('Clear selection'));
     expect(canvasDown).not.toHaveBeenCalled();
-    expect(names()).toContain('Link selected');
     fireEvent.click(screen.getByLabelText('Clear selection'));
     return vi.waitFor(() => expect(useWidgetStore.getState().selectedIds).toEqual([]));
-  });
-
-  it('offers linking from a single selected widget only, starting linking mode from it', () => {
-    useWidgetStore.setState({ ...initial, widgets: desk, selectedIds: ['a', 'b'] });
-    render(<SelectionToolbar linkSlot={<LinkSelectionButton />} />);
-    expect(screen.queryByLabelText('Link selected widget')).toBeNull();
-    act(() => useWidgetStore.setState({ selectedIds: ['b'] }));
-    fireEvent.click(screen.getByLabelText('Link selected widget'));
-    expect(useLinkingStore.getState().sourceId).toBe('b');
-    useLinkingStore.setState({ sourceId: null, cursor: null });
   });
 });

@@ -94,12 +94,10 @@ const Divider = () => <span className="tq-selection-divider" aria-hidden="true" 
 export interface SelectionToolbarProps {
   /** Hidden while a marquee is drawn. */
   hidden?: boolean;
-  /** Controls for linking the selection, placed after the object actions when given. */
-  linkSlot?: ReactNode;
 }
 
 /** The selection toolbar, or nothing while no selected widget is on the desk. */
-export function SelectionToolbar({ hidden = false, linkSlot = null }: SelectionToolbarProps) {
+export function SelectionToolbar({ hidden = false }: SelectionToolbarProps) {
   const widgets = useWidgetStore((s) => s.widgets);
   const selectedIds = useWidgetStore((s) => s.selectedIds);
   const grouping = useWidgetStore((s) => s.groupDrag !== null);
@@ -147,7 +145,6 @@ export function SelectionToolbar({ hidden = false, linkSlot = null }: SelectionT
         onPress={deleteSelection}
         failure="delete"
       />
-      {linkSlot}
       {count >= 2 && (
         <>
           <Divider />

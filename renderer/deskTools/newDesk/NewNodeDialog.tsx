@@ -108,8 +108,9 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
     });
     setBusy(false);
     if (result.ok) {
+      // The dialog closes either way; the set-up request takes over only once it has.
+      onClose();
       if (onRequestAISetup && aiSetup) onRequestAISetup(result.desk);
-      else onClose();
     } else if (result.reason === 'room-name-missing') setPickingRoom(true);
   };
 

@@ -69,7 +69,7 @@ export function RoomPicker({
           onChoose({ kind: 'new', name: search.trim() || (choice.kind === 'new' ? choice.name : '') })
         }
       >
-        + Create new Room {search.trim() ? `"${search.trim()}"` : '…'}
+        {search.trim() ? `+ Create new Room "${search.trim()}"` : '+ Create new Room…'}
       </button>
     </div>
   );
