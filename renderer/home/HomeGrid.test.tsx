@@ -4,6 +4,7 @@ import type { FocusSession } from '../../common/records/focus.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
 import { HomeGrid } from './HomeGrid.tsx';
 import { greetingLine } from './greeting.ts';
@@ -65,6 +66,41 @@ describe('HomeGrid', () => {
     expect(slotIds()).toEqual(['quick', 'stalled']);
     expect(screen.getByText('Quick actions')).toBeTruthy();
     expect(screen.getByText('Here is your workspace and what is happening across it.')).toBeTruthy();
+  });
+
+  it('draws the attention queue and the retired attention sections a stored layout still holds', () => {
+    useWorkItemStore.setState({ items: [], loaded: true });
+    localStorage.setItem(
+      'home.layout.v3',
+      JSON.stringify({
+        widgets: [
+          { key: 'a', widget: 'attention', size: 'md' },
+          { key: 't', widget: 'att-tasks', size: 'sm' },
+          { key: 'r', widget: 'att-reviews', size: 'sm' },
+          { key: 'k', widget: 'att-ack', size: 'sm' },
+          { key: 'c', widget: 'att-calendar', size: 'sm' },
+          { key: 'd', widget: 'att-completed', size: 'sm' },
+          { key: 's', widget: 'att-stale', size: 'sm' },
+          { key: 'y', widget: 'att-system', size: 'sm' },
+        ],
+      }),
+    );
+    render(<HomeGrid />);
+    const slot = (name: string) => screen.getByRole('listitem', { name });
+    expect(slot('Attention').querySelector('[data-testid="attention-queue"]')).toBeTruthy();
+    for (const [name, title, empty] of [
+      ['Attention · Tasks', 'To Do', 'Nothing needs you. Capture with ⌘K.'],
+      ['Attention · Reviews', 'Review', 'No reviews waiting.'],
+      ['Attention · Acknowledgments', 'Respond', 'No one waiting on you.'],
+      ['Attention · Coming up', 'Coming up', null],
+      ['Attention · Completed', 'Completed', null],
+      ['Stale desks', 'Stale desks', null],
+      ['Attention · System', 'System', null],
+    ] as const) {
+      const section = slot(name).querySelector('section');
+      expect(section?.getAttribute('aria-label'), name).toBe(title);
+      if (empty) expect(section?.textContent, name).toContain(empty);
+    }
   });
 
   it('steps a size and removes a tile in customise mode, storing each change', async () => {

@@ -74,6 +74,15 @@ describe('loadHomeLayout', () => {
     expect(brief(loadHomeLayout('home'))).toEqual(DEFAULT_HOME);
   });
 
+  it.each([
+    ['v3', 'home.layout.v3'],
+    ['v2', 'home.layout.v2'],
+  ])('shows the default, not an older form, when the stored %s is not JSON', (_name, key) => {
+    store('home.layout.v1', { main: ['standup'], rail: ['pulse'] });
+    store(key, '{"widgets": [');
+    expect(brief(loadHomeLayout('home'))).toEqual(DEFAULT_HOME);
+  });
+
   it('reads v2 entries in main-then-rail order with legacy sizes and their settings', () => {
     store('home.layout.v2', {
       main: [

@@ -1,7 +1,7 @@
 // The stored layouts of the home dashboards: reading them (with the two older forms of the home
 // surface and the quick-links migration), writing them, and the defaults. Everything read from
 // device storage is checked field by field; nothing here ever throws or reports.
-import { isJsonObject, readDeviceJson, writeDeviceJson } from '../core/deviceStorage.ts';
+import { isJsonObject, readDeviceText, writeDeviceJson } from '../core/deviceStorage.ts';
 import {
   fitTileSize,
   HOME_SECTIONS,
@@ -165,11 +165,17 @@ function readV1(stored: unknown): LegacyHomeLayout {
   return { main, rail: column(layout.rail) };
 }
 
-/** The home surface's old two-list layout: v2 when present (even empty), else v1 when it holds tiles, else the default. */
-export function loadLegacyHomeLayout(): LegacyHomeLayout {
-  const v2 = readDeviceJson(LEGACY_LAYOUT_V2_KEY);
+// The JSON under a key; undefined when absent. A stored text that is not JSON throws: a layout
+// that cannot be parsed gives the default, not an older form that happens to be present.
+function readStoredJson(key: string): unknown {
+  const text = readDeviceText(key);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+function readLegacyHomeLayout(): LegacyHomeLayout {
+  const v2 = readStoredJson(LEGACY_LAYOUT_V2_KEY);
   if (v2 !== undefined) return readV2(v2);
-  const v1 = readDeviceJson(LEGACY_LAYOUT_V1_KEY);
+  const v1 = readStoredJson(LEGACY_LAYOUT_V1_KEY);
   if (v1 !== undefined) {
     const layout = readV1(v1);
     if (layout.main.length + layout.rail.length > 0) return layout;
@@ -177,10 +183,19 @@ export function loadLegacyHomeLayout(): LegacyHomeLayout {
   return defaultLegacyLayout('home');
 }
 
+/** The home surface's old two-list layout: v2 when present (even empty), else v1 when it holds tiles, else the default. */
+export function loadLegacyHomeLayout(): LegacyHomeLayout {
+  try {
+    return readLegacyHomeLayout();
+  } catch {
+    return defaultLegacyLayout('home');
+  }
+}
+
 /** The layout a surface shows: the stored one's valid entries, else the older forms or the default. */
 export function loadHomeLayout(surface: HomeSurface): HomeTileInstance[] {
   try {
-    const stored = readStoredTiles(readDeviceJson(homeLayoutKey(surface)));
+    const stored = readStoredTiles(readStoredJson(homeLayoutKey(surface)));
     if (stored.length > 0) {
       return stored.map((tile) => {
         const migrated = migrateQuickLinks(tile);
@@ -188,7 +203,7 @@ export function loadHomeLayout(surface: HomeSurface): HomeTileInstance[] {
       });
     }
     if (surface !== 'home') return defaultHomeLayout(surface);
-    const legacy = loadLegacyHomeLayout();
+    const legacy = readLegacyHomeLayout();
     const tiles = legacyLayoutToTiles({
       main: legacy.main.map(migrateQuickLinks),
       rail: legacy.rail.map(migrateQuickLinks),

@@ -2,6 +2,14 @@
 // a row draws nothing, so a layout naming a tile that has not landed yet still loads.
 import { memo, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { AttentionQueue } from '../attention/queue/AttentionQueue.tsx';
+import {
+  ComingUpSection,
+  CompletedSection,
+  QueueSection,
+  SystemSection,
+} from '../attention/queue/ItemSections.tsx';
+import { StaleDesksSection } from '../attention/queue/StaleDesksSection.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
@@ -18,6 +26,26 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   ),
   continue: (tile) => <ContinueTile size={tile.size} />,
   quick: (tile) => <QuickActionsTile size={tile.size} />,
+  attention: (tile) => <AttentionQueue size={tile.size} />,
+  // The single sections are retired tiles, still drawn where a stored layout holds them.
+  'att-tasks': (tile) => (
+    <QueueSection
+      queue="to_do"
+      title="To Do"
+      emptyLine="Nothing needs you. Capture with ⌘K."
+      size={tile.size}
+    />
+  ),
+  'att-reviews': (tile) => (
+    <QueueSection queue="to_review" title="Review" emptyLine="No reviews waiting." size={tile.size} />
+  ),
+  'att-ack': (tile) => (
+    <QueueSection queue="to_respond" title="Respond" emptyLine="No one waiting on you." size={tile.size} />
+  ),
+  'att-calendar': (tile) => <ComingUpSection size={tile.size} />,
+  'att-completed': (tile) => <CompletedSection size={tile.size} />,
+  'att-stale': (tile) => <StaleDesksSection size={tile.size} />,
+  'att-system': (tile) => <SystemSection size={tile.size} />,
 });
 
 // Memoised on the layout entry, so a reorder during a drag moves the slot without redrawing the tile.
