@@ -39,6 +39,22 @@ export function WireEditor(props: WireEditorProps) {
 
   useEffect(() => setField(link.verb), [link.verb]);
 
+  // A press outside closes the editor before the field loses focus, so no blur would store what
+  // was typed; closing stores it instead, as leaving the field would (not after Unlink).
+  const pending = useRef({ field, verb: link.verb, transform: link.type === 'transform', unlinked: false });
+  pending.current.field = field;
+  pending.current.verb = link.verb;
+  pending.current.transform = link.type === 'transform';
+  const change = useRef(onChange);
+  change.current = onChange;
+  useEffect(
+    () => () => {
+      const last = pending.current;
+      if (last.transform && !last.unlinked && last.field !== last.verb) change.current({ verb: last.field });
+    },
+    [],
+  );
+
   const reloadRuns = useRef<() => void>(() => undefined);
   reloadRuns.current = () => {
     const linkId = link.id;
@@ -60,6 +76,7 @@ export function WireEditor(props: WireEditorProps) {
   }, [running]);
 
   const storeVerbAndRun = (verb: string) => {
+    pending.current.verb = verb;
     onChange({ verb });
     onRunNow();
   };
@@ -150,7 +167,9 @@ export function WireEditor(props: WireEditorProps) {
             value={field}
             onChange={(event) => setField(event.target.value)}
             onBlur={() => {
-              if (field !== link.verb) onChange({ verb: field });
+              if (field === link.verb) return;
+              pending.current.verb = field;
+              onChange({ verb: field });
             }}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;
@@ -230,6 +249,7 @@ export function WireEditor(props: WireEditorProps) {
         type="button"
         className="tq-wire-unlink"
         onClick={() => {
+          pending.current.unlinked = true;
           onUnlink();
           onClose();
         }}

@@ -11,7 +11,7 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { DeskWires } from './DeskWires.tsx';
 import { startLinking, useLinkingMode, useLinkingStore } from './linkingMode.ts';
 import { useLinksStore } from './linksStore.ts';
-import { installWireRunner } from './wireEngineStatus.ts';
+import { installWireRunner, useWireEngineStatus } from './wireEngineStatus.ts';
 
 // jsdom lays nothing out: each widget reports the rectangle its record gives.
 const rects = new Map<string, { x: number; y: number; width: number; height: number }>();
@@ -128,6 +128,7 @@ const desk = () => [
 afterEach(() => {
   cleanup();
   installWireRunner(null);
+  useWireEngineStatus.setState({ running: {}, firing: {}, errors: {}, agentsRunning: {} });
   cancelDeskSnapshots();
   Element.prototype.getBoundingClientRect = originalRect;
 });
@@ -235,6 +236,26 @@ describe('the wire layer', () => {
     expect(badge('m')!.querySelector('[data-corner="never-run"]')).not.toBeNull();
     expect(badge('m')!.title).toBe("Mirror — hasn't run yet");
   });
+
+  it('shows a failed run in red with the error icon on any wire, a context wire included', async () => {
+    setUp(desk(), [
+      makeLink({ id: 'ctx', lastError: 'Agent output could not be delivered' }),
+      makeLink({ id: 'tr', sourceWidgetId: 'b', targetWidgetId: 'a', type: 'transform', lastRunAt: 5 }),
+      makeLink({ id: 'fine', sourceWidgetId: 'b', targetWidgetId: 'a' }),
+    ]);
+    render(<Canvas />);
+    act(() => useWireEngineStatus.setState({ errors: { tr: 'Add an instruction to this transform wire.' } }));
+    const icon = (id: string) => badge(id)!.firstElementChild!.outerHTML;
+    for (const id of ['ctx', 'tr']) expect(badge(id)!.classList.contains('tq-wire-badge-error')).toBe(true);
+    expect(icon('ctx')).toBe(icon('tr'));
+    expect(icon('ctx')).not.toBe(icon('fine'));
+    // A context wire has no state, so its tooltip stays plain.
+    expect(badge('ctx')!.title).toBe('Context wire');
+    expect(badge('tr')!.title).toBe(
+      'Transform — last run failed: Add an instruction to this transform wire.',
+    );
+    expect(badge('fine')!.classList.contains('tq-wire-badge-error')).toBe(false);
+  });
 });
 
 describe('the wire editor', () => {
@@ -325,5 +346,24 @@ describe('the wire editor', () => {
     await openEditor(makeLink({ id: 'c' }));
     fireEvent.pointerDown(document.querySelector('.tq-desk-surface')!);
     expect(screen.queryByRole('dialog', { name: 'Live wire' })).toBeNull();
+  });
+
+  it('keeps a typed instruction when a press outside closes the editor, but not after Unlink', async () => {
+    await openEditor(makeLink({ id: 't', type: 'transform', verb: 'old' }));
+    fireEvent.change(screen.getByLabelText('Instruction'), { target: { value: 'Translate to French' } });
+    fireEvent.pointerDown(document.querySelector('.tq-desk-surface')!);
+    await flush();
+    expect(screen.queryByRole('dialog', { name: 'Live wire' })).toBeNull();
+    expect(api.widgetLinks!.update).toHaveBeenCalledWith('t', { verb: 'Translate to French' });
+    expect(useLinksStore.getState().links[0]!.verb).toBe('Translate to French');
+
+    fireEvent.click(badge('t')!);
+    await flush();
+    fireEvent.change(screen.getByLabelText('Instruction'), { target: { value: 'Never mind' } });
+    api.widgetLinks!.update!.mockClear();
+    fireEvent.click(screen.getByText('Unlink'));
+    await flush();
+    expect(api.widgetLinks!.update).not.toHaveBeenCalled();
+    expect(useLinksStore.getState().links).toEqual([]);
   });
 });

@@ -388,7 +388,8 @@ interface WireBadgeProps {
 
 const WireBadge = memo(function WireBadge({ wire, view, onOpen }: WireBadgeProps) {
   const { link, path } = wire;
-  const failed = view.state === 'error';
+  // A failed run shows on every badge, a context wire's included, even where its state is none.
+  const failed = Boolean(view.error || link.lastError);
   const tooltip = badgeTooltip(link, view.state, view.error);
   const classes = [
     'tq-wire-badge',
