@@ -112,6 +112,16 @@ describe('the All Tasks page', () => {
     expect(screen.queryByText('Loading more…')).toBeNull();
   });
 
+  it('takes the moment anew when a filter is chosen, so a due time passed since opening counts as late', () => {
+    useNodeStore.setState({ nodes: [desk({ id: 'soon', dueDate: Date.now() + 3_600_000 })] });
+    render(<AllTasksView />);
+    expect(chip('overdue').textContent).toMatch(/Overdue0$/);
+    vi.setSystemTime(new Date(2026, 5, 10, 16, 30));
+    fireEvent.click(chip('overdue'));
+    expect(rowTitles()).toEqual(['soon']);
+    expect(chip('overdue').textContent).toMatch(/Overdue1$/);
+  });
+
   it('searches title and description and shows the search empty state', () => {
     useNodeStore.setState({ nodes: [desk({ id: 'a', title: 'Taxes', status: 'in_progress' })] });
     render(<AllTasksView />);

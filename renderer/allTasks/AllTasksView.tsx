@@ -53,14 +53,15 @@ export function AllTasksView() {
   const [search, setSearch] = useState('');
   const [limit, setLimit] = useState(ROW_STEP);
 
-  // The moment of a computation is taken when the node list changes, with the counts.
+  // The moment of a computation is taken whenever the list is computed again, so a filter chosen
+  // after a due time has passed sees that desk as late; counts and rows share the one moment.
   const overview = useMemo(() => {
     const clock = listClock();
     const desks = desksOf(nodes);
     const counts = countFilters(desks, clock);
     const byId = new Map<string, Node>(nodes.map((node) => [node.id, node]));
     return { clock, desks, counts, byId };
-  }, [nodes]);
+  }, [nodes, filter, ordering, search]);
 
   const matches = useMemo(
     () =>

@@ -70,11 +70,7 @@ describe('nodeLifecycleActions', () => {
     [
       'a desk shared by a handle',
       desk({ id: 'a', sharedRootId: 'r', sharedFromHandle: 'mira' }),
-      [
-        'Archive for me',
-        'Leave share',
-        'Shared by @mira — leave the share or archive it for yourself instead of deleting',
-      ],
+      ['Archive for me', 'Leave share', 'Shared by @mira — leave or archive instead'],
       ['shared-note'],
     ],
     [
@@ -88,6 +84,8 @@ describe('nodeLifecycleActions', () => {
     expect(actions.map((action) => action.label)).toEqual(labels);
     expect(actions.filter((action) => action.disabled).map((action) => action.key)).toEqual(disabledKeys);
     expect(actions.every((action) => action.inStrip === false)).toBe(true);
+    const note = actions.find((action) => action.key === 'shared-note');
+    if (note) expect(note.icon).toBe('group');
   });
 });
 
@@ -107,6 +105,32 @@ describe('confirmDeletePermanently', () => {
     expect(asked[0]).toMatchObject({ title: "Type the desk's name to confirm", danger: true });
     expect(noticeText()).toBe('Name did not match');
     expect(api.nodes!.deletePermanent).not.toHaveBeenCalled();
+  });
+
+  it('names an untitled node in the question and the notice, and deletes it whatever was typed', async () => {
+    api.nodes!.deletePermanent!.mockResolvedValue({ ...REPORT, revived: 1 });
+    answers = [''];
+    await expect(confirmDeletePermanently(room({ id: 'r1', title: '' }))).resolves.toBe(true);
+    expect(asked[0]).toMatchObject({
+      label:
+        '“Untitled room” and everything Orveli learned from it are erased immediately. Attention items on it are preserved — they move to your Attention page. This cannot be undone.',
+      placeholder: 'Untitled room',
+      confirmLabel: 'Delete permanently',
+      selectAll: false,
+    });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toMatchObject({
+      title: '“Untitled room” deleted permanently',
+      label: '1 attention item was preserved and moved to your Attention page.',
+    });
+  });
+
+  it('shows no notice when no attention item was kept', async () => {
+    api.nodes!.deletePermanent!.mockResolvedValue({ ...REPORT, revived: 0 });
+    answers = ['Taxes'];
+    await expect(confirmDeletePermanently(desk({ id: 'd1', title: 'Taxes' }))).resolves.toBe(true);
+    await Promise.resolve();
+    expect(asked).toHaveLength(1);
   });
 
   it('deletes nothing on cancel', async () => {
@@ -133,7 +157,11 @@ describe('confirmDeletePermanently', () => {
     expect(api.workItems!.list).toHaveBeenCalled();
     expect(useWorkItemStore.getState().loaded).toBe(true);
     expect(announced).toHaveBeenCalledTimes(1);
-    expect(noticeText()).toBe('“Taxes 2026” deleted permanently');
+    expect(asked[1]).toMatchObject({
+      title: '“Taxes 2026” deleted permanently',
+      label: '2 attention items were preserved and moved to your Attention page.',
+      confirmLabel: 'OK',
+    });
   });
 
   it('resolves false and shows the refusal when the core refuses', async () => {
@@ -162,8 +190,8 @@ describe('moveToTrash', () => {
       confirmLabel: 'Move to Trash',
       danger: true,
     });
-    expect(asked[0]!.label).toMatch(
-      /^Restorable for 7 days; what Orveli learned stays\. 1 shared item is skipped/,
+    expect(asked[0]!.label).toBe(
+      'Restorable for 7 days; what Orveli learned stays. 1 shared item is skipped — leave or archive those instead.',
     );
     expect(api.nodes!.delete!.mock.calls).toEqual([['a'], ['c']]);
     expect(useNodeStore.getState().nodes.map((node) => node.id)).toEqual(['b']);
@@ -197,6 +225,8 @@ describe('moveDesksToRoom', () => {
     api.nodes!.move!.mockImplementation(async (id) => nodes.find((node) => node.id === id));
     api.nodes!.list!.mockResolvedValue(nodes);
     answers = ['r1'];
+    await expect(moveDesksToRoom([nodes[5]!])).resolves.toBe(false);
+    expect([asked, noticeText()]).toEqual([[], undefined]);
     await expect(moveDesksToRoom(nodes.slice(3))).resolves.toBe(true);
     expect(asked[0]!.title).toBe('Move 2 desks where?');
     expect(asked[0]!.choices).toEqual([
@@ -245,7 +275,15 @@ describe('archiving and leaving', () => {
     api.workspaceSync!.pruneSharedDesk!.mockResolvedValue(undefined);
     answers = [''];
     await expect(leaveSharedDesk(desk({ id: 'a', title: 'Plan', sharedRootId: 'r' }))).resolves.toBe(true);
-    expect(asked[0]!.title).toBe('Leave “Plan”?');
+    expect(asked[0]).toMatchObject({
+      title: 'Leave “Plan”?',
+      label:
+        'It disappears from your workspace; the other participants keep it. Any attention items of yours on it move to your Attention page.',
+      confirmLabel: 'Leave share',
+      danger: true,
+    });
     expect(api.workspaceSync!.pruneSharedDesk).toHaveBeenCalledWith('r');
+    expect(api.nodes!.list).toHaveBeenCalled();
+    expect(api.workItems!.list).toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
 import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
-import { askDialog, confirmDialog } from '../ui/dialogs/index.ts';
+import { alertDialog, askDialog, confirmDialog } from '../ui/dialogs/index.ts';
 import { nodeTrashApi, type PermanentDeleteReport } from './trashChannels.ts';
 
 /** The fields of a room or desk the lifecycle looks at. */
@@ -93,10 +93,8 @@ export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
   }
   actions.push({
     key: 'shared-note',
-    icon: 'info',
-    label: handle
-      ? `Shared by @${handle} — leave the share or archive it for yourself instead of deleting`
-      : 'Shared — unshare it before deleting',
+    icon: 'group',
+    label: handle ? `Shared by @${handle} — leave or archive instead` : 'Shared — unshare it before deleting',
     inStrip: false,
     disabled: true,
     onClick: doNothing,
@@ -126,7 +124,7 @@ export async function moveToTrash(nodes: readonly LifecycleNode[]): Promise<bool
   const skippedSentence =
     skipped === 0
       ? ''
-      : ` ${plural(skipped, 'shared item')} ${skipped === 1 ? 'is' : 'are'} skipped; leave ${skipped === 1 ? 'it' : 'them'} or archive ${skipped === 1 ? 'it' : 'them'} for yourself.`;
+      : ` ${plural(skipped, 'shared item')} ${skipped === 1 ? 'is' : 'are'} skipped — leave or archive those instead.`;
   const confirmed = await confirmDialog({
     title: `Move ${plural(own.length, 'item')} to Trash?`,
     body: `Restorable for 7 days; what Orveli learned stays.${skippedSentence}`,
@@ -143,12 +141,9 @@ export async function moveToTrash(nodes: readonly LifecycleNode[]): Promise<bool
  * chosen room (or the top level). Resolves true when a place was chosen.
  */
 export async function moveDesksToRoom(desks: readonly LifecycleNode[]): Promise<boolean> {
+  // Shared desks are skipped without a word: only moving them is refused, not the rest.
   const movable = desks.filter((desk) => !isSharedNode(desk));
-  if (movable.length === 0) {
-    if (desks.length > 0)
-      useNoticeStore.getState().show({ text: 'Only shared items selected', icon: 'info' });
-    return false;
-  }
+  if (movable.length === 0) return false;
   const chosenIds = new Set(desks.map((desk) => desk.id));
   const rooms = useNodeStore
     .getState()
@@ -191,12 +186,11 @@ export function typedNameMatches(title: string, answer: string): boolean {
 export async function confirmDeletePermanently(node: LifecycleNode): Promise<boolean> {
   const word = kindWord(node);
   const title = node.title ?? '';
+  const name = title.trim() === '' ? `Untitled ${word}` : title;
   const answer = await askDialog({
     title: `Type the ${word}'s name to confirm`,
-    label: title.trim()
-      ? `“${title}” and everything Orveli learned from it are erased immediately. Attention items move to your Attention page.`
-      : `This ${word} and everything Orveli learned from it are erased immediately.`,
-    placeholder: title.trim() || undefined,
+    label: `“${name}” and everything Orveli learned from it are erased immediately. Attention items on it are preserved — they move to your Attention page. This cannot be undone.`,
+    placeholder: title.trim() || `Untitled ${word}`,
     initial: '',
     selectAll: false,
     confirmLabel: 'Delete permanently',
@@ -220,7 +214,13 @@ export async function confirmDeletePermanently(node: LifecycleNode): Promise<boo
   await Promise.all([useNodeStore.getState().refresh(), useWorkItemStore.getState().refresh()]);
   window.dispatchEvent(new Event(WORK_ITEMS_CHANGED_EVENT));
   if (report.revived > 0) {
-    useNoticeStore.getState().show({ text: `“${title}” deleted permanently`, icon: 'delete_forever' });
+    // Not waited for: the caller reloads its list behind the notice.
+    const kept = report.revived;
+    void alertDialog({
+      title: `“${name}” deleted permanently`,
+      body: `${kept} attention item${kept === 1 ? ' was' : 's were'} preserved and moved to your Attention page.`,
+      confirmLabel: 'OK',
+    });
   }
   return true;
 }
@@ -238,7 +238,7 @@ export async function leaveSharedDesk(node: LifecycleNode): Promise<boolean> {
   if (!isSharedNode(node)) return false;
   const confirmed = await confirmDialog({
     title: `Leave “${node.title || `this ${kindWord(node)}`}”?`,
-    body: 'It disappears from your workspace. The owner keeps it and can share it with you again.',
+    body: 'It disappears from your workspace; the other participants keep it. Any attention items of yours on it move to your Attention page.',
     confirmLabel: 'Leave share',
     danger: true,
   });
@@ -247,6 +247,7 @@ export async function leaveSharedDesk(node: LifecycleNode): Promise<boolean> {
   // goes either way, so the desk does not linger after leaving.
   const sync = bridge().workspaceSync as unknown as SharedDeskPruning;
   await sync.pruneSharedDesk(node.sharedRootId as string);
-  await useNodeStore.getState().refresh();
+  // Pruning puts the user's attention items of the share back on the Attention page.
+  await Promise.all([useNodeStore.getState().refresh(), useWorkItemStore.getState().refresh()]);
   return true;
 }
