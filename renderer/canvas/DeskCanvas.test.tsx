@@ -7,6 +7,7 @@ import { beginCameraAnimation } from './cameraAnimation.ts';
 import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
+import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
 const initial = useWidgetStore.getState();
 const VIEW = { width: 1000, height: 800 };
@@ -80,6 +81,30 @@ describe('the desk canvas', () => {
       objects: [],
       zoom: 0.5,
     });
+  });
+
+  it('saves the loose widgets as objects while custom layout is on, and moves of them re-arm the save', async () => {
+    const { api } = openDesk([
+      widgetRecord({ id: 'a', x: 5, y: 6, width: 100, height: 80 }),
+      widgetRecord({ id: 's', kind: 'section' }),
+      widgetRecord({ id: 'child', parentSectionId: 's' }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.setState({ customLayout: true }));
+    act(() => vi.advanceTimersByTime(600));
+    expect(api.deskLayout!.save!.mock.calls[0]![0]).toMatchObject({
+      customLayout: true,
+      objects: [{ objectId: 'a', x: 5, y: 6, width: 100, height: 80 }],
+    });
+    act(() =>
+      useWidgetStore.setState((s) => ({
+        widgets: s.widgets.map((w) => (w.id === 'a' ? { ...w, x: 50 } : w)),
+      })),
+    );
+    act(() => vi.advanceTimersByTime(600));
+    expect(api.deskLayout!.save!).toHaveBeenCalledTimes(2);
+    expect(api.deskLayout!.save!.mock.calls[1]![0]).toMatchObject({ objects: [{ objectId: 'a', x: 50 }] });
   });
 
   it('drops a change made less than 600 ms before a desk switch, and a failed save stays silent', async () => {
@@ -209,6 +234,44 @@ describe('culling on the canvas', () => {
     expect(document.querySelector('[data-widget-id="far"]')).toBeTruthy();
     expect(document.querySelector('[data-widget-id="s"]')).toBeTruthy();
   });
+
+  it('keeps both ends of a wire and the linking source mounted, with the sections holding them', async () => {
+    openDesk([
+      widgetRecord({ id: 's', kind: 'section', x: 50_000, y: 0 }),
+      widgetRecord({ id: 'inSection', parentSectionId: 's' }),
+      widgetRecord({ id: 'farEnd', x: -50_000 }),
+      widgetRecord({ id: 's2', kind: 'section', x: 0, y: 50_000 }),
+      widgetRecord({ id: 'source', parentSectionId: 's2' }),
+      widgetRecord({ id: 'loose', x: 0, y: -50_000 }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(0);
+    act(() =>
+      useLinksStore.setState({
+        links: [{ id: 'l', sourceWidgetId: 'inSection', targetWidgetId: 'farEnd' } as never],
+      }),
+    );
+    act(() => useLinkingStore.setState({ sourceId: 'source' }));
+    for (const id of ['s', 'farEnd', 's2'])
+      expect(document.querySelector(`[data-widget-id="${id}"]`), id).toBeTruthy();
+    expect(document.querySelector('[data-widget-id="loose"]')).toBeNull();
+    act(() => useLinkingStore.setState({ sourceId: null }));
+    act(() => useLinksStore.setState({ links: [] }));
+  });
+});
+
+it('shows the active-widget hint while a widget is active, but not in linking mode', async () => {
+  openDesk([widgetRecord({ id: 'a' })]);
+  render(<DeskCanvas />);
+  await flush();
+  const hint = 'Widget active · click outside or press Esc to pan canvas';
+  expect(screen.queryByText(hint)).toBeNull();
+  act(() => useWidgetStore.setState({ activeWidgetId: 'a' }));
+  expect(screen.getByText(hint)).toBeTruthy();
+  act(() => useLinkingStore.setState({ sourceId: 'a' }));
+  expect(screen.queryByText(hint)).toBeNull();
+  act(() => useLinkingStore.setState({ sourceId: null }));
 });
 
 it.each([

@@ -37,12 +37,13 @@ import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { ZoomControls } from './ZoomControls.tsx';
-import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore } from './wires/index.ts';
+import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
 
 export { LIVE_WEB_KINDS };
 export const DESK_PATTERN_TILE = 168;
 export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';
+export const ACTIVE_WIDGET_HINT = 'Widget active · click outside or press Esc to pan canvas';
 
 /** The background pattern's shift for one axis: the pan modulo one tile at the zoom, never negative. */
 export function patternOffset(pan: number, zoom: number): number {
@@ -51,6 +52,20 @@ export function patternOffset(pan: number, zoom: number): number {
 }
 
 type Viewport = ElementSize;
+
+const activeHintStyle: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  bottom: 16,
+  transform: 'translateX(-50%)',
+  padding: '4px 10px',
+  borderRadius: 6,
+  background: 'rgba(28, 25, 23, 0.8)',
+  color: '#fafaf9',
+  fontSize: 12,
+  pointerEvents: 'none',
+  whiteSpace: 'nowrap',
+};
 
 /** The loose widgets and sections culling decides about, sections at their drawn size. */
 export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
@@ -113,12 +128,18 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
   const selectedIds = useWidgetStore((s) => s.selectedIds);
   const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
   const linkingSourceId = useLinkingStore((s) => s.sourceId);
+  const links = useLinksStore((s) => s.links);
   const animating = useCameraAnimation((s) => s.animating);
   const last = useRef<{ key: string; ids: ReadonlySet<string> } | null>(null);
   const items = useMemo(() => cullItemsOf(widgets), [widgets]);
+  // The linking source and both ends of every wire stay mounted, with the sections holding them.
   const exempt = useMemo(
-    () => exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId, selectedIds }),
-    [widgets, activeWidgetId, focusedWidgetId, selectedIds],
+    () =>
+      exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId, selectedIds }, [
+        linkingSourceId,
+        ...links.flatMap((l) => [l.sourceWidgetId, l.targetWidgetId]),
+      ]),
+    [widgets, activeWidgetId, focusedWidgetId, selectedIds, linkingSourceId, links],
   );
   const known = canvasMode && viewport.width > 0 && viewport.height > 0;
 
@@ -130,9 +151,7 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
       return null;
     }
     const parentOfDragged = draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null;
-    const extraExemptIds = [draggedId, parentOfDragged, linkingSourceId].filter((id): id is string =>
-      Boolean(id),
-    );
+    const extraExemptIds = [draggedId, parentOfDragged].filter((id): id is string => Boolean(id));
     const ids = cullWidgets(
       items,
       { panX, panY, zoom, viewportWidth: viewport.width, viewportHeight: viewport.height },
@@ -151,7 +170,6 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
     items,
     exempt,
     draggedId,
-    linkingSourceId,
     panX,
     panY,
     zoom,
@@ -229,6 +247,8 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const focusedWidgetId = useWidgetStore((s) => s.focusedWidgetId);
+  const widgetActive = useWidgetStore((s) => s.activeWidgetId !== null);
+  const linking = useLinkingStore((s) => s.sourceId !== null);
   const animating = useCameraAnimation((s) => s.animating);
   const prefs = useNavPrefs();
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
@@ -295,6 +315,11 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
         {/* Pinned widgets stay on screen above the camera-moved layer (and above the wires). */}
         <PinnedLayer widgets={widgets} focusedWidgetId={focusedWidgetId} draw={renderWidgetView} />
       </WidgetHostContext.Provider>
+      {widgetActive && !linking && (
+        <div className="tq-desk-active-hint" style={activeHintStyle} aria-live="polite">
+          {ACTIVE_WIDGET_HINT}
+        </div>
+      )}
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
       <TaskDoneTemplateOffer />

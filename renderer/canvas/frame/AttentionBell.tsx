@@ -2,6 +2,8 @@
 // beside it a tick that completes the item.
 import { useEffect } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
+import { useCloseWorkItem } from '../../attention/closeWorkItem.ts';
+import { RoundCheckButton } from '../../attention/RoundCheckButton.tsx';
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { closeActionOf } from '../../stores/workItemClosing.ts';
@@ -11,6 +13,7 @@ import { requestWorkItemFor, workItemForWidget } from './attentionBell.ts';
 export function AttentionBell({ widget }: { widget: Widget }) {
   const loaded = useWorkItemStore((s) => s.loaded);
   const item = useWorkItemStore((s) => workItemForWidget(s.items, widget.id));
+  const closeItem = useCloseWorkItem();
   useEffect(() => {
     if (!loaded) void useWorkItemStore.getState().refresh();
   }, [loaded]);
@@ -41,18 +44,13 @@ export function AttentionBell({ widget }: { widget: Widget }) {
       >
         <Icon name="notifications" size={13} filled />
       </button>
-      <button
-        type="button"
+      <RoundCheckButton
+        size={14}
         className="tq-frame-tick widget-nodrag"
         title={`${close.label} — complete “${itemTitle || 'this item'}”`}
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={(event) => {
-          event.stopPropagation();
-          void useWorkItemStore.getState().setState(item.id, close.state);
-        }}
-      >
-        <Icon name="check" size={10} />
-      </button>
+        // It may ask about open subtasks; a failed request leaves the item as it was.
+        onClick={() => void closeItem(item, close.state).catch(() => {})}
+      />
     </>
   );
 }

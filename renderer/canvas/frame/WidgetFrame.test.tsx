@@ -179,6 +179,15 @@ describe('the header', () => {
     fireEvent.change(screen.getByLabelText('Widget name'), { target: { value: 'New' } });
     fireEvent.keyDown(screen.getByLabelText('Widget name'), { key: 'Escape' });
     expect(api.widgets!.update!).not.toHaveBeenCalled();
+    // An engine may blur the input as Escape takes it off the page: that blur must not save.
+    rename();
+    const input = screen.getByLabelText('Widget name');
+    fireEvent.change(input, { target: { value: 'New' } });
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Escape' });
+      fireEvent.blur(input);
+    });
+    expect(api.widgets!.update!).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('Old'));
     fireEvent.click(screen.getByText('Old'));
@@ -227,5 +236,24 @@ describe('the header', () => {
     expect(screen.queryByLabelText('Shrink widget')).toBeNull();
     await act(async () => fireEvent.click(screen.getByLabelText('Remove from section (eject to canvas)')));
     expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 2038, y: 48 });
+  });
+
+  it('shows the grown size at once, before the core has answered', () => {
+    const { api } = setDesk([widgetRecord({ id: 'a', width: 200, height: 130 })]);
+    api.widgets!.update!.mockImplementation(() => new Promise(() => {}));
+    render(<Desk />);
+    fireEvent.click(screen.getByLabelText('Grow widget'));
+    expect([boxOf('a').style.width, boxOf('a').style.height]).toEqual(['300px', '195px']);
+  });
+
+  it('opens the focus view on a double click of the body, never on a double click of a header control', () => {
+    setDesk([widgetRecord({ id: 'a', title: 'Old' })]);
+    render(<Desk />);
+    for (const control of [screen.getByLabelText('Grow widget'), screen.getByText('Old')]) {
+      fireEvent.doubleClick(control);
+      expect(useWidgetStore.getState().focusedWidgetId).toBeNull();
+    }
+    fireEvent.doubleClick(screen.getByText('body of a'));
+    expect(useWidgetStore.getState().focusedWidgetId).toBe('a');
   });
 });

@@ -425,6 +425,8 @@ export function WidgetFrame({
 
   const onDoubleClick = (event: MouseEvent) => {
     event.stopPropagation();
+    // Two quick presses of a header control (grow twice, the title's rename) are not a focus request.
+    if ((event.target as Element).closest('.widget-nodrag')) return;
     const state = store();
     if (widget.pinned && !widget.parentSectionId) state.setActive(widget.id);
     else state.setFocused(widget.id);

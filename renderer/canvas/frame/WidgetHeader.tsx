@@ -56,16 +56,20 @@ export function WidgetHeader({
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const lastTitleClick = useRef(0);
+  // The input closes once: a blur that follows Escape (the input leaving the page) must not save.
+  const renaming = useRef(false);
   const inSection = Boolean(widget.parentSectionId);
   const displayTitle = widgetDisplayTitle(widget, headerLabel);
   const icon = getWidgetKind(widget.kind)?.icon ?? 'widgets';
 
   const startRename = () => {
+    renaming.current = true;
     setDraft(widget.title.trim());
     setEditing(true);
   };
   const finishRename = (save: boolean) => {
-    if (!editing) return;
+    if (!renaming.current) return;
+    renaming.current = false;
     setEditing(false);
     if (!save) return;
     const patch = renamePatch(widget.title, draft);

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import { nodeRecord } from '../../stores/testing/records.ts';
+import { useDialogStore } from '../../ui/dialogs/dialogStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { NEW_WORK_ITEM_EVENT, setAttentionLayerEnabled, workItemForWidget } from './attentionBell.ts';
@@ -84,5 +85,26 @@ describe('the attention bell', () => {
       'In Attention: “Read it” — click to open the queue',
     );
     expect(screen.getByTitle('Reviewed — complete “Read it”')).toBeTruthy();
+  });
+
+  it('closes the item through the work-item close, which asks about its open subtasks first', async () => {
+    installDeskApi([widget]);
+    const setState = vi.fn(async () => true);
+    useWorkItemStore.setState({
+      items: [
+        item('i', { sourceRef: 'w1', title: 'Read it', intentClass: 'to_review', parentId: null }),
+        item('sub', { sourceType: 'manual', groupId: 'i' }),
+      ],
+      loaded: true,
+      setState,
+    });
+    setAttentionLayerEnabled(true);
+    render(<WidgetFrame widget={widget} />);
+    fireEvent.click(screen.getByTitle('Reviewed — complete “Read it”'));
+    await act(async () => {});
+    expect(useDialogStore.getState().req?.title).toBe('Close its subtasks too?');
+    expect(setState).not.toHaveBeenCalled();
+    await act(async () => useDialogStore.getState().settle('this'));
+    expect(setState.mock.calls).toEqual([['i', expect.any(String)]]);
   });
 });

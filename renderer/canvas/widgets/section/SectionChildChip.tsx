@@ -83,7 +83,10 @@ export function SectionChildChip({
     onOpen(event);
   };
 
-  const zoom = useWidgetStore((s) => s.zoom) || 1;
+  // A pinned section is drawn at scale 1, so its chips follow the pointer one to one.
+  const zoom = useWidgetStore((s) =>
+    s.widgets.some((w) => w.id === child.parentSectionId && w.pinned) ? 1 : s.zoom || 1,
+  );
   const style = {
     left: cell.x,
     top: cell.y,

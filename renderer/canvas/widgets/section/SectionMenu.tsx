@@ -62,6 +62,7 @@ export function SectionMenu({ section, x, y, layouts, onLayout, onClose }: Secti
           Make this a task…
         </button>
       ) : null}
+      {share || makeDesk ? <hr /> : null}
       <button type="button" role="menuitem" onClick={choose(() => void duplicateEmptySection(section))}>
         Duplicate (empty)
       </button>

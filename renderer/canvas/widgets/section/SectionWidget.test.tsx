@@ -65,6 +65,16 @@ describe('the section widget', () => {
     fireEvent.change(screen.getByLabelText('Section name'), { target: { value: 'x' } });
     fireEvent.keyDown(screen.getByLabelText('Section name'), { key: 'Escape' });
     expect(api.widgets!.update!).not.toHaveBeenCalled();
+    // Some engines blur the input as Escape takes it off the page: that blur must not save either.
+    fireEvent.doubleClick(screen.getByText('Inbox'));
+    const input = screen.getByLabelText('Section name');
+    fireEvent.change(input, { target: { value: 'y' } });
+    await act(async () => {
+      fireEvent.keyDown(input, { key: 'Escape' });
+      fireEvent.blur(input);
+    });
+    expect(api.widgets!.update!).not.toHaveBeenCalled();
+    expect(screen.getByText('Inbox')).toBeTruthy();
     fireEvent.doubleClick(screen.getByText('Inbox'));
     fireEvent.change(screen.getByLabelText('Section name'), { target: { value: '  ' } });
     await act(async () => fireEvent.keyDown(screen.getByLabelText('Section name'), { key: 'Enter' }));
@@ -162,6 +172,33 @@ describe('section chips', () => {
     expect(rows.get('c')).toMatchObject({ parentSectionId: null, x: 100 + 28 + 200, y: 128 });
   });
 
+  it.each([
+    ['on the canvas at zoom 0.5', false, '200px'],
+    ['pinned to the screen', true, '100px'],
+  ])('keeps a dragged chip under the pointer in a section %s', (_name, pinned, shift) => {
+    setDesk(
+      [
+        widgetRecord({
+          id: 's',
+          kind: 'section',
+          layout: 'icons',
+          pinned,
+          pinnedScreenX: 0,
+          pinnedScreenY: 0,
+        }),
+        widgetRecord({ id: 'c', parentSectionId: 's', title: 'Chip' }),
+      ],
+      0.5,
+    );
+    render(<Layer />);
+    sectionBox().getBoundingClientRect = () => ({ left: 0, top: 0, right: 500, bottom: 500 }) as DOMRect;
+    const chip = sectionBox().querySelector('[data-widget-id="c"]') as HTMLElement;
+    fireEvent.pointerDown(chip, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(window, { clientX: 110, clientY: 10 });
+    expect(chip.style.transform).toBe(`translate(${shift}, 0px)`);
+    fireEvent.pointerUp(window, { clientX: 10, clientY: 10 });
+  });
+
   it('opens the child in the focus view on a click', () => {
     desk(1);
     render(<Layer />);
@@ -199,6 +236,8 @@ describe('the section menu', () => {
     setFrameOpener('makeDesk', makeDesk);
     try {
       openMenu();
+      // The two dialog entries stand apart from the section's own actions.
+      expect(screen.getByText('Make this a task…').nextElementSibling!.tagName).toBe('HR');
       fireEvent.click(screen.getByText('Share section…'));
       expect(share).toHaveBeenCalledWith({ kind: 'widget', id: 's', label: 'Section' });
       openMenu();

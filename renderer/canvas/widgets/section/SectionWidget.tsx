@@ -83,6 +83,8 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
   const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
+  // The input closes once: a blur that follows Escape (the input leaving the page) must not save.
+  const renaming = useRef(false);
   const lastDrop = useRef(0);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number } | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -134,6 +136,8 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
   };
 
   const finishRename = (save: boolean) => {
+    if (!renaming.current) return;
+    renaming.current = false;
     setEditing(false);
     if (!save) return;
     const next = sectionRenameTitle(widget.title, draft);
@@ -212,7 +216,7 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
               if (e.key === 'Enter') finishRename(true);
               else if (e.key === 'Escape') finishRename(false);
             }}
-            onBlur={() => editing && finishRename(true)}
+            onBlur={() => finishRename(true)}
           />
         ) : (
           <span
@@ -220,6 +224,7 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
             onDoubleClick={(e) => {
               e.stopPropagation();
               setDraft(title);
+              renaming.current = true;
               setEditing(true);
             }}
           >
