@@ -10,6 +10,7 @@ import {
   orderDesks,
 } from '../renderer/allTasks/allTasksRules.ts';
 import { nodeRecord } from '../renderer/stores/testing/records.ts';
+import { medianMs } from './medianTime.ts';
 
 const SIZE = 10_000;
 const NOW = new Date(2026, 2, 10, 12).getTime();
@@ -48,18 +49,6 @@ function fixture(count: number): Node[] {
     );
   }
   return nodes;
-}
-
-function medianMs(rounds: number, work: () => unknown): number {
-  for (let warmup = 0; warmup < 3; warmup++) work();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 export async function run(): Promise<void> {

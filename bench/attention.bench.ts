@@ -12,6 +12,7 @@ import {
 } from '../common/workItems/vocabulary.ts';
 import { buildQueueRows } from '../renderer/attention/listTree.ts';
 import { subtaskProgress } from '../renderer/attention/subtaskProgress.ts';
+import { medianMs } from './medianTime.ts';
 
 const SIZES = [5_000, 10_000];
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -55,18 +56,6 @@ function fixture(count: number): AttentionItem[] {
     );
   }
   return items;
-}
-
-function medianMs(rounds: number, work: () => unknown): number {
-  for (let warmup = 0; warmup < 3; warmup++) work();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 export async function run(): Promise<void> {

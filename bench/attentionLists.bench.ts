@@ -19,6 +19,7 @@ import { createWidget } from '../main/storage/widgetsStore.ts';
 import { createWorkItem } from '../main/storage/workItemsStore.ts';
 import { setWorkItemsEnabled } from '../main/storage/workItemSwitch.ts';
 import { tabItems, type ItemTabKey } from '../renderer/attention/queue/sectionTabs.ts';
+import { medianMs } from './medianTime.ts';
 
 const COUNT = 5_000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -63,18 +64,6 @@ function fixture(count: number): AttentionItem[] {
       updatedAt: NOW - Math.floor(random() * 20 * DAY),
     }),
   );
-}
-
-function medianMs(rounds: number, work: () => unknown): number {
-  for (let warmup = 0; warmup < 3; warmup++) work();
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
 }
 
 function listFigures(): void {

@@ -3,12 +3,12 @@
 // launches, each a fresh process on a fresh copy of the seeded folder (headless window). Needs the
 // build in out/.
 import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
+import { requiredPackages } from '../scripts/requiredPackages.mjs';
 import { closeDb, getDb } from '../main/storage/database.ts';
 import { createNode } from '../main/storage/nodesStore.ts';
 
@@ -38,35 +38,9 @@ function seedDesks(folder: string): string[] {
   }
 }
 
-// The packages the core's build loads with require() (scripts/build.mjs), the same way here, so
-// that the step starts as the built core does.
-const REQUIRED_PACKAGES = ['playwright-core', 'ws', 'better-sqlite3'];
-const requireHere = createRequire(import.meta.url);
-const requiredPackages: Plugin = {
-  name: 'required-packages',
-  setup(step) {
-    step.onResolve({ filter: new RegExp(`^(${REQUIRED_PACKAGES.join('|')})$`) }, (args) =>
-      args.namespace === 'required-package'
-        ? { path: args.path, external: true }
-        : { path: args.path, namespace: 'required-package' },
-    );
-    step.onLoad({ filter: /.*/, namespace: 'required-package' }, (args) => {
-      const names = Object.keys(requireHere(args.path) as object).filter(
-        (name) => /^[A-Za-z_$][\w$]*$/.test(name) && name !== 'default',
-      );
-      const contents = [
-        `import { createRequire } from 'node:module';`,
-        `const required = createRequire(import.meta.url)(${JSON.stringify(args.path)});`,
-        `export default required;`,
-        names.length > 0 ? `export const { ${names.join(', ')} } = required;` : '',
-      ].join('\n');
-      return { contents, loader: 'js' };
-    });
-  },
-};
-
 // Bundled two folders below the app folder, where the core looks for out/ as from out/main/; the
-// core is a chunk of its own, loaded after the compile cache is in place.
+// core is a chunk of its own, loaded after the compile cache is in place, and the packages the
+// core's build loads with require() are loaded the same way here.
 async function bundleStep(): Promise<string> {
   const folder = join(root, '.tmp', 'bench');
   mkdirSync(folder, { recursive: true });

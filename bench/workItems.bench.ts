@@ -10,19 +10,9 @@ import { snoozeWorkItemCore } from '../main/storage/workItemLocal.ts';
 import { createWorkItemCore, setWorkItemStateCore } from '../main/storage/workItemsStore.ts';
 import { setWorkItemsEnabled } from '../main/storage/workItemSwitch.ts';
 import { INTENT_CLASSES, WORK_ITEM_STATES } from '../main/storage/workItemVocabulary.ts';
+import { medianMs } from './medianTime.ts';
 
 const ITEMS = 20_000;
-
-function medianMs(rounds: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const started = process.hrtime.bigint();
-    work();
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
@@ -55,9 +45,9 @@ export async function run(): Promise<void> {
     })();
 
     for (let i = 0; i < 3; i++) listWorkItems();
-    const listMs = medianMs(15, () => listWorkItems());
+    const listMs = medianMs(15, () => listWorkItems(), 0);
     for (let i = 0; i < 10; i++) workItemCounts();
-    const countsMs = medianMs(50, () => workItemCounts());
+    const countsMs = medianMs(50, () => workItemCounts(), 0);
     const entries = listWorkItems().length;
     console.log(
       `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call`,
