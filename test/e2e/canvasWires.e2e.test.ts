@@ -216,6 +216,8 @@ describe('wires on the desk canvas', () => {
       .not.toContain(reverse.id);
     expect(await linksInCore(page, deskId)).toHaveLength(1);
     await expect.poll(() => page.locator('.tq-wire').count()).toBe(1);
+    // A redo pressed before the undo has finished moving the step is dropped.
+    await page.getByRole('status').getByText(/^Undid /).waitFor({ timeout: 5000 });
 
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(async () => (await linksInCore(page, deskId)).length).toBe(2);

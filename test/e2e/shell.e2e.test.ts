@@ -148,6 +148,9 @@ describe('the main page shell', () => {
     });
     await page.keyboard.press('Control+z');
     await expect.poll(() => titleInCore(id), { timeout: 5000 }).toBe('Draft plan');
+    // The core has the old title before the step reaches the redo list, and a redo pressed while
+    // the undo still runs is dropped; the confirmation toast comes once the step has moved.
+    await page.getByRole('status').getByText(/^Undid /).waitFor({ timeout: 5000 });
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(() => titleInCore(id), { timeout: 5000 }).toBe('Final plan');
   });
