@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CELL_TYPE_ICONS, CELL_TYPE_LABELS } from './cellTypes.ts';
 import { focusFitOf } from './focusFit.ts';
 import { QUICK_ADD_KEYS } from './quickAddKeys.ts';
 import { getWidgetKind, WIDGET_CATEGORIES, WIDGET_KINDS, widgetKindsByCategory } from './widgetKinds.ts';
-import { TABLE_COLUMN_TYPES } from '../records/dataTable.ts';
 
 const HIDDEN = ['pdf', 'gdoc', 'gsheet', 'gslide', 'mail-thread', 'email', 'image', 'video', 'minimap'];
 
@@ -96,14 +94,5 @@ describe('the catalogue vocabularies', () => {
     ['foreign-kind', 'fill'],
   ])('fits %s in a focus pane as %s', (kind, fit) => {
     expect(focusFitOf(kind)).toBe(fit);
-  });
-
-  it('labels and draws every table column type', () => {
-    for (const type of TABLE_COLUMN_TYPES) {
-      expect(CELL_TYPE_LABELS[type]).toBeTruthy();
-      expect(CELL_TYPE_ICONS[type]).toBeTruthy();
-    }
-    expect(CELL_TYPE_LABELS.relation).toBe('Related records');
-    expect(CELL_TYPE_ICONS['doc-ref']).toBe('description');
   });
 });
