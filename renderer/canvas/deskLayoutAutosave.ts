@@ -3,25 +3,14 @@
 import type { DeskLayoutChannels } from '../../common/channels/deskLayout.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
-import { buildDeskLayout } from './deskLayout.ts';
-import { useWidgetStore, type WidgetStoreState } from './widgetStore.ts';
+import { deskLayoutOf, useWidgetStore, type WidgetStoreState } from './widgetStore.ts';
 
 export const DESK_LAYOUT_SAVE_DELAY_MS = 600;
 
 function saveNow(deskId: string): void {
   const state = useWidgetStore.getState();
   if (state.layoutHydratedFor !== deskId) return;
-  const layout = buildDeskLayout({
-    userId: useAccountStore.getState().account?.id ?? 'local',
-    deskId,
-    customLayout: state.customLayout,
-    widgets: state.widgets,
-    panX: state.panX,
-    panY: state.panY,
-    dockInset: state.dockInset,
-    zoom: state.zoom,
-    selectedIds: state.selectedIds,
-  });
+  const layout = deskLayoutOf(state, deskId);
   try {
     const api = maybeBridge()?.deskLayout as unknown as DeskLayoutChannels | undefined;
     void Promise.resolve(api?.save(layout)).catch(() => undefined);

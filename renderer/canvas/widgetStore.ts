@@ -5,6 +5,7 @@
 // action leaving out what it does not need).
 import type { DeskLayoutChannels } from '../../common/channels/deskLayout.ts';
 import type { WidgetsChannels } from '../../common/channels/widgets.ts';
+import type { DeskLayout } from '../../common/records/layouts.ts';
 import type { NewWidget, Widget, WidgetPatch } from '../../common/records/widget.ts';
 import { createStore } from '../core/createStore.ts';
 import {
@@ -147,6 +148,25 @@ const SYNC_GROUP_KEYS = ['content', 'title', 'color'] as const;
 /** The user a desk layout belongs to: the signed-in account, or "local". */
 function layoutUserId(): string {
   return useAccountStore.getState().account?.id ?? 'local';
+}
+
+/** The per-device layout record of `deskId` from the store's camera, selection and widgets. */
+export function deskLayoutOf(
+  state: WidgetStoreState,
+  deskId: string,
+  customLayout: boolean = state.customLayout,
+): DeskLayout {
+  return buildDeskLayout({
+    userId: layoutUserId(),
+    deskId,
+    customLayout,
+    widgets: state.widgets,
+    panX: state.panX,
+    panY: state.panY,
+    dockInset: state.dockInset,
+    zoom: state.zoom,
+    selectedIds: state.selectedIds,
+  });
 }
 
 function fieldChanges(patch: WidgetPatch): WidgetFieldChanges | null {
@@ -585,17 +605,7 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
       const state = get();
       const deskId = state.layoutHydratedFor;
       if (!deskId) return;
-      const layout = buildDeskLayout({
-        userId: layoutUserId(),
-        deskId,
-        customLayout: on,
-        widgets: state.widgets,
-        panX: state.panX,
-        panY: state.panY,
-        dockInset: state.dockInset,
-        zoom: state.zoom,
-        selectedIds: state.selectedIds,
-      });
+      const layout = deskLayoutOf(state, deskId, on);
       set({ customLayout: on });
       try {
         await layoutApi().save(layout);
