@@ -1,20 +1,11 @@
 // Work items of the first intent taxonomy move to the second one; each converted item keeps its
 // legacy class in a backup row.
+import { LEGACY_INTENT_CLASS_MAP } from '../../common/workItems/vocabulary.ts';
 import type { Db } from './database.ts';
 import { INTENT_TAXONOMY_BACKUP_TABLE } from './schema.ts';
 import { tableHasColumn } from './schemaColumns.ts';
 
-/** Legacy intent classes and their canonical replacements, in conversion order. */
-export const LEGACY_INTENT_CLASS_MAP: ReadonlyArray<readonly [legacy: string, canonical: string]> = [
-  ['action', 'to_do'],
-  ['review', 'to_review'],
-  ['scheduling', 'to_meet'],
-  ['fyi', 'to_know'],
-  ['acknowledgment', 'to_respond'],
-  ['direct', 'to_respond'],
-  ['discussion', 'to_discuss'],
-  ['loose_thought', 'to_remember'],
-];
+export { LEGACY_INTENT_CLASS_MAP };
 
 export interface IntentTaxonomyResult {
   ran: boolean;

@@ -1,16 +1,14 @@
 // The page's work-item vocabulary against the core's own lists: one manifest, the same states,
-// classes and legacy names, and the relay list of the work-item store.
+// classes, and the relay list of the work-item store.
 import { describe, expect, it } from 'vitest';
 import { WORK_ITEM_COLUMNS, RENDERER_EMITTED_WORK_ITEM_ATTRS } from '../../common/workItems/columns.ts';
 import {
   ACTIVE_WORK_ITEM_STATES,
   INTENT_CLASSES,
-  LEGACY_INTENT_CLASS_MAP,
   MAX_GROUP_DEPTH,
   TERMINAL_WORK_ITEM_STATES,
   stateBucket,
 } from '../../common/workItems/vocabulary.ts';
-import { LEGACY_INTENT_CLASS_MAP as CORE_LEGACY } from '../../main/storage/intentTaxonomyMigration.ts';
 import { WORK_ITEM_COLUMNS as CORE_COLUMNS } from '../../main/storage/workItemSchema.ts';
 import * as core from '../../main/storage/workItemVocabulary.ts';
 import { RENDERER_EMITTED_ATTRIBUTES } from '../../renderer/stores/workItemStore.ts';
@@ -21,11 +19,10 @@ describe('the shared work-item vocabulary', () => {
     expect([...RENDERER_EMITTED_ATTRIBUTES].sort()).toEqual([...RENDERER_EMITTED_WORK_ITEM_ATTRS].sort());
   });
 
-  it('names the same states, classes, legacy names and depth as the core', () => {
+  it('names the same states, classes and depth as the core', () => {
     expect(ACTIVE_WORK_ITEM_STATES).toEqual(core.ACTIVE_WORK_ITEM_STATES);
     expect(TERMINAL_WORK_ITEM_STATES).toEqual(core.TERMINAL_WORK_ITEM_STATES);
     expect(INTENT_CLASSES).toEqual(core.INTENT_CLASSES);
-    expect(LEGACY_INTENT_CLASS_MAP).toEqual(CORE_LEGACY);
     expect(MAX_GROUP_DEPTH).toBe(core.MAX_GROUP_DEPTH);
   });
 
