@@ -12,21 +12,10 @@ import {
   type PointerSample,
   type Vector,
 } from '../renderer/canvas/input/panGesture.ts';
+import { seededRandom } from '../common/testing/seededRandom.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20261226;
-
-// A small seeded generator (mulberry32), so every run measures the same desk and the same throws.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function desk(): Widget[] {
   return Array.from({ length: WIDGET_COUNT }, (_, i) => ({
@@ -86,7 +75,7 @@ function marqueeSweep(widgets: Widget[]): void {
 }
 
 function flingFigures(): void {
-  const next = random(SEED);
+  const next = seededRandom(SEED);
   // The largest settings the preferences allow.
   const slingshotMax = 6;
   const sensitivityMax = 2.5;

@@ -10,27 +10,16 @@ import {
 import { findFreeSpot } from '../renderer/canvas/placement/findFreeSpot.ts';
 import { placeNewWidget, type PlaceableWidget } from '../renderer/canvas/placement/placeNewWidget.ts';
 import { readingOrder, type FocusCandidate } from '../renderer/canvas/placement/readingOrder.ts';
+import { seededRandom } from '../common/testing/seededRandom.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20240611;
-
-// A small seeded generator (mulberry32), so every run measures the same desk.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type BenchWidget = PlaceableWidget & FocusCandidate;
 
 /** 2,000 widgets on a 50 × 40 grid of 360 × 300 cells, jittered so neighbours often crowd each other. */
 function crowdedDesk(): BenchWidget[] {
-  const next = random(SEED);
+  const next = seededRandom(SEED);
   const widgets: BenchWidget[] = [];
   for (let i = 0; i < WIDGET_COUNT; i++) {
     const column = i % 50;
@@ -72,7 +61,7 @@ function report(name: string, figures: { median: number; worst: number }): void 
 
 export async function run(): Promise<void> {
   const widgets = crowdedDesk();
-  const next = random(SEED + 1);
+  const next = seededRandom(SEED + 1);
   console.log(`seed ${SEED}, ${WIDGET_COUNT} widgets`);
 
   // The active widget deep inside the crowd, the camera on it.

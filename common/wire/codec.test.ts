@@ -10,6 +10,7 @@ import {
   WIRE_VERSION,
   WireFormatError,
 } from './codec.ts';
+import { seededRandom } from '../testing/seededRandom.ts';
 
 const roundTrip = (value: unknown): unknown => decodeValue(encodeValue(value));
 
@@ -561,21 +562,10 @@ describe('malformed frames', () => {
   });
 });
 
-// A small seeded generator; a failing run prints its seed, and WIRE_FUZZ_SEED=<seed> replays it.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
 const FUZZ_SEED = Number(process.env.WIRE_FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 32));
 
 describe(`random input (seed ${FUZZ_SEED})`, () => {
-  const random = generator(FUZZ_SEED);
+  const random = seededRandom(FUZZ_SEED);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const integer = (limit: number): number => Math.floor(random() * limit);
 

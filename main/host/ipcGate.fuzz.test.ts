@@ -15,6 +15,7 @@ import {
   MAX_STRING_BYTES,
   MAX_VALUES,
 } from './payloadLimits.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
 
 const ITERATIONS = 4000;
 const APP_ORIGIN = 'http://127.0.0.1:48213';
@@ -66,17 +67,6 @@ class Instance {
 }
 
 /** A small, fast, seeded generator (mulberry32). */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** What the generator knows about the request it is building. */
 interface Build {
   values: number;

@@ -10,6 +10,7 @@ import {
 } from './payloadLimits.ts';
 import { firstPayloadFinding } from './payloadScan.ts';
 import type { PayloadFinding } from './payloadScan.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
 
 function referenceFinding(args: readonly unknown[]): PayloadFinding | null {
   const budget = createWalkBudget();
@@ -84,15 +85,7 @@ describe('firstPayloadFinding', () => {
     const seed = process.env.PAYLOAD_SCAN_SEED
       ? Number(process.env.PAYLOAD_SCAN_SEED)
       : Math.floor(Math.random() * 2 ** 32);
-    let state = seed >>> 0;
-    const random = (): number => {
-      // mulberry32
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
     const made: object[] = [];
     const leaves: (() => unknown)[] = [

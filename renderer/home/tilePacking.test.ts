@@ -9,6 +9,7 @@ import {
   type GridMetrics,
   type PackableTile,
 } from './tilePacking.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
 
 const tiles = (...sizes: HomeTileSize[]): PackableTile[] =>
   sizes.map((size, index) => ({ key: `t${index}`, size }));
@@ -156,23 +157,11 @@ function referenceInsertIndex(
   return best;
 }
 
-// A small seeded generator, so a failure replays exactly from the printed seed.
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('nearestInsertIndex', () => {
   it('agrees with packing every candidate list from scratch, on random layouts', () => {
     const sizes: HomeTileSize[] = ['icon', 'sm', 'md', 'lg', 'stack'];
     for (let seed = 1; seed <= 200; seed++) {
-      const random = mulberry32(seed);
+      const random = seededRandom(seed);
       const cols = [1, 2, 4, 8][Math.floor(random() * 4)]!;
       const metrics = { ...METRICS, cols };
       const others = tiles(

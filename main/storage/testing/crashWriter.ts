@@ -19,6 +19,7 @@ import { deleteNode, restoreTree } from '../nodeTrash.ts';
 import { createNode } from '../nodesStore.ts';
 import { createRow } from '../tableRows.ts';
 import { createWidget, listWidgetsByTask, updateWidget } from '../widgetsStore.ts';
+import { seededRandom } from '../../../common/testing/seededRandom.ts';
 
 const WRITER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -90,18 +91,6 @@ interface Model {
 
 function emptyModel(): Model {
   return { nodes: new Map(), widgets: new Map(), tables: new Map(), rows: new Map(), snapshots: new Map() };
-}
-
-/** A small fast generator (mulberry32): the same seed gives the same numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // Several bytes per character now and then, so that text crosses page edges mid-character.
