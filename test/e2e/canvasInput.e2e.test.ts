@@ -4,8 +4,8 @@
 // while wheels elsewhere move the camera, "s" adds a sticky from the page body but not from a text
 // field, and "Align left" from the selection toolbar undoes in one Ctrl+Z.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
   id: string;
@@ -59,14 +59,7 @@ declare const document: {
   activeElement: PageElement | null;
 };
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 /** Makes a desk holding notes at the given canvas rectangles, opens it, and returns the ids. */
 async function openSeededDesk(

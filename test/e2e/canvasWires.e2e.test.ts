@@ -5,8 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/canvasWires');
 
@@ -57,14 +57,7 @@ declare const document: {
   querySelectorAll(selector: string): ArrayLike<PageElement>;
 };
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 async function seedDesk(page: Page, title: string): Promise<{ deskId: string; ids: string[] }> {
   return page.evaluate(async (deskTitle) => {
@@ -217,7 +210,10 @@ describe('wires on the desk canvas', () => {
     expect(await linksInCore(page, deskId)).toHaveLength(1);
     await expect.poll(() => page.locator('.tq-wire').count()).toBe(1);
     // A redo pressed before the undo has finished moving the step is dropped.
-    await page.getByRole('status').getByText(/^Undid /).waitFor({ timeout: 5000 });
+    await page
+      .getByRole('status')
+      .getByText(/^Undid /)
+      .waitFor({ timeout: 5000 });
 
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(async () => (await linksInCore(page, deskId)).length).toBe(2);

@@ -3,8 +3,8 @@
 // filing through the card with the core's own classifier.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/capture');
 
@@ -34,14 +34,7 @@ declare const window: PageWindow;
 declare const CustomEvent: new (type: string, init?: { detail?: unknown }) => unknown;
 declare const Event: new (type: string) => unknown;
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 const listItems = () => harness.page.evaluate(() => window.api.workItems.list());
 

@@ -7,8 +7,8 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/deskCanvas');
 
@@ -78,14 +78,7 @@ declare const MutationObserver: new (callback: (records: { removedNodes: ArrayLi
   disconnect(): void;
 };
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 /** Makes a desk with the widgets (in batches, so 5,000 do not queue at once) and returns their ids. */
 async function seedDesk(

@@ -3,8 +3,8 @@
 // chosen on a second desk lays down its widgets; a screenshot of the dialog for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/newDesk');
 
@@ -16,14 +16,7 @@ interface PageWindow {
 }
 declare const window: PageWindow;
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 async function desksNamed(title: string) {
   return harness.page.evaluate(

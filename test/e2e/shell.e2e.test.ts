@@ -3,8 +3,8 @@
 // back a rename but not while a text field has the focus, and a screenshot for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/shell');
 
@@ -31,14 +31,7 @@ declare const document: {
   body: { appendChild(node: unknown): void };
 };
 
-let harness: TestCore;
-beforeAll(async () => {
-  harness = await startTestCore();
-  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-}, 60_000);
-afterAll(async () => {
-  await harness?.stop();
-});
+const harness = mainPageTestCore();
 
 async function titleInCore(id: string): Promise<string | undefined> {
   return harness.page.evaluate(
@@ -150,7 +143,10 @@ describe('the main page shell', () => {
     await expect.poll(() => titleInCore(id), { timeout: 5000 }).toBe('Draft plan');
     // The core has the old title before the step reaches the redo list, and a redo pressed while
     // the undo still runs is dropped; the confirmation toast comes once the step has moved.
-    await page.getByRole('status').getByText(/^Undid /).waitFor({ timeout: 5000 });
+    await page
+      .getByRole('status')
+      .getByText(/^Undid /)
+      .waitFor({ timeout: 5000 });
     await page.keyboard.press('Control+Shift+z');
     await expect.poll(() => titleInCore(id), { timeout: 5000 }).toBe('Final plan');
   });

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startCore, type RunningCore } from '../../main/host/startup.ts';
 
 export interface TestCore {
@@ -40,4 +41,20 @@ export async function startTestCore(): Promise<TestCore> {
       rmSync(userDataFolder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a file whose tests drive the main page: starts the core before them, once the sidebar
+ * shows, and stops it after them. The returned record is filled in when the core runs.
+ */
+export function mainPageTestCore(): TestCore {
+  const harness = {} as TestCore;
+  beforeAll(async () => {
+    Object.assign(harness, await startTestCore());
+    await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  }, 60_000);
+  afterAll(async () => {
+    await harness.stop?.();
+  });
+  return harness;
 }
