@@ -257,24 +257,32 @@ describe('culling a 5,000-widget desk', () => {
     await placeCamera(page, -20_000, -6000, 1);
     await placeCamera(page, 0, 0, 1);
     await expect.poll(() => mountedCount(page)).toBe(nearCount({ panX: 0, panY: 0, zoom: 1 }, viewport, 300));
+    // The watch counts from the first frame that shows the camera's transition, however late the
+    // key press arrives, and only removals made within 240 ms of it.
     const watch = page.evaluate(
       () =>
         new Promise<{ removedDuring: number; animated: boolean }>((done) => {
           const layer = document.querySelector('.tq-desk-widget-layer')!;
           let removedDuring = 0;
-          let animated = false;
+          let animatedAt: number | null = null;
+          const within = () => animatedAt === null || Date.now() - animatedAt < 240;
           const observer = new MutationObserver((records) => {
+            if (!within()) return;
             for (const record of records) removedDuring += record.removedNodes.length;
           });
           observer.observe(layer, { childList: true, subtree: true });
           const started = Date.now();
           const tick = () => {
-            if ((layer as unknown as { style: { transition: string } }).style.transition.includes('280ms'))
-              animated = true;
-            if (Date.now() - started < 240) requestAnimationFrame(tick);
+            if (
+              animatedAt === null &&
+              (layer as unknown as { style: { transition: string } }).style.transition.includes('280ms')
+            )
+              animatedAt = Date.now();
+            const waiting = animatedAt === null && Date.now() - started < 10_000;
+            if (waiting || (animatedAt !== null && within())) requestAnimationFrame(tick);
             else {
               observer.disconnect();
-              done({ removedDuring, animated });
+              done({ removedDuring, animated: animatedAt !== null });
             }
           };
           requestAnimationFrame(tick);
