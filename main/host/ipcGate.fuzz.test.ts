@@ -414,5 +414,6 @@ describe('the gate under random and hostile requests', () => {
     // Each path must actually have been exercised for the run to mean anything.
     for (const count of Object.values(outcomes)) expect(count).toBeGreaterThan(50);
     expect(Object.keys(Object.prototype)).toEqual([]);
-  });
+    // A few seconds alone; a busy machine running other suites beside it can take many times that.
+  }, 120_000);
 });

@@ -49,7 +49,8 @@ beforeAll(async () => {
       hanging.push(response);
       return;
     }
-    pageRequests.push(`${site}${path}`);
+    // The browser asks for a favicon whenever it likes; only the page loads count.
+    if (path !== '/favicon.ico') pageRequests.push(`${site}${path}`);
     if (redirectNextPage && path === '/index.html') {
       response.writeHead(302, { location: redirectNextPage });
       redirectNextPage = null;
