@@ -192,31 +192,25 @@ export function useEdgeAutoPan(
     resizes?.observe(host);
     const styles = typeof MutationObserver === 'undefined' ? null : new MutationObserver(measure);
     styles?.observe(root, { attributes: true, attributeFilter: ['style', 'class'] });
-    window.addEventListener('resize', measure);
-    window.addEventListener('scroll', measure, true);
-    host.addEventListener('pointermove', onPointerMove);
-    host.addEventListener('pointerleave', onPointerLeave);
-    window.addEventListener('dragstart', onDragStart);
-    window.addEventListener('dragenter', onDragEnter);
-    window.addEventListener('dragover', onDragOver);
-    window.addEventListener('dragleave', onDragLeave);
-    window.addEventListener('dragend', onDragEnd);
-    window.addEventListener('drop', onDragEnd);
+    // One signal removes every listener below when the canvas goes.
+    const listening = new AbortController();
+    const removal = { signal: listening.signal };
+    window.addEventListener('resize', measure, removal);
+    window.addEventListener('scroll', measure, { ...removal, capture: true });
+    host.addEventListener('pointermove', onPointerMove, removal);
+    host.addEventListener('pointerleave', onPointerLeave, removal);
+    window.addEventListener('dragstart', onDragStart, removal);
+    window.addEventListener('dragenter', onDragEnter, removal);
+    window.addEventListener('dragover', onDragOver, removal);
+    window.addEventListener('dragleave', onDragLeave, removal);
+    window.addEventListener('dragend', onDragEnd, removal);
+    window.addEventListener('drop', onDragEnd, removal);
     frame = requestAnimationFrame(step);
     return () => {
       cancelAnimationFrame(frame);
       resizes?.disconnect();
       styles?.disconnect();
-      window.removeEventListener('resize', measure);
-      window.removeEventListener('scroll', measure, true);
-      host.removeEventListener('pointermove', onPointerMove);
-      host.removeEventListener('pointerleave', onPointerLeave);
-      window.removeEventListener('dragstart', onDragStart);
-      window.removeEventListener('dragenter', onDragEnter);
-      window.removeEventListener('dragover', onDragOver);
-      window.removeEventListener('dragleave', onDragLeave);
-      window.removeEventListener('dragend', onDragEnd);
-      window.removeEventListener('drop', onDragEnd);
+      listening.abort();
     };
     // A ref's identity never changes: its element is read once the canvas has mounted.
   }, [container]);
