@@ -1,65 +1,11 @@
 // Whole work items for vocabulary tests, built from the few fields a test cares about.
+import { workItemRecord } from '../../testing/nodeRecords.ts';
 import type { AttentionItem } from '../attentionItem.ts';
 
 let created = 0;
 
-/** An open "to_do" item of human origin, created and updated at 0 unless told otherwise. */
+/** An open "to_do" item of human origin, created in the order made and updated at 0 unless told otherwise. */
 export function attentionItem(fields: Partial<AttentionItem> & Pick<AttentionItem, 'id'>): AttentionItem {
   created += 1;
-  return {
-    parentId: null,
-    kind: 'work_item',
-    title: fields.id,
-    description: '',
-    status: 'open',
-    priority: 3,
-    interest: 3,
-    importance: 3,
-    sortOrder: 0,
-    createdAt: created,
-    updatedAt: 0,
-    startedAt: null,
-    completedAt: null,
-    estimateMinutes: null,
-    extensionsMinutes: 0,
-    resumeMarkdown: null,
-    resumeUpdatedAt: null,
-    dueDate: null,
-    plannedStartAt: null,
-    assignee: null,
-    dependsOn: null,
-    lagDays: null,
-    attachmentsJson: null,
-    archived: false,
-    isPlan: false,
-    sharedFromHandle: null,
-    sharedRootId: null,
-    workItemState: 'open',
-    intentClass: 'to_do',
-    intentSub: null,
-    groupId: null,
-    tags: null,
-    mentions: null,
-    originatorId: null,
-    recipientId: null,
-    dueAt: null,
-    wiUrgency: null,
-    sourceRef: null,
-    sourceType: null,
-    sourceUrl: null,
-    confidence: null,
-    approvalState: null,
-    reasonCode: null,
-    wiOrigin: 'human',
-    meetStartAt: null,
-    meetDurationMin: null,
-    meetUrl: null,
-    meetLocation: null,
-    meetAttendees: null,
-    meetRsvp: null,
-    schemaEpoch: null,
-    snoozeUntil: null,
-    detachedFromId: null,
-    ...fields,
-  };
+  return workItemRecord({ title: fields.id, createdAt: created, updatedAt: 0, wiOrigin: 'human', ...fields });
 }
