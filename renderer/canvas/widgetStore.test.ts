@@ -7,41 +7,14 @@ import { setWorkspaceChangeListener, WORKSPACE_CHANGE_DEBOUNCE_MS } from '../cor
 import { cancelDeskSnapshots, DESK_SNAPSHOT_DELAY_MS } from './deskSnapshot.ts';
 import { setViewportSize } from './placement/viewport.ts';
 import { setWidgetContentHooks } from './widgetContentHooks.ts';
+import { widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
 const initialState = useWidgetStore.getState();
 let clock = 1_000;
 
 function makeWidget(fields: Partial<Widget> & { id: string }): Widget {
-  return {
-    taskId: 'desk',
-    kind: 'note',
-    title: '',
-    content: '',
-    x: 0,
-    y: 0,
-    width: 200,
-    height: 100,
-    zIndex: 1,
-    color: null,
-    status: null,
-    pinned: false,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: false,
-    syncGroupId: null,
-    createdAt: clock++,
-    updatedAt: 0,
-    ...fields,
-  };
+  return widgetRecord({ createdAt: clock++, ...fields });
 }
 
 /** A bridge object over an in-memory desk, every member a spy. */
