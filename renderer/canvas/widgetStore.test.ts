@@ -277,6 +277,20 @@ describe('the user layout on this device', () => {
     expect(api.widgets.update).toHaveBeenCalledWith('a', { x: 5, parentSectionId: 'sec' });
   });
 
+  it.each([
+    ['a rename', () => store().update('a', { title: 'Renamed' })],
+    ['new content with a height', () => store().update('a', { content: 'Grown', height: 300 })],
+    ['a raise to the front', () => store().bringToFront('a')],
+  ])('keeps the local geometry when the core answers %s', async (_name, edit) => {
+    await loadDesk(makeWidget({ id: 'a', x: 10, y: 10, width: 200, height: 100 }));
+    await store().setDeskCustomLayout(true);
+    await store().update('a', { x: 500, y: 400, width: 320 });
+    await edit();
+    expect(store().widgets[0]).toMatchObject({ x: 500, y: 400, width: 320 });
+    // The shared record in the core keeps its own position.
+    expect(api.rows.get('a')).toMatchObject({ x: 10, y: 10 });
+  });
+
   it('reloads the shared positions from the core when turned off', async () => {
     await loadDesk(makeWidget({ id: 'a', x: 10 }));
     await store().setDeskCustomLayout(true);

@@ -217,6 +217,16 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
     );
   }
 
+  /**
+   * The core's copy of a widget for the cache. With the user's own layout on, a widget on the desk
+   * keeps this device's position and size: the core only holds the shared ones.
+   */
+  function withLocalGeometry(cachedNow: Widget, answer: Widget): Widget {
+    if (!get().customLayout || !isLayoutManaged(cachedNow) || !isLayoutManaged(answer)) return answer;
+    const { x, y, width, height } = cachedNow;
+    return { ...answer, x, y, width, height };
+  }
+
   function dropCached(id: string): void {
     set((state) => ({ widgets: state.widgets.filter((w) => w.id !== id) }));
   }
@@ -508,7 +518,7 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
         if (!answered) return;
         notifyWorkspaceChanged();
         const stored = local ? { ...answered, ...geometry } : answered;
-        replaceCached(id, () => stored);
+        replaceCached(id, (current) => withLocalGeometry(current, stored));
         if (hasGeometry(patch) && !local) relayGeom(answered);
         if (Object.hasOwn(patch, 'parentSectionId')) {
           relayMembership(id, previousSection, patch.parentSectionId ?? null);
@@ -597,7 +607,7 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
     async bringToFront(id) {
       const widget = await widgetsApi().bringToFront(id);
       if (!widget) return;
-      replaceCached(id, () => widget);
+      replaceCached(id, (current) => withLocalGeometry(current, widget));
       relayWidgetFields(id, { zIndex: widget.zIndex });
     },
 

@@ -106,6 +106,19 @@ describe('dragging a widget', () => {
     await act(async () => fireEvent.pointerUp(window, {}));
   });
 
+  it('ends the drag when the dragged widget leaves the page mid-gesture', () => {
+    setDesk([widgetRecord({ id: 'a', x: 0, y: 0 }), widgetRecord({ id: 'b', x: 600, y: 0 })]);
+    render(<Desk />);
+    fireEvent.pointerDown(header('a'), { button: 0, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(window, { clientX: 40, clientY: 40 });
+    expect(useWidgetStore.getState().dragOverride?.widgetId).toBe('a');
+    act(() =>
+      useWidgetStore.setState({ widgets: useWidgetStore.getState().widgets.filter((w) => w.id !== 'a') }),
+    );
+    expect(document.documentElement.classList.contains(CANVAS_DRAGGING_CLASS)).toBe(false);
+    expect(useWidgetStore.getState().dragOverride).toBeNull();
+  });
+
   it('toggles the selection on a Shift-press without moving the widget', async () => {
     const { api } = setDesk([widgetRecord({ id: 'a', x: 0, y: 0 })]);
     render(<Desk />);

@@ -345,7 +345,23 @@ export function WidgetFrame({
     return { move, up, detach };
   }, []);
 
-  useEffect(() => listeners.detach, [listeners]);
+  // A frame taken off the page mid-gesture (its widget deleted, the desk switched) ends the drag it
+  // began: otherwise the page would go on as if a widget were still dragged.
+  useEffect(
+    () => () => {
+      listeners.detach();
+      const g = gesture.current;
+      gesture.current = null;
+      if (!g || g.kind !== 'drag') return;
+      document.documentElement.classList.remove(CANVAS_DRAGGING_CLASS);
+      const state = store();
+      const id = live.current.widget.id;
+      if (state.dragOverride?.widgetId === id) state.setDragOverride(null);
+      if (state.hoveredSectionId !== null && !g.group) state.setHoveredSection(null);
+      if (g.group && state.groupDrag?.leaderId === id) void state.endGroupDrag();
+    },
+    [listeners],
+  );
 
   const beginGesture = (
     event: ReactPointerEvent,

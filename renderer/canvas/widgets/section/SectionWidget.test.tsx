@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../../common/records/widget.ts';
 import { useDialogStore } from '../../../ui/dialogs/dialogStore.ts';
@@ -43,6 +44,42 @@ describe('the section widget', () => {
     setDesk([widgetRecord({ id: 's', kind: 'section', width: 900, height: 900, layout }), ...children]);
     render(<Layer />);
     expect([sectionBox().style.width, sectionBox().style.height]).toEqual([`${width}px`, `${height}px`]);
+  });
+
+  it.each([
+    ['a child leaves during the pulse', false],
+    ['its effects run twice on mount', true],
+  ])('stops pulsing 460 ms after it grew when %s', (_name, strict) => {
+    vi.useFakeTimers();
+    try {
+      setDesk([
+        widgetRecord({ id: 's', kind: 'section' }),
+        widgetRecord({ id: 'c1', parentSectionId: 's' }),
+        widgetRecord({ id: 'c2', parentSectionId: 's', x: 300 }),
+      ]);
+      render(
+        strict ? (
+          <StrictMode>
+            <Layer />
+          </StrictMode>
+        ) : (
+          <Layer />
+        ),
+      );
+      expect(sectionBox().className).toContain('tq-section-pulse');
+      act(() => vi.advanceTimersByTime(200));
+      if (!strict) {
+        act(() =>
+          useWidgetStore.setState({
+            widgets: useWidgetStore.getState().widgets.filter((w) => w.id !== 'c2'),
+          }),
+        );
+      }
+      act(() => vi.advanceTimersByTime(300));
+      expect(sectionBox().className).not.toContain('tq-section-pulse');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws free children in frames inside its content box and ejects one back onto the canvas', async () => {

@@ -56,13 +56,20 @@ const store = () => useWidgetStore.getState();
 
 function usePulseOnGrowth(count: number): boolean {
   const seen = useRef(0);
+  // When the running pulse ends: a later change of the count (a child leaving, or the effect run
+  // again on remount) must finish it rather than leave the section lit.
+  const endsAt = useRef(0);
   const [pulse, setPulse] = useState(false);
   useEffect(() => {
-    const grew = count > seen.current;
+    if (count > seen.current) endsAt.current = Date.now() + PULSE_MS;
     seen.current = count;
-    if (!grew) return;
+    const left = endsAt.current - Date.now();
+    if (left <= 0) {
+      setPulse(false);
+      return;
+    }
     setPulse(true);
-    const timer = setTimeout(() => setPulse(false), PULSE_MS);
+    const timer = setTimeout(() => setPulse(false), left);
     return () => clearTimeout(timer);
   }, [count]);
   return pulse;
