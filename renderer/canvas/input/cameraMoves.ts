@@ -6,6 +6,7 @@ import type { CanvasViewport } from '../placement/cameraFraming.ts';
 import type { NavDirection } from '../placement/directionalNavigation.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { centringRect, fitAllCamera, frameCamera, navigationTarget, panToCentre } from './cameraTargets.ts';
+import { stopMomentum } from './momentum.ts';
 
 /** The mounted canvas surface, or null when no desk canvas is on screen. */
 export function canvasSurface(): HTMLElement | null {
@@ -28,6 +29,8 @@ export function fitAllToView(): void {
   const viewport = surfaceViewport();
   if (!viewport) return;
   const store = useWidgetStore.getState();
+  // A glide still running would carry the camera off the view just set.
+  stopMomentum();
   const camera = fitAllCamera(store.widgets, viewport);
   if (!camera) {
     store.resetView();
@@ -45,6 +48,7 @@ export function frameWidget(widgetId: string): void {
   const widget = store.widgets.find((w) => w.id === widgetId);
   if (!viewport || !widget) return;
   const camera = frameCamera(widget, store.widgets, viewport, getNavPrefs().navZoom);
+  stopMomentum();
   beginCameraAnimation();
   store.setZoom(camera.zoom);
   store.setPan(camera.panX, camera.panY);
@@ -75,6 +79,7 @@ export function centerOnActiveWidget(): void {
   const rect = centringRect(widget, store.widgets);
   if (!rect) return;
   const pan = panToCentre(rect, store.zoom, viewport);
+  stopMomentum();
   beginCameraAnimation();
   store.setPan(pan.panX, pan.panY);
 }

@@ -147,6 +147,32 @@ describe('pointer input on empty canvas', () => {
     fireEvent.pointerUp(surface(), { clientX: 10, clientY: 10, pointerId: 2 });
   });
 
+  it.each([
+    ['fit-all', () => void fireEvent.keyDown(window, { key: 'h', ctrlKey: true })],
+    ['the home view', () => void fireEvent.keyDown(window, { key: '0', ctrlKey: true })],
+    ['an arrow step', () => void fireEvent.keyDown(window, { key: 'ArrowRight' })],
+    [
+      'opening another desk',
+      () =>
+        useNodeStore.setState({
+          nodes: [nodeRecord({ id: 'desk' }), nodeRecord({ id: 'desk2' })],
+          activeTaskId: 'desk2',
+        }),
+    ],
+  ])('ends a glide on %s, so the camera stays where that put it', async (_case, interrupt) => {
+    await mountDesk(desk());
+    act(() => drag([100, 500], [900, 500], {}, 4));
+    expect(momentumRunning()).toBe(true);
+    await act(async () => {
+      interrupt();
+      for (let i = 0; i < 8; i++) await Promise.resolve();
+    });
+    const { panX, panY } = store();
+    act(runFrame);
+    expect(momentumRunning()).toBe(false);
+    expect(store()).toMatchObject({ panX, panY });
+  });
+
   it('stops where it was released with momentum off', async () => {
     setNavPrefs({ momentumEnabled: false });
     await mountDesk(desk());

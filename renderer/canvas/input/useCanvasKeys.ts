@@ -13,6 +13,7 @@ import { steppedZoom } from '../ZoomControls.tsx';
 import { centerOnActiveWidget, fitAllToView, navigateInDirection } from './cameraMoves.ts';
 import { isContextMenuOpen } from './canvasMenu.ts';
 import { useCanvasInput } from './canvasInputStore.ts';
+import { stopMomentum } from './momentum.ts';
 import { canvasKeyActions, type CanvasKeyAction, type KeyContext } from './keyRouting.ts';
 
 /** The focus is in a text input, a text area or an editable element. */
@@ -83,6 +84,7 @@ export function runCanvasKeyAction(action: CanvasKeyAction): boolean {
       store.setZoom(steppedZoom(store.zoom, action.step));
       return true;
     case 'resetView':
+      stopMomentum();
       store.resetView();
       return true;
     case 'fitAll':

@@ -3,6 +3,7 @@
 // right-clicks on empty canvas.
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { playDropCue } from '../../cues/cues.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
 import { getNavPrefs } from '../navPrefs.ts';
 import type { Point } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
@@ -107,6 +108,10 @@ export function useCanvasPointer(surface: HTMLElement | null): CanvasPointerHand
   const pan = useRef<PanDrag | null>(null);
   const marquee = useRef<MarqueeDrag | null>(null);
   const pingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deskId = useNodeStore((s) => s.activeTaskId);
+
+  // A glide belongs to the desk it was thrown on; the next desk opens at its own camera.
+  useEffect(() => stopMomentum, [deskId]);
 
   // Non-passive and on the element itself, so the page's own scroll and pinch zoom can be cancelled.
   useEffect(() => {

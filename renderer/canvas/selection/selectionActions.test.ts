@@ -71,6 +71,18 @@ describe('grouping the selection', () => {
     expect(position('pinned').parentSectionId).toBeNull();
   });
 
+  it('makes one section when Group is pressed again while the first press is under way', async () => {
+    await openDesk([widgetRecord({ id: 'a', x: 500, y: 300, width: 100, height: 80 })], ['a']);
+    const [first, second] = await Promise.all([groupSelection(), groupSelection()]);
+    expect(second).toBeNull();
+    expect(
+      store()
+        .widgets.filter((w) => w.kind === 'section')
+        .map((w) => w.id),
+    ).toEqual([first!.id]);
+    expect(position('a')).toEqual({ x: 0, y: 0, parentSectionId: first!.id });
+  });
+
   it('moves nothing when the section cannot be made', async () => {
     await openDesk([widgetRecord({ id: 'a', x: 5, y: 5 })], ['a']);
     const api = window.api as unknown as { widgets: { create: { mockRejectedValue(e: Error): void } } };
@@ -78,6 +90,9 @@ describe('grouping the selection', () => {
     await expect(groupSelection()).rejects.toThrow('desk gone');
     expect(position('a')).toEqual({ x: 5, y: 5, parentSectionId: null });
     expect(rows.get('a')!.parentSectionId).toBeNull();
+    // The failed press does not hold the widget back from the next one.
+    api.widgets.create.mockRejectedValue(new Error('still gone'));
+    await expect(groupSelection()).rejects.toThrow('still gone');
   });
 });
 
@@ -109,6 +124,20 @@ describe('duplicating and deleting', () => {
     });
     expect(store().selectedIds).toEqual([copy!.id]);
     expect(labels()).toEqual(['Add note']);
+  });
+
+  it('makes one copy when Duplicate is pressed again before the first copies exist', async () => {
+    await openDesk([widgetRecord({ id: 'a', x: 10, y: 20 })], ['a']);
+    const [copies, again] = await Promise.all([duplicateSelection(), duplicateSelection()]);
+    expect(again).toEqual([]);
+    expect(store().widgets.map((w) => [w.x, w.y])).toEqual([
+      [10, 20],
+      [38, 48],
+    ]);
+    expect(store().selectedIds).toEqual([copies[0]!.id]);
+    // Once made, the copy is what the next press duplicates.
+    await duplicateSelection();
+    expect(store().widgets.map((w) => w.x)).toEqual([10, 38, 66]);
   });
 
   it('clears the selection and deletes each widget with its own undo step', async () => {

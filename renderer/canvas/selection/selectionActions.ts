@@ -36,59 +36,77 @@ export function groupSectionRect(items: readonly Pick<Widget, 'x' | 'y' | 'width
   };
 }
 
+// Widgets a group under way is moving: they stay selected and loose until it ends, so a second
+// press meanwhile would draw another section around them and leave the first one empty.
+const beingGrouped = new Set<string>();
+// Widgets whose copies are being made.
+const beingDuplicated = new Set<string>();
+
 /**
  * Puts the selected loose widgets into a new section drawn around them, keeping their arrangement;
  * the new section when one was made. A failed section creation moves nothing.
  */
 export async function groupSelection(): Promise<Widget | null> {
-  const candidates = selectableWidgets(selectedWidgets());
+  const candidates = selectableWidgets(selectedWidgets()).filter((w) => !beingGrouped.has(w.id));
   if (candidates.length === 0) return null;
   const rect = groupSectionRect(candidates);
-  const section = await store().create({
-    taskId: candidates[0]!.taskId,
-    kind: 'section',
-    title: GROUP_SECTION_TITLE,
-    content: '',
-    ...rect,
-  });
-  playConfirmChime();
-  await Promise.all(
-    candidates.map((w) =>
-      store().update(w.id, {
-        parentSectionId: section.id,
-        x: Math.round(w.x - section.x - SECTION_INSET),
-        y: Math.round(w.y - section.y - SECTION_INSET),
-      }),
-    ),
-  );
-  store().bumpLayoutVersion();
-  store().clearSelection();
-  return section;
+  for (const w of candidates) beingGrouped.add(w.id);
+  try {
+    const section = await store().create({
+      taskId: candidates[0]!.taskId,
+      kind: 'section',
+      title: GROUP_SECTION_TITLE,
+      content: '',
+      ...rect,
+    });
+    playConfirmChime();
+    await Promise.all(
+      candidates.map((w) =>
+        store().update(w.id, {
+          parentSectionId: section.id,
+          x: Math.round(w.x - section.x - SECTION_INSET),
+          y: Math.round(w.y - section.y - SECTION_INSET),
+        }),
+      ),
+    );
+    store().bumpLayoutVersion();
+    store().clearSelection();
+    return section;
+  } finally {
+    for (const w of candidates) beingGrouped.delete(w.id);
+  }
 }
 
 /** Copies every selected widget 28 px right and down as a loose widget; the copies become the selection. */
 export async function duplicateSelection(): Promise<Widget[]> {
-  const originals = selectedWidgets();
+  // Until the copies are made the originals stay selected: a second press meanwhile would lay a
+  // hidden second copy exactly over the first.
+  const originals = selectedWidgets().filter((w) => !beingDuplicated.has(w.id));
   if (originals.length === 0) return [];
-  const copies = await Promise.all(
-    originals.map((w) =>
-      store().create({
-        taskId: w.taskId,
-        kind: w.kind,
-        title: w.title,
-        content: w.content,
-        x: w.x + DUPLICATE_OFFSET,
-        y: w.y + DUPLICATE_OFFSET,
-        width: w.width,
-        height: w.height,
-        color: w.color,
-        sourceAppId: w.sourceAppId,
-        mode: w.mode,
-      }),
-    ),
-  );
-  store().setSelection(copies.map((w) => w.id));
-  return copies;
+  for (const w of originals) beingDuplicated.add(w.id);
+  try {
+    const copies = await Promise.all(
+      originals.map((w) =>
+        store().create({
+          taskId: w.taskId,
+          kind: w.kind,
+          title: w.title,
+          content: w.content,
+          x: w.x + DUPLICATE_OFFSET,
+          y: w.y + DUPLICATE_OFFSET,
+          width: w.width,
+          height: w.height,
+          color: w.color,
+          sourceAppId: w.sourceAppId,
+          mode: w.mode,
+        }),
+      ),
+    );
+    store().setSelection(copies.map((w) => w.id));
+    return copies;
+  } finally {
+    for (const w of originals) beingDuplicated.delete(w.id);
+  }
 }
 
 /** Clears the selection, then deletes every widget that was in it (each its own undo step). */

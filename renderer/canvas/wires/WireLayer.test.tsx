@@ -230,6 +230,20 @@ describe('the wire layer', () => {
     expect(document.querySelectorAll('.tq-wire')).toHaveLength(2);
   });
 
+  it('tells the time since the last run as of when the pointer reaches the badge', async () => {
+    const ranAt = Date.now();
+    setUp(desk(), [makeLink({ id: 't', type: 'transform', lastRunAt: ranAt })]);
+    render(<Canvas />);
+    expect(badge('t')!.title).toBe('Transform wire (ran just now)');
+    const later = vi.spyOn(Date, 'now').mockReturnValue(ranAt + 10 * 60_000);
+    try {
+      fireEvent.pointerEnter(badge('t')!);
+      expect(badge('t')!.title).toBe('Transform wire (ran 10m ago)');
+    } finally {
+      later.mockRestore();
+    }
+  });
+
   it('marks a mirror wire that never ran with the blue corner dot', async () => {
     setUp(desk(), [makeLink({ id: 'm', type: 'mirror' })]);
     render(<Canvas />);

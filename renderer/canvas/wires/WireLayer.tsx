@@ -2,7 +2,16 @@
 // frames, with its badge, the firing highlight, the ghost line while linking, the intent picker of
 // a new link and the wire editor. It lies over the widget layer, inside the canvas surface that
 // clips it; its geometry is in window coordinates, shifted by the surface's corner.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { Widget } from '../../../common/records/widget.ts';
 import type { WidgetLink, WidgetLinkType } from '../../../common/records/widgetLink.ts';
@@ -388,6 +397,9 @@ interface WireBadgeProps {
 
 const WireBadge = memo(function WireBadge({ wire, view, onOpen }: WireBadgeProps) {
   const { link, path } = wire;
+  // The tooltip's "ran <ago>" is read at render, and an idle badge is not drawn again while time
+  // passes: drawn afresh when the pointer or the focus reaches it, it tells the time of now.
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
   // A failed run shows on every badge, a context wire's included, even where its state is none.
   const failed = Boolean(view.error || link.lastError);
   const tooltip = badgeTooltip(link, view.state, view.error);
@@ -409,6 +421,8 @@ const WireBadge = memo(function WireBadge({ wire, view, onOpen }: WireBadgeProps
       data-wire-ui="true"
       data-link-id={link.id}
       data-wire-state={view.state}
+      onPointerEnter={refresh}
+      onFocus={refresh}
       onPointerDown={(event) => event.stopPropagation()}
       onMouseDown={(event) => event.stopPropagation()}
       onClick={(event) => {

@@ -201,6 +201,24 @@ describe('changing and deleting links', () => {
     expect(undo().past).toHaveLength(1);
   });
 
+  it('keeps a newer change when the answer to an older one arrives after it', async () => {
+    const { members, rows } = scriptedCore();
+    const id = (await store().create('a', 'b', 'desk'))!.id;
+    const answers = [deferred<WidgetLink | null>(), deferred<WidgetLink | null>()];
+    members
+      .update!.mockImplementationOnce(() => answers[0]!.promise)
+      .mockImplementationOnce(() => answers[1]!.promise);
+    const first = store().update(id, { type: 'transform' });
+    const second = store().update(id, { verb: 'Summarize' });
+    // The core wrote the first change only when it answered it.
+    answers[0]!.resolve({ ...rows.get(id)!, type: 'transform' });
+    await first;
+    expect(store().links[0]).toMatchObject({ type: 'transform', verb: 'Summarize' });
+    answers[1]!.resolve({ ...rows.get(id)!, type: 'transform', verb: 'Summarize', lastRunAt: 7 });
+    await second;
+    expect(store().links[0]).toMatchObject({ type: 'transform', verb: 'Summarize', lastRunAt: 7 });
+  });
+
   it('does not relay a change of run stamps only', async () => {
     scriptedCore();
     await store().create('a', 'b', 'desk');

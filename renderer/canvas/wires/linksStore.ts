@@ -80,6 +80,10 @@ function mergePatch(link: WidgetLink, patch: WidgetLinkPatch): WidgetLink {
 export const useLinksStore = createStore<LinksState>((set, get) => {
   // Grows with every load and clear, so only the latest request stores its answer.
   let loadToken = 0;
+  // The newest change asked for each link. The core stores changes in the order they are asked, so
+  // an older change's answer predates a newer local merge and would put the old values back.
+  let changeToken = 0;
+  const newestChange = new Map<string, number>();
 
   function appendUnlessKnown(link: WidgetLink): void {
     set((state) => (state.links.some((l) => l.id === link.id) ? state : { links: [...state.links, link] }));
@@ -164,6 +168,8 @@ export const useLinksStore = createStore<LinksState>((set, get) => {
     },
 
     async update(linkId, patch) {
+      const token = ++changeToken;
+      newestChange.set(linkId, token);
       const known = get().links.find((l) => l.id === linkId);
       if (known) {
         const merged = mergePatch(known, patch);
@@ -178,8 +184,11 @@ export const useLinksStore = createStore<LinksState>((set, get) => {
         stored = await linksApi().update(linkId, patch);
       } catch {
         console.warn('[canvas] a link change could not be stored');
-        return;
+        stored = null;
       }
+      // A newer change is on its way; its answer carries this one too.
+      if (newestChange.get(linkId) !== token) return;
+      newestChange.delete(linkId);
       // Nothing back: the link is gone in the core; the local merge stays until the next load.
       if (!stored) return;
       const next = normaliseLink(stored);
