@@ -195,6 +195,19 @@ describe('a preset intent without a list', () => {
     expect(created[0]).toMatchObject({ title: `${'x'.repeat(117)}…`, notes: text, intentClass: 'to_know' });
   });
 
+  it('keeps the full text of a cut title in the notes when the tidy rewrote only the notes', async () => {
+    const text = 'y'.repeat(130);
+    api.workItems!.proposeCleanup!.mockResolvedValue({ title: 'ignored', note: 'Tidy note.' });
+    await showCard({
+      text,
+      notes: 'n'.repeat(90),
+      source: { sourceType: 'note', sourceRef: null, sourceUrl: null, intentClass: 'to_know' },
+    });
+    expect(screen.getByRole('button', { name: 'Tidied · undo' })).toBeTruthy();
+    await fileIt();
+    expect(created[0]).toMatchObject({ title: `${'y'.repeat(117)}…`, notes: `Tidy note.\n\n${text}` });
+  });
+
   it('asks for a tidy of long notes and puts the tidied note in place', async () => {
     const notes = 'so basically the thing is that we need to look at the numbers again before friday ok';
     api.workItems!.proposeCleanup!.mockResolvedValue({
@@ -527,6 +540,29 @@ describe('the tidy', () => {
     expect(created).toHaveLength(0);
     await advance(1);
     expect(created[0]).toMatchObject({ title: 'Reply to Dana', notes: 'reply to dana' });
+  });
+
+  it.each([
+    ['closed', 'unmount'],
+    ['given new words', 'rerender'],
+  ] as const)('files nothing when the card is %s while it waits for the tidy', async (_, change) => {
+    const tidy = deferred<{ title: string; note: string } | null>();
+    api.workItems!.proposeCleanup!.mockReturnValueOnce(tidy.promise).mockResolvedValue(null);
+    const { view, onFiled } = await showCard({ text: 'reply to dana' });
+    await fileIt();
+    api.workItems!.classify!.mockResolvedValue(classification({ title: 'Second words' }));
+    if (change === 'unmount') view.unmount();
+    else view.rerender(<CaptureCard text="second words" deskCtx={null} onFiled={onFiled} />);
+    await flush();
+    await advance(CAPTURE_WAIT_MS);
+    await act(async () => tidy.resolve({ title: 'Late', note: '' }));
+    await flush();
+    expect(created).toHaveLength(0);
+    expect(onFiled).not.toHaveBeenCalled();
+    if (change === 'rerender') {
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('capture-title').textContent).toBe('Second words');
+    }
   });
 
   it('drops a tidy that belongs to an earlier text', async () => {

@@ -310,12 +310,15 @@ export function CaptureCard({
 
   async function file(asIs: boolean) {
     if (!model.current.reading || model.current.filing) return;
+    const fileEpoch = epoch.current;
     update({ filing: true });
     try {
       if (!asIs && pendingTidy.current) {
         const timeout = wait(CAPTURE_WAIT_MS);
         await Promise.race([pendingTidy.current, timeout.promise]);
         timeout.cancel();
+        // Cancelled, closed or given new words while waiting: what was shown is no longer wanted.
+        if (epoch.current !== fileEpoch) return;
       }
       const state = model.current;
       const props = latestProps.current;

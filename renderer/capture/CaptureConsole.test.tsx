@@ -92,6 +92,26 @@ describe('the capture console', () => {
     expect(document.activeElement).toBe(textBox());
   });
 
+  it('leaves a console opened again alone when an earlier filing finishes late', async () => {
+    let finish!: () => void;
+    api.workItems!.create!.mockImplementationOnce(
+      (draft) =>
+        new Promise((resolve) => {
+          finish = () => resolve(workItemRecord({ id: 'wi-1', title: (draft as WorkItemDraft).title }));
+        }),
+    );
+    await openWith('water the plants');
+    fireEvent.click(screen.getByRole('button', { name: /File it/ }));
+    await flush();
+    act(() => useCaptureConsoleStore.getState().close());
+    act(() => openCaptureConsole('call the plumber', null, ''));
+    await flush();
+    await act(async () => finish());
+    await advance(CLOSE_AFTER_FILING_MS * 2);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(useCaptureConsoleStore.getState().open).toBe(true);
+  });
+
   it('starts at the entry stage with the focus in the text box, and Enter continues to the card', async () => {
     await openWith();
     expect(document.activeElement).toBe(textBox());

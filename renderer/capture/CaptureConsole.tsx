@@ -157,6 +157,8 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
           source={source}
           cancelLabel="← back to your words"
           onFiled={() => {
+            // A filing that finishes after this console went away must not close the next one.
+            if (!alive.current) return;
             setText('');
             setNotes('');
             setStage({ kind: 'entry' });

@@ -53,7 +53,11 @@ export function mainTitleAndNotes(filing: CaptureFiling): { title: string; notes
     const notes = filing.notesEdited ? reading.notes.trim() : filing.notes.trim();
     return { title: typedTitle, notes: notes !== '' ? notes : typedTitle !== typed ? typed : undefined };
   }
-  if (filing.tidyApplied) return { title: reading.title, notes: joinNotes([reading.notes.trim()]) };
+  if (filing.tidyApplied) {
+    // A tidy that kept a cut title never rewrote the words cut away; they stay in the notes.
+    const cutAway = typedTitle !== typed && reading.title === typedTitle ? typed : '';
+    return { title: reading.title, notes: joinNotes([reading.notes.trim(), cutAway]) };
+  }
   return {
     title: reading.title,
     notes: joinNotes([reading.notes.trim(), typed !== reading.title ? typed : '']),
