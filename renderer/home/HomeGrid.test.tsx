@@ -178,6 +178,91 @@ describe('HomeGrid', () => {
     expect(screen.getByRole('button', { name: 'Focus mode' })).toBeTruthy();
   });
 
+  describe('drag reorder', () => {
+    // Four small tiles in one row of 8 packing columns of 100 px with 18 px gaps.
+    const order = () => (stored() as { widgets: { widget: string }[] }).widgets.map((tile) => tile.widget);
+    const pointer = (type: string, x: number, y: number) =>
+      window.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y }));
+
+    function renderRow() {
+      localStorage.setItem(
+        'home.layout.v3',
+        JSON.stringify({
+          widgets: ['pulse', 'stalled', 'overdue', 'create'].map((id) => ({
+            key: id,
+            widget: id,
+            size: 'sm',
+          })),
+        }),
+      );
+      render(<HomeGrid />);
+      const grid = screen.getByRole('list', { name: 'Home widgets' });
+      grid.getBoundingClientRect = () => ({ left: 0, top: 0, width: 926, height: 200 }) as DOMRect;
+      fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
+      return grid;
+    }
+
+    it('stores the reorder of a move that the release follows before the page has redrawn', async () => {
+      renderRow();
+      const last = screen.getByRole('listitem', { name: 'Create new' });
+      fireEvent.pointerDown(last, { pointerId: 1, button: 0, clientX: 760, clientY: 50 });
+      act(() => pointer('pointermove', 770, 50));
+      expect(screen.getByTestId('lifted-tile')).toBeTruthy();
+      // Over the first cell, then released at once: both events before the next drawing.
+      act(() => {
+        pointer('pointermove', 50, 50);
+        pointer('pointerup', 50, 50);
+      });
+      await act(async () => {});
+      expect(screen.queryByTestId('lifted-tile')).toBeNull();
+      expect(order()).toEqual(['create', 'pulse', 'stalled', 'overdue']);
+      expect(slotIds()).toEqual(['create', 'pulse', 'stalled', 'overdue']);
+    });
+
+    it('follows the pointer back when two moves come before the page has redrawn', async () => {
+      renderRow();
+      const last = screen.getByRole('listitem', { name: 'Create new' });
+      fireEvent.pointerDown(last, { pointerId: 1, button: 0, clientX: 760, clientY: 50 });
+      act(() => pointer('pointermove', 770, 50));
+      act(() => {
+        pointer('pointermove', 50, 50);
+        pointer('pointermove', 770, 50);
+      });
+      act(() => pointer('pointerup', 770, 50));
+      await act(async () => {});
+      expect(order()).toEqual(['pulse', 'stalled', 'overdue', 'create']);
+      expect(slotIds()).toEqual(['pulse', 'stalled', 'overdue', 'create']);
+    });
+
+    it('keeps a change made while a dropped tile settles', async () => {
+      const settle: (() => void)[] = [];
+      const animate = vi.fn(() => ({ finished: new Promise<void>((resolve) => settle.push(resolve)) }));
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      try {
+        renderRow();
+        const last = screen.getByRole('listitem', { name: 'Create new' });
+        fireEvent.pointerDown(last, { pointerId: 1, button: 0, clientX: 760, clientY: 50 });
+        act(() => pointer('pointermove', 770, 50));
+        act(() => pointer('pointermove', 50, 50));
+        act(() => pointer('pointerup', 50, 50));
+        expect(screen.getByTestId('lifted-tile').dataset.settling).toBe('true');
+        fireEvent.click(screen.getByRole('button', { name: 'Change size of Pulse, currently sm' }));
+        await act(async () => {
+          for (const resolve of settle) resolve();
+        });
+        expect(screen.queryByTestId('lifted-tile')).toBeNull();
+        expect((stored() as { widgets: unknown[] }).widgets).toEqual([
+          { key: 'create', widget: 'create', size: 'sm' },
+          { key: 'pulse', widget: 'pulse', size: 'md' },
+          { key: 'stalled', widget: 'stalled', size: 'sm' },
+          { key: 'overdue', widget: 'overdue', size: 'sm' },
+        ]);
+      } finally {
+        delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      }
+    });
+  });
+
   it('ignores a storage that refuses writes: the change stays on screen', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');

@@ -63,18 +63,24 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   const commit = useCallback(
     (next: HomeTileInstance[]) => {
       layoutRef.current = next;
+      shownRef.current = next;
       setShown(next);
       saveHomeLayout(surface, next);
     },
     [surface],
   );
 
-  const show = useCallback((next: HomeTileInstance[]) => setShown(next), []);
+  // The drag reads the shown list between pointer events, before React has drawn the last change.
+  const show = useCallback((next: HomeTileInstance[]) => {
+    shownRef.current = next;
+    setShown(next);
+  }, []);
   const clearSwap = useCallback(() => setSwapKey(null), []);
   const { drag, onPointerDown, cancelDrag, consumeMoved, liftedRef, liftedInnerRef } = useTileDrag({
     enabled: customising,
     gridRef,
     shownRef,
+    layoutRef,
     packColumns,
     show,
     commit,

@@ -51,6 +51,8 @@ export interface TileDragOptions {
   gridRef: RefObject<HTMLElement | null>;
   /** The list on screen right now. */
   shownRef: RefObject<HomeTileInstance[]>;
+  /** The stored layout, as the grid's last commit left it. */
+  layoutRef: RefObject<HomeTileInstance[]>;
   packColumns: number;
   show(tiles: HomeTileInstance[]): void;
   commit(tiles: HomeTileInstance[]): void;
@@ -77,6 +79,7 @@ export function useTileDrag({
   enabled,
   gridRef,
   shownRef,
+  layoutRef,
   packColumns,
   show,
   commit,
@@ -135,7 +138,13 @@ export function useTileDrag({
       const end = () => {
         snapshotRef.current = null;
         setDragState(null);
-        if (dropped) optionsRef.current.commit(final);
+        if (!dropped) return;
+        // A change committed while the tile settled (another tile's size) is kept: the drop is
+        // applied to the newest layout rather than to the list of the moment of release.
+        const newest = layoutRef.current;
+        const key = snapshot.tile.key;
+        const index = final.findIndex((tile) => tile.key === key);
+        optionsRef.current.commit(newest === snapshot.layout ? final : moveTile(newest, key, index));
       };
       const metrics = measureGrid(gridRef.current, columnsRef.current);
       const cell = metrics ? packTiles(final, metrics.cols).get(snapshot.tile.key) : undefined;
@@ -161,7 +170,7 @@ export function useTileDrag({
         ),
       ]).then(end);
     },
-    [gridRef, shownRef],
+    [gridRef, shownRef, layoutRef],
   );
 
   const begin = (press: Press) => {

@@ -1,5 +1,5 @@
 // "Rooms and desks": the top-level rooms on the left, the selected room's desks on the right.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -44,7 +44,11 @@ export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps
     goTask(id);
   };
 
+  // A second click while the first desk is still being made would make a second desk.
+  const creatingRef = useRef(false);
   const newDesk = async () => {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
     try {
       const desk = await create({
         parentId: selected === TOP_LEVEL_KEY ? null : selected,
@@ -54,6 +58,8 @@ export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps
       openDesk(desk.id);
     } catch {
       // A refused creation changes nothing on the home page.
+    } finally {
+      creatingRef.current = false;
     }
   };
 

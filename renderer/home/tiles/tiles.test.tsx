@@ -113,6 +113,17 @@ describe('the Rooms and desks tile', () => {
     expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: 'fresh' });
   });
 
+  it('makes one desk for a double click on "New desk"', async () => {
+    let answer: (node: Node) => void = () => {};
+    api.nodes!.create!.mockImplementation(() => new Promise<Node>((resolve) => (answer = resolve)));
+    render(<Navigator />);
+    fireEvent.click(screen.getByText('New desk'));
+    fireEvent.click(screen.getByText('New desk'));
+    await act(async () => answer(nodeRecord({ id: 'fresh', kind: 'task' })));
+    expect(api.nodes!.create).toHaveBeenCalledTimes(1);
+    expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: 'fresh' });
+  });
+
   it('opens nothing when the desk cannot be created', async () => {
     render(<Navigator />);
     await act(async () => fireEvent.click(screen.getByText('New desk')));
@@ -191,6 +202,18 @@ describe('the Quick actions tile', () => {
     api.documents!.list!.mockResolvedValue([]);
     await act(async () => fireEvent.click(screen.getByText('Create')));
     expect(api.documents!.create).toHaveBeenLastCalledWith({ docType: 'doc', title: 'Untitled document' });
+    expect(useViewStore.getState().view).toEqual({ kind: 'document', documentId: 'doc1' });
+  });
+
+  it('makes one document for a double click on "Create"', async () => {
+    let answer: (document: unknown) => void = () => {};
+    api.documents!.create!.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    api.documents!.list!.mockResolvedValue([]);
+    render(<QuickActionsTile size="md" />);
+    fireEvent.click(screen.getByText('Create'));
+    fireEvent.click(screen.getByText('Create'));
+    await act(async () => answer({ id: 'doc1', docType: 'doc', title: 'Untitled document' }));
+    expect(api.documents!.create).toHaveBeenCalledTimes(1);
     expect(useViewStore.getState().view).toEqual({ kind: 'document', documentId: 'doc1' });
   });
 });
