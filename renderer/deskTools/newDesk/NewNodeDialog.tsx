@@ -112,6 +112,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
       onClose();
       if (onRequestAISetup && aiSetup) onRequestAISetup(result.desk);
     } else if (result.reason === 'room-name-missing') setPickingRoom(true);
+    else if (result.roomId) setRoom({ kind: 'room', roomId: result.roomId });
   };
 
   const estimate = estimateOf(duration);

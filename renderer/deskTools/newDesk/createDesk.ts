@@ -28,7 +28,7 @@ export interface NewDeskForm {
 export type CreateDeskResult =
   | { ok: true; desk: Node }
   | { ok: false; reason: 'room-name-missing' }
-  | { ok: false; reason: 'failed'; message: string };
+  | { ok: false; reason: 'failed'; message: string; roomId?: string };
 
 /** The estimate typed as a whole number of minutes above 0, else none. */
 export function estimateOf(duration: string): number | undefined {
@@ -65,9 +65,11 @@ export async function createDeskFromForm(form: NewDeskForm): Promise<CreateDeskR
     if (!roomName) return { ok: false, reason: 'room-name-missing' };
     parentId = null;
   }
+  let roomId: string | undefined;
   try {
     if (!form.underDeskId && form.room.kind === 'new') {
       const room = await nodes.create({ parentId: null, kind: 'folder', title: form.room.name.trim() });
+      roomId = room.id;
       parentId = room.id;
     }
     const desk = await nodes.create({
@@ -90,6 +92,9 @@ export async function createDeskFromForm(form: NewDeskForm): Promise<CreateDeskR
   } catch (failure) {
     const message = failure instanceof Error ? failure.message : String(failure);
     console.warn('[newDesk] create failed:', message);
-    return { ok: false, reason: 'failed', message };
+    // The room made before the failure stays; a second try files the desk there, not in a copy.
+    return roomId
+      ? { ok: false, reason: 'failed', message, roomId }
+      : { ok: false, reason: 'failed', message };
   }
 }

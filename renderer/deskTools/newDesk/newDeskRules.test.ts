@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
 import { estimateOf, firstWidgetsOf } from './createDesk.ts';
 import { dueDateFromInput, dueDateToInput } from './deskDates.ts';
 import { estimateAccuracy, predictRealMinutes } from './estimates.ts';
 import { jumpMatches } from './DeskJumpList.tsx';
-import { initialRoomChoice } from './NewNodeDialog.tsx';
+import { initialRoomChoice, NewNodeDialog } from './NewNodeDialog.tsx';
 import { appendSeedLine, seedWidgetsOf } from './seedLines.ts';
 import { getStarterTemplate } from '../templates/starterTemplates.ts';
 
@@ -151,5 +154,47 @@ describe('jump list and room choice', () => {
     expect(initialRoomChoice([room, desk], 'r1')).toEqual({ kind: 'room', roomId: 'r1' });
     expect(initialRoomChoice([room, desk], 'd1')).toEqual({ kind: 'top' });
     expect(initialRoomChoice([room, desk], null)).toEqual({ kind: 'top' });
+  });
+});
+
+describe('a creation that fails', () => {
+  const realCreate = useNodeStore.getState().create;
+  afterEach(() => {
+    cleanup();
+    useNodeStore.setState({ create: realCreate, nodes: [] });
+    Reflect.deleteProperty(window, 'api');
+    vi.restoreAllMocks();
+  });
+
+  it('files the next try in the room it already made instead of making another', async () => {
+    Object.defineProperty(window, 'api', {
+      configurable: true,
+      value: { history: { recent: async () => [] }, templates: { list: async () => [] } },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const made: Parameters<typeof realCreate>[0][] = [];
+    const create = vi.fn(async (fields: Parameters<typeof realCreate>[0]) => {
+      made.push(fields);
+      if (fields.kind !== 'folder') throw new Error('disk full');
+      const room = node({ id: 'room-1', kind: 'folder', title: fields.title });
+      useNodeStore.setState((state) => ({ nodes: [...state.nodes, room] }));
+      return room;
+    });
+    useNodeStore.setState({ create, nodes: [] });
+    render(createElement(NewNodeDialog, { parentId: null, kind: 'task', onClose: () => {} }));
+    fireEvent.click(screen.getByRole('button', { name: /Top level \(no Room\)/ }));
+    fireEvent.change(screen.getByPlaceholderText('Search Rooms…'), { target: { value: 'Errands' } });
+    fireEvent.click(screen.getByRole('option', { name: /Create new Room "Errands"/ }));
+    const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Create Desk' }));
+
+    submit();
+    await waitFor(() => expect(made).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /Errands/ }).textContent).toContain('Change'),
+    );
+    submit();
+    await waitFor(() => expect(made).toHaveLength(3));
+    expect(made.map((fields) => fields.kind)).toEqual(['folder', 'task', 'task']);
+    expect(made[2]).toMatchObject({ parentId: 'room-1' });
   });
 });
