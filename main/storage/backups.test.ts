@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -87,6 +97,25 @@ describe('createBackup', () => {
     }
     expect(getDb().pragma('integrity_check', { simple: true })).toBe('ok');
     expect(getDb().prepare('SELECT count(*) FROM nodes').pluck().get()).toBe(1);
+  });
+
+  it('refuses the live database named by its real path when the user-data folder is reached through a link', async () => {
+    closeDb();
+    const link = `${userData}-link`;
+    symlinkSync(userData, link);
+    process.env.TQ_TEST_USER_DATA = link;
+    try {
+      addNode('a');
+      const real = join(realpathSync(userData), 'tallquin.db');
+      await expect(createBackup(real)).rejects.toThrow('A backup cannot be written over the live database.');
+      expect(getDb().prepare('SELECT count(*) FROM nodes').pluck().get()).toBe(1);
+      closeDb();
+      expect(nodeIdsIn(real)).toEqual(['a']);
+    } finally {
+      closeDb();
+      process.env.TQ_TEST_USER_DATA = userData;
+      rmSync(link, { force: true });
+    }
   });
 
   it('keeps the old destination and leaves no partial file when the copy is cut off', async () => {

@@ -114,10 +114,14 @@ function holdsAnyNode(): boolean {
 }
 
 // The backup API would open the live file (or its journal) as a second database and write pages
-// into it, corrupting the data it is meant to protect.
+// into it, corrupting the data it is meant to protect. Both sides are compared as given and as the
+// file system resolves them: the user-data folder may itself be reached through a link, and the
+// dialog may name the file by another spelling.
 function refuseLiveDatabase(target: string): void {
-  const live = resolve(databaseFilePath());
-  const forbidden = new Set([live, `${live}-wal`, `${live}-shm`]);
+  const forbidden = new Set<string>();
+  for (const live of [resolve(databaseFilePath()), realPathOrSelf(resolve(databaseFilePath()))]) {
+    for (const file of [live, `${live}-wal`, `${live}-shm`]) forbidden.add(file);
+  }
   if (forbidden.has(target) || forbidden.has(realPathOrSelf(target))) {
     throw new Error('A backup cannot be written over the live database.');
   }
@@ -125,7 +129,9 @@ function refuseLiveDatabase(target: string): void {
 
 function realPathOrSelf(path: string): string {
   try {
-    return existsSync(path) ? realpathSync(path) : join(realpathSync(dirname(path)), basename(path));
+    return existsSync(path)
+      ? realpathSync.native(path)
+      : join(realpathSync.native(dirname(path)), basename(path));
   } catch {
     return path;
   }
