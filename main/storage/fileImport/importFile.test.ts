@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TableDraft, TextImport } from '../../../common/records/fileImport.ts';
 import { importFile } from './importFile.ts';
 
@@ -55,6 +55,26 @@ describe('routing', () => {
     expect(result).toMatchObject({ ok: false, reason: 'read' });
     expect((result as { error: string }).error).toMatch(/^Couldn't read file: ENOENT/);
   });
+
+  it.each(['huge.csv', 'huge.json', 'huge.md', 'huge.txt'])(
+    'answers %s, too long to become text, with a read error instead of failing',
+    async (name) => {
+      const path = file(name, 'a,b\n1,2\n');
+      // What the runtime raises for a file past its longest string (about 512 MB).
+      const tooLong = vi.spyOn(Buffer.prototype, 'toString').mockImplementation(() => {
+        throw new Error('Cannot create a string longer than 0x1fffffe8 characters');
+      });
+      try {
+        expect(await importFile(path)).toEqual({
+          ok: false,
+          error: "Couldn't read file: Cannot create a string longer than 0x1fffffe8 characters",
+          reason: 'read',
+        });
+      } finally {
+        tooLong.mockRestore();
+      }
+    },
+  );
 
   it('imports notes.TXT as a page of paragraphs and Plan.markdown as markdown', async () => {
     const notes = (await importFile(file('notes.TXT', '\uFEFFFirst\nline\n\n# not a heading'))) as TextImport;

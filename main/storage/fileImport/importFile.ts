@@ -21,23 +21,25 @@ export async function importFile(path: string, preferredTextKind = 'page'): Prom
   if (ext === 'doc' || ext === 'docx')
     return { ok: false, error: WORD_NOT_YET, reason: 'docx_not_supported' };
   let bytes: Buffer;
+  let text = '';
   try {
     bytes = await readFile(path);
+    // A file past the longest text the runtime can hold fails here, not as a rejected request.
+    if (ext !== 'xls' && ext !== 'xlsx') text = decodeText(bytes);
   } catch (error) {
     return { ok: false, error: `Couldn't read file: ${(error as Error).message}`, reason: 'read' };
   }
   const title = importTitle(path);
   switch (ext) {
     case 'csv':
-      return parseCsvAsTable(decodeText(bytes), title, path);
+      return parseCsvAsTable(text, title, path);
     case 'json':
-      return parseJsonAsTableOrPage(decodeText(bytes), title, path);
+      return parseJsonAsTableOrPage(text, title, path);
     case 'xls':
     case 'xlsx':
       return spreadsheetDraft(bytes, ext, title, path);
     case 'txt':
     case 'md': {
-      const text = decodeText(bytes);
       const content = preferredTextKind === 'page' ? JSON.stringify(textToTiptap(text, ext === 'md')) : text;
       return { kind: 'text', targetKind: preferredTextKind, title, content, sourcePath: path };
     }
