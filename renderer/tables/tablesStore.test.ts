@@ -230,6 +230,33 @@ describe('tables', () => {
   });
 });
 
+describe('schema writes while answers are late', () => {
+  it.each([
+    ['an older schema write', 'schema'],
+    ['a title change', 'title'],
+  ])('keeps showing the newest schema when %s is answered after it', async (_case, older) => {
+    const { table } = await loadedTable(0);
+    const first = { columns: [{ id: 'c1', type: 'number', label: 'One', config: {} }] };
+    const second = {
+      columns: [...first.columns, { id: 'c2', type: 'text-short', label: 'Two', config: {} }],
+    };
+    const releases = holdAnswers(core.api.update, 2);
+    const early =
+      older === 'schema'
+        ? store().setSchema(table.id, first)
+        : store().updateTable(table.id, { title: 'Clients' });
+    const late = store().setSchema(table.id, second);
+    releases[0]!();
+    await early;
+    // The table view builds its next columns on what it shows.
+    expect(store().tables.get(table.id)?.schema).toEqual(second);
+    releases[1]!();
+    await late;
+    expect(store().tables.get(table.id)?.schema).toEqual(second);
+    expect((await core.api.get(table.id))?.schema).toEqual(second);
+  });
+});
+
 describe('adding rows', () => {
   it('appends the row, relays it and records "Add row"', async () => {
     const { table, rows } = await loadedTable(2);
@@ -327,6 +354,62 @@ describe('editing cells', () => {
     expect(store().rows.get(table.id)?.[0]?.cells).toEqual({ c1: 'typed' });
     core.emitRowsChanged(table.id);
     await vi.waitFor(() => expect(store().rows.get(table.id)?.[0]?.cells).toEqual({ c1: 0 }));
+  });
+});
+
+/** Makes the fake core store each write at once but hold back its answer until released. */
+function holdAnswers<Args extends unknown[], Result>(
+  member: {
+    getMockImplementation(): ((...args: Args) => Promise<Result>) | undefined;
+    mockImplementationOnce(implementation: (...args: Args) => Promise<Result>): unknown;
+  },
+  count: number,
+): (() => void)[] {
+  const releases: (() => void)[] = [];
+  const real = member.getMockImplementation()!;
+  const held = (...args: Args): Promise<Result> => {
+    const answer = real(...args);
+    return new Promise((resolve) => releases.push(() => resolve(answer)));
+  };
+  for (let index = 0; index < count; index++) member.mockImplementationOnce(held);
+  return releases;
+}
+
+describe('editing cells while answers are late', () => {
+  it.each([
+    ['the answer to an older edit', 'update'],
+    ['a reload asked for before it', 'reload'],
+  ])('keeps every edit when %s comes back after a newer edit', async (_case, late) => {
+    const { table, rows } = await loadedTable(1);
+    const rowId = rows[0]!.id;
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    if (late === 'update') {
+      const releases = holdAnswers(core.api.updateRow, 3);
+      const first = store().updateCells(rowId, { a: 1 });
+      const second = store().updateCells(rowId, { b: 2 });
+      releases[0]!();
+      await first;
+      // Typed while the second edit is still on its way: it must build on a and b.
+      const third = store().updateCells(rowId, { c: 3 });
+      releases[1]!();
+      releases[2]!();
+      await Promise.all([second, third]);
+    } else {
+      const reloads = holdAnswers(core.api.listRows, 1);
+      core.emitRowsChanged(table.id);
+      await flush();
+      const edit = holdAnswers(core.api.updateRow, 2);
+      const first = store().updateCells(rowId, { a: 1 });
+      reloads[0]!();
+      await flush();
+      const second = store().updateCells(rowId, { b: 2 });
+      edit[0]!();
+      edit[1]!();
+      await Promise.all([first, second]);
+    }
+    const expected = late === 'update' ? { c1: 0, a: 1, b: 2, c: 3 } : { c1: 0, a: 1, b: 2 };
+    expect(core.live(table.id)[0]?.cells).toEqual(expected);
+    expect(store().rows.get(table.id)?.[0]?.cells).toEqual(expected);
   });
 });
 

@@ -107,6 +107,13 @@ function reorderedList(list: readonly TableRow[], orderedIds: readonly string[])
   return result;
 }
 
+// The newest cell write of each row still waiting for the core. An answer to an older write, or a
+// reload asked for before the newest one, would put back cells the user has typed over since, and
+// the next edit would then be merged onto them and store them.
+const pendingCellWrites = new Map<string, symbol>();
+// Likewise the newest schema write of each table: the columns the table view builds on next.
+const pendingSchemaWrites = new Map<string, symbol>();
+
 export const useTablesStore = createStore<TablesState>((set, get) => {
   const setRows = (tableId: string, update: (list: readonly TableRow[]) => readonly TableRow[]): void =>
     set((state) => {
@@ -116,6 +123,21 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
 
   const cacheTable = (table: DataTable): void =>
     set((state) => ({ tables: withEntry(state.tables, table.id, table) }));
+
+  // The core's answer to a table write; while a newer schema is on its way, that schema stays shown.
+  const cacheAnswer = (table: DataTable, write?: symbol): void => {
+    const pending = pendingSchemaWrites.get(table.id);
+    if (pending === undefined || pending === write) {
+      cacheTable(table);
+      return;
+    }
+    set((state) => {
+      const shown = state.tables.get(table.id);
+      return {
+        tables: withEntry(state.tables, table.id, shown ? { ...table, schema: shown.schema } : table),
+      };
+    });
+  };
 
   // A list that starts with the new row alone would pass for the whole table, so a table whose
   // rows were never loaded is loaded now; should that fail it stays unloaded for a later load.
@@ -186,7 +208,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     updateTable: async (tableId, patch) => {
       const table = await tablesApi().update(tableId, patch);
       if (!table) return null;
-      cacheTable(table);
+      cacheAnswer(table);
       notifyWorkspaceChanged();
       relayTableAttrs(tableId, patch);
       return table;
@@ -196,18 +218,25 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       const previous = get().tables.get(tableId);
       const shown = previous ? { ...previous, schema } : null;
       if (shown) cacheTable(shown);
+      const write = Symbol(tableId);
+      pendingSchemaWrites.set(tableId, write);
+      const settle = (): void => {
+        if (pendingSchemaWrites.get(tableId) === write) pendingSchemaWrites.delete(tableId);
+      };
       let table: DataTable | null;
       try {
         table = await tablesApi().update(tableId, { schema });
       } catch (failure) {
+        settle();
         // Columns the core never stored must not stay on screen; a later write is left in place.
         if (previous && get().tables.get(tableId) === shown) cacheTable(previous);
         throw failure;
       }
       if (table) {
-        cacheTable(table);
+        cacheAnswer(table, write);
         notifyWorkspaceChanged();
       }
+      settle();
       relayTableAttrs(tableId, { schema });
     },
 
@@ -244,8 +273,17 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
         list.map((entry) => (entry.id === rowId ? { ...entry, cells } : entry)),
       );
       relayRowCells(rowId, changed);
-      const stored = await tablesApi().updateRow(rowId, { cells });
-      if (stored) {
+      const write = Symbol(rowId);
+      pendingCellWrites.set(rowId, write);
+      let stored: TableRow | null;
+      let newest = true;
+      try {
+        stored = await tablesApi().updateRow(rowId, { cells });
+      } finally {
+        newest = pendingCellWrites.get(rowId) === write;
+        if (newest) pendingCellWrites.delete(rowId);
+      }
+      if (stored && newest) {
         setRows(found.tableId, (list) =>
           list.some((entry) => entry.id === rowId)
             ? list.map((entry) => (entry.id === rowId ? stored : entry))
@@ -303,7 +341,13 @@ async function reloadCachedRows(tableId: unknown): Promise<void> {
   if (typeof tableId !== 'string' || !useTablesStore.getState().rows.has(tableId)) return;
   try {
     const listed = await tablesApi().listRows(tableId);
-    useTablesStore.setState((state) => ({ rows: withEntry(state.rows, tableId, listed) }));
+    useTablesStore.setState((state) => {
+      const cached = state.rows.get(tableId) ?? [];
+      const merged = listed.map((row) =>
+        pendingCellWrites.has(row.id) ? (cached.find((entry) => entry.id === row.id) ?? row) : row,
+      );
+      return { rows: withEntry(state.rows, tableId, merged) };
+    });
   } catch {
     // The table's next rows-changed event tries again.
   }
