@@ -169,6 +169,45 @@ describe('the running session', () => {
     expect(screen.queryByTestId('focus-overlay')).toBeNull();
   });
 
+  it.each([
+    ['is stored', true],
+    ['is refused', false],
+  ])('an early end pressed at 0:01 whose answer comes after the last second %s', async (_case, stored) => {
+    await startSession(DESK);
+    await seconds(299);
+    let answer!: (ok: boolean) => void;
+    api.focus!.complete!.mockImplementationOnce(
+      (id, completion) =>
+        new Promise((resolve, reject) => {
+          answer = (ok) => {
+            if (!ok) return reject(new Error('database is locked'));
+            completions.push({
+              id: id as string,
+              ...(completion as { outcome: string; actualSeconds: number }),
+            });
+            resolve({ id });
+          };
+        }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: END_EARLY_LABEL }));
+    await seconds(1);
+    // The user has already said they are stopping: no celebration while the core answers.
+    expect(dialog()).toBeNull();
+    expect(playSuccessChime).not.toHaveBeenCalled();
+    await act(async () => answer(stored));
+    await seconds(1);
+    if (stored) {
+      expect(completions.map((c) => c.outcome)).toEqual(['abandoned']);
+      expect(screen.queryByTestId('focus-overlay')).toBeNull();
+      expect(playSuccessChime).not.toHaveBeenCalled();
+    } else {
+      // Still running with its time up: the dialog it missed comes now.
+      expect(useNoticeStore.getState().notice?.text).toBe(END_FAILED_TEXT);
+      expect(dialog()).not.toBeNull();
+      expect(playSuccessChime).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('a failed early end is reported and the session keeps running', async () => {
     await startSession(DESK);
     api.focus!.complete!.mockRejectedValueOnce(new Error('database is locked'));

@@ -48,6 +48,9 @@ export function FocusSessionOverlay() {
     const noticeTimeUp = (state: FocusSessionState) => {
       const running = state.active;
       if (!running || state.remainingSec !== 0 || timeUpHandledFor.current === running.id) return;
+      // An early end on its way to the core: no celebration; if the core refuses it, the next
+      // beat of the clock finds the time still up.
+      if (requestFor.current === running.id) return;
       timeUpHandledFor.current = running.id;
       setDialogFor(running.id);
       playSuccessChime();

@@ -172,4 +172,15 @@ describe('starting, renewing and ending', () => {
     });
     expect(state().active).toBeNull();
   });
+
+  it('runs actions one after another: a double start and an end racing a start leave no session open', async () => {
+    await Promise.all([state().start('deskA', 300), state().start('deskA', 300)]);
+    expect(events).toEqual(['start f1', 'complete f1 continued 0', 'start f2']);
+    expect(state().active?.id).toBe('f2');
+
+    events.length = 0;
+    await Promise.all([state().finish('done'), state().start('deskA', 300)]);
+    expect(events).toEqual(['complete f2 done 0', 'start f3']);
+    expect(state().active?.id).toBe('f3');
+  });
 });

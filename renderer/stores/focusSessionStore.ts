@@ -84,6 +84,16 @@ function tick(): void {
   }
 }
 
+// The actions run one after another: a start racing another start or an end would otherwise
+// leave a session open in the core that the page no longer knows, or end one twice.
+let pending: Promise<unknown> = Promise.resolve();
+
+function inTurn<Result>(run: () => Promise<Result>): Promise<Result> {
+  const next = pending.then(run, run);
+  pending = next.catch(() => undefined);
+  return next;
+}
+
 export const useFocusSessionStore = createStore<FocusSessionState>((set, get) => {
   const complete = (session: FocusSession, outcome: string) =>
     focusApi().complete(session.id, { actualSeconds: get().activeSeconds, outcome });
@@ -105,63 +115,67 @@ export const useFocusSessionStore = createStore<FocusSessionState>((set, get) =>
   return {
     ...IDLE,
 
-    start: async (taskId, plannedSeconds, kind = DEFAULT_FOCUS_KIND) => {
-      const running = get().active;
-      if (running) {
+    start: (taskId, plannedSeconds, kind = DEFAULT_FOCUS_KIND) =>
+      inTurn(async () => {
+        const running = get().active;
+        if (running) {
+          await complete(running, 'continued');
+          // The core has closed it; the page must not count on for it if the new start fails.
+          set(IDLE);
+        }
+        const session = await begin(taskId, kind, plannedSeconds, 0);
+        recordTrail('session_started', taskId, { kind, plannedSeconds, sessionId: session.id });
+        hapticMedium();
+      }),
+
+    renew: (plannedSeconds) =>
+      inTurn(async () => {
+        const running = get().active;
+        if (!running) return;
+        const renewedCount = get().renewedCount + 1;
         await complete(running, 'continued');
-        // The core has closed it; the page must not count on for it if the new start fails.
         set(IDLE);
-      }
-      const session = await begin(taskId, kind, plannedSeconds, 0);
-      recordTrail('session_started', taskId, { kind, plannedSeconds, sessionId: session.id });
-      hapticMedium();
-    },
+        await begin(running.taskId, running.kind, plannedSeconds, renewedCount);
+      }),
 
-    renew: async (plannedSeconds) => {
-      const running = get().active;
-      if (!running) return;
-      const renewedCount = get().renewedCount + 1;
-      await complete(running, 'continued');
-      set(IDLE);
-      await begin(running.taskId, running.kind, plannedSeconds, renewedCount);
-    },
+    finish: (outcome) =>
+      inTurn(async () => {
+        const running = get().active;
+        if (!running) return null;
+        const actualSeconds = get().activeSeconds;
+        const completed = await complete(running, outcome);
+        if (outcome === 'done' && running.taskId) {
+          void useSignalOfferStore
+            .getState()
+            .observe({ kind: 'focus_finished', targetKind: 'work_item', targetRef: running.taskId });
+        }
+        recordTrail('session_ended', running.taskId, {
+          sessionId: running.id,
+          outcome,
+          actualSeconds,
+          plannedSeconds: running.plannedSeconds,
+        });
+        if (outcome === 'done') hapticSuccess();
+        stopClock();
+        set(IDLE);
+        return completed;
+      }),
 
-    finish: async (outcome) => {
-      const running = get().active;
-      if (!running) return null;
-      const actualSeconds = get().activeSeconds;
-      const completed = await complete(running, outcome);
-      if (outcome === 'done' && running.taskId) {
-        void useSignalOfferStore
-          .getState()
-          .observe({ kind: 'focus_finished', targetKind: 'work_item', targetRef: running.taskId });
-      }
-      recordTrail('session_ended', running.taskId, {
-        sessionId: running.id,
-        outcome,
-        actualSeconds,
-        plannedSeconds: running.plannedSeconds,
-      });
-      if (outcome === 'done') hapticSuccess();
-      stopClock();
-      set(IDLE);
-      return completed;
-    },
-
-    abandon: async () => {
-      const running = get().active;
-      if (!running) return;
-      const actualSeconds = get().activeSeconds;
-      await complete(running, 'abandoned');
-      recordTrail('session_ended', running.taskId, {
-        sessionId: running.id,
-        outcome: 'abandoned',
-        actualSeconds,
-        plannedSeconds: running.plannedSeconds,
-      });
-      stopClock();
-      set(IDLE);
-    },
+    abandon: () =>
+      inTurn(async () => {
+        const running = get().active;
+        if (!running) return;
+        const actualSeconds = get().activeSeconds;
+        await complete(running, 'abandoned');
+        recordTrail('session_ended', running.taskId, {
+          sessionId: running.id,
+          outcome: 'abandoned',
+          actualSeconds,
+          plannedSeconds: running.plannedSeconds,
+        });
+        stopClock();
+        set(IDLE);
+      }),
   };
 });
 
