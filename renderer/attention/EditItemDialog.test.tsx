@@ -115,6 +115,29 @@ describe('saving', () => {
     });
   });
 
+  it('does not write back over changes the item received from elsewhere while the editor was open', async () => {
+    const item = workItemRecord({
+      id: 'item',
+      title: 'Plan the offsite',
+      description: 'old',
+      parentId: 'd1',
+    });
+    const { rerender } = render(<EditAttentionItemDialog item={item} desks={desks} onClose={onClose} />);
+    type('Title', 'Plan the retreat');
+    const changedElsewhere = {
+      ...item,
+      description: 'a colleague’s notes',
+      tags: 'ops',
+      wiUrgency: 'high',
+      parentId: 'd2',
+    };
+    rerender(<EditAttentionItemDialog item={changedElsewhere} desks={desks} onClose={onClose} />);
+    await save();
+    expect(api.workItems!.updateFields).toHaveBeenCalledWith('item', { title: 'Plan the retreat' });
+    expect(api.nodes!.move).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+
   it('moves the item after the field update, to no desk when "No desk" is chosen', async () => {
     open({ parentId: 'd1' });
     fireEvent.change(field('Desk'), { target: { value: '' } });
@@ -283,6 +306,26 @@ describe('the meeting box', () => {
       meeting: expect.objectContaining({ roomId: created.meeting.roomId }),
     });
     expect(api.workItems!.updateFields).not.toHaveBeenCalled();
+  });
+
+  it('a second press while the calendar has not answered reserves nothing more', async () => {
+    let answer: (block: ReturnType<typeof timeBlockRecord>) => void = () => {};
+    api.timeBlocks!.create!.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    open(meetingItem);
+    type('Meeting date', '2026-04-02');
+    const button = screen.getByRole('button', { name: 'Put on calendar' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    expect(api.timeBlocks!.create).toHaveBeenCalledTimes(1);
+    await act(async () => answer(timeBlockRecord({ id: 'b1', taskId: 'item' })));
+    expect(screen.getByTestId('calendar-note').textContent).toBe('On your calendar.');
+    expect(api.timeBlocks!.update).not.toHaveBeenCalled();
   });
 
   it('without a start nothing is reserved; an unserved calendar shows the request’s message', async () => {

@@ -62,6 +62,9 @@ function sourceText(sourceUrl: string): string {
 /** The item editor, drawn over the whole page. */
 export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionItemDialogProps) {
   const [form, setForm] = useState<ItemForm>(() => formFromItem(item));
+  // The item the form was filled from: a save sends what the user changed in the form, so a change
+  // that reached the item from elsewhere while the editor was open is not written back over.
+  const [opened] = useState(item);
   const [linkedBlock, setLinkedBlock] = useState<TimeBlock | null>(null);
   const [calendarNote, setCalendarNote] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -70,6 +73,8 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
   const savingRef = useRef(false);
   // Set once the calendar button has made or changed a block: a late lookup must not replace it.
   const blockChosenRef = useRef(false);
+  // A second press before the calendar answers would reserve the meeting twice.
+  const calendarBusyRef = useRef(false);
   const headingId = useId();
   const nodes = useNodeStore((state) => state.nodes);
   const [now] = useState(() => Date.now());
@@ -90,6 +95,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
     setForm((current) => ({ ...current, [key]: value }));
 
   const putOnCalendar = async () => {
+    if (calendarBusyRef.current) return;
     setCalendarNote(null);
     const built = meetingBlockOf(itemWithFormMeeting(item, form), linkedBlock);
     if (!built.ok) {
@@ -97,6 +103,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
       return;
     }
     const { block } = built;
+    calendarBusyRef.current = true;
     try {
       if (linkedBlock) {
         const answer = await updateMeetingBlock(linkedBlock.id, {
@@ -116,6 +123,8 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
       }
     } catch (failure) {
       setCalendarNote(calendarFailureText(failure));
+    } finally {
+      calendarBusyRef.current = false;
     }
   };
 
@@ -128,7 +137,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
     savingRef.current = true;
     setSaving(true);
     setError(null);
-    const { patch, moveTo } = collectItemEdits(item, form);
+    const { patch, moveTo } = collectItemEdits(opened, form);
     let sent = false;
     try {
       if (Object.keys(patch).length > 0) {

@@ -109,6 +109,16 @@ describe('closing an item with open subtasks', () => {
     );
     expect(useDialogStore.getState().req).toBeNull();
   });
+
+  it('a second click of the tick while the first close runs writes nothing more; a later close runs again', async () => {
+    seed([workItemRecord({ id: 'solo' })], null);
+    const first = closeWorkItem({ id: 'solo', title: '', parentId: null }, 'completed');
+    const second = closeWorkItem({ id: 'solo', title: '', parentId: null }, 'completed');
+    await Promise.all([first, second]);
+    expect(api.workItems!.setState).toHaveBeenCalledTimes(1);
+    await closeWorkItem({ id: 'solo', title: '', parentId: null }, 'completed');
+    expect(api.workItems!.setState).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('offering to mark the desk done', () => {

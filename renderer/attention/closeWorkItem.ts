@@ -45,12 +45,27 @@ function openDeskOf(item: ClosableItem, nodes: readonly Node[]): Node | null {
   return desk;
 }
 
+// The items whose close is under way.
+const closingIds = new Set<string>();
+
 /**
  * Closes the item with `state`. Open subtasks are asked about first ("Cancel" changes nothing);
  * when the item's desk is left without an open attached item, the user is offered to mark the
  * desk done. A refused state change goes on with the next step; a failed request rejects.
  */
 export async function closeWorkItem(item: ClosableItem, state: string): Promise<void> {
+  // A second click of the tick before the first close has answered would write the state again
+  // and ask its questions twice.
+  if (closingIds.has(item.id)) return;
+  closingIds.add(item.id);
+  try {
+    await closeOnce(item, state);
+  } finally {
+    closingIds.delete(item.id);
+  }
+}
+
+async function closeOnce(item: ClosableItem, state: string): Promise<void> {
   const store = useWorkItemStore.getState();
   // States written here, in case the store could not re-read an item after its change.
   const written = new Map<string, string>();

@@ -216,6 +216,19 @@ describe('plans', () => {
     expect(shape(buildQueueRows(applyPlan(items, plan), noScore))).toEqual(['x', 'y', 'p', '-s']);
   });
 
+  it('a selection dropped onto one of its members moves the rest; its selected subtask comes out beside it', () => {
+    const items = [item('x'), item('p'), item('s', 'p'), item('y')];
+    const rows = buildQueueRows(items, noScore);
+    const plan = planDropMany(['p', 's'], 'p', 'after', rows, null, items);
+    expect(plan).toEqual([
+      { id: 'x', sortOrder: 1 },
+      { id: 'p', sortOrder: 2 },
+      { id: 's', sortOrder: 3, groupId: null },
+      { id: 'y', sortOrder: 4 },
+    ]);
+    expect(shape(buildQueueRows(applyPlan(items, plan), noScore))).toEqual(['x', 'p', 's', 'y']);
+  });
+
   it('moves items to the end of another queue at top level, subtrees along', () => {
     const items = [item('p', null, { intentClass: 'to_review' }), item('s', 'p'), item('q'), item('q1', 'q')];
     const rows = buildQueueRows([item('d1', null, { intentClass: 'to_decide' })], noScore);

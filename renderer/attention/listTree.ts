@@ -340,7 +340,12 @@ export function planDropMany<Item extends TreeItem>(
   const byId = new Map(measured.map((item) => [item.id, item]));
   const target = rows.find((row) => row.item.id === targetId)?.item;
   if (!target) return [];
-  const kept = topLevelMembers(draggedIds, byId).filter((id) => id !== targetId);
+  // The target leaves the selection first: a selected subtask of a selected target is then a
+  // member of its own and moves beside it.
+  const kept = topLevelMembers(
+    draggedIds.filter((id) => id !== targetId),
+    byId,
+  );
   if (kept.length === 0) return [];
 
   const children = childrenByParent(measured);
