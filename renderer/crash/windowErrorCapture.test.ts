@@ -136,11 +136,41 @@ describe('installWindowErrorCapture', () => {
     try {
       // A plain function: a mock would itself handle the promise it returns, to note its outcome.
       setBridge({ crash: { report: (() => Promise.reject(new Error('core gone'))) as never } });
-      window.dispatchEvent(new ErrorEvent('error', { message: 'm' }));
+      window.dispatchEvent(new ErrorEvent('error', { message: 'another' }));
       await new Promise((resolve) => setTimeout(resolve, 20));
     } finally {
       nodeProcess.off('unhandledRejection', unhandled);
     }
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('records an error repeating in a loop once a minute, and at most 30 records a minute', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+      const report = vi.fn(async (_report: Record<string, unknown>) => null);
+      setBridge({ crash: { report } });
+      (await freshCapture())();
+      const frameError = () => new ErrorEvent('error', { message: 'ResizeObserver loop limit exceeded' });
+      for (let frame = 0; frame < 120; frame++) window.dispatchEvent(frameError());
+      window.dispatchEvent(rejection(new Error('ResizeObserver loop limit exceeded')));
+      expect(report.mock.calls.map(([sent]) => sent.kind)).toEqual(['window-error', 'unhandledrejection']);
+
+      report.mockClear();
+      for (let count = 0; count < 40; count++) window.dispatchEvent(rejection(`failure ${count}`));
+      expect(report).toHaveBeenCalledTimes(28);
+      expect(report.mock.calls.at(-1)![0].message).toBe('failure 27');
+
+      report.mockClear();
+      vi.setSystemTime(new Date('2026-03-02T10:01:00Z'));
+      window.dispatchEvent(frameError());
+      window.dispatchEvent(rejection('failure 39'));
+      expect(report.mock.calls.map(([sent]) => sent.message)).toEqual([
+        'ResizeObserver loop limit exceeded',
+        'failure 39',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

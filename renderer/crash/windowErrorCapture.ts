@@ -5,15 +5,45 @@ import { isErrorObject, textOf, thrownMessage, thrownStack } from './thrownValue
 
 let installed = false;
 
+/** The same error again within this time is not recorded again. */
+const REPEAT_QUIET_MS = 60_000;
+/** The most records a minute: an error thrown on every frame must not push every other record out. */
+const MAX_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
+
+// When each recently recorded error was last recorded, by its kind, message and stack.
+const lastRecorded = new Map<string, number>();
+let minuteStart = 0;
+let recordedThisMinute = 0;
+
+function admit(signature: string, now: number): boolean {
+  const last = lastRecorded.get(signature);
+  if (last !== undefined && now - last < REPEAT_QUIET_MS) return false;
+  if (now - minuteStart >= MINUTE_MS || now < minuteStart) {
+    minuteStart = now;
+    recordedThisMinute = 0;
+  }
+  if (recordedThisMinute >= MAX_PER_MINUTE) return false;
+  recordedThisMinute += 1;
+  for (const [known, at] of lastRecorded) if (now - at >= REPEAT_QUIET_MS) lastRecorded.delete(known);
+  lastRecorded.set(signature, now);
+  return true;
+}
+
+function record(kind: string, message: string, stack: string | null): void {
+  if (!admit(`${kind}\n${message}\n${stack ?? ''}`, Date.now())) return;
+  reportCrash({ kind, message, stack });
+}
+
 function onWindowError(event: Event): void {
   try {
     const { error, message } = event as ErrorEvent;
     if (isErrorObject(error)) {
-      reportCrash({ kind: 'window-error', message: thrownMessage(error), stack: thrownStack(error) });
+      record('window-error', thrownMessage(error), thrownStack(error));
       return;
     }
     const text = typeof message === 'string' ? message : '';
-    reportCrash({ kind: 'window-error', message: text || 'Unknown error', stack: null });
+    record('window-error', text || 'Unknown error', null);
   } catch {
     // The error handler itself must never throw.
   }
@@ -23,10 +53,10 @@ function onUnhandledRejection(event: Event): void {
   try {
     const { reason } = event as PromiseRejectionEvent;
     if (isErrorObject(reason)) {
-      reportCrash({ kind: 'unhandledrejection', message: thrownMessage(reason), stack: thrownStack(reason) });
+      record('unhandledrejection', thrownMessage(reason), thrownStack(reason));
       return;
     }
-    reportCrash({ kind: 'unhandledrejection', message: textOf(reason), stack: null });
+    record('unhandledrejection', textOf(reason), null);
   } catch {
     // As above.
   }

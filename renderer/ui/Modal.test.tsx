@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modal } from './Modal.tsx';
 
@@ -89,6 +89,60 @@ describe('Modal focus', () => {
     fireEvent.click(screen.getByText('Open'));
     expect(document.activeElement).toBe(screen.getByLabelText('Title'));
   });
+
+  it.each([
+    ['', false],
+    [' (strict mode)', true],
+  ])(
+    'a modal and the modal opened from it closing together return the focus to the page%s',
+    (_mode, strict) => {
+      function Stacked() {
+        const [outer, setOuter] = useState(false);
+        const [inner, setInner] = useState(false);
+        const closeBoth = () => {
+          setInner(false);
+          setOuter(false);
+        };
+        return (
+          <>
+            <button onClick={() => setOuter(true)}>Open</button>
+            {outer && (
+              <Modal onClose={closeBoth} label="Outer">
+                <button onClick={() => setInner(true)}>Details</button>
+                {inner && (
+                  <Modal onClose={() => setInner(false)} label="Inner">
+                    <button onClick={closeBoth}>Done</button>
+                  </Modal>
+                )}
+              </Modal>
+            )}
+          </>
+        );
+      }
+      render(
+        strict ? (
+          <StrictMode>
+            <Stacked />
+          </StrictMode>
+        ) : (
+          <Stacked />
+        ),
+      );
+      const opener = screen.getByText('Open');
+      opener.focus();
+      fireEvent.click(opener);
+      const details = screen.getByText('Details');
+      fireEvent.click(details);
+      // The inner one alone hands the focus back inside the outer one.
+      fireEvent.keyDown(screen.getByText('Done'), { key: 'Escape' });
+      expect(document.activeElement).toBe(details);
+      fireEvent.click(details);
+      expect(document.activeElement).toBe(screen.getByText('Done'));
+      fireEvent.click(screen.getByText('Done'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 
   it('leaves the focus where it is when the opener was removed', () => {
     function RemovedOpener() {

@@ -6,6 +6,17 @@ import { createPortal } from 'react-dom';
 import { initialFocusTarget, trapTabKey } from './focusTrap.ts';
 import './theme.css';
 
+// Boxes of modals whose closing has begun. A modal opened from another one and closing in the same
+// update would otherwise hand the focus back into the outer box just before it is removed.
+const closingBoxes = new WeakSet<Element>();
+
+function isInClosingBox(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (closingBoxes.has(node)) return true;
+  }
+  return false;
+}
+
 export interface ModalProps {
   /** Called on Escape and on a press of the backdrop. */
   onClose: () => void;
@@ -40,12 +51,15 @@ export function Modal({
 
   useLayoutEffect(() => {
     const box = boxRef.current;
+    // A development re-run of this effect must not leave the box counted as closing.
+    if (box) closingBoxes.delete(box);
     // A child that focused itself on mount (a prompt's text field, a nested modal) keeps the focus.
     const active = document.activeElement;
     const movedByChild = active !== opener && active !== document.body && active !== null;
     if (box && !box.contains(active) && !movedByChild) initialFocusTarget(box).focus();
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (box) closingBoxes.add(box);
+      if (opener instanceof HTMLElement && opener.isConnected && !isInClosingBox(opener)) opener.focus();
     };
   }, [opener]);
 

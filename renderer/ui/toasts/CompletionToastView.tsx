@@ -42,6 +42,12 @@ export function isTypingTarget(target: EventTarget | null): boolean {
   );
 }
 
+// While a modal dialog is open its keys are its own: Enter on its focused button must press that
+// button, not close a work item behind it.
+function modalDialogOpen(): boolean {
+  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+}
+
 /** Draws the offer at the bottom right and listens for Enter and Escape while it shows. */
 export function CompletionToastView({ offer, onComplete, onDismiss }: CompletionToastViewProps) {
   const handlers = useRef({ onComplete, onDismiss });
@@ -53,7 +59,7 @@ export function CompletionToastView({ offer, onComplete, onDismiss }: Completion
   useEffect(() => {
     if (!showing) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTypingTarget(event.target)) return;
+      if (event.defaultPrevented || isTypingTarget(event.target) || modalDialogOpen()) return;
       if (event.key === 'Enter') {
         event.preventDefault();
         handlers.current.onComplete();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
+import { Modal } from '../Modal.tsx';
 import { CompletionToastView, isTypingTarget } from './CompletionToastView.tsx';
 import { NoticeToast } from './NoticeToast.tsx';
 import { UndoToastView } from './UndoToastView.tsx';
@@ -111,6 +112,26 @@ describe('CompletionToastView', () => {
     expect(enter).toBe(false); // default suppressed
     fireEvent.keyDown(screen.getByLabelText('Flag'), { key: 'Escape' });
     expect([onComplete.mock.calls.length, onDismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('leaves Enter and Escape to an open modal dialog', () => {
+    const onComplete = vi.fn();
+    const onDismiss = vi.fn();
+    const onConfirm = vi.fn();
+    render(
+      <>
+        <Modal label="Delete desk" onClose={() => {}}>
+          <button onClick={onConfirm}>Delete</button>
+        </Modal>
+        <CompletionToastView offer={offer} onComplete={onComplete} onDismiss={onDismiss} />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Delete' });
+    expect(document.activeElement).toBe(button);
+    expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(true); // the button's own press goes ahead
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([onComplete.mock.calls.length, onDismiss.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('listens for keys only while an offer shows', () => {
