@@ -88,6 +88,23 @@ describe('when quick-add keys may act', () => {
     expect(quickAddAllowed({ ...open, focusedWidgetId: 'w', focusedElement: canvas })).toBe(false);
   });
 
+  it('does nothing with the focus inside a shadow root that sits in an opted-out subtree or a dialog', () => {
+    for (const html of [
+      '<section data-no-shortcuts><div data-target></div></section>',
+      '<div role="dialog"><div data-target></div></div>',
+    ]) {
+      const host = build(html);
+      const inner = document.createElement('div');
+      inner.tabIndex = 0;
+      host.attachShadow({ mode: 'open' }).append(inner);
+      expect(isShortcutTarget(inner)).toBe(true);
+    }
+    const free = build('<div data-target></div>');
+    const inner = document.createElement('div');
+    free.attachShadow({ mode: 'open' }).append(inner);
+    expect(isShortcutTarget(inner)).toBe(false);
+  });
+
   it('finds the focused element inside open shadow roots', () => {
     const host = document.createElement('div');
     document.body.append(host);

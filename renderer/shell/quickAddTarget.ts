@@ -42,7 +42,13 @@ export function isShortcutTarget(element: Element | null | undefined): boolean {
   if (!element) return false;
   if (SHORTCUT_BLOCKING_TAGS.includes(element.tagName.toUpperCase())) return true;
   if ((element as HTMLElement).isContentEditable) return true;
-  return element.closest(SHORTCUT_BLOCKING_SELECTOR) !== null;
+  // The focus may sit inside a shadow root (see `deepActiveElement`); its host's ancestors count too.
+  for (let current: Element | null = element; current;) {
+    if (current.closest(SHORTCUT_BLOCKING_SELECTOR) !== null) return true;
+    const root = current.getRootNode();
+    current = typeof ShadowRoot !== 'undefined' && root instanceof ShadowRoot ? root.host : null;
+  }
+  return false;
 }
 
 export interface QuickAddContext {

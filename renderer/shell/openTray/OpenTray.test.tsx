@@ -212,6 +212,22 @@ describe('adding a document to a desk', () => {
     loadForTask.mockRestore();
   });
 
+  it('keeps saying the document was added when only the open desk’s reload fails', async () => {
+    create.mockResolvedValue({ id: 'w1' });
+    const loadForTask = vi
+      .spyOn(useWidgetStore.getState(), 'loadForTask')
+      .mockRejectedValue(new Error('offline'));
+    useViewStore.setState({ view: { kind: 'task', taskId: 'd7' } });
+    await expect(
+      addDocumentToDesk('d7', { documentId: 'doc', docType: 'doc', title: 'Plan' }),
+    ).resolves.toBeUndefined();
+    expect(useNoticeStore.getState().notice).toMatchObject({
+      text: '“Plan” added to the desk',
+      icon: 'desk',
+    });
+    loadForTask.mockRestore();
+  });
+
   it('reports any failure only through its notice', async () => {
     create.mockRejectedValue(new Error('no such desk'));
     await expect(

@@ -27,18 +27,24 @@ export async function addDocumentToDesk(deskId: string, document: DocumentDragPa
       width: DOCUMENT_WIDGET_WIDTH,
       height: DOCUMENT_WIDGET_HEIGHT,
     });
-    const desk = useNodeStore.getState().nodes.find((node) => node.id === deskId);
-    const deskTitle = desk?.title.trim() || 'the desk';
-    notices.show({
-      text: `“${document.title}” added to ${deskTitle}`,
-      icon: 'desk',
-      action: { label: 'Open', run: () => useViewStore.getState().goTask(deskId) },
-    });
-    const view = useViewStore.getState().view;
-    if (view.kind === 'task' && view.taskId === deskId) {
-      await useWidgetStore.getState().loadForTask(deskId, { refresh: true });
-    }
   } catch {
     notices.show({ text: ADD_TO_DESK_FAILED, icon: 'warning' });
+    return;
+  }
+  const desk = useNodeStore.getState().nodes.find((node) => node.id === deskId);
+  const deskTitle = desk?.title.trim() || 'the desk';
+  notices.show({
+    text: `“${document.title}” added to ${deskTitle}`,
+    icon: 'desk',
+    action: { label: 'Open', run: () => useViewStore.getState().goTask(deskId) },
+  });
+  const view = useViewStore.getState().view;
+  if (view.kind === 'task' && view.taskId === deskId) {
+    // The widget exists now: a failed reload must not report the addition as failed (a retry
+    // would add it twice); the desk shows it on its next load.
+    await useWidgetStore
+      .getState()
+      .loadForTask(deskId, { refresh: true })
+      .catch(() => {});
   }
 }

@@ -134,6 +134,23 @@ describe('index pages, shared items and trash', () => {
     await expect(ensureSharedWithMeRoom()).resolves.toBe('room');
     expect(create).toHaveBeenCalledTimes(1);
   });
+
+  it('creates one "Shared with me" room for requests that overlap, and retries after a failure', async () => {
+    const pending: ((node: Node) => void)[] = [];
+    const finish = (node: Node) => pending.splice(0).forEach((resolve) => resolve(node));
+    const create = vi.fn(() => new Promise<Node>((resolve) => pending.push(resolve)));
+    useNodeStore.setState({ nodes: [], create });
+    const both = Promise.all([ensureSharedWithMeRoom(), ensureSharedWithMeRoom()]);
+    finish({ id: 'one-room' } as Node);
+    await expect(both).resolves.toEqual(['one-room', 'one-room']);
+    expect(create).toHaveBeenCalledTimes(1);
+
+    create.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await expect(ensureSharedWithMeRoom()).rejects.toThrow('offline');
+    const again = ensureSharedWithMeRoom();
+    finish({ id: 'later-room' } as Node);
+    await expect(again).resolves.toBe('later-room');
+  });
 });
 
 describe('the attention feeder', () => {

@@ -3,6 +3,9 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 
 export const SHARED_WITH_ME_ROOM = 'Shared with me';
 
+// The creation under way, so that shares accepted together gather in one new room, not one each.
+let creating: Promise<string> | null = null;
+
 /** The top-level "Shared with me" room's id, creating the room when there is none. */
 export async function ensureSharedWithMeRoom(): Promise<string> {
   const nodes = useNodeStore.getState();
@@ -10,8 +13,13 @@ export async function ensureSharedWithMeRoom(): Promise<string> {
     (node) => node.kind === 'folder' && !node.parentId && node.title === SHARED_WITH_ME_ROOM,
   );
   if (existing) return existing.id;
-  const created = await nodes.create({ parentId: null, kind: 'folder', title: SHARED_WITH_ME_ROOM });
-  return created.id;
+  creating ??= nodes
+    .create({ parentId: null, kind: 'folder', title: SHARED_WITH_ME_ROOM })
+    .then((created) => created.id)
+    .finally(() => {
+      creating = null;
+    });
+  return creating;
 }
 
 export function sharedKindLabel(kind: string): string {
