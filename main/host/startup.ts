@@ -82,8 +82,11 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   onWindowAllClosed(() => quitApp(0));
   // A terminal's Ctrl+C or a service stop quits like the menu does, so Chromium goes too.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void quitApp(0));
-  onBeforeQuit(() => closeDb());
+  // Quitting runs these last, in reverse: the database closes only after the window and the
+  // servers that could still write to it, and the lock goes after it, so a new launch never opens
+  // the database while this one still has it.
   onBeforeQuit(() => releaseSingleInstanceLock());
+  onBeforeQuit(() => closeDb());
 
   markStartup('single-instance lock held');
   // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:

@@ -1,5 +1,7 @@
 // The application's life as the desktop shell would report it: ready, all windows closed and
-// about to quit. Quitting runs the before-quit listeners once and then ends the process's work.
+// about to quit. Quitting runs the before-quit listeners once, the last registered first, and then
+// ends the process's work: what was started later is stopped before what it was built on, so the
+// window and the servers are gone before the database closes and the instance lock goes last.
 
 type Listener = () => void | Promise<void>;
 
@@ -30,10 +32,10 @@ export async function emitWindowAllClosed(): Promise<void> {
   for (const listener of listeners.windowAllClosed) await listener();
 }
 
-/** Runs the before-quit listeners once, then exits (tests replace the exit). */
+/** Runs the before-quit listeners once, newest first, then exits (tests replace the exit). */
 export function quitApp(code = 0): Promise<void> {
   quitting ??= (async () => {
-    for (const listener of listeners.beforeQuit) {
+    for (const listener of [...listeners.beforeQuit].reverse()) {
       try {
         await listener();
       } catch (error) {
