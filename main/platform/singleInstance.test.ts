@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -32,14 +32,14 @@ afterEach(async () => {
 // then either exits or, with `dieHolding`, is killed outright while holding the lock.
 function launch(
   argv: string[],
-  options: { dieHolding?: boolean } = {},
+  options: { dieHolding?: boolean; userDataFolder?: string } = {},
 ): Promise<{ code: number | null; output: string }> {
   const script = join(folder, `launch-${Math.random().toString(36).slice(2)}.mts`);
   writeFileSync(
     script,
     `import { requestSingleInstanceLock } from ${JSON.stringify(moduleUrl)};
 const held = await requestSingleInstanceLock({
-  userDataFolder: ${JSON.stringify(folder)},
+  userDataFolder: ${JSON.stringify(options.userDataFolder ?? folder)},
   argv: ${JSON.stringify(argv)},
   workingDirectory: '/launch/cwd',
   onSecondInstance: () => {},
@@ -90,6 +90,17 @@ describe('the single-instance lock', () => {
     expect(received).toEqual([['orveli', '--after']]);
   });
 
+  it('goes to one launch only when several start together over the socket of a dead instance', async () => {
+    const dead = await launch(['orveli'], { dieHolding: true });
+    expect(dead.output).toBe('held');
+
+    const launches = Array.from({ length: 4 }, () =>
+      requestSingleInstanceLock({ userDataFolder: folder, argv: ['orveli'], onSecondInstance: () => {} }),
+    );
+    const held = await Promise.all(launches);
+    expect(held.filter(Boolean)).toHaveLength(1);
+  });
+
   it('is released with its socket, and is independent per user-data folder', async () => {
     const other = mkdtempSync(join(tmpdir(), 'orveli-lock-other-'));
     try {
@@ -134,5 +145,21 @@ describe('the single-instance lock', () => {
     expect(statSync(dirname(path)).mode & 0o077).toBe(0);
     expect(singleInstanceSocketPath(folder)).toBe(singleInstanceSocketPath(`${folder}/`));
     expect(singleInstanceSocketPath(folder)).not.toBe(path);
+  });
+
+  it('is the same lock for a folder reached through a link at an earlier name', async () => {
+    const current = join(folder, 'orveli');
+    const legacy = join(folder, 'tallquin');
+    mkdirSync(current);
+    symlinkSync(current, legacy, 'dir');
+    expect(singleInstanceSocketPath(legacy)).toBe(singleInstanceSocketPath(current));
+
+    expect(
+      await requestSingleInstanceLock({ userDataFolder: current, argv: [], onSecondInstance: () => {} }),
+    ).toBe(true);
+    expect(await launch(['orveli', '--through-link'], { userDataFolder: legacy })).toEqual({
+      code: 3,
+      output: 'handed-over',
+    });
   });
 });

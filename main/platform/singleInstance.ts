@@ -3,7 +3,7 @@
 // lives in a folder only this user can enter, since a handed-over command line may carry a
 // sign-in link.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, realpathSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -40,7 +40,7 @@ let exitHookInstalled = false;
 
 /** The socket path of the lock of `userDataFolder`: short, per user, the same for every launch. */
 export function singleInstanceSocketPath(userDataFolder: string): string {
-  const digest = createHash('sha256').update(resolve(userDataFolder)).digest('hex').slice(0, 20);
+  const digest = createHash('sha256').update(canonicalFolder(userDataFolder)).digest('hex').slice(0, 20);
   const name = `orveli-${digest}.sock`;
   const runtime = process.env.XDG_RUNTIME_DIR?.trim();
   if (runtime && isPrivateFolder(runtime)) {
@@ -50,6 +50,18 @@ export function singleInstanceSocketPath(userDataFolder: string): string {
   const inTemp = join(privateTempFolder(), name);
   if (Buffer.byteLength(inTemp) <= MAX_SOCKET_PATH_BYTES) return inTemp;
   throw new Error(`The single-instance socket path is too long: ${inTemp}`);
+}
+
+// The folder with its links followed: a folder moved from an earlier product name stays reachable
+// through a link at the old name, and a launch that opens it that way must meet the same lock.
+function canonicalFolder(userDataFolder: string): string {
+  const folder = resolve(userDataFolder);
+  try {
+    return realpathSync(folder);
+  } catch {
+    // Not made yet: nothing else can reach it through a link either.
+    return folder;
+  }
 }
 
 /**
@@ -71,10 +83,15 @@ export async function requestSingleInstanceLock(options: SingleInstanceOptions):
       installExitHook();
       return true;
     }
+    const probed = socketFileIdentity(socketPath);
     const delivered = await handOver(socketPath, handover, options.handoverTimeoutMs ?? 5_000);
     if (delivered !== 'no-listener') return false;
-    console.warn('[platform] removing the single-instance socket of an instance that is gone');
-    removeSocketFile(socketPath);
+    // Only the file found dead is removed: when launches start together, another one may already
+    // have replaced it with its live socket, and removing that would let two instances run.
+    if (probed !== null && socketFileIdentity(socketPath) === probed) {
+      console.warn('[platform] removing the single-instance socket of an instance that is gone');
+      removeSocketFile(socketPath);
+    }
   }
   throw new Error('The single-instance lock could not be taken');
 }
@@ -220,6 +237,17 @@ function isPrivateFolder(folder: string): boolean {
     return info.isDirectory() && info.uid === uid && (info.mode & 0o077) === 0;
   } catch {
     return false;
+  }
+}
+
+// Which file sits at the path now, or null when there is none. The inode of a removed file is
+// often given straight to the next one, so its change time tells the two apart.
+function socketFileIdentity(socketPath: string): string | null {
+  try {
+    const info = lstatSync(socketPath, { bigint: true });
+    return `${info.dev}:${info.ino}:${info.ctimeNs}`;
+  } catch {
+    return null;
   }
 }
 
