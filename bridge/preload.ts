@@ -9,6 +9,8 @@ export interface BridgeConfig {
   appOrigin: string;
   /** The page paths that receive the bridge. */
   pagePaths: readonly string[];
+  /** The development page server's origin, in a development run: its pages get the bridge too. */
+  devOrigin?: string | null;
   /** The launch key, hex-encoded. */
   key: string;
   /** The core's operating-system identifier. */
@@ -18,7 +20,10 @@ export interface BridgeConfig {
 /** Installs `window.api` when this frame is an app page; otherwise does nothing. */
 export function installBridge(config: BridgeConfig): void {
   if (window.top !== window) return;
-  if (location.origin !== config.appOrigin || !config.pagePaths.includes(location.pathname)) return;
+  const onAppPage = location.origin === config.appOrigin && config.pagePaths.includes(location.pathname);
+  // The development server serves the pages at paths of its own choosing ("/" for the main page).
+  const onDevPage = Boolean(config.devOrigin) && location.origin === config.devOrigin;
+  if (!onAppPage && !onDevPage) return;
   const socketUrl = `${config.appOrigin.replace(/^http/, 'ws')}/bridge`;
   const transport = createSocketTransport({
     socketUrl,

@@ -34,11 +34,17 @@ export interface MainWindowHostOptions {
 }
 
 /** The injected script: the built bridge bundle run once with this launch's settings. */
-export function bridgeInitScript(buildFolder: string, appOrigin: string, launchKey: Uint8Array): string {
+export function bridgeInitScript(
+  buildFolder: string,
+  appOrigin: string,
+  launchKey: Uint8Array,
+  devPageUrl: string | null = null,
+): string {
   const bundle = readFileSync(join(buildFolder, 'bridge', 'preload.js'), 'utf8');
   const config = {
     appOrigin,
     pagePaths: [...TRUSTED_PAGE_PATHS],
+    devOrigin: devPageUrl ? new URL(devPageUrl).origin : null,
     key: Buffer.from(launchKey).toString('hex'),
     platform: process.platform,
   };
@@ -80,7 +86,12 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
     appOrigin: loopback.appOrigin,
     developmentPageUrl: options.config.devPageUrl,
     appName: getAppName(),
-    initScript: bridgeInitScript(options.buildFolder, loopback.appOrigin, options.launchKey),
+    initScript: bridgeInitScript(
+      options.buildFolder,
+      loopback.appOrigin,
+      options.launchKey,
+      options.config.devPageUrl,
+    ),
     recordCrash,
     headless: options.headless,
   });
