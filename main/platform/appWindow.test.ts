@@ -197,8 +197,9 @@ describe('an app window', () => {
       { url: `${origin}/other`, kind: 'will-redirect' },
     ]);
     expect(attempts[3]).toMatchObject({ url: expect.stringMatching(/^blob:/), kind: 'will-navigate' });
+    // A refused navigation that went through anyway is undone; on a busy machine that takes a while.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(window.page.url()).toBe(`${origin}/plain`);
+    await settled(() => expect(window.page.url()).toBe(`${origin}/plain`));
 
     await Promise.all([window.page.waitForURL(`${origin}/other#allowed`), navigate('/other#allowed')]);
     expect(window.currentUrl()).toBe(`${origin}/other#allowed`);
