@@ -379,6 +379,103 @@ describe('loading a desk', () => {
   });
 });
 
+describe('edits that finish after another desk was opened', () => {
+  const otherDesk = makeWidget({ id: 'b1', taskId: 'B' });
+
+  it.each([
+    [
+      'undoing a delete',
+      async () => {
+        await store().remove('a');
+        await store().loadForTask('B');
+        await useUndoStore.getState().undo();
+        expect(api.widgets.restore).toHaveBeenCalledWith('a');
+      },
+    ],
+    [
+      'redoing an add',
+      async () => {
+        await store().create({ taskId: 'desk', kind: 'sticky', content: '' });
+        await useUndoStore.getState().undo();
+        await store().loadForTask('B');
+        await useUndoStore.getState().redo();
+        expect(api.widgets.restore).toHaveBeenCalled();
+      },
+    ],
+    [
+      'a create answered late',
+      async () => {
+        let answer: (widget: Widget) => void = () => {};
+        api.widgets.create.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+        const creating = store().create({ taskId: 'desk', kind: 'sticky', content: '' });
+        await store().loadForTask('B');
+        answer(makeWidget({ id: 'late', taskId: 'desk' }));
+        await creating;
+      },
+    ],
+  ])('%s leaves the newly opened desk as it is', async (_name, run) => {
+    api.rows.set(otherDesk.id, otherDesk);
+    await loadDesk(makeWidget({ id: 'a' }));
+    await run();
+    expect(store().widgets.map((w) => w.id)).toEqual(['b1']);
+  });
+
+  it('turning the own layout off does not reload the old desk into the new one', async () => {
+    api.rows.set(otherDesk.id, otherDesk);
+    await loadDesk(makeWidget({ id: 'a' }));
+    let saved: () => void = () => {};
+    api.deskLayout.save.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (saved = () => resolve(undefined))),
+    );
+    const turningOff = store().setDeskCustomLayout(false);
+    await store().loadForTask('B');
+    saved();
+    await turningOff;
+    expect(store().widgets.map((w) => w.id)).toEqual(['b1']);
+  });
+
+  const singleMove = () => store().update('a', { x: 500 });
+  const groupMove = () => {
+    store().setSelection(['a']);
+    store().beginGroupDrag('a');
+    store().setGroupDelta(490, 0);
+    return store().endGroupDrag();
+  };
+  const openOtherDesk = () => store().loadForTask('B');
+  const turnOwnLayoutOff = () => store().setDeskCustomLayout(false);
+  it.each([
+    ['a move', 'its desk is closed', singleMove, openOtherDesk],
+    ['a group move', 'its desk is closed', groupMove, openOtherDesk],
+    ['a move', 'the own layout is off', singleMove, turnOwnLayoutOff],
+    ['a group move', 'the own layout is off', groupMove, turnOwnLayoutOff],
+  ])(
+    'an undo of %s kept on this device writes nothing to the core once %s',
+    async (_move, _after, move, after) => {
+      api.rows.set(otherDesk.id, otherDesk);
+      await loadDesk(makeWidget({ id: 'a', x: 10 }));
+      await store().setDeskCustomLayout(true);
+      await move();
+      expect(store().widgets[0]?.x).toBe(500);
+      await after();
+      await useUndoStore.getState().undo();
+      expect(api.widgets.update).not.toHaveBeenCalled();
+      expect(api.rows.get('a')?.x).toBe(10);
+    },
+  );
+
+  it('a refresh keeps the positions of the own layout', async () => {
+    await loadDesk(makeWidget({ id: 'a', x: 10 }));
+    await store().setDeskCustomLayout(true);
+    await store().update('a', { x: 500 });
+    api.rows.set('b', makeWidget({ id: 'b', x: 40 }));
+    await store().loadForTask('desk', { refresh: true });
+    expect(store().widgets.map((w) => [w.id, w.x])).toEqual([
+      ['a', 500],
+      ['b', 40],
+    ]);
+  });
+});
+
 describe('desk snapshots and the change signal', () => {
   it('asks for one snapshot, 6 s after the last of six edits', async () => {
     await loadDesk(makeWidget({ id: 'a' }));

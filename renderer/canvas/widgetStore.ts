@@ -211,10 +211,18 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
     );
   }
 
+  /** The desk the cache holds (or is loading); null when nothing tells. */
+  function openDeskId(state: WidgetStoreState): string | null {
+    return state.loadingFor ?? state.layoutHydratedFor ?? state.widgets[0]?.taskId ?? null;
+  }
+
+  /** Appends a widget of the open desk; one of another desk (opened meanwhile) stays out of the cache. */
   function appendUnlessCached(widget: Widget): void {
-    set((state) =>
-      state.widgets.some((w) => w.id === widget.id) ? state : { widgets: [...state.widgets, widget] },
-    );
+    set((state) => {
+      const desk = openDeskId(state);
+      if (desk !== null && desk !== widget.taskId) return state;
+      return state.widgets.some((w) => w.id === widget.id) ? state : { widgets: [...state.widgets, widget] };
+    });
   }
 
   /**
@@ -239,6 +247,22 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
   async function writeAndMerge(id: string, patch: WidgetPatch): Promise<void> {
     await widgetsApi().update(id, patch);
     replaceCached(id, (w) => ({ ...w, ...patch }));
+  }
+
+  /**
+   * Whether a step kept on this device can still be applied: the widget is on the open desk, on the
+   * desk itself, with the user's own layout on. Otherwise replaying it would write this device's
+   * position to the core's shared record.
+   */
+  function localStepApplies(id: string): boolean {
+    const widget = cached(id);
+    return get().customLayout && widget !== undefined && isLayoutManaged(widget);
+  }
+
+  /** The undo or redo of a move kept on this device; nothing once it no longer applies. */
+  async function replayLocal(id: string, patch: WidgetPatch): Promise<void> {
+    if (!localStepApplies(id)) return;
+    await underReplay(() => get().update(id, patch));
   }
 
   async function moveAll(positions: ReadonlyMap<string, WidgetPosition>): Promise<void> {
@@ -296,10 +320,22 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
   }
 
   async function refreshList(deskId: string): Promise<void> {
+    const token = get().loadToken;
     set({ loadingFor: deskId });
     const widgets = await widgetsApi().listByTask(deskId);
-    if (get().loadingFor !== deskId) return;
-    set({ widgets, loadingFor: null });
+    // A full load or a clear meanwhile owns the cache now, even once it has finished loading.
+    if (get().loadToken !== token || get().loadingFor !== deskId) return;
+    // With the user's own layout on, the core's positions are not this device's.
+    set((state) => {
+      const cachedById = new Map(state.widgets.map((w) => [w.id, w]));
+      return {
+        widgets: widgets.map((w) => {
+          const current = cachedById.get(w.id);
+          return current ? withLocalGeometry(current, w) : w;
+        }),
+        loadingFor: null,
+      };
+    });
   }
 
   async function applyPinPatch(id: string, patch: WidgetPatch): Promise<void> {
@@ -434,11 +470,15 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
       const targets = new Map(
         [...starts].map(([id, p]) => [id, { x: Math.round(p.x + drag.dx), y: Math.round(p.y + drag.dy) }]),
       );
+      // Moves kept on this device are replayed only while they still apply (see `replayLocal`).
+      const localIds = new Set([...starts.keys()].filter(localStepApplies));
+      const replay = (positions: ReadonlyMap<string, WidgetPosition>) =>
+        moveAll(new Map([...positions].filter(([id]) => !localIds.has(id) || localStepApplies(id))));
       await moveAll(targets);
       recordUndo({
         label: `Move ${targets.size} widgets`,
-        undo: () => moveAll(starts),
-        redo: () => moveAll(targets),
+        undo: () => replay(starts),
+        redo: () => replay(targets),
       });
     },
 
@@ -544,8 +584,8 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
           local
             ? {
                 label,
-                undo: () => underReplay(() => get().update(id, previous)),
-                redo: () => underReplay(() => get().update(id, redo)),
+                undo: () => replayLocal(id, previous),
+                redo: () => replayLocal(id, redo),
               }
             : { label, undo: () => writeAndMerge(id, previous), redo: () => writeAndMerge(id, redo) },
         );
@@ -615,6 +655,7 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
       const state = get();
       const deskId = state.layoutHydratedFor;
       if (!deskId) return;
+      const token = state.loadToken;
       const layout = deskLayoutOf(state, deskId, on);
       set({ customLayout: on });
       try {
@@ -623,7 +664,8 @@ export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
         // The flag still applies on this page; the next save of the canvas stores it.
       }
       // Turning it off brings back the shared positions from the core.
-      if (!on) await get().loadForTask(deskId, { refresh: true });
+      // Unless another desk was opened while the save ran: its cache is not this desk's.
+      if (!on && get().loadToken === token) await get().loadForTask(deskId, { refresh: true });
     },
 
     pinToZone: (id, zone) =>
