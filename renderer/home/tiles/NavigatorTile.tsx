@@ -1,10 +1,11 @@
 // "Rooms and desks": the top-level rooms on the left, the selected room's desks on the right.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import { relativeAge } from '../relativeAge.ts';
+import { useOneAtATime } from '../useOneAtATime.ts';
 import {
   deskCountCaption,
   deskCounts,
@@ -44,11 +45,7 @@ export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps
     goTask(id);
   };
 
-  // A second click while the first desk is still being made would make a second desk.
-  const creatingRef = useRef(false);
-  const newDesk = async () => {
-    if (creatingRef.current) return;
-    creatingRef.current = true;
+  const newDesk = useOneAtATime(async () => {
     try {
       const desk = await create({
         parentId: selected === TOP_LEVEL_KEY ? null : selected,
@@ -58,10 +55,8 @@ export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps
       openDesk(desk.id);
     } catch {
       // A refused creation changes nothing on the home page.
-    } finally {
-      creatingRef.current = false;
     }
-  };
+  });
 
   return (
     <Panel

@@ -1,10 +1,10 @@
 // "Quick actions": four fixed shortcuts to create, plan, collaborate and automate.
-import { useRef } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
+import { useOneAtATime } from '../useOneAtATime.ts';
 
 const QUICK_ACTION_TONES = ['accent', 'sky', 'emerald'];
 
@@ -39,20 +39,14 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
   const goCollaborations = useViewStore((state) => state.goCollaborations);
   const goRiredOrodo = useViewStore((state) => state.goRiredOrodo);
 
-  // A second click while the first document is still being made would make a second one.
-  const creatingRef = useRef(false);
-  const createDocument = async () => {
-    if (creatingRef.current) return;
-    creatingRef.current = true;
+  const createDocument = useOneAtATime(async () => {
     try {
       const document = await createBlank('doc');
       goDocument(document.id);
     } catch {
       // A failed creation opens nothing; home tiles do not report their requests' failures.
-    } finally {
-      creatingRef.current = false;
     }
-  };
+  });
 
   return (
     <Panel title="Quick actions" icon="bolt" tone="emerald" fill testId="quick-actions-tile">
