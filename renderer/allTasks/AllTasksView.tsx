@@ -86,7 +86,7 @@ export function AllTasksView() {
   };
 
   return (
-    <div className="tq-all-tasks" data-testid="all-tasks-view">
+    <div className="tq-kit-page tq-all-tasks" data-testid="all-tasks-view">
       <PageHeader title="All Tasks" subtitle="Every task across every desk, in one list." />
 
       <div className="tq-all-tasks-chips" role="tablist" aria-label="Filters">

@@ -176,7 +176,7 @@ export function TrashView() {
   const nothingPicked = selected.length === 0 || busy;
 
   return (
-    <div className="tq-trash" data-testid="trash-view">
+    <div className="tq-kit-page tq-trash" data-testid="trash-view">
       <PageHeader
         title="Trash"
         subtitle={TRASH_TEXT}
