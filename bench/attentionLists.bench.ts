@@ -13,11 +13,11 @@ import {
   TERMINAL_WORK_ITEM_STATES,
 } from '../common/workItems/vocabulary.ts';
 import { startCore } from '../main/host/startup.ts';
-import { getDb } from '../main/storage/database.ts';
-import { createNode } from '../main/storage/nodesStore.ts';
-import { createWidget } from '../main/storage/widgetsStore.ts';
-import { createWorkItem } from '../main/storage/workItemsStore.ts';
-import { setWorkItemsEnabled } from '../main/storage/workItemSwitch.ts';
+import { getDb } from '../main/storage/db/database.ts';
+import { createNode } from '../main/storage/nodes/nodesStore.ts';
+import { createWidget } from '../main/storage/canvas/widgetsStore.ts';
+import { createWorkItem } from '../main/storage/workItems/workItemsStore.ts';
+import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
 import { tabItems, type ItemTabKey } from '../renderer/attention/queue/sectionTabs.ts';
 import { medianMs } from './medianTime.ts';
 

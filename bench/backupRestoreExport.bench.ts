@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { closeDb, databaseFilePath, getDb } from '../main/storage/database.ts';
+import { closeDb, databaseFilePath, getDb } from '../main/storage/db/database.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

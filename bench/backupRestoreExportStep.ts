@@ -2,10 +2,10 @@
 // read alone. Usage: backupRestoreExportStep.ts <backup|restore|export> <user-data folder> <file>;
 // backup and export write the file, restore reads it. Prints one JSON line with the figures.
 import { statSync } from 'node:fs';
-import { createBackup } from '../main/storage/backups.ts';
-import { closeDb, getDb } from '../main/storage/database.ts';
-import { restoreFromFile } from '../main/storage/restore.ts';
-import { exportWorkspaceJson } from '../main/storage/workspaceExport.ts';
+import { createBackup } from '../main/storage/safety/backups.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { restoreFromFile } from '../main/storage/safety/restore.ts';
+import { exportWorkspaceJson } from '../main/storage/safety/workspaceExport.ts';
 
 const [step, folder, file] = process.argv.slice(2);
 if (!step || !folder || !file) {

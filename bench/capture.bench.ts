@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setPeopleDirectory } from '../main/people/peopleDirectory.ts';
-import { classifyCapture } from '../main/storage/captureClassification/classifyCapture.ts';
-import { closeDb, getDb } from '../main/storage/database.ts';
+import { classifyCapture } from '../main/storage/workItems/captureClassification/classifyCapture.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
 
 const LINES = 1000;
 

@@ -4,7 +4,7 @@
 // Then the Rooms page over 10 rooms of 6 desks: the most desks whose widgets it asks for in one
 // room (at most 4). Needs a build of the pages (ORVELI_BUILD_DIR or out/).
 import { handle, removeHandler } from '../main/platform/ipc.ts';
-import { listWidgetsByTask } from '../main/storage/widgetsStore.ts';
+import { listWidgetsByTask } from '../main/storage/canvas/widgetsStore.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
 
 const DESKS = 60;

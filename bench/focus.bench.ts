@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listRecentSessions } from '../main/focus/focusSessions.ts';
 import { recentEnergy } from '../main/focus/energyLog.ts';
-import { closeDb, getDb } from '../main/storage/database.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
 
 function msPerCall(rounds: number, work: () => unknown): number {
   work();

@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeDb, getDb } from '../main/storage/database.ts';
-import { listWidgetsByTask } from '../main/storage/widgetsStore.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { listWidgetsByTask } from '../main/storage/canvas/widgetsStore.ts';
 
 function medianNs(rounds: number, work: () => unknown): number {
   const times: number[] = [];

@@ -9,8 +9,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { requiredPackages } from '../scripts/requiredPackages.mjs';
-import { closeDb, getDb } from '../main/storage/database.ts';
-import { createNode } from '../main/storage/nodesStore.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { createNode } from '../main/storage/nodes/nodesStore.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DESKS = 500;

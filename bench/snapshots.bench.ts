@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createSnapshot, restoreSnapshot } from '../main/storage/canvasSnapshots.ts';
-import { closeDb, getDb } from '../main/storage/database.ts';
-import { createNode } from '../main/storage/nodesStore.ts';
-import { createWidget, deleteWidget, listWidgetsByTask, updateWidget } from '../main/storage/widgetsStore.ts';
+import { createSnapshot, restoreSnapshot } from '../main/storage/canvas/canvasSnapshots.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { createNode } from '../main/storage/nodes/nodesStore.ts';
+import { createWidget, deleteWidget, listWidgetsByTask, updateWidget } from '../main/storage/canvas/widgetsStore.ts';
 
 const WIDGETS = 2000;
 

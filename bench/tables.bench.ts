@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TableDraft } from '../common/records/fileImport.ts';
-import { createTable } from '../main/storage/dataTables.ts';
-import { closeDb } from '../main/storage/database.ts';
-import { importFile } from '../main/storage/fileImport/importFile.ts';
-import { createRow, listRows } from '../main/storage/tableRows.ts';
+import { createTable } from '../main/storage/tables/dataTables.ts';
+import { closeDb } from '../main/storage/db/database.ts';
+import { importFile } from '../main/storage/tables/fileImport/importFile.ts';
+import { createRow, listRows } from '../main/storage/tables/tableRows.ts';
 
 const ROWS = 50_000;
 const CHILD_SWITCH = 'ORVELI_BENCH_IMPORT_CSV';

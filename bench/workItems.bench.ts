@@ -3,13 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PERSONAL_ORG_ID } from '../main/storage/activeOrg.ts';
-import { closeDb, getDb } from '../main/storage/database.ts';
-import { listWorkItems, workItemCounts } from '../main/storage/workItemLists.ts';
-import { snoozeWorkItemCore } from '../main/storage/workItemLocal.ts';
-import { createWorkItemCore, setWorkItemStateCore } from '../main/storage/workItemsStore.ts';
-import { setWorkItemsEnabled } from '../main/storage/workItemSwitch.ts';
-import { INTENT_CLASSES, WORK_ITEM_STATES } from '../main/storage/workItemVocabulary.ts';
+import { PERSONAL_ORG_ID } from '../main/storage/db/activeOrg.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { listWorkItems, workItemCounts } from '../main/storage/workItems/workItemLists.ts';
+import { snoozeWorkItemCore } from '../main/storage/workItems/workItemLocal.ts';
+import { createWorkItemCore, setWorkItemStateCore } from '../main/storage/workItems/workItemsStore.ts';
+import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
+import { INTENT_CLASSES, WORK_ITEM_STATES } from '../main/storage/workItems/workItemVocabulary.ts';
 import { medianMs } from './medianTime.ts';
 
 const ITEMS = 20_000;

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../storage/database.ts';
-import { tableColumns } from '../storage/schemaColumns.ts';
+import type { Db } from '../storage/db/database.ts';
+import { tableColumns } from '../storage/db/schemaColumns.ts';
 import { ensureExternalCalendarSchema } from './calendarSchema.ts';
 
 let dir: string;

@@ -1,7 +1,7 @@
 // The calendar store's tables: connected accounts, calendars (internal and linked) and the pulled
 // event occurrences. They carry no organisation: every organisation sees the same calendars.
-import type { Db } from '../storage/database.ts';
-import { quoteIdent } from '../storage/schemaColumns.ts';
+import type { Db } from '../storage/db/database.ts';
+import { quoteIdent } from '../storage/db/schemaColumns.ts';
 
 // Deleting an account removes its calendars, and deleting a calendar removes its events.
 const CALENDAR_TABLES_SQL = `

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { listBlocksInRange, rowToTimeBlock } from './timeBlocks.ts';
 import type { TimeBlockRow } from './timeBlocks.ts';

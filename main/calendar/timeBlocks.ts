@@ -1,8 +1,8 @@
 // Reading time blocks: the blocks of the active organisation that overlap a span of time. The
 // calendar views, the briefs and the reminder sweep all read them through here.
 import type { BlockMeeting, TimeBlock } from '../../common/records/timeBlock.ts';
-import { getActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
 
 const MINUTE_MS = 60_000;
 

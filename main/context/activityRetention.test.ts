@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getDb } from '../storage/database.ts';
+import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { assertRetentionTarget, NAV_KIND, pruneActivity, pruneHistory } from './activityRetention.ts';
 

@@ -1,7 +1,7 @@
 // Retention of the activity trail and the browsing history: the newest rows stay, per
 // organisation, and the trail also forgets what is older than its age limit. The event log and
 // the alternatives of decisions are history that no retention may ever shorten.
-import type { Db } from '../storage/database.ts';
+import type { Db } from '../storage/db/database.ts';
 
 /** Limits of the activity trail. */
 export interface ActivityRetentionPolicy {

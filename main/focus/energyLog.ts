@@ -2,7 +2,7 @@
 // energy is the same whichever organisation is active.
 import { randomUUID } from 'node:crypto';
 import type { EnergyEntry, EnergyLevel } from '../../common/records/focus.ts';
-import { getDb } from '../storage/database.ts';
+import { getDb } from '../storage/db/database.ts';
 
 export const DEFAULT_RECENT_ENERGY_HOURS = 24;
 export const DEFAULT_CURRENT_ENERGY_HOURS = 6;

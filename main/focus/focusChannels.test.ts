@@ -5,9 +5,9 @@ import { installIpcErrorBoundary } from '../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
 import { invoke, registeredChannels, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
-import { setActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
-import { createNode } from '../storage/nodesStore.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { createNode } from '../storage/nodes/nodesStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { focusChannelHandlers } from './focusChannels.ts';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusClusterInput } from '../../common/records/focus.ts';
-import { setActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
-import { isRefusal } from '../storage/refusal.ts';
-import { createNode } from '../storage/nodesStore.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { isRefusal } from '../storage/db/refusal.ts';
+import { createNode } from '../storage/nodes/nodesStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { deleteCluster, listClustersForTask, saveCluster } from './focusClusters.ts';
 

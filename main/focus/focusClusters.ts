@@ -3,9 +3,9 @@
 // parsed as JSON.
 import { randomUUID } from 'node:crypto';
 import type { FocusCluster, FocusClusterInput } from '../../common/records/focus.ts';
-import { getActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
-import { refusal } from '../storage/refusal.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { refusal } from '../storage/db/refusal.ts';
 
 interface FocusClusterRow {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXPORTED_TABLES } from '../storage/workspaceExport.ts';
+import { EXPORTED_TABLES } from '../storage/safety/workspaceExport.ts';
 
 describe('focus data and the workspace export', () => {
   it('carries none of the focus tables', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
-import { createNode } from '../storage/nodesStore.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { createNode } from '../storage/nodes/nodesStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import {
   completeFocusSession,

@@ -8,8 +8,8 @@ import type {
   FocusUsage,
   NewFocusSession,
 } from '../../common/records/focus.ts';
-import { getActiveOrgId } from '../storage/activeOrg.ts';
-import { getDb } from '../storage/database.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
 
 export const DEFAULT_SESSION_KIND = '5min';
 export const DEFAULT_RECENT_SESSIONS = 30;

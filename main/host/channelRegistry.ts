@@ -9,34 +9,26 @@ import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/c
 import { fileChannelHandlers } from '../files/openExternalChannel.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
+import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
-import { backupChannelHandlers } from '../storage/backupChannels.ts';
-import { captureChannelHandlers } from '../storage/captureClassification/captureChannels.ts';
-import { contactChannelHandlers } from '../storage/contactChannels.ts';
-import { exportChannelHandlers } from '../storage/exportChannels.ts';
-import { fileImportChannelHandlers } from '../storage/fileImportChannels.ts';
-import { layoutChannelHandlers } from '../storage/layoutChannels.ts';
-import { nodeChannelHandlers } from '../storage/nodeChannels.ts';
-import { nodeTrashChannelHandlers } from '../storage/nodeTrashChannels.ts';
-import { notificationChannelHandlers } from '../storage/notificationChannels.ts';
-import { sessionChannelHandlers } from '../storage/sessionChannels.ts';
-import { signalChannelHandlers } from '../storage/signalChannels.ts';
-import { snapshotChannelHandlers } from '../storage/snapshotChannels.ts';
-import { ensureSignalSchema } from '../storage/signalSchema.ts';
-import { tableChannelHandlers } from '../storage/tableChannels.ts';
-import { widgetChannelHandlers } from '../storage/widgetChannels.ts';
-import { widgetLinkChannelHandlers } from '../storage/widgetLinkChannels.ts';
-import { workItemChannelHandlers } from '../storage/workItemChannels.ts';
+import { documentExportChannelHandlers } from '../export/channels.ts';
+import { attentionChannelHandlers } from '../storage/attention/channels.ts';
+import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
+import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
+import { contactChannelHandlers } from '../storage/contacts/channels.ts';
+import { sessionChannelHandlers } from '../storage/db/channels.ts';
+import { nodesChannelHandlers } from '../storage/nodes/channels.ts';
+import { safetyChannelHandlers } from '../storage/safety/channels.ts';
+import { tablesChannelHandlers } from '../storage/tables/channels.ts';
+import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
-import { relayToOtherWindows } from './eventSender.ts';
+import { relayToOtherWindows } from '../platform/eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
 import { launchInfoChannelHandlers } from './launchInfo.ts';
 import { createLiveChatAborts } from './liveChatAborts.ts';
 
-/** The handlers one subsystem offers, by full channel name. */
-export type ChannelHandlerTable = Readonly<Partial<Record<string, RequestHandler>>>;
 
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
@@ -51,27 +43,20 @@ export interface ChannelWiring {
 // A subsystem that comes later adds its table here; the registration order comes from the name list.
 const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
-  nodeChannelHandlers,
-  nodeTrashChannelHandlers,
+  nodesChannelHandlers,
   contactChannelHandlers,
-  widgetChannelHandlers,
-  widgetLinkChannelHandlers,
-  snapshotChannelHandlers,
-  layoutChannelHandlers,
-  workItemChannelHandlers,
-  notificationChannelHandlers,
+  canvasChannelHandlers,
+  workItemsChannelHandlers,
+  attentionChannelHandlers,
   crashChannelHandlers,
   launchInfoChannelHandlers,
   hapticsChannelHandlers,
-  signalChannelHandlers,
-  captureChannelHandlers,
   peopleChannelHandlers,
-  tableChannelHandlers,
-  fileImportChannelHandlers,
+  tablesChannelHandlers,
   focusChannelHandlers,
   fileChannelHandlers,
-  backupChannelHandlers,
-  exportChannelHandlers,
+  safetyChannelHandlers,
+  documentExportChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

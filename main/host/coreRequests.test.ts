@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
-import { getDb } from '../storage/database.ts';
+import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';

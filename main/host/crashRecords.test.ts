@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDb } from '../storage/database.ts';
+import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { getAppVersion } from './appVersion.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
 import { listCrashes, listUnforwarded, markForwarded, recordCrash } from './crashRecords.ts';
 
 const T0 = Date.UTC(2025, 2, 1, 8, 0, 0);

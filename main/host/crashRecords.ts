@@ -3,8 +3,8 @@
 // disturb their caller, so every operation here swallows its own failures.
 import { randomUUID } from 'node:crypto';
 import type { CrashEvent, CrashReport, CrashSource } from '../../common/records/crashEvent.ts';
-import { getDb } from '../storage/database.ts';
-import { getAppVersion } from './appVersion.ts';
+import { getDb } from '../storage/db/database.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
 
 /** The most records kept, and the most any list returns. */
 export const CAP = 200;

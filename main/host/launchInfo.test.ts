@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { getAppVersion } from './appVersion.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
 import {
   getLaunchInfo,
   LAUNCH_VERSION_FILE_NAME,

@@ -6,7 +6,7 @@ import type { RequestChannel } from '../../common/channels/channelNames.ts';
 import type { LaunchInfo } from '../../common/records/launchInfo.ts';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 import type { RequestHandler } from '../platform/ipc.ts';
-import { getAppVersion } from './appVersion.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
 
 export const LAUNCH_VERSION_FILE_NAME = 'launch-version.json';
 

@@ -9,14 +9,14 @@ import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer } from '../platform/loopbackServer.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
-import { autoBackupOnLaunch } from '../storage/backups.ts';
-import { getDb } from '../storage/database.ts';
-import { startNotificationScheduler, stopNotificationScheduler } from '../storage/notificationScheduler.ts';
-import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/retentionSweep.ts';
+import { autoBackupOnLaunch } from '../storage/safety/backups.ts';
+import { getDb } from '../storage/db/database.ts';
+import { startNotificationScheduler, stopNotificationScheduler } from '../storage/attention/notificationScheduler.ts';
+import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
 import { buildAppMenu } from './appMenu.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
 import type { CoreConfig } from './coreConfig.ts';
-import { startStoringCrashRecords } from './crashRecorders.ts';
+import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost } from './mainWindowHost.ts';
 import { buildFolder, type RunningCore } from './startup.ts';
@@ -64,7 +64,7 @@ export async function runReadySequence({
   void autoBackupOnLaunch();
   registerIpcHandlers();
   markStartup('channels registered');
-  startNotificationScheduler();
+  startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
   const menu = buildAppMenu({
     platform: process.platform,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PROFILE_FOLDER_NAME } from '../platform/browserHost.ts';
-import { DATABASE_FILE_NAME } from '../storage/database.ts';
+import { DATABASE_FILE_NAME } from '../storage/db/database.ts';
 import { startCore } from './startup.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'orveli-startup-'));

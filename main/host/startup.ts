@@ -10,7 +10,7 @@ import { closeBrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { claimUrlSchemes } from '../platform/urlSchemes.ts';
-import { closeDb } from '../storage/database.ts';
+import { closeDb } from '../storage/db/database.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import type { Menu } from './appMenu.ts';
 import { decideCoreConfig, loadLaunchEnv, testUserDataFolder, type CoreConfig } from './coreConfig.ts';

@@ -1,8 +1,8 @@
 // The local mail store's tables: stored messages, their attachment texts, the full-text index and
 // the sync state per mailbox. Rows are keyed by account, mailbox and uid; none carries an
 // organisation, and nothing ever deletes a row.
-import type { Db } from '../storage/database.ts';
-import { ensureColumn } from '../storage/schemaColumns.ts';
+import type { Db } from '../storage/db/database.ts';
+import { ensureColumn } from '../storage/db/schemaColumns.ts';
 
 const MAIL_STORE_SQL = `
 CREATE TABLE IF NOT EXISTS mail_messages (

@@ -1,6 +1,6 @@
 // The mail-tag table. Despite its name each row is a tag (a saved view of the inbox), not a
 // mailbox on the server. Tags belong to no organisation and no account.
-import type { Db } from '../storage/database.ts';
+import type { Db } from '../storage/db/database.ts';
 
 // The desk link is SET NULL, not a cascade: deleting a desk must never delete anybody's tags.
 const MAIL_TAGS_SQL = `

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setWorkItemsEnabled } from '../../main/storage/workItemSwitch.ts';
+import { setWorkItemsEnabled } from '../../main/storage/workItems/workItemSwitch.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/attentionQueue');

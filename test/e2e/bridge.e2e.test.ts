@@ -2,7 +2,7 @@
 // and come back with the stored rows; the socket refuses pages that cannot prove the launch key.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 let harness: TestCore;

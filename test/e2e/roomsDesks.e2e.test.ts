@@ -7,8 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
-import { listWidgetsByTask } from '../../main/storage/widgetsStore.ts';
-import { setWorkItemsEnabled } from '../../main/storage/workItemSwitch.ts';
+import { listWidgetsByTask } from '../../main/storage/canvas/widgetsStore.ts';
+import { setWorkItemsEnabled } from '../../main/storage/workItems/workItemSwitch.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/roomsDesks');

@@ -13,7 +13,7 @@ import type { CrashEvent } from '../../common/records/crashEvent.ts';
 import { crashChannelHandlers } from '../../main/host/crashChannels.ts';
 import { listCrashes } from '../../main/host/crashRecords.ts';
 import type { RequestContext } from '../../main/platform/ipc.ts';
-import { closeDb } from '../../main/storage/database.ts';
+import { closeDb } from '../../main/storage/db/database.ts';
 
 const PAGE_SOURCE = resolve(import.meta.dirname, '../pages/uiKit');
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/ui-kit');

@@ -15,8 +15,8 @@ import { resetIpcForTests } from '../../main/platform/ipc.ts';
 import { createLaunchKey } from '../../main/platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../../main/platform/loopbackServer.ts';
 import { registerWindow, unregisterWindow } from '../../main/platform/windows.ts';
-import { resetActiveOrgCacheForTests } from '../../main/storage/activeOrg.ts';
-import { closeDb, getDb } from '../../main/storage/database.ts';
+import { resetActiveOrgCacheForTests } from '../../main/storage/db/activeOrg.ts';
+import { closeDb, getDb } from '../../main/storage/db/database.ts';
 
 export interface CoreBridge {
   /** The bridge object of one page; call `openPage` for more. */

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Node } from '../../common/records/node.ts';
 import type { WorkItem } from '../../common/records/workItem.ts';
 import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { deskChoices } from '../../renderer/attention/deskChoices.ts';
 import { EditAttentionItemDialog } from '../../renderer/attention/EditItemDialog.tsx';
 import { AttentionItemCard } from '../../renderer/attention/ItemCard.tsx';

@@ -9,8 +9,8 @@ import {
   TERMINAL_WORK_ITEM_STATES,
   stateBucket,
 } from '../../common/workItems/vocabulary.ts';
-import { WORK_ITEM_COLUMNS as CORE_COLUMNS } from '../../main/storage/workItemSchema.ts';
-import * as core from '../../main/storage/workItemVocabulary.ts';
+import { WORK_ITEM_COLUMNS as CORE_COLUMNS } from '../../main/storage/workItems/workItemSchema.ts';
+import * as core from '../../main/storage/workItems/workItemVocabulary.ts';
 import { RENDERER_EMITTED_ATTRIBUTES } from '../../renderer/stores/workItemStore.ts';
 
 describe('the shared work-item vocabulary', () => {

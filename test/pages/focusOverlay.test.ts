@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
 import { FocusSessionOverlay } from '../../renderer/focus/FocusSessionOverlay.tsx';
 import { END_EARLY_LABEL } from '../../renderer/focus/FocusTimerPill.tsx';

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import type { Widget } from '../../common/records/widget.ts';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { NewNodeDialog } from '../../renderer/deskTools/newDesk/NewNodeDialog.tsx';
 import { SaveTemplateDialog } from '../../renderer/deskTools/templates/SaveTemplateDialog.tsx';

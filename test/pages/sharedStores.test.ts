@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import type { WorkItem } from '../../common/records/workItem.ts';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../../renderer/core/crdtRelay.ts';
 import { useUndoStore } from '../../renderer/core/undoStore.ts';
 import {

@@ -3,7 +3,7 @@
 // rows checked in SQLite.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
-import { getDb } from '../../main/storage/database.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { cancelDeskSnapshots, DESK_SNAPSHOT_DELAY_MS } from '../../renderer/canvas/deskSnapshot.ts';
 import { setViewportSize } from '../../renderer/canvas/placement/viewport.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';

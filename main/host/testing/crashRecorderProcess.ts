@@ -1,7 +1,7 @@
 // A core process in miniature for the crash-recorder test: it installs the recorders (twice, as
 // a careless start-up might), lets timers throw and promises reject, and prints what was stored.
 import { existsSync } from 'node:fs';
-import { closeDb, databaseFilePath } from '../../storage/database.ts';
+import { closeDb, databaseFilePath } from '../../storage/db/database.ts';
 import { installMainCrashHandlers, startStoringCrashRecords } from '../crashRecorders.ts';
 import { listCrashes } from '../crashRecords.ts';
 

@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resetActiveOrgCacheForTests } from '../activeOrg.ts';
-import { closeDb } from '../database.ts';
+import { resetActiveOrgCacheForTests } from '../db/activeOrg.ts';
+import { closeDb } from '../db/database.ts';
 
 /** Points the core at a new empty user-data folder and returns its path. */
 export function useFreshUserData(): string {

@@ -1,0 +1,176 @@
+// The schema sequence that runs at every open of the database. It only grows the schema: each
+// step first checks whether its work is needed, so a file already at the current version passes
+// through unchanged. The version is written last, so a run that fails part-way is retried whole
+// (after a fresh pre-migration backup) at the next open.
+import { ensureExternalCalendarSchema } from '../../../calendar/calendarSchema.ts';
+import { ensureMailStoreSchema } from '../../../mail/mailStoreSchema.ts';
+import { ensureMailTagSchema } from '../../../mail/mailTagSchema.ts';
+import { repairBrowsingHistoryCounts } from './browsingHistoryRepair.ts';
+import {
+  migrateDocumentsDocTypeCheck,
+  migrateShareKindChecks,
+  migrateTimeBlocksStatusCheck,
+} from './checkRebuilds.ts';
+import {
+  GROUP_A,
+  GROUP_B,
+  GROUP_C,
+  GROUP_D,
+  GROUP_E,
+  GROUP_F,
+  GROUP_G,
+  GROUP_H,
+  type SchemaStep,
+} from '../columnAdditions.ts';
+import { ensureContactsSchema } from '../../contacts/contactsSchema.ts';
+import type { Db } from '../database.ts';
+import { migrateIntentTaxonomyV2 } from './intentTaxonomyMigration.ts';
+import { migrateNodesKindCheckV2, type NodesKindMigrationResult } from './nodesKindMigration.ts';
+import { ensureNotificationSchema } from '../../attention/notificationSchema.ts';
+import { reconcileNodeOrphans } from './orphanSweep.ts';
+import { migratePlanFlag } from './planFlagMigration.ts';
+import {
+  AGENTS_TO_BRAND_KIT_TABLES,
+  CHANGE_LOG_TABLE,
+  CRASH_EVENTS_TABLE,
+  markDirtyTrigger,
+  NODE_RELATIONS_TABLE,
+  SCHEMA,
+  SNAPSHOTS_TO_CHAT_TABLES,
+  SYNC_META_TABLE,
+} from '../schema.ts';
+import { ensureColumn } from '../schemaColumns.ts';
+import { ensureTaskPlanningSchema } from './taskPlanningSchema.ts';
+import { ensureWorkItemSchema } from '../../workItems/workItemSchema.ts';
+
+export { backupBeforeMigrating } from './preMigrationBackup.ts';
+
+/** The schema version this build writes. */
+export const MIGRATION_VERSION = 3;
+
+const ANALYZE_DELAY_MS = 15_000;
+
+/** Brings the open file to the current schema; returns the nodes-kind rebuild result. */
+export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
+  db.exec(SCHEMA);
+
+  const nodesKind = migrateNodesKindCheckV2(db);
+  if (!nodesKind.ran && nodesKind.reason === 'no-check-clause') {
+    console.error(
+      '[migrateNodesKindCheckV2] SKIPPED: nodes DDL carries no extractable kind CHECK; this device cannot hold work_items until inspected. DDL: ' +
+        nodesKind.ddl,
+    );
+  }
+
+  ensureWorkItemSchema(db);
+  ensureTaskPlanningSchema(db);
+  ensureExternalCalendarSchema(db);
+  ensureContactsSchema(db);
+  ensureMailTagSchema(db);
+  ensureMailStoreSchema(db);
+
+  const orphans = reconcileNodeOrphans(db);
+  if (Object.keys(orphans).length > 0) console.warn('[migrations] removed orphaned rows:', orphans);
+
+  ensureNotificationSchema(db);
+  repairBrowsingHistoryGuarded(db);
+
+  const taxonomy = migrateIntentTaxonomyV2(db);
+  if (taxonomy.ran && Object.keys(taxonomy.renamed).length > 0) {
+    console.info(
+      `[migrateIntentTaxonomyV2] renamed ${JSON.stringify(taxonomy.renamed)}; ${taxonomy.notificationsRemapped} notification rows remapped`,
+    );
+  }
+
+  applySteps(db, GROUP_A);
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_nodes_org ON nodes(org_id);
+    CREATE INDEX IF NOT EXISTS idx_tq_files_org ON tq_files(org_id);
+    CREATE INDEX IF NOT EXISTS idx_connected_apps_org ON connected_apps(org_id);`);
+  applySteps(db, GROUP_B);
+  db.exec(SYNC_META_TABLE);
+  db.exec(CRASH_EVENTS_TABLE);
+  ensureColumn(db, 'crash_events', 'forwarded', 'INTEGER NOT NULL DEFAULT 0');
+  db.exec(CHANGE_LOG_TABLE);
+  db.exec(markDirtyTrigger('nodes'));
+  db.exec(markDirtyTrigger('widgets'));
+  applySteps(db, GROUP_C);
+  db.exec(AGENTS_TO_BRAND_KIT_TABLES);
+  ensureColumn(db, 'tq_smart_folders', 'search', "TEXT NOT NULL DEFAULT ''");
+  migrateDocumentsDocTypeCheck(db);
+  migrateShareKindChecks(db);
+  ensureColumn(db, 'documents', 'org_id', "TEXT NOT NULL DEFAULT 'personal'");
+  db.exec('CREATE INDEX IF NOT EXISTS idx_documents_org ON documents(org_id);');
+  ensureColumn(db, 'documents', 'trashed_at', 'INTEGER');
+  db.exec(SNAPSHOTS_TO_CHAT_TABLES);
+  applySteps(db, GROUP_D);
+  db.exec(`
+    DROP INDEX IF EXISTS idx_tq_memory_dedup;
+    CREATE UNIQUE INDEX IF NOT EXISTS idx_tq_memory_dedup_org ON tq_memory(org_id, dedup_key);`);
+  ensureColumn(db, 'ai_chat_conversations', 'context_json', 'TEXT');
+  applySteps(db, GROUP_E);
+  migrateTimeBlocksStatusCheck(db);
+  applySteps(db, GROUP_F);
+  applySteps(db, GROUP_G);
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_nodes_shared_root ON nodes(shared_root_id);
+    CREATE INDEX IF NOT EXISTS idx_widgets_shared_root ON widgets(shared_root_id);
+    CREATE INDEX IF NOT EXISTS idx_tq_tables_shared_root ON tq_tables(shared_root_id);
+    CREATE INDEX IF NOT EXISTS idx_tq_rows_shared_root ON tq_rows(shared_root_id);`);
+  applySteps(db, GROUP_H);
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_org ON time_blocks(org_id);
+    CREATE INDEX IF NOT EXISTS idx_vault_entries_org ON vault_entries(org_id);
+    CREATE INDEX IF NOT EXISTS idx_tq_knowledge_org ON tq_knowledge(org_id);
+    CREATE INDEX IF NOT EXISTS idx_tq_tables_org ON tq_tables(org_id);`);
+  db.exec(NODE_RELATIONS_TABLE);
+  migratePlanFlag(db);
+
+  db.pragma(`user_version = ${MIGRATION_VERSION}`);
+  scheduleDeferredAnalyze(db);
+  return nodesKind;
+}
+
+function applySteps(db: Db, steps: SchemaStep[]): void {
+  for (const step of steps) {
+    if ('sql' in step) db.exec(step.sql);
+    else ensureColumn(db, step.table, step.column, step.declaration);
+  }
+}
+
+function repairBrowsingHistoryGuarded(db: Db): void {
+  try {
+    const repair = repairBrowsingHistoryCounts(db);
+    if (repair.repaired > 0) {
+      console.info(
+        `[migrateBrowsingHistoryCounts] repaired ${repair.repaired} rows (${repair.visitsRemoved} phantom visits removed, ${repair.skippedNoEvidence} left alone for want of evidence)`,
+      );
+    }
+  } catch (error) {
+    console.warn('[migrateBrowsingHistoryCounts] skipped (non-fatal):', (error as Error).message);
+  }
+}
+
+// A file that never had planner statistics gets a full ANALYZE, late enough not to slow the
+// launch; the timer does not keep the process alive.
+function scheduleDeferredAnalyze(db: Db): void {
+  let hasStatistics: boolean;
+  try {
+    hasStatistics =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_stat1'").get() !==
+      undefined;
+  } catch (error) {
+    console.warn('[db] could not check for planner statistics:', error);
+    return;
+  }
+  if (hasStatistics) return;
+  const timer = setTimeout(() => {
+    if (!db.open) return;
+    try {
+      db.exec('ANALYZE');
+    } catch (error) {
+      console.warn('[db] deferred ANALYZE failed:', error);
+    }
+  }, ANALYZE_DELAY_MS);
+  timer.unref();
+}

@@ -1,0 +1,50 @@
+// The `nodes` bridge channels of the tree itself. The gate has checked the argument kinds; the
+// handlers still coerce, so that a value of the wrong kind names nothing rather than reaching SQL.
+import type { NewNodeInput, NodePatch } from '../../../common/records/node.ts';
+import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
+import { createNode, getNode, listNodes, moveNode, updateNode } from './nodesStore.ts';
+
+type Handler = (context: unknown, ...args: unknown[]) => unknown;
+
+export const WORK_ITEM_CREATE_REFUSED_MESSAGE =
+  'work_item creation goes through workItems:create, not nodes:create';
+
+/** The `nodes` request handlers of the tree, keyed by full channel name. */
+export const nodeChannelHandlers: Record<string, Handler> = {
+  'nodes:list': () => listNodes(),
+  'nodes:get': (_context, id) => getNode(text(id)),
+  'nodes:create': (_context, fields) => {
+    const input = record(fields) as unknown as NewNodeInput;
+    // Work items have their own rules and their own channel; this one never makes them.
+    if (input.kind === 'work_item') throw new Error(WORK_ITEM_CREATE_REFUSED_MESSAGE);
+    return createNode(input);
+  },
+  'nodes:update': (_context, id, patch) => updateNode(text(id), record(patch) as NodePatch),
+  'nodes:move': (_context, id, parentId, siblingId) =>
+    moveNode(text(id), textOrNull(parentId), textOrNull(siblingId)),
+  'nodes:relate': (_context, a, b) => {
+    relateNodes(text(a), text(b));
+    return listRelatedNodeIds(text(a));
+  },
+  'nodes:unrelate': (_context, a, b) => {
+    unrelateNodes(text(a), text(b));
+    return listRelatedNodeIds(text(a));
+  },
+  'nodes:listRelated': (_context, id) => listRelatedNodeIds(text(id)),
+};
+
+// An id that is not text names no node; the empty text finds nothing.
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// Only a plain record carries fields; anything else carries none.
+function record(value: unknown): Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}

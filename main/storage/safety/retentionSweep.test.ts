@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NAV_KIND } from '../../context/activityRetention.ts';
+import { getDb } from '../db/database.ts';
+import {
+  cancelRetentionSweep,
+  RETENTION_SWEEP_DELAY_MS,
+  runRetentionSweep,
+  scheduleRetentionSweep,
+} from './retentionSweep.ts';
+import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+
+const DAY = 86_400_000;
+
+let userData: string;
+
+beforeEach(() => {
+  userData = useFreshUserData();
+});
+
+afterEach(() => {
+  cancelRetentionSweep();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  discardUserData(userData);
+});
+
+function addNavigations(orgId: string, count: number, newestTs: number): void {
+  const insert = getDb().prepare('INSERT INTO activity_log (id, org_id, kind, ts) VALUES (?, ?, ?, ?)');
+  getDb().transaction(() => {
+    for (let i = 0; i < count; i += 1) insert.run(`${orgId}-nav-${i}`, orgId, NAV_KIND, newestTs - i);
+  })();
+}
+
+function addVisits(orgId: string, count: number): void {
+  const insert = getDb().prepare(
+    'INSERT INTO browsing_history (url, org_id, first_visited_at, last_visited_at) VALUES (?, ?, 1, ?)',
+  );
+  getDb().transaction(() => {
+    for (let i = 0; i < count; i += 1) insert.run(`https://${orgId}.example/${i}`, orgId, 1000 + i);
+  })();
+}
+
+describe('runRetentionSweep', () => {
+  it('keeps 2000 navigations and 500 history entries per organisation, and forgets rows past 90 days', () => {
+    const now = Date.now();
+    addNavigations('personal', 2100, now);
+    addNavigations('org-b', 1990, now);
+    getDb()
+      .prepare("INSERT INTO activity_log (id, org_id, kind, ts) VALUES ('ancient', 'org-b', 'desk_open', ?)")
+      .run(now - 91 * DAY);
+    addVisits('personal', 510);
+    addVisits('org-b', 20);
+
+    expect(runRetentionSweep()).toEqual([
+      { target: 'activity_log', removed: 101, kept: 3990 },
+      { target: 'browsing_history', removed: 10, kept: 520 },
+    ]);
+    expect(runRetentionSweep()).toEqual([
+      { target: 'activity_log', removed: 0, kept: 3990 },
+      { target: 'browsing_history', removed: 0, kept: 520 },
+    ]);
+  });
+
+  it('logs a failing sweep and still runs the next one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    getDb().exec('DROP TABLE activity_log');
+    addVisits('personal', 501);
+
+    expect(runRetentionSweep()).toEqual([{ target: 'browsing_history', removed: 1, kept: 500 }]);
+    expect(warn).toHaveBeenCalledWith(
+      '[retention] activity sweep failed (non-fatal): no such table: activity_log',
+    );
+  });
+});
+
+describe('scheduleRetentionSweep', () => {
+  it('runs once, 30 seconds later, logging only the sweeps that removed rows', () => {
+    vi.useFakeTimers();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    addVisits('personal', 503);
+
+    scheduleRetentionSweep();
+    scheduleRetentionSweep();
+    vi.advanceTimersByTime(RETENTION_SWEEP_DELAY_MS - 1);
+    expect(getDb().prepare('SELECT count(*) FROM browsing_history').pluck().get()).toBe(503);
+    vi.advanceTimersByTime(1);
+
+    expect(info.mock.calls).toEqual([['[retention] browsing_history: released 3, retained 500']]);
+    vi.advanceTimersByTime(10 * RETENTION_SWEEP_DELAY_MS);
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+});

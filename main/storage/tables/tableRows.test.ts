@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AutomationEvent } from '../../automation/automationDispatcher.ts';
+import { setAutomationDispatcher } from '../../automation/automationDispatcher.ts';
+import type { AppWindow } from '../../platform/windows.ts';
+import { allWindows, registerWindow, unregisterWindow } from '../../platform/windows.ts';
+import { createTable, deleteTable } from './dataTables.ts';
+import { getDb } from '../db/database.ts';
+import { isRefusal } from '../db/refusal.ts';
+import {
+  createRow,
+  deleteRow,
+  getRow,
+  listAllRowsByTable,
+  listRows,
+  reorderRows,
+  restoreRow,
+  TABLE_ROW_REFUSED,
+  updateRow,
+} from './tableRows.ts';
+import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+
+let folder: string;
+let received: [page: number, channel: string, payload: unknown][];
+let automation: AutomationEvent[];
+
+function openWindow(id: number, options: { failing?: boolean; destroyed?: boolean } = {}): void {
+  const window: AppWindow = {
+    id,
+    webContents: {
+      id: 100 + id,
+      url: 'http://127.0.0.1:1/index.html',
+      send: (channel, payload) => {
+        if (options.failing) throw new Error('connection closed');
+        received.push([id, channel, payload]);
+      },
+      isDestroyed: () => options.destroyed === true,
+    },
+    isFocused: () => false,
+    isDestroyed: () => options.destroyed === true,
+  };
+  registerWindow(window);
+}
+
+beforeEach(() => {
+  folder = useFreshUserData();
+  received = [];
+  automation = [];
+  setAutomationDispatcher((event) => automation.push(event));
+  createTable({ id: 't1', taskId: null });
+  createTable({ id: 't2', taskId: null });
+});
+
+afterEach(() => {
+  setAutomationDispatcher(null);
+  for (const window of allWindows()) unregisterWindow(window.id);
+  discardUserData(folder);
+});
+
+const sortOrders = (tableId: string) => listRows(tableId).map((row) => row.sortOrder);
+
+describe('adding rows', () => {
+  it('numbers rows from 0 and never reuses the place of a trashed row', () => {
+    const rows = [0, 1, 2].map(() => createRow({ tableId: 't1' }));
+    expect(rows.map((row) => row.sortOrder)).toEqual([0, 1, 2]);
+    deleteRow(rows[2]!.id);
+    expect(createRow({ tableId: 't1' }).sortOrder).toBe(3);
+    expect(createRow({ tableId: 't2' }).sortOrder).toBe(0);
+    expect(sortOrders('t1')).toEqual([0, 1, 3]);
+  });
+
+  it('returns the stored row for a repeated id, writing and announcing nothing', () => {
+    const row = createRow({ id: 'r1', tableId: 't1', cells: { a: 1 } });
+    openWindow(1);
+    automation.length = 0;
+    expect(createRow({ id: 'r1', tableId: 't2', cells: { b: 2 } })).toEqual(row);
+    expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_rows').get()).toEqual({ n: 1 });
+    expect(received).toEqual([]);
+    expect(automation).toEqual([]);
+  });
+
+  it('starts the flows and tells every open window, skipping one that cannot take it', () => {
+    openWindow(1);
+    openWindow(2, { failing: true });
+    openWindow(3, { destroyed: true });
+    openWindow(4);
+    const row = createRow({ tableId: 't1', cells: { 'c-1': 'Ada', 'c-2': [1, 2] } });
+    expect(row).toMatchObject({ tableId: 't1', cells: { 'c-1': 'Ada', 'c-2': [1, 2] }, sortOrder: 0 });
+    expect(row.createdAt).toBe(row.updatedAt);
+    expect(automation).toEqual([{ name: 'row-added', tableId: 't1' }]);
+    expect(received).toEqual([
+      [1, 'tables:rowsChanged', 't1'],
+      [4, 'tables:rowsChanged', 't1'],
+    ]);
+  });
+
+  it.each([
+    ['a trashed table', 't1'],
+    ['a missing table', 'nope'],
+  ])('refuses %s with the quoted message and writes nothing', (_case, tableId) => {
+    deleteTable('t1');
+    openWindow(1);
+    let error: unknown;
+    try {
+      createRow({ tableId, cells: {} });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(isRefusal(error, TABLE_ROW_REFUSED)).toBe(true);
+    expect((error as Error).message).toBe(
+      `cannot add a row: table ${tableId} does not exist or is in the trash`,
+    );
+    expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_rows').get()).toEqual({ n: 0 });
+    expect(received).toEqual([]);
+    expect(automation).toEqual([]);
+  });
+
+  it.each([[[1, 2]], ['text'], [new Date(0)]])('refuses cells %j that are not a cell map', (cells) => {
+    expect(() => createRow({ tableId: 't1', cells: cells as never })).toThrow('Row cells must be an object');
+    expect(listRows('t1')).toEqual([]);
+  });
+});
+
+describe('changing rows', () => {
+  it('replaces the whole cell map and tells the pages only when something was set', () => {
+    const row = createRow({ id: 'r1', tableId: 't1', cells: { a: 1, b: 2 } });
+    openWindow(1);
+    expect(updateRow('r1', {})).toEqual(row);
+    expect(updateRow('missing', {})).toBeNull();
+    expect(updateRow('missing', { cells: { a: 1 } })).toBeNull();
+    expect(received).toEqual([]);
+
+    const updated = updateRow('r1', { cells: { c: 3 }, sortOrder: 9 });
+    expect(updated).toMatchObject({ cells: { c: 3 }, sortOrder: 9 });
+    expect(received).toEqual([[1, 'tables:rowsChanged', 't1']]);
+
+    expect(() => updateRow('r1', { sortOrder: 1.5 })).toThrow('whole number');
+    expect(() => updateRow('r1', { cells: null as never })).toThrow('Row cells must be an object');
+    expect(getRow('r1')).toEqual(updated);
+  });
+
+  it('writes and announces a trashed row too', () => {
+    createRow({ id: 'r1', tableId: 't1' });
+    deleteRow('r1');
+    openWindow(1);
+    expect(updateRow('r1', { cells: { a: 'x' } })).toMatchObject({ cells: { a: 'x' } });
+    expect(received).toEqual([[1, 'tables:rowsChanged', 't1']]);
+  });
+
+  it('trashes a row once and restores it, announcing a restore even of a live row', () => {
+    createRow({ id: 'r1', tableId: 't1' });
+    openWindow(1);
+    expect(restoreRow('r1')).toMatchObject({ id: 'r1' });
+    expect(deleteRow('r1')).toBe(true);
+    expect(deleteRow('r1')).toBe(false);
+    expect(deleteRow('missing')).toBe(false);
+    expect(listRows('t1')).toEqual([]);
+    expect(restoreRow('r1')).toMatchObject({ id: 'r1', tableId: 't1' });
+    expect(restoreRow('missing')).toBeNull();
+    expect(listRows('t1').map((row) => row.id)).toEqual(['r1']);
+    expect(received.map(([, channel, tableId]) => `${channel} ${String(tableId)}`)).toEqual([
+      'tables:rowsChanged t1',
+      'tables:rowsChanged t1',
+      'tables:rowsChanged t1',
+    ]);
+  });
+
+  it('restores a row whose table stays in the trash', () => {
+    createRow({ id: 'r1', tableId: 't1' });
+    deleteTable('t1');
+    expect(restoreRow('r1')).toMatchObject({ id: 'r1' });
+    expect(listRows('t1').map((row) => row.id)).toEqual(['r1']);
+  });
+
+  it("reorders only the named table's rows, silently", () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => createRow({ id, tableId: 't1' }));
+    const other = createRow({ id: 'x', tableId: 't2' });
+    openWindow(1);
+    reorderRows('t1', ['c', 'x', 'nobody', 'a']);
+    expect(listRows('t1').map((row) => [row.id, row.sortOrder])).toEqual([
+      ['c', 0],
+      ['b', 1],
+      ['a', 3],
+    ]);
+    expect(getRow('x')).toEqual(other);
+    reorderRows('t2', [a!.id, b!.id, c!.id]);
+    expect(sortOrders('t1')).toEqual([0, 1, 3]);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('reading rows', () => {
+  it('orders by sort order, then creation, and reads damaged cells as none', () => {
+    for (const [id, sortOrder, createdAt, cells] of [
+      ['late', 1, 1, '{"a":1}'],
+      ['list', 0, 9, '[1,2]'],
+      ['broken', 0, 5, '{not json'],
+      ['scalar', 2, 1, '42'],
+    ] as const) {
+      getDb()
+        .prepare(
+          'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, 't1', cells, sortOrder, createdAt, createdAt);
+    }
+    expect(listRows('t1').map((row) => [row.id, row.cells])).toEqual([
+      ['broken', {}],
+      ['list', {}],
+      ['late', { a: 1 }],
+      ['scalar', {}],
+    ]);
+  });
+
+  it('groups every live row by table', () => {
+    createRow({ id: 'a', tableId: 't1' });
+    createRow({ id: 'b', tableId: 't2' });
+    createRow({ id: 'c', tableId: 't1' });
+    createRow({ id: 'gone', tableId: 't1' });
+    deleteRow('gone');
+    reorderRows('t1', ['c', 'a']);
+    const grouped = listAllRowsByTable();
+    expect([...grouped.keys()].sort()).toEqual(['t1', 't2']);
+    expect(grouped.get('t1')!.map((row) => row.id)).toEqual(['c', 'a']);
+    expect(grouped.get('t2')!.map((row) => row.id)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,218 @@
+// The rows of the data tables: one `tq_rows` row per record, its cells kept as one JSON text from
+// column id to value and never checked against the columns. Every change that a page shows goes
+// out as `tables:rowsChanged`, whoever made it (a page, the assistant, a flow); a new row also
+// starts the flows that wait for one.
+import { randomUUID } from 'node:crypto';
+import type { NewRowInput, RowPatch, TableRow } from '../../../common/records/dataTable.ts';
+import { emitAutomationEvent } from '../../automation/automationDispatcher.ts';
+import { sendToAllWindows } from '../../platform/eventSender.ts';
+import { getTable } from './dataTables.ts';
+import { getDb } from '../db/database.ts';
+import { refusal } from '../db/refusal.ts';
+
+/** A `tq_rows` row as the reads below select it (ROW_COLUMNS). */
+export interface TableRowRow {
+  id: string;
+  table_id: string;
+  cells_json: string;
+  sort_order: number;
+  created_at: number;
+  updated_at: number;
+  trashed_at: number | null;
+}
+
+/** The refusal code of adding a row to a table that is missing or in the trash. */
+export const TABLE_ROW_REFUSED = 'TABLE_ROW_REFUSED';
+
+// Named rather than *: a table's rows are read whole, and the unused sync columns cost a third.
+const ROW_COLUMNS = 'id, table_id, cells_json, sort_order, created_at, updated_at, trashed_at';
+const LIVE_ORDER = 'ORDER BY sort_order ASC, created_at ASC, rowid ASC';
+
+/** Maps a `tq_rows` row to its record; cells that are not a JSON object read as none. */
+export function rowToTableRow(row: TableRowRow): TableRow {
+  return {
+    id: row.id,
+    tableId: row.table_id,
+    cells: parseCells(row.cells_json),
+    sortOrder: row.sort_order,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The stored cell map, or an empty one when the text does not parse to a plain object. */
+export function parseCells(json: string | null): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(json ?? '');
+    if (isPlainObject(parsed)) return parsed;
+  } catch {
+    // Fall through: one damaged row must not make the table unreadable.
+  }
+  return {};
+}
+
+/** The row with this id, trashed or not, or null. */
+export function getRow(id: string): TableRow | null {
+  const row = getDb().prepare(`SELECT ${ROW_COLUMNS} FROM tq_rows WHERE id = ?`).get(text(id)) as
+    TableRowRow | undefined;
+  return row ? rowToTableRow(row) : null;
+}
+
+/** The table's live rows in their sort order, then oldest first. */
+export function listRows(tableId: string): TableRow[] {
+  const rows = getDb()
+    .prepare(`SELECT ${ROW_COLUMNS} FROM tq_rows WHERE table_id = ? AND trashed_at IS NULL ${LIVE_ORDER}`)
+    .all(text(tableId)) as TableRowRow[];
+  return rows.map(rowToTableRow);
+}
+
+/** Every live row of every table, grouped by table id, each group in the order of `listRows`. */
+export function listAllRowsByTable(): Map<string, TableRow[]> {
+  const rows = getDb()
+    .prepare(
+      `SELECT ${ROW_COLUMNS} FROM tq_rows WHERE trashed_at IS NULL ORDER BY table_id, sort_order ASC, created_at ASC, rowid ASC`,
+    )
+    .all() as TableRowRow[];
+  const byTable = new Map<string, TableRow[]>();
+  for (const row of rows) {
+    const group = byTable.get(row.table_id);
+    if (group) group.push(rowToTableRow(row));
+    else byTable.set(row.table_id, [rowToTableRow(row)]);
+  }
+  return byTable;
+}
+
+/**
+ * Adds a row at the end of a live table, starts the flows waiting for new rows and tells the pages.
+ * An id that names a row already returns it unchanged. A missing or trashed table is refused.
+ */
+export function createRow(input: NewRowInput): TableRow {
+  const requestedId = typeof input?.id === 'string' && input.id !== '' ? input.id : null;
+  if (requestedId) {
+    const existing = getRow(requestedId);
+    if (existing) return existing;
+  }
+  const tableId = text(input?.tableId);
+  if (!getTable(tableId)) {
+    throw refusal(
+      'TableRowRefusedError',
+      TABLE_ROW_REFUSED,
+      `cannot add a row: table ${tableId} does not exist or is in the trash`,
+    );
+  }
+  if (input?.cells !== undefined && input.cells !== null && !cellsOf(input.cells)) {
+    throw new Error('Row cells must be an object from column id to value.');
+  }
+  const cellsJson = JSON.stringify(cellsOf(input?.cells) ?? {});
+  const id = requestedId ?? randomUUID();
+  const db = getDb();
+  // Trashed rows count: a restored row must not share its place with a newer one.
+  const { next } = db
+    .prepare('SELECT COALESCE(MAX(sort_order) + 1, 0) AS next FROM tq_rows WHERE table_id = ?')
+    .get(tableId) as { next: number };
+  const now = Date.now();
+  db.prepare(
+    'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, tableId, cellsJson, next, now, now);
+  const created = readBack(id);
+  emitAutomationEvent({ name: 'row-added', tableId });
+  announce(tableId);
+  return created;
+}
+
+/**
+ * Replaces the row's cells and sets its sort order, as given, and returns the row read back,
+ * trashed or not, or null. A patch that sets nothing writes nothing and tells no one.
+ */
+export function updateRow(id: string, patch: RowPatch): TableRow | null {
+  const assignments: string[] = [];
+  const values: unknown[] = [];
+  if (patch?.cells !== undefined) {
+    const cells = cellsOf(patch.cells);
+    if (!cells) throw new Error('Row cells must be an object from column id to value.');
+    assignments.push('cells_json = ?');
+    values.push(JSON.stringify(cells));
+  }
+  if (patch?.sortOrder !== undefined) {
+    if (!Number.isSafeInteger(patch.sortOrder)) throw new Error("A row's sort order must be a whole number.");
+    assignments.push('sort_order = ?');
+    values.push(patch.sortOrder);
+  }
+  if (assignments.length === 0) return getRow(id);
+  getDb()
+    .prepare(`UPDATE tq_rows SET ${assignments.join(', ')}, updated_at = ? WHERE id = ?`)
+    .run(...values, Date.now(), text(id));
+  const updated = getRow(id);
+  if (updated) announce(updated.tableId);
+  return updated;
+}
+
+/** Moves a live row to the trash and tells the pages; true when this call did. */
+export function deleteRow(id: string): boolean {
+  const row = getRow(id);
+  if (!row) return false;
+  const trashed = getDb()
+    .prepare('UPDATE tq_rows SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL')
+    .run(Date.now(), row.id);
+  if (trashed.changes === 0) return false;
+  announce(row.tableId);
+  return true;
+}
+
+/**
+ * Takes a trashed row out of the trash (its table may stay trashed) and returns it, telling the
+ * pages whenever the row exists, trashed or not; null for no row.
+ */
+export function restoreRow(id: string): TableRow | null {
+  getDb()
+    .prepare('UPDATE tq_rows SET trashed_at = NULL, updated_at = ? WHERE id = ? AND trashed_at IS NOT NULL')
+    .run(Date.now(), text(id));
+  const row = getRow(id);
+  if (row) announce(row.tableId);
+  return row;
+}
+
+/**
+ * Gives the row at index i of the list sort order i, in one transaction. Ids of other tables' rows
+ * or of no row are passed over, and rows left out keep their order. No event is sent.
+ */
+export function reorderRows(tableId: string, orderedIds: readonly string[]): void {
+  if (!Array.isArray(orderedIds)) return;
+  const db = getDb();
+  const update = db.prepare(
+    'UPDATE tq_rows SET sort_order = ?, updated_at = ? WHERE id = ? AND table_id = ?',
+  );
+  db.transaction(() => {
+    const now = Date.now();
+    orderedIds.forEach((id, index) => {
+      if (typeof id === 'string') update.run(index, now, id, text(tableId));
+    });
+  })();
+}
+
+function announce(tableId: string): void {
+  sendToAllWindows('tables:rowsChanged', tableId);
+}
+
+function readBack(id: string): TableRow {
+  const row = getRow(id);
+  if (!row) throw new Error(`The row ${id} was written but cannot be read back.`);
+  return row;
+}
+
+// Only a plain record is a cell map: a list, a date or a byte buffer would be stored as something
+// that reads back as no cells.
+function cellsOf(value: unknown): Record<string, unknown> | null {
+  if (!isPlainObject(value)) return null;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null ? value : null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// An id that is not text names no row; the empty text finds nothing.
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,81 @@
+// The capture pipeline: splits the capture, titles and dates its primary ask, finds the people and
+// tags it names, and settles the intent class by the rules, else by the fixed fallback.
+import type {
+  CaptureClassification,
+  DeadlineClarify,
+  DeadlineScan,
+} from '../../../../common/records/capture.ts';
+import { listPeopleDirectory } from '../../../people/peopleDirectory.ts';
+import type { IntentClass } from '../workItemVocabulary.ts';
+import { titleFromCapture } from './captureTitle.ts';
+import { secondariesOfSegments, splitCompound } from './compoundCapture.ts';
+import { needsDeadlineClarification, scanDeadline } from './deadlineScan.ts';
+import { classifyByRules } from './intentRules.ts';
+import { extractPeople } from './peopleScan.ts';
+import { suggestTags } from './tagSuggestions.ts';
+
+/** The class of a capture that neither the rules nor the model settle. */
+export const FALLBACK_INTENT_CLASS: IntentClass = 'to_remember';
+
+/**
+ * The proposal for a new work item made from `text`; never fails, whatever the text. `now` (in
+ * milliseconds) dates the deadlines. Nothing is stored.
+ */
+export async function classifyCapture(
+  text: string,
+  now: number = Date.now(),
+): Promise<CaptureClassification> {
+  const segments = splitCompound(text);
+  const primary = segments.length >= 2 ? (segments[0] ?? text) : text;
+  const scan = scanDeadline(primary, now);
+  const title = titleFromCapture(primary);
+  const secondaries = secondariesOfSegments(segments, now);
+  const { people, clarify: personClarify } = extractPeople(text, listPeopleDirectory());
+  const tags = suggestTags(text);
+
+  const verdict = classifyByRules(primary);
+  if (verdict) {
+    const { dueAt, clarify } = deadlineFields(verdict.intentClass, scan);
+    const { intentClass, confidence } = verdict;
+    return {
+      intentClass,
+      confidence,
+      title,
+      dueAt,
+      clarify,
+      via: 'rules',
+      secondaries,
+      people,
+      personClarify,
+      tags,
+    };
+  }
+  // The model's class comes in here, once the shared model client exists: with an answer the result
+  // is via "model" with the model's class and confidence and the deadline fields as for a rule verdict.
+  // Without one, the fallback ignores any date the scan found.
+  return {
+    intentClass: FALLBACK_INTENT_CLASS,
+    confidence: 0,
+    title,
+    dueAt: null,
+    clarify: null,
+    via: 'fallback',
+    secondaries,
+    people,
+    personClarify,
+    tags,
+  };
+}
+
+function deadlineFields(
+  intentClass: IntentClass,
+  scan: DeadlineScan | null,
+): { dueAt: string | null; clarify: DeadlineClarify | null } {
+  return {
+    dueAt: scan?.dueAt ?? null,
+    clarify:
+      scan && needsDeadlineClarification(intentClass, scan)
+        ? { kind: 'deadline', phrase: scan.phrase }
+        : null,
+  };
+}
