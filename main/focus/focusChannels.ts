@@ -6,6 +6,7 @@ import type { RequestHandler } from '../platform/ipc.ts';
 import { currentEnergy, logEnergy, recentEnergy } from './energyLog.ts';
 import { deleteCluster, listClustersForTask, saveCluster } from './focusClusters.ts';
 import { completeFocusSession, listRecentSessions, startFocusSession } from './focusSessions.ts';
+import { text } from '../../common/coerce.ts';
 
 /** Handlers of the `focus`, `clusters` and `energy` channels, by full channel name. */
 export const focusChannelHandlers = {
@@ -64,9 +65,4 @@ function optionalText(value: unknown, what: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`${what} must be text.`);
   return value;
-}
-
-// The contract has made these text already; in-process callers get the empty text, which names nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

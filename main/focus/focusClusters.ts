@@ -6,6 +6,7 @@ import type { FocusCluster, FocusClusterInput } from '../../common/records/focus
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { refusal } from '../storage/db/refusal.ts';
+import { isRecord } from '../../common/coerce.ts';
 
 interface FocusClusterRow {
   id: string;
@@ -122,8 +123,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

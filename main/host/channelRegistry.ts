@@ -29,7 +29,6 @@ import { isTrustedIpcSenderUrl } from './ipcSender.ts';
 import { launchInfoChannelHandlers } from './launchInfo.ts';
 import { createLiveChatAborts } from './liveChatAborts.ts';
 
-
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
   | { name: string; before: RegistryChannel; run: () => void }

@@ -4,6 +4,7 @@ import type { RequestChannel } from '../../common/channels/channelNames.ts';
 import type { CrashReport } from '../../common/records/crashEvent.ts';
 import type { RequestHandler } from '../platform/ipc.ts';
 import { listCrashes, listUnforwarded, markForwarded, recordCrash } from './crashRecords.ts';
+import { textOrNull } from '../../common/coerce.ts';
 
 /** Handlers of the `crash` channels, by full channel name. */
 export const crashChannelHandlers = {
@@ -26,10 +27,6 @@ function reportFields(report: unknown): CrashReport {
     componentStack: textOrNull(componentStack),
     context: textOrNull(context),
   };
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 function numberOrDefault(value: unknown): number | undefined {

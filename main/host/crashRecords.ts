@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { CrashEvent, CrashReport, CrashSource } from '../../common/records/crashEvent.ts';
 import { getDb } from '../storage/db/database.ts';
 import { getAppVersion } from '../platform/appVersion.ts';
+import { textOrNull } from '../../common/coerce.ts';
 
 /** The most records kept, and the most any list returns. */
 export const CAP = 200;
@@ -139,11 +140,6 @@ function buildCrashEvent(input: CrashInput, at: number): CrashEvent {
     appVersion: getAppVersion(),
     context: cut(textOrNull(input.context), CONTEXT_MAX),
   };
-}
-
-// Reports come from pages: a field that is not text counts as absent.
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 // Keeps the first `max` characters; a surrogate pair split by the cut is dropped whole, so that no

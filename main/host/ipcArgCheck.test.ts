@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkArgs, violationMessage } from './ipcArgCheck.ts';
+import { violationMessage } from './ipcArgCheck.ts';
+import { checkArgs } from './testing/argCheckOracle.ts';
 import type { ArgViolation } from './ipcArgCheck.ts';
 import { parseIpcArgContract } from './ipcContracts.ts';
 import { MAX_VALUES } from './payloadLimits.ts';

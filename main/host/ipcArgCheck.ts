@@ -1,9 +1,7 @@
-// The test of one request's arguments against its channel's contract, and the refusal text. The
-// payload limits are checked on every argument first, so a hostile value anywhere is reported
-// before any kind problem. The gate runs the same test compiled once per channel (ipcArgGuard.ts),
-// whose tests check it against this plain form.
-import type { IpcArgContract, IpcArgKind } from './ipcContracts.ts';
-import { createWalkBudget, payloadIssue } from './payloadLimits.ts';
+// What a refusal of a request's arguments says. The gate tests the arguments with a guard compiled
+// once per channel (ipcArgGuard.ts), whose tests check it against the plain form in
+// testing/argCheckOracle.ts.
+import type { IpcArgKind } from './ipcContracts.ts';
 
 /** Expected in place of a kind when the problem is the payload itself. */
 export const SAFE_STRUCTURED_VALUE = 'safe structured value';
@@ -15,27 +13,6 @@ export interface ArgViolation {
   expected: IpcArgKind | typeof SAFE_STRUCTURED_VALUE;
   /** What arrived, as `describe` gives it, or the payload problem. */
   got: string;
-}
-
-/** The first violation of `args` against `contract`, or null when the request may be served. */
-export function checkArgs(contract: IpcArgContract, args: readonly unknown[]): ArgViolation | null {
-  const budget = createWalkBudget();
-  for (let index = 0; index < args.length; index += 1) {
-    const issue = payloadIssue(args[index], 0, budget);
-    if (issue !== null) return { index, expected: SAFE_STRUCTURED_VALUE, got: issue };
-  }
-  for (let index = 0; index < contract.length; index += 1) {
-    const rule = contract[index]!;
-    const value = index < args.length ? args[index] : undefined;
-    if (value === undefined) {
-      if (!rule.optional) return { index, expected: rule.kind, got: 'nothing' };
-    } else if (value === null) {
-      if (!rule.nullable && !rule.optional) return { index, expected: rule.kind, got: 'null' };
-    } else if (!matchesKind(rule.kind, value)) {
-      return { index, expected: rule.kind, got: describe(value) };
-    }
-  }
-  return null;
 }
 
 /** How a wrong argument is named in a refusal. */
@@ -50,16 +27,4 @@ export function describe(value: unknown): string {
 export function violationMessage(channel: string, violation: ArgViolation): string {
   const expectation = violation.expected === 'any' ? 'provided' : `a ${violation.expected}`;
   return `"${channel}" was called with the wrong arguments: parameter ${violation.index + 1} should be ${expectation}, but got ${violation.got}.`;
-}
-
-function matchesKind(kind: IpcArgKind, value: unknown): boolean {
-  switch (kind) {
-    case 'any':
-      return true;
-    case 'object':
-      // Records, dates and byte buffers; the payload walk has already refused anything else.
-      return typeof value === 'object' && !Array.isArray(value);
-    default:
-      return typeof value === kind;
-  }
 }

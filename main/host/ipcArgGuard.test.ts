@@ -1,7 +1,7 @@
 // The compiled guard must refuse exactly what `checkArgs` refuses, with the same violation, for
 // every contract the gate knows.
 import { describe, expect, it } from 'vitest';
-import { checkArgs } from './ipcArgCheck.ts';
+import { checkArgs } from './testing/argCheckOracle.ts';
 import { compileArgGuard } from './ipcArgGuard.ts';
 import { IPC_ARG_CONTRACTS, parseIpcArgContract } from './ipcContracts.ts';
 

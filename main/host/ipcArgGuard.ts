@@ -1,6 +1,6 @@
 // A channel's argument contract turned, once at registration, into the test the gate runs on each
 // request: the payload limits on every argument first, then each rule's presence and kind. It
-// finds exactly what `checkArgs` finds, with less work per request.
+// finds exactly what the plain `checkArgs` of testing/argCheckOracle.ts finds, with less work per request.
 import type { IpcArgContract, IpcArgKind } from './ipcContracts.ts';
 import { describe, SAFE_STRUCTURED_VALUE } from './ipcArgCheck.ts';
 import type { ArgViolation } from './ipcArgCheck.ts';

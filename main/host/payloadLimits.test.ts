@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  createWalkBudget,
   MAX_BINARY_BYTES,
   MAX_COLLECTION_ITEMS,
   MAX_DEPTH,
   MAX_STRING_BYTES,
   MAX_VALUES,
-  payloadIssue,
 } from './payloadLimits.ts';
+import { createWalkBudget, payloadIssue } from './testing/payloadOracle.ts';
 
 function issueOf(value: unknown): string | null {
   return payloadIssue(value, 0, createWalkBudget());

@@ -1,13 +1,8 @@
 // The gate's walk must find exactly what the reference walk in payloadLimits.ts finds: the same
 // problem, in the same argument, for every request. Replay a failure with PAYLOAD_SCAN_SEED=<seed>.
 import { describe, expect, it } from 'vitest';
-import {
-  createWalkBudget,
-  MAX_COLLECTION_ITEMS,
-  MAX_DEPTH,
-  MAX_VALUES,
-  payloadIssue,
-} from './payloadLimits.ts';
+import { MAX_COLLECTION_ITEMS, MAX_DEPTH, MAX_VALUES } from './payloadLimits.ts';
+import { createWalkBudget, payloadIssue } from './testing/payloadOracle.ts';
 import { firstPayloadFinding } from './payloadScan.ts';
 import type { PayloadFinding } from './payloadScan.ts';
 import { seededRandom } from '../../common/testing/seededRandom.ts';

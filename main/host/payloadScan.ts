@@ -1,7 +1,8 @@
-// The payload walk on the gate's hot path. It finds exactly what `payloadIssue` finds, with the
-// same texts and in the same order, for less: primitives are decided without a call, a list skips
-// the buffer and date tests, field names are compared rather than hashed, and containers are
-// remembered in a short list until a request holds many (most carry one or two small records).
+// The payload walk on the gate's hot path. It finds exactly what the plain `payloadIssue` of
+// testing/payloadOracle.ts finds, with the same texts and in the same order, for less: primitives
+// are decided without a call, a list skips the buffer and date tests, field names are compared
+// rather than hashed, and containers are remembered in a short list until a request holds many
+// (most carry one or two small records).
 import { types } from 'node:util';
 import {
   FORBIDDEN_KEYS,

@@ -11,7 +11,10 @@ import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
 import { autoBackupOnLaunch } from '../storage/safety/backups.ts';
 import { getDb } from '../storage/db/database.ts';
-import { startNotificationScheduler, stopNotificationScheduler } from '../storage/attention/notificationScheduler.ts';
+import {
+  startNotificationScheduler,
+  stopNotificationScheduler,
+} from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
 import { buildAppMenu } from './appMenu.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';

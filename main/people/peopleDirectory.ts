@@ -1,6 +1,7 @@
 // The organisation's people directory as the page last sent it. It lives in memory only: the page
 // owns the list and replaces it whole whenever it changes.
 import type { DirectoryPerson } from '../../common/records/directoryPerson.ts';
+import { textOrNull } from '../../common/coerce.ts';
 
 let directory: readonly DirectoryPerson[] = [];
 
@@ -39,8 +40,4 @@ function toDirectoryPerson(entry: unknown): DirectoryPerson[] {
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }

@@ -16,6 +16,7 @@ import type { PageSender } from './ipc.ts';
 import { matchesLaunchKey } from './launchKey.ts';
 import { refuseUpgrade } from './loopbackServer.ts';
 import type { LoopbackServer } from './loopbackServer.ts';
+import { messageOf } from '../../common/coerce.ts';
 
 /** The path of the bridge socket on the app origin. */
 export const BRIDGE_PATH = '/bridge';
@@ -282,8 +283,4 @@ function describeOrigin(origin: string | undefined): string {
 
 function truncate(text: string): string {
   return text.length > MAX_LOGGED_DETAIL ? `${text.slice(0, MAX_LOGGED_DETAIL)}…` : text;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? String(error.message) : String(error);
 }

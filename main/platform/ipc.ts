@@ -1,6 +1,7 @@
 // The shell's request and relay channels between the pages and the core. The socket server feeds
 // page messages in through `invoke` and `sendRelay`; tests call them in-process. Every request
 // handler is wrapped by the request gate, which must be installed before the first registration.
+import { messageOf } from '../../common/coerce.ts';
 
 /** A page that sent a message: enough to answer it with events and to test where it came from. */
 export interface PageSender {
@@ -110,15 +111,6 @@ export function resetIpcForTests(): void {
   handlers.clear();
   relayListeners.clear();
   requestGate = null;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return String(error.message);
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
 }
 
 function messageOnlyError(message: string): Error {

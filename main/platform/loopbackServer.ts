@@ -8,6 +8,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
+import { messageOf } from '../../common/coerce.ts';
 
 /** The routes kept for handlers registered later: files, widgets and development assets. */
 export type ReservedRoute = 'files' | 'widgets' | 'dev';
@@ -369,8 +370,4 @@ export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404 | 421): vo
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
     socket.destroy(),
   );
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

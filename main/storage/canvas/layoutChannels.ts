@@ -5,6 +5,7 @@ import type { DashboardLayoutInput, DeskLayout } from '../../../common/records/l
 import type { RequestHandler } from '../../platform/ipc.ts';
 import { deleteDashboardLayout, getDashboardLayout, setDashboardLayout } from './dashboardLayouts.ts';
 import { deskLayoutStore } from './deskLayouts.ts';
+import { text } from '../../../common/coerce.ts';
 
 /** Handlers of the `deskLayout` and `dashboard` channels, by full channel name. */
 export const layoutChannelHandlers = {
@@ -31,9 +32,4 @@ function requireRecord(value: unknown, what: string): object {
     throw new TypeError(`${what} must be a record of fields.`);
   }
   return value;
-}
-
-// A key that is not text names nothing; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

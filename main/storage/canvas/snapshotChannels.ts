@@ -11,6 +11,7 @@ import {
 } from './canvasSnapshots.ts';
 import { createTemplateFromTask, deleteTemplate, listTemplates } from './deskTemplates.ts';
 import { listWidgetsByTask } from './widgetsStore.ts';
+import { text } from '../../../common/coerce.ts';
 
 /** Handlers of the `snapshots` and `templates` channels, by full channel name. */
 export const snapshotChannelHandlers = {
@@ -33,8 +34,3 @@ export const snapshotChannelHandlers = {
     ),
   'templates:delete': (_context, id) => deleteTemplate(text(id)),
 } satisfies Partial<Record<RequestChannel, RequestHandler>>;
-
-// An id that is not text names nothing; the empty text finds nothing. An absent label is empty.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

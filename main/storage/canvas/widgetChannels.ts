@@ -13,6 +13,7 @@ import {
   widgetCountsByTask,
 } from './widgetsStore.ts';
 import { toNewWidget, toWidgetPatch } from './widgetInput.ts';
+import { text } from '../../../common/coerce.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -33,8 +34,3 @@ export const widgetChannelHandlers: Record<string, Handler> = {
       Array.isArray(taskIds) ? taskIds.filter((id): id is string => typeof id === 'string') : [],
     ),
 };
-
-// An id that is not text names no widget; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}

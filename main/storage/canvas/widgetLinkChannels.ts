@@ -5,6 +5,7 @@ import type { NewWireRun, WidgetLinkPatch } from '../../../common/records/widget
 import type { RequestHandler } from '../../platform/ipc.ts';
 import { createLink, deleteLink, listLinksByTask, updateLink } from './widgetLinks.ts';
 import { listWireRunsByTask, listWireRunsByWire, recordWireRun } from './wireRuns.ts';
+import { text } from '../../../common/coerce.ts';
 
 /** Handlers of the `widgetLinks` and `wireRuns` channels, by full channel name. */
 export const widgetLinkChannelHandlers = {
@@ -103,9 +104,4 @@ function isFiniteNumber(value: unknown): value is number {
 
 function isNullable<T>(accepts: (value: unknown) => value is T): (value: unknown) => value is T | null {
   return (value): value is T | null => value === null || accepts(value);
-}
-
-// An id that is not text names nothing; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -12,6 +12,7 @@ import {
   unlinkContact,
   updateContact,
 } from './contactsStore.ts';
+import { text } from '../../../common/coerce.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -26,11 +27,6 @@ export const contactChannelHandlers: Record<string, Handler> = {
   'contacts:unlink': (_context, contactId, nodeId) => unlinkContact(text(contactId), text(nodeId)),
   'contacts:desks': (_context, id) => listNodesForContact(text(id)),
 };
-
-// An id that is not text names no contact; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // Only a plain record carries fields; anything else carries none.
 function record(value: unknown): Readonly<Record<string, unknown>> {

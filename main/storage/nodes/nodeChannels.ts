@@ -3,6 +3,7 @@
 import type { NewNodeInput, NodePatch } from '../../../common/records/node.ts';
 import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
 import { createNode, getNode, listNodes, moveNode, updateNode } from './nodesStore.ts';
+import { text, textOrNull } from '../../../common/coerce.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -32,15 +33,6 @@ export const nodeChannelHandlers: Record<string, Handler> = {
   },
   'nodes:listRelated': (_context, id) => listRelatedNodeIds(text(id)),
 };
-
-// An id that is not text names no node; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 // Only a plain record carries fields; anything else carries none.
 function record(value: unknown): Readonly<Record<string, unknown>> {

@@ -4,6 +4,7 @@
 import { moveNodeToOrg } from './orgMoves.ts';
 import { deleteNodePermanent } from './nodePurge.ts';
 import { deleteNode, listTrash, restoreNodes, restoreTree } from './nodeTrash.ts';
+import { text, textList } from '../../../common/coerce.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -17,13 +18,3 @@ export const nodeTrashChannelHandlers: Record<string, Handler> = {
   'nodes:moveToOrg': (_context, id, orgId, teamId) =>
     moveNodeToOrg(text(id), text(orgId), typeof teamId === 'string' ? teamId : null),
 };
-
-// An id that is not text names no node; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-// This channel has no contract, so anything may arrive: only the texts of a list count as ids.
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}

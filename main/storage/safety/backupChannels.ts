@@ -12,6 +12,7 @@ import { showMessageBox, showOpenDialog, showSaveDialog } from '../../platform/d
 import { revealFolder } from '../../platform/systemOpen.ts';
 import { backupInfo, createBackup, defaultExportName, ensureBackupsDir } from './backups.ts';
 import { restoreFromFile, validateBackupFile } from './restore.ts';
+import { messageOf } from '../../../common/coerce.ts';
 
 const CANCELED = { ok: false, canceled: true } as const;
 const REPLACE_BUTTON = 1;
@@ -72,8 +73,4 @@ async function restoreBackup(): Promise<BackupRestoreResult> {
 
 function backupFilter(extensions: string[]): FileFilter {
   return { name: 'DevuzIrar backup', extensions };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import type { FileFilter } from '../../platform/dialogs.ts';
 import { showOpenDialog, showSaveDialog } from '../../platform/dialogs.ts';
 import { defaultWorkspaceExportName, exportWorkspaceJson } from './workspaceExport.ts';
 import { importFailure, importWorkspaceJson } from './workspaceImport.ts';
+import { messageOf } from '../../../common/coerce.ts';
 
 const CANCELED: Canceled = { ok: false, canceled: true };
 const WORKSPACE_FILTER: FileFilter = { name: 'Orveli workspace export', extensions: ['json'] };
@@ -51,8 +52,4 @@ async function importWorkspace(): Promise<WorkspaceImportJsonResult> {
 
 function copyFilter(filter: FileFilter): FileFilter {
   return { name: filter.name, extensions: [...filter.extensions] };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

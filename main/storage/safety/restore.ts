@@ -8,6 +8,7 @@ import type { BackupValidation, RestoreResult } from '../../../common/records/ba
 import { BACKUP_EXT, createBackup, ensureBackupsDir } from './backups.ts';
 import { closeDb, databaseFilePath, getDb } from '../db/database.ts';
 import { backupStamp } from '../db/migrations/preMigrationBackup.ts';
+import { messageOf } from '../../../common/coerce.ts';
 
 export const RESTORE_SNAPSHOT_PREFIX = 'before-restore-';
 
@@ -138,8 +139,4 @@ function removeProbeCompanions(path: string, existedBefore: readonly string[]): 
       // Harmless leftovers.
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -9,6 +9,7 @@ import {
   pruneHistory,
 } from '../../context/activityRetention.ts';
 import { getDb } from '../db/database.ts';
+import { messageOf } from '../../../common/coerce.ts';
 
 /** Browsing-history entries kept per organisation. */
 export const HISTORY_KEEP = 500;
@@ -87,8 +88,4 @@ function runLoggedSweep(): void {
 
 function rowCount(table: typeof ACTIVITY_TARGET | typeof BROWSING_TARGET): number {
   return Number(getDb().prepare(`SELECT count(*) FROM "${table}"`).pluck().get());
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

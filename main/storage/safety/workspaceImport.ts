@@ -11,6 +11,7 @@ import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { quoteIdent, tableColumns } from '../db/schemaColumns.ts';
 import { EXPORTED_TABLES, WORKSPACE_EXPORT_FORMAT, WORKSPACE_EXPORT_VERSION } from './workspaceExport.ts';
+import { isRecord, messageOf } from '../../../common/coerce.ts';
 
 const EXPORTED: ReadonlySet<string> = new Set(EXPORTED_TABLES);
 
@@ -115,17 +116,9 @@ function isRowError(error: unknown): boolean {
   return typeof code === 'string' && ROW_ERROR_CODES.test(code);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The version as the file wrote it, so that the text "1" does not read as the number 1.
 function describeValue(value: unknown): string {
   if (value === undefined) return '(none)';
   const text = JSON.stringify(value) ?? String(value);
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

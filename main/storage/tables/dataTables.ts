@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { DataTable, NewTableInput, TablePatch, TableSchema } from '../../../common/records/dataTable.ts';
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
+import { isRecord, text } from '../../../common/coerce.ts';
 
 /** A `tq_tables` row as SELECT * returns it; the sync and sharing columns are left out. */
 export interface DataTableRow {
@@ -36,7 +37,7 @@ export function rowToDataTable(row: DataTableRow): DataTable {
 export function parseSchema(json: string | null): TableSchema {
   try {
     const parsed: unknown = JSON.parse(json ?? '');
-    if (isPlainObject(parsed) && Array.isArray(parsed.columns)) return parsed as TableSchema;
+    if (isRecord(parsed) && Array.isArray(parsed.columns)) return parsed as TableSchema;
   } catch {
     // Fall through: a damaged schema must not make the table unreadable.
   }
@@ -140,15 +141,6 @@ function getTableInAnyState(id: string): DataTable | null {
   return row ? rowToDataTable(row) : null;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-// An id that is not text names no table; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

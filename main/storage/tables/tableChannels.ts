@@ -12,6 +12,7 @@ import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { createTable, deleteTable, getTable, listTables, updateTable } from './dataTables.ts';
 import { createRow, deleteRow, listRows, reorderRows, restoreRow, updateRow } from './tableRows.ts';
 import { syncTableWidgetTitles } from '../canvas/widgetsStore.ts';
+import { text } from '../../../common/coerce.ts';
 
 /** The `tables` request handlers, keyed by full channel name. */
 export const tableChannelHandlers: ChannelHandlerTable = {
@@ -45,8 +46,4 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

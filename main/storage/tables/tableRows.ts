@@ -9,6 +9,7 @@ import { sendToAllWindows } from '../../platform/eventSender.ts';
 import { getTable } from './dataTables.ts';
 import { getDb } from '../db/database.ts';
 import { refusal } from '../db/refusal.ts';
+import { isRecord, text } from '../../../common/coerce.ts';
 
 /** A `tq_rows` row as the reads below select it (ROW_COLUMNS). */
 export interface TableRowRow {
@@ -44,7 +45,7 @@ export function rowToTableRow(row: TableRowRow): TableRow {
 export function parseCells(json: string | null): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(json ?? '');
-    if (isPlainObject(parsed)) return parsed;
+    if (isRecord(parsed)) return parsed;
   } catch {
     // Fall through: one damaged row must not make the table unreadable.
   }
@@ -203,16 +204,7 @@ function readBack(id: string): TableRow {
 // Only a plain record is a cell map: a list, a date or a byte buffer would be stored as something
 // that reads back as no cells.
 function cellsOf(value: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null ? value : null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// An id that is not text names no row; the empty text finds nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -30,6 +30,7 @@ import {
   workItemsOrgEnabled,
 } from './workItemSwitch.ts';
 import { applyWorkItemSyncEvent } from './workItemSync.ts';
+import { text } from '../../../common/coerce.ts';
 
 /** The `workItems` request handlers served by the work-item store, keyed by full channel name. */
 export const workItemChannelHandlers: ChannelHandlerTable = {
@@ -68,11 +69,6 @@ export const workItemChannelHandlers: ChannelHandlerTable = {
   // No argument contract covers this channel: the event itself is taken apart defensively.
   'workItems:applySyncEvent': (_context, event) => applyWorkItemSyncEvent(event),
 };
-
-// An absent or non-text value becomes the empty text, which names nothing.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // Only a plain record carries fields; anything else carries none.
 function record(value: unknown): Readonly<Record<string, unknown>> {

@@ -8,6 +8,7 @@ import { parseCsv } from './csvReader.ts';
 import { decodeText } from './fileTypes.ts';
 import { isObject, keysInOrder, ownValue } from './jsonTable.ts';
 import { readFirstSheetRows } from './spreadsheetReader.ts';
+import { messageOf } from '../../../../common/coerce.ts';
 
 const GRID_EXTENSIONS = new Set(['.csv', '.json', '.xls', '.xlsx']);
 
@@ -80,8 +81,4 @@ function gridCellText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
