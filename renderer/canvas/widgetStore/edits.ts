@@ -1,0 +1,312 @@
+// The widget store's edits. Every widget edit made on the page goes through these actions, each in
+// the same order: the core, the cache, the undo step, the desk snapshot, the relay to live
+// collaboration and the change signal (each action leaving out what it does not need).
+import type { NewWidget, Widget, WidgetPatch } from '../../../common/records/widget.ts';
+import {
+  relayGeom,
+  relayMembership,
+  relayWidgetCreate,
+  relayWidgetDelete,
+  relayWidgetFields,
+  type WidgetFieldChanges,
+} from '../../core/crdtRelay.ts';
+import { recordTrail, trailText } from '../../core/trail.ts';
+import { recordUndo, recordUndoWithToast } from '../../core/undoStore.ts';
+import { notifyWorkspaceChanged } from '../../core/workspaceChange.ts';
+import { playBlip, playSectionChime } from '../../cues/chimes.ts';
+import { hasGeometry, isLayoutManaged, splitGeometry } from '../deskLayout.ts';
+import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
+import { scaleToViewport } from '../placement/fitToViewport.ts';
+import { announceContentChanged } from '../widgetContentHooks.ts';
+import { deleteUndoLabel, undoableKeysOf, updateUndoLabel } from '../widgetUndo.ts';
+import type { WidgetStoreKit } from './storeKit.ts';
+import { widgetsApi } from './widgetCache.ts';
+
+/** The four corner zones a widget can be pinned to. */
+export type PinZone = 'tl' | 'tr' | 'bl' | 'br';
+
+export interface EditsState {
+  /** Grows whenever pins change. */
+  layoutVersion: number;
+
+  bumpLayoutVersion(): void;
+  /** The new widget, appended to the cache. */
+  create(fields: NewWidget): Promise<Widget>;
+  /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
+  createOptional(fields: NewWidget): Promise<Widget | null>;
+  update(id: string, patch: WidgetPatch): Promise<void>;
+  remove(id: string): Promise<void>;
+  archive(id: string): Promise<void>;
+  restore(id: string): Promise<void>;
+  /** Archives the loose widgets (optionally not the active one); how many were parked. */
+  parkAll(keepActive: boolean): Promise<number>;
+  bringToFront(id: string): Promise<void>;
+  pinToZone(id: string, zone: PinZone): Promise<void>;
+  unpinWidget(id: string): Promise<void>;
+  togglePin(id: string): Promise<void>;
+}
+
+const FIELD_KEYS = ['content', 'title', 'color', 'status', 'zIndex'] as const;
+const SYNC_GROUP_KEYS = ['content', 'title', 'color'] as const;
+
+function fieldChanges(patch: WidgetPatch): WidgetFieldChanges | null {
+  const changes: WidgetFieldChanges = {};
+  let any = false;
+  for (const key of FIELD_KEYS) {
+    if (!Object.hasOwn(patch, key)) continue;
+    (changes as Record<string, unknown>)[key] = patch[key];
+    any = true;
+  }
+  return any ? changes : null;
+}
+
+function pickKeys(source: object, keys: readonly string[]): WidgetPatch {
+  const picked: Record<string, unknown> = {};
+  for (const key of keys) picked[key] = (source as Record<string, unknown>)[key];
+  return picked as WidgetPatch;
+}
+
+/** The edit actions; each records its own undo step unless a replay is being applied. */
+export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsState {
+  const { cached, replaceCached, appendUnlessCached, dropCached, withLocalGeometry } = cache;
+
+  async function applyPinPatch(id: string, patch: WidgetPatch): Promise<void> {
+    const widget = await widgetsApi().update(id, patch);
+    if (!widget) return;
+    set((state) => ({
+      widgets: state.widgets.map((w) => (w.id === id ? widget : w)),
+      layoutVersion: state.layoutVersion + 1,
+    }));
+  }
+
+  /** The canvas geometry of a pinned widget seen at the current camera. */
+  function unpinnedGeometry(widget: Widget): WidgetPatch {
+    const { zoom, panX, panY } = get();
+    return {
+      x: Math.round(((widget.pinnedScreenX ?? 0) - panX) / zoom),
+      y: Math.round(((widget.pinnedScreenY ?? 0) - panY) / zoom),
+      width: Math.round(widget.width / zoom),
+      height: Math.round(widget.height / zoom),
+    };
+  }
+
+  return {
+    layoutVersion: 0,
+
+    bumpLayoutVersion: () => set((state) => ({ layoutVersion: state.layoutVersion + 1 })),
+
+    async create(fields) {
+      const widget = await widgetsApi().create(scaleToViewport(fields));
+      appendUnlessCached(widget);
+      notifyWorkspaceChanged();
+      recordUndo({
+        label: `Add ${widget.kind}`,
+        undo: async () => {
+          await widgetsApi().delete(widget.id);
+          dropCached(widget.id);
+        },
+        redo: async () => {
+          await widgetsApi().restore(widget.id);
+          appendUnlessCached(widget);
+        },
+      });
+      scheduleDeskSnapshot(widget.taskId);
+      recordTrail('widget_added', widget.taskId, {
+        widgetId: widget.id,
+        kind: widget.kind,
+        title: widget.title,
+        content: trailText(widget.content),
+      });
+      if (widget.kind === 'section') playSectionChime();
+      else playBlip();
+      relayWidgetCreate(widget);
+      return widget;
+    },
+
+    async createOptional(fields) {
+      const widget = await widgetsApi().createOptional(scaleToViewport(fields));
+      if (!widget) return null;
+      appendUnlessCached(widget);
+      scheduleDeskSnapshot(widget.taskId);
+      notifyWorkspaceChanged();
+      return widget;
+    },
+
+    async update(id, patch) {
+      const before = cached(id);
+      let undoStep: { label: string; previous: WidgetPatch; redo: WidgetPatch } | null = null;
+      if (!replay.replaying() && before) {
+        const keys = undoableKeysOf(patch);
+        if (keys.length > 0) {
+          undoStep = {
+            label: updateUndoLabel(keys),
+            previous: pickKeys(before, keys),
+            redo: pickKeys(patch, keys),
+          };
+        }
+      }
+      const previousSection = before?.parentSectionId ?? null;
+
+      let merged: Widget | undefined;
+      if (before) {
+        merged = { ...before, ...patch, updatedAt: Date.now() };
+        const optimistic = merged;
+        replaceCached(id, () => optimistic);
+      }
+
+      // With the user's own layout on, moves and resizes of widgets on the desk itself stay on this
+      // device; they reach the core only through the saved desk layout.
+      const local =
+        get().customLayout &&
+        merged !== undefined &&
+        isLayoutManaged(merged) &&
+        !Object.hasOwn(patch, 'parentSectionId') &&
+        hasGeometry(patch);
+      const { geometry, rest } = splitGeometry(patch);
+      const toSend = local ? rest : patch;
+
+      let answered: Widget | null = null;
+      if (Object.keys(toSend).length > 0) {
+        answered = await widgetsApi().update(id, toSend);
+        if (!answered) return;
+        notifyWorkspaceChanged();
+        const stored = local ? { ...answered, ...geometry } : answered;
+        replaceCached(id, (current) => withLocalGeometry(current, stored));
+        if (hasGeometry(patch) && !local) relayGeom(answered);
+        if (Object.hasOwn(patch, 'parentSectionId')) {
+          relayMembership(id, previousSection, patch.parentSectionId ?? null);
+        }
+        const fields = fieldChanges(patch);
+        if (fields) relayWidgetFields(id, fields);
+        const groupId = answered.syncGroupId;
+        const shared = SYNC_GROUP_KEYS.filter((key) => Object.hasOwn(patch, key));
+        if (groupId && shared.length > 0) {
+          const copy = pickKeys(patch, shared);
+          set((state) => ({
+            widgets: state.widgets.map((w) =>
+              w.id !== id && w.syncGroupId === groupId ? { ...w, ...copy } : w,
+            ),
+          }));
+        }
+        if (Object.hasOwn(patch, 'content')) announceContentChanged(id);
+      }
+
+      if (undoStep) {
+        const { label, previous, redo } = undoStep;
+        recordUndo(
+          local
+            ? {
+                label,
+                undo: () => replay.replayLocal(id, previous),
+                redo: () => replay.replayLocal(id, redo),
+              }
+            : {
+                label,
+                undo: () => replay.writeAndMerge(id, previous),
+                redo: () => replay.writeAndMerge(id, redo),
+              },
+        );
+      }
+      scheduleDeskSnapshot(answered?.taskId ?? before?.taskId);
+    },
+
+    async remove(id) {
+      const widget = cached(id);
+      await widgetsApi().delete(id);
+      relayWidgetDelete(id);
+      dropCached(id);
+      notifyWorkspaceChanged();
+      if (widget) {
+        recordUndoWithToast({
+          label: deleteUndoLabel(widget),
+          undo: async () => {
+            await widgetsApi().restore(id);
+            appendUnlessCached(widget);
+          },
+          redo: async () => {
+            await widgetsApi().delete(id);
+            dropCached(id);
+          },
+        });
+      }
+      scheduleDeskSnapshot(widget?.taskId);
+    },
+
+    async archive(id) {
+      await widgetsApi().update(id, { archived: true });
+      replaceCached(id, (w) => ({ ...w, archived: true }));
+    },
+
+    async restore(id) {
+      await widgetsApi().update(id, { archived: false });
+      replaceCached(id, (w) => ({ ...w, archived: false }));
+    },
+
+    async parkAll(keepActive) {
+      const { widgets, activeWidgetId } = get();
+      const parked = widgets
+        .filter(
+          (w) =>
+            !w.archived &&
+            !w.pinned &&
+            w.kind !== 'section' &&
+            !w.parentSectionId &&
+            !(keepActive && w.id === activeWidgetId),
+        )
+        .map((w) => w.id);
+      if (parked.length === 0) return 0;
+      await Promise.all(parked.map((id) => widgetsApi().update(id, { archived: true })));
+      const ids = new Set(parked);
+      set((state) => ({ widgets: state.widgets.map((w) => (ids.has(w.id) ? { ...w, archived: true } : w)) }));
+      return parked.length;
+    },
+
+    async bringToFront(id) {
+      const widget = await widgetsApi().bringToFront(id);
+      if (!widget) return;
+      replaceCached(id, (current) => withLocalGeometry(current, widget));
+      relayWidgetFields(id, { zIndex: widget.zIndex });
+    },
+
+    pinToZone: (id, zone) =>
+      applyPinPatch(id, { pinned: true, pinnedZone: zone, pinnedScreenX: null, pinnedScreenY: null }),
+
+    async unpinWidget(id) {
+      const widget = cached(id);
+      const patch: WidgetPatch = {
+        pinned: false,
+        pinnedZone: null,
+        pinnedScreenX: null,
+        pinnedScreenY: null,
+      };
+      // A free pin comes back onto the canvas where it is seen.
+      if (widget && widget.pinnedZone == null && widget.pinnedScreenX != null) {
+        Object.assign(patch, unpinnedGeometry(widget));
+      }
+      await applyPinPatch(id, patch);
+    },
+
+    async togglePin(id) {
+      const widget = cached(id);
+      if (!widget) return;
+      if (widget.pinned) {
+        await applyPinPatch(id, {
+          pinned: false,
+          pinnedScreenX: null,
+          pinnedScreenY: null,
+          ...unpinnedGeometry(widget),
+        });
+        return;
+      }
+      // Pinned at its on-screen size, so it does not jump when pinned.
+      const { zoom, panX, panY } = get();
+      await applyPinPatch(id, {
+        pinned: true,
+        pinnedScreenX: Math.round(widget.x * zoom + panX),
+        pinnedScreenY: Math.round(widget.y * zoom + panY),
+        width: Math.round(widget.width * zoom),
+        height: Math.round(widget.height * zoom),
+      });
+    },
+  };
+}
