@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { glideFactor, NAV_PREF_RANGES } from '../navPrefs.ts';
 import {
-  beyondClickSlop,
   FLING_MAX_STEP,
   flingStart,
   flingSteps,
@@ -9,6 +8,7 @@ import {
   nextFlingStep,
   smoothVelocity,
 } from './panGesture.ts';
+import { beyondClickSlop } from './pointerDrag.ts';
 
 describe('press gestures on empty canvas', () => {
   it.each([

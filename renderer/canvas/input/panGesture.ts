@@ -1,7 +1,6 @@
-// The arithmetic of a drag pan: which press starts a pan or a marquee, when a press became a drag,
-// the smoothed release velocity, and the glide that follows. Pure, so the limits can be measured.
-/** A press that moved no farther than this (screen pixels) was a click. */
-export const CLICK_SLOP_PX = 3;
+// The arithmetic of a drag pan: which press starts a pan or a marquee, the smoothed release
+// velocity, and the glide that follows. Pure, so the limits can be measured. When a press became a
+// drag is pointerDrag.ts's rule, shared with every other drag.
 /** The largest glide step per axis, so a jerky release never throws the camera far. */
 export const FLING_MAX_STEP = 160;
 /** A glide starts only with a step longer than this. */
@@ -44,11 +43,6 @@ export function gestureForPress({
   if (button !== 0) return null;
   if (spaceHeld) return 'pan';
   return dragPanEnabled && !shiftKey ? 'pan' : 'marquee';
-}
-
-/** True once a drag of (dx, dy) is longer than the click slop. */
-export function beyondClickSlop(dx: number, dy: number): boolean {
-  return Math.hypot(dx, dy) > CLICK_SLOP_PX;
 }
 
 /** The velocity after one more pointer sample: 0.35 of the old value, 0.65 of the new one. */

@@ -12,13 +12,13 @@ import { resetCanvasInput, useCanvasInput } from './canvasInputStore.ts';
 import { beginMarquee, moveMarquee, type MarqueeTracker } from './marquee.ts';
 import { startMomentum, stopMomentum } from './momentum.ts';
 import {
-  beyondClickSlop,
   flingStart,
   gestureForPress,
   smoothVelocity,
   type PointerSample,
   type Vector,
 } from './panGesture.ts';
+import { movePress, startPress, type PointerPress } from './pointerDrag.ts';
 import { activeWidgetElementOf, wheelAction, wheelConsumedByWidget } from './wheel.ts';
 
 /** How long the grab ping shows. */
@@ -32,11 +32,9 @@ function markGesture(on: boolean): void {
 
 interface PanDrag {
   pointerId: number;
-  startX: number;
-  startY: number;
+  press: PointerPress;
   startPanX: number;
   startPanY: number;
-  moved: boolean;
   last: PointerSample;
   velocity: Vector;
 }
@@ -158,7 +156,7 @@ export function useCanvasPointer(surface: HTMLElement | null): CanvasPointerHand
     markGesture(false);
     useCanvasInput.setState({ panning: false });
     const store = useWidgetStore.getState();
-    if (!drag.moved) {
+    if (!drag.press.dragging) {
       if (store.activeWidgetId) store.setActive(null);
       store.clearSelection();
       return;
@@ -197,11 +195,9 @@ export function useCanvasPointer(surface: HTMLElement | null): CanvasPointerHand
       const { panX, panY } = useWidgetStore.getState();
       pan.current = {
         pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
+        press: startPress(event),
         startPanX: panX,
         startPanY: panY,
-        moved: false,
         last: { x: event.clientX, y: event.clientY, time: performance.now() },
         velocity: { x: 0, y: 0 },
       };
@@ -227,9 +223,8 @@ export function useCanvasPointer(surface: HTMLElement | null): CanvasPointerHand
       }
       const drag = pan.current;
       if (!drag || drag.pointerId !== event.pointerId) return;
-      const dx = event.clientX - drag.startX;
-      const dy = event.clientY - drag.startY;
-      if (!drag.moved && beyondClickSlop(dx, dy)) drag.moved = true;
+      // The camera follows within the slop too; the slop only tells a click from a pan at the release.
+      const { dx, dy } = movePress(drag.press, event);
       const sensitivity = getNavPrefs().dragSensitivity;
       useWidgetStore.getState().setPan(drag.startPanX + dx * sensitivity, drag.startPanY + dy * sensitivity);
       const sample = { x: event.clientX, y: event.clientY, time: performance.now() };
