@@ -16,6 +16,13 @@ import {
 import type { Widget } from '../../../common/records/widget.ts';
 import { playConfirmChime, playDismissChime } from '../../cues/chimes.ts';
 import { useContextHealthStore } from '../../stores/contextHealthStore.ts';
+import {
+  followPointerDrag,
+  NO_SLOP,
+  type PointerDragHandlers,
+  type PointerPress,
+  type PressMove,
+} from '../input/pointerDrag.ts';
 import { getNavPrefs, isSnapEnabled, SNAP_CHANGED_EVENT } from '../navPrefs.ts';
 import type { Rect } from '../placement/clearance.ts';
 import { findFreeSpot } from '../placement/findFreeSpot.ts';
@@ -109,12 +116,9 @@ function useSnapSwitch(): boolean {
 interface Gesture {
   kind: 'drag' | 'resize';
   handle: Handle | null;
-  pointerX: number;
-  pointerY: number;
   start: Rect;
   group: boolean;
   shift: boolean;
-  moved: boolean;
   lastHoverCheck: number;
 }
 
@@ -145,6 +149,7 @@ export function WidgetFrame({
   const boxRef = useRef(box);
   boxRef.current = box;
   const gesture = useRef<Gesture | null>(null);
+  const stopFollowing = useRef<(() => void) | null>(null);
   const lastDragStop = useRef(0);
   const lastToggle = useRef(0);
   const [dragging, setDragging] = useState<Rect | null>(null);
@@ -275,31 +280,23 @@ export function WidgetFrame({
   live.current = { mode, scale, snapping, widget, settle, settleResizeEnd };
   const finalRect = useRef<Rect | null>(null);
 
-  const listeners = useMemo(() => {
-    const detach = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
-    };
-    function move(event: PointerEvent): void {
+  const handlers = useMemo((): PointerDragHandlers => {
+    function move(moved: PressMove): void {
       const g = gesture.current;
       if (!g) return;
       const { mode: currentMode, scale: currentScale, snapping: snap, widget: self } = live.current;
-      let dx = (event.clientX - g.pointerX) / currentScale;
-      let dy = (event.clientY - g.pointerY) / currentScale;
+      let dx = moved.dx / currentScale;
+      let dy = moved.dy / currentScale;
       if (snap && !g.group) {
         dx = Math.round(dx / CANVAS_GRID) * CANVAS_GRID;
         dy = Math.round(dy / CANVAS_GRID) * CANVAS_GRID;
       }
       if (g.kind === 'resize') {
-        g.moved = true;
         finalRect.current = resizedRect(g.start, g.handle ?? 'se', dx, dy);
         setDragging(finalRect.current);
         return;
       }
       const next = { ...g.start, x: g.start.x + dx, y: g.start.y + dy };
-      const firstMove = !g.moved;
-      g.moved = true;
       finalRect.current = next;
       setDragging(next);
       const state = store();
@@ -307,7 +304,7 @@ export function WidgetFrame({
       if (g.group) {
         const start = state.groupStart?.[self.id];
         if (start) state.setGroupDelta(next.x - start.x, next.y - start.y);
-      } else if (firstMove && loose && !g.shift) {
+      } else if (moved.began && loose && !g.shift) {
         if (state.selectedIds.length > 0 && !state.selectedIds.includes(self.id)) state.clearSelection();
       }
       if (loose) state.setDragOverride({ widgetId: self.id, x: next.x, y: next.y });
@@ -320,36 +317,37 @@ export function WidgetFrame({
         if (state.hoveredSectionId !== hovered) state.setHoveredSection(hovered);
       }
     }
-    function up(): void {
+    function up(press: PointerPress): void {
       const g = gesture.current;
       gesture.current = null;
-      detach();
+      stopFollowing.current = null;
       document.documentElement.classList.remove(CANVAS_DRAGGING_CLASS);
       setDragging(null);
       if (!g) return;
       const final = finalRect.current ?? g.start;
       if (g.kind === 'resize') {
-        if (g.moved) live.current.settleResizeEnd(final);
+        if (press.dragging) live.current.settleResizeEnd(final);
         return;
       }
       const state = store();
       if (state.hoveredSectionId !== null) state.setHoveredSection(null);
       if (state.dragOverride !== null) state.setDragOverride(null);
-      if (!g.moved) {
+      if (!press.dragging) {
         if (g.group) void state.endGroupDrag();
         return;
       }
       lastDragStop.current = Date.now();
       live.current.settle(final, g.group);
     }
-    return { move, up, detach };
+    return { onMove: move, onRelease: up, onCancel: up };
   }, []);
 
   // A frame taken off the page mid-gesture (its widget deleted, the desk switched) ends the drag it
   // began: otherwise the page would go on as if a widget were still dragged.
   useEffect(
     () => () => {
-      listeners.detach();
+      stopFollowing.current?.();
+      stopFollowing.current = null;
       const g = gesture.current;
       gesture.current = null;
       if (!g || g.kind !== 'drag') return;
@@ -360,7 +358,7 @@ export function WidgetFrame({
       if (state.hoveredSectionId !== null && !g.group) state.setHoveredSection(null);
       if (g.group && state.groupDrag?.leaderId === id) void state.endGroupDrag();
     },
-    [listeners],
+    [],
   );
 
   const beginGesture = (
@@ -370,20 +368,11 @@ export function WidgetFrame({
     group: boolean,
   ) => {
     finalRect.current = null;
-    gesture.current = {
-      kind,
-      handle,
-      pointerX: event.clientX,
-      pointerY: event.clientY,
-      start: shown,
-      group,
-      shift: event.shiftKey,
-      moved: false,
-      lastHoverCheck: 0,
-    };
-    window.addEventListener('pointermove', listeners.move);
-    window.addEventListener('pointerup', listeners.up);
-    window.addEventListener('pointercancel', listeners.up);
+    gesture.current = { kind, handle, start: shown, group, shift: event.shiftKey, lastHoverCheck: 0 };
+    // One gesture at a time: a second press takes over from the first.
+    stopFollowing.current?.();
+    // The frame follows the pointer from its first move.
+    stopFollowing.current = followPointerDrag(event, handlers, NO_SLOP);
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {

@@ -5,10 +5,11 @@ import type { Widget } from '../../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../../common/widgets/widgetKinds.ts';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { ZOOM_TO_THRESHOLD } from '../../frame/frameGeometry.ts';
+import { followPointerDrag } from '../../input/pointerDrag.ts';
 import type { Rect } from '../../placement/clearance.ts';
 import { useWidgetStore } from '../../widgetStore.ts';
 
-/** A chip follows the pointer once it has moved this far. */
+/** A chip follows the pointer once it has moved farther than this (screen pixels). */
 export const CHIP_DRAG_THRESHOLD = 6;
 
 /** A chip's label: the title; else, as a list row, the first 80 characters of the content; else the kind's label. */
@@ -49,29 +50,22 @@ export function SectionChildChip({
   const onPointerDown = (event: ReactPointerEvent) => {
     if (event.button !== 0 || (event.target as Element).closest('button')) return;
     event.stopPropagation();
-    const startX = event.clientX;
-    const startY = event.clientY;
-    let dragging = false;
-    const move = (e: PointerEvent) => {
-      const dx = e.clientX - startX;
-      const dy = e.clientY - startY;
-      if (!dragging && Math.hypot(dx, dy) < CHIP_DRAG_THRESHOLD) return;
-      dragging = true;
-      setOffset({ dx, dy });
-    };
-    const up = (e: PointerEvent) => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      setOffset(null);
-      if (!dragging) return;
-      ignoreClick.current = true;
-      onDragRelease(
-        { clientX: e.clientX, clientY: e.clientY },
-        { dx: e.clientX - startX, dy: e.clientY - startY },
-      );
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
+    followPointerDrag(
+      event,
+      {
+        onMove: ({ dx, dy }) => setOffset({ dx, dy }),
+        onRelease(press, e) {
+          setOffset(null);
+          if (!press.dragging) return;
+          ignoreClick.current = true;
+          onDragRelease(
+            { clientX: e.clientX, clientY: e.clientY },
+            { dx: e.clientX - press.startX, dy: e.clientY - press.startY },
+          );
+        },
+      },
+      CHIP_DRAG_THRESHOLD,
+    );
   };
 
   const onClick = (event: MouseEvent) => {

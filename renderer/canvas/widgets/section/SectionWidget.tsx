@@ -15,6 +15,7 @@ import { Icon } from '../../../ui/icons/Icon.tsx';
 import { SectionLayoutContext, WidgetHostContext } from '../../frame/frameContexts.ts';
 import { CLICK_GUARD_MS, sectionChildren } from '../../frame/frameGeometry.ts';
 import { WidgetAgeGlow } from '../../frame/WidgetAgeGlow.tsx';
+import { followPointerDrag, NO_SLOP } from '../../input/pointerDrag.ts';
 import {
   arrangeInLayout,
   SECTION_INSET,
@@ -110,29 +111,27 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
     event.stopPropagation();
     event.preventDefault();
     store().setActive(widget.id);
-    const startX = event.clientX;
-    const startY = event.clientY;
     let last = origin;
-    let moved = false;
-    const move = (e: PointerEvent) => {
-      moved = true;
-      last = { x: origin.x + (e.clientX - startX) / scale, y: origin.y + (e.clientY - startY) / scale };
-      setDrag(last);
-      if (!widget.pinned) store().setDragOverride({ widgetId: widget.id, ...last });
-    };
-    const up = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      setDrag(null);
-      if (!moved) return;
-      if (!widget.pinned) {
-        store().setDragOverride(null);
-        lastDrop.current = Date.now();
-      }
-      void settleSectionDrop(widget, last.x, last.y);
-    };
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
+    followPointerDrag(
+      event,
+      {
+        onMove({ dx, dy }) {
+          last = { x: origin.x + dx / scale, y: origin.y + dy / scale };
+          setDrag(last);
+          if (!widget.pinned) store().setDragOverride({ widgetId: widget.id, ...last });
+        },
+        onRelease(press) {
+          setDrag(null);
+          if (!press.dragging) return;
+          if (!widget.pinned) {
+            store().setDragOverride(null);
+            lastDrop.current = Date.now();
+          }
+          void settleSectionDrop(widget, last.x, last.y);
+        },
+      },
+      NO_SLOP,
+    );
   };
 
   const onClick = (event: MouseEvent) => {
