@@ -1,12 +1,11 @@
 // The capture card: shows what the system understood of a captured text as one line of five fields
 // (category, urgency, when, people, desk), lets the user correct any of them, and files the item and
 // the further items caught in the same text with one key press.
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { CapturePerson, PersonClarify } from '../../common/records/capture.ts';
 import { INTENT_OPTIONS } from '../../common/workItems/vocabulary.ts';
 import { deskChoices } from '../attention/deskChoices.ts';
-import { mentionKey, type ItemMention } from '../attention/itemMentions.ts';
 import { parseListLines } from '../assistant/parseListLines.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -18,10 +17,8 @@ import { readingFromClassification, readingFromList, readingFromPreset } from '.
 import {
   appliedDesk,
   fieldEntries,
-  initialModel,
   mentionedPeople,
   unchosenSuggestedTags,
-  type CardModel,
   type Tidy,
 } from './captureCardModel.ts';
 import { FieldRow, FurtherItems } from './CaptureFields.tsx';
@@ -37,6 +34,7 @@ import {
   type CaptureField,
 } from './CaptureDrawers.tsx';
 import type { DeskRef } from './deskOfTaskRef.ts';
+import { useCaptureCardState } from './useCaptureCardState.ts';
 import { classifyCapture, proposeCaptureCleanup, scanCapturePeople } from './workItemRequests.ts';
 import './capture.css';
 
@@ -105,9 +103,7 @@ export function CaptureCard({
   onCancel,
   cancelLabel = '← Edit text',
 }: CaptureCardProps) {
-  // The card's state lives in a ref so that a filing that waited for a tidy reads what arrived.
-  const model = useRef<CardModel>(initialModel());
-  const [, render] = useReducer((count: number) => count + 1, 0);
+  const { model: current, dispatch, latest } = useCaptureCardState();
   const rootRef = useRef<HTMLDivElement>(null);
   const epoch = useRef(0);
   const tidySeq = useRef(0);
@@ -119,12 +115,6 @@ export function CaptureCard({
 
   const directory = usePeopleDirectoryStore((state) => state.people);
   const nodes = useNodeStore((state) => state.nodes);
-
-  const update = (patch: Partial<CardModel> | ((current: CardModel) => Partial<CardModel>)) => {
-    const current = model.current;
-    model.current = { ...current, ...(typeof patch === 'function' ? patch(current) : patch) };
-    render();
-  };
 
   const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -149,25 +139,21 @@ export function CaptureCard({
   useEffect(() => {
     const startEpoch = ++epoch.current;
     const live = () => epoch.current === startEpoch;
-    model.current = initialModel();
+    dispatch({ type: 'started' });
     pendingTidy.current = null;
     focusedReading.current = false;
-    render();
     const people = usePeopleDirectoryStore.getState();
     if (!people.attempted && !people.loading) void people.load().catch(() => {});
 
     const takePeople = (found: { people: readonly CapturePerson[]; question: PersonClarify | null }) => {
+      const { mentions, question } = latest();
       const taken = takeInPeople(
         found,
-        { mentions: model.current.mentions, question: model.current.question },
+        { mentions, question },
         usePeopleDirectoryStore.getState().people,
         ownEmail(),
       );
-      update((current) => ({
-        mentions: taken.mentions,
-        question: taken.question,
-        peopleFromScan: current.peopleFromScan || taken.added,
-      }));
+      dispatch({ type: 'peopleFound', ...taken });
       return taken;
     };
 
@@ -177,7 +163,7 @@ export function CaptureCard({
         .then((result) => {
           if (!live()) return;
           const taken = takePeople({ people: result.people, question: result.clarify });
-          if (openDrawer && taken.question && model.current.drawer === null) openField('people');
+          if (openDrawer && taken.question && latest().drawer === null) openField('people');
         })
         .catch(() => {
           // A failed scan leaves the people as they are.
@@ -200,23 +186,20 @@ export function CaptureCard({
     if (presetIntent) {
       const list = parseListLines(notes.trim() || text);
       if (list && list.lines.length >= 2) {
-        update({ phase: 'ready', reading: readingFromList(list, presetIntent) });
+        dispatch({ type: 'read', reading: readingFromList(list, presetIntent) });
         scan(scanText, true);
         return;
       }
       const reading = readingFromPreset(text, notes, presetIntent);
-      update({ phase: 'ready', reading });
+      dispatch({ type: 'read', reading });
       if (reading.notes.length >= NOTES_TIDY_MIN) {
+        // The title stays the user's own: only the notes are tidied.
         requestTidy(reading.title, reading.notes, (proposal) => {
           if (proposal.note === '') return;
-          update((current) => ({
+          dispatch({
+            type: 'tidied',
             tidy: { title: reading.title, note: proposal.note, before: reading.title },
-            tidyApplied: true,
-            reading:
-              current.reading && !current.notesEdited
-                ? { ...current.reading, notes: proposal.note }
-                : current.reading,
-          }));
+          });
         });
       }
       scan(scanText, true);
@@ -228,33 +211,17 @@ export function CaptureCard({
         if (!live()) return;
         const reading = readingFromClassification(result, notes);
         const due = result.dueAt ? whenForDue(result.dueAt, Date.now()) : null;
-        update({
-          phase: 'ready',
-          reading,
-          suggestedTags: result.tags ?? [],
-          ...(due ? { when: due.when, dateText: due.dateText, dateFromClassifier: true } : {}),
-        });
+        dispatch({ type: 'classified', reading, suggestedTags: result.tags ?? [], due });
         if (!due && reading.needsDate) openField('when');
         const taken = takePeople({ people: result.people ?? [], question: result.personClarify ?? null });
         if (!reading.needsDate && taken.question) openField('people');
         if (notes.trim() !== '') scan(notes, false);
-        requestTidy(text, notes.trim() || null, (proposal) => {
-          update((current) => {
-            if (!current.reading) return {};
-            return {
-              tidy: { ...proposal, before: result.title },
-              tidyApplied: true,
-              reading: {
-                ...current.reading,
-                title: proposal.title,
-                notes: current.notesEdited ? current.reading.notes : proposal.note || current.reading.notes,
-              },
-            };
-          });
-        });
+        requestTidy(text, notes.trim() || null, (proposal) =>
+          dispatch({ type: 'tidied', tidy: { ...proposal, before: result.title } }),
+        );
       })
       .catch(() => {
-        if (live()) update({ phase: 'error', error: CLASSIFY_FAILED });
+        if (live()) dispatch({ type: 'failed', error: CLASSIFY_FAILED });
       });
     // The start depends on the input alone; the desk context and callbacks are read when used.
   }, [text, notes, presetIntent]);
@@ -266,8 +233,6 @@ export function CaptureCard({
     if (!active || active === document.body) rootRef.current?.focus();
   }, []);
 
-  const current = model.current;
-
   // The card takes the keyboard when its reading first shows.
   useEffect(() => {
     if (current.phase !== 'ready' || focusedReading.current) return;
@@ -277,41 +242,30 @@ export function CaptureCard({
   });
 
   function openField(field: CaptureField | null) {
-    const closing = model.current.drawer;
-    update({ drawer: field, closingDrawer: field === null && !prefersReducedMotion() ? closing : null });
-    if (field === null && closing) {
-      later(DRAWER_CLOSE_MS, () => {
-        if (model.current.closingDrawer === closing) update({ closingDrawer: null });
-      });
-    }
+    const closing = latest().drawer;
+    dispatch({ type: 'drawerOpened', field, animate: field === null && !prefersReducedMotion() });
+    if (field === null && closing)
+      later(DRAWER_CLOSE_MS, () => dispatch({ type: 'drawerFolded', field: closing }));
   }
 
-  const toggleField = (field: CaptureField) => openField(model.current.drawer === field ? null : field);
+  const toggleField = (field: CaptureField) => openField(latest().drawer === field ? null : field);
 
   // A pill's choice stays visible a moment, then the drawer folds and the keyboard returns to the card.
   const closeAfterPill = () => {
-    const open = model.current.drawer;
+    const open = latest().drawer;
     later(PILL_CLOSE_MS, () => {
-      if (model.current.drawer !== open) return;
+      if (latest().drawer !== open) return;
       openField(null);
       rootRef.current?.focus();
     });
   };
 
-  const pickIntent = (intent: string, byUser: boolean) =>
-    update((state) =>
-      state.reading
-        ? {
-            reading: { ...state.reading, picked: intent },
-            categoryChanged: state.categoryChanged || byUser,
-          }
-        : {},
-    );
+  const pickIntent = (intent: string, byUser: boolean) => dispatch({ type: 'intentPicked', intent, byUser });
 
   async function file(asIs: boolean) {
-    if (!model.current.reading || model.current.filing) return;
+    if (!latest().reading || latest().filing) return;
     const fileEpoch = epoch.current;
-    update({ filing: true });
+    dispatch({ type: 'filingStarted' });
     try {
       if (!asIs && pendingTidy.current) {
         const timeout = wait(CAPTURE_WAIT_MS);
@@ -320,7 +274,7 @@ export function CaptureCard({
         // Cancelled, closed or given new words while waiting: what was shown is no longer wanted.
         if (epoch.current !== fileEpoch) return;
       }
-      const state = model.current;
+      const state = latest();
       const props = latestProps.current;
       const filed = await fileCapture(
         {
@@ -341,16 +295,16 @@ export function CaptureCard({
         },
         useWorkItemStore.getState(),
       );
-      update({ filing: false });
+      dispatch({ type: 'filed' });
       props.onFiled?.(filed.label, filed.count, filed.firstItemId);
     } catch (failure) {
       const message = failure instanceof Error && failure.message ? failure.message : FILING_FAILED;
-      update({ filing: false, phase: 'error', error: message });
+      dispatch({ type: 'filingFailed', error: message });
     }
   }
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const state = model.current;
+    const state = latest();
     if (event.key === 'Escape') {
       // The card's Escape never reaches the screen around it.
       event.preventDefault();
@@ -388,7 +342,7 @@ export function CaptureCard({
 
   // Only an Enter released inside the card arms it: the press that opened the card never files.
   const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === 'Enter' && !model.current.armed) update({ armed: true });
+    if (event.key === 'Enter') dispatch({ type: 'armed' });
   };
 
   const shell = (children: ReactNode) => (
@@ -436,16 +390,7 @@ export function CaptureCard({
     .map((desk) => ({ id: desk.id, title: desk.title || 'Untitled desk' }));
 
   const addPerson = (person: { id: string; title: string }) => {
-    update((state) => {
-      const mention: ItemMention = { kind: 'person', id: person.id, title: person.title };
-      const exists = state.mentions.some((entry) => mentionKey(entry) === mentionKey(mention));
-      return {
-        mentions: exists ? state.mentions : [...state.mentions, mention],
-        question: null,
-        personFilter: '',
-        peopleChanged: true,
-      };
-    });
+    dispatch({ type: 'personChosen', person });
     closeAfterPill();
   };
 
@@ -467,7 +412,7 @@ export function CaptureCard({
           <UrgencyDrawer
             urgency={current.urgency}
             onPick={(urgency) => {
-              update({ urgency });
+              dispatch({ type: 'urgencyPicked', urgency });
               closeAfterPill();
             }}
           />
@@ -479,10 +424,10 @@ export function CaptureCard({
             dateText={current.dateText}
             phrase={reading.phrase}
             onPick={(when) => {
-              update({ when, whenChanged: true });
+              dispatch({ type: 'whenPicked', when });
               closeAfterPill();
             }}
-            onDate={(dateText) => update({ when: 'date', dateText, whenChanged: true })}
+            onDate={(dateText) => dispatch({ type: 'dateTyped', dateText })}
           />
         );
       case 'people':
@@ -493,14 +438,9 @@ export function CaptureCard({
             offered={offeredPeople(directory, chosenPeopleIds, isOwn, current.personFilter)}
             directorySize={directory.length}
             filter={current.personFilter}
-            onFilter={(personFilter) => update({ personFilter })}
+            onFilter={(filter) => dispatch({ type: 'personFilterTyped', filter })}
             onChoose={addPerson}
-            onRemove={(id) =>
-              update((state) => ({
-                mentions: state.mentions.filter((entry) => !(entry.kind === 'person' && entry.id === id)),
-                peopleChanged: true,
-              }))
-            }
+            onRemove={(id) => dispatch({ type: 'personRemoved', id })}
           />
         );
       case 'desk':
@@ -510,20 +450,21 @@ export function CaptureCard({
             recent={recentDesks}
             applied={applied}
             onNoDesk={() => {
-              update({ deskChoice: { kind: 'none' } });
+              dispatch({ type: 'deskChosen', choice: { kind: 'none' } });
               closeAfterPill();
             }}
             onDesk={(desk) => {
-              update({
-                deskChoice: deskCtx && desk.id === deskCtx.id ? { kind: 'context' } : { kind: 'desk', desk },
+              dispatch({
+                type: 'deskChosen',
+                choice: deskCtx && desk.id === deskCtx.id ? { kind: 'context' } : { kind: 'desk', desk },
               });
               closeAfterPill();
             }}
             tags={current.tags}
             mentions={current.mentions}
             suggested={unchosenSuggestedTags(current)}
-            onTags={(tags) => update({ tags })}
-            onMentions={(mentions) => update({ mentions })}
+            onTags={(tags) => dispatch({ type: 'tagsChosen', tags })}
+            onMentions={(mentions) => dispatch({ type: 'mentionsChosen', mentions })}
           />
         );
       default:
@@ -531,19 +472,7 @@ export function CaptureCard({
     }
   })();
 
-  const toggleFurther = (index: number) =>
-    update((state) =>
-      state.reading
-        ? {
-            reading: {
-              ...state.reading,
-              secondaries: state.reading.secondaries.map((entry, at) =>
-                at === index ? { ...entry, ticked: !entry.ticked } : entry,
-              ),
-            },
-          }
-        : {},
-    );
+  const toggleFurther = (index: number) => dispatch({ type: 'furtherToggled', index });
 
   const notesRows = reading.notes === '' ? 1 : Math.min(NOTES_MAX_ROWS, reading.notes.split('\n').length + 1);
 
@@ -558,15 +487,7 @@ export function CaptureCard({
             type="button"
             className="tq-capture-tidied"
             title="Put my own wording back"
-            onClick={() =>
-              update((state) => ({
-                reading: state.reading
-                  ? { ...state.reading, title: state.tidy!.before, notes: latestProps.current.notes.trim() }
-                  : null,
-                tidy: null,
-                tidyApplied: false,
-              }))
-            }
+            onClick={() => dispatch({ type: 'tidyUndone', notes: latestProps.current.notes.trim() })}
           >
             Tidied · undo
           </button>
@@ -581,13 +502,7 @@ export function CaptureCard({
         placeholder="Add notes…"
         rows={notesRows}
         value={reading.notes}
-        onChange={(event) => {
-          const value = event.target.value;
-          update((state) => ({
-            reading: state.reading ? { ...state.reading, notes: value } : null,
-            notesEdited: true,
-          }));
-        }}
+        onChange={(event) => dispatch({ type: 'notesTyped', notes: event.target.value })}
       />
       <FieldRow
         entries={fieldEntries(current, reading, deskCtx)}
