@@ -2,6 +2,7 @@
 // top frame of one of the app's own pages: there it opens the socket with the launch key and
 // freezes `window.api`. Guest frames and every other page get nothing.
 import { createBridgeObject } from './bridgeObject.ts';
+import { installSchemeAddresses } from './schemeAddresses.ts';
 import { createSocketTransport } from './socketTransport.ts';
 
 export interface BridgeConfig {
@@ -24,6 +25,7 @@ export function installBridge(config: BridgeConfig): void {
   // The development server serves the pages at paths of its own choosing ("/" for the main page).
   const onDevPage = Boolean(config.devOrigin) && location.origin === config.devOrigin;
   if (!onAppPage && !onDevPage) return;
+  installSchemeAddresses(window, config.appOrigin);
   const socketUrl = `${config.appOrigin.replace(/^http/, 'ws')}/bridge`;
   const transport = createSocketTransport({
     socketUrl,

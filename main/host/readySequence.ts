@@ -9,6 +9,7 @@ import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer } from '../platform/loopbackServer.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
+import { storedFileRoute } from '../files/storedFileRoute.ts';
 import { autoBackupOnLaunch } from '../storage/safety/backups.ts';
 import { getDb } from '../storage/db/database.ts';
 import {
@@ -22,7 +23,8 @@ import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost } from './mainWindowHost.ts';
-import { buildFolder, type RunningCore } from './startup.ts';
+import { devAssetRoute } from './devAssetRoute.ts';
+import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
 
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
@@ -76,6 +78,10 @@ export async function runReadySequence({
   });
   scheduleRetentionSweep();
   onBeforeQuit(() => cancelRetentionSweep());
+  // The pages may name stored files from their first frame, so the routes exist before the window.
+  const pageOrigins = [loopback.appOrigin, ...(config.devPageUrl ? [new URL(config.devPageUrl).origin] : [])];
+  loopback.setRouteHandler('files', storedFileRoute(pageOrigins));
+  if (config.devPageUrl) loopback.setRouteHandler('dev', devAssetRoute(APP_FOLDER));
   markStartup('ready sequence before the window done');
   const window = await openMainWindowHost({
     buildFolder: buildFolder(),

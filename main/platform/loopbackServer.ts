@@ -91,6 +91,11 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   '.webm': 'video/webm',
 };
 
+/** The content type a file of this name is served with; unknown extensions as bytes. */
+export function contentTypeOf(path: string): string {
+  return MIME_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
 /** Starts the loopback server; resolves once it listens. */
 export async function startLoopbackServer(options: LoopbackServerOptions): Promise<LoopbackServer> {
   const pagesFolder = resolve(options.pagesFolder);
@@ -297,7 +302,7 @@ async function servePage(
     failResponse(response, 404, 'Not found');
     return;
   }
-  const contentType = MIME_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const contentType = contentTypeOf(file.path);
   response.writeHead(200, {
     'Content-Type': contentType,
     'Content-Length': file.size,
@@ -342,7 +347,8 @@ function isInside(folder: string, path: string): boolean {
   return path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
 
-function failResponse(response: ServerResponse, status: number, text: string): void {
+/** Answers with a short plain-text body; a response already under way is cut off instead. */
+export function failResponse(response: ServerResponse, status: number, text: string): void {
   if (response.headersSent) {
     response.destroy();
     return;

@@ -1,0 +1,131 @@
+// Stored files reach the page through their `tq-file://` addresses: the bridge script sends them
+// to the core's files route, which streams the bytes with ranges and grants CORS to the app only.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDb } from '../../main/storage/db/database.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+// The page's own globals, as the core's type check sees them.
+interface PageImage {
+  src: string;
+  naturalWidth: number;
+  setAttribute(name: string, value: string): void;
+  decode(): Promise<void>;
+}
+declare const Image: new () => PageImage;
+declare const document: { createElement(tag: 'img'): PageImage };
+
+let harness: TestCore;
+let port: number;
+
+function storeFile(id: string, ext: string, mimeType: string, bytes: Buffer): void {
+  const folder = join(harness.userDataFolder, 'files');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${id}${ext}`), bytes);
+  getDb()
+    .prepare(
+      'INSERT INTO tq_files (id, original_name, mime_type, size_bytes, ext, created_at) VALUES (?, ?, ?, ?, ?, 1)',
+    )
+    .run(id, `${id}${ext}`, mimeType, bytes.length, ext);
+}
+
+function headersOf(path: string): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      { host: '127.0.0.1', port, path, method: 'HEAD', headers: { host: `files.localhost:${port}` } },
+      (incoming) => {
+        incoming.resume();
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+beforeAll(async () => {
+  harness = await startTestCore();
+  port = harness.core.loopback.port;
+  storeFile('img1', '.png', 'image/png', PNG);
+  storeFile('page1', '.html', 'text/html', Buffer.from('<script>parent.x=1</script>'));
+  storeFile('long1', '.bin', 'application/octet-stream', Buffer.from('0123456789'));
+}, 60_000);
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('stored files served to the page', () => {
+  it('loads a tq-file address in an image, set as property or attribute, with a path after the id', async () => {
+    const sizes = await harness.page.evaluate(async () => {
+      const byProperty = new Image();
+      byProperty.src = 'tq-file://img1';
+      const byAttribute = document.createElement('img');
+      byAttribute.setAttribute('src', 'tq-file://img1/chart.png');
+      await Promise.all([byProperty.decode(), byAttribute.decode()]);
+      return [
+        byProperty.naturalWidth,
+        byAttribute.naturalWidth,
+        byAttribute.src.startsWith('http://files.localhost:'),
+      ];
+    });
+    expect(sizes).toEqual([1, 1, true]);
+  });
+
+  it('answers fetch with the type, no-cache and byte ranges, and 404 once the bytes are gone', async () => {
+    const answers = await harness.page.evaluate(async () => {
+      const whole = await fetch('tq-file://long1');
+      const part = await fetch('tq-file://long1', { headers: { Range: 'bytes=4-6' } });
+      return {
+        whole: [
+          whole.status,
+          whole.headers.get('content-type'),
+          whole.headers.get('cache-control'),
+          await whole.text(),
+        ],
+        part: [part.status, part.headers.get('content-range'), await part.text()],
+      };
+    });
+    expect(answers).toEqual({
+      whole: [200, 'application/octet-stream', 'no-cache', '0123456789'],
+      part: [206, 'bytes 4-6/10', '456'],
+    });
+
+    rmSync(join(harness.userDataFolder, 'files', 'long1.bin'));
+    const gone = await harness.page.evaluate(async () => {
+      const answer = await fetch('tq-file://long1');
+      return [answer.status, await answer.text()];
+    });
+    expect(gone).toEqual([404, 'Not found']);
+  });
+
+  it('grants no CORS to another origin, and serves HTML sandboxed without sniffing', async () => {
+    const other = await harness.page.context().newPage();
+    try {
+      await other.goto(`http://localhost:${port}/index.html`);
+      const refused = await other.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => 'read',
+            () => 'refused',
+          ),
+        `http://files.localhost:${port}/img1`,
+      );
+      expect(refused).toBe('refused');
+    } finally {
+      await other.close();
+    }
+    const page = await headersOf('/page1');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-security-policy']).toMatch(/^sandbox;/);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
