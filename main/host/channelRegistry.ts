@@ -12,6 +12,7 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
+import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
@@ -56,6 +57,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   fileChannelHandlers,
   safetyChannelHandlers,
   documentExportChannelHandlers,
+  changeLogChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
