@@ -11,6 +11,7 @@ import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -58,6 +59,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   safetyChannelHandlers,
   documentExportChannelHandlers,
   changeLogChannelHandlers,
+  customWidgetLibraryChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
