@@ -12,6 +12,7 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
+import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -60,6 +61,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   documentExportChannelHandlers,
   changeLogChannelHandlers,
   customWidgetLibraryChannelHandlers,
+  meetingChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
