@@ -1,0 +1,40 @@
+// Mail tags (saved views of the inbox) and stored messages, as the mail stores hand them out.
+
+/** One mail tag: rules over the messages, with uids pinned into it or excluded from it by hand. */
+export interface MailTag {
+  id: string;
+  name: string;
+  colour: string;
+  /** The tag's rule object, kept opaque by the store. */
+  rules: Record<string, unknown>;
+  /** The desk the tag is about, or null. */
+  nodeId: string | null;
+  pinned: number[];
+  excluded: number[];
+  sortOrder: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** One stored message, keyed by account, mailbox and uid. */
+export interface StoredMail {
+  uid: number;
+  accountKey: string;
+  mailbox: string;
+  messageId: string | null;
+  fromName: string;
+  fromAddress: string;
+  toText: string;
+  subject: string;
+  date: number;
+  seen: boolean;
+  flagged: boolean;
+  hasAttachments: boolean;
+  bodyText: string | null;
+  headersAt: number;
+  bodyAt: number | null;
+  unsubscribe: { kind: string; target: string } | null;
+  oneClickUnsubscribe: boolean;
+  inReplyTo: string | null;
+  references: string[];
+}
