@@ -51,6 +51,8 @@ CREATE TABLE IF NOT EXISTS external_events (
 );
 CREATE INDEX IF NOT EXISTS idx_ext_events_start ON external_events(start_ms);
 CREATE INDEX IF NOT EXISTS idx_ext_events_cal ON external_events(calendar_id);
+-- The longest occurrence bounds the window query's scan from below (see listEvents).
+CREATE INDEX IF NOT EXISTS idx_ext_events_span ON external_events((end_ms - start_ms));
 `;
 
 // Columns that `external_events` gained after its first release; older files get them here.

@@ -107,6 +107,16 @@ describe('occurrences', () => {
     expect(listEvents(TEN, TEN + HOUR)).toHaveLength(1);
   });
 
+  it('lists a long occurrence that began well before the window among short ones', () => {
+    const calendar = createCalendar({ provider: 'google', name: 'Trips', sourceRef: 't' });
+    replaceEventsInWindow(calendar.id, 0, TEN + 100 * HOUR, [
+      { uid: 'trip', startMs: TEN - 48 * HOUR, endMs: TEN + 24 * HOUR },
+      { uid: 'short', startMs: TEN - 3 * HOUR, endMs: TEN - 2 * HOUR },
+      { uid: 'now', startMs: TEN, endMs: TEN + HOUR },
+    ]);
+    expect(listEvents(TEN, TEN + HOUR).map((event) => event.uid)).toEqual(['trip', 'now']);
+  });
+
   it('reads guest lists tolerantly', () => {
     expect(parseAttendees('[{"email":"a@b.c","name":null}, {"name":"x"}, 5, {"email":""}]')).toEqual([
       { email: 'a@b.c', name: null },

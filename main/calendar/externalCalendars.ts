@@ -239,13 +239,18 @@ export function deleteCalendar(id: string): boolean {
 
 /** The occurrences of enabled calendars that overlap [from, to), by start. */
 export function listEvents(from: number, to: number): ExternalEvent[] {
-  const rows = getDb()
+  const db = getDb();
+  // No occurrence is longer than the longest one, so none that starts before `from - longest`
+  // can reach into the window: the start index then scans the window's rows, not the past.
+  const longest =
+    (db.prepare('SELECT MAX(end_ms - start_ms) FROM external_events').pluck().get() as number | null) ?? 0;
+  const rows = db
     .prepare(
       `SELECT e.* FROM external_events e JOIN external_calendars c ON c.id = e.calendar_id
-        WHERE c.enabled = 1 AND e.start_ms < ? AND e.end_ms > ?
+        WHERE c.enabled = 1 AND e.start_ms < ? AND e.start_ms >= ? AND e.end_ms > ?
         ORDER BY e.start_ms`,
     )
-    .all(to, from) as EventRow[];
+    .all(to, from - longest, from) as EventRow[];
   return rows.map(toEvent);
 }
 
