@@ -106,6 +106,48 @@ describe('stored files served to the page', () => {
     expect(gone).toEqual([404, 'Not found']);
   });
 
+  it('plays a stored video and seeks within it through byte ranges', async () => {
+    // A one-second clip recorded by the browser itself, stored as a file of the workspace.
+    const clip = await harness.page.evaluate(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d');
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+      const chunks = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start(100);
+      for (let frame = 0; frame < 30; frame++) {
+        context.fillStyle = frame % 2 ? '#f00' : '#00f';
+        context.fillRect(0, 0, 64, 64);
+        await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    })()`);
+    storeFile('clip1', '.webm', 'video/webm', Buffer.from(clip as string, 'base64'));
+    const seeked = await harness.page.evaluate(`(async () => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.preload = 'auto';
+      video.src = 'tq-file://clip1';
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = () => reject(new Error('the video did not load'));
+      });
+      video.currentTime = 0.5;
+      await new Promise((resolve) => (video.onseeked = resolve));
+      return { seekedTo: video.currentTime, seekable: video.seekable.length };
+    })()`);
+    expect(seeked).toMatchObject({ seekable: 1 });
+    expect((seeked as { seekedTo: number }).seekedTo).toBeGreaterThan(0);
+  });
+
   it('grants no CORS to another origin, and serves HTML sandboxed without sniffing', async () => {
     const other = await harness.page.context().newPage();
     try {
