@@ -106,6 +106,14 @@ describe('stored files served to the page', () => {
     expect(gone).toEqual([404, 'Not found']);
   });
 
+  it('serves no development media outside a development run', async () => {
+    const answer = await harness.page.evaluate(async () => {
+      const response = await fetch('tq-dev://mock-videos/clip.mp4');
+      return [response.status, await response.text()];
+    });
+    expect(answer).toEqual([404, 'Not found']);
+  });
+
   it('plays a stored video and seeks within it through byte ranges', async () => {
     // A one-second clip recorded by the browser itself, stored as a file of the workspace.
     const clip = await harness.page.evaluate(`(async () => {
