@@ -1,5 +1,6 @@
 // Carving a complete JSON object out of growing text by counting brackets, outside strings only.
 // The walk can be resumed where the text ended, so a streamed object is read once, not per chunk.
+import type { TextSource } from './growableText.ts';
 import { skipSpace } from './replyText.ts';
 
 /** The state of one walk from an opening brace. */
@@ -22,7 +23,7 @@ export function startWalk(start: number): BalancedWalk {
  * Goes on reading `text` and answers the position of the brace that brings the depth back to
  * zero, or null when the text ends first (the walk then resumes from there).
  */
-export function continueWalk(walk: BalancedWalk, text: string): number | null {
+export function continueWalk(walk: BalancedWalk, text: TextSource): number | null {
   for (; walk.at < text.length; walk.at += 1) {
     const char = text.charCodeAt(walk.at);
     if (walk.inString) {
@@ -57,19 +58,24 @@ export function parseObject(span: string): Record<string, unknown> | null {
  * A search for the quoted key, optional white space, a colon, optional white space and an opening
  * character, resumed from where it last left off as the text grows.
  */
+const COLON = 0x3a;
+
 export class KeyOpeningSearch {
   private from: number;
 
+  private readonly opener: number;
+
   constructor(
     private readonly quotedKey: string,
-    private readonly opener: string,
+    opener: string,
     from = 0,
   ) {
+    this.opener = opener.charCodeAt(0);
     this.from = from;
   }
 
   /** The position of the opener, or null when there is none yet. */
-  find(text: string): number | null {
+  find(text: TextSource): number | null {
     for (;;) {
       const at = text.indexOf(this.quotedKey, this.from);
       if (at < 0) {
@@ -79,10 +85,10 @@ export class KeyOpeningSearch {
       }
       let position = skipSpace(text, at + this.quotedKey.length);
       if (position >= text.length) return this.waitAt(at);
-      if (text[position] === ':') {
+      if (text.charCodeAt(position) === COLON) {
         position = skipSpace(text, position + 1);
         if (position >= text.length) return this.waitAt(at);
-        if (text[position] === this.opener) return position;
+        if (text.charCodeAt(position) === this.opener) return position;
       }
       this.from = at + 1;
     }

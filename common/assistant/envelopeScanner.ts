@@ -7,7 +7,12 @@
 // the walks only ever stop before a quote that is not yet content or an escape not yet complete.
 import type { BalancedWalk } from './balancedObject.ts';
 import { KeyOpeningSearch, continueWalk, parseObject, startWalk } from './balancedObject.ts';
+import { GrowableText } from './growableText.ts';
 import { decodeReplyFragment, escapeLength, isJsonSpace, replyQuoteRole } from './replyText.ts';
+
+const COMMA = 0x2c;
+const BRACE_OPEN = 0x7b;
+const BRACKET_CLOSE = 0x5d;
 
 interface ObjectFieldState {
   search: KeyOpeningSearch;
@@ -17,7 +22,7 @@ interface ObjectFieldState {
 
 /** One model call's envelope, read incrementally as its text arrives. */
 export class StreamingEnvelopeScanner {
-  private buffer = '';
+  private readonly buffer = new GrowableText();
   private readonly replySearch = new KeyOpeningSearch('"reply"', '"');
   private replyStart: number | null = null;
   private replyEnd: number | null = null;
@@ -39,12 +44,12 @@ export class StreamingEnvelopeScanner {
 
   /** Appends streamed text. */
   push(chunk: string): void {
-    this.buffer += chunk;
+    this.buffer.append(chunk);
   }
 
   /** Everything pushed so far. */
   fullText(): string {
-    return this.buffer;
+    return this.buffer.toString();
   }
 
   /** The reply decoded so far, or null before the reply field opens; never shrinks. */
@@ -126,14 +131,15 @@ export class StreamingEnvelopeScanner {
       if (this.arrayEnded) return null;
       if (!this.itemWalk) {
         let at: number = this.cursor;
-        while (at < buffer.length && (buffer[at] === ',' || isJsonSpace(buffer, at))) at += 1;
+        while (at < buffer.length && (buffer.charCodeAt(at) === COMMA || isJsonSpace(buffer, at))) at += 1;
         this.cursor = at;
         if (at >= buffer.length) return null;
-        if (buffer[at] === ']') {
+        const char = buffer.charCodeAt(at);
+        if (char === BRACKET_CLOSE) {
           this.arrayEnded = true;
           return null;
         }
-        if (buffer[at] !== '{') {
+        if (char !== BRACE_OPEN) {
           // Not an object: stepped over here, so the items after it still come in this drain.
           this.cursor = at + 1;
           continue;

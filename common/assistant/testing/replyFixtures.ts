@@ -59,7 +59,17 @@ const hostileReply =
 
 const cutThird = `{"reply": "Three changes for the launch.", "actions": [${JSON.stringify(tableActions[0])}, ${JSON.stringify(tableActions[1])}, {"kind": "link-widgets", "sourceWidgetId": "$tbl-1", "targetWi`;
 
+const longReply = Array.from({ length: 400 }, (_, index) => `Step ${index}: "check" the café\tlist.`).join(
+  '\n',
+);
+
 export const REPLY_FIXTURES: readonly ReplyFixture[] = [
+  {
+    name: 'long reply with escapes',
+    text: JSON.stringify({ reply: longReply, actions: [tableActions[0]] }),
+    reply: longReply,
+    items: 1,
+  },
   { name: 'bare envelope', text: bare, reply: 'I set up a tracker for the episodes.', items: 3 },
   {
     name: 'fenced envelope',
