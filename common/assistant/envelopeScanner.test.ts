@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../testing/seededRandom.ts';
 import { StreamingEnvelopeScanner } from './envelopeScanner.ts';
+import { parseChatJson } from './parseChatJson.ts';
 import { decodeReplyFragment, replyQuoteRole } from './replyText.ts';
+import { salvageEnvelope } from './salvageEnvelope.ts';
 import { REPLY_FIXTURES, replyFixture } from './testing/replyFixtures.ts';
 
 interface Drained {
@@ -122,6 +124,48 @@ describe('StreamingEnvelopeScanner', () => {
     expect(Object.hasOwn(items[0]!, '__proto__')).toBe(true);
     expect(Object.hasOwn(question!, '__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('asks for a field before the reply and still finds it in one push', () => {
+    const scanner = new StreamingEnvelopeScanner('actions');
+    scanner.push('{"reply": "x", "question": {"prompt": "P"}, "actions": []}');
+    expect(scanner.extractObjectField('question')).toEqual({ prompt: 'P' });
+    expect(scanner.extractReply()).toBe('x');
+  });
+
+  it('never raises on mangled envelopes, streamed or parsed whole', () => {
+    const seed = (Date.now() >>> 3) % 1_000_000;
+    console.log(`mangled envelope seed: ${seed}`);
+    const random = seededRandom(seed);
+    const noise = [
+      '"',
+      '\\',
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '\\u',
+      '"reply":"',
+      '"actions":[',
+      '"question":{',
+    ];
+    for (let round = 0; round < 300; round += 1) {
+      const source = REPLY_FIXTURES[Math.floor(random() * REPLY_FIXTURES.length)]!.text;
+      let text = source.slice(0, Math.floor(random() * (source.length + 1)));
+      for (let edit = 0; edit < 4; edit += 1) {
+        const at = Math.floor(random() * (text.length + 1));
+        text =
+          text.slice(0, at) +
+          noise[Math.floor(random() * noise.length)]! +
+          text.slice(at + Math.floor(random() * 3));
+      }
+      const context = `seed ${seed}, round ${round}: ${text}`;
+      expect(() => drain(randomChunks(text, random)), context).not.toThrow();
+      expect(() => salvageEnvelope(text), context).not.toThrow();
+      expect(() => parseChatJson(text), context).not.toThrow();
+    }
   });
 
   it('walks a deeply nested item without recursion', () => {

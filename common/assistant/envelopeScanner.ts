@@ -92,7 +92,8 @@ export class StreamingEnvelopeScanner {
    * every later call. Nothing is looked for before the reply has closed: the reply may spell the key.
    */
   extractObjectField(key: string): Record<string, unknown> | null {
-    if (this.replyEnd === null) return null;
+    // Deciding the reply here too lets a caller ask for a field before it asks for the reply.
+    if (this.decideReply() === null || this.replyEnd === null) return null;
     let state = this.objectFields.get(key);
     if (!state) {
       state = { search: new KeyOpeningSearch(`"${key}"`, '{', this.replyEnd), walk: null, returned: false };
