@@ -10,6 +10,8 @@ import { KeyOpeningSearch, continueWalk, parseObject, startWalk } from './balanc
 import { GrowableText } from './growableText.ts';
 import { decodeReplyFragment, escapeLength, isJsonSpace, replyQuoteRole } from './replyText.ts';
 
+const BACKSLASH = 0x5c;
+const QUOTE = 0x22;
 const COMMA = 0x2c;
 const BRACE_OPEN = 0x7b;
 const BRACKET_CLOSE = 0x5d;
@@ -62,11 +64,11 @@ export class StreamingEnvelopeScanner {
     const from = at;
     while (at < buffer.length) {
       const char = buffer.charCodeAt(at);
-      if (char === 0x5c) {
+      if (char === BACKSLASH) {
         const length = escapeLength(buffer, at);
         if (length === null) break;
         at += length;
-      } else if (char === 0x22) {
+      } else if (char === QUOTE) {
         if (replyQuoteRole(buffer, at, false) !== 'content') break;
         at += 1;
       } else {
@@ -175,12 +177,12 @@ export class StreamingEnvelopeScanner {
     let at = Math.max(this.extractAt, start);
     while (at < buffer.length) {
       const char = buffer.charCodeAt(at);
-      if (char === 0x5c) {
+      if (char === BACKSLASH) {
         if (at + 1 >= buffer.length) break;
         at += 2;
         continue;
       }
-      if (char === 0x22) {
+      if (char === QUOTE) {
         const role = replyQuoteRole(buffer, at, false);
         if (role === 'unknown') break;
         if (role === 'close') {
