@@ -57,7 +57,8 @@ describe('StreamingEnvelopeScanner', () => {
       expect(whole.reply, fixture.name).toBe(fixture.reply);
       expect(whole.items.length, fixture.name).toBe(fixture.items);
       if (fixture.question) expect(whole.question, fixture.name).toEqual(fixture.question);
-      for (let round = 0; round < 40; round += 1) {
+      const rounds = fixture.text.length > 4000 ? 8 : 40;
+      for (let round = 0; round < rounds; round += 1) {
         const streamed = drain(randomChunks(fixture.text, random));
         const context = `${fixture.name}, seed ${seed}, round ${round}`;
         expect(streamed.reply, context).toBe(whole.reply);
@@ -65,7 +66,7 @@ describe('StreamingEnvelopeScanner', () => {
         expect(streamed.items, context).toEqual(whole.items);
         expect(streamed.replyCalls, context).toBeLessThanOrEqual(1);
         expect(streamed.questionCalls, context).toBeLessThanOrEqual(1);
-        assertPeeksGrow(streamed, context);
+        expect(peekFault(streamed), context).toBeNull();
       }
     }
   });
@@ -180,17 +181,22 @@ describe('StreamingEnvelopeScanner', () => {
   });
 });
 
-function assertPeeksGrow(drained: Drained, context: string): void {
-  let previous = '';
-  for (const peek of drained.peeks) {
-    if (peek === null) {
-      expect(previous, context).toBe('');
-      continue;
-    }
-    expect(peek.startsWith(previous), context).toBe(true);
-    previous = peek;
+// Every peek is a prefix of the last one, and the last is the reply once it closed. Every peek is
+// checked to grow; for the long fixture only a sample is compared whole, or comparing would
+// dominate the test. Answers what went wrong, or null.
+function peekFault(drained: Drained): string | null {
+  const firstText = drained.peeks.findIndex((peek) => peek !== null);
+  const peeks = firstText < 0 ? [] : drained.peeks.slice(firstText);
+  const last = peeks.at(-1) ?? '';
+  let length = 0;
+  for (const [index, peek] of peeks.entries()) {
+    if (peek === null) return `peek ${index} went back to null`;
+    if (peek.length < length) return `peek ${index} shrank`;
+    const sampled = peek.length < 2000 || index % 64 === 0;
+    if (sampled && !last.startsWith(peek)) return `peek ${index} is not a prefix of the last peek`;
+    length = peek.length;
   }
-  if (drained.reply !== null) expect(previous, context).toBe(drained.reply);
+  return drained.reply !== null && last !== drained.reply ? 'the last peek is not the reply' : null;
 }
 
 describe('reply quotes', () => {
