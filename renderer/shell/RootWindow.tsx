@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
 import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
@@ -166,7 +167,8 @@ export function App() {
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();
   useRecipientDesk(recipient);
-  useGlobalKeys({ toggleShortcuts: () => setShortcutsOpen((open) => !open) });
+  const shortcutsOwned = useOwnerPresent('shortcuts-overlay');
+  useGlobalKeys({ toggleShortcuts: shortcutsOwned ? () => setShortcutsOpen((open) => !open) : undefined });
   useSettingsRequests(setSettingsAnchor);
 
   const insets = useMainInsets(view);
