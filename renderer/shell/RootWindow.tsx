@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
+import { openCaptureConsole } from '../capture/captureConsoleStore.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
@@ -22,11 +23,13 @@ import { useAssistantChromeStore } from './assistantChrome.ts';
 import { useHistoryNav } from './history/useHistoryNav.ts';
 import { OpenTray } from './openTray/OpenTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
+import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from './root/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
+import { useNewWorkItemRequests } from './sidebar/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
@@ -170,6 +173,9 @@ export function App() {
   const shortcutsOwned = useOwnerPresent('shortcuts-overlay');
   useGlobalKeys({ toggleShortcuts: shortcutsOwned ? () => setShortcutsOpen((open) => !open) : undefined });
   useSettingsRequests(setSettingsAnchor);
+  // Here, not in the sidebar: the segments and every other view without one reach the console too.
+  useNewWorkItemRequests(recipient ? null : openCaptureConsole);
+  useAttentionLayerSwitch(!recipient);
 
   const insets = useMainInsets(view);
   const segment = isSegmentView(view);
