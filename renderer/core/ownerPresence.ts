@@ -15,7 +15,9 @@ export type Owner =
   /** The AI set-up of widgets and the assistant's hand-over: the widget header's AI button. */
   | 'widget-ai'
   /** The focus view that shows one widget full size: double-click and Expand → Focus mode. */
-  | 'focus-view';
+  | 'focus-view'
+  /** The core's document store and the document view: the home page's "Create" action. */
+  | 'documents';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -24,6 +26,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'shortcuts-overlay': false,
   'widget-ai': false,
   'focus-view': false,
+  documents: false,
 });
 
 type Presence = Record<Owner, boolean>;
