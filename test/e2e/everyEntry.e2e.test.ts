@@ -9,6 +9,7 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageElement {
   cloneNode(deep: boolean): PageElement;
+  querySelector(selector: string): PageElement | null;
   querySelectorAll(selector: string): PageElement[];
   getAttribute(name: string): string | null;
   remove(): void;
