@@ -1,10 +1,12 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
 import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
+import { emptyDeskHint } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
@@ -56,6 +58,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetOwnerPresence();
 });
 
 describe('the desk canvas', () => {
@@ -129,7 +132,7 @@ describe('the desk canvas', () => {
     const { rows } = openDesk([widgetRecord({ id: 'parked', archived: true })]);
     render(<DeskCanvas />);
     await flush();
-    expect(screen.queryByText('Drag an object from the palette onto the desk.')).toBeNull();
+    expect(document.querySelector('.tq-desk-empty-hint')).toBeNull();
     act(() =>
       useWidgetStore.setState({
         widgets: [...useWidgetStore.getState().widgets, widgetRecord({ id: 'mm', kind: 'minimap' })],
@@ -139,7 +142,7 @@ describe('the desk canvas', () => {
     expect(rows.has('mm')).toBe(false);
     expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['parked']);
     act(() => useWidgetStore.setState({ widgets: [] }));
-    expect(screen.getByText('Drag an object from the palette onto the desk.')).toBeTruthy();
+    expect(screen.getByText(emptyDeskHint())).toBeTruthy();
   });
 
   it('mounts no widget in the columns view', async () => {
@@ -151,6 +154,7 @@ describe('the desk canvas', () => {
   });
 
   it('draws a section beneath the loose widgets and does not draw a focused live web page', async () => {
+    setOwnerPresent('focus-view', true);
     openDesk([
       widgetRecord({ id: 'n', x: 0 }),
       widgetRecord({ id: 'web', kind: 'webview', x: 300 }),
@@ -163,6 +167,38 @@ describe('the desk canvas', () => {
       e.getAttribute('data-widget-id'),
     );
     expect(ids.filter((id) => id !== 's')).toEqual(['n']);
+  });
+});
+
+describe('focus mode on the canvas', () => {
+  const drawnIds = () =>
+    [...document.querySelectorAll('[data-widget-id]')].map((e) => e.getAttribute('data-widget-id'));
+
+  it('takes a focus request back while no focus view exists, so the live page stays on the canvas', async () => {
+    openDesk([widgetRecord({ id: 'web', kind: 'webview' })]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setFocused('web'));
+    expect(useWidgetStore.getState().focusedWidgetId).toBeNull();
+    expect(drawnIds()).toEqual(['web']);
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    [
+      'a click on empty canvas',
+      () => fireEvent.click(document.querySelector('[data-canvas-surface="true"]') as HTMLElement),
+    ],
+  ])('leaves focus mode on %s, with a focus view present', async (_name, leave) => {
+    setOwnerPresent('focus-view', true);
+    openDesk([widgetRecord({ id: 'web', kind: 'webview' })]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setFocused('web'));
+    expect(drawnIds()).toEqual([]);
+    act(leave);
+    expect(useWidgetStore.getState().focusedWidgetId).toBeNull();
+    expect(drawnIds()).toEqual(['web']);
   });
 });
 

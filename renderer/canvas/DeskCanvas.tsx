@@ -12,7 +12,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
+import { useViewStore } from '../core/viewStore.ts';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
+import { useQuickAddKeymapStore } from '../shell/quickAddKeymap.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
@@ -20,6 +22,8 @@ import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
+import { emptyDeskHint } from './emptyDeskHint.ts';
+import { useFocusModeGuard } from './focusMode.ts';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
 import { useElementSize, type ElementSize } from './useElementSize.ts';
 import { useCanvasInput } from './input/canvasInputStore.ts';
@@ -42,7 +46,6 @@ import './deskCanvas.css';
 
 export { LIVE_WEB_KINDS };
 export const DESK_PATTERN_TILE = 168;
-export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';
 export const ACTIVE_WIDGET_HINT = 'Widget active · click outside or press Esc to pan canvas';
 
 /** The background pattern's shift for one axis: the pan modulo one tile at the zoom, never negative. */
@@ -228,6 +231,18 @@ export interface DeskCanvasProps {
   widgetHost?: WidgetHost | null;
 }
 
+// Until the desk gallery lands, no open desk says so and leads to the desks.
+function NoDeskOpen() {
+  return (
+    <div className="tq-desk-none" data-desk-none="true">
+      <p>No desk is open.</p>
+      <button type="button" onClick={() => useViewStore.getState().goDesks()}>
+        Show all desks
+      </button>
+    </div>
+  );
+}
+
 /** The open desk's canvas; takes the desk from the node store's active id. */
 export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const deskId = useNodeStore((s) => s.activeTaskId);
@@ -264,6 +279,8 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
 
   const pointer = useCanvasPointer(surface);
   useCanvasKeys();
+  useFocusModeGuard();
+  const keyOverrides = useQuickAddKeymapStore((s) => s.overrides);
   const cursor = useCanvasCursor();
   const marqueeShown = useCanvasInput((s) => s.marquee !== null);
 
@@ -271,7 +288,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
     if (viewport.width > 0 && viewport.height > 0) setViewportSize(viewport.width, viewport.height, zoom);
   }, [viewport.width, viewport.height, zoom]);
 
-  if (!openDeskId) return <div className="tq-desk-none" data-desk-none="true" />;
+  if (!openDeskId) return <NoDeskOpen />;
 
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
@@ -292,6 +309,12 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       data-desk-id={openDeskId}
       style={surfaceStyle}
       {...pointer}
+      onClick={(event) => {
+        pointer.onClick(event);
+        // A click on empty canvas always leaves focus mode, whatever the focus view does.
+        if (focusedWidgetId && (event.target as Element).hasAttribute('data-bare-canvas'))
+          useWidgetStore.getState().setFocused(null);
+      }}
       onScroll={(event) => {
         // The surface never scrolls natively; the camera does.
         event.currentTarget.scrollLeft = 0;
@@ -303,7 +326,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
       {widgets.length === 0 && loadingFor === null && (
-        <div className="tq-desk-empty-hint">{EMPTY_DESK_HINT}</div>
+        <div className="tq-desk-empty-hint">{emptyDeskHint(keyOverrides)}</div>
       )}
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>

@@ -9,7 +9,8 @@ import { attentionBadgeCounts, workItemsEnabled } from './workItemRequests.ts';
 import './capture.css';
 
 export const BELL_REFRESH_MS = 60_000;
-const WORK_ITEMS_TOGGLED_EVENT = 'tq:workitems-toggled';
+/** Sent by whatever switches work items on or off, so that their controls read the switch again. */
+export const WORK_ITEMS_TOGGLED_EVENT = 'tq:workitems-toggled';
 
 /** The badge text: the count, or "99+" above 99. */
 export function bellBadgeText(count: number): string {

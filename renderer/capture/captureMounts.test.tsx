@@ -2,6 +2,7 @@
 // of a shared-desk recipient.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAttentionLayer } from '../canvas/frame/attentionBell.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../shell/root/shareRecipientMode.ts';
 import { App } from '../shell/RootWindow.tsx';
@@ -11,6 +12,7 @@ import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useCaptureConsoleStore } from './captureConsoleStore.ts';
+import { WORK_ITEMS_TOGGLED_EVENT } from './AttentionBell.tsx';
 
 let api: FakeApi;
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   useNodeStore.setState({ nodes: [], loaded: false, activeTaskId: null });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
   useCaptureConsoleStore.getState().close();
+  useAttentionLayer.setState({ enabled: false });
 });
 
 afterEach(() => {
@@ -47,6 +50,27 @@ describe('the capture mounts', () => {
     await askForCapture();
     expect(screen.getByRole('dialog', { name: 'Capture' })).toBeTruthy();
     expect(screen.getByText('WHAT NEEDS YOU?')).toBeTruthy();
+  });
+
+  it.each([
+    ['the desk segment', { kind: 'devuzirar', app: 'recent' }],
+    ['the office segment', { kind: 'office', app: 'mail' }],
+  ] as const)('opens the console from %s, which has no sidebar', async (_name, segment) => {
+    useViewStore.setState({ view: segment });
+    render(<App />);
+    expect(screen.queryByTestId('desk-sidebar')).toBeNull();
+    await askForCapture();
+    expect(screen.getByRole('dialog', { name: 'Capture' })).toBeTruthy();
+  });
+
+  it('switches the widget headers’ attention layer with the core, at start and on each toggle', async () => {
+    render(<App />);
+    await vi.waitFor(() => expect(useAttentionLayer.getState().enabled).toBe(true));
+    api.workItems!.enabled!.mockResolvedValue(false);
+    await act(async () => {
+      window.dispatchEvent(new Event(WORK_ITEMS_TOGGLED_EVENT));
+    });
+    await vi.waitFor(() => expect(useAttentionLayer.getState().enabled).toBe(false));
   });
 
   it('mounts neither in a shared-desk recipient’s window', async () => {

@@ -11,6 +11,13 @@ import { greetingLine } from './greeting.ts';
 import { defaultHomeLayout } from './homeLayout.ts';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
+// The layout mechanics below use tiles of later pages as plain slots; leaving undrawn tiles out of
+// the grid has its own tests (homeGridUndrawn.test.tsx).
+vi.mock('./renderHomeTile.tsx', async (original) => ({
+  ...(await original<object>()),
+  hasHomeTileRenderer: () => true,
+  splitDrawnTiles: <Tile,>(tiles: readonly Tile[]) => ({ drawn: [...tiles], kept: [] }),
+}));
 
 let api: FakeApi;
 const stored = (key = 'home.layout.v3') => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;

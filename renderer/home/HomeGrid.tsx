@@ -23,7 +23,7 @@ import { HomeSlot } from './HomeSlot.tsx';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { appendTile, columnCountFor, removeTile, setTileConfig, stepTileSize } from './layoutEdits.ts';
 import { loadRecentActivity, type ActivityEvent } from './recentActivity.ts';
-import { renderHomeTile } from './renderHomeTile.tsx';
+import { hasHomeTileRenderer, renderHomeTile, splitDrawnTiles } from './renderHomeTile.tsx';
 import type { HomeSurface, HomeTileSize } from './tileCatalogue.ts';
 import { tileCatalogEntry } from './tileCatalogue.ts';
 import { ICON_ROW_PAIR, packTiles, rowsUsed } from './tilePacking.ts';
@@ -40,7 +40,13 @@ export interface HomeGridProps {
 }
 
 export function HomeGrid({ surface = 'home' }: HomeGridProps) {
-  const [shown, setShown] = useState<HomeTileInstance[]>(() => loadHomeLayout(surface));
+  // Stored tiles without a drawing in this version: saved back with every change, never drawn.
+  const keptRef = useRef<HomeTileInstance[]>([]);
+  const [shown, setShown] = useState<HomeTileInstance[]>(() => {
+    const { drawn, kept } = splitDrawnTiles(loadHomeLayout(surface));
+    keptRef.current = kept;
+    return drawn;
+  });
   // The stored layout; operations that finish later read it here, never from a stale closure.
   const layoutRef = useRef(shown);
   const shownRef = useRef(shown);
@@ -65,7 +71,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
       layoutRef.current = next;
       shownRef.current = next;
       setShown(next);
-      saveHomeLayout(surface, next);
+      saveHomeLayout(surface, [...next, ...keptRef.current]);
     },
     [surface],
   );
@@ -170,6 +176,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     (tileId: string, size?: HomeTileSize, config?: Record<string, unknown>) => {
       // Tiles that need setting up wait for their set-up dialogs; until then only settled adds go in.
       if (config === undefined && tileCatalogEntry(tileId).config !== undefined) return;
+      if (!hasHomeTileRenderer(tileId)) return;
       const added = appendTile(layoutRef.current, tileId, size, config);
       if (!added) return;
       commit(added.tiles);
@@ -193,7 +200,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
 
   const placements = useMemo(() => packTiles(shown, packColumns), [shown, packColumns]);
   const rows = rowsUsed(shown, placements);
-  const showReset = customising && !isDefaultHomeLayout(surface, shown);
+  const showReset = customising && !isDefaultHomeLayout(surface, shown, hasHomeTileRenderer);
 
   const toggleFocus = () => {
     const focus = useFocusSessionStore.getState();
@@ -210,7 +217,9 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
           type="button"
           className="tq-home-action"
           onClick={() => {
-            commit(defaultHomeLayout(surface));
+            const { drawn, kept } = splitDrawnTiles(defaultHomeLayout(surface));
+            keptRef.current = kept;
+            commit(drawn);
             setSwapKey(null);
           }}
         >
@@ -281,6 +290,13 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
             />
           ))}
         </div>
+        {shown.length === 0 ? (
+          <p className="tq-home-empty" data-testid="home-empty">
+            {keptRef.current.length > 0
+              ? 'The tiles of this page are not available in this version.'
+              : 'No tiles on this page. Customize, then Reset layout, brings the default ones back.'}
+          </p>
+        ) : null}
         {drag && typeof document !== 'undefined'
           ? createPortal(
               <div

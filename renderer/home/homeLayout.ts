@@ -82,9 +82,16 @@ export function defaultHomeLayout(surface: HomeSurface): HomeTileInstance[] {
   return legacyLayoutToTiles(defaultLegacyLayout(surface));
 }
 
-/** True when the list holds the default's tile ids at the default's sizes, in its order. */
-export function isDefaultHomeLayout(surface: HomeSurface, tiles: readonly HomeTileInstance[]): boolean {
-  const defaults = defaultHomeLayout(surface);
+/**
+ * True when the list holds the default's tile ids at the default's sizes, in its order; only the
+ * default tiles `counts` accepts are compared (the grid compares the tiles it draws).
+ */
+export function isDefaultHomeLayout(
+  surface: HomeSurface,
+  tiles: readonly HomeTileInstance[],
+  counts: (tileId: string) => boolean = () => true,
+): boolean {
+  const defaults = defaultHomeLayout(surface).filter((tile) => counts(tile.widget));
   return (
     tiles.length === defaults.length &&
     tiles.every(

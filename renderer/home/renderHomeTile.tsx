@@ -48,6 +48,24 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'att-system': (tile) => <SystemSection size={tile.size} />,
 });
 
+/** True when the tile id has a drawing in this version. */
+export function hasHomeTileRenderer(tileId: string): boolean {
+  return Object.hasOwn(HOME_TILE_RENDERERS, tileId);
+}
+
+/**
+ * The layout split into the tiles the grid draws and packs, and those it keeps stored only: a tile
+ * whose drawing has not landed takes no place on the grid rather than showing an empty frame.
+ */
+export function splitDrawnTiles<Tile extends { widget: string }>(
+  tiles: readonly Tile[],
+): { drawn: Tile[]; kept: Tile[] } {
+  const drawn: Tile[] = [];
+  const kept: Tile[] = [];
+  for (const tile of tiles) (hasHomeTileRenderer(tile.widget) ? drawn : kept).push(tile);
+  return { drawn, kept };
+}
+
 // Memoised on the layout entry, so a reorder during a drag moves the slot without redrawing the tile.
 const HomeTileContent = memo(function HomeTileContent({ tile }: { tile: HomeTileInstance }) {
   const grid = useContext(HomeTileContext);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
@@ -37,6 +38,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  resetOwnerPresence();
 });
 
 describe('share-recipient mode', () => {
@@ -60,13 +62,17 @@ describe('share-recipient mode', () => {
 });
 
 describe('the main window', () => {
-  it('shows the titlebar, the sidebar and the tray, and sends the palette request from search', () => {
+  it('shows the titlebar, the sidebar and the tray; search appears with the palette and sends its request', () => {
     const palette = vi.fn();
     window.addEventListener('tq:open-command-palette', palette);
     render(<App />);
     expect(screen.getByTestId('titlebar')).toBeTruthy();
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
     expect(screen.getByLabelText('Open items')).toBeTruthy();
+    // Neither the palette nor the settings dialog has landed: their buttons would lead nowhere.
+    expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Appearance settings' })).toBeNull();
+    act(() => setOwnerPresent('command-palette', true));
     fireEvent.click(screen.getByRole('button', { name: 'Search and commands' }));
     expect(palette).toHaveBeenCalledTimes(1);
     window.removeEventListener('tq:open-command-palette', palette);

@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
+import { openCaptureConsole } from '../capture/captureConsoleStore.ts';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
 import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
@@ -21,11 +23,13 @@ import { useAssistantChromeStore } from './assistantChrome.ts';
 import { useHistoryNav } from './history/useHistoryNav.ts';
 import { OpenTray } from './openTray/OpenTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
+import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from './root/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
+import { useNewWorkItemRequests } from './sidebar/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
@@ -166,8 +170,12 @@ export function App() {
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();
   useRecipientDesk(recipient);
-  useGlobalKeys({ toggleShortcuts: () => setShortcutsOpen((open) => !open) });
+  const shortcutsOwned = useOwnerPresent('shortcuts-overlay');
+  useGlobalKeys({ toggleShortcuts: shortcutsOwned ? () => setShortcutsOpen((open) => !open) : undefined });
   useSettingsRequests(setSettingsAnchor);
+  // Here, not in the sidebar: the segments and every other view without one reach the console too.
+  useNewWorkItemRequests(recipient ? null : openCaptureConsole);
+  useAttentionLayerSwitch(!recipient);
 
   const insets = useMainInsets(view);
   const segment = isSegmentView(view);

@@ -1,4 +1,5 @@
-// The home grid in Chromium over a real core: the router's fallback to it, its column count at
+// The home grid in Chromium over a real core: home only for home (a kind the router does not know
+// says it is not here yet), tiles without a drawing left out of the packing, its column count at
 // the width thresholds, the Rooms and desks tile over rooms and desks made through the bridge,
 // and customise mode with the mouse: click selection, a drag cancelled by Escape, a drag dropped
 // where it started, and a drag that reorders and is stored.
@@ -74,21 +75,15 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('the home grid', () => {
-  it('is the view for home and for a kind the router does not know, packed as the default', async () => {
+  it('is the view for home, not for a kind the router does not know, packed as the drawn defaults', async () => {
     const { page } = harness;
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'no-such-view' }));
-    await expect(grid(page).count()).resolves.toBe(1);
+    await page.getByTestId('not-here-yet').waitFor();
+    await expect(grid(page).count()).resolves.toBe(0);
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
-    expect(await placements(page)).toEqual([
-      'standup@0,0',
-      'navigator@4,0',
-      'continue@0,4',
-      'agenda@4,4',
-      'pulse@6,4',
-      'quick@4,6',
-      'activity@6,6',
-    ]);
+    // The standup, agenda, pulse and activity tiles have no drawing yet and take no place.
+    expect(await placements(page)).toEqual(['navigator@0,0', 'continue@4,0', 'quick@0,4']);
     await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
   });
 
@@ -103,12 +98,9 @@ describe('the home grid', () => {
     };
     await expect(surfaceAfter('goDevuzIrar')).resolves.toBe('home');
     await expect(surfaceAfter('goVovirEdador')).resolves.toBe('people');
-    expect((await placements(page)).map((placed) => placed.split('@')[0])).toEqual([
-      'people-home',
-      'standup',
-      'agenda',
-      'activity',
-    ]);
+    // None of the people surface's default tiles has its drawing yet: the page says so.
+    expect(await placements(page)).toEqual([]);
+    await page.getByTestId('home-empty').waitFor();
     await expect(surfaceAfter('goRiredOrodo')).resolves.toBe('brain');
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(page.getByTestId('home-grid').getAttribute('data-surface')).resolves.toBe('home');
@@ -129,15 +121,7 @@ describe('the home grid', () => {
       '2',
     ]);
     expect(await columnsAt('519px')).toBe('1');
-    expect(await placements(page)).toEqual([
-      'standup@0,0',
-      'navigator@0,4',
-      'continue@0,8',
-      'agenda@0,12',
-      'pulse@0,14',
-      'quick@0,16',
-      'activity@0,18',
-    ]);
+    expect(await placements(page)).toEqual(['navigator@0,0', 'continue@0,4', 'quick@0,8']);
     await columnsAt('');
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
     // The window itself: the grid follows the main area's width.
@@ -192,25 +176,25 @@ describe('the home grid', () => {
     const { page } = harness;
     const before = await placements(page);
     await page.getByRole('button', { name: 'Customize' }).click();
-    const pulse = grid(page).locator('> [data-tile-id="pulse"]');
+    const quick = grid(page).locator('> [data-tile-id="quick"]');
 
     // A press and release within 6 px selects; a second one clears.
-    const start = await centreOf(page, 'pulse');
+    const start = await centreOf(page, 'quick');
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(start.x + 4, start.y + 3);
     await page.mouse.up();
-    await expect(pulse.getAttribute('class')).resolves.toContain('tq-home-slot-selected');
+    await expect(quick.getAttribute('class')).resolves.toContain('tq-home-slot-selected');
     await page.mouse.click(start.x, start.y);
-    await expect(pulse.getAttribute('class')).resolves.not.toContain('tq-home-slot-selected');
+    await expect(quick.getAttribute('class')).resolves.not.toContain('tq-home-slot-selected');
 
     // Escape mid-drag: the order goes back, nothing is stored, later moves do nothing.
-    const target = await centreOf(page, 'standup');
+    const target = await centreOf(page, 'navigator');
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(target.x - 150, target.y - 100, { steps: 12 });
     await expect(page.getByTestId('lifted-tile').count()).resolves.toBe(1);
-    expect((await placements(page))[0]).toMatch(/^pulse@/);
+    expect((await placements(page))[0]).toMatch(/^quick@/);
     await page.keyboard.press('Escape');
     await settled(page);
     expect(await placements(page)).toEqual(before);
@@ -218,7 +202,7 @@ describe('the home grid', () => {
     await page.mouse.up();
     expect(await placements(page)).toEqual(before);
     await expect(storedLayout(page)).resolves.toBeNull();
-    await expect(pulse.getAttribute('class')).resolves.not.toContain('tq-home-slot-selected');
+    await expect(quick.getAttribute('class')).resolves.not.toContain('tq-home-slot-selected');
     await expect(page.getByRole('button', { name: 'Done' }).count()).resolves.toBe(1);
 
     // Dropped where it started: the same list is stored.
@@ -228,30 +212,31 @@ describe('the home grid', () => {
     await page.mouse.move(start.x, start.y, { steps: 4 });
     await page.mouse.up();
     await settled(page);
+    // The tiles without a drawing are stored after the drawn ones, never dropped.
     await expect(storedLayout(page)).resolves.toEqual([
-      'standup',
       'navigator',
       'continue',
+      'quick',
+      'standup',
       'agenda',
       'pulse',
-      'quick',
       'activity',
     ]);
 
-    // Dropped at the top left: pulse leads the list and the layout is stored that way.
+    // Dropped at the top left: quick leads the list and the layout is stored that way.
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(target.x - 150, target.y - 100, { steps: 12 });
     await page.mouse.up();
     await settled(page);
-    expect((await placements(page)).slice(0, 2)).toEqual(['pulse@0,0', 'standup@2,0']);
+    expect((await placements(page)).slice(0, 2)).toEqual(['quick@0,0', 'navigator@2,0']);
     await expect(storedLayout(page)).resolves.toEqual([
-      'pulse',
-      'standup',
+      'quick',
       'navigator',
       'continue',
+      'standup',
       'agenda',
-      'quick',
+      'pulse',
       'activity',
     ]);
     await expect(page.getByRole('button', { name: 'Reset layout' }).count()).resolves.toBe(1);

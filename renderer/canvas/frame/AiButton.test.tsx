@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { setFrameOpener } from './frameOpeners.ts';
@@ -20,13 +21,24 @@ function show(widget: Widget, onAi?: () => void) {
 }
 const aiButton = () => document.querySelector('.tq-frame-ai') as HTMLElement;
 
+beforeEach(() => setOwnerPresent('widget-ai', true));
 afterEach(() => {
   cleanup();
+  resetOwnerPresence();
   setFrameOpener('mentionWidget', null);
   useWidgetSetupStore.getState().close();
 });
 
 describe('the header AI button', () => {
+  it('is drawn without the set-up and the assistant only for a view that brings its own AI', () => {
+    setOwnerPresent('widget-ai', false);
+    show(widgetRecord({ id: 's', kind: 'sticky' }));
+    expect(aiButton()).toBeNull();
+    cleanup();
+    show(widgetRecord({ id: 't', kind: 'table' }), () => {});
+    expect(aiButton()).not.toBeNull();
+  });
+
   it("runs the view's own AI", () => {
     const onAi = vi.fn();
     show(widgetRecord({ id: 't', kind: 'table' }), onAi);

@@ -5,7 +5,8 @@ import { useHeaderMenu } from './useHeaderMenu.ts';
 
 export interface ExpandMenuProps {
   onLarger: () => void;
-  onFocus: () => void;
+  /** Absent while there is no focus view; the menu then offers only "Larger on desk". */
+  onFocus?: () => void;
 }
 
 export function ExpandMenu({ onLarger, onFocus }: ExpandMenuProps) {
@@ -17,7 +18,7 @@ export function ExpandMenu({ onLarger, onFocus }: ExpandMenuProps) {
         type="button"
         className="tq-frame-button widget-nodrag"
         aria-label="Expand options"
-        title="Expand — bigger on desk or full focus mode"
+        title={onFocus ? 'Expand — bigger on desk or full focus mode' : 'Expand — bigger on desk'}
         onClick={menu.toggle}
       >
         <Icon name="open_in_full" size={14} />
@@ -34,10 +35,12 @@ export function ExpandMenu({ onLarger, onFocus }: ExpandMenuProps) {
               <span>Larger on desk</span>
               <small>Grow in place — keep canvas context</small>
             </button>
-            <button type="button" role="menuitem" onClick={menu.choose(onFocus)}>
-              <span>Focus mode</span>
-              <small>Full pane — hide everything else</small>
-            </button>
+            {onFocus ? (
+              <button type="button" role="menuitem" onClick={menu.choose(onFocus)}>
+                <span>Focus mode</span>
+                <small>Full pane — hide everything else</small>
+              </button>
+            ) : null}
           </div>,
           document.body,
         )}

@@ -3,8 +3,10 @@
 import { useContext, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { enterFocusMode } from '../focusMode.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { PinMenu } from '../pinned/PinMenu.tsx';
 import { isPinZone } from '../pinned/pinnedZoneLayout.ts';
@@ -53,6 +55,8 @@ export function WidgetHeader({
   const host = useContext(WidgetHostContext);
   const isActive = useWidgetStore((state) => state.activeWidgetId === widget.id);
   const attentionOn = useAttentionLayer((state) => state.enabled);
+  const focusViewPresent = useOwnerPresent('focus-view');
+  const aiPresent = useOwnerPresent('widget-ai');
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const lastTitleClick = useRef(0);
@@ -168,7 +172,8 @@ export function WidgetHeader({
         {attentionOn && !editing && <AttentionBell widget={widget} />}
       </div>
       <div className="tq-frame-header-right">
-        {!editing && <AiButton widget={widget} onAi={onAi} />}
+        {/* A view's own AI always answers; the set-up and the assistant's hand-over once they exist. */}
+        {!editing && (onAi || aiPresent) && <AiButton widget={widget} onAi={onAi} />}
         {!editing && (
           <button
             type="button"
@@ -224,7 +229,7 @@ export function WidgetHeader({
         )}
         <ExpandMenu
           onLarger={() => void growBy(widget.id, LARGER_ON_DESK_FACTOR)}
-          onFocus={() => useWidgetStore.getState().setFocused(widget.id)}
+          onFocus={focusViewPresent ? () => void enterFocusMode(widget.id) : undefined}
         />
         <button
           type="button"

@@ -137,15 +137,24 @@ describe('make a desk, share and duplicate into another room', () => {
     setFrameOpener('makeDesk', makeDesk);
     setFrameOpener('share', share);
     const [loose, section, child] = widgets.map(frameActionsFor);
-    loose!.onShare();
+    loose!.onShare!();
     expect(share).toHaveBeenCalledWith({ kind: 'widget', id: 'w', label: 'table' });
     loose!.onDuplicateToFolder!();
-    loose!.onMakeTask();
+    loose!.onMakeTask!();
     expect(makeDesk).toHaveBeenCalledTimes(2);
     expect(makeDesk.mock.calls[0]![0]).toMatchObject({ source: { id: 'w' }, seedTitle: 'table' });
     expect(section!.onDuplicateToFolder).toBeUndefined();
     expect(child!.onDuplicateToFolder).toBeUndefined();
-    child!.onMakeTask();
+    child!.onMakeTask!();
     expect(makeDesk.mock.calls[2]![0].seedTitle).toBe('Inside');
+  });
+
+  it('offers neither the make-a-desk nor the share action while their dialogs are absent', () => {
+    const actions = frameActionsFor(widgetRecord({ id: 'w' }));
+    expect([actions.onMakeTask, actions.onShare, actions.onDuplicateToFolder]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

@@ -7,12 +7,15 @@ import { frameOpener, makeDeskSeedTitle } from './frameOpeners.ts';
 import { childCanvasPosition, drawnRect, grownSize, looseObstacles } from './frameGeometry.ts';
 import { widgetMoveListeners } from './widgetMoveListeners.ts';
 
-/** The frame's actions the widget menu turns into entries; absent ones do not apply to the widget. */
+/**
+ * The frame's actions the widget menu turns into entries; absent ones do not apply to the widget,
+ * or their dialog is not in this version.
+ */
 export interface FrameActions {
   /** Opens the make-a-desk dialog with the widget as source. */
-  onMakeTask: () => void;
+  onMakeTask?: () => void;
   /** Opens the share dialog for the widget. */
-  onShare: () => void;
+  onShare?: () => void;
   onDuplicateSynced: () => Promise<void>;
   onDuplicateIndependent: () => Promise<void>;
   /** Duplicates into another room or desk: the make-a-desk dialog, for a loose widget. */
@@ -111,14 +114,15 @@ export function openShare(widget: Widget): boolean {
   return true;
 }
 
-/** The frame actions of one widget. */
+/** The frame actions of one widget; those whose dialog has not been installed are left out. */
 export function frameActionsFor(widget: Widget): FrameActions {
   const id = widget.id;
   const current = () => find(id) ?? widget;
+  const canMakeDesk = frameOpener('makeDesk') !== null;
   return {
-    onMakeTask: () => void openMakeDesk(current()),
-    onShare: () => void openShare(current()),
-    ...(!widget.parentSectionId && widget.kind !== 'section'
+    ...(canMakeDesk ? { onMakeTask: () => void openMakeDesk(current()) } : {}),
+    ...(frameOpener('share') ? { onShare: () => void openShare(current()) } : {}),
+    ...(canMakeDesk && !widget.parentSectionId && widget.kind !== 'section'
       ? { onDuplicateToFolder: () => void openMakeDesk(current()) }
       : {}),
     onDuplicateSynced: async () => void (await duplicateWidget(id, true)),

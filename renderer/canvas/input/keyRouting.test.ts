@@ -51,6 +51,12 @@ describe('canvas key routing', () => {
       [{ kind: 'deactivate' }, { kind: 'clearSelection' }],
     ],
     ['Escape with nothing to undo', press('Escape'), {}, []],
+    [
+      'Escape in focus mode, even with the focus inside the widget',
+      press('Escape'),
+      { focusMode: true, activeWidget: true, focusInActiveWidget: true },
+      [{ kind: 'leaveFocus' }, { kind: 'deactivate' }],
+    ],
     ['Cmd+]', press(']', { metaKey: true }), { typing: true }, [{ kind: 'zoom', step: 1 }]],
     ['Ctrl+[', press('[', { ctrlKey: true }), {}, [{ kind: 'zoom', step: -1 }]],
     ['Ctrl+0', press('0', { ctrlKey: true }), {}, [{ kind: 'resetView' }]],

@@ -31,6 +31,7 @@ export interface KeyContext {
 export type CanvasKeyAction =
   | { kind: 'navigate'; direction: NavDirection }
   | { kind: 'deactivate' }
+  | { kind: 'leaveFocus' }
   | { kind: 'clearSelection' }
   | { kind: 'zoom'; step: -1 | 1 }
   | { kind: 'resetView' }
@@ -67,6 +68,8 @@ export function canvasKeyActions(input: KeyInput, context: KeyContext): CanvasKe
   if (key === 'Escape') {
     // Separate rules: one press may deactivate the widget and clear the selection together.
     const actions: CanvasKeyAction[] = [];
+    // Always, so that focus mode can never hold the canvas keys hostage.
+    if (context.focusMode) actions.push({ kind: 'leaveFocus' });
     if (context.activeWidget) actions.push({ kind: 'deactivate' });
     if (context.selectionCount > 0) actions.push({ kind: 'clearSelection' });
     return actions;

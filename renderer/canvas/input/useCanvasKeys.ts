@@ -77,6 +77,9 @@ export function runCanvasKeyAction(action: CanvasKeyAction): boolean {
     case 'deactivate':
       store.setActive(null);
       return false;
+    case 'leaveFocus':
+      store.setFocused(null);
+      return false;
     case 'clearSelection':
       store.clearSelection();
       return false;

@@ -1,4 +1,5 @@
 // "Quick actions": four fixed shortcuts to create, plan, collaborate and automate.
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -38,6 +39,8 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
   const goDevuzIrar = useViewStore((state) => state.goDevuzIrar);
   const goCollaborations = useViewStore((state) => state.goCollaborations);
   const goRiredOrodo = useViewStore((state) => state.goRiredOrodo);
+  // Until documents can be made and opened, "Create" would do nothing.
+  const documentsOwned = useOwnerPresent('documents');
 
   const createDocument = useOneAtATime(async () => {
     try {
@@ -51,13 +54,15 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
   return (
     <Panel title="Quick actions" icon="bolt" tone="emerald" fill testId="quick-actions-tile">
       <div className={`tq-home-quick-grid tq-home-quick-grid-${size === 'md' ? 'row' : 'square'}`}>
-        <QuickActionButton
-          icon="add"
-          tone="accent"
-          title="Create"
-          blurb="New document"
-          onClick={() => void createDocument()}
-        />
+        {documentsOwned ? (
+          <QuickActionButton
+            icon="add"
+            tone="accent"
+            title="Create"
+            blurb="New document"
+            onClick={() => void createDocument()}
+          />
+        ) : null}
         <QuickActionButton
           icon="checklist"
           tone="sky"

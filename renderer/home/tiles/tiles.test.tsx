@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore, type DocumentSummary } from '../../documents/documentsStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
@@ -36,7 +37,10 @@ beforeEach(() => {
   api = installFakeApi();
   useViewStore.setState({ view: { kind: 'home' } });
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetOwnerPresence();
+});
 
 describe('the Rooms and desks tile', () => {
   beforeEach(() => {
@@ -184,6 +188,13 @@ describe('the Continue tile', () => {
 });
 
 describe('the Quick actions tile', () => {
+  it('draws "Create" only once documents can be made and opened', () => {
+    render(<QuickActionsTile size="md" />);
+    expect(screen.queryByText('Create')).toBeNull();
+    act(() => setOwnerPresent('documents', true));
+    expect(screen.getByText('Create')).toBeTruthy();
+  });
+
   it.each([
     ['Plan', { kind: 'devuzirar', app: 'plans' }],
     ['Collaborate', { kind: 'collaborations' }],
@@ -195,6 +206,7 @@ describe('the Quick actions tile', () => {
   });
 
   it('"Create" opens the new document, and nothing while documents cannot be created', async () => {
+    setOwnerPresent('documents', true);
     render(<QuickActionsTile size="md" />);
     await act(async () => fireEvent.click(screen.getByText('Create')));
     expect(useViewStore.getState().view).toEqual({ kind: 'home' });
@@ -209,6 +221,7 @@ describe('the Quick actions tile', () => {
     let answer: (document: unknown) => void = () => {};
     api.documents!.create!.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     api.documents!.list!.mockResolvedValue([]);
+    setOwnerPresent('documents', true);
     render(<QuickActionsTile size="md" />);
     fireEvent.click(screen.getByText('Create'));
     fireEvent.click(screen.getByText('Create'));

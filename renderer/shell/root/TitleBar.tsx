@@ -1,7 +1,9 @@
 // The 40 px titlebar: the history arrows and the three header slots the open view may fill, then
-// the window's buttons. It is a window-drag region; its controls are not.
+// the window's buttons. It is a window-drag region; its controls are not. The search and
+// appearance buttons are drawn once the command palette and the settings dialog exist.
 import type { ReactNode } from 'react';
 import { AttentionBell } from '../../capture/AttentionBell.tsx';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { HistoryNav } from '../history/HistoryNav.tsx';
@@ -26,6 +28,8 @@ export interface TitleBarProps {
 }
 
 export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProps) {
+  const paletteOwned = useOwnerPresent('command-palette');
+  const settingsOwned = useOwnerPresent('settings-dialog');
   return (
     <header className={`tq-titlebar${macWindowButtons ? ' tq-titlebar-mac' : ''}`} data-testid="titlebar">
       <div className="tq-titlebar-left">
@@ -37,29 +41,33 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
         <div id={HEADER_SLOT_IDS.actions} className="tq-header-slot" />
         <AttentionBell />
         {items}
-        <Tooltip content="Search and commands (⌘K)">
-          <button
-            type="button"
-            className="tq-titlebar-button"
-            aria-label="Search and commands"
-            onClick={() => window.dispatchEvent(new CustomEvent(OPEN_COMMAND_PALETTE_EVENT))}
-          >
-            <Icon name="search" size={18} />
-          </button>
-        </Tooltip>
-        <Tooltip content="Appearance settings — theme, accent colour and font">
-          <button
-            type="button"
-            className="tq-titlebar-button"
-            aria-label="Appearance settings"
-            onClick={(event) => {
-              const box = event.currentTarget.getBoundingClientRect();
-              onAppearance({ x: box.right, y: box.bottom + 6 });
-            }}
-          >
-            <Icon name="settings" size={18} />
-          </button>
-        </Tooltip>
+        {paletteOwned ? (
+          <Tooltip content="Search and commands (⌘K)">
+            <button
+              type="button"
+              className="tq-titlebar-button"
+              aria-label="Search and commands"
+              onClick={() => window.dispatchEvent(new CustomEvent(OPEN_COMMAND_PALETTE_EVENT))}
+            >
+              <Icon name="search" size={18} />
+            </button>
+          </Tooltip>
+        ) : null}
+        {settingsOwned ? (
+          <Tooltip content="Appearance settings — theme, accent colour and font">
+            <button
+              type="button"
+              className="tq-titlebar-button"
+              aria-label="Appearance settings"
+              onClick={(event) => {
+                const box = event.currentTarget.getBoundingClientRect();
+                onAppearance({ x: box.right, y: box.bottom + 6 });
+              }}
+            >
+              <Icon name="settings" size={18} />
+            </button>
+          </Tooltip>
+        ) : null}
       </div>
     </header>
   );

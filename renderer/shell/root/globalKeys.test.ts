@@ -108,6 +108,12 @@ describe('the other window keys', () => {
     expect(toggleShortcuts).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves Cmd+/ to the page while there is no shortcuts overlay', () => {
+    const event = new KeyboardEvent('keydown', { key: '/', ctrlKey: true, cancelable: true });
+    expect(handleGlobalKey(event, {})).toBeNull();
+    expect(event.defaultPrevented).toBe(false);
+  });
+
   it.each([
     [{ key: 'a' }, 1],
     [{ key: 'A', shiftKey: true }, 1],

@@ -12,7 +12,8 @@ import { isEditableTarget } from '../history/editableTarget.ts';
 export const OWN_UNDO_VIEWS: readonly ViewKind[] = Object.freeze(['document', 'livedoc', 'files']);
 
 export interface GlobalKeyActions {
-  toggleShortcuts: () => void;
+  /** Absent while there is no shortcuts overlay; Cmd+/ is then left to the page. */
+  toggleShortcuts?: () => void;
 }
 
 function hasCmd(event: KeyboardEvent): boolean {
@@ -51,7 +52,7 @@ export function handleGlobalKey(event: KeyboardEvent, actions: GlobalKeyActions)
     return 'assistant-hub';
   }
 
-  if (hasCmd(event) && !event.altKey && key === '/') {
+  if (hasCmd(event) && !event.altKey && key === '/' && actions.toggleShortcuts) {
     if (event.defaultPrevented) return null;
     event.preventDefault();
     actions.toggleShortcuts();

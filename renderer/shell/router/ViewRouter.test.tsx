@@ -6,6 +6,7 @@ import type { View } from '../../core/viewModel.ts';
 import { useOrgStore, personalOrg } from '../../stores/orgStore.ts';
 import { useFeatureSwitchStore } from './featureSwitches.ts';
 import { MainViewSwitch } from './MainViewSwitch.tsx';
+import { NOT_HERE_YET_LINE } from './NotHereYetView.tsx';
 import { routeView } from './ViewRouter.tsx';
 import { lazyView, type ViewTable } from './viewTable.ts';
 import { springEasing, springDisplacement } from './springEasing.ts';
@@ -68,18 +69,33 @@ describe('routing the current view', () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
-  it('leaves the main area empty while the view table has no row for home', () => {
-    const { container } = render(<Router routes={{}} />);
-    expect(container.innerHTML).toBe('');
-  });
-
   it.each([
-    ['a kind that no longer exists', { kind: 'removed-kind' } as unknown as View],
-    ['a segment kind that the root window shows itself', { kind: 'office' } as View],
-  ])('shows the home dashboard for %s', (_name, view) => {
+    ['a kind that no longer exists', { kind: 'removed-kind' } as unknown as View, 'This view'],
+    ['a kind whose view is not built yet', { kind: 'attention' } as View, 'Attention'],
+    ['a segment kind that the root window shows itself', { kind: 'office' } as View, 'DezadAzirud'],
+  ])('shows the "not here yet" view, never the home dashboard, for %s', (_name, view, title) => {
     useViewStore.setState({ view });
     render(<Router />);
-    expect(screen.getByText('home grid')).toBeTruthy();
+    expect(screen.queryByText('home grid')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.getByText(NOT_HERE_YET_LINE)).toBeTruthy();
+  });
+
+  it('never leaves the main area empty, not even while the table has no row for home', () => {
+    render(<Router routes={{}} />);
+    expect(screen.getByRole('heading').textContent).toBe('Home');
+  });
+
+  it('leads back from the "not here yet" view to where the user came from, or home without history', () => {
+    render(<Router />);
+    go({ kind: 'desks', roomId: 'r1' });
+    go({ kind: 'calendar' });
+    act(() => screen.getByRole('button', { name: 'Go back' }).click());
+    expect(useViewStore.getState().view).toEqual({ kind: 'desks', roomId: 'r1' });
+
+    act(() => useViewStore.setState({ view: { kind: 'vault' }, past: [], future: [] }));
+    act(() => screen.getByRole('button', { name: 'Go to Home' }).click());
+    expect(useViewStore.getState().view).toEqual({ kind: 'home' });
   });
 
   it('hands the view its parameter', () => {

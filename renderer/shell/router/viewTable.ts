@@ -6,8 +6,8 @@
 //   collaborations, insights, files, organization, people-map, suite, product (productKey),
 //   knowledge, meetings, apps, forms, sign, search, projects, reports, flows, api, marketplace,
 //   mdext (path), orveli (loaded on first use, through `lazyView`).
-// A kind without a row shows the row of `home`, the home grid.
-import { lazy } from 'react';
+// A kind without a row shows the "not here yet" view under the kind's title.
+import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
 import { HomeGrid } from '../../home/HomeGrid.tsx';
 import type { View, ViewKind } from '../../core/viewModel.ts';
@@ -74,6 +74,15 @@ const RoomsIndex = lazyView(() => import('../../workspace/RoomsIndex.tsx').then(
 const DesksIndex = lazyView(() => import('../../workspace/DesksIndex.tsx').then((m) => m.DesksIndex));
 const TrashView = lazyView(() => import('../../trash/TrashView.tsx').then((m) => m.TrashView));
 const DeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskView));
+// A plan's dashboard is its folder's canvas: the plan folder becomes the active node.
+const PlanDeskView = lazyView(() =>
+  import('../../canvas/DeskCanvas.tsx').then(
+    (m) =>
+      function PlanDashboard({ projectId }: { projectId?: string }) {
+        return createElement(m.DeskView, { taskId: projectId });
+      },
+  ),
+);
 
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
@@ -82,5 +91,6 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   rooms: { component: RoomsIndex },
   desks: { component: DesksIndex, param: 'roomId' },
   trash: { component: TrashView },
+  'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
 });

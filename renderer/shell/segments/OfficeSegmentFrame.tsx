@@ -1,7 +1,10 @@
 // The office segment's frame while the suite's office home has not landed: its menu, minimisable
-// under its own key, beside an empty main area, so the way back is always at hand.
+// under its own key, beside the "not here yet" view of the app asked for, so the way back is
+// always at hand.
 import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
+import { findProductTrayItem } from '../openTray/productTrays.ts';
+import { NotHereYetView } from '../router/NotHereYetView.tsx';
 import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
 
@@ -17,7 +20,9 @@ export function OfficeSegmentFrame({ initialApp }: { initialApp?: string }) {
       ) : (
         <OfficeSidebar onExit={goHome} onMinimize={minimize} />
       )}
-      <div className="tq-segment-main" data-app={initialApp} />
+      <div className="tq-segment-main" data-app={initialApp}>
+        <NotHereYetView title={findProductTrayItem('office', initialApp)?.label ?? 'DezadAzirud'} />
+      </div>
     </div>
   );
 }

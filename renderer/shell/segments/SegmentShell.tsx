@@ -4,6 +4,7 @@ import { createElement, Suspense } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
+import { NotHereYetView } from '../router/NotHereYetView.tsx';
 import { ViewTransition } from '../router/ViewTransition.tsx';
 import { SegmentLauncher } from './SegmentLauncher.tsx';
 import { SegmentMenu } from './SegmentMenu.tsx';
@@ -25,7 +26,8 @@ export function chosenSegmentApp(def: SegmentDef, initialApp: string | undefined
 }
 
 function AppView({ app }: { app: SegmentApp }) {
-  return <Suspense fallback={<LoadingFallback />}>{app.render ? createElement(app.render) : null}</Suspense>;
+  if (!app.render) return <NotHereYetView title={app.label} />;
+  return <Suspense fallback={<LoadingFallback />}>{createElement(app.render)}</Suspense>;
 }
 
 export function SegmentShell({ def, initialApp }: SegmentShellProps) {

@@ -1,8 +1,7 @@
 // The views of the segment apps, by segment and app key. Each subsystem adds its view here as it
-// lands (a view loaded on first use through `lazyView`); an app without a view shows an empty
-// area. Still to come:
-//   devuzirar: home (HomeGrid, surface "home"), desk (DeskCanvas), workspaces (OrgAdminView),
-//     plans (PlansView), tasks (AllTasksView)
+// lands (a view loaded on first use through `lazyView`); an app without a view shows the "not here
+// yet" view under its label. Still to come:
+//   devuzirar: home (HomeGrid, surface "home"), workspaces (OrgAdminView), plans (PlansView)
 //   voviredador: home (HomeGrid, surface "people"), directory (PeopleHomeTile), workspaces
 //     (OrgAdminView), map (PeopleMapView)
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
@@ -11,12 +10,22 @@
 import type { ComponentType } from 'react';
 import { OpsConsoleView } from '../opsConsole/OpsConsoleView.tsx';
 import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
+import { lazyView } from '../router/viewTable.ts';
+
+// The open desk's canvas (the active desk of the node store) and the one list of every desk.
+const MyDeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskCanvas));
+const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
 export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<string, ComponentType>>>> =
   Object.freeze({
-    devuzirar: Object.freeze({ ops: OpsConsoleView, recent: RecentDocumentsView }),
+    devuzirar: Object.freeze({
+      desk: MyDeskView as ComponentType,
+      ops: OpsConsoleView,
+      tasks: AllTasksView,
+      recent: RecentDocumentsView,
+    }),
     voviredador: Object.freeze({}),
     riredorodo: Object.freeze({}),
   });

@@ -1,9 +1,8 @@
 // The workspace sidebar: expanded, the wordmark with "New desk", the workspace switcher and the
 // four-area navigation with the desk rows; collapsed, the icon rail. It also answers the page's
-// requests for a new desk or attention item and hosts the dialogs they open.
+// requests for a new desk and hosts the dialogs they open.
 import { useEffect, useState } from 'react';
 import type { Node } from '../../../common/records/node.ts';
-import { openCaptureConsole } from '../../capture/captureConsoleStore.ts';
 import { FLOATING_PANEL_CLASS, MinimizeMenuButton } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Wordmark } from '../../ui/Logo.tsx';
@@ -13,7 +12,7 @@ import { AreaAccordion } from './AreaAccordion.tsx';
 import { CollapsedRail } from './CollapsedRail.tsx';
 import { DeskBlock } from './DeskBlock.tsx';
 import { layoutSetupSuggestions } from './setupLayout.ts';
-import { createFallbackDesk, useSidebarCommands, type NewNodeRequest } from './sidebarCommands.ts';
+import { createFallbackDesk, useNewNodeRequests, type NewNodeRequest } from './sidebarCommands.ts';
 import { markSidebarPainted } from './sidebarPaintMark.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck } from './useGateCheck.ts';
@@ -54,7 +53,7 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
     setCreateRequest(request);
     return true;
   };
-  useSidebarCommands(openCreate, parts.openCaptureConsole ?? openCaptureConsole);
+  useNewNodeRequests(openCreate);
 
   const newDesk = () => {
     if (!openCreate({ parentId: null, kind: 'task' })) void createFallbackDesk(null);

@@ -1,6 +1,7 @@
 // The two window events by which any part of the page asks for a new desk or room, or for a new
-// attention item. The sidebar answers them while it is mounted; a sender of a new-desk request
-// that nobody took creates the desk itself.
+// attention item. The sidebar answers the first while it is mounted (a sender of a new-desk
+// request that nobody took creates the desk itself); the root window answers the second, so the
+// capture console opens from every view, the segments without a sidebar included.
 import { useEffect, useRef } from 'react';
 import { captureSourceOf, type CaptureSource } from '../../capture/captureSource.ts';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -89,29 +90,41 @@ export async function runNewWorkItemRequest(
 }
 
 /**
- * Listens for both requests while the caller is mounted. `onNewNode` answers whether it opened a
- * dialog for the request; only then is the event's default prevented.
+ * Listens for new-desk requests while the caller is mounted. `onNewNode` answers whether it opened
+ * a dialog for the request; only then is the event's default prevented.
  */
+export function useNewNodeRequests(onNewNode: (request: NewNodeRequest) => boolean): void {
+  // The listener stays registered for the caller's life; the latest handler answers.
+  const latest = useRef(onNewNode);
+  latest.current = onNewNode;
+  useEffect(() => {
+    const onNewTask = (event: Event) => {
+      const opened = latest.current(newNodeRequestOf((event as CustomEvent).detail));
+      if (opened && event.cancelable) event.preventDefault();
+    };
+    window.addEventListener(NEW_TASK_EVENT, onNewTask);
+    return () => window.removeEventListener(NEW_TASK_EVENT, onNewTask);
+  }, []);
+}
+
+/** Listens for new-work-item requests while the caller is mounted; one listener per page. */
+export function useNewWorkItemRequests(openConsole: OpenCaptureConsole | null): void {
+  const latest = useRef(openConsole);
+  latest.current = openConsole;
+  useEffect(() => {
+    const onNewWorkItem = (event: Event) => {
+      void runNewWorkItemRequest((event as CustomEvent).detail, latest.current);
+    };
+    window.addEventListener(NEW_WORK_ITEM_EVENT, onNewWorkItem);
+    return () => window.removeEventListener(NEW_WORK_ITEM_EVENT, onNewWorkItem);
+  }, []);
+}
+
+/** Both listeners together, as one page that hosts both answers mounts them. */
 export function useSidebarCommands(
   onNewNode: (request: NewNodeRequest) => boolean,
   openConsole: OpenCaptureConsole | null,
 ): void {
-  // The listeners stay registered for the sidebar's life; the latest handlers answer.
-  const latest = useRef({ onNewNode, openConsole });
-  latest.current = { onNewNode, openConsole };
-  useEffect(() => {
-    const onNewTask = (event: Event) => {
-      const opened = latest.current.onNewNode(newNodeRequestOf((event as CustomEvent).detail));
-      if (opened && event.cancelable) event.preventDefault();
-    };
-    const onNewWorkItem = (event: Event) => {
-      void runNewWorkItemRequest((event as CustomEvent).detail, latest.current.openConsole);
-    };
-    window.addEventListener(NEW_TASK_EVENT, onNewTask);
-    window.addEventListener(NEW_WORK_ITEM_EVENT, onNewWorkItem);
-    return () => {
-      window.removeEventListener(NEW_TASK_EVENT, onNewTask);
-      window.removeEventListener(NEW_WORK_ITEM_EVENT, onNewWorkItem);
-    };
-  }, []);
+  useNewNodeRequests(onNewNode);
+  useNewWorkItemRequests(openConsole);
 }

@@ -1,10 +1,9 @@
 // What the sidebar hosts or reads from other subsystems: the new-node, desk set-up and add-app
-// dialogs, the sync indicator, the connected apps, the received shares and the capture console.
+// dialogs, the sync indicator, the connected apps and the received shares.
 // Each owner sets its part in `SIDEBAR_PARTS` as it lands; until then a dialog part is null (its
 // request falls back as its senders expect) and a list part reads as loaded and empty.
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
-import type { CaptureSource } from '../../capture/captureSource.ts';
 import type { TableSchema } from '../../../common/records/dataTable.ts';
 import type { Node } from '../../../common/records/node.ts';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
@@ -81,8 +80,6 @@ export interface SidebarParts {
   SyncIndicator: ComponentType | null;
   useConnectedApps: () => ConnectedAppsSource;
   useShares: () => SharesSource;
-  /** Opens the capture console with its initial text, source and notes. */
-  openCaptureConsole: ((text: string, source: CaptureSource | null, notes: string) => void) | null;
 }
 
 const NO_APPS: ConnectedAppsSource = Object.freeze({
@@ -102,7 +99,6 @@ export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
   SyncIndicator: null,
   useConnectedApps: () => NO_APPS,
   useShares: () => NO_SHARES,
-  openCaptureConsole: null,
 });
 
 /** The parts the sidebar below reads; tests provide their own. */

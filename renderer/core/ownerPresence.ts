@@ -1,0 +1,55 @@
+// Whether the code that answers a control has landed: the command palette behind the titlebar's
+// search, the settings dialog behind its appearance button, and so on. A control whose owner is
+// absent is not drawn, so nothing on screen leads nowhere. An owner switches its controls on in
+// one place: its entry in `OWNERS_LANDED`, or `setOwnerPresent` when it registers at run time.
+import { createStore } from './createStore.ts';
+
+/** The owners whose controls are drawn only once they exist. */
+export type Owner =
+  /** Listens for "tq:open-command-palette": the titlebar's search button. */
+  | 'command-palette'
+  /** The settings dialog: the titlebar's appearance button. */
+  | 'settings-dialog'
+  /** The keyboard shortcuts overlay: Cmd+/. */
+  | 'shortcuts-overlay'
+  /** The AI set-up of widgets and the assistant's hand-over: the widget header's AI button. */
+  | 'widget-ai'
+  /** The focus view that shows one widget full size: double-click and Expand → Focus mode. */
+  | 'focus-view'
+  /** The core's document store and the document view: the home page's "Create" action. */
+  | 'documents';
+
+/** The owners this build ships with. Set an entry to true when its owner lands. */
+export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
+  'command-palette': false,
+  'settings-dialog': false,
+  'shortcuts-overlay': false,
+  'widget-ai': false,
+  'focus-view': false,
+  documents: false,
+});
+
+type Presence = Record<Owner, boolean>;
+
+const usePresence = createStore<Presence>(() => ({ ...OWNERS_LANDED }));
+
+/** True when the owner's code is present in this page. */
+export function isOwnerPresent(owner: Owner): boolean {
+  return usePresence.getState()[owner] === true;
+}
+
+/** The same answer for a component, which draws again when the owner comes or goes. */
+export function useOwnerPresent(owner: Owner): boolean {
+  return usePresence((state) => state[owner] === true);
+}
+
+/** Marks an owner present or absent, for an owner that registers when its code loads. */
+export function setOwnerPresent(owner: Owner, present: boolean): void {
+  if (usePresence.getState()[owner] === present) return;
+  usePresence.setState({ [owner]: present } as Partial<Presence>);
+}
+
+/** Puts every owner back to what this build ships with; for tests. */
+export function resetOwnerPresence(): void {
+  usePresence.setState({ ...OWNERS_LANDED });
+}
