@@ -17,6 +17,7 @@ import {
 } from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
 import { buildAppMenu } from './appMenu.ts';
+import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
@@ -74,6 +75,7 @@ export async function runReadySequence({
     isDev: config.isDev,
     openHelp: () => openExternal(`${productWebsite()}/help`),
   });
+  installAppMenu(menu);
   scheduleRetentionSweep();
   onBeforeQuit(() => cancelRetentionSweep());
   markStartup('ready sequence before the window done');
