@@ -103,20 +103,3 @@ export interface DialogPlace {
 
 /** `dialog:createFolder`: the new folder's path, or why it could not be made. */
 export type CreateFolderResult = { ok: true; path: string } | { ok: false; error: string };
-
-/** The application menu as the page draws it: the core's model without its actions. */
-export interface MenuItemModel {
-  id: string;
-  label?: string;
-  accelerator?: string;
-  hidden?: boolean;
-  role?: string;
-  type?: 'separator';
-}
-
-export interface MenuModel {
-  id: string;
-  label: string;
-  role?: string;
-  items: MenuItemModel[];
-}

@@ -1,6 +1,6 @@
 // The application menu as a model. There is no native menu bar here: the page draws the menu
 // from this model and reports the chosen item back to the core.
-import type { MenuModel } from '../../common/channels/dialogs.ts';
+import type { MenuModel } from '../../common/channels/appMenu.ts';
 import { sendToAllWindows, sendToFocusedOrFirstWindow } from '../platform/eventSender.ts';
 
 export type ZoomDirection = 'in' | 'out' | 'reset';

@@ -1,7 +1,7 @@
 // The application menu's channels: the page reads the menu to draw it and reports the item the
 // user picked (a click or its accelerator); the core runs that item's action.
 import { text } from '../../common/coerce.ts';
-import type { MenuModel } from '../../common/channels/dialogs.ts';
+import type { MenuModel } from '../../common/channels/appMenu.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { Menu } from './appMenu.ts';
 import { activateMenuItem, menuModel } from './appMenu.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuModel } from '../../common/channels/dialogs.ts';
+import type { MenuModel } from '../../common/channels/appMenu.ts';
 import { boundItems, drawnMenus } from './appMenuModel.ts';
 import { acceleratorLabel, matchesAccelerator } from './menuAccelerators.ts';
 import { steppedUiScale } from './uiScale.ts';

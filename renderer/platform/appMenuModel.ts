@@ -1,7 +1,7 @@
 // Which of the core's menu items this page draws and binds: those whose owner is here. The core
 // leaves out items it cannot serve; the page leaves out standard roles it cannot play and Help
 // events no view answers yet.
-import type { MenuItemModel, MenuModel } from '../../common/channels/dialogs.ts';
+import type { MenuItemModel, MenuModel } from '../../common/channels/appMenu.ts';
 import type { MenuEventName } from './menuEventOwners.ts';
 
 /** The standard roles the page plays itself, with the labels it draws for them. */

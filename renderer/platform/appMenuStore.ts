@@ -1,6 +1,6 @@
 // The application menu as the core serves it, and the page's way to run one of its items: a
 // standard role the page plays itself, or an item whose action the core runs.
-import type { MenuModel } from '../../common/channels/dialogs.ts';
+import type { MenuModel } from '../../common/channels/appMenu.ts';
 import { createStore } from '../core/createStore.ts';
 import { PAGE_ROLES } from './appMenuModel.ts';
 import { maybeBridge } from './bridge.ts';
