@@ -25,12 +25,12 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 593 distinct names in 105 namespaces, then the shell stand-in's 7 in 2", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(593 + 7);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(593 + 7);
+  it("holds 593 distinct names in 105 namespaces, then the shell stand-in's 8 in 2", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(593 + 8);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(593 + 8);
     expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 2);
-    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(7);
-    expect(REQUEST_CHANNELS.slice(-7)).toEqual([...SHELL_STAND_IN_CHANNELS]);
+    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(8);
+    expect(REQUEST_CHANNELS.slice(-8)).toEqual([...SHELL_STAND_IN_CHANNELS]);
     expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual(['dialog', 'menu']);
   });
 
@@ -96,9 +96,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 585 channels (and the stand-in's 7) to the registry and 8 to their own modules", () => {
+  it("leaves 585 channels (and the stand-in's 8) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(585 + 7);
+    expect(REGISTRY_CHANNELS).toHaveLength(585 + 8);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);

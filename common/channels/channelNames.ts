@@ -314,7 +314,7 @@ const SUITE_CHANNELS = [
 // as it is; they come last in the registration order.
 // prettier-ignore
 export const SHELL_STAND_IN_CHANNELS = [
-  'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
+  'dialog:current', 'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
   'menu:get', 'menu:activate',
 ] as const;
 

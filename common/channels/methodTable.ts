@@ -278,7 +278,7 @@ export const METHOD_TABLE = [
   ]),
   // The shell stand-in's page halves: the dialogs a window's page draws, and the application menu.
   namespace('dialog', [
-    subscription('onShow', 'dialog:show'), 'answer', 'list', 'inspect', 'places', 'createFolder',
+    subscription('onShow', 'dialog:show'), 'current', 'answer', 'list', 'inspect', 'places', 'createFolder',
   ]),
   namespace('menu', ['get', 'activate']),
 ] as const satisfies readonly NamespaceDefinition[];

@@ -33,6 +33,9 @@ const NOT_OPEN: Refusal = { ok: false, error: 'This dialog is no longer open.' }
 
 /** The dialog channels' handlers, keyed by full channel name. */
 export const dialogChannelHandlers: ChannelHandlerTable = {
+  // A page that starts listening late (just loaded) asks for what it may have missed.
+  'dialog:current': (context): DialogRequest | null =>
+    openDialogOfConnection(context.sender.id)?.request ?? null,
   'dialog:answer': (context, id, answer) => answerDialog(context, id, answer),
   'dialog:list': (context, path): Promise<FolderListing> | Refusal =>
     fileDialogOf(context) ? listFolder(path) : NO_FILE_DIALOG,

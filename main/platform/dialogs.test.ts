@@ -119,6 +119,9 @@ describe('page-drawn dialogs', () => {
     const request = await shownTo(focused);
     expect(request).toMatchObject({ dialog: 'messageBox', options: { message: 'Replace?' } });
     expect(other.received).toEqual([]);
+    // A page that listened late asks for its dialog; another page gets none.
+    expect(await call('dialog:current', from(focused.page))).toEqual(request);
+    expect(await call('dialog:current', from(other.page))).toBeNull();
 
     expect(await call('dialog:answer', from(other.page), request.id, { response: 1 })).toEqual({
       ok: false,

@@ -165,6 +165,18 @@ describe('the file picker', () => {
   });
 });
 
+describe('a page that listens late', () => {
+  it('draws the dialog that was sent before it listened', async () => {
+    dialog().current!.mockResolvedValue({
+      id: 'm0',
+      dialog: 'messageBox',
+      options: { message: 'Missed me?' },
+    });
+    render(<PlatformDialogHost />);
+    expect(await screen.findByText('Missed me?')).toBeTruthy();
+  });
+});
+
 describe('the message box', () => {
   it('focuses the default button and answers the cancel id on Escape', async () => {
     show({

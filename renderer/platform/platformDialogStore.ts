@@ -74,10 +74,22 @@ async function ask<Result>(
 export function installPlatformDialogs(): () => void {
   const api = maybeBridge();
   if (!api) return () => {};
+  let stopped = false;
   const stop = api.dialog.onShow((payload) => {
     usePlatformDialogStore.setState({ request: payload as DialogRequest });
   });
-  return stoppable(stop);
+  // A dialog sent before this page listened (it had just loaded) is asked for once.
+  void api.dialog
+    .current()
+    .then((request) => {
+      if (!stopped && request && !usePlatformDialogStore.getState().request)
+        usePlatformDialogStore.setState({ request: request as DialogRequest });
+    })
+    .catch(() => {});
+  return () => {
+    stopped = true;
+    stoppable(stop)();
+  };
 }
 
 /** The stop function a subscription returned; a bridge without it gives one that does nothing. */
