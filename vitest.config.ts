@@ -17,6 +17,7 @@ export default defineConfig({
           ...shared,
           name: 'core',
           environment: 'node',
+          setupFiles: [...shared.setupFiles, 'test/setup/scriptedDialogs.ts'],
           include: ['{common,main,bridge,test}/**/*.test.ts'],
         },
       },

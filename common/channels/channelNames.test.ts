@@ -5,6 +5,7 @@ import {
   EVENT_CHANNELS,
   REGISTRY_CHANNELS,
   REQUEST_CHANNELS,
+  SHELL_STAND_IN_CHANNELS,
   STREAM_EVENT_PREFIXES,
   chatStreamChannel,
   isRegisteredElsewhere,
@@ -24,10 +25,13 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it('holds 593 distinct names in 105 namespaces', () => {
-    expect(REQUEST_CHANNELS).toHaveLength(593);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(593);
-    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105);
+  it("holds 593 distinct names in 105 namespaces, then the shell stand-in's 8 in 2", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(593 + 8);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(593 + 8);
+    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 2);
+    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(8);
+    expect(REQUEST_CHANNELS.slice(-8)).toEqual([...SHELL_STAND_IN_CHANNELS]);
+    expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual(['dialog', 'menu']);
   });
 
   it('keeps each namespace together, so the list reads in registration order', () => {
@@ -92,9 +96,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it('leaves 585 channels to the registry and 8 to their own modules', () => {
+  it("leaves 585 channels (and the stand-in's 8) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(585);
+    expect(REGISTRY_CHANNELS).toHaveLength(585 + 8);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);
@@ -113,10 +117,11 @@ describe('request channel names', () => {
 });
 
 describe('event channel names', () => {
-  it('makes 19 event channels: 17 fixed names and 2 per-request stream prefixes', () => {
-    expect(EVENT_CHANNELS).toHaveLength(17);
-    expect(new Set(EVENT_CHANNELS).size).toBe(17);
-    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(19);
+  it('makes 19 event channels: 17 fixed names and 2 per-request stream prefixes, and dialog:show', () => {
+    expect(EVENT_CHANNELS).toHaveLength(17 + 1);
+    expect(new Set(EVENT_CHANNELS).size).toBe(17 + 1);
+    expect(EVENT_CHANNELS.at(-1)).toBe('dialog:show');
+    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(19 + 1);
   });
 
   it('never reuses a request channel name, also for a stream of any request id', () => {

@@ -309,6 +309,15 @@ const SUITE_CHANNELS = [
   'sign:decline', 'sign:void',
 ] as const;
 
+// The desktop shell's stand-in (the platform layer): the page-drawn dialogs and application menu.
+// These serve what a native shell would do without any channel, so the app's own list above stays
+// as it is; they come last in the registration order.
+// prettier-ignore
+export const SHELL_STAND_IN_CHANNELS = [
+  'dialog:current', 'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
+  'menu:get', 'menu:activate',
+] as const;
+
 /** Every request channel, in registration order. */
 export const REQUEST_CHANNELS = [
   ...WORKSPACE_STORAGE_CHANNELS,
@@ -331,6 +340,7 @@ export const REQUEST_CHANNELS = [
   ...PROJECTS_CHANNELS,
   ...LOCAL_API_CHANNELS,
   ...SUITE_CHANNELS,
+  ...SHELL_STAND_IN_CHANNELS,
 ] as const;
 
 export type RequestChannel = (typeof REQUEST_CHANNELS)[number];
@@ -391,6 +401,8 @@ export const EVENT_CHANNELS = [
   'mail:newMail',
   'extcal:eventsChanged',
   'browserAgent:event',
+  // The shell stand-in's: a dialog for the window's page to draw.
+  'dialog:show',
 ] as const;
 
 export type FixedEventChannel = (typeof EVENT_CHANNELS)[number];

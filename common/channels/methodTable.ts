@@ -276,4 +276,9 @@ export const METHOD_TABLE = [
     'setBackgroundColor', 'isPreviewBuild', request('getLaunchInfo', 'app:get-launch-info'),
     request('focusWindow', 'app:focus-window'), 'setZoomFactor', subscription('onZoom', 'app:zoom'),
   ]),
+  // The shell stand-in's page halves: the dialogs a window's page draws, and the application menu.
+  namespace('dialog', [
+    subscription('onShow', 'dialog:show'), 'current', 'answer', 'list', 'inspect', 'places', 'createFolder',
+  ]),
+  namespace('menu', ['get', 'activate']),
 ] as const satisfies readonly NamespaceDefinition[];

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageSender } from '../platform/ipc.ts';
 import { allWindows, registerWindow, unregisterWindow } from '../platform/windows.ts';
-import { activateMenuItem, buildAppMenu } from './appMenu.ts';
+import { activateMenuItem, buildAppMenu, menuModel } from './appMenu.ts';
+import { usableZoomFactor } from './zoomChannel.ts';
 
 function openWindow(id: number, focused: boolean): Array<[string, unknown]> {
   const received: Array<[string, unknown]> = [];
@@ -58,5 +59,42 @@ describe('the application menu', () => {
 
   it('drops a zoom with no window open', () => {
     expect(activateMenuItem(menu(), 'zoom-out')).toBe(true);
+  });
+});
+
+describe('the menu the page draws', () => {
+  it('carries no actions, and leaves out Check for Updates while no updater runs', () => {
+    const withoutUpdater = buildAppMenu({ platform: 'linux', isDev: false, openHelp: () => {} });
+    const help = menuModel(withoutUpdater).find((entry) => entry.id === 'help')!;
+    expect(help.items.map((item) => item.id)).toEqual([
+      'help-separator',
+      'help-support',
+      'whats-new',
+      'terms',
+    ]);
+    expect(activateMenuItem(withoutUpdater, 'check-for-updates')).toBe(false);
+    const model = menuModel(menu());
+    expect(JSON.parse(JSON.stringify(model))).toEqual(model);
+    expect(model.find((entry) => entry.id === 'help')!.items[0]).toEqual({
+      id: 'check-for-updates',
+      label: 'Check for Updates...',
+    });
+    expect(model.find((entry) => entry.id === 'view')!.items[0]).toEqual({
+      id: 'zoom-in',
+      label: 'Zoom In',
+      accelerator: 'CommandOrControl+=',
+    });
+  });
+
+  it.each([
+    [0.8, 0.8],
+    [2, 2],
+    [1.15, 1.15],
+    [0.79, 1],
+    [2.01, 1],
+    [Number.NaN, 1],
+    ['1.5', 1],
+  ])('applies zoom factor %s as %s', (asked, applied) => {
+    expect(usableZoomFactor(asked)).toBe(applied);
   });
 });

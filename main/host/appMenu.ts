@@ -1,5 +1,6 @@
 // The application menu as a model. There is no native menu bar here: the page draws the menu
 // from this model and reports the chosen item back to the core.
+import type { MenuModel } from '../../common/channels/appMenu.ts';
 import { sendToAllWindows, sendToFocusedOrFirstWindow } from '../platform/eventSender.ts';
 
 export type ZoomDirection = 'in' | 'out' | 'reset';
@@ -13,6 +14,8 @@ export interface MenuItem {
   /** A standard item the page implements itself (full screen, reload, developer tools...). */
   role?: string;
   type?: 'separator';
+  /** Its owner is absent from this build: the page does not draw it and it does nothing. */
+  unavailable?: boolean;
   click?: () => void;
 }
 
@@ -88,7 +91,11 @@ export function buildAppMenu(options: AppMenuOptions): Menu[] {
     label: 'Help',
     role: 'help',
     items: [
-      { id: 'check-for-updates', label: 'Check for Updates...', click: () => options.checkForUpdates?.() },
+      {
+        id: 'check-for-updates',
+        label: 'Check for Updates...',
+        ...(options.checkForUpdates ? { click: options.checkForUpdates } : { unavailable: true }),
+      },
       { id: 'help-separator', type: 'separator' },
       { id: 'help-support', label: 'Help & Support', click: options.openHelp },
       {
@@ -102,11 +109,23 @@ export function buildAppMenu(options: AppMenuOptions): Menu[] {
   return menus;
 }
 
+/** The menus as the page draws them: no actions, and no item whose owner is absent. */
+export function menuModel(menus: Menu[]): MenuModel[] {
+  return menus.map((menu) => ({
+    id: menu.id,
+    label: menu.label,
+    ...(menu.role ? { role: menu.role } : {}),
+    items: menu.items
+      .filter((item) => !item.unavailable)
+      .map(({ click: _click, unavailable: _unavailable, ...item }) => item),
+  }));
+}
+
 /** Finds the item the page picked and runs it; false when there is no such clickable item. */
 export function activateMenuItem(menus: Menu[], itemId: string): boolean {
   for (const menu of menus) {
     const item = menu.items.find((candidate) => candidate.id === itemId);
-    if (item?.click) {
+    if (item?.click && !item.unavailable) {
       item.click();
       return true;
     }

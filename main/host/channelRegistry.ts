@@ -25,12 +25,15 @@ import { nodesChannelHandlers } from '../storage/nodes/channels.ts';
 import { safetyChannelHandlers } from '../storage/safety/channels.ts';
 import { tablesChannelHandlers } from '../storage/tables/channels.ts';
 import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
+import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
+import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { relayToOtherWindows } from '../platform/eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
 import { launchInfoChannelHandlers } from './launchInfo.ts';
 import { createLiveChatAborts } from './liveChatAborts.ts';
+import { zoomChannelHandlers } from './zoomChannel.ts';
 
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
@@ -62,6 +65,9 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   changeLogChannelHandlers,
   customWidgetLibraryChannelHandlers,
   meetingChannelHandlers,
+  zoomChannelHandlers,
+  dialogChannelHandlers,
+  appMenuChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -18,6 +18,7 @@ import {
 } from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
 import { buildAppMenu } from './appMenu.ts';
+import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
@@ -76,6 +77,7 @@ export async function runReadySequence({
     isDev: config.isDev,
     openHelp: () => openExternal(`${productWebsite()}/help`),
   });
+  installAppMenu(menu);
   scheduleRetentionSweep();
   onBeforeQuit(() => cancelRetentionSweep());
   // The pages may name stored files from their first frame, so the routes exist before the window.

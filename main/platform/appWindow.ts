@@ -67,6 +67,8 @@ export interface ChromiumWindow extends AppWindow {
   isVisible(): boolean;
   /** Closes the window; its page's unload handlers do not run. */
   close(): Promise<void>;
+  /** Scales the top-level page's content by `factor` (1 is actual size), until it next loads. */
+  setZoomFactor(factor: number): Promise<void>;
   /** Binds the bridge connection of this window's top-level page; later events go to it. */
   attachPageSender(sender: PageSender): void;
   /** Unbinds `sender` when it is the bound connection. */
@@ -166,6 +168,11 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
 /** The open window with this id, or null. */
 export function chromiumWindow(id: number): ChromiumWindow | null {
   return openChromiumWindows.get(id) ?? null;
+}
+
+/** Every open window, in the order they were opened. */
+export function allChromiumWindows(): ChromiumWindow[] {
+  return [...openChromiumWindows.values()];
 }
 
 /**
@@ -414,6 +421,17 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
       if (closed) return;
       await page.close().catch(() => {});
       markClosed();
+    },
+    async setZoomFactor(factor) {
+      if (closed || !Number.isFinite(factor)) return;
+      // Chromium's own page zoom has no DevTools command; the root element's zoom scales layout,
+      // text and hit-testing alike, which is what the zoom keys promise.
+      await session
+        .send('Runtime.evaluate', {
+          expression: `document.documentElement.style.zoom = ${JSON.stringify(String(factor))}`,
+          silent: true,
+        })
+        .catch(() => {});
     },
     attachPageSender(sender) {
       if (!closed) pageSender = sender;

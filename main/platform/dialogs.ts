@@ -1,53 +1,32 @@
 // Native file dialogs and message boxes, in the shape the core's callers expect of a desktop shell.
-// The running app draws them in the focused window's page; test runs answer them from a queue that
-// only in-process code can fill, so no page can ever choose what a dialog returns in a test.
+// The running app has the focused window's page draw them and waits for its answer; test code can
+// switch, in-process only, to a backend that answers from a queue, so no page and no environment
+// setting can ever choose what a dialog returns.
+import { randomUUID } from 'node:crypto';
+import type {
+  DialogAnswer,
+  DialogRequest,
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../common/channels/dialogs.ts';
+import { resolveDialogStart } from './dialogFolders.ts';
+import type { AppWindow } from './windows.ts';
+import { allWindows, focusedWindow } from './windows.ts';
 
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export type OpenDialogProperty = 'openFile' | 'openDirectory' | 'multiSelections' | 'showHiddenFiles';
-
-export interface OpenDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-  properties?: OpenDialogProperty[];
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
-export interface SaveDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-}
-
-export interface SaveDialogResult {
-  canceled: boolean;
-  filePath: string;
-}
-
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
-
-export interface MessageBoxResult {
-  /** The index of the button chosen. */
-  response: number;
-}
+export type {
+  FileFilter,
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogOptions,
+  OpenDialogProperty,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../common/channels/dialogs.ts';
 
 /** One way of showing the three dialogs. */
 export interface DialogBackend {
@@ -70,23 +49,31 @@ export type ShownDialog =
 
 /** Shows an open dialog for the focused window. */
 export function showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult> {
-  return backend().showOpenDialog(options);
+  return activeBackend.showOpenDialog(options);
 }
 
 /** Shows a save dialog for the focused window. */
 export function showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
-  return backend().showSaveDialog(options);
+  return activeBackend.showSaveDialog(options);
 }
 
 /** Shows a message box for the focused window. */
 export function showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
-  return backend().showMessageBox(options);
+  return activeBackend.showMessageBox(options);
 }
 
 // --- Test runs ---------------------------------------------------------------------------------
 
 const queuedAnswers: ScriptedDialogAnswer[] = [];
 const shown: ShownDialog[] = [];
+
+/**
+ * Makes every later dialog of this process take its answer from the queue (true) or be drawn by
+ * the page again (false). Only test code calls this; nothing in the app does.
+ */
+export function useScriptedDialogs(scripted: boolean): void {
+  activeBackend = scripted ? scriptedDialogBackend : pageDrawnDialogBackend;
+}
 
 /** Queues the answer of a later dialog in this test run; answers are taken in order. */
 export function queueDialogAnswer(answer: ScriptedDialogAnswer): void {
@@ -141,31 +128,119 @@ function nextAnswer<K extends ScriptedDialogAnswer['dialog']>(
 
 // --- The running app ---------------------------------------------------------------------------
 
+/** A dialog the page of a window is drawing now. */
+export interface OpenPageDialog {
+  request: DialogRequest;
+  windowId: number;
+  /** The page connection the dialog was sent to; only it may answer or look at the disk. */
+  connectionId: number;
+  /** Ends the dialog with this answer, already checked. */
+  settle(answer: DialogAnswer): void;
+}
+
+// How often a waiting dialog checks that its window and page are still there. A closed window or
+// a reloaded page never answers, so its dialog is cancelled instead of waiting for ever.
+const PAGE_WATCH_MS = 200;
+
+const openPageDialogs = new Map<string, OpenPageDialog>();
+// The last dialog of each window, shown or waiting; the next one waits for it to end.
+const windowQueues = new Map<number, Promise<unknown>>();
+
+/** The dialog the page behind `connectionId` is drawing, or null. */
+export function openDialogOfConnection(connectionId: number): OpenPageDialog | null {
+  for (const dialog of openPageDialogs.values()) {
+    if (dialog.connectionId === connectionId) return dialog;
+  }
+  return null;
+}
+
+/** The open dialog with this id, or null. */
+export function openDialogById(id: string): OpenPageDialog | null {
+  return openPageDialogs.get(id) ?? null;
+}
+
 /**
- * The running app's backend. The picker is to be drawn by the focused window's page; until that
- * page exists every dialog is answered as cancelled.
+ * The running app's backend: the dialog is sent to the focused window's page (else the first
+ * window's), one at a time per window, and resolves with the page's answer. A window that closes
+ * or reloads meanwhile answers cancelled, and so does an app with no window or no page yet.
  */
 export const pageDrawnDialogBackend: DialogBackend = {
-  async showOpenDialog() {
-    noPickerPage();
-    return openCancelled();
+  async showOpenDialog(options) {
+    const answer = await showOnPage({ dialog: 'open', options }, openCancelled());
+    return answer as OpenDialogResult;
   },
-  async showSaveDialog() {
-    noPickerPage();
-    return saveCancelled();
+  async showSaveDialog(options) {
+    const answer = await showOnPage({ dialog: 'save', options }, saveCancelled());
+    return answer as SaveDialogResult;
   },
   async showMessageBox(options) {
-    noPickerPage();
-    return { response: dismissedResponse(options) };
+    const answer = await showOnPage(
+      { dialog: 'messageBox', options },
+      { response: dismissedResponse(options) },
+    );
+    return answer as MessageBoxResult;
   },
 };
 
-function noPickerPage(): void {
-  console.warn('[dialog] no picker page is available yet');
+type DialogAsked =
+  | { dialog: 'open'; options: OpenDialogOptions }
+  | { dialog: 'save'; options: SaveDialogOptions }
+  | { dialog: 'messageBox'; options: MessageBoxOptions };
+
+function showOnPage(asked: DialogAsked, cancelled: DialogAnswer): Promise<DialogAnswer> {
+  const window = focusedWindow() ?? allWindows()[0];
+  if (!window) {
+    console.warn(`[dialog] no window is open to show a ${asked.dialog} dialog; it counts as cancelled`);
+    return Promise.resolve(cancelled);
+  }
+  const previous = windowQueues.get(window.id) ?? Promise.resolve();
+  const shownHere = previous.then(() => drawOnWindow(window, asked, cancelled));
+  const settled = shownHere.catch(() => undefined);
+  windowQueues.set(window.id, settled);
+  void settled.then(() => {
+    if (windowQueues.get(window.id) === settled) windowQueues.delete(window.id);
+  });
+  return shownHere;
 }
 
-function backend(): DialogBackend {
-  return process.env.TQ_TEST_USER_DATA?.trim() ? scriptedDialogBackend : pageDrawnDialogBackend;
+async function drawOnWindow(
+  window: AppWindow,
+  asked: DialogAsked,
+  cancelled: DialogAnswer,
+): Promise<DialogAnswer> {
+  const page = window.webContents;
+  const connectionId = page.id;
+  // A window whose page has not connected yet has no one to draw the dialog.
+  if (window.isDestroyed() || page.isDestroyed() || connectionId <= 0) {
+    console.warn(`[dialog] window ${window.id} has no page to draw a ${asked.dialog} dialog; cancelled`);
+    return cancelled;
+  }
+  const id = randomUUID();
+  const request: DialogRequest =
+    asked.dialog === 'messageBox'
+      ? { id, ...asked }
+      : { id, ...asked, start: await resolveDialogStart(asked.options.defaultPath) };
+
+  return new Promise<DialogAnswer>((resolve) => {
+    const watch = setInterval(() => {
+      const gone = window.isDestroyed() || page.isDestroyed() || page.id !== connectionId;
+      if (gone) dialog.settle(cancelled);
+    }, PAGE_WATCH_MS);
+    watch.unref();
+    const dialog: OpenPageDialog = {
+      request,
+      windowId: window.id,
+      connectionId,
+      settle(answer) {
+        if (!openPageDialogs.has(id)) return;
+        openPageDialogs.delete(id);
+        clearInterval(watch);
+        resolve(answer);
+      },
+    };
+    openPageDialogs.set(id, dialog);
+    page.send('dialog:show', request);
+  });
 }
 
 function openCancelled(): OpenDialogResult {
@@ -180,3 +255,5 @@ function saveCancelled(): SaveDialogResult {
 function dismissedResponse(options: MessageBoxOptions): number {
   return options.cancelId ?? 0;
 }
+
+let activeBackend: DialogBackend = pageDrawnDialogBackend;

@@ -11,7 +11,9 @@ import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
 import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
+import { AppMenuButton } from '../platform/AppMenuButton.tsx';
 import { maybeBridge } from '../platform/bridge.ts';
+import { PlatformDialogHost } from '../platform/PlatformDialogHost.tsx';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
@@ -186,6 +188,7 @@ export function App() {
       {recipient ? null : (
         <TitleBar
           macWindowButtons={isMacPlatform()}
+          items={<AppMenuButton />}
           onAppearance={(anchor) => setSettingsAnchor((open) => (open ? null : anchor))}
         />
       )}
@@ -220,6 +223,8 @@ export function App() {
           {/* The remaining overlays, then the settings dialog while it is anchored. */}
         </>
       )}
+      {/* The dialogs the core asks this window for, recipients' windows included. */}
+      <PlatformDialogHost />
     </div>
   );
 }

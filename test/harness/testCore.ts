@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startCore, type RunningCore } from '../../main/host/startup.ts';
+import { useScriptedDialogs } from '../../main/platform/dialogs.ts';
 
 export interface TestCore {
   core: RunningCore;
@@ -21,6 +22,8 @@ export interface TestCore {
 export async function startTestCore(): Promise<TestCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
+  // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
+  useScriptedDialogs(false);
   const exits: number[] = [];
   const core = await startCore({ headless: true, argv: [], exit: (code) => exits.push(code) });
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');

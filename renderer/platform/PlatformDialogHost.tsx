@@ -1,0 +1,33 @@
+// Where the dialogs the core asks for appear: the open one of this window, drawn as the picker or
+// the message box. Mounted once in the window's root.
+import { useEffect } from 'react';
+import type { DialogAnswer } from '../../common/channels/dialogs.ts';
+import { FilePicker } from './FilePicker.tsx';
+import { MessageBox } from './MessageBox.tsx';
+import { installPlatformDialogs, usePlatformDialogStore } from './platformDialogStore.ts';
+import './platformDialogs.css';
+
+/** Takes the core's dialog requests while mounted and draws the open one. */
+export function PlatformDialogHost() {
+  const request = usePlatformDialogStore((state) => state.request);
+  const answer = usePlatformDialogStore((state) => state.answer);
+  useEffect(() => installPlatformDialogs(), []);
+  if (!request) return null;
+
+  // The refusal's words, for the dialog to show; null once the core took the answer.
+  const send = async (result: DialogAnswer): Promise<string | null> => {
+    const sent = await answer(result);
+    return sent.ok ? null : sent.error;
+  };
+
+  if (request.dialog === 'messageBox') {
+    return (
+      <MessageBox
+        key={request.id}
+        options={request.options}
+        onAnswer={(response) => void send({ response })}
+      />
+    );
+  }
+  return <FilePicker key={request.id} request={request} onAnswer={send} />;
+}
