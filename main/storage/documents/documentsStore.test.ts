@@ -74,6 +74,15 @@ describe('empty bodies', () => {
     });
   });
 
+  it('reads a brand kit that cannot be parsed as the defaults, as long as one was saved', () => {
+    getDb()
+      .prepare("INSERT INTO tq_brand_kit (id, kit_json, updated_at) VALUES ('default', '{broken', 1)")
+      .run();
+    expect(createDocument({ docType: 'doc' }).body).toMatchObject({
+      headingStyles: { '1': { color: '#2563eb' }, '2': { color: '#2563eb' }, '3': { color: '#44403c' } },
+    });
+  });
+
   it('gives the other types their starter bodies', () => {
     expect(createDocument({ docType: 'map' }).body).toMatchObject({ nodes: [{ id: 'n1', label: 'Start' }] });
     expect(createDocument({ docType: 'design' }).body).toMatchObject({
