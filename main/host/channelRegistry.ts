@@ -20,6 +20,7 @@ import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
 import { contactChannelHandlers } from '../storage/contacts/channels.ts';
+import { documentsChannelHandlers } from '../storage/documents/channels.ts';
 import { sessionChannelHandlers } from '../storage/db/channels.ts';
 import { nodesChannelHandlers } from '../storage/nodes/channels.ts';
 import { safetyChannelHandlers } from '../storage/safety/channels.ts';
@@ -68,6 +69,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   zoomChannelHandlers,
   dialogChannelHandlers,
   appMenuChannelHandlers,
+  documentsChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

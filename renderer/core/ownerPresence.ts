@@ -16,8 +16,12 @@ export type Owner =
   | 'widget-ai'
   /** The focus view that shows one widget full size: double-click and Expand → Focus mode. */
   | 'focus-view'
-  /** The core's document store and the document view: the home page's "Create" action. */
-  | 'documents';
+  /** The core's document store: the home page's "Create" action (a document opens its view once that lands). */
+  | 'documents'
+  /** A view showing the release notes: the application menu's "What's New". */
+  | 'release-notes'
+  /** A view showing the terms of use: the application menu's "Terms". */
+  | 'terms';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -26,7 +30,10 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'shortcuts-overlay': false,
   'widget-ai': false,
   'focus-view': false,
-  documents: false,
+  documents: true,
+  // These two register at run time, while a view that answers them is mounted.
+  'release-notes': false,
+  terms: false,
 });
 
 type Presence = Record<Owner, boolean>;
@@ -47,6 +54,11 @@ export function useOwnerPresent(owner: Owner): boolean {
 export function setOwnerPresent(owner: Owner, present: boolean): void {
   if (usePresence.getState()[owner] === present) return;
   usePresence.setState({ [owner]: present } as Partial<Presence>);
+}
+
+/** Calls `listener` whenever an owner comes or goes; returns the function that stops. */
+export function onOwnerPresenceChange(listener: () => void): () => void {
+  return usePresence.subscribe(() => listener());
 }
 
 /** Puts every owner back to what this build ships with; for tests. */

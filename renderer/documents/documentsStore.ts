@@ -1,5 +1,6 @@
 // The page's list of office documents of the active organisation, and the creation of a blank
 // one. The core's answers are read field by field: a summary missing a field it needs is skipped.
+import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { bridge } from '../platform/bridge.ts';
@@ -48,12 +49,7 @@ export function documentSummaryOf(value: unknown): DocumentSummary | null {
   };
 }
 
-interface DocumentsApi {
-  list(): Promise<unknown>;
-  create(draft: { docType: string; title: string }): Promise<unknown>;
-}
-
-const documentsApi = (): DocumentsApi => bridge().documents as unknown as DocumentsApi;
+const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
 
 export const useDocumentsStore = createStore<DocumentsState>((set, get) => ({
   list: [],

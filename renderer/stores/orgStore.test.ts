@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useViewStore } from '../core/viewStore.ts';
+import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
 import { PERSONAL_ORG_ID, personalOrg, setOrgLister, useOrgStore } from './orgStore.ts';
@@ -83,15 +84,19 @@ describe('loading the organisations', () => {
 });
 
 describe('switching the organisation', () => {
-  it('reloads the tree, clears the active desk and goes home', async () => {
+  it('reloads the tree and the documents, clears the active desk and goes home', async () => {
     const acmeDesk = nodeRecord({ id: 'acme-desk' });
     api.nodes!.list!.mockResolvedValue([acmeDesk]);
+    const acmeDocument = { id: 'acme-doc', title: 'Plan', docType: 'doc', updatedAt: 5, archived: false };
+    api.documents!.list!.mockResolvedValue([acmeDocument]);
+    useDocumentsStore.setState({ list: [] });
     useNodeStore.setState({ activeTaskId: 'desk', nodes: [] });
     useViewStore.getState().goTask('desk');
     await useOrgStore.getState().setActive('acme');
     expect(storedOrg).toBe('acme');
     expect(useOrgStore.getState().activeOrgId).toBe('acme');
     expect(useNodeStore.getState()).toMatchObject({ nodes: [acmeDesk], activeTaskId: null });
+    expect(useDocumentsStore.getState().list).toEqual([acmeDocument]);
     expect(useViewStore.getState().view).toEqual({ kind: 'home' });
   });
 

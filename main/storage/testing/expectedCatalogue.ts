@@ -387,7 +387,21 @@ const workspaceCoreTables: ExpectedTable[] = [
       text('team_id'),
     ],
     {
-      indexes: [index('idx_documents_updated', 'updated_at DESC'), index('idx_documents_org', 'org_id')],
+      indexes: [
+        index('idx_documents_updated', 'updated_at DESC'),
+        index('idx_documents_org', 'org_id'),
+        index(
+          'idx_documents_list',
+          'org_id',
+          'archived',
+          'trashed_at',
+          'updated_at DESC',
+          'id',
+          'doc_type',
+          'title',
+          'created_at',
+        ),
+      ],
       trigger: 'documents_mark_dirty',
     },
   ),

@@ -188,7 +188,8 @@ describe('the Continue tile', () => {
 });
 
 describe('the Quick actions tile', () => {
-  it('draws "Create" only once documents can be made and opened', () => {
+  it('draws "Create" only while documents can be made', () => {
+    setOwnerPresent('documents', false);
     render(<QuickActionsTile size="md" />);
     expect(screen.queryByText('Create')).toBeNull();
     act(() => setOwnerPresent('documents', true));

@@ -1,4 +1,6 @@
 // The documents the Recent app lists, and how each type is shown there.
+import { useMemo } from 'react';
+import { useDocumentsStore } from '../../documents/documentsStore.ts';
 
 /** A document as the Recent list reads it (no body). */
 export interface RecentDocument {
@@ -42,12 +44,9 @@ export interface RecentDocumentsSource {
   refresh: () => unknown;
 }
 
-const NO_DOCUMENTS: RecentDocumentsSource = Object.freeze({ list: Object.freeze([]), refresh: () => {} });
-
-/**
- * The page's documents. The documents store joins here when it lands; until then the list is
- * empty and the Recent app shows its empty state.
- */
+/** The page's documents of the active organisation, from the documents store. */
 export function useRecentDocumentsSource(): RecentDocumentsSource {
-  return NO_DOCUMENTS;
+  const list = useDocumentsStore((state) => state.list);
+  const refresh = useDocumentsStore((state) => state.refresh);
+  return useMemo(() => ({ list, refresh }), [list, refresh]);
 }

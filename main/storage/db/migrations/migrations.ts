@@ -102,6 +102,11 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
   ensureColumn(db, 'documents', 'org_id', "TEXT NOT NULL DEFAULT 'personal'");
   db.exec('CREATE INDEX IF NOT EXISTS idx_documents_org ON documents(org_id);');
   ensureColumn(db, 'documents', 'trashed_at', 'INTEGER');
+  // The document lists read this index alone: every column they need is in it, so a large body,
+  // stored before those columns in the row, is never walked through.
+  db.exec(
+    'CREATE INDEX IF NOT EXISTS idx_documents_list ON documents(org_id, archived, trashed_at, updated_at DESC, id, doc_type, title, created_at);',
+  );
   db.exec(SNAPSHOTS_TO_CHAT_TABLES);
   applySteps(db, GROUP_D);
   db.exec(`

@@ -1,0 +1,102 @@
+// The documents store on the core's one thread: listing 2,000 documents whose bodies are 500 KB
+// against 2,000 with empty bodies (lists never read bodies, so the ratio should be about 1), a body
+// update of an untitled 50,000-cell sheet (the title rules walk it), and an update with an unchanged
+// 1 MB body (the snapshot comparison should store nothing).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { PageSender } from '../main/platform/ipc.ts';
+import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { documentsChannelHandlers } from '../main/storage/documents/channels.ts';
+import { createDocument } from '../main/storage/documents/documentsStore.ts';
+import { medianMs } from './medianTime.ts';
+
+const DOCUMENTS = 2000;
+const LARGE_BODY_BYTES = 500 * 1024;
+
+const page: PageSender = {
+  id: 1,
+  url: 'http://127.0.0.1/index.html',
+  send: () => {},
+  isDestroyed: () => false,
+};
+const call = (channel: string, ...args: unknown[]): unknown =>
+  documentsChannelHandlers[channel]!({ sender: page }, ...args);
+
+function withFreshDatabase<T>(work: () => T): T {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  resetActiveOrgCacheForTests();
+  try {
+    return work();
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function fillDocuments(body: unknown): void {
+  const db = getDb();
+  db.transaction(() => {
+    for (let index = 0; index < DOCUMENTS; index++) {
+      createDocument({ docType: 'doc', title: `Document ${index}`, body });
+    }
+  })();
+}
+
+function listMs(body: unknown): number {
+  return withFreshDatabase(() => {
+    fillDocuments(body);
+    return medianMs(15, () => call('documents:list'));
+  });
+}
+
+function sheetOf(rows: number, columns: number): { columns: string[]; rows: string[][] } {
+  const labels = Array.from({ length: columns }, (_, index) => `C${index}`);
+  return { columns: labels, rows: Array.from({ length: rows }, () => labels.map(() => '')) };
+}
+
+export async function run(): Promise<void> {
+  const paragraph = 'lorem ipsum dolor sit amet '.repeat(Math.ceil(LARGE_BODY_BYTES / 27));
+  const largeBody = {
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: paragraph }] }],
+  };
+  const emptyMs = listMs({ type: 'doc', content: [{ type: 'paragraph' }] });
+  const largeMs = listMs(largeBody);
+  console.log(
+    `documents:list of ${DOCUMENTS.toLocaleString('en')} documents: empty bodies ${emptyMs.toFixed(2)} ms, ` +
+      `500 KB bodies ${largeMs.toFixed(2)} ms, ratio ${(largeMs / emptyMs).toFixed(2)} (target about 1)`,
+  );
+
+  withFreshDatabase(() => {
+    // 500 rows of 100 cells; each update changes one cell so the body really is new.
+    const sheet = sheetOf(500, 100);
+    const { id } = createDocument({ docType: 'sheet', title: 'Untitled sheet' });
+    let round = 0;
+    const updateMs = medianMs(15, () => {
+      sheet.rows[0]![0] = String(round++);
+      call('documents:update', id, { body: sheet });
+    });
+    console.log(
+      `body update of an untitled 50,000-cell sheet: ${updateMs.toFixed(1)} ms per update (target under 50 ms)`,
+    );
+  });
+
+  withFreshDatabase(() => {
+    const megabyte = {
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'x'.repeat(1024 * 1024) }] }],
+    };
+    const { id } = createDocument({ docType: 'doc', title: 'Large' });
+    call('documents:update', id, { body: megabyte }, 'First');
+    const count = () => getDb().prepare('SELECT COUNT(*) FROM doc_snapshots').pluck().get() as number;
+    const before = count();
+    const unchangedMs = medianMs(15, () => call('documents:update', id, { body: megabyte }, 'Again'));
+    console.log(
+      `documents:update with an unchanged 1 MB body: ${unchangedMs.toFixed(1)} ms, ` +
+        `${count() - before} snapshot rows written over 18 updates (target none)`,
+    );
+  });
+}

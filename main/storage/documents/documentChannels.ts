@@ -1,0 +1,40 @@
+// The `documents` request handlers of the store and the version history. The gate has checked the
+// argument kinds; the handlers still coerce, so a value of the wrong kind names nothing.
+import { isRecord, text } from '../../../common/coerce.ts';
+import type { DocumentDraft, DocumentPatch, DocumentUpsert } from '../../../common/records/document.ts';
+import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
+import { captureSnapshotOf, listDocSnapshots, restoreDocSnapshot } from './docSnapshots.ts';
+import {
+  createDocument,
+  deleteDocument,
+  getDocument,
+  listDocuments,
+  listTrashedDocuments,
+  restoreDocument,
+  trashDocument,
+  updateDocument,
+  upsertDocument,
+} from './documentsStore.ts';
+
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+/** The documents store's request handlers, keyed by full channel name. */
+export const documentChannelHandlers: ChannelHandlerTable = {
+  'documents:list': () => listDocuments(),
+  'documents:get': (_context, id) => getDocument(text(id)),
+  'documents:create': (_context, draft) => createDocument(record(draft) as unknown as DocumentDraft),
+  'documents:update': (_context, id, patch, label) => {
+    const fields = record(patch);
+    const document = updateDocument(text(id), fields as DocumentPatch);
+    // The snapshot holds the body as it stands after the edit.
+    if (document && fields.body !== undefined) captureSnapshotOf(document, text(label));
+    return document;
+  },
+  'documents:delete': (_context, id) => trashDocument(text(id)),
+  'documents:listTrashed': () => listTrashedDocuments(),
+  'documents:restore': (_context, id) => restoreDocument(text(id)),
+  'documents:purge': (_context, id) => deleteDocument(text(id)),
+  'documents:upsert': (_context, input) => upsertDocument(record(input) as unknown as DocumentUpsert),
+  'documents:listSnapshots': (_context, docId) => listDocSnapshots(text(docId)),
+  'documents:restoreSnapshot': (_context, snapshotId) => restoreDocSnapshot(text(snapshotId)),
+};

@@ -1,0 +1,252 @@
+// The documents store on a real database file in a fresh user-data folder.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setActiveOrgId } from '../db/activeOrg.ts';
+import { getDb } from '../db/database.ts';
+import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+import {
+  createDocument,
+  deleteDocument,
+  getDocument,
+  listDocuments,
+  listTrashedDocuments,
+  restoreDocument,
+  trashDocument,
+  updateDocument,
+  upsertDocument,
+} from './documentsStore.ts';
+import { hasEmbedding, setEmbedding } from './embeddingRows.ts';
+
+let folder = '';
+beforeEach(() => {
+  folder = useFreshUserData();
+});
+afterEach(() => {
+  discardUserData(folder);
+});
+
+const storedRow = (id: string) =>
+  getDb().prepare('SELECT title, body, updated_at FROM documents WHERE id = ?').get(id) as {
+    title: string;
+    body: string;
+    updated_at: number;
+  };
+const writeBody = (id: string, body: string) =>
+  getDb().prepare('UPDATE documents SET body = ? WHERE id = ?').run(body, id);
+const saveBrandKit = (kit: unknown) =>
+  getDb()
+    .prepare('INSERT INTO tq_brand_kit (id, kit_json, updated_at) VALUES (?, ?, 1)')
+    .run('default', JSON.stringify(kit));
+const richText = (...blocks: unknown[]) => ({ type: 'doc', content: blocks });
+const heading = (text: string) => ({
+  type: 'heading',
+  attrs: { level: 1 },
+  content: [{ type: 'text', text }],
+});
+
+describe('empty bodies', () => {
+  it('gives a new sheet 48 columns "A" to "AV" and 100 rows of empty cells', () => {
+    const { body } = createDocument({ docType: 'sheet' });
+    const sheet = body as { columns: string[]; rows: string[][] };
+    expect(sheet.columns).toHaveLength(48);
+    expect([sheet.columns[0], sheet.columns[25], sheet.columns[26], sheet.columns[47]]).toEqual([
+      'A',
+      'Z',
+      'AA',
+      'AV',
+    ]);
+    expect(sheet.rows).toHaveLength(100);
+    expect(sheet.rows.every((row) => row.length === 48 && row.every((cell) => cell === ''))).toBe(true);
+  });
+
+  it('gives a new text document one paragraph, and the heading styles once a brand kit is saved', () => {
+    expect(createDocument({ docType: 'doc' }).body).toEqual({
+      type: 'doc',
+      content: [{ type: 'paragraph' }],
+    });
+    saveBrandKit({ colorPrimary: '#ff0000', colorNeutral: '#00ff00' });
+    expect(createDocument({ docType: 'doc' }).body).toEqual({
+      doc: { type: 'doc', content: [{ type: 'paragraph' }] },
+      headingStyles: {
+        '1': { fontSize: 30, bold: true, color: '#ff0000' },
+        '2': { fontSize: 22, bold: true, color: '#ff0000' },
+        '3': { fontSize: 18, bold: true, color: '#00ff00' },
+      },
+    });
+  });
+
+  it('reads a brand kit that cannot be parsed as the defaults, as long as one was saved', () => {
+    getDb()
+      .prepare("INSERT INTO tq_brand_kit (id, kit_json, updated_at) VALUES ('default', '{broken', 1)")
+      .run();
+    expect(createDocument({ docType: 'doc' }).body).toMatchObject({
+      headingStyles: { '1': { color: '#2563eb' }, '2': { color: '#2563eb' }, '3': { color: '#44403c' } },
+    });
+  });
+
+  it('gives the other types their starter bodies', () => {
+    expect(createDocument({ docType: 'map' }).body).toMatchObject({ nodes: [{ id: 'n1', label: 'Start' }] });
+    expect(createDocument({ docType: 'design' }).body).toMatchObject({
+      width: 1080,
+      height: 1080,
+      category: 'social',
+    });
+    const art = createDocument({ docType: 'draw' }).body as {
+      layers: { id: string }[];
+      activeLayerId: string;
+    };
+    expect(art.activeLayerId).toBe(art.layers[0]!.id);
+    expect(art.activeLayerId).toMatch(/^lyr-[0-9a-z]+-[0-9a-z]+$/);
+    const deck = createDocument({ docType: 'slides' }).body as {
+      slides: { title: string; layout: string }[];
+    };
+    expect(deck).toMatchObject({ theme: 'orvel-default', schemaVersion: 2, size: { w: 1280, h: 720 } });
+    expect(deck.slides).toMatchObject([{ title: 'Title slide', layout: 'title', transition: 'none' }]);
+  });
+});
+
+describe('reading stored bodies', () => {
+  it.each([
+    ['slides', 'null'],
+    ['slides', '{"slides":[null]}'],
+    ['sheet', 'not json'],
+    ['map', '{'],
+  ])('reads a %s body %j as the empty body and leaves the row alone', (docType, stored) => {
+    const { id } = createDocument({ docType });
+    writeBody(id, stored);
+    const before = storedRow(id);
+    const body = getDocument(id)!.body;
+    expect(body).not.toBeNull();
+    if (docType === 'map') expect(body).toMatchObject({ nodes: [{ label: 'Start' }] });
+    expect(storedRow(id)).toEqual(before);
+  });
+
+  it('reads a stored null deck with a new slide id every time', () => {
+    const { id } = createDocument({ docType: 'slides' });
+    writeBody(id, 'null');
+    const slideId = () => (getDocument(id)!.body as { slides: { id: string }[] }).slides[0]!.id;
+    expect(slideId()).not.toBe(slideId());
+  });
+
+  it('normalises a stored diagram on read without writing it back', () => {
+    const { id } = createDocument({ docType: 'map', body: { nodes: [{ id: 'a', shape: 'blob', junk: 1 }] } });
+    expect(getDocument(id)!.body).toMatchObject({ nodes: [{ id: 'a', shape: 'process' }] });
+    expect(JSON.parse(storedRow(id).body)).toEqual({ nodes: [{ id: 'a', shape: 'blob', junk: 1 }] });
+  });
+});
+
+describe('creating and updating', () => {
+  it('returns an existing document unchanged for a taken id, and stores no title as ""', () => {
+    const first = createDocument({ id: 'd1', docType: 'doc', title: 'Plan', body: richText() });
+    expect(createDocument({ id: 'd1', docType: 'sheet', title: 'Other', body: { x: 1 } })).toEqual(first);
+    expect(createDocument({ docType: 'doc' }).title).toBe('');
+  });
+
+  it('refuses a draft without a type', () => {
+    expect(() => createDocument({} as never)).toThrow();
+  });
+
+  it.each([
+    ['an untitled document takes its heading', 'Untitled document', {}, 'Quarterly plan'],
+    ['an empty title takes its heading', '', {}, 'Quarterly plan'],
+    ['a real title stays', 'Roadmap', {}, 'Roadmap'],
+    ['a given title wins', 'Untitled document', { title: 'Given' }, 'Given'],
+  ])('%s', (_name, title, extra, expected) => {
+    const { id } = createDocument({ docType: 'doc', title });
+    const updated = updateDocument(id, { body: richText(heading('Quarterly plan')), ...extra });
+    expect(updated!.title).toBe(expected);
+    expect(storedRow(id).title).toBe(expected);
+  });
+
+  it('answers null for a missing id and moves only updated_at for an empty patch', () => {
+    expect(updateDocument('missing', { title: 'x' })).toBeNull();
+    const created = createDocument({ docType: 'doc', title: 'Keep' });
+    getDb().prepare('UPDATE documents SET updated_at = 1 WHERE id = ?').run(created.id);
+    const updated = updateDocument(created.id, {})!;
+    expect(updated.updatedAt).toBeGreaterThan(1);
+    expect({ ...updated, updatedAt: 0 }).toEqual({ ...created, updatedAt: 0 });
+  });
+
+  it('upserts with the given time, clearing archived and keeping the trash and creation time', () => {
+    const created = createDocument({ id: 'u1', docType: 'doc', title: 'A' });
+    updateDocument('u1', { archived: true });
+    trashDocument('u1');
+    const upserted = upsertDocument({
+      id: 'u1',
+      docType: 'sheet',
+      title: 'B',
+      body: { columns: [] },
+      updatedAt: 5,
+    });
+    expect(upserted).toMatchObject({ docType: 'sheet', title: 'B', archived: false, updatedAt: 5 });
+    expect(upserted.createdAt).toBe(created.createdAt);
+    expect(listTrashedDocuments().map((meta) => meta.id)).toEqual(['u1']);
+    expect(upsertDocument({ id: 'u2', docType: 'doc', title: '', body: null, archived: true })).toMatchObject(
+      {
+        archived: true,
+        body: null,
+      },
+    );
+    expect(() => upsertDocument({ id: 'u3', docType: 'doc', body: {} } as never)).toThrow();
+    expect(getDocument('u3')).toBeNull();
+  });
+});
+
+describe('lists, trash and purge', () => {
+  it('lists live documents of the active organisation only, newest first, and trashes once', () => {
+    const older = createDocument({ docType: 'doc', title: 'Older' });
+    getDb().prepare('UPDATE documents SET updated_at = 1 WHERE id = ?').run(older.id);
+    const newer = createDocument({ docType: 'doc', title: 'Newer' });
+    const archived = createDocument({ docType: 'doc', title: 'Archived' });
+    updateDocument(archived.id, { archived: true });
+    setActiveOrgId('org-b');
+    const elsewhere = createDocument({ docType: 'doc', title: 'Elsewhere' });
+    setActiveOrgId('personal');
+
+    expect(listDocuments().map((meta) => meta.title)).toEqual(['Newer', 'Older']);
+    expect(listDocuments()[0]).not.toHaveProperty('body');
+    expect(getDocument(archived.id)!.archived).toBe(true);
+    expect(getDocument(elsewhere.id)!.orgId).toBe('org-b');
+
+    expect(trashDocument(newer.id)).toBe(true);
+    expect(trashDocument(newer.id)).toBe(false);
+    expect(trashDocument(elsewhere.id)).toBe(true);
+    expect(listTrashedDocuments().map((meta) => meta.title)).toEqual(['Newer']);
+    expect(listDocuments().map((meta) => meta.title)).toEqual(['Older']);
+    expect(restoreDocument(older.id)).toBe(false);
+    expect(restoreDocument(newer.id)).toBe(true);
+    expect(listDocuments().map((meta) => meta.title)).toEqual(['Newer', 'Older']);
+  });
+
+  it('drops the embedding on trash, and the embedding and file entries on purge', () => {
+    const { id } = createDocument({ docType: 'doc' });
+    setEmbedding('document', id, [1, 2], 'm');
+    expect(trashDocument(id)).toBe(true);
+    expect(hasEmbedding('document', id)).toBe(false);
+
+    setEmbedding('document', id, [1, 2], 'm');
+    const db = getDb();
+    const file = db.prepare(
+      `INSERT INTO tq_files (id, original_name, mime_type, size_bytes, ext, created_at, kind, doc_id)
+       VALUES (?, 'x', 'text/plain', 0, 'txt', 1, ?, ?)`,
+    );
+    file.run('entry', 'doc', id);
+    file.run('upload', 'file', id);
+    expect(deleteDocument(id)).toBe(true);
+    expect(deleteDocument(id)).toBe(false);
+    expect(hasEmbedding('document', id)).toBe(false);
+    expect(db.prepare('SELECT id FROM tq_files ORDER BY id').all()).toEqual([{ id: 'upload' }]);
+  });
+});
+
+describe('embedding rows', () => {
+  it('keeps one row per item with the last vector and organisation, and deletes across organisations', () => {
+    setEmbedding('document', 'd', [1], 'a');
+    setActiveOrgId('org-b');
+    setEmbedding('document', 'd', [1, 2, 3], 'b');
+    expect(getDb().prepare('SELECT vector_json, dim, model, org_id FROM tq_embeddings').all()).toEqual([
+      { vector_json: '[1,2,3]', dim: 3, model: 'b', org_id: 'org-b' },
+    ]);
+    setActiveOrgId('personal');
+    expect(hasEmbedding('document', 'd')).toBe(false);
+  });
+});

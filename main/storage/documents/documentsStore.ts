@@ -1,0 +1,214 @@
+// The documents store: office documents of the six types in one table, within the active
+// organisation. Bodies are stored as their writer gave them and normalised on every read; lists
+// never read bodies. New rows are marked for sync by the column default, later writes by the
+// table's trigger, so nothing here touches the sync columns.
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../../../common/coerce.ts';
+import type {
+  Document,
+  DocumentDraft,
+  DocumentMeta,
+  DocumentPatch,
+  DocumentUpsert,
+} from '../../../common/records/document.ts';
+import { deriveTitle, isUntitled } from '../../../common/text/titles.ts';
+import { getActiveOrgId } from '../db/activeOrg.ts';
+import { getDb } from '../db/database.ts';
+import {
+  DOCUMENT_COLUMNS,
+  META_COLUMNS,
+  emptyBody,
+  parseBody,
+  rowToDocument,
+  rowToMeta,
+} from './documentRows.ts';
+import type { DocumentMetaRow, DocumentRow } from './documentRows.ts';
+import { deleteEmbedding } from './embeddingRows.ts';
+
+export { emptyBody, parseBody };
+
+const EMBEDDING_TYPE = 'document';
+
+/** The live documents of the active organisation: not archived, not in the trash, newest edit first. */
+export function listDocuments(): DocumentMeta[] {
+  const rows = getDb()
+    .prepare(
+      `SELECT ${META_COLUMNS} FROM documents
+       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL ORDER BY updated_at DESC, id`,
+    )
+    .all(getActiveOrgId()) as DocumentMetaRow[];
+  return rows.map(rowToMeta);
+}
+
+/** The documents of the active organisation in the trash, archived or not, last trashed first. */
+export function listTrashedDocuments(): DocumentMeta[] {
+  const rows = getDb()
+    .prepare(
+      `SELECT ${META_COLUMNS} FROM documents
+       WHERE org_id = ? AND trashed_at IS NOT NULL ORDER BY trashed_at DESC, id`,
+    )
+    .all(getActiveOrgId()) as DocumentMetaRow[];
+  return rows.map(rowToMeta);
+}
+
+/** The document with that id in any organisation or state, or null. */
+export function getDocument(id: string): Document | null {
+  const row = getDb().prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE id = ?`).get(id) as
+    DocumentRow | undefined;
+  return row ? rowToDocument(row) : null;
+}
+
+// JSON text of a body; a value JSON cannot write (undefined) binds null, which the column refuses.
+const bodyText = (body: unknown): string | null => JSON.stringify(body) ?? null;
+
+/**
+ * Creates the document in the active organisation and returns it; a draft whose id is taken
+ * returns that document unchanged. No title stores the empty text, never a placeholder.
+ */
+export function createDocument(input: DocumentDraft): Document {
+  const draft: Record<string, unknown> = isRecord(input) ? input : {};
+  const givenId = typeof draft.id === 'string' && draft.id !== '' ? draft.id : null;
+  if (givenId !== null) {
+    const existing = getDocument(givenId);
+    if (existing) return existing;
+  }
+  const id = givenId ?? randomUUID();
+  // A missing type binds null, so the database refuses the row rather than the store inventing one.
+  const docType = typeof draft.docType === 'string' ? draft.docType : null;
+  const body = draft.body !== undefined ? draft.body : emptyBody(docType ?? '');
+  const now = Date.now();
+  getDb()
+    .prepare(
+      `INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at, org_id, trashed_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?, NULL)`,
+    )
+    .run(
+      id,
+      docType,
+      typeof draft.title === 'string' ? draft.title : '',
+      bodyText(body),
+      now,
+      now,
+      getActiveOrgId(),
+    );
+  return getDocument(id)!;
+}
+
+/**
+ * Applies the patch and returns the document, or null when no document has the id. A body given
+ * to an untitled document without a title names it from the body.
+ */
+export function updateDocument(id: string, patch: DocumentPatch): Document | null {
+  const current = getDb().prepare('SELECT title FROM documents WHERE id = ?').get(id) as
+    { title: string } | undefined;
+  if (!current) return null;
+  const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
+  const sets = ['updated_at = @now'];
+  const values: Record<string, unknown> = { id, now: Date.now() };
+  const hasBody = fields.body !== undefined;
+  if (typeof fields.title === 'string') {
+    sets.push('title = @title');
+    values.title = fields.title;
+  } else if (hasBody && isUntitled(current.title)) {
+    const derived = deriveTitle({ body: fields.body });
+    if (derived !== null) {
+      sets.push('title = @title');
+      values.title = derived;
+    }
+  }
+  if (hasBody) {
+    sets.push('body = @body');
+    values.body = bodyText(fields.body);
+  }
+  if (typeof fields.archived === 'boolean') {
+    sets.push('archived = @archived');
+    values.archived = fields.archived ? 1 : 0;
+  }
+  getDb()
+    .prepare(`UPDATE documents SET ${sets.join(', ')} WHERE id = @id`)
+    .run(values);
+  return getDocument(id);
+}
+
+/**
+ * Writes a document that arrives with its own id and time: an existing one is overwritten and
+ * keeps its creation time, organisation and trash state; a new one joins the active organisation.
+ */
+export function upsertDocument(input: DocumentUpsert): Document {
+  const fields: Record<string, unknown> = isRecord(input) ? input : {};
+  // SQLite lets a text key be null, so the id is checked here; the other required fields bind null
+  // when missing and the columns refuse them.
+  if (typeof fields.id !== 'string' || fields.id === '') throw new Error('A document upsert needs an id.');
+  const id = fields.id;
+  const now =
+    typeof fields.updatedAt === 'number' && Number.isFinite(fields.updatedAt) ? fields.updatedAt : Date.now();
+  getDb()
+    .prepare(
+      `INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at, org_id, trashed_at)
+       VALUES (@id, @docType, @title, @body, @archived, @now, @now, @orgId, NULL)
+       ON CONFLICT(id) DO UPDATE SET doc_type = excluded.doc_type, title = excluded.title,
+         body = excluded.body, archived = excluded.archived, updated_at = excluded.updated_at`,
+    )
+    .run({
+      id,
+      docType: typeof fields.docType === 'string' ? fields.docType : null,
+      title: typeof fields.title === 'string' ? fields.title : null,
+      body: fields.body === undefined ? null : bodyText(fields.body),
+      archived: fields.archived === true ? 1 : 0,
+      now,
+      orgId: getActiveOrgId(),
+    });
+  return getDocument(id)!;
+}
+
+/** Moves the document to the trash and drops its embedding; false when it was there already or is missing. */
+export function trashDocument(id: string): boolean {
+  const db = getDb();
+  return db.transaction(() => {
+    const changed =
+      db
+        .prepare('UPDATE documents SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL')
+        .run(Date.now(), id).changes > 0;
+    if (changed) deleteEmbedding(EMBEDDING_TYPE, id);
+    return changed;
+  })();
+}
+
+/** Takes the document out of the trash; false when it was not in it. */
+export function restoreDocument(id: string): boolean {
+  return (
+    getDb().prepare('UPDATE documents SET trashed_at = NULL WHERE id = ? AND trashed_at IS NOT NULL').run(id)
+      .changes > 0
+  );
+}
+
+/**
+ * Deletes the document for good, from any state, with its embedding and the file manager's entries
+ * that point at it; its snapshots and comments go by cascade.
+ */
+export function deleteDocument(id: string): boolean {
+  const db = getDb();
+  return db.transaction(() => {
+    const deleted = db.prepare('DELETE FROM documents WHERE id = ?').run(id).changes > 0;
+    if (deleted) {
+      deleteEmbedding(EMBEDDING_TYPE, id);
+      db.prepare("DELETE FROM tq_files WHERE kind = 'doc' AND doc_id = ?").run(id);
+    }
+    return deleted;
+  })();
+}
+
+/** The store's operations as one module. */
+export const documents = Object.freeze({
+  parseBody,
+  emptyBody,
+  listDocuments,
+  listTrashedDocuments,
+  getDocument,
+  createDocument,
+  updateDocument,
+  upsertDocument,
+  trashDocument,
+  restoreDocument,
+  deleteDocument,
+});
