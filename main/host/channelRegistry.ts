@@ -11,6 +11,7 @@ import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
@@ -70,6 +71,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   dialogChannelHandlers,
   appMenuChannelHandlers,
   documentsChannelHandlers,
+  assistantChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -1,5 +1,6 @@
 // The capture pipeline: splits the capture, titles and dates its primary ask, finds the people and
-// tags it names, and settles the intent class by the rules, else by the fixed fallback.
+// tags it names, and settles the intent class by the rules, else by the model, else by the fixed
+// fallback.
 import type {
   CaptureClassification,
   DeadlineClarify,
@@ -11,6 +12,7 @@ import { titleFromCapture } from './captureTitle.ts';
 import { secondariesOfSegments, splitCompound } from './compoundCapture.ts';
 import { needsDeadlineClarification, scanDeadline } from './deadlineScan.ts';
 import { classifyByRules } from './intentRules.ts';
+import { classifyWithModel } from './classifyWithModel.ts';
 import { extractPeople } from './peopleScan.ts';
 import { suggestTags } from './tagSuggestions.ts';
 
@@ -50,9 +52,12 @@ export async function classifyCapture(
       tags,
     };
   }
-  // The model's class comes in here, once the shared model client exists: with an answer the result
-  // is via "model" with the model's class and confidence and the deadline fields as for a rule verdict.
-  // Without one, the fallback ignores any date the scan found.
+  const answer = await classifyWithModel(primary);
+  if (answer) {
+    const { dueAt, clarify } = deadlineFields(answer.intentClass, scan);
+    return { ...answer, title, dueAt, clarify, via: 'model', secondaries, people, personClarify, tags };
+  }
+  // Without a model answer, the fallback ignores any date the scan found.
   return {
     intentClass: FALLBACK_INTENT_CLASS,
     confidence: 0,

@@ -1,0 +1,227 @@
+// A stand-in for the hosted model services and the local model server, on a loopback port of its
+// own, speaking their real protocols so the core's real clients run against it: the messages API
+// (plain and streamed as server-sent events), the model lists, the embeddings API, and the local
+// server's tags, chat and embed endpoints. Replies are scripted per test; every request is recorded.
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One scripted reply of the messages API. */
+export interface ScriptedMessage {
+  text?: string;
+  stopReason?: string;
+  model?: string;
+  usage?: {
+    input_tokens: number;
+    output_tokens: number;
+    cache_read_input_tokens?: number;
+    cache_creation_input_tokens?: number;
+  };
+  /** Pieces the streamed text is cut into; the whole text in one piece by default. */
+  chunks?: string[];
+  /** An error answer instead of a reply. */
+  status?: number;
+  errorMessage?: string;
+  /** Streamed: send an error event after the first piece. */
+  errorEventMidStream?: boolean;
+  /** Streamed: drop the connection after the first piece. */
+  dropMidStream?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+}
+
+export interface FakeModelServer {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  requests: RecordedRequest[];
+  /** Queues replies of POST /v1/messages, used in order; without one the text "ok" answers. */
+  queueMessages(...replies: ScriptedMessage[]): void;
+  /** Models listed by GET /v1/models. */
+  setModels(ids: string[]): void;
+  /** Answers of the local server: its models, chat reply, and whether it ever answers. */
+  setLocal(options: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean }): void;
+  close(): Promise<void>;
+}
+
+/** A vector made from the words of `text`, the same for the same words. */
+export function hashedVector(text: string, dimensions = 16): number[] {
+  const vector = new Array<number>(dimensions).fill(0);
+  for (const word of text.toLowerCase().split(/\W+/).filter(Boolean)) {
+    let hash = 2166136261;
+    for (const char of word) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+    vector[Math.abs(hash) % dimensions]! += 1;
+  }
+  const length = Math.hypot(...vector) || 1;
+  return vector.map((value) => value / length);
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function json(response: ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+function sse(response: ServerResponse, event: string, data: unknown): void {
+  response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+/** Starts the fake on a free loopback port. */
+export async function startFakeModelServer(): Promise<FakeModelServer> {
+  const queued: ScriptedMessage[] = [];
+  let models = ['claude-haiku-5-5', 'claude-sonnet-5-5'];
+  let local: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean } = {};
+  const requests: RecordedRequest[] = [];
+
+  function answerMessage(response: ServerResponse, body: Record<string, unknown>): void {
+    const reply = queued.shift() ?? { text: 'ok' };
+    if (reply.status) {
+      json(response, reply.status, {
+        type: 'error',
+        error: { type: 'api_error', message: reply.errorMessage ?? 'failed' },
+      });
+      return;
+    }
+    const model = reply.model ?? (typeof body.model === 'string' ? body.model : 'claude-haiku-5-5');
+    const usage = reply.usage ?? { input_tokens: 10, output_tokens: 5 };
+    const text = reply.text ?? '';
+    const stopReason = reply.stopReason ?? 'end_turn';
+    const id = `msg_${requests.length}`;
+    if (body.stream !== true) {
+      json(response, 200, {
+        id,
+        type: 'message',
+        role: 'assistant',
+        model,
+        content: [{ type: 'text', text }],
+        stop_reason: stopReason,
+        stop_sequence: null,
+        usage,
+      });
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
+    sse(response, 'message_start', {
+      type: 'message_start',
+      message: {
+        id,
+        type: 'message',
+        role: 'assistant',
+        model,
+        content: [],
+        stop_reason: null,
+        stop_sequence: null,
+        usage: { ...usage, output_tokens: 0 },
+      },
+    });
+    sse(response, 'content_block_start', {
+      type: 'content_block_start',
+      index: 0,
+      content_block: { type: 'text', text: '' },
+    });
+    sse(response, 'ping', { type: 'ping' });
+    const pieces = reply.chunks ?? [text];
+    for (const [index, piece] of pieces.entries()) {
+      sse(response, 'content_block_delta', {
+        type: 'content_block_delta',
+        index: 0,
+        delta: { type: 'text_delta', text: piece },
+      });
+      if (index === 0 && reply.dropMidStream) {
+        response.socket?.destroy();
+        return;
+      }
+      if (index === 0 && reply.errorEventMidStream) {
+        sse(response, 'error', { type: 'error', error: { type: 'overloaded_error', message: 'Overloaded' } });
+        response.end();
+        return;
+      }
+    }
+    sse(response, 'content_block_stop', { type: 'content_block_stop', index: 0 });
+    sse(response, 'message_delta', {
+      type: 'message_delta',
+      delta: { stop_reason: stopReason, stop_sequence: null },
+      usage: { output_tokens: usage.output_tokens },
+    });
+    sse(response, 'message_stop', { type: 'message_stop' });
+    response.end();
+  }
+
+  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = await readBody(request);
+    const path = request.url ?? '/';
+    requests.push({ method: request.method ?? 'GET', path, headers: request.headers, body });
+    const route = path.split('?')[0];
+    if (route?.startsWith('/api/')) {
+      if (local.hang) return; // Never answers: the client's time limit must end the request.
+      if (route === '/api/tags') return json(response, 200, { models: local.models ?? [] });
+      if (route === '/api/chat')
+        return json(response, 200, { message: { role: 'assistant', content: local.chatReply ?? '' } });
+      if (route === '/api/embed') {
+        const input = (body as { input?: unknown[] } | undefined)?.input ?? [];
+        const count = local.embedCount ?? input.length;
+        return json(response, 200, {
+          embeddings: input.slice(0, count).map((text) => hashedVector(String(text))),
+        });
+      }
+    }
+    if (route === '/v1/messages' && request.method === 'POST')
+      return answerMessage(response, (body ?? {}) as Record<string, unknown>);
+    if (route === '/v1/models') {
+      if (request.headers.authorization === 'Bearer bad-key' || request.headers['x-api-key'] === 'bad-key') {
+        return json(response, 401, { error: { message: 'invalid key' } });
+      }
+      return json(response, 200, {
+        data: models.map((id) => ({ id, type: 'model', object: 'model' })),
+        has_more: false,
+      });
+    }
+    if (route === '/v1/embeddings' && request.method === 'POST') {
+      const input = (body as { input?: unknown } | undefined)?.input;
+      const texts = Array.isArray(input) ? input : [input];
+      return json(response, 200, {
+        object: 'list',
+        data: texts.map((text, index) => ({
+          object: 'embedding',
+          index,
+          embedding: hashedVector(String(text)),
+        })),
+        model: 'text-embedding-3-small',
+      });
+    }
+    json(response, 404, { error: { message: `no fake for ${request.method} ${route}` } });
+  }
+
+  const server: Server = createServer((request, response) => {
+    void serve(request, response).catch(() => response.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    queueMessages: (...replies) => void queued.push(...replies),
+    setModels: (ids) => void (models = ids),
+    setLocal: (options) => void (local = options),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
