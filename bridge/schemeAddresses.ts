@@ -50,7 +50,26 @@ export function installSchemeAddresses(target: Window & typeof globalThis, appOr
     });
   }
 
-  const elementPrototype = target.Element.prototype;
+  const elementPrototype = target.Element?.prototype;
+  if (elementPrototype) rewriteAttributeSetters(elementPrototype, serve);
+  if (typeof target.fetch === 'function') {
+    const fetch = target.fetch;
+    target.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const address = input instanceof URL ? input.href : input;
+      return fetch.call(target, serve(address) as RequestInfo, init);
+    };
+  }
+  if (typeof target.open === 'function') {
+    const open = target.open;
+    target.open = function (url?: string | URL, ...rest: [string?, string?]) {
+      const address = url instanceof URL ? url.href : url;
+      return open.call(target, serve(address) as string | undefined, ...rest);
+    };
+  }
+}
+
+// Attributes set by name (as React sets `src` and `href`) are rewritten like the properties.
+function rewriteAttributeSetters(elementPrototype: Element, serve: (value: unknown) => unknown): void {
   const setAttribute = elementPrototype.setAttribute;
   elementPrototype.setAttribute = function (this: Element, name: string, value: string) {
     const rewritten = URL_ATTRIBUTES.has(String(name).toLowerCase()) ? serve(value) : value;
@@ -65,16 +84,5 @@ export function installSchemeAddresses(target: Window & typeof globalThis, appOr
   ) {
     const local = String(name).split(':').pop()!.toLowerCase();
     setAttributeNS.call(this, namespace, name, (URL_ATTRIBUTES.has(local) ? serve(value) : value) as string);
-  };
-
-  const fetch = target.fetch;
-  target.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
-    const address = input instanceof URL ? input.href : input;
-    return fetch.call(target, serve(address) as RequestInfo, init);
-  };
-  const open = target.open;
-  target.open = function (url?: string | URL, ...rest: [string?, string?]) {
-    const address = url instanceof URL ? url.href : url;
-    return open.call(target, serve(address) as string | undefined, ...rest);
   };
 }

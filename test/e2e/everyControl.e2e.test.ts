@@ -98,6 +98,12 @@ describe('every drawn control does something', () => {
         await titlebar.getByRole('button', { name: 'Forward' }).click();
         await expect.poll(() => viewKind(page)).toBe('home');
       },
+      'Application menu': async () => {
+        await titlebar.getByRole('button', { name: 'Application menu' }).click();
+        await page.getByRole('menu', { name: 'Application menu' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('menu', { name: 'Application menu' }).waitFor({ state: 'detached' });
+      },
     };
     const drawn = await buttonNames(titlebar);
     expect(drawn).not.toContain('Search and commands');
@@ -143,9 +149,10 @@ describe('every drawn control does something', () => {
       ['Plan', leadsToView('Plan', 'devuzirar')],
       ['Collaborate', leadsToView('Collaborate', 'collaborations')],
       ['Automate', leadsToView('Automate', 'riredorodo')],
+      // Makes a document in the core; its editor lands later, so it opens the "not here yet" page.
+      ['Create', leadsToView('Create', 'document')],
     ];
-    // "Create" waits for documents to exist in the core; the other three open their places.
-    await expect(home.locator('.tq-home-quick-action').count()).resolves.toBe(3);
+    await expect(home.locator('.tq-home-quick-action').count()).resolves.toBe(4);
     // The table holds every action of the page header and of the tile.
     await expect(home.locator('.tq-home-action, .tq-home-quick-action').count()).resolves.toBe(
       homeControls.length,

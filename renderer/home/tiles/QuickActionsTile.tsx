@@ -39,7 +39,7 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
   const goDevuzIrar = useViewStore((state) => state.goDevuzIrar);
   const goCollaborations = useViewStore((state) => state.goCollaborations);
   const goRiredOrodo = useViewStore((state) => state.goRiredOrodo);
-  // Until documents can be made and opened, "Create" would do nothing.
+  // Until documents can be made, "Create" would do nothing.
   const documentsOwned = useOwnerPresent('documents');
 
   const createDocument = useOneAtATime(async () => {
