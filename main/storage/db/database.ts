@@ -4,8 +4,20 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { getUserDataFolder } from '../../platform/appPaths.ts';
-import { applySchemaAndMigrations, backupBeforeMigrating, MIGRATION_VERSION } from './migrations/migrations.ts';
+import {
+  applySchemaAndMigrations,
+  backupBeforeMigrating,
+  MIGRATION_VERSION,
+} from './migrations/migrations.ts';
 import type { NodesKindMigrationResult } from './migrations/nodesKindMigration.ts';
+import {
+  damagedFileRefusal,
+  emptiedFileRefusal,
+  newerVersionRefusal,
+  storedVersion,
+  unreadableFileRefusal,
+} from './openChecks.ts';
+import { finishInterruptedRestore } from './pendingRestore.ts';
 
 export type Db = Database.Database;
 
@@ -19,17 +31,30 @@ export function databaseFilePath(): string {
   return join(getUserDataFolder(), DATABASE_FILE_NAME);
 }
 
-/** The process's connection, opened, backed up and migrated on the first call after start or close. */
+/**
+ * The process's connection, opened, backed up and migrated on the first call after start or close.
+ * Refuses (with a user-facing message, touching nothing) a file of a newer schema version, a
+ * damaged file, and an empty file that backups could still stand in for.
+ */
 export function getDb(): Db {
   if (handle) return handle;
-  const db = openVerified(databaseFilePath());
+  const path = databaseFilePath();
+  finishInterruptedRestore(path);
+  const emptied = emptiedFileRefusal(path);
+  if (emptied) throw emptied;
+  const db = openVerified(path);
+  const refused = newerVersionRefusal(db) ?? damagedFileRefusal(db, path);
+  if (refused) {
+    db.close();
+    throw refused;
+  }
   // From here on the connection is the process's handle, even if a later step fails: the failed
   // steps run again at the next open, and user_version is only written after a full run.
   handle = db;
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('analysis_limit = 400');
-  const priorVersion = Number(db.pragma('user_version', { simple: true })) || 0;
+  const priorVersion = storedVersion(db);
   if (holdsWorkspace(db) && priorVersion < MIGRATION_VERSION) backupBeforeMigrating(db);
   nodesKindStatus = applySchemaAndMigrations(db);
   return db;
@@ -55,7 +80,8 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
 
 // SQLite reads a file's header lazily, so a file that is not a database would only fail at the
 // first statement, after the handle was kept. Reading the schema here makes such a file fail at
-// once, and the connection is closed so that no handle is left to a file we must not touch.
+// once, and the connection is closed so that no handle is left to a file we must not touch. A
+// file SQLite calls damaged is refused with the way back to a good backup.
 function openVerified(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -63,6 +89,8 @@ function openVerified(path: string): Db {
     db.prepare('SELECT count(*) FROM sqlite_master').get();
   } catch (error) {
     db.close();
+    const unreadable = unreadableFileRefusal(error, path);
+    if (unreadable) throw unreadable;
     throw new Error(`The workspace database at ${path} could not be opened: ${(error as Error).message}`, {
       cause: error,
     });
