@@ -97,5 +97,5 @@ export interface DocumentExportRequest {
   suggestedName: string;
 }
 
-/** `export:html` and `export:pdf`; `ok` false means the dialog was cancelled. */
-export type DocumentExportResult = { ok: true; path: string } | { ok: false };
+/** `export:html` and `export:pdf`; `ok` false alone means the dialog was cancelled. */
+export type DocumentExportResult = { ok: true; path: string } | { ok: false } | { ok: false; error: string };

@@ -113,18 +113,32 @@ function holdsAnyNode(): boolean {
   return getDb().prepare('SELECT 1 FROM nodes LIMIT 1').get() !== undefined;
 }
 
-// The backup API would open the live file (or its journal) as a second database and write pages
-// into it, corrupting the data it is meant to protect. Both sides are compared as given and as the
-// file system resolves them: the user-data folder may itself be reached through a link, and the
-// dialog may name the file by another spelling.
-function refuseLiveDatabase(target: string): void {
+/** The refusal of any write whose target is the live database or one of its journal files. */
+export const LIVE_DATABASE_REFUSAL = 'A backup cannot be written over the live database.';
+
+/**
+ * Raises `LIVE_DATABASE_REFUSAL` when `target` names the live database file or its -wal or -shm
+ * file: by its path, by a link, by another letter case, or as the same file on disk.
+ */
+export function refuseLiveDatabase(target: string): void {
+  if (isLiveDatabaseFile(resolve(target))) throw new Error(LIVE_DATABASE_REFUSAL);
+}
+
+// A backup written there would open the live file (or its journal) as a second database and write
+// pages into it; an export would replace it with text. Both sides are compared as given and as
+// the file system resolves them: the user-data folder may itself be reached through a link, the
+// dialog may name the file by another spelling, and a file system may ignore letter case.
+function isLiveDatabaseFile(target: string): boolean {
+  const live = resolve(databaseFilePath());
+  const liveFiles = [live, `${live}-wal`, `${live}-shm`];
   const forbidden = new Set<string>();
-  for (const live of [resolve(databaseFilePath()), realPathOrSelf(resolve(databaseFilePath()))]) {
-    for (const file of [live, `${live}-wal`, `${live}-shm`]) forbidden.add(file);
+  for (const file of liveFiles) {
+    forbidden.add(file.toLowerCase());
+    forbidden.add(realPathOrSelf(file).toLowerCase());
   }
-  if (forbidden.has(target) || forbidden.has(realPathOrSelf(target))) {
-    throw new Error('A backup cannot be written over the live database.');
-  }
+  if (forbidden.has(target.toLowerCase()) || forbidden.has(realPathOrSelf(target).toLowerCase())) return true;
+  const targetId = fileIdentity(target);
+  return targetId !== null && liveFiles.some((file) => fileIdentity(file) === targetId);
 }
 
 function realPathOrSelf(path: string): string {
@@ -134,6 +148,16 @@ function realPathOrSelf(path: string): string {
       : join(realpathSync.native(dirname(path)), basename(path));
   } catch {
     return path;
+  }
+}
+
+// Device and inode: the same file under any name, hard links included.
+function fileIdentity(path: string): string | null {
+  try {
+    const stats = statSync(path);
+    return `${stats.dev}:${stats.ino}`;
+  } catch {
+    return null;
   }
 }
 
