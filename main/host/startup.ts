@@ -86,7 +86,9 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   // servers that could still write to it, and the lock goes after it, so a new launch never opens
   // the database while this one still has it.
   onBeforeQuit(() => releaseSingleInstanceLock());
-  onBeforeQuit(() => closeDb());
+  onBeforeQuit(() => {
+    closeDb();
+  });
 
   markStartup('single-instance lock held');
   // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:

@@ -157,3 +157,25 @@ describe('files the open refuses', () => {
     }
   });
 });
+
+describe('closing the database', () => {
+  it('keeps the one connection when the close fails, and closes it once the work on it ends', async () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('n', 'task', 'N', 1, 1)",
+    ).run();
+    const rows = db.prepare('SELECT id FROM nodes').iterate();
+    rows.next();
+
+    expect(closeDb()).toBe(false);
+    expect(getDb()).toBe(db);
+    expect(db.open).toBe(true);
+
+    rows.return?.();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(db.open).toBe(false);
+    const reopened = getDb();
+    expect(reopened).not.toBe(db);
+    expect(reopened.prepare('SELECT id FROM nodes').pluck().all()).toEqual(['n']);
+  });
+});

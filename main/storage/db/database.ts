@@ -10,6 +10,7 @@ import {
   MIGRATION_VERSION,
 } from './migrations/migrations.ts';
 import type { NodesKindMigrationResult } from './migrations/nodesKindMigration.ts';
+import { messageOf } from '../../../common/coerce.ts';
 import {
   damagedFileRefusal,
   emptiedFileRefusal,
@@ -37,7 +38,8 @@ export function databaseFilePath(): string {
  * damaged file, and an empty file that backups could still stand in for.
  */
 export function getDb(): Db {
-  if (handle) return handle;
+  if (handle?.open) return handle;
+  handle = null;
   const path = databaseFilePath();
   finishInterruptedRestore(path);
   const emptied = emptiedFileRefusal(path);
@@ -60,17 +62,47 @@ export function getDb(): Db {
   return db;
 }
 
-/** Runs PRAGMA optimize, closes the connection and forgets it; does nothing when closed. */
-export function closeDb(): void {
-  if (!handle) return;
+/**
+ * Runs PRAGMA optimize, closes the connection and forgets it; does nothing when closed. When the
+ * close fails (work on the connection still under way), the handle is kept, so that no second
+ * connection is opened beside it, and the close is tried again shortly. Returns whether it closed.
+ */
+export function closeDb(): boolean {
+  if (!handle) return true;
   const db = handle;
-  handle = null;
   try {
     db.pragma('optimize');
   } catch (error) {
     console.warn('[db] PRAGMA optimize on close failed:', error);
   }
-  db.close();
+  try {
+    db.close();
+  } catch (error) {
+    console.warn(
+      `[db] closing the database failed; trying again once the work on it ends: ${messageOf(error)}`,
+    );
+    scheduleCloseRetry(db);
+    return false;
+  }
+  if (handle === db) handle = null;
+  return true;
+}
+
+const CLOSE_RETRY_MS = 50;
+const CLOSE_RETRIES = 200;
+
+function scheduleCloseRetry(db: Db, attempt = 1): void {
+  const timer = setTimeout(() => {
+    if (!db.open) return;
+    try {
+      db.close();
+      if (handle === db) handle = null;
+    } catch (error) {
+      if (attempt < CLOSE_RETRIES) scheduleCloseRetry(db, attempt + 1);
+      else console.error(`[db] the database could not be closed: ${messageOf(error)}`);
+    }
+  }, CLOSE_RETRY_MS);
+  timer.unref();
 }
 
 /** The nodes-kind rebuild result of the current open, or null before the first open. */

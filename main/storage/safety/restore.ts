@@ -117,7 +117,7 @@ async function restoreOnce(path: string, now: Date): Promise<RestoreResult> {
   try {
     notePendingRestore(livePath, safetyBackupPath);
     step('noted');
-    closeDb();
+    if (!closeDb()) throw new Error('the database is still busy');
     step('closed');
   } catch (error) {
     removeQuietly(incoming);
@@ -200,11 +200,7 @@ function freeSafetyPath(folder: string, now: Date): string {
 // a put-back that opened again may be called one; otherwise the user is told where the copy is.
 function putBack(safetyBackupPath: string, livePath: string, cause: unknown): RestoreResult {
   try {
-    try {
-      closeDb();
-    } catch {
-      // Not open: nothing to close.
-    }
+    if (!closeDb()) throw new Error('the database is still busy');
     putBackDatabaseFile(safetyBackupPath, livePath);
     getDb();
   } catch (error) {
