@@ -19,6 +19,7 @@ import {
   unreadableFileRefusal,
 } from './openChecks.ts';
 import { finishInterruptedRestore } from './pendingRestore.ts';
+import { createPrivateFile, makePrivate } from './privateFiles.ts';
 
 export type Db = Database.Database;
 
@@ -116,6 +117,9 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
 // file SQLite calls damaged is refused with the way back to a good backup.
 function openVerified(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
+  // SQLite gives the -wal and -shm files the mode of the database file.
+  createPrivateFile(path);
+  for (const file of [`${path}-wal`, `${path}-shm`]) makePrivate(file);
   const db = new Database(path);
   try {
     db.prepare('SELECT count(*) FROM sqlite_master').get();

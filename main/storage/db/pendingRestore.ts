@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
+import { makePrivate } from './privateFiles.ts';
 
 const COMPANION_SUFFIXES = ['-wal', '-shm'] as const;
 
@@ -47,6 +48,7 @@ export function clearPendingRestore(livePath: string): void {
  * rename, after it is on disk; the old -wal and -shm go first, as they belong to the old file.
  */
 export function installDatabaseFile(prepared: string, livePath: string): void {
+  makePrivate(prepared);
   fsyncFile(prepared);
   for (const suffix of COMPANION_SUFFIXES) rmSync(livePath + suffix, { force: true });
   renameSync(prepared, livePath);

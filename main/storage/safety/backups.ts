@@ -2,11 +2,12 @@
 // 12 hours, the newest 7 kept), and copies to a path of the user's choice. Every copy is made
 // with SQLite's online backup of the live connection, so the core keeps working while it runs.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BackupEntry, BackupInfo } from '../../../common/records/backup.ts';
 import { databaseFilePath, getDb } from '../db/database.ts';
+import { createPrivateFile, makePrivateFolder } from '../db/privateFiles.ts';
 import { backupsFolder, backupStamp } from '../db/migrations/preMigrationBackup.ts';
 
 export const BACKUP_EXT = 'tqbackup';
@@ -22,7 +23,7 @@ export function backupsDir(): string {
 /** Creates the backups folder with its parents when missing; returns it. */
 export function ensureBackupsDir(): string {
   const folder = backupsDir();
-  mkdirSync(folder, { recursive: true });
+  makePrivateFolder(folder);
   return folder;
 }
 
@@ -42,6 +43,7 @@ export async function createBackup(destination: string): Promise<void> {
   // cut-off copy never poses as a backup, and an existing file is replaced in one step.
   const partial = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.partial`);
   try {
+    createPrivateFile(partial);
     await getDb().backup(partial);
     makeSelfContained(partial);
     renameSync(partial, target);

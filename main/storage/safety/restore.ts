@@ -23,6 +23,7 @@ import {
   notePendingRestore,
   putBackDatabaseFile,
 } from '../db/pendingRestore.ts';
+import { makePrivate } from '../db/privateFiles.ts';
 import { messageOf } from '../../../common/coerce.ts';
 
 export const RESTORE_SNAPSHOT_PREFIX = 'before-restore-';
@@ -147,8 +148,12 @@ function prepareIncoming(path: string, incoming: string): { ok: true } | { ok: f
   try {
     removeDbFiles(incoming);
     copyFileSync(path, incoming);
+    makePrivate(incoming);
     const log = `${path}-wal`;
-    if (existsSync(log) && statSync(log).size > 0) copyFileSync(log, `${incoming}-wal`);
+    if (existsSync(log) && statSync(log).size > 0) {
+      copyFileSync(log, `${incoming}-wal`);
+      makePrivate(`${incoming}-wal`);
+    }
     copy = new Database(incoming, { fileMustExist: true });
     const newer = newerVersionRefusal(copy);
     if (newer) {
