@@ -66,8 +66,7 @@ export function putBackDatabaseFile(source: string, livePath: string): void {
 export function finishInterruptedRestore(livePath: string): void {
   const note = pendingRestoreNotePath(livePath);
   if (!existsSync(note)) {
-    // A copy prepared by a restore that stopped before its swap.
-    rmSync(incomingDatabasePath(livePath), { force: true });
+    removeLeftover(incomingDatabasePath(livePath));
     return;
   }
   const safetyBackupPath = readSafetyPath(note);
@@ -78,8 +77,17 @@ export function finishInterruptedRestore(livePath: string): void {
   } else {
     console.warn('[db] a restore was cut off before its safety copy could be read; the live file is kept');
   }
-  rmSync(incomingDatabasePath(livePath), { force: true });
+  removeLeftover(incomingDatabasePath(livePath));
   clearPendingRestore(livePath);
+}
+
+// A copy prepared by a restore that stopped before its swap; what cannot go does no harm.
+function removeLeftover(path: string): void {
+  try {
+    rmSync(path, { force: true });
+  } catch (error) {
+    console.warn(`[db] could not remove ${path}: ${messageOf(error)}`);
+  }
 }
 
 function readSafetyPath(note: string): string | null {

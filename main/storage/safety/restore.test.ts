@@ -260,6 +260,19 @@ describe('restoreFromFile refusals and put-backs', () => {
     expect(readdirSync(userData).filter((name) => name.startsWith('tallquin.db.'))).toEqual([]);
   });
 
+  it('says nothing was changed, not that the file is no backup, when the copy cannot be prepared', async () => {
+    addNode('live');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    // A folder where the prepared copy goes.
+    mkdirSync(join(userData, 'tallquin.db.incoming', 'inside'), { recursive: true });
+
+    const result = await restoreFromFile(chosen, AT);
+
+    expect(!result.ok && result.error).toMatch(/^Could not prepare the restore, so nothing was changed: /);
+    expect(liveNodeIds()).toEqual(['live']);
+  });
+
   it('puts the previous data back when the restored file does not open', async () => {
     addNode('a');
     const chosen = join(elsewhere, 'chosen.tqbackup');

@@ -176,16 +176,29 @@ function prepareIncoming(path: string, incoming: string): { ok: true } | { ok: f
     copy = null;
     return { ok: true };
   } catch (error) {
-    console.warn(`[db] a restore candidate did not migrate: ${messageOf(error)}`);
+    console.warn(`[db] a restore candidate could not be prepared: ${messageOf(error)}`);
     try {
       copy?.close();
     } catch {
       // Closed with the files below.
     }
-    removeDbFiles(incoming);
+    for (const file of [incoming, `${incoming}-wal`, `${incoming}-shm`]) removeQuietly(file);
     if (preMigration) removeQuietly(preMigration);
+    // A full disk or an unwritable folder says nothing about the file chosen.
+    if (isStorageFault(error)) {
+      return {
+        ok: false,
+        error: `Could not prepare the restore, so nothing was changed: ${messageOf(error)}`,
+      };
+    }
     return { ok: false, error: NOT_A_BACKUP };
   }
+}
+
+function isStorageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return !code.startsWith('SQLITE_') || /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|PERM|NOMEM)/.test(code);
 }
 
 function step(name: RestoreStep): void {
