@@ -1,7 +1,7 @@
 // Reading a large JSON file a piece at a time. The reader finds where the next value ends (minding
 // strings and nesting) and hands its text to JSON.parse, so memory holds one value at a time, not
 // the file: a workspace export can pass the longest string the runtime can hold.
-import { closeSync, openSync, readSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
 import { StringDecoder } from 'node:string_decoder';
 
 const CHUNK_BYTES = 1 << 20;
@@ -18,8 +18,13 @@ export class JsonFileReader {
   private pos = 0;
   private ended = false;
 
+  /** Opens the file; raises for anything but a regular file (a device never ends, a pipe blocks). */
   constructor(path: string) {
-    this.fd = openSync(path, 'r');
+    this.fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+    if (!fstatSync(this.fd).isFile()) {
+      closeSync(this.fd);
+      throw new Error('that is not a regular file.');
+    }
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -113,6 +114,16 @@ describe('validateBackupFile', () => {
       'a database that fails its integrity check',
       writeCorruptIndex,
       'That backup failed an integrity check and may be corrupt.',
+    ],
+    [
+      'a pipe',
+      (path: string) => execFileSync('mkfifo', [path]),
+      'Could not read that file as a database: that is not a regular file.',
+    ],
+    [
+      'a folder',
+      (path: string) => mkdirSync(path),
+      'Could not read that file as a database: that is not a regular file.',
     ],
   ])('refuses %s', (_case, write, error) => {
     const path = join(elsewhere, 'candidate.tqbackup');

@@ -36,7 +36,12 @@ let restoreRunning = false;
 
 /** Whether the file at `path` is an intact database of this application. */
 export function validateBackupFile(path: string): BackupValidation {
-  if (!existsSync(path)) return { ok: false, error: 'That file no longer exists.' };
+  const kind = fileKind(path);
+  if (kind === 'missing') return { ok: false, error: 'That file no longer exists.' };
+  // A pipe would block the open and a device never ends: only a regular file is read.
+  if (kind === 'other') {
+    return { ok: false, error: 'Could not read that file as a database: that is not a regular file.' };
+  }
   const companionsBefore = COMPANION_SUFFIXES.filter((suffix) => existsSync(path + suffix));
   let probe: Database.Database | null = null;
   try {
@@ -199,6 +204,14 @@ function isStorageFault(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
   return !code.startsWith('SQLITE_') || /^SQLITE_(FULL|IOERR|CANTOPEN|READONLY|PERM|NOMEM)/.test(code);
+}
+
+function fileKind(path: string): 'file' | 'other' | 'missing' {
+  try {
+    return statSync(path).isFile() ? 'file' : 'other';
+  } catch {
+    return 'missing';
+  }
 }
 
 function step(name: RestoreStep): void {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -321,5 +322,28 @@ describe('importWorkspaceJson reading large files', () => {
     expect(!result.ok && result.reason).toMatch(/^could not read the file: /);
     expect(count('nodes')).toBe(0);
     expect(getDb().inTransaction).toBe(false);
+  });
+});
+
+describe('importWorkspaceJson of what is not a regular file', () => {
+  it.each([
+    ['a device', () => '/dev/zero'],
+    [
+      'a pipe',
+      () => {
+        const path = join(files, 'pipe.json');
+        execFileSync('mkfifo', [path]);
+        return path;
+      },
+    ],
+    ['a folder', () => files],
+  ])('refuses %s before reading it', (_case, make) => {
+    expect(importWorkspaceJson(make())).toEqual({
+      ok: false,
+      imported: 0,
+      skipped: 0,
+      byTable: {},
+      reason: 'could not read the file: that is not a regular file.',
+    });
   });
 });
