@@ -1,7 +1,7 @@
 // The checks a database file must pass before the core keeps a connection to it: a file written
 // by a newer build is left alone rather than read and downgraded, and a damaged or emptied file is
 // reported instead of being opened, backed up over the good copies, and written to.
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './database.ts';
@@ -64,14 +64,11 @@ export function isCorruption(error: unknown): boolean {
 
 /** A refusal for a live file of zero bytes next to backups that could hold its data. */
 export function emptiedFileRefusal(path: string): RefusalError | null {
-  let size: number;
-  try {
-    size = statSync(path).size;
-  } catch {
-    return null;
-  }
+  if (!existsSync(path)) return null;
+  const size = sizeOf(path);
   // A zero-length file with no backup beside it holds nothing that could be lost: a new workspace.
-  if (size > 0 || backupFiles(backupsFolder(path)).length === 0) return null;
+  // One whose -wal holds pages is for SQLite to recover.
+  if (size > 0 || sizeOf(`${path}-wal`) > 0 || backupFiles(backupsFolder(path)).length === 0) return null;
   console.error(`[db] ${path} is empty while backups exist`);
   return damaged(path, 'the file is empty');
 }
@@ -90,6 +87,14 @@ export function newestGoodBackup(folder: string): string | null {
     }
   }
   return null;
+}
+
+function sizeOf(path: string): number {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
 }
 
 function damaged(path: string, why: string): RefusalError {
