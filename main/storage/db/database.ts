@@ -1,7 +1,7 @@
 // The one database connection of the core. Every store shares it; all work on it is synchronous
 // on the core's single thread, so there are no locks.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { getUserDataFolder } from '../../platform/appPaths.ts';
 import {
@@ -51,6 +51,8 @@ export function getDb(): Db {
     db.close();
     throw refused;
   }
+  // A refused file is left exactly as it was; an accepted one becomes the user's alone.
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) makePrivate(file);
   // From here on the connection is the process's handle, even if a later step fails: the failed
   // steps run again at the next open, and user_version is only written after a full run.
   handle = db;
@@ -118,8 +120,7 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
 function openVerified(path: string): Db {
   mkdirSync(dirname(path), { recursive: true });
   // SQLite gives the -wal and -shm files the mode of the database file.
-  createPrivateFile(path);
-  for (const file of [`${path}-wal`, `${path}-shm`]) makePrivate(file);
+  if (!existsSync(path)) createPrivateFile(path);
   const db = new Database(path);
   try {
     db.prepare('SELECT count(*) FROM sqlite_master').get();
