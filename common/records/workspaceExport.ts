@@ -46,7 +46,17 @@ export interface WorkspaceExportSummary {
 /** One table's share of an import. */
 export interface TableImportCounts {
   imported: number;
+  /** Rows not added: already stored, refused by the database, or refused by the rules below. */
   skipped: number;
+  /** Rows refused by the rules the stores apply (a work item while they are off...), by reason. */
+  refused?: Record<string, number>;
+}
+
+/** A table of the file none of whose rows could be written, and why. */
+export interface TableNotImported {
+  table: string;
+  rows: number;
+  reason: string;
 }
 
 /** An import that ran: rows are only ever added, never overwritten. */
@@ -55,6 +65,8 @@ export interface WorkspaceImportSuccess {
   imported: number;
   skipped: number;
   byTable: Record<string, TableImportCounts>;
+  /** The file's tables that were left out whole; absent when every table was written. */
+  tablesNotImported?: TableNotImported[];
   /** The file's own export time and application version. */
   exportedAt: string;
   fromVersion: string;
@@ -85,5 +97,5 @@ export interface DocumentExportRequest {
   suggestedName: string;
 }
 
-/** `export:html` and `export:pdf`; `ok` false means the dialog was cancelled. */
-export type DocumentExportResult = { ok: true; path: string } | { ok: false };
+/** `export:html` and `export:pdf`; `ok` false alone means the dialog was cancelled. */
+export type DocumentExportResult = { ok: true; path: string } | { ok: false } | { ok: false; error: string };

@@ -1,10 +1,13 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, linkSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../platform/dialogs.ts';
 import type { RequestContext } from '../platform/ipc.ts';
 import { documentExportChannelHandlers } from './channels.ts';
+import { databaseFilePath, getDb } from '../storage/db/database.ts';
+import { exportChannelHandlers } from '../storage/safety/exportChannels.ts';
 
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
@@ -14,7 +17,7 @@ let userData: string;
 let elsewhere: string;
 
 function call(channel: string, ...args: unknown[]): Promise<unknown> {
-  const handler = documentExportChannelHandlers[channel];
+  const handler = documentExportChannelHandlers[channel] ?? exportChannelHandlers[channel];
   if (!handler) throw new Error(`no handler for ${channel}`);
   return Promise.resolve(handler(CONTEXT, ...args));
 }
@@ -67,5 +70,64 @@ describe('export:html and export:pdf', () => {
       );
     }
     expect(shownDialogs()).toHaveLength(2);
+  });
+});
+
+describe('exports onto the live database', () => {
+  const LIVE_REFUSAL = 'A backup cannot be written over the live database.';
+
+  function liveBytes(): string {
+    const hash = createHash('sha256');
+    for (const file of [databaseFilePath(), `${databaseFilePath()}-wal`]) {
+      if (existsSync(file)) hash.update(readFileSync(file));
+    }
+    return hash.digest('hex');
+  }
+
+  // The live file named by its path, its journal files, another letter case, a symbolic link and
+  // a hard link.
+  const TARGETS: [string, () => string][] = [
+    ['the live file', () => databaseFilePath()],
+    ['its -wal file', () => `${databaseFilePath()}-wal`],
+    ['its -shm file', () => `${databaseFilePath()}-shm`],
+    ['the live file in capitals', () => join(userData, 'TALLQUIN.DB')],
+    [
+      'a symbolic link to it',
+      () => {
+        const link = join(elsewhere, 'link.html');
+        symlinkSync(databaseFilePath(), link);
+        return link;
+      },
+    ],
+    [
+      'a hard link to it',
+      () => {
+        const link = join(elsewhere, 'hard.json');
+        linkSync(databaseFilePath(), link);
+        return link;
+      },
+    ],
+  ];
+
+  it.each(TARGETS)('refuse %s on every channel and leave the database as it was', async (_case, target) => {
+    getDb()
+      .prepare(
+        "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('n', 'task', 'Desk', 1, 1)",
+      )
+      .run();
+    const path = target();
+    const before = liveBytes();
+
+    for (const channel of ['workspace:exportJson', 'export:html', 'export:pdf']) {
+      saveTo(path);
+      expect(await call(channel, { html: '<p>x</p>', suggestedName: 'x' }), channel).toEqual({
+        ok: false,
+        error: LIVE_REFUSAL,
+      });
+    }
+
+    expect(liveBytes()).toBe(before);
+    expect(getDb().pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(getDb().prepare('SELECT id FROM nodes').pluck().all()).toEqual(['n']);
   });
 });

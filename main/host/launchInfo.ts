@@ -1,6 +1,6 @@
 // Whether this launch is the first on the device or the first after an update, judged against the
 // version written to `launch-version.json` at the previous launch that asked.
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { RequestChannel } from '../../common/channels/channelNames.ts';
 import type { LaunchInfo } from '../../common/records/launchInfo.ts';
@@ -56,7 +56,9 @@ function writeStoredVersion(path: string, version: string, now: number): void {
   const temporary = `${path}.${process.pid}.tmp`;
   try {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(temporary, JSON.stringify({ version, updatedAt: now }));
+    // The user's alone, like the rest of the user-data folder's records.
+    writeFileSync(temporary, JSON.stringify({ version, updatedAt: now }), { mode: 0o600 });
+    chmodSync(temporary, 0o600);
     renameSync(temporary, path);
   } catch {
     // Without the file the next launch judges as if this one had not happened.

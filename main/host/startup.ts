@@ -19,6 +19,8 @@ import { registerGuestCaptureChannel } from './guestCapture.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';
 import { launchMainBrowser, type MainWindowHost } from './mainWindowHost.ts';
 import { markStartup } from './startupTimes.ts';
+import { logStartupFailure, showStartupFailure } from './startupFailure.ts';
+import { messageOf } from '../../common/coerce.ts';
 
 /** The repository (application) folder: two levels above this file. */
 export const APP_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -86,7 +88,9 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   // servers that could still write to it, and the lock goes after it, so a new launch never opens
   // the database while this one still has it.
   onBeforeQuit(() => releaseSingleInstanceLock());
-  onBeforeQuit(() => closeDb());
+  onBeforeQuit(() => {
+    closeDb();
+  });
 
   markStartup('single-instance lock held');
   // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:
@@ -101,7 +105,12 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
     markStartup('modules of the ready sequence loaded');
     return await runReadySequence({ config, browser: browserLaunch, headless: options.headless });
   } catch (error) {
-    // A failed step stops the sequence; the browser started early must not outlive it.
+    // A failed step stops the sequence. The user is told why in a window (when the browser came
+    // up), and the browser started early must not outlive it; the caller exits non-zero.
+    logStartupFailure(error);
+    await showStartupFailure(browserLaunch, error).catch((shown: unknown) => {
+      console.error(`[startup] the reason could not be shown in a window: ${messageOf(shown)}`);
+    });
     await closeBrowserHost().catch(() => {});
     throw error;
   }

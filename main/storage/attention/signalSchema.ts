@@ -1,5 +1,6 @@
 // The device-local signal tables. They are made at each start, just before the signal channels
 // are registered, rather than with the workspace schema: nothing in them is synced or exported.
+import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 
 /** How long a signal is kept. */
@@ -28,13 +29,18 @@ CREATE TABLE IF NOT EXISTS wi_signal_match (
 const DELETE_MATCH_ORPHANS_SQL =
   'DELETE FROM wi_signal_match WHERE NOT EXISTS (SELECT 1 FROM wi_signal s WHERE s.id = wi_signal_match.signal_id)';
 
+/** Creates both signal tables and their index on `db` when missing. */
+export function createSignalTables(db: Db): void {
+  db.exec(SIGNAL_TABLES_SQL);
+}
+
 /**
  * Creates both signal tables and their index when missing, deletes the signals older than 30 days
  * and then the matches left without their signal. Database errors raise.
  */
 export function ensureSignalSchema(): void {
   const db = getDb();
-  db.exec(SIGNAL_TABLES_SQL);
+  createSignalTables(db);
   db.prepare('DELETE FROM wi_signal WHERE occurred_at < ?').run(Date.now() - SIGNAL_RETENTION_MS);
   db.exec(DELETE_MATCH_ORPHANS_SQL);
 }

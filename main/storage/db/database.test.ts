@@ -1,5 +1,15 @@
 import type Database from 'better-sqlite3';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import BetterSqlite from 'better-sqlite3';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDb, databaseFilePath, getDb, nodesKindMigrationStatus } from './database.ts';
@@ -64,5 +74,108 @@ describe('opening the database', () => {
     expect(() => getDb()).toThrow(/could not be opened/);
     expect(readFileSync(databaseFilePath()).equals(garbage)).toBe(true);
     expect(readdirSync(folder).sort()).toEqual(['tallquin.db']);
+  });
+});
+
+function writeRawDatabase(path: string, sql: string): void {
+  const db = new BetterSqlite(path);
+  db.exec(sql);
+  db.close();
+}
+
+// A workspace whose table pages are overwritten: the schema still reads, the quick check does not.
+function writeDamagedWorkspace(): void {
+  const db = getDb();
+  const insert = db.prepare(
+    "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES (?, 'task', ?, 1, 1)",
+  );
+  for (let n = 0; n < 400; n += 1) insert.run(`node-${n}`, 'x'.repeat(200));
+  closeDb();
+  const bytes = readFileSync(databaseFilePath());
+  const pageSize = 4096;
+  const lastPage = bytes.length / pageSize - 1;
+  bytes.fill(0xa5, (lastPage - 3) * pageSize, lastPage * pageSize);
+  writeFileSync(databaseFilePath(), bytes);
+}
+
+describe('files the open refuses', () => {
+  it('refuses a file of a newer schema version, naming both versions and changing nothing', () => {
+    writeRawDatabase(
+      databaseFilePath(),
+      "CREATE TABLE nodes (id TEXT PRIMARY KEY); INSERT INTO nodes VALUES ('n'); PRAGMA user_version = 7;",
+    );
+    const before = readFileSync(databaseFilePath());
+
+    expect(() => getDb()).toThrow(
+      'This workspace was saved by a newer version of the app (database version 7; this version reads up to 3). Update the app to open it. Nothing was changed.',
+    );
+    expect(() => getDb()).toThrow(/newer version/);
+
+    expect(readFileSync(databaseFilePath()).equals(before)).toBe(true);
+    expect(readdirSync(folder)).toEqual(['tallquin.db']);
+  });
+
+  it('refuses a damaged file and names the newest backup that passes the check', () => {
+    mkdirSync(join(folder, 'backups'));
+    const good = join(folder, 'backups', 'auto-2025-01-01T00-00-00.tqbackup');
+    getDb().prepare('VACUUM INTO ?').run(good);
+    const damagedCopy = join(folder, 'backups', 'auto-2025-01-02T00-00-00.tqbackup');
+    writeDamagedWorkspace();
+    writeFileSync(damagedCopy, readFileSync(databaseFilePath()));
+    utimesSync(good, new Date('2025-01-01'), new Date('2025-01-01'));
+    const before = readFileSync(databaseFilePath());
+
+    expect(() => getDb()).toThrow(/could not be opened because it failed its consistency check/);
+    expect(() => getDb()).toThrow(`Your newest good backup is ${good}.`);
+    expect(readFileSync(databaseFilePath()).equals(before)).toBe(true);
+  });
+
+  it.each([
+    ['with backups beside it, is refused', true],
+    ['with no backup beside it, starts a new workspace', false],
+  ])('a zero-length file %s', (_case, withBackup) => {
+    if (withBackup) {
+      getDb()
+        .prepare(
+          "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('n', 'task', 'N', 1, 1)",
+        )
+        .run();
+      mkdirSync(join(folder, 'backups'));
+      getDb()
+        .prepare('VACUUM INTO ?')
+        .run(join(folder, 'backups', 'auto-2025-01-01T00-00-00.tqbackup'));
+      closeDb();
+    }
+    for (const suffix of ['-wal', '-shm']) rmSync(databaseFilePath() + suffix, { force: true });
+    writeFileSync(databaseFilePath(), '');
+
+    if (withBackup) {
+      expect(() => getDb()).toThrow(/could not be opened because the file is empty/);
+      expect(statSync(databaseFilePath()).size).toBe(0);
+    } else {
+      expect(getDb().pragma('user_version', { simple: true })).toBe(3);
+    }
+  });
+});
+
+describe('closing the database', () => {
+  it('keeps the one connection when the close fails, and closes it once the work on it ends', async () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('n', 'task', 'N', 1, 1)",
+    ).run();
+    const rows = db.prepare('SELECT id FROM nodes').iterate();
+    rows.next();
+
+    expect(closeDb()).toBe(false);
+    expect(getDb()).toBe(db);
+    expect(db.open).toBe(true);
+
+    rows.return?.();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(db.open).toBe(false);
+    const reopened = getDb();
+    expect(reopened).not.toBe(db);
+    expect(reopened.prepare('SELECT id FROM nodes').pluck().all()).toEqual(['n']);
   });
 });

@@ -212,6 +212,29 @@ describe('autoBackupOnLaunch', () => {
   });
 });
 
+describe('autoBackupOnLaunch over a damaged database', () => {
+  it('makes no copy of a file that fails its check, and prunes none of the good ones', async () => {
+    fillWithPages();
+    const folder = backupsDir();
+    mkdirSync(folder, { recursive: true });
+    const old = Date.now() / 1000 - 30 * 86_400;
+    for (let day = 1; day <= 7; day += 1) {
+      const path = join(folder, `auto-2020-02-0${day}T00-00-00.tqbackup`);
+      getDb().prepare('VACUUM INTO ?').run(path);
+      utimesSync(path, old + day, old + day);
+    }
+    closeDb();
+    const bytes = readFileSync(databaseFilePath());
+    bytes.fill(0xa5, bytes.length - 8 * 4096, bytes.length - 4096);
+    writeFileSync(databaseFilePath(), bytes);
+    const before = readdirSync(folder).sort();
+
+    await autoBackupOnLaunch(START);
+
+    expect(readdirSync(folder).sort()).toEqual(before);
+  });
+});
+
 describe('backup listing and names', () => {
   it('lists only .tqbackup files, newest first, and reports an absent folder as empty', () => {
     expect(listBackups(join(userData, 'absent'))).toEqual([]);

@@ -1,10 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backupsDir, createBackup } from './backups.ts';
 import { databaseFilePath, getDb } from '../db/database.ts';
-import { removeDbFiles, restoreFromFile, validateBackupFile } from './restore.ts';
+import { onRestoreStepForTests, removeDbFiles, restoreFromFile, validateBackupFile } from './restore.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 
 const AT = new Date('2025-03-04T09:05:30.250Z');
@@ -19,8 +21,27 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onRestoreStepForTests(null);
   discardUserData(userData);
 });
+
+// The live file and its -wal, as bytes: what a refused restore must leave alone.
+function liveFingerprint(): string {
+  const hash = createHash('sha256');
+  for (const file of [databaseFilePath(), `${databaseFilePath()}-wal`]) {
+    if (existsSync(file)) hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+function objectNames(path: string): string[] {
+  const copy = new Database(path, { readonly: true });
+  try {
+    return copy.prepare("SELECT type || ' ' || name FROM sqlite_master ORDER BY 1").pluck().all() as string[];
+  } finally {
+    copy.close();
+  }
+}
 
 function addNode(id: string): void {
   getDb()
@@ -94,6 +115,16 @@ describe('validateBackupFile', () => {
       writeCorruptIndex,
       'That backup failed an integrity check and may be corrupt.',
     ],
+    [
+      'a pipe',
+      (path: string) => execFileSync('mkfifo', [path]),
+      'Could not read that file as a database: that is not a regular file.',
+    ],
+    [
+      'a folder',
+      (path: string) => mkdirSync(path),
+      'Could not read that file as a database: that is not a regular file.',
+    ],
   ])('refuses %s', (_case, write, error) => {
     const path = join(elsewhere, 'candidate.tqbackup');
     write(path);
@@ -160,14 +191,13 @@ describe('restoreFromFile', () => {
     expect(nodeIdsIn(join(backupsDir(), names[1] ?? ''))).toEqual(['old-desk']);
   });
 
-  it('puts the previous data back when the live file itself is chosen', async () => {
+  it('leaves the data as it was when the live file itself is chosen', async () => {
     addNode('a');
     addNode('b');
 
     const result = await restoreFromFile(databaseFilePath(), AT);
 
-    expect(result.ok).toBe(false);
-    expect(!result.ok && result.error).toMatch(/^Restore failed and your previous data was put back: ENOENT/);
+    expect(result.ok).toBe(true);
     expect(liveNodeIds()).toEqual(['a', 'b']);
     expect(getDb().pragma('integrity_check', { simple: true })).toBe('ok');
   });
@@ -211,6 +241,112 @@ describe('restoreFromFile', () => {
       'first',
       'third',
     ]);
+  });
+});
+
+describe('restoreFromFile refusals and put-backs', () => {
+  it.each([
+    [
+      'a foreign database with a nodes table',
+      "CREATE TABLE nodes (id TEXT PRIMARY KEY, name TEXT); INSERT INTO nodes VALUES ('x', 'y');",
+      'That file is a database, but not a DevuzIrar backup.',
+    ],
+    [
+      'a workspace of a newer schema version',
+      VERSION_2_WORKSPACE.replace('user_version = 2', 'user_version = 7'),
+      'This workspace was saved by a newer version of the app (database version 7; this version reads up to 3). Update the app to open it. Nothing was changed.',
+    ],
+  ])('refuses %s before anything is swapped, leaving the live bytes alone', async (_case, sql, error) => {
+    addNode('live');
+    const chosen = join(elsewhere, 'candidate.tqbackup');
+    writeDatabase(chosen, sql);
+    const before = liveFingerprint();
+
+    expect(await restoreFromFile(chosen, AT)).toEqual({ ok: false, error });
+
+    expect(liveFingerprint()).toBe(before);
+    expect(liveNodeIds()).toEqual(['live']);
+    expect(existsSync(backupsDir()) ? readdirSync(backupsDir()) : []).toEqual([]);
+    // No prepared copy is left beside the live file.
+    expect(readdirSync(userData).filter((name) => name.startsWith('tallquin.db.'))).toEqual([]);
+  });
+
+  it('says nothing was changed, not that the file is no backup, when the copy cannot be prepared', async () => {
+    addNode('live');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    // A folder where the prepared copy goes.
+    mkdirSync(join(userData, 'tallquin.db.incoming', 'inside'), { recursive: true });
+
+    const result = await restoreFromFile(chosen, AT);
+
+    expect(!result.ok && result.error).toMatch(/^Could not prepare the restore, so nothing was changed: /);
+    expect(liveNodeIds()).toEqual(['live']);
+  });
+
+  it('puts the previous data back when the restored file does not open', async () => {
+    addNode('a');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    addNode('b');
+    onRestoreStepForTests((step) => {
+      if (step === 'installed') writeFileSync(databaseFilePath(), 'x'.repeat(4096));
+    });
+
+    const result = await restoreFromFile(chosen, AT);
+
+    expect(!result.ok && result.error).toMatch(/^Restore failed and your previous data was put back: /);
+    expect(liveNodeIds()).toEqual(['a', 'b']);
+    expect(getDb().pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
+  it('names the safety copy when the put-back fails as well', async () => {
+    addNode('a');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    const safety = join(backupsDir(), 'before-restore-2025-03-04T09-05-30.tqbackup');
+    onRestoreStepForTests((step) => {
+      if (step !== 'installed') return;
+      writeFileSync(databaseFilePath(), 'x'.repeat(4096));
+      rmSync(safety);
+    });
+
+    const result = await restoreFromFile(chosen, AT);
+
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.error).toContain(safety);
+    expect(!result.ok && result.error).not.toMatch(/was put back/);
+  });
+
+  it('drops the triggers, views and tables the schema does not declare, and mends a changed trigger', async () => {
+    addNode('a');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    writeDatabase(
+      chosen,
+      `CREATE TRIGGER wipe_on_create AFTER INSERT ON nodes BEGIN DELETE FROM nodes; END;
+       CREATE VIEW every_node AS SELECT * FROM nodes;
+       CREATE TABLE stowaway (id TEXT);
+       DROP TRIGGER nodes_mark_dirty;
+       CREATE TRIGGER nodes_mark_dirty AFTER UPDATE ON nodes BEGIN DELETE FROM widgets; END;`,
+    );
+
+    expect(await restoreFromFile(chosen, AT)).toMatchObject({ ok: true });
+
+    const names = objectNames(databaseFilePath());
+    expect(names).not.toContain('trigger wipe_on_create');
+    expect(names).not.toContain('view every_node');
+    expect(names).not.toContain('table stowaway');
+    expect(names).toContain('trigger nodes_mark_dirty');
+    const dirtyTrigger = getDb()
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = 'nodes_mark_dirty'")
+      .pluck()
+      .get() as string;
+    expect(dirtyTrigger).not.toContain('DELETE FROM widgets');
+    addNode('b');
+    expect(liveNodeIds()).toEqual(['a', 'b']);
+    // The chosen file itself is never changed.
+    expect(objectNames(chosen)).toContain('trigger wipe_on_create');
   });
 });
 

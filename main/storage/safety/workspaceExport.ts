@@ -16,6 +16,7 @@ import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { quoteIdent, tableColumns } from '../db/schemaColumns.ts';
+import { refuseLiveDatabase } from './backups.ts';
 
 export const WORKSPACE_EXPORT_FORMAT = 'orveli.workspace';
 export const WORKSPACE_EXPORT_VERSION = 1;
@@ -123,9 +124,12 @@ export function filesNote(): FilesNote {
 
 /**
  * Writes the export file to `destination`, replacing any file there once the new one is
- * complete, and returns its path, size and row counts. Raises when it cannot be written.
+ * complete, and returns its path, size and row counts. Raises when it cannot be written, and
+ * when the destination is the live database.
  */
 export function exportWorkspaceJson(destination: string, now: Date = new Date()): WorkspaceExportSummary {
+  const target = resolve(destination);
+  refuseLiveDatabase(target);
   const db = getDb();
   const tables = readableTables(db);
   const counts = Object.fromEntries(tables.map(({ table, count }) => [table, count]));
@@ -140,7 +144,6 @@ export function exportWorkspaceJson(destination: string, now: Date = new Date())
     files: filesNote(),
   };
 
-  const target = resolve(destination);
   const partial = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.partial`);
   const fd = openSync(partial, 'w');
   try {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 import { exportWorkspaceJson } from './workspaceExport.ts';
-import { importWorkspaceJson } from './workspaceImport.ts';
+import { importWorkspaceJson, REFUSED } from './workspaceImport.ts';
+import { setWorkItemsEnabled } from '../workItems/workItemSwitch.ts';
 
 let userData: string;
 let files: string;
@@ -205,5 +207,143 @@ describe('importWorkspaceJson', () => {
     const result = importWorkspaceJson(path);
     expect(result).toMatchObject({ ok: false, imported: 0, skipped: 0, byTable: {} });
     expect(!result.ok && result.reason).toMatch(reason);
+  });
+});
+
+describe('importWorkspaceJson refusals', () => {
+  const WIDGET = { kind: 'text', created_at: 1, updated_at: 1 };
+
+  it('refuses, row by row, what the stores would refuse, and the rows that hang from them', () => {
+    setWorkItemsEnabled(false);
+    const path = writeFile(
+      'refused.json',
+      exportFile({
+        widgets: [
+          { ...WIDGET, id: 'w-under-item', task_id: 'item' },
+          { ...WIDGET, id: 'w-kept', task_id: 'desk' },
+        ],
+        nodes: [
+          { ...NODE, id: 'desk', title: 'Desk' },
+          { ...NODE, id: 'item', kind: 'work_item', title: 'Item' },
+          { ...NODE, id: 'under-item', parent_id: 'item', title: 'Under the item' },
+          { ...NODE, id: 'loop-a', parent_id: 'loop-b', title: 'A' },
+          { ...NODE, id: 'loop-b', parent_id: 'loop-a', title: 'B' },
+          { ...NODE, id: 'self', parent_id: 'self', title: 'Self' },
+          { ...NODE, id: 'hangs-off-loop', parent_id: 'loop-a', title: 'Child of a loop' },
+        ],
+      }),
+    );
+
+    const result = importWorkspaceJson(path);
+
+    expect(result).toMatchObject({ ok: true, imported: 2, skipped: 7 });
+    expect(result.ok && result.byTable.nodes).toEqual({
+      imported: 1,
+      skipped: 6,
+      refused: { [REFUSED.workItemsOff]: 1, [REFUSED.cycle]: 3, [REFUSED.parentRefused]: 1 },
+    });
+    expect(result.ok && result.byTable.widgets).toEqual({
+      imported: 1,
+      skipped: 1,
+      refused: { [REFUSED.parentRefused]: 1 },
+    });
+    expect(getDb().prepare('SELECT id FROM nodes').pluck().all()).toEqual(['desk']);
+    expect(getDb().prepare('SELECT id FROM widgets').pluck().all()).toEqual(['w-kept']);
+  });
+
+  it('places nothing under a stored work item', () => {
+    setWorkItemsEnabled(true);
+    getDb().exec(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('item', 'work_item', 'Item', 1, 1)",
+    );
+    const path = writeFile(
+      'under.json',
+      exportFile({ nodes: [{ ...NODE, id: 'child', parent_id: 'item', title: 'x' }] }),
+    );
+
+    const result = importWorkspaceJson(path);
+
+    expect(result.ok && result.byTable.nodes).toEqual({
+      imported: 0,
+      skipped: 1,
+      refused: { [REFUSED.underWorkItem]: 1 },
+    });
+  });
+
+  it('names the tables it left out, with their row counts and why', () => {
+    const path = writeFile(
+      'left-out.json',
+      exportFile({
+        decisions: [{ id: 'x' }, { id: 'y' }],
+        vault_entries: [{ id: 'v1' }],
+        nodes: [{ ...NODE, id: 'n', title: 'N' }],
+      }),
+    );
+
+    const result = importWorkspaceJson(path);
+
+    expect(result.ok && result.tablesNotImported).toEqual([
+      { table: 'decisions', rows: 2, reason: 'this version has no such table' },
+      { table: 'vault_entries', rows: 1, reason: 'a workspace export does not hold this table' },
+    ]);
+    expect(result.ok && result.byTable).toEqual({ nodes: { imported: 1, skipped: 0 } });
+  });
+});
+
+describe('importWorkspaceJson reading large files', () => {
+  it("reads rows and texts that run across the reader's chunks, multi-byte letters included", () => {
+    // Titles of about 1.5 MB each, of three-byte letters, so that chunk ends fall inside rows,
+    // inside strings and inside letters.
+    const title = (n: number) => `${n} ${'€'.repeat(500_000)} "quoted" \\ end`;
+    const nodes = [1, 2, 3].map((n) => ({ ...NODE, id: `n${n}`, title: title(n) }));
+    const path = writeFile('large.json', JSON.stringify(exportFile({ nodes }), null, 2));
+
+    expect(importWorkspaceJson(path)).toMatchObject({ ok: true, imported: 3, skipped: 0 });
+    const stored = getDb().prepare('SELECT title FROM nodes ORDER BY id').pluck().all();
+    expect(stored).toEqual([1, 2, 3].map(title));
+  });
+
+  it.each([
+    ['cut off inside the tables', (text: string) => text.slice(0, text.length - 30)],
+    ['followed by stray text', (text: string) => `${text} x`],
+  ])('rolls back a file %s, saying it could not be read', (_case, spoil) => {
+    const text = JSON.stringify(
+      exportFile({
+        nodes: [
+          { ...NODE, id: 'n1', title: 'x' },
+          { ...NODE, id: 'n2', title: 'y' },
+        ],
+      }),
+      null,
+      2,
+    );
+    const result = importWorkspaceJson(writeFile('spoiled.json', spoil(text)));
+    expect(result).toMatchObject({ ok: false, imported: 0 });
+    expect(!result.ok && result.reason).toMatch(/^could not read the file: /);
+    expect(count('nodes')).toBe(0);
+    expect(getDb().inTransaction).toBe(false);
+  });
+});
+
+describe('importWorkspaceJson of what is not a regular file', () => {
+  it.each([
+    ['a device', () => '/dev/zero'],
+    [
+      'a pipe',
+      () => {
+        const path = join(files, 'pipe.json');
+        execFileSync('mkfifo', [path]);
+        return path;
+      },
+    ],
+    ['a folder', () => files],
+  ])('refuses %s before reading it', (_case, make) => {
+    expect(importWorkspaceJson(make())).toEqual({
+      ok: false,
+      imported: 0,
+      skipped: 0,
+      byTable: {},
+      reason: 'could not read the file: that is not a regular file.',
+    });
   });
 });

@@ -74,6 +74,20 @@ describe('table channels', () => {
     expect(titles).toEqual(['Clients', 'Clients', 'My pipeline', 'Leads', 'Leads']);
   });
 
+  it('keep the old title everywhere when the widgets cannot follow the rename', () => {
+    call('tables:create', { id: 't1', taskId: 'desk', title: 'Leads' });
+    const untitled = createWidget({ taskId: 'desk', kind: 'table', title: '', content: 't1' }).id;
+    getDb().exec(
+      "CREATE TEMP TRIGGER refuse_titles BEFORE UPDATE OF title ON widgets BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    expect(() => call('tables:update', 't1', { title: 'Clients' })).toThrow('disk full');
+
+    getDb().exec('DROP TRIGGER temp.refuse_titles');
+    expect(call('tables:get', 't1')).toMatchObject({ title: 'Leads' });
+    expect(getWidget(untitled)?.title).toBe('');
+  });
+
   it('leave widgets alone when the title is unchanged or the table is in the trash', () => {
     call('tables:create', { id: 't1', taskId: 'desk', title: 'Leads' });
     const untitled = createWidget({ taskId: 'desk', kind: 'table', title: '', content: 't1' }).id;

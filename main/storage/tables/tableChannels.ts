@@ -12,6 +12,7 @@ import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { createTable, deleteTable, getTable, listTables, updateTable } from './dataTables.ts';
 import { createRow, deleteRow, listRows, reorderRows, restoreRow, updateRow } from './tableRows.ts';
 import { syncTableWidgetTitles } from '../canvas/widgetsStore.ts';
+import { getDb } from '../db/database.ts';
 import { text } from '../../../common/coerce.ts';
 
 /** The `tables` request handlers, keyed by full channel name. */
@@ -32,14 +33,17 @@ export const tableChannelHandlers: ChannelHandlerTable = {
 };
 
 // Widgets titled by hand keep their title; untitled ones and those showing the old title follow.
+// One transaction: a table never keeps its new title while its widgets show the old one.
 function renameAwareUpdate(id: string, patch: TablePatch): DataTable | null {
-  const renaming = typeof patch.title === 'string';
-  const previousTitle = renaming ? (getTable(id)?.title ?? null) : null;
-  const updated = updateTable(id, patch);
-  if (updated && renaming && patch.title !== previousTitle) {
-    syncTableWidgetTitles(id, previousTitle, updated.title);
-  }
-  return updated;
+  return getDb().transaction(() => {
+    const renaming = typeof patch.title === 'string';
+    const previousTitle = renaming ? (getTable(id)?.title ?? null) : null;
+    const updated = updateTable(id, patch);
+    if (updated && renaming && patch.title !== previousTitle) {
+      syncTableWidgetTitles(id, previousTitle, updated.title);
+    }
+    return updated;
+  })();
 }
 
 function record(value: unknown): Record<string, unknown> {

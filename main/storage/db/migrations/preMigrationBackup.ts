@@ -1,8 +1,9 @@
 // Before the schema sequence touches a file of an older version, a compacted copy of it is
 // written to the backups folder. These copies are never pruned.
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Db } from '../database.ts';
+import { createPrivateFile, makePrivateFolder } from '../privateFiles.ts';
 
 /** The backups folder beside the database file. */
 export function backupsFolder(databaseFile: string): string {
@@ -17,12 +18,13 @@ export function backupStamp(at: Date = new Date()): string {
 /** Writes backups/pre-migrate-<stamp>.tqbackup by VACUUM INTO; raises when it cannot. */
 export function backupBeforeMigrating(db: Db, now: Date = new Date()): string {
   const folder = backupsFolder(db.name);
-  mkdirSync(folder, { recursive: true });
+  makePrivateFolder(folder);
   const target = join(folder, `pre-migrate-${backupStamp(now)}.tqbackup`);
   // Never overwrite or delete a file to make room: an existing copy of the same second stays.
   if (existsSync(target) && statSync(target).size > 0) {
     throw new Error(`A backup named ${target} already exists; the migration was not started.`);
   }
+  createPrivateFile(target);
   db.prepare('VACUUM INTO ?').run(target);
   return target;
 }

@@ -1,12 +1,12 @@
 // A tabular file read as a plain grid of texts, for the table widget's own row import, which maps
 // the headers onto its columns; and a grid turned into a table draft.
-import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { GridReadResult, ImportGrid, TableDraft } from '../../../../common/records/fileImport.ts';
 import { draftColumns, gridColumnType, sampleTexts } from './columnTypes.ts';
 import { parseCsv } from './csvReader.ts';
 import { decodeText } from './fileTypes.ts';
 import { isObject, keysInOrder, ownValue } from './jsonTable.ts';
+import { readRegularFile } from './regularFile.ts';
 import { readFirstSheetRows } from './spreadsheetReader.ts';
 import { messageOf } from '../../../../common/coerce.ts';
 
@@ -19,7 +19,10 @@ export async function parseGridFromFile(path: string): Promise<GridReadResult> {
     return { ok: false, error: `Unsupported file type "${ext}". Use CSV, JSON, XLS, or XLSX.` };
   }
   try {
-    return await readGridFromBytes(await readFile(path), ext.slice(1) as 'csv' | 'json' | 'xls' | 'xlsx');
+    return await readGridFromBytes(
+      await readRegularFile(path),
+      ext.slice(1) as 'csv' | 'json' | 'xls' | 'xlsx',
+    );
   } catch (error) {
     return { ok: false, error: `Could not read file: ${messageOf(error)}` };
   }

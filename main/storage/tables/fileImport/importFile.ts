@@ -2,13 +2,13 @@
 // widget), CSV, JSON and spreadsheets to a table draft. Nothing is stored here; the page creates
 // the table, rows or widget through their own channels, so an import persists like hand-made
 // content and a failed one leaves no trace.
-import { readFile } from 'node:fs/promises';
 import type { ImportResult } from '../../../../common/records/fileImport.ts';
 import { textToTiptap } from '../../../../common/richText/textToTiptap.ts';
 import { parseCsvAsTable } from './csvTable.ts';
 import { decodeText, importTitle, pickExt } from './fileTypes.ts';
 import { gridToTableDraft, readGridFromBytes } from './gridReader.ts';
 import { parseJsonAsTableOrPage } from './jsonTable.ts';
+import { readRegularFile } from './regularFile.ts';
 
 const UNSUPPORTED = 'Unsupported file type. Supported: txt, md, markdown, csv, json, xls, xlsx.';
 const WORD_NOT_YET =
@@ -23,7 +23,7 @@ export async function importFile(path: string, preferredTextKind = 'page'): Prom
   let bytes: Buffer;
   let text = '';
   try {
-    bytes = await readFile(path);
+    bytes = await readRegularFile(path);
     // A file past the longest text the runtime can hold fails here, not as a rejected request.
     if (ext !== 'xls' && ext !== 'xlsx') text = decodeText(bytes);
   } catch (error) {

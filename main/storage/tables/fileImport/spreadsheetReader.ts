@@ -2,6 +2,7 @@
 // library is loaded on first use only. Cells are read as data: formulas are neither kept nor
 // run (their stored results are read), and no styles, macros or HTML are read.
 import type * as Spreadsheet from '@e965/xlsx';
+import { assertZipUnpacksWithin } from './zipLimits.ts';
 
 // A type-only import: the library itself is loaded by loadLibrary, on first use.
 type SpreadsheetLibrary = typeof Spreadsheet;
@@ -20,6 +21,7 @@ const BIFF_VERSIONS = new Set([0x00, 0x02, 0x04, 0x08]);
 export async function readFirstSheetRows(bytes: Buffer, ext: 'xls' | 'xlsx'): Promise<string[][] | null> {
   // The library reads any text as a one-sheet workbook; a damaged file must not import as rows.
   if (!looksLikeWorkbook(bytes, ext)) throw new Error(`The file is not a valid .${ext} workbook.`);
+  if (startsWith(bytes, ZIP)) assertZipUnpacksWithin(bytes);
   const xlsx = await loadLibrary();
   const workbook = xlsx.read(bytes, {
     type: 'buffer',
