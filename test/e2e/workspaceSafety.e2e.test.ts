@@ -1,12 +1,12 @@
 // Restore and export through the page's bridge, the real socket and gate, with the dialogs'
-// scripted answers: a foreign database is refused and the live bytes stay; a restored backup's
+// scripted answers (the picker itself is driven by pointer and keys in fileDialogs.e2e): a foreign database is refused and the live bytes stay; a restored backup's
 // foreign trigger is gone; an export onto the live database is refused and changes nothing.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
-import { queueDialogAnswer, resetScriptedDialogs } from '../../main/platform/dialogs.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { databaseFilePath, getDb } from '../../main/storage/db/database.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -28,6 +28,9 @@ declare const window: PageWindow;
 
 const harness = mainPageTestCore();
 const REPLACE_MY_DATA = 1;
+
+// After the harness has started the core with the page-drawn dialogs.
+beforeAll(() => useScriptedDialogs(true));
 
 afterEach(() => resetScriptedDialogs());
 
