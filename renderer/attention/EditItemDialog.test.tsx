@@ -186,12 +186,16 @@ describe('saving', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('Escape, the close button and a press on the scrim close without saving', () => {
+  it('Escape and the close button close without saving; a press on the scrim keeps typed text', () => {
     open();
+    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
+    expect(onClose.mock.calls).toEqual([[false]]);
     type('Title', 'Changed');
+    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
+    expect(onClose.mock.calls).toEqual([[false]]);
+    expect(field('Title').value).toBe('Changed');
     press(field('Title'), 'Escape');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
     expect(onClose.mock.calls).toEqual([[false], [false], [false]]);
     expect(api.workItems!.updateFields).not.toHaveBeenCalled();
   });

@@ -140,7 +140,15 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
   };
 
   return (
-    <Modal onClose={onClose} label="Capture" className="tq-console" testId="capture-console">
+    <Modal
+      onClose={onClose}
+      label="Capture"
+      className="tq-console"
+      testId="capture-console"
+      // The card holds the captured words even when none were typed in this console.
+      closeOnBackdrop={stage.kind === 'entry'}
+      steadySize
+    >
       <div className="tq-console-header">
         <h2>Capture</h2>
         <Tooltip content="Open the Attention page">

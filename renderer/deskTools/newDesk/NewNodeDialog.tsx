@@ -118,7 +118,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
   const estimate = estimateOf(duration);
 
   return (
-    <Modal onClose={onClose} label="New Desk" className="tq-new-desk" testId="new-desk-dialog">
+    <Modal onClose={onClose} label="New Desk" className="tq-new-desk" testId="new-desk-dialog" steadySize>
       <form className="tq-new-desk-form" onSubmit={(event) => void submit(event)}>
         <header className="tq-new-desk-header">
           <div className="tq-new-desk-heading">
