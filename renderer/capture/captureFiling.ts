@@ -139,10 +139,10 @@ export async function fileCapture(filing: CaptureFiling, store: FilingStore): Pr
   recordUndoWithToast({
     label,
     undo: async () => {
-      for (const id of ids) await store.setState(id, 'dismissed');
+      for (const id of ids) await store.setState(id, 'dismissed', { record: false });
     },
     redo: async () => {
-      for (const id of ids) await store.setState(id, 'open');
+      for (const id of ids) await store.setState(id, 'open', { record: false });
     },
   });
   return { label, count: created.length, firstItemId: main.id };
