@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Widget } from '../../common/records/widget.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
 import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
@@ -49,6 +50,7 @@ const mounted = () => document.querySelectorAll('[data-widget-id]').length;
 
 beforeEach(() => {
   localStorage.clear();
+  useUndoStore.getState().clear();
   sizes.clientWidth = VIEW.width;
   sizes.clientHeight = VIEW.height;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -138,6 +140,8 @@ describe('the desk canvas', () => {
     await flush();
     expect(rows.has('mm')).toBe(false);
     expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['parked']);
+    // Undo must not bring it back to be deleted again.
+    expect(useUndoStore.getState().past).toEqual([]);
     act(() => useWidgetStore.setState({ widgets: [] }));
     expect(screen.getByText('Drag an object from the palette onto the desk.')).toBeTruthy();
   });

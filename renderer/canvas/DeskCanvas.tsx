@@ -208,7 +208,8 @@ function useOpenDesk(deskId: string | null): void {
     void useContextHealthStore.getState().reviewWidgets(ids);
   }, [deskId, hydratedFor]);
 
-  // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted.
+  // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted,
+  // with no undo step: an undo would only bring it back to be deleted again.
   const removing = useRef(new Set<string>());
   useEffect(() => {
     for (const w of widgets) {
@@ -216,7 +217,7 @@ function useOpenDesk(deskId: string | null): void {
       removing.current.add(w.id);
       void useWidgetStore
         .getState()
-        .remove(w.id)
+        .remove(w.id, { record: false })
         .catch(() => undefined)
         .finally(() => removing.current.delete(w.id));
     }

@@ -157,3 +157,17 @@ export function recordUndo(entry: UndoEntry): void {
 export function recordUndoWithToast(entry: UndoEntry): void {
   useUndoStore.getState().recordWithToast(entry);
 }
+
+/**
+ * Folds every step recorded after `base` (after nothing: the whole history) into one step under
+ * `label`, for a gesture whose parts are recorded one by one (a burst of keys). Does nothing when
+ * fewer than two steps follow it, or when `base` has left the history.
+ */
+export function joinStepsAfter(base: UndoEntry | null, label: string): void {
+  const { past } = useUndoStore.getState();
+  const at = base === null ? -1 : past.lastIndexOf(base);
+  if (base !== null && at < 0) return;
+  const steps = past.slice(at + 1);
+  if (steps.length < 2) return;
+  useUndoStore.setState({ past: [...past.slice(0, at + 1), compositeEntry(label, steps)] });
+}

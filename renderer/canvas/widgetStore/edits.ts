@@ -35,7 +35,8 @@ export interface EditsState {
   /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
   createOptional(fields: NewWidget): Promise<Widget | null>;
   update(id: string, patch: WidgetPatch): Promise<void>;
-  remove(id: string): Promise<void>;
+  /** Deletes the widget; an undo step unless `record` is false (a retired kind tidied away). */
+  remove(id: string, options?: { record?: boolean }): Promise<void>;
   archive(id: string): Promise<void>;
   restore(id: string): Promise<void>;
   /** Archives the loose widgets (optionally not the active one); how many were parked. */
@@ -210,13 +211,13 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
       scheduleDeskSnapshot(answered?.taskId ?? before?.taskId);
     },
 
-    async remove(id) {
+    async remove(id, options) {
       const widget = cached(id);
       await widgetsApi().delete(id);
       relayWidgetDelete(id);
       dropCached(id);
       notifyWorkspaceChanged();
-      if (widget) {
+      if (widget && options?.record !== false) {
         recordUndoWithToast({
           label: deleteUndoLabel(widget),
           undo: async () => {
