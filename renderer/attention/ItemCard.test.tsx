@@ -305,15 +305,17 @@ describe('the unfolded card', () => {
 });
 
 describe('a due Friday in every time zone', () => {
-  const originalZone = process.env.TZ;
+  // Page tests run in Node, which reads TZ again whenever it changes.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const originalZone = env.TZ;
   afterEach(() => {
-    process.env.TZ = originalZone;
+    env.TZ = originalZone;
   });
 
   it.each(['America/Los_Angeles', 'America/Phoenix', 'UTC', 'Asia/Tokyo'])(
     'in %s the card, the lists and the editor all read Friday, due today and not overdue on Friday evening',
     (zone) => {
-      process.env.TZ = zone;
+      env.TZ = zone;
       // 17 July 2026 is a Friday; 17:00 that day is midnight UTC at UTC−7.
       const dueAt = dueAtForLocalDay(2026, 6, 17)!;
       expect(dueAtForDate('2026-07-17')).toBe(dueAt);
@@ -336,7 +338,7 @@ describe('a due Friday in every time zone', () => {
   );
 
   it('a date-only due is that local day in the card and is not overdue during it', () => {
-    process.env.TZ = 'America/Los_Angeles';
+    env.TZ = 'America/Los_Angeles';
     const morning = new Date(2026, 6, 17, 9).getTime();
     show({ dueAt: '2026-07-17' }, { now: morning });
     expect(document.querySelector('.tq-overdue')).toBeNull();

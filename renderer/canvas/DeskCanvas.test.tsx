@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
-import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
+import { DeskCanvas, DeskView, EMPTY_DESK_HINT, patternOffset } from './DeskCanvas.tsx';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
@@ -144,6 +144,23 @@ describe('the desk canvas', () => {
     expect(useUndoStore.getState().past).toEqual([]);
     act(() => useWidgetStore.setState({ widgets: [] }));
     expect(screen.getByText('Drag an object from the palette onto the desk.')).toBeTruthy();
+  });
+
+  it('a failed widget list shows the error line instead of an empty desk, and "Try again" loads it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { api } = openDesk([widgetRecord({ id: 'a' })]);
+    const listed = api.widgets!.listByTask!.getMockImplementation()!;
+    api.widgets!.listByTask!.mockRejectedValueOnce(new Error('core went away'));
+    render(<DeskCanvas />);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain('Could not load this desk.');
+    expect(screen.queryByText(EMPTY_DESK_HINT)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[canvas] widget list failed: core went away');
+    api.widgets!.listByTask!.mockImplementation(listed);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(mounted()).toBe(1);
   });
 
   it('mounts no widget in the columns view', async () => {

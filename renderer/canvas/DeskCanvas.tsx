@@ -19,6 +19,7 @@ import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
+import { DeskLoadError } from './DeskLoadError.tsx';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
 import { useElementSize, type ElementSize } from './useElementSize.ts';
@@ -244,6 +245,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const viewport = useElementSize(surface);
   const widgets = useWidgetStore((s) => s.widgets);
   const loadingFor = useWidgetStore((s) => s.loadingFor);
+  const loadFailed = useWidgetStore((s) => s.loadFailedFor !== null);
   const zoom = useWidgetStore((s) => s.zoom);
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
@@ -303,9 +305,10 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
-      {widgets.length === 0 && loadingFor === null && (
+      {widgets.length === 0 && loadingFor === null && !loadFailed && (
         <div className="tq-desk-empty-hint">{EMPTY_DESK_HINT}</div>
       )}
+      <DeskLoadError deskId={openDeskId} />
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
           {canvasMode && (
