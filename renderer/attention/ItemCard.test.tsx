@@ -309,7 +309,8 @@ describe('a due Friday in every time zone', () => {
   const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
   const originalZone = env.TZ;
   afterEach(() => {
-    env.TZ = originalZone;
+    if (originalZone === undefined) delete env.TZ;
+    else env.TZ = originalZone;
   });
 
   it.each(['America/Los_Angeles', 'America/Phoenix', 'UTC', 'Asia/Tokyo'])(

@@ -71,7 +71,8 @@ describe('needsDeadlineClarification', () => {
 describe('a scanned deadline read back by the pages', () => {
   const originalZone = process.env.TZ;
   afterAll(() => {
-    process.env.TZ = originalZone;
+    if (originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = originalZone;
   });
 
   // Summer and winter, west of UTC (UTC−7 in summer, where 17:00 is midnight UTC), at UTC and east.
