@@ -16,6 +16,7 @@ import type { CaptureSource } from './captureSource.ts';
 import { cutTitle } from './captureText.ts';
 import { deskOfTaskRef, type DeskRef } from './deskOfTaskRef.ts';
 import './capture.css';
+import { failureText } from '../core/failureText.ts';
 
 export const PLACEHOLDER_MS = 2600;
 /** The console closes this long after the card filed, so its confirmation is seen. */
@@ -114,8 +115,7 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
       await useWorkItemStore.getState().create(quickFilingDraft(text, notes, deskCtx));
       if (alive.current) onClose();
     } catch (failure) {
-      if (alive.current)
-        setError(failure instanceof Error && failure.message ? failure.message : FILING_FAILED);
+      if (alive.current) setError(failureText(failure, FILING_FAILED));
     } finally {
       if (alive.current) setFiling(false);
     }
