@@ -36,6 +36,8 @@ async function askAboutSubtasks(item: ClosableItem, count: number): Promise<stri
       { value: CLOSE_ALL, label: `Close all ${count} with it` },
       { value: JUST_THIS, label: 'Just this one — subtasks stay open' },
     ],
+    // Enter keeps the subtasks: closing them too must be chosen.
+    defaultChoice: JUST_THIS,
   });
 }
 
