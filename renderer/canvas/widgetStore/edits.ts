@@ -30,8 +30,11 @@ export interface EditsState {
   layoutVersion: number;
 
   bumpLayoutVersion(): void;
-  /** The new widget, appended to the cache. */
-  create(fields: NewWidget): Promise<Widget>;
+  /**
+   * The new widget, appended to the cache. A kind's default size is scaled to the visible canvas
+   * unless `keepSize` is set (a copy keeps its original's size).
+   */
+  create(fields: NewWidget, options?: { keepSize?: boolean }): Promise<Widget>;
   /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
   createOptional(fields: NewWidget): Promise<Widget | null>;
   update(id: string, patch: WidgetPatch): Promise<void>;
@@ -96,8 +99,8 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
 
     bumpLayoutVersion: () => set((state) => ({ layoutVersion: state.layoutVersion + 1 })),
 
-    async create(fields) {
-      const widget = await widgetsApi().create(scaleToViewport(fields));
+    async create(fields, options) {
+      const widget = await widgetsApi().create(options?.keepSize ? fields : scaleToViewport(fields));
       appendUnlessCached(widget);
       notifyWorkspaceChanged();
       recordUndo({
