@@ -6,6 +6,8 @@ import { createStore } from './createStore.ts';
 export interface UndoEntry {
   /** What the step did, in the user's words ("Add row", "Move"). */
   label: string;
+  /** The icon its toast shows instead of the removal's bin (a filing shows its category's). */
+  icon?: string;
   undo: () => Promise<unknown>;
   redo: () => Promise<unknown>;
 }
@@ -16,6 +18,7 @@ export type UndoToastKind = 'action' | 'undo' | 'redo';
 export interface UndoToast {
   kind: UndoToastKind;
   label: string;
+  icon?: string;
 }
 
 export interface UndoState {
@@ -122,7 +125,12 @@ export const useUndoStore = createStore<UndoState>((set, get) => {
         batchWantsToast = true;
         return;
       }
-      push(entry, { kind: 'action', label: entry.label });
+      push(
+        entry,
+        entry.icon
+          ? { kind: 'action', label: entry.label, icon: entry.icon }
+          : { kind: 'action', label: entry.label },
+      );
     },
     beginBatch() {
       batchDepth++;
