@@ -27,6 +27,7 @@ import { capitalized, URGENCY_LEVELS } from './urgency.ts';
 import { formatWhenRange, joinDateTime } from './whenLabel.ts';
 import './attention.css';
 import { failureText } from '../core/failureText.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export const EMPTY_TITLE_ERROR = 'An item needs a title.';
 export const SAVE_FAILED_ERROR = 'Could not save those changes.';
@@ -463,7 +464,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
         ) : null}
 
         <footer className="tq-item-editor-footer">
-          <span className="tq-editor-hint">⌘↵ to save · Esc to cancel</span>
+          <span className="tq-editor-hint">{commandShortcut('↵')} to save · Esc to cancel</span>
           <button type="button" className="tq-editor-button" onClick={() => onClose(false)}>
             Cancel
           </button>

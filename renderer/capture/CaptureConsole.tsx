@@ -17,6 +17,7 @@ import { cutTitle } from './captureText.ts';
 import { deskOfTaskRef, type DeskRef } from './deskOfTaskRef.ts';
 import './capture.css';
 import { failureText } from '../core/failureText.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export const PLACEHOLDER_MS = 2600;
 /** The console closes this long after the card filed, so its confirmation is seen. */
@@ -209,7 +210,7 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
           <div className="tq-console-footer">
             <span className="tq-console-hints">
               <span>
-                <kbd>⌘↵</kbd>file exactly as typed
+                <kbd>{commandShortcut('↵')}</kbd>file exactly as typed
               </span>
               <span>
                 <kbd>esc</kbd>close

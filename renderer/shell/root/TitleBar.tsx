@@ -6,6 +6,7 @@ import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { HistoryNav } from '../history/HistoryNav.tsx';
 import './root.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export const OPEN_COMMAND_PALETTE_EVENT = 'tq:open-command-palette';
 
@@ -37,7 +38,7 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
         <div id={HEADER_SLOT_IDS.actions} className="tq-header-slot" />
         <AttentionBell />
         {items}
-        <Tooltip content="Search and commands (⌘K)">
+        <Tooltip content={`Search and commands (${commandShortcut('K')})`}>
           <button
             type="button"
             className="tq-titlebar-button"
