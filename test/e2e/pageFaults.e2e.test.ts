@@ -3,7 +3,7 @@
 // undone in one step, a ticked work item opened again by Ctrl+Z, a desk whose widget list fails
 // showing its error line with "Try again", a New desk retry after a refused seed widget making no
 // second desk, the jump list opening the desk it names, and the home tile's "New desk" opening the
-// same dialog as the sidebar.
+// same dialog as the sidebar, and the home page scrolling when its grid is taller than the window.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handle, removeHandler, type RequestContext } from '../../main/platform/ipc.ts';
@@ -295,5 +295,30 @@ describe('the New desk dialog', () => {
       await dialog.waitFor({ state: 'detached' });
     }
     await expect(nodesNamed(page, 'New desk')).resolves.toEqual([]);
+  });
+});
+
+describe('the home page', () => {
+  it('scrolls when its grid is taller than the window', async () => {
+    const { page } = harness;
+    await page.evaluate(() => window.__tqView.getState().goHome());
+    const home = page.getByTestId('home-grid');
+    await home.waitFor();
+    const size = await page.evaluate(() => {
+      const view = globalThis as unknown as { innerWidth: number; innerHeight: number };
+      return { width: view.innerWidth, height: view.innerHeight };
+    });
+    await page.setViewportSize({ width: size.width, height: 420 });
+    try {
+      await expect
+        .poll(() => home.evaluate((element) => element.scrollHeight > element.clientHeight))
+        .toBe(true);
+      const box = (await home.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 200);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => home.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    } finally {
+      await page.setViewportSize(size);
+    }
   });
 });
