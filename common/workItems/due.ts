@@ -1,6 +1,7 @@
-// Reading the due value of a work item in local calendar days: a date-only text and a text at
-// midnight UTC stand for that local date, and a local time of 00:00:00, 17:00:00 or 23:59 marks
-// an all-day due.
+// The due value of a work item, one rule for the whole app: a due day is stored as 17:00 local
+// time of that day (23:59 where that is midnight UTC); reading it back, a date-only text and a
+// text at midnight UTC stand for that local date, and a local time of 00:00:00, 17:00:00 or 23:59
+// marks an all-day due, which is overdue only from the next day on.
 import { DAY_MS } from './attentionItem.ts';
 
 export interface DueReading {
@@ -16,6 +17,36 @@ export interface DueInfo extends DueReading {
 
 // A calendar date, optionally at midnight UTC with minutes, seconds or a fraction of zeros.
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T00:00(?::00(?:\.0+)?)?Z)?$/;
+
+/** The hour of the local day at which a due day is stored. */
+export const DUE_HOUR = 17;
+
+/**
+ * The stored due text (ISO-8601 in UTC) of the local day of `year`, `monthIndex` (0–11), `day`:
+ * 17:00 local time, or 23:59 where 17:00 local is midnight UTC (a zone at UTC−7), which would
+ * read back as the next calendar day. Null for a day that does not exist.
+ */
+export function dueAtForLocalDay(year: number, monthIndex: number, day: number): string | null {
+  const at = new Date(year, monthIndex, day, DUE_HOUR, 0, 0, 0);
+  if (
+    Number.isNaN(at.getTime()) ||
+    at.getFullYear() !== year ||
+    at.getMonth() !== monthIndex ||
+    at.getDate() !== day
+  ) {
+    return null;
+  }
+  const text = at.toISOString();
+  if (!text.endsWith('T00:00:00.000Z')) return text;
+  at.setHours(23, 59, 0, 0);
+  return at.toISOString();
+}
+
+/** The stored due text of the local day that holds `ms`. */
+export function dueAtForDayOf(ms: number): string {
+  const at = new Date(ms);
+  return dueAtForLocalDay(at.getFullYear(), at.getMonth(), at.getDate()) as string;
+}
 
 /** Whether a local time reads as a whole day: 00:00:00, 17:00:00, or 23:59 with any seconds. */
 export function isAllDayTime(ms: number): boolean {
@@ -69,6 +100,11 @@ export function dueInfo(value: unknown, now: number): DueInfo | null {
   const days = localDaysBetween(now, due.ms);
   const overdue = due.allDay ? days < 0 : due.ms < now;
   return { ...due, days, overdue };
+}
+
+/** Whether the due value is overdue at `now`: the one rule every card, list and count follows. */
+export function isOverdue(value: unknown, now: number): boolean {
+  return dueInfo(value, now)?.overdue ?? false;
 }
 
 /** "Past due", "Due today", "Due tomorrow" or "Due in <N> days". */

@@ -1,6 +1,7 @@
 // The predicates behind every attention list: which items the queues show, the sidebar's list
 // filters, scoping to one desk and the closed and archived lists.
 import { DAY_MS, type AttentionItem } from './attentionItem.ts';
+import { dueInfo, isOverdue } from './due.ts';
 import { isDoneWorkItemState, isTerminalWorkItemState, WAITING_STATES } from './vocabulary.ts';
 
 type QueueFields = Pick<AttentionItem, 'workItemState' | 'snoozeUntil' | 'detachedFromId'>;
@@ -29,20 +30,6 @@ export function isOpenAttached(item: Pick<AttentionItem, 'workItemState' | 'deta
   return !isTerminalWorkItemState(item.workItemState) && !isDetached(item);
 }
 
-// The list filters read the due text as an instant with the standard parser (a date-only text is
-// midnight UTC), unlike the queues.
-function dueInstant(dueAt: string | null | undefined): number | null {
-  if (typeof dueAt !== 'string' || dueAt === '') return null;
-  const ms = Date.parse(dueAt);
-  return Number.isNaN(ms) ? null : ms;
-}
-
-function isSameLocalDay(left: number, right: number): boolean {
-  const a = new Date(left);
-  const b = new Date(right);
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** Whether the item passes the sidebar's list filter; an unknown filter passes every shown item. */
 export function matchesListFilter(
   item: QueueFields & Pick<AttentionItem, 'dueAt' | 'updatedAt'>,
@@ -58,13 +45,11 @@ export function matchesListFilter(
       return item.workItemState === 'in_progress';
     case 'waiting':
       return typeof item.workItemState === 'string' && WAITING.has(item.workItemState);
-    case 'overdue': {
-      const due = dueInstant(item.dueAt);
-      return due !== null && due < now;
-    }
+    case 'overdue':
+      return isOverdue(item.dueAt, now);
     case 'due-today': {
-      const due = dueInstant(item.dueAt);
-      return due !== null && (due < now || isSameLocalDay(due, now));
+      const due = dueInfo(item.dueAt, now);
+      return due !== null && (due.overdue || due.days <= 0);
     }
     default:
       return true;

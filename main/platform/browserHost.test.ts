@@ -19,13 +19,13 @@ describe('the switches of the app browser', () => {
 
   it.each([
     { headless: true, asRoot: false, display: undefined, has: ['--disable-gpu'], lacks: ['--no-sandbox'] },
-    { headless: true, asRoot: true, display: undefined, has: ['--no-sandbox'], lacks: [] },
+    { headless: true, asRoot: true, display: undefined, has: ['--no-sandbox', '--test-type'], lacks: [] },
     {
       headless: false,
       asRoot: false,
       display: ':0',
       has: ['--ozone-platform=x11'],
-      lacks: ['--disable-gpu', '--no-sandbox'],
+      lacks: ['--disable-gpu', '--no-sandbox', '--test-type'],
     },
     { headless: false, asRoot: false, display: undefined, has: [], lacks: ['--ozone-platform=x11'] },
   ])('headless $headless, root $asRoot, display $display', ({ headless, asRoot, display, has, lacks }) => {

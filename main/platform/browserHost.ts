@@ -143,8 +143,9 @@ export function chromiumArguments(options: {
   if (options.headless) args.push('--disable-gpu');
   // Under Wayland a window cannot be placed, so it could not wait off screen; X (or XWayland) can.
   else if (env.DISPLAY?.trim()) args.push('--ozone-platform=x11');
-  // Chromium refuses to start as root with its sandbox; users are never root, so only then.
-  if (options.asRoot) args.push('--no-sandbox');
+  // Chromium refuses to start as root with its sandbox; users are never root, so only then. Its
+  // warning bar about that flag would sit over the app's own top bar; --test-type hides it.
+  if (options.asRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }
 

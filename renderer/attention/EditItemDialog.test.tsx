@@ -186,12 +186,16 @@ describe('saving', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('Escape, the close button and a press on the scrim close without saving', () => {
+  it('Escape and the close button close without saving; a press on the scrim keeps typed text', () => {
     open();
+    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
+    expect(onClose.mock.calls).toEqual([[false]]);
     type('Title', 'Changed');
+    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
+    expect(onClose.mock.calls).toEqual([[false]]);
+    expect(field('Title').value).toBe('Changed');
     press(field('Title'), 'Escape');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.pointerDown(document.querySelector('.tq-modal-backdrop')!);
     expect(onClose.mock.calls).toEqual([[false], [false], [false]]);
     expect(api.workItems!.updateFields).not.toHaveBeenCalled();
   });
@@ -328,7 +332,8 @@ describe('the meeting box', () => {
     expect(api.timeBlocks!.update).not.toHaveBeenCalled();
   });
 
-  it('without a start nothing is reserved; an unserved calendar shows the request’s message', async () => {
+  it('without a start nothing is reserved; an unserved calendar says it could not be reached', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     api.timeBlocks!.list!.mockRejectedValue(new Error('No handler registered'));
     open(meetingItem);
     fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
@@ -339,9 +344,19 @@ describe('the meeting box', () => {
     type('Meeting date', '2026-04-02');
     fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
     await flush();
-    expect(screen.getByTestId('calendar-note').textContent).toBe(
-      "No handler registered for 'timeBlocks:create'",
-    );
+    expect(screen.getByTestId('calendar-note').textContent).toBe('Could not reach the calendar.');
+    expect(warn).toHaveBeenCalledWith("[ipc] No handler registered for 'timeBlocks:create'");
+    warn.mockRestore();
+  });
+
+  it('a calendar refusal written for people is shown as it came', async () => {
+    api.timeBlocks!.list!.mockResolvedValue([]);
+    api.timeBlocks!.create!.mockRejectedValue(new Error('That time is already taken.'));
+    open(meetingItem);
+    type('Meeting date', '2026-04-02');
+    fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
+    await flush();
+    expect(screen.getByTestId('calendar-note').textContent).toBe('That time is already taken.');
   });
 
   it('finds the block already linked to the item when it opens', async () => {

@@ -26,6 +26,8 @@ import { TagsMentionsInput } from './TagsMentionsInput.tsx';
 import { capitalized, URGENCY_LEVELS } from './urgency.ts';
 import { formatWhenRange, joinDateTime } from './whenLabel.ts';
 import './attention.css';
+import { failureText } from '../core/failureText.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export const EMPTY_TITLE_ERROR = 'An item needs a title.';
 export const SAVE_FAILED_ERROR = 'Could not save those changes.';
@@ -46,8 +48,8 @@ export interface EditAttentionItemDialogProps {
   onClose: (changed: boolean) => void;
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SAVE_FAILED_ERROR;
+function saveFailureText(failure: unknown): string {
+  return failureText(failure, SAVE_FAILED_ERROR);
 }
 
 function sourceText(sourceUrl: string): string {
@@ -153,7 +155,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
     } catch (failure) {
       savingRef.current = false;
       setSaving(false);
-      setError(failureText(failure));
+      setError(saveFailureText(failure));
       return;
     }
     onClose(sent);
@@ -462,7 +464,7 @@ export function EditAttentionItemDialog({ item, desks, onClose }: EditAttentionI
         ) : null}
 
         <footer className="tq-item-editor-footer">
-          <span className="tq-editor-hint">⌘↵ to save · Esc to cancel</span>
+          <span className="tq-editor-hint">{commandShortcut('↵')} to save · Esc to cancel</span>
           <button type="button" className="tq-editor-button" onClick={() => onClose(false)}>
             Cancel
           </button>

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemListEntry } from '../../common/records/workItem.ts';
+import { dueAtForLocalDay } from '../../common/workItems/due.ts';
+import { matchesListFilter } from '../../common/workItems/queueFilters.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { setCrdtSink } from '../core/crdtRelay.ts';
 import { useViewStore } from '../core/viewStore.ts';
@@ -11,6 +13,7 @@ import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
 import { nodeRecord, workItemRecord } from '../stores/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { AttentionItemCard } from './ItemCard.tsx';
+import { dueAtForDate, dueDateField } from './whenLabel.ts';
 
 let api: FakeApi;
 const NOW = new Date(2026, 2, 10, 12).getTime();
@@ -298,5 +301,47 @@ describe('the unfolded card', () => {
     expect(screen.getByTestId('item-editor')).toBeTruthy();
     fireEvent.click(button('Cancel'));
     expect(screen.queryByTestId('item-editor')).toBeNull();
+  });
+});
+
+describe('a due Friday in every time zone', () => {
+  // Page tests run in Node, which reads TZ again whenever it changes.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const originalZone = env.TZ;
+  afterEach(() => {
+    if (originalZone === undefined) delete env.TZ;
+    else env.TZ = originalZone;
+  });
+
+  it.each(['America/Los_Angeles', 'America/Phoenix', 'UTC', 'Asia/Tokyo'])(
+    'in %s the card, the lists and the editor all read Friday, due today and not overdue on Friday evening',
+    (zone) => {
+      env.TZ = zone;
+      // 17 July 2026 is a Friday; 17:00 that day is midnight UTC at UTC−7.
+      const dueAt = dueAtForLocalDay(2026, 6, 17)!;
+      expect(dueAtForDate('2026-07-17')).toBe(dueAt);
+      const fridayEvening = new Date(2026, 6, 17, 20, 30).getTime();
+      const item = show({ title: 'Send the budget', dueAt }, { now: fridayEvening });
+      const friday = new Date(2026, 6, 17, 12).toLocaleDateString(undefined, {
+        month: 'short',
+        day: 'numeric',
+      });
+      expect(document.querySelector('.tq-item-card-due')?.textContent).toBe(friday);
+      expect(document.querySelector('.tq-overdue')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Send the budget' }));
+      expect(screen.getByText(`due ${friday}`)).toBeTruthy();
+      expect(screen.queryByText(/overdue/)).toBeNull();
+      expect(matchesListFilter(item, 'due-today', fridayEvening)).toBe(true);
+      expect(matchesListFilter(item, 'overdue', fridayEvening)).toBe(false);
+      expect(matchesListFilter(item, 'overdue', new Date(2026, 6, 18, 8).getTime())).toBe(true);
+      expect(dueDateField(dueAt)).toBe('2026-07-17');
+    },
+  );
+
+  it('a date-only due is that local day in the card and is not overdue during it', () => {
+    env.TZ = 'America/Los_Angeles';
+    const morning = new Date(2026, 6, 17, 9).getTime();
+    show({ dueAt: '2026-07-17' }, { now: morning });
+    expect(document.querySelector('.tq-overdue')).toBeNull();
   });
 });

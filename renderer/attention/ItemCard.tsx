@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { workItemReasonLine } from '../../common/workItems/attentionScore.ts';
-import { parseDue } from '../../common/workItems/due.ts';
+import { isOverdue, parseDue } from '../../common/workItems/due.ts';
 import {
   closeActionOf,
   intentClassOf,
@@ -51,12 +51,6 @@ const RSVP_ANSWERS = ['yes', 'maybe', 'no'] as const;
 function shortDueText(dueAt: string | null): string | null {
   const due = parseDue(dueAt);
   return due ? new Date(due.ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) : null;
-}
-
-function isOverdue(dueAt: string | null, now: number): boolean {
-  if (!dueAt) return false;
-  const ms = Date.parse(dueAt);
-  return !Number.isNaN(ms) && ms < now;
 }
 
 const ignoreFailure = (work: Promise<unknown>) => void work.catch(() => {});

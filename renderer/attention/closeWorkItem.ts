@@ -4,6 +4,7 @@ import type { Node } from '../../common/records/node.ts';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { isOpenAttached } from '../../common/workItems/queueFilters.ts';
 import { closeActionOf } from '../../common/workItems/vocabulary.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { askDialog } from '../ui/dialogs/dialogService.ts';
@@ -35,6 +36,8 @@ async function askAboutSubtasks(item: ClosableItem, count: number): Promise<stri
       { value: CLOSE_ALL, label: `Close all ${count} with it` },
       { value: JUST_THIS, label: 'Just this one — subtasks stay open' },
     ],
+    // Enter keeps the subtasks: closing them too must be chosen.
+    defaultChoice: JUST_THIS,
   });
 }
 
@@ -71,17 +74,29 @@ async function closeOnce(item: ClosableItem, state: string): Promise<void> {
   const written = new Map<string, string>();
 
   const subtasks = openSubtasks(item, store.items);
+  let closedWithSubtasks = false;
   if (subtasks.length > 0) {
     const answer = await askAboutSubtasks(item, subtasks.length);
     if (answer === null) return;
     if (answer === CLOSE_ALL) {
-      for (const subtask of subtasks) {
-        const closing = closeActionOf(subtask).state;
-        if (await useWorkItemStore.getState().setState(subtask.id, closing)) written.set(subtask.id, closing);
+      // The item and its subtasks close in one gesture, so one undo step opens them all again.
+      const undo = useUndoStore.getState();
+      closedWithSubtasks = true;
+      undo.beginBatch();
+      try {
+        for (const subtask of subtasks) {
+          const closing = closeActionOf(subtask).state;
+          if (await useWorkItemStore.getState().setState(subtask.id, closing))
+            written.set(subtask.id, closing);
+        }
+        if (await useWorkItemStore.getState().setState(item.id, state)) written.set(item.id, state);
+      } finally {
+        undo.endBatch('Change status');
       }
     }
   }
-  if (await useWorkItemStore.getState().setState(item.id, state)) written.set(item.id, state);
+  if (!closedWithSubtasks && (await useWorkItemStore.getState().setState(item.id, state)))
+    written.set(item.id, state);
 
   const desk = openDeskOf(item, useNodeStore.getState().nodes);
   if (!desk) return;

@@ -5,6 +5,7 @@ import type { TimeBlockDraft, TimeBlockPatch, TimeBlocksChannels } from '../../c
 import type { TimeBlock } from '../../common/records/timeBlock.ts';
 import { DAY_MS } from '../../common/workItems/attentionItem.ts';
 import { bridge } from '../platform/bridge.ts';
+import { failureText } from '../core/failureText.ts';
 
 /** How far back and ahead of now the editor looks for an item's block. */
 export const BLOCK_LOOKUP_DAYS = 365;
@@ -39,5 +40,5 @@ export function updateMeetingBlock(id: string, patch: TimeBlockPatch): Promise<T
 
 /** The message a failed calendar request shows. */
 export function calendarFailureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : CALENDAR_UNREACHABLE;
+  return failureText(failure, CALENDAR_UNREACHABLE);
 }

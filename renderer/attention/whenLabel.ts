@@ -1,5 +1,5 @@
 // Date and time texts of the item editor and the day-relative time label of meetings.
-import { localDaysBetween, parseDue } from '../../common/workItems/due.ts';
+import { dueAtForLocalDay, localDaysBetween, parseDue } from '../../common/workItems/due.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -72,16 +72,9 @@ export function dueDateField(dueAt: string | null | undefined): string {
   return due ? localDateText(due.ms) : '';
 }
 
-/** The hour of day at which the editor stores a chosen due date. */
-export const DUE_SAVE_TIME = '17:00';
-// Also an all-day time; used where 17:00 local is midnight UTC (a zone at UTC−7), which would
-// read back as the next calendar day.
-const DUE_SAVE_TIME_AT_UTC_MIDNIGHT = '23:59';
-
-/** The stored due text for a chosen date: that date at 17:00 local time in UTC, or null when empty. */
+/** The stored due text for a chosen date, the day's due time as every list reads it; null when empty. */
 export function dueAtForDate(date: string): string | null {
-  if (date.trim() === '') return null;
-  const at = joinDateTime(date, DUE_SAVE_TIME);
-  if (at === null || !at.endsWith('T00:00:00.000Z')) return at;
-  return joinDateTime(date, DUE_SAVE_TIME_AT_UTC_MIDNIGHT);
+  const [year, month, day] = date.trim().split('-').map(wholeNumber);
+  if (!year || !month || !day) return null;
+  return dueAtForLocalDay(year, month - 1, day);
 }

@@ -4,6 +4,7 @@ import type { Widget } from '../../common/records/widget.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
 import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
@@ -51,6 +52,7 @@ const mounted = () => document.querySelectorAll('[data-widget-id]').length;
 
 beforeEach(() => {
   localStorage.clear();
+  useUndoStore.getState().clear();
   sizes.clientWidth = VIEW.width;
   sizes.clientHeight = VIEW.height;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -141,8 +143,27 @@ describe('the desk canvas', () => {
     await flush();
     expect(rows.has('mm')).toBe(false);
     expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['parked']);
+    // Undo must not bring it back to be deleted again.
+    expect(useUndoStore.getState().past).toEqual([]);
     act(() => useWidgetStore.setState({ widgets: [] }));
     expect(screen.getByText(emptyDeskHint())).toBeTruthy();
+  });
+
+  it('a failed widget list shows the error line instead of an empty desk, and "Try again" loads it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { api } = openDesk([widgetRecord({ id: 'a' })]);
+    const listed = api.widgets!.listByTask!.getMockImplementation()!;
+    api.widgets!.listByTask!.mockRejectedValueOnce(new Error('core went away'));
+    render(<DeskCanvas />);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain('Could not load this desk.');
+    expect(screen.queryByText(emptyDeskHint())).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[canvas] widget list failed: core went away');
+    api.widgets!.listByTask!.mockImplementation(listed);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(mounted()).toBe(1);
   });
 
   it('mounts no widget in the columns view', async () => {

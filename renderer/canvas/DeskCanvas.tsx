@@ -21,6 +21,7 @@ import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
+import { DeskLoadError } from './DeskLoadError.tsx';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
 import { useFocusModeGuard } from './focusMode.ts';
@@ -211,7 +212,8 @@ function useOpenDesk(deskId: string | null): void {
     void useContextHealthStore.getState().reviewWidgets(ids);
   }, [deskId, hydratedFor]);
 
-  // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted.
+  // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted,
+  // with no undo step: an undo would only bring it back to be deleted again.
   const removing = useRef(new Set<string>());
   useEffect(() => {
     for (const w of widgets) {
@@ -219,7 +221,7 @@ function useOpenDesk(deskId: string | null): void {
       removing.current.add(w.id);
       void useWidgetStore
         .getState()
-        .remove(w.id)
+        .remove(w.id, { record: false })
         .catch(() => undefined)
         .finally(() => removing.current.delete(w.id));
     }
@@ -258,6 +260,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const viewport = useElementSize(surface);
   const widgets = useWidgetStore((s) => s.widgets);
   const loadingFor = useWidgetStore((s) => s.loadingFor);
+  const loadFailed = useWidgetStore((s) => s.loadFailedFor !== null);
   const zoom = useWidgetStore((s) => s.zoom);
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
@@ -325,9 +328,10 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
-      {widgets.length === 0 && loadingFor === null && (
+      {widgets.length === 0 && loadingFor === null && !loadFailed && (
         <div className="tq-desk-empty-hint">{emptyDeskHint(keyOverrides)}</div>
       )}
+      <DeskLoadError deskId={openDeskId} />
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
           {canvasMode && (

@@ -7,6 +7,7 @@ import { Tooltip } from '../ui/Tooltip.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { clampZoom } from './zoom.ts';
 import './canvasControls.css';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 /** Zoom change of one press of "Zoom out" or "Zoom in". */
 export const ZOOM_STEP = 0.1;
@@ -57,20 +58,20 @@ export function ZoomControls() {
       }}
     >
       {open ? (
-        <Tooltip content="Zoom out (⌘[)" placement="top">
+        <Tooltip content={`Zoom out (${commandShortcut('[')})`} placement="top">
           <button type="button" className="tq-zoom-button" aria-label="Zoom out" onClick={() => step(-1)}>
             <Icon name="remove" size={16} />
           </button>
         </Tooltip>
       ) : null}
-      <Tooltip content="Reset view (⌘0)" placement="top">
+      <Tooltip content={`Reset view (${commandShortcut('0')})`} placement="top">
         <button type="button" className="tq-zoom-percent" aria-label="Reset view" onClick={resetView}>
           {zoomPercentLabel(zoom)}
         </button>
       </Tooltip>
       {open ? (
         <>
-          <Tooltip content="Zoom in (⌘])" placement="top">
+          <Tooltip content={`Zoom in (${commandShortcut(']')})`} placement="top">
             <button type="button" className="tq-zoom-button" aria-label="Zoom in" onClick={() => step(1)}>
               <Icon name="add" size={16} />
             </button>

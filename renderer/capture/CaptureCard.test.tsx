@@ -1,3 +1,4 @@
+import { INTENT_ICONS } from '../../common/workItems/vocabulary.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CaptureClassification } from '../../common/records/capture.ts';
@@ -125,7 +126,12 @@ describe('a preset intent with a list', () => {
       ['Buy eggs', 'to_do', 'widget', 'w1', 1],
     ]);
     expect(onFiled).toHaveBeenCalledWith('Filed to To Do — “Buy milk” · +1 more', 2, 'wi-1');
-    expect(useUndoStore.getState().toast?.label).toBe('Filed to To Do — “Buy milk” · +1 more');
+    expect(useUndoStore.getState().toast).toEqual({
+      kind: 'action',
+      label: 'Filed to To Do — “Buy milk” · +1 more',
+      // The category's icon, not the bin of a removal.
+      icon: INTENT_ICONS.to_do,
+    });
     expect(useUndoStore.getState().past).toHaveLength(1);
 
     await act(async () => useUndoStore.getState().undo());

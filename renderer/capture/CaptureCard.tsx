@@ -37,6 +37,7 @@ import type { DeskRef } from './deskOfTaskRef.ts';
 import { useCaptureCardState } from './useCaptureCardState.ts';
 import { classifyCapture, proposeCaptureCleanup, scanCapturePeople } from './workItemRequests.ts';
 import './capture.css';
+import { failureText } from '../core/failureText.ts';
 
 /** How long filing waits for a tidy still on its way. */
 export const CAPTURE_WAIT_MS = 4000;
@@ -298,7 +299,7 @@ export function CaptureCard({
       dispatch({ type: 'filed' });
       props.onFiled?.(filed.label, filed.count, filed.firstItemId);
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : FILING_FAILED;
+      const message = failureText(failure, FILING_FAILED);
       dispatch({ type: 'filingFailed', error: message });
     }
   }

@@ -245,4 +245,19 @@ describe('the capture console', () => {
     fireEvent.pointerDown(screen.getByRole('dialog').parentElement!);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it.each([
+    [
+      'typed words in the entry stage',
+      async () => {
+        await openWith();
+        type(textBox(), 'call the plumber');
+      },
+    ],
+    ['the card of captured words', () => openWith('water the plants')],
+  ])('keeps %s on a press on the backdrop', async (_case, arrange) => {
+    await arrange();
+    fireEvent.pointerDown(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByRole('dialog', { name: 'Capture' })).toBeTruthy();
+  });
 });

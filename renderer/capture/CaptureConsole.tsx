@@ -16,6 +16,8 @@ import type { CaptureSource } from './captureSource.ts';
 import { cutTitle } from './captureText.ts';
 import { deskOfTaskRef, type DeskRef } from './deskOfTaskRef.ts';
 import './capture.css';
+import { failureText } from '../core/failureText.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export const PLACEHOLDER_MS = 2600;
 /** The console closes this long after the card filed, so its confirmation is seen. */
@@ -114,8 +116,7 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
       await useWorkItemStore.getState().create(quickFilingDraft(text, notes, deskCtx));
       if (alive.current) onClose();
     } catch (failure) {
-      if (alive.current)
-        setError(failure instanceof Error && failure.message ? failure.message : FILING_FAILED);
+      if (alive.current) setError(failureText(failure, FILING_FAILED));
     } finally {
       if (alive.current) setFiling(false);
     }
@@ -140,7 +141,15 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
   };
 
   return (
-    <Modal onClose={onClose} label="Capture" className="tq-console" testId="capture-console">
+    <Modal
+      onClose={onClose}
+      label="Capture"
+      className="tq-console"
+      testId="capture-console"
+      // The card holds the captured words even when none were typed in this console.
+      closeOnBackdrop={stage.kind === 'entry'}
+      steadySize
+    >
       <div className="tq-console-header">
         <h2>Capture</h2>
         <Tooltip content="Open the Attention page">
@@ -201,7 +210,7 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
           <div className="tq-console-footer">
             <span className="tq-console-hints">
               <span>
-                <kbd>⌘↵</kbd>file exactly as typed
+                <kbd>{commandShortcut('↵')}</kbd>file exactly as typed
               </span>
               <span>
                 <kbd>esc</kbd>close

@@ -1,7 +1,7 @@
 // Files what the capture card shows: the main item, then every ticked further item with its group,
 // and one undo step for all of them.
 import type { WorkItem, WorkItemDraft } from '../../common/records/workItem.ts';
-import { intentLabel } from '../../common/workItems/vocabulary.ts';
+import { INTENT_ICONS, intentLabel, type IntentClass } from '../../common/workItems/vocabulary.ts';
 import { normalizeMentionsJson, type ItemMention } from '../attention/itemMentions.ts';
 import { serializeTags } from '../attention/itemTags.ts';
 import type { Urgency } from '../attention/urgency.ts';
@@ -109,6 +109,11 @@ export function furtherDrafts(filing: CaptureFiling): { index: number; draft: Wo
   return drafts;
 }
 
+/** The icon of the category an item was filed to. */
+export function intentIconOf(intentClass: string): string {
+  return Object.hasOwn(INTENT_ICONS, intentClass) ? INTENT_ICONS[intentClass as IntentClass] : 'inbox';
+}
+
 /** "Filed to <intent> — “<title>”", with " · +N more" for further items. */
 export function filingLabel(intentClass: string, title: string, more: number): string {
   const label = `Filed to ${intentLabel(intentClass)} — “${title}”`;
@@ -138,11 +143,12 @@ export async function fileCapture(filing: CaptureFiling, store: FilingStore): Pr
   const ids = created.map((item) => item.id);
   recordUndoWithToast({
     label,
+    icon: intentIconOf(filing.reading.picked),
     undo: async () => {
-      for (const id of ids) await store.setState(id, 'dismissed');
+      for (const id of ids) await store.setState(id, 'dismissed', { record: false });
     },
     redo: async () => {
-      for (const id of ids) await store.setState(id, 'open');
+      for (const id of ids) await store.setState(id, 'open', { record: false });
     },
   });
   return { label, count: created.length, firstItemId: main.id };

@@ -1,5 +1,6 @@
 // The texts and times a capture files: titles cut to length, notes tidied of stray blanks, and the
 // due time a "when" choice stands for.
+import { dueAtForDayOf, dueAtForLocalDay } from '../../common/workItems/due.ts';
 import { localDateText } from '../attention/whenLabel.ts';
 
 export const TITLE_LIMIT = 120;
@@ -12,24 +13,23 @@ export function cutTitle(text: string): string {
 
 export type WhenChoice = 'someday' | 'today' | 'tomorrow' | 'week' | 'date';
 
-const DUE_HOUR = 17;
 const FRIDAY = 5;
 
-function localDate(dateText: string): Date | null {
+// The local day a date field names, as [year, month index, day]; null when it names none.
+function localDay(dateText: string): [number, number, number] | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateText);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), DUE_HOUR);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return match ? [Number(match[1]), Number(match[2]) - 1, Number(match[3])] : null;
 }
 
 /**
- * The due time of a "when" choice as ISO text, at 17:00 local time: today, tomorrow, the coming
- * Friday (today on a Friday), the chosen date; null for "someday" or a missing date.
+ * The stored due time of a "when" choice: today, tomorrow, the coming Friday (today on a Friday),
+ * the chosen date; null for "someday" or a missing date.
  */
 export function dueForWhen(when: WhenChoice, dateText: string, now: number): string | null {
   const today = new Date(now);
+  // Noon of the day, so that a day of 23 or 25 hours still lands on the right date.
   const at = (dayOffset: number) =>
-    new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, DUE_HOUR).toISOString();
+    dueAtForDayOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, 12).getTime());
   switch (when) {
     case 'today':
       return at(0);
@@ -37,8 +37,10 @@ export function dueForWhen(when: WhenChoice, dateText: string, now: number): str
       return at(1);
     case 'week':
       return at((FRIDAY - today.getDay() + 7) % 7);
-    case 'date':
-      return localDate(dateText)?.toISOString() ?? null;
+    case 'date': {
+      const day = localDay(dateText);
+      return day ? dueAtForLocalDay(...day) : null;
+    }
     default:
       return null;
   }
@@ -70,8 +72,11 @@ export function whenLabel(when: WhenChoice, dateText: string): string {
     case 'week':
       return 'This week';
     case 'date': {
-      const date = localDate(dateText);
-      return date ? date.toLocaleDateString(undefined, { month: 'short', day: 'numeric' }) : 'Pick a date';
+      const day = localDay(dateText);
+      const date = day ? new Date(day[0], day[1], day[2], 12) : null;
+      return date && !Number.isNaN(date.getTime())
+        ? date.toLocaleDateString(undefined, { month: 'short', day: 'numeric' })
+        : 'Pick a date';
     }
     default:
       return 'Someday';

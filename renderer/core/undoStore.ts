@@ -6,6 +6,8 @@ import { createStore } from './createStore.ts';
 export interface UndoEntry {
   /** What the step did, in the user's words ("Add row", "Move"). */
   label: string;
+  /** The icon its toast shows instead of the removal's bin (a filing shows its category's). */
+  icon?: string;
   undo: () => Promise<unknown>;
   redo: () => Promise<unknown>;
 }
@@ -16,6 +18,7 @@ export type UndoToastKind = 'action' | 'undo' | 'redo';
 export interface UndoToast {
   kind: UndoToastKind;
   label: string;
+  icon?: string;
 }
 
 export interface UndoState {
@@ -122,7 +125,12 @@ export const useUndoStore = createStore<UndoState>((set, get) => {
         batchWantsToast = true;
         return;
       }
-      push(entry, { kind: 'action', label: entry.label });
+      push(
+        entry,
+        entry.icon
+          ? { kind: 'action', label: entry.label, icon: entry.icon }
+          : { kind: 'action', label: entry.label },
+      );
     },
     beginBatch() {
       batchDepth++;
@@ -156,4 +164,18 @@ export function recordUndo(entry: UndoEntry): void {
 /** Records a step that removed something the user can see, offering its undo in the toast. */
 export function recordUndoWithToast(entry: UndoEntry): void {
   useUndoStore.getState().recordWithToast(entry);
+}
+
+/**
+ * Folds every step recorded after `base` (after nothing: the whole history) into one step under
+ * `label`, for a gesture whose parts are recorded one by one (a burst of keys). Does nothing when
+ * fewer than two steps follow it, or when `base` has left the history.
+ */
+export function joinStepsAfter(base: UndoEntry | null, label: string): void {
+  const { past } = useUndoStore.getState();
+  const at = base === null ? -1 : past.lastIndexOf(base);
+  if (base !== null && at < 0) return;
+  const steps = past.slice(at + 1);
+  if (steps.length < 2) return;
+  useUndoStore.setState({ past: [...past.slice(0, at + 1), compositeEntry(label, steps)] });
 }

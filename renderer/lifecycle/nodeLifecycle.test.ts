@@ -262,6 +262,35 @@ describe('archiving and leaving', () => {
     ]);
   });
 
+  it('archiving two desks in one click is one undo step that brings both back', async () => {
+    const a = desk({ id: 'a' });
+    const b = desk({ id: 'b' });
+    useNodeStore.setState({ nodes: [a, b] });
+    useUndoStore.getState().clear();
+    api.nodes!.update!.mockImplementation(async (id, patch) =>
+      desk({ id: id as string, ...(patch as object) }),
+    );
+    await setArchivedForMe([a, b], true);
+    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Archive']);
+    await useUndoStore.getState().undo();
+    expect(api.nodes!.update!.mock.calls.slice(2)).toEqual([
+      ['b', { archived: false }],
+      ['a', { archived: false }],
+    ]);
+  });
+
+  it.each([
+    ['archive', 'Could not archive the desk.'],
+    ['trash', 'Could not move the desk to Trash.'],
+  ])('a failed %s from the menu tells the user "%s"', async (key, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.nodes!.update!.mockRejectedValue(new Error('database is locked'));
+    api.nodes!.delete!.mockRejectedValue(new Error('database is locked'));
+    const action = nodeLifecycleActions(desk({ id: 'a' })).find((entry) => entry.key === key)!;
+    action.onClick();
+    await vi.waitFor(() => expect(useNoticeStore.getState().notice?.text).toBe(text));
+  });
+
   it('does nothing while signed out, not even ask', async () => {
     await expect(
       leaveSharedDesk(desk({ id: 'a', sharedRootId: 'r', sharedFromHandle: 'mira' })),

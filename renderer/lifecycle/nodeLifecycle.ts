@@ -3,6 +3,7 @@
 // oneself or left; a permanent delete always waits for the node's name typed back.
 import type { Node } from '../../common/records/node.ts';
 import { relayNodeDelete, relayWidgetDelete } from '../core/crdtRelay.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -46,14 +47,34 @@ function messageOf(failure: unknown): string {
 
 const doNothing = () => {};
 
+/** Tells the user that an action on a room or desk did not happen; the detail goes to the log. */
+export function reportNodeFailure(text: string, failure: unknown): void {
+  console.warn(`[workspace] ${text}`, messageOf(failure));
+  useNoticeStore.getState().show({ text, icon: 'warning' });
+}
+
+// Several nodes changed by one click are one undo step.
+async function asOneStep(label: string, run: () => Promise<void>): Promise<void> {
+  const undo = useUndoStore.getState();
+  undo.beginBatch();
+  try {
+    await run();
+  } finally {
+    undo.endBatch(label);
+  }
+}
+
 /** The menu's archive, trash and share-leaving actions of one room or desk. */
 export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
   const archived = node.archived === true;
   const archiveIcon = archived ? 'unarchive' : 'archive';
-  const flipArchived = () => void setArchivedForMe([node], !archived).catch(doNothing);
+  const word = kindWord(node);
+  const flipArchived = () =>
+    void setArchivedForMe([node], !archived).catch((failure: unknown) =>
+      reportNodeFailure(`Could not ${archived ? 'unarchive' : 'archive'} the ${word}.`, failure),
+    );
 
   if (!isSharedNode(node)) {
-    const word = kindWord(node);
     return [
       {
         key: 'archive',
@@ -67,7 +88,11 @@ export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
         icon: 'delete',
         label: 'Move to Trash',
         inStrip: false,
-        onClick: () => void useNodeStore.getState().remove(node.id).catch(doNothing),
+        onClick: () =>
+          void useNodeStore
+            .getState()
+            .remove(node.id)
+            .catch((failure: unknown) => reportNodeFailure(`Could not move the ${word} to Trash.`, failure)),
       },
     ];
   }
@@ -104,10 +129,12 @@ export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
 
 /** Sets the archived flag of each node that differs, one update after another. */
 export async function setArchivedForMe(nodes: readonly LifecycleNode[], archived: boolean): Promise<void> {
-  for (const node of nodes) {
-    if ((node.archived === true) === archived) continue;
-    await useNodeStore.getState().update(node.id, { archived });
-  }
+  await asOneStep(archived ? 'Archive' : 'Unarchive', async () => {
+    for (const node of nodes) {
+      if ((node.archived === true) === archived) continue;
+      await useNodeStore.getState().update(node.id, { archived });
+    }
+  });
 }
 
 /**
@@ -158,11 +185,13 @@ export async function moveDesksToRoom(desks: readonly LifecycleNode[]): Promise<
   if (answer === null) return false;
   const target = answer === '' ? null : answer;
   const cached = new Map(useNodeStore.getState().nodes.map((node) => [node.id, node]));
-  for (const desk of movable) {
-    const parentId = cached.get(desk.id)?.parentId ?? desk.parentId ?? null;
-    if (parentId === target) continue;
-    await useNodeStore.getState().move(desk.id, target, null);
-  }
+  await asOneStep('Move', async () => {
+    for (const desk of movable) {
+      const parentId = cached.get(desk.id)?.parentId ?? desk.parentId ?? null;
+      if (parentId === target) continue;
+      await useNodeStore.getState().move(desk.id, target, null);
+    }
+  });
   return true;
 }
 

@@ -39,6 +39,7 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
+import { isMacPlatform } from '../ui/shortcutText.ts';
 
 /** Device storage key of the workspace sidebar's folded flag. */
 export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';
@@ -75,11 +76,6 @@ function SegmentHome({ view }: { view: View }) {
     default:
       return null;
   }
-}
-
-function isMacPlatform(): boolean {
-  const platform = maybeBridge()?.platform ?? (typeof navigator === 'undefined' ? '' : navigator.platform);
-  return /^(darwin|mac)/i.test(platform);
 }
 
 // Start-up work, once per mount, in its fixed order. Stores of later subsystems join here at their

@@ -69,6 +69,7 @@ const UNDOABLE_FIELDS = [
   'interest',
   'importance',
   'dueDate',
+  'archived',
 ] as const;
 type UndoableField = (typeof UNDOABLE_FIELDS)[number];
 
@@ -170,7 +171,9 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
             ? `Rename ${before.kind}`
             : named.includes('status')
               ? 'Change status'
-              : 'Edit',
+              : named.includes('archived')
+                ? `${patch.archived ? 'Archive' : 'Unarchive'} ${before.kind === 'folder' ? 'room' : 'desk'}`
+                : 'Edit',
           undo: reloadAfter(() => nodesApi().update(id, previous)),
           redo: reloadAfter(() => nodesApi().update(id, next)),
         });

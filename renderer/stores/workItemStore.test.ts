@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { installFakeApi, recordingSink, type FakeApi } from './testing/fakeApi.ts';
 import { workItemRecord } from './testing/records.ts';
 import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from './workItemStore.ts';
@@ -16,6 +17,7 @@ beforeEach(() => {
   relays = calls;
   setCrdtSink(sink);
   useWorkItemStore.setState(INITIAL);
+  useUndoStore.getState().clear();
   window.addEventListener(WORK_ITEMS_CHANGED_EVENT, changed);
 });
 
@@ -112,5 +114,53 @@ describe('the work-item cache', () => {
     expect(await useWorkItemStore.getState().reclassify('gone', 'to_do')).toBeNull();
     expect(relays).toHaveLength(1);
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('undo of work-item changes', () => {
+  it.each([
+    ['a tick', 'completed'],
+    ['an archive', 'archived'],
+  ])('%s is one step: undo opens the item again, redo closes it again', async (_case, state) => {
+    const item = workItemRecord({ id: 'a', workItemState: 'open' });
+    useWorkItemStore.setState({ items: [item] });
+    let stored = 'open';
+    api.workItems!.setState!.mockImplementation(async (_id, next) => {
+      stored = String(next);
+      return true;
+    });
+    api.workItems!.get!.mockImplementation(async () => ({ ...item, workItemState: stored }));
+    await useWorkItemStore.getState().setState('a', state);
+    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Change status']);
+    await useUndoStore.getState().undo();
+    expect(useWorkItemStore.getState().items[0]!.workItemState).toBe('open');
+    await useUndoStore.getState().redo();
+    expect(useWorkItemStore.getState().items[0]!.workItemState).toBe(state);
+    // Replaying a step records none of its own.
+    expect(useUndoStore.getState().past).toHaveLength(1);
+    expect(api.workItems!.setState!.mock.calls.map((call) => call[1])).toEqual([state, 'open', state]);
+  });
+
+  it('records nothing for a refused change, an unchanged state or a replay asked not to record', async () => {
+    useWorkItemStore.setState({ items: [workItemRecord({ id: 'a', workItemState: 'open' })] });
+    api.workItems!.setState!.mockResolvedValueOnce(false).mockResolvedValue(true);
+    api.workItems!.get!.mockResolvedValue(null);
+    await useWorkItemStore.getState().setState('a', 'completed');
+    await useWorkItemStore.getState().setState('a', 'open');
+    await useWorkItemStore.getState().setState('a', 'dismissed', { record: false });
+    expect(useUndoStore.getState().past).toEqual([]);
+  });
+
+  it('a snooze is a step whose undo brings the former wake time back', async () => {
+    useWorkItemStore.setState({ items: [workItemRecord({ id: 'a', snoozeUntil: null })] });
+    api.workItems!.snooze!.mockResolvedValue(undefined);
+    await useWorkItemStore.getState().snooze('a', 5_000);
+    expect(useWorkItemStore.getState().items[0]!.snoozeUntil).toBe(5_000);
+    await useUndoStore.getState().undo();
+    expect(api.workItems!.snooze!.mock.calls).toEqual([
+      ['a', 5_000],
+      ['a', null],
+    ]);
+    expect(useWorkItemStore.getState().items[0]!.snoozeUntil).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import type {
 } from '../../common/records/workItem.ts';
 import { createStore } from '../core/createStore.ts';
 import { relayNodeAttrs, relayNodeCreate } from '../core/crdtRelay.ts';
+import { recordUndo } from '../core/undoStore.ts';
 import { bridge } from '../platform/bridge.ts';
 
 /** Window event after an item was created or changed state or intent; it carries no detail. */
@@ -58,10 +59,13 @@ export interface WorkItemState {
   create(draft: WorkItemDraft): Promise<WorkItem>;
   /** The updated item, or null when the core wrote nothing. */
   updateFields(id: string, patch: WorkItemPatch): Promise<WorkItem | null>;
-  /** True when the core changed the state. */
-  setState(id: string, state: string): Promise<boolean>;
+  /**
+   * True when the core changed the state; the change is an undo step unless `record` is false
+   * (an undo step's own replay).
+   */
+  setState(id: string, state: string, options?: { record?: boolean }): Promise<boolean>;
   reclassify(id: string, intentClass: string): Promise<WorkItem | null>;
-  /** Marks the item snoozed on this device until `until` (milliseconds), or clears the mark. */
+  /** Marks the item snoozed on this device until `until` (milliseconds), or clears the mark; an undo step. */
   snooze(id: string, until: number | null): Promise<void>;
   markRead(id: string): Promise<void>;
 }
@@ -85,11 +89,32 @@ function asEntry(
   };
 }
 
-export const useWorkItemStore = createStore<WorkItemState>((set) => {
+export const useWorkItemStore = createStore<WorkItemState>((set, get) => {
   const replace = (item: WorkItem) =>
     set((state) => ({
       items: state.items.map((entry) => (entry.id === item.id ? asEntry(item, entry) : entry)),
     }));
+
+  const writeState = async (id: string, state: string): Promise<boolean> => {
+    const changed = await workItemsApi().setState(id, state);
+    if (changed !== true) return false;
+    // The state is written; a failed re-read only leaves the cached entry behind until the next list.
+    const item = await workItemsApi()
+      .get(id)
+      .catch(() => null);
+    if (item) replace(item);
+    relayNodeAttrs(id, { workItemState: state });
+    announceChange();
+    return true;
+  };
+
+  const writeSnooze = async (id: string, until: number | null) => {
+    await workItemsApi().snooze(id, until);
+    set((state) => ({
+      items: state.items.map((entry) => (entry.id === id ? { ...entry, snoozeUntil: until } : entry)),
+    }));
+    announceChange();
+  };
 
   return {
     items: [],
@@ -126,16 +151,16 @@ export const useWorkItemStore = createStore<WorkItemState>((set) => {
       return updated;
     },
 
-    setState: async (id, state) => {
-      const changed = await workItemsApi().setState(id, state);
-      if (changed !== true) return false;
-      // The state is written; a failed re-read only leaves the cached entry behind until the next list.
-      const item = await workItemsApi()
-        .get(id)
-        .catch(() => null);
-      if (item) replace(item);
-      relayNodeAttrs(id, { workItemState: state });
-      announceChange();
+    setState: async (id, state, options) => {
+      const previous = get().items.find((entry) => entry.id === id)?.workItemState ?? null;
+      if (!(await writeState(id, state))) return false;
+      if (options?.record !== false && previous !== null && previous !== state) {
+        recordUndo({
+          label: 'Change status',
+          undo: async () => void (await writeState(id, previous)),
+          redo: async () => void (await writeState(id, state)),
+        });
+      }
       return true;
     },
 
@@ -150,7 +175,14 @@ export const useWorkItemStore = createStore<WorkItemState>((set) => {
     },
 
     snooze: async (id, until) => {
-      await workItemsApi().snooze(id, until);
+      const previous = get().items.find((entry) => entry.id === id)?.snoozeUntil ?? null;
+      await writeSnooze(id, until);
+      if (previous === until) return;
+      recordUndo({
+        label: 'Snooze',
+        undo: () => writeSnooze(id, previous),
+        redo: () => writeSnooze(id, until),
+      });
     },
 
     markRead: async (id) => {

@@ -227,6 +227,43 @@ describe('Modal closing', () => {
     },
   );
 
+  it.each([
+    [
+      'a text field',
+      (box: HTMLElement) => fireEvent.change(box.querySelector('input')!, { target: { value: 'typed' } }),
+    ],
+    [
+      'a text area',
+      (box: HTMLElement) => fireEvent.input(box.querySelector('textarea')!, { target: { value: 'typed' } }),
+    ],
+  ])('after typing in %s a backdrop press no longer closes, Escape still does', (_case, typeInto) => {
+    const onClose = vi.fn();
+    render(
+      <Modal onClose={onClose} testId="box">
+        <input aria-label="Name" defaultValue="" />
+        <textarea aria-label="Notes" defaultValue="" />
+      </Modal>,
+    );
+    const box = screen.getByTestId('box');
+    typeInto(box);
+    fireEvent.pointerDown(box.parentElement!);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(box, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a ticked box is no typing: the backdrop still closes', () => {
+    const onClose = vi.fn();
+    render(
+      <Modal onClose={onClose} testId="box">
+        <input type="checkbox" aria-label="Pick" />
+      </Modal>,
+    );
+    fireEvent.click(screen.getByLabelText('Pick'));
+    fireEvent.pointerDown(screen.getByTestId('box').parentElement!);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('renders on the body with its name, modal flag and stacking level', () => {
     const { container } = render(
       <>

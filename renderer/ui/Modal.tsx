@@ -1,7 +1,7 @@
 // The frame of every dialog: a dimming backdrop over the window, the box centred on it, the
 // keyboard focus kept inside while it is open and handed back when it closes.
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { FormEvent, KeyboardEvent, PointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { initialFocusTarget, trapTabKey } from './focusTrap.ts';
 import './theme.css';
@@ -17,6 +17,16 @@ function isInClosingBox(element: Element): boolean {
   return false;
 }
 
+function isTextEntry(target: EventTarget): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement) {
+    return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(
+      target.type,
+    );
+  }
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
 export interface ModalProps {
   /** Called on Escape and on a press of the backdrop. */
   onClose: () => void;
@@ -29,8 +39,11 @@ export interface ModalProps {
   className?: string;
   /** Stacking level of the backdrop and the dialog. */
   z?: number;
-  /** Whether a press on the backdrop closes. */
+  /** Whether a press on the backdrop closes; once text was typed inside, it never does. */
   closeOnBackdrop?: boolean;
+  /** Whether the box keeps the largest size it reached, so that content folding away never
+   *  moves its edge out from under the pointer. */
+  steadySize?: boolean;
   testId?: string;
 }
 
@@ -43,11 +56,43 @@ export function Modal({
   className = '',
   z = 200,
   closeOnBackdrop = true,
+  steadySize = false,
   testId,
 }: ModalProps) {
   // Taken during the first render, before any child (an autofocused input) can move the focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const boxRef = useRef<HTMLDivElement>(null);
+  // A stray press beside the box must not throw away what the user typed in it.
+  const typed = useRef(false);
+  const onTextEntry = (event: FormEvent<HTMLDivElement>) => {
+    if (isTextEntry(event.target)) typed.current = true;
+  };
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!steadySize || !box || typeof ResizeObserver === 'undefined') return;
+    let tallest = 0;
+    let widest = 0;
+    const observer = new ResizeObserver(() => {
+      const { height, width } = box.getBoundingClientRect();
+      const style = getComputedStyle(box);
+      // A content-box minimum leaves out padding and border, or the box would grow on each round.
+      const frame = (a: string, b: string, c: string, d: string) =>
+        style.boxSizing === 'border-box'
+          ? 0
+          : [a, b, c, d].reduce((sum, name) => sum + (parseFloat(style.getPropertyValue(name)) || 0), 0);
+      if (height > tallest + 0.5) {
+        tallest = height;
+        box.style.minHeight = `${height - frame('padding-top', 'padding-bottom', 'border-top-width', 'border-bottom-width')}px`;
+      }
+      if (width > widest + 0.5) {
+        widest = width;
+        box.style.minWidth = `${width - frame('padding-left', 'padding-right', 'border-left-width', 'border-right-width')}px`;
+      }
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [steadySize]);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -79,7 +124,7 @@ export function Modal({
   // A press on the backdrop belongs to the dialog: it never reaches what rendered the modal.
   const onBackdropPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
-    if (event.target === event.currentTarget && closeOnBackdrop) onClose();
+    if (event.target === event.currentTarget && closeOnBackdrop && !typed.current) onClose();
   };
 
   return createPortal(
@@ -94,6 +139,8 @@ export function Modal({
         className={className || undefined}
         data-testid={testId}
         onKeyDown={onKeyDown}
+        onInput={onTextEntry}
+        onChange={onTextEntry}
         onPointerDown={(event) => event.stopPropagation()}
       >
         {children}

@@ -5,7 +5,7 @@ import type { BulkAction, CollectionViewConfig, ItemAction } from '../collection
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { DeskMiniature } from '../canvas/miniature/DeskMiniature.tsx';
 import { useViewStore } from '../core/viewStore.ts';
-import { moveDesksToRoom, nodeLifecycleActions } from '../lifecycle/nodeLifecycle.ts';
+import { moveDesksToRoom, nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { requestNewTask } from '../shell/sidebar/requestNewTask.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
@@ -139,7 +139,10 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
     onNew: () => createDesk(roomId || null),
     newLabel: 'New desk',
     itemActions: deskActions,
-    onReorder: (ids) => void reorderWithinParents(ids).catch(() => {}),
+    onReorder: (ids) =>
+      void reorderWithinParents(ids).catch((failure: unknown) =>
+        reportNodeFailure('Could not change the order.', failure),
+      ),
     headerActions: (
       <>
         {roomId && (
@@ -163,6 +166,7 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
         (nodes) => moveDesksToRoom(nodes),
         selectedIds,
         exitSelection,
+        'Could not move the desks.',
       ),
       ...archiveAndTrashActions(archivedView, selectedIds, exitSelection),
     ],

@@ -5,7 +5,7 @@ import type { BulkAction, CollectionViewConfig, ItemAction } from '../collection
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { nodeLifecycleActions } from '../lifecycle/nodeLifecycle.ts';
+import { nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { ArchivedToggle } from './HeaderButton.tsx';
 import { relativeTime } from './relativeTime.ts';
@@ -149,7 +149,10 @@ export function RoomsIndex() {
     },
     newLabel: 'New room',
     itemActions: roomActions,
-    onReorder: (ids) => void reorderWithinParents(ids).catch(() => {}),
+    onReorder: (ids) =>
+      void reorderWithinParents(ids).catch((failure: unknown) =>
+        reportNodeFailure('Could not change the order.', failure),
+      ),
     headerActions: (
       <ArchivedToggle
         archivedView={archivedView}

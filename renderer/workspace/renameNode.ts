@@ -1,5 +1,6 @@
 // Renaming a room or desk from an index page through the dialog service.
 import type { Node } from '../../common/records/node.ts';
+import { reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { askDialog } from '../ui/dialogs/index.ts';
 
@@ -13,9 +14,8 @@ export async function renameNode(node: Pick<Node, 'id' | 'title'>, word: 'room' 
   });
   const title = answer?.trim() ?? '';
   if (title === '' || title === node.title) return;
-  // The node store reports its own failures; the page only asks.
   await useNodeStore
     .getState()
     .update(node.id, { title })
-    .catch(() => {});
+    .catch((failure: unknown) => reportNodeFailure(`Could not rename the ${word}.`, failure));
 }

@@ -1,7 +1,7 @@
 // The nodes behind a selection of ids, and the bulk actions every node page offers on them.
 import type { Node } from '../../common/records/node.ts';
 import type { BulkAction } from '../collections/collectionTypes.ts';
-import { moveToTrash, setArchivedForMe } from '../lifecycle/nodeLifecycle.ts';
+import { moveToTrash, reportNodeFailure, setArchivedForMe } from '../lifecycle/nodeLifecycle.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 
 /** The cached nodes of the ids, hidden ones included; ids no longer in the tree are left out. */
@@ -16,12 +16,13 @@ export function nodeBulkAction(
   run: (nodes: Node[]) => Promise<unknown>,
   selectedIds: readonly string[],
   exitSelection: () => void,
+  failureText: string,
 ): BulkAction {
   return {
     ...action,
     onClick: () =>
       void run(nodesOf(selectedIds))
-        .catch(() => {})
+        .catch((failure: unknown) => reportNodeFailure(failureText, failure))
         .finally(exitSelection),
   };
 }
@@ -42,12 +43,14 @@ export function archiveAndTrashActions(
       (nodes) => setArchivedForMe(nodes, !archivedView),
       selectedIds,
       exitSelection,
+      archivedView ? 'Could not unarchive the selection.' : 'Could not archive the selection.',
     ),
     nodeBulkAction(
       { key: 'trash', icon: 'delete', label: 'Move to Trash' },
       (nodes) => moveToTrash(nodes),
       selectedIds,
       exitSelection,
+      'Could not move the selection to Trash.',
     ),
   ];
 }

@@ -107,14 +107,14 @@ describe('the item editor against the core', () => {
     expect(row(inner.id)).toMatchObject({ title: 'Inner', parent_id: outer.id });
   });
 
-  it('finds no calendar yet and shows the request’s message as the calendar note', async () => {
+  it('finds no calendar yet and says the calendar could not be reached, not the missing handler', async () => {
     const item = (await api.workItems!.create!({ title: 'Offsite', intentClass: 'to_meet' })) as WorkItem;
     await loadStores();
     openEditor(item.id, () => {});
     fireEvent.change(field('Meeting date'), { target: { value: '2026-04-02' } });
     fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
     await vi.waitFor(() => expect(screen.getByTestId('calendar-note').textContent).not.toBe(''));
-    expect(screen.getByTestId('calendar-note').textContent).toMatch(/timeblocks:create/);
+    expect(screen.getByTestId('calendar-note').textContent).toBe('Could not reach the calendar.');
     expect(screen.getByRole('button', { name: 'Put on calendar' })).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 // The lists the attention queue and its sections show, each a pure function of the items and the
 // instant the list is drawn at.
 import { DAY_MS, type AttentionItem } from '../../../common/workItems/attentionItem.ts';
+import { parseDue } from '../../../common/workItems/due.ts';
 import { isDetached, isShownInQueues, recentlyClosedItems } from '../../../common/workItems/queueFilters.ts';
 import { intentClassOf, isTerminalWorkItemState } from '../../../common/workItems/vocabulary.ts';
 
@@ -19,12 +20,9 @@ type ListedItem = Pick<
 /** A meeting item without a date stands this far ahead in "Coming up". */
 export const UNDATED_MEETING_OFFSET_MS = 365 * DAY_MS;
 
-/** The due instant by the standard date-time parser; null for no due or one that does not parse. */
+/** The due instant as the shared due rule reads it; null for no due or one that does not parse. */
 export function dueInstantOf(item: Pick<AttentionItem, 'dueAt'>): number | null {
-  const due = item.dueAt;
-  if (typeof due !== 'string' || due === '') return null;
-  const ms = Date.parse(due);
-  return Number.isNaN(ms) ? null : ms;
+  return parseDue(item.dueAt)?.ms ?? null;
 }
 
 const newestCreatedFirst = (left: ListedItem, right: ListedItem) => right.createdAt - left.createdAt;

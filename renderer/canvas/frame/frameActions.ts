@@ -82,20 +82,24 @@ export async function duplicateWidget(id: string, synced: boolean): Promise<Widg
   }
   const section = widget.parentSectionId ? find(widget.parentSectionId) : undefined;
   const at = section ? childCanvasPosition(widget, section) : { x: widget.x, y: widget.y };
-  return store().create({
-    taskId: widget.taskId,
-    kind: widget.kind,
-    title: widget.title,
-    content: widget.content,
-    color: widget.color,
-    sourceAppId: widget.sourceAppId,
-    mode: widget.mode,
-    width: widget.width,
-    height: widget.height,
-    x: at.x + 30,
-    y: at.y + 30,
-    ...(synced ? { syncGroupId: groupId } : {}),
-  });
+  return store().create(
+    {
+      taskId: widget.taskId,
+      kind: widget.kind,
+      title: widget.title,
+      content: widget.content,
+      color: widget.color,
+      sourceAppId: widget.sourceAppId,
+      mode: widget.mode,
+      width: widget.width,
+      height: widget.height,
+      x: at.x + 30,
+      y: at.y + 30,
+      ...(synced ? { syncGroupId: groupId } : {}),
+    },
+    // A copy is the original's size at any zoom.
+    { keepSize: true },
+  );
 }
 
 /** Opens the make-a-desk dialog for the widget; reports whether a dialog was there to open. */

@@ -12,6 +12,7 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { steppedZoom } from '../ZoomControls.tsx';
 import { centerOnActiveWidget, fitAllToView, navigateInDirection } from './cameraMoves.ts';
 import { isContextMenuOpen } from './canvasMenu.ts';
+import { addInBurst } from './quickAddBurst.ts';
 import { useCanvasInput } from './canvasInputStore.ts';
 import { stopMomentum } from './momentum.ts';
 import { canvasKeyActions, type CanvasKeyAction, type KeyContext } from './keyRouting.ts';
@@ -105,7 +106,7 @@ export function runCanvasKeyAction(action: CanvasKeyAction): boolean {
     case 'quickAdd': {
       const entry = getWidgetKind(action.widgetKind);
       if (!entry) return false;
-      addKindFromChrome(entry).catch(reportAddFailure);
+      addInBurst(() => addKindFromChrome(entry)).catch(reportAddFailure);
       return true;
     }
   }

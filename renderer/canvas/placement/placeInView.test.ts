@@ -38,4 +38,25 @@ describe('placing in the open desk’s view', () => {
     useWidgetStore.setState({ activeWidgetId: null, panX: -1000 });
     expect(placeInView(100, 100)).toEqual({ x: 1450, y: 350 });
   });
+
+  it('centres in the part of the surface the floating sidebar leaves uncovered', () => {
+    const surface = document.createElement('div');
+    surface.setAttribute('data-canvas-surface', 'true');
+    document.body.append(surface);
+    vi.spyOn(surface, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 1000, 800));
+    // The home camera of a desk under a 300 px sidebar: canvas x 0 sits at the sidebar's edge.
+    useWidgetStore.setState({
+      widgets: [],
+      activeWidgetId: null,
+      zoom: 1,
+      panX: 300,
+      panY: 0,
+      dockInset: 300,
+    });
+    const spot = placeInView(100, 100);
+    expect(spot).toEqual({ x: 300, y: 350 });
+    // On screen it lies between the sidebar's edge and the surface's right edge.
+    expect(spot.x + 300).toBeGreaterThanOrEqual(300);
+    expect(spot.x + 300 + 100).toBeLessThanOrEqual(1000);
+  });
 });

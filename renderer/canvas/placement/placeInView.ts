@@ -19,19 +19,23 @@ export function canvasSurfaceSize(): Size {
   return { ...FALLBACK_SURFACE };
 }
 
-/** Where a new `width` × `height` widget goes on the open desk, beside the active widget or in view. */
+/**
+ * Where a new `width` × `height` widget goes on the open desk, beside the active widget or in
+ * view. The view is the part of the surface the floating sidebar leaves uncovered.
+ */
 export function placeInView(width: number, height: number): Point {
-  const { widgets, activeWidgetId, panX, panY, zoom } = useWidgetStore.getState();
+  const { widgets, activeWidgetId, panX, panY, zoom, dockInset } = useWidgetStore.getState();
   const surface = canvasSurfaceSize();
+  const covered = Math.min(Math.max(0, dockInset), surface.width / 2);
   return placeNewWidget(
     width,
     height,
     activeWidgetId,
     widgets,
-    panX,
+    panX - covered,
     panY,
     zoom,
-    surface.width,
+    surface.width - covered,
     surface.height,
   );
 }

@@ -40,20 +40,29 @@ export function placeNewWidget(
   const active = activeWidgetId ? obstacles.find((w) => w.id === activeWidgetId) : undefined;
 
   if (active && touches(active, view)) {
+    // A spot beside the active widget that would leave the view loses to the view's middle:
+    // a widget added past the edge looks as if nothing was added.
+    const inView = (spot: Point) => fitsHorizontally({ x: spot.x, y: spot.y, width, height }, view);
     const right = { x: active.x + active.width + PLACE_BESIDE_GAP, y: active.y, width, height };
     const besideRight = findFreeSpot(right, obstacles, PLACE_BESIDE_GAP);
-    if (besideRight.x === right.x && besideRight.y === right.y) return rounded(besideRight);
+    if (besideRight.x === right.x && besideRight.y === right.y && inView(besideRight)) {
+      return rounded(besideRight);
+    }
 
     const left = { x: active.x - width - PLACE_BESIDE_GAP, y: active.y, width, height };
     const besideLeft = findFreeSpot(left, obstacles, PLACE_BESIDE_GAP);
-    if (besideLeft.x === left.x && besideLeft.y === left.y) return rounded(besideLeft);
+    if (besideLeft.x === left.x && besideLeft.y === left.y && inView(besideLeft)) return rounded(besideLeft);
 
     const reach = Math.max(
       BESIDE_REACH_MIN,
       BESIDE_REACH_VIEWS * view.width,
       BESIDE_REACH_VIEWS * view.height,
     );
-    if (Math.abs(besideRight.x - active.x) <= reach && Math.abs(besideRight.y - active.y) <= reach) {
+    if (
+      Math.abs(besideRight.x - active.x) <= reach &&
+      Math.abs(besideRight.y - active.y) <= reach &&
+      inView(besideRight)
+    ) {
       return rounded(besideRight);
     }
   }
@@ -65,6 +74,11 @@ export function placeNewWidget(
     height,
   };
   return rounded(findFreeSpot(centred, obstacles, PLACE_CENTRE_GAP));
+}
+
+// Whether the rect lies within the view's left and right edges; one wider than the view never does.
+function fitsHorizontally(rect: Rect, view: Rect): boolean {
+  return rect.x >= view.x && rect.x + rect.width <= view.x + view.width;
 }
 
 // Edges that touch count as touching.

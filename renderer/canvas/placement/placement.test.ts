@@ -257,6 +257,10 @@ describe('placeNewWidget', () => {
     expect(place([widget('a', -100, 100)], 'a')).toEqual({ x: 40, y: 100 });
   });
 
+  it('goes left of an active widget at the view’s right edge rather than past the edge', () => {
+    expect(place([widget('a', 1300, 100)], 'a')).toEqual({ x: 1160, y: 100 });
+  });
+
   it('keeps the centred widget clear of what is there, with 24 px', () => {
     expect(place([widget('c', 670, 400)], null)).toEqual({ x: 794, y: 400 });
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
+import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
 import { cancelDeskSnapshots } from '../deskSnapshot.ts';
 import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
@@ -124,6 +125,25 @@ describe('duplicating and deleting', () => {
     });
     expect(store().selectedIds).toEqual([copy!.id]);
     expect(labels()).toEqual(['Add note']);
+  });
+
+  it.each([0.5, 1, 2])('a copy keeps the default size of its original at zoom %s', async (zoom) => {
+    // A browser's default is larger than the view, the size a new widget would be shrunk from.
+    const browser = getWidgetKind('webview')!;
+    setViewportSize(1440, 900, zoom);
+    await openDesk(
+      [
+        widgetRecord({
+          id: 's',
+          kind: 'webview',
+          width: browser.defaultWidth,
+          height: browser.defaultHeight,
+        }),
+      ],
+      ['s'],
+    );
+    const [copy] = await duplicateSelection();
+    expect([copy!.width, copy!.height]).toEqual([browser.defaultWidth, browser.defaultHeight]);
   });
 
   it('makes one copy when Duplicate is pressed again before the first copies exist', async () => {

@@ -87,19 +87,23 @@ export async function duplicateSelection(): Promise<Widget[]> {
   try {
     const copies = await Promise.all(
       originals.map((w) =>
-        store().create({
-          taskId: w.taskId,
-          kind: w.kind,
-          title: w.title,
-          content: w.content,
-          x: w.x + DUPLICATE_OFFSET,
-          y: w.y + DUPLICATE_OFFSET,
-          width: w.width,
-          height: w.height,
-          color: w.color,
-          sourceAppId: w.sourceAppId,
-          mode: w.mode,
-        }),
+        store().create(
+          {
+            taskId: w.taskId,
+            kind: w.kind,
+            title: w.title,
+            content: w.content,
+            x: w.x + DUPLICATE_OFFSET,
+            y: w.y + DUPLICATE_OFFSET,
+            width: w.width,
+            height: w.height,
+            color: w.color,
+            sourceAppId: w.sourceAppId,
+            mode: w.mode,
+          },
+          // A copy is the original's size at any zoom.
+          { keepSize: true },
+        ),
       ),
     );
     store().setSelection(copies.map((w) => w.id));

@@ -30,12 +30,16 @@ export interface EditsState {
   layoutVersion: number;
 
   bumpLayoutVersion(): void;
-  /** The new widget, appended to the cache. */
-  create(fields: NewWidget): Promise<Widget>;
+  /**
+   * The new widget, appended to the cache. A kind's default size is scaled to the visible canvas
+   * unless `keepSize` is set (a copy keeps its original's size).
+   */
+  create(fields: NewWidget, options?: { keepSize?: boolean }): Promise<Widget>;
   /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
   createOptional(fields: NewWidget): Promise<Widget | null>;
   update(id: string, patch: WidgetPatch): Promise<void>;
-  remove(id: string): Promise<void>;
+  /** Deletes the widget; an undo step unless `record` is false (a retired kind tidied away). */
+  remove(id: string, options?: { record?: boolean }): Promise<void>;
   archive(id: string): Promise<void>;
   restore(id: string): Promise<void>;
   /** Archives the loose widgets (optionally not the active one); how many were parked. */
@@ -95,8 +99,8 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
 
     bumpLayoutVersion: () => set((state) => ({ layoutVersion: state.layoutVersion + 1 })),
 
-    async create(fields) {
-      const widget = await widgetsApi().create(scaleToViewport(fields));
+    async create(fields, options) {
+      const widget = await widgetsApi().create(options?.keepSize ? fields : scaleToViewport(fields));
       appendUnlessCached(widget);
       notifyWorkspaceChanged();
       recordUndo({
@@ -210,13 +214,13 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
       scheduleDeskSnapshot(answered?.taskId ?? before?.taskId);
     },
 
-    async remove(id) {
+    async remove(id, options) {
       const widget = cached(id);
       await widgetsApi().delete(id);
       relayWidgetDelete(id);
       dropCached(id);
       notifyWorkspaceChanged();
-      if (widget) {
+      if (widget && options?.record !== false) {
         recordUndoWithToast({
           label: deleteUndoLabel(widget),
           undo: async () => {

@@ -25,6 +25,8 @@ export interface LoadingState {
   loadToken: number;
   /** The desk shows the user's own layout on this device. */
   customLayout: boolean;
+  /** Desk whose widget list could not be read; its canvas shows an error line, not a blank desk. */
+  loadFailedFor: string | null;
 
   loadForTask(deskId: string, options?: LoadOptions): Promise<void>;
   clear(): void;
@@ -66,8 +68,19 @@ export function loadingSlice({ set, get, cache }: WidgetStoreKit): LoadingState 
       ...homeCamera(get()),
       layoutHydratedFor: null,
       customLayout: false,
+      loadFailedFor: null,
     });
-    const widgets = await widgetsApi().listByTask(deskId);
+    let widgets: Widget[];
+    try {
+      widgets = await widgetsApi().listByTask(deskId);
+    } catch (failure) {
+      if (get().loadToken !== token) return;
+      console.warn(
+        `[canvas] widget list failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
+      set({ loadingFor: null, loadFailedFor: deskId });
+      return;
+    }
     if (get().loadToken !== token) return;
     set({ widgets, loadingFor: null });
     // Opening a desk takes a snapshot later; the core stores none when nothing changed.
@@ -125,6 +138,7 @@ export function loadingSlice({ set, get, cache }: WidgetStoreKit): LoadingState 
     layoutHydratedFor: null,
     loadToken: 0,
     customLayout: false,
+    loadFailedFor: null,
 
     loadForTask: (deskId, options) => (options?.refresh ? refreshList(deskId) : fullLoad(deskId)),
 
@@ -139,6 +153,7 @@ export function loadingSlice({ set, get, cache }: WidgetStoreKit): LoadingState 
         groupStart: null,
         loadingFor: null,
         layoutHydratedFor: null,
+        loadFailedFor: null,
         zoom: 1,
         panX: state.dockInset,
         panY: 0,

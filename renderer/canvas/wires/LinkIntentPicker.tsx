@@ -1,19 +1,48 @@
 // "How should this connect?": the popover right after a new link, offering its three types.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { WidgetLinkType } from '../../../common/records/widgetLink.ts';
+import { clampToWindow } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { LINK_INTENTS } from './wireRecipes.ts';
 
 export interface LinkIntentPickerProps {
-  /** The click's window point; the picker opens 12 px below it, centred. */
+  /** The click's window point; the picker opens 12 px below it, centred, kept inside the window. */
   x: number;
   y: number;
   onPick(type: WidgetLinkType): void;
   onDismiss(): void;
 }
 
+/**
+ * The picker's centre x and top for its size: 12 px below the point, or above it when there is no
+ * room below, and never past the window's edges.
+ */
+export function intentPickerPlace(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  viewport: { width: number; height: number },
+): { centreX: number; top: number } {
+  const below = y + 12;
+  const top = below + height > viewport.height ? y - 12 - height : below;
+  const at = clampToWindow(x - width / 2, top, width, height, viewport);
+  return { centreX: at.left + width / 2, top: at.top };
+}
+
 export function LinkIntentPicker({ x, y, onPick, onDismiss }: LinkIntentPickerProps) {
   const box = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState({ centreX: x, top: y + 12 });
+  useLayoutEffect(() => {
+    const rect = box.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0) return;
+    setPlace(
+      intentPickerPlace(x, y, rect.width, rect.height, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      }),
+    );
+  }, [x, y]);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
 
@@ -40,7 +69,7 @@ export function LinkIntentPicker({ x, y, onPick, onDismiss }: LinkIntentPickerPr
       role="dialog"
       aria-label="How should this connect?"
       data-link-skip="true"
-      style={{ left: x, top: y + 12 }}
+      style={{ left: place.centreX, top: place.top }}
       onPointerDown={(event) => event.stopPropagation()}
     >
       <div className="tq-wire-popover-header">

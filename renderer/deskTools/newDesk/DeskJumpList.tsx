@@ -2,6 +2,7 @@
 // picking one opens it instead of creating a desk.
 import { useMemo, useState } from 'react';
 import type { Node } from '../../../common/records/node.ts';
+import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { fieldClass } from './fieldClass.ts';
 
@@ -49,6 +50,7 @@ export function DeskJumpList({ nodes, onPicked }: { nodes: readonly Node[]; onPi
                 aria-selected={false}
                 onClick={() => {
                   useNodeStore.getState().setActive(desk.id);
+                  useViewStore.getState().goTask(desk.id);
                   onPicked();
                 }}
               >

@@ -9,7 +9,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
 import { useTemplateStore } from '../templates/templateStore.ts';
-import { createDeskFromForm, estimateOf, type RoomChoice } from './createDesk.ts';
+import { createDeskFromForm, estimateOf, type DeskProgress, type RoomChoice } from './createDesk.ts';
 import { defaultDeskTitle } from './deskDates.ts';
 import { DeskJumpList } from './DeskJumpList.tsx';
 import { estimateAccuracy, predictRealMinutes } from './estimates.ts';
@@ -56,6 +56,8 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
   const [aiSetup, setAiSetup] = useState(true);
   const [busy, setBusy] = useState(false);
   const durationRef = useRef<HTMLInputElement>(null);
+  // Parts made by a try that failed part-way; the next try goes on from them.
+  const progress = useRef<DeskProgress>({});
 
   useEffect(() => {
     void useTemplateStore.getState().refresh();
@@ -94,18 +96,21 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
       return;
     }
     setBusy(true);
-    const result = await createDeskFromForm({
-      name,
-      notes,
-      underDeskId: placementOffered && underDesk && activeDesk ? activeDesk.id : null,
-      room,
-      urgency,
-      importance,
-      duration,
-      due,
-      template,
-      seedText,
-    });
+    const result = await createDeskFromForm(
+      {
+        name,
+        notes,
+        underDeskId: placementOffered && underDesk && activeDesk ? activeDesk.id : null,
+        room,
+        urgency,
+        importance,
+        duration,
+        due,
+        template,
+        seedText,
+      },
+      progress.current,
+    );
     setBusy(false);
     if (result.ok) {
       // The dialog closes either way; the set-up request takes over only once it has.
@@ -118,7 +123,7 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
   const estimate = estimateOf(duration);
 
   return (
-    <Modal onClose={onClose} label="New Desk" className="tq-new-desk" testId="new-desk-dialog">
+    <Modal onClose={onClose} label="New Desk" className="tq-new-desk" testId="new-desk-dialog" steadySize>
       <form className="tq-new-desk-form" onSubmit={(event) => void submit(event)}>
         <header className="tq-new-desk-header">
           <div className="tq-new-desk-heading">

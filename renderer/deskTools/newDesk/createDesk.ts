@@ -3,6 +3,7 @@
 import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
 import type { Node } from '../../../common/records/node.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { dueDateFromInput } from './deskDates.ts';
@@ -23,6 +24,16 @@ export interface NewDeskForm {
   due: string;
   template: DeskTemplate | null;
   seedText: string;
+}
+
+/**
+ * What one opening of the dialog has made so far. A second try after a part-way failure goes on
+ * from here, so it makes no second room or desk and no widget twice.
+ */
+export interface DeskProgress {
+  roomId?: string;
+  desk?: Node;
+  widgetsMade?: number;
 }
 
 export type CreateDeskResult =
@@ -54,7 +65,24 @@ export function firstWidgetsOf(form: Pick<NewDeskForm, 'template' | 'seedText'>)
   return seedWidgetsOf(form.seedText);
 }
 
-export async function createDeskFromForm(form: NewDeskForm): Promise<CreateDeskResult> {
+/**
+ * Makes the room (when a new one was typed), the desk and its first widgets, as one undo step
+ * "Create desk", then opens the desk. `progress` is filled in as parts are made.
+ */
+export async function createDeskFromForm(
+  form: NewDeskForm,
+  progress: DeskProgress = {},
+): Promise<CreateDeskResult> {
+  const undo = useUndoStore.getState();
+  undo.beginBatch();
+  try {
+    return await createParts(form, progress);
+  } finally {
+    undo.endBatch('Create desk');
+  }
+}
+
+async function createParts(form: NewDeskForm, progress: DeskProgress): Promise<CreateDeskResult> {
   const nodes = useNodeStore.getState();
   let parentId: string | null;
   if (form.underDeskId) parentId = form.underDeskId;
@@ -65,26 +93,32 @@ export async function createDeskFromForm(form: NewDeskForm): Promise<CreateDeskR
     if (!roomName) return { ok: false, reason: 'room-name-missing' };
     parentId = null;
   }
-  let roomId: string | undefined;
+  let roomId: string | undefined = progress.roomId;
   try {
-    if (!form.underDeskId && form.room.kind === 'new') {
+    if (!progress.desk && !form.underDeskId && form.room.kind === 'new') {
       const room = await nodes.create({ parentId: null, kind: 'folder', title: form.room.name.trim() });
       roomId = room.id;
+      progress.roomId = room.id;
       parentId = room.id;
     }
-    const desk = await nodes.create({
-      parentId,
-      kind: 'task',
-      title: form.name.trim(),
-      description: form.notes.trim(),
-      priority: form.urgency,
-      interest: 3,
-      importance: form.importance,
-      estimateMinutes: estimateOf(form.duration),
-      dueDate: dueDateFromInput(form.due),
-    });
-    for (const widget of firstWidgetsOf(form)) {
-      await useWidgetStore.getState().create({ ...widget, taskId: desk.id });
+    const desk =
+      progress.desk ??
+      (await nodes.create({
+        parentId,
+        kind: 'task',
+        title: form.name.trim(),
+        description: form.notes.trim(),
+        priority: form.urgency,
+        interest: 3,
+        importance: form.importance,
+        estimateMinutes: estimateOf(form.duration),
+        dueDate: dueDateFromInput(form.due),
+      }));
+    progress.desk = desk;
+    const widgets = firstWidgetsOf(form);
+    for (let index = progress.widgetsMade ?? 0; index < widgets.length; index += 1) {
+      await useWidgetStore.getState().create({ ...widgets[index]!, taskId: desk.id });
+      progress.widgetsMade = index + 1;
     }
     useNodeStore.getState().setActive(desk.id);
     useViewStore.getState().goTask(desk.id);

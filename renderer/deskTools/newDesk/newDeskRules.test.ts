@@ -2,6 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { estimateOf, firstWidgetsOf } from './createDesk.ts';
 import { dueDateFromInput, dueDateToInput } from './deskDates.ts';
@@ -159,9 +161,11 @@ describe('jump list and room choice', () => {
 
 describe('a creation that fails', () => {
   const realCreate = useNodeStore.getState().create;
+  const realWidgetCreate = useWidgetStore.getState().create;
   afterEach(() => {
     cleanup();
     useNodeStore.setState({ create: realCreate, nodes: [] });
+    useWidgetStore.setState({ create: realWidgetCreate });
     Reflect.deleteProperty(window, 'api');
     vi.restoreAllMocks();
   });
@@ -196,5 +200,54 @@ describe('a creation that fails', () => {
     await waitFor(() => expect(made).toHaveLength(3));
     expect(made.map((fields) => fields.kind)).toEqual(['folder', 'task', 'task']);
     expect(made[2]).toMatchObject({ parentId: 'room-1' });
+  });
+
+  it('after a refused seed widget, the next try makes no second desk and only the widgets still missing', async () => {
+    Object.defineProperty(window, 'api', {
+      configurable: true,
+      value: { history: { recent: async () => [] }, templates: { list: async () => [] } },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    useUndoStore.getState().clear();
+    const desks: string[] = [];
+    useNodeStore.setState({
+      nodes: [],
+      create: vi.fn(async (fields: Parameters<typeof realCreate>[0]) => {
+        desks.push(fields.title ?? '');
+        const desk = node({ id: `desk-${desks.length}`, title: fields.title });
+        // Each part is an undo step of its own store, as the real stores record them.
+        useUndoStore.getState().record({ label: 'Create task', undo: async () => {}, redo: async () => {} });
+        return desk;
+      }),
+    });
+    const widgets: string[] = [];
+    let refuse = true;
+    useWidgetStore.setState({
+      create: vi.fn(async (fields: Parameters<typeof realWidgetCreate>[0]) => {
+        if (fields.content === 'Book the bus' && refuse) {
+          refuse = false;
+          throw new Error('widget refused');
+        }
+        widgets.push(String(fields.content));
+        useUndoStore.getState().record({ label: 'Add sticky', undo: async () => {}, redo: async () => {} });
+        return { ...fields, id: `w-${widgets.length}` } as never;
+      }),
+    });
+    const onClose = vi.fn();
+    render(createElement(NewNodeDialog, { parentId: null, kind: 'task', onClose }));
+    fireEvent.change(screen.getByLabelText('Desk name'), { target: { value: 'Offsite' } });
+    fireEvent.change(screen.getByPlaceholderText(/Remember: due Friday/), {
+      target: { value: 'Call the venue\nBook the bus' },
+    });
+    const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Create Desk' }));
+
+    submit();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Desk' })).toBeTruthy());
+    expect(onClose).not.toHaveBeenCalled();
+    submit();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(desks).toEqual(['Offsite']);
+    expect(widgets).toEqual(['Call the venue', 'Book the bus']);
+    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Create desk', 'Create desk']);
   });
 });

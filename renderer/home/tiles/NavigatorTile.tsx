@@ -1,6 +1,7 @@
 // "Rooms and desks": the top-level rooms on the left, the selected room's desks on the right.
 import { useEffect, useMemo } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
+import { requestNewDesk } from '../../shell/sidebar/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
@@ -24,7 +25,6 @@ export interface NavigatorTileProps {
 
 export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps) {
   const nodes = useNodeStore((state) => state.nodes);
-  const create = useNodeStore((state) => state.create);
   const setActive = useNodeStore((state) => state.setActive);
   const goRooms = useViewStore((state) => state.goRooms);
   const goRoom = useViewStore((state) => state.goRoom);
@@ -45,18 +45,8 @@ export function NavigatorTile({ selectedRoom, onSelectRoom }: NavigatorTileProps
     goTask(id);
   };
 
-  const newDesk = useOneAtATime(async () => {
-    try {
-      const desk = await create({
-        parentId: selected === TOP_LEVEL_KEY ? null : selected,
-        kind: 'task',
-        title: 'New desk',
-      });
-      openDesk(desk.id);
-    } catch {
-      // A refused creation changes nothing on the home page.
-    }
-  });
+  // The same New desk dialog as the sidebar's; a desk is made here only when no dialog answers.
+  const newDesk = useOneAtATime(() => requestNewDesk(selected === TOP_LEVEL_KEY ? null : selected));
 
   return (
     <Panel

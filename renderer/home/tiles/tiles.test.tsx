@@ -1,3 +1,4 @@
+import { NEW_TASK_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -115,6 +116,24 @@ describe('the Rooms and desks tile', () => {
       expect.objectContaining({ parentId, kind: 'task', title: 'New desk' }),
     );
     expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: 'fresh' });
+  });
+
+  it('asks for the New desk dialog with the selected room, and makes no desk itself when it opens', async () => {
+    const asked: unknown[] = [];
+    const dialog = (event: Event) => {
+      asked.push((event as CustomEvent).detail);
+      event.preventDefault();
+    };
+    window.addEventListener(NEW_TASK_EVENT, dialog);
+    try {
+      render(<Navigator />);
+      fireEvent.click(screen.getByText('Kitchen'));
+      await act(async () => fireEvent.click(screen.getByText('New desk in this room')));
+    } finally {
+      window.removeEventListener(NEW_TASK_EVENT, dialog);
+    }
+    expect(asked).toEqual([{ parentId: 'one', kind: 'task' }]);
+    expect(api.nodes!.create).not.toHaveBeenCalled();
   });
 
   it('makes one desk for a double click on "New desk"', async () => {

@@ -3,6 +3,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import './historyNav.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 /** Two arrow buttons, each enabled while its side of the view history holds a view. */
 export function HistoryNav() {
@@ -12,7 +13,7 @@ export function HistoryNav() {
   const forward = useViewStore((state) => state.forward);
   return (
     <div className="tq-history-nav">
-      <Tooltip content="Back (⌘←)">
+      <Tooltip content={`Back (${commandShortcut('←')})`}>
         <button
           type="button"
           className="tq-history-button"
@@ -23,7 +24,7 @@ export function HistoryNav() {
           <Icon name="arrow_back" size={18} />
         </button>
       </Tooltip>
-      <Tooltip content="Forward (⌘→)">
+      <Tooltip content={`Forward (${commandShortcut('→')})`}>
         <button
           type="button"
           className="tq-history-button"

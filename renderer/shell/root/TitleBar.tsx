@@ -8,6 +8,7 @@ import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { HistoryNav } from '../history/HistoryNav.tsx';
 import './root.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export const OPEN_COMMAND_PALETTE_EVENT = 'tq:open-command-palette';
 
@@ -42,7 +43,7 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
         <AttentionBell />
         {items}
         {paletteOwned ? (
-          <Tooltip content="Search and commands (⌘K)">
+          <Tooltip content={`Search and commands (${commandShortcut('K')})`}>
             <button
               type="button"
               className="tq-titlebar-button"

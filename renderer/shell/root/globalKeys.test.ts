@@ -40,6 +40,7 @@ describe('undo and redo', () => {
     ['Cmd+Z', { key: 'z', metaKey: true }, 'undo'],
     ['Ctrl+Z', { key: 'z', ctrlKey: true }, 'undo'],
     ['Cmd+Shift+Z', { key: 'Z', metaKey: true, shiftKey: true }, 'redo'],
+    ['Ctrl+Y', { key: 'y', ctrlKey: true }, 'redo'],
   ])('%s runs %s with the default prevented', (_name, init, step) => {
     const { ran, event } = press(init);
     expect(ran).toBe(step);

@@ -59,11 +59,14 @@ export function handleGlobalKey(event: KeyboardEvent, actions: GlobalKeyActions)
     return 'shortcuts';
   }
 
-  if (hasCmd(event) && !event.altKey && lower === 'z') {
+  // Ctrl+Y is the redo key people bring from other systems.
+  const redoY = event.ctrlKey && !event.metaKey && !event.shiftKey && lower === 'y';
+  if ((hasCmd(event) && lower === 'z') || redoY) {
+    if (event.altKey) return null;
     if (typingInField(event)) return null;
     if (OWN_UNDO_VIEWS.includes(useViewStore.getState().view.kind)) return null;
     const history = useUndoStore.getState();
-    const redo = event.shiftKey;
+    const redo = event.shiftKey || redoY;
     if ((redo ? history.future : history.past).length === 0) return null;
     event.preventDefault();
     runHistoryStep(redo ? 'redo' : 'undo');

@@ -71,9 +71,16 @@ function DialogCard({ req, titleId, settle }: DialogCardProps) {
     if (event.key === 'Escape' || event.key === 'Tab') return;
     // Keys typed in a dialog are its own: the page's shortcuts must not act on them as well.
     event.stopPropagation();
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || choices) return;
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     // A focused button answers Enter as a click: Cancel must cancel, never confirm.
     if (event.target instanceof HTMLButtonElement) return;
+    if (choices) {
+      const preferred = choices.find((choice) => choice.value === req.defaultChoice);
+      if (!preferred) return;
+      event.preventDefault();
+      settle(preferred.value);
+      return;
+    }
     if (req.multiline && !(event.ctrlKey || event.metaKey)) return;
     event.preventDefault();
     confirm();
@@ -102,7 +109,11 @@ function DialogCard({ req, titleId, settle }: DialogCardProps) {
             <button
               key={`${index}:${choice.value}`}
               type="button"
-              className="tq-dialog-choice"
+              className={
+                choice.value === req.defaultChoice
+                  ? 'tq-dialog-choice tq-dialog-choice-default'
+                  : 'tq-dialog-choice'
+              }
               onClick={() => settle(choice.value)}
             >
               <span className="tq-dialog-choice-label">{choice.label}</span>

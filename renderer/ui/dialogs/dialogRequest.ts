@@ -22,6 +22,8 @@ export interface DialogRequest {
   multiline?: boolean;
   /** Buttons to choose from instead of a field; there is no confirm button then. */
   choices?: readonly DialogChoice[];
+  /** The choice Enter answers while no button has the focus (the safe one); without it Enter does nothing. */
+  defaultChoice?: string;
   /** No field: a question answered by the confirm or the Cancel button. */
   confirmOnly?: boolean;
   /** No field and no Cancel button: a notice. */

@@ -181,6 +181,21 @@ describe('the dialog host', () => {
     await expect(chosen).resolves.toBe('');
   });
 
+  it('Enter answers the default choice while no button has the focus', async () => {
+    const answer = show(() =>
+      askDialog({
+        title: 'Close its subtasks too?',
+        choices: [
+          { value: 'all', label: 'Close all 2 with it' },
+          { value: 'one', label: 'Just this one' },
+        ],
+        defaultChoice: 'one',
+      }),
+    );
+    key(card(), { key: 'Enter' });
+    await expect(answer).resolves.toBe('one');
+  });
+
   it.each([
     ['copyTextDialog', copyTextDialog],
     ['renameDialog', renameDialog],

@@ -36,13 +36,19 @@ describe('sparklinePath', () => {
 
 describe('PageHeader', () => {
   it.each([
-    [{ title: 'Home', greeting: 'Good morning, Ada' }, 'Good morning, Ada 👋', 'Home'],
-    [{ title: 'Home', greeting: 'Hi', subtitle: 'Three things today' }, 'Hi 👋', 'Three things today'],
+    [{ title: 'Home', greeting: 'Good morning, Ada' }, 'Good morning, Ada', 'Home'],
+    [{ title: 'Home', greeting: 'Hi', subtitle: 'Three things today' }, 'Hi', 'Three things today'],
     [{ title: 'People', subtitle: 'Your team' }, 'People', 'Your team'],
     [{ title: 'People' }, 'People', null],
   ])('%j shows %j over %j', (props, heading, second) => {
     const { container } = render(<PageHeader {...props} />);
-    expect(screen.getByRole('heading').textContent).toBe(heading);
+    const title = screen.getByRole('heading');
+    // A greeting waves with the icon font's glyph, never a colour emoji.
+    const wave = title.querySelector('.tq-page-header-wave');
+    expect(wave?.textContent ?? null).toBe('greeting' in props ? 'waving_hand' : null);
+    wave?.remove();
+    expect(title.textContent).toBe(heading);
+    expect(title.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
     expect(container.querySelector('.tq-page-header-subtitle')?.textContent ?? null).toBe(second);
   });
 });

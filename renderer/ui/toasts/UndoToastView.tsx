@@ -8,6 +8,8 @@ import './toasts.css';
 export interface UndoToastRecord {
   kind: 'action' | 'undo' | 'redo';
   label: string;
+  /** The offer's icon; a removal's bin when absent. */
+  icon?: string;
 }
 
 /** How long each kind of undo toast stays, in milliseconds. */
@@ -42,7 +44,7 @@ export function UndoToastView({ toast, onUndo, onDismiss }: UndoToastViewProps) 
       <div className="tq-toast" role="status" aria-live="polite">
         {toast.kind === 'action' ? (
           <>
-            <Icon name="delete" size={18} className="tq-toast-icon" />
+            <Icon name={toast.icon ?? 'delete'} size={18} className="tq-toast-icon" />
             <span className="tq-toast-line" title={toast.label}>
               {toast.label}
             </span>

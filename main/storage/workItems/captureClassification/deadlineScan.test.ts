@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { dueInfo, dueLabel, isOverdue, parseDue } from '../../../../common/workItems/due.ts';
 import { endOfDay, needsDeadlineClarification, scanDeadline } from './deadlineScan.ts';
 
 // Local calendar days; 9 January 2026 is a Friday.
@@ -65,4 +66,45 @@ describe('needsDeadlineClarification', () => {
     expect(needsDeadlineClarification('to_do', { phrase: 'by friday', dueAt: due(16) })).toBe(false);
     expect(needsDeadlineClarification('to_do', null)).toBe(false);
   });
+});
+
+describe('a scanned deadline read back by the pages', () => {
+  const originalZone = process.env.TZ;
+  afterAll(() => {
+    if (originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = originalZone;
+  });
+
+  // Summer and winter, west of UTC (UTC−7 in summer, where 17:00 is midnight UTC), at UTC and east.
+  it.each([
+    ['America/Los_Angeles', 2026, 6, 16],
+    ['America/Los_Angeles', 2026, 0, 8],
+    ['America/Phoenix', 2026, 0, 8],
+    ['UTC', 2026, 6, 16],
+    ['Asia/Tokyo', 2026, 6, 16],
+    ['Pacific/Kiritimati', 2026, 6, 16],
+  ])(
+    '"by Friday" captured in %s on %i-%i-%i is due that Friday, not overdue before it ends',
+    (zone, year, month, day) => {
+      process.env.TZ = zone;
+      // A Thursday morning, local time.
+      const thursday = new Date(year, month, day, 9, 0).getTime();
+      expect(new Date(thursday).getDay()).toBe(4);
+      const scan = scanDeadline('Send the budget by Friday', thursday);
+      const due = parseDue(scan?.dueAt);
+      const read = new Date(due!.ms);
+      expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getDay()]).toEqual([
+        year,
+        month,
+        day + 1,
+        5,
+      ]);
+      expect(due!.allDay).toBe(true);
+      expect(dueLabel(dueInfo(scan?.dueAt, thursday)!)).toBe('Due tomorrow');
+      const fridayEvening = new Date(year, month, day + 1, 21, 0).getTime();
+      expect(dueLabel(dueInfo(scan?.dueAt, fridayEvening)!)).toBe('Due today');
+      expect(isOverdue(scan?.dueAt, fridayEvening)).toBe(false);
+      expect(isOverdue(scan?.dueAt, new Date(year, month, day + 2, 0, 30).getTime())).toBe(true);
+    },
+  );
 });

@@ -1,10 +1,10 @@
-// Finds the deadline a capture names: a datable phrase ("by friday", "tomorrow") gives 17:00 local
-// time of that day; a vague one ("before lunch", "asap") gives the phrase alone, to ask about.
+// Finds the deadline a capture names: a datable phrase ("by friday", "tomorrow") gives that day's
+// stored due time; a vague one ("before lunch", "asap") gives the phrase alone, to ask about.
 import type { DeadlineScan } from '../../../../common/records/capture.ts';
+import { dueAtForDayOf } from '../../../../common/workItems/due.ts';
 import { isActionableClass } from './intentRules.ts';
 
-/** The hour of the local day at which every due time falls. */
-export const DUE_HOUR = 17;
+export { DUE_HOUR } from '../../../../common/workItems/due.ts';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
 const FRIDAY = 5;
@@ -20,11 +20,9 @@ const BARE_DAY = /\b(?:today|tonight|tomorrow)\b/;
 const VAGUE =
   /\b(?:asap|as soon as possible|soon|by (?!(?:the )?way\b)(?:the )?[a-z]+(?: [a-z]+)?|before (?:the )?[a-z]+)\b/;
 
-/** The due time of the local day of `day` as ISO-8601 text in UTC: 17:00:00.000 local time. */
+/** The stored due time of the local day of `day`, as every page reads it back: that same day. */
 export function endOfDay(day: Date): string {
-  const due = new Date(day.getTime());
-  due.setHours(DUE_HOUR, 0, 0, 0);
-  return due.toISOString();
+  return dueAtForDayOf(day.getTime());
 }
 
 /** The deadline the capture names, or null when it names none. `now` is in milliseconds. */

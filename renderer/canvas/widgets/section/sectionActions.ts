@@ -69,17 +69,20 @@ export async function archiveSection(section: Widget): Promise<void> {
 /** A new empty section titled "<title> (copy)", 30 px right of and below this one. */
 export function duplicateEmptySection(section: Widget): Promise<Widget> {
   const title = section.title.trim() ? `${section.title} (copy)` : SECTION_DEFAULT_TITLE;
-  return store().create({
-    taskId: section.taskId,
-    kind: 'section',
-    title,
-    content: '',
-    x: section.x + 30,
-    y: section.y + 30,
-    width: section.width,
-    height: section.height,
-    color: section.color,
-  });
+  return store().create(
+    {
+      taskId: section.taskId,
+      kind: 'section',
+      title,
+      content: '',
+      x: section.x + 30,
+      y: section.y + 30,
+      width: section.width,
+      height: section.height,
+      color: section.color,
+    },
+    { keepSize: true },
+  );
 }
 
 /** Saves a dropped section: a pinned one at its screen position, another clear of the loose widgets. */
