@@ -22,6 +22,7 @@ import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost } from './mainWindowHost.ts';
+import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
 import { buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
 
@@ -54,6 +55,7 @@ export async function runReadySequence({
     loopback,
     launchKey,
     devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
   });
   onBeforeQuit(() => bridge.close());
   onBeforeQuit(() => loopback.close());
