@@ -84,6 +84,15 @@ describe('the focus channels', () => {
     expect(await call('focus:recent', 1000)).toHaveLength(2);
     expect(await call('focus:recent', 1000, null)).toHaveLength(2);
     expect(await call('focus:recent', 1000, deskId)).toEqual([expect.objectContaining({ id: started.id })]);
+    // Any number is a limit SQLite takes: a huge one reads everything, a fraction its whole part.
+    for (const [limit, count] of [
+      [1e308, 2],
+      [Number.MAX_VALUE, 2],
+      [1.9, 1],
+      [-1, 0],
+    ] as const) {
+      expect(await call('focus:recent', limit)).toHaveLength(count);
+    }
   });
 
   it('save, list and delete clusters through the gate', async () => {
