@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIpcHandlers } from '../host/channelRegistry.ts';
+import { missingReferenceMessage } from '../host/errorSanitiser.ts';
 import { IPC_ARG_CONTRACTS } from '../host/ipcContracts.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
@@ -157,8 +158,11 @@ describe('bad requests', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const fields = arg as Record<string, unknown>;
       const sent = fields.taskId === 'DESK' ? { ...fields, taskId: deskId } : arg;
+      const missingDesk = fields.taskId === 'no-such-desk';
       await expect(call(channel, sent)).rejects.toThrow(
-        `The "${channel}" operation failed. See the application log for details.`,
+        missingDesk
+          ? missingReferenceMessage(channel)
+          : `The "${channel}" operation failed. See the application log for details.`,
       );
       expect(rowCounts()).toEqual(NO_ROWS);
     },

@@ -101,7 +101,7 @@ describe('workItems channels', () => {
     await expect(
       request('workItems:applySyncEvent', { type: 'create', snapshot: { id: 't', parentId: 'nowhere' } }),
     ).rejects.toThrow(
-      'The "workItems:applySyncEvent" operation failed. See the application log for details.',
+      'The "workItems:applySyncEvent" operation was refused: something it refers to does not exist, or no longer does.',
     );
     expect(logged).toHaveBeenCalled();
   });
