@@ -94,19 +94,45 @@ export function decodeValue(bytes: Uint8Array): unknown {
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const writer = new StructureWriter();
-  const structure = writer.write(slots);
-  const json = textEncoder.encode(structure);
-  if (json.length > MAX_ARRAY_LENGTH) throw new WireFormatError('The structure is too large for one frame');
-  let total = HEADER_BYTES + json.length;
-  for (const chunk of writer.buffers) total += chunk.byteLength;
+  return assembleFrame([textEncoder.encode(writer.write(slots))], writer.buffers);
+}
+
+/** Values written between two turns of `encodeSlotsInTurns`. */
+export const VALUES_PER_TURN = 50_000;
+
+/**
+ * The frame `encodeSlots` makes, written `VALUES_PER_TURN` values at a time with `nextTurn`
+ * awaited between, so that a large answer does not hold its thread. A small value never waits.
+ * The values must not change until the frame is made.
+ */
+export async function encodeSlotsInTurns(
+  slots: readonly unknown[],
+  nextTurn: () => Promise<void>,
+  valuesPerTurn = VALUES_PER_TURN,
+): Promise<Uint8Array> {
+  const writer = new StructureWriter();
+  return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+}
+
+// The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
+function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array {
+  let structureLength = 0;
+  for (const piece of structure) structureLength += piece.byteLength;
+  if (structureLength > MAX_ARRAY_LENGTH)
+    throw new WireFormatError('The structure is too large for one frame');
+  let total = HEADER_BYTES + structureLength;
+  for (const chunk of buffers) total += chunk.byteLength;
 
   const frame = new Uint8Array(total);
   frame.set(MAGIC, 0);
   frame[3] = WIRE_VERSION;
-  new DataView(frame.buffer).setUint32(4, json.length, true);
-  frame.set(json, HEADER_BYTES);
-  let offset = HEADER_BYTES + json.length;
-  for (const chunk of writer.buffers) {
+  new DataView(frame.buffer).setUint32(4, structureLength, true);
+  let offset = HEADER_BYTES;
+  for (const piece of structure) {
+    frame.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  for (const chunk of buffers) {
     frame.set(chunk, offset);
     offset += chunk.byteLength;
   }
@@ -239,15 +265,44 @@ class StructureWriter {
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
       this.writeValue(slots[index], 0);
-      this.drain();
+      this.drain(Infinity);
     }
     this.out += ']';
     return this.out;
   }
 
-  private drain(): void {
+  // The text is turned into UTF-8 a turn's share at a time: one text of hundreds of megabytes
+  // would take its own long pause to encode. A share ends between two values, so no character
+  // is cut in two.
+  async writeInTurns(
+    slots: readonly unknown[],
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Promise<Uint8Array[]> {
+    const pieces: Uint8Array[] = [];
+    this.out = '[';
+    for (let index = 0; index < slots.length; index += 1) {
+      if (index > 0) this.out += ',';
+      this.writeValue(slots[index], 0);
+      while (!this.drain(valuesPerTurn)) {
+        pieces.push(textEncoder.encode(this.out));
+        this.out = '';
+        await nextTurn();
+      }
+    }
+    this.out += ']';
+    pieces.push(textEncoder.encode(this.out));
+    this.out = '';
+    return pieces;
+  }
+
+  // Writes children until the stack is empty (true) or `budget` steps were taken (false).
+  private drain(budget: number): boolean {
     const stack = this.stack;
+    let steps = 0;
     while (stack.length > 0) {
+      if (steps >= budget) return false;
+      steps += 1;
       const frame = stack[stack.length - 1]!;
       if (frame.index >= frame.items.length) {
         this.out += ']';
@@ -270,6 +325,7 @@ class StructureWriter {
         this.writeValue(frame.items[index], frame.depth + 1);
       }
     }
+    return true;
   }
 
   private writeValue(value: unknown, depth: number): void {

@@ -2,7 +2,13 @@
 // A message travels as the codec's top-level slots, [kind, ...fields], so its envelope can never be
 // the target of a back-reference, and the arguments of one request share one reference table (the
 // same object in two arguments arrives as one object).
-import { decodeSlotsWithin, encodeSlots, isUint8Array, WireFormatError } from './codec.ts';
+import {
+  decodeSlotsWithin,
+  encodeSlots,
+  encodeSlotsInTurns,
+  isUint8Array,
+  WireFormatError,
+} from './codec.ts';
 import type { DecodeLimits } from './codec.ts';
 
 /** Length of the launch key a page presents in its hello. */
@@ -66,6 +72,13 @@ export function encodeMessage(message: Message): Uint8Array {
   const problem = messageProblem(message);
   if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
   return encodeSlots(messageSlots(message));
+}
+
+/** Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`). */
+export function encodeMessageInTurns(message: Message, nextTurn: () => Promise<void>): Promise<Uint8Array> {
+  const problem = messageProblem(message);
+  if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
+  return encodeSlotsInTurns(messageSlots(message), nextTurn);
 }
 
 /**

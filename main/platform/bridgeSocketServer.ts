@@ -12,7 +12,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../../common/channels/channelNames.ts';
-import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
+import { decodeMessage, encodeMessage, encodeMessageInTurns } from '../../common/wire/messages.ts';
 import type { Message, RequestMessage } from '../../common/wire/messages.ts';
 import { WireFormatError } from '../../common/wire/codec.ts';
 import type { DecodeLimits } from '../../common/wire/codec.ts';
@@ -272,6 +272,7 @@ class UnsentBytes {
 class RequestQueue {
   private readonly waiting: RequestMessage[] = [];
   private inFlight = 0;
+  private encodingInTurns = 0;
   private scheduled = false;
   private stopped = false;
 
@@ -293,6 +294,7 @@ class RequestQueue {
     this.scheduled = false;
     if (this.stopped || this.waiting.length === 0) return;
     if (this.inFlight >= MAX_REQUESTS_IN_FLIGHT || this.unsent.bytes > MAX_UNSENT_BYTES) return;
+    if (this.encodingInTurns > 0) return;
     this.inFlight += 1;
     void this.answer(this.waiting.shift()!).finally(() => {
       this.inFlight -= 1;
@@ -319,18 +321,42 @@ class RequestQueue {
     setImmediate(() => this.pump());
   }
 
-  // A request's answer: the handler's value, or the message of its failure. A value the wire
-  // cannot carry fails the request with the codec's text instead of failing the socket.
+  // A request's answer: the handler's value, or the message of its failure.
   private async answer(request: RequestMessage): Promise<void> {
     let frame: Uint8Array;
     try {
       const value = await invoke(this.sender, request.ch, request.args);
-      frame = encodeOrError(request.id, value);
+      frame = await this.encodeInTurns(request.id, value);
     } catch (error) {
       frame = encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) });
     }
     if (this.webSocket.readyState === this.webSocket.OPEN) this.unsent.send(this.webSocket, frame);
   }
+
+  // A large answer is written a share per turn, so other pages are served meanwhile; this page's
+  // next request waits until it is done, so that only one such answer of a page is held at once.
+  private async encodeInTurns(requestId: number, value: unknown): Promise<Uint8Array> {
+    let yielded = false;
+    const nextTurn = (): Promise<void> => {
+      if (!yielded) {
+        yielded = true;
+        this.encodingInTurns += 1;
+      }
+      return waitForTurn();
+    };
+    try {
+      return await encodeMessageInTurns({ kind: 'res', id: requestId, value }, nextTurn);
+    } catch (error) {
+      // A value the wire cannot carry fails the request with the codec's text, not the socket.
+      return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
+    } finally {
+      if (yielded) this.encodingInTurns -= 1;
+    }
+  }
+}
+
+function waitForTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 // ws takes one frame-size cap per server; a socket's own cap is set on its receiver, which checks
@@ -341,14 +367,6 @@ function setFrameCap(webSocket: WebSocket, bytes: number): void {
     throw new Error('The socket library no longer exposes its frame-size cap');
   }
   receiver._maxPayload = bytes;
-}
-
-function encodeOrError(requestId: number, value: unknown): Uint8Array {
-  try {
-    return encodeMessage({ kind: 'res', id: requestId, value });
-  } catch (error) {
-    return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
-  }
 }
 
 function pageConnection(

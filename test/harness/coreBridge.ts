@@ -25,6 +25,8 @@ export interface CoreBridge {
   /** Another page connected to the same core (for events that reach every window). */
   openPage(): BridgeApi;
   appOrigin: string;
+  /** This core's launch key, for a test that speaks to the socket without the bridge object. */
+  launchKey: Uint8Array;
   userDataFolder: string;
   loopback: LoopbackServer;
   bridge: BridgeSocketServer;
@@ -83,6 +85,7 @@ export async function startCoreBridge(): Promise<CoreBridge> {
     api: openPage(),
     openPage,
     appOrigin: loopback.appOrigin,
+    launchKey,
     userDataFolder,
     loopback,
     bridge,
