@@ -144,6 +144,8 @@ function takeFolderLock(folder: string): Database.Database | null {
   const lockFile = new Database(join(folder, INSTANCE_LOCK_FILE), { timeout: 0 });
   try {
     lockFile.pragma('locking_mode = EXCLUSIVE');
+    // The file holds nothing worth a journal; none is left beside it while the lock is held.
+    lockFile.pragma('journal_mode = MEMORY');
     // A write takes the exclusive lock, and the locking mode keeps it after the commit.
     lockFile.exec('CREATE TABLE IF NOT EXISTS instance (pid INTEGER)');
     lockFile.prepare('DELETE FROM instance').run();
