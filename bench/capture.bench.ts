@@ -1,5 +1,6 @@
 // Classification of 1,000 capture lines through the whole rule pipeline (split, rules, deadline,
-// title, people against a 60-person directory, tags against 300 tagged work items), no model.
+// title, people against a 60-person directory, tags against 300 tagged work items), no model;
+// then the same lines against a directory of 5,000 people (target: under 20 ms per capture).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { classifyCapture } from '../main/storage/workItems/captureClassification
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 
 const LINES = 1000;
+const LARGE_DIRECTORY = 5000;
+const LARGE_TARGET_MS = 20;
 
 const TEMPLATES = [
   'fyi the {topic} build is green',
@@ -78,9 +81,60 @@ export async function run(): Promise<void> {
     console.log(
       `${LINES.toLocaleString('en')} capture lines: ${totalMs.toFixed(1)} ms in all, ${((totalMs * 1000) / LINES).toFixed(1)} µs per line (rules ${vias.rules}, fallback ${vias.fallback}, model ${vias.model})`,
     );
+
+    const large = largeDirectory(seeded(5_000));
+    setPeopleDirectory(large);
+    const named = captureLines(seeded(20_260_110)).map((line, index) => {
+      const person = large[(index * 37) % large.length]!;
+      return `${line} and ask ${person.firstName} ${person.lastName}`;
+    });
+    for (const line of named.slice(0, 50)) await classifyCapture(line, now);
+    const largeStarted = process.hrtime.bigint();
+    for (const line of named) await classifyCapture(line, now);
+    const perCaptureMs = Number(process.hrtime.bigint() - largeStarted) / 1e6 / named.length;
+    console.log(
+      `${LARGE_DIRECTORY.toLocaleString('en')}-person directory: ${perCaptureMs.toFixed(2)} ms per capture (target under ${LARGE_TARGET_MS} ms: ${perCaptureMs < LARGE_TARGET_MS ? 'met' : 'missed'})`,
+    );
   } finally {
     setPeopleDirectory([]);
     closeDb();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+// Made-up names from syllables: many distinct first and last names, some shared, as in a company.
+function largeDirectory(random: () => number) {
+  const syllables = [
+    'ka',
+    'lo',
+    'mi',
+    'ra',
+    'ne',
+    'so',
+    'ti',
+    'vu',
+    'ze',
+    'ha',
+    'jo',
+    'be',
+    'da',
+    'fi',
+    'gu',
+  ];
+  const word = () => {
+    const length = 2 + Math.floor(random() * 2);
+    const text = Array.from({ length }, () => syllables[Math.floor(random() * syllables.length)]).join('');
+    return text[0]!.toUpperCase() + text.slice(1);
+  };
+  return Array.from({ length: LARGE_DIRECTORY }, (_, index) => {
+    const firstName = word();
+    const lastName = word();
+    return {
+      accountId: `big-${index}`,
+      handle: `${firstName}${lastName}${index}`.toLowerCase(),
+      firstName,
+      lastName,
+      role: 'Member',
+    };
+  });
 }

@@ -21,6 +21,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A number of rows to read: a whole number from 0 up to the largest safe integer (SQLite refuses a
+ * limit that is not a whole number, and reads a negative one as no limit), or `fallback` for a
+ * value that is not a finite number.
+ */
+export function rowLimit(value: unknown, fallback: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return fallback;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(value)));
+}
+
 /** The message of a caught error; for anything else its text, never throwing while it reads it. */
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return String(error.message);

@@ -5,6 +5,7 @@ import {
   decodeValue,
   EncodedInstance,
   encodeSlots,
+  encodeSlotsInTurns,
   encodeValue,
   MAX_WIRE_DEPTH,
   WIRE_VERSION,
@@ -609,6 +610,21 @@ describe(`random input (seed ${FUZZ_SEED})`, () => {
       const value = randomValue(0, []);
       expect(roundTrip(value), `iteration ${iteration}`).toStrictEqual(value);
     }
+  });
+
+  it('writes the same bytes a few values at a time as all at once, sparse arrays included', async () => {
+    let turns = 0;
+    const nextTurn = async () => {
+      turns += 1;
+    };
+    for (let iteration = 0; iteration < 300; iteration += 1) {
+      const sparse: unknown[] = [randomValue(1, [])];
+      sparse.length = 1 + integer(6);
+      const slots = [randomValue(0, []), sparse, randomValue(0, [])];
+      const inTurns = await encodeSlotsInTurns(slots, nextTurn, 1 + integer(3));
+      expect(inTurns, `iteration ${iteration}`).toEqual(encodeSlots(slots));
+    }
+    expect(turns).toBeGreaterThan(300);
   });
 
   const expectCleanOutcome = (frame: Uint8Array, label: string): void => {

@@ -38,6 +38,18 @@ export class WireFormatError extends Error {
   override name = 'WireFormatError';
 }
 
+/** What a receiver accepts beyond the frame's own well-formedness. */
+export interface DecodeLimits {
+  /** The longest array built, holes counted; a longer one is refused, not built. */
+  maxArrayLength: number;
+}
+
+/**
+ * Stands where an array longer than `DecodeLimits.maxArrayLength` was sent. Decoding stops at it:
+ * everything after it in the frame is left unread, so the receiver refuses the value it sits in.
+ */
+export class RefusedArray {}
+
 /** A value the wire cannot carry (a function or a symbol), with the desktop shell's own text. */
 export class DataCloneError extends Error {
   override name = 'DataCloneError';
@@ -82,19 +94,45 @@ export function decodeValue(bytes: Uint8Array): unknown {
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const writer = new StructureWriter();
-  const structure = writer.write(slots);
-  const json = textEncoder.encode(structure);
-  if (json.length > MAX_ARRAY_LENGTH) throw new WireFormatError('The structure is too large for one frame');
-  let total = HEADER_BYTES + json.length;
-  for (const chunk of writer.buffers) total += chunk.byteLength;
+  return assembleFrame([textEncoder.encode(writer.write(slots))], writer.buffers);
+}
+
+/** Values written between two turns of `encodeSlotsInTurns`. */
+export const VALUES_PER_TURN = 50_000;
+
+/**
+ * The frame `encodeSlots` makes, written `VALUES_PER_TURN` values at a time with `nextTurn`
+ * awaited between, so that a large answer does not hold its thread. A small value never waits.
+ * The values must not change until the frame is made.
+ */
+export async function encodeSlotsInTurns(
+  slots: readonly unknown[],
+  nextTurn: () => Promise<void>,
+  valuesPerTurn = VALUES_PER_TURN,
+): Promise<Uint8Array> {
+  const writer = new StructureWriter();
+  return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+}
+
+// The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
+function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array {
+  let structureLength = 0;
+  for (const piece of structure) structureLength += piece.byteLength;
+  if (structureLength > MAX_ARRAY_LENGTH)
+    throw new WireFormatError('The structure is too large for one frame');
+  let total = HEADER_BYTES + structureLength;
+  for (const chunk of buffers) total += chunk.byteLength;
 
   const frame = new Uint8Array(total);
   frame.set(MAGIC, 0);
   frame[3] = WIRE_VERSION;
-  new DataView(frame.buffer).setUint32(4, json.length, true);
-  frame.set(json, HEADER_BYTES);
-  let offset = HEADER_BYTES + json.length;
-  for (const chunk of writer.buffers) {
+  new DataView(frame.buffer).setUint32(4, structureLength, true);
+  let offset = HEADER_BYTES;
+  for (const piece of structure) {
+    frame.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  for (const chunk of buffers) {
     frame.set(chunk, offset);
     offset += chunk.byteLength;
   }
@@ -103,6 +141,17 @@ export function encodeSlots(slots: readonly unknown[]): Uint8Array {
 
 /** Decodes a frame into its top-level values. Throws WireFormatError on malformed input. */
 export function decodeSlots(bytes: Uint8Array): unknown[] {
+  return decodeSlotsWithin(bytes, null).slots;
+}
+
+/**
+ * Decodes a frame as `decodeSlots` does, under `limits`: an array over the limit becomes a
+ * `RefusedArray` and ends the decoding (`refused` is then true, and later slots may be missing).
+ */
+export function decodeSlotsWithin(
+  bytes: Uint8Array,
+  limits: DecodeLimits | null,
+): { slots: unknown[]; refused: boolean } {
   if (!ArrayBuffer.isView(bytes) || typedArrayTag.call(bytes) !== 'Uint8Array') {
     throw new WireFormatError('A frame must be a Uint8Array');
   }
@@ -135,12 +184,13 @@ export function decodeSlots(bytes: Uint8Array): unknown[] {
   }
   if (!Array.isArray(root)) throw new WireFormatError('The structure must be a list of values');
 
-  const reader = new StructureReader(view, HEADER_BYTES + structureLength);
+  const reader = new StructureReader(view, HEADER_BYTES + structureLength, limits);
   const slots = reader.read(root);
-  if (reader.binaryOffset !== view.length) {
+  // A refused array leaves the buffers after it unclaimed.
+  if (!reader.refused && reader.binaryOffset !== view.length) {
     throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
   }
-  return slots;
+  return { slots, refused: reader.refused };
 }
 
 const textEncoder = new TextEncoder();
@@ -215,15 +265,44 @@ class StructureWriter {
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
       this.writeValue(slots[index], 0);
-      this.drain();
+      this.drain(Infinity);
     }
     this.out += ']';
     return this.out;
   }
 
-  private drain(): void {
+  // The text is turned into UTF-8 a turn's share at a time: one text of hundreds of megabytes
+  // would take its own long pause to encode. A share ends between two values, so no character
+  // is cut in two.
+  async writeInTurns(
+    slots: readonly unknown[],
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Promise<Uint8Array[]> {
+    const pieces: Uint8Array[] = [];
+    this.out = '[';
+    for (let index = 0; index < slots.length; index += 1) {
+      if (index > 0) this.out += ',';
+      this.writeValue(slots[index], 0);
+      while (!this.drain(valuesPerTurn)) {
+        pieces.push(textEncoder.encode(this.out));
+        this.out = '';
+        await nextTurn();
+      }
+    }
+    this.out += ']';
+    pieces.push(textEncoder.encode(this.out));
+    this.out = '';
+    return pieces;
+  }
+
+  // Writes children until the stack is empty (true) or `budget` steps were taken (false).
+  private drain(budget: number): boolean {
     const stack = this.stack;
+    let steps = 0;
     while (stack.length > 0) {
+      if (steps >= budget) return false;
+      steps += 1;
       const frame = stack[stack.length - 1]!;
       if (frame.index >= frame.items.length) {
         this.out += ']';
@@ -246,6 +325,7 @@ class StructureWriter {
         this.writeValue(frame.items[index], frame.depth + 1);
       }
     }
+    return true;
   }
 
   private writeValue(value: unknown, depth: number): void {
@@ -405,12 +485,15 @@ interface ReadFrame {
 
 class StructureReader {
   binaryOffset: number;
+  /** Set when an array over the limit was met; nothing after it is read. */
+  refused = false;
   private readonly references: unknown[] = [];
   private readonly stack: ReadFrame[] = [];
 
   constructor(
     private readonly bytes: Uint8Array,
     binaryStart: number,
+    private readonly limits: DecodeLimits | null,
   ) {
     this.binaryOffset = binaryStart;
   }
@@ -420,13 +503,14 @@ class StructureReader {
     for (const node of root) {
       slots.push(this.readNode(node, 0));
       this.drain();
+      if (this.refused) break;
     }
     return slots;
   }
 
   private drain(): void {
     const stack = this.stack;
-    while (stack.length > 0) {
+    while (stack.length > 0 && !this.refused) {
       const frame = stack[stack.length - 1]!;
       if (frame.index >= frame.node.length) {
         if (frame.hasKey) throw new WireFormatError('A map entry has a key but no value');
@@ -506,8 +590,17 @@ class StructureReader {
           throw new WireFormatError(`Bad back-reference ${String(id)}`);
         return this.references[id];
       }
-      case 'a':
+      case 'a': {
+        const limit = this.limits?.maxArrayLength;
+        if (limit !== undefined) {
+          // Measured before anything is built: a run of holes claims a length for a few bytes.
+          if (declaredArrayLength(node, limit) > limit) {
+            this.refused = true;
+            return new RefusedArray();
+          }
+        }
         return this.open('array', [], node, 1, depth, false);
+      }
       case 'o':
         if (node.length % 2 !== 1) throw new WireFormatError('A record field has no value');
         return this.open('record', {}, node, 1, depth, false);
@@ -590,6 +683,17 @@ function defineField(target: Record<string, unknown>, key: string, value: unknow
   } else {
     target[key] = value;
   }
+}
+
+// The length an array node would build, holes counted; counting stops once it passes `limit`.
+function declaredArrayLength(node: readonly unknown[], limit: number): number {
+  let length = 0;
+  for (let index = 1; index < node.length && length <= limit; index += 1) {
+    const child = node[index];
+    const holes = Array.isArray(child) && child[0] === 'h' && isCount(child[1]) ? child[1] : null;
+    length += holes ?? 1;
+  }
+  return length;
 }
 
 function expectLength(node: readonly unknown[], length: number, tag: string): void {

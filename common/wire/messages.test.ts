@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeSlots, WireFormatError } from './codec.ts';
+import { encodeSlots, RefusedArray, WireFormatError } from './codec.ts';
 import { decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
 import type { HelloMessage, Message, RequestMessage } from './messages.ts';
 
@@ -102,5 +102,45 @@ describe('messages', () => {
     const frame = encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [new Uint8Array(10)] });
     expect(() => decodeMessage(frame.subarray(0, frame.length - 1))).toThrow(WireFormatError);
     expect(() => decodeMessage(new Uint8Array([1, 2, 3]))).toThrow(/Truncated frame/);
+  });
+
+  describe('under an array-length limit', () => {
+    const limits = { maxArrayLength: 10 };
+    const holes = (length: number): unknown[] => {
+      const list: unknown[] = [];
+      list.length = length;
+      return list;
+    };
+    const request = (args: unknown[]): Uint8Array => encodeMessage({ kind: 'req', id: 4, ch: 'a:b', args });
+
+    it.each<[string, unknown[], unknown[]]>([
+      ['a run of 2^32-1 holes', [holes(2 ** 32 - 1)], [new RefusedArray()]],
+      ['one element over', [Array.from({ length: 11 }, () => 1)], [new RefusedArray()]],
+      ['holes and elements together over', [[1, ...holes(9), 2]], [new RefusedArray()]],
+      [
+        'a nested one, after the fields before it',
+        [{ a: 1, b: holes(11), c: 3 }],
+        [{ a: 1, b: new RefusedArray() }],
+      ],
+      ['a later argument, the earlier ones kept', ['x', holes(11), 'never read'], ['x', new RefusedArray()]],
+    ])('puts a refusal in place of %s and reads no further', (_name, args, expected) => {
+      const message = decodeMessage(request(args), limits) as RequestMessage;
+      expect([message.id, message.ch]).toEqual([4, 'a:b']);
+      expect(message.args).toStrictEqual(expected);
+    });
+
+    it('builds an array at the limit, and any array without a limit', () => {
+      const atLimit = decodeMessage(request([holes(10)]), limits) as RequestMessage;
+      expect((atLimit.args[0] as unknown[]).length).toBe(10);
+      const unlimited = decodeMessage(request([holes(11)])) as RequestMessage;
+      expect((unlimited.args[0] as unknown[]).length).toBe(11);
+    });
+
+    it('refuses the frame when the array is not inside a request’s arguments', () => {
+      const relay = encodeMessage({ kind: 'relay', payload: holes(11) });
+      expect(() => decodeMessage(relay, limits)).toThrow(WireFormatError);
+      const wholeArguments = encodeSlots(['req', 4, 'a:b', holes(11)]);
+      expect(() => decodeMessage(wholeArguments, limits)).toThrow(WireFormatError);
+    });
   });
 });

@@ -2,7 +2,14 @@
 // A message travels as the codec's top-level slots, [kind, ...fields], so its envelope can never be
 // the target of a back-reference, and the arguments of one request share one reference table (the
 // same object in two arguments arrives as one object).
-import { decodeSlots, encodeSlots, isUint8Array, WireFormatError } from './codec.ts';
+import {
+  decodeSlotsWithin,
+  encodeSlots,
+  encodeSlotsInTurns,
+  isUint8Array,
+  WireFormatError,
+} from './codec.ts';
+import type { DecodeLimits } from './codec.ts';
 
 /** Length of the launch key a page presents in its hello. */
 export const LAUNCH_KEY_BYTES = 32;
@@ -67,12 +74,26 @@ export function encodeMessage(message: Message): Uint8Array {
   return encodeSlots(messageSlots(message));
 }
 
-/** Decodes one binary frame into a message. Throws WireFormatError on anything malformed. */
-export function decodeMessage(bytes: Uint8Array): Message {
-  const slots = decodeSlots(bytes);
+/** Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`). */
+export function encodeMessageInTurns(message: Message, nextTurn: () => Promise<void>): Promise<Uint8Array> {
+  const problem = messageProblem(message);
+  if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
+  return encodeSlotsInTurns(messageSlots(message), nextTurn);
+}
+
+/**
+ * Decodes one binary frame into a message. Throws WireFormatError on anything malformed. Under
+ * `limits`, a request whose arguments hold an array over the limit arrives with a `RefusedArray`
+ * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
+ */
+export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
+  const { slots, refused } = decodeSlotsWithin(bytes, limits);
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
+  if (refused && message.kind !== 'req') {
+    throw new WireFormatError(`A "${message.kind}" message holds an array over the length limit`);
+  }
   return message;
 }
 

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
-import { documentExportName, writePdfFile } from './htmlPdfExport.ts';
+import { documentExportName, PDF_TIMEOUT_MESSAGE, writePdfFile } from './htmlPdfExport.ts';
 
 describe('documentExportName', () => {
   it.each([
@@ -86,6 +86,18 @@ describe('writePdfFile', () => {
     execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '20', path, join(folder, 'page')]);
     const [r, g, b] = centrePixel(readFileSync(join(folder, 'page-1.ppm')));
     expect([r, g, b].map((value) => Math.round(value / 10))).toEqual([20, 3, 3]);
+  }, 60_000);
+
+  it('gives up a document that never finishes loading with a plain message, and writes nothing', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const path = join(folder, 'hung.pdf');
+    const html = '<!doctype html><body>Hung<script>for (;;) {}</script></body>';
+    const failure = await writePdfFile(path, html, { timeoutMs: 1_000 }).catch((error: Error) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(PDF_TIMEOUT_MESSAGE);
+    expect(existsSync(path)).toBe(false);
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^\[export\] /));
+    warned.mockRestore();
   }, 60_000);
 });
 

@@ -13,6 +13,14 @@ const DEFAULT_MARGIN = '0.4in';
 // instead of holding the renderer forever.
 const RENDER_TIMEOUT_MS = 60_000;
 
+/** What the user is told when a document takes longer than that to draw. */
+export const PDF_TIMEOUT_MESSAGE = 'The export took too long.';
+
+export interface RenderPdfOptions {
+  /** Overrides the 60-second limit on loading and printing the document (tests). */
+  timeoutMs?: number;
+}
+
 // The document is written into an empty data document, so it has an opaque origin of its own; a
 // data address holding the whole document would fail beyond about 2 MB.
 const EMPTY_DATA_DOCUMENT = 'data:text/html;charset=utf-8,';
@@ -35,15 +43,30 @@ export function writeHtmlFile(path: string, html: string): void {
   writeFileSync(path, html, 'utf8');
 }
 
-/** Renders `html` as an A4 PDF with its backgrounds printed; the renderer is closed in every case. */
-export async function renderPdf(html: string): Promise<Buffer> {
+/**
+ * Renders `html` as an A4 PDF with its backgrounds printed; the renderer is closed in every case.
+ * A document that takes too long fails with `PDF_TIMEOUT_MESSAGE`.
+ */
+export async function renderPdf(html: string, options: RenderPdfOptions = {}): Promise<Buffer> {
+  const timeoutMs = options.timeoutMs ?? RENDER_TIMEOUT_MS;
+  try {
+    return await drawPdf(html, timeoutMs);
+  } catch (error) {
+    // The renderer's own text carries its call log, which means nothing to the user.
+    if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
+    console.warn(`[export] a PDF took longer than ${timeoutMs} ms to draw and was given up`);
+    throw new Error(PDF_TIMEOUT_MESSAGE);
+  }
+}
+
+function drawPdf(html: string, timeoutMs: number): Promise<Buffer> {
   // A context of its own: none of the app's storage, cookies or permissions, and offline.
   return withOffscreenContext(
     { offline: true, serviceWorkers: 'block', acceptDownloads: false },
     async (context) => {
       await context.route('**/*', (route) => route.abort('blockedbyclient'));
       const page = await context.newPage();
-      page.setDefaultTimeout(RENDER_TIMEOUT_MS);
+      page.setDefaultTimeout(timeoutMs);
       await page.goto(EMPTY_DATA_DOCUMENT, { waitUntil: 'load' });
       await page.setContent(html, { waitUntil: 'load' });
       return page.pdf({
@@ -56,6 +79,10 @@ export async function renderPdf(html: string): Promise<Buffer> {
 }
 
 /** Renders `html` to a PDF at `path`. */
-export async function writePdfFile(path: string, html: string): Promise<void> {
-  writeFileSync(path, await renderPdf(html));
+export async function writePdfFile(
+  path: string,
+  html: string,
+  options: RenderPdfOptions = {},
+): Promise<void> {
+  writeFileSync(path, await renderPdf(html, options));
 }

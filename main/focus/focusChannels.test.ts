@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIpcHandlers } from '../host/channelRegistry.ts';
+import { missingReferenceMessage } from '../host/errorSanitiser.ts';
 import { IPC_ARG_CONTRACTS } from '../host/ipcContracts.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
@@ -84,6 +85,15 @@ describe('the focus channels', () => {
     expect(await call('focus:recent', 1000)).toHaveLength(2);
     expect(await call('focus:recent', 1000, null)).toHaveLength(2);
     expect(await call('focus:recent', 1000, deskId)).toEqual([expect.objectContaining({ id: started.id })]);
+    // Any number is a limit SQLite takes: a huge one reads everything, a fraction its whole part.
+    for (const [limit, count] of [
+      [1e308, 2],
+      [Number.MAX_VALUE, 2],
+      [1.9, 1],
+      [-1, 0],
+    ] as const) {
+      expect(await call('focus:recent', limit)).toHaveLength(count);
+    }
   });
 
   it('save, list and delete clusters through the gate', async () => {
@@ -148,8 +158,11 @@ describe('bad requests', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const fields = arg as Record<string, unknown>;
       const sent = fields.taskId === 'DESK' ? { ...fields, taskId: deskId } : arg;
+      const missingDesk = fields.taskId === 'no-such-desk';
       await expect(call(channel, sent)).rejects.toThrow(
-        `The "${channel}" operation failed. See the application log for details.`,
+        missingDesk
+          ? missingReferenceMessage(channel)
+          : `The "${channel}" operation failed. See the application log for details.`,
       );
       expect(rowCounts()).toEqual(NO_ROWS);
     },

@@ -10,6 +10,7 @@ import type {
 } from '../../common/records/focus.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
+import { rowLimit } from '../../common/coerce.ts';
 
 export const DEFAULT_SESSION_KIND = '5min';
 export const DEFAULT_RECENT_SESSIONS = 30;
@@ -81,7 +82,7 @@ export function completeFocusSession(id: string, completion: FocusSessionComplet
  * active organisation's.
  */
 export function listRecentSessions(limit = DEFAULT_RECENT_SESSIONS, taskId?: string | null): FocusSession[] {
-  const count = rowLimit(limit);
+  const count = rowLimit(limit, DEFAULT_RECENT_SESSIONS);
   const rows =
     taskId === undefined || taskId === null
       ? getDb()
@@ -124,10 +125,4 @@ function wholeSeconds(value: unknown, what: string): number {
     throw new TypeError(`${what} as a number of seconds, not below zero.`);
   }
   return Math.round(value);
-}
-
-// SQLite reads a negative limit as no limit at all.
-function rowLimit(limit: unknown): number {
-  if (typeof limit !== 'number' || !Number.isFinite(limit)) return DEFAULT_RECENT_SESSIONS;
-  return Math.max(0, Math.floor(limit));
 }

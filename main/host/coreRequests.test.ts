@@ -45,7 +45,9 @@ describe('core requests', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(
       request('nodes:create', { kind: 'task', title: 'Orphan', parentId: 'no-such-room' }),
-    ).rejects.toThrow('The "nodes:create" operation failed. See the application log for details.');
+    ).rejects.toThrow(
+      'The "nodes:create" operation was refused: something it refers to does not exist, or no longer does.',
+    );
     expect(logged.mock.calls[0]?.[0]).toBe('[ipc] nodes:create failed:');
     expect(getDb().prepare('SELECT count(*) AS n FROM nodes').get()).toEqual({ n: 0 });
   });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { carriesInternalDetail, sanitiseIpcError } from './errorSanitiser.ts';
+import { carriesInternalDetail, missingReferenceMessage, sanitiseIpcError } from './errorSanitiser.ts';
 
 const SANITISED = 'The "nodes:create" operation failed. See the application log for details.';
 
@@ -84,6 +84,18 @@ describe('sanitiseIpcError', () => {
     expect(sanitised.cause).toBeUndefined();
     expect(sanitised.stack).toBe('Error: Title is required.');
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('says what was refused when the request names a row that does not exist, and logs the detail', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const original = new Error('FOREIGN KEY constraint failed');
+    const sanitised = sanitiseIpcError('focus:start', original);
+    expect(sanitised.message).toBe(
+      'The "focus:start" operation was refused: something it refers to does not exist, or no longer does.',
+    );
+    expect(sanitised.message).toBe(missingReferenceMessage('focus:start'));
+    expect(carriesInternalDetail(sanitised.message)).toBe(false);
+    expect(log.mock.calls).toEqual([['[ipc] focus:start failed:', original]]);
   });
 
   it.each([

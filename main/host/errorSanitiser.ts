@@ -13,6 +13,15 @@ export const INTERNAL_DETAIL: readonly RegExp[] = [
   /\bnode:internal\//,
 ];
 
+// A row that names another row which is not there: the one database failure a page's own request
+// commonly causes (a desk deleted in another window, say), so it gets words of its own.
+const MISSING_REFERENCE = /FOREIGN KEY constraint failed/i;
+
+/** The text a page receives when `channel` was refused for naming something that does not exist. */
+export function missingReferenceMessage(channel: string): string {
+  return `The "${channel}" operation was refused: something it refers to does not exist, or no longer does.`;
+}
+
 /** True when the message shows internal detail that must not reach a page. */
 export function carriesInternalDetail(message: string): boolean {
   return INTERNAL_DETAIL.some((pattern) => pattern.test(message));
@@ -31,6 +40,7 @@ export function sanitiseIpcError(channel: string, raised: unknown): Error {
   const message = typeof error.message === 'string' ? error.message : textOf(error.message);
   if (!carriesInternalDetail(message)) return messageOnlyError(message);
   console.error(`[ipc] ${channel} failed:`, error);
+  if (MISSING_REFERENCE.test(message)) return messageOnlyError(missingReferenceMessage(channel));
   return messageOnlyError(`The "${channel}" operation failed. See the application log for details.`);
 }
 

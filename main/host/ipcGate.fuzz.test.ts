@@ -19,7 +19,7 @@ import { seededRandom } from '../../common/testing/seededRandom.ts';
 
 const ITERATIONS = 4000;
 const APP_ORIGIN = 'http://127.0.0.1:48213';
-const UNCHECKED_CHANNEL = 'workspace:applyRemote';
+const UNCONTRACTED_CHANNEL = 'workspace:applyRemote';
 
 const TRUSTED_URLS = [`${APP_ORIGIN}/index.html`, `${APP_ORIGIN}/dezadazirud.html?x=1`];
 const UNTRUSTED_URLS = [
@@ -326,7 +326,7 @@ beforeAll(() => {
   resetIpcForTests();
   installIpcErrorBoundary();
   setTrustedPageOrigins({ appOrigin: APP_ORIGIN });
-  for (const channel of [...IPC_ARG_CONTRACTS.keys(), UNCHECKED_CHANNEL]) {
+  for (const channel of [...IPC_ARG_CONTRACTS.keys(), UNCONTRACTED_CHANNEL]) {
     handle(channel, (_context, ...args) => {
       served.push(args);
       return 'served';
@@ -347,7 +347,7 @@ describe('the gate under random and hostile requests', () => {
     const outcomes = { served: 0, senderRefused: 0, payloadRefused: 0, kindRefused: 0 };
 
     for (let iteration = 0; iteration < ITERATIONS; iteration += 1) {
-      const channel = generator.chance(0.05) ? UNCHECKED_CHANNEL : generator.pick(channels);
+      const channel = generator.chance(0.05) ? UNCONTRACTED_CHANNEL : generator.pick(channels);
       const contract = IPC_ARG_CONTRACTS.get(channel) ?? [];
       const build: Build = { values: 0, unsafe: false, containers: new Set(), madeContainers: [] };
       const argumentCount = Math.max(0, contract.length + generator.integer(4) - 2);
@@ -365,7 +365,6 @@ describe('the gate under random and hostile requests', () => {
         send: () => {},
         isDestroyed: () => false,
       };
-      const checked = channel !== UNCHECKED_CHANNEL;
       const firstKindMiss = contract.findIndex((rule, index) => !fitsRule(rule, args[index]));
       const replay = `seed ${seed}, iteration ${iteration}, ${channel}`;
 
@@ -379,7 +378,7 @@ describe('the gate under random and hostile requests', () => {
         expect(outcome.error?.message, replay).toBe(UNTRUSTED_SENDER_MESSAGE);
         expect(served, replay).toHaveLength(0);
         outcomes.senderRefused += 1;
-      } else if (checked && firstUnsafeArgument >= 0) {
+      } else if (firstUnsafeArgument >= 0) {
         const match = REFUSAL.exec(outcome.error?.message ?? '');
         expect(match, `${replay}: ${outcome.error?.message}`).not.toBeNull();
         expect([match![1], Number(match![2]) - 1, match![3]], replay).toEqual([
@@ -390,7 +389,7 @@ describe('the gate under random and hostile requests', () => {
         expect(PAYLOAD_TEXTS.has(match![4]!), `${replay}: ${match![4]}`).toBe(true);
         expect(served, replay).toHaveLength(0);
         outcomes.payloadRefused += 1;
-      } else if (checked && firstKindMiss >= 0) {
+      } else if (firstKindMiss >= 0) {
         const match = REFUSAL.exec(outcome.error?.message ?? '');
         expect(match, `${replay}: ${outcome.error?.message}`).not.toBeNull();
         expect([match![1], Number(match![2]) - 1], replay).toEqual([channel, firstKindMiss]);

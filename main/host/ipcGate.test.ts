@@ -3,6 +3,8 @@ import { handle, invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender, RequestHandler } from '../platform/ipc.ts';
 import { installIpcErrorBoundary, isIpcErrorBoundaryInstalled } from './ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from './ipcSender.ts';
+import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
+import { RefusedArray } from '../../common/wire/codec.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 
@@ -112,14 +114,23 @@ describe('argument contracts at the gate', () => {
     calls[0]!.forEach((value, index) => expect(value).toBe(args[index]));
   });
 
-  it('passes anything to a channel without an entry, whatever its size or shape', async () => {
+  it('holds a channel without an entry to the payload limits, and to no argument kinds', async () => {
     const calls = recordingHandler('workspace:applyRemote');
-    const shared = { id: 'r1' };
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    const args = [shared, shared, cyclic, 10n, new Map(), Number.NaN, 'x'.repeat(9 * 1024 * 1024)];
+    const args = [{ id: 'r1' }, 7, undefined, null, ['a'], new Uint8Array(4)];
     await expect(invoke(mainPage, 'workspace:applyRemote', args)).resolves.toBe('served');
     expect(calls[0]).toEqual(args);
+    for (const [position, argument, problem] of [
+      [1, 'x'.repeat(9 * 1024 * 1024), 'an oversized string'],
+      [2, new Array(MAX_COLLECTION_ITEMS + 1), 'an oversized array'],
+      [1, 10n, 'an unsupported bigint'],
+      [1, new RefusedArray(), 'an oversized array'],
+    ] as const) {
+      const sent = position === 1 ? [argument] : [{}, argument];
+      await expect(invoke(mainPage, 'workspace:applyRemote', sent)).rejects.toThrow(
+        wrongArguments('workspace:applyRemote', position, 'a safe structured value', problem),
+      );
+    }
+    expect(calls).toHaveLength(1);
   });
 
   it('reports a payload problem in argument 3 before a kind problem in argument 1', async () => {

@@ -1,5 +1,5 @@
-// The one gate every request passes: the sender check, the argument contract with the payload
-// limits, and the sanitising of handler failures. Once installed it wraps every request channel
+// The one gate every request passes: the sender check, the payload limits and the argument
+// contract, and the sanitising of handler failures. Once installed it wraps every request channel
 // registered through the platform, wherever in the core the registration happens.
 import { hasRequestGate, installRequestGate } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
@@ -27,9 +27,9 @@ export function isIpcErrorBoundaryInstalled(): boolean {
  * arguments, and always answers with a promise, which rejects with a page-safe error.
  */
 export function gateRequestHandler(channel: string, handler: RequestHandler): RequestHandler {
-  // Compiled once per channel, not per request.
-  const contract = lookupIpcArgContract(channel);
-  const guard = contract ? compileArgGuard(contract) : null;
+  // Compiled once per channel, not per request. A channel without a contract still gets the
+  // payload limits: its handler is no better placed to survive a flood than a contracted one.
+  const guard = compileArgGuard(lookupIpcArgContract(channel) ?? []);
   const rethrowSanitised = (error: unknown): never => {
     throw sanitiseIpcError(channel, error);
   };
@@ -37,10 +37,8 @@ export function gateRequestHandler(channel: string, handler: RequestHandler): Re
   return (context: RequestContext, ...args: unknown[]): Promise<unknown> => {
     try {
       if (!isTrustedIpcSenderUrl(context.sender.url)) throw messageOnlyError(UNTRUSTED_SENDER_MESSAGE);
-      if (guard !== null) {
-        const violation = guardedCheck(channel, guard, args);
-        if (violation !== null) throw messageOnlyError(violationMessage(channel, violation));
-      }
+      const violation = guardedCheck(channel, guard, args);
+      if (violation !== null) throw messageOnlyError(violationMessage(channel, violation));
       let result: unknown;
       try {
         result = callWithArgs(handler, context, args);

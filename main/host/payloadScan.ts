@@ -4,6 +4,7 @@
 // rather than hashed, and containers are remembered in a short list until a request holds many
 // (most carry one or two small records).
 import { types } from 'node:util';
+import { RefusedArray } from '../../common/wire/codec.ts';
 import {
   FORBIDDEN_KEYS,
   MAX_BINARY_BYTES,
@@ -94,7 +95,10 @@ function containerIssue(value: object, depth: number, state: ScanState): string 
   if (types.isDate(value)) return Number.isNaN(Date.prototype.getTime.call(value)) ? 'an invalid date' : null;
   if (state.seenBefore(value)) return 'cyclic data';
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return 'a non-plain object';
+  if (prototype !== Object.prototype && prototype !== null) {
+    // The decoder's stand-in for an array it would not build.
+    return value instanceof RefusedArray ? 'an oversized array' : 'a non-plain object';
+  }
   return recordIssue(value as Record<string, unknown>, depth, state);
 }
 

@@ -25,6 +25,7 @@ import { recordUncaughtException, startStoringCrashRecords } from './crashRecord
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
+import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
 
@@ -57,6 +58,7 @@ export async function runReadySequence({
     loopback,
     launchKey,
     devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
   });
   onBeforeQuit(() => bridge.close());
   onBeforeQuit(() => loopback.close());

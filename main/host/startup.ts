@@ -6,10 +6,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { onBeforeQuit, onWindowAllClosed, quitApp, setExitHandler } from '../platform/appLifecycle.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import { chromiumWindow } from '../platform/appWindow.ts';
 import { closeBrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { claimUrlSchemes } from '../platform/urlSchemes.ts';
+import { allWindows } from '../platform/windows.ts';
 import { closeDb } from '../storage/db/database.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import type { Menu } from './appMenu.ts';
@@ -74,10 +76,13 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const isFirst = await requestSingleInstanceLock({
     userDataFolder: config.userDataFolder,
     argv,
-    onSecondInstance: (otherArgv, workingDirectory) =>
-      options.onSecondInstance?.(otherArgv, workingDirectory),
+    onSecondInstance: (otherArgv, workingDirectory) => {
+      bringFirstWindowForward();
+      options.onSecondInstance?.(otherArgv, workingDirectory);
+    },
   });
   if (!isFirst) {
+    console.log('Orveli is already running with this user-data folder; its window is brought forward.');
     await quitApp(0);
     return null;
   }
@@ -114,4 +119,10 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
     await closeBrowserHost().catch(() => {});
     throw error;
   }
+}
+
+// A later launch on this folder means the user wants the app: its first window comes forward.
+function bringFirstWindowForward(): void {
+  const [first] = allWindows();
+  if (first) void chromiumWindow(first.id)?.show();
 }

@@ -8,6 +8,7 @@ import { encodeSlots } from '../../common/wire/codec.ts';
 import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
 import type { Message } from '../../common/wire/messages.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
+import { MAX_COLLECTION_ITEMS } from '../host/payloadLimits.ts';
 import {
   clearTrustedPageOrigins,
   setTrustedPageOrigins,
@@ -36,7 +37,13 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orveli-bridge-'));
   loopback = await startLoopbackServer({ userDataFolder: root, pagesFolder: root, port: 0 });
   launchKey = createLaunchKey();
-  bridge = startBridgeSocketServer({ loopback, launchKey, devOrigins: [DEV_ORIGIN], helloTimeoutMs: 500 });
+  bridge = startBridgeSocketServer({
+    loopback,
+    launchKey,
+    devOrigins: [DEV_ORIGIN],
+    helloTimeoutMs: 500,
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
+  });
   pageUrl = `${loopback.appOrigin}/index.html`;
 });
 
@@ -323,5 +330,114 @@ describe('bad input', () => {
     rawSocket(oversized).write(frameHeader(256 * 1024 * 1024 + 1));
     expect(await oversized.closed).toBe(1009);
     expect(echo).not.toHaveBeenCalled();
+  });
+});
+
+describe('floods', () => {
+  // A masked binary frame's header claiming `length` bytes of payload.
+  const frameHeader = (length: number): Buffer => {
+    const header = Buffer.alloc(14);
+    header[0] = 0x82;
+    header[1] = 0x80 | 127;
+    header.writeBigUInt64BE(BigInt(length), 2);
+    return header;
+  };
+  const rawSocket = (page: Page) =>
+    (page.socket as unknown as { _socket: { write(bytes: Buffer): void } })._socket;
+  // Connects, or tells how the upgrade was refused.
+  const tryConnect = (): Promise<Page | string> => connect().catch((error: Error) => error.message);
+
+  it('closes each socket whose first frame is over 16 KiB while an admitted page is served', async () => {
+    const bystander = await helloPage();
+    await waitFor(() => bridge.connections().length === 1);
+    const outcomes: Array<Promise<number | string>> = [];
+    for (let round = 0; round < 16; round += 1) {
+      const attacker = await tryConnect();
+      if (typeof attacker === 'string') {
+        outcomes.push(Promise.resolve(attacker));
+        continue;
+      }
+      rawSocket(attacker).write(Buffer.concat([frameHeader(250 * 1024 * 1024), Buffer.alloc(64 * 1024)]));
+      outcomes.push(attacker.closed);
+      sendMessage(bystander, { kind: 'req', id: round, ch: 'test:echo', args: [round] });
+      expect(await bystander.next()).toEqual({ kind: 'res', id: round, value: [round] });
+    }
+    const results = await Promise.all(outcomes);
+    expect(results.every((result) => result === 1009 || result === 'refused with 503')).toBe(true);
+    expect(results).toContain(1009);
+    // A hello well under the cap still gets in afterwards.
+    await helloPage();
+    await waitFor(() => bridge.connections().length === 2);
+  });
+
+  it('lets at most four sockets wait for their hello at once', async () => {
+    const waiting = await Promise.all([connect(), connect(), connect(), connect()]);
+    await expect(connect()).rejects.toThrow('refused with 503');
+    sendMessage(waiting[0]!, { kind: 'hello', key: launchKey, url: pageUrl });
+    await waitFor(() => bridge.connections().length === 1);
+    const fifth = await connect();
+    await closeClient(waiting[1]!.socket);
+    await closeClient(waiting[2]!.socket);
+    await expect(Promise.all([connect(), connect()])).resolves.toHaveLength(2);
+    expect(fifth.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('serves at most 64 requests of a page at once, the rest in the order they came', async () => {
+    const releases: Array<() => void> = [];
+    const started: number[] = [];
+    handle('test:hold', (_context, order: unknown) => {
+      started.push(order as number);
+      return new Promise<number>((resolve) => releases.push(() => resolve(order as number)));
+    });
+    const page = await helloPage();
+    for (let order = 0; order < 70; order += 1) {
+      sendMessage(page, { kind: 'req', id: order, ch: 'test:hold', args: [order] });
+    }
+    await waitFor(() => started.length === 64);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(started).toHaveLength(64);
+    releases[0]!();
+    expect(await page.next()).toEqual({ kind: 'res', id: 0, value: 0 });
+    await waitFor(() => started.length === 65);
+    releases.slice(1).forEach((release) => release());
+    await waitFor(() => started.length === 70);
+    expect(started).toEqual(Array.from({ length: 70 }, (_, order) => order));
+    releases.slice(64).forEach((release) => release());
+  });
+
+  it('builds no further answer while 64 MiB of answers wait for a page that does not read', async () => {
+    const answer = 'x'.repeat(4 * 1024 * 1024);
+    let built = 0;
+    handle('test:big', () => {
+      built += 1;
+      return answer;
+    });
+    const page = await helloPage();
+    page.socket.pause();
+    const requests = 40;
+    for (let id = 0; id < requests; id += 1) sendMessage(page, { kind: 'req', id, ch: 'test:big', args: [] });
+    await waitFor(() => built >= 16);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // 64 MiB of answers, plus what the kernel's socket buffers took, and no more.
+    expect(built).toBeLessThan(requests);
+    page.socket.resume();
+    for (let id = 0; id < requests; id += 1) expect((await page.next()).kind).toBe('res');
+    expect(built).toBe(requests);
+  });
+
+  it('refuses a request holding 2^32-1 array holes before any handler, and keeps the page', async () => {
+    const page = await helloPage();
+    const holes: unknown[] = [];
+    holes.length = 2 ** 32 - 1;
+    page.socket.send(encodeSlots(['req', 1, 'test:echo', [holes]]));
+    expect(await page.next()).toEqual({
+      kind: 'res',
+      id: 1,
+      error:
+        '"test:echo" was called with the wrong arguments: parameter 1 should be a safe structured value, but got an oversized array.',
+    });
+    expect(echo).not.toHaveBeenCalled();
+    sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: ['still here'] });
+    expect(await page.next()).toEqual({ kind: 'res', id: 2, value: ['still here'] });
   });
 });

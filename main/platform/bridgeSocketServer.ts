@@ -3,14 +3,19 @@
 // with this launch's key is closed before anything it sends reaches a handler. After the hello
 // the connection is a page the core answers: requests go through `invoke`, and so through the
 // gate, relay messages through `sendRelay`.
+//
+// A socket is cheap to open and a page's requests cost the core memory, so each stage is bounded:
+// little is read before the key is proved, few sockets may wait to prove it, and each page has a
+// bounded number of requests in flight, none started while its answers pile up unsent.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../../common/channels/channelNames.ts';
-import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
-import type { Message } from '../../common/wire/messages.ts';
+import { decodeMessage, encodeMessage, encodeMessageInTurns } from '../../common/wire/messages.ts';
+import type { Message, RequestMessage } from '../../common/wire/messages.ts';
 import { WireFormatError } from '../../common/wire/codec.ts';
+import type { DecodeLimits } from '../../common/wire/codec.ts';
 import { invoke, sendRelay } from './ipc.ts';
 import type { PageSender } from './ipc.ts';
 import { matchesLaunchKey } from './launchKey.ts';
@@ -27,8 +32,20 @@ export const BRIDGE_PATH = '/bridge';
  */
 export const MAX_BRIDGE_FRAME_BYTES = 256 * 1024 * 1024;
 
+/** The largest first frame: a hello is under 1 KiB, and nothing larger is read before the key. */
+export const MAX_HELLO_FRAME_BYTES = 16 * 1024;
+
+/** How many sockets may wait for their hello at once; a further upgrade is refused. */
+export const MAX_WAITING_HELLOS = 4;
+
 /** How long a new socket may take to say hello before it is closed. */
 export const HELLO_TIMEOUT_MS = 10_000;
+
+/** Requests of one page being served at once; later ones wait their turn, in order. */
+export const MAX_REQUESTS_IN_FLIGHT = 64;
+
+/** Unsent bytes on one socket above which no further answer is built until the page reads. */
+export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
 /** A page connected over the bridge, after its hello. */
 export interface BridgeConnection extends PageSender {
@@ -47,6 +64,8 @@ export interface BridgeSocketServerOptions {
   devOrigins?: readonly string[];
   /** Overrides HELLO_TIMEOUT_MS (tests). */
   helloTimeoutMs?: number;
+  /** What a request may hold, enforced while decoding: the gate's own collection limit. */
+  decodeLimits: DecodeLimits;
 }
 
 export interface BridgeSocketServer {
@@ -80,6 +99,7 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
   const openListeners = new Set<(connection: BridgeConnection) => void>();
   const closeListeners = new Set<(connection: BridgeConnection) => void>();
   const sockets = new Set<WebSocket>();
+  let waitingHellos = 0;
 
   const server = new WebSocketServer({
     noServer: true,
@@ -95,13 +115,30 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       refuseUpgrade(socket, 403);
       return;
     }
-    server.handleUpgrade(request, socket, head, (webSocket) => accept(webSocket, origin));
+    if (waitingHellos >= MAX_WAITING_HELLOS) {
+      console.warn('[bridge] refused a socket: too many sockets are waiting to say hello');
+      refuseUpgrade(socket, 503);
+      return;
+    }
+    // Counted from the upgrade on, so sockets still in the handshake count too; the raw socket's
+    // close ends the wait whatever happened to the handshake.
+    waitingHellos += 1;
+    let waiting = true;
+    const endWait = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      waitingHellos -= 1;
+    };
+    socket.once('close', endWait);
+    server.handleUpgrade(request, socket, head, (webSocket) => accept(webSocket, origin, endWait));
   }
 
-  function accept(webSocket: WebSocket, origin: string): void {
+  function accept(webSocket: WebSocket, origin: string, endWait: () => void): void {
     sockets.add(webSocket);
     const id = (lastConnectionId += 1);
     let connection: BridgeConnection | null = null;
+    let requests: RequestQueue | null = null;
+    setFrameCap(webSocket, MAX_HELLO_FRAME_BYTES);
     const helloTimer = setTimeout(() => {
       drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'no hello in time');
     }, helloTimeoutMs);
@@ -114,7 +151,7 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       }
       let message: Message;
       try {
-        message = decodeMessage(frameBytes(data));
+        message = decodeMessage(frameBytes(data), options.decodeLimits);
       } catch (error) {
         const detail = error instanceof WireFormatError ? error.message : 'the frame could not be read';
         drop(webSocket, id, CLOSE_INVALID_PAYLOAD, `a malformed frame (${detail})`);
@@ -122,14 +159,18 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       }
       if (!connection) {
         clearTimeout(helloTimer);
-        connection = acceptHello(webSocket, id, origin, message);
+        const unsent = new UnsentBytes(() => requests?.resume());
+        connection = acceptHello(webSocket, id, origin, message, unsent);
         if (connection) {
+          endWait();
+          setFrameCap(webSocket, MAX_BRIDGE_FRAME_BYTES);
+          requests = new RequestQueue(webSocket, connection, unsent);
           live.set(id, connection);
           notify(openListeners, connection);
         }
         return;
       }
-      dispatch(webSocket, id, connection, message);
+      dispatch(webSocket, id, connection, requests!, message);
     });
 
     webSocket.on('error', (error: Error & { code?: string }) => {
@@ -137,10 +178,14 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       const reason =
         error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' ? 'a frame over the size cap' : error.message;
       console.warn(`[bridge] connection ${id} closed: ${truncate(reason)}`);
+      // A socket that has not proved its key is not waited on while it keeps sending.
+      if (!connection) webSocket.terminate();
     });
 
     webSocket.on('close', () => {
       clearTimeout(helloTimer);
+      endWait();
+      requests?.stop();
       sockets.delete(webSocket);
       if (connection && live.delete(id)) notify(closeListeners, connection);
     });
@@ -151,6 +196,7 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
     id: number,
     origin: string,
     message: Message,
+    unsent: UnsentBytes,
   ): BridgeConnection | null {
     if (message.kind !== 'hello') {
       drop(webSocket, id, CLOSE_POLICY_VIOLATION, `its first message was "${message.kind}", not a hello`);
@@ -165,13 +211,19 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'its page address is not on its origin');
       return null;
     }
-    return pageConnection(webSocket, id, origin, message.url);
+    return pageConnection(webSocket, id, origin, message.url, unsent);
   }
 
-  function dispatch(webSocket: WebSocket, id: number, connection: BridgeConnection, message: Message): void {
+  function dispatch(
+    webSocket: WebSocket,
+    id: number,
+    connection: BridgeConnection,
+    requests: RequestQueue,
+    message: Message,
+  ): void {
     switch (message.kind) {
       case 'req':
-        void answer(webSocket, connection, message.id, message.ch, message.args);
+        requests.add(message);
         return;
       case 'relay':
         sendRelay(connection, BODY_DOUBLE_RELAY_CHANNEL, message.payload);
@@ -200,34 +252,130 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
   };
 }
 
-// A request's answer: the handler's value, or the message of its failure. A value the wire cannot
-// carry fails the request with the codec's text instead of failing the socket.
-async function answer(
+// Bytes handed to one socket that it has not yet written out: answers and events alike.
+class UnsentBytes {
+  bytes = 0;
+  constructor(private readonly onWritten: () => void) {}
+
+  /** Sends `frame` on `webSocket`, counting it until the socket has written it. */
+  send(webSocket: WebSocket, frame: Uint8Array): void {
+    this.bytes += frame.byteLength;
+    webSocket.send(frame, () => {
+      this.bytes -= frame.byteLength;
+      this.onWritten();
+    });
+  }
+}
+
+// One page's requests: at most MAX_REQUESTS_IN_FLIGHT served at once, in arrival order, and none
+// started while MAX_UNSENT_BYTES of answers wait to be written.
+class RequestQueue {
+  private readonly waiting: RequestMessage[] = [];
+  private inFlight = 0;
+  private encodingInTurns = 0;
+  private scheduled = false;
+  private stopped = false;
+
+  constructor(
+    private readonly webSocket: WebSocket,
+    private readonly sender: PageSender,
+    private readonly unsent: UnsentBytes,
+  ) {}
+
+  add(request: RequestMessage): void {
+    this.waiting.push(request);
+    // A page's lone request starts at once; one among others waits for its turn.
+    if (this.inFlight === 0 && this.waiting.length === 1 && !this.scheduled) this.pump();
+    else this.schedule();
+  }
+
+  // Starts the next waiting request if the limits allow it.
+  private pump(): void {
+    this.scheduled = false;
+    if (this.stopped || this.waiting.length === 0) return;
+    if (this.inFlight >= MAX_REQUESTS_IN_FLIGHT || this.unsent.bytes > MAX_UNSENT_BYTES) return;
+    if (this.encodingInTurns > 0) return;
+    this.inFlight += 1;
+    void this.answer(this.waiting.shift()!).finally(() => {
+      this.inFlight -= 1;
+      this.schedule();
+    });
+    // One request per turn of the event loop: a handler that answers at once has its answer encoded
+    // and sent (and its result let go) before the next is built, and other pages get their turn.
+    this.schedule();
+  }
+
+  /** Called as written bytes leave the socket: a request held back may start now. */
+  resume(): void {
+    this.schedule();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.waiting.length = 0;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.stopped || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => this.pump());
+  }
+
+  // A request's answer: the handler's value, or the message of its failure.
+  private async answer(request: RequestMessage): Promise<void> {
+    let frame: Uint8Array;
+    try {
+      const value = await invoke(this.sender, request.ch, request.args);
+      frame = await this.encodeInTurns(request.id, value);
+    } catch (error) {
+      frame = encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) });
+    }
+    if (this.webSocket.readyState === this.webSocket.OPEN) this.unsent.send(this.webSocket, frame);
+  }
+
+  // A large answer is written a share per turn, so other pages are served meanwhile; this page's
+  // next request waits until it is done, so that only one such answer of a page is held at once.
+  private async encodeInTurns(requestId: number, value: unknown): Promise<Uint8Array> {
+    let yielded = false;
+    const nextTurn = (): Promise<void> => {
+      if (!yielded) {
+        yielded = true;
+        this.encodingInTurns += 1;
+      }
+      return waitForTurn();
+    };
+    try {
+      return await encodeMessageInTurns({ kind: 'res', id: requestId, value }, nextTurn);
+    } catch (error) {
+      // A value the wire cannot carry fails the request with the codec's text, not the socket.
+      return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
+    } finally {
+      if (yielded) this.encodingInTurns -= 1;
+    }
+  }
+}
+
+function waitForTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+// ws takes one frame-size cap per server; a socket's own cap is set on its receiver, which checks
+// it against each frame's declared length before reading the payload.
+function setFrameCap(webSocket: WebSocket, bytes: number): void {
+  const receiver = (webSocket as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
+  if (!receiver || typeof receiver._maxPayload !== 'number') {
+    throw new Error('The socket library no longer exposes its frame-size cap');
+  }
+  receiver._maxPayload = bytes;
+}
+
+function pageConnection(
   webSocket: WebSocket,
-  sender: PageSender,
-  requestId: number,
-  channel: string,
-  args: unknown[],
-): Promise<void> {
-  let frame: Uint8Array;
-  try {
-    const value = await invoke(sender, channel, args);
-    frame = encodeOrError(requestId, value);
-  } catch (error) {
-    frame = encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
-  }
-  if (webSocket.readyState === webSocket.OPEN) webSocket.send(frame);
-}
-
-function encodeOrError(requestId: number, value: unknown): Uint8Array {
-  try {
-    return encodeMessage({ kind: 'res', id: requestId, value });
-  } catch (error) {
-    return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
-  }
-}
-
-function pageConnection(webSocket: WebSocket, id: number, origin: string, url: string): BridgeConnection {
+  id: number,
+  origin: string,
+  url: string,
+  unsent: UnsentBytes,
+): BridgeConnection {
   const isDestroyed = (): boolean => webSocket.readyState !== webSocket.OPEN;
   return {
     id,
@@ -237,7 +385,7 @@ function pageConnection(webSocket: WebSocket, id: number, origin: string, url: s
     send(channel: string, payload: unknown): void {
       if (isDestroyed()) return;
       // Encoding first: a payload the wire cannot carry throws here, to the caller.
-      webSocket.send(encodeMessage({ kind: 'ev', ch: channel, payload }));
+      unsent.send(webSocket, encodeMessage({ kind: 'ev', ch: channel, payload }));
     },
     close(): void {
       webSocket.close(CLOSE_GOING_AWAY, 'Closed by the core');

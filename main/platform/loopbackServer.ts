@@ -365,10 +365,14 @@ export function failResponse(response: ServerResponse, status: number, text: str
 }
 
 /** Answers a socket upgrade with a bare HTTP refusal and closes the socket. */
-export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404 | 421): void {
-  const reason = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' }[
-    status
-  ];
+export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404 | 421 | 503): void {
+  const reason = {
+    400: 'Bad Request',
+    403: 'Forbidden',
+    404: 'Not Found',
+    421: 'Misdirected Request',
+    503: 'Service Unavailable',
+  }[status];
   if (!socket.writable) {
     socket.destroy();
     return;

@@ -1,11 +1,22 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  INSTANCE_LOCK_FILE,
   releaseSingleInstanceLock,
   requestSingleInstanceLock,
   singleInstanceSocketPath,
@@ -16,6 +27,7 @@ const moduleUrl = pathToFileURL(join(here, 'singleInstance.ts')).href;
 const repositoryRoot = join(here, '..', '..');
 
 let folder: string;
+const children: ChildProcess[] = [];
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'orveli-lock-'));
@@ -23,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
   await releaseSingleInstanceLock();
   rmSync(folder, { recursive: true, force: true });
   vi.restoreAllMocks();
@@ -32,7 +45,12 @@ afterEach(async () => {
 // then either exits or, with `dieHolding`, is killed outright while holding the lock.
 function launch(
   argv: string[],
-  options: { dieHolding?: boolean; userDataFolder?: string } = {},
+  options: {
+    dieHolding?: boolean;
+    stayHolding?: boolean;
+    userDataFolder?: string;
+    env?: NodeJS.ProcessEnv;
+  } = {},
 ): Promise<{ code: number | null; output: string }> {
   const script = join(folder, `launch-${Math.random().toString(36).slice(2)}.mts`);
   writeFileSync(
@@ -46,11 +64,16 @@ const held = await requestSingleInstanceLock({
 });
 process.stdout.write(held ? 'held' : 'handed-over');
 if (held && ${options.dieHolding === true}) process.kill(process.pid, 'SIGKILL');
+if (held && ${options.stayHolding === true}) await new Promise(() => setInterval(() => {}, 1000));
 process.exit(held ? 0 : 3);
 `,
   );
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: repositoryRoot });
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: repositoryRoot,
+      env: { ...process.env, ...options.env },
+    });
+    children.push(child);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
@@ -162,4 +185,55 @@ describe('the single-instance lock', () => {
       output: 'handed-over',
     });
   });
+
+  it('is one lock per folder whatever the temporary folders of each launch', async () => {
+    const privateFolder = (name: string) => {
+      const made = join(folder, name);
+      mkdirSync(made, { mode: 0o700 });
+      return made;
+    };
+    const received: string[][] = [];
+    expect(
+      await requestSingleInstanceLock({
+        userDataFolder: folder,
+        argv: [],
+        onSecondInstance: (argv) => received.push(argv),
+      }),
+    ).toBe(true);
+    for (const [name, env] of [
+      ['runtime folder', { XDG_RUNTIME_DIR: privateFolder('runtime-b') }],
+      ['temporary folder', { XDG_RUNTIME_DIR: '', TMPDIR: privateFolder('tmp-c') }],
+    ] as const) {
+      expect(await launch(['orveli', name], { env }), name).toEqual({ code: 3, output: 'handed-over' });
+    }
+    expect(received).toEqual([
+      ['orveli', 'runtime folder'],
+      ['orveli', 'temporary folder'],
+    ]);
+  });
+
+  it('still holds the folder when the socket folder is taken by someone else, and no second launch runs', async () => {
+    const temporary = join(folder, 'tmp');
+    const uid = typeof process.getuid === 'function' ? process.getuid() : 0;
+    mkdirSync(join(temporary, `orveli-${uid}`), { recursive: true, mode: 0o777 });
+    chmodSync(join(temporary, `orveli-${uid}`), 0o777);
+    const env = { XDG_RUNTIME_DIR: '', TMPDIR: temporary };
+    void launch(['orveli'], { env, stayHolding: true, userDataFolder: join(folder, 'data') });
+    const second = await waitForHeld(join(folder, 'data'), () =>
+      launch(['orveli', 'again'], { env, userDataFolder: join(folder, 'data') }),
+    );
+    expect(second).toEqual({ code: 3, output: 'handed-over' });
+  });
 });
+
+// Runs `next` once the lock file of `userDataFolder` exists, that is once a holder has it.
+async function waitForHeld<T>(userDataFolder: string, next: () => Promise<T>): Promise<T> {
+  for (
+    let attempt = 0;
+    attempt < 200 && !existsSync(join(userDataFolder, INSTANCE_LOCK_FILE));
+    attempt += 1
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return next();
+}

@@ -1,13 +1,16 @@
-// One running instance per user-data folder. The first launch listens on a Unix socket named after
-// the folder; a later launch connects, hands over its command line and is told to quit. The socket
-// lives in a folder only this user can enter, since a handed-over command line may carry a
-// sign-in link.
+// One running instance per user-data folder. The first launch takes an exclusive lock on a file
+// inside the folder itself, so whatever the environment says about temporary folders, two launches
+// on one folder meet the same lock. The holder then listens on a Unix socket named after the folder
+// and records its path in the folder; a later launch connects there, hands over its command line
+// and is told to quit. The socket lives in a folder only this user can enter, since a handed-over
+// command line may carry a sign-in link.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync, realpathSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, readFileSync, realpathSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import type { Server, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 
 /** What the running instance learns of a later launch. */
 export type SecondInstanceListener = (argv: string[], workingDirectory: string) => void;
@@ -29,10 +32,22 @@ const MAX_HANDOVER_BYTES = 1024 * 1024;
 const ACKNOWLEDGEMENT = 'ok\n';
 // sockaddr_un holds 108 bytes with the terminating NUL.
 const MAX_SOCKET_PATH_BYTES = 107;
+/** The file in the user-data folder whose exclusive lock is the instance's. */
+export const INSTANCE_LOCK_FILE = 'instance.lock';
+/** The file in the user-data folder naming the running instance's handover socket. */
+export const INSTANCE_SOCKET_RECORD = 'instance-socket';
+// A launch that finds the lock held while its holder is still starting waits this long for the
+// holder's socket to appear.
+const HANDOVER_ATTEMPTS = 10;
+const HANDOVER_RETRY_MS = 200;
 
 interface HeldLock {
-  server: Server;
-  socketPath: string;
+  /** The open lock file; closing it gives the lock up. */
+  lockFile: Database.Database;
+  /** The handover socket, or null when none could be made (the lock holds without it). */
+  server: Server | null;
+  socketPath: string | null;
+  recordPath: string;
 }
 
 const heldLocks = new Map<string, HeldLock>();
@@ -67,33 +82,34 @@ function canonicalFolder(userDataFolder: string): string {
 /**
  * Resolves true when this launch holds the lock of its user-data folder (later launches then reach
  * `onSecondInstance`), or false after handing this launch's command line to the running
- * instance, in which case the caller quits. A socket left by an instance that died is taken over.
+ * instance, in which case the caller quits. A lock or socket left by an instance that died is
+ * taken over.
  */
 export async function requestSingleInstanceLock(options: SingleInstanceOptions): Promise<boolean> {
-  const socketPath = singleInstanceSocketPath(options.userDataFolder);
+  const folder = canonicalFolder(options.userDataFolder);
   const handover = JSON.stringify({
     argv: [...options.argv],
     workingDirectory: options.workingDirectory ?? process.cwd(),
   });
-  // Two rounds: the second follows the removal of a stale socket.
-  for (let round = 0; round < 2; round += 1) {
-    const server = await tryListen(socketPath, options.onSecondInstance);
-    if (server) {
-      heldLocks.set(socketPath, { server, socketPath });
-      installExitHook();
-      return true;
-    }
-    const probed = socketFileIdentity(socketPath);
-    const delivered = await handOver(socketPath, handover, options.handoverTimeoutMs ?? 5_000);
-    if (delivered !== 'no-listener') return false;
-    // Only the file found dead is removed: when launches start together, another one may already
-    // have replaced it with its live socket, and removing that would let two instances run.
-    if (probed !== null && socketFileIdentity(socketPath) === probed) {
-      console.warn('[platform] removing the single-instance socket of an instance that is gone');
-      removeSocketFile(socketPath);
-    }
+  const lockFile = takeFolderLock(folder);
+  if (!lockFile) {
+    await handOverToHolder(folder, handover, options.handoverTimeoutMs ?? 5_000);
+    return false;
   }
-  throw new Error('The single-instance lock could not be taken');
+  const recordPath = join(folder, INSTANCE_SOCKET_RECORD);
+  const held: HeldLock = { lockFile, server: null, socketPath: null, recordPath };
+  heldLocks.set(folder, held);
+  installExitHook();
+  try {
+    const socketPath = singleInstanceSocketPath(folder);
+    held.server = await listenHoldingLock(socketPath, options.onSecondInstance);
+    held.socketPath = socketPath;
+    writeFileSync(recordPath, socketPath, { mode: 0o600 });
+  } catch (error) {
+    // The folder is ours whatever happened to the socket; later launches just cannot hand over.
+    console.warn(`[platform] later launches cannot hand over to this one: ${(error as Error).message}`);
+  }
+  return true;
 }
 
 /** Gives up every lock this process holds and removes their sockets. */
@@ -104,11 +120,87 @@ export async function releaseSingleInstanceLock(): Promise<void> {
     locks.map(
       (lock) =>
         new Promise<void>((done) => {
-          lock.server.close(() => done());
-          removeSocketFile(lock.socketPath);
+          if (lock.socketPath !== null) {
+            removeFile(lock.socketPath);
+            removeFile(lock.recordPath);
+          }
+          // The lock goes last, once nothing of this instance remains for a new one to meet.
+          const closeLock = (): void => {
+            lock.lockFile.close();
+            done();
+          };
+          if (lock.server) lock.server.close(closeLock);
+          else closeLock();
         }),
     ),
   );
+}
+
+// SQLite's file locks are the operating system's, held for as long as the file is open and let go
+// when the process ends however it ends, so a crash leaves no stale lock; Node has no lock call of
+// its own. Null when another process, or another lock of this one, holds it.
+function takeFolderLock(folder: string): Database.Database | null {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const lockFile = new Database(join(folder, INSTANCE_LOCK_FILE), { timeout: 0 });
+  try {
+    lockFile.pragma('locking_mode = EXCLUSIVE');
+    // The file holds nothing worth a journal; none is left beside it while the lock is held.
+    lockFile.pragma('journal_mode = MEMORY');
+    // A write takes the exclusive lock, and the locking mode keeps it after the commit.
+    lockFile.exec('CREATE TABLE IF NOT EXISTS instance (pid INTEGER)');
+    lockFile.prepare('DELETE FROM instance').run();
+    lockFile.prepare('INSERT INTO instance (pid) VALUES (?)').run(process.pid);
+    return lockFile;
+  } catch (error) {
+    lockFile.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') return null;
+    throw error;
+  }
+}
+
+// Holding the lock, whatever sits at the socket path was left by an instance that is gone.
+async function listenHoldingLock(
+  socketPath: string,
+  onSecondInstance: SecondInstanceListener,
+): Promise<Server> {
+  const server = await tryListen(socketPath, onSecondInstance);
+  if (server) return server;
+  console.warn('[platform] removing the single-instance socket of an instance that is gone');
+  removeFile(socketPath);
+  const retried = await tryListen(socketPath, onSecondInstance);
+  if (!retried) throw new Error('the single-instance socket is in use');
+  return retried;
+}
+
+// The later launch's side: the socket the holder recorded, else the one this launch would name;
+// a holder still starting is given a moment to listen.
+async function handOverToHolder(folder: string, handover: string, timeoutMs: number): Promise<void> {
+  for (let attempt = 0; attempt < HANDOVER_ATTEMPTS; attempt += 1) {
+    const socketPath = recordedSocketPath(folder) ?? fallbackSocketPath(folder);
+    if (socketPath !== null) {
+      const delivered = await handOver(socketPath, handover, timeoutMs);
+      if (delivered !== 'no-listener') return;
+    }
+    await new Promise((done) => setTimeout(done, HANDOVER_RETRY_MS));
+  }
+  console.warn('[platform] the running instance could not be reached to hand over this launch');
+}
+
+function recordedSocketPath(folder: string): string | null {
+  try {
+    const recorded = readFileSync(join(folder, INSTANCE_SOCKET_RECORD), 'utf8').trim();
+    return recorded === '' ? null : recorded;
+  } catch {
+    return null;
+  }
+}
+
+function fallbackSocketPath(folder: string): string | null {
+  try {
+    return singleInstanceSocketPath(folder);
+  } catch {
+    return null;
+  }
 }
 
 // Resolves the listening server, or null when the path is already bound.
@@ -240,20 +332,9 @@ function isPrivateFolder(folder: string): boolean {
   }
 }
 
-// Which file sits at the path now, or null when there is none. The inode of a removed file is
-// often given straight to the next one, so its change time tells the two apart.
-function socketFileIdentity(socketPath: string): string | null {
+function removeFile(path: string): void {
   try {
-    const info = lstatSync(socketPath, { bigint: true });
-    return `${info.dev}:${info.ino}:${info.ctimeNs}`;
-  } catch {
-    return null;
-  }
-}
-
-function removeSocketFile(socketPath: string): void {
-  try {
-    unlinkSync(socketPath);
+    unlinkSync(path);
   } catch {
     // Already gone.
   }
@@ -264,6 +345,8 @@ function installExitHook(): void {
   if (exitHookInstalled) return;
   exitHookInstalled = true;
   process.once('exit', () => {
-    for (const lock of heldLocks.values()) removeSocketFile(lock.socketPath);
+    for (const lock of heldLocks.values()) {
+      if (lock.socketPath !== null) removeFile(lock.socketPath);
+    }
   });
 }

@@ -33,7 +33,7 @@ describe('the change log', () => {
     record('a', { at: 1000 });
     record('done', { at: 500, synced: 1 });
     expect(unsyncedEvents().map((event) => event.id)).toEqual(['b', 'a', 'late']);
-    for (const limit of [0, -1, null]) expect(unsyncedEvents(limit).map((event) => event.id)).toEqual(['b']);
+    for (const limit of [0, -1, 0.5]) expect(unsyncedEvents(limit).map((event) => event.id)).toEqual(['b']);
     expect(unsyncedEvents(2)).toHaveLength(2);
     expect(unsyncedEvents(1e308)).toHaveLength(3);
   });

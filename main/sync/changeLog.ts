@@ -2,7 +2,7 @@
 // joins its partitions, and the events of one object. Recording and marking synced belong to the
 // live-collaboration code that writes the log.
 import type { ChangeEvent } from '../../common/channels/crdt.ts';
-import { messageOf, text } from '../../common/coerce.ts';
+import { messageOf, rowLimit, text } from '../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getDb } from '../storage/db/database.ts';
 
@@ -44,7 +44,9 @@ export function rowToChangeEvent(row: ChangeLogRow): ChangeEvent {
  * most `limit` (500 when absent, at least 1). Never raises: a failure answers the empty list.
  */
 export function unsyncedEvents(limit: unknown = DEFAULT_UNSYNCED_LIMIT): ChangeEvent[] {
-  return readEvents('WHERE synced = 0 ORDER BY created_at, rowid LIMIT ?', [rowLimit(limit)]);
+  return readEvents('WHERE synced = 0 ORDER BY created_at, rowid LIMIT ?', [
+    Math.max(1, rowLimit(limit, DEFAULT_UNSYNCED_LIMIT)),
+  ]);
 }
 
 /** Every event of object `objectId`, in the same order. Never raises. */
@@ -80,12 +82,4 @@ function readEvents(clause: string, values: readonly unknown[]): ChangeEvent[] {
     }
   }
   return events;
-}
-
-// Absent means the default; anything below 1 is 1; a value too large for SQLite is clamped.
-function rowLimit(value: unknown): number {
-  if (value === undefined) return DEFAULT_UNSYNCED_LIMIT;
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) return number === Infinity ? Number.MAX_SAFE_INTEGER : DEFAULT_UNSYNCED_LIMIT;
-  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(1, Math.floor(number)));
 }

@@ -1,8 +1,9 @@
 // The built core as `npm start` runs it (out/main/index.mjs): two launches on one user-data
 // folder reach the main page's ready signal; the first fills the compile cache, the second runs
-// from it, and each quits cleanly on SIGTERM.
+// from it, and each quits cleanly on SIGTERM; a launch while another runs on the folder leaves it
+// to the running one, whatever its temporary folders.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,16 @@ const cacheHome = join(folder, 'cache');
 
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function launch(): Promise<{ output: string; code: number | null }> {
+interface Launch {
+  /** Ends with the launch: its output and exit code. */
+  exited: Promise<{ output: string; code: number | null }>;
+  /** Settles once the main page is ready. */
+  ready: Promise<void>;
+  stop(): void;
+}
+
+// A launch of the built core; unless `keepRunning`, it is sent SIGTERM once its page is ready.
+function start(options: { keepRunning?: boolean; env?: NodeJS.ProcessEnv } = {}): Launch {
   const child = spawn(process.execPath, [join(ROOT, 'out', 'main', 'index.mjs')], {
     cwd: ROOT,
     env: {
@@ -24,23 +34,33 @@ function launch(): Promise<{ output: string; code: number | null }> {
       XDG_CACHE_HOME: cacheHome,
       DISPLAY: '',
       WAYLAND_DISPLAY: '',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let markReady = (): void => {};
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
-    if (output.includes(READY_LINE)) child.kill('SIGTERM');
+    if (!output.includes(READY_LINE)) return;
+    markReady();
+    if (!options.keepRunning) child.kill('SIGTERM');
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
   const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-  return new Promise((done) =>
+  const exited = new Promise<{ output: string; code: number | null }>((done) =>
     child.once('exit', (code) => {
       clearTimeout(timer);
       done({ output, code });
     }),
   );
+  return { exited, ready, stop: () => child.kill('SIGTERM') };
+}
+
+function launch(): Promise<{ output: string; code: number | null }> {
+  return start().exited;
 }
 
 describe('the built core', () => {
@@ -55,5 +75,24 @@ describe('the built core', () => {
     expect(second.output).toContain(READY_LINE);
     expect(second.code).toBe(0);
     expect(second.output).not.toMatch(/\[crash\]|Error:/);
+  }, 90_000);
+
+  it('leaves the folder to the running core when launched again with other temporary folders', async () => {
+    const running = start({ keepRunning: true });
+    try {
+      await running.ready;
+      const loopbackFile = join(userData, 'loopback.json');
+      const before = readFileSync(loopbackFile, 'utf8');
+      const elsewhere = join(folder, 'elsewhere');
+      mkdirSync(elsewhere, { mode: 0o700 });
+      const second = await start({ env: { XDG_RUNTIME_DIR: elsewhere, TMPDIR: elsewhere } }).exited;
+      expect(second.code).toBe(0);
+      expect(second.output).toContain('Orveli is already running with this user-data folder');
+      expect(second.output).not.toContain(READY_LINE);
+      expect(readFileSync(loopbackFile, 'utf8')).toBe(before);
+    } finally {
+      running.stop();
+    }
+    expect((await running.exited).code).toBe(0);
   }, 90_000);
 });

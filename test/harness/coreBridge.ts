@@ -10,6 +10,7 @@ import { createSocketTransport } from '../../bridge/socketTransport.ts';
 import { registerIpcHandlers } from '../../main/host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../main/host/ipcGate.ts';
 import { setTrustedPageOrigins } from '../../main/host/ipcSender.ts';
+import { MAX_COLLECTION_ITEMS } from '../../main/host/payloadLimits.ts';
 import { startBridgeSocketServer, type BridgeSocketServer } from '../../main/platform/bridgeSocketServer.ts';
 import { resetIpcForTests } from '../../main/platform/ipc.ts';
 import { createLaunchKey } from '../../main/platform/launchKey.ts';
@@ -24,6 +25,8 @@ export interface CoreBridge {
   /** Another page connected to the same core (for events that reach every window). */
   openPage(): BridgeApi;
   appOrigin: string;
+  /** This core's launch key, for a test that speaks to the socket without the bridge object. */
+  launchKey: Uint8Array;
   userDataFolder: string;
   loopback: LoopbackServer;
   bridge: BridgeSocketServer;
@@ -42,7 +45,11 @@ export async function startCoreBridge(): Promise<CoreBridge> {
   const launchKey = createLaunchKey();
   const loopback = await startLoopbackServer({ userDataFolder, pagesFolder: userDataFolder, port: 0 });
   setTrustedPageOrigins({ appOrigin: loopback.appOrigin });
-  const bridge = startBridgeSocketServer({ loopback, launchKey });
+  const bridge = startBridgeSocketServer({
+    loopback,
+    launchKey,
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
+  });
   // Each connected page stands for a window, so events sent to windows reach it.
   bridge.onConnection((connection) =>
     registerWindow({
@@ -78,6 +85,7 @@ export async function startCoreBridge(): Promise<CoreBridge> {
     api: openPage(),
     openPage,
     appOrigin: loopback.appOrigin,
+    launchKey,
     userDataFolder,
     loopback,
     bridge,

@@ -2,6 +2,7 @@
 // against. It visits each value at most once and stops at the first problem, so a hostile request
 // costs at most MAX_VALUES visits; byte buffers are measured, never walked.
 import { types } from 'node:util';
+import { RefusedArray } from '../../../common/wire/codec.ts';
 import {
   FORBIDDEN_KEYS,
   MAX_BINARY_BYTES,
@@ -40,6 +41,7 @@ export function payloadIssue(value: unknown, depth: number, budget: WalkBudget):
   if (budget.containers.has(value)) return 'cyclic data';
   budget.containers.add(value);
   if (Array.isArray(value)) return listIssue(value, depth, budget);
+  if (value instanceof RefusedArray) return 'an oversized array';
   const prototype: unknown = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) return 'a non-plain object';
   return recordIssue(value as Record<string, unknown>, depth, budget);

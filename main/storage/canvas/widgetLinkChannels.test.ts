@@ -57,6 +57,8 @@ describe('widget link channels', () => {
     expect(run).toMatchObject({ sourceLabel: '', verb: '', prevContent: '', nextContent: 'copied' });
     expect(call('wireRuns:listByWire', link.id)).toEqual([run]);
     expect(call('wireRuns:listByTask', desk, 0)).toEqual([]);
+    expect(call('wireRuns:listByTask', desk, 1e308)).toEqual([run]);
+    expect(call('wireRuns:listByWire', link.id, 0.5)).toEqual([]);
 
     expect(call('widgetLinks:update', link.id, { lastRunAt: 10, lastError: '', bogus: 1 })).toMatchObject({
       lastRunAt: 10,

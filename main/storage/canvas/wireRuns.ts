@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { NewWireRun, WidgetLinkType, WireRun } from '../../../common/records/widgetLink.ts';
 import { getDb } from '../db/database.ts';
+import { rowLimit } from '../../../common/coerce.ts';
 
 /** Runs one link keeps. */
 export const MAX_PER_WIRE = 30;
@@ -93,8 +94,7 @@ export function listWireRunsByTask(taskId: string, limit: number = DEFAULT_TASK_
 
 function listRuns(by: keyof typeof LIST_BY, id: string, limit: number): WireRun[] {
   // A negative limit would mean "no limit" to SQLite; a caller asking for fewer than none gets none.
-  const rowLimit = Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : 0;
-  const rows = getDb().prepare(LIST_BY[by]).all(id, rowLimit) as WireRunRow[];
+  const rows = getDb().prepare(LIST_BY[by]).all(id, rowLimit(limit, 0)) as WireRunRow[];
   return rows.map(rowToRun);
 }
 

@@ -49,7 +49,7 @@ describe('contacts channels', () => {
   it('hides the database detail of a failed link from the page', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(request('contacts:link', 'nobody', 'nowhere')).rejects.toThrow(
-      'The "contacts:link" operation failed. See the application log for details.',
+      'The "contacts:link" operation was refused: something it refers to does not exist, or no longer does.',
     );
     expect(logged.mock.calls[0]?.[0]).toBe('[ipc] contacts:link failed:');
   });

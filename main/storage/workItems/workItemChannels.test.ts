@@ -90,6 +90,7 @@ describe('workItems channels', () => {
 
   it('applies sync events without a contract, and hides database detail from the page', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await request('workItems:setEnabled', true);
     expect(
       await request('workItems:applySyncEvent', { type: 'create', snapshot: { id: 's', title: 'S' } }),
     ).toBe('applied');
@@ -100,9 +101,21 @@ describe('workItems channels', () => {
     await expect(
       request('workItems:applySyncEvent', { type: 'create', snapshot: { id: 't', parentId: 'nowhere' } }),
     ).rejects.toThrow(
-      'The "workItems:applySyncEvent" operation failed. See the application log for details.',
+      'The "workItems:applySyncEvent" operation was refused: something it refers to does not exist, or no longer does.',
     );
     expect(logged).toHaveBeenCalled();
+  });
+
+  it('refuses a sync event that would create a work item while they are off, or an oversized one', async () => {
+    const create = (id: string, title: string) =>
+      request('workItems:applySyncEvent', { type: 'create', snapshot: { id, title } });
+    await expect(create('off', 'Made while off')).rejects.toThrow('Work items are not enabled.');
+    await request('workItems:setEnabled', true);
+    await expect(create('huge', 'x'.repeat(100 * 1024 * 1024))).rejects.toThrow(
+      '"workItems:applySyncEvent" was called with the wrong arguments: parameter 1 should be a safe structured value, but got an oversized string.',
+    );
+    const stored = getDb().prepare("SELECT count(*) AS n FROM nodes WHERE kind = 'work_item'").get();
+    expect(stored).toEqual({ n: 0 });
   });
 
   it('lets the contracts refuse arguments of the wrong kind before the handler runs', async () => {

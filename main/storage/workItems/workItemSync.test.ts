@@ -8,10 +8,12 @@ import {
   applyWorkItemSyncEvent,
   normalizeAppliedWorkItem,
 } from './workItemSync.ts';
+import { setWorkItemsEnabled } from './workItemSwitch.ts';
 
 let folder = '';
 beforeEach(() => {
   folder = useFreshUserData();
+  setWorkItemsEnabled(true);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -151,6 +153,17 @@ describe('applyRemoteWorkItemSnapshot', () => {
     expect(row('desk')).toEqual(before);
     expect(applyRemoteWorkItemSnapshot({ title: 'no id' })).toBe('not-work-item');
     expect(getDb().prepare('SELECT count(*) AS n FROM nodes').get()).toEqual({ n: 1 });
+  });
+
+  it('refuses a new row while work items are off, as a local creation is, and still updates one', () => {
+    insertNode('kept', 'work_item');
+    setWorkItemsEnabled(false);
+    expect(() => applyRemoteWorkItemSnapshot({ id: 'new', title: 'New' })).toThrow(
+      'Work items are not enabled.',
+    );
+    expect(row('new')).toBeUndefined();
+    expect(applyRemoteWorkItemSnapshot({ id: 'kept', title: 'Renamed' })).toBe('applied');
+    expect(row('kept')).toMatchObject({ title: 'Renamed' });
   });
 
   it('fails on a parent that does not exist here, or a value its column cannot hold', () => {

@@ -8,6 +8,7 @@ import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
 import { columnValue, workItemColumnOf } from './workItemRows.ts';
+import { assertWritable } from './workItemsStore.ts';
 import { WORK_ITEM_COLUMNS } from './workItemSchema.ts';
 import {
   canonicalIntentClass,
@@ -54,7 +55,7 @@ export function normalizeAppliedWorkItem(db: Db, id: string): WorkItemApplyVerdi
 /**
  * Stores a whole work item from another device: a new row in the personal organisation, or the
  * present attributes and title written over an existing work item. Another kind under the id is
- * left alone.
+ * left alone. A new row is refused as `createWorkItem` refuses one (switched off, not migrated).
  */
 export function applyRemoteWorkItemSnapshot(
   snapshot: Readonly<Record<string, unknown>>,
@@ -66,6 +67,8 @@ export function applyRemoteWorkItemSnapshot(
   if (existing && existing.kind !== 'work_item') return 'not-work-item';
 
   if (!existing) {
+    // A new row is a creation, refused here exactly as a local one is.
+    assertWritable(db);
     insertSnapshot(db, id, snapshot);
   } else {
     const assignments: Array<[column: string, value: Bindable]> = [];

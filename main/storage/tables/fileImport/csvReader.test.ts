@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCsv } from './csvReader.ts';
+import { parseCsv, parseCsvInTurns } from './csvReader.ts';
 
 describe('parseCsv', () => {
   it.each([
@@ -29,7 +29,10 @@ describe('parseCsv', () => {
     ['a\tb;c', [['a\tb;c']]],
     ['', []],
     ['\n', [['']]],
-  ])('reads %j', (text, rows) => {
+  ])('reads %j, whole or a slice at a time', async (text, rows) => {
     expect(parseCsv(text)).toEqual(rows);
+    // Slices of one and two characters cut through every quote pair, line break and field.
+    expect(await parseCsvInTurns(text, 1)).toEqual(rows);
+    expect(await parseCsvInTurns(text, 2)).toEqual(rows);
   });
 });

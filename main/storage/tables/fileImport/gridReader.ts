@@ -3,7 +3,7 @@
 import { extname } from 'node:path';
 import type { GridReadResult, ImportGrid, TableDraft } from '../../../../common/records/fileImport.ts';
 import { draftColumns, gridColumnType, sampleTexts } from './columnTypes.ts';
-import { parseCsv } from './csvReader.ts';
+import { parseCsvInTurns } from './csvReader.ts';
 import { decodeText } from './fileTypes.ts';
 import { isObject, keysInOrder, ownValue } from './jsonTable.ts';
 import { readRegularFile } from './regularFile.ts';
@@ -33,7 +33,7 @@ export async function readGridFromBytes(
   bytes: Buffer,
   ext: 'csv' | 'json' | 'xls' | 'xlsx',
 ): Promise<GridReadResult> {
-  if (ext === 'csv') return { ok: true, grid: gridFromMatrix(parseCsv(decodeText(bytes))) };
+  if (ext === 'csv') return { ok: true, grid: gridFromMatrix(await parseCsvInTurns(decodeText(bytes))) };
   if (ext === 'json') {
     const value: unknown = JSON.parse(decodeText(bytes));
     if (!Array.isArray(value)) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DirectoryPerson } from '../../../../common/records/directoryPerson.ts';
-import { extractPeople } from './peopleScan.ts';
+import { seededRandom } from '../../../../common/testing/seededRandom.ts';
+import { escapeForPattern } from './captureText.ts';
+import { extractPeople, findName } from './peopleScan.ts';
 
 function person(
   accountId: string,
@@ -84,5 +86,76 @@ describe('extractPeople', () => {
   it('finds nobody in a blank text or with an empty directory', () => {
     expect(extractPeople('   ', DIRECTORY)).toEqual({ people: [], clarify: null });
     expect(extractPeople('Will said yes', [])).toEqual({ people: [], clarify: null });
+  });
+});
+
+// The whole-word search as one pattern over the whole text: what `findName` must agree with.
+function patternPosition(text: string, name: string, keepCase: boolean): number | null {
+  const flags = keepCase ? 'u' : 'iu';
+  const pattern = new RegExp(`(?<![\\p{L}\\p{N}_])${escapeForPattern(name)}(?![\\p{L}\\p{N}_])`, flags);
+  return pattern.exec(text)?.index ?? null;
+}
+
+describe('findName', () => {
+  it.each<[string, string, boolean]>([
+    ['ask noor lee today', 'Noor Lee', false],
+    ['noorlee, noor  lee, noor lee', 'Noor Lee', false],
+    ['ΝΊΚΟΣ and νίκος', 'Νίκος', false],
+    ['the ſam case', 'Sam', false],
+    ['\u212Aim is here', 'kim', false],
+    ['İlker or ilker', 'İlker', false],
+    ['ILKER', 'ılker', false],
+    ['straße STRASSE strasse', 'Straße', false],
+    ['ping @ann, or a@ann', '@ann', false],
+    ['ann_b ann2 ann', 'ann', false],
+    ['𝒜da and 𝒜da', '𝒜da', false],
+    ['J.R. and j.r.', 'J.R.', false],
+    ['a+b and aab', 'a+b', false],
+    ['will Will WILL', 'Will', true],
+    ['', 'Ann', false],
+    ['Ann', '', false],
+  ])('in %j finds %j where the one-pattern search does', (text, name, keepCase) => {
+    expect(findName(text, name, keepCase)).toBe(patternPosition(text, name, keepCase));
+  });
+
+  it('agrees with the one-pattern search on random texts of mixed scripts', () => {
+    const seed = Number(process.env.PEOPLE_SCAN_SEED ?? Date.now() % 1_000_000);
+    const random = seededRandom(seed);
+    const pieces = [
+      'ann',
+      'Ann',
+      'ANN',
+      'lee',
+      'ſ',
+      's',
+      'ς',
+      'σ',
+      'Σ',
+      'ß',
+      'ẞ',
+      'İ',
+      'i',
+      'ı',
+      '_',
+      '1',
+      ' ',
+      '.',
+      '@',
+      '-',
+      'é',
+      'É',
+      '\u212A',
+      'k',
+    ];
+    const pick = () => pieces[Math.floor(random() * pieces.length)]!;
+    const phrase = (length: number) => Array.from({ length }, pick).join('');
+    for (let round = 0; round < 2000; round += 1) {
+      const text = phrase(1 + Math.floor(random() * 12));
+      const name = phrase(1 + Math.floor(random() * 3)).trim();
+      const keepCase = random() < 0.3;
+      expect(findName(text, name, keepCase), `seed ${seed}: ${JSON.stringify([text, name, keepCase])}`).toBe(
+        patternPosition(text, name, keepCase),
+      );
+    }
   });
 });
