@@ -27,25 +27,45 @@ const stateOf = (item: TileItem) => item.workItemState ?? '';
 
 const closedThisWeek = (item: TileItem, now: number) => isClosedDone(item) && now - item.updatedAt < WEEK_MS;
 
+// The end of today for the instant last asked about: a figure run asks for it once per item.
+let endOfTodayCache = { now: Number.NaN, end: 0 };
+function endOfTodayFor(now: number): number {
+  if (endOfTodayCache.now !== now) endOfTodayCache = { now, end: endOfLocalDay(now) };
+  return endOfTodayCache.end;
+}
+
+/** The KPI keys an item passes, its due text read once. */
+function passedKeys(item: TileItem, now: number, into: (key: KpiKey) => void): void {
+  if (isOpenItem(item)) {
+    into('open');
+    const due = dueInstant(item);
+    if (due !== null) {
+      // Earlier today than now is overdue, not due today.
+      if (due < now) into('overdue');
+      else if (due <= endOfTodayFor(now)) into('due_today');
+    }
+    const state = stateOf(item);
+    if (IN_PROGRESS_STATES.has(state)) into('in_progress');
+    else if (WAITING_STATES.has(state)) into('waiting');
+  } else if (closedThisWeek(item, now)) {
+    into('closed_7d');
+  }
+}
+
 /** The item filter of each KPI. */
 export const ITEM_FILTERS: Readonly<Record<KpiKey, (item: TileItem, now: number) => boolean>> = Object.freeze(
-  {
-    open: (item) => isOpenItem(item),
-    due_today: (item, now) => {
-      if (!isOpenItem(item)) return false;
-      const due = dueInstant(item);
-      // Earlier today than now is overdue, not due today.
-      return due !== null && due >= now && due <= endOfLocalDay(now);
-    },
-    overdue: (item, now) => {
-      if (!isOpenItem(item)) return false;
-      const due = dueInstant(item);
-      return due !== null && due < now;
-    },
-    in_progress: (item) => isOpenItem(item) && IN_PROGRESS_STATES.has(stateOf(item)),
-    waiting: (item) => isOpenItem(item) && WAITING_STATES.has(stateOf(item)),
-    closed_7d: closedThisWeek,
-  },
+  Object.fromEntries(
+    KPI_KEYS.map((key) => [
+      key,
+      (item: TileItem, now: number) => {
+        let passed = false;
+        passedKeys(item, now, (found) => {
+          if (found === key) passed = true;
+        });
+        return passed;
+      },
+    ]),
+  ) as Record<KpiKey, (item: TileItem, now: number) => boolean>,
 );
 
 export interface PulseCounts {
@@ -66,12 +86,15 @@ export function pulseCounts(items: readonly TileItem[], now: number): PulseCount
     closed7d: 0,
     closedByDay: new Array<number>(CLOSED_HISTORY_DAYS).fill(0),
   };
+  const tally = (key: KpiKey) => {
+    if (key === 'open') counts.open += 1;
+    else if (key === 'due_today') counts.dueToday += 1;
+    else if (key === 'overdue') counts.overdue += 1;
+    else if (key === 'closed_7d') counts.closed7d += 1;
+  };
   for (const item of items) {
-    if (ITEM_FILTERS.open(item, now)) counts.open += 1;
-    if (ITEM_FILTERS.due_today(item, now)) counts.dueToday += 1;
-    if (ITEM_FILTERS.overdue(item, now)) counts.overdue += 1;
+    passedKeys(item, now, tally);
     if (!isClosedDone(item)) continue;
-    if (now - item.updatedAt < WEEK_MS) counts.closed7d += 1;
     const period = Math.floor((now - item.updatedAt) / DAY_MS);
     if (period >= 0 && period < CLOSED_HISTORY_DAYS)
       counts.closedByDay[CLOSED_HISTORY_DAYS - 1 - period]! += 1;
@@ -114,8 +137,11 @@ export function kpiTiles(items: readonly TileItem[], now: number): KpiTile[] {
     closed_7d: 0,
   };
   let priorWeekClosed = 0;
+  const tally = (key: KpiKey) => {
+    values[key] += 1;
+  };
   for (const item of items) {
-    for (const key of KPI_KEYS) if (ITEM_FILTERS[key](item, now)) values[key] += 1;
+    passedKeys(item, now, tally);
     const age = now - item.updatedAt;
     if (isClosedDone(item) && age >= WEEK_MS && age < 2 * WEEK_MS) priorWeekClosed += 1;
   }

@@ -18,12 +18,25 @@ export function isClosedDone(item: Pick<TileItem, 'workItemState'>): boolean {
   return isDoneWorkItemState(item.workItemState);
 }
 
+// Store records are replaced, never changed, on every write: each one's due text is parsed once
+// for all the tiles that draw it (the text is kept to notice a record changed in place after all).
+const parsedDues = new WeakMap<object, { text: string; ms: number | null }>();
+
+function parseDueText(text: string): number | null {
+  if (text.trim() === '') return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
 /** The instant the due text parses to, read as written (no all-day reading); null without one. */
 export function dueInstant(item: Pick<TileItem, 'dueAt'>): number | null {
   const text = item.dueAt;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
+  if (typeof text !== 'string') return null;
+  const cached = parsedDues.get(item);
+  if (cached && cached.text === text) return cached.ms;
+  const ms = parseDueText(text);
+  parsedDues.set(item, { text, ms });
+  return ms;
 }
 
 /** Local 23:59:59.999 of the day holding `ms`. */

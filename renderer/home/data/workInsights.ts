@@ -2,7 +2,8 @@
 // closing against arrivals and the item that has waited longest for a touch.
 import { INTENT_LABELS, INTENT_QUEUE_ORDER, intentClassOf } from '../../../common/workItems/vocabulary.ts';
 import { ITEM_FILTERS } from './pulseFigures.ts';
-import { DAY_MS, dayKey, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
+import { startOfLocalDay } from '../../../common/workItems/due.ts';
+import { DAY_MS, endOfLocalDay, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
 
 const WEEK_MS = 7 * DAY_MS;
 const STREAK_STEPS = 60;
@@ -10,11 +11,28 @@ const MAX_INSIGHTS = 4;
 const TITLE_CHARACTERS = 40;
 
 function streakLine(items: readonly TileItem[], now: number): string | null {
-  const closedDays = new Set<string>();
-  for (const item of items) if (isClosedDone(item)) closedDays.add(dayKey(item.updatedAt));
+  // The local days the walk can reach, newest first, as spans; closures are placed by number
+  // comparisons rather than a local date per item.
+  const days: { start: number; end: number; closed: boolean }[] = [];
+  for (let step = 0; step < STREAK_STEPS; step += 1) {
+    const at = now - step * DAY_MS;
+    const start = startOfLocalDay(at);
+    if (days.length === 0 || days[days.length - 1]!.start !== start) {
+      days.push({ start, end: endOfLocalDay(at), closed: false });
+    }
+  }
+  const oldest = days[days.length - 1]!.start;
+  const newest = days[0]!.end;
+  for (const item of items) {
+    const at = item.updatedAt;
+    if (at < oldest || at > newest || !isClosedDone(item)) continue;
+    const day = days.find((span) => at >= span.start && at <= span.end);
+    if (day) day.closed = true;
+  }
   let count = 0;
   for (let step = 0; step < STREAK_STEPS; step += 1) {
-    if (closedDays.has(dayKey(now - step * DAY_MS))) count += 1;
+    const key = startOfLocalDay(now - step * DAY_MS);
+    if (days.find((span) => span.start === key)?.closed) count += 1;
     // Today without a closure yet does not break the streak.
     else if (step > 0) break;
   }
