@@ -130,8 +130,26 @@ describe('the home data tiles', () => {
     await line.waitFor();
     await expect(line.textContent()).resolves.toContain('new');
     await slot(page, 'pulse').getByRole('button', { name: 'Open: 1' }).waitFor();
+
+    // Filed through the card, the core reads a meeting to arrange: it joins the agenda, undated.
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('tq:command-new-work-item', { detail: {} })),
+    );
+    await page.getByPlaceholder(/…/).first().fill('Schedule the venue tour');
+    await page.keyboard.press('Enter');
+    const card = page.getByTestId('capture-card');
+    await card.getByText('Orveli read it like this.', { exact: false }).waitFor();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Capture' }).waitFor({ state: 'detached' });
+    await slot(page, 'agenda').getByText('Schedule the venue tour').waitFor();
+    await expect(slot(page, 'agenda').getByTestId('today-tile-count').textContent()).resolves.toBe('1');
+    await slot(page, 'pulse').getByRole('button', { name: 'Open: 2' }).waitFor();
+    await slot(page, 'activity')
+      .getByRole('button', { name: /Schedule the venue tour/ })
+      .waitFor();
     await page.screenshot({ path: resolve(SCREENSHOTS, 'filed.png') });
-    await slot(page, 'pulse').getByRole('button', { name: 'Open: 1' }).click();
+    await slot(page, 'pulse').getByRole('button', { name: 'Open: 2' }).click();
     await expect(page.evaluate(() => window.__tqView.getState().view.kind)).resolves.toBe('attention');
     await page.evaluate(() => window.__tqView.getState().goHome());
   });
@@ -144,7 +162,7 @@ describe('the home data tiles', () => {
     const agenda = slot(page, 'agenda');
     const row = agenda.getByTestId('block-row');
     await row.getByRole('button', { name: 'Write the plan' }).click();
-    await expect(agenda.getByTestId('today-tile-count').textContent()).resolves.toBe('1');
+    await expect(agenda.getByTestId('today-tile-count').textContent()).resolves.toBe('2');
     const before = listed.length;
     await row.getByRole('button', { name: 'Mark it done' }).click();
     await row.getByTestId('block-mark-done').waitFor();
