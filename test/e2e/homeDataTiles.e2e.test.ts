@@ -14,7 +14,13 @@ const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/homeDataTil
 const BLOCK_CHANNELS = ['timeblocks:list', 'timeblocks:create', 'timeblocks:update', 'timeblocks:delete'];
 
 interface PageWindow {
-  api: { workItems: { setEnabled(on: boolean): Promise<unknown>; list(): Promise<{ title: string }[]> } };
+  api: {
+    workItems: {
+      setEnabled(on: boolean): Promise<unknown>;
+      create(draft: Record<string, unknown>): Promise<{ id: string }>;
+    };
+  };
+  localStorage: { setItem(key: string, value: string): void };
   __tqView: { getState(): { view: { kind: string }; goHome(): void; goAttention(): void } };
   dispatchEvent(event: unknown): boolean;
 }
@@ -172,5 +178,40 @@ describe('the home data tiles', () => {
     await row.getByRole('button', { name: 'Back to planned' }).waitFor();
     await expect(row.getByRole('button', { name: 'Start it now' }).count()).resolves.toBe(0);
     await page.screenshot({ path: resolve(SCREENSHOTS, 'agenda-done.png') });
+  });
+
+  it('shows an overdue item made through the bridge on a placed radar, longest overdue first', async () => {
+    const { page } = harness;
+    await page.evaluate(
+      async (dues) => {
+        for (const [title, dueAt] of dues) await window.api.workItems.create({ title, dueAt });
+        window.localStorage.setItem(
+          'home.layout.v3',
+          JSON.stringify({
+            widgets: [
+              { key: 'overdue', widget: 'overdue', size: 'md' },
+              { key: 'pulse', widget: 'pulse', size: 'sm' },
+            ],
+          }),
+        );
+      },
+      [
+        ['Send the invoice', new Date(Date.now() - 60_000).toISOString()],
+        ['Renew the lease', new Date(Date.now() - 3 * 86_400_000).toISOString()],
+        ['Water the plants', new Date(Date.now() + 60_000).toISOString()],
+      ],
+    );
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis);
+    await page.evaluate(() => window.__tqView.getState().goHome());
+    const radar = slot(page, 'overdue');
+    await radar.getByText('Renew the lease').waitFor({ timeout: 15_000 });
+    await expect(radar.getByTestId('overdue-tile-count').textContent()).resolves.toBe('2');
+    const titles = await radar.locator('.tq-data-list').first().innerText();
+    expect(titles.indexOf('Renew the lease')).toBeLessThan(titles.indexOf('Send the invoice'));
+    // Due in a minute is not overdue; the compact radar has no "Next 48 hours".
+    await expect(radar.getByText('Water the plants').count()).resolves.toBe(0);
+    await slot(page, 'pulse').getByRole('button', { name: 'Overdue: 2' }).waitFor();
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'radar.png') });
   });
 });
