@@ -58,7 +58,8 @@ export async function run(): Promise<void> {
     ['workInsights', () => workInsights(items, NOW)],
     ['queueBreakdown', () => queueBreakdown(items, NOW)],
   ];
-  const together = medianMs(25, () => figures.forEach(([, work]) => work()));
+  // Enough warm-up rounds for the compiler to settle, so the figure is that of a page in use.
+  const together = medianMs(25, () => figures.forEach(([, work]) => work()), 20);
   console.log(
     `Pulse and the analytics band over ${COUNT.toLocaleString('en')} work items: ${together.toFixed(2)} ms per drawing (target under ${TARGET_MS} ms, ${(together / TARGET_MS).toFixed(2)} of it)`,
   );
