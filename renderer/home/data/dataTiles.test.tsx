@@ -131,6 +131,24 @@ describe('the Today tile', () => {
     expect(screen.getByText('Newer')).toBeTruthy();
   });
 
+  it('asks for the new day when the local date turns over while it stays open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 16, 23, 59, 0));
+      api.timeBlocks!.list!.mockResolvedValue([]);
+      render(<TodayTile variant="compact" />);
+      await act(async () => {});
+      expect(api.timeBlocks!.list).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        vi.advanceTimersByTime(2 * MINUTE);
+      });
+      expect(api.timeBlocks!.list).toHaveBeenCalledTimes(2);
+      expect(api.timeBlocks!.list!.mock.calls[1]![0]).toBe(new Date(2026, 11, 17).getTime());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reloads the blocks after "Mark it done"; the row then shows the done mark and the back action only', async () => {
     const start = startOfLocalDay(now) + MINUTE;
     const planned = timeBlockRecord({ id: 'b1', title: 'Deep work', startMs: start, durationMin: 25 });
