@@ -13,14 +13,12 @@ import { buildWorkOnManyPrompt, buildWorkOnPrompt } from './workPrompt.ts';
 /** The pause before the composer is given the text a second time. */
 export const COMPOSER_RESTAGE_MS = 400;
 
-/** Stages the prompt for the items; false when there is nothing to stage. */
-export function stageWorkPrompt(items: readonly AttentionItem[], nodes: readonly Node[]): boolean {
-  if (items.length === 0) return false;
-  const byId = nodesById(nodes);
-  const prompt = items.length === 1 ? buildWorkOnPrompt(items[0]!, byId) : buildWorkOnManyPrompt(items, byId);
-  if (prompt === '') return false;
-  const only = items.length === 1 ? items[0]! : null;
-  const desk = only?.parentId ? byId.get(only.parentId) : undefined;
+/**
+ * Hands `text` to the assistant: opens the desk first when `deskId` names a desk the node store
+ * holds, then the panel on its Chat tab, and stages the text in the composer.
+ */
+export function stageAssistantText(text: string, deskId: string | null, nodes: readonly Node[]): void {
+  const desk = deskId ? nodes.find((node) => node.id === deskId) : undefined;
   if (desk && desk.kind === 'task') {
     useNodeStore.getState().setActive(desk.id);
     useViewStore.getState().goTask(desk.id);
@@ -28,7 +26,17 @@ export function stageWorkPrompt(items: readonly AttentionItem[], nodes: readonly
   const chrome = useAssistantChromeStore.getState();
   chrome.setTab('chat');
   chrome.openPanel();
-  stageComposerText(prompt);
-  setTimeout(() => stageComposerText(prompt), COMPOSER_RESTAGE_MS);
+  stageComposerText(text);
+  setTimeout(() => stageComposerText(text), COMPOSER_RESTAGE_MS);
+}
+
+/** Stages the prompt for the items; false when there is nothing to stage. */
+export function stageWorkPrompt(items: readonly AttentionItem[], nodes: readonly Node[]): boolean {
+  if (items.length === 0) return false;
+  const byId = nodesById(nodes);
+  const prompt = items.length === 1 ? buildWorkOnPrompt(items[0]!, byId) : buildWorkOnManyPrompt(items, byId);
+  if (prompt === '') return false;
+  const only = items.length === 1 ? items[0]! : null;
+  stageAssistantText(prompt, only?.parentId ?? null, nodes);
   return true;
 }

@@ -21,7 +21,11 @@ export type Owner =
   /** A view showing the release notes: the application menu's "What's New". */
   | 'release-notes'
   /** A view showing the terms of use: the application menu's "Terms". */
-  | 'terms';
+  | 'terms'
+  /** The calendar view: the agenda's "Calendar" and row action, Start here's "Plan my day →". */
+  | 'calendar-view'
+  /** The assistant panel whose composer takes staged text: Start here's picks and "Ask". */
+  | 'assistant-panel';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -34,6 +38,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
+  'calendar-view': false,
+  'assistant-panel': false,
 });
 
 type Presence = Record<Owner, boolean>;

@@ -54,13 +54,22 @@ describe('home tiles without a drawing', () => {
 
   it('count for nothing in the default layout: the drawn defaults offer no reset', () => {
     render(<HomeGrid />);
-    expect(slotIds()).toEqual(['navigator', 'continue', 'quick']);
+    expect(slotIds()).toEqual(['navigator', 'continue', 'agenda', 'pulse', 'quick', 'activity']);
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     expect(screen.queryByRole('button', { name: 'Reset layout' })).toBeNull();
   });
 
   it('say so where a page has no tile to draw at all', () => {
-    render(<HomeGrid surface="people" />);
+    localStorage.setItem(
+      'home.layout.v3',
+      JSON.stringify({
+        widgets: [
+          { key: 'standup', widget: 'standup', size: 'lg' },
+          { key: 'stalled', widget: 'stalled', size: 'sm' },
+        ],
+      }),
+    );
+    render(<HomeGrid />);
     expect(slotIds()).toEqual([]);
     expect(screen.getByTestId('home-empty').textContent).toBe(
       'The tiles of this page are not available in this version.',

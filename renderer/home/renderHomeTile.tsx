@@ -10,6 +10,10 @@ import {
   SystemSection,
 } from '../attention/queue/ItemSections.tsx';
 import { StaleDesksSection } from '../attention/queue/StaleDesksSection.tsx';
+import { OverdueRadarTile } from './data/OverdueRadarTile.tsx';
+import { PulseTile } from './data/PulseTile.tsx';
+import { RecentActivityTile } from './data/RecentActivityTile.tsx';
+import { TodayTile } from './data/TodayTile.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
@@ -26,6 +30,11 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   ),
   continue: (tile) => <ContinueTile size={tile.size} />,
   quick: (tile) => <QuickActionsTile size={tile.size} />,
+  // The data tiles show the same content at every size; a taller one shows more before it scrolls.
+  agenda: () => <TodayTile variant="compact" />,
+  overdue: () => <OverdueRadarTile variant="compact" />,
+  activity: () => <RecentActivityTile variant="compact" />,
+  pulse: () => <PulseTile variant="compact" />,
   attention: (tile) => <AttentionQueue size={tile.size} />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (

@@ -179,3 +179,23 @@ describe('updating and removing', () => {
     expect(history().past).toEqual([]);
   });
 });
+
+describe('the write counter', () => {
+  it('counts every write, outside the loaded range and through undo too, and no failed or empty update', async () => {
+    const revision = () => useTimeBlockStore.getState().revision;
+    const store = useTimeBlockStore.getState();
+    const before = revision();
+    // No range is loaded: the cache stays empty, but views of other ranges still learn of the write.
+    const block = await store.create({ taskId: null, title: 'Walk', startMs: DAY_START, durationMin: 30 });
+    expect(blocks()).toEqual([]);
+    expect(revision()).toBe(before + 1);
+    await store.update(block.id, { status: 'done' });
+    expect(revision()).toBe(before + 2);
+    await store.update('missing', { status: 'done' });
+    api.timeBlocks!.update!.mockRejectedValueOnce(new Error('offline'));
+    await expect(store.update(block.id, { status: 'planned' })).rejects.toThrow('offline');
+    expect(revision()).toBe(before + 2);
+    await history().undo();
+    expect(revision()).toBe(before + 3);
+  });
+});

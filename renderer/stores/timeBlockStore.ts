@@ -19,6 +19,8 @@ export interface TimeBlockState {
   /** The loaded range in milliseconds; null until a range is loaded. */
   rangeFrom: number | null;
   rangeTo: number | null;
+  /** Counts the writes made through this store (undo and redo included), so views of other ranges know to read again. */
+  revision: number;
   loadRange(from: number, to: number): Promise<void>;
   /** Lists the loaded range again; nothing without one. */
   reload(): Promise<void>;
@@ -31,6 +33,11 @@ export interface TimeBlockState {
 const MINUTE_MS = 60_000;
 
 const timeBlocksApi = (): TimeBlocksChannels => bridge().timeBlocks as unknown as TimeBlocksChannels;
+
+/** The blocks overlapping the range, read without touching the cached range; rejects when the core cannot answer. */
+export function listTimeBlocks(from: number, to: number): Promise<TimeBlock[]> {
+  return timeBlocksApi().list(from, to);
+}
 
 /** Whether the block starts before `to` and ends after `from`. */
 export function overlapsRange(
@@ -59,10 +66,13 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
     return rangeFrom !== null && rangeTo !== null && overlapsRange(block, rangeFrom, rangeTo);
   };
 
+  const noteWrite = () => set((state) => ({ revision: state.revision + 1 }));
+
   return {
     blocks: [],
     rangeFrom: null,
     rangeTo: null,
+    revision: 0,
 
     loadRange: async (from, to) => {
       const blocks = await timeBlocksApi().list(from, to);
@@ -79,6 +89,7 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
     create: async (draft) => {
       const block = await timeBlocksApi().create(draft);
       if (inLoadedRange(block)) set((state) => ({ blocks: byStart([...state.blocks, block]) }));
+      noteWrite();
       relayTimeBlockCreate(block);
       // A redo makes a new block; the next undo must delete that one, not the first.
       let current = block;
@@ -86,10 +97,12 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
         label: `Scheduled ${quotedTitle(block.title, 'time block')}`,
         undo: async () => {
           await timeBlocksApi().delete(current.id, isSeriesBlock(current) ? 'series' : 'one');
+          noteWrite();
           await get().reload();
         },
         redo: async () => {
           current = await timeBlocksApi().create(draft);
+          noteWrite();
           await get().reload();
         },
       });
@@ -106,7 +119,10 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
       if (!block) return null;
       set((state) => {
         const others = state.blocks.filter((entry) => entry.id !== id);
-        return { blocks: byStart(inLoadedRange(block) ? [...others, block] : others) };
+        return {
+          blocks: byStart(inLoadedRange(block) ? [...others, block] : others),
+          revision: state.revision + 1,
+        };
       });
       relayTimeBlock(id, patch);
       return block;
@@ -115,6 +131,7 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
     remove: async (id, scope = 'one') => {
       const removed = get().blocks.find((block) => block.id === id);
       await timeBlocksApi().delete(id, scope);
+      noteWrite();
       await get().reload();
       relayTimeBlockDelete(id);
       if (!removed) return;
@@ -129,6 +146,7 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
             meeting: removed.meeting ?? null,
             recurrence: scope === 'series' ? removed.recurrence : null,
           });
+          noteWrite();
           await get().reload();
         },
         // The block made again by the undo has a new id, so it is found by its start and title.
@@ -137,6 +155,7 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
             (block) => block.startMs === removed.startMs && block.title === removed.title,
           );
           if (again) await timeBlocksApi().delete(again.id, scope);
+          noteWrite();
           await get().reload();
         },
       });

@@ -82,8 +82,15 @@ describe('the home grid', () => {
     await expect(grid(page).count()).resolves.toBe(0);
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
-    // The standup, agenda, pulse and activity tiles have no drawing yet and take no place.
-    expect(await placements(page)).toEqual(['navigator@0,0', 'continue@4,0', 'quick@0,4']);
+    // The standup tile has no drawing yet and takes no place.
+    expect(await placements(page)).toEqual([
+      'navigator@0,0',
+      'continue@4,0',
+      'agenda@0,4',
+      'pulse@2,4',
+      'quick@4,4',
+      'activity@6,4',
+    ]);
     await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
   });
 
@@ -98,9 +105,8 @@ describe('the home grid', () => {
     };
     await expect(surfaceAfter('goDevuzIrar')).resolves.toBe('home');
     await expect(surfaceAfter('goVovirEdador')).resolves.toBe('people');
-    // None of the people surface's default tiles has its drawing yet: the page says so.
-    expect(await placements(page)).toEqual([]);
-    await page.getByTestId('home-empty').waitFor();
+    // Of the people surface's default tiles only the agenda and the activity have their drawing.
+    expect(await placements(page)).toEqual(['agenda@0,0', 'activity@2,0']);
     await expect(surfaceAfter('goRiredOrodo')).resolves.toBe('brain');
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(page.getByTestId('home-grid').getAttribute('data-surface')).resolves.toBe('home');
@@ -121,7 +127,14 @@ describe('the home grid', () => {
       '2',
     ]);
     expect(await columnsAt('519px')).toBe('1');
-    expect(await placements(page)).toEqual(['navigator@0,0', 'continue@0,4', 'quick@0,8']);
+    expect(await placements(page)).toEqual([
+      'navigator@0,0',
+      'continue@0,4',
+      'agenda@0,8',
+      'pulse@0,10',
+      'quick@0,12',
+      'activity@0,14',
+    ]);
     await columnsAt('');
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
     // The window itself: the grid follows the main area's width.
@@ -216,11 +229,11 @@ describe('the home grid', () => {
     await expect(storedLayout(page)).resolves.toEqual([
       'navigator',
       'continue',
-      'quick',
-      'standup',
       'agenda',
       'pulse',
+      'quick',
       'activity',
+      'standup',
     ]);
 
     // Dropped at the top left: quick leads the list and the layout is stored that way.
@@ -234,10 +247,10 @@ describe('the home grid', () => {
       'quick',
       'navigator',
       'continue',
-      'standup',
       'agenda',
       'pulse',
       'activity',
+      'standup',
     ]);
     await expect(page.getByRole('button', { name: 'Reset layout' }).count()).resolves.toBe(1);
 
