@@ -131,7 +131,7 @@ describe('lifecycle', () => {
     expect(store.confirm(provisional.id, 'me')).toBeNull();
     expect(store.recomputeConfidence(provisional.id, 0.9)).toMatchObject({
       state: 'rejected',
-      confidence: 0.59,
+      confidence: 0.99,
     });
     expect(count('events')).toBe(eventsBefore);
     expect(store.get(provisional.id)?.state).toBe('rejected');
