@@ -5,6 +5,7 @@ import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { listAllLinks } from '../storage/canvas/widgetLinks.ts';
 import { getContextEngine, localUserId } from './contextEngine.ts';
 import type { Relationship } from './relationshipStore.ts';
+import type { SqlDb } from './sqlDb.ts';
 
 export const DESK_LINK_EXCERPT = 'user linked these desks';
 export const WIDGET_LINK_EXCERPT = 'user linked these widgets';
@@ -18,11 +19,12 @@ export function mirrorUserRelation(
 ): void {
   try {
     if (!first || !second || first === second) return;
-    const { relationships } = getContextEngine();
-    if (relationships.activeFor(first).some((edge) => otherEnd(edge, first) === second)) return;
+    const { relationships, db } = getContextEngine();
+    const organisationId = getActiveOrgId();
+    if (confirmedBetween(db, organisationId, first, second)) return;
     const userId = localUserId();
     const proposed = relationships.propose({
-      organisationId: getActiveOrgId(),
+      organisationId,
       sourceEntityId: first,
       targetEntityId: second,
       relationshipType: 'RelatedTo',
@@ -79,6 +81,21 @@ export function relatedObjectIds(objectId: string): string[] {
   } catch {
     return [];
   }
+}
+
+// The check of `activeFor`, without reading every relationship of the object: a start runs it
+// once per stored link while the window waits.
+function confirmedBetween(db: SqlDb, organisationId: string, first: string, second: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM relationships
+         WHERE state = 'confirmed' AND organisation_id = ?
+           AND ((source_entity_id = ? AND target_entity_id = ?) OR (source_entity_id = ? AND target_entity_id = ?))
+         LIMIT 1`,
+      )
+      .get(organisationId, first, second, second, first) !== undefined
+  );
 }
 
 function otherEnd(edge: Relationship, from: string): string {
