@@ -8,7 +8,8 @@ import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { createLink } from '../storage/canvas/widgetLinks.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
-import { getDb } from '../storage/db/database.ts';
+import { rmSync } from 'node:fs';
+import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
 import { nodesChannelHandlers } from '../storage/nodes/channels.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { writeAccountSession } from '../sync/accountSession.ts';
@@ -225,6 +226,15 @@ describe('announcements of workspace writes', () => {
     await request('nodes:create', { id: 'desk', kind: 'task', title: 'Plan' });
     expect(newEvents()).toEqual([expect.objectContaining({ actor: 'user:ada@example.com' })]);
     expect(reviewPointSeq(getContextEngine().db, 'ada@example.com', 'desk')).toBeGreaterThan(0);
+  });
+
+  it('follows the database when a restore reopens another file', async () => {
+    await request('nodes:create', { id: 'before', kind: 'task', title: 'Before' });
+    closeDb();
+    rmSync(databaseFilePath());
+    await request('nodes:create', { id: 'after', kind: 'task', title: 'After' });
+    seen = 0;
+    expect(newEvents()).toEqual([expect.objectContaining({ type: 'DeskCreated', object: 'after' })]);
   });
 
   it('never fails the write: the failure is logged once and the record stands', async () => {
