@@ -21,6 +21,8 @@ import { getContextEngine, localActor } from './contextEngine.ts';
 import { decisionImpactForObject } from './decisionOperations.ts';
 import { backfillWidgetLinkRelations, relatedObjectIds } from './relationMirror.ts';
 import { reviewPointSeq } from './reviewPoints.ts';
+import { emitObjectEvent } from './objectEvents.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
@@ -252,6 +254,24 @@ describe('announcements of workspace writes', () => {
       '[context-engine] event emit failed (non-fatal): no such table: event_outbox',
     );
     expect(getDb().prepare("SELECT title FROM nodes WHERE id = 'desk'").pluck().get()).toBe('Plan');
+  });
+});
+
+describe('emitObjectEvent', () => {
+  it('stamps the active organisation and the local actor unless the input gives its own', () => {
+    setActiveOrgId('acme');
+    emitObjectEvent({ eventType: 'ObjectUpdated', category: 'system', organisationId: undefined });
+    emitObjectEvent({
+      eventType: 'ObjectWrittenByAgent',
+      category: 'user',
+      actor: 'agent:mcp',
+      organisationId: 'other',
+    });
+    const rows = getDb().prepare('SELECT organisation_id, actor FROM events ORDER BY rowid').all();
+    expect(rows).toEqual([
+      { organisation_id: 'acme', actor: 'user:local' },
+      { organisation_id: 'other', actor: 'agent:mcp' },
+    ]);
   });
 });
 

@@ -16,7 +16,11 @@ export type ObjectEventInput = Omit<ContextEventInput, 'organisationId' | 'actor
 export function emitObjectEvent(input: ObjectEventInput): void {
   try {
     const { events } = getContextEngine();
-    events.append({ organisationId: getActiveOrgId(), actor: localActor(), ...input } as ContextEventInput);
+    events.append({
+      ...input,
+      organisationId: input.organisationId ?? getActiveOrgId(),
+      actor: input.actor ?? localActor(),
+    });
   } catch (error) {
     console.warn(`[context-engine] event emit failed (non-fatal): ${messageOf(error)}`);
   }
