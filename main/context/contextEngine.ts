@@ -59,8 +59,3 @@ export function localUserId(): string {
 export function localActor(): string {
   return `user:${localUserId()}`;
 }
-
-/** Forgets the engine; for tests that start over in a fresh user-data folder. */
-export function resetContextEngineForTests(): void {
-  engine = null;
-}
