@@ -228,6 +228,9 @@ describe('announcements of workspace writes', () => {
     await request('nodes:create', { id: 'desk', kind: 'task', title: 'Plan' });
     expect(newEvents()).toEqual([expect.objectContaining({ actor: 'user:ada@example.com' })]);
     expect(reviewPointSeq(getContextEngine().db, 'ada@example.com', 'desk')).toBeGreaterThan(0);
+    expect(await request('decisions:create', { title: 'Hire' })).toMatchObject({
+      decisionOwner: { kind: 'user', id: 'ada@example.com', displayName: 'ada@example.com' },
+    });
   });
 
   it('follows the database when a restore reopens another file', async () => {
