@@ -9,6 +9,10 @@ import { invoke, registeredChannels, resetIpcForTests, sendRelay } from '../plat
 import type { PageSender } from '../platform/ipc.ts';
 import { allWindows, registerWindow, unregisterWindow } from '../platform/windows.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { relatedObjectIds } from '../context/relationMirror.ts';
+import { createLink } from '../storage/canvas/widgetLinks.ts';
+import { createWidget } from '../storage/canvas/widgetsStore.ts';
+import { createNode } from '../storage/nodes/nodesStore.ts';
 import { registerChannelWiring, registerIpcHandlers } from './channelRegistry.ts';
 import type { ChannelWiring } from './channelRegistry.ts';
 import { IPC_ARG_CONTRACTS } from './ipcContracts.ts';
@@ -93,6 +97,15 @@ describe('registerIpcHandlers', () => {
   it('fails on a second run rather than registering a name twice', () => {
     registerIpcHandlers();
     expect(() => registerIpcHandlers()).toThrow('is already registered');
+  });
+
+  it('mirrors the stored widget links into the context engine before the snapshot channels', () => {
+    const desk = createNode({ parentId: null, kind: 'task', title: 'Desk' }).id;
+    const a = createWidget({ taskId: desk, kind: 'note', content: '' }).id;
+    const b = createWidget({ taskId: desk, kind: 'note', content: '' }).id;
+    createLink(a, b, desk);
+    registerIpcHandlers();
+    expect(relatedObjectIds(b)).toEqual([a]);
   });
 
   it('creates a fresh, empty liveChatAborts table', () => {

@@ -16,6 +16,8 @@ import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidge
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
+import { contextChannelHandlers } from '../context/channels.ts';
+import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
@@ -72,12 +74,15 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   appMenuChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,
+  contextChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
 // themselves.
 const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { name: 'signalTables', before: 'signals:record', run: ensureSignalSchema },
+  // Guards itself: a failed backfill is logged and the registration goes on.
+  { name: 'widgetLinkRelations', before: 'snapshots:create', run: backfillWidgetLinkRelations },
   { name: 'liveChatAborts', before: 'chat:cancelStream', run: createLiveChatAborts },
 ];
 

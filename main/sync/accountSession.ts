@@ -64,3 +64,9 @@ export function markUiVisible(): void {
 export function isUiVisible(): boolean {
   return uiVisible;
 }
+
+/** The e-mail the last sign-in stored; it stays after signing out. Null when none was ever stored. */
+export function accountEmail(): string | null {
+  const email = readAccountSession().cachedEmail;
+  return email ? email : null;
+}

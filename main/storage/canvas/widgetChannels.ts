@@ -14,6 +14,12 @@ import {
 } from './widgetsStore.ts';
 import { toNewWidget, toWidgetPatch } from './widgetInput.ts';
 import { text } from '../../../common/coerce.ts';
+import {
+  announceWidgetCreated,
+  announceWidgetDeleted,
+  announceWidgetUpdated,
+  isAnnouncedOrigin,
+} from '../../context/workspaceAnnouncements.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -22,10 +28,27 @@ export const widgetChannelHandlers: Record<string, Handler> = {
   'widgets:get': (_context, id) => getWidget(text(id)),
   'widgets:listByTask': (_context, taskId) => listWidgetsByTask(text(taskId)),
   'widgets:listByKind': (_context, kind) => (typeof kind === 'string' ? listWidgetsByKind(kind) : []),
-  'widgets:create': (_context, fields) => createWidget(toNewWidget(fields)),
+  'widgets:create': (_context, fields, origin) => {
+    const record = toNewWidget(fields);
+    const existed = typeof record.id === 'string' && record.id !== '' && getWidget(record.id) !== null;
+    const created = createWidget(record);
+    if (!existed && isAnnouncedOrigin(origin)) announceWidgetCreated(created);
+    return created;
+  },
   'widgets:createOptional': (_context, fields) => createWidgetIfTaskExists(toNewWidget(fields)),
-  'widgets:update': (_context, id, patch) => updateWidget(text(id), toWidgetPatch(patch)),
-  'widgets:delete': (_context, id) => deleteWidget(text(id)),
+  'widgets:update': (_context, id, patch, origin) => {
+    const changes = toWidgetPatch(patch);
+    const before = getWidget(text(id));
+    const after = updateWidget(text(id), changes);
+    if (isAnnouncedOrigin(origin)) announceWidgetUpdated(before, after, changes);
+    return after;
+  },
+  'widgets:delete': (_context, id, origin) => {
+    const before = getWidget(text(id));
+    const trashed = deleteWidget(text(id));
+    if (before && isAnnouncedOrigin(origin)) announceWidgetDeleted(before);
+    return trashed;
+  },
   'widgets:restore': (_context, id) => restoreWidget(text(id)),
   'widgets:bringToFront': (_context, id) => bringToFront(text(id)),
   // Without a contract anything may arrive: a non-list counts nothing, non-text entries are skipped.

@@ -3,23 +3,40 @@
 import type { RequestChannel } from '../../../common/channels/channelNames.ts';
 import type { NewWireRun, WidgetLinkPatch } from '../../../common/records/widgetLink.ts';
 import type { RequestHandler } from '../../platform/ipc.ts';
-import { createLink, deleteLink, listLinksByTask, updateLink } from './widgetLinks.ts';
+import { createLink, deleteLink, getLink, listLinksByTask, updateLink } from './widgetLinks.ts';
+import { getDb } from '../db/database.ts';
+import {
+  mirrorUserRelation,
+  unmirrorUserRelation,
+  WIDGET_LINK_EXCERPT,
+} from '../../context/relationMirror.ts';
 import { listWireRunsByTask, listWireRunsByWire, recordWireRun } from './wireRuns.ts';
 import { text } from '../../../common/coerce.ts';
 
 /** Handlers of the `widgetLinks` and `wireRuns` channels, by full channel name. */
 export const widgetLinkChannelHandlers = {
   'widgetLinks:listByTask': (_context, taskId) => listLinksByTask(text(taskId)),
-  'widgetLinks:create': (_context, sourceId, targetId, taskId, type, linkId) =>
-    createLink(
+  'widgetLinks:create': (_context, sourceId, targetId, taskId, type, linkId) => {
+    const link = createLink(
       text(sourceId),
       text(targetId),
       text(taskId),
       typeof type === 'string' && type !== '' ? type : 'context',
       typeof linkId === 'string' && linkId !== '' ? linkId : undefined,
-    ),
+    );
+    if (link) mirrorUserRelation(link.sourceWidgetId, link.targetWidgetId, link.id, WIDGET_LINK_EXCERPT);
+    return link;
+  },
   'widgetLinks:update': (_context, id, patch) => updateLink(text(id), toWidgetLinkPatch(patch)),
-  'widgetLinks:delete': (_context, id) => deleteLink(text(id)),
+  'widgetLinks:delete': (_context, id) => {
+    const link = getLink(text(id));
+    const deleted = deleteLink(text(id));
+    // Removing one direction of a two-way wire keeps the relationship the other still makes.
+    if (link && !widgetsStillLinked(link.taskId, link.sourceWidgetId, link.targetWidgetId)) {
+      unmirrorUserRelation(link.sourceWidgetId, link.targetWidgetId);
+    }
+    return deleted;
+  },
   'wireRuns:record': (_context, run) => recordWireRun(toNewWireRun(run)),
   'wireRuns:listByWire': (_context, wireId, limit) =>
     isFiniteNumber(limit) ? listWireRunsByWire(text(wireId), limit) : listWireRunsByWire(text(wireId)),
@@ -67,6 +84,18 @@ export function toNewWireRun(value: unknown): NewWireRun {
     prevContent: optional(source, 'prevContent', isText, 'text') ?? '',
     nextContent: optional(source, 'nextContent', isText, 'text') ?? '',
   };
+}
+
+// Whether another link of the desk still joins the two widgets, in either direction.
+function widgetsStillLinked(taskId: string, first: string, second: string): boolean {
+  return (
+    getDb()
+      .prepare(
+        `SELECT 1 FROM widget_links WHERE task_id = ?
+           AND ((source_widget_id = ? AND target_widget_id = ?) OR (source_widget_id = ? AND target_widget_id = ?))`,
+      )
+      .get(taskId, first, second, second, first) !== undefined
+  );
 }
 
 // An own field's value when present and of the expected kind; undefined when absent.

@@ -4,6 +4,13 @@ import type { NewNodeInput, NodePatch } from '../../../common/records/node.ts';
 import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
 import { createNode, getNode, listNodes, moveNode, updateNode } from './nodesStore.ts';
 import { text, textOrNull } from '../../../common/coerce.ts';
+import { orvelId } from '../../context/orvelId.ts';
+import { DESK_LINK_EXCERPT, mirrorUserRelation, unmirrorUserRelation } from '../../context/relationMirror.ts';
+import {
+  announceNodeCreated,
+  announceNodeUpdated,
+  isAnnouncedOrigin,
+} from '../../context/workspaceAnnouncements.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -14,21 +21,31 @@ export const WORK_ITEM_CREATE_REFUSED_MESSAGE =
 export const nodeChannelHandlers: Record<string, Handler> = {
   'nodes:list': () => listNodes(),
   'nodes:get': (_context, id) => getNode(text(id)),
-  'nodes:create': (_context, fields) => {
+  'nodes:create': (_context, fields, origin) => {
     const input = record(fields) as unknown as NewNodeInput;
     // Work items have their own rules and their own channel; this one never makes them.
     if (input.kind === 'work_item') throw new Error(WORK_ITEM_CREATE_REFUSED_MESSAGE);
-    return createNode(input);
+    const existed = typeof input.id === 'string' && input.id !== '' && getNode(input.id) !== null;
+    const created = createNode(input);
+    if (!existed && isAnnouncedOrigin(origin)) announceNodeCreated(created);
+    return created;
   },
-  'nodes:update': (_context, id, patch) => updateNode(text(id), record(patch) as NodePatch),
+  'nodes:update': (_context, id, patch, origin) => {
+    const before = getNode(text(id));
+    const after = updateNode(text(id), record(patch) as NodePatch);
+    if (isAnnouncedOrigin(origin)) announceNodeUpdated(before, after);
+    return after;
+  },
   'nodes:move': (_context, id, parentId, siblingId) =>
     moveNode(text(id), textOrNull(parentId), textOrNull(siblingId)),
   'nodes:relate': (_context, a, b) => {
     relateNodes(text(a), text(b));
+    mirrorUserRelation(text(a), text(b), orvelId(), DESK_LINK_EXCERPT);
     return listRelatedNodeIds(text(a));
   },
   'nodes:unrelate': (_context, a, b) => {
     unrelateNodes(text(a), text(b));
+    unmirrorUserRelation(text(a), text(b));
     return listRelatedNodeIds(text(a));
   },
   'nodes:listRelated': (_context, id) => listRelatedNodeIds(text(id)),

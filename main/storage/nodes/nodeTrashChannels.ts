@@ -5,13 +5,30 @@ import { moveNodeToOrg } from './orgMoves.ts';
 import { deleteNodePermanent } from './nodePurge.ts';
 import { deleteNode, listTrash, restoreNodes, restoreTree } from './nodeTrash.ts';
 import { text, textList } from '../../../common/coerce.ts';
+import {
+  announceNodePurged,
+  announceNodeTrashed,
+  isAnnouncedOrigin,
+} from '../../context/workspaceAnnouncements.ts';
+import { getNode } from './nodesStore.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
 /** The trash and organisation request handlers of the `nodes` namespace, keyed by full channel name. */
 export const nodeTrashChannelHandlers: Record<string, Handler> = {
-  'nodes:delete': (_context, id) => deleteNode(text(id)),
-  'nodes:deletePermanent': (_context, id) => deleteNodePermanent(text(id)),
+  'nodes:delete': (_context, id, origin) => {
+    const before = getNode(text(id));
+    // A refused deletion raises here, before anything is announced.
+    const trashed = deleteNode(text(id));
+    if (before && isAnnouncedOrigin(origin)) announceNodeTrashed(text(id), before);
+    return trashed;
+  },
+  'nodes:deletePermanent': (_context, id) => {
+    const before = getNode(text(id));
+    const report = deleteNodePermanent(text(id));
+    if (before) announceNodePurged(text(id), before);
+    return report;
+  },
   'nodes:restore': (_context, ids) => restoreNodes(textList(ids)),
   'nodes:listTrash': () => listTrash(),
   'nodes:restoreTree': (_context, id) => restoreTree(text(id)),

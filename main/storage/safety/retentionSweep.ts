@@ -1,13 +1,18 @@
-// The retention sweeps that keep growing logs within their limits: the activity trail and the
-// browsing history. Start-up runs them once, 30 seconds after launch.
+// The retention sweeps that keep growing logs within their limits: the context engine's delivery
+// queue, the activity trail and the browsing history. Start-up runs them once, 30 seconds after
+// launch; a sweep that removed rows records what it did in the context event log.
 import type { RetentionOutcome } from '../../../common/records/backup.ts';
 import type { ActivityRetentionPolicy } from '../../context/activityRetention.ts';
 import {
   ACTIVITY_RETENTION,
   assertRetentionTarget,
+  NAV_KIND,
   pruneActivity,
   pruneHistory,
 } from '../../context/activityRetention.ts';
+import { getContextEngine } from '../../context/contextEngine.ts';
+import { DEFAULT_OUTBOX_KEEP } from '../../context/eventStore.ts';
+import { emitObjectEvent } from '../../context/objectEvents.ts';
 import { getDb } from '../db/database.ts';
 import { messageOf } from '../../../common/coerce.ts';
 
@@ -17,10 +22,25 @@ export const HISTORY_KEEP = 500;
 /** How long after start the sweep runs. */
 export const RETENTION_SWEEP_DELAY_MS = 30_000;
 
+const OUTBOX_TARGET = 'event_outbox';
 const ACTIVITY_TARGET = 'activity_log';
 const BROWSING_TARGET = 'browsing_history';
 
 let sweepTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Keeps the `keep` newest rows of the event delivery queue, published or not; raises on failure. */
+export function sweepOutbox(keep: number = DEFAULT_OUTBOX_KEEP): RetentionOutcome {
+  assertRetentionTarget(OUTBOX_TARGET);
+  const removed = getContextEngine().events.pruneOutbox(keep);
+  const kept = rowCount(OUTBOX_TARGET);
+  if (removed > 0) {
+    recordRetention(
+      { target: OUTBOX_TARGET, policy: 'keep-newest', keep, removed, kept },
+      `Retention applied to ${OUTBOX_TARGET}: ${removed} queued rows released, ${kept} retained`,
+    );
+  }
+  return { target: OUTBOX_TARGET, removed, kept };
+}
 
 /** Applies the activity limits; raises on failure. */
 export function sweepActivity(
@@ -29,20 +49,46 @@ export function sweepActivity(
 ): RetentionOutcome {
   assertRetentionTarget(ACTIVITY_TARGET);
   const db = getDb();
-  const { removed } = pruneActivity(policy, db, now);
-  return { target: ACTIVITY_TARGET, removed, kept: rowCount(ACTIVITY_TARGET) };
+  const { navRemoved, agedRemoved, removed } = pruneActivity(policy, db, now);
+  const kept = rowCount(ACTIVITY_TARGET);
+  if (removed > 0) {
+    recordRetention(
+      {
+        target: ACTIVITY_TARGET,
+        policy: 'per-kind: keep-newest-per-org + max-age',
+        navKind: NAV_KIND,
+        navKeep: policy.navKeep,
+        maxAgeDays: policy.maxAgeDays,
+        navRemoved,
+        agedRemoved,
+        removed,
+        kept,
+      },
+      `Retention applied to ${ACTIVITY_TARGET}: ${removed} rows released (${navRemoved} ${NAV_KIND} over the ` +
+        `${policy.navKeep}/org cap, ${agedRemoved} past ${policy.maxAgeDays} days), ${kept} retained`,
+    );
+  }
+  return { target: ACTIVITY_TARGET, removed, kept };
 }
 
 /** Keeps the `keep` most recently visited entries of each organisation; raises on failure. */
 export function sweepBrowsing(keep: number = HISTORY_KEEP): RetentionOutcome {
   assertRetentionTarget(BROWSING_TARGET);
   const removed = pruneHistory(keep, getDb());
-  return { target: BROWSING_TARGET, removed, kept: rowCount(BROWSING_TARGET) };
+  const kept = rowCount(BROWSING_TARGET);
+  if (removed > 0) {
+    recordRetention(
+      { target: BROWSING_TARGET, policy: 'keep-newest-per-org', keep, removed, kept },
+      `Retention applied to ${BROWSING_TARGET}: ${removed} entries released, ${kept} retained`,
+    );
+  }
+  return { target: BROWSING_TARGET, removed, kept };
 }
 
 /** Runs the sweeps in order; one that fails is logged and the next still runs. */
 export function runRetentionSweep(): RetentionOutcome[] {
   const sweeps: Array<[name: string, sweep: () => RetentionOutcome]> = [
+    ['outbox', () => sweepOutbox()],
     ['activity', () => sweepActivity()],
     ['browsing', () => sweepBrowsing()],
   ];
@@ -86,6 +132,15 @@ function runLoggedSweep(): void {
   }
 }
 
-function rowCount(table: typeof ACTIVITY_TARGET | typeof BROWSING_TARGET): number {
+function recordRetention(currentState: Record<string, unknown>, changeSummary: string): void {
+  emitObjectEvent({
+    eventType: 'RetentionPolicyApplied',
+    category: 'administrative',
+    currentState,
+    changeSummary,
+  });
+}
+
+function rowCount(table: typeof OUTBOX_TARGET | typeof ACTIVITY_TARGET | typeof BROWSING_TARGET): number {
   return Number(getDb().prepare(`SELECT count(*) FROM "${table}"`).pluck().get());
 }

@@ -1,0 +1,49 @@
+// Time-ordered identifiers of the context engine's records (events, relationships, decisions,
+// AI comments): the UUID version 7 layout, with a 12-bit in-millisecond sequence so that ids made
+// in one process sort in creation order.
+import { randomBytes } from 'node:crypto';
+
+const MAX_SEQUENCE = 0xfff;
+
+/** A generator of ids with its own clock and random source; the process uses one of these. */
+export function createOrvelIdGenerator(
+  clock: () => number = Date.now,
+  random: (size: number) => Uint8Array = randomBytes,
+): () => string {
+  let lastMillisecond = -1;
+  let sequence = 0;
+  return () => {
+    let millisecond = clock();
+    if (millisecond === lastMillisecond) {
+      sequence += 1;
+      if (sequence > MAX_SEQUENCE) {
+        // More than 4,096 ids in one millisecond borrow the next one, keeping the order.
+        millisecond = lastMillisecond + 1;
+        lastMillisecond = millisecond;
+        sequence = 0;
+      }
+    } else {
+      lastMillisecond = millisecond;
+      sequence = 0;
+    }
+    return layOut(millisecond, sequence, random(8));
+  };
+}
+
+/** A new identifier, later than every one this process made before while the clock moves forward. */
+export const orvelId: () => string = createOrvelIdGenerator();
+
+function layOut(millisecond: number, sequence: number, randomBits: Uint8Array): string {
+  const bytes = new Uint8Array(16);
+  let time = millisecond;
+  for (let index = 5; index >= 0; index -= 1) {
+    bytes[index] = time % 256;
+    time = Math.floor(time / 256);
+  }
+  bytes[6] = 0x70 | ((sequence >> 8) & 0x0f);
+  bytes[7] = sequence & 0xff;
+  bytes[8] = 0x80 | ((randomBits[0] ?? 0) & 0x3f);
+  for (let index = 9; index < 16; index += 1) bytes[index] = randomBits[index - 8] ?? 0;
+  const hex = Buffer.from(bytes).toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
