@@ -2,6 +2,8 @@
 // as the live one. A file from elsewhere (a restored backup) may carry triggers, views and tables
 // of its own; a trigger would run inside our writes, so nothing undeclared is let in.
 import Database from 'better-sqlite3';
+import { ensureContextSchema } from '../../context/contextEngine.ts';
+import { asSqlDb } from '../../context/sqlDb.ts';
 import { ensureDeskLayoutSchema } from '../canvas/deskLayouts.ts';
 import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
@@ -25,6 +27,7 @@ let declared: ReadonlyMap<string, SchemaObject> | null = null;
 export function ensureOwnerSchemas(db: Db): void {
   ensureDeskLayoutSchema(db);
   createSignalTables(db);
+  ensureContextSchema(asSqlDb(db));
 }
 
 /**

@@ -283,10 +283,14 @@ describe('importWorkspaceJson refusals', () => {
     const result = importWorkspaceJson(path);
 
     expect(result.ok && result.tablesNotImported).toEqual([
-      { table: 'decisions', rows: 2, reason: 'this version has no such table' },
       { table: 'vault_entries', rows: 1, reason: 'a workspace export does not hold this table' },
     ]);
-    expect(result.ok && result.byTable).toEqual({ nodes: { imported: 1, skipped: 0 } });
+    // The decision store makes its table before an import writes, so its incomplete rows are
+    // counted as skipped there rather than left out.
+    expect(result.ok && result.byTable).toEqual({
+      decisions: { imported: 0, skipped: 2 },
+      nodes: { imported: 1, skipped: 0 },
+    });
   });
 });
 
