@@ -6,16 +6,36 @@
  * of the text.
  */
 export function paletteMatchScore(text: string, query: string): number {
-  const needle = query.toLowerCase();
-  if (needle === '') return 0;
-  const hay = text.toLowerCase();
-  if (hay.startsWith(needle)) return 100;
-  if (hay.includes(` ${needle}`)) return 80;
-  if (hay.includes(needle)) return 50;
-  const words = hay.split(/\s+/).filter(Boolean);
-  let score = 0;
-  for (const word of needle.split(/\s+/).filter(Boolean)) {
-    if (words.some((candidate) => candidate.startsWith(word))) score += 20;
-  }
-  return score;
+  return loweredMatcher(query.toLowerCase())(text.toLowerCase());
+}
+
+/** Splits lower-cased text into its words, for `loweredMatcher` to reuse over many keystrokes. */
+export function wordsOf(lowered: string): string[] {
+  return lowered.split(/\s+/).filter(Boolean);
+}
+
+/**
+ * `paletteMatchScore` for one lower-cased query over many lower-cased texts: the query's pieces
+ * are made once, and a text's words may be given when they were split before.
+ */
+export function loweredMatcher(needle: string): (hay: string, hayWords?: readonly string[]) => number {
+  if (needle === '') return () => 0;
+  const afterSpace = ` ${needle}`;
+  const needleWords = wordsOf(needle);
+  return (hay, hayWords) => {
+    if (hay.startsWith(needle)) return 100;
+    if (hay.includes(afterSpace)) return 80;
+    if (hay.includes(needle)) return 50;
+    const words = hayWords ?? wordsOf(hay);
+    let score = 0;
+    for (const word of needleWords) {
+      for (const candidate of words) {
+        if (candidate.startsWith(word)) {
+          score += 20;
+          break;
+        }
+      }
+    }
+    return score;
+  };
 }

@@ -225,6 +225,8 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
           <Icon name="search" size={18} />
           <input
             ref={field}
+            // Focused as it mounts, so no keystroke right after opening reaches the canvas behind.
+            autoFocus
             value={query}
             role="combobox"
             aria-expanded="true"

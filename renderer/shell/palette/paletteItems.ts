@@ -3,7 +3,7 @@
 import type { SearchHit } from '../../../common/channels/search.ts';
 import type { Node } from '../../../common/records/node.ts';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
-import { paletteMatchScore } from '../../attention/paletteMatchScore.ts';
+import { loweredMatcher, wordsOf } from '../../attention/paletteMatchScore.ts';
 import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
 import type { EditorCommand } from '../../editor/commandScopeStore.ts';
 import { paletteHitIcon, paletteHitKindLabel } from './paletteHits.ts';
@@ -74,7 +74,8 @@ const EMPTY_NODE_LIMIT = 60;
 export function buildPaletteItems(input: PaletteInput, actions: PaletteActions): PaletteEntry[] {
   const key = input.query.trim().toLowerCase();
   const typed = key !== '';
-  const match = (text: string) => paletteMatchScore(text, key);
+  const matcher = loweredMatcher(key);
+  const match = (text: string) => matcher(text.toLowerCase());
   const recency = (kind: string) => {
     if (typed) return 0;
     const index = input.recentIndex(kind);
@@ -560,7 +561,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   }
 
   // 11. Rooms and desks.
-  addNodes(input, typed, match, actions, add);
+  addNodes(input, typed, actions, add);
 
   // 12. Search hits.
   for (const hit of input.hits) {
@@ -604,21 +605,74 @@ function attentionCapture(
   return { text: null, score: typed ? match('attention capture work item remind todo queue') : 57 };
 }
 
+// The `limit` highest by `m`, in their original order among equals.
+function stableTop<T extends { m: number }>(items: readonly T[], limit: number): T[] {
+  return items
+    .map((item, index) => ({ item, index }))
+    .sort((a, b) => b.item.m - a.item.m || a.index - b.index)
+    .slice(0, limit)
+    .map(({ item }) => item);
+}
+
+interface PreparedNode {
+  node: Node;
+  room: boolean;
+  title: string;
+  titleWords: string[];
+  description: string;
+  descriptionWords: string[];
+  /** Trimmed, lower-cased title: what "the same title" compares. */
+  titleKey: string;
+}
+
+interface PreparedNodes {
+  listed: PreparedNode[];
+  titleCounts: Map<string, number>;
+  titles: Map<string, string>;
+}
+
+// The lower-cased texts of one node list, made once per list rather than once per keystroke.
+const prepared = new WeakMap<readonly Node[], PreparedNodes>();
+
+function prepareNodes(nodes: readonly Node[]): PreparedNodes {
+  let ready = prepared.get(nodes);
+  if (ready) return ready;
+  const listed: PreparedNode[] = [];
+  const titleCounts = new Map<string, number>();
+  for (const node of nodes) {
+    if (node.kind === 'work_item' || node.archived) continue;
+    const titleKey = node.title.trim().toLowerCase();
+    titleCounts.set(titleKey, (titleCounts.get(titleKey) ?? 0) + 1);
+    const title = node.title.toLowerCase();
+    const description = (node.description ?? '').toLowerCase();
+    listed.push({
+      node,
+      room: node.kind === 'folder',
+      title,
+      titleWords: wordsOf(title),
+      description,
+      descriptionWords: wordsOf(description),
+      titleKey,
+    });
+  }
+  ready = { listed, titleCounts, titles: new Map(nodes.map((node) => [node.id, node.title])) };
+  prepared.set(nodes, ready);
+  return ready;
+}
+
 function addNodes(
   input: PaletteInput,
   typed: boolean,
-  match: (text: string) => number,
   actions: PaletteActions,
   add: (entry: PaletteEntry) => void,
 ): void {
-  const nodes = input.nodes.filter((node) => node.kind !== 'work_item' && !node.archived);
+  const { listed, titleCounts, titles } = prepareNodes(input.nodes);
   const open = (node: Node) => () => {
     actions.openNode(node);
     actions.close();
   };
   if (!typed) {
-    for (const node of nodes.slice(0, EMPTY_NODE_LIMIT)) {
-      const room = node.kind === 'folder';
+    for (const { node, room } of listed.slice(0, EMPTY_NODE_LIMIT)) {
       add({
         id: `node-${node.id}`,
         label: node.title || (room ? '(untitled folder)' : '(untitled task)'),
@@ -630,22 +684,25 @@ function addNodes(
     }
     return;
   }
+  const match = loweredMatcher(input.query.trim().toLowerCase());
   const hitIds = new Set(
     input.hits.filter((hit) => hit.type === 'folder' || hit.type === 'task').map((hit) => hit.id),
   );
-  const sameTitle = new Map<string, number>();
-  for (const node of nodes) {
-    const key = node.title.trim().toLowerCase();
-    sameTitle.set(key, (sameTitle.get(key) ?? 0) + 1);
+  // At most 50 rows are shown when typed, so only the 50 best nodes become rows (ties keep order).
+  const scored: { prepared: PreparedNode; m: number }[] = [];
+  for (const candidate of listed) {
+    if (hitIds.has(candidate.node.id)) continue;
+    const m = Math.max(
+      match(candidate.title, candidate.titleWords),
+      0.6 * match(candidate.description, candidate.descriptionWords),
+    );
+    if (m > 0) scored.push({ prepared: candidate, m });
   }
-  const titles = new Map(input.nodes.map((node) => [node.id, node.title]));
-  for (const node of nodes) {
-    if (hitIds.has(node.id)) continue;
-    const m = Math.max(match(node.title), 0.6 * match(node.description ?? ''));
-    if (m <= 0) continue;
-    const room = node.kind === 'folder';
+  const best = scored.length > TYPED_LIMIT ? stableTop(scored, TYPED_LIMIT) : scored;
+  for (const { prepared: candidate, m } of best) {
+    const { node, room, titleKey } = candidate;
     const parts = [room ? 'Open folder' : 'Open desk'];
-    if ((sameTitle.get(node.title.trim().toLowerCase()) ?? 0) > 1) {
+    if ((titleCounts.get(titleKey) ?? 0) > 1) {
       const parentTitle = node.parentId ? titles.get(node.parentId) : undefined;
       if (parentTitle) parts.push(parentTitle);
       if (!room && node.status) parts.push(node.status.replace('_', ' '));
