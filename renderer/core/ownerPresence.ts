@@ -20,6 +20,20 @@ export type Owner =
   | 'documents'
   /** A view showing the release notes: the application menu's "What's New". */
   | 'release-notes'
+  /** The core's global workspace search: the command palette's search hits. */
+  | 'workspace-search'
+  /** The tours hub: the palette's "Take a tour". */
+  | 'tours'
+  /** The Wire & Agent showcase desk: its palette entry. */
+  | 'showcase-desk'
+  /** Indexing the whole workspace into the brain: "Sync workspace to Brain". */
+  | 'brain-ingest'
+  /** The related-desks dialog: its palette entry. */
+  | 'related-desks'
+  /** The body-double dialog: both palette entries. */
+  | 'body-double'
+  /** The Smart Stack dialog: both palette entries. */
+  | 'smart-stack'
   /** A view showing the terms of use: the application menu's "Terms". */
   | 'terms'
   /** The calendar view: the agenda's "Calendar" and row action, Start here's "Plan my day →". */
@@ -29,12 +43,19 @@ export type Owner =
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
-  'command-palette': false,
+  'command-palette': true,
   'settings-dialog': false,
   'shortcuts-overlay': false,
   'widget-ai': false,
   'focus-view': false,
   documents: true,
+  'workspace-search': false,
+  tours: false,
+  'showcase-desk': false,
+  'brain-ingest': false,
+  'related-desks': false,
+  'body-double': false,
+  'smart-stack': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

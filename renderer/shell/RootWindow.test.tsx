@@ -69,9 +69,11 @@ describe('the main window', () => {
     expect(screen.getByTestId('titlebar')).toBeTruthy();
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
     expect(screen.getByLabelText('Open items')).toBeTruthy();
-    // Neither the palette nor the settings dialog has landed: their buttons would lead nowhere.
-    expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
+    // The settings dialog has not landed: its button would lead nowhere; search is hidden only
+    // while the palette is absent.
     expect(screen.queryByRole('button', { name: 'Appearance settings' })).toBeNull();
+    act(() => setOwnerPresent('command-palette', false));
+    expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
     act(() => setOwnerPresent('command-palette', true));
     fireEvent.click(screen.getByRole('button', { name: 'Search and commands' }));
     expect(palette).toHaveBeenCalledTimes(1);

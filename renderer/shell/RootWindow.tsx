@@ -36,6 +36,7 @@ import { TitleBar } from './root/TitleBar.tsx';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
+import { CommandPalette } from './palette/CommandPalette.tsx';
 import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
@@ -153,6 +154,18 @@ function insetStyle(insets: MainInsets): CSSProperties {
   };
 }
 
+// Smart Stack has something to arrange while the active desk holds three loose objects or more.
+function useCanSmartStack(): boolean {
+  const activeTaskId = useNodeStore((state) => state.activeTaskId);
+  return useWidgetStore(
+    (state) =>
+      activeTaskId !== null &&
+      state.widgets.filter(
+        (widget) => widget.taskId === activeTaskId && !widget.parentSectionId && widget.kind !== 'section',
+      ).length >= 3,
+  );
+}
+
 /** The main window's root component; mounted once per page. */
 export function App() {
   const [recipient] = useState(isShareRecipientMode);
@@ -175,6 +188,7 @@ export function App() {
   useNewWorkItemRequests(recipient ? null : openCaptureConsole);
   useAttentionLayerSwitch(!recipient);
 
+  const canSmartStack = useCanSmartStack();
   const insets = useMainInsets(view);
   const segment = isSegmentView(view);
   const fullBleed = view.kind === 'task' && !recipient;
@@ -212,6 +226,7 @@ export function App() {
           <OpenTray />
           {/* The footer, then the overlays of later subsystems up to the toasts, in their order. */}
           <FocusSessionOverlay />
+          <CommandPalette canSmartStack={canSmartStack} />
           <ToastHost />
           {/* The missed-items dialog and the capture console. */}
           <CaptureConsole />

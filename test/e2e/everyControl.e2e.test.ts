@@ -81,7 +81,7 @@ async function openDeskWith(page: Page, title: string, kinds: string[]) {
 type Press = (page: Page) => Promise<void>;
 
 describe('every drawn control does something', () => {
-  it('in the titlebar and on the home page; search and appearance are not drawn', async () => {
+  it('in the titlebar and on the home page; appearance is not drawn', async () => {
     const { page } = harness;
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'rooms' }));
@@ -98,6 +98,12 @@ describe('every drawn control does something', () => {
         await titlebar.getByRole('button', { name: 'Forward' }).click();
         await expect.poll(() => viewKind(page)).toBe('home');
       },
+      'Search and commands': async () => {
+        await titlebar.getByRole('button', { name: 'Search and commands' }).click();
+        await page.getByRole('dialog', { name: 'Command palette' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Command palette' }).waitFor({ state: 'detached' });
+      },
       'Application menu': async () => {
         await titlebar.getByRole('button', { name: 'Application menu' }).click();
         await page.getByRole('menu', { name: 'Application menu' }).waitFor();
@@ -106,7 +112,6 @@ describe('every drawn control does something', () => {
       },
     };
     const drawn = await buttonNames(titlebar);
-    expect(drawn).not.toContain('Search and commands');
     expect(drawn).not.toContain('Appearance settings');
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);

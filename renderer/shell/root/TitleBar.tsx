@@ -10,7 +10,9 @@ import { HistoryNav } from '../history/HistoryNav.tsx';
 import './root.css';
 import { commandShortcut } from '../../ui/shortcutText.ts';
 
-export const OPEN_COMMAND_PALETTE_EVENT = 'tq:open-command-palette';
+import { OPEN_COMMAND_PALETTE_EVENT } from '../palette/paletteEvents.ts';
+
+export { OPEN_COMMAND_PALETTE_EVENT };
 
 /** The ids of the header slots the open view renders its own controls into. */
 export const HEADER_SLOT_IDS = Object.freeze({

@@ -1,0 +1,283 @@
+// The command palette: one field over a scored list of everything the typed line may want —
+// navigation, creation, the open desk's tools, rooms and desks, search hits. ⌘K / Ctrl+K or
+// "tq:open-command-palette" opens it; Enter or a click runs the selected row, which closes it.
+import { useEffect, useMemo, useRef } from 'react';
+import type { Node } from '../../../common/records/node.ts';
+import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
+import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
+import { isAdvancedWidgetKind } from '../../../common/widgets/widgetGroups.ts';
+import { NEW_WORK_ITEM_EVENT, useAttentionLayer } from '../../canvas/frame/attentionBell.ts';
+import { getNavPrefs, setNavPrefs } from '../../canvas/navPrefs.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { isOwnerPresent } from '../../core/ownerPresence.ts';
+import { recentViewIndex, useViewStore } from '../../core/viewStore.ts';
+import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
+import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
+import { Icon } from '../../ui/icons/index.ts';
+import { quickAddKeymap, useQuickAddKeymapStore } from '../quickAddKeymap.ts';
+import { isFeatureSwitchedOff, useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { requestNewDesk } from '../sidebar/sidebarCommands.ts';
+import { OPEN_COMMAND_PALETTE_EVENT } from './paletteEvents.ts';
+import { openPaletteHit } from './paletteHits.ts';
+import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
+import { buildPaletteItems } from './paletteItems.ts';
+import { usePaletteStore } from './paletteStore.ts';
+import './commandPalette.css';
+
+export interface CommandPaletteProps {
+  canSmartStack: boolean;
+}
+
+function openDesk(id: string): void {
+  useNodeStore.getState().setActive(id);
+  useViewStore.getState().goTask(id);
+}
+
+// A widget added from the palette lands near the top left, a little apart from the last one.
+function addWidgetToActiveDesk(kind: WidgetKindDef): void {
+  const taskId = useNodeStore.getState().activeTaskId;
+  if (!taskId) return;
+  void useWidgetStore
+    .getState()
+    .create({
+      taskId,
+      kind: kind.kind,
+      title: '',
+      content: kind.defaultContent ?? '',
+      x: 80 + Math.floor(Math.random() * 121),
+      y: 80 + Math.floor(Math.random() * 81),
+      width: kind.defaultWidth || 320,
+      height: kind.defaultHeight || 240,
+      ...(kind.kind === 'sticky' ? { color: '#fef08a' } : {}),
+    })
+    .catch(() => {
+      // The widget store shows its own failure.
+    });
+}
+
+const ACTIONS: PaletteActions = {
+  close: () => usePaletteStore.getState().hide(),
+  clearActiveDesk: () => useNodeStore.getState().setActive(null),
+  navigate: (to: PaletteDestination) => {
+    const view = useViewStore.getState() as unknown as Record<string, (app?: string) => void>;
+    if ('app' in to) view[to.go]!(to.app);
+    else view[to.go]!();
+  },
+  openNode: (node: Node) => {
+    if (node.kind === 'folder') useViewStore.getState().goProject(node.id);
+    else openDesk(node.id);
+  },
+  openHit: (hit) =>
+    openPaletteHit(hit, {
+      goProject: (id) => useViewStore.getState().goProject(id),
+      openDesk,
+      goDocument: (id) => useViewStore.getState().goDocument(id),
+      goFiles: () => useViewStore.getState().goFiles(),
+      goKnowledge: (id) => useViewStore.getState().goKnowledge(id),
+      goCalendar: () => useViewStore.getState().goCalendar(),
+      goOffice: (app) => useViewStore.getState().goOffice(app),
+      goSign: () => useViewStore.getState().goSign(),
+      goMail: (uid) => useViewStore.getState().goMail(uid),
+    }),
+  newDesk: () => void requestNewDesk(null),
+  requestCreation: (key) => useCreateRequestStore.getState().post(key),
+  capture: (text) =>
+    window.dispatchEvent(
+      new CustomEvent(NEW_WORK_ITEM_EVENT, text ? { detail: { captureText: text } } : undefined),
+    ),
+  createDocument: (docType, capability) => {
+    usePaletteStore.getState().hide();
+    if (isFeatureSwitchedOff(useFeatureSwitchStore.getState().switchedOff, capability)) return;
+    useNodeStore.getState().setActive(null);
+    useDocumentsStore
+      .getState()
+      .createBlank(docType)
+      .then((document) => useViewStore.getState().goDocument(document.id))
+      .catch(() => {
+        // Nothing opens when the document could not be made.
+      });
+  },
+  resetCanvasView: () => {
+    useWidgetStore.getState().setZoom(1);
+    useWidgetStore.getState().setPan(0, 0);
+  },
+  toggleSnap: () => setNavPrefs({ snapToGridEnabled: !getNavPrefs().snapToGridEnabled }),
+  addWidget: addWidgetToActiveDesk,
+  // Entries of owners that have not landed are never listed, so nothing reaches this yet.
+  openOwned: () => {},
+};
+
+/** The palette of the page; mounted once by the root window. */
+export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
+  const { open, query, selected, hits, objectCounts } = usePaletteStore();
+  const nodes = useNodeStore((state) => state.nodes);
+  const activeTaskId = useNodeStore((state) => state.activeTaskId);
+  const attentionLayerOn = useAttentionLayer((state) => state.enabled);
+  const editor = useCommandScopeStore((state) => state.scope);
+  const keyOverrides = useQuickAddKeymapStore((state) => state.overrides);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.metaKey || event.ctrlKey) && !event.shiftKey && !event.altKey && event.key === 'k') {
+        event.preventDefault();
+        event.stopPropagation();
+        usePaletteStore.getState().toggle();
+      } else if (event.key === 'Escape' && usePaletteStore.getState().open) {
+        event.preventDefault();
+        event.stopPropagation();
+        usePaletteStore.getState().hide();
+      }
+    };
+    const onOpen = () => usePaletteStore.getState().show();
+    // Capture phase: the palette's keys come before the canvas's and the fields'.
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener(OPEN_COMMAND_PALETTE_EVENT, onOpen);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener(OPEN_COMMAND_PALETTE_EVENT, onOpen);
+    };
+  }, []);
+
+  useEffect(() => usePaletteStore.getState().countSharedTitles(nodes), [nodes]);
+
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [open]);
+
+  const items = useMemo(
+    () =>
+      open
+        ? buildPaletteItems(
+            {
+              query,
+              editor,
+              nodes,
+              activeTaskId,
+              hits,
+              objectCounts,
+              attentionLayerOn,
+              canSmartStack,
+              snapToGrid: getNavPrefs().snapToGridEnabled,
+              widgetKinds: WIDGET_KINDS,
+              isAdvancedKind: isAdvancedWidgetKind,
+              quickAddKey: (kind) => quickAddKeymap(keyOverrides).get(kind),
+              recentIndex: recentViewIndex,
+              ownerPresent: isOwnerPresent,
+            },
+            ACTIONS,
+          )
+        : [],
+    [
+      open,
+      query,
+      editor,
+      nodes,
+      activeTaskId,
+      hits,
+      objectCounts,
+      attentionLayerOn,
+      canSmartStack,
+      keyOverrides,
+    ],
+  );
+
+  const current = items.length === 0 ? 0 : Math.min(selected, items.length - 1);
+  useEffect(() => {
+    if (current !== selected) usePaletteStore.getState().select(current);
+  }, [current, selected]);
+
+  if (!open) return null;
+
+  const onFieldKey = (event: React.KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      usePaletteStore.getState().select(Math.min(current + 1, Math.max(items.length - 1, 0)));
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      usePaletteStore.getState().select(Math.max(current - 1, 0));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      items[current]?.run();
+    }
+  };
+  const scope = editor?.name.toLowerCase();
+
+  return (
+    <div className="tq-palette-backdrop" onMouseDown={() => usePaletteStore.getState().hide()}>
+      <div
+        className="tq-palette"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Command palette"
+        onMouseDown={(event) => event.stopPropagation()}
+      >
+        <div className="tq-palette-field">
+          {editor && (
+            <span className="tq-palette-scope" title={`Commands here drive the active ${scope}`}>
+              <Icon name="bolt" size={14} /> {editor.name}
+            </span>
+          )}
+          <Icon name="search" size={18} />
+          <input
+            ref={field}
+            // Focused as it mounts, so no keystroke right after opening reaches the canvas behind.
+            autoFocus
+            value={query}
+            role="combobox"
+            aria-expanded="true"
+            aria-controls="tq-palette-list"
+            aria-activedescendant={items[current] ? `tq-palette-row-${current}` : undefined}
+            placeholder={
+              editor
+                ? `Command the ${scope}, or search everything…`
+                : 'Search everything — tasks, notes, docs, files, actions…'
+            }
+            onChange={(event) => usePaletteStore.getState().setQuery(event.target.value)}
+            onKeyDown={onFieldKey}
+          />
+          <kbd>Esc</kbd>
+        </div>
+        <ul id="tq-palette-list" className="tq-palette-list" role="listbox" aria-label="Results">
+          {items.length === 0 ? (
+            <li className="tq-palette-empty">
+              {`Nothing matches "${query}". Try a folder name, task name, or "body double", "calendar", "vault".`}
+            </li>
+          ) : (
+            items.map((item, index) => (
+              <li
+                key={`${item.id}-${index}`}
+                id={`tq-palette-row-${index}`}
+                role="option"
+                aria-selected={index === current}
+                className={index === current ? 'tq-palette-row is-selected' : 'tq-palette-row'}
+                onMouseEnter={() => usePaletteStore.getState().select(index)}
+                onClick={() => item.run()}
+              >
+                <Icon name={item.icon} size={18} />
+                <span className="tq-palette-text">
+                  <span className="tq-palette-label">{item.label}</span>
+                  <span className="tq-palette-hint">{item.hint}</span>
+                </span>
+                {item.shortcut && <kbd>{item.shortcut}</kbd>}
+                {index === current && <kbd>↵</kbd>}
+              </li>
+            ))
+          )}
+        </ul>
+        <div className="tq-palette-footer">
+          <span>
+            <kbd>↑↓</kbd> navigate · <kbd>↵</kbd> run
+          </span>
+          <span>
+            {items.length} {items.length === 1 ? 'result' : 'results'}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SearchHit } from '../../../common/channels/search.ts';
+import type { Node } from '../../../common/records/node.ts';
+import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
+import { isAdvancedWidgetKind } from '../../../common/widgets/widgetGroups.ts';
+import { paletteMatchScore } from '../../attention/paletteMatchScore.ts';
+import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
+import type { PaletteActions, PaletteInput } from './paletteItems.ts';
+import { buildPaletteItems, isAttentionQuery } from './paletteItems.ts';
+
+function node(id: string, fields: Partial<Node> = {}): Node {
+  return {
+    id,
+    parentId: null,
+    kind: 'task',
+    title: id,
+    description: '',
+    status: 'todo',
+    archived: false,
+    ...fields,
+  } as Node;
+}
+
+function actions(): PaletteActions {
+  const fn = () => vi.fn();
+  return {
+    close: fn(),
+    clearActiveDesk: fn(),
+    navigate: fn(),
+    openNode: fn(),
+    openHit: fn(),
+    newDesk: fn(),
+    requestCreation: fn(),
+    capture: fn(),
+    createDocument: fn(),
+    resetCanvasView: fn(),
+    toggleSnap: fn(),
+    addWidget: fn(),
+    openOwned: fn(),
+  };
+}
+
+function input(fields: Partial<PaletteInput> = {}): PaletteInput {
+  return {
+    query: '',
+    editor: null,
+    nodes: [],
+    activeTaskId: null,
+    hits: [],
+    objectCounts: {},
+    attentionLayerOn: false,
+    canSmartStack: false,
+    snapToGrid: false,
+    widgetKinds: WIDGET_KINDS,
+    isAdvancedKind: isAdvancedWidgetKind,
+    quickAddKey: () => undefined,
+    recentIndex: () => -1,
+    ownerPresent: () => true,
+    ...fields,
+  };
+}
+
+const rows = (fields: Partial<PaletteInput>) =>
+  buildPaletteItems(input(fields), actions()).map((entry) => [entry.label, entry.score] as const);
+
+describe('paletteMatchScore and the attention tag', () => {
+  it.each([
+    ['Calendar', 'cal', 100],
+    ['Open calendar', 'cal', 80],
+    ['Minicalendar', 'cal', 50],
+    ['new folder task desk create', 'desk new', 40],
+    ['anything', '', 0],
+    ['Vault', 'zzz', 0],
+  ])('%j for %j scores %i', (text, query, score) => {
+    expect(paletteMatchScore(text, query)).toBe(score);
+  });
+
+  it.each([
+    ['call the bank @attention', 'call the bank'],
+    ['@attention: call   the bank', 'call the bank'],
+    ['mail@attention.com', null],
+    ['@attentions later', null],
+  ])('%j captures %j', (text, capture) => {
+    expect(parseAttentionCommand(text)).toBe(capture);
+  });
+});
+
+describe('buildPaletteItems', () => {
+  it('orders the empty query as the groups and scores say, every owner present', () => {
+    const listed = rows({
+      editor: { name: 'Document', commands: [{ id: 'bold', label: 'Bold', run: () => {} }] },
+      nodes: [node('d1', { title: 'Taxes' }), node('r1', { kind: 'folder', title: 'Home' })],
+      activeTaskId: 'd1',
+      attentionLayerOn: true,
+      canSmartStack: true,
+    });
+    const scoreOf = (label: string) => listed.find(([row]) => row === label)?.[1];
+    expect(listed.slice(0, 8)).toEqual([
+      ['Bold', 300],
+      ['Go to Home', 90],
+      ['All tasks', 85],
+      ['Find a body double', 75],
+      ['Plans', 72],
+      ['Calendar', 70],
+      ['Smart Stack', 65],
+      ['Vault', 60],
+    ]);
+    expect(listed[8]).toEqual(['New folder or task', 58]);
+    expect(listed[9]).toEqual(['Attention — open Capture', 57]);
+    expect([scoreOf('New design'), scoreOf('DevuzIrar'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
+    expect([
+      scoreOf('Reset canvas view'),
+      scoreOf('Snap to grid: off (turn on)'),
+      scoreOf('Add Sticky'),
+    ]).toEqual([50, 48, 40]);
+    expect([scoreOf('Taxes'), scoreOf('Home')]).toEqual([35, 30]);
+    expect(listed.slice(-6).map(([label]) => label)).toEqual([
+      'Take a tour',
+      'Create Wire & Agent Showcase desk',
+      'Sync workspace to Brain',
+      'Related desks',
+      'Find a body double',
+      'Smart Stack widgets',
+    ]);
+  });
+
+  it('leaves out the entries of absent owners, and the desk tools without an active desk', () => {
+    const labels = buildPaletteItems(input({ ownerPresent: () => false }), actions()).map(
+      (entry) => entry.label,
+    );
+    for (const gone of [
+      'Take a tour',
+      'Find a body double',
+      'Smart Stack',
+      'Related desks',
+      'Reset canvas view',
+    ]) {
+      expect(labels).not.toContain(gone);
+    }
+    expect(labels.some((label) => label.startsWith('Add '))).toBe(false);
+  });
+
+  it('reads "@att" as the capture only with the layer on, and cuts a long capture at 40', () => {
+    expect(rows({ query: '@att', attentionLayerOn: true })[0]).toEqual(['Attention — open Capture', 490]);
+    expect(rows({ query: '@att' }).some(([label]) => label.startsWith('Attention'))).toBe(false);
+    const text = 'x'.repeat(41);
+    const run = actions();
+    const [first] = buildPaletteItems(input({ query: `@attention ${text}`, attentionLayerOn: true }), run);
+    expect(first).toMatchObject({ label: `Attention — capture “${'x'.repeat(40)}…”`, score: 500 });
+    first!.run();
+    expect(run.capture).toHaveBeenCalledWith(text);
+    expect(run.close).toHaveBeenCalled();
+    expect(isAttentionQuery('attention: call Sam')).toBe(true);
+  });
+
+  it('tells same-title desks apart, and lists a desk that is also a hit once, as the hit', () => {
+    const nodes = [
+      node('r1', { kind: 'folder', title: 'Work' }),
+      node('r2', { kind: 'folder', title: 'Home' }),
+      node('a', { title: 'Budget', parentId: 'r1', status: 'in_progress' }),
+      node('b', { title: 'Budget', parentId: 'r2', status: 'done' }),
+      node('c', { title: 'Budget talk' }),
+    ];
+    const hits: SearchHit[] = [{ type: 'task', id: 'c', title: 'Budget talk', snippet: '', score: 80 }];
+    const listed = buildPaletteItems(
+      input({ query: 'budget', nodes, hits, objectCounts: { a: 4, b: 1 } }),
+      actions(),
+    );
+    expect(listed.filter((entry) => entry.id.startsWith('node-')).map((entry) => entry.hint)).toEqual([
+      'Open desk · Work · in progress · 4 objects',
+      'Open desk · Home · done · 1 object',
+    ]);
+    expect(listed.filter((entry) => entry.label === 'Budget talk').map((entry) => entry.id)).toEqual([
+      'hit-task-c',
+    ]);
+  });
+
+  it('keeps only scoring entries when typed, at most 50', () => {
+    const nodes = Array.from({ length: 80 }, (_, index) => node(`n${index}`, { title: `Alpha ${index}` }));
+    const listed = buildPaletteItems(input({ query: 'alpha', nodes }), actions());
+    expect(listed).toHaveLength(50);
+    expect(listed.every((entry) => entry.score > 0)).toBe(true);
+    expect(buildPaletteItems(input({ query: 'qqqqzzzz' }), actions())).toEqual([]);
+  });
+});
