@@ -218,15 +218,25 @@ describe('comments', () => {
   });
 
   it.each([
-    ['without an author', { body: 'x' }],
-    ['without a body', { author: 'Ana' }],
-    ['for a missing document', { author: 'Ana', body: 'x', docId: 'missing' }],
-  ])('refuses a comment %s and stores nothing', async (_name, fields) => {
+    [
+      'without an author',
+      { body: 'x' },
+      'The "docComments:add" operation failed. See the application log for details.',
+    ],
+    [
+      'without a body',
+      { author: 'Ana' },
+      'The "docComments:add" operation failed. See the application log for details.',
+    ],
+    [
+      'for a missing document',
+      { author: 'Ana', body: 'x', docId: 'missing' },
+      'The "docComments:add" operation was refused: something it refers to does not exist, or no longer does.',
+    ],
+  ])('refuses a comment %s and stores nothing', async (_name, fields, refusal) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { id } = await create();
-    await expect(request('docComments:add', { docId: id, ...fields })).rejects.toThrow(
-      'The "docComments:add" operation failed. See the application log for details.',
-    );
+    await expect(request('docComments:add', { docId: id, ...fields })).rejects.toThrow(refusal);
     expect(getDb().prepare('SELECT COUNT(*) AS n FROM doc_comments').get()).toEqual({ n: 0 });
   });
 });
