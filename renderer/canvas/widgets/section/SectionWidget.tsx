@@ -3,7 +3,6 @@
 import {
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type MouseEvent,
@@ -77,12 +76,12 @@ function usePulseOnGrowth(count: number): boolean {
 }
 
 export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProps) {
-  const widgets = useWidgetStore((s) => s.widgets);
   const zoom = useWidgetStore((s) => s.zoom);
   const active = useWidgetStore((s) => s.activeWidgetId === widget.id);
   const hovered = useWidgetStore((s) => s.hoveredSectionId === widget.id);
   const host = useContext(WidgetHostContext);
-  const children = useMemo(() => sectionChildren(widgets, widget.id), [widgets, widget.id]);
+  // Its own children only: a change elsewhere on the desk does not draw the section again.
+  const children = useWidgetStore((s) => sectionChildren(s.widgets, widget.id));
   const layout = sectionLayoutOf(widget.layout);
   const size = sectionSize(children, layout);
   const cells = arrangeInLayout(layout, children, size.width - 2 * SECTION_INSET);
