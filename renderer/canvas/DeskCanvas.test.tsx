@@ -199,12 +199,46 @@ describe('culling on the canvas', () => {
     expect(mounted()).toBeLessThan(80);
   });
 
-  it('draws every widget before the viewport is known', async () => {
+  it('mounts nothing before the viewport is known, then what lies near it', async () => {
     sizes.clientWidth = 0;
-    openDesk(grid(12));
+    openDesk(grid(500));
     render(<DeskCanvas />);
     await flush();
-    expect(mounted()).toBe(12);
+    expect(mounted()).toBe(0);
+    sizes.clientWidth = VIEW.width;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    // Columns 0..4 of the five rows.
+    expect(mounted()).toBe(25);
+  });
+
+  it("never draws the previous desk's widgets on the next desk's canvas, even for one render", async () => {
+    const small = [widgetRecord({ id: 'mine', taskId: 'small' })];
+    const pinned = widgetRecord({ id: 'wPinned', pinned: true, pinnedZone: 'tl' });
+    const { rows } = openDesk([...grid(300), pinned, ...small], null, ['desk', 'small']);
+    const first = render(<DeskCanvas />);
+    await flush();
+    // Fifteen near the view and the pinned one.
+    expect(mounted()).toBe(16);
+    first.unmount();
+    // The big desk's widgets are still in the store when the small desk's canvas mounts.
+    act(() => useNodeStore.setState({ activeTaskId: 'small' }));
+    let seen = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            seen +=
+              node.querySelectorAll('[data-widget-id^="w"]').length +
+              (node.matches('[data-widget-id^="w"]') ? 1 : 0);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    render(<DeskCanvas />);
+    await flush();
+    observer.disconnect();
+    expect(seen).toBe(0);
+    expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['mine']);
+    expect(document.querySelector('[data-widget-id="mine"]')).toBeTruthy();
+    expect(rows.size).toBe(302);
   });
 
   it('unmounts nothing during a camera animation, then drops what is more than 600 px away', async () => {
@@ -221,18 +255,44 @@ describe('culling on the canvas', () => {
     expect(document.querySelector('[data-widget-id="w0"]')).toBeNull();
   });
 
-  it('keeps a selected far widget and its section mounted', async () => {
+  it('keeps a selected widget and its section mounted within one screen of the view, not farther', async () => {
+    // The view is 1000 × 800: one screen beyond it reaches x 2000 and y −800.
     openDesk([
-      widgetRecord({ id: 's', kind: 'section', x: 50_000, y: 0 }),
+      widgetRecord({ id: 's', kind: 'section', x: 1900, y: 0 }),
       widgetRecord({ id: 'child', parentSectionId: 's' }),
+      widgetRecord({ id: 'near', x: 0, y: -850 }),
       widgetRecord({ id: 'far', x: -50_000 }),
+      widgetRecord({ id: 'farSection', kind: 'section', x: 50_000 }),
+      widgetRecord({ id: 'farChild', parentSectionId: 'farSection' }),
     ]);
     render(<DeskCanvas />);
     await flush();
     expect(mounted()).toBe(0);
-    act(() => useWidgetStore.setState({ selectedIds: ['child', 'far'] }));
-    expect(document.querySelector('[data-widget-id="far"]')).toBeTruthy();
-    expect(document.querySelector('[data-widget-id="s"]')).toBeTruthy();
+    act(() => useWidgetStore.setState({ selectedIds: ['child', 'near', 'far', 'farChild'] }));
+    const shown = (id: string) => document.querySelector(`[data-widget-id="${id}"]`) !== null;
+    expect(['s', 'child', 'near', 'far', 'farSection'].map(shown)).toEqual([true, true, true, false, false]);
+  });
+
+  it('keeps the mounted count near what the view shows when every widget of a big desk is selected', async () => {
+    openDesk(grid(5000));
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setSelection(useWidgetStore.getState().widgets.map((w) => w.id)));
+    // One screen each way: columns 0..9 and rows 0..11 at most.
+    expect(mounted()).toBeLessThanOrEqual(120);
+    expect(mounted()).toBeGreaterThanOrEqual(30);
+  });
+
+  it('keeps the mounted selection mounted while it is dragged, wherever the camera goes', async () => {
+    openDesk(grid(400));
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setSelection(['w0', 'w1']));
+    act(() => useWidgetStore.getState().beginGroupDrag('w0'));
+    act(() => useWidgetStore.getState().setPan(-20_000, 0));
+    expect(document.querySelector('[data-widget-id="w1"]')).toBeTruthy();
+    await act(() => useWidgetStore.getState().endGroupDrag());
+    expect(document.querySelector('[data-widget-id="w1"]')).toBeNull();
   });
 
   it('keeps both ends of a wire and the linking source mounted, with the sections holding them', async () => {

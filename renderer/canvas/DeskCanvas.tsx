@@ -36,6 +36,7 @@ import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
 import { useWidgetStore } from './widgetStore.ts';
+import { cachedDeskId } from './widgetStore/widgetCache.ts';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
@@ -52,6 +53,9 @@ export function patternOffset(pan: number, zoom: number): number {
 }
 
 type Viewport = ElementSize;
+
+const NOTHING_VISIBLE: ReadonlySet<string> = new Set();
+const NO_WIDGETS: readonly Widget[] = [];
 
 const activeHintStyle: CSSProperties = {
   position: 'absolute',
@@ -74,22 +78,34 @@ export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
     .map((w) => ({ id: w.id, ...drawnRect(w, widgets) }));
 }
 
-/** The widgets that stay mounted wherever they are, with the sections that hold them. */
-export function exemptIdsOf(
-  widgets: readonly Widget[],
-  state: { activeWidgetId: string | null; focusedWidgetId: string | null; selectedIds: readonly string[] },
-  extra: readonly (string | null)[] = [],
-): Set<string> {
-  const ids = new Set<string>();
-  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...state.selectedIds, ...extra])
-    if (id) ids.add(id);
-  for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
-  const byId = new Map(widgets.map((w) => [w.id, w]));
+/** The ids with, for each that lies in a section, that section. */
+function withTheirSections(ids: Set<string>, byId: ReadonlyMap<string, Widget>): Set<string> {
   for (const id of [...ids]) {
     const parent = byId.get(id)?.parentSectionId;
     if (parent) ids.add(parent);
   }
   return ids;
+}
+
+/** The widgets that stay mounted wherever they are, with the sections that hold them. */
+export function exemptIdsOf(
+  widgets: readonly Widget[],
+  state: { activeWidgetId: string | null; focusedWidgetId: string | null },
+  extra: readonly (string | null)[] = [],
+): Set<string> {
+  const ids = new Set<string>();
+  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) ids.add(id);
+  for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
+  return withTheirSections(ids, new Map(widgets.map((w) => [w.id, w])));
+}
+
+/**
+ * The selected widgets with the sections that hold them. They are exempt only near the view: a
+ * selection of every widget of a big desk must not mount them all.
+ */
+export function selectedExemptIdsOf(widgets: readonly Widget[], selectedIds: readonly string[]): Set<string> {
+  if (selectedIds.length === 0) return new Set();
+  return withTheirSections(new Set(selectedIds), new Map(widgets.map((w) => [w.id, w])));
 }
 
 interface WidgetLayerProps {
@@ -118,14 +134,18 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   return <>{drawn}</>;
 });
 
-function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<string> | null {
-  const widgets = useWidgetStore((s) => s.widgets);
+function useVisibleSet(
+  widgets: readonly Widget[],
+  viewport: Viewport,
+  canvasMode: boolean,
+): ReadonlySet<string> | null {
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const zoom = useWidgetStore((s) => s.zoom);
   const activeWidgetId = useWidgetStore((s) => s.activeWidgetId);
   const focusedWidgetId = useWidgetStore((s) => s.focusedWidgetId);
   const selectedIds = useWidgetStore((s) => s.selectedIds);
+  const groupDragging = useWidgetStore((s) => s.groupDrag !== null);
   const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
   const linkingSourceId = useLinkingStore((s) => s.sourceId);
   const links = useLinksStore((s) => s.links);
@@ -135,20 +155,27 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
   // The linking source and both ends of every wire stay mounted, with the sections holding them.
   const exempt = useMemo(
     () =>
-      exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId, selectedIds }, [
+      exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId }, [
         linkingSourceId,
         ...links.flatMap((l) => [l.sourceWidgetId, l.targetWidgetId]),
       ]),
-    [widgets, activeWidgetId, focusedWidgetId, selectedIds, linkingSourceId, links],
+    [widgets, activeWidgetId, focusedWidgetId, linkingSourceId, links],
   );
-  const known = canvasMode && viewport.width > 0 && viewport.height > 0;
+  const selectedExempt = useMemo(() => selectedExemptIdsOf(widgets, selectedIds), [widgets, selectedIds]);
+  const measured = viewport.width > 0 && viewport.height > 0;
 
   // Decided while rendering, so a desk never mounts every widget before it is culled; the result
   // keeps its identity while its ids are unchanged, so panning inside the margins redraws nothing.
   const visible = useMemo(() => {
-    if (!known) {
+    if (!canvasMode) {
       last.current = null;
       return null;
+    }
+    // Until the viewport is measured nothing is known to be visible, and mounting every widget of
+    // a big desk meanwhile would take seconds: nothing is mounted until then.
+    if (!measured) {
+      last.current = null;
+      return NOTHING_VISIBLE;
     }
     const parentOfDragged = draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null;
     const extraExemptIds = [draggedId, parentOfDragged].filter((id): id is string => Boolean(id));
@@ -160,15 +187,20 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
         extraExemptIds,
         previousVisible: last.current?.ids ?? new Set(),
         freezeUnmounts: animating,
+        nearExemptIds: selectedExempt,
+        holdNearExempt: groupDragging,
       },
     );
     const key = visibleKey(ids);
     if (last.current?.key !== key) last.current = { key, ids };
     return last.current.ids;
   }, [
-    known,
+    canvasMode,
+    measured,
     items,
     exempt,
+    selectedExempt,
+    groupDragging,
     draggedId,
     panX,
     panY,
@@ -182,13 +214,23 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
   return visible;
 }
 
+/**
+ * The open desk's widgets: none while the store still holds another desk's. A canvas opened
+ * after a big desk must not draw that desk's widgets before its own load drops them.
+ */
+function useDeskWidgets(deskId: string | null): readonly Widget[] {
+  const widgets = useWidgetStore((s) => s.widgets);
+  const cachedFor = useWidgetStore(cachedDeskId);
+  return cachedFor !== null && cachedFor !== deskId ? NO_WIDGETS : widgets;
+}
+
 /** Keeps the store's desk in step with the active desk and runs the desk-level effects. */
-function useOpenDesk(deskId: string | null): void {
+function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
   const reviewed = useRef<string | null>(null);
   const hydratedFor = useWidgetStore((s) => s.layoutHydratedFor);
-  const widgets = useWidgetStore((s) => s.widgets);
 
-  useEffect(() => {
+  // Before the first paint, so the previous desk's widgets leave the store at once.
+  useLayoutEffect(() => {
     if (deskId) void useWidgetStore.getState().loadForTask(deskId);
     else useWidgetStore.getState().clear();
   }, [deskId]);
@@ -233,7 +275,8 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const deskId = useNodeStore((s) => s.activeTaskId);
   const deskExists = useNodeStore((s) => (deskId ? s.nodes.some((n) => n.id === deskId) : false));
   const openDeskId = deskId && deskExists ? deskId : null;
-  useOpenDesk(openDeskId);
+  const widgets = useDeskWidgets(openDeskId);
+  useOpenDesk(openDeskId, widgets);
   useDeskLinks(openDeskId);
   const linkingHost = useLinkingMode(openDeskId);
 
@@ -241,7 +284,6 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const surfaceRef = useRef<HTMLDivElement | null>(null);
   surfaceRef.current = surface;
   const viewport = useElementSize(surface);
-  const widgets = useWidgetStore((s) => s.widgets);
   const loadingFor = useWidgetStore((s) => s.loadingFor);
   const zoom = useWidgetStore((s) => s.zoom);
   const panX = useWidgetStore((s) => s.panX);
@@ -253,7 +295,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const prefs = useNavPrefs();
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
   const canvasMode = viewMode === 'canvas';
-  const visible = useVisibleSet(viewport, canvasMode);
+  const visible = useVisibleSet(widgets, viewport, canvasMode);
   const intensities = useEdgeAutoPan(
     surfaceRef,
     animating,

@@ -20,7 +20,7 @@ export function layoutUserId(): string {
 }
 
 /** The desk the cache holds (or is loading); null when nothing tells. */
-function openDeskId(state: WidgetStoreState): string | null {
+export function cachedDeskId(state: WidgetStoreState): string | null {
   return state.loadingFor ?? state.layoutHydratedFor ?? state.widgets[0]?.taskId ?? null;
 }
 
@@ -58,7 +58,7 @@ export function createWidgetCache(
 
     appendUnlessCached(widget) {
       set((state) => {
-        const desk = openDeskId(state);
+        const desk = cachedDeskId(state);
         if (desk !== null && desk !== widget.taskId) return state;
         return state.widgets.some((w) => w.id === widget.id)
           ? state
