@@ -29,6 +29,8 @@ export interface WidgetCache {
   cached(id: string): Widget | undefined;
   /** Replaces one cached widget; a widget not in the cache (another desk's) leaves it untouched. */
   replaceCached(id: string, next: (widget: Widget) => Widget): void;
+  /** Replaces many cached widgets in one change of the store; ids not in the cache are left out. */
+  replaceManyCached(next: ReadonlyMap<string, (widget: Widget) => Widget>): void;
   /** Appends a widget of the open desk; one of another desk (opened meanwhile) stays out of the cache. */
   appendUnlessCached(widget: Widget): void;
   /** Takes the widget out of the cache. */
@@ -54,6 +56,20 @@ export function createWidgetCache(
           ? { widgets: state.widgets.map((w) => (w.id === id ? next(w) : w)) }
           : state,
       );
+    },
+
+    replaceManyCached(next) {
+      if (next.size === 0) return;
+      set((state) => {
+        let changed = false;
+        const widgets = state.widgets.map((w) => {
+          const replace = next.get(w.id);
+          if (!replace) return w;
+          changed = true;
+          return replace(w);
+        });
+        return changed ? { widgets } : state;
+      });
     },
 
     appendUnlessCached(widget) {
