@@ -321,6 +321,55 @@ describe('culling on the canvas', () => {
   });
 });
 
+describe('below the readable zoom', () => {
+  const light = () =>
+    [...document.querySelectorAll('[data-light-frame]')].map((e) => e.getAttribute('data-widget-id'));
+  const full = () =>
+    [...document.querySelectorAll('[data-widget-id]:not([data-light-frame])')].map((e) =>
+      e.getAttribute('data-widget-id'),
+    );
+
+  it('draws widgets as light frames with their title, in full again at a readable zoom', async () => {
+    openDesk([
+      widgetRecord({ id: 'a', title: 'Budget', x: 0 }),
+      widgetRecord({ id: 'b', title: 'Plan', x: 300 }),
+      widgetRecord({ id: 'web', kind: 'webview', x: 600 }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(light()).toEqual([]);
+    act(() => useWidgetStore.getState().setZoom(0.25));
+    expect(light()).toEqual(['a', 'b']);
+    expect(full()).toEqual(['web']);
+    expect(document.querySelector('[data-light-frame][data-widget-id="a"]')?.textContent).toContain('Budget');
+    act(() => useWidgetStore.getState().setZoom(0.5));
+    expect(light()).toEqual([]);
+  });
+
+  it('draws in full the active widget, the one the pointer is on, and a child of a section', async () => {
+    openDesk([
+      widgetRecord({ id: 'a', x: 0 }),
+      widgetRecord({ id: 'b', x: 300 }),
+      widgetRecord({ id: 's', kind: 'section', x: 0, y: 400 }),
+      widgetRecord({ id: 'child', parentSectionId: 's' }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.setState({ zoom: 0.25, activeWidgetId: 'a', selectedIds: ['b', 'child'] }));
+    expect(light().sort()).toEqual(['b', 'child']);
+    expect(document.querySelector('[data-light-frame][data-widget-id="child"]')?.className).toContain(
+      'selected',
+    );
+    act(() => {
+      document
+        .querySelector('[data-light-frame][data-widget-id="b"]')!
+        .dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+    });
+    expect(light()).toEqual(['child']);
+    expect(full()).toContain('b');
+  });
+});
+
 it('shows the active-widget hint while a widget is active, but not in linking mode', async () => {
   openDesk([widgetRecord({ id: 'a' })]);
   render(<DeskCanvas />);

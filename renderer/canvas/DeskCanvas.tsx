@@ -30,6 +30,7 @@ import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
 import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
 import { drawnRect } from './frame/frameGeometry.ts';
+import { drawsLightFrames, LightWidgetFrame, useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useNavPrefs } from './navPrefs.ts';
 import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
@@ -112,6 +113,26 @@ interface WidgetLayerProps {
   widgets: readonly Widget[];
   visible: ReadonlySet<string> | null;
   focusedWidgetId: string | null;
+  /** Below the readable zoom: the widgets not in `fullIds` are drawn light. */
+  light: boolean;
+  fullIds: ReadonlySet<string>;
+  selectedIds: ReadonlySet<string>;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** The ids drawn in full below the readable zoom: those the user works with right now. */
+function useFullIds(light: boolean): ReadonlySet<string> {
+  const activeId = useWidgetStore((s) => s.activeWidgetId);
+  const focusedId = useWidgetStore((s) => s.focusedWidgetId);
+  const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
+  const pointedId = useLightFrames((s) => s.fullId);
+  return useMemo(() => {
+    if (!light) return NO_IDS;
+    const ids = new Set<string>();
+    for (const id of [activeId, focusedId, draggedId, pointedId]) if (id) ids.add(id);
+    return ids;
+  }, [light, activeId, focusedId, draggedId, pointedId]);
 }
 
 /** The widgets of the layer: sections first, beneath every other loose widget. */
@@ -119,6 +140,9 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   widgets,
   visible,
   focusedWidgetId,
+  light,
+  fullIds,
+  selectedIds,
 }: WidgetLayerProps) {
   const shown = (w: Widget) => !w.archived && !w.pinned && (visible === null || visible.has(w.id));
   const sections = widgets.filter((w) => w.kind === 'section' && shown(w));
@@ -129,7 +153,18 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
       shown(w) &&
       !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind)),
   );
-  const drawn: ReactNode[] = [...sections, ...others].map((w) => renderWidgetView(w));
+  // Live web pages keep their page whatever the zoom, so they are never drawn light.
+  const drawnLight = (w: Widget) => light && !fullIds.has(w.id) && !LIVE_WEB_KINDS.has(w.kind);
+  const drawn: ReactNode[] = [
+    ...sections.map((w) => renderWidgetView(w)),
+    ...others.map((w) =>
+      drawnLight(w) ? (
+        <LightWidgetFrame key={w.id} widget={w} selected={selectedIds.has(w.id)} />
+      ) : (
+        renderWidgetView(w)
+      ),
+    ),
+  ];
   useLayoutEffect(countWidgetLayerCommit);
   return <>{drawn}</>;
 });
@@ -296,6 +331,10 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
   const canvasMode = viewMode === 'canvas';
   const visible = useVisibleSet(widgets, viewport, canvasMode);
+  const light = drawsLightFrames(zoom);
+  const fullIds = useFullIds(light);
+  const selectedList = useWidgetStore((s) => (light ? s.selectedIds : null));
+  const selectedIds = useMemo(() => (selectedList ? new Set(selectedList) : NO_IDS), [selectedList]);
   const intensities = useEdgeAutoPan(
     surfaceRef,
     animating,
@@ -350,7 +389,14 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
           {canvasMode && (
-            <WidgetLayerContent widgets={widgets} visible={visible} focusedWidgetId={focusedWidgetId} />
+            <WidgetLayerContent
+              widgets={widgets}
+              visible={visible}
+              focusedWidgetId={focusedWidgetId}
+              light={light}
+              fullIds={fullIds}
+              selectedIds={selectedIds}
+            />
           )}
         </div>
         {canvasMode && <DeskWires surface={surface} />}
