@@ -303,11 +303,14 @@ function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
 export interface DeskCanvasProps {
   /** The canvas's linking host, provided to the widget layer. */
   widgetHost?: WidgetHost | null;
+  /** The desk to show; the node store's active desk when left out. */
+  deskId?: string;
 }
 
-/** The open desk's canvas; takes the desk from the node store's active id. */
-export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
-  const deskId = useNodeStore((s) => s.activeTaskId);
+/** The open desk's canvas; takes the desk from its props or else the node store's active id. */
+export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanvasProps = {}) {
+  const activeDeskId = useNodeStore((s) => s.activeTaskId);
+  const deskId = shownDeskId ?? activeDeskId;
   const deskExists = useNodeStore((s) => (deskId ? s.nodes.some((n) => n.id === deskId) : false));
   const openDeskId = deskId && deskExists ? deskId : null;
   const widgets = useDeskWidgets(openDeskId);
@@ -420,5 +423,7 @@ export function DeskView({ taskId }: { taskId?: string }) {
   useEffect(() => {
     if (taskId && useNodeStore.getState().activeTaskId !== taskId) useNodeStore.getState().setActive(taskId);
   }, [taskId]);
-  return <DeskCanvas />;
+  // The route's desk from the first render: the active id changes only after this mounts, and a
+  // canvas that showed the previous desk meanwhile would load that desk again first.
+  return <DeskCanvas deskId={taskId} />;
 }
