@@ -16,7 +16,7 @@ import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOf
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
-import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
+import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
@@ -36,6 +36,7 @@ import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
+import { widgetViewFor, type WidgetViewEntry } from './views/widgetViewRegistry.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { cachedDeskId } from './widgetStore/widgetCache.ts';
 import { ZoomControls } from './ZoomControls.tsx';
@@ -79,6 +80,17 @@ export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
     .map((w) => ({ id: w.id, ...drawnRect(w, widgets) }));
 }
 
+// One lookup per widget list, shared by the exempt sets that are worked out from it.
+const lookups = new WeakMap<readonly Widget[], ReadonlyMap<string, Widget>>();
+function widgetsById(widgets: readonly Widget[]): ReadonlyMap<string, Widget> {
+  let byId = lookups.get(widgets);
+  if (!byId) {
+    byId = new Map(widgets.map((w) => [w.id, w]));
+    lookups.set(widgets, byId);
+  }
+  return byId;
+}
+
 /** The ids with, for each that lies in a section, that section. */
 function withTheirSections(ids: Set<string>, byId: ReadonlyMap<string, Widget>): Set<string> {
   for (const id of [...ids]) {
@@ -97,7 +109,7 @@ export function exemptIdsOf(
   const ids = new Set<string>();
   for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) ids.add(id);
   for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
-  return withTheirSections(ids, new Map(widgets.map((w) => [w.id, w])));
+  return withTheirSections(ids, widgetsById(widgets));
 }
 
 /**
@@ -106,7 +118,7 @@ export function exemptIdsOf(
  */
 export function selectedExemptIdsOf(widgets: readonly Widget[], selectedIds: readonly string[]): Set<string> {
   if (selectedIds.length === 0) return new Set();
-  return withTheirSections(new Set(selectedIds), new Map(widgets.map((w) => [w.id, w])));
+  return withTheirSections(new Set(selectedIds), widgetsById(widgets));
 }
 
 interface WidgetLayerProps {
@@ -135,6 +147,20 @@ function useFullIds(light: boolean): ReadonlySet<string> {
   }, [light, activeId, focusedId, draggedId, pointedId]);
 }
 
+// The drawn element of each widget record, kept while the record and its kind's view are the
+// same: React passes over an element it has drawn before, so a change of one widget on a big desk
+// draws that widget again, not every mounted one.
+const drawnElements = new WeakMap<Widget, { view: WidgetViewEntry | null; element: ReactNode }>();
+
+function drawnElementOf(widget: Widget): ReactNode {
+  const view = widgetViewFor(widget.kind);
+  const kept = drawnElements.get(widget);
+  if (kept && kept.view === view) return kept.element;
+  const element = renderWidgetView(widget);
+  drawnElements.set(widget, { view, element });
+  return element;
+}
+
 /** The widgets of the layer: sections first, beneath every other loose widget. */
 const WidgetLayerContent = memo(function WidgetLayerContent({
   widgets,
@@ -156,12 +182,12 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   // Live web pages keep their page whatever the zoom, so they are never drawn light.
   const drawnLight = (w: Widget) => light && !fullIds.has(w.id) && !LIVE_WEB_KINDS.has(w.kind);
   const drawn: ReactNode[] = [
-    ...sections.map((w) => renderWidgetView(w)),
+    ...sections.map((w) => drawnElementOf(w)),
     ...others.map((w) =>
       drawnLight(w) ? (
         <LightWidgetFrame key={w.id} widget={w} selected={selectedIds.has(w.id)} />
       ) : (
-        renderWidgetView(w)
+        drawnElementOf(w)
       ),
     ),
   ];
@@ -185,7 +211,7 @@ function useVisibleSet(
   const linkingSourceId = useLinkingStore((s) => s.sourceId);
   const links = useLinksStore((s) => s.links);
   const animating = useCameraAnimation((s) => s.animating);
-  const last = useRef<{ key: string; ids: ReadonlySet<string> } | null>(null);
+  const last = useRef<{ ids: ReadonlySet<string> } | null>(null);
   const items = useMemo(() => cullItemsOf(widgets), [widgets]);
   // The linking source and both ends of every wire stay mounted, with the sections holding them.
   const exempt = useMemo(
@@ -226,8 +252,9 @@ function useVisibleSet(
         holdNearExempt: groupDragging,
       },
     );
-    const key = visibleKey(ids);
-    if (last.current?.key !== key) last.current = { key, ids };
+    // The same ids as the last result keep its identity; compared as sets, which says the same as
+    // comparing their sorted keys without sorting a thousand ids on every frame of a pan.
+    if (!last.current || !sameIds(last.current.ids, ids)) last.current = { ids };
     return last.current.ids;
   }, [
     canvasMode,
@@ -360,6 +387,9 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
     transition: animating ? 'transform 280ms ease-out' : 'none',
+    // Zoomed out, a pan only moves the thousand light frames already drawn, as one layer; above
+    // the readable zoom the layer is not held, so text is drawn sharp at every zoom.
+    ...(light ? { willChange: 'transform' } : {}),
   };
   const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
   const patternStyle: CSSProperties = {

@@ -88,6 +88,13 @@ export function cullWidgets(
   return visible;
 }
 
+/** Whether the two sets hold the same ids. */
+export function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
 /** The set's identity key: its ids sorted and joined with commas. */
 export function visibleKey(ids: ReadonlySet<string>): string {
   return [...ids].sort().join(',');
