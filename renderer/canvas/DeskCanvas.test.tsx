@@ -346,6 +346,19 @@ describe('below the readable zoom', () => {
     expect(light()).toEqual([]);
   });
 
+  it('keeps the way widgets are drawn while the camera animates, and switches once it ends', async () => {
+    openDesk([widgetRecord({ id: 'a', x: 0 }), widgetRecord({ id: 'b', x: 300 })]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => {
+      beginCameraAnimation();
+      useWidgetStore.getState().setZoom(0.25);
+    });
+    expect(light()).toEqual([]);
+    act(() => vi.advanceTimersByTime(280));
+    expect(light()).toEqual(['a', 'b']);
+  });
+
   it('draws in full the active widget, the one the pointer is on, and a child of a section', async () => {
     openDesk([
       widgetRecord({ id: 'a', x: 0 }),

@@ -30,7 +30,7 @@ import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
 import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
 import { drawnRect } from './frame/frameGeometry.ts';
-import { drawsLightFrames, LightWidgetFrame, useLightFrames } from './frame/LightWidgetFrame.tsx';
+import { LightWidgetFrame, useDrawsLightFrames, useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useNavPrefs } from './navPrefs.ts';
 import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
@@ -361,7 +361,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
   const canvasMode = viewMode === 'canvas';
   const visible = useVisibleSet(widgets, viewport, canvasMode);
-  const light = drawsLightFrames(zoom);
+  const light = useDrawsLightFrames();
   const fullIds = useFullIds(light);
   const selectedList = useWidgetStore((s) => (light ? s.selectedIds : null));
   const selectedIds = useMemo(() => (selectedList ? new Set(selectedList) : NO_IDS), [selectedList]);

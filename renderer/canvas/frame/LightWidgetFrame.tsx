@@ -2,11 +2,12 @@
 // zoom where a widget's text cannot be read the canvas draws widgets so, since thousands of full
 // bodies would make every pan frame slow. The pointer entering one draws that widget in full, so
 // dragging, clicking and the header's controls work on it as at any zoom.
-import { memo, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { createStore } from '../../core/createStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useCameraAnimation } from '../cameraAnimation.ts';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { widgetDisplayTitle } from './widgetDisplayTitle.ts';
@@ -18,6 +19,19 @@ export const READABLE_ZOOM = 0.5;
 /** Whether the canvas draws its widgets light at this zoom. */
 export function drawsLightFrames(zoom: number): boolean {
   return zoom < READABLE_ZOOM;
+}
+
+/**
+ * Whether the widgets are drawn light now. During a camera animation the way they were drawn
+ * holds until it ends, as culling unmounts nothing meanwhile: a fit-all would otherwise swap
+ * every body for a light frame while the view is still moving.
+ */
+export function useDrawsLightFrames(): boolean {
+  const zoom = useWidgetStore((s) => s.zoom);
+  const animating = useCameraAnimation((s) => s.animating);
+  const held = useRef(drawsLightFrames(zoom));
+  if (!animating) held.current = drawsLightFrames(zoom);
+  return held.current;
 }
 
 interface LightFrameState {

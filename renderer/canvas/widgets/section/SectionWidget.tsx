@@ -13,7 +13,7 @@ import type { Widget } from '../../../../common/records/widget.ts';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { SectionLayoutContext, WidgetHostContext } from '../../frame/frameContexts.ts';
 import { CLICK_GUARD_MS, sectionChildren } from '../../frame/frameGeometry.ts';
-import { drawsLightFrames, LightWidgetFrame, useLightFrames } from '../../frame/LightWidgetFrame.tsx';
+import { LightWidgetFrame, useDrawsLightFrames, useLightFrames } from '../../frame/LightWidgetFrame.tsx';
 import { WidgetAgeGlow } from '../../frame/WidgetAgeGlow.tsx';
 import { LIVE_WEB_KINDS } from '../../liveWebKinds.ts';
 import { followPointerDrag, NO_SLOP } from '../../input/pointerDrag.ts';
@@ -86,7 +86,8 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
   // Its own children only: a change elsewhere on the desk does not draw the section again.
   const children = useWidgetStore((s) => sectionChildren(s.widgets, widget.id));
   // Below the readable zoom the children are drawn light too, but for those the user works with.
-  const light = !widget.pinned && drawsLightFrames(zoom);
+  const lightNow = useDrawsLightFrames();
+  const light = !widget.pinned && lightNow;
   const selectedList = useWidgetStore((s) => (light ? s.selectedIds : NO_SELECTION));
   const activeId = useWidgetStore((s) => s.activeWidgetId);
   const focusedId = useWidgetStore((s) => s.focusedWidgetId);
