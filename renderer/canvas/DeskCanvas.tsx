@@ -80,23 +80,12 @@ export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
     .map((w) => ({ id: w.id, ...drawnRect(w, widgets) }));
 }
 
-// One lookup per widget list, shared by the exempt sets that are worked out from it.
-const lookups = new WeakMap<readonly Widget[], ReadonlyMap<string, Widget>>();
-function widgetsById(widgets: readonly Widget[]): ReadonlyMap<string, Widget> {
-  let byId = lookups.get(widgets);
-  if (!byId) {
-    byId = new Map(widgets.map((w) => [w.id, w]));
-    lookups.set(widgets, byId);
-  }
-  return byId;
-}
-
 /** The ids with, for each that lies in a section, that section. */
-function withTheirSections(ids: Set<string>, byId: ReadonlyMap<string, Widget>): Set<string> {
-  for (const id of [...ids]) {
-    const parent = byId.get(id)?.parentSectionId;
-    if (parent) ids.add(parent);
-  }
+function withTheirSections(ids: Set<string>, widgets: readonly Widget[]): Set<string> {
+  // One pass without a lookup table: building a map of a big desk on every change costs more.
+  const parents: string[] = [];
+  for (const w of widgets) if (w.parentSectionId && ids.has(w.id)) parents.push(w.parentSectionId);
+  for (const parent of parents) ids.add(parent);
   return ids;
 }
 
@@ -109,7 +98,7 @@ export function exemptIdsOf(
   const ids = new Set<string>();
   for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) ids.add(id);
   for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
-  return withTheirSections(ids, widgetsById(widgets));
+  return withTheirSections(ids, widgets);
 }
 
 /**
@@ -118,7 +107,7 @@ export function exemptIdsOf(
  */
 export function selectedExemptIdsOf(widgets: readonly Widget[], selectedIds: readonly string[]): Set<string> {
   if (selectedIds.length === 0) return new Set();
-  return withTheirSections(new Set(selectedIds), widgetsById(widgets));
+  return withTheirSections(new Set(selectedIds), widgets);
 }
 
 interface WidgetLayerProps {
