@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
+import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
@@ -319,6 +320,34 @@ describe('culling on the canvas', () => {
     act(() => useLinkingStore.setState({ sourceId: null }));
     act(() => useLinksStore.setState({ links: [] }));
   });
+});
+
+it('reviews an opened desk’s widgets in batches of 200, and stops once the desk is left', async () => {
+  const widgets = Array.from({ length: 450 }, (_, i) => widgetRecord({ id: `w${i}`, x: i * 300 }));
+  openDesk(widgets, null, ['desk', 'other']);
+  const batches: number[] = [];
+  let release: () => void = () => undefined;
+  const reviewWidgets = vi.fn((ids: readonly string[]) => {
+    batches.push(ids.length);
+    return new Promise<void>((resolve) => (release = resolve));
+  });
+  const health = useContextHealthStore.getState();
+  useContextHealthStore.setState({ reviewWidgets });
+  try {
+    render(<DeskCanvas />);
+    await flush();
+    expect(batches).toEqual([200]);
+    await act(async () => release());
+    await flush();
+    expect(batches).toEqual([200, 200]);
+    act(() => useNodeStore.setState({ activeTaskId: 'other' }));
+    await flush();
+    await act(async () => release());
+    await flush();
+    expect(batches).toEqual([200, 200]);
+  } finally {
+    useContextHealthStore.setState({ reviewWidgets: health.reviewWidgets });
+  }
 });
 
 describe('below the readable zoom', () => {

@@ -265,6 +265,21 @@ function useVisibleSet(
   return visible;
 }
 
+/** How many widgets one review request of an opened desk covers. */
+export const REVIEW_BATCH = 200;
+
+/**
+ * Reviews the opened desk's widgets a batch at a time while the desk stays open. All at once, a
+ * big desk's thousands of reads would queue in the core ahead of everything else, the next desk's
+ * load included, for seconds.
+ */
+async function reviewWhileOpen(deskId: string, ids: readonly string[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += REVIEW_BATCH) {
+    if (useWidgetStore.getState().layoutHydratedFor !== deskId) return;
+    await useContextHealthStore.getState().reviewWidgets(ids.slice(start, start + REVIEW_BATCH));
+  }
+}
+
 /**
  * The open desk's widgets: none while the store still holds another desk's. A canvas opened
  * after a big desk must not draw that desk's widgets before its own load drops them.
@@ -298,7 +313,7 @@ function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
       .getState()
       .widgets.filter((w) => !w.archived && !w.parentSectionId && w.kind !== 'section')
       .map((w) => w.id);
-    void useContextHealthStore.getState().reviewWidgets(ids);
+    void reviewWhileOpen(deskId, ids);
   }, [deskId, hydratedFor]);
 
   // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted.
