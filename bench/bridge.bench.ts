@@ -1,5 +1,6 @@
 // Bridge round trip of a small request from the page, p50 and p99 over 2,000 calls, against a bare
-// WebSocket echo between the same page and process; and one 16 MiB byte buffer across the bridge.
+// WebSocket echo between the same page and process, the two interleaved call by call; and one
+// 16 MiB byte buffer across the bridge.
 // Target: the bridge at most 2x the bare echo.
 import { WebSocketServer } from 'ws';
 import { handle } from '../main/platform/ipc.ts';
@@ -27,12 +28,6 @@ export async function run(): Promise<void> {
         return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
       };
       const bridge: number[] = [];
-      for (let i = 0; i < 200; i++) await page.api.session!.getActiveOrg!();
-      for (let i = 0; i < calls; i++) {
-        const started = performance.now();
-        await page.api.session!.getActiveOrg!();
-        bridge.push(performance.now() - started);
-      }
       const socket = new WebSocket(`${page.location.origin.replace('http', 'ws')}/bench-echo`);
       socket.binaryType = 'arraybuffer';
       await new Promise((resolve) => (socket.onopen = resolve));
@@ -42,10 +37,17 @@ export async function run(): Promise<void> {
           socket.onmessage = () => resolve();
           socket.send(frame);
         });
-      for (let i = 0; i < 200; i++) await once();
+      for (let i = 0; i < 200; i++) {
+        await page.api.session!.getActiveOrg!();
+        await once();
+      }
+      // Interleaved, so that a busy moment of the machine weighs on both alike.
       const bare: number[] = [];
       for (let i = 0; i < calls; i++) {
-        const started = performance.now();
+        let started = performance.now();
+        await page.api.session!.getActiveOrg!();
+        bridge.push(performance.now() - started);
+        started = performance.now();
         await once();
         bare.push(performance.now() - started);
       }

@@ -9,9 +9,19 @@ const folder = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const [flag, only] = process.argv.slice(2);
 
+// Longer than any benchmark takes here; one that hangs fails instead of stalling the run.
+const BENCH_TIMEOUT_MS = 15 * 60_000;
+
 if (flag === '--one' && only) {
   const bench = (await import(pathToFileURL(join(folder, only)).href)) as { run: () => Promise<void> };
-  await bench.run();
+  try {
+    await bench.run();
+  } catch (error) {
+    // Exit here: a core the benchmark started handles uncaught errors, and would keep the process
+    // alive and quiet.
+    console.error(error);
+    process.exit(1);
+  }
   // A core a benchmark started may hold timers or sockets open; the figures are printed.
   process.exit(0);
 }
@@ -25,10 +35,17 @@ const files = readdirSync(folder)
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file.replace(/\.bench\.ts$/, '')}`);
-  const run = spawnSync(process.execPath, [...process.execArgv, self, '--one', file], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, [...process.execArgv, self, '--one', file], {
+    stdio: 'inherit',
+    timeout: BENCH_TIMEOUT_MS,
+    killSignal: 'SIGKILL',
+  });
   if (run.status !== 0) {
     failed += 1;
     console.log(`(${file} ended with ${run.status ?? run.signal})`);
   }
 }
-if (failed > 0) process.exitCode = 1;
+if (failed > 0) {
+  console.log(`\n${failed} of ${files.length} benchmarks failed`);
+  process.exitCode = 1;
+}

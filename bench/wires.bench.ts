@@ -45,13 +45,11 @@ export async function run(): Promise<void> {
   if (!core) throw new Error('another core holds the lock of the bench folder');
   try {
     const page = core.window.window.page;
-    // The wire store loads with the desk view, so it is waited for only once a desk is open.
+    // The links store loads with the desk view, so it is waited for only once a desk is open.
     await page.waitForFunction(
       () => 'api' in globalThis && '__tqNodes' in globalThis && '__tqView' in globalThis,
       undefined,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000 },
     );
     // tsx names functions through a helper of its own; functions sent into the page need it there.
     await page.evaluate('globalThis.__name = (fn) => fn');
@@ -88,8 +86,8 @@ export async function run(): Promise<void> {
     );
     await page.waitForFunction(
       (id) =>
-        '__tqWidgets' in globalThis &&
         '__tqLinks' in globalThis &&
+        '__tqWidgets' in globalThis &&
         window.__tqWidgets.getState().layoutHydratedFor === id &&
         window.__tqLinks.getState().loadingFor === null &&
         window.__tqLinks.getState().links.length === 200,

@@ -134,6 +134,35 @@ describe('round trip', () => {
     expect(Object.is(inRecord.n, number)).toBe(true);
   });
 
+  it.each([
+    ['every field kind a plain record may hold', { s: 'a\ud800', n: -1.5e300, t: true, f: false, z: null }],
+    ['a field that is undefined', { a: 1, b: undefined }],
+    ['a field that is NaN or -0', { a: NaN, b: -0, c: Infinity }],
+    ['a field that is a bigint', { a: 1n }],
+    ['an empty record', {}],
+    ['a record behind a plain one', { a: 1, inner: { b: 2 }, c: 3 }],
+    [
+      'plain records in a list, one repeated',
+      (() => {
+        const shared = { id: 'w1', x: 10 };
+        return [shared, { id: 'w2', x: 20 }, shared];
+      })(),
+    ],
+  ])('keeps %s, whichever form it travels in', (_name, value) => {
+    const back = roundTrip(value);
+    expect(back).toStrictEqual(value);
+    if (Array.isArray(value)) expect((back as unknown[])[0]).toBe((back as unknown[])[2]);
+    const fields = (record: unknown) =>
+      Object.entries(record as object).map(([k, v]) => [k, Object.is(v, -0) ? '-0' : v]);
+    if (!Array.isArray(value)) expect(fields(back)).toEqual(fields(value));
+  });
+
+  it('gives a plain record the next reference number, so later references find it', () => {
+    const record = { a: 1 };
+    const list = roundTrip([{ b: 2 }, record, [record]]) as [object, object, object[]];
+    expect(list[2][0]).toBe(list[1]);
+  });
+
   it('keeps an invalid date invalid', () => {
     const date = roundTrip(new Date(NaN));
     expect(date).toBeInstanceOf(Date);
@@ -519,6 +548,10 @@ describe('malformed frames', () => {
     ['unknown pattern flags', frameOf('[["x","a","zz"]]'), /Bad regular expression/],
     ['an error without text', frameOf('[["e","Error",null]]'), /Bad error/],
     ['a field without a value', frameOf('[["o","a"]]'), /field has no value/],
+    ['a plain record that is not an object', frameOf('[["p",[1]]]'), /must be a JSON object/],
+    ['a plain record without its object', frameOf('[["p"]]'), /Tag "p" takes 1 operand/],
+    ['a plain record holding a container', frameOf('[["p",{"a":{"b":1}}]]'), /holds only strings/],
+    ['a plain record holding a list', frameOf('[["p",{"a":[]}]]'), /holds only strings/],
     ['a field name that is a number', frameOf('[["o",1,2]]'), /field name must be a string/],
     ['a class instance without a name', frameOf('[["i"]]'), /needs a class name/],
     ['a class instance field without a value', frameOf('[["i","P","x"]]'), /field has no value/],
@@ -660,7 +693,7 @@ describe(`random input (seed ${FUZZ_SEED})`, () => {
   });
 
   it('meets random tagged structures with a value or a WireFormatError', () => {
-    const tags = ['u', 'd', 'n', 'r', 'a', 'o', 'i', 'm', 's', 't', 'x', 'e', 'b', 'h', 'q'];
+    const tags = ['u', 'd', 'n', 'r', 'a', 'o', 'p', 'i', 'm', 's', 't', 'x', 'e', 'b', 'h', 'q'];
     const operand = (depth: number): unknown =>
       depth > 3 || random() < 0.5
         ? pick<unknown>([

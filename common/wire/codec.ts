@@ -7,8 +7,9 @@
 //   binary section: the bytes of every buffer in the structure, in order of appearance
 //
 // A node is a JSON string, a finite number, a boolean or null standing for itself, or a tagged
-// array ["<tag>", ...]. Every object gets the next reference number when first met (depth first,
-// in order), so ["r", n] brings back the very same object: repeats and cycles survive. Decoding
+// array ["<tag>", ...]; a record holding only such values is ["p", <JSON object>]. Every object
+// gets the next reference number when first met (depth first, in order), so ["r", n] brings back
+// the very same object: repeats and cycles survive. Decoding
 // never takes a prototype from the data: plain objects get Object.prototype and every field is an
 // own data property, "__proto__" included.
 //
@@ -94,7 +95,7 @@ export function decodeValue(bytes: Uint8Array): unknown {
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const writer = new StructureWriter();
-  return assembleFrame([textEncoder.encode(writer.write(slots))], writer.buffers);
+  return assembleFrame([writer.write(slots)], writer.buffers);
 }
 
 /** Values written between two turns of `encodeSlotsInTurns`. */
@@ -254,13 +255,22 @@ interface WriteFrame {
   present: number[] | null;
 }
 
+// How much structure text is gathered before it is encoded to bytes.
+const STRUCTURE_CHUNK = 16 * 1024;
+
 class StructureWriter {
   readonly buffers: Uint8Array[] = [];
   private readonly references = new Map<object, number>();
   private out = '';
   private readonly stack: WriteFrame[] = [];
+  // The structure's UTF-8 so far. The text is encoded in chunks as it grows: one string built by
+  // appending millions of pieces keeps every piece alive until the end, and the collector's work
+  // on that grows faster than the input.
+  private bytes = new Uint8Array(STRUCTURE_CHUNK * 4);
+  private byteLength = 0;
 
-  write(slots: readonly unknown[]): string {
+  /** The structure's UTF-8 bytes. */
+  write(slots: readonly unknown[]): Uint8Array {
     this.out = '[';
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
@@ -268,7 +278,21 @@ class StructureWriter {
       this.drain(Infinity);
     }
     this.out += ']';
-    return this.out;
+    this.flush();
+    return this.bytes.subarray(0, this.byteLength);
+  }
+
+  private flush(): void {
+    const text = this.out;
+    this.out = '';
+    // A UTF-16 unit never takes more than three bytes of UTF-8.
+    const needed = this.byteLength + text.length * 3;
+    if (needed > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
+      grown.set(this.bytes.subarray(0, this.byteLength));
+      this.bytes = grown;
+    }
+    this.byteLength += textEncoder.encodeInto(text, this.bytes.subarray(this.byteLength)).written;
   }
 
   // The text is turned into UTF-8 a turn's share at a time: one text of hundreds of megabytes
@@ -279,22 +303,20 @@ class StructureWriter {
     nextTurn: () => Promise<void>,
     valuesPerTurn: number,
   ): Promise<Uint8Array[]> {
-    const pieces: Uint8Array[] = [];
     this.out = '[';
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
       this.writeValue(slots[index], 0);
       while (!this.drain(valuesPerTurn)) {
-        pieces.push(textEncoder.encode(this.out));
-        this.out = '';
+        this.flush();
         await nextTurn();
       }
     }
     this.out += ']';
-    pieces.push(textEncoder.encode(this.out));
-    this.out = '';
-    return pieces;
+    this.flush();
+    return [this.bytes.subarray(0, this.byteLength)];
   }
+
 
   // Writes children until the stack is empty (true) or `budget` steps were taken (false).
   private drain(budget: number): boolean {
@@ -303,6 +325,7 @@ class StructureWriter {
     while (stack.length > 0) {
       if (steps >= budget) return false;
       steps += 1;
+      if (this.out.length > STRUCTURE_CHUNK) this.flush();
       const frame = stack[stack.length - 1]!;
       if (frame.index >= frame.items.length) {
         this.out += ']';
@@ -313,7 +336,7 @@ class StructureWriter {
       frame.index += 1;
       if (frame.record !== null) {
         const key = frame.items[index] as string;
-        this.out += ',' + JSON.stringify(key) + ',';
+        this.out += ',' + fieldNameText(key) + ',';
         this.writeValue(frame.record[key], frame.depth + 1);
       } else if (frame.sparse && !(index in frame.items)) {
         frame.present ??= presentIndices(frame.items);
@@ -369,8 +392,7 @@ class StructureWriter {
   private writeObject(object: object, depth: number): void {
     const prototype: unknown = Object.getPrototypeOf(object);
     if (prototype === Object.prototype || prototype === null) {
-      this.out += '["o"';
-      this.push(Object.keys(object), depth, object as Record<string, unknown>);
+      this.writeRecord(object as Record<string, unknown>, depth);
     } else if (Array.isArray(object)) {
       this.out += '["a"';
       this.stack.push({ items: object, index: 0, depth, record: null, sparse: true, present: null });
@@ -403,6 +425,34 @@ class StructureWriter {
     }
   }
 
+  // Most records hold only primitives: their fields are written here in one loop, and only from
+  // the first field holding a container on does the record take a frame on the stack.
+  private writeRecord(record: Record<string, unknown>, depth: number): void {
+    const keys = Object.keys(record);
+    const plain = depth < MAX_WIRE_DEPTH ? plainRecordJson(record, keys) : null;
+    if (plain !== null) {
+      this.out += '["p",' + plain + ']';
+      return;
+    }
+    let out = '["o"';
+    let index = 0;
+    if (depth < MAX_WIRE_DEPTH) {
+      for (; index < keys.length; index += 1) {
+        const key = keys[index]!;
+        const value = record[key];
+        const primitive = primitiveText(value);
+        if (primitive === null) break;
+        out += ',' + fieldNameText(key) + ',' + primitive;
+      }
+    }
+    if (index === keys.length) {
+      this.out += out + ']';
+      return;
+    }
+    this.out += out;
+    this.stack.push({ items: keys, index, depth, record, sparse: false, present: null });
+  }
+
   private push(items: readonly unknown[], depth: number, record: Record<string, unknown> | null): void {
     this.stack.push({ items, index: 0, depth, record, sparse: false, present: null });
   }
@@ -411,6 +461,70 @@ class StructureWriter {
     this.out += `["b","${kind}",${bytes.byteLength}]`;
     this.buffers.push(bytes);
   }
+}
+
+/**
+ * A record whose fields are all strings, finite numbers (not -0), booleans or null, as the JSON
+ * object the engine writes for it; null for any other record. Such a record reads back the same
+ * from JSON, so it travels as ["p", {...}] at the speed of the engine's own JSON. A field that is
+ * a getter is read twice here.
+ */
+function plainRecordJson(record: Record<string, unknown>, keys: readonly string[]): string | null {
+  // An inherited toJSON (a changed Object.prototype) would change what the engine writes.
+  if (typeof record.toJSON === 'function') return null;
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index]!;
+    if (key === '__proto__') return null;
+    const value = record[key];
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        continue;
+      case 'number':
+        if (!Number.isFinite(value) || Object.is(value, -0)) return null;
+        continue;
+      case 'object':
+        if (value === null) continue;
+        return null;
+      default:
+        return null;
+    }
+  }
+  return JSON.stringify(record);
+}
+
+/** The text of a value that is not a container, or null for a container (or a value that throws). */
+function primitiveText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return writeNumber(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+      return '["u"]';
+    case 'bigint':
+      return value < 0n ? `["n","-${(-value).toString(16)}"]` : `["n","${value.toString(16)}"]`;
+    case 'object':
+      return value === null ? 'null' : null;
+    default:
+      return null;
+  }
+}
+
+// Records of one kind repeat the same field names; their quoted forms are kept, up to a bound,
+// so that hostile data with endless distinct names cannot grow the table.
+const FIELD_NAME_CACHE_LIMIT = 4096;
+const fieldNameTexts = new Map<string, string>();
+
+function fieldNameText(key: string): string {
+  let text = fieldNameTexts.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(key);
+    if (fieldNameTexts.size < FIELD_NAME_CACHE_LIMIT && key.length <= 64) fieldNameTexts.set(key, text);
+  }
+  return text;
 }
 
 function writeNumber(value: number): string {
@@ -604,6 +718,9 @@ class StructureReader {
       case 'o':
         if (node.length % 2 !== 1) throw new WireFormatError('A record field has no value');
         return this.open('record', {}, node, 1, depth, false);
+      case 'p':
+        expectLength(node, 2, tag);
+        return this.remember(readPlainRecord(node[1], depth));
       case 'i': {
         const name: unknown = node[1];
         if (typeof name !== 'string') throw new WireFormatError('A class instance needs a class name');
@@ -673,6 +790,24 @@ class StructureReader {
     if (kind === 'Uint8Array') return copy;
     return new typed!(copy.buffer);
   }
+}
+
+// The JSON object of a ["p", {...}] node is the record itself: the parser made it with
+// Object.prototype and own data fields ("__proto__" included), so only its values are checked.
+function readPlainRecord(operand: unknown, depth: number): Record<string, unknown> {
+  if (typeof operand !== 'object' || operand === null || Array.isArray(operand)) {
+    throw new WireFormatError('A plain record must be a JSON object');
+  }
+  const record = operand as Record<string, unknown>;
+  for (const key in record) {
+    if (depth >= MAX_WIRE_DEPTH)
+      throw new WireFormatError(`Data nested more than ${MAX_WIRE_DEPTH} levels deep`);
+    const value = record[key];
+    if (typeof value === 'object' && value !== null) {
+      throw new WireFormatError('A plain record holds only strings, numbers, booleans and null');
+    }
+  }
+  return record;
 }
 
 function defineField(target: Record<string, unknown>, key: string, value: unknown, define: boolean): void {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
+import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
@@ -256,12 +257,46 @@ describe('culling on the canvas', () => {
     expect(mounted()).toBeLessThan(80);
   });
 
-  it('draws every widget before the viewport is known', async () => {
+  it('mounts nothing before the viewport is known, then what lies near it', async () => {
     sizes.clientWidth = 0;
-    openDesk(grid(12));
+    openDesk(grid(500));
     render(<DeskCanvas />);
     await flush();
-    expect(mounted()).toBe(12);
+    expect(mounted()).toBe(0);
+    sizes.clientWidth = VIEW.width;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    // Columns 0..4 of the five rows.
+    expect(mounted()).toBe(25);
+  });
+
+  it("never draws the previous desk's widgets on the next desk's canvas, even for one render", async () => {
+    const small = [widgetRecord({ id: 'mine', taskId: 'small' })];
+    const pinned = widgetRecord({ id: 'wPinned', pinned: true, pinnedZone: 'tl' });
+    const { rows } = openDesk([...grid(300), pinned, ...small], null, ['desk', 'small']);
+    const first = render(<DeskCanvas />);
+    await flush();
+    // Fifteen near the view and the pinned one.
+    expect(mounted()).toBe(16);
+    first.unmount();
+    // The big desk's widgets are still in the store when the small desk's canvas mounts.
+    act(() => useNodeStore.setState({ activeTaskId: 'small' }));
+    let seen = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            seen +=
+              node.querySelectorAll('[data-widget-id^="w"]').length +
+              (node.matches('[data-widget-id^="w"]') ? 1 : 0);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    render(<DeskCanvas />);
+    await flush();
+    observer.disconnect();
+    expect(seen).toBe(0);
+    expect(useWidgetStore.getState().widgets.map((w) => w.id)).toEqual(['mine']);
+    expect(document.querySelector('[data-widget-id="mine"]')).toBeTruthy();
+    expect(rows.size).toBe(302);
   });
 
   it('unmounts nothing during a camera animation, then drops what is more than 600 px away', async () => {
@@ -278,18 +313,44 @@ describe('culling on the canvas', () => {
     expect(document.querySelector('[data-widget-id="w0"]')).toBeNull();
   });
 
-  it('keeps a selected far widget and its section mounted', async () => {
+  it('keeps a selected widget and its section mounted within one screen of the view, not farther', async () => {
+    // The view is 1000 × 800: one screen beyond it reaches x 2000 and y −800.
     openDesk([
-      widgetRecord({ id: 's', kind: 'section', x: 50_000, y: 0 }),
+      widgetRecord({ id: 's', kind: 'section', x: 1900, y: 0 }),
       widgetRecord({ id: 'child', parentSectionId: 's' }),
+      widgetRecord({ id: 'near', x: 0, y: -850 }),
       widgetRecord({ id: 'far', x: -50_000 }),
+      widgetRecord({ id: 'farSection', kind: 'section', x: 50_000 }),
+      widgetRecord({ id: 'farChild', parentSectionId: 'farSection' }),
     ]);
     render(<DeskCanvas />);
     await flush();
     expect(mounted()).toBe(0);
-    act(() => useWidgetStore.setState({ selectedIds: ['child', 'far'] }));
-    expect(document.querySelector('[data-widget-id="far"]')).toBeTruthy();
-    expect(document.querySelector('[data-widget-id="s"]')).toBeTruthy();
+    act(() => useWidgetStore.setState({ selectedIds: ['child', 'near', 'far', 'farChild'] }));
+    const shown = (id: string) => document.querySelector(`[data-widget-id="${id}"]`) !== null;
+    expect(['s', 'child', 'near', 'far', 'farSection'].map(shown)).toEqual([true, true, true, false, false]);
+  });
+
+  it('keeps the mounted count near what the view shows when every widget of a big desk is selected', async () => {
+    openDesk(grid(5000));
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setSelection(useWidgetStore.getState().widgets.map((w) => w.id)));
+    // One screen each way: columns 0..9 and rows 0..11 at most.
+    expect(mounted()).toBeLessThanOrEqual(120);
+    expect(mounted()).toBeGreaterThanOrEqual(30);
+  });
+
+  it('keeps the mounted selection mounted while it is dragged, wherever the camera goes', async () => {
+    openDesk(grid(400));
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.getState().setSelection(['w0', 'w1']));
+    act(() => useWidgetStore.getState().beginGroupDrag('w0'));
+    act(() => useWidgetStore.getState().setPan(-20_000, 0));
+    expect(document.querySelector('[data-widget-id="w1"]')).toBeTruthy();
+    await act(() => useWidgetStore.getState().endGroupDrag());
+    expect(document.querySelector('[data-widget-id="w1"]')).toBeNull();
   });
 
   it('keeps both ends of a wire and the linking source mounted, with the sections holding them', async () => {
@@ -315,6 +376,96 @@ describe('culling on the canvas', () => {
     expect(document.querySelector('[data-widget-id="loose"]')).toBeNull();
     act(() => useLinkingStore.setState({ sourceId: null }));
     act(() => useLinksStore.setState({ links: [] }));
+  });
+});
+
+it('reviews an opened desk’s widgets in batches of 200, and stops once the desk is left', async () => {
+  const widgets = Array.from({ length: 450 }, (_, i) => widgetRecord({ id: `w${i}`, x: i * 300 }));
+  openDesk(widgets, null, ['desk', 'other']);
+  const batches: number[] = [];
+  let release: () => void = () => undefined;
+  const reviewWidgets = vi.fn((ids: readonly string[]) => {
+    batches.push(ids.length);
+    return new Promise<void>((resolve) => (release = resolve));
+  });
+  const health = useContextHealthStore.getState();
+  useContextHealthStore.setState({ reviewWidgets });
+  try {
+    render(<DeskCanvas />);
+    await flush();
+    expect(batches).toEqual([200]);
+    await act(async () => release());
+    await flush();
+    expect(batches).toEqual([200, 200]);
+    act(() => useNodeStore.setState({ activeTaskId: 'other' }));
+    await flush();
+    await act(async () => release());
+    await flush();
+    expect(batches).toEqual([200, 200]);
+  } finally {
+    useContextHealthStore.setState({ reviewWidgets: health.reviewWidgets });
+  }
+});
+
+describe('below the readable zoom', () => {
+  const light = () =>
+    [...document.querySelectorAll('[data-light-frame]')].map((e) => e.getAttribute('data-widget-id'));
+  const full = () =>
+    [...document.querySelectorAll('[data-widget-id]:not([data-light-frame])')].map((e) =>
+      e.getAttribute('data-widget-id'),
+    );
+
+  it('draws widgets as light frames with their title, in full again at a readable zoom', async () => {
+    openDesk([
+      widgetRecord({ id: 'a', title: 'Budget', x: 0 }),
+      widgetRecord({ id: 'b', title: 'Plan', x: 300 }),
+      widgetRecord({ id: 'web', kind: 'webview', x: 600 }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(light()).toEqual([]);
+    act(() => useWidgetStore.getState().setZoom(0.25));
+    expect(light()).toEqual(['a', 'b']);
+    expect(full()).toEqual(['web']);
+    expect(document.querySelector('[data-light-frame][data-widget-id="a"]')?.textContent).toContain('Budget');
+    act(() => useWidgetStore.getState().setZoom(0.5));
+    expect(light()).toEqual([]);
+  });
+
+  it('keeps the way widgets are drawn while the camera animates, and switches once it ends', async () => {
+    openDesk([widgetRecord({ id: 'a', x: 0 }), widgetRecord({ id: 'b', x: 300 })]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => {
+      beginCameraAnimation();
+      useWidgetStore.getState().setZoom(0.25);
+    });
+    expect(light()).toEqual([]);
+    act(() => vi.advanceTimersByTime(280));
+    expect(light()).toEqual(['a', 'b']);
+  });
+
+  it('draws in full the active widget, the one the pointer is on, and a child of a section', async () => {
+    openDesk([
+      widgetRecord({ id: 'a', x: 0 }),
+      widgetRecord({ id: 'b', x: 300 }),
+      widgetRecord({ id: 's', kind: 'section', x: 0, y: 400 }),
+      widgetRecord({ id: 'child', parentSectionId: 's' }),
+    ]);
+    render(<DeskCanvas />);
+    await flush();
+    act(() => useWidgetStore.setState({ zoom: 0.25, activeWidgetId: 'a', selectedIds: ['b', 'child'] }));
+    expect(light().sort()).toEqual(['b', 'child']);
+    expect(document.querySelector('[data-light-frame][data-widget-id="child"]')?.className).toContain(
+      'selected',
+    );
+    act(() => {
+      document
+        .querySelector('[data-light-frame][data-widget-id="b"]')!
+        .dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
+    });
+    expect(light()).toEqual(['child']);
+    expect(full()).toContain('b');
   });
 });
 

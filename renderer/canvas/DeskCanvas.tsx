@@ -18,7 +18,7 @@ import { useQuickAddKeymapStore } from '../shell/quickAddKeymap.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
-import { cullWidgets, visibleKey, type CullItem } from './cullWidgets.ts';
+import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { deskViewModeOf } from './deskViewMode.ts';
 import { DeskLoadError } from './DeskLoadError.tsx';
@@ -35,12 +35,15 @@ import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
 import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
 import { drawnRect } from './frame/frameGeometry.ts';
+import { LightWidgetFrame, useDrawsLightFrames, useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useNavPrefs } from './navPrefs.ts';
 import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
+import { widgetViewFor, type WidgetViewEntry } from './views/widgetViewRegistry.ts';
 import { useWidgetStore } from './widgetStore.ts';
+import { cachedDeskId } from './widgetStore/widgetCache.ts';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
@@ -56,6 +59,9 @@ export function patternOffset(pan: number, zoom: number): number {
 }
 
 type Viewport = ElementSize;
+
+const NOTHING_VISIBLE: ReadonlySet<string> = new Set();
+const NO_WIDGETS: readonly Widget[] = [];
 
 const activeHintStyle: CSSProperties = {
   position: 'absolute',
@@ -78,28 +84,74 @@ export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
     .map((w) => ({ id: w.id, ...drawnRect(w, widgets) }));
 }
 
+/** The ids with, for each that lies in a section, that section. */
+function withTheirSections(ids: Set<string>, widgets: readonly Widget[]): Set<string> {
+  // One pass without a lookup table: building a map of a big desk on every change costs more.
+  const parents: string[] = [];
+  for (const w of widgets) if (w.parentSectionId && ids.has(w.id)) parents.push(w.parentSectionId);
+  for (const parent of parents) ids.add(parent);
+  return ids;
+}
+
 /** The widgets that stay mounted wherever they are, with the sections that hold them. */
 export function exemptIdsOf(
   widgets: readonly Widget[],
-  state: { activeWidgetId: string | null; focusedWidgetId: string | null; selectedIds: readonly string[] },
+  state: { activeWidgetId: string | null; focusedWidgetId: string | null },
   extra: readonly (string | null)[] = [],
 ): Set<string> {
   const ids = new Set<string>();
-  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...state.selectedIds, ...extra])
-    if (id) ids.add(id);
+  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) ids.add(id);
   for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
-  const byId = new Map(widgets.map((w) => [w.id, w]));
-  for (const id of [...ids]) {
-    const parent = byId.get(id)?.parentSectionId;
-    if (parent) ids.add(parent);
-  }
-  return ids;
+  return withTheirSections(ids, widgets);
+}
+
+/**
+ * The selected widgets with the sections that hold them. They are exempt only near the view: a
+ * selection of every widget of a big desk must not mount them all.
+ */
+export function selectedExemptIdsOf(widgets: readonly Widget[], selectedIds: readonly string[]): Set<string> {
+  if (selectedIds.length === 0) return new Set();
+  return withTheirSections(new Set(selectedIds), widgets);
 }
 
 interface WidgetLayerProps {
   widgets: readonly Widget[];
   visible: ReadonlySet<string> | null;
   focusedWidgetId: string | null;
+  /** Below the readable zoom: the widgets not in `fullIds` are drawn light. */
+  light: boolean;
+  fullIds: ReadonlySet<string>;
+  selectedIds: ReadonlySet<string>;
+}
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+/** The ids drawn in full below the readable zoom: those the user works with right now. */
+function useFullIds(light: boolean): ReadonlySet<string> {
+  const activeId = useWidgetStore((s) => s.activeWidgetId);
+  const focusedId = useWidgetStore((s) => s.focusedWidgetId);
+  const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
+  const pointedId = useLightFrames((s) => s.fullId);
+  return useMemo(() => {
+    if (!light) return NO_IDS;
+    const ids = new Set<string>();
+    for (const id of [activeId, focusedId, draggedId, pointedId]) if (id) ids.add(id);
+    return ids;
+  }, [light, activeId, focusedId, draggedId, pointedId]);
+}
+
+// The drawn element of each widget record, kept while the record and its kind's view are the
+// same: React passes over an element it has drawn before, so a change of one widget on a big desk
+// draws that widget again, not every mounted one.
+const drawnElements = new WeakMap<Widget, { view: WidgetViewEntry | null; element: ReactNode }>();
+
+function drawnElementOf(widget: Widget): ReactNode {
+  const view = widgetViewFor(widget.kind);
+  const kept = drawnElements.get(widget);
+  if (kept && kept.view === view) return kept.element;
+  const element = renderWidgetView(widget);
+  drawnElements.set(widget, { view, element });
+  return element;
 }
 
 /** The widgets of the layer: sections first, beneath every other loose widget. */
@@ -107,6 +159,9 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   widgets,
   visible,
   focusedWidgetId,
+  light,
+  fullIds,
+  selectedIds,
 }: WidgetLayerProps) {
   const shown = (w: Widget) => !w.archived && !w.pinned && (visible === null || visible.has(w.id));
   const sections = widgets.filter((w) => w.kind === 'section' && shown(w));
@@ -117,42 +172,64 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
       shown(w) &&
       !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind)),
   );
-  const drawn: ReactNode[] = [...sections, ...others].map((w) => renderWidgetView(w));
+  // Live web pages keep their page whatever the zoom, so they are never drawn light.
+  const drawnLight = (w: Widget) => light && !fullIds.has(w.id) && !LIVE_WEB_KINDS.has(w.kind);
+  const drawn: ReactNode[] = [
+    ...sections.map((w) => drawnElementOf(w)),
+    ...others.map((w) =>
+      drawnLight(w) ? (
+        <LightWidgetFrame key={w.id} widget={w} selected={selectedIds.has(w.id)} />
+      ) : (
+        drawnElementOf(w)
+      ),
+    ),
+  ];
   useLayoutEffect(countWidgetLayerCommit);
   return <>{drawn}</>;
 });
 
-function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<string> | null {
-  const widgets = useWidgetStore((s) => s.widgets);
+function useVisibleSet(
+  widgets: readonly Widget[],
+  viewport: Viewport,
+  canvasMode: boolean,
+): ReadonlySet<string> | null {
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const zoom = useWidgetStore((s) => s.zoom);
   const activeWidgetId = useWidgetStore((s) => s.activeWidgetId);
   const focusedWidgetId = useWidgetStore((s) => s.focusedWidgetId);
   const selectedIds = useWidgetStore((s) => s.selectedIds);
+  const groupDragging = useWidgetStore((s) => s.groupDrag !== null);
   const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
   const linkingSourceId = useLinkingStore((s) => s.sourceId);
   const links = useLinksStore((s) => s.links);
   const animating = useCameraAnimation((s) => s.animating);
-  const last = useRef<{ key: string; ids: ReadonlySet<string> } | null>(null);
+  const last = useRef<{ ids: ReadonlySet<string> } | null>(null);
   const items = useMemo(() => cullItemsOf(widgets), [widgets]);
   // The linking source and both ends of every wire stay mounted, with the sections holding them.
   const exempt = useMemo(
     () =>
-      exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId, selectedIds }, [
+      exemptIdsOf(widgets, { activeWidgetId, focusedWidgetId }, [
         linkingSourceId,
         ...links.flatMap((l) => [l.sourceWidgetId, l.targetWidgetId]),
       ]),
-    [widgets, activeWidgetId, focusedWidgetId, selectedIds, linkingSourceId, links],
+    [widgets, activeWidgetId, focusedWidgetId, linkingSourceId, links],
   );
-  const known = canvasMode && viewport.width > 0 && viewport.height > 0;
+  const selectedExempt = useMemo(() => selectedExemptIdsOf(widgets, selectedIds), [widgets, selectedIds]);
+  const measured = viewport.width > 0 && viewport.height > 0;
 
   // Decided while rendering, so a desk never mounts every widget before it is culled; the result
   // keeps its identity while its ids are unchanged, so panning inside the margins redraws nothing.
   const visible = useMemo(() => {
-    if (!known) {
+    if (!canvasMode) {
       last.current = null;
       return null;
+    }
+    // Until the viewport is measured nothing is known to be visible, and mounting every widget of
+    // a big desk meanwhile would take seconds: nothing is mounted until then.
+    if (!measured) {
+      last.current = null;
+      return NOTHING_VISIBLE;
     }
     const parentOfDragged = draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null;
     const extraExemptIds = [draggedId, parentOfDragged].filter((id): id is string => Boolean(id));
@@ -164,15 +241,21 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
         extraExemptIds,
         previousVisible: last.current?.ids ?? new Set(),
         freezeUnmounts: animating,
+        nearExemptIds: selectedExempt,
+        holdNearExempt: groupDragging,
       },
     );
-    const key = visibleKey(ids);
-    if (last.current?.key !== key) last.current = { key, ids };
+    // The same ids as the last result keep its identity; compared as sets, which says the same as
+    // comparing their sorted keys without sorting a thousand ids on every frame of a pan.
+    if (!last.current || !sameIds(last.current.ids, ids)) last.current = { ids };
     return last.current.ids;
   }, [
-    known,
+    canvasMode,
+    measured,
     items,
     exempt,
+    selectedExempt,
+    groupDragging,
     draggedId,
     panX,
     panY,
@@ -186,13 +269,38 @@ function useVisibleSet(viewport: Viewport, canvasMode: boolean): ReadonlySet<str
   return visible;
 }
 
+/** How many widgets one review request of an opened desk covers. */
+export const REVIEW_BATCH = 200;
+
+/**
+ * Reviews the opened desk's widgets a batch at a time while the desk stays open. All at once, a
+ * big desk's thousands of reads would queue in the core ahead of everything else, the next desk's
+ * load included, for seconds.
+ */
+async function reviewWhileOpen(deskId: string, ids: readonly string[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += REVIEW_BATCH) {
+    if (useWidgetStore.getState().layoutHydratedFor !== deskId) return;
+    await useContextHealthStore.getState().reviewWidgets(ids.slice(start, start + REVIEW_BATCH));
+  }
+}
+
+/**
+ * The open desk's widgets: none while the store still holds another desk's. A canvas opened
+ * after a big desk must not draw that desk's widgets before its own load drops them.
+ */
+function useDeskWidgets(deskId: string | null): readonly Widget[] {
+  const widgets = useWidgetStore((s) => s.widgets);
+  const cachedFor = useWidgetStore(cachedDeskId);
+  return cachedFor !== null && cachedFor !== deskId ? NO_WIDGETS : widgets;
+}
+
 /** Keeps the store's desk in step with the active desk and runs the desk-level effects. */
-function useOpenDesk(deskId: string | null): void {
+function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
   const reviewed = useRef<string | null>(null);
   const hydratedFor = useWidgetStore((s) => s.layoutHydratedFor);
-  const widgets = useWidgetStore((s) => s.widgets);
 
-  useEffect(() => {
+  // Before the first paint, so the previous desk's widgets leave the store at once.
+  useLayoutEffect(() => {
     if (deskId) void useWidgetStore.getState().loadForTask(deskId);
     else useWidgetStore.getState().clear();
   }, [deskId]);
@@ -209,7 +317,7 @@ function useOpenDesk(deskId: string | null): void {
       .getState()
       .widgets.filter((w) => !w.archived && !w.parentSectionId && w.kind !== 'section')
       .map((w) => w.id);
-    void useContextHealthStore.getState().reviewWidgets(ids);
+    void reviewWhileOpen(deskId, ids);
   }, [deskId, hydratedFor]);
 
   // The minimap is chrome now; a minimap widget that still arrives (through sync) is deleted,
@@ -231,6 +339,8 @@ function useOpenDesk(deskId: string | null): void {
 export interface DeskCanvasProps {
   /** The canvas's linking host, provided to the widget layer. */
   widgetHost?: WidgetHost | null;
+  /** The desk to show; the node store's active desk when left out. */
+  deskId?: string;
 }
 
 // Until the desk gallery lands, no open desk says so and leads to the desks.
@@ -245,12 +355,14 @@ function NoDeskOpen() {
   );
 }
 
-/** The open desk's canvas; takes the desk from the node store's active id. */
-export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
-  const deskId = useNodeStore((s) => s.activeTaskId);
+/** The open desk's canvas; takes the desk from its props or else the node store's active id. */
+export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanvasProps = {}) {
+  const activeDeskId = useNodeStore((s) => s.activeTaskId);
+  const deskId = shownDeskId ?? activeDeskId;
   const deskExists = useNodeStore((s) => (deskId ? s.nodes.some((n) => n.id === deskId) : false));
   const openDeskId = deskId && deskExists ? deskId : null;
-  useOpenDesk(openDeskId);
+  const widgets = useDeskWidgets(openDeskId);
+  useOpenDesk(openDeskId, widgets);
   useDeskLinks(openDeskId);
   const linkingHost = useLinkingMode(openDeskId);
 
@@ -258,7 +370,6 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const surfaceRef = useRef<HTMLDivElement | null>(null);
   surfaceRef.current = surface;
   const viewport = useElementSize(surface);
-  const widgets = useWidgetStore((s) => s.widgets);
   const loadingFor = useWidgetStore((s) => s.loadingFor);
   const loadFailed = useWidgetStore((s) => s.loadFailedFor !== null);
   const zoom = useWidgetStore((s) => s.zoom);
@@ -271,7 +382,11 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const prefs = useNavPrefs();
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
   const canvasMode = viewMode === 'canvas';
-  const visible = useVisibleSet(viewport, canvasMode);
+  const visible = useVisibleSet(widgets, viewport, canvasMode);
+  const light = useDrawsLightFrames();
+  const fullIds = useFullIds(light);
+  const selectedList = useWidgetStore((s) => (light ? s.selectedIds : null));
+  const selectedIds = useMemo(() => (selectedList ? new Set(selectedList) : NO_IDS), [selectedList]);
   const intensities = useEdgeAutoPan(
     surfaceRef,
     animating,
@@ -296,6 +411,9 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
     transition: animating ? 'transform 280ms ease-out' : 'none',
+    // Zoomed out, a pan only moves the thousand light frames already drawn, as one layer; above
+    // the readable zoom the layer is not held, so text is drawn sharp at every zoom.
+    ...(light ? { willChange: 'transform' } : {}),
   };
   const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
   const patternStyle: CSSProperties = {
@@ -335,7 +453,14 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
         <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
           {canvasMode && (
-            <WidgetLayerContent widgets={widgets} visible={visible} focusedWidgetId={focusedWidgetId} />
+            <WidgetLayerContent
+              widgets={widgets}
+              visible={visible}
+              focusedWidgetId={focusedWidgetId}
+              light={light}
+              fullIds={fullIds}
+              selectedIds={selectedIds}
+            />
           )}
         </div>
         {canvasMode && <DeskWires surface={surface} />}
@@ -359,5 +484,7 @@ export function DeskView({ taskId }: { taskId?: string }) {
   useEffect(() => {
     if (taskId && useNodeStore.getState().activeTaskId !== taskId) useNodeStore.getState().setActive(taskId);
   }, [taskId]);
-  return <DeskCanvas />;
+  // The route's desk from the first render: the active id changes only after this mounts, and a
+  // canvas that showed the previous desk meanwhile would load that desk again first.
+  return <DeskCanvas deskId={taskId} />;
 }

@@ -48,3 +48,28 @@ describe('cullWidgets', () => {
     expect(cullWidgets([leftOf(301)], camera, options).has('w')).toBe(false);
   });
 });
+
+describe('cullWidgets with a selection', () => {
+  // One screen beyond the 1000 × 800 view: x from −1000 to 2000, y from −800 to 1600.
+  it.each([
+    ['just inside one screen to the left', -1000 - 199, 0, false, true],
+    ['just past one screen to the left', -1000 - 201, 0, false, false],
+    ['just inside one screen below', 0, 1600, false, true],
+    ['just past one screen below', 0, 1601, false, false],
+    ['far away but mounted while the selection is dragged', 90_000, 0, true, true],
+  ])('a selected widget %s', (_name, x, y, dragging, expected) => {
+    const item = { id: 's', x, y, width: 200, height: 100 };
+    const result = cullWidgets([item], camera, {
+      nearExemptIds: new Set(['s']),
+      holdNearExempt: dragging,
+      previousVisible: new Set(dragging ? ['s'] : []),
+    });
+    expect(result.has('s')).toBe(expected);
+  });
+
+  it('does not mount a far selected widget that was not mounted when the drag began', () => {
+    const item = { id: 's', x: 90_000, y: 0, width: 200, height: 100 };
+    const options = { nearExemptIds: new Set(['s']), holdNearExempt: true };
+    expect(cullWidgets([item], camera, options).has('s')).toBe(false);
+  });
+});

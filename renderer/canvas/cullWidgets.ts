@@ -25,6 +25,13 @@ export interface CullOptions {
   marginOut?: number;
   /** While on (a camera animation), nothing mounted is unmounted. */
   freezeUnmounts?: boolean;
+  /**
+   * Ids exempt only while within one screen of the view (the viewport's width and height beyond
+   * its edges): the selection, which may hold every widget of a huge desk.
+   */
+  nearExemptIds?: ReadonlySet<string>;
+  /** While on (the selection being dragged), a near-exempt id that was mounted stays mounted. */
+  holdNearExempt?: boolean;
 }
 
 /** Whether the rectangle's screen position lies within m screen pixels of the viewport, boundaries included. */
@@ -35,6 +42,16 @@ export function rectNearViewport(item: Rect, camera: CullCamera, m: number): boo
   const right = (item.x + item.width) * zoom + panX;
   const bottom = (item.y + item.height) * zoom + panY;
   return right >= -m && bottom >= -m && left <= camera.viewportWidth + m && top <= camera.viewportHeight + m;
+}
+
+/** Whether the rectangle's screen position lies within one viewport width and height of the view. */
+export function rectWithinOneScreen(item: Rect, camera: CullCamera): boolean {
+  const { zoom, panX, panY, viewportWidth: width, viewportHeight: height } = camera;
+  const left = item.x * zoom + panX;
+  const top = item.y * zoom + panY;
+  const right = (item.x + item.width) * zoom + panX;
+  const bottom = (item.y + item.height) * zoom + panY;
+  return right >= -width && bottom >= -height && left <= 2 * width && top <= 2 * height;
 }
 
 /** The ids to mount. Pure: it reads only its arguments. */
@@ -49,6 +66,8 @@ export function cullWidgets(
   const marginIn = options.marginIn ?? CULL_MOUNT_MARGIN;
   const marginOut = Math.max(marginIn, options.marginOut ?? CULL_UNMOUNT_MARGIN);
   const freeze = options.freezeUnmounts ?? false;
+  const nearExempt = options.nearExemptIds;
+  const holdNear = options.holdNearExempt ?? false;
   const visible = new Set<string>();
   for (const item of items) {
     if (exempt.has(item.id) || extra.has(item.id)) {
@@ -56,6 +75,10 @@ export function cullWidgets(
       continue;
     }
     const wasMounted = previous.has(item.id);
+    if (nearExempt?.has(item.id) && ((holdNear && wasMounted) || rectWithinOneScreen(item, camera))) {
+      visible.add(item.id);
+      continue;
+    }
     if (wasMounted && freeze) {
       visible.add(item.id);
       continue;
@@ -63,6 +86,13 @@ export function cullWidgets(
     if (rectNearViewport(item, camera, wasMounted ? marginOut : marginIn)) visible.add(item.id);
   }
   return visible;
+}
+
+/** Whether the two sets hold the same ids. */
+export function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }
 
 /** The set's identity key: its ids sorted and joined with commas. */

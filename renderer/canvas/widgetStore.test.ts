@@ -576,6 +576,24 @@ describe('group drag', () => {
     expect(undoLabels()).toEqual([]);
   });
 
+  it('changes the widget list once before the core answers and once after, however many move', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => makeWidget({ id: `m${i}`, x: i * 10, y: 0 }));
+    await loadDesk(...many);
+    store().setSelection(many.map((w) => w.id));
+    store().beginGroupDrag('m0');
+    store().setGroupDelta(5, 7);
+    const lists: unknown[] = [];
+    const stop = useWidgetStore.subscribe((state, previous) => {
+      if (state.widgets !== previous.widgets) lists.push(state.widgets);
+    });
+    await store().endGroupDrag();
+    stop();
+    expect(lists).toHaveLength(2);
+    expect(api.widgets.update).toHaveBeenCalledTimes(200);
+    expect(store().widgets.every((w, i) => w.x === i * 10 + 5 && w.y === 7)).toBe(true);
+    expect(undoLabels()).toEqual(['Move 200 widgets']);
+  });
+
   it('records and calls nothing when the drag ends where it began', async () => {
     await loadDesk(makeWidget({ id: 'a' }));
     store().setSelection(['a']);

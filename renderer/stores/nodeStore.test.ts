@@ -170,11 +170,16 @@ describe('updating', () => {
     ]);
     expect(announced()).toBe(1);
 
+    api.nodes!.update!.mockResolvedValue(desk);
     await useUndoStore.getState().undo();
     expect(api.nodes!.update).toHaveBeenLastCalledWith('desk', { title: 'Old', status: 'open' });
+    expect(useNodeStore.getState().nodes).toEqual([desk]);
+    api.nodes!.update!.mockResolvedValue(stored);
     await useUndoStore.getState().redo();
     expect(api.nodes!.update).toHaveBeenLastCalledWith('desk', { title: 'New', status: 'in_progress' });
-    expect(api.nodes!.list).toHaveBeenCalledTimes(2);
+    expect(useNodeStore.getState().nodes).toEqual([stored]);
+    // One node changed: the cache takes the core's answer for it, not the whole list again.
+    expect(api.nodes!.list).not.toHaveBeenCalled();
   });
 
   it('marking an open desk done records desk_closed and celebrates; marking it done again does neither', async () => {
@@ -303,12 +308,21 @@ describe('moving', () => {
   const first = nodeRecord({ id: 'first', parentId: 'room', sortOrder: 0 });
   const second = nodeRecord({ id: 'second', parentId: 'room', sortOrder: 1 });
 
-  it('to the place it already has records no step but still reloads and relays', async () => {
+  const childrenOf = (parentId: string) =>
+    useNodeStore
+      .getState()
+      .nodes.filter((node) => node.parentId === parentId)
+      .map((node) => [node.id, node.sortOrder]);
+
+  it('to the place it already has records no step, relays, and reads nothing again', async () => {
     cache(room, other, second, first);
     api.nodes!.move!.mockResolvedValue(first);
-    api.nodes!.list!.mockResolvedValue([room, other, first, second]);
     await useNodeStore.getState().move('first', 'room', 'second');
-    expect(useNodeStore.getState().nodes).toEqual([room, other, first, second]);
+    expect(childrenOf('room')).toEqual([
+      ['first', 0],
+      ['second', 1],
+    ]);
+    expect(api.nodes!.list).not.toHaveBeenCalled();
     expect(relays).toEqual([
       ['nodeParent', ['first', 'room']],
       ['nodeAttrs', ['first', { sortOrder: 0 }]],
@@ -320,17 +334,27 @@ describe('moving', () => {
     cache(room, other, first, second);
     const moved = { ...first, parentId: 'other', sortOrder: 0 };
     api.nodes!.move!.mockResolvedValue(moved);
-    api.nodes!.list!.mockResolvedValue([room, other, second, moved]);
     await useNodeStore.getState().move('first', 'other', null);
     expect(useNodeStore.getState().expanded).toEqual({ other: true });
     expect(labels()).toEqual(['Move']);
     expect(announced()).toBe(1);
+    expect([childrenOf('room'), childrenOf('other')]).toEqual([[['second', 1]], [['first', 0]]]);
 
+    api.nodes!.move!.mockResolvedValue({ ...first, parentId: 'room', sortOrder: 0 });
     await useUndoStore.getState().undo();
     expect(api.nodes!.move).toHaveBeenLastCalledWith('first', 'room', 'second');
+    expect([childrenOf('room'), childrenOf('other')]).toEqual([
+      [
+        ['first', 0],
+        ['second', 1],
+      ],
+      [],
+    ]);
+    api.nodes!.move!.mockResolvedValue(moved);
     await useUndoStore.getState().redo();
     expect(api.nodes!.move).toHaveBeenLastCalledWith('first', 'other', null);
-    expect(api.nodes!.list).toHaveBeenCalledTimes(3);
+    expect(childrenOf('other')).toEqual([['first', 0]]);
+    expect(api.nodes!.list).not.toHaveBeenCalled();
   });
 
   it('that the core refuses changes nothing', async () => {

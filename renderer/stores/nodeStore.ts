@@ -79,8 +79,8 @@ const signalsApi = (): SignalsChannels => bridge().signals as unknown as Signals
 export const useNodeStore = createStore<NodeStoreState>((set, get) => {
   const cached = (id: string): Node | undefined => get().nodes.find((node) => node.id === id);
 
-  // Undo and redo steps reload rather than patch, and neither relay nor announce: they replay a
-  // change that was relayed and announced when it was made.
+  // Undo and redo steps neither relay nor announce: they replay a change that was relayed and
+  // announced when it was made. Those that bring back or take away whole subtrees reload.
   const reloadAfter =
     (operation: () => Promise<unknown>): (() => Promise<void>) =>
     async () => {
@@ -96,9 +96,21 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
     }));
   };
 
-  const replaceList = async () => {
-    const nodes = await nodesApi().list();
-    set({ nodes });
+  // The core renumbers the destination's children after a move; the cache takes the same order
+  // from the moved node's answer instead of reading the whole tree again.
+  const applyMove = (moved: Node, beforeId: string | null) => {
+    set((state) => ({ nodes: withMovedNode(state.nodes, moved, beforeId) }));
+  };
+
+  // An edit's undo and redo change one node: the cache takes the core's answer for it alone.
+  const replayUpdate = async (id: string, patch: NodePatch) => {
+    const updated = await nodesApi().update(id, patch);
+    if (updated) set((state) => ({ nodes: state.nodes.map((node) => (node.id === id ? updated : node)) }));
+  };
+
+  const replayMove = async (id: string, parentId: string | null, beforeId: string | null) => {
+    const moved = await nodesApi().move(id, parentId, beforeId);
+    if (moved) applyMove(moved, beforeId);
   };
 
   return {
@@ -174,8 +186,8 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
               : named.includes('archived')
                 ? `${patch.archived ? 'Archive' : 'Unarchive'} ${before.kind === 'folder' ? 'room' : 'desk'}`
                 : 'Edit',
-          undo: reloadAfter(() => nodesApi().update(id, previous)),
-          redo: reloadAfter(() => nodesApi().update(id, next)),
+          undo: () => replayUpdate(id, previous),
+          redo: () => replayUpdate(id, next),
         });
       }
 
@@ -241,28 +253,17 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
 
       const moved = await nodesApi().move(id, newParentId, beforeId);
       if (!moved) return;
-      // The core renumbered every sibling under the new parent, so the whole list is read again.
-      const nodes = await nodesApi().list();
-      set((state) => ({
-        nodes,
-        expanded: newParentId !== null ? { ...state.expanded, [newParentId]: true } : state.expanded,
-      }));
+      applyMove(moved, beforeId);
+      if (newParentId !== null) set((state) => ({ expanded: { ...state.expanded, [newParentId]: true } }));
       notifyWorkspaceChanged();
       relayNodeParent(id, newParentId);
-      const placed = nodes.find((entry) => entry.id === id);
-      if (placed) relayNodeAttrs(id, { sortOrder: placed.sortOrder });
+      relayNodeAttrs(id, { sortOrder: moved.sortOrder });
 
       if (formerParentId !== newParentId || beforeId !== formerNextId) {
         recordUndo({
           label: 'Move',
-          undo: async () => {
-            await nodesApi().move(id, formerParentId, formerNextId);
-            await replaceList();
-          },
-          redo: async () => {
-            await nodesApi().move(id, newParentId, beforeId);
-            await replaceList();
-          },
+          undo: () => replayMove(id, formerParentId, formerNextId),
+          redo: () => replayMove(id, newParentId, beforeId),
         });
       }
     },
@@ -294,6 +295,27 @@ declare global {
     /** Diagnostics only; nothing in the page reads it back. */
     __tqNodes?: typeof useNodeStore;
   }
+}
+
+/**
+ * The cache after the core moved a node before `beforeId` (or last): the destination's listed
+ * children numbered in their new order from 0, and the list in sort order again. Rows the page
+ * does not list (trash, work items, other organisations) are numbered by the core too, so the
+ * numbers here may be smaller than the core's, but the order among listed siblings is the same.
+ */
+export function withMovedNode(nodes: readonly Node[], moved: Node, beforeId: string | null): Node[] {
+  const parentId = moved.parentId ?? null;
+  const siblings = nodes
+    .filter((entry) => entry.id !== moved.id && (entry.parentId ?? null) === parentId)
+    .sort((left, right) => left.sortOrder - right.sortOrder);
+  const at = beforeId === null ? -1 : siblings.findIndex((entry) => entry.id === beforeId);
+  siblings.splice(at < 0 ? siblings.length : at, 0, moved);
+  const renumbered = new Map(siblings.map((entry, index) => [entry.id, { ...entry, sortOrder: index }]));
+  const present = nodes.some((entry) => entry.id === moved.id);
+  const next = nodes.map((entry) => renumbered.get(entry.id) ?? entry);
+  if (!present) next.push(renumbered.get(moved.id)!);
+  // Stable: rows of equal number keep the order the core listed them in.
+  return next.sort((left, right) => left.sortOrder - right.sortOrder);
 }
 
 // The id of the sibling right after the node under its current parent, by sort order.

@@ -9,6 +9,7 @@ import type {
 } from '../../../common/records/node.ts';
 import { WORK_ITEM_COLUMNS } from '../workItems/workItemSchema.ts';
 import type { WorkItemAttr, WorkItemColumnName } from '../workItems/workItemSchema.ts';
+import type { Statement } from 'better-sqlite3';
 
 /** A `nodes` row as SELECT * returns it; the columns the record does not expose are left out. */
 export type NodeRow = {
@@ -48,9 +49,15 @@ type SameKeys<A, B> = [Exclude<A, B>, Exclude<B, A>] extends [never, never] ? tr
 type AssertTrue<T extends true> = T;
 type _ManifestMatchesNodeRecord = AssertTrue<SameKeys<WorkItemAttr, keyof WorkItemAttributes>>;
 
+const NO_WORK_ITEM_ATTRS: Readonly<Record<string, null>> = Object.fromEntries(
+  WORK_ITEM_COLUMNS.map((entry) => [entry.attr, null]),
+);
+
 /** The work-item attributes of a row, one per manifest entry, null when the column is null or missing. */
 export function workItemAttrsOf(row: NodeRow): WorkItemAttributes {
-  const attrs: Record<string, string | number | null> = {};
+  // A copy of a record that already has every attribute keeps one shape for all rows; adding the
+  // attributes one by one to an empty record is several times slower over thousands of rows.
+  const attrs: Record<string, string | number | null> = { ...NO_WORK_ITEM_ATTRS };
   for (const entry of WORK_ITEM_COLUMNS) attrs[entry.attr] = row[entry.column] ?? null;
   return attrs as unknown as WorkItemAttributes;
 }
@@ -157,4 +164,22 @@ export function nodeFieldValue(
   if (field.type === 'integer' && typeof value === 'number' && Number.isFinite(value)) return value;
   const expected = field.type === 'text' ? 'a text' : 'a number';
   throw new Error(`The node field "${field.field}" must be ${expected}${field.nullable ? ' or null' : ''}.`);
+}
+
+/**
+ * The rows of a statement over `nodes`, as `all` would return them but several times faster for
+ * thousands of wide rows: the values are read as lists and copied into records that all start as
+ * one template, so they share one shape.
+ */
+export function allRows<Row>(statement: Statement, ...params: unknown[]): Row[] {
+  const reader = statement.raw(true);
+  const names = reader.columns().map((column) => column.name);
+  const template: Record<string, unknown> = Object.fromEntries(names.map((name) => [name, null]));
+  const lists = reader.all(...params) as unknown[][];
+  statement.raw(false);
+  return lists.map((values) => {
+    const row = { ...template };
+    for (let index = 0; index < names.length; index += 1) row[names[index]!] = values[index];
+    return row as Row;
+  });
 }

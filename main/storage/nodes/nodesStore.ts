@@ -9,7 +9,13 @@ import { getActiveOrgId, PERSONAL_ORG_ID } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import { nodesTableAcceptsWorkItems } from '../db/migrations/nodesKindMigration.ts';
 import { purgeTrashedNodesOnce } from './nodePurge.ts';
-import { NEW_NODE_OPTIONAL_FIELDS, NODE_PATCH_COLUMNS, nodeFieldValue, rowToNode } from './nodeRows.ts';
+import {
+  allRows,
+  NEW_NODE_OPTIONAL_FIELDS,
+  NODE_PATCH_COLUMNS,
+  nodeFieldValue,
+  rowToNode,
+} from './nodeRows.ts';
 import type { NodeRow } from './nodeRows.ts';
 import { refusal } from '../db/refusal.ts';
 import type { RefusalError } from '../db/refusal.ts';
@@ -66,14 +72,16 @@ export function workItemCreationRefusal(switchedOn: boolean): RefusalError | nul
  */
 export function listNodes(): ListedNode[] {
   purgeTrashedNodesOnce();
-  const rows = getDb()
-    .prepare(
+  const rows = allRows<NodeRow & { snooze_until: number | null }>(
+    getDb().prepare(
       `SELECT n.*, l.snooze_until AS snooze_until
        FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
        WHERE n.trashed_at IS NULL AND n.kind <> ? AND n.org_id = ?
        ORDER BY n.sort_order ASC, n.created_at ASC, n.rowid ASC`,
-    )
-    .all(WORK_ITEM, getActiveOrgId()) as Array<NodeRow & { snooze_until: number | null }>;
+    ),
+    WORK_ITEM,
+    getActiveOrgId(),
+  );
   return rows.map((row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null }));
 }
 

@@ -10,6 +10,7 @@ import type {
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
+import { allRows } from '../nodes/nodeRows.ts';
 import { queueWorkItemNotice } from './workItemNotices.ts';
 import { rowToWorkItemListEntry } from './workItemRows.ts';
 import type { WorkItemListRow } from './workItemRows.ts';
@@ -57,7 +58,7 @@ const LIST_SQL = `SELECT n.*, l.detached_from_id AS local_detached_from_id, l.sn
  * items are all listed; the pages filter.
  */
 export function listWorkItems(): WorkItemListEntry[] {
-  const rows = getDb().prepare(LIST_SQL).all(getActiveOrgId()) as WorkItemListRow[];
+  const rows = allRows<WorkItemListRow>(getDb().prepare(LIST_SQL), getActiveOrgId());
   return rows.map(rowToWorkItemListEntry);
 }
 

@@ -24,11 +24,45 @@ export const LARGER_ON_DESK_FACTOR = 1.3;
 
 type Desk = readonly Widget[];
 
-const isChildOf = (widget: Widget, sectionId: string) => widget.parentSectionId === sectionId;
+const NO_CHILDREN: readonly Widget[] = Object.freeze([]);
 
-/** The children of a section, in the store's order. */
-export function sectionChildren(widgets: Desk, sectionId: string): Widget[] {
-  return widgets.filter((w) => isChildOf(w, sectionId) && !w.archived);
+// The children of every section of one widget list, built once per list: the store replaces its
+// list on every change, so the list's identity says when the index is stale. A section whose
+// children are the same records as in the last index keeps that index's array, so a view reading
+// its children sees a change only when they changed.
+const childIndexes = new WeakMap<Desk, Map<string, readonly Widget[]>>();
+let lastChildIndex = new Map<string, readonly Widget[]>();
+
+function sameRecords(a: readonly Widget[], b: readonly Widget[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+function childIndexOf(widgets: Desk): Map<string, readonly Widget[]> {
+  let index = childIndexes.get(widgets);
+  if (index) return index;
+  const built = new Map<string, Widget[]>();
+  for (const widget of widgets) {
+    const parent = widget.parentSectionId;
+    if (!parent || widget.archived) continue;
+    const list = built.get(parent);
+    if (list) list.push(widget);
+    else built.set(parent, [widget]);
+  }
+  index = new Map();
+  for (const [sectionId, children] of built) {
+    const previous = lastChildIndex.get(sectionId);
+    index.set(sectionId, previous && sameRecords(previous, children) ? previous : Object.freeze(children));
+  }
+  childIndexes.set(widgets, index);
+  lastChildIndex = index;
+  return index;
+}
+
+/** The children of a section, in the store's order; the same array while they are unchanged. */
+export function sectionChildren(widgets: Desk, sectionId: string): readonly Widget[] {
+  return childIndexOf(widgets).get(sectionId) ?? NO_CHILDREN;
 }
 
 /** A section's drawn bounds (its size from its children), or any other widget's rectangle. */

@@ -19,6 +19,7 @@ import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
 import { scaleToViewport } from '../placement/fitToViewport.ts';
 import { announceContentChanged } from '../widgetContentHooks.ts';
 import { deleteUndoLabel, undoableKeysOf, updateUndoLabel } from '../widgetUndo.ts';
+import type { WidgetPosition } from './selection.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
 import { widgetsApi } from './widgetCache.ts';
 
@@ -38,6 +39,11 @@ export interface EditsState {
   /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
   createOptional(fields: NewWidget): Promise<Widget | null>;
   update(id: string, patch: WidgetPatch): Promise<void>;
+  /**
+   * Moves widgets to their positions as one change: the cache changes once before the core is
+   * asked and once with its answers. Records no undo step; the gesture that moves them does.
+   */
+  moveWidgets(positions: ReadonlyMap<string, WidgetPosition>): Promise<void>;
   /** Deletes the widget; an undo step unless `record` is false (a retired kind tidied away). */
   remove(id: string, options?: { record?: boolean }): Promise<void>;
   archive(id: string): Promise<void>;
@@ -72,7 +78,8 @@ function pickKeys(source: object, keys: readonly string[]): WidgetPatch {
 
 /** The edit actions; each records its own undo step unless a replay is being applied. */
 export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsState {
-  const { cached, replaceCached, appendUnlessCached, dropCached, withLocalGeometry } = cache;
+  const { cached, replaceCached, replaceManyCached, appendUnlessCached, dropCached, withLocalGeometry } =
+    cache;
 
   async function applyPinPatch(id: string, patch: WidgetPatch): Promise<void> {
     const widget = await widgetsApi().update(id, patch);
@@ -212,6 +219,36 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         );
       }
       scheduleDeskSnapshot(answered?.taskId ?? before?.taskId);
+    },
+
+    async moveWidgets(positions) {
+      if (positions.size === 0) return;
+      const byId = new Map(get().widgets.map((w) => [w.id, w]));
+      const now = Date.now();
+      replaceManyCached(
+        new Map([...positions].map(([id, at]) => [id, (w) => ({ ...w, x: at.x, y: at.y, updatedAt: now })])),
+      );
+      // With the user's own layout on, moves on the desk itself stay on this device (as in `update`);
+      // a widget no longer cached (its desk closed meanwhile) is still moved in the core.
+      const { customLayout } = get();
+      const keptHere = (id: string) => {
+        const widget = byId.get(id);
+        return customLayout && widget !== undefined && isLayoutManaged(widget);
+      };
+      const shared = [...positions].filter(([id]) => !keptHere(id));
+      const answers = await Promise.all(
+        shared.map(([id, at]) => widgetsApi().update(id, { x: at.x, y: at.y })),
+      );
+      const stored = answers.filter((answer): answer is Widget => answer !== null);
+      if (stored.length > 0) {
+        notifyWorkspaceChanged();
+        replaceManyCached(
+          new Map(stored.map((answer) => [answer.id, (current) => withLocalGeometry(current, answer)])),
+        );
+        for (const answer of stored) relayGeom(answer);
+      }
+      const [firstId] = positions.keys();
+      scheduleDeskSnapshot(stored[0]?.taskId ?? byId.get(firstId!)?.taskId);
     },
 
     async remove(id, options) {

@@ -58,11 +58,7 @@ export function createUndoReplay(get: GetState<WidgetStoreState>, cache: WidgetC
     },
 
     async moveAll(positions) {
-      await underReplay(() =>
-        Promise.all(
-          [...positions].map(([id, position]) => get().update(id, { x: position.x, y: position.y })),
-        ),
-      );
+      await underReplay(() => get().moveWidgets(positions));
     },
   };
 }

@@ -20,7 +20,7 @@ export function layoutUserId(): string {
 }
 
 /** The desk the cache holds (or is loading); null when nothing tells. */
-function openDeskId(state: WidgetStoreState): string | null {
+export function cachedDeskId(state: WidgetStoreState): string | null {
   return state.loadingFor ?? state.layoutHydratedFor ?? state.widgets[0]?.taskId ?? null;
 }
 
@@ -29,6 +29,8 @@ export interface WidgetCache {
   cached(id: string): Widget | undefined;
   /** Replaces one cached widget; a widget not in the cache (another desk's) leaves it untouched. */
   replaceCached(id: string, next: (widget: Widget) => Widget): void;
+  /** Replaces many cached widgets in one change of the store; ids not in the cache are left out. */
+  replaceManyCached(next: ReadonlyMap<string, (widget: Widget) => Widget>): void;
   /** Appends a widget of the open desk; one of another desk (opened meanwhile) stays out of the cache. */
   appendUnlessCached(widget: Widget): void;
   /** Takes the widget out of the cache. */
@@ -56,9 +58,23 @@ export function createWidgetCache(
       );
     },
 
+    replaceManyCached(next) {
+      if (next.size === 0) return;
+      set((state) => {
+        let changed = false;
+        const widgets = state.widgets.map((w) => {
+          const replace = next.get(w.id);
+          if (!replace) return w;
+          changed = true;
+          return replace(w);
+        });
+        return changed ? { widgets } : state;
+      });
+    },
+
     appendUnlessCached(widget) {
       set((state) => {
-        const desk = openDeskId(state);
+        const desk = cachedDeskId(state);
         if (desk !== null && desk !== widget.taskId) return state;
         return state.widgets.some((w) => w.id === widget.id)
           ? state

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -230,7 +231,13 @@ export function WireLayer({ surface }: WireLayerProps) {
     if (type === 'transform') setEditor({ linkId, at: { x, y } });
   };
 
-  const byId = new Map(widgets.map((w) => [w.id, w]));
+  // Built once per widget list, and only for a desk that has wires: the layer draws again on every
+  // frame of a pan.
+  const hasLinks = links.length > 0;
+  const byId = useMemo(
+    () => (hasLinks ? new Map(widgets.map((w) => [w.id, w])) : new Map<string, Widget>()),
+    [widgets, hasLinks],
+  );
   const editedLink = editor ? links.find((l) => l.id === editor.linkId) : undefined;
   const pickedLink = pendingPick ? links.find((l) => l.id === pendingPick.linkId) : undefined;
   const { x: originX, y: originY } = drawing.origin;

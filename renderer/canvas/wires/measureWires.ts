@@ -39,7 +39,8 @@ export function measureWires(
   links: readonly WidgetLink[],
   ghost: GhostInput | null,
 ): WireDrawing {
-  if (!surface) return EMPTY_DRAWING;
+  // Nothing to lay out: reading the frames would only force a layout on every frame of a pan.
+  if (!surface || (links.length === 0 && ghost === null)) return EMPTY_DRAWING;
   const box = surface.getBoundingClientRect();
   const elements = new Map<string, Element>();
   for (const element of surface.querySelectorAll(DRAWN_WIDGETS)) {

@@ -130,6 +130,9 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
     CREATE INDEX IF NOT EXISTS idx_tq_tables_org ON tq_tables(org_id);`);
   db.exec(NODE_RELATIONS_TABLE);
   migratePlanFlag(db);
+  // The next sort order of a new node reads the largest one under its parent in its organisation;
+  // without this index that query scans every node of the organisation.
+  db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_parent_org_sort ON nodes(parent_id, org_id, sort_order);');
 
   db.pragma(`user_version = ${MIGRATION_VERSION}`);
   scheduleDeferredAnalyze(db);

@@ -3,7 +3,6 @@
 import {
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type MouseEvent,
@@ -14,7 +13,9 @@ import type { Widget } from '../../../../common/records/widget.ts';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { SectionLayoutContext, WidgetHostContext } from '../../frame/frameContexts.ts';
 import { CLICK_GUARD_MS, sectionChildren } from '../../frame/frameGeometry.ts';
+import { LightWidgetFrame, useDrawsLightFrames, useLightFrames } from '../../frame/LightWidgetFrame.tsx';
 import { WidgetAgeGlow } from '../../frame/WidgetAgeGlow.tsx';
+import { LIVE_WEB_KINDS } from '../../liveWebKinds.ts';
 import { followPointerDrag, NO_SLOP } from '../../input/pointerDrag.ts';
 import {
   arrangeInLayout,
@@ -46,6 +47,7 @@ export const SECTION_LAYOUT_CHOICES: readonly { value: SectionLayout; icon: stri
   { value: 'list', icon: 'view_list', label: 'List' },
 ];
 const PULSE_MS = 460;
+const NO_SELECTION: readonly string[] = [];
 
 export interface SectionWidgetProps {
   widget: Widget;
@@ -77,12 +79,24 @@ function usePulseOnGrowth(count: number): boolean {
 }
 
 export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProps) {
-  const widgets = useWidgetStore((s) => s.widgets);
   const zoom = useWidgetStore((s) => s.zoom);
   const active = useWidgetStore((s) => s.activeWidgetId === widget.id);
   const hovered = useWidgetStore((s) => s.hoveredSectionId === widget.id);
   const host = useContext(WidgetHostContext);
-  const children = useMemo(() => sectionChildren(widgets, widget.id), [widgets, widget.id]);
+  // Its own children only: a change elsewhere on the desk does not draw the section again.
+  const children = useWidgetStore((s) => sectionChildren(s.widgets, widget.id));
+  // Below the readable zoom the children are drawn light too, but for those the user works with.
+  const lightNow = useDrawsLightFrames();
+  const light = !widget.pinned && lightNow;
+  const selectedList = useWidgetStore((s) => (light ? s.selectedIds : NO_SELECTION));
+  const activeId = useWidgetStore((s) => s.activeWidgetId);
+  const focusedId = useWidgetStore((s) => s.focusedWidgetId);
+  const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
+  const pointedId = useLightFrames((s) => s.fullId);
+  const drawnLight = (child: Widget) =>
+    light &&
+    ![activeId, focusedId, draggedId, pointedId].includes(child.id) &&
+    !LIVE_WEB_KINDS.has(child.kind);
   const layout = sectionLayoutOf(widget.layout);
   const size = sectionSize(children, layout);
   const cells = arrangeInLayout(layout, children, size.width - 2 * SECTION_INSET);
@@ -334,6 +348,18 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
                 }}
                 onEject={() => void ejectChipChild(widget, child, cell)}
                 onDragRelease={onChipRelease(child, index)}
+              />
+            );
+          }
+          if (drawnLight(child)) {
+            const box =
+              layout === 'free' ? { x: child.x, y: child.y, width: child.width, height: child.height } : cell;
+            return (
+              <LightWidgetFrame
+                key={child.id}
+                widget={child}
+                box={box}
+                selected={selectedList.includes(child.id)}
               />
             );
           }

@@ -1,0 +1,287 @@
+// Big desks in Chromium over a real core (headless window, the built pages), each figure beside
+// the figure it is held against, as a ratio:
+// - opening a 10,000-widget desk after a small one, to its first frame, against a direct
+//   `widgets:listByTask` of the same desk from the page;
+// - opening a small desk right after the 10,000-widget one, against opening it after another small one;
+// - moving a selection of 200 widgets (one group drag), against the same 200 updates sent straight
+//   through the bridge;
+// - panning at zoom 0.25 and at zoom 1 over 10,000 widgets (frame times, mounted full bodies);
+// - one widget change on a 10,000-widget desk of which 10% are sections.
+// Needs the build (ORVELI_BUILD_DIR or out/).
+import type { Page } from 'playwright-core';
+import { startTestCore } from '../test/harness/testCore.ts';
+
+interface Store<State> {
+  getState(): State;
+  setState(partial: Partial<State>): void;
+}
+interface PageWidget {
+  id: string;
+  x: number;
+  y: number;
+  title: string;
+}
+interface PageWindow {
+  api: {
+    nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    widgets: {
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      update(id: string, patch: Record<string, unknown>): Promise<unknown>;
+      listByTask(id: string): Promise<PageWidget[]>;
+    };
+  };
+  __tqView: Store<{ goTask(id: string): void }>;
+  __tqNodes: Store<{ refresh(): Promise<void> }>;
+  __tqWidgets: Store<{
+    widgets: PageWidget[];
+    loadingFor: string | null;
+    layoutHydratedFor: string | null;
+    panX: number;
+    panY: number;
+    setPan(x: number, y: number): void;
+    setZoom(zoom: number): void;
+    setSelection(ids: readonly string[]): void;
+    clearSelection(): void;
+    beginGroupDrag(leaderId: string): void;
+    setGroupDelta(dx: number, dy: number): void;
+    endGroupDrag(): Promise<void>;
+  }>;
+}
+declare const window: PageWindow;
+declare const document: { querySelectorAll(selector: string): ArrayLike<unknown> };
+declare function requestAnimationFrame(callback: (time: number) => void): number;
+declare function setTimeout(callback: () => void, ms: number): number;
+declare const performance: { now(): number };
+
+const BIG = 10_000;
+const SMALL = 10;
+const MOVED = 200;
+const PAN_MS = 3000;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const percentile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
+const ratio = (value: number, against: number) => (value / against).toFixed(2);
+
+/** A desk of `count` notes in rows of 100; every tenth widget a section holding the next two. */
+async function seedDesk(page: Page, title: string, count: number, sections: boolean): Promise<string> {
+  return page.evaluate(
+    async ({ title, count, sections }) => {
+      const desk = await window.api.nodes.create({ kind: 'task', title });
+      const made: string[] = [];
+      for (let start = 0; start < count; start += 250) {
+        const batch: Promise<{ id: string }>[] = [];
+        for (let i = start; i < Math.min(count, start + 250); i++) {
+          const section = sections && i % 10 === 0;
+          batch.push(
+            window.api.widgets.create({
+              taskId: desk.id,
+              kind: section ? 'section' : 'note',
+              title: section ? `Section ${i}` : `Note ${i}`,
+              content: section ? '' : `<p>Note ${i}: call the printer about the proofs.</p>`,
+              x: (i % 100) * 260,
+              y: Math.floor(i / 100) * 180,
+              width: 200,
+              height: 120,
+            }),
+          );
+        }
+        for (const widget of await Promise.all(batch)) made.push(widget.id);
+      }
+      if (sections) {
+        const joins: Promise<unknown>[] = [];
+        for (let i = 0; i + 2 < made.length; i += 10) {
+          joins.push(window.api.widgets.update(made[i + 1]!, { parentSectionId: made[i], x: 0, y: 0 }));
+          joins.push(window.api.widgets.update(made[i + 2]!, { parentSectionId: made[i], x: 220, y: 0 }));
+        }
+        await Promise.all(joins);
+      }
+      await window.__tqNodes.getState().refresh();
+      return desk.id;
+    },
+    { title, count, sections },
+  );
+}
+
+/** Milliseconds from asking for the desk to the first frame that shows its widgets. */
+async function openToFirstFrame(page: Page, deskId: string, expected: number): Promise<number> {
+  return page.evaluate(
+    ({ id, expected }) =>
+      new Promise<number>((done) => {
+        const started = performance.now();
+        window.__tqView.getState().goTask(id);
+        const check = () => {
+          const state = window.__tqWidgets.getState();
+          const shown = document.querySelectorAll('.tq-desk-widget-layer [data-widget-id]').length;
+          if (state.loadingFor === null && state.widgets.length === expected && shown > 0)
+            done(performance.now() - started);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { id: deskId, expected },
+  );
+}
+
+async function settle(page: Page, deskId: string): Promise<void> {
+  await page.waitForFunction((id) => window.__tqWidgets.getState().layoutHydratedFor === id, deskId, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(300);
+}
+
+async function openFigures(page: Page, big: string, smallA: string, smallB: string): Promise<void> {
+  const direct: number[] = [];
+  const open: number[] = [];
+  const afterBig: number[] = [];
+  const afterSmall: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    // Interleaved, so a slow moment of the machine weighs on both sides alike.
+    direct.push(
+      await page.evaluate(async (id) => {
+        const started = performance.now();
+        await window.api.widgets.listByTask(id);
+        return performance.now() - started;
+      }, big),
+    );
+    await openToFirstFrame(page, smallB, SMALL);
+    await settle(page, smallB);
+    open.push(await openToFirstFrame(page, big, BIG));
+    await settle(page, big);
+    afterBig.push(await openToFirstFrame(page, smallA, SMALL));
+    await settle(page, smallA);
+    await openToFirstFrame(page, smallB, SMALL);
+    await settle(page, smallB);
+    afterSmall.push(await openToFirstFrame(page, smallA, SMALL));
+    await settle(page, smallA);
+  }
+  console.log(
+    `opening a ${BIG.toLocaleString('en')}-widget desk after a small one: first frame ${median(open).toFixed(0)} ms, ` +
+      `direct widgets:listByTask ${median(direct).toFixed(0)} ms, ratio ${ratio(median(open), median(direct))} (target ≤ 2)`,
+  );
+  console.log(
+    `opening a ${SMALL}-widget desk after the ${BIG.toLocaleString('en')}-widget one: ${median(afterBig).toFixed(0)} ms, ` +
+      `after another small one: ${median(afterSmall).toFixed(0)} ms, ratio ${ratio(median(afterBig), median(afterSmall))} (target ≤ 2)`,
+  );
+}
+
+async function moveFigures(page: Page, deskId: string): Promise<void> {
+  await openToFirstFrame(page, deskId, BIG);
+  await settle(page, deskId);
+  const { gesture, direct } = await page.evaluate(async (count) => {
+    const store = window.__tqWidgets;
+    const ids = store
+      .getState()
+      .widgets.slice(0, count)
+      .map((w) => w.id);
+    const gesture: number[] = [];
+    const direct: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      store.getState().setSelection(ids);
+      store.getState().beginGroupDrag(ids[0]!);
+      store.getState().setGroupDelta(round % 2 === 0 ? 20 : -20, 10);
+      let started = performance.now();
+      await store.getState().endGroupDrag();
+      gesture.push(performance.now() - started);
+      const byId = new Map(store.getState().widgets.map((w) => [w.id, w]));
+      started = performance.now();
+      await Promise.all(
+        ids.map((id) => window.api.widgets.update(id, { x: byId.get(id)!.x, y: byId.get(id)!.y })),
+      );
+      direct.push(performance.now() - started);
+    }
+    store.getState().clearSelection();
+    return { gesture, direct };
+  }, MOVED);
+  console.log(
+    `moving a selection of ${MOVED} widgets: ${median(gesture).toFixed(0)} ms, the same updates straight through ` +
+      `the bridge: ${median(direct).toFixed(0)} ms, ratio ${ratio(median(gesture), median(direct))} (target ≤ 2)`,
+  );
+}
+
+/** Pans for 3 s at `zoom`; frame-time percentiles and the widgets mounted at the end. */
+async function panFigures(page: Page, zoom: number, label: string): Promise<void> {
+  await page.evaluate((z) => {
+    window.__tqWidgets.getState().setZoom(z);
+    window.__tqWidgets.getState().setPan(0, 0);
+  }, zoom);
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(
+    ({ duration }) =>
+      new Promise<{ frames: number[]; full: number; light: number }>((done) => {
+        const store = window.__tqWidgets;
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        let step = 0;
+        const frame = (now: number) => {
+          if (step > 0) frames.push(now - last);
+          last = now;
+          step++;
+          store.getState().setPan(-step * 8, -step * 3);
+          if (now - start < duration) requestAnimationFrame(frame);
+          else
+            done({
+              frames,
+              full: document.querySelectorAll(
+                '.tq-desk-widget-layer [data-widget-id]:not([data-light-frame])',
+              ).length,
+              light: document.querySelectorAll('.tq-desk-widget-layer [data-light-frame]').length,
+            });
+        };
+        requestAnimationFrame(frame);
+      }),
+    { duration: PAN_MS },
+  );
+  console.log(
+    `${label}, 3 s pan at zoom ${zoom}: p50 frame ${percentile(figures.frames, 0.5).toFixed(1)} ms, ` +
+      `p95 ${percentile(figures.frames, 0.95).toFixed(1)} ms${zoom <= 0.25 ? ' (target ≤ 33 ms)' : ''}, ` +
+      `${figures.full} full bodies and ${figures.light} light frames mounted`,
+  );
+}
+
+/** One widget's title changed in the store, to the end of the canvas's work on it. */
+async function changeFigures(page: Page, deskId: string): Promise<void> {
+  await openToFirstFrame(page, deskId, BIG);
+  await settle(page, deskId);
+  const times = await page.evaluate(async () => {
+    const store = window.__tqWidgets;
+    const afterWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const times: number[] = [];
+    for (let round = 0; round < 21; round++) {
+      const widgets = store.getState().widgets;
+      const index = (round * 37) % widgets.length;
+      const changed = [...widgets];
+      changed[index] = { ...changed[index]!, title: `Changed ${round}` };
+      const started = performance.now();
+      store.setState({ widgets: changed });
+      await afterWork();
+      times.push(performance.now() - started);
+    }
+    return times;
+  });
+  console.log(
+    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${median(times).toFixed(1)} ms ` +
+      `(target < 5 ms)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const harness = await startTestCore();
+  try {
+    const page = harness.page;
+    await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    const big = await seedDesk(page, 'Big desk', BIG, false);
+    const sectioned = await seedDesk(page, 'Desk with sections', BIG, true);
+    const smallA = await seedDesk(page, 'Small desk A', SMALL, false);
+    const smallB = await seedDesk(page, 'Small desk B', SMALL, false);
+    await openFigures(page, big, smallA, smallB);
+    await moveFigures(page, big);
+    await panFigures(page, 0.25, `${BIG.toLocaleString('en')} notes`);
+    await panFigures(page, 1, `${BIG.toLocaleString('en')} notes`);
+    await changeFigures(page, sectioned);
+    await panFigures(page, 0.25, `${BIG.toLocaleString('en')} widgets, 10% sections`);
+  } finally {
+    await harness.stop();
+  }
+}

@@ -1,0 +1,181 @@
+// A 10,000-widget desk in Chromium over a real core, driven by the keys a user presses: select
+// all keeps the mounted count near what the view shows, zooming out below the readable zoom draws
+// light frames, and a small desk opened right after the big one never mounts the big desk's widgets.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface Store<State> {
+  getState(): State;
+}
+interface PageWindow {
+  api: {
+    nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+  };
+  __tqView: Store<{ goTask(id: string): void }>;
+  __tqNodes: Store<{ refresh(): Promise<void> }>;
+  __tqWidgets: Store<{
+    layoutHydratedFor: string | null;
+    selectedIds: string[];
+    zoom: number;
+    setPan(x: number, y: number): void;
+    setZoom(zoom: number): void;
+    clearSelection(): void;
+  }>;
+}
+declare const window: PageWindow;
+interface PageElement {
+  getAttribute(name: string): string | null;
+  matches(selector: string): boolean;
+  querySelectorAll(selector: string): ArrayLike<unknown>;
+}
+declare const document: {
+  body: unknown;
+  querySelector(selector: string): PageElement | null;
+  querySelectorAll(selector: string): ArrayLike<PageElement>;
+};
+declare const MutationObserver: new (
+  callback: (records: { addedNodes: ArrayLike<PageElement | { nodeType: number }> }[]) => void,
+) => { observe(target: unknown, options: Record<string, boolean>): void; disconnect(): void };
+
+const harness = mainPageTestCore();
+const BIG = 10_000;
+
+/** A desk of `count` notes in rows of 100, 260 × 180 apart. */
+async function seedDesk(page: Page, title: string, count: number): Promise<string> {
+  return page.evaluate(
+    async ({ title, count }) => {
+      const desk = await window.api.nodes.create({ kind: 'task', title });
+      for (let start = 0; start < count; start += 250) {
+        const batch: Promise<unknown>[] = [];
+        for (let i = start; i < Math.min(count, start + 250); i++)
+          batch.push(
+            window.api.widgets.create({
+              taskId: desk.id,
+              kind: 'note',
+              title: `${title} ${i}`,
+              content: '',
+              x: (i % 100) * 260,
+              y: Math.floor(i / 100) * 180,
+              width: 200,
+              height: 120,
+            }),
+          );
+        await Promise.all(batch);
+      }
+      await window.__tqNodes.getState().refresh();
+      return desk.id;
+    },
+    { title, count },
+  );
+}
+
+async function openDesk(page: Page, deskId: string): Promise<void> {
+  await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+  await page.waitForFunction(
+    (id) =>
+      window.__tqWidgets.getState().layoutHydratedFor === id &&
+      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
+    deskId,
+    { timeout: 60_000 },
+  );
+}
+
+const mounted = (page: Page, selector = '.tq-desk-widget-layer [data-widget-id]') =>
+  page.evaluate((s) => document.querySelectorAll(s).length, selector);
+
+/** A press on the bare canvas, so the keys that follow reach the desk. */
+async function focusCanvas(page: Page): Promise<void> {
+  const surface = await page.locator('[data-canvas-surface]').boundingBox();
+  if (!surface) throw new Error('no canvas on screen');
+  await page.mouse.click(surface.x + surface.width - 40, surface.y + surface.height - 40);
+}
+
+describe('a 10,000-widget desk', () => {
+  let big = '';
+  let small = '';
+
+  beforeAll(async () => {
+    big = await seedDesk(harness.page, 'Big', BIG);
+    small = await seedDesk(harness.page, 'Small', 10);
+  }, 300_000);
+
+  it('selects every widget with Ctrl+A and keeps fewer than 300 mounted, and as many while panning', async () => {
+    const { page } = harness;
+    await openDesk(page, big);
+    await page.evaluate(() => window.__tqWidgets.getState().setPan(400, 0));
+    await focusCanvas(page);
+    await page.keyboard.press('Control+a');
+    await expect
+      .poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length), { timeout: 10_000 })
+      .toBe(BIG);
+    expect(await mounted(page)).toBeLessThan(300);
+    expect(await mounted(page)).toBeGreaterThan(10);
+    await page.evaluate(() => window.__tqWidgets.getState().setPan(-8000, -3000));
+    await page.waitForTimeout(100);
+    expect(await mounted(page)).toBeLessThan(300);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length)).toBe(0);
+  });
+
+  it('draws light frames once the zoom keys take it below the readable zoom, and full bodies again above it', async () => {
+    const { page } = harness;
+    await openDesk(page, big);
+    await page.evaluate(() => window.__tqWidgets.getState().setPan(400, 0));
+    await focusCanvas(page);
+    for (let press = 0; press < 8; press++) await page.keyboard.press('Control+BracketLeft');
+    await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().zoom)).toBe(0.25);
+    const light = await mounted(page, '.tq-desk-widget-layer [data-light-frame]');
+    expect(light).toBeGreaterThan(100);
+    expect(
+      await mounted(page, '.tq-desk-widget-layer [data-widget-id]:not([data-light-frame])'),
+    ).toBeLessThan(5);
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('.tq-desk-widget-layer [data-light-frame]')?.getAttribute('data-widget-kind'),
+      ),
+    ).toBe('note');
+    await page.keyboard.press('Control+0');
+    await expect.poll(() => mounted(page, '.tq-desk-widget-layer [data-light-frame]')).toBe(0);
+    expect(await mounted(page)).toBeGreaterThan(10);
+  });
+
+  it("never mounts the big desk's widgets on a small desk opened right after it", async () => {
+    const { page } = harness;
+    await openDesk(page, big);
+    await page.evaluate(() => {
+      const added = { count: 0 };
+      const observer = new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes)) {
+            if (!('matches' in node)) continue;
+            const element = node as PageElement;
+            added.count +=
+              element.querySelectorAll('[data-widget-kind][data-widget-id]').length +
+              (element.matches('[data-widget-id]') ? 1 : 0);
+          }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      Object.assign(globalThis, { __added: added, __stopWatching: () => observer.disconnect() });
+    });
+    await openDesk(page, small);
+    await expect.poll(() => mounted(page)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const { added, shown, own } = await page.evaluate(() => {
+      const state = globalThis as unknown as { __added: { count: number }; __stopWatching(): void };
+      state.__stopWatching();
+      const shown = Array.from(document.querySelectorAll('.tq-desk-widget-layer [data-widget-id]')).map(
+        (element) => element.getAttribute('data-widget-id'),
+      );
+      const own = (window.__tqWidgets.getState() as unknown as { widgets: { id: string }[] }).widgets.map(
+        (w) => w.id,
+      );
+      return { added: state.__added.count, shown, own };
+    });
+    // What was ever added to the page is what the small desk shows, all of it its own.
+    expect(own).toHaveLength(10);
+    expect(shown.every((id) => own.includes(id!))).toBe(true);
+    expect(added).toBe(shown.length);
+  });
+});
