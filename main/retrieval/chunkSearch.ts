@@ -42,7 +42,7 @@ export interface SearchChunksOptions {
   passagesPerSource?: number;
 }
 
-interface HitRow {
+export interface HitRow {
   source_id: string;
   title: string;
   text: string;
@@ -51,23 +51,29 @@ interface HitRow {
   rank: number;
 }
 
-// bm25 weights in column order: chunk_id and org_id count for nothing, a title match five times a text match.
+// bm25 weights in column order: chunk_id and org_id count for nothing, a title match five times a
+// text match. Ranking through FTS5's own rank column lets it sort before reading the other
+// columns, about three times faster than ordering by a bm25() expression over many matches.
 const SEARCH_SQL = (typed: boolean) => `
-  SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, bm25(tq_chunks_fts, 0, 0, 5.0, 1.0) AS rank
-  FROM tq_chunks_fts JOIN tq_chunks c ON c.id = tq_chunks_fts.chunk_id
-  WHERE tq_chunks_fts MATCH ? AND tq_chunks_fts.org_id = ?${typed ? ' AND c.source_type = ?' : ''}
-  ORDER BY rank ASC LIMIT ${SEARCH_ROW_CAP}`;
+  SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, f.rank AS rank
+  FROM tq_chunks_fts f JOIN tq_chunks c ON c.id = f.chunk_id
+  WHERE f.tq_chunks_fts MATCH ? AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = ?${typed ? ' AND c.source_type = ?' : ''}
+  ORDER BY f.rank ASC LIMIT ${SEARCH_ROW_CAP}`;
+
+/** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */
+export function searchChunkRows(query: string, options: SearchChunksOptions): HitRow[] {
+  const expression = ftsQuery(query);
+  if (expression === null) return [];
+  const args: unknown[] = [expression, options.orgId];
+  if (options.sourceType) args.push(options.sourceType);
+  return statement(chunkDb(), SEARCH_SQL(Boolean(options.sourceType))).all(...args) as HitRow[];
+}
 
 /** The sources whose chunks match the query, best first, each with its best passages. */
 export function searchChunks(query: string, options: SearchChunksOptions): ChunkHit[] {
-  const expression = ftsQuery(query);
-  if (expression === null) return [];
   const limit = options.limit ?? DEFAULT_SEARCH_LIMIT;
   const perSource = options.passagesPerSource ?? PASSAGES_PER_SOURCE;
-  const db = chunkDb();
-  const args: unknown[] = [expression, options.orgId];
-  if (options.sourceType) args.push(options.sourceType);
-  const rows = statement(db, SEARCH_SQL(Boolean(options.sourceType))).all(...args) as HitRow[];
+  const rows = searchChunkRows(query, options);
   const hits = new Map<string, ChunkHit>();
   for (const row of rows) {
     let hit = hits.get(row.source_id);
