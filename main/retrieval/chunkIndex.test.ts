@@ -10,6 +10,10 @@ import { chunkIndexActive, searchChunks } from './chunkSearch.ts';
 import { runChunkSweeps } from './chunkSweeps.ts';
 import { chunkSearchDocuments, reindexDocumentChunks } from './documentChunks.ts';
 import { chunkSearchFiles, indexFileChunks, sweepFileChunks } from './fileChunks.ts';
+import { CHUNK_SWEEP_DELAY_MS, cancelChunkSweeps, scheduleChunkSweeps } from './chunkSweeps.ts';
+import { chunkSearchWidgets, reindexWidgetChunks } from './widgetChunks.ts';
+import { getConversation, listConversations } from '../assistant/conversations/savedConversations.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 
 let folder: string;
 beforeEach(() => {
@@ -165,6 +169,7 @@ describe('documents in the index', () => {
     expect(() => chunkSearchDocuments('budget')).toThrow();
     expect(chunkSearchFiles('budget')).toEqual([]);
     expect(chunkSearchChats('budget')).toEqual([]);
+    expect(chunkSearchWidgets('budget')).toEqual([]);
     reindexDocumentChunks('missing');
   });
 });
@@ -188,6 +193,52 @@ describe('conversations in the index', () => {
     ]);
     reindexChatChunks('c2', { removed: true });
     expect(chunkRows('c2')).toEqual([]);
+  });
+});
+
+describe('saved conversations', () => {
+  it("lists the active organisation's conversations with the opening of their first user message", () => {
+    seedConversation(
+      'old',
+      [
+        ['assistant', 'Hello'],
+        ['user', `${'q'.repeat(130)}`],
+      ],
+      5,
+      'desk-1',
+    );
+    seedConversation('new', [], 9);
+    getDb().prepare('UPDATE ai_chat_conversations SET org_id = ? WHERE id = ?').run('acme', 'new');
+    expect(listConversations()).toEqual([
+      { id: 'old', taskId: 'desk-1', title: '', updatedAt: 5, preview: 'q'.repeat(120) },
+    ]);
+    expect(getConversation('new')).toBeNull();
+    setActiveOrgId('acme');
+    expect(getConversation('new')).toEqual({ title: '', taskId: null, updatedAt: 9, messages: [] });
+    reindexChatChunks('old');
+    expect(chunkRows('old')).toEqual([]);
+  });
+});
+
+describe('widget re-index failures', () => {
+  it('keep the previous chunks and never raise', () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+    ).run();
+    db.prepare(
+      `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at)
+       VALUES ('w1', 'desk', 'card', 'Card', '{"body":"first"}', 0, 0, 1, 1, 1, 1, 1)`,
+    ).run();
+    reindexWidgetChunks('w1');
+    expect(chunkRows('w1').map((row) => row.text)).toEqual(['first']);
+    db.prepare('UPDATE widgets SET content = \'{"body":"second"}\' WHERE id = \'w1\'').run();
+    chunkDb().exec(
+      "CREATE TEMP TRIGGER fail_all BEFORE INSERT ON tq_chunks BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => reindexWidgetChunks('w1')).not.toThrow();
+    expect(chunkRows('w1').map((row) => row.text)).toEqual(['first']);
   });
 });
 
@@ -224,6 +275,30 @@ describe('files in the index', () => {
 });
 
 describe('the start-up sweeps', () => {
+  it('run once, 12 seconds after they are scheduled', async () => {
+    vi.useFakeTimers();
+    try {
+      reindexSourceChunks({
+        sourceType: 'document',
+        sourceId: 'gone',
+        title: 'Gone',
+        text: 'old',
+        orgId: 'personal',
+      });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      scheduleChunkSweeps();
+      scheduleChunkSweeps();
+      await vi.advanceTimersByTimeAsync(CHUNK_SWEEP_DELAY_MS - 1);
+      expect(chunkRows('gone')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(chunkRows('gone')).toEqual([]);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      cancelChunkSweeps();
+      vi.useRealTimers();
+    }
+  });
+
   it('catch up with documents, widgets and chats, and log their counts', async () => {
     const db = getDb();
     db.prepare(

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { NewWidget, Widget, WidgetCounts, WidgetPatch } from '../../../common/records/widget.ts';
 import { reindexWidgetChunks } from '../../retrieval/widgetChunks.ts';
-import { getDb } from '../db/database.ts';
+import { getDb, type Db } from '../db/database.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
 import { rowToWidget, SYNC_GROUP_FIELDS, WIDGET_PATCH_FIELDS } from './widgetRows.ts';
 import type { WidgetPatchField, WidgetRow } from './widgetRows.ts';
@@ -24,7 +24,8 @@ const COUNT_BATCH = 500;
 // Fields whose change alters what the chunk index holds of a widget.
 const CHUNK_INDEX_FIELDS: ReadonlySet<keyof WidgetPatch> = new Set(['content', 'title', 'livingQuery']);
 
-const chunkIndexQueue = new Set<string>();
+// Widget ids waiting for their re-index, with the connection they were written on.
+const chunkIndexQueue = new Map<string, Db>();
 
 /**
  * Queues a re-index of the widget in the chunk index. It runs once the current operation has
@@ -32,13 +33,15 @@ const chunkIndexQueue = new Set<string>();
  */
 export function pokeChunkIndex(widgetId: string): void {
   if (chunkIndexQueue.size === 0) setImmediate(flushChunkIndexQueue);
-  chunkIndexQueue.add(widgetId);
+  chunkIndexQueue.set(widgetId, getDb());
 }
 
 function flushChunkIndexQueue(): void {
-  const ids = [...chunkIndexQueue];
+  const queued = [...chunkIndexQueue];
   chunkIndexQueue.clear();
-  for (const id of ids) {
+  for (const [id, db] of queued) {
+    // A connection closed meanwhile (quit, a restore, a test's fresh folder) holds no such widget.
+    if (!db.open || db !== getDb()) continue;
     try {
       reindexWidgetChunks(id);
     } catch {
