@@ -156,6 +156,12 @@ describe('widgetToText', () => {
       (text) => expect(text).toBe('VavazUraz: A, B'),
     ],
     [
+      'a custom widget lists its plain state entries',
+      widget('custom', { spec: 'Counter', state: { count: 3, on: false, note: '', nested: { a: 1 } } }),
+      {},
+      (text) => expect(text).toBe('Custom widget: Counter\ncount: 3\non: false\nnote:'),
+    ],
+    [
       'a kind without a rendering',
       widget('section', '', 'Group'),
       {},

@@ -415,7 +415,8 @@ function kindText(widget: WidgetTextInput, content: string, resolvers: WidgetTex
       const lines = [`Custom widget: ${spec}`];
       const state = isRecord(value.state) ? value.state : {};
       for (const [key, entry] of Object.entries(state))
-        if (scalarText(entry) !== '') lines.push(`${key}: ${scalarText(entry)}`);
+        if (['string', 'number', 'boolean'].includes(typeof entry))
+          lines.push(`${key}: ${scalarText(entry)}`);
       return squash(lines.join('\n'));
     }
     case 'custom-block': {
