@@ -89,6 +89,17 @@ function searchBench(): void {
     console.log(
       `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms, ${rows} rows read (target < 50 ms, <= 80 rows)`,
     );
+    // Words of the filler vocabulary are far rarer than the topic words, as most words of a real query are.
+    const rare = 'word1234 word2345 word3456 word4567';
+    const rareMs = medianMs(21, () => searchChunks(rare, { orgId: 'personal' }));
+    const rareMatching = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?')
+        .get(ftsQuery(rare)) as { n: number }
+    ).n;
+    console.log(
+      `searchChunks, four rarer words over ${count} chunks (${rareMatching} of them match): median ${rareMs.toFixed(2)} ms, ${searchChunkRows(rare, { orgId: 'personal' }).length} rows read`,
+    );
   });
 }
 
@@ -180,8 +191,11 @@ function sweepBench(): void {
     };
     sweepAll();
     const ms = medianMs(5, sweepAll, 1);
+    const each = [sweepDocumentChunks, sweepWidgetChunks, sweepChatChunks].map((sweep) =>
+      medianMs(5, sweep, 1).toFixed(1),
+    );
     console.log(
-      `the three start-up sweeps, all unchanged (500 docs, 5,000 widgets, 200 chats): median ${ms.toFixed(1)} ms (target < 300 ms)`,
+      `the three start-up sweeps, all unchanged (500 docs, 5,000 widgets, 200 chats): median ${ms.toFixed(1)} ms (docs ${each[0]}, widgets ${each[1]}, chats ${each[2]}; target < 300 ms)`,
     );
   });
 }

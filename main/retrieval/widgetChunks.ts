@@ -5,7 +5,6 @@ import { mergeScopedPools } from '../../common/retrieval/ranking.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { isPlaceholderText, widgetToText, type WidgetTextTable } from '../../common/widgets/widgetToText.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
-import { rowToWidget, type WidgetRow } from '../storage/canvas/widgetRows.ts';
 import {
   chunkDb,
   chunkedSourceHashes,
@@ -34,9 +33,30 @@ const TITLE_FROM_TEXT_CHARS = 60;
 
 type TableLookup = (tableId: string) => WidgetTextTable | null;
 
+/** The fields of a widget its chunk-index input is made of. */
+export type IndexedWidgetFields = Pick<Widget, 'id' | 'taskId' | 'kind' | 'title' | 'content' | 'updatedAt'>;
+
+interface IndexedWidgetRow {
+  id: string;
+  task_id: string;
+  kind: string;
+  title: string | null;
+  content: string | null;
+  updated_at: number;
+}
+
+const rowToIndexedFields = (row: IndexedWidgetRow): IndexedWidgetFields => ({
+  id: row.id,
+  taskId: row.task_id,
+  kind: row.kind,
+  title: row.title ?? '',
+  content: row.content ?? '',
+  updatedAt: row.updated_at,
+});
+
 /** The widget's chunk-index input, or null when its kind is not indexed or its text carries nothing. */
 export function widgetChunkSource(
-  widget: Widget,
+  widget: IndexedWidgetFields,
   orgId: string = getActiveOrgId(),
   table: TableLookup = activeOrgTableLookup(),
 ): ChunkSourceInput | null {
@@ -56,7 +76,7 @@ export function widgetChunkSource(
   };
 }
 
-type WidgetWithPlace = WidgetRow & { desk_org: string | null };
+type WidgetWithPlace = IndexedWidgetRow & { trashed_at: number | null; desk_org: string | null };
 
 /**
  * Brings one widget's chunks up to date; a gone or trashed widget, or one whose text is blank or a
@@ -66,7 +86,8 @@ export function reindexWidgetChunks(widgetId: string): void {
   try {
     const row = statement(
       chunkDb(),
-      'SELECT w.*, n.org_id AS desk_org FROM widgets w LEFT JOIN nodes n ON n.id = w.task_id WHERE w.id = ?',
+      `SELECT w.id, w.task_id, w.kind, w.title, w.content, w.updated_at, w.trashed_at, n.org_id AS desk_org
+       FROM widgets w LEFT JOIN nodes n ON n.id = w.task_id WHERE w.id = ?`,
     ).get(widgetId) as WidgetWithPlace | undefined;
     if (!row || row.trashed_at !== null) {
       removeSourceChunks('widget', widgetId);
@@ -74,7 +95,7 @@ export function reindexWidgetChunks(widgetId: string): void {
     }
     const orgId = getActiveOrgId();
     if (!INDEXED.has(row.kind) || row.desk_org !== orgId) return;
-    const input = widgetChunkSource(rowToWidget(row), orgId);
+    const input = widgetChunkSource(rowToIndexedFields(row), orgId);
     if (input) reindexSourceChunks(input);
     else removeSourceChunks('widget', widgetId);
   } catch (error) {
@@ -97,13 +118,14 @@ export function sweepWidgetChunks(): SweepCounts {
   let indexed = 0;
   const byKind = statement(
     db,
-    `SELECT w.* FROM widgets w JOIN nodes n ON n.id = w.task_id
+    // Only the columns the text needs: whole widget rows cost several times as much to read.
+    `SELECT w.id, w.task_id, w.kind, w.title, w.content, w.updated_at FROM widgets w JOIN nodes n ON n.id = w.task_id
      WHERE w.kind = ? AND w.trashed_at IS NULL AND n.org_id = ?
      ORDER BY w.updated_at DESC, w.created_at DESC, w.rowid DESC`,
   );
   for (const kind of INDEXED_WIDGET_KINDS) {
-    for (const row of byKind.all(kind, orgId) as WidgetRow[]) {
-      const input = widgetChunkSource(rowToWidget(row), orgId, table);
+    for (const row of byKind.all(kind, orgId) as IndexedWidgetRow[]) {
+      const input = widgetChunkSource(rowToIndexedFields(row), orgId, table);
       if (!input) continue;
       live.add(input.sourceId);
       if (stored.get(input.sourceId) === contentHash(input.title, input.text)) continue;
