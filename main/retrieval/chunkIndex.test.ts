@@ -14,6 +14,7 @@ import { CHUNK_SWEEP_DELAY_MS, cancelChunkSweeps, scheduleChunkSweeps } from './
 import { chunkSearchWidgets, reindexWidgetChunks } from './widgetChunks.ts';
 import { getConversation, listConversations } from '../assistant/conversations/savedConversations.ts';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { purgeTrashedWidgets } from '../storage/canvas/widgetTrash.ts';
 
 let folder: string;
 beforeEach(() => {
@@ -239,6 +240,28 @@ describe('widget re-index failures', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => reindexWidgetChunks('w1')).not.toThrow();
     expect(chunkRows('w1').map((row) => row.text)).toEqual(['first']);
+  });
+});
+
+describe('the widget trash purge', () => {
+  it('deletes what the index holds of purged widgets', () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+    ).run();
+    db.prepare(
+      `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at, trashed_at)
+       VALUES ('old', 'desk', 'card', 'Card', '{}', 0, 0, 1, 1, 1, 1, 1, 1)`,
+    ).run();
+    reindexSourceChunks({
+      sourceType: 'widget',
+      sourceId: 'old',
+      title: 'Card',
+      text: 'left over',
+      orgId: 'personal',
+    });
+    purgeTrashedWidgets();
+    expect(chunkRows('old')).toEqual([]);
   });
 });
 
