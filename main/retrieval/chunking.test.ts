@@ -47,9 +47,10 @@ describe('ftsQuery', () => {
   });
 
   it('stops adding terms once 24 tokens are collected', () => {
-    const query = Array.from({ length: 12 }, (_, index) => `planning${index}s`).join(' ');
-    const tokens = ftsQuery(query)!.split(' OR ');
-    expect(tokens.length).toBeLessThanOrEqual(24 + 2);
-    expect(new Set(tokens).size).toBe(tokens.length);
+    // Each term gives three variants, so eight terms fill the 24 tokens and the ninth is not read.
+    const terms = 'abcdefghij'.split('').map((letter) => `${letter}${letter}policies`);
+    const tokens = ftsQuery(terms.join(' '))!.split(' OR ');
+    expect(tokens).toHaveLength(24);
+    expect(tokens.at(-1)).toBe('"hhpolicie"*');
   });
 });
