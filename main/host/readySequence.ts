@@ -17,6 +17,7 @@ import {
   stopNotificationScheduler,
 } from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
+import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps.ts';
 import { buildAppMenu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
@@ -82,6 +83,8 @@ export async function runReadySequence({
   installAppMenu(menu);
   scheduleRetentionSweep();
   onBeforeQuit(() => cancelRetentionSweep());
+  scheduleChunkSweeps();
+  onBeforeQuit(() => cancelChunkSweeps());
   // The pages may name stored files from their first frame, so the routes exist before the window.
   const pageOrigins = [loopback.appOrigin, ...(config.devPageUrl ? [new URL(config.devPageUrl).origin] : [])];
   loopback.setRouteHandler('files', storedFileRoute(pageOrigins));

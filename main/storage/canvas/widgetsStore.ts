@@ -3,7 +3,8 @@
 // their own; they follow their desk.
 import { randomUUID } from 'node:crypto';
 import type { NewWidget, Widget, WidgetCounts, WidgetPatch } from '../../../common/records/widget.ts';
-import { getDb } from '../db/database.ts';
+import { reindexWidgetChunks } from '../../retrieval/widgetChunks.ts';
+import { getDb, type Db } from '../db/database.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
 import { rowToWidget, SYNC_GROUP_FIELDS, WIDGET_PATCH_FIELDS } from './widgetRows.ts';
 import type { WidgetPatchField, WidgetRow } from './widgetRows.ts';
@@ -19,6 +20,35 @@ const SIZE_BY_KIND: ReadonlyMap<string, { width: number; height: number }> = new
 
 // Keeps each IN list well under SQLite's bound-parameter limit.
 const COUNT_BATCH = 500;
+
+// Fields whose change alters what the chunk index holds of a widget.
+const CHUNK_INDEX_FIELDS: ReadonlySet<keyof WidgetPatch> = new Set(['content', 'title', 'livingQuery']);
+
+// Widget ids waiting for their re-index, with the connection they were written on.
+const chunkIndexQueue = new Map<string, Db>();
+
+/**
+ * Queues a re-index of the widget in the chunk index. It runs once the current operation has
+ * returned and reads the widget as it stands then; its failures are ignored.
+ */
+export function pokeChunkIndex(widgetId: string): void {
+  if (chunkIndexQueue.size === 0) setImmediate(flushChunkIndexQueue);
+  chunkIndexQueue.set(widgetId, getDb());
+}
+
+function flushChunkIndexQueue(): void {
+  const queued = [...chunkIndexQueue];
+  chunkIndexQueue.clear();
+  for (const [id, db] of queued) {
+    // A connection closed meanwhile (quit, a restore, a test's fresh folder) holds no such widget.
+    if (!db.open || db !== getDb()) continue;
+    try {
+      reindexWidgetChunks(id);
+    } catch {
+      // The index is derived data: the next write or start-up sweep catches up.
+    }
+  }
+}
 
 /** The widget with that id, trashed or not, or null. */
 export function getWidget(id: string): Widget | null {
@@ -113,7 +143,9 @@ export function createWidget(record: NewWidget): Widget {
       syncGroupId: record.syncGroupId ?? null,
       now,
     });
-  return readBack(id);
+  const created = readBack(id);
+  pokeChunkIndex(id);
+  return created;
 }
 
 /** As `createWidget`, but null, with nothing written, when no node has the desk id. */
@@ -144,10 +176,15 @@ export function updateWidget(id: string, patch: WidgetPatch): Widget | null {
     const shared = present.filter(({ field }) => SYNC_GROUP_FIELDS.has(field));
     // An empty group id is no group: it must not tie together every widget that was cleared with "".
     if (updated.syncGroupId && shared.length > 0) {
+      const copies = db
+        .prepare('SELECT id FROM widgets WHERE sync_group_id = ? AND id <> ?')
+        .all(updated.syncGroupId, id) as { id: string }[];
       db.prepare(
         `UPDATE widgets SET ${assignments(shared)}, updated_at = ? WHERE sync_group_id = ? AND id <> ?`,
       ).run(...columnValues(shared, patch), now, updated.syncGroupId, id);
+      for (const copy of copies) pokeChunkIndex(copy.id);
     }
+    if (present.some(({ field }) => CHUNK_INDEX_FIELDS.has(field))) pokeChunkIndex(id);
     return updated;
   })();
 }
@@ -157,7 +194,9 @@ export function deleteWidget(id: string): boolean {
   const result = getDb()
     .prepare('UPDATE widgets SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL')
     .run(Date.now(), id);
-  return result.changes > 0;
+  if (result.changes === 0) return false;
+  pokeChunkIndex(id);
+  return true;
 }
 
 /** Clears the widget's trash time; true when a widget with that id exists. */
@@ -165,7 +204,10 @@ export function restoreWidget(id: string): boolean {
   const db = getDb();
   if (!db.prepare('SELECT 1 FROM widgets WHERE id = ?').get(id)) return false;
   // Only a trashed row is written, so restoring a live widget does not mark it for sync.
-  db.prepare('UPDATE widgets SET trashed_at = NULL WHERE id = ? AND trashed_at IS NOT NULL').run(id);
+  const restored = db
+    .prepare('UPDATE widgets SET trashed_at = NULL WHERE id = ? AND trashed_at IS NOT NULL')
+    .run(id);
+  if (restored.changes > 0) pokeChunkIndex(id);
   return true;
 }
 

@@ -3,6 +3,7 @@
 import { isRecord, text } from '../../../common/coerce.ts';
 import type { DocumentDraft, DocumentPatch, DocumentUpsert } from '../../../common/records/document.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
+import { reindexDocumentChunks } from '../../retrieval/documentChunks.ts';
 import { captureSnapshotOf, listDocSnapshots, restoreDocSnapshot } from './docSnapshots.ts';
 import {
   createDocument,
@@ -18,23 +19,41 @@ import {
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
+// Brings the chunk index in line with a document a write returned; the re-index never raises.
+function reindexed<T extends { id: string } | null>(document: T): T {
+  if (document) reindexDocumentChunks(document.id);
+  return document;
+}
+
+// Trash and purge re-index whatever they answered: the index drops what is no longer listed.
+function reindexedWhen(changed: boolean, id: string): boolean {
+  reindexDocumentChunks(id);
+  return changed;
+}
+
 /** The documents store's request handlers, keyed by full channel name. */
 export const documentChannelHandlers: ChannelHandlerTable = {
   'documents:list': () => listDocuments(),
   'documents:get': (_context, id) => getDocument(text(id)),
-  'documents:create': (_context, draft) => createDocument(record(draft) as unknown as DocumentDraft),
+  'documents:create': (_context, draft) =>
+    reindexed(createDocument(record(draft) as unknown as DocumentDraft)),
   'documents:update': (_context, id, patch, label) => {
     const fields = record(patch);
     const document = updateDocument(text(id), fields as DocumentPatch);
     // The snapshot holds the body as it stands after the edit.
     if (document && fields.body !== undefined) captureSnapshotOf(document, text(label));
-    return document;
+    return reindexed(document);
   },
-  'documents:delete': (_context, id) => trashDocument(text(id)),
+  'documents:delete': (_context, id) => reindexedWhen(trashDocument(text(id)), text(id)),
   'documents:listTrashed': () => listTrashedDocuments(),
-  'documents:restore': (_context, id) => restoreDocument(text(id)),
-  'documents:purge': (_context, id) => deleteDocument(text(id)),
-  'documents:upsert': (_context, input) => upsertDocument(record(input) as unknown as DocumentUpsert),
+  'documents:restore': (_context, id) => {
+    const restored = restoreDocument(text(id));
+    if (restored) reindexDocumentChunks(text(id));
+    return restored;
+  },
+  'documents:purge': (_context, id) => reindexedWhen(deleteDocument(text(id)), text(id)),
+  'documents:upsert': (_context, input) =>
+    reindexed(upsertDocument(record(input) as unknown as DocumentUpsert)),
   'documents:listSnapshots': (_context, docId) => listDocSnapshots(text(docId)),
-  'documents:restoreSnapshot': (_context, snapshotId) => restoreDocSnapshot(text(snapshotId)),
+  'documents:restoreSnapshot': (_context, snapshotId) => reindexed(restoreDocSnapshot(text(snapshotId))),
 };

@@ -1,0 +1,233 @@
+// The chunk index on the core's one thread: a four-word search over 50,000 chunks (target under
+// 50 ms, at most 80 rows read), the statements of re-indexing an unchanged source (target 1), the
+// three synchronous start-up sweeps over unchanged sources (target under 300 ms: they hold the
+// thread), and the text renderings on twice the input (about 2: linear).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { extractDocText } from '../common/text/contentToText.ts';
+import { widgetToText } from '../common/widgets/widgetToText.ts';
+import { sweepChatChunks } from '../main/retrieval/chatChunks.ts';
+import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
+import { ftsQuery, searchChunkRows, searchChunks } from '../main/retrieval/chunkSearch.ts';
+import { sweepDocumentChunks } from '../main/retrieval/documentChunks.ts';
+import { sweepWidgetChunks } from '../main/retrieval/widgetChunks.ts';
+import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { medianMs } from './medianTime.ts';
+
+const WORDS = [
+  'budget',
+  'roadmap',
+  'supplier',
+  'invoice',
+  'forecast',
+  'hiring',
+  'launch',
+  'pricing',
+  'risk',
+  'audit',
+];
+
+// A small seeded generator, so every run measures the same texts.
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function prose(random: () => number, words: number): string {
+  const out: string[] = [];
+  for (let index = 0; index < words; index++) {
+    out.push(
+      random() < 0.05 ? WORDS[Math.floor(random() * WORDS.length)]! : `word${Math.floor(random() * 5000)}`,
+    );
+  }
+  return out.join(' ');
+}
+
+function withFreshDatabase(work: () => void): void {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  resetActiveOrgCacheForTests();
+  try {
+    work();
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function searchBench(): void {
+  withFreshDatabase(() => {
+    const random = generator(50_000);
+    const db = chunkDb();
+    db.transaction(() => {
+      // 5,000 sources of ten chunks each.
+      for (let source = 0; source < 5_000; source++) {
+        const text = Array.from({ length: 10 }, () => prose(random, 180)).join('\n\n');
+        reindexSourceChunks({
+          sourceType: 'document',
+          sourceId: `d${source}`,
+          title: `Doc ${source}`,
+          text,
+          orgId: 'personal',
+        });
+      }
+    })();
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunks').get() as { n: number }).n;
+    const query = 'budget forecast for supplier pricing';
+    const ms = medianMs(21, () => searchChunks(query, { orgId: 'personal' }));
+    const rows = searchChunkRows(query, { orgId: 'personal' }).length;
+    const matching = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?')
+        .get(ftsQuery(query)) as { n: number }
+    ).n;
+    console.log(
+      `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms, ${rows} rows read (target < 50 ms, <= 80 rows)`,
+    );
+    // Words of the filler vocabulary are far rarer than the topic words, as most words of a real query are.
+    const rare = 'word1234 word2345 word3456 word4567';
+    const rareMs = medianMs(21, () => searchChunks(rare, { orgId: 'personal' }));
+    const rareMatching = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?')
+        .get(ftsQuery(rare)) as { n: number }
+    ).n;
+    console.log(
+      `searchChunks, four rarer words over ${count} chunks (${rareMatching} of them match): median ${rareMs.toFixed(2)} ms, ${searchChunkRows(rare, { orgId: 'personal' }).length} rows read`,
+    );
+  });
+}
+
+function unchangedReindexBench(): void {
+  withFreshDatabase(() => {
+    const input = {
+      sourceType: 'document' as const,
+      sourceId: 'd1',
+      title: 'Plan',
+      text: prose(generator(1), 2_000),
+      orgId: 'personal',
+    };
+    reindexSourceChunks(input);
+    reindexSourceChunks(input);
+    const prototype = Object.getPrototypeOf(getDb().prepare('SELECT 1')) as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    let statements = 0;
+    const originals = new Map<string, (...args: unknown[]) => unknown>();
+    for (const method of ['run', 'get', 'all', 'iterate']) {
+      const original = prototype[method]!;
+      originals.set(method, original);
+      prototype[method] = function (this: unknown, ...args: unknown[]) {
+        statements += 1;
+        return original.apply(this, args);
+      };
+    }
+    reindexSourceChunks(input);
+    for (const [method, original] of originals) prototype[method] = original;
+    console.log(`re-indexing an unchanged source: ${statements} statement(s) (target 1)`);
+  });
+}
+
+function sweepBench(): void {
+  withFreshDatabase(() => {
+    const random = generator(500);
+    const db = getDb();
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+      ).run();
+      const document = db.prepare(
+        "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES (?, 'doc', ?, ?, 0, 1, 1)",
+      );
+      for (let index = 0; index < 500; index++) {
+        const body = {
+          type: 'doc',
+          content: Array.from({ length: 8 }, () => ({
+            type: 'paragraph',
+            content: [{ type: 'text', text: prose(random, 60) }],
+          })),
+        };
+        document.run(`d${index}`, `Doc ${index}`, JSON.stringify(body));
+      }
+      const widget = db.prepare(
+        `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at)
+         VALUES (?, 'desk', 'card', '', ?, 0, 0, 1, 1, ?, 1, ?)`,
+      );
+      for (let index = 0; index < 5_000; index++)
+        widget.run(
+          `w${index}`,
+          JSON.stringify({ title: `Card ${index}`, body: prose(random, 40) }),
+          index,
+          index,
+        );
+      const conversation = db.prepare(
+        "INSERT INTO ai_chat_conversations (id, title, created_at, updated_at) VALUES (?, '', 1, ?)",
+      );
+      const message = db.prepare(
+        'INSERT INTO ai_chat_messages (id, conversation_id, role, content, ts, created_at) VALUES (?, ?, ?, ?, ?, 1)',
+      );
+      for (let index = 0; index < 200; index++) {
+        conversation.run(`c${index}`, index + 1);
+        for (let turn = 0; turn < 10; turn++)
+          message.run(
+            `c${index}-${turn}`,
+            `c${index}`,
+            turn % 2 ? 'assistant' : 'user',
+            prose(random, 50),
+            turn,
+          );
+      }
+    })();
+    const sweepAll = () => {
+      sweepDocumentChunks();
+      sweepWidgetChunks();
+      sweepChatChunks();
+    };
+    sweepAll();
+    const ms = medianMs(5, sweepAll, 1);
+    const each = [sweepDocumentChunks, sweepWidgetChunks, sweepChatChunks].map((sweep) =>
+      medianMs(5, sweep, 1).toFixed(1),
+    );
+    console.log(
+      `the three start-up sweeps, all unchanged (500 docs, 5,000 widgets, 200 chats): median ${ms.toFixed(1)} ms (docs ${each[0]}, widgets ${each[1]}, chats ${each[2]}; target < 300 ms)`,
+    );
+  });
+}
+
+function linearityBench(): void {
+  const random = generator(7);
+  const body = (paragraphs: number) => ({
+    type: 'doc',
+    content: Array.from({ length: paragraphs }, () => ({
+      type: 'paragraph',
+      content: [{ type: 'text', text: prose(random, 20) }],
+    })),
+  });
+  const small = body(1_000);
+  const large = body(2_000);
+  const docRatio =
+    medianMs(11, () => extractDocText('doc', large)) / medianMs(11, () => extractDocText('doc', small));
+  const chart = (series: number) => ({
+    id: 'w',
+    kind: 'chart',
+    title: '',
+    content: JSON.stringify({ series: Array.from({ length: series }, (_, i) => ({ label: `s${i}` })) }),
+  });
+  const widgetRatio =
+    medianMs(11, () => widgetToText(chart(20_000))) / medianMs(11, () => widgetToText(chart(10_000)));
+  console.log(`extractDocText on twice the input: time ratio ${docRatio.toFixed(2)} (about 2)`);
+  console.log(`widgetToText (a chart) on twice the input: time ratio ${widgetRatio.toFixed(2)} (about 2)`);
+}
+
+export async function run(): Promise<void> {
+  searchBench();
+  unchangedReindexBench();
+  sweepBench();
+  linearityBench();
+}

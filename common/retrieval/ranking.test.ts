@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { queryTerms, scoreHay, termMatches, termVariants } from './keywords.ts';
+import { selectPassages, snippetFor, splitPassages } from './passages.ts';
+import { interleaveByAffinity, mergeScopedPools, rankSources, relevanceGate } from './ranking.ts';
+import type { RetrievedSource } from './retrievedSource.ts';
+
+const source = (docId: string, score: number, text = '', inScope?: boolean): RetrievedSource => ({
+  docId,
+  title: docId,
+  docType: 'doc',
+  snippet: '',
+  text,
+  score,
+  ...(inScope === undefined ? {} : { inScope }),
+});
+
+describe('query terms and variants', () => {
+  it('keeps the content words of a question, which inflected forms match by substring', () => {
+    const terms = queryTerms('What did we decide about the budget?');
+    expect(terms).toEqual(['decide', 'budget']);
+    const hay = 'we decided on the budgets';
+    expect(terms.every((term) => termMatches(hay, term))).toBe(true);
+    expect(queryTerms('the and of we to')).toEqual([]);
+    expect(queryTerms('Café naïve Budget budget')).toEqual(['caf', 'budget']);
+  });
+
+  it.each([
+    ['policies', ['policies', 'policy', 'policie']],
+    ['matches', ['matches', 'match', 'matche']],
+    ['planned', ['planned', 'plann', 'planne']],
+    ['running', ['running', 'runn', 'runne']],
+    ['process', ['process']],
+    ['used', ['used']],
+  ])('widens %s', (term, expected) => {
+    expect(termVariants(term)).toEqual(expected);
+  });
+
+  it('caps a term at 6 counts per text', () => {
+    expect(scoreHay('tax '.repeat(10), ['tax'])).toBe(6);
+    expect(scoreHay('budgets and budget', ['budgets'])).toBe(2);
+  });
+});
+
+describe('passages and snippets', () => {
+  it.each([
+    [5_000, [800, 800, 800, 800, 800, 1_000]],
+    [1_300, [800, 500]],
+    [800, [800]],
+    [0, []],
+  ])('cuts a single line of %i characters into passages of %j', (length, sizes) => {
+    expect(splitPassages('x'.repeat(length)).map((passage) => passage.length)).toEqual(sizes);
+  });
+
+  it('packs lines into passages of at most 800 characters', () => {
+    const lines = Array.from({ length: 5 }, (_, index) => String(index).repeat(300));
+    expect(splitPassages(lines.join('\n')).map((passage) => passage.length)).toEqual([601, 601, 300]);
+  });
+
+  it('chooses the best two matching passages, or the opening when none matches', () => {
+    const text = ['alpha '.repeat(140), 'budget '.repeat(110), 'budget tax '.repeat(70)].join('\n');
+    const chosen = selectPassages('budget tax', text).split('\n…\n');
+    expect(chosen).toHaveLength(2);
+    expect(chosen[0]!.startsWith('budget tax')).toBe(true);
+    expect(selectPassages('zebra', 'short text')).toBe('short text');
+  });
+
+  it('anchors a snippet 60 characters before the first match', () => {
+    const text = `${'a '.repeat(100)}the budget ${'b '.repeat(200)}`;
+    const snippet = snippetFor(text, 'budgets');
+    expect(snippet.startsWith('… ')).toBe(true);
+    expect(snippet.endsWith(' …')).toBe(true);
+    expect(snippet).toContain('budget');
+    expect(snippetFor('no match here', 'zebra')).toBe('no match here');
+  });
+});
+
+describe('ranking, scope and the gate', () => {
+  it('ranks a title match above a text match, and returns nothing without terms', () => {
+    const candidates = [
+      { docId: 'text', title: 'Notes', docType: 'doc', text: 'the budget is tight' },
+      { docId: 'title', title: 'Budget', docType: 'doc', text: 'nothing here' },
+      { docId: 'none', title: 'Other', docType: 'doc', text: 'unrelated' },
+    ];
+    const ranked = rankSources('budget', candidates);
+    expect(ranked.map((entry) => entry.docId)).toEqual(['title', 'text']);
+    expect(ranked[0]).toMatchObject({ score: 4, text: 'nothing here', snippet: 'nothing here' });
+    expect(rankSources('the and', candidates)).toEqual([]);
+  });
+
+  it('sorts an off-scope 2.0 (0.9 after demotion) below an in-scope 1.0', () => {
+    const merged = mergeScopedPools([source('in', 1)], [source('off', 2)], 5);
+    expect(merged.map((entry) => [entry.docId, entry.score, entry.inScope])).toEqual([
+      ['in', 1, true],
+      ['off', 0.9, false],
+    ]);
+    const interleaved = interleaveByAffinity(
+      [
+        [merged[1]!, source('a', 3)],
+        [source('b', 1), merged[0]!],
+      ],
+      10,
+    );
+    expect(interleaved.map((entry) => entry.docId)).toEqual(['a', 'b', 'in', 'off']);
+  });
+
+  it('takes a source held by two pools once, from the earlier rank', () => {
+    const taken = interleaveByAffinity(
+      [
+        [source('x', 1), source('dup', 1)],
+        [source('dup', 1), source('y', 1)],
+      ],
+      10,
+    );
+    expect(taken.map((entry) => entry.docId)).toEqual(['x', 'dup', 'y']);
+  });
+
+  it('gates out a source matching one of three terms even at the best score', () => {
+    const pool = [
+      source('weak', 10, 'budget only'),
+      source('good', 5, 'budget tax plan'),
+      source('low', 1, 'budget tax'),
+    ];
+    expect(relevanceGate('budget tax plan', pool).map((entry) => entry.docId)).toEqual(['good']);
+    expect(relevanceGate('the and', pool)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,364 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDb } from '../storage/db/database.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { documentChannelHandlers } from '../storage/documents/documentChannels.ts';
+import { filesFolder } from '../files/fileRecords.ts';
+import { chunkSearchChats, reindexChatChunks } from './chatChunks.ts';
+import { chunkDb, ledgerGet, reindexSourceChunks } from './chunkStore.ts';
+import { chunkIndexActive, searchChunks } from './chunkSearch.ts';
+import { runChunkSweeps } from './chunkSweeps.ts';
+import { chunkSearchDocuments, reindexDocumentChunks } from './documentChunks.ts';
+import { chunkSearchFiles, indexFileChunks, sweepFileChunks } from './fileChunks.ts';
+import { CHUNK_SWEEP_DELAY_MS, cancelChunkSweeps, scheduleChunkSweeps } from './chunkSweeps.ts';
+import { chunkSearchWidgets, reindexWidgetChunks } from './widgetChunks.ts';
+import { getConversation, listConversations } from '../assistant/conversations/savedConversations.ts';
+import { setActiveOrgId } from '../storage/db/activeOrg.ts';
+import { purgeTrashedWidgets } from '../storage/canvas/widgetTrash.ts';
+
+let folder: string;
+beforeEach(() => {
+  folder = useFreshUserData();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  discardUserData(folder);
+});
+
+// The handlers read nothing of the caller; the gate's own tests cover the sender check.
+const CONTEXT = { sender: 'test' } as never;
+const callDocuments = (channel: string, ...args: unknown[]) =>
+  documentChannelHandlers[channel]!(CONTEXT, ...args);
+
+function chunkRows(sourceId: string): { id: string; text: string; updated_at: number }[] {
+  return chunkDb()
+    .prepare('SELECT id, text, updated_at FROM tq_chunks WHERE source_id = ? ORDER BY chunk_index')
+    .all(sourceId) as { id: string; text: string; updated_at: number }[];
+}
+
+const docBody = (...paragraphs: string[]) => ({
+  type: 'doc',
+  content: paragraphs.map((text) => ({ type: 'paragraph', content: [{ type: 'text', text }] })),
+});
+
+function seedFile(id: string, ext: string, bytes: string | Buffer, sizeBytes?: number): void {
+  mkdirSync(filesFolder(), { recursive: true });
+  writeFileSync(`${filesFolder()}/${id}${ext}`, bytes);
+  getDb()
+    .prepare(
+      `INSERT INTO tq_files (id, original_name, mime_type, size_bytes, ext, created_at, updated_at, kind)
+       VALUES (?, ?, 'text/plain', ?, ?, 1, ?, 'file')`,
+    )
+    .run(id, `${id}${ext}`, sizeBytes ?? Buffer.byteLength(bytes), ext, 100);
+}
+
+function seedConversation(
+  id: string,
+  messages: [string, string][],
+  updatedAt = 10,
+  taskId: string | null = null,
+) {
+  const db = getDb();
+  db.prepare(
+    "INSERT INTO ai_chat_conversations (id, task_id, title, created_at, updated_at) VALUES (?, ?, '', 1, ?)",
+  ).run(id, taskId, updatedAt);
+  messages.forEach(([role, content], index) =>
+    db
+      .prepare(
+        'INSERT INTO ai_chat_messages (id, conversation_id, role, content, ts, created_at) VALUES (?, ?, ?, ?, ?, 1)',
+      )
+      .run(`${id}-${index}`, id, role, content, index),
+  );
+}
+
+describe('reindexSourceChunks', () => {
+  const input = (text: string) => ({
+    sourceType: 'document' as const,
+    sourceId: 'd1',
+    title: 'Plan',
+    text,
+    orgId: 'personal',
+  });
+
+  it('writes nothing for an unchanged source and replaces all chunks of a changed one', () => {
+    expect(reindexSourceChunks(input('alpha budget'))).toBe(1);
+    const before = chunkRows('d1');
+    expect(reindexSourceChunks(input('alpha budget'))).toBe(1);
+    expect(chunkRows('d1')).toEqual(before);
+    expect(reindexSourceChunks(input(`${'x'.repeat(1_100)}\n\n${'y'.repeat(300)}`))).toBe(2);
+    expect(chunkRows('d1').map((row) => row.id)).toEqual(['document:d1:0', 'document:d1:1']);
+    expect(reindexSourceChunks(input('  '))).toBe(0);
+    expect(chunkRows('d1')).toEqual([]);
+  });
+
+  it('rolls a failed re-index back and keeps the old chunks', () => {
+    reindexSourceChunks(input('old text'));
+    chunkDb().exec(
+      "CREATE TEMP TRIGGER fail_second BEFORE INSERT ON tq_chunks WHEN new.chunk_index = 1 BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+    );
+    expect(() => reindexSourceChunks(input(`${'x'.repeat(1_100)}\n\n${'y'.repeat(300)}`))).toThrow(
+      'disk full',
+    );
+    expect(chunkRows('d1').map((row) => row.text)).toEqual(['old text']);
+    expect(searchChunks('old', { orgId: 'personal' })).toHaveLength(1);
+  });
+});
+
+describe('searchChunks', () => {
+  const seed = (sourceId: string, title: string, text: string, orgId = 'personal') =>
+    reindexSourceChunks({ sourceType: 'document', sourceId, title, text, orgId });
+
+  it('groups one long source into one place with at most three passages', () => {
+    const long = Array.from({ length: 12 }, (_, index) => `budget line ${index} ${'x'.repeat(1_200)}`).join(
+      '\n\n',
+    );
+    seed('long', 'Long', long);
+    seed('short', 'Short', 'the budget');
+    const hits = searchChunks('budget', { orgId: 'personal' });
+    expect(hits.map((hit) => hit.sourceId).sort()).toEqual(['long', 'short']);
+    expect(hits.find((hit) => hit.sourceId === 'long')!.passages).toHaveLength(3);
+  });
+
+  it('ranks a title match above a text match and keeps organisations apart', () => {
+    seed('in-text', 'Notes', 'about the roadmap and more words here');
+    seed('in-title', 'Roadmap', 'other words entirely');
+    seed('elsewhere', 'Roadmap', 'roadmap roadmap', 'acme');
+    expect(searchChunks('roadmap', { orgId: 'personal' }).map((hit) => hit.sourceId)).toEqual([
+      'in-title',
+      'in-text',
+    ]);
+    expect(chunkIndexActive()).toBe(true);
+  });
+
+  it.each(['"unbalanced', 'budget*', 'NEAR(a b)', '-budget', '((budget', 'бюджет 予算', 'a AND OR NOT'])(
+    'never raises on %j',
+    (query) => {
+      seed('d', 'Budget', 'budget near a b');
+      expect(() => searchChunks(query, { orgId: 'personal' })).not.toThrow();
+    },
+  );
+});
+
+describe('documents in the index', () => {
+  it('follows writes: an unchanged save touches no chunk; trash and purge remove them', () => {
+    const document = callDocuments('documents:create', {
+      docType: 'doc',
+      title: 'Q3',
+      body: docBody('Budget plan'),
+    }) as {
+      id: string;
+    };
+    expect(chunkRows(document.id)).toHaveLength(1);
+    const before = chunkRows(document.id);
+    callDocuments('documents:update', document.id, { body: docBody('Budget plan') });
+    expect(chunkRows(document.id)).toEqual(before);
+    callDocuments('documents:update', document.id, { body: docBody('Budget plan', 'Taxes') });
+    expect(chunkRows(document.id)[0]!.text).toBe('Budget plan\n Taxes');
+    expect(chunkSearchDocuments('taxes').map((source) => [source.docId, source.docType])).toEqual([
+      [document.id, 'doc'],
+    ]);
+    callDocuments('documents:delete', document.id);
+    expect(chunkRows(document.id)).toEqual([]);
+    callDocuments('documents:restore', document.id);
+    expect(chunkRows(document.id)).toHaveLength(1);
+    callDocuments('documents:purge', document.id);
+    expect(chunkRows(document.id)).toEqual([]);
+  });
+
+  it('passes a search failure on', () => {
+    chunkDb().exec('DROP TABLE tq_chunks_fts');
+    expect(() => chunkSearchDocuments('budget')).toThrow();
+    expect(chunkSearchFiles('budget')).toEqual([]);
+    expect(chunkSearchChats('budget')).toEqual([]);
+    expect(chunkSearchWidgets('budget')).toEqual([]);
+    reindexDocumentChunks('missing');
+  });
+});
+
+describe('conversations in the index', () => {
+  it('indexes transcripts and never returns the asking conversation', () => {
+    seedConversation('c1', [
+      ['user', 'What about the budget?'],
+      ['assistant', 'The budget is fine.'],
+    ]);
+    seedConversation('c2', [
+      ['user', 'budget again'],
+      ['system', 'ignored'],
+    ]);
+    reindexChatChunks('c1');
+    reindexChatChunks('c2');
+    expect(chunkRows('c1')[0]!.text).toBe('You: What about the budget?\n\nOrveli: The budget is fine.');
+    const found = chunkSearchChats('budget', { currentConversationId: 'c1' });
+    expect(found.map((source) => [source.docId, source.title, source.docType])).toEqual([
+      ['c2', 'budget again', 'chat'],
+    ]);
+    reindexChatChunks('c2', { removed: true });
+    expect(chunkRows('c2')).toEqual([]);
+  });
+});
+
+describe('saved conversations', () => {
+  it("lists the active organisation's conversations with the opening of their first user message", () => {
+    seedConversation(
+      'old',
+      [
+        ['assistant', 'Hello'],
+        ['user', `${'q'.repeat(130)}`],
+      ],
+      5,
+      'desk-1',
+    );
+    seedConversation('new', [], 9);
+    getDb().prepare('UPDATE ai_chat_conversations SET org_id = ? WHERE id = ?').run('acme', 'new');
+    expect(listConversations()).toEqual([
+      { id: 'old', taskId: 'desk-1', title: '', updatedAt: 5, preview: 'q'.repeat(120) },
+    ]);
+    expect(getConversation('new')).toBeNull();
+    setActiveOrgId('acme');
+    expect(getConversation('new')).toEqual({ title: '', taskId: null, updatedAt: 9, messages: [] });
+    reindexChatChunks('old');
+    expect(chunkRows('old')).toEqual([]);
+  });
+});
+
+describe('widget re-index failures', () => {
+  it('keep the previous chunks and never raise', () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+    ).run();
+    db.prepare(
+      `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at)
+       VALUES ('w1', 'desk', 'card', 'Card', '{"body":"first"}', 0, 0, 1, 1, 1, 1, 1)`,
+    ).run();
+    reindexWidgetChunks('w1');
+    expect(chunkRows('w1').map((row) => row.text)).toEqual(['first']);
+    db.prepare('UPDATE widgets SET content = \'{"body":"second"}\' WHERE id = \'w1\'').run();
+    chunkDb().exec(
+      "CREATE TEMP TRIGGER fail_all BEFORE INSERT ON tq_chunks BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => reindexWidgetChunks('w1')).not.toThrow();
+    expect(chunkRows('w1').map((row) => row.text)).toEqual(['first']);
+  });
+});
+
+describe('the widget trash purge', () => {
+  it('deletes what the index holds of purged widgets', () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+    ).run();
+    db.prepare(
+      `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at, trashed_at)
+       VALUES ('old', 'desk', 'card', 'Card', '{}', 0, 0, 1, 1, 1, 1, 1, 1)`,
+    ).run();
+    reindexSourceChunks({
+      sourceType: 'widget',
+      sourceId: 'old',
+      title: 'Card',
+      text: 'left over',
+      orgId: 'personal',
+    });
+    purgeTrashedWidgets();
+    expect(chunkRows('old')).toEqual([]);
+  });
+});
+
+describe('files in the index', () => {
+  it('records a file over the size limit with no chunks, and an unknown type not at all', async () => {
+    seedFile('big', '.txt', 'budget', 20 * 1024 * 1024);
+    seedFile('scan', '.pdf', '%PDF');
+    seedFile('notes', '.md', '# Budget\n\nThe budget for Q3.');
+    expect(await indexFileChunks('big')).toBe('skipped');
+    expect(ledgerGet('file', 'big')).toMatchObject({ chunkCount: 0 });
+    expect(chunkRows('big')).toEqual([]);
+    expect(await indexFileChunks('scan')).toBe('no-reader');
+    expect(ledgerGet('file', 'scan')).toBeNull();
+    expect(await indexFileChunks('notes')).toBe('indexed');
+    expect(await indexFileChunks('notes')).toBe('up-to-date');
+    expect(chunkSearchFiles('budget').map((source) => [source.docId, source.title, source.docType])).toEqual([
+      ['notes', 'notes.md', 'file'],
+    ]);
+    getDb().prepare('UPDATE tq_files SET trashed_at = 5 WHERE id = ?').run('notes');
+    expect(await indexFileChunks('notes')).toBe('removed');
+    expect(ledgerGet('file', 'notes')).toBeNull();
+  });
+
+  it('indexes 40 changed files per start and defers the rest to the next', async () => {
+    for (let index = 0; index < 45; index += 1) seedFile(`f${index}`, '.txt', `file number ${index} budget`);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await runChunkSweeps();
+    expect(log).toHaveBeenCalledWith(
+      '[chunk-index] files: 40 indexed, 0 removed, 5 deferred to the next boot',
+    );
+    expect(await sweepFileChunks()).toEqual({ indexed: 5, removed: 0, deferred: 0 });
+    expect(await sweepFileChunks()).toEqual({ indexed: 0, removed: 0, deferred: 0 });
+  });
+});
+
+describe('the start-up sweeps', () => {
+  it('run once, 12 seconds after they are scheduled', async () => {
+    vi.useFakeTimers();
+    try {
+      reindexSourceChunks({
+        sourceType: 'document',
+        sourceId: 'gone',
+        title: 'Gone',
+        text: 'old',
+        orgId: 'personal',
+      });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      scheduleChunkSweeps();
+      scheduleChunkSweeps();
+      await vi.advanceTimersByTimeAsync(CHUNK_SWEEP_DELAY_MS - 1);
+      expect(chunkRows('gone')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(chunkRows('gone')).toEqual([]);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      cancelChunkSweeps();
+      vi.useRealTimers();
+    }
+  });
+
+  it('catch up with documents, widgets and chats, and log their counts', async () => {
+    const db = getDb();
+    db.prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES ('desk', 'task', 'Desk', 1, 1)",
+    ).run();
+    db.prepare(
+      `INSERT INTO widgets (id, task_id, kind, title, content, x, y, width, height, z_index, created_at, updated_at)
+       VALUES ('w1', 'desk', 'card', '', '{"title":"Launch","body":"budget review"}', 0, 0, 1, 1, 1, 1, 1)`,
+    ).run();
+    db.prepare(
+      "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES ('d1', 'doc', 'Doc', ?, 0, 1, 1)",
+    ).run(JSON.stringify(docBody('budget words')));
+    seedConversation('c1', [['user', 'budget?']]);
+    reindexSourceChunks({
+      sourceType: 'document',
+      sourceId: 'gone',
+      title: 'Gone',
+      text: 'old',
+      orgId: 'personal',
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await runChunkSweeps();
+    expect(log).toHaveBeenCalledWith(
+      '[chunk-index] sweep: docs 1/1, widgets 1/0, chats 1/0 (indexed/removed)',
+    );
+    log.mockClear();
+    await runChunkSweeps();
+    expect(log).not.toHaveBeenCalled();
+    expect(chunkRows('w1')[0]).toMatchObject({ text: 'Launch\nbudget review' });
+  });
+
+  it('log a failure of the first three and skip the file sweep', async () => {
+    seedFile('f1', '.txt', 'budget');
+    getDb().exec('ALTER TABLE ai_chat_conversations RENAME TO ai_chat_conversations_moved');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await runChunkSweeps();
+    expect(warn.mock.calls[0]![0]).toBe('[chunk-index] sweep failed:');
+    expect(ledgerGet('file', 'f1')).toBeNull();
+  });
+});

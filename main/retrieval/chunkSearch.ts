@@ -1,0 +1,133 @@
+// Full-text search over the chunk index. Only runs of ASCII letters and digits ever reach the
+// MATCH expression, each quoted, so no query can use (or break on) FTS5 syntax.
+import { termVariants } from '../../common/retrieval/keywords.ts';
+import { selectPassages } from '../../common/retrieval/passages.ts';
+import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { chunkDb, statement } from './chunkStore.ts';
+
+/** Terms read from a query. */
+export const QUERY_TERM_CAP = 12;
+/** No further term is added once this many tokens are collected. */
+export const QUERY_TOKEN_CAP = 24;
+/** Best chunk rows read before grouping. */
+export const SEARCH_ROW_CAP = 80;
+/** Passages kept per hit. */
+export const PASSAGES_PER_SOURCE = 3;
+/** Sources per search. */
+export const DEFAULT_SEARCH_LIMIT = 6;
+
+const SNIPPET_CHARS = 200;
+
+/** The query as an FTS5 MATCH expression of quoted tokens joined by OR, or null when it has none. */
+export function ftsQuery(query: string): string | null {
+  const terms = (
+    String(query)
+      .toLowerCase()
+      .match(/[a-z0-9]{2,}/g) ?? []
+  ).slice(0, QUERY_TERM_CAP);
+  const tokens = new Set<string>();
+  for (const term of terms) {
+    if (tokens.size >= QUERY_TOKEN_CAP) break;
+    for (const variant of termVariants(term))
+      tokens.add(variant.length >= 4 ? `"${variant}"*` : `"${variant}"`);
+  }
+  return tokens.size > 0 ? [...tokens].join(' OR ') : null;
+}
+
+export interface SearchChunksOptions {
+  orgId: string;
+  sourceType?: ChunkSourceType;
+  limit?: number;
+  passagesPerSource?: number;
+}
+
+export interface HitRow {
+  source_id: string;
+  title: string;
+  text: string;
+  source_kind: string | null;
+  room_id: string | null;
+  rank: number;
+}
+
+// bm25 weights in column order: chunk_id and org_id count for nothing, a title match five times a
+// text match. Ranking through FTS5's own rank column lets it sort before reading the other
+// columns, about three times faster than ordering by a bm25() expression over many matches.
+const SEARCH_SQL = (typed: boolean) => `
+  SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, f.rank AS rank
+  FROM tq_chunks_fts f JOIN tq_chunks c ON c.id = f.chunk_id
+  WHERE f.tq_chunks_fts MATCH ? AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = ?${typed ? ' AND c.source_type = ?' : ''}
+  ORDER BY f.rank ASC LIMIT ${SEARCH_ROW_CAP}`;
+
+/** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */
+export function searchChunkRows(query: string, options: SearchChunksOptions): HitRow[] {
+  const expression = ftsQuery(query);
+  if (expression === null) return [];
+  const args: unknown[] = [expression, options.orgId];
+  if (options.sourceType) args.push(options.sourceType);
+  return statement(chunkDb(), SEARCH_SQL(Boolean(options.sourceType))).all(...args) as HitRow[];
+}
+
+/** The sources whose chunks match the query, best first, each with its best passages. */
+export function searchChunks(query: string, options: SearchChunksOptions): ChunkHit[] {
+  const limit = options.limit ?? DEFAULT_SEARCH_LIMIT;
+  const perSource = options.passagesPerSource ?? PASSAGES_PER_SOURCE;
+  const rows = searchChunkRows(query, options);
+  const hits = new Map<string, ChunkHit>();
+  for (const row of rows) {
+    let hit = hits.get(row.source_id);
+    if (!hit) {
+      hit = {
+        sourceId: row.source_id,
+        title: row.title,
+        sourceKind: row.source_kind,
+        roomId: row.room_id,
+        rank: row.rank,
+        passages: [],
+      };
+      hits.set(row.source_id, hit);
+    }
+    if (hit.passages.length < perSource) hit.passages.push(row.text);
+  }
+  // Map order is first appearance, so the stable sort keeps ties in that order.
+  return [...hits.values()].sort((a, b) => a.rank - b.rank).slice(0, Math.max(0, limit));
+}
+
+/** Whether the active organisation has any document chunk; false on any failure. */
+export function chunkIndexActive(): boolean {
+  try {
+    return Boolean(
+      statement(
+        chunkDb(),
+        "SELECT 1 FROM tq_chunks WHERE source_type = 'document' AND org_id = ? LIMIT 1",
+      ).get(getActiveOrgId()),
+    );
+  } catch {
+    return false;
+  }
+}
+
+export interface HitSourceShape {
+  titleFallback: string;
+  docType: (hit: ChunkHit) => string;
+}
+
+/** The hits as retrieved sources in rank order, their passages joined and chosen for the query. */
+export function hitsToSources(
+  query: string,
+  hits: readonly ChunkHit[],
+  shape: HitSourceShape,
+): RetrievedSource[] {
+  return hits.map((hit, position) => {
+    const joined = hit.passages.join('\n…\n');
+    return {
+      docId: hit.sourceId,
+      title: hit.title || shape.titleFallback,
+      docType: shape.docType(hit),
+      snippet: joined.replace(/\s+/g, ' ').trim().slice(0, SNIPPET_CHARS),
+      text: selectPassages(query, joined),
+      score: 1 - 0.01 * position,
+    };
+  });
+}

@@ -1,0 +1,62 @@
+// The start-up catch-up of the chunk index: once, 12 seconds after the platform is ready, the
+// document, widget and conversation sweeps in that order (they hold the core's thread), then the
+// file sweep, which awaits extraction and so runs without holding anything up.
+import { messageOf } from '../../common/coerce.ts';
+import { sweepChatChunks } from './chatChunks.ts';
+import { sweepDocumentChunks } from './documentChunks.ts';
+import { sweepFileChunks, type FileSweepCounts } from './fileChunks.ts';
+import { sweepWidgetChunks } from './widgetChunks.ts';
+
+/** How long after the platform is ready the sweeps run. */
+export const CHUNK_SWEEP_DELAY_MS = 12_000;
+
+let sweepTimer: ReturnType<typeof setTimeout> | null = null;
+
+function logFileSweep({ indexed, removed, deferred }: FileSweepCounts): void {
+  if (indexed === 0 && removed === 0 && deferred === 0) return;
+  const tail = deferred > 0 ? `, ${deferred} deferred to the next boot` : '';
+  console.log(`[chunk-index] files: ${indexed} indexed, ${removed} removed${tail}`);
+}
+
+/**
+ * Runs the sweeps and logs their counts; a failure of the first three is logged and skips the rest.
+ * Resolves when the file sweep has ended; never rejects.
+ */
+export async function runChunkSweeps(): Promise<void> {
+  try {
+    const docs = sweepDocumentChunks();
+    const widgets = sweepWidgetChunks();
+    const chats = sweepChatChunks();
+    if ([docs, widgets, chats].some((counts) => counts.indexed > 0 || counts.removed > 0)) {
+      console.log(
+        `[chunk-index] sweep: docs ${docs.indexed}/${docs.removed}, widgets ${widgets.indexed}/${widgets.removed}, ` +
+          `chats ${chats.indexed}/${chats.removed} (indexed/removed)`,
+      );
+    }
+  } catch (error) {
+    console.warn('[chunk-index] sweep failed:', messageOf(error));
+    return;
+  }
+  try {
+    logFileSweep(await sweepFileChunks());
+  } catch (error) {
+    console.warn('[chunk-index] file sweep failed:', messageOf(error));
+  }
+}
+
+/** Schedules the sweeps once, `delayMs` from now; a later call while they wait does nothing. */
+export function scheduleChunkSweeps(delayMs: number = CHUNK_SWEEP_DELAY_MS): void {
+  if (sweepTimer) return;
+  sweepTimer = setTimeout(() => {
+    sweepTimer = null;
+    void runChunkSweeps();
+  }, delayMs);
+  // The pending sweep alone must not keep the process alive.
+  sweepTimer.unref();
+}
+
+/** Drops sweeps that have not started; for quitting and for tests. */
+export function cancelChunkSweeps(): void {
+  if (sweepTimer) clearTimeout(sweepTimer);
+  sweepTimer = null;
+}

@@ -1,0 +1,62 @@
+// The chunk index's tables: the chunks, the ledger of looked-at files and the FTS5 mirror that
+// triggers keep in step. They are derived data, created on first use rather than by the schema
+// sequence, so a database that never indexed anything carries none of them.
+import type { Db } from '../storage/db/database.ts';
+
+const CHUNK_TABLES_SQL = `
+CREATE TABLE IF NOT EXISTS tq_chunks (
+  id TEXT PRIMARY KEY,
+  source_type TEXT NOT NULL,
+  source_id TEXT NOT NULL,
+  chunk_index INTEGER NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  text TEXT NOT NULL,
+  content_hash TEXT NOT NULL,
+  room_id TEXT,
+  chunk_date INTEGER,
+  source_kind TEXT,
+  sensitivity TEXT,
+  org_id TEXT NOT NULL DEFAULT 'personal',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_tq_chunks_source ON tq_chunks(source_type, source_id);
+CREATE INDEX IF NOT EXISTS idx_tq_chunks_org ON tq_chunks(org_id);
+CREATE INDEX IF NOT EXISTS idx_tq_chunks_room ON tq_chunks(room_id);
+CREATE INDEX IF NOT EXISTS idx_tq_chunks_date ON tq_chunks(chunk_date DESC);
+CREATE INDEX IF NOT EXISTS idx_tq_chunks_kind ON tq_chunks(source_kind);
+
+CREATE TABLE IF NOT EXISTS tq_chunk_ledger (
+  source_type TEXT NOT NULL,
+  source_id TEXT NOT NULL,
+  org_id TEXT NOT NULL DEFAULT 'personal',
+  content_hash TEXT NOT NULL,
+  chunk_count INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (source_type, source_id)
+);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts USING fts5(
+  chunk_id UNINDEXED, org_id UNINDEXED, title, text
+);
+CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_ai AFTER INSERT ON tq_chunks BEGIN
+  INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+END;
+CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_ad AFTER DELETE ON tq_chunks BEGIN
+  DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_au AFTER UPDATE ON tq_chunks BEGIN
+  DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+  INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+END;
+`;
+
+// One check per connection: the statements run once, not before every operation.
+const ensured = new WeakSet<Db>();
+
+/** Creates the chunk tables, their indexes and the FTS mirror's triggers when missing. */
+export function ensureChunkTables(db: Db): void {
+  if (ensured.has(db)) return;
+  db.exec(CHUNK_TABLES_SQL);
+  ensured.add(db);
+}

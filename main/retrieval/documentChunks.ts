@@ -1,0 +1,91 @@
+// Office documents in the chunk index, read in their long retrieval form. Archived and trashed
+// documents, and those of other organisations, have no chunks.
+import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { extractDocText } from '../../common/text/contentToText.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDocument, listDocuments } from '../storage/documents/documentsStore.ts';
+import {
+  chunkDb,
+  chunkedSourceHashes,
+  reindexSourceChunks,
+  removeSourceChunks,
+  statement,
+} from './chunkStore.ts';
+import { contentHash } from './chunking.ts';
+import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import type { SweepCounts } from './widgetChunks.ts';
+
+function isTrashed(documentId: string): boolean {
+  const row = statement(chunkDb(), 'SELECT trashed_at FROM documents WHERE id = ?').get(documentId) as
+    { trashed_at: number | null } | undefined;
+  return row !== undefined && row.trashed_at !== null;
+}
+
+/**
+ * Brings one document's chunks up to date; a gone, archived, trashed or foreign document, or one
+ * with a blank text, loses them. Never raises.
+ */
+export function reindexDocumentChunks(documentId: string): void {
+  try {
+    const document = getDocument(documentId);
+    if (!document || document.archived || document.orgId !== getActiveOrgId() || isTrashed(documentId)) {
+      removeSourceChunks('document', documentId);
+      return;
+    }
+    const text = extractDocText(document.docType, document.body);
+    if (text.trim() === '') {
+      removeSourceChunks('document', documentId);
+      return;
+    }
+    reindexSourceChunks({
+      sourceType: 'document',
+      sourceId: document.id,
+      title: document.title,
+      text,
+      sourceKind: document.docType,
+      orgId: document.orgId,
+      updatedAt: document.updatedAt,
+    });
+  } catch (error) {
+    console.warn('[chunk-index] document re-index failed:', (error as Error).message);
+  }
+}
+
+/** Re-indexes every listed document whose text changed; drops the chunks of documents no longer listed. */
+export function sweepDocumentChunks(): SweepCounts {
+  const orgId = getActiveOrgId();
+  const stored = chunkedSourceHashes('document', orgId);
+  const listed = new Set<string>();
+  let indexed = 0;
+  for (const meta of listDocuments()) {
+    listed.add(meta.id);
+    const document = getDocument(meta.id);
+    if (!document) continue;
+    const text = extractDocText(document.docType, document.body);
+    if (text.trim() === '') continue;
+    if (stored.get(document.id) === contentHash(document.title, text)) continue;
+    reindexSourceChunks({
+      sourceType: 'document',
+      sourceId: document.id,
+      title: document.title,
+      text,
+      sourceKind: document.docType,
+      orgId,
+      updatedAt: document.updatedAt,
+    });
+    indexed += 1;
+  }
+  let removed = 0;
+  for (const sourceId of stored.keys()) {
+    if (listed.has(sourceId)) continue;
+    removeSourceChunks('document', sourceId);
+    removed += 1;
+  }
+  return { indexed, removed };
+}
+
+/** Documents whose chunks match the query; a failure is passed on. */
+export function chunkSearchDocuments(query: string, limit = 6): RetrievedSource[] {
+  const hits = searchChunks(query, { orgId: getActiveOrgId(), sourceType: 'document', limit });
+  return hitsToSources(query, hits, { titleFallback: 'Untitled', docType: (hit) => hit.sourceKind || 'doc' });
+}
