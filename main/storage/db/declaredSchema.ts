@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { ensureContextSchema } from '../../context/contextEngine.ts';
 import { asSqlDb } from '../../context/sqlDb.ts';
+import { ensureChunkTables } from '../../retrieval/chunkTables.ts';
 import { ensureDeskLayoutSchema } from '../canvas/deskLayouts.ts';
 import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
@@ -28,6 +29,7 @@ export function ensureOwnerSchemas(db: Db): void {
   ensureDeskLayoutSchema(db);
   createSignalTables(db);
   ensureContextSchema(asSqlDb(db));
+  ensureChunkTables(db);
 }
 
 /**
