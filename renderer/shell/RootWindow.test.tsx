@@ -62,16 +62,17 @@ describe('share-recipient mode', () => {
 });
 
 describe('the main window', () => {
-  it('shows the titlebar, the sidebar and the tray; search appears with the palette and sends its request', () => {
+  it('shows the titlebar, the sidebar, the tray and the gear; search appears with the palette and sends its request', () => {
     const palette = vi.fn();
     window.addEventListener('tq:open-command-palette', palette);
     render(<App />);
     expect(screen.getByTestId('titlebar')).toBeTruthy();
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
     expect(screen.getByLabelText('Open items')).toBeTruthy();
-    // Neither the palette nor the settings dialog has landed: their buttons would lead nowhere.
+    // The palette has not landed: its button would lead nowhere. The settings dialog has.
     expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Appearance settings' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Appearance settings' }));
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
     act(() => setOwnerPresent('command-palette', true));
     fireEvent.click(screen.getByRole('button', { name: 'Search and commands' }));
     expect(palette).toHaveBeenCalledTimes(1);

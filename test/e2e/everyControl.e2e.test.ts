@@ -81,7 +81,7 @@ async function openDeskWith(page: Page, title: string, kinds: string[]) {
 type Press = (page: Page) => Promise<void>;
 
 describe('every drawn control does something', () => {
-  it('in the titlebar and on the home page; search and appearance are not drawn', async () => {
+  it('in the titlebar and on the home page; search is not drawn', async () => {
     const { page } = harness;
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'rooms' }));
@@ -98,10 +98,16 @@ describe('every drawn control does something', () => {
         await titlebar.getByRole('button', { name: 'Forward' }).click();
         await expect.poll(() => viewKind(page)).toBe('home');
       },
+      'Appearance settings': async () => {
+        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+        await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+        await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
+      },
     };
     const drawn = await buttonNames(titlebar);
     expect(drawn).not.toContain('Search and commands');
-    expect(drawn).not.toContain('Appearance settings');
+    expect(drawn).toContain('Appearance settings');
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);
 
