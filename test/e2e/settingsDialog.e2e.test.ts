@@ -17,12 +17,18 @@ interface PageWindow {
     model: { get(): Promise<string> };
   };
   __tqView: Store<{ go(view: Record<string, unknown>): void; goTask(id: string): void; goHome(): void }>;
+  __tqNodes: Store<{ refresh(): Promise<void> }>;
   innerWidth: number;
   localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   dispatchEvent(event: unknown): boolean;
 }
 declare const window: PageWindow;
 declare const CustomEvent: new (type: string, init?: { detail?: unknown }) => unknown;
+declare function getComputedStyle(element: unknown): {
+  backgroundColor: string;
+  display: string;
+  backdropFilter: string;
+};
 declare const document: {
   documentElement: {
     classList: { contains(name: string): boolean };
@@ -78,6 +84,14 @@ async function closeDialog(page: Page): Promise<void> {
   await closed(page);
 }
 
+async function openDesk(page: Page, id: string): Promise<void> {
+  await page.evaluate(async (deskId) => {
+    await window.__tqNodes.getState().refresh();
+    window.__tqView.getState().goTask(deskId);
+  }, id);
+  await page.locator(`[data-canvas-surface][data-desk-id="${id}"]`).waitFor({ timeout: 15_000 });
+}
+
 function anthropicRow(page: Page): Locator {
   return dialog(page).getByTestId('key-row-anthropic');
 }
@@ -88,7 +102,7 @@ describe('reaching the settings dialog', () => {
     const desk = await page.evaluate(() => window.api.nodes.create({ kind: 'task', title: 'Settings desk' }));
     const places: [string, () => Promise<void>][] = [
       ['home', () => page.evaluate(() => window.__tqView.getState().goHome())],
-      ['desk', () => page.evaluate((id) => window.__tqView.getState().goTask(id), desk.id)],
+      ['desk', () => openDesk(page, desk.id)],
       ['segment', () => page.evaluate(() => window.__tqView.getState().go({ kind: 'riredorodo' }))],
       ['not here yet', () => page.evaluate(() => window.__tqView.getState().go({ kind: 'no-such-view' }))],
     ];
@@ -307,6 +321,37 @@ describe('the appearance on the root', () => {
     await expect(root(page)).resolves.toEqual({ dark: false, accent: 'custom', base: '14 165 233' });
     await expect(page.locator('#tq-theme-ritual').count()).resolves.toBe(0);
     await closeDialog(page);
+  });
+});
+
+describe('the stored customisation in the style sheets', () => {
+  it('draws the solid desk background without the pattern and scales the glass blur', async () => {
+    const { page } = harness;
+    await page.evaluate(() =>
+      window.localStorage.setItem(
+        'tq.theme.customize',
+        JSON.stringify({ deskBgMode: 'solid', deskColor: '#123456', deskPattern: 'grid', glassBlur: 0.5 }),
+      ),
+    );
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis);
+    await gear(page).waitFor({ timeout: 15_000 });
+    const desk = await page.evaluate(() => window.api.nodes.create({ kind: 'task', title: 'Solid desk' }));
+    await openDesk(page, desk.id);
+    const surface = page.locator('.tq-desk-surface');
+    await surface.waitFor();
+    await expect(surface.evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe(
+      'rgb(18, 52, 86)',
+    );
+    await expect(
+      page.locator('.tq-desk-pattern').evaluate((element) => getComputedStyle(element).display),
+    ).resolves.toBe('none');
+    await gear(page).click();
+    await expect(
+      dialog(page).evaluate((element) => getComputedStyle(element).backdropFilter),
+    ).resolves.toContain('blur(9px)');
+    await closeDialog(page);
+    await page.evaluate(() => window.__tqView.getState().goHome());
   });
 });
 
