@@ -28,8 +28,11 @@ declare function getComputedStyle(element: unknown): {
   backgroundColor: string;
   display: string;
   backdropFilter: string;
+  fontFamily: string;
 };
 declare const document: {
+  body: unknown;
+  fonts: { load(font: string): Promise<unknown[]> };
   documentElement: {
     classList: { contains(name: string): boolean };
     getAttribute(name: string): string | null;
@@ -325,8 +328,9 @@ describe('the appearance on the root', () => {
 });
 
 describe('the stored customisation in the style sheets', () => {
-  it('draws the solid desk background without the pattern and scales the glass blur', async () => {
+  it('draws the stored font from the served faces, the solid desk background without the pattern, and scales the glass blur', async () => {
     const { page } = harness;
+    await page.evaluate(() => window.localStorage.setItem('tq.theme.font', 'lexend'));
     await page.evaluate(() =>
       window.localStorage.setItem(
         'tq.theme.customize',
@@ -336,6 +340,12 @@ describe('the stored customisation in the style sheets', () => {
     await page.reload();
     await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis);
     await gear(page).waitFor({ timeout: 15_000 });
+    await expect(page.evaluate(() => getComputedStyle(document.body).fontFamily)).resolves.toMatch(
+      /^"Lexend Variable"/,
+    );
+    await expect(
+      page.evaluate(async () => (await document.fonts.load('16px "Lexend Variable"')).length),
+    ).resolves.toBeGreaterThan(0);
     const desk = await page.evaluate(() => window.api.nodes.create({ kind: 'task', title: 'Solid desk' }));
     await openDesk(page, desk.id);
     const surface = page.locator('.tq-desk-surface');

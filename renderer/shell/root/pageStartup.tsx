@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorCapture } from '../../crash/index.ts';
 import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
+import '../../settings/interfaceFonts.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
