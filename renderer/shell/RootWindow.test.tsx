@@ -59,6 +59,18 @@ describe('share-recipient mode', () => {
     await act(async () => useNodeStore.getState().refresh());
     expect(view()).toEqual({ kind: 'home' });
   });
+
+  it('opens the settings dialog from its event, with no gear to press', async () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    render(<App />);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('tq:open-settings', { detail: { tab: 'advanced' } }));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Settings' });
+    expect(dialog.style.top).toBe('48px');
+    expect(dialog.style.right).toBe('24px');
+    expect(screen.getByTestId('settings-pane').getAttribute('data-tab')).toBe('advanced');
+  });
 });
 
 describe('the main window', () => {
