@@ -2,6 +2,7 @@
 // it is stored the moment it changes, so it has no save or cancel step.
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { osHapticsAvailable } from '../cues/haptics.ts';
 import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
@@ -82,7 +83,11 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
   const closeRef = useRef<HTMLButtonElement>(null);
   const tabRefs = useRef(new Map<SettingsTabId, HTMLButtonElement>());
 
-  useEffect(() => closeRef.current?.focus(), []);
+  useEffect(() => {
+    closeRef.current?.focus();
+    // Asked once per page and kept; the haptics block shows "checking…" until it is known.
+    void osHapticsAvailable();
+  }, []);
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
