@@ -169,7 +169,7 @@ export function App() {
   const [recipient] = useState(isShareRecipientMode);
   const view = useViewStore((state) => state.view);
   const sidebar = useMinimizedState(SIDEBAR_MINIMIZED_KEY);
-  // The settings dialog, the what's-new dialog and the shortcuts overlay mount from these as they land.
+  // The what's-new dialog and the shortcuts overlay mount from these as they land.
   const appearance = useAppearance();
   const [settingsAnchor, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
   const closeSettings = useCallback(() => setSettingsAnchor(null), []);

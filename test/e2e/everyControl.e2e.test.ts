@@ -98,6 +98,12 @@ describe('every drawn control does something', () => {
         await titlebar.getByRole('button', { name: 'Forward' }).click();
         await expect.poll(() => viewKind(page)).toBe('home');
       },
+      'Application menu': async () => {
+        await titlebar.getByRole('button', { name: 'Application menu' }).click();
+        await page.getByRole('menu', { name: 'Application menu' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('menu', { name: 'Application menu' }).waitFor({ state: 'detached' });
+      },
       'Appearance settings': async () => {
         await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();
