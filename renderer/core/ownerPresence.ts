@@ -39,12 +39,26 @@ export type Owner =
   /** The calendar view: the agenda's "Calendar" and row action, Start here's "Plan my day →". */
   | 'calendar-view'
   /** The assistant panel whose composer takes staged text: Start here's picks and "Ask". */
-  | 'assistant-panel';
+  | 'assistant-panel'
+  /** The theme studio: the settings dialog's "Theme studio…" button. */
+  | 'theme-studio'
+  /** The voice command preferences in the core: the settings dialog's "Voice command" block. */
+  | 'voice-command'
+  /** The workspace coverage and document enrichment: the local AI block's card and "Enrich my documents". */
+  | 'document-enrichment'
+  /** Where speech is transcribed: the settings dialog's transcription block. */
+  | 'voice-transcription'
+  /** The device's usage counters (`telemetry:collect`): the AI usage summary. */
+  | 'usage-telemetry'
+  /** GIF search: the Tenor key row's "Test". */
+  | 'gif-search'
+  /** Stock photo search: the Pexels key row's "Test". */
+  | 'stock-photos';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'command-palette': true,
-  'settings-dialog': false,
+  'settings-dialog': true,
   'shortcuts-overlay': false,
   'widget-ai': false,
   'focus-view': false,
@@ -56,11 +70,18 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'related-desks': false,
   'body-double': false,
   'smart-stack': false,
+  'calendar-view': false,
+  'assistant-panel': false,
+  'theme-studio': false,
+  'voice-command': false,
+  'document-enrichment': false,
+  'voice-transcription': false,
+  'usage-telemetry': false,
+  'gif-search': false,
+  'stock-photos': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
-  'calendar-view': false,
-  'assistant-panel': false,
 });
 
 type Presence = Record<Owner, boolean>;

@@ -59,19 +59,32 @@ describe('share-recipient mode', () => {
     await act(async () => useNodeStore.getState().refresh());
     expect(view()).toEqual({ kind: 'home' });
   });
+
+  it('opens the settings dialog from its event, with no gear to press', async () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    render(<App />);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('tq:open-settings', { detail: { tab: 'advanced' } }));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Settings' });
+    expect(dialog.style.top).toBe('48px');
+    expect(dialog.style.right).toBe('24px');
+    expect(screen.getByTestId('settings-pane').getAttribute('data-tab')).toBe('advanced');
+  });
 });
 
 describe('the main window', () => {
-  it('shows the titlebar, the sidebar and the tray; search appears with the palette and sends its request', () => {
+  it('shows the titlebar, the sidebar, the tray and the gear; search appears with the palette and sends its request', () => {
     const palette = vi.fn();
     window.addEventListener('tq:open-command-palette', palette);
     render(<App />);
     expect(screen.getByTestId('titlebar')).toBeTruthy();
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
     expect(screen.getByLabelText('Open items')).toBeTruthy();
-    // The settings dialog has not landed: its button would lead nowhere; search is hidden only
-    // while the palette is absent.
-    expect(screen.queryByRole('button', { name: 'Appearance settings' })).toBeNull();
+    // Both the palette and the settings dialog have landed; search is hidden only while the
+    // palette is absent.
+    fireEvent.click(screen.getByRole('button', { name: 'Appearance settings' }));
+    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
     act(() => setOwnerPresent('command-palette', false));
     expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
     act(() => setOwnerPresent('command-palette', true));

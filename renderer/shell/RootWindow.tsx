@@ -2,7 +2,7 @@
 // (or a segment home), and the overlay layer. It starts the page's shared data and background
 // work, takes the deep links the core hands over, shows what is new after an update and answers
 // the window-wide shortcuts.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
@@ -37,6 +37,9 @@ import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
+import { sendStoredModelMode } from '../settings/modelMode.ts';
+import { SettingsDialog } from '../settings/SettingsDialog.tsx';
+import { useAppearance } from '../settings/useAppearance.ts';
 import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
@@ -93,6 +96,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       readLaunchInfo: () => (api ? api.app.getLaunchInfo() : Promise.reject(new Error('no bridge'))),
       onEntry: onWhatsNew,
     });
+    sendStoredModelMode();
     void useNodeStore.getState().refresh();
     void useTemplateStore.getState().refresh();
     useAccountStore
@@ -120,12 +124,15 @@ function useSoundFollowsActiveWidget(): void {
   useEffect(() => setSoundActiveWidget(activeWidgetId), [activeWidgetId]);
 }
 
+/** Where the settings event and Ctrl+, open the dialog. */
+function eventAnchor(tab?: unknown): SettingsAnchor {
+  return { x: window.innerWidth - 24, y: 48, ...(typeof tab === 'string' ? { tab } : {}) };
+}
+
+// While the dialog is open the event moves it and keeps its tab: only the anchor changes.
 function useSettingsRequests(open: (anchor: SettingsAnchor) => void): void {
   useEffect(() => {
-    const onOpen = (event: Event) => {
-      const tab = (event as CustomEvent).detail?.tab;
-      open({ x: window.innerWidth - 24, y: 48, ...(typeof tab === 'string' ? { tab } : {}) });
-    };
+    const onOpen = (event: Event) => open(eventAnchor((event as CustomEvent).detail?.tab));
     window.addEventListener(OPEN_SETTINGS_EVENT, onOpen);
     return () => window.removeEventListener(OPEN_SETTINGS_EVENT, onOpen);
   }, [open]);
@@ -171,8 +178,10 @@ export function App() {
   const [recipient] = useState(isShareRecipientMode);
   const view = useViewStore((state) => state.view);
   const sidebar = useMinimizedState(SIDEBAR_MINIMIZED_KEY);
-  // The settings dialog, the what's-new dialog and the shortcuts overlay mount from these as they land.
-  const [, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
+  // The what's-new dialog and the shortcuts overlay mount from these as they land.
+  const appearance = useAppearance();
+  const [settingsAnchor, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
+  const closeSettings = useCallback(() => setSettingsAnchor(null), []);
   const [, setWhatsNewEntry] = useState<ReleaseNoteLike | null>(null);
   const [, setShortcutsOpen] = useState(false);
 
@@ -182,7 +191,10 @@ export function App() {
   useSoundFollowsActiveWidget();
   useRecipientDesk(recipient);
   const shortcutsOwned = useOwnerPresent('shortcuts-overlay');
-  useGlobalKeys({ toggleShortcuts: shortcutsOwned ? () => setShortcutsOpen((open) => !open) : undefined });
+  useGlobalKeys({
+    toggleShortcuts: shortcutsOwned ? () => setShortcutsOpen((open) => !open) : undefined,
+    toggleSettings: () => setSettingsAnchor((open) => (open ? null : eventAnchor())),
+  });
   useSettingsRequests(setSettingsAnchor);
   // Here, not in the sidebar: the segments and every other view without one reach the console too.
   useNewWorkItemRequests(recipient ? null : openCaptureConsole);
@@ -231,9 +243,19 @@ export function App() {
           {/* The missed-items dialog and the capture console. */}
           <CaptureConsole />
           <DialogHost />
-          {/* The remaining overlays, then the settings dialog while it is anchored. */}
+          {/* The remaining overlays; the settings dialog follows while it is anchored. */}
         </>
       )}
+      {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}
+      {settingsAnchor ? (
+        <SettingsDialog
+          appearance={appearance}
+          onClose={closeSettings}
+          anchorX={settingsAnchor.x}
+          anchorY={settingsAnchor.y}
+          initialTab={settingsAnchor.tab}
+        />
+      ) : null}
       {/* The dialogs the core asks this window for, recipients' windows included. */}
       <PlatformDialogHost />
     </div>

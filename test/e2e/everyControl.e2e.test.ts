@@ -81,7 +81,7 @@ async function openDeskWith(page: Page, title: string, kinds: string[]) {
 type Press = (page: Page) => Promise<void>;
 
 describe('every drawn control does something', () => {
-  it('in the titlebar and on the home page; appearance is not drawn', async () => {
+  it('in the titlebar and on the home page', async () => {
     const { page } = harness;
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'rooms' }));
@@ -110,9 +110,16 @@ describe('every drawn control does something', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('menu', { name: 'Application menu' }).waitFor({ state: 'detached' });
       },
+      'Appearance settings': async () => {
+        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+        await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+        await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
+      },
     };
     const drawn = await buttonNames(titlebar);
-    expect(drawn).not.toContain('Appearance settings');
+    expect(drawn).toContain('Search and commands');
+    expect(drawn).toContain('Appearance settings');
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);
 

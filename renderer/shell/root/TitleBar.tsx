@@ -62,6 +62,7 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
               type="button"
               className="tq-titlebar-button"
               aria-label="Appearance settings"
+              data-settings-gear=""
               onClick={(event) => {
                 const box = event.currentTarget.getBoundingClientRect();
                 onAppearance({ x: box.right, y: box.bottom + 6 });

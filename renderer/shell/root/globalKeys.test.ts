@@ -109,6 +109,18 @@ describe('the other window keys', () => {
     expect(toggleShortcuts).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{ key: ',', ctrlKey: true }, 'settings', 1],
+    [{ key: ',', metaKey: true }, 'settings', 1],
+    [{ key: ',', ctrlKey: true, shiftKey: true }, null, 0],
+    [{ key: ',' }, 'typing-click', 0],
+  ])('toggles the settings dialog for %j', (init, ran, toggles) => {
+    const toggleSettings = vi.fn();
+    const event = new KeyboardEvent('keydown', { cancelable: true, ...init });
+    expect(handleGlobalKey(event, { toggleSettings })).toBe(ran);
+    expect(toggleSettings).toHaveBeenCalledTimes(toggles);
+  });
+
   it('leaves Cmd+/ to the page while there is no shortcuts overlay', () => {
     const event = new KeyboardEvent('keydown', { key: '/', ctrlKey: true, cancelable: true });
     expect(handleGlobalKey(event, {})).toBeNull();

@@ -14,6 +14,8 @@ export const OWN_UNDO_VIEWS: readonly ViewKind[] = Object.freeze(['document', 'l
 export interface GlobalKeyActions {
   /** Absent while there is no shortcuts overlay; Cmd+/ is then left to the page. */
   toggleShortcuts?: () => void;
+  /** Opens the settings dialog as its event does, or closes it. */
+  toggleSettings?: () => void;
 }
 
 function hasCmd(event: KeyboardEvent): boolean {
@@ -50,6 +52,12 @@ export function handleGlobalKey(event: KeyboardEvent, actions: GlobalKeyActions)
       views.goOrveli();
     }
     return 'assistant-hub';
+  }
+
+  if (hasCmd(event) && !event.altKey && !event.shiftKey && key === ',' && actions.toggleSettings) {
+    event.preventDefault();
+    actions.toggleSettings();
+    return 'settings';
   }
 
   if (hasCmd(event) && !event.altKey && key === '/' && actions.toggleShortcuts) {

@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorCapture } from '../../crash/index.ts';
+import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
+import '../../settings/interfaceFonts.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
@@ -11,12 +13,13 @@ import { isShareRecipientMode } from './shareRecipientMode.ts';
 
 /**
  * Starts the page and mounts `root` in the element "root". The organisation server's address
- * joins `installOrgHeaderFetch` with the account subsystem's endpoints; the appearance and the
- * typed-space guard join here before the mount as they land.
+ * joins `installOrgHeaderFetch` with the account subsystem's endpoints; the stored appearance is
+ * applied before the mount so the first frame has it; the typed-space guard joins here as it lands.
  */
 export function startPage(root: ReactNode): void {
   installOrgHeaderFetch();
   installWindowErrorCapture();
+  applyStoredAppearance();
   // A recipient's window shows one shared desk and keeps no tray.
   if (!isShareRecipientMode()) installOpenTray();
   const element = document.getElementById('root');

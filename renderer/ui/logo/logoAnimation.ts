@@ -165,7 +165,7 @@ export function logoAnimationCss(): string {
     part('tq-logo-stem-right', 'tq-logo-stem-right', PIVOTS.rightStem),
     // The animated mark's own brand blue where no mark colour is set, brighter on dark schemes.
     '.tq-logo-animated{--tq-logo-animated-mark:#0B64E8}',
-    '@media (prefers-color-scheme: dark){.tq-logo-animated{--tq-logo-animated-mark:#1477FF}}',
+    ':root.dark .tq-logo-animated{--tq-logo-animated-mark:#1477FF}',
     // Asked for reduced motion: the animated form holds the still pose in its own colours.
     '@media (prefers-reduced-motion: reduce){.tq-logo-animated *{animation:none!important}}',
   ].join('\n');

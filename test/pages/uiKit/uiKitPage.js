@@ -4,6 +4,7 @@
 import { createElement as h, Fragment, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorCapture } from '../../../renderer/crash/index.ts';
+import { applyThemeMode, onSystemSchemeChange } from '../../../renderer/settings/appearanceModel.ts';
 import { connectedAppForUrl, TabButton } from '../../../renderer/ui/appBadges/index.ts';
 import {
   alertDialog,
@@ -193,4 +194,7 @@ function Kit() {
   );
 }
 
+// The kit's style sheets read the root's theme class; the kit follows the system scheme, as "auto" does.
+applyThemeMode('auto', 'violet');
+onSystemSchemeChange(() => applyThemeMode('auto', 'violet'));
 createRoot(document.getElementById('root')).render(h(ErrorBoundary, null, h(Kit), h(DialogHost)));

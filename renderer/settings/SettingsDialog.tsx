@@ -1,0 +1,166 @@
+// The settings dialog: a floating panel under the titlebar's gear with seven tabs. Every choice in
+// it is stored the moment it changes, so it has no save or cancel step.
+import { useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { osHapticsAvailable } from '../cues/haptics.ts';
+import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
+import { Icon } from '../ui/icons/index.ts';
+import { AdvancedPane } from './AdvancedPane.tsx';
+import { AiKeysSection } from './AiKeysSection.tsx';
+import { AppearancePane } from './AppearancePane.tsx';
+import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
+import type { SettingsTabId } from './settingsTabs.ts';
+import type { Appearance } from './useAppearance.ts';
+import './settings.css';
+
+/** Marks a layer opened from the dialog (its panel, not its scrim): a press inside it keeps the dialog open. */
+export const SETTINGS_LAYER_ATTRIBUTE = 'data-settings-layer';
+/** Marks the titlebar's gear, which opens and closes the dialog by itself. */
+export const SETTINGS_GEAR_ATTRIBUTE = 'data-settings-gear';
+
+// Long enough for the press that opened the dialog to have ended.
+const OUTSIDE_PRESS_DELAY_MS = 50;
+
+export interface SettingsDialogProps {
+  appearance: Appearance;
+  onClose: () => void;
+  anchorX: number;
+  anchorY: number;
+  initialTab?: string;
+}
+
+function NotHereYetLine() {
+  return (
+    <p className="tq-settings-note" data-testid="settings-not-here-yet">
+      {NOT_HERE_YET_LINE}
+    </p>
+  );
+}
+
+interface TabPaneProps {
+  tab: SettingsTabId;
+  appearance: Appearance;
+  onOpenStudio: () => void;
+}
+
+function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
+  switch (tab) {
+    case 'appearance':
+      return <AppearancePane appearance={appearance} onOpenStudio={onOpenStudio} />;
+    case 'ai':
+      return <AiKeysSection />;
+    case 'advanced':
+      return <AdvancedPane />;
+    default:
+      // The account, organisation, templates and data sections join as they land.
+      return <NotHereYetLine />;
+  }
+}
+
+function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onClose: () => void): void {
+  useEffect(() => {
+    const onPress = (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element)) return;
+      if (boxRef.current?.contains(target)) return;
+      if (target.closest(`[${SETTINGS_LAYER_ATTRIBUTE}], [${SETTINGS_GEAR_ATTRIBUTE}]`)) return;
+      onClose();
+    };
+    const timer = setTimeout(() => window.addEventListener('mousedown', onPress), OUTSIDE_PRESS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('mousedown', onPress);
+    };
+  }, [boxRef, onClose]);
+}
+
+/** The settings panel, its top right corner at the anchor. */
+export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialTab }: SettingsDialogProps) {
+  const [tab, setTab] = useState<SettingsTabId>(isSettingsTabId(initialTab) ? initialTab : 'appearance');
+  // The theme studio's layer, drawn over the page while this is set, mounts here when it lands.
+  const [, setStudioOpen] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const tabRefs = useRef(new Map<SettingsTabId, HTMLButtonElement>());
+
+  useEffect(() => {
+    closeRef.current?.focus();
+    // Asked once per page and kept; the haptics block shows "checking…" until it is known.
+    void osHapticsAvailable();
+  }, []);
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  useOutsidePressCloses(boxRef, onClose);
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
+    event.preventDefault();
+    const step = event.key === 'ArrowRight' ? 1 : -1;
+    const next = SETTINGS_TABS[(index + step + SETTINGS_TABS.length) % SETTINGS_TABS.length]!;
+    setTab(next.id);
+    tabRefs.current.get(next.id)?.focus();
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      role="dialog"
+      aria-label="Settings"
+      className="tq-settings-dialog tq-panel-glass"
+      data-testid="settings-dialog"
+      style={{ top: anchorY, right: window.innerWidth - anchorX }}
+    >
+      <header className="tq-settings-header">
+        <h2 className="tq-settings-title">Settings</h2>
+        <button
+          ref={closeRef}
+          type="button"
+          className="tq-settings-icon-button"
+          aria-label="Close settings"
+          onClick={onClose}
+        >
+          <Icon name="close" size={18} />
+        </button>
+      </header>
+      <div className="tq-settings-tabs" role="tablist" aria-label="Settings sections">
+        {SETTINGS_TABS.map((entry, index) => (
+          <button
+            key={entry.id}
+            ref={(element) => {
+              if (element) tabRefs.current.set(entry.id, element);
+              else tabRefs.current.delete(entry.id);
+            }}
+            type="button"
+            role="tab"
+            id={`tq-settings-tab-${entry.id}`}
+            aria-selected={tab === entry.id}
+            aria-controls="tq-settings-pane"
+            tabIndex={tab === entry.id ? 0 : -1}
+            className={`tq-settings-tab${tab === entry.id ? ' tq-settings-tab-selected' : ''}`}
+            onClick={() => setTab(entry.id)}
+            onKeyDown={(event) => onTabKey(event, index)}
+          >
+            <Icon name={entry.icon} size={16} />
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <div
+        id="tq-settings-pane"
+        role="tabpanel"
+        aria-labelledby={`tq-settings-tab-${tab}`}
+        className="tq-settings-pane"
+        data-tab={tab}
+        data-testid="settings-pane"
+      >
+        <TabPane tab={tab} appearance={appearance} onOpenStudio={() => setStudioOpen(true)} />
+      </div>
+      <footer className="tq-settings-footer">Preferences saved locally.</footer>
+    </div>
+  );
+}
