@@ -40,6 +40,8 @@ import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
 import { renderWidgetView } from './views/renderWidgetView.tsx';
 import { useWidgetStore } from './widgetStore.ts';
+import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts';
+import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
@@ -269,9 +271,10 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
   const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
   const canvasMode = viewMode === 'canvas';
   const visible = useVisibleSet(viewport, canvasMode);
+  const menuOpen = useContextMenuStore(anyMenuOpen);
   const intensities = useEdgeAutoPan(
     surfaceRef,
-    animating,
+    animating || menuOpen,
     !prefs.edgePanEnabled,
     undefined,
     1100 * prefs.edgePanSpeed,
@@ -346,6 +349,7 @@ export function DeskCanvas({ widgetHost = null }: DeskCanvasProps = {}) {
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
       <TaskDoneTemplateOffer />
+      <CanvasMenuHost />
     </div>
   );
 }
