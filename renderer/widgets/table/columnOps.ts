@@ -3,6 +3,7 @@
 import type { TableColumn, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
 import { CELL_TYPE_LABELS, defaultCellConfig, type CellType } from '../../tables/cellTypes.ts';
 import { convertCellValue } from '../../tables/convertCellValue.ts';
+import { newColumnId } from '../../tables/editors/optionIds.ts';
 import { reorderedIds } from './dragReorder.ts';
 
 export const MIN_COLUMN_WIDTH = 64;
@@ -12,20 +13,6 @@ export const TRAILING_COLUMN_WIDTH = 64;
 
 /** A column as the grid reads it: the stored one with an optional width. */
 export type GridColumn = TableColumn & { widthHint?: number };
-
-function randomTail(): string {
-  return Math.random().toString(36).slice(2, 6).padEnd(4, '0');
-}
-
-/** A new id for a column made in the page. */
-export function newColumnId(now: number = Date.now()): string {
-  return `c-${now.toString(36)}-${randomTail()}`;
-}
-
-/** A new id for a select option made in the page. */
-export function newOptionId(now: number = Date.now()): string {
-  return `o-${now.toString(36)}-${randomTail()}`;
-}
 
 /** A new column of the type, labelled after it, with its default settings. */
 export function newColumn(type: CellType): TableColumn {
