@@ -6,6 +6,7 @@ import { reorderedIds } from './dragReorder.ts';
 import { planPaste, pasteNote, rangeToTsv } from './gridClipboard.ts';
 import { movedPosition, normalizeRange } from './gridRange.ts';
 import { tableTitleFromWidgetTitle } from './tableTitle.ts';
+import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
 
 const col = (id: string, type: string, config: Record<string, unknown> = {}): TableColumn => ({ id, type, label: id, config });
 const row = (id: string, cells: Record<string, unknown> = {}): TableRow => ({
@@ -152,5 +153,15 @@ describe('table title', () => {
     ['Plans', 'Old', 'Plans'],
   ])('%j with table %j renames to %j', (widgetTitle, tableTitle, expected) => {
     expect(tableTitleFromWidgetTitle(widgetTitle, tableTitle)).toBe(expected);
+  });
+});
+
+describe('withDocumentRef', () => {
+  it.each([
+    ['the same document twice is listed once', ['d1'], 'd1', true, null],
+    ['several allowed: appended', ['d1'], 'd2', true, ['d1', 'd2']],
+    ['one allowed: replaced', ['d1'], 'd2', false, ['d2']],
+  ])('%s', (_name, value, id, multi, expected) => {
+    expect(withDocumentRef(value, id, multi)).toEqual(expected);
   });
 });
