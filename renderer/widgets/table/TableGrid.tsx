@@ -388,7 +388,8 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
                   row={row}
                   r={r}
                   columns={columns}
-                  selectedColumns={inRange ? [range.c0, range.c1] : null}
+                  selectedFrom={inRange ? range.c0 : null}
+                  selectedTo={inRange ? range.c1 : null}
                   activeColumn={active?.r === r ? active.c : null}
                   canDrag
                   isDragged={rowDrag?.from === r}

@@ -5,6 +5,7 @@ import { emptyCellValue } from '../../tables/cellTypes.ts';
 import { CellEditor } from '../../tables/editors/CellEditor.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { GridColumn } from './columnOps.ts';
+import { noteRowRender } from './tableProbe.ts';
 
 /** What the grid does for a row's cells; one object for every row, so rows can skip drawing. */
 export interface RowActions {
@@ -22,8 +23,9 @@ export interface TableGridRowProps {
   row: TableRow;
   r: number;
   columns: readonly GridColumn[];
-  /** The columns of this row inside the selection, as [c0, c1], or null. */
-  selectedColumns: readonly [number, number] | null;
+  /** The first and last columns of this row inside the selection; null when it has none. */
+  selectedFrom: number | null;
+  selectedTo: number | null;
   /** The active cell's column when it lies in this row. */
   activeColumn: number | null;
   canDrag: boolean;
@@ -32,21 +34,19 @@ export interface TableGridRowProps {
   actions: RowActions;
 }
 
-/** Counts row draws, for the benchmark that checks a commit redraws only its row. */
-export const rowDrawCounter = { count: 0 };
-
 export const TableGridRow = memo(function TableGridRow({
   row,
   r,
   columns,
-  selectedColumns,
+  selectedFrom,
+  selectedTo,
   activeColumn,
   canDrag,
   isDragged,
   isDropTarget,
   actions,
 }: TableGridRowProps) {
-  rowDrawCounter.count += 1;
+  noteRowRender();
   return (
     <tr
       data-row-id={row.id}
@@ -75,7 +75,7 @@ export const TableGridRow = memo(function TableGridRow({
         </button>
       </td>
       {columns.map((column, c) => {
-        const selected = selectedColumns !== null && c >= selectedColumns[0] && c <= selectedColumns[1];
+        const selected = selectedFrom !== null && selectedTo !== null && c >= selectedFrom && c <= selectedTo;
         const value = Object.hasOwn(row.cells, column.id) ? row.cells[column.id] : emptyCellValue(column.type);
         return (
           <td
