@@ -288,3 +288,72 @@ describe('the grid', () => {
     await expect.poll(() => names(page, tableId)).toEqual(['b', 'a', 'p', 'q']);
   });
 });
+
+describe('the columns', () => {
+  let tableId = '';
+  beforeAll(async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Columns');
+    tableId = await page.evaluate(async (taskId) => {
+      const table = await window.api.tables.create({
+        taskId,
+        title: 'Budget',
+        schema: {
+          columns: [
+            { id: 'c-name', type: 'text-short', label: 'Name', config: {} },
+            { id: 'c-n', type: 'number', label: 'Amount', config: {} },
+          ],
+        },
+      });
+      await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': 'Rent', 'c-n': 42 } });
+      await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': 'Food' } });
+      await window.api.widgets.create({ taskId, kind: 'table', title: '', content: table.id, x: 400, y: 40, width: 680, height: 440 });
+      return table.id;
+    }, deskId);
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.locator('[data-testid="table-grid"]').waitFor({ timeout: 20_000 });
+  }, 60_000);
+
+  const stored = (page: Page) =>
+    page.evaluate(async (id) => {
+      const [table, rows] = await Promise.all([window.api.tables.get(id), window.api.tables.listRows(id)]);
+      return { columns: table!.schema.columns, cells: rows.map((row) => row.cells) };
+    }, tableId);
+
+  it('converts the stored values when a column changes type, and back', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const grid = page.locator('[data-testid="table-grid"]');
+    await grid.getByRole('button', { name: 'Amount' }).click();
+    const type = grid.getByRole('dialog', { name: 'Column settings' }).getByRole('combobox');
+    await type.selectOption('text-short');
+    await expect.poll(async () => (await stored(page)).cells.map((cells) => cells['c-n'])).toEqual(['42', undefined]);
+    await type.selectOption('number');
+    await expect.poll(async () => (await stored(page)).cells.map((cells) => cells['c-n'])).toEqual([42, undefined]);
+    await page.mouse.click(10, 10);
+  });
+
+  it('stores a resize dragged below the minimum as 64', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const edge = page.locator('[data-testid="table-grid"] th[data-column-id="c-name"] .tq-table-resize');
+    const box = (await edge.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await stored(page)).columns[0]!.widthHint).toBe(64);
+  });
+
+  it('keeps the last column', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const grid = page.locator('[data-testid="table-grid"]');
+    await grid.locator('th[data-column-id="c-n"]').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Delete column' }).click();
+    await expect.poll(async () => (await stored(page)).columns.map((column) => column.id)).toEqual(['c-name']);
+    await grid.locator('th[data-column-id="c-name"]').click({ button: 'right' });
+    expect(await page.getByRole('menuitem', { name: 'Delete column' }).isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Delete column' }).count()).toBe(0);
+  });
+});

@@ -60,9 +60,10 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
 
   const onContextMenu = (event: MouseEvent) => {
     if (event.shiftKey) return;
+    // Until the widget menu is on the page, the system's own menu stays.
+    if (!openMenu({ widgetId: widget.id, clientX: event.clientX, clientY: event.clientY })) return;
     event.preventDefault();
     event.stopPropagation();
-    openMenu({ widgetId: widget.id, clientX: event.clientX, clientY: event.clientY });
   };
 
   let body;

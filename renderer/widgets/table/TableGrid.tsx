@@ -129,11 +129,10 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
       },
       cellContextMenu: (row, column, event) => {
         if (event.shiftKey) return;
-        event.preventDefault();
-        event.stopPropagation();
         const value = row.cells[column.id];
         const selectionText = value === undefined || value === null ? undefined : cellClipboardText(value);
-        openMenu({
+        // Until the widget menu is on the page, the system's own menu stays.
+        const opened = openMenu({
           widgetId,
           clientX: event.clientX,
           clientY: event.clientY,
@@ -141,6 +140,9 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
           payload: { rowId: row.id, columnLabel: column.label, tableId },
           ...(selectionText !== undefined ? { selectionText } : {}),
         });
+        if (!opened) return;
+        event.preventDefault();
+        event.stopPropagation();
       },
       cellDragOver: (column, event) => {
         if (column.type !== 'doc-ref' || !carriesDocRef(event.dataTransfer)) return;
@@ -235,8 +237,14 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     const editing = !fromBody && isTextField(target);
     const mod = event.metaKey || event.ctrlKey;
     const oneCell = range !== null && range.r0 === range.r1 && range.c0 === range.c1;
+    // A key the grid takes is not also a canvas shortcut (arrows would move between widgets).
+    const take = () => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
     switch (event.key) {
       case 'Escape':
+        event.stopPropagation();
         if (editing) bodyRef.current?.focus({ preventScroll: true });
         else {
           setSelection(null);
@@ -245,13 +253,13 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
         return;
       case 'Enter':
         if (mod) return;
-        event.preventDefault();
+        take();
         if (editing) moveBy(event.shiftKey ? -1 : 1, 0, false);
         else if (active) startEditing(active);
         else moveBy(0, 0, false);
         return;
       case 'Tab':
-        event.preventDefault();
+        take();
         moveBy(0, event.shiftKey ? -1 : 1, false);
         return;
       case 'ArrowUp':
@@ -259,7 +267,7 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
       case 'ArrowLeft':
       case 'ArrowRight': {
         if (editing) return;
-        event.preventDefault();
+        take();
         const [dr, dc] = { ArrowUp: [-1, 0], ArrowDown: [1, 0], ArrowLeft: [0, -1], ArrowRight: [0, 1] }[event.key];
         moveBy(dr!, dc!, event.shiftKey);
         return;
@@ -270,10 +278,10 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     if (!mod || !range || (editing && oneCell)) return;
     const letter = event.key.toLowerCase();
     if (letter === 'c') {
-      event.preventDefault();
+      take();
       copyRange();
     } else if (letter === 'v') {
-      event.preventDefault();
+      take();
       void pasteRange();
     }
   };

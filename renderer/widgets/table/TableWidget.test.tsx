@@ -1,7 +1,8 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DataTable } from '../../../common/records/dataTable.ts';
 import type { Widget } from '../../../common/records/widget.ts';
+import { setHeaderMenuOpener, type HeaderMenuRequest } from '../../canvas/frame/headerMenu.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import type { FakeApi } from '../../stores/testing/fakeApi.ts';
@@ -85,5 +86,45 @@ describe('opening a table widget', () => {
     setUp(widgetRecord({ id: 'w2', kind: 'table', content: 't-2', title: 'Same' }), [tableRecord('t-2', 'Same')]);
     await screen.findByTestId('table-grid');
     expect(api.tables!.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('a cell right-click', () => {
+  afterEach(() => setHeaderMenuOpener(null));
+
+  it('opens the widget menu for the cell with its value, row and column', async () => {
+    const requests: HeaderMenuRequest[] = [];
+    setHeaderMenuOpener((request) => requests.push(request));
+    const widget = widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: '' });
+    setUp(widget, [tableRecord('t-1', 'Stock')]);
+    api.tables!.listRows!.mockResolvedValue([
+      { id: 'r1', tableId: 't-1', cells: { 'c-name': 'Apples' }, sortOrder: 0, createdAt: 1, updatedAt: 1 },
+    ]);
+    cleanup();
+    useTablesStore.setState({ tables: new Map(), rows: new Map() });
+    render(<TableWidget widget={widget} inline />);
+    const cell = (await screen.findByRole('textbox', { name: 'Name' })).closest('td')!;
+    const event = fireEvent.contextMenu(cell, { clientX: 30, clientY: 40 });
+    expect(event).toBe(false);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      granularity: 'cell',
+      selectionText: 'Apples',
+      payload: { rowId: 'r1', columnLabel: 'Name', tableId: 't-1' },
+      pointer: { clientX: 30, clientY: 40 },
+    });
+  });
+
+  it('leaves the system menu while no widget menu is on the page', async () => {
+    const widget = widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: '' });
+    setUp(widget, [tableRecord('t-1', 'Stock')]);
+    api.tables!.listRows!.mockResolvedValue([
+      { id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 },
+    ]);
+    cleanup();
+    useTablesStore.setState({ tables: new Map(), rows: new Map() });
+    render(<TableWidget widget={widget} inline />);
+    const cell = (await screen.findByRole('textbox', { name: 'Name' })).closest('td')!;
+    expect(fireEvent.contextMenu(cell)).toBe(true);
   });
 });

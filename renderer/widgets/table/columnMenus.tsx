@@ -1,6 +1,6 @@
 // The header's column controls: the header cell with its editor panel, the add-column list and
 // the column menu at the pointer.
-import { useCallback, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { TableColumn } from '../../../common/records/dataTable.ts';
 import { CELL_TYPE_ICONS, CELL_TYPE_LABELS, CELL_TYPES, type CellType } from '../../tables/cellTypes.ts';
 import { selectOptionsOf, usePressOutside } from '../../tables/editors/editorProps.ts';
@@ -165,6 +165,15 @@ export function ColumnContextMenu({ x, y, canDelete, onInsert, onDelete, onClose
   const [side, setSide] = useState<'left' | 'right' | null>(null);
   const ref = useRef<HTMLDivElement | null>(null);
   usePressOutside(ref, true, onClose);
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onClose();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [onClose]);
   const left = Math.min(x, window.innerWidth - 216);
   const top = Math.min(y, window.innerHeight - 320);
   return (
@@ -175,12 +184,6 @@ export function ColumnContextMenu({ x, y, canDelete, onInsert, onDelete, onClose
       tabIndex={-1}
       style={{ left, top }}
       onContextMenu={(event) => event.preventDefault()}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.stopPropagation();
-          onClose();
-        }
-      }}
     >
       {side === null ? (
         <>
