@@ -128,3 +128,32 @@ describe('a cell right-click', () => {
     expect(fireEvent.contextMenu(cell)).toBe(true);
   });
 });
+
+describe('dropping an office document on a cell', () => {
+  it('lists a document dropped twice once', async () => {
+    const widget = widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: '' });
+    const table = tableRecord('t-1', 'Files');
+    table.schema.columns.push({ id: 'c-doc', type: 'doc-ref', label: 'Docs', config: { multi: true } });
+    setUp(widget, [table]);
+    api.tables!.listRows!.mockResolvedValue([{ id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 }]);
+    api.tables!.updateRow!.mockImplementation(async (...args: unknown[]) => {
+      const [id, patch] = args as [string, { cells: Record<string, unknown> }];
+      return { id, tableId: 't-1', cells: patch.cells, sortOrder: 0, createdAt: 1, updatedAt: 2 };
+    });
+    api.documents!.list!.mockResolvedValue([]);
+    cleanup();
+    useTablesStore.setState({ tables: new Map(), rows: new Map() });
+    render(<TableWidget widget={widget} inline />);
+    await screen.findByRole('textbox', { name: 'Name' });
+    const payload = JSON.stringify({ id: 'd1', title: 'Plan', docType: 'doc' });
+    const dataTransfer = { types: ['application/x-tq-document'], getData: () => payload, dropEffect: 'none' };
+    const cell = () => document.querySelector('td[data-column-id="c-doc"]')!;
+    expect(fireEvent.dragOver(cell(), { dataTransfer })).toBe(false);
+    fireEvent.drop(cell(), { dataTransfer });
+    await waitFor(() => expect(useTablesStore.getState().rows.get('t-1')![0]!.cells['c-doc']).toEqual(['d1']));
+    fireEvent.drop(cell(), { dataTransfer });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(api.tables!.updateRow).toHaveBeenCalledOnce();
+    expect(await screen.findByTitle('Open Plan')).toBeTruthy();
+  });
+});
