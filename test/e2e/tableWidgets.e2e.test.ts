@@ -42,10 +42,12 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: { querySelector(selector: string): unknown };
 declare const innerWidth: number;
-declare const navigator: { clipboard: { writeText(text: string): Promise<void> } };
+declare const navigator: { clipboard: { writeText(text: string): Promise<void>; readText(): Promise<string> } };
 declare const innerHeight: number;
 
 const harness = mainPageTestCore();
+// The grid's table, which the range tests after the grid's own go on using.
+let gridTableId = '';
 
 async function openNewDesk(page: Page, title: string): Promise<string> {
   const deskId = await page.evaluate(async (deskTitle) => {
@@ -231,6 +233,7 @@ describe('the grid', () => {
     await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.locator('[data-testid="table-grid"]').waitFor({ timeout: 20_000 });
+    gridTableId = tableId;
   }, 60_000);
 
   const names = (page: Page, id: string) =>
@@ -286,6 +289,28 @@ describe('the grid', () => {
     expect(await names(page, tableId)).toEqual(['a', 'b', 'p', 'q']);
     await dragRow(0, 2);
     await expect.poll(() => names(page, tableId)).toEqual(['b', 'a', 'p', 'q']);
+  });
+});
+
+describe('the grid range', () => {
+  it('fills a shift-clicked range of 3 × 2 with one pasted value, each for its column, and copies it back', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const grid = page.locator('[data-testid="table-grid"]');
+    await grid.locator('[data-grid-cell="0:0"] input').click();
+    await page.evaluate(() => navigator.clipboard.writeText('5'));
+    await grid.locator('[data-grid-cell="2:1"] input').click({ modifiers: ['Shift'] });
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => grid.locator('.tq-table-cell-selected').count()).toBe(6);
+    await expect
+      .poll(async () => (await page.evaluate((id) => window.api.tables.listRows(id), gridTableId)).slice(0, 3).map((row) => row.cells))
+      .toEqual([
+        { 'c-name': '5', 'c-qty': 5 },
+        { 'c-name': '5', 'c-qty': 5 },
+        { 'c-name': '5', 'c-qty': 5 },
+      ]);
+    await page.keyboard.press('Control+C');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('5\t5\n5\t5\n5\t5');
   });
 });
 
