@@ -2,6 +2,8 @@
 // canvas menu's "Add object", the grid's own buttons and cells, the field's type picker, and a
 // reload that shows what was entered. Also the popup menu's type-ahead, its left-opening submenu
 // near the window edge and its outside presses, and the grid's keys and paste note.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -45,6 +47,7 @@ declare const innerWidth: number;
 declare const navigator: { clipboard: { writeText(text: string): Promise<void>; readText(): Promise<string> } };
 declare const innerHeight: number;
 
+const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/tableWidgets');
 const harness = mainPageTestCore();
 // The grid's table, which the range tests after the grid's own go on using.
 let gridTableId = '';
@@ -167,6 +170,9 @@ describe('a new user adds a table and a field', () => {
     expect(await page.locator('[data-testid="field-widget"]').getByLabel('Date', { exact: true }).inputValue()).toBe(
       '2024-03-05',
     );
+    // For a reviewer: the desk as the user left it.
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'table-and-field.png') });
   });
 });
 
