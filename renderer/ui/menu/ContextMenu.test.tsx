@@ -66,6 +66,27 @@ describe('ContextMenuPopup', () => {
     expect(highlighted()).toBe('Add');
   });
 
+  it('keeps a submenu the pointer moves into, and closes it 140 ms after the pointer goes to a plain sibling', () => {
+    vi.useFakeTimers();
+    openMenu([{ label: 'Add', children: [{ label: 'Table' }] }, { label: 'Plain' }, { label: 'More', children: [{ label: 'Deep' }] }]);
+    const entry = (name: string) => screen.getByText(name).closest('[role="menuitem"]')!;
+    fireEvent.pointerOver(entry('Add'));
+    expect(screen.getAllByRole('menu')).toHaveLength(2);
+    fireEvent.pointerOut(entry('Add'), { relatedTarget: screen.getAllByRole('menu')[1] });
+    fireEvent.pointerOver(screen.getAllByRole('menu')[1]!, { relatedTarget: entry('Add') });
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('Table')).toBeTruthy();
+    fireEvent.pointerOut(screen.getAllByRole('menu')[1]!, { relatedTarget: entry('Plain') });
+    fireEvent.pointerOver(entry('Plain'), { relatedTarget: screen.getAllByRole('menu')[1] });
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByText('Table')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(60));
+    expect(screen.queryByText('Table')).toBeNull();
+    // A sibling with its own submenu shows it at once.
+    fireEvent.pointerOut(entry('Plain'), { relatedTarget: entry('More') });
+    expect(screen.getByText('Deep')).toBeTruthy();
+  });
+
   it('stays open on a right press outside and closes on a left press', () => {
     vi.useFakeTimers();
     const { onClose } = openMenu([{ label: 'One' }]);
