@@ -1,7 +1,7 @@
 // A button that runs its column's action: a prompt to the assistant or a shell command.
 import { useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { runCommand, runPrompt } from './cellServices.ts';
+import { ACTION_FAILED_MESSAGE, runCommand, runPrompt } from './cellServices.ts';
 import { editorClass, type TypedEditorProps } from './editorProps.ts';
 
 export function ButtonCellEditor({ def, variant }: TypedEditorProps<null>) {
@@ -14,8 +14,8 @@ export function ButtonCellEditor({ def, variant }: TypedEditorProps<null>) {
     setRunning(true);
     try {
       setOutput(def.config.action === 'ai-prompt' ? await runPrompt(payload) : await runCommand(payload));
-    } catch (failure) {
-      setOutput(failure instanceof Error && failure.message ? failure.message : 'The action could not be completed.');
+    } catch {
+      setOutput(ACTION_FAILED_MESSAGE);
     } finally {
       setRunning(false);
     }

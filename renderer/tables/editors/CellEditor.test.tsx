@@ -117,10 +117,13 @@ describe('button editor', () => {
     expect(api.macropad!.execute).toHaveBeenCalledWith({ type: 'run-shell', command: 'ls', timeoutMs: 10000 });
   });
 
-  it('sends a prompt with no desk and shows a failed request’s message', async () => {
+  it('sends a prompt with no desk, and a failed request says so in plain words', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     draw(col('button', { action: 'ai-prompt', payload: 'Summarise', label: 'Ask' }), null);
     fireEvent.click(screen.getByRole('button', { name: 'Ask' }));
-    await screen.findByText("No handler registered for 'chat:send'");
+    await screen.findByText('The action could not be completed.');
+    expect(warn.mock.calls[0]![0]).toMatch(/^\[assistant\] /);
+    warn.mockRestore();
     expect(api.chat!.send).toHaveBeenCalledWith({
       taskId: null,
       messages: [expect.objectContaining({ role: 'user', content: 'Summarise' })],

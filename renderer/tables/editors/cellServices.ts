@@ -48,10 +48,13 @@ export async function runPrompt(prompt: string): Promise<string> {
     }
     return errorOf(answer) ?? 'failed';
   } catch (failure) {
-    return messageOf(failure) || 'The action could not be completed.';
+    // A rejected request carries the bridge's own words, which are no answer to show the user.
+    console.warn(`[assistant] a table button's prompt failed: ${messageOf(failure)}`);
+    return ACTION_FAILED_MESSAGE;
   }
 }
 
+export const ACTION_FAILED_MESSAGE = 'The action could not be completed.';
 export const EMPTY_COMMAND_MESSAGE = 'Add a shell command in the button setup first.';
 
 /** Runs a shell command, which the core asks the user to confirm first; what it answered. */
@@ -63,6 +66,7 @@ export async function runCommand(command: string): Promise<string> {
     if (isRecord(answer) && answer.ok === true) return 'Command completed.';
     return errorOf(answer) ?? 'Command failed.';
   } catch (failure) {
-    return messageOf(failure) || 'The action could not be completed.';
+    console.warn(`[macropad] a table button's command failed: ${messageOf(failure)}`);
+    return ACTION_FAILED_MESSAGE;
   }
 }
