@@ -44,6 +44,8 @@ import { renderWidgetView } from './views/renderWidgetView.tsx';
 import { widgetViewFor, type WidgetViewEntry } from './views/widgetViewRegistry.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { cachedDeskId } from './widgetStore/widgetCache.ts';
+import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts';
+import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
@@ -387,9 +389,10 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const fullIds = useFullIds(light);
   const selectedList = useWidgetStore((s) => (light ? s.selectedIds : null));
   const selectedIds = useMemo(() => (selectedList ? new Set(selectedList) : NO_IDS), [selectedList]);
+  const menuOpen = useContextMenuStore(anyMenuOpen);
   const intensities = useEdgeAutoPan(
     surfaceRef,
-    animating,
+    animating || menuOpen,
     !prefs.edgePanEnabled,
     undefined,
     1100 * prefs.edgePanSpeed,
@@ -475,6 +478,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
       <TaskDoneTemplateOffer />
+      <CanvasMenuHost />
     </div>
   );
 }

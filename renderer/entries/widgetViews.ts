@@ -1,3 +1,4 @@
 // The widget views of the main page: each module registers its kinds with the canvas when it
 // loads, so they are imported before the first desk draws.
 import '../attention/queue/registerAttentionWidget.ts';
+import '../widgets/table/registerTableWidgets.ts';

@@ -520,6 +520,16 @@ describe('rows-changed events', () => {
     expect(notifyWorkspaceChanged).not.toHaveBeenCalled();
   });
 
+  it('keeps the objects of rows the reload did not change', async () => {
+    const { table, rows } = await loadedTable(2);
+    const [kept, edited] = store().rows.get(table.id)!;
+    await core.api.updateRow(rows[1]!.id, { cells: { c1: 'changed elsewhere' } });
+    core.emitRowsChanged(table.id);
+    await vi.waitFor(() => expect(store().rows.get(table.id)![1]!.cells).toEqual({ c1: 'changed elsewhere' }));
+    expect(store().rows.get(table.id)![0]).toBe(kept);
+    expect(store().rows.get(table.id)![1]).not.toBe(edited);
+  });
+
   it('survives a failed reload and keeps the cached list', async () => {
     // A rejection left unhandled would fail the run.
     const { table, rows } = await loadedTable(1);

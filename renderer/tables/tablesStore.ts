@@ -336,16 +336,28 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
   };
 });
 
+function sameRow(left: TableRow, right: TableRow): boolean {
+  if (left.updatedAt !== right.updatedAt || left.sortOrder !== right.sortOrder) return false;
+  try {
+    return JSON.stringify(left.cells) === JSON.stringify(right.cells);
+  } catch {
+    return false;
+  }
+}
+
 /** Reads a cached table's rows again; tables this page never loaded are not its concern. */
 async function reloadCachedRows(tableId: unknown): Promise<void> {
   if (typeof tableId !== 'string' || !useTablesStore.getState().rows.has(tableId)) return;
   try {
     const listed = await tablesApi().listRows(tableId);
     useTablesStore.setState((state) => {
-      const cached = state.rows.get(tableId) ?? [];
-      const merged = listed.map((row) =>
-        pendingCellWrites.has(row.id) ? (cached.find((entry) => entry.id === row.id) ?? row) : row,
-      );
+      const cached = new Map((state.rows.get(tableId) ?? []).map((entry) => [entry.id, entry]));
+      const merged = listed.map((row) => {
+        const held = cached.get(row.id);
+        if (pendingCellWrites.has(row.id)) return held ?? row;
+        // An unchanged row keeps its object, so the views of the other rows need not draw again.
+        return held && sameRow(held, row) ? held : row;
+      });
       return { rows: withEntry(state.rows, tableId, merged) };
     });
   } catch {

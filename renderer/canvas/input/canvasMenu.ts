@@ -3,6 +3,7 @@
 // which arrow keys and the edge pan defer to.
 import type { Point } from '../placement/clearance.ts';
 import { FLOATING_MENU_ATTRIBUTE } from '../../ui/floating/floatingChrome.ts';
+import { anyMenuOpen, useContextMenuStore } from '../../ui/menu/contextMenuStore.ts';
 
 export interface CanvasMenuRequest {
   /** The pointer in window coordinates. */
@@ -28,8 +29,9 @@ export function openCanvasMenu(request: CanvasMenuRequest): boolean {
   return true;
 }
 
-/** True while a context or floating menu is on screen. */
+/** True while a registered popup menu, or any other context or floating menu, is on screen. */
 export function isContextMenuOpen(): boolean {
+  if (anyMenuOpen(useContextMenuStore.getState())) return true;
   if (typeof document === 'undefined') return false;
   return document.querySelector(`[${FLOATING_MENU_ATTRIBUTE}], [role="menu"]`) !== null;
 }

@@ -1,0 +1,445 @@
+// The grid view of a table: header, rows of typed cells, footer; selection, keys, copy and paste,
+// row and column drags, resizing, and a cell's right-click menu.
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+import type { DataTable, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
+import { parseTsv } from '../../../common/tables/parseTsv.ts';
+import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
+import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../documents/documentMetas.ts';
+import type { CellType } from '../../tables/cellTypes.ts';
+import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
+import { useTablesStore } from '../../tables/tablesStore.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { AddColumnMenu, ColumnContextMenu, TableColumnHeader } from './columnMenus.tsx';
+import {
+  ROW_HANDLE_WIDTH,
+  TRAILING_COLUMN_WIDTH,
+  changeColumnType,
+  clampColumnWidth,
+  columnWidth,
+  insertColumn,
+  moveColumn,
+  newColumn,
+  removeColumn,
+  renameColumn,
+  setColumnConfig,
+  setColumnWidth,
+  type GridColumn,
+} from './columnOps.ts';
+import { bandIndexAt, reorderedIds } from './dragReorder.ts';
+import { cellClipboardText, pasteNote, planPaste, rangeToTsv } from './gridClipboard.ts';
+import { movedPosition, normalizeRange, type GridPos, type GridSelection } from './gridRange.ts';
+import { TableGridRow, type RowActions } from './TableGridRow.tsx';
+
+const store = () => useTablesStore.getState();
+const ignore = () => {};
+
+/** Writes a schema; a failed write is put back by the store and needs no message here. */
+function writeSchema(tableId: string, schema: TableSchema | null): void {
+  if (schema) void store().setSchema(tableId, schema).catch(ignore);
+}
+
+function isTextField(element: Element | null): boolean {
+  if (!element) return false;
+  if (element.tagName === 'TEXTAREA') return true;
+  return element.tagName === 'INPUT' && ['text', 'search', ''].includes((element as HTMLInputElement).type);
+}
+
+/** How far the pointer moved in the grid's own pixels, whatever the canvas zoom. */
+function gridScale(element: HTMLElement | null): number {
+  if (!element || element.offsetWidth === 0) return 1;
+  const drawn = element.getBoundingClientRect().width;
+  return drawn > 0 ? drawn / element.offsetWidth : 1;
+}
+
+/** Follows the pointer until release; the press does not reach the canvas. */
+function followDrag(event: ReactPointerEvent, onMove: (e: PointerEvent) => void, onUp: (e: PointerEvent) => void): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const move = (e: PointerEvent) => onMove(e);
+  const up = (e: PointerEvent) => {
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    onUp(e);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+}
+
+interface DragState {
+  from: number;
+  target: number | null;
+}
+
+export interface TableGridProps {
+  widgetId: string;
+  table: DataTable;
+  rows: readonly TableRow[];
+}
+
+export function TableGrid({ widgetId, table, rows }: TableGridProps) {
+  const columns = table.schema.columns as GridColumn[];
+  const tableId = table.id;
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const gridRef = useRef<HTMLTableElement | null>(null);
+  const [selection, setSelection] = useState<GridSelection | null>(null);
+  const [active, setActive] = useState<GridPos | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+  const [rowDrag, setRowDrag] = useState<DragState | null>(null);
+  const [columnDrag, setColumnDrag] = useState<DragState | null>(null);
+  const [liveWidth, setLiveWidth] = useState<{ columnId: string; width: number } | null>(null);
+  const [columnMenu, setColumnMenu] = useState<{ x: number; y: number; columnId: string; index: number } | null>(null);
+  const selecting = useRef(false);
+  const openMenu = useWidgetContextMenuHost();
+
+  // The handlers below read the newest state through this, so the row actions keep one identity.
+  const live = useRef({ selection, active, rows, columns, schema: table.schema });
+  live.current = { selection, active, rows, columns, schema: table.schema };
+
+  useEffect(() => {
+    const end = () => {
+      selecting.current = false;
+    };
+    window.addEventListener('pointerup', end);
+    return () => window.removeEventListener('pointerup', end);
+  }, []);
+
+  const range = selection ? normalizeRange(selection) : null;
+
+  const actions: RowActions = useMemo(
+    () => ({
+      commitCell: (rowId, columnId, value) => void store().updateCells(rowId, { [columnId]: value }).catch(ignore),
+      deleteRow: (rowId) => void store().deleteRow(rowId).catch(ignore),
+      cellPointerDown: (r, c, event) => {
+        const current = live.current.selection;
+        const cell = { r, c };
+        setSelection(event.shiftKey && current ? { anchor: current.anchor, focus: cell } : { anchor: cell, focus: cell });
+        setActive(cell);
+        setNote(null);
+        selecting.current = true;
+      },
+      cellPointerEnter: (r, c) => {
+        const current = live.current.selection;
+        if (!selecting.current || !current) return;
+        if (current.anchor.r === r && current.anchor.c === c) return;
+        if (current.focus.r === r && current.focus.c === c) return;
+        // The open editor commits, and dragging across cells selects cells rather than text.
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        setSelection({ anchor: current.anchor, focus: { r, c } });
+      },
+      cellContextMenu: (row, column, event) => {
+        if (event.shiftKey) return;
+        const value = row.cells[column.id];
+        const selectionText = value === undefined || value === null ? undefined : cellClipboardText(value);
+        // Until the widget menu is on the page, the system's own menu stays.
+        const opened = openMenu({
+          widgetId,
+          clientX: event.clientX,
+          clientY: event.clientY,
+          granularity: 'cell',
+          payload: { rowId: row.id, columnLabel: column.label, tableId },
+          ...(selectionText !== undefined ? { selectionText } : {}),
+        });
+        if (!opened) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      cellDragOver: (column, event) => {
+        if (column.type !== 'doc-ref' || !carriesDocRef(event.dataTransfer)) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = 'copy';
+      },
+      cellDrop: (row, column, event) => {
+        if (column.type !== 'doc-ref') return;
+        const ref = readDocRefDragData(event.dataTransfer);
+        if (!ref) return;
+        event.preventDefault();
+        event.stopPropagation();
+        rememberDocumentMeta(ref.id, { title: ref.title, docType: ref.docType });
+        const current = row.cells[column.id];
+        const next = withDocumentRef(Array.isArray(current) ? current : [], ref.id, column.config?.multi !== false);
+        if (next) void store().updateCells(row.id, { [column.id]: next }).catch(ignore);
+      },
+      handlePointerDown: (r, event) => {
+        let state: DragState = { from: r, target: null };
+        setRowDrag(state);
+        followDrag(
+          event,
+          (move) => {
+            const rowsShown = gridRef.current?.querySelectorAll<HTMLElement>('tbody tr[data-row-id]') ?? [];
+            const bands = Array.from(rowsShown, (element) => {
+              const box = element.getBoundingClientRect();
+              return { start: box.top, end: box.bottom };
+            });
+            const target = bandIndexAt(bands, move.clientY);
+            if (target !== null && target !== state.target) setRowDrag((state = { from: r, target }));
+          },
+          () => {
+            setRowDrag(null);
+            if (state.target === null) return;
+            const ids = reorderedIds(
+              live.current.rows.map((entry) => entry.id),
+              state.from,
+              state.target,
+            );
+            if (ids) void store().reorderRows(tableId, ids).catch(ignore);
+          },
+        );
+      },
+    }),
+    [openMenu, tableId, widgetId],
+  );
+
+  const moveBy = useCallback((dr: number, dc: number, extend: boolean) => {
+    const { rows: shown, columns: cols, selection: current, active: activeCell } = live.current;
+    const from = activeCell ?? current?.focus ?? { r: 0, c: 0 };
+    const next = movedPosition(from, dr, dc, shown.length, cols.length);
+    if (!next) return;
+    const nextSelection = extend && current ? { anchor: current.anchor, focus: next } : { anchor: next, focus: next };
+    live.current = { ...live.current, active: next, selection: nextSelection };
+    setSelection(nextSelection);
+    setActive(next);
+    bodyRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  const startEditing = (pos: GridPos) => {
+    const cell = bodyRef.current?.querySelector(`[data-grid-cell="${pos.r}:${pos.c}"]`);
+    const field = cell?.querySelector<HTMLElement>('input[type="text"], textarea, [contenteditable="true"]');
+    if (!field) return;
+    field.focus();
+    if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.select();
+  };
+
+  const copyRange = () => {
+    if (!range) return;
+    const text = rangeToTsv(rows, columns, range);
+    void navigator.clipboard?.writeText(text).catch(ignore);
+  };
+
+  const pasteRange = async () => {
+    if (!range) return;
+    let text = '';
+    try {
+      text = (await navigator.clipboard?.readText()) ?? '';
+    } catch {
+      text = '';
+    }
+    if (text === '') return;
+    const plan = planPaste(rows, columns, range, parseTsv(text));
+    for (const update of plan.updates) void store().updateCells(update.rowId, update.cells).catch(ignore);
+    setNote(pasteNote(plan.updates.length, plan.clippedRows));
+  };
+
+  const handleGridKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    const fromBody = target === bodyRef.current;
+    if (!fromBody && !target.closest('[data-grid-cell]')) return;
+    const editing = !fromBody && isTextField(target);
+    const mod = event.metaKey || event.ctrlKey;
+    const oneCell = range !== null && range.r0 === range.r1 && range.c0 === range.c1;
+    // A key the grid takes is not also a canvas shortcut (arrows would move between widgets).
+    const take = () => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    switch (event.key) {
+      case 'Escape':
+        event.stopPropagation();
+        if (editing) bodyRef.current?.focus({ preventScroll: true });
+        else {
+          setSelection(null);
+          setActive(null);
+        }
+        return;
+      case 'Enter':
+        if (mod) return;
+        take();
+        if (editing) moveBy(event.shiftKey ? -1 : 1, 0, false);
+        else if (active) startEditing(active);
+        else moveBy(0, 0, false);
+        return;
+      case 'Tab':
+        take();
+        moveBy(0, event.shiftKey ? -1 : 1, false);
+        return;
+      case 'ArrowUp':
+      case 'ArrowDown':
+      case 'ArrowLeft':
+      case 'ArrowRight': {
+        if (editing) return;
+        take();
+        const [dr, dc] = { ArrowUp: [-1, 0], ArrowDown: [1, 0], ArrowLeft: [0, -1], ArrowRight: [0, 1] }[event.key];
+        moveBy(dr!, dc!, event.shiftKey);
+        return;
+      }
+      default:
+        break;
+    }
+    if (!mod || !range || (editing && oneCell)) return;
+    const letter = event.key.toLowerCase();
+    if (letter === 'c') {
+      take();
+      copyRange();
+    } else if (letter === 'v') {
+      take();
+      void pasteRange();
+    }
+  };
+
+  // Column operations, each one schema write.
+  const schema = table.schema;
+  const onResizeStart = (columnId: string, startWidth: number) => (event: ReactPointerEvent) => {
+    const startX = event.clientX;
+    const scale = gridScale(gridRef.current);
+    const widthAt = (x: number) => startWidth + (x - startX) / scale;
+    followDrag(
+      event,
+      (move) => setLiveWidth({ columnId, width: Math.max(64, widthAt(move.clientX)) }),
+      (up) => {
+        setLiveWidth(null);
+        writeSchema(tableId, setColumnWidth(live.current.schema, columnId, clampColumnWidth(widthAt(up.clientX))));
+      },
+    );
+  };
+  const onColumnDragStart = (index: number) => (event: ReactPointerEvent) => {
+    let state: DragState = { from: index, target: null };
+    setColumnDrag(state);
+    followDrag(
+      event,
+      (move) => {
+        const headers = gridRef.current?.querySelectorAll<HTMLElement>('thead th[data-column-id]') ?? [];
+        const bands = Array.from(headers, (element) => {
+          const box = element.getBoundingClientRect();
+          return { start: box.left, end: box.right };
+        });
+        const target = bandIndexAt(bands, move.clientX);
+        if (target !== null && target !== state.target) setColumnDrag((state = { from: index, target }));
+      },
+      () => {
+        setColumnDrag(null);
+        if (state.target === null) return;
+        const column = live.current.columns[state.from];
+        if (column) writeSchema(tableId, moveColumn(live.current.schema, column.id, state.target));
+      },
+    );
+  };
+  const retype = (columnId: string, type: CellType) => {
+    const change = changeColumnType(schema, rows, columnId, type);
+    if (!change) return;
+    // The schema first, then one write per converted row.
+    void store()
+      .setSchema(tableId, change.schema)
+      .then(() => Promise.all(change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells))))
+      .catch(ignore);
+  };
+
+  const widths = columns.map((column) => columnWidth(column, liveWidth));
+  const totalWidth = ROW_HANDLE_WIDTH + TRAILING_COLUMN_WIDTH + widths.reduce((sum, width) => sum + width, 0);
+  const canDelete = columns.length > 1;
+
+  return (
+    <div
+      ref={bodyRef}
+      className="tq-table-body widget-nodrag"
+      tabIndex={0}
+      data-testid="table-grid"
+      onKeyDown={handleGridKeyDown}
+    >
+      <table ref={gridRef} className="tq-table-grid" style={{ width: totalWidth }}>
+        <colgroup>
+          <col style={{ width: ROW_HANDLE_WIDTH }} />
+          {columns.map((column, c) => (
+            <col key={column.id} style={{ width: widths[c] }} />
+          ))}
+          <col style={{ width: TRAILING_COLUMN_WIDTH }} />
+        </colgroup>
+        <thead>
+          <tr>
+            <th className="tq-table-handle-cell" />
+            {columns.map((column, index) => (
+              <th key={column.id} data-column-id={column.id} className="tq-table-th">
+                <TableColumnHeader
+                  col={column}
+                  index={index}
+                  tableId={tableId}
+                  canDelete={canDelete}
+                  isDragging={columnDrag?.from === index}
+                  isDragOver={columnDrag !== null && columnDrag.target === index && columnDrag.from !== index}
+                  onRename={(label) => writeSchema(tableId, renameColumn(schema, column.id, label))}
+                  onRemove={() => writeSchema(tableId, removeColumn(schema, column.id))}
+                  onSetConfig={(config) => writeSchema(tableId, setColumnConfig(schema, column.id, config))}
+                  onSetType={(type) => retype(column.id, type)}
+                  onContextMenu={(event) => setColumnMenu({ x: event.clientX, y: event.clientY, columnId: column.id, index })}
+                  onResizeStart={onResizeStart(column.id, widths[index]!)}
+                  onReorderDown={onColumnDragStart(index)}
+                />
+              </th>
+            ))}
+            <th className="tq-table-trailing">
+              <AddColumnMenu onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))} />
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.length === 0 ? (
+            <tr>
+              <td colSpan={columns.length + 2} className="tq-table-empty">
+                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below to add one.
+              </td>
+            </tr>
+          ) : (
+            rows.map((row, r) => {
+              const inRange = range !== null && r >= range.r0 && r <= range.r1;
+              return (
+                <TableGridRow
+                  key={row.id}
+                  row={row}
+                  r={r}
+                  columns={columns}
+                  selectedFrom={inRange ? range.c0 : null}
+                  selectedTo={inRange ? range.c1 : null}
+                  activeColumn={active?.r === r ? active.c : null}
+                  canDrag
+                  isDragged={rowDrag?.from === r}
+                  isDropTarget={rowDrag?.target === r}
+                  actions={actions}
+                />
+              );
+            })
+          )}
+        </tbody>
+        <tfoot>
+          <tr>
+            <td colSpan={columns.length + 2}>
+              <button type="button" className="tq-table-add-row" onClick={() => void store().addRow(tableId).catch(ignore)}>
+                <Icon name="add" size={14} /> Add row
+              </button>
+            </td>
+          </tr>
+        </tfoot>
+      </table>
+      {note && (
+        <div className="tq-table-note" role="status">
+          <span>{note}</span>
+          <button type="button" aria-label="Close" title="Close" onClick={() => setNote(null)}>
+            <Icon name="close" size={14} />
+          </button>
+        </div>
+      )}
+      {columnMenu &&
+        createPortal(
+          <ColumnContextMenu
+            x={columnMenu.x}
+            y={columnMenu.y}
+            canDelete={canDelete}
+            onClose={() => setColumnMenu(null)}
+            onDelete={() => writeSchema(tableId, removeColumn(schema, columnMenu.columnId))}
+            onInsert={(side, type) =>
+              writeSchema(tableId, insertColumn(schema, side === 'left' ? columnMenu.index : columnMenu.index + 1, newColumn(type)))
+            }
+          />,
+          document.body,
+        )}
+    </div>
+  );
+}
