@@ -32,6 +32,7 @@ import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
+import { deepLinkChannelHandlers } from './deepLinks.ts';
 import { relayToOtherWindows } from '../platform/eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
@@ -59,6 +60,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   attentionChannelHandlers,
   crashChannelHandlers,
   launchInfoChannelHandlers,
+  deepLinkChannelHandlers,
   hapticsChannelHandlers,
   peopleChannelHandlers,
   tablesChannelHandlers,
