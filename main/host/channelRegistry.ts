@@ -22,6 +22,7 @@ import { documentExportChannelHandlers } from '../export/channels.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
+import { connectedAppChannelHandlers } from '../storage/connectedApps/channels.ts';
 import { contactChannelHandlers } from '../storage/contacts/channels.ts';
 import { documentsChannelHandlers } from '../storage/documents/channels.ts';
 import { sessionChannelHandlers } from '../storage/db/channels.ts';
@@ -55,6 +56,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
   nodesChannelHandlers,
   contactChannelHandlers,
+  connectedAppChannelHandlers,
   canvasChannelHandlers,
   workItemsChannelHandlers,
   attentionChannelHandlers,
