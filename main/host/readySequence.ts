@@ -21,6 +21,7 @@ import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps
 import { buildAppMenu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
+import { registerMdExternal } from './mdExternal/mdExternal.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
@@ -72,6 +73,8 @@ export async function runReadySequence({
   // Guards itself and never rejects; the launch does not wait for the copy.
   void autoBackupOnLaunch();
   registerIpcHandlers();
+  // Registers its own two channels, right after the registry's.
+  registerMdExternal();
   markStartup('channels registered');
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
