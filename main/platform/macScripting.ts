@@ -2,7 +2,7 @@
 // and an output cap, the Accessibility check and AppleScript. AppleScript and the Accessibility
 // question exist on macOS only; elsewhere they answer as the macro pad expects off macOS, and tests
 // script the macOS side through `setMacHostForTests`.
-import { exec, execFile, type ExecException } from 'node:child_process';
+import { exec, execFile } from 'node:child_process';
 import { getAppName } from './appLifecycle.ts';
 
 /** What only macOS can answer. */
@@ -89,7 +89,7 @@ function processOptions(options: ExecOptions) {
 
 function settle(
   command: string,
-  error: ExecException | null,
+  error: (Error & { code?: unknown; killed?: boolean; signal?: NodeJS.Signals | null }) | null,
   stdout: string,
   stderr: string,
   resolve: (output: ExecOutput) => void,
@@ -100,7 +100,7 @@ function settle(
     return;
   }
   const reason =
-    (error as { code?: unknown }).code === 'ERR_CHILD_PROCESS_STDIO_MAXBUFFER'
+    error.code === 'ERR_CHILD_PROCESS_STDIO_MAXBUFFER'
       ? 'its output passed the cap'
       : error.killed
         ? 'it ran past its time limit'
