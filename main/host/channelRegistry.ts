@@ -34,6 +34,7 @@ import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { deepLinkChannelHandlers } from './deepLinks.ts';
+import { updaterChannelHandlers } from './updater/updater.ts';
 import { relayToOtherWindows } from '../platform/eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
@@ -63,6 +64,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   crashChannelHandlers,
   launchInfoChannelHandlers,
   deepLinkChannelHandlers,
+  updaterChannelHandlers,
   hapticsChannelHandlers,
   peopleChannelHandlers,
   tablesChannelHandlers,

@@ -21,6 +21,9 @@ import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps
 import { buildAppMenu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
+import { checkForUpdates, installAutoUpdater, uninstallAutoUpdater } from './updater/updater.ts';
+import { createFeedUpdater, type PlatformUpdater } from '../platform/feedUpdater.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
 import { registerMdExternal } from './mdExternal/mdExternal.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
@@ -34,6 +37,18 @@ import { markStartup } from './startupTimes.ts';
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
   return (process.env.ORVELI_WEBSITE_URL?.trim() || 'https://orveli.app').replace(/\/$/, '');
+}
+
+// A build updates only with an update feed, and never in a development run or a preview build.
+function createPlatformUpdater(config: CoreConfig): PlatformUpdater | null {
+  const feedUrl = process.env.ORVELI_UPDATE_FEED_URL?.trim();
+  if (!feedUrl || config.isDev || config.isPreviewBuild) return null;
+  return createFeedUpdater({
+    feedUrl,
+    currentVersion: getAppVersion(),
+    downloadFolder: join(config.userDataFolder, 'updates'),
+    autoDownload: process.platform !== 'darwin',
+  });
 }
 
 export interface ReadySequenceInput {
@@ -78,9 +93,18 @@ export async function runReadySequence({
   markStartup('channels registered');
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
+  const platformUpdater = createPlatformUpdater(config);
+  installAutoUpdater({
+    platformUpdater,
+    isPreviewBuild: config.isPreviewBuild,
+    isMac: process.platform === 'darwin',
+    openReleasesPage: () => openExternal(`${productWebsite()}/download`),
+  });
+  onBeforeQuit(() => uninstallAutoUpdater());
   const menu = buildAppMenu({
     platform: process.platform,
     isDev: config.isDev,
+    ...(platformUpdater ? { checkForUpdates } : {}),
     openHelp: () => openExternal(`${productWebsite()}/help`),
   });
   installAppMenu(menu);
