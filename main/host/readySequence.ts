@@ -24,6 +24,7 @@ import { registerIpcHandlers } from './channelRegistry.ts';
 import { checkForUpdates, installAutoUpdater, uninstallAutoUpdater } from './updater/updater.ts';
 import { createFeedUpdater, type PlatformUpdater } from '../platform/feedUpdater.ts';
 import { getAppVersion } from '../platform/appVersion.ts';
+import { systemMacUpdateTools } from '../platform/macUpdateTools.ts';
 import { registerMdExternal } from './mdExternal/mdExternal.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
@@ -99,6 +100,15 @@ export async function runReadySequence({
     isPreviewBuild: config.isPreviewBuild,
     isMac: process.platform === 'darwin',
     openReleasesPage: () => openExternal(`${productWebsite()}/download`),
+    ...(process.platform === 'darwin'
+      ? {
+          macSelfInstall: {
+            tools: systemMacUpdateTools(() => void quitApp(0)),
+            downloadsOrigin: process.env.ORVELI_DOWNLOADS_ORIGIN?.trim() || `${productWebsite()}/releases`,
+            releasesPage: `${productWebsite()}/download`,
+          },
+        }
+      : {}),
   });
   onBeforeQuit(() => uninstallAutoUpdater());
   const menu = buildAppMenu({

@@ -6,6 +6,7 @@ import type { UpdateState } from '../../../common/records/updateState.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
 import type { PlatformUpdater, PlatformUpdaterEvent } from '../../platform/feedUpdater.ts';
 import type { RequestHandler } from '../../platform/ipc.ts';
+import { downloadAndInstallOnMac, type MacUpdateTools } from './macSelfInstall.ts';
 
 export const FIRST_CHECK_MS = 30_000;
 export const CHECK_PERIOD_MS = 300_000;
@@ -18,6 +19,8 @@ export interface UpdaterOptions {
   isMac: boolean;
   /** Opens the releases page in the system browser. */
   openReleasesPage: () => void;
+  /** The macOS self-install's tools and addresses; absent off macOS. */
+  macSelfInstall?: { tools: MacUpdateTools; downloadsOrigin: string; releasesPage: string };
 }
 
 let state: UpdateState = { kind: 'idle' };
@@ -83,12 +86,19 @@ export function openDownloadPage(): void {
   installed?.openReleasesPage();
 }
 
-/**
- * The macOS self-install. Off macOS, and until the macOS installer lands, it opens the releases
- * page so the user can download the new version by hand.
- */
-export function downloadAndInstallMacUpdate(): void {
-  openDownloadPage();
+/** The macOS self-install, not awaited; off macOS it only opens the releases page. */
+export function downloadAndInstallMacUpdate(): Promise<void> {
+  const options = installed;
+  if (!options?.isMac || !options.macSelfInstall) {
+    openDownloadPage();
+    return Promise.resolve();
+  }
+  return downloadAndInstallOnMac({
+    ...options.macSelfInstall,
+    state,
+    setState,
+    openReleasesPage: options.openReleasesPage,
+  });
 }
 
 function stateOf(event: PlatformUpdaterEvent): UpdateState {
@@ -125,7 +135,7 @@ export const updaterChannelHandlers = {
     return { ok: true };
   },
   'update:download-and-install': () => {
-    downloadAndInstallMacUpdate();
+    void downloadAndInstallMacUpdate();
     return { ok: true };
   },
 } satisfies Partial<Record<RequestChannel, RequestHandler>>;
