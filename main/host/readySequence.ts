@@ -90,7 +90,7 @@ export async function runReadySequence({
   void autoBackupOnLaunch();
   registerIpcHandlers();
   // Registers its own two channels, right after the registry's.
-  registerMdExternal();
+  registerMdExternal({ healthUrl: process.env.ORVELI_OPS_HEALTH_URL?.trim() || undefined });
   markStartup('channels registered');
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());

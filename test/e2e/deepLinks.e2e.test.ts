@@ -1,18 +1,28 @@
 // Links of the app's schemes reach the running app: one on the launch's own command line waits
 // for the page, and a later launch hands its link to the first instance's windows and quits.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { startFakeOpsConsole, type FakeOpsConsole } from '../fakes/fakeOpsConsole.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 let harness: TestCore | undefined;
+let opsConsole: FakeOpsConsole | undefined;
 const scratch = mkdtempSync(join(tmpdir(), 'orveli-deeplink-'));
 afterAll(async () => {
   await harness?.stop();
+  await opsConsole?.stop();
+  delete process.env.ORVELI_OPS_HEALTH_URL;
   rmSync(scratch, { recursive: true, force: true });
 });
+
+type PageApi = {
+  api: {
+    mdext: { read(path: string): Promise<unknown>; write(path: string, content: string): Promise<unknown> };
+  };
+};
 
 // A real second launch of the core on the same user-data folder, as the system starts it for a link.
 function secondLaunch(
@@ -41,13 +51,34 @@ process.exit(core === null ? 3 : 1);
 }
 
 describe('deep links', () => {
-  it('opens the edit link this launch was given, and takes a later launch’s share link', async () => {
-    harness = await startTestCore({ argv: ['orveli://edit-md?path=%2Ftmp%2Fnotes.md'] });
+  it('opens the edit link this launch was given, serves its file, and takes a later launch’s share link', async () => {
+    // The ops console reports a workspace holding the file the link names.
+    const workspace = join(scratch, 'ops');
+    mkdirSync(workspace);
+    const notes = join(workspace, 'notes.md');
+    writeFileSync(notes, '# Notes\n');
+    opsConsole = await startFakeOpsConsole(workspace);
+    process.env.ORVELI_OPS_HEALTH_URL = opsConsole.healthUrl;
+    harness = await startTestCore({ argv: [`orveli://edit-md?path=${encodeURIComponent(notes)}`] });
     const { page } = harness;
     // The page took the held path when it started: the markdown view, not here yet in this version.
     await page.waitForSelector('[data-testid="not-here-yet"][data-title="Markdown file"]', {
       timeout: 15_000,
     });
+    // Until the editor lands the page's channels serve the file through the core's checks.
+    const [read, written, outside] = await page.evaluate(
+      async ([path, elsewhere]) => {
+        const { api } = globalThis as unknown as PageApi;
+        const first = await api.mdext.read(path!);
+        const second = await api.mdext.write(path!, '# Edited\n');
+        return [first, second, await api.mdext.read(elsewhere!)];
+      },
+      [notes, join(scratch, 'secret.md')],
+    );
+    expect(read).toEqual({ ok: true, content: '# Notes\n' });
+    expect(written).toEqual({ ok: true });
+    expect(readFileSync(notes, 'utf8')).toBe('# Edited\n');
+    expect(outside).toEqual({ ok: false, error: 'path is outside the ops workspace' });
 
     await page.evaluate(() => {
       const received: unknown[] = [];
