@@ -22,6 +22,7 @@ import { documentExportChannelHandlers } from '../export/channels.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
+import { connectedAppChannelHandlers } from '../storage/connectedApps/channels.ts';
 import { contactChannelHandlers } from '../storage/contacts/channels.ts';
 import { documentsChannelHandlers } from '../storage/documents/channels.ts';
 import { sessionChannelHandlers } from '../storage/db/channels.ts';
@@ -32,6 +33,8 @@ import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
+import { deepLinkChannelHandlers } from './deepLinks.ts';
+import { updaterChannelHandlers } from './updater/updater.ts';
 import { relayToOtherWindows } from '../platform/eventSender.ts';
 import { hapticsChannelHandlers } from './hapticsChannels.ts';
 import { isTrustedIpcSenderUrl } from './ipcSender.ts';
@@ -54,11 +57,14 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   sessionChannelHandlers,
   nodesChannelHandlers,
   contactChannelHandlers,
+  connectedAppChannelHandlers,
   canvasChannelHandlers,
   workItemsChannelHandlers,
   attentionChannelHandlers,
   crashChannelHandlers,
   launchInfoChannelHandlers,
+  deepLinkChannelHandlers,
+  updaterChannelHandlers,
   hapticsChannelHandlers,
   peopleChannelHandlers,
   tablesChannelHandlers,

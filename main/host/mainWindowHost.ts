@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { emitWindowAllClosed, getAppName } from '../platform/appLifecycle.ts';
 import { attachPageSenderByUrl, detachPageSender, type ChromiumWindow } from '../platform/appWindow.ts';
+import { forgetDeepLinkPage } from './deepLinks.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import { closeBrowserHost, getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
@@ -73,7 +74,10 @@ export function launchMainBrowser(headless?: boolean): Promise<BrowserHost> {
 export async function openMainWindowHost(options: MainWindowHostOptions): Promise<MainWindowHost> {
   const { bridge, loopback } = options;
   bridge.onConnection((connection) => attachPageSenderByUrl(connection));
-  bridge.onDisconnection((connection) => detachPageSender(connection));
+  bridge.onDisconnection((connection) => {
+    detachPageSender(connection);
+    forgetDeepLinkPage(connection.id);
+  });
   onInterfaceVisible(markUiVisible);
 
   // The default partition gets the permission policy before any page of it loads.

@@ -21,6 +21,11 @@ import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps
 import { buildAppMenu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
+import { checkForUpdates, installAutoUpdater, uninstallAutoUpdater } from './updater/updater.ts';
+import { createFeedUpdater, type PlatformUpdater } from '../platform/feedUpdater.ts';
+import { getAppVersion } from '../platform/appVersion.ts';
+import { systemMacUpdateTools } from '../platform/macUpdateTools.ts';
+import { registerMdExternal } from './mdExternal/mdExternal.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
@@ -33,6 +38,18 @@ import { markStartup } from './startupTimes.ts';
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
   return (process.env.ORVELI_WEBSITE_URL?.trim() || 'https://orveli.app').replace(/\/$/, '');
+}
+
+// A build updates only with an update feed, and never in a development run or a preview build.
+function createPlatformUpdater(config: CoreConfig): PlatformUpdater | null {
+  const feedUrl = process.env.ORVELI_UPDATE_FEED_URL?.trim();
+  if (!feedUrl || config.isDev || config.isPreviewBuild) return null;
+  return createFeedUpdater({
+    feedUrl,
+    currentVersion: getAppVersion(),
+    downloadFolder: join(config.userDataFolder, 'updates'),
+    autoDownload: process.platform !== 'darwin',
+  });
 }
 
 export interface ReadySequenceInput {
@@ -72,12 +89,32 @@ export async function runReadySequence({
   // Guards itself and never rejects; the launch does not wait for the copy.
   void autoBackupOnLaunch();
   registerIpcHandlers();
+  // Registers its own two channels, right after the registry's.
+  registerMdExternal({ healthUrl: process.env.ORVELI_OPS_HEALTH_URL?.trim() || undefined });
   markStartup('channels registered');
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
+  const platformUpdater = createPlatformUpdater(config);
+  installAutoUpdater({
+    platformUpdater,
+    isPreviewBuild: config.isPreviewBuild,
+    isMac: process.platform === 'darwin',
+    openReleasesPage: () => openExternal(`${productWebsite()}/download`),
+    ...(process.platform === 'darwin'
+      ? {
+          macSelfInstall: {
+            tools: systemMacUpdateTools(() => void quitApp(0)),
+            downloadsOrigin: process.env.ORVELI_DOWNLOADS_ORIGIN?.trim() || `${productWebsite()}/releases`,
+            releasesPage: `${productWebsite()}/download`,
+          },
+        }
+      : {}),
+  });
+  onBeforeQuit(() => uninstallAutoUpdater());
   const menu = buildAppMenu({
     platform: process.platform,
     isDev: config.isDev,
+    ...(platformUpdater ? { checkForUpdates } : {}),
     openHelp: () => openExternal(`${productWebsite()}/help`),
   });
   installAppMenu(menu);

@@ -10,11 +10,11 @@ import { chromiumWindow } from '../platform/appWindow.ts';
 import { closeBrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
-import { claimUrlSchemes } from '../platform/urlSchemes.ts';
 import { allWindows } from '../platform/windows.ts';
 import { closeDb } from '../storage/db/database.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
 import type { Menu } from './appMenu.ts';
+import { firstDeepLinkArgument, handleAuthUrl, registerDeepLinkProtocol } from './deepLinks.ts';
 import { decideCoreConfig, loadLaunchEnv, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
 import { installMainCrashHandlers } from './crashRecorders.ts';
 import { registerGuestCaptureChannel } from './guestCapture.ts';
@@ -70,7 +70,7 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   registerGuestCaptureChannel();
   // The schemes are claimed only by the main edition, and never by a test run.
   if (!config.isOfficeBuild && !config.isPreviewBuild && !testUserDataFolder()) {
-    claimUrlSchemes([process.execPath, ...process.argv.slice(1, 2)], ['orveli', 'vesmor']);
+    registerDeepLinkProtocol([process.execPath, ...process.argv.slice(1, 2)]);
   }
   const argv = options.argv ?? process.argv.slice(2);
   const isFirst = await requestSingleInstanceLock({
@@ -78,6 +78,9 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
     argv,
     onSecondInstance: (otherArgv, workingDirectory) => {
       bringFirstWindowForward();
+      // A later launch without a link changes nothing here.
+      const link = firstDeepLinkArgument(otherArgv);
+      if (link) handleAuthUrl(link, 'second-instance');
       options.onSecondInstance?.(otherArgv, workingDirectory);
     },
   });
@@ -98,6 +101,9 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   });
 
   markStartup('single-instance lock held');
+  // No page listens yet, so this launch's own link is held for the page to take when it starts.
+  const ownLink = firstDeepLinkArgument(argv);
+  if (ownLink) handleAuthUrl(ownLink, 'argv');
   // Chromium takes longest to start, and needs only the profile folder, which the lock now holds:
   // it starts here and comes up while the servers, the database and the channels get ready. The
   // window opens in it only after the channels are registered, as before.

@@ -19,13 +19,17 @@ export interface TestCore {
 }
 
 /** Starts the core and waits until the main page holds the bridge object and its stores. */
-export async function startTestCore(): Promise<TestCore> {
+export async function startTestCore(options: { argv?: string[] } = {}): Promise<TestCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
   // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
   useScriptedDialogs(false);
   const exits: number[] = [];
-  const core = await startCore({ headless: true, argv: [], exit: (code) => exits.push(code) });
+  const core = await startCore({
+    headless: true,
+    argv: options.argv ?? [],
+    exit: (code) => exits.push(code),
+  });
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
   // The bridge comes first; the page's stores (which tests drive) once its script has run.
