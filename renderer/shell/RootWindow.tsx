@@ -23,6 +23,7 @@ import { useMinimizedState } from '../ui/floating/index.ts';
 import { ToastHost } from '../ui/toasts/index.ts';
 import { useAssistantChromeStore } from './assistantChrome.ts';
 import { useHistoryNav } from './history/useHistoryNav.ts';
+import { AppFooter } from './footer/AppFooter.tsx';
 import { OpenTray } from './openTray/OpenTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
@@ -236,7 +237,8 @@ export function App() {
       {recipient ? null : (
         <>
           <OpenTray />
-          {/* The footer, then the overlays of later subsystems up to the toasts, in their order. */}
+          <AppFooter notes={RELEASE_NOTES} />
+          {/* The overlays of later subsystems up to the toasts join in their order. */}
           <FocusSessionOverlay />
           <CommandPalette canSmartStack={canSmartStack} />
           <ToastHost />
