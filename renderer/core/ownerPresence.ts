@@ -59,7 +59,7 @@ export type Owner =
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'command-palette': true,
   'settings-dialog': true,
-  'shortcuts-overlay': false,
+  'shortcuts-overlay': true,
   'widget-ai': false,
   'focus-view': false,
   documents: true,

@@ -64,3 +64,81 @@ describe('the footer', () => {
     await terms().waitFor({ state: 'detached' });
   });
 });
+
+describe('the keyboard shortcuts overlay', () => {
+  it('rebinds Note to S, which then adds a note on a real desk; Cmd+/ while rebinding is swallowed', async () => {
+    const { page } = harness;
+    const overlay = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    const key = (label: string) => overlay.getByRole('button', { name: new RegExp(`^${label}:`) });
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
+    await page.locator('body').click({ position: { x: 5, y: 400 } });
+    await page.keyboard.press('Control+/');
+    await overlay.waitFor();
+
+    await key('Add Note').click();
+    await page.keyboard.press('Control+/');
+    await expect(overlay.count()).resolves.toBe(1);
+    await expect(key('Add Note').innerText()).resolves.toBe('press key…');
+    await page.keyboard.press('Shift+S');
+    await expect(key('Add Note').innerText()).resolves.toBe('S');
+    await expect(key('Add Sticky').innerText()).resolves.toBe('S');
+    await page.keyboard.press('Escape');
+    await overlay.waitFor({ state: 'detached' });
+
+    const deskId = await page.evaluate(async () => {
+      const api = (globalThis as unknown as { api: DeskApi }).api;
+      const desk = await api.nodes.create({ kind: 'task', title: 'Shortcut desk' });
+      const stores = globalThis as unknown as StoreWindow;
+      await stores.__tqNodes.getState().refresh();
+      stores.__tqView.getState().goTask(desk.id);
+      return desk.id;
+    });
+    await page.waitForFunction(
+      (id) =>
+        (globalThis as unknown as StoreWindow).__tqWidgets.getState().layoutHydratedFor === id &&
+        document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
+      deskId,
+      { timeout: 20_000 },
+    );
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('s');
+    const kinds = () =>
+      page.evaluate(
+        async (id) =>
+          (await (globalThis as unknown as { api: DeskApi }).api.widgets.listByTask(id)).map((w) => w.kind),
+        deskId,
+      );
+    await expect.poll(kinds, { timeout: 5000 }).toEqual(['note']);
+  });
+});
+
+describe('the cursor glow', () => {
+  it('wraps the button under the pointer in a halo 8 px larger each way', async () => {
+    const { page } = harness;
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
+    const button = footer().getByRole('button', { name: 'Terms of Use' });
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2);
+    const halo = page.getByTestId('magnetic-halo');
+    await expect
+      .poll(async () => {
+        const size = await halo.evaluate((node) => [
+          parseFloat(node.style.width),
+          parseFloat(node.style.height),
+        ]);
+        return size;
+      })
+      .toEqual([Math.round(box.width + 8), Math.round(box.height + 8)]);
+  });
+});
+
+interface DeskApi {
+  nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+  widgets: { listByTask(id: string): Promise<{ kind: string }[]> };
+}
+interface StoreWindow {
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqView: { getState(): { goTask(id: string): void } };
+  __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
+}
