@@ -7,6 +7,10 @@ interface PageWindow {
   __tqView: { getState(): { go(view: unknown): void } };
 }
 declare const window: PageWindow;
+declare const document: {
+  activeElement: { blur(): void } | null;
+  querySelector(selector: string): unknown;
+};
 
 const harness = mainPageTestCore();
 const footer = () => harness.page.getByTestId('app-footer');
@@ -37,7 +41,7 @@ describe('the footer', () => {
     const { page } = harness;
     const closers: Record<string, () => Promise<void>> = {
       'Escape with the focus outside': async () => {
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.evaluate(() => document.activeElement?.blur());
         await page.keyboard.press('Escape');
       },
       backdrop: () => page.mouse.click(4, 4),
@@ -100,7 +104,7 @@ describe('the keyboard shortcuts overlay', () => {
       deskId,
       { timeout: 20_000 },
     );
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => document.activeElement?.blur());
     await page.keyboard.press('s');
     const kinds = () =>
       page.evaluate(
@@ -141,4 +145,36 @@ interface StoreWindow {
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqView: { getState(): { goTask(id: string): void } };
   __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
+}
+
+describe('the application channels', () => {
+  it('sets the window background, reports the device usage and refuses wrong argument kinds', async () => {
+    const { page } = harness;
+    const answers = await page.evaluate(async () => {
+      const app = (globalThis as unknown as { api: AppApi }).api;
+      const refused = await app.app.setBackgroundColor(5).then(
+        () => 'answered',
+        () => 'refused',
+      );
+      return {
+        dark: await app.app.setBackgroundColor('#220040'),
+        short: await app.app.setBackgroundColor('#fff'),
+        refused,
+        preview: await app.app.isPreviewBuild(),
+        telemetry: await app.ai.collectTelemetry(),
+        focused: await app.app.focusWindow(),
+      };
+    });
+    expect(answers).toMatchObject({ dark: true, short: false, refused: 'refused', preview: false });
+    expect(answers.telemetry).toMatchObject({ widgetTotal: expect.any(Number), aiCalls: 0, onboardingModules: 0 });
+  });
+});
+
+interface AppApi {
+  app: {
+    setBackgroundColor(colour: unknown): Promise<boolean>;
+    isPreviewBuild(): Promise<boolean>;
+    focusWindow(): Promise<void>;
+  };
+  ai: { collectTelemetry(): Promise<Record<string, unknown>> };
 }
