@@ -1,12 +1,13 @@
 // The thin status bar along the main window's bottom edge: the version (which checks for updates),
-// the update pill and the sync state on the left; the Terms of Use on the right. The account
-// button, the vault chip, the help centre and "What's new" join as their owners land.
+// the update pill, the sync state and the signed-in account on the left; the Terms of Use on the
+// right. The vault chip, the help centre and "What's new" join as their owners land.
 import { useCallback, useEffect, useState } from 'react';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { registerMenuEventOwner } from '../../platform/menuEventOwners.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { appVersion } from '../releaseNotes.ts';
 import type { ReleaseNoteLike } from '../releaseNotes.ts';
+import { AccountButton } from './AccountButton.tsx';
 import { SyncChip } from './SyncChip.tsx';
 import { TermsDialog } from './TermsDialog.tsx';
 import { UpdaterPill } from './UpdaterPill.tsx';
@@ -57,6 +58,7 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
           ·
         </span>
         <SyncChip />
+        <AccountButton />
       </div>
       <div className="tq-footer-side">
         <button type="button" className="tq-footer-button" onClick={() => setTermsOpen(true)}>
