@@ -9,6 +9,7 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: {
   activeElement: { blur(): void } | null;
+  documentElement: { style: { getPropertyValue(name: string): string } };
   querySelector(selector: string): unknown;
 };
 
@@ -134,6 +135,9 @@ describe('the cursor glow', () => {
         return size;
       })
       .toEqual([Math.round(box.width + 8), Math.round(box.height + 8)]);
+    // The time-of-day clock has published its variables for the page's tint.
+    const hue = await page.evaluate(() => document.documentElement.style.getPropertyValue('--tod-hue'));
+    expect(hue).toMatch(/^\d+$/);
   });
 });
 
