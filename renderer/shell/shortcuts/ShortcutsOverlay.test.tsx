@@ -24,7 +24,7 @@ afterEach(cleanup);
 
 describe('ShortcutsOverlay', () => {
   it('lists both shortcut sections and the thirteen quick-add kinds with their letters', () => {
-    expect(screen.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Keyboard shortcuts' }));
     expect(screen.getByRole('region', { name: 'Everywhere' }).querySelectorAll('li')).toHaveLength(6);
     expect(screen.getByRole('region', { name: 'On the canvas' }).querySelectorAll('li')).toHaveLength(5);
     const rows = screen.getByRole('region', { name: 'Canvas quick-add' }).querySelectorAll('li');

@@ -1,5 +1,5 @@
 // The keyboard shortcuts overlay: the page-wide and canvas shortcuts, and the quick-add editor.
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { QuickAddKeyEditor } from './QuickAddKeyEditor.tsx';
@@ -10,9 +10,15 @@ import './shortcuts.css';
 /** The overlay; `onClose` is called for every way of closing it. */
 export function ShortcutsOverlay({ onClose }: { onClose: () => void }) {
   const titleId = useId();
+  const headerRef = useRef<HTMLElement>(null);
+  // The card itself takes the focus, so no button is pressed by a stray Enter; this runs before
+  // the dialog frame picks its first button and the frame leaves a focus moved by its child.
+  useLayoutEffect(() => {
+    headerRef.current?.closest<HTMLElement>('[role="dialog"]')?.focus();
+  }, []);
   return (
     <Modal onClose={onClose} labelledById={titleId} className="tq-shortcuts" testId="shortcuts-overlay">
-      <header className="tq-shortcuts-header">
+      <header ref={headerRef} className="tq-shortcuts-header">
         <Icon name="keyboard" size={20} />
         <h2 id={titleId}>Keyboard shortcuts</h2>
         <button type="button" className="tq-shortcuts-x" aria-label="Close" onClick={onClose}>
