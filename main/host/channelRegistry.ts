@@ -41,6 +41,8 @@ import { isTrustedIpcSenderUrl } from './ipcSender.ts';
 import { launchInfoChannelHandlers } from './launchInfo.ts';
 import { createLiveChatAborts } from './liveChatAborts.ts';
 import { zoomChannelHandlers } from './zoomChannel.ts';
+import { appWindowChannelHandlers } from './appWindowChannels.ts';
+import { telemetryChannelHandlers } from './telemetryChannels.ts';
 
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
@@ -76,6 +78,8 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   customWidgetLibraryChannelHandlers,
   meetingChannelHandlers,
   zoomChannelHandlers,
+  appWindowChannelHandlers,
+  telemetryChannelHandlers,
   dialogChannelHandlers,
   appMenuChannelHandlers,
   documentsChannelHandlers,

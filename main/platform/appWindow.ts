@@ -69,6 +69,8 @@ export interface ChromiumWindow extends AppWindow {
   close(): Promise<void>;
   /** Scales the top-level page's content by `factor` (1 is actual size), until it next loads. */
   setZoomFactor(factor: number): Promise<void>;
+  /** Paints the window's background in `colour` ("#rrggbb") where the page draws none. */
+  setBackgroundColor(colour: string): Promise<void>;
   /** Binds the bridge connection of this window's top-level page; later events go to it. */
   attachPageSender(sender: PageSender): void;
   /** Unbinds `sender` when it is the bound connection. */
@@ -432,6 +434,13 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
           silent: true,
         })
         .catch(() => {});
+    },
+    async setBackgroundColor(colour) {
+      if (closed) return;
+      const value = Number.parseInt(colour.slice(1), 16);
+      await session.send('Emulation.setDefaultBackgroundColorOverride', {
+        color: { r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255, a: 1 },
+      });
     },
     attachPageSender(sender) {
       if (!closed) pageSender = sender;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newMeetingRoomId } from '../meetings/meetingRoomId.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
-import { displayName, firstNameOf } from './displayName.ts';
+import { displayName, firstNameOf, initialsOf } from './displayName.ts';
 import { meetingDeepLink, parseMeetingDeepLink } from './meetingDeepLink.ts';
 import { useMessagesStore } from './messagesStore.ts';
 
@@ -81,5 +81,19 @@ describe('the signed-out messages store', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('initialsOf', () => {
+  it.each([
+    [{ firstName: 'ada', lastName: 'lovelace', name: 'Countess' }, 'AL'],
+    [{ firstName: 'Ada' }, 'A'],
+    [{ name: 'grace brewster hopper' }, 'GB'],
+    [{ handle: 'linus' }, 'LI'],
+    [{ email: 'x@example.com' }, 'X'],
+    [{}, '?'],
+    [null, '?'],
+  ])('of %j is %s', (person, initials) => {
+    expect(initialsOf(person)).toBe(initials);
   });
 });

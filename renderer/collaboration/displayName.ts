@@ -32,3 +32,14 @@ export function firstNameOf(person: NamedPerson | null | undefined, fallback = '
   if (first) return first;
   return displayName(person, fallback).split(/\s+/)[0] || fallback;
 }
+
+/** Upper-case initials: of the first and last name when either is set, else of the display name; "?" when none. */
+export function initialsOf(person: NamedPerson | null | undefined): string {
+  const first = filled(person?.firstName);
+  const last = filled(person?.lastName);
+  if (first || last) return `${first.charAt(0)}${last.charAt(0)}`.toUpperCase();
+  const name = displayName(person, '?');
+  const words = name.split(/\s+/).filter((word) => word !== '');
+  const initials = words.length >= 2 ? `${words[0]!.charAt(0)}${words[1]!.charAt(0)}` : name.slice(0, 2);
+  return initials.toUpperCase() || '?';
+}

@@ -59,7 +59,7 @@ export type Owner =
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'command-palette': true,
   'settings-dialog': true,
-  'shortcuts-overlay': false,
+  'shortcuts-overlay': true,
   'widget-ai': false,
   'focus-view': false,
   documents: true,
@@ -76,7 +76,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'voice-command': false,
   'document-enrichment': false,
   'voice-transcription': false,
-  'usage-telemetry': false,
+  'usage-telemetry': true,
   'gif-search': false,
   'stock-photos': false,
   // These two register at run time, while a view that answers them is mounted.

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
@@ -60,6 +60,15 @@ describe('share-recipient mode', () => {
     expect(view()).toEqual({ kind: 'home' });
   });
 
+  it('mounts neither the footer nor the overlays of the main window', () => {
+    sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
+    render(<App />);
+    expect(screen.queryByTestId('app-footer')).toBeNull();
+    expect(screen.queryByTestId('magnetic-halo')).toBeNull();
+    fireEvent.keyDown(window, { key: '/', ctrlKey: true });
+    expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
+  });
+
   it('opens the settings dialog from its event, with no gear to press', async () => {
     sessionStorage.setItem(SHARE_RECIPIENT_KEY, '1');
     render(<App />);
@@ -74,6 +83,15 @@ describe('share-recipient mode', () => {
 });
 
 describe('the main window', () => {
+  it('toggles the shortcuts overlay with Ctrl+/, and its close button turns it off', () => {
+    render(<App />);
+    expect(screen.getByTestId('app-footer')).toBeTruthy();
+    fireEvent.keyDown(window, { key: '/', ctrlKey: true });
+    const overlay = screen.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    fireEvent.click(within(overlay).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
+  });
+
   it('shows the titlebar, the sidebar, the tray and the gear; search appears with the palette and sends its request', () => {
     const palette = vi.fn();
     window.addEventListener('tq:open-command-palette', palette);

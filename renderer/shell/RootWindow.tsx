@@ -23,7 +23,11 @@ import { useMinimizedState } from '../ui/floating/index.ts';
 import { ToastHost } from '../ui/toasts/index.ts';
 import { useAssistantChromeStore } from './assistantChrome.ts';
 import { useHistoryNav } from './history/useHistoryNav.ts';
+import { AppFooter } from './footer/AppFooter.tsx';
 import { OpenTray } from './openTray/OpenTray.tsx';
+import { MagneticGlow } from './ambience/MagneticGlow.tsx';
+import { startTimeOfDayClock } from './ambience/timeOfDay.ts';
+import { ShortcutsOverlay } from './shortcuts/ShortcutsOverlay.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
@@ -89,6 +93,7 @@ function SegmentHome({ view }: { view: View }) {
 function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
   useEffect(() => {
     applyWidgetSkin();
+    startTimeOfDayClock();
     const stopDeepLinks = installDeepLinkIntakes(maybeBridge());
     const api = maybeBridge();
     const stopWhatsNew = startWhatsNewCheck({
@@ -178,12 +183,13 @@ export function App() {
   const [recipient] = useState(isShareRecipientMode);
   const view = useViewStore((state) => state.view);
   const sidebar = useMinimizedState(SIDEBAR_MINIMIZED_KEY);
-  // The what's-new dialog and the shortcuts overlay mount from these as they land.
+  // The what's-new dialog mounts from its entry as it lands.
   const appearance = useAppearance();
   const [settingsAnchor, setSettingsAnchor] = useState<SettingsAnchor | null>(null);
   const closeSettings = useCallback(() => setSettingsAnchor(null), []);
   const [, setWhatsNewEntry] = useState<ReleaseNoteLike | null>(null);
-  const [, setShortcutsOpen] = useState(false);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const closeShortcuts = useCallback(() => setShortcutsOpen(false), []);
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry);
@@ -231,19 +237,27 @@ export function App() {
           </div>
         )}
       </main>
-      {/* The overlay layer. Mounted in every window, recipients' too: the telemetry reporter, the
-          live-desk host, the connected-app probes and the what's-new dialog, as they land. */}
+      {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
+          group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
+          the connected-app probes and the what's-new dialog join here as they land. */}
       {recipient ? null : (
         <>
           <OpenTray />
-          {/* The footer, then the overlays of later subsystems up to the toasts, in their order. */}
+          <AppFooter notes={RELEASE_NOTES} />
+          {/* The mail message modal joins here. */}
           <FocusSessionOverlay />
+          {/* The call and meeting overlays, the knock toast and the focus banners join here. */}
+          <MagneticGlow />
           <CommandPalette canSmartStack={canSmartStack} />
+          {/* The welcome wizard and the tours join here. */}
           <ToastHost />
-          {/* The missed-items dialog and the capture console. */}
+          {/* The missed-items dialog joins here. */}
           <CaptureConsole />
           <DialogHost />
-          {/* The remaining overlays; the settings dialog follows while it is anchored. */}
+          {/* The version history panel joins here. */}
+          {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
+          {/* The source peek, sign-in dialogs, metrics overlay, assistant dock, pin tray and the
+              Smart Stack, related-desks and body-double dialogs join here, in that order. */}
         </>
       )}
       {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}

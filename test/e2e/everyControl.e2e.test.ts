@@ -123,8 +123,11 @@ describe('every drawn control does something', () => {
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);
 
-    // Cmd+/ has no overlay to toggle: the page is left as it was.
+    // Cmd+/ toggles the shortcuts overlay and leaves the view as it was.
     await page.keyboard.press('Control+/');
+    await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).waitFor();
+    await page.keyboard.press('Control+/');
+    await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).waitFor({ state: 'detached' });
     await expect(viewKind(page)).resolves.toBe('home');
 
     const home = page.getByTestId('home-grid');

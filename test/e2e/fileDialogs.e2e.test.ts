@@ -197,6 +197,7 @@ describe('the application menu', () => {
       'Actual Size',
       'Toggle Full Screen',
       'Help & Support',
+      'Terms of Use',
     ]);
     await page.getByTestId('app-menu-item-zoom-in').click();
     await expect.poll(() => zoomOf(page)).toBe('1.15');
