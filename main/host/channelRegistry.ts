@@ -19,6 +19,7 @@ import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
+import { retrievalChannelHandlers } from '../retrieval/channels.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
@@ -75,6 +76,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   documentsChannelHandlers,
   assistantChannelHandlers,
   contextChannelHandlers,
+  retrievalChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
