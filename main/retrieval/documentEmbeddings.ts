@@ -14,6 +14,7 @@ import {
 } from '../storage/documents/embeddingRows.ts';
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
+import { reindexKnowledge } from './knowledge.ts';
 import type { EmbeddingResult } from './embeddings.ts';
 
 export const DOCUMENT_ITEM = 'document';
@@ -150,16 +151,16 @@ export function documentSemanticActive(): boolean {
   return hasAnyEmbedding(DOCUMENT_ITEM);
 }
 
-/** The background backfill: documents without a vector (knowledge entries join when they exist). */
+/** The background backfill: documents, then knowledge entries, that have no vector yet. */
 export async function sweepEmbeddings(): Promise<{
   documents: number;
   knowledge: number;
   reason?: EmbedFailure;
 }> {
   const documents = await reindexDocuments(false);
-  return documents.reason
-    ? { documents: documents.embedded, knowledge: 0, reason: documents.reason }
-    : { documents: documents.embedded, knowledge: 0 };
+  const knowledge = await reindexKnowledge(false);
+  const reason = documents.reason ?? knowledge.reason;
+  return { documents: documents.embedded, knowledge: knowledge.embedded, ...(reason ? { reason } : {}) };
 }
 
 /** Forgets the document item cache; for tests. */
