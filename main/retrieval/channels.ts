@@ -1,10 +1,12 @@
-// The retrieval folder's request handlers: the document vectors and the knowledge base. The gate
+// The retrieval folder's request handlers: the document vectors, related documents, the transcript
+// segment search and the knowledge base. The gate
 // has checked the argument kinds; the handlers still coerce, so a value of the wrong kind names nothing.
 import { isRecord, text } from '../../common/coerce.ts';
 import type { KnowledgeDraft, KnowledgePatch } from '../../common/channels/knowledge.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { deleteEmbedding } from '../storage/documents/embeddingRows.ts';
-import { documentSemanticActive, reindexDocuments } from './documentEmbeddings.ts';
+import { documentSemanticActive, reindexDocuments, relatedDocuments } from './documentEmbeddings.ts';
+import { searchMeetingSegments } from './segments.ts';
 import {
   KNOWLEDGE_ITEM,
   createKnowledge,
@@ -23,6 +25,15 @@ const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? v
 export const retrievalChannelHandlers: ChannelHandlerTable = {
   'documents:reindex': () => reindexDocuments(false),
   'documents:semanticActive': () => documentSemanticActive(),
+  'workspace:related': (_context, documentId) =>
+    relatedDocuments(text(documentId), 5).map(({ docId, title, docType, snippet }) => ({
+      docId,
+      title,
+      docType,
+      snippet,
+    })),
+  'meetings:searchSegments': (_context, query, limit) =>
+    searchMeetingSegments(text(query), typeof limit === 'number' && Number.isFinite(limit) ? limit : 12),
   'knowledge:list': () => listKnowledge(),
   'knowledge:get': (_context, id) => getKnowledge(text(id)),
   'knowledge:search': (_context, query) => semanticSearchKnowledge(text(query), 20),

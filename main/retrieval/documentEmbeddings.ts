@@ -1,7 +1,8 @@
 // Documents ranked by meaning: one vector per document in `tq_embeddings`, written after an edit
 // and by the backfill, and the search that blends similarity with keyword hits.
 import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
-import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { rankSources } from '../../common/retrieval/ranking.ts';
+import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
 import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
 import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
@@ -166,4 +167,25 @@ export async function sweepEmbeddings(): Promise<{
 /** Forgets the document item cache; for tests. */
 export function forgetDocItems(): void {
   itemCache = null;
+}
+
+export const RELATED_QUERY_CHARS = 2_000;
+
+/** Documents like this one by title and text, best first; none when the document is gone. */
+export function relatedDocuments(documentId: string, limit = 5): RetrievedSource[] {
+  const document = getDocument(documentId);
+  if (!document) return [];
+  const listed = listDocuments();
+  const title = listed.find((meta) => meta.id === documentId)?.title ?? '';
+  const query = `${title} ${extractDocText(document.docType, document.body)}`.slice(0, RELATED_QUERY_CHARS);
+  const candidates: SourceCandidate[] = [];
+  for (const meta of listed) {
+    if (meta.id === documentId) continue;
+    const other = getDocument(meta.id);
+    if (!other || other.body === null || other.body === undefined) continue;
+    const text = extractDocText(other.docType, other.body);
+    if (text.trim() === '') continue;
+    candidates.push({ docId: meta.id, title: meta.title, docType: meta.docType, text });
+  }
+  return rankSources(query, candidates, limit);
 }

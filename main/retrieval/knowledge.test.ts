@@ -131,3 +131,35 @@ describe('knowledge entries', () => {
     expect(fake.server.requests.filter((entry) => entry.path === '/v1/embeddings')).toHaveLength(1);
   });
 });
+
+describe('the other retrieval channels', () => {
+  it('workspace:related answers reduced sources and meetings:searchSegments defaults to 12', async () => {
+    const db = getDb();
+    const insert = db.prepare(
+      'INSERT INTO documents (id, doc_type, title, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const body = (text: string) =>
+      JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+    insert.run('a', 'doc', 'Walrus', body('walrus'), 1, 1);
+    insert.run('b', 'doc', 'Walrus notes', body('walrus notes'), 2, 2);
+    expect(await request('workspace:related', 'a')).toEqual([
+      { docId: 'b', title: 'Walrus notes', docType: 'doc', snippet: expect.any(String) },
+    ]);
+
+    db.prepare(
+      "INSERT INTO tq_meetings (id, title, created_at, updated_at) VALUES ('m', 'Sync', 0, 0)",
+    ).run();
+    await request('meetings:searchSegments', 'warmup');
+    const segment = db.prepare(
+      "INSERT INTO tq_transcript_segments (id, meeting_id, start_ms, end_ms, text, created_at) VALUES (?, ?, 0, 1, 'walrus', 0)",
+    );
+    for (let index = 0; index < 20; index += 1) {
+      db.prepare("INSERT INTO tq_meetings (id, title, created_at, updated_at) VALUES (?, 'M', 0, 0)").run(
+        `m${index}`,
+      );
+      segment.run(`s${index}`, `m${index}`);
+    }
+    expect(await request('meetings:searchSegments', 'walrus')).toHaveLength(12);
+    expect(await request('meetings:searchSegments', 'walrus', 3)).toHaveLength(3);
+  });
+});

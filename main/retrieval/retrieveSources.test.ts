@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDecision } from '../context/decisionOperations.ts';
 import { getDb } from '../storage/db/database.ts';
-import { createDocument } from '../storage/documents/documentsStore.ts';
+import { createDocument, trashDocument } from '../storage/documents/documentsStore.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createWidget } from '../storage/canvas/widgetsStore.ts';
 import { buildCorpus, collectExtraSources, forgetCorpus } from './corpus.ts';
-import { forgetDocItems } from './documentEmbeddings.ts';
+import { forgetDocItems, relatedDocuments } from './documentEmbeddings.ts';
 import { createKnowledge } from './knowledge.ts';
 import { retrieveSources } from './retrieveSources.ts';
 import { attributedLine, meetingRecallSources, searchMeetingSegments } from './segments.ts';
@@ -123,5 +123,23 @@ describe('meeting recall', () => {
     [59_600, 'Bo', '[1:00] Bo: hi'],
   ])('attributedLine at %i ms', (startMs, speakerName, expected) => {
     expect(attributedLine({ startMs, speakerName, text: 'hi' })).toBe(expected);
+  });
+});
+
+describe('related documents', () => {
+  it('ranks other listed documents by title and text; a trashed one by its text alone', () => {
+    const source = createDocument({ docType: 'doc', title: 'Walrus survey', body: paragraph('') });
+    const byTitle = createDocument({
+      docType: 'doc',
+      title: 'Survey plan',
+      body: paragraph('walrus counts'),
+    });
+    createDocument({ docType: 'doc', title: 'Unrelated', body: paragraph('penguins only') });
+    createDocument({ docType: 'doc', title: 'Empty walrus', body: paragraph('') });
+    expect(relatedDocuments(source.id).map((related) => related.docId)).toEqual([byTitle.id]);
+    const trashed = createDocument({ docType: 'doc', title: 'Zzz', body: paragraph('penguins') });
+    trashDocument(trashed.id);
+    expect(relatedDocuments(trashed.id).map((related) => related.title)).toEqual(['Unrelated']);
+    expect(relatedDocuments('missing')).toEqual([]);
   });
 });
