@@ -58,6 +58,13 @@ describe('retrieveSources', () => {
     createDecision({ title: 'Pricing freeze', decisionStatement: 'No pricing changes this quarter' });
     expect((await retrieveSources('pricing')).map((source) => source.title)).toContain('Pricing freeze');
   });
+  it('fails when the knowledge base cannot be read, and goes on without meetings that cannot', async () => {
+    createDocument({ docType: 'doc', title: 'Walrus', body: paragraph('walrus facts') });
+    getDb().exec('DROP TABLE tq_meetings');
+    expect((await retrieveSources('walrus')).map((source) => source.title)).toEqual(['Walrus']);
+    getDb().exec('DROP TABLE tq_knowledge');
+    await expect(retrieveSources('walrus')).rejects.toThrow();
+  });
 });
 
 describe('the corpus', () => {
