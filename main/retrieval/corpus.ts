@@ -223,7 +223,9 @@ export function collectExtraSources(query: string, limit = 6, scope?: readonly s
   else if (corpusCache?.signature === signature) entries = corpusCache.entries;
   else {
     entries = buildCorpus();
-    corpusCache = { signature, entries };
+    // The build may itself make a table it reads (the decision store's, on first use); signing
+    // again keeps the next retrieval from rebuilding for that alone. Nothing else runs in between.
+    corpusCache = { signature: corpusSignature(getActiveOrgId()) ?? signature, entries };
   }
   const deskScope = scope && scope.length > 0 ? new Set(scope) : null;
   const inScope: SourceCandidate[] = [];

@@ -84,8 +84,6 @@ describe('the corpus', () => {
   it('reuses the corpus while nothing changed, with one count query per table, and rebuilds on a widget edit', () => {
     const here = desk('Desk');
     const note = createWidget({ taskId: here.id, kind: 'note', content: 'original walrus' });
-    // The first build also makes the decision tables, which changes the signature once.
-    collectExtraSources('walrus');
     expect(collectExtraSources('walrus').map((source) => source.docId)).toEqual([note.id]);
 
     const db = getDb();
