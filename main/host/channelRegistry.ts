@@ -19,6 +19,8 @@ import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
+import { retrievalChannelHandlers } from '../retrieval/channels.ts';
+import { ensureSegmentRecall } from '../retrieval/segments.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
@@ -85,6 +87,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   documentsChannelHandlers,
   assistantChannelHandlers,
   contextChannelHandlers,
+  retrievalChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
@@ -94,6 +97,8 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   // Guards itself: a failed backfill is logged and the registration goes on.
   { name: 'widgetLinkRelations', before: 'snapshots:create', run: backfillWidgetLinkRelations },
   { name: 'liveChatAborts', before: 'chat:cancelStream', run: createLiveChatAborts },
+  // Guards itself: the segment search completes the index again before every search.
+  { name: 'segmentRecall', before: 'meetings:searchSegments', run: ensureSegmentRecall },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

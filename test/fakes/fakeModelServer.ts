@@ -45,6 +45,8 @@ export interface FakeModelServer {
   setModels(ids: string[]): void;
   /** Answers of the local server: its models, chat reply, and whether it ever answers. */
   setLocal(options: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean }): void;
+  /** Makes POST /v1/embeddings answer this status, or this raw body; null puts the vectors back. */
+  setEmbeddingsFailure(failure: { status?: number; rawBody?: string } | null): void;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   let models = ['claude-haiku-5-5', 'claude-sonnet-5-5'];
   let local: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean } = {};
   const requests: RecordedRequest[] = [];
+  let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
 
   function answerMessage(response: ServerResponse, body: Record<string, unknown>): void {
     const reply = queued.shift() ?? { text: 'ok' };
@@ -192,6 +195,13 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
       });
     }
     if (route === '/v1/embeddings' && request.method === 'POST') {
+      if (embeddingsFailure?.status)
+        return json(response, embeddingsFailure.status, { error: { message: 'failed' } });
+      if (embeddingsFailure?.rawBody !== undefined) {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(embeddingsFailure.rawBody);
+        return;
+      }
       const input = (body as { input?: unknown } | undefined)?.input;
       const texts = Array.isArray(input) ? input : [input];
       return json(response, 200, {
@@ -218,6 +228,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     queueMessages: (...replies) => void queued.push(...replies),
     setModels: (ids) => void (models = ids),
     setLocal: (options) => void (local = options),
+    setEmbeddingsFailure: (failure) => void (embeddingsFailure = failure),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -27,6 +27,7 @@ export function useFakeModelServer(): { server: FakeModelServer; userData: strin
     process.env.ORVELI_MODEL_MAX_RETRIES = '0';
     state.server.requests.length = 0;
     state.server.setLocal({});
+    state.server.setEmbeddingsFailure(null);
   });
   afterEach(() => {
     for (const name of [

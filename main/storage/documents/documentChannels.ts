@@ -4,6 +4,7 @@ import { isRecord, text } from '../../../common/coerce.ts';
 import type { DocumentDraft, DocumentPatch, DocumentUpsert } from '../../../common/records/document.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { reindexDocumentChunks } from '../../retrieval/documentChunks.ts';
+import { embedDocument } from '../../retrieval/documentEmbeddings.ts';
 import { captureSnapshotOf, listDocSnapshots, restoreDocSnapshot } from './docSnapshots.ts';
 import {
   createDocument,
@@ -19,9 +20,9 @@ import {
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-// Brings the chunk index in line with a document a write returned; the re-index never raises.
+// Re-chunks and re-embeds a document a write returned, without waiting; neither ever raises.
 function reindexed<T extends { id: string } | null>(document: T): T {
-  if (document) reindexDocumentChunks(document.id);
+  if (document) void embedDocument(document.id);
   return document;
 }
 
@@ -48,7 +49,7 @@ export const documentChannelHandlers: ChannelHandlerTable = {
   'documents:listTrashed': () => listTrashedDocuments(),
   'documents:restore': (_context, id) => {
     const restored = restoreDocument(text(id));
-    if (restored) reindexDocumentChunks(text(id));
+    if (restored) void embedDocument(text(id));
     return restored;
   },
   'documents:purge': (_context, id) => reindexedWhen(deleteDocument(text(id)), text(id)),

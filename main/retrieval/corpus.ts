@@ -1,0 +1,243 @@
+// The retrieval corpus: desks, tables, note widgets, meetings, decisions and near time blocks of
+// the active organisation as ranked candidates, rebuilt only when a corpus table changed.
+import { rankSources, mergeScopedPools } from '../../common/retrieval/ranking.ts';
+import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
+import { extractDocText } from '../../common/text/contentToText.ts';
+import { listBlocksInRange } from '../calendar/timeBlocks.ts';
+import { listDecisions } from '../context/decisionOperations.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { listWidgetsByKind } from '../storage/canvas/widgetsStore.ts';
+import { listNodes } from '../storage/nodes/nodesStore.ts';
+import { listTables } from '../storage/tables/dataTables.ts';
+import { listAllRowsByTable } from '../storage/tables/tableRows.ts';
+
+/** A corpus candidate and its desk; loose entries (null) belong to no desk. */
+export interface CorpusEntry {
+  candidate: SourceCandidate;
+  deskId: string | null;
+}
+
+export const MEETING_TRANSCRIPT_CHARS = 4_000;
+export const CALENDAR_WINDOW_MS = 42 * 24 * 60 * 60 * 1000;
+const TABLE_ROWS = 40;
+const NOTE_KINDS = ['note', 'sticky', 'markdown', 'page'] as const;
+// Identifiers come from this constant only.
+const CORPUS_TABLES = ['nodes', 'widgets', 'tq_tables', 'tq_rows', 'tq_meetings', 'time_blocks', 'decisions'];
+
+let corpusCache: { signature: string; entries: CorpusEntry[] } | null = null;
+
+/** The organisation and each corpus table's row count and newest change; null when nothing reads. */
+export function corpusSignature(orgId: string): string | null {
+  let db;
+  try {
+    db = getDb();
+  } catch {
+    return null;
+  }
+  let readable = 0;
+  let signature = orgId;
+  for (const table of CORPUS_TABLES) {
+    try {
+      const row = db.prepare(`SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM ${table}`).get() as {
+        n: number;
+        latest: number | string | null;
+      };
+      signature += `|${table}:${row.n}:${row.latest ?? 0}`;
+      readable += 1;
+    } catch {
+      signature += `|${table}:-`;
+    }
+  }
+  return readable > 0 ? signature : null;
+}
+
+function cellText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (Array.isArray(value)) return value.map((item) => String(item)).join(' ');
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function joinParts(parts: readonly (string | null | undefined)[], separator = '\n'): string {
+  return parts
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(separator)
+    .trim();
+}
+
+function utcMinute(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function meetingEntries(orgId: string): CorpusEntry[] {
+  const rows = getDb()
+    .prepare('SELECT id, title, transcript, summary, action_items_json FROM tq_meetings WHERE org_id = ?')
+    .all(orgId) as {
+    id: string;
+    title: string;
+    transcript: string;
+    summary: string;
+    action_items_json: string;
+  }[];
+  return rows.map((row) => {
+    let actions: string[] = [];
+    try {
+      const parsed: unknown = JSON.parse(row.action_items_json);
+      if (Array.isArray(parsed)) {
+        actions = parsed.map((item) =>
+          typeof item === 'string' ? item : typeof item?.text === 'string' ? (item.text as string) : '',
+        );
+      }
+    } catch {
+      // Unreadable action items add nothing.
+    }
+    const text = joinParts([
+      row.title,
+      row.summary,
+      actions.join('\n'),
+      row.transcript.slice(0, MEETING_TRANSCRIPT_CHARS),
+    ]);
+    return {
+      candidate: { docId: row.id, title: row.title || 'Untitled meeting', docType: 'meeting', text },
+      deskId: null,
+    };
+  });
+}
+
+// A step that may fail on its own: its candidates are left out, the rest of the corpus stands.
+function optional(step: () => CorpusEntry[]): CorpusEntry[] {
+  try {
+    return step();
+  } catch {
+    return [];
+  }
+}
+
+/** The active organisation's corpus entries. Raises when desks, tables or notes cannot be read. */
+export function buildCorpus(now = Date.now()): CorpusEntry[] {
+  const orgId = getActiveOrgId();
+  const entries: CorpusEntry[] = [];
+  const noted = new Set<string>();
+  for (const node of listNodes()) {
+    noted.add(node.id);
+    if (node.kind !== 'task') continue;
+    const text = joinParts([node.title, node.description]);
+    if (text === '') continue;
+    entries.push({
+      candidate: { docId: node.id, title: node.title || 'Untitled task', docType: 'task', text },
+      deskId: node.id,
+    });
+  }
+  const rowsByTable = listAllRowsByTable();
+  for (const table of listTables()) {
+    const columns = table.schema.columns;
+    const lines = [
+      table.title,
+      columns
+        .map((column) => column.label)
+        .filter((label) => label.trim() !== '')
+        .join(' | '),
+      ...(rowsByTable.get(table.id) ?? [])
+        .slice(0, TABLE_ROWS)
+        .map((row) => columns.map((column) => cellText(row.cells[column.id])).join(' | ')),
+    ];
+    entries.push({
+      candidate: {
+        docId: table.id,
+        title: table.title || 'Untitled table',
+        docType: 'table',
+        text: lines.join('\n').trim(),
+      },
+      deskId: table.taskId,
+    });
+  }
+  for (const kind of NOTE_KINDS) {
+    for (const widget of listWidgetsByKind(kind)) {
+      let text = widget.content ?? '';
+      if (kind === 'page') {
+        try {
+          text = extractDocText('doc', JSON.parse(text));
+        } catch {
+          // Not JSON: the content as it is.
+        }
+      }
+      text = text.trim();
+      if (text === '') continue;
+      entries.push({
+        candidate: { docId: widget.id, title: widget.title || text.slice(0, 40), docType: 'note', text },
+        deskId: widget.taskId,
+      });
+    }
+  }
+  entries.push(...optional(() => meetingEntries(orgId)));
+  entries.push(
+    ...optional(() =>
+      listDecisions().map((decision) => ({
+        candidate: {
+          docId: decision.id,
+          title: decision.title || 'Decision',
+          docType: 'decision',
+          text: joinParts([decision.title, decision.decisionStatement, decision.description]),
+        },
+        deskId: null,
+      })),
+    ),
+  );
+  entries.push(
+    ...optional(() =>
+      listBlocksInRange(now - CALENDAR_WINDOW_MS, now + CALENDAR_WINDOW_MS).map((block) => {
+        const meeting = block.meeting
+          ? joinParts(
+              ['meeting', block.meeting.location, block.meeting.agenda, block.meeting.invitees.join(' ')],
+              ' ',
+            )
+          : '';
+        return {
+          candidate: {
+            docId: block.id,
+            title: block.title || 'Time block',
+            docType: 'calendar',
+            text: joinParts([block.title, utcMinute(block.startMs), meeting], ' '),
+          },
+          deskId: block.taskId,
+        };
+      }),
+    ),
+  );
+  // Widgets, tables and blocks of desks outside the organisation stay out.
+  return entries.filter((entry) => entry.deskId === null || noted.has(entry.deskId));
+}
+
+/** The corpus pool for the query: in-scope (and loose) entries first, the rest demoted. */
+export function collectExtraSources(query: string, limit = 6, scope?: readonly string[]): RetrievedSource[] {
+  let signature: string | null = null;
+  try {
+    signature = corpusSignature(getActiveOrgId());
+  } catch {
+    signature = null;
+  }
+  let entries: CorpusEntry[];
+  if (signature === null) entries = buildCorpus();
+  else if (corpusCache?.signature === signature) entries = corpusCache.entries;
+  else {
+    entries = buildCorpus();
+    // The build may itself make a table it reads (the decision store's, on first use); signing
+    // again keeps the next retrieval from rebuilding for that alone. Nothing else runs in between.
+    corpusCache = { signature: corpusSignature(getActiveOrgId()) ?? signature, entries };
+  }
+  const deskScope = scope && scope.length > 0 ? new Set(scope) : null;
+  const inScope: SourceCandidate[] = [];
+  const offScope: SourceCandidate[] = [];
+  for (const entry of entries) {
+    if (!deskScope || entry.deskId === null || deskScope.has(entry.deskId)) inScope.push(entry.candidate);
+    else offScope.push(entry.candidate);
+  }
+  return mergeScopedPools(rankSources(query, inScope, limit), rankSources(query, offScope, limit), limit);
+}
+
+/** Forgets the corpus cache; for tests. */
+export function forgetCorpus(): void {
+  corpusCache = null;
+}

@@ -1,0 +1,191 @@
+// Documents ranked by meaning: one vector per document in `tq_embeddings`, written after an edit
+// and by the backfill, and the search that blends similarity with keyword hits.
+import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
+import { rankSources } from '../../common/retrieval/ranking.ts';
+import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
+import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
+import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
+import { extractDocText } from '../../common/text/contentToText.ts';
+import { getDocument, listDocuments } from '../storage/documents/documentsStore.ts';
+import {
+  hasAnyEmbedding,
+  hasEmbedding,
+  listEmbeddingsTagged,
+  setEmbedding,
+} from '../storage/documents/embeddingRows.ts';
+import { reindexDocumentChunks } from './documentChunks.ts';
+import { embedQueryTagged, embedTexts } from './embeddings.ts';
+import { reindexKnowledge } from './knowledge.ts';
+import type { EmbeddingResult } from './embeddings.ts';
+
+export const DOCUMENT_ITEM = 'document';
+/** Characters of a document's embedding text. */
+export const EMBED_CHARS = 8_000;
+/** Documents sent per embeddings request. */
+export const EMBED_BATCH = 16;
+
+/** A document prepared for semantic search. */
+export interface DocItem {
+  docId: string;
+  title: string;
+  docType: string;
+  text: string;
+}
+
+export type EmbedFailure = Exclude<EmbeddingResult, { ok: true }>['reason'];
+
+export interface ReindexResult {
+  embedded: number;
+  reason?: EmbedFailure;
+}
+
+let itemCache: { signature: string; items: DocItem[] } | null = null;
+
+/** Documents of the active organisation with a non-empty text, newest edit first. */
+export function loadDocItems(): DocItem[] {
+  const items: DocItem[] = [];
+  for (const meta of listDocuments()) {
+    const document = getDocument(meta.id);
+    if (!document) continue;
+    const text = extractDocText(document.docType, document.body);
+    if (text.trim() === '') continue;
+    items.push({ docId: meta.id, title: meta.title, docType: meta.docType, text });
+  }
+  return items;
+}
+
+// Count and newest edit of the listed documents: any add, removal or edit changes it.
+function docSetSignature(): string {
+  const listed = listDocuments();
+  const newest = listed.reduce((best, meta) => Math.max(best, meta.updatedAt || 0), 0);
+  return `${listed.length}:${newest}`;
+}
+
+/** The document items, rebuilt only when a document was added, removed or edited. */
+export function loadDocItemsCached(): DocItem[] {
+  const signature = docSetSignature();
+  if (itemCache?.signature === signature) return itemCache.items;
+  const items = loadDocItems();
+  itemCache = { signature, items };
+  return items;
+}
+
+/** The text embedded for a document: title and text, line-break runs folded, at most 8,000 characters. */
+export function embedText(item: DocItem): string {
+  return `${item.title}\n\n${item.text}`
+    .replace(/\n{2,}/g, '\n')
+    .trim()
+    .slice(0, EMBED_CHARS);
+}
+
+/** Re-chunks and re-embeds one document after a write; every failure is swallowed. */
+export async function embedDocument(documentId: string): Promise<void> {
+  try {
+    reindexDocumentChunks(documentId);
+    const document = getDocument(documentId);
+    if (!document) return;
+    const title = listDocuments().find((meta) => meta.id === documentId)?.title ?? '';
+    const text = extractDocText(document.docType, document.body);
+    // An empty text keeps any earlier vector.
+    if (text.trim() === '') return;
+    const result = await embedTexts([
+      embedText({ docId: documentId, title, docType: document.docType, text }),
+    ]);
+    if (result.ok && result.vectors[0])
+      setEmbedding(DOCUMENT_ITEM, documentId, result.vectors[0], result.model);
+  } catch (error) {
+    console.warn('[embeddings] document embed failed:', (error as Error).message);
+  }
+}
+
+/** Embeds the documents without a vector (all with `force`) in batches of 16; a failed batch ends the run. */
+export async function reindexDocuments(force = false): Promise<ReindexResult> {
+  const items = loadDocItems().filter((item) => force || !hasEmbedding(DOCUMENT_ITEM, item.docId));
+  let embedded = 0;
+  for (let start = 0; start < items.length; start += EMBED_BATCH) {
+    const batch = items.slice(start, start + EMBED_BATCH);
+    const result = await embedTexts(batch.map(embedText));
+    if (!result.ok) return { embedded, reason: result.reason };
+    batch.forEach((item, index) => {
+      const vector = result.vectors[index];
+      if (!vector) return;
+      setEmbedding(DOCUMENT_ITEM, item.docId, vector, result.model);
+      embedded += 1;
+    });
+  }
+  return { embedded };
+}
+
+/** Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank. */
+export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
+  if (query.trim() === '') return [];
+  const items = loadDocItemsCached();
+  if (items.length === 0) return [];
+  const tagged = await embedQueryTagged(query);
+  const stored = listEmbeddingsTagged(DOCUMENT_ITEM);
+  const candidates: (ScoredCandidate & { item: DocItem })[] = items.map((item) => {
+    const keyword = keywordScore(item.text, item.title, query);
+    const vector = stored.get(item.docId);
+    // Vectors of another model, or of another length, say nothing about this query.
+    if (
+      !tagged ||
+      !vector ||
+      vector.model !== tagged.model ||
+      vector.vector.length !== tagged.vector.length
+    ) {
+      return { item, keyword };
+    }
+    return { item, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
+  });
+  return blendSemantic(gateSemantic(candidates), { limit }).map(({ item }, index) => ({
+    docId: item.docId,
+    title: item.title || 'Untitled',
+    docType: item.docType,
+    snippet: snippetFor(item.text, query),
+    text: selectPassages(query, item.text),
+    score: 1 - 0.01 * index,
+  }));
+}
+
+/** Whether the active organisation holds any document vector. */
+export function documentSemanticActive(): boolean {
+  return hasAnyEmbedding(DOCUMENT_ITEM);
+}
+
+/** The background backfill: documents, then knowledge entries, that have no vector yet. */
+export async function sweepEmbeddings(): Promise<{
+  documents: number;
+  knowledge: number;
+  reason?: EmbedFailure;
+}> {
+  const documents = await reindexDocuments(false);
+  const knowledge = await reindexKnowledge(false);
+  const reason = documents.reason ?? knowledge.reason;
+  return { documents: documents.embedded, knowledge: knowledge.embedded, ...(reason ? { reason } : {}) };
+}
+
+/** Forgets the document item cache; for tests. */
+export function forgetDocItems(): void {
+  itemCache = null;
+}
+
+export const RELATED_QUERY_CHARS = 2_000;
+
+/** Documents like this one by title and text, best first; none when the document is gone. */
+export function relatedDocuments(documentId: string, limit = 5): RetrievedSource[] {
+  const document = getDocument(documentId);
+  if (!document) return [];
+  const listed = listDocuments();
+  const title = listed.find((meta) => meta.id === documentId)?.title ?? '';
+  const query = `${title} ${extractDocText(document.docType, document.body)}`.slice(0, RELATED_QUERY_CHARS);
+  const candidates: SourceCandidate[] = [];
+  for (const meta of listed) {
+    if (meta.id === documentId) continue;
+    const other = getDocument(meta.id);
+    if (!other || other.body === null || other.body === undefined) continue;
+    const text = extractDocText(other.docType, other.body);
+    if (text.trim() === '') continue;
+    candidates.push({ docId: meta.id, title: meta.title, docType: meta.docType, text });
+  }
+  return rankSources(query, candidates, limit);
+}

@@ -1,0 +1,127 @@
+// The one retrieval the assistant grounds on: seven pools, each gated on its own, interleaved by
+// rank with the sources of the desks in scope first.
+import { interleaveByAffinity, mergeScopedPools, relevanceGate } from '../../common/retrieval/ranking.ts';
+import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
+import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { getDb } from '../storage/db/database.ts';
+import { chunkSearchChats } from './chatChunks.ts';
+import { chunkIndexActive } from './chunkSearch.ts';
+import { collectExtraSources } from './corpus.ts';
+import { chunkSearchDocuments } from './documentChunks.ts';
+import { semanticSearchDocuments } from './documentEmbeddings.ts';
+import { chunkSearchFiles } from './fileChunks.ts';
+import { knowledgeText, semanticSearchKnowledge } from './knowledge.ts';
+import { meetingRecallSources } from './segments.ts';
+import { chunkSearchWidgets } from './widgetChunks.ts';
+
+export const RETRIEVAL_SOURCE_LIMIT = 28;
+/** Widgets whose content names an object (a document, table or file) placed on the desk. */
+export const OBJECT_WIDGET_KINDS: readonly string[] = Object.freeze([
+  'doc',
+  'table',
+  'sheet',
+  'slides',
+  'file',
+  'pdf',
+  'living-doc',
+  'diagram',
+  'design',
+]);
+
+export interface RetrieveOptions {
+  /** The conversation asking; it is never among the sources. */
+  excludeChatId?: string | null;
+}
+
+/** The scope's desk ids plus the ids of the objects placed on those desks; empty without a database. */
+export function deskObjectIds(scope: readonly string[] | undefined): Set<string> {
+  if (!scope || scope.length === 0) return new Set();
+  let db;
+  try {
+    db = getDb();
+  } catch {
+    return new Set();
+  }
+  const ids = new Set(scope);
+  try {
+    const marks = scope.map(() => '?').join(', ');
+    const kinds = OBJECT_WIDGET_KINDS.map(() => '?').join(', ');
+    const rows = db
+      .prepare(
+        `SELECT content FROM widgets WHERE task_id IN (${marks}) AND kind IN (${kinds}) AND trashed_at IS NULL`,
+      )
+      .all(...scope, ...OBJECT_WIDGET_KINDS) as { content: string | null }[];
+    for (const row of rows) {
+      const id = (row.content ?? '').trim();
+      if (id !== '') ids.add(id);
+    }
+  } catch {
+    // The desks alone still scope the retrieval.
+  }
+  return ids;
+}
+
+function withAffinity(
+  pool: RetrievedSource[],
+  objects: ReadonlySet<string>,
+  limit: number,
+): RetrievedSource[] {
+  if (objects.size === 0) return pool;
+  return mergeScopedPools(
+    pool.filter((source) => objects.has(source.docId)),
+    pool.filter((source) => !objects.has(source.docId)),
+    limit,
+  );
+}
+
+async function knowledgePool(query: string, limit: number): Promise<RetrievedSource[]> {
+  const entries = await semanticSearchKnowledge(query, limit);
+  const sources: RetrievedSource[] = [];
+  entries.forEach((entry, index) => {
+    const text = knowledgeText(entry);
+    const passages = selectPassages(query, text);
+    if (passages.trim() === '') return;
+    sources.push({
+      docId: entry.id,
+      title: entry.title,
+      docType: 'knowledge',
+      snippet: snippetFor(text, query),
+      text: passages,
+      score: 1 - 0.01 * index,
+    });
+  });
+  return sources;
+}
+
+/**
+ * Grounding sources for the query, at most `limit`. A failed knowledge or document search, or a
+ * corpus that cannot be built, fails the whole retrieval; the other pools answer nothing on failure.
+ */
+export async function retrieveSources(
+  query: string,
+  limit = RETRIEVAL_SOURCE_LIMIT,
+  scope?: readonly string[],
+  options: RetrieveOptions = {},
+): Promise<RetrievedSource[]> {
+  const knowledge = await knowledgePool(query, limit);
+  const objects = deskObjectIds(scope);
+  const scopeDeskIds = objects.size > 0 ? scope : undefined;
+  const documents = withAffinity(
+    chunkIndexActive() ? chunkSearchDocuments(query, limit) : await semanticSearchDocuments(query, limit),
+    objects,
+    limit,
+  );
+  const corpus = collectExtraSources(query, limit, scopeDeskIds);
+  const widgets = chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) });
+  const files = withAffinity(chunkSearchFiles(query, limit), objects, limit);
+  const chats = chunkSearchChats(query, {
+    limit,
+    currentConversationId: options.excludeChatId ?? null,
+    ...(scopeDeskIds ? { scopeDeskIds } : {}),
+  });
+  const meetings = meetingRecallSources(query, limit);
+  const pools = [knowledge, documents, corpus, widgets, files, chats, meetings].map((pool) =>
+    relevanceGate(query, pool),
+  );
+  return interleaveByAffinity(pools, limit);
+}
