@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { ensureContextSchema } from '../../context/contextEngine.ts';
 import { asSqlDb } from '../../context/sqlDb.ts';
 import { ensureChunkTables } from '../../retrieval/chunkTables.ts';
+import { ensureSegmentFts } from '../../retrieval/segments.ts';
 import { ensureDeskLayoutSchema } from '../canvas/deskLayouts.ts';
 import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
@@ -30,6 +31,7 @@ export function ensureOwnerSchemas(db: Db): void {
   createSignalTables(db);
   ensureContextSchema(asSqlDb(db));
   ensureChunkTables(db);
+  ensureSegmentFts(db);
 }
 
 /**
