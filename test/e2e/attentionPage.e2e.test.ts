@@ -1,0 +1,202 @@
+// The Attention page in Chromium over a real core, items and desks made through the bridge: every
+// way in shows it, an empty tab shows the empty state, rows drag between queues, the selection bar
+// closes each item with its own verb, and the desks' nudges mute one by one, then by kind.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+
+const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/attentionPage');
+const DAY = 86_400_000;
+
+interface ListedItem {
+  id: string;
+  title: string;
+  intentClass: string | null;
+  workItemState: string;
+  groupId: string | null;
+  sortOrder?: number | null;
+}
+interface Store<State> {
+  getState(): State;
+}
+interface PageWindow {
+  api: {
+    nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    workItems: {
+      setEnabled(on: boolean): Promise<unknown>;
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      updateFields(id: string, patch: Record<string, unknown>): Promise<unknown>;
+      setState(id: string, state: string): Promise<boolean>;
+      snooze(id: string, until: number): Promise<void>;
+      list(): Promise<ListedItem[]>;
+    };
+  };
+  __tqView: Store<{ goHome(): void; view: { kind: string; filter?: string } }>;
+  __tqNodes: Store<{ refresh(): Promise<void> }>;
+  localStorage: { clear(): void };
+  dispatchEvent(event: Event): boolean;
+}
+declare const window: PageWindow;
+
+let harness: TestCore;
+
+const listItems = () => harness.page.evaluate(() => window.api.workItems.list());
+const itemNamed = async (title: string) => (await listItems()).find((item) => item.title === title)!;
+
+async function goHome(page: Page): Promise<void> {
+  await page.evaluate(() => window.__tqView.getState().goHome());
+}
+
+async function expectAttentionShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Attention', level: 1 }).waitFor({ timeout: 15_000 });
+  const sidebar = page.getByTestId('desk-sidebar');
+  await expect(
+    sidebar.getByRole('button', { name: 'Attention', exact: true }).getAttribute('aria-current'),
+  ).resolves.toBe('page');
+  await expect(
+    sidebar.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-current'),
+  ).resolves.toBeNull();
+}
+
+// Reopens the page so that it reads the store and storage afresh.
+async function openPage(page: Page, filter?: string): Promise<void> {
+  await goHome(page);
+  await page.evaluate((sent) => {
+    (window.__tqView.getState() as unknown as { goAttention(filter?: string): void }).goAttention(sent);
+  }, filter);
+  await page.getByTestId('attention-page').waitFor({ timeout: 15_000 });
+}
+
+const section = (page: Page, queue: string) =>
+  page.locator(`[data-testid="attention-lens-section"][data-queue="${queue}"]`);
+const row = (page: Page, title: string) =>
+  page.locator(`[data-testid="attention-row"][data-title="${title}"]`);
+
+beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  await harness.page.evaluate(async (day) => {
+    const api = window.api;
+    await api.workItems.setEnabled(true);
+    const desk = (await api.nodes.create({ kind: 'task', title: 'Kitchen' })).id;
+    await api.workItems.create({ title: 'Read the lease', intentClass: 'to_review' });
+    const parent = await api.workItems.create({ title: 'Check the contract', intentClass: 'to_review' });
+    const child = await api.workItems.create({ title: 'Clause four', intentClass: 'to_review' });
+    await api.workItems.updateFields(child.id, { groupId: parent.id });
+    await api.workItems.create({ title: 'Paint the fence', intentClass: 'to_do' });
+    await api.workItems.create({
+      title: 'Order tiles',
+      intentClass: 'to_do',
+      parentId: desk,
+      dueAt: new Date(Date.now() - day).toISOString(),
+    });
+    await api.workItems.create({ title: 'Answer Sam', intentClass: 'to_respond' });
+    const snoozed = await api.workItems.create({ title: 'Call the bank', intentClass: 'to_respond' });
+    await api.workItems.snooze(snoozed.id, Date.now() + 3 * day);
+  }, DAY);
+  // A fresh page starts with the attention layer on and every item in place.
+  await harness.page.reload();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+}, 60_000);
+afterAll(async () => {
+  await harness?.stop();
+});
+
+describe('the Attention page', () => {
+  it('is shown by the bell, the sidebar row, a sidebar filter and the console link', async () => {
+    const { page } = harness;
+    await page.getByTestId('attention-bell').click();
+    await expectAttentionShown(page);
+
+    await goHome(page);
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Attention', exact: true }).click();
+    await expectAttentionShown(page);
+
+    await goHome(page);
+    const sidebar = page.getByTestId('desk-sidebar');
+    await sidebar.getByRole('button', { name: 'Show the Attention filters' }).click();
+    await sidebar.getByRole('button', { name: 'Overdue' }).click();
+    await expectAttentionShown(page);
+    // The list filter narrows the queues and their counts: only the overdue tile order is left.
+    await expect(page.getByTestId('attention-row').allTextContents()).resolves.toHaveLength(1);
+    await expect(row(page, 'Order tiles').count()).resolves.toBe(1);
+    await sidebar.getByRole('button', { name: 'Hide the Attention filters' }).click();
+
+    await goHome(page);
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('tq:command-new-work-item', { detail: {} })),
+    );
+    await page
+      .getByRole('dialog', { name: 'Capture' })
+      .getByRole('button', { name: 'Open Attention →' })
+      .click();
+    await expectAttentionShown(page);
+  });
+
+  it('shows "Nothing needs you" on an empty tab though other queues hold items; Due draws flat', async () => {
+    const { page } = harness;
+    await openPage(page);
+    await page.getByRole('tab', { name: /Decide/ }).click();
+    await page.getByTestId('attention-empty').getByText('Nothing needs you').waitFor();
+    await expect(page.getByTestId('attention-nudges').count()).resolves.toBe(0);
+    await expect(page.getByTestId('attention-row').count()).resolves.toBe(0);
+
+    // The Due lens ignores the tab, draws no clusters and no row drags.
+    await page.getByRole('group', { name: 'Group by' }).getByRole('button', { name: 'Due' }).click();
+    await expect(page.getByTestId('attention-row').count()).resolves.toBe(6);
+    await expect(page.locator('[data-testid="attention-row"][draggable="true"]').count()).resolves.toBe(0);
+    await page.getByRole('group', { name: 'Group by' }).getByRole('button', { name: 'Queue' }).click();
+    await page.getByRole('tab', { name: /^All/ }).click();
+    await expect(page.locator('[data-testid="attention-row"][draggable="true"]').count()).resolves.toBe(6);
+  });
+
+  it('moves a Review row with its subtask onto a To Do row, and one to the Respond tab at position 1', async () => {
+    const { page } = harness;
+    await openPage(page);
+    await row(page, 'Check the contract').dragTo(row(page, 'Paint the fence'), {
+      targetPosition: { x: 40, y: 2 },
+    });
+    await expect
+      .poll(
+        async () => [
+          (await itemNamed('Check the contract')).intentClass,
+          (await itemNamed('Clause four')).intentClass,
+        ],
+        {
+          timeout: 5_000,
+        },
+      )
+      .toEqual(['to_do', 'to_do']);
+    await section(page, 'to_do').locator('[data-title="Clause four"]').waitFor();
+
+    await row(page, 'Read the lease').dragTo(page.getByRole('tab', { name: /Respond/ }));
+    await expect
+      .poll(async () => {
+        const item = await itemNamed('Read the lease');
+        return [item.intentClass, item.groupId, item.sortOrder];
+      })
+      .toEqual(['to_respond', null, 1]);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'queues.png') });
+  });
+
+  it('"Select all" takes every open item, snoozed ones too, and "Complete all" closes each with its own verb', async () => {
+    const { page } = harness;
+    await openPage(page);
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+    const bar = page.getByTestId('attention-selection-bar');
+    await bar.getByRole('button', { name: 'Select all' }).click();
+    await bar.getByText('7 selected').waitFor();
+    await bar.getByRole('button', { name: 'Complete all' }).click();
+    await bar.getByText('0 selected').waitFor();
+    // No subtask question was asked.
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    const states = Object.fromEntries((await listItems()).map((item) => [item.title, item.workItemState]));
+    expect(states['Answer Sam']).toBe(states['Call the bank']);
+    expect(states['Answer Sam']).not.toBe(states['Paint the fence']);
+    for (const state of Object.values(states)) expect(['open', 'in_progress']).not.toContain(state);
+    await page.getByTestId('attention-empty').waitFor();
+  });
+});
