@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDb } from '../../main/storage/db/database.ts';
+import { setDetachedFrom } from '../../main/storage/workItems/workItemLocal.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/attentionPage');
@@ -198,5 +200,61 @@ describe('the Attention page', () => {
     expect(states['Answer Sam']).not.toBe(states['Paint the fence']);
     for (const state of Object.values(states)) expect(['open', 'in_progress']).not.toContain(state);
     await page.getByTestId('attention-empty').waitFor();
+  });
+
+  it('"Move…" gives a detached item a desk, and it shows in its queue there', async () => {
+    const { page } = harness;
+    const loose = await page.evaluate(async () => {
+      const item = await window.api.workItems.create({ title: 'Water the plants', intentClass: 'to_do' });
+      return item.id;
+    });
+    // The desk it lived on went away: the core keeps the mark on the item.
+    setDetachedFrom(getDb(), loose, 'a-removed-desk');
+    await openPage(page);
+    const detached = page.getByTestId('attention-detached');
+    await detached.getByText('Water the plants').hover();
+    await detached.getByRole('button', { name: 'Move…' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Move to a desk' });
+    await dialog.getByText('Pick a new home for “Water the plants”').waitFor();
+    await dialog.getByRole('button', { name: 'Kitchen' }).click();
+    await detached.waitFor({ state: 'detached' });
+    await section(page, 'to_do').locator('[data-title="Water the plants"]').waitFor();
+  });
+
+  it('mutes due-desk nudges one by one, asks from the third on, and clearing the mutes brings them back', async () => {
+    const { page } = harness;
+    await page.evaluate(async (day) => {
+      for (const title of ['Attic', 'Basement', 'Cellar', 'Den'])
+        await window.api.nodes.create({ kind: 'task', title, dueDate: Date.now() + 2 * day });
+      await window.__tqNodes.getState().refresh();
+      await window.api.workItems.create({ title: 'Keep the page busy', intentClass: 'to_do' });
+    }, DAY);
+    await openPage(page);
+    const nudges = page.getByTestId('attention-nudges');
+    await nudges.getByText('Attic').waitFor();
+    await expect(nudges.getByTestId('attention-nudge').count()).resolves.toBe(4);
+    const mute = async (title: string) => {
+      const line = nudges.getByTestId('attention-nudge').filter({ hasText: title });
+      await line.hover();
+      await line.getByRole('button', { name: 'Mute this nudge' }).click();
+    };
+    await mute('Attic');
+    await mute('Basement');
+    await expect(nudges.getByTestId('attention-nudge').count()).resolves.toBe(2);
+    await mute('Cellar');
+    const ask = page.getByRole('dialog', { name: 'Quiet this whole source?' });
+    await ask.getByText("You've muted several due-desk nudges.").waitFor();
+    await page.keyboard.press('Enter');
+    await ask.waitFor({ state: 'detached' });
+    await expect(nudges.getByTestId('attention-nudge').count()).resolves.toBe(1);
+    await mute('Den');
+    await ask.getByRole('button', { name: /Mute all of these/ }).click();
+    await nudges.waitFor({ state: 'detached' });
+
+    // The mutes outlive the page, and the control that clears them stays reachable.
+    await openPage(page);
+    await expect(page.getByTestId('attention-nudges').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Clear muted nudges' }).click();
+    await expect(page.getByTestId('attention-nudge').count()).resolves.toBe(4);
   });
 });

@@ -134,6 +134,14 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const staleDesks = useStaleDesks();
   const close = useCloseWorkItem();
 
+  // Each opening reads the core afresh: items may have changed while the page was closed.
+  useEffect(() => {
+    void useWorkItemStore
+      .getState()
+      .refresh()
+      .catch(() => {});
+  }, []);
+
   // The page's clock: taken when it opens, renewed each minute for labels and filters.
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
