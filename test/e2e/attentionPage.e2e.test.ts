@@ -257,4 +257,76 @@ describe('the Attention page', () => {
     await page.getByRole('button', { name: 'Clear muted nudges' }).click();
     await expect(page.getByTestId('attention-nudge').count()).resolves.toBe(4);
   });
+
+  it('drops onto a section as a top-level item after its rows; a depth-2 row never takes a nest, its top quarter goes before', async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const api = window.api;
+      await api.workItems.create({ title: 'Reply to Kim', intentClass: 'to_respond' });
+      await api.workItems.create({ title: 'Check the post', intentClass: 'to_review' });
+      const roof = await api.workItems.create({ title: 'Roof', intentClass: 'to_do' });
+      const gutter = await api.workItems.create({ title: 'Gutter', intentClass: 'to_do' });
+      await api.workItems.updateFields(gutter.id, { groupId: roof.id });
+      const pipe = await api.workItems.create({ title: 'Downpipe', intentClass: 'to_do' });
+      await api.workItems.updateFields(pipe.id, { groupId: gutter.id });
+      await api.workItems.create({ title: 'Sweep the porch', intentClass: 'to_do' });
+    });
+    await openPage(page);
+
+    const respond = section(page, 'to_respond');
+    const rowsBefore = await respond.getByTestId('attention-row').count();
+    const heading = await respond.locator('h2').boundingBox();
+    await row(page, 'Check the post').dragTo(respond, {
+      targetPosition: { x: 200, y: (heading?.height ?? 20) / 2 },
+    });
+    await respond.locator('[data-title="Check the post"]').waitFor();
+    // Top level in its new queue, placed after the rows the section had.
+    await expect
+      .poll(async () => {
+        const moved = await itemNamed('Check the post');
+        return [moved.intentClass, moved.groupId, moved.sortOrder];
+      })
+      .toEqual(['to_respond', null, rowsBefore + 1]);
+
+    // Held over the middle of the depth-2 row for longer than the nest delay.
+    const source = await row(page, 'Sweep the porch').boundingBox();
+    const target = await row(page, 'Downpipe').boundingBox();
+    await page.mouse.move(source!.x + 60, source!.y + source!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(target!.x + 60, target!.y + target!.height / 2, { steps: 5 });
+    await page.waitForTimeout(900);
+    await page.mouse.move(target!.x + 62, target!.y + target!.height / 2);
+    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-after');
+    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.not.toContain('drop-into');
+    await page.mouse.move(target!.x + 60, target!.y + 2, { steps: 3 });
+    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-before');
+    await page.mouse.up();
+    const gutter = await itemNamed('Gutter');
+    await expect.poll(async () => (await itemNamed('Sweep the porch')).groupId).toBe(gutter.id);
+    const sorted = (await listItems())
+      .filter((item) => item.groupId === gutter.id)
+      .sort((left, right) => (left.sortOrder ?? 0) - (right.sortOrder ?? 0))
+      .map((item) => item.title);
+    expect(sorted).toEqual(['Sweep the porch', 'Downpipe']);
+  });
+
+  it('a shift-sweep over three rows selects them and the release opens nothing', async () => {
+    const { page } = harness;
+    await openPage(page);
+    const todo = section(page, 'to_do');
+    // Measured once the bands and rows have settled.
+    await row(page, 'Roof').waitFor();
+    await page.waitForTimeout(300);
+    const head = await todo.locator('h2').boundingBox();
+    const third = await todo.getByTestId('attention-row').nth(2).boundingBox();
+    await page.keyboard.down('Shift');
+    await page.mouse.move(head!.x + 200, head!.y + head!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(head!.x + 220, third!.y + third!.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.keyboard.up('Shift');
+    await page.getByTestId('attention-selection-bar').getByText('3 selected').waitFor();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await expect(page.locator('.tq-att-row-open').count()).resolves.toBe(0);
+  });
 });

@@ -444,6 +444,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
     const before = new Set(selection);
     const start = { x: event.clientX, y: event.clientY };
     let swept = false;
+    let picked = false;
     const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="attention-row"][data-item-id]')];
     const move = (moved: PointerEvent) => {
       const next: Band = { x0: start.x, y0: start.y, x1: moved.clientX, y1: moved.clientY };
@@ -460,12 +461,14 @@ export function AttentionPage({ filter }: { filter?: string }) {
           chosen.add(row.dataset.itemId!);
       }
       setSelection(chosen);
-      if (chosen.size > 0) setSelectMode(true);
+      picked = chosen.size > 0;
     };
     const up = () => {
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       setBand(null);
+      // Select mode comes on at the release: its bar would push the rows out from under the band.
+      if (picked) setSelectMode(true);
       if (!swept) return;
       // The release must not also press the row under it.
       const swallow = (click: MouseEvent) => {

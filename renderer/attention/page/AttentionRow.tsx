@@ -141,7 +141,7 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
 
   const className = [
     'tq-att-row',
-    selected && selectMode ? 'tq-att-row-selected' : '',
+    selected ? 'tq-att-row-selected' : '',
     props.dimmed ? 'tq-att-row-dragged' : '',
     props.dropPosition ? `tq-att-row-drop-${props.dropPosition}` : '',
     expanded ? 'tq-att-row-open' : '',
