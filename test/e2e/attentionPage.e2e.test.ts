@@ -274,6 +274,8 @@ describe('the Attention page', () => {
     await openPage(page);
 
     const respond = section(page, 'to_respond');
+    await respond.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await row(page, 'Reply to Kim').waitFor();
     const rowsBefore = await respond.getByTestId('attention-row').count();
     const heading = await respond.locator('h2').boundingBox();
     await row(page, 'Check the post').dragTo(respond, {
@@ -289,6 +291,7 @@ describe('the Attention page', () => {
       .toEqual(['to_respond', null, rowsBefore + 1]);
 
     // Held over the middle of the depth-2 row for longer than the nest delay.
+    await section(page, 'to_do').evaluate((element) => element.scrollIntoView({ block: 'start' }));
     const source = await row(page, 'Sweep the porch').boundingBox();
     const target = await row(page, 'Downpipe').boundingBox();
     await page.mouse.move(source!.x + 60, source!.y + source!.height / 2);
@@ -316,6 +319,7 @@ describe('the Attention page', () => {
     const todo = section(page, 'to_do');
     // Measured once the bands and rows have settled.
     await row(page, 'Roof').waitFor();
+    await todo.evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(300);
     const head = await todo.locator('h2').boundingBox();
     const third = await todo.getByTestId('attention-row').nth(2).boundingBox();
