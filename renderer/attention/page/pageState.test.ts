@@ -80,7 +80,7 @@ describe('the row', () => {
     ['a short title with notes', 'Call', 'ask about the invoice', true],
     ['blank notes', 'Call', '   ', false],
   ])('%s', (_name, title, description, expandable) => {
-    expect(isExpandable({ title, description })).toBe(expandable);
+    expect(isExpandable({ title, description: description ?? '' })).toBe(expandable);
   });
 
   it.each([
