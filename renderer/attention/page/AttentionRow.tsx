@@ -6,20 +6,25 @@ import type { DragEvent, MouseEvent } from 'react';
 import { workItemReasonLine } from '../../../common/workItems/attentionScore.ts';
 import { parseDue } from '../../../common/workItems/due.ts';
 import { closeActionOf, intentClassOf, intentColor } from '../../../common/workItems/vocabulary.ts';
+import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { openExternalUrl } from '../../files/openExternal.ts';
 import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../shell/pageHelpers/attentionFeeder.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import type { ItemContext } from '../itemContext.ts';
+import { sourceLabel, type ItemContext } from '../itemContext.ts';
+import { meetingHasEnded, meetingLinkLabel, meetingOf } from '../itemMeeting.ts';
 import { MENTION_ICONS, parseMentions, type ItemMention } from '../itemMentions.ts';
 import { parseTags } from '../itemTags.ts';
 import type { DropPosition } from '../listTree.ts';
 import { RoundCheckButton } from '../RoundCheckButton.tsx';
 import { isInsideRowAction, rowActionProps } from '../rowActions.ts';
-import { openItemSource } from '../sourceLinks.ts';
+import { parseMessageLink } from '../messageLink.ts';
+import { openItemSource, openMeetingRecord, openMessageLink } from '../sourceLinks.ts';
 import { StatusMenu } from '../StatusMenu.tsx';
 import { capitalized, urgencyOf } from '../urgency.ts';
+import { formatWhenRange } from '../whenLabel.ts';
 import type { PageItem } from './pageState.ts';
 
 /** Titles longer than this fold to one line and can be expanded. */
@@ -132,6 +137,9 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
   const reason = workItemReasonLine(item, now);
   const hasChildren = (tree?.childCount ?? 0) > 0;
   const showDesk = context.desk && !tree?.inCluster;
+  const meeting = intent === 'to_meet' ? meetingOf(item) : null;
+  const messageLinked = parseMessageLink(item.sourceUrl) !== null;
+  const meetingLinked = parseMeetingDeepLink(item.sourceUrl) !== null;
   const actionsShown = hover || expanded;
 
   const onDoubleClick = (event: MouseEvent) => {
@@ -241,7 +249,31 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
                 {context.desk!.title}
               </button>
             ) : null}
-            {context.source ? <span className="tq-chip">{context.source.type}</span> : null}
+            {context.source ? (
+              context.source.type === 'meeting' ? (
+                <button
+                  type="button"
+                  className="tq-chip"
+                  title={sourceLabel('meeting')}
+                  onClick={() => openMeetingRecord(context.source!.ref)}
+                >
+                  meeting
+                </button>
+              ) : context.source.type === 'message' && messageLinked ? (
+                <button
+                  type="button"
+                  className="tq-chip"
+                  title={sourceLabel('message')}
+                  onClick={() => openMessageLink(item.sourceUrl)}
+                >
+                  message
+                </button>
+              ) : (
+                <span className="tq-chip" title={sourceLabel(context.source.type)}>
+                  {context.source.type}
+                </span>
+              )
+            ) : null}
             {places.map((mention) => (
               <button
                 key={`${mention.kind}:${mention.id}`}
@@ -267,22 +299,54 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
             ))}
           </div>
         ) : null}
-        {intent === 'to_meet' && item.meetRsvp === 'needed' ? (
+        {meeting && meeting.isInvite ? (
           <div className="tq-att-row-meeting" {...rowActionProps}>
-            RSVP
-            {RSVP_ANSWERS.map((answer) => (
+            {meeting.startAtMs !== null ? (
+              <span>{formatWhenRange(meeting.startAtMs, meeting.durationMin, now)}</span>
+            ) : null}
+            {meeting.place.url && !meetingHasEnded(meeting, now) ? (
               <button
-                key={answer}
                 type="button"
                 className="tq-chip"
-                onClick={() => void useWorkItemStore.getState().updateFields(item.id, { meetRsvp: answer })}
+                title={meeting.place.url}
+                onClick={() => void openExternalUrl(meeting.place.url!)}
               >
-                {answer}
+                <Icon name="videocam" size={14} />
+                {meetingLinkLabel(meeting.place.url)}
               </button>
-            ))}
+            ) : null}
+            {meeting.place.location ? (
+              <span title={meeting.place.location}>{meeting.place.location}</span>
+            ) : null}
+            {meeting.attendees.length > 0 ? (
+              <span title={meeting.attendees.join(', ')}>
+                <Icon name="group" size={14} />
+                {meeting.attendees.length}
+              </span>
+            ) : null}
+            {meeting.awaitingRsvp ? (
+              <span>
+                RSVP
+                {RSVP_ANSWERS.map((answer) => (
+                  <button
+                    key={answer}
+                    type="button"
+                    className="tq-chip"
+                    onClick={() =>
+                      void useWorkItemStore
+                        .getState()
+                        .updateFields(item.id, { meetRsvp: answer })
+                        .catch(() => {})
+                    }
+                  >
+                    {capitalized(answer)}
+                  </button>
+                ))}
+              </span>
+            ) : meeting.rsvp ? (
+              <span>Replied {capitalized(meeting.rsvp)}</span>
+            ) : null}
           </div>
-        ) : intent === 'to_meet' && item.meetRsvp ? (
-          <div className="tq-att-row-meeting">Replied {item.meetRsvp}</div>
         ) : null}
         {reason ? <div className="tq-att-row-reason">{reason}</div> : null}
         {hasChildren && props.progress && props.progress.total > 0 ? (
@@ -347,8 +411,14 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
             <>
               {item.sourceUrl ? (
                 <RowAction
-                  icon="link"
-                  label={`Open the source page — ${item.sourceUrl}`}
+                  icon={meetingLinked ? 'my_location' : messageLinked ? 'forum' : 'link'}
+                  label={
+                    meetingLinked
+                      ? 'Jump to the spoken moment in the meeting'
+                      : messageLinked
+                        ? 'Open the message in OrveliMessage — the conversation, at this message'
+                        : `Open the source page — ${item.sourceUrl}`
+                  }
                   onClick={() => openItemSource(item.sourceUrl!)}
                 />
               ) : null}
