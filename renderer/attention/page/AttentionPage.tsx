@@ -20,6 +20,7 @@ import {
   isTerminalWorkItemState,
   type IntentClass,
 } from '../../../common/workItems/vocabulary.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useCaptureConsoleStore } from '../../capture/captureConsoleStore.ts';
 import { AnalyticsTile } from '../../home/data/AnalyticsTile.tsx';
@@ -61,6 +62,7 @@ import {
 import { useStaleDesks } from '../queue/staleDesks.ts';
 import { useWorkItems } from '../queue/useWorkItems.ts';
 import { tomorrowMorning } from '../snoozeTime.ts';
+import { stageWorkPrompt } from '../stageWorkPrompt.ts';
 import { applyTreePatches } from '../treePatches.ts';
 import { AttentionRow, type RowTree } from './AttentionRow.tsx';
 import { feederItems, muteFeeder } from './feeders.ts';
@@ -133,6 +135,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const nodes = useNodeStore((state) => state.nodes);
   const staleDesks = useStaleDesks();
   const close = useCloseWorkItem();
+  const assistantPresent = useOwnerPresent('assistant-panel');
 
   // Each opening reads the core afresh: items may have changed while the page was closed.
   useEffect(() => {
@@ -800,6 +803,22 @@ export function AttentionPage({ filter }: { filter?: string }) {
             >
               Archive all
             </button>
+            {assistantPresent ? (
+              <button
+                type="button"
+                className="tq-button"
+                disabled={selectedCount === 0}
+                onClick={() => {
+                  const chosen = pageItems.filter((item) => selection.has(item.id));
+                  if (stageWorkPrompt(chosen, useNodeStore.getState().nodes)) {
+                    setSelectMode(false);
+                    setSelection(new Set());
+                  }
+                }}
+              >
+                Get started with Orveli
+              </button>
+            ) : null}
           </div>
         ) : null}
 

@@ -7,6 +7,7 @@ import { workItemReasonLine } from '../../../common/workItems/attentionScore.ts'
 import { parseDue } from '../../../common/workItems/due.ts';
 import { closeActionOf, intentClassOf, intentColor } from '../../../common/workItems/vocabulary.ts';
 import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../shell/pageHelpers/attentionFeeder.ts';
@@ -22,6 +23,7 @@ import { RoundCheckButton } from '../RoundCheckButton.tsx';
 import { isInsideRowAction, rowActionProps } from '../rowActions.ts';
 import { parseMessageLink } from '../messageLink.ts';
 import { openItemSource, openMeetingRecord, openMessageLink } from '../sourceLinks.ts';
+import { stageWorkPrompt } from '../stageWorkPrompt.ts';
 import { StatusMenu } from '../StatusMenu.tsx';
 import { capitalized, urgencyOf } from '../urgency.ts';
 import { formatWhenRange } from '../whenLabel.ts';
@@ -121,6 +123,8 @@ const RSVP_ANSWERS = ['yes', 'maybe', 'no'] as const;
 export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps) {
   const { item, now, detached = false, tree, context, selectMode, selected, expanded } = props;
   const [hover, setHover] = useState(false);
+  // The hand-off to the assistant is offered only while its panel can take the prompt.
+  const assistantPresent = useOwnerPresent('assistant-panel');
   const intent = intentClassOf(item);
   const action = closeActionOf(item);
   const indent = Math.min(tree?.indent ?? 0, NEST_MAX_LEVELS);
@@ -427,6 +431,13 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
                   icon="desk"
                   label="Open the whole desk it came from"
                   onClick={() => openDesk(context.desk!.id)}
+                />
+              ) : null}
+              {assistantPresent ? (
+                <RowAction
+                  icon="auto_awesome"
+                  label="Start it with Orveli — opens a chat prefilled from this capture"
+                  onClick={() => stageWorkPrompt([item], useNodeStore.getState().nodes)}
                 />
               ) : null}
               <RowAction
