@@ -71,7 +71,7 @@ describe('routing the current view', () => {
 
   it.each([
     ['a kind that no longer exists', { kind: 'removed-kind' } as unknown as View, 'This view'],
-    ['a kind whose view is not built yet', { kind: 'attention' } as View, 'Attention'],
+    ['a kind whose view is not built yet', { kind: 'vault' } as View, 'Vault'],
     ['a segment kind that the root window shows itself', { kind: 'office' } as View, 'DezadAzirud'],
   ])('shows the "not here yet" view, never the home dashboard, for %s', (_name, view, title) => {
     useViewStore.setState({ view });

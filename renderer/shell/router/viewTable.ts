@@ -73,6 +73,9 @@ const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').th
 const RoomsIndex = lazyView(() => import('../../workspace/RoomsIndex.tsx').then((m) => m.RoomsIndex));
 const DesksIndex = lazyView(() => import('../../workspace/DesksIndex.tsx').then((m) => m.DesksIndex));
 const TrashView = lazyView(() => import('../../trash/TrashView.tsx').then((m) => m.TrashView));
+const AttentionPage = lazyView(() =>
+  import('../../attention/page/AttentionPage.tsx').then((m) => m.AttentionPage),
+);
 const DeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskView));
 // A plan's dashboard is its folder's canvas: the plan folder becomes the active node.
 const PlanDeskView = lazyView(() =>
@@ -91,6 +94,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   rooms: { component: RoomsIndex },
   desks: { component: DesksIndex, param: 'roomId' },
   trash: { component: TrashView },
+  attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
 });

@@ -1,0 +1,468 @@
+// One item row of the Attention page: bar and indent, selection box, chevron, tick, expandable
+// title with its chips, meeting, reason and subtask lines, the right-hand flags and menus, and
+// the actions shown on hover.
+import { memo, useState } from 'react';
+import type { DragEvent, MouseEvent } from 'react';
+import { workItemReasonLine } from '../../../common/workItems/attentionScore.ts';
+import { parseDue } from '../../../common/workItems/due.ts';
+import { closeActionOf, intentClassOf, intentColor } from '../../../common/workItems/vocabulary.ts';
+import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
+import { useViewStore } from '../../core/viewStore.ts';
+import { openExternalUrl } from '../../files/openExternal.ts';
+import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../shell/pageHelpers/attentionFeeder.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useWorkItemStore } from '../../stores/workItemStore.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { sourceLabel, type ItemContext } from '../itemContext.ts';
+import { meetingHasEnded, meetingLinkLabel, meetingOf } from '../itemMeeting.ts';
+import { MENTION_ICONS, parseMentions, type ItemMention } from '../itemMentions.ts';
+import { parseTags } from '../itemTags.ts';
+import type { DropPosition } from '../listTree.ts';
+import { RoundCheckButton } from '../RoundCheckButton.tsx';
+import { isInsideRowAction, rowActionProps } from '../rowActions.ts';
+import { parseMessageLink } from '../messageLink.ts';
+import { openItemSource, openMeetingRecord, openMessageLink } from '../sourceLinks.ts';
+import { stageWorkPrompt } from '../stageWorkPrompt.ts';
+import { StatusMenu } from '../StatusMenu.tsx';
+import { capitalized, urgencyOf } from '../urgency.ts';
+import { formatWhenRange } from '../whenLabel.ts';
+import type { PageItem } from './pageState.ts';
+
+/** Titles longer than this fold to one line and can be expanded. */
+export const EXPANDABLE_TITLE_LENGTH = 60;
+
+/** Whether the row has more to show than its one-line title. */
+export function isExpandable(item: Pick<PageItem, 'title' | 'description'>): boolean {
+  return (item.description ?? '').trim() !== '' || (item.title ?? '').length > EXPANDABLE_TITLE_LENGTH;
+}
+
+/** Initials of a mentioned person: the first letters of the first two words. */
+export function initialsOf(name: string): string {
+  const letters = name
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word.charAt(0).toUpperCase())
+    .join('');
+  return letters || '?';
+}
+
+// A date-only due is read as midnight UTC, so the chip turns red from then on.
+function dueChipOf(dueAt: string | null, now: number): { text: string; past: boolean } | null {
+  const due = parseDue(dueAt);
+  if (!due) return null;
+  const instant = Date.parse(dueAt!);
+  const past = (Number.isNaN(instant) ? due.ms : instant) < now;
+  return {
+    text: new Date(due.ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }),
+    past,
+  };
+}
+
+export interface RowTree {
+  depth: number;
+  childCount: number;
+  /** Indent level drawn: the depth, plus one inside a desk cluster. */
+  indent: number;
+  inCluster: boolean;
+}
+
+export interface AttentionRowProps {
+  item: PageItem;
+  now: number;
+  detached?: boolean;
+  tree?: RowTree;
+  context: ItemContext;
+  /** Known node ids, for the desk actions. */
+  parentKnown: boolean;
+  selectMode: boolean;
+  selected: boolean;
+  expanded: boolean;
+  collapsed: boolean;
+  copied: boolean;
+  progress: { done: number; total: number } | null;
+  draggable: boolean;
+  dimmed: boolean;
+  dropPosition: DropPosition | null;
+  activeTag: string | null;
+  onToggleSelect(id: string): void;
+  onToggleExpanded(id: string): void;
+  onToggleCollapsed(id: string): void;
+  onClose(item: PageItem, state: string): void;
+  onPickStatus(item: PageItem, state: string): void;
+  onEdit(item: PageItem): void;
+  onCopy(item: PageItem): void;
+  onSnooze(item: PageItem): void;
+  onArchive(item: PageItem): void;
+  onDetach(item: PageItem): void;
+  onMoveDetached(item: PageItem): void;
+  onTag(tag: string): void;
+  onDragStart?(event: DragEvent, item: PageItem): void;
+  onDragOver?(event: DragEvent, item: PageItem, tree: RowTree): void;
+  onDragLeave?(item: PageItem): void;
+  onDrop?(event: DragEvent, item: PageItem): void;
+  onDragEnd?(): void;
+}
+
+function openDesk(deskId: string): void {
+  useNodeStore.getState().setActive(deskId);
+  useViewStore.getState().goTask(deskId);
+}
+
+function openMention(mention: ItemMention): void {
+  if (mention.kind === 'desk') openDesk(mention.id);
+  else if (mention.kind === 'plan') useViewStore.getState().goProject(mention.id);
+  else if (mention.kind === 'room') useViewStore.getState().goRoom(mention.id);
+}
+
+const RSVP_ANSWERS = ['yes', 'maybe', 'no'] as const;
+
+/** One item row; drawn again only when its own properties change. */
+export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps) {
+  const { item, now, detached = false, tree, context, selectMode, selected, expanded } = props;
+  const [hover, setHover] = useState(false);
+  // The hand-off to the assistant is offered only while its panel can take the prompt.
+  const assistantPresent = useOwnerPresent('assistant-panel');
+  const intent = intentClassOf(item);
+  const action = closeActionOf(item);
+  const indent = Math.min(tree?.indent ?? 0, NEST_MAX_LEVELS);
+  const nested = (tree?.depth ?? 0) > 0 || (tree?.inCluster ?? false);
+  const expandable = isExpandable(item);
+  const title = item.title || 'Untitled item';
+  const notes = (item.description ?? '').trim();
+  const tags = parseTags(item.tags);
+  const mentions = parseMentions(item.mentions);
+  const people = mentions.filter((mention) => mention.kind === 'person');
+  const places = mentions.filter((mention) => mention.kind !== 'person');
+  const urgency = urgencyOf(item);
+  const due = dueChipOf(item.dueAt, now);
+  const reason = workItemReasonLine(item, now);
+  const hasChildren = (tree?.childCount ?? 0) > 0;
+  const showDesk = context.desk && !tree?.inCluster;
+  const meeting = intent === 'to_meet' ? meetingOf(item) : null;
+  const messageLinked = parseMessageLink(item.sourceUrl) !== null;
+  const meetingLinked = parseMeetingDeepLink(item.sourceUrl) !== null;
+  const actionsShown = hover || expanded;
+
+  const onDoubleClick = (event: MouseEvent) => {
+    if (isInsideRowAction(event.target)) return;
+    props.onEdit(item);
+  };
+
+  const className = [
+    'tq-att-row',
+    selected ? 'tq-att-row-selected' : '',
+    props.dimmed ? 'tq-att-row-dragged' : '',
+    props.dropPosition ? `tq-att-row-drop-${props.dropPosition}` : '',
+    expanded ? 'tq-att-row-open' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div
+      className={className}
+      data-testid="attention-row"
+      data-item-id={detached ? undefined : item.id}
+      data-title={title}
+      style={{ paddingLeft: 8 + indent * NEST_INDENT_PX }}
+      title={props.draggable ? 'Drag to reorder or nest · double-click to edit' : 'Double-click to edit'}
+      draggable={props.draggable}
+      onDragStart={props.draggable ? (event) => props.onDragStart?.(event, item) : undefined}
+      onDragOver={tree && props.onDragOver ? (event) => props.onDragOver!(event, item, tree) : undefined}
+      onDragLeave={props.onDragLeave ? () => props.onDragLeave!(item) : undefined}
+      onDrop={props.onDrop ? (event) => props.onDrop!(event, item) : undefined}
+      onDragEnd={props.onDragEnd}
+      onDoubleClick={onDoubleClick}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+    >
+      {indent === 0 ? <span className="tq-att-row-bar" style={{ background: intentColor(intent) }} /> : null}
+      {selectMode && !detached ? (
+        <button
+          type="button"
+          className="tq-att-row-check"
+          title={selected ? 'Deselect' : 'Select'}
+          aria-label={selected ? 'Deselect' : 'Select'}
+          aria-pressed={selected}
+          {...rowActionProps}
+          onClick={() => props.onToggleSelect(item.id)}
+        >
+          <Icon name={selected ? 'check_box' : 'check_box_outline_blank'} size={16} />
+        </button>
+      ) : null}
+      {hasChildren ? (
+        <button
+          type="button"
+          className="tq-att-row-chevron"
+          title={props.collapsed ? 'Show its subtasks' : 'Collapse its subtasks'}
+          aria-label={props.collapsed ? 'Show its subtasks' : 'Collapse its subtasks'}
+          {...rowActionProps}
+          onClick={() => props.onToggleCollapsed(item.id)}
+        >
+          <Icon name={props.collapsed ? 'chevron_right' : 'expand_more'} size={16} />
+        </button>
+      ) : null}
+      {!detached ? (
+        <span {...rowActionProps}>
+          <RoundCheckButton
+            size={16}
+            title={`${action.label} — close this item`}
+            onClick={() => props.onClose(item, action.state)}
+          />
+        </span>
+      ) : null}
+      <div className="tq-att-row-main">
+        {expandable ? (
+          <button
+            type="button"
+            className="tq-att-row-title tq-att-row-title-button"
+            title={expanded ? undefined : title}
+            aria-expanded={expanded}
+            onClick={() => props.onToggleExpanded(item.id)}
+          >
+            {title}
+          </button>
+        ) : (
+          <span className="tq-att-row-title">{title}</span>
+        )}
+        {expanded && notes ? <p className="tq-att-row-notes">{notes}</p> : null}
+        {context.plan || showDesk || context.source || tags.length || places.length ? (
+          <div className="tq-att-row-chips" {...rowActionProps}>
+            {context.plan ? (
+              <button
+                type="button"
+                className="tq-chip"
+                title="Open the plan"
+                onClick={() => useViewStore.getState().goProject(context.plan!.id)}
+              >
+                <Icon name="account_tree" size={13} />
+                {context.plan.title}
+              </button>
+            ) : null}
+            {showDesk ? (
+              <button
+                type="button"
+                className="tq-chip"
+                title="Open the desk"
+                onClick={() => openDesk(context.desk!.id)}
+              >
+                <Icon name="desk" size={13} />
+                {context.desk!.title}
+              </button>
+            ) : null}
+            {context.source ? (
+              context.source.type === 'meeting' ? (
+                <button
+                  type="button"
+                  className="tq-chip"
+                  title={sourceLabel('meeting')}
+                  onClick={() => openMeetingRecord(context.source!.ref)}
+                >
+                  meeting
+                </button>
+              ) : context.source.type === 'message' && messageLinked ? (
+                <button
+                  type="button"
+                  className="tq-chip"
+                  title={sourceLabel('message')}
+                  onClick={() => openMessageLink(item.sourceUrl)}
+                >
+                  message
+                </button>
+              ) : (
+                <span className="tq-chip" title={sourceLabel(context.source.type)}>
+                  {context.source.type}
+                </span>
+              )
+            ) : null}
+            {places.map((mention) => (
+              <button
+                key={`${mention.kind}:${mention.id}`}
+                type="button"
+                className="tq-chip"
+                title={`Open ${mention.title}`}
+                onClick={() => openMention(mention)}
+              >
+                <Icon name={MENTION_ICONS[mention.kind]} size={13} />
+                {mention.title}
+              </button>
+            ))}
+            {tags.map((tag) => (
+              <button
+                key={tag}
+                type="button"
+                className={`tq-chip tq-att-tag-chip${props.activeTag === tag ? ' tq-chip-on' : ''}`}
+                title={props.activeTag === tag ? 'Clear this filter' : `Show only “${tag}”`}
+                onClick={() => props.onTag(tag)}
+              >
+                #{tag}
+              </button>
+            ))}
+          </div>
+        ) : null}
+        {meeting && meeting.isInvite ? (
+          <div className="tq-att-row-meeting" {...rowActionProps}>
+            {meeting.startAtMs !== null ? (
+              <span>{formatWhenRange(meeting.startAtMs, meeting.durationMin, now)}</span>
+            ) : null}
+            {meeting.place.url && !meetingHasEnded(meeting, now) ? (
+              <button
+                type="button"
+                className="tq-chip"
+                title={meeting.place.url}
+                onClick={() => void openExternalUrl(meeting.place.url!)}
+              >
+                <Icon name="videocam" size={14} />
+                {meetingLinkLabel(meeting.place.url)}
+              </button>
+            ) : null}
+            {meeting.place.location ? (
+              <span title={meeting.place.location}>{meeting.place.location}</span>
+            ) : null}
+            {meeting.attendees.length > 0 ? (
+              <span title={meeting.attendees.join(', ')}>
+                <Icon name="group" size={14} />
+                {meeting.attendees.length}
+              </span>
+            ) : null}
+            {meeting.awaitingRsvp ? (
+              <span>
+                RSVP
+                {RSVP_ANSWERS.map((answer) => (
+                  <button
+                    key={answer}
+                    type="button"
+                    className="tq-chip"
+                    onClick={() =>
+                      void useWorkItemStore
+                        .getState()
+                        .updateFields(item.id, { meetRsvp: answer })
+                        .catch(() => {})
+                    }
+                  >
+                    {capitalized(answer)}
+                  </button>
+                ))}
+              </span>
+            ) : meeting.rsvp ? (
+              <span>Replied {capitalized(meeting.rsvp)}</span>
+            ) : null}
+          </div>
+        ) : null}
+        {reason ? <div className="tq-att-row-reason">{reason}</div> : null}
+        {hasChildren && props.progress && props.progress.total > 0 ? (
+          <button
+            type="button"
+            className="tq-att-row-progress"
+            {...rowActionProps}
+            onClick={() => props.onToggleCollapsed(item.id)}
+          >
+            <span className="tq-att-row-progress-bar">
+              <span style={{ width: `${(props.progress.done / props.progress.total) * 100}%` }} />
+            </span>
+            {`${props.progress.done}/${props.progress.total} ${props.progress.total === 1 ? 'subtask' : 'subtasks'}`}
+            {props.collapsed ? ' · hidden' : ''}
+          </button>
+        ) : null}
+      </div>
+      <div className="tq-att-row-right" {...rowActionProps}>
+        {urgency ? (
+          <span className={`tq-att-row-flag tq-urgency-${urgency}`} title={`Priority: ${urgency}`}>
+            <Icon name="flag" size={14} />
+            <span className="tq-visually-hidden">{capitalized(urgency)}</span>
+          </span>
+        ) : null}
+        {!detached ? (
+          <StatusMenu
+            state={item.workItemState}
+            closeChoice={action}
+            onPick={(state) => props.onPickStatus(item, state)}
+          />
+        ) : null}
+        {due ? (
+          <span className={`tq-att-row-due${due.past ? ' tq-overdue' : ''}`}>
+            <Icon name="schedule" size={13} />
+            {due.text}
+          </span>
+        ) : null}
+        {people.slice(0, 3).map((person) => (
+          <span key={person.id} className="tq-att-row-person" title={`${person.title} — mentioned`}>
+            {initialsOf(person.title)}
+          </span>
+        ))}
+        {people.length > 3 ? <span className="tq-att-row-person">+{people.length - 3}</span> : null}
+      </div>
+      {actionsShown ? (
+        <div className="tq-att-row-actions" {...rowActionProps}>
+          {nested ? (
+            <RowAction icon="link_off" label="Detach from its group" onClick={() => props.onDetach(item)} />
+          ) : null}
+          {expandable ? (
+            <RowAction
+              icon={props.copied ? 'check' : 'content_copy'}
+              label="Copy the full text"
+              onClick={() => props.onCopy(item)}
+            />
+          ) : null}
+          {detached ? (
+            <button type="button" className="tq-att-row-move" onClick={() => props.onMoveDetached(item)}>
+              Move…
+            </button>
+          ) : (
+            <>
+              {item.sourceUrl ? (
+                <RowAction
+                  icon={meetingLinked ? 'my_location' : messageLinked ? 'forum' : 'link'}
+                  label={
+                    meetingLinked
+                      ? 'Jump to the spoken moment in the meeting'
+                      : messageLinked
+                        ? 'Open the message in OrveliMessage — the conversation, at this message'
+                        : `Open the source page — ${item.sourceUrl}`
+                  }
+                  onClick={() => openItemSource(item.sourceUrl!)}
+                />
+              ) : null}
+              {props.parentKnown && context.desk ? (
+                <RowAction
+                  icon="desk"
+                  label="Open the whole desk it came from"
+                  onClick={() => openDesk(context.desk!.id)}
+                />
+              ) : null}
+              {assistantPresent ? (
+                <RowAction
+                  icon="auto_awesome"
+                  label="Start it with Orveli — opens a chat prefilled from this capture"
+                  onClick={() => stageWorkPrompt([item], useNodeStore.getState().nodes)}
+                />
+              ) : null}
+              <RowAction
+                icon="snooze"
+                label="Snooze until tomorrow morning"
+                onClick={() => props.onSnooze(item)}
+              />
+              <RowAction
+                icon="archive"
+                label="Archive — keep it, out of the way"
+                onClick={() => props.onArchive(item)}
+              />
+              <RowAction icon="open_in_new" label="Open the item" onClick={() => props.onEdit(item)} />
+            </>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function RowAction({ icon, label, onClick }: { icon: string; label: string; onClick(): void }) {
+  return (
+    <button type="button" className="tq-att-row-action" title={label} aria-label={label} onClick={onClick}>
+      <Icon name={icon} size={15} />
+    </button>
+  );
+}
