@@ -1,0 +1,7 @@
+// Puts the sticky and note widgets' views into the canvas's kind-to-view table when this loads.
+import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
+import { NoteWidget } from './NoteWidget.tsx';
+import { StickyWidget } from './StickyWidget.tsx';
+
+registerWidgetView('sticky', StickyWidget);
+registerWidgetView('note', NoteWidget);
