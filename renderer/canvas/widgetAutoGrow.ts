@@ -1,7 +1,7 @@
 // Compact cards grow with their content: the height a card should have for what it shows.
 
 /** The kinds whose frame follows its content's height. */
-export const COMPACT_CARD_KINDS: ReadonlySet<string> = new Set(['sticky', 'card', 'field', 'task-link']);
+export const COMPACT_CARD_KINDS: ReadonlySet<string> = new Set(['sticky', 'card', 'field', 'task-link', 'markdown']);
 export const COMPACT_AUTO_MIN = 120;
 export const COMPACT_AUTO_MAX = 900;
 /** Kinds that stop growing earlier than other compact cards. */
