@@ -4,7 +4,10 @@
 export function markdownExportName(title: string, markdown: string): string {
   const source = title.trim() || markdown.trim() || 'note';
   const firstLine = source.split('\n')[0]!.trim();
-  const name = firstLine.replace(/^#+\s*/, '').slice(0, 60).trim();
+  const name = firstLine
+    .replace(/^#+\s*/, '')
+    .slice(0, 60)
+    .trim();
   return name || 'note';
 }
 

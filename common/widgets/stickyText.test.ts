@@ -22,7 +22,15 @@ describe('splitMarkdownTables', () => {
     const blocks = splitMarkdownTables('top\n| a | b |\n|:-|-:|\n| 1 |\n| 1 | 2 | 3 |\nafter');
     expect(blocks).toEqual([
       { kind: 'line', text: 'top', index: 0 },
-      { kind: 'table', header: ['a', 'b'], rows: [['1', ''], ['1', '2']], start: 1 },
+      {
+        kind: 'table',
+        header: ['a', 'b'],
+        rows: [
+          ['1', ''],
+          ['1', '2'],
+        ],
+        start: 1,
+      },
       { kind: 'line', text: 'after', index: 5 },
     ]);
   });
@@ -74,11 +82,19 @@ describe('checklists', () => {
 describe('sticky toolbar edits', () => {
   it('wraps the word bold when nothing is selected, and selects it', () => {
     expect(wrapBold('hi ', 3, 3)).toEqual({ text: 'hi **bold**', selectionStart: 5, selectionEnd: 9 });
-    expect(wrapBold('a big cat', 2, 5)).toEqual({ text: 'a **big** cat', selectionStart: 4, selectionEnd: 7 });
+    expect(wrapBold('a big cat', 2, 5)).toEqual({
+      text: 'a **big** cat',
+      selectionStart: 4,
+      selectionEnd: 7,
+    });
   });
 
   it('puts a bullet at the start of the caret line', () => {
-    expect(insertBulletAtLine('one\ntwo', 6)).toEqual({ text: 'one\n- two', selectionStart: 8, selectionEnd: 8 });
+    expect(insertBulletAtLine('one\ntwo', 6)).toEqual({
+      text: 'one\n- two',
+      selectionStart: 8,
+      selectionEnd: 8,
+    });
     expect(insertBulletAtLine('', 0)).toEqual({ text: '- ', selectionStart: 2, selectionEnd: 2 });
   });
 

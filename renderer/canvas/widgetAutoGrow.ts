@@ -1,11 +1,20 @@
 // Compact cards grow with their content: the height a card should have for what it shows.
 
 /** The kinds whose frame follows its content's height. */
-export const COMPACT_CARD_KINDS: ReadonlySet<string> = new Set(['sticky', 'card', 'field', 'task-link', 'markdown']);
+export const COMPACT_CARD_KINDS: ReadonlySet<string> = new Set([
+  'sticky',
+  'card',
+  'field',
+  'task-link',
+  'markdown',
+]);
 export const COMPACT_AUTO_MIN = 120;
 export const COMPACT_AUTO_MAX = 900;
 /** Kinds that stop growing earlier than other compact cards. */
-export const AUTO_GROW_MAX_HEIGHT: Readonly<Record<string, number>> = Object.freeze({ sticky: 640, markdown: 900 });
+export const AUTO_GROW_MAX_HEIGHT: Readonly<Record<string, number>> = Object.freeze({
+  sticky: 640,
+  markdown: 900,
+});
 /** Smaller differences are left alone, so a card does not twitch while its text reflows. */
 export const COMPACT_AUTO_STEP = 6;
 

@@ -13,7 +13,12 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { openTextMenu } from '../text/textMenu.ts';
 import { exportMarkdownWidget, type ExportFormat } from './markdownExportAction.ts';
 import { isSafeLinkAddress, markdownExtensions } from './markdownExtensions.ts';
-import { MARKDOWN_TOOLBAR_ACTIONS, SLASH_MENU_ITEMS, toolbarTooltip, type SlashMenuItem } from './markdownToolbar.ts';
+import {
+  MARKDOWN_TOOLBAR_ACTIONS,
+  SLASH_MENU_ITEMS,
+  toolbarTooltip,
+  type SlashMenuItem,
+} from './markdownToolbar.ts';
 import './markdown.css';
 
 export const MARKDOWN_SAVE_DELAY_MS = 600;
@@ -37,7 +42,8 @@ async function askLinkAddress(): Promise<string | null> {
 /** Applies an answered address: empty removes the link; only web and mail addresses are set. */
 function applyLink(editor: Editor, address: string): void {
   if (address === '') editor.chain().focus().extendMarkRange('link').unsetLink().run();
-  else if (isSafeLinkAddress(address)) editor.chain().focus().extendMarkRange('link').setLink({ href: address }).run();
+  else if (isSafeLinkAddress(address))
+    editor.chain().focus().extendMarkRange('link').setLink({ href: address }).run();
 }
 
 /** The markdown widget, in its frame unless shown inline. */
@@ -98,7 +104,12 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
   const active = useEditorState({
     editor,
     selector: ({ editor: current }) =>
-      Object.fromEntries(MARKDOWN_TOOLBAR_ACTIONS.map((action) => [action.id, current && action.isActive ? action.isActive(current) : false])),
+      Object.fromEntries(
+        MARKDOWN_TOOLBAR_ACTIONS.map((action) => [
+          action.id,
+          current && action.isActive ? action.isActive(current) : false,
+        ]),
+      ),
   });
 
   // Escape or a press outside closes the slash menu.
@@ -129,7 +140,8 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
     const action = MARKDOWN_TOOLBAR_ACTIONS.find((entry) => entry.id === id);
     if (action?.run) return action.run(editor);
     if (id === 'link') {
-      if (editor.isActive('link')) return void editor.chain().focus().extendMarkRange('link').unsetLink().run();
+      if (editor.isActive('link'))
+        return void editor.chain().focus().extendMarkRange('link').unsetLink().run();
       const address = await askLinkAddress();
       if (address !== null) applyLink(editor, address);
       return;
@@ -148,7 +160,12 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
     if (!editor) return;
     const deleteSlash = () => {
       const { from } = editor.state.selection;
-      if (from > 1) editor.chain().focus().deleteRange({ from: from - 1, to: from }).run();
+      if (from > 1)
+        editor
+          .chain()
+          .focus()
+          .deleteRange({ from: from - 1, to: from })
+          .run();
     };
     if (item.id === 'link') {
       const address = await askLinkAddress();
@@ -206,10 +223,22 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
           </button>
         ))}
         <span className="tq-markdown-divider" aria-hidden />
-        <button type="button" aria-label="Export as HTML" title="Export as HTML" onMouseDown={keepFocus} onClick={() => void onExport('html')}>
+        <button
+          type="button"
+          aria-label="Export as HTML"
+          title="Export as HTML"
+          onMouseDown={keepFocus}
+          onClick={() => void onExport('html')}
+        >
           <Icon name="html" size={16} />
         </button>
-        <button type="button" aria-label="Export as PDF" title="Export as PDF" onMouseDown={keepFocus} onClick={() => void onExport('pdf')}>
+        <button
+          type="button"
+          aria-label="Export as PDF"
+          title="Export as PDF"
+          onMouseDown={keepFocus}
+          onClick={() => void onExport('pdf')}
+        >
           <Icon name="picture_as_pdf" size={16} />
         </button>
       </div>
@@ -222,9 +251,21 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
         <EditorContent editor={editor} />
       </div>
       {slash && (
-        <div ref={slashRef} className="tq-markdown-slash" role="menu" aria-label="Insert block" style={{ left: slash.left, top: slash.top }}>
+        <div
+          ref={slashRef}
+          className="tq-markdown-slash"
+          role="menu"
+          aria-label="Insert block"
+          style={{ left: slash.left, top: slash.top }}
+        >
           {SLASH_MENU_ITEMS.map((item) => (
-            <button key={item.id} type="button" role="menuitem" onMouseDown={keepFocus} onClick={() => void onSlashPick(item)}>
+            <button
+              key={item.id}
+              type="button"
+              role="menuitem"
+              onMouseDown={keepFocus}
+              onClick={() => void onSlashPick(item)}
+            >
               <span>{item.label}</span>
               <span className="tq-markdown-slash-hint">{item.hint}</span>
             </button>

@@ -16,7 +16,10 @@ export async function exportMarkdownWidget(
   const request = { html: exportHtmlDocument(name, bodyHtml), suggestedName: name };
   try {
     const api = bridge().exportDoc;
-    const answer = (await (format === 'pdf' ? api.pdf(request) : api.html(request))) as { ok?: unknown; path?: unknown } | null;
+    const answer = (await (format === 'pdf' ? api.pdf(request) : api.html(request))) as {
+      ok?: unknown;
+      path?: unknown;
+    } | null;
     if (answer?.ok === true && typeof answer.path === 'string') {
       return `Saved ${answer.path.split(/[\\/]/).pop() ?? answer.path}`;
     }

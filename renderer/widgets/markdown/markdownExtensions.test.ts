@@ -15,7 +15,9 @@ function load(markdown: string): Editor {
 
 describe('the markdown editor', () => {
   it('writes lists, tasks and tables back as markdown', () => {
-    const md = load('## Plan\n\n* one\n* two\n\n- [ ] task\n- [x] done\n\n| a | b |\n|---|---|\n| 1 | 2 |').getMarkdown();
+    const md = load(
+      '## Plan\n\n* one\n* two\n\n- [ ] task\n- [x] done\n\n| a | b |\n|---|---|\n| 1 | 2 |',
+    ).getMarkdown();
     expect(md).toContain('## Plan');
     expect(md).toContain('- one\n- two');
     expect(md).toContain('- [ ] task\n- [x] done');
@@ -41,7 +43,9 @@ describe('the markdown editor', () => {
   });
 
   it('turns raw HTML into the editor’s own nodes only', () => {
-    const html = load('<script>alert(1)</script><img src=x onerror="alert(1)"><p onclick="x()">hi</p>').getHTML();
+    const html = load(
+      '<script>alert(1)</script><img src=x onerror="alert(1)"><p onclick="x()">hi</p>',
+    ).getHTML();
     expect(html).not.toMatch(/<script|onerror|onclick/);
   });
 

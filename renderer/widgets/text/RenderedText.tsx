@@ -1,14 +1,23 @@
 // The read view of a sticky's or note's text: pipe tables, bold runs and, for the sticky, its tick
 // boxes and bullets. Text is drawn as text, never as markup.
 import type { MouseEvent, ReactNode } from 'react';
-import { classifyStickyLine, splitBold, splitMarkdownTables, type TableBlock } from '../../../common/widgets/stickyText.ts';
+import {
+  classifyStickyLine,
+  splitBold,
+  splitMarkdownTables,
+  type TableBlock,
+} from '../../../common/widgets/stickyText.ts';
 
 /** A line's plain and bold runs. */
 export function InlineText({ text }: { text: string }) {
   return (
     <>
       {splitBold(text).map((part, index) =>
-        part.kind === 'bold' ? <strong key={index}>{part.text}</strong> : <span key={index}>{part.text}</span>,
+        part.kind === 'bold' ? (
+          <strong key={index}>{part.text}</strong>
+        ) : (
+          <span key={index}>{part.text}</span>
+        ),
       )}
     </>
   );
@@ -63,7 +72,12 @@ export function RenderedText({ text, variant, onToggleLine }: RenderedTextProps)
           );
         }
         const line = classifyStickyLine(block.text);
-        if (line.kind === 'blank') return <div key={key} className="tq-text-line">{'\u00a0'}</div>;
+        if (line.kind === 'blank')
+          return (
+            <div key={key} className="tq-text-line">
+              {'\u00a0'}
+            </div>
+          );
         if (line.kind === 'plain') {
           return (
             <div key={key} className="tq-text-line">

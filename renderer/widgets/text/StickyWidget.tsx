@@ -29,7 +29,10 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
   const box = useRef<HTMLTextAreaElement | null>(null);
   const pendingSelection = useRef<TextEdit | null>(null);
   const openMenu = useWidgetContextMenuHost();
-  const color = widget.color && (STICKY_COLORS as readonly string[]).includes(widget.color) ? widget.color : STICKY_COLORS[0];
+  const color =
+    widget.color && (STICKY_COLORS as readonly string[]).includes(widget.color)
+      ? widget.color
+      : STICKY_COLORS[0];
   const checklist = hasChecklist(text);
 
   useEffect(() => {
@@ -81,10 +84,22 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
           />
         ))}
         <span className="tq-sticky-divider" aria-hidden />
-        <button type="button" aria-label="Bold" title="Bold (**text**)" onMouseDown={keepFocus} onClick={onBold}>
+        <button
+          type="button"
+          aria-label="Bold"
+          title="Bold (**text**)"
+          onMouseDown={keepFocus}
+          onClick={onBold}
+        >
           <Icon name="format_bold" size={16} />
         </button>
-        <button type="button" aria-label="Bullet line" title="Bullet line" onMouseDown={keepFocus} onClick={onBullet}>
+        <button
+          type="button"
+          aria-label="Bullet line"
+          title="Bullet line"
+          onMouseDown={keepFocus}
+          onClick={onBullet}
+        >
           <Icon name="format_list_bulleted" size={16} />
         </button>
         <button
@@ -115,7 +130,11 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
           {text === '' ? (
             <span className="tq-text-placeholder">Write a note…</span>
           ) : (
-            <RenderedText text={text} variant="sticky" onToggleLine={(index) => commit(toggleChecklistLine(text, index))} />
+            <RenderedText
+              text={text}
+              variant="sticky"
+              onToggleLine={(index) => commit(toggleChecklistLine(text, index))}
+            />
           )}
         </div>
       )}
