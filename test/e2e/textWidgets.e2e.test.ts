@@ -12,6 +12,9 @@ interface StoredWidget {
   kind: string;
   content: string;
   height: number;
+  color: string | null;
+  x: number;
+  y: number;
 }
 interface PageWindow {
   api: {
@@ -23,6 +26,7 @@ interface PageWindow {
   __tqWidgets: {
     getState(): {
       layoutHydratedFor: string | null;
+      selectedIds: string[];
       setPan(x: number, y: number): void;
       setZoom(z: number): void;
     };
@@ -168,4 +172,67 @@ describe('a new user writes a sticky and a markdown note', () => {
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: resolve(SCREENSHOTS, 'sticky-and-markdown.png') });
   });
+
+  it('recolours the sticky from its header menu', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    const sticky = (await widgetsOf(page, deskId)).find((w) => w.kind === 'sticky')!;
+    await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Organise' }).hover();
+    await page.getByRole('menuitem', { name: 'Recolor' }).hover();
+    await page.getByRole('menuitem', { name: 'Pink' }).click();
+    await expect
+      .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.kind === 'sticky')?.color)
+      .toBe('#fbcfe8');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  });
+
+  it(
+    'opens the menu with the selected text from inside the markdown editor, and duplicates from it',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      const editor = page.getByTestId('markdown-widget').getByRole('textbox', { name: 'Markdown text' });
+      const line = editor.getByText('Call the bank');
+      await line.dblclick({ timeout: 5_000 });
+      await line.click({ button: 'right', timeout: 5_000 });
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
+      await page.getByRole('menuitem', { name: 'Advanced' }).hover({ timeout: 5_000 });
+      await page.getByRole('menuitem', { name: 'Duplicate (independent copy)' }).click({ timeout: 5_000 });
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.kind === 'markdown').length)
+        .toBe(2);
+    },
+  );
+
+  it(
+    'offers the several-widget menu for a selection and deletes all of it',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      const before = await widgetsOf(page, deskId);
+      expect(before).toHaveLength(3);
+      // A Shift marquee drawn from empty canvas around the three widgets selects them.
+      const boxes = await Promise.all(
+        before.map((w) => page.locator(`[data-widget-id="${w.id}"]`).boundingBox()),
+      );
+      const left = Math.min(...boxes.map((b) => b!.x)) - 20;
+      const top = Math.min(...boxes.map((b) => b!.y)) - 20;
+      const right = Math.max(...boxes.map((b) => b!.x + b!.width)) + 20;
+      const bottom = Math.max(...boxes.map((b) => b!.y + b!.height)) + 20;
+      await page.keyboard.down('Shift');
+      await page.mouse.move(right, bottom);
+      await page.mouse.down();
+      await page.mouse.move((left + right) / 2, (top + bottom) / 2, { steps: 5 });
+      await page.mouse.move(left, top, { steps: 5 });
+      await page.mouse.up();
+      await page.keyboard.up('Shift');
+      await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length)).toBe(3);
+      await page.locator(`[data-widget-id="${before[0]!.id}"] .tq-frame-header`).click({ button: 'right' });
+      const labels = await page.getByRole('menu').first().getByRole('menuitem').allTextContents();
+      expect(labels.join('|')).toMatch(/Bring all to front.*Copy all text.*Delete 3 widgets/);
+      expect(labels.join('|')).not.toMatch(/Advanced|AI Assist/);
+      await page.getByRole('menuitem', { name: 'Delete 3 widgets' }).click();
+      await expect.poll(async () => (await widgetsOf(page, deskId)).length).toBe(0);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { messageOf } from '../../../common/coerce.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
-import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
+import { MenuHostScope, type MenuOpener } from '../text/MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';
@@ -48,7 +48,6 @@ function applyLink(editor: Editor, address: string): void {
 
 /** The markdown widget, in its frame unless shown inline. */
 export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
-  const openMenu = useWidgetContextMenuHost();
   const lastSaved = useRef(widget.content);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   const widgetRef = useRef(widget);
@@ -199,13 +198,13 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
     }
   };
 
-  const onContextMenu = (event: MouseEvent) => {
+  const onContextMenu = (event: MouseEvent, openMenu: MenuOpener) => {
     if (!editor) return;
     const { from, to } = editor.state.selection;
     openTextMenu(event, widget.id, editor.state.doc.textBetween(from, to, '\n'), openMenu);
   };
 
-  const body = (
+  const body = (openMenu: MenuOpener) => (
     <div className={`tq-markdown${inline ? ' is-inline' : ''}`} data-testid="markdown-widget">
       <div className="tq-markdown-toolbar widget-nodrag" role="toolbar" aria-label="Markdown">
         {MARKDOWN_TOOLBAR_ACTIONS.map((action) => (
@@ -247,7 +246,11 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
           {status}
         </div>
       )}
-      <div className="tq-markdown-area" onKeyDown={onKeyDown} onContextMenu={onContextMenu}>
+      <div
+        className="tq-markdown-area"
+        onKeyDown={onKeyDown}
+        onContextMenu={(event) => onContextMenu(event, openMenu)}
+      >
         <EditorContent editor={editor} />
       </div>
       {slash && (
@@ -274,10 +277,10 @@ export function MarkdownWidget({ widget, inline = false }: WidgetViewProps) {
       )}
     </div>
   );
-  if (inline) return body;
+  if (inline) return <MenuHostScope>{body}</MenuHostScope>;
   return (
     <WidgetFrame widget={widget} headerLabel="markdown">
-      {body}
+      <MenuHostScope>{body}</MenuHostScope>
     </WidgetFrame>
   );
 }

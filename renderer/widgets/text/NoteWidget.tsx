@@ -2,7 +2,7 @@
 // as plain text in the content.
 import { useEffect, useRef, useState } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
-import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
+import { MenuHostScope, type MenuOpener } from './MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { RenderedText } from './RenderedText.tsx';
 import { openTextMenu, selectedTextOf } from './textMenu.ts';
@@ -17,7 +17,6 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
   const [editing, setEditing] = useState(() => widget.content.trim() === '');
   const box = useRef<HTMLTextAreaElement | null>(null);
   const focused = useRef(false);
-  const openMenu = useWidgetContextMenuHost();
   const [opened, setOpened] = useState(false);
 
   // A change from outside while the box is not in use opens it exactly when the text is blank.
@@ -29,7 +28,7 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
     if (opened && editing) box.current?.focus();
   }, [opened, editing]);
 
-  const body = (
+  const body = (openMenu: MenuOpener) => (
     <div className={`tq-note${inline ? ' is-inline' : ''}`} data-testid="note-widget">
       {editing ? (
         <textarea
@@ -62,10 +61,10 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
       )}
     </div>
   );
-  if (inline) return body;
+  if (inline) return <MenuHostScope>{body}</MenuHostScope>;
   return (
     <WidgetFrame widget={widget} headerLabel="note">
-      {body}
+      <MenuHostScope>{body}</MenuHostScope>
     </WidgetFrame>
   );
 }

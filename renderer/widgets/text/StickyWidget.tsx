@@ -11,7 +11,7 @@ import {
   type TextEdit,
 } from '../../../common/widgets/stickyText.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
-import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
+import { MenuHostScope, type MenuOpener } from './MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -28,7 +28,6 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
   const [editing, setEditing] = useState(() => widget.content === '');
   const box = useRef<HTMLTextAreaElement | null>(null);
   const pendingSelection = useRef<TextEdit | null>(null);
-  const openMenu = useWidgetContextMenuHost();
   const color =
     widget.color && (STICKY_COLORS as readonly string[]).includes(widget.color)
       ? widget.color
@@ -68,7 +67,7 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
       .update(widget.id, { color: next })
       .catch(() => console.warn('[canvas] a sticky could not change its colour'));
 
-  const body = (
+  const body = (openMenu: MenuOpener) => (
     <div className="tq-sticky" style={{ background: color }} data-testid="sticky-widget">
       <div className="tq-sticky-toolbar widget-nodrag" role="toolbar" aria-label="Sticky">
         {STICKY_COLORS.map((dot) => (
@@ -140,10 +139,10 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
       )}
     </div>
   );
-  if (inline) return body;
+  if (inline) return <MenuHostScope>{body}</MenuHostScope>;
   return (
     <WidgetFrame widget={widget} headerLabel="sticky">
-      {body}
+      <MenuHostScope>{body}</MenuHostScope>
     </WidgetFrame>
   );
 }
