@@ -45,6 +45,7 @@ import { widgetViewFor, type WidgetViewEntry } from './views/widgetViewRegistry.
 import { useWidgetStore } from './widgetStore.ts';
 import { cachedDeskId } from './widgetStore/widgetCache.ts';
 import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts';
+import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
@@ -479,6 +480,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <ZoomControls />
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
+      <WidgetContextMenu />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Keeps a compact card as tall as its content, measuring at most once per display frame.
 import { useEffect } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
-import { autoGrowHeight, autoGrows } from './widgetAutoGrow.ts';
+import { autoGrowHeight, autoGrowMaxFor, autoGrows } from './widgetAutoGrow.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
 /** Grows the card to its content through the widget store (recorded as "Resize widget"). */
@@ -16,7 +16,12 @@ export function useWidgetAutoGrow(widget: Widget, contentElement: HTMLElement | 
       // The stored height, not the rendered one: a drag or an edit may have changed it meanwhile.
       const stored = useWidgetStore.getState().widgets.find((w) => w.id === id);
       if (!stored) return;
-      const height = autoGrowHeight(stored.height, contentElement.scrollHeight, contentElement.clientHeight);
+      const height = autoGrowHeight(
+        stored.height,
+        contentElement.scrollHeight,
+        contentElement.clientHeight,
+        autoGrowMaxFor(stored.kind),
+      );
       if (height !== null) {
         useWidgetStore
           .getState()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoGrowHeight, autoGrows } from './widgetAutoGrow.ts';
+import { autoGrowHeight, autoGrowMaxFor, autoGrows } from './widgetAutoGrow.ts';
 
 describe('auto-grow of compact cards', () => {
   it.each<[string, number, number, number, number | null]>([
@@ -11,6 +11,11 @@ describe('auto-grow of compact cards', () => {
     ['an unmeasured element changes nothing', 200, 0, 0, null],
   ])('%s', (_name, stored, scroll, client, expected) => {
     expect(autoGrowHeight(stored, scroll, client)).toBe(expected);
+  });
+
+  it('stops a sticky at 640 px while other cards go on to 900', () => {
+    expect(autoGrowHeight(600, 900, 580, autoGrowMaxFor('sticky'))).toBe(640);
+    expect(autoGrowHeight(600, 900, 580, autoGrowMaxFor('card'))).toBe(900);
   });
 
   it.each([

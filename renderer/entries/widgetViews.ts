@@ -2,3 +2,4 @@
 // loads, so they are imported before the first desk draws.
 import '../attention/queue/registerAttentionWidget.ts';
 import '../widgets/table/registerTableWidgets.ts';
+import '../widgets/text/registerTextWidgets.ts';

@@ -1,12 +1,23 @@
 // The desk widget of kind "field": one typed value with its definition, kept in the content.
 import { useMemo, type MouseEvent } from 'react';
 import type { SelectOption } from '../../../common/records/dataTable.ts';
-import { parseFieldContent, serializeFieldContent, type FieldContent } from '../../../common/tables/fieldContent.ts';
+import {
+  parseFieldContent,
+  serializeFieldContent,
+  type FieldContent,
+} from '../../../common/tables/fieldContent.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { CELL_TYPE_ICONS, CELL_TYPE_LABELS, CELL_TYPES, defaultCellConfig, emptyCellValue, type CellType } from '../../tables/cellTypes.ts';
+import {
+  CELL_TYPE_ICONS,
+  CELL_TYPE_LABELS,
+  CELL_TYPES,
+  defaultCellConfig,
+  emptyCellValue,
+  type CellType,
+} from '../../tables/cellTypes.ts';
 import { CellEditor } from '../../tables/editors/CellEditor.tsx';
 import { selectOptionsOf } from '../../tables/editors/editorProps.ts';
 import { RelationConfigEditor } from '../../tables/editors/RelationCellEditor.tsx';
@@ -56,7 +67,8 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
 
   const save = (next: FieldContent, title?: string) =>
     write(widget.id, { content: serializeFieldContent(next), ...(title !== undefined ? { title } : {}) });
-  const setConfig = (config: Record<string, unknown>) => field && save({ ...field, def: { ...field.def, config } });
+  const setConfig = (config: Record<string, unknown>) =>
+    field && save({ ...field, def: { ...field.def, config } });
 
   const onContextMenu = (event: MouseEvent) => {
     if (event.shiftKey) return;
@@ -88,13 +100,20 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
             value={def.label}
             placeholder="Field label"
             aria-label="Field label"
-            onChange={(event) => save({ ...field, def: { ...def, label: event.target.value } }, event.target.value)}
+            onChange={(event) =>
+              save({ ...field, def: { ...def, label: event.target.value } }, event.target.value)
+            }
           />
           <span className="tq-field-type">{typeLabel}</span>
         </div>
         <div className="tq-field-value widget-nodrag">
           <span className="tq-field-caption">Value</span>
-          <CellEditor def={def} value={field.value} variant="widget" onCommit={(value) => save({ ...field, value })} />
+          <CellEditor
+            def={def}
+            value={field.value}
+            variant="widget"
+            onCommit={(value) => save({ ...field, value })}
+          />
         </div>
         {(def.type === 'single-select' || def.type === 'multi-select') && (
           <div className="widget-nodrag">
@@ -124,7 +143,9 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
     </div>
   );
   if (inline) return content;
-  const headerLabel = field ? field.def.label || (isKnownType(field.def.type) ? CELL_TYPE_LABELS[field.def.type] : field.def.type) : 'Field';
+  const headerLabel = field
+    ? field.def.label || (isKnownType(field.def.type) ? CELL_TYPE_LABELS[field.def.type] : field.def.type)
+    : 'Field';
   return (
     <WidgetFrame widget={widget} headerLabel={headerLabel}>
       {content}

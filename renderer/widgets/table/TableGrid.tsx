@@ -1,6 +1,14 @@
 // The grid view of a table: header, rows of typed cells, footer; selection, keys, copy and paste,
 // row and column drags, resizing, and a cell's right-click menu.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { DataTable, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
 import { parseTsv } from '../../../common/tables/parseTsv.ts';
@@ -53,7 +61,11 @@ function gridScale(element: HTMLElement | null): number {
 }
 
 /** Follows the pointer until release; the press does not reach the canvas. */
-function followDrag(event: ReactPointerEvent, onMove: (e: PointerEvent) => void, onUp: (e: PointerEvent) => void): void {
+function followDrag(
+  event: ReactPointerEvent,
+  onMove: (e: PointerEvent) => void,
+  onUp: (e: PointerEvent) => void,
+): void {
   event.preventDefault();
   event.stopPropagation();
   const move = (e: PointerEvent) => onMove(e);
@@ -88,7 +100,12 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
   const [rowDrag, setRowDrag] = useState<DragState | null>(null);
   const [columnDrag, setColumnDrag] = useState<DragState | null>(null);
   const [liveWidth, setLiveWidth] = useState<{ columnId: string; width: number } | null>(null);
-  const [columnMenu, setColumnMenu] = useState<{ x: number; y: number; columnId: string; index: number } | null>(null);
+  const [columnMenu, setColumnMenu] = useState<{
+    x: number;
+    y: number;
+    columnId: string;
+    index: number;
+  } | null>(null);
   const selecting = useRef(false);
   const openMenu = useWidgetContextMenuHost();
 
@@ -108,12 +125,17 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
 
   const actions: RowActions = useMemo(
     () => ({
-      commitCell: (rowId, columnId, value) => void store().updateCells(rowId, { [columnId]: value }).catch(ignore),
+      commitCell: (rowId, columnId, value) =>
+        void store()
+          .updateCells(rowId, { [columnId]: value })
+          .catch(ignore),
       deleteRow: (rowId) => void store().deleteRow(rowId).catch(ignore),
       cellPointerDown: (r, c, event) => {
         const current = live.current.selection;
         const cell = { r, c };
-        setSelection(event.shiftKey && current ? { anchor: current.anchor, focus: cell } : { anchor: cell, focus: cell });
+        setSelection(
+          event.shiftKey && current ? { anchor: current.anchor, focus: cell } : { anchor: cell, focus: cell },
+        );
         setActive(cell);
         setNote(null);
         selecting.current = true;
@@ -157,8 +179,15 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
         event.stopPropagation();
         rememberDocumentMeta(ref.id, { title: ref.title, docType: ref.docType });
         const current = row.cells[column.id];
-        const next = withDocumentRef(Array.isArray(current) ? current : [], ref.id, column.config?.multi !== false);
-        if (next) void store().updateCells(row.id, { [column.id]: next }).catch(ignore);
+        const next = withDocumentRef(
+          Array.isArray(current) ? current : [],
+          ref.id,
+          column.config?.multi !== false,
+        );
+        if (next)
+          void store()
+            .updateCells(row.id, { [column.id]: next })
+            .catch(ignore);
       },
       handlePointerDown: (r, event) => {
         let state: DragState = { from: r, target: null };
@@ -195,7 +224,8 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     const from = activeCell ?? current?.focus ?? { r: 0, c: 0 };
     const next = movedPosition(from, dr, dc, shown.length, cols.length);
     if (!next) return;
-    const nextSelection = extend && current ? { anchor: current.anchor, focus: next } : { anchor: next, focus: next };
+    const nextSelection =
+      extend && current ? { anchor: current.anchor, focus: next } : { anchor: next, focus: next };
     live.current = { ...live.current, active: next, selection: nextSelection };
     setSelection(nextSelection);
     setActive(next);
@@ -268,7 +298,9 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
       case 'ArrowRight': {
         if (editing) return;
         take();
-        const [dr, dc] = { ArrowUp: [-1, 0], ArrowDown: [1, 0], ArrowLeft: [0, -1], ArrowRight: [0, 1] }[event.key];
+        const [dr, dc] = { ArrowUp: [-1, 0], ArrowDown: [1, 0], ArrowLeft: [0, -1], ArrowRight: [0, 1] }[
+          event.key
+        ];
         moveBy(dr!, dc!, event.shiftKey);
         return;
       }
@@ -297,7 +329,10 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
       (move) => setLiveWidth({ columnId, width: Math.max(64, widthAt(move.clientX)) }),
       (up) => {
         setLiveWidth(null);
-        writeSchema(tableId, setColumnWidth(live.current.schema, columnId, clampColumnWidth(widthAt(up.clientX))));
+        writeSchema(
+          tableId,
+          setColumnWidth(live.current.schema, columnId, clampColumnWidth(widthAt(up.clientX))),
+        );
       },
     );
   };
@@ -329,7 +364,9 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     // The schema first, then one write per converted row.
     void store()
       .setSchema(tableId, change.schema)
-      .then(() => Promise.all(change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells))))
+      .then(() =>
+        Promise.all(change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells))),
+      )
       .catch(ignore);
   };
 
@@ -369,14 +406,18 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
                   onRemove={() => writeSchema(tableId, removeColumn(schema, column.id))}
                   onSetConfig={(config) => writeSchema(tableId, setColumnConfig(schema, column.id, config))}
                   onSetType={(type) => retype(column.id, type)}
-                  onContextMenu={(event) => setColumnMenu({ x: event.clientX, y: event.clientY, columnId: column.id, index })}
+                  onContextMenu={(event) =>
+                    setColumnMenu({ x: event.clientX, y: event.clientY, columnId: column.id, index })
+                  }
                   onResizeStart={onResizeStart(column.id, widths[index]!)}
                   onReorderDown={onColumnDragStart(index)}
                 />
               </th>
             ))}
             <th className="tq-table-trailing">
-              <AddColumnMenu onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))} />
+              <AddColumnMenu
+                onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))}
+              />
             </th>
           </tr>
         </thead>
@@ -384,7 +425,8 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
           {rows.length === 0 ? (
             <tr>
               <td colSpan={columns.length + 2} className="tq-table-empty">
-                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below to add one.
+                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below to add
+                one.
               </td>
             </tr>
           ) : (
@@ -411,7 +453,11 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
         <tfoot>
           <tr>
             <td colSpan={columns.length + 2}>
-              <button type="button" className="tq-table-add-row" onClick={() => void store().addRow(tableId).catch(ignore)}>
+              <button
+                type="button"
+                className="tq-table-add-row"
+                onClick={() => void store().addRow(tableId).catch(ignore)}
+              >
                 <Icon name="add" size={14} /> Add row
               </button>
             </td>
@@ -435,7 +481,14 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
             onClose={() => setColumnMenu(null)}
             onDelete={() => writeSchema(tableId, removeColumn(schema, columnMenu.columnId))}
             onInsert={(side, type) =>
-              writeSchema(tableId, insertColumn(schema, side === 'left' ? columnMenu.index : columnMenu.index + 1, newColumn(type)))
+              writeSchema(
+                tableId,
+                insertColumn(
+                  schema,
+                  side === 'left' ? columnMenu.index : columnMenu.index + 1,
+                  newColumn(type),
+                ),
+              )
             }
           />,
           document.body,

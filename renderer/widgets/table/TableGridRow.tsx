@@ -76,7 +76,9 @@ export const TableGridRow = memo(function TableGridRow({
       </td>
       {columns.map((column, c) => {
         const selected = selectedFrom !== null && selectedTo !== null && c >= selectedFrom && c <= selectedTo;
-        const value = Object.hasOwn(row.cells, column.id) ? row.cells[column.id] : emptyCellValue(column.type);
+        const value = Object.hasOwn(row.cells, column.id)
+          ? row.cells[column.id]
+          : emptyCellValue(column.type);
         return (
           <td
             key={column.id}

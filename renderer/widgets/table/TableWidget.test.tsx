@@ -15,7 +15,14 @@ let stored: Map<string, Widget>;
 const tables = new Map<string, DataTable>();
 
 function tableRecord(id: string, title: string): DataTable {
-  return { id, taskId: 'desk', title, schema: { columns: [{ id: 'c-name', type: 'text-short', label: 'Name', config: {} }] }, createdAt: 1, updatedAt: 1 };
+  return {
+    id,
+    taskId: 'desk',
+    title,
+    schema: { columns: [{ id: 'c-name', type: 'text-short', label: 'Name', config: {} }] },
+    createdAt: 1,
+    updatedAt: 1,
+  };
 }
 
 function setUp(widget: Widget, seed: DataTable[] = [], getFails = false) {
@@ -32,7 +39,11 @@ function setUp(widget: Widget, seed: DataTable[] = [], getFails = false) {
   api.tables!.listRows!.mockResolvedValue([]);
   api.tables!.create!.mockImplementation(async (...args: unknown[]) => {
     const input = args[0] as { title: string; schema: DataTable['schema']; taskId: string };
-    const table = { ...tableRecord(`t-new${++made}`, input.title), schema: input.schema, taskId: input.taskId };
+    const table = {
+      ...tableRecord(`t-new${++made}`, input.title),
+      schema: input.schema,
+      taskId: input.taskId,
+    };
     tables.set(table.id, table);
     return table;
   });
@@ -80,10 +91,14 @@ describe('opening a table widget', () => {
   });
 
   it('renames its table after a title with a row count, and leaves a matching title alone', async () => {
-    setUp(widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: 'Q3 budget · 12 rows' }), [tableRecord('t-1', 'Old')]);
+    setUp(widgetRecord({ id: 'w1', kind: 'table', content: 't-1', title: 'Q3 budget · 12 rows' }), [
+      tableRecord('t-1', 'Old'),
+    ]);
     await waitFor(() => expect(tables.get('t-1')!.title).toBe('Q3 budget'));
     cleanup();
-    setUp(widgetRecord({ id: 'w2', kind: 'table', content: 't-2', title: 'Same' }), [tableRecord('t-2', 'Same')]);
+    setUp(widgetRecord({ id: 'w2', kind: 'table', content: 't-2', title: 'Same' }), [
+      tableRecord('t-2', 'Same'),
+    ]);
     await screen.findByTestId('table-grid');
     expect(api.tables!.update).not.toHaveBeenCalled();
   });
@@ -135,7 +150,9 @@ describe('dropping an office document on a cell', () => {
     const table = tableRecord('t-1', 'Files');
     table.schema.columns.push({ id: 'c-doc', type: 'doc-ref', label: 'Docs', config: { multi: true } });
     setUp(widget, [table]);
-    api.tables!.listRows!.mockResolvedValue([{ id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 }]);
+    api.tables!.listRows!.mockResolvedValue([
+      { id: 'r1', tableId: 't-1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 },
+    ]);
     api.tables!.updateRow!.mockImplementation(async (...args: unknown[]) => {
       const [id, patch] = args as [string, { cells: Record<string, unknown> }];
       return { id, tableId: 't-1', cells: patch.cells, sortOrder: 0, createdAt: 1, updatedAt: 2 };
@@ -150,7 +167,9 @@ describe('dropping an office document on a cell', () => {
     const cell = () => document.querySelector('td[data-column-id="c-doc"]')!;
     expect(fireEvent.dragOver(cell(), { dataTransfer })).toBe(false);
     fireEvent.drop(cell(), { dataTransfer });
-    await waitFor(() => expect(useTablesStore.getState().rows.get('t-1')![0]!.cells['c-doc']).toEqual(['d1']));
+    await waitFor(() =>
+      expect(useTablesStore.getState().rows.get('t-1')![0]!.cells['c-doc']).toEqual(['d1']),
+    );
     fireEvent.drop(cell(), { dataTransfer });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(api.tables!.updateRow).toHaveBeenCalledOnce();

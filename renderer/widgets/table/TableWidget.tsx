@@ -41,7 +41,9 @@ function useWidgetTable(widget: Widget): DataTable | null {
       const made = await useTablesStore
         .getState()
         .createTable({ taskId, title: title.trim() || 'Untitled table', schema: defaultTableSchema() });
-      await useWidgetStore.getState().update(id, { content: made.id, title: latest.current.title || made.title });
+      await useWidgetStore
+        .getState()
+        .update(id, { content: made.id, title: latest.current.title || made.title });
     };
     const tables = useTablesStore.getState();
     if (!tableId) {
@@ -70,7 +72,11 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
   useEffect(() => {
     if (!tableId || tableTitle === undefined) return;
     const next = tableTitleFromWidgetTitle(widget.title, tableTitle);
-    if (next) void useTablesStore.getState().updateTable(tableId, { title: next }).catch(() => {});
+    if (next)
+      void useTablesStore
+        .getState()
+        .updateTable(tableId, { title: next })
+        .catch(() => {});
   }, [widget.title, tableId, tableTitle]);
 
   const body =
@@ -81,7 +87,10 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
     );
   if (inline) return <div className="tq-table-widget">{body}</div>;
   return (
-    <WidgetFrame widget={widget} headerLabel={table && rows ? tableHeaderLabel(table.title, rows.length) : 'Table'}>
+    <WidgetFrame
+      widget={widget}
+      headerLabel={table && rows ? tableHeaderLabel(table.title, rows.length) : 'Table'}
+    >
       <div className="tq-table-widget" data-testid="table-widget">
         {body}
       </div>

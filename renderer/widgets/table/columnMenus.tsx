@@ -14,7 +14,13 @@ function TypeList({ onPick }: { onPick: (type: CellType) => void }) {
   return (
     <>
       {CELL_TYPES.map((type) => (
-        <button key={type} type="button" role="menuitem" className="tq-table-menu-item" onClick={() => onPick(type)}>
+        <button
+          key={type}
+          type="button"
+          role="menuitem"
+          className="tq-table-menu-item"
+          onClick={() => onPick(type)}
+        >
           <Icon name={CELL_TYPE_ICONS[type]} size={14} />
           {CELL_TYPE_LABELS[type]}
         </button>
@@ -107,7 +113,11 @@ export function TableColumnHeader(props: TableColumnHeaderProps) {
             />
           )}
           {col.type === 'relation' && (
-            <RelationConfigEditor config={col.config ?? {}} excludeTableId={tableId} onChange={props.onSetConfig} />
+            <RelationConfigEditor
+              config={col.config ?? {}}
+              excludeTableId={tableId}
+              onChange={props.onSetConfig}
+            />
           )}
           <button
             type="button"
@@ -134,7 +144,13 @@ export function AddColumnMenu({ onAdd }: { onAdd: (type: CellType) => void }) {
   usePressOutside(ref, open, close);
   return (
     <span ref={ref} className="tq-table-add-column">
-      <button type="button" className="tq-table-icon-button" title="Add column" aria-label="Add column" onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="tq-table-icon-button"
+        title="Add column"
+        aria-label="Add column"
+        onClick={() => setOpen(!open)}
+      >
         <Icon name="add" size={16} />
       </button>
       {open && (
@@ -187,10 +203,21 @@ export function ColumnContextMenu({ x, y, canDelete, onInsert, onDelete, onClose
     >
       {side === null ? (
         <>
-          <button type="button" role="menuitem" className="tq-table-menu-item" onClick={() => setSide('left')}>
-            <Icon name="keyboard_tab_rtl" size={14} /> Insert column left <Icon name="chevron_right" size={14} />
+          <button
+            type="button"
+            role="menuitem"
+            className="tq-table-menu-item"
+            onClick={() => setSide('left')}
+          >
+            <Icon name="keyboard_tab_rtl" size={14} /> Insert column left{' '}
+            <Icon name="chevron_right" size={14} />
           </button>
-          <button type="button" role="menuitem" className="tq-table-menu-item" onClick={() => setSide('right')}>
+          <button
+            type="button"
+            role="menuitem"
+            className="tq-table-menu-item"
+            onClick={() => setSide('right')}
+          >
             <Icon name="keyboard_tab" size={14} /> Insert column right <Icon name="chevron_right" size={14} />
           </button>
           <div role="separator" className="tq-table-menu-separator" />
@@ -210,7 +237,11 @@ export function ColumnContextMenu({ x, y, canDelete, onInsert, onDelete, onClose
         </>
       ) : (
         <>
-          <button type="button" className="tq-table-menu-item tq-table-menu-head" onClick={() => setSide(null)}>
+          <button
+            type="button"
+            className="tq-table-menu-item tq-table-menu-head"
+            onClick={() => setSide(null)}
+          >
             <Icon name="chevron_left" size={14} /> Insert {side} — pick type
           </button>
           <div className="tq-table-menu-scroll">

@@ -27,7 +27,11 @@ function withColumns(schema: TableSchema, columns: GridColumn[]): TableSchema {
   return { ...schema, columns };
 }
 
-function mapColumn(schema: TableSchema, columnId: string, change: (column: GridColumn) => GridColumn): TableSchema | null {
+function mapColumn(
+  schema: TableSchema,
+  columnId: string,
+  change: (column: GridColumn) => GridColumn,
+): TableSchema | null {
   if (!columnsOf(schema).some((column) => column.id === columnId)) return null;
   return withColumns(
     schema,
@@ -49,7 +53,11 @@ export function removeColumn(schema: TableSchema, columnId: string): TableSchema
   );
 }
 
-export function setColumnConfig(schema: TableSchema, columnId: string, config: Record<string, unknown>): TableSchema | null {
+export function setColumnConfig(
+  schema: TableSchema,
+  columnId: string,
+  config: Record<string, unknown>,
+): TableSchema | null {
   return mapColumn(schema, columnId, (column) => ({ ...column, config }));
 }
 
@@ -89,7 +97,9 @@ export function setColumnWidth(schema: TableSchema, columnId: string, width: num
 export function columnWidth(column: GridColumn, live?: { columnId: string; width: number } | null): number {
   if (live && live.columnId === column.id) return live.width;
   const hint = column.widthHint;
-  return typeof hint === 'number' && Number.isFinite(hint) ? Math.max(MIN_COLUMN_WIDTH, hint) : DEFAULT_COLUMN_WIDTH;
+  return typeof hint === 'number' && Number.isFinite(hint)
+    ? Math.max(MIN_COLUMN_WIDTH, hint)
+    : DEFAULT_COLUMN_WIDTH;
 }
 
 export interface TypeChange {

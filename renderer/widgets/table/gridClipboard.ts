@@ -18,14 +18,19 @@ export function cellClipboardText(value: unknown): string {
 }
 
 /** The range as lines of tab-joined cell texts, without a final line feed. */
-export function rangeToTsv(rows: readonly TableRow[], columns: readonly TableColumn[], range: CellRange): string {
+export function rangeToTsv(
+  rows: readonly TableRow[],
+  columns: readonly TableColumn[],
+  range: CellRange,
+): string {
   const lines: string[] = [];
   const last = Math.min(range.r1, rows.length - 1);
   const lastColumn = Math.min(range.c1, columns.length - 1);
   for (let r = Math.max(0, range.r0); r <= last; r++) {
     const cells = rows[r]!.cells;
     const texts: string[] = [];
-    for (let c = Math.max(0, range.c0); c <= lastColumn; c++) texts.push(cellClipboardText(cells[columns[c]!.id]));
+    for (let c = Math.max(0, range.c0); c <= lastColumn; c++)
+      texts.push(cellClipboardText(cells[columns[c]!.id]));
     lines.push(texts.join('\t'));
   }
   return lines.join('\n');

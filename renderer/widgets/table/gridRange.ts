@@ -39,7 +39,13 @@ export function isCellInRange(pos: GridPos, range: CellRange): boolean {
  * The cell a move by (dr, dc) reaches from `from`: columns wrap into the next or previous row,
  * then row and column are clamped to the grid. Null for a grid without rows or columns.
  */
-export function movedPosition(from: GridPos, dr: number, dc: number, rowCount: number, columnCount: number): GridPos | null {
+export function movedPosition(
+  from: GridPos,
+  dr: number,
+  dc: number,
+  rowCount: number,
+  columnCount: number,
+): GridPos | null {
   if (rowCount <= 0 || columnCount <= 0) return null;
   let r = from.r + dr;
   let c = from.c + dc;

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { TableColumn, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
 import { parseTsv } from '../../../common/tables/parseTsv.ts';
-import { changeColumnType, clampColumnWidth, insertColumn, moveColumn, newColumn, removeColumn } from './columnOps.ts';
+import {
+  changeColumnType,
+  clampColumnWidth,
+  insertColumn,
+  moveColumn,
+  newColumn,
+  removeColumn,
+} from './columnOps.ts';
 import { reorderedIds } from './dragReorder.ts';
 import { planPaste, pasteNote, rangeToTsv } from './gridClipboard.ts';
 import { movedPosition, normalizeRange } from './gridRange.ts';
 import { tableTitleFromWidgetTitle } from './tableTitle.ts';
 import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
 
-const col = (id: string, type: string, config: Record<string, unknown> = {}): TableColumn => ({ id, type, label: id, config });
+const col = (id: string, type: string, config: Record<string, unknown> = {}): TableColumn => ({
+  id,
+  type,
+  label: id,
+  config,
+});
 const row = (id: string, cells: Record<string, unknown> = {}): TableRow => ({
   id,
   tableId: 't',
@@ -41,7 +53,12 @@ describe('planPaste', () => {
   });
 
   it('lays a block from the top-left cell whatever the range, dropping columns that do not fit', () => {
-    const plan = planPaste(rows, columns, { r0: 0, r1: 3, c0: 1, c1: 2 }, parseTsv('1\tOpen\textra\n2\tnone'));
+    const plan = planPaste(
+      rows,
+      columns,
+      { r0: 0, r1: 3, c0: 1, c1: 2 },
+      parseTsv('1\tOpen\textra\n2\tnone'),
+    );
     expect(plan.updates).toEqual([
       { rowId: 'r0', cells: { n: 1, s: 'o-1' } },
       { rowId: 'r1', cells: { n: 2, s: null } },
@@ -53,7 +70,11 @@ describe('planPaste', () => {
 describe('rangeToTsv', () => {
   it('copies the range line by line, a select as its option id, and the id pastes back', () => {
     const filled = [row('a', { name: 'Apples', n: 42, s: 'o-1' }), row('b', { name: 'Pears' })];
-    const copied = rangeToTsv(filled, columns, normalizeRange({ anchor: { r: 1, c: 2 }, focus: { r: 0, c: 0 } }));
+    const copied = rangeToTsv(
+      filled,
+      columns,
+      normalizeRange({ anchor: { r: 1, c: 2 }, focus: { r: 0, c: 0 } }),
+    );
     expect(copied).toBe('Apples\t42\to-1\nPears\t\t');
     const back = planPaste(filled, columns, { r0: 1, r1: 1, c0: 2, c1: 2 }, parseTsv('o-1'));
     expect(back.updates).toEqual([{ rowId: 'b', cells: { s: 'o-1' } }]);
@@ -61,9 +82,9 @@ describe('rangeToTsv', () => {
 
   it('writes lists, checkboxes and missing values as text', () => {
     const mixed = [col('m', 'multi-select'), col('c', 'checkbox'), col('x', 'date')];
-    expect(rangeToTsv([row('a', { m: ['o-1', 'o-2'], c: false })], mixed, { r0: 0, r1: 0, c0: 0, c1: 2 })).toBe(
-      'o-1, o-2\tfalse\t',
-    );
+    expect(
+      rangeToTsv([row('a', { m: ['o-1', 'o-2'], c: false })], mixed, { r0: 0, r1: 0, c0: 0, c1: 2 }),
+    ).toBe('o-1, o-2\tfalse\t');
   });
 });
 
@@ -71,7 +92,13 @@ describe('grid moves', () => {
   it.each([
     ['Tab on the last column goes to the next row', { r: 0, c: 2 }, 0, 1, { r: 1, c: 0 }],
     ['Tab on the last cell stays in its row', { r: 3, c: 2 }, 0, 1, { r: 3, c: 0 }],
-    ['Shift+Tab on the first cell goes to the last column of the first row', { r: 0, c: 0 }, 0, -1, { r: 0, c: 2 }],
+    [
+      'Shift+Tab on the first cell goes to the last column of the first row',
+      { r: 0, c: 0 },
+      0,
+      -1,
+      { r: 0, c: 2 },
+    ],
     ['Enter in the last row stays there', { r: 3, c: 1 }, 1, 0, { r: 3, c: 1 }],
     ['ArrowUp on the first row stays', { r: 0, c: 1 }, -1, 0, { r: 0, c: 1 }],
   ])('%s', (_name, from, dr, dc, expected) => {
@@ -112,14 +139,22 @@ describe('column changes', () => {
   });
 
   it('resets the config, keeps the label, and writes only rows that hold the column', () => {
-    const selectColumn = { ...col('s', 'single-select', { options: [{ id: 'o', label: 'A', color: '#fff' }] }), label: 'State' };
+    const selectColumn = {
+      ...col('s', 'single-select', { options: [{ id: 'o', label: 'A', color: '#fff' }] }),
+      label: 'State',
+    };
     const change = changeColumnType(
       schema([selectColumn]),
       [row('held', { s: 'o' }), row('never')],
       's',
       'multi-select',
     )!;
-    expect(change.schema.columns[0]).toEqual({ id: 's', type: 'multi-select', label: 'State', config: { options: [] } });
+    expect(change.schema.columns[0]).toEqual({
+      id: 's',
+      type: 'multi-select',
+      label: 'State',
+      config: { options: [] },
+    });
     expect(change.schema.viewMode).toBe('table');
     expect(change.cellWrites).toEqual([{ rowId: 'held', cells: { s: [] } }]);
     expect(changeColumnType(change.schema, [], 's', 'multi-select')).toBeNull();

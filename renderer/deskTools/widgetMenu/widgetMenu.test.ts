@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Widget } from '../../../common/records/widget.ts';
+import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
+import type { FrameActions } from '../../canvas/frame/frameActions.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
+import { registerMenuProvider, toMenuItem, type MenuAction, type MenuContext } from './menuRegistry.ts';
+import { contextOfRequest } from './WidgetContextMenu.tsx';
+import { buildWidgetMenu, multiMenuContext, widgetMenuContext } from './widgetMenu.ts';
+
+const pointer = { clientX: 10, clientY: 20 };
+const frame: FrameActions = { onDuplicateSynced: async () => {}, onDuplicateIndependent: async () => {} };
+const outline = (items: readonly MenuItem[]): unknown[] =>
+  items.map((item) =>
+    item.separator ? '---' : item.children ? { [item.label!]: outline(item.children) } : item.label,
+  );
+
+const unregister: (() => void)[] = [];
+afterEach(() => {
+  while (unregister.length) unregister.pop()!();
+});
+
+describe('buildWidgetMenu', () => {
+  it.each<[string, MenuContext, unknown[]]>([
+    [
+      'three selected widgets',
+      multiMenuContext(
+        [
+          widgetRecord({ id: 'a', kind: 'table' }),
+          widgetRecord({ id: 'b', content: 'text' }),
+          widgetRecord({ id: 'c' }),
+        ],
+        pointer,
+      ),
+      ['Bring all to front', 'Copy all text', '---', 'Delete 3 widgets'],
+    ],
+    [
+      'a note with its frame',
+      widgetMenuContext(widgetRecord({ id: 'n', kind: 'note', content: 'hello' }), pointer, { frame }),
+      [
+        {
+          Organise: [
+            'Bring to front',
+            { 'Pin to corner': ['Top left', 'Top right', 'Bottom left', 'Bottom right'] },
+            { Recolor: ['Yellow', 'Pink', 'Blue', 'Green', 'Orange', 'Clear color'] },
+          ],
+        },
+        'Copy text',
+        { Advanced: ['Duplicate (keep synced)', 'Duplicate (independent copy)'] },
+        '---',
+        { Remove: ['Archive', 'Delete'] },
+      ],
+    ],
+  ])('%s', (_name, context, expected) => {
+    expect(outline(buildWidgetMenu(context))).toEqual(expected);
+  });
+
+  it('without a frame: "Copy text" alone and "Duplicate" the only advanced entry, no "Share..."', () => {
+    const items = buildWidgetMenu(
+      widgetMenuContext(widgetRecord({ id: 's', kind: 'sticky', content: 'x' }), pointer),
+    );
+    const labels = items.map((item) => item.label);
+    expect(labels).toContain('Copy text');
+    expect(labels).toContain('Duplicate');
+    expect(labels).not.toContain('Advanced');
+    expect(labels).not.toContain('Share');
+  });
+
+  it('leaves "Copy text" out for a kind without text and no selection', () => {
+    const labels = buildWidgetMenu(
+      widgetMenuContext(widgetRecord({ id: 't', kind: 'table', content: '{}' }), pointer),
+    ).map((i) => i.label);
+    expect(labels).not.toContain('Copy text');
+    const selected = buildWidgetMenu(
+      widgetMenuContext(widgetRecord({ id: 't', kind: 'table' }), pointer, { selectionText: 'cell' }),
+    );
+    expect(selected.map((i) => i.label)).toContain('Copy text');
+  });
+
+  it('marks the current pin zone and offers Unpin only while pinned', () => {
+    const pinned = buildWidgetMenu(widgetMenuContext(widgetRecord({ id: 'p', pinnedZone: 'tr' }), pointer));
+    const pin = pinned[0]!.children!.find((item) => item.label === 'Pin to corner')!;
+    expect(pin.children!.map((item) => [item.label, item.shortcut ?? ''])).toEqual([
+      ['Top left', ''],
+      ['Top right', '✓'],
+      ['Bottom left', ''],
+      ['Bottom right', ''],
+      ['Unpin', ''],
+    ]);
+  });
+
+  it('puts kind actions of priorities 2, 0, 1 as 0 inline and "More actions" with 1, 2', () => {
+    const action = (priority: number): MenuAction => ({
+      id: `k${priority}`,
+      section: 'kind',
+      priority,
+      label: `P${priority}`,
+      onSelect: () => {},
+    });
+    unregister.push(registerMenuProvider('gizmo', { actions: () => [action(2), action(0), action(1)] }));
+    const items = buildWidgetMenu(widgetMenuContext(widgetRecord({ id: 'g', kind: 'gizmo' }), pointer));
+    expect(outline(items.slice(0, 2))).toEqual(['P0', { 'More actions': ['P1', 'P2'] }]);
+  });
+
+  it('joins a granularity provider after the kind’s and honours its suppressions', () => {
+    unregister.push(
+      registerMenuProvider('grid', {
+        actions: () => [{ id: 'w', section: 'kind', priority: 0, label: 'Whole' }],
+      }),
+    );
+    unregister.push(
+      registerMenuProvider(
+        'grid',
+        {
+          actions: () => [{ id: 'c', section: 'kind', priority: 1, label: 'Cell' }],
+          suppress: { destructive: true, organise: true },
+        },
+        'cell',
+      ),
+    );
+    const items = buildWidgetMenu(
+      widgetMenuContext(widgetRecord({ id: 'g', kind: 'grid' }), pointer, { granularity: 'cell' }),
+    );
+    expect(outline(items)).toEqual(['Whole', 'Cell', 'Duplicate']);
+  });
+});
+
+describe('toMenuItem', () => {
+  const context = widgetMenuContext(widgetRecord({ id: 'x' }), pointer);
+  it.each<[string, MenuAction, Partial<MenuItem>]>([
+    [
+      'a disabled action shows its reason',
+      {
+        id: 'a',
+        section: 'kind',
+        priority: 0,
+        label: 'Send',
+        enabled: () => false,
+        disabledReason: () => 'offline',
+        onSelect: () => {},
+      },
+      { label: 'Send (offline)', disabled: true },
+    ],
+    [
+      'children that all drop out disable a group',
+      {
+        id: 'b',
+        section: 'kind',
+        priority: 0,
+        label: 'Group',
+        children: [{ id: 'c', section: 'kind', priority: 0, label: 'Hidden', predicate: () => false }],
+      },
+      { label: 'Group', disabled: true },
+    ],
+  ])('%s', (_name, action, expected) => {
+    const item = toMenuItem(action, context);
+    expect(item).toMatchObject(expected);
+    expect(item.onClick).toBeUndefined();
+    expect(item.children).toBeUndefined();
+  });
+});
+
+describe('opening', () => {
+  it('gives no menu for a widget not on the open desk, and keeps only a non-blank selection', () => {
+    const onDesk = widgetRecord({ id: 'here' });
+    useWidgetStore.setState({ widgets: [onDesk] });
+    expect(contextOfRequest({ widgets: [widgetRecord({ id: 'elsewhere' })], pointer })).toBeNull();
+    expect(contextOfRequest({ widgets: [onDesk], pointer, selectionText: '  ' })!.selection).toBeUndefined();
+    expect(contextOfRequest({ widgets: [onDesk], pointer, selectionText: ' a ' })!.selection).toEqual({
+      text: ' a ',
+      sourceWidgetId: 'here',
+      sourceKind: 'note',
+    });
+  });
+
+  it('duplicates without a frame 28 px right and down, with the same size and colour', async () => {
+    const source: Widget = widgetRecord({
+      id: 'src',
+      x: 100,
+      y: 50,
+      width: 260,
+      height: 180,
+      color: '#bae6fd',
+      content: 'c',
+    });
+    const { api } = installDeskApi([source]);
+    useWidgetStore.setState({ widgets: [source] });
+    const duplicate = buildWidgetMenu(widgetMenuContext(source, pointer)).find(
+      (item) => item.label === 'Duplicate',
+    )!;
+    duplicate.onClick!();
+    await vi.waitFor(() => expect(api.widgets!.create).toHaveBeenCalled());
+    expect(api.widgets!.create).toHaveBeenCalledWith(
+      expect.objectContaining({ x: 128, y: 78, width: 260, height: 180, color: '#bae6fd', content: 'c' }),
+    );
+  });
+});
