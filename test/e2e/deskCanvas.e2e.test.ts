@@ -170,7 +170,9 @@ function gridWidgets(): SeedWidget[] {
   for (let row = 0; row < GRID.rows; row++)
     for (let column = 0; column < GRID.columns; column++)
       out.push({
-        kind: 'note',
+        // A kind without a view of its own: the grid measures culling, not the bodies' drawing,
+        // and the placeholder keeps its cost the same as notes drawn as text bodies change.
+        kind: 'grid-probe',
         title: `N${row}-${column}`,
         x: column * GRID.stepX,
         y: row * GRID.stepY,
