@@ -161,7 +161,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const [selectMode, setSelectMode] = useState(false);
   const [selection, setSelection] = useState<Set<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
-  const [drag, setDrag] = useState<DragState | null>(null);
+  const [drag, setDragState] = useState<DragState | null>(null);
   const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
   const [foldedClusters, setFoldedClusters] = useState<Set<string>>(() => new Set());
   const [copied, setCopied] = useState<string | null>(null);
@@ -170,8 +170,13 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const [editing, setEditing] = useState<PageItem | null>(null);
   const [band, setBand] = useState<Band | null>(null);
   const nestTimer = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // Kept ahead of the render: a quick drop can arrive before React has drawn the drag's start.
   const dragRef = useRef<DragState | null>(null);
-  dragRef.current = drag;
+  const setDrag = useCallback((next: DragState | null | ((current: DragState | null) => DragState | null)) => {
+    const value = typeof next === 'function' ? next(dragRef.current) : next;
+    dragRef.current = value;
+    setDragState(value);
+  }, []);
 
   const setLens = (next: Lens) => {
     writeLens(next);
