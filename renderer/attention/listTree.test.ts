@@ -233,15 +233,33 @@ describe('plans', () => {
     const items = [item('p', null, { intentClass: 'to_review' }), item('s', 'p'), item('q'), item('q1', 'q')];
     const rows = buildQueueRows([item('d1', null, { intentClass: 'to_decide' })], noScore);
     expect(planMoveToQueue('p', 'to_decide', rows, items)).toEqual([
+      { id: 'd1', sortOrder: 1 },
       { id: 'p', groupId: null, sortOrder: 2, intentClass: 'to_decide' },
       { id: 's', intentClass: 'to_decide' },
     ]);
-    expect(planMoveToQueue('p', 'to_decide', rows)).toHaveLength(1);
+    expect(planMoveToQueue('p', 'to_decide', rows)).toHaveLength(2);
     expect(planMoveManyToQueue(['q1', 'q', 'ghost', 's'], 'to_decide', rows, items)).toEqual([
+      { id: 'd1', sortOrder: 1 },
       { id: 'q', groupId: null, sortOrder: 2, intentClass: 'to_decide' },
       { id: 'q1', intentClass: 'to_decide' },
       { id: 's', groupId: null, sortOrder: 3, intentClass: 'to_decide' },
     ]);
     expect(ungroupPatch('s')).toEqual([{ id: 's', groupId: null }]);
+  });
+
+  it('lands a moved item after score-ordered rows, which keep their shown order', () => {
+    const byScore: Record<string, number> = { a: 1, b: 3, c: 2 };
+    const score = (entry: AttentionItem) => byScore[entry.id] ?? 0;
+    const queue = [item('a'), item('b'), item('c'), item('c1', 'c')];
+    const rows = buildQueueRows(queue, score);
+    expect(shape(rows)).toEqual(['b', 'c', '-c1', 'a']);
+    const moved = item('m', null, { intentClass: 'to_review' });
+    const after = applyPlan([...queue, moved], planMoveToQueue('m', 'to_respond', rows));
+    expect(shape(buildQueueRows(after, score))).toEqual(['b', 'c', '-c1', 'a', 'm']);
+    const many = applyPlan(
+      [...queue, moved, item('n')],
+      planMoveManyToQueue(['n', 'm'], 'to_respond', rows, [...queue, moved, item('n')]),
+    );
+    expect(shape(buildQueueRows(many, score))).toEqual(['b', 'c', '-c1', 'a', 'n', 'm']);
   });
 });

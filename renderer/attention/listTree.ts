@@ -401,7 +401,8 @@ export function planMoveToQueue(
   rows: readonly TreeRow[],
   items?: readonly TreeItem[],
 ): TreePlan {
-  const plan: TreePlan = [{ id, groupId: null, sortOrder: rows.length + 1, intentClass: queue }];
+  const plan = settleQueueRoots(rows, new Set([id]));
+  plan.push({ id, groupId: null, sortOrder: queueRootCount(rows, new Set([id])) + 1, intentClass: queue });
   if (items) {
     for (const member of groupSubtreeIds(id, items).slice(1)) plan.push({ id: member, intentClass: queue });
   }
@@ -417,12 +418,32 @@ export function planMoveManyToQueue(
 ): TreePlan {
   const byId = new Map(items.map((item) => [item.id, item]));
   const children = childrenByParent(items);
-  const plan: TreePlan = [];
-  topLevelMembers(ids, byId).forEach((id, index) => {
-    plan.push({ id, groupId: null, sortOrder: rows.length + 1 + index, intentClass: queue });
+  const members = topLevelMembers(ids, byId);
+  const moving = new Set(members);
+  const plan = settleQueueRoots(rows, moving);
+  const first = queueRootCount(rows, moving) + 1;
+  members.forEach((id, index) => {
+    plan.push({ id, groupId: null, sortOrder: first + index, intentClass: queue });
     for (const member of subtreeIds(id, children).slice(1)) plan.push({ id: member, intentClass: queue });
   });
   return plan;
+}
+
+// A manually placed item lists before score-ordered ones, so "the end" holds only once the
+// queue's top-level rows carry their shown order as manual numbers too.
+function settleQueueRoots(rows: readonly TreeRow[], moving: ReadonlySet<string>): TreePlan {
+  const plan: TreePlan = [];
+  let position = 0;
+  for (const row of rows) {
+    if (row.depth !== 0 || moving.has(row.item.id)) continue;
+    position += 1;
+    if ((row.item.sortOrder ?? 0) !== position) plan.push({ id: row.item.id, sortOrder: position });
+  }
+  return plan;
+}
+
+function queueRootCount(rows: readonly TreeRow[], moving: ReadonlySet<string>): number {
+  return rows.filter((row) => row.depth === 0 && !moving.has(row.item.id)).length;
 }
 
 /** Takes a subtask out of its group: it becomes top level in its queue. */

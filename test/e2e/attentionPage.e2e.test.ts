@@ -289,6 +289,11 @@ describe('the Attention page', () => {
         return [moved.intentClass, moved.groupId, moved.sortOrder];
       })
       .toEqual(['to_respond', null, rowsBefore + 1]);
+    await expect
+      .poll(() =>
+        respond.getByTestId('attention-row').evaluateAll((rows) => rows.map((r) => r.dataset.title)),
+      )
+      .toEqual(['Reply to Kim', 'Check the post']);
 
     // Held over the middle of the depth-2 row for longer than the nest delay.
     await section(page, 'to_do').evaluate((element) => element.scrollIntoView({ block: 'start' }));
