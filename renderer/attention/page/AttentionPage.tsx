@@ -44,7 +44,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { useCloseWorkItem } from '../closeWorkItem.ts';
 import { deskChoices } from '../deskChoices.ts';
 import { EditAttentionItemDialog } from '../EditItemDialog.tsx';
-import { itemContext, nodesById } from '../itemContext.ts';
+import { itemContext, nodesById, type ItemContext } from '../itemContext.ts';
 import { tagCounts } from '../itemTags.ts';
 import {
   canNestInto,
@@ -172,11 +172,14 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const nestTimer = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
   // Kept ahead of the render: a quick drop can arrive before React has drawn the drag's start.
   const dragRef = useRef<DragState | null>(null);
-  const setDrag = useCallback((next: DragState | null | ((current: DragState | null) => DragState | null)) => {
-    const value = typeof next === 'function' ? next(dragRef.current) : next;
-    dragRef.current = value;
-    setDragState(value);
-  }, []);
+  const setDrag = useCallback(
+    (next: DragState | null | ((current: DragState | null) => DragState | null)) => {
+      const value = typeof next === 'function' ? next(dragRef.current) : next;
+      dragRef.current = value;
+      setDragState(value);
+    },
+    [],
+  );
 
   const setLens = (next: Lens) => {
     writeLens(next);
@@ -213,6 +216,16 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const recentlyClosed = useMemo(() => recentlyClosedItems(pageItems, now, 7), [pageItems, now]);
   const archived = useMemo(() => archivedItems(pageItems), [pageItems]);
   const byId = useMemo(() => nodesById(nodes), [nodes]);
+  // One context object per item while the nodes stay the same, so that memoised rows keep theirs.
+  const contexts = useMemo(() => new WeakMap<PageItem, ItemContext>(), [byId]);
+  const contextOf = (item: PageItem): ItemContext => {
+    let context = contexts.get(item);
+    if (!context) {
+      context = itemContext(item, byId);
+      contexts.set(item, context);
+    }
+    return context;
+  };
   const editorDesks = useMemo(() => deskChoices(nodes), [nodes]);
   const nudges = useMemo(() => feederItems(nodes, staleDesks, now, mutes), [nodes, staleDesks, now, mutes]);
   const shownCount = shownGroups.reduce((sum, group) => sum + group.items.length, 0);
@@ -283,6 +296,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
     }
     await reload().catch(() => {});
   }, []);
+  const onMoveDetachedRow = useCallback((item: PageItem) => void onMoveDetached(item), [onMoveDetached]);
   const onTag = useCallback((next: string) => setTag((current) => (current === next ? null : next)), []);
   const onEdit = useCallback((item: PageItem) => setEditing(item), []);
 
@@ -329,10 +343,11 @@ export function AttentionPage({ filter }: { filter?: string }) {
     if (nestTimer.current) clearTimeout(nestTimer.current.timer);
     nestTimer.current = null;
   };
-  const endDrag = () => {
+  // Stable, so that the rows a drag does not touch are not drawn again.
+  const endDrag = useCallback(() => {
     clearNestTimer();
     setDrag(null);
-  };
+  }, [setDrag]);
   useEffect(() => clearNestTimer, []);
 
   const draggedIds = (state: DragState) => (state.many ? [...new Set([...selection, state.id])] : [state.id]);
@@ -504,7 +519,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
     onSnooze,
     onArchive,
     onDetach,
-    onMoveDetached: (item: PageItem) => void onMoveDetached(item),
+    onMoveDetached: onMoveDetachedRow,
     onTag,
   };
 
@@ -523,7 +538,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
         item={item}
         detached={isDetached}
         tree={tree}
-        context={itemContext(item, byId)}
+        context={contextOf(item)}
         parentKnown={item.parentId ? byId.has(item.parentId) : false}
         selected={selection.has(item.id)}
         expanded={expanded.has(item.id)}

@@ -119,6 +119,25 @@ function openMention(mention: ItemMention): void {
 
 const RSVP_ANSWERS = ['yes', 'maybe', 'no'] as const;
 
+// Equal when every property is the same, the tree position and progress compared by value: the
+// page builds those afresh on each render.
+function sameRowProps(previous: AttentionRowProps, next: AttentionRowProps): boolean {
+  const keys = Object.keys(next) as (keyof AttentionRowProps)[];
+  if (keys.length !== Object.keys(previous).length) return false;
+  return keys.every((key) => {
+    if (previous[key] === next[key]) return true;
+    return (key === 'tree' || key === 'progress') && shallowEqual(previous[key], next[key]);
+  });
+}
+
+function shallowEqual(left: unknown, right: unknown): boolean {
+  if (!left || !right || typeof left !== 'object' || typeof right !== 'object') return false;
+  const a = left as Record<string, unknown>;
+  const b = right as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /** One item row; drawn again only when its own properties change. */
 export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps) {
   const { item, now, detached = false, tree, context, selectMode, selected, expanded } = props;
@@ -457,7 +476,9 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
       ) : null}
     </div>
   );
-});
+}, sameRowProps);
+// Named for the profilers, which see minified code otherwise.
+AttentionRow.displayName = 'AttentionRow';
 
 function RowAction({ icon, label, onClick }: { icon: string; label: string; onClick(): void }) {
   return (
