@@ -318,9 +318,138 @@ describe('the Attention page', () => {
     expect(sorted).toEqual(['Sweep the porch', 'Downpipe']);
   });
 
+  it('folds and expands rows, snoozes, archives and unarchives; a tag chip and a figure narrow the sections', async () => {
+    const { page } = harness;
+    const long = `Sort the receipts ${'x'.repeat(43)}`;
+    const notLong = `Sort the invoices ${'y'.repeat(42)}`;
+    await page.evaluate(
+      async ({ day, long, notLong }) => {
+        const api = window.api;
+        const pack = await api.workItems.create({ title: 'Pack for the trip', intentClass: 'to_do' });
+        const sun = await api.workItems.create({ title: 'Buy sunscreen', intentClass: 'to_do' });
+        await api.workItems.updateFields(sun.id, { groupId: pack.id });
+        await api.workItems.create({ title: long, intentClass: 'to_do' });
+        await api.workItems.create({ title: notLong, intentClass: 'to_do' });
+        await api.workItems.create({ title: 'Feed the cat', intentClass: 'to_do', tags: 'home' });
+        await api.workItems.create({ title: 'Return the drill', intentClass: 'to_do' });
+        await api.workItems.create({
+          title: 'Renew the passport',
+          intentClass: 'to_review',
+          dueAt: new Date(Date.now() - day).toISOString(),
+        });
+      },
+      { day: DAY, long, notLong },
+    );
+    expect(long).toHaveLength(61);
+    expect(notLong).toHaveLength(60);
+    await openPage(page);
+    await page.getByRole('tab', { name: /^All/ }).click();
+
+    // A folded row hides its subtasks, and stays folded when the page opens again.
+    await row(page, 'Pack for the trip').getByRole('button', { name: 'Collapse its subtasks' }).click();
+    await expect.poll(() => row(page, 'Buy sunscreen').count()).toBe(0);
+    await page.reload();
+    await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    await openPage(page);
+    await row(page, 'Pack for the trip').getByRole('button', { name: 'Show its subtasks' }).click();
+    await row(page, 'Buy sunscreen').waitFor();
+
+    // 61 characters make a title that opens; 60 do not.
+    const opener = row(page, long).getByRole('button', { name: long });
+    await expect(opener.getAttribute('aria-expanded')).resolves.toBe('false');
+    await opener.click();
+    await expect.poll(() => opener.getAttribute('aria-expanded')).toBe('true');
+    await expect(row(page, notLong).getByRole('button', { name: notLong }).count()).resolves.toBe(0);
+
+    // The tag chip shows only its items, and clears on a second press.
+    await row(page, 'Feed the cat').getByTitle('Show only “home”').click();
+    await expect
+      .poll(() => page.getByTestId('attention-row').evaluateAll((rows) => rows.map((r) => r.dataset.title)))
+      .toEqual(['Feed the cat']);
+    await row(page, 'Feed the cat').getByTitle('Clear this filter').click();
+    await row(page, 'Return the drill').waitFor();
+
+    // A figure narrows the sections to what it counts.
+    await page.getByTestId('analytics-band').locator('[data-kpi="overdue"]').click();
+    await page.getByText(/^Showing .* only/).waitFor();
+    await expect
+      .poll(async () => {
+        const titles = await page
+          .getByTestId('attention-row')
+          .evaluateAll((rows) => rows.map((r) => r.dataset.title));
+        return titles.includes('Renew the passport') && !titles.includes('Return the drill');
+      })
+      .toBe(true);
+    await page.getByTestId('analytics-band').locator('[data-kpi="overdue"]').click();
+    await row(page, 'Return the drill').waitFor();
+
+    // Snoozed to nine the next morning, it leaves the sections.
+    await row(page, 'Return the drill').hover();
+    await row(page, 'Return the drill')
+      .getByRole('button', { name: 'Snooze until tomorrow morning' })
+      .click();
+    await expect.poll(() => row(page, 'Return the drill').count()).toBe(0);
+    const until = await page.evaluate(() => {
+      const morning = new Date();
+      morning.setDate(morning.getDate() + 1);
+      morning.setHours(9, 0, 0, 0);
+      return morning.getTime();
+    });
+    await expect
+      .poll(async () => (await itemNamed('Return the drill')) as unknown as { snoozeUntil: number | null })
+      .toMatchObject({ snoozeUntil: until });
+
+    // Archived, it waits in "Archived" until it is taken back, and stays back after a reload.
+    await row(page, 'Feed the cat').hover();
+    await row(page, 'Feed the cat')
+      .getByRole('button', { name: 'Archive — keep it, out of the way' })
+      .click();
+    await expect.poll(() => row(page, 'Feed the cat').count()).toBe(0);
+    const archived = page.getByRole('region', { name: 'Archived' });
+    await archived.getByRole('button', { name: /Archived/ }).click();
+    const line = archived.getByTestId('attention-folded-line').filter({ hasText: 'Feed the cat' });
+    await line.hover();
+    await line.getByRole('button', { name: 'Unarchive' }).click();
+    await row(page, 'Feed the cat').waitFor();
+    await page.reload();
+    await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    await openPage(page);
+    await row(page, 'Feed the cat').waitFor();
+    expect((await itemNamed('Feed the cat')).workItemState).not.toBe('archived');
+  });
+
+  it('a bulk action that fails part way keeps what changed and clears the selection', async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      for (const title of ['Bulk one', 'Bulk two', 'Bulk three']) {
+        await window.api.workItems.create({ title, intentClass: 'to_decide' });
+      }
+    });
+    await openPage(page);
+    await page.getByRole('tab', { name: /Decide/ }).click();
+    await page.getByRole('button', { name: 'Select', exact: true }).click();
+    for (const title of ['Bulk one', 'Bulk two', 'Bulk three']) {
+      await row(page, title).getByRole('button', { name: 'Select' }).click();
+    }
+    const bar = page.getByTestId('attention-selection-bar');
+    await bar.getByText('3 selected').waitFor();
+    // The second one goes away behind the page's back: its write is refused.
+    const gone = (await itemNamed('Bulk two')).id;
+    getDb().prepare('DELETE FROM nodes WHERE id = ?').run(gone);
+    await bar.getByRole('button', { name: 'Complete all' }).click();
+    await bar.getByText('0 selected').waitFor();
+    await expect(bar.getByRole('button', { name: 'Complete all' }).isDisabled()).resolves.toBe(true);
+    const states = Object.fromEntries((await listItems()).map((item) => [item.title, item.workItemState]));
+    expect(states['Bulk two']).toBeUndefined();
+    expect(states['Bulk one']).toBe(states['Bulk three']);
+    expect(states['Bulk one']).not.toBe('open');
+    await expect.poll(() => row(page, 'Bulk one').count()).toBe(0);
+  });
+
   it('a shift-sweep over three rows selects them and the release opens nothing', async () => {
     const { page } = harness;
     await openPage(page);
+    await page.getByRole('tab', { name: /^All/ }).click();
     const todo = section(page, 'to_do');
     // Measured once the bands and rows have settled.
     await row(page, 'Roof').waitFor();
