@@ -7,6 +7,7 @@ import { workItemReasonLine } from '../../../common/workItems/attentionScore.ts'
 import { parseDue } from '../../../common/workItems/due.ts';
 import { closeActionOf, intentClassOf, intentColor } from '../../../common/workItems/vocabulary.ts';
 import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
+import { enterFocusMode } from '../../canvas/focusMode.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
@@ -111,6 +112,15 @@ function openDesk(deskId: string): void {
   useViewStore.getState().goTask(deskId);
 }
 
+// The desk opens first; the widget is focused once its canvas has had a moment to mount.
+const OPEN_HERE_DELAY_MS = 250;
+
+/** Opens the desk the item came from and shows its source widget in the focus view. */
+export function openItHere(deskId: string, widgetId: string): void {
+  openDesk(deskId);
+  setTimeout(() => enterFocusMode(widgetId), OPEN_HERE_DELAY_MS);
+}
+
 function openMention(mention: ItemMention): void {
   if (mention.kind === 'desk') openDesk(mention.id);
   else if (mention.kind === 'plan') useViewStore.getState().goProject(mention.id);
@@ -144,6 +154,7 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
   const [hover, setHover] = useState(false);
   // The hand-off to the assistant is offered only while its panel can take the prompt.
   const assistantPresent = useOwnerPresent('assistant-panel');
+  const focusViewPresent = useOwnerPresent('focus-view');
   const intent = intentClassOf(item);
   const action = closeActionOf(item);
   const indent = Math.min(tree?.indent ?? 0, NEST_MAX_LEVELS);
@@ -443,6 +454,13 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
                         : `Open the source page — ${item.sourceUrl}`
                   }
                   onClick={() => openItemSource(item.sourceUrl!)}
+                />
+              ) : null}
+              {focusViewPresent && props.parentKnown && item.sourceRef && item.sourceType !== 'note' ? (
+                <RowAction
+                  icon="open_in_full"
+                  label="Open it here — the object itself, full screen inside Orveli"
+                  onClick={() => openItHere(item.parentId!, item.sourceRef!)}
                 />
               ) : null}
               {props.parentKnown && context.desk ? (
