@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeRecord } from '../../common/testing/nodeRecords.ts';
 import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useOrgStore } from '../stores/orgStore.ts';
+import { setOrgMembersReader, usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
 import { installFakeApi } from '../stores/testing/fakeApi.ts';
 import { MentionTextarea } from './MentionTextarea.tsx';
 
@@ -40,7 +43,14 @@ function setUp() {
     box.setSelectionRange(text.length, text.length);
     fireEvent.keyUp(box, { key: text.at(-1) });
   };
-  const options = () => screen.queryAllByRole('option').map((option) => option.textContent);
+  const options = () =>
+    screen
+      .queryAllByRole('option')
+      .map((option) =>
+        [...option.querySelectorAll('.tq-mention-row-title, .tq-mention-row-detail')]
+          .map((part) => part.textContent)
+          .join(''),
+      );
   return { box, type, options, onKeyDown, onChange };
 }
 
@@ -66,6 +76,10 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  setOrgMembersReader(null);
+  useAccountStore.setState({ sessionToken: null });
+  useOrgStore.setState({ activeOrgId: 'personal' });
+  usePeopleDirectoryStore.setState({ people: [], attempted: false, loading: false });
   cleanup();
   vi.restoreAllMocks();
 });
@@ -127,6 +141,33 @@ describe('the mention picker of a text area', () => {
     expect(options()).not.toHaveLength(0);
     act(box, type);
     expect(options()).toEqual([]);
+  });
+
+  it('offers the people of the directory it loads, by display name with their e-mail', async () => {
+    useAccountStore.setState({ sessionToken: 'token' });
+    useOrgStore.setState({ activeOrgId: 'org-1' });
+    setOrgMembersReader(async () => [
+      { accountId: 'a1', handle: 'ada', firstName: 'Ada', lastName: 'Planck', email: 'ada@example.org' },
+      { accountId: 'a2', handle: 'plan-bot', email: null },
+    ]);
+    const { box, type, options, onChange } = setUp();
+    await act(async () => {});
+    type('@planc');
+    expect(options()).toEqual(['Ada Planckada@example.org']);
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(onChange).toHaveBeenLastCalledWith('@[Ada Planck](orveli://person/a1) ');
+    type('@plan-');
+    expect(options()).toEqual(['plan-botPerson']);
+  });
+
+  it('stays closed after Escape while the same query is fed again, and opens when it changes', () => {
+    const { box, type, options } = setUp();
+    type('@plan');
+    fireEvent.keyDown(box, { key: 'Escape' });
+    fireEvent.keyUp(box, { key: 'Escape' });
+    expect(options()).toEqual([]);
+    type('@pla');
+    expect(options()).not.toHaveLength(0);
   });
 
   it('opens no list after a letter, and one after "("', () => {

@@ -17,6 +17,7 @@ export type MentionWriter = (text: string, caret: number) => void;
 export interface MentionKeyEvent {
   key: string;
   preventDefault(): void;
+  stopPropagation?(): void;
 }
 
 export interface MentionsState {
@@ -76,8 +77,21 @@ export function useMentions(value: string, writer: MentionWriter): MentionsState
     setQuery(next);
   }, []);
 
+  // The query Escape closed. The key's own release feeds the same text again, which would open
+  // the list at once; it stays closed until the query changes.
+  const dismissed = useRef<MentionQuery | null>(null);
+
   const onInput = useCallback(
-    (text: string, caret: number) => updateQuery(findMentionQuery(text, caret)),
+    (text: string, caret: number) => {
+      const found = findMentionQuery(text, caret);
+      const quiet = dismissed.current;
+      if (found && quiet && found.start === quiet.start && found.query === quiet.query) {
+        updateQuery(null);
+        return;
+      }
+      dismissed.current = null;
+      updateQuery(found);
+    },
     [updateQuery],
   );
 
@@ -118,12 +132,16 @@ export function useMentions(value: string, writer: MentionWriter): MentionsState
           break;
         }
         case 'Escape':
+          dismissed.current = state.query;
           updateQuery(null);
           break;
         default:
           return false;
       }
+      // The key was the picker's: neither the field nor the canvas's keys (Escape leaves the
+      // widget there) act on it as well.
       event.preventDefault();
+      event.stopPropagation?.();
       return true;
     },
     [choose, updateQuery],

@@ -139,6 +139,13 @@ describe('a desk mentioned in a note', () => {
     expect(menuAt!.y).toBeGreaterThanOrEqual(boxAt!.y + boxAt!.height);
     expect(menuAt!.width).toBe(240);
     await page.screenshot({ path: resolve(SCREENSHOTS, 'sticky-picker.png') });
+    // Escape closes the list and leaves the sticky open for typing.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await box.evaluate((element) => element === element.ownerDocument.activeElement)).toBe(true);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Backspace');
+    await menu.getByRole('option', { name: /Weekly notes/ }).waitFor({ timeout: 5_000 });
     await page.keyboard.press('Enter');
     await expect.poll(() => menu.count()).toBe(0);
     expect(await box.inputValue()).toBe(`@[Weekly notes](orveli://desk/${deskId}?desk=${deskId}) `);

@@ -15,10 +15,8 @@ import { MenuHostScope, type MenuOpener } from './MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { MentionMenu, type MentionMenuPosition } from '../../mentions/MentionMenu.tsx';
-import { useFieldWriter } from '../../mentions/useFieldWriter.ts';
-import { useMentions } from '../../mentions/useMentions.ts';
 import { RenderedText } from './RenderedText.tsx';
+import { StickyTextBox } from './StickyTextBox.tsx';
 import { openTextMenu, selectedTextOf } from './textMenu.ts';
 import { useTextDraft } from './useTextDraft.ts';
 import './textWidgets.css';
@@ -36,18 +34,6 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
       ? widget.color
       : STICKY_COLORS[0];
   const checklist = hasChecklist(text);
-  const { writer, caretOf } = useFieldWriter(box);
-  const mentions = useMentions(text, writer);
-  const [menuAt, setMenuAt] = useState<MentionMenuPosition | null>(null);
-
-  // The sticky's list hangs under the whole box, not at the caret; it floats over the page so the
-  // frame, which clips the sticky, does not cut it off.
-  const feedMentions = (element: HTMLTextAreaElement) => {
-    mentions.onInput(element.value, caretOf(element));
-    const rect = element.getBoundingClientRect();
-    setMenuAt({ left: rect.left, bottom: rect.bottom });
-  };
-
   useEffect(() => {
     if (editing) box.current?.focus();
   }, [editing]);
@@ -128,27 +114,13 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
         </button>
       </div>
       {editing ? (
-        <div className="tq-mention-field tq-sticky-field">
-          <textarea
-            ref={box}
-            className="tq-sticky-box widget-nodrag"
-            aria-label="Sticky text"
-            value={text}
-            placeholder="Write a note… **bold**, - bullet, [ ] task"
-            onChange={(event) => {
-              setText(event.target.value);
-              feedMentions(event.currentTarget);
-            }}
-            onKeyUp={(event) => feedMentions(event.currentTarget)}
-            onKeyDown={(event) => void mentions.onKeyDown(event)}
-            onBlur={() => {
-              mentions.close();
-              setEditing(false);
-            }}
-            onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
-          />
-          <MentionMenu mentions={mentions} at={menuAt} className="tq-sticky-mentions" />
-        </div>
+        <StickyTextBox
+          box={box}
+          text={text}
+          onText={setText}
+          onLeave={() => setEditing(false)}
+          onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
+        />
       ) : (
         <div className="tq-sticky-text" onClick={() => setEditing(true)}>
           {text === '' ? (
