@@ -16,6 +16,12 @@ describe('widgetDisplayTitle', () => {
       'Ship the beta',
     ],
     [
+      'a note line with each mention shown as its title',
+      { kind: 'note', title: '', content: 'Next: @[Launch \\] plan](orveli://desk/d1?desk=d1) today' },
+      undefined,
+      'Next: Launch ] plan today',
+    ],
+    [
       'the host of a schemeless browser address',
       { kind: 'webview', title: '', content: 'www.example.org/a/b?c' },
       undefined,

@@ -1,4 +1,5 @@
 // The title a widget is shown with: its own, else one read from its content, else a label.
+import { mentionPlainText } from '../../../common/mentions/mentionMarkup.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 
 export const TITLE_MAX = 60;
@@ -21,10 +22,13 @@ const FIXED_LABELS: Readonly<Record<string, string>> = {
   agent: 'Agent',
 };
 
-/** The first non-empty line with its heading, checklist, bullet and quote marks and emphasis removed. */
+/**
+ * The first non-empty line with its heading, checklist, bullet and quote marks and emphasis
+ * removed, and each mention as its title.
+ */
 export function firstPlainLine(text: string): string {
   for (const raw of text.split(/\r?\n/)) {
-    const line = raw
+    const line = mentionPlainText(raw)
       .replace(/^\uFEFF/, '')
       .trimStart()
       .replace(/^#{1,6}\s+/, '')

@@ -1,9 +1,10 @@
-// The desk widget of kind "note": larger paper for longer writing, with bold and pipe tables, kept
-// as plain text in the content.
+// The desk widget of kind "note": larger paper for longer writing, with bold, mentions and pipe
+// tables, kept as plain text in the content.
 import { useEffect, useRef, useState } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import { MenuHostScope, type MenuOpener } from './MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
+import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
 import { RenderedText } from './RenderedText.tsx';
 import { openTextMenu, selectedTextOf } from './textMenu.ts';
 import { useTextDraft } from './useTextDraft.ts';
@@ -31,8 +32,9 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
   const body = (openMenu: MenuOpener) => (
     <div className={`tq-note${inline ? ' is-inline' : ''}`} data-testid="note-widget">
       {editing ? (
-        <textarea
+        <MentionTextarea
           ref={box}
+          wrapperClassName="tq-note-field"
           className="tq-note-box widget-nodrag"
           aria-label="Note text"
           value={text}

@@ -1,26 +1,16 @@
-// The read view of a sticky's or note's text: pipe tables, bold runs and, for the sticky, its tick
-// boxes and bullets. Text is drawn as text, never as markup.
+// The read view of a sticky's or note's text: pipe tables, bold runs, mention chips and, for the
+// sticky, its tick boxes and bullets. Text is drawn as text, never as markup.
 import type { MouseEvent, ReactNode } from 'react';
 import {
   classifyStickyLine,
-  splitBold,
   splitMarkdownTables,
   type TableBlock,
 } from '../../../common/widgets/stickyText.ts';
+import { renderMentionText } from '../../mentions/renderMentionText.tsx';
 
-/** A line's plain and bold runs. */
+/** A line's plain and bold runs and its mention chips. */
 export function InlineText({ text }: { text: string }) {
-  return (
-    <>
-      {splitBold(text).map((part, index) =>
-        part.kind === 'bold' ? (
-          <strong key={index}>{part.text}</strong>
-        ) : (
-          <span key={index}>{part.text}</span>
-        ),
-      )}
-    </>
-  );
+  return <>{renderMentionText(text)}</>;
 }
 
 function PipeTable({ block }: { block: TableBlock }) {

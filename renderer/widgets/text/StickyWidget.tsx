@@ -1,5 +1,5 @@
-// The desk widget of kind "sticky": a small coloured note with tick boxes, bullets, bold and pipe
-// tables, kept as plain text in the content.
+// The desk widget of kind "sticky": a small coloured note with tick boxes, bullets, bold, mentions
+// and pipe tables, kept as plain text in the content.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import {
   STICKY_COLORS,
@@ -16,6 +16,7 @@ import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { RenderedText } from './RenderedText.tsx';
+import { StickyTextBox } from './StickyTextBox.tsx';
 import { openTextMenu, selectedTextOf } from './textMenu.ts';
 import { useTextDraft } from './useTextDraft.ts';
 import './textWidgets.css';
@@ -33,7 +34,6 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
       ? widget.color
       : STICKY_COLORS[0];
   const checklist = hasChecklist(text);
-
   useEffect(() => {
     if (editing) box.current?.focus();
   }, [editing]);
@@ -114,14 +114,11 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
         </button>
       </div>
       {editing ? (
-        <textarea
-          ref={box}
-          className="tq-sticky-box widget-nodrag"
-          aria-label="Sticky text"
-          value={text}
-          placeholder="Write a note… **bold**, - bullet, [ ] task"
-          onChange={(event) => setText(event.target.value)}
-          onBlur={() => setEditing(false)}
+        <StickyTextBox
+          box={box}
+          text={text}
+          onText={setText}
+          onLeave={() => setEditing(false)}
           onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
         />
       ) : (

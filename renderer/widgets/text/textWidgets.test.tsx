@@ -99,3 +99,23 @@ describe('the sticky', () => {
     expect(rows.get('s')!.content).toBe('a\n\nb');
   });
 });
+
+describe('mentions in the rendered text', () => {
+  const desk = '@[Launch](orveli://desk/d1?desk=d1)';
+  it.each([
+    ['a sticky checklist item', 'sticky', `[ ] call about ${desk}`, '.tq-text-item'],
+    ['a sticky bullet', 'sticky', `- ${desk} **now**`, '.tq-text-bullet'],
+    ['a note line', 'note', `See ${desk}`, '.tq-text-line'],
+    ['a note table cell', 'note', `| where |\n| --- |\n| ${desk} |`, 'td'],
+  ] as const)(
+    'draws a chip in %s, and a click on it leaves the text closed',
+    (_name, kind, content, holder) => {
+      const { view } = setUp(widgetRecord({ id: 'w', kind, content }));
+      const chip = screen.getByRole('button', { name: 'Launch' });
+      expect(chip.closest(holder)).toBeTruthy();
+      expect(view.container.textContent).not.toContain('orveli://');
+      fireEvent.click(chip);
+      expect(screen.queryByRole('textbox')).toBeNull();
+    },
+  );
+});
