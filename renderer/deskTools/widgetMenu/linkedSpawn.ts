@@ -159,6 +159,18 @@ export async function createAndLink(context: MenuContext, kind: string, text: st
   if (!result.ok) console.warn(`[canvas] a linked widget was not created: ${result.error}`);
 }
 
+/** "Copy into": the menu's text in a new linked widget of the kind. */
+export function copyIntoKind(context: MenuContext, kind: string): Promise<void> {
+  return createAndLink(context, kind, menuText(context));
+}
+
+/** "Automate N with an agent": one agent wired from every selected widget. */
+export async function automateWithAgent(context: MenuContext): Promise<void> {
+  if (context.object.type !== 'multi' || context.object.widgets.length === 0) return;
+  const result = await spawnLinkedAgent(context.object.widgets.map((widget) => widget.id));
+  if (!result.ok) console.warn(`[canvas] no agent was spawned: ${result.error}`);
+}
+
 function targetAction(section: 'create' | 'convert', target: { label: string; icon: string; kind: string }) {
   return {
     id: `core/${section}/${target.kind}`,
@@ -166,7 +178,10 @@ function targetAction(section: 'create' | 'convert', target: { label: string; ic
     priority: 0,
     label: target.label,
     icon: target.icon,
-    onSelect: (context: MenuContext) => createAndLink(context, target.kind, menuText(context)),
+    onSelect: (context: MenuContext) =>
+      section === 'convert'
+        ? copyIntoKind(context, target.kind)
+        : createAndLink(context, target.kind, menuText(context)),
   } satisfies MenuAction;
 }
 

@@ -7,7 +7,7 @@ import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
 import { aiAssistActions } from './aiAssist.ts';
 import { attentionAction } from './attentionCapture.ts';
 import { flagAsDecision } from './flagDecision.ts';
-import { createAndLinkGroup, spawnLinkedAgent } from './linkedSpawn.ts';
+import { automateWithAgent, createAndLinkGroup } from './linkedSpawn.ts';
 import {
   MENU_TEXT_KINDS,
   collectKindMenuActions,
@@ -121,10 +121,7 @@ function organiseActions(context: MenuContext): MenuAction[] {
         label: `Automate ${widgets.length} with an agent`,
         icon: 'smart_toy',
         predicate: () => widgets.length > 0,
-        onSelect: async () => {
-          const result = await spawnLinkedAgent(widgets.map((each) => each.id));
-          if (!result.ok) console.warn(`[canvas] no agent was spawned: ${result.error}`);
-        },
+        onSelect: () => automateWithAgent(context),
       },
       {
         id: 'core/organise/front-many',
