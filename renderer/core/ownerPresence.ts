@@ -53,7 +53,9 @@ export type Owner =
   /** GIF search: the Tenor key row's "Test". */
   | 'gif-search'
   /** Stock photo search: the Pexels key row's "Test". */
-  | 'stock-photos';
+  | 'stock-photos'
+  /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
+  | 'ai-assist-dialog';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -79,6 +81,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'usage-telemetry': true,
   'gif-search': false,
   'stock-photos': false,
+  'ai-assist-dialog': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -229,8 +229,11 @@ describe('a new user writes a sticky and a markdown note', () => {
       await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length)).toBe(3);
       await page.locator(`[data-widget-id="${before[0]!.id}"] .tq-frame-header`).click({ button: 'right' });
       const labels = await page.getByRole('menu').first().getByRole('menuitem').allTextContents();
-      expect(labels.join('|')).toMatch(/Bring all to front.*Copy all text.*Delete 3 widgets/);
-      expect(labels.join('|')).not.toMatch(/Advanced|AI Assist/);
+      expect(labels.join('|')).toMatch(/Organise.*Copy all text.*Delete 3 widgets/);
+      expect(labels.join('|')).not.toMatch(/Advanced|AI Assist|Create & link/);
+      await page.getByRole('menuitem', { name: 'Organise' }).hover();
+      const organise = await page.getByRole('menu').nth(1).getByRole('menuitem').allTextContents();
+      expect(organise.join('|')).toMatch(/Automate 3 with an agent.*Bring all to front/);
       await page.getByRole('menuitem', { name: 'Delete 3 widgets' }).click();
       await expect.poll(async () => (await widgetsOf(page, deskId)).length).toBe(0);
     },

@@ -30,22 +30,33 @@ export function workItemForWidget(
   return best;
 }
 
+/** The longest capture text taken from a widget; a capture is a line, not the widget's body. */
+export const CAPTURE_LABEL_MAX = 60;
+
+/** Whitespace runs as one space, trimmed, and cut to 59 characters and "…" past the limit. */
+export function shortCaptureText(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > CAPTURE_LABEL_MAX ? `${flat.slice(0, CAPTURE_LABEL_MAX - 1)}…` : flat;
+}
+
 /** The capture text and intent class a widget's "Add to Attention" starts with. */
 export function captureDefaults(
   kind: string,
   title: string,
   content: string,
 ): { text: string; intentClass: string } {
-  const name = title.trim() || content.trim() || 'this';
+  const name = shortCaptureText(title) || shortCaptureText(content) || 'this';
   switch (kind) {
+    case 'slack':
     case 'chat':
     case 'mail':
       return { text: `Follow up in ${name}`, intentClass: 'to_respond' };
     case 'sticky':
-      return { text: content.trim() || name, intentClass: 'to_remember' };
+      return { text: shortCaptureText(content) || name, intentClass: 'to_remember' };
     case 'page':
     case 'note':
     case 'markdown':
+    case 'document':
       return { text: `Review ${name}`, intentClass: 'to_review' };
     case 'table':
       return { text: `Update ${name}`, intentClass: 'to_do' };
@@ -53,6 +64,7 @@ export function captureDefaults(
     case 'browser':
       return { text: `Check ${name}`, intentClass: 'to_review' };
     case 'agent':
+    case 'automation':
       return { text: `Check on ${name}`, intentClass: 'to_review' };
     case 'mindmap':
     case 'diagram':

@@ -3,6 +3,8 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import type { FrameActions } from '../../canvas/frame/frameActions.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useAttentionLayer } from '../../canvas/frame/attentionBell.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
 import { registerMenuProvider, toMenuItem, type MenuAction, type MenuContext } from './menuRegistry.ts';
 import { contextOfRequest } from './WidgetContextMenu.tsx';
@@ -20,29 +22,71 @@ afterEach(() => {
   while (unregister.length) unregister.pop()!();
 });
 
+const CREATE_TARGETS = [
+  'Automate with an agent',
+  'Send to a URL',
+  'Sticky',
+  'Note',
+  'Markdown',
+  'Page',
+  'File',
+  'Field',
+  'Table',
+  'Color',
+];
+const withLayer = (enabled: boolean) => useAttentionLayer.setState({ enabled });
+afterEach(() => {
+  withLayer(false);
+  resetOwnerPresence();
+});
+
 describe('buildWidgetMenu', () => {
-  it.each<[string, MenuContext, unknown[]]>([
+  const three = () =>
+    multiMenuContext(
+      [
+        widgetRecord({ id: 'a', kind: 'table' }),
+        widgetRecord({ id: 'b', content: 'text' }),
+        widgetRecord({ id: 'c' }),
+      ],
+      pointer,
+    );
+  it.each<[string, boolean, () => MenuContext, unknown[]]>([
     [
-      'three selected widgets',
-      multiMenuContext(
-        [
-          widgetRecord({ id: 'a', kind: 'table' }),
-          widgetRecord({ id: 'b', content: 'text' }),
-          widgetRecord({ id: 'c' }),
-        ],
-        pointer,
-      ),
-      ['Bring all to front', 'Copy all text', '---', 'Delete 3 widgets'],
+      'three selected widgets, attention layer on',
+      true,
+      three,
+      [
+        'Add 3 to Attention…',
+        { Organise: ['Automate 3 with an agent', 'Bring all to front'] },
+        'Copy all text',
+        '---',
+        'Delete 3 widgets',
+      ],
+    ],
+    [
+      'three selected widgets, attention layer off',
+      false,
+      three,
+      [
+        { Organise: ['Automate 3 with an agent', 'Bring all to front'] },
+        'Copy all text',
+        '---',
+        'Delete 3 widgets',
+      ],
     ],
     [
       'a note with its frame',
-      widgetMenuContext(widgetRecord({ id: 'n', kind: 'note', content: 'hello' }), pointer, { frame }),
+      true,
+      () => widgetMenuContext(widgetRecord({ id: 'n', kind: 'note', content: 'hello' }), pointer, { frame }),
       [
+        'Add to Attention…',
+        { 'Create & link': [...CREATE_TARGETS, '---', 'Copy into', 'Sticky', 'Markdown', 'Page'] },
         {
           Organise: [
             'Bring to front',
             { 'Pin to corner': ['Top left', 'Top right', 'Bottom left', 'Bottom right'] },
             { Recolor: ['Yellow', 'Pink', 'Blue', 'Green', 'Orange', 'Clear color'] },
+            'Flag as a decision',
           ],
         },
         'Copy text',
@@ -51,8 +95,63 @@ describe('buildWidgetMenu', () => {
         { Remove: ['Archive', 'Delete'] },
       ],
     ],
-  ])('%s', (_name, context, expected) => {
-    expect(outline(buildWidgetMenu(context))).toEqual(expected);
+    [
+      'a table without a selection: create targets only, no text entries',
+      false,
+      () => widgetMenuContext(widgetRecord({ id: 't', kind: 'table', content: '{}' }), pointer),
+      [
+        { 'Create & link': CREATE_TARGETS },
+        {
+          Organise: [
+            'Bring to front',
+            { 'Pin to corner': ['Top left', 'Top right', 'Bottom left', 'Bottom right'] },
+            { Recolor: ['Yellow', 'Pink', 'Blue', 'Green', 'Orange', 'Clear color'] },
+            'Flag as a decision',
+          ],
+        },
+        'Duplicate',
+        '---',
+        { Remove: ['Archive', 'Delete'] },
+      ],
+    ],
+  ])('%s', (_name, layer, context, expected) => {
+    withLayer(layer);
+    expect(outline(buildWidgetMenu(context()))).toEqual(expected);
+  });
+
+  it('offers "AI Assist" on a widget with text only once its dialog is on the page', () => {
+    const context = widgetMenuContext(widgetRecord({ id: 's', kind: 'sticky', content: 'x' }), pointer);
+    const group = () => buildWidgetMenu(context).find((item) => item.label === 'AI Assist');
+    expect(group()).toBeUndefined();
+    setOwnerPresent('ai-assist-dialog', true);
+    const labels = group()!.children!.map((item) => item.label);
+    expect(labels).toEqual([
+      'Expand',
+      'Simplify',
+      'Summarise',
+      'Rewrite',
+      'Fix Grammar',
+      'Improve Clarity',
+      'Continue Writing',
+      'Change Tone',
+      'Translate',
+      'Custom Prompt...',
+    ]);
+    const blank = widgetMenuContext(widgetRecord({ id: 'e', kind: 'sticky', content: '  ' }), pointer);
+    expect(buildWidgetMenu(blank).map((item) => item.label)).not.toContain('AI Assist');
+  });
+
+  it('hides the attention entry and "Create & link" parts a kind suppresses', () => {
+    withLayer(true);
+    unregister.push(
+      registerMenuProvider('quiet', { actions: () => [], suppress: { attention: true, create: true } }),
+    );
+    const items = buildWidgetMenu(
+      widgetMenuContext(widgetRecord({ id: 'q', kind: 'quiet' }), pointer, { selectionText: 'hi' }),
+    );
+    expect(outline(items.slice(0, 1))).toEqual([
+      { 'Create & link': ['Copy into', 'Sticky', 'Note', 'Markdown', 'Page'] },
+    ]);
   });
 
   it('without a frame: "Copy text" alone and "Duplicate" the only advanced entry, no "Share..."', () => {
@@ -79,7 +178,8 @@ describe('buildWidgetMenu', () => {
 
   it('marks the current pin zone and offers Unpin only while pinned', () => {
     const pinned = buildWidgetMenu(widgetMenuContext(widgetRecord({ id: 'p', pinnedZone: 'tr' }), pointer));
-    const pin = pinned[0]!.children!.find((item) => item.label === 'Pin to corner')!;
+    const organise = pinned.find((item) => item.label === 'Organise')!;
+    const pin = organise.children!.find((item) => item.label === 'Pin to corner')!;
     expect(pin.children!.map((item) => [item.label, item.shortcut ?? ''])).toEqual([
       ['Top left', ''],
       ['Top right', '✓'],
@@ -121,7 +221,7 @@ describe('buildWidgetMenu', () => {
     const items = buildWidgetMenu(
       widgetMenuContext(widgetRecord({ id: 'g', kind: 'grid' }), pointer, { granularity: 'cell' }),
     );
-    expect(outline(items)).toEqual(['Whole', 'Cell', 'Duplicate']);
+    expect(outline(items)).toEqual(['Whole', 'Cell', { 'Create & link': CREATE_TARGETS }, 'Duplicate']);
   });
 });
 

@@ -1,11 +1,13 @@
 // The widget menu: its context from a widget or a selection, and its entries in their fixed order.
-// Entries whose surface has not landed (attention capture, AI Assist, Create & link, flagging a
-// decision) are left out until their owners exist.
 import type { Widget } from '../../../common/records/widget.ts';
 import type { FrameActions } from '../../canvas/frame/frameActions.ts';
 import type { HeaderMenuItem } from '../../canvas/frame/headerMenu.ts';
 import { useWidgetStore, type PinZone } from '../../canvas/widgetStore.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
+import { aiAssistActions } from './aiAssist.ts';
+import { attentionAction } from './attentionCapture.ts';
+import { flagAsDecision } from './flagDecision.ts';
+import { automateWithAgent, createAndLinkGroup } from './linkedSpawn.ts';
 import {
   MENU_TEXT_KINDS,
   collectKindMenuActions,
@@ -13,6 +15,7 @@ import {
   hasMenuText,
   inlineOrMore,
   menuText,
+  toMenuItem,
   type MenuAction,
   type MenuContext,
 } from './menuRegistry.ts';
@@ -112,6 +115,15 @@ function organiseActions(context: MenuContext): MenuAction[] {
     const widgets = widgetsOf(context);
     return [
       {
+        id: 'core/organise/automate-many',
+        section: 'organise',
+        priority: 0,
+        label: `Automate ${widgets.length} with an agent`,
+        icon: 'smart_toy',
+        predicate: () => widgets.length > 0,
+        onSelect: () => automateWithAgent(context),
+      },
+      {
         id: 'core/organise/front-many',
         section: 'organise',
         priority: 1,
@@ -198,6 +210,14 @@ function organiseActions(context: MenuContext): MenuAction[] {
           onSelect: () => quietly(store().update(widget.id, { color: null })),
         },
       ],
+    },
+    {
+      id: 'core/organise/flag-decision',
+      section: 'organise',
+      priority: 6,
+      label: 'Flag as a decision',
+      icon: 'gavel',
+      onSelect: () => flagAsDecision(context),
     },
   ];
 }
@@ -349,6 +369,18 @@ function destructiveActions(context: MenuContext): MenuAction[] {
   ];
 }
 
+/** A group of every action in its given order, or nothing when none is left. */
+function groupAll(
+  label: string,
+  icon: string,
+  actions: readonly MenuAction[],
+  context: MenuContext,
+): MenuItem[] {
+  const shown = actions.filter((action) => action.predicate?.(context) ?? true);
+  if (shown.length === 0) return [];
+  return [{ label, icon, children: shown.map((action) => toMenuItem(action, context)) }];
+}
+
 function headerExtraItems(context: MenuContext): MenuItem[] {
   return (context.headerExtras ?? []).map((extra) => ({ ...extra }));
 }
@@ -356,7 +388,12 @@ function headerExtraItems(context: MenuContext): MenuItem[] {
 /** The menu's entries, in their fixed order. */
 export function buildWidgetMenu(context: MenuContext): MenuItem[] {
   const { actions: kindActions, suppress } = collectKindMenuActions(context);
-  const items: MenuItem[] = [...headerExtraItems(context), ...inlineOrMore(kindActions, context)];
+  const items: MenuItem[] = [];
+  if (!suppress.attention) items.push(...inlineOrMore([attentionAction(context)], context));
+  items.push(...headerExtraItems(context), ...inlineOrMore(kindActions, context));
+  if (!suppress['ai-assist'])
+    items.push(...groupAll('AI Assist', 'auto_awesome', aiAssistActions(context), context));
+  items.push(...createAndLinkGroup(context, suppress));
   if (!suppress.organise) items.push(...groupActions('Organise', 'tune', organiseActions(context), context));
   if (!suppress.share) items.push(...groupActions('Share', 'ios_share', shareActions(context), context));
   if (!suppress.advanced)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { setHeaderMenuOpener, type HeaderMenuRequest } from '../../canvas/frame/headerMenu.ts';
 import { FieldWidget } from './FieldWidget.tsx';
 
 const initial = useWidgetStore.getState();
@@ -41,5 +42,24 @@ describe('FieldWidget', () => {
     fireEvent.change(value, { target: { value: '12.5' } });
     fireEvent.blur(value);
     await waitFor(() => expect(JSON.parse(stored.get('f')!.content).value).toBe(12.5));
+  });
+});
+
+describe('FieldWidget body menu', () => {
+  it('opens the widget menu with the frame’s actions from inside its frame', () => {
+    const widget = widgetRecord({ id: 'f', kind: 'field', content: '' });
+    installDeskApi([widget]);
+    useWidgetStore.setState({ ...initial, widgets: [widget] });
+    const requests: HeaderMenuRequest[] = [];
+    setHeaderMenuOpener((request) => requests.push(request));
+    try {
+      render(<FieldWidget widget={widget} />);
+      fireEvent.contextMenu(screen.getByTestId('field-widget'), { clientX: 5, clientY: 6 });
+    } finally {
+      setHeaderMenuOpener(null);
+    }
+    expect(requests).toHaveLength(1);
+    expect(requests[0]!.frame?.onDuplicateSynced).toBeTypeOf('function');
+    expect(requests[0]!.pointer).toEqual({ clientX: 5, clientY: 6 });
   });
 });

@@ -7,7 +7,6 @@ import {
   type FieldContent,
 } from '../../../common/tables/fieldContent.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
-import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import {
@@ -23,6 +22,7 @@ import { selectOptionsOf } from '../../tables/editors/editorProps.ts';
 import { RelationConfigEditor } from '../../tables/editors/RelationCellEditor.tsx';
 import { ButtonSetupEditor, SelectOptionsEditor } from '../../tables/editors/setupEditors.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { MenuHostScope, type MenuOpener } from '../text/MenuHostScope.tsx';
 import './field.css';
 
 const isKnownType = (type: string): type is CellType => (CELL_TYPES as readonly string[]).includes(type);
@@ -63,14 +63,14 @@ function TypePicker({ onPick }: { onPick: (type: CellType) => void }) {
 /** The field widget, in its frame unless shown inline. */
 export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
   const field = useMemo(() => parseFieldContent(widget.content), [widget.content]);
-  const openMenu = useWidgetContextMenuHost();
 
   const save = (next: FieldContent, title?: string) =>
     write(widget.id, { content: serializeFieldContent(next), ...(title !== undefined ? { title } : {}) });
   const setConfig = (config: Record<string, unknown>) =>
     field && save({ ...field, def: { ...field.def, config } });
 
-  const onContextMenu = (event: MouseEvent) => {
+  // The opener is taken inside the frame (through `MenuHostScope`), where the frame's actions are.
+  const onContextMenu = (event: MouseEvent, openMenu: MenuOpener) => {
     if (event.shiftKey) return;
     // Until the widget menu is on the page, the system's own menu stays.
     if (!openMenu({ widgetId: widget.id, clientX: event.clientX, clientY: event.clientY })) return;
@@ -138,9 +138,17 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
   }
 
   const content = (
-    <div className="tq-field-body" data-testid="field-widget" onContextMenu={onContextMenu}>
-      {body}
-    </div>
+    <MenuHostScope>
+      {(openMenu) => (
+        <div
+          className="tq-field-body"
+          data-testid="field-widget"
+          onContextMenu={(event) => onContextMenu(event, openMenu)}
+        >
+          {body}
+        </div>
+      )}
+    </MenuHostScope>
   );
   if (inline) return content;
   const headerLabel = field
