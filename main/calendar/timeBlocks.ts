@@ -61,8 +61,12 @@ export function rowToTimeBlock(row: TimeBlockRow): TimeBlock {
 }
 
 // Both bounds are strict: a block that ends exactly at `from` or starts exactly at `to` is outside.
+// No block is longer than the longest one, so none that starts at or before `from - longest` can
+// reach into the span: the start index then reads the span's rows, not the whole past. The plus
+// keeps the planner off the organisation index, which holds nearly every row.
 const IN_RANGE_SQL = `SELECT * FROM time_blocks
-  WHERE org_id = ? AND trashed_at IS NULL AND start_ms < ? AND start_ms + duration_min * ${MINUTE_MS} > ?
+  WHERE +org_id = ? AND trashed_at IS NULL AND start_ms < ? AND start_ms > ?
+    AND start_ms + duration_min * ${MINUTE_MS} > ?
   ORDER BY start_ms ASC, rowid ASC`;
 
 /**
@@ -70,7 +74,12 @@ const IN_RANGE_SQL = `SELECT * FROM time_blocks
  * earliest start first. Raises on a database error.
  */
 export function listBlocksInRange(fromMs: number, toMs: number): TimeBlock[] {
-  const rows = getDb().prepare(IN_RANGE_SQL).all(getActiveOrgId(), toMs, fromMs) as TimeBlockRow[];
+  const db = getDb();
+  const longest =
+    (db.prepare('SELECT MAX(duration_min) FROM time_blocks').pluck().get() as number | null) ?? 0;
+  const rows = db
+    .prepare(IN_RANGE_SQL)
+    .all(getActiveOrgId(), toMs, fromMs - longest * MINUTE_MS, fromMs) as TimeBlockRow[];
   return rows.map(rowToTimeBlock);
 }
 
@@ -299,8 +308,12 @@ const OCCURRENCE_SQL = `INSERT INTO time_blocks (id, task_id, title, start_ms, d
 export function materializeRecurringBlocks(now = Date.now()): void {
   const db = getDb();
   const horizon = now + RECUR_HORIZON_MS;
+  // Only heads whose next occurrence is due: when none is, the run writes nothing and opens no transaction.
   const heads = (db.prepare(HEADS_SQL).all() as SeriesHead[]).filter(
-    (head) => head.recurrence !== null && head.start_ms < horizon,
+    (head) =>
+      head.recurrence !== null &&
+      head.start_ms < horizon &&
+      advanceSchedule(head.recurrence, head.start_ms) < horizon,
   );
   if (heads.length === 0) return;
   const insert = db.prepare(OCCURRENCE_SQL);
