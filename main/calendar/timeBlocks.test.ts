@@ -259,6 +259,21 @@ describe('creating, patching and deleting blocks', () => {
     expect(getTimeBlock(block.id)).toEqual(block);
   });
 
+  it('leaves the sync bookkeeping alone: a change after a sync marks the row dirty, its revision kept', () => {
+    const block = create();
+    const bookkeeping = () =>
+      getDb().prepare('SELECT needs_sync, sync_rev, trashed_at FROM time_blocks WHERE id = ?').get(block.id);
+    const synced = () =>
+      getDb().prepare('UPDATE time_blocks SET needs_sync = 0, sync_rev = 4 WHERE id = ?').run(block.id);
+    synced();
+    updateTimeBlock(block.id, { title: 'Changed' }, NOW + 1000);
+    expect(bookkeeping()).toEqual({ needs_sync: 1, sync_rev: 4, trashed_at: null });
+    synced();
+    deleteTimeBlock(block.id, 'one', NOW + 2000);
+    // The trashed row stays, so that the deletion can travel.
+    expect(bookkeeping()).toEqual({ needs_sync: 1, sync_rev: 4, trashed_at: NOW + 2000 });
+  });
+
   it('trashes one block once, and answers false for an unknown id', () => {
     const block = create();
     expect(deleteTimeBlock(block.id, 'one', NOW + 1000)).toBe(true);
