@@ -1,11 +1,12 @@
 // The `timeBlocks` members the page's time-block cache calls, with the types the core answers.
 import type { BlockMeeting, TimeBlock } from '../records/timeBlock.ts';
 
-/** What a new block is made from. */
+/** What a new block is made from; a new block starts planned, unlocked, kept local, on no calendar. */
 export interface TimeBlockDraft {
+  /** A taken id answers the block that has it, unchanged (a peer's block replayed twice). */
   id?: string;
-  taskId: string | null;
-  title: string;
+  taskId?: string | null;
+  title?: string;
   startMs: number;
   durationMin: number;
   meeting?: BlockMeeting | null;
@@ -29,7 +30,7 @@ export interface TimeBlockPatch {
   externalCalendarId?: string | null;
 }
 
-/** Which blocks a deletion takes: the one block, or every block of its series. */
+/** Which blocks a deletion takes: the one block, or this one and every later block of its series. */
 export type TimeBlockDeleteScope = 'one' | 'series';
 
 /** The members of `window.api.timeBlocks`. */
@@ -39,5 +40,6 @@ export interface TimeBlocksChannels {
   create(draft: TimeBlockDraft): Promise<TimeBlock>;
   /** The updated block, or null when none has the id. */
   update(id: string, patch: TimeBlockPatch): Promise<TimeBlock | null>;
-  delete(id: string, scope: TimeBlockDeleteScope): Promise<unknown>;
+  /** True when something was deleted; any scope but "series" deletes the one block. */
+  delete(id: string, scope?: TimeBlockDeleteScope): Promise<boolean>;
 }

@@ -9,6 +9,7 @@ import type {
   ExternalCalendar,
   ExternalEvent,
 } from '../../common/records/externalCalendar.ts';
+import type { CalendarPatch } from '../../common/channels/externalCalendars.ts';
 import { isRecord } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
 import { ensureExternalCalendarSchema } from './calendarSchema.ts';
@@ -186,17 +187,7 @@ export function createCalendar(fields: NewCalendar, now = Date.now()): ExternalC
   return getCalendar(id)!;
 }
 
-/** The fields a calendar patch may change. */
-export interface CalendarPatch {
-  name?: string;
-  color?: string | null;
-  syncMode?: string;
-  pushTargetId?: string | null;
-  lastSyncAt?: number | null;
-  lastSyncError?: string | null;
-  enabled?: boolean;
-  isDefault?: boolean;
-}
+export type { CalendarPatch };
 
 const PATCH_COLUMNS: ReadonlyArray<readonly [keyof CalendarPatch, string]> = [
   ['name', 'name'],

@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { listBlocksInRange, rowToTimeBlock } from './timeBlocks.ts';
+import type { TimeBlockDraft, TimeBlockPatch } from '../../common/channels/timeBlocks.ts';
+import type { TimeBlock } from '../../common/records/timeBlock.ts';
+import {
+  createTimeBlock,
+  deleteTimeBlock,
+  getTimeBlock,
+  listBlocksInRange,
+  rowToTimeBlock,
+  updateTimeBlock,
+} from './timeBlocks.ts';
 import type { TimeBlockRow } from './timeBlocks.ts';
 
 const MINUTE = 60 * 1000;
@@ -128,4 +137,156 @@ describe('rowToTimeBlock', () => {
   ])('reads the planner and push marks of %o', (fields, expected) => {
     expect(rowToTimeBlock(row(fields))).toMatchObject(expected);
   });
+});
+
+describe('creating, patching and deleting blocks', () => {
+  const NOW = Date.UTC(2030, 5, 1, 8, 0, 0);
+  const countRows = () => (getDb().prepare('SELECT COUNT(*) AS n FROM time_blocks').get() as { n: number }).n;
+  const create = (fields: Partial<TimeBlockDraft> = {}, now = NOW) =>
+    createTimeBlock({ title: 'Plan', startMs: FROM, durationMin: 30, ...fields }, now);
+
+  it.each([
+    [3, 5],
+    [7.6, 8],
+    [5, 5],
+    [-20, 5],
+    [44.4, 44],
+  ])('stores %s minutes as %s, on creation and on a patch', (given, stored) => {
+    const block = create({ durationMin: given });
+    expect(block.durationMin).toBe(stored);
+    const other = create({ durationMin: 60 });
+    expect(updateTimeBlock(other.id, { durationMin: given })?.durationMin).toBe(stored);
+  });
+
+  it('makes a planned, unlocked, local block of the active organisation, its start rounded', () => {
+    setActiveOrgId('acme');
+    const block = create({
+      startMs: FROM + 0.6,
+      taskId: null,
+      origin: 'auto',
+      meeting: { roomId: 'r1', invitees: ['ana@example.com'] },
+    });
+    expect(block).toMatchObject({
+      title: 'Plan',
+      startMs: FROM + 1,
+      status: 'planned',
+      origin: 'auto',
+      locked: false,
+      pushPolicy: 'local',
+      calendarId: null,
+      recurrence: null,
+      seriesId: null,
+      meeting: { roomId: 'r1', invitees: ['ana@example.com'] },
+      createdAt: NOW,
+      updatedAt: NOW,
+    });
+    const row = getDb()
+      .prepare('SELECT org_id, needs_sync, sync_rev FROM time_blocks WHERE id = ?')
+      .get(block.id);
+    expect(row).toEqual({ org_id: 'acme', needs_sync: 1, sync_rev: 0 });
+  });
+
+  it('answers the stored block unchanged for a taken id, even a trashed one', () => {
+    const first = create({ id: 'peer-1', title: 'First' });
+    deleteTimeBlock('peer-1', 'one', NOW + 1000);
+    const trashed = getTimeBlock('peer-1');
+    const again = create({ id: 'peer-1', title: 'Second', durationMin: 90 }, NOW + 5000);
+    expect(again).toEqual(trashed);
+    expect(again.title).toBe(first.title);
+    expect(countRows()).toBe(1);
+  });
+
+  it('converts each patched key and leaves the others', () => {
+    const block = create({ meeting: { roomId: 'r1', invitees: [] } });
+    const cases: Array<[TimeBlockPatch, Partial<TimeBlock>]> = [
+      [{ pushPolicy: 'x' as 'push' }, { pushPolicy: 'local' }],
+      [{ pushPolicy: 'push' }, { pushPolicy: 'push' }],
+      [{ locked: true }, { locked: true }],
+      [{ startMs: FROM + 0.4 }, { startMs: FROM }],
+      [
+        { status: 'done', title: 'Renamed' },
+        { status: 'done', title: 'Renamed' },
+      ],
+      [{ meeting: null }, { meeting: null }],
+      [
+        { calendarId: 'cal-1', externalEventId: 'ev-1' },
+        { calendarId: 'cal-1', externalEventId: 'ev-1' },
+      ],
+      [
+        { calendarId: null, title: undefined },
+        { calendarId: null, title: 'Renamed' },
+      ],
+    ];
+    let at = NOW;
+    for (const [patch, expected] of cases) {
+      at += 1000;
+      expect(updateTimeBlock(block.id, patch, at)).toMatchObject({ ...expected, updatedAt: at });
+    }
+  });
+
+  it('answers a block unchanged for a patch of unknown keys alone, and null for an unknown id', () => {
+    const block = create();
+    const patch = { recurrence: 'daily', seriesId: 'x', origin: 'auto', createdAt: 1 } as TimeBlockPatch;
+    expect(updateTimeBlock(block.id, patch, NOW + 1000)).toEqual(block);
+    expect(updateTimeBlock('missing', { title: 'x' })).toBeNull();
+    expect(updateTimeBlock('missing', {})).toBeNull();
+  });
+
+  it('patches a trashed block, and only that block of its series', () => {
+    const head = create({ recurrence: 'weekly' });
+    const [, second] = seriesRows(head.id);
+    deleteTimeBlock(second!.id, 'one', NOW + 1000);
+    expect(updateTimeBlock(second!.id, { title: 'Moved' }, NOW + 2000)?.title).toBe('Moved');
+    expect(
+      seriesRows(head.id)
+        .filter((row) => row.title === 'Moved')
+        .map((row) => row.id),
+    ).toEqual([second!.id]);
+  });
+
+  it.each([
+    ['startMs', { startMs: '09:00' }],
+    ['startMs', { startMs: Number.NaN }],
+    ['durationMin', { durationMin: null }],
+    ['durationMin', { durationMin: Number.POSITIVE_INFINITY }],
+  ])('refuses a draft or patch whose %s is %o, writing nothing', (field, bad) => {
+    const block = create();
+    expect(() => create({ ...(bad as Partial<TimeBlockDraft>), id: 'new' })).toThrow(`"${field}"`);
+    expect(() => updateTimeBlock(block.id, { title: 'Changed', ...(bad as TimeBlockPatch) })).toThrow(
+      `"${field}"`,
+    );
+    expect(countRows()).toBe(1);
+    expect(getTimeBlock(block.id)).toEqual(block);
+  });
+
+  it('leaves the sync bookkeeping alone: a change after a sync marks the row dirty, its revision kept', () => {
+    const block = create();
+    const bookkeeping = () =>
+      getDb().prepare('SELECT needs_sync, sync_rev, trashed_at FROM time_blocks WHERE id = ?').get(block.id);
+    const synced = () =>
+      getDb().prepare('UPDATE time_blocks SET needs_sync = 0, sync_rev = 4 WHERE id = ?').run(block.id);
+    synced();
+    updateTimeBlock(block.id, { title: 'Changed' }, NOW + 1000);
+    expect(bookkeeping()).toEqual({ needs_sync: 1, sync_rev: 4, trashed_at: null });
+    synced();
+    deleteTimeBlock(block.id, 'one', NOW + 2000);
+    // The trashed row stays, so that the deletion can travel.
+    expect(bookkeeping()).toEqual({ needs_sync: 1, sync_rev: 4, trashed_at: NOW + 2000 });
+  });
+
+  it('trashes one block once, and answers false for an unknown id', () => {
+    const block = create();
+    expect(deleteTimeBlock(block.id, 'one', NOW + 1000)).toBe(true);
+    expect(deleteTimeBlock(block.id, 'one', NOW + 2000)).toBe(false);
+    expect(getTimeBlock(block.id)?.updatedAt).toBe(NOW + 1000);
+    expect(listBlocksInRange(FROM, TO)).toEqual([]);
+    expect(deleteTimeBlock('missing')).toBe(false);
+    expect(deleteTimeBlock('missing', 'series')).toBe(false);
+  });
+
+  function seriesRows(seriesId: string): Array<{ id: string; title: string }> {
+    return getDb()
+      .prepare('SELECT id, title FROM time_blocks WHERE series_id = ? ORDER BY start_ms')
+      .all(seriesId) as Array<{ id: string; title: string }>;
+  }
 });

@@ -12,6 +12,7 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
+import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
@@ -88,6 +89,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   assistantChannelHandlers,
   contextChannelHandlers,
   retrievalChannelHandlers,
+  calendarChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -1,17 +1,16 @@
 // The home data tiles in Chromium over a real core: on a fresh workspace the agenda, pulse and
 // activity slots show their lines and counts; an item filed through the capture console appears
-// in them without a reload; and an agenda row marks its block done and shows it. The calendar core
-// does not serve time blocks yet, so this file serves the four channels over a plain list.
+// in them without a reload; and an agenda row marks its block done and shows it.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TimeBlock } from '../../common/records/timeBlock.ts';
+import { calendarChannelHandlers } from '../../main/calendar/channels.ts';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
+import { getDb } from '../../main/storage/db/database.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/homeDataTiles');
-const BLOCK_CHANNELS = ['timeblocks:list', 'timeblocks:create', 'timeblocks:update', 'timeblocks:delete'];
 
 interface PageWindow {
   api: {
@@ -19,6 +18,7 @@ interface PageWindow {
       setEnabled(on: boolean): Promise<unknown>;
       create(draft: Record<string, unknown>): Promise<{ id: string }>;
     };
+    timeBlocks: { create(draft: Record<string, unknown>): Promise<{ id: string }> };
   };
   localStorage: { setItem(key: string, value: string): void };
   __tqView: { getState(): { view: { kind: string }; goHome(): void; goAttention(): void } };
@@ -28,70 +28,29 @@ declare const window: PageWindow;
 declare const CustomEvent: new (type: string, init?: { detail?: unknown }) => unknown;
 declare const Event: new (type: string) => unknown;
 
-/** The blocks the test core serves, and the requests it answered. */
-const blocks: TimeBlock[] = [];
+/** When the core answered `timeblocks:list`. */
 const listed: number[] = [];
 
-function blockOf(fields: Partial<TimeBlock> & Pick<TimeBlock, 'id' | 'startMs'>): TimeBlock {
-  return {
-    taskId: null,
-    title: '',
-    durationMin: 30,
-    status: 'planned',
-    meeting: null,
-    recurrence: null,
-    seriesId: null,
-    origin: 'manual',
-    locked: false,
-    pushPolicy: 'local',
-    calendarId: null,
-    externalEventId: null,
-    externalCalendarId: null,
-    createdAt: Date.now(),
-    updatedAt: Date.now(),
-    ...fields,
-  };
-}
-
-function serveBlocks(): void {
-  handle('timeblocks:list', (_context, from, to) => {
+// The real listing, with each request noted.
+function countListings(): void {
+  const list = calendarChannelHandlers['timeblocks:list']!;
+  removeHandler('timeblocks:list');
+  handle('timeblocks:list', (context, ...args) => {
     listed.push(Date.now());
-    return blocks.filter(
-      (block) => block.startMs < Number(to) && block.startMs + block.durationMin * 60_000 > Number(from),
-    );
-  });
-  handle('timeblocks:create', (_context, draft) => {
-    const block = blockOf({
-      id: `b${blocks.length + 1}`,
-      ...(draft as Partial<TimeBlock> & { startMs: number }),
-    });
-    blocks.push(block);
-    return block;
-  });
-  handle('timeblocks:update', (_context, id, patch) => {
-    const block = blocks.find((entry) => entry.id === id);
-    if (!block) return null;
-    Object.assign(block, patch as Partial<TimeBlock>, { updatedAt: Date.now() });
-    return { ...block };
-  });
-  handle('timeblocks:delete', (_context, id) => {
-    const index = blocks.findIndex((entry) => entry.id === id);
-    if (index >= 0) blocks.splice(index, 1);
-    return { ok: true };
+    return list(context, ...args);
   });
 }
 
 let harness: TestCore;
 beforeAll(async () => {
   harness = await startTestCore();
-  serveBlocks();
+  countListings();
   await harness.page.setViewportSize({ width: 1600, height: 1300 });
   await harness.page.evaluate(() => window.__tqView.getState().goHome());
   await harness.page.getByTestId('home-grid').first().waitFor({ timeout: 15_000 });
   mkdirSync(SCREENSHOTS, { recursive: true });
 }, 60_000);
 afterAll(async () => {
-  for (const channel of BLOCK_CHANNELS) removeHandler(channel);
   await harness?.stop();
 });
 
@@ -163,7 +122,10 @@ describe('the home data tiles', () => {
   it('lists today’s block on the agenda and marks it done from its row', async () => {
     const { page } = harness;
     const start = Math.max(new Date().setHours(0, 0, 0, 0), Date.now() - 5 * 60_000);
-    blocks.push(blockOf({ id: 'focus-1', title: 'Write the plan', startMs: start, durationMin: 60 }));
+    const block = await page.evaluate(
+      (startMs) => window.api.timeBlocks.create({ title: 'Write the plan', startMs, durationMin: 60 }),
+      start,
+    );
     await goAwayAndHome(page);
     const agenda = slot(page, 'agenda');
     const row = agenda.getByTestId('block-row');
@@ -172,7 +134,9 @@ describe('the home data tiles', () => {
     const before = listed.length;
     await row.getByRole('button', { name: 'Mark it done' }).click();
     await row.getByTestId('block-mark-done').waitFor();
-    expect(blocks[0]?.status).toBe('done');
+    const stored = getDb().prepare('SELECT status FROM time_blocks WHERE id = ?').get(block.id) as
+      { status: string } | undefined;
+    expect(stored?.status).toBe('done');
     // The tile read today's blocks again after the write.
     expect(listed.length).toBeGreaterThan(before);
     await row.getByRole('button', { name: 'Back to planned' }).waitFor();

@@ -107,15 +107,33 @@ describe('the item editor against the core', () => {
     expect(row(inner.id)).toMatchObject({ title: 'Inner', parent_id: outer.id });
   });
 
-  it('finds no calendar yet and says the calendar could not be reached, not the missing handler', async () => {
+  it('puts the meeting on the calendar, and opened again offers to update that block', async () => {
     const item = (await api.workItems!.create!({ title: 'Offsite', intentClass: 'to_meet' })) as WorkItem;
     await loadStores();
     openEditor(item.id, () => {});
-    fireEvent.change(field('Meeting date'), { target: { value: '2026-04-02' } });
+    // Tomorrow, in the page's local date form: the editor looks for an item's block near today.
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const date = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    fireEvent.change(field('Meeting date'), { target: { value: date } });
+    fireEvent.change(field('Meeting time'), { target: { value: '10:30' } });
     fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
-    await vi.waitFor(() => expect(screen.getByTestId('calendar-note').textContent).not.toBe(''));
-    expect(screen.getByTestId('calendar-note').textContent).toBe('Could not reach the calendar.');
-    expect(screen.getByRole('button', { name: 'Put on calendar' })).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByTestId('calendar-note').textContent).toBe('On your calendar.'));
+    const blocks = getDb()
+      .prepare('SELECT title, start_ms, task_id, meeting_json FROM time_blocks')
+      .all() as Array<{ title: string; start_ms: number; task_id: string; meeting_json: string }>;
+    expect(blocks).toEqual([
+      expect.objectContaining({
+        title: 'Offsite',
+        start_ms: new Date(`${date}T10:30`).getTime(),
+        task_id: item.id,
+      }),
+    ]);
+    expect(JSON.parse(blocks[0]!.meeting_json)).toMatchObject({ roomId: expect.any(String), invitees: [] });
+
+    cleanup();
+    openEditor(item.id, () => {});
+    await screen.findByRole('button', { name: 'Update the calendar' });
+    expect(screen.getByTestId('calendar-note').textContent).toMatch(/^On your calendar · /);
   });
 });
 
