@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
@@ -28,19 +29,9 @@ interface PageWindow {
   };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): unknown };
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/mentions');
 const harness = mainPageTestCore();
-
-const waitForDesk = (page: Page, deskId: string) =>
-  page.waitForFunction(
-    (id) =>
-      window.__tqWidgets.getState().layoutHydratedFor === id &&
-      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
-    deskId,
-    { timeout: 20_000 },
-  );
 
 const noteContent = async (page: Page, deskId: string) =>
   (await page.evaluate((id) => window.api.widgets.listByTask(id), deskId)).find((w) => w.kind === 'note')

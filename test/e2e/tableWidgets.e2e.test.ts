@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addObject, openNewDesk, surfaceBox, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
@@ -39,12 +40,19 @@ interface PageWindow {
   };
   __tqView: { getState(): { goTask(id: string): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
-  __tqWidgets: { getState(): { layoutHydratedFor: string | null; setPan(x: number, y: number): void; setZoom(z: number): void } };
+  __tqWidgets: {
+    getState(): {
+      layoutHydratedFor: string | null;
+      setPan(x: number, y: number): void;
+      setZoom(z: number): void;
+    };
+  };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): unknown };
 declare const innerWidth: number;
-declare const navigator: { clipboard: { writeText(text: string): Promise<void>; readText(): Promise<string> } };
+declare const navigator: {
+  clipboard: { writeText(text: string): Promise<void>; readText(): Promise<string> };
+};
 declare const innerHeight: number;
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/tableWidgets');
@@ -52,91 +60,60 @@ const harness = mainPageTestCore();
 // The grid's table, which the range tests after the grid's own go on using.
 let gridTableId = '';
 
-async function openNewDesk(page: Page, title: string): Promise<string> {
-  const deskId = await page.evaluate(async (deskTitle) => {
-    const desk = await window.api.nodes.create({ kind: 'task', title: deskTitle });
-    await window.__tqNodes.getState().refresh();
-    window.__tqView.getState().goTask(desk.id);
-    return desk.id;
-  }, title);
-  await page.waitForFunction(
-    (id) =>
-      window.__tqWidgets.getState().layoutHydratedFor === id &&
-      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
-    deskId,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => {
-    window.__tqWidgets.getState().setZoom(1);
-    window.__tqWidgets.getState().setPan(0, 0);
-  });
-  return deskId;
-}
-
-const widgetsOf = (page: Page, deskId: string) => page.evaluate((id) => window.api.widgets.listByTask(id), deskId);
-
-/** Right-clicks the empty canvas at a window point and picks Add object → category → kind. */
-async function addObject(page: Page, x: number, y: number, category: string, kind: string): Promise<void> {
-  await page.mouse.click(x, y, { button: 'right' });
-  await page.getByRole('menuitem', { name: 'Add object' }).click();
-  await page.getByRole('menuitem', { name: category, exact: true }).hover();
-  await page.getByRole('menuitem', { name: kind, exact: true }).click();
-}
-
-async function surfaceBox(page: Page) {
-  const box = await page.locator('[data-canvas-surface]').boundingBox();
-  if (!box) throw new Error('no canvas on screen');
-  return box;
-}
-
 describe('a new user adds a table and a field', () => {
   let deskId = '';
   beforeAll(async () => {
     deskId = await openNewDesk(harness.page, 'Groceries');
   }, 60_000);
 
-  it('finds Stat card under Advanced and no PDF, then adds a table and fills it', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const surface = await surfaceBox(page);
-    const at = { x: surface.x + 820, y: surface.y + 60 };
-    await page.mouse.click(at.x, at.y, { button: 'right' });
-    await page.getByRole('menuitem', { name: 'Add object' }).click();
-    await page.getByRole('menuitem', { name: 'Advanced' }).hover();
-    await expect.poll(() => page.getByRole('menuitem', { name: 'Stat card' }).count()).toBe(1);
-    await page.getByRole('menuitem', { name: 'Files', exact: true }).hover();
-    await page.waitForTimeout(200);
-    expect(await page.getByRole('menuitem', { name: 'PDF' }).count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  it(
+    'finds Stat card under Advanced and no PDF, then adds a table and fills it',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const surface = await surfaceBox(page);
+      const at = { x: surface.x + 820, y: surface.y + 60 };
+      await page.mouse.click(at.x, at.y, { button: 'right' });
+      await page.getByRole('menuitem', { name: 'Add object' }).click();
+      await page.getByRole('menuitem', { name: 'Advanced' }).hover();
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Stat card' }).count()).toBe(1);
+      await page.getByRole('menuitem', { name: 'Files', exact: true }).hover();
+      await page.waitForTimeout(200);
+      expect(await page.getByRole('menuitem', { name: 'PDF' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0);
 
-    await addObject(page, at.x, at.y, 'Tools', 'Table');
-    const table = page.locator('[data-testid="table-widget"]');
-    await table.getByRole('button', { name: 'Add row' }).click();
-    const name = table.getByRole('textbox', { name: 'Name' });
-    await name.click();
-    await name.fill('Apples');
-    await name.press('Enter');
-    await table.getByRole('checkbox', { name: 'Done' }).check();
-    await table.getByRole('button', { name: 'Add column' }).click();
-    await table.getByRole('menuitem', { name: 'Number' }).click();
-    const number = table.getByRole('textbox', { name: 'Number' });
-    await number.click();
-    await number.fill('42');
-    await number.press('Enter');
+      await addObject(page, at.x, at.y, 'Tools', 'Table');
+      const table = page.locator('[data-testid="table-widget"]');
+      await table.getByRole('button', { name: 'Add row' }).click();
+      const name = table.getByRole('textbox', { name: 'Name' });
+      await name.click();
+      await name.fill('Apples');
+      await name.press('Enter');
+      await table.getByRole('checkbox', { name: 'Done' }).check();
+      await table.getByRole('button', { name: 'Add column' }).click();
+      await table.getByRole('menuitem', { name: 'Number' }).click();
+      const number = table.getByRole('textbox', { name: 'Number' });
+      await number.click();
+      await number.fill('42');
+      await number.press('Enter');
 
-    await expect
-      .poll(async () => {
-        const widget = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table');
-        if (!widget?.content) return null;
-        const rows = await page.evaluate((id) => window.api.tables.listRows(id), widget.content);
-        return rows.map((row) => Object.values(row.cells).sort((a, b) => String(a).localeCompare(String(b))));
-      })
-      .toEqual([[42, 'Apples', true]]);
-    const widget = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table')!;
-    const stored = await page.evaluate((id) => window.api.tables.get(id), widget.content);
-    expect(stored!.title).toBe('Untitled table');
-    expect(stored!.schema.columns.slice(0, 2).map((c) => c.id)).toEqual(['c-name', 'c-done']);
-  });
+      await expect
+        .poll(async () => {
+          const widget = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table');
+          if (!widget?.content) return null;
+          const rows = await page.evaluate((id) => window.api.tables.listRows(id), widget.content);
+          return rows.map((row) =>
+            Object.values(row.cells).sort((a, b) => String(a).localeCompare(String(b))),
+          );
+        })
+        .toEqual([[42, 'Apples', true]]);
+      const widget = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table')!;
+      const stored = await page.evaluate((id) => window.api.tables.get(id), widget.content);
+      expect(stored!.title).toBe('Untitled table');
+      expect(stored!.schema.columns.slice(0, 2).map((c) => c.id)).toEqual(['c-name', 'c-done']);
+    },
+  );
 
   it('adds a date field stored as midnight UTC', { timeout: 60_000 }, async () => {
     const { page } = harness;
@@ -156,20 +133,20 @@ describe('a new user adds a table and a field', () => {
   it('shows both after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
-    await page.waitForFunction(
-      (id) => window.__tqWidgets.getState().layoutHydratedFor === id,
-      deskId,
-      { timeout: 20_000 },
-    );
+    await page.waitForFunction((id) => window.__tqWidgets.getState().layoutHydratedFor === id, deskId, {
+      timeout: 20_000,
+    });
     const table = page.locator('[data-testid="table-widget"]');
     await expect.poll(() => table.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Apples');
     expect(await table.getByRole('checkbox', { name: 'Done' }).isChecked()).toBe(true);
     expect(await table.getByRole('textbox', { name: 'Number' }).inputValue()).toBe('42');
-    expect(await page.locator('[data-testid="field-widget"]').getByLabel('Date', { exact: true }).inputValue()).toBe(
-      '2024-03-05',
-    );
+    expect(
+      await page.locator('[data-testid="field-widget"]').getByLabel('Date', { exact: true }).inputValue(),
+    ).toBe('2024-03-05');
     // For a reviewer: the desk as the user left it.
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: resolve(SCREENSHOTS, 'table-and-field.png') });
@@ -197,21 +174,25 @@ describe('the popup menu', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('opens a submenu to the left near the right edge, and only a left press outside closes it', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-    await page.mouse.click(viewport.width - 30, 300, { button: 'right' });
-    const root = page.getByRole('menu').first();
-    await page.getByRole('menuitem', { name: 'Add object' }).hover();
-    const rootBox = (await root.boundingBox())!;
-    const subBox = (await page.getByRole('menu').nth(1).boundingBox())!;
-    expect(subBox.x).toBeLessThan(rootBox.x);
-    await page.mouse.click(200, 300, { button: 'right' });
-    await page.waitForTimeout(100);
-    expect(await page.getByRole('menu').count()).toBeGreaterThan(0);
-    await page.mouse.click(viewport.width / 2, viewport.height - 40);
-    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
-  });
+  it(
+    'opens a submenu to the left near the right edge, and only a left press outside closes it',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+      await page.mouse.click(viewport.width - 30, 300, { button: 'right' });
+      const root = page.getByRole('menu').first();
+      await page.getByRole('menuitem', { name: 'Add object' }).hover();
+      const rootBox = (await root.boundingBox())!;
+      const subBox = (await page.getByRole('menu').nth(1).boundingBox())!;
+      expect(subBox.x).toBeLessThan(rootBox.x);
+      await page.mouse.click(200, 300, { button: 'right' });
+      await page.waitForTimeout(100);
+      expect(await page.getByRole('menu').count()).toBeGreaterThan(0);
+      await page.mouse.click(viewport.width / 2, viewport.height - 40);
+      await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    },
+  );
 });
 
 describe('the grid', () => {
@@ -230,13 +211,25 @@ describe('the grid', () => {
           ],
         },
       });
-      for (const name of ['a', 'b', 'c', 'd']) await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': name } });
-      await window.api.widgets.create({ taskId, kind: 'table', title: '', content: table.id, x: 400, y: 40, width: 680, height: 440 });
+      for (const name of ['a', 'b', 'c', 'd'])
+        await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': name } });
+      await window.api.widgets.create({
+        taskId,
+        kind: 'table',
+        title: '',
+        content: table.id,
+        x: 400,
+        y: 40,
+        width: 680,
+        height: 440,
+      });
       return table.id;
     }, deskId);
     await page.evaluate(async () => window.__tqNodes.getState().refresh());
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.locator('[data-testid="table-grid"]').waitFor({ timeout: 20_000 });
     gridTableId = tableId;
@@ -259,65 +252,87 @@ describe('the grid', () => {
     await expect.poll(() => names(page, tableId)).toEqual(['a', 'b', 'p', 'q']);
   });
 
-  it('wraps Tab on the last cell within its row and keeps Enter in the last row', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const grid = page.locator('[data-testid="table-grid"]');
-    const last = grid.locator('[data-grid-cell="3:1"] input');
-    await last.click();
-    await last.press('Tab');
-    await expect.poll(() => grid.locator('.tq-table-cell-active').getAttribute('data-grid-cell')).toBe('3:0');
-    const qty = grid.locator('[data-grid-cell="3:1"] input');
-    await qty.click();
-    await qty.fill('7');
-    await qty.press('Enter');
-    await expect.poll(() => grid.locator('.tq-table-cell-active').getAttribute('data-grid-cell')).toBe('3:1');
-    await expect
-      .poll(async () => (await page.evaluate((t) => window.api.tables.listRows(t), tableId))[3]!.cells['c-qty'])
-      .toBe(7);
-  });
+  it(
+    'wraps Tab on the last cell within its row and keeps Enter in the last row',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const grid = page.locator('[data-testid="table-grid"]');
+      const last = grid.locator('[data-grid-cell="3:1"] input');
+      await last.click();
+      await last.press('Tab');
+      await expect
+        .poll(() => grid.locator('.tq-table-cell-active').getAttribute('data-grid-cell'))
+        .toBe('3:0');
+      const qty = grid.locator('[data-grid-cell="3:1"] input');
+      await qty.click();
+      await qty.fill('7');
+      await qty.press('Enter');
+      await expect
+        .poll(() => grid.locator('.tq-table-cell-active').getAttribute('data-grid-cell'))
+        .toBe('3:1');
+      await expect
+        .poll(
+          async () => (await page.evaluate((t) => window.api.tables.listRows(t), tableId))[3]!.cells['c-qty'],
+        )
+        .toBe(7);
+    },
+  );
 
-  it('moves a row dropped two below down by one, and leaves one dropped on the next row', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const grid = page.locator('[data-testid="table-grid"]');
-    const dragRow = async (from: number, onto: number) => {
-      const row = grid.locator('tbody tr[data-row-id]').nth(from);
-      await row.hover();
-      const handle = row.locator('.tq-table-row-handle');
-      const start = (await handle.boundingBox())!;
-      const target = (await grid.locator('tbody tr[data-row-id]').nth(onto).boundingBox())!;
-      await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(start.x + 4, target.y + target.height / 2, { steps: 5 });
-      await page.mouse.up();
-    };
-    await dragRow(0, 1);
-    await page.waitForTimeout(200);
-    expect(await names(page, tableId)).toEqual(['a', 'b', 'p', 'q']);
-    await dragRow(0, 2);
-    await expect.poll(() => names(page, tableId)).toEqual(['b', 'a', 'p', 'q']);
-  });
+  it(
+    'moves a row dropped two below down by one, and leaves one dropped on the next row',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const grid = page.locator('[data-testid="table-grid"]');
+      const dragRow = async (from: number, onto: number) => {
+        const row = grid.locator('tbody tr[data-row-id]').nth(from);
+        await row.hover();
+        const handle = row.locator('.tq-table-row-handle');
+        const start = (await handle.boundingBox())!;
+        const target = (await grid.locator('tbody tr[data-row-id]').nth(onto).boundingBox())!;
+        await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(start.x + 4, target.y + target.height / 2, { steps: 5 });
+        await page.mouse.up();
+      };
+      await dragRow(0, 1);
+      await page.waitForTimeout(200);
+      expect(await names(page, tableId)).toEqual(['a', 'b', 'p', 'q']);
+      await dragRow(0, 2);
+      await expect.poll(() => names(page, tableId)).toEqual(['b', 'a', 'p', 'q']);
+    },
+  );
 });
 
 describe('the grid range', () => {
-  it('fills a shift-clicked range of 3 × 2 with one pasted value, each for its column, and copies it back', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    const grid = page.locator('[data-testid="table-grid"]');
-    await grid.locator('[data-grid-cell="0:0"] input').click();
-    await page.evaluate(() => navigator.clipboard.writeText('5'));
-    await grid.locator('[data-grid-cell="2:1"] input').click({ modifiers: ['Shift'] });
-    await page.keyboard.press('Control+V');
-    await expect.poll(() => grid.locator('.tq-table-cell-selected').count()).toBe(6);
-    await expect
-      .poll(async () => (await page.evaluate((id) => window.api.tables.listRows(id), gridTableId)).slice(0, 3).map((row) => row.cells))
-      .toEqual([
-        { 'c-name': '5', 'c-qty': 5 },
-        { 'c-name': '5', 'c-qty': 5 },
-        { 'c-name': '5', 'c-qty': 5 },
-      ]);
-    await page.keyboard.press('Control+C');
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('5\t5\n5\t5\n5\t5');
-  });
+  it(
+    'fills a shift-clicked range of 3 × 2 with one pasted value, each for its column, and copies it back',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      const grid = page.locator('[data-testid="table-grid"]');
+      await grid.locator('[data-grid-cell="0:0"] input').click();
+      await page.evaluate(() => navigator.clipboard.writeText('5'));
+      await grid.locator('[data-grid-cell="2:1"] input').click({ modifiers: ['Shift'] });
+      await page.keyboard.press('Control+V');
+      await expect.poll(() => grid.locator('.tq-table-cell-selected').count()).toBe(6);
+      await expect
+        .poll(async () =>
+          (await page.evaluate((id) => window.api.tables.listRows(id), gridTableId))
+            .slice(0, 3)
+            .map((row) => row.cells),
+        )
+        .toEqual([
+          { 'c-name': '5', 'c-qty': 5 },
+          { 'c-name': '5', 'c-qty': 5 },
+          { 'c-name': '5', 'c-qty': 5 },
+        ]);
+      await page.keyboard.press('Control+C');
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('5\t5\n5\t5\n5\t5');
+    },
+  );
 });
 
 describe('the columns', () => {
@@ -338,11 +353,22 @@ describe('the columns', () => {
       });
       await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': 'Rent', 'c-n': 42 } });
       await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': 'Food' } });
-      await window.api.widgets.create({ taskId, kind: 'table', title: '', content: table.id, x: 400, y: 40, width: 680, height: 440 });
+      await window.api.widgets.create({
+        taskId,
+        kind: 'table',
+        title: '',
+        content: table.id,
+        x: 400,
+        y: 40,
+        width: 680,
+        height: 440,
+      });
       return table.id;
     }, deskId);
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.locator('[data-testid="table-grid"]').waitFor({ timeout: 20_000 });
   }, 60_000);
@@ -359,9 +385,13 @@ describe('the columns', () => {
     await grid.getByRole('button', { name: 'Amount' }).click();
     const type = grid.getByRole('dialog', { name: 'Column settings' }).getByRole('combobox');
     await type.selectOption('text-short');
-    await expect.poll(async () => (await stored(page)).cells.map((cells) => cells['c-n'])).toEqual(['42', undefined]);
+    await expect
+      .poll(async () => (await stored(page)).cells.map((cells) => cells['c-n']))
+      .toEqual(['42', undefined]);
     await type.selectOption('number');
-    await expect.poll(async () => (await stored(page)).cells.map((cells) => cells['c-n'])).toEqual([42, undefined]);
+    await expect
+      .poll(async () => (await stored(page)).cells.map((cells) => cells['c-n']))
+      .toEqual([42, undefined]);
     await page.mouse.click(10, 10);
   });
 
@@ -381,7 +411,9 @@ describe('the columns', () => {
     const grid = page.locator('[data-testid="table-grid"]');
     await grid.locator('th[data-column-id="c-n"]').click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Delete column' }).click();
-    await expect.poll(async () => (await stored(page)).columns.map((column) => column.id)).toEqual(['c-name']);
+    await expect
+      .poll(async () => (await stored(page)).columns.map((column) => column.id))
+      .toEqual(['c-name']);
     await grid.locator('th[data-column-id="c-name"]').click({ button: 'right' });
     expect(await page.getByRole('menuitem', { name: 'Delete column' }).isDisabled()).toBe(true);
     await page.keyboard.press('Escape');

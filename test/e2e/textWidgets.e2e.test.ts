@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addObject, openNewDesk, surfaceBox, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
@@ -33,49 +34,12 @@ interface PageWindow {
   };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): unknown };
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/textWidgets');
 const harness = mainPageTestCore();
 
-async function openNewDesk(page: Page, title: string): Promise<string> {
-  const deskId = await page.evaluate(async (deskTitle) => {
-    const desk = await window.api.nodes.create({ kind: 'task', title: deskTitle });
-    await window.__tqNodes.getState().refresh();
-    window.__tqView.getState().goTask(desk.id);
-    return desk.id;
-  }, title);
-  await page.waitForFunction(
-    (id) =>
-      window.__tqWidgets.getState().layoutHydratedFor === id &&
-      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
-    deskId,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => {
-    window.__tqWidgets.getState().setZoom(1);
-    window.__tqWidgets.getState().setPan(0, 0);
-  });
-  return deskId;
-}
-
-const widgetsOf = (page: Page, deskId: string) =>
-  page.evaluate((id) => window.api.widgets.listByTask(id), deskId);
 const contentOf = async (page: Page, deskId: string, kind: string) =>
   (await widgetsOf(page, deskId)).find((w) => w.kind === kind)?.content;
-
-async function addObject(page: Page, x: number, y: number, category: string, kind: string): Promise<void> {
-  await page.mouse.click(x, y, { button: 'right' });
-  await page.getByRole('menuitem', { name: 'Add object' }).click();
-  await page.getByRole('menuitem', { name: category, exact: true }).hover();
-  await page.getByRole('menuitem', { name: kind, exact: true }).click();
-}
-
-async function surfaceBox(page: Page) {
-  const box = await page.locator('[data-canvas-surface]').boundingBox();
-  if (!box) throw new Error('no canvas on screen');
-  return box;
-}
 
 describe('a new user writes a sticky and a markdown note', () => {
   let deskId = '';

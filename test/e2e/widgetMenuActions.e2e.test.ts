@@ -4,6 +4,7 @@
 // console. Reloads show what reached the core.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
@@ -40,7 +41,6 @@ interface PageWindow {
   };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): unknown };
 declare const Event: new (type: string) => unknown;
 
 const harness = mainPageTestCore();
@@ -70,20 +70,6 @@ async function openDeskWithSticky(page: Page, title: string, content: string) {
   return ids;
 }
 
-async function waitForDesk(page: Page, deskId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      window.__tqWidgets.getState().layoutHydratedFor === id &&
-      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
-    deskId,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => {
-    window.__tqWidgets.getState().setZoom(1);
-    window.__tqWidgets.getState().setPan(0, 0);
-  });
-}
-
 async function reloadDesk(page: Page, deskId: string): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
@@ -95,8 +81,6 @@ async function reloadDesk(page: Page, deskId: string): Promise<void> {
   });
 }
 
-const widgetsOf = (page: Page, deskId: string) =>
-  page.evaluate((id) => window.api.widgets.listByTask(id), deskId);
 const linksOf = (page: Page, deskId: string) =>
   page.evaluate((id) => window.api.widgetLinks.listByTask(id), deskId);
 const decisionsOf = (page: Page, widgetId: string) =>
