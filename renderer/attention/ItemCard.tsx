@@ -21,15 +21,15 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useCloseWorkItem } from './closeWorkItem.ts';
 import { deskChoices } from './deskChoices.ts';
 import { EditAttentionItemDialog } from './EditItemDialog.tsx';
-import { itemContext, nodesById, sourceLabel } from './itemContext.ts';
+import { itemContext, nodesById } from './itemContext.ts';
 import { meetingHasEnded, meetingLinkLabel, meetingOf } from './itemMeeting.ts';
-import { MENTION_ICONS, parseMentions, type ItemMention } from './itemMentions.ts';
+import { parseMentions } from './itemMentions.ts';
 import { parseTags } from './itemTags.ts';
 import { parseMessageLink } from './messageLink.ts';
 import { RoundCheckButton } from './RoundCheckButton.tsx';
 import { isInsideRowAction, rowActionProps } from './rowActions.ts';
 import { tomorrowMorning } from './snoozeTime.ts';
-import { openItemSource, openMeetingRecord, openMessageLink } from './sourceLinks.ts';
+import { openItemSource } from './sourceLinks.ts';
 import { stageWorkPrompt } from './stageWorkPrompt.ts';
 import { StatusMenu } from './StatusMenu.tsx';
 import { statusColors, stateLabel } from './statusVocabulary.ts';
@@ -37,6 +37,7 @@ import { subtaskProgress } from './subtaskProgress.ts';
 import { capitalized, urgencyOf } from './urgency.ts';
 import { formatWhenRange } from './whenLabel.ts';
 import './attention.css';
+import { ItemPlaceChips, openItemDesk } from './ItemChips.tsx';
 
 export interface AttentionItemCardProps {
   item: AttentionItem;
@@ -87,10 +88,6 @@ export function AttentionItemCard({ item, dense = false, now }: AttentionItemCar
   const onDesk = context.desk !== null;
 
   const store = () => useWorkItemStore.getState();
-  const openDesk = (deskId: string) => {
-    useNodeStore.getState().setActive(deskId);
-    useViewStore.getState().goTask(deskId);
-  };
   const pickStatus = (state: string) => {
     if (state === action.state) ignoreFailure(close(item, state));
     else ignoreFailure(store().setState(item.id, state));
@@ -99,11 +96,6 @@ export function AttentionItemCard({ item, dense = false, now }: AttentionItemCar
     // The click's own day: a card drawn before midnight and used after it snoozes to the next morning.
     await store().snooze(item.id, tomorrowMorning(Date.now()));
     await store().refresh();
-  };
-  const openMention = (mention: ItemMention) => {
-    if (mention.kind === 'desk') openDesk(mention.id);
-    else if (mention.kind === 'plan') useViewStore.getState().goProject(mention.id);
-    else if (mention.kind === 'room') useViewStore.getState().goRoom(mention.id);
   };
   const onDoubleClick = (event: MouseEvent) => {
     // The editor is drawn in a portal; its events bubble here through the component tree.
@@ -188,53 +180,13 @@ export function AttentionItemCard({ item, dense = false, now }: AttentionItemCar
                   {overdue ? `overdue · ${dueText}` : `due ${dueText}`}
                 </span>
               ) : null}
-              {context.plan ? (
-                <ChipButton
-                  icon="account_tree"
-                  title="Open the plan"
-                  onClick={() => useViewStore.getState().goProject(context.plan!.id)}
-                >
-                  {context.plan.title}
-                </ChipButton>
-              ) : null}
-              {context.desk ? (
-                <ChipButton icon="desk" title="Open the desk" onClick={() => openDesk(context.desk!.id)}>
-                  {context.desk.title}
-                </ChipButton>
-              ) : null}
-              {context.source ? (
-                context.source.type === 'meeting' ? (
-                  <ChipButton
-                    icon="graphic_eq"
-                    title={sourceLabel('meeting')}
-                    onClick={() => openMeetingRecord(context.source!.ref)}
-                  >
-                    meeting
-                  </ChipButton>
-                ) : context.source.type === 'message' && messageLinked ? (
-                  <ChipButton
-                    icon="forum"
-                    title={sourceLabel('message')}
-                    onClick={() => openMessageLink(item.sourceUrl)}
-                  >
-                    message
-                  </ChipButton>
-                ) : (
-                  <span className="tq-chip" title={sourceLabel(context.source.type)}>
-                    {context.source.type}
-                  </span>
-                )
-              ) : null}
-              {places.map((mention) => (
-                <ChipButton
-                  key={`${mention.kind}:${mention.id}`}
-                  icon={MENTION_ICONS[mention.kind]}
-                  title={`Open ${mention.title}`}
-                  onClick={() => openMention(mention)}
-                >
-                  {mention.title}
-                </ChipButton>
-              ))}
+              <ItemPlaceChips
+                item={item}
+                context={context}
+                places={places}
+                showDesk
+                messageLinked={messageLinked}
+              />
               {people.map((mention) => (
                 <span key={`person:${mention.id}`} className="tq-chip" title={`${mention.title} — mentioned`}>
                   <Icon name="person" size={13} />
@@ -324,7 +276,7 @@ export function AttentionItemCard({ item, dense = false, now }: AttentionItemCar
               <ActionButton
                 icon="desk"
                 label="Open the whole desk it came from"
-                onClick={() => openDesk(context.desk!.id)}
+                onClick={() => openItemDesk(context.desk!.id)}
               />
             ) : null}
             {!closed ? (
@@ -363,25 +315,6 @@ export function AttentionItemCard({ item, dense = false, now }: AttentionItemCar
 
       {editing ? <EditAttentionItemDialog item={item} desks={desks} onClose={closeEditor} /> : null}
     </div>
-  );
-}
-
-function ChipButton({
-  icon,
-  title,
-  onClick,
-  children,
-}: {
-  icon: string;
-  title: string;
-  onClick: () => void;
-  children: string;
-}) {
-  return (
-    <button type="button" className="tq-chip tq-chip-button" title={title} onClick={onClick}>
-      <Icon name={icon} size={13} />
-      <span className="tq-one-line">{children}</span>
-    </button>
   );
 }
 

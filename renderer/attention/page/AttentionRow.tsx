@@ -9,26 +9,26 @@ import { closeActionOf, intentClassOf, intentColor } from '../../../common/workI
 import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
 import { enterFocusMode } from '../../canvas/focusMode.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
-import { useViewStore } from '../../core/viewStore.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../shell/pageHelpers/attentionFeeder.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { sourceLabel, type ItemContext } from '../itemContext.ts';
+import type { ItemContext } from '../itemContext.ts';
 import { meetingHasEnded, meetingLinkLabel, meetingOf } from '../itemMeeting.ts';
-import { MENTION_ICONS, parseMentions, type ItemMention } from '../itemMentions.ts';
+import { parseMentions } from '../itemMentions.ts';
 import { parseTags } from '../itemTags.ts';
 import type { DropPosition } from '../listTree.ts';
 import { RoundCheckButton } from '../RoundCheckButton.tsx';
 import { isInsideRowAction, rowActionProps } from '../rowActions.ts';
 import { parseMessageLink } from '../messageLink.ts';
-import { openItemSource, openMeetingRecord, openMessageLink } from '../sourceLinks.ts';
+import { openItemSource } from '../sourceLinks.ts';
 import { stageWorkPrompt } from '../stageWorkPrompt.ts';
 import { StatusMenu } from '../StatusMenu.tsx';
 import { capitalized, urgencyOf } from '../urgency.ts';
 import { formatWhenRange } from '../whenLabel.ts';
 import type { PageItem } from './pageState.ts';
+import { ItemPlaceChips, openItemDesk } from '../ItemChips.tsx';
 
 /** Titles longer than this fold to one line and can be expanded. */
 export const EXPANDABLE_TITLE_LENGTH = 60;
@@ -107,24 +107,13 @@ export interface AttentionRowProps {
   onDragEnd?(): void;
 }
 
-function openDesk(deskId: string): void {
-  useNodeStore.getState().setActive(deskId);
-  useViewStore.getState().goTask(deskId);
-}
-
 // The desk opens first; the widget is focused once its canvas has had a moment to mount.
 const OPEN_HERE_DELAY_MS = 250;
 
 /** Opens the desk the item came from and shows its source widget in the focus view. */
 export function openItHere(deskId: string, widgetId: string): void {
-  openDesk(deskId);
+  openItemDesk(deskId);
   setTimeout(() => enterFocusMode(widgetId), OPEN_HERE_DELAY_MS);
-}
-
-function openMention(mention: ItemMention): void {
-  if (mention.kind === 'desk') openDesk(mention.id);
-  else if (mention.kind === 'plan') useViewStore.getState().goProject(mention.id);
-  else if (mention.kind === 'room') useViewStore.getState().goRoom(mention.id);
 }
 
 const RSVP_ANSWERS = ['yes', 'maybe', 'no'] as const;
@@ -261,65 +250,13 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
         {expanded && notes ? <p className="tq-att-row-notes">{notes}</p> : null}
         {context.plan || showDesk || context.source || tags.length || places.length ? (
           <div className="tq-att-row-chips" {...rowActionProps}>
-            {context.plan ? (
-              <button
-                type="button"
-                className="tq-chip"
-                title="Open the plan"
-                onClick={() => useViewStore.getState().goProject(context.plan!.id)}
-              >
-                <Icon name="account_tree" size={13} />
-                {context.plan.title}
-              </button>
-            ) : null}
-            {showDesk ? (
-              <button
-                type="button"
-                className="tq-chip"
-                title="Open the desk"
-                onClick={() => openDesk(context.desk!.id)}
-              >
-                <Icon name="desk" size={13} />
-                {context.desk!.title}
-              </button>
-            ) : null}
-            {context.source ? (
-              context.source.type === 'meeting' ? (
-                <button
-                  type="button"
-                  className="tq-chip"
-                  title={sourceLabel('meeting')}
-                  onClick={() => openMeetingRecord(context.source!.ref)}
-                >
-                  meeting
-                </button>
-              ) : context.source.type === 'message' && messageLinked ? (
-                <button
-                  type="button"
-                  className="tq-chip"
-                  title={sourceLabel('message')}
-                  onClick={() => openMessageLink(item.sourceUrl)}
-                >
-                  message
-                </button>
-              ) : (
-                <span className="tq-chip" title={sourceLabel(context.source.type)}>
-                  {context.source.type}
-                </span>
-              )
-            ) : null}
-            {places.map((mention) => (
-              <button
-                key={`${mention.kind}:${mention.id}`}
-                type="button"
-                className="tq-chip"
-                title={`Open ${mention.title}`}
-                onClick={() => openMention(mention)}
-              >
-                <Icon name={MENTION_ICONS[mention.kind]} size={13} />
-                {mention.title}
-              </button>
-            ))}
+            <ItemPlaceChips
+              item={item}
+              context={context}
+              places={places}
+              showDesk={Boolean(showDesk)}
+              messageLinked={messageLinked}
+            />
             {tags.map((tag) => (
               <button
                 key={tag}
@@ -467,7 +404,7 @@ export const AttentionRow = memo(function AttentionRow(props: AttentionRowProps)
                 <RowAction
                   icon="desk"
                   label="Open the whole desk it came from"
-                  onClick={() => openDesk(context.desk!.id)}
+                  onClick={() => openItemDesk(context.desk!.id)}
                 />
               ) : null}
               {assistantPresent ? (
