@@ -57,12 +57,35 @@ const AUX = new Set(
   ).split(' '),
 );
 
-function contentTokens(text: string): Set<string> {
-  return new Set(
-    normalise(text)
-      .split(' ')
-      .filter((token) => token !== '' && !AUX.has(token)),
-  );
+// Tokens of already normalised text: split on single spaces, stop words left out.
+function tokensOfNormalised(normalised: string): Set<string> {
+  return new Set(normalised.split(' ').filter((token) => token !== '' && !AUX.has(token)));
+}
+
+/**
+ * A test of whether the memory with text `nextText` supersedes a prior one of the same kind and
+ * subject, given the prior's normalised text; the new memory's tokens are computed once.
+ */
+export function supersedesNormalised(nextText: string): (priorNormalised: string) => boolean {
+  const next = tokensOfNormalised(normalise(nextText));
+  return (priorNormalised) => {
+    if (next.size === 0) return false;
+    let shared = 0;
+    let size = 0;
+    const seen = new Set<string>();
+    for (const token of priorNormalised.split(' ')) {
+      if (token === '' || AUX.has(token) || seen.has(token)) continue;
+      seen.add(token);
+      size += 1;
+      if (next.has(token)) shared += 1;
+    }
+    return size > 0 && shared >= 2 && 3 * shared >= 2 * Math.min(next.size, size);
+  };
+}
+
+/** The distinct content tokens of a memory text, as the supersede rule compares them. */
+export function memoryContentTokens(text: string): string[] {
+  return [...tokensOfNormalised(normalise(text ?? ''))];
 }
 
 type Comparable = Pick<MemoryItem, 'kind' | 'text' | 'subject'>;
@@ -71,12 +94,12 @@ type Comparable = Pick<MemoryItem, 'kind' | 'text' | 'subject'>;
 export function memorySupersedes(next: Comparable, prior: Comparable): boolean {
   if (next.kind !== prior.kind) return false;
   if (normalise(next.subject ?? '') !== normalise(prior.subject ?? '')) return false;
-  const a = contentTokens(next.text);
-  const b = contentTokens(prior.text);
-  if (a.size === 0 || b.size === 0) return false;
-  let shared = 0;
-  for (const token of a) if (b.has(token)) shared += 1;
-  return shared >= 2 && 3 * shared >= 2 * Math.min(a.size, b.size);
+  return supersedesNormalised(next.text)(normalise(prior.text ?? ''));
+}
+
+/** The start of the dedup keys of every memory of that kind and subject (normalising leaves no colon). */
+export function memoryKeyPrefix(kind: string, subject: string): string {
+  return `${kind}:${normalise(subject ?? '')}:`;
 }
 
 /** The system text of every extraction request. */

@@ -70,6 +70,22 @@ describe('the memory store', () => {
     expect(listMemories().some((memory) => memory.id === newer.id)).toBe(true);
   });
 
+  it('retires a row stored without a key, but never one of another organisation', () => {
+    getDb()
+      .prepare(
+        `INSERT INTO tq_memory (id, kind, text, subject, dedup_key, created_at, updated_at, org_id)
+         VALUES ('old', 'preference', 'Prefers morning meetings', '', '', 1, 1, 'personal')`,
+      )
+      .run();
+    setActiveOrgId('org-b');
+    const theirs = addMemory({ kind: 'preference', text: 'Prefers morning meetings' })!;
+    setActiveOrgId(null);
+    addMemory({ kind: 'preference', text: 'prefers meetings in the morning' });
+    const active = getDb().prepare('SELECT id FROM tq_memory WHERE active = 1 ORDER BY id').all();
+    expect(active).toContainEqual({ id: theirs.id });
+    expect(active).not.toContainEqual({ id: 'old' });
+  });
+
   it('selects across kinds for the prompt, filling up from the listing', () => {
     const advance = clock(10_000);
     for (let index = 0; index < 20; index += 1) {

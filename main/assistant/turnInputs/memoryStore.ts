@@ -3,8 +3,11 @@
 import { randomUUID } from 'node:crypto';
 import {
   MEMORY_KINDS,
+  memoryContentTokens,
   memoryDedupKey,
+  memoryKeyPrefix,
   memorySupersedes,
+  supersedesNormalised,
   type MemoryItem,
   type MemoryKind,
 } from '../../../common/assistant/memoryRules.ts';
@@ -131,25 +134,56 @@ export function addMemory(input: MemoryInput): MemoryItem | null {
   return readMemory(id);
 }
 
-// Reads only the organisation's active rows of the kind, so the pass stays short however much is kept.
+// Beyond this many tokens the pre-filter is left out, so the statement stays small.
+const FILTER_TOKEN_LIMIT = 48;
+
+// Reads only the organisation's active rows of the kind and subject, and lets the database pass
+// on only those whose key may share two of the new memory's tokens, so the pass stays short
+// however much is kept. The key already holds each row's normalised text.
 function supersedeOlder(
   id: string,
   next: { kind: MemoryKind; text: string; subject: string },
   orgId: string,
   now: number,
 ): void {
+  const tokens = memoryContentTokens(next.text);
+  if (tokens.length < 2) return;
   const db = getDb();
-  const rows = db
+  const prefix = memoryKeyPrefix(next.kind, next.subject);
+  const filtered = tokens.length <= FILTER_TOKEN_LIMIT;
+  const tokenParams = Object.fromEntries(tokens.map((token, index) => [`t${index}`, token]));
+  // A loose test (a token may match inside a longer word) that only narrows what is compared
+  // exactly below. Only placeholders are generated here; every value is bound.
+  const sharedTwo = filtered
+    ? `AND (${tokens.map((_, index) => `(instr(dedup_key, @t${index}) > 0)`).join(' + ')}) >= 2`
+    : '';
+  // The keyed rows come from the index alone; rows an older writer stored without a key are few.
+  const keyed = db
     .prepare(
-      'SELECT id, kind, text, subject FROM tq_memory WHERE org_id = ? AND kind = ? AND active = 1 AND id <> ?',
+      `SELECT rowid AS rowId, dedup_key AS key FROM tq_memory
+       WHERE org_id = @orgId AND kind = @kind AND active = 1 AND dedup_key <> ''
+         AND substr(dedup_key, 1, @length) = @prefix ${sharedTwo}`,
     )
-    .all(orgId, next.kind, id) as { id: string; kind: string; text: string; subject: string }[];
+    .all({ orgId, kind: next.kind, prefix, length: prefix.length, ...(filtered ? tokenParams : {}) }) as {
+    rowId: number;
+    key: string;
+  }[];
+  const unkeyed = db
+    .prepare(
+      `SELECT rowid AS rowId, text, subject FROM tq_memory
+       WHERE org_id = ? AND kind = ? AND active = 1 AND dedup_key = ''`,
+    )
+    .all(orgId, next.kind) as { rowId: number; text: string; subject: string }[];
+  const supersedes = supersedesNormalised(next.text);
   const retire = db.prepare(
-    'UPDATE tq_memory SET active = 0, superseded_by = ?, updated_at = ? WHERE id = ?',
+    'UPDATE tq_memory SET active = 0, superseded_by = ?, updated_at = ? WHERE rowid = ? AND id <> ?',
   );
-  for (const row of rows) {
-    if (memorySupersedes(next, { kind: kindOf(row.kind), text: row.text, subject: row.subject })) {
-      retire.run(id, now, row.id);
+  for (const row of keyed) {
+    if (supersedes(row.key.slice(prefix.length))) retire.run(id, now, row.rowId, id);
+  }
+  for (const row of unkeyed) {
+    if (memorySupersedes(next, { kind: next.kind, text: row.text, subject: row.subject })) {
+      retire.run(id, now, row.rowId, id);
     }
   }
 }
