@@ -59,9 +59,9 @@ describe('packing sources', () => {
       { title: 'Ovens', url: 'https://b.test/ovens', domain: 'b.test', snippet: 'Hot.' },
     ];
     const { sources, block } = retrievalBlock({ kept: [], dropped: 0, web, scopeNote: 'your workspace' });
-    expect(sources.map(({ docId, docType }) => [docId, docType])).toEqual([
-      ['https://a.test/flour', 'web'],
-      ['https://b.test/ovens', 'web'],
+    expect(sources.map(({ n, docId, docType }) => [n, docId, docType])).toEqual([
+      [1, 'https://a.test/flour', 'web'],
+      [2, 'https://b.test/ovens', 'web'],
     ]);
     expect(sources[0]!.snippet).toHaveLength(200);
     const lines = block.split('\n');
@@ -77,10 +77,15 @@ describe('packing sources', () => {
     );
     expect(lines[6]).toBe('[2] (web) Ovens — b.test: Hot. (https://b.test/ovens)');
     expect(
-      retrievalBlock({ kept: [source(1, 3)], dropped: 0, web, scopeNote: 'x' }).sources.map(
-        (entry) => entry.docType,
-      ),
-    ).toEqual(['doc', 'web', 'web']);
+      retrievalBlock({ kept: [source(1, 3)], dropped: 0, web, scopeNote: 'x' }).sources.map((entry) => [
+        entry.n,
+        entry.docType,
+      ]),
+    ).toEqual([
+      [1, 'doc'],
+      [2, 'web'],
+      [3, 'web'],
+    ]);
     expect(retrievalBlock({ kept: [], dropped: 0, web: [], scopeNote: 'x' })).toEqual({
       sources: [],
       block: '',

@@ -8,8 +8,10 @@ export const SOURCE_PROMPT_CAP = 6_000;
 export const RETRIEVAL_TOTAL_CHAR_BUDGET = 140_000;
 const CITED_SNIPPET_CHARS = 200;
 
-/** A source as it travels with the reply; its position is its citation number. */
+/** A source as it travels with the reply, under the number the reply cites it by. */
 export interface CitedSource {
+  /** 1-based, as written in square brackets. */
+  n: number;
   docId: string;
   title: string;
   docType: string;
@@ -82,13 +84,15 @@ export function retrievalBlock(input: {
 }): { sources: CitedSource[]; block: string } {
   if (input.kept.length === 0 && input.web.length === 0) return { sources: [], block: '' };
   const sources: CitedSource[] = [
-    ...input.kept.map((source) => ({
+    ...input.kept.map((source, index) => ({
+      n: index + 1,
       docId: source.docId,
       title: source.title,
       docType: source.docType,
       snippet: source.snippet,
     })),
-    ...input.web.map((result) => ({
+    ...input.web.map((result, index) => ({
+      n: input.kept.length + index + 1,
       docId: result.url,
       title: result.title,
       docType: 'web',

@@ -57,9 +57,9 @@ describe('the turn retrieval step', () => {
     const result = await retrieveForTurn(input());
     expect(result.searched).toEqual({ workspace: true, web: true });
     expect(result.semantic).toBe(false);
-    expect(result.sources.map(({ docId, docType }) => [docId, docType])).toEqual([
-      ['https://a.test/survey', 'web'],
-      ['https://b.test/lamps', 'web'],
+    expect(result.sources.map(({ n, docId, docType }) => [n, docId, docType])).toEqual([
+      [1, 'https://a.test/survey', 'web'],
+      [2, 'https://b.test/lamps', 'web'],
     ]);
     expect(result.block).toContain(
       '\n[1] (web) Survey guide — a.test: How to survey (https://a.test/survey)\n[2] (web) Lamps',
