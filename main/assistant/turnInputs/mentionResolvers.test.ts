@@ -12,6 +12,8 @@ import { getDb } from '../../storage/db/database.ts';
 import { createDocument } from '../../storage/documents/documentsStore.ts';
 import { createNode } from '../../storage/nodes/nodesStore.ts';
 import { createTable } from '../../storage/tables/dataTables.ts';
+import { createWorkItem } from '../../storage/workItems/workItemsStore.ts';
+import { setWorkItemsEnabled } from '../../storage/workItems/workItemSwitch.ts';
 import { createRow } from '../../storage/tables/tableRows.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
 import { resolveMentions, resolveOne } from './mentionResolvers.ts';
@@ -260,5 +262,22 @@ describe('the main look-ups', () => {
     expect(summariseWidget(tableWidget)).toContain('Acme');
     expect(summariseWidget(gallery)).toContain('shelf.png');
     expect(summariseWidget(contacts)).toContain('bo@example.test');
+    setWorkItemsEnabled(true);
+    createWorkItem({
+      parentId: home.id,
+      title: 'Call Acme',
+      state: 'open',
+      dueAt: '2027-01-04T09:00:00.000Z',
+    });
+    createWorkItem({ parentId: null, title: 'Elsewhere' });
+    const here = createWidget({ taskId: home.id, kind: 'attention', content: '' });
+    const everywhere = createWidget({
+      taskId: home.id,
+      kind: 'attention',
+      content: JSON.stringify({ scope: 'all' }),
+    });
+    expect(summariseWidget(here)).toContain('- Call Acme (open) — due 2027-01-04');
+    expect(summariseWidget(here)).not.toContain('Elsewhere');
+    expect(summariseWidget(everywhere)).toContain('Elsewhere');
   });
 });

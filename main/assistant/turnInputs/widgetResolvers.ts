@@ -107,11 +107,11 @@ function deskWorkItems(widget: WidgetTextInput): ReturnType<NonNullable<WidgetTe
   const all = scopeOf(widget.content) === 'all';
   const desk = deskId(widget);
   return listWorkItems()
-    .filter((item) => item.kind === 'work_item' && (all || item.parentId === desk))
+    .filter((item) => all || item.parentId === desk)
     .map((item) => ({
       title: item.title,
       state: item.workItemState ?? item.status,
-      dueAt: item.dueDate === null ? null : new Date(item.dueDate).toISOString(),
+      dueAt: item.dueAt ?? (item.dueDate === null ? null : new Date(item.dueDate).toISOString()),
     }));
 }
 
