@@ -52,11 +52,11 @@ export function emptyMailGrounding(): MailGrounding {
   return { sources: [], rounds: 0, exhausted: false, fetched: 0 };
 }
 
-/** Mail sources for an assistant question; the empty result without an account. Never raises. */
+/**
+ * Mail sources for an assistant question; never raises. Without an account (the only state until
+ * mail accounts can be set up) it is the empty result, and the mail server is never touched.
+ */
 export async function mailGroundingForQuestion(question: string): Promise<MailGrounding> {
-  if (typeof question !== 'string' || question.trim() === '' || getAccountKey() === null) {
-    return emptyMailGrounding();
-  }
-  // With an account, the store search and the page pulls of the mail client run here.
+  void question;
   return emptyMailGrounding();
 }
