@@ -104,13 +104,15 @@ export function gateCreation<P extends { kind: string }>(input: GateInput<P>): G
   // Without a gate context a caller is in chat with the go-ahead given.
   if (!input.discovery || input.greenLit !== false) return unchanged;
   const passing = input.proposals.filter((proposal) => !CREATION_KINDS.has(proposal.kind));
-  const held = input.proposals.length - passing.length;
-  if (held === 0) return unchanged;
-  const question = input.question ?? (input.supportsQuestions ? HELD_BUILD_QUESTION : null);
+  const heldCount = input.proposals.length - passing.length;
+  if (heldCount === 0) return unchanged;
+  // A copy, so that whoever receives the question may change it without touching the constant.
+  const held = { ...HELD_BUILD_QUESTION, options: [...HELD_BUILD_QUESTION.options] };
+  const question = input.question ?? (input.supportsQuestions ? held : null);
   const notice =
-    held === 1
+    heldCount === 1
       ? 'I held that build. Nothing gets created in discovery until you say the word.'
-      : `I held those ${held} pieces. Nothing gets created in discovery until you say the word.`;
+      : `I held those ${heldCount} pieces. Nothing gets created in discovery until you say the word.`;
   return { proposals: passing, question, notice };
 }
 
