@@ -1,7 +1,12 @@
-// The assistant engine's request handlers served so far: keys, the model mode and the local server.
+// The assistant engine's request handlers served so far: keys, the model mode, the local server and memory.
 import { joinHandlerTables } from '../platform/handlerTables.ts';
 import { keyChannelHandlers } from './keys/keyChannels.ts';
 import { modelChannelHandlers } from './models/modelChannels.ts';
+import { memoryChannelHandlers } from './turnInputs/memoryChannels.ts';
 
 /** Every request handler this folder serves, by full channel name. */
-export const assistantChannelHandlers = joinHandlerTables(keyChannelHandlers, modelChannelHandlers);
+export const assistantChannelHandlers = joinHandlerTables(
+  keyChannelHandlers,
+  modelChannelHandlers,
+  memoryChannelHandlers,
+);

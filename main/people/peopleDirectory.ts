@@ -18,6 +18,12 @@ export function listPeopleDirectory(): readonly DirectoryPerson[] {
   return directory;
 }
 
+/** The directory person with that account id, or null. */
+export function getDirectoryPerson(accountId: string): DirectoryPerson | null {
+  if (typeof accountId !== 'string' || accountId === '') return null;
+  return directory.find((person) => person.accountId === accountId) ?? null;
+}
+
 /** The first and last name joined by one space; the handle when both are empty. */
 export function personDisplayName(person: DirectoryPerson): string {
   const name = `${person.firstName ?? ''} ${person.lastName ?? ''}`.trim();

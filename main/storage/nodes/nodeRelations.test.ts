@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PERSONAL_ORG_ID, setActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
-import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
+import { listRelatedNodeIds, relateNodes, relatedScopeIds, unrelateNodes } from './nodeRelations.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 
 let folder = '';
@@ -53,5 +53,13 @@ describe('node relations', () => {
     unrelateNodes('', 'b');
     unrelateNodes('a', '');
     expect(storedPairs()).toHaveLength(1);
+  });
+
+  it('scopes a desk to itself and its related desks, and no desk to nothing', () => {
+    relateNodes('d', 'b');
+    relateNodes('a', 'd');
+    expect(relatedScopeIds('d')).toEqual(['d', 'b', 'a']);
+    expect(relatedScopeIds('lonely')).toEqual(['lonely']);
+    expect(relatedScopeIds(null)).toEqual([]);
   });
 });

@@ -40,3 +40,9 @@ export function listRelatedNodeIds(id: string): string[] {
     .all({ id, orgId: getActiveOrgId() }) as Array<{ other: string }>;
   return [...new Set(rows.map((row) => row.other))];
 }
+
+/** The desk followed by the desks related to it, each once; empty without a desk id. */
+export function relatedScopeIds(deskId: string | null | undefined): string[] {
+  if (typeof deskId !== 'string' || deskId === '') return [];
+  return [...new Set([deskId, ...listRelatedNodeIds(deskId)])];
+}

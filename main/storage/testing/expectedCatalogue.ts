@@ -606,6 +606,7 @@ const filesKnowledgeAssistantTables: ExpectedTable[] = [
       indexes: [
         index('idx_tq_memory_active', 'active', 'updated_at DESC'),
         uniqueIndex('idx_tq_memory_dedup_org', 'org_id', 'dedup_key'),
+        index('idx_tq_memory_kind', 'org_id', 'kind', 'active', 'dedup_key'),
       ],
     },
   ),

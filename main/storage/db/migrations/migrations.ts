@@ -112,6 +112,8 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
   db.exec(`
     DROP INDEX IF EXISTS idx_tq_memory_dedup;
     CREATE UNIQUE INDEX IF NOT EXISTS idx_tq_memory_dedup_org ON tq_memory(org_id, dedup_key);`);
+  // Adding a memory compares it with the active ones of its kind; this index holds all that pass reads.
+  db.exec('CREATE INDEX IF NOT EXISTS idx_tq_memory_kind ON tq_memory(org_id, kind, active, dedup_key);');
   ensureColumn(db, 'ai_chat_conversations', 'context_json', 'TEXT');
   applySteps(db, GROUP_E);
   migrateTimeBlocksStatusCheck(db);
