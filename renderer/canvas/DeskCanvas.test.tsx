@@ -11,6 +11,7 @@ import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
+import { reloadDeskViewStore, useDeskViewStore } from '../deskViews/deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
 const initial = useWidgetStore.getState();
@@ -53,6 +54,7 @@ const mounted = () => document.querySelectorAll('[data-widget-id]').length;
 
 beforeEach(() => {
   localStorage.clear();
+  reloadDeskViewStore();
   useUndoStore.getState().clear();
   sizes.clientWidth = VIEW.width;
   sizes.clientHeight = VIEW.height;
@@ -168,7 +170,7 @@ describe('the desk canvas', () => {
   });
 
   it('mounts no widget in the columns view', async () => {
-    localStorage.setItem('tq.deskView.v1', JSON.stringify({ desk: 'columns' }));
+    useDeskViewStore.getState().set('desk', 'columns');
     openDesk([widgetRecord({ id: 'a' })]);
     render(<DeskCanvas />);
     await flush();
