@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { Widget } from '../../common/records/widget.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { ColumnsView } from './ColumnsView.tsx';
 import { isDeskObjectMode } from './deskViewModes.ts';
 import { DeskTableView } from './DeskTableView.tsx';
@@ -26,11 +27,26 @@ export interface DeskViewLayerProps {
 export function DeskViewLayer({ deskId, widgets }: DeskViewLayerProps) {
   const mode = useDeskViewMode(deskId);
   const trail = useHeaderTrail();
-  if (mode === 'columns') return <ColumnsView key={deskId} deskId={deskId} widgets={widgets} />;
-  if (isDeskObjectMode(mode)) return <DeskTableView deskId={deskId} widgets={widgets} mode={mode} />;
+  // The views start where the floating sidebar ends, as the canvas's camera does.
+  const dockInset = useWidgetStore((s) => s.dockInset);
+  if (mode === 'columns' || isDeskObjectMode(mode)) {
+    return (
+      <div className="tq-desk-view-cover" style={{ paddingLeft: dockInset }}>
+        {mode === 'columns' ? (
+          <ColumnsView key={deskId} deskId={deskId} widgets={widgets} />
+        ) : (
+          <DeskTableView deskId={deskId} widgets={widgets} mode={mode} />
+        )}
+      </div>
+    );
+  }
   const selector = <DeskViewSelector deskId={deskId} />;
   if (trail) return createPortal(selector, trail);
-  return <div className="tq-view-selector-float">{selector}</div>;
+  return (
+    <div className="tq-view-selector-float" style={{ left: dockInset + 12 }}>
+      {selector}
+    </div>
+  );
 }
 
 /** Whether the canvas draws its widgets: in canvas mode, and for a stored mode outside the six. */

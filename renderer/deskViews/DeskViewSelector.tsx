@@ -1,13 +1,23 @@
 // The control that shows how a desk is shown and switches it: a button with the current mode, and
 // a menu of six tiles with previews, a star per tile for the desk's default, and arrow stepping.
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { createStore } from '../core/createStore.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { DESK_VIEW_MODES, modeEntryOf, stepDeskViewMode } from './deskViewModes.ts';
 import { useDeskViewStore, resolveDeskMode } from './deskViewStore.ts';
 import { selectorMenuPosition, SELECTOR_MENU_WIDTH } from './selectorPlacement.ts';
 import { ViewPreview } from './ViewPreview.tsx';
 import './deskViews.css';
+
+// Which desk's menu is open, outside any one selector: a mode picked with the arrows may move the
+// selector (the header's on the canvas, a view's own elsewhere) and the menu stays open across.
+const useOpenMenu = createStore<{ deskId: string | null }>(() => ({ deskId: null }));
+const mountedSelectors = new Map<string, number>();
+
+function closeMenu(): void {
+  useOpenMenu.setState({ deskId: null });
+}
 
 export interface DeskViewSelectorProps {
   deskId: string;
@@ -16,22 +26,46 @@ export interface DeskViewSelectorProps {
 export function DeskViewSelector({ deskId }: DeskViewSelectorProps) {
   const mode = useDeskViewStore((state) => resolveDeskMode(state, deskId));
   const starred = useDeskViewStore((state) => state.getDefault(deskId));
-  const [position, setPosition] = useState<{ left: number; top: number } | null>(null);
+  const open = useOpenMenu((state) => state.deskId === deskId);
+  const [measured, setMeasured] = useState<{ left: number; top: number } | null>(null);
+  const position = open ? measured : null;
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const menuRef = useRef<HTMLDivElement | null>(null);
   const menuId = useId();
-  const open = position !== null;
   const current = modeEntryOf(mode);
+
+  useEffect(() => {
+    mountedSelectors.set(deskId, (mountedSelectors.get(deskId) ?? 0) + 1);
+    return () => {
+      const left = (mountedSelectors.get(deskId) ?? 1) - 1;
+      if (left > 0) mountedSelectors.set(deskId, left);
+      else mountedSelectors.delete(deskId);
+      // A selector that takes over in the same turn keeps the menu; otherwise it closes.
+      setTimeout(() => {
+        if (!mountedSelectors.has(deskId) && useOpenMenu.getState().deskId === deskId) closeMenu();
+      }, 0);
+    };
+  }, [deskId]);
+
+  // Each opening measures this selector's button again.
+  useLayoutEffect(() => {
+    if (!open) {
+      setMeasured(null);
+      return;
+    }
+    const rect = buttonRef.current?.getBoundingClientRect();
+    if (rect) setMeasured(selectorMenuPosition(rect, window.innerWidth));
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') setPosition(null);
+      if (event.key === 'Escape') closeMenu();
     };
     const onPress = (event: MouseEvent) => {
       const target = event.target as Node | null;
       if (target && (buttonRef.current?.contains(target) || menuRef.current?.contains(target))) return;
-      setPosition(null);
+      closeMenu();
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('mousedown', onPress, true);
@@ -43,18 +77,10 @@ export function DeskViewSelector({ deskId }: DeskViewSelectorProps) {
 
   useEffect(() => {
     // Focus moves into the menu so that the arrows step at once.
-    if (open) menuRef.current?.focus();
-  }, [open]);
+    if (position) menuRef.current?.focus();
+  }, [position]);
 
-  const toggleMenu = () => {
-    if (open) {
-      setPosition(null);
-      return;
-    }
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (!rect) return;
-    setPosition(selectorMenuPosition(rect, window.innerWidth));
-  };
+  const toggleMenu = () => useOpenMenu.setState({ deskId: open ? null : deskId });
 
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;
@@ -71,8 +97,8 @@ export function DeskViewSelector({ deskId }: DeskViewSelectorProps) {
         className="tq-view-selector"
         title="Change how this desk is shown"
         aria-haspopup="menu"
-        aria-expanded={open}
-        aria-controls={open ? menuId : undefined}
+        aria-expanded={position !== null}
+        aria-controls={position ? menuId : undefined}
         data-desk-view-selector="true"
         onClick={toggleMenu}
       >
@@ -106,7 +132,7 @@ export function DeskViewSelector({ deskId }: DeskViewSelectorProps) {
                       className="tq-view-tile-pick"
                       onClick={() => {
                         useDeskViewStore.getState().set(deskId, entry.mode);
-                        setPosition(null);
+                        closeMenu();
                       }}
                     >
                       <ViewPreview mode={entry.mode} />
