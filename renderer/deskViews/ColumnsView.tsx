@@ -19,14 +19,13 @@ import { ColumnCard } from './ColumnCard.tsx';
 import {
   addColumn,
   dropIntoColumn,
-  loadDeskColumns,
   moveColumnBefore,
   removeColumn,
   renameColumn,
-  saveDeskColumns,
   type ColumnsGrouping,
   type DeskColumnsConfig,
 } from './columnsConfig.ts';
+import { loadDeskColumns, saveDeskColumns } from './columnsStorage.ts';
 import { activeGrouping, columnItems, COLUMNS_GROUPINGS, deskGrouping, type DeskLane } from './deskGrouping.ts';
 import { DeskViewSelector } from './DeskViewSelector.tsx';
 import { useDeskViewStore } from './deskViewStore.ts';

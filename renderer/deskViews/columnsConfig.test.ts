@@ -3,13 +3,12 @@ import {
   addColumn,
   defaultDeskColumns,
   dropIntoColumn,
-  loadDeskColumns,
   moveColumnBefore,
   newColumnId,
   removeColumn,
   renameColumn,
-  saveDeskColumns,
 } from './columnsConfig.ts';
+import { loadDeskColumns, saveDeskColumns } from './columnsStorage.ts';
 
 const KEY = 'tq.deskColumns.v1.d1';
 const ids = (columns: { id: string }[]) => columns.map((c) => c.id).join('');
