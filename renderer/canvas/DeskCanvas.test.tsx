@@ -177,6 +177,19 @@ describe('the desk canvas', () => {
     expect(mounted()).toBe(0);
   });
 
+  it('follows a change of view mode at once, and draws the widgets for a stored mode it does not know', async () => {
+    openDesk([widgetRecord({ id: 'a' })]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(1);
+    act(() => useDeskViewStore.getState().set('desk', 'table'));
+    expect(mounted()).toBe(0);
+    expect(document.querySelector('[data-desk-object-view="table"]')).not.toBeNull();
+    act(() => useDeskViewStore.setState({ modes: { desk: 'kanban' } }));
+    expect(mounted()).toBe(1);
+    expect(screen.getByTitle('Change how this desk is shown').textContent).toContain('Free canvas');
+  });
+
   it('draws a section beneath the loose widgets and does not draw a focused live web page', async () => {
     setOwnerPresent('focus-view', true);
     openDesk([
