@@ -69,11 +69,14 @@ interface ColumnDrag {
   overLane: string | null;
 }
 
+const within = (rect: DOMRect, x: number, y: number) =>
+  x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+
+/** The lane under the point; a lane scrolled out of the board's view is not hit. */
 function laneAt(board: HTMLElement | null, x: number, y: number): string | null {
-  if (!board) return null;
+  if (!board || !within(board.getBoundingClientRect(), x, y)) return null;
   for (const element of board.querySelectorAll<HTMLElement>('[data-lane-id]')) {
-    const rect = element.getBoundingClientRect();
-    if (x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom) return element.dataset.laneId ?? null;
+    if (within(element.getBoundingClientRect(), x, y)) return element.dataset.laneId ?? null;
   }
   return null;
 }

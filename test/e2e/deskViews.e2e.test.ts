@@ -201,6 +201,11 @@ describe('a new user shows a desk of stickies as columns and as a table', () => 
     const titles = await page.locator('.tq-columns-lane').evaluateAll((lanes) => lanes.map((l) => l.getAttribute('aria-label')));
     expect(titles).toEqual(['Reference', 'To sort', 'In progress']);
     expect((await lane(page, 'Reference').boundingBox())?.width).toBe(220);
+
+    // "Show on the canvas" leaves the columns with that sticky active.
+    await page.locator(`[data-card-id="${ids[2]}"]`).getByRole('button', { name: 'Show on the canvas' }).click();
+    await expect.poll(() => page.locator('[data-canvas-surface] [data-widget-id]').count()).toBe(3);
+    expect(await page.evaluate(() => (window.__tqWidgets.getState() as { activeWidgetId?: string | null }).activeWidgetId)).toBe(ids[2]);
   });
 
   it('opens the selector menu clear of the window edge', { timeout: 30_000 }, async () => {
@@ -212,6 +217,10 @@ describe('a new user shows a desk of stickies as columns and as a table', () => 
     const button = (await selectorButton(page).first().boundingBox())!;
     expect(box.width).toBe(260);
     expect(box.x).toBe(Math.max(8, Math.min(button.x, width - 268)));
+    // A star marks the default and leaves the menu open and the desk as it is.
+    await menu.getByRole('button', { name: 'Set as default view for this desk: Gallery' }).click();
+    expect(await menu.getByRole('button', { name: 'Default view for this desk: Gallery' }).count()).toBe(1);
+    expect(await selectorButton(page).first().textContent()).toContain('Free canvas');
     await page.mouse.click(5, width > 0 ? 300 : 0);
     await expect.poll(() => menu.count()).toBe(0);
   });
