@@ -17,11 +17,11 @@ const rowIds = () => [...document.querySelectorAll('[data-object-id]')].map((e) 
 // The name cell's text without its icon's glyph name.
 const cells = (id: string) =>
   [...document.querySelectorAll(`tr[data-object-id="${id}"] td`)].map((td, n) =>
-    n === 0 ? td.querySelector(':scope > span:last-child')?.textContent : td.textContent,
+    n === 0 ? td.querySelector('.tq-object-name > span:last-child')?.textContent : td.textContent,
   );
 const iconOf = (id: string) => {
   const name = document.querySelector(`tr[data-object-id="${id}"] td`);
-  return name?.textContent?.replace(name.querySelector(':scope > span:last-child')?.textContent ?? '', '');
+  return name?.textContent?.replace(name.querySelector('.tq-object-name > span:last-child')?.textContent ?? '', '');
 };
 
 afterEach(() => {

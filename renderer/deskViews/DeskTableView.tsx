@@ -106,9 +106,11 @@ export function DeskTableView({ deskId, widgets, mode }: DeskTableViewProps) {
             <tbody>
               {objects.map((o) => (
                 <tr key={o.widget.id} data-object-id={o.widget.id} {...asControl(o.widget.id)}>
-                  <td className="tq-object-name">
-                    <Icon name={o.icon} size={16} />
-                    <span>{o.title}</span>
+                  <td>
+                    <span className="tq-object-name">
+                      <Icon name={o.icon} size={16} />
+                      <span>{o.title}</span>
+                    </span>
                   </td>
                   <td>{o.kindLabel}</td>
                   <td>{o.widget.status ? statusLabel(o.widget.status) : '—'}</td>

@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { createStore } from '../core/createStore.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { DESK_VIEW_MODES, modeEntryOf, stepDeskViewMode } from './deskViewModes.ts';
-import { useDeskViewStore, resolveDeskMode } from './deskViewStore.ts';
+import { deskDefaultOf, resolveDeskMode, useDeskViewStore } from './deskViewStore.ts';
 import { selectorMenuPosition, SELECTOR_MENU_WIDTH } from './selectorPlacement.ts';
 import { ViewPreview } from './ViewPreview.tsx';
 import './deskViews.css';
@@ -25,7 +25,7 @@ export interface DeskViewSelectorProps {
 
 export function DeskViewSelector({ deskId }: DeskViewSelectorProps) {
   const mode = useDeskViewStore((state) => resolveDeskMode(state, deskId));
-  const starred = useDeskViewStore((state) => state.getDefault(deskId));
+  const starred = useDeskViewStore((state) => deskDefaultOf(state, deskId));
   const open = useOpenMenu((state) => state.deskId === deskId);
   const [measured, setMeasured] = useState<{ left: number; top: number } | null>(null);
   const position = open ? measured : null;

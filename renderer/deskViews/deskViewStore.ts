@@ -36,6 +36,11 @@ function own(map: DeskModeMap, deskId: string): string | null {
   return Object.prototype.hasOwnProperty.call(map, deskId) ? (map[deskId] ?? null) : null;
 }
 
+/** The desk's starred default over the defaults map, or null. */
+export function deskDefaultOf(state: Pick<DeskViewState, 'defaults'>, deskId: string | null | undefined): string | null {
+  return deskId ? own(state.defaults, deskId) : null;
+}
+
 /** The resolved mode of a desk over the two maps. */
 export function resolveDeskMode(state: Pick<DeskViewState, 'modes' | 'defaults'>, deskId: string | null | undefined): string {
   if (!deskId) return 'canvas';
@@ -54,7 +59,7 @@ export const useDeskViewStore = createStore<DeskViewState>((set, get) => ({
   toggle(deskId) {
     get().set(deskId, get().get(deskId) === 'canvas' ? 'columns' : 'canvas');
   },
-  getDefault: (deskId) => (deskId ? own(get().defaults, deskId) : null),
+  getDefault: (deskId) => deskDefaultOf(get(), deskId),
   setDefault(deskId, mode) {
     const defaults = { ...get().defaults, [deskId]: mode };
     set({ defaults });
