@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
-import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import { installDeskApi, widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
 import { ColumnsView } from './ColumnsView.tsx';
 import { TOPIC_FAILED, TOPIC_NEEDS_KEY } from './topicGrouping.ts';
@@ -155,5 +157,30 @@ describe('editing Freeform columns', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Move to Reference' }));
     expect(cardsIn('Reference')).toEqual(['a']);
     expect(cardsIn('To sort')).toEqual(['b']);
+  });
+});
+
+describe('the Status grouping', () => {
+  it('moving a card to a lane sets its status as one undoable "Change status"', async () => {
+    localStorage.setItem(KEY, JSON.stringify({ groupBy: 'status' }));
+    const card = sticky('a', 'A', { status: 'blocked' });
+    const desk = installDeskApi([card]);
+    desk.api.widgetLinks!.listByTask!.mockResolvedValue([]);
+    useUndoStore.getState().clear();
+    useWidgetStore.setState({ widgets: [card] });
+    const { rerender } = render(<ColumnsView deskId="d" widgets={useWidgetStore.getState().widgets} />);
+    expect(cardsIn('To sort')).toEqual(['a']);
+    fireEvent.click(screen.getByRole('button', { name: 'Move to another lane' }));
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual([
+      'Move to In progress',
+      'Move to Done',
+      'Move to Reference',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Move to Done' }));
+    await flush();
+    expect(desk.rows.get('a')?.status).toBe('done');
+    rerender(<ColumnsView deskId="d" widgets={useWidgetStore.getState().widgets} />);
+    expect(cardsIn('Done')).toEqual(['a']);
+    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Change status']);
   });
 });
