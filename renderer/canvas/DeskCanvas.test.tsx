@@ -11,6 +11,7 @@ import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
+import { reloadDeskViewStore, useDeskViewStore } from '../deskViews/deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
 const initial = useWidgetStore.getState();
@@ -53,6 +54,7 @@ const mounted = () => document.querySelectorAll('[data-widget-id]').length;
 
 beforeEach(() => {
   localStorage.clear();
+  reloadDeskViewStore();
   useUndoStore.getState().clear();
   sizes.clientWidth = VIEW.width;
   sizes.clientHeight = VIEW.height;
@@ -168,11 +170,24 @@ describe('the desk canvas', () => {
   });
 
   it('mounts no widget in the columns view', async () => {
-    localStorage.setItem('tq.deskView.v1', JSON.stringify({ desk: 'columns' }));
+    useDeskViewStore.getState().set('desk', 'columns');
     openDesk([widgetRecord({ id: 'a' })]);
     render(<DeskCanvas />);
     await flush();
     expect(mounted()).toBe(0);
+  });
+
+  it('follows a change of view mode at once, and draws the widgets for a stored mode it does not know', async () => {
+    openDesk([widgetRecord({ id: 'a' })]);
+    render(<DeskCanvas />);
+    await flush();
+    expect(mounted()).toBe(1);
+    act(() => useDeskViewStore.getState().set('desk', 'table'));
+    expect(mounted()).toBe(0);
+    expect(document.querySelector('[data-desk-object-view="table"]')).not.toBeNull();
+    act(() => useDeskViewStore.setState({ modes: { desk: 'kanban' } }));
+    expect(mounted()).toBe(1);
+    expect(screen.getByTitle('Change how this desk is shown').textContent).toContain('Free canvas');
   });
 
   it('draws a section beneath the loose widgets and does not draw a focused live web page', async () => {

@@ -20,7 +20,8 @@ import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
-import { deskViewModeOf } from './deskViewMode.ts';
+import { useDeskViewMode } from './deskViewMode.ts';
+import { canvasDrawsWidgets, DeskViewLayer } from '../deskViews/DeskViewLayer.tsx';
 import { DeskLoadError } from './DeskLoadError.tsx';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
@@ -383,8 +384,8 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const linking = useLinkingStore((s) => s.sourceId !== null);
   const animating = useCameraAnimation((s) => s.animating);
   const prefs = useNavPrefs();
-  const viewMode = useMemo(() => (openDeskId ? deskViewModeOf(openDeskId) : 'canvas'), [openDeskId]);
-  const canvasMode = viewMode === 'canvas';
+  const viewMode = useDeskViewMode(openDeskId);
+  const canvasMode = canvasDrawsWidgets(viewMode);
   const visible = useVisibleSet(widgets, viewport, canvasMode);
   const light = useDrawsLightFrames();
   const fullIds = useFullIds(light);
@@ -467,6 +468,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
             />
           )}
         </div>
+        <DeskViewLayer deskId={openDeskId} widgets={widgets} />
         {canvasMode && <DeskWires surface={surface} />}
         {/* Pinned widgets stay on screen above the camera-moved layer (and above the wires). */}
         <PinnedLayer widgets={widgets} focusedWidgetId={focusedWidgetId} draw={renderWidgetView} />
