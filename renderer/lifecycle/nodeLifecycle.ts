@@ -4,6 +4,7 @@
 import type { Node } from '../../common/records/node.ts';
 import { relayNodeDelete, relayWidgetDelete } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -127,6 +128,34 @@ export function nodeLifecycleActions(node: LifecycleNode): LifecycleAction[] {
   return actions;
 }
 
+/** One entry of a desk or room card's right-click menu. */
+export interface NodeCardMenuItem {
+  label: string;
+  icon?: string;
+  onClick?: () => void;
+  separator?: boolean;
+  /** A note that cannot be chosen. */
+  disabled?: boolean;
+}
+
+/** The menu of a right-clicked desk or room card: open it, then its lifecycle actions. */
+export function nodeCardMenu(node: LifecycleNode): NodeCardMenuItem[] {
+  const open = () => {
+    useNodeStore.getState().setActive(node.id);
+    if (node.kind === 'folder') useViewStore.getState().goRoom(node.id);
+    else useViewStore.getState().goTask(node.id);
+  };
+  return [
+    { label: node.kind === 'folder' ? 'Open room' : 'Open desk', icon: 'chevron_right', onClick: open },
+    { label: '', separator: true },
+    ...nodeLifecycleActions(node).map((action) =>
+      action.disabled
+        ? { label: action.label, icon: action.icon, disabled: true }
+        : { label: action.label, icon: action.icon, onClick: action.onClick },
+    ),
+  ];
+}
+
 /** Sets the archived flag of each node that differs, one update after another. */
 export async function setArchivedForMe(nodes: readonly LifecycleNode[], archived: boolean): Promise<void> {
   await asOneStep(archived ? 'Archive' : 'Unarchive', async () => {
@@ -145,7 +174,13 @@ export async function moveToTrash(nodes: readonly LifecycleNode[]): Promise<bool
   const own = nodes.filter((node) => !isSharedNode(node));
   const skipped = nodes.length - own.length;
   if (own.length === 0) {
-    if (skipped > 0) useNoticeStore.getState().show({ text: 'Only shared items selected', icon: 'info' });
+    if (skipped > 0) {
+      await alertDialog({
+        title: 'Only shared items selected',
+        body: 'Shared desks and rooms are never trashed unilaterally — leave the share or archive them for yourself instead.',
+        confirmLabel: 'OK',
+      });
+    }
     return false;
   }
   const skippedSentence =
@@ -227,7 +262,11 @@ export async function confirmDeletePermanently(node: LifecycleNode): Promise<boo
   });
   if (answer === null) return false;
   if (!typedNameMatches(title, answer)) {
-    useNoticeStore.getState().show({ text: 'Name did not match', icon: 'warning' });
+    await alertDialog({
+      title: 'Name did not match',
+      body: `Nothing was deleted. Type “${title.trim()}” exactly to confirm a permanent delete.`,
+      confirmLabel: 'OK',
+    });
     return false;
   }
 

@@ -43,6 +43,7 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SettingsDialog } from '../settings/SettingsDialog.tsx';
+import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
@@ -253,6 +254,7 @@ export function App() {
           <ToastHost />
           {/* The missed-items dialog joins here. */}
           <CaptureConsole />
+          <MakeDeskHost />
           <DialogHost />
           {/* The version history panel joins here. */}
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}

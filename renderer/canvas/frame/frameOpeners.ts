@@ -1,6 +1,7 @@
 // Surfaces the frame opens that belong to other parts of the app: the make-a-desk dialog, the
 // share dialog and the assistant's mention of a widget. Each installs its opener here when its
 // code loads; until then the frame's action does what it can without it.
+import { mentionPlainText } from '../../../common/mentions/mentionMarkup.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 
 export interface MakeDeskRequest {
@@ -70,7 +71,8 @@ export function contentPlainText(content: string): string {
       // Not a document: the text itself.
     }
   }
-  return content;
+  // Plain text may hold mention markup: each mention reads as its title.
+  return mentionPlainText(content);
 }
 
 /** The title the make-a-desk dialog starts with: the title, else the content's first 80 characters, else the kind. */
