@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { documentChannelHandlers } from '../storage/documents/documentChannels.ts';
-import { filesFolder } from '../files/fileRecords.ts';
+import { filesFolder } from '../files/store/fileRecords.ts';
 import { chunkSearchChats, reindexChatChunks } from './chatChunks.ts';
 import { chunkDb, ledgerGet, reindexSourceChunks } from './chunkStore.ts';
 import { chunkIndexActive, searchChunks } from './chunkSearch.ts';
