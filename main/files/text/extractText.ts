@@ -3,7 +3,7 @@
 // begins "(couldn't read", which consumers recognise; types without a reader give null.
 import { messageOf } from '../../../common/coerce.ts';
 import { getFile, readFileBytes } from '../store/fileStore.ts';
-import { pdfTextLayer, renderPdfPages } from './pdfDocument.ts';
+import { pdfTextLayer, renderPdfPages } from '../../platform/pdfPages.ts';
 import { recognizeImages } from './ocrWorker.ts';
 
 /** Longest text of any extraction. */
