@@ -49,7 +49,6 @@ import { extractFileText } from './text/extractText.ts';
 
 type Handlers = Partial<Record<RequestChannel, RequestHandler>>;
 
-
 function bytesOf(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
