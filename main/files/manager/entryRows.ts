@@ -20,19 +20,44 @@ export interface EntryRow {
   doc_live_type: string | null;
   doc_updated_at: number | null;
   doc_live: number | null;
-  child_count: number | null;
+  /** Set by `fillChildCounts`. */
+  child_count?: number;
 }
 
-/** The entry columns of `tq_files` as `f`, its document as `d`, and a folder's live child count. */
+/** The entry columns of `tq_files` as `f` and its document as `d`. */
 export const ENTRY_SELECT = `SELECT f.id, f.parent_id, f.kind, f.original_name, f.display_name, f.mime_type,
   f.size_bytes, f.ext, f.doc_id, f.doc_type, f.created_at, f.updated_at,
   d.title AS doc_title, d.doc_type AS doc_live_type, d.updated_at AS doc_updated_at,
-  (d.id IS NOT NULL AND d.archived = 0 AND d.trashed_at IS NULL) AS doc_live,
-  CASE WHEN f.kind = 'folder'
-    THEN (SELECT COUNT(*) FROM tq_files c WHERE c.parent_id = f.id AND c.trashed_at IS NULL) END AS child_count
+  (d.id IS NOT NULL AND d.archived = 0 AND d.trashed_at IS NULL) AS doc_live
   FROM tq_files f LEFT JOIN documents d ON d.id = f.doc_id`;
 
-/** The entry of a row, or null for a filed document without a live document. */
+// Folder ids bound per count query, well below SQLite's limit of bound values.
+const COUNT_BATCH = 500;
+
+/**
+ * Live child counts of the folders among `rows`, written into them. One grouped pass over the
+ * table per batch, as the table has no index on the parent column and a count per folder would
+ * scan it once for each.
+ */
+export function fillChildCounts(rows: readonly EntryRow[]): void {
+  const folders = rows.filter((row) => row.kind === 'folder');
+  if (folders.length === 0) return;
+  const counts = new Map<string, number>();
+  for (let start = 0; start < folders.length; start += COUNT_BATCH) {
+    const batch = folders.slice(start, start + COUNT_BATCH).map((row) => row.id);
+    const marks = batch.map(() => '?').join(', ');
+    const found = getDb()
+      .prepare(
+        `SELECT parent_id, COUNT(*) AS n FROM tq_files WHERE trashed_at IS NULL AND parent_id IN (${marks})
+         GROUP BY parent_id`,
+      )
+      .all(...batch) as { parent_id: string; n: number }[];
+    for (const row of found) counts.set(row.parent_id, row.n);
+  }
+  for (const row of folders) row.child_count = counts.get(row.id) ?? 0;
+}
+
+/** The entry of a row (folders need `fillChildCounts` first), or null for a filed document without a live document. */
 export function rowToEntry(row: EntryRow): FileEntry | null {
   const base = {
     id: row.id,
@@ -71,6 +96,7 @@ export function rowToEntry(row: EntryRow): FileEntry | null {
 
 /** The entries of `rows`, dropping those that yield none. */
 export function rowsToEntries(rows: readonly EntryRow[]): FileEntry[] {
+  fillChildCounts(rows);
   const entries: FileEntry[] = [];
   for (const row of rows) {
     const entry = rowToEntry(row);
@@ -91,5 +117,7 @@ export function selectEntries(where: string, params: readonly unknown[], tail = 
 export function liveEntryRow(id: string): EntryRow | null {
   const row = getDb().prepare(`${ENTRY_SELECT} WHERE f.id = ? AND f.trashed_at IS NULL`).get(id) as
     EntryRow | undefined;
-  return row ?? null;
+  if (!row) return null;
+  fillChildCounts([row]);
+  return row;
 }

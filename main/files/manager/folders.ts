@@ -3,7 +3,14 @@ import { randomUUID } from 'node:crypto';
 import type { FileEntry, FolderCrumb, FolderEntry } from '../../../common/records/driveEntry.ts';
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
-import { liveEntryRow, rowToEntry, selectEntries, ENTRY_SELECT, type EntryRow } from './entryRows.ts';
+import {
+  fillChildCounts,
+  liveEntryRow,
+  rowToEntry,
+  selectEntries,
+  ENTRY_SELECT,
+  type EntryRow,
+} from './entryRows.ts';
 import { purgeOldTrashOnce } from './trash.ts';
 
 /** The live children of a folder (the root for null) of the active organisation, in storage order. */
@@ -16,6 +23,7 @@ export function listEntries(parentId: string | null): FileEntry[] {
        ${parentId === null ? 'f.parent_id IS NULL' : 'f.parent_id = ?'} ORDER BY f.rowid ASC`,
     )
     .all(...(parentId === null ? [getActiveOrgId()] : [getActiveOrgId(), parentId])) as EntryRow[];
+  fillChildCounts(rows);
   const entries: FileEntry[] = [];
   const dropFiledDocument = db.prepare("DELETE FROM tq_files WHERE id = ? AND kind = 'doc'");
   for (const row of rows) {
