@@ -3,14 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FileEntry, FolderCrumb, FolderEntry } from '../../../common/records/driveEntry.ts';
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
-import {
-  fillChildCounts,
-  liveEntryRow,
-  rowToEntry,
-  selectEntries,
-  ENTRY_SELECT,
-  type EntryRow,
-} from './entryRows.ts';
+import { fillChildCounts, liveEntryRow, rowToEntry, ENTRY_SELECT, type EntryRow } from './entryRows.ts';
 import { purgeOldTrashOnce } from './trash.ts';
 
 /** The live children of a folder (the root for null) of the active organisation, in storage order. */
@@ -119,5 +112,3 @@ export function moveEntry(id: string, newParentId: string | null): boolean {
       .run(newParentId, Date.now(), id).changes > 0
   );
 }
-
-export { selectEntries };
