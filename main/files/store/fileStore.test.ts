@@ -16,6 +16,7 @@ import {
   readFileBytes,
 } from './fileStore.ts';
 import { filesMissingBytes, moveFileToOrg, writeSyncedFileBytes } from './fileSync.ts';
+import { chunkSearchFiles } from '../../retrieval/fileChunks.ts';
 import { getIndexableFile } from './indexableFiles.ts';
 
 let userData: string;
@@ -195,5 +196,22 @@ describe('files whose bytes are missing or gone', () => {
     ]);
     expect(moveFileToOrg('binned', 'acme')).toEqual([]);
     expect(moveFileToOrg('root', '')).toEqual([]);
+  });
+});
+
+describe('the chunk index follows the store', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('indexes a stored file after the ingest returns and drops it when the file is deleted', async () => {
+    const record = await ingestFromBuffer({
+      buffer: Buffer.from('# Budget\n\nThe travel budget for May.'),
+      originalName: 'may.md',
+    });
+    expect(chunkSearchFiles('travel budget')).toEqual([]);
+    await settle();
+    expect(chunkSearchFiles('travel budget').map((source) => source.docId)).toEqual([record.id]);
+    await deleteFile(record.id);
+    await settle();
+    expect(chunkSearchFiles('travel budget')).toEqual([]);
   });
 });
