@@ -3,6 +3,7 @@
 // into out/main/index.mjs and the chunk it loads (bundled, so a launch does not compile the sources
 // file by file).
 import { build as bundle } from 'esbuild';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as buildPages } from 'vite';
@@ -42,3 +43,11 @@ await bundle({
   sourcemap: true,
   logLevel: 'warning',
 });
+
+// The OCR engine's English model ships with the application, gzip-compressed, so that recognition
+// never downloads anything.
+mkdirSync(join(root, 'resources', 'tessdata'), { recursive: true });
+copyFileSync(
+  join(root, 'node_modules', '@tesseract.js-data', 'eng', '4.0.0_best_int', 'eng.traineddata.gz'),
+  join(root, 'resources', 'tessdata', 'eng.traineddata.gz'),
+);

@@ -8,7 +8,7 @@ import { messageOf } from '../../common/coerce.ts';
 import { streamFile } from '../platform/fileResponse.ts';
 import { failResponse } from '../platform/loopbackServer.ts';
 import type { RouteHandler, RouteTarget } from '../platform/loopbackServer.ts';
-import { getFile } from './fileRecords.ts';
+import { getFile } from './store/fileRecords.ts';
 
 const SANDBOXED_TYPES = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
 const SANDBOX_POLICY =

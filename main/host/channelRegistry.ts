@@ -6,7 +6,7 @@
 import { BODY_DOUBLE_RELAY_CHANNEL, REGISTRY_CHANNELS } from '../../common/channels/channelNames.ts';
 import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
-import { fileChannelHandlers } from '../files/openExternalChannel.ts';
+import { filesChannelHandlers } from '../files/channels.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
@@ -74,7 +74,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   peopleChannelHandlers,
   tablesChannelHandlers,
   focusChannelHandlers,
-  fileChannelHandlers,
+  filesChannelHandlers,
   safetyChannelHandlers,
   documentExportChannelHandlers,
   changeLogChannelHandlers,

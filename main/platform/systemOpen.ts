@@ -10,6 +10,7 @@ const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 // Test runs must never start a browser on the machine; they read what would have been opened.
 const openedInTestRun: string[] = [];
 const revealedInTestRun: string[] = [];
+const openedFilesInTestRun: string[] = [];
 
 /**
  * Opens `url` with the system's handler and returns true, or refuses it (false, with a log line)
@@ -44,6 +45,25 @@ export function revealFolder(path: string): void {
   startXdgOpen(folder);
 }
 
+/**
+ * Opens the file at `path` with the desktop's default application for its type; an error text,
+ * empty when it was handed over. In test runs the path is recorded for `openedFiles()` instead.
+ */
+export function openPath(path: string): string {
+  const file = isAbsolute(path) ? path : resolve(path);
+  if (isTestRun()) {
+    openedFilesInTestRun.push(file);
+    return '';
+  }
+  if (!hasDisplay()) return 'There is no display to open the file on.';
+  return startXdgOpen(file) ? '' : 'The file could not be opened.';
+}
+
+/** The files opened in this test run, oldest first. */
+export function openedFiles(): string[] {
+  return [...openedFilesInTestRun];
+}
+
 /** The folders revealed in this test run, oldest first. */
 export function revealedFolders(): string[] {
   return [...revealedInTestRun];
@@ -67,6 +87,7 @@ export function openedExternally(): string[] {
 export function clearOpenedExternally(): void {
   openedInTestRun.length = 0;
   revealedInTestRun.length = 0;
+  openedFilesInTestRun.length = 0;
 }
 
 // An argument list and no shell: nothing in the address or path is ever interpreted as a command.

@@ -1,9 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { documentChannelHandlers } from '../storage/documents/documentChannels.ts';
-import { filesFolder } from '../files/fileRecords.ts';
+import { filesFolder } from '../files/store/fileRecords.ts';
 import { chunkSearchChats, reindexChatChunks } from './chatChunks.ts';
 import { chunkDb, ledgerGet, reindexSourceChunks } from './chunkStore.ts';
 import { chunkIndexActive, searchChunks } from './chunkSearch.ts';
@@ -266,15 +266,19 @@ describe('the widget trash purge', () => {
 });
 
 describe('files in the index', () => {
-  it('records a file over the size limit with no chunks, and an unknown type not at all', async () => {
+  it('records a file over the size limit or unreadable with no chunks, and one without bytes not at all', async () => {
     seedFile('big', '.txt', 'budget', 20 * 1024 * 1024);
     seedFile('scan', '.pdf', '%PDF');
+    seedFile('away', '.md', 'synced later');
+    rmSync(`${filesFolder()}/away.md`);
     seedFile('notes', '.md', '# Budget\n\nThe budget for Q3.');
     expect(await indexFileChunks('big')).toBe('skipped');
     expect(ledgerGet('file', 'big')).toMatchObject({ chunkCount: 0 });
     expect(chunkRows('big')).toEqual([]);
-    expect(await indexFileChunks('scan')).toBe('no-reader');
-    expect(ledgerGet('file', 'scan')).toBeNull();
+    expect(await indexFileChunks('scan')).toBe('skipped');
+    expect(ledgerGet('file', 'scan')).toMatchObject({ chunkCount: 0 });
+    expect(await indexFileChunks('away')).toBe('no-reader');
+    expect(ledgerGet('file', 'away')).toBeNull();
     expect(await indexFileChunks('notes')).toBe('indexed');
     expect(await indexFileChunks('notes')).toBe('up-to-date');
     expect(chunkSearchFiles('budget').map((source) => [source.docId, source.title, source.docType])).toEqual([

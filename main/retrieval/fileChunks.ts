@@ -2,13 +2,13 @@
 // ledger whether or not it gave chunks, so a skipped or unreadable file is not read again until it
 // changes. The sweep reads at most `FILE_SWEEP_BATCH` files per start.
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
+import { extractFileText } from '../files/text/extractText.ts';
 import {
   bareExtension,
-  extractFileText,
   getIndexableFile,
   listIndexableFiles,
   type IndexableFile,
-} from '../files/indexableFiles.ts';
+} from '../files/store/indexableFiles.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import {
   chunkedSourceIds,

@@ -68,7 +68,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'workspace-search': false,
   tours: false,
   'showcase-desk': false,
-  'brain-ingest': false,
+  'brain-ingest': true,
   'related-desks': false,
   'body-double': false,
   'smart-stack': false,

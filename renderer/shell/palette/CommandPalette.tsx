@@ -12,6 +12,7 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { isOwnerPresent } from '../../core/ownerPresence.ts';
 import { recentViewIndex, useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { syncWorkspaceToBrain } from '../../files/workspaceIngest.ts';
 import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
@@ -105,8 +106,12 @@ const ACTIONS: PaletteActions = {
   },
   toggleSnap: () => setNavPrefs({ snapToGridEnabled: !getNavPrefs().snapToGridEnabled }),
   addWidget: addWidgetToActiveDesk,
-  // Entries of owners that have not landed are never listed, so nothing reaches this yet.
-  openOwned: () => {},
+  // Entries of owners that have not landed are never listed; of those that have, the brain
+  // ingest answers here.
+  openOwned: (owner) => {
+    if (owner !== 'brain-ingest') return;
+    void syncWorkspaceToBrain().then(() => useViewStore.getState().goRiredOrodo());
+  },
 };
 
 /** The palette of the page; mounted once by the root window. */

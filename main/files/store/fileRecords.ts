@@ -2,9 +2,9 @@
 // by the file's id and extension; both come from rows that imports and sync may bring from
 // outside, so a path is made only of names that cannot leave that folder.
 import { join, resolve, sep } from 'node:path';
-import type { FileRecord } from '../../common/records/storedFile.ts';
-import { getUserDataFolder } from '../platform/appPaths.ts';
-import { getDb } from '../storage/db/database.ts';
+import type { FileRecord } from '../../../common/records/storedFile.ts';
+import { getUserDataFolder } from '../../platform/appPaths.ts';
+import { getDb } from '../../storage/db/database.ts';
 
 /** The folder that holds the bytes of stored files. */
 export function filesFolder(): string {
@@ -35,13 +35,19 @@ export function rowToFileRecord(row: FileRow): FileRecord | null {
   };
 }
 
+/** True when `ext` is empty or one dot followed by letters or digits. */
+export function isSafeExtension(ext: string): boolean {
+  return /^(\.[A-Za-z0-9]+)?$/.test(ext);
+}
+
 /**
- * The path of the bytes of file `id` with extension `ext`, or null when either holds a separator,
- * "..", a NUL or anything else that would put the path outside the files folder.
+ * The path of the bytes of file `id` with extension `ext`, or null when the id holds a separator,
+ * "..", a NUL, or the extension is not one dot and letters or digits: such names could put the
+ * path outside the files folder.
  */
 export function storedFilePath(id: string, ext: string): string | null {
+  if (id === '' || /[\\/\0]/.test(id) || id.includes('..') || !isSafeExtension(ext)) return null;
   const name = `${id}${ext}`;
-  if (id === '' || /[\\/\0]/.test(name) || id.includes('..') || ext.includes('..')) return null;
   const folder = resolve(filesFolder());
   const path = resolve(folder, name);
   return path.startsWith(folder + sep) ? path : null;

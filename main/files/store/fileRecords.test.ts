@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getDb } from '../storage/db/database.ts';
-import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { getDb } from '../../storage/db/database.ts';
+import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
 import { getFile, storedFilePath } from './fileRecords.ts';
 
 let userData: string;
