@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderMentions, reportResolutions } from '../../../common/assistant/mentionBlocks.ts';
-import { filesFolder } from '../../files/fileRecords.ts';
+import { filesFolder } from '../../files/store/fileRecords.ts';
 import { setPeopleDirectory } from '../../people/peopleDirectory.ts';
 import { createKnowledge } from '../../retrieval/knowledge.ts';
 import { createWidget } from '../../storage/canvas/widgetsStore.ts';

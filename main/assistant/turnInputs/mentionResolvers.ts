@@ -5,7 +5,7 @@ import { PER_MENTION, type ResolvedMention } from '../../../common/assistant/men
 import type { MentionRef } from '../../../common/assistant/mentionText.ts';
 import { extractDocText } from '../../../common/text/contentToText.ts';
 import { isPlaceholderText, widgetToText } from '../../../common/widgets/widgetToText.ts';
-import { getFile } from '../../files/fileRecords.ts';
+import { getFile } from '../../files/store/fileRecords.ts';
 import { getDirectoryPerson, personDisplayName } from '../../people/peopleDirectory.ts';
 import { getKnowledge } from '../../retrieval/knowledge.ts';
 import { listWidgetsByTask, getWidget } from '../../storage/canvas/widgetsStore.ts';

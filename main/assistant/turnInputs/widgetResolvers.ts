@@ -10,7 +10,7 @@ import {
   type WidgetTextResolvers,
   type WidgetTextTable,
 } from '../../../common/widgets/widgetToText.ts';
-import { getFile } from '../../files/fileRecords.ts';
+import { getFile } from '../../files/store/fileRecords.ts';
 import { getAccountKey, listStoredMail } from '../../mail/mailGrounding.ts';
 import { listContactsForNode } from '../../storage/contacts/contactsStore.ts';
 import { getDb } from '../../storage/db/database.ts';
