@@ -35,7 +35,12 @@ export function chartCategoryText(value: unknown): string {
   return String(value);
 }
 
+// Read once per column object: a chart names every row's category with the same options.
+const labelsByColumn = new WeakMap<TableColumn, Map<string, string>>();
+
 function optionLabels(column: TableColumn): Map<string, string> {
+  const known = labelsByColumn.get(column);
+  if (known) return known;
   const options = column.config.options;
   const labels = new Map<string, string>();
   if (Array.isArray(options))
@@ -43,6 +48,7 @@ function optionLabels(column: TableColumn): Map<string, string> {
       const entry = option as { id?: unknown; label?: unknown } | null;
       if (entry && typeof entry.id === 'string' && typeof entry.label === 'string') labels.set(entry.id, entry.label);
     }
+  labelsByColumn.set(column, labels);
   return labels;
 }
 
@@ -96,16 +102,22 @@ export function formatKpi(value: number): string {
   return value.toFixed(2);
 }
 
-function numbersOf(rows: readonly TableRow[], columnId: string): number[] {
-  const numbers: number[] = [];
-  for (const row of rows) {
-    const read = chartNumber(row.cells[columnId]);
-    if (read !== null) numbers.push(read);
-  }
-  return numbers;
+interface Group {
+  rows: TableRow[];
+  /** The readable numbers of each series' column, by series index. */
+  numbers: number[][];
 }
 
-/** The points (or the KPI) of the configuration over every row of the table. */
+function collect(group: Group, row: TableRow, columnIds: readonly (string | null)[]): void {
+  group.rows.push(row);
+  columnIds.forEach((columnId, index) => {
+    if (columnId === null) return;
+    const read = chartNumber(row.cells[columnId]);
+    if (read !== null) group.numbers[index]!.push(read);
+  });
+}
+
+/** The points (or the KPI) of the configuration over every row of the table, in one pass. */
 export function computeChartSeries(
   config: ChartConfig,
   rows: readonly TableRow[],
@@ -116,26 +128,33 @@ export function computeChartSeries(
   const empty = rows.length === 0;
   // Rows keep the cells of a deleted column; a series on it aggregates nothing.
   const known = new Set(columns.map((column) => column.id));
-  const measured = (group: readonly TableRow[], series: ChartSeries): number[] =>
-    known.has(series.columnId) ? numbersOf(group, series.columnId) : [];
-  if (config.type === 'kpi') {
-    const first = config.series[0]!;
-    return { points: [], kpi: chartAggregate(measured(rows, first), first.agg, rows), empty };
+  const isKpi = config.type === 'kpi';
+  const series = isKpi ? config.series.slice(0, 1) : config.series;
+  // A count needs no numbers, so its column is not read.
+  const columnIds = series.map((entry) => (entry.agg !== 'count' && known.has(entry.columnId) ? entry.columnId : null));
+  const newGroup = (): Group => ({ rows: [], numbers: series.map(() => []) });
+  if (isKpi) {
+    const all = newGroup();
+    for (const row of rows) collect(all, row, columnIds);
+    return { points: [], kpi: chartAggregate(all.numbers[0]!, series[0]!.agg, all.rows), empty };
   }
   const xColumn = config.xColumnId ? columns.find((column) => column.id === config.xColumnId) : undefined;
   // Map keeps the order in which categories first occur.
-  const categories = new Map<string, TableRow[]>();
+  const categories = new Map<string, Group>();
   for (const row of rows) {
     const x = xColumn ? categoryText(xColumn, row.cells[xColumn.id]) : 'All';
-    const group = categories.get(x);
-    if (group) group.push(row);
-    else categories.set(x, [row]);
+    let group = categories.get(x);
+    if (!group) {
+      group = newGroup();
+      categories.set(x, group);
+    }
+    collect(group, row, columnIds);
   }
   const points: ChartPoint[] = [];
   for (const [x, group] of categories) {
     const point: ChartPoint = { x };
-    config.series.forEach((series, index) => {
-      point[seriesKey(index, series)] = chartAggregate(measured(group, series), series.agg, group);
+    series.forEach((entry, index) => {
+      point[seriesKey(index, entry)] = chartAggregate(group.numbers[index]!, entry.agg, group.rows);
     });
     points.push(point);
   }
