@@ -30,7 +30,9 @@ const COLUMNS: TableColumn[] = [
     id: 'c-stage',
     type: 'single-select',
     label: 'Stage',
-    config: { options: STAGES.map((id, index) => ({ id, label: ['Won', 'Lost', 'Open'][index], color: '#22c55e' })) },
+    config: {
+      options: STAGES.map((id, index) => ({ id, label: ['Won', 'Lost', 'Open'][index], color: '#22c55e' })),
+    },
   },
   { id: 'c-closed', type: 'date', label: 'Closed', config: {} },
 ];

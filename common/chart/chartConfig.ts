@@ -78,7 +78,8 @@ export function parseChartConfig(content: string): ChartConfig {
     xColumnId: typeof parsed.xColumnId === 'string' ? parsed.xColumnId : null,
     series: Array.isArray(parsed.series) ? parsed.series.filter(isRecord).map(readSeries) : [],
   };
-  if (parsed.title !== undefined) config.title = typeof parsed.title === 'string' ? parsed.title : String(parsed.title);
+  if (parsed.title !== undefined)
+    config.title = typeof parsed.title === 'string' ? parsed.title : String(parsed.title);
   return config;
 }
 

@@ -108,7 +108,11 @@ describe('chart readers', () => {
 
 describe('computeChartSeries', () => {
   it('draws nothing without a table or a series', () => {
-    expect(computeChartSeries(config({ tableId: null }), rows, columns)).toEqual({ points: [], kpi: null, empty: true });
+    expect(computeChartSeries(config({ tableId: null }), rows, columns)).toEqual({
+      points: [],
+      kpi: null,
+      empty: true,
+    });
     expect(computeChartSeries(config({ series: [] }), rows, columns).empty).toBe(true);
   });
 

@@ -46,7 +46,8 @@ function optionLabels(column: TableColumn): Map<string, string> {
   if (Array.isArray(options))
     for (const option of options as unknown[]) {
       const entry = option as { id?: unknown; label?: unknown } | null;
-      if (entry && typeof entry.id === 'string' && typeof entry.label === 'string') labels.set(entry.id, entry.label);
+      if (entry && typeof entry.id === 'string' && typeof entry.label === 'string')
+        labels.set(entry.id, entry.label);
     }
   labelsByColumn.set(column, labels);
   return labels;
@@ -57,14 +58,20 @@ export function categoryTextOf(column: TableColumn, value: unknown): string {
   if (column.type === 'single-select' || column.type === 'multi-select') {
     const labels = optionLabels(column);
     if (Array.isArray(value))
-      return value.length === 0 ? '(empty)' : value.map((id) => labels.get(String(id)) ?? String(id)).join(', ');
+      return value.length === 0
+        ? '(empty)'
+        : value.map((id) => labels.get(String(id)) ?? String(id)).join(', ');
     if (typeof value === 'string' && labels.has(value)) return labels.get(value)!;
   }
   return chartCategoryText(value);
 }
 
 /** The aggregate of a group: "count" counts its rows, whatever their cells hold. */
-export function chartAggregate(numbers: readonly number[], agg: string, rows: readonly unknown[]): number | null {
+export function chartAggregate(
+  numbers: readonly number[],
+  agg: string,
+  rows: readonly unknown[],
+): number | null {
   if (agg === 'count') return rows.length;
   if (numbers.length === 0) return agg === 'avg' ? null : 0;
   const sum = numbers.reduce((total, value) => total + value, 0);
@@ -131,7 +138,9 @@ export function computeChartSeries(
   const isKpi = config.type === 'kpi';
   const series = isKpi ? config.series.slice(0, 1) : config.series;
   // A count needs no numbers, so its column is not read.
-  const columnIds = series.map((entry) => (entry.agg !== 'count' && known.has(entry.columnId) ? entry.columnId : null));
+  const columnIds = series.map((entry) =>
+    entry.agg !== 'count' && known.has(entry.columnId) ? entry.columnId : null,
+  );
   const newGroup = (): Group => ({ rows: [], numbers: series.map(() => []) });
   if (isKpi) {
     const all = newGroup();

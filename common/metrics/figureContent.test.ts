@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatCompactNumber, parseMetricsContent, parseStatCardContent, trendOf, trendText } from './figureContent.ts';
+import {
+  formatCompactNumber,
+  parseMetricsContent,
+  parseStatCardContent,
+  trendOf,
+  trendText,
+} from './figureContent.ts';
 
 describe('figure contents', () => {
   it.each(['', 'not json', '[1]', '{"cells":3}', 'null'])('reads %j as a board without cells', (content) => {
@@ -9,7 +15,11 @@ describe('figure contents', () => {
   it('keeps every field of a board and a card', () => {
     const board = { title: 'KPIs', cells: [{ label: 'A', value: 1 }], bars: [1], extra: { keep: true } };
     expect(parseMetricsContent(JSON.stringify(board))).toEqual(board);
-    expect(parseStatCardContent('{"series":[],"activeIndex":2,"x":1}')).toEqual({ series: [], activeIndex: 2, x: 1 });
+    expect(parseStatCardContent('{"series":[],"activeIndex":2,"x":1}')).toEqual({
+      series: [],
+      activeIndex: 2,
+      x: 1,
+    });
     expect(parseStatCardContent('{"cells":[]}')).toEqual({ series: [] });
   });
 

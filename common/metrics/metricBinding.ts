@@ -3,17 +3,7 @@
 export type MetricAggregate = 'count' | 'sum' | 'avg' | 'min' | 'max' | 'countDistinct' | 'countTrue';
 
 export type MetricOperator =
-  | 'isEmpty'
-  | 'notEmpty'
-  | 'isTrue'
-  | 'isFalse'
-  | 'eq'
-  | 'ne'
-  | 'contains'
-  | 'gt'
-  | 'gte'
-  | 'lt'
-  | 'lte';
+  'isEmpty' | 'notEmpty' | 'isTrue' | 'isFalse' | 'eq' | 'ne' | 'contains' | 'gt' | 'gte' | 'lt' | 'lte';
 
 export type MetricBucket = 'day' | 'week' | 'month' | 'quarter' | 'year';
 

@@ -187,7 +187,14 @@ describe('formatMetric', () => {
   });
 
   it('compacts with b, m and k', () => {
-    expect([1500, 2000, -3400, 1.2e6, 3e9, 12].map(compactNumber)).toEqual(['1.5k', '2k', '-3.4k', '1.2m', '3b', '12']);
+    expect([1500, 2000, -3400, 1.2e6, 3e9, 12].map(compactNumber)).toEqual([
+      '1.5k',
+      '2k',
+      '-3.4k',
+      '1.2m',
+      '3b',
+      '12',
+    ]);
   });
 });
 
@@ -200,7 +207,9 @@ describe('describeMetric', () => {
       filters: [{ columnId: 'c-stage', op: 'eq', value: 'won' }],
       groupBy: { columnId: 'c-closed', bucket: 'month' },
     };
-    expect(describeMetric(binding, deals)).toBe('Sum of Amount in Deals where Stage is won by Closed (month)');
+    expect(describeMetric(binding, deals)).toBe(
+      'Sum of Amount in Deals where Stage is won by Closed (month)',
+    );
   });
 
   it.each<[Partial<MetricBinding>, DataTable | null, string]>([
@@ -223,7 +232,9 @@ describe('describeMetric', () => {
       'Rows where c-stage is empty where c-stage is set where c-stage is ticked where c-stage is not ticked where c-amount ≥ 5 by c-stage',
     ],
   ])('describes %j', (fields, known, sentence) => {
-    expect(describeMetric({ source: { kind: 'table', tableId: 't1' }, agg: 'count', ...fields }, known)).toBe(sentence);
+    expect(describeMetric({ source: { kind: 'table', tableId: 't1' }, agg: 'count', ...fields }, known)).toBe(
+      sentence,
+    );
   });
 });
 

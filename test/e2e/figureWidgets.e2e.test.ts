@@ -29,7 +29,11 @@ interface PageWindow {
   __tqView: { getState(): { goTask(id: string): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqWidgets: {
-    getState(): { layoutHydratedFor: string | null; setPan(x: number, y: number): void; setZoom(z: number): void };
+    getState(): {
+      layoutHydratedFor: string | null;
+      setPan(x: number, y: number): void;
+      setZoom(z: number): void;
+    };
   };
 }
 declare const window: PageWindow;
@@ -72,7 +76,10 @@ async function openDeskWithDeals(page: Page): Promise<{ deskId: string; tableId:
       ['Beta', 200],
       ['Cobalt', 300],
     ] as const) {
-      const row = await window.api.tables.createRow({ tableId: table.id, cells: { 'c-name': name, 'c-amount': amount } });
+      const row = await window.api.tables.createRow({
+        tableId: table.id,
+        cells: { 'c-name': name, 'c-amount': amount },
+      });
       rowIds.push(row.id);
     }
     await window.__tqNodes.getState().refresh();
@@ -115,7 +122,9 @@ describe('figures measured from a table on the desk', () => {
     await metrics(page).getByRole('button', { name: 'Add a number' }).click();
     const editor = metrics(page).locator('[data-testid="binding-editor"]');
     await editor.getByRole('option', { name: /Deals/ }).click();
-    await expect.poll(() => editor.locator('[data-testid="binding-preview"]').textContent()).toContain('Sum of Amount in Deals');
+    await expect
+      .poll(() => editor.locator('[data-testid="binding-preview"]').textContent())
+      .toContain('Sum of Amount in Deals');
     await editor.getByRole('button', { name: 'Done' }).click();
     const cell = metrics(page).locator('[data-testid="metric-cell"]');
     await expect.poll(() => cell.locator('[data-testid="metric-value"]').textContent()).toBe('600');
@@ -147,7 +156,9 @@ describe('figures measured from a table on the desk', () => {
     // The new value sums the first column, Name, whose text holds no digits: all bars are 0 high.
     await panel.getByLabel('Value column').selectOption({ label: 'Amount' });
     await expect.poll(() => chart(page).locator('.recharts-bar-rectangle').count()).toBe(3);
-    const stored = (await page.evaluate((id) => window.api.widgets.listByTask(id), deskId)).find((w) => w.kind === 'chart');
+    const stored = (await page.evaluate((id) => window.api.widgets.listByTask(id), deskId)).find(
+      (w) => w.kind === 'chart',
+    );
     expect(JSON.parse(stored!.content)).toMatchObject({
       type: 'bar',
       xColumnId: 'c-name',
@@ -157,22 +168,33 @@ describe('figures measured from a table on the desk', () => {
 
   it('follows a row another writer changes', { timeout: 60_000 }, async () => {
     const { page } = harness;
-    await page.evaluate((id) => window.api.tables.updateRow(id, { cells: { 'c-name': 'Acme', 'c-amount': 1100 } }), rowIds[0]!);
-    await expect.poll(() => metrics(page).locator('[data-testid="metric-value"]').textContent()).toBe('1,600');
+    await page.evaluate(
+      (id) => window.api.tables.updateRow(id, { cells: { 'c-name': 'Acme', 'c-amount': 1100 } }),
+      rowIds[0]!,
+    );
+    await expect
+      .poll(() => metrics(page).locator('[data-testid="metric-value"]').textContent())
+      .toBe('1,600');
     await expect.poll(() => statCard(page).locator('[data-testid="stat-value"]').textContent()).toBe('1,600');
   });
 
   it('shows the measured figures and the bars after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.waitForFunction((id) => window.__tqWidgets.getState().layoutHydratedFor === id, deskId, {
       timeout: 20_000,
     });
-    await expect.poll(() => metrics(page).locator('[data-testid="metric-value"]').textContent()).toBe('1,600');
+    await expect
+      .poll(() => metrics(page).locator('[data-testid="metric-value"]').textContent())
+      .toBe('1,600');
     expect(await metrics(page).locator('[data-testid="metric-cell"]').textContent()).toContain('3/3 rows');
-    await expect.poll(() => statCard(page).locator('[data-testid="stat-status"]').textContent()).toBe('3 of 3 rows');
+    await expect
+      .poll(() => statCard(page).locator('[data-testid="stat-status"]').textContent())
+      .toBe('3 of 3 rows');
     await expect.poll(() => chart(page).locator('.recharts-bar-rectangle').count()).toBe(3);
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: resolve(SCREENSHOTS, 'figures.png') });

@@ -122,7 +122,9 @@ export function ChartDataPanel({ config, tables, columns, onChange }: ChartDataP
             value={series.agg}
             onChange={(event) => setSeries(index, { ...series, agg: event.target.value })}
           >
-            {!(CHART_AGGS as readonly string[]).includes(series.agg) && <option value={series.agg}>{series.agg}</option>}
+            {!(CHART_AGGS as readonly string[]).includes(series.agg) && (
+              <option value={series.agg}>{series.agg}</option>
+            )}
             {CHART_AGGS.map((agg) => (
               <option key={agg} value={agg}>
                 {CHART_AGG_LABELS[agg]}
@@ -136,7 +138,9 @@ export function ChartDataPanel({ config, tables, columns, onChange }: ChartDataP
             value={series.columnId}
             onChange={(event) => setSeries(index, { ...series, columnId: event.target.value })}
           >
-            {!columns.some((column) => column.id === series.columnId) && <option value={series.columnId}>Value</option>}
+            {!columns.some((column) => column.id === series.columnId) && (
+              <option value={series.columnId}>Value</option>
+            )}
             {columns.map((column) => (
               <option key={column.id} value={column.id}>
                 {column.label}

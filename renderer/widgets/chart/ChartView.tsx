@@ -34,7 +34,11 @@ export function ChartEmptyState({ icon, text }: { icon: string; text: string }) 
 
 const paletteColour = (index: number): string => CHART_WIDGET_PALETTE[index % CHART_WIDGET_PALETTE.length]!;
 
-const AXIS = { stroke: 'currentColor', strokeOpacity: 0.3, tick: { fontSize: 10, fill: 'currentColor' } } as const;
+const AXIS = {
+  stroke: 'currentColor',
+  strokeOpacity: 0.3,
+  tick: { fontSize: 10, fill: 'currentColor' },
+} as const;
 const LEGEND_STYLE = { fontSize: 11 } as const;
 
 export interface ChartViewProps {
@@ -51,7 +55,10 @@ export function ChartView({ config, columns, data }: ChartViewProps) {
     return <ChartEmptyState icon="functions" text="Add at least one value series in the Data panel." />;
   if (data.empty)
     return (
-      <ChartEmptyState icon="table_rows" text="This table has no rows yet. The chart fills in as data arrives." />
+      <ChartEmptyState
+        icon="table_rows"
+        text="This table has no rows yet. The chart fills in as data arrives."
+      />
     );
 
   const first = config.series[0]!;
@@ -66,7 +73,10 @@ export function ChartView({ config, columns, data }: ChartViewProps) {
 
   if (config.type === 'pie') {
     const key = seriesKey(0, first);
-    const slices = data.points.map((point) => ({ name: point.x, value: typeof point[key] === 'number' ? point[key] : 0 }));
+    const slices = data.points.map((point) => ({
+      name: point.x,
+      value: typeof point[key] === 'number' ? point[key] : 0,
+    }));
     return (
       <ResponsiveContainer width="100%" height="100%">
         <PieChart>
@@ -87,7 +97,18 @@ export function ChartView({ config, columns, data }: ChartViewProps) {
     const name = seriesLabel(series, columns);
     const colour = series.color ?? paletteColour(index);
     if (config.type === 'line')
-      return <Line key={dataKey} type="monotone" dataKey={dataKey} name={name} stroke={colour} strokeWidth={2} dot={false} isAnimationActive={false} />;
+      return (
+        <Line
+          key={dataKey}
+          type="monotone"
+          dataKey={dataKey}
+          name={name}
+          stroke={colour}
+          strokeWidth={2}
+          dot={false}
+          isAnimationActive={false}
+        />
+      );
     if (config.type === 'area')
       return (
         <Area
@@ -103,7 +124,16 @@ export function ChartView({ config, columns, data }: ChartViewProps) {
           isAnimationActive={false}
         />
       );
-    return <Bar key={dataKey} dataKey={dataKey} name={name} fill={colour} radius={[3, 3, 0, 0]} isAnimationActive={false} />;
+    return (
+      <Bar
+        key={dataKey}
+        dataKey={dataKey}
+        name={name}
+        fill={colour}
+        radius={[3, 3, 0, 0]}
+        isAnimationActive={false}
+      />
+    );
   });
   const parts = (
     <>

@@ -48,14 +48,17 @@ function Live({ id }: { id: string }) {
   return widget ? <ChartWidget widget={widget} inline /> : null;
 }
 
-const stored = (rows: Map<string, Widget>, id: string) => JSON.parse(rows.get(id)!.content) as Record<string, unknown>;
+const stored = (rows: Map<string, Widget>, id: string) =>
+  JSON.parse(rows.get(id)!.content) as Record<string, unknown>;
 
 afterEach(cleanup);
 
 describe('the chart widget', () => {
   it('opens its Data panel for content that is not JSON, and the next edit writes a whole configuration', async () => {
     const rows = setUp(widgetRecord({ id: 'c1', kind: 'chart', content: 'not json' }));
-    expect(screen.getByTestId('chart-empty').textContent).toContain('Pick a table and a value to chart in the Data panel.');
+    expect(screen.getByTestId('chart-empty').textContent).toContain(
+      'Pick a table and a value to chart in the Data panel.',
+    );
     const picker = await screen.findByRole('combobox', { name: 'Table' });
     await screen.findByRole('option', { name: 'Deals' });
     fireEvent.change(picker, { target: { value: 't-deals' } });
@@ -88,7 +91,11 @@ describe('the chart widget', () => {
       { columnId: 'c-amount', agg: 'max' },
     ];
     const rows = setUp(
-      widgetRecord({ id: 'c3', kind: 'chart', content: JSON.stringify({ tableId: 't-deals', type: 'bar', xColumnId: null, series }) }),
+      widgetRecord({
+        id: 'c3',
+        kind: 'chart',
+        content: JSON.stringify({ tableId: 't-deals', type: 'bar', xColumnId: null, series }),
+      }),
     );
     fireEvent.click(screen.getByRole('button', { name: /Data/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'KPI' }));
@@ -119,6 +126,8 @@ describe('the chart widget', () => {
     [{}, deals, 'Deals chart'],
     [{}, null, 'Chart'],
   ])('labels its frame from %j and the table', (fields, known, label) => {
-    expect(chartHeaderLabel({ tableId: 't', type: 'bar', xColumnId: null, series: [], ...fields }, known)).toBe(label);
+    expect(
+      chartHeaderLabel({ tableId: 't', type: 'bar', xColumnId: null, series: [], ...fields }, known),
+    ).toBe(label);
   });
 });

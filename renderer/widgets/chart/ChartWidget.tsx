@@ -19,6 +19,7 @@ import { listTables } from '../metrics/tableFeed.ts';
 import { ChartDataPanel } from './ChartDataPanel.tsx';
 import { ChartView } from './ChartView.tsx';
 import './chart.css';
+import { useBodyContextMenu } from '../metrics/useBodyContextMenu.ts';
 
 const NO_ROWS: readonly TableRow[] = [];
 const NO_COLUMNS: readonly TableColumn[] = [];
@@ -50,6 +51,7 @@ export function chartHeaderLabel(config: ChartConfig, table: DataTable | null): 
 export function ChartWidget({ widget, inline = false }: WidgetViewProps) {
   const config = useMemo(() => parseChartConfig(widget.content), [widget.content]);
   const { table, rows } = useChartTable(config.tableId);
+  const onContextMenu = useBodyContextMenu(widget.id);
   const columns = table?.schema.columns ?? NO_COLUMNS;
   const data = useMemo(() => computeChartSeries(config, rows, columns), [config, rows, columns]);
 
@@ -76,7 +78,7 @@ export function ChartWidget({ widget, inline = false }: WidgetViewProps) {
 
   const typeIcon = CHART_TYPE_ICONS[config.type as ChartType] ?? 'bar_chart';
   const view = (
-    <div className="tq-chart-widget" data-testid="chart-widget">
+    <div className="tq-chart-widget" data-testid="chart-widget" onContextMenu={onContextMenu}>
       <div className="tq-chart-head">
         <Icon name={typeIcon} size={16} />
         <input

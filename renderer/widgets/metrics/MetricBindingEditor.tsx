@@ -151,7 +151,10 @@ function DescribeRow({ onBuilt }: { onBuilt: (binding: MetricBinding, title?: st
         </button>
       </div>
       {message && (
-        <p className={message.tone === 'error' ? 'tq-binding-error' : 'tq-binding-note'} role={message.tone === 'error' ? 'alert' : undefined}>
+        <p
+          className={message.tone === 'error' ? 'tq-binding-error' : 'tq-binding-note'}
+          role={message.tone === 'error' ? 'alert' : undefined}
+        >
           {message.text}
         </p>
       )}
@@ -231,7 +234,8 @@ function BindingForm({
   const result = useMemo(() => computeMetric(rows, binding), [rows, binding]);
 
   let counts = `${result.matched} of ${result.total} ${rowsText(result.total)}`;
-  if (result.series.length > 0) counts += ` · ${result.series.length} ${result.series.length === 1 ? 'point' : 'points'}`;
+  if (result.series.length > 0)
+    counts += ` · ${result.series.length} ${result.series.length === 1 ? 'point' : 'points'}`;
   if (result.value === null && result.matched > 0) counts += ' · nothing numeric to measure';
 
   return (
@@ -275,7 +279,11 @@ function BindingForm({
             className="widget-nodrag"
             disabled={columns.length === 0}
             onClick={() =>
-              columns[0] && onChange({ ...binding, filters: [...filters, { columnId: columns[0].id, op: 'eq', value: '' }] })
+              columns[0] &&
+              onChange({
+                ...binding,
+                filters: [...filters, { columnId: columns[0].id, op: 'eq', value: '' }],
+              })
             }
           >
             + Add
@@ -288,7 +296,9 @@ function BindingForm({
               className="widget-nodrag"
               aria-label="Filter column"
               value={filter.columnId}
-              onChange={(event) => onChange(withFilter(binding, index, { ...filter, columnId: event.target.value }))}
+              onChange={(event) =>
+                onChange(withFilter(binding, index, { ...filter, columnId: event.target.value }))
+              }
             >
               {columns.map((entry) => (
                 <option key={entry.id} value={entry.id}>
@@ -300,7 +310,9 @@ function BindingForm({
               className="widget-nodrag"
               aria-label="Filter operator"
               value={filter.op}
-              onChange={(event) => onChange(withFilter(binding, index, { ...filter, op: event.target.value }))}
+              onChange={(event) =>
+                onChange(withFilter(binding, index, { ...filter, op: event.target.value }))
+              }
             >
               {OPERATORS.map(([op, label]) => (
                 <option key={op} value={op}>
@@ -313,7 +325,9 @@ function BindingForm({
                 className="widget-nodrag"
                 aria-label="Filter value"
                 value={filter.value === undefined || filter.value === null ? '' : String(filter.value)}
-                onChange={(event) => onChange(withFilter(binding, index, { ...filter, value: event.target.value }))}
+                onChange={(event) =>
+                  onChange(withFilter(binding, index, { ...filter, value: event.target.value }))
+                }
               />
             )}
             <button

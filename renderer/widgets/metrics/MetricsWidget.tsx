@@ -18,6 +18,7 @@ import { MetricBindingEditor } from './MetricBindingEditor.tsx';
 import { useMetricRows } from './useMetricRows.ts';
 import { writeWidgetContent } from './writeContent.ts';
 import './metrics.css';
+import { useBodyContextMenu } from './useBodyContextMenu.ts';
 
 interface CellReading {
   text: string;
@@ -26,7 +27,10 @@ interface CellReading {
 }
 
 /** What a cell shows: measured over its table's rows when bound, else as it was entered. */
-export function readCell(cell: MetricCell, rowsByTable: ReadonlyMap<string, readonly TableRow[]>): CellReading {
+export function readCell(
+  cell: MetricCell,
+  rowsByTable: ReadonlyMap<string, readonly TableRow[]>,
+): CellReading {
   const binding = cell.binding;
   if (binding?.source?.tableId) {
     const rows = rowsByTable.get(binding.source.tableId) ?? [];
@@ -39,7 +43,8 @@ export function readCell(cell: MetricCell, rowsByTable: ReadonlyMap<string, read
   }
   let text = '—';
   if (typeof cell.display === 'string' && cell.display) text = cell.display;
-  else if (typeof cell.value === 'number' && Number.isFinite(cell.value)) text = formatCompactNumber(cell.value);
+  else if (typeof cell.value === 'number' && Number.isFinite(cell.value))
+    text = formatCompactNumber(cell.value);
   return { text, readings: readingsOf(cell.points), note: null };
 }
 
@@ -57,7 +62,13 @@ function FigureCell({
     <div className="tq-metric-cell" data-testid="metric-cell">
       <div className="tq-metric-cell-head">
         <span className="tq-metric-label">{typeof cell.label === 'string' ? cell.label : ''}</span>
-        <button type="button" className="tq-metric-tune widget-nodrag" title={tuneTitle} aria-label={tuneTitle} onClick={onTune}>
+        <button
+          type="button"
+          className="tq-metric-tune widget-nodrag"
+          title={tuneTitle}
+          aria-label={tuneTitle}
+          onClick={onTune}
+        >
           <Icon name="tune" size={14} />
         </button>
       </div>
@@ -80,7 +91,11 @@ function Bars({ bars, label }: { bars: readonly unknown[]; label?: unknown }) {
       {typeof label === 'string' && label && <div className="tq-metric-bars-label">{label}</div>}
       <div className="tq-metric-bars" data-testid="metric-bars">
         {values.map((value, index) => (
-          <span key={index} title={String(value)} style={{ height: `${Math.max(4, (value / scale) * 100)}%` }} />
+          <span
+            key={index}
+            title={String(value)}
+            style={{ height: `${Math.max(4, (value / scale) * 100)}%` }}
+          />
         ))}
       </div>
     </div>
@@ -92,6 +107,7 @@ export function MetricsWidget({ widget, inline = false }: WidgetViewProps) {
   const content = useMemo(() => parseMetricsContent(widget.content), [widget.content]);
   const cells = content.cells;
   const rowsByTable = useMetricRows(cells);
+  const onContextMenu = useBodyContextMenu(widget.id);
 
   const save = (next: MetricsContent) => writeWidgetContent(widget.id, next);
   const addFigure = () =>
@@ -99,7 +115,9 @@ export function MetricsWidget({ widget, inline = false }: WidgetViewProps) {
 
   const editing = content.editingCell;
   const editingIndex =
-    typeof editing === 'number' && Number.isInteger(editing) && editing >= 0 && editing < cells.length ? editing : null;
+    typeof editing === 'number' && Number.isInteger(editing) && editing >= 0 && editing < cells.length
+      ? editing
+      : null;
 
   let body;
   if (editingIndex !== null) {
@@ -109,7 +127,9 @@ export function MetricsWidget({ widget, inline = false }: WidgetViewProps) {
         binding={cell.binding ?? null}
         onChange={(binding, title) => {
           const nextCells = cells.map((entry, index) =>
-            index === editingIndex ? { ...entry, binding, ...(title !== undefined ? { label: title } : {}) } : entry,
+            index === editingIndex
+              ? { ...entry, binding, ...(title !== undefined ? { label: title } : {}) }
+              : entry,
           );
           save({ ...content, cells: nextCells });
         }}
@@ -156,7 +176,7 @@ export function MetricsWidget({ widget, inline = false }: WidgetViewProps) {
   }
 
   const view = (
-    <div className="tq-metrics" data-testid="metrics-widget">
+    <div className="tq-metrics" data-testid="metrics-widget" onContextMenu={onContextMenu}>
       {body}
     </div>
   );

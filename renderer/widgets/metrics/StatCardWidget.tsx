@@ -20,6 +20,7 @@ import { MetricBindingEditor } from './MetricBindingEditor.tsx';
 import { listTableRows, onTableRowsChanged } from './tableFeed.ts';
 import { writeWidgetContent } from './writeContent.ts';
 import './metrics.css';
+import { useBodyContextMenu } from './useBodyContextMenu.ts';
 
 interface BoundRows {
   /** Null until the first load has answered. */
@@ -29,7 +30,11 @@ interface BoundRows {
 
 /** The bound table's rows, loaded again on each rows-changed notice; stale loads are dropped. */
 function useBoundRows(tableId: string | null): BoundRows {
-  const [state, setState] = useState<BoundRows & { tableId: string | null }>({ tableId: null, rows: null, error: null });
+  const [state, setState] = useState<BoundRows & { tableId: string | null }>({
+    tableId: null,
+    rows: null,
+    error: null,
+  });
   useEffect(() => {
     if (!tableId) return;
     let live = true;
@@ -38,7 +43,8 @@ function useBoundRows(tableId: string | null): BoundRows {
       const mine = ++latest;
       listTableRows(tableId).then(
         (rows) => live && mine === latest && setState({ tableId, rows, error: null }),
-        (failure: unknown) => live && mine === latest && setState({ tableId, rows: [], error: messageOf(failure) }),
+        (failure: unknown) =>
+          live && mine === latest && setState({ tableId, rows: [], error: messageOf(failure) }),
       );
     };
     load();
@@ -60,13 +66,27 @@ export function shownIndex(activeIndex: unknown, count: number): number {
 
 function TuneButton({ title, onClick }: { title: string; onClick: () => void }) {
   return (
-    <button type="button" className="tq-metric-tune tq-stat-tune widget-nodrag" title={title} aria-label={title} onClick={onClick}>
+    <button
+      type="button"
+      className="tq-metric-tune tq-stat-tune widget-nodrag"
+      title={title}
+      aria-label={title}
+      onClick={onClick}
+    >
       <Icon name="tune" size={14} />
     </button>
   );
 }
 
-function MeasuredCard({ content, binding, onTune }: { content: StatCardContent; binding: MetricBinding; onTune: () => void }) {
+function MeasuredCard({
+  content,
+  binding,
+  onTune,
+}: {
+  content: StatCardContent;
+  binding: MetricBinding;
+  onTune: () => void;
+}) {
   const { rows, error } = useBoundRows(binding.source?.tableId ?? null);
   const result = useMemo(() => computeMetric(rows ?? [], binding), [rows, binding]);
   const readings = result.series.map((point) => point.value);
@@ -78,7 +98,9 @@ function MeasuredCard({ content, binding, onTune }: { content: StatCardContent; 
   return (
     <div className="tq-stat">
       <div className="tq-stat-head">
-        <span className="tq-stat-caption">{typeof content.title === 'string' && content.title ? content.title : 'Measured'}</span>
+        <span className="tq-stat-caption">
+          {typeof content.title === 'string' && content.title ? content.title : 'Measured'}
+        </span>
         <TuneButton title="Change the data source" onClick={onTune} />
       </div>
       <div className="tq-stat-value" data-testid="stat-value">
@@ -102,14 +124,18 @@ function EnteredCard({
   onPick: (index: number) => void;
   onTune: () => void;
 }) {
-  const entries = content.series.map((entry) => (typeof entry === 'object' && entry !== null ? entry : ({ label: '' } as StatSeriesEntry)));
+  const entries = content.series.map((entry) =>
+    typeof entry === 'object' && entry !== null ? entry : ({ label: '' } as StatSeriesEntry),
+  );
   const index = shownIndex(content.activeIndex, entries.length);
   const entry = entries[index]!;
   const readings = readingsOf(entry.points);
   let value = '—';
   if (typeof entry.display === 'string' && entry.display) value = entry.display;
-  else if (typeof entry.value === 'number' && Number.isFinite(entry.value)) value = formatCompactNumber(entry.value);
-  const caption = typeof entry.caption === 'string' && entry.caption ? entry.caption : String(entry.label ?? '');
+  else if (typeof entry.value === 'number' && Number.isFinite(entry.value))
+    value = formatCompactNumber(entry.value);
+  const caption =
+    typeof entry.caption === 'string' && entry.caption ? entry.caption : String(entry.label ?? '');
   return (
     <div className="tq-stat">
       {entries.length > 1 && (
@@ -147,6 +173,7 @@ export function StatCardWidget({ widget, inline = false }: WidgetViewProps) {
   const content = useMemo(() => parseStatCardContent(widget.content), [widget.content]);
   // Unlike the metrics board, the open editor is not kept in the content.
   const [editing, setEditing] = useState(false);
+  const onContextMenu = useBodyContextMenu(widget.id);
   const save = (next: StatCardContent) => writeWidgetContent(widget.id, next);
   const binding = content.binding?.source?.tableId ? content.binding : null;
 
@@ -155,7 +182,9 @@ export function StatCardWidget({ widget, inline = false }: WidgetViewProps) {
     body = (
       <MetricBindingEditor
         binding={binding}
-        onChange={(next, title) => save({ ...content, binding: next, ...(title !== undefined ? { title } : {}) })}
+        onChange={(next, title) =>
+          save({ ...content, binding: next, ...(title !== undefined ? { title } : {}) })
+        }
         onClose={() => setEditing(false)}
       />
     );
@@ -174,12 +203,16 @@ export function StatCardWidget({ widget, inline = false }: WidgetViewProps) {
     );
   } else {
     body = (
-      <EnteredCard content={content} onPick={(index) => save({ ...content, activeIndex: index })} onTune={() => setEditing(true)} />
+      <EnteredCard
+        content={content}
+        onPick={(index) => save({ ...content, activeIndex: index })}
+        onTune={() => setEditing(true)}
+      />
     );
   }
 
   const view = (
-    <div className="tq-stat-card-widget" data-testid="stat-card-widget">
+    <div className="tq-stat-card-widget" data-testid="stat-card-widget" onContextMenu={onContextMenu}>
       {body}
     </div>
   );

@@ -27,8 +27,14 @@ export function filtersOf(binding: MetricBinding): MetricFilter[] {
 }
 
 /** The binding with the filter at the index replaced (or removed for null). */
-export function withFilter(binding: MetricBinding, index: number, filter: MetricFilter | null): MetricBinding {
-  const filters = filtersOf(binding).flatMap((entry, at) => (at !== index ? [entry] : filter ? [filter] : []));
+export function withFilter(
+  binding: MetricBinding,
+  index: number,
+  filter: MetricFilter | null,
+): MetricBinding {
+  const filters = filtersOf(binding).flatMap((entry, at) =>
+    at !== index ? [entry] : filter ? [filter] : [],
+  );
   return { ...binding, filters };
 }
 

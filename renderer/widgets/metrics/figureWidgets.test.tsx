@@ -42,7 +42,9 @@ const row = (index: number, cells: Record<string, unknown>): TableRow => ({
 
 /** Ten deals, three of them won. */
 const tenDeals = (): TableRow[] =>
-  Array.from({ length: 10 }, (_, index) => row(index, { 'c-amount': 10, 'c-stage': index < 3 ? 'won' : 'open' }));
+  Array.from({ length: 10 }, (_, index) =>
+    row(index, { 'c-amount': 10, 'c-stage': index < 3 ? 'won' : 'open' }),
+  );
 
 interface Setup {
   api: FakeApi;
@@ -67,10 +69,15 @@ function setUp(widget: Widget, rows: () => Promise<TableRow[]> = async () => ten
 function Live({ id, kind }: { id: string; kind: 'metrics' | 'stat-card' }) {
   const widget = useWidgetStore((state) => state.widgets.find((entry) => entry.id === id));
   if (!widget) return null;
-  return kind === 'metrics' ? <MetricsWidget widget={widget} inline /> : <StatCardWidget widget={widget} inline />;
+  return kind === 'metrics' ? (
+    <MetricsWidget widget={widget} inline />
+  ) : (
+    <StatCardWidget widget={widget} inline />
+  );
 }
 
-const content = (stored: Map<string, Widget>, id: string) => JSON.parse(stored.get(id)!.content) as Record<string, unknown>;
+const content = (stored: Map<string, Widget>, id: string) =>
+  JSON.parse(stored.get(id)!.content) as Record<string, unknown>;
 
 const wonBinding = {
   source: { kind: 'table', tableId: 't-deals' },
@@ -85,7 +92,12 @@ describe('the metrics board', () => {
     const widget = widgetRecord({
       id: 'm1',
       kind: 'metrics',
-      content: JSON.stringify({ cells: [{ label: 'Won', binding: wonBinding }, { label: 'All', binding: { ...wonBinding, filters: [] } }] }),
+      content: JSON.stringify({
+        cells: [
+          { label: 'Won', binding: wonBinding },
+          { label: 'All', binding: { ...wonBinding, filters: [] } },
+        ],
+      }),
     });
     let rows = tenDeals();
     const { api, notify } = setUp(widget, async () => rows);
@@ -123,7 +135,14 @@ describe('the metrics board', () => {
     const widget = widgetRecord({
       id: 'm3',
       kind: 'metrics',
-      content: JSON.stringify({ cells: [{ label: 'Sum', binding: { source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-amount' } }] }),
+      content: JSON.stringify({
+        cells: [
+          {
+            label: 'Sum',
+            binding: { source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-amount' },
+          },
+        ],
+      }),
     });
     setUp(widget, async () => {
       throw new Error('offline');
@@ -152,18 +171,27 @@ describe('the metrics board', () => {
       format: 'percent',
     };
     const { stored } = setUp(
-      widgetRecord({ id: 'm5', kind: 'metrics', content: JSON.stringify({ cells: [{ label: 'Old', binding: old }], editingCell: 0 }) }),
+      widgetRecord({
+        id: 'm5',
+        kind: 'metrics',
+        content: JSON.stringify({ cells: [{ label: 'Old', binding: old }], editingCell: 0 }),
+      }),
     );
     render(<Live id="m5" kind="metrics" />);
     fireEvent.click(await screen.findByRole('option', { name: /Deals/ }));
     await waitFor(() =>
       expect(content(stored, 'm5').cells).toEqual([
-        { label: 'Deals', binding: { source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-amount' } },
+        {
+          label: 'Deals',
+          binding: { source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-amount' },
+        },
       ]),
     );
     fireEvent.click(await screen.findByRole('option', { name: /Notes/ }));
     await waitFor(() =>
-      expect(content(stored, 'm5').cells).toEqual([{ label: 'Notes', binding: { source: { kind: 'table', tableId: 't-notes' }, agg: 'count' } }]),
+      expect(content(stored, 'm5').cells).toEqual([
+        { label: 'Notes', binding: { source: { kind: 'table', tableId: 't-notes' }, agg: 'count' } },
+      ]),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(content(stored, 'm5').editingCell).toBeNull());
@@ -172,25 +200,47 @@ describe('the metrics board', () => {
 
 describe('the binding editor', () => {
   const editing = (binding: unknown) =>
-    widgetRecord({ id: 'e1', kind: 'metrics', content: JSON.stringify({ cells: [{ label: 'X', binding }], editingCell: 0 }) });
+    widgetRecord({
+      id: 'e1',
+      kind: 'metrics',
+      content: JSON.stringify({ cells: [{ label: 'X', binding }], editingCell: 0 }),
+    });
 
   it('keeps a measure its column does not offer and says nothing numeric was found', async () => {
-    const { stored } = setUp(editing({ source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-stage' }));
+    const { stored } = setUp(
+      editing({ source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-stage' }),
+    );
     render(<Live id="e1" kind="metrics" />);
     const preview = await screen.findByTestId('binding-preview');
     await waitFor(() => expect(preview.textContent).toContain('10 of 10 rows · nothing numeric to measure'));
     expect(preview.querySelector('strong')!.textContent).toBe('—');
     const measure = screen.getByRole('combobox', { name: 'Measure' }) as HTMLSelectElement;
     expect(measure.value).toBe('sum');
-    expect([...measure.options].map((option) => option.textContent)).toEqual(['Number of rows', 'Distinct values', 'Sum']);
+    expect([...measure.options].map((option) => option.textContent)).toEqual([
+      'Number of rows',
+      'Distinct values',
+      'Sum',
+    ]);
     fireEvent.change(measure, { target: { value: 'countDistinct' } });
-    await waitFor(() => expect((content(stored, 'e1').cells as { binding: { agg: string } }[])[0]!.binding.agg).toBe('countDistinct'));
+    await waitFor(() =>
+      expect((content(stored, 'e1').cells as { binding: { agg: string } }[])[0]!.binding.agg).toBe(
+        'countDistinct',
+      ),
+    );
   });
 
   it.each<[string, () => Promise<unknown>, string | null]>([
     ['a request that fails outright', async () => Promise.reject(new Error('No handler registered')), null],
-    ['a missing key', async () => ({ ok: false, needsApiKey: true, error: 'x' }), 'No Anthropic API key set — add one in Settings → AI.'],
-    ['a refusal', async () => ({ ok: false, error: 'No table can answer that.' }), 'No table can answer that.'],
+    [
+      'a missing key',
+      async () => ({ ok: false, needsApiKey: true, error: 'x' }),
+      'No Anthropic API key set — add one in Settings → AI.',
+    ],
+    [
+      'a refusal',
+      async () => ({ ok: false, error: 'No table can answer that.' }),
+      'No table can answer that.',
+    ],
     ['a reply without words', async () => ({ ok: false }), 'Could not build that.'],
   ])('leaves the binding alone after %s', async (_name, reply, message) => {
     const binding = { source: { kind: 'table', tableId: 't-deals' }, agg: 'count' };
@@ -212,7 +262,12 @@ describe('the binding editor', () => {
   it('takes a built binding with its title and shows its note', async () => {
     const built = { source: { kind: 'table', tableId: 't-deals' }, agg: 'sum', columnId: 'c-amount' };
     const { api, stored } = setUp(editing({ source: { kind: 'table', tableId: 't-notes' }, agg: 'count' }));
-    api.metricBindings!.build!.mockResolvedValue({ ok: true, binding: built, title: 'Pipeline', note: 'Counts every deal.' });
+    api.metricBindings!.build!.mockResolvedValue({
+      ok: true,
+      binding: built,
+      title: 'Pipeline',
+      note: 'Counts every deal.',
+    });
     render(<Live id="e1" kind="metrics" />);
     const box = screen.getByRole('textbox', { name: 'Describe the figure' });
     fireEvent.change(box, { target: { value: 'pipeline' } });
@@ -236,30 +291,51 @@ describe('the stat card', () => {
     [1, '2'],
     ['x', '1'],
   ])('with activeIndex %j shows %s', (activeIndex, shown) => {
-    setUp(widgetRecord({ id: 's1', kind: 'stat-card', content: JSON.stringify({ series: entries, activeIndex }) }));
+    setUp(
+      widgetRecord({
+        id: 's1',
+        kind: 'stat-card',
+        content: JSON.stringify({ series: entries, activeIndex }),
+      }),
+    );
     render(<Live id="s1" kind="stat-card" />);
     expect(screen.getByTestId('stat-value').textContent).toBe(shown === 'three' ? 'threekg' : shown);
   });
 
   it('stores the tab picked', async () => {
-    const { stored } = setUp(widgetRecord({ id: 's2', kind: 'stat-card', content: JSON.stringify({ series: entries }) }));
+    const { stored } = setUp(
+      widgetRecord({ id: 's2', kind: 'stat-card', content: JSON.stringify({ series: entries }) }),
+    );
     render(<Live id="s2" kind="stat-card" />);
     fireEvent.click(screen.getByRole('tab', { name: 'Wed' }));
     await waitFor(() => expect(content(stored, 's2').activeIndex).toBe(2));
   });
 
   it.each<[string, () => Promise<TableRow[]>, string]>([
-    ['a failed load', async () => Promise.reject(new Error('The table is locked.')), 'Could not read the table: The table is locked.'],
+    [
+      'a failed load',
+      async () => Promise.reject(new Error('The table is locked.')),
+      'Could not read the table: The table is locked.',
+    ],
     ['an empty table', async () => [], 'The table is empty'],
     ['ten rows', async () => tenDeals(), '3 of 10 rows'],
   ])('says how its rows read after %s', async (_name, rows, status) => {
-    setUp(widgetRecord({ id: 's3', kind: 'stat-card', content: JSON.stringify({ series: [], binding: wonBinding }) }), rows);
+    setUp(
+      widgetRecord({
+        id: 's3',
+        kind: 'stat-card',
+        content: JSON.stringify({ series: [], binding: wonBinding }),
+      }),
+      rows,
+    );
     render(<Live id="s3" kind="stat-card" />);
     await waitFor(() => expect(screen.getByTestId('stat-status').textContent).toBe(status));
   });
 
   it('connects to a table through the editor and keeps the open editor out of the content', async () => {
-    const { stored } = setUp(widgetRecord({ id: 's4', kind: 'stat-card', content: JSON.stringify({ series: [] }) }));
+    const { stored } = setUp(
+      widgetRecord({ id: 's4', kind: 'stat-card', content: JSON.stringify({ series: [] }) }),
+    );
     render(<Live id="s4" kind="stat-card" />);
     fireEvent.click(screen.getByRole('button', { name: 'Connect it to a table' }));
     fireEvent.click(await screen.findByRole('option', { name: /Deals/ }));
