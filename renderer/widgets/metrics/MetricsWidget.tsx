@@ -33,7 +33,9 @@ export function readCell(
 ): CellReading {
   const binding = cell.binding;
   if (binding?.source?.tableId) {
-    const rows = rowsByTable.get(binding.source.tableId) ?? [];
+    const rows = rowsByTable.get(binding.source.tableId);
+    // Until the first load answers there is nothing to say about the table yet.
+    if (!rows) return { text: '—', readings: [], note: null };
     const result = computeMetric(rows, binding);
     return {
       text: formatMetric(result.value, binding),

@@ -131,6 +131,26 @@ describe('the metrics board', () => {
     if (trend) expect(trend.textContent).toContain(change);
   });
 
+  it('draws every bar of an all-zero row at 4 % and writes the source line', () => {
+    setUp(
+      widgetRecord({
+        id: 'm6',
+        kind: 'metrics',
+        content: JSON.stringify({
+          cells: [{ label: 'A' }],
+          bars: [0, 0, 0],
+          barsLabel: 'Weekly',
+          source: 'From the CRM',
+        }),
+      }),
+    );
+    render(<Live id="m6" kind="metrics" />);
+    const bars = [...screen.getByTestId('metric-bars').children] as HTMLElement[];
+    expect(bars.map((bar) => bar.style.height)).toEqual(['4%', '4%', '4%']);
+    expect(screen.getByText('Weekly')).toBeTruthy();
+    expect(screen.getByTitle('From the CRM').textContent).toBe('From the CRM');
+  });
+
   it('reads "no rows" for a table that cannot be read', async () => {
     const widget = widgetRecord({
       id: 'm3',
