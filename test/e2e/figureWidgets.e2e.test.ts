@@ -138,8 +138,13 @@ describe('figures measured from a table on the desk', () => {
     await addObject(page, surface.x + 1000, surface.y + 120, 'Advanced', 'Stat card');
     await statCard(page).getByRole('button', { name: 'Connect it to a table' }).click();
     await statCard(page).getByRole('option', { name: /Deals/ }).click();
+    await statCard(page).getByRole('combobox', { name: 'Measure' }).selectOption({ label: 'Largest' });
+    await statCard(page).getByRole('combobox', { name: 'Column' }).selectOption({ label: 'Amount' });
+    await expect
+      .poll(() => statCard(page).locator('[data-testid="binding-preview"] strong').textContent())
+      .toBe('300');
     await statCard(page).getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => statCard(page).locator('[data-testid="stat-value"]').textContent()).toBe('600');
+    await expect.poll(() => statCard(page).locator('[data-testid="stat-value"]').textContent()).toBe('300');
     expect(await statCard(page).locator('[data-testid="stat-status"]').textContent()).toBe('3 of 3 rows');
   });
 
@@ -175,7 +180,7 @@ describe('figures measured from a table on the desk', () => {
     await expect
       .poll(() => metrics(page).locator('[data-testid="metric-value"]').textContent())
       .toBe('1,600');
-    await expect.poll(() => statCard(page).locator('[data-testid="stat-value"]').textContent()).toBe('1,600');
+    await expect.poll(() => statCard(page).locator('[data-testid="stat-value"]').textContent()).toBe('1,100');
   });
 
   it('shows the measured figures and the bars after a reload', { timeout: 60_000 }, async () => {
