@@ -127,6 +127,16 @@ describe('computeMetric', () => {
     row({ 'c-amount': 'n/a', 'c-stage': 'won' }, 3),
   ];
 
+  it('lets a filter list of junk count every row, as a model may write one', () => {
+    const junk = {
+      source: { kind: 'table', tableId: 't1' },
+      agg: 'count',
+      filters: [null, 'won', 3],
+    } as unknown as MetricBinding;
+    expect(computeMetric(rows, junk).matched).toBe(4);
+    expect(describeMetric(junk, deals)).toBe('Rows in Deals');
+  });
+
   it('counts every row without filters', () => {
     expect(computeMetric(rows, { source: { kind: 'table', tableId: 't1' }, agg: 'count' })).toEqual({
       value: 4,

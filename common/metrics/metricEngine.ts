@@ -1,5 +1,6 @@
 // Turns the rows of one table into a measured figure: which rows count, what they add up to and
 // how the total breaks down by period or by value. Pure: it stores nothing and calls nothing.
+import { isRecord } from '../coerce.ts';
 import type { DataTable, TableRow } from '../records/dataTable.ts';
 import { compactNumber, isEmptyValue, toNumber, toTimestamp, valueToText } from './cellReaders.ts';
 import {
@@ -53,7 +54,11 @@ function filterHolds(cell: unknown, filter: MetricFilter): boolean {
 /** True when the row meets every filter; no filters let every row count. */
 export function rowMatchesFilters(row: TableRow, filters: readonly MetricFilter[] | undefined): boolean {
   if (!Array.isArray(filters)) return true;
-  return filters.every((filter) => filterHolds(row.cells[filter.columnId], filter));
+  // A written binding may hold anything in its list; an entry that is no filter holds.
+  return filters.every(
+    (filter: unknown) =>
+      !isRecord(filter) || filterHolds(row.cells[String(filter.columnId)], filter as unknown as MetricFilter),
+  );
 }
 
 /** The measure over the values; null when a numeric measure finds no number. */
@@ -180,6 +185,7 @@ export function describeMetric(binding: MetricBinding, table: DataTable | null):
     );
   if (table?.title) parts.push(`in ${table.title}`);
   for (const filter of Array.isArray(binding.filters) ? binding.filters : []) {
+    if (!isRecord(filter)) continue;
     const name = columnName(table, filter.columnId);
     if (filter.op === 'isEmpty') parts.push(`where ${name} is empty`);
     else if (filter.op === 'notEmpty') parts.push(`where ${name} is set`);

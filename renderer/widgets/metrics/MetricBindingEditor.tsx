@@ -229,7 +229,7 @@ function BindingForm({
   const column = columns.find((entry) => entry.id === binding.columnId) ?? null;
   const measures: string[] = aggregatesForType(column?.type);
   // A built binding may carry a measure its column does not offer; it stays until another is picked.
-  if (!measures.includes(binding.agg)) measures.push(binding.agg);
+  if (typeof binding.agg === 'string' && !measures.includes(binding.agg)) measures.push(binding.agg);
   const filters = filtersOf(binding);
   const result = useMemo(() => computeMetric(rows, binding), [rows, binding]);
 

@@ -22,8 +22,14 @@ export function withField<Key extends keyof MetricBinding>(
   return next;
 }
 
+/** The binding's filters; entries that are no filter are left out of the editor. */
 export function filtersOf(binding: MetricBinding): MetricFilter[] {
-  return Array.isArray(binding.filters) ? binding.filters : [];
+  return Array.isArray(binding.filters)
+    ? binding.filters.filter(
+        (filter): filter is MetricFilter =>
+          typeof filter === 'object' && filter !== null && !Array.isArray(filter),
+      )
+    : [];
 }
 
 /** The binding with the filter at the index replaced (or removed for null). */
