@@ -3,3 +3,5 @@
 import '../attention/queue/registerAttentionWidget.ts';
 import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';
+import '../widgets/metrics/registerMetricWidgets.ts';
+import '../widgets/chart/registerChartWidget.ts';
