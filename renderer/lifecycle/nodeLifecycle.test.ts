@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
@@ -15,6 +16,7 @@ import {
   leaveSharedDesk,
   moveDesksToRoom,
   moveToTrash,
+  nodeCardMenu,
   nodeLifecycleActions,
   relayPermanentDeletion,
   setArchivedForMe,
@@ -63,6 +65,57 @@ const room = (fields: Partial<Node> & Pick<Node, 'id'>) => nodeRecord({ kind: 'f
 const noticeText = () => useNoticeStore.getState().notice?.text;
 const REPORT = { purgedNodes: 2, revived: 2, memory: {}, nodeIds: ['d1', 'w0'], widgetIds: ['g1', 'g2'] };
 
+describe('nodeCardMenu', () => {
+  const shape = (node: Node) =>
+    nodeCardMenu(node).map((item) =>
+      item.separator ? '---' : `${item.icon}:${item.label}${item.disabled ? ' (note)' : ''}`,
+    );
+
+  it.each([
+    [
+      'an own room',
+      room({ id: 'r' }),
+      ['chevron_right:Open room', '---', 'archive:Archive room', 'delete:Move to Trash'],
+    ],
+    [
+      'an own desk',
+      desk({ id: 'd' }),
+      ['chevron_right:Open desk', '---', 'archive:Archive desk', 'delete:Move to Trash'],
+    ],
+    [
+      'a desk shared with me',
+      desk({ id: 'd', sharedRootId: 'd', sharedFromHandle: 'sam' }),
+      [
+        'chevron_right:Open desk',
+        '---',
+        'archive:Archive for me',
+        'logout:Leave share',
+        'group:Shared by @sam — leave or archive instead (note)',
+      ],
+    ],
+    [
+      'my own shared desk',
+      desk({ id: 'd', sharedRootId: 'd', archived: true }),
+      [
+        'chevron_right:Open desk',
+        '---',
+        'unarchive:Unarchive for me',
+        'group:Shared — unshare it before deleting (note)',
+      ],
+    ],
+  ])('%s', (_name, node, expected) => {
+    expect(shape(node)).toEqual(expected);
+  });
+
+  it('opens a room on its page and a desk on its canvas', () => {
+    nodeCardMenu(room({ id: 'r1' }))[0]!.onClick!();
+    expect(useViewStore.getState().view).toMatchObject({ roomId: 'r1' });
+    nodeCardMenu(desk({ id: 'd1' }))[0]!.onClick!();
+    expect(useNodeStore.getState().activeTaskId).toBe('d1');
+    expect(useViewStore.getState().view).toMatchObject({ kind: 'task', taskId: 'd1' });
+  });
+});
+
 describe('nodeLifecycleActions', () => {
   it.each([
     ['an own live desk', desk({ id: 'a' }), ['Archive desk', 'Move to Trash'], []],
@@ -103,7 +156,11 @@ describe('confirmDeletePermanently', () => {
     answers = ['Taxes 2025'];
     await expect(confirmDeletePermanently(desk({ id: 'd1', title: 'Taxes 2026' }))).resolves.toBe(false);
     expect(asked[0]).toMatchObject({ title: "Type the desk's name to confirm", danger: true });
-    expect(noticeText()).toBe('Name did not match');
+    expect(asked[1]).toMatchObject({
+      title: 'Name did not match',
+      label: 'Nothing was deleted. Type “Taxes 2026” exactly to confirm a permanent delete.',
+      confirmLabel: 'OK',
+    });
     expect(api.nodes!.deletePermanent).not.toHaveBeenCalled();
   });
 
@@ -199,8 +256,14 @@ describe('moveToTrash', () => {
 
   it('asks nothing and says so when only shared nodes are given', async () => {
     await expect(moveToTrash([desk({ id: 'b', sharedRootId: 'r' })])).resolves.toBe(false);
-    expect(asked).toEqual([]);
-    expect(noticeText()).toBe('Only shared items selected');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({
+      title: 'Only shared items selected',
+      label:
+        'Shared desks and rooms are never trashed unilaterally — leave the share or archive them for yourself instead.',
+      confirmLabel: 'OK',
+    });
+    expect(api.nodes!.delete).not.toHaveBeenCalled();
   });
 
   it('moves nothing when the question is cancelled', async () => {

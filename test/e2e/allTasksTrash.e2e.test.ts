@@ -191,7 +191,7 @@ describe('the Trash page', () => {
       .getByRole('button', { name: /Delete permanently/ })
       .click();
     await answerDialog(page, "Type the desk's name to confirm", 'Plain', 'Delete permanently');
-    await page.getByRole('status').getByText('Name did not match').waitFor();
+    await answerDialog(page, 'Name did not match', null, 'OK');
     await expect(row(ids.plain).count()).resolves.toBe(1);
 
     // A bulk delete confirmed with " delete " keeps both attention items of the deleted desk.
