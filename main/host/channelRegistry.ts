@@ -46,6 +46,7 @@ import { createLiveChatAborts } from './liveChatAborts.ts';
 import { zoomChannelHandlers } from './zoomChannel.ts';
 import { appWindowChannelHandlers } from './appWindowChannels.ts';
 import { telemetryChannelHandlers } from './telemetryChannels.ts';
+import { metricsChannelHandlers } from './metricsChannels.ts';
 
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
@@ -83,6 +84,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   zoomChannelHandlers,
   appWindowChannelHandlers,
   telemetryChannelHandlers,
+  metricsChannelHandlers,
   dialogChannelHandlers,
   appMenuChannelHandlers,
   documentsChannelHandlers,

@@ -58,6 +58,10 @@ export type SubframeGuard = (url: string) => boolean;
 export interface ChromiumWindow extends AppWindow {
   /** The window's page, for the test harness; the core talks to it only through the bridge. */
   readonly page: Page;
+  /** The browser the window lives in. */
+  readonly host: BrowserHost;
+  /** The browser's id of the window's page. */
+  readonly targetId: string;
   /** Loads `url` in the main frame; resolves on its load event. The guards never stop this load. */
   load(url: string): Promise<void>;
   /** The main frame's current address, fragment included. */
@@ -392,6 +396,8 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
   const window: ChromiumWindow = {
     id,
     page,
+    host,
+    targetId: mainFrameId,
     webContents,
     isFocused: () => !closed && visible && frontWindowId === id,
     isDestroyed: () => closed,

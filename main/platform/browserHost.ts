@@ -67,6 +67,23 @@ export interface WindowTargetHooks {
   crashed(details: RenderProcessGoneDetails): void;
 }
 
+/** One of Chromium's processes: its kind ("browser", "renderer", "GPU", a service name ...). */
+export interface BrowserProcess {
+  type: string;
+  /** The operating-system process id. */
+  id: number;
+  /** Processor seconds used since the process started. */
+  cpuTime: number;
+}
+
+/** One target of the browser. */
+export interface BrowserTarget {
+  targetId: string;
+  type: string;
+  title: string;
+  url: string;
+}
+
 export interface BrowserHost {
   readonly context: BrowserContext;
   readonly headless: boolean;
@@ -74,6 +91,10 @@ export interface BrowserHost {
   takeStartPage(): Page | null;
   /** Opens a new top-level page (headful: a new window). */
   newPage(): Promise<Page>;
+  /** Chromium's own processes, as the browser lists them. */
+  processInfo(): Promise<BrowserProcess[]>;
+  /** Every target the browser hosts: pages, frames, workers and its own interface pages. */
+  targets(): Promise<BrowserTarget[]>;
   /** Routes the document requests of `targetId`'s main frame and crashes to `hooks`. */
   watchWindow(targetId: string, hooks: WindowTargetHooks): () => void;
   isConnected(): boolean;
@@ -293,6 +314,14 @@ async function watchBrowser(
       return page;
     },
     newPage: () => context.newPage(),
+    async processInfo() {
+      const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+      return processInfo.map(({ type, id, cpuTime }) => ({ type, id, cpuTime }));
+    },
+    async targets() {
+      const { targetInfos } = await session.send('Target.getTargets');
+      return targetInfos.map(({ targetId, type, title, url }) => ({ targetId, type, title, url }));
+    },
     watchWindow(targetId, hooks) {
       windows.set(targetId, hooks);
       return () => {

@@ -28,6 +28,8 @@ import { OpenTray } from './openTray/OpenTray.tsx';
 import { MagneticGlow } from './ambience/MagneticGlow.tsx';
 import { startTimeOfDayClock } from './ambience/timeOfDay.ts';
 import { ShortcutsOverlay } from './shortcuts/ShortcutsOverlay.tsx';
+import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
+import { PinTray } from './pins/PinTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
@@ -258,8 +260,11 @@ export function App() {
           <DialogHost />
           {/* The version history panel joins here. */}
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
-          {/* The source peek, sign-in dialogs, metrics overlay, assistant dock, pin tray and the
-              Smart Stack, related-desks and body-double dialogs join here, in that order. */}
+          {/* The source peek and sign-in dialogs join here. */}
+          <MetricsOverlay />
+          {/* The assistant dock joins here. */}
+          <PinTray />
+          {/* The Smart Stack, related-desks and body-double dialogs join here, in that order. */}
         </>
       )}
       {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}

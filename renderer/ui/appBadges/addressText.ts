@@ -15,3 +15,18 @@ export function displayHost(url: string): string {
     return url;
   }
 }
+
+/**
+ * The host name of a typed address ("https://" assumed when it has no scheme) without a leading
+ * "www."; empty text when it does not parse.
+ */
+export function hostOfUrl(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) return '';
+  const address = /^[a-z][a-z\d+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  try {
+    return new URL(address).hostname.replace(/^www\./i, '');
+  } catch {
+    return '';
+  }
+}
