@@ -120,7 +120,7 @@ describe('the performance overlay', () => {
       await overlay.waitFor({ timeout: 10_000 });
       const top = overlay.getByTestId('metrics-top');
       await expect.poll(async () => (await top.textContent()) ?? '', { timeout: 10_000 }).toMatch(/Browser/);
-      const labels = await top.locator('.tq-metrics-top-label').allTextContents();
+      const labels = await top.locator('.tq-perf-overlay-top-label').allTextContents();
       expect(labels).toContain('Browser');
       expect(labels).toContain('Tab');
       expect(await overlay.getByText('Main').count()).toBe(1);

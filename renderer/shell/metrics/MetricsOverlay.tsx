@@ -99,11 +99,11 @@ function usePolling(visible: boolean, setLists: (update: (lists: Lists) => Lists
 
 function Rows({ rows }: { rows: readonly FigureRow[] }) {
   return (
-    <dl className="tq-metrics-rows">
+    <dl className="tq-perf-overlay-rows">
       {rows.map((row) => (
-        <div key={row.label} className="tq-metrics-row" data-warn={row.warn ? 'true' : undefined}>
+        <div key={row.label} className="tq-perf-overlay-row" data-warn={row.warn ? 'true' : undefined}>
           <dt>{row.label}</dt>
-          <dd className={row.warn ? 'tq-metrics-warn' : undefined}>{row.value}</dd>
+          <dd className={row.warn ? 'tq-perf-overlay-warn' : undefined}>{row.value}</dd>
         </div>
       ))}
     </dl>
@@ -123,13 +123,13 @@ export function MetricsOverlay() {
 
   const owners = processOwners(lists.pages, widgets, webviewByContentsId);
   return (
-    <section className="tq-metrics" aria-label="Performance" data-testid="metrics-overlay">
-      <header className="tq-metrics-header">
+    <section className="tq-perf-overlay" aria-label="Performance" data-testid="metrics-overlay">
+      <header className="tq-perf-overlay-header">
         <Icon name="speed" size={14} />
-        <span className="tq-metrics-title">Performance</span>
+        <span className="tq-perf-overlay-title">Performance</span>
         <button
           type="button"
-          className="tq-metrics-close"
+          className="tq-perf-overlay-close"
           aria-label="Close"
           onClick={() => setVisible(false)}
         >
@@ -137,22 +137,22 @@ export function MetricsOverlay() {
         </button>
       </header>
       {lists.status ? (
-        <p className="tq-metrics-status" role="status">
+        <p className="tq-perf-overlay-status" role="status">
           {lists.status}
         </p>
       ) : null}
       <Rows rows={processRows(lists.processes)} />
       <Rows rows={deskRows(widgets, wireCount)} />
-      <h3 className="tq-metrics-heading">Top processes by RAM</h3>
-      <ul className="tq-metrics-top" data-testid="metrics-top">
+      <h3 className="tq-perf-overlay-heading">Top processes by RAM</h3>
+      <ul className="tq-perf-overlay-top" data-testid="metrics-top">
         {topProcesses(lists.processes, owners).map((row) => (
           <li key={row.key}>
-            <span className="tq-metrics-top-label">{row.label}</span>
-            <span className="tq-metrics-top-value">{row.value}</span>
+            <span className="tq-perf-overlay-top-label">{row.label}</span>
+            <span className="tq-perf-overlay-top-value">{row.value}</span>
           </li>
         ))}
       </ul>
-      <p className="tq-metrics-footer">
+      <p className="tq-perf-overlay-footer">
         Cmd/Ctrl+Shift+M to toggle. Each browser widget is its own renderer.
       </p>
     </section>
