@@ -70,7 +70,7 @@ export function StatusMenu({ state, closeChoice, onPick }: StatusMenuProps) {
         ref={pillRef}
         type="button"
         {...rowActionProps}
-        className="tq-status-pill"
+        className="tq-att-status-pill"
         style={{ color: colors.text, background: colors.background }}
         title="Change status"
         aria-haspopup="menu"

@@ -29,7 +29,7 @@ function Sparkline({ counts }: { counts: readonly number[] }) {
   const largest = Math.max(...counts);
   return (
     <span
-      className="tq-sparkline"
+      className="tq-tile-sparkline"
       title={`Closed per day: ${counts.join(', ')}`}
       data-testid="closed-sparkline"
     >

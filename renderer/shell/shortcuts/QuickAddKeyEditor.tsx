@@ -49,7 +49,7 @@ export function QuickAddKeyEditor() {
             <li key={row.kind}>
               <button
                 type="button"
-                className={`tq-keycap tq-keycap-button${active ? ' tq-pulse' : ''}`}
+                className={`tq-keycap tq-keycap-button${active ? ' tq-keycap-pulse' : ''}`}
                 aria-label={`${row.label}: ${active ? 'press key' : (keymap.get(row.kind) ?? 'off')}`}
                 onClick={() => setRebinding(active ? null : row.kind)}
               >

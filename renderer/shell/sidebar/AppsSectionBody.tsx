@@ -126,7 +126,7 @@ export function AppsSectionBody({ view, allows, onAddApp }: AppsSectionBodyProps
             <Tooltip content={caption.addTitle}>
               <button
                 type="button"
-                className="tq-icon-button"
+                className="tq-sidebar-icon-button"
                 aria-label={caption.addTitle}
                 onClick={onAddApp}
               >

@@ -92,7 +92,7 @@ export function FieldWidget({ widget, inline = false }: WidgetViewProps) {
     const { def } = field;
     const typeLabel = isKnownType(def.type) ? CELL_TYPE_LABELS[def.type] : def.type;
     body = (
-      <div className="tq-field">
+      <div className="tq-field-widget">
         <div className="tq-field-head">
           <Icon name={isKnownType(def.type) ? CELL_TYPE_ICONS[def.type] : 'help'} size={16} />
           <input

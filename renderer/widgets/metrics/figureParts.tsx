@@ -48,7 +48,7 @@ export function Sparkline({ readings }: { readings: readonly number[] }) {
   const direction = trendOf(readings)?.direction ?? 'none';
   return (
     <svg
-      className="tq-sparkline"
+      className="tq-metric-sparkline"
       viewBox={`0 0 ${BOX_WIDTH} ${BOX_HEIGHT}`}
       preserveAspectRatio="none"
       aria-hidden="true"
