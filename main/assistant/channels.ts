@@ -3,10 +3,12 @@ import { joinHandlerTables } from '../platform/handlerTables.ts';
 import { keyChannelHandlers } from './keys/keyChannels.ts';
 import { modelChannelHandlers } from './models/modelChannels.ts';
 import { memoryChannelHandlers } from './turnInputs/memoryChannels.ts';
+import { conversationChannelHandlers } from './conversations/conversationChannels.ts';
 
 /** Every request handler this folder serves, by full channel name. */
 export const assistantChannelHandlers = joinHandlerTables(
   keyChannelHandlers,
   modelChannelHandlers,
   memoryChannelHandlers,
+  conversationChannelHandlers,
 );
