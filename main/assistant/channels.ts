@@ -4,6 +4,7 @@ import { keyChannelHandlers } from './keys/keyChannels.ts';
 import { modelChannelHandlers } from './models/modelChannels.ts';
 import { memoryChannelHandlers } from './turnInputs/memoryChannels.ts';
 import { conversationChannelHandlers } from './conversations/conversationChannels.ts';
+import { chatChannelHandlers } from './turn/chatChannels.ts';
 
 /** Every request handler this folder serves, by full channel name. */
 export const assistantChannelHandlers = joinHandlerTables(
@@ -11,4 +12,5 @@ export const assistantChannelHandlers = joinHandlerTables(
   modelChannelHandlers,
   memoryChannelHandlers,
   conversationChannelHandlers,
+  chatChannelHandlers,
 );

@@ -22,10 +22,16 @@ export interface ScriptedMessage {
   /** An error answer instead of a reply. */
   status?: number;
   errorMessage?: string;
-  /** Streamed: send an error event after the first piece. */
+  /** Streamed: send an error event (with `errorMessage` when given) after the first piece. */
   errorEventMidStream?: boolean;
   /** Streamed: drop the connection after the first piece. */
   dropMidStream?: boolean;
+  /** Streamed: wait this long before each piece. */
+  delayMs?: number;
+  /** Streamed: after the first piece, send nothing more until the client goes away. */
+  holdAfterFirst?: boolean;
+  /** Wait this long before answering at all. */
+  answerDelayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -79,6 +85,8 @@ function json(response: ServerResponse, status: number, value: unknown): void {
   response.end(JSON.stringify(value));
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function sse(response: ServerResponse, event: string, data: unknown): void {
   response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }
@@ -91,8 +99,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   const requests: RecordedRequest[] = [];
   let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
 
-  function answerMessage(response: ServerResponse, body: Record<string, unknown>): void {
+  async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const reply = queued.shift() ?? { text: 'ok' };
+    if (reply.answerDelayMs) await pause(reply.answerDelayMs);
     if (reply.status) {
       json(response, reply.status, {
         type: 'error',
@@ -140,17 +149,26 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     sse(response, 'ping', { type: 'ping' });
     const pieces = reply.chunks ?? [text];
     for (const [index, piece] of pieces.entries()) {
+      if (reply.delayMs) await pause(reply.delayMs);
+      if (response.destroyed) return;
       sse(response, 'content_block_delta', {
         type: 'content_block_delta',
         index: 0,
         delta: { type: 'text_delta', text: piece },
       });
+      if (index === 0 && reply.holdAfterFirst) {
+        // Held open: the client's stop is the only way this stream ends.
+        return;
+      }
       if (index === 0 && reply.dropMidStream) {
         response.socket?.destroy();
         return;
       }
       if (index === 0 && reply.errorEventMidStream) {
-        sse(response, 'error', { type: 'error', error: { type: 'overloaded_error', message: 'Overloaded' } });
+        sse(response, 'error', {
+          type: 'error',
+          error: { type: 'overloaded_error', message: reply.errorMessage ?? 'Overloaded' },
+        });
         response.end();
         return;
       }
