@@ -50,7 +50,13 @@ export interface FakeModelServer {
   /** Models listed by GET /v1/models. */
   setModels(ids: string[]): void;
   /** Answers of the local server: its models, chat reply, and whether it ever answers. */
-  setLocal(options: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean }): void;
+  setLocal(options: {
+    models?: unknown[];
+    chatReply?: string;
+    embedCount?: number;
+    hang?: boolean;
+    delayMs?: number;
+  }): void;
   /** Makes POST /v1/embeddings answer this status, or this raw body; null puts the vectors back. */
   setEmbeddingsFailure(failure: { status?: number; rawBody?: string } | null): void;
   close(): Promise<void>;
@@ -95,7 +101,13 @@ function sse(response: ServerResponse, event: string, data: unknown): void {
 export async function startFakeModelServer(): Promise<FakeModelServer> {
   const queued: ScriptedMessage[] = [];
   let models = ['claude-haiku-5-5', 'claude-sonnet-5-5'];
-  let local: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean } = {};
+  let local: {
+    models?: unknown[];
+    chatReply?: string;
+    embedCount?: number;
+    hang?: boolean;
+    delayMs?: number;
+  } = {};
   const requests: RecordedRequest[] = [];
   let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
 
@@ -190,6 +202,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     const route = path.split('?')[0];
     if (route?.startsWith('/api/')) {
       if (local.hang) return; // Never answers: the client's time limit must end the request.
+      if (local.delayMs) await pause(local.delayMs);
       if (route === '/api/tags') return json(response, 200, { models: local.models ?? [] });
       if (route === '/api/chat')
         return json(response, 200, { message: { role: 'assistant', content: local.chatReply ?? '' } });
