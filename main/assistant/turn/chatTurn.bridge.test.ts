@@ -6,7 +6,10 @@ import {
   type FakeModelServer,
   type ScriptedMessage,
 } from '../../../test/fakes/fakeModelServer.ts';
+import { startFakeResultsPage } from '../../../test/fakes/fakeResultsPage.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
+import type { RequestContext } from '../../platform/ipc.ts';
+import { chatChannelHandlers } from './chatChannels.ts';
 import { invalidateAnthropicClient } from '../models/modelClients.ts';
 import { forgetKeyStore } from '../keys/keyStore.ts';
 import { forgetMemoryCooldowns } from '../turnInputs/memoryExtraction.ts';
@@ -120,12 +123,15 @@ describe('a streamed turn', () => {
       actions: [todo('Work'), todo('Home')],
     });
     fake.queueMessages({ text: envelope, chunks: chunked(envelope, 5) });
-    const events = await userTurn('Plan my week');
+    const events = await userTurn('Plan my week', {
+      mentions: [{ kind: 'document', id: 'gone', title: 'Old notes', taskId: null }],
+    });
     const types = events.map((event) => event.type);
     const compact = types.filter(
       (type, index) => type !== 'reply-delta' || types[index - 1] !== 'reply-delta',
     );
     expect(compact).toEqual([
+      'mentions',
       'sources',
       'reply-delta',
       'reply',
@@ -315,6 +321,55 @@ describe('a streamed turn', () => {
     expect(texts(aEvents).every((text) => 'Partial answer so far'.startsWith(text))).toBe(true);
     expect(texts(bEvents).every((text) => 'The other turn finished.'.startsWith(text))).toBe(true);
     expect(await chat.cancelStream!(a.requestId)).toEqual({ ok: false });
+  });
+
+  it('answers a stop that comes during preparation with ok false, and the turn runs to its end', async () => {
+    const results = await startFakeResultsPage();
+    results.answer({ html: '<html></html>', delayMs: 300 });
+    process.env.TQ_WEB_SEARCH_URL = results.origin;
+    try {
+      fake.queueMessages({ text: JSON.stringify({ reply: 'Found nothing new.', actions: [] }) });
+      const turn = startTurn({ messages: [{ role: 'user', content: 'What is on the launch plan?', ts: 1 }] });
+      await until(() => results.queries.length > 0);
+      expect(await chat.cancelStream!(turn.requestId)).toEqual({ ok: false });
+      const events = await turn.done;
+      expect(events[0]).toMatchObject({
+        type: 'sources',
+        payload: { searched: { workspace: true, web: true } },
+      });
+      expect(events.at(-1)).toMatchObject({
+        type: 'complete',
+        payload: { message: { content: 'Found nothing new.' } },
+      });
+    } finally {
+      process.env.TQ_WEB_SEARCH_URL = 'http://127.0.0.1:9';
+      await results.close();
+    }
+  });
+
+  it('records usage and answers ok for a page that went away before the turn ended', async () => {
+    const sent: string[] = [];
+    const gone: RequestContext = {
+      sender: {
+        id: 999,
+        url: `${core.appOrigin}/index.html`,
+        send: (channel) => void sent.push(channel),
+        isDestroyed: () => true,
+      },
+    };
+    const before = counter('ai_output_tokens');
+    fake.queueMessages({
+      text: JSON.stringify({ reply: 'Nobody is listening.', actions: [] }),
+      usage: { input_tokens: 7, output_tokens: 33 },
+    });
+    const answer = await chatChannelHandlers['chat:sendStream']!(gone, {
+      requestId: 'gone-page',
+      messages: [{ role: 'user', content: 'hello', ts: 1 }],
+      webSearch: false,
+    });
+    expect(answer).toEqual({ ok: true });
+    expect(sent).toEqual([]);
+    expect(counter('ai_output_tokens') - before).toBe(33);
   });
 
   it('falls back to one plain call when the provider cannot stream, even after some text', async () => {
