@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chunkedSourceIds } from '../../retrieval/chunkStore.ts';
 import { setActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
@@ -131,5 +132,16 @@ describe('saved conversations', () => {
     deleteConversation(conversation.id);
     expect(getConversation(conversation.id)).toBeNull();
     expect((getDb().prepare('SELECT count(*) AS n FROM ai_chat_messages').get() as { n: number }).n).toBe(0);
+  });
+
+  it('keeps the chunk index current on a later turn after append and delete', async () => {
+    const conversation = createConversation({ title: 'Taxes' });
+    appendMessage(conversation.id, { role: 'user', content: 'When are the quarterly taxes due?', ts: 1 });
+    expect(chunkedSourceIds('chat', 'personal')).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(chunkedSourceIds('chat', 'personal')).toEqual([conversation.id]);
+    deleteConversation(conversation.id);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(chunkedSourceIds('chat', 'personal')).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import type {
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { reindexChatChunks } from '../../retrieval/chatChunks.ts';
-import { PREVIEW_CHARS } from './savedConversations.ts';
+
+/** Characters of the first user message shown as a conversation's preview. */
+export const PREVIEW_CHARS = 120;
 
 export const CONVERSATION_NOT_FOUND = 'Conversation not found for the active workspace.';
 

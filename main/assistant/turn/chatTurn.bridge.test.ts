@@ -449,3 +449,40 @@ describe('the one-piece turn and bad requests', () => {
     await expect(chat.send!(request)).rejects.toThrow(message);
   });
 });
+
+describe('saved conversations over the bridge', () => {
+  it('creates, appends, lists, links and deletes, and refuses an append to an unknown conversation', async () => {
+    const aiChat = (core.api as unknown as Record<string, Record<string, Member>>).aiChat!;
+    const created = (await aiChat.createConversation!({
+      taskId: null,
+      title: '  Plan  ',
+      mode: 'ideas',
+    })) as {
+      id: string;
+    };
+    expect(created).toMatchObject({
+      title: 'Plan',
+      mode: 'chat',
+      webSearch: true,
+      messageCount: 0,
+      linkedDesks: [],
+    });
+    const stored = (await aiChat.appendMessage!(created.id, {
+      role: 'user',
+      content: 'hello there',
+      ts: 5,
+    })) as {
+      id: string;
+    };
+    expect(stored).toMatchObject({ role: 'user', content: 'hello there', proposals: [], applied: {} });
+    expect(await aiChat.linkDesk!(created.id, 'desk-a')).toEqual(['desk-a']);
+    expect(await aiChat.listConversations!()).toEqual([
+      expect.objectContaining({ id: created.id, preview: 'hello there', messageCount: 1 }),
+    ]);
+    await expect(aiChat.appendMessage!('missing', { role: 'user', content: 'x', ts: 1 })).rejects.toThrow(
+      'Conversation not found for the active workspace.',
+    );
+    await aiChat.deleteConversation!(created.id);
+    expect(await aiChat.getConversation!(created.id)).toBeNull();
+  });
+});
