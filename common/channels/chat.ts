@@ -113,3 +113,23 @@ export interface NewConversationInput {
   mode?: string;
   webSearch?: boolean;
 }
+
+/** The members of `window.api.aiChat`. */
+export interface AiChatChannels {
+  listConversations(): Promise<Conversation[]>;
+  getConversation(id: string): Promise<{ meta: Conversation; messages: ChatMessage[] } | null>;
+  createConversation(input: NewConversationInput): Promise<Conversation>;
+  /** Fails with "Conversation not found for the active workspace." for a conversation not owned. */
+  appendMessage(conversationId: string, message: Omit<Partial<ChatMessage>, 'id'>): Promise<ChatMessage>;
+  setMessageApplied(
+    conversationId: string,
+    messageId: string,
+    applied: Record<string, unknown>,
+  ): Promise<void>;
+  /** The new list of linked desks, primary first, or null for a conversation not owned. */
+  linkDesk(conversationId: string, deskId: string, makePrimary?: boolean): Promise<string[] | null>;
+  setConversationMode(conversationId: string, mode: string): Promise<void>;
+  setConversationWebSearch(conversationId: string, enabled: boolean): Promise<void>;
+  renameConversation(conversationId: string, title: string): Promise<void>;
+  deleteConversation(conversationId: string): Promise<void>;
+}
