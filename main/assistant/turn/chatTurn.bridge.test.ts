@@ -443,6 +443,27 @@ describe('the one-piece turn and bad requests', () => {
   });
 
   it.each([
+    ['no key', null, { ok: false, needsApiKey: true, error: NO_KEY_ERROR }],
+    ['a refusal', { text: '', stopReason: 'refusal' }, { ok: false, error: REFUSAL_ERROR }],
+    [
+      'prose',
+      { text: 'Plain words.' },
+      { ok: true, message: { role: 'assistant', content: 'Plain words.' } },
+    ],
+    ['a failed call', { status: 500, errorMessage: 'upstream broke' }, { ok: false }],
+  ])('answers %s in one piece', async (_name, reply, wanted) => {
+    if (reply) fake.queueMessages(reply as ScriptedMessage);
+    else delete process.env.ANTHROPIC_API_KEY;
+    const before = counter('ai_calls');
+    const response = await chat.send!({
+      messages: [{ role: 'user', content: 'hi', ts: 1 }],
+      webSearch: false,
+    });
+    expect(response).toMatchObject(wanted);
+    expect(counter('ai_calls') - before).toBe(1);
+  });
+
+  it.each([
     ['not an object', 'nope', /should be a object/],
     ['no list of messages', { messages: 'hi' }, /no list of messages/],
   ])('refuses a request that is %s', async (_name, request, message) => {

@@ -239,9 +239,10 @@ function logLatency(facts: {
 
 /** Runs one turn in one piece and answers its response. */
 export async function sendChat(request: ChatRequest): Promise<ChatResponse> {
+  // A client that cannot be made fails the request itself; every later failure is an answer.
+  const client = getClient();
+  if (!client) return { ok: false, needsApiKey: true, error: NO_KEY_ERROR };
   try {
-    const client = getClient();
-    if (!client) return { ok: false, needsApiKey: true, error: NO_KEY_ERROR };
     const prepared = await prepareChatCall(request);
     const model = resolveModel('chat');
     const final = await client.messages.create(modelRequest(model, prepared));
