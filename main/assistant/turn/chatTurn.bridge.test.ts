@@ -507,3 +507,21 @@ describe('saved conversations over the bridge', () => {
     expect(await aiChat.getConversation!(created.id)).toBeNull();
   });
 });
+
+describe('the team-conversation snapshot', () => {
+  it('keeps the first 20 pushed conversations for the prompt and answers true', async () => {
+    const ai = (core.api as unknown as Record<string, Record<string, Member>>).ai!;
+    const pushed = Array.from({ length: 30 }, (_, index) => ({
+      id: `room-${index}`,
+      label: `Room ${index}`,
+    }));
+    expect(await ai.setConversationSnapshot!(pushed)).toBe(true);
+    fake.queueMessages({ text: 'ok' });
+    await userTurn('hello');
+    const system = (messageRequests()[0]!.body as { system: { text: string }[] }).system[0]!.text;
+    expect(system).toContain('Chat conversations:\n- conversationId=room-0 "Room 0"');
+    expect(system).toContain('room-7');
+    expect(system).not.toContain('room-8');
+    expect(await ai.setConversationSnapshot!([])).toBe(true);
+  });
+});
