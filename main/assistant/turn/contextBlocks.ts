@@ -293,19 +293,20 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 const firstOf = (...values: unknown[]): unknown => values.find(present);
 
 function activityDetail(kind: string, payload: Record<string, unknown>): string {
+  const widgetKind = typeof payload.kind === 'string' && payload.kind !== '' ? payload.kind : '?';
   switch (kind) {
     case 'task_switched':
       return `→ "${shortened(payload.toTitle, 60)}"`;
     case 'widget_added':
-      return `${shortened(payload.kind ?? '?', 50)} "${shortened(firstOf(payload.title, payload.content), 50)}"`;
+      return `${widgetKind} "${shortened(firstOf(payload.title, payload.content), 50)}"`;
     case 'widget_focused':
-      return `${shortened(payload.kind ?? '?', 40)} "${shortened(payload.title, 40)}"`;
+      return `${widgetKind} "${shortened(payload.title, 40)}"`;
     case 'widget_removed':
-      return shortened(payload.kind ?? '?', 40);
+      return widgetKind;
     case 'browser_nav':
       return shortened(firstOf(payload.title, payload.host, payload.url), 70);
     case 'note_edit':
-      return `${shortened(payload.kind ?? 'note', 40)}: "${shortened(payload.preview, 50)}"`;
+      return `${widgetKind === '?' ? 'note' : widgetKind}: "${shortened(payload.preview, 50)}"`;
     case 'chat_sent':
       return `"${shortened(payload.preview, 70)}"`;
     case 'session_started':
