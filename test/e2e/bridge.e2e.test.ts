@@ -60,6 +60,8 @@ describe('the main page and the core', () => {
   });
 
   it('streams events to the requesting page and stops when the subscription ends', async () => {
+    // The real turn is swapped for a scripted one that fails after its terminal event.
+    removeHandler('chat:sendStream');
     handle('chat:sendStream', async (context, request) => {
       const { requestId } = request as { requestId: string };
       const channel = `chat:stream:${requestId}`;

@@ -22,10 +22,16 @@ export interface ScriptedMessage {
   /** An error answer instead of a reply. */
   status?: number;
   errorMessage?: string;
-  /** Streamed: send an error event after the first piece. */
+  /** Streamed: send an error event (with `errorMessage` when given) after the first piece. */
   errorEventMidStream?: boolean;
   /** Streamed: drop the connection after the first piece. */
   dropMidStream?: boolean;
+  /** Streamed: wait this long before each piece. */
+  delayMs?: number;
+  /** Streamed: after the first piece, send nothing more until the client goes away. */
+  holdAfterFirst?: boolean;
+  /** Wait this long before answering at all. */
+  answerDelayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -44,7 +50,13 @@ export interface FakeModelServer {
   /** Models listed by GET /v1/models. */
   setModels(ids: string[]): void;
   /** Answers of the local server: its models, chat reply, and whether it ever answers. */
-  setLocal(options: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean }): void;
+  setLocal(options: {
+    models?: unknown[];
+    chatReply?: string;
+    embedCount?: number;
+    hang?: boolean;
+    delayMs?: number;
+  }): void;
   /** Makes POST /v1/embeddings answer this status, or this raw body; null puts the vectors back. */
   setEmbeddingsFailure(failure: { status?: number; rawBody?: string } | null): void;
   close(): Promise<void>;
@@ -79,6 +91,8 @@ function json(response: ServerResponse, status: number, value: unknown): void {
   response.end(JSON.stringify(value));
 }
 
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 function sse(response: ServerResponse, event: string, data: unknown): void {
   response.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }
@@ -87,12 +101,19 @@ function sse(response: ServerResponse, event: string, data: unknown): void {
 export async function startFakeModelServer(): Promise<FakeModelServer> {
   const queued: ScriptedMessage[] = [];
   let models = ['claude-haiku-5-5', 'claude-sonnet-5-5'];
-  let local: { models?: unknown[]; chatReply?: string; embedCount?: number; hang?: boolean } = {};
+  let local: {
+    models?: unknown[];
+    chatReply?: string;
+    embedCount?: number;
+    hang?: boolean;
+    delayMs?: number;
+  } = {};
   const requests: RecordedRequest[] = [];
   let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
 
-  function answerMessage(response: ServerResponse, body: Record<string, unknown>): void {
+  async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const reply = queued.shift() ?? { text: 'ok' };
+    if (reply.answerDelayMs) await pause(reply.answerDelayMs);
     if (reply.status) {
       json(response, reply.status, {
         type: 'error',
@@ -140,17 +161,26 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     sse(response, 'ping', { type: 'ping' });
     const pieces = reply.chunks ?? [text];
     for (const [index, piece] of pieces.entries()) {
+      if (reply.delayMs) await pause(reply.delayMs);
+      if (response.destroyed) return;
       sse(response, 'content_block_delta', {
         type: 'content_block_delta',
         index: 0,
         delta: { type: 'text_delta', text: piece },
       });
+      if (index === 0 && reply.holdAfterFirst) {
+        // Held open: the client's stop is the only way this stream ends.
+        return;
+      }
       if (index === 0 && reply.dropMidStream) {
         response.socket?.destroy();
         return;
       }
       if (index === 0 && reply.errorEventMidStream) {
-        sse(response, 'error', { type: 'error', error: { type: 'overloaded_error', message: 'Overloaded' } });
+        sse(response, 'error', {
+          type: 'error',
+          error: { type: 'overloaded_error', message: reply.errorMessage ?? 'Overloaded' },
+        });
         response.end();
         return;
       }
@@ -172,6 +202,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     const route = path.split('?')[0];
     if (route?.startsWith('/api/')) {
       if (local.hang) return; // Never answers: the client's time limit must end the request.
+      if (local.delayMs) await pause(local.delayMs);
       if (route === '/api/tags') return json(response, 200, { models: local.models ?? [] });
       if (route === '/api/chat')
         return json(response, 200, { message: { role: 'assistant', content: local.chatReply ?? '' } });

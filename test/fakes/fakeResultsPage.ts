@@ -8,7 +8,7 @@ export interface FakeResultsPage {
   origin: string;
   /** The "q" parameters received, in order. */
   queries: string[];
-  answer(reply: { html?: string; status?: number; hang?: boolean }): void;
+  answer(reply: { html?: string; status?: number; hang?: boolean; delayMs?: number }): void;
   close(): Promise<void>;
 }
 
@@ -21,7 +21,7 @@ export function resultBlock(title: string, url: string, snippet: string, href?: 
 }
 
 export async function startFakeResultsPage(): Promise<FakeResultsPage> {
-  let reply: { html?: string; status?: number; hang?: boolean } = { html: '<html></html>' };
+  let reply: { html?: string; status?: number; hang?: boolean; delayMs?: number } = { html: '<html></html>' };
   const queries: string[] = [];
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -31,8 +31,13 @@ export async function startFakeResultsPage(): Promise<FakeResultsPage> {
     }
     queries.push(url.searchParams.get('q') ?? '');
     if (reply.hang) return;
-    response.writeHead(reply.status ?? 200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(reply.html ?? '');
+    const current = reply;
+    const send = () => {
+      response.writeHead(current.status ?? 200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(current.html ?? '');
+    };
+    if (current.delayMs) setTimeout(send, current.delayMs);
+    else send();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
