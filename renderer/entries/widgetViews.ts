@@ -3,3 +3,4 @@
 import '../attention/queue/registerAttentionWidget.ts';
 import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';
+import '../widgets/tasks/registerTaskWidgets.ts';
