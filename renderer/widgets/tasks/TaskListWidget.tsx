@@ -70,7 +70,11 @@ function ExpandedStrip({ task, hasDesk }: { task: TaskNode; hasDesk: boolean }) 
           aria-label="Queue"
           title="What this task is actually for — it sets the closing verb too"
           value={taskQueueOf(task)}
-          onChange={(event) => thenRefresh(() => reclassifyTask(task.id, event.target.value))}
+          onChange={(event) => {
+            // Read now: a controlled select shows its old value again before the call runs.
+            const queue = event.target.value;
+            thenRefresh(() => reclassifyTask(task.id, queue));
+          }}
         >
           {INTENT_OPTIONS.map((option) => (
             <option key={option.value} value={option.value}>

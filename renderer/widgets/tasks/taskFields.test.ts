@@ -3,14 +3,16 @@ import { nodeRecord } from '../../../common/testing/nodeRecords.ts';
 import { DAY_MS, daysBetween, formatDateInput, parseAttachments, parseDateInput, plannedStartOf } from './taskFields.ts';
 import { assigneeOf, durationPatch } from './TaskDetail.tsx';
 
-const originalZone = process.env.TZ;
+// The page project has no Node types; the zone is still read from the process environment.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const originalZone = env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  env.TZ = originalZone;
 });
 
 describe.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'])('planning fields in %s', (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
 
   it.each([

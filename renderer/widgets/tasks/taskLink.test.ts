@@ -2,14 +2,16 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeRecord } from '../../../common/testing/nodeRecords.ts';
 import { resolveTaskLink, taskLinkCandidates, taskLinkDueChip } from './taskLink.ts';
 
-const originalZone = process.env.TZ;
+// The page project has no Node types; the zone is still read from the process environment.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const originalZone = env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  env.TZ = originalZone;
 });
 
 describe.each(['America/Los_Angeles', 'UTC', 'Asia/Tokyo'])('the due chip in %s', (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
   // Times are made inside each test, once the zone is set.
   const at = (day: number, hour = 0, minute = 0) => [day, hour, minute] as const;

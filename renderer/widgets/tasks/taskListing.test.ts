@@ -13,9 +13,11 @@ import {
 } from './taskListing.ts';
 
 const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Tokyo'];
-const originalZone = process.env.TZ;
+// The page project has no Node types; the zone is still read from the process environment.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const originalZone = env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  env.TZ = originalZone;
 });
 
 const HOUR = 3_600_000;
@@ -129,7 +131,7 @@ describe('the listing', () => {
 
 describe.each(ZONES)('dates read in %s', (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
 
   it.each([
