@@ -93,13 +93,7 @@ export function taskQueueOf(node: Node): string {
 
 /** Every node below `rootId`, breadth first: its children in list order, then theirs in turn. */
 export function descendantsOf<T extends Pick<Node, 'id' | 'parentId'>>(nodes: readonly T[], rootId: string): T[] {
-  const children = new Map<string, T[]>();
-  for (const node of nodes) {
-    if (node.parentId === null) continue;
-    const siblings = children.get(node.parentId);
-    if (siblings) siblings.push(node);
-    else children.set(node.parentId, [node]);
-  }
+  const children = childrenByParent(nodes);
   const found: T[] = [];
   const seen = new Set<string>([rootId]);
   const queue = [rootId];
@@ -133,20 +127,60 @@ export interface ListingInput {
 
 /** The tasks the widget lists, in the order it shows them. */
 export function listTasks({ nodes, deskId, settings, now }: ListingInput): TaskNode[] {
-  const candidates = settings.scope === 'desk' && deskId !== null ? descendantsOf(nodes, deskId) : nodes;
-  const byId = new Map<string, Node>();
-  for (const node of nodes) byId.set(node.id, node);
   const filter = settings.filter;
-  const listed = candidates.filter((node) => {
+  const keeps = (node: TaskNode, parentKind: string | undefined): boolean => {
     if (!isLiveTask(node)) return false;
-    if (node.parentId !== null && node.parentId !== deskId) {
-      const parent = byId.get(node.parentId);
-      if (parent && parent.kind === 'task') return false;
-    }
+    // A task under another task is a subtask: it shows only in its parent's details.
+    if (node.parentId !== deskId && parentKind === 'task') return false;
     if (filter === 'done' ? !isDone(node) : filter !== 'all' && isDone(node)) return false;
     return filter === 'all' || !isSnoozedTask(node, now);
-  });
+  };
+  const listed: TaskNode[] = [];
+  if (settings.scope === 'desk' && deskId !== null) {
+    // Walking down from the desk, each node's parent is the node being expanded.
+    for (const { node, parentKind } of descendantsWithParentKind(nodes, deskId)) {
+      if (keeps(node, parentKind)) listed.push(node);
+    }
+  } else {
+    const kindOf = new Map<string, string>();
+    for (const node of nodes) kindOf.set(node.id, node.kind);
+    for (const node of nodes) {
+      if (keeps(node, node.parentId === null ? undefined : kindOf.get(node.parentId))) listed.push(node);
+    }
+  }
   return orderTasks(listed, settings.ranked, now);
+}
+
+function childrenByParent<T extends Pick<Node, 'id' | 'parentId'>>(nodes: readonly T[]): Map<string, T[]> {
+  const children = new Map<string, T[]>();
+  for (const node of nodes) {
+    if (node.parentId === null) continue;
+    const siblings = children.get(node.parentId);
+    if (siblings) siblings.push(node);
+    else children.set(node.parentId, [node]);
+  }
+  return children;
+}
+
+function descendantsWithParentKind<T extends Node>(
+  nodes: readonly T[],
+  rootId: string,
+): { node: T; parentKind: string | undefined }[] {
+  const children = childrenByParent(nodes);
+  const found: { node: T; parentKind: string | undefined }[] = [];
+  const seen = new Set<string>([rootId]);
+  const queue: { id: string; kind: string | undefined }[] = [{ id: rootId, kind: undefined }];
+  for (let index = 0; index < queue.length; index++) {
+    const parent = queue[index]!;
+    for (const child of children.get(parent.id) ?? []) {
+      // Damaged data with a cycle must not loop.
+      if (seen.has(child.id)) continue;
+      seen.add(child.id);
+      found.push({ node: child, parentKind: parent.kind });
+      queue.push({ id: child.id, kind: child.kind });
+    }
+  }
+  return found;
 }
 
 /** Open tasks first; then by attention score when ranked, else by due date and sort order. */
