@@ -144,9 +144,9 @@ describe('tasks on a desk, as a new user meets them', () => {
     await addObject(page, surface.x + 900, surface.y + 100, 'Advanced', 'Task link');
     const link = page.getByTestId('task-link-widget');
     await link.getByText('Which desk should this point at?').waitFor({ timeout: 10_000 });
-    expect(await link.getByRole('listitem', { name: 'Errands' }).count()).toBe(0);
+    expect(await link.getByRole('button', { name: 'Errands' }).count()).toBe(0);
     await link.getByRole('textbox', { name: 'Search desks…' }).fill('budget');
-    await link.getByRole('listitem', { name: 'Budget 2027' }).click();
+    await link.getByRole('button', { name: 'Budget 2027' }).click();
     await expect.poll(() => link.getByRole('button', { name: 'Open', exact: true }).count()).toBe(1);
     expect(await link.getByTestId('task-link-path').textContent()).toBe('Finance');
   });

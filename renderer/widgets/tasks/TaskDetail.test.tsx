@@ -52,6 +52,30 @@ describe('the notes box', () => {
     act(() => vi.advanceTimersByTime(NOTES_SAVE_DELAY_MS * 2));
     expect(patches).toHaveLength(2);
   });
+  it('keeps newer keystrokes when the echo of an earlier save comes back, and takes a change made elsewhere', () => {
+    installFakeApi();
+    const task = nodeRecord({ id: 't', description: '' });
+    const { patches, view } = renderDetail(task);
+    const notes = screen.getByRole('textbox', { name: 'Notes' }) as HTMLTextAreaElement;
+    fireEvent.change(notes, { target: { value: 'first' } });
+    fireEvent.blur(notes);
+    fireEvent.change(notes, { target: { value: 'first and more' } });
+    const rerender = (description: string) =>
+      view.rerender(
+        <TaskDetail
+          task={{ ...task, description }}
+          siblings={[task]}
+          subtasks={[]}
+          onPatch={(id, patch) => patches.push([id, patch])}
+          onAddSubtask={() => {}}
+          onOpenSubtask={() => {}}
+        />,
+      );
+    rerender('first');
+    expect(notes.value).toBe('first and more');
+    rerender('written on another device');
+    expect(notes.value).toBe('written on another device');
+  });
 });
 
 describe('attaching a file', () => {

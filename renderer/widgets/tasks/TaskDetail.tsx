@@ -59,9 +59,16 @@ export function assigneeOf(typed: string): string | null {
 }
 
 function NotesBox({ task, onPatch }: Pick<TaskDetailProps, 'task' | 'onPatch'>) {
-  const [draft, setDraft] = useDraft(task.description, task.id);
+  const [draft, setDraft] = useState(task.description);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pending = useRef<string | null>(null);
+  const lastSent = useRef<string | null>(null);
+  // The stored notes are taken again when they change, except for the echo of our own save, which
+  // may come back while newer keystrokes are still waiting and would throw them away.
+  useEffect(() => {
+    if (task.description === lastSent.current) return;
+    setDraft(task.description);
+  }, [task.description]);
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -71,6 +78,7 @@ function NotesBox({ task, onPatch }: Pick<TaskDetailProps, 'task' | 'onPatch'>) 
     if (pending.current === null) return;
     const text = pending.current;
     pending.current = null;
+    lastSent.current = text;
     onPatch(task.id, { description: text });
   };
   // A closing panel drops a pending save.

@@ -68,11 +68,11 @@ describe('the task link card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Point it somewhere else' }));
     await waitFor(() => expect(screen.getByText('Which desk should this point at?')).toBeTruthy());
     expect(rows.get('w')!.content).toBe('');
-    expect(screen.queryByRole('listitem', { name: 'This desk' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'This desk' })).toBeNull();
     fireEvent.change(screen.getByRole('textbox', { name: 'Search desks…' }), { target: { value: 'zzz' } });
     expect(screen.getByText('No desk matches that.')).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'Search desks…' }), { target: { value: 'gar' } });
-    fireEvent.click(screen.getByRole('listitem', { name: 'Garden' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Garden' }));
     await waitFor(() => expect(rows.get('w')!.content).toBe('d2'));
   });
 

@@ -89,12 +89,11 @@ function Picker({ widgetId, ownDeskId, nodes }: { widgetId: string; ownDeskId: s
         value={query}
         onChange={(event) => setQuery(event.target.value)}
       />
-      <div className="tq-task-link-choices" role="list">
+      <div className="tq-task-link-choices">
         {shown.map((node) => (
           <button
             key={node.id}
             type="button"
-            role="listitem"
             className="tq-task-link-choice widget-nodrag"
             title={node.title || 'Untitled desk'}
             onClick={() => setContent(widgetId, node.id)}
