@@ -172,4 +172,25 @@ describe('tasks on a desk, as a new user meets them', () => {
     expect(await link.getByTestId('task-link-path').textContent()).toBe('Finance');
     await page.screenshot({ path: resolve(SCREENSHOTS, 'after-reload.png') });
   });
+
+  it('changes the queue of a task on a desk, and not of a desk filed in a room', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const tasks = page.getByTestId('task-list-widget');
+    const bankRow = tasks.getByTestId('task-row').filter({ hasText: 'Call the bank' });
+    await tasks.getByRole('combobox', { name: 'Queue' }).first().selectOption({ label: 'Review' });
+    await expect.poll(() => bankRow.getByText('Review', { exact: true }).count()).toBe(1);
+    expect(await bankRow.getByRole('checkbox', { name: 'Reviewed' }).count()).toBe(1);
+
+    await tasks.getByRole('button', { name: 'This desk' }).click();
+    const deskRow = tasks.getByTestId('task-row').filter({ hasText: 'Budget 2027' });
+    await deskRow.getByRole('button', { name: 'Show details' }).click();
+    const deskDetails = tasks
+      .locator('.tq-task-item')
+      .filter({ has: page.getByTestId('task-row').filter({ hasText: 'Budget 2027' }) });
+    const queue = deskDetails.getByRole('combobox', { name: 'Queue' });
+    await queue.selectOption({ label: 'Decide' });
+    await page.waitForTimeout(500);
+    await expect.poll(() => queue.inputValue()).toBe('to_do');
+    expect(await deskRow.getByText('Decide', { exact: true }).count()).toBe(0);
+  });
 });
