@@ -54,7 +54,9 @@ function fixture(): TaskNode[] {
 }
 
 export async function run(): Promise<void> {
-  const nodes = fixture();
+  // Decoded as the node list arrives from the core: plain objects of one shape. Records built by
+  // spreading test fields are of many shapes and would measure property look-ups instead.
+  const nodes = JSON.parse(JSON.stringify(fixture())) as TaskNode[];
   const listing = (scope: string, ranked: boolean) => () =>
     groupTasks(listTasks({ nodes, deskId: 'desk-0', settings: { scope, filter: 'open', ranked }, now: NOW }), 'due', NOW);
   const listed = listTasks({ nodes, deskId: 'desk-0', settings: { scope: 'desk', filter: 'open', ranked: false }, now: NOW });
