@@ -193,4 +193,14 @@ describe('tasks on a desk, as a new user meets them', () => {
     await expect.poll(() => queue.inputValue()).toBe('to_do');
     expect(await deskRow.getByText('Decide', { exact: true }).count()).toBe(0);
   });
+
+  it('shows the refusal as the attach error while no file dialog is served', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const detail = page.getByTestId('task-list-widget').getByTestId('task-detail').first();
+    await detail.getByRole('button', { name: 'Attach' }).click();
+    const error = detail.getByRole('alert');
+    await error.waitFor({ timeout: 10_000 });
+    expect(await error.textContent()).toMatch(/files:pickAndIngest/);
+    expect(await detail.getByRole('button', { name: 'Attach' }).isEnabled()).toBe(true);
+  });
 });
