@@ -30,12 +30,16 @@ function fixture(): TaskNode[] {
     nodes.push(nodeRecord({ id: `item-${item}`, kind: 'work_item', parentId: `room-${item % rooms}` }));
   }
   for (let desk = 0; desk < DESKS; desk++) {
-    nodes.push(nodeRecord({ id: `desk-${desk}`, kind: 'task', parentId: `room-${desk}`, title: `Desk ${desk}` }));
+    nodes.push(
+      nodeRecord({ id: `desk-${desk}`, kind: 'task', parentId: `room-${desk}`, title: `Desk ${desk}` }),
+    );
   }
   for (let index = 0; index < TASKS - DESKS; index++) {
     // Most tasks sit on desk 0 (the widget's), a fifth of them as subtasks of an earlier one.
     const parentId =
-      index > 10 && random() < 0.2 ? `task-${Math.floor(random() * index)}` : `desk-${random() < 0.6 ? 0 : Math.floor(random() * DESKS)}`;
+      index > 10 && random() < 0.2
+        ? `task-${Math.floor(random() * index)}`
+        : `desk-${random() < 0.6 ? 0 : Math.floor(random() * DESKS)}`;
     nodes.push({
       ...nodeRecord({
         id: `task-${index}`,
@@ -58,14 +62,24 @@ export async function run(): Promise<void> {
   // spreading test fields are of many shapes and would measure property look-ups instead.
   const nodes = JSON.parse(JSON.stringify(fixture())) as TaskNode[];
   const listing = (scope: string, ranked: boolean) => () =>
-    groupTasks(listTasks({ nodes, deskId: 'desk-0', settings: { scope, filter: 'open', ranked }, now: NOW }), 'due', NOW);
-  const listed = listTasks({ nodes, deskId: 'desk-0', settings: { scope: 'desk', filter: 'open', ranked: false }, now: NOW });
+    groupTasks(
+      listTasks({ nodes, deskId: 'desk-0', settings: { scope, filter: 'open', ranked }, now: NOW }),
+      'due',
+      NOW,
+    );
+  const listed = listTasks({
+    nodes,
+    deskId: 'desk-0',
+    settings: { scope: 'desk', filter: 'open', ranked: false },
+    now: NOW,
+  });
   const deskMs = medianMs(31, listing('desk', false));
   const rankedMs = medianMs(31, listing('desk', true));
   const allMs = medianMs(31, listing('all', false));
   const label = `over ${nodes.length.toLocaleString('en')} nodes holding ${TASKS.toLocaleString('en')} tasks`;
-  console.log(`By when, this desk (${listed.length} listed) ${label}: ${deskMs.toFixed(2)} ms per call (target under 5 ms)`);
+  console.log(
+    `By when, this desk (${listed.length} listed) ${label}: ${deskMs.toFixed(2)} ms per call (target under 5 ms)`,
+  );
   console.log(`By when, this desk, ranked ${label}: ${rankedMs.toFixed(2)} ms per call (target under 5 ms)`);
   console.log(`By when, everywhere ${label}: ${allMs.toFixed(2)} ms per call (target under 5 ms)`);
 }
-

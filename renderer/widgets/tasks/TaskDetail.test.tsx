@@ -107,7 +107,11 @@ describe('attaching a file', () => {
 
   it.each([
     ['a cancelled dialog changes nothing', async () => null, null],
-    ['a refusal shows its message', async () => Promise.reject(new Error('No handler registered for "files:pickAndIngest"')), 'No handler registered for "files:pickAndIngest"'],
+    [
+      'a refusal shows its message',
+      async () => Promise.reject(new Error('No handler registered for "files:pickAndIngest"')),
+      'No handler registered for "files:pickAndIngest"',
+    ],
   ])('%s', async (_name, pick, error) => {
     const api = installFakeApi();
     api.files!.pickAndIngest!.mockImplementation(pick);

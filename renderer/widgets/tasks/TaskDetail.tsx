@@ -144,7 +144,9 @@ function AttachmentsBlock({ task, onPatch }: Pick<TaskDetailProps, 'task' | 'onP
             className="tq-task-icon-button widget-nodrag"
             title="Remove from this task"
             aria-label="Remove from this task"
-            onClick={() => onPatch(task.id, { attachmentsJson: withoutAttachment(task.attachmentsJson, item.id) })}
+            onClick={() =>
+              onPatch(task.id, { attachmentsJson: withoutAttachment(task.attachmentsJson, item.id) })
+            }
           >
             <Icon name="close" size={14} />
           </button>
@@ -231,7 +233,9 @@ export function TaskDetail({
   const [lag, setLag] = useDraft(task.lagDays === null ? '' : String(task.lagDays), task.id);
   const waitOptions = [
     { value: '', label: 'Nothing' },
-    ...siblings.filter((node) => node.id !== task.id).map((node) => ({ value: node.id, label: node.title || 'Untitled' })),
+    ...siblings
+      .filter((node) => node.id !== task.id)
+      .map((node) => ({ value: node.id, label: node.title || 'Untitled' })),
   ];
   const patch = (fields: NodePatch) => onPatch(task.id, fields);
 
@@ -305,7 +309,11 @@ export function TaskDetail({
         <label className="tq-task-field tq-task-field-wide">
           <FieldLabel>Waits for</FieldLabel>
           <TaskFieldSelect
-            value={task.dependsOn !== null && waitOptions.some((option) => option.value === task.dependsOn) ? task.dependsOn : ''}
+            value={
+              task.dependsOn !== null && waitOptions.some((option) => option.value === task.dependsOn)
+                ? task.dependsOn
+                : ''
+            }
             options={waitOptions}
             title="The task that must finish first"
             ariaLabel="Waits for"

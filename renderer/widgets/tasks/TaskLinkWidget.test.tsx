@@ -45,17 +45,23 @@ describe('the task link card', () => {
   it.each([
     ['open', true],
     ['parked', false],
-  ])('"5 min" on a %s task starts a 300-second "5min" session and opens it', async (status, setsInProgress) => {
-    const target = nodeRecord({ id: 'tgt', parentId: 'room', title: 'Taxes', status });
-    const { api, start } = setUp('tgt', [room, own, target]);
-    expect(screen.getByTestId('task-link-path').textContent).toBe('Home');
-    fireEvent.click(screen.getByRole('button', { name: '5 min' }));
-    expect(start).toHaveBeenCalledWith('tgt', 300, '5min');
-    await waitFor(() => expect(useViewStore.getState().view).toMatchObject({ kind: 'task', taskId: 'tgt' }));
-    expect(useNodeStore.getState().activeTaskId).toBe('tgt');
-    if (setsInProgress) await waitFor(() => expect(api.nodes!.update).toHaveBeenCalledWith('tgt', { status: 'in_progress' }));
-    else expect(api.nodes!.update).not.toHaveBeenCalled();
-  });
+  ])(
+    '"5 min" on a %s task starts a 300-second "5min" session and opens it',
+    async (status, setsInProgress) => {
+      const target = nodeRecord({ id: 'tgt', parentId: 'room', title: 'Taxes', status });
+      const { api, start } = setUp('tgt', [room, own, target]);
+      expect(screen.getByTestId('task-link-path').textContent).toBe('Home');
+      fireEvent.click(screen.getByRole('button', { name: '5 min' }));
+      expect(start).toHaveBeenCalledWith('tgt', 300, '5min');
+      await waitFor(() =>
+        expect(useViewStore.getState().view).toMatchObject({ kind: 'task', taskId: 'tgt' }),
+      );
+      expect(useNodeStore.getState().activeTaskId).toBe('tgt');
+      if (setsInProgress)
+        await waitFor(() => expect(api.nodes!.update).toHaveBeenCalledWith('tgt', { status: 'in_progress' }));
+      else expect(api.nodes!.update).not.toHaveBeenCalled();
+    },
+  );
 
   it('disables "5 min" on a done task', () => {
     setUp('tgt', [own, nodeRecord({ id: 'tgt', title: 'Taxes', status: 'done' })]);

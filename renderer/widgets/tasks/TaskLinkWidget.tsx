@@ -76,7 +76,15 @@ function LinkedCard({ task, nodes }: { task: Node; nodes: readonly Node[] }) {
   );
 }
 
-function Picker({ widgetId, ownDeskId, nodes }: { widgetId: string; ownDeskId: string; nodes: readonly Node[] }) {
+function Picker({
+  widgetId,
+  ownDeskId,
+  nodes,
+}: {
+  widgetId: string;
+  ownDeskId: string;
+  nodes: readonly Node[];
+}) {
   const [query, setQuery] = useState('');
   const { shown, total } = taskLinkCandidates(nodes, ownDeskId, query);
   return (
@@ -120,7 +128,11 @@ export function TaskLinkBody({ widget }: WidgetViewProps) {
         <div className="tq-task-link-broken">
           <Icon name="link_off" size={18} />
           <div>Referenced desk was deleted or moved.</div>
-          <button type="button" className="tq-task-small-button widget-nodrag" onClick={() => setContent(widget.id, '')}>
+          <button
+            type="button"
+            className="tq-task-small-button widget-nodrag"
+            onClick={() => setContent(widget.id, '')}
+          >
             Point it somewhere else
           </button>
         </div>

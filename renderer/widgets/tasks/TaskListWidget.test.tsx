@@ -32,7 +32,13 @@ function setUp(tasks: Partial<Node>[], content = '{"scope":"desk","filter":"open
   const { api, rows } = installDeskApi([widget]);
   const nodes = new Map<string, Node>([['desk', nodeRecord({ id: 'desk', title: 'Desk' })]]);
   for (const [index, fields] of tasks.entries()) {
-    const node = nodeRecord({ id: `t${index}`, parentId: 'desk', title: `Task ${index}`, sortOrder: index, ...fields });
+    const node = nodeRecord({
+      id: `t${index}`,
+      parentId: 'desk',
+      title: `Task ${index}`,
+      sortOrder: index,
+      ...fields,
+    });
     nodes.set(node.id, node);
   }
   api.nodes!.list!.mockImplementation(async () => [...nodes.values()]);
@@ -85,7 +91,9 @@ describe('the Tasks widget', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Queue' }), { target: { value: 'to_review' } });
     await waitFor(() => expect(api.workItems!.reclassify).toHaveBeenCalledWith('t0', 'to_review'));
     await waitFor(() => expect(api.nodes!.list).toHaveBeenCalled());
-    await waitFor(() => expect((screen.getByRole('combobox', { name: 'Queue' }) as HTMLSelectElement).value).toBe('to_do'));
+    await waitFor(() =>
+      expect((screen.getByRole('combobox', { name: 'Queue' }) as HTMLSelectElement).value).toBe('to_do'),
+    );
   });
 
   it('asks for counts once for the listed ids, and not again while they stay the same', async () => {
@@ -101,7 +109,9 @@ describe('the Tasks widget', () => {
   it('for a task with 2 widgets the title opens the choice, and "Open the task here" toggles its details', async () => {
     const { api, stored } = setUp([{}]);
     api.widgets!.countsByTask!.mockResolvedValue({ t0: 2 });
-    api.nodes!.create!.mockImplementation(async () => nodeRecord({ id: 'n1', parentId: 'desk', title: 'Extra' }));
+    api.nodes!.create!.mockImplementation(async () =>
+      nodeRecord({ id: 'n1', parentId: 'desk', title: 'Extra' }),
+    );
     // A change of the listed ids asks again.
     await act(async () => {
       await useNodeStore.getState().create({ parentId: 'desk', kind: 'task', title: 'Extra' });
@@ -119,11 +129,13 @@ describe('the Tasks widget', () => {
     const { api } = setUp([{}]);
     let answerFirst: (counts: Record<string, number>) => void = () => {};
     api.widgets!.countsByTask!.mockReset();
-    api.widgets!.countsByTask!
-      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    api
+      .widgets!.countsByTask!.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce({});
     await act(async () => {
-      useNodeStore.setState({ nodes: [...useNodeStore.getState().nodes, nodeRecord({ id: 'x', parentId: 'desk', title: 'X' })] });
+      useNodeStore.setState({
+        nodes: [...useNodeStore.getState().nodes, nodeRecord({ id: 'x', parentId: 'desk', title: 'X' })],
+      });
     });
     await act(async () => {
       useNodeStore.setState({ nodes: useNodeStore.getState().nodes.filter((node) => node.id !== 'x') });
@@ -153,7 +165,9 @@ describe('the Tasks widget', () => {
     expect(screen.queryByRole('button', { pressed: true, name: /Active|Done|All/ })).toBeNull();
     expect(screen.getByText('Task 0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Table' }));
-    await waitFor(() => expect(next.stored()).toEqual({ filter: 'later', expanded: ['gone'], mine: 1, view: 'table' }));
+    await waitFor(() =>
+      expect(next.stored()).toEqual({ filter: 'later', expanded: ['gone'], mine: 1, view: 'table' }),
+    );
     expect(screen.getByTestId('task-table')).toBeTruthy();
   });
 
@@ -167,7 +181,11 @@ describe('the Tasks widget', () => {
     fireEvent.change(box, { target: { value: '  Call the bank ' } });
     fireEvent.keyDown(box, { key: 'Enter' });
     await waitFor(() => expect(screen.getByText('Call the bank')).toBeTruthy());
-    expect(api.nodes!.create).toHaveBeenCalledWith({ parentId: 'desk', kind: 'task', title: 'Call the bank' });
+    expect(api.nodes!.create).toHaveBeenCalledWith({
+      parentId: 'desk',
+      kind: 'task',
+      title: 'Call the bank',
+    });
     expect((box as HTMLInputElement).value).toBe('');
     cleanup();
     const widget = widgetRecord({ id: 'w2', kind: 'task-list', taskId: '', content: '' });

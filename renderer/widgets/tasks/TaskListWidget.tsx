@@ -55,9 +55,7 @@ const refreshNodes = () => void nodes().refresh();
 
 /** Runs a core call, then reloads the tree; a failure is not reported, the rows show what the core kept. */
 function thenRefresh(call: () => Promise<unknown>): void {
-  void Promise.resolve()
-    .then(call)
-    .then(refreshNodes, ignore);
+  void Promise.resolve().then(call).then(refreshNodes, ignore);
 }
 
 function ExpandedStrip({ task, hasDesk }: { task: TaskNode; hasDesk: boolean }) {
@@ -118,7 +116,13 @@ function ExpandedStrip({ task, hasDesk }: { task: TaskNode; hasDesk: boolean }) 
   );
 }
 
-function Toolbar({ settings, save }: { settings: TaskListContent; save: (patch: Partial<TaskListContent>) => void }) {
+function Toolbar({
+  settings,
+  save,
+}: {
+  settings: TaskListContent;
+  save: (patch: Partial<TaskListContent>) => void;
+}) {
   return (
     <div className="tq-task-toolbar">
       <span className="tq-task-pills" role="group" aria-label="Show">
@@ -229,12 +233,20 @@ export function TaskListBody({ widget }: WidgetViewProps) {
     body = (
       <div className="tq-task-empty">
         <div>{settings.filter === 'done' ? 'Nothing finished yet' : 'Nothing outstanding'}</div>
-        {settings.scope === 'desk' && <div className="tq-task-muted">Tasks filed under this desk appear here.</div>}
+        {settings.scope === 'desk' && (
+          <div className="tq-task-muted">Tasks filed under this desk appear here.</div>
+        )}
       </div>
     );
   } else if (settings.view === 'table') {
     body = (
-      <TaskTable tasks={listed} nodes={allNodes} subtasks={subtasks} onPatch={patchTask} onTitleClick={toggle} />
+      <TaskTable
+        tasks={listed}
+        nodes={allNodes}
+        subtasks={subtasks}
+        onPatch={patchTask}
+        onTitleClick={toggle}
+      />
     );
   } else {
     body = groups.map((group) => (

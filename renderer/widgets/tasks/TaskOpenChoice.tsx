@@ -23,7 +23,11 @@ export function TaskOpenChoice({ task, widgetCount, onOpenHere, onGoToDesk, onCl
   const overlay = (
     <div
       className="tq-task-choice-overlay"
+      // Drawn in the page's body but still inside the widget's React tree: presses here must not
+      // reach the widget frame, which would take them for a selection or a drag.
+      onPointerDown={(event) => event.stopPropagation()}
       onMouseDown={(event) => {
+        event.stopPropagation();
         if (event.target === event.currentTarget) onClose();
       }}
     >

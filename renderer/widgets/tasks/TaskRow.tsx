@@ -39,7 +39,17 @@ export function initialsOf(name: string): string {
 const RED_REASONS = new Set(['Past due', 'Due today']);
 
 /** A row of the task list. */
-export function TaskRow({ task, now, byId, subtasks, groupedByQueue, expanded, onTick, onTitle, onToggle }: TaskRowProps) {
+export function TaskRow({
+  task,
+  now,
+  byId,
+  subtasks,
+  groupedByQueue,
+  expanded,
+  onTick,
+  onTitle,
+  onToggle,
+}: TaskRowProps) {
   const isDone = task.status === TASK_DONE;
   const queue = taskQueueOf(task);
   const reason = isDone ? null : workItemReasonLine(taskAsWorkItem(task), now);
@@ -51,7 +61,11 @@ export function TaskRow({ task, now, byId, subtasks, groupedByQueue, expanded, o
   const tickLabel = isDone ? 'Mark not done' : closeActionForIntent(queue).label;
   const color = intentColor(queue);
   return (
-    <div className={`tq-task-row${isDone ? ' tq-task-row-done' : ''}`} data-task-id={task.id} data-testid="task-row">
+    <div
+      className={`tq-task-row${isDone ? ' tq-task-row-done' : ''}`}
+      data-task-id={task.id}
+      data-testid="task-row"
+    >
       <input
         type="checkbox"
         className="tq-task-tick widget-nodrag"
@@ -93,7 +107,10 @@ export function TaskRow({ task, now, byId, subtasks, groupedByQueue, expanded, o
         </span>
       )}
       {attachments > 0 && (
-        <span className="tq-task-mark" title={`${attachments} ${attachments === 1 ? 'attachment' : 'attachments'}`}>
+        <span
+          className="tq-task-mark"
+          title={`${attachments} ${attachments === 1 ? 'attachment' : 'attachments'}`}
+        >
           <Icon name="attach_file" size={12} />
           {attachments}
         </span>
@@ -112,7 +129,10 @@ export function TaskRow({ task, now, byId, subtasks, groupedByQueue, expanded, o
         </span>
       )}
       {due && (
-        <span className={`tq-task-due tq-task-tone-${due.tone}${isDone ? ' tq-task-faded' : ''}`} data-testid="due-day">
+        <span
+          className={`tq-task-due tq-task-tone-${due.tone}${isDone ? ' tq-task-faded' : ''}`}
+          data-testid="due-day"
+        >
           {due.label}
         </span>
       )}

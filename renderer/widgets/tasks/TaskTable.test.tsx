@@ -19,7 +19,11 @@ function renderTable(tasks: Node[], nodes: Node[] = tasks, subtasks = new Map<st
       onTitleClick={(id) => clicks.push(id)}
     />,
   );
-  return { patches, clicks, row: (id: string) => within(document.querySelector(`tr[data-task-id="${id}"]`) as HTMLElement) };
+  return {
+    patches,
+    clicks,
+    row: (id: string) => within(document.querySelector(`tr[data-task-id="${id}"]`) as HTMLElement),
+  };
 }
 
 describe('the task table', () => {
@@ -35,7 +39,12 @@ describe('the task table', () => {
   });
 
   it('shows the start derived from a task among all nodes, in italics, and the counts of subtasks and files', () => {
-    const hidden = nodeRecord({ id: 'h', title: 'Hidden', status: 'done', dueDate: new Date(2026, 2, 10).getTime() });
+    const hidden = nodeRecord({
+      id: 'h',
+      title: 'Hidden',
+      status: 'done',
+      dueDate: new Date(2026, 2, 10).getTime(),
+    });
     const task = nodeRecord({
       id: 'a',
       title: 'A',
@@ -51,7 +60,9 @@ describe('the task table', () => {
     expect(start.className).toContain('tq-task-derived');
     expect(row('a').getByText('3')).toBeTruthy();
     expect(row('a').getByText('1/2')).toBeTruthy();
-    expect(row('a').getByRole('combobox', { name: 'Waits for' }).getAttribute('title')).toBe('Waits for Hidden');
+    expect(row('a').getByRole('combobox', { name: 'Waits for' }).getAttribute('title')).toBe(
+      'Waits for Hidden',
+    );
   });
 
   it('patches Lag on leaving when it differs, and a title click calls back', () => {
@@ -73,7 +84,10 @@ describe('the task table', () => {
 describe('the open-a-task choice', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
-    ['a click outside the card', () => fireEvent.mouseDown(document.querySelector('.tq-task-choice-overlay')!)],
+    [
+      'a click outside the card',
+      () => fireEvent.mouseDown(document.querySelector('.tq-task-choice-overlay')!),
+    ],
   ])('%s closes it; a click inside does not', (_name, dismiss) => {
     const calls: string[] = [];
     render(

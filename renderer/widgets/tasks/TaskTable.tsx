@@ -112,7 +112,13 @@ function TaskTableRow({
         <select
           className="tq-task-select widget-nodrag"
           aria-label="Waits for"
-          title={task.dependsOn ? (waited ? `Waits for ${waited.title || '—'}` : 'Waits for nothing') : 'Waits for nothing'}
+          title={
+            task.dependsOn
+              ? waited
+                ? `Waits for ${waited.title || '—'}`
+                : 'Waits for nothing'
+              : 'Waits for nothing'
+          }
           value={task.dependsOn ?? ''}
           onChange={(event) => patch({ dependsOn: event.target.value === '' ? null : event.target.value })}
         >

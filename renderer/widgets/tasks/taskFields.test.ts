@@ -1,6 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeRecord } from '../../../common/testing/nodeRecords.ts';
-import { DAY_MS, daysBetween, formatDateInput, parseAttachments, parseDateInput, plannedStartOf } from './taskFields.ts';
+import {
+  DAY_MS,
+  daysBetween,
+  formatDateInput,
+  parseAttachments,
+  parseDateInput,
+  plannedStartOf,
+} from './taskFields.ts';
 import { assigneeOf, durationPatch } from './TaskDetail.tsx';
 
 // The page project has no Node types; the zone is still read from the process environment.
@@ -86,12 +93,24 @@ describe('a duration entry', () => {
   const other = nodeRecord({ id: 'o', dueDate: NOW + DAY_MS });
 
   it.each([
-    ['3 days, no start and no wait: start now, due 3 days later', free, [], '3', { plannedStartAt: NOW, dueDate: NOW + 3 * DAY_MS }],
+    [
+      '3 days, no start and no wait: start now, due 3 days later',
+      free,
+      [],
+      '3',
+      { plannedStartAt: NOW, dueDate: NOW + 3 * DAY_MS },
+    ],
     ['an emptied box with neither: both now', free, [], '', { plannedStartAt: NOW, dueDate: NOW }],
     ['3 days with a planned start: only the due moves', planned, [], '3', { dueDate: NOW + 2 * DAY_MS }],
     ['half a day stays in the due time', planned, [], '0.5', { dueDate: NOW - DAY_MS / 2 }],
     ['2 days after a derived start', waiting, [other], '2', { dueDate: NOW + 4 * DAY_MS }],
-    ['a wait not found among the listed tasks counts as none', waiting, [], '1', { plannedStartAt: NOW, dueDate: NOW + DAY_MS }],
+    [
+      'a wait not found among the listed tasks counts as none',
+      waiting,
+      [],
+      '1',
+      { plannedStartAt: NOW, dueDate: NOW + DAY_MS },
+    ],
     ['below 0 is ignored', free, [], '-1', null],
     ['not a number is ignored', free, [], 'abc', null],
   ])('%s', (_name, task, siblings, text, patch) => {

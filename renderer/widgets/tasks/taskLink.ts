@@ -7,9 +7,7 @@ import { localDaysBetween } from '../../../common/workItems/due.ts';
 export const TASK_LINK_PICKER_LIMIT = 50;
 
 export type TaskLinkTarget =
-  | { state: 'picker' }
-  | { state: 'broken'; id: string }
-  | { state: 'linked'; task: Node };
+  { state: 'picker' } | { state: 'broken'; id: string } | { state: 'linked'; task: Node };
 
 /** The card's state: the picker for an empty content, the linked task (archived too), or broken. */
 export function resolveTaskLink(content: string, nodes: readonly Node[]): TaskLinkTarget {

@@ -21,7 +21,11 @@ afterAll(() => {
 });
 
 const HOUR = 3_600_000;
-const task = (fields: Partial<TaskNode> & Pick<TaskNode, 'id'>): TaskNode => ({ snoozeUntil: null, ...fields, ...nodeRecord(fields) });
+const task = (fields: Partial<TaskNode> & Pick<TaskNode, 'id'>): TaskNode => ({
+  snoozeUntil: null,
+  ...fields,
+  ...nodeRecord(fields),
+});
 const ids = (tasks: readonly { id: string }[]) => tasks.map((entry) => entry.id);
 const OPEN = { scope: 'desk', filter: 'open', ranked: false };
 
@@ -30,7 +34,10 @@ describe('the widget content', () => {
     ['', {}],
     ['not json', {}],
     ['[1,2]', {}],
-    ['{"filter":"done","group":"due","ranked":true,"expanded":["a",3]}', { filter: 'done', group: 'due', ranked: true, expanded: ['a'] }],
+    [
+      '{"filter":"done","group":"due","ranked":true,"expanded":["a",3]}',
+      { filter: 'done', group: 'due', ranked: true, expanded: ['a'] },
+    ],
   ])('reads %j with defaults for what is missing', (content, fields) => {
     expect(readTaskListContent(content)).toEqual({
       scope: 'desk',
@@ -62,11 +69,17 @@ describe('taskAsWorkItem', () => {
     ['weird', 'open'],
   ])('a %s task reads as work item state %s, queue to_do, due from its date', (status, state) => {
     const item = taskAsWorkItem(nodeRecord({ id: 't', status, dueDate: Date.UTC(2026, 2, 10, 9) }));
-    expect(item).toMatchObject({ workItemState: state, intentClass: 'to_do', dueAt: '2026-03-10T09:00:00.000Z' });
+    expect(item).toMatchObject({
+      workItemState: state,
+      intentClass: 'to_do',
+      dueAt: '2026-03-10T09:00:00.000Z',
+    });
   });
 
   it('keeps attributes a task has and leaves other kinds alone', () => {
-    expect(taskAsWorkItem(nodeRecord({ id: 't', intentClass: 'to_review', workItemState: 'waiting' }))).toMatchObject({
+    expect(
+      taskAsWorkItem(nodeRecord({ id: 't', intentClass: 'to_review', workItemState: 'waiting' })),
+    ).toMatchObject({
       intentClass: 'to_review',
       workItemState: 'waiting',
     });
@@ -99,11 +112,19 @@ describe('the listing', () => {
   });
 
   it.each([
-    ['Active: open, unsnoozed top-level tasks by due date, undated by sort order', OPEN, ['e', 'a', 'c', 'b']],
+    [
+      'Active: open, unsnoozed top-level tasks by due date, undated by sort order',
+      OPEN,
+      ['e', 'a', 'c', 'b'],
+    ],
     ['an unknown filter lists like Active', { ...OPEN, filter: 'someday' }, ['e', 'a', 'c', 'b']],
     ['Done', { ...OPEN, filter: 'done' }, ['d']],
     ['All: snoozed too, done last', { ...OPEN, filter: 'all' }, ['e', 'a', 'c', 'b', 's', 'd']],
-    ['All, ranked: done still last', { ...OPEN, filter: 'all', ranked: true }, ['e', 'a', 'b', 'c', 's', 'd']],
+    [
+      'All, ranked: done still last',
+      { ...OPEN, filter: 'all', ranked: true },
+      ['e', 'a', 'b', 'c', 's', 'd'],
+    ],
   ])('%s', (_name, settings, expected) => {
     expect(ids(listTasks({ nodes, deskId: 'D', settings, now: NOW }))).toEqual(expected);
   });
@@ -144,7 +165,8 @@ describe.each(ZONES)('dates read in %s', (zone) => {
     ['7 days ahead', [2026, 2, 17], [2026, 2, 10, 12], 'week'],
     ['8 days ahead', [2026, 2, 18], [2026, 2, 10, 12], 'later'],
   ])('%s is in bucket %s', (_name, due, now, bucket) => {
-    const at = (parts: number[]) => new (Date as unknown as new (...args: number[]) => Date)(...parts).getTime();
+    const at = (parts: number[]) =>
+      new (Date as unknown as new (...args: number[]) => Date)(...parts).getTime();
     expect(dueBucketOf(at(due), at(now))).toBe(bucket);
   });
 
@@ -175,8 +197,14 @@ describe.each(ZONES)('dates read in %s', (zone) => {
 
   it('names a weekday up to 6 days ahead and a date from 7 on', () => {
     const now = new Date(2026, 2, 10, 12).getTime();
-    expect(dueDayLabel(new Date(2026, 2, 16).getTime(), now, 'en-GB')).toEqual({ label: 'Mon', tone: 'grey' });
-    expect(dueDayLabel(new Date(2026, 2, 17).getTime(), now, 'en-GB')).toEqual({ label: '17 Mar', tone: 'grey' });
+    expect(dueDayLabel(new Date(2026, 2, 16).getTime(), now, 'en-GB')).toEqual({
+      label: 'Mon',
+      tone: 'grey',
+    });
+    expect(dueDayLabel(new Date(2026, 2, 17).getTime(), now, 'en-GB')).toEqual({
+      label: '17 Mar',
+      tone: 'grey',
+    });
   });
 });
 

@@ -46,19 +46,25 @@ export function parseJsonObject(text: string | null | undefined): Record<string,
 /** The widget's settings read from its content; absent or ill-typed fields take their defaults. */
 export function readTaskListContent(content: string | null | undefined): TaskListContent {
   const raw = parseJsonObject(content);
-  const textField = (name: string, fallback: string) => (typeof raw[name] === 'string' ? raw[name] : fallback);
+  const textField = (name: string, fallback: string) =>
+    typeof raw[name] === 'string' ? raw[name] : fallback;
   return {
     scope: textField('scope', 'desk'),
     filter: textField('filter', 'open'),
     view: textField('view', 'list'),
     group: textField('group', 'none'),
     ranked: raw.ranked === true,
-    expanded: Array.isArray(raw.expanded) ? raw.expanded.filter((id): id is string => typeof id === 'string') : [],
+    expanded: Array.isArray(raw.expanded)
+      ? raw.expanded.filter((id): id is string => typeof id === 'string')
+      : [],
   };
 }
 
 /** The content with the changed settings merged over it; fields the widget does not use survive. */
-export function writeTaskListContent(content: string | null | undefined, patch: Partial<TaskListContent>): string {
+export function writeTaskListContent(
+  content: string | null | undefined,
+  patch: Partial<TaskListContent>,
+): string {
   return JSON.stringify({ ...parseJsonObject(content), ...patch });
 }
 
@@ -82,7 +88,9 @@ export function taskAsWorkItem<T extends Node>(node: T): T {
     workItemState: node.workItemState ?? STATE_OF_STATUS[node.status] ?? 'open',
     dueAt:
       node.dueAt ??
-      (typeof node.dueDate === 'number' && Number.isFinite(node.dueDate) ? new Date(node.dueDate).toISOString() : null),
+      (typeof node.dueDate === 'number' && Number.isFinite(node.dueDate)
+        ? new Date(node.dueDate).toISOString()
+        : null),
   };
 }
 
@@ -92,7 +100,10 @@ export function taskQueueOf(node: Node): string {
 }
 
 /** Every node below `rootId`, breadth first: its children in list order, then theirs in turn. */
-export function descendantsOf<T extends Pick<Node, 'id' | 'parentId'>>(nodes: readonly T[], rootId: string): T[] {
+export function descendantsOf<T extends Pick<Node, 'id' | 'parentId'>>(
+  nodes: readonly T[],
+  rootId: string,
+): T[] {
   const children = childrenByParent(nodes);
   const found: T[] = [];
   const seen = new Set<string>([rootId]);
@@ -193,10 +204,14 @@ export function orderTasks<T extends Node>(tasks: readonly T[], ranked: boolean,
     );
   }
   const dueOf = (task: Node) =>
-    typeof task.dueDate === 'number' && Number.isFinite(task.dueDate) ? task.dueDate : Number.MAX_SAFE_INTEGER;
+    typeof task.dueDate === 'number' && Number.isFinite(task.dueDate)
+      ? task.dueDate
+      : Number.MAX_SAFE_INTEGER;
   return [...tasks].sort(
     (left, right) =>
-      Number(isDone(left)) - Number(isDone(right)) || dueOf(left) - dueOf(right) || left.sortOrder - right.sortOrder,
+      Number(isDone(left)) - Number(isDone(right)) ||
+      dueOf(left) - dueOf(right) ||
+      left.sortOrder - right.sortOrder,
   );
 }
 
@@ -279,7 +294,9 @@ export function groupTasks<T extends Node>(
   if (grouping === 'queue') {
     const buckets = bucketsInOrder(tasks, taskQueueOf);
     const known = INTENT_QUEUE_ORDER.filter((queue) => buckets.has(queue));
-    const others = [...buckets.keys()].filter((queue) => !(INTENT_QUEUE_ORDER as readonly string[]).includes(queue));
+    const others = [...buckets.keys()].filter(
+      (queue) => !(INTENT_QUEUE_ORDER as readonly string[]).includes(queue),
+    );
     return [...known, ...others].map((queue) => ({
       key: queue,
       label: intentLabel(queue),

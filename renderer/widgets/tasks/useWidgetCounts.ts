@@ -17,13 +17,13 @@ export function useWidgetCounts(taskIds: readonly string[]): WidgetCounts {
     Promise.resolve(key.split('\n'))
       .then(countWidgetsByTask)
       .then(
-      (answer) => {
-        if (ticket === asked.current) setCounts(answer ?? {});
-      },
-      () => {
-        if (ticket === asked.current) setCounts({});
-      },
-    );
+        (answer) => {
+          if (ticket === asked.current) setCounts(answer ?? {});
+        },
+        () => {
+          if (ticket === asked.current) setCounts({});
+        },
+      );
   }, [key]);
   return counts;
 }
