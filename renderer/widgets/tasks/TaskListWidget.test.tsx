@@ -193,4 +193,24 @@ describe('the Tasks widget', () => {
     render(<TaskListWidget widget={widget} inline />);
     expect(screen.queryByRole('textbox', { name: 'Add a task to this desk' })).toBeNull();
   });
+
+  it('adds a subtask from the details; it shows there, counts on the row, and its title makes it the active desk', async () => {
+    const { api } = setUp([{}], '{"expanded":["t0"]}');
+    api.nodes!.create!.mockImplementation(async (...args: unknown[]) =>
+      nodeRecord({ id: 's1', ...(args[0] as Partial<Node>) }),
+    );
+    const box = screen.getByRole('textbox', { name: 'Add a subtask' });
+    fireEvent.change(box, { target: { value: ' Find the papers ' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Find the papers' })).toBeTruthy());
+    expect(api.nodes!.create).toHaveBeenCalledWith({
+      parentId: 't0',
+      kind: 'task',
+      title: 'Find the papers',
+    });
+    expect(screen.getAllByTestId('task-row')).toHaveLength(1);
+    expect(within(row('Task 0')).getByTitle('0 of 1 subtasks done')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Find the papers' }));
+    expect(useNodeStore.getState().activeTaskId).toBe('s1');
+  });
 });
