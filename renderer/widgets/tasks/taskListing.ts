@@ -3,8 +3,9 @@
 // Pure functions of the node list and the time now, redone at every change of either.
 import { isRecord } from '../../../common/coerce.ts';
 import type { ListedNode, Node } from '../../../common/records/node.ts';
-import { attentionScore } from '../../../common/workItems/attentionScore.ts';
-import { dueInfo, localDaysBetween } from '../../../common/workItems/due.ts';
+import { attentionScore, type ScoredItem } from '../../../common/workItems/attentionScore.ts';
+import { isAllDayTime, localDaysBetween, startOfLocalDay } from '../../../common/workItems/due.ts';
+
 import {
   DEFAULT_INTENT_CLASS,
   INTENT_QUEUE_ORDER,
@@ -12,7 +13,7 @@ import {
   intentColor,
   intentLabel,
 } from '../../../common/workItems/vocabulary.ts';
-import { TASK_DONE } from './taskFields.ts';
+import { DAY_MS, TASK_DONE } from './taskFields.ts';
 
 /** A node as the widget reads it: the node list's record, with its device-local snooze. */
 export type TaskNode = Node & Partial<Pick<ListedNode, 'snoozeUntil'>>;
@@ -79,6 +80,9 @@ const STATE_OF_STATUS: Readonly<Record<string, string>> = {
   parked: 'dismissed',
 };
 
+const isoOfDueDate = (dueDate: number | null) =>
+  typeof dueDate === 'number' && Number.isFinite(dueDate) ? new Date(dueDate).toISOString() : null;
+
 /** A task with the work-item attributes it lacks filled in, so the attention rules apply to it. */
 export function taskAsWorkItem<T extends Node>(node: T): T {
   if (node.kind !== 'task') return node;
@@ -86,11 +90,18 @@ export function taskAsWorkItem<T extends Node>(node: T): T {
     ...node,
     intentClass: node.intentClass ?? DEFAULT_INTENT_CLASS,
     workItemState: node.workItemState ?? STATE_OF_STATUS[node.status] ?? 'open',
-    dueAt:
-      node.dueAt ??
-      (typeof node.dueDate === 'number' && Number.isFinite(node.dueDate)
-        ? new Date(node.dueDate).toISOString()
-        : null),
+    dueAt: node.dueAt ?? isoOfDueDate(node.dueDate),
+  };
+}
+
+/** The fields the attention score reads, as `taskAsWorkItem` gives them, without copying the task. */
+function scoredFieldsOf(node: Node): ScoredItem {
+  const isTask = node.kind === 'task';
+  return {
+    dueAt: isTask ? (node.dueAt ?? isoOfDueDate(node.dueDate)) : node.dueAt,
+    updatedAt: node.updatedAt,
+    wiOrigin: node.wiOrigin,
+    intentClass: isTask ? (node.intentClass ?? DEFAULT_INTENT_CLASS) : node.intentClass,
   };
 }
 
@@ -198,7 +209,8 @@ function descendantsWithParentKind<T extends Node>(
 export function orderTasks<T extends Node>(tasks: readonly T[], ranked: boolean, now: number): T[] {
   if (ranked) {
     const scores = new Map<T, number>();
-    for (const task of tasks) scores.set(task, attentionScore(taskAsWorkItem(task), now));
+    // Only the fields the score reads: a whole copy of every task would cost more than the score.
+    for (const task of tasks) scores.set(task, attentionScore(scoredFieldsOf(task), now));
     return [...tasks].sort(
       (left, right) => Number(isDone(left)) - Number(isDone(right)) || scores.get(right)! - scores.get(left)!,
     );
@@ -246,14 +258,26 @@ export const DUE_BUCKETS: readonly (readonly [DueBucket, string])[] = [
   ['none', 'No date'],
 ];
 
+/**
+ * The "By when" bucket reader at `now`: `dueInfo`'s rule for a numeric due date, with today's
+ * midnight worked out once for the whole list.
+ */
+function dueBucketReader(now: number): (dueDate: number | null | undefined) => DueBucket {
+  const today = startOfLocalDay(now);
+  return (dueDate) => {
+    if (typeof dueDate !== 'number' || !Number.isFinite(dueDate)) return 'none';
+    const days = Math.round((startOfLocalDay(dueDate) - today) / DAY_MS);
+    const overdue = isAllDayTime(dueDate) ? days < 0 : dueDate < now;
+    if (overdue) return 'overdue';
+    if (days <= 0) return 'today';
+    if (days === 1) return 'tomorrow';
+    return days <= 7 ? 'week' : 'later';
+  };
+}
+
 /** The "By when" bucket of a due date at `now`. */
 export function dueBucketOf(dueDate: number | null | undefined, now: number): DueBucket {
-  const info = dueInfo(dueDate, now);
-  if (!info) return 'none';
-  if (info.overdue) return 'overdue';
-  if (info.days <= 0) return 'today';
-  if (info.days === 1) return 'tomorrow';
-  return info.days <= 7 ? 'week' : 'later';
+  return dueBucketReader(now)(dueDate);
 }
 
 export interface TaskGroup<T> {
@@ -284,7 +308,8 @@ export function groupTasks<T extends Node>(
   queueIcons: Readonly<Record<string, string>> = {},
 ): TaskGroup<T>[] {
   if (grouping === 'due') {
-    const buckets = bucketsInOrder(tasks, (task) => dueBucketOf(task.dueDate, now));
+    const bucketOf = dueBucketReader(now);
+    const buckets = bucketsInOrder(tasks, (task) => bucketOf(task.dueDate));
     return DUE_BUCKETS.filter(([key]) => buckets.has(key)).map(([key, label]) => ({
       key,
       label,
