@@ -35,7 +35,9 @@ export function useFieldWriter(field: RefObject<TextField | null>): FieldWriter 
         pickedCaret.current = null;
       }
       requestAnimationFrame(() => {
-        element.setSelectionRange(caret, caret);
+        // A key typed before this frame has moved on from the pick; placing the caret back would
+        // put the next keys in front of it.
+        if (element.value === text) element.setSelectionRange(caret, caret);
         element.focus();
       });
     },
