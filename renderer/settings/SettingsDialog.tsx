@@ -8,6 +8,7 @@ import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
+import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
 import type { SettingsTabId } from './settingsTabs.ts';
 import type { Appearance } from './useAppearance.ts';
@@ -48,7 +49,12 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
     case 'appearance':
       return <AppearancePane appearance={appearance} onOpenStudio={onOpenStudio} />;
     case 'ai':
-      return <AiKeysSection />;
+      return (
+        <div className="tq-settings-stack">
+          <AiKeysSection />
+          <AttentionLayerSection />
+        </div>
+      );
     case 'advanced':
       return <AdvancedPane />;
     default:
