@@ -9,6 +9,7 @@ import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
 import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
+import { TemplatesSection } from './sections/TemplatesSection.tsx';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
 import type { SettingsTabId } from './settingsTabs.ts';
 import type { Appearance } from './useAppearance.ts';
@@ -55,6 +56,8 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
           <AttentionLayerSection />
         </div>
       );
+    case 'templates':
+      return <TemplatesSection />;
     case 'advanced':
       return <AdvancedPane />;
     default:
