@@ -11,6 +11,7 @@ import {
 import type { SoundPrefs, TypingClickStyle } from '../cues/soundPreferences.ts';
 import { previewTypingClick } from '../cues/typingClicks.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { CanvasNavigationSection } from './sections/CanvasNavigationSection.tsx';
 import { FEATURE_MODELS, MODEL_MODES, useModelMode } from './modelMode.ts';
 import type { ModelMode } from './modelMode.ts';
 
@@ -216,6 +217,7 @@ export function AdvancedPane() {
       <SoundsBlock />
       <HapticsBlock />
       <ModelBlock />
+      <CanvasNavigationSection />
     </div>
   );
 }
