@@ -3,11 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
+import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
 import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
+import { BackupSection } from './sections/BackupSection.tsx';
+import { PrivacyHelpSection } from './sections/PrivacyHelpSection.tsx';
 import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
 import { TemplatesSection } from './sections/TemplatesSection.tsx';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
@@ -58,6 +61,13 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
       );
     case 'templates':
       return <TemplatesSection />;
+    case 'data':
+      return (
+        <div className="tq-settings-stack">
+          <BackupSection />
+          <PrivacyHelpSection />
+        </div>
+      );
     case 'advanced':
       return <AdvancedPane />;
     default:
@@ -72,6 +82,8 @@ function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onCl
       const target = event.target;
       if (!(target instanceof Element)) return;
       if (boxRef.current?.contains(target)) return;
+      // A file dialog or warning box the core opened for this dialog's actions sits above it.
+      if (usePlatformDialogStore.getState().request) return;
       if (target.closest(`[${SETTINGS_LAYER_ATTRIBUTE}], [${SETTINGS_GEAR_ATTRIBUTE}]`)) return;
       onClose();
     };
@@ -99,7 +111,7 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
   }, []);
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape' && !usePlatformDialogStore.getState().request) onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
