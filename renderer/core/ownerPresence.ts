@@ -74,7 +74,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'smart-stack': false,
   'calendar-view': false,
   'assistant-panel': false,
-  'theme-studio': false,
+  'theme-studio': true,
   'voice-command': false,
   'document-enrichment': false,
   'voice-transcription': false,

@@ -1,6 +1,6 @@
 // The settings dialog: a floating panel under the titlebar's gear with seven tabs. Every choice in
 // it is stored the moment it changes, so it has no save or cancel step.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
 import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
@@ -13,15 +13,14 @@ import { BackupSection } from './sections/BackupSection.tsx';
 import { PrivacyHelpSection } from './sections/PrivacyHelpSection.tsx';
 import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
 import { TemplatesSection } from './sections/TemplatesSection.tsx';
+import { SETTINGS_GEAR_ATTRIBUTE, SETTINGS_LAYER_ATTRIBUTE } from './settingsLayer.ts';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
+import { ThemeStudio } from './ThemeStudio.tsx';
 import type { SettingsTabId } from './settingsTabs.ts';
 import type { Appearance } from './useAppearance.ts';
 import './settings.css';
 
-/** Marks a layer opened from the dialog (its panel, not its scrim): a press inside it keeps the dialog open. */
-export const SETTINGS_LAYER_ATTRIBUTE = 'data-settings-layer';
-/** Marks the titlebar's gear, which opens and closes the dialog by itself. */
-export const SETTINGS_GEAR_ATTRIBUTE = 'data-settings-gear';
+export { SETTINGS_GEAR_ATTRIBUTE, SETTINGS_LAYER_ATTRIBUTE };
 
 // Long enough for the press that opened the dialog to have ended.
 const OUTSIDE_PRESS_DELAY_MS = 50;
@@ -98,8 +97,9 @@ function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onCl
 /** The settings panel, its top right corner at the anchor. */
 export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialTab }: SettingsDialogProps) {
   const [tab, setTab] = useState<SettingsTabId>(isSettingsTabId(initialTab) ? initialTab : 'appearance');
-  // The theme studio's layer, drawn over the page while this is set, mounts here when it lands.
-  const [, setStudioOpen] = useState(false);
+  // The theme studio's layer, drawn over the page while this is set; closing the dialog closes it too.
+  const [studioOpen, setStudioOpen] = useState(false);
+  const closeStudio = useCallback(() => setStudioOpen(false), []);
   const boxRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const tabRefs = useRef(new Map<SettingsTabId, HTMLButtonElement>());
@@ -182,6 +182,7 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
         <TabPane tab={tab} appearance={appearance} onOpenStudio={() => setStudioOpen(true)} />
       </div>
       <footer className="tq-settings-footer">Preferences saved locally.</footer>
+      {studioOpen ? <ThemeStudio appearance={appearance} onClose={closeStudio} /> : null}
     </div>
   );
 }
