@@ -72,14 +72,18 @@ describe('canvas navigation settings', () => {
     expect(await control(page, 'Sensitivity').isDisabled()).toBe(false);
 
     // A flick with momentum off leaves the dot where it was let go.
+    await block(page).getByTestId('flick-demo').scrollIntoViewIfNeeded();
     const demo = await block(page).getByTestId('flick-demo').boundingBox();
     if (!demo) throw new Error('The demo is not on screen.');
     await page.mouse.move(demo.x + 40, demo.y + 40);
     await page.mouse.down();
+    const pressed = await dotAt(page);
     for (let step = 1; step <= 6; step += 1) await page.mouse.move(demo.x + 40 + step * 20, demo.y + 50);
     await page.mouse.up();
     await page.waitForTimeout(50);
     const released = await dotAt(page);
+    // The drag itself moved the dot.
+    expect(released).not.toBe(pressed);
     await page.waitForTimeout(300);
     expect(await dotAt(page)).toBe(released);
   });

@@ -78,4 +78,16 @@ describe('the demo dot', () => {
     expect(state.vy).toBeCloseTo(Math.sin(2.3 * angle) * 7, 10);
     expect(state.idleSince).toBe(0);
   });
+
+  it('waits the full idle time again after a drag before kicking', () => {
+    const state = newFlickState();
+    stepFlick(state, prefs(), 240, 120, 1000);
+    pressFlick(state, 0, 0, 2000);
+    stepFlick(state, prefs(), 240, 120, 2900);
+    releaseFlick(state, prefs());
+    for (const now of [3000, 3100, 4700]) stepFlick(state, prefs(), 240, 120, now);
+    expect([state.vx, state.vy]).toEqual([0, 0]);
+    stepFlick(state, prefs(), 240, 120, 4901);
+    expect(Math.hypot(state.vx, state.vy)).toBeGreaterThan(0);
+  });
 });

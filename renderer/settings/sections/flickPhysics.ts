@@ -96,6 +96,8 @@ export function stepFlick(
 export function pressFlick(state: FlickState, pointerX: number, pointerY: number, now: number): void {
   state.dragging = true;
   state.moved = false;
+  // The idle wait starts over after the drag, or a dot let go at rest would be kicked at once.
+  state.idleSince = 0;
   state.vx = 0;
   state.vy = 0;
   state.smoothVx = 0;
