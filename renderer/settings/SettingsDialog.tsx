@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
 import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
@@ -10,6 +11,9 @@ import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
+import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
+import { BrowsingConsentSection } from './sections/BrowsingConsentSection.tsx';
+import { VaultSection } from './sections/VaultSection.tsx';
 import { PrivacyHelpSection } from './sections/PrivacyHelpSection.tsx';
 import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
 import { TemplatesSection } from './sections/TemplatesSection.tsx';
@@ -48,6 +52,11 @@ interface TabPaneProps {
 }
 
 function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
+  const owned = {
+    vault: useOwnerPresent('vault'),
+    browsingConsent: useOwnerPresent('browsing-consent'),
+    browserExtensions: useOwnerPresent('browser-extensions'),
+  };
   switch (tab) {
     case 'appearance':
       return <AppearancePane appearance={appearance} onOpenStudio={onOpenStudio} />;
@@ -56,6 +65,7 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
         <div className="tq-settings-stack">
           <AiKeysSection />
           <AttentionLayerSection />
+          {owned.browsingConsent ? <BrowsingConsentSection /> : null}
         </div>
       );
     case 'templates':
@@ -63,12 +73,13 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
     case 'data':
       return (
         <div className="tq-settings-stack">
+          {owned.vault ? <VaultSection /> : null}
           <BackupSection />
           <PrivacyHelpSection />
         </div>
       );
     case 'advanced':
-      return <AdvancedPane />;
+      return <AdvancedPane extensions={owned.browserExtensions ? <BrowserExtensionsSection /> : null} />;
     default:
       // The account, organisation, templates and data sections join as they land.
       return <NotHereYetLine />;
