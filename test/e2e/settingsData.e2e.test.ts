@@ -1,7 +1,7 @@
 // The settings' Data tab in Chromium over the real core, driven through its buttons and the
 // page-drawn file dialogs: the backup summary, a backup saved and restored across the reload, the
 // JSON export and an import that adds nothing, and cancelled dialogs that leave no message.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -155,4 +155,15 @@ describe('the Data tab', () => {
       await expect(message(page).getAttribute('class')).resolves.toContain('tq-settings-ok');
     },
   );
+
+  it('refuses a file that is not an export with the core’s reason in red', async () => {
+    const { page } = harness;
+    writeFileSync(join(folder, 'notes.json'), '{"hello": "world"}');
+    await button(page, 'Import an export…').click();
+    await openFile(page, 'notes.json');
+    const line = dialog(page).getByRole('alert');
+    await expect.poll(() => line.textContent(), { timeout: 15_000 }).toBe('not a Orveli workspace export');
+    await expect(line.getAttribute('class')).resolves.toContain('tq-settings-error');
+    await settled(page);
+  });
 });
