@@ -54,6 +54,12 @@ export type Owner =
   | 'gif-search'
   /** Stock photo search: the Pexels key row's "Test". */
   | 'stock-photos'
+  /** The vault view: the settings' "Open the vault". */
+  | 'vault'
+  /** The browsing agent's site consents in the core: the settings' "Orveli on the web" list. */
+  | 'browsing-consent'
+  /** The core's unpacked browser extensions: the settings' "Browser extensions" block. */
+  | 'browser-extensions'
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
   | 'ai-assist-dialog';
 
@@ -74,7 +80,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'smart-stack': false,
   'calendar-view': false,
   'assistant-panel': false,
-  'theme-studio': false,
+  'theme-studio': true,
   'voice-command': false,
   'document-enrichment': false,
   'voice-transcription': false,
@@ -82,6 +88,9 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'gif-search': false,
   'stock-photos': false,
   'ai-assist-dialog': false,
+  vault: false,
+  'browsing-consent': false,
+  'browser-extensions': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -1,6 +1,7 @@
 // The settings dialog's advanced tab: the sounds, haptics and AI model blocks. The connected-app,
 // extension, canvas navigation and voice command sections join here as their owners land.
 import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { fireHaptic, osHapticsAvailable } from '../cues/haptics.ts';
 import {
   getSoundPrefs,
@@ -11,6 +12,7 @@ import {
 import type { SoundPrefs, TypingClickStyle } from '../cues/soundPreferences.ts';
 import { previewTypingClick } from '../cues/typingClicks.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { CanvasNavigationSection } from './sections/CanvasNavigationSection.tsx';
 import { FEATURE_MODELS, MODEL_MODES, useModelMode } from './modelMode.ts';
 import type { ModelMode } from './modelMode.ts';
 
@@ -210,12 +212,19 @@ function ModelBlock() {
   );
 }
 
-export function AdvancedPane() {
+export interface AdvancedPaneProps {
+  /** The browser extensions block, while its owner is present. */
+  extensions?: ReactNode;
+}
+
+export function AdvancedPane({ extensions = null }: AdvancedPaneProps) {
   return (
     <div className="tq-settings-stack">
       <SoundsBlock />
       <HapticsBlock />
       <ModelBlock />
+      <CanvasNavigationSection />
+      {extensions}
     </div>
   );
 }

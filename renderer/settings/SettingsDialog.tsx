@@ -1,22 +1,30 @@
 // The settings dialog: a floating panel under the titlebar's gear with seven tabs. Every choice in
 // it is stored the moment it changes, so it has no save or cancel step.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
 import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
+import { BackupSection } from './sections/BackupSection.tsx';
+import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
+import { BrowsingConsentSection } from './sections/BrowsingConsentSection.tsx';
+import { VaultSection } from './sections/VaultSection.tsx';
+import { PrivacyHelpSection } from './sections/PrivacyHelpSection.tsx';
+import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
+import { TemplatesSection } from './sections/TemplatesSection.tsx';
+import { SETTINGS_GEAR_ATTRIBUTE, SETTINGS_LAYER_ATTRIBUTE } from './settingsLayer.ts';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
+import { ThemeStudio } from './ThemeStudio.tsx';
 import type { SettingsTabId } from './settingsTabs.ts';
 import type { Appearance } from './useAppearance.ts';
 import './settings.css';
 
-/** Marks a layer opened from the dialog (its panel, not its scrim): a press inside it keeps the dialog open. */
-export const SETTINGS_LAYER_ATTRIBUTE = 'data-settings-layer';
-/** Marks the titlebar's gear, which opens and closes the dialog by itself. */
-export const SETTINGS_GEAR_ATTRIBUTE = 'data-settings-gear';
+export { SETTINGS_GEAR_ATTRIBUTE, SETTINGS_LAYER_ATTRIBUTE };
 
 // Long enough for the press that opened the dialog to have ended.
 const OUTSIDE_PRESS_DELAY_MS = 50;
@@ -44,13 +52,34 @@ interface TabPaneProps {
 }
 
 function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
+  const owned = {
+    vault: useOwnerPresent('vault'),
+    browsingConsent: useOwnerPresent('browsing-consent'),
+    browserExtensions: useOwnerPresent('browser-extensions'),
+  };
   switch (tab) {
     case 'appearance':
       return <AppearancePane appearance={appearance} onOpenStudio={onOpenStudio} />;
     case 'ai':
-      return <AiKeysSection />;
+      return (
+        <div className="tq-settings-stack">
+          <AiKeysSection />
+          <AttentionLayerSection />
+          {owned.browsingConsent ? <BrowsingConsentSection /> : null}
+        </div>
+      );
+    case 'templates':
+      return <TemplatesSection />;
+    case 'data':
+      return (
+        <div className="tq-settings-stack">
+          {owned.vault ? <VaultSection /> : null}
+          <BackupSection />
+          <PrivacyHelpSection />
+        </div>
+      );
     case 'advanced':
-      return <AdvancedPane />;
+      return <AdvancedPane extensions={owned.browserExtensions ? <BrowserExtensionsSection /> : null} />;
     default:
       // The account, organisation, templates and data sections join as they land.
       return <NotHereYetLine />;
@@ -63,6 +92,8 @@ function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onCl
       const target = event.target;
       if (!(target instanceof Element)) return;
       if (boxRef.current?.contains(target)) return;
+      // A file dialog or warning box the core opened for this dialog's actions sits above it.
+      if (usePlatformDialogStore.getState().request) return;
       if (target.closest(`[${SETTINGS_LAYER_ATTRIBUTE}], [${SETTINGS_GEAR_ATTRIBUTE}]`)) return;
       onClose();
     };
@@ -77,8 +108,9 @@ function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onCl
 /** The settings panel, its top right corner at the anchor. */
 export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialTab }: SettingsDialogProps) {
   const [tab, setTab] = useState<SettingsTabId>(isSettingsTabId(initialTab) ? initialTab : 'appearance');
-  // The theme studio's layer, drawn over the page while this is set, mounts here when it lands.
-  const [, setStudioOpen] = useState(false);
+  // The theme studio's layer, drawn over the page while this is set; closing the dialog closes it too.
+  const [studioOpen, setStudioOpen] = useState(false);
+  const closeStudio = useCallback(() => setStudioOpen(false), []);
   const boxRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   const tabRefs = useRef(new Map<SettingsTabId, HTMLButtonElement>());
@@ -90,7 +122,7 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
   }, []);
   useEffect(() => {
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape' && !usePlatformDialogStore.getState().request) onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -161,6 +193,7 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
         <TabPane tab={tab} appearance={appearance} onOpenStudio={() => setStudioOpen(true)} />
       </div>
       <footer className="tq-settings-footer">Preferences saved locally.</footer>
+      {studioOpen ? <ThemeStudio appearance={appearance} onClose={closeStudio} /> : null}
     </div>
   );
 }

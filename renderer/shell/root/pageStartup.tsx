@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installWindowErrorCapture } from '../../crash/index.ts';
+import { applyUiDensity, getUiDensity } from '../../platform/uiDensity.ts';
 import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
 import '../../settings/interfaceFonts.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
@@ -20,6 +21,7 @@ export function startPage(root: ReactNode): void {
   installOrgHeaderFetch();
   installWindowErrorCapture();
   applyStoredAppearance();
+  applyUiDensity(getUiDensity());
   // A recipient's window shows one shared desk and keeps no tray.
   if (!isShareRecipientMode()) installOpenTray();
   const element = document.getElementById('root');

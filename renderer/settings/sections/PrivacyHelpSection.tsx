@@ -1,0 +1,57 @@
+// The Data tab's privacy block (the anonymous usage switch) and, once the tours hub is here, help.
+import { useState } from 'react';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
+import { isTelemetryEnabled, setTelemetryEnabled } from '../../crash/telemetrySwitch.ts';
+
+/** Opens the tours hub; the settings dialog stays open. */
+export const ONBOARDING_HUB_EVENT = 'tq:onboarding-hub';
+
+function HelpBlock() {
+  return (
+    <section className="tq-settings-section" aria-label="Help & support">
+      <h3 className="tq-settings-caption">Help &amp; support</h3>
+      <button
+        type="button"
+        className="tq-settings-small-button"
+        onClick={() => window.dispatchEvent(new Event(ONBOARDING_HUB_EVENT))}
+      >
+        Take a tour / replay onboarding
+      </button>
+      <p className="tq-settings-muted">Stuck on something? The guides cover the common questions.</p>
+    </section>
+  );
+}
+
+export function PrivacyHelpSection() {
+  const [enabled, setEnabled] = useState(isTelemetryEnabled);
+  const toursOwned = useOwnerPresent('tours');
+  return (
+    <>
+      <section className="tq-settings-section" aria-label="Privacy">
+        <h3 className="tq-settings-caption">Privacy</h3>
+        <label className="tq-settings-check">
+          <input
+            type="checkbox"
+            checked={enabled}
+            onChange={(event) => {
+              const on = event.target.checked;
+              // A refused write is ignored inside; the switch shows what the user chose.
+              setTelemetryEnabled(on);
+              setEnabled(on);
+            }}
+          />
+          <span>
+            Share anonymous usage data. This sends aggregate counts (how often features are used), never the
+            contents of your documents, messages, or files, and no third-party trackers. Turning this off
+            stops it immediately.
+          </span>
+        </label>
+        <p className="tq-settings-muted">
+          Your work stays on this device. Only items you explicitly share, and your email address, are sent to
+          our server. AI features send the text you ask them to act on to the AI provider when you use them.
+        </p>
+      </section>
+      {toursOwned ? <HelpBlock /> : null}
+    </>
+  );
+}
