@@ -1,8 +1,9 @@
 // The Tasks widget and the task link in Chromium over a real core, reached as a new user would:
 // the canvas menu's "Add object", the widget's own box, tick boxes, grouping and details, a note
 // with a mention, the task table, the task link's picker, and a reload that shows what was kept.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -225,16 +226,37 @@ describe('tasks on a desk, as a new user meets them', () => {
   );
 
   it(
-    'shows the refusal as the attach error while no file dialog is served',
+    'attaches a file chosen in the file dialog and lists it, kept after a reload',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
-      const detail = page.getByTestId('task-list-widget').getByTestId('task-detail').first();
-      await detail.getByRole('button', { name: 'Attach' }).click();
-      const error = detail.getByRole('alert');
-      await error.waitFor({ timeout: 10_000 });
-      expect(await error.textContent()).toMatch(/files:pickAndIngest/);
-      expect(await detail.getByRole('button', { name: 'Attach' }).isEnabled()).toBe(true);
+      const folder = mkdtempSync(join(tmpdir(), 'orveli-task-attach-'));
+      writeFileSync(join(folder, 'quote.txt'), 'Quote: 120 EUR');
+      try {
+        const detail = page.getByTestId('task-list-widget').getByTestId('task-detail').first();
+        await detail.getByRole('button', { name: 'Attach' }).click();
+        const picker = page.getByTestId('file-picker');
+        const path = picker.getByTestId('file-picker-path');
+        await path.click();
+        await page.keyboard.press('Control+A');
+        await page.keyboard.type(folder);
+        await page.keyboard.press('Enter');
+        await picker.locator('[data-name="quote.txt"]').click();
+        await page.keyboard.press('Enter');
+        await picker.waitFor({ state: 'detached' });
+        await detail.getByRole('button', { name: 'quote.txt' }).waitFor();
+        await page.reload();
+        await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
+        await page.evaluate('globalThis.__name = (fn) => fn');
+        await page
+          .getByTestId('task-list-widget')
+          .getByTestId('task-detail')
+          .first()
+          .getByRole('button', { name: 'quote.txt' })
+          .waitFor({ timeout: 20_000 });
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
     },
   );
 
