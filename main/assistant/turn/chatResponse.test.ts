@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { actionOutcomeNotice, buildChatResponse, unparseableChatResponse } from './chatResponse.ts';
+import {
+  actionOutcomeNotice,
+  buildChatResponse,
+  CUT_OFF_LINE,
+  unparseableChatResponse,
+} from './chatResponse.ts';
 import { checkedChatRequest } from './chatChannels.ts';
 import { createChatStreamConsumer } from './chatStreamConsumer.ts';
 
@@ -30,7 +35,10 @@ describe('outcome notices', () => {
 describe('building the response', () => {
   it('marks a cut reply, leaves empty lists out and falls back for text without an envelope', () => {
     const cut = buildChatResponse('{"reply":"Half of the ans', [], [], undefined)!;
-    expect(cut.message!.content).toMatch(/^Half of the ans\n\n\*\*Nothing above was actually applied/);
+    // Cut inside the reply: no change was being written, so it reads as cut off.
+    expect(cut.message!.content).toBe(`Half of the ans\n\n${CUT_OFF_LINE}`);
+    const cutInActions = buildChatResponse('{"reply":"Done.","actions":[{"kind":"create-sec', [], [])!;
+    expect(cutInActions.message!.content).toMatch(/^Done\.\n\n\*\*Nothing above was actually applied/);
     const whole = buildChatResponse('{"reply":"Hi","actions":[]}', [], [])!;
     expect(Object.keys(whole).sort()).toEqual(['message', 'ok']);
     expect(buildChatResponse('no envelope here', [], [])).toBeNull();

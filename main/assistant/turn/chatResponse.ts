@@ -76,11 +76,13 @@ export function buildChatResponse(
   });
   const proposals = gated.proposals;
   let content = parsed.reply !== '' ? parsed.reply : proposals.length > 0 ? EMPTY_REPLY_WITH_PROPOSALS : '';
-  const outcome = actionOutcomeNotice({
-    applied: proposals.length,
-    dropped: parsed.dropped + unapplicable,
-    truncated: parsed.truncated,
-  });
+  const dropped = parsed.dropped + unapplicable;
+  // A reply cut inside its own text never reached any change: it reads as cut off (a stop, or
+  // the model running out of room mid-sentence), not as changes that failed to come through.
+  const cutInReply = parsed.replyCut === true && proposals.length === 0 && dropped === 0;
+  const outcome = cutInReply
+    ? null
+    : actionOutcomeNotice({ applied: proposals.length, dropped, truncated: parsed.truncated });
   if (outcome) content = append(content, outcome);
   else if (parsed.replyCut && content !== '') content = append(content, CUT_OFF_LINE);
   if (gated.notice) content = append(content, gated.notice);
