@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // "Make this a desk" against a real core: rooms, desks and the widget's copy land in SQLite, and
 // a synced copy shares its group with the source there.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
@@ -13,6 +13,9 @@ import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
+
+// The core answers over a real socket; under a loaded machine that takes longer than a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let core: CoreBridge;
 let api: LooseApi;

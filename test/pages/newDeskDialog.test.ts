@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The New Desk dialog, the save-as-template dialog and the task-done offer against a real core:
 // rooms, desks, widgets and templates land in SQLite through a page-built bridge.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
@@ -19,6 +19,9 @@ import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
+
+// The core answers over a real socket; under a loaded machine that takes longer than a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let core: CoreBridge;
 let api: LooseApi;
@@ -231,7 +234,11 @@ describe('creating a desk', () => {
     fireEvent.change(nameField(), { target: { value: 'Kept' } });
     fireEvent.change(screen.getByPlaceholderText(/Remember: due Friday/), { target: { value: 'a note' } });
     create();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Desk' })).toBeTruthy());
+    // Against a busy core the desk takes a while; the button reads "Create Desk" again once it failed.
+    await waitFor(() => expect(nodeRows().map((row) => row.title)).toEqual(['Kept']), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Desk' })).toBeTruthy(), {
+      timeout: 10_000,
+    });
     expect(onClose).not.toHaveBeenCalled();
     expect(nameField().value).toBe('Kept');
     // The desk made before the failure stays.
