@@ -258,65 +258,75 @@ describe('the Attention page', () => {
     await expect(page.getByTestId('attention-nudge').count()).resolves.toBe(4);
   });
 
-  it('drops onto a section as a top-level item after its rows; a depth-2 row never takes a nest, its top quarter goes before', async () => {
-    const { page } = harness;
-    await page.evaluate(async () => {
-      const api = window.api;
-      await api.workItems.create({ title: 'Reply to Kim', intentClass: 'to_respond' });
-      await api.workItems.create({ title: 'Check the post', intentClass: 'to_review' });
-      const roof = await api.workItems.create({ title: 'Roof', intentClass: 'to_do' });
-      const gutter = await api.workItems.create({ title: 'Gutter', intentClass: 'to_do' });
-      await api.workItems.updateFields(gutter.id, { groupId: roof.id });
-      const pipe = await api.workItems.create({ title: 'Downpipe', intentClass: 'to_do' });
-      await api.workItems.updateFields(pipe.id, { groupId: gutter.id });
-      await api.workItems.create({ title: 'Sweep the porch', intentClass: 'to_do' });
-    });
-    await openPage(page);
+  it(
+    'drops onto a section as a top-level item after its rows; a depth-2 row never takes a nest, its top quarter goes before',
+    { timeout: 45_000 },
+    async () => {
+      const { page } = harness;
+      await page.evaluate(async () => {
+        const api = window.api;
+        await api.workItems.create({ title: 'Reply to Kim', intentClass: 'to_respond' });
+        await api.workItems.create({ title: 'Check the post', intentClass: 'to_review' });
+        const roof = await api.workItems.create({ title: 'Roof', intentClass: 'to_do' });
+        const gutter = await api.workItems.create({ title: 'Gutter', intentClass: 'to_do' });
+        await api.workItems.updateFields(gutter.id, { groupId: roof.id });
+        const pipe = await api.workItems.create({ title: 'Downpipe', intentClass: 'to_do' });
+        await api.workItems.updateFields(pipe.id, { groupId: gutter.id });
+        await api.workItems.create({ title: 'Sweep the porch', intentClass: 'to_do' });
+      });
+      await openPage(page);
 
-    const respond = section(page, 'to_respond');
-    await respond.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-    await row(page, 'Reply to Kim').waitFor();
-    const rowsBefore = await respond.getByTestId('attention-row').count();
-    const heading = await respond.locator('h2').boundingBox();
-    await row(page, 'Check the post').dragTo(respond, {
-      targetPosition: { x: 200, y: (heading?.height ?? 20) / 2 },
-    });
-    await respond.locator('[data-title="Check the post"]').waitFor();
-    // Top level in its new queue, placed after the rows the section had.
-    await expect
-      .poll(async () => {
-        const moved = await itemNamed('Check the post');
-        return [moved.intentClass, moved.groupId, moved.sortOrder];
-      })
-      .toEqual(['to_respond', null, rowsBefore + 1]);
-    await expect
-      .poll(() =>
-        respond.getByTestId('attention-row').evaluateAll((rows) => rows.map((r) => r.dataset.title)),
-      )
-      .toEqual(['Reply to Kim', 'Check the post']);
+      const respond = section(page, 'to_respond');
+      await respond.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await row(page, 'Reply to Kim').waitFor();
+      const rowsBefore = await respond.getByTestId('attention-row').count();
+      const heading = await respond.locator('h2').boundingBox();
+      // On a loaded machine Chromium now and then starts no drag from one quick synthetic gesture;
+      // the drop is tried again only while the row has not arrived.
+      const moved = respond.locator('[data-title="Check the post"]');
+      for (let attempt = 0; attempt < 3 && (await moved.count()) === 0; attempt++) {
+        await row(page, 'Check the post').dragTo(respond, {
+          targetPosition: { x: 200, y: (heading?.height ?? 20) / 2 },
+        });
+        await moved.waitFor({ timeout: 4_000 }).catch(() => {});
+      }
+      await moved.waitFor({ timeout: 4_000 });
+      // Top level in its new queue, placed after the rows the section had.
+      await expect
+        .poll(async () => {
+          const moved = await itemNamed('Check the post');
+          return [moved.intentClass, moved.groupId, moved.sortOrder];
+        })
+        .toEqual(['to_respond', null, rowsBefore + 1]);
+      await expect
+        .poll(() =>
+          respond.getByTestId('attention-row').evaluateAll((rows) => rows.map((r) => r.dataset.title)),
+        )
+        .toEqual(['Reply to Kim', 'Check the post']);
 
-    // Held over the middle of the depth-2 row for longer than the nest delay.
-    await section(page, 'to_do').evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    const source = await row(page, 'Sweep the porch').boundingBox();
-    const target = await row(page, 'Downpipe').boundingBox();
-    await page.mouse.move(source!.x + 60, source!.y + source!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(target!.x + 60, target!.y + target!.height / 2, { steps: 5 });
-    await page.waitForTimeout(900);
-    await page.mouse.move(target!.x + 62, target!.y + target!.height / 2);
-    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-after');
-    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.not.toContain('drop-into');
-    await page.mouse.move(target!.x + 60, target!.y + 2, { steps: 3 });
-    await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-before');
-    await page.mouse.up();
-    const gutter = await itemNamed('Gutter');
-    await expect.poll(async () => (await itemNamed('Sweep the porch')).groupId).toBe(gutter.id);
-    const sorted = (await listItems())
-      .filter((item) => item.groupId === gutter.id)
-      .sort((left, right) => (left.sortOrder ?? 0) - (right.sortOrder ?? 0))
-      .map((item) => item.title);
-    expect(sorted).toEqual(['Sweep the porch', 'Downpipe']);
-  });
+      // Held over the middle of the depth-2 row for longer than the nest delay.
+      await section(page, 'to_do').evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      const source = await row(page, 'Sweep the porch').boundingBox();
+      const target = await row(page, 'Downpipe').boundingBox();
+      await page.mouse.move(source!.x + 60, source!.y + source!.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(target!.x + 60, target!.y + target!.height / 2, { steps: 5 });
+      await page.waitForTimeout(900);
+      await page.mouse.move(target!.x + 62, target!.y + target!.height / 2);
+      await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-after');
+      await expect(row(page, 'Downpipe').getAttribute('class')).resolves.not.toContain('drop-into');
+      await page.mouse.move(target!.x + 60, target!.y + 2, { steps: 3 });
+      await expect(row(page, 'Downpipe').getAttribute('class')).resolves.toContain('tq-att-row-drop-before');
+      await page.mouse.up();
+      const gutter = await itemNamed('Gutter');
+      await expect.poll(async () => (await itemNamed('Sweep the porch')).groupId).toBe(gutter.id);
+      const sorted = (await listItems())
+        .filter((item) => item.groupId === gutter.id)
+        .sort((left, right) => (left.sortOrder ?? 0) - (right.sortOrder ?? 0))
+        .map((item) => item.title);
+      expect(sorted).toEqual(['Sweep the porch', 'Downpipe']);
+    },
+  );
 
   it('folds and expands rows, snoozes, archives and unarchives; a tag chip and a figure narrow the sections', async () => {
     const { page } = harness;
