@@ -185,6 +185,8 @@ describe('the main window', () => {
     const navigate = (url: string) => window.page.evaluate(`void (location.href = ${JSON.stringify(url)})`);
 
     await navigate(away);
+    // One at a time: a second assignment before the first is decided would cancel the first.
+    await settled(() => expect(logged(warn)).toHaveLength(1));
     await navigate('mailto:someone@example.com');
     await settled(() => expect(logged(warn)).toHaveLength(2));
     expect(logged(warn)).toEqual([

@@ -1,6 +1,6 @@
 // Embeddings against the fake model services: the provider choice and its failures, the document
 // vectors the document channels write, the backfill and the semantic search.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Document } from '../../common/records/document.ts';
 import { registerChannelWiring } from '../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
@@ -40,6 +40,11 @@ async function createDoc(title: string, text: string): Promise<Document> {
 
 // The channels start the embed without waiting; let it finish.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// Vectors are written in the background after a document write; a loaded machine takes longer.
+const embeddedAll = (ids: readonly string[]) =>
+  vi.waitFor(() => expect(ids.every((id) => listEmbeddingsTagged('document').has(id))).toBe(true), {
+    timeout: 10_000,
+  });
 
 beforeEach(() => {
   forgetDocItems();
@@ -99,6 +104,7 @@ describe('document vectors', () => {
     process.env.OPENAI_API_KEY = 'sk-test';
     const document = await createDoc('Budget', 'The budget for spring');
     const empty = await createDoc('Blank', '');
+    await embeddedAll([document.id]);
     await settle();
     const stored = listEmbeddingsTagged('document');
     expect(stored.get(document.id)?.model).toBe('text-embedding-3-small');
@@ -106,9 +112,12 @@ describe('document vectors', () => {
     expect(await request('documents:semanticActive')).toBe(true);
 
     await request('documents:update', document.id, { body: paragraph('Harbour lights') });
-    await settle();
-    expect(listEmbeddingsTagged('document').get(document.id)?.vector).toEqual(
-      hashedVector(embedText({ docId: '', title: 'Budget', docType: 'doc', text: 'Harbour lights' })),
+    await vi.waitFor(
+      () =>
+        expect(listEmbeddingsTagged('document').get(document.id)?.vector).toEqual(
+          hashedVector(embedText({ docId: '', title: 'Budget', docType: 'doc', text: 'Harbour lights' })),
+        ),
+      { timeout: 10_000 },
     );
 
     getDb().prepare('DELETE FROM tq_embeddings').run();
@@ -140,11 +149,13 @@ describe('document vectors', () => {
 describe('semanticSearchDocuments', () => {
   it('ranks by meaning anchored by keywords, scoring by rank, and never returns an empty document', async () => {
     process.env.OPENAI_API_KEY = 'sk-test';
-    await createDoc('Harbour', 'harbour lights at night');
-    await createDoc('Budget', 'spring budget harbour');
+    const written = [
+      await createDoc('Harbour', 'harbour lights at night'),
+      await createDoc('Budget', 'spring budget harbour'),
+    ];
     await createDoc('Empty', '');
-    await createDoc('Other', 'nothing related');
-    await settle();
+    written.push(await createDoc('Other', 'nothing related'));
+    await embeddedAll(written.map((document) => document.id));
     const results = await semanticSearchDocuments('harbour lights');
     expect(results.map((source) => [source.title, source.score])).toEqual([
       ['Harbour', 1],
@@ -158,7 +169,7 @@ describe('semanticSearchDocuments', () => {
     process.env.OPENAI_API_KEY = 'sk-test';
     const near = await createDoc('Alpha', 'zebra quartz');
     const keyworded = await createDoc('Beta', 'lights only here');
-    await settle();
+    await embeddedAll([near.id, keyworded.id]);
     // Both hold hosted vectors; the hosted vector of "near" matches the query exactly.
     setEmbedding('document', near.id, hashedVector('lights'), 'text-embedding-3-small');
     expect(listEmbeddingsTagged('document').get(keyworded.id)?.model).toBe('text-embedding-3-small');

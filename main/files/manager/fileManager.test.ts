@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { createDocument, trashDocument } from '../../storage/documents/documentsStore.ts';
@@ -103,9 +103,9 @@ describe('the trash', () => {
     const file = await store('x.txt', folder.id);
     deleteEntry(folder.id);
     expect(purgeEntry(folder.id)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The blob goes in the background.
+    await vi.waitFor(() => expect(existsSync(file.storedPath)).toBe(false), { timeout: 10_000 });
     expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_files').get()).toEqual({ n: 0 });
-    expect(existsSync(file.storedPath)).toBe(false);
     expect(purgeEntry(folder.id)).toBe(false);
   });
 
@@ -120,9 +120,8 @@ describe('the trash', () => {
       .prepare('UPDATE tq_files SET trashed_at = ? WHERE id = ?')
       .run(Date.now() - 6 * day, recent.id);
     listEntries(null);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(existsSync(old.storedPath)).toBe(false), { timeout: 10_000 });
     expect(getDb().prepare('SELECT id FROM tq_files').all()).toEqual([{ id: recent.id }]);
-    expect(existsSync(old.storedPath)).toBe(false);
     expect(existsSync(recent.storedPath)).toBe(true);
   });
 });
