@@ -172,11 +172,14 @@ export function AttentionPage({ filter }: { filter?: string }) {
   const nestTimer = useRef<{ id: string; timer: ReturnType<typeof setTimeout> } | null>(null);
   // Kept ahead of the render: a quick drop can arrive before React has drawn the drag's start.
   const dragRef = useRef<DragState | null>(null);
-  const setDrag = useCallback((next: DragState | null | ((current: DragState | null) => DragState | null)) => {
-    const value = typeof next === 'function' ? next(dragRef.current) : next;
-    dragRef.current = value;
-    setDragState(value);
-  }, []);
+  const setDrag = useCallback(
+    (next: DragState | null | ((current: DragState | null) => DragState | null)) => {
+      const value = typeof next === 'function' ? next(dragRef.current) : next;
+      dragRef.current = value;
+      setDragState(value);
+    },
+    [],
+  );
 
   const setLens = (next: Lens) => {
     writeLens(next);
@@ -220,12 +223,10 @@ export function AttentionPage({ filter }: { filter?: string }) {
 
   const reload = () => useWorkItemStore.getState().refresh();
 
-  // Tree plans and closes report their own refusals; the store reloads to show what was kept.
+  // A written plan reloads the store once itself; one that failed part way shows what it wrote.
   const writePlan = (plan: Parameters<typeof applyTreePatches>[0]) => {
     if (plan.length === 0) return;
-    void applyTreePatches(plan)
-      .catch(() => {})
-      .finally(() => void reload().catch(() => {}));
+    void applyTreePatches(plan).catch(() => {});
   };
 
   const onCloseItem = useCallback(
