@@ -482,6 +482,20 @@ it('shows the active-widget hint while a widget is active, but not in linking mo
   act(() => useLinkingStore.setState({ sourceId: null }));
 });
 
+it('moves the pattern inside a clip of the surface by its offset instead of shifting its background', async () => {
+  openDesk([widgetRecord({ id: 'a' })]);
+  render(<DeskCanvas />);
+  await flush();
+  act(() => useWidgetStore.setState({ panX: -10, panY: 400, zoom: 0.5 }));
+  const pattern = document.querySelector('.tq-desk-pattern') as HTMLElement;
+  expect(pattern.parentElement?.className).toBe('tq-desk-pattern-clip');
+  expect(pattern.style.transform).toBe(
+    `translate(${patternOffset(-10, 0.5)}px, ${patternOffset(400, 0.5)}px)`,
+  );
+  expect(pattern.style.backgroundPosition).toBe('');
+  expect(pattern.style.inset).toBe('-84px');
+});
+
 it.each([
   [0, 1, 0],
   [-10, 1, 158],

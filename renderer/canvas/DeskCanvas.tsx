@@ -420,9 +420,14 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
     ...(light ? { willChange: 'transform' } : {}),
   };
   const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
+  // The pattern reaches one tile beyond every edge of its clip and is moved, not repainted: a
+  // shifted background would repaint the whole surface on every frame of a pan.
+  const tile = DESK_PATTERN_TILE * zoom;
   const patternStyle: CSSProperties = {
-    backgroundPosition: `${patternOffset(panX, zoom)}px ${patternOffset(panY, zoom)}px`,
-    backgroundSize: `${DESK_PATTERN_TILE * zoom}px ${DESK_PATTERN_TILE * zoom}px`,
+    inset: -tile,
+    transform: `translate(${patternOffset(panX, zoom)}px, ${patternOffset(panY, zoom)}px)`,
+    willChange: 'transform',
+    backgroundSize: `${tile}px ${tile}px`,
   };
 
   return (
@@ -446,7 +451,9 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
         event.currentTarget.scrollTop = 0;
       }}
     >
-      <div className="tq-desk-pattern" style={patternStyle} aria-hidden="true" />
+      <div className="tq-desk-pattern-clip" aria-hidden="true">
+        <div className="tq-desk-pattern" style={patternStyle} />
+      </div>
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
