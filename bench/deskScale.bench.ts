@@ -327,6 +327,8 @@ export async function run(): Promise<void> {
   try {
     const page = harness.page;
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    // Before any desk is open: an open desk's canvas keeps drawing in the shared browser.
+    await barePanFigures(page, 0.25, 1000);
     const big = await seedDesk(page, 'Big desk', BIG, false);
     const sectioned = await seedDesk(page, 'Desk with sections', BIG, true);
     const smallA = await seedDesk(page, 'Small desk A', SMALL, false);
@@ -334,7 +336,6 @@ export async function run(): Promise<void> {
     await openFigures(page, big, smallA, smallB);
     await moveFigures(page, big);
     await panFigures(page, 0.25, `${BIG.toLocaleString('en')} notes`);
-    await barePanFigures(page, 0.25, 1000);
     await panFigures(page, 1, `${BIG.toLocaleString('en')} notes`);
     await changeFigures(page, sectioned);
     await panFigures(page, 0.25, `${BIG.toLocaleString('en')} widgets, 10% sections`);
