@@ -296,10 +296,8 @@ async function barePanFigures(page: Page, zoom: number, count: number): Promise<
   }
 }
 
-/** One widget's title changed in the store, to the end of the canvas's work on it. */
-async function changeFigures(page: Page, deskId: string): Promise<void> {
-  await openToFirstFrame(page, deskId, BIG);
-  await settle(page, deskId);
+/** Median milliseconds from one widget's title changed in the store to the end of the canvas's work on it. */
+async function changeMs(page: Page): Promise<number> {
   const times = await page.evaluate(async () => {
     const store = window.__tqWidgets;
     const afterWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -316,9 +314,22 @@ async function changeFigures(page: Page, deskId: string): Promise<void> {
     }
     return times;
   });
+  return median(times);
+}
+
+/**
+ * One widget change right after the desk opened, while the page still reads the health of every
+ * opened widget in batches, and again once the page has been quiet for 10 s: the canvas's own work.
+ */
+async function changeFigures(page: Page, deskId: string): Promise<void> {
+  await openToFirstFrame(page, deskId, BIG);
+  await settle(page, deskId);
+  const busy = await changeMs(page);
+  await page.waitForTimeout(10_000);
+  const quiet = await changeMs(page);
   console.log(
-    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${median(times).toFixed(1)} ms ` +
-      `(target < 5 ms)`,
+    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${quiet.toFixed(1)} ms ` +
+      `(target < 5 ms); ${busy.toFixed(1)} ms right after opening it, while its widgets' health is read`,
   );
 }
 
