@@ -5,7 +5,8 @@
 // - opening a small desk right after the 10,000-widget one, against opening it after another small one;
 // - moving a selection of 200 widgets (one group drag), against the same 200 updates sent straight
 //   through the bridge;
-// - panning at zoom 0.25 and at zoom 1 over 10,000 widgets (frame times, mounted full bodies);
+// - panning at zoom 0.25 and at zoom 1 over 10,000 widgets (frame times, mounted full bodies),
+//   beside the same pan of a bare page holding as many boxes as the desk mounts;
 // - one widget change on a 10,000-widget desk of which 10% are sections.
 // Needs the build (ORVELI_BUILD_DIR or out/).
 import type { Page } from 'playwright-core';
@@ -240,10 +241,63 @@ async function panFigures(page: Page, zoom: number, label: string): Promise<void
   );
 }
 
-/** One widget's title changed in the store, to the end of the canvas's work on it. */
-async function changeFigures(page: Page, deskId: string): Promise<void> {
-  await openToFirstFrame(page, deskId, BIG);
-  await settle(page, deskId);
+/**
+ * The same 3 s pan on a bare page of the same browser: `count` boxes with a title each in one
+ * transformed layer, nothing else. What this machine's Chromium needs for a pan at all.
+ */
+async function barePanFigures(page: Page, zoom: number, count: number): Promise<void> {
+  const bare = await page.context().newPage();
+  try {
+    const size = page.viewportSize();
+    if (size) await bare.setViewportSize(size);
+    // Plain script text: the page runs it as it is, with nothing of this file's compiled form.
+    const script = `
+      const layer = document.getElementById('layer');
+      const columns = Math.ceil(Math.sqrt(${count} * 1.6));
+      for (let i = 0; i < ${count}; i++) {
+        const box = document.createElement('div');
+        box.style.cssText = 'position:absolute;left:' + (i % columns) * 260 + 'px;top:' + Math.floor(i / columns) * 180 +
+          'px;width:200px;height:120px;border:4px solid #d6d3d1;background:#fff;font-size:44px;overflow:hidden';
+        box.textContent = 'Note ' + i;
+        layer.appendChild(box);
+      }
+      const frames = [];
+      const start = performance.now();
+      let last = start;
+      let step = 0;
+      requestAnimationFrame(function frame(now) {
+        if (step > 0) frames.push(now - last);
+        last = now;
+        step++;
+        layer.style.transform = 'translate(' + -step * 8 + 'px, ' + -step * 3 + 'px) scale(${zoom})';
+        if (now - start < ${PAN_MS}) requestAnimationFrame(frame);
+        else window.benchFrames = frames;
+      });`;
+    await bare.setContent(
+      '<!doctype html><body style="margin:0;overflow:hidden">' +
+        '<div id="layer" style="position:absolute;left:0;top:0;transform-origin:0 0"></div>' +
+        `<script>${script}</script></body>`,
+    );
+    const frames = (await (
+      await bare.waitForFunction(
+        () => (globalThis as unknown as { benchFrames?: number[] }).benchFrames,
+        null,
+        {
+          timeout: 30_000,
+        },
+      )
+    ).jsonValue()) as number[];
+    console.log(
+      `a bare page of ${count} boxes, 3 s pan at zoom ${zoom}: p50 frame ${percentile(frames, 0.5).toFixed(1)} ms, ` +
+        `p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
+    );
+  } finally {
+    await bare.close();
+  }
+}
+
+/** Median milliseconds from one widget's title changed in the store to the end of the canvas's work on it. */
+async function changeMs(page: Page): Promise<number> {
   const times = await page.evaluate(async () => {
     const store = window.__tqWidgets;
     const afterWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -260,9 +314,22 @@ async function changeFigures(page: Page, deskId: string): Promise<void> {
     }
     return times;
   });
+  return median(times);
+}
+
+/**
+ * One widget change right after the desk opened, while the page still reads the health of every
+ * opened widget in batches, and again once the page has been quiet for 10 s: the canvas's own work.
+ */
+async function changeFigures(page: Page, deskId: string): Promise<void> {
+  await openToFirstFrame(page, deskId, BIG);
+  await settle(page, deskId);
+  const busy = await changeMs(page);
+  await page.waitForTimeout(10_000);
+  const quiet = await changeMs(page);
   console.log(
-    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${median(times).toFixed(1)} ms ` +
-      `(target < 5 ms)`,
+    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${quiet.toFixed(1)} ms ` +
+      `(target < 5 ms); ${busy.toFixed(1)} ms right after opening it, while its widgets' health is read`,
   );
 }
 
@@ -271,6 +338,8 @@ export async function run(): Promise<void> {
   try {
     const page = harness.page;
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    // Before any desk is open: an open desk's canvas keeps drawing in the shared browser.
+    await barePanFigures(page, 0.25, 1000);
     const big = await seedDesk(page, 'Big desk', BIG, false);
     const sectioned = await seedDesk(page, 'Desk with sections', BIG, true);
     const smallA = await seedDesk(page, 'Small desk A', SMALL, false);

@@ -1,5 +1,5 @@
 // The workspace tree at 100,000 nodes: creating a top-level desk (which reads the next sort order
-// under its parent) and listing the tree, as the sidebar does.
+// under its parent) and listing the tree, whole and with only the fields a tree draws.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,10 +37,24 @@ export async function run(): Promise<void> {
       5,
     );
     const listMs = medianMs(3, () => listNodes(), 0);
+    const treeFields = [
+      'parentId',
+      'kind',
+      'title',
+      'status',
+      'sortOrder',
+      'archived',
+      'isPlan',
+      'sharedRootId',
+    ] as const;
+    const treeListMs = medianMs(3, () => listNodes(treeFields), 0);
     console.log(
       `nodes:create at ${NODES.toLocaleString('en')} nodes: ${createMs.toFixed(3)} ms per call (target ≤ 1 ms; next sort order: ${plan.map((row) => row.detail).join('; ')})`,
     );
     console.log(`nodes:list at ${NODES.toLocaleString('en')} nodes: ${listMs.toFixed(1)} ms per call`);
+    console.log(
+      `nodes:list of the ${treeFields.length + 1} fields a tree draws, at ${NODES.toLocaleString('en')} nodes: ${treeListMs.toFixed(1)} ms per call (${(listMs / treeListMs).toFixed(1)}x faster than every field)`,
+    );
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

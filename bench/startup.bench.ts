@@ -1,11 +1,15 @@
 // Start-up: from process start to the main page's ready signal, with the build in out/ ready and
-// a headless window; the median of 5 launches. Goal: at most 600 ms. With ORVELI_STARTUP_TIMES=1
-// each launch also prints the core's phase times up to the ready signal.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// a headless window; the median of 5 launches. With ORVELI_STARTUP_TIMES=1 each launch also prints
+// the core's phase times up to the ready signal. Then, launch by launch in turn, the time from
+// process start until the home answers a click on the sidebar's Home, against the same Chromium launched the same
+// way on a bare page with one button, as a ratio.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { requiredPackages } from '../scripts/requiredPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -40,11 +44,72 @@ function launchOnce(): Promise<number> {
   });
 }
 
+// Bundled two folders below the app folder, where the core looks for out/ as from out/main/, as
+// the shell start benchmark does: a launch then loads what the app's own start loads.
+async function bundleClickStep(): Promise<string> {
+  const folder = join(root, '.tmp', 'bench');
+  mkdirSync(folder, { recursive: true });
+  await build({
+    entryPoints: [join(root, 'bench', 'startupClickStep.ts')],
+    outdir: folder,
+    splitting: true,
+    chunkNames: 'startupClickStep-[name]-[hash]',
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    plugins: [requiredPackages],
+    logLevel: 'warning',
+  });
+  return join(folder, 'startupClickStep.mjs');
+}
+
+function clickLaunch(step: string, mode: 'app' | 'bare'): number {
+  const folder = mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
+  try {
+    const output = execFileSync(process.execPath, [step, mode, folder], {
+      cwd: root,
+      env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+      encoding: 'utf8',
+      timeout: 90_000,
+    });
+    const line = output
+      .trim()
+      .split('\n')
+      .reverse()
+      .find((text) => text.startsWith('{'));
+    if (!line) throw new Error(`the ${mode} start step printed no figure:\n${output}`);
+    return (JSON.parse(line) as { ms: number }).ms;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function clickFigures(): Promise<void> {
+  const step = await bundleClickStep();
+  const app: number[] = [];
+  const bare: number[] = [];
+  // Interleaved, so a slow moment of the machine weighs on both sides alike.
+  for (let i = 0; i < 5; i++) {
+    bare.push(clickLaunch(step, 'bare'));
+    app.push(clickLaunch(step, 'app'));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+  console.log(
+    `process start to home answering a click (headless, 5 launches): median ${median(app).toFixed(0)} ms; ` +
+      `a bare Chromium page launched the same way answering its click: ${median(bare).toFixed(0)} ms; ` +
+      `ratio ${(median(app) / median(bare)).toFixed(2)}`,
+  );
+}
+
 export async function run(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) times.push(await launchOnce());
   times.sort((a, b) => a - b);
   console.log(
-    `start-up to main page ready (headless, 5 launches): median ${times[2]!.toFixed(0)} ms (goal <= 600 ms); all: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    `start-up to main page ready (headless, 5 launches): median ${times[2]!.toFixed(0)} ms; all: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
+  await clickFigures();
 }

@@ -5,8 +5,12 @@ import type { PermanentDeleteReport, TrashEntry } from '../records/trash.ts';
 
 /** The tree members of `window.api.nodes`. */
 export interface NodesChannels {
-  /** Every room, desk and task item of the active organisation that is not in the trash. */
+  /**
+   * Every room, desk and task item of the active organisation that is not in the trash; given
+   * field names, each record carries those fields alone, with its id.
+   */
   list(): Promise<ListedNode[]>;
+  list<Field extends keyof ListedNode>(fields: readonly Field[]): Promise<Pick<ListedNode, Field | 'id'>[]>;
   /** The new node, or the existing one when the fields carry an id that exists. */
   create(fields: NewNodeInput): Promise<Node>;
   /** The updated node, or null when no such node exists. */

@@ -120,7 +120,7 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
   const orgId = getActiveOrgId();
   const entries: CorpusEntry[] = [];
   const noted = new Set<string>();
-  for (const node of listNodes()) {
+  for (const node of listNodes(['kind', 'title', 'description'])) {
     noted.add(node.id);
     if (node.kind !== 'task') continue;
     const text = joinParts([node.title, node.description]);

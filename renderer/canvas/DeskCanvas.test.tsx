@@ -7,7 +7,7 @@ import { nodeRecord } from '../stores/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
-import { DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
+import { cullItemsOf, DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { emptyDeskHint } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
@@ -495,6 +495,42 @@ it('shows the active-widget hint while a widget is active, but not in linking mo
   act(() => useLinkingStore.setState({ sourceId: 'a' }));
   expect(screen.queryByText(hint)).toBeNull();
   act(() => useLinkingStore.setState({ sourceId: null }));
+});
+
+it('keeps the cull items of unchanged widgets and sizes a section anew when a child changes', () => {
+  const child = widgetRecord({ id: 'child', parentSectionId: 's', x: 0, y: 0, width: 200, height: 120 });
+  const desk = [
+    widgetRecord({ id: 'a', x: 5, y: 6, width: 100, height: 80 }),
+    widgetRecord({ id: 's', kind: 'section', x: 1000, y: 0 }),
+    child,
+    widgetRecord({ id: 'gone', archived: true }),
+    widgetRecord({ id: 'pin', pinned: true }),
+  ];
+  const first = cullItemsOf(desk);
+  expect(first.map((item) => item.id)).toEqual(['a', 's']);
+  expect(first[0]).toEqual({ id: 'a', x: 5, y: 6, width: 100, height: 80 });
+
+  const wider = desk.map((w) => (w.id === 'child' ? { ...child, width: 900 } : w));
+  const second = cullItemsOf(wider);
+  expect(second[0]).toBe(first[0]);
+  expect(second[1]!.width).toBeGreaterThan(first[1]!.width);
+  // A section whose children did not change keeps its item.
+  const renamed = wider.map((w) => (w.id === 'a' ? { ...w, title: 'Renamed' } : w));
+  expect(cullItemsOf(renamed)[1]).toBe(second[1]);
+});
+
+it('moves the pattern inside a clip of the surface by its offset instead of shifting its background', async () => {
+  openDesk([widgetRecord({ id: 'a' })]);
+  render(<DeskCanvas />);
+  await flush();
+  act(() => useWidgetStore.setState({ panX: -10, panY: 400, zoom: 0.5 }));
+  const pattern = document.querySelector('.tq-desk-pattern') as HTMLElement;
+  expect(pattern.parentElement?.className).toBe('tq-desk-pattern-clip');
+  expect(pattern.style.transform).toBe(
+    `translate(${patternOffset(-10, 0.5)}px, ${patternOffset(400, 0.5)}px)`,
+  );
+  expect(pattern.style.backgroundPosition).toBe('');
+  expect(pattern.style.inset).toBe('-84px');
 });
 
 it.each([

@@ -35,7 +35,7 @@ import { useCanvasPointer } from './input/useCanvasPointer.ts';
 import { SelectionToolbar } from './selection/SelectionToolbar.tsx';
 import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { WidgetHostContext, type WidgetHost } from './frame/frameContexts.ts';
-import { drawnRect } from './frame/frameGeometry.ts';
+import { drawnRect, sectionChildren } from './frame/frameGeometry.ts';
 import { LightWidgetFrame, useDrawsLightFrames, useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useNavPrefs } from './navPrefs.ts';
 import { PinnedLayer } from './pinned/PinnedLayer.tsx';
@@ -81,11 +81,27 @@ const activeHintStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+// The cull item of each widget record, kept while the record (and, for a section, its children
+// array, which keeps its identity while they are unchanged) is the same: one change on a big desk
+// then builds one item, not one per widget.
+const cullItems = new WeakMap<Widget, { children: readonly Widget[] | null; item: CullItem }>();
+
 /** The loose widgets and sections culling decides about, sections at their drawn size. */
 export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
-  return widgets
-    .filter((w) => !w.archived && !w.pinned && !w.parentSectionId)
-    .map((w) => ({ id: w.id, ...drawnRect(w, widgets) }));
+  const items: CullItem[] = [];
+  for (const w of widgets) {
+    if (w.archived || w.pinned || w.parentSectionId) continue;
+    const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
+    const kept = cullItems.get(w);
+    if (kept && kept.children === children) {
+      items.push(kept.item);
+      continue;
+    }
+    const item = { id: w.id, ...drawnRect(w, widgets) };
+    cullItems.set(w, { children, item });
+    items.push(item);
+  }
+  return items;
 }
 
 /** The ids with, for each that lies in a section, that section. */
@@ -103,10 +119,16 @@ export function exemptIdsOf(
   state: { activeWidgetId: string | null; focusedWidgetId: string | null },
   extra: readonly (string | null)[] = [],
 ): Set<string> {
-  const ids = new Set<string>();
-  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) ids.add(id);
-  for (const w of widgets) if (LIVE_WEB_KINDS.has(w.kind)) ids.add(w.id);
-  return withTheirSections(ids, widgets);
+  const named = new Set<string>();
+  for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) named.add(id);
+  // One pass over the desk: the live web pages join the named ids, each with its section.
+  const ids = new Set(named);
+  for (const w of widgets) {
+    const live = LIVE_WEB_KINDS.has(w.kind);
+    if (live) ids.add(w.id);
+    if (w.parentSectionId && (live || named.has(w.id))) ids.add(w.parentSectionId);
+  }
+  return ids;
 }
 
 /**
@@ -167,15 +189,14 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   fullIds,
   selectedIds,
 }: WidgetLayerProps) {
-  const shown = (w: Widget) => !w.archived && !w.pinned && (visible === null || visible.has(w.id));
-  const sections = widgets.filter((w) => w.kind === 'section' && shown(w));
-  const others = widgets.filter(
-    (w) =>
-      w.kind !== 'section' &&
-      !w.parentSectionId &&
-      shown(w) &&
-      !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind)),
-  );
+  // One pass over the desk, whose every change draws this layer again.
+  const sections: Widget[] = [];
+  const others: Widget[] = [];
+  for (const w of widgets) {
+    if (w.archived || w.pinned || (visible !== null && !visible.has(w.id))) continue;
+    if (w.kind === 'section') sections.push(w);
+    else if (!w.parentSectionId && !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind))) others.push(w);
+  }
   // Live web pages keep their page whatever the zoom, so they are never drawn light.
   const drawnLight = (w: Widget) => light && !fullIds.has(w.id) && !LIVE_WEB_KINDS.has(w.kind);
   const drawn: ReactNode[] = [
@@ -421,9 +442,14 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
     ...(light ? { willChange: 'transform' } : {}),
   };
   const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
+  // The pattern reaches one tile beyond every edge of its clip and is moved, not repainted: a
+  // shifted background would repaint the whole surface on every frame of a pan.
+  const tile = DESK_PATTERN_TILE * zoom;
   const patternStyle: CSSProperties = {
-    backgroundPosition: `${patternOffset(panX, zoom)}px ${patternOffset(panY, zoom)}px`,
-    backgroundSize: `${DESK_PATTERN_TILE * zoom}px ${DESK_PATTERN_TILE * zoom}px`,
+    inset: -tile,
+    transform: `translate(${patternOffset(panX, zoom)}px, ${patternOffset(panY, zoom)}px)`,
+    willChange: 'transform',
+    backgroundSize: `${tile}px ${tile}px`,
   };
 
   return (
@@ -447,7 +473,9 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
         event.currentTarget.scrollTop = 0;
       }}
     >
-      <div className="tq-desk-pattern" style={patternStyle} aria-hidden="true" />
+      <div className="tq-desk-pattern-clip" aria-hidden="true">
+        <div className="tq-desk-pattern" style={patternStyle} />
+      </div>
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />

@@ -1,21 +1,15 @@
 // The violet glow along the canvas edges that shows where the edge pan pulls, breathing softly
 // while idle so the user knows the edges are live.
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { EdgeIntensities } from './edgePan.ts';
 import './canvasControls.css';
 
 export type EdgeSide = keyof EdgeIntensities;
 
-const BREATH_PERIOD_MS = 5500;
+// The breathing's 5.5 s period is the animation's in canvasControls.css.
 const GLOW_RGB = '139, 92, 246';
 // Above this pull the edge also gets its bright line.
 const LINE_THRESHOLD = 0.15;
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
-  );
-}
 
 /** The glow's strength while nothing pulls, from a breathing phase in 0 .. 1. */
 export function idleGlowStrength(phase: number): number {
@@ -30,23 +24,25 @@ const INWARD: Record<EdgeSide, string> = {
   left: 'to right',
 };
 
-/** One edge's glow at pull `intensity`. */
-export function EdgeGlow({
-  side,
-  intensity,
-  idleStrength,
-}: {
-  side: EdgeSide;
-  intensity: number;
-  idleStrength: number;
-}) {
-  const opacity = Math.max(idleStrength, 0.04 + intensity * 0.34);
+// The glow of an edge nothing pulls at the phase the breathing starts from (and keeps, when the
+// user asks for reduced motion).
+const RESTING_IDLE = idleGlowStrength(0);
+
+/**
+ * One edge's glow at pull `intensity`. The gradient is drawn at full strength and the element's
+ * opacity scales it; an edge nothing pulls at breathes by a CSS animation of that opacity, run by
+ * the compositor, so the idle glow never repaints the page (on a big desk a repaint a frame would
+ * cost every frame of a pan).
+ */
+export function EdgeGlow({ side, intensity }: { side: EdgeSide; intensity: number }) {
+  const opacity = Math.max(RESTING_IDLE, 0.04 + intensity * 0.34);
   const depth = 56 + intensity * 24;
   const horizontal = side === 'top' || side === 'bottom';
   const style: CSSProperties = {
     [side]: 0,
     ...(horizontal ? { left: 0, right: 0, height: depth } : { top: 0, bottom: 0, width: depth }),
-    background: `linear-gradient(${INWARD[side]}, rgba(${GLOW_RGB}, ${opacity}) 0%, rgba(${GLOW_RGB}, ${opacity * 0.6}) 30%, rgba(${GLOW_RGB}, 0) 100%)`,
+    background: `linear-gradient(${INWARD[side]}, rgb(${GLOW_RGB}) 0%, rgba(${GLOW_RGB}, 0.6) 30%, rgba(${GLOW_RGB}, 0) 100%)`,
+    opacity,
   };
   const lineStyle: CSSProperties = {
     [side]: 0,
@@ -56,7 +52,11 @@ export function EdgeGlow({
   };
   return (
     <>
-      <div className="tq-edge-glow" data-edge={side} style={style} />
+      <div
+        className={intensity > 0 ? 'tq-edge-glow' : 'tq-edge-glow tq-edge-glow-breathing'}
+        data-edge={side}
+        style={style}
+      />
       {intensity > LINE_THRESHOLD ? (
         <div className="tq-edge-glow-line" data-edge-line={side} style={lineStyle} />
       ) : null}
@@ -72,21 +72,11 @@ export function EdgeGlowOverlay({
   intensities: EdgeIntensities;
   visible: boolean;
 }) {
-  const [phase, setPhase] = useState(0);
-  useEffect(() => {
-    if (!visible || prefersReducedMotion()) return;
-    let frame = requestAnimationFrame(function tick(now) {
-      setPhase((now % BREATH_PERIOD_MS) / BREATH_PERIOD_MS);
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [visible]);
   if (!visible) return null;
-  const idle = idleGlowStrength(phase);
   return (
     <div className="tq-edge-glow-overlay" aria-hidden="true">
       {(['top', 'right', 'bottom', 'left'] as const).map((side) => (
-        <EdgeGlow key={side} side={side} intensity={intensities[side]} idleStrength={idle} />
+        <EdgeGlow key={side} side={side} intensity={intensities[side]} />
       ))}
     </div>
   );

@@ -37,6 +37,20 @@ describe('the work-item cache', () => {
     expect(useWorkItemStore.getState()).toMatchObject({ items: listed, loaded: true });
   });
 
+  it('refreshes asked for during a read share one read after it', async () => {
+    let answer: (items: unknown[]) => void = () => {};
+    const first = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const latest = [workItemRecord({ id: 'b' })];
+    api.workItems!.list!.mockReturnValueOnce(first).mockResolvedValueOnce(latest);
+    const store = useWorkItemStore.getState();
+    const reads = [store.refresh(), store.refresh(), store.refresh()];
+    expect(api.workItems!.list).toHaveBeenCalledTimes(1);
+    answer([workItemRecord({ id: 'a' })]);
+    await Promise.all(reads);
+    expect(api.workItems!.list).toHaveBeenCalledTimes(2);
+    expect(useWorkItemStore.getState().items).toEqual(latest);
+  });
+
   it('create puts the new item first, relays it and announces the change', async () => {
     const old = workItemRecord({ id: 'old' });
     useWorkItemStore.setState({ items: [old] });

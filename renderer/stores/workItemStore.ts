@@ -54,7 +54,10 @@ export interface WorkItemState {
   items: WorkItemListEntry[];
   /** A full list has been read at least once. */
   loaded: boolean;
-  /** Reads the whole list; a failure leaves the cache as it was. */
+  /**
+   * Reads the whole list; a failure leaves the cache as it was. Calls made while a read is on its
+   * way share one read that starts after it.
+   */
   refresh(): Promise<void>;
   create(draft: WorkItemDraft): Promise<WorkItem>;
   /** The updated item, or null when the core wrote nothing. */
@@ -116,17 +119,34 @@ export const useWorkItemStore = createStore<WorkItemState>((set, get) => {
     announceChange();
   };
 
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
+  const readList = async () => {
+    try {
+      const items = await workItemsApi().list();
+      set({ items, loaded: true });
+    } catch {
+      // The attention views keep what they showed.
+    }
+  };
+
   return {
     items: [],
     loaded: false,
 
-    refresh: async () => {
-      try {
-        const items = await workItemsApi().list();
-        set({ items, loaded: true });
-      } catch {
-        // The attention views keep what they showed.
+    refresh: () => {
+      if (!running) {
+        running = readList().finally(() => (running = null));
+        return running;
       }
+      // The read on its way may have begun before the caller's write, so one more read follows it;
+      // every caller meanwhile shares that one instead of each reading the whole list again.
+      queued ??= running.then(() => {
+        queued = null;
+        running = readList().finally(() => (running = null));
+        return running;
+      });
+      return queued;
     },
 
     create: async (draft) => {

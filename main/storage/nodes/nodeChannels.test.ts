@@ -46,6 +46,13 @@ describe('nodes channels', () => {
     expect(call('nodes:update', desk.id, { title: 'Renamed' }, 'sync')).toMatchObject({ title: 'Renamed' });
     expect(call('nodes:move', desk.id, null, null)).toMatchObject({ parentId: null, sortOrder: 1 });
     expect((call('nodes:list') as Node[]).map((node) => node.title)).toEqual(['Room', 'Renamed']);
+    expect(call('nodes:list', ['title'])).toEqual([
+      { id: room.id, title: 'Room' },
+      { id: desk.id, title: 'Renamed' },
+    ]);
+    expect(() => call('nodes:list', ['title', 'org_id'])).toThrow(
+      '"org_id" is not a field of a listed node.',
+    );
   });
 
   it('refuses to create a work item, whatever the switch says', () => {

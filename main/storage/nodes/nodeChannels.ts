@@ -3,6 +3,7 @@
 import type { NewNodeInput, NodePatch } from '../../../common/records/node.ts';
 import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
 import { createNode, getNode, listNodes, moveNode, updateNode } from './nodesStore.ts';
+import type { ListedNodeField } from './nodesStore.ts';
 import { text, textOrNull } from '../../../common/coerce.ts';
 import { orvelId } from '../../context/orvelId.ts';
 import { DESK_LINK_EXCERPT, mirrorUserRelation, unmirrorUserRelation } from '../../context/relationMirror.ts';
@@ -19,7 +20,11 @@ export const WORK_ITEM_CREATE_REFUSED_MESSAGE =
 
 /** The `nodes` request handlers of the tree, keyed by full channel name. */
 export const nodeChannelHandlers: Record<string, Handler> = {
-  'nodes:list': () => listNodes(),
+  // The field list is optional: the tree as a whole, or the named fields of every node.
+  'nodes:list': (_context, fields) =>
+    fields === undefined || fields === null
+      ? listNodes()
+      : listNodes(Array.isArray(fields) ? (fields as ListedNodeField[]) : [fields as ListedNodeField]),
   'nodes:get': (_context, id) => getNode(text(id)),
   'nodes:create': (_context, fields, origin) => {
     const input = record(fields) as unknown as NewNodeInput;

@@ -97,6 +97,50 @@ export function rowToNode(row: NodeRow): Node {
   };
 }
 
+/** The column each field of a `Node` record is read from. */
+export const NODE_FIELD_COLUMNS = {
+  id: 'id',
+  parentId: 'parent_id',
+  kind: 'kind',
+  title: 'title',
+  description: 'description',
+  status: 'status',
+  priority: 'priority',
+  interest: 'interest',
+  importance: 'importance',
+  sortOrder: 'sort_order',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+  startedAt: 'started_at',
+  completedAt: 'completed_at',
+  estimateMinutes: 'estimate_minutes',
+  extensionsMinutes: 'extensions_minutes',
+  resumeMarkdown: 'resume_markdown',
+  resumeUpdatedAt: 'resume_updated_at',
+  dueDate: 'due_date',
+  plannedStartAt: 'planned_start_at',
+  assignee: 'assignee',
+  dependsOn: 'depends_on',
+  lagDays: 'lag_days',
+  attachmentsJson: 'attachments_json',
+  archived: 'archived',
+  isPlan: 'is_plan',
+  sharedFromHandle: 'shared_from_handle',
+  sharedRootId: 'shared_root_id',
+  ...(Object.fromEntries(WORK_ITEM_COLUMNS.map((entry) => [entry.attr, entry.column])) as Record<
+    WorkItemAttr,
+    WorkItemColumnName
+  >),
+} satisfies Record<keyof Node, string>;
+
+/** One field of the `Node` record of a row, as `rowToNode` gives it, read from its column alone. */
+export function nodeFieldOf(row: Readonly<Record<string, unknown>>, field: keyof Node): unknown {
+  const value = row[NODE_FIELD_COLUMNS[field]];
+  if (field === 'archived' || field === 'isPlan') return value === 1;
+  if (field === 'extensionsMinutes') return value ?? 0;
+  return value ?? null;
+}
+
 /** The same mapper under the name the work-item store uses. */
 export const mapNodeRow = rowToNode;
 

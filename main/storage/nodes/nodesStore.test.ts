@@ -213,6 +213,29 @@ describe('listNodes and getNode', () => {
     expect(getNode(foreign.id)?.title).toBe('Foreign');
     expect(getNode('missing')).toBeNull();
   });
+  it('lists only the chosen fields, each as the whole record has it', () => {
+    const room = make('Room');
+    getDb()
+      .prepare('UPDATE nodes SET archived = 1, due_date = 77, intent_class = ? WHERE id = ?')
+      .run('to_do', room.id);
+    getDb().prepare('INSERT INTO wi_local (item_id, snooze_until) VALUES (?, ?)').run(room.id, 55);
+    make('Desk');
+    const whole = listNodes();
+    const cases: (keyof (typeof whole)[number])[][] = [
+      ['title'],
+      ['archived', 'dueDate', 'intentClass', 'snoozeUntil'],
+      ['parentId', 'extensionsMinutes', 'isPlan', 'id'],
+    ];
+    for (const fields of cases) {
+      const expected = whole.map((node) =>
+        Object.fromEntries(['id', ...fields].map((field) => [field, node[field as keyof typeof node]])),
+      );
+      expect(listNodes(fields)).toStrictEqual(expected);
+    }
+    expect(() => listNodes(['title', 'trashed_at' as 'title'])).toThrow(
+      '"trashed_at" is not a field of a listed node.',
+    );
+  });
 });
 
 describe('updateNode', () => {

@@ -12,7 +12,9 @@ import { purgeTrashedNodesOnce } from './nodePurge.ts';
 import {
   allRows,
   NEW_NODE_OPTIONAL_FIELDS,
+  NODE_FIELD_COLUMNS,
   NODE_PATCH_COLUMNS,
+  nodeFieldOf,
   nodeFieldValue,
   rowToNode,
 } from './nodeRows.ts';
@@ -66,15 +68,36 @@ export function workItemCreationRefusal(switchedOn: boolean): RefusalError | nul
   return null;
 }
 
+/** A field of a listed node that a caller may ask for alone. */
+export type ListedNodeField = keyof ListedNode;
+
+const LISTED_FIELD_COLUMNS: Readonly<Record<ListedNodeField, string>> = {
+  ...NODE_FIELD_COLUMNS,
+  snoozeUntil: 'snooze_until',
+};
+
 /**
  * Every live node of the active organisation except work items, in sibling order, with its snooze.
- * The first call of the process first purges the trash older than 7 days.
+ * Given `fields`, each record carries those fields alone (and `id`), read from their columns only;
+ * a name that is no field of a listed node is refused. The first call of the process first purges
+ * the trash older than 7 days.
  */
-export function listNodes(): ListedNode[] {
+export function listNodes(): ListedNode[];
+export function listNodes<Field extends ListedNodeField>(
+  fields: readonly Field[],
+): Pick<ListedNode, Field | 'id'>[];
+export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNode>[] {
   purgeTrashedNodesOnce();
+  const wanted = fields === undefined ? null : listedFieldsOf(fields);
+  const columns = wanted
+    ? wanted
+        .filter((field) => field !== 'snoozeUntil')
+        .map((field) => `n.${quoteIdent(LISTED_FIELD_COLUMNS[field])}`)
+        .join(', ')
+    : 'n.*';
   const rows = allRows<NodeRow & { snooze_until: number | null }>(
     getDb().prepare(
-      `SELECT n.*, l.snooze_until AS snooze_until
+      `SELECT ${columns}, l.snooze_until AS snooze_until
        FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
        WHERE n.trashed_at IS NULL AND n.kind <> ? AND n.org_id = ?
        ORDER BY n.sort_order ASC, n.created_at ASC, n.rowid ASC`,
@@ -82,7 +105,25 @@ export function listNodes(): ListedNode[] {
     WORK_ITEM,
     getActiveOrgId(),
   );
-  return rows.map((row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null }));
+  if (!wanted) return rows.map((row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null }));
+  const nodeFields = wanted.filter((field): field is keyof Node => field !== 'snoozeUntil');
+  const withSnooze = nodeFields.length < wanted.length;
+  return rows.map((row) => {
+    const picked: Partial<Record<ListedNodeField, unknown>> = {};
+    for (const field of nodeFields) picked[field] = nodeFieldOf(row, field);
+    if (withSnooze) picked.snoozeUntil = row.snooze_until ?? null;
+    return picked as Partial<ListedNode>;
+  });
+}
+
+function listedFieldsOf(fields: readonly unknown[]): ListedNodeField[] {
+  const wanted = new Set<ListedNodeField>(['id']);
+  for (const field of fields) {
+    if (typeof field !== 'string' || !Object.hasOwn(LISTED_FIELD_COLUMNS, field))
+      throw new Error(`"${String(field)}" is not a field of a listed node.`);
+    wanted.add(field as ListedNodeField);
+  }
+  return [...wanted];
 }
 
 /** The node with that id, or null; trashed rows, work items and other organisations' rows included. */

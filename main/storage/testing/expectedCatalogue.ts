@@ -203,6 +203,7 @@ const workspaceCoreTables: ExpectedTable[] = [
         index('idx_nodes_org', 'org_id'),
         index('idx_nodes_shared_root', 'shared_root_id'),
         index('idx_nodes_parent_org_sort', 'parent_id', 'org_id', 'sort_order'),
+        index('idx_nodes_org_created', 'org_id', 'created_at'),
       ],
       checks: [{ column: 'kind', allowed: ['folder', 'task', 'task-item', 'work_item'] }],
       trigger: 'nodes_mark_dirty',

@@ -13,6 +13,8 @@ import {
   workItemCounts,
 } from './workItemLists.ts';
 import { snoozeWorkItem, workItemDetachHook } from './workItemLocal.ts';
+import { rowToWorkItemListEntry } from './workItemRows.ts';
+import type { WorkItemListRow } from './workItemRows.ts';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -120,6 +122,30 @@ describe('listWorkItems', () => {
 
     setActiveOrgId('acme');
     expect(listWorkItems().map((entry) => entry.id)).toEqual(['foreign']);
+  });
+  it('gives the same records as the node mapper, whatever the columns hold', () => {
+    put('desk', { kind: 'task', created_at: 1 });
+    put('inner', { kind: 'task', parent_id: 'desk', work_item_state: null, intent_class: '', created_at: 2 });
+    put('words', { title: 'Quote " back\\slash\nline 🎉 \u0000 end', created_at: 3 });
+    put('numbers', { created_at: Number.MAX_SAFE_INTEGER, updated_at: -1 });
+    const extra = getDb().prepare(
+      'UPDATE nodes SET confidence = ?, sort_order = ?, priority = ?, is_plan = ?, description = ?, mentions = ? WHERE id = ?',
+    );
+    extra.run(0.1 + 0.2, 1.5, 'high', 1, '<p>a</p>', '[{"kind":"person"}]', 'numbers');
+    extra.run(1e-7, -3, 2, 0, '', null, 'words');
+    snoozeWorkItem('words', 7);
+    workItemDetachHook(getDb()).onDetached('numbers', 'gone');
+
+    const reference = (
+      getDb()
+        .prepare(
+          `SELECT n.*, l.detached_from_id AS local_detached_from_id, l.snooze_until AS local_snooze_until
+           FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id WHERE n.id != 'desk'
+           ORDER BY n.created_at DESC`,
+        )
+        .all() as WorkItemListRow[]
+    ).map(rowToWorkItemListEntry);
+    expect(listWorkItems()).toEqual(reference);
   });
 });
 

@@ -10,10 +10,10 @@ import type {
 import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
-import { allRows } from '../nodes/nodeRows.ts';
+import { WORK_ITEM_COLUMNS } from '../../../common/workItems/columns.ts';
+import type { WorkItemAttr } from './workItemSchema.ts';
 import { queueWorkItemNotice } from './workItemNotices.ts';
-import { rowToWorkItemListEntry } from './workItemRows.ts';
-import type { WorkItemListRow } from './workItemRows.ts';
+import { asAttentionItem } from './workItemRows.ts';
 import {
   ACTIVE_WORK_ITEM_STATES,
   canonicalIntentClass,
@@ -44,7 +44,52 @@ const PRECISION_STATES = CLOSURE_STATES.filter((state) => state !== 'reclassifie
 const ACTIONABLE_CLASSES = ['to_do', 'to_review', 'to_meet', 'to_decide', 'to_respond'] as const;
 const SUGGESTION_APPROVALS = ['suggested', 'dismissed', 'approved', 'merged'] as const;
 
-const LIST_SQL = `SELECT n.*, l.detached_from_id AS local_detached_from_id, l.snooze_until AS local_snooze_until
+// The list read model written by SQLite itself: each row comes back as one JSON array of the
+// record's values, in the order of `LIST_FIELDS`. Reading some fifty values one by one through
+// the driver costs several times more than parsing that text; the rows are the node mapper's
+// records (a test holds the two to the same output).
+const flag = (column: string) => `json(CASE WHEN ${column} IS 1 THEN 'true' ELSE 'false' END)`;
+const LIST_FIELDS = {
+  id: 'n.id',
+  parentId: 'n.parent_id',
+  kind: 'n.kind',
+  title: 'n.title',
+  description: 'n.description',
+  status: 'n.status',
+  priority: 'n.priority',
+  interest: 'n.interest',
+  importance: 'n.importance',
+  sortOrder: 'n.sort_order',
+  createdAt: 'n.created_at',
+  updatedAt: 'n.updated_at',
+  startedAt: 'n.started_at',
+  completedAt: 'n.completed_at',
+  estimateMinutes: 'n.estimate_minutes',
+  extensionsMinutes: 'COALESCE(n.extensions_minutes, 0)',
+  resumeMarkdown: 'n.resume_markdown',
+  resumeUpdatedAt: 'n.resume_updated_at',
+  dueDate: 'n.due_date',
+  plannedStartAt: 'n.planned_start_at',
+  assignee: 'n.assignee',
+  dependsOn: 'n.depends_on',
+  lagDays: 'n.lag_days',
+  attachmentsJson: 'n.attachments_json',
+  archived: flag('n.archived'),
+  isPlan: flag('n.is_plan'),
+  sharedFromHandle: 'n.shared_from_handle',
+  sharedRootId: 'n.shared_root_id',
+  ...(Object.fromEntries(WORK_ITEM_COLUMNS.map((entry) => [entry.attr, `n.${entry.column}`])) as Record<
+    WorkItemAttr,
+    string
+  >),
+  detachedFromId: 'l.detached_from_id',
+  snoozeUntil: 'l.snooze_until',
+} satisfies Record<keyof WorkItemListEntry, string>;
+const LIST_KEYS = Object.keys(LIST_FIELDS) as (keyof WorkItemListEntry)[];
+// Every entry starts as a copy of one template, so all entries share one shape.
+const LIST_TEMPLATE: Readonly<Record<string, null>> = Object.fromEntries(LIST_KEYS.map((key) => [key, null]));
+
+const LIST_SQL = `SELECT json_array(${Object.values(LIST_FIELDS).join(', ')})
   FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
   WHERE n.trashed_at IS NULL AND n.org_id = ?
     AND (n.kind = 'work_item'
@@ -52,14 +97,21 @@ const LIST_SQL = `SELECT n.*, l.detached_from_id AS local_detached_from_id, l.sn
         AND EXISTS (SELECT 1 FROM nodes p WHERE p.id = n.parent_id AND p.kind = 'task')))
   ORDER BY n.created_at DESC, n.rowid DESC`;
 
+function listEntryOf(text: string): WorkItemListEntry {
+  const values = JSON.parse(text) as unknown[];
+  const entry: Record<string, unknown> = { ...LIST_TEMPLATE };
+  for (let index = 0; index < LIST_KEYS.length; index += 1) entry[LIST_KEYS[index]!] = values[index];
+  return asAttentionItem(entry as unknown as WorkItemListEntry);
+}
+
 /**
  * Every live work item of the active organisation and every live, unarchived desk under a desk,
  * newest first, with their device-local detached and snooze marks. Closed, archived and snoozed
  * items are all listed; the pages filter.
  */
 export function listWorkItems(): WorkItemListEntry[] {
-  const rows = allRows<WorkItemListRow>(getDb().prepare(LIST_SQL), getActiveOrgId());
-  return rows.map(rowToWorkItemListEntry);
+  const texts = getDb().prepare(LIST_SQL).pluck().all(getActiveOrgId()) as string[];
+  return texts.map(listEntryOf);
 }
 
 /** Active work items of the active organisation by intent class; the headline leaves out system items. */

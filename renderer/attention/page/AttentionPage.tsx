@@ -233,12 +233,10 @@ export function AttentionPage({ filter }: { filter?: string }) {
 
   const reload = () => useWorkItemStore.getState().refresh();
 
-  // Tree plans and closes report their own refusals; the store reloads to show what was kept.
+  // A written plan reloads the store once itself; one that failed part way shows what it wrote.
   const writePlan = (plan: Parameters<typeof applyTreePatches>[0]) => {
     if (plan.length === 0) return;
-    void applyTreePatches(plan)
-      .catch(() => {})
-      .finally(() => void reload().catch(() => {}));
+    void applyTreePatches(plan).catch(() => {});
   };
 
   const onCloseItem = useCallback(

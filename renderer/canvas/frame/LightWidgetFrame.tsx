@@ -62,8 +62,10 @@ export const LightWidgetFrame = memo(function LightWidgetFrame({
   box,
 }: LightWidgetFrameProps) {
   const id = widget.id;
-  const dx = useWidgetStore((s) => (s.groupDrag && s.groupStart?.[id] ? s.groupDrag.dx : 0));
-  const dy = useWidgetStore((s) => (s.groupDrag && s.groupStart?.[id] ? s.groupDrag.dy : 0));
+  // One subscription per frame: a big desk holds a thousand of them, each asked on every change.
+  const drag = useWidgetStore((s) => (s.groupDrag && s.groupStart?.[id] ? s.groupDrag : null));
+  const dx = drag?.dx ?? 0;
+  const dy = drag?.dy ?? 0;
   const at = box ?? { x: widget.x, y: widget.y, width: widget.width, height: widget.height };
   const style: CSSProperties = {
     left: at.x + dx,

@@ -49,10 +49,10 @@ export function pinnedZoneLayout(
   const top = PIN_ZONE_MARGIN + insets.top;
   const bottom = size.height - PIN_ZONE_MARGIN - insets.bottom;
   const slots = new Map<string, Rect>();
+  // One pass over the desk: on a big one the zone-pinned widgets are a handful among thousands.
+  const zonePinned = widgets.filter((w) => w.pinned && w.pinnedZone && !w.parentSectionId);
   for (const { zone } of PIN_ZONES) {
-    const members = widgets
-      .filter((w) => w.pinned && w.pinnedZone === zone && !w.parentSectionId)
-      .sort((a, b) => a.createdAt - b.createdAt);
+    const members = zonePinned.filter((w) => w.pinnedZone === zone).sort((a, b) => a.createdAt - b.createdAt);
     let offset = 0;
     for (const w of members) {
       const x = zone === 'tl' || zone === 'bl' ? left + offset : right - w.width - offset;

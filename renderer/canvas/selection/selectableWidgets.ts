@@ -26,6 +26,8 @@ export function selectionBounds(
   widgets: readonly Pick<Widget, 'id' | 'x' | 'y' | 'width' | 'height'>[],
   selectedIds: readonly string[],
 ): SelectionBounds | null {
+  // The toolbar asks on every pan frame and every change of a big desk, mostly with nothing selected.
+  if (selectedIds.length === 0) return null;
   const selected = new Set(selectedIds);
   let bounds: SelectionBounds | null = null;
   for (const w of widgets) {

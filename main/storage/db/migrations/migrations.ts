@@ -135,6 +135,9 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
   // The next sort order of a new node reads the largest one under its parent in its organisation;
   // without this index that query scans every node of the organisation.
   db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_parent_org_sort ON nodes(parent_id, org_id, sort_order);');
+  // The attention list reads an organisation's nodes newest first; walking this index spares it
+  // sorting every wide row.
+  db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_org_created ON nodes(org_id, created_at);');
 
   db.pragma(`user_version = ${MIGRATION_VERSION}`);
   scheduleDeferredAnalyze(db);

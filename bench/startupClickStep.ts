@@ -1,0 +1,59 @@
+// One cold start in a process of its own, to the first answered click; prints one JSON line with
+// the milliseconds from this process's start. Usage: startupClickStep app <user-data folder>
+// (the core with a headless window, until a click on the sidebar's Home shows the home grid), or
+// startupClickStep bare <folder> (the same Chromium launched the same way on a page with one
+// button, until that button answers its click).
+import { installCompileCache } from '../main/host/compileCache.ts';
+
+const [mode, folder] = process.argv.slice(2);
+if ((mode !== 'app' && mode !== 'bare') || !folder)
+  throw new Error('usage: startupClickStep app|bare <folder>');
+
+if (mode === 'app') {
+  // As the core's own entry does: the compile cache first, then the core.
+  installCompileCache();
+  const { startCore } = await import('../main/host/startup.ts');
+  process.env.TQ_TEST_USER_DATA = folder;
+  const core = await startCore({ headless: true, argv: [], exit: () => {} });
+  if (!core) throw new Error('another core holds the lock of the bench folder');
+  const page = core.window.window.page;
+  await page
+    .getByTestId('desk-sidebar')
+    .getByRole('button', { name: 'Home', exact: true })
+    .first()
+    .click({ timeout: 30_000 });
+  await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+  console.log(JSON.stringify({ ms: performance.now() }));
+  await core.quit();
+} else {
+  const { mkdirSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { chromium } = await import('playwright-core');
+  const { chromiumArguments, isRunningAsRoot } = await import('../main/platform/browserHost.ts');
+  const { findChromium } = await import('../main/platform/chromiumPath.ts');
+  const html =
+    '<!doctype html><button id="b" onclick="this.insertAdjacentHTML(\'afterend\', \'<p id=done>Home</p>\')">' +
+    'Home</button>';
+  const profile = join(folder, 'chromium-profile');
+  mkdirSync(profile, { recursive: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArguments({
+      headless: true,
+      asRoot: isRunningAsRoot(),
+      startUrl: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
+      width: 1440,
+      height: 900,
+    }),
+    ignoreDefaultArgs: ['about:blank'],
+    chromiumSandbox: true,
+    viewport: null,
+  });
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
+  await page.locator('#done').waitFor({ timeout: 30_000 });
+  console.log(JSON.stringify({ ms: performance.now() }));
+  await context.close();
+}
+process.exit(0);
