@@ -22,6 +22,8 @@ export async function run(): Promise<void> {
   }));
   for (const mode of ['flow', 'mosaic'] as const) {
     const ms = medianMs(21, () => tidyLayout(items, { mode }, 1600));
-    console.log(`${mode} tidy of ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(2)} ms (target under 10 ms)`);
+    console.log(
+      `${mode} tidy of ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(2)} ms (target under 10 ms)`,
+    );
   }
 }

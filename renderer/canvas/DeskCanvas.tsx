@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
 import { useViewStore } from '../core/viewStore.ts';
+import { DeskActionBarHost } from '../deskTools/actionBar/DeskActionBarHost.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useQuickAddKeymapStore } from '../shell/quickAddKeymap.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
@@ -480,6 +481,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       )}
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
+      <DeskActionBarHost deskId={openDeskId} />
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
       <WidgetContextMenu />

@@ -1,7 +1,11 @@
 // The tidy of the open desk: its loose widgets and sections, ordered by category and creation time
 // with wired widgets kept together, laid out by `tidyLayout` and written one widget at a time.
 // "Clean up" is the same operation under its older name.
-import { getWidgetKind, WIDGET_CATEGORIES, type WidgetCategory } from '../../../common/widgets/widgetKinds.ts';
+import {
+  getWidgetKind,
+  WIDGET_CATEGORIES,
+  type WidgetCategory,
+} from '../../../common/widgets/widgetKinds.ts';
 import type { Widget, WidgetPatch } from '../../../common/records/widget.ts';
 import type { WidgetLink } from '../../../common/records/widgetLink.ts';
 import { drawnRect } from '../../canvas/frame/frameGeometry.ts';

@@ -50,7 +50,9 @@ describe('flow', () => {
   });
 
   it('a lone item grows by a quarter; an item wider than the row stands alone at its width', () => {
-    expect(flowLayout(items([260, 200]), 1200)).toEqual([{ id: 'i0', x: 60, y: 60, width: 325, height: 200 }]);
+    expect(flowLayout(items([260, 200]), 1200)).toEqual([
+      { id: 'i0', x: 60, y: 60, width: 325, height: 200 },
+    ]);
     const wide = flowLayout(items([100, 50], [1500, 80], [100, 50]), 1000);
     expect(wide.map((p) => [p.x, p.y, p.width])).toEqual([
       [60, 60, 125],

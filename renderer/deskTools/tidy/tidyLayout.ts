@@ -100,7 +100,13 @@ export function flowLayout(
     for (const item of members) {
       const grownWidth = growCapped(item.width, item.width + spare);
       const grownHeight = growCapped(item.height, height);
-      placements.push({ id: item.id, x: Math.round(x), y: Math.round(y), width: grownWidth, height: grownHeight });
+      placements.push({
+        id: item.id,
+        x: Math.round(x),
+        y: Math.round(y),
+        width: grownWidth,
+        height: grownHeight,
+      });
       x += grownWidth + gap;
     }
     y += height + gap;
