@@ -6,13 +6,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { floatingMenuRects, placeBelowFloatingMenus } from '../../ui/floating/floatingChrome.ts';
+import type { LoadLevelName } from '../shared/cognitiveLoad.ts';
 import type { TidyOptions } from '../tidy/tidyLayout.ts';
 import { HoverLabel } from './HoverLabel.tsx';
 import { TidyMenu } from './TidyMenu.tsx';
 import './actionBar.css';
 
 /** The cognitive-load tiers the bar's ring shows. */
-export type LoadTier = 'Light' | 'Comfortable' | 'Heavy' | 'Overloaded';
+export type LoadTier = LoadLevelName;
 
 export interface DeskActionBarProps {
   onTidy: (options?: TidyOptions) => void;

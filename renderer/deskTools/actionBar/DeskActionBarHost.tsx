@@ -6,6 +6,7 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useCognitiveLoad } from '../shared/useCognitiveLoad.ts';
 import { SaveTemplateDialog } from '../templates/SaveTemplateDialog.tsx';
 import { tidyDesk } from '../tidy/tidyDesk.ts';
 import type { TidyOptions } from '../tidy/tidyLayout.ts';
@@ -47,6 +48,7 @@ export function DeskActionBarHost({ deskId }: { deskId: string }) {
   const focusActive = useFocusSessionStore((s) => s.active !== null && s.active.taskId === deskId);
   const hasWidgets = useWidgetStore((s) => s.widgets.length > 0);
   const timer = useDeskTimer(deskId);
+  const { tier } = useCognitiveLoad();
   const [savingTemplate, setSavingTemplate] = useState(false);
   if (!desk) return null;
   const step = deskStatusStep(desk.status);
@@ -62,6 +64,7 @@ export function DeskActionBarHost({ deskId }: { deskId: string }) {
     >
       <DeskActionBar
         docked={slot !== null}
+        loadTier={tier.name}
         statusLabel={step.label}
         statusIcon={step.icon}
         onStatus={() => void useNodeStore.getState().update(desk.id, { status: step.next })}

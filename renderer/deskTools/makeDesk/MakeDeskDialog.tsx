@@ -53,7 +53,11 @@ export function MakeDeskDialog({ seedTitle, source, onClose }: MakeDeskDialogPro
     setBusy(true);
     setError(null);
     const placement = activeDesk ? form.placement : 'new-desk';
-    const outcome = await makeDeskFromDialog({ ...form, placement }, source, activeDesk ? activeDeskId : null);
+    const outcome = await makeDeskFromDialog(
+      { ...form, placement },
+      source,
+      activeDesk ? activeDeskId : null,
+    );
     busyRef.current = false;
     setBusy(false);
     if (outcome.ok) {
@@ -65,7 +69,13 @@ export function MakeDeskDialog({ seedTitle, source, onClose }: MakeDeskDialogPro
   };
 
   return (
-    <Modal onClose={onClose} label="Make this a desk" className="tq-make-desk" z={250} testId="make-desk-dialog">
+    <Modal
+      onClose={onClose}
+      label="Make this a desk"
+      className="tq-make-desk"
+      z={250}
+      testId="make-desk-dialog"
+    >
       <form onSubmit={(event) => void submit(event)}>
         <h2 className="tq-make-desk-title">
           <Icon name="add_task" size={18} />
@@ -186,7 +196,8 @@ export function MakeDeskDialog({ seedTitle, source, onClose }: MakeDeskDialogPro
               <span>
                 <strong>Copy this widget into the new desk</strong>
                 <span>
-                  Bring this widget onto the new desk. Choose whether it stays in sync or becomes its own copy.
+                  Bring this widget onto the new desk. Choose whether it stays in sync or becomes its own
+                  copy.
                 </span>
               </span>
             </label>
@@ -202,7 +213,9 @@ export function MakeDeskDialog({ seedTitle, source, onClose }: MakeDeskDialogPro
                   <strong>
                     🔗 Keep in sync <span className="tq-muted">(live)</span>
                   </strong>
-                  <span>Content, title and colour mirror both ways. Unlink anytime from the widget menu.</span>
+                  <span>
+                    Content, title and colour mirror both ways. Unlink anytime from the widget menu.
+                  </span>
                 </button>
                 <button
                   type="button"
