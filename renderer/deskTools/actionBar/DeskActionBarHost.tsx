@@ -10,6 +10,7 @@ import { useCognitiveLoad } from '../shared/useCognitiveLoad.ts';
 import { SaveTemplateDialog } from '../templates/SaveTemplateDialog.tsx';
 import { tidyDesk } from '../tidy/tidyDesk.ts';
 import type { TidyOptions } from '../tidy/tidyLayout.ts';
+import { useElementById } from '../header/PortalToId.tsx';
 import { DeskActionBar } from './DeskActionBar.tsx';
 import { deskStatusStep, deskTimer } from './deskStatus.ts';
 
@@ -17,13 +18,6 @@ export const HEADER_ACTIONS_SLOT_ID = 'tq-header-actions';
 /** A focus session started from the bar: five minutes. */
 export const BAR_FOCUS_SECONDS = 300;
 export const BAR_FOCUS_KIND = '5min';
-
-/** The element with `id`, looked up after mount (the header is drawn before the view). */
-export function useSlot(id: string): HTMLElement | null {
-  const [slot, setSlot] = useState<HTMLElement | null>(null);
-  useEffect(() => setSlot(document.getElementById(id)), [id]);
-  return slot;
-}
 
 /** The desk's timer text, refreshed every second while it has one. */
 function useDeskTimer(deskId: string) {
@@ -43,7 +37,7 @@ function useDeskTimer(deskId: string) {
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 export function DeskActionBarHost({ deskId }: { deskId: string }) {
-  const slot = useSlot(HEADER_ACTIONS_SLOT_ID);
+  const slot = useElementById(HEADER_ACTIONS_SLOT_ID);
   const desk = useNodeStore((s) => s.nodes.find((n) => n.id === deskId) ?? null);
   const focusActive = useFocusSessionStore((s) => s.active !== null && s.active.taskId === deskId);
   const hasWidgets = useWidgetStore((s) => s.widgets.length > 0);
