@@ -1,20 +1,4 @@
-// Whether a wheel turn inside the active widget belongs to its content or to the canvas, and the
-// edge auto-pan's intensities at rest.
-
-export interface EdgeIntensities {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-/** The one record handed out at rest, so watchers see no change while nothing pans. */
-export const EDGE_PAN_AT_REST: Readonly<EdgeIntensities> = Object.freeze({
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-});
+// Whether a wheel turn inside the active widget belongs to its content or to the canvas.
 
 export const SCROLLABLE_OVERFLOW: ReadonlySet<string> = new Set(['auto', 'scroll', 'overlay']);
 

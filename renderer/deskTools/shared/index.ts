@@ -1,5 +1,6 @@
 // Small constants, parsers, formatters and one store that several page surfaces share.
 export * from './canvasWheel.ts';
+export * from './edgePanRest.ts';
 export * from './chatThreadContent.ts';
 export * from './chromeMotion.ts';
 export * from './cognitiveLoad.ts';
