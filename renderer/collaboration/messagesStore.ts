@@ -16,6 +16,9 @@ export interface Conversation {
   title: string;
   /** "dm" for a direct conversation. */
   kind: string;
+  /** The object the conversation belongs to ("desk" and its id), when it belongs to one. */
+  objectKind?: string | null;
+  objectId?: string | null;
   members: ConversationMember[];
   lastMessageAt: number | null;
   lastMessage: { body: string } | null;

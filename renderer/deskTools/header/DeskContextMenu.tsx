@@ -5,6 +5,7 @@ import type { Node } from '../../../common/records/node.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
+import { PresenceDots, WhosHereSection } from './PresenceBar.tsx';
 import { deskTrail, renamedTitle, topRooms } from './deskTrail.ts';
 import './header.css';
 
@@ -80,6 +81,7 @@ export function DeskContextMenu(props: DeskContextMenuProps) {
         >
           <Icon name={iconOf(current)} size={16} />
           <span className="tq-desk-menu-title">{titleOf(current)}</span>
+          <PresenceDots taskId={current.id} />
           <Icon name={open ? 'expand_less' : 'expand_more'} size={16} />
         </button>
       </Tooltip>
@@ -133,6 +135,7 @@ export function DeskContextMenu(props: DeskContextMenuProps) {
             <Icon name="check" size={14} />
           </button>
 
+          <WhosHereSection taskId={current.id} />
           <div className="tq-desk-menu-caption">This desk</div>
           {renaming ? (
             <input
