@@ -18,7 +18,7 @@ interface PageWindow {
     };
     widgets: { listByTask(id: string): Promise<{ kind: string }[]> };
   };
-  __tqView: { getState(): { goTask(id: string): void } };
+  __tqView: { getState(): { goTask(id: string): void; view: { kind: string } } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
 }
@@ -121,5 +121,13 @@ describe('the desk header', () => {
       .click();
     const labels = await menu().locator('.tq-desk-menu-item .tq-desk-menu-label').allTextContents();
     expect(labels.slice(0, 3)).toEqual(['Workspace home', 'Other room', 'Plan B']);
+  });
+
+  it('leads to the workspace home from the trail', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    await menu()
+      .getByRole('menuitem', { name: /Workspace home/ })
+      .click();
+    await expect.poll(() => page.evaluate(() => window.__tqView.getState().view.kind)).toBe('home');
   });
 });

@@ -4,6 +4,7 @@ import type { SyntheticEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { addKindFromChrome } from '../../canvas/addWidgets.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { AddWidgetMenu } from './AddWidgetMenu.tsx';
 import { ContextHealthStrip } from './ContextHealthStrip.tsx';
@@ -28,8 +29,15 @@ export function DeskHeader({ deskId, widgets }: { deskId: string; widgets: reado
     <DeskContextMenu
       activeTask={desk}
       nodes={nodes}
-      onOpenTask={(id) => useNodeStore.getState().setActive(id)}
-      onHome={() => useNodeStore.getState().setActive(null)}
+      onOpenTask={(id) => {
+        useNodeStore.getState().setActive(id);
+        // The route names the desk shown; the active id alone would leave this desk on screen.
+        useViewStore.getState().goTask(id);
+      }}
+      onHome={() => {
+        useNodeStore.getState().setActive(null);
+        useViewStore.getState().goHome();
+      }}
       onRenameTask={(id, title) => void useNodeStore.getState().update(id, { title })}
       onAssignToRoom={(id, roomId) => void deskRoomActions.assignToRoom(id, roomId)}
       onCreateRoomFromDesk={(id) => void deskRoomActions.createRoomAndAssign(id)}
