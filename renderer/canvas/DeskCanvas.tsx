@@ -13,6 +13,8 @@ import {
 } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
 import { useViewStore } from '../core/viewStore.ts';
+import { DeskActionBarHost } from '../deskTools/actionBar/DeskActionBarHost.tsx';
+import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useQuickAddKeymapStore } from '../shell/quickAddKeymap.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
@@ -508,6 +510,8 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       )}
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
+      <DeskHeader deskId={openDeskId} widgets={widgets} />
+      <DeskActionBarHost deskId={openDeskId} />
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
       <WidgetContextMenu />

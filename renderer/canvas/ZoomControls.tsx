@@ -1,6 +1,7 @@
 // The zoom control in the canvas's bottom-left corner: the zoom in percent at rest (a press resets
 // the view), widening on hover to zoom out, zoom in and the pan tool.
 import { useEffect, useRef, useState } from 'react';
+import { ZOOM_CONTROL_STEP } from '../deskTools/shared/chromeMotion.ts';
 import { FLOATING_CHROME_CLASS } from '../ui/floating/floatingChrome.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { Tooltip } from '../ui/Tooltip.tsx';
@@ -10,7 +11,8 @@ import './canvasControls.css';
 import { commandShortcut } from '../ui/shortcutText.ts';
 
 /** Zoom change of one press of "Zoom out" or "Zoom in". */
-export const ZOOM_STEP = 0.1;
+export { ZOOM_CONTROL_STEP as ZOOM_STEP };
+const ZOOM_STEP = ZOOM_CONTROL_STEP;
 // Coming back within this time keeps the bar open.
 const CLOSE_DELAY_MS = 280;
 

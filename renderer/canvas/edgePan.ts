@@ -1,20 +1,12 @@
 // The arithmetic of the edge pan: how strongly the pointer pulls toward each edge, how fast the
 // camera travels, and one display frame's step. Pure, so a stalled frame's effect can be measured.
 
-/** From 0 (pointer at least the margin away, or none) to 1 (pointer on the edge). */
-export interface EdgeIntensities {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+import { EDGE_PAN_AT_REST, type EdgeIntensities } from '../deskTools/shared/edgePanRest.ts';
 
-export const ZERO_INTENSITIES: Readonly<EdgeIntensities> = Object.freeze({
-  top: 0,
-  right: 0,
-  bottom: 0,
-  left: 0,
-});
+/** Per edge, from 0 (pointer at least the margin away, or none) to 1 (pointer on the edge). */
+export type { EdgeIntensities };
+export { EDGE_PAN_AT_REST as ZERO_INTENSITIES };
+const ZERO_INTENSITIES = EDGE_PAN_AT_REST;
 
 export const EDGE_PAN_MARGIN = 80;
 /** Screen pixels per second with the pointer on the edge. */

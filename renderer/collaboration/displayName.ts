@@ -43,3 +43,10 @@ export function initialsOf(person: NamedPerson | null | undefined): string {
   const initials = words.length >= 2 ? `${words[0]!.charAt(0)}${words[1]!.charAt(0)}` : name.slice(0, 2);
   return initials.toUpperCase() || '?';
 }
+
+/** A colour of its own for a text (an account id, a status word): the same text, the same hue. */
+export function presenceColor(text: string): string {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) >>> 0;
+  return `hsl(${hash % 360} 62% 48%)`;
+}

@@ -16,6 +16,9 @@ export interface Conversation {
   title: string;
   /** "dm" for a direct conversation. */
   kind: string;
+  /** The object the conversation belongs to ("desk" and its id), when it belongs to one. */
+  objectKind?: string | null;
+  objectId?: string | null;
   members: ConversationMember[];
   lastMessageAt: number | null;
   lastMessage: { body: string } | null;
@@ -44,6 +47,11 @@ export interface MessagesState {
   /** Records the message (and its thread parent) the conversation view lands on next. */
   landOn(messageId: string | null, parentId: string | null): void;
   startDm(handle: string): Promise<StartDmResult>;
+  /**
+   * The id of the object's conversation, made on the server when needed; null while signed out
+   * (and, until the messaging service answers, while signed in).
+   */
+  resolveObjectChannel(kind: string, objectId: string, title: string): Promise<string | null>;
   /** Opens the object's conversation; does nothing without a messaging session. */
   openObjectChannel(
     kind: string,
@@ -67,5 +75,6 @@ export const useMessagesStore = createStore<MessagesState>((set) => ({
     set({ landing: { messageId: messageId || null, parentId: parentId || null, at: Date.now() } }),
   // No messaging service answers yet: a signed-in page cannot start the conversation either.
   startDm: async () => ({ ok: false, error: hasSession() ? DM_START_FAILED : SIGN_IN_TO_MESSAGE }),
+  resolveObjectChannel: async () => null,
   openObjectChannel: async () => {},
 }));

@@ -19,7 +19,8 @@ import {
   type Vector,
 } from './panGesture.ts';
 import { movePress, startPress, type PointerPress } from './pointerDrag.ts';
-import { activeWidgetElementOf, wheelAction, wheelConsumedByWidget } from './wheel.ts';
+import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from '../../deskTools/shared/canvasWheel.ts';
+import { activeWidgetElementOf, wheelAction } from './wheel.ts';
 
 /** How long the grab ping shows. */
 export const PING_MS = 650;
@@ -80,7 +81,8 @@ export function handleCanvasWheel(event: WheelEvent, surface: HTMLElement): void
   const store = useWidgetStore.getState();
   const target = event.target instanceof Element ? event.target : null;
   const widgetElement = activeWidgetElementOf(target, store.activeWidgetId);
-  if (target && widgetElement && wheelConsumedByWidget(target, widgetElement, event)) return;
+  if (innerScrollTakesWheel(scrollChainOf(target, widgetElement, scrollSnapshot), event.deltaX, event.deltaY))
+    return;
   event.preventDefault();
   const action = wheelAction(event, getNavPrefs());
   if (action.kind === 'pan') {

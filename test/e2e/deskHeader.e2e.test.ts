@@ -1,0 +1,133 @@
+// The desk header in Chromium over a real core, as a new user would use it: a desk filed in a room
+// inside a room shows its trail in the header's desk menu, is renamed and moved to another room
+// from there, gets a chart from the add-widget menu's search, and keeps all of it after a reload.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface StoredNode {
+  id: string;
+  title: string;
+  parentId: string | null;
+}
+interface PageWindow {
+  api: {
+    nodes: {
+      create(fields: Record<string, unknown>): Promise<StoredNode>;
+      get(id: string): Promise<StoredNode | null>;
+    };
+    widgets: { listByTask(id: string): Promise<{ kind: string }[]> };
+  };
+  __tqView: { getState(): { goTask(id: string): void; view: { kind: string } } };
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
+}
+declare const window: PageWindow;
+declare const document: { querySelector(selector: string): unknown };
+
+const harness = mainPageTestCore();
+
+async function openDesk(page: Page, deskId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    await window.__tqNodes.getState().refresh();
+    window.__tqView.getState().goTask(id);
+  }, deskId);
+  await page.waitForFunction(
+    (id) =>
+      window.__tqWidgets.getState().layoutHydratedFor === id &&
+      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
+    deskId,
+    { timeout: 20_000 },
+  );
+}
+
+describe('the desk header', () => {
+  let deskId = '';
+  let otherId = '';
+  beforeAll(async () => {
+    ({ deskId, otherId } = await harness.page.evaluate(async () => {
+      const outer = await window.api.nodes.create({ kind: 'folder', title: 'Outer room', parentId: null });
+      const inner = await window.api.nodes.create({
+        kind: 'folder',
+        title: 'Inner room',
+        parentId: outer.id,
+      });
+      const other = await window.api.nodes.create({ kind: 'folder', title: 'Other room', parentId: null });
+      const desk = await window.api.nodes.create({ kind: 'task', title: 'Plan A', parentId: inner.id });
+      return { deskId: desk.id, otherId: other.id };
+    }));
+    await openDesk(harness.page, deskId);
+  }, 60_000);
+
+  const trail = () => harness.page.locator('#tq-header-trail');
+  const menu = () => harness.page.getByRole('menu', { name: 'Desk context' });
+
+  it('shows where the desk is, home to the desk', { timeout: 30_000 }, async () => {
+    await trail()
+      .getByRole('button', { name: /Plan A/ })
+      .click();
+    const labels = await menu().locator('.tq-desk-menu-item .tq-desk-menu-label').allTextContents();
+    expect(labels.slice(0, 4)).toEqual(['Workspace home', 'Outer room', 'Inner room', 'Plan A']);
+    await expect(menu().getByText('you are here').count()).resolves.toBe(1);
+  });
+
+  it('renames the desk to "Plan B" and moves it to another room', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    await menu()
+      .getByRole('menuitem', { name: /Rename/ })
+      .click();
+    const field = menu().getByRole('textbox', { name: 'Desk title' });
+    await field.fill('Plan B');
+    await field.press('Enter');
+    await expect
+      .poll(() => page.evaluate(async (id) => (await window.api.nodes.get(id))?.title, deskId))
+      .toBe('Plan B');
+
+    await menu()
+      .getByRole('menuitem', { name: /Move to a room/ })
+      .click();
+    await menu()
+      .getByRole('menuitem', { name: /Other room/ })
+      .click();
+    await expect
+      .poll(() => page.evaluate(async (id) => (await window.api.nodes.get(id))?.parentId, deskId))
+      .toBe(otherId);
+    await expect(menu().count()).resolves.toBe(0);
+  });
+
+  it('adds a chart from the add-widget search with Enter', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    await page
+      .locator('#tq-header-add')
+      .getByRole('button', { name: /Add widget/ })
+      .click();
+    const search = page.getByRole('textbox', { name: 'Search widgets' });
+    await search.fill('chart');
+    await search.press('Enter');
+    await expect
+      .poll(() =>
+        page.evaluate(async (id) => (await window.api.widgets.listByTask(id)).map((w) => w.kind), deskId),
+      )
+      .toContain('chart');
+  });
+
+  it('keeps the title and the room after a reload', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.reload();
+    await page.waitForFunction(() => typeof window.__tqNodes !== 'undefined', undefined, { timeout: 20_000 });
+    await openDesk(page, deskId);
+    await trail()
+      .getByRole('button', { name: /Plan B/ })
+      .click();
+    const labels = await menu().locator('.tq-desk-menu-item .tq-desk-menu-label').allTextContents();
+    expect(labels.slice(0, 3)).toEqual(['Workspace home', 'Other room', 'Plan B']);
+  });
+
+  it('leads to the workspace home from the trail', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    await menu()
+      .getByRole('menuitem', { name: /Workspace home/ })
+      .click();
+    await expect.poll(() => page.evaluate(() => window.__tqView.getState().view.kind)).toBe('home');
+  });
+});
