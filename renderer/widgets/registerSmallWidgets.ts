@@ -1,9 +1,13 @@
 // Puts the small tool widgets' views into the canvas's kind-to-view table when this loads.
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
+import { CardWidget } from './card/CardWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
+import { ShapeWidget } from './shape/ShapeWidget.tsx';
 import { TimerWidget } from './timer/TimerWidget.tsx';
 
 registerWidgetView('calculator', CalculatorWidget);
 registerWidgetView('color', ColorWidget);
 registerWidgetView('timer', TimerWidget);
+registerWidgetView('shape', ShapeWidget);
+registerWidgetView('card', CardWidget);

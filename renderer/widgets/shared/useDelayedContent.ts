@@ -1,7 +1,7 @@
 // The content a small widget edits in its own copy: written through the widget store a fixed pause
 // after the last change, and only when it differs from the text last written or read. A pending
 // write is flushed when the view goes away, so closing a desk right after an edit loses nothing.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 
 export interface DelayedContent {
@@ -68,5 +68,5 @@ export function useDelayedContent(widgetId: string, initial: string, delayMs: nu
     latest.current = text;
   }, []);
   const last = useCallback(() => remembered.current, []);
-  return { schedule, writeNow, noteRead, last };
+  return useMemo(() => ({ schedule, writeNow, noteRead, last }), [schedule, writeNow, noteRead, last]);
 }
