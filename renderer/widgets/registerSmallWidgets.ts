@@ -3,6 +3,7 @@ import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
 import { CardWidget } from './card/CardWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
+import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
 import { TimerWidget } from './timer/TimerWidget.tsx';
 
@@ -11,3 +12,4 @@ registerWidgetView('color', ColorWidget);
 registerWidgetView('timer', TimerWidget);
 registerWidgetView('shape', ShapeWidget);
 registerWidgetView('card', CardWidget);
+registerWidgetView('scratchpad', ScratchpadWidget);
