@@ -2,6 +2,7 @@
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
 import { CardWidget } from './card/CardWidget.tsx';
+import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
 import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
@@ -16,3 +17,4 @@ registerWidgetView('card', CardWidget);
 registerWidgetView('scratchpad', ScratchpadWidget);
 registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
+registerWidgetView('custom-block', CustomBlockWidget);
