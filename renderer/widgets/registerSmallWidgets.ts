@@ -4,6 +4,8 @@ import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
 import { CardWidget } from './card/CardWidget.tsx';
 import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
+import { GalleryWidget } from './gallery/GalleryWidget.tsx';
+import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
 import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
@@ -18,3 +20,6 @@ registerWidgetView('scratchpad', ScratchpadWidget);
 registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
 registerWidgetView('custom-block', CustomBlockWidget);
+registerWidgetView('gallery', GalleryWidget);
+// The generator draws its own card; the canvas puts it in a plain frame.
+registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });
