@@ -201,6 +201,8 @@ export function CustomBlockWidget({ widget, inline = false }: WidgetViewProps) {
       <div
         className={`tq-cb-area${mode === 'design' ? ' is-design widget-nodrag' : ''}`}
         data-testid="custom-block-area"
+        // The form's full height, so the frame grows to show every field.
+        style={{ minHeight: Math.max(120, ...block.fields.map((field) => field.y + field.h + 16)) }}
         onPointerDown={(event) => mode === 'design' && event.stopPropagation()}
         onClick={(event) => {
           if (event.target === event.currentTarget) setSelected(null);
