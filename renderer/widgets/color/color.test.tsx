@@ -72,3 +72,27 @@ describe('the colour widget', () => {
     expect((screen.getByRole('textbox', { name: 'Hex colour' }) as HTMLInputElement).value).toBe('#abcdef');
   });
 });
+
+describe('copying the colour', () => {
+  const initial = useWidgetStore.getState();
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    useWidgetStore.setState(initial);
+  });
+
+  it('writes the hex text to the clipboard and says "copied" for 1,200 ms', async () => {
+    vi.useFakeTimers();
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const widget = widgetRecord({ id: 'k', kind: 'color', content: '#123456' });
+    installDeskApi([widget]);
+    render(<ColorWidget widget={widget} inline />);
+    fireEvent.click(screen.getByRole('button', { name: 'copy hex' }));
+    await act(async () => {});
+    expect(writeText).toHaveBeenCalledWith('#123456');
+    expect(screen.getByRole('button', { name: /copied/ })).toBeTruthy();
+    await act(async () => void vi.advanceTimersByTime(1200));
+    expect(screen.getByRole('button', { name: 'copy hex' })).toBeTruthy();
+  });
+});
