@@ -145,6 +145,7 @@ describe('picture and form widgets on a desk', () => {
       async ([id, url, pageUrl]) => {
         await window.api.widgets.create({ taskId: id, kind: 'image', title: 'Cat', content: url, x: 1200, y: 40, width: 200, height: 160 });
         await window.api.widgets.create({ taskId: id, kind: 'image', title: 'Page', content: pageUrl, x: 1200, y: 260, width: 200, height: 160 });
+        await window.api.widgets.create({ taskId: id, kind: 'video', title: 'Clip', content: `${pageUrl}#clip`, x: 1200, y: 480, width: 240, height: 160 });
       },
       [deskId, `${base}/cat.png`, `${base}/page.html`] as const,
     );
@@ -157,6 +158,9 @@ describe('picture and form widgets on a desk', () => {
       .toMatch(/^tq-file:\/\/.+/);
     await page.waitForTimeout(500);
     expect((await stored(page, 'image')).find((w) => w.title === 'Page')?.content).toBe(`${base}/page.html`);
+    // A video plays from its address as it is; nothing is copied.
+    expect(await page.locator('[data-testid="video-widget"] video').getAttribute('src')).toBe(`${base}/page.html#clip`);
+    expect((await stored(page, 'video'))[0]?.content).toBe(`${base}/page.html#clip`);
     await expect
       .poll(() =>
         page
