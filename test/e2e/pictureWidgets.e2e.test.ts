@@ -2,12 +2,14 @@
 // core: each reached through "Add object" (the image widget, which pickers do not offer, made
 // through the bridge as the AI set-up does), used, and found again after a reload. Pictures go
 // through the real file store: dropped files and a web picture served from a local address.
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
-import { mainPageTestCore } from '../harness/testCore.ts';
+import { relaunchAndRead } from '../harness/secondLaunch.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
   api: { widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
@@ -26,12 +28,15 @@ declare function atob(text: string): string;
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-const harness = mainPageTestCore();
+let harness: TestCore;
+let quit = false;
 let server: Server;
 let base = '';
 let deskId = '';
 
 beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
   server = createServer((request, response) => {
     if (request.url === '/cat.png') {
       response.writeHead(200, { 'content-type': 'image/png' });
@@ -46,6 +51,8 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
+  if (harness && !quit) await harness.core.quit();
+  if (harness) rmSync(harness.userDataFolder, { recursive: true, force: true });
   await new Promise<void>((resolve) => server?.close(() => resolve()));
 });
 
@@ -182,5 +189,24 @@ describe('picture and form widgets on a desk', () => {
     expect(await page.getByTestId('gallery-widget').getByRole('button', { name: /Picture/ }).count()).toBe(3);
     await page.evaluate(() => window.__tqWidgets.getState().setPan(-1600, 0));
     expect(await page.getByTestId('image-gen-widget').getByRole('textbox', { name: 'Image prompt' }).inputValue()).toBe('');
+  });
+
+  it('shows everything again after the core restarts on the same folder', { timeout: 120_000 }, async () => {
+    await harness.core.quit();
+    quit = true;
+    const seen = await relaunchAndRead(
+      harness.userDataFolder,
+      deskId,
+      ['scratchpad-widget', 'custom-block-widget', 'gallery-widget', 'image-widget', 'video-widget'],
+      `return {
+  strokes: await page.getByTestId('scratchpad-widget').locator('path').count(),
+  name: await page.getByTestId('custom-block-widget').getByRole('textbox', { name: 'Name' }).inputValue(),
+  pictures: await page.getByTestId('gallery-widget').getByRole('button', { name: /Picture/ }).count(),
+  cat: await page.locator('[data-testid="image-widget"] img[alt="Cat"]').getAttribute('src'),
+  video: await page.locator('[data-testid="video-widget"] video').getAttribute('src'),
+};`,
+    );
+    expect(seen).toMatchObject({ strokes: 1, name: 'Ada', pictures: 3, video: `${base}/page.html#clip` });
+    expect(String(seen.cat)).toMatch(/^tq-file:\/\/.+|files\.localhost/);
   });
 });

@@ -2,12 +2,11 @@
 // new user would: each added with its quick-add letter, used through its own controls, then found
 // again after a reload and after the core restarts on the same user-data folder, with a started
 // timer still running.
-import { spawn } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { surfaceBox, waitForDesk, widgetsOf, openNewDesk } from '../harness/deskPages.ts';
+import { relaunchAndRead } from '../harness/secondLaunch.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -34,29 +33,13 @@ afterAll(async () => {
   if (harness) rmSync(harness.userDataFolder, { recursive: true, force: true });
 });
 
-/**
- * A second launch of the core in a process of its own (its channels are process-wide), on the same
- * user-data folder: it opens the desk in its window and reports what the widgets show.
- */
-function launchAgainAndRead(userDataFolder: string, desk: string): Promise<Record<string, string>> {
-  const script = join(userDataFolder, '..', `relaunch-${process.pid}.mts`);
-  writeFileSync(
-    script,
-    `import { startCore } from ${JSON.stringify(join(process.cwd(), 'main/host/startup.ts'))};
-const core = await startCore({ headless: true, argv: [], exit: () => {} });
-if (!core) process.exit(3);
-const page = core.window.window.page;
-await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15000 });
-await page.evaluate('globalThis.__name = (fn) => fn');
-await page.evaluate(async (id) => {
-  await globalThis.__tqNodes.getState().refresh();
-  globalThis.__tqView.getState().goTask(id);
-}, ${JSON.stringify(desk)});
-for (const id of ['calculator-widget', 'timer-widget', 'color-widget', 'shape-widget', 'card-widget']) {
-  await page.getByTestId(id).waitFor({ timeout: 20000 });
-}
-const text = (id) => page.getByTestId(id).textContent();
-const seen = {
+const relaunch = (userDataFolder: string, desk: string) =>
+  relaunchAndRead(
+    userDataFolder,
+    desk,
+    ['calculator-widget', 'timer-widget', 'color-widget', 'shape-widget', 'card-widget'],
+    `const text = (id) => page.getByTestId(id).textContent();
+return {
   expression: await text('calculator-expression'),
   result: await text('calculator-result'),
   rgb: await text('color-rgb'),
@@ -64,29 +47,8 @@ const seen = {
   title: await page.getByTestId('card-widget').getByRole('textbox', { name: 'Card title' }).inputValue(),
   timerState: await page.getByTestId('timer-widget').getAttribute('data-state'),
   clock: await text('timer-clock'),
-};
-process.stdout.write('SEEN' + JSON.stringify(seen) + '\\n');
-await core.quit();
-process.exit(0);
-`,
+};`,
   );
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script], {
-      cwd: process.cwd(),
-      env: { ...process.env, TQ_TEST_USER_DATA: userDataFolder },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      rmSync(script, { force: true });
-      const line = output.split('\n').find((entry) => entry.startsWith('SEEN'));
-      if (!line) reject(new Error(`the second launch ended with ${code}: ${output.slice(-2000)}`));
-      else resolve(JSON.parse(line.slice(4)) as Record<string, string>);
-    });
-  });
-}
 
 const stored = async (kind: string) => (await widgetsOf(page, deskId)).find((w) => w.kind === kind);
 
@@ -178,7 +140,7 @@ describe('small tool widgets on a desk', () => {
   it('shows every edit after the core restarts on the same folder', { timeout: 120_000 }, async () => {
     await harness.core.quit();
     quit = true;
-    const seen = await launchAgainAndRead(harness.userDataFolder, deskId);
+    const seen = await relaunch(harness.userDataFolder, deskId);
     expect(seen).toMatchObject({
       expression: '12+3',
       result: '15',
@@ -187,7 +149,7 @@ describe('small tool widgets on a desk', () => {
       title: 'Plan',
       timerState: 'running',
     });
-    expect(seen.clock).toMatch(/^09:\d\d$/);
+    expect(String(seen.clock)).toMatch(/^09:\d\d$/);
     expect(seen.clock).not.toBe('10:00');
   });
 });
