@@ -86,6 +86,18 @@ describe('the card widget', () => {
     expect(screen.queryByRole('textbox', { name: 'Card body' })).toBeNull();
   });
 
+  it('changes the accent and tints the card with it when filled', async () => {
+    vi.useRealTimers();
+    const { rows } = setUp(JSON.stringify({ title: 'T' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Card colour' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Accent #10b981' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fill background' }));
+    expect(screen.getByRole('button', { name: '✓ Fill background' })).toBeTruthy();
+    expect(screen.getByTestId('card-widget').style.background).toBe('rgba(16, 185, 129, 0.14)');
+    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 320))));
+    expect(JSON.parse(rows.get('c')!.content)).toMatchObject({ accent: '#10b981', bgFill: true });
+  });
+
   it('clears the icon when the same one is chosen twice', () => {
     setUp(JSON.stringify({ title: 'T' }));
     for (let i = 0; i < 2; i++) {

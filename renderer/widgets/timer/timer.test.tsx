@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { formatTimerClock, parseTimerState, pauseTimer, startTimer, readTimer } from './timerState.ts';
+import { formatTimerClock, parseTimerState, pauseTimer, readTimer, ringColour, startTimer, type TimerState } from './timerState.ts';
 import { TimerWidget } from './TimerWidget.tsx';
 
 const sounds = vi.hoisted(() => ({ tones: [] as number[][], chimes: 0 }));
@@ -23,6 +23,18 @@ describe('the timer state', () => {
 
   it.each(['', 'not json', '[1]', 'null'])('%j reads as a ten-minute idle timer', (content) => {
     expect(parseTimerState(content)).toEqual({ targetSec: 600, elapsedSec: 0, state: 'idle', startedAt: null });
+  });
+
+  it.each([
+    ['idle', 0, '#10b981'],
+    ['paused', 310, '#eab308'],
+    ['paused', 460, '#f59e0b'],
+    ['running', 595, '#ef4444'],
+    ['running', 580, '#f59e0b'],
+    ['done', 600, '#ef4444'],
+  ] as const)('a %s ring at %i s of 600 is %s', (state, elapsedSec, colour) => {
+    const timer: TimerState = { targetSec: 600, elapsedSec, state, startedAt: state === 'running' ? 0 : null };
+    expect(ringColour(timer, readTimer(timer, 0))).toBe(colour);
   });
 
   it('goes on from where it was paused, however long the pause', () => {
