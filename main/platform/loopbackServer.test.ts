@@ -113,6 +113,10 @@ describe('the built pages', () => {
       const policy = String(reply.headers['content-security-policy']).split('; ');
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain("object-src 'none'");
+      // Web pictures and videos show; nothing else from the web does.
+      expect(policy.find((entry) => entry.startsWith('img-src'))).toMatch(/ http: https:$/);
+      expect(policy.find((entry) => entry.startsWith('media-src'))).toMatch(/ http: https:$/);
+      expect(policy.find((entry) => entry.startsWith('connect-src'))).not.toMatch(/https?:(\s|$)/);
     }
     expect((await fetchRaw('/assets/app.js')).body).toBe('console.log(1);');
   });

@@ -220,8 +220,10 @@ export function pageContentPolicy(port: number): string {
     "frame-ancestors 'self'",
     // React and the editors set style attributes; styles cannot run script.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${files} ${widgets}`,
-    `media-src 'self' blob: ${files}`,
+    // Pictures and videos may come from the web (an image or video widget given an address);
+    // scripts, frames and connections stay with the app.
+    `img-src 'self' data: blob: ${files} ${widgets} http: https:`,
+    `media-src 'self' blob: ${files} http: https:`,
     "font-src 'self' data:",
     `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files}`,
     `frame-src 'self' ${files} ${widgets}`,

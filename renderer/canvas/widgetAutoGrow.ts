@@ -7,6 +7,7 @@ export const COMPACT_CARD_KINDS: ReadonlySet<string> = new Set([
   'field',
   'task-link',
   'markdown',
+  'custom-block',
 ]);
 export const COMPACT_AUTO_MIN = 120;
 export const COMPACT_AUTO_MAX = 900;

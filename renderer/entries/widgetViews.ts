@@ -6,3 +6,4 @@ import '../widgets/text/registerTextWidgets.ts';
 import '../widgets/metrics/registerMetricWidgets.ts';
 import '../widgets/chart/registerChartWidget.ts';
 import '../widgets/tasks/registerTaskWidgets.ts';
+import '../widgets/registerSmallWidgets.ts';

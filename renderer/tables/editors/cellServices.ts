@@ -3,10 +3,7 @@
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import { bridge } from '../../platform/bridge.ts';
 
-/** The address of a stored file's bytes, which the bridge serves. */
-export function fileUrl(fileId: string): string {
-  return `tq-file://${fileId}`;
-}
+export { fileUrl } from '../../files/fileSrc.ts';
 
 /** Stores the file's bytes; the new file's id, or null when the core refused or failed. */
 export async function ingestFile(file: File): Promise<string | null> {

@@ -1,0 +1,25 @@
+// Puts the small tool widgets' views into the canvas's kind-to-view table when this loads.
+import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
+import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
+import { CardWidget } from './card/CardWidget.tsx';
+import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
+import { ColorWidget } from './color/ColorWidget.tsx';
+import { GalleryWidget } from './gallery/GalleryWidget.tsx';
+import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
+import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
+import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
+import { ShapeWidget } from './shape/ShapeWidget.tsx';
+import { TimerWidget } from './timer/TimerWidget.tsx';
+
+registerWidgetView('calculator', CalculatorWidget);
+registerWidgetView('color', ColorWidget);
+registerWidgetView('timer', TimerWidget);
+registerWidgetView('shape', ShapeWidget);
+registerWidgetView('card', CardWidget);
+registerWidgetView('scratchpad', ScratchpadWidget);
+registerWidgetView('image', ImageWidget);
+registerWidgetView('video', VideoWidget);
+registerWidgetView('custom-block', CustomBlockWidget);
+registerWidgetView('gallery', GalleryWidget);
+// The generator draws its own card; the canvas puts it in a plain frame.
+registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

@@ -1,0 +1,96 @@
+// The scratchpad's stored strokes and their drawing: raw pointer points kept as they came, shaped
+// into pressure-like outlines by perfect-freehand when drawn.
+import { getStroke } from 'perfect-freehand';
+import { isRecord } from '../../../common/coerce.ts';
+
+export type StrokePoint = [number, number, number];
+
+export interface ScratchStroke {
+  points: StrokePoint[];
+  size: number;
+  color: string;
+}
+
+export interface ScratchpadData {
+  strokes: ScratchStroke[];
+}
+
+export const SCRATCHPAD_COLOURS: readonly string[] = Object.freeze([
+  '#1c1917',
+  '#dc2626',
+  '#2563eb',
+  '#16a34a',
+  '#d97706',
+  '#7c3aed',
+  '#db2777',
+]);
+export const SCRATCHPAD_SIZES: readonly number[] = Object.freeze([3, 6, 12]);
+export const DEFAULT_PEN_SIZE = 6;
+/** How far beyond a stroke's size the eraser reaches. */
+export const ERASER_REACH = 14;
+
+export function parseScratchpad(content: string): ScratchpadData {
+  let data: unknown;
+  try {
+    data = JSON.parse(content);
+  } catch {
+    return { strokes: [] };
+  }
+  return { strokes: isRecord(data) && Array.isArray(data.strokes) ? (data.strokes as ScratchStroke[]) : [] };
+}
+
+let outlinesComputed = 0;
+
+/** How many outlines have been computed so far (the benchmark's count of repeated work). */
+export function outlinesComputedSoFar(): number {
+  return outlinesComputed;
+}
+
+/** The outline polygon of one stroke; the width follows the pointer's speed, not its recorded pressure. */
+export function freehandOutline(points: readonly StrokePoint[], options: { size: number }): [number, number][] {
+  outlinesComputed++;
+  return getStroke(points as unknown as number[][], {
+    size: options.size,
+    thinning: 0.6,
+    smoothing: 0.5,
+    streamline: 0.5,
+    simulatePressure: true,
+  }) as [number, number][];
+}
+
+/** A coordinate to a tenth of a pixel: finer than the eye sees, and quicker to write out. */
+const num = (value: number): number => Math.round(value * 10) / 10;
+
+/** The SVG path of a stroke: quadratic curves through the midpoints of its outline. */
+export function strokeOutlinePath(points: readonly StrokePoint[], size: number): string {
+  const outline = freehandOutline(points, { size });
+  if (outline.length === 0) return '';
+  let path = `M ${num(outline[0]![0])} ${num(outline[0]![1])} Q`;
+  for (let index = 0; index < outline.length; index++) {
+    const [x, y] = outline[index]!;
+    const [nx, ny] = outline[(index + 1) % outline.length]!;
+    path += ` ${num(x)} ${num(y)} ${num((x + nx) / 2)} ${num((y + ny) / 2)}`;
+  }
+  return `${path} Z`;
+}
+
+// A finished stroke never changes, so its path is computed once and kept with it.
+const finishedPaths = new WeakMap<ScratchStroke, string>();
+
+/** The path of a stored stroke, from the cache when it was drawn before. */
+export function cachedStrokePath(stroke: ScratchStroke): string {
+  let path = finishedPaths.get(stroke);
+  if (path === undefined) {
+    path = strokeOutlinePath(stroke.points, stroke.size);
+    finishedPaths.set(stroke, path);
+  }
+  return path;
+}
+
+/** The strokes left after erasing at a point: a stroke goes when any of its points is within reach. */
+export function eraseAt(strokes: readonly ScratchStroke[], x: number, y: number): ScratchStroke[] {
+  return strokes.filter((stroke) => {
+    const reach = ERASER_REACH + stroke.size;
+    return !stroke.points.some(([px, py]) => Math.hypot(px - x, py - y) <= reach);
+  });
+}
