@@ -18,6 +18,8 @@ export async function generateImageToFile(prompt: string, width: number, height:
     const error = isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : FALLBACK;
     return { ok: false, error, needsKey: isRecord(reply) && reply.needsKey === true };
   } catch (failure) {
-    return { ok: false, error: messageOf(failure) || FALLBACK, needsKey: false };
+    // A failed request (no service, a lost core) is told in plain words; its detail goes to the log.
+    console.warn('[image] generating a picture failed:', messageOf(failure));
+    return { ok: false, error: FALLBACK, needsKey: false };
   }
 }

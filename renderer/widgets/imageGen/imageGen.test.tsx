@@ -62,7 +62,7 @@ describe('the image generator', () => {
     ],
     [{ ok: false, error: 'The image service returned no image.' }, 'The image service returned no image.'],
     [{ ok: false }, 'Could not generate that image.'],
-    [new Error('The core went away.'), 'The core went away.'],
+    [new Error('No handler registered for "image:generateToFile"'), 'Could not generate that image.'],
   ])('shows a failure and leaves the content as it was: %j', async (reply, message) => {
     const content = JSON.stringify({ prompt: 'old', fileId: 'f-old' });
     const { api } = setUp(widgetRecord({ id: 'ig', kind: 'image-gen', content }), reply);
