@@ -54,6 +54,8 @@ export type Owner =
   | 'gif-search'
   /** Stock photo search: the Pexels key row's "Test". */
   | 'stock-photos'
+  /** The core's image generation (`image:generateToFile`): the image widget's Generate. */
+  | 'image-generation'
   /** The vault view: the settings' "Open the vault". */
   | 'vault'
   /** The browsing agent's site consents in the core: the settings' "Orveli on the web" list. */
@@ -88,6 +90,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'gif-search': false,
   'stock-photos': false,
   'ai-assist-dialog': false,
+  'image-generation': false,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

@@ -6,6 +6,7 @@ import { IMAGE_SIZES, parseImageGenContent } from '../../../common/widgets/pictu
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { fileUrl } from '../../files/fileSrc.ts';
 import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -23,10 +24,13 @@ export function ImageGenWidget({ widget, inline = false }: WidgetViewProps) {
   const [error, setError] = useState<string | null>(null);
   const [needsKey, setNeedsKey] = useState(false);
   const blank = prompt.trim() === '';
+  // Until the core makes pictures, the widget keeps its prompt and says so instead of offering a
+  // button that can only fail.
+  const canGenerate = useOwnerPresent('image-generation');
 
   const generate = async () => {
     const text = prompt.trim();
-    if (text === '' || busy) return;
+    if (text === '' || busy || !canGenerate) return;
     setBusy(true);
     setError(null);
     setNeedsKey(false);
@@ -87,7 +91,9 @@ export function ImageGenWidget({ widget, inline = false }: WidgetViewProps) {
             {busy && <div className="tq-imagegen-busy">Generating…</div>}
           </>
         ) : (
-          <div className="tq-imagegen-empty">{busy ? 'Generating…' : 'Describe an image and it will appear here.'}</div>
+          <div className="tq-imagegen-empty">
+            {busy ? 'Generating…' : 'Describe an image and it will appear here.'}
+          </div>
         )}
       </div>
       {(error !== null || needsKey) && (
@@ -128,14 +134,18 @@ export function ImageGenWidget({ widget, inline = false }: WidgetViewProps) {
               Add to desk
             </button>
           )}
-          <button
-            type="button"
-            className="tq-imagegen-go"
-            disabled={busy || blank}
-            onClick={() => void generate()}
-          >
-            {busy ? 'Generating…' : stored.fileId ? 'Regenerate' : 'Generate'}
-          </button>
+          {canGenerate ? (
+            <button
+              type="button"
+              className="tq-imagegen-go"
+              disabled={busy || blank}
+              onClick={() => void generate()}
+            >
+              {busy ? 'Generating…' : stored.fileId ? 'Regenerate' : 'Generate'}
+            </button>
+          ) : (
+            <span className="tq-imagegen-unavailable">Making pictures is not available in this version.</span>
+          )}
         </div>
       </div>
     </div>

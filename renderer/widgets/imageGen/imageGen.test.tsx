@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { ImageGenWidget } from './ImageGenWidget.tsx';
 
 const initial = useWidgetStore.getState();
+beforeEach(() => setOwnerPresent('image-generation', true));
 afterEach(() => {
+  resetOwnerPresence();
   cleanup();
   useWidgetStore.setState(initial);
 });
@@ -32,6 +35,16 @@ const promptBox = () => screen.getByRole('textbox', { name: 'Image prompt' });
 const goButton = () => screen.getByRole('button', { name: /^(Generate|Regenerate)$/ });
 
 describe('the image generator', () => {
+  it('offers no Generate while the core makes no pictures, and keeps the prompt', () => {
+    setOwnerPresent('image-generation', false);
+    const { generate } = setUp(widgetRecord({ id: 'ig', kind: 'image-gen' }), { ok: true, fileId: 'f' });
+    expect(screen.queryByRole('button', { name: /^(Generate|Regenerate)$/ })).toBeNull();
+    screen.getByText('Making pictures is not available in this version.');
+    fireEvent.change(promptBox(), { target: { value: 'a fox' } });
+    fireEvent.keyDown(promptBox(), { key: 'Enter', metaKey: true });
+    expect(generate).not.toHaveBeenCalled();
+  });
+
   it('keeps Generate disabled for a blank prompt, and Cmd+Enter does nothing then', async () => {
     const { generate } = setUp(widgetRecord({ id: 'ig', kind: 'image-gen' }), { ok: true, fileId: 'f' });
     fireEvent.change(promptBox(), { target: { value: '   ' } });
@@ -42,7 +55,10 @@ describe('the image generator', () => {
   });
 
   it('generates on Ctrl+Enter with the chosen size, stores prompt and file, and not on a plain Enter', async () => {
-    const { generate, rows } = setUp(widgetRecord({ id: 'ig', kind: 'image-gen' }), { ok: true, fileId: 'f-new' });
+    const { generate, rows } = setUp(widgetRecord({ id: 'ig', kind: 'image-gen' }), {
+      ok: true,
+      fileId: 'f-new',
+    });
     fireEvent.change(promptBox(), { target: { value: '  a red fox  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Portrait' }));
     fireEvent.keyDown(promptBox(), { key: 'Enter' });
@@ -57,7 +73,11 @@ describe('the image generator', () => {
 
   it.each([
     [
-      { ok: false, needsKey: true, error: 'Add your OpenAI API key in Settings → API Keys to generate images.' },
+      {
+        ok: false,
+        needsKey: true,
+        error: 'Add your OpenAI API key in Settings → API Keys to generate images.',
+      },
       'Add your OpenAI API key in Settings → API Keys to generate images. Settings → AI · API keys.',
     ],
     [{ ok: false, error: 'The image service returned no image.' }, 'The image service returned no image.'],
@@ -82,7 +102,15 @@ describe('the image generator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to desk' }));
     await act(async () => {});
     expect(api.widgets!.create).toHaveBeenCalledWith(
-      expect.objectContaining({ kind: 'file', title: 'a new idea', content: 'f-old', x: 544, y: 50, width: 320, height: 240 }),
+      expect.objectContaining({
+        kind: 'file',
+        title: 'a new idea',
+        content: 'f-old',
+        x: 544,
+        y: 50,
+        width: 320,
+        height: 240,
+      }),
     );
   });
 });
