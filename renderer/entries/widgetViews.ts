@@ -5,3 +5,4 @@ import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';
 import '../widgets/metrics/registerMetricWidgets.ts';
 import '../widgets/chart/registerChartWidget.ts';
+import '../deskTools/kindMenus/registerKindMenus.ts';
