@@ -55,7 +55,9 @@ export type Owner =
   /** Stock photo search: the Pexels key row's "Test". */
   | 'stock-photos'
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
-  | 'ai-assist-dialog';
+  | 'ai-assist-dialog'
+  /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
+  | 'widget-setup-dialog';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -81,7 +83,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'usage-telemetry': true,
   'gif-search': false,
   'stock-photos': false,
-  'ai-assist-dialog': false,
+  'ai-assist-dialog': true,
+  'widget-setup-dialog': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
