@@ -6,3 +6,4 @@ import '../widgets/text/registerTextWidgets.ts';
 import '../widgets/metrics/registerMetricWidgets.ts';
 import '../widgets/chart/registerChartWidget.ts';
 import '../deskTools/kindMenus/registerKindMenus.ts';
+import '../widgets/page/registerPageWidgets.ts';
