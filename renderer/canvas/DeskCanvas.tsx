@@ -3,6 +3,7 @@
 // other parts of the desk own mounts into this shell as it arrives.
 import { AiAssistDialog } from '../deskTools/aiDialogs/AiAssistDialog.tsx';
 import { WidgetSetupDialog } from '../deskTools/aiDialogs/WidgetSetupDialog.tsx';
+import { WebviewContextMenuHost } from '../deskTools/kindMenus/WebviewContextMenuHost.tsx';
 import {
   memo,
   useEffect,
@@ -487,6 +488,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <WidgetContextMenu />
       <AiAssistDialog />
       <WidgetSetupDialog />
+      <WebviewContextMenuHost />
     </div>
   );
 }

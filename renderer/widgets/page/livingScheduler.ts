@@ -2,31 +2,13 @@
 // desk's living pages, after a quiet spell and at most once per minimum gap each.
 import type { Widget } from '../../../common/records/widget.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { isLivingPage, livingDeskFingerprint } from './livingFingerprint.ts';
 import { requestLivingRegenerateOrThrow } from './widgetAiRequests.ts';
+
+export { isLivingPage, livingDeskFingerprint };
 
 export const LIVING_REGEN_DEBOUNCE_MS = 45_000;
 export const LIVING_REGEN_MIN_GAP_MS = 90_000;
-
-const LIVING_KINDS: ReadonlySet<string> = new Set(['page', 'living-doc']);
-
-/** True for a page or living doc with a brief (also an empty one). */
-export function isLivingPage(widget: Widget): boolean {
-  return LIVING_KINDS.has(widget.kind) && widget.livingQuery !== null;
-}
-
-/**
- * The desk's state as its living pages read it: id and update time of every widget that is
- * neither archived nor a living page, sorted. Living pages are left out so their own new body
- * schedules nothing.
- */
-export function livingDeskFingerprint(widgets: readonly Widget[]): string {
-  const parts: string[] = [];
-  for (const widget of widgets) {
-    if (widget.archived || isLivingPage(widget)) continue;
-    parts.push(`${widget.id}:${widget.updatedAt}`);
-  }
-  return parts.sort().join('|');
-}
 
 interface Pending {
   timer: ReturnType<typeof setTimeout>;
