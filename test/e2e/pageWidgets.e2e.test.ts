@@ -75,6 +75,29 @@ describe('a new user writes a page and makes it living', () => {
     expect(await widget.locator('h1').textContent()).toBe('Plan');
   });
 
+  it('reads pasted plain text as markdown, and a right-click in the text opens the widget menu', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    const widget = page.getByTestId('page-widget');
+    const editor = widget.getByRole('textbox', { name: 'Page text' });
+    await editor.getByText('Ship it').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await editor.evaluate((element) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '## Pasted\n\n**bold** words');
+      element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => widget.locator('h2').textContent()).toBe('Pasted');
+    expect(await widget.locator('strong').textContent()).toBe('bold');
+    await expect
+      .poll(async () => (await widgetOf(page, deskId, 'page'))?.content ?? '', { timeout: 5_000 })
+      .toContain('"level":2');
+    await widget.getByText('words').dblclick();
+    await widget.getByText('words').click({ button: 'right' });
+    await expect.poll(() => page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+  });
+
   it('keeps "Start living doc" disabled for a blank brief', { timeout: 30_000 }, async () => {
     const { page } = harness;
     const surface = await surfaceBox(page);

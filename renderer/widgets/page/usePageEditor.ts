@@ -45,7 +45,18 @@ export function usePageEditor({ widget, editable, placeholder, read, label }: Pa
     content: read(widget.content) ?? '',
     editable,
     immediatelyRender: true,
-    editorProps: { attributes: { class: 'tq-page-editor widget-nodrag', 'aria-label': label } },
+    editorProps: {
+      attributes: { class: 'tq-page-editor widget-nodrag', 'aria-label': label },
+      // Pasted plain text is read as markdown; a paste that carries rich text keeps its own form.
+      handlePaste: (_view, event) => {
+        const current = editorRef.current;
+        const data = event.clipboardData;
+        if (!current || !current.isEditable || !data || data.getData('text/html')) return false;
+        const text = data.getData('text/plain');
+        if (!text) return false;
+        return current.commands.insertContent(text, { contentType: 'markdown' });
+      },
+    },
     onUpdate: ({ editor: current }) => {
       if (!current.isEditable) return;
       if (pending.current !== null) clearTimeout(pending.current);
