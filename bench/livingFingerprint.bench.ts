@@ -8,15 +8,19 @@ const SIZE = 2_000;
 
 export async function run(): Promise<void> {
   // Only the fields the fingerprint reads matter here.
-  const widgets = Array.from({ length: SIZE }, (_, index) =>
-    ({
-      id: `w-${index.toString(36).padStart(6, '0')}-${(index * 7919) % 10_007}`,
-      kind: index % 50 === 0 ? 'page' : 'sticky',
-      livingQuery: index % 50 === 0 ? 'Summary' : null,
-      archived: index % 97 === 0,
-      updatedAt: 1_700_000_000_000 + index * 13,
-    }) as Widget,
+  const widgets = Array.from(
+    { length: SIZE },
+    (_, index) =>
+      ({
+        id: `w-${index.toString(36).padStart(6, '0')}-${(index * 7919) % 10_007}`,
+        kind: index % 50 === 0 ? 'page' : 'sticky',
+        livingQuery: index % 50 === 0 ? 'Summary' : null,
+        archived: index % 97 === 0,
+        updatedAt: 1_700_000_000_000 + index * 13,
+      }) as Widget,
   );
   const ms = medianMs(51, () => livingDeskFingerprint(widgets));
-  console.log(`livingDeskFingerprint over ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(3)} ms (target under 2 ms)`);
+  console.log(
+    `livingDeskFingerprint over ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(3)} ms (target under 2 ms)`,
+  );
 }

@@ -7,8 +7,7 @@ export type LivingRegenerateResult =
   | { ok: true; skip?: false; content?: string; generatedAt?: number };
 
 export type SuggestPageContentResult =
-  | { ok: false; error?: string; needsApiKey?: boolean }
-  | { ok: true; tiptapJson?: string; markdown?: string };
+  { ok: false; error?: string; needsApiKey?: boolean } | { ok: true; tiptapJson?: string; markdown?: string };
 
 export interface TransformTextArgs {
   text: string;
@@ -17,8 +16,7 @@ export interface TransformTextArgs {
 }
 
 export type TransformTextResult =
-  | { ok: true; result?: string }
-  | { ok: false; error?: string; needsApiKey?: boolean };
+  { ok: true; result?: string } | { ok: false; error?: string; needsApiKey?: boolean };
 
 export interface SuggestWidgetSetupArgs {
   widgetId: string;

@@ -76,7 +76,10 @@ export function appendMindMapBranches(content: string, items: readonly string[])
   const root = state.root as Record<string, unknown>;
   const children = Array.isArray(root.children) ? root.children : [];
   const added = items.map((item) => item.trim()).filter((item) => item !== '');
-  state.root = { ...root, children: [...children, ...added.map((label) => freshMindNode(newNodeId(), label))] };
+  state.root = {
+    ...root,
+    children: [...children, ...added.map((label) => freshMindNode(newNodeId(), label))],
+  };
   return JSON.stringify(state);
 }
 
@@ -101,12 +104,18 @@ export function appendDiagramNodes(content: string, items: readonly string[]): s
 }
 
 /** Writes the items into the widget by its mode; nothing for a missing widget or empty list. */
-export async function applyAiSetupResult(widgetId: string, applyAs: string, texts: readonly string[]): Promise<void> {
+export async function applyAiSetupResult(
+  widgetId: string,
+  applyAs: string,
+  texts: readonly string[],
+): Promise<void> {
   const widget = openWidget(widgetId);
   if (!widget) return;
   const update = useWidgetStore.getState().update;
-  if (applyAs === 'mindmap-nodes') return update(widgetId, { content: appendMindMapBranches(widget.content, texts) });
-  if (applyAs === 'diagram-nodes') return update(widgetId, { content: appendDiagramNodes(widget.content, texts) });
+  if (applyAs === 'mindmap-nodes')
+    return update(widgetId, { content: appendMindMapBranches(widget.content, texts) });
+  if (applyAs === 'diagram-nodes')
+    return update(widgetId, { content: appendDiagramNodes(widget.content, texts) });
   if (isSetupPayloadKind(applyAs)) return;
   const lines = formatSetupItems(applyAs, texts);
   if (!lines) return;

@@ -44,7 +44,10 @@ export function AiAssistDialog() {
     void runAiAssist(request, instruction);
   };
   const apply = async () => {
-    if (result !== null) await applyAiAssistResult(request, result).catch(() => console.warn('[canvas] AI Assist could not apply its result'));
+    if (result !== null)
+      await applyAiAssistResult(request, result).catch(() =>
+        console.warn('[canvas] AI Assist could not apply its result'),
+      );
     close();
   };
 
@@ -93,7 +96,11 @@ export function AiAssistDialog() {
               <button type="button" className="tq-button tq-button-primary" onClick={() => void apply()}>
                 Apply
               </button>
-              <button type="button" className="tq-button" onClick={() => void copyResult(result ?? '').then(close)}>
+              <button
+                type="button"
+                className="tq-button"
+                onClick={() => void copyResult(result ?? '').then(close)}
+              >
                 Copy
               </button>
               <button type="button" className="tq-button" disabled={instruction.trim() === ''} onClick={run}>

@@ -47,7 +47,8 @@ export function WidgetSetupDialog() {
 
   const finish = async () => {
     try {
-      if (draft.status === 'ready' && 'proposal' in draft) await applyAiSetupPayload(widgetId, draft.proposal);
+      if (draft.status === 'ready' && 'proposal' in draft)
+        await applyAiSetupPayload(widgetId, draft.proposal);
       else if (draft.status === 'ready') {
         const texts = draft.items.filter((item) => ticked.has(item.id)).map((item) => item.text);
         if (texts.length > 0) await applyAiSetupResult(widgetId, draft.applyAs, texts);
@@ -66,7 +67,12 @@ export function WidgetSetupDialog() {
   const outline = proposal?.applyAs === 'page-doc' ? pageOutlineHeadings(proposal.pageContent) : [];
 
   return (
-    <Modal onClose={close} label="Set up with AI" className="tq-card tq-ai-dialog" testId="widget-setup-dialog">
+    <Modal
+      onClose={close}
+      label="Set up with AI"
+      className="tq-card tq-ai-dialog"
+      testId="widget-setup-dialog"
+    >
       <div onKeyDown={keepOpenOnEscape}>
         <header className="tq-ai-dialog-head">
           <Icon name="auto_awesome" size={16} />

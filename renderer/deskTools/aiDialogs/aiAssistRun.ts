@@ -21,7 +21,10 @@ export async function runAiAssist(request: AiAssistRequest, instruction: string)
     useAiAssistStore.getState().setResult(answer.result);
     return;
   }
-  const message = !answer.ok && answer.needsApiKey ? MISSING_KEY_MESSAGE : (!answer.ok && answer.error) || 'AI Assist failed.';
+  const message =
+    !answer.ok && answer.needsApiKey
+      ? MISSING_KEY_MESSAGE
+      : (!answer.ok && answer.error) || 'AI Assist failed.';
   useAiAssistStore.getState().setError(message);
 }
 
@@ -45,5 +48,9 @@ export async function applyAiAssistResult(request: AiAssistRequest, result: stri
     await update(widget.id, { content: result });
     return;
   }
-  await spawnLinkedTool({ sourceWidgetId: widget.id, kind: 'sticky', content: result.slice(0, SPAWN_TEXT_MAX) });
+  await spawnLinkedTool({
+    sourceWidgetId: widget.id,
+    kind: 'sticky',
+    content: result.slice(0, SPAWN_TEXT_MAX),
+  });
 }

@@ -40,7 +40,8 @@ async function openAssist(fields: Partial<AiAssistRequest>, result: unknown = { 
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const instructionsSent = () => api.ai!.transformText!.mock.calls.map((call) => (call[0] as { instruction: string }).instruction);
+const instructionsSent = () =>
+  api.ai!.transformText!.mock.calls.map((call) => (call[0] as { instruction: string }).instruction);
 
 afterEach(() => {
   cleanup();
@@ -51,8 +52,14 @@ afterEach(() => {
 describe('AI Assist', () => {
   it('waits for Run on a custom tone and then sends exactly the edited field', async () => {
     desk([widgetRecord({ id: 'n', content: 'cat' })]);
-    await openAssist({ label: 'Custom tone', instruction: 'Rewrite this text in the following tone: ', awaitInput: true });
-    const field = screen.getByPlaceholderText('Describe what you want done with the text') as HTMLTextAreaElement;
+    await openAssist({
+      label: 'Custom tone',
+      instruction: 'Rewrite this text in the following tone: ',
+      awaitInput: true,
+    });
+    const field = screen.getByPlaceholderText(
+      'Describe what you want done with the text',
+    ) as HTMLTextAreaElement;
     expect(field.value).toBe('Rewrite this text in the following tone: ');
     expect(api.ai!.transformText).not.toHaveBeenCalled();
     fireEvent.change(field, { target: { value: 'Rewrite this text in the following tone: pirate' } });
@@ -60,19 +67,49 @@ describe('AI Assist', () => {
     expect(instructionsSent()).toEqual(['Rewrite this text in the following tone: pirate']);
   });
 
+  it('opens "Custom prompt" with an empty field and a disabled Run', async () => {
+    desk([widgetRecord({ id: 'n', content: 'cat' })]);
+    await openAssist({ label: 'Custom prompt', instruction: '', awaitInput: true });
+    expect(screen.getByRole('heading').textContent).toBe('Custom prompt');
+    expect(
+      (screen.getByPlaceholderText('Describe what you want done with the text') as HTMLTextAreaElement).value,
+    ).toBe('');
+    expect(button('Run').disabled).toBe(true);
+  });
+
   it('runs an ordinary request once by itself and regenerates with the edited instruction once', async () => {
     desk([widgetRecord({ id: 'n', content: 'cat' })]);
     await openAssist({});
     await screen.findByText('dog');
-    fireEvent.change(screen.getByPlaceholderText('Describe what you want done with the text'), { target: { value: 'Shorter.' } });
+    fireEvent.change(screen.getByPlaceholderText('Describe what you want done with the text'), {
+      target: { value: 'Shorter.' },
+    });
     await act(async () => button('Regenerate').click());
     expect(instructionsSent()).toEqual(['Rewrite it.', 'Shorter.']);
   });
 
   it.each<[string, Partial<Widget>, Partial<AiAssistRequest>, string, string]>([
-    ['replaces the first place of a word found twice', { content: 'cat and cat' }, { text: 'cat' }, 'dog', 'dog and cat'],
-    ['puts a result holding "$&" in as it is', { content: 'a cat' }, { text: 'cat' }, '$& $1 $$', 'a $& $1 $$'],
-    ['replaces a note’s whole content', { content: 'old' }, { text: 'old', wholeContent: true }, 'new', 'new'],
+    [
+      'replaces the first place of a word found twice',
+      { content: 'cat and cat' },
+      { text: 'cat' },
+      'dog',
+      'dog and cat',
+    ],
+    [
+      'puts a result holding "$&" in as it is',
+      { content: 'a cat' },
+      { text: 'cat' },
+      '$& $1 $$',
+      'a $& $1 $$',
+    ],
+    [
+      'replaces a note’s whole content',
+      { content: 'old' },
+      { text: 'old', wholeContent: true },
+      'new',
+      'new',
+    ],
   ])('Apply %s', async (_name, fields, requestFields, result, content) => {
     desk([widgetRecord({ id: 'n', kind: 'note', ...fields })]);
     await openAssist(requestFields, { ok: true, result });
@@ -84,17 +121,30 @@ describe('AI Assist', () => {
 
   it('adds a linked sticky for a rewrite of a page’s whole content and leaves the page', async () => {
     desk([widgetRecord({ id: 'n', kind: 'page', content: '{"type":"doc"}', x: 0, width: 480 })]);
-    await openAssist({ sourceKind: 'page', wholeContent: true, text: 'body' }, { ok: true, result: 'rewritten' });
+    await openAssist(
+      { sourceKind: 'page', wholeContent: true, text: 'body' },
+      { ok: true, result: 'rewritten' },
+    );
     await screen.findByText('rewritten');
     await act(async () => button('Apply').click());
-    await vi.waitFor(() => expect(rows.get('new1')).toMatchObject({ kind: 'sticky', content: 'rewritten', x: 520 }));
+    await vi.waitFor(() =>
+      expect(rows.get('new1')).toMatchObject({ kind: 'sticky', content: 'rewritten', x: 520 }),
+    );
     expect(rows.get('n')!.content).toBe('{"type":"doc"}');
     expect(api.widgetLinks!.create).toHaveBeenCalledWith('n', 'new1', 'desk', 'context');
   });
 
   it.each<[string, unknown, string]>([
-    ['a missing key', { ok: false, error: 'raw', needsApiKey: true }, 'No Anthropic API key is set. Add one in Settings, AI, API keys.'],
-    ['the core’s error', { ok: false, error: 'Claude declined this request.' }, 'Claude declined this request.'],
+    [
+      'a missing key',
+      { ok: false, error: 'raw', needsApiKey: true },
+      'No Anthropic API key is set. Add one in Settings, AI, API keys.',
+    ],
+    [
+      'the core’s error',
+      { ok: false, error: 'Claude declined this request.' },
+      'Claude declined this request.',
+    ],
     ['a failed request', new Error('No handler'), 'AI Assist failed.'],
   ])('shows %s', async (_name, answer, message) => {
     desk([widgetRecord({ id: 'n', content: 'cat' })]);
@@ -153,8 +203,22 @@ describe('Set up with AI', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['lists a page document’s headings', { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Goals' }] }, { type: 'heading', content: [] }] }, ['Goals']],
-    ['calls a document without headings a starter', { type: 'doc', content: [{ type: 'paragraph' }] }, ['A starter document.']],
+    [
+      'lists a page document’s headings',
+      {
+        type: 'doc',
+        content: [
+          { type: 'heading', content: [{ type: 'text', text: 'Goals' }] },
+          { type: 'heading', content: [] },
+        ],
+      },
+      ['Goals'],
+    ],
+    [
+      'calls a document without headings a starter',
+      { type: 'doc', content: [{ type: 'paragraph' }] },
+      ['A starter document.'],
+    ],
   ])('%s under "Page outline"', async (_name, pageContent, shown) => {
     await openSetup(widgetRecord({ id: 'p', kind: 'page' }), { ok: true, applyAs: 'page-doc', pageContent });
     await screen.findByText('Page outline');
@@ -162,7 +226,11 @@ describe('Set up with AI', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a missing key', { ok: false, needsApiKey: true }, 'No Anthropic API key is set. Add one in Settings, AI, API keys.'],
+    [
+      'a missing key',
+      { ok: false, needsApiKey: true },
+      'No Anthropic API key is set. Add one in Settings, AI, API keys.',
+    ],
     ['an empty list', { ok: true, applyAs: 'note-lines', items: [] }, 'AI setup could not draft anything.'],
   ])('shows %s as an error', async (_name, answer, message) => {
     await openSetup(widgetRecord({ id: 'n' }), answer);

@@ -19,6 +19,9 @@ export async function draftWidgetSetup(widgetId: string, prompt: string): Promis
   }
   if (answer.ok && answer.items && answer.items.length > 0)
     return { status: 'ready', items: answer.items, applyAs: answer.applyAs, noun: answer.noun || 'items' };
-  const error = !answer.ok && answer.needsApiKey ? MISSING_KEY_MESSAGE : (!answer.ok && answer.error) || 'AI setup could not draft anything.';
+  const error =
+    !answer.ok && answer.needsApiKey
+      ? MISSING_KEY_MESSAGE
+      : (!answer.ok && answer.error) || 'AI setup could not draft anything.';
   return { status: 'error', error };
 }

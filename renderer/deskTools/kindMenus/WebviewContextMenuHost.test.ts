@@ -12,7 +12,15 @@ afterEach(() => {
   setHeaderMenuOpener(null);
 });
 
-const click = { webContentsId: 7, x: 10, y: 20, selectionText: '', linkURL: 'https://a.example', srcURL: '', mediaType: 'none' };
+const click = {
+  webContentsId: 7,
+  x: 10,
+  y: 20,
+  selectionText: '',
+  linkURL: 'https://a.example',
+  srcURL: '',
+  mediaType: 'none',
+};
 
 describe('openWebviewContextMenu', () => {
   it.each<[string, string | null, boolean]>([

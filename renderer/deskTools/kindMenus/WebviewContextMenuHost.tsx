@@ -8,7 +8,8 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 
 const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
-const numberField = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const numberField = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** Opens the menu for one relayed right-click; false when it belongs to no widget on the open desk. */
 export function openWebviewContextMenu(event: unknown): boolean {
@@ -24,7 +25,10 @@ export function openWebviewContextMenu(event: unknown): boolean {
   const selectionText = textField(event.selectionText);
   return openHeaderMenu({
     widgets: [widget],
-    pointer: { clientX: (box?.left ?? 0) + numberField(event.x), clientY: (box?.top ?? 0) + numberField(event.y) },
+    pointer: {
+      clientX: (box?.left ?? 0) + numberField(event.x),
+      clientY: (box?.top ?? 0) + numberField(event.y),
+    },
     ...(selectionText.trim() ? { selectionText } : {}),
     granularity: 'browser-target',
     payload: {

@@ -34,18 +34,28 @@ describe('kind menu entries', () => {
     ['a sticky', { kind: 'sticky' }, {}, ['Build with AI', 'Make a checklist']],
     ['a checklist sticky', { kind: 'sticky', content: '[ ] a' }, {}, ['Build with AI', 'Remove checkboxes']],
     ['a note', { kind: 'note' }, {}, ['Build with AI']],
-    ['a table cell', { kind: 'table', content: 't1' }, { granularity: 'cell', payload: { rowId: 'r1' } },
-      ['Add row', { 'More actions': ['Duplicate row', 'Delete row'] }]],
+    [
+      'a table cell',
+      { kind: 'table', content: 't1' },
+      { granularity: 'cell', payload: { rowId: 'r1' } },
+      ['Add row', { 'More actions': ['Duplicate row', 'Delete row'] }],
+    ],
     ['a table cell without a row', { kind: 'table' }, { granularity: 'cell', payload: {} }, ['Add row']],
     ['an empty colour widget', { kind: 'color' }, {}, ['Copy #fbbf24']],
     ['an empty file widget', { kind: 'file', content: '  ' }, {}, []],
     ['a file path', { kind: 'file', content: '/tmp/a.txt' }, {}, ['Open', 'Copy path']],
-    ['a link in a browser widget', { kind: 'webview', content: 'https://a.example' },
+    [
+      'a link in a browser widget',
+      { kind: 'webview', content: 'https://a.example' },
       { granularity: 'browser-target', payload: { linkURL: 'https://b.example' } },
-      ['Open in browser', { 'More actions': ['Open link in new browser', 'Copy URL', 'Copy link'] }]],
-    ['an image in a browser widget', { kind: 'webview', content: 'https://a.example' },
+      ['Open in browser', { 'More actions': ['Open link in new browser', 'Copy URL', 'Copy link'] }],
+    ],
+    [
+      'an image in a browser widget',
+      { kind: 'webview', content: 'https://a.example' },
       { granularity: 'browser-target', payload: { srcURL: 'https://a.example/i.png', mediaType: 'image' } },
-      ['Open in browser', { 'More actions': ['Copy URL', 'Save image to desk'] }]],
+      ['Open in browser', { 'More actions': ['Copy URL', 'Save image to desk'] }],
+    ],
     ['a living doc', { kind: 'living-doc', livingQuery: 'x' }, {}, ['Regenerate now']],
   ])('%s', (_name, fields, options, expected) => {
     expect(outline(kindBlock(widgetRecord({ id: 'w', ...fields }), options))).toEqual(expected);
@@ -67,7 +77,11 @@ describe('kind menu entries', () => {
   });
 
   it.each<[string, Record<string, unknown>[] | null, Record<string, unknown>]>([
-    ['copies a cached row’s cells', [{ id: 'r1', tableId: 't1', cells: { a: 1 }, sortOrder: 0, createdAt: 0, updatedAt: 0 }], { a: 1 }],
+    [
+      'copies a cached row’s cells',
+      [{ id: 'r1', tableId: 't1', cells: { a: 1 }, sortOrder: 0, createdAt: 0, updatedAt: 0 }],
+      { a: 1 },
+    ],
     ['adds an empty row for an uncached one', null, {}],
   ])('"Duplicate row" %s', async (_name, cached, cells) => {
     const table = widgetRecord({ id: 'w', kind: 'table', content: 't1' });

@@ -70,7 +70,10 @@ export function buildWithAiAction(widgetId: string): MenuAction {
 }
 
 /** A provider whose actions are built only for a single widget. */
-function forWidget(build: (widget: Widget, context: MenuContext) => MenuAction[], suppress?: MenuProvider['suppress']): MenuProvider {
+function forWidget(
+  build: (widget: Widget, context: MenuContext) => MenuAction[],
+  suppress?: MenuProvider['suppress'],
+): MenuProvider {
   return {
     actions: (context) => {
       const widget = widgetOf(context);
@@ -132,7 +135,10 @@ const tableCellProvider = forWidget((widget, context) => {
       label: 'Duplicate row',
       icon: 'content_copy',
       onSelect: () => {
-        const cached = useTablesStore.getState().rows.get(tableId)?.find((row) => row.id === rowId);
+        const cached = useTablesStore
+          .getState()
+          .rows.get(tableId)
+          ?.find((row) => row.id === rowId);
         quietly(useTablesStore.getState().addRow(tableId, cached ? { ...cached.cells } : {}));
       },
     },
@@ -218,15 +224,43 @@ const browserTargetProvider = forWidget((widget, context) => {
   const actions: MenuAction[] = [];
   if (link) {
     actions.push(
-      { id: 'webview/open-link', section: 'kind', priority: 0, label: 'Open link in new browser', icon: 'open_in_new', onSelect: () => spawn('webview', link) },
-      { id: 'webview/copy-link', section: 'kind', priority: 3, label: 'Copy link', icon: 'link', onSelect: () => copyText(link) },
+      {
+        id: 'webview/open-link',
+        section: 'kind',
+        priority: 0,
+        label: 'Open link in new browser',
+        icon: 'open_in_new',
+        onSelect: () => spawn('webview', link),
+      },
+      {
+        id: 'webview/copy-link',
+        section: 'kind',
+        priority: 3,
+        label: 'Copy link',
+        icon: 'link',
+        onSelect: () => copyText(link),
+      },
     );
   }
   if (source && media === 'image') {
-    actions.push({ id: 'webview/save-image', section: 'kind', priority: 1, label: 'Save image to desk', icon: 'image', onSelect: () => spawn('image', source) });
+    actions.push({
+      id: 'webview/save-image',
+      section: 'kind',
+      priority: 1,
+      label: 'Save image to desk',
+      icon: 'image',
+      onSelect: () => spawn('image', source),
+    });
   }
   if (source && media === 'video') {
-    actions.push({ id: 'webview/save-video', section: 'kind', priority: 1, label: 'Save video to desk', icon: 'movie', onSelect: () => spawn('video', source) });
+    actions.push({
+      id: 'webview/save-video',
+      section: 'kind',
+      priority: 1,
+      label: 'Save video to desk',
+      icon: 'movie',
+      onSelect: () => spawn('video', source),
+    });
   }
   return actions;
 });
@@ -238,7 +272,8 @@ export function registerKindMenuProviders(): void {
   if (registered) return;
   registered = true;
   registerMenuProvider('sticky', stickyProvider);
-  for (const kind of ['note', 'markdown', 'card', 'mindmap', 'diagram']) registerMenuProvider(kind, buildOnlyProvider);
+  for (const kind of ['note', 'markdown', 'card', 'mindmap', 'diagram'])
+    registerMenuProvider(kind, buildOnlyProvider);
   registerMenuProvider('living-doc', livingDocProvider);
   registerMenuProvider('table', tableProvider);
   registerMenuProvider('table', tableCellProvider, 'cell');

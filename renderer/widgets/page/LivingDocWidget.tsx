@@ -33,8 +33,8 @@ function StartCard({ widgetId, living }: { widgetId: string; living: LivingRegen
       <Icon name="auto_awesome" size={22} />
       <h3>A doc that writes itself</h3>
       <p>
-        Tell it what to track. It reads the other widgets on this desk and keeps a living summary, refreshing as
-        things change.
+        Tell it what to track. It reads the other widgets on this desk and keeps a living summary, refreshing
+        as things change.
       </p>
       <input
         autoFocus
@@ -46,14 +46,24 @@ function StartCard({ widgetId, living }: { widgetId: string; living: LivingRegen
           if (event.key === 'Enter') start();
         }}
       />
-      <button type="button" className="tq-button tq-button-primary" disabled={brief.trim() === ''} onClick={start}>
+      <button
+        type="button"
+        className="tq-button tq-button-primary"
+        disabled={brief.trim() === ''}
+        onClick={start}
+      >
         Start living doc
       </button>
     </div>
   );
 }
 
-function LivingDocBody({ widget, inline, openMenu, living }: WidgetViewProps & { openMenu: MenuOpener; living: LivingRegeneration }) {
+function LivingDocBody({
+  widget,
+  inline,
+  openMenu,
+  living,
+}: WidgetViewProps & { openMenu: MenuOpener; living: LivingRegeneration }) {
   const editor = usePageEditor({
     widget,
     editable: false,
@@ -74,11 +84,21 @@ function LivingDocBody({ widget, inline, openMenu, living }: WidgetViewProps & {
             onChanged={living.regenerateSoon}
           />
           {widget.livingPaused && <span className="tq-living-status is-paused">paused</span>}
-          <button type="button" className="tq-living-button" onClick={() => setLivingPaused(widget.id, !widget.livingPaused)}>
+          <button
+            type="button"
+            className="tq-living-button"
+            onClick={() => setLivingPaused(widget.id, !widget.livingPaused)}
+          >
             {widget.livingPaused ? 'Resume auto-updates' : 'Pause auto-updates'}
           </button>
-          <button type="button" className="tq-living-button" disabled={living.running} onClick={living.regenerate}>
-            <Icon name="hourglass_empty" size={14} className={living.running ? 'tq-spin' : ''} /> Regenerate now
+          <button
+            type="button"
+            className="tq-living-button"
+            disabled={living.running}
+            onClick={living.regenerate}
+          >
+            <Icon name="hourglass_empty" size={14} className={living.running ? 'tq-spin' : ''} /> Regenerate
+            now
           </button>
         </div>
         {living.error && (
@@ -87,7 +107,12 @@ function LivingDocBody({ widget, inline, openMenu, living }: WidgetViewProps & {
           </p>
         )}
       </div>
-      <div className="tq-page-area" onContextMenu={(event) => editor && openTextMenu(event, widget.id, editorSelectionText(editor), openMenu)}>
+      <div
+        className="tq-page-area"
+        onContextMenu={(event) =>
+          editor && openTextMenu(event, widget.id, editorSelectionText(editor), openMenu)
+        }
+      >
         <EditorContent editor={editor} />
       </div>
     </div>

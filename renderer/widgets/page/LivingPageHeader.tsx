@@ -39,7 +39,9 @@ export function LivingPageHeader({ widget, living }: { widget: Widget; living: L
       ? 'paused'
       : `updated ${formatSinceShort(widget.livingGeneratedAt)}`;
   const statusTitle =
-    widget.livingGeneratedAt === null ? 'Never generated' : new Date(widget.livingGeneratedAt).toLocaleString();
+    widget.livingGeneratedAt === null
+      ? 'Never generated'
+      : new Date(widget.livingGeneratedAt).toLocaleString();
 
   return (
     <div className="tq-living-header widget-nodrag" data-testid="living-page-header">
@@ -48,7 +50,10 @@ export function LivingPageHeader({ widget, living }: { widget: Widget; living: L
         <span className="tq-living-dot" aria-hidden>
           ·
         </span>
-        <span className={`tq-living-status${widget.livingPaused && !living.running ? ' is-paused' : ''}`} title={statusTitle}>
+        <span
+          className={`tq-living-status${widget.livingPaused && !living.running ? ' is-paused' : ''}`}
+          title={statusTitle}
+        >
           {status}
         </span>
       </div>
@@ -63,7 +68,12 @@ export function LivingPageHeader({ widget, living }: { widget: Widget; living: L
         />
       </div>
       <div className="tq-living-row">
-        <button type="button" className="tq-living-button" disabled={living.running} onClick={living.regenerate}>
+        <button
+          type="button"
+          className="tq-living-button"
+          disabled={living.running}
+          onClick={living.regenerate}
+        >
           <Icon name="autorenew" size={14} className={living.running ? 'tq-spin' : ''} /> Regenerate now
         </button>
         <button
@@ -73,7 +83,11 @@ export function LivingPageHeader({ widget, living }: { widget: Widget; living: L
         >
           {widget.livingPaused ? 'Resume auto-updates' : 'Pause auto-updates'}
         </button>
-        <button type="button" className="tq-living-button" onClick={() => void convertToManualPage(widget.id)}>
+        <button
+          type="button"
+          className="tq-living-button"
+          onClick={() => void convertToManualPage(widget.id)}
+        >
           {CONVERT_LABEL}
         </button>
       </div>

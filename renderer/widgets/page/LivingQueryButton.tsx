@@ -13,7 +13,14 @@ export interface LivingQueryButtonProps {
   onChanged: () => void;
 }
 
-export function LivingQueryButton({ widgetId, query, tooltip, emptyLabel, placeholder, onChanged }: LivingQueryButtonProps) {
+export function LivingQueryButton({
+  widgetId,
+  query,
+  tooltip,
+  emptyLabel,
+  placeholder,
+  onChanged,
+}: LivingQueryButtonProps) {
   const [draft, setDraft] = useState<string | null>(null);
   const done = useRef(false);
   if (draft === null) {

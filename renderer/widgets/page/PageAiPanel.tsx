@@ -110,13 +110,20 @@ export function PageAiPanel({ onClose, onInsert }: PageAiPanelProps) {
             </button>
           </>
         ) : (
-          <button type="button" className="tq-button tq-button-primary" disabled={draftDisabled} onClick={() => void draft()}>
+          <button
+            type="button"
+            className="tq-button tq-button-primary"
+            disabled={draftDisabled}
+            onClick={() => void draft()}
+          >
             {drafting && <Icon name="progress_activity" size={14} className="tq-spin" />}
             {drafting ? 'Drafting…' : 'Draft'}
           </button>
         )}
       </div>
-      <p className="tq-page-ai-hint">Cmd+Enter to draft · Esc to close · staged content never inserts without your approval</p>
+      <p className="tq-page-ai-hint">
+        Cmd+Enter to draft · Esc to close · staged content never inserts without your approval
+      </p>
     </div>
   );
 }

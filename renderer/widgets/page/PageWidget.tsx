@@ -69,7 +69,12 @@ export function PageWidget({ widget, inline = false }: WidgetViewProps) {
   const onSlashPick = (item: PageSlashItem) => {
     if (!editor) return;
     const { from } = editor.state.selection;
-    if (from > 1) editor.chain().focus().deleteRange({ from: from - 1, to: from }).run();
+    if (from > 1)
+      editor
+        .chain()
+        .focus()
+        .deleteRange({ from: from - 1, to: from })
+        .run();
     setSlash(null);
     if (item.run) item.run(editor);
     else setAiOpen(true);
@@ -126,7 +131,9 @@ export function PageWidget({ widget, inline = false }: WidgetViewProps) {
         ref={areaRef}
         className="tq-page-area"
         onKeyDown={onKeyDown}
-        onContextMenu={(event) => editor && openTextMenu(event, widget.id, editorSelectionText(editor), openMenu)}
+        onContextMenu={(event) =>
+          editor && openTextMenu(event, widget.id, editorSelectionText(editor), openMenu)
+        }
       >
         <EditorContent editor={editor} />
         {slash && (
@@ -140,7 +147,12 @@ export function PageWidget({ widget, inline = false }: WidgetViewProps) {
             {PAGE_SLASH_ITEMS.map((item) => (
               <div key={item.id}>
                 {item.separatorBefore && <hr className="tq-page-slash-separator" />}
-                <button type="button" role="menuitem" onMouseDown={keepFocus} onClick={() => onSlashPick(item)}>
+                <button
+                  type="button"
+                  role="menuitem"
+                  onMouseDown={keepFocus}
+                  onClick={() => onSlashPick(item)}
+                >
                   <span>{item.label}</span>
                   <span className="tq-page-slash-hint">{item.hint}</span>
                 </button>

@@ -31,7 +31,10 @@ async function writeBody(widgetId: string, content: string, generatedAt: number)
  * Asks for the next body and writes it into the widget; answers the sentence the view shows (the
  * core's own error or reason, else the fallback).
  */
-export async function regenerateLivingWidget(widgetId: string, fallbacks: LivingFallbacks): Promise<RegenerateOutcome> {
+export async function regenerateLivingWidget(
+  widgetId: string,
+  fallbacks: LivingFallbacks,
+): Promise<RegenerateOutcome> {
   const answer = await requestLivingRegenerate(widgetId);
   if (!answer.ok) return { message: answer.error || fallbacks.error };
   if (answer.skip) return { message: answer.reason || fallbacks.skip };

@@ -39,7 +39,10 @@ const MARK_TYPES: ReadonlySet<string> = new Set(['bold', 'italic', 'strike', 'co
 
 /** A document of one paragraph holding the text (none for an empty text). */
 export function textDocument(text: string): PageDocument {
-  return { type: 'doc', content: [text ? { type: 'paragraph', content: [{ type: 'text', text }] } : { type: 'paragraph' }] };
+  return {
+    type: 'doc',
+    content: [text ? { type: 'paragraph', content: [{ type: 'text', text }] } : { type: 'paragraph' }],
+  };
 }
 
 function cleanMarks(value: unknown): PageNode['marks'] {
@@ -109,7 +112,9 @@ export function normalizeRichTextContent(content: string): PageDocument {
 }
 
 /** The block list an AI draft inserts, or why it inserts nothing. */
-export function draftBlocks(tiptapJson: string): { ok: true; blocks: PageNode[] } | { ok: false; error: string } {
+export function draftBlocks(
+  tiptapJson: string,
+): { ok: true; blocks: PageNode[] } | { ok: false; error: string } {
   const parsed = parseJson(tiptapJson);
   if (!parsed.ok) return { ok: false, error: 'Could not parse AI output.' };
   const document = isRecord(parsed.value) ? cleanPageDocument({ ...parsed.value, type: 'doc' }) : null;

@@ -17,7 +17,11 @@ let rows: Map<string, Widget>;
 function Live({ id, kind }: { id: string; kind: string }) {
   const widget = useWidgetStore((state) => state.widgets.find((entry) => entry.id === id));
   if (!widget) return null;
-  return kind === 'living-doc' ? <LivingDocWidget widget={widget} inline /> : <PageWidget widget={widget} inline />;
+  return kind === 'living-doc' ? (
+    <LivingDocWidget widget={widget} inline />
+  ) : (
+    <PageWidget widget={widget} inline />
+  );
 }
 
 function show(fields: Partial<Widget>) {
@@ -32,7 +36,8 @@ function show(fields: Partial<Widget>) {
   });
   useWidgetStore.setState({ ...initial, widgets: [widget] });
   const view = render(<Live id="p" kind={widget.kind} />);
-  const element = () => view.container.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
+  const element = () =>
+    view.container.querySelector('.ProseMirror') as (HTMLElement & { editor?: Editor }) | null;
   return { editor: () => element()!.editor!, view };
 }
 
@@ -44,8 +49,14 @@ afterEach(() => {
 });
 
 describe('page readers', () => {
-  const doc = { type: 'doc', content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Plan' }] }] };
-  const paragraph = (text: string) => ({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+  const doc = {
+    type: 'doc',
+    content: [{ type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Plan' }] }],
+  };
+  const paragraph = (text: string) => ({
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+  });
   it.each<[string, string, unknown, unknown]>([
     ['empty content', '', null, { type: 'doc', content: [{ type: 'paragraph' }] }],
     ['a stored document', JSON.stringify(doc), doc, doc],
@@ -60,19 +71,31 @@ describe('page readers', () => {
     const hostile = {
       type: 'doc',
       content: [
-        { type: 'paragraph', content: [
-          { type: 'text', text: 'a', marks: [{ type: 'link', attrs: { href: 'javascript:alert(1)' } }] },
-          { type: 'text', text: 'b', marks: [{ type: 'link', attrs: { href: 'https://ok.example', onclick: 'x' } }] },
-        ] },
+        {
+          type: 'paragraph',
+          content: [
+            { type: 'text', text: 'a', marks: [{ type: 'link', attrs: { href: 'javascript:alert(1)' } }] },
+            {
+              type: 'text',
+              text: 'b',
+              marks: [{ type: 'link', attrs: { href: 'https://ok.example', onclick: 'x' } }],
+            },
+          ],
+        },
         { type: 'iframe', attrs: { src: 'https://evil.example' } },
       ],
     };
     expect(parsePageContent(JSON.stringify(hostile))).toEqual({
       type: 'doc',
-      content: [{ type: 'paragraph', content: [
-        { type: 'text', text: 'a' },
-        { type: 'text', text: 'b', marks: [{ type: 'link', attrs: { href: 'https://ok.example' } }] },
-      ] }],
+      content: [
+        {
+          type: 'paragraph',
+          content: [
+            { type: 'text', text: 'a' },
+            { type: 'text', text: 'b', marks: [{ type: 'link', attrs: { href: 'https://ok.example' } }] },
+          ],
+        },
+      ],
     });
   });
 });
@@ -97,7 +120,10 @@ describe('PageWidget', () => {
     await act(async () => void vi.advanceTimersByTime(200));
     expect(api.widgets!.update).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(60));
-    expect(JSON.parse(rows.get('p')!.content)).toMatchObject({ type: 'doc', content: [{ type: 'paragraph', content: [{ text: 'Hello' }] }] });
+    expect(JSON.parse(rows.get('p')!.content)).toMatchObject({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ text: 'Hello' }] }],
+    });
   });
 
   it.each<[string, string, string]>([
@@ -119,7 +145,10 @@ describe('PageWidget', () => {
     const { editor } = show({});
     api.ai!.suggestPageContent!.mockResolvedValue({
       ok: true,
-      tiptapJson: JSON.stringify({ type: 'doc', content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Agenda' }] }] }),
+      tiptapJson: JSON.stringify({
+        type: 'doc',
+        content: [{ type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'Agenda' }] }],
+      }),
       markdown: '## Agenda',
     });
     fireEvent.click(button(/AI draft/));
@@ -141,12 +170,19 @@ describe('PageWidget', () => {
 });
 
 describe('living page', () => {
-  const body = JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Old body' }] }] });
+  const body = JSON.stringify({
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Old body' }] }],
+  });
 
   it('is read only and shows a skip’s reason, keeping its body', async () => {
     const { editor } = show({ livingQuery: 'Summary', content: body, livingGeneratedAt: 1 });
     expect(editor().isEditable).toBe(false);
-    api.livingPage!.regenerate!.mockResolvedValue({ ok: true, skip: true, reason: 'Nothing else on this desk.' });
+    api.livingPage!.regenerate!.mockResolvedValue({
+      ok: true,
+      skip: true,
+      reason: 'Nothing else on this desk.',
+    });
     await act(async () => button(/Regenerate now/).click());
     expect(screen.getByRole('alert').textContent).toContain('Nothing else on this desk.');
     expect(editor().getText()).toBe('Old body');
@@ -154,25 +190,33 @@ describe('living page', () => {
 
   it('reloads a new generated body', async () => {
     const { editor } = show({ livingQuery: 'Summary', content: body, livingGeneratedAt: 1 });
-    api.livingPage!.regenerate!.mockResolvedValue({ ok: true, content: JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'New body' }] }] }), generatedAt: 2 });
+    api.livingPage!.regenerate!.mockResolvedValue({
+      ok: true,
+      content: JSON.stringify({
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [{ type: 'text', text: 'New body' }] }],
+      }),
+      generatedAt: 2,
+    });
     await act(async () => button(/Regenerate now/).click());
     expect(editor().getText()).toBe('New body');
   });
 
-  it.each([['the same text', 'Summary'], ['the same text with spaces around', '  Summary  '], ['a blank text', '   ']])(
-    'does not regenerate for a query edited to %s',
-    async (_name, typed) => {
-      vi.useFakeTimers();
-      show({ livingQuery: 'Summary', content: body, livingGeneratedAt: 1 });
-      fireEvent.click(button('Summary'));
-      const box = screen.getByLabelText('Query');
-      fireEvent.change(box, { target: { value: typed } });
-      fireEvent.keyDown(box, { key: 'Enter' });
-      await act(async () => void vi.advanceTimersByTime(1000));
-      expect(api.livingPage!.regenerate).not.toHaveBeenCalled();
-      expect(api.widgets!.update).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['the same text', 'Summary'],
+    ['the same text with spaces around', '  Summary  '],
+    ['a blank text', '   '],
+  ])('does not regenerate for a query edited to %s', async (_name, typed) => {
+    vi.useFakeTimers();
+    show({ livingQuery: 'Summary', content: body, livingGeneratedAt: 1 });
+    fireEvent.click(button('Summary'));
+    const box = screen.getByLabelText('Query');
+    fireEvent.change(box, { target: { value: typed } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(api.livingPage!.regenerate).not.toHaveBeenCalled();
+    expect(api.widgets!.update).not.toHaveBeenCalled();
+  });
 
   it('writes a changed query and regenerates 50 ms later', async () => {
     vi.useFakeTimers();

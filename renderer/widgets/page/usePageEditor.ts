@@ -17,7 +17,13 @@ export interface PageEditorOptions {
   label: string;
 }
 
-export function usePageEditor({ widget, editable, placeholder, read, label }: PageEditorOptions): Editor | null {
+export function usePageEditor({
+  widget,
+  editable,
+  placeholder,
+  read,
+  label,
+}: PageEditorOptions): Editor | null {
   const placeholderRef = useRef(placeholder);
   placeholderRef.current = placeholder;
   const widgetId = useRef(widget.id);
@@ -85,7 +91,8 @@ export function usePageEditor({ widget, editable, placeholder, read, label }: Pa
 
   // Placeholder text follows the page's state.
   useEffect(() => {
-    if (editor && !editor.isDestroyed) editor.view.dispatch(editor.state.tr.setMeta('placeholder', placeholder));
+    if (editor && !editor.isDestroyed)
+      editor.view.dispatch(editor.state.tr.setMeta('placeholder', placeholder));
   }, [editor, placeholder]);
 
   useEffect(
