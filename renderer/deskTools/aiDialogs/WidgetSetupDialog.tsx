@@ -19,14 +19,16 @@ export function WidgetSetupDialog() {
   const [prompt, setPrompt] = useState('');
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const draftedFor = useRef<string | null>(null);
-  const latest = useRef(0);
+  // Counts openings, so that an answer for an earlier opening is never shown.
+  const opening = useRef(0);
 
   const redraft = (id: string, focus: string) => {
-    const round = ++latest.current;
+    const current = opening.current;
     setDraft({ status: 'loading' });
     void draftWidgetSetup(id, focus).then((next) => {
-      // The answer that arrives last for the latest request is the one shown.
-      if (round !== latest.current) return;
+      // Drafts may overlap: the answer that arrives last is shown, unless the dialog has since
+      // closed or moved on to another widget.
+      if (opening.current !== current || draftedFor.current !== id) return;
       setDraft(next);
       if (next.status === 'ready' && 'items' in next) setTicked(new Set(next.items.map((item) => item.id)));
     });
@@ -39,6 +41,7 @@ export function WidgetSetupDialog() {
     }
     if (draftedFor.current === widgetId) return;
     draftedFor.current = widgetId;
+    opening.current += 1;
     setPrompt('');
     redraft(widgetId, '');
   }, [open, widgetId]);

@@ -225,6 +225,24 @@ describe('Set up with AI', () => {
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('redrafts on Enter with the typed prompt while a draft runs, showing the answer that arrives last', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    await openSetup(widgetRecord({ id: 'c', kind: 'calculator' }), null);
+    api.ai!.suggestWidgetSetup!.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const focus = screen.getByPlaceholderText('Optional: tell the AI what to focus on, then press Enter');
+    fireEvent.change(focus, { target: { value: 'tips' } });
+    fireEvent.keyDown(focus, { key: 'Enter' });
+    expect(api.ai!.suggestWidgetSetup).toHaveBeenLastCalledWith({ widgetId: 'c', prompt: 'tips' });
+    fireEvent.keyDown(focus, { key: 'Enter' });
+    await act(async () =>
+      answers[1]!({ ok: true, applyAs: 'widget-title', title: 'B', summary: 'Second asked.' }),
+    );
+    await act(async () =>
+      answers[0]!({ ok: true, applyAs: 'widget-title', title: 'A', summary: 'First asked.' }),
+    );
+    expect(screen.getByText('First asked.')).toBeTruthy();
+  });
+
   it.each<[string, unknown, string]>([
     [
       'a missing key',
