@@ -106,6 +106,12 @@ describe('a new user writes a page and makes it living', () => {
       await page.keyboard.press('End');
       await page.keyboard.press('Enter');
       await editor.evaluate((element) => {
+        // The page's own constructors; this file is checked without the browser's types.
+        const scope = globalThis as unknown as {
+          DataTransfer: new () => { setData(type: string, value: string): void };
+          ClipboardEvent: new (type: string, init: Record<string, unknown>) => Event;
+        };
+        const { DataTransfer, ClipboardEvent } = scope;
         const data = new DataTransfer();
         data.setData('text/plain', '## Pasted\n\n**bold** words');
         element.dispatchEvent(
