@@ -44,7 +44,9 @@ export function WebviewContextMenuHost() {
   useEffect(() => {
     const api = maybeBridge();
     if (!api) return;
-    return api.contextMenu.onWebviewContextMenu(openWebviewContextMenu);
+    const stop: unknown = api.contextMenu.onWebviewContextMenu(openWebviewContextMenu);
+    // A bridge without the relay answers something else; there is nothing to stop then.
+    return typeof stop === 'function' ? (stop as () => void) : undefined;
   }, []);
   return null;
 }
