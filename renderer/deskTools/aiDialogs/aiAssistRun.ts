@@ -1,5 +1,6 @@
 // Running an AI Assist request through the model and writing its result back.
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { parsePageContent, type PageNode } from '../../widgets/page/pageDocument.ts';
 import { requestTransformText } from '../../widgets/page/widgetAiRequests.ts';
 import { useAiAssistStore, type AiAssistRequest } from '../widgetMenu/aiAssist.ts';
 import { SPAWN_TEXT_MAX, spawnLinkedTool } from '../widgetMenu/linkedSpawn.ts';
@@ -37,10 +38,8 @@ export async function applyAiAssistResult(request: AiAssistRequest, result: stri
   if (!widget) return;
   const update = useWidgetStore.getState().update;
   if (!request.wholeContent) {
-    const at = widget.content.indexOf(request.text);
-    if (at >= 0) {
-      // Spliced by position, so a result holding "$&" or other pattern signs goes in as it is.
-      const content = widget.content.slice(0, at) + result + widget.content.slice(at + request.text.length);
+    const content = replaceFirst(widget.kind, widget.content, request.text, result);
+    if (content !== null) {
       await update(widget.id, { content });
       return;
     }
@@ -53,4 +52,44 @@ export async function applyAiAssistResult(request: AiAssistRequest, result: stri
     kind: 'sticky',
     content: result.slice(0, SPAWN_TEXT_MAX),
   });
+}
+
+// Spliced by position, so a result holding "$&" or other pattern signs goes in as it is.
+const splice = (text: string, at: number, length: number, result: string) =>
+  text.slice(0, at) + result + text.slice(at + length);
+
+const RICH_TEXT_KINDS: ReadonlySet<string> = new Set(['page', 'living-doc']);
+
+/**
+ * The content with the first occurrence of `selection` replaced, or null when it does not occur.
+ * A page's content is a document: only the text of its text nodes is searched, so the document
+ * itself stays whole whatever the result holds.
+ */
+export function replaceFirst(
+  kind: string,
+  content: string,
+  selection: string,
+  result: string,
+): string | null {
+  if (!RICH_TEXT_KINDS.has(kind)) {
+    const at = content.indexOf(selection);
+    return at >= 0 ? splice(content, at, selection.length, result) : null;
+  }
+  const document = parsePageContent(content);
+  if (!document) return null;
+  let replaced = false;
+  const visit = (node: PageNode) => {
+    if (replaced) return;
+    if (typeof node.text === 'string') {
+      const at = node.text.indexOf(selection);
+      if (at >= 0) {
+        node.text = splice(node.text, at, selection.length, result);
+        replaced = true;
+      }
+      return;
+    }
+    node.content?.forEach(visit);
+  };
+  document.content.forEach(visit);
+  return replaced ? JSON.stringify(document) : null;
 }

@@ -8,6 +8,7 @@ import { useLinksStore } from '../../canvas/wires/linksStore.ts';
 import type { FakeApi } from '../../stores/testing/fakeApi.ts';
 import { useAiAssistStore, type AiAssistRequest } from '../widgetMenu/aiAssist.ts';
 import { AiAssistDialog } from './AiAssistDialog.tsx';
+import { replaceFirst } from './aiAssistRun.ts';
 import { WidgetSetupDialog } from './WidgetSetupDialog.tsx';
 
 const initial = useWidgetStore.getState();
@@ -253,5 +254,28 @@ describe('Set up with AI', () => {
   ])('shows %s as an error', async (_name, answer, message) => {
     await openSetup(widgetRecord({ id: 'n' }), answer);
     expect((await screen.findByRole('alert')).textContent).toBe(message);
+  });
+});
+
+describe('replaceFirst', () => {
+  const page = (...texts: string[]) =>
+    JSON.stringify({
+      type: 'doc',
+      content: texts.map((text) => ({ type: 'paragraph', content: [{ type: 'text', text }] })),
+    });
+  it.each<[string, string, string, string, string, string | null]>([
+    ['replaces in a note’s text', 'note', 'a cat, a cat', 'cat', 'dog', 'a dog, a cat'],
+    ['finds nothing in a note', 'note', 'a cat', 'cow', 'dog', null],
+    [
+      'replaces in a page’s first matching text node only',
+      'page',
+      page('no', 'a cat', 'cat'),
+      'cat',
+      'd"o\ng',
+      page('no', 'a d"o\ng', 'cat'),
+    ],
+    ['never touches the document’s own keys', 'page', page('text'), 'type', 'x', null],
+  ])('%s', (_name, kind, content, selection, result, expected) => {
+    expect(replaceFirst(kind, content, selection, result)).toBe(expected);
   });
 });
