@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { draftBlocks, type PageNode } from './pageDocument.ts';
+import { fitsPageSchema } from './pageExtensions.ts';
 import { requestPageContent } from './widgetAiRequests.ts';
 
 export const AI_PANEL_PLACEHOLDER = 'Tell the AI what to draft — e.g. "Write a meeting agenda for…"';
@@ -46,6 +47,9 @@ export function PageAiPanel({ onClose, onInsert }: PageAiPanelProps) {
     if (!staged) return;
     const result = draftBlocks(staged.tiptapJson);
     if (!result.ok) return setError(result.error);
+    // Blocks that do not fit the page's schema are not a document the page can hold.
+    if (!fitsPageSchema({ type: 'doc', content: result.blocks }))
+      return setError('Could not parse AI output.');
     onInsert(result.blocks);
     onClose();
   };

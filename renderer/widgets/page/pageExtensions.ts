@@ -1,6 +1,7 @@
 // The rich-text editor set-up of the page and living-doc widgets: the blocks and marks a page
 // document holds, pasted text read as markdown, and links that never open on a click.
-import type { AnyExtension } from '@tiptap/core';
+import { getSchema, type AnyExtension } from '@tiptap/core';
+import type { Schema } from '@tiptap/pm/model';
 import Link from '@tiptap/extension-link';
 import { TableKit } from '@tiptap/extension-table';
 import TaskItem from '@tiptap/extension-task-item';
@@ -28,4 +29,17 @@ export function pageExtensions(placeholder: () => string): AnyExtension[] {
     Placeholder.configure({ placeholder }),
     Markdown.configure({ markedOptions: { gfm: true, breaks: false } }),
   ];
+}
+
+let schema: Schema | null = null;
+
+/** True when the document fits the page's schema: known nodes, each holding what it may hold. */
+export function fitsPageSchema(document: unknown): boolean {
+  schema ??= getSchema(pageExtensions(() => ''));
+  try {
+    schema.nodeFromJSON(document).check();
+    return true;
+  } catch {
+    return false;
+  }
 }

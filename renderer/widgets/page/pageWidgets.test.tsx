@@ -100,6 +100,22 @@ describe('page readers', () => {
   });
 });
 
+describe('loading a stored document', () => {
+  it.each([
+    ['text straight in the document', '{"type":"doc","content":[{"type":"text","text":"hi"}]}'],
+    [
+      'a list item at the top',
+      '{"type":"doc","content":[{"type":"listItem","content":[{"type":"text","text":"hi"}]}]}',
+    ],
+  ])('opens %s as one paragraph of the raw text', (_name, content) => {
+    const { editor } = show({ content });
+    expect(editor().getJSON()).toEqual({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: content }] }],
+    });
+  });
+});
+
 describe('formatSinceShort', () => {
   it.each<[number | null, string]>([
     [null, 'never'],

@@ -4,8 +4,8 @@ import { useEditor, type Editor } from '@tiptap/react';
 import { useEffect, useRef } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { pageExtensions } from './pageExtensions.ts';
-import type { PageDocument } from './pageDocument.ts';
+import { fitsPageSchema, pageExtensions } from './pageExtensions.ts';
+import { textDocument, type PageDocument } from './pageDocument.ts';
 
 export const PAGE_SAVE_DELAY_MS = 250;
 
@@ -15,6 +15,20 @@ export interface PageEditorOptions {
   placeholder: string;
   read: (content: string) => PageDocument | null;
   label: string;
+}
+
+/**
+ * The document the editor loads: what the reader makes of the content, or, when that does not fit
+ * the editor's schema (a list item at the top, text straight in the document), one paragraph of
+ * the raw text.
+ */
+export function loadableDocument(
+  content: string,
+  read: (content: string) => PageDocument | null,
+): PageDocument | '' {
+  const document = read(content);
+  if (!document) return '';
+  return fitsPageSchema(document) ? document : textDocument(content);
 }
 
 export function usePageEditor({
@@ -48,7 +62,7 @@ export function usePageEditor({
 
   const editor = useEditor({
     extensions: pageExtensions(() => placeholderRef.current),
-    content: read(widget.content) ?? '',
+    content: loadableDocument(widget.content, read),
     editable,
     immediatelyRender: true,
     editorProps: {
@@ -85,7 +99,7 @@ export function usePageEditor({
     }
     if (!editor || editor.isDestroyed) return;
     lastSaved.current = widget.content;
-    editor.commands.setContent(read(widget.content) ?? '', { emitUpdate: false });
+    editor.commands.setContent(loadableDocument(widget.content, read), { emitUpdate: false });
     // Only the time decides when the body is reloaded.
   }, [editor, generatedAt]);
 
