@@ -145,6 +145,11 @@ describe('PageWidget', () => {
   it.each<[string, string, string]>([
     ['a document without blocks', '{"type":"doc","content":[]}', 'Generated content was empty.'],
     ['an unreadable document', '{"type":', 'Could not parse AI output.'],
+    [
+      'blocks that do not fit the page',
+      '{"type":"doc","content":[{"type":"listItem","content":[{"type":"text","text":"x"}]}]}',
+      'Could not parse AI output.',
+    ],
   ])('does not insert %s', async (_name, tiptapJson, message) => {
     const { editor } = show({});
     api.ai!.suggestPageContent!.mockResolvedValue({ ok: true, tiptapJson, markdown: '# x' });
