@@ -1,6 +1,9 @@
 // The working surface of the open desk: its widgets and sections under the camera, the per-device
 // layout saved after each change, desk switching, culling and the empty-desk hint. Chrome that
 // other parts of the desk own mounts into this shell as it arrives.
+import { AiAssistDialog } from '../deskTools/aiDialogs/AiAssistDialog.tsx';
+import { WidgetSetupDialog } from '../deskTools/aiDialogs/WidgetSetupDialog.tsx';
+import { WebviewContextMenuHost } from '../deskTools/kindMenus/WebviewContextMenuHost.tsx';
 import {
   memo,
   useEffect,
@@ -515,6 +518,9 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
       <WidgetContextMenu />
+      <AiAssistDialog />
+      <WidgetSetupDialog />
+      <WebviewContextMenuHost />
     </div>
   );
 }

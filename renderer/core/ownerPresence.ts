@@ -63,7 +63,9 @@ export type Owner =
   /** The core's unpacked browser extensions: the settings' "Browser extensions" block. */
   | 'browser-extensions'
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
-  | 'ai-assist-dialog';
+  | 'ai-assist-dialog'
+  /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
+  | 'widget-setup-dialog';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -94,6 +96,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,
+  'widget-setup-dialog': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -7,3 +7,5 @@ import '../widgets/metrics/registerMetricWidgets.ts';
 import '../widgets/chart/registerChartWidget.ts';
 import '../widgets/tasks/registerTaskWidgets.ts';
 import '../widgets/registerSmallWidgets.ts';
+import '../deskTools/kindMenus/registerKindMenus.ts';
+import '../widgets/page/registerPageWidgets.ts';

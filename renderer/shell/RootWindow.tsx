@@ -33,6 +33,7 @@ import { PinTray } from './pins/PinTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
+import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from './root/shareRecipientMode.ts';
@@ -107,6 +108,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
     sendStoredModelMode();
     void useNodeStore.getState().refresh();
     void useTemplateStore.getState().refresh();
+    installLivingPageRegeneration();
     useAccountStore
       .getState()
       .init()

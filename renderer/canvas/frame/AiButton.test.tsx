@@ -32,11 +32,21 @@ afterEach(() => {
 describe('the header AI button', () => {
   it('is drawn without the set-up and the assistant only for a view that brings its own AI', () => {
     setOwnerPresent('widget-ai', false);
+    setOwnerPresent('widget-setup-dialog', false);
     show(widgetRecord({ id: 's', kind: 'sticky' }));
     expect(aiButton()).toBeNull();
     cleanup();
     show(widgetRecord({ id: 't', kind: 'table' }), () => {});
     expect(aiButton()).not.toBeNull();
+  });
+
+  it('is drawn for a settable kind once the set-up dialog is present, and not for a kind without set-up', () => {
+    setOwnerPresent('widget-ai', false);
+    show(widgetRecord({ id: 's', kind: 'sticky' }));
+    expect(aiButton().getAttribute('data-ai-surface')).toBe('setup');
+    cleanup();
+    show(widgetRecord({ id: 'q', kind: 'calendar' }));
+    expect(aiButton()).toBeNull();
   });
 
   it("runs the view's own AI", () => {

@@ -11,6 +11,7 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { PinMenu } from '../pinned/PinMenu.tsx';
 import { isPinZone } from '../pinned/pinnedZoneLayout.ts';
 import { AiButton } from './AiButton.tsx';
+import { aiSurfaceFor } from './aiSurface.ts';
 import { AttentionBell } from './AttentionBell.tsx';
 import { useAttentionLayer } from './attentionBell.ts';
 import { ExpandMenu } from './ExpandMenu.tsx';
@@ -57,6 +58,8 @@ export function WidgetHeader({
   const attentionOn = useAttentionLayer((state) => state.enabled);
   const focusViewPresent = useOwnerPresent('focus-view');
   const aiPresent = useOwnerPresent('widget-ai');
+  const setupPresent = useOwnerPresent('widget-setup-dialog');
+  const setupOffered = setupPresent && aiSurfaceFor(widget, Boolean(onAi)).surface === 'setup';
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const lastTitleClick = useRef(0);
@@ -173,7 +176,7 @@ export function WidgetHeader({
       </div>
       <div className="tq-frame-header-right">
         {/* A view's own AI always answers; the set-up and the assistant's hand-over once they exist. */}
-        {!editing && (onAi || aiPresent) && <AiButton widget={widget} onAi={onAi} />}
+        {!editing && (onAi || aiPresent || setupOffered) && <AiButton widget={widget} onAi={onAi} />}
         {!editing && (
           <button
             type="button"

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import type { FrameActions } from '../../canvas/frame/frameActions.ts';
@@ -41,6 +41,8 @@ afterEach(() => {
 });
 
 describe('buildWidgetMenu', () => {
+  // The outlines below show the menu without the AI Assist group; its own test switches it on.
+  beforeEach(() => setOwnerPresent('ai-assist-dialog', false));
   const three = () =>
     multiMenuContext(
       [

@@ -1,0 +1,52 @@
+// Turns right-clicks inside browser widgets' guest pages, relayed by the core, into the widget
+// menu of the browser widget that shows the page, with the clicked link or media as its target.
+import { useEffect } from 'react';
+import { isRecord } from '../../../common/coerce.ts';
+import { openHeaderMenu } from '../../canvas/frame/headerMenu.ts';
+import { webviewByContentsId } from '../../canvas/webviewContents.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { maybeBridge } from '../../platform/bridge.ts';
+
+const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
+const numberField = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/** Opens the menu for one relayed right-click; false when it belongs to no widget on the open desk. */
+export function openWebviewContextMenu(event: unknown): boolean {
+  if (!isRecord(event) || typeof event.webContentsId !== 'number') return false;
+  const widgetId = webviewByContentsId(event.webContentsId);
+  if (!widgetId) return false;
+  const widget = useWidgetStore.getState().widgets.find((w) => w.id === widgetId && !w.archived);
+  if (!widget) return false;
+  const element = Array.from(document.querySelectorAll('[data-widget-id]')).find(
+    (candidate) => candidate.getAttribute('data-widget-id') === widget.id,
+  );
+  const box = element?.getBoundingClientRect();
+  const selectionText = textField(event.selectionText);
+  return openHeaderMenu({
+    widgets: [widget],
+    pointer: {
+      clientX: (box?.left ?? 0) + numberField(event.x),
+      clientY: (box?.top ?? 0) + numberField(event.y),
+    },
+    ...(selectionText.trim() ? { selectionText } : {}),
+    granularity: 'browser-target',
+    payload: {
+      linkURL: textField(event.linkURL),
+      srcURL: textField(event.srcURL),
+      mediaType: textField(event.mediaType),
+    },
+  });
+}
+
+/** Listens to the core's relay while the desk canvas is on screen. */
+export function WebviewContextMenuHost() {
+  useEffect(() => {
+    const api = maybeBridge();
+    if (!api) return;
+    const stop: unknown = api.contextMenu.onWebviewContextMenu(openWebviewContextMenu);
+    // A bridge without the relay answers something else; there is nothing to stop then.
+    return typeof stop === 'function' ? (stop as () => void) : undefined;
+  }, []);
+  return null;
+}

@@ -1,0 +1,120 @@
+// Automatic regeneration of living pages: a change of any other widget on a desk schedules that
+// desk's living pages, after a quiet spell and at most once per minimum gap each.
+import type { Widget } from '../../../common/records/widget.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { isLivingPage, livingDeskFingerprint } from './livingFingerprint.ts';
+import { requestLivingRegenerateOrThrow } from './widgetAiRequests.ts';
+
+export { isLivingPage, livingDeskFingerprint };
+
+export const LIVING_REGEN_DEBOUNCE_MS = 45_000;
+export const LIVING_REGEN_MIN_GAP_MS = 90_000;
+
+interface Pending {
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The scheduler's state, kept for the page's whole life. */
+export class LivingRegenerationScheduler {
+  private readonly fingerprints = new Map<string, string>();
+  private readonly pending = new Map<string, Pending>();
+  private readonly running = new Set<string>();
+  private readonly lastRun = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Looks at the store's widgets and schedules the living pages of every desk that changed. */
+  observe(widgets: readonly Widget[]): void {
+    const byDesk = new Map<string, Widget[]>();
+    for (const widget of widgets) {
+      const list = byDesk.get(widget.taskId);
+      if (list) list.push(widget);
+      else byDesk.set(widget.taskId, [widget]);
+    }
+    for (const [deskId, deskWidgets] of byDesk) {
+      const fingerprint = livingDeskFingerprint(deskWidgets);
+      const before = this.fingerprints.get(deskId);
+      if (before === fingerprint) continue;
+      this.fingerprints.set(deskId, fingerprint);
+      // The first sighting of a desk (opening it) only records it.
+      if (before === undefined) continue;
+      for (const widget of deskWidgets) {
+        if (isLivingPage(widget) && !widget.livingPaused && (widget.livingQuery ?? '').trim() !== '')
+          this.schedule(widget.id);
+      }
+    }
+  }
+
+  /** (Re)starts the widget's quiet-spell wait. */
+  schedule(widgetId: string): void {
+    this.cancel(widgetId);
+    this.wait(widgetId, LIVING_REGEN_DEBOUNCE_MS, () => {
+      const last = this.lastRun.get(widgetId);
+      const since = last === undefined ? Infinity : this.now() - last;
+      if (since < LIVING_REGEN_MIN_GAP_MS) {
+        this.wait(widgetId, LIVING_REGEN_MIN_GAP_MS - since, () => void this.regenerate(widgetId));
+      } else {
+        void this.regenerate(widgetId);
+      }
+    });
+  }
+
+  /** Stops every pending wait. */
+  dispose(): void {
+    for (const id of [...this.pending.keys()]) this.cancel(id);
+  }
+
+  private wait(widgetId: string, delay: number, then: () => void): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(widgetId);
+      then();
+    }, delay);
+    this.pending.set(widgetId, { timer });
+  }
+
+  private cancel(widgetId: string): void {
+    const pending = this.pending.get(widgetId);
+    if (pending) clearTimeout(pending.timer);
+    this.pending.delete(widgetId);
+  }
+
+  private async regenerate(widgetId: string): Promise<void> {
+    if (this.running.has(widgetId)) return;
+    this.running.add(widgetId);
+    try {
+      let answer;
+      try {
+        answer = await requestLivingRegenerateOrThrow(widgetId);
+      } catch {
+        return;
+      }
+      this.lastRun.set(widgetId, this.now());
+      if (answer.ok && !answer.skip && answer.content !== undefined && answer.generatedAt !== undefined) {
+        await useWidgetStore
+          .getState()
+          .update(widgetId, { content: answer.content, livingGeneratedAt: answer.generatedAt });
+      }
+    } catch {
+      // Silent by design: the next change of the desk tries again.
+      console.warn('[canvas] an automatic living page regeneration failed');
+    } finally {
+      this.running.delete(widgetId);
+    }
+  }
+}
+
+let installed: LivingRegenerationScheduler | null = null;
+
+/** Starts watching the widget store; later calls do nothing. */
+export function installLivingPageRegeneration(): void {
+  if (installed) return;
+  const scheduler = new LivingRegenerationScheduler();
+  installed = scheduler;
+  scheduler.observe(useWidgetStore.getState().widgets);
+  let last = useWidgetStore.getState().widgets;
+  useWidgetStore.subscribe((state) => {
+    if (state.widgets === last) return;
+    last = state.widgets;
+    scheduler.observe(state.widgets);
+  });
+}
