@@ -64,6 +64,11 @@ export type Owner =
   | 'browser-extensions'
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
   | 'ai-assist-dialog'
+  /**
+   * The core's generators for widgets (page drafts, living-page regeneration, table rows): the
+   * page's "AI draft" and "Make living", the living doc's start and the table's AI panel.
+   */
+  | 'widget-generators'
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
   | 'widget-setup-dialog';
 
@@ -97,6 +102,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'browsing-consent': false,
   'browser-extensions': false,
   'widget-setup-dialog': false,
+  'widget-generators': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

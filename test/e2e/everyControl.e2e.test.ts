@@ -179,7 +179,7 @@ describe('every drawn control does something', () => {
     }
   }, 60_000);
 
-  it('in a widget header: the AI button opens the set-up, and Expand offers no focus mode', async () => {
+  it('in a widget header: no AI button, and Expand offers no focus mode', async () => {
     const { page } = harness;
     const { widgets } = await openDeskWith(page, 'Header desk', ['sticky']);
     const sticky = widgets[0]!;
@@ -219,13 +219,6 @@ describe('every drawn control does something', () => {
         await expect(items.allInnerTexts()).resolves.toEqual([expect.stringContaining('Larger on desk')]);
         await page.keyboard.press('Escape');
       },
-      'Write with AI — Draft the to-dos from what this desk is about': async () => {
-        await frame.locator('.tq-frame-ai').click();
-        const dialog = page.getByTestId('widget-setup-dialog');
-        await dialog.getByRole('alert').waitFor();
-        await dialog.getByRole('button', { name: 'Cancel' }).click();
-        await dialog.waitFor({ state: 'detached' });
-      },
       'Remove widget': async () => {
         await header.getByRole('button', { name: 'Remove widget' }).click();
         await page.getByRole('dialog').getByRole('button', { name: 'Remove', exact: true }).click();
@@ -235,7 +228,7 @@ describe('every drawn control does something', () => {
       },
     };
     const drawn = await buttonNames(header);
-    expect(await frame.locator('.tq-frame-ai').count()).toBe(1);
+    expect(await frame.locator('.tq-frame-ai').count()).toBe(0);
     expect(drawn.filter((name) => !Object.hasOwn(headerControls, name))).toEqual([]);
     // Remove last: it takes the header away.
     for (const name of drawn.filter((name) => name !== 'Remove widget')) {

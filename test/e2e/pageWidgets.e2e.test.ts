@@ -1,7 +1,7 @@
-// The page and living-doc widgets and the AI dialogs in Chromium over a real core, reached as a new
-// user would: "Add object", typing and the slash menu, "Make living" and back, the living doc's
-// start card, a sticky's and a note's widget menu, and an empty sticky's AI button. The model
-// generators are not served by this core, so every AI request ends in its fallback sentence.
+// The page and living-doc widgets in Chromium over a real core, reached as a new user would: "Add
+// object", typing and the slash menu, pasting, a sticky's and a note's widget menu. The model
+// generators for widgets are not served by this core yet, so their controls (AI draft, Make
+// living, the living doc's start, AI Assist, Set up with AI) are not drawn.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, widgetsOf } from '../harness/deskPages.ts';
@@ -65,35 +65,12 @@ describe('a new user writes a page and makes it living', () => {
     },
   );
 
-  it(
-    'makes it living, read only with the failure line, and converts it back keeping the body',
-    { timeout: 60_000 },
-    async () => {
-      const { page } = harness;
-      const widget = page.getByTestId('page-widget');
-      await widget.getByRole('button', { name: /Make living/ }).click();
-      const header = widget.getByTestId('living-page-header');
-      await expect.poll(() => header.getByText('Living page').count()).toBe(1);
-      await expect
-        .poll(() => header.getByRole('alert').textContent(), { timeout: 10_000 })
-        .toContain('Regeneration failed');
-      const editor = widget.getByRole('textbox', { name: 'Page text' });
-      expect(await editor.getAttribute('contenteditable')).toBe('false');
-      expect((await widgetOf(page, deskId, 'page'))?.livingQuery).toBe(
-        'A running summary of everything on this task.',
-      );
-
-      await header
-        .getByRole('button', { name: 'Convert to manual page (stop auto-updates, make editable)' })
-        .click();
-      const dialog = page.getByRole('dialog');
-      await expect.poll(() => dialog.getByText('Stop auto-updating this page?').count()).toBe(1);
-      await dialog.getByRole('button', { name: 'Make editable' }).click();
-      await expect.poll(async () => (await widgetOf(page, deskId, 'page'))?.livingQuery ?? null).toBe(null);
-      await expect.poll(() => editor.getAttribute('contenteditable')).toBe('true');
-      expect(await widget.locator('h1').textContent()).toBe('Plan');
-    },
-  );
+  it('offers no "AI draft" or "Make living" while the core has no page generator', async () => {
+    const { page } = harness;
+    const widget = page.getByTestId('page-widget');
+    await widget.getByRole('textbox', { name: 'Page text' }).waitFor();
+    expect(await widget.getByRole('button', { name: /AI draft|Make living/ }).count()).toBe(0);
+  });
 
   it(
     'reads pasted plain text as markdown, and a right-click in the text opens the widget menu',
@@ -125,20 +102,20 @@ describe('a new user writes a page and makes it living', () => {
         .toContain('"level":2');
       await widget.getByText('words').dblclick();
       await widget.getByText('words').click({ button: 'right' });
-      await expect.poll(() => page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
+      // The widget menu, without AI Assist until the core can rewrite text.
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
+      expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(0);
       await page.keyboard.press('Escape');
     },
   );
 
-  it('keeps "Start living doc" disabled for a blank brief', { timeout: 30_000 }, async () => {
+  it('says a living doc cannot start yet, and offers no start', { timeout: 30_000 }, async () => {
     const { page } = harness;
     const surface = await surfaceBox(page);
     await addObject(page, surface.x + 960, surface.y + 80, 'Advanced', 'Living Doc');
     const card = page.getByTestId('living-doc-start');
-    const start = card.getByRole('button', { name: 'Start living doc' });
-    expect(await start.isDisabled()).toBe(true);
-    await card.getByRole('textbox', { name: 'What to track' }).fill('   ');
-    expect(await start.isDisabled()).toBe(true);
+    await card.getByText('Living docs are not available in this version.').waitFor();
+    expect(await card.getByRole('button', { name: 'Start living doc' }).count()).toBe(0);
   });
 });
 
@@ -148,33 +125,31 @@ describe('AI on a sticky and a note', () => {
     deskId = await openNewDesk(harness.page, 'Errands');
   }, 60_000);
 
-  it('opens "Set up with AI" from an empty sticky’s AI button', { timeout: 30_000 }, async () => {
-    const { page } = harness;
-    const surface = await surfaceBox(page);
-    await addObject(page, surface.x + 420, surface.y + 80, 'Notes', 'Sticky');
-    await page.mouse.click(surface.x + 900, surface.y + 560);
-    const sticky = (await widgetOf(page, deskId, 'sticky'))!;
-    await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-ai`).click();
-    const dialog = page.getByTestId('widget-setup-dialog');
-    await expect.poll(() => dialog.getByText('Set up with AI').count()).toBe(1);
-    await expect
-      .poll(() => dialog.getByRole('alert').textContent(), { timeout: 10_000 })
-      .toBe('AI setup could not draft anything.');
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
-  });
+  it(
+    'draws no AI button on an empty sticky while set-up has no core to draft',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      const surface = await surfaceBox(page);
+      await addObject(page, surface.x + 420, surface.y + 80, 'Notes', 'Sticky');
+      await page.mouse.click(surface.x + 900, surface.y + 560);
+      const sticky = (await widgetOf(page, deskId, 'sticky'))!;
+      await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).waitFor();
+      expect(await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-ai`).count()).toBe(0);
+    },
+  );
 
   it('offers "Make a checklist" in a sticky’s menu', { timeout: 30_000 }, async () => {
     const { page } = harness;
     const sticky = (await widgetOf(page, deskId, 'sticky'))!;
     await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).click({ button: 'right' });
     await expect.poll(() => page.getByRole('menuitem', { name: 'Make a checklist' }).count()).toBe(1);
-    expect(await page.getByRole('menuitem', { name: 'Build with AI' }).count()).toBe(1);
+    expect(await page.getByRole('menuitem', { name: 'Build with AI' }).count()).toBe(0);
     await page.keyboard.press('Escape');
   });
 
   it(
-    'opens a custom tone with its instruction and sends nothing until Run',
+    'offers no AI Assist in a note’s menu while the core cannot rewrite text',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -188,23 +163,9 @@ describe('AI on a sticky and a note', () => {
       const note = (await widgetOf(page, deskId, 'note'))!;
       await page.mouse.click(surface.x + 900, surface.y + 560);
       await page.locator(`[data-widget-id="${note.id}"] .tq-frame-header`).click({ button: 'right' });
-      await page.getByRole('menuitem', { name: 'AI Assist' }).hover();
-      await page.getByRole('menuitem', { name: 'Change Tone' }).hover();
-      await page.getByRole('menuitem', { name: 'Custom tone...' }).click();
-      const dialog = page.getByTestId('ai-assist-dialog');
-      const field = dialog.getByRole('textbox', { name: 'Instruction' });
-      expect(await field.inputValue()).toBe('Rewrite this text in the following tone: ');
-      await page.waitForTimeout(500);
-      expect(await dialog.getByRole('status').count()).toBe(0);
-      expect(await dialog.getByRole('alert').count()).toBe(0);
-      await field.fill('Rewrite this text in the following tone: pirate');
-      await dialog.getByRole('button', { name: 'Run' }).click();
-      await expect
-        .poll(() => dialog.getByRole('alert').textContent(), { timeout: 10_000 })
-        .toBe('AI Assist failed.');
-      await dialog.getByRole('button', { name: 'Discard' }).click();
-      await expect.poll(() => dialog.count()).toBe(0);
-      expect((await widgetOf(page, deskId, 'note'))?.content).toBe('The meeting is at noon');
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
+      expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
     },
   );
 });

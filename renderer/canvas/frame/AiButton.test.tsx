@@ -42,6 +42,7 @@ describe('the header AI button', () => {
 
   it('is drawn for a settable kind once the set-up dialog is present, and not for a kind without set-up', () => {
     setOwnerPresent('widget-ai', false);
+    setOwnerPresent('widget-setup-dialog', true);
     show(widgetRecord({ id: 's', kind: 'sticky' }));
     expect(aiButton().getAttribute('data-ai-surface')).toBe('setup');
     cleanup();

@@ -1,4 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
@@ -27,7 +28,11 @@ function kindBlock(widget: Widget, options: Parameters<typeof widgetMenuContext>
 }
 
 beforeAll(() => registerKindMenuProviders());
-beforeEach(() => desk([]));
+beforeEach(() => {
+  desk([]);
+  setOwnerPresent('widget-setup-dialog', true);
+});
+afterEach(() => resetOwnerPresence());
 
 describe('kind menu entries', () => {
   it.each<[string, Partial<Widget>, Parameters<typeof widgetMenuContext>[2], unknown[]]>([

@@ -7,6 +7,7 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { regenerateLivingWidgetQuietly } from '../../widgets/page/livingRegeneration.ts';
+import { isOwnerPresent } from '../../core/ownerPresence.ts';
 import { spawnLinkedTool } from '../widgetMenu/linkedSpawn.ts';
 import {
   registerMenuProvider,
@@ -60,6 +61,8 @@ async function copyText(value: string): Promise<void> {
 /** "Build with AI": opens the widget's AI set-up. */
 export function buildWithAiAction(widgetId: string): MenuAction {
   return {
+    // Offered once the set-up dialog has a core that drafts for it.
+    predicate: () => isOwnerPresent('widget-setup-dialog'),
     id: 'core/build-with-ai',
     section: 'kind',
     priority: -1,

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { MenuHostScope, type MenuOpener } from '../text/MenuHostScope.tsx';
 import { openTextMenu } from '../text/textMenu.ts';
@@ -20,9 +21,11 @@ export const LIVING_DOC_PLACEHOLDER = 'This doc fills itself from the other widg
 
 function StartCard({ widgetId, living }: { widgetId: string; living: LivingRegeneration }) {
   const [brief, setBrief] = useState('');
+  // A living doc is written by the core's page generator; without it nothing would ever fill it.
+  const generatorsPresent = useOwnerPresent('widget-generators');
   const start = () => {
     const query = brief.trim();
-    if (!query) return;
+    if (!query || !generatorsPresent) return;
     void useWidgetStore
       .getState()
       .update(widgetId, { livingQuery: query, livingPaused: false })
@@ -46,14 +49,18 @@ function StartCard({ widgetId, living }: { widgetId: string; living: LivingRegen
           if (event.key === 'Enter') start();
         }}
       />
-      <button
-        type="button"
-        className="tq-button tq-button-primary"
-        disabled={brief.trim() === ''}
-        onClick={start}
-      >
-        Start living doc
-      </button>
+      {generatorsPresent ? (
+        <button
+          type="button"
+          className="tq-button tq-button-primary"
+          disabled={brief.trim() === ''}
+          onClick={start}
+        >
+          Start living doc
+        </button>
+      ) : (
+        <p className="tq-living-unavailable">Living docs are not available in this version.</p>
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { MenuHostScope, type MenuOpener } from '../text/MenuHostScope.tsx';
 import { openTextMenu } from '../text/textMenu.ts';
@@ -31,6 +32,8 @@ export function editorSelectionText(editor: Editor): string {
 
 export function PageWidget({ widget, inline = false }: WidgetViewProps) {
   const isLiving = widget.livingQuery !== null;
+  // "AI draft" and "Make living" wait for the core's page generators.
+  const generatorsPresent = useOwnerPresent('widget-generators');
   const living = useLivingRegeneration(widget.id, PAGE_FALLBACKS);
   const editor = usePageEditor({
     widget,
@@ -106,26 +109,28 @@ export function PageWidget({ widget, inline = false }: WidgetViewProps) {
       {isLiving ? (
         <LivingPageHeader widget={widget} living={living} />
       ) : (
-        <div className="tq-page-bar widget-nodrag">
-          <button
-            type="button"
-            className={`tq-page-bar-button${aiOpen ? ' is-active' : ''}`}
-            title="AI assistant — draft content, preview, then insert"
-            aria-pressed={aiOpen}
-            onMouseDown={keepFocus}
-            onClick={() => setAiOpen(true)}
-          >
-            <Icon name="auto_awesome" size={14} /> AI draft
-          </button>
-          <button
-            type="button"
-            className="tq-page-bar-button"
-            title="Turn this page into a living summary that auto-updates from the rest of your canvas"
-            onClick={makeLiving}
-          >
-            <Icon name="autorenew" size={14} /> Make living
-          </button>
-        </div>
+        generatorsPresent && (
+          <div className="tq-page-bar widget-nodrag">
+            <button
+              type="button"
+              className={`tq-page-bar-button${aiOpen ? ' is-active' : ''}`}
+              title="AI assistant — draft content, preview, then insert"
+              aria-pressed={aiOpen}
+              onMouseDown={keepFocus}
+              onClick={() => setAiOpen(true)}
+            >
+              <Icon name="auto_awesome" size={14} /> AI draft
+            </button>
+            <button
+              type="button"
+              className="tq-page-bar-button"
+              title="Turn this page into a living summary that auto-updates from the rest of your canvas"
+              onClick={makeLiving}
+            >
+              <Icon name="autorenew" size={14} /> Make living
+            </button>
+          </div>
+        )
       )}
       <div
         ref={areaRef}

@@ -1,6 +1,7 @@
 import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
@@ -43,7 +44,9 @@ function show(fields: Partial<Widget>) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
+beforeEach(() => setOwnerPresent('widget-generators', true));
 afterEach(() => {
+  resetOwnerPresence();
   cleanup();
   vi.useRealTimers();
 });
