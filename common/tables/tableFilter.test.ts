@@ -31,7 +31,13 @@ describe('ruleMatches', () => {
     ['empty text value lets anything through', 'text-short', rule('is', ''), 'zzz', true],
     ['contains ignores case', 'text-short', rule('contains', 'A'), 'banana', true],
     ['not-contains', 'text-long', rule('not-contains', 'x'), 'banana', true],
-    ['is-any-of with no option passes no single-select row', 'single-select', rule('is-any-of', []), 'o1', false],
+    [
+      'is-any-of with no option passes no single-select row',
+      'single-select',
+      rule('is-any-of', []),
+      'o1',
+      false,
+    ],
     ['is-any-of with no option on an empty cell', 'single-select', rule('is-any-of'), undefined, false],
     ['has-all-of with none passes', 'multi-select', rule('has-all-of', []), ['a'], true],
     ['has-none-of with none passes', 'multi-select', rule('has-none-of'), ['a'], true],
@@ -66,7 +72,9 @@ describe('applyTableFilter', () => {
     expect(ids(applyTableFilter(rows, schema, { rules: [gone, rule('contains', 'a')] }))).toEqual(['1', '3']);
     const either = { conjunction: 'or' as const, rules: [rule('is', 'kiwi'), rule('is', 'apple')] };
     expect(ids(applyTableFilter(rows, schema, either))).toEqual(['1', '2']);
-    expect(ids(applyTableFilter(rows, schema, { rules: [rule('is', 'kiwi'), rule('is', 'apple')] }))).toEqual([]);
+    expect(ids(applyTableFilter(rows, schema, { rules: [rule('is', 'kiwi'), rule('is', 'apple')] }))).toEqual(
+      [],
+    );
     expect(applyTableFilter(rows, schema, undefined)).toBe(rows);
   });
 

@@ -91,7 +91,8 @@ export function groupRows(
     const position = new Map(optionsOf(column).map((option, index) => [option.id, index]));
     // Keys that are no option keep the order they were found in, after every option.
     ordered.sort(
-      (a, b) => (position.get(a.key) ?? Number.MAX_SAFE_INTEGER) - (position.get(b.key) ?? Number.MAX_SAFE_INTEGER),
+      (a, b) =>
+        (position.get(a.key) ?? Number.MAX_SAFE_INTEGER) - (position.get(b.key) ?? Number.MAX_SAFE_INTEGER),
     );
   } else if (column.type === 'date' || column.type === 'number') {
     ordered.sort((a, b) => Number(a.key) - Number(b.key));

@@ -7,7 +7,7 @@ import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
-import { TableGrid } from './TableGrid.tsx';
+import { TableBody } from './TableBody.tsx';
 import { tableHeaderLabel, tableTitleFromWidgetTitle } from './tableTitle.ts';
 import './table.css';
 
@@ -81,7 +81,7 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
 
   const body =
     table && rows ? (
-      <TableGrid widgetId={widget.id} table={table} rows={rows} />
+      <TableBody widgetId={widget.id} table={table} rows={rows} />
     ) : (
       <div className="tq-table-loading">Loading table…</div>
     );

@@ -1,0 +1,179 @@
+// A table's views, filter and grouping in Chromium over a real core, reached as a new user would:
+// a table from "Add object", the kanban lanes, the filter panel, the group menu, and a reload and
+// a second widget of the same table that show what was left.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface StoredTable {
+  id: string;
+  schema: { columns: unknown[]; viewMode?: string; viewConfig?: Record<string, unknown> };
+}
+interface PageWindow {
+  api: {
+    widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    tables: {
+      get(id: string): Promise<StoredTable | null>;
+      update(id: string, patch: Record<string, unknown>): Promise<StoredTable>;
+      listRows(id: string): Promise<{ id: string; cells: Record<string, unknown> }[]>;
+      createRow(fields: Record<string, unknown>): Promise<{ id: string }>;
+    };
+  };
+}
+declare const window: PageWindow;
+
+const harness = mainPageTestCore();
+
+async function reloadDesk(page: Page, deskId: string): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+    timeout: 15_000,
+  });
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  await waitForDesk(page, deskId);
+}
+
+describe('a new user narrows, groups and sorts a table into lanes', () => {
+  let deskId = '';
+  let tableId = '';
+  beforeAll(async () => {
+    const { page } = harness;
+    deskId = await openNewDesk(page, 'Chores');
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 820, surface.y + 60, 'Tools', 'Table');
+    for (let tries = 0; !tableId && tries < 100; tries += 1) {
+      tableId = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table')?.content ?? '';
+      if (!tableId) await page.waitForTimeout(100);
+    }
+    await page.evaluate(async (id) => {
+      const table = (await window.api.tables.get(id))!;
+      await window.api.tables.update(id, {
+        schema: {
+          ...table.schema,
+          columns: [
+            ...table.schema.columns,
+            {
+              id: 'c-status',
+              type: 'single-select',
+              label: 'Status',
+              config: {
+                options: [
+                  { id: 'o-todo', label: 'To do', color: '#ef4444' },
+                  { id: 'o-done', label: 'Done', color: '#22c55e' },
+                ],
+              },
+            },
+          ],
+        },
+      });
+      for (const name of ['Dishes', 'Laundry', 'Vacuum'])
+        await window.api.tables.createRow({ tableId: id, cells: { 'c-name': name } });
+    }, tableId);
+    await reloadDesk(page, deskId);
+  }, 60_000);
+
+  const table = (page: Page) => page.locator('[data-testid="table-widget"]').first();
+  const stored = (page: Page) => page.evaluate((id) => window.api.tables.get(id), tableId);
+
+  it('drags a card from Unassigned to Done in the kanban view', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await table(page).getByRole('button', { name: 'Kanban' }).click();
+    const board = table(page).locator('[data-testid="table-kanban-view"]');
+    await board.waitFor();
+    const unassigned = board.getByRole('region', { name: 'Unassigned' });
+    expect(await unassigned.locator('.tq-kanban-card').count()).toBe(3);
+    const card = unassigned.locator('.tq-kanban-card').first();
+    await card.dragTo(board.getByRole('region', { name: 'Done' }), { sourcePosition: { x: 6, y: 4 } });
+    await expect
+      .poll(async () =>
+        (await page.evaluate((id) => window.api.tables.listRows(id), tableId)).map(
+          (row) => row.cells['c-status'] ?? null,
+        ),
+      )
+      .toEqual(['o-done', null, null]);
+    expect(await board.getByRole('region', { name: 'Done' }).locator('.tq-kanban-card').count()).toBe(1);
+    expect((await stored(page))!.schema.viewMode).toBe('kanban');
+  });
+
+  it('filters by a name that contains "a", and counts what shows', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await table(page).getByTitle('Filter rows by any column').click();
+    await table(page).getByRole('button', { name: 'Add filter' }).click();
+    await table(page).getByRole('textbox', { name: 'Filter value' }).fill('sh');
+    await expect.poll(() => table(page).getByTestId('table-row-count').textContent()).toBe('1 of 3 rows');
+    await table(page).getByRole('textbox', { name: 'Filter value' }).fill('a');
+    // Dishes has no "a": two of three rows.
+    await expect.poll(() => table(page).getByTestId('table-row-count').textContent()).toBe('2 of 3 rows');
+    expect(await table(page).locator('.tq-kanban-card').count()).toBe(2);
+    await expect
+      .poll(async () => (await stored(page))!.schema.viewConfig?.filter)
+      .toMatchObject({
+        conjunction: 'and',
+        rules: [{ columnId: 'c-name', operator: 'contains', value: 'a' }],
+      });
+  });
+
+  it('groups the grid by Status, with no drag handles and no selection', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await table(page).getByRole('button', { name: 'Table', exact: true }).click();
+    await table(page).getByRole('button', { name: 'Group', exact: true }).click();
+    await table(page).getByRole('menuitem', { name: 'Status' }).click();
+    await expect
+      .poll(() => table(page).locator('.tq-table-group-label').allTextContents())
+      .toEqual(['Empty']);
+    expect(await table(page).getByRole('button', { name: 'Grouped by Status' }).count()).toBe(1);
+    expect(await table(page).locator('.tq-table-row-handle').count()).toBe(0);
+    await table(page).getByRole('textbox', { name: 'Name' }).first().click();
+    expect(await table(page).locator('.tq-table-cell-selected').count()).toBe(0);
+    // The filter hides Dishes, the one row in Done; clearing it brings Done back, before Empty.
+    await table(page).getByTitle('Filter rows by any column').click();
+    await table(page).getByRole('button', { name: 'Clear all' }).click();
+    await expect
+      .poll(() => table(page).locator('.tq-table-group-label').allTextContents())
+      .toEqual(['Done', 'Empty']);
+    await table(page).getByRole('button', { name: 'Group order: ascending' }).click();
+    await expect
+      .poll(() => stored(page).then((t) => t!.schema.viewConfig?.group))
+      .toMatchObject({ columnId: 'c-status', direction: 'desc' });
+  });
+
+  it(
+    'keeps view, filter and grouping after a reload and in a second widget',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await table(page).getByTitle('Filter rows by any column').click();
+      await table(page).getByRole('button', { name: 'Add filter' }).click();
+      await table(page).getByRole('textbox', { name: 'Filter value' }).fill('u');
+      await expect.poll(() => table(page).getByTestId('table-row-count').textContent()).toBe('2 of 3 rows');
+      await page.evaluate(
+        async ([taskId, id]) => {
+          await window.api.widgets.create({
+            taskId,
+            kind: 'table',
+            title: '',
+            content: id,
+            x: 820,
+            y: 540,
+            width: 680,
+            height: 440,
+          });
+        },
+        [deskId, tableId],
+      );
+      await reloadDesk(page, deskId);
+      const widgets = page.locator('[data-testid="table-widget"]');
+      await expect.poll(() => widgets.count()).toBe(2);
+      for (const index of [0, 1]) {
+        const widget = widgets.nth(index);
+        await expect.poll(() => widget.getByTestId('table-row-count').textContent()).toBe('2 of 3 rows');
+        expect(await widget.getByRole('button', { name: 'Grouped by Status' }).count()).toBe(1);
+        expect(
+          await widget.getByRole('button', { name: 'Table', exact: true }).getAttribute('aria-pressed'),
+        ).toBe('true');
+        expect(await widget.locator('.tq-table-group-label').allTextContents()).toEqual(['Empty']);
+      }
+    },
+  );
+});
