@@ -13,8 +13,7 @@ function optionsOf(config: Record<string, unknown> | null | undefined): SelectOp
   const list = config?.options;
   if (!Array.isArray(list)) return [];
   return list.filter(
-    (entry): entry is SelectOption =>
-      isRecord(entry) && typeof entry.id === 'string' && typeof entry.label === 'string',
+    (entry): entry is SelectOption => isRecord(entry) && typeof entry.id === 'string' && typeof entry.label === 'string',
   );
 }
 
@@ -31,8 +30,7 @@ function optionIdFor(textValue: string, options: readonly SelectOption[]): strin
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (Array.isArray(value)) return value.map(asText).join(', ');
   try {
     return JSON.stringify(value) ?? '';
@@ -50,18 +48,12 @@ function readDate(textValue: string): number | null {
 }
 
 /** The stored value a column of `type` (with its `config`) takes for `value`. */
-export function coerceCellValue(
-  type: string,
-  value: unknown,
-  config?: Record<string, unknown> | null,
-): unknown {
+export function coerceCellValue(type: string, value: unknown, config?: Record<string, unknown> | null): unknown {
   if (type === 'checkbox' && typeof value === 'boolean') return value;
   if (type === 'number' && typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (type === 'multi-select' && Array.isArray(value)) {
     const options = optionsOf(config);
-    return value
-      .map((entry) => optionIdFor(asText(entry), options))
-      .filter((id): id is string => id !== null);
+    return value.map((entry) => optionIdFor(asText(entry), options)).filter((id): id is string => id !== null);
   }
   const textValue = asText(value).trim();
   switch (type) {

@@ -3,12 +3,7 @@ import { coerceCellValue } from './coerceCellValue.ts';
 import { parseFieldContent, serializeFieldContent } from './fieldContent.ts';
 import { parseTsv } from './parseTsv.ts';
 
-const options = {
-  options: [
-    { id: 'o-1', label: 'Red', color: '#ef4444' },
-    { id: 'o-2', label: 'Blue', color: '#3b82f6' },
-  ],
-};
+const options = { options: [{ id: 'o-1', label: 'Red', color: '#ef4444' }, { id: 'o-2', label: 'Blue', color: '#3b82f6' }] };
 
 describe('coerceCellValue', () => {
   it.each([
@@ -45,13 +40,7 @@ describe('coerceCellValue', () => {
 
 describe('parseTsv', () => {
   it.each([
-    [
-      'a\tb\r\nc\td\r\n',
-      [
-        ['a', 'b'],
-        ['c', 'd'],
-      ],
-    ],
+    ['a\tb\r\nc\td\r\n', [['a', 'b'], ['c', 'd']]],
     ['x\n\n', [['x'], ['']]],
     ['', [['']]],
     ['one', [['one']]],
