@@ -1,8 +1,12 @@
 // A table's views, filter and grouping in Chromium over a real core, reached as a new user would:
 // a table from "Add object", the kanban lanes, the filter panel, the group menu, and a reload and
 // a second widget of the same table that show what was left.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -176,4 +180,87 @@ describe('a new user narrows, groups and sorts a table into lanes', () => {
       }
     },
   );
+});
+
+describe('a new user imports rows from a file', () => {
+  let deskId = '';
+  let tableId = '';
+  const files = mkdtempSync(join(tmpdir(), 'orveli-table-import-'));
+  const fixture = (name: string, body: string) => {
+    const path = join(files, name);
+    writeFileSync(path, body);
+    return path;
+  };
+  beforeAll(async () => {
+    useScriptedDialogs(true);
+    const { page } = harness;
+    deskId = await openNewDesk(page, 'Imports');
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 820, surface.y + 60, 'Tools', 'Table');
+    for (let tries = 0; !tableId && tries < 100; tries += 1) {
+      tableId = (await widgetsOf(page, deskId)).find((w) => w.kind === 'table')?.content ?? '';
+      if (!tableId) await page.waitForTimeout(100);
+    }
+  }, 60_000);
+  afterEach(() => resetScriptedDialogs());
+
+  const table = (page: Page) => page.locator('[data-testid="table-widget"]').first();
+  const importFrom = async (page: Page, path: string | null) => {
+    queueDialogAnswer(
+      path === null
+        ? { dialog: 'open', canceled: true, filePaths: [] }
+        : { dialog: 'open', canceled: false, filePaths: [path] },
+    );
+    await page.locator('.tq-frame-header').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Import CSV, JSON or Excel…' }).click();
+  };
+  const names = (page: Page) =>
+    page.evaluate(
+      async (id) => (await window.api.tables.listRows(id)).map((row) => row.cells['c-name']),
+      tableId,
+    );
+
+  it(
+    "shows the reader's errors in the strip and opens no dialog; a cancelled dialog does nothing",
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await importFrom(page, fixture('notrows.json', '{"a": 1}'));
+      await expect
+        .poll(() => table(page).getByRole('alert').textContent())
+        .toBe('To import as table rows the JSON must be an array of objects.');
+      expect(await page.getByTestId('table-import-dialog').count()).toBe(0);
+      await importFrom(page, fixture('empty.csv', '\n\n'));
+      await expect
+        .poll(() => table(page).getByRole('alert').textContent())
+        .toBe('No columns found in that file.');
+      await importFrom(page, null);
+      await expect.poll(() => table(page).getByRole('alert').count()).toBe(0);
+      expect(await page.getByTestId('table-import-dialog').count()).toBe(0);
+    },
+  );
+
+  it('imports three rows of a CSV file, and one undo removes them', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await importFrom(
+      page,
+      fixture('chores.csv', 'name,Done,Minutes\nDishes,yes,10\nLaundry,No,45\nVacuum,TRUE,20\n'),
+    );
+    const dialog = page.getByTestId('table-import-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('table-import-preview').textContent()).toBe(
+      '3 to add, 0 to update, 1 new column',
+    );
+    await dialog.getByRole('button', { name: 'Import 3 rows' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => names(page)).toEqual(['Dishes', 'Laundry', 'Vacuum']);
+    const rows = await page.evaluate((id) => window.api.tables.listRows(id), tableId);
+    expect(rows.map((row) => row.cells['c-done'])).toEqual([true, false, true]);
+    const stored = (await page.evaluate((id) => window.api.tables.get(id), tableId))!;
+    expect(stored.schema.columns).toHaveLength(3);
+    await page.locator('[data-canvas-surface]').click({ position: { x: 300, y: 600 } });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => names(page)).toEqual([]);
+    expect((await page.evaluate((id) => window.api.tables.get(id), tableId))!.schema.columns).toHaveLength(3);
+  });
 });

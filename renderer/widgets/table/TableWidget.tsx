@@ -1,12 +1,15 @@
 // The desk widget of kind "table": finds or makes its table, keeps the titles in step, and shows
 // the grid. The table and its rows live in the tables store; the widget keeps only the id.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DataTable, TableSchema } from '../../../common/records/dataTable.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
+import type { ImportGrid } from '../../../common/records/fileImport.ts';
+import { pickImportGrid } from './import/importFile.ts';
+import { TableImportDialog } from './import/TableImportDialog.tsx';
 import { TableBody } from './TableBody.tsx';
 import { tableHeaderLabel, tableTitleFromWidgetTitle } from './tableTitle.ts';
 import './table.css';
@@ -79,9 +82,36 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
         .catch(() => {});
   }, [widget.title, tableId, tableTitle]);
 
+  const [importError, setImportError] = useState<string | null>(null);
+  const [parsed, setParsed] = useState<{ grid: ImportGrid; label: string } | null>(null);
+  const startImport = async () => {
+    setImportError(null);
+    const picked = await pickImportGrid();
+    if (picked.kind === 'failed') setImportError(picked.error);
+    else if (picked.kind === 'grid') setParsed({ grid: picked.grid, label: picked.label });
+  };
+
   const body =
     table && rows ? (
-      <TableBody widgetId={widget.id} table={table} rows={rows} />
+      <>
+        {importError && (
+          <div className="tq-table-import-error" role="alert">
+            {importError}
+          </div>
+        )}
+        {parsed && (
+          <TableImportDialog
+            tableId={table.id}
+            schema={table.schema}
+            rows={rows}
+            grid={parsed.grid}
+            fileLabel={parsed.label}
+            onClose={() => setParsed(null)}
+            onApplied={() => setParsed(null)}
+          />
+        )}
+        <TableBody widgetId={widget.id} table={table} rows={rows} />
+      </>
     ) : (
       <div className="tq-table-loading">Loading table…</div>
     );
@@ -90,6 +120,11 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
     <WidgetFrame
       widget={widget}
       headerLabel={table && rows ? tableHeaderLabel(table.title, rows.length) : 'Table'}
+      headerMenuExtras={
+        table && rows
+          ? [{ label: 'Import CSV, JSON or Excel…', icon: 'upload_file', onClick: () => void startImport() }]
+          : undefined
+      }
     >
       <div className="tq-table-widget" data-testid="table-widget">
         {body}
