@@ -180,6 +180,41 @@ describe('a new user narrows, groups and sorts a table into lanes', () => {
       }
     },
   );
+  it(
+    'shows the list, cards, calendar and gantt views, and adds a row on a calendar day',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const widget = table(page);
+      await widget.getByTitle('Filter rows by any column').click();
+      await widget.getByRole('button', { name: 'Clear all' }).click();
+      await widget.getByRole('button', { name: 'List', exact: true }).click();
+      await expect.poll(() => widget.locator('.tq-list-tile').count()).toBe(3);
+      await widget.getByRole('button', { name: 'Cards', exact: true }).click();
+      await expect.poll(() => widget.locator('.tq-card').count()).toBe(3);
+      await widget.getByRole('button', { name: 'Gantt', exact: true }).click();
+      await expect.poll(() => widget.getByText('Gantt needs two date columns').count()).toBe(1);
+      await widget.getByRole('button', { name: 'Calendar', exact: true }).click();
+      await expect.poll(() => widget.getByText('Calendar needs a date column').count()).toBe(1);
+      await widget.getByRole('button', { name: 'Table', exact: true }).click();
+      await widget.getByRole('button', { name: 'Add column' }).click();
+      await widget.getByRole('menuitem', { name: 'Date' }).click();
+      await widget.getByRole('button', { name: 'Calendar', exact: true }).click();
+      const now = new Date();
+      const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+      const day = widget.locator(`[data-day="${key}"]`);
+      await day.hover();
+      await day.locator('.tq-calendar-add').click();
+      await expect.poll(() => day.locator('.tq-calendar-chip').count()).toBe(1);
+      const dateColumn = ((await stored(page))!.schema.columns as { id: string; type: string }[]).find(
+        (c) => c.type === 'date',
+      )!;
+      const rows = await page.evaluate((id) => window.api.tables.listRows(id), tableId);
+      expect(rows.map((r) => r.cells[dateColumn.id]).filter((v) => v !== undefined && v !== null)).toEqual([
+        Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()),
+      ]);
+    },
+  );
 });
 
 describe('a new user imports rows from a file', () => {

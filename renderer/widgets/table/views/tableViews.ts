@@ -2,7 +2,9 @@
 import type { ComponentType } from 'react';
 import type { TableRow, TableSchema } from '../../../../common/records/dataTable.ts';
 import type { TableViewConfig } from '../../../../common/tables/tableViewConfig.ts';
+import { TableCalendarView } from './TableCalendarView.tsx';
 import { TableCardsView } from './TableCardsView.tsx';
+import { TableGanttView } from './TableGanttView.tsx';
 import { TableKanbanView } from './TableKanbanView.tsx';
 import { TableListView } from './TableListView.tsx';
 
@@ -21,4 +23,6 @@ export const TABLE_VIEWS: Readonly<Record<string, ComponentType<TableViewProps>>
   list: TableListView,
   cards: TableCardsView,
   kanban: TableKanbanView,
+  calendar: TableCalendarView,
+  gantt: TableGanttView,
 });
