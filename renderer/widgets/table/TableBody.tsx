@@ -5,6 +5,7 @@ import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { applyTableFilter } from '../../../common/tables/tableFilter.ts';
 import { viewConfigOf, viewModeOf, type TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
+import { TableAiPanel } from './ai/TableAiPanel.tsx';
 import { toggleGroupCollapsed } from './filters/filterEdits.ts';
 import { TableFilterBar } from './filters/TableFilterBar.tsx';
 import { TableGrid } from './TableGrid.tsx';
@@ -18,9 +19,12 @@ export interface TableBodyProps {
   widgetId: string;
   table: DataTable;
   rows: readonly TableRow[];
+  aiOpen: boolean;
+  onOpenAi: () => void;
+  onCloseAi: () => void;
 }
 
-export function TableBody({ widgetId, table, rows }: TableBodyProps) {
+export function TableBody({ widgetId, table, rows, aiOpen, onOpenAi, onCloseAi }: TableBodyProps) {
   const tableId = table.id;
   const schema = table.schema;
   const viewMode = viewModeOf(schema);
@@ -81,6 +85,7 @@ export function TableBody({ widgetId, table, rows }: TableBodyProps) {
           rows={displayed}
           viewConfig={viewConfig}
           setViewConfig={setViewConfig}
+          onOpenAi={onOpenAi}
           onToggleGroup={(key) => setViewConfig(toggleGroupCollapsed(viewConfigOf(latestSchema()), key))}
         />
       ) : View ? (
@@ -88,6 +93,7 @@ export function TableBody({ widgetId, table, rows }: TableBodyProps) {
           <View {...viewProps} />
         </div>
       ) : null}
+      <TableAiPanel table={table} open={aiOpen} onClose={onCloseAi} />
     </div>
   );
 }

@@ -96,9 +96,18 @@ export interface TableGridProps {
   viewConfig: TableViewConfig;
   setViewConfig: (config: TableViewConfig) => void;
   onToggleGroup: (key: string) => void;
+  onOpenAi: () => void;
 }
 
-export function TableGrid({ widgetId, table, allRows, rows, viewConfig, onToggleGroup }: TableGridProps) {
+export function TableGrid({
+  widgetId,
+  table,
+  allRows,
+  rows,
+  viewConfig,
+  onToggleGroup,
+  onOpenAi,
+}: TableGridProps) {
   const columns = table.schema.columns as GridColumn[];
   const tableId = table.id;
   const bodyRef = useRef<HTMLDivElement | null>(null);
@@ -444,6 +453,15 @@ export function TableGrid({ widgetId, table, allRows, rows, viewConfig, onToggle
               <AddColumnMenu
                 onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))}
               />
+              <button
+                type="button"
+                className="tq-table-icon-button"
+                title="Ask AI for columns"
+                aria-label="Ask AI for columns"
+                onClick={onOpenAi}
+              >
+                <Icon name="auto_awesome" size={14} />
+              </button>
             </th>
           </tr>
         </thead>
@@ -451,8 +469,8 @@ export function TableGrid({ widgetId, table, allRows, rows, viewConfig, onToggle
           {allRows.length === 0 ? (
             <tr>
               <td colSpan={columns.length + 2} className="tq-table-empty">
-                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below to add
-                one.
+                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below or use
+                the <strong>AI</strong> button to generate some.
               </td>
             </tr>
           ) : rows.length === 0 ? (
@@ -521,6 +539,14 @@ export function TableGrid({ widgetId, table, allRows, rows, viewConfig, onToggle
                 onClick={() => void store().addRow(tableId).catch(ignore)}
               >
                 <Icon name="add" size={14} /> Add row
+              </button>
+              <button
+                type="button"
+                className="tq-view-accent tq-table-ai-button"
+                title="Generate rows with AI"
+                onClick={onOpenAi}
+              >
+                <Icon name="auto_awesome" size={14} /> AI
               </button>
             </td>
           </tr>

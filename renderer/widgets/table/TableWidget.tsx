@@ -84,6 +84,7 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
 
   const [importError, setImportError] = useState<string | null>(null);
   const [parsed, setParsed] = useState<{ grid: ImportGrid; label: string } | null>(null);
+  const [aiOpen, setAiOpen] = useState(false);
   const startImport = async () => {
     setImportError(null);
     const picked = await pickImportGrid();
@@ -110,7 +111,14 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
             onApplied={() => setParsed(null)}
           />
         )}
-        <TableBody widgetId={widget.id} table={table} rows={rows} />
+        <TableBody
+          widgetId={widget.id}
+          table={table}
+          rows={rows}
+          aiOpen={aiOpen}
+          onOpenAi={() => setAiOpen(true)}
+          onCloseAi={() => setAiOpen(false)}
+        />
       </>
     ) : (
       <div className="tq-table-loading">Loading table…</div>
@@ -122,9 +130,17 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
       headerLabel={table && rows ? tableHeaderLabel(table.title, rows.length) : 'Table'}
       headerMenuExtras={
         table && rows
-          ? [{ label: 'Import CSV, JSON or Excel…', icon: 'upload_file', onClick: () => void startImport() }]
+          ? [
+              { label: 'Import CSV, JSON or Excel…', icon: 'upload_file', onClick: () => void startImport() },
+              {
+                label: aiOpen ? 'Hide the AI assistant' : 'Generate columns and rows with AI…',
+                icon: 'auto_awesome',
+                onClick: () => setAiOpen((was) => !was),
+              },
+            ]
           : undefined
       }
+      onAi={table && rows ? () => setAiOpen((was) => !was) : undefined}
     >
       <div className="tq-table-widget" data-testid="table-widget">
         {body}
