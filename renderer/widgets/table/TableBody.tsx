@@ -67,7 +67,7 @@ export function TableBody({ widgetId, table, rows, aiOpen, onOpenAi, onCloseAi }
 
   return (
     <div className="tq-table-frame-body">
-      <div className="tq-table-pinned">
+      <div className="tq-table-pinned widget-nodrag">
         <TableViewStrip viewMode={viewMode} modes={DRAWN_MODES} onViewMode={setViewMode} />
         <TableFilterBar
           columns={schema.columns}
