@@ -22,7 +22,7 @@ const table: DataTable = {
 let suggest: ReturnType<typeof vi.fn>;
 let setSchema: ReturnType<typeof vi.fn>;
 let addRow: ReturnType<typeof vi.fn>;
-let endBatch: ReturnType<typeof vi.fn>;
+let endBatch: ReturnType<typeof vi.fn<(label: string) => void>>;
 
 beforeEach(() => {
   suggest = vi.fn();
@@ -35,7 +35,7 @@ beforeEach(() => {
     setSchema,
     addRow,
   } as never);
-  endBatch = vi.fn();
+  endBatch = vi.fn<(label: string) => void>();
   vi.spyOn(useUndoStore, 'getState').mockReturnValue({
     ...useUndoStore.getState(),
     beginBatch: vi.fn(),
