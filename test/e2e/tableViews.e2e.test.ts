@@ -1,6 +1,7 @@
 // A table's views, filter and grouping in Chromium over a real core, reached as a new user would:
 // a table from "Add object", the kanban lanes, the filter panel, the group menu, and a reload and
 // a second widget of the same table that show what was left.
+import * as XLSX from '@e965/xlsx';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -221,7 +222,7 @@ describe('a new user imports rows from a file', () => {
   let deskId = '';
   let tableId = '';
   const files = mkdtempSync(join(tmpdir(), 'orveli-table-import-'));
-  const fixture = (name: string, body: string) => {
+  const fixture = (name: string, body: string | Buffer) => {
     const path = join(files, name);
     writeFileSync(path, body);
     return path;
@@ -328,6 +329,47 @@ describe('a new user imports rows from a file', () => {
         'Three weekly chores',
       );
       expect(await panel.locator('.tq-ai-error').count()).toBe(0);
+    },
+  );
+
+  it(
+    'merges a JSON file on Name, then updates in place from a spreadsheet',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const dialog = page.getByTestId('table-import-dialog');
+      const json = JSON.stringify([
+        { Name: 'Dishes', Minutes: '5' },
+        { Name: 'dishes ', Minutes: '7' },
+        { Name: 'Mop', Minutes: null },
+      ]);
+      await importFrom(page, fixture('more.json', json));
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('table-import-preview').textContent()).toBe('2 to add, 0 to update');
+      await dialog.getByRole('button', { name: 'Import 2 rows' }).click();
+      await expect.poll(() => names(page)).toEqual(['dishes', 'Mop']);
+
+      const sheet = XLSX.utils.aoa_to_sheet([
+        ['Name', 'Minutes'],
+        ['DISHES', 9],
+        ['Sweep', 3],
+      ]);
+      const book = XLSX.utils.book_new();
+      XLSX.utils.book_append_sheet(book, sheet, 'Chores');
+      await importFrom(
+        page,
+        fixture('more.xlsx', XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer),
+      );
+      await dialog.waitFor();
+      expect(await dialog.getByTestId('table-import-preview').textContent()).toBe('1 to add, 1 to update');
+      await dialog.getByRole('button', { name: 'Import 2 rows' }).click();
+      await expect.poll(() => names(page)).toEqual(['DISHES', 'Mop', 'Sweep']);
+      const stored = (await page.evaluate((id) => window.api.tables.get(id), tableId))!;
+      const minutes = (stored.schema.columns as { id: string; label: string }[]).find(
+        (c) => c.label === 'Minutes',
+      )!;
+      const rows = await page.evaluate((id) => window.api.tables.listRows(id), tableId);
+      expect(rows.map((row) => row.cells[minutes.id] ?? null)).toEqual([9, null, 3]);
     },
   );
 });
