@@ -2,9 +2,9 @@
 // a table from "Add object", the kanban lanes, the filter panel, the group menu, and a reload and
 // a second widget of the same table that show what was left.
 import * as XLSX from '@e965/xlsx';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
@@ -28,6 +28,7 @@ interface PageWindow {
 }
 declare const window: PageWindow;
 
+const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/tableViews');
 const harness = mainPageTestCore();
 
 async function reloadDesk(page: Page, deskId: string): Promise<void> {
@@ -179,6 +180,9 @@ describe('a new user narrows, groups and sorts a table into lanes', () => {
         ).toBe('true');
         expect(await widget.locator('.tq-table-group-label').allTextContents()).toEqual(['Empty']);
       }
+      // For a reviewer: both widgets as the user left them.
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SCREENSHOTS, 'grouped-and-filtered.png') });
     },
   );
   it(
