@@ -12,6 +12,8 @@ import {
 import { createPortal } from 'react-dom';
 import type { DataTable, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
 import { parseTsv } from '../../../common/tables/parseTsv.ts';
+import { groupRows } from '../../../common/tables/tableGroups.ts';
+import { filterRulesOf, type TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
 import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
 import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../documents/documentMetas.ts';
 import type { CellType } from '../../tables/cellTypes.ts';
@@ -38,6 +40,7 @@ import { bandIndexAt, reorderedIds } from './dragReorder.ts';
 import { cellClipboardText, pasteNote, planPaste, rangeToTsv } from './gridClipboard.ts';
 import { movedPosition, normalizeRange, type GridPos, type GridSelection } from './gridRange.ts';
 import { TableGridRow, type RowActions } from './TableGridRow.tsx';
+import { TableGroupRow } from './TableGroupRow.tsx';
 
 const store = () => useTablesStore.getState();
 const ignore = () => {};
@@ -86,10 +89,25 @@ interface DragState {
 export interface TableGridProps {
   widgetId: string;
   table: DataTable;
+  /** Every row of the table, in row order. */
+  allRows: readonly TableRow[];
+  /** The rows that pass the filter; positions in the grid count these. */
   rows: readonly TableRow[];
+  viewConfig: TableViewConfig;
+  setViewConfig: (config: TableViewConfig) => void;
+  onToggleGroup: (key: string) => void;
+  onOpenAi: () => void;
 }
 
-export function TableGrid({ widgetId, table, rows }: TableGridProps) {
+export function TableGrid({
+  widgetId,
+  table,
+  allRows,
+  rows,
+  viewConfig,
+  onToggleGroup,
+  onOpenAi,
+}: TableGridProps) {
   const columns = table.schema.columns as GridColumn[];
   const tableId = table.id;
   const bodyRef = useRef<HTMLDivElement | null>(null);
@@ -121,7 +139,17 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     return () => window.removeEventListener('pointerup', end);
   }, []);
 
-  const range = selection ? normalizeRange(selection) : null;
+  const groupColumn = viewConfig.group
+    ? columns.find((column) => column.id === viewConfig.group?.columnId)
+    : undefined;
+  const grouped = groupColumn !== undefined;
+  // Reordering needs the displayed rows to be all rows in order.
+  const canDrag = !grouped && filterRulesOf(viewConfig).length === 0;
+  const range = selection && !grouped ? normalizeRange(selection) : null;
+  const groups = useMemo(
+    () => (groupColumn ? groupRows(rows, groupColumn, viewConfig.group?.direction ?? 'asc') : null),
+    [rows, groupColumn, viewConfig.group?.direction],
+  );
 
   const actions: RowActions = useMemo(
     () => ({
@@ -219,6 +247,12 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
     [openMenu, tableId, widgetId],
   );
 
+  // Grouped cells still edit, but take no selection.
+  const groupedActions: RowActions = useMemo(
+    () => ({ ...actions, cellPointerDown: ignore, cellPointerEnter: ignore }),
+    [actions],
+  );
+
   const moveBy = useCallback((dr: number, dc: number, extend: boolean) => {
     const { rows: shown, columns: cols, selection: current, active: activeCell } = live.current;
     const from = activeCell ?? current?.focus ?? { r: 0, c: 0 };
@@ -261,6 +295,7 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
   };
 
   const handleGridKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (grouped) return;
     const target = event.target as Element;
     const fromBody = target === bodyRef.current;
     if (!fromBody && !target.closest('[data-grid-cell]')) return;
@@ -418,17 +453,62 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
               <AddColumnMenu
                 onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))}
               />
+              <button
+                type="button"
+                className="tq-table-icon-button"
+                title="Ask AI for columns"
+                aria-label="Ask AI for columns"
+                onClick={onOpenAi}
+              >
+                <Icon name="auto_awesome" size={14} />
+              </button>
             </th>
           </tr>
         </thead>
         <tbody>
-          {rows.length === 0 ? (
+          {allRows.length === 0 ? (
             <tr>
               <td colSpan={columns.length + 2} className="tq-table-empty">
-                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below to add
-                one.
+                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below or use
+                the <strong>AI</strong> button to generate some.
               </td>
             </tr>
+          ) : rows.length === 0 ? (
+            <tr>
+              <td colSpan={columns.length + 2} className="tq-table-empty">
+                <Icon name="filter_list_off" size={18} /> No rows match the current filter.
+              </td>
+            </tr>
+          ) : groups ? (
+            groups.flatMap((group) => {
+              const collapsed = viewConfig.group?.collapsed?.includes(group.key) ?? false;
+              return [
+                <TableGroupRow
+                  key={`group:${group.key}`}
+                  group={group}
+                  collapsed={collapsed}
+                  span={columns.length + 2}
+                  onToggle={() => onToggleGroup(group.key)}
+                />,
+                ...(collapsed
+                  ? []
+                  : group.rows.map((row, r) => (
+                      <TableGridRow
+                        key={row.id}
+                        row={row}
+                        r={r}
+                        columns={columns}
+                        selectedFrom={null}
+                        selectedTo={null}
+                        activeColumn={null}
+                        canDrag={false}
+                        isDragged={false}
+                        isDropTarget={false}
+                        actions={groupedActions}
+                      />
+                    ))),
+              ];
+            })
           ) : (
             rows.map((row, r) => {
               const inRange = range !== null && r >= range.r0 && r <= range.r1;
@@ -441,7 +521,7 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
                   selectedFrom={inRange ? range.c0 : null}
                   selectedTo={inRange ? range.c1 : null}
                   activeColumn={active?.r === r ? active.c : null}
-                  canDrag
+                  canDrag={canDrag}
                   isDragged={rowDrag?.from === r}
                   isDropTarget={rowDrag?.target === r}
                   actions={actions}
@@ -459,6 +539,14 @@ export function TableGrid({ widgetId, table, rows }: TableGridProps) {
                 onClick={() => void store().addRow(tableId).catch(ignore)}
               >
                 <Icon name="add" size={14} /> Add row
+              </button>
+              <button
+                type="button"
+                className="tq-view-accent tq-table-ai-button"
+                title="Generate rows with AI"
+                onClick={onOpenAi}
+              >
+                <Icon name="auto_awesome" size={14} /> AI
               </button>
             </td>
           </tr>

@@ -1,13 +1,16 @@
 // The desk widget of kind "table": finds or makes its table, keeps the titles in step, and shows
 // the grid. The table and its rows live in the tables store; the widget keeps only the id.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DataTable, TableSchema } from '../../../common/records/dataTable.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
-import { TableGrid } from './TableGrid.tsx';
+import type { ImportGrid } from '../../../common/records/fileImport.ts';
+import { pickImportGrid } from './import/importFile.ts';
+import { TableImportDialog } from './import/TableImportDialog.tsx';
+import { TableBody } from './TableBody.tsx';
 import { tableHeaderLabel, tableTitleFromWidgetTitle } from './tableTitle.ts';
 import './table.css';
 
@@ -79,9 +82,44 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
         .catch(() => {});
   }, [widget.title, tableId, tableTitle]);
 
+  const [importError, setImportError] = useState<string | null>(null);
+  const [parsed, setParsed] = useState<{ grid: ImportGrid; label: string } | null>(null);
+  const [aiOpen, setAiOpen] = useState(false);
+  const startImport = async () => {
+    setImportError(null);
+    const picked = await pickImportGrid();
+    if (picked.kind === 'failed') setImportError(picked.error);
+    else if (picked.kind === 'grid') setParsed({ grid: picked.grid, label: picked.label });
+  };
+
   const body =
     table && rows ? (
-      <TableGrid widgetId={widget.id} table={table} rows={rows} />
+      <>
+        {importError && (
+          <div className="tq-table-import-error" role="alert">
+            {importError}
+          </div>
+        )}
+        {parsed && (
+          <TableImportDialog
+            tableId={table.id}
+            schema={table.schema}
+            rows={rows}
+            grid={parsed.grid}
+            fileLabel={parsed.label}
+            onClose={() => setParsed(null)}
+            onApplied={() => setParsed(null)}
+          />
+        )}
+        <TableBody
+          widgetId={widget.id}
+          table={table}
+          rows={rows}
+          aiOpen={aiOpen}
+          onOpenAi={() => setAiOpen(true)}
+          onCloseAi={() => setAiOpen(false)}
+        />
+      </>
     ) : (
       <div className="tq-table-loading">Loading table…</div>
     );
@@ -90,6 +128,19 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
     <WidgetFrame
       widget={widget}
       headerLabel={table && rows ? tableHeaderLabel(table.title, rows.length) : 'Table'}
+      headerMenuExtras={
+        table && rows
+          ? [
+              { label: 'Import CSV, JSON or Excel…', icon: 'upload_file', onClick: () => void startImport() },
+              {
+                label: aiOpen ? 'Hide the AI assistant' : 'Generate columns and rows with AI…',
+                icon: 'auto_awesome',
+                onClick: () => setAiOpen((was) => !was),
+              },
+            ]
+          : undefined
+      }
+      onAi={table && rows ? () => setAiOpen((was) => !was) : undefined}
     >
       <div className="tq-table-widget" data-testid="table-widget">
         {body}

@@ -1,0 +1,97 @@
+// The gantt chart: one bar per row between its start and end dates, under month marks.
+import { Icon } from '../../../ui/icons/Icon.tsx';
+import { ganttBars, ganttDays, ganttMonthMarks, ganttPosition, ganttScale } from './ganttBars.ts';
+import type { TableViewProps } from './tableViews.ts';
+import { cellText, ganttColumnsOf, titleColumnOf } from './viewColumns.ts';
+import { ColumnPicker, ViewNeedsColumnState } from './viewParts.tsx';
+
+const shortDate = (time: number) => new Date(time).toLocaleDateString();
+
+export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig }: TableViewProps) {
+  const { start, end } = ganttColumnsOf(schema, viewConfig);
+  if (!start || !end) {
+    return (
+      <ViewNeedsColumnState
+        icon="timeline"
+        title="Gantt needs two date columns"
+        body="Add at least two date columns (e.g. Start and End) to use the gantt view. Each row's bar spans from start to end."
+        add={() => addRow()}
+      />
+    );
+  }
+  const title = titleColumnOf(schema, viewConfig);
+  const dates = schema.columns.filter((column) => column.type === 'date');
+  const bars = ganttBars(rows, start, end);
+  const pickers = dates.length > 2 && (
+    <div className="tq-gantt-pickers">
+      <ColumnPicker
+        label="Start:"
+        columns={dates}
+        value={start.id}
+        onPick={(columnId) => setViewConfig({ ...viewConfig, ganttStartColumnId: columnId })}
+      />
+      <ColumnPicker
+        label="End:"
+        columns={dates}
+        value={end.id}
+        onPick={(columnId) => setViewConfig({ ...viewConfig, ganttEndColumnId: columnId })}
+      />
+    </div>
+  );
+  if (bars.length === 0) {
+    return (
+      <div className="tq-gantt-view" data-testid="table-gantt-view">
+        {pickers}
+        <div className="tq-view-state">
+          <Icon name="timeline" size={28} />
+          <p>Add start + end dates to your rows to see them on the timeline.</p>
+          <button type="button" className="tq-view-accent" onClick={() => addRow()}>
+            Add a row
+          </button>
+        </div>
+      </div>
+    );
+  }
+  const scale = ganttScale(bars);
+  const marks = ganttMonthMarks(scale);
+  return (
+    <div className="tq-gantt-view" data-testid="table-gantt-view">
+      {pickers}
+      <div className="tq-gantt-line tq-gantt-scale">
+        <span className="tq-gantt-label" />
+        <div className="tq-gantt-track">
+          {marks.map((mark) => (
+            <span
+              key={mark}
+              className="tq-gantt-mark"
+              style={{ left: `${Math.max(0, ganttPosition(scale, mark))}%` }}
+            >
+              {new Date(mark).toLocaleDateString(undefined, { month: 'short', year: '2-digit' })}
+            </span>
+          ))}
+        </div>
+      </div>
+      {bars.map((bar) => {
+        const left = ganttPosition(scale, bar.from);
+        const width = Math.max(2, ganttPosition(scale, bar.to) - left);
+        const text = (title && cellText(bar.row, title)) || '(untitled)';
+        return (
+          <div key={bar.row.id} className="tq-gantt-line" data-row-id={bar.row.id}>
+            <span className="tq-gantt-label" title={text}>
+              {text}
+            </span>
+            <div className="tq-gantt-track">
+              <div
+                className="tq-gantt-bar"
+                style={{ left: `${left}%`, width: `${width}%` }}
+                title={`${shortDate(bar.from)} → ${shortDate(bar.to)}`}
+              >
+                {ganttDays(bar)}
+              </div>
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
