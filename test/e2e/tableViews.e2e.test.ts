@@ -304,37 +304,20 @@ describe('a new user imports rows from a file', () => {
     expect((await page.evaluate((id) => window.api.tables.get(id), tableId))!.schema.columns).toHaveLength(3);
   });
 
-  it(
-    'opens the AI panel from the grid and the frame menu, and keeps the prompt when the request fails',
-    { timeout: 60_000 },
-    async () => {
-      const { page } = harness;
-      const widget = table(page);
-      await widget.getByRole('button', { name: 'Ask AI for columns' }).click();
-      const panel = widget.getByRole('dialog', { name: 'AI assistant' });
-      await panel.waitFor();
-      await panel.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => panel.count()).toBe(0);
-      await page.locator('.tq-frame-header').first().click({ button: 'right' });
-      await page.getByRole('menuitem', { name: 'Generate columns and rows with AI…' }).click();
-      await panel.waitFor();
-      expect(await panel.getByRole('button', { name: 'Draft' }).isDisabled()).toBe(true);
-      const prompt = panel.getByRole('textbox', { name: 'Describe the rows' });
-      await prompt.fill('Three weekly chores');
-      await prompt.press('Control+Enter');
-      await expect.poll(() => panel.locator('.tq-ai-error').textContent()).toBe('AI request failed.');
-      expect(await prompt.inputValue()).toBe('Three weekly chores');
-      await page.locator('.tq-frame-header').first().click({ button: 'right' });
-      await page.getByRole('menuitem', { name: 'Hide the AI assistant' }).click();
-      await expect.poll(() => panel.count()).toBe(0);
-      await widget.getByTitle('Generate rows with AI').click();
-      await panel.waitFor();
-      expect(await panel.getByRole('textbox', { name: 'Describe the rows' }).inputValue()).toBe(
-        'Three weekly chores',
-      );
-      expect(await panel.locator('.tq-ai-error').count()).toBe(0);
-    },
-  );
+  it('draws no AI opener while the core has no generator of table rows', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const widget = table(page);
+    await widget
+      .getByRole('button', { name: /Add row/ })
+      .first()
+      .waitFor();
+    expect(await widget.getByRole('button', { name: 'Ask AI for columns' }).count()).toBe(0);
+    expect(await widget.getByTitle('Generate rows with AI').count()).toBe(0);
+    await page.locator('.tq-frame-header').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Import CSV, JSON or Excel…' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Generate columns and rows with AI…' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+  });
 
   it(
     'merges a JSON file on Name, then updates in place from a spreadsheet',

@@ -20,7 +20,7 @@ export interface TableBodyProps {
   table: DataTable;
   rows: readonly TableRow[];
   aiOpen: boolean;
-  onOpenAi: () => void;
+  onOpenAi?: () => void;
   onCloseAi: () => void;
 }
 

@@ -96,7 +96,8 @@ export interface TableGridProps {
   viewConfig: TableViewConfig;
   setViewConfig: (config: TableViewConfig) => void;
   onToggleGroup: (key: string) => void;
-  onOpenAi: () => void;
+  /** Absent while no generator can answer the table's AI panel: its buttons are not drawn. */
+  onOpenAi?: () => void;
 }
 
 export function TableGrid({
@@ -453,15 +454,17 @@ export function TableGrid({
               <AddColumnMenu
                 onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))}
               />
-              <button
-                type="button"
-                className="tq-table-icon-button"
-                title="Ask AI for columns"
-                aria-label="Ask AI for columns"
-                onClick={onOpenAi}
-              >
-                <Icon name="auto_awesome" size={14} />
-              </button>
+              {onOpenAi ? (
+                <button
+                  type="button"
+                  className="tq-table-icon-button"
+                  title="Ask AI for columns"
+                  aria-label="Ask AI for columns"
+                  onClick={onOpenAi}
+                >
+                  <Icon name="auto_awesome" size={14} />
+                </button>
+              ) : null}
             </th>
           </tr>
         </thead>
@@ -469,8 +472,14 @@ export function TableGrid({
           {allRows.length === 0 ? (
             <tr>
               <td colSpan={columns.length + 2} className="tq-table-empty">
-                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below or use
-                the <strong>AI</strong> button to generate some.
+                <Icon name="table_rows" size={18} /> No rows yet — click <strong>Add row</strong> below
+                {onOpenAi ? (
+                  <>
+                    {' '}
+                    or use the <strong>AI</strong> button to generate some
+                  </>
+                ) : null}
+                .
               </td>
             </tr>
           ) : rows.length === 0 ? (
@@ -540,14 +549,16 @@ export function TableGrid({
               >
                 <Icon name="add" size={14} /> Add row
               </button>
-              <button
-                type="button"
-                className="tq-view-accent tq-table-ai-button"
-                title="Generate rows with AI"
-                onClick={onOpenAi}
-              >
-                <Icon name="auto_awesome" size={14} /> AI
-              </button>
+              {onOpenAi ? (
+                <button
+                  type="button"
+                  className="tq-view-accent tq-table-ai-button"
+                  title="Generate rows with AI"
+                  onClick={onOpenAi}
+                >
+                  <Icon name="auto_awesome" size={14} /> AI
+                </button>
+              ) : null}
             </td>
           </tr>
         </tfoot>

@@ -10,6 +10,7 @@ import { useTablesStore } from '../../tables/tablesStore.ts';
 import type { ImportGrid } from '../../../common/records/fileImport.ts';
 import { pickImportGrid } from './import/importFile.ts';
 import { TableImportDialog } from './import/TableImportDialog.tsx';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { TableBody } from './TableBody.tsx';
 import { tableHeaderLabel, tableTitleFromWidgetTitle } from './tableTitle.ts';
 import './table.css';
@@ -69,6 +70,8 @@ function useWidgetTable(widget: Widget): DataTable | null {
 export function TableWidget({ widget, inline = false }: WidgetViewProps) {
   const table = useWidgetTable(widget);
   const rows = useTablesStore((state) => (table ? state.rows.get(table.id) : undefined));
+  // The AI panel's openers wait for the core's generator of table columns and rows.
+  const aiPresent = useOwnerPresent('widget-generators');
 
   const tableId = table?.id;
   const tableTitle = table?.title;
@@ -116,7 +119,7 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
           table={table}
           rows={rows}
           aiOpen={aiOpen}
-          onOpenAi={() => setAiOpen(true)}
+          {...(aiPresent ? { onOpenAi: () => setAiOpen(true) } : {})}
           onCloseAi={() => setAiOpen(false)}
         />
       </>
@@ -132,15 +135,19 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
         table && rows
           ? [
               { label: 'Import CSV, JSON or Excel…', icon: 'upload_file', onClick: () => void startImport() },
-              {
-                label: aiOpen ? 'Hide the AI assistant' : 'Generate columns and rows with AI…',
-                icon: 'auto_awesome',
-                onClick: () => setAiOpen((was) => !was),
-              },
+              ...(aiPresent
+                ? [
+                    {
+                      label: aiOpen ? 'Hide the AI assistant' : 'Generate columns and rows with AI…',
+                      icon: 'auto_awesome',
+                      onClick: () => setAiOpen((was) => !was),
+                    },
+                  ]
+                : []),
             ]
           : undefined
       }
-      onAi={table && rows ? () => setAiOpen((was) => !was) : undefined}
+      onAi={table && rows && aiPresent ? () => setAiOpen((was) => !was) : undefined}
     >
       <div className="tq-table-widget" data-testid="table-widget">
         {body}
