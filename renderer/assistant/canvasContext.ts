@@ -74,14 +74,13 @@ function saysNothing(text: string): boolean {
 function placeholder(widget: Widget): CanvasAttachment {
   const label = attachmentKindLabel(widget.kind);
   const url = widget.content.trim();
-  const attachment: CanvasAttachment = {
+  return {
     widgetId: widget.id,
     kind: label,
     title: widget.title ?? '',
+    ...(url ? { source: url } : {}),
     text: `(This ${label} widget is open on the desk${url ? ` at ${url}` : ''}, but its page text could not be read. If asked about its contents, say so rather than guessing.)`,
   };
-  if (url) attachment.source = url;
-  return attachment;
 }
 
 /** The widgets of the desk (all when none is given) that the assistant reads, as attachments. */
@@ -155,14 +154,13 @@ export async function buildCanvasContext(
     if (saysNothing(text)) continue;
     const phrase = relations.get(widget.id);
     if (phrase) text = `[This widget ${phrase} the item you are focused on]\n${text}`;
-    const attachment: CanvasAttachment = {
+    attachments.push({
       widgetId: widget.id,
       kind: attachmentKindLabel(widget.kind),
       title: widget.title ?? '',
+      ...(rendered.source !== undefined ? { source: rendered.source } : {}),
       text: text.slice(0, MAX_ATTACHMENT_CHARS),
-    };
-    if (rendered.source !== undefined) attachment.source = rendered.source;
-    attachments.push(attachment);
+    });
   }
   return attachments;
 }
