@@ -68,3 +68,8 @@ export function setVoiceCommandPrefs(patch: Record<string, unknown>): VoiceComma
   }
   return { ...next };
 }
+
+/** Drops the cached values, so the file is read again (tests write it behind the cache's back). */
+export function forgetVoiceCommandPrefs(): void {
+  cached = null;
+}
