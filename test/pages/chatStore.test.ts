@@ -398,3 +398,60 @@ describe('identity while a reply streams', () => {
     expect(checked).toBeGreaterThanOrEqual(1999);
   });
 });
+
+describe('failures that leave the page standing', () => {
+  it('sends no attachments when the canvas context fails, and keeps the thread when saves fail', async () => {
+    let sent: { attachments?: unknown[] } | undefined;
+    const sendStream = (request: { attachments?: unknown[] }, callbacks: Callbacks) => {
+      sent = request;
+      queueMicrotask(() => callbacks.onComplete?.({ ok: true, message: { role: 'assistant', content: 'Kept.', ts: 1 } }));
+      return () => undefined;
+    };
+    install({
+      ...core.api,
+      chat: { ...api.chat, sendStream },
+      aiChat: { ...api.aiChat, appendMessage: () => Promise.reject(new Error('disk full')) },
+    });
+    // Widgets that cannot be read make the context builder throw.
+    useWidgetStore.setState({ widgets: null as unknown as [] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await chat().send('desk-x', 'Hello', NEW_CHAT_KEY);
+    warn.mockRestore();
+    expect(sent?.attachments).toEqual([]);
+    const id = chat().activeConversationId!;
+    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['Hello', 'Kept.']);
+    expect(chat().messageIdByTs).toEqual({});
+  });
+
+  it('treats a rejected welcome request as no welcome', async () => {
+    install({ ...core.api, chat: { ...api.chat, proactiveWelcome: () => Promise.reject(new Error('offline')) } });
+    await chat().sendProactiveWelcome('desk-y');
+    expect(chat().messagesByTask['desk-y']).toBeUndefined();
+  });
+
+  it('never replaces a new chat that has messages with the desk conversation', async () => {
+    const deskId = await newDesk('Linked');
+    const conversation = (await api.aiChat!.createConversation!({ taskId: deskId, title: 'Desk chat' })) as { id: string };
+    await api.aiChat!.linkDesk!(conversation.id, deskId, true);
+    chat().pushAssistantMessage(NEW_CHAT_KEY, 'Unsaved line');
+    expect(await chat().defaultToDeskConversation(deskId)).toBe(false);
+    chat().newConversation();
+    expect(await chat().defaultToDeskConversation(deskId)).toBe(true);
+    expect(chat().activeConversationId).toBe(conversation.id);
+  });
+
+  it('rewinding drops the extras of the later messages, and reopening brings them back', async () => {
+    installScriptedTurn([
+      ['onComplete', { ok: true, message: { role: 'assistant', content: 'One.', ts: 1 }, proposals: [{ id: 'p', kind: 'create-todo-list', title: 'T', items: [], reason: '' }] }],
+    ]);
+    await chat().send(null, 'First', NEW_CHAT_KEY);
+    const id = chat().activeConversationId!;
+    const replyTs = chat().getMessages(id)[1]!.ts;
+    chat().rewindTo(id, 1);
+    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['First']);
+    expect(chat().getProposals(replyTs)).toHaveLength(0);
+    await chat().openConversation(id);
+    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['First', 'One.']);
+    expect(chat().getProposals(replyTs)).toHaveLength(1);
+  });
+});
