@@ -183,6 +183,14 @@ export function deskConversationFor(conversations: readonly Conversation[], desk
   return best;
 }
 
+// A message's ts is its identity in the page, so two messages made in one millisecond (a user
+// message and a reply that starts at once) must still get different times.
+let lastMessageTs = 0;
+function nextMessageTs(): number {
+  lastMessageTs = Math.max(Date.now(), lastMessageTs + 1);
+  return lastMessageTs;
+}
+
 // Whether `@attention` is recognised: only while work items are switched on.
 let workItemsEnabled = false;
 
@@ -308,7 +316,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
   }
 
   function createReply(turn: Turn, content: string): void {
-    const ts = Date.now();
+    const ts = nextMessageTs();
     turn.replyTs = ts;
     appendToThread(turn.key, { role: 'assistant', content, ts });
   }
@@ -363,7 +371,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     const ok = response.ok === true;
     const parsed = ok ? (response.message?.content ?? '') : '';
     if (turn.replyTs === null) {
-      createReply(turn, ok ? parsed : response.error || TURN_FAILED);
+      createReply(turn, ok && parsed !== '' ? parsed : response.error || TURN_FAILED);
     } else if (ok && parsed !== '' && parsed !== replyContent(turn)) {
       updateReply(turn.key, turn.replyTs, parsed);
     }
@@ -418,10 +426,11 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     if (!chat?.sendStream) {
       console.warn('[chat] the bridge offers no streamed turn; sending it in one piece');
       return (async () => {
-        let response: ChatResponse;
+        let response: ChatResponse = { ok: false };
         try {
-          response = (await chat!.send!(request)) ?? { ok: false };
+          if (chat?.send) response = (await chat.send(request)) ?? { ok: false };
         } catch (error) {
+          // The bridge rejects with the core's user-facing text.
           response = { ok: false, error: error instanceof Error ? error.message : TURN_FAILED };
         }
         await complete(turn, response);
@@ -550,7 +559,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
         const proposals = message.role === 'assistant' ? state.proposalsByMessage[String(message.ts)] : undefined;
         return proposals && proposals.length > 0 ? { ...message, actions: proposals.map(proposalLabel) } : message;
       });
-      const userMessage: ThreadMessage = { role: 'user', content: text, ts: Date.now() };
+      const userMessage: ThreadMessage = { role: 'user', content: text, ts: nextMessageTs() };
       const messages = [...thread, userMessage];
       set((current) => ({
         messagesByTask: withKey(current.messagesByTask, key, messages),
@@ -876,7 +885,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     },
 
     pushAssistantMessage: (threadKey, text) =>
-      appendToThread(threadKey ?? GLOBAL_CHAT_KEY, { role: 'assistant', content: text, ts: Date.now() }),
+      appendToThread(threadKey ?? GLOBAL_CHAT_KEY, { role: 'assistant', content: text, ts: nextMessageTs() }),
 
     addMentionRef: (chip) => {
       const chips = get().mentions.filter((entry) => entry.conversationKey === chip.conversationKey);

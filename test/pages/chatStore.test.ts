@@ -183,6 +183,23 @@ describe('a streamed turn over the real core', () => {
     expect(sentMentions).toEqual([{ kind: 'desk', id: 'desk-1', title: 'Launch', taskId: null }]);
     expect(chat().getMessages(id).map((message) => message.content)).toEqual([text, 'Sure.']);
   });
+  it('a stop ends the turn with what was streamed, saved like any reply', async () => {
+    const held = '{"reply":"Partial answer so far';
+    fake.queueMessages({ text: held, chunks: [held], holdAfterFirst: true });
+    await withoutPageNavigator(async () => {
+      const sending = chat().send(null, 'Tell me everything', NEW_CHAT_KEY);
+      await vi.waitFor(() => expect(chat().getMessages(chat().activeConversationId)).toHaveLength(2), { timeout: 10_000 });
+      expect(chat().liveRequestId).toMatch(/^chat-[0-9a-z]+-[0-9a-z]{6}$/);
+      chat().cancelSend();
+      await sending;
+    });
+    const id = chat().activeConversationId!;
+    const reply = chat().getMessages(id)[1]!.content;
+    expect(reply).toMatch(/^Partial answer so far/);
+    expect(chat().sending).toBe(false);
+    expect(chat().liveRequestId).toBeNull();
+    expect(savedMessages(id).map((row) => row.content)).toEqual(['Tell me everything', reply]);
+  });
 });
 
 describe('how a turn ends', () => {
