@@ -33,6 +33,29 @@ export const GLOBAL_CHAT_KEY = '__global__';
 export const MAX_CONVERSATION_MENTIONS = 6;
 export const RECAP_WINDOW_MS = 1_800_000;
 const TITLE_LENGTH = 60;
+
+/** What the panel's desk button sends while the conversation has no linked desk. */
+export const TURN_INTO_DESK_PROMPT =
+  'Turn this conversation into a desk: propose a create-task action for the desk itself and the widgets that bring everything we discussed to life.';
+/** What the panel's desk button sends once the conversation has a linked desk. */
+export const PUSH_TO_DESK_PROMPT =
+  'Push what is new from this conversation to the desk: propose widgets and updates for anything we discussed that is not on the canvas yet.';
+
+const MENTION_KIND_LABELS: Readonly<Record<string, string>> = {
+  capture: 'Capture',
+  document: 'Document',
+  desk: 'Desk',
+  room: 'Room',
+  widget: 'Widget',
+  file: 'File',
+  knowledge: 'RiredOrodo',
+  person: 'Person',
+};
+
+/** The label a mention chip of this kind carries; the kind itself for one not listed. */
+export function mentionKindLabel(kind: string): string {
+  return Object.hasOwn(MENTION_KIND_LABELS, kind) ? MENTION_KIND_LABELS[kind]! : kind;
+}
 const TURN_FAILED = 'Something went wrong.';
 const RECAP_FAILED = "Couldn't summarize — try again in a moment.";
 const RECAP_NEEDS_KEY =

@@ -266,6 +266,27 @@ describe('how a turn ends', () => {
     expect(chat().getMessages().at(-1)!.content).toBe('The assistant request stopped unexpectedly.');
   });
 
+  it('falls back to the one-piece turn when the bridge offers no stream', async () => {
+    const { sendStream: _dropped, ...withoutStream } = api.chat!;
+    let sent: { requestId?: string } | undefined;
+    install({
+      ...core.api,
+      chat: {
+        ...withoutStream,
+        send: async (request: { requestId?: string }) => {
+          sent = request;
+          return { ok: true, message: { role: 'assistant', content: 'In one piece.', ts: 1 } };
+        },
+      },
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await chat().send(null, 'Hi', GLOBAL_CHAT_KEY);
+    warn.mockRestore();
+    expect(sent).toBeDefined();
+    expect(sent!.requestId).toBeUndefined();
+    expect(chat().getMessages().map((message) => message.content)).toEqual(['Hi', 'In one piece.']);
+  });
+
   it('a failed conversation creation runs the turn unsaved under the new chat', async () => {
     installScriptedTurn([['onComplete', { ok: true, message: { role: 'assistant', content: 'Fine.', ts: 1 } }]]);
     install({
@@ -326,8 +347,12 @@ describe('chips and proposals', () => {
 
   it('shows a dismissed proposal again after reopening, and keeps an early apply in the page only', async () => {
     const proposal = { id: 'p1', kind: 'create-todo-list', title: 'Errands', items: ['a'], reason: 'r' };
+    const source = { n: 1, docId: 'doc-1', title: 'Shopping notes', docType: 'note', snippet: 'milk' };
     installScriptedTurn([
-      ['onComplete', { ok: true, message: { role: 'assistant', content: 'Here.', ts: 1 }, proposals: [proposal] }],
+      [
+        'onComplete',
+        { ok: true, message: { role: 'assistant', content: 'Here.', ts: 1 }, proposals: [proposal], sources: [source] },
+      ],
     ]);
     // The reply's save is held back, so the apply lands before the saved id is known.
     let releaseSave!: () => void;
@@ -361,6 +386,7 @@ describe('chips and proposals', () => {
     expect(chat().getProposals(replyTs)).toHaveLength(0);
     await chat().openConversation(id);
     expect(chat().getProposals(replyTs).map((entry) => (entry as { id: string }).id)).toEqual(['p1']);
+    expect(chat().sourcesByMessage[String(replyTs)]).toEqual([source]);
   });
 
   it('leaves the view as it was when a conversation cannot be opened', async () => {
