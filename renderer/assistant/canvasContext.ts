@@ -3,11 +3,13 @@
 import type { CanvasAttachment } from '../../common/assistant/mentionBlocks.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { maybeBridge } from '../platform/bridge.ts';
 import { useLinksStore } from '../canvas/wires/linksStore.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
 import {
   attachmentKindLabel,
   CONTEXT_WIDGET_KINDS,
+  docBodyToText,
   DOC_WIDGET_KINDS,
   linkRelationPhrase,
   safeParse,
@@ -27,9 +29,11 @@ async function readWebviewText(_widgetId: string): Promise<string | null> {
   return null;
 }
 
-// Office documents are not served to the page yet; their widgets render as empty and are left out.
-async function readDocumentText(_documentId: string): Promise<string | null> {
-  return null;
+async function readDocumentText(documentId: string): Promise<string | null> {
+  const documents = maybeBridge()?.documents as unknown as { get?(id: string): Promise<unknown> } | undefined;
+  const found = (await documents?.get?.(documentId)) as { docType?: unknown; body?: unknown } | null | undefined;
+  if (!found || typeof found.docType !== 'string') return null;
+  return docBodyToText(found.docType, found.body);
 }
 
 async function loadTableView(tableId: string): Promise<TableView | null> {

@@ -91,6 +91,24 @@ describe('buildCanvasContext', () => {
     ]);
   });
 
+  it('reads a document widget through the core and leaves out an empty or missing document', async () => {
+    const documents = (core.api as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<{ id: string }>>>).documents!;
+    const sheet = await documents.create!({ docType: 'sheet', title: 'Budget' });
+    await documents.update!(sheet.id, { body: { columns: ['Item', 'Cost'], rows: [['Desk', 120]] } });
+    const empty = await documents.create!({ docType: 'doc', title: 'Blank' });
+    useWidgetStore.setState({
+      widgets: [
+        widget('sheet', 'sheet', sheet.id, { title: 'Budget' }),
+        widget('blank', 'doc', empty.id),
+        widget('missing', 'doc', 'no-such-document'),
+      ],
+      focusedWidgetId: null,
+    });
+    expect(await buildCanvasContext()).toEqual([
+      { widgetId: 'sheet', kind: 'spreadsheet', title: 'Budget', text: 'Item | Cost\nDesk | 120' },
+    ]);
+  });
+
   it('cuts an attachment to 8,000 characters', async () => {
     useWidgetStore.setState({ widgets: [widget('long', 'note', 'a'.repeat(9000))], focusedWidgetId: null });
     expect((await buildCanvasContext())[0]!.text).toHaveLength(8000);
