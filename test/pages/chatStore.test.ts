@@ -381,6 +381,14 @@ describe('chips and proposals', () => {
       .prepare("SELECT applied_json FROM ai_chat_messages WHERE conversation_id = ? AND role = 'assistant'")
       .get(id) as { applied_json: string | null };
     expect(JSON.parse(applied.applied_json ?? '{}')).toEqual({});
+    // Once the saved id is known, an apply is saved with the message.
+    chat().markProposalApplied(replyTs, 'p1', record);
+    await vi.waitFor(() => {
+      const row = getDb()
+        .prepare("SELECT applied_json FROM ai_chat_messages WHERE conversation_id = ? AND role = 'assistant'")
+        .get(id) as { applied_json: string | null };
+      expect(JSON.parse(row.applied_json ?? '{}')).toEqual({ p1: record });
+    });
 
     chat().consumeProposal(replyTs, 'p1');
     expect(chat().getProposals(replyTs)).toHaveLength(0);
