@@ -54,7 +54,8 @@ Object.assign(globalThis, {
 function deskWidgets(): Widget[] {
   const widgets: Widget[] = [];
   for (let index = 0; index < 200; index += 1) {
-    const isTable = index % 8 === 0 && widgets.filter((widget) => widget.kind === 'table').length < 24;
+    // The tables come first, so all 24 widgets the context keeps load a table: the worst case.
+    const isTable = index < 24;
     widgets.push({
       id: `w${index}`,
       taskId: 'desk',
@@ -113,7 +114,7 @@ export async function run(): Promise<void> {
     `store per reply-delta in a 50-message thread over ${EVENTS.toLocaleString('en')} events: ${perEvent[3]!.toFixed(4)} ms (target under 0.2 ms)`,
   );
 
-  useWidgetStore.setState({ widgets: deskWidgets(), focusedWidgetId: 'w5' });
+  useWidgetStore.setState({ widgets: deskWidgets(), focusedWidgetId: 'w30' });
   const times: number[] = [];
   for (let round = 0; round < 11; round += 1) {
     useTablesStore.setState({ tables: new Map(), rows: new Map() });
