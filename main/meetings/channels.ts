@@ -5,6 +5,7 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { buildMeetingPrep } from './meetingPrep.ts';
 import { getSeriesPrefs, setSeriesPrefs } from './seriesPrefs.ts';
 import { listTranscriptSegments } from './transcriptSegments.ts';
+import { getVoiceCommandPrefs, setVoiceCommandPrefs } from './voiceCommandPrefs.ts';
 
 /** Every request handler this folder serves, by full channel name. */
 export const meetingChannelHandlers: ChannelHandlerTable = {
@@ -13,4 +14,6 @@ export const meetingChannelHandlers: ChannelHandlerTable = {
   'meetings:getSeriesPrefs': (_context, seriesId) => getSeriesPrefs(text(seriesId)),
   'meetings:setSeriesPrefs': (_context, seriesId, patch) =>
     setSeriesPrefs(text(seriesId), isRecord(patch) ? patch : {}),
+  'voiceCommand:getPrefs': () => getVoiceCommandPrefs(),
+  'voiceCommand:setPrefs': (_context, patch) => setVoiceCommandPrefs(isRecord(patch) ? patch : {}),
 };

@@ -90,7 +90,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'calendar-view': false,
   'assistant-panel': false,
   'theme-studio': true,
-  'voice-command': false,
+  'voice-command': true,
   'document-enrichment': false,
   'voice-transcription': false,
   'usage-telemetry': true,

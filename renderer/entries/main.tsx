@@ -4,6 +4,8 @@ import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import './widgetViews.ts';
+// The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
+import '../assistant/chatStore.ts';
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
