@@ -18,7 +18,9 @@ interface PageWindow {
   __tqWidgets: { getState(): { setZoom(z: number): void; setPan(x: number, y: number): void } };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): { dispatchEvent(event: unknown): boolean } | null };
+declare const document: {
+  querySelector(selector: string): { dispatchEvent(event: unknown): boolean } | null;
+};
 declare const DataTransfer: new () => { items: { add(file: unknown): void } };
 declare const DragEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare const File: new (parts: unknown[], name: string, init: { type: string }) => unknown;
@@ -56,7 +58,8 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server?.close(() => resolve()));
 });
 
-const stored = async (page: Page, kind: string) => (await widgetsOf(page, deskId)).filter((w) => w.kind === kind);
+const stored = async (page: Page, kind: string) =>
+  (await widgetsOf(page, deskId)).filter((w) => w.kind === kind);
 
 async function openDesk(page: Page): Promise<void> {
   await page.evaluate(async (id) => {
@@ -71,27 +74,33 @@ describe('picture and form widgets on a desk', () => {
     deskId = await openNewDesk(harness.page, 'Studio');
   }, 60_000);
 
-  it('draws on a scratchpad at zoom 2 and stores points in the pad’s own pixels', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const surface = await surfaceBox(page);
-    await addObject(page, surface.x + 700, surface.y + 300, 'Advanced', 'Scratchpad');
-    const area = page.getByTestId('scratchpad-area');
-    await area.click({ position: { x: 5, y: 5 } });
-    await page.evaluate(() => window.__tqWidgets.getState().setZoom(2));
-    const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 60, box.y + 40, { steps: 4 });
-    await page.mouse.up();
-    await expect
-      .poll(async () => JSON.parse((await stored(page, 'scratchpad'))[0]?.content || '{}').strokes?.length ?? 0)
-      .toBe(1);
-    const [stroke] = JSON.parse((await stored(page, 'scratchpad'))[0]!.content).strokes;
-    expect(stroke.points[0][0]).toBeCloseTo(10, 0);
-    expect(stroke.points[0][1]).toBeCloseTo(10, 0);
-    expect(stroke.points.at(-1)[0]).toBeCloseTo(30, 0);
-    await page.evaluate(() => window.__tqWidgets.getState().setZoom(1));
-  });
+  it(
+    'draws on a scratchpad at zoom 2 and stores points in the pad’s own pixels',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const surface = await surfaceBox(page);
+      await addObject(page, surface.x + 700, surface.y + 300, 'Advanced', 'Scratchpad');
+      const area = page.getByTestId('scratchpad-area');
+      await area.click({ position: { x: 5, y: 5 } });
+      await page.evaluate(() => window.__tqWidgets.getState().setZoom(2));
+      const box = (await area.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 60, box.y + 40, { steps: 4 });
+      await page.mouse.up();
+      await expect
+        .poll(
+          async () => JSON.parse((await stored(page, 'scratchpad'))[0]?.content || '{}').strokes?.length ?? 0,
+        )
+        .toBe(1);
+      const [stroke] = JSON.parse((await stored(page, 'scratchpad'))[0]!.content).strokes;
+      expect(stroke.points[0][0]).toBeCloseTo(10, 0);
+      expect(stroke.points[0][1]).toBeCloseTo(10, 0);
+      expect(stroke.points.at(-1)[0]).toBeCloseTo(30, 0);
+      await page.evaluate(() => window.__tqWidgets.getState().setZoom(1));
+    },
+  );
 
   it('lays out a custom block and fills it in', { timeout: 60_000 }, async () => {
     const { page } = harness;
@@ -103,7 +112,9 @@ describe('picture and form widgets on a desk', () => {
     await block.getByRole('button', { name: 'use', exact: true }).click();
     await block.getByRole('textbox', { name: 'Name' }).fill('Ada');
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'custom-block'))[0]?.content || '{}').fields?.[0]?.value)
+      .poll(
+        async () => JSON.parse((await stored(page, 'custom-block'))[0]?.content || '{}').fields?.[0]?.value,
+      )
       .toBe('Ada');
   });
 
@@ -116,79 +127,143 @@ describe('picture and form widgets on a desk', () => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       const transfer = new DataTransfer();
       for (const name of ['one.png', 'notes.txt', 'two.png', 'three.png']) {
-        transfer.items.add(new File([bytes], name, { type: name.endsWith('.txt') ? 'text/plain' : 'image/png' }));
+        transfer.items.add(
+          new File([bytes], name, { type: name.endsWith('.txt') ? 'text/plain' : 'image/png' }),
+        );
       }
       document
         .querySelector('[data-testid="gallery-widget"]')!
         .dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }));
     }, PNG_BASE64);
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'gallery'))[0]?.content || '{}').fileIds?.length ?? 0, {
-        timeout: 10_000,
-      })
+      .poll(
+        async () => JSON.parse((await stored(page, 'gallery'))[0]?.content || '{}').fileIds?.length ?? 0,
+        {
+          timeout: 10_000,
+        },
+      )
       .toBe(3);
-    await expect.poll(() => page.getByTestId('gallery-widget').getByRole('button', { name: /Picture/ }).count()).toBe(3);
-  });
-
-  it('keeps Generate disabled for a blank prompt and leaves the content on a failed request', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    const surface = await surfaceBox(page);
-    // An empty stretch of canvas to the right of the others.
-    await page.evaluate(() => window.__tqWidgets.getState().setPan(-1600, 0));
-    await addObject(page, surface.x + 700, surface.y + 300, 'Tools', 'Image');
-    const generator = page.getByTestId('image-gen-widget');
-    const go = generator.getByRole('button', { name: 'Generate', exact: true });
-    expect(await go.isDisabled()).toBe(true);
-    await generator.getByRole('textbox', { name: 'Image prompt' }).fill('a lighthouse in fog');
-    await go.click();
-    await generator.getByRole('alert').waitFor({ timeout: 10_000 });
-    expect(((await generator.getByRole('alert').textContent()) ?? '').length).toBeGreaterThan(0);
-    expect((await stored(page, 'image-gen'))[0]!.content).toBe('');
-  });
-
-  it('moves a web picture into the file store and keeps a page that is no picture as its address', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await page.evaluate(
-      async ([id, url, pageUrl]) => {
-        await window.api.widgets.create({ taskId: id, kind: 'image', title: 'Cat', content: url, x: 1200, y: 40, width: 200, height: 160 });
-        await window.api.widgets.create({ taskId: id, kind: 'image', title: 'Page', content: pageUrl, x: 1200, y: 260, width: 200, height: 160 });
-        await window.api.widgets.create({ taskId: id, kind: 'video', title: 'Clip', content: `${pageUrl}#clip`, x: 1200, y: 480, width: 240, height: 160 });
-      },
-      [deskId, `${base}/cat.png`, `${base}/page.html`] as const,
-    );
-    await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15_000 });
-    await page.evaluate('globalThis.__name = (fn) => fn');
-    await openDesk(page);
-    await expect
-      .poll(async () => (await stored(page, 'image')).find((w) => w.title === 'Cat')?.content, { timeout: 10_000 })
-      .toMatch(/^tq-file:\/\/.+/);
-    await page.waitForTimeout(500);
-    expect((await stored(page, 'image')).find((w) => w.title === 'Page')?.content).toBe(`${base}/page.html`);
-    // A video plays from its address as it is; nothing is copied.
-    expect(await page.locator('[data-testid="video-widget"] video').getAttribute('src')).toBe(`${base}/page.html#clip`);
-    expect((await stored(page, 'video'))[0]?.content).toBe(`${base}/page.html#clip`);
     await expect
       .poll(() =>
         page
-          .locator('[data-testid="image-widget"] img[alt="Cat"]')
-          .evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth),
+          .getByTestId('gallery-widget')
+          .getByRole('button', { name: /Picture/ })
+          .count(),
       )
-      .toBe(1);
+      .toBe(3);
   });
+
+  it(
+    'offers no Generate while the core makes no pictures, and keeps the prompt',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const surface = await surfaceBox(page);
+      // An empty stretch of canvas to the right of the others.
+      await page.evaluate(() => window.__tqWidgets.getState().setPan(-1600, 0));
+      await addObject(page, surface.x + 700, surface.y + 300, 'Tools', 'Image');
+      const generator = page.getByTestId('image-gen-widget');
+      await generator.getByText('Making pictures is not available in this version.').waitFor();
+      expect(await generator.getByRole('button', { name: /^(Generate|Regenerate)$/ }).count()).toBe(0);
+      await generator.getByRole('textbox', { name: 'Image prompt' }).fill('a lighthouse in fog');
+      await page.keyboard.press('Control+Enter');
+      expect((await stored(page, 'image-gen'))[0]!.content).toBe('');
+    },
+  );
+
+  it(
+    'moves a web picture into the file store and keeps a page that is no picture as its address',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.evaluate(
+        async ([id, url, pageUrl]) => {
+          await window.api.widgets.create({
+            taskId: id,
+            kind: 'image',
+            title: 'Cat',
+            content: url,
+            x: 1200,
+            y: 40,
+            width: 200,
+            height: 160,
+          });
+          await window.api.widgets.create({
+            taskId: id,
+            kind: 'image',
+            title: 'Page',
+            content: pageUrl,
+            x: 1200,
+            y: 260,
+            width: 200,
+            height: 160,
+          });
+          await window.api.widgets.create({
+            taskId: id,
+            kind: 'video',
+            title: 'Clip',
+            content: `${pageUrl}#clip`,
+            x: 1200,
+            y: 480,
+            width: 240,
+            height: 160,
+          });
+        },
+        [deskId, `${base}/cat.png`, `${base}/page.html`] as const,
+      );
+      await page.reload();
+      await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+        timeout: 15_000,
+      });
+      await page.evaluate('globalThis.__name = (fn) => fn');
+      await openDesk(page);
+      await expect
+        .poll(async () => (await stored(page, 'image')).find((w) => w.title === 'Cat')?.content, {
+          timeout: 10_000,
+        })
+        .toMatch(/^tq-file:\/\/.+/);
+      await page.waitForTimeout(500);
+      expect((await stored(page, 'image')).find((w) => w.title === 'Page')?.content).toBe(
+        `${base}/page.html`,
+      );
+      // A video plays from its address as it is; nothing is copied.
+      expect(await page.locator('[data-testid="video-widget"] video').getAttribute('src')).toBe(
+        `${base}/page.html#clip`,
+      );
+      expect((await stored(page, 'video'))[0]?.content).toBe(`${base}/page.html#clip`);
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-testid="image-widget"] img[alt="Cat"]')
+            .evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth),
+        )
+        .toBe(1);
+    },
+  );
 
   it('shows everything again after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await openDesk(page);
     await page.getByTestId('scratchpad-widget').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('scratchpad-widget').locator('path').count()).toBe(1);
-    expect(await page.getByTestId('custom-block-widget').getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Ada');
-    expect(await page.getByTestId('gallery-widget').getByRole('button', { name: /Picture/ }).count()).toBe(3);
+    expect(
+      await page.getByTestId('custom-block-widget').getByRole('textbox', { name: 'Name' }).inputValue(),
+    ).toBe('Ada');
+    expect(
+      await page
+        .getByTestId('gallery-widget')
+        .getByRole('button', { name: /Picture/ })
+        .count(),
+    ).toBe(3);
     await page.evaluate(() => window.__tqWidgets.getState().setPan(-1600, 0));
-    expect(await page.getByTestId('image-gen-widget').getByRole('textbox', { name: 'Image prompt' }).inputValue()).toBe('');
+    expect(
+      await page.getByTestId('image-gen-widget').getByRole('textbox', { name: 'Image prompt' }).inputValue(),
+    ).toBe('');
   });
 
   it('shows everything again after the core restarts on the same folder', { timeout: 120_000 }, async () => {
