@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addObject, surfaceBox, waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredWidget {
@@ -37,24 +38,9 @@ interface PageWindow {
   };
 }
 declare const window: PageWindow;
-declare const document: { querySelector(selector: string): unknown };
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/figureWidgets');
 const harness = mainPageTestCore();
-
-async function waitForDesk(page: Page, deskId: string): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      window.__tqWidgets.getState().layoutHydratedFor === id &&
-      document.querySelector(`[data-canvas-surface][data-desk-id="${id}"]`) !== null,
-    deskId,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => {
-    window.__tqWidgets.getState().setZoom(1);
-    window.__tqWidgets.getState().setPan(0, 0);
-  });
-}
 
 /** A desk holding the table Deals: three rows with a name and an amount. */
 async function openDeskWithDeals(page: Page): Promise<{ deskId: string; tableId: string; rowIds: string[] }> {
@@ -88,19 +74,6 @@ async function openDeskWithDeals(page: Page): Promise<{ deskId: string; tableId:
   });
   await waitForDesk(page, made.deskId);
   return made;
-}
-
-async function addObject(page: Page, x: number, y: number, category: string, kind: string): Promise<void> {
-  await page.mouse.click(x, y, { button: 'right' });
-  await page.getByRole('menuitem', { name: 'Add object' }).click();
-  await page.getByRole('menuitem', { name: category, exact: true }).hover();
-  await page.getByRole('menuitem', { name: kind, exact: true }).click();
-}
-
-async function surfaceBox(page: Page) {
-  const box = await page.locator('[data-canvas-surface]').boundingBox();
-  if (!box) throw new Error('no canvas on screen');
-  return box;
 }
 
 const metrics = (page: Page) => page.locator('[data-testid="metrics-widget"]');

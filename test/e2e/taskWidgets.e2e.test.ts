@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { addObject } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredNode {
@@ -55,13 +56,6 @@ const waitForDesk = (page: Page, deskId: string) =>
     deskId,
     { timeout: 20_000 },
   );
-
-async function addObject(page: Page, x: number, y: number, category: string, kind: string): Promise<void> {
-  await page.mouse.click(x, y, { button: 'right' });
-  await page.getByRole('menuitem', { name: 'Add object' }).click();
-  await page.getByRole('menuitem', { name: category, exact: true }).hover();
-  await page.getByRole('menuitem', { name: kind, exact: true }).click();
-}
 
 const nodeTitled = async (page: Page, title: string) =>
   (await page.evaluate(() => window.api.nodes.list())).find((node) => node.title === title);
