@@ -1,10 +1,14 @@
-// The brain folder's request handlers: the workspace search and object health. The gate has checked the argument
+// The brain folder's request handlers: the workspace search, object health, the activity trail
+// and the browsing history. The gate has checked the argument
 // kinds; the handlers still coerce, so a value of the wrong kind searches for nothing.
-import { text } from '../../common/coerce.ts';
+import { isRecord, text, textOrNull } from '../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
+import { getRecentActivity, getRecentHistory, recordActivity, recordVisit } from './activityTrail.ts';
 import { searchAll } from './globalSearch.ts';
 import { markReviewed } from '../context/objectEvents.ts';
 import { decisionsWithRisk, objectHealth } from './objectHealth.ts';
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** Every request handler this folder serves, by full channel name. */
 export const brainChannelHandlers: ChannelHandlerTable = {
@@ -15,4 +19,23 @@ export const brainChannelHandlers: ChannelHandlerTable = {
     return true;
   },
   'decisions:withRisk': () => decisionsWithRisk(),
+  'trail:record': (_context, entry) => {
+    const source = isRecord(entry) ? entry : {};
+    return recordActivity({
+      taskId: textOrNull(source.taskId) || null,
+      kind: text(source.kind),
+      ...(isRecord(source.payload) ? { payload: source.payload } : {}),
+    });
+  },
+  'trail:recent': (_context, taskId, sinceMs, limit) =>
+    getRecentActivity({
+      taskId: textOrNull(taskId),
+      ...(finite(sinceMs) ? { sinceMs } : {}),
+      ...(finite(limit) ? { limit } : {}),
+    }),
+  'history:record': (_context, url, title, taskId, countsAsVisit) => {
+    recordVisit(text(url), text(title), textOrNull(taskId), countsAsVisit !== false);
+  },
+  'history:recent': (_context, limit, taskId) =>
+    getRecentHistory(finite(limit) ? limit : undefined, textOrNull(taskId)),
 };
