@@ -4,6 +4,7 @@
 import { isRecord, text, textOrNull } from '../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getRecentActivity, getRecentHistory, recordActivity, recordVisit } from './activityTrail.ts';
+import { liveResumeForDesk } from './deskCatchUp.ts';
 import { searchAll } from './globalSearch.ts';
 import { markReviewed } from '../context/objectEvents.ts';
 import { decisionsWithRisk, objectHealth } from './objectHealth.ts';
@@ -18,6 +19,7 @@ export const brainChannelHandlers: ChannelHandlerTable = {
     markReviewed(text(id));
     return true;
   },
+  'context:resumeSummary': (_context, deskId) => liveResumeForDesk(text(deskId)),
   'decisions:withRisk': () => decisionsWithRisk(),
   'trail:record': (_context, entry) => {
     const source = isRecord(entry) ? entry : {};

@@ -11,6 +11,7 @@ import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
 import { applySchemaAndMigrations } from './migrations/migrations.ts';
 import { quoteIdent } from './schemaColumns.ts';
+import { ensureSummaryCacheSchema } from '../../brain/summaryCacheSchema.ts';
 
 type ObjectType = 'table' | 'view' | 'trigger' | 'index';
 
@@ -32,6 +33,7 @@ export function ensureOwnerSchemas(db: Db): void {
   ensureContextSchema(asSqlDb(db));
   ensureChunkTables(db);
   ensureSegmentFts(db);
+  ensureSummaryCacheSchema(db);
 }
 
 /**
