@@ -1,11 +1,14 @@
-// The brain folder's request handlers: the workspace search, object health, the activity trail
+// The brain folder's request handlers: the workspace search and questions, object health, the activity trail
 // and the browsing history. The gate has checked the argument
 // kinds; the handlers still coerce, so a value of the wrong kind searches for nothing.
 import { isRecord, text, textOrNull } from '../../common/coerce.ts';
+import { workspaceAskStreamChannel } from '../../common/channels/channelNames.ts';
+import { sendToRequester } from '../platform/eventSender.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getRecentActivity, getRecentHistory, recordActivity, recordVisit } from './activityTrail.ts';
 import { liveResumeForDesk } from './deskCatchUp.ts';
 import { searchAll } from './globalSearch.ts';
+import { askWorkspaceQuestion, askWorkspaceQuestionStream } from './workspaceQuestions.ts';
 import { markReviewed } from '../context/objectEvents.ts';
 import { decisionsWithRisk, objectHealth } from './objectHealth.ts';
 
@@ -14,6 +17,14 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 /** Every request handler this folder serves, by full channel name. */
 export const brainChannelHandlers: ChannelHandlerTable = {
   'search:query': (_context, query) => searchAll(text(query)),
+  'workspace:ask': (_context, question, history) => askWorkspaceQuestion(question, history),
+  // The pieces go to the asking page only, on the request's own channel.
+  'workspace:askStream': (context, question, history, requestId, docContext) => {
+    const channel = workspaceAskStreamChannel(text(requestId));
+    return askWorkspaceQuestionStream(text(question), history, docContext, (piece) =>
+      sendToRequester(context, channel, { type: 'delta', payload: piece }),
+    );
+  },
   'context:health': (_context, id) => objectHealth(text(id)),
   'context:markReviewed': (_context, id) => {
     markReviewed(text(id));

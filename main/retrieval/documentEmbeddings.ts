@@ -13,6 +13,7 @@ import {
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
+import { bumpAnswerCacheVersion } from '../brain/answerCache.ts';
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
@@ -80,6 +81,8 @@ export function embedText(item: DocItem): string {
 
 /** Re-chunks and re-embeds one document after a write; every failure is swallowed. */
 export async function embedDocument(documentId: string): Promise<void> {
+  // Cached workspace answers may rest on the old text.
+  bumpAnswerCacheVersion();
   try {
     reindexDocumentChunks(documentId);
     const document = getDocument(documentId);
