@@ -1,4 +1,5 @@
-// The brain folder's request handlers: the workspace search and questions, object health, the activity trail
+// The brain folder's request handlers: the workspace search and questions, document enrichment,
+// object health, the activity trail
 // and the browsing history. The gate has checked the argument
 // kinds; the handlers still coerce, so a value of the wrong kind searches for nothing.
 import { isRecord, text, textOrNull } from '../../common/coerce.ts';
@@ -8,6 +9,8 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getRecentActivity, getRecentHistory, recordActivity, recordVisit } from './activityTrail.ts';
 import { liveResumeForDesk } from './deskCatchUp.ts';
 import { searchAll } from './globalSearch.ts';
+import { getDocMetadata } from './docMetadata.ts';
+import { brainCoverage, enrichAllAndReembed, enrichDocument } from './localAiPasses.ts';
 import { askWorkspaceQuestion, askWorkspaceQuestionStream } from './workspaceQuestions.ts';
 import { markReviewed } from '../context/objectEvents.ts';
 import { decisionsWithRisk, objectHealth } from './objectHealth.ts';
@@ -17,6 +20,10 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
 /** Every request handler this folder serves, by full channel name. */
 export const brainChannelHandlers: ChannelHandlerTable = {
   'search:query': (_context, query) => searchAll(text(query)),
+  'documents:metadata': (_context, id) => getDocMetadata(text(id)),
+  'documents:enrich': (_context, id) => enrichDocument(text(id)),
+  'documents:enrichAll': (_context, force) => enrichAllAndReembed(force === true),
+  'brain:coverage': () => brainCoverage(),
   'workspace:ask': (_context, question, history) => askWorkspaceQuestion(question, history),
   // The pieces go to the asking page only, on the request's own channel.
   'workspace:askStream': (context, question, history, requestId, docContext) => {

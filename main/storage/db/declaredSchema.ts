@@ -11,6 +11,7 @@ import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
 import { applySchemaAndMigrations } from './migrations/migrations.ts';
 import { quoteIdent } from './schemaColumns.ts';
+import { ensureLedgerSchema } from '../../brain/ledgerSchema.ts';
 import { ensureSummaryCacheSchema } from '../../brain/summaryCacheSchema.ts';
 
 type ObjectType = 'table' | 'view' | 'trigger' | 'index';
@@ -34,6 +35,7 @@ export function ensureOwnerSchemas(db: Db): void {
   ensureChunkTables(db);
   ensureSegmentFts(db);
   ensureSummaryCacheSchema(db);
+  ensureLedgerSchema(db);
 }
 
 /**
