@@ -10,6 +10,7 @@ import { forgetLocalModels } from '../assistant/models/localModel.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { documentsChannelHandlers } from '../storage/documents/channels.ts';
 import { getDb } from '../storage/db/database.ts';
+import { embedText, loadDocItems } from '../retrieval/documentEmbeddings.ts';
 import { brainChannelHandlers } from './channels.ts';
 import { getDocMetadata } from './docMetadata.ts';
 import { parseEnrichResponse, verifyAgainstSource } from './enrichText.ts';
@@ -115,6 +116,15 @@ describe('the enrichment pass', () => {
       dates: ['March 3rd'],
       model: 'qwen2.5',
     });
+    // The description leads the document's embedding text.
+    const item = loadDocItems().find((candidate) => candidate.docId === docs[0]!.id)!;
+    expect(embedText(item).split('\n').slice(0, 5)).toEqual([
+      'Doc 0',
+      'notes',
+      'A supply note.',
+      'supply',
+      'ACME, Inc Globex',
+    ]);
     await request('documents:update', docs[0]!.id, { body: paragraph('Globex only now') });
     expect(pending('enrich').map((item) => item.id)).toEqual([docs[0]!.id]);
   });
