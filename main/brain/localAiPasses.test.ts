@@ -11,6 +11,7 @@ import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { documentsChannelHandlers } from '../storage/documents/channels.ts';
 import { getDb } from '../storage/db/database.ts';
 import { embedText, loadDocItems } from '../retrieval/documentEmbeddings.ts';
+import { chunkSearchDocuments } from '../retrieval/documentChunks.ts';
 import { brainChannelHandlers } from './channels.ts';
 import { getDocMetadata } from './docMetadata.ts';
 import { parseEnrichResponse, verifyAgainstSource } from './enrichText.ts';
@@ -125,6 +126,12 @@ describe('the enrichment pass', () => {
       'supply',
       'ACME, Inc Globex',
     ]);
+    // And heads the document's sources in the chunk index.
+    expect(chunkSearchDocuments('Globex', 10).find((source) => source.docId === docs[0]!.id)).toMatchObject({
+      summary: 'A supply note.',
+      category: 'notes',
+      entities: ['ACME, Inc', 'Globex'],
+    });
     await request('documents:update', docs[0]!.id, { body: paragraph('Globex only now') });
     expect(pending('enrich').map((item) => item.id)).toEqual([docs[0]!.id]);
   });
