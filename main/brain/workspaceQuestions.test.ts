@@ -6,7 +6,7 @@ import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSende
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
-import { citedFromNumbers, askWorkspaceStream } from '../assistant/workspaceAnswer.ts';
+import { askWorkspace, citedFromNumbers, askWorkspaceStream } from '../assistant/workspaceAnswer.ts';
 import type { GroundingSource } from '../assistant/workspaceAnswer.ts';
 import { counter } from '../assistant/usage/aiUsage.ts';
 import { retrievalChannelHandlers } from '../retrieval/channels.ts';
@@ -123,6 +123,38 @@ describe('workspace:ask', () => {
     fake.server.queueMessages({ text: '```json\n{"answer": "Nine [1].", "sources": [1]}\n```' });
     expect(await ask('harbour office')).toMatchObject({ ok: true, answer: 'Nine [1].' });
     expect(counter('ai_calls')).toBe(before + 1);
+  });
+});
+
+describe('askWorkspace replies', () => {
+  const one: GroundingSource[] = [{ docId: 'a', title: 'A', docType: 'doc', text: 'alpha' }];
+  it.each([
+    [
+      'a refusal',
+      { text: '{}', stopReason: 'refusal' },
+      { ok: false, error: 'Claude declined this request.' },
+    ],
+    ['no JSON', { text: 'just words' }, { ok: false, error: 'AI did not return JSON' }],
+    ['no answer field', { text: '{"sources": [1]}' }, { ok: true, answer: '', citedDocIds: ['a'] }],
+    [
+      'a long answer',
+      jsonReply('x'.repeat(5000), []),
+      { ok: true, answer: 'x'.repeat(4000), citedDocIds: [] },
+    ],
+  ])('reads %s', async (_name, reply, expected) => {
+    process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
+    fake.server.queueMessages(reply);
+    expect(await askWorkspace('q', one)).toEqual(expected);
+  });
+
+  it('answers an empty source list at once, without a model call', async () => {
+    process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
+    expect(await askWorkspace('q', [])).toEqual({
+      ok: true,
+      answer: "I couldn't find anything in your documents about that.",
+      citedDocIds: [],
+    });
+    expect(answerCalls()).toBe(0);
   });
 });
 
