@@ -10,11 +10,31 @@ export interface DecisionAtRisk {
   invalidatingChange: string;
 }
 
+/** The bounds a materiality score is banded by. */
+export interface MaterialityThresholds {
+  version: string;
+  low: number;
+  medium: number;
+  high: number;
+}
+
+/** How far a change reaches, scored 0 to 1, with the band and the versions it was scored by. */
+export interface Materiality {
+  score: number;
+  band: 'none' | 'low' | 'medium' | 'high';
+  action: 'none' | 'update-health' | 'regenerate-resume' | 'request-ai';
+  functionVersion: string;
+  weightsVersion: string;
+  thresholdsVersion: string;
+  thresholds: MaterialityThresholds;
+}
+
 /** The health of one desk, room or widget for the local user. */
 export interface HealthSnapshot {
   objectId: string;
   state: HealthState;
-  materiality: string | null;
+  /** Null when nothing changed. */
+  materiality: Materiality | null;
   /** Events since the user's last review. */
   changedEventCount: number;
   decisionsAtRisk: DecisionAtRisk[];

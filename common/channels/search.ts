@@ -12,6 +12,10 @@ export interface SearchHit {
   docType?: string;
   /** The desk a hit lies on, when it lies on one. */
   taskId?: string | null;
+  /** A widget hit's kind. */
+  widgetKind?: string;
+  /** A time block's start. */
+  startMs?: number;
 }
 
 /** The members of `window.api.search` the pages call. */

@@ -17,6 +17,7 @@ import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidge
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
+import { brainChannelHandlers } from '../brain/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -92,6 +93,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   contextChannelHandlers,
   retrievalChannelHandlers,
   calendarChannelHandlers,
+  brainChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -34,6 +34,7 @@ import { devAssetRoute } from './devAssetRoute.ts';
 import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
+import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
@@ -122,6 +123,8 @@ export async function runReadySequence({
   onBeforeQuit(() => cancelRetentionSweep());
   scheduleChunkSweeps();
   onBeforeQuit(() => cancelChunkSweeps());
+  const stopLocalAiPasses = startLocalAiPasses();
+  onBeforeQuit(() => stopLocalAiPasses());
   // The pages may name stored files from their first frame, so the routes exist before the window.
   const pageOrigins = [loopback.appOrigin, ...(config.devPageUrl ? [new URL(config.devPageUrl).origin] : [])];
   loopback.setRouteHandler('files', storedFileRoute(pageOrigins));

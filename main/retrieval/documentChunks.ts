@@ -14,6 +14,7 @@ import {
 import { contentHash } from './chunking.ts';
 import { hitsToSources, searchChunks } from './chunkSearch.ts';
 import type { SweepCounts } from './widgetChunks.ts';
+import { listDocMetadata } from '../brain/docMetadata.ts';
 
 function isTrashed(documentId: string): boolean {
   const row = statement(chunkDb(), 'SELECT trashed_at FROM documents WHERE id = ?').get(documentId) as
@@ -84,8 +85,24 @@ export function sweepDocumentChunks(): SweepCounts {
   return { indexed, removed };
 }
 
-/** Documents whose chunks match the query; a failure is passed on. */
+/** Documents whose chunks match the query, with their stored descriptions; a failure is passed on. */
 export function chunkSearchDocuments(query: string, limit = 6): RetrievedSource[] {
   const hits = searchChunks(query, { orgId: getActiveOrgId(), sourceType: 'document', limit });
-  return hitsToSources(query, hits, { titleFallback: 'Untitled', docType: (hit) => hit.sourceKind || 'doc' });
+  const sources = hitsToSources(query, hits, {
+    titleFallback: 'Untitled',
+    docType: (hit) => hit.sourceKind || 'doc',
+  });
+  if (sources.length === 0) return sources;
+  const described = listDocMetadata();
+  return sources.map((source) => {
+    const meta = described.get(source.docId);
+    if (!meta) return source;
+    return {
+      ...source,
+      ...(meta.summary ? { summary: meta.summary } : {}),
+      ...(meta.category ? { category: meta.category } : {}),
+      dates: meta.dates,
+      entities: meta.entities,
+    };
+  });
 }

@@ -13,6 +13,9 @@ import {
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
+import { bumpAnswerCacheVersion } from '../brain/answerCache.ts';
+import { getDocMetadata, listDocMetadata } from '../brain/docMetadata.ts';
+import type { DocMetadata } from '../brain/docMetadata.ts';
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
@@ -30,6 +33,8 @@ export interface DocItem {
   title: string;
   docType: string;
   text: string;
+  /** The document's stored description, when it has one. */
+  meta?: DocMetadata;
 }
 
 export type EmbedFailure = Exclude<EmbeddingResult, { ok: true }>['reason'];
@@ -44,12 +49,20 @@ let itemCache: { signature: string; items: DocItem[] } | null = null;
 /** Documents of the active organisation with a non-empty text, newest edit first. */
 export function loadDocItems(): DocItem[] {
   const items: DocItem[] = [];
+  const described = listDocMetadata();
   for (const meta of listDocuments()) {
     const document = getDocument(meta.id);
     if (!document) continue;
     const text = extractDocText(document.docType, document.body);
     if (text.trim() === '') continue;
-    items.push({ docId: meta.id, title: meta.title, docType: meta.docType, text });
+    const description = described.get(meta.id);
+    items.push({
+      docId: meta.id,
+      title: meta.title,
+      docType: meta.docType,
+      text,
+      ...(description ? { meta: description } : {}),
+    });
   }
   return items;
 }
@@ -70,9 +83,15 @@ export function loadDocItemsCached(): DocItem[] {
   return items;
 }
 
-/** The text embedded for a document: title and text, line-break runs folded, at most 8,000 characters. */
+/** The text embedded for a document: title, its description's lead and text, folded, at most 8,000 characters. */
 export function embedText(item: DocItem): string {
-  return `${item.title}\n\n${item.text}`
+  const lead = item.meta
+    ? [item.meta.category, item.meta.summary, item.meta.keywords.join(' '), item.meta.entities.join(' ')]
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .join('\n')
+    : '';
+  return `${item.title}\n${lead}\n${item.text}`
     .replace(/\n{2,}/g, '\n')
     .trim()
     .slice(0, EMBED_CHARS);
@@ -80,6 +99,8 @@ export function embedText(item: DocItem): string {
 
 /** Re-chunks and re-embeds one document after a write; every failure is swallowed. */
 export async function embedDocument(documentId: string): Promise<void> {
+  // Cached workspace answers may rest on the old text.
+  bumpAnswerCacheVersion();
   try {
     reindexDocumentChunks(documentId);
     const document = getDocument(documentId);
@@ -88,8 +109,9 @@ export async function embedDocument(documentId: string): Promise<void> {
     const text = extractDocText(document.docType, document.body);
     // An empty text keeps any earlier vector.
     if (text.trim() === '') return;
+    const meta = getDocMetadata(documentId);
     const result = await embedTexts([
-      embedText({ docId: documentId, title, docType: document.docType, text }),
+      embedText({ docId: documentId, title, docType: document.docType, text, ...(meta ? { meta } : {}) }),
     ]);
     if (result.ok && result.vectors[0])
       setEmbedding(DOCUMENT_ITEM, documentId, result.vectors[0], result.model);
@@ -144,6 +166,9 @@ export async function semanticSearchDocuments(query: string, limit = 6): Promise
     snippet: snippetFor(item.text, query),
     text: selectPassages(query, item.text),
     score: 1 - 0.01 * index,
+    ...(item.meta?.summary ? { summary: item.meta.summary } : {}),
+    ...(item.meta?.category ? { category: item.meta.category } : {}),
+    ...(item.meta ? { dates: item.meta.dates, entities: item.meta.entities } : {}),
   }));
 }
 

@@ -80,7 +80,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-ai': false,
   'focus-view': false,
   documents: true,
-  'workspace-search': false,
+  'workspace-search': true,
   tours: false,
   'showcase-desk': false,
   'brain-ingest': true,

@@ -1,19 +1,22 @@
 // The command palette in Chromium against the real core: opened by Ctrl+K and the titlebar's
 // search on Home, a desk, a segment home and a "not here yet" view; a widget added to the open
-// desk; an "@attention" capture; a new document made and opened.
+// desk; an "@attention" capture; a new document made and opened; a sticky found by its words.
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
   api: {
     nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
-    widgets: { listByTask(id: string): Promise<{ kind: string }[]> };
+    widgets: {
+      listByTask(id: string): Promise<{ kind: string }[]>;
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+    };
     workItems: { setEnabled(on: boolean): Promise<unknown> };
     documents: { list(): Promise<{ id: string; docType: string }[]> };
   };
   __tqView: {
     getState(): {
-      view: { kind: string; documentId?: string };
+      view: { kind: string; documentId?: string; taskId?: string };
       go(view: unknown): void;
       goTask(id: string): void;
     };
@@ -138,5 +141,29 @@ describe('the command palette', () => {
     expect(documents.map((document) => document.docType)).toEqual(['doc']);
     await expect(view().then((v) => v.documentId)).resolves.toBe(documents[0]!.id);
     await page.getByTestId('not-here-yet').waitFor();
+  });
+
+  it('lists a sticky found by a word of its text "On a desk", and opens its desk when chosen', async () => {
+    const { page } = harness;
+    const desk = await page.evaluate(async () => {
+      const created = await window.api.nodes.create({ kind: 'task', title: 'Garden desk' });
+      await window.api.widgets.create({
+        taskId: created.id,
+        kind: 'sticky',
+        title: 'Seeds',
+        content: JSON.stringify({ text: 'order marigold bulbs' }),
+      });
+      await window.__tqNodes.getState().refresh();
+      window.__tqView.getState().go({ kind: 'home' });
+      return created;
+    });
+    await page.getByTestId('home-grid').waitFor();
+    await openWithKeys();
+    await page.keyboard.type('marigold');
+    const hit = page.getByRole('option', { name: /Seeds/ }).first();
+    await hit.waitFor();
+    await expect(hit.textContent()).resolves.toContain('On a desk');
+    await hit.click();
+    await expect.poll(() => view().then((v) => v.taskId)).toBe(desk.id);
   });
 });

@@ -1,6 +1,7 @@
 // The New Desk dialog in Chromium over a real core: "New desk" in the sidebar opens it, a name and
 // two seed lines make a desk with a web view and a sticky on its canvas, and a starter template
-// chosen on a second desk lays down its widgets; a screenshot of the dialog for a reviewer.
+// chosen on a second desk lays down its widgets; a visited page offered among its recent pages;
+// a screenshot of the dialog for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ interface PageWindow {
   api: {
     nodes: { list(): Promise<{ id: string; title: string; kind: string; parentId: string | null }[]> };
     widgets: { listByTask(id: string): Promise<{ kind: string; title: string; x: number; y: number }[]> };
+    history: { record(url: string, title: string, taskId: string | null): Promise<unknown> };
   };
 }
 declare const window: PageWindow;
@@ -65,5 +67,21 @@ describe('the New Desk dialog', () => {
     const [desk] = await desksNamed('Daily Focus');
     const widgets = await page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
     expect(widgets.map((w) => w.kind)).toEqual(['sticky', 'timer', 'note']);
+  });
+
+  it('offers a page visited through the bridge among its recent pages, and adds it as a seed line', async () => {
+    const { page } = harness;
+    await page.evaluate(() =>
+      window.api.history.record('https://harbour.example/tides', 'Tide tables', null),
+    );
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
+    const dialog = page.getByTestId('new-desk-dialog');
+    await dialog.waitFor();
+    const chip = dialog.locator('.tq-recent-chip', { hasText: 'Tide tables' });
+    await chip.click();
+    await expect
+      .poll(() => dialog.getByPlaceholder(/Remember: due Friday/).inputValue())
+      .toContain('https://harbour.example/tides');
+    await page.keyboard.press('Escape');
   });
 });

@@ -11,6 +11,8 @@ import { createSignalTables } from '../attention/signalSchema.ts';
 import type { Db } from './database.ts';
 import { applySchemaAndMigrations } from './migrations/migrations.ts';
 import { quoteIdent } from './schemaColumns.ts';
+import { ensureLedgerSchema } from '../../brain/ledgerSchema.ts';
+import { ensureSummaryCacheSchema } from '../../brain/summaryCacheSchema.ts';
 
 type ObjectType = 'table' | 'view' | 'trigger' | 'index';
 
@@ -32,6 +34,8 @@ export function ensureOwnerSchemas(db: Db): void {
   ensureContextSchema(asSqlDb(db));
   ensureChunkTables(db);
   ensureSegmentFts(db);
+  ensureSummaryCacheSchema(db);
+  ensureLedgerSchema(db);
 }
 
 /**

@@ -3,6 +3,7 @@
 import { isRecord, text } from '../../../common/coerce.ts';
 import type { DocumentDraft, DocumentPatch, DocumentUpsert } from '../../../common/records/document.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
+import { bumpAnswerCacheVersion } from '../../brain/answerCache.ts';
 import { reindexDocumentChunks } from '../../retrieval/documentChunks.ts';
 import { embedDocument } from '../../retrieval/documentEmbeddings.ts';
 import { captureSnapshotOf, listDocSnapshots, restoreDocSnapshot } from './docSnapshots.ts';
@@ -26,8 +27,10 @@ function reindexed<T extends { id: string } | null>(document: T): T {
   return document;
 }
 
-// Trash and purge re-index whatever they answered: the index drops what is no longer listed.
+// Trash and purge re-index whatever they answered: the index drops what is no longer listed, and
+// answers that may have cited the document are no longer served from the cache.
 function reindexedWhen(changed: boolean, id: string): boolean {
+  bumpAnswerCacheVersion();
   reindexDocumentChunks(id);
   return changed;
 }

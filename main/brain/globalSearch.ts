@@ -1,0 +1,327 @@
+// The workspace-wide search behind `search:query`: each category searched on its own by substring
+// (documents and knowledge also by meaning), scored by one rule, merged by type and id, best 40.
+import type { SearchHit } from '../../common/channels/search.ts';
+import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { getDb } from '../storage/db/database.ts';
+import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
+import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
+import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
+
+/** Rows read per category, and hits asked of each semantic search. */
+export const PER_CATEGORY = 20;
+/** Hits returned. */
+export const TOTAL = 40;
+const MIN_QUERY_CHARS = 2;
+const MAIL_SNIPPET_CHARS = 80;
+
+/** One inbox item as the mail list hands it on. */
+export interface MailSearchItem {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  snippet: string;
+  date: number;
+  seen: boolean;
+  flagged: boolean;
+  hasAttachments: boolean;
+}
+
+// The last first page of the inbox; mail is searched only there, and not at all before a listing.
+let mailCache: MailSearchItem[] = [];
+
+/** Replaces the mail the search sees with the latest first-page inbox listing. */
+export function setMailSearchCache(items: readonly MailSearchItem[]): void {
+  mailCache = [...items];
+}
+
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+interface Pattern {
+  like: string;
+  query: string;
+}
+
+function rows(sql: string, values: Record<string, unknown>): Record<string, unknown>[] {
+  return getDb()
+    .prepare(sql)
+    .all({ ...values, limit: PER_CATEGORY }) as Record<string, unknown>[];
+}
+
+function nodeHits({ like, query }: Pattern): SearchHit[] {
+  return rows(
+    `SELECT id, kind, title, description FROM nodes
+      WHERE kind IN ('folder', 'task') AND trashed_at IS NULL AND archived = 0
+        AND (title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\')
+      LIMIT @limit`,
+    { like },
+  ).map((row) => {
+    const type = row.kind === 'folder' ? 'folder' : 'task';
+    const title = str(row.title) || (type === 'folder' ? 'Untitled folder' : 'Untitled task');
+    const description = str(row.description);
+    return {
+      type,
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(description || title, query),
+      score: scoreMatch(str(row.title), description, query),
+    };
+  });
+}
+
+function widgetHits({ like, query }: Pattern): SearchHit[] {
+  return rows(
+    `SELECT id, task_id, kind, title, content FROM widgets
+      WHERE trashed_at IS NULL AND archived = 0
+        AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')
+      LIMIT @limit`,
+    { like },
+  ).map((row) => {
+    const kind = str(row.kind);
+    const title = str(row.title) || `${kind} widget`;
+    const body = contentToText(str(row.content));
+    return {
+      type: 'widget',
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(body || title, query),
+      score: scoreMatch(str(row.title), body, query),
+      taskId: str(row.task_id),
+      widgetKind: kind,
+    };
+  });
+}
+
+async function semanticDocumentHits(query: string): Promise<SearchHit[]> {
+  const found = await semanticSearchDocuments(query, PER_CATEGORY);
+  const active = documentSemanticActive();
+  return found.map((source, rank) => ({
+    type: 'document',
+    id: source.docId,
+    title: source.title || 'Untitled document',
+    snippet: source.snippet,
+    score: semanticHitScore(scoreMatch(source.title, source.text, query), rank, active),
+    docType: source.docType,
+  }));
+}
+
+function documentTitleHits({ like, query }: Pattern): SearchHit[] {
+  return rows(
+    `SELECT id, title, doc_type FROM documents
+      WHERE archived = 0 AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
+      LIMIT @limit`,
+    { like },
+  ).map((row) => {
+    const title = str(row.title) || 'Untitled document';
+    return {
+      type: 'document',
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(title, query),
+      score: scoreMatch(str(row.title), '', query),
+      docType: str(row.doc_type),
+    };
+  });
+}
+
+// A row that matched only through a number cell or a column id still found its table: 90.
+const ROW_FLOOR_SCORE = 90;
+
+function tableRowHits({ like, query }: Pattern): SearchHit[] {
+  const hits: SearchHit[] = [];
+  for (const row of rows(
+    `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
+       JOIN tq_tables t ON t.id = r.table_id
+      WHERE r.trashed_at IS NULL AND t.trashed_at IS NULL AND r.cells_json LIKE @like ESCAPE '\\'
+      LIMIT @limit`,
+    { like },
+  )) {
+    // Rows of a table on no desk have nowhere to open; they still took a place in the 20.
+    if (!str(row.task_id)) continue;
+    const cells = contentToText(str(row.cells_json));
+    const score = scoreMatch(str(row.title), cells, query);
+    hits.push({
+      type: 'table-row',
+      id: str(row.table_id),
+      title: str(row.title) || 'Table',
+      snippet: makeSnippet(cells, query),
+      score: score > 0 ? score : ROW_FLOOR_SCORE,
+      taskId: str(row.task_id),
+    });
+  }
+  return hits;
+}
+
+function tableTitleHits({ like, query }: Pattern): SearchHit[] {
+  return rows(
+    `SELECT id, title, task_id FROM tq_tables
+      WHERE task_id IS NOT NULL AND task_id <> '' AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
+      LIMIT @limit`,
+    { like },
+  ).map((row) => {
+    const title = str(row.title) || 'Table';
+    return {
+      type: 'table-row',
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(title, query),
+      score: scoreMatch(str(row.title), '', query),
+      taskId: str(row.task_id),
+    };
+  });
+}
+
+function fileHits({ like, query }: Pattern): SearchHit[] {
+  return rows(
+    `SELECT id, original_name, display_name FROM tq_files
+      WHERE trashed_at IS NULL
+        AND (original_name LIKE @like ESCAPE '\\' OR display_name LIKE @like ESCAPE '\\')
+      LIMIT @limit`,
+    { like },
+  ).map((row) => {
+    const name = str(row.display_name) || str(row.original_name);
+    return { type: 'file', id: str(row.id), title: name, snippet: '', score: scoreMatch(name, '', query) };
+  });
+}
+
+async function knowledgeHits(query: string): Promise<SearchHit[]> {
+  const found = await semanticSearchKnowledge(query, PER_CATEGORY);
+  const active = knowledgeSemanticActive();
+  return found.map((entry, rank) => {
+    const title = entry.title || 'Untitled entry';
+    const tags = entry.tags.join(' ');
+    return {
+      type: 'knowledge',
+      id: entry.id,
+      title,
+      snippet: makeSnippet(entry.body || tags || title, query),
+      score: semanticHitScore(scoreMatch(entry.title, `${entry.body} ${tags}`, query), rank, active),
+    };
+  });
+}
+
+const BLOCK_START_FORMAT: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};
+
+function timeBlockHits({ like, query }: Pattern, orgId: string): SearchHit[] {
+  return rows(
+    `SELECT id, title, start_ms FROM time_blocks
+      WHERE org_id = @orgId AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
+      LIMIT @limit`,
+    { like, orgId },
+  ).map((row) => {
+    const startMs = Number(row.start_ms);
+    return {
+      type: 'event',
+      id: str(row.id),
+      title: str(row.title) || 'Untitled block',
+      snippet: new Date(startMs).toLocaleString(undefined, BLOCK_START_FORMAT),
+      score: scoreMatch(str(row.title), '', query),
+      startMs,
+    };
+  });
+}
+
+function meetingHits({ like, query }: Pattern, orgId: string): SearchHit[] {
+  return rows(
+    `SELECT id, title, summary, transcript FROM tq_meetings
+      WHERE org_id = @orgId
+        AND (title LIKE @like ESCAPE '\\' OR summary LIKE @like ESCAPE '\\' OR transcript LIKE @like ESCAPE '\\')
+      LIMIT @limit`,
+    { like, orgId },
+  ).map((row) => {
+    const title = str(row.title) || 'Untitled meeting';
+    const body = str(row.summary) || str(row.transcript);
+    return {
+      type: 'meeting',
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(body || title, query),
+      score: scoreMatch(str(row.title), body, query),
+    };
+  });
+}
+
+function signHits({ like, query }: Pattern, orgId: string): SearchHit[] {
+  return rows(
+    `SELECT id, title, body FROM tq_sign_requests
+      WHERE org_id = @orgId AND (title LIKE @like ESCAPE '\\' OR body LIKE @like ESCAPE '\\')
+      LIMIT @limit`,
+    { like, orgId },
+  ).map((row) => {
+    const title = str(row.title) || 'Untitled agreement';
+    const body = str(row.body);
+    return {
+      type: 'sign',
+      id: str(row.id),
+      title,
+      snippet: makeSnippet(body || title, query),
+      score: scoreMatch(str(row.title), body, query),
+    };
+  });
+}
+
+function mailHits(query: string): SearchHit[] {
+  const needle = query.toLowerCase();
+  return mailCache
+    .filter((item) =>
+      [item.fromName, item.fromAddress, item.subject, item.snippet]
+        .map(str)
+        .join(' ')
+        .toLowerCase()
+        .includes(needle),
+    )
+    .map((item) => {
+      const sender = str(item.fromName) || str(item.fromAddress);
+      const excerpt = str(item.snippet);
+      return {
+        type: 'mail',
+        id: String(item.uid),
+        title: str(item.subject) || '(no subject)',
+        snippet: excerpt ? `${sender} — ${excerpt.slice(0, MAIL_SNIPPET_CHARS)}` : sender,
+        score: scoreMatch(str(item.subject), `${str(item.fromName)} ${excerpt}`, query),
+      };
+    });
+}
+
+/** Keeps hits that scored, one per type and id (the better; the first on a tie, in the first's place). */
+export function mergeHits(hits: readonly SearchHit[]): SearchHit[] {
+  const kept: SearchHit[] = [];
+  const placeOf = new Map<string, number>();
+  for (const hit of hits) {
+    if (!(hit.score > 0)) continue;
+    const key = `${hit.type}\u0000${hit.id}`;
+    const place = placeOf.get(key);
+    if (place === undefined) {
+      placeOf.set(key, kept.length);
+      kept.push(hit);
+    } else if (hit.score > (kept[place] as SearchHit).score) {
+      kept[place] = hit;
+    }
+  }
+  return kept;
+}
+
+/** The best 40 hits for `query` across the workspace; fewer than 2 characters find nothing. */
+export async function searchAll(query: string): Promise<SearchHit[]> {
+  const trimmed = query.trim();
+  if (trimmed.length < MIN_QUERY_CHARS) return [];
+  const pattern: Pattern = { like: `%${escapeLike(trimmed)}%`, query: trimmed };
+  const orgId = getActiveOrgId();
+  const hits: SearchHit[] = [...nodeHits(pattern), ...widgetHits(pattern)];
+  hits.push(...(await semanticDocumentHits(trimmed)));
+  hits.push(...documentTitleHits(pattern), ...tableRowHits(pattern), ...tableTitleHits(pattern));
+  hits.push(...fileHits(pattern));
+  hits.push(...(await knowledgeHits(trimmed)));
+  hits.push(...timeBlockHits(pattern, orgId), ...meetingHits(pattern, orgId), ...signHits(pattern, orgId));
+  hits.push(...mailHits(trimmed));
+  // Array sort is stable, so equal scores keep their collection order.
+  return mergeHits(hits)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, TOTAL);
+}
