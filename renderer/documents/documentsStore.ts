@@ -272,3 +272,9 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 if (typeof window !== 'undefined') {
   (window as unknown as { __tqDocuments?: unknown }).__tqDocuments = useDocumentsStore;
 }
+
+/** Makes every waiting body write when the page unloads or is hidden. */
+export function installPendingSaveFlush(target: Window = window): void {
+  target.addEventListener('beforeunload', flushPendingDocumentSaves);
+  target.addEventListener('pagehide', flushPendingDocumentSaves);
+}

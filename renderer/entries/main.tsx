@@ -1,5 +1,6 @@
 // The main page: the desk workspace.
 import { useViewStore } from '../core/viewStore.ts';
+import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
@@ -7,4 +8,6 @@ import './widgetViews.ts';
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
+// Body writes still waiting for their delay are made before the page goes.
+installPendingSaveFlush();
 startPage(<App />);
