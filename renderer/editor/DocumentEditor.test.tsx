@@ -1,0 +1,79 @@
+// The editor component's contract with its host: what it emits, what it refuses to overwrite,
+// and the remembered view choice.
+import type { Editor } from '@tiptap/core';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { DocumentEditor, UNREADABLE_BODY_LINE } from './DocumentEditor.tsx';
+import { PAGE_VIEW_KEY } from './storedChoice.ts';
+
+beforeEach(() => {
+  installFakeApi();
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount(content: unknown) {
+  const onChange = vi.fn();
+  let editor: Editor | null = null;
+  render(
+    <DocumentEditor
+      content={content}
+      title="Plan"
+      onChange={onChange}
+      onEditorReady={(made) => (editor = made)}
+    />,
+  );
+  return { onChange, editor: () => editor! };
+}
+
+describe('the document editor', () => {
+  it('emits a packed body with the heading styles and the page on every change', () => {
+    const stored = {
+      doc: { type: 'doc', content: [{ type: 'paragraph' }] },
+      headingStyles: { '2': { bold: false } },
+      page: { size: 'a4' },
+    };
+    const { onChange, editor } = mount(stored);
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => void editor().commands.insertContent('Hello'));
+    expect(onChange).toHaveBeenLastCalledWith({
+      doc: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Hello' }] }] },
+      headingStyles: { '2': { bold: false } },
+      page: { size: 'a4', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 } },
+    });
+    expect(window.__docEditor).toBe(editor());
+    cleanup();
+    expect(window.__docEditor).toBeUndefined();
+  });
+
+  it('opens a body the schema cannot load read-only, with a line saying so, and emits nothing', () => {
+    const stored = { type: 'doc', content: [{ type: 'someFutureNode', attrs: {} }] };
+    const { onChange, editor } = mount(stored);
+    expect(screen.getByRole('alert').textContent).toContain(UNREADABLE_BODY_LINE);
+    expect(editor().isEditable).toBe(false);
+    act(() => void editor().commands.insertContent('x'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['yes', 'continuous', '0'],
+    ['1', 'paged', '1'],
+    [null, 'continuous', '0'],
+  ])('reads a stored page view of %s as %s', (stored, shown, written) => {
+    if (stored !== null) localStorage.setItem(PAGE_VIEW_KEY, stored);
+    mount(null);
+    expect(screen.getByTestId('document-editor').dataset.pageView).toBe(shown);
+    expect(localStorage.getItem(PAGE_VIEW_KEY)).toBe(written);
+  });
+
+  it('shows the table buttons only inside a table', () => {
+    const { editor } = mount(null);
+    expect(screen.queryByRole('button', { name: 'Delete table' })).toBeNull();
+    act(() => void editor().chain().insertTable({ rows: 2, cols: 2, withHeaderRow: true }).run());
+    expect(screen.getByRole('button', { name: 'Delete table' })).toBeTruthy();
+  });
+});
