@@ -41,7 +41,12 @@ describe('the document editor', () => {
     expect(onChange).not.toHaveBeenCalled();
     act(() => void editor().commands.insertContent('Hello'));
     expect(onChange).toHaveBeenLastCalledWith({
-      doc: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Hello' }] }] },
+      doc: {
+        type: 'doc',
+        content: [
+          { type: 'paragraph', attrs: { textAlign: null }, content: [{ type: 'text', text: 'Hello' }] },
+        ],
+      },
       headingStyles: { '2': { bold: false } },
       page: { size: 'a4', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 } },
     });

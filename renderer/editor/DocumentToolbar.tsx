@@ -44,7 +44,26 @@ const MARKS: readonly MarkControl[] = [
     toggle: (e) => e.chain().focus().toggleStrike().run(),
   },
   { mark: 'code', tooltip: 'Inline code', icon: 'code', toggle: (e) => e.chain().focus().toggleCode().run() },
+  {
+    mark: 'subscript',
+    tooltip: 'Subscript',
+    icon: 'subscript',
+    toggle: (e) => e.chain().focus().toggleSubscript().run(),
+  },
+  {
+    mark: 'superscript',
+    tooltip: 'Superscript',
+    icon: 'superscript',
+    toggle: (e) => e.chain().focus().toggleSuperscript().run(),
+  },
 ];
+
+const ALIGNMENTS = [
+  ['left', 'Align left'],
+  ['center', 'Align center'],
+  ['right', 'Align right'],
+  ['justify', 'Justify'],
+] as const;
 
 const LISTS: readonly MarkControl[] = [
   {
@@ -114,6 +133,7 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
         [...MARKS, ...LISTS].map((control) => [control.mark, current.isActive(control.mark)]),
       ),
       link: current.isActive('link'),
+      alignment: ALIGNMENTS.find(([value]) => current.isActive({ textAlign: value }))?.[0] ?? null,
       inTable: current.isActive('table'),
       words: (current.storage as { characterCount?: { words(): number } }).characterCount?.words() ?? 0,
     }),
@@ -140,6 +160,16 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
           icon={control.icon}
           active={view.active[control.mark]}
           onClick={() => control.toggle(editor)}
+        />
+      ))}
+      <span className="tq-doc-divider" />
+      {ALIGNMENTS.map(([value, tooltip]) => (
+        <ToolButton
+          key={value}
+          tooltip={tooltip}
+          icon={value === 'justify' ? 'format_align_justify' : `format_align_${value}`}
+          active={view.alignment === value}
+          onClick={() => editor.chain().focus().setTextAlign(value).run()}
         />
       ))}
       <span className="tq-doc-divider" />

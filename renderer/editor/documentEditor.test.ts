@@ -83,6 +83,47 @@ describe('the schema', () => {
     expect(editor.getHTML()).toContain('width="40" style="width: 40px');
   });
 
+  it('loads and keeps inline styling, highlight, alignment and scripts as stored', () => {
+    const doc = {
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          attrs: { textAlign: 'center' },
+          content: [
+            text('red', [
+              {
+                type: 'textStyle',
+                attrs: {
+                  color: '#ff0000',
+                  fontFamily: '"Lora", sans-serif',
+                  fontSize: '16px',
+                  lineHeight: '1.15',
+                },
+              },
+            ]),
+            text('lit', [
+              { type: 'highlight', attrs: { color: 'yellow' } },
+              { type: 'highlight', attrs: { color: '#00ff00' } },
+            ]),
+            text('2', [{ type: 'subscript' }]),
+            text('3', [{ type: 'superscript' }]),
+          ],
+        },
+      ],
+    };
+    const editor = editorWith(doc);
+    expect(editor.getJSON()).toEqual(doc);
+  });
+
+  it('writes no style from a stored colour that could end the declaration', () => {
+    const editor = editorWith({
+      type: 'doc',
+      content: [paragraph(text('x', [{ type: 'textStyle', attrs: { color: 'red;background:url(x)' } }]))],
+    });
+    expect(editor.getHTML()).not.toContain('url(');
+  });
+
   it('keeps a local undo history only without a shared document', () => {
     const local = editorWith({ type: 'doc', content: [paragraph()] });
     const shared = editorWith({ type: 'doc', content: [paragraph()] }, { collab: {} });

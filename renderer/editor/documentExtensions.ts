@@ -11,6 +11,13 @@ import StarterKit from '@tiptap/starter-kit';
 import { docMentions, tableHeaderRepeat, type DocMentionHooks } from '../mentions/docMentions.ts';
 import { CommentMark } from './commentMark.ts';
 import { DocumentImage } from './documentImage.ts';
+import {
+  DocumentHighlight,
+  DocumentSubscript,
+  DocumentSuperscript,
+  DocumentTextAlign,
+  DocumentTextStyle,
+} from './inlineStyling.ts';
 
 export const DOCUMENT_PLACEHOLDER = 'Write something, press "/" for commands, or use Ask AI…';
 
@@ -50,6 +57,11 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
       protocols: LINK_PROTOCOLS,
       isAllowedUri: (url: string) => isAllowedDocumentLink(url),
     }),
+    DocumentTextStyle,
+    DocumentHighlight,
+    DocumentTextAlign,
+    DocumentSubscript,
+    DocumentSuperscript,
     TableKit.configure({ table: { resizable: interactive } }),
     tableHeaderRepeat,
     TaskList,
