@@ -1,7 +1,7 @@
 // The editor component's contract with its host: what it emits, what it refuses to overwrite,
 // and the remembered view choice.
 import type { Editor } from '@tiptap/core';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi } from '../stores/testing/fakeApi.ts';
 import { DocumentEditor, UNREADABLE_BODY_LINE } from './DocumentEditor.tsx';
@@ -80,5 +80,25 @@ describe('the document editor', () => {
     expect(screen.queryByRole('button', { name: 'Delete table' })).toBeNull();
     act(() => void editor().chain().insertTable({ rows: 2, cols: 2, withHeaderRow: true }).run());
     expect(screen.getByRole('button', { name: 'Delete table' })).toBeTruthy();
+  });
+
+  it('resizes a selected image by its handle, never below 40 px, until the mouse is released', async () => {
+    const { editor, onChange } = mount({
+      type: 'doc',
+      content: [
+        { type: 'image', attrs: { src: 'data:image/png;base64,AA', width: 300 } },
+        { type: 'paragraph' },
+      ],
+    });
+    await act(async () => void editor().commands.setNodeSelection(0));
+    const picture = document.querySelector('.tq-doc-image img') as HTMLImageElement;
+    vi.spyOn(picture, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+    const handle = await screen.findByTitle('Drag to resize');
+    fireEvent.mouseDown(handle, { clientX: 600 });
+    await act(async () => void fireEvent.mouseMove(document, { clientX: 100 }));
+    fireEvent.mouseUp(window.document);
+    await act(async () => void fireEvent.mouseMove(document, { clientX: 900 }));
+    expect(editor().getJSON().content?.[0]?.attrs?.width).toBe(40);
+    expect(onChange).toHaveBeenCalled();
   });
 });

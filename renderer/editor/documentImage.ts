@@ -1,6 +1,8 @@
 // The block image of documents, with a width in whole pixels (null: natural size, capped to the
 // text column). Data URLs are allowed, as pictures picked for a document arrive as them.
 import { Node, mergeAttributes } from '@tiptap/core';
+import { ReactNodeViewRenderer } from '@tiptap/react';
+import { ResizableImageView } from './ResizableImageView.tsx';
 
 declare module '@tiptap/core' {
   interface Commands<ReturnType> {
@@ -41,6 +43,9 @@ export const DocumentImage = Node.create({
   },
   renderHTML({ HTMLAttributes }) {
     return ['img', mergeAttributes(HTMLAttributes)];
+  },
+  addNodeView() {
+    return ReactNodeViewRenderer(ResizableImageView);
   },
   addCommands() {
     return {
