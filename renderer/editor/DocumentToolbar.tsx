@@ -6,6 +6,7 @@ import { useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { blockLabel } from './blockLabel.ts';
+import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
 
 export interface DocumentToolbarProps {
@@ -132,6 +133,7 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
       active: Object.fromEntries(
         [...MARKS, ...LISTS].map((control) => [control.mark, current.isActive(control.mark)]),
       ),
+      fontFamily: (current.getAttributes('textStyle').fontFamily as string | null | undefined) ?? '',
       link: current.isActive('link'),
       alignment: ALIGNMENTS.find(([value]) => current.isActive({ textAlign: value }))?.[0] ?? null,
       inTable: current.isActive('table'),
@@ -152,6 +154,14 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
         <Icon name="format_size" size={18} />
         {view.label}
       </span>
+      <FontPicker
+        value={view.fontFamily}
+        onChange={(value) =>
+          value === ''
+            ? editor.chain().focus().unsetTextStyle('fontFamily').run()
+            : editor.chain().focus().setTextStyle({ fontFamily: value }).run()
+        }
+      />
       <span className="tq-doc-divider" />
       {MARKS.map((control) => (
         <ToolButton
