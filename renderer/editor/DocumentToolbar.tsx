@@ -98,6 +98,19 @@ const TABLE_CONTROLS: readonly Omit<MarkControl, 'mark'>[] = [
   { tooltip: 'Delete table', icon: 'grid_off', toggle: (e) => e.chain().focus().deleteTable().run() },
 ];
 
+export const FONT_SIZES = ['12', '14', '16', '18', '20', '24', '30', '36'] as const;
+export const LINE_SPACINGS = [
+  { label: 'Single', value: '1' },
+  { label: '1.15', value: '1.15' },
+  { label: '1.5', value: '1.5' },
+  { label: 'Double', value: '2' },
+] as const;
+
+/** The font size shown for a stored text style value: "18px" reads "18"; none is "". */
+export function fontSizeShown(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/px$/, '') : '';
+}
+
 // A press on a control must leave the selection in the text.
 const keepSelection = (event: MouseEvent) => event.preventDefault();
 
@@ -134,6 +147,8 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
         [...MARKS, ...LISTS].map((control) => [control.mark, current.isActive(control.mark)]),
       ),
       fontFamily: (current.getAttributes('textStyle').fontFamily as string | null | undefined) ?? '',
+      fontSize: fontSizeShown(current.getAttributes('textStyle').fontSize),
+      lineHeight: (current.getAttributes('textStyle').lineHeight as string | null | undefined) ?? '',
       link: current.isActive('link'),
       alignment: ALIGNMENTS.find(([value]) => current.isActive({ textAlign: value }))?.[0] ?? null,
       inTable: current.isActive('table'),
@@ -162,6 +177,28 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
             : editor.chain().focus().setTextStyle({ fontFamily: value }).run()
         }
       />
+      <select
+        className="tq-doc-select"
+        title="Font size"
+        aria-label="Font size"
+        value={view.fontSize}
+        onChange={(event) =>
+          event.target.value === ''
+            ? editor.chain().focus().unsetTextStyle('fontSize').run()
+            : editor
+                .chain()
+                .focus()
+                .setTextStyle({ fontSize: `${event.target.value}px` })
+                .run()
+        }
+      >
+        <option value="">Size</option>
+        {FONT_SIZES.map((size) => (
+          <option key={size} value={size}>
+            {size}
+          </option>
+        ))}
+      </select>
       <span className="tq-doc-divider" />
       {MARKS.map((control) => (
         <ToolButton
@@ -172,6 +209,22 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
           onClick={() => control.toggle(editor)}
         />
       ))}
+      <label className="tq-doc-tool tq-doc-color" title="Text color">
+        <Icon name="format_color_text" size={18} />
+        <input
+          type="color"
+          aria-label="Text color"
+          onChange={(event) => editor.chain().focus().setTextStyle({ color: event.target.value }).run()}
+        />
+      </label>
+      <label className="tq-doc-tool tq-doc-color" title="Highlight">
+        <Icon name="format_ink_highlighter" size={18} />
+        <input
+          type="color"
+          aria-label="Highlight"
+          onChange={(event) => editor.chain().focus().toggleHighlight({ color: event.target.value }).run()}
+        />
+      </label>
       <span className="tq-doc-divider" />
       {ALIGNMENTS.map(([value, tooltip]) => (
         <ToolButton
@@ -182,6 +235,26 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
           onClick={() => editor.chain().focus().setTextAlign(value).run()}
         />
       ))}
+      <select
+        className="tq-doc-select"
+        title="Line spacing"
+        aria-label="Line spacing"
+        value={view.lineHeight}
+        onChange={(event) =>
+          editor
+            .chain()
+            .focus()
+            .setTextStyle({ lineHeight: event.target.value || null })
+            .run()
+        }
+      >
+        <option value="">Spacing</option>
+        {LINE_SPACINGS.map((spacing) => (
+          <option key={spacing.value} value={spacing.value}>
+            {spacing.label}
+          </option>
+        ))}
+      </select>
       <span className="tq-doc-divider" />
       {LISTS.map((control) => (
         <ToolButton

@@ -70,4 +70,21 @@ describe('web fonts', () => {
     expect(screen.getByTestId('font-picker-btn').textContent).toContain('Lora');
     editor.destroy();
   });
+
+  it('sets, shows and removes a font size through the toolbar list', () => {
+    const editor = new Editor({
+      extensions: buildDocumentExtensions(),
+      content: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'word' }] }] },
+    });
+    render(<DocumentToolbar editor={editor} headingStyles={{}} onSetHeadingStyle={() => {}} />);
+    act(() => void editor.commands.setTextSelection({ from: 1, to: 5 }));
+    const sizes = screen.getByRole('combobox', { name: 'Font size' }) as HTMLSelectElement;
+    expect(sizes.value).toBe('');
+    fireEvent.change(sizes, { target: { value: '18' } });
+    expect(editor.getAttributes('textStyle').fontSize).toBe('18px');
+    expect(sizes.value).toBe('18');
+    fireEvent.change(sizes, { target: { value: '' } });
+    expect(editor.getJSON().content?.[0]?.content?.[0]?.marks).toBeUndefined();
+    editor.destroy();
+  });
 });
