@@ -61,7 +61,9 @@ export type Owner =
   /** The core's unpacked browser extensions: the settings' "Browser extensions" block. */
   | 'browser-extensions'
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
-  | 'ai-assist-dialog';
+  | 'ai-assist-dialog'
+  /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
+  | 'office-export';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -88,6 +90,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'gif-search': false,
   'stock-photos': false,
   'ai-assist-dialog': false,
+  'office-export': false,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

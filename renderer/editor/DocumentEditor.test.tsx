@@ -3,12 +3,15 @@
 import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
+import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
 import { DocumentEditor, UNREADABLE_BODY_LINE } from './DocumentEditor.tsx';
 import { PAGE_VIEW_KEY } from './storedChoice.ts';
 
+let api: FakeApi;
 beforeEach(() => {
-  installFakeApi();
+  api = installFakeApi();
+  resetOwnerPresence();
   localStorage.clear();
 });
 afterEach(() => {
@@ -100,5 +103,28 @@ describe('the document editor', () => {
     await act(async () => void fireEvent.mouseMove(document, { clientX: 900 }));
     expect(editor().getJSON().content?.[0]?.attrs?.width).toBe(40);
     expect(onChange).toHaveBeenCalled();
+  });
+
+  it('hides the export list until the core serves it', () => {
+    mount(null);
+    expect(screen.queryByRole('button', { name: 'Open or export Office files' })).toBeNull();
+  });
+
+  it.each([
+    ['a saved file', { ok: true, path: '/home/ann/Plan.docx' }, 'Saved /home/ann/Plan.docx'],
+    ['a failure', { ok: false, error: 'The disk is full.' }, 'The disk is full.'],
+    ['a cancel', { ok: false, canceled: true }, null],
+  ])('reports %s of a Word export on the status line', async (_, answer, line) => {
+    act(() => setOwnerPresent('office-export', true));
+    api.office!.exportDocx!.mockResolvedValue(answer);
+    mount({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Hi' }] }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Open or export Office files' }));
+    await act(async () => void fireEvent.click(screen.getByRole('menuitem', { name: /Export Word/ })));
+    expect(api.office!.exportDocx).toHaveBeenCalledWith({
+      html: '<p>Hi</p>',
+      title: 'Plan',
+      page: { size: 'letter', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 } },
+    });
+    expect(screen.queryByTestId('doc-office-status')?.textContent ?? null).toBe(line);
   });
 });

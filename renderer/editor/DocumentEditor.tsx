@@ -17,7 +17,9 @@ import type { CommentThread } from '../documents/documentComments.ts';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { buildDocumentExtensions } from './documentExtensions.ts';
+import { exportDocument, type ExportKind } from './documentExport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
@@ -87,6 +89,9 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [pageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
   const [mentionQuery, setMentionQuery] = useState<DocMentionQuery | null>(null);
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
+  const [busyText, setBusyText] = useState<string | null>(null);
+  const [officeMessage, setOfficeMessage] = useState<string | null>(null);
+  const exportServed = useOwnerPresent('office-export');
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
   latest.current = { headingStyles, page, onChange: props.onChange };
@@ -140,6 +145,15 @@ export function DocumentEditor(props: DocumentEditorProps) {
   // Kept for the page view and styles menu that set these through the editor.
   void setPageSetup;
 
+  const runExport = async (kind: ExportKind) => {
+    if (!editor) return;
+    setBusyText('Exporting…');
+    setOfficeMessage(null);
+    const message = await exportDocument(kind, editor, props.title, latest.current.page);
+    setOfficeMessage(message);
+    setBusyText(null);
+  };
+
   const onClick = (event: MouseEvent) => {
     if (!editor || !onCommentClick) return;
     const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
@@ -188,7 +202,14 @@ export function DocumentEditor(props: DocumentEditorProps) {
           headingStyles={headingStyles}
           onSetHeadingStyle={setHeadingStyle}
           onAddComment={canComment ? onAddComment : undefined}
+          onExportDocx={exportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={exportServed ? () => void runExport('pdf') : undefined}
         />
+      ) : null}
+      {busyText || officeMessage ? (
+        <p className="tq-doc-status" role="status" data-testid="doc-office-status">
+          {busyText ?? officeMessage}
+        </p>
       ) : null}
       {readable ? null : (
         <p className="tq-doc-error" role="alert">

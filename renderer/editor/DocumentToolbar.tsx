@@ -15,6 +15,9 @@ export interface DocumentToolbarProps {
   onSetHeadingStyle(level: number, patch: HeadingStyle): void;
   /** Present when the host anchors comments; draws "Add comment". */
   onAddComment?(): void;
+  /** Present while the core serves the export: draws the Office files list. */
+  onExportDocx?(): void;
+  onExportPdf?(): void;
 }
 
 interface MarkControl {
@@ -137,8 +140,9 @@ function ToolButton(props: {
   );
 }
 
-export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) {
+export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPdf }: DocumentToolbarProps) {
   const [linkOpen, setLinkOpen] = useState(false);
+  const [filesOpen, setFilesOpen] = useState(false);
   const view = useEditorState({
     editor,
     selector: ({ editor: current }) => ({
@@ -304,6 +308,26 @@ export function DocumentToolbar({ editor, onAddComment }: DocumentToolbarProps) 
         </>
       ) : null}
       <span className="tq-doc-words">{view.words} words</span>
+      {onExportDocx && onExportPdf ? (
+        <span className="tq-doc-anchor">
+          <ToolButton
+            tooltip="Open or export Office files"
+            icon="folder_open"
+            active={filesOpen}
+            onClick={() => setFilesOpen((open) => !open)}
+          />
+          {filesOpen ? (
+            <div className="tq-doc-popover tq-doc-files" role="menu">
+              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
+                <Icon name="description" size={16} /> Export Word (.docx)
+              </button>
+              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportPdf())}>
+                <Icon name="picture_as_pdf" size={16} /> Export PDF
+              </button>
+            </div>
+          ) : null}
+        </span>
+      ) : null}
     </div>
   );
 }
