@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocComment } from '../../common/records/document.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { commentThreads, mentionHandles, newCommentAnchorId } from './documentComments.ts';
+import { commentThreads, mentionHandles, newCommentAnchorId, storeCommentReply } from './documentComments.ts';
 import { DocumentPage } from './DocumentPage.tsx';
 import { resetPendingDocumentSaves, useDocumentsStore } from './documentsStore.ts';
 
@@ -92,5 +92,13 @@ describe('comment helpers', () => {
 
   it('makes 20-character anchor ids beginning "cmt_"', () => {
     expect(newCommentAnchorId()).toMatch(/^cmt_[0-9a-f]{16}$/);
+  });
+
+  it('stores nothing for a blank reply and the trimmed text otherwise', async () => {
+    const store = vi.fn(async (input: unknown) => comment(input as Partial<DocComment>));
+    await expect(storeCommentReply(store, 'd', 't1', '   ', 'You')).resolves.toBeNull();
+    expect(store).not.toHaveBeenCalled();
+    await storeCommentReply(store, 'd', 't1', ' Agreed ', 'You');
+    expect(store).toHaveBeenCalledWith({ docId: 'd', body: 'Agreed', author: 'You', parentId: 't1' });
   });
 });

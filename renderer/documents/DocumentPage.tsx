@@ -12,7 +12,14 @@ import { NotHereYetView } from '../shell/router/NotHereYetView.tsx';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { askDialog } from '../ui/dialogs/dialogService.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
-import { commentThreads, localName, mentionHandles, newCommentAnchorId } from './documentComments.ts';
+import {
+  commentThreads,
+  localName,
+  mentionHandles,
+  newCommentAnchorId,
+  scrollToCommentAnchor,
+  storeCommentReply,
+} from './documentComments.ts';
 import { useDocumentsStore } from './documentsStore.ts';
 import './documentPage.css';
 
@@ -129,6 +136,27 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
     }
   };
 
+  const replyToComment = async (threadId: string, text: string) => {
+    try {
+      const stored = await storeCommentReply(
+        (input) => commentsApi().addComment(input),
+        documentId,
+        threadId,
+        text,
+        author,
+      );
+      if (stored) setComments((list) => [...list, stored]);
+    } catch {
+      console.warn('[documents] a reply could not be stored');
+    }
+  };
+
+  const jumpToComment = (threadId: string) => {
+    const editor = editorRef.current;
+    const anchorId = comments.find((comment) => comment.id === threadId)?.anchorId ?? null;
+    if (editor) scrollToCommentAnchor(editor.view.dom, anchorId);
+  };
+
   if (loading === 'missing')
     return (
       <div className="tq-docpage tq-docpage-missing">
@@ -183,6 +211,8 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           myHandle={author}
           canComment
           onAddComment={() => void addComment()}
+          onReplyComment={(threadId, text) => void replyToComment(threadId, text)}
+          onJumpComment={jumpToComment}
         />
       ) : (
         <NotHereYetView title={kind.label} />

@@ -1,6 +1,6 @@
 // The comments of an open document as the page hands them on: the local author's name, the
 // handles offered for mentions, the threads, and the anchor id a new comment takes.
-import type { DocComment } from '../../common/records/document.ts';
+import type { DocComment, DocCommentInput } from '../../common/records/document.ts';
 import type { Account } from '../stores/accountStore.ts';
 
 export interface CommentReply {
@@ -59,4 +59,26 @@ export function commentThreads(comments: readonly DocComment[]): CommentThread[]
 /** "cmt_" and the first 16 hex digits of a random identifier. */
 export function newCommentAnchorId(): string {
   return `cmt_${globalThis.crypto.randomUUID().replace(/-/g, '').slice(0, 16)}`;
+}
+
+/** Stores a reply to the thread; a blank text stores nothing and gives null. */
+export async function storeCommentReply(
+  store: (input: DocCommentInput) => Promise<DocComment>,
+  docId: string,
+  threadId: string,
+  text: string,
+  author: string,
+): Promise<DocComment | null> {
+  const body = text.trim();
+  if (body === '') return null;
+  return store({ docId, body, author, parentId: threadId });
+}
+
+/** Scrolls the text carrying the comment's anchor to the middle of the view. */
+export function scrollToCommentAnchor(root: HTMLElement, anchorId: string | null): void {
+  if (!anchorId) return;
+  const target = [...root.querySelectorAll<HTMLElement>('[data-comment-id]')].find(
+    (element) => element.dataset.commentId === anchorId,
+  );
+  target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }

@@ -36,6 +36,8 @@ export interface DocumentEditorProps {
   comments?: readonly CommentThread[];
   canComment?: boolean;
   onAddComment?(): void;
+  onReplyComment?(threadId: string, text: string): void;
+  onJumpComment?(threadId: string): void;
   mentionHandles?: readonly string[];
   myHandle?: string | null;
 }
