@@ -127,4 +127,31 @@ describe('the document editor', () => {
     });
     expect(screen.queryByTestId('doc-office-status')?.textContent ?? null).toBe(line);
   });
+
+  it('tells the host which comment a click lands on', () => {
+    const onCommentClick = vi.fn();
+    let editor: Editor | null = null;
+    render(
+      <DocumentEditor
+        content={{
+          type: 'doc',
+          content: [
+            {
+              type: 'paragraph',
+              content: [
+                { type: 'text', text: 'noted', marks: [{ type: 'comment', attrs: { commentId: 'cmt_1' } }] },
+              ],
+            },
+          ],
+        }}
+        title="Plan"
+        onChange={() => {}}
+        onEditorReady={(made) => (editor = made)}
+        onCommentClick={onCommentClick}
+      />,
+    );
+    vi.spyOn(editor!.view, 'posAtCoords').mockReturnValue({ pos: 3, inside: 0 });
+    fireEvent.click(document.querySelector('[data-comment-id="cmt_1"]')!);
+    expect(onCommentClick).toHaveBeenCalledWith('cmt_1');
+  });
 });
