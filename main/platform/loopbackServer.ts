@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
 import { messageOf } from '../../common/coerce.ts';
+import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
 
 /** The routes kept for handlers registered later: files, widgets and development assets. */
 export type ReservedRoute = 'files' | 'widgets' | 'dev';
@@ -219,12 +220,12 @@ export function pageContentPolicy(port: number): string {
     "form-action 'self'",
     "frame-ancestors 'self'",
     // React and the editors set style attributes; styles cannot run script.
-    "style-src 'self' 'unsafe-inline'",
+    `style-src 'self' 'unsafe-inline' ${WEB_FONT_STYLESHEET_ORIGIN}`,
     // Pictures and videos may come from the web (an image or video widget given an address);
     // scripts, frames and connections stay with the app.
     `img-src 'self' data: blob: ${files} ${widgets} http: https:`,
     `media-src 'self' blob: ${files} http: https:`,
-    "font-src 'self' data:",
+    `font-src 'self' data: ${WEB_FONT_FILE_ORIGIN}`,
     `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files}`,
     `frame-src 'self' ${files} ${widgets}`,
     "worker-src 'self'",

@@ -70,7 +70,9 @@ export type Owner =
    */
   | 'widget-generators'
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
-  | 'widget-setup-dialog';
+  | 'widget-setup-dialog'
+  /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
+  | 'office-export';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -98,6 +100,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'stock-photos': false,
   'ai-assist-dialog': false,
   'image-generation': false,
+  'office-export': false,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

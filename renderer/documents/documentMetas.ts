@@ -47,7 +47,8 @@ export function refreshDocumentMetas(force = false): Promise<void> {
     try {
       await useDocumentsStore.getState().refresh();
       metas.clear();
-      for (const entry of useDocumentsStore.getState().list) metas.set(entry.id, { title: entry.title, docType: entry.docType });
+      for (const entry of useDocumentsStore.getState().list)
+        metas.set(entry.id, { title: entry.title, docType: entry.docType });
       loadedAt = Date.now();
     } finally {
       if (inFlight === load) inFlight = null;

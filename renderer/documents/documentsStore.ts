@@ -1,8 +1,12 @@
-// The page's list of office documents of the active organisation, and the creation of a blank
-// one. The core's answers are read field by field: a summary missing a field it needs is skipped.
+// The page's office documents of the active organisation: the list, the trashed list and the one
+// document open for editing with its saving state. Body writes wait 600 ms after the last change;
+// a write still waiting is made at once on close and on page unload, so no edit is lost. The
+// core's answers are read field by field: a summary missing a field it needs is skipped.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
+import { recordUndoWithToast } from '../core/undoStore.ts';
+import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge } from '../platform/bridge.ts';
 
 /** One document as the list shows it. */
@@ -14,13 +18,43 @@ export interface DocumentSummary {
   archived: boolean;
 }
 
+/** The open document: its summary with its stored body. */
+export interface ActiveDocument extends DocumentSummary {
+  body: unknown;
+}
+
 export interface DocumentsState {
   list: DocumentSummary[];
+  trashed: DocumentSummary[];
+  active: ActiveDocument | null;
+  loadingList: boolean;
+  /** True from a body change until its write has finished. */
+  saving: boolean;
+  /** True when the last write of the active document failed. */
+  saveError: boolean;
   /** Reloads the list; a failed request keeps the old list. */
   refresh(): Promise<void>;
   /** Creates an empty document of the type, reloads the list and returns it; rejects when the core refuses. */
   createBlank(docType: string, title?: string): Promise<DocumentSummary>;
+  /** Opens the document; `active` stays none when it does not exist. */
+  open(id: string): Promise<void>;
+  /** Writes a waiting change at once and closes the active document. */
+  close(): void;
+  /** Keeps the active document's new body and writes it 600 ms after the last change. */
+  saveBody(body: unknown): void;
+  rename(title: string): Promise<void>;
+  refreshTrashed(): Promise<void>;
+  /** Moves the document to the trash, with undo. */
+  remove(id: string): Promise<void>;
+  restore(id: string): Promise<void>;
+  purge(id: string): Promise<void>;
 }
+
+export const SAVE_DEBOUNCE_MS = 600;
+
+// Page-wide, beside the store: a waiting write outlives the document being open.
+const pendingSaveTimers = new Map<string, ReturnType<typeof setTimeout>>();
+const pendingBodies = new Map<string, unknown>();
 
 const DEFAULT_TITLES: Readonly<Record<string, string>> = {
   doc: 'Untitled document',
@@ -51,26 +85,196 @@ export function documentSummaryOf(value: unknown): DocumentSummary | null {
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
 
-export const useDocumentsStore = createStore<DocumentsState>((set, get) => ({
-  list: [],
+function activeDocumentOf(value: unknown): ActiveDocument | null {
+  const summary = documentSummaryOf(value);
+  return summary && isJsonObject(value) ? { ...summary, body: value.body ?? null } : null;
+}
 
-  refresh: async () => {
-    let answer: unknown;
+function summariesOf(answer: unknown): DocumentSummary[] | null {
+  return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
+}
+
+function writeNow(id: string, body: unknown, area: string): void {
+  void Promise.resolve()
+    .then(() => documentsApi().update(id, { body }))
+    .catch(() => console.warn(`[${area}] final flush failed`));
+}
+
+/** Writes every waiting body at once; installed on the page's unload and hide. */
+export function flushPendingDocumentSaves(): void {
+  for (const [id, timer] of [...pendingSaveTimers]) {
+    clearTimeout(timer);
+    pendingSaveTimers.delete(id);
+    if (pendingBodies.has(id)) {
+      const body = pendingBodies.get(id);
+      pendingBodies.delete(id);
+      writeNow(id, body, 'documents.flush');
+    }
+  }
+  for (const [id, body] of [...pendingBodies]) {
+    pendingBodies.delete(id);
+    writeNow(id, body, 'documents.flush');
+  }
+}
+
+/** Forgets every waiting write without making it; for tests. */
+export function resetPendingDocumentSaves(): void {
+  for (const timer of pendingSaveTimers.values()) clearTimeout(timer);
+  pendingSaveTimers.clear();
+  pendingBodies.clear();
+}
+
+export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
+  const persist = async (id: string): Promise<void> => {
+    pendingSaveTimers.delete(id);
+    if (!pendingBodies.has(id)) return;
+    const body = pendingBodies.get(id);
+    pendingBodies.delete(id);
     try {
-      answer = await documentsApi().list();
+      const answer = await documentsApi().update(id, { body });
+      if (answer === null) throw new Error('the document no longer exists');
     } catch {
+      console.warn('[documents.saveBody] persist failed');
+      // A newer body queued meanwhile wins; otherwise this one waits for the next chance.
+      if (!pendingBodies.has(id)) pendingBodies.set(id, body);
+      if (get().active?.id === id) set({ saving: false, saveError: true });
       return;
     }
-    if (!Array.isArray(answer)) return;
-    set({ list: answer.flatMap((entry) => documentSummaryOf(entry) ?? []) });
-  },
+    if (get().active?.id === id && !pendingSaveTimers.has(id)) set({ saving: false, saveError: false });
+    else if (get().active?.id === id) set({ saveError: false });
+    notifyWorkspaceChanged();
+  };
 
-  createBlank: async (docType, title) => {
-    const created = documentSummaryOf(
-      await documentsApi().create({ docType, title: title ?? defaultDocumentTitle(docType) }),
-    );
-    if (!created) throw new Error('The new document came back without an id.');
-    await get().refresh();
-    return created;
-  },
-}));
+  const refreshBoth = () => Promise.all([get().refresh(), get().refreshTrashed()]);
+
+  return {
+    list: [],
+    trashed: [],
+    active: null,
+    loadingList: false,
+    saving: false,
+    saveError: false,
+
+    refresh: async () => {
+      set({ loadingList: true });
+      let answer: unknown;
+      try {
+        answer = await documentsApi().list();
+      } catch {
+        answer = null;
+      }
+      const list = summariesOf(answer);
+      set(list ? { list, loadingList: false } : { loadingList: false });
+    },
+
+    createBlank: async (docType, title) => {
+      const trimmed = title?.trim() ?? '';
+      const created = documentSummaryOf(
+        await documentsApi().create({
+          docType,
+          title: trimmed === '' ? defaultDocumentTitle(docType) : trimmed,
+        }),
+      );
+      if (!created) throw new Error('The new document came back without an id.');
+      await get().refresh();
+      notifyWorkspaceChanged();
+      return created;
+    },
+
+    open: async (id) => {
+      let answer: unknown = null;
+      try {
+        answer = await documentsApi().get(id);
+      } catch {
+        answer = null;
+      }
+      set({ active: activeDocumentOf(answer), saving: false, saveError: false });
+    },
+
+    close: () => {
+      const active = get().active;
+      if (active && (pendingSaveTimers.has(active.id) || pendingBodies.has(active.id))) {
+        const timer = pendingSaveTimers.get(active.id);
+        if (timer !== undefined) clearTimeout(timer);
+        pendingSaveTimers.delete(active.id);
+        const body = pendingBodies.has(active.id) ? pendingBodies.get(active.id) : active.body;
+        pendingBodies.delete(active.id);
+        writeNow(active.id, body, 'documents.close');
+      }
+      set({ active: null, saving: false, saveError: false });
+    },
+
+    saveBody: (body) => {
+      const active = get().active;
+      if (!active) return;
+      const { id } = active;
+      set({ active: { ...active, body }, saving: true });
+      pendingBodies.set(id, body);
+      const running = pendingSaveTimers.get(id);
+      if (running !== undefined) clearTimeout(running);
+      pendingSaveTimers.set(
+        id,
+        setTimeout(() => void persist(id), SAVE_DEBOUNCE_MS),
+      );
+    },
+
+    rename: async (title) => {
+      const active = get().active;
+      if (!active) return;
+      set({ active: { ...active, title } });
+      await documentsApi().update(active.id, { title });
+      await get().refresh();
+      notifyWorkspaceChanged();
+    },
+
+    refreshTrashed: async () => {
+      let answer: unknown;
+      try {
+        answer = await documentsApi().listTrashed();
+      } catch {
+        return;
+      }
+      const trashed = summariesOf(answer);
+      if (trashed) set({ trashed });
+    },
+
+    remove: async (id) => {
+      const summary = get().list.find((entry) => entry.id === id);
+      await documentsApi().delete(id);
+      if (get().active?.id === id) set({ active: null });
+      await refreshBoth();
+      recordUndoWithToast({
+        label: `Moved ${summary ? `"${summary.title}"` : 'document'} to trash`,
+        undo: async () => {
+          await documentsApi().restore(id);
+          await refreshBoth();
+        },
+        redo: async () => {
+          await documentsApi().delete(id);
+          if (get().active?.id === id) set({ active: null });
+          await refreshBoth();
+        },
+      });
+    },
+
+    restore: async (id) => {
+      await documentsApi().restore(id);
+      await refreshBoth();
+    },
+
+    purge: async (id) => {
+      await documentsApi().purge(id);
+      await get().refreshTrashed();
+    },
+  };
+});
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { __tqDocuments?: unknown }).__tqDocuments = useDocumentsStore;
+}
+
+/** Makes every waiting body write when the page unloads or is hidden. */
+export function installPendingSaveFlush(target: Window = window): void {
+  target.addEventListener('beforeunload', flushPendingDocumentSaves);
+  target.addEventListener('pagehide', flushPendingDocumentSaves);
+}

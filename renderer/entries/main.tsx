@@ -1,5 +1,6 @@
 // The main page: the desk workspace.
 import { useViewStore } from '../core/viewStore.ts';
+import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
@@ -9,4 +10,6 @@ import '../assistant/chatStore.ts';
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);
+// Body writes still waiting for their delay are made before the page goes.
+installPendingSaveFlush();
 startPage(<App />);

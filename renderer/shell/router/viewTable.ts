@@ -87,6 +87,8 @@ const PlanDeskView = lazyView(() =>
   ),
 );
 
+const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
+
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   home: { component: HomeGrid },
@@ -97,4 +99,5 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
+  document: { component: DocumentOpen, param: 'documentId' },
 });

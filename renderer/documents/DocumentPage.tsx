@@ -1,0 +1,222 @@
+// One office document on the whole main area: a header with the way back, the title and the save
+// state, and the editor of its kind over the documents store's open document. Rich-text documents
+// also host their comments here.
+import type { Editor } from '@tiptap/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DocumentsChannels } from '../../common/channels/documents.ts';
+import type { DocComment } from '../../common/records/document.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { DocumentEditor } from '../editor/DocumentEditor.tsx';
+import { bridge } from '../platform/bridge.ts';
+import { NotHereYetView } from '../shell/router/NotHereYetView.tsx';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { askDialog } from '../ui/dialogs/dialogService.ts';
+import { Icon } from '../ui/icons/Icon.tsx';
+import {
+  commentThreads,
+  localName,
+  mentionHandles,
+  newCommentAnchorId,
+  scrollToCommentAnchor,
+  storeCommentReply,
+} from './documentComments.ts';
+import { useDocumentsStore } from './documentsStore.ts';
+import './documentPage.css';
+
+const KINDS: Readonly<Record<string, { label: string; icon: string }>> = {
+  doc: { label: 'Document', icon: 'description' },
+  sheet: { label: 'Spreadsheet', icon: 'table_chart' },
+  slides: { label: 'Slides', icon: 'slideshow' },
+  design: { label: 'Design', icon: 'palette' },
+  draw: { label: 'Artwork', icon: 'brush' },
+};
+const DIAGRAM = { label: 'Diagram', icon: 'account_tree' };
+
+/** The header's label and icon for a document kind. */
+export function documentKind(docType: string): { label: string; icon: string } {
+  return Object.hasOwn(KINDS, docType) ? KINDS[docType]! : DIAGRAM;
+}
+
+const commentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
+
+type Loading = 'loading' | 'ready' | 'missing';
+
+function SaveState() {
+  const saving = useDocumentsStore((state) => state.saving);
+  const saveError = useDocumentsStore((state) => state.saveError);
+  if (saveError)
+    return (
+      <span
+        className="tq-docpage-save is-error"
+        title="The last change could not be saved to disk. Your edits are still here; they will be retried when you next type."
+      >
+        <Icon name="error" size={16} />
+        <span className="tq-docpage-save-label">Couldn't save</span>
+      </span>
+    );
+  return (
+    <span className="tq-docpage-save" role="status">
+      <Icon name={saving ? 'sync' : 'done'} size={16} className={saving ? 'tq-docpage-spin' : ''} />
+      <span className="tq-docpage-save-label">{saving ? 'Saving' : 'Saved'}</span>
+    </span>
+  );
+}
+
+export function DocumentPage({ documentId, onBack }: { documentId: string; onBack?: () => void }) {
+  const active = useDocumentsStore((state) => state.active);
+  const [loading, setLoading] = useState<Loading>('loading');
+  const [comments, setComments] = useState<DocComment[]>([]);
+  const editorRef = useRef<Editor | null>(null);
+  const author = localName(useAccountStore((state) => state.account)) ?? 'You';
+
+  useEffect(() => {
+    let live = true;
+    setLoading('loading');
+    setComments([]);
+    const store = useDocumentsStore.getState();
+    void store.open(documentId).then(() => {
+      if (live) setLoading(useDocumentsStore.getState().active?.id === documentId ? 'ready' : 'missing');
+    });
+    void commentsApi()
+      .listComments(documentId)
+      .then((list) => {
+        if (live && Array.isArray(list)) setComments(list);
+      })
+      .catch(() => console.warn('[documents] the comments could not be loaded'));
+    return () => {
+      live = false;
+      useDocumentsStore.getState().close();
+    };
+  }, [documentId]);
+
+  const docType = active?.docType ?? 'doc';
+  const goBack = () => {
+    useDocumentsStore.getState().close();
+    if (onBack) onBack();
+    else if (docType === 'design') useViewStore.getState().goDesign();
+    else useViewStore.getState().goDocuments();
+  };
+  const backTooltip = onBack
+    ? 'Back to DezadAzirud'
+    : docType === 'design'
+      ? 'Back to OrvelDesign'
+      : 'Back to Documents';
+
+  const onEditorReady = useCallback((editor: Editor | null) => {
+    editorRef.current = editor;
+  }, []);
+
+  const addComment = async () => {
+    const editor = editorRef.current;
+    if (!editor) return;
+    const { from, to } = editor.state.selection;
+    if (from === to) {
+      await askDialog({
+        title: 'Select some text first',
+        label: 'Highlight the passage the comment is about, then add the comment.',
+        confirmLabel: 'OK',
+        confirmOnly: true,
+      });
+      return;
+    }
+    const answer = await askDialog({ title: 'New comment', multiline: true, confirmLabel: 'Comment' });
+    if (typeof answer !== 'string' || answer.trim() === '') return;
+    const anchorId = newCommentAnchorId();
+    editor.chain().focus().setTextSelection({ from, to }).setComment(anchorId).run();
+    try {
+      const stored = await commentsApi().addComment({
+        docId: documentId,
+        body: answer.trim(),
+        author,
+        anchorId,
+      });
+      setComments((list) => [...list, stored]);
+    } catch {
+      console.warn('[documents] a comment could not be stored');
+    }
+  };
+
+  const replyToComment = async (threadId: string, text: string) => {
+    try {
+      const stored = await storeCommentReply(
+        (input) => commentsApi().addComment(input),
+        documentId,
+        threadId,
+        text,
+        author,
+      );
+      if (stored) setComments((list) => [...list, stored]);
+    } catch {
+      console.warn('[documents] a reply could not be stored');
+    }
+  };
+
+  const jumpToComment = (threadId: string) => {
+    const editor = editorRef.current;
+    const anchorId = comments.find((comment) => comment.id === threadId)?.anchorId ?? null;
+    if (editor) scrollToCommentAnchor(editor.view.dom, anchorId);
+  };
+
+  if (loading === 'missing')
+    return (
+      <div className="tq-docpage tq-docpage-missing">
+        <p>That document no longer exists.</p>
+        <button type="button" className="tq-docpage-back-text" onClick={goBack}>
+          <Icon name="arrow_back" size={16} /> Back
+        </button>
+      </div>
+    );
+  if (loading === 'loading' || !active || active.id !== documentId)
+    return <div className="tq-docpage tq-docpage-loading">Loading…</div>;
+
+  const kind = documentKind(active.docType);
+  return (
+    <div className="tq-docpage" data-testid="document-page">
+      <header className="tq-docpage-header">
+        <button
+          type="button"
+          className="tq-docpage-back"
+          title={backTooltip}
+          aria-label={backTooltip}
+          onClick={goBack}
+        >
+          <Icon name="arrow_back" size={18} />
+        </button>
+        <Icon name={kind.icon} size={18} />
+        <input
+          className="tq-docpage-title"
+          aria-label="Title"
+          value={active.title}
+          onChange={(event) =>
+            void useDocumentsStore
+              .getState()
+              .rename(event.target.value)
+              .catch(() => {})
+          }
+        />
+        <span className="tq-docpage-spacer" />
+        <SaveState />
+        <span className="tq-docpage-kind">{kind.label}</span>
+      </header>
+      {active.docType === 'doc' ? (
+        <DocumentEditor
+          key={active.id}
+          content={active.body}
+          title={active.title}
+          onChange={(body) => useDocumentsStore.getState().saveBody(body)}
+          userName={author}
+          onEditorReady={onEditorReady}
+          comments={commentThreads(comments)}
+          mentionHandles={mentionHandles(author, comments)}
+          myHandle={author}
+          canComment
+          onAddComment={() => void addComment()}
+          onReplyComment={(threadId, text) => void replyToComment(threadId, text)}
+          onJumpComment={jumpToComment}
+        />
+      ) : (
+        <NotHereYetView title={kind.label} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,157 @@
+// The editor component's contract with its host: what it emits, what it refuses to overwrite,
+// and the remembered view choice.
+import type { Editor } from '@tiptap/core';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
+import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { DocumentEditor, UNREADABLE_BODY_LINE } from './DocumentEditor.tsx';
+import { PAGE_VIEW_KEY } from './storedChoice.ts';
+
+let api: FakeApi;
+beforeEach(() => {
+  api = installFakeApi();
+  resetOwnerPresence();
+  localStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount(content: unknown) {
+  const onChange = vi.fn();
+  let editor: Editor | null = null;
+  render(
+    <DocumentEditor
+      content={content}
+      title="Plan"
+      onChange={onChange}
+      onEditorReady={(made) => (editor = made)}
+    />,
+  );
+  return { onChange, editor: () => editor! };
+}
+
+describe('the document editor', () => {
+  it('emits a packed body with the heading styles and the page on every change', () => {
+    const stored = {
+      doc: { type: 'doc', content: [{ type: 'paragraph' }] },
+      headingStyles: { '2': { bold: false } },
+      page: { size: 'a4' },
+    };
+    const { onChange, editor } = mount(stored);
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => void editor().commands.insertContent('Hello'));
+    expect(onChange).toHaveBeenLastCalledWith({
+      doc: {
+        type: 'doc',
+        content: [
+          { type: 'paragraph', attrs: { textAlign: null }, content: [{ type: 'text', text: 'Hello' }] },
+        ],
+      },
+      headingStyles: { '2': { bold: false } },
+      page: { size: 'a4', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 } },
+    });
+    expect(window.__docEditor).toBe(editor());
+    cleanup();
+    expect(window.__docEditor).toBeUndefined();
+  });
+
+  it('opens a body the schema cannot load read-only, with a line saying so, and emits nothing', () => {
+    const stored = { type: 'doc', content: [{ type: 'someFutureNode', attrs: {} }] };
+    const { onChange, editor } = mount(stored);
+    expect(screen.getByRole('alert').textContent).toContain(UNREADABLE_BODY_LINE);
+    expect(editor().isEditable).toBe(false);
+    act(() => void editor().commands.insertContent('x'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['yes', 'continuous', '0'],
+    ['1', 'paged', '1'],
+    [null, 'continuous', '0'],
+  ])('reads a stored page view of %s as %s', (stored, shown, written) => {
+    if (stored !== null) localStorage.setItem(PAGE_VIEW_KEY, stored);
+    mount(null);
+    expect(screen.getByTestId('document-editor').dataset.pageView).toBe(shown);
+    expect(localStorage.getItem(PAGE_VIEW_KEY)).toBe(written);
+  });
+
+  it('shows the table buttons only inside a table', () => {
+    const { editor } = mount(null);
+    expect(screen.queryByRole('button', { name: 'Delete table' })).toBeNull();
+    act(() => void editor().chain().insertTable({ rows: 2, cols: 2, withHeaderRow: true }).run());
+    expect(screen.getByRole('button', { name: 'Delete table' })).toBeTruthy();
+  });
+
+  it('resizes a selected image by its handle, never below 40 px, until the mouse is released', async () => {
+    const { editor, onChange } = mount({
+      type: 'doc',
+      content: [
+        { type: 'image', attrs: { src: 'data:image/png;base64,AA', width: 300 } },
+        { type: 'paragraph' },
+      ],
+    });
+    await act(async () => void editor().commands.setNodeSelection(0));
+    const picture = document.querySelector('.tq-doc-image img') as HTMLImageElement;
+    vi.spyOn(picture, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect);
+    const handle = await screen.findByTitle('Drag to resize');
+    fireEvent.mouseDown(handle, { clientX: 600 });
+    await act(async () => void fireEvent.mouseMove(document, { clientX: 100 }));
+    fireEvent.mouseUp(window.document);
+    await act(async () => void fireEvent.mouseMove(document, { clientX: 900 }));
+    expect(editor().getJSON().content?.[0]?.attrs?.width).toBe(40);
+    expect(onChange).toHaveBeenCalled();
+  });
+
+  it('hides the export list until the core serves it', () => {
+    mount(null);
+    expect(screen.queryByRole('button', { name: 'Open or export Office files' })).toBeNull();
+  });
+
+  it.each([
+    ['a saved file', { ok: true, path: '/home/ann/Plan.docx' }, 'Saved /home/ann/Plan.docx'],
+    ['a failure', { ok: false, error: 'The disk is full.' }, 'The disk is full.'],
+    ['a cancel', { ok: false, canceled: true }, null],
+  ])('reports %s of a Word export on the status line', async (_, answer, line) => {
+    act(() => setOwnerPresent('office-export', true));
+    api.office!.exportDocx!.mockResolvedValue(answer);
+    mount({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Hi' }] }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Open or export Office files' }));
+    await act(async () => void fireEvent.click(screen.getByRole('menuitem', { name: /Export Word/ })));
+    expect(api.office!.exportDocx).toHaveBeenCalledWith({
+      html: '<p>Hi</p>',
+      title: 'Plan',
+      page: { size: 'letter', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 } },
+    });
+    expect(screen.queryByTestId('doc-office-status')?.textContent ?? null).toBe(line);
+  });
+
+  it('tells the host which comment a click lands on', () => {
+    const onCommentClick = vi.fn();
+    let editor: Editor | null = null;
+    render(
+      <DocumentEditor
+        content={{
+          type: 'doc',
+          content: [
+            {
+              type: 'paragraph',
+              content: [
+                { type: 'text', text: 'noted', marks: [{ type: 'comment', attrs: { commentId: 'cmt_1' } }] },
+              ],
+            },
+          ],
+        }}
+        title="Plan"
+        onChange={() => {}}
+        onEditorReady={(made) => (editor = made)}
+        onCommentClick={onCommentClick}
+      />,
+    );
+    vi.spyOn(editor!.view, 'posAtCoords').mockReturnValue({ pos: 3, inside: 0 });
+    fireEvent.click(document.querySelector('[data-comment-id="cmt_1"]')!);
+    expect(onCommentClick).toHaveBeenCalledWith('cmt_1');
+  });
+});

@@ -1,0 +1,250 @@
+// The rich-text editor of "doc" documents. It reads its content once, when the editor instance is
+// made, and hands its host a packed body (document, heading styles, page setup) after every change.
+import { getSchema, type Editor } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { EditorContent, useEditor } from '@tiptap/react';
+import { useEffect, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  headingStylesCss,
+  packDocBody,
+  unpackDocBody,
+  type HeadingStyle,
+  type HeadingLevelKey,
+  type HeadingStyles,
+  type PageSetup,
+} from '../../common/documents/docBody.ts';
+import type { CommentThread } from '../documents/documentComments.ts';
+import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
+import type { DocMentionQuery } from '../mentions/docMentions.ts';
+import { Icon } from '../ui/icons/Icon.tsx';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { buildDocumentExtensions } from './documentExtensions.ts';
+import { exportDocument, type ExportKind } from './documentExport.ts';
+import { DocumentToolbar } from './DocumentToolbar.tsx';
+import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
+import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
+import './documentEditor.css';
+
+export interface DocumentEditorProps {
+  content: unknown;
+  title: string;
+  onChange(body: unknown): void;
+  userName?: string;
+  onEditorReady?(editor: Editor | null): void;
+  onCommentClick?(commentId: string): void;
+  /** The threads the comments panel shows. */
+  comments?: readonly CommentThread[];
+  canComment?: boolean;
+  onAddComment?(): void;
+  onReplyComment?(threadId: string, text: string): void;
+  onJumpComment?(threadId: string): void;
+  mentionHandles?: readonly string[];
+  myHandle?: string | null;
+}
+
+declare global {
+  interface Window {
+    __docEditor?: Editor;
+  }
+}
+
+export const UNREADABLE_BODY_LINE =
+  "This document holds content this version can't show, so it opens read-only to keep it intact.";
+
+/** Whether the schema can load the document tree; the framework would otherwise swap in an empty one. */
+function loadable(doc: unknown, schema: ReturnType<typeof getSchema>): boolean {
+  try {
+    const node: ProseMirrorNode = schema.nodeFromJSON(doc);
+    node.check();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The comment anchor among the marks at a document position, if any. */
+function commentIdAt(editor: Editor, position: number): string | null {
+  const marks = editor.state.doc.resolve(position).marks();
+  for (const mark of marks) {
+    if (mark.type.name === 'comment' && typeof mark.attrs.commentId === 'string') return mark.attrs.commentId;
+  }
+  return null;
+}
+
+export function DocumentEditor(props: DocumentEditorProps) {
+  const { content, onEditorReady, onCommentClick, canComment = false, onAddComment } = props;
+  // Read once: the instance is never reloaded from the host's later bodies.
+  const [initial] = useState(() => unpackDocBody(content));
+  const extensions = useMemo(
+    () =>
+      buildDocumentExtensions({
+        mentionHooks: {
+          onQuery: (query) => setMentionQuery(query),
+          onKeyDown: (event) => mentionKeys.current?.(event) ?? false,
+        },
+      }),
+    [],
+  );
+  const readable = useMemo(() => loadable(initial.doc, getSchema(extensions)), [initial, extensions]);
+  const [headingStyles, setHeadingStyles] = useState<HeadingStyles>(initial.headingStyles);
+  const [page, setPage] = useState<PageSetup>(initial.page);
+  const [pageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
+  const [mentionQuery, setMentionQuery] = useState<DocMentionQuery | null>(null);
+  const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
+  const [busyText, setBusyText] = useState<string | null>(null);
+  const [officeMessage, setOfficeMessage] = useState<string | null>(null);
+  const exportServed = useOwnerPresent('office-export');
+  const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
+  const latest = useRef({ headingStyles, page, onChange: props.onChange });
+  latest.current = { headingStyles, page, onChange: props.onChange };
+  const scope = `tq-doc-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+
+  const editor = useEditor({
+    extensions,
+    content: readable ? (initial.doc as object) : null,
+    editable: readable,
+    immediatelyRender: true,
+    editorProps: { attributes: { class: 'tq-doc-surface', 'aria-label': 'Document text' } },
+    onUpdate: ({ editor: current }) => {
+      if (!readable) return;
+      const { headingStyles: styles, page: setup, onChange } = latest.current;
+      onChange(packDocBody(current.getJSON(), styles, setup));
+    },
+  });
+
+  useEffect(() => writeStoredChoice(PAGE_VIEW_KEY, pageView ? '1' : '0'), [pageView]);
+
+  useEffect(() => {
+    if (!editor) return;
+    onEditorReady?.(editor);
+    window.__docEditor = editor;
+    return () => {
+      onEditorReady?.(null);
+      if (window.__docEditor === editor) delete window.__docEditor;
+    };
+  }, [editor, onEditorReady]);
+
+  const emitNow = (styles: HeadingStyles, setup: PageSetup) => {
+    if (!readable) return;
+    const doc = editor && !editor.isDestroyed ? editor.getJSON() : initial.doc;
+    props.onChange(packDocBody(doc, styles, setup));
+  };
+
+  const setHeadingStyle = (level: number, patch: HeadingStyle) => {
+    const key = String(level) as HeadingLevelKey;
+    const next = { ...headingStyles, [key]: { ...headingStyles[key], ...patch } };
+    setHeadingStyles(next);
+    latest.current.headingStyles = next;
+    emitNow(next, page);
+  };
+
+  const setPageSetup = (patch: Partial<PageSetup>) => {
+    const next = { ...page, ...patch, margin: { ...page.margin, ...patch.margin } };
+    setPage(next);
+    latest.current.page = next;
+    emitNow(headingStyles, next);
+  };
+  // Kept for the page view and styles menu that set these through the editor.
+  void setPageSetup;
+
+  const runExport = async (kind: ExportKind) => {
+    if (!editor) return;
+    setBusyText('Exporting…');
+    setOfficeMessage(null);
+    const message = await exportDocument(kind, editor, props.title, latest.current.page);
+    setOfficeMessage(message);
+    setBusyText(null);
+  };
+
+  const onClick = (event: MouseEvent) => {
+    if (!editor || !onCommentClick) return;
+    const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
+    const commentId = at ? commentIdAt(editor, at.pos) : null;
+    if (commentId) onCommentClick(commentId);
+  };
+
+  const onContextMenu = (event: MouseEvent) => {
+    if (!editor) return;
+    const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
+    const target = at ? tableMenuAt(editor.state.doc, at.pos) : null;
+    if (!target) return;
+    event.preventDefault();
+    setTableMenu({ ...target, x: event.clientX, y: event.clientY });
+  };
+
+  const toggleHeaderRepeat = () => {
+    if (!editor || !tableMenu) return;
+    const node = editor.state.doc.nodeAt(tableMenu.position);
+    if (node?.type.name === 'table') {
+      editor
+        .chain()
+        .focus()
+        .command(({ tr }) => {
+          tr.setNodeMarkup(tableMenu.position, undefined, {
+            ...node.attrs,
+            headerRepeat: !tableMenu.headerRepeat,
+          });
+          return true;
+        })
+        .run();
+    }
+    setTableMenu(null);
+  };
+
+  return (
+    <div
+      className={`tq-doc-editor ${scope}`}
+      data-testid="document-editor"
+      data-page-view={pageView ? 'paged' : 'continuous'}
+    >
+      <style>{headingStylesCss(scope, headingStyles)}</style>
+      {editor ? (
+        <DocumentToolbar
+          editor={editor}
+          headingStyles={headingStyles}
+          onSetHeadingStyle={setHeadingStyle}
+          onAddComment={canComment ? onAddComment : undefined}
+          onExportDocx={exportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={exportServed ? () => void runExport('pdf') : undefined}
+        />
+      ) : null}
+      {busyText || officeMessage ? (
+        <p className="tq-doc-status" role="status" data-testid="doc-office-status">
+          {busyText ?? officeMessage}
+        </p>
+      ) : null}
+      {readable ? null : (
+        <p className="tq-doc-error" role="alert">
+          <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
+        </p>
+      )}
+      <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
+        <EditorContent editor={editor} />
+      </div>
+      <DocMentionMenu
+        editor={editor}
+        query={mentionQuery}
+        onClose={() => setMentionQuery(null)}
+        registerKeyHandler={(handler) => {
+          mentionKeys.current = handler;
+        }}
+      />
+      {tableMenu ? (
+        <>
+          <div className="tq-doc-menu-layer" onMouseDown={() => setTableMenu(null)} />
+          <div className="tq-doc-table-menu" role="menu" style={{ left: tableMenu.x, top: tableMenu.y }}>
+            <button
+              type="button"
+              role="menuitemcheckbox"
+              aria-checked={tableMenu.headerRepeat}
+              onClick={toggleHeaderRepeat}
+            >
+              <Icon name={tableMenu.headerRepeat ? 'check_box' : 'check_box_outline_blank'} size={16} />
+              Repeat header row on every page
+            </button>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}

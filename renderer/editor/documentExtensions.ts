@@ -1,0 +1,78 @@
+// The one place that chooses and configures the extensions of the rich-text document editor, so
+// the interactive editor, conversion and the collaborative editor all share one schema.
+import type { AnyExtension } from '@tiptap/core';
+import Link from '@tiptap/extension-link';
+import { TableKit } from '@tiptap/extension-table';
+import TaskItem from '@tiptap/extension-task-item';
+import TaskList from '@tiptap/extension-task-list';
+import { CharacterCount, Placeholder } from '@tiptap/extensions';
+import { Markdown } from '@tiptap/markdown';
+import StarterKit from '@tiptap/starter-kit';
+import { docMentions, tableHeaderRepeat, type DocMentionHooks } from '../mentions/docMentions.ts';
+import { CommentMark } from './commentMark.ts';
+import { DocumentImage } from './documentImage.ts';
+import {
+  DocumentHighlight,
+  DocumentSubscript,
+  DocumentSuperscript,
+  DocumentTextAlign,
+  DocumentTextStyle,
+} from './inlineStyling.ts';
+
+export const DOCUMENT_PLACEHOLDER = 'Write something, press "/" for commands, or use Ask AI…';
+
+export interface DocumentExtensionOptions {
+  /** True for an editor a person types in; false for conversion and schema use. */
+  interactive?: boolean;
+  /** Set for a collaborative editor: the editor keeps no undo history of its own. */
+  collab?: unknown;
+  mentionHooks?: DocMentionHooks;
+}
+
+const LINK_PROTOCOLS = ['http', 'https', 'mailto', 'orveli'];
+
+/** Whether a link may point there: the app's own addresses, or a web or mail address. */
+export function isAllowedDocumentLink(url: string): boolean {
+  if (url.startsWith('orveli://')) return true;
+  try {
+    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The ordered extension list; no side effects. */
+export function buildDocumentExtensions(options: DocumentExtensionOptions = {}): AnyExtension[] {
+  const interactive = options.interactive ?? true;
+  const extensions: AnyExtension[] = [
+    StarterKit.configure({
+      heading: { levels: [1, 2, 3, 4, 5, 6] },
+      link: false,
+      // A shared document keeps its own history; a local one would undo other people's edits.
+      ...(options.collab !== undefined ? { undoRedo: false } : {}),
+    }),
+    Link.configure({
+      openOnClick: false,
+      autolink: true,
+      protocols: LINK_PROTOCOLS,
+      isAllowedUri: (url: string) => isAllowedDocumentLink(url),
+    }),
+    DocumentTextStyle,
+    DocumentHighlight,
+    DocumentTextAlign,
+    DocumentSubscript,
+    DocumentSuperscript,
+    TableKit.configure({ table: { resizable: interactive } }),
+    tableHeaderRepeat,
+    TaskList,
+    TaskItem.configure({ nested: true }),
+    Markdown,
+    CommentMark,
+    DocumentImage,
+    CharacterCount,
+  ];
+  if (interactive) extensions.push(Placeholder.configure({ placeholder: DOCUMENT_PLACEHOLDER }));
+  if (interactive && options.mentionHooks)
+    extensions.push(docMentions.configure({ hooks: options.mentionHooks }));
+  return extensions;
+}
