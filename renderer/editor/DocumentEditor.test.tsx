@@ -150,7 +150,9 @@ describe('the document editor', () => {
         onCommentClick={onCommentClick}
       />,
     );
-    vi.spyOn(editor!.view, 'posAtCoords').mockReturnValue({ pos: 3, inside: 0, affinity: 0 } as ReturnType<typeof editor.view.posAtCoords>);
+    vi.spyOn(editor!.view, 'posAtCoords').mockReturnValue({ pos: 3, inside: 0, affinity: 0 } as ReturnType<
+      NonNullable<typeof editor>['view']['posAtCoords']
+    >);
     fireEvent.click(document.querySelector('[data-comment-id="cmt_1"]')!);
     expect(onCommentClick).toHaveBeenCalledWith('cmt_1');
   });

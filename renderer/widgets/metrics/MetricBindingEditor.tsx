@@ -14,6 +14,7 @@ import {
 import { computeMetric, describeMetric, formatMetric } from '../../../common/metrics/metricEngine.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { bindingForTable, filtersOf, withField, withFilter, withTrendColumn } from './bindingEdits.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { rowsText } from './figureParts.tsx';
 import { buildBinding, listTables, listTableRows } from './tableFeed.ts';
 
@@ -413,6 +414,7 @@ function BindingForm({
 
 /** The shared data-source editor of a measured figure. */
 export function MetricBindingEditor({ binding, onChange, onClose }: MetricBindingEditorProps) {
+  const buildPresent = useOwnerPresent('widget-generators');
   const [tables, setTables] = useState<DataTable[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -435,7 +437,8 @@ export function MetricBindingEditor({ binding, onChange, onClose }: MetricBindin
           Done
         </button>
       </div>
-      <DescribeRow onBuilt={onChange} />
+      {/* Describing a figure in words waits for the core's generator that builds bindings. */}
+      {buildPresent ? <DescribeRow onBuilt={onChange} /> : null}
       <TableSearch
         tables={tables}
         boundId={tableId}

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import type { FakeApi } from '../../stores/testing/fakeApi.ts';
 import { MetricsWidget } from './MetricsWidget.tsx';
 import { StatCardWidget } from './StatCardWidget.tsx';
@@ -85,7 +86,12 @@ const wonBinding = {
   filters: [{ columnId: 'c-stage', op: 'eq', value: 'won' }],
 };
 
-afterEach(cleanup);
+// The editor's "Build" row is tested as it will be once the core builds bindings.
+beforeEach(() => setOwnerPresent('widget-generators', true));
+afterEach(() => {
+  cleanup();
+  resetOwnerPresence();
+});
 
 describe('the metrics board', () => {
   it('counts matched rows, follows another writer and loads a shared table once per notice', async () => {
