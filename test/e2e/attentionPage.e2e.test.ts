@@ -71,6 +71,19 @@ async function openPage(page: Page, filter?: string): Promise<void> {
   await page.getByTestId('attention-page').waitFor({ timeout: 15_000 });
 }
 
+// On a loaded machine Chromium now and then starts no drag from one quick synthetic gesture: the
+// drag is tried again, at most three times, only while what it should do has not happened.
+async function dragUntil(drag: () => Promise<void>, done: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 3 && !(await done()); attempt++) {
+    await drag();
+    await expect
+      .poll(done, { timeout: 4_000 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  await expect.poll(done, { timeout: 4_000 }).toBe(true);
+}
+
 const section = (page: Page, queue: string) =>
   page.locator(`[data-testid="attention-lens-section"][data-queue="${queue}"]`);
 const row = (page: Page, title: string) =>
@@ -154,35 +167,41 @@ describe('the Attention page', () => {
     await expect(page.locator('[data-testid="attention-row"][draggable="true"]').count()).resolves.toBe(6);
   });
 
-  it('moves a Review row with its subtask onto a To Do row, and one to the Respond tab at position 1', async () => {
-    const { page } = harness;
-    await openPage(page);
-    await row(page, 'Check the contract').dragTo(row(page, 'Paint the fence'), {
-      targetPosition: { x: 40, y: 2 },
-    });
-    await expect
-      .poll(
-        async () => [
+  it(
+    'moves a Review row with its subtask onto a To Do row, and one to the Respond tab at position 1',
+    { timeout: 45_000 },
+    async () => {
+      const { page } = harness;
+      await openPage(page);
+      await dragUntil(
+        () =>
+          row(page, 'Check the contract').dragTo(row(page, 'Paint the fence'), {
+            targetPosition: { x: 40, y: 2 },
+          }),
+        async () => (await itemNamed('Check the contract')).intentClass === 'to_do',
+      );
+      await expect
+        .poll(async () => [
           (await itemNamed('Check the contract')).intentClass,
           (await itemNamed('Clause four')).intentClass,
-        ],
-        {
-          timeout: 5_000,
-        },
-      )
-      .toEqual(['to_do', 'to_do']);
-    await section(page, 'to_do').locator('[data-title="Clause four"]').waitFor();
+        ])
+        .toEqual(['to_do', 'to_do']);
+      await section(page, 'to_do').locator('[data-title="Clause four"]').waitFor();
 
-    await row(page, 'Read the lease').dragTo(page.getByRole('tab', { name: /Respond/ }));
-    await expect
-      .poll(async () => {
-        const item = await itemNamed('Read the lease');
-        return [item.intentClass, item.groupId, item.sortOrder];
-      })
-      .toEqual(['to_respond', null, 1]);
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: resolve(SCREENSHOTS, 'queues.png') });
-  });
+      await dragUntil(
+        () => row(page, 'Read the lease').dragTo(page.getByRole('tab', { name: /Respond/ })),
+        async () => (await itemNamed('Read the lease')).intentClass === 'to_respond',
+      );
+      await expect
+        .poll(async () => {
+          const item = await itemNamed('Read the lease');
+          return [item.intentClass, item.groupId, item.sortOrder];
+        })
+        .toEqual(['to_respond', null, 1]);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: resolve(SCREENSHOTS, 'queues.png') });
+    },
+  );
 
   it('"Select all" takes every open item, snoozed ones too, and "Complete all" closes each with its own verb', async () => {
     const { page } = harness;

@@ -140,7 +140,8 @@ describe('the command palette', () => {
     const documents = await page.evaluate(() => window.api.documents.list());
     expect(documents.map((document) => document.docType)).toEqual(['doc']);
     await expect(view().then((v) => v.documentId)).resolves.toBe(documents[0]!.id);
-    await page.getByTestId('not-here-yet').waitFor();
+    // The new document opens in its editor.
+    await page.getByTestId('document-page').waitFor();
   });
 
   it('lists a sticky found by a word of its text "On a desk", and opens its desk when chosen', async () => {
