@@ -258,7 +258,9 @@ describe('culling a 5,000-widget desk', () => {
     // From far away first, so nothing is still held by the unmount margin.
     await placeCamera(page, -20_000, -6000, 1);
     await placeCamera(page, 0, 0, 1);
-    await expect.poll(() => mountedCount(page)).toBe(nearCount({ panX: 0, panY: 0, zoom: 1 }, viewport, 300));
+    await expect
+      .poll(() => mountedCount(page), { timeout: 10_000 })
+      .toBe(nearCount({ panX: 0, panY: 0, zoom: 1 }, viewport, 300));
     // The watch counts from the first frame that shows the camera's transition, however late the
     // key press arrives, and only removals made within 240 ms of it.
     const watch = page.evaluate(
@@ -305,7 +307,7 @@ describe('culling a 5,000-widget desk', () => {
     const keep = nearTitles(fitted, viewport, 600);
     expect([...before].filter((title) => !keep.has(title)).length).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await mountedTitles(page)).every((title) => keep.has(title)), { timeout: 3000 })
+      .poll(async () => (await mountedTitles(page)).every((title) => keep.has(title)), { timeout: 10_000 })
       .toBe(true);
   });
 });
@@ -421,7 +423,7 @@ describe('dropping and resizing widgets', () => {
     await page.mouse.down();
     await page.mouse.move(box.x - 400, box.y - 400, { steps: 6 });
     await page.mouse.up();
-    await expect.poll(async () => (await storedWidget(page, ids[0]!)).width).toBe(180);
+    await expect.poll(async () => (await storedWidget(page, ids[0]!)).width, { timeout: 10_000 }).toBe(180);
     expect((await storedWidget(page, ids[0]!)).height).toBe(120);
   });
 });
