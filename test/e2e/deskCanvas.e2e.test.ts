@@ -261,35 +261,29 @@ describe('culling a 5,000-widget desk', () => {
     await expect
       .poll(() => mountedCount(page), { timeout: 10_000 })
       .toBe(nearCount({ panX: 0, panY: 0, zoom: 1 }, viewport, 300));
-    // The watch counts from the first frame that shows the camera's transition, however late the
-    // key press arrives, and only removals made within 240 ms of it.
+    // The watch reads the layer's transition at each batch of changes React makes to it: removals
+    // made while the 280 ms transition stands count as "during", however late a loaded machine
+    // commits the key press or fires the animation's end.
     const watch = page.evaluate(
       () =>
         new Promise<{ removedDuring: number; animated: boolean }>((done) => {
-          const layer = document.querySelector('.tq-desk-widget-layer')!;
+          const layer = document.querySelector('.tq-desk-widget-layer') as HTMLElement;
+          const easing = () => layer.style.transition.includes('280ms');
           let removedDuring = 0;
-          let animatedAt: number | null = null;
-          const within = () => animatedAt === null || Date.now() - animatedAt < 240;
-          const observer = new MutationObserver((records) => {
-            if (!within()) return;
-            for (const record of records) removedDuring += record.removedNodes.length;
-          });
-          observer.observe(layer, { childList: true, subtree: true });
-          const started = Date.now();
-          const tick = () => {
-            if (
-              animatedAt === null &&
-              (layer as unknown as { style: { transition: string } }).style.transition.includes('280ms')
-            )
-              animatedAt = Date.now();
-            const waiting = animatedAt === null && Date.now() - started < 10_000;
-            if (waiting || (animatedAt !== null && within())) requestAnimationFrame(tick);
-            else {
-              observer.disconnect();
-              done({ removedDuring, animated: animatedAt !== null });
-            }
+          let animated = false;
+          const finish = () => {
+            observer.disconnect();
+            clearTimeout(giveUp);
+            done({ removedDuring, animated });
           };
-          requestAnimationFrame(tick);
+          const observer = new MutationObserver((records) => {
+            if (easing()) {
+              animated = true;
+              for (const record of records) removedDuring += record.removedNodes.length;
+            } else if (animated) finish();
+          });
+          observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+          const giveUp = setTimeout(finish, 10_000);
         }),
     );
     await page.keyboard.press('Control+h');
