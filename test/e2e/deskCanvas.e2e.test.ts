@@ -56,6 +56,7 @@ interface PageWindow {
   __tqNodes: Store<{ refresh(): Promise<void> }>;
   __tqWidgets: Store<WidgetState>;
   __tqWidgetLayerCommits?: number;
+  __fitWatch?: Promise<{ removedDuring: number; animated: boolean }>;
   localStorage: { setItem(key: string, value: string): void; removeItem(key: string): void };
   dispatchEvent(event: unknown): void;
   Event: new (name: string) => unknown;
@@ -72,9 +73,8 @@ declare const document: {
   querySelector(selector: string): PageElement | null;
   querySelectorAll(selector: string): ArrayLike<PageElement>;
 };
-declare function requestAnimationFrame(callback: () => void): number;
 declare const MutationObserver: new (callback: (records: { removedNodes: ArrayLike<unknown> }[]) => void) => {
-  observe(target: unknown, options: Record<string, boolean>): void;
+  observe(target: unknown, options: Record<string, boolean | string[]>): void;
   disconnect(): void;
 };
 
@@ -263,31 +263,33 @@ describe('culling a 5,000-widget desk', () => {
       .toBe(nearCount({ panX: 0, panY: 0, zoom: 1 }, viewport, 300));
     // The watch reads the layer's transition at each batch of changes React makes to it: removals
     // made while the 280 ms transition stands count as "during", however late a loaded machine
-    // commits the key press or fires the animation's end.
-    const watch = page.evaluate(
-      () =>
-        new Promise<{ removedDuring: number; animated: boolean }>((done) => {
-          const layer = document.querySelector('.tq-desk-widget-layer') as HTMLElement;
-          const easing = () => layer.style.transition.includes('280ms');
-          let removedDuring = 0;
-          let animated = false;
-          const finish = () => {
-            observer.disconnect();
-            clearTimeout(giveUp);
-            done({ removedDuring, animated });
-          };
-          const observer = new MutationObserver((records) => {
-            if (easing()) {
-              animated = true;
-              for (const record of records) removedDuring += record.removedNodes.length;
-            } else if (animated) finish();
-          });
-          observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-          const giveUp = setTimeout(finish, 10_000);
-        }),
-    );
+    // commits the key press or fires the animation's end. It is installed and awaited before the
+    // key is pressed, as an evaluation not awaited may reach the page after the key.
+    await page.evaluate(() => {
+      const layer = document.querySelector('.tq-desk-widget-layer') as unknown as {
+        style: { transition: string };
+      };
+      const easing = () => layer.style.transition.includes('280ms');
+      window.__fitWatch = new Promise((done) => {
+        let removedDuring = 0;
+        let animated = false;
+        const finish = () => {
+          observer.disconnect();
+          clearTimeout(giveUp);
+          done({ removedDuring, animated });
+        };
+        const observer = new MutationObserver((records) => {
+          if (easing()) {
+            animated = true;
+            for (const record of records) removedDuring += record.removedNodes.length;
+          } else if (animated) finish();
+        });
+        observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+        const giveUp = setTimeout(finish, 10_000);
+      });
+    });
     await page.keyboard.press('Control+h');
-    const during = await watch;
+    const during = await page.evaluate(() => window.__fitWatch!);
     expect(during.animated).toBe(true);
     expect(during.removedDuring).toBe(0);
     const fitted = await page.evaluate(() => {
