@@ -41,11 +41,14 @@ function start(options: { keepRunning?: boolean; env?: NodeJS.ProcessEnv } = {})
   let output = '';
   let markReady = (): void => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  let stopSent = false;
   const collect = (chunk: Buffer) => {
     output += chunk.toString();
-    if (!output.includes(READY_LINE)) return;
+    if (stopSent || !output.includes(READY_LINE)) return;
     markReady();
-    if (!options.keepRunning) child.kill('SIGTERM');
+    // Once: a second signal while the core quits is a forced stop, as a second Ctrl+C is.
+    stopSent = !options.keepRunning;
+    if (stopSent) child.kill('SIGTERM');
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
