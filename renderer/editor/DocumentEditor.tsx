@@ -30,6 +30,7 @@ import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
 import './documentEditor.css';
 import './codeBlock.css';
+import './sharedEditing.css';
 
 export interface DocumentEditorProps {
   content: unknown;
