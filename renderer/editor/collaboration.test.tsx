@@ -120,6 +120,42 @@ describe('the collaborative editor', () => {
     expect(atBob.page).toMatchObject({ size: 'a4', orientation: 'landscape' });
   });
 
+  it('keeps overlapping comments, an image width and a code language across the room', () => {
+    const comment = (commentId: string) => ({ type: 'comment', attrs: { commentId } });
+    const seed = {
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          attrs: { textAlign: null },
+          content: [
+            { type: 'text', text: 'one ', marks: [comment('a')] },
+            { type: 'text', text: 'two', marks: [comment('a'), comment('b')] },
+            { type: 'text', text: ' three', marks: [comment('b')] },
+          ],
+        },
+        { type: 'codeBlock', attrs: { language: 'python' }, content: [{ type: 'text', text: 'x = 1' }] },
+        { type: 'image', attrs: { src: 'data:image/png;base64,iVBORw0KGgo=', width: 120 } },
+      ],
+    };
+    const { docs, presence } = joinedPeers(seed);
+    const ann = mountPeer(docs[0], presence[0], 'Ann', null);
+    const bob = mountPeer(docs[1], presence[1], 'Bob', null);
+    act(() => void ann.editor().chain().setTextSelection({ from: 5, to: 8 }).setComment('c').run());
+    const commentsOf = (editor: Editor) => {
+      const found: string[][] = [];
+      editor.state.doc.descendants((node) => {
+        if (node.isText) found.push(node.marks.map((mark) => String(mark.attrs.commentId)).sort());
+      });
+      return found;
+    };
+    expect(commentsOf(bob.editor())).toEqual(commentsOf(ann.editor()));
+    expect(commentsOf(bob.editor())).toEqual([['a'], ['a', 'b', 'c'], ['b'], []]);
+    expect(bob.editor().getJSON().content?.[1]).toEqual(seed.content[1]);
+    expect(bob.editor().getJSON().content?.[2]?.attrs).toMatchObject({ width: 120 });
+    expect(bob.editor().getJSON()).toEqual(ann.editor().getJSON());
+  });
+
   it("undoes only this person's own edits, never the other's", () => {
     const { docs, presence } = joinedPeers({ type: 'doc', content: [paragraph('Base')] });
     const ann = mountPeer(docs[0], presence[0], 'Ann', null);
