@@ -129,6 +129,16 @@ describe('pasting plain text', () => {
     expect(editor.getJSON().content?.[0]).toEqual(codeBlock('markdown', '# not a heading\n- nor a list'));
   });
 
+  it('keeps the text of a link whose target the link mark refuses, and stores no such target', () => {
+    const editor = pasted('[run](javascript:alert(1)), [site](https://example.com), [app](orveli://desk/1)');
+    const hrefs: unknown[] = [];
+    editor.state.doc.descendants((node) => {
+      for (const mark of node.marks) if (mark.type.name === 'link') hrefs.push(mark.attrs.href);
+    });
+    expect(hrefs).toEqual(['https://example.com', 'orveli://desk/1']);
+    expect(editor.state.doc.textContent).toBe('run, site, app');
+  });
+
   it('turns HTML inside the markdown into document content and drops what the schema lacks', () => {
     const editor = pasted('Hello <u>there</u><script>window.pwned = 1</script>');
     expect(editor.getHTML()).toBe('<p>Hello <u>there</u></p>');

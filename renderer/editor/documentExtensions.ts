@@ -90,7 +90,7 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
     TaskItem.configure({ nested: true }),
     DocumentCodeBlock,
     Markdown,
-    markdownPaste,
+    markdownPaste.configure({ allowLink: isAllowedDocumentLink }),
     CommentMark,
     DocumentImage,
     CharacterCount,

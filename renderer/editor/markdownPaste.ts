@@ -1,16 +1,37 @@
 // Pasted plain text is read as markdown, so text from a chat, a terminal or a notes app keeps
 // its headings, lists and emphasis. Pastes that carry HTML, and pastes into a code block, keep
 // the framework's own handling; copying out of the editor is left as it is.
-import { Extension, type Editor } from '@tiptap/core';
+import { Extension, type Editor, type JSONContent } from '@tiptap/core';
 import { Slice } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 
+export interface MarkdownPasteOptions {
+  /** Whether a link may point there; a refused target leaves its text without the link. */
+  allowLink(url: string): boolean;
+}
+
+/**
+ * The tree without links the link mark would refuse. The markdown reader sets link targets as
+ * written, while pasted HTML goes through the mark's own check; a `javascript:` target must not
+ * be stored either way.
+ */
+function withoutRefusedLinks(node: JSONContent, allowLink: (url: string) => boolean): JSONContent {
+  const marks = node.marks?.filter(
+    (mark) => mark.type !== 'link' || (typeof mark.attrs?.href === 'string' && allowLink(mark.attrs.href)),
+  );
+  return {
+    ...node,
+    ...(marks ? { marks } : {}),
+    ...(node.content ? { content: node.content.map((child) => withoutRefusedLinks(child, allowLink)) } : {}),
+  };
+}
+
 /** The slice a plain-text paste inserts, or null to let the framework paste it as paragraphs. */
-export function markdownSliceOf(editor: Editor, text: string): Slice | null {
+function markdownSliceOf(editor: Editor, text: string, allowLink: (url: string) => boolean): Slice | null {
   const manager = editor.markdown;
   if (!manager || !text.trim()) return null;
   try {
-    const node = editor.schema.nodeFromJSON(manager.parse(text));
+    const node = editor.schema.nodeFromJSON(withoutRefusedLinks(manager.parse(text), allowLink));
     node.check();
     // Open as deep as the content goes, as the framework does with pasted HTML, so a single line
     // joins the paragraph it lands in and blocks keep their kind.
@@ -21,16 +42,21 @@ export function markdownSliceOf(editor: Editor, text: string): Slice | null {
   }
 }
 
-export const markdownPaste = Extension.create({
+export const markdownPaste = Extension.create<MarkdownPasteOptions>({
   name: 'markdownPaste',
+  addOptions() {
+    // Unconfigured, no target is trusted: the text stays, the links go.
+    return { allowLink: () => false };
+  },
   addProseMirrorPlugins() {
     const editor = this.editor;
+    const { allowLink } = this.options;
     return [
       new Plugin({
         key: new PluginKey('markdownPaste'),
         props: {
           // A null answer falls back to the framework's plain paragraphs.
-          clipboardTextParser: (text) => markdownSliceOf(editor, text) as Slice,
+          clipboardTextParser: (text) => markdownSliceOf(editor, text, allowLink) as Slice,
         },
       }),
     ];
