@@ -121,6 +121,23 @@ describe('pasting plain text', () => {
     expect(editor.getHTML()).toBe('<p>We grow very <em>much</em></p>');
   });
 
+  it('lifts a picture out of its line, since pictures here are blocks', () => {
+    const src = 'data:image/png;base64,iVBORw0KGgo=';
+    const editor = pasted(`# Shots\n\nBefore ![pic](${src}) after\n\n![alone](${src})`);
+    const json = editor.getJSON();
+    expect(json.content?.slice(0, 5).map((node) => node.type)).toEqual([
+      'heading',
+      'paragraph',
+      'image',
+      'paragraph',
+      'image',
+    ]);
+    expect(json.content?.[2]?.attrs).toMatchObject({ src, alt: 'pic' });
+    expect(editor.getHTML()).toContain('<p>Before </p>');
+    expect(editor.getHTML()).toContain('<p> after</p>');
+    expect(editor.getMarkdown()).toContain(`![alone](${src})`);
+  });
+
   it('keeps text literal inside a code block', () => {
     const editor = pasted('# not a heading\n- nor a list', {
       type: 'doc',

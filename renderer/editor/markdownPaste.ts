@@ -2,7 +2,7 @@
 // its headings, lists and emphasis. Pastes that carry HTML, and pastes into a code block, keep
 // the framework's own handling; copying out of the editor is left as it is.
 import { Extension, type Editor, type JSONContent } from '@tiptap/core';
-import { Slice } from '@tiptap/pm/model';
+import { Slice, type Schema } from '@tiptap/pm/model';
 import { Plugin, PluginKey } from '@tiptap/pm/state';
 
 export interface MarkdownPasteOptions {
@@ -26,12 +26,55 @@ function withoutRefusedLinks(node: JSONContent, allowLink: (url: string) => bool
   };
 }
 
+/**
+ * The tree fitted to this schema where markdown and the schema disagree: a block inside a line
+ * (a picture, which markdown writes inside a paragraph and this schema keeps as a block) is lifted
+ * out, "a ![p](x) b" becoming a paragraph, the picture and a paragraph; and loose inline content
+ * among blocks (what the reader leaves of a token it has no node for) is wrapped in a paragraph.
+ * Without this the whole paste would fail the schema and lose all its structure.
+ */
+function fitted(node: JSONContent, schema: Schema): JSONContent[] {
+  const content = node.content?.flatMap((child) => fitted(child, schema));
+  const type = node.type ? schema.nodes[node.type] : undefined;
+  if (!content || !type) return [node];
+  const isBlock = (child: JSONContent) => Boolean(child.type && schema.nodes[child.type]?.isBlock);
+  const runs: JSONContent[] = [];
+  let run: JSONContent[] = [];
+  const endRun = (wrap: (inline: JSONContent[]) => JSONContent) => {
+    if (run.some((child) => child.type !== 'text' || (child.text ?? '').trim() !== '')) runs.push(wrap(run));
+    run = [];
+  };
+  if (type.isTextblock) {
+    if (!content.some(isBlock)) return [{ ...node, content }];
+    for (const child of content) {
+      if (!isBlock(child)) run.push(child);
+      else {
+        endRun((inline) => ({ ...node, content: inline }));
+        runs.push(child);
+      }
+    }
+    endRun((inline) => ({ ...node, content: inline }));
+    return runs;
+  }
+  if (type.isInline || content.every(isBlock)) return [{ ...node, content }];
+  for (const child of content) {
+    if (!isBlock(child)) run.push(child);
+    else {
+      endRun((inline) => ({ type: 'paragraph', content: inline }));
+      runs.push(child);
+    }
+  }
+  endRun((inline) => ({ type: 'paragraph', content: inline }));
+  return [{ ...node, content: runs }];
+}
+
 /** The slice a plain-text paste inserts, or null to let the framework paste it as paragraphs. */
 function markdownSliceOf(editor: Editor, text: string, allowLink: (url: string) => boolean): Slice | null {
   const manager = editor.markdown;
   if (!manager || !text.trim()) return null;
   try {
-    const node = editor.schema.nodeFromJSON(withoutRefusedLinks(manager.parse(text), allowLink));
+    const [tree] = fitted(withoutRefusedLinks(manager.parse(text), allowLink), editor.schema);
+    const node = editor.schema.nodeFromJSON(tree);
     node.check();
     // Open as deep as the content goes, as the framework does with pasted HTML, so a single line
     // joins the paragraph it lands in and blocks keep their kind.
