@@ -136,6 +136,9 @@ describe('pasting plain text', () => {
     expect(editor.getHTML()).toContain('<p>Before </p>');
     expect(editor.getHTML()).toContain('<p> after</p>');
     expect(editor.getMarkdown()).toContain(`![alone](${src})`);
+    // A list item must open with a line, so one that opens with a picture gets an empty one.
+    const listed = pasted(`- ![pic](${src}) listed\n- plain`);
+    expect(listed.getHTML()).toContain(`<li><p></p><img src="${src}" alt="pic"><p> listed</p></li>`);
   });
 
   it('keeps text literal inside a code block', () => {

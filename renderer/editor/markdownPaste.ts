@@ -68,13 +68,28 @@ function fitted(node: JSONContent, schema: Schema): JSONContent[] {
   return [{ ...node, content: runs }];
 }
 
+/**
+ * A container whose first child may not come first (a list item must open with a paragraph, and a
+ * lifted picture may now stand there) gets an empty paragraph in front.
+ */
+function opened(node: JSONContent, schema: Schema): JSONContent {
+  const content = node.content?.map((child) => opened(child, schema));
+  const type = node.type ? schema.nodes[node.type] : undefined;
+  const first = content?.[0]?.type ? schema.nodes[content[0].type] : undefined;
+  if (!content || !type || !first || type.isTextblock) return content ? { ...node, content } : node;
+  const paragraph = schema.nodes.paragraph;
+  if (!type.contentMatch.matchType(first) && paragraph && type.contentMatch.matchType(paragraph))
+    return { ...node, content: [{ type: 'paragraph' }, ...content] };
+  return { ...node, content };
+}
+
 /** The slice a plain-text paste inserts, or null to let the framework paste it as paragraphs. */
 function markdownSliceOf(editor: Editor, text: string, allowLink: (url: string) => boolean): Slice | null {
   const manager = editor.markdown;
   if (!manager || !text.trim()) return null;
   try {
     const [tree] = fitted(withoutRefusedLinks(manager.parse(text), allowLink), editor.schema);
-    const node = editor.schema.nodeFromJSON(tree);
+    const node = editor.schema.nodeFromJSON(tree && opened(tree, editor.schema));
     node.check();
     // Open as deep as the content goes, as the framework does with pasted HTML, so a single line
     // joins the paragraph it lands in and blocks keep their kind.
