@@ -3,6 +3,7 @@
 // a write still waiting is made at once on close and on page unload, so no edit is lost. The
 // core's answers are read field by field: a summary missing a field it needs is skipped.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
+import { messageOf } from '../../common/coerce.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
@@ -94,9 +95,18 @@ function summariesOf(answer: unknown): DocumentSummary[] | null {
   return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
 }
 
+/**
+ * The body as the core's gate accepts it: the editor's document tree shares one attribute record
+ * among nodes made with the defaults, and the gate refuses a record met twice in one request, so
+ * such a body would never save. A body is plain JSON data, so a JSON copy keeps all of it.
+ */
+export function writableBody(body: unknown): unknown {
+  return body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
+}
+
 function writeNow(id: string, body: unknown, area: string): void {
   void Promise.resolve()
-    .then(() => documentsApi().update(id, { body }))
+    .then(() => documentsApi().update(id, { body: writableBody(body) }))
     .catch(() => console.warn(`[${area}] final flush failed`));
 }
 
@@ -131,10 +141,10 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     const body = pendingBodies.get(id);
     pendingBodies.delete(id);
     try {
-      const answer = await documentsApi().update(id, { body });
+      const answer = await documentsApi().update(id, { body: writableBody(body) });
       if (answer === null) throw new Error('the document no longer exists');
-    } catch {
-      console.warn('[documents.saveBody] persist failed');
+    } catch (error) {
+      console.warn('[documents.saveBody] persist failed:', messageOf(error));
       // A newer body queued meanwhile wins; otherwise this one waits for the next chance.
       if (!pendingBodies.has(id)) pendingBodies.set(id, body);
       if (get().active?.id === id) set({ saving: false, saveError: true });

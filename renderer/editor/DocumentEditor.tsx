@@ -2,7 +2,11 @@
 // made, and hands its host a packed body (document, heading styles, page setup) after every change.
 import { getSchema, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import type { Transaction } from '@tiptap/pm/state';
 import { EditorContent, useEditor } from '@tiptap/react';
+import { ySyncPluginKey } from '@tiptap/y-tiptap';
+import type { Awareness } from 'y-protocols/awareness';
+import type { Doc as SharedDoc } from 'yjs';
 import { useEffect, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
 import {
   headingStylesCss,
@@ -13,22 +17,31 @@ import {
   type HeadingStyles,
   type PageSetup,
 } from '../../common/documents/docBody.ts';
+import { isRecord } from '../../common/coerce.ts';
 import type { CommentThread } from '../documents/documentComments.ts';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
-import { buildDocumentExtensions } from './documentExtensions.ts';
+import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
 import './documentEditor.css';
+import './codeBlock.css';
+import './sharedEditing.css';
 
 export interface DocumentEditorProps {
   content: unknown;
   title: string;
   onChange(body: unknown): void;
+  /** The shared document a live view edits in place of `content`'s text; never swapped while mounted. */
+  ydoc?: SharedDoc;
+  /** Presence of the shared document: the others' carets and names. */
+  awareness?: Awareness;
+  /** The local person as the others see them. */
+  user?: CollaborationUser;
   userName?: string;
   onEditorReady?(editor: Editor | null): void;
   onCommentClick?(commentId: string): void;
@@ -62,6 +75,15 @@ function loadable(doc: unknown, schema: ReturnType<typeof getSchema>): boolean {
   }
 }
 
+/**
+ * The shared-document binding's redraw of the whole text from the room's copy (when the editor
+ * is made, say): it shows what the room already holds, so it is no change to emit.
+ */
+function isSharedRedraw(transaction: Transaction): boolean {
+  const meta: unknown = transaction.getMeta(ySyncPluginKey);
+  return isRecord(meta) && meta.binding !== undefined;
+}
+
 /** The comment anchor among the marks at a document position, if any. */
 function commentIdAt(editor: Editor, position: number): string | null {
   const marks = editor.state.doc.resolve(position).marks();
@@ -75,17 +97,28 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const { content, onEditorReady, onCommentClick, canComment = false, onAddComment } = props;
   // Read once: the instance is never reloaded from the host's later bodies.
   const [initial] = useState(() => unpackDocBody(content));
+  // A live view mounts its own component per shared document, so the first one given is kept.
+  const [shared] = useState(() =>
+    props.ydoc ? { ydoc: props.ydoc, awareness: props.awareness, user: props.user } : null,
+  );
   const extensions = useMemo(
     () =>
       buildDocumentExtensions({
+        collab: shared?.ydoc,
+        awareness: shared?.awareness,
+        user: shared?.user,
         mentionHooks: {
           onQuery: (query) => setMentionQuery(query),
           onKeyDown: (event) => mentionKeys.current?.(event) ?? false,
         },
       }),
-    [],
+    [shared],
   );
-  const readable = useMemo(() => loadable(initial.doc, getSchema(extensions)), [initial, extensions]);
+  // The shared document is the content of a live view; only a stored body can be unloadable.
+  const readable = useMemo(
+    () => shared !== null || loadable(initial.doc, getSchema(extensions)),
+    [shared, initial, extensions],
+  );
   const [headingStyles, setHeadingStyles] = useState<HeadingStyles>(initial.headingStyles);
   const [page, setPage] = useState<PageSetup>(initial.page);
   const [pageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
@@ -101,12 +134,12 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   const editor = useEditor({
     extensions,
-    content: readable ? (initial.doc as object) : null,
+    content: shared || !readable ? null : (initial.doc as object),
     editable: readable,
     immediatelyRender: true,
     editorProps: { attributes: { class: 'tq-doc-surface', 'aria-label': 'Document text' } },
-    onUpdate: ({ editor: current }) => {
-      if (!readable) return;
+    onUpdate: ({ editor: current, transaction }) => {
+      if (!readable || isSharedRedraw(transaction)) return;
       const { headingStyles: styles, page: setup, onChange } = latest.current;
       onChange(packDocBody(current.getJSON(), styles, setup));
     },

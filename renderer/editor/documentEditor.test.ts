@@ -1,6 +1,7 @@
 // The document schema's own pieces over a real editor instance: comment anchors, image widths,
 // link targets, the Styles label, the table menu's target and the collaborative set's history.
 import { Editor } from '@tiptap/core';
+import { Doc as SharedDoc } from 'yjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { blockLabel } from './blockLabel.ts';
 import { buildDocumentExtensions, isAllowedDocumentLink } from './documentExtensions.ts';
@@ -126,7 +127,7 @@ describe('the schema', () => {
 
   it('keeps a local undo history only without a shared document', () => {
     const local = editorWith({ type: 'doc', content: [paragraph()] });
-    const shared = editorWith({ type: 'doc', content: [paragraph()] }, { collab: {} });
+    const shared = editorWith({ type: 'doc', content: [paragraph()] }, { collab: new SharedDoc() });
     expect(local.extensionManager.extensions.some((e) => e.name === 'undoRedo')).toBe(true);
     expect(shared.extensionManager.extensions.some((e) => e.name === 'undoRedo')).toBe(false);
   });

@@ -1,6 +1,8 @@
 // The one place that chooses and configures the extensions of the rich-text document editor, so
 // the interactive editor, conversion and the collaborative editor all share one schema.
 import type { AnyExtension } from '@tiptap/core';
+import Collaboration from '@tiptap/extension-collaboration';
+import CollaborationCaret from '@tiptap/extension-collaboration-caret';
 import Link from '@tiptap/extension-link';
 import { TableKit } from '@tiptap/extension-table';
 import TaskItem from '@tiptap/extension-task-item';
@@ -8,7 +10,10 @@ import TaskList from '@tiptap/extension-task-list';
 import { CharacterCount, Placeholder } from '@tiptap/extensions';
 import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
+import type { Awareness } from 'y-protocols/awareness';
+import type { Doc as SharedDoc } from 'yjs';
 import { docMentions, tableHeaderRepeat, type DocMentionHooks } from '../mentions/docMentions.ts';
+import { DocumentCodeBlock } from './codeHighlight.ts';
 import { CommentMark } from './commentMark.ts';
 import { DocumentImage } from './documentImage.ts';
 import {
@@ -18,16 +23,31 @@ import {
   DocumentTextAlign,
   DocumentTextStyle,
 } from './inlineStyling.ts';
+import { markdownPaste } from './markdownPaste.ts';
 
 export const DOCUMENT_PLACEHOLDER = 'Write something, press "/" for commands, or use Ask AI…';
 
 export interface DocumentExtensionOptions {
   /** True for an editor a person types in; false for conversion and schema use. */
   interactive?: boolean;
-  /** Set for a collaborative editor: the editor keeps no undo history of its own. */
-  collab?: unknown;
+  /** The shared document to edit; the editor then keeps no undo history of its own. */
+  collab?: SharedDoc;
+  /** Presence of the shared editing: other people's carets are drawn from it. */
+  awareness?: Awareness;
+  /** The local person as the others see them at this caret. */
+  user?: CollaborationUser;
   mentionHooks?: DocMentionHooks;
 }
+
+export interface CollaborationUser {
+  name: string;
+  color: string;
+}
+
+export const DEFAULT_COLLABORATION_USER: CollaborationUser = { name: 'Someone', color: '#888888' };
+
+/** The shared document's rich-text fragment the editor is bound to. */
+export const SHARED_TEXT_FIELD = 'default';
 
 const LINK_PROTOCOLS = ['http', 'https', 'mailto', 'orveli'];
 
@@ -48,8 +68,10 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
     StarterKit.configure({
       heading: { levels: [1, 2, 3, 4, 5, 6] },
       link: false,
+      // Replaced by the highlighted code block below.
+      codeBlock: false,
       // A shared document keeps its own history; a local one would undo other people's edits.
-      ...(options.collab !== undefined ? { undoRedo: false } : {}),
+      ...(options.collab ? { undoRedo: false } : {}),
     }),
     Link.configure({
       openOnClick: false,
@@ -66,12 +88,24 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
     tableHeaderRepeat,
     TaskList,
     TaskItem.configure({ nested: true }),
+    DocumentCodeBlock,
     Markdown,
+    markdownPaste.configure({ allowLink: isAllowedDocumentLink }),
     CommentMark,
     DocumentImage,
     CharacterCount,
   ];
   if (interactive) extensions.push(Placeholder.configure({ placeholder: DOCUMENT_PLACEHOLDER }));
+  if (options.collab) {
+    extensions.push(Collaboration.configure({ document: options.collab, field: SHARED_TEXT_FIELD }));
+    if (options.awareness)
+      extensions.push(
+        CollaborationCaret.configure({
+          provider: { awareness: options.awareness },
+          user: options.user ?? DEFAULT_COLLABORATION_USER,
+        }),
+      );
+  }
   if (interactive && options.mentionHooks)
     extensions.push(docMentions.configure({ hooks: options.mentionHooks }));
   return extensions;

@@ -41,6 +41,22 @@ export const DocumentImage = Node.create({
   parseHTML() {
     return [{ tag: 'img[src]' }];
   },
+  // Markdown writes a picture inside a line; the paste lifts it out to stand as a block.
+  markdownTokenName: 'image',
+  parseMarkdown: (token, helpers) =>
+    helpers.createNode('image', {
+      src: typeof token.href === 'string' ? token.href : null,
+      alt: typeof token.text === 'string' && token.text !== '' ? token.text : null,
+      title: typeof token.title === 'string' && token.title !== '' ? token.title : null,
+    }),
+  renderMarkdown: (node) => {
+    const { src, alt, title } = (node.attrs ?? {}) as {
+      src?: string | null;
+      alt?: string | null;
+      title?: string | null;
+    };
+    return `![${alt ?? ''}](${src ?? ''}${title ? ` "${title.replace(/"/g, '\\"')}"` : ''})`;
+  },
   renderHTML({ HTMLAttributes }) {
     return ['img', mergeAttributes(HTMLAttributes)];
   },

@@ -1,0 +1,184 @@
+// Code blocks keep their language in the stored document and are coloured from it; plain text
+// pasted into the editor is read as markdown, except where it must stay literal.
+import { Editor } from '@tiptap/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildDocumentExtensions } from './documentExtensions.ts';
+
+const editors: Editor[] = [];
+function editorWith(content: unknown, interactive = true): Editor {
+  const element = document.createElement('div');
+  document.body.append(element);
+  const editor = new Editor({
+    element,
+    extensions: buildDocumentExtensions({ interactive }),
+    content: content as object,
+  });
+  editors.push(editor);
+  return editor;
+}
+afterEach(() => {
+  for (const editor of editors.splice(0)) editor.destroy();
+  document.body.innerHTML = '';
+});
+
+const paragraph = (value?: string) => ({
+  type: 'paragraph',
+  ...(value ? { content: [{ type: 'text', text: value }] } : {}),
+});
+const codeBlock = (language: string | null, value: string) => ({
+  type: 'codeBlock',
+  attrs: { language },
+  ...(value ? { content: [{ type: 'text', text: value }] } : {}),
+});
+
+/** The highlighting classes drawn over the code block's text, with the text they cover. */
+function tokensOf(editor: Editor): Array<[string, string]> {
+  return [...editor.view.dom.querySelectorAll('pre [class^="hljs-"]')].map((span) => [
+    span.className,
+    span.textContent ?? '',
+  ]);
+}
+
+describe('the highlighted code block', () => {
+  it('turns a fence with a language into a code block of that language', () => {
+    const editor = editorWith({ type: 'doc', content: [paragraph()] });
+    editor.commands.setTextSelection(1);
+    // The fence rule fires on the space typed after the language, as a person types it.
+    const { view } = editor;
+    for (const character of '```python ') {
+      const { from, to } = view.state.selection;
+      const handled = view.someProp('handleTextInput', (f) =>
+        f(view, from, to, character, () => view.state.tr),
+      );
+      if (!handled) view.dispatch(view.state.tr.insertText(character, from, to));
+    }
+    editor.commands.insertContent('def plan(): return 42');
+    expect(editor.getJSON().content?.[0]).toEqual(codeBlock('python', 'def plan(): return 42'));
+    expect(tokensOf(editor)).toEqual(
+      expect.arrayContaining([
+        ['hljs-keyword', 'def'],
+        ['hljs-title function_', 'plan'],
+        ['hljs-number', '42'],
+      ]),
+    );
+  });
+
+  it('colours a stored block from its language and keeps the stored text free of colours', () => {
+    const stored = { type: 'doc', content: [codeBlock('javascript', 'const total = "sum"; // done')] };
+    const editor = editorWith(stored);
+    expect(tokensOf(editor)).toEqual([
+      ['hljs-keyword', 'const'],
+      ['hljs-string', '"sum"'],
+      ['hljs-comment', '// done'],
+    ]);
+    expect(editor.getJSON()).toEqual(stored);
+    // The conversion set has the same node, so a converted document opens unchanged.
+    expect(editorWith(stored, false).getJSON()).toEqual(stored);
+    expect(editor.getHTML()).toContain('<code class="language-javascript">');
+  });
+
+  it('follows edits and language changes in the colours', () => {
+    const editor = editorWith({ type: 'doc', content: [codeBlock('javascript', 'let a')] });
+    expect(tokensOf(editor)).toEqual([['hljs-keyword', 'let']]);
+    editor.commands.setTextSelection(1 + 'let a'.length);
+    editor.commands.updateAttributes('codeBlock', { language: 'python' });
+    editor.commands.insertContent(' = None');
+    expect(tokensOf(editor)).toEqual([['hljs-literal', 'None']]);
+  });
+});
+
+// The page's clipboard event is missing here; the editor only reads its type and default.
+const pasteEvent = () => new Event('paste', { cancelable: true }) as ClipboardEvent;
+
+describe('pasting plain text', () => {
+  const pasted = (text: string, into: unknown = { type: 'doc', content: [paragraph()] }, at = 1) => {
+    const editor = editorWith(into);
+    editor.commands.setTextSelection(at);
+    expect(editor.view.pasteText(text, pasteEvent())).toBe(true);
+    return editor;
+  };
+
+  it('reads headings, lists, tasks and emphasis as markdown', () => {
+    const editor = pasted(
+      '# Plan\n\n- one\n- **two**\n\n1. first\n\n- [x] done\n\nSee [site](https://example.com)',
+    );
+    const json = editor.getJSON();
+    expect(json.content?.map((node) => node.type)).toEqual([
+      'heading',
+      'bulletList',
+      'orderedList',
+      'taskList',
+      'paragraph',
+    ]);
+    expect(json.content?.[0]).toMatchObject({ attrs: { level: 1 }, content: [{ text: 'Plan' }] });
+    expect(editor.getHTML()).toContain('<strong>two</strong>');
+    expect(json.content?.[3]).toMatchObject({ content: [{ type: 'taskItem', attrs: { checked: true } }] });
+    expect(editor.getHTML()).toContain('href="https://example.com"');
+  });
+
+  it('joins a single line to the paragraph it lands in', () => {
+    const editor = pasted('very *much*', { type: 'doc', content: [paragraph('We grow ')] }, 9);
+    expect(editor.getHTML()).toBe('<p>We grow very <em>much</em></p>');
+  });
+
+  it('lifts a picture out of its line, since pictures here are blocks', () => {
+    const src = 'data:image/png;base64,iVBORw0KGgo=';
+    const editor = pasted(`# Shots\n\nBefore ![pic](${src}) after\n\n![alone](${src})`);
+    const json = editor.getJSON();
+    expect(json.content?.slice(0, 5).map((node) => node.type)).toEqual([
+      'heading',
+      'paragraph',
+      'image',
+      'paragraph',
+      'image',
+    ]);
+    expect(json.content?.[2]?.attrs).toMatchObject({ src, alt: 'pic' });
+    expect(editor.getHTML()).toContain('<p>Before </p>');
+    expect(editor.getHTML()).toContain('<p> after</p>');
+    expect(editor.getMarkdown()).toContain(`![alone](${src})`);
+    // A list item must open with a line, so one that opens with a picture gets an empty one.
+    const listed = pasted(`- ![pic](${src}) listed\n- plain`);
+    expect(listed.getHTML()).toContain(`<li><p></p><img src="${src}" alt="pic"><p> listed</p></li>`);
+  });
+
+  it('keeps text literal inside a code block', () => {
+    const editor = pasted('# not a heading\n- nor a list', {
+      type: 'doc',
+      content: [codeBlock('markdown', '')],
+    });
+    expect(editor.getJSON().content?.[0]).toEqual(codeBlock('markdown', '# not a heading\n- nor a list'));
+  });
+
+  it('keeps the text of a link whose target the link mark refuses, and stores no such target', () => {
+    const editor = pasted('[run](javascript:alert(1)), [site](https://example.com), [app](orveli://desk/1)');
+    const hrefs: unknown[] = [];
+    editor.state.doc.descendants((node) => {
+      for (const mark of node.marks) if (mark.type.name === 'link') hrefs.push(mark.attrs.href);
+    });
+    expect(hrefs).toEqual(['https://example.com', 'orveli://desk/1']);
+    expect(editor.state.doc.textContent).toBe('run, site, app');
+  });
+
+  it('turns HTML inside the markdown into document content and drops what the schema lacks', () => {
+    const editor = pasted('Hello <u>there</u><script>window.pwned = 1</script>');
+    expect(editor.getHTML()).toBe('<p>Hello <u>there</u></p>');
+    expect((window as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('fenced code in the pasted text becomes a highlighted code block', () => {
+    const editor = pasted('Run:\n\n```javascript\nconst x = 1;\n```');
+    expect(editor.getJSON().content?.[1]).toEqual(codeBlock('javascript', 'const x = 1;'));
+    expect(tokensOf(editor)).toContainEqual(['hljs-keyword', 'const']);
+  });
+
+  it('pasted HTML keeps the framework handling, and copying gives the text, not markdown', () => {
+    const editor = pasted('x');
+    editor.commands.setContent('<p>a</p>');
+    editor.commands.setTextSelection(2);
+    editor.view.pasteHTML('<p># literal <b>bold</b></p>', pasteEvent());
+    expect(editor.getHTML()).toBe('<p>a# literal <strong>bold</strong></p>');
+    editor.commands.setTextSelection({ from: 1, to: editor.state.doc.content.size - 1 });
+    const copied = editor.view.serializeForClipboard(editor.state.selection.content()).text;
+    expect(copied).toBe('a# literal bold');
+  });
+});
