@@ -65,3 +65,15 @@ export interface GenerateSlidesRequest {
 }
 
 export type GenerateSlidesResult = GeneratorResult<{ body: unknown }>;
+
+/** A tag the model proposes for a drive entry. */
+export interface FileTagSuggestion {
+  /** Trimmed, 1 to 40 characters. */
+  name: string;
+  /** The model's word that the tag is not in use yet; not checked against the tags in use. */
+  isNew: boolean;
+  /** At most 160 characters; may be empty. */
+  reason: string;
+}
+
+export type SuggestFileTagsResult = GeneratorResult<{ tags: FileTagSuggestion[] }>;
