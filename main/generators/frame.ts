@@ -38,9 +38,31 @@ export function failure(error: string): GeneratorFailure {
   return { ok: false, error };
 }
 
-/** The standard result when no model key is available: no request is made. */
-export function noKeyResult(): GeneratorFailure {
-  return { ok: false, needsApiKey: true, error: NO_KEY_ERROR };
+// The texts some generators give instead of the standard one when no key is set; which generator
+// gives which is stated with each of them.
+const NO_KEY_VARIANTS = {
+  standard: { needsApiKey: true, error: NO_KEY_ERROR },
+  /** The widget set-up and the text transform. */
+  spelledOut: {
+    needsApiKey: true,
+    error: 'No Anthropic API key set. Open Settings, then AI and API keys, to paste one.',
+  },
+  /** The agent and browsing steps. */
+  agentSteps: { needsApiKey: true, error: 'No Anthropic API key set. Open Settings → AI → API keys.' },
+  /** The findings delivery plan: no flag. */
+  bare: { error: 'No Anthropic API key set.' },
+} as const;
+
+export type NoKeyVariant = keyof typeof NO_KEY_VARIANTS;
+
+/** The result when no model key is available (the standard one unless a variant is named); no request is made. */
+export function noKeyResult(variant: NoKeyVariant = 'standard'): GeneratorFailure {
+  return { ok: false, ...NO_KEY_VARIANTS[variant] };
+}
+
+/** The fixed-model generators' answer without a key: a reason instead of the flag. */
+export function fixedModelNoKeyResult(): GeneratorFailure & { reason: 'no_key' } {
+  return { ok: false, error: 'No Anthropic key set. Add one in Settings → AI · API keys.', reason: 'no_key' };
 }
 
 export interface OneShotRequest {
