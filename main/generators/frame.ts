@@ -122,7 +122,10 @@ export async function runOneShot<Payload extends object>(
     if (stopped) return stopped;
     return read(joinReplyText(reply, request.joiner ?? '\n'));
   } catch (error) {
-    return failure(messageOf(error));
+    const message = messageOf(error);
+    // The reason only: prompts and replies hold the user's content.
+    console.warn(`[ai] ${request.purpose} generator failed: ${message}`);
+    return failure(message);
   }
 }
 
