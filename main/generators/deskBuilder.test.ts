@@ -127,6 +127,14 @@ describe('buildFromPrompt', () => {
     expect(system).toContain('NEVER SHIP A SHELL');
   });
 
+  it('leaves the intent out when the reply has none', async () => {
+    process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
+    fake.server.queueMessages({ text: '{"suggestions": []}' });
+    const result = await buildFromPrompt({ prompt: 'track my reading' });
+    expect(result).toEqual({ ok: true, suggestions: [] });
+    expect('intent' in result).toBe(false);
+  });
+
   it('passes kept suggestions through untouched, unconfigured ones included', async () => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     const bare = [{ kind: 'table', title: 'No columns', extra: 1 }, { kind: 'page' }];

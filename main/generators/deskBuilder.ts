@@ -188,7 +188,7 @@ export async function buildFromPrompt(input: {
       const suggestions = parsed.suggestions.filter(
         (entry): entry is WidgetSuggestion => isRecord(entry) && KEPT_WIDGET_KINDS.has(text(entry.kind)),
       );
-      return { ok: true, intent: parsed.intent, suggestions };
+      return { ok: true, ...(parsed.intent !== undefined ? { intent: parsed.intent } : {}), suggestions };
     },
   );
 }
