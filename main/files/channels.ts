@@ -4,6 +4,7 @@ import type { RequestChannel } from '../../common/channels/channelNames.ts';
 import { isRecord, text, textOrNull } from '../../common/coerce.ts';
 import { joinHandlerTables } from '../platform/handlerTables.ts';
 import type { RequestHandler } from '../platform/ipc.ts';
+import { suggestTagsForEntry } from './brain/tagSuggestion.ts';
 import { ingestWorkspaceIntoBrain } from './brain/workspaceIngest.ts';
 import { importFolderFromDialog } from './desktop/folderImport.ts';
 import { openLocalFile, revealFile } from './desktop/openFiles.ts';
@@ -121,6 +122,7 @@ const fileManagerHandlers = {
 
 const brainHandlers = {
   'brain:ingestWorkspace': () => ingestWorkspaceIntoBrain(),
+  'files:suggestTags': (_context, id) => suggestTagsForEntry(text(id)),
 } satisfies Handlers;
 
 /** Every request handler of the drive, by full channel name. */

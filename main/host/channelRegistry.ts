@@ -18,6 +18,7 @@ import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
+import { generatorChannelHandlers } from '../generators/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -94,6 +95,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   retrievalChannelHandlers,
   calendarChannelHandlers,
   brainChannelHandlers,
+  generatorChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -65,10 +65,12 @@ export type Owner =
   /** The AI Assist dialog that runs a widget's text through the model: the widget menu's "AI Assist". */
   | 'ai-assist-dialog'
   /**
-   * The core's generators for widgets (page drafts, living-page regeneration, table rows): the
-   * page's "AI draft" and "Make living", the living doc's start and the table's AI panel.
+   * The core's generators for widgets (page drafts, living-page regeneration, figure bindings):
+   * the page's "AI draft" and "Make living", the living doc's start and the metric editor's "Build".
    */
   | 'widget-generators'
+  /** The core's generator of table columns and rows (`ai:suggestTableRows`): the table's AI panel. */
+  | 'table-ai-rows'
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
   | 'widget-setup-dialog'
   /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
@@ -106,6 +108,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'browser-extensions': false,
   'widget-setup-dialog': false,
   'widget-generators': false,
+  'table-ai-rows': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

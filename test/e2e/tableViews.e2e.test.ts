@@ -304,18 +304,18 @@ describe('a new user imports rows from a file', () => {
     expect((await page.evaluate((id) => window.api.tables.get(id), tableId))!.schema.columns).toHaveLength(3);
   });
 
-  it('draws no AI opener while the core has no generator of table rows', { timeout: 60_000 }, async () => {
+  it('draws the AI openers, as the core serves table rows', { timeout: 60_000 }, async () => {
     const { page } = harness;
     const widget = table(page);
     await widget
       .getByRole('button', { name: /Add row/ })
       .first()
       .waitFor();
-    expect(await widget.getByRole('button', { name: 'Ask AI for columns' }).count()).toBe(0);
-    expect(await widget.getByTitle('Generate rows with AI').count()).toBe(0);
+    expect(await widget.getByRole('button', { name: 'Ask AI for columns' }).count()).toBe(1);
+    expect(await widget.getByTitle('Generate rows with AI').count()).toBe(1);
     await page.locator('.tq-frame-header').first().click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Import CSV, JSON or Excel…' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Generate columns and rows with AI…' }).count()).toBe(0);
+    expect(await page.getByRole('menuitem', { name: 'Generate columns and rows with AI…' }).count()).toBe(1);
     await page.keyboard.press('Escape');
   });
 

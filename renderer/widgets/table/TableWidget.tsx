@@ -71,7 +71,7 @@ export function TableWidget({ widget, inline = false }: WidgetViewProps) {
   const table = useWidgetTable(widget);
   const rows = useTablesStore((state) => (table ? state.rows.get(table.id) : undefined));
   // The AI panel's openers wait for the core's generator of table columns and rows.
-  const aiPresent = useOwnerPresent('widget-generators');
+  const aiPresent = useOwnerPresent('table-ai-rows');
 
   const tableId = table?.id;
   const tableTitle = table?.title;

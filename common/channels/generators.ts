@@ -1,0 +1,79 @@
+// Argument and result types of the one-shot generators: the desk builder, the table rows and the
+// office drafts. Every generator resolves with a `GeneratorResult`.
+
+/** A generator's failure: user-facing words, and the flag when no model key is available. */
+export interface GeneratorFailure {
+  ok: false;
+  error: string;
+  needsApiKey?: true;
+}
+
+/** What every generator resolves with: its payload fields on success, else a failure. */
+export type GeneratorResult<Payload extends object = object> = ({ ok: true } & Payload) | GeneratorFailure;
+
+/** One proposed widget for a desk, passed through as the model wrote it. */
+export interface WidgetSuggestion {
+  id?: string;
+  kind: string;
+  title?: string;
+  reason?: string;
+  /** The content of the text, address, timer, colour and file kinds. */
+  content?: string;
+  /** For a table: `columns`, each with `id`, `type`, `label` and `config`. */
+  tableSchema?: { columns?: unknown[] } & Record<string, unknown>;
+  /** For a page: a rich-text document (`type` "doc" with `content`). */
+  pageContent?: Record<string, unknown>;
+  /** For a field: `id`, `type`, `label` and `config`. */
+  fieldDef?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export interface BuildFromPromptInput {
+  prompt: string;
+  taskId?: string;
+}
+
+export type BuildFromPromptResult = GeneratorResult<{ intent?: unknown; suggestions: WidgetSuggestion[] }>;
+
+export type SuggestSetupResult = GeneratorResult<{ suggestions: WidgetSuggestion[] }>;
+
+/** A column the model proposes for a table, as it wrote it. */
+export interface ProposedTableColumn {
+  label?: string;
+  type?: string;
+  options?: string[];
+  [field: string]: unknown;
+}
+
+export type SuggestTableRowsResult = GeneratorResult<{
+  rows: unknown[];
+  columnsToAdd?: ProposedTableColumn[];
+}>;
+
+export interface GenerateDocumentRequest {
+  docType: string;
+  prompt: string;
+  audience?: string;
+}
+
+export type GenerateDocumentResult = GeneratorResult<{ title: string; body: unknown }>;
+
+export interface GenerateSlidesRequest {
+  /** "deck" for a new deck, "append" or "redesign"; anything else reads as a new deck. */
+  mode: string;
+  prompt: string;
+}
+
+export type GenerateSlidesResult = GeneratorResult<{ body: unknown }>;
+
+/** A tag the model proposes for a drive entry. */
+export interface FileTagSuggestion {
+  /** Trimmed, 1 to 40 characters. */
+  name: string;
+  /** The model's word that the tag is not in use yet; not checked against the tags in use. */
+  isNew: boolean;
+  /** At most 160 characters; may be empty. */
+  reason: string;
+}
+
+export type SuggestFileTagsResult = GeneratorResult<{ tags: FileTagSuggestion[] }>;

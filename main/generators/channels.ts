@@ -1,0 +1,46 @@
+// The generators' request channels. A page's call of a counted generator adds one AI call before
+// the generator runs, whatever comes of it (also without a key); the gate has checked the
+// argument kinds already.
+import { isRecord, text } from '../../common/coerce.ts';
+import type { GenerateDocumentResult } from '../../common/channels/generators.ts';
+import { recordAiCall } from '../assistant/usage/aiUsage.ts';
+import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
+import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
+import { generateDocument, generateSlideElements } from './officeDrafts.ts';
+import { suggestTableRows } from './tableRows.ts';
+
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+// Designs and drawings have tools of their own; the document draft never reaches the model for them.
+const NOT_DRAFTED: Readonly<Record<string, string>> = Object.freeze({
+  design: 'Designs are generated through the design tools.',
+  draw: 'Artwork is created in the OrvelDraw studio, not generated from a prompt.',
+});
+
+/** `documents:generate`: refuses designs and drawings, passes every other request on; not counted. */
+export function handleGenerateDocument(request: unknown): Promise<GenerateDocumentResult> {
+  const fields = record(request);
+  const refusal = NOT_DRAFTED[text(fields.docType)];
+  if (refusal) return Promise.resolve({ ok: false, error: refusal });
+  return generateDocument(fields);
+}
+
+export const generatorChannelHandlers: ChannelHandlerTable = {
+  'setup:suggest': (_context, taskId) => {
+    recordAiCall();
+    return suggestSetupWidgets(text(taskId));
+  },
+  'setup:buildFromPrompt': (_context, input) => {
+    recordAiCall();
+    return buildFromPrompt(record(input));
+  },
+  'ai:suggestTableRows': (_context, tableId, prompt, count) => {
+    recordAiCall();
+    return suggestTableRows(text(tableId), prompt, typeof count === 'number' ? count : 0);
+  },
+  'documents:generate': (_context, request) => handleGenerateDocument(request),
+  'documents:generateSlides': (_context, request) => {
+    recordAiCall();
+    return generateSlideElements(record(request));
+  },
+};
