@@ -131,6 +131,12 @@ describe('the diagram widget', () => {
     await card.getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await storedDiagram(deskId)).nodes.length, { timeout: 10_000 }).toBe(2);
     expect((await storedDiagram(deskId)).nodes.every((node) => node.data.img?.startsWith('data:image/png;base64,'))).toBe(true);
+
+    // A selected node goes with Backspace while the widget is active.
+    await makeActive(view);
+    await view.getByTestId('diagram-node').nth(1).click();
+    await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await storedDiagram(deskId)).nodes.length, { timeout: 10_000 }).toBe(1);
   });
 
   it('places the sixth node, stores an empty label, ignores input while inactive and stores a move made just before the desk closes', { timeout: 90_000 }, async () => {
