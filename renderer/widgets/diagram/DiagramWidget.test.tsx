@@ -55,4 +55,33 @@ describe('the diagram widget on opening', () => {
     expect(stored.nodes[0]).toMatchObject({ type: 'shape', position: { x: 100, y: 90 }, data: { label: 'Node', shape: 'box', color: '#2563eb' } });
     expect(stored.edges).toEqual([]);
   });
+
+  it('sets a committed label in every open view of the diagram, keeps a cancelled one, and shows an empty one as …', async () => {
+    const node = { id: 'n1', type: 'shape', position: { x: 0, y: 0 }, data: { label: 'Start', shape: 'box', color: '#2563eb' } };
+    const content = JSON.stringify({ nodes: [node], edges: [] });
+    render(
+      <>
+        <DiagramWidget widget={widget(content)} inline />
+        <DiagramWidget widget={{ ...widget(content), id: 'w-other-view' }} inline />
+      </>,
+    );
+    const labels = () => screen.getAllByTestId('diagram-node-label').map((label) => label.textContent);
+    expect(labels()).toEqual(['Start', 'Start']);
+    const rename = (text: string, key: string) => {
+      fireEvent.doubleClick(screen.getAllByTestId('diagram-node-label')[0]!);
+      const input = screen.getByLabelText('Node label');
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key });
+    };
+    rename('Ignored', 'Escape');
+    expect(labels()).toEqual(['Start', 'Start']);
+    rename('Begin', 'Enter');
+    expect(labels()).toEqual(['Begin', 'Begin']);
+    rename('', 'Enter');
+    expect(labels()).toEqual(['…', '…']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(writes.map((text) => JSON.parse(text).nodes[0].data.label)).toEqual(['', '']);
+  });
 });
