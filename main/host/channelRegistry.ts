@@ -8,6 +8,7 @@ import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
 import { filesChannelHandlers } from '../files/channels.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
+import { macroPadChannelHandlers } from '../macroPad/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
@@ -96,6 +97,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   calendarChannelHandlers,
   brainChannelHandlers,
   generatorChannelHandlers,
+  macroPadChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -9,3 +9,4 @@ import '../widgets/tasks/registerTaskWidgets.ts';
 import '../widgets/registerSmallWidgets.ts';
 import '../deskTools/kindMenus/registerKindMenus.ts';
 import '../widgets/page/registerPageWidgets.ts';
+import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';

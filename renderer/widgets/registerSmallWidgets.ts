@@ -2,6 +2,7 @@
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
 import { CardWidget } from './card/CardWidget.tsx';
+import { DiagramWidget } from './diagram/DiagramWidget.tsx';
 import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
 import { GalleryWidget } from './gallery/GalleryWidget.tsx';
@@ -21,5 +22,6 @@ registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
 registerWidgetView('custom-block', CustomBlockWidget);
 registerWidgetView('gallery', GalleryWidget);
+registerWidgetView('diagram', DiagramWidget);
 // The generator draws its own card; the canvas puts it in a plain frame.
 registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

@@ -1,0 +1,11 @@
+// Puts the editors that have landed into the office embed's table, which also registers their
+// widget kinds with the canvas. Kinds whose editor is still to come keep the unknown-kind panel.
+import { DocumentEditor } from '../../editor/DocumentEditor.tsx';
+import { OfficeEmbedWidget } from './OfficeEmbedWidget.tsx';
+import { registerOfficeEditor, type OfficeEditorProps } from './officeEditors.ts';
+
+function EmbeddedDocumentEditor({ body, title, onChange }: OfficeEditorProps) {
+  return <DocumentEditor content={body} title={title} onChange={onChange} />;
+}
+
+registerOfficeEditor('doc', EmbeddedDocumentEditor, OfficeEmbedWidget);
