@@ -39,6 +39,8 @@ export interface FakeCalendarProviders {
   /** A scripted answer for the next request whose method and path match. */
   failNext(method: string, pathPattern: RegExp, status: number, body: string): void;
   email: string;
+  /** `performance.now()` when the last answer was handed to the socket. */
+  lastAnswerAt: number;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,7 @@ export async function startFakeCalendarProviders(): Promise<FakeCalendarProvider
     microsoftCalendars: [],
     written: new Map(),
     email: 'person@example.test',
+    lastAnswerAt: 0,
   };
   const scripted: { method: string; pattern: RegExp; status: number; body: string }[] = [];
   let tokenTurn = 0;
@@ -165,6 +168,9 @@ export async function startFakeCalendarProviders(): Promise<FakeCalendarProvider
         body: Buffer.concat(chunks).toString('utf8'),
       };
       state.requests.push(request);
+      response.on('finish', () => {
+        state.lastAnswerAt = performance.now();
+      });
       handle(request, response);
     });
   });

@@ -166,6 +166,10 @@ describe('zones', () => {
     ['Europe/Berlin in winter', utc('2024-01-15T12:00'), 'Europe/Berlin', 3_600_000],
     ['Europe/Berlin in summer', utc('2024-07-15T12:00'), 'Europe/Berlin', 7_200_000],
     ['America/New_York in winter', utc('2024-01-15T12:00'), 'America/New_York', -5 * 3_600_000],
+    ['Berlin a second before the spring change', utc('2024-03-31T00:59:59'), 'Europe/Berlin', 3_600_000],
+    ['Berlin at the spring change', utc('2024-03-31T01:00'), 'Europe/Berlin', 7_200_000],
+    ['Lord Howe after its half-hour change', utc('2024-04-06T15:00'), 'Australia/Lord_Howe', 10.5 * 3_600_000],
+    ['Lord Howe before its half-hour change', utc('2024-04-06T14:29'), 'Australia/Lord_Howe', 11 * 3_600_000],
     ['a Windows zone name counts as UTC', utc('2024-01-15T12:00'), 'W. Europe Standard Time', 0],
   ])('offset: %s', (_name, instant, zone, want) => {
     expect(tzOffsetMs(instant, zone)).toBe(want);

@@ -54,19 +54,40 @@ export function zoneFormattersMade(): number {
   return formattersMade;
 }
 
+function exactOffset(instant: number, format: Intl.DateTimeFormat): number {
+  const fields: Record<string, number> = {};
+  for (const part of format.formatToParts(new Date(instant))) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  const hour = fields.hour === 24 ? 0 : fields.hour!;
+  const asUtc = Date.UTC(fields.year!, fields.month! - 1, fields.day!, hour, fields.minute!, fields.second!);
+  // Sub-second parts are not formatted; compare against the instant at whole seconds.
+  return asUtc - (instant - (((instant % 1000) + 1000) % 1000));
+}
+
+// Formatting is the main cost of a large feed. A zone's offset changes at most once in a UTC day,
+// so a day whose two ends agree has that offset throughout; only change days are computed exactly.
+const dayOffsets = new Map<string, Map<number, number | null>>();
+const MAX_CACHED_DAYS = 50_000;
+
 /** The offset of `zone` from UTC at `instant` in ms, east positive; 0 for a zone not known. */
 export function tzOffsetMs(instant: number, zone: string): number {
   const format = formatterFor(zone);
   if (!format || !Number.isFinite(instant)) return 0;
   try {
-    const fields: Record<string, number> = {};
-    for (const part of format.formatToParts(new Date(instant))) {
-      if (part.type !== 'literal') fields[part.type] = Number(part.value);
+    let days = dayOffsets.get(zone);
+    if (!days || days.size > MAX_CACHED_DAYS) {
+      days = new Map();
+      dayOffsets.set(zone, days);
     }
-    const hour = fields.hour === 24 ? 0 : fields.hour!;
-    const asUtc = Date.UTC(fields.year!, fields.month! - 1, fields.day!, hour, fields.minute!, fields.second!);
-    // Sub-second parts are not formatted; compare against the instant at whole seconds.
-    return asUtc - (instant - (((instant % 1000) + 1000) % 1000));
+    const day = Math.floor(instant / DAY_MS);
+    let known = days.get(day);
+    if (known === undefined) {
+      const atStart = exactOffset(day * DAY_MS, format);
+      known = exactOffset((day + 1) * DAY_MS - 1000, format) === atStart ? atStart : null;
+      days.set(day, known);
+    }
+    return known ?? exactOffset(instant, format);
   } catch {
     return 0;
   }

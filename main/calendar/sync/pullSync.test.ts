@@ -121,6 +121,16 @@ describe('feed pulls', () => {
     expect(rowsOf(calendar.id).map((row) => row.uid)).toEqual(['kept']);
   });
 
+  it('gives up on a feed that never answers, keeping the run going', async () => {
+    process.env.ORVELI_CALENDAR_REQUEST_TIMEOUT_MS = '300';
+    try {
+      const stalled = feedCalendar('/stall');
+      expect(await syncCalendar(stalled.id)).toMatchObject({ ok: false, error: 'The calendar service did not answer in time.' });
+    } finally {
+      delete process.env.ORVELI_CALENDAR_REQUEST_TIMEOUT_MS;
+    }
+  });
+
   it('passes on the parser warnings', async () => {
     const now = Date.now();
     feeds.feeds.set(
