@@ -28,7 +28,7 @@ import {
   listAccounts,
   listRemoteCalendars,
 } from './accounts/calendarAccounts.ts';
-import { getProviderConfig, SECRET_REFUSED, setProviderConfig } from './accounts/providerConfig.ts';
+import { getProviderConfig, isAccountProvider, SECRET_REFUSED, setProviderConfig } from './accounts/providerConfig.ts';
 import { pushInternalCalendar } from './sync/pushBlocks.ts';
 import { feedUrlProblem, syncAll, syncCalendar } from './sync/pullSync.ts';
 
@@ -106,6 +106,7 @@ const sourceHandlers: ChannelHandlerTable = {
   },
   'extcal:setProviderConfig': (_context, provider, clientId, clientSecret) => {
     const id = text(clientId);
+    if (!isAccountProvider(text(provider))) return { ok: false, error: 'That calendar provider is not known.' };
     const saved = setProviderConfig(
       text(provider),
       id.trim() === '' ? null : { clientId: id, ...(typeof clientSecret === 'string' ? { clientSecret } : {}) },

@@ -255,6 +255,15 @@ describe('client settings', () => {
     expect(getProviderConfig('microsoft')).toEqual({ clientId: 'id' });
   });
 
+  it.each(['__proto__', 'yahoo', 42])('refuses the provider %s and writes nothing', async (provider) => {
+    expect(await request('extcal:setProviderConfig', provider, 'id')).toEqual({
+      ok: false,
+      error: 'That calendar provider is not known.',
+    });
+    expect(await request('extcal:getProviderConfig', provider)).toEqual({ configured: false, clientId: '', hasSecret: false });
+    expect(() => readFileSync(join(folder, CALENDAR_OAUTH_FILE))).toThrow();
+  });
+
   it('reads a damaged file as empty', () => {
     setProviderConfig('google', { clientId: 'x' });
     const file = join(folder, CALENDAR_OAUTH_FILE);

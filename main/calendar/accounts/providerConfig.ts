@@ -23,6 +23,11 @@ const SECRET_CIPHER_FIELD = 'clientSecretCipher';
 export const SECRET_REFUSED =
   'OS-level encryption is unavailable on this machine, so the client secret was not saved. The client ID was saved.';
 
+/** The providers whose settings the file keeps; any other name (such as "__proto__") is refused. */
+export function isAccountProvider(provider: string): provider is CalendarAccountProvider {
+  return provider === 'google' || provider === 'microsoft';
+}
+
 const filePath = () => join(getUserDataFolder(), CALENDAR_OAUTH_FILE);
 
 function readFile(): Record<string, unknown> {
@@ -48,6 +53,7 @@ function writeFile(settings: Record<string, unknown>): void {
 
 /** The provider's stored settings, its secret decrypted; null when none is stored. */
 export function getProviderConfig(provider: string): CalendarClientConfig | null {
+  if (!isAccountProvider(provider)) return null;
   const entry = readFile()[provider];
   if (!isRecord(entry) || typeof entry.clientId !== 'string' || entry.clientId.trim() === '') return null;
   const config: CalendarClientConfig = { clientId: entry.clientId };
@@ -72,6 +78,7 @@ export function setProviderConfig(
   provider: string,
   config: CalendarClientConfig | null,
 ): { secretRefused: boolean } {
+  if (!isAccountProvider(provider)) throw new Error(`There is no calendar provider "${provider}".`);
   const settings = readFile();
   const clientId = config?.clientId.trim() ?? '';
   let secretRefused = false;
