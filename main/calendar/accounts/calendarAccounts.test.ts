@@ -1,6 +1,6 @@
 // Signing in to a calendar provider against a fake of its services, the browser played by the
 // test; tokens kept encrypted and refreshed; the client settings and what a page may learn of them.
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect as netConnect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -262,6 +262,14 @@ describe('client settings', () => {
     });
     expect(await request('extcal:getProviderConfig', provider)).toEqual({ configured: false, clientId: '', hasSecret: false });
     expect(() => readFileSync(join(folder, CALENDAR_OAUTH_FILE))).toThrow();
+  });
+
+  it('keeps the previous settings when a write fails midway', () => {
+    setProviderConfig('google', { clientId: 'first' });
+    // A directory where the temporary copy would go makes the write fail before the rename.
+    mkdirSync(join(folder, `${CALENDAR_OAUTH_FILE}.${process.pid}.tmp`));
+    expect(() => setProviderConfig('google', { clientId: 'second' })).toThrow();
+    expect(getProviderConfig('google')).toEqual({ clientId: 'first' });
   });
 
   it('reads a damaged file as empty', () => {

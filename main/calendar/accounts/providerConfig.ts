@@ -46,7 +46,11 @@ function writeFile(settings: Record<string, unknown>): void {
     writeFileSync(temporary, `${JSON.stringify(settings, null, 2)}\n`, { encoding: 'utf8', mode: 0o600 });
     renameSync(temporary, path);
   } catch (error) {
-    rmSync(temporary, { force: true });
+    try {
+      rmSync(temporary, { force: true });
+    } catch {
+      // What is left is a stray temporary file; the settings file itself is untouched.
+    }
     throw error;
   }
 }
