@@ -13,7 +13,7 @@ import { discardUserData, useFreshUserData } from '../../storage/testing/freshUs
 import { saveTokens } from '../accounts/calendarAccounts.ts';
 import { calendarChannelHandlers } from '../channels.ts';
 import { createCalendar, getCalendar, listCalendars, listEvents } from '../externalCalendars.ts';
-import { FEED_PAGE_MESSAGE, feedUrlProblem, normaliseFeedUrl, syncCalendar, syncIcs, syncWindow } from './pullSync.ts';
+import { conferenceOf, FEED_PAGE_MESSAGE, feedUrlProblem, normaliseFeedUrl, syncCalendar, syncIcs, syncWindow } from './pullSync.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
@@ -77,6 +77,21 @@ describe('feed addresses', () => {
     expect(result.ok).toBe(false);
     expect(feeds.tlsHandshakes()).toBe(1);
     expect(feeds.requests).toEqual([]);
+  });
+});
+
+describe('conference links', () => {
+  const video = (uri: string) => ({ entryPointType: 'video', uri });
+  it.each([
+    ['a Meet solution key', { conferenceData: { entryPoints: [video('https://x.example/1')], conferenceSolution: { key: { type: 'hangoutsMeet' } } } }, 'https://x.example/1', 'meet'],
+    ['a Meet host', { conferenceData: { entryPoints: [{ entryPointType: 'phone', uri: 'tel:1' }, video('https://meet.google.com/abc')] } }, 'https://meet.google.com/abc', 'meet'],
+    ['the hangout link when no video entry', { hangoutLink: 'https://meet.google.com/xyz', conferenceData: { entryPoints: [video('')] } }, 'https://meet.google.com/xyz', 'meet'],
+    ['a Zoom host', { hangoutLink: 'https://us02web.zoom.us/j/5' }, 'https://us02web.zoom.us/j/5', 'zoom'],
+    ['a personal Teams host', { hangoutLink: 'https://teams.live.com/meet/9' }, 'https://teams.live.com/meet/9', 'teams'],
+    ['a look-alike host', { hangoutLink: 'https://meet.google.com.evil.example/x' }, 'https://meet.google.com.evil.example/x', 'other'],
+    ['nothing', { summary: 'Lunch' }, null, null],
+  ])('%s', (_name, event, url, kind) => {
+    expect(conferenceOf(event)).toEqual({ url, kind });
   });
 });
 
@@ -215,6 +230,7 @@ describe('provider pulls', () => {
     expect(Date.parse(pages[0]!.query.get('timeMin')!)).toBeCloseTo(from, -4);
     expect(Date.parse(pages[0]!.query.get('timeMax')!)).toBeCloseTo(to, -4);
     expect(pages[0]!.path).toBe('/calendar/v3/calendars/work%40example.test/events');
+    expect(pages[0]!.headers).toMatchObject({ authorization: 'Bearer good', 'user-agent': 'DevuzIrar Calendar Sync' });
     expect(rowsOf(calendar.id)).toHaveLength(6000);
   });
 
