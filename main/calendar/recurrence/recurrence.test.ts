@@ -192,3 +192,43 @@ describe('zones', () => {
     expect(splitByDay(token)).toEqual({ ordinal, name });
   });
 });
+
+describe('windows agree with the whole series', () => {
+  // A seeded generator, so a failing rule replays exactly.
+  function generator(seed: number) {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const SEED = 20_240_301;
+  const ZONES = [undefined, 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'];
+  const DAYS = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
+
+  it(`a window shows exactly the series' starts inside it (seed ${SEED})`, () => {
+    const random = generator(SEED);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+    for (let round = 0; round < 300; round++) {
+      const freq = pick(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
+      const parts = [`FREQ=${freq}`, `INTERVAL=${1 + Math.floor(random() * 3)}`, `COUNT=${1 + Math.floor(random() * 12)}`];
+      if (freq !== 'DAILY' && random() < 0.5) {
+        const ordinal = freq === 'WEEKLY' ? '' : pick(['', '1', '2', '-1']);
+        parts.push(`BYDAY=${ordinal}${pick(DAYS)},${pick(DAYS)}`);
+      }
+      if (freq === 'MONTHLY' && random() < 0.3) parts.push('BYSETPOS=-1');
+      if (freq === 'YEARLY' && random() < 0.5) parts.push(`BYMONTH=${1 + Math.floor(random() * 12)}`);
+      const rule = parseRRule(parts.join(';'))!;
+      const zone = pick(ZONES);
+      const start = Date.UTC(2024, 0, 1) + Math.floor(random() * 400) * DAY + Math.floor(random() * 24) * 3_600_000;
+      const options = zone ? { zone } : {};
+      const whole = expandRecurrence(start, rule, start, Date.UTC(2080, 0, 1), options);
+      const from = start + Math.floor(random() * 200) * DAY;
+      const to = from + Math.floor(random() * 300) * DAY;
+      const windowed = expandRecurrence(start, rule, from, to, options);
+      const label = `${parts.join(';')} from ${iso(start)} in ${zone ?? 'UTC'}, window ${iso(from)}..${iso(to)}`;
+      expect(windowed, label).toEqual(whole.filter((candidate) => candidate >= from && candidate <= to));
+      expect(whole.length, label).toBeLessThanOrEqual(rule.count!);
+    }
+  });
+});
