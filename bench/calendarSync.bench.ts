@@ -21,7 +21,9 @@ function weeklyFeed(from: number): string {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0'];
   const first = new Date(from);
   for (let index = 0; index < 500; index++) {
-    const day = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), first.getUTCDate() + (index % 7)));
+    const day = new Date(
+      Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), first.getUTCDate() + (index % 7)),
+    );
     const stamp = `${day.toISOString().slice(0, 10).replace(/-/g, '')}T${String(8 + (index % 9)).padStart(2, '0')}0000`;
     lines.push(
       'BEGIN:VEVENT',
@@ -51,7 +53,11 @@ async function googlePull(): Promise<number> {
       attendees: [{ email: 'me@example.test', self: true, responseStatus: 'accepted' }],
     })),
   );
-  const accountId = saveTokens('google', { accessToken: 'a', refreshToken: null, expiresAt: Date.now() + HOUR });
+  const accountId = saveTokens('google', {
+    accessToken: 'a',
+    refreshToken: null,
+    expiresAt: Date.now() + HOUR,
+  });
   const calendar = createCalendar({ provider: 'google', name: 'Work', sourceRef: 'primary', accountId });
   const times: number[] = [];
   for (let round = 0; round < 7; round++) {
@@ -80,7 +86,9 @@ export async function run(): Promise<void> {
     );
     getDb();
     const pullMs = await googlePull();
-    console.log(`Google pull of 6,000 events: last page answered to window stored, median ${pullMs.toFixed(1)} ms (target < 300 ms)`);
+    console.log(
+      `Google pull of 6,000 events: last page answered to window stored, median ${pullMs.toFixed(1)} ms (target < 300 ms)`,
+    );
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

@@ -29,7 +29,9 @@ export async function startFakeIcsServer(): Promise<FakeIcsServer> {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     requests.push(path);
     if (path === '/page') {
-      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Calendar</title><p>Sign in</p>');
+      response
+        .writeHead(200, { 'Content-Type': 'text/html' })
+        .end('<!doctype html><title>Calendar</title><p>Sign in</p>');
       return;
     }
     if (path === '/stall') {

@@ -4,7 +4,10 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect as netConnect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeCalendarProviders, type FakeCalendarProviders } from '../../../test/fakes/fakeCalendarProviders.ts';
+import {
+  startFakeCalendarProviders,
+  type FakeCalendarProviders,
+} from '../../../test/fakes/fakeCalendarProviders.ts';
 import { registerChannelWiring } from '../../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../../host/ipcSender.ts';
@@ -25,7 +28,8 @@ import { CALENDAR_OAUTH_FILE, getProviderConfig, setProviderConfig } from './pro
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const request = <T = unknown>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
+const request = <T = unknown>(channel: string, ...args: unknown[]) =>
+  invoke(page, channel, args) as Promise<T>;
 
 let folder = '';
 let fake: FakeCalendarProviders;
@@ -59,39 +63,45 @@ async function signInPage(): Promise<URL> {
   return new URL(openedExternally()[0]!);
 }
 
-const tokenRequests = () => fake.requests.filter((entry) => entry.method === 'POST' && /token$/.test(entry.path));
+const tokenRequests = () =>
+  fake.requests.filter((entry) => entry.method === 'POST' && /token$/.test(entry.path));
 
 describe('signing in', () => {
-  it.each(['google', 'microsoft'])('connects a %s account through the browser and stores its tokens encrypted', async (provider) => {
-    setProviderConfig(provider, { clientId: ' my-client ', clientSecret: 'top-secret' });
-    const pending = connect(provider);
-    const address = await signInPage();
-    expect(address.origin).toBe(fake.origin);
-    expect(address.searchParams.get('client_id')).toBe('my-client');
-    expect(address.searchParams.get('code_challenge_method')).toBe('S256');
-    expect(address.searchParams.get('redirect_uri')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-    if (provider === 'google') expect(address.searchParams.get('access_type')).toBe('offline');
-    const landing = await fetch(address);
-    expect(await landing.text()).toContain('Calendar connected');
+  it.each(['google', 'microsoft'])(
+    'connects a %s account through the browser and stores its tokens encrypted',
+    async (provider) => {
+      setProviderConfig(provider, { clientId: ' my-client ', clientSecret: 'top-secret' });
+      const pending = connect(provider);
+      const address = await signInPage();
+      expect(address.origin).toBe(fake.origin);
+      expect(address.searchParams.get('client_id')).toBe('my-client');
+      expect(address.searchParams.get('code_challenge_method')).toBe('S256');
+      expect(address.searchParams.get('redirect_uri')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      if (provider === 'google') expect(address.searchParams.get('access_type')).toBe('offline');
+      const landing = await fetch(address);
+      expect(await landing.text()).toContain('Calendar connected');
 
-    const outcome = await pending;
-    expect(outcome).toEqual({ ok: true, accountId: expect.any(String), email: 'person@example.test' });
-    const [exchange] = tokenRequests();
-    const form = new URLSearchParams(exchange!.body);
-    expect(Object.fromEntries(form)).toMatchObject({
-      client_id: 'my-client',
-      client_secret: 'top-secret',
-      code: 'code-for-my-client',
-      grant_type: 'authorization_code',
-      redirect_uri: address.searchParams.get('redirect_uri'),
-    });
-    expect(form.get('code_verifier')).toHaveLength(86);
-    const row = getDb().prepare('SELECT token_cipher FROM external_accounts').get() as { token_cipher: string };
-    expect(row.token_cipher).not.toContain('access-1');
-    expect(await request('extcal:accounts')).toEqual([
-      { id: outcome.ok ? outcome.accountId : '', provider, email: 'person@example.test' },
-    ]);
-  });
+      const outcome = await pending;
+      expect(outcome).toEqual({ ok: true, accountId: expect.any(String), email: 'person@example.test' });
+      const [exchange] = tokenRequests();
+      const form = new URLSearchParams(exchange!.body);
+      expect(Object.fromEntries(form)).toMatchObject({
+        client_id: 'my-client',
+        client_secret: 'top-secret',
+        code: 'code-for-my-client',
+        grant_type: 'authorization_code',
+        redirect_uri: address.searchParams.get('redirect_uri'),
+      });
+      expect(form.get('code_verifier')).toHaveLength(86);
+      const row = getDb().prepare('SELECT token_cipher FROM external_accounts').get() as {
+        token_cipher: string;
+      };
+      expect(row.token_cipher).not.toContain('access-1');
+      expect(await request('extcal:accounts')).toEqual([
+        { id: outcome.ok ? outcome.accountId : '', provider, email: 'person@example.test' },
+      ]);
+    },
+  );
 
   it('fails at once without a client id: no port, no browser', async () => {
     expect(await request('extcal:connect', 'google')).toEqual({
@@ -102,8 +112,16 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['an error parameter', (redirect: string) => `${redirect}/?error=access_denied`, 'The provider returned: access_denied'],
-    ['a wrong state', (redirect: string) => `${redirect}/?code=abc&state=forged`, 'No authorisation code came back.'],
+    [
+      'an error parameter',
+      (redirect: string) => `${redirect}/?error=access_denied`,
+      'The provider returned: access_denied',
+    ],
+    [
+      'a wrong state',
+      (redirect: string) => `${redirect}/?code=abc&state=forged`,
+      'No authorisation code came back.',
+    ],
   ])('ends with %s as "Connection cancelled"', async (_name, landingOf, error) => {
     setProviderConfig('microsoft', { clientId: 'id' });
     const pending = connect('microsoft');
@@ -159,7 +177,11 @@ describe('access tokens', () => {
   ])('a token that %s', async (_name, left, refreshed) => {
     setProviderConfig('google', { clientId: 'id' });
     fake.tokenAnswers = [{ access_token: 'fresh', expires_in: 3600 }];
-    const id = saveTokens('google', { accessToken: 'old', refreshToken: 'keep-me', expiresAt: Date.now() + left });
+    const id = saveTokens('google', {
+      accessToken: 'old',
+      refreshToken: 'keep-me',
+      expiresAt: Date.now() + left,
+    });
     const answer = await accessTokenFor(id);
     expect(answer).toEqual({ ok: true, token: refreshed ? 'fresh' : 'old' });
     expect(tokenRequests()).toHaveLength(refreshed ? 1 : 0);
@@ -183,7 +205,12 @@ describe('access tokens', () => {
       () => {},
       'The sign-in has expired and no refresh token was given. Reconnect the account.',
     ],
-    ['a removed client id', 'set-refresh', () => setProviderConfig('google', null), 'The client ID for this provider is no longer configured.'],
+    [
+      'a removed client id',
+      'set-refresh',
+      () => setProviderConfig('google', null),
+      'The client ID for this provider is no longer configured.',
+    ],
   ])('answers in words for %s', async (_name, account, arrange, error) => {
     setProviderConfig('google', { clientId: 'id' });
     let id = account;
@@ -203,7 +230,11 @@ describe('access tokens', () => {
       { id: 'AAA', name: 'Calendar', hexColor: 'auto', isDefaultCalendar: true },
       { id: 'BBB', name: '', hexColor: '#112233', isDefaultCalendar: false },
     ];
-    const id = saveTokens('microsoft', { accessToken: 'a', refreshToken: null, expiresAt: Date.now() + 3_600_000 });
+    const id = saveTokens('microsoft', {
+      accessToken: 'a',
+      refreshToken: null,
+      expiresAt: Date.now() + 3_600_000,
+    });
     expect(await request('extcal:remoteCalendars', id)).toEqual({
       ok: true,
       calendars: [
@@ -213,14 +244,23 @@ describe('access tokens', () => {
     });
     fake.failNext('GET', /calendars$/, 503, '{}');
     expect(await listRemoteCalendars(id)).toEqual({ ok: false, error: 'The provider answered 503.' });
-    expect(await listRemoteCalendars('gone')).toEqual({ ok: false, error: 'That account is no longer connected.' });
+    expect(await listRemoteCalendars('gone')).toEqual({
+      ok: false,
+      error: 'That account is no longer connected.',
+    });
   });
 
   it('removing an account takes its calendars and their events', async () => {
-    const id = saveTokens('google', { accessToken: 'a', refreshToken: null, expiresAt: Date.now() + 3_600_000 });
+    const id = saveTokens('google', {
+      accessToken: 'a',
+      refreshToken: null,
+      expiresAt: Date.now() + 3_600_000,
+    });
     getDb()
-      .prepare(`INSERT INTO external_calendars (id, provider, name, source_ref, account_id, created_at, updated_at)
-                VALUES ('c1', 'google', 'Work', 'primary', ?, 1, 1)`)
+      .prepare(
+        `INSERT INTO external_calendars (id, provider, name, source_ref, account_id, created_at, updated_at)
+                VALUES ('c1', 'google', 'Work', 'primary', ?, 1, 1)`,
+      )
       .run(id);
     expect(await request('extcal:removeAccount', id)).toBe(true);
     expect(getDb().prepare('SELECT COUNT(*) FROM external_calendars').pluck().get()).toBe(0);
@@ -241,14 +281,27 @@ describe('client settings', () => {
 
     // A save without a secret removes the stored one; an empty id removes the entry.
     await request('extcal:setProviderConfig', 'google', 'abc', '');
-    expect(await request('extcal:getProviderConfig', 'google')).toEqual({ configured: true, clientId: 'abc', hasSecret: false });
+    expect(await request('extcal:getProviderConfig', 'google')).toEqual({
+      configured: true,
+      clientId: 'abc',
+      hasSecret: false,
+    });
     await request('extcal:setProviderConfig', 'google', '');
-    expect(await request('extcal:getProviderConfig', 'google')).toEqual({ configured: false, clientId: '', hasSecret: false });
+    expect(await request('extcal:getProviderConfig', 'google')).toEqual({
+      configured: false,
+      clientId: '',
+      hasSecret: false,
+    });
   });
 
   it('refuses a secret it cannot encrypt and keeps the client id', async () => {
     process.env.TQ_TEST_SECURE_STORAGE = 'off';
-    const answer = await request<{ ok: boolean; error?: string }>('extcal:setProviderConfig', 'microsoft', 'id', 'secret');
+    const answer = await request<{ ok: boolean; error?: string }>(
+      'extcal:setProviderConfig',
+      'microsoft',
+      'id',
+      'secret',
+    );
     expect(answer.ok).toBe(false);
     expect(answer.error).toMatch(/client secret was not saved/);
     expect(readFileSync(join(folder, CALENDAR_OAUTH_FILE), 'utf8')).not.toContain('secret"');
@@ -260,7 +313,11 @@ describe('client settings', () => {
       ok: false,
       error: 'That calendar provider is not known.',
     });
-    expect(await request('extcal:getProviderConfig', provider)).toEqual({ configured: false, clientId: '', hasSecret: false });
+    expect(await request('extcal:getProviderConfig', provider)).toEqual({
+      configured: false,
+      clientId: '',
+      hasSecret: false,
+    });
     expect(() => readFileSync(join(folder, CALENDAR_OAUTH_FILE))).toThrow();
   });
 

@@ -119,7 +119,8 @@ export function awaitRedirect(state: string): Promise<RedirectListener> {
       if (settled) return;
       settled = true;
       if (matches) settle!.resolve(gotCode);
-      else if (query.get('error') !== null) settle!.reject(new Error(`The provider returned: ${query.get('error')}`));
+      else if (query.get('error') !== null)
+        settle!.reject(new Error(`The provider returned: ${query.get('error')}`));
       else settle!.reject(new Error('No authorisation code came back.'));
       setTimeout(() => server.close(), LISTENER_CLOSE_DELAY_MS).unref();
     });
@@ -171,7 +172,8 @@ export async function postForm(
 
 /** The account's e-mail address as the provider reports it, or undefined. */
 export async function fetchEmail(provider: string, accessToken: string): Promise<string | undefined> {
-  const url = provider === 'google' ? `${googleApiHost()}/oauth2/v2/userinfo` : `${microsoftGraphHost()}/v1.0/me`;
+  const url =
+    provider === 'google' ? `${googleApiHost()}/oauth2/v2/userinfo` : `${microsoftGraphHost()}/v1.0/me`;
   try {
     const response = await fetch(url, {
       headers: { Authorization: `Bearer ${accessToken}`, 'User-Agent': CALENDAR_USER_AGENT },
@@ -190,7 +192,12 @@ export async function fetchEmail(provider: string, accessToken: string): Promise
 }
 
 /** Stores the token set encrypted, as a new account or over `accountId`; answers the id. */
-export function saveTokens(provider: string, tokens: CalendarTokenSet, accountId?: string, now = Date.now()): string {
+export function saveTokens(
+  provider: string,
+  tokens: CalendarTokenSet,
+  accountId?: string,
+  now = Date.now(),
+): string {
   if (!secureStorageAvailable()) throw new Error(STORAGE_UNAVAILABLE);
   const cipher = encryptString(JSON.stringify(tokens)).toString('base64');
   const id = accountId ?? randomUUID();
@@ -233,7 +240,8 @@ function tokenFields(body: Record<string, unknown>) {
   return {
     accessToken: typeof body.access_token === 'string' ? body.access_token : '',
     refreshToken: typeof body.refresh_token === 'string' ? body.refresh_token : null,
-    expiresInS: body.expires_in !== undefined && Number.isFinite(expiresIn) ? expiresIn : DEFAULT_EXPIRES_IN_S,
+    expiresInS:
+      body.expires_in !== undefined && Number.isFinite(expiresIn) ? expiresIn : DEFAULT_EXPIRES_IN_S,
   };
 }
 
@@ -318,7 +326,10 @@ export async function accessTokenFor(accountId: string | null): Promise<Outcome<
   const { provider, tokens } = stored;
   if (tokens.expiresAt - EXPIRY_MARGIN_MS > Date.now()) return { ok: true, token: tokens.accessToken };
   if (!tokens.refreshToken) {
-    return { ok: false, error: 'The sign-in has expired and no refresh token was given. Reconnect the account.' };
+    return {
+      ok: false,
+      error: 'The sign-in has expired and no refresh token was given. Reconnect the account.',
+    };
   }
   const config = getProviderConfig(provider);
   if (!config) return { ok: false, error: 'The client ID for this provider is no longer configured.' };
@@ -349,7 +360,9 @@ export async function accessTokenFor(accountId: string | null): Promise<Outcome<
 }
 
 /** The calendars of a connected account (the first page the provider answers). */
-export async function listRemoteCalendars(accountId: string): Promise<Outcome<{ calendars: RemoteCalendar[] }>> {
+export async function listRemoteCalendars(
+  accountId: string,
+): Promise<Outcome<{ calendars: RemoteCalendar[] }>> {
   const stored = readTokens(accountId);
   if (!stored) return { ok: false, error: 'That account is no longer connected.' };
   const token = await accessTokenFor(accountId);
@@ -365,7 +378,10 @@ export async function listRemoteCalendars(accountId: string): Promise<Outcome<{ 
     });
     if (!response.ok) return { ok: false, error: `The provider answered ${response.status}.` };
     const body: unknown = await response.json();
-    const entries = isRecord(body) && Array.isArray(body[google ? 'items' : 'value']) ? (body[google ? 'items' : 'value'] as unknown[]) : [];
+    const entries =
+      isRecord(body) && Array.isArray(body[google ? 'items' : 'value'])
+        ? (body[google ? 'items' : 'value'] as unknown[])
+        : [];
     const calendars: RemoteCalendar[] = [];
     for (const entry of entries) {
       if (!isRecord(entry) || typeof entry.id !== 'string') continue;

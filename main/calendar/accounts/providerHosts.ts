@@ -12,7 +12,8 @@ export const googleOAuthHost = () => setting('ORVELI_GOOGLE_OAUTH_URL', 'https:/
 /** The Google API host (calendars, user info). */
 export const googleApiHost = () => setting('ORVELI_GOOGLE_API_URL', 'https://www.googleapis.com');
 /** The Microsoft identity host (sign-in and tokens). */
-export const microsoftLoginHost = () => setting('ORVELI_MICROSOFT_LOGIN_URL', 'https://login.microsoftonline.com');
+export const microsoftLoginHost = () =>
+  setting('ORVELI_MICROSOFT_LOGIN_URL', 'https://login.microsoftonline.com');
 /** The Microsoft Graph host. */
 export const microsoftGraphHost = () => setting('ORVELI_MICROSOFT_GRAPH_URL', 'https://graph.microsoft.com');
 

@@ -34,12 +34,42 @@ describe('content lines', () => {
 
 describe('times and durations', () => {
   it.each([
-    ['a date is midnight UTC flagged as a date', 'DTSTART;VALUE=DATE:20240301', undefined, { ms: utc('2024-03-01T00:00'), date: true }],
-    ['eight digits are a date without VALUE', 'DTSTART:20240301', undefined, { ms: utc('2024-03-01T00:00'), date: true }],
-    ['a trailing Z is UTC', 'DTSTART:20240301T090000Z', undefined, { ms: utc('2024-03-01T09:00'), date: false }],
-    ['a TZID is honoured', 'DTSTART;TZID=Europe/Berlin:20240301T090000', undefined, { ms: utc('2024-03-01T08:00'), date: false }],
-    ['an unknown zone reads as UTC', 'DTSTART;TZID=Mars/Olympus:20240301T090000', undefined, { ms: utc('2024-03-01T09:00'), date: false }],
-    ['the feed zone is the fallback', 'DTSTART:20240301T090000', 'America/New_York', { ms: utc('2024-03-01T14:00'), date: false }],
+    [
+      'a date is midnight UTC flagged as a date',
+      'DTSTART;VALUE=DATE:20240301',
+      undefined,
+      { ms: utc('2024-03-01T00:00'), date: true },
+    ],
+    [
+      'eight digits are a date without VALUE',
+      'DTSTART:20240301',
+      undefined,
+      { ms: utc('2024-03-01T00:00'), date: true },
+    ],
+    [
+      'a trailing Z is UTC',
+      'DTSTART:20240301T090000Z',
+      undefined,
+      { ms: utc('2024-03-01T09:00'), date: false },
+    ],
+    [
+      'a TZID is honoured',
+      'DTSTART;TZID=Europe/Berlin:20240301T090000',
+      undefined,
+      { ms: utc('2024-03-01T08:00'), date: false },
+    ],
+    [
+      'an unknown zone reads as UTC',
+      'DTSTART;TZID=Mars/Olympus:20240301T090000',
+      undefined,
+      { ms: utc('2024-03-01T09:00'), date: false },
+    ],
+    [
+      'the feed zone is the fallback',
+      'DTSTART:20240301T090000',
+      'America/New_York',
+      { ms: utc('2024-03-01T14:00'), date: false },
+    ],
     ['garbage is unreadable', 'DTSTART:tomorrow', undefined, null],
   ])('%s', (_name, line, fallback, want) => {
     expect(time(line, fallback)).toEqual(want);
@@ -58,7 +88,8 @@ describe('times and durations', () => {
   });
 });
 
-const startsOf = (text: string) => parseIcs(text, ...WINDOW).events.map((found) => new Date(found.start).toISOString().slice(0, 16));
+const startsOf = (text: string) =>
+  parseIcs(text, ...WINDOW).events.map((found) => new Date(found.start).toISOString().slice(0, 16));
 
 describe('parseIcs', () => {
   it('reads the calendar name, zone and one-off fields', () => {
@@ -66,8 +97,17 @@ describe('parseIcs', () => {
       feed(
         'X-WR-CALNAME:Team\\, shared',
         'X-WR-TIMEZONE: Europe/Berlin ',
-        event('UID:a', 'SUMMARY:Plan\\, review\\nnotes', 'DTSTART:20240301T090000', 'ORGANIZER:MAILTO:boss@example.test', 'SEQUENCE:3', 'STATUS:CONFIRMED'),
-        'BEGIN:VTIMEZONE', 'X-WR-CALNAME:ignored', 'END:VTIMEZONE',
+        event(
+          'UID:a',
+          'SUMMARY:Plan\\, review\\nnotes',
+          'DTSTART:20240301T090000',
+          'ORGANIZER:MAILTO:boss@example.test',
+          'SEQUENCE:3',
+          'STATUS:CONFIRMED',
+        ),
+        'BEGIN:VTIMEZONE',
+        'X-WR-CALNAME:ignored',
+        'END:VTIMEZONE',
       ),
       ...WINDOW,
     );
@@ -99,7 +139,10 @@ describe('parseIcs', () => {
   });
 
   it('gives an event without UID its start as uid, and skips one without a start', () => {
-    const result = parseIcs(feed(event('DTSTART:20240301T090000Z'), event('UID:nostart', 'SUMMARY:x')), ...WINDOW);
+    const result = parseIcs(
+      feed(event('DTSTART:20240301T090000Z'), event('UID:nostart', 'SUMMARY:x')),
+      ...WINDOW,
+    );
     expect(result.events.map((found) => found.uid)).toEqual([String(utc('2024-03-01T09:00'))]);
   });
 
@@ -110,7 +153,9 @@ describe('parseIcs', () => {
       events: [],
       unsupported: ['MINUTELY repeats are not expanded (Tick)'],
     });
-    expect(parseIcs(feed(minutely('1', 'Tick'), minutely('2', 'Tick')), ...WINDOW).unsupported).toHaveLength(1);
+    expect(parseIcs(feed(minutely('1', 'Tick'), minutely('2', 'Tick')), ...WINDOW).unsupported).toHaveLength(
+      1,
+    );
   });
 
   it('warns about a rule without FREQ and keeps the event once', () => {
@@ -130,11 +175,27 @@ describe('parseIcs', () => {
   it('applies excluded dates, cancelled and moved overrides', () => {
     const text = feed(
       event(...weekly, 'EXDATE;TZID=Europe/Berlin:20240311T090000'),
-      event('UID:w', 'RECURRENCE-ID;TZID=Europe/Berlin:20240318T090000', 'STATUS:cancelled', 'DTSTART;TZID=Europe/Berlin:20240318T090000'),
-      event('UID:w', 'RECURRENCE-ID;TZID=Europe/Berlin:20240325T090000', 'SUMMARY:Moved', 'DTSTART;TZID=Europe/Berlin:20240326T140000'),
+      event(
+        'UID:w',
+        'RECURRENCE-ID;TZID=Europe/Berlin:20240318T090000',
+        'STATUS:cancelled',
+        'DTSTART;TZID=Europe/Berlin:20240318T090000',
+      ),
+      event(
+        'UID:w',
+        'RECURRENCE-ID;TZID=Europe/Berlin:20240325T090000',
+        'SUMMARY:Moved',
+        'DTSTART;TZID=Europe/Berlin:20240326T140000',
+      ),
     );
     const result = parseIcs(text, ...WINDOW);
-    expect(result.events.map((found) => [found.summary, new Date(found.start).toISOString().slice(0, 16), found.end - found.start])).toEqual([
+    expect(
+      result.events.map((found) => [
+        found.summary,
+        new Date(found.start).toISOString().slice(0, 16),
+        found.end - found.start,
+      ]),
+    ).toEqual([
       ['Standup', '2024-03-04T08:00', 900_000],
       ['Moved', '2024-03-26T13:00', 900_000],
     ]);
@@ -146,7 +207,13 @@ describe('parseIcs', () => {
     const text = feed(
       event(...weekly),
       // First slot (4 March) lies outside the window; the move brings it in.
-      event('UID:w', 'RECURRENCE-ID;TZID=Europe/Berlin:20240304T090000', 'SUMMARY:Moved in', 'DTSTART:20240321T100000Z', 'DTEND:20240321T110000Z'),
+      event(
+        'UID:w',
+        'RECURRENCE-ID;TZID=Europe/Berlin:20240304T090000',
+        'SUMMARY:Moved in',
+        'DTSTART:20240321T100000Z',
+        'DTEND:20240321T110000Z',
+      ),
     );
     const result = parseIcs(text, ...window);
     expect(result.events.map((found) => found.summary)).toEqual(['Moved in', 'Standup']);
@@ -169,7 +236,14 @@ describe('parseIcs', () => {
   });
 
   it('survives damaged input', () => {
-    const text = ['garbage', 'BEGIN:VCALENDAR', 'END:VEVENT', event('UID:ok', 'DTSTART:20240301T090000Z', 'RRULE:FREQ=DAILY;COUNT=x;INTERVAL=-2'), 'END:VCALENDAR', 'END:VCALENDAR'].join('\n');
+    const text = [
+      'garbage',
+      'BEGIN:VCALENDAR',
+      'END:VEVENT',
+      event('UID:ok', 'DTSTART:20240301T090000Z', 'RRULE:FREQ=DAILY;COUNT=x;INTERVAL=-2'),
+      'END:VCALENDAR',
+      'END:VCALENDAR',
+    ].join('\n');
     expect(startsOf(text).length).toBeGreaterThan(0);
   });
 });

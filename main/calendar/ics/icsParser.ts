@@ -2,11 +2,7 @@
 // calendar's name and zone, every event with its times, its repeats, its excluded dates and its
 // moved or cancelled single occurrences. A pure function of the text and the window; what it has
 // to leave out comes back as warnings, and bad lines never make it fail.
-import {
-  expandRecurrence,
-  zonedToUtc,
-  type RecurrenceRule,
-} from '../recurrence/recurrence.ts';
+import { expandRecurrence, zonedToUtc, type RecurrenceRule } from '../recurrence/recurrence.ts';
 
 /** One content line. */
 export interface IcsProperty {
@@ -160,7 +156,12 @@ export function parseRRule(text: string, fallbackZone?: string): RecurrenceRule 
   const rule: RecurrenceRule = {
     freq,
     interval: Number.isFinite(interval) && interval >= 1 ? interval : 1,
-    byDay: parts.has('BYDAY') ? parts.get('BYDAY')!.split(',').map((token) => token.trim().toUpperCase()) : [],
+    byDay: parts.has('BYDAY')
+      ? parts
+          .get('BYDAY')!
+          .split(',')
+          .map((token) => token.trim().toUpperCase())
+      : [],
     byMonthDay: numbers(parts.get('BYMONTHDAY')),
     byMonth: numbers(parts.get('BYMONTH')),
     bySetPos: numbers(parts.get('BYSETPOS')),
@@ -332,7 +333,13 @@ export function parseIcs(text: string, windowStart: number, windowEnd: number): 
         continue;
       }
       if (overlaps(occurrence, occurrence + duration, windowStart, windowEnd)) {
-        emit({ ...fields, start: occurrence, end: occurrence + duration, allDay: start.date, recurrenceId: occurrence });
+        emit({
+          ...fields,
+          start: occurrence,
+          end: occurrence + duration,
+          allDay: start.date,
+          recurrenceId: occurrence,
+        });
       }
     }
   }

@@ -50,7 +50,14 @@ const cases: Case[] = [
     rule: 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1',
     from: '2024-01-01T00:00',
     to: '2024-07-01T00:00',
-    want: ['2024-01-31T17:00', '2024-02-29T17:00', '2024-03-29T17:00', '2024-04-30T17:00', '2024-05-31T17:00', '2024-06-28T17:00'],
+    want: [
+      '2024-01-31T17:00',
+      '2024-02-29T17:00',
+      '2024-03-29T17:00',
+      '2024-04-30T17:00',
+      '2024-05-31T17:00',
+      '2024-06-28T17:00',
+    ],
   },
   {
     name: 'plain monthly from the 31st skips the shorter months',
@@ -58,7 +65,15 @@ const cases: Case[] = [
     rule: 'FREQ=MONTHLY',
     from: '2024-01-01T00:00',
     to: '2025-01-01T00:00',
-    want: ['2024-01-31T08:00', '2024-03-31T08:00', '2024-05-31T08:00', '2024-07-31T08:00', '2024-08-31T08:00', '2024-10-31T08:00', '2024-12-31T08:00'],
+    want: [
+      '2024-01-31T08:00',
+      '2024-03-31T08:00',
+      '2024-05-31T08:00',
+      '2024-07-31T08:00',
+      '2024-08-31T08:00',
+      '2024-10-31T08:00',
+      '2024-12-31T08:00',
+    ],
   },
   {
     name: 'monthly by negative month day',
@@ -156,7 +171,12 @@ describe('expandRecurrence', () => {
 
   it('bounds a rule that repeats for ever over a window far ahead', () => {
     const rule = parseRRule('FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR,SA,SU')!;
-    const starts = expandRecurrence(utc('2024-01-01T09:00'), rule, utc('2030-01-01T00:00'), utc('2031-01-01T00:00'));
+    const starts = expandRecurrence(
+      utc('2024-01-01T09:00'),
+      rule,
+      utc('2030-01-01T00:00'),
+      utc('2031-01-01T00:00'),
+    );
     expect(starts).toEqual([]);
   });
 });
@@ -168,7 +188,12 @@ describe('zones', () => {
     ['America/New_York in winter', utc('2024-01-15T12:00'), 'America/New_York', -5 * 3_600_000],
     ['Berlin a second before the spring change', utc('2024-03-31T00:59:59'), 'Europe/Berlin', 3_600_000],
     ['Berlin at the spring change', utc('2024-03-31T01:00'), 'Europe/Berlin', 7_200_000],
-    ['Lord Howe after its half-hour change', utc('2024-04-06T15:00'), 'Australia/Lord_Howe', 10.5 * 3_600_000],
+    [
+      'Lord Howe after its half-hour change',
+      utc('2024-04-06T15:00'),
+      'Australia/Lord_Howe',
+      10.5 * 3_600_000,
+    ],
     ['Lord Howe before its half-hour change', utc('2024-04-06T14:29'), 'Australia/Lord_Howe', 11 * 3_600_000],
     ['a Windows zone name counts as UTC', utc('2024-01-15T12:00'), 'W. Europe Standard Time', 0],
   ])('offset: %s', (_name, instant, zone, want) => {
@@ -211,7 +236,11 @@ describe('windows agree with the whole series', () => {
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
     for (let round = 0; round < 300; round++) {
       const freq = pick(['DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY']);
-      const parts = [`FREQ=${freq}`, `INTERVAL=${1 + Math.floor(random() * 3)}`, `COUNT=${1 + Math.floor(random() * 12)}`];
+      const parts = [
+        `FREQ=${freq}`,
+        `INTERVAL=${1 + Math.floor(random() * 3)}`,
+        `COUNT=${1 + Math.floor(random() * 12)}`,
+      ];
       if (freq !== 'DAILY' && random() < 0.5) {
         const ordinal = freq === 'WEEKLY' ? '' : pick(['', '1', '2', '-1']);
         parts.push(`BYDAY=${ordinal}${pick(DAYS)},${pick(DAYS)}`);
@@ -220,7 +249,8 @@ describe('windows agree with the whole series', () => {
       if (freq === 'YEARLY' && random() < 0.5) parts.push(`BYMONTH=${1 + Math.floor(random() * 12)}`);
       const rule = parseRRule(parts.join(';'))!;
       const zone = pick(ZONES);
-      const start = Date.UTC(2024, 0, 1) + Math.floor(random() * 400) * DAY + Math.floor(random() * 24) * 3_600_000;
+      const start =
+        Date.UTC(2024, 0, 1) + Math.floor(random() * 400) * DAY + Math.floor(random() * 24) * 3_600_000;
       const options = zone ? { zone } : {};
       const whole = expandRecurrence(start, rule, start, Date.UTC(2080, 0, 1), options);
       const from = start + Math.floor(random() * 200) * DAY;

@@ -253,11 +253,17 @@ export function expandRecurrence(
         const anchorMs = at(anchor.getUTCFullYear(), anchor.getUTCMonth() + 1, anchor.getUTCDate());
         if (anchorMs > hardEnd + 7 * DAY_MS) break;
         for (const weekday of weekdays) {
-          const candidate = at(anchor.getUTCFullYear(), anchor.getUTCMonth() + 1, anchor.getUTCDate() + weekday);
+          const candidate = at(
+            anchor.getUTCFullYear(),
+            anchor.getUTCMonth() + 1,
+            anchor.getUTCDate() + weekday,
+          );
           if (candidate < firstStart || !passesMonth(candidate)) continue;
           gate(candidate);
         }
-        anchor = new Date(Date.UTC(anchor.getUTCFullYear(), anchor.getUTCMonth(), anchor.getUTCDate() + 7 * rule.interval));
+        anchor = new Date(
+          Date.UTC(anchor.getUTCFullYear(), anchor.getUTCMonth(), anchor.getUTCDate() + 7 * rule.interval),
+        );
       }
       break;
     }

@@ -34,7 +34,10 @@ function timeoutMessage(error: unknown): string {
 }
 
 /** GETs `address`, following redirects; its text, or the failure in words. */
-export async function fetchText(address: string, headers: Record<string, string> = {}): Promise<Result<{ text: string }>> {
+export async function fetchText(
+  address: string,
+  headers: Record<string, string> = {},
+): Promise<Result<{ text: string }>> {
   try {
     const response = await fetch(address, {
       headers: { 'User-Agent': CALENDAR_USER_AGENT, ...headers },

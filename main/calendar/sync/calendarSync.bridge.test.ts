@@ -1,7 +1,11 @@
 // Calendar sync as a page sees it over the real bridge: which calendars a run pulls and pushes,
 // and when the pages are told that events changed.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CalendarSyncResult, ExternalCalendarsChannels, ExternalCalendarSourcesChannels } from '../../../common/channels/externalCalendars.ts';
+import type {
+  CalendarSyncResult,
+  ExternalCalendarsChannels,
+  ExternalCalendarSourcesChannels,
+} from '../../../common/channels/externalCalendars.ts';
 import { startFakeIcsServer, type FakeIcsServer } from '../../../test/fakes/fakeIcsServer.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { getDb } from '../../storage/db/database.ts';
@@ -16,7 +20,11 @@ let heard = 0;
 let otherPageHeard = 0;
 
 const now = Date.now();
-const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const stamp = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 const FEED = [
   'BEGIN:VCALENDAR',
   'BEGIN:VEVENT',
@@ -60,7 +68,11 @@ describe('calendar sync over the bridge', () => {
   });
 
   it('tells every page after a successful pull, and not after a failed one', async () => {
-    const added = await calendars.add({ provider: 'ics', name: 'Team', sourceRef: `${feeds.origin}/team.ics` });
+    const added = await calendars.add({
+      provider: 'ics',
+      name: 'Team',
+      sourceRef: `${feeds.origin}/team.ics`,
+    });
     expect(added).toMatchObject({ ok: true, result: { ok: true, events: 1 } });
     await expect.poll(() => [heard, otherPageHeard], { timeout: 10_000 }).toEqual([1, 1]);
 

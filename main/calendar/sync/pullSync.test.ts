@@ -2,7 +2,10 @@
 // recording each outcome on its calendar.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExternalCalendar } from '../../../common/records/externalCalendar.ts';
-import { startFakeCalendarProviders, type FakeCalendarProviders } from '../../../test/fakes/fakeCalendarProviders.ts';
+import {
+  startFakeCalendarProviders,
+  type FakeCalendarProviders,
+} from '../../../test/fakes/fakeCalendarProviders.ts';
 import { startFakeIcsServer, type FakeIcsServer } from '../../../test/fakes/fakeIcsServer.ts';
 import { registerChannelWiring } from '../../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../host/ipcGate.ts';
@@ -13,18 +16,39 @@ import { discardUserData, useFreshUserData } from '../../storage/testing/freshUs
 import { saveTokens } from '../accounts/calendarAccounts.ts';
 import { calendarChannelHandlers } from '../channels.ts';
 import { createCalendar, getCalendar, listCalendars, listEvents } from '../externalCalendars.ts';
-import { conferenceOf, FEED_PAGE_MESSAGE, feedUrlProblem, normaliseFeedUrl, syncCalendar, syncIcs, syncWindow } from './pullSync.ts';
+import {
+  conferenceOf,
+  FEED_PAGE_MESSAGE,
+  feedUrlProblem,
+  normaliseFeedUrl,
+  syncCalendar,
+  syncIcs,
+  syncWindow,
+} from './pullSync.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const request = <T = unknown>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
+const request = <T = unknown>(channel: string, ...args: unknown[]) =>
+  invoke(page, channel, args) as Promise<T>;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const stamp = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 const vevent = (uid: string, start: number, end: number, summary = uid) =>
-  ['BEGIN:VEVENT', `UID:${uid}`, `SUMMARY:${summary}`, `DTSTART:${stamp(start)}`, `DTEND:${stamp(end)}`, 'END:VEVENT'].join('\r\n');
-const calendarText = (...events: string[]) => ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
+  [
+    'BEGIN:VEVENT',
+    `UID:${uid}`,
+    `SUMMARY:${summary}`,
+    `DTSTART:${stamp(start)}`,
+    `DTEND:${stamp(end)}`,
+    'END:VEVENT',
+  ].join('\r\n');
+const calendarText = (...events: string[]) =>
+  ['BEGIN:VCALENDAR', 'VERSION:2.0', ...events, 'END:VCALENDAR'].join('\r\n');
 
 let folder = '';
 let feeds: FakeIcsServer;
@@ -64,7 +88,11 @@ describe('feed addresses', () => {
     [' webcal://example.test/a.ics ', 'https://example.test/a.ics', null],
     ['WEBCAL://example.test/a.ics', 'https://example.test/a.ics', null],
     ['http://example.test/a.ics', 'http://example.test/a.ics', null],
-    ['ftp://example.test/a.ics', 'ftp://example.test/a.ics', 'A calendar feed must be an http(s) or webcal address.'],
+    [
+      'ftp://example.test/a.ics',
+      'ftp://example.test/a.ics',
+      'A calendar feed must be an http(s) or webcal address.',
+    ],
     ['calendar please', 'calendar please', 'That does not look like a URL.'],
   ])('%s', (address, normalised, problem) => {
     expect(normaliseFeedUrl(address)).toBe(normalised);
@@ -72,7 +100,11 @@ describe('feed addresses', () => {
   });
 
   it('fetches a webcal address over HTTPS', async () => {
-    const calendar = createCalendar({ provider: 'ics', name: 'Feed', sourceRef: `webcal://${feeds.host}/a.ics` });
+    const calendar = createCalendar({
+      provider: 'ics',
+      name: 'Feed',
+      sourceRef: `webcal://${feeds.host}/a.ics`,
+    });
     const result = await syncCalendar(calendar.id);
     expect(result.ok).toBe(false);
     expect(feeds.tlsHandshakes()).toBe(1);
@@ -83,12 +115,46 @@ describe('feed addresses', () => {
 describe('conference links', () => {
   const video = (uri: string) => ({ entryPointType: 'video', uri });
   it.each([
-    ['a Meet solution key', { conferenceData: { entryPoints: [video('https://x.example/1')], conferenceSolution: { key: { type: 'hangoutsMeet' } } } }, 'https://x.example/1', 'meet'],
-    ['a Meet host', { conferenceData: { entryPoints: [{ entryPointType: 'phone', uri: 'tel:1' }, video('https://meet.google.com/abc')] } }, 'https://meet.google.com/abc', 'meet'],
-    ['the hangout link when no video entry', { hangoutLink: 'https://meet.google.com/xyz', conferenceData: { entryPoints: [video('')] } }, 'https://meet.google.com/xyz', 'meet'],
+    [
+      'a Meet solution key',
+      {
+        conferenceData: {
+          entryPoints: [video('https://x.example/1')],
+          conferenceSolution: { key: { type: 'hangoutsMeet' } },
+        },
+      },
+      'https://x.example/1',
+      'meet',
+    ],
+    [
+      'a Meet host',
+      {
+        conferenceData: {
+          entryPoints: [{ entryPointType: 'phone', uri: 'tel:1' }, video('https://meet.google.com/abc')],
+        },
+      },
+      'https://meet.google.com/abc',
+      'meet',
+    ],
+    [
+      'the hangout link when no video entry',
+      { hangoutLink: 'https://meet.google.com/xyz', conferenceData: { entryPoints: [video('')] } },
+      'https://meet.google.com/xyz',
+      'meet',
+    ],
     ['a Zoom host', { hangoutLink: 'https://us02web.zoom.us/j/5' }, 'https://us02web.zoom.us/j/5', 'zoom'],
-    ['a personal Teams host', { hangoutLink: 'https://teams.live.com/meet/9' }, 'https://teams.live.com/meet/9', 'teams'],
-    ['a look-alike host', { hangoutLink: 'https://meet.google.com.evil.example/x' }, 'https://meet.google.com.evil.example/x', 'other'],
+    [
+      'a personal Teams host',
+      { hangoutLink: 'https://teams.live.com/meet/9' },
+      'https://teams.live.com/meet/9',
+      'teams',
+    ],
+    [
+      'a look-alike host',
+      { hangoutLink: 'https://meet.google.com.evil.example/x' },
+      'https://meet.google.com.evil.example/x',
+      'other',
+    ],
     ['nothing', { summary: 'Lunch' }, null, null],
   ])('%s', (_name, event, url, kind) => {
     expect(conferenceOf(event)).toEqual({ url, kind });
@@ -130,7 +196,9 @@ describe('feed pulls', () => {
     const pulledAt = getCalendar(calendar.id)!.lastSyncAt;
     expect(pulledAt).not.toBeNull();
 
-    getDb().prepare('UPDATE external_calendars SET source_ref = ? WHERE id = ?').run(`${feeds.origin}${path}`, calendar.id);
+    getDb()
+      .prepare('UPDATE external_calendars SET source_ref = ? WHERE id = ?')
+      .run(`${feeds.origin}${path}`, calendar.id);
     expect(await syncCalendar(calendar.id)).toEqual({ calendarId: calendar.id, ok: false, events: 0, error });
     expect(getCalendar(calendar.id)).toMatchObject({ lastSyncAt: pulledAt, lastSyncError: error });
     expect(rowsOf(calendar.id).map((row) => row.uid)).toEqual(['kept']);
@@ -140,7 +208,10 @@ describe('feed pulls', () => {
     process.env.ORVELI_CALENDAR_REQUEST_TIMEOUT_MS = '300';
     try {
       const stalled = feedCalendar('/stall');
-      expect(await syncCalendar(stalled.id)).toMatchObject({ ok: false, error: 'The calendar service did not answer in time.' });
+      expect(await syncCalendar(stalled.id)).toMatchObject({
+        ok: false,
+        error: 'The calendar service did not answer in time.',
+      });
     } finally {
       delete process.env.ORVELI_CALENDAR_REQUEST_TIMEOUT_MS;
     }
@@ -150,10 +221,23 @@ describe('feed pulls', () => {
     const now = Date.now();
     feeds.feeds.set(
       '/w.ics',
-      calendarText(['BEGIN:VEVENT', 'UID:m', 'SUMMARY:Tick', `DTSTART:${stamp(now)}`, 'RRULE:FREQ=MINUTELY', 'END:VEVENT'].join('\r\n')),
+      calendarText(
+        [
+          'BEGIN:VEVENT',
+          'UID:m',
+          'SUMMARY:Tick',
+          `DTSTART:${stamp(now)}`,
+          'RRULE:FREQ=MINUTELY',
+          'END:VEVENT',
+        ].join('\r\n'),
+      ),
     );
     const result = await syncCalendar(feedCalendar('/w.ics').id);
-    expect(result).toMatchObject({ ok: true, events: 0, warnings: ['MINUTELY repeats are not expanded (Tick)'] });
+    expect(result).toMatchObject({
+      ok: true,
+      events: 0,
+      warnings: ['MINUTELY repeats are not expanded (Tick)'],
+    });
   });
 });
 
@@ -162,18 +246,26 @@ describe('adding a source', () => {
     ['calendar please', 'That does not look like a URL.'],
     ['ftp://example.test/a.ics', 'A calendar feed must be an http(s) or webcal address.'],
   ])('refuses the feed address %s and creates nothing', async (sourceRef, error) => {
-    expect(await request('extcal:add', { provider: 'ics', name: 'Feed', sourceRef })).toEqual({ ok: false, error });
+    expect(await request('extcal:add', { provider: 'ics', name: 'Feed', sourceRef })).toEqual({
+      ok: false,
+      error,
+    });
     expect(listCalendars()).toEqual([]);
   });
 
   it('adds a feed whose server is down, with the failed first pull in the answer and on the calendar', async () => {
-    const answer = await request<{ ok: boolean; calendar: ExternalCalendar; result: { ok: boolean; error: string } }>(
-      'extcal:add',
-      { provider: 'ics', name: 'Down', sourceRef: 'http://127.0.0.1:9/feed.ics' },
-    );
+    const answer = await request<{
+      ok: boolean;
+      calendar: ExternalCalendar;
+      result: { ok: boolean; error: string };
+    }>('extcal:add', { provider: 'ics', name: 'Down', sourceRef: 'http://127.0.0.1:9/feed.ics' });
     expect(answer.ok).toBe(true);
     expect(answer.result.ok).toBe(false);
-    expect(answer.calendar).toMatchObject({ name: 'Down', lastSyncError: answer.result.error, lastSyncAt: null });
+    expect(answer.calendar).toMatchObject({
+      name: 'Down',
+      lastSyncError: answer.result.error,
+      lastSyncAt: null,
+    });
     expect(listCalendars()).toHaveLength(1);
   });
 
@@ -185,11 +277,17 @@ describe('adding a source', () => {
       name: 'Personal',
       sourceRef: `${feeds.origin}/ok.ics`,
     });
-    expect(answer).toMatchObject({ ok: true, result: { ok: true, events: 1 }, calendar: { lastSyncError: null } });
+    expect(answer).toMatchObject({
+      ok: true,
+      result: { ok: true, events: 1 },
+      calendar: { lastSyncError: null },
+    });
     expect(answer.calendar.lastSyncAt).not.toBeNull();
-    expect((await request<{ title: string }[]>('extcal:listEvents', now, now + 2 * DAY)).map((event) => event.title)).toEqual([
-      'Dentist',
-    ]);
+    expect(
+      (await request<{ title: string }[]>('extcal:listEvents', now, now + 2 * DAY)).map(
+        (event) => event.title,
+      ),
+    ).toEqual(['Dentist']);
   });
 
   it('answers for a calendar that is gone', async () => {
@@ -204,7 +302,11 @@ describe('adding a source', () => {
 
 describe('provider pulls', () => {
   const linked = (provider: 'google' | 'microsoft', sourceRef: string) => {
-    const accountId = saveTokens(provider, { accessToken: 'good', refreshToken: null, expiresAt: Date.now() + HOUR });
+    const accountId = saveTokens(provider, {
+      accessToken: 'good',
+      refreshToken: null,
+      expiresAt: Date.now() + HOUR,
+    });
     providers.acceptedTokens.add('good');
     return createCalendar({ provider, name: 'Work', sourceRef, accountId });
   };
@@ -230,7 +332,10 @@ describe('provider pulls', () => {
     expect(Date.parse(pages[0]!.query.get('timeMin')!)).toBeCloseTo(from, -4);
     expect(Date.parse(pages[0]!.query.get('timeMax')!)).toBeCloseTo(to, -4);
     expect(pages[0]!.path).toBe('/calendar/v3/calendars/work%40example.test/events');
-    expect(pages[0]!.headers).toMatchObject({ authorization: 'Bearer good', 'user-agent': 'DevuzIrar Calendar Sync' });
+    expect(pages[0]!.headers).toMatchObject({
+      authorization: 'Bearer good',
+      'user-agent': 'DevuzIrar Calendar Sync',
+    });
     expect(rowsOf(calendar.id)).toHaveLength(6000);
   });
 
@@ -268,8 +373,22 @@ describe('provider pulls', () => {
       selfResponse: 'accepted',
       seriesId: 'series-1',
       attendees: [
-        { email: 'me@example.test', name: null, response: 'accepted', optional: false, organizer: false, self: true },
-        { email: 'boss@example.test', name: 'Boss', response: null, optional: false, organizer: true, self: false },
+        {
+          email: 'me@example.test',
+          name: null,
+          response: 'accepted',
+          optional: false,
+          organizer: false,
+          self: true,
+        },
+        {
+          email: 'boss@example.test',
+          name: 'Boss',
+          response: null,
+          optional: false,
+          organizer: true,
+          self: false,
+        },
       ],
     });
     expect(rowsOf(calendar.id)).toHaveLength(1);
@@ -286,7 +405,11 @@ describe('provider pulls', () => {
         isAllDay: false,
         organizer: { emailAddress: { address: 'lead@example.test' } },
         attendees: [
-          { emailAddress: { address: 'lead@example.test', name: 'Lead' }, type: 'required', status: { response: 'organizer' } },
+          {
+            emailAddress: { address: 'lead@example.test', name: 'Lead' },
+            type: 'required',
+            status: { response: 'organizer' },
+          },
           { emailAddress: { address: 'new@example.test' }, type: 'optional', status: { response: 'none' } },
         ],
         responseStatus: { response: 'none' },
@@ -316,8 +439,22 @@ describe('provider pulls', () => {
       selfResponse: 'needsAction',
       seriesId: 'master',
       attendees: [
-        { email: 'lead@example.test', name: 'Lead', response: 'organizer', optional: false, organizer: true, self: false },
-        { email: 'new@example.test', name: null, response: 'needsAction', optional: true, organizer: false, self: false },
+        {
+          email: 'lead@example.test',
+          name: 'Lead',
+          response: 'organizer',
+          optional: false,
+          organizer: true,
+          self: false,
+        },
+        {
+          email: 'new@example.test',
+          name: null,
+          response: 'needsAction',
+          optional: true,
+          organizer: false,
+          self: false,
+        },
       ],
     });
   });

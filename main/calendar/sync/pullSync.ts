@@ -64,7 +64,11 @@ const failed = (calendar: ExternalCalendar, error: string): CalendarSyncResult =
 });
 
 /** Pulls an ICS feed over the window. */
-export async function syncIcs(calendar: ExternalCalendar, from: number, to: number): Promise<CalendarSyncResult> {
+export async function syncIcs(
+  calendar: ExternalCalendar,
+  from: number,
+  to: number,
+): Promise<CalendarSyncResult> {
   const problem = feedUrlProblem(calendar.sourceRef);
   if (problem) return failed(calendar, problem);
   const fetched = await fetchText(normaliseFeedUrl(calendar.sourceRef));
@@ -102,13 +106,17 @@ export function conferenceOf(event: Record<string, unknown>): { url: string | nu
   const points = Array.isArray(data.entryPoints) ? data.entryPoints : [];
   const video = points.find(
     (point): point is Record<string, unknown> =>
-      isRecord(point) && point.entryPointType === 'video' && typeof point.uri === 'string' && point.uri !== '',
+      isRecord(point) &&
+      point.entryPointType === 'video' &&
+      typeof point.uri === 'string' &&
+      point.uri !== '',
   );
   const url = (video?.uri as string | undefined) ?? textOr(event.hangoutLink, null);
   if (!url) return { url: null, kind: null };
   const solution = isRecord(data.conferenceSolution) ? data.conferenceSolution : {};
   const key = isRecord(solution.key) ? solution.key : {};
-  if (typeof key.type === 'string' && /hangoutsMeet|eventHangout/i.test(key.type)) return { url, kind: 'meet' };
+  if (typeof key.type === 'string' && /hangoutsMeet|eventHangout/i.test(key.type))
+    return { url, kind: 'meet' };
   let host = '';
   try {
     host = new URL(url).hostname;
@@ -131,7 +139,10 @@ function googleTime(value: unknown): number {
 /** A Google event as a stored occurrence. */
 export function googleOccurrence(event: Record<string, unknown>): PulledOccurrence {
   const attendees: EventAttendee[] = (Array.isArray(event.attendees) ? event.attendees : [])
-    .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.email === 'string' && entry.email !== '')
+    .filter(
+      (entry): entry is Record<string, unknown> =>
+        isRecord(entry) && typeof entry.email === 'string' && entry.email !== '',
+    )
     .map((entry) => ({
       email: entry.email as string,
       name: textOr(entry.displayName, null),
@@ -239,7 +250,11 @@ async function readPages(
 }
 
 /** Pulls a Google calendar over the window, page by page, then stores it in one replacement. */
-export async function syncGoogle(calendar: ExternalCalendar, from: number, to: number): Promise<CalendarSyncResult> {
+export async function syncGoogle(
+  calendar: ExternalCalendar,
+  from: number,
+  to: number,
+): Promise<CalendarSyncResult> {
   const token = await accessTokenFor(calendar.accountId);
   if (!token.ok) return failed(calendar, token.error);
   const base = `${googleApiHost()}/calendar/v3/calendars/${encodeURIComponent(calendar.sourceRef)}/events`;
@@ -264,11 +279,19 @@ export async function syncGoogle(calendar: ExternalCalendar, from: number, to: n
   );
   if (!pages.ok) return failed(calendar, pages.error);
   const occurrences = pages.items.map(googleOccurrence).filter(finiteTimes);
-  return { calendarId: calendar.id, ok: true, events: replaceEventsInWindow(calendar.id, from, to, occurrences) };
+  return {
+    calendarId: calendar.id,
+    ok: true,
+    events: replaceEventsInWindow(calendar.id, from, to, occurrences),
+  };
 }
 
 /** Pulls a Microsoft calendar's view over the window, following its next links. */
-export async function syncMicrosoft(calendar: ExternalCalendar, from: number, to: number): Promise<CalendarSyncResult> {
+export async function syncMicrosoft(
+  calendar: ExternalCalendar,
+  from: number,
+  to: number,
+): Promise<CalendarSyncResult> {
   const token = await accessTokenFor(calendar.accountId);
   if (!token.ok) return failed(calendar, token.error);
   const query = new URLSearchParams({
@@ -282,11 +305,18 @@ export async function syncMicrosoft(calendar: ExternalCalendar, from: number, to
     { Authorization: `Bearer ${token.token}`, Prefer: 'outlook.timezone="UTC"' },
     'Outlook returned something that was not JSON.',
     'value',
-    (body) => (typeof body['@odata.nextLink'] === 'string' && body['@odata.nextLink'] !== '' ? body['@odata.nextLink'] : null),
+    (body) =>
+      typeof body['@odata.nextLink'] === 'string' && body['@odata.nextLink'] !== ''
+        ? body['@odata.nextLink']
+        : null,
   );
   if (!pages.ok) return failed(calendar, pages.error);
   const occurrences = pages.items.map(microsoftOccurrence).filter(finiteTimes);
-  return { calendarId: calendar.id, ok: true, events: replaceEventsInWindow(calendar.id, from, to, occurrences) };
+  return {
+    calendarId: calendar.id,
+    ok: true,
+    events: replaceEventsInWindow(calendar.id, from, to, occurrences),
+  };
 }
 
 /** Pulls one calendar, records the outcome on it and tells the pages after a success. */
@@ -321,7 +351,12 @@ export async function syncAll(): Promise<CalendarSyncResult[]> {
     results.push(await syncCalendar(calendar.id));
   }
   for (const calendar of calendars) {
-    if (!calendar.enabled || calendar.provider !== 'internal' || calendar.syncMode !== 'write' || !calendar.pushTargetId) {
+    if (
+      !calendar.enabled ||
+      calendar.provider !== 'internal' ||
+      calendar.syncMode !== 'write' ||
+      !calendar.pushTargetId
+    ) {
       continue;
     }
     let pushed;
@@ -331,7 +366,10 @@ export async function syncAll(): Promise<CalendarSyncResult[]> {
       pushed = { calendarId: calendar.id, ok: false, created: 0, updated: 0, error: messageOf(error) };
     }
     if (pushed.ok) updateCalendar(calendar.id, { lastSyncAt: Date.now(), lastSyncError: null });
-    else updateCalendar(calendar.id, { lastSyncError: pushed.error || 'Could not write to the linked calendar.' });
+    else
+      updateCalendar(calendar.id, {
+        lastSyncError: pushed.error || 'Could not write to the linked calendar.',
+      });
     results.push({
       calendarId: calendar.id,
       ok: pushed.ok,

@@ -2,7 +2,10 @@
 // services: the bodies, updates in place, recreation after an outside delete, and failures.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExternalCalendar } from '../../../common/records/externalCalendar.ts';
-import { startFakeCalendarProviders, type FakeCalendarProviders } from '../../../test/fakes/fakeCalendarProviders.ts';
+import {
+  startFakeCalendarProviders,
+  type FakeCalendarProviders,
+} from '../../../test/fakes/fakeCalendarProviders.ts';
 import { registerChannelWiring } from '../../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../../host/ipcSender.ts';
@@ -11,14 +14,20 @@ import { getDb } from '../../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
 import { saveTokens } from '../accounts/calendarAccounts.ts';
 import { calendarChannelHandlers } from '../channels.ts';
-import { createCalendar, ensureDefaultInternalCalendar, getCalendar, updateCalendar } from '../externalCalendars.ts';
+import {
+  createCalendar,
+  ensureDefaultInternalCalendar,
+  getCalendar,
+  updateCalendar,
+} from '../externalCalendars.ts';
 import { createTimeBlock, getTimeBlock, updateTimeBlock } from '../timeBlocks.ts';
 import { pushInternalCalendar } from './pushBlocks.ts';
 import { syncAll } from './pullSync.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
-const request = <T = unknown>(channel: string, ...args: unknown[]) => invoke(page, channel, args) as Promise<T>;
+const request = <T = unknown>(channel: string, ...args: unknown[]) =>
+  invoke(page, channel, args) as Promise<T>;
 const HOUR = 3_600_000;
 
 let folder = '';
@@ -45,7 +54,11 @@ afterEach(async () => {
 });
 
 function linkedTarget(provider: 'google' | 'microsoft', sourceRef = 'team@example.test'): ExternalCalendar {
-  const accountId = saveTokens(provider, { accessToken: 'tok', refreshToken: null, expiresAt: Date.now() + HOUR });
+  const accountId = saveTokens(provider, {
+    accessToken: 'tok',
+    refreshToken: null,
+    expiresAt: Date.now() + HOUR,
+  });
   return createCalendar({ provider, name: `${provider} target`, sourceRef, accountId, syncMode: 'both' });
 }
 
@@ -64,7 +77,12 @@ describe('pushing blocks', () => {
     const block = createTimeBlock({ title: '', startMs: start, durationMin: 15 });
     // Blocks are made at least a few minutes long; a stored zero still reaches the push.
     getDb().prepare('UPDATE time_blocks SET duration_min = 0 WHERE id = ?').run(block.id);
-    expect(await pushInternalCalendar(internal)).toEqual({ calendarId: internal.id, ok: true, created: 1, updated: 0 });
+    expect(await pushInternalCalendar(internal)).toEqual({
+      calendarId: internal.id,
+      ok: true,
+      created: 1,
+      updated: 0,
+    });
     const [post] = writes();
     expect(post!.path).toBe('/calendar/v3/calendars/team%40example.test/events');
     expect(post!.headers.authorization).toBe('Bearer tok');
@@ -75,12 +93,18 @@ describe('pushing blocks', () => {
       end: { dateTime: new Date(start + 60_000).toISOString() },
       extendedProperties: { private: { orveliBlockId: block.id } },
     });
-    expect(getTimeBlock(block.id)).toMatchObject({ externalEventId: 'event-1', externalCalendarId: target.id });
+    expect(getTimeBlock(block.id)).toMatchObject({
+      externalEventId: 'event-1',
+      externalCalendarId: target.id,
+    });
 
     // The next run updates the same event in place.
     updateTimeBlock(block.id, { title: 'Write report' });
     expect(await pushInternalCalendar(internal)).toMatchObject({ ok: true, created: 0, updated: 1 });
-    expect(writes()[1]).toMatchObject({ method: 'PATCH', path: '/calendar/v3/calendars/team%40example.test/events/event-1' });
+    expect(writes()[1]).toMatchObject({
+      method: 'PATCH',
+      path: '/calendar/v3/calendars/team%40example.test/events/event-1',
+    });
     expect(fake.written.get('event-1')!.body.summary).toBe('Write report');
   });
 
@@ -102,15 +126,18 @@ describe('pushing blocks', () => {
     });
   });
 
-  it.each([404, 410])('recreates an event deleted outside (PATCH answered %i) and stores the new id', async (status) => {
-    const target = linkedTarget('google');
-    const internal = writingDefault(target);
-    const block = createTimeBlock({ title: 'Plan', startMs: Date.now() + HOUR, durationMin: 30 });
-    updateTimeBlock(block.id, { externalEventId: 'deleted-outside', externalCalendarId: target.id });
-    fake.failNext('PATCH', /deleted-outside$/, status, '{"error":{"message":"gone"}}');
-    expect(await pushInternalCalendar(internal)).toMatchObject({ ok: true, created: 1, updated: 0 });
-    expect(getTimeBlock(block.id)!.externalEventId).toBe('event-1');
-  });
+  it.each([404, 410])(
+    'recreates an event deleted outside (PATCH answered %i) and stores the new id',
+    async (status) => {
+      const target = linkedTarget('google');
+      const internal = writingDefault(target);
+      const block = createTimeBlock({ title: 'Plan', startMs: Date.now() + HOUR, durationMin: 30 });
+      updateTimeBlock(block.id, { externalEventId: 'deleted-outside', externalCalendarId: target.id });
+      fake.failNext('PATCH', /deleted-outside$/, status, '{"error":{"message":"gone"}}');
+      expect(await pushInternalCalendar(internal)).toMatchObject({ ok: true, created: 1, updated: 0 });
+      expect(getTimeBlock(block.id)!.externalEventId).toBe('event-1');
+    },
+  );
 
   it('ends the run at a 403 with its detail and pushes nothing more', async () => {
     const target = linkedTarget('google');
@@ -148,7 +175,13 @@ describe('pushing blocks', () => {
   it('pushes blocks without a calendar only from the default internal calendar', async () => {
     const target = linkedTarget('google');
     ensureDefaultInternalCalendar();
-    const other = createCalendar({ provider: 'internal', name: 'Side', sourceRef: '', syncMode: 'write', pushTargetId: target.id });
+    const other = createCalendar({
+      provider: 'internal',
+      name: 'Side',
+      sourceRef: '',
+      syncMode: 'write',
+      pushTargetId: target.id,
+    });
     createTimeBlock({ title: 'Loose', startMs: Date.now() + HOUR, durationMin: 30 });
     const own = createTimeBlock({ title: 'Own', startMs: Date.now() + 2 * HOUR, durationMin: 30 });
     updateTimeBlock(own.id, { calendarId: other.id });
@@ -157,7 +190,11 @@ describe('pushing blocks', () => {
   });
 
   it.each([
-    ['mode read succeeds with zero counts', () => ensureDefaultInternalCalendar(), { ok: true, created: 0, updated: 0 }],
+    [
+      'mode read succeeds with zero counts',
+      () => ensureDefaultInternalCalendar(),
+      { ok: true, created: 0, updated: 0 },
+    ],
     [
       'a linked calendar is not pushed',
       () => linkedTarget('google'),
@@ -171,12 +208,20 @@ describe('pushing blocks', () => {
     [
       'a feed target',
       () => {
-        const feed = createCalendar({ provider: 'ics', name: 'Holidays', sourceRef: 'https://example.test/h.ics' });
-        return updateCalendar(ensureDefaultInternalCalendar().id, { syncMode: 'write', pushTargetId: feed.id })!;
+        const feed = createCalendar({
+          provider: 'ics',
+          name: 'Holidays',
+          sourceRef: 'https://example.test/h.ics',
+        });
+        return updateCalendar(ensureDefaultInternalCalendar().id, {
+          syncMode: 'write',
+          pushTargetId: feed.id,
+        })!;
       },
       {
         ok: false,
-        error: 'Holidays is a published feed, which cannot be written to. Connect the account to write events back.',
+        error:
+          'Holidays is a published feed, which cannot be written to. Connect the account to write events back.',
       },
     ],
   ])('%s', async (_name, arrange, want) => {
@@ -199,11 +244,20 @@ describe('pushing blocks', () => {
     createTimeBlock({ title: 'Any', startMs: Date.now() + HOUR, durationMin: 30 });
     fake.failNext('POST', /events$/, 500, 'upstream broke');
     expect(await syncAll()).toEqual([
-      { calendarId: internal.id, ok: false, events: 0, error: 'The calendar service answered 500: upstream broke.' },
+      {
+        calendarId: internal.id,
+        ok: false,
+        events: 0,
+        error: 'The calendar service answered 500: upstream broke.',
+      },
     ]);
-    expect(getCalendar(internal.id)!.lastSyncError).toBe('The calendar service answered 500: upstream broke.');
+    expect(getCalendar(internal.id)!.lastSyncError).toBe(
+      'The calendar service answered 500: upstream broke.',
+    );
     expect(await request('extcal:pushNow', internal.id)).toMatchObject({ ok: true, created: 1 });
     // The manual push records nothing on the calendar.
-    expect(getCalendar(internal.id)!.lastSyncError).toBe('The calendar service answered 500: upstream broke.');
+    expect(getCalendar(internal.id)!.lastSyncError).toBe(
+      'The calendar service answered 500: upstream broke.',
+    );
   });
 });

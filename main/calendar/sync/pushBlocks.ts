@@ -95,7 +95,8 @@ export async function pushInternalCalendar(calendar: ExternalCalendar): Promise<
     updated: 0,
     ...fields,
   });
-  if (calendar.provider !== 'internal') return result({ ok: false, error: 'Only a Orveli calendar can be pushed out.' });
+  if (calendar.provider !== 'internal')
+    return result({ ok: false, error: 'Only a Orveli calendar can be pushed out.' });
   if (calendar.syncMode === 'read' || !calendar.pushTargetId) return result({ ok: true });
   const target = getCalendar(calendar.pushTargetId);
   if (!target) return result({ ok: false, error: 'The calendar it writes to is no longer here.' });
