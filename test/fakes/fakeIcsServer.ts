@@ -1,5 +1,5 @@
 // A stand-in for servers that publish calendar feeds, on a loopback port: feeds at paths the test
-// sets, a web page, a path that never answers, and a record of connections that began a TLS
+// sets, a web page, a path that never answers, one whose answer never ends, and a record of connections that began a TLS
 // handshake (how a feed address turned into https shows up on a plain port).
 import { createServer as createHttpServer } from 'node:http';
 import type { ServerResponse } from 'node:http';
@@ -32,6 +32,19 @@ export async function startFakeIcsServer(): Promise<FakeIcsServer> {
       response
         .writeHead(200, { 'Content-Type': 'text/html' })
         .end('<!doctype html><title>Calendar</title><p>Sign in</p>');
+      return;
+    }
+    if (path === '/endless') {
+      // A feed that never ends: calendar text until the client goes away.
+      response.writeHead(200, { 'Content-Type': 'text/calendar' });
+      response.write('BEGIN:VCALENDAR\r\n');
+      const chunk = Buffer.alloc(1024 * 1024, 'X-FILLER:0123456789\r\n');
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+        if (!response.destroyed) response.once('drain', pump);
+      };
+      response.on('close', () => response.removeAllListeners('drain'));
+      pump();
       return;
     }
     if (path === '/stall') {

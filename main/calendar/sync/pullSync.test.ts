@@ -217,6 +217,13 @@ describe('feed pulls', () => {
     }
   });
 
+  it('stops reading a feed past 50 MiB', async () => {
+    expect(await syncCalendar(feedCalendar('/endless').id)).toMatchObject({
+      ok: false,
+      error: 'The calendar answer is larger than 50 MiB.',
+    });
+  });
+
   it('passes on the parser warnings', async () => {
     const now = Date.now();
     feeds.feeds.set(
