@@ -1,6 +1,6 @@
 // A stand-in for servers that publish calendar feeds, on a loopback port: feeds at paths the test
-// sets, a web page, a path that never answers, one whose answer never ends, and a record of connections that began a TLS
-// handshake (how a feed address turned into https shows up on a plain port).
+// sets, a web page, a path that never answers, one whose answer never ends, and a record of
+// connections that began a TLS handshake (how a feed address turned into https shows up).
 import { createServer as createHttpServer } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
