@@ -35,6 +35,7 @@ import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
+import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
 
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
@@ -95,6 +96,8 @@ export async function runReadySequence({
   markStartup('channels registered');
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
+  startCalendarSyncLoop();
+  onBeforeQuit(() => stopCalendarSyncLoop());
   const platformUpdater = createPlatformUpdater(config);
   installAutoUpdater({
     platformUpdater,

@@ -25,3 +25,13 @@ for (const name of [
 }
 // The local model server's default address is this machine's; a closed port stands in for it.
 process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
+// The calendar providers' hosts default to the real services; a closed port stands in for them.
+for (const name of [
+  'ORVELI_GOOGLE_ACCOUNTS_URL',
+  'ORVELI_GOOGLE_OAUTH_URL',
+  'ORVELI_GOOGLE_API_URL',
+  'ORVELI_MICROSOFT_LOGIN_URL',
+  'ORVELI_MICROSOFT_GRAPH_URL',
+]) {
+  process.env[name] = 'http://127.0.0.1:9';
+}
