@@ -14,7 +14,15 @@ export interface MoveTodayRequest {
   targetDays: number[];
 }
 
-export const WEEKDAY_NAMES = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export const WEEKDAY_NAMES = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
 
 const NOON_MIN = 720;
 const LATEST_EVENING_MIN = 1260;
@@ -42,7 +50,10 @@ function findWord(text: string, pattern: RegExp): number {
   return match ? match.index : -1;
 }
 
-function dayFinds(text: string, now: number): { tomorrow: DayFind | null; today: DayFind | null; weekdays: DayFind[] } {
+function dayFinds(
+  text: string,
+  now: number,
+): { tomorrow: DayFind | null; today: DayFind | null; weekdays: DayFind[] } {
   const at = (index: number, day: number): DayFind | null => (index < 0 ? null : { index, day });
   return {
     tomorrow: at(findWord(text, /\btomorrow\b/), dayStartAhead(now, 1)),
@@ -63,7 +74,9 @@ export function parseDayWord(request: string, now: number): number | null {
 /** Every day the request names, in the order the text names them, each once. */
 export function parseRescheduleDays(request: string, now: number): number[] {
   const finds = dayFinds(request.toLowerCase(), now);
-  const all = [finds.tomorrow, finds.today, ...finds.weekdays].filter((find): find is DayFind => find !== null);
+  const all = [finds.tomorrow, finds.today, ...finds.weekdays].filter(
+    (find): find is DayFind => find !== null,
+  );
   all.sort((left, right) => left.index - right.index);
   const days: number[] = [];
   for (const find of all) if (!days.includes(find.day)) days.push(find.day);
@@ -83,7 +96,11 @@ export function parseMoveTodayRequest(request: string, now: number): MoveTodayRe
 }
 
 /** Minutes after midnight of a clock time; a bare hour from 1 to 7 reads as the afternoon. */
-export function parseClockMinutes(hour: number, minute: number, meridiem: 'am' | 'pm' | null | undefined): number | null {
+export function parseClockMinutes(
+  hour: number,
+  minute: number,
+  meridiem: 'am' | 'pm' | null | undefined,
+): number | null {
   if (!Number.isInteger(hour) || !Number.isInteger(minute) || hour < 0 || minute < 0) return null;
   if (hour > 23 || minute > 59) return null;
   let hours = hour;
@@ -125,8 +142,18 @@ function phraseWindows(settings: PlannerSettings): [RegExp, number, number, stri
     [/\b(?:before|by) noon\b/, dayStartMin, NOON_MIN, 'before noon'],
     [/\b(?:around noon|midday|over lunch)\b/, 660, 840, 'around midday'],
     [/\bmorning\b/, dayStartMin, NOON_MIN, 'the morning'],
-    [/\b(?:late afternoon|end of (?:the )?day)\b/, Math.max(dayStartMin, 900), dayEndMin, 'the end of the day'],
-    [/\blater (?:in the day|on the day|today|tomorrow)\b/, Math.max(dayStartMin, 840), dayEndMin, 'later in the day'],
+    [
+      /\b(?:late afternoon|end of (?:the )?day)\b/,
+      Math.max(dayStartMin, 900),
+      dayEndMin,
+      'the end of the day',
+    ],
+    [
+      /\blater (?:in the day|on the day|today|tomorrow)\b/,
+      Math.max(dayStartMin, 840),
+      dayEndMin,
+      'later in the day',
+    ],
     [/\bafternoon\b/, NOON_MIN, dayEndMin, 'the afternoon'],
     [/\b(?:evening|tonight)\b/, 1020, LATEST_EVENING_MIN, 'the evening'],
     [

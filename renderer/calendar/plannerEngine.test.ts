@@ -1,5 +1,9 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PLANNER_DEFAULTS, readPlannerSettings, type PlannerSettings } from '../../common/calendar/plannerSettings.ts';
+import {
+  PLANNER_DEFAULTS,
+  readPlannerSettings,
+  type PlannerSettings,
+} from '../../common/calendar/plannerSettings.ts';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { attentionItem } from '../../common/workItems/testing/attentionItems.ts';
 import {
@@ -34,7 +38,10 @@ const clock = (ms: number) => {
   const date = new Date(ms);
   return `${date.getDate()} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 };
-const settings = (fields: Partial<PlannerSettings> = {}): PlannerSettings => ({ ...PLANNER_DEFAULTS, ...fields });
+const settings = (fields: Partial<PlannerSettings> = {}): PlannerSettings => ({
+  ...PLANNER_DEFAULTS,
+  ...fields,
+});
 
 const item = (id: string, fields: Partial<AttentionItem> = {}) =>
   attentionItem({ id, workItemState: 'open', updatedAt: at(8), ...fields });
@@ -47,13 +54,22 @@ const meetingPart = { roomId: 'meet-a', invitees: [] };
 
 describe('free slots', () => {
   it.each([
-    ['a planned meeting keeps its buffer free', { meeting: meetingPart }, ['14 09:00-14 09:45', '14 11:15-14 17:00']],
+    [
+      'a planned meeting keeps its buffer free',
+      { meeting: meetingPart },
+      ['14 09:00-14 09:45', '14 11:15-14 17:00'],
+    ],
     ['a planned focus block keeps the gap free', {}, ['14 09:00-14 09:50', '14 11:10-14 17:00']],
     ['a done block keeps only its own time', { status: 'done' }, ['14 09:00-14 10:00', '14 11:00-14 17:00']],
     ['a missed block keeps nothing', { status: 'missed' }, ['14 09:00-14 17:00']],
     ['a skipped block keeps nothing', { status: 'skipped' }, ['14 09:00-14 17:00']],
   ] as const)('%s', (_name, fields, expected) => {
-    const slots = freeSlots([block(at(10), 60, fields as Partial<PlannerBlock>)], dayOf(14), settings(), at(7));
+    const slots = freeSlots(
+      [block(at(10), 60, fields as Partial<PlannerBlock>)],
+      dayOf(14),
+      settings(),
+      at(7),
+    );
     expect(slots.map((slot) => `${clock(slot.startMs)}-${clock(slot.endMs)}`)).toEqual(expected);
   });
 
@@ -127,9 +143,19 @@ describe('relatedness', () => {
     ['same desk', { parentId: 'd' }, { parentId: 'd' }, 3],
     ['a shared tag', { tags: 'ops,q4' }, { tags: 'q4' }, 2],
     ['a shared mention', { mentions: person('p1') }, { mentions: person('p1') }, 2],
-    ['a mention of another kind with the same id', { mentions: person('p1') }, { mentions: JSON.stringify([{ kind: 'desk', id: 'p1' }]) }, 0],
+    [
+      'a mention of another kind with the same id',
+      { mentions: person('p1') },
+      { mentions: JSON.stringify([{ kind: 'desk', id: 'p1' }]) },
+      0,
+    ],
     ['the same intent', { intentClass: 'review' }, { intentClass: 'review' }, 1],
-    ['everything at once', { parentId: 'd', tags: 'x', mentions: person('p'), intentClass: 'r' }, { parentId: 'd', tags: 'x', mentions: person('p'), intentClass: 'r' }, 8],
+    [
+      'everything at once',
+      { parentId: 'd', tags: 'x', mentions: person('p'), intentClass: 'r' },
+      { parentId: 'd', tags: 'x', mentions: person('p'), intentClass: 'r' },
+      8,
+    ],
     ['no desk on either side', { parentId: null }, { parentId: null }, 0],
   ] as const)('%s', (_name, left, right, expected) => {
     const a = item('a', { intentClass: 'a-intent', ...(left as Partial<AttentionItem>) });
@@ -147,27 +173,54 @@ describe('relatedness', () => {
     const items = ['a', 'x', 'y', 'b', 'z', 'c'].map((id) =>
       item(id, { parentId: ['a', 'b', 'c'].includes(id) ? 'desk' : `desk-${id}` }),
     );
-    expect(interleaveRelated(items, new Set()).map((entry) => entry.id)).toEqual(['a', 'b', 'c', 'x', 'y', 'z']);
-    expect(interleaveRelated(items, new Set(['y'])).map((entry) => entry.id)).toEqual(['a', 'x', 'y', 'b', 'c', 'z']);
+    expect(interleaveRelated(items, new Set()).map((entry) => entry.id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'x',
+      'y',
+      'z',
+    ]);
+    expect(interleaveRelated(items, new Set(['y'])).map((entry) => entry.id)).toEqual([
+      'a',
+      'x',
+      'y',
+      'b',
+      'c',
+      'z',
+    ]);
   });
 });
 
 describe('planning a day', () => {
   it('stops at the ceiling: 300 planned minutes under 330 leave one 30-minute block', () => {
-    const blocks = [block(at(9), 120, { meeting: meetingPart, status: 'done' }), block(at(11), 180, { status: 'done' })];
+    const blocks = [
+      block(at(9), 120, { meeting: meetingPart, status: 'done' }),
+      block(at(11), 180, { status: 'done' }),
+    ];
     const items = [item('a'), item('b'), item('c')];
     const plan = planDay(items, blocks, settings(), dayOf(14), at(8));
-    expect(plan.map((proposal) => [clock(proposal.startMs), proposal.durationMin])).toEqual([['14 14:00', 30]]);
+    expect(plan.map((proposal) => [clock(proposal.startMs), proposal.durationMin])).toEqual([
+      ['14 14:00', 30],
+    ]);
   });
 
   it('makes blocks of the default length, shorter in a shorter slot, with the gap between them', () => {
-    const wide = planDay([item('a'), item('b')], [], settings({ defaultBlockMin: 30, maxSessionMin: 45 }), dayOf(14), at(8));
+    const wide = planDay(
+      [item('a'), item('b')],
+      [],
+      settings({ defaultBlockMin: 30, maxSessionMin: 45 }),
+      dayOf(14),
+      at(8),
+    );
     expect(wide.map((proposal) => [clock(proposal.startMs), proposal.durationMin])).toEqual([
       ['14 09:00', 30],
       ['14 09:40', 30],
     ]);
     const narrow = planDay([item('a')], [], settings({ dayEndMin: 9 * 60 + 20 }), dayOf(14), at(8));
-    expect(narrow.map((proposal) => [clock(proposal.startMs), proposal.durationMin])).toEqual([['14 09:00', 20]]);
+    expect(narrow.map((proposal) => [clock(proposal.startMs), proposal.durationMin])).toEqual([
+      ['14 09:00', 20],
+    ]);
   });
 
   it.each([
@@ -184,16 +237,28 @@ describe('planning a day', () => {
   });
 
   it('groups an item beside the related work before it, cutting a long title at a word', () => {
-    const neighbour = item('n', { parentId: 'desk', workItemState: 'completed', title: 'Quarterly budget review with finance team' });
+    const neighbour = item('n', {
+      parentId: 'desk',
+      workItemState: 'completed',
+      title: 'Quarterly budget review with finance team',
+    });
     const candidate = item('c', { parentId: 'desk' });
     const blocks = [block(at(9), 60, { status: 'done', taskId: 'n' })];
     const [proposal] = planDay([neighbour, candidate], blocks, settings(), dayOf(14), at(8));
     expect(proposal!.startMs).toBe(at(10));
-    expect(proposal!.reason).toBe('Nothing else needs today · Grouped beside “Quarterly budget review with…”');
+    expect(proposal!.reason).toBe(
+      'Nothing else needs today · Grouped beside “Quarterly budget review with…”',
+    );
   });
 
   it('groups the second proposal of a slot beside the first when they share a desk', () => {
-    const plan = planDay([item('a', { parentId: 'd' }), item('b', { parentId: 'd' })], [], settings(), dayOf(14), at(8));
+    const plan = planDay(
+      [item('a', { parentId: 'd' }), item('b', { parentId: 'd' })],
+      [],
+      settings(),
+      dayOf(14),
+      at(8),
+    );
     expect(plan[1]!.reason).toBe('Nothing else needs today · Grouped beside “a”');
   });
 });
@@ -212,12 +277,22 @@ describe('reasons', () => {
     ['due in three days', { dueAt: '2026-12-17' }, {}, 'Due Thursday'],
     ['due in a week', { dueAt: '2026-12-21', wiUrgency: 'urgent' }, {}, 'You marked it urgent'],
     ['high priority', { wiUrgency: 'high' }, {}, 'You marked it high priority'],
-    ['momentum on a named desk', { parentId: 'busy-desk' }, {}, 'Riding your momentum on Launch (3 closed lately)'],
+    [
+      'momentum on a named desk',
+      { parentId: 'busy-desk' },
+      {},
+      'Riding your momentum on Launch (3 closed lately)',
+    ],
     ['started', { workItemState: 'in_progress' }, {}, 'Already started — finish it'],
     ['untouched for days', { updatedAt: at(9, 0, 10) }, {}, 'Waiting 4 days'],
     ['a re-plan', {}, { source: 'replan' }, 'Slipped earlier — proposing a fresh slot'],
     ['an intent', {}, { source: 'intent' }, 'Matches your intent'],
-    ['others due and handled', {}, { anyOthersDue: true, othersDueHandled: true }, 'Everything due already has a slot'],
+    [
+      'others due and handled',
+      {},
+      { anyOthersDue: true, othersDueHandled: true },
+      'Everything due already has a slot',
+    ],
     ['others due, not all handled', {}, { anyOthersDue: true }, 'Next by rank'],
     ['nothing else', {}, {}, 'Nothing else needs today'],
   ] as const)('%s', (_name, fields, extra, expected) => {
@@ -232,11 +307,11 @@ describe('reasons', () => {
   });
 
   it('names the day', () => {
-    expect([dayWordFor(dayOf(14), at(23)), dayWordFor(dayOf(15), at(23)), dayWordFor(dayOf(16), at(23))]).toEqual([
-      'today',
-      'tomorrow',
-      'Wednesday',
-    ]);
+    expect([
+      dayWordFor(dayOf(14), at(23)),
+      dayWordFor(dayOf(15), at(23)),
+      dayWordFor(dayOf(16), at(23)),
+    ]).toEqual(['today', 'tomorrow', 'Wednesday']);
   });
 
   it.each([

@@ -121,10 +121,15 @@ export function freeSlots(
   for (const block of blocks) {
     if (!isBusy(block) || !Number.isFinite(block.startMs) || !Number.isFinite(block.durationMin)) continue;
     const padMin =
-      block.status === 'done' ? 0 : block.meeting ? Math.max(settings.meetingBufferMin, settings.gapMin) : settings.gapMin;
+      block.status === 'done'
+        ? 0
+        : block.meeting
+          ? Math.max(settings.meetingBufferMin, settings.gapMin)
+          : settings.gapMin;
     const startMs = block.startMs - padMin * MINUTE_MS;
     const endMs = blockEnd(block) + padMin * MINUTE_MS;
-    if (startMs < windowEnd && endMs > windowStart) busy.push({ startMs, endMs, itemId: block.taskId ?? undefined });
+    if (startMs < windowEnd && endMs > windowStart)
+      busy.push({ startMs, endMs, itemId: block.taskId ?? undefined });
   }
   busy.sort((left, right) => left.startMs - right.startMs);
   const slots: FreeSlot[] = [];
@@ -231,7 +236,8 @@ export function planReason(
   }
   if (context.source === 'replan') return 'Slipped earlier — proposing a fresh slot';
   if (context.source === 'intent') return 'Matches your intent';
-  if (context.anyOthersDue) return context.othersDueHandled ? 'Everything due already has a slot' : 'Next by rank';
+  if (context.anyOthersDue)
+    return context.othersDueHandled ? 'Everything due already has a slot' : 'Next by rank';
   return `Nothing else needs ${context.dayWord}`;
 }
 
@@ -330,7 +336,13 @@ export function planDay(
     if (neighbour) {
       reason += ` · Grouped beside “${truncateAtWord(neighbour.title || 'related work', NEIGHBOUR_TITLE_MAX)}”`;
     }
-    proposals.push({ itemId: candidate.id, title: candidate.title, startMs: best.startMs, durationMin: length, reason });
+    proposals.push({
+      itemId: candidate.id,
+      title: candidate.title,
+      startMs: best.startMs,
+      durationMin: length,
+      reason,
+    });
     placedNow.add(candidate.id);
     budget -= length;
     best.startMs += (length + settings.gapMin) * MINUTE_MS;

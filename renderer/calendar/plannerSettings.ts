@@ -18,6 +18,8 @@ export function savePlannerSettings(settings: PlannerSettings): void {
   try {
     globalThis.localStorage?.setItem(PLANNER_SETTINGS_KEY, JSON.stringify(settings));
   } catch (error) {
-    console.warn(`[calendar] planner settings not saved: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `[calendar] planner settings not saved: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
