@@ -20,16 +20,64 @@ const rooms = [
 
 describe('title parse', () => {
   it.each([
-    ['Standup 30m #ops ', false, { cleaned: 'Standup ', durationMin: 30, room: 'Ops team', meeting: false, echo: 'Set 30m, room “Ops team”' }],
-    ['Call Ana 1.5h', false, { cleaned: 'Call Ana ', durationMin: 90, room: null, meeting: true, echo: 'Set 90m, meeting' }],
+    [
+      'Standup 30m #ops ',
+      false,
+      {
+        cleaned: 'Standup ',
+        durationMin: 30,
+        room: 'Ops team',
+        meeting: false,
+        echo: 'Set 30m, room “Ops team”',
+      },
+    ],
+    [
+      'Call Ana 1.5h',
+      false,
+      { cleaned: 'Call Ana ', durationMin: 90, room: null, meeting: true, echo: 'Set 90m, meeting' },
+    ],
     ['Break 2m ', false, { cleaned: 'Break ', durationMin: 5, room: null, meeting: false, echo: 'Set 5m' }],
-    ['Deep work 2 hours ', false, { cleaned: 'Deep work ', durationMin: 120, room: null, meeting: false, echo: 'Set 2h' }],
-    ['Review #design ', false, { cleaned: 'Review ', durationMin: null, room: 'Design ops', meeting: false, echo: 'room “Design ops”' }],
-    ['Review #nowhere ', false, { cleaned: 'Review #nowhere ', durationMin: null, room: null, meeting: false, echo: null }],
-    ['Quick sync ', true, { cleaned: 'Quick sync ', durationMin: null, room: null, meeting: false, echo: null }],
-    ['Sync, then lunch', false, { cleaned: 'Sync, then lunch', durationMin: null, room: null, meeting: true, echo: 'meeting' }],
-    ['Syncing docs 45min', false, { cleaned: 'Syncing docs ', durationMin: 45, room: null, meeting: false, echo: 'Set 45m' }],
-    ['Room 101m2 ', false, { cleaned: 'Room 101m2 ', durationMin: null, room: null, meeting: false, echo: null }],
+    [
+      'Deep work 2 hours ',
+      false,
+      { cleaned: 'Deep work ', durationMin: 120, room: null, meeting: false, echo: 'Set 2h' },
+    ],
+    [
+      'Review #design ',
+      false,
+      {
+        cleaned: 'Review ',
+        durationMin: null,
+        room: 'Design ops',
+        meeting: false,
+        echo: 'room “Design ops”',
+      },
+    ],
+    [
+      'Review #nowhere ',
+      false,
+      { cleaned: 'Review #nowhere ', durationMin: null, room: null, meeting: false, echo: null },
+    ],
+    [
+      'Quick sync ',
+      true,
+      { cleaned: 'Quick sync ', durationMin: null, room: null, meeting: false, echo: null },
+    ],
+    [
+      'Sync, then lunch',
+      false,
+      { cleaned: 'Sync, then lunch', durationMin: null, room: null, meeting: true, echo: 'meeting' },
+    ],
+    [
+      'Syncing docs 45min',
+      false,
+      { cleaned: 'Syncing docs ', durationMin: 45, room: null, meeting: false, echo: 'Set 45m' },
+    ],
+    [
+      'Room 101m2 ',
+      false,
+      { cleaned: 'Room 101m2 ', durationMin: null, room: null, meeting: false, echo: null },
+    ],
   ])('%s', (title, inMeeting, expected) => {
     const parsed = parseBookingTitle(title, rooms, inMeeting);
     expect({ ...parsed, room: parsed.room?.title ?? null }).toEqual(expected);
@@ -78,11 +126,21 @@ describe('guests', () => {
   });
 
   it('suggests at most six matching people who are not guests yet', () => {
-    const many = Array.from({ length: 9 }, (_, index) => ({ email: `p${index}@acme.test`, name: `Person ${index}` }));
+    const many = Array.from({ length: 9 }, (_, index) => ({
+      email: `p${index}@acme.test`,
+      name: `Person ${index}`,
+    }));
     expect(inviteeSuggestions(many, '', ['P0@acme.test']).map((person) => person.email)).toEqual([
-      'p1@acme.test', 'p2@acme.test', 'p3@acme.test', 'p4@acme.test', 'p5@acme.test', 'p6@acme.test',
+      'p1@acme.test',
+      'p2@acme.test',
+      'p3@acme.test',
+      'p4@acme.test',
+      'p5@acme.test',
+      'p6@acme.test',
     ]);
-    expect(inviteeSuggestions(many, ' person 8 ', []).map((person) => person.email)).toEqual(['p8@acme.test']);
+    expect(inviteeSuggestions(many, ' person 8 ', []).map((person) => person.email)).toEqual([
+      'p8@acme.test',
+    ]);
   });
 
   it.each([

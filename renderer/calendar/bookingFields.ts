@@ -71,7 +71,11 @@ function cutOut(text: string, index: number, length: number): string {
 }
 
 /** Reads a duration, a room tag and meeting words out of a typed title. */
-export function parseBookingTitle(title: string, rooms: readonly BookingRoom[], inMeetingMode: boolean): TitleParse {
+export function parseBookingTitle(
+  title: string,
+  rooms: readonly BookingRoom[],
+  inMeetingMode: boolean,
+): TitleParse {
   let cleaned = title;
   const parts: string[] = [];
   let durationMin: number | null = null;
@@ -114,8 +118,12 @@ export function nameFromEmail(email: string): string {
 
 /** Two upper-case letters of a name. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter((word) => word !== '');
-  const letters = words.length >= 2 ? `${words[0]!.charAt(0)}${words[1]!.charAt(0)}` : (words[0] ?? '').slice(0, 2);
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const letters =
+    words.length >= 2 ? `${words[0]!.charAt(0)}${words[1]!.charAt(0)}` : (words[0] ?? '').slice(0, 2);
   return letters.toUpperCase();
 }
 
@@ -133,8 +141,9 @@ export function parseGuestEntry(
   }
   const lower = text.toLowerCase();
   const match =
-    known.find((person) => person.name.toLowerCase().startsWith(lower) || person.email.toLowerCase().startsWith(lower)) ??
-    known.find((person) => person.name.toLowerCase().includes(lower));
+    known.find(
+      (person) => person.name.toLowerCase().startsWith(lower) || person.email.toLowerCase().startsWith(lower),
+    ) ?? known.find((person) => person.name.toLowerCase().includes(lower));
   if (match) return match;
   if (domain) return { email: `${lower.replace(/\s+/g, '.')}@${domain}`, name: text };
   return { email: text, name: text };
@@ -183,7 +192,8 @@ export function cycleDuration(
     // Off the list: land on the nearest step, the smaller one on a tie, without a further move.
     let nearest = 0;
     DURATION_CHOICES.forEach((choice, index) => {
-      if (Math.abs(choice - durationMin) < Math.abs(DURATION_CHOICES[nearest]! - durationMin)) nearest = index;
+      if (Math.abs(choice - durationMin) < Math.abs(DURATION_CHOICES[nearest]! - durationMin))
+        nearest = index;
     });
     return { durationMin: DURATION_CHOICES[nearest]!, stepIndex: nearest };
   }
