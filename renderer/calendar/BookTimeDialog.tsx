@@ -173,10 +173,13 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
   useEffect(() => {
     let live = true;
     const opened = Date.now();
-    listTimeBlocks(opened - 90 * DAY_MS, opened + 30 * DAY_MS).then(
-      (blocks) => live && setKnown(pastInvitees(blocks)),
-      () => live && setKnown([]),
-    );
+    // Started inside a promise, so a page without a core connection also lands in the failure path.
+    Promise.resolve()
+      .then(() => listTimeBlocks(opened - 90 * DAY_MS, opened + 30 * DAY_MS))
+      .then(
+        (blocks) => live && setKnown(pastInvitees(blocks)),
+        () => live && setKnown([]),
+      );
     return () => {
       live = false;
     };
@@ -261,6 +264,8 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
     if (event.key === 'Enter') {
       event.preventDefault();
       event.stopPropagation();
+      // An empty field adds nothing, even with suggestions showing.
+      if (guestText.trim() === '') return;
       if (showing) addHighlighted();
       else addTyped();
     } else if (event.key === ',') {
