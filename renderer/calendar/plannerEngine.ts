@@ -89,14 +89,40 @@ function sharesAny<T>(left: readonly T[], right: readonly T[]): boolean {
   return left.length > 0 && left.some((entry) => right.includes(entry));
 }
 
+interface ParsedLinks {
+  tags: string;
+  mentions: string;
+  tagList: string[];
+  mentionKeys: string[];
+}
+
+// Ordering compares every pair of nearby items; each item's tags and mentions are read once.
+const parsedLinks = new WeakMap<PlannerItem, ParsedLinks>();
+
+function linksOf(item: PlannerItem): ParsedLinks {
+  const tags = item.tags ?? '';
+  const mentions = item.mentions ?? '';
+  const known = parsedLinks.get(item);
+  if (known && known.tags === tags && known.mentions === mentions) return known;
+  const links = {
+    tags,
+    mentions,
+    tagList: parseTags(tags),
+    mentionKeys: parseMentions(mentions).map(mentionKey),
+  };
+  parsedLinks.set(item, links);
+  return links;
+}
+
 /** 0 to 8: same desk 3, a shared tag 2, a shared mention 2, the same intent 1. */
 export function relatedness(a: PlannerItem | null | undefined, b: PlannerItem | null | undefined): number {
   if (!a || !b || a.id === b.id) return 0;
   let score = 0;
   if (a.parentId && a.parentId === b.parentId) score += 3;
-  if (sharesAny(parseTags(a.tags), parseTags(b.tags))) score += 2;
-  const mentionsOf = (item: PlannerItem) => parseMentions(item.mentions).map(mentionKey);
-  if (sharesAny(mentionsOf(a), mentionsOf(b))) score += 2;
+  const left = linksOf(a);
+  const right = linksOf(b);
+  if (sharesAny(left.tagList, right.tagList)) score += 2;
+  if (sharesAny(left.mentionKeys, right.mentionKeys)) score += 2;
   if (a.intentClass && a.intentClass === b.intentClass) score += 1;
   return score;
 }
