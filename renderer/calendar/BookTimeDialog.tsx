@@ -204,6 +204,21 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
     [],
   );
 
+  // A press beside the box that kept it open leaves the focus on the page; Escape still discards.
+  const cancel = useRef(props.onCancel);
+  cancel.current = props.onCancel;
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      const active = document.activeElement;
+      if (event.key === 'Escape' && (active === null || active === document.body)) {
+        event.stopPropagation();
+        cancel.current();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+
   const runParse = (value: string) => {
     const parsed = parseBookingTitle(value, rooms, mode === 'meeting');
     if (!parsed.echo) return;
@@ -321,6 +336,12 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
         return folders || left.title.localeCompare(right.title);
       });
   }, [nodes, search]);
+
+  const choose = (node: { id: string; title: string }) => {
+    setAttached({ id: node.id, title: node.title });
+    setPickerOpen(false);
+    setSearch('');
+  };
 
   const commitLabel = editing ? 'Save' : mode === 'meeting' ? 'Schedule meeting' : 'Book it';
   const remaining = proposal ? proposal.autoBookAtMs - now : 0;
@@ -676,10 +697,12 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
                       tabIndex={0}
                       aria-selected={attached?.id === node.id}
                       className="tq-booking-picker-row"
-                      onClick={() => {
-                        setAttached({ id: node.id, title: node.title });
-                        setPickerOpen(false);
-                        setSearch('');
+                      onClick={() => choose(node)}
+                      onKeyDown={(event) => {
+                        if (event.key === 'Enter' || event.key === ' ') {
+                          event.preventDefault();
+                          choose(node);
+                        }
                       }}
                     >
                       <Icon name={node.kind === 'folder' ? 'folder' : 'check_box'} size={14} />

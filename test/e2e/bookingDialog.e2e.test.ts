@@ -133,6 +133,26 @@ describe('the booking dialog', () => {
     expect(booking!.meeting!.roomId).toMatch(/^meet-/);
   });
 
+  it('attaches a desk picked from the searchable list, by keyboard', async () => {
+    const dialog = await open();
+    await dialog.getByRole('button', { name: 'Attach a desk or work item' }).press('Enter');
+    const search = dialog.getByLabel('Search desks and work items');
+    const rows = dialog.getByRole('listbox', { name: 'Desks and work items' }).getByRole('option');
+    // Rooms first, each row with its kind.
+    await expect
+      .poll(async () => (await rows.allTextContents()).map((row) => row.replace(/^[a-z_]+(?=[A-Z])/, '')))
+      .toEqual(['Ops teamDesk', 'Launch planTask']);
+    await search.fill('nothing like it');
+    await dialog.getByText('No matching desks or work items').waitFor();
+    await search.fill('launch');
+    await rows.first().press('Enter');
+    await dialog.getByTitle('Attached to Launch plan').waitFor();
+    await expect(dialog.getByLabel('Title').getAttribute('placeholder')).resolves.toBe('Launch plan');
+    await dialog.getByRole('button', { name: 'Book it' }).click();
+    await expect.poll(created).toHaveLength(1);
+    expect((await created())[0]).toMatchObject({ taskId: 'desk-launch', title: 'Launch plan' });
+  });
+
   it('offers no suggestions when the past blocks cannot be listed', async () => {
     const dialog = await open();
     await dialog.getByLabel('Title').press('Control+m');
@@ -178,7 +198,7 @@ describe('the booking dialog', () => {
     await dialog.getByLabel('Title').pressSequentially('Notes');
     await page.mouse.click(5, 5);
     await expect(dialog.isVisible()).resolves.toBe(true);
-    await dialog.getByLabel('Title').press('Escape');
+    await page.keyboard.press('Escape');
     await page.getByTestId('closed').waitFor();
     const fresh = await open();
     await page.mouse.click(5, 5);
