@@ -43,6 +43,7 @@ const stream = {} as MediaStream;
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function probe(durationMs: number | undefined) {
