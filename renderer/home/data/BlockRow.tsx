@@ -1,12 +1,14 @@
 // One time block on the agenda: a folded line (tone bar, icon, title, start, status mark) that
-// unfolds into its time range, agenda, chips and actions. The calendar action waits for the
-// calendar view through the owner-presence helper.
+// unfolds into its time range, agenda, chips and actions; a double-click or the edit action opens
+// the block editor. The calendar action waits for the calendar view through the owner-presence helper.
 import { useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
 import { meetingLinkLabel } from '../../attention/itemMeeting.ts';
 import { openMeetingRecord } from '../../attention/sourceLinks.ts';
 import { formatWhenRange } from '../../attention/whenLabel.ts';
+import { BookTimeDialog, type BookingEditPatch } from '../../calendar/BookTimeDialog.tsx';
+import { saveTimeBlockEdit } from '../../calendar/bookingCommit.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { playRiseCue } from '../../cues/cues.ts';
@@ -14,6 +16,7 @@ import { openExternalUrl } from '../../files/openExternal.ts';
 import { lastTimeInSeries, recordOfBlock, useMeetingsStore } from '../../meetings/meetingsStore.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { useTimeBlockStore } from '../../stores/timeBlockStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -62,6 +65,7 @@ function StatusMark({ status, live }: { status: string; live: boolean }) {
 /** One agenda row of a time block. */
 export function BlockRow({ block, nowMs }: BlockRowProps) {
   const [unfolded, setUnfolded] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
   const nodes = useNodeStore((state) => state.nodes);
   const items = useWorkItemStore((state) => state.items);
   const meetings = useMeetingsStore((state) => state.meetings);
@@ -107,6 +111,22 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
     else view().goAttention();
   };
 
+  // The link, "Record" and "Last time" chips and the actions are the row's own buttons.
+  const openEditorFromRow = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest('[data-block-row-action]')) return;
+    setEditorOpen(true);
+  };
+  const saveEdit = (patch: BookingEditPatch) => {
+    setEditorOpen(false);
+    saveTimeBlockEdit(block, patch).catch((error: unknown) => {
+      console.warn(
+        `[calendar] block edit not saved: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      useNoticeStore.getState().show({ text: 'Could not save the changes to this block.', icon: 'error' });
+    });
+  };
+  const prefill = linkedNode ?? linkedItem;
+
   const showJoin = isMeeting && !ended && joinUrl !== null;
   const tone = blockTone(block);
 
@@ -117,6 +137,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
       data-testid="block-row"
       data-block-id={block.id}
       data-status={status}
+      onDoubleClick={openEditorFromRow}
     >
       <div className="tq-block-row-line">
         <span className="tq-block-row-bar" />
@@ -127,7 +148,11 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
           type="button"
           className="tq-block-row-toggle"
           aria-expanded={unfolded}
-          title={unfolded ? 'Hide details' : 'Click for details'}
+          title={
+            unfolded
+              ? 'Hide details · double-click to open the block'
+              : 'Click for details · double-click to open the block'
+          }
           onClick={toggle}
         >
           <span className="tq-block-row-title">{title}</span>
@@ -171,6 +196,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               <button
                 type="button"
                 className="tq-block-chip"
+                data-block-row-action=""
                 title={
                   linkedNode?.kind === 'folder'
                     ? 'Open the room'
@@ -203,6 +229,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               <button
                 type="button"
                 className="tq-block-chip"
+                data-block-row-action=""
                 title="Open this meeting's Record in OrvelMeet"
                 onClick={() => openMeetingRecord(record.id)}
               >
@@ -214,6 +241,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               <button
                 type="button"
                 className="tq-block-chip"
+                data-block-row-action=""
                 title={`Last time in this series — ${lastTime.title}`}
                 onClick={() => openMeetingRecord(lastTime.id)}
               >
@@ -222,7 +250,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               </button>
             ) : null}
           </div>
-          <div className="tq-block-row-actions">
+          <div className="tq-block-row-actions" data-block-row-action="">
             {showJoin ? (
               <button
                 type="button"
@@ -234,8 +262,8 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
                 Join
               </button>
             ) : null}
-            {/* Recording an external meeting, joining the app's own room and the block editor come with
-                their owners; until then the row offers none of them. */}
+            {/* Recording an external meeting and joining the app's own room come with their owners;
+                until then the row offers neither. */}
             {!isMeeting && canStart && status !== 'done' ? (
               <button
                 type="button"
@@ -283,6 +311,15 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
             <button
               type="button"
               className="tq-block-action"
+              aria-label="Open the block"
+              title="Open the block — every field, right here"
+              onClick={() => setEditorOpen(true)}
+            >
+              <Icon name="open_in_new" size={14} />
+            </button>
+            <button
+              type="button"
+              className="tq-block-action"
               aria-label="Delete this block"
               title="Delete this block — undo is in the toast"
               onClick={() => quietly(blocks().remove(block.id))}
@@ -302,6 +339,16 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
             ) : null}
           </div>
         </div>
+      ) : null}
+      {editorOpen ? (
+        <BookTimeDialog
+          startMs={block.startMs}
+          initialDurationMin={block.durationMin}
+          editBlock={block}
+          prefillNode={prefill ? { id: prefill.id, title: prefill.title, kind: prefill.kind } : undefined}
+          onCancel={() => setEditorOpen(false)}
+          onSave={saveEdit}
+        />
       ) : null}
     </div>
   );
