@@ -39,11 +39,12 @@ beforeEach(() => {
   setOrgServerUrl(null);
   org.entries.clear();
   org.forbidOrgs.clear();
+  localStorage.clear();
 });
 afterEach(cleanup);
 
 describe('AutonomySection', () => {
-  it('signed out: the system default, a pick held in the page, and "Use org / default" going back', async () => {
+  it('signed out: the system default, a pick kept on the device, and "Use org / default" going back', async () => {
     render(createElement(AutonomySection));
     await waitFor(() => expect(useAutonomyStore.getState().loaded).toBe(true));
     expect(inEffect()).toContain('Ask before acting');
@@ -52,6 +53,10 @@ describe('AutonomySection', () => {
     fireEvent.click(screen.getByRole('radio', { name: /Suggest only/ }));
     expect(inEffect()).toContain('Set at the system level.');
     expect(screen.getByRole('radio', { name: /Suggest only/ }).getAttribute('aria-checked')).toBe('true');
+    // Kept on this device, so a reloaded page still has it.
+    useAutonomyStore.setState({ ...initialAutonomy });
+    await useAutonomyStore.getState().load();
+    expect(useAutonomyStore.getState().systemChoice).toBe('manual');
     fireEvent.click(screen.getByRole('radio', { name: /Use org \/ default/ }));
     expect(inEffect()).toContain('Set at the system default level.');
     expect(org.requests).toEqual([]);

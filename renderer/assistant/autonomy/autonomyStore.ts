@@ -2,6 +2,7 @@
 // the organisation's in its state, both under "autonomy". Signed out nothing is read or written.
 import { isRecord } from '../../../common/coerce.ts';
 import { createStore } from '../../core/createStore.ts';
+import { readDeviceJson, writeDeviceJson } from '../../core/deviceStorage.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import {
   orgRole,
@@ -20,6 +21,8 @@ import {
 } from './autonomyLevels.ts';
 
 export const AUTONOMY_STATE_KEY = 'autonomy';
+/** Where the user's own choices are kept on this device while no one is signed in. */
+export const LOCAL_AUTONOMY_KEY = 'tq.autonomy.local';
 
 export interface AutonomyState {
   loaded: boolean;
@@ -61,8 +64,12 @@ function activeSharedOrgId(): string | null {
 export const useAutonomyStore = createStore<AutonomyState>((set, get) => {
   function saveAccountEntry(): void {
     const signedIn = token();
-    if (!signedIn) return;
     const { systemChoice, assistantChoices } = get();
+    if (!signedIn) {
+      // Signed out the server keeps nothing; a choice the user made must not vanish on reload.
+      writeDeviceJson(LOCAL_AUTONOMY_KEY, { systemChoice, assistantChoices: { ...assistantChoices } });
+      return;
+    }
     // Not awaited: a failed write keeps the page's value until the next load reads the old one.
     void writeAccountState(signedIn, AUTONOMY_STATE_KEY, { systemChoice, assistantChoices: { ...assistantChoices } });
   }
@@ -80,7 +87,13 @@ export const useAutonomyStore = createStore<AutonomyState>((set, get) => {
     async load() {
       const signedIn = token();
       if (!signedIn) {
-        set({ loaded: true });
+        const local = readDeviceJson(LOCAL_AUTONOMY_KEY);
+        const entry = isRecord(local) ? local : {};
+        set({
+          loaded: true,
+          systemChoice: autonomyLevelOf(entry.systemChoice),
+          assistantChoices: choicesOf(entry.assistantChoices),
+        });
         return;
       }
       const sharedOrgId = activeSharedOrgId();
