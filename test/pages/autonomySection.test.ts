@@ -39,6 +39,7 @@ beforeEach(() => {
   setOrgServerUrl(null);
   org.entries.clear();
   org.forbidOrgs.clear();
+  org.requests.length = 0;
   localStorage.clear();
 });
 afterEach(cleanup);
@@ -87,6 +88,15 @@ describe('AutonomySection', () => {
     fireEvent.click(screen.getAllByRole('radio', { name: /Act on low-risk/ })[0]!);
     await waitFor(() => expect(org.entries.get(ACCOUNT)).toEqual({ systemChoice: 'auto', assistantChoices: {} }));
     expect(inEffect()).toContain('Suggest only');
+  });
+
+  it('refuses an organisation policy unsent while signed out or in the personal organisation', async () => {
+    setOrgServerUrl(org.origin);
+    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({ ok: false });
+    useAccountStore.setState({ sessionToken: org.token });
+    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({ ok: false });
+    expect(org.requests).toEqual([]);
+    expect(useAutonomyStore.getState().orgCeiling).toBeNull();
   });
 
   it('a member sees the organisation policy read-only, naming the top level when only a default is set', async () => {

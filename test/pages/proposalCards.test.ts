@@ -331,16 +331,19 @@ describe('the cards', () => {
 });
 
 describe('failures', () => {
-  it('shows a thrown store failure on the card, which stays pending', async () => {
+  it.each([
+    ['its message', 'The desk is read-only.', '⚠ The desk is read-only.'],
+    ['the general line when it has none', '', '⚠ Could not apply that action.'],
+  ])('shows a thrown store failure on the card as %s, the card staying pending', async (_name, thrown, shown) => {
     const deskId = await openDesk();
     Object.defineProperty(window, 'api', {
-      value: { ...core.api, widgets: { ...api.widgets, create: () => Promise.reject(new Error('The desk is read-only.')) } },
+      value: { ...core.api, widgets: { ...api.widgets, create: () => Promise.reject(new Error(thrown)) } },
       configurable: true,
     });
     show([sticky('s1')], deskId);
     await settle();
     fireEvent.click(card('s1'));
-    await waitFor(() => expect(within(card('s1')).getByText('⚠ The desk is read-only.')).toBeTruthy());
+    await waitFor(() => expect(within(card('s1')).getByText(shown)).toBeTruthy());
     expect(isDone('s1')).toBe(false);
   });
 
