@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
+import type { AppliedProposal } from '../chatStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
@@ -30,15 +31,11 @@ import {
   openDesks,
   proposalTarget,
   resolveProposalDesk,
-  type ProposalTarget,
 } from './proposalTarget.ts';
 import './proposalCards.css';
 
-export interface AppliedProposalRecord {
-  message: string;
-  target: ProposalTarget | null;
-  appliedAt: number;
-}
+/** The applied record the conversation store keeps per proposal. */
+export type AppliedProposalRecord = AppliedProposal;
 
 export interface ProposalCardsProps {
   proposals: readonly ActionProposal[];

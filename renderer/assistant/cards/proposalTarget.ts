@@ -84,7 +84,7 @@ export function resolveProposalDesk(proposal: ActionProposal, desks: readonly No
 }
 
 /** Brings the user to what an applied proposal made; nothing when it is no longer there. */
-export function jumpToTarget(target: ProposalTarget): void {
+export function jumpToTarget(target: { kind: string; id: string; label: string }): void {
   if (target.kind === 'widget') {
     const store = useWidgetStore.getState();
     if (!store.widgets.some((w) => w.id === target.id)) return;
@@ -99,6 +99,7 @@ export function jumpToTarget(target: ProposalTarget): void {
     useViewStore.getState().goTask(target.id);
     return;
   }
+  if (target.kind !== 'document') return;
   void useDocumentsStore.getState().open(target.id).catch(() => {});
   useViewStore.getState().goDocument(target.id);
 }
