@@ -247,6 +247,9 @@ describe('autonomy', () => {
     fireEvent.click(card('s2'));
     expect(within(card('s2')).getByText(`⚠ ${note}`)).toBeTruthy();
     expect(liveWidgets(deskId)).toEqual([]);
+    // The card's note goes after its 3.6 s; the one under the list stays.
+    await waitFor(() => expect(within(card('s2')).queryByText(`⚠ ${note}`)).toBeNull());
+    expect(screen.getByText(note)).toBeTruthy();
   });
 });
 
