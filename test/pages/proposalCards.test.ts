@@ -317,6 +317,11 @@ describe('the cards', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Read all 1,234 characters' }));
     const dialog = await screen.findByTestId('tq-pc-write-dialog');
     expect(dialog.textContent).toContain(long);
+    // A press on the dialog's own box, then its Close: neither applies the card beneath.
+    fireEvent.click(dialog);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('tq-pc-write-dialog')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(isDone('u1')).toBe(false);
     expect(liveWidgets(deskId)[0]!.content).toBe('x');
   });

@@ -8,7 +8,12 @@ import { MarkdownPreview } from './MarkdownPreview.tsx';
 
 export const WRITE_PREVIEW_CHARS = 400;
 /** Widget kinds whose content is shown as markdown. */
-export const MARKDOWN_TARGET_KINDS: ReadonlySet<string> = new Set(['page', 'markdown', 'living-doc', 'scratchpad']);
+export const MARKDOWN_TARGET_KINDS: ReadonlySet<string> = new Set([
+  'page',
+  'markdown',
+  'living-doc',
+  'scratchpad',
+]);
 
 /** The texts of a rich-text JSON document joined by spaces; empty for content that is not JSON. */
 export function richTextPreviewText(content: string | null | undefined): string {
@@ -108,20 +113,33 @@ export function WritePreview({ label, text, mode, widgetId }: WritePreviewProps)
         {long ? `Read all ${text.length.toLocaleString()} characters` : 'Read in full'}
       </span>
       {open && (
-        <Modal onClose={() => setOpen(false)} label={`What will be written to ${label}`} testId="tq-pc-write-dialog">
-          <div className="tq-pc-write-dialog" onClick={(event) => event.stopPropagation()}>
-            <h2>What will be written to {label}</h2>
-            <div className="tq-pc-write-head">
-              <span>{label}</span>
-              <span className="tq-pc-badge">{mode === 'replace' ? 'replaces what is there' : 'adds to what is there'}</span>
-              <span>{text.length.toLocaleString()} characters</span>
+        // The dialog's presses and keys reach the card through the component tree; none may apply it.
+        <span onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
+          <Modal
+            onClose={() => setOpen(false)}
+            label={`What will be written to ${label}`}
+            testId="tq-pc-write-dialog"
+          >
+            <div className="tq-pc-write-dialog">
+              <h2>What will be written to {label}</h2>
+              <div className="tq-pc-write-head">
+                <span>{label}</span>
+                <span className="tq-pc-badge">
+                  {mode === 'replace' ? 'replaces what is there' : 'adds to what is there'}
+                </span>
+                <span>{text.length.toLocaleString()} characters</span>
+              </div>
+              {MARKDOWN_TARGET_KINDS.has(kind) ? (
+                <MarkdownPreview text={text} />
+              ) : (
+                <pre className="tq-pc-pre">{text}</pre>
+              )}
+              <button type="button" onClick={() => setOpen(false)}>
+                Close
+              </button>
             </div>
-            {MARKDOWN_TARGET_KINDS.has(kind) ? <MarkdownPreview text={text} /> : <pre className="tq-pc-pre">{text}</pre>}
-            <button type="button" onClick={() => setOpen(false)}>
-              Close
-            </button>
-          </div>
-        </Modal>
+          </Modal>
+        </span>
       )}
     </div>
   );
@@ -231,8 +249,10 @@ export function ProposalPreview({ proposal: p }: { proposal: ActionProposal }) {
             <div className="tq-pc-clamp3">{content || p.title || 'A quick note'}</div>
           </div>
         );
-      if (kind === 'note' || kind === 'markdown') return <TitledTextPreview title={p.title || 'Note'} text={content} />;
-      if (kind === 'page') return <TitledTextPreview title={p.title || 'Page'} text={richTextPreviewText(p.content)} />;
+      if (kind === 'note' || kind === 'markdown')
+        return <TitledTextPreview title={p.title || 'Note'} text={content} />;
+      if (kind === 'page')
+        return <TitledTextPreview title={p.title || 'Page'} text={richTextPreviewText(p.content)} />;
       return null;
     }
     default:
