@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_AGENT_CONFIG, parseAgentConfig, serializeAgentConfig } from './agentConfig.ts';
 
-const runs = (n: number) => Array.from({ length: n }, (_, i) => ({ at: i, output: `run ${i}`, inputCount: 0 }));
+const runs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ at: i, output: `run ${i}`, inputCount: 0 }));
 
 describe('desk agent configuration', () => {
   it.each([
@@ -10,7 +11,11 @@ describe('desk agent configuration', () => {
     ['a list instead of a record', '[1,2]', { ...DEFAULT_AGENT_CONFIG }],
     ['too short an interval', '{"intervalSec":5}', { intervalSec: 30 }],
     ['a history that is no list', '{"history":"x"}', { history: [] }],
-    ['an unknown field', '{"colour":"red","enabled":false}', { colour: 'red', enabled: false, trigger: 'manual' }],
+    [
+      'an unknown field',
+      '{"colour":"red","enabled":false}',
+      { colour: 'red', enabled: false, trigger: 'manual' },
+    ],
   ])('reads %s', (_name, stored, expected) => {
     expect(parseAgentConfig(stored)).toMatchObject(expected);
   });

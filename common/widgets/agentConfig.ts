@@ -60,9 +60,12 @@ export function parseAgentConfig(text: string | null | undefined): DeskAgentConf
   }
   if (!isRecord(stored)) return defaults();
   const merged = { ...defaults(), ...stored } as DeskAgentConfig;
-  const interval = typeof stored.intervalSec === 'number' && Number.isFinite(stored.intervalSec) ? stored.intervalSec : 120;
+  const interval =
+    typeof stored.intervalSec === 'number' && Number.isFinite(stored.intervalSec) ? stored.intervalSec : 120;
   merged.intervalSec = Math.max(AGENT_MIN_INTERVAL_SEC, interval);
-  merged.history = Array.isArray(stored.history) ? (stored.history.slice(0, AGENT_HISTORY_LIMIT) as AgentRunRecord[]) : [];
+  merged.history = Array.isArray(stored.history)
+    ? (stored.history.slice(0, AGENT_HISTORY_LIMIT) as AgentRunRecord[])
+    : [];
   return merged;
 }
 

@@ -45,7 +45,8 @@ const initial = {
 
 export const useAgentLoopStore = createStore<AgentLoopState>((set) => ({
   ...initial,
-  start: (goal) => set({ running: true, goal, steps: [], pendingApprovals: [], finalStatus: null, finalBlocker: null }),
+  start: (goal) =>
+    set({ running: true, goal, steps: [], pendingApprovals: [], finalStatus: null, finalBlocker: null }),
   pushStep: (step) => set((state) => ({ steps: [...state.steps, step] })),
   finish: (status, blocker, pendingApprovals) =>
     set({ running: false, finalStatus: status, finalBlocker: blocker, pendingApprovals }),

@@ -36,7 +36,11 @@ async function readState(path: string, token: string): Promise<unknown> {
   }
 }
 
-async function writeState(path: string, token: string, value: unknown): Promise<{ status: number; ok: boolean }> {
+async function writeState(
+  path: string,
+  token: string,
+  value: unknown,
+): Promise<{ status: number; ok: boolean }> {
   const url = endpoint(path);
   if (!url) return { status: 0, ok: false };
   try {

@@ -17,24 +17,36 @@ async function openAiTab(page: Page): Promise<void> {
 }
 
 describe('the autonomy setting', () => {
-  it('shows the default, takes a pick at once, keeps it across a reload, and goes back to the default', { timeout: 90_000 }, async () => {
-    const { page } = harness;
-    await openAiTab(page);
-    await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Ask before acting');
-    expect(await inEffect(page)).toContain('Set at the system default level.');
-    expect(await section(page).getByText('Join or switch to a shared organisation to see or set an organisation-wide policy.').count()).toBe(1);
+  it(
+    'shows the default, takes a pick at once, keeps it across a reload, and goes back to the default',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      await openAiTab(page);
+      await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Ask before acting');
+      expect(await inEffect(page)).toContain('Set at the system default level.');
+      expect(
+        await section(page)
+          .getByText('Join or switch to a shared organisation to see or set an organisation-wide policy.')
+          .count(),
+      ).toBe(1);
 
-    const picker = section(page).getByRole('radiogroup', { name: 'Your default (all assistants)' });
-    await picker.getByRole('radio', { name: /Suggest only/ }).click();
-    await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Set at the system level.');
-    expect(await inEffect(page)).toContain('Suggest only');
+      const picker = section(page).getByRole('radiogroup', { name: 'Your default (all assistants)' });
+      await picker.getByRole('radio', { name: /Suggest only/ }).click();
+      await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Set at the system level.');
+      expect(await inEffect(page)).toContain('Suggest only');
 
-    await page.reload();
-    await openAiTab(page);
-    await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Suggest only');
-    expect(await picker.getByRole('radio', { name: /Suggest only/ }).getAttribute('aria-checked')).toBe('true');
+      await page.reload();
+      await openAiTab(page);
+      await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Suggest only');
+      expect(await picker.getByRole('radio', { name: /Suggest only/ }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
 
-    await picker.getByRole('radio', { name: /Use org \/ default/ }).click();
-    await expect.poll(() => inEffect(page), { timeout: 10_000 }).toContain('Set at the system default level.');
-  });
+      await picker.getByRole('radio', { name: /Use org \/ default/ }).click();
+      await expect
+        .poll(() => inEffect(page), { timeout: 10_000 })
+        .toContain('Set at the system default level.');
+    },
+  );
 });

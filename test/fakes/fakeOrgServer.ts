@@ -29,7 +29,9 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     const org = /^\/orgs\/([^/]+)\/state\//.exec(path)?.[1];
     if (!path.startsWith('/account/state/') && !org) return reply(404, { ok: false });
     if (request.method === 'GET') {
-      return entries.has(path) ? reply(200, { ok: true, value: entries.get(path) }) : reply(200, { ok: false });
+      return entries.has(path)
+        ? reply(200, { ok: true, value: entries.get(path) })
+        : reply(200, { ok: false });
     }
     if (request.method !== 'PUT') return reply(405, { ok: false });
     if (org && forbidOrgs.has(decodeURIComponent(org))) return reply(403, { ok: false });

@@ -50,7 +50,9 @@ describe('AutonomySection', () => {
     await waitFor(() => expect(useAutonomyStore.getState().loaded).toBe(true));
     expect(inEffect()).toContain('Ask before acting');
     expect(inEffect()).toContain('Set at the system default level.');
-    expect(screen.getByText('Join or switch to a shared organisation to see or set an organisation-wide policy.')).toBeTruthy();
+    expect(
+      screen.getByText('Join or switch to a shared organisation to see or set an organisation-wide policy.'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('radio', { name: /Suggest only/ }));
     expect(inEffect()).toContain('Set at the system level.');
     expect(screen.getByRole('radio', { name: /Suggest only/ }).getAttribute('aria-checked')).toBe('true');
@@ -69,32 +71,44 @@ describe('AutonomySection', () => {
     org.forbidOrgs.add('acme');
     signInto('admin');
     render(createElement(AutonomySection));
-    await waitFor(() => expect(inEffect()).toContain('Set at the system level, capped by your organisation.'));
+    await waitFor(() =>
+      expect(inEffect()).toContain('Set at the system level, capped by your organisation.'),
+    );
     expect(inEffect()).toContain('Ask before acting');
     const ceiling = screen.getByRole('radiogroup', { name: 'Organisation ceiling' });
     fireEvent.click(ceiling.querySelector('[role="radio"]:nth-child(3)')!);
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Only an organisation admin can set this.'));
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe('Only an organisation admin can set this.'),
+    );
     expect(useAutonomyStore.getState().orgCeiling).toBe('ask');
     expect(org.entries.get(ACME)).toEqual({ ceiling: 'ask', default: null });
   });
 
-  it('an admin\'s ceiling is stored on the server; a personal pick is saved to the account entry', async () => {
+  it("an admin's ceiling is stored on the server; a personal pick is saved to the account entry", async () => {
     signInto('owner');
     render(createElement(AutonomySection));
-    await waitFor(() => expect(screen.getByRole('radiogroup', { name: 'Organisation ceiling' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('radiogroup', { name: 'Organisation ceiling' })).toBeTruthy(),
+    );
     const ceiling = screen.getByRole('radiogroup', { name: 'Organisation ceiling' });
     fireEvent.click(ceiling.querySelector('[role="radio"]')!);
     await waitFor(() => expect(org.entries.get(ACME)).toEqual({ ceiling: 'manual', default: null }));
     fireEvent.click(screen.getAllByRole('radio', { name: /Act on low-risk/ })[0]!);
-    await waitFor(() => expect(org.entries.get(ACCOUNT)).toEqual({ systemChoice: 'auto', assistantChoices: {} }));
+    await waitFor(() =>
+      expect(org.entries.get(ACCOUNT)).toEqual({ systemChoice: 'auto', assistantChoices: {} }),
+    );
     expect(inEffect()).toContain('Suggest only');
   });
 
   it('refuses an organisation policy unsent while signed out or in the personal organisation', async () => {
     setOrgServerUrl(org.origin);
-    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({ ok: false });
+    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({
+      ok: false,
+    });
     useAccountStore.setState({ sessionToken: org.token });
-    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({ ok: false });
+    expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({
+      ok: false,
+    });
     expect(org.requests).toEqual([]);
     expect(useAutonomyStore.getState().orgCeiling).toBeNull();
   });
@@ -103,7 +117,11 @@ describe('AutonomySection', () => {
     org.entries.set(ACME, { default: 'manual' });
     signInto('member');
     render(createElement(AutonomySection));
-    await waitFor(() => expect(screen.getByText('Your organisation caps autonomy at “Act on low-risk, ask for the rest”.')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText('Your organisation caps autonomy at “Act on low-risk, ask for the rest”.'),
+      ).toBeTruthy(),
+    );
     expect(inEffect()).toContain('Suggest only');
     expect(inEffect()).toContain('Set at the org default level.');
     expect(screen.queryByRole('radiogroup', { name: 'Organisation ceiling' })).toBeNull();

@@ -34,11 +34,14 @@ const initialWidgets = useWidgetStore.getState();
 const initialAutonomy = useAutonomyStore.getState();
 
 const liveWidgets = (deskId: string) =>
-  getDb().prepare('SELECT id, kind, title, content FROM widgets WHERE task_id = ? AND trashed_at IS NULL ORDER BY created_at, rowid').all(deskId) as Array<
-    Pick<Widget, 'id' | 'kind' | 'title' | 'content'>
-  >;
+  getDb()
+    .prepare(
+      'SELECT id, kind, title, content FROM widgets WHERE task_id = ? AND trashed_at IS NULL ORDER BY created_at, rowid',
+    )
+    .all(deskId) as Array<Pick<Widget, 'id' | 'kind' | 'title' | 'content'>>;
 const linkCount = (deskId: string): number =>
-  (getDb().prepare('SELECT COUNT(*) AS n FROM widget_links WHERE task_id = ?').get(deskId) as { n: number }).n;
+  (getDb().prepare('SELECT COUNT(*) AS n FROM widget_links WHERE task_id = ?').get(deskId) as { n: number })
+    .n;
 const undoLabels = () => useUndoStore.getState().past.map((entry) => entry.label);
 
 async function makeDesk(title = 'Desk'): Promise<string> {
@@ -126,7 +129,13 @@ describe('applying and undoing', () => {
       [
         p('w1', { kind: 'create-widget', widgetKind: 'note', title: 'From' }),
         p('w2', { kind: 'create-widget', widgetKind: 'note', title: 'To' }),
-        p('l1', { kind: 'link-widgets', sourceWidgetId: '$w1', targetWidgetId: '$w2', sourceLabel: 'From', targetLabel: 'To' }),
+        p('l1', {
+          kind: 'link-widgets',
+          sourceWidgetId: '$w1',
+          targetWidgetId: '$w2',
+          sourceLabel: 'From',
+          targetLabel: 'To',
+        }),
       ],
       deskId,
     );
@@ -142,7 +151,7 @@ describe('applying and undoing', () => {
     expect(['w1', 'w2', 'l1'].every(isDone)).toBe(true);
   });
 
-  it('leaves the handler\'s own entry for a single click', async () => {
+  it("leaves the handler's own entry for a single click", async () => {
     const deskId = await openDesk();
     show([sticky('s1'), sticky('s2')], deskId);
     await settle();
@@ -168,7 +177,9 @@ describe('applying and undoing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply all 5' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Delete 2 canvas items?')).toBeTruthy();
-    expect(within(dialog).getByText('This batch applies 5 changes. You can undo it afterwards.')).toBeTruthy();
+    expect(
+      within(dialog).getByText('This batch applies 5 changes. You can undo it afterwards.'),
+    ).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(liveWidgets(deskId).map((w) => w.content)).toEqual(['a', 'b']);
@@ -180,7 +191,11 @@ describe('applying and undoing', () => {
     expect(liveWidgets(deskId).map((w) => w.content)).toEqual(['c1', 'c2']);
     expect(undoLabels()).toEqual(['Apply 5 AI changes']);
     await act(() => useUndoStore.getState().undo());
-    expect(liveWidgets(deskId).map((w) => w.content).sort()).toEqual(['a', 'b']);
+    expect(
+      liveWidgets(deskId)
+        .map((w) => w.content)
+        .sort(),
+    ).toEqual(['a', 'b']);
   });
 
   it('places a proposal on another desk through the offer as one entry', async () => {
@@ -214,7 +229,9 @@ describe('autonomy', () => {
       deskId,
     );
     await waitFor(() => expect(isDone('auto1')).toBe(true));
-    expect(screen.getByText('Applied automatically — your autonomy setting allows low-risk work without asking.')).toBeTruthy();
+    expect(
+      screen.getByText('Applied automatically — your autonomy setting allows low-risk work without asking.'),
+    ).toBeTruthy();
     expect(isDone('del')).toBe(false);
     expect(isDone('url')).toBe(false);
     expect(liveWidgets(deskId).map((w) => w.content)).toEqual(['keep me', 'auto1']);
@@ -232,7 +249,11 @@ describe('autonomy', () => {
     const deskId = await openDesk();
     show([sticky('s1'), sticky('s2')], deskId);
     await settle();
-    expect(useAutonomyStore.getState().resolveFor()).toEqual({ level: 'ask', source: 'system-default', cappedByOrg: false });
+    expect(useAutonomyStore.getState().resolveFor()).toEqual({
+      level: 'ask',
+      source: 'system-default',
+      cappedByOrg: false,
+    });
     expect(screen.getByRole('button', { name: 'Apply all 2' })).toBeTruthy();
     expect(isDone('s1')).toBe(false);
   });
@@ -275,7 +296,9 @@ describe('the cards', () => {
     expect(screen.queryByRole('button', { name: 'This desk' })).toBeNull();
     // The first eight desks of the tree, never more.
     const offer = screen.getByRole('group', { name: 'Choose a place' });
-    const deskButtons = within(offer).getAllByRole('button').filter((b) => !['New desk', 'Cancel'].includes(b.textContent ?? ''));
+    const deskButtons = within(offer)
+      .getAllByRole('button')
+      .filter((b) => !['New desk', 'Cancel'].includes(b.textContent ?? ''));
     expect(deskButtons).toHaveLength(8);
     expect(isDone('s1') || isDone('url')).toBe(false);
   });
@@ -303,17 +326,24 @@ describe('the cards', () => {
     expect(within(card('s1')).getByRole('button', { name: 'Go to' })).toBeTruthy();
     expect(within(card('d1')).queryByRole('button', { name: 'Go to' })).toBeNull();
     fireEvent.click(within(card('s1')).getByRole('button', { name: 'Go to' }));
-    expect(useWidgetStore.getState().activeWidgetId).toBe(liveWidgets(deskId).find((w) => w.content === 's1')!.id);
+    expect(useWidgetStore.getState().activeWidgetId).toBe(
+      liveWidgets(deskId).find((w) => w.content === 's1')!.id,
+    );
   });
 
   it('shows the start of a long update, all of it in the dialog, and the no-reason line', async () => {
     const deskId = await openDesk();
     const note = await seed(deskId, 'note', 'x');
     const long = 'word '.repeat(246) + 'end.';
-    show([p('u1', { kind: 'update-widget', widgetId: note.id, label: 'Notes', content: long, reason: ' ' })], deskId);
+    show(
+      [p('u1', { kind: 'update-widget', widgetId: note.id, label: 'Notes', content: long, reason: ' ' })],
+      deskId,
+    );
     await settle();
     expect(long.length).toBe(1234);
-    expect(screen.getByText('Orveli gave no reason for this one — worth a look before you apply it.').tagName).toBe('EM');
+    expect(
+      screen.getByText('Orveli gave no reason for this one — worth a look before you apply it.').tagName,
+    ).toBe('EM');
     fireEvent.click(screen.getByRole('button', { name: 'Read all 1,234 characters' }));
     const dialog = await screen.findByTestId('tq-pc-write-dialog');
     expect(dialog.textContent).toContain(long);
@@ -342,29 +372,39 @@ describe('failures', () => {
   it.each([
     ['its message', 'The desk is read-only.', '⚠ The desk is read-only.'],
     ['the general line when it has none', '', '⚠ Could not apply that action.'],
-  ])('shows a thrown store failure on the card as %s, the card staying pending', async (_name, thrown, shown) => {
-    const deskId = await openDesk();
-    Object.defineProperty(window, 'api', {
-      value: { ...core.api, widgets: { ...api.widgets, create: () => Promise.reject(new Error(thrown)) } },
-      configurable: true,
-    });
-    show([sticky('s1')], deskId);
-    await settle();
-    fireEvent.click(card('s1'));
-    await waitFor(() => expect(within(card('s1')).getByText(shown)).toBeTruthy());
-    expect(isDone('s1')).toBe(false);
-  });
+  ])(
+    'shows a thrown store failure on the card as %s, the card staying pending',
+    async (_name, thrown, shown) => {
+      const deskId = await openDesk();
+      Object.defineProperty(window, 'api', {
+        value: { ...core.api, widgets: { ...api.widgets, create: () => Promise.reject(new Error(thrown)) } },
+        configurable: true,
+      });
+      show([sticky('s1')], deskId);
+      await settle();
+      fireEvent.click(card('s1'));
+      await waitFor(() => expect(within(card('s1')).getByText(shown)).toBeTruthy());
+      expect(isDone('s1')).toBe(false);
+    },
+  );
 
   it('leaves both unapplied when the parent of a reference fails', async () => {
     const deskId = await openDesk();
     show(
-      [p('t1', { kind: 'create-table', title: 'T', columns: [] }), p('r1', { kind: 'add-table-row', tableId: '$t1', cells: { a: '1' } })],
+      [
+        p('t1', { kind: 'create-table', title: 'T', columns: [] }),
+        p('r1', { kind: 'add-table-row', tableId: '$t1', cells: { a: '1' } }),
+      ],
       deskId,
     );
     await settle();
     fireEvent.click(card('r1'));
     await waitFor(() =>
-      expect(within(card('r1')).getByText("⚠ Couldn't auto-create the dependency first: This change can't be applied yet.")).toBeTruthy(),
+      expect(
+        within(card('r1')).getByText(
+          "⚠ Couldn't auto-create the dependency first: This change can't be applied yet.",
+        ),
+      ).toBeTruthy(),
     );
     expect(isDone('t1') || isDone('r1')).toBe(false);
   });

@@ -48,7 +48,8 @@ const rowsOf = (deskId: string): WidgetRow[] =>
     .all(deskId) as WidgetRow[];
 const liveRowsOf = (deskId: string) => rowsOf(deskId).filter((row) => row.trashed_at === null);
 const linkCount = (deskId: string): number =>
-  (getDb().prepare('SELECT COUNT(*) AS n FROM widget_links WHERE task_id = ?').get(deskId) as { n: number }).n;
+  (getDb().prepare('SELECT COUNT(*) AS n FROM widget_links WHERE task_id = ?').get(deskId) as { n: number })
+    .n;
 
 async function openDesk(title = 'Desk'): Promise<string> {
   const desk = (await api.nodes!.create!({ kind: 'task', title })) as { id: string };
@@ -64,7 +65,8 @@ async function seed(deskId: string, fields: Partial<Widget> & { kind: string }):
   return widget;
 }
 
-const proposal = (fields: Record<string, unknown>): ActionProposal => ({ id: 'p1', ...fields }) as unknown as ActionProposal;
+const proposal = (fields: Record<string, unknown>): ActionProposal =>
+  ({ id: 'p1', ...fields }) as unknown as ActionProposal;
 
 beforeAll(async () => {
   core = await startCoreBridge();
@@ -74,12 +76,29 @@ afterAll(() => core.stop());
 
 beforeEach(() => {
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
-  useWidgetStore.setState({ ...initialWidgets, panX: 0, panY: 0, zoom: 1, dockInset: 0, activeWidgetId: null });
+  useWidgetStore.setState({
+    ...initialWidgets,
+    panX: 0,
+    panY: 0,
+    zoom: 1,
+    dockInset: 0,
+    activeWidgetId: null,
+  });
   useUndoStore.getState().clear();
   setViewportSize(1440, 900, 1);
   surface = document.createElement('div');
   surface.setAttribute('data-canvas-surface', 'true');
-  surface.getBoundingClientRect = () => ({ width: 1200, height: 800, x: 0, y: 0, top: 0, left: 0, right: 1200, bottom: 800, toJSON: () => ({}) });
+  surface.getBoundingClientRect = () => ({
+    width: 1200,
+    height: 800,
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: 1200,
+    bottom: 800,
+    toJSON: () => ({}),
+  });
   document.body.append(surface);
 });
 
@@ -162,12 +181,19 @@ describe('creating widgets', () => {
     ['create-agent', { instruction: 'x', trigger: 'manual' }, 'Open a desk first — agents live on a canvas.'],
     ['create-todo-list', { title: 'T', items: [] }, 'Open a desk first — todos need a canvas.'],
     ['create-page', { title: 'P', content: '' }, 'Open a desk first — pages need a canvas.'],
-    ['link-widgets', { sourceWidgetId: 'a', targetWidgetId: 'b', sourceLabel: 'A', targetLabel: 'B' }, 'Open a desk first — links live on a canvas.'],
+    [
+      'link-widgets',
+      { sourceWidgetId: 'a', targetWidgetId: 'b', sourceLabel: 'A', targetLabel: 'B' },
+      'Open a desk first — links live on a canvas.',
+    ],
     ['arrange-widgets', { widgetIds: null, label: 'Tidy' }, 'Open a desk first — nothing to arrange.'],
     ['create-section', { name: 'S', widgetIds: ['a'] }, 'Open a desk first.'],
   ])('%s without a desk fails and stores nothing', async (kind, fields, message) => {
     const before = (getDb().prepare('SELECT COUNT(*) AS n FROM widgets').get() as { n: number }).n;
-    expect(await applyProposal(proposal({ kind, ...fields }), { activeTaskId: null })).toEqual({ ok: false, message });
+    expect(await applyProposal(proposal({ kind, ...fields }), { activeTaskId: null })).toEqual({
+      ok: false,
+      message,
+    });
     expect((getDb().prepare('SELECT COUNT(*) AS n FROM widgets').get() as { n: number }).n).toBe(before);
   });
 });
@@ -182,7 +208,16 @@ describe('changing widgets', () => {
       useNodeStore.setState({ activeTaskId: deskId });
       await useWidgetStore.getState().loadForTask(deskId);
       const result = await applyProposal(
-        proposal({ kind, widgetId: away.id, label: 'L', widgetLabel: 'L', itemMatch: 'x', checked: true, intent: 'tidy', content: 'y' }),
+        proposal({
+          kind,
+          widgetId: away.id,
+          label: 'L',
+          widgetLabel: 'L',
+          itemMatch: 'x',
+          checked: true,
+          intent: 'tidy',
+          content: 'y',
+        }),
         { activeTaskId: deskId },
       );
       expect(result).toEqual({ ok: false, message: `No widget found with id ${away.id.slice(0, 8)}…` });
@@ -191,9 +226,23 @@ describe('changing widgets', () => {
 
   it('appends with one line break, raises a narrow width to 120, and one undo restores title, content and size', async () => {
     const deskId = await openDesk();
-    const note = await seed(deskId, { kind: 'note', title: 'Old', content: 'first', width: 300, height: 200 });
+    const note = await seed(deskId, {
+      kind: 'note',
+      title: 'Old',
+      content: 'first',
+      width: 300,
+      height: 200,
+    });
     const result = await applyProposal(
-      proposal({ kind: 'update-widget', widgetId: note.id, label: 'the note', title: 'New', content: 'second', operation: 'append', width: 50 }),
+      proposal({
+        kind: 'update-widget',
+        widgetId: note.id,
+        label: 'the note',
+        title: 'New',
+        content: 'second',
+        operation: 'append',
+        width: 50,
+      }),
       { activeTaskId: deskId },
     );
     expect(result).toEqual({ ok: true, message: 'Updated the note' });
@@ -207,7 +256,11 @@ describe('changing widgets', () => {
   it('refuses an update that changes nothing', async () => {
     const deskId = await openDesk();
     const note = await seed(deskId, { kind: 'note', content: 'a' });
-    expect(await applyProposal(proposal({ kind: 'update-widget', widgetId: note.id, label: 'n' }), { activeTaskId: deskId })).toEqual({
+    expect(
+      await applyProposal(proposal({ kind: 'update-widget', widgetId: note.id, label: 'n' }), {
+        activeTaskId: deskId,
+      }),
+    ).toEqual({
       ok: false,
       message: 'Nothing to update.',
     });
@@ -218,12 +271,24 @@ describe('changing widgets', () => {
     const deskId = await openDesk();
     const list = await seed(deskId, { kind: 'markdown', content: '- [ ] milk\n- [ ] bread\n- [ ] oat milk' });
     const tick = (itemMatch: string) =>
-      applyProposal(proposal({ kind: 'toggle-todo-item', widgetId: list.id, itemMatch, checked: true, widgetLabel: 'Groceries' }), {
-        activeTaskId: deskId,
-      });
+      applyProposal(
+        proposal({
+          kind: 'toggle-todo-item',
+          widgetId: list.id,
+          itemMatch,
+          checked: true,
+          widgetLabel: 'Groceries',
+        }),
+        {
+          activeTaskId: deskId,
+        },
+      );
     expect(await tick('MILK')).toEqual({ ok: true, message: 'Checked off "MILK" in Groceries' });
     expect(liveRowsOf(deskId)[0]!.content).toBe('- [x] milk\n- [ ] bread\n- [x] oat milk');
-    expect(await tick('eggs')).toEqual({ ok: false, message: 'Couldn\'t find an item containing "eggs" in Groceries.' });
+    expect(await tick('eggs')).toEqual({
+      ok: false,
+      message: 'Couldn\'t find an item containing "eggs" in Groceries.',
+    });
     await useUndoStore.getState().undo();
     expect(liveRowsOf(deskId)[0]!.content).toBe('- [ ] milk\n- [ ] bread\n- [ ] oat milk');
   });
@@ -232,17 +297,30 @@ describe('changing widgets', () => {
     const deskId = await openDesk();
     const sticky = await seed(deskId, { kind: 'sticky', content: 'x' });
     const spacer = await seed(deskId, { kind: 'orrery' });
-    expect(await applyProposal(proposal({ kind: 'ask-widget-ai', widgetId: spacer.id, label: 'orb', intent: 'spin' }), { activeTaskId: deskId })).toEqual({
+    expect(
+      await applyProposal(
+        proposal({ kind: 'ask-widget-ai', widgetId: spacer.id, label: 'orb', intent: 'spin' }),
+        { activeTaskId: deskId },
+      ),
+    ).toEqual({
       ok: false,
       message: 'No AI expert registered for a orrery widget yet.',
     });
-    expect(await applyProposal(proposal({ kind: 'delete-widget', widgetId: sticky.id, label: 'the sticky' }), { activeTaskId: deskId })).toEqual({
+    expect(
+      await applyProposal(proposal({ kind: 'delete-widget', widgetId: sticky.id, label: 'the sticky' }), {
+        activeTaskId: deskId,
+      }),
+    ).toEqual({
       ok: true,
       message: 'Removed the sticky',
     });
     expect(liveRowsOf(deskId).map((row) => row.id)).toEqual([spacer.id]);
     await useUndoStore.getState().undo();
-    expect(liveRowsOf(deskId).map((row) => row.id).sort()).toEqual([sticky.id, spacer.id].sort());
+    expect(
+      liveRowsOf(deskId)
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual([sticky.id, spacer.id].sort());
   });
 });
 
@@ -250,8 +328,12 @@ describe('canvas handlers', () => {
   it('lays five widgets on a three-column grid in reading order, undone in one step', async () => {
     const deskId = await openDesk();
     const seeded: Widget[] = [];
-    for (let index = 0; index < 5; index++) seeded.push(await seed(deskId, { kind: 'note', x: 1000 - index * 100, y: index * 10 }));
-    const result = await applyProposal(proposal({ kind: 'arrange-widgets', widgetIds: null, label: 'Tidy' }), { activeTaskId: deskId });
+    for (let index = 0; index < 5; index++)
+      seeded.push(await seed(deskId, { kind: 'note', x: 1000 - index * 100, y: index * 10 }));
+    const result = await applyProposal(
+      proposal({ kind: 'arrange-widgets', widgetIds: null, label: 'Tidy' }),
+      { activeTaskId: deskId },
+    );
     expect(result).toEqual({ ok: true, message: 'Arranged 5 widgets' });
     const byId = new Map(liveRowsOf(deskId).map((row) => [row.id, row]));
     expect(byId.get(seeded[3]!.id)).toMatchObject({ x: 24, y: 288, width: 320, height: 240 });
@@ -261,15 +343,18 @@ describe('canvas handlers', () => {
     expect(liveRowsOf(deskId).find((row) => row.id === seeded[3]!.id)).toMatchObject({ x: 700, y: 30 });
   });
 
-  it('frames a desk\'s only two widgets in a grid section 40 below the lower one, colour by the unused palette', async () => {
+  it("frames a desk's only two widgets in a grid section 40 below the lower one, colour by the unused palette", async () => {
     const deskId = await openDesk();
     const upper = await seed(deskId, { kind: 'note', x: 300, y: 100, width: 200, height: 100 });
     const lower = await seed(deskId, { kind: 'note', x: 600, y: 150, width: 200, height: 300 });
     const resolvedIds = new Map<string, string>();
-    const result = await applyProposal(proposal({ kind: 'create-section', name: 'Plans', widgetIds: [upper.id, lower.id, 'gone'] }), {
-      activeTaskId: deskId,
-      resolvedIds,
-    });
+    const result = await applyProposal(
+      proposal({ kind: 'create-section', name: 'Plans', widgetIds: [upper.id, lower.id, 'gone'] }),
+      {
+        activeTaskId: deskId,
+        resolvedIds,
+      },
+    );
     expect(result).toEqual({ ok: true, message: 'Created section "Plans" with 2 objects' });
     const rows = liveRowsOf(deskId);
     const section = rows.find((row) => row.kind === 'section')!;
@@ -289,11 +374,17 @@ describe('canvas handlers', () => {
     for (const color of ['#3b82f6', '#10b981', '#f59e0b', '#ec4899', '#8b5cf6', '#737373'])
       await seed(deskId, { kind: 'section', color, x: 0, y: 0 });
     const member = await seed(deskId, { kind: 'note', x: 0, y: 0 });
-    expect(await applyProposal(proposal({ kind: 'create-section', name: 'None', widgetIds: ['nope'] }), { activeTaskId: deskId })).toEqual({
+    expect(
+      await applyProposal(proposal({ kind: 'create-section', name: 'None', widgetIds: ['nope'] }), {
+        activeTaskId: deskId,
+      }),
+    ).toEqual({
       ok: false,
       message: 'None of those objects are on this desk.',
     });
-    await applyProposal(proposal({ kind: 'create-section', name: 'S', widgetIds: [member.id] }), { activeTaskId: deskId });
+    await applyProposal(proposal({ kind: 'create-section', name: 'S', widgetIds: [member.id] }), {
+      activeTaskId: deskId,
+    });
     expect(liveRowsOf(deskId).filter((row) => row.title === 'S')[0]!.color).toBe('#3b82f6');
   });
 
@@ -305,10 +396,20 @@ describe('canvas handlers', () => {
     await applyProposal(proposal({ id: 'w2', kind: 'create-widget', widgetKind: 'note' }), context);
     const link = (extra: Record<string, unknown>) =>
       applyProposal(
-        proposal({ kind: 'link-widgets', sourceWidgetId: '$w1', targetWidgetId: '$w2', sourceLabel: 'A', targetLabel: 'B', ...extra }),
+        proposal({
+          kind: 'link-widgets',
+          sourceWidgetId: '$w1',
+          targetWidgetId: '$w2',
+          sourceLabel: 'A',
+          targetLabel: 'B',
+          ...extra,
+        }),
         context,
       );
-    expect(await link({ wireType: 'transform', verb: 'summarise' })).toEqual({ ok: true, message: 'Linked A → B' });
+    expect(await link({ wireType: 'transform', verb: 'summarise' })).toEqual({
+      ok: true,
+      message: 'Linked A → B',
+    });
     expect(linkCount(deskId)).toBe(1);
     const stored = getDb().prepare('SELECT type, verb FROM widget_links WHERE task_id = ?').get(deskId);
     expect(stored).toEqual({ type: 'transform', verb: 'summarise' });
@@ -344,7 +445,9 @@ describe('the executor', () => {
       ok: false,
       message: "Couldn't auto-create the dependency first: This change can't be applied yet.",
     });
-    expect(await ensureDependencies(row, batch, { activeTaskId: null, resolvedIds: new Map([['t1', 'table-1']]) })).toEqual({
+    expect(
+      await ensureDependencies(row, batch, { activeTaskId: null, resolvedIds: new Map([['t1', 'table-1']]) }),
+    ).toEqual({
       ok: true,
       appliedParents: [],
     });
@@ -352,7 +455,9 @@ describe('the executor', () => {
 
   it('creates without a map of created ids, storing nothing and raising nothing', async () => {
     const deskId = await openDesk();
-    const result = await applyProposal(proposal({ kind: 'create-widget', widgetKind: 'note' }), { activeTaskId: deskId });
+    const result = await applyProposal(proposal({ kind: 'create-widget', widgetKind: 'note' }), {
+      activeTaskId: deskId,
+    });
     expect(result.ok).toBe(true);
     expect(liveRowsOf(deskId)).toHaveLength(1);
   });

@@ -13,11 +13,36 @@ const policy = (fields: Partial<AutonomyPolicy>): AutonomyPolicy => ({
 describe('resolveAutonomy', () => {
   it.each([
     ['nothing set', policy({}), undefined, { level: 'ask', source: 'system-default', cappedByOrg: false }],
-    ['own auto under an ask ceiling', policy({ systemChoice: 'auto', orgCeiling: 'ask' }), undefined, { level: 'ask', source: 'system', cappedByOrg: true }],
-    ['own manual under a manual ceiling', policy({ systemChoice: 'manual', orgCeiling: 'manual' }), undefined, { level: 'manual', source: 'system', cappedByOrg: false }],
-    ['organisation default with no own choice', policy({ orgDefault: 'manual' }), undefined, { level: 'manual', source: 'org-default', cappedByOrg: false }],
-    ['an assistant choice without an assistant id', policy({ assistantChoices: { a1: 'auto' } }), undefined, { level: 'ask', source: 'system-default', cappedByOrg: false }],
-    ['an assistant choice for its assistant', policy({ systemChoice: 'manual', assistantChoices: { a1: 'auto' } }), 'a1', { level: 'auto', source: 'assistant', cappedByOrg: false }],
+    [
+      'own auto under an ask ceiling',
+      policy({ systemChoice: 'auto', orgCeiling: 'ask' }),
+      undefined,
+      { level: 'ask', source: 'system', cappedByOrg: true },
+    ],
+    [
+      'own manual under a manual ceiling',
+      policy({ systemChoice: 'manual', orgCeiling: 'manual' }),
+      undefined,
+      { level: 'manual', source: 'system', cappedByOrg: false },
+    ],
+    [
+      'organisation default with no own choice',
+      policy({ orgDefault: 'manual' }),
+      undefined,
+      { level: 'manual', source: 'org-default', cappedByOrg: false },
+    ],
+    [
+      'an assistant choice without an assistant id',
+      policy({ assistantChoices: { a1: 'auto' } }),
+      undefined,
+      { level: 'ask', source: 'system-default', cappedByOrg: false },
+    ],
+    [
+      'an assistant choice for its assistant',
+      policy({ systemChoice: 'manual', assistantChoices: { a1: 'auto' } }),
+      'a1',
+      { level: 'auto', source: 'assistant', cappedByOrg: false },
+    ],
   ] as const)('%s', (_name, given, assistantId, expected) => {
     expect(resolveAutonomy(given, assistantId)).toEqual(expected);
   });

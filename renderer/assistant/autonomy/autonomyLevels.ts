@@ -52,7 +52,10 @@ export function resolveAutonomy(
 ): AutonomyResolution {
   let level: AutonomyLevel = fallback;
   let source: AutonomySource = 'system-default';
-  const own = assistantId && Object.hasOwn(policy.assistantChoices, assistantId) ? policy.assistantChoices[assistantId] : undefined;
+  const own =
+    assistantId && Object.hasOwn(policy.assistantChoices, assistantId)
+      ? policy.assistantChoices[assistantId]
+      : undefined;
   if (own) {
     level = own;
     source = 'assistant';

@@ -36,9 +36,10 @@ export interface AutonomyState {
   load(): Promise<void>;
   setSystemChoice(level: AutonomyLevel | null): Promise<void>;
   setAssistantChoice(assistantId: string, level: AutonomyLevel | null): Promise<void>;
-  setOrgPolicy(policy: { ceiling: AutonomyLevel | null; default: AutonomyLevel | null }): Promise<
-    { ok: true } | { ok: false; forbidden?: true }
-  >;
+  setOrgPolicy(policy: {
+    ceiling: AutonomyLevel | null;
+    default: AutonomyLevel | null;
+  }): Promise<{ ok: true } | { ok: false; forbidden?: true }>;
   policy(): AutonomyPolicy;
   resolveFor(assistantId?: string | null): AutonomyResolution;
 }
@@ -71,7 +72,10 @@ export const useAutonomyStore = createStore<AutonomyState>((set, get) => {
       return;
     }
     // Not awaited: a failed write keeps the page's value until the next load reads the old one.
-    void writeAccountState(signedIn, AUTONOMY_STATE_KEY, { systemChoice, assistantChoices: { ...assistantChoices } });
+    void writeAccountState(signedIn, AUTONOMY_STATE_KEY, {
+      systemChoice,
+      assistantChoices: { ...assistantChoices },
+    });
   }
 
   return {

@@ -124,17 +124,21 @@ export function ProposalCards({
     if (ms === null) return;
     noteTimer.current = setTimeout(() => {
       // Only the note still on the same card goes.
-      setErrorNote((current) => (current && current.id === id && current.message === message ? null : current));
+      setErrorNote((current) =>
+        current && current.id === id && current.message === message ? null : current,
+      );
     }, ms);
   }
 
   function record(p: ActionProposal, message: string): void {
     recordedHere.add(p.id);
-    if (onApplied) onApplied(p.id, { message, target: proposalTarget(p, resolvedIds), appliedAt: Date.now() });
+    if (onApplied)
+      onApplied(p.id, { message, target: proposalTarget(p, resolvedIds), appliedAt: Date.now() });
     else onConsume(p.id);
   }
 
-  const targetDeskOf = (p: ActionProposal): string | null => resolveProposalDesk(p, openDesks()) ?? activeTaskId;
+  const targetDeskOf = (p: ActionProposal): string | null =>
+    resolveProposalDesk(p, openDesks()) ?? activeTaskId;
 
   function contextFor(deskId: string | null): ApplyContext {
     return {
@@ -227,7 +231,8 @@ export function ProposalCards({
       for (const p of placed) {
         const context = contextFor(deskId);
         const dependencies = await ensureDependencies(p, proposals, context);
-        if (dependencies.ok) for (const parent of dependencies.appliedParents) record(parent.proposal, parent.message);
+        if (dependencies.ok)
+          for (const parent of dependencies.appliedParents) record(parent.proposal, parent.message);
         const result = await guarded(() => applyProposal(p, context), APPLY_FAILED);
         if (result.ok) record(p, result.message);
         else showError(p.id, result.message, null);
@@ -241,7 +246,9 @@ export function ProposalCards({
   async function placeOnNewDesk(placed: readonly ActionProposal[]): Promise<void> {
     let deskId: string;
     try {
-      const desk = await useNodeStore.getState().create({ parentId: null, kind: 'task', title: newDeskName.trim() || 'New desk' });
+      const desk = await useNodeStore
+        .getState()
+        .create({ parentId: null, kind: 'task', title: newDeskName.trim() || 'New desk' });
       deskId = desk.id;
     } catch (error) {
       console.warn(`[assistant] a desk for the proposals could not be made: ${messageOf(error)}`);
@@ -275,9 +282,13 @@ export function ProposalCards({
 
   // The automatic apply: one low-risk proposal at a time, each its own undo entry, never retried.
   useEffect(() => {
-    if (!resolution || resolution.level !== 'auto' || busyId !== null || batching || agentRunning || offer) return;
+    if (!resolution || resolution.level !== 'auto' || busyId !== null || batching || agentRunning || offer)
+      return;
     const next = pending.find(
-      (p) => !autoTried.has(p.id) && canAutoApply(resolution.level, p) && (targetDeskOf(p) !== null || !needsDesk(p)),
+      (p) =>
+        !autoTried.has(p.id) &&
+        canAutoApply(resolution.level, p) &&
+        (targetDeskOf(p) !== null || !needsDesk(p)),
     );
     if (!next) return;
     autoTried.add(next.id);
@@ -377,7 +388,11 @@ export function ProposalCards({
                 </button>
               )}
               {applied.target && (
-                <button type="button" title="Go to what this created" onClick={() => jumpToTarget(applied.target!)}>
+                <button
+                  type="button"
+                  title="Go to what this created"
+                  onClick={() => jumpToTarget(applied.target!)}
+                >
                   Go to
                 </button>
               )}
@@ -430,12 +445,22 @@ export function ProposalCards({
             </div>
             <div className="tq-pc-side" onClick={(event) => event.stopPropagation()}>
               {needsDesk(p) && !isBusy && (
-                <button type="button" title="Choose where to add this" aria-label="Choose where to add this" onClick={() => setOffer([p])}>
+                <button
+                  type="button"
+                  title="Choose where to add this"
+                  aria-label="Choose where to add this"
+                  onClick={() => setOffer([p])}
+                >
                   <span className="material-symbols-outlined">place_item</span>
                 </button>
               )}
               {!isBusy && (
-                <button type="button" title="Dismiss this suggestion" aria-label="Dismiss this suggestion" onClick={() => onConsume(p.id)}>
+                <button
+                  type="button"
+                  title="Dismiss this suggestion"
+                  aria-label="Dismiss this suggestion"
+                  onClick={() => onConsume(p.id)}
+                >
                   <span className="material-symbols-outlined">close</span>
                 </button>
               )}
@@ -445,7 +470,9 @@ export function ProposalCards({
         );
       })}
       {offer && renderOffer(offer)}
-      {manual && resolution && pending.length > 0 && <div className="tq-pc-note">{suggestOnlyNote(resolution)}</div>}
+      {manual && resolution && pending.length > 0 && (
+        <div className="tq-pc-note">{suggestOnlyNote(resolution)}</div>
+      )}
       {autoCount > 0 && <div className="tq-pc-note">{autoAppliedNote()}</div>}
       {pending.length > 1 && !manual && (
         <button type="button" className="tq-pc-batch" disabled={blocked} onClick={() => void applyBatch()}>

@@ -29,11 +29,13 @@ describe('the write preview', () => {
     expect(dialog.textContent).toContain('400 characters');
   });
 
-  it('shows other widgets\' text preformatted', () => {
+  it("shows other widgets' text preformatted", () => {
     useWidgetStore.setState({ widgets: [{ id: 'w1', kind: 'sticky' } as Widget] });
     render(<ProposalPreview proposal={update('# not a heading')} />);
     fireEvent.click(screen.getByRole('button', { name: 'Read in full' }));
-    expect(screen.getByTestId('tq-pc-write-dialog').querySelector('pre')?.textContent).toBe('# not a heading');
+    expect(screen.getByTestId('tq-pc-write-dialog').querySelector('pre')?.textContent).toBe(
+      '# not a heading',
+    );
   });
 });
 
@@ -53,7 +55,10 @@ describe('MarkdownPreview', () => {
 
 describe('richTextPreviewText', () => {
   it.each([
-    ['{"type":"doc","content":[{"type":"paragraph","content":[{"type":"text","text":"Hello  "},{"type":"text","text":"there"}]}]}', 'Hello there'],
+    [
+      '{"type":"doc","content":[{"type":"paragraph","content":[{"type":"text","text":"Hello  "},{"type":"text","text":"there"}]}]}',
+      'Hello there',
+    ],
     ['not json', ''],
     ['', ''],
   ])('%s', (content, expected) => {

@@ -26,17 +26,28 @@ export const NEEDS_DESK_KINDS: ReadonlySet<ActionKind> = new Set<ActionKind>([
 ]);
 
 /** Kinds that may be saved to Files without a desk. */
-export const FILE_PLACEABLE_KINDS: ReadonlySet<ActionKind> = new Set<ActionKind>(['create-document', 'generate-document']);
+export const FILE_PLACEABLE_KINDS: ReadonlySet<ActionKind> = new Set<ActionKind>([
+  'create-document',
+  'generate-document',
+]);
 
 export const needsDesk = (proposal: ActionProposal): boolean => NEEDS_DESK_KINDS.has(proposal.kind);
 
-function created(kind: ProposalTarget['kind'], proposal: ActionProposal, resolvedIds: ReadonlyMap<string, string>, label: string): ProposalTarget | null {
+function created(
+  kind: ProposalTarget['kind'],
+  proposal: ActionProposal,
+  resolvedIds: ReadonlyMap<string, string>,
+  label: string,
+): ProposalTarget | null {
   const id = resolvedIds.get(proposal.id);
   return id ? { kind, id, label } : null;
 }
 
 /** The target a done card's "Go to" jumps to, or null for kinds that made nothing to go to. */
-export function proposalTarget(p: ActionProposal, resolvedIds: ReadonlyMap<string, string>): ProposalTarget | null {
+export function proposalTarget(
+  p: ActionProposal,
+  resolvedIds: ReadonlyMap<string, string>,
+): ProposalTarget | null {
   switch (p.kind) {
     case 'create-task':
       return created('task', p, resolvedIds, String(p.title));
@@ -100,6 +111,9 @@ export function jumpToTarget(target: { kind: string; id: string; label: string }
     return;
   }
   if (target.kind !== 'document') return;
-  void useDocumentsStore.getState().open(target.id).catch(() => {});
+  void useDocumentsStore
+    .getState()
+    .open(target.id)
+    .catch(() => {});
   useViewStore.getState().goDocument(target.id);
 }

@@ -1,11 +1,7 @@
 // The one place a proposal takes effect: each kind goes to its handler, which changes the workspace
 // through the page's stores and answers with one sentence for the user.
 import type { ActionKind, ActionProposal } from '../../../common/assistant/actionProposal.ts';
-import {
-  arrangeWidgets,
-  createSection,
-  linkWidgets,
-} from '../handlers/canvasHandlers.ts';
+import { arrangeWidgets, createSection, linkWidgets } from '../handlers/canvasHandlers.ts';
 import {
   askWidgetAi,
   createAgent,
@@ -68,7 +64,8 @@ const PENDING_KINDS: ReadonlySet<string> = new Set<ActionKind>([
 /** Applies one proposal; a store or bridge failure inside a handler may raise to the caller. */
 export async function applyProposal(proposal: ActionProposal, context: ApplyContext): Promise<ApplyResult> {
   const kind = (proposal as { kind?: unknown }).kind;
-  const handler = typeof kind === 'string' && Object.hasOwn(HANDLERS, kind) ? HANDLERS[kind as ActionKind] : undefined;
+  const handler =
+    typeof kind === 'string' && Object.hasOwn(HANDLERS, kind) ? HANDLERS[kind as ActionKind] : undefined;
   if (handler) return handler(proposal as never, context);
   if (typeof kind === 'string' && PENDING_KINDS.has(kind)) return fail(NOT_YET_APPLICABLE);
   return fail('Unknown action kind.');

@@ -50,7 +50,11 @@ function updateTaskChanges(p: Extract<ActionProposal, { kind: 'update-task' }>):
 }
 
 function eventStart(startMs: number): string {
-  return new Date(startMs).toLocaleString(undefined, { weekday: 'short', hour: 'numeric', minute: '2-digit' });
+  return new Date(startMs).toLocaleString(undefined, {
+    weekday: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 /** What the card shows for the proposal; pure. */
@@ -59,10 +63,18 @@ export function describeProposal(p: ActionProposal): ProposalDescription {
     case 'create-widget': {
       const entry = getWidgetKind(String(p.widgetKind));
       const label = entry?.label ?? String(p.widgetKind);
-      return { icon: entry?.icon ?? 'widgets', verb: 'Add', subject: p.title ? `${label} "${p.title}"` : label };
+      return {
+        icon: entry?.icon ?? 'widgets',
+        verb: 'Add',
+        subject: p.title ? `${label} "${p.title}"` : label,
+      };
     }
     case 'create-agent':
-      return { icon: 'smart_toy', verb: 'Set up agent', subject: p.title ? `"${p.title}"` : cut(p.instruction, 60) };
+      return {
+        icon: 'smart_toy',
+        verb: 'Set up agent',
+        subject: p.title ? `"${p.title}"` : cut(p.instruction, 60),
+      };
     case 'open-url': {
       const url = String(p.url);
       return { icon: 'public', verb: 'Open', subject: p.title ? `${p.title} (${hostOf(url)})` : hostOf(url) };
@@ -140,7 +152,11 @@ export function describeProposal(p: ActionProposal): ProposalDescription {
       const values = Object.values(p.cells as Record<string, unknown>)
         .slice(0, 3)
         .map((value) => String(value));
-      return { icon: 'add_row_above', verb: 'Add row', subject: values.length > 0 ? values.join(' · ') : 'new row' };
+      return {
+        icon: 'add_row_above',
+        verb: 'Add row',
+        subject: values.length > 0 ? values.join(' · ') : 'new row',
+      };
     }
     case 'create-field':
       return { icon: 'edit_note', verb: 'Add field', subject: `${String(p.label)} · ${String(p.fieldType)}` };
@@ -188,7 +204,10 @@ export function describeProposal(p: ActionProposal): ProposalDescription {
       };
     case 'generate-document':
       return {
-        icon: p.docType === 'sheet' || p.docType === 'slides' || p.docType === 'map' ? DOC_ICONS[p.docType]! : 'description',
+        icon:
+          p.docType === 'sheet' || p.docType === 'slides' || p.docType === 'map'
+            ? DOC_ICONS[p.docType]!
+            : 'description',
         verb: `${p.widgetId ? 'Fill ' : 'Generate '}${GENERATED_WORDS[p.docType] ?? 'document'}`,
         subject: p.title,
       };

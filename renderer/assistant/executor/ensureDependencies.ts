@@ -47,12 +47,16 @@ export async function ensureDependencies(
 ): Promise<DependencyResult> {
   const rule = Object.hasOwn(RULES, proposal.kind) ? RULES[proposal.kind] : undefined;
   const reference = rule ? (proposal as unknown as Record<string, unknown>)[rule.field] : undefined;
-  if (!rule || typeof reference !== 'string' || !reference.startsWith('$')) return { ok: true, appliedParents: [] };
+  if (!rule || typeof reference !== 'string' || !reference.startsWith('$'))
+    return { ok: true, appliedParents: [] };
   const parentId = reference.slice(1);
   if (context.resolvedIds?.has(parentId)) return { ok: true, appliedParents: [] };
-  const parent = batch.find((candidate) => candidate.id === parentId && rule.parents.includes(candidate.kind));
+  const parent = batch.find(
+    (candidate) => candidate.id === parentId && rule.parents.includes(candidate.kind),
+  );
   if (!parent) return { ok: false, message: rule.message };
   const result = await applyProposal(parent, context);
-  if (!result.ok) return { ok: false, message: `Couldn't auto-create the dependency first: ${result.message}` };
+  if (!result.ok)
+    return { ok: false, message: `Couldn't auto-create the dependency first: ${result.message}` };
   return { ok: true, appliedParents: [{ proposal: parent, message: result.message }] };
 }

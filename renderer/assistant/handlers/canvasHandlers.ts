@@ -56,7 +56,10 @@ export async function linkWidgets(p: LinkWidgetsProposal, context: ApplyContext)
 /** Position of the i-th widget of the tidy grid with that many columns. */
 export function arrangeSlot(index: number, columns: number): { x: number; y: number } {
   const { width, height, gap } = ARRANGE_CELL;
-  return { x: (index % columns) * (width + gap) + gap, y: Math.floor(index / columns) * (height + gap) + gap };
+  return {
+    x: (index % columns) * (width + gap) + gap,
+    y: Math.floor(index / columns) * (height + gap) + gap,
+  };
 }
 
 export async function arrangeWidgets(p: ArrangeWidgetsProposal, context: ApplyContext): Promise<ApplyResult> {
@@ -89,7 +92,9 @@ function stackingHeight(widget: Widget, widgets: readonly Widget[]): number {
 
 /** The first section colour no coloured section of the desk uses; the first when all are taken. */
 export function freeSectionColor(widgets: readonly Widget[]): string {
-  const used = new Set(widgets.filter((w) => w.kind === 'section' && w.color).map((w) => w.color!.toLowerCase()));
+  const used = new Set(
+    widgets.filter((w) => w.kind === 'section' && w.color).map((w) => w.color!.toLowerCase()),
+  );
   return SECTION_COLORS.find((color) => !used.has(color)) ?? SECTION_COLORS[0];
 }
 
@@ -133,5 +138,7 @@ export async function createSection(p: CreateSectionProposal, context: ApplyCont
     useWidgetStore.getState().bumpLayoutVersion();
     remember(context, p.id, section.id);
   });
-  return done(`Created section "${p.name}" with ${members.length} ${members.length === 1 ? 'object' : 'objects'}`);
+  return done(
+    `Created section "${p.name}" with ${members.length} ${members.length === 1 ? 'object' : 'objects'}`,
+  );
 }

@@ -62,7 +62,7 @@ export async function createWidget(p: CreateWidgetProposal, context: ApplyContex
   if (!context.activeTaskId) return fail('Open a desk first — widgets need a canvas.');
   const kind = String(p.widgetKind);
   const entry = getWidgetKind(kind);
-  let content = kind === 'table' ? '' : (p.content || entry?.defaultContent || '');
+  let content = kind === 'table' ? '' : p.content || entry?.defaultContent || '';
   if (kind === 'webview' && p.content) content = normalizeUrl(p.content);
   const title = p.title ?? '';
   const widget = await createOnDesk(context.activeTaskId, {
@@ -168,7 +168,8 @@ export async function updateWidget(p: UpdateWidgetProposal, context: ApplyContex
   const extra: Record<string, unknown> = isRecord(p) ? (p as unknown as Record<string, unknown>) : {};
   const patch: WidgetPatch = {};
   if (typeof p.title === 'string') patch.title = p.title;
-  if (typeof p.content === 'string') patch.content = mergeContent(widget.content, p.content, operationOf(extra.operation));
+  if (typeof p.content === 'string')
+    patch.content = mergeContent(widget.content, p.content, operationOf(extra.operation));
   const x = finiteNumber(extra.x);
   const y = finiteNumber(extra.y);
   const width = finiteNumber(extra.width);
@@ -221,7 +222,8 @@ export async function drillInWidget(p: DrillInWidgetProposal, context: ApplyCont
 export async function askWidgetAi(p: AskWidgetAiProposal, context: ApplyContext): Promise<ApplyResult> {
   const widget = widgetOnDesk(context, p.widgetId);
   if (!widget) return fail(noWidgetMessage(p.widgetId));
-  if (!WIDGET_AI_PURPOSES.has(widget.kind)) return fail(`No AI expert registered for a ${widget.kind} widget yet.`);
+  if (!WIDGET_AI_PURPOSES.has(widget.kind))
+    return fail(`No AI expert registered for a ${widget.kind} widget yet.`);
   useWidgetSetupStore.getState().start(widget.id, p.intent);
   return done(`Asked the ${String(p.label)} to ${p.intent}`);
 }

@@ -50,7 +50,10 @@ export function AutonomySection() {
   const [orgError, setOrgError] = useState<string | null>(null);
 
   useEffect(() => {
-    void useAutonomyStore.getState().load().catch(() => {});
+    void useAutonomyStore
+      .getState()
+      .load()
+      .catch(() => {});
   }, []);
 
   const effective = store.resolveFor();
@@ -58,8 +61,15 @@ export function AutonomySection() {
 
   const pickCeiling = async (ceiling: AutonomyLevel | null) => {
     setOrgError(null);
-    const result = await useAutonomyStore.getState().setOrgPolicy({ ceiling, default: useAutonomyStore.getState().orgDefault });
-    if (!result.ok) setOrgError('forbidden' in result && result.forbidden ? 'Only an organisation admin can set this.' : 'Could not save the org policy.');
+    const result = await useAutonomyStore
+      .getState()
+      .setOrgPolicy({ ceiling, default: useAutonomyStore.getState().orgDefault });
+    if (!result.ok)
+      setOrgError(
+        'forbidden' in result && result.forbidden
+          ? 'Only an organisation admin can set this.'
+          : 'Could not save the org policy.',
+      );
   };
 
   return (
@@ -71,8 +81,8 @@ export function AutonomySection() {
         Assistant autonomy
       </h3>
       <p className="tq-settings-muted">
-        Decide how much your assistant may do on its own. Your organisation can set a ceiling that your choice cannot
-        go above, and individual assistants can be tuned separately.
+        Decide how much your assistant may do on its own. Your organisation can set a ceiling that your choice
+        cannot go above, and individual assistants can be tuned separately.
       </p>
       <div className="tq-settings-card tq-autonomy-effective" data-testid="autonomy-in-effect">
         <div className="tq-settings-muted">In effect now</div>
