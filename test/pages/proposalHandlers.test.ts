@@ -11,6 +11,7 @@ import type { ApplyContext } from '../../renderer/assistant/executor/applyTypes.
 import { ensureDependencies } from '../../renderer/assistant/executor/ensureDependencies.ts';
 import { cancelDeskSnapshots } from '../../renderer/canvas/deskSnapshot.ts';
 import { setViewportSize } from '../../renderer/canvas/placement/viewport.ts';
+import { useWidgetSetupStore } from '../../renderer/canvas/frame/widgetSetupStore.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useLinksStore } from '../../renderer/canvas/wires/linksStore.ts';
 import { useUndoStore } from '../../renderer/core/undoStore.ts';
@@ -321,6 +322,33 @@ describe('changing widgets', () => {
         .map((row) => row.id)
         .sort(),
     ).toEqual([sticky.id, spacer.id].sort());
+  });
+});
+
+describe('pointing at a widget', () => {
+  it.each([
+    ['focus-widget', 'Focused the note', () => useWidgetStore.getState().activeWidgetId],
+    ['drill-in-widget', 'Opened the note in focus mode', () => useWidgetStore.getState().focusedWidgetId],
+    ['ask-widget-ai', 'Asked the the note to tidy it', () => useWidgetSetupStore.getState().widgetId],
+  ] as const)('%s', async (kind, message, pointedAt) => {
+    const deskId = await openDesk();
+    const note = await seed(deskId, { kind: 'note', content: 'x' });
+    await seed(deskId, { kind: 'note', content: 'in front' });
+    useWidgetSetupStore.getState().close();
+    const result = await applyProposal(
+      proposal({ kind, widgetId: note.id, label: 'the note', intent: 'tidy it' }),
+      {
+        activeTaskId: deskId,
+      },
+    );
+    expect(result).toEqual({ ok: true, message });
+    expect(pointedAt()).toBe(note.id);
+    if (kind === 'ask-widget-ai') expect(useWidgetSetupStore.getState().intent).toBe('tidy it');
+    else {
+      const zOf = (id: string) => useWidgetStore.getState().widgets.find((w) => w.id === id)!.zIndex;
+      const others = useWidgetStore.getState().widgets.filter((w) => w.id !== note.id);
+      expect(others.every((w) => zOf(note.id) > w.zIndex)).toBe(true);
+    }
   });
 });
 
