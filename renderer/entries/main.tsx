@@ -7,6 +7,8 @@ import { preloadView } from '../shell/router/viewTable.ts';
 import './widgetViews.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
 import '../assistant/chatStore.ts';
+// The proposal executor is page-wide too (`__tqApplyProposal`), for callers that do not import it.
+import '../assistant/executor/applyProposal.ts';
 
 // The view the launch opens with is fetched at once when it is not part of the page itself.
 preloadView(useViewStore.getState().view);

@@ -16,6 +16,7 @@ import { BrowsingConsentSection } from './sections/BrowsingConsentSection.tsx';
 import { VaultSection } from './sections/VaultSection.tsx';
 import { PrivacyHelpSection } from './sections/PrivacyHelpSection.tsx';
 import { AttentionLayerSection } from './sections/AttentionLayerSection.tsx';
+import { AutonomySection } from './sections/AutonomySection.tsx';
 import { TemplatesSection } from './sections/TemplatesSection.tsx';
 import { SETTINGS_GEAR_ATTRIBUTE, SETTINGS_LAYER_ATTRIBUTE } from './settingsLayer.ts';
 import { SETTINGS_TABS, isSettingsTabId } from './settingsTabs.ts';
@@ -65,6 +66,7 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
         <div className="tq-settings-stack">
           <AiKeysSection />
           <AttentionLayerSection />
+          <AutonomySection />
           {owned.browsingConsent ? <BrowsingConsentSection /> : null}
         </div>
       );

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_AGENT_CONFIG, parseAgentConfig, serializeAgentConfig } from './agentConfig.ts';
+
+const runs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ at: i, output: `run ${i}`, inputCount: 0 }));
+
+describe('desk agent configuration', () => {
+  it.each([
+    ['no text', undefined, { intervalSec: 120, history: [] }],
+    ['text that is no JSON', '{oops', { ...DEFAULT_AGENT_CONFIG }],
+    ['a list instead of a record', '[1,2]', { ...DEFAULT_AGENT_CONFIG }],
+    ['too short an interval', '{"intervalSec":5}', { intervalSec: 30 }],
+    ['a history that is no list', '{"history":"x"}', { history: [] }],
+    [
+      'an unknown field',
+      '{"colour":"red","enabled":false}',
+      { colour: 'red', enabled: false, trigger: 'manual' },
+    ],
+  ])('reads %s', (_name, stored, expected) => {
+    expect(parseAgentConfig(stored)).toMatchObject(expected);
+  });
+
+  it('keeps the newest eight runs when read and when written', () => {
+    expect(parseAgentConfig(JSON.stringify({ history: runs(12) })).history).toHaveLength(8);
+    const written = serializeAgentConfig({ ...parseAgentConfig(null), history: runs(9) });
+    expect((JSON.parse(written) as { history: unknown[] }).history).toHaveLength(8);
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
+import { canAutoApply, resolveAutonomy, suggestOnlyNote, type AutonomyPolicy } from './autonomyLevels.ts';
+
+const policy = (fields: Partial<AutonomyPolicy>): AutonomyPolicy => ({
+  orgCeiling: null,
+  orgDefault: null,
+  systemChoice: null,
+  assistantChoices: {},
+  ...fields,
+});
+
+describe('resolveAutonomy', () => {
+  it.each([
+    ['nothing set', policy({}), undefined, { level: 'ask', source: 'system-default', cappedByOrg: false }],
+    [
+      'own auto under an ask ceiling',
+      policy({ systemChoice: 'auto', orgCeiling: 'ask' }),
+      undefined,
+      { level: 'ask', source: 'system', cappedByOrg: true },
+    ],
+    [
+      'own manual under a manual ceiling',
+      policy({ systemChoice: 'manual', orgCeiling: 'manual' }),
+      undefined,
+      { level: 'manual', source: 'system', cappedByOrg: false },
+    ],
+    [
+      'organisation default with no own choice',
+      policy({ orgDefault: 'manual' }),
+      undefined,
+      { level: 'manual', source: 'org-default', cappedByOrg: false },
+    ],
+    [
+      'an assistant choice without an assistant id',
+      policy({ assistantChoices: { a1: 'auto' } }),
+      undefined,
+      { level: 'ask', source: 'system-default', cappedByOrg: false },
+    ],
+    [
+      'an assistant choice for its assistant',
+      policy({ systemChoice: 'manual', assistantChoices: { a1: 'auto' } }),
+      'a1',
+      { level: 'auto', source: 'assistant', cappedByOrg: false },
+    ],
+  ] as const)('%s', (_name, given, assistantId, expected) => {
+    expect(resolveAutonomy(given, assistantId)).toEqual(expected);
+  });
+
+  it('names the organisation when it caps, the setting when the user chose suggestions', () => {
+    expect(suggestOnlyNote(resolveAutonomy(policy({ systemChoice: 'auto', orgCeiling: 'manual' })))).toBe(
+      'Your organisation limits the assistant to suggestions, so these are not applied for you.',
+    );
+    expect(suggestOnlyNote(resolveAutonomy(policy({ systemChoice: 'manual', orgCeiling: 'manual' })))).toBe(
+      'Your autonomy setting is “Suggest only”, so Orveli leaves the doing to you.',
+    );
+  });
+});
+
+describe('canAutoApply', () => {
+  it.each([
+    ['create-widget', 'auto', true],
+    ['edit-document', 'auto', true],
+    ['create-widget', 'ask', false],
+    ['delete-widget', 'auto', false],
+    ['mail-action', 'auto', false],
+    // Outside pages and the browsing agent always wait for a click.
+    ['open-url', 'auto', false],
+    ['agent-browse', 'auto', false],
+  ] as const)('%s at %s: %s', (kind, level, expected) => {
+    expect(canAutoApply(level, { id: 'p', kind } as unknown as ActionProposal)).toBe(expected);
+  });
+});
