@@ -10,7 +10,15 @@ import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
 import { docMentions, tableHeaderRepeat, type DocMentionHooks } from '../mentions/docMentions.ts';
 import { CommentMark } from './commentMark.ts';
+import { Footnote } from './contents/footnote.ts';
+import { TableOfContents } from './contents/tableOfContents.ts';
 import { DocumentImage } from './documentImage.ts';
+import { DocEmbed } from './embeds/docEmbed.ts';
+import { WidgetEmbed } from './embeds/widgetEmbed.ts';
+import { DocSearch, FocusBlock } from './search/docSearch.ts';
+import { SlashCommand } from './slash/slashCommand.ts';
+import { TrackChanges } from './trackChanges/trackChanges.ts';
+import { DeletionMark, InsertionMark } from './trackChanges/trackMarks.ts';
 import {
   DocumentHighlight,
   DocumentSubscript,
@@ -68,10 +76,18 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
     TaskItem.configure({ nested: true }),
     Markdown,
     CommentMark,
+    InsertionMark,
+    DeletionMark,
+    TrackChanges,
+    WidgetEmbed,
+    DocEmbed,
+    TableOfContents,
+    Footnote,
     DocumentImage,
-    CharacterCount,
   ];
   if (interactive) extensions.push(Placeholder.configure({ placeholder: DOCUMENT_PLACEHOLDER }));
+  extensions.push(CharacterCount);
+  if (interactive) extensions.push(SlashCommand, DocSearch, FocusBlock);
   if (interactive && options.mentionHooks)
     extensions.push(docMentions.configure({ hooks: options.mentionHooks }));
   return extensions;
