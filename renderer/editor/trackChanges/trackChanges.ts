@@ -2,6 +2,7 @@
 // removed text kept and marked as a deletion), and all proposals can be accepted or rejected at once.
 import { Extension, type Editor } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { isHistoryTransaction } from '@tiptap/pm/history';
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
 import { resolveTrackedChanges, type ResolveMode } from './resolveTrackedChanges.ts';
@@ -125,6 +126,8 @@ function recordInsertions(
   if (!storage.active || !insertion || !deletion) return null;
   if (!transactions.some((tr) => tr.docChanged)) return null;
   if (transactions.some((tr) => tr.getMeta(TRACK_CHANGES_KEY))) return null;
+  // Undo and redo bring back text as it was (with its own proposal marks), not a new edit.
+  if (transactions.some((tr) => isHistoryTransaction(tr))) return null;
   const ranges: Array<{ from: number; to: number }> = [];
   transactions.forEach((tr, trIndex) => {
     tr.steps.forEach((step, stepIndex) => {
