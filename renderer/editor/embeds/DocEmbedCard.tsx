@@ -1,17 +1,8 @@
 // The card of an embedded office document: its kind and title from the page's title cache, and
 // "Open", which asks for the document by id whatever the cache says.
 import { useViewStore } from '../../core/viewStore.ts';
-import { OFFICE_DOC_ICONS, useDocumentMetas } from '../../documents/documentMetas.ts';
+import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS, useDocumentMetas } from '../../documents/documentMetas.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-
-export const OFFICE_DOC_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  doc: 'Document',
-  sheet: 'Spreadsheet',
-  slides: 'Slides',
-  map: 'Diagram',
-  design: 'Design',
-  draw: 'Artwork',
-});
 
 export function DocEmbedCard({ documentId }: { documentId: string }) {
   const metas = useDocumentMetas(documentId ? [documentId] : []);

@@ -1,7 +1,7 @@
 // Searching a document: plain and whole-word hits, regular expressions (empty matches, invalid
 // patterns), matches split by marks, stepping with wrap-around, replacing, and replacing while
 // suggesting.
-import { Editor } from '@tiptap/core';
+import { Editor, type JSONContent } from '@tiptap/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildDocumentExtensions } from '../documentExtensions.ts';
 import { buildSearchState, searchMatchPosition } from './docSearch.ts';
@@ -114,7 +114,7 @@ describe('the document search', () => {
     editor.commands.setSuggesting(true);
     editor.commands.setSearch('cat');
     editor.commands.replaceAllMatches('dog');
-    const runs = editor.getJSON().content![0]!.content!.map((node) => [node.text, node.marks?.map((m) => m.type) ?? []]);
+    const runs = (editor.getJSON() as JSONContent).content![0]!.content!.map((node: JSONContent) => [node.text, node.marks?.map((m: { type: string }) => m.type) ?? []]);
     expect(runs).toEqual([['a ', []], ['dog', ['insertion']], [' here', []]]);
   });
 

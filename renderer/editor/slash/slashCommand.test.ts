@@ -1,7 +1,7 @@
 // The slash menu: filtering, where a query starts, what each kind of item leaves in the document,
 // and the popup's keys (an empty list swallowing Enter, Escape holding it shut).
 import { act } from '@testing-library/react';
-import { Editor } from '@tiptap/core';
+import { Editor, type JSONContent } from '@tiptap/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildDocumentExtensions } from '../documentExtensions.ts';
 import { slashQueryAt } from './slashCommand.ts';
@@ -72,8 +72,8 @@ describe('items', () => {
   it('inserts a 3 × 3 table whose first row is a header row', () => {
     const editor = editorWithText('/tab');
     run(editor, 'Table');
-    const table = editor.getJSON().content!.find((block) => block.type === 'table')!;
-    expect(table.content!.map((row) => row.content!.map((cell) => cell.type))).toEqual([
+    const table = (editor.getJSON() as JSONContent).content!.find((block: JSONContent) => block.type === 'table')!;
+    expect(table.content!.map((row: JSONContent) => row.content!.map((cell: JSONContent) => cell.type))).toEqual([
       ['tableHeader', 'tableHeader', 'tableHeader'],
       ['tableCell', 'tableCell', 'tableCell'],
       ['tableCell', 'tableCell', 'tableCell'],
