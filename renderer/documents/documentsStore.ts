@@ -94,9 +94,15 @@ function summariesOf(answer: unknown): DocumentSummary[] | null {
   return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
 }
 
+/** The body as a tree of its own: the editor's JSON shares one attribute object between nodes
+ * with the same defaults, and the core refuses a request that reaches an object twice. */
+function detachedBody(body: unknown): unknown {
+  return body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
+}
+
 function writeNow(id: string, body: unknown, area: string): void {
   void Promise.resolve()
-    .then(() => documentsApi().update(id, { body }))
+    .then(() => documentsApi().update(id, { body: detachedBody(body) }))
     .catch(() => console.warn(`[${area}] final flush failed`));
 }
 
@@ -131,7 +137,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     const body = pendingBodies.get(id);
     pendingBodies.delete(id);
     try {
-      const answer = await documentsApi().update(id, { body });
+      const answer = await documentsApi().update(id, { body: detachedBody(body) });
       if (answer === null) throw new Error('the document no longer exists');
     } catch {
       console.warn('[documents.saveBody] persist failed');
