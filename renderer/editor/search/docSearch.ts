@@ -15,7 +15,8 @@ export interface SearchState {
   query: string;
   opts: SearchOptions;
   matches: SearchRange[];
-  set: DecorationSet;
+  /** The highlight decorations of the matches. */
+  readonly set: DecorationSet;
 }
 
 export const DOC_SEARCH_KEY = new PluginKey<SearchState>('docSearch');
@@ -34,6 +35,32 @@ declare module '@tiptap/core' {
   }
 }
 
+/** The highlights of the matches, made when the view first asks for them: building a set of a
+ * few thousand decorations costs far more than finding the matches, and a state the view never
+ * draws (several changes in one frame) never needs it. */
+function lazyHighlights(doc: ProseMirrorNode, matches: readonly SearchRange[]): () => DecorationSet {
+  let built: DecorationSet | null = null;
+  return () => {
+    built ??= DecorationSet.create(
+      doc,
+      matches.map((range) => Decoration.inline(range.from, range.to, { style: HIGHLIGHT_STYLE })),
+    );
+    return built;
+  };
+}
+
+function searchState(doc: ProseMirrorNode, query: string, opts: SearchOptions, matches: SearchRange[]): SearchState {
+  const highlights = lazyHighlights(doc, matches);
+  return {
+    query,
+    opts,
+    matches,
+    get set() {
+      return highlights();
+    },
+  };
+}
+
 /** Every match of the query in the document's text nodes, each inside one run of equal marks. */
 export function buildSearchState(doc: ProseMirrorNode, query: string, opts: SearchOptions): SearchState {
   if (!query) return { query, opts, matches: [], set: DecorationSet.empty };
@@ -45,8 +72,7 @@ export function buildSearchState(doc: ProseMirrorNode, query: string, opts: Sear
     for (const match of found) matches.push({ from: position + match.start, to: position + match.end });
     return false;
   });
-  const decorations = matches.map((range) => Decoration.inline(range.from, range.to, { style: HIGHLIGHT_STYLE }));
-  return { query, opts, matches, set: DecorationSet.create(doc, decorations) };
+  return searchState(doc, query, opts, matches);
 }
 
 /** The search state of an editor, or null when it has no search plugin. */
