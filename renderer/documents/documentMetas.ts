@@ -97,6 +97,16 @@ export interface DocRef {
   docType: string;
 }
 
+/** Puts a document reference on a drag: the JSON under its own type and the title as plain text,
+ * so a drop on a text field writes the title. */
+export function setDocRefDragData(event: { dataTransfer: DataTransfer | null }, ref: DocRef): void {
+  const data = event.dataTransfer;
+  if (!data) return;
+  data.setData(DOC_REF_DRAG_TYPE, JSON.stringify({ id: ref.id, title: ref.title, docType: ref.docType }));
+  data.setData('text/plain', ref.title);
+  data.effectAllowed = 'copyLink';
+}
+
 /** The document reference a drag carries, or null when it carries none with a text id. */
 export function readDocRefDragData(data: Pick<DataTransfer, 'getData'> | null | undefined): DocRef | null {
   const raw = data?.getData(DOC_REF_DRAG_TYPE);

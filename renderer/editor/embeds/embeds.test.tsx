@@ -4,7 +4,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
-import { readDocRefDragData, DOC_REF_DRAG_TYPE } from '../../documents/documentMetas.ts';
+import { readDocRefDragData, setDocRefDragData, DOC_REF_DRAG_TYPE } from '../../documents/documentMetas.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { DocEmbedCard } from './DocEmbedCard.tsx';
 import { findEmbeddedWidget, widgetDeskCache } from './widgetLookup.ts';
@@ -212,5 +212,18 @@ describe('document embed cards', () => {
   ])('a drag payload with %s reads as %j', (_name, raw, expected) => {
     const data = { getData: (type: string) => (type === DOC_REF_DRAG_TYPE ? raw : '') };
     expect(readDocRefDragData(data)).toEqual(expected);
+  });
+
+  it('writes a reference that reads back, with the title as plain text', () => {
+    const stored = new Map<string, string>();
+    const dataTransfer = {
+      setData: (type: string, value: string) => void stored.set(type, value),
+      getData: (type: string) => stored.get(type) ?? '',
+      effectAllowed: 'none',
+    };
+    setDocRefDragData({ dataTransfer: dataTransfer as unknown as DataTransfer }, { id: 'd1', title: 'Plan', docType: 'sheet' });
+    expect(readDocRefDragData(dataTransfer)).toEqual({ id: 'd1', title: 'Plan', docType: 'sheet' });
+    expect([stored.get('text/plain'), dataTransfer.effectAllowed]).toEqual(['Plan', 'copyLink']);
+    expect(() => setDocRefDragData({ dataTransfer: null }, { id: 'd1', title: '', docType: 'doc' })).not.toThrow();
   });
 });
