@@ -29,7 +29,7 @@ export function slashQueryAt(state: EditorState): SlashQuery | null {
   const { selection } = state;
   if (!selection.empty) return null;
   const { $from } = selection;
-  if (!$from.parent.isTextblock || $from.parent.type.spec.code) return null;
+  if (!$from.parent.isTextblock) return null;
   const start = Math.max(0, $from.parentOffset - QUERY_WINDOW);
   const text = $from.parent.textBetween(start, $from.parentOffset, undefined, OBJECT_REPLACEMENT);
   const slash = text.lastIndexOf('/');
