@@ -109,4 +109,18 @@ describe('the views', () => {
     });
     expect(texts).toEqual(['first', 'n']);
   });
+
+  it('numbers a footnote again when one is inserted before it', async () => {
+    const editor = editorWith({ type: 'doc', content: [para({ type: 'text', text: 'ab' }, footnote('later'))] });
+    mount(editor);
+    expect((await screen.findAllByTestId('doc-footnote-ref')).map((ref) => ref.textContent)).toEqual(['[1]']);
+    await act(async () => {
+      editor.chain().setTextSelection(2).insertFootnote().run();
+    });
+    const refs = screen.getAllByTestId('doc-footnote-ref');
+    expect(refs.map((ref) => [ref.textContent, ref.title])).toEqual([
+      ['[1]', 'Empty footnote — click to edit'],
+      ['[2]', 'later'],
+    ]);
+  });
 });

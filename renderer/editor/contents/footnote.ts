@@ -1,5 +1,8 @@
 // An inline marker that keeps its note text in an attribute and shows it in a small popover.
 import { Node, mergeAttributes } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import { ReactNodeViewRenderer } from '@tiptap/react';
 import { FootnoteView } from './FootnoteView.tsx';
 
@@ -10,6 +13,23 @@ declare module '@tiptap/core' {
     };
   }
 }
+
+/** Each footnote's number as a node decoration: a footnote whose number changed (one was added
+ * or removed before it) is drawn again, which an unchanged node otherwise is not. */
+function footnoteNumbers(doc: ProseMirrorNode): DecorationSet {
+  const decorations: Decoration[] = [];
+  doc.descendants((node, position) => {
+    if (node.type.name === 'footnote') {
+      decorations.push(
+        Decoration.node(position, position + node.nodeSize, { 'data-footnote-number': String(decorations.length + 1) }),
+      );
+    }
+    return !node.isTextblock || node.childCount > 0;
+  });
+  return DecorationSet.create(doc, decorations);
+}
+
+const FOOTNOTE_NUMBERS_KEY = new PluginKey<DecorationSet>('footnoteNumbers');
 
 export const Footnote = Node.create({
   name: 'footnote',
@@ -46,6 +66,24 @@ export const Footnote = Node.create({
     };
   },
   addNodeView() {
-    return ReactNodeViewRenderer(FootnoteView);
+    // Drawn again on every update, also when only its number decoration changed.
+    return ReactNodeViewRenderer(FootnoteView, {
+      update: ({ updateProps }) => {
+        updateProps();
+        return true;
+      },
+    });
+  },
+  addProseMirrorPlugins() {
+    return [
+      new Plugin<DecorationSet>({
+        key: FOOTNOTE_NUMBERS_KEY,
+        state: {
+          init: (_config, state) => footnoteNumbers(state.doc),
+          apply: (tr, previous) => (tr.docChanged ? footnoteNumbers(tr.doc) : previous),
+        },
+        props: { decorations: (state) => FOOTNOTE_NUMBERS_KEY.getState(state) },
+      }),
+    ];
   },
 });
