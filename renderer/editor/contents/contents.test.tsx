@@ -122,5 +122,12 @@ describe('the views', () => {
       ['[1]', 'Empty footnote — click to edit'],
       ['[2]', 'later'],
     ]);
+    await act(async () => void editor.commands.deleteRange({ from: 2, to: 3 }));
+    expect(screen.getAllByTestId('doc-footnote-ref').map((ref) => [ref.textContent, ref.title])).toEqual([
+      ['[1]', 'later'],
+    ]);
+    // Typing elsewhere keeps the numbers.
+    await act(async () => void editor.commands.insertContentAt(1, 'xyz'));
+    expect(screen.getAllByTestId('doc-footnote-ref').map((ref) => ref.textContent)).toEqual(['[1]']);
   });
 });

@@ -1,7 +1,7 @@
 // An inline marker that keeps its note text in an attribute and shows it in a small popover.
 import { Node, mergeAttributes } from '@tiptap/core';
 import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
-import { Plugin, PluginKey } from '@tiptap/pm/state';
+import { Plugin, PluginKey, type Transaction } from '@tiptap/pm/state';
 import { Decoration, DecorationSet } from '@tiptap/pm/view';
 import { ReactNodeViewRenderer } from '@tiptap/react';
 import { FootnoteView } from './FootnoteView.tsx';
@@ -30,6 +30,28 @@ function footnoteNumbers(doc: ProseMirrorNode): DecorationSet {
 }
 
 const FOOTNOTE_NUMBERS_KEY = new PluginKey<DecorationSet>('footnoteNumbers');
+
+function holdsFootnote(doc: ProseMirrorNode, from: number, to: number): boolean {
+  let found = false;
+  doc.nodesBetween(from, Math.min(to, doc.content.size), (node) => {
+    if (node.type.name === 'footnote') found = true;
+    return !found;
+  });
+  return found;
+}
+
+/** Whether a change removed or added a footnote; typing elsewhere keeps every number. */
+function touchesFootnotes(tr: Transaction): boolean {
+  return tr.steps.some((step, index) => {
+    const before = tr.docs[index]!;
+    const after = index + 1 < tr.docs.length ? tr.docs[index + 1]! : tr.doc;
+    let touched = false;
+    step.getMap().forEach((oldStart, oldEnd, newStart, newEnd) => {
+      if (!touched) touched = holdsFootnote(before, oldStart, oldEnd) || holdsFootnote(after, newStart, newEnd);
+    });
+    return touched;
+  });
+}
 
 export const Footnote = Node.create({
   name: 'footnote',
@@ -80,7 +102,10 @@ export const Footnote = Node.create({
         key: FOOTNOTE_NUMBERS_KEY,
         state: {
           init: (_config, state) => footnoteNumbers(state.doc),
-          apply: (tr, previous) => (tr.docChanged ? footnoteNumbers(tr.doc) : previous),
+          apply: (tr, previous) => {
+            if (!tr.docChanged) return previous;
+            return touchesFootnotes(tr) ? footnoteNumbers(tr.doc) : previous.map(tr.mapping, tr.doc);
+          },
         },
         props: { decorations: (state) => FOOTNOTE_NUMBERS_KEY.getState(state) },
       }),
