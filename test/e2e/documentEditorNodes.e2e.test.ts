@@ -27,6 +27,7 @@ interface PageWindow {
     widgets: {
       create(fields: Record<string, unknown>): Promise<{ id: string }>;
       listByTask(id: string): Promise<{ id: string; content: string }[]>;
+      update(id: string, patch: Record<string, unknown>): Promise<unknown>;
     };
   };
   __tqView: { getState(): { goDocument(id: string): void; goTask(id: string): void; view: { documentId?: string } } };
@@ -244,6 +245,22 @@ describe('embeds on the document page', () => {
       expect.stringContaining('b'),
       expect.stringContaining('c'),
     ]);
+  });
+
+  it('keeps the embed of an archived widget, which comes back when the widget does', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.evaluate((id) => window.api.widgets.update(id, { archived: true }), noteId);
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+    await waitForDesk(page, deskId);
+    await openDocument(page, documentId);
+    const missing = surface(page).getByTestId('widget-embed-missing');
+    await expect.poll(() => missing.textContent(), { timeout: 10_000 }).toContain('This widget no longer exists');
+
+    await page.evaluate((id) => window.api.widgets.update(id, { archived: false }), noteId);
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+    await waitForDesk(page, deskId);
+    await openDocument(page, documentId);
+    await expect.poll(() => surface(page).getByTestId('widget-embed-checklist').locator('li').count(), { timeout: 10_000 }).toBe(3);
   });
 
   it('inserts an office file from the slash menu and opens it from its card', { timeout: 60_000 }, async () => {
