@@ -20,20 +20,16 @@ declare module '@tiptap/core' {
   }
 }
 
-function item(
-  title: string,
-  subtitle: string,
-  icon: string,
-  apply: (chain: ReturnType<Editor['chain']>, editor: Editor) => ReturnType<Editor['chain']> | null,
-): SlashItem {
+type Chain = ReturnType<Editor['chain']>;
+
+/** An item that removes the slash and query and applies its block in one step. */
+function item(title: string, subtitle: string, icon: string, apply: (chain: Chain) => Chain): SlashItem {
   return {
     title,
     subtitle,
     icon,
     run(editor, range) {
-      const chain = editor.chain().focus().deleteRange(range);
-      const applied = apply(chain, editor);
-      (applied ?? chain).run();
+      apply(editor.chain().focus().deleteRange(range)).run();
     },
   };
 }
