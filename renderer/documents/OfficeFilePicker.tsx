@@ -2,18 +2,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { Modal } from '../ui/Modal.tsx';
-import { OFFICE_DOC_ICONS } from './documentMetas.ts';
+import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS as TYPE_LABELS } from './documentMetas.ts';
 import { useDocumentsStore, type DocumentSummary } from './documentsStore.ts';
 import './officeFilePicker.css';
-
-const TYPE_LABELS: Readonly<Record<string, string>> = {
-  doc: 'Document',
-  sheet: 'Spreadsheet',
-  slides: 'Slides',
-  map: 'Diagram',
-  design: 'Design',
-  draw: 'Artwork',
-};
 
 export interface OfficeFilePickerProps {
   title?: string;

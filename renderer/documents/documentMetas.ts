@@ -2,7 +2,8 @@
 // its id (reference cells, embed cards), and the drag payload of a document reference.
 import { useEffect, useReducer } from 'react';
 import { isRecord } from '../../common/coerce.ts';
-import { useDocumentsStore } from './documentsStore.ts';
+import type { DocumentsChannels } from '../../common/channels/documents.ts';
+import { bridge } from '../platform/bridge.ts';
 
 export interface DocumentMeta {
   title: string;
@@ -14,6 +15,16 @@ export const DOC_REF_DRAG_TYPE = 'application/x-tq-document';
 /** A holder refills the cache when it is older than this. */
 const STALE_MS = 8000;
 
+/** The label of each office document type. */
+export const OFFICE_DOC_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  doc: 'Document',
+  sheet: 'Spreadsheet',
+  slides: 'Slides',
+  map: 'Diagram',
+  design: 'Design',
+  draw: 'Artwork',
+});
+
 /** The icon of each office document type. */
 export const OFFICE_DOC_ICONS: Readonly<Record<string, string>> = Object.freeze({
   doc: 'description',
@@ -23,6 +34,8 @@ export const OFFICE_DOC_ICONS: Readonly<Record<string, string>> = Object.freeze(
   design: 'palette',
   draw: 'brush',
 });
+
+const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
 
 const metas = new Map<string, DocumentMeta>();
 const listeners = new Set<() => void>();
@@ -39,15 +52,16 @@ export function rememberDocumentMeta(id: string, meta: DocumentMeta): void {
   notify();
 }
 
-/** Reloads the cache from the document list; without `force` a load in flight is shared. */
+/** Reloads the cache from the document list; without `force` a load in flight is shared. A failed
+ * load leaves the entries and their age as they were, and rejects with the bridge's error. */
 export function refreshDocumentMetas(force = false): Promise<void> {
   if (inFlight && !force) return inFlight;
   let load: Promise<void> | null = null;
   load = (async () => {
     try {
-      await useDocumentsStore.getState().refresh();
+      const listed = await documentsApi().list();
       metas.clear();
-      for (const entry of useDocumentsStore.getState().list)
+      for (const entry of Array.isArray(listed) ? listed : [])
         metas.set(entry.id, { title: entry.title, docType: entry.docType });
       loadedAt = Date.now();
     } finally {
@@ -81,6 +95,16 @@ export interface DocRef {
   id: string;
   title: string;
   docType: string;
+}
+
+/** Puts a document reference on a drag: the JSON under its own type and the title as plain text,
+ * so a drop on a text field writes the title. */
+export function setDocRefDragData(event: { dataTransfer: DataTransfer | null }, ref: DocRef): void {
+  const data = event.dataTransfer;
+  if (!data) return;
+  data.setData(DOC_REF_DRAG_TYPE, JSON.stringify({ id: ref.id, title: ref.title, docType: ref.docType }));
+  data.setData('text/plain', ref.title);
+  data.effectAllowed = 'copyLink';
 }
 
 /** The document reference a drag carries, or null when it carries none with a text id. */

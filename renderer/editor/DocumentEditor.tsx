@@ -19,6 +19,8 @@ import {
 } from '../../common/documents/docBody.ts';
 import { isRecord } from '../../common/coerce.ts';
 import type { CommentThread } from '../documents/documentComments.ts';
+import { rememberDocumentMeta } from '../documents/documentMetas.ts';
+import { OfficeFilePicker } from '../documents/OfficeFilePicker.tsx';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
@@ -28,9 +30,11 @@ import { exportDocument, type ExportKind } from './documentExport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
+import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
+import './editorNodes.css';
 
 export interface DocumentEditorProps {
   content: unknown;
@@ -127,6 +131,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [busyText, setBusyText] = useState<string | null>(null);
   const [officeMessage, setOfficeMessage] = useState<string | null>(null);
   const exportServed = useOwnerPresent('office-export');
+  const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
+  const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
   latest.current = { headingStyles, page, onChange: props.onChange };
@@ -141,7 +147,9 @@ export function DocumentEditor(props: DocumentEditorProps) {
     onUpdate: ({ editor: current, transaction }) => {
       if (!readable || isSharedRedraw(transaction)) return;
       const { headingStyles: styles, page: setup, onChange } = latest.current;
-      onChange(packDocBody(current.getJSON(), styles, setup));
+      const doc = current.getJSON();
+      setHasProposals(hasTrackedChanges(doc));
+      onChange(packDocBody(doc, styles, setup));
     },
   });
 
@@ -149,6 +157,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   useEffect(() => {
     if (!editor) return;
+    const slash = editor.storage.slashCommand;
+    if (slash) slash.onInsertDoc = () => setPickingOfficeFile(true);
     onEditorReady?.(editor);
     window.__docEditor = editor;
     return () => {
@@ -229,6 +239,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
       className={`tq-doc-editor ${scope}`}
       data-testid="document-editor"
       data-page-view={pageView ? 'paged' : 'continuous'}
+      data-has-proposals={hasProposals ? 'true' : 'false'}
     >
       <style>{headingStylesCss(scope, headingStyles)}</style>
       {editor ? (
@@ -262,6 +273,18 @@ export function DocumentEditor(props: DocumentEditorProps) {
           mentionKeys.current = handler;
         }}
       />
+      {pickingOfficeFile && editor ? (
+        <OfficeFilePicker
+          title="Insert an office file"
+          onClose={() => setPickingOfficeFile(false)}
+          onPick={(picked) => {
+            setPickingOfficeFile(false);
+            // Recorded first, so the card shows the title before any list load.
+            rememberDocumentMeta(picked.id, { title: picked.title, docType: picked.docType });
+            editor.chain().focus().insertDocEmbed(picked.id).run();
+          }}
+        />
+      ) : null}
       {tableMenu ? (
         <>
           <div className="tq-doc-menu-layer" onMouseDown={() => setTableMenu(null)} />

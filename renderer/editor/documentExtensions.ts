@@ -15,7 +15,15 @@ import type { Doc as SharedDoc } from 'yjs';
 import { docMentions, tableHeaderRepeat, type DocMentionHooks } from '../mentions/docMentions.ts';
 import { DocumentCodeBlock } from './codeHighlight.ts';
 import { CommentMark } from './commentMark.ts';
+import { Footnote } from './contents/footnote.ts';
+import { TableOfContents } from './contents/tableOfContents.ts';
 import { DocumentImage } from './documentImage.ts';
+import { DocEmbed } from './embeds/docEmbed.ts';
+import { WidgetEmbed } from './embeds/widgetEmbed.ts';
+import { DocSearch, FocusBlock } from './search/docSearch.ts';
+import { SlashCommand } from './slash/slashCommand.ts';
+import { TrackChanges } from './trackChanges/trackChanges.ts';
+import { DeletionMark, InsertionMark } from './trackChanges/trackMarks.ts';
 import {
   DocumentHighlight,
   DocumentSubscript,
@@ -92,10 +100,18 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
     Markdown,
     markdownPaste.configure({ allowLink: isAllowedDocumentLink }),
     CommentMark,
+    InsertionMark,
+    DeletionMark,
+    TrackChanges,
+    WidgetEmbed,
+    DocEmbed,
+    TableOfContents,
+    Footnote,
     DocumentImage,
-    CharacterCount,
   ];
   if (interactive) extensions.push(Placeholder.configure({ placeholder: DOCUMENT_PLACEHOLDER }));
+  extensions.push(CharacterCount);
+  if (interactive) extensions.push(SlashCommand, DocSearch, FocusBlock);
   if (options.collab) {
     extensions.push(Collaboration.configure({ document: options.collab, field: SHARED_TEXT_FIELD }));
     if (options.awareness)
