@@ -94,6 +94,29 @@ describe('the collaborative editor', () => {
     );
   });
 
+  it("records only one's own typing as suggestions: the other person's text arrives unmarked", () => {
+    const { docs, presence } = joinedPeers({ type: 'doc', content: [paragraph('Plan')] });
+    const ann = mountPeer(docs[0], presence[0], 'Ann', {});
+    const bob = mountPeer(docs[1], presence[1], 'Bob', {});
+    act(() => {
+      ann.editor().commands.setTrackUser({ author: 'Ann', color: '#ff0000' });
+      ann.editor().commands.setSuggesting(true);
+    });
+    act(() => void bob.editor().chain().setTextSelection(5).insertContent(' by Bob').run());
+    act(() => void ann.editor().chain().setTextSelection(1).insertContent('Ann: ').run());
+    const marked = (editor: Editor) => {
+      const authors: string[] = [];
+      editor.state.doc.descendants((node) => {
+        for (const mark of node.marks)
+          if (mark.type.name === 'insertion') authors.push(`${String(mark.attrs.author)}:${node.text}`);
+      });
+      return authors;
+    };
+    expect(textOf(ann.editor())).toBe('Ann: Plan by Bob');
+    expect(marked(ann.editor())).toEqual(['Ann:Ann: ']);
+    expect(marked(bob.editor())).toEqual(['Ann:Ann: ']);
+  });
+
   it('emits bodies with its own heading styles and page, also for the other person’s edits', () => {
     const { docs, presence } = joinedPeers({ type: 'doc', content: [paragraph('Plan')] });
     const ann = mountPeer(docs[0], presence[0], 'Ann', {

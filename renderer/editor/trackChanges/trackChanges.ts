@@ -5,6 +5,7 @@ import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
 import { isHistoryTransaction } from '@tiptap/pm/history';
 import { Plugin, PluginKey, TextSelection, type EditorState, type Transaction } from '@tiptap/pm/state';
 import type { EditorView } from '@tiptap/pm/view';
+import { ySyncPluginKey } from '@tiptap/y-tiptap';
 import { resolveTrackedChanges, type ResolveMode } from './resolveTrackedChanges.ts';
 import type { TrackStamp } from './trackMarks.ts';
 
@@ -121,11 +122,15 @@ function recordInsertions(
   transactions: readonly Transaction[],
   state: EditorState,
 ): Transaction | null {
-  const storage = storageOf(editor);
+  // Gone once the editor is destroyed, while a shared document's late update may still arrive.
+  const storage = storageOf(editor) as TrackChangesStorage | undefined;
   const { insertion, deletion } = state.schema.marks;
-  if (!storage.active || !insertion || !deletion) return null;
+  if (!storage?.active || !insertion || !deletion) return null;
   if (!transactions.some((tr) => tr.docChanged)) return null;
   if (transactions.some((tr) => tr.getMeta(TRACK_CHANGES_KEY))) return null;
+  // A shared document's changes from others arrive with their own proposal marks, if any; they
+  // are not this person's insertions.
+  if (transactions.some((tr) => tr.getMeta(ySyncPluginKey) !== undefined)) return null;
   // Undo and redo bring back text as it was (with its own proposal marks), not a new edit.
   if (transactions.some((tr) => isHistoryTransaction(tr))) return null;
   const ranges: Array<{ from: number; to: number }> = [];
