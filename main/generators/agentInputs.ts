@@ -52,7 +52,11 @@ export function htmlToText(html: string): string {
 }
 
 /** Fetches with a limit on the wait for the response headers; the body is read separately. */
-async function fetchWithHeaderLimit(url: string, headersMs: number, init: RequestInit = {}): Promise<Response> {
+async function fetchWithHeaderLimit(
+  url: string,
+  headersMs: number,
+  init: RequestInit = {},
+): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new Error(`no answer within ${headersMs / 1000} seconds`)),
@@ -141,7 +145,8 @@ export function deskBlock(deskId: string): string {
   );
   if (widgets.length === 0) return `Desk "${title}": (empty)`;
   const lines = widgets.map(
-    (widget) => `- [${widget.kind}${quotedTitle(widget)}] ${collapse(summariseWidget(widget)).slice(0, WIDGET_CAP)}`,
+    (widget) =>
+      `- [${widget.kind}${quotedTitle(widget)}] ${collapse(summariseWidget(widget)).slice(0, WIDGET_CAP)}`,
   );
   return [`Desk "${title}":`, ...lines].join('\n');
 }
@@ -176,11 +181,16 @@ export function aggregatePortalContent(portal: Widget, visited: Set<string> = ne
     const source = getWidget(link.sourceWidgetId);
     if (!source || source.archived) continue;
     if (source.kind === 'portal') pieces.push(aggregatePortalContent(source, visited, depth + 1));
-    else pieces.push(`Inherited [${source.kind}${quotedTitle(source)}]:\n${summariseWidget(source).slice(0, WIDGET_CAP)}`);
+    else
+      pieces.push(
+        `Inherited [${source.kind}${quotedTitle(source)}]:\n${summariseWidget(source).slice(0, WIDGET_CAP)}`,
+      );
   }
   if (pieces.length === 0) return 'This portal has no target desk and nothing wired into it yet.';
   const joined = pieces.join('\n\n---\n\n');
-  return joined.length > PORTAL_CAP ? `${joined.slice(0, PORTAL_CAP)}\n\n(…aggregation truncated to fit.)` : joined;
+  return joined.length > PORTAL_CAP
+    ? `${joined.slice(0, PORTAL_CAP)}\n\n(…aggregation truncated to fit.)`
+    : joined;
 }
 
 async function downloadedDocument(url: string): Promise<string> {
@@ -227,7 +237,8 @@ export async function describeWidgetForAgent(widget: Widget, liveText?: string):
     return { ...base, content: `Browser tab at ${url || '(no URL)'}\n\n${page}` };
   }
   if (widget.kind === 'portal') return { ...base, content: aggregatePortalContent(widget) };
-  if (widget.kind === 'file' || widget.kind === 'pdf') return { ...base, content: await fileContent(widget, liveText) };
+  if (widget.kind === 'file' || widget.kind === 'pdf')
+    return { ...base, content: await fileContent(widget, liveText) };
   return { ...base, content: summariseWidget(widget) };
 }
 

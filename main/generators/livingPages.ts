@@ -38,14 +38,14 @@ const PAGE_DRAFT_SYSTEM = [
 ].join('\n');
 
 export type LivingPageResult =
-  | GeneratorResult<{ content: string; generatedAt: number }>
-  | { ok: true; skip: true; reason: string };
+  GeneratorResult<{ content: string; generatedAt: number }> | { ok: true; skip: true; reason: string };
 
 /** The widgets a living page reads: all of its desk but itself and other living pages with a query. */
 export function livingSources(page: Widget, deskWidgets: readonly Widget[]): Widget[] {
   return deskWidgets.filter(
     (widget) =>
-      widget.id !== page.id && !(LIVING_KINDS.has(widget.kind) && widget.livingQuery !== null && widget.livingQuery !== ''),
+      widget.id !== page.id &&
+      !(LIVING_KINDS.has(widget.kind) && widget.livingQuery !== null && widget.livingQuery !== ''),
   );
 }
 
@@ -93,7 +93,13 @@ export async function suggestPageContent(
   if (request === '') return failure('Prompt is empty.');
   return runOneShot<{ tiptapJson: string; markdown: string }>(
     client,
-    { purpose: 'living_page', maxTokens: MAX_TOKENS, system: PAGE_DRAFT_SYSTEM, user: request, stops: STANDARD_STOPS },
+    {
+      purpose: 'living_page',
+      maxTokens: MAX_TOKENS,
+      system: PAGE_DRAFT_SYSTEM,
+      user: request,
+      stops: STANDARD_STOPS,
+    },
     (markdown) => {
       if (markdown === '') return failure('Empty response from model');
       return { ok: true, markdown, tiptapJson: JSON.stringify(markdownToTiptap(markdown)) };

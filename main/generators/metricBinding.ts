@@ -59,12 +59,16 @@ function columnIdsNamed(binding: Record<string, unknown>): string[] {
   for (const filter of filters) {
     if (isRecord(filter) && typeof filter.columnId === 'string') ids.push(filter.columnId);
   }
-  if (isRecord(binding.groupBy) && typeof binding.groupBy.columnId === 'string') ids.push(binding.groupBy.columnId);
+  if (isRecord(binding.groupBy) && typeof binding.groupBy.columnId === 'string')
+    ids.push(binding.groupBy.columnId);
   return ids;
 }
 
 /** Checks a binding reply against the tables it may name. */
-export function readMetricBindingReply(reply: string, tables: readonly MetricTableSchema[]): MetricBindingResult {
+export function readMetricBindingReply(
+  reply: string,
+  tables: readonly MetricTableSchema[],
+): MetricBindingResult {
   const json = extractJson(reply);
   let parsed: unknown;
   try {
@@ -75,7 +79,9 @@ export function readMetricBindingReply(reply: string, tables: readonly MetricTab
   if (parsed === undefined) return failure('Could not read the model’s answer.');
   const answer = isRecord(parsed) ? parsed : {};
   if (answer.ok === false) {
-    return failure(typeof answer.error === 'string' && answer.error ? answer.error : 'No table can answer that.');
+    return failure(
+      typeof answer.error === 'string' && answer.error ? answer.error : 'No table can answer that.',
+    );
   }
   const binding = isRecord(answer.binding) ? answer.binding : {};
   const source = isRecord(binding.source) ? binding.source : {};

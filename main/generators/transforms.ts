@@ -39,7 +39,13 @@ export async function runTransformWire(request: TransformWireRequest): Promise<T
   const target = request.targetCurrentContent;
   const parts = [`Instruction: ${verb}`, '', 'Source content:', QUOTES, source, QUOTES];
   if (target.trim() !== '') {
-    parts.push('', 'For reference, the target currently contains:', QUOTES, target.slice(0, TARGET_CAP), QUOTES);
+    parts.push(
+      '',
+      'For reference, the target currently contains:',
+      QUOTES,
+      target.slice(0, TARGET_CAP),
+      QUOTES,
+    );
   }
   parts.push('', 'Return the transformed text for the target now.');
   const answer = await runOneShot<{ result: string } | { skipped: true }>(
@@ -55,7 +61,10 @@ export async function runTransformWire(request: TransformWireRequest): Promise<T
       },
       joiner: '',
     },
-    (reply) => (reply === '' || reply.toUpperCase() === 'SKIP' ? { ok: true, skipped: true } : { ok: true, result: reply }),
+    (reply) =>
+      reply === '' || reply.toUpperCase() === 'SKIP'
+        ? { ok: true, skipped: true }
+        : { ok: true, result: reply },
   );
   return answer as TransformWireResult;
 }
@@ -74,7 +83,11 @@ export async function runTransformRequest(
   const target = getWidget(targetWidgetId);
   if (!source || !target) return failure('A wired widget no longer exists.');
   const described = await describeWidgetForAgent(source, liveText);
-  return runTransformWire({ verb, sourceContent: described.content, targetCurrentContent: target.content ?? '' });
+  return runTransformWire({
+    verb,
+    sourceContent: described.content,
+    targetCurrentContent: target.content ?? '',
+  });
 }
 
 /** AI Assist: the text rewritten by the instruction, for the dialog to apply in place. */
@@ -96,9 +109,16 @@ export async function transformText(request: {
     'Return only the resulting text: no preamble, labels, quotes, explanation or markdown code fences. The first character of your reply is the first character of the result.',
     'Keep the language of the text unless the instruction is to translate.',
   ].join('\n');
-  const user = [`Instruction: ${instruction}`, '', 'Text:', QUOTES, body, QUOTES, '', 'Return the resulting text now.'].join(
-    '\n',
-  );
+  const user = [
+    `Instruction: ${instruction}`,
+    '',
+    'Text:',
+    QUOTES,
+    body,
+    QUOTES,
+    '',
+    'Return the resulting text now.',
+  ].join('\n');
   return runOneShot<{ result: string }>(
     client,
     {

@@ -5,7 +5,12 @@ import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { createWidget } from '../storage/canvas/widgetsStore.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createTable, deleteTable, listTables } from '../storage/tables/dataTables.ts';
-import { refPayloadSpec, suggestWidgetSetup, validateChartConfig, WIDGET_SETUP_KINDS } from './widgetSetup.ts';
+import {
+  refPayloadSpec,
+  suggestWidgetSetup,
+  validateChartConfig,
+  WIDGET_SETUP_KINDS,
+} from './widgetSetup.ts';
 
 const fake = useFakeModelServer();
 const withKey = () => (process.env.ANTHROPIC_API_KEY = 'sk-ant-test');
@@ -16,7 +21,11 @@ const deskWith = (kind: string, content = '', title = '') => {
   return { taskId, widgetId: widget.id };
 };
 const sent = () => {
-  const body = fake.server.requests.at(-1)!.body as { system: string; max_tokens: number; messages: { content: string }[] };
+  const body = fake.server.requests.at(-1)!.body as {
+    system: string;
+    max_tokens: number;
+    messages: { content: string }[];
+  };
   return { system: body.system, user: body.messages[0]!.content, maxTokens: body.max_tokens };
 };
 const clearTables = () => {
@@ -67,7 +76,9 @@ describe('suggestWidgetSetup', () => {
     const { user, system, maxTokens } = sent();
     expect(maxTokens).toBe(1500);
     expect(system).toContain('Propose between 3 and 8 items.');
-    expect(user).toMatch(/^Desk: Launch\nDesk notes: Ship v2\n\nThe widget is currently empty\.\n\nOther widgets on the canvas:\n- id=.* kind=note "Plan"/);
+    expect(user).toMatch(
+      /^Desk: Launch\nDesk notes: Ship v2\n\nThe widget is currently empty\.\n\nOther widgets on the canvas:\n- id=.* kind=note "Plan"/,
+    );
     expect(user).toMatch(/The user asks: launch steps\n\nReturn the JSON list of to-dos to add now\.$/);
   });
 
@@ -79,19 +90,57 @@ describe('suggestWidgetSetup', () => {
   ])('a flat reply with %s fails', async (_case, reply, error) => {
     withKey();
     fake.server.queueMessages({ text: reply });
-    expect(await suggestWidgetSetup({ widgetId: deskWith('note', 'old line').widgetId })).toEqual({ ok: false, error });
+    expect(await suggestWidgetSetup({ widgetId: deskWith('note', 'old line').widgetId })).toEqual({
+      ok: false,
+      error,
+    });
     expect(sent().user).toContain('Current contents:\n"""\nold line\n"""');
   });
 
   it.each([
-    ['a 60-character name', 'calculator', { text: 'n'.repeat(60) }, { ok: true, applyAs: 'widget-title', title: 'n'.repeat(60) }],
-    ['a 61-character name', 'calculator', { text: 'n'.repeat(61) }, { ok: false, error: 'That name is too long for a widget header.' }],
+    [
+      'a 60-character name',
+      'calculator',
+      { text: 'n'.repeat(60) },
+      { ok: true, applyAs: 'widget-title', title: 'n'.repeat(60) },
+    ],
+    [
+      'a 61-character name',
+      'calculator',
+      { text: 'n'.repeat(61) },
+      { ok: false, error: 'That name is too long for a widget header.' },
+    ],
     ['a blank name', 'color', { text: ' ' }, { ok: false, error: 'Claude did not return a name.' }],
-    ['an address with a blank', 'webview', { url: 'https://a b' }, { ok: false, error: 'Claude did not return a valid web address.' }],
-    ['a capital scheme and one character', 'pdf', { url: 'HTTPS://x', summary: ' A file. ' }, { ok: true, url: 'HTTPS://x', summary: 'A file.' }],
-    ['an instruction', 'agent', { text: ' Sort the inbox ' }, { ok: true, applyAs: 'widget-text', text: 'Sort the inbox' }],
-    ['a blank instruction', 'inbox', { text: '' }, { ok: false, error: 'Claude did not return an instruction.' }],
-    ['a page that is not a doc', 'page', { pageContent: { type: 'paragraph' } }, { ok: false, error: 'Claude did not return a valid page document.' }],
+    [
+      'an address with a blank',
+      'webview',
+      { url: 'https://a b' },
+      { ok: false, error: 'Claude did not return a valid web address.' },
+    ],
+    [
+      'a capital scheme and one character',
+      'pdf',
+      { url: 'HTTPS://x', summary: ' A file. ' },
+      { ok: true, url: 'HTTPS://x', summary: 'A file.' },
+    ],
+    [
+      'an instruction',
+      'agent',
+      { text: ' Sort the inbox ' },
+      { ok: true, applyAs: 'widget-text', text: 'Sort the inbox' },
+    ],
+    [
+      'a blank instruction',
+      'inbox',
+      { text: '' },
+      { ok: false, error: 'Claude did not return an instruction.' },
+    ],
+    [
+      'a page that is not a doc',
+      'page',
+      { pageContent: { type: 'paragraph' } },
+      { ok: false, error: 'Claude did not return a valid page document.' },
+    ],
   ])('a typed reply with %s', async (_case, kind, reply, expected) => {
     withKey();
     fake.server.queueMessages({ text: JSON.stringify(reply) });
@@ -128,13 +177,19 @@ describe('suggestWidgetSetup', () => {
   it('lists 60 candidates, says how many more, and validates one beyond them', async () => {
     withKey();
     clearTables();
-    const ids = Array.from({ length: 61 }, (_, i) => createTable({ title: `T${i}`, schema: { columns: [] } }).id);
+    const ids = Array.from(
+      { length: 61 },
+      (_, i) => createTable({ title: `T${i}`, schema: { columns: [] } }).id,
+    );
     const spec = refPayloadSpec('table');
     expect(spec.match(/^ {2}table "/gm)).toHaveLength(60);
     expect(spec).toContain('  (…and 1 more, not listed)');
     const unlisted = ids.find((id) => !spec.includes(`id=${id}`))!;
     fake.server.queueMessages({ text: JSON.stringify({ refId: unlisted }) });
-    expect(await suggestWidgetSetup({ widgetId: deskWith('table').widgetId })).toMatchObject({ ok: true, refId: unlisted });
+    expect(await suggestWidgetSetup({ widgetId: deskWith('table').widgetId })).toMatchObject({
+      ok: true,
+      refId: unlisted,
+    });
     clearTables();
   });
 });
@@ -150,20 +205,51 @@ describe('validateChartConfig', () => {
       ],
     },
   ];
-  const bar = (series: unknown, extra: Record<string, unknown> = {}) => ({ type: 'bar', tableId: 't1', series, ...extra });
+  const bar = (series: unknown, extra: Record<string, unknown> = {}) => ({
+    type: 'bar',
+    tableId: 't1',
+    series,
+    ...extra,
+  });
   it.each([
     ['not an object', 'x', 'No chart configuration.'],
     ['an unknown type', { type: 'donut' }, '"donut" is not a chart type.'],
     ['no table', { type: 'bar' }, 'A chart needs a table to read.'],
     ['a missing table', { type: 'bar', tableId: 'zz' }, 'There is no table with id zz.'],
     ['series not a list', bar('all'), 'A chart needs at least one series.'],
-    ['a kpi with two series', { ...bar([{ columnId: 'value', agg: 'sum' }, { columnId: 'value', agg: 'max' }]), type: 'kpi' }, 'A KPI shows one number, so it takes one series.'],
+    [
+      'a kpi with two series',
+      {
+        ...bar([
+          { columnId: 'value', agg: 'sum' },
+          { columnId: 'value', agg: 'max' },
+        ]),
+        type: 'kpi',
+      },
+      'A KPI shows one number, so it takes one series.',
+    ],
     ['a series without column', bar([{ agg: 'count' }]), 'A series is missing its column.'],
     ['an unknown column', bar([{ columnId: 'x', agg: 'count' }]), 'Deals has no column with id x.'],
-    ['an unknown aggregation', bar([{ columnId: 'value', agg: 'median' }]), '"median" is not an aggregation.'],
-    ['a sum over a select', bar([{ columnId: 'stage', agg: 'sum' }]), 'Stage holds single-select, so it cannot be summed. Use count, or pick a number column.'],
-    ['a kpi with a bad x column', { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'kpi', xColumnId: 'gone' }, 'Deals has no column with id gone.'],
-    ['a pie without x column', { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'pie', xColumnId: null }, 'A pie needs a column to slice by.'],
+    [
+      'an unknown aggregation',
+      bar([{ columnId: 'value', agg: 'median' }]),
+      '"median" is not an aggregation.',
+    ],
+    [
+      'a sum over a select',
+      bar([{ columnId: 'stage', agg: 'sum' }]),
+      'Stage holds single-select, so it cannot be summed. Use count, or pick a number column.',
+    ],
+    [
+      'a kpi with a bad x column',
+      { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'kpi', xColumnId: 'gone' },
+      'Deals has no column with id gone.',
+    ],
+    [
+      'a pie without x column',
+      { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'pie', xColumnId: null },
+      'A pie needs a column to slice by.',
+    ],
   ])('refuses %s', (_case, config, reason) => {
     expect(validateChartConfig(config, tables)).toEqual({ ok: false, reason });
   });
@@ -171,7 +257,10 @@ describe('validateChartConfig', () => {
   it.each([
     ['a count over a select', bar([{ columnId: 'stage', agg: 'count' }])],
     ['a bar without x column', bar([{ columnId: 'value', agg: 'avg' }], { xColumnId: null })],
-    ['a pie sliced by stage', { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'pie', xColumnId: 'stage' }],
+    [
+      'a pie sliced by stage',
+      { ...bar([{ columnId: 'value', agg: 'sum' }]), type: 'pie', xColumnId: 'stage' },
+    ],
   ])('passes %s', (_case, config) => {
     expect(validateChartConfig(config, tables)).toEqual({ ok: true });
   });

@@ -37,7 +37,11 @@ export interface SetupKind {
   guidance: string;
 }
 
-const flat = (applyAs: SetupApplyAs, noun: string, guidance: string): SetupKind => ({ applyAs, noun, guidance });
+const flat = (applyAs: SetupApplyAs, noun: string, guidance: string): SetupKind => ({
+  applyAs,
+  noun,
+  guidance,
+});
 const typed = (applyAs: SetupApplyAs, noun: string, guidance: string): SetupKind => ({
   applyAs,
   noun,
@@ -81,7 +85,11 @@ export const WIDGET_SETUP_KINDS: Readonly<Record<string, SetupKind>> = Object.fr
     'rule',
     "the rule that narrows the mailbox to the desk's subject (who from, what subject or label, how recent), written as the user would say it, not as a query language",
   ),
-  attention: typed('widget-text', 'filter', 'which work items should surface on the desk: states, due window, whose'),
+  attention: typed(
+    'widget-text',
+    'filter',
+    'which work items should surface on the desk: states, due window, whose',
+  ),
   agent: typed(
     'widget-text',
     'instruction',
@@ -92,8 +100,16 @@ export const WIDGET_SETUP_KINDS: Readonly<Record<string, SetupKind>> = Object.fr
     'brief',
     'the brief the document keeps its summary against: what to watch on the desk and what a useful summary would answer',
   ),
-  custom: typed('widget-text', 'description', 'a description of the tool the desk needs, concrete enough to be built from'),
-  'image-gen': typed('widget-text', 'prompt', 'the image prompt: subject, composition and style in plain words'),
+  custom: typed(
+    'widget-text',
+    'description',
+    'a description of the tool the desk needs, concrete enough to be built from',
+  ),
+  'image-gen': typed(
+    'widget-text',
+    'prompt',
+    'the image prompt: subject, composition and style in plain words',
+  ),
   'inbound-hook': typed(
     'widget-text',
     'description',
@@ -152,7 +168,12 @@ const REF_LISTING_CAP = 60;
 const TITLE_CAP = 60;
 const CHART_TYPES: ReadonlySet<string> = new Set(['bar', 'line', 'area', 'pie', 'kpi']);
 const AGGREGATIONS: ReadonlySet<string> = new Set(['sum', 'avg', 'count', 'min', 'max']);
-const AGG_VERBS: Readonly<Record<string, string>> = { sum: 'summed', avg: 'averaged', min: 'minimised', max: 'maximised' };
+const AGG_VERBS: Readonly<Record<string, string>> = {
+  sum: 'summed',
+  avg: 'averaged',
+  min: 'minimised',
+  max: 'maximised',
+};
 
 function tableShapes(): ChartTableShape[] {
   return listTables().map((table) => ({
@@ -188,7 +209,11 @@ export function refCandidates(widgetKind: string): RefCandidate[] {
         .map((node) => ({ id: node.id, title: node.title || 'Untitled desk', objectKind }));
     }
     if (objectKind === 'table') {
-      return listTables().map((table) => ({ id: table.id, title: table.title || 'Untitled table', objectKind }));
+      return listTables().map((table) => ({
+        id: table.id,
+        title: table.title || 'Untitled table',
+        objectKind,
+      }));
     }
   } catch {
     // A failed read offers nothing to point at.
@@ -253,7 +278,11 @@ export function chartPayloadSpec(tables = chartTableShapes()): string {
 }
 
 /** Whether `id` names a candidate of the kind a reference widget expects. */
-export function validateWidgetRef(widgetKind: string, id: unknown, candidates: readonly RefCandidate[]): Validation {
+export function validateWidgetRef(
+  widgetKind: string,
+  id: unknown,
+  candidates: readonly RefCandidate[],
+): Validation {
   const expected = REF_OBJECT_KIND[widgetKind];
   if (!expected) return { ok: false, reason: `A ${widgetKind} widget does not hold a reference.` };
   if (typeof id !== 'string' || id.trim() === '') {
@@ -263,7 +292,10 @@ export function validateWidgetRef(widgetKind: string, id: unknown, candidates: r
   const match = candidates.find((candidate) => candidate.id === trimmed);
   if (!match) return { ok: false, reason: `Nothing in this workspace has id ${trimmed}.` };
   if (match.objectKind !== expected) {
-    return { ok: false, reason: `${match.title} is a ${match.objectKind}, and this widget points at a ${expected}.` };
+    return {
+      ok: false,
+      reason: `${match.title} is a ${match.objectKind}, and this widget points at a ${expected}.`,
+    };
   }
   return { ok: true };
 }
@@ -281,7 +313,8 @@ export function validateChartConfig(config: unknown, tables: readonly ChartTable
   if (!table) return refuse(`There is no table with id ${tableId}.`);
   const series: unknown[] = Array.isArray(config.series) ? config.series : [];
   if (series.length === 0) return refuse('A chart needs at least one series.');
-  if (config.type === 'kpi' && series.length > 1) return refuse('A KPI shows one number, so it takes one series.');
+  if (config.type === 'kpi' && series.length > 1)
+    return refuse('A KPI shows one number, so it takes one series.');
   for (const entry of series) {
     const columnId = isRecord(entry) ? entry.columnId : undefined;
     if (typeof columnId !== 'string' || columnId === '') return refuse('A series is missing its column.');
@@ -300,7 +333,8 @@ export function validateChartConfig(config: unknown, tables: readonly ChartTable
   const xColumnId = config.xColumnId;
   if (xColumnId !== undefined && xColumnId !== null && xColumnId !== '') {
     const id = text(xColumnId);
-    if (!table.columns.some((column) => column.id === id)) return refuse(`${table.title} has no column with id ${id}.`);
+    if (!table.columns.some((column) => column.id === id))
+      return refuse(`${table.title} has no column with id ${id}.`);
   } else if (config.type === 'pie') {
     return refuse('A pie needs a column to slice by.');
   }
@@ -314,7 +348,9 @@ export type WidgetSetupResult =
 /** The desk line (and its notes) for a desk node; nothing for any other node. */
 function deskPart(node: Node | null): string | null {
   if (!node || node.kind !== 'task') return null;
-  return node.description?.trim() ? `Desk: ${node.title}\nDesk notes: ${node.description}` : `Desk: ${node.title}`;
+  return node.description?.trim()
+    ? `Desk: ${node.title}\nDesk notes: ${node.description}`
+    : `Desk: ${node.title}`;
 }
 
 function flatSystem(kind: string, entry: SetupKind): string {
@@ -327,14 +363,22 @@ function flatSystem(kind: string, entry: SetupKind): string {
   ].join('\n');
 }
 
-function flatUser(widget: Widget, node: Node | null, siblings: readonly Widget[], instruction: string, entry: SetupKind): string {
+function flatUser(
+  widget: Widget,
+  node: Node | null,
+  siblings: readonly Widget[],
+  instruction: string,
+  entry: SetupKind,
+): string {
   const content = widget.content.trim() === '' ? null : widget.content.slice(0, FLAT_CONTENT_CAP);
   const parts = [
     deskPart(node),
     widget.title ? `Widget title: ${widget.title}` : null,
     content === null ? 'The widget is currently empty.' : `Current contents:\n"""\n${content}\n"""`,
     siblings.length > 0 ? `Other widgets on the canvas:\n${summarizeWidgets(siblings)}` : null,
-    instruction ? `The user asks: ${instruction}` : 'No explicit instruction was given; infer what would be most useful to add.',
+    instruction
+      ? `The user asks: ${instruction}`
+      : 'No explicit instruction was given; infer what would be most useful to add.',
   ];
   return `${parts.filter((part) => part !== null).join('\n\n')}\n\nReturn the JSON list of ${entry.noun} to add now.`;
 }
@@ -349,7 +393,8 @@ export function readSetupItems(reply: string): { ok: true; items: SetupItem[] } 
   } catch {
     return failure('Claude returned malformed JSON.');
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.items)) return failure('Claude did not return an items list.');
+  if (!isRecord(parsed) || !Array.isArray(parsed.items))
+    return failure('Claude did not return an items list.');
   const texts = parsed.items.filter((item): item is string => typeof item === 'string' && item.trim() !== '');
   const items = texts.slice(0, MAX_ITEMS).map((item, index) => ({ id: `s${index}`, text: item.trim() }));
   if (items.length === 0) return failure('Claude returned no items.');
@@ -390,11 +435,13 @@ export function readStructuredPayload(
   applyAs: string,
   parsed: Record<string, unknown>,
 ): SetupProposal | GeneratorFailure {
-  const summary = typeof parsed.summary === 'string' && parsed.summary.trim() ? { summary: parsed.summary.trim() } : {};
+  const summary =
+    typeof parsed.summary === 'string' && parsed.summary.trim() ? { summary: parsed.summary.trim() } : {};
   switch (applyAs) {
     case 'page-doc': {
       const doc = parsed.pageContent;
-      if (!isRecord(doc) || doc.type !== 'doc') return failure('Claude did not return a valid page document.');
+      if (!isRecord(doc) || doc.type !== 'doc')
+        return failure('Claude did not return a valid page document.');
       return { applyAs, pageContent: doc, ...summary };
     }
     case 'widget-title': {
@@ -483,7 +530,10 @@ export async function suggestStructuredWidgetSetup(input: StructuredInput): Prom
 }
 
 /** A set-up proposal for the widget, optionally steered by the user's instruction. */
-export async function suggestWidgetSetup(input: { widgetId: string; prompt?: unknown }): Promise<WidgetSetupResult> {
+export async function suggestWidgetSetup(input: {
+  widgetId: string;
+  prompt?: unknown;
+}): Promise<WidgetSetupResult> {
   const client = getClient();
   if (!client) return noKeyResult('spelledOut');
   const widget = getWidget(input.widgetId);
@@ -494,7 +544,8 @@ export async function suggestWidgetSetup(input: { widgetId: string; prompt?: unk
   const node = getNode(widget.taskId);
   const siblings = listWidgetsByTask(widget.taskId).filter((sibling) => sibling.id !== widget.id);
   const instruction = text(input.prompt).trim();
-  if (entry.structured) return suggestStructuredWidgetSetup({ widget, node, siblings, instruction, entry, client });
+  if (entry.structured)
+    return suggestStructuredWidgetSetup({ widget, node, siblings, instruction, entry, client });
   return runOneShot<{ kind: string; applyAs: string; noun: string; items: SetupItem[] }>(
     client,
     {
