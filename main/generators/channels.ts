@@ -10,6 +10,7 @@ import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
 import { regenerateLivingPage, suggestPageContent } from './livingPages.ts';
 import { handleBuildMetricBinding } from './metricBinding.ts';
+import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
 import { suggestTableRows } from './tableRows.ts';
 import { runTransformRequest, transformText } from './transforms.ts';
 import { suggestWidgetSetup } from './widgetSetup.ts';
@@ -71,6 +72,18 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     ),
   'agents:previewInput': (_context, widgetId) => previewAgentInput(text(widgetId)),
   'metrics:buildBinding': (_context, request) => handleBuildMetricBinding(request),
+  'ai:suggestSheetColumns': (_context, request) => {
+    recordAiCall();
+    return suggestSheetColumns(record(request));
+  },
+  'ai:suggestFormula': (_context, request) => {
+    recordAiCall();
+    return suggestFormula(record(request));
+  },
+  'ai:fillSheetRange': (_context, request) => {
+    recordAiCall();
+    return fillSheetRange(record(request));
+  },
   'documents:generateSlides': (_context, request) => {
     recordAiCall();
     return generateSlideElements(record(request));
