@@ -8,6 +8,7 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
 import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
+import { generateDesignContent, generateDesignVariations, planDesignLayout } from './designCopy.ts';
 import { regenerateLivingPage, suggestPageContent } from './livingPages.ts';
 import { handleBuildMetricBinding } from './metricBinding.ts';
 import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
@@ -84,6 +85,9 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     recordAiCall();
     return fillSheetRange(record(request));
   },
+  'design:generateContent': (_context, request) => generateDesignContent(record(request)),
+  'design:generateVariations': (_context, request) => generateDesignVariations(record(request)),
+  'design:planLayout': (_context, request) => planDesignLayout(record(request)),
   'documents:generateSlides': (_context, request) => {
     recordAiCall();
     return generateSlideElements(record(request));
