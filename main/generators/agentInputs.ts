@@ -38,15 +38,15 @@ export function htmlToText(html: string): string {
   const stripped = html.replace(/<(script|style|noscript)\b[\s\S]*?<\/\1\s*>/gi, ' ');
   const titleMatch = /<title\b[^>]*>([\s\S]*?)<\/title\s*>/i.exec(stripped);
   const title = titleMatch ? titleMatch[1]!.trim() : '';
+  // Tags, white space and no-break spaces fold into one space in a single pass (the order the
+  // other entities are decoded in keeps "&amp;lt;" reading as "<", as decoding one by one does).
   const body = stripped
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
+    .replace(/(?:<[^>]*>|\s|&nbsp;)+/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&quot;/g, '"')
     .replace(/&#39;/g, "'")
-    .replace(/\s+/g, ' ')
     .trim();
   return title ? `Page title: ${title}\n\n${body}` : body;
 }

@@ -161,6 +161,7 @@ describe('wired-widget inputs', () => {
       'Page title: T\n\nT a<b c',
     );
     expect(htmlToText('<p>no title</p>')).toBe('no title');
+    expect(htmlToText('a&amp;lt;b &amp;nbsp;\n&nbsp; c')).toBe('a<b &nbsp; c');
   });
 
   it.each([
