@@ -9,6 +9,7 @@ import { createWidget } from '../storage/canvas/widgetsStore.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import {
   aggregatePortalContent,
+  previewAgentInput,
   describeWidgetForAgent,
   fetchPageText,
   htmlToText,
@@ -191,6 +192,22 @@ describe('wired-widget inputs', () => {
     expect((await describeWidgetForAgent(view)).content).toContain('Ship it & smile');
     const empty = createWidget({ taskId, kind: 'webview', content: '' });
     expect((await describeWidgetForAgent(empty)).content).toBe('Browser tab at (no URL)\n\n(no URL)');
+  });
+
+  it('reads file widgets by what they hold, and previews a gone widget as empty', async () => {
+    const taskId = newDesk();
+    const cases: [string, string, string][] = [
+      ['', '', '(empty file)'],
+      ['tq-file://f-404', 'Plan', '(couldn\'t read the text of file "Plan")'],
+      ['f-405', '', '(couldn\'t read the text of file "f-405")'],
+      [`${origin}/missing.pdf?x=1`, '', `(could not download ${origin}/missing.pdf?x=1: HTTP 404)`],
+      [`${origin}/page`, '', `File/link at ${origin}/page\n\nPage title: Launch notes`],
+    ];
+    for (const [content, title, expected] of cases) {
+      const file = createWidget({ taskId, kind: 'file', content, title });
+      expect((await previewAgentInput(file.id)).content, content).toContain(expected);
+    }
+    expect(await previewAgentInput('no-such-widget')).toEqual({ content: '' });
   });
 
   it('rolls up portals once, skips its own desk and stops past depth 3', () => {
