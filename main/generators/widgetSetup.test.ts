@@ -174,6 +174,35 @@ describe('suggestWidgetSetup', () => {
     });
   });
 
+  it('checks a chart against the tables as stored, listing their columns to the model', async () => {
+    withKey();
+    clearTables();
+    const table = deals();
+    const chart = (agg: string) =>
+      JSON.stringify({
+        chartConfig: {
+          tableId: table.id,
+          type: 'bar',
+          xColumnId: null,
+          series: [{ columnId: 'stage', agg }],
+        },
+      });
+    fake.server.queueMessages({ text: chart('sum') }, { text: chart('count') });
+    expect(await suggestWidgetSetup({ widgetId: deskWith('chart').widgetId })).toEqual({
+      ok: false,
+      error: 'Stage holds single-select, so it cannot be summed. Use count, or pick a number column.',
+    });
+    expect(sent().system).toContain(
+      `  table "Deals" id=${table.id}\n    column "Name" id=name type=text-short`,
+    );
+    expect(await suggestWidgetSetup({ widgetId: deskWith('chart').widgetId })).toMatchObject({
+      ok: true,
+      applyAs: 'chart-config',
+      chartConfig: { tableId: table.id },
+    });
+    clearTables();
+  });
+
   it('lists 60 candidates, says how many more, and validates one beyond them', async () => {
     withKey();
     clearTables();
