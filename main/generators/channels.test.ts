@@ -10,6 +10,7 @@ import { counter } from '../assistant/usage/aiUsage.ts';
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { getDb } from '../storage/db/database.ts';
+import { createWidget, updateWidget } from '../storage/canvas/widgetsStore.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createTable } from '../storage/tables/dataTables.ts';
 import { generatorChannelHandlers } from './channels.ts';
@@ -34,16 +35,92 @@ const NO_KEY = {
   error: 'No Anthropic API key set. Open Settings → AI · API keys to paste one.',
 };
 
+// The set-up and AI Assist's own words without a key.
+const NO_KEY_SPELLED_OUT = {
+  ...NO_KEY,
+  error: 'No Anthropic API key set. Open Settings, then AI and API keys, to paste one.',
+};
+
 // Each channel with arguments that reach its generator, a reply it accepts and whether it counts.
-const channels = () => {
+const channels = (): {
+  channel: string;
+  args: unknown[];
+  reply: string;
+  counts: number;
+  noKey?: object;
+}[] => {
   const desk = createNode({ parentId: null, kind: 'task', title: 'Launch plan' }).id;
   const table = createTable({ title: 'Books', schema: { columns: [] } }).id;
   const suggestions = JSON.stringify({
     intent: 'x',
     suggestions: [{ id: 's1', kind: 'note', content: 'hi' }],
   });
+  const sticky = createWidget({ taskId: desk, kind: 'sticky', content: 'Buy milk' });
+  const target = createWidget({ taskId: desk, kind: 'sticky', content: '' });
+  const living = createWidget({ taskId: desk, kind: 'page', content: '' });
+  updateWidget(living.id, { livingQuery: 'what is left?' });
+  const binding = JSON.stringify({
+    ok: true,
+    title: 'Books',
+    binding: { source: { kind: 'table', tableId: table }, agg: 'count' },
+  });
   return [
     { channel: 'setup:suggest', args: [desk], reply: suggestions, counts: 1 },
+    {
+      channel: 'ai:suggestWidgetSetup',
+      args: [{ widgetId: sticky.id }],
+      reply: '{"items": ["a", "b", "c"]}',
+      counts: 1,
+      noKey: NO_KEY_SPELLED_OUT,
+    },
+    { channel: 'livingPage:regenerate', args: [living.id], reply: '## Left', counts: 1 },
+    { channel: 'ai:suggestPageContent', args: ['a plan'], reply: '## Plan', counts: 1 },
+    {
+      channel: 'ai:transformText',
+      args: [{ text: 'hi', instruction: 'shout', kind: 'note' }],
+      reply: 'HI',
+      counts: 1,
+      noKey: NO_KEY_SPELLED_OUT,
+    },
+    { channel: 'wires:runTransform', args: [sticky.id, target.id, 'translate'], reply: 'Lait', counts: 0 },
+    { channel: 'metrics:buildBinding', args: ['count of books'], reply: binding, counts: 0 },
+    { channel: 'ai:suggestSheetColumns', args: [{ prompt: 'books' }], reply: '["Title"]', counts: 1 },
+    {
+      channel: 'ai:suggestFormula',
+      args: [{ prompt: 'sum', headers: ['A'], activeRef: 'B1' }],
+      reply: '{"formula": "=1"}',
+      counts: 1,
+    },
+    {
+      channel: 'ai:fillSheetRange',
+      args: [{ prompt: 'books', headers: ['Title'], rangeRows: 1 }],
+      reply: '[["Dune"]]',
+      counts: 1,
+    },
+    {
+      channel: 'design:generateContent',
+      args: [{ prompt: 'x', designKind: 'Poster' }],
+      reply: '{"headline": "Go"}',
+      counts: 0,
+    },
+    {
+      channel: 'design:generateVariations',
+      args: [{ prompt: 'x', designKind: 'Poster' }],
+      reply: '{"concepts": [{"headline": "Go"}]}',
+      counts: 0,
+    },
+    {
+      channel: 'design:planLayout',
+      args: [
+        {
+          outline: [{ i: 0, kind: 'paragraph', words: 5, preview: 'x' }],
+          styles: [{ id: 's', name: 'S', blurb: '', columns: 1 }],
+          page: {},
+        },
+      ],
+      reply: '{"styleId": "s"}',
+      counts: 0,
+    },
     {
       channel: 'setup:buildFromPrompt',
       args: [{ prompt: 'track my reading', taskId: desk }],
@@ -68,9 +145,9 @@ const channels = () => {
 
 describe('the generators’ channels', () => {
   it('answer without a key with no request, each counted call still counted', async () => {
-    for (const { channel, args, counts } of channels()) {
+    for (const { channel, args, counts, noKey } of channels()) {
       const before = counter('ai_calls');
-      expect(await call(channel, ...args), channel).toEqual(NO_KEY);
+      expect(await call(channel, ...args), channel).toEqual(noKey ?? NO_KEY);
       expect(counter('ai_calls') - before, channel).toBe(counts);
     }
     expect(modelCalls()).toHaveLength(0);

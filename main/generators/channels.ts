@@ -7,7 +7,14 @@ import { recordAiCall } from '../assistant/usage/aiUsage.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
 import { generateDocument, generateSlideElements } from './officeDrafts.ts';
+import { previewAgentInput } from './agentInputs.ts';
+import { generateDesignContent, generateDesignVariations, planDesignLayout } from './designCopy.ts';
+import { regenerateLivingPage, suggestPageContent } from './livingPages.ts';
+import { handleBuildMetricBinding } from './metricBinding.ts';
+import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
 import { suggestTableRows } from './tableRows.ts';
+import { runTransformRequest, transformText } from './transforms.ts';
+import { suggestWidgetSetup } from './widgetSetup.ts';
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
@@ -39,6 +46,48 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     return suggestTableRows(text(tableId), prompt, typeof count === 'number' ? count : 0);
   },
   'documents:generate': (_context, request) => handleGenerateDocument(request),
+  'ai:suggestWidgetSetup': (_context, input) => {
+    recordAiCall();
+    const fields = record(input);
+    return suggestWidgetSetup({ widgetId: text(fields.widgetId), prompt: fields.prompt });
+  },
+  'livingPage:regenerate': (_context, widgetId) => {
+    recordAiCall();
+    return regenerateLivingPage(text(widgetId));
+  },
+  'ai:suggestPageContent': (_context, prompt) => {
+    recordAiCall();
+    return suggestPageContent(prompt);
+  },
+  'ai:transformText': (_context, request) => {
+    recordAiCall();
+    return transformText(record(request));
+  },
+  // Not counted: a wire fires on every change of its source.
+  'wires:runTransform': (_context, sourceWidgetId, targetWidgetId, verb, liveText) =>
+    runTransformRequest(
+      text(sourceWidgetId),
+      text(targetWidgetId),
+      verb,
+      typeof liveText === 'string' ? liveText : undefined,
+    ),
+  'agents:previewInput': (_context, widgetId) => previewAgentInput(text(widgetId)),
+  'metrics:buildBinding': (_context, request) => handleBuildMetricBinding(request),
+  'ai:suggestSheetColumns': (_context, request) => {
+    recordAiCall();
+    return suggestSheetColumns(record(request));
+  },
+  'ai:suggestFormula': (_context, request) => {
+    recordAiCall();
+    return suggestFormula(record(request));
+  },
+  'ai:fillSheetRange': (_context, request) => {
+    recordAiCall();
+    return fillSheetRange(record(request));
+  },
+  'design:generateContent': (_context, request) => generateDesignContent(record(request)),
+  'design:generateVariations': (_context, request) => generateDesignVariations(record(request)),
+  'design:planLayout': (_context, request) => planDesignLayout(record(request)),
   'documents:generateSlides': (_context, request) => {
     recordAiCall();
     return generateSlideElements(record(request));

@@ -179,7 +179,7 @@ describe('every drawn control does something', () => {
     }
   }, 60_000);
 
-  it('in a widget header: no AI button, and Expand offers no focus mode', async () => {
+  it('in a widget header: the AI button sets the widget up, and Expand offers no focus mode', async () => {
     const { page } = harness;
     const { widgets } = await openDeskWith(page, 'Header desk', ['sticky']);
     const sticky = widgets[0]!;
@@ -188,6 +188,13 @@ describe('every drawn control does something', () => {
     const width = async () => (await widgetsNow(page)).find((w) => w.id === sticky.id)?.width;
 
     const headerControls: Record<string, Press> = {
+      'Write with AI — Draft the to-dos from what this desk is about': async () => {
+        await frame.locator('.tq-frame-ai').click();
+        const dialog = page.getByRole('dialog', { name: 'Set up with AI' });
+        await dialog.waitFor();
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      },
       'Rename widget': async () => {
         await header.getByRole('button', { name: 'Rename widget' }).click();
         await header.getByRole('textbox').waitFor();
@@ -228,7 +235,7 @@ describe('every drawn control does something', () => {
       },
     };
     const drawn = await buttonNames(header);
-    expect(await frame.locator('.tq-frame-ai').count()).toBe(0);
+    expect(await frame.locator('.tq-frame-ai').count()).toBe(1);
     expect(drawn.filter((name) => !Object.hasOwn(headerControls, name))).toEqual([]);
     // Remove last: it takes the header away.
     for (const name of drawn.filter((name) => name !== 'Remove widget')) {

@@ -1,7 +1,7 @@
 // The page and living-doc widgets in Chromium over a real core, reached as a new user would: "Add
-// object", typing and the slash menu, pasting, a sticky's and a note's widget menu. The model
-// generators for widgets are not served by this core yet, so their controls (AI draft, Make
-// living, the living doc's start, AI Assist, Set up with AI) are not drawn.
+// object", typing and the slash menu, pasting, a sticky's and a note's widget menu. The core
+// serves the model generators for widgets, so their controls (AI draft, Make living, the living
+// doc's start, AI Assist, Set up with AI) are drawn; widgetGenerators.e2e uses them.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, widgetsOf } from '../harness/deskPages.ts';
@@ -65,11 +65,12 @@ describe('a new user writes a page and makes it living', () => {
     },
   );
 
-  it('offers no "AI draft" or "Make living" while the core has no page generator', async () => {
+  it('offers "AI draft" and "Make living" on a page', async () => {
     const { page } = harness;
     const widget = page.getByTestId('page-widget');
     await widget.getByRole('textbox', { name: 'Page text' }).waitFor();
-    expect(await widget.getByRole('button', { name: /AI draft|Make living/ }).count()).toBe(0);
+    expect(await widget.getByRole('button', { name: /AI draft/ }).count()).toBe(1);
+    expect(await widget.getByRole('button', { name: /Make living/ }).count()).toBe(1);
   });
 
   it(
@@ -102,20 +103,20 @@ describe('a new user writes a page and makes it living', () => {
         .toContain('"level":2');
       await widget.getByText('words').dblclick();
       await widget.getByText('words').click({ button: 'right' });
-      // The widget menu, without AI Assist until the core can rewrite text.
+      // The widget menu, with AI Assist for the selected words.
       await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
-      expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(0);
+      expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
       await page.keyboard.press('Escape');
     },
   );
 
-  it('says a living doc cannot start yet, and offers no start', { timeout: 30_000 }, async () => {
+  it('offers a living doc’s start', { timeout: 30_000 }, async () => {
     const { page } = harness;
     const surface = await surfaceBox(page);
     await addObject(page, surface.x + 960, surface.y + 80, 'Advanced', 'Living Doc');
     const card = page.getByTestId('living-doc-start');
-    await card.getByText('Living docs are not available in this version.').waitFor();
-    expect(await card.getByRole('button', { name: 'Start living doc' }).count()).toBe(0);
+    await card.getByRole('button', { name: 'Start living doc' }).waitFor();
+    expect(await card.getByText('Living docs are not available in this version.').count()).toBe(0);
   });
 });
 
@@ -125,47 +126,39 @@ describe('AI on a sticky and a note', () => {
     deskId = await openNewDesk(harness.page, 'Errands');
   }, 60_000);
 
-  it(
-    'draws no AI button on an empty sticky while set-up has no core to draft',
-    { timeout: 30_000 },
-    async () => {
-      const { page } = harness;
-      const surface = await surfaceBox(page);
-      await addObject(page, surface.x + 420, surface.y + 80, 'Notes', 'Sticky');
-      await page.mouse.click(surface.x + 900, surface.y + 560);
-      const sticky = (await widgetOf(page, deskId, 'sticky'))!;
-      await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).waitFor();
-      expect(await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-ai`).count()).toBe(0);
-    },
-  );
+  it('draws the AI button on an empty sticky', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 420, surface.y + 80, 'Notes', 'Sticky');
+    await page.mouse.click(surface.x + 900, surface.y + 560);
+    const sticky = (await widgetOf(page, deskId, 'sticky'))!;
+    await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).waitFor();
+    expect(await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-ai`).count()).toBe(1);
+  });
 
-  it('offers "Make a checklist" in a sticky’s menu', { timeout: 30_000 }, async () => {
+  it('offers "Make a checklist" and "Build with AI" in a sticky’s menu', { timeout: 30_000 }, async () => {
     const { page } = harness;
     const sticky = (await widgetOf(page, deskId, 'sticky'))!;
     await page.locator(`[data-widget-id="${sticky.id}"] .tq-frame-header`).click({ button: 'right' });
     await expect.poll(() => page.getByRole('menuitem', { name: 'Make a checklist' }).count()).toBe(1);
-    expect(await page.getByRole('menuitem', { name: 'Build with AI' }).count()).toBe(0);
+    expect(await page.getByRole('menuitem', { name: 'Build with AI' }).count()).toBe(1);
     await page.keyboard.press('Escape');
   });
 
-  it(
-    'offers no AI Assist in a note’s menu while the core cannot rewrite text',
-    { timeout: 60_000 },
-    async () => {
-      const { page } = harness;
-      const surface = await surfaceBox(page);
-      await addObject(page, surface.x + 760, surface.y + 80, 'Advanced', 'Note');
-      await page.getByTestId('note-widget').getByRole('textbox', { name: 'Note text' }).click();
-      await page.keyboard.type('The meeting is at noon');
-      await expect
-        .poll(async () => (await widgetOf(page, deskId, 'note'))?.content, { timeout: 5_000 })
-        .toBe('The meeting is at noon');
-      const note = (await widgetOf(page, deskId, 'note'))!;
-      await page.mouse.click(surface.x + 900, surface.y + 560);
-      await page.locator(`[data-widget-id="${note.id}"] .tq-frame-header`).click({ button: 'right' });
-      await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
-      expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(0);
-      await page.keyboard.press('Escape');
-    },
-  );
+  it('offers AI Assist in a note’s menu', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    const surface = await surfaceBox(page);
+    await addObject(page, surface.x + 760, surface.y + 80, 'Advanced', 'Note');
+    await page.getByTestId('note-widget').getByRole('textbox', { name: 'Note text' }).click();
+    await page.keyboard.type('The meeting is at noon');
+    await expect
+      .poll(async () => (await widgetOf(page, deskId, 'note'))?.content, { timeout: 5_000 })
+      .toBe('The meeting is at noon');
+    const note = (await widgetOf(page, deskId, 'note'))!;
+    await page.mouse.click(surface.x + 900, surface.y + 560);
+    await page.locator(`[data-widget-id="${note.id}"] .tq-frame-header`).click({ button: 'right' });
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
+    expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+  });
 });
