@@ -34,3 +34,10 @@ export const useBuildWithAiStore = createStore<BuildWithAiOpening>((set) => ({
   // The host forgets the prompt, so the next opening starts empty.
   close: () => set({ open: false, initialPrompt: null }),
 }));
+
+declare global {
+  interface Window {
+    __tqPendingBuildPrompt?: typeof usePendingBuildPromptStore;
+  }
+}
+if (typeof window !== 'undefined') window.__tqPendingBuildPrompt = usePendingBuildPromptStore;
