@@ -152,7 +152,11 @@ export function StartingKit({
                     className={`tq-kit-proposal${chosen ? ' tq-kit-proposal-chosen' : ''}`}
                     onClick={() => setChosenProposals((set) => flip(set, proposal.id!))}
                   >
-                    <Icon name={chosen ? 'check_circle' : 'radio_button_unchecked'} size={16} />
+                    <Icon
+                      name={chosen ? 'check_circle' : 'radio_button_unchecked'}
+                      size={16}
+                      filled={chosen}
+                    />
                     <span>
                       <strong>{proposal.title || proposal.kind}</strong>
                       <small>{proposal.reason || proposal.kind}</small>
