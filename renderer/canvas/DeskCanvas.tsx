@@ -4,6 +4,8 @@
 import { AiAssistDialog } from '../deskTools/aiDialogs/AiAssistDialog.tsx';
 import { WidgetSetupDialog } from '../deskTools/aiDialogs/WidgetSetupDialog.tsx';
 import { WebviewContextMenuHost } from '../deskTools/kindMenus/WebviewContextMenuHost.tsx';
+import { BuildWithAiHost } from '../deskTools/buildWithAi/BuildWithAiHost.tsx';
+import { StartingKitHost } from '../deskTools/startingKit/StartingKitHost.tsx';
 import {
   memo,
   useEffect,
@@ -520,6 +522,8 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <WidgetContextMenu />
       <AiAssistDialog />
       <WidgetSetupDialog />
+      <BuildWithAiHost deskId={openDeskId} />
+      <StartingKitHost deskId={openDeskId} widgets={widgets} />
       <WebviewContextMenuHost />
     </div>
   );

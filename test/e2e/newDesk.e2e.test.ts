@@ -4,6 +4,7 @@
 // a screenshot of the dialog for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -19,6 +20,13 @@ interface PageWindow {
 declare const window: PageWindow;
 
 const harness = mainPageTestCore();
+
+/** Closes the AI set-up a new desk asks for by default; these tests are about the desk itself. */
+async function closeDeskSetup(page: Page) {
+  const setup = page.getByRole('dialog', { name: 'Let me set up your desk' });
+  await setup.getByRole('button', { name: 'Cancel' }).click({ timeout: 10_000 });
+  await setup.waitFor({ state: 'detached' });
+}
 
 async function desksNamed(title: string) {
   return harness.page.evaluate(
@@ -42,6 +50,7 @@ describe('the New Desk dialog', () => {
     await page.screenshot({ path: resolve(SCREENSHOTS, 'new-desk-dialog.png') });
     await dialog.getByRole('button', { name: 'Create Desk' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await closeDeskSetup(page);
 
     const [desk] = await desksNamed('Plan the offsite');
     expect(desk).toBeDefined();
@@ -64,6 +73,7 @@ describe('the New Desk dialog', () => {
     // Enter in the name field creates the desk, as the button does.
     await dialog.getByLabel('Desk name').press('Enter');
     await dialog.waitFor({ state: 'detached' });
+    await closeDeskSetup(page);
     const [desk] = await desksNamed('Daily Focus');
     const widgets = await page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
     expect(widgets.map((w) => w.kind)).toEqual(['sticky', 'timer', 'note']);

@@ -260,6 +260,10 @@ describe('the New desk dialog', () => {
     await dialog.getByRole('button', { name: 'Create Desk' }).waitFor();
     await dialog.getByRole('button', { name: 'Create Desk' }).click();
     await dialog.waitFor({ state: 'detached' });
+    // The AI set-up the new desk asks for by default is not what this test is about.
+    const setup = page.getByRole('dialog', { name: 'Let me set up your desk' });
+    await setup.getByRole('button', { name: 'Cancel' }).click({ timeout: 10_000 });
+    await setup.waitFor({ state: 'detached' });
     const desks = await nodesNamed(page, 'Offsite retry');
     expect(desks).toHaveLength(1);
     const contents = await page.evaluate(

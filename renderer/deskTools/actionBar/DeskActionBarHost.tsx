@@ -6,6 +6,7 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useBuildWithAiStore } from '../buildWithAi/pendingBuildPrompt.ts';
 import { useCognitiveLoad } from '../shared/useCognitiveLoad.ts';
 import { SaveTemplateDialog } from '../templates/SaveTemplateDialog.tsx';
 import { tidyDesk } from '../tidy/tidyDesk.ts';
@@ -72,6 +73,7 @@ export function DeskActionBarHost({ deskId }: { deskId: string }) {
         onTidy={(options?: TidyOptions) => void tidyDesk(options)}
         tidyDisabled={!hasWidgets}
         onSaveTemplate={() => setSavingTemplate(true)}
+        onBuild={() => useBuildWithAiStore.getState().show()}
       />
     </span>
   );

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import type { TableSchema } from '../../../common/records/dataTable.ts';
 import type { Node } from '../../../common/records/node.ts';
+import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
 
 /** A room ("folder") or a desk ("task"). */
@@ -94,7 +95,7 @@ const NO_SHARES: SharesSource = Object.freeze({ inbox: Object.freeze([]), loaded
 /** The parts of the main page's sidebar. */
 export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
   NewNodeDialog,
-  DeskSetupDialog: null,
+  DeskSetupDialog,
   AddConnectedAppDialog: null,
   SyncIndicator: null,
   useConnectedApps: () => NO_APPS,
