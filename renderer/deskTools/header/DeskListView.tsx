@@ -22,6 +22,7 @@ export function DeskListView({ widgets, onOpen, deskTitle }: DeskListViewProps) 
   latestOpen.current = onOpen;
   const open = useCallback((id: string) => latestOpen.current(id), []);
   const rows = useRef(new Map<string, { widget: Widget; label: string; row: ReactNode }>());
+  const lastDrawn = useRef<{ deskTitle: string | undefined; rows: ReactNode[]; element: ReactNode } | null>(null);
   const rowOf = (w: Widget): ReactNode => {
     const kept = rows.current.get(w.id);
     if (kept && (kept.widget === w || kept.label === deskListLabel(w))) {
@@ -46,7 +47,11 @@ export function DeskListView({ widgets, onOpen, deskTitle }: DeskListViewProps) 
     const ids = new Set(shown.map((w) => w.id));
     for (const id of rows.current.keys()) if (!ids.has(id)) rows.current.delete(id);
   }
-  return (
+  // The same rows as last time give the same element, which React passes over without walking
+  // its thousands of rows.
+  const last = lastDrawn.current;
+  if (last && last.deskTitle === deskTitle && sameRows(last.rows, drawn)) return last.element;
+  const element = (
     <nav
       className="tq-visually-hidden"
       aria-label={`Desk contents${deskTitle ? `: ${deskTitle}` : ''}, list view`}
@@ -55,4 +60,12 @@ export function DeskListView({ widgets, onOpen, deskTitle }: DeskListViewProps) 
       {shown.length === 0 ? <p>This desk has no objects yet.</p> : <ol>{drawn}</ol>}
     </nav>
   );
+  lastDrawn.current = { deskTitle, rows: drawn, element };
+  return element;
+}
+
+function sameRows(before: readonly ReactNode[], after: readonly ReactNode[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < after.length; index++) if (before[index] !== after[index]) return false;
+  return true;
 }
