@@ -138,7 +138,14 @@ describe('which changes of a desk schedule its living pages', () => {
     scheduler.observe(desk.map((w) => ({ ...w })));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(regenerations()).toBe(0);
+    // Away long enough for the desk to be kept as its fingerprint only.
     scheduler.observe(other);
+    await vi.advanceTimersByTimeAsync(1_000);
+    scheduler.observe(desk.map((w) => ({ ...w })));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(0);
+    scheduler.observe(other);
+    await vi.advanceTimersByTimeAsync(1_000);
     scheduler.observe([living(), note('a', 1), note('b', 9)]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(regenerations()).toBe(1);

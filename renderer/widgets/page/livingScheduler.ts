@@ -44,6 +44,7 @@ interface SeenDesk {
 /** The scheduler's state, kept for the page's whole life. */
 export class LivingRegenerationScheduler {
   private readonly seen = new Map<string, SeenDesk>();
+  private readonly forgetting = new Set<string>();
   private readonly pending = new Map<string, Pending>();
   private readonly running = new Set<string>();
   private readonly lastRun = new Map<string, number>();
@@ -78,11 +79,20 @@ export class LivingRegenerationScheduler {
           this.schedule(widget.id);
       }
     }
-    // A desk that left the store keeps only its fingerprint, not its records.
+    // A desk that left the store keeps only its fingerprint, not its records; formed a moment
+    // later, so that the next desk's opening does not wait on the last one's thousands of widgets.
     for (const [deskId, desk] of this.seen) {
-      if (byDesk.has(deskId) || desk.widgets.length === 0) continue;
-      this.seen.set(deskId, { widgets: [], fingerprint: desk.fingerprint ?? livingDeskFingerprint(desk.widgets) });
+      if (byDesk.has(deskId) || desk.widgets.length === 0 || this.forgetting.has(deskId)) continue;
+      this.forgetting.add(deskId);
+      setTimeout(() => this.keepOnlyFingerprint(deskId, desk), 0);
     }
+  }
+
+  private keepOnlyFingerprint(deskId: string, left: SeenDesk): void {
+    this.forgetting.delete(deskId);
+    // Seen again meanwhile: its entry is current and stays.
+    if (this.seen.get(deskId) !== left) return;
+    this.seen.set(deskId, { widgets: [], fingerprint: left.fingerprint ?? livingDeskFingerprint(left.widgets) });
   }
 
   /** (Re)starts the widget's quiet-spell wait. */
