@@ -296,9 +296,12 @@ async function barePanFigures(page: Page, zoom: number, count: number): Promise<
   }
 }
 
-/** Median milliseconds from one widget's title changed in the store to the end of the canvas's work on it. */
-async function changeMs(page: Page): Promise<number> {
-  const times = await page.evaluate(async () => {
+/**
+ * Median milliseconds from one widget changed in the store (its title renamed, or the widget moved
+ * 10 px) to the end of the canvas's work on it.
+ */
+async function changeMs(page: Page, change: 'title' | 'move' = 'title'): Promise<number> {
+  const times = await page.evaluate(async (change) => {
     const store = window.__tqWidgets;
     const afterWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
     const times: number[] = [];
@@ -306,14 +309,16 @@ async function changeMs(page: Page): Promise<number> {
       const widgets = store.getState().widgets;
       const index = (round * 37) % widgets.length;
       const changed = [...widgets];
-      changed[index] = { ...changed[index]!, title: `Changed ${round}` };
+      const before = changed[index]!;
+      changed[index] =
+        change === 'title' ? { ...before, title: `Changed ${round}` } : { ...before, x: before.x + 10 };
       const started = performance.now();
       store.setState({ widgets: changed });
       await afterWork();
       times.push(performance.now() - started);
     }
     return times;
-  });
+  }, change);
   return median(times);
 }
 
@@ -325,11 +330,17 @@ async function changeFigures(page: Page, deskId: string): Promise<void> {
   await openToFirstFrame(page, deskId, BIG);
   await settle(page, deskId);
   const busy = await changeMs(page);
+  const busyMove = await changeMs(page, 'move');
   await page.waitForTimeout(10_000);
   const quiet = await changeMs(page);
+  const quietMove = await changeMs(page, 'move');
   console.log(
     `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${quiet.toFixed(1)} ms ` +
       `(target < 5 ms); ${busy.toFixed(1)} ms right after opening it, while its widgets' health is read`,
+  );
+  console.log(
+    `  the same with the widget moved instead of renamed: ${quietMove.toFixed(1)} ms; ` +
+      `${busyMove.toFixed(1)} ms right after opening`,
   );
 }
 

@@ -4,6 +4,7 @@
 import { seededRandom } from '../common/testing/seededRandom.ts';
 import {
   cachedStrokePath,
+  freehandOutline,
   outlinesComputedSoFar,
   strokeOutlinePath,
   type ScratchStroke,
@@ -40,7 +41,14 @@ export async function run(): Promise<void> {
   const started = performance.now();
   for (const stroke of drawn) strokeOutlinePath(stroke.points, stroke.size);
   const elapsed = performance.now() - started;
+  // The outlines alone, from perfect-freehand: what is left once the path text costs nothing.
+  const outlineStarted = performance.now();
+  for (const stroke of drawn) freehandOutline(stroke.points, { size: stroke.size });
+  const outlinesOnly = performance.now() - outlineStarted;
   console.log(`strokeOutlinePath, ${STROKES} strokes of ${POINTS} points: ${elapsed.toFixed(1)} ms (target < 60 ms)`);
+  console.log(
+    `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
+  );
 
   // A view draws its finished strokes from the cache and the live one afresh on every move.
   for (const stroke of drawn) cachedStrokePath(stroke);

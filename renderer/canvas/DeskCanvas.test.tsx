@@ -394,7 +394,7 @@ describe('culling on the canvas', () => {
   });
 });
 
-it('reviews an opened desk’s widgets in batches of 200, and stops once the desk is left', async () => {
+it('reviews an opened desk’s widgets in batches of 200, each after a quiet moment, and stops once the desk is left', async () => {
   const widgets = Array.from({ length: 450 }, (_, i) => widgetRecord({ id: `w${i}`, x: i * 300 }));
   openDesk(widgets, null, ['desk', 'other']);
   const batches: number[] = [];
@@ -411,10 +411,16 @@ it('reviews an opened desk’s widgets in batches of 200, and stops once the des
     expect(batches).toEqual([200]);
     await act(async () => release());
     await flush();
+    // The next batch waits for the page's quiet moment (a timer where the page has no idle callback).
+    expect(batches).toEqual([200]);
+    await act(async () => vi.advanceTimersByTime(0));
+    await flush();
     expect(batches).toEqual([200, 200]);
     act(() => useNodeStore.setState({ activeTaskId: 'other' }));
     await flush();
     await act(async () => release());
+    await flush();
+    await act(async () => vi.advanceTimersByTime(0));
     await flush();
     expect(batches).toEqual([200, 200]);
   } finally {

@@ -304,13 +304,27 @@ function useVisibleSet(
 /** How many widgets one review request of an opened desk covers. */
 export const REVIEW_BATCH = 200;
 
+/** The longest wait for a quiet moment of the page before the next review batch goes anyway. */
+export const REVIEW_IDLE_TIMEOUT_MS = 500;
+
+/** Resolves at the page's next quiet moment, when no frame is waiting to be drawn. */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: REVIEW_IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Reviews the opened desk's widgets a batch at a time while the desk stays open. All at once, a
  * big desk's thousands of reads would queue in the core ahead of everything else, the next desk's
- * load included, for seconds.
+ * load included, for seconds. Each batch after the first waits for a quiet moment of the page, so
+ * the answers do not crowd the frames of what the user is doing on the desk meanwhile.
  */
 async function reviewWhileOpen(deskId: string, ids: readonly string[]): Promise<void> {
   for (let start = 0; start < ids.length; start += REVIEW_BATCH) {
+    if (start > 0) await pageIdle();
     if (useWidgetStore.getState().layoutHydratedFor !== deskId) return;
     await useContextHealthStore.getState().reviewWidgets(ids.slice(start, start + REVIEW_BATCH));
   }

@@ -127,7 +127,7 @@ describe('listWorkItems', () => {
     put('desk', { kind: 'task', created_at: 1 });
     put('inner', { kind: 'task', parent_id: 'desk', work_item_state: null, intent_class: '', created_at: 2 });
     put('words', { title: 'Quote " back\\slash\nline 🎉 \u0000 end', created_at: 3 });
-    put('numbers', { created_at: Number.MAX_SAFE_INTEGER, updated_at: -1 });
+    put('numbers', { created_at: Number.MAX_SAFE_INTEGER, updated_at: -1, archived: 1 });
     const extra = getDb().prepare(
       'UPDATE nodes SET confidence = ?, sort_order = ?, priority = ?, is_plan = ?, description = ?, mentions = ? WHERE id = ?',
     );

@@ -47,8 +47,13 @@ const SUGGESTION_APPROVALS = ['suggested', 'dismissed', 'approved', 'merged'] as
 // The list read model written by SQLite itself: each row comes back as one JSON array of the
 // record's values, in the order of `LIST_FIELDS`. Reading some fifty values one by one through
 // the driver costs several times more than parsing that text; the rows are the node mapper's
-// records (a test holds the two to the same output).
-const flag = (column: string) => `json(CASE WHEN ${column} IS 1 THEN 'true' ELSE 'false' END)`;
+// records (a test holds the two to the same output). A flag comes as 1 or 0 and is read as true or false.
+const flagExpressions = new Set<string>();
+const flag = (column: string) => {
+  const expression = `(${column} IS 1)`;
+  flagExpressions.add(expression);
+  return expression;
+};
 const LIST_FIELDS = {
   id: 'n.id',
   parentId: 'n.parent_id',
@@ -86,8 +91,15 @@ const LIST_FIELDS = {
   snoozeUntil: 'l.snooze_until',
 } satisfies Record<keyof WorkItemListEntry, string>;
 const LIST_KEYS = Object.keys(LIST_FIELDS) as (keyof WorkItemListEntry)[];
-// Every entry starts as a copy of one template, so all entries share one shape.
-const LIST_TEMPLATE: Readonly<Record<string, null>> = Object.fromEntries(LIST_KEYS.map((key) => [key, null]));
+
+// Each entry is made by one object literal, compiled once from the field names above: every entry
+// then has its one shape from the start, some ten times quicker than copying a template and
+// setting fifty fields one by one. The names are this file's constants, never outside input.
+const entryBody = LIST_KEYS.map((key, index) => {
+  const read = `values[${index}]`;
+  return `${JSON.stringify(key)}: ${flagExpressions.has(LIST_FIELDS[key]) ? `${read} === 1` : read}`;
+}).join(', ');
+const entryOfValues = new Function('values', `return { ${entryBody} };`) as (values: unknown[]) => WorkItemListEntry;
 
 const LIST_SQL = `SELECT json_array(${Object.values(LIST_FIELDS).join(', ')})
   FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
@@ -98,10 +110,7 @@ const LIST_SQL = `SELECT json_array(${Object.values(LIST_FIELDS).join(', ')})
   ORDER BY n.created_at DESC, n.rowid DESC`;
 
 function listEntryOf(text: string): WorkItemListEntry {
-  const values = JSON.parse(text) as unknown[];
-  const entry: Record<string, unknown> = { ...LIST_TEMPLATE };
-  for (let index = 0; index < LIST_KEYS.length; index += 1) entry[LIST_KEYS[index]!] = values[index];
-  return asAttentionItem(entry as unknown as WorkItemListEntry);
+  return asAttentionItem(entryOfValues(JSON.parse(text) as unknown[]));
 }
 
 /**

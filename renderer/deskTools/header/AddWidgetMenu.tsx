@@ -57,7 +57,9 @@ export function AddWidgetMenu({ onAdd, disabled = false }: AddWidgetMenuProps) {
     return () => window.removeEventListener('pointerdown', press, true);
   }, [open]);
 
-  const top = (button.current?.getBoundingClientRect().bottom ?? 40) + 6;
+  // Measured only while open: reading the button's box lays the page out, and the header draws
+  // again at every change of the desk.
+  const top = open ? (button.current?.getBoundingClientRect().bottom ?? 40) + 6 : 0;
   return (
     <span className="tq-add-widget">
       <Tooltip content="Add a widget to this desk">

@@ -174,6 +174,23 @@ describe('the health strip and the screen-reader list', () => {
     render(<DeskListView widgets={[]} onOpen={onOpen} />);
     expect(screen.getByText('This desk has no objects yet.')).toBeTruthy();
   });
+
+  it('after one widget changes, reads its new title and opens through the latest handler', () => {
+    const a = widgetRecord({ id: 'a', kind: 'note', title: 'Plan' });
+    const b = widgetRecord({ id: 'b', kind: 'note', title: 'Draft' });
+    const first = vi.fn();
+    const later = vi.fn();
+    const { rerender } = render(<DeskListView widgets={[a, b]} onOpen={first} />);
+    rerender(<DeskListView widgets={[a, { ...b, title: 'Final' }, widgetRecord({ id: 'c', kind: 'sticky', title: 'New' })]} onOpen={later} />);
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Plan (note)',
+      'Final (note)',
+      'New (sticky)',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Plan (note)' }));
+    expect(later).toHaveBeenCalledWith('a');
+    expect(first).not.toHaveBeenCalled();
+  });
 });
 
 describe('PortalToId', () => {

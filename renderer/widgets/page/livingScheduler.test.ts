@@ -108,6 +108,50 @@ describe('automatic living page regeneration', () => {
   });
 });
 
+describe('which changes of a desk schedule its living pages', () => {
+  const note = (id: string, updatedAt: number, fields: Partial<Widget> = {}) =>
+    widgetRecord({ id, kind: 'sticky', updatedAt, ...fields });
+  const desk = [living(), note('a', 1), note('b', 2)];
+  it.each<[string, boolean, Widget[]]>([
+    ['the same records again', false, desk],
+    ['copies of the same records', false, desk.map((w) => ({ ...w }))],
+    ['a title changed, its time kept', false, [living(), note('a', 1, { title: 'New' }), note('b', 2)]],
+    ['the same widgets in another order', false, [note('b', 2), living(), note('a', 1)]],
+    ['a living page’s own save', false, [living({ updatedAt: 50 }), note('a', 1), note('b', 2)]],
+    ['one widget saved again', true, [living(), note('a', 1), note('b', 3)]],
+    ['one widget archived', true, [living(), note('a', 1), note('b', 2, { archived: true })]],
+    ['a widget added', true, [...desk, note('c', 1)]],
+    ['a widget removed', true, [living(), note('a', 1)]],
+    ['a widget swapped for another of the same time', true, [living(), note('a', 1), note('c', 2)]],
+    ['a note turned into a page with a brief', true, [living(), note('a', 1), note('b', 2, { kind: 'page', livingQuery: 'x' })]],
+  ])('%s: scheduled %s', async (_name, scheduled, next) => {
+    scheduler.observe(desk);
+    scheduler.observe(next);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations() > 0).toBe(scheduled);
+  });
+
+  it('compares a desk that left the store and came back with the desk it was', async () => {
+    const other = [note('x', 1, { taskId: 'other' })];
+    scheduler.observe(desk);
+    scheduler.observe(other);
+    scheduler.observe(desk.map((w) => ({ ...w })));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(0);
+    // Away long enough for the desk to be kept as its fingerprint only.
+    scheduler.observe(other);
+    await vi.advanceTimersByTimeAsync(1_000);
+    scheduler.observe(desk.map((w) => ({ ...w })));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(0);
+    scheduler.observe(other);
+    await vi.advanceTimersByTimeAsync(1_000);
+    scheduler.observe([living(), note('a', 1), note('b', 9)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(1);
+  });
+});
+
 describe('livingDeskFingerprint', () => {
   it('sorts the ids and times of the widgets that are neither archived nor living', () => {
     expect(

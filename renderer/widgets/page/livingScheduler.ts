@@ -14,9 +14,37 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** Whether the widget counts towards its desk's fingerprint. */
+const counted = (widget: Widget): boolean => !widget.archived && !isLivingPage(widget);
+
+/**
+ * Whether two lists of a desk's widgets, in the same order, read the same to its living pages: each
+ * place holds the same record, or one with the same id, update time and counting. Most changes of
+ * a big desk replace one record in place, and this says so without forming the fingerprint.
+ */
+function sameInPlace(before: readonly Widget[], after: readonly Widget[]): boolean {
+  if (before.length !== after.length) return false;
+  for (let index = 0; index < after.length; index++) {
+    const was = before[index]!;
+    const is = after[index]!;
+    if (was === is) continue;
+    if (was.id !== is.id) return false;
+    const countedNow = counted(is);
+    if (countedNow !== counted(was) || (countedNow && was.updatedAt !== is.updatedAt)) return false;
+  }
+  return true;
+}
+
+interface SeenDesk {
+  widgets: readonly Widget[];
+  /** Formed when a change could not be told apart in place. */
+  fingerprint: string | null;
+}
+
 /** The scheduler's state, kept for the page's whole life. */
 export class LivingRegenerationScheduler {
-  private readonly fingerprints = new Map<string, string>();
+  private readonly seen = new Map<string, SeenDesk>();
+  private readonly forgetting = new Set<string>();
   private readonly pending = new Map<string, Pending>();
   private readonly running = new Set<string>();
   private readonly lastRun = new Map<string, number>();
@@ -32,17 +60,39 @@ export class LivingRegenerationScheduler {
       else byDesk.set(widget.taskId, [widget]);
     }
     for (const [deskId, deskWidgets] of byDesk) {
-      const fingerprint = livingDeskFingerprint(deskWidgets);
-      const before = this.fingerprints.get(deskId);
-      if (before === fingerprint) continue;
-      this.fingerprints.set(deskId, fingerprint);
+      const before = this.seen.get(deskId);
       // The first sighting of a desk (opening it) only records it.
-      if (before === undefined) continue;
+      if (before === undefined) {
+        this.seen.set(deskId, { widgets: deskWidgets, fingerprint: null });
+        continue;
+      }
+      if (sameInPlace(before.widgets, deskWidgets)) {
+        this.seen.set(deskId, { widgets: deskWidgets, fingerprint: before.fingerprint });
+        continue;
+      }
+      const was = before.fingerprint ?? livingDeskFingerprint(before.widgets);
+      const fingerprint = livingDeskFingerprint(deskWidgets);
+      this.seen.set(deskId, { widgets: deskWidgets, fingerprint });
+      if (was === fingerprint) continue;
       for (const widget of deskWidgets) {
         if (isLivingPage(widget) && !widget.livingPaused && (widget.livingQuery ?? '').trim() !== '')
           this.schedule(widget.id);
       }
     }
+    // A desk that left the store keeps only its fingerprint, not its records; formed a moment
+    // later, so that the next desk's opening does not wait on the last one's thousands of widgets.
+    for (const [deskId, desk] of this.seen) {
+      if (byDesk.has(deskId) || desk.widgets.length === 0 || this.forgetting.has(deskId)) continue;
+      this.forgetting.add(deskId);
+      setTimeout(() => this.keepOnlyFingerprint(deskId, desk), 0);
+    }
+  }
+
+  private keepOnlyFingerprint(deskId: string, left: SeenDesk): void {
+    this.forgetting.delete(deskId);
+    // Seen again meanwhile: its entry is current and stays.
+    if (this.seen.get(deskId) !== left) return;
+    this.seen.set(deskId, { widgets: [], fingerprint: left.fingerprint ?? livingDeskFingerprint(left.widgets) });
   }
 
   /** (Re)starts the widget's quiet-spell wait. */

@@ -1,6 +1,6 @@
 // The desk widget of kind "scratchpad": a freehand sketch pad with seven pen colours, three sizes,
 // a whole-stroke eraser and a clear button. It draws only while it is the active widget.
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
@@ -103,6 +103,16 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     if (drawing.current) endStroke();
   };
 
+  // The finished strokes' elements stay the same objects while a stroke is drawn, so React skips
+  // them on every pointer move and redraws only the live one.
+  const finished = useMemo(
+    () =>
+      strokes.map((stroke, index) => (
+        <path key={index} d={cachedStrokePath(stroke)} fill={stroke.color} stroke="none" />
+      )),
+    [strokes],
+  );
+
   const body = (
     <div className={`tq-scratch${inline ? ' is-inline' : ''}`} data-testid="scratchpad-widget">
       <div className="tq-scratch-tools widget-nodrag" onPointerDown={(event) => event.stopPropagation()}>
@@ -169,9 +179,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
         onPointerLeave={onPointerEnd}
       >
         <svg className="tq-scratch-svg" width="100%" height="100%">
-          {strokes.map((stroke, index) => (
-            <path key={index} d={cachedStrokePath(stroke)} fill={stroke.color} stroke="none" />
-          ))}
+          {finished}
           {live && <path d={strokeOutlinePath(live.points, live.size)} fill={live.color} stroke="none" />}
         </svg>
         {!canDraw && <div className="tq-scratch-hint">Click to draw</div>}

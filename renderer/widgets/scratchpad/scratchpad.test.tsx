@@ -2,7 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { eraseAt, parseScratchpad, strokeOutlinePath, type ScratchStroke } from './scratchpadStrokes.ts';
+import {
+  eraseAt,
+  freehandOutline,
+  parseScratchpad,
+  pathCoordinate,
+  strokeOutlinePath,
+  type ScratchStroke,
+  type StrokePoint,
+} from './scratchpadStrokes.ts';
 import { ScratchpadWidget } from './ScratchpadWidget.tsx';
 
 const initial = useWidgetStore.getState();
@@ -30,6 +38,27 @@ describe('scratchpad strokes', () => {
     const path = strokeOutlinePath([[10, 10, 0.5]], 6);
     expect(path).toMatch(/^M [\d.-]+ [\d.-]+ Q( [\d.-]+){4,} Z$/);
     expect(path.match(/[MQZ]/g)).toEqual(['M', 'Q', 'Z']);
+  });
+
+  const plainTenth = (value: number) => String(Math.round(value * 10) / 10);
+  it.each([0, -0.04, 0.05, -0.05, -0.06, 0.96, 12.34, 12.96, -3.25, -1234.56, 4095.94, 4095.95, 98765.43, 1e21])(
+    'writes %f to a tenth, as plain rounding would, the first time and from the kept texts',
+    (value) => {
+      expect(pathCoordinate(value)).toBe(plainTenth(value));
+      expect(pathCoordinate(value)).toBe(plainTenth(value));
+    },
+  );
+
+  it('writes a stroke crossing the pad edge as curves through its outline midpoints', () => {
+    const points: StrokePoint[] = Array.from({ length: 40 }, (_, i) => [i * 7.31 - 60, 30 - i * 2.17, 0.5]);
+    const outline = freehandOutline(points, { size: 12 });
+    const expected = outline
+      .map(([x, y], i) => {
+        const [nx, ny] = outline[(i + 1) % outline.length]!;
+        return `${plainTenth(x)} ${plainTenth(y)} ${plainTenth((x + nx) / 2)} ${plainTenth((y + ny) / 2)}`;
+      })
+      .join(' ');
+    expect(strokeOutlinePath(points, 12)).toBe(`M ${plainTenth(outline[0]![0])} ${plainTenth(outline[0]![1])} Q ${expected} Z`);
   });
 });
 

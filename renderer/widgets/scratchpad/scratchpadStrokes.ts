@@ -58,18 +58,41 @@ export function freehandOutline(points: readonly StrokePoint[], options: { size:
   }) as [number, number][];
 }
 
-/** A coordinate to a tenth of a pixel: finer than the eye sees, and quicker to write out. */
-const num = (value: number): number => Math.round(value * 10) / 10;
+/** A coordinate to a tenth of a pixel, written as `String(Math.round(value * 10) / 10)` would
+ * write it: finer than the eye sees, and quicker to write out. Written from the whole tenths, since
+ * printing a fraction is the slow part of building a path. */
+function writeTenths(tenths: number): string {
+  const size = tenths < 0 ? -tenths : tenths;
+  if (!(size < 1e15)) return String(tenths / 10);
+  const whole = Math.floor(size / 10);
+  const digit = size - whole * 10;
+  const text = digit === 0 ? String(whole) : `${whole}.${digit}`;
+  return tenths < 0 ? `-${text}` : text;
+}
+
+// The texts of the coordinates a pad uses most (0 to 4,096 px), each written once per page.
+const WRITTEN_LIMIT = 40_960;
+const writtenTenths: (string | undefined)[] = new Array<string | undefined>(WRITTEN_LIMIT);
+
+/** A coordinate as a path writes it. */
+export function pathCoordinate(value: number): string {
+  const tenths = Math.round(value * 10);
+  if (tenths >= 0 && tenths < WRITTEN_LIMIT) return (writtenTenths[tenths] ??= writeTenths(tenths));
+  return writeTenths(tenths);
+}
 
 /** The SVG path of a stroke: quadratic curves through the midpoints of its outline. */
 export function strokeOutlinePath(points: readonly StrokePoint[], size: number): string {
   const outline = freehandOutline(points, { size });
-  if (outline.length === 0) return '';
-  let path = `M ${num(outline[0]![0])} ${num(outline[0]![1])} Q`;
-  for (let index = 0; index < outline.length; index++) {
-    const [x, y] = outline[index]!;
-    const [nx, ny] = outline[(index + 1) % outline.length]!;
-    path += ` ${num(x)} ${num(y)} ${num((x + nx) / 2)} ${num((y + ny) / 2)}`;
+  const count = outline.length;
+  if (count === 0) return '';
+  let [x, y] = outline[0]!;
+  let path = `M ${pathCoordinate(x)} ${pathCoordinate(y)} Q`;
+  for (let index = 0; index < count; index++) {
+    const [nx, ny] = outline[index + 1 === count ? 0 : index + 1]!;
+    path += ` ${pathCoordinate(x)} ${pathCoordinate(y)} ${pathCoordinate((x + nx) / 2)} ${pathCoordinate((y + ny) / 2)}`;
+    x = nx;
+    y = ny;
   }
   return `${path} Z`;
 }
