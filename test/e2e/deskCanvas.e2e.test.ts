@@ -6,7 +6,7 @@
 // for a reviewer.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -73,6 +73,7 @@ declare const document: {
   querySelector(selector: string): PageElement | null;
   querySelectorAll(selector: string): ArrayLike<PageElement>;
 };
+declare function requestAnimationFrame(callback: () => void): number;
 declare const MutationObserver: new (callback: (records: { removedNodes: ArrayLike<unknown> }[]) => void) => {
   observe(target: unknown, options: Record<string, boolean | string[]>): void;
   disconnect(): void;
@@ -134,6 +135,32 @@ async function storedWidget(page: Page, id: string): Promise<StoredWidget> {
   const found = await page.evaluate((widgetId) => window.api.widgets.get(widgetId), id);
   if (!found) throw new Error(`widget ${id} is gone`);
   return found;
+}
+
+/** The element's box once two frames in a row draw it in the same place: a camera just moved
+ *  may not be drawn yet on a loaded machine, and a press at the old place would miss. */
+async function settledBox(
+  page: Page,
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const box = await locator.boundingBox();
+    if (
+      box &&
+      last &&
+      box.x === last.x &&
+      box.y === last.y &&
+      box.width === last.width &&
+      box.height === last.height
+    )
+      return box;
+    last = box;
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
+  throw new Error('the element never settled on screen');
 }
 
 /** Drags the widget by its header with the real mouse, by (dx, dy) screen pixels. */
@@ -284,7 +311,12 @@ describe('culling a 5,000-widget desk', () => {
             for (const record of records) removedDuring += record.removedNodes.length;
           } else if (animated) finish();
         });
-        observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+        observer.observe(layer, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
         const giveUp = setTimeout(finish, 10_000);
       });
     });
@@ -414,7 +446,7 @@ describe('dropping and resizing widgets', () => {
       .locator(`[data-widget-id="${ids[0]}"]`)
       .locator('xpath=..')
       .locator('[data-resize-handle="se"]');
-    const box = (await handle.boundingBox())!;
+    const box = await settledBox(page, handle);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x - 400, box.y - 400, { steps: 6 });

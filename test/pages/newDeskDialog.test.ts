@@ -291,8 +291,9 @@ describe('the sidebar request', () => {
 
     ask(desk.id);
     expect(screen.getByRole('button', { name: /Top level \(no Room\)/ })).toBeTruthy();
-    // No set-up dialog exists yet, so no set-up is offered.
-    expect(screen.queryByText('Have AI suggest the setup')).toBeNull();
+    // The sidebar has its set-up dialog, so the set-up is offered, ticked.
+    const offer = screen.getByRole('checkbox', { name: /Have AI suggest the setup/ }) as HTMLInputElement;
+    expect(offer.checked).toBe(true);
   });
 });
 
