@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
@@ -50,27 +50,35 @@ interface DragSpec {
   files?: { name: string; type: string; text: string }[];
   /** A palette tile whose own drag start fills the data. */
   tileKind?: string;
+  /** Another element of the page whose own drag start fills the data. */
+  source?: Locator;
 }
 
 /** Drops a drag built in the page on the canvas at a window point (a real DataTransfer). */
 async function dropAt(page: Page, x: number, y: number, spec: DragSpec): Promise<void> {
+  const source = spec.source ? await spec.source.elementHandle({ timeout: 10_000 }) : null;
   await page.evaluate(
-    ({ x, y, spec }) => {
+    ({ x, y, spec, source }) => {
       const transfer = new DataTransfer();
       for (const [type, value] of Object.entries(spec.data ?? {})) transfer.setData(type, value);
       for (const file of spec.files ?? [])
         transfer.items.add(new File([file.text], file.name, { type: file.type }));
       const init = { bubbles: true, cancelable: true, clientX: x, clientY: y, dataTransfer: transfer };
-      if (spec.tileKind) {
-        const tile = document.querySelector(`.tq-palette-tile[data-kind="${spec.tileKind}"]`);
-        if (!tile) throw new Error(`no tile for ${spec.tileKind}`);
-        tile.dispatchEvent(new DragEvent('dragstart', init));
-      }
+      const tile = spec.tileKind
+        ? document.querySelector(`.tq-palette-tile[data-kind="${spec.tileKind}"]`)
+        : (source as PageElement | null);
+      if ((spec.tileKind || spec.source) && !tile) throw new Error('no drag source on the page');
+      tile?.dispatchEvent(new DragEvent('dragstart', init));
       const surface = document.querySelector('[data-canvas-surface="true"]')!;
       surface.dispatchEvent(new DragEvent('dragover', init));
       surface.dispatchEvent(new DragEvent('drop', init));
     },
-    { x, y, spec },
+    {
+      x,
+      y,
+      spec: { data: spec.data, files: spec.files, tileKind: spec.tileKind, source: Boolean(spec.source) },
+      source,
+    },
   );
 }
 
@@ -290,5 +298,23 @@ describe('arranging from the canvas menu', () => {
       .getByRole('menuitem', { name: "Stop customising this device's layout" })
       .waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
+
+    // The toolbar leads with a jump to each section.
+    await page
+      .getByRole('toolbar', { name: 'Desk tools' })
+      .getByRole('button', { name: 'Table', exact: true })
+      .click();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (
+                window as unknown as { __tqWidgets: { getState(): { activeWidgetId: string | null } } }
+              ).__tqWidgets.getState().activeWidgetId,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(sections[1]!.id);
   }, 60_000);
 });
