@@ -14,6 +14,7 @@ import {
   firstWebAddress,
   importFileToDesk,
   IMPORT_FAILED_TEXT,
+  onCanvasDrop,
   TASK_LINK_MIME,
   useImportNotice,
   type DropData,
@@ -170,6 +171,33 @@ describe('dropOnCanvas', () => {
       mimeType: 'application/octet-stream',
     });
     expect(created(api)).toEqual([expect.objectContaining({ kind: 'file', title: 'a.txt', content: 'f1' })]);
+  });
+});
+
+describe('onCanvasDrop', () => {
+  it('leaves text dropped into a field to the field, but takes it on bare canvas', async () => {
+    const { api } = await openDesk();
+    const surface = document.createElement('div');
+    const field = document.createElement('textarea');
+    surface.appendChild(field);
+    document.body.appendChild(surface);
+    const dropOn = (target: Element) => {
+      const event = {
+        target,
+        currentTarget: surface,
+        defaultPrevented: false,
+        clientX: 10,
+        clientY: 10,
+        preventDefault: vi.fn(),
+        dataTransfer: { types: ['text/plain'], files: [], getData: () => 'https://a.example' },
+      };
+      onCanvasDrop(event as never);
+      return event.preventDefault;
+    };
+    expect(dropOn(field)).not.toHaveBeenCalled();
+    expect(dropOn(surface)).toHaveBeenCalled();
+    await vi.waitFor(() => expect(api.widgets!.create).toHaveBeenCalledTimes(1));
+    surface.remove();
   });
 });
 

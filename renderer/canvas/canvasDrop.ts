@@ -63,9 +63,22 @@ export function dragIsAccepted(types: readonly string[]): boolean {
   return types.some((type) => ACCEPTED_TYPES.includes(type));
 }
 
+/**
+ * Whether something under the pointer already owns the drag: a widget that handled it, or a text
+ * field, which takes dropped text itself (the canvas would otherwise also make a widget of it).
+ */
+function overWidget(event: ReactDragEvent<HTMLElement>): boolean {
+  if (event.defaultPrevented) return true;
+  const target = event.target;
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, [contenteditable="true"], [contenteditable=""]') !== null
+  );
+}
+
 /** Drag-over on the surface: an accepted drag may drop here, as a copy; others are refused. */
 export function canvasAcceptsDrag(event: ReactDragEvent<HTMLElement>): void {
-  if (!dragIsAccepted(Array.from(event.dataTransfer.types))) return;
+  if (overWidget(event) || !dragIsAccepted(Array.from(event.dataTransfer.types))) return;
   event.preventDefault();
   event.dataTransfer.dropEffect = 'copy';
 }
@@ -200,6 +213,7 @@ function dropPoint(surface: HTMLElement, clientX: number, clientY: number): Poin
 /** Drop on the surface. */
 export function onCanvasDrop(event: ReactDragEvent<HTMLElement>): void {
   const data = event.dataTransfer;
+  if (overWidget(event)) return;
   if (!dragIsAccepted(Array.from(data.types)) && data.files.length === 0) return;
   event.preventDefault();
   // The drag's data can only be read while the drop event runs: take it now.
