@@ -114,8 +114,11 @@ describe('adding to a desk from the palette and by drops', () => {
     await page.getByText('Drag an object from the palette onto the desk.').waitFor({ timeout: 10_000 });
     await openPalette(page);
     const panel = page.getByRole('dialog', { name: 'Desk objects' });
-    // The calculator is advanced: behind "Advanced" until searched for.
+    // The calculator is advanced: behind "Advanced" until expanded or searched for.
     expect(await panel.locator('.tq-palette-tile[data-kind="calculator"]').count()).toBe(0);
+    expect(await panel.locator('.tq-palette-tile').count()).toBe(28);
+    await panel.getByRole('button', { name: /Advanced/ }).click();
+    await expect.poll(() => panel.locator('.tq-palette-tile').count(), { timeout: 10_000 }).toBe(47);
     for (const query of ['calc', 'pocket']) {
       await panel.getByRole('searchbox').fill(query);
       await expect
