@@ -2,7 +2,7 @@
 // and the flow layout for 2,000 widgets and 1,000 wires, the widget writes left out.
 import type { Widget } from '../common/records/widget.ts';
 import type { WidgetLink } from '../common/records/widgetLink.ts';
-import { planTidy } from '../renderer/deskTools/tidy/tidyDesk.ts';
+import { planTidy } from '../renderer/deskTools/tidy/tidyPlan.ts';
 import { medianMs } from './medianTime.ts';
 
 const WIDGETS = 2_000;

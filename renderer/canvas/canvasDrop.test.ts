@@ -317,7 +317,7 @@ describe('placing accepted Build with AI objects', () => {
           content: `c${i}`,
         })),
       );
-      expect(created(api).every((w) => w.y >= 740)).toBe(true);
+      expect(created(api).every((w) => (w.y ?? 0) >= 740)).toBe(true);
       expect(created(api)[0]).toMatchObject({ x: 60, y: 740, color: '#fef08a', title: 'S0', content: 'c0' });
       const stack = useUndoStore.getState().past;
       expect(stack.length - stepsBefore).toBe(1);
