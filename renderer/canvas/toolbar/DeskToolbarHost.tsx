@@ -1,6 +1,7 @@
 // The desk's chrome for adding and arranging: the floating toolbar with the widget palette, the
 // import notice, and the web views' context actions.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
 import { tidyDesk } from '../../deskTools/tidy/tidyDesk.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -41,10 +42,26 @@ function useBrowserContextActions(): void {
   }, []);
 }
 
+// The sections the toolbar jumps to, as one text: the toolbar draws again only when they change,
+// not on every move of any widget.
+function sectionsKey(widgets: readonly Widget[]): string {
+  const sections: [string, string, string | null][] = [];
+  for (const w of widgets)
+    if (w.kind === 'section' && !w.pinned && !w.archived) sections.push([w.id, w.title, w.color]);
+  return JSON.stringify(sections);
+}
+
 export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
-  const widgets = useWidgetStore((s) => s.widgets);
+  const key = useWidgetStore((s) => sectionsKey(s.widgets));
+  const sections = useMemo(
+    () =>
+      (JSON.parse(key) as [string, string, string | null][]).map(
+        ([id, title, color]) => ({ id, title, color, kind: 'section' }) as Widget,
+      ),
+    [key],
+  );
   useBrowserContextActions();
-  const actions = deskToolbarActions(widgets, {
+  const actions = deskToolbarActions(sections, {
     focusOn: (id) => useWidgetStore.getState().focusOn(id),
     arrange: autoArrangeByType,
     cleanUp: () => tidyDesk(),
