@@ -309,6 +309,7 @@ describe('placing accepted Build with AI objects', () => {
       const { api, rows } = await openDesk([
         widgetRecord({ id: 'low', kind: 'note', x: 0, y: 500, width: 300, height: 200 }),
       ]);
+      useWidgetStore.getState().setPan(5000, 5000);
       const stepsBefore = useUndoStore.getState().past.length;
       await addBuildWithAiObjects(
         ['sticky', 'note', 'note', 'sticky', 'markdown'].map((kind, i) => ({
@@ -322,6 +323,10 @@ describe('placing accepted Build with AI objects', () => {
       const stack = useUndoStore.getState().past;
       expect(stack.length - stepsBefore).toBe(1);
       expect(stack.at(-1)?.label).toBe('Add 5 objects from Build with AI');
+      // The camera fits everything once the new widgets are drawn.
+      const panBefore = useWidgetStore.getState().panX;
+      vi.advanceTimersByTime(100);
+      expect(useWidgetStore.getState().panX).not.toBe(panBefore);
       await useUndoStore.getState().undo();
       expect([...rows.keys()]).toEqual(['low']);
     } finally {
