@@ -1,5 +1,6 @@
 // Adding and arranging on a desk in Chromium over a real core: the palette's search and a click
-// add a calculator, a tile dragged onto the canvas lands centred on the drop point, dropped files
+// add a calculator, a palette tile dragged onto the canvas lands centred on the drop point and the
+// sidebar's sheets tile makes a sheet at once, dropped files
 // cascade into file widgets and a dragged link becomes a web view, a CSV imported from the palette
 // becomes a table, and the canvas menu auto-arranges the desk into sections by kind; each result
 // is checked again after a reload.
@@ -197,6 +198,22 @@ describe('adding to a desk from the palette and by drops', () => {
     // Shrunk to the view, the page is re-centred to within a pixel of rounding.
     expect(Math.abs(web!.x + web!.width / 2 - 900)).toBeLessThanOrEqual(1);
     expect(byKind(widgets, 'table')).toHaveLength(1);
+
+    // The sidebar's sheets tile drops a sheet at once, with no document picker in between.
+    const sidebar = page.getByTestId('desk-sidebar');
+    const sheets = sidebar.getByRole('button', { name: 'OrvelSheets', exact: true });
+    if ((await sheets.count()) === 0) {
+      // Opening the Apps area shows the office apps; the desk is then opened again beside it.
+      await sidebar.getByRole('button', { name: 'Apps', exact: true }).click();
+      await sheets.waitFor({ timeout: 10_000 });
+      await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+      await waitForDesk(page, deskId);
+    }
+    const sheetDrop = await windowPoint(page, 700, 700);
+    await dropAt(page, sheetDrop.x, sheetDrop.y, { source: sheets });
+    await expect
+      .poll(async () => byKind(await widgetsOf(page, deskId), 'sheet').length, { timeout: 10_000 })
+      .toBe(1);
   }, 60_000);
 
   it('imports a CSV from the palette as a table and shows the notice for an empty one', async () => {
