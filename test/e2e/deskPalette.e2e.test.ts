@@ -1,9 +1,8 @@
 // Adding and arranging on a desk in Chromium over a real core: the palette's search and a click
-// add a calculator, a palette tile dragged onto the canvas lands centred on the drop point and the
-// sidebar's sheets tile makes a sheet at once, dropped files
-// cascade into file widgets and a dragged link becomes a web view, a CSV imported from the palette
-// becomes a table, and the canvas menu auto-arranges the desk into sections by kind; each result
-// is checked again after a reload.
+// add a calculator, a palette tile dragged onto the canvas lands centred on the drop point, the
+// sidebar's sheets tile makes a sheet at once, dropped files cascade into file widgets and a
+// dragged link becomes a web view, a CSV imported from the palette becomes a table, and the
+// canvas menu auto-arranges the desk into sections by kind; results are read back after a reload.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
