@@ -3,7 +3,7 @@ import type { NewWidget } from '../../common/records/widget.ts';
 import { WIDGET_KIND_MIME } from '../../common/widgets/widgetKindMime.ts';
 import { useConnectedAppsStore } from '../connectedApps/connectedAppsStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
-import { addBuildWithAiObjects, placeInRows } from '../deskTools/aiPlacements.ts';
+import { addAiSetupObjects, addBuildWithAiObjects, placeInRows } from '../deskTools/aiPlacements.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { nodeRecord } from '../stores/testing/records.ts';
 import { CONNECTED_APP_DRAG_MIME } from '../ui/appBadges/connectedAppDrag.ts';
@@ -282,6 +282,30 @@ describe('importFileToDesk', () => {
 });
 
 describe('placing accepted Build with AI objects', () => {
+  it('keeps the set-up objects at their kinds’ sizes and fills empty content with the default', async () => {
+    const unmount = mountSurface(600, 400);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const { api } = await openDesk([]);
+      await addAiSetupObjects([
+        { kind: 'table', title: 'Plan' },
+        { kind: 'timer', content: '' },
+        { kind: 'unknown-kind' },
+      ]);
+      await addBuildWithAiObjects([{ kind: 'table', title: 'Fitted' }]);
+      const [table, timer, unknown, fitted] = created(api);
+      expect(table).toMatchObject({ x: 60, y: 60, width: 680, height: 440, content: '' });
+      expect(timer!.content).toBe(getWidgetKind('timer')!.defaultContent);
+      expect(unknown).toMatchObject({ width: 300, height: 200 });
+      // Build with AI fits the same table to 75 % of the 600 × 400 view.
+      expect(fitted).toMatchObject({ width: 450, height: 291 });
+      expect(useUndoStore.getState().past.at(-2)?.label).toBe('Add 3 objects from AI Setup');
+    } finally {
+      vi.useRealTimers();
+      unmount();
+    }
+  });
+
   it('wraps rows before the view width, a too-wide object still opening its row', () => {
     expect(
       placeInRows(
