@@ -227,10 +227,15 @@ describe('importFileToDesk', () => {
     expect(api.widgets!.create).not.toHaveBeenCalled();
   });
 
-  it('changes nothing when the dialog is cancelled', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['is cancelled', async () => null],
+    ['cannot be shown', async () => Promise.reject(new Error('no window'))],
+  ])('changes nothing when the dialog %s', async (_name, pick) => {
     const { api } = await openDesk();
-    api.fileImport!.pick!.mockResolvedValue(null);
+    api.fileImport!.pick!.mockImplementation(pick);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await importFileToDesk();
+    warn.mockRestore();
     expect(api.fileImport!.run).not.toHaveBeenCalled();
     expect(useImportNotice.getState().notice).toBeNull();
   });

@@ -267,7 +267,14 @@ async function importTable(deskId: string, result: Extract<ImportResult, { kind:
 export async function importFileToDesk(): Promise<void> {
   const deskId = openDeskId();
   if (!deskId) return;
-  const path = (await bridge().fileImport.pick()) as string | null;
+  let path: string | null;
+  try {
+    path = (await bridge().fileImport.pick()) as string | null;
+  } catch (error) {
+    // No dialog could be shown: as good as cancelled, with nothing to tell the user.
+    console.warn(`[files] the import dialog could not be shown: ${(error as Error).message}`);
+    return;
+  }
   if (!path) return;
   let result: ImportResult | null;
   try {
