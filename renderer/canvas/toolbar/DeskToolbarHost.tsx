@@ -29,6 +29,9 @@ function ImportNotice() {
   );
 }
 
+const logFailure = (what: string) => (error: unknown) =>
+  console.warn(`[canvas] ${what} failed: ${(error as Error).message}`);
+
 function useBrowserContextActions(): void {
   useEffect(() => {
     const api = maybeBridge();
@@ -74,8 +77,8 @@ export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
         palette={
           <WidgetPalette
             disabled={!deskId}
-            onAdd={(entry) => void addKindFromChrome(entry)}
-            onImport={() => void importFileToDesk()}
+            onAdd={(entry) => void addKindFromChrome(entry).catch(logFailure('adding a widget'))}
+            onImport={() => void importFileToDesk().catch(logFailure('importing a file'))}
           />
         }
         actions={actions}
