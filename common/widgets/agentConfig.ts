@@ -73,3 +73,14 @@ export function parseAgentConfig(text: string | null | undefined): DeskAgentConf
 export function serializeAgentConfig(config: DeskAgentConfig): string {
   return JSON.stringify({ ...config, history: config.history.slice(0, AGENT_HISTORY_LIMIT) });
 }
+
+/** The configuration after one more run: a failed run keeps the last good output. */
+export function recordAgentRun(config: DeskAgentConfig, run: AgentRunRecord): DeskAgentConfig {
+  return {
+    ...config,
+    lastRunAt: run.at,
+    lastOutput: run.error !== undefined ? config.lastOutput : run.output,
+    lastError: run.error ?? null,
+    history: [run, ...config.history].slice(0, AGENT_HISTORY_LIMIT),
+  };
+}

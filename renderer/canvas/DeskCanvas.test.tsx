@@ -8,7 +8,7 @@ import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
 import { cullItemsOf, DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
-import { emptyDeskHint } from './emptyDeskHint.ts';
+import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { reloadDeskViewStore, useDeskViewStore } from '../deskViews/deskViewStore.ts';
@@ -149,7 +149,7 @@ describe('the desk canvas', () => {
     // Undo must not bring it back to be deleted again.
     expect(useUndoStore.getState().past).toEqual([]);
     act(() => useWidgetStore.setState({ widgets: [] }));
-    expect(screen.getByText(emptyDeskHint())).toBeTruthy();
+    expect(screen.getByText(EMPTY_DESK_HINT)).toBeTruthy();
   });
 
   it('a failed widget list shows the error line instead of an empty desk, and "Try again" loads it', async () => {
@@ -160,7 +160,7 @@ describe('the desk canvas', () => {
     render(<DeskCanvas />);
     await flush();
     expect(screen.getByRole('alert').textContent).toContain('Could not load this desk.');
-    expect(screen.queryByText(emptyDeskHint())).toBeNull();
+    expect(screen.queryByText(EMPTY_DESK_HINT)).toBeNull();
     expect(warn).toHaveBeenCalledWith('[canvas] widget list failed: core went away');
     api.widgets!.listByTask!.mockImplementation(listed);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

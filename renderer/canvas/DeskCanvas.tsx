@@ -21,7 +21,6 @@ import { useViewStore } from '../core/viewStore.ts';
 import { DeskActionBarHost } from '../deskTools/actionBar/DeskActionBarHost.tsx';
 import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
-import { useQuickAddKeymapStore } from '../shell/quickAddKeymap.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
@@ -31,7 +30,9 @@ import { useDeskViewMode } from './deskViewMode.ts';
 import { canvasDrawsWidgets, DeskViewLayer } from '../deskViews/DeskViewLayer.tsx';
 import { DeskLoadError } from './DeskLoadError.tsx';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
-import { emptyDeskHint } from './emptyDeskHint.ts';
+import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
+import { canvasAcceptsDrag, onCanvasDrop } from './canvasDrop.ts';
+import { DeskToolbarHost } from './toolbar/DeskToolbarHost.tsx';
 import { useFocusModeGuard } from './focusMode.ts';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
 import { useElementSize, type ElementSize } from './useElementSize.ts';
@@ -445,7 +446,6 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const pointer = useCanvasPointer(surface);
   useCanvasKeys();
   useFocusModeGuard();
-  const keyOverrides = useQuickAddKeymapStore((s) => s.overrides);
   const cursor = useCanvasCursor();
   const marqueeShown = useCanvasInput((s) => s.marquee !== null);
 
@@ -488,6 +488,8 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
         if (focusedWidgetId && (event.target as Element).hasAttribute('data-bare-canvas'))
           useWidgetStore.getState().setFocused(null);
       }}
+      onDragOver={canvasAcceptsDrag}
+      onDrop={onCanvasDrop}
       onScroll={(event) => {
         // The surface never scrolls natively; the camera does.
         event.currentTarget.scrollLeft = 0;
@@ -501,7 +503,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
       {widgets.length === 0 && loadingFor === null && !loadFailed && (
-        <div className="tq-desk-empty-hint">{emptyDeskHint(keyOverrides)}</div>
+        <div className="tq-desk-empty-hint">{EMPTY_DESK_HINT}</div>
       )}
       <DeskLoadError deskId={openDeskId} />
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
@@ -531,6 +533,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <ZoomControls />
       <DeskHeader deskId={openDeskId} widgets={widgets} />
       <DeskActionBarHost deskId={openDeskId} />
+      <DeskToolbarHost deskId={openDeskId} />
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
       <WidgetContextMenu />

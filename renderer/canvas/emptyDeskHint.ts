@@ -2,6 +2,9 @@
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
 import { quickAddKeymap, type QuickAddOverrides } from '../shell/quickAddKeymap.ts';
 
+/** The line an empty desk shows: where new objects come from. */
+export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';
+
 // The kinds a new desk most often starts with, named first when they have a key.
 const STARTER_KINDS: readonly string[] = ['sticky', 'note', 'table'];
 const NAMED_KEYS = 3;

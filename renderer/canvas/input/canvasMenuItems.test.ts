@@ -22,8 +22,44 @@ describe('canvasMenuItems', () => {
   it('adds the chosen kind at the menu point', () => {
     const addKind = vi.fn();
     const [addObject] = canvasMenuItems({ x: 120, y: -40 }, addKind);
-    const table = addObject!.children!.find((item) => item.label === 'Tools')!.children!.find((item) => item.label === 'Table')!;
+    const table = addObject!
+      .children!.find((item) => item.label === 'Tools')!
+      .children!.find((item) => item.label === 'Table')!;
     table.onClick!();
     expect(addKind).toHaveBeenCalledWith(expect.objectContaining({ kind: 'table' }), 120, -40);
+  });
+});
+
+describe('canvasMenuItems with the desk actions', () => {
+  const actions = (customLayout: boolean) => ({
+    arrange: vi.fn(),
+    fitAll: vi.fn(),
+    resetView: vi.fn(),
+    customLayout,
+    setCustomLayout: vi.fn(),
+  });
+
+  it.each<[boolean, string, boolean]>([
+    [false, "Customise this device's layout", true],
+    [true, "Stop customising this device's layout", false],
+  ])('with the device layout customised %s offers %s', (on, label, next) => {
+    const handlers = actions(on);
+    const items = canvasMenuItems({ x: 0, y: 0 }, () => {}, handlers);
+    expect(items.map((item) => (item.separator ? '—' : item.label))).toEqual([
+      'Add object',
+      '—',
+      'Auto-arrange',
+      '—',
+      'Home — fit all to view',
+      'Reset view',
+      '—',
+      label,
+    ]);
+    items.at(-1)!.onClick!();
+    expect(handlers.setCustomLayout).toHaveBeenCalledWith(next);
+    const arrange = items[2]!.children!;
+    arrange[0]!.onClick!();
+    arrange[1]!.onClick!();
+    expect(handlers.arrange.mock.calls).toEqual([['grid'], ['stacks']]);
   });
 });

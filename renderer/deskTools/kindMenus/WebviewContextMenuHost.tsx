@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { isRecord } from '../../../common/coerce.ts';
 import { openHeaderMenu } from '../../canvas/frame/headerMenu.ts';
-import { webviewByContentsId } from '../../canvas/webviewContents.ts';
+import { widgetIdForContents } from '../../canvas/webviewContents.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 
@@ -14,7 +14,7 @@ const numberField = (value: unknown): number =>
 /** Opens the menu for one relayed right-click; false when it belongs to no widget on the open desk. */
 export function openWebviewContextMenu(event: unknown): boolean {
   if (!isRecord(event) || typeof event.webContentsId !== 'number') return false;
-  const widgetId = webviewByContentsId(event.webContentsId);
+  const widgetId = widgetIdForContents(event.webContentsId);
   if (!widgetId) return false;
   const widget = useWidgetStore.getState().widgets.find((w) => w.id === widgetId && !w.archived);
   if (!widget) return false;

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { PageMetric, ProcessMetric } from '../../../common/channels/metrics.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { webviewByContentsId } from '../../canvas/webviewContents.ts';
+import { widgetIdForContents } from '../../canvas/webviewContents.ts';
 import { useLinksStore } from '../../canvas/wires/linksStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/index.ts';
@@ -121,7 +121,7 @@ export function MetricsOverlay() {
   usePolling(visible, setLists);
   if (!visible) return null;
 
-  const owners = processOwners(lists.pages, widgets, webviewByContentsId);
+  const owners = processOwners(lists.pages, widgets, widgetIdForContents);
   return (
     <section className="tq-perf-overlay" aria-label="Performance" data-testid="metrics-overlay">
       <header className="tq-perf-overlay-header">

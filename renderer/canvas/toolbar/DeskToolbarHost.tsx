@@ -1,0 +1,89 @@
+// The desk's chrome for adding and arranging: the floating toolbar with the widget palette, the
+// import notice, and the web views' context actions.
+import { useEffect, useMemo } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
+import { tidyDesk } from '../../deskTools/tidy/tidyDesk.ts';
+import { maybeBridge } from '../../platform/bridge.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { addKindFromChrome } from '../addWidgets.ts';
+import { autoArrangeByType } from '../autoArrange.ts';
+import { onBrowserContextAction } from '../browserContextActions.ts';
+import { importFileToDesk, useImportNotice } from '../canvasDrop.ts';
+import { fitAllToView } from '../input/cameraMoves.ts';
+import { WidgetPalette } from '../palette/WidgetPalette.tsx';
+import { useWidgetStore } from '../widgetStore.ts';
+import { deskToolbarActions } from './deskToolbarActions.ts';
+import { FloatingToolbar } from './FloatingToolbar.tsx';
+
+function ImportNotice() {
+  const notice = useImportNotice((s) => s.notice);
+  if (!notice) return null;
+  return (
+    <div className="tq-import-notice" role="status">
+      <Icon name="error" size={18} />
+      <span>{notice}</span>
+      <button type="button" aria-label="Dismiss" onClick={() => useImportNotice.setState({ notice: null })}>
+        <Icon name="close" size={16} />
+      </button>
+    </div>
+  );
+}
+
+const logFailure = (what: string) => (error: unknown) =>
+  console.warn(`[canvas] ${what} failed: ${(error as Error).message}`);
+
+function useBrowserContextActions(): void {
+  useEffect(() => {
+    const api = maybeBridge();
+    if (!api) return;
+    const stop: unknown = api.contextMenu.onAction((event: unknown) => {
+      void onBrowserContextAction(event).catch((error: unknown) => {
+        console.warn(`[canvas] a web view's action could not be placed: ${(error as Error).message}`);
+      });
+    });
+    return typeof stop === 'function' ? (stop as () => void) : undefined;
+  }, []);
+}
+
+// The sections the toolbar jumps to, as one text: the toolbar draws again only when they change,
+// not on every move of any widget.
+function sectionsKey(widgets: readonly Widget[]): string {
+  const sections: [string, string, string | null][] = [];
+  for (const w of widgets)
+    if (w.kind === 'section' && !w.pinned && !w.archived) sections.push([w.id, w.title, w.color]);
+  return JSON.stringify(sections);
+}
+
+export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
+  const key = useWidgetStore((s) => sectionsKey(s.widgets));
+  const sections = useMemo(
+    () =>
+      (JSON.parse(key) as [string, string, string | null][]).map(
+        ([id, title, color]) => ({ id, title, color, kind: 'section' }) as Widget,
+      ),
+    [key],
+  );
+  useBrowserContextActions();
+  const actions = deskToolbarActions(sections, {
+    focusOn: (id) => useWidgetStore.getState().focusOn(id),
+    arrange: autoArrangeByType,
+    cleanUp: () => tidyDesk(),
+    fitAll: fitAllToView,
+    resetView: () => useWidgetStore.getState().resetView(),
+  });
+  return (
+    <>
+      <FloatingToolbar
+        palette={
+          <WidgetPalette
+            disabled={!deskId}
+            onAdd={(entry) => void addKindFromChrome(entry).catch(logFailure('adding a widget'))}
+            onImport={() => void importFileToDesk().catch(logFailure('importing a file'))}
+          />
+        }
+        actions={actions}
+      />
+      <ImportNotice />
+    </>
+  );
+}
