@@ -63,6 +63,23 @@ export function placeInRows(
 
 const plural = (n: number): string => (n === 1 ? '' : 's');
 
+/** The kind's catalogue size; 300 × 200 for a kind the catalogue does not know. */
+function kindSize(kind: string): { width: number; height: number } {
+  const entry = getWidgetKind(kind);
+  return entry ? { width: entry.defaultWidth, height: entry.defaultHeight } : FALLBACK_SIZE;
+}
+
+/** The kind's size fitted to a view of that many screen pixels at that zoom. */
+export function fittedKindSize(
+  kind: string,
+  viewWidth: number,
+  viewHeight: number,
+  zoom: number,
+): { width: number; height: number } {
+  const size = kindSize(kind);
+  return fitWidgetToViewport(size.width, size.height, viewWidth, viewHeight, zoom);
+}
+
 interface PlacementMode {
   label: string;
   /** Build with AI fits each widget to the view; the set-up keeps the kind's size. */
@@ -82,13 +99,9 @@ async function placeSuggestions(
   const zoom = store.zoom || 1;
   const surfaceWidth = surface.clientWidth;
   const surfaceHeight = surface.clientHeight;
-  const sizes = suggestions.map(({ kind }) => {
-    const entry = getWidgetKind(kind);
-    const size = entry ? { width: entry.defaultWidth, height: entry.defaultHeight } : FALLBACK_SIZE;
-    return mode.fitToView
-      ? fitWidgetToViewport(size.width, size.height, surfaceWidth, surfaceHeight, zoom)
-      : size;
-  });
+  const sizes = suggestions.map(({ kind }) =>
+    mode.fitToView ? fittedKindSize(kind, surfaceWidth, surfaceHeight, zoom) : kindSize(kind),
+  );
   const deskWidgets = store.widgets.filter((w) => w.taskId === deskId);
   const places = placeInRows(sizes, firstRowTop(deskWidgets), surfaceWidth / zoom);
   const undo = useUndoStore.getState();
@@ -116,7 +129,9 @@ async function placeSuggestions(
       created += 1;
     }
   } catch (error) {
+    // The caller tells the person; what was made stays, as one undo step.
     console.warn(`[canvas] placing accepted objects stopped: ${(error as Error).message}`);
+    throw error;
   } finally {
     // Always closed, so a failure still leaves one undo step for what was made.
     undo.endBatch(`Add ${created} object${plural(created)} from ${mode.label}`);

@@ -2,7 +2,7 @@
 // which is taken out of its store and shown in the field.
 import { useEffect } from 'react';
 import { BuildWithAiDialog } from '../aiSetup/BuildWithAiDialog.tsx';
-import { addBuildWithAiObjects } from './addBuildWithAiObjects.ts';
+import { addBuildWithAiObjects } from '../aiPlacements.ts';
 import { useBuildWithAiStore, usePendingBuildPromptStore } from './pendingBuildPrompt.ts';
 
 export function BuildWithAiHost({ deskId }: { deskId: string }) {

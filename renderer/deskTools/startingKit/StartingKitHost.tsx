@@ -9,7 +9,7 @@ import {
   nodeCanvasOrigin,
   subscribeNodeCanvasOrigins,
 } from '../../widgets/mindMap/nodeCanvasOrigins.ts';
-import { addBuildWithAiObjects } from '../buildWithAi/addBuildWithAiObjects.ts';
+import { addBuildWithAiObjects } from '../aiPlacements.ts';
 import { addSuggestedBrowser } from './addSuggestedBrowser.ts';
 import { deskEmptyForKit } from './startingKit.ts';
 import { StartingKit } from './StartingKit.tsx';

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Widget } from '../../../common/records/widget.ts';
-import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
-import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { useUndoStore } from '../../core/undoStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
-import { addBuildWithAiObjects, buildPlacements, buildSize, buildStartY } from './addBuildWithAiObjects.ts';
+import type { Widget } from '../../common/records/widget.ts';
+import { installDeskApi, widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useUndoStore } from '../core/undoStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import type { FakeApi } from '../stores/testing/fakeApi.ts';
+import { addBuildWithAiObjects, firstRowTop, fittedKindSize, placeInRows } from './aiPlacements.ts';
+
+const buildSize = (kind: string, view: typeof VIEW) =>
+  fittedKindSize(kind, view.width, view.height, view.zoom);
+const buildPlacements = (sizes: { width: number; height: number }[], top: number, view: typeof VIEW) =>
+  placeInRows(sizes, top, view.width / view.zoom);
+const buildStartY = firstRowTop;
 
 const VIEW = { width: 700, height: 600, zoom: 1 };
 const fileSize = { width: 320, height: 240 };
@@ -82,6 +89,7 @@ describe('addBuildWithAiObjects', () => {
     surface = document.createElement('div');
     surface.dataset.canvasSurface = 'true';
     surface.dataset.deskId = 'desk';
+    useNodeStore.setState({ activeTaskId: 'desk' });
     Object.defineProperty(surface, 'clientWidth', { value: 700 });
     Object.defineProperty(surface, 'clientHeight', { value: 600 });
     document.body.append(surface);
