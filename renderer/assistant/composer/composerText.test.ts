@@ -7,12 +7,26 @@ const paragraph = (...content: unknown[]) => ({ type: 'paragraph', content });
 const text = (value: string) => ({ type: 'text', text: value });
 const doc = (...content: unknown[]) => ({ type: 'doc', content });
 
-const plan: MentionTarget = { kind: 'desk', id: 'd1', title: 'Plan', icon: 'space_dashboard', taskId: 'd1', conversationKey: 'k' };
+const plan: MentionTarget = {
+  kind: 'desk',
+  id: 'd1',
+  title: 'Plan',
+  icon: 'space_dashboard',
+  taskId: 'd1',
+  conversationKey: 'k',
+};
 const planB: MentionTarget = { ...plan, id: 'd2', title: 'Plan B', taskId: 'd2' };
 
 describe('the composer text', () => {
   it('writes each chip as @title but references an object once', () => {
-    const chip = mention({ kind: 'desk', id: 'd1', title: 'Plan', icon: 'space_dashboard', taskId: 'd1', conversationKey: 'k' });
+    const chip = mention({
+      kind: 'desk',
+      id: 'd1',
+      title: 'Plan',
+      icon: 'space_dashboard',
+      taskId: 'd1',
+      conversationKey: 'k',
+    });
     const result = composerText(doc(paragraph(text('see '), chip, text(' and '), chip)));
     expect(result.text).toBe('see @Plan and @Plan');
     expect(result.refs).toEqual([plan]);
@@ -23,15 +37,29 @@ describe('the composer text', () => {
     ['no kind', { id: 'd1', title: 'Plan' }],
     ['no id', { kind: 'desk', title: 'Plan' }],
   ])('drops a chip with %s', (_name, attrs) => {
-    expect(composerText(doc(paragraph(text('a'), mention(attrs), text('b'))))).toEqual({ text: 'ab', refs: [] });
+    expect(composerText(doc(paragraph(text('a'), mention(attrs), text('b'))))).toEqual({
+      text: 'ab',
+      refs: [],
+    });
   });
 
   it('fills missing optional fields and keeps line structure', () => {
     const result = composerText(
-      doc(paragraph(text('one'), { type: 'hardBreak' }, text('two')), paragraph(mention({ kind: 'file', id: 'f', title: 'F' })), paragraph()),
+      doc(
+        paragraph(text('one'), { type: 'hardBreak' }, text('two')),
+        paragraph(mention({ kind: 'file', id: 'f', title: 'F' })),
+        paragraph(),
+      ),
     );
     expect(result.text).toBe('one\ntwo\n@F');
-    expect(result.refs[0]).toEqual({ kind: 'file', id: 'f', title: 'F', icon: 'attachment', taskId: null, conversationKey: '' });
+    expect(result.refs[0]).toEqual({
+      kind: 'file',
+      id: 'f',
+      title: 'F',
+      icon: 'attachment',
+      taskId: null,
+      conversationKey: '',
+    });
   });
 });
 
@@ -59,7 +87,13 @@ describe('the range a pick replaces', () => {
     ['caret past the suggestion end', 'hi @pla', { from: 3, to: 6 }, 7, { from: 3, to: 7 }],
     ['no @ before the caret', 'hi pla', { from: 3, to: 6 }, 6, { from: 3, to: 6 }],
     ['the last @ wins', '@a @bc', { from: 3, to: 6 }, 6, { from: 3, to: 6 }],
-    ['@ further back than 120 characters', `@${'x'.repeat(130)}`, { from: 125, to: 131 }, 131, { from: 125, to: 131 }],
+    [
+      '@ further back than 120 characters',
+      `@${'x'.repeat(130)}`,
+      { from: 125, to: 131 },
+      131,
+      { from: 125, to: 131 },
+    ],
   ])('%s', (_name, source, range, caret, expected) => {
     expect(mentionReplaceRange(range, caret, textOf(source))).toEqual(expected);
   });
