@@ -105,8 +105,10 @@ export function mentionReplaceRange(
   range: { from: number; to: number },
   caret: number,
   textBefore: (from: number, to: number) => string,
+  /** Where the text the caret stands in begins; the look-back never crosses it. */
+  floor = 0,
 ): { from: number; to: number } {
-  const windowStart = Math.max(0, caret - 120);
+  const windowStart = Math.max(floor, caret - 120);
   const before = textBefore(windowStart, caret);
   const at = before.lastIndexOf('@');
   const to = Math.max(caret, range.to);
