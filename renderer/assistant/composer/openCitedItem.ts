@@ -34,6 +34,27 @@ function deskOf(record: unknown): string | null {
   return typeof taskId === 'string' && taskId !== '' ? taskId : null;
 }
 
+const SELECT_WAIT_MS = 15_000;
+
+// Opening a desk reads its saved layout, selection included; the cited widget is selected now and
+// again once a load of that desk finishes, or the desk's remembered selection would replace it.
+function selectOnDesk(taskId: string, widgetId: string): void {
+  const widgets = useWidgetStore;
+  const ready = (state: ReturnType<typeof widgets.getState>) =>
+    state.layoutHydratedFor === taskId && state.loadingFor === null;
+  widgets.getState().setSelection([widgetId]);
+  const stop = widgets.subscribe((state, previous) => {
+    if (!ready(state) || ready(previous)) return;
+    done();
+    state.setSelection([widgetId]);
+  });
+  const timer = setTimeout(() => done(), SELECT_WAIT_MS);
+  function done(): void {
+    stop();
+    clearTimeout(timer);
+  }
+}
+
 function openDesk(taskId: string): void {
   useNodeStore.getState().setActive(taskId);
   useViewStore.getState().goTask(taskId);
@@ -64,7 +85,7 @@ export async function openCitedItem(target: SourceTarget): Promise<void> {
       const taskId = deskOf(await lookup('widgets', 'get', target.widgetId));
       if (!taskId) return;
       openDesk(taskId);
-      useWidgetStore.getState().setSelection([target.widgetId]);
+      selectOnDesk(taskId, target.widgetId);
       return;
     }
     case 'table': {
