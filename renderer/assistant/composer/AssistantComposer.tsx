@@ -60,8 +60,11 @@ export function AssistantComposer(props: AssistantComposerProps) {
           };
           return {
             Enter: submit,
-            'Mod-Enter': submit,
-            'Shift-Mod-Enter': submit,
+            // Both modifiers on every system: Command+Enter and Control+Enter both send.
+            'Meta-Enter': submit,
+            'Ctrl-Enter': submit,
+            'Shift-Meta-Enter': submit,
+            'Shift-Ctrl-Enter': submit,
             'Shift-Enter': () => this.editor.commands.setHardBreak(),
           };
         },
