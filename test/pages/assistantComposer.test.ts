@@ -155,4 +155,29 @@ describe('the assistant composer', () => {
     expect(onSubmit.mock.calls.length > 0).toBe(sends);
     expect(editor.getText({ blockSeparator: '\n' })).toBe(sends ? 'onetwo' : 'one\ntwo');
   });
+
+  it('shows a new placeholder at once, follows disabled and reads the latest hooks', async () => {
+    const picks: string[] = [];
+    const later: ComposerHooks = { ...hooks, onPick: (candidate) => void picks.push(candidate.title) };
+    let editor: Editor | null = null;
+    const props = { hooks, onReady: (ready: Editor) => void (editor = ready) };
+    const view = render(createElement(AssistantComposer, { ...props, placeholder: 'Ask about this desk…' }));
+    await waitFor(() => expect(editor).not.toBeNull());
+    const field = () => view.container.querySelector('.tq-composer-field p')!;
+    expect(field().getAttribute('data-placeholder')).toBe('Ask about this desk…');
+    view.rerender(
+      createElement(AssistantComposer, { ...props, hooks: later, placeholder: 'Ask about this sticky…' }),
+    );
+    expect(field().getAttribute('data-placeholder')).toBe('Ask about this sticky…');
+    const disabled = { ...props, hooks: later, placeholder: 'Ask about this sticky…', disabled: true };
+    view.rerender(createElement(AssistantComposer, disabled));
+    expect(editor!.isEditable).toBe(false);
+    view.rerender(createElement(AssistantComposer, { ...disabled, disabled: false }));
+    expect(editor!.isEditable).toBe(true);
+    type(editor!, '@Road');
+    await waitFor(() => expect(pickerTitles()).toEqual(['Roadmap desk']));
+    key(editor!, { key: 'Enter' });
+    expect(picks).toEqual(['Roadmap desk']);
+    expect(threadRefs()).toEqual([]);
+  });
 });
