@@ -21,7 +21,13 @@ interface ComposerWindow {
     addRefs(refs: unknown[]): void;
   };
 }
-declare const window: ComposerWindow;
+declare const window: ComposerWindow & {
+  localStorage: {
+    setItem(key: string, value: string): void;
+    getItem(key: string): string | null;
+    clear(): void;
+  };
+};
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -148,4 +154,25 @@ describe('the assistant composer in the browser', () => {
     await expect.poll(async () => (await composer()).text, { timeout: 10_000 }).toBe(text);
     expect((await composer()).sent).toBe(sends);
   });
+
+  it(
+    'reads a stored mode outside the four as Auto and relabels every picker on a choice',
+    { timeout: 30_000 },
+    async () => {
+      await page.evaluate(() => window.localStorage.setItem('tq.model.mode', 'gpt'));
+      await page.reload();
+      const pickers = page.getByRole('button', { name: 'Choose model' });
+      await pickers.first().waitFor({ timeout: 10_000 });
+      expect(await pickers.allTextContents()).toEqual([
+        expect.stringContaining('Auto'),
+        expect.stringContaining('Auto'),
+      ]);
+      await pickers.first().click();
+      await page.getByRole('menuitemradio', { name: /Opus 5\.5/ }).click();
+      expect(await pickers.nth(1).textContent()).toContain('Opus 5.5');
+      expect(await page.getByRole('menu').count()).toBe(0);
+      expect(await page.evaluate(() => window.localStorage.getItem('tq.model.mode'))).toBe('opus');
+      await page.evaluate(() => window.localStorage.clear());
+    },
+  );
 });

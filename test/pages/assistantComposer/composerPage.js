@@ -5,6 +5,7 @@ import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AssistantComposer } from '../../../renderer/assistant/composer/AssistantComposer.tsx';
 import { ReferencedItemsRow } from '../../../renderer/assistant/composer/ReferencedItemsRow.tsx';
+import { ModelPicker } from '../../../renderer/assistant/header/ModelPicker.tsx';
 
 const KEY = 'thread';
 const candidate = (id, title) => ({
@@ -57,6 +58,14 @@ function Page() {
         state.text = text;
       },
     }),
+    // Two pickers, as the panel and the focus chat show them at once; this page has no core, so
+    // every push of the mode fails and must be ignored.
+    h(
+      'div',
+      { 'data-testid': 'pickers', style: { marginTop: '240px', display: 'flex', gap: '12px' } },
+      h(ModelPicker),
+      h(ModelPicker),
+    ),
   );
 }
 
