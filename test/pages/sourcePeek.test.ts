@@ -108,10 +108,17 @@ describe('the source peek', () => {
 
   it('previews a cited table and goes on to its desk', async () => {
     const deskId = await makeDesk('Table desk');
-    const table = (await api.tables!.create!({ taskId: deskId, title: 'Budget' })) as { id: string };
+    const table = (await api.tables!.create!({
+      taskId: deskId,
+      title: 'Budget',
+      schema: { columns: [{ id: 'item', type: 'text', label: 'Item', config: {} }] },
+    })) as { id: string };
+    await api.tables!.createRow!({ tableId: table.id, cells: { item: 'Rent' } });
     render(createElement(SourcePeek));
     act(() => openCitedSource({ docId: table.id, docType: 'table', title: 'Cited' }));
     const dialog = await screen.findByRole('dialog', { name: 'Budget' });
+    await within(dialog).findByText('Rent');
+    expect(within(dialog).getByRole('columnheader', { name: 'Item' })).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Open where it lives'));
     await waitFor(() => expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: deskId }));
     expect(useNodeStore.getState().activeTaskId).toBe(deskId);

@@ -105,12 +105,32 @@ export function WidgetPeek({ widgetId, label }: { widgetId: string; label: strin
   );
 }
 
+// A preview, not the table: the first rows are enough to recognise it.
+const PEEK_ROWS = 50;
+
+function cellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return Array.isArray(value) ? value.map(cellText).join(', ') : '';
+  return String(value);
+}
+
 function TablePeek({ tableId, label }: { tableId: string; label: string | null }) {
   const loaded = useRecord<DataTable>('tables', tableId);
   const close = () => useSourcePeekStore.getState().close();
   const onGo = closeThen(() => void openCitedItem({ kind: 'table', tableId }));
   const table = loaded?.value ?? null;
   const columns = Array.isArray(table?.schema?.columns) ? table.schema.columns : [];
+  const [rows, setRows] = useState<{ id: string; cells: Record<string, unknown> }[]>([]);
+  useEffect(() => {
+    let current = true;
+    setRows([]);
+    void lookup('tables', 'listRows', tableId).then((found) => {
+      if (current && Array.isArray(found)) setRows(found.slice(0, PEEK_ROWS) as typeof rows);
+    });
+    return () => {
+      current = false;
+    };
+  }, [tableId]);
   return (
     <SourcePeekFrame
       title={table?.title || label || (loaded ? 'Not found' : 'Loading…')}
@@ -123,14 +143,24 @@ function TablePeek({ tableId, label }: { tableId: string; label: string | null }
       ) : !table ? (
         <div className="tq-peek-note">{GONE_TEXT}</div>
       ) : (
-        <div className="tq-peek-table">
-          <div className="tq-peek-note">{`${columns.length} ${columns.length === 1 ? 'column' : 'columns'}`}</div>
-          <ul className="tq-peek-columns">
-            {columns.map((column) => (
-              <li key={column.id}>{column.label}</li>
+        <table className="tq-peek-table">
+          <thead>
+            <tr>
+              {columns.map((column) => (
+                <th key={column.id}>{column.label}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.id}>
+                {columns.map((column) => (
+                  <td key={column.id}>{cellText(row.cells?.[column.id])}</td>
+                ))}
+              </tr>
             ))}
-          </ul>
-        </div>
+          </tbody>
+        </table>
       )}
     </SourcePeekFrame>
   );
