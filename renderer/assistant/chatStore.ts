@@ -197,7 +197,10 @@ export function attentionCommand(text: string): {
 }
 
 /** The desk's conversation: a primary link wins, then the latest update, then the earlier one. */
-export function deskConversationFor(conversations: readonly Conversation[], deskId: string): Conversation | null {
+export function deskConversationFor(
+  conversations: readonly Conversation[],
+  deskId: string,
+): Conversation | null {
   const linked = conversations.filter((conversation) => conversation.linkedDesks.includes(deskId));
   const primary = linked.filter((conversation) => conversation.linkedDesks[0] === deskId);
   let best: Conversation | null = null;
@@ -223,7 +226,10 @@ function aiChat(): Partial<AiChatChannels> | null {
 
 type ChatChannels = {
   send?(request: ChatRequest): Promise<ChatResponse>;
-  sendStream?(request: ChatRequest & { requestId: string }, callbacks: Record<string, (payload: unknown) => void>): () => void;
+  sendStream?(
+    request: ChatRequest & { requestId: string },
+    callbacks: Record<string, (payload: unknown) => void>,
+  ): () => void;
   cancelStream?(requestId: string): Promise<unknown>;
   hasApiKey?(): Promise<boolean>;
   proactiveWelcome?(deskId: string): Promise<{ ok: boolean; message?: ThreadMessage; error?: string }>;
@@ -234,7 +240,11 @@ function chatApi(): ChatChannels | null {
 }
 
 function trailApi(): { summarize?(deskId: string | null, since: number): Promise<unknown> } | null {
-  return (maybeBridge()?.trail as unknown as { summarize?(deskId: string | null, since: number): Promise<unknown> }) ?? null;
+  return (
+    (maybeBridge()?.trail as unknown as {
+      summarize?(deskId: string | null, since: number): Promise<unknown>;
+    }) ?? null
+  );
 }
 
 const toRef = (chip: MentionTarget): MentionRef => ({
@@ -324,7 +334,10 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       });
       return id;
     } catch (error) {
-      console.warn('[chat] conversation could not be created:', error instanceof Error ? error.message : error);
+      console.warn(
+        '[chat] conversation could not be created:',
+        error instanceof Error ? error.message : error,
+      );
       return null;
     } finally {
       set({ creatingConversation: false });
@@ -402,14 +415,19 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     set((state) => {
       const change: Partial<ChatState> = { sending: false, liveRequestId: null };
       if (ok) {
-        if (response.proposals?.length) change.proposalsByMessage = withKey(state.proposalsByMessage, ts, response.proposals);
-        if (response.sources?.length) change.sourcesByMessage = withKey(state.sourcesByMessage, ts, response.sources);
-        if (response.blocks?.length) change.blocksByMessage = withKey(state.blocksByMessage, ts, response.blocks);
-        if (response.question) change.questionByMessage = withKey(state.questionByMessage, ts, response.question);
+        if (response.proposals?.length)
+          change.proposalsByMessage = withKey(state.proposalsByMessage, ts, response.proposals);
+        if (response.sources?.length)
+          change.sourcesByMessage = withKey(state.sourcesByMessage, ts, response.sources);
+        if (response.blocks?.length)
+          change.blocksByMessage = withKey(state.blocksByMessage, ts, response.blocks);
+        if (response.question)
+          change.questionByMessage = withKey(state.questionByMessage, ts, response.question);
       }
       if (response.mentions?.length) {
         const resolution = { ...state.mentionResolution };
-        for (const entry of response.mentions) resolution[mentionKey(entry.kind, entry.id)] = entry.resolved === true;
+        for (const entry of response.mentions)
+          resolution[mentionKey(entry.kind, entry.id)] = entry.resolved === true;
         change.mentionResolution = resolution;
       }
       const live = state.liveTraceByThread[turn.key];
@@ -433,7 +451,13 @@ export const useChatStore = createStore<ChatState>((set, get) => {
         role: 'assistant',
         content,
         ts: turn.replyTs!,
-        ...(ok ? { proposals: response.proposals ?? [], sources: response.sources ?? [], blocks: response.blocks ?? [] } : {}),
+        ...(ok
+          ? {
+              proposals: response.proposals ?? [],
+              sources: response.sources ?? [],
+              blocks: response.blocks ?? [],
+            }
+          : {}),
         question: ok ? (response.question ?? null) : null,
         trace: compactTrace(stored),
       });
@@ -495,7 +519,11 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     });
   }
 
-  async function saveMessage(conversationId: string, ts: number, message: Parameters<AiChatChannels['appendMessage']>[1]): Promise<void> {
+  async function saveMessage(
+    conversationId: string,
+    ts: number,
+    message: Parameters<AiChatChannels['appendMessage']>[1],
+  ): Promise<void> {
     try {
       const saved = await aiChat()?.appendMessage?.(conversationId, message);
       if (saved?.id) set((state) => ({ messageIdByTs: withKey(state.messageIdByTs, String(ts), saved.id) }));
@@ -579,8 +607,11 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       }
       const state = get();
       const thread: ThreadMessage[] = (state.messagesByTask[key] ?? []).map((message) => {
-        const proposals = message.role === 'assistant' ? state.proposalsByMessage[String(message.ts)] : undefined;
-        return proposals && proposals.length > 0 ? { ...message, actions: proposals.map(proposalLabel) } : message;
+        const proposals =
+          message.role === 'assistant' ? state.proposalsByMessage[String(message.ts)] : undefined;
+        return proposals && proposals.length > 0
+          ? { ...message, actions: proposals.map(proposalLabel) }
+          : message;
       });
       const userMessage: ThreadMessage = { role: 'user', content: text, ts: nextMessageTs() };
       const messages = [...thread, userMessage];
@@ -593,7 +624,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       const chips = get().mentions.filter((chip) => chip.conversationKey === key);
       const refs = chips.map(toRef);
       if (chips.length > 0)
-        set((current) => ({ mentionsByMessage: withKey(current.mentionsByMessage, String(userMessage.ts), chips) }));
+        set((current) => ({
+          mentionsByMessage: withKey(current.mentionsByMessage, String(userMessage.ts), chips),
+        }));
       if (conversationId) {
         await saveMessage(conversationId, userMessage.ts, {
           role: 'user',
@@ -602,7 +635,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
           ...(refs.length > 0 ? { mentions: refs } : {}),
         });
       }
-      const pinned = chips.find((chip) => chip.kind === 'widget' && (taskId === null || chip.taskId === taskId));
+      const pinned = chips.find(
+        (chip) => chip.kind === 'widget' && (taskId === null || chip.taskId === taskId),
+      );
       let attachments: CanvasAttachment[] = [];
       try {
         attachments = await buildCanvasContext(taskId, pinned?.id);
@@ -652,7 +687,10 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       try {
         loaded = await aiChat()?.getConversation?.(id);
       } catch (error) {
-        console.warn('[chat] conversation could not be opened:', error instanceof Error ? error.message : error);
+        console.warn(
+          '[chat] conversation could not be opened:',
+          error instanceof Error ? error.message : error,
+        );
         return;
       }
       if (!loaded) return;
@@ -695,7 +733,11 @@ export const useChatStore = createStore<ChatState>((set, get) => {
           messagesByTask: withKey(
             state.messagesByTask,
             id,
-            saved.map((message) => ({ role: message.role as ThreadMessage['role'], content: message.content, ts: message.ts })),
+            saved.map((message) => ({
+              role: message.role as ThreadMessage['role'],
+              content: message.content,
+              ts: message.ts,
+            })),
           ),
           messageIdByTs,
           proposalsByMessage: proposals,
@@ -736,8 +778,14 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       set((state) => ({
         conversations: state.conversations.map((entry) => {
           if (entry.id !== conversationId) return entry;
-          if (makePrimary) return { ...entry, linkedDesks: [deskId, ...entry.linkedDesks.filter((desk) => desk !== deskId)] };
-          return entry.linkedDesks.includes(deskId) ? entry : { ...entry, linkedDesks: [...entry.linkedDesks, deskId] };
+          if (makePrimary)
+            return {
+              ...entry,
+              linkedDesks: [deskId, ...entry.linkedDesks.filter((desk) => desk !== deskId)],
+            };
+          return entry.linkedDesks.includes(deskId)
+            ? entry
+            : { ...entry, linkedDesks: [...entry.linkedDesks, deskId] };
         }),
       }));
       const channels = aiChat();
@@ -779,7 +827,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     setMode: (mode) => {
       const id = get().activeConversationId;
       if (!id) return set({ pendingMode: mode });
-      set((state) => ({ conversations: state.conversations.map((entry) => (entry.id === id ? { ...entry, mode } : entry)) }));
+      set((state) => ({
+        conversations: state.conversations.map((entry) => (entry.id === id ? { ...entry, mode } : entry)),
+      }));
       void Promise.resolve()
         .then(() => aiChat()?.setConversationMode?.(id, mode))
         .catch(() => undefined);
@@ -789,7 +839,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
       const id = get().activeConversationId;
       if (!id) return set({ pendingWebSearch: on });
       set((state) => ({
-        conversations: state.conversations.map((entry) => (entry.id === id ? { ...entry, webSearch: on } : entry)),
+        conversations: state.conversations.map((entry) =>
+          entry.id === id ? { ...entry, webSearch: on } : entry,
+        ),
       }));
       void Promise.resolve()
         .then(() => aiChat()?.setConversationWebSearch?.(id, on))
@@ -800,7 +852,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
 
     markProposalApplied: (ts, proposalId, record) => {
       const key = String(ts);
-      set((state) => ({ appliedProposals: withKey(state.appliedProposals, appliedKey(key, proposalId), record) }));
+      set((state) => ({
+        appliedProposals: withKey(state.appliedProposals, appliedKey(key, proposalId), record),
+      }));
       const state = get();
       const proposals = state.proposalsByMessage[key] ?? [];
       const proposal = proposals.find((entry) => proposalIdOf(entry) === proposalId);
@@ -822,7 +876,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     consumeProposal: (ts, proposalId) =>
       set((state) => {
         const key = String(ts);
-        const remaining = (state.proposalsByMessage[key] ?? []).filter((entry) => proposalIdOf(entry) !== proposalId);
+        const remaining = (state.proposalsByMessage[key] ?? []).filter(
+          (entry) => proposalIdOf(entry) !== proposalId,
+        );
         return {
           proposalsByMessage:
             remaining.length > 0
@@ -875,7 +931,9 @@ export const useChatStore = createStore<ChatState>((set, get) => {
         } | null;
         if (result?.ok && typeof result.summary === 'string') {
           const count = typeof result.eventCount === 'number' ? result.eventCount : 0;
-          push(count !== 0 ? `_(from ${count} events in the last 30 min)_\n\n${result.summary}` : result.summary);
+          push(
+            count !== 0 ? `_(from ${count} events in the last 30 min)_\n\n${result.summary}` : result.summary,
+          );
         } else {
           push(result?.error || RECAP_FAILED);
         }
@@ -913,7 +971,8 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     addMentionRef: (chip) => {
       const chips = get().mentions.filter((entry) => entry.conversationKey === chip.conversationKey);
       const key = mentionKey(chip.kind, chip.id);
-      if (chips.some((entry) => mentionKey(entry.kind, entry.id) === key)) return { added: false, rejectedForCap: false };
+      if (chips.some((entry) => mentionKey(entry.kind, entry.id) === key))
+        return { added: false, rejectedForCap: false };
       if (chips.length >= MAX_CONVERSATION_MENTIONS) return { added: false, rejectedForCap: true };
       set((state) => ({ mentions: [...state.mentions, chip] }));
       return { added: true, rejectedForCap: false };
@@ -929,21 +988,32 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     setThreadDraft: (threadKey, doc) =>
       set((state) => ({
         draftDocByThread:
-          doc === null ? withoutKeys(state.draftDocByThread, [threadKey]) : withKey(state.draftDocByThread, threadKey, doc),
+          doc === null
+            ? withoutKeys(state.draftDocByThread, [threadKey])
+            : withKey(state.draftDocByThread, threadKey, doc),
       })),
 
     setTraceDisclosure: (ts, disclosure) =>
-      set((state) => ({ traceDisclosureByMessage: withKey(state.traceDisclosureByMessage, String(ts), disclosure) })),
+      set((state) => ({
+        traceDisclosureByMessage: withKey(state.traceDisclosureByMessage, String(ts), disclosure),
+      })),
 
     dismissQuestion: (ts) =>
       set((state) => ({ questionByMessage: withoutKeys(state.questionByMessage, [String(ts)]) })),
   };
 });
 
+/** Whether the workspace's work items are on, as the core last said; off until it answers. */
+export function workItemsFlag(): boolean {
+  return workItemsEnabled;
+}
+
 /** Asks the core whether work items are on; a failed ask leaves the flag as it was. */
 export async function refreshWorkItemsFlag(): Promise<void> {
   try {
-    const enabled = await (maybeBridge()?.workItems as unknown as { enabled?(): Promise<unknown> })?.enabled?.();
+    const enabled = await (
+      maybeBridge()?.workItems as unknown as { enabled?(): Promise<unknown> }
+    )?.enabled?.();
     if (typeof enabled === 'boolean') workItemsEnabled = enabled;
   } catch {
     // The flag keeps its last known value.

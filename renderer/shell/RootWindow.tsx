@@ -45,6 +45,8 @@ import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
+import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
+import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { SettingsDialog } from '../settings/SettingsDialog.tsx';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
@@ -106,6 +108,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       onEntry: onWhatsNew,
     });
     sendStoredModelMode();
+    installWidgetMentionOpener();
     void useNodeStore.getState().refresh();
     void useTemplateStore.getState().refresh();
     installLivingPageRegeneration();
@@ -262,7 +265,8 @@ export function App() {
           <DialogHost />
           {/* The version history panel joins here. */}
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
-          {/* The source peek and sign-in dialogs join here. */}
+          <SourcePeek />
+          {/* The sign-in dialogs join here. */}
           <MetricsOverlay />
           {/* The assistant dock joins here. */}
           <PinTray />
