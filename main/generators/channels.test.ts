@@ -10,6 +10,7 @@ import { counter } from '../assistant/usage/aiUsage.ts';
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { getDb } from '../storage/db/database.ts';
+import { recordActivity } from '../brain/activityTrail.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createTable } from '../storage/tables/dataTables.ts';
 import { generatorChannelHandlers } from './channels.ts';
@@ -38,6 +39,7 @@ const NO_KEY = {
 const channels = () => {
   const desk = createNode({ parentId: null, kind: 'task', title: 'Launch plan' }).id;
   const table = createTable({ title: 'Books', schema: { columns: [] } }).id;
+  recordActivity({ taskId: desk, kind: 'note_edit', payload: { preview: 'chapter one' } });
   const suggestions = JSON.stringify({
     intent: 'x',
     suggestions: [{ id: 's1', kind: 'note', content: 'hi' }],
@@ -63,6 +65,8 @@ const channels = () => {
       reply: '{"slides":[{"title":"Hi"}]}',
       counts: 1,
     },
+    { channel: 'trail:summarize', args: [desk, 0], reply: 'You were writing.', counts: 0 },
+    { channel: 'bodyDouble:tick', args: [desk, ['Still here.']], reply: 'Chapter one, steady.', counts: 0 },
   ];
 };
 
@@ -107,6 +111,8 @@ describe('the generators’ channels', () => {
     ['setup:buildFromPrompt', ['track my reading']],
     ['setup:suggest', [42]],
     ['documents:generateSlides', [null]],
+    ['trail:summarize', ['d', '5']],
+    ['bodyDouble:tick', [7, []]],
   ])('are refused by the gate for arguments of the wrong kind (%s)', async (channel, args) => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     await expect(call(channel, ...args)).rejects.toThrow();
