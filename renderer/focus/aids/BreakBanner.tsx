@@ -71,3 +71,6 @@ export function BreakBanner() {
     </div>
   );
 }
+
+// Named for the render counts of the benchmarks, which read built pages.
+BreakBanner.displayName = 'BreakBanner';

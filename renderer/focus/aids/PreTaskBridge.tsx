@@ -142,3 +142,6 @@ export function PreTaskBridge() {
     </div>
   );
 }
+
+// Named for the render counts of the benchmarks, which read built pages.
+PreTaskBridge.displayName = 'PreTaskBridge';
