@@ -77,3 +77,9 @@ export interface FileTagSuggestion {
 }
 
 export type SuggestFileTagsResult = GeneratorResult<{ tags: FileTagSuggestion[] }>;
+
+/** The "where you were" narrative of the trail since a time; `eventCount` is the events read (0 to 120). */
+export type TrailSummaryResult = GeneratorResult<{ summary: string; eventCount: number }>;
+
+/** The presence companion's next line, or `skip` when it stays silent. */
+export type PresenceLineResult = GeneratorResult<{ line?: string; skip?: true }>;

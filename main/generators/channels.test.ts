@@ -10,6 +10,7 @@ import { counter } from '../assistant/usage/aiUsage.ts';
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { getDb } from '../storage/db/database.ts';
+import { recordActivity } from '../brain/activityTrail.ts';
 import { createWidget, updateWidget } from '../storage/canvas/widgetsStore.ts';
 import { createNode } from '../storage/nodes/nodesStore.ts';
 import { createTable } from '../storage/tables/dataTables.ts';
@@ -51,6 +52,7 @@ const channels = (): {
 }[] => {
   const desk = createNode({ parentId: null, kind: 'task', title: 'Launch plan' }).id;
   const table = createTable({ title: 'Books', schema: { columns: [] } }).id;
+  recordActivity({ taskId: desk, kind: 'note_edit', payload: { preview: 'chapter one' } });
   const suggestions = JSON.stringify({
     intent: 'x',
     suggestions: [{ id: 's1', kind: 'note', content: 'hi' }],
@@ -140,6 +142,8 @@ const channels = (): {
       reply: '{"slides":[{"title":"Hi"}]}',
       counts: 1,
     },
+    { channel: 'trail:summarize', args: [desk, 0], reply: 'You were writing.', counts: 0 },
+    { channel: 'bodyDouble:tick', args: [desk, ['Still here.']], reply: 'Chapter one, steady.', counts: 0 },
   ];
 };
 
@@ -184,6 +188,8 @@ describe('the generators’ channels', () => {
     ['setup:buildFromPrompt', ['track my reading']],
     ['setup:suggest', [42]],
     ['documents:generateSlides', [null]],
+    ['trail:summarize', ['d', '5']],
+    ['bodyDouble:tick', [7, []]],
   ])('are refused by the gate for arguments of the wrong kind (%s)', async (channel, args) => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     await expect(call(channel, ...args)).rejects.toThrow();

@@ -1,10 +1,11 @@
 // The generators' request channels. A page's call of a counted generator adds one AI call before
 // the generator runs, whatever comes of it (also without a key); the gate has checked the
 // argument kinds already.
-import { isRecord, text } from '../../common/coerce.ts';
+import { isRecord, text, textList, textOrNull } from '../../common/coerce.ts';
 import type { GenerateDocumentResult } from '../../common/channels/generators.ts';
 import { recordAiCall } from '../assistant/usage/aiUsage.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
+import { generatePresenceNarration, summarizeRecentTrail } from './activityNarratives.ts';
 import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
 import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
@@ -92,4 +93,9 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     recordAiCall();
     return generateSlideElements(record(request));
   },
+  // The trail's narratives are not counted: the welcome back and the presence ask on their own.
+  'trail:summarize': (_context, taskId, sinceMs) =>
+    summarizeRecentTrail(textOrNull(taskId) || null, typeof sinceMs === 'number' ? sinceMs : 0),
+  'bodyDouble:tick': (_context, taskId, recentLines) =>
+    generatePresenceNarration(textOrNull(taskId) || null, textList(recentLines)),
 };

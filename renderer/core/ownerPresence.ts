@@ -74,7 +74,9 @@ export type Owner =
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
   | 'widget-setup-dialog'
   /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
-  | 'office-export';
+  | 'office-export'
+  /** The core's proactive welcome (`chat:proactiveWelcome`): the pre-task bridge's "Have AI suggest the first step". */
+  | 'proactive-welcome';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -109,6 +111,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-setup-dialog': true,
   'widget-generators': true,
   'table-ai-rows': true,
+  'proactive-welcome': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -1,6 +1,7 @@
 // The main page: the desk workspace.
 import { useViewStore } from '../core/viewStore.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
+import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
@@ -14,4 +15,6 @@ import '../assistant/executor/applyProposal.ts';
 preloadView(useViewStore.getState().view);
 // Body writes still waiting for their delay are made before the page goes.
 installPendingSaveFlush();
+// The drift and break detectors and the presence schedule run from page load.
+startFocusAids();
 startPage(<App />);

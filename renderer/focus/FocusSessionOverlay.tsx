@@ -106,3 +106,6 @@ export function FocusSessionOverlay() {
     </>
   );
 }
+
+// Named for the render counts of the benchmarks, which read built pages.
+FocusSessionOverlay.displayName = 'FocusSessionOverlay';

@@ -18,6 +18,10 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
 import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
+import { AiPresencePill } from '../focus/aids/AiPresencePill.tsx';
+import { BreakBanner } from '../focus/aids/BreakBanner.tsx';
+import { PreTaskBridge } from '../focus/aids/PreTaskBridge.tsx';
+import { WelcomeBackBanner } from '../focus/aids/WelcomeBackBanner.tsx';
 import { DialogHost } from '../ui/dialogs/index.ts';
 import { useMinimizedState } from '../ui/floating/index.ts';
 import { ToastHost } from '../ui/toasts/index.ts';
@@ -254,7 +258,10 @@ export function App() {
           <AppFooter notes={RELEASE_NOTES} />
           {/* The mail message modal joins here. */}
           <FocusSessionOverlay />
-          {/* The call and meeting overlays, the knock toast and the focus banners join here. */}
+          {/* The call and meeting overlays and the knock toast join here. */}
+          <WelcomeBackBanner />
+          <BreakBanner />
+          <AiPresencePill />
           <MagneticGlow />
           <CommandPalette canSmartStack={canSmartStack} />
           {/* The welcome wizard and the tours join here. */}
@@ -271,6 +278,7 @@ export function App() {
           {/* The assistant dock joins here. */}
           <PinTray />
           {/* The Smart Stack, related-desks and body-double dialogs join here, in that order. */}
+          <PreTaskBridge />
         </>
       )}
       {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}
