@@ -7,7 +7,7 @@ import { EditorContent, useEditor } from '@tiptap/react';
 import { ySyncPluginKey } from '@tiptap/y-tiptap';
 import type { Awareness } from 'y-protocols/awareness';
 import type { Doc as SharedDoc } from 'yjs';
-import { useEffect, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import {
   headingStylesCss,
   packDocBody,
@@ -31,6 +31,7 @@ import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
+import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
@@ -133,6 +134,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const exportServed = useOwnerPresent('office-export');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
+  const [findOpen, setFindOpen] = useState(false);
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
   latest.current = { headingStyles, page, onChange: props.onChange };
@@ -206,6 +208,16 @@ export function DocumentEditor(props: DocumentEditorProps) {
     if (commentId) onCommentClick(commentId);
   };
 
+  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if ((event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
+      event.preventDefault();
+      event.stopPropagation();
+      setFindOpen(true);
+      event.currentTarget.querySelector<HTMLInputElement>('.tq-findbar input[aria-label="Find"]')?.focus();
+    }
+  };
+
   const onContextMenu = (event: MouseEvent) => {
     if (!editor) return;
     const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
@@ -240,6 +252,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
       data-testid="document-editor"
       data-page-view={pageView ? 'paged' : 'continuous'}
       data-has-proposals={hasProposals ? 'true' : 'false'}
+      onKeyDownCapture={onKeyDownCapture}
     >
       <style>{headingStylesCss(scope, headingStyles)}</style>
       {editor ? (
@@ -250,6 +263,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
           onAddComment={canComment ? onAddComment : undefined}
           onExportDocx={exportServed ? () => void runExport('docx') : undefined}
           onExportPdf={exportServed ? () => void runExport('pdf') : undefined}
+          findOpen={findOpen}
+          onToggleFind={() => setFindOpen((open) => !open)}
         />
       ) : null}
       {busyText || officeMessage ? (
@@ -262,8 +277,19 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
         </p>
       )}
-      <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
-        <EditorContent editor={editor} />
+      <div className="tq-doc-body">
+        <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
+          <EditorContent editor={editor} />
+        </div>
+        {findOpen && editor ? (
+          <FindReplaceBar
+            editor={editor}
+            onClose={() => {
+              setFindOpen(false);
+              editor.commands.focus();
+            }}
+          />
+        ) : null}
       </div>
       <DocMentionMenu
         editor={editor}

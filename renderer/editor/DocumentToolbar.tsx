@@ -18,6 +18,9 @@ export interface DocumentToolbarProps {
   /** Present while the core serves the export: draws the Office files list. */
   onExportDocx?(): void;
   onExportPdf?(): void;
+  /** Draws the find toggle. */
+  findOpen?: boolean;
+  onToggleFind?(): void;
 }
 
 interface MarkControl {
@@ -140,7 +143,14 @@ function ToolButton(props: {
   );
 }
 
-export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPdf }: DocumentToolbarProps) {
+export function DocumentToolbar({
+  editor,
+  onAddComment,
+  onExportDocx,
+  onExportPdf,
+  findOpen = false,
+  onToggleFind,
+}: DocumentToolbarProps) {
   const [linkOpen, setLinkOpen] = useState(false);
   const [filesOpen, setFilesOpen] = useState(false);
   const view = useEditorState({
@@ -306,6 +316,9 @@ export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPd
             />
           ))}
         </>
+      ) : null}
+      {onToggleFind ? (
+        <ToolButton tooltip="Find and replace" icon="search" active={findOpen} onClick={onToggleFind} />
       ) : null}
       <span className="tq-doc-words">{view.words} words</span>
       {onExportDocx && onExportPdf ? (
