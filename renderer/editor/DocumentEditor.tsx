@@ -177,7 +177,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   const setHeadingStyle = (level: number, patch: HeadingStyle) => {
     const key = String(level) as HeadingLevelKey;
-    const next = { ...headingStyles, [key]: { ...headingStyles[key], ...patch } };
+    const merged: HeadingStyle = { ...headingStyles[key], ...patch };
+    // A field given no value is removed, so an emptied size leaves no trace in the body.
+    for (const field of Object.keys(merged) as (keyof HeadingStyle)[])
+      if (merged[field] === undefined) delete merged[field];
+    const next = { ...headingStyles, [key]: merged };
     setHeadingStyles(next);
     latest.current.headingStyles = next;
     emitNow(next, page);

@@ -2,12 +2,13 @@
 // active states and the word count follow the selection.
 import type { Editor } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { useState, type MouseEvent } from 'react';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { blockLabel } from './blockLabel.ts';
 import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
+import { StylesMenu } from './StylesMenu.tsx';
 
 export interface DocumentToolbarProps {
   editor: Editor;
@@ -145,6 +146,8 @@ function ToolButton(props: {
 
 export function DocumentToolbar({
   editor,
+  headingStyles,
+  onSetHeadingStyle,
   onAddComment,
   onExportDocx,
   onExportPdf,
@@ -153,6 +156,14 @@ export function DocumentToolbar({
 }: DocumentToolbarProps) {
   const [linkOpen, setLinkOpen] = useState(false);
   const [filesOpen, setFilesOpen] = useState(false);
+  const [stylesOpen, setStylesOpen] = useState(false);
+  const stylesButton = useRef<HTMLButtonElement>(null);
+  const closeStyles = useCallback(() => setStylesOpen(false), []);
+  const applyLevel = (level: number) => {
+    const chain = editor.chain().focus();
+    if (level === 0) chain.setParagraph().run();
+    else chain.setHeading({ level: level as 1 | 2 | 3 | 4 | 5 | 6 }).run();
+  };
   const view = useEditorState({
     editor,
     selector: ({ editor: current }) => ({
@@ -175,13 +186,35 @@ export function DocumentToolbar({
       <ToolButton tooltip="Undo" icon="undo" onClick={() => editor.chain().focus().undo().run()} />
       <ToolButton tooltip="Redo" icon="redo" onClick={() => editor.chain().focus().redo().run()} />
       <span className="tq-doc-divider" />
-      <span
-        className="tq-doc-styles"
-        data-testid="doc-styles-btn"
-        title="Styles — apply and customise paragraph styles"
-      >
-        <Icon name="format_size" size={18} />
-        {view.label}
+      <span className="tq-doc-anchor">
+        <button
+          ref={stylesButton}
+          type="button"
+          className={`tq-doc-styles${stylesOpen ? ' is-active' : ''}`}
+          data-testid="doc-styles-btn"
+          title="Styles — apply and customise paragraph styles"
+          aria-haspopup="menu"
+          aria-expanded={stylesOpen}
+          onMouseDown={keepSelection}
+          onClick={() => setStylesOpen((open) => !open)}
+        >
+          <Icon name="format_size" size={18} />
+          {view.label}
+        </button>
+        {stylesOpen ? (
+          <StylesMenu
+            editor={editor}
+            headingStyles={headingStyles}
+            onApplyLevel={applyLevel}
+            onSetHeadingStyle={onSetHeadingStyle}
+            onOpenLink={() => {
+              setStylesOpen(false);
+              setLinkOpen(true);
+            }}
+            onClose={closeStyles}
+            keepOpenOn={stylesButton.current}
+          />
+        ) : null}
       </span>
       <FontPicker
         value={view.fontFamily}
