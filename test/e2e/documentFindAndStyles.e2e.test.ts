@@ -1,0 +1,91 @@
+// Finding, replacing and styling in a document in Chromium over a real core: Ctrl+F opens the find
+// bar and replaces every match, and a heading style set in the Styles menu reaches every title and
+// the stored body.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface PageWindow {
+  api: { documents: { get(id: string): Promise<{ body: unknown } | null> } };
+  __tqView: { getState(): { view: { kind: string; documentId?: string } } };
+}
+declare const window: PageWindow;
+declare function getComputedStyle(element: unknown): { fontWeight: string };
+
+const harness = mainPageTestCore();
+const surface = (page: Page) => page.getByTestId('document-editor').locator('.tq-doc-surface');
+const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
+
+async function openNewDocument(page: Page): Promise<string> {
+  const leaveSegment = page.getByRole('button', { name: 'Back to DevuzIrar' });
+  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
+  await page
+    .getByTestId('quick-actions-tile')
+    .getByRole('button', { name: /^Create/ })
+    .click();
+  await surface(page).waitFor({ timeout: 15_000 });
+  return (await page.evaluate(() => window.__tqView.getState().view.documentId)) ?? '';
+}
+
+describe('find, replace and styles in a document', () => {
+  let documentId = '';
+
+  it('finds with Ctrl+F and replaces every match', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    documentId = await openNewDocument(page);
+    expect(documentId).not.toBe('');
+    await surface(page).click();
+    await page.keyboard.type('# Launch notes');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('The draft plan and the draft budget.');
+
+    await page.keyboard.press('Control+f');
+    const bar = page.getByTestId('doc-find-bar');
+    const counter = bar.getByTestId('doc-find-counter');
+    await bar.getByRole('textbox', { name: 'Find' }).fill('draft');
+    await expect.poll(() => counter.textContent()).toBe('0/2');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => counter.textContent()).toBe('1/2');
+
+    await bar.getByRole('button', { name: 'Toggle replace' }).click();
+    await bar.getByRole('textbox', { name: 'Replace with' }).fill('final');
+    await bar.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => counter.textContent()).toBe('0/0');
+    await expect
+      .poll(() => surface(page).locator('p').first().textContent())
+      .toBe('The final plan and the final budget.');
+    await bar.getByRole('textbox', { name: 'Find' }).press('Escape');
+    await expect.poll(() => bar.count()).toBe(0);
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+  });
+
+  it('sets every title to normal weight from the Styles menu', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.getByTestId('doc-styles-btn').click();
+    const titleRow = page.getByTestId('doc-styles-panel').getByTestId('doc-style-row-1');
+    const bold = titleRow.getByRole('button', { name: 'Title bold' });
+    await bold.click();
+    await bold.click();
+    await expect.poll(() => bold.getAttribute('aria-pressed')).toBe('false');
+    await expect
+      .poll(() =>
+        surface(page)
+          .locator('h1')
+          .evaluate((heading) => getComputedStyle(heading).fontWeight),
+      )
+      .toBe('400');
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+    const stored = await page.evaluate(async (id) => (await window.api.documents.get(id))?.body, documentId);
+    expect(stored).toMatchObject({ headingStyles: { '1': { bold: false } } });
+
+    // Applying a level from the menu leaves it open.
+    await surface(page).locator('p').first().click();
+    await page.getByTestId('doc-styles-btn').click();
+    await page.getByTestId('doc-styles-panel').getByRole('menuitem', { name: 'Heading 1' }).click();
+    await expect
+      .poll(() => surface(page).locator('h2').textContent())
+      .toBe('The final plan and the final budget.');
+    expect(await page.getByTestId('doc-styles-panel').count()).toBe(1);
+  });
+});
