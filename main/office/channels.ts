@@ -1,0 +1,10 @@
+// The `office:*` bridge channels the document editor calls: PDF export and image picking.
+import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
+import { exportPdf } from './pdfExport.ts';
+import { pickImage } from './pickImage.ts';
+
+/** The office request handlers, keyed by full channel name. */
+export const officeChannelHandlers: ChannelHandlerTable = {
+  'office:exportPdf': (_context, request) => exportPdf(request),
+  'office:pickImage': () => pickImage(),
+};
