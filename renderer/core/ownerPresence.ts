@@ -73,8 +73,10 @@ export type Owner =
   | 'table-ai-rows'
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
   | 'widget-setup-dialog'
-  /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
-  | 'office-export';
+  /** The core's Word export of documents (`office.exportDocx`): the Office files list's "Export Word (.docx)". */
+  | 'office-export'
+  /** The core's PDF export of documents (`office.exportPdf`): the Office files list's "Export PDF". */
+  | 'office-pdf-export';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -103,6 +105,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'ai-assist-dialog': false,
   'image-generation': false,
   'office-export': false,
+  'office-pdf-export': true,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

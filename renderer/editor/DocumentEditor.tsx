@@ -131,7 +131,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
   const [officeMessage, setOfficeMessage] = useState<string | null>(null);
-  const exportServed = useOwnerPresent('office-export');
+  const wordExportServed = useOwnerPresent('office-export');
+  const pdfExportServed = useOwnerPresent('office-pdf-export');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
@@ -265,8 +266,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
           headingStyles={headingStyles}
           onSetHeadingStyle={setHeadingStyle}
           onAddComment={canComment ? onAddComment : undefined}
-          onExportDocx={exportServed ? () => void runExport('docx') : undefined}
-          onExportPdf={exportServed ? () => void runExport('pdf') : undefined}
+          onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
           findOpen={findOpen}
           onToggleFind={() => setFindOpen((open) => !open)}
         />

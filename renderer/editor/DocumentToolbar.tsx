@@ -16,7 +16,7 @@ export interface DocumentToolbarProps {
   onSetHeadingStyle(level: number, patch: HeadingStyle): void;
   /** Present when the host anchors comments; draws "Add comment". */
   onAddComment?(): void;
-  /** Present while the core serves the export: draws the Office files list. */
+  /** Each present while the core serves that export: draws its entry of the Office files list. */
   onExportDocx?(): void;
   onExportPdf?(): void;
   /** Draws the find toggle. */
@@ -354,7 +354,7 @@ export function DocumentToolbar({
         <ToolButton tooltip="Find and replace" icon="search" active={findOpen} onClick={onToggleFind} />
       ) : null}
       <span className="tq-doc-words">{view.words} words</span>
-      {onExportDocx && onExportPdf ? (
+      {onExportDocx || onExportPdf ? (
         <span className="tq-doc-anchor">
           <ToolButton
             tooltip="Open or export Office files"
@@ -364,12 +364,16 @@ export function DocumentToolbar({
           />
           {filesOpen ? (
             <div className="tq-doc-popover tq-doc-files" role="menu">
-              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
-                <Icon name="description" size={16} /> Export Word (.docx)
-              </button>
-              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportPdf())}>
-                <Icon name="picture_as_pdf" size={16} /> Export PDF
-              </button>
+              {onExportDocx ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
+                  <Icon name="description" size={16} /> Export Word (.docx)
+                </button>
+              ) : null}
+              {onExportPdf ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportPdf())}>
+                  <Icon name="picture_as_pdf" size={16} /> Export PDF
+                </button>
+              ) : null}
             </div>
           ) : null}
         </span>

@@ -1,8 +1,12 @@
 // Finding, replacing and styling in a document in Chromium over a real core: Ctrl+F opens the find
 // bar and replaces every match, and a heading style set in the Styles menu reaches every title and
 // the stored body.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -13,6 +17,14 @@ declare const window: PageWindow;
 declare function getComputedStyle(element: unknown): { fontWeight: string };
 
 const harness = mainPageTestCore();
+const folder = mkdtempSync(join(tmpdir(), 'orveli-doc-export-e2e-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(text);
+}
 const surface = (page: Page) => page.getByTestId('document-editor').locator('.tq-doc-surface');
 const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
 
@@ -87,5 +99,38 @@ describe('find, replace and styles in a document', () => {
       .poll(() => surface(page).locator('h2').textContent())
       .toBe('The final plan and the final budget.');
     expect(await page.getByTestId('doc-styles-panel').count()).toBe(1);
+  });
+
+  it('exports a PDF through the Office files list and the save dialog', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    // A press in the text closes the Styles menu left open.
+    await surface(page).locator('h1').click();
+    await expect.poll(() => page.getByTestId('doc-styles-panel').count()).toBe(0);
+    await page
+      .getByTestId('doc-toolbar')
+      .getByRole('button', { name: 'Open or export Office files' })
+      .click();
+    await page.getByRole('menuitem', { name: /Export PDF/ }).click();
+    const picker = page.getByTestId('file-picker');
+    await picker.getByText('Export as PDF').waitFor({ timeout: 10_000 });
+    await typeInto(page, picker.getByTestId('file-picker-path'), folder);
+    await page.keyboard.press('Enter');
+    await picker
+      .getByTestId('file-picker-path')
+      .and(page.locator(`[value="${folder}"]`))
+      .waitFor();
+    const name = await picker.getByTestId('file-picker-name').inputValue();
+    expect(name).toMatch(/^Untitled.*\.pdf$/);
+    await picker.getByTestId('file-picker-confirm').click();
+
+    const path = join(folder, name);
+    await expect
+      .poll(() => page.getByTestId('doc-office-status').textContent(), { timeout: 30_000 })
+      .toBe(`Saved ${path}`);
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(execFileSync('pdfinfo', [path], { encoding: 'utf8' })).toMatch(/612 x 792 pts/);
+    expect(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })).toContain(
+      'The final plan and the final budget.',
+    );
   });
 });
