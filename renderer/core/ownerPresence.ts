@@ -76,7 +76,9 @@ export type Owner =
   /** The core's Word export of documents (`office.exportDocx`): the Office files list's "Export Word (.docx)". */
   | 'office-export'
   /** The core's PDF export of documents (`office.exportPdf`): the Office files list's "Export PDF". */
-  | 'office-pdf-export';
+  | 'office-pdf-export'
+  /** The core's Word import (`office.importDocx`): the Office files list's "Import Word (.docx)". */
+  | 'office-import';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -106,6 +108,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'image-generation': false,
   'office-export': false,
   'office-pdf-export': true,
+  'office-import': true,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

@@ -106,7 +106,10 @@ describe('the document editor', () => {
   });
 
   it('hides the export list until the core serves an export', () => {
-    act(() => setOwnerPresent('office-pdf-export', false));
+    act(() => {
+      setOwnerPresent('office-pdf-export', false);
+      setOwnerPresent('office-import', false);
+    });
     mount(null);
     expect(screen.queryByRole('button', { name: 'Open or export Office files' })).toBeNull();
   });

@@ -27,6 +27,7 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
+import { importDocxIntoEditor } from './documentImport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
@@ -133,6 +134,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [officeMessage, setOfficeMessage] = useState<string | null>(null);
   const wordExportServed = useOwnerPresent('office-export');
   const pdfExportServed = useOwnerPresent('office-pdf-export');
+  const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
@@ -194,14 +196,21 @@ export function DocumentEditor(props: DocumentEditorProps) {
     latest.current.page = next;
     emitNow(headingStyles, next);
   };
-  // Kept for the page view and styles menu that set these through the editor.
-  void setPageSetup;
 
   const runExport = async (kind: ExportKind) => {
     if (!editor) return;
     setBusyText('Exporting…');
     setOfficeMessage(null);
     const message = await exportDocument(kind, editor, props.title, latest.current.page);
+    setOfficeMessage(message);
+    setBusyText(null);
+  };
+
+  const runImport = async () => {
+    if (!editor) return;
+    setBusyText('Importing…');
+    setOfficeMessage(null);
+    const message = await importDocxIntoEditor(editor, setPageSetup);
     setOfficeMessage(message);
     setBusyText(null);
   };
@@ -268,6 +277,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
           onAddComment={canComment ? onAddComment : undefined}
           onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
           onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
+          onImportDocx={importServed && readable ? () => void runImport() : undefined}
           findOpen={findOpen}
           onToggleFind={() => setFindOpen((open) => !open)}
         />

@@ -19,6 +19,8 @@ export interface DocumentToolbarProps {
   /** Each present while the core serves that export: draws its entry of the Office files list. */
   onExportDocx?(): void;
   onExportPdf?(): void;
+  /** Present while the core serves Word import: draws "Import Word (.docx)" in the same list. */
+  onImportDocx?(): void;
   /** Draws the find toggle. */
   findOpen?: boolean;
   onToggleFind?(): void;
@@ -151,6 +153,7 @@ export function DocumentToolbar({
   onAddComment,
   onExportDocx,
   onExportPdf,
+  onImportDocx,
   findOpen = false,
   onToggleFind,
 }: DocumentToolbarProps) {
@@ -354,7 +357,7 @@ export function DocumentToolbar({
         <ToolButton tooltip="Find and replace" icon="search" active={findOpen} onClick={onToggleFind} />
       ) : null}
       <span className="tq-doc-words">{view.words} words</span>
-      {onExportDocx || onExportPdf ? (
+      {onExportDocx || onExportPdf || onImportDocx ? (
         <span className="tq-doc-anchor">
           <ToolButton
             tooltip="Open or export Office files"
@@ -364,6 +367,11 @@ export function DocumentToolbar({
           />
           {filesOpen ? (
             <div className="tq-doc-popover tq-doc-files" role="menu">
+              {onImportDocx ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onImportDocx())}>
+                  <Icon name="upload_file" size={16} /> Import Word (.docx)
+                </button>
+              ) : null}
               {onExportDocx ? (
                 <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
                   <Icon name="description" size={16} /> Export Word (.docx)
