@@ -1,12 +1,13 @@
-// Finding, replacing and styling in a document in Chromium over a real core: Ctrl+F opens the find
-// bar and replaces every match, and a heading style set in the Styles menu reaches every title and
-// the stored body.
+// Finding, replacing, styling and Office files in a document in Chromium over a real core: Ctrl+F
+// opens the find bar and replaces every match, a heading style set in the Styles menu reaches every
+// title and the stored body, and PDF export and Word import go through the page-drawn dialogs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { headerPart, makeDocx, paragraph } from '../../main/office/testing/docxFixture.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -132,5 +133,50 @@ describe('find, replace and styles in a document', () => {
     expect(execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' })).toContain(
       'The final plan and the final budget.',
     );
+  });
+
+  it('imports a Word file at the cursor through the open dialog', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    writeFileSync(
+      join(folder, 'brief.docx'),
+      await makeDocx({
+        body: paragraph('Imported from ', 'Word'),
+        section:
+          '<w:headerReference w:type="default" r:id="rHead"/><w:pgSz w:w="16838" w:h="11906" w:orient="landscape"/>',
+        parts: [
+          {
+            id: 'rHead',
+            name: 'header1.xml',
+            kind: 'header',
+            xml: headerPart('header', paragraph('Confi', 'dential')),
+          },
+        ],
+      }),
+    );
+    await surface(page).locator('h1').click();
+    await page.keyboard.press('End');
+    await page
+      .getByTestId('doc-toolbar')
+      .getByRole('button', { name: 'Open or export Office files' })
+      .click();
+    await page.getByRole('menuitem', { name: 'Import Word (.docx)' }).click();
+    const picker = page.getByTestId('file-picker');
+    await picker.getByText('Import Word document').waitFor({ timeout: 10_000 });
+    await typeInto(page, picker.getByTestId('file-picker-path'), folder);
+    await page.keyboard.press('Enter');
+    await picker.locator('[data-name="brief.docx"]').click();
+    await picker.getByTestId('file-picker-confirm').click();
+
+    await expect
+      .poll(() => page.getByTestId('doc-office-status').textContent(), { timeout: 15_000 })
+      .toBe('Imported. Word styling is approximated, not pixel-perfect.');
+    await expect.poll(() => surface(page).textContent()).toContain('Imported from Word');
+    expect(await surface(page).locator('h1').textContent()).toBe('Launch notes');
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+    const stored = await page.evaluate(async (id) => (await window.api.documents.get(id))?.body, documentId);
+    expect(stored).toMatchObject({
+      page: { size: 'a4', orientation: 'landscape', header: { text: 'Confidential' } },
+    });
+    expect(await page.getByTestId('document-editor').getAttribute('data-page-view')).toBe('continuous');
   });
 });
