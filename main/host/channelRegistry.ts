@@ -23,6 +23,7 @@ import { generatorChannelHandlers } from '../generators/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
+import { officeChannelHandlers } from '../office/channels.ts';
 import { retrievalChannelHandlers } from '../retrieval/channels.ts';
 import { ensureSegmentRecall } from '../retrieval/segments.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
@@ -81,6 +82,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   filesChannelHandlers,
   safetyChannelHandlers,
   documentExportChannelHandlers,
+  officeChannelHandlers,
   changeLogChannelHandlers,
   customWidgetLibraryChannelHandlers,
   meetingChannelHandlers,

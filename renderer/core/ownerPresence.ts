@@ -73,8 +73,12 @@ export type Owner =
   | 'table-ai-rows'
   /** The "Set up with AI" dialog: the widget header's AI button on kinds it can set up. */
   | 'widget-setup-dialog'
-  /** The core's Word and PDF export of documents (`office.exportDocx`, `office.exportPdf`): the document toolbar's Office files list. */
+  /** The core's Word export of documents (`office.exportDocx`): the Office files list's "Export Word (.docx)". */
   | 'office-export'
+  /** The core's PDF export of documents (`office.exportPdf`): the Office files list's "Export PDF". */
+  | 'office-pdf-export'
+  /** The core's Word import (`office.importDocx`): the Office files list's "Import Word (.docx)". */
+  | 'office-import'
   /** The core's proactive welcome (`chat:proactiveWelcome`): the pre-task bridge's "Have AI suggest the first step". */
   | 'proactive-welcome';
 
@@ -105,6 +109,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'ai-assist-dialog': true,
   'image-generation': false,
   'office-export': false,
+  'office-pdf-export': true,
+  'office-import': true,
   vault: false,
   'browsing-consent': false,
   'browser-extensions': false,

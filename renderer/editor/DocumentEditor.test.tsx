@@ -105,7 +105,11 @@ describe('the document editor', () => {
     expect(onChange).toHaveBeenCalled();
   });
 
-  it('hides the export list until the core serves it', () => {
+  it('hides the export list until the core serves an export', () => {
+    act(() => {
+      setOwnerPresent('office-pdf-export', false);
+      setOwnerPresent('office-import', false);
+    });
     mount(null);
     expect(screen.queryByRole('button', { name: 'Open or export Office files' })).toBeNull();
   });
@@ -114,6 +118,7 @@ describe('the document editor', () => {
     ['a saved file', { ok: true, path: '/home/ann/Plan.docx' }, 'Saved /home/ann/Plan.docx'],
     ['a failure', { ok: false, error: 'The disk is full.' }, 'The disk is full.'],
     ['a cancel', { ok: false, canceled: true }, null],
+    ['a cancel answered ok false alone', { ok: false }, null],
   ])('reports %s of a Word export on the status line', async (_, answer, line) => {
     act(() => setOwnerPresent('office-export', true));
     api.office!.exportDocx!.mockResolvedValue(answer);

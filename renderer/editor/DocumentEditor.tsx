@@ -7,7 +7,7 @@ import { EditorContent, useEditor } from '@tiptap/react';
 import { ySyncPluginKey } from '@tiptap/y-tiptap';
 import type { Awareness } from 'y-protocols/awareness';
 import type { Doc as SharedDoc } from 'yjs';
-import { useEffect, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import {
   headingStylesCss,
   packDocBody,
@@ -27,10 +27,12 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
+import { importDocxIntoEditor } from './documentImport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
 import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
+import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
@@ -130,9 +132,12 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
   const [officeMessage, setOfficeMessage] = useState<string | null>(null);
-  const exportServed = useOwnerPresent('office-export');
+  const wordExportServed = useOwnerPresent('office-export');
+  const pdfExportServed = useOwnerPresent('office-pdf-export');
+  const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
+  const [findOpen, setFindOpen] = useState(false);
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
   latest.current = { headingStyles, page, onChange: props.onChange };
@@ -175,7 +180,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   const setHeadingStyle = (level: number, patch: HeadingStyle) => {
     const key = String(level) as HeadingLevelKey;
-    const next = { ...headingStyles, [key]: { ...headingStyles[key], ...patch } };
+    const merged: HeadingStyle = { ...headingStyles[key], ...patch };
+    // A field given no value is removed, so an emptied size leaves no trace in the body.
+    for (const field of Object.keys(merged) as (keyof HeadingStyle)[])
+      if (merged[field] === undefined) delete merged[field];
+    const next = { ...headingStyles, [key]: merged };
     setHeadingStyles(next);
     latest.current.headingStyles = next;
     emitNow(next, page);
@@ -187,8 +196,6 @@ export function DocumentEditor(props: DocumentEditorProps) {
     latest.current.page = next;
     emitNow(headingStyles, next);
   };
-  // Kept for the page view and styles menu that set these through the editor.
-  void setPageSetup;
 
   const runExport = async (kind: ExportKind) => {
     if (!editor) return;
@@ -199,11 +206,30 @@ export function DocumentEditor(props: DocumentEditorProps) {
     setBusyText(null);
   };
 
+  const runImport = async () => {
+    if (!editor) return;
+    setBusyText('Importing…');
+    setOfficeMessage(null);
+    const message = await importDocxIntoEditor(editor, setPageSetup);
+    setOfficeMessage(message);
+    setBusyText(null);
+  };
+
   const onClick = (event: MouseEvent) => {
     if (!editor || !onCommentClick) return;
     const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
     const commentId = at ? commentIdAt(editor, at.pos) : null;
     if (commentId) onCommentClick(commentId);
+  };
+
+  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if ((event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
+      event.preventDefault();
+      event.stopPropagation();
+      setFindOpen(true);
+      event.currentTarget.querySelector<HTMLInputElement>('.tq-findbar input[aria-label="Find"]')?.focus();
+    }
   };
 
   const onContextMenu = (event: MouseEvent) => {
@@ -240,6 +266,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
       data-testid="document-editor"
       data-page-view={pageView ? 'paged' : 'continuous'}
       data-has-proposals={hasProposals ? 'true' : 'false'}
+      onKeyDownCapture={onKeyDownCapture}
     >
       <style>{headingStylesCss(scope, headingStyles)}</style>
       {editor ? (
@@ -248,8 +275,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
           headingStyles={headingStyles}
           onSetHeadingStyle={setHeadingStyle}
           onAddComment={canComment ? onAddComment : undefined}
-          onExportDocx={exportServed ? () => void runExport('docx') : undefined}
-          onExportPdf={exportServed ? () => void runExport('pdf') : undefined}
+          onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
+          onImportDocx={importServed && readable ? () => void runImport() : undefined}
+          findOpen={findOpen}
+          onToggleFind={() => setFindOpen((open) => !open)}
         />
       ) : null}
       {busyText || officeMessage ? (
@@ -262,8 +292,19 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
         </p>
       )}
-      <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
-        <EditorContent editor={editor} />
+      <div className="tq-doc-body">
+        <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
+          <EditorContent editor={editor} />
+        </div>
+        {findOpen && editor ? (
+          <FindReplaceBar
+            editor={editor}
+            onClose={() => {
+              setFindOpen(false);
+              editor.commands.focus();
+            }}
+          />
+        ) : null}
       </div>
       <DocMentionMenu
         editor={editor}

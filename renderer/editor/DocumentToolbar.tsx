@@ -2,12 +2,13 @@
 // active states and the word count follow the selection.
 import type { Editor } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { useState, type MouseEvent } from 'react';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { blockLabel } from './blockLabel.ts';
 import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
+import { StylesMenu } from './StylesMenu.tsx';
 
 export interface DocumentToolbarProps {
   editor: Editor;
@@ -15,9 +16,14 @@ export interface DocumentToolbarProps {
   onSetHeadingStyle(level: number, patch: HeadingStyle): void;
   /** Present when the host anchors comments; draws "Add comment". */
   onAddComment?(): void;
-  /** Present while the core serves the export: draws the Office files list. */
+  /** Each present while the core serves that export: draws its entry of the Office files list. */
   onExportDocx?(): void;
   onExportPdf?(): void;
+  /** Present while the core serves Word import: draws "Import Word (.docx)" in the same list. */
+  onImportDocx?(): void;
+  /** Draws the find toggle. */
+  findOpen?: boolean;
+  onToggleFind?(): void;
 }
 
 interface MarkControl {
@@ -140,9 +146,27 @@ function ToolButton(props: {
   );
 }
 
-export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPdf }: DocumentToolbarProps) {
+export function DocumentToolbar({
+  editor,
+  headingStyles,
+  onSetHeadingStyle,
+  onAddComment,
+  onExportDocx,
+  onExportPdf,
+  onImportDocx,
+  findOpen = false,
+  onToggleFind,
+}: DocumentToolbarProps) {
   const [linkOpen, setLinkOpen] = useState(false);
   const [filesOpen, setFilesOpen] = useState(false);
+  const [stylesOpen, setStylesOpen] = useState(false);
+  const stylesButton = useRef<HTMLButtonElement>(null);
+  const closeStyles = useCallback(() => setStylesOpen(false), []);
+  const applyLevel = (level: number) => {
+    const chain = editor.chain().focus();
+    if (level === 0) chain.setParagraph().run();
+    else chain.setHeading({ level: level as 1 | 2 | 3 | 4 | 5 | 6 }).run();
+  };
   const view = useEditorState({
     editor,
     selector: ({ editor: current }) => ({
@@ -165,13 +189,35 @@ export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPd
       <ToolButton tooltip="Undo" icon="undo" onClick={() => editor.chain().focus().undo().run()} />
       <ToolButton tooltip="Redo" icon="redo" onClick={() => editor.chain().focus().redo().run()} />
       <span className="tq-doc-divider" />
-      <span
-        className="tq-doc-styles"
-        data-testid="doc-styles-btn"
-        title="Styles — apply and customise paragraph styles"
-      >
-        <Icon name="format_size" size={18} />
-        {view.label}
+      <span className="tq-doc-anchor">
+        <button
+          ref={stylesButton}
+          type="button"
+          className={`tq-doc-styles${stylesOpen ? ' is-active' : ''}`}
+          data-testid="doc-styles-btn"
+          title="Styles — apply and customise paragraph styles"
+          aria-haspopup="menu"
+          aria-expanded={stylesOpen}
+          onMouseDown={keepSelection}
+          onClick={() => setStylesOpen((open) => !open)}
+        >
+          <Icon name="format_size" size={18} />
+          {view.label}
+        </button>
+        {stylesOpen ? (
+          <StylesMenu
+            editor={editor}
+            headingStyles={headingStyles}
+            onApplyLevel={applyLevel}
+            onSetHeadingStyle={onSetHeadingStyle}
+            onOpenLink={() => {
+              setStylesOpen(false);
+              setLinkOpen(true);
+            }}
+            onClose={closeStyles}
+            keepOpenOn={stylesButton.current}
+          />
+        ) : null}
       </span>
       <FontPicker
         value={view.fontFamily}
@@ -307,8 +353,11 @@ export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPd
           ))}
         </>
       ) : null}
+      {onToggleFind ? (
+        <ToolButton tooltip="Find and replace" icon="search" active={findOpen} onClick={onToggleFind} />
+      ) : null}
       <span className="tq-doc-words">{view.words} words</span>
-      {onExportDocx && onExportPdf ? (
+      {onExportDocx || onExportPdf || onImportDocx ? (
         <span className="tq-doc-anchor">
           <ToolButton
             tooltip="Open or export Office files"
@@ -318,12 +367,21 @@ export function DocumentToolbar({ editor, onAddComment, onExportDocx, onExportPd
           />
           {filesOpen ? (
             <div className="tq-doc-popover tq-doc-files" role="menu">
-              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
-                <Icon name="description" size={16} /> Export Word (.docx)
-              </button>
-              <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportPdf())}>
-                <Icon name="picture_as_pdf" size={16} /> Export PDF
-              </button>
+              {onImportDocx ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onImportDocx())}>
+                  <Icon name="upload_file" size={16} /> Import Word (.docx)
+                </button>
+              ) : null}
+              {onExportDocx ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportDocx())}>
+                  <Icon name="description" size={16} /> Export Word (.docx)
+                </button>
+              ) : null}
+              {onExportPdf ? (
+                <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onExportPdf())}>
+                  <Icon name="picture_as_pdf" size={16} /> Export PDF
+                </button>
+              ) : null}
             </div>
           ) : null}
         </span>

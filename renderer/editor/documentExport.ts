@@ -31,7 +31,8 @@ export async function exportDocument(
   }
   if (!isRecord(answer)) return 'The export failed. Try again.';
   if (answer.ok === true && typeof answer.path === 'string') return `Saved ${answer.path}`;
-  if (answer.canceled === true) return null;
+  // The core answers a cancelled dialog with ok false and nothing else.
+  if (answer.canceled === true || answer.error === undefined) return null;
   return typeof answer.error === 'string' && answer.error !== ''
     ? answer.error
     : 'The export failed. Try again.';

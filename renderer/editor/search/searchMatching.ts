@@ -39,10 +39,12 @@ export function findTextMatches(text: string, query: string, opts: SearchOptions
   return matches;
 }
 
-/** Whether the pattern compiles as a search expression. */
-export function isValidSearchRegex(pattern: string): boolean {
+/** Whether the pattern compiles as a search expression with the flags a search uses; an empty
+ * pattern is not one. */
+export function isValidSearchRegex(pattern: string, caseSensitive = false): boolean {
+  if (!pattern) return false;
   try {
-    new RegExp(pattern, 'g');
+    new RegExp(pattern, caseSensitive ? 'g' : 'gi');
     return true;
   } catch {
     return false;

@@ -1,0 +1,12 @@
+// The `office:*` bridge channels the document editor calls: Word import, PDF export, image picking.
+import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
+import { exportPdf } from './pdfExport.ts';
+import { pickImage } from './pickImage.ts';
+import { importDocx } from './wordImport.ts';
+
+/** The office request handlers, keyed by full channel name. */
+export const officeChannelHandlers: ChannelHandlerTable = {
+  'office:importDocx': () => importDocx(),
+  'office:exportPdf': (_context, request) => exportPdf(request),
+  'office:pickImage': () => pickImage(),
+};
