@@ -10,12 +10,21 @@ export function FootnoteView({ node, editor, getPos, updateAttributes }: ReactNo
   const number = typeof position === 'number' ? footnoteNumber(editor, position) : 1;
 
   return (
-    <NodeViewWrapper as="span" className="tq-doc-footnote" data-testid="doc-footnote">
+    <NodeViewWrapper
+      as="span"
+      className="tq-doc-footnote"
+      data-testid="doc-footnote"
+      // The whole marker opens it: a press beside the number still lands on the marker, and
+      // presses inside the open popover are its own.
+      onClick={(event: { target: EventTarget | null }) => {
+        if (event.target instanceof Element && event.target.closest('.tq-doc-footnote-popover')) return;
+        setOpen((was) => !was);
+      }}
+    >
       <sup
         className="tq-doc-footnote-ref"
         data-testid="doc-footnote-ref"
         title={text || 'Empty footnote — click to edit'}
-        onClick={() => setOpen((was) => !was)}
       >
         [{number}]
       </sup>
