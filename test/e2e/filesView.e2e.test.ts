@@ -37,6 +37,17 @@ async function menuItem(page: Page, target: Locator, label: string): Promise<voi
   await page.getByRole('menuitem', { name: label }).click();
 }
 
+// Drops system files on the element, as Chromium delivers a drag from the desktop.
+async function dropSystemFiles(target: Locator, files: { name: string; text: string }[]): Promise<void> {
+  await target.evaluate((element, list) => {
+    const data = new DataTransfer();
+    for (const file of list) data.items.add(new File([file.text], file.name, { type: 'text/plain' }));
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      element.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+    }
+  }, files);
+}
+
 describe('the Files view', () => {
   it(
     'makes, renames, fills, moves, undoes and trashes entries, and keeps them',
@@ -101,6 +112,52 @@ describe('the Files view', () => {
       await expect
         .poll(() => names(page), { timeout: 10_000 })
         .toEqual([expect.stringContaining('Invoices'), expect.stringContaining('notes.txt')]);
+    },
+  );
+
+  it(
+    'stores system drops where they land and moves entries onto the top-level crumb',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await view(page).waitFor({ timeout: 10_000 });
+      // Two files on the folder row land inside it, outside the undo history.
+      await dropSystemFiles(entry(page, 'Invoices'), [
+        { name: 'a.txt', text: 'a' },
+        { name: 'b.txt', text: 'b' },
+      ]);
+      await expect
+        .poll(() => entry(page, 'Invoices').textContent(), { timeout: 10_000 })
+        .toContain('2 items');
+      // The page came back from a reload with an empty history, and the drop added nothing to it.
+      expect(await view(page).getByTestId('files-undo').isDisabled()).toBe(true);
+      await entry(page, 'Invoices').dblclick();
+      await entry(page, 'a.txt').waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => names(page))
+        .toEqual([expect.stringContaining('a.txt'), expect.stringContaining('b.txt')]);
+
+      // Dropped on the view's empty part, a file joins the folder shown, and Undo trashes it.
+      await dropSystemFiles(view(page).getByTestId('files-list'), [{ name: 'c.txt', text: 'c' }]);
+      await entry(page, 'c.txt').waitFor({ timeout: 10_000 });
+      await view(page).getByTestId('files-undo').click();
+      await expect.poll(() => entry(page, 'c.txt').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => entry(page, 'a.txt').count()).toBe(1);
+
+      // Cmd+Z inside the rename field edits its text only.
+      await menuItem(page, entry(page, 'a.txt'), 'Rename');
+      const field = view(page).getByTestId('files-rename-input');
+      await field.press('End');
+      await page.keyboard.type('x');
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => field.inputValue()).toBe('a.txt');
+      await field.press('Escape');
+      await expect.poll(() => entry(page, 'b.txt').count()).toBe(1);
+
+      await entry(page, 'b.txt').dragTo(view(page).getByTestId('files-crumb-root'));
+      await expect.poll(() => entry(page, 'b.txt').count(), { timeout: 10_000 }).toBe(0);
+      await view(page).getByTestId('files-crumb-root').click();
+      await entry(page, 'b.txt').waitFor({ timeout: 10_000 });
     },
   );
 });
