@@ -37,6 +37,10 @@ async function menuItem(page: Page, target: Locator, label: string): Promise<voi
   await page.getByRole('menuitem', { name: label }).click();
 }
 
+// The page's drag classes, which the core's types do not know.
+declare const DataTransfer: new () => { items: { add(file: File): void } };
+declare const DragEvent: new (type: string, init: Record<string, unknown>) => Event;
+
 // Drops system files on the element, as Chromium delivers a drag from the desktop.
 async function dropSystemFiles(target: Locator, files: { name: string; text: string }[]): Promise<void> {
   await target.evaluate((element, list) => {
