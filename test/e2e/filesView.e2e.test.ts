@@ -9,6 +9,12 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
+interface PageWindow {
+  api: { documents: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqView: { getState(): { goDocument(id: string): void; goFiles(): void } };
+}
+declare const window: PageWindow;
+
 const harness = mainPageTestCore();
 const folder = mkdtempSync(join(tmpdir(), 'orveli-files-e2e-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -164,4 +170,31 @@ describe('the Files view', () => {
       await entry(page, 'b.txt').waitFor({ timeout: 10_000 });
     },
   );
+
+  it('files a document from its page and lists it in the folder', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const doc = await window.api.documents.create({ docType: 'doc', title: 'Quarterly plan' });
+      window.__tqView.getState().goDocument(doc.id);
+    });
+    const chip = page.getByTestId('document-page').getByTestId('filed-in-chip');
+    const chipText = chip.locator('.tq-filed-chip-label');
+    await expect.poll(() => chipText.textContent(), { timeout: 10_000 }).toBe('Not filed — file it');
+    await chip.click();
+    const picker = page.getByTestId('folder-picker');
+    await picker.locator('.tq-folder-picker-row', { hasText: 'Invoices' }).getByText('File here').click();
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(() => chipText.textContent(), { timeout: 10_000 }).toBe('Filed in Invoices');
+
+    await page.evaluate(() => window.__tqView.getState().goFiles());
+    await view(page).getByTestId('files-crumb-root').click();
+    await entry(page, 'Invoices').dblclick();
+    const row = entry(page, 'Quarterly plan');
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.getAttribute('data-kind')).toBe('doc');
+    await row.click({ button: 'right' });
+    const items = await page.getByRole('menuitem').allTextContents();
+    expect(items.at(-1)).toContain('Remove from folder');
+    await page.keyboard.press('Escape');
+  });
 });
