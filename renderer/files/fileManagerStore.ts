@@ -45,6 +45,7 @@ export function readFileViewPrefs(): FileViewPrefs {
 
 const byNameBase = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 const byNameExact = new Intl.Collator(undefined, { numeric: true });
+const byTypeWord = new Intl.Collator();
 
 function typeWord(entry: FileEntry): string {
   if (entry.kind === 'folder') return '';
@@ -59,7 +60,7 @@ function compareBy(key: FileSortKey, a: FileEntry, b: FileEntry): number {
     case 'size':
       return sizeOf(a) - sizeOf(b);
     case 'type':
-      return typeWord(a).localeCompare(typeWord(b));
+      return byTypeWord.compare(typeWord(a), typeWord(b));
     case 'created':
       return a.createdAt - b.createdAt;
     case 'modified':
