@@ -1,7 +1,7 @@
 // Sorting a drive folder of 2,000 entries by each key in both directions: the Files view does this
 // on every listing and every change of the sort, so it should stay well under a frame.
 import type { FileEntry } from '../common/records/driveEntry.ts';
-import { FILE_SORT_KEYS, sortFileEntries } from '../renderer/files/fileManagerStore.ts';
+import { FILE_SORT_KEYS, sortFileEntries } from '../renderer/files/sortFileEntries.ts';
 import { medianMs } from './medianTime.ts';
 
 const SIZE = 2_000;
