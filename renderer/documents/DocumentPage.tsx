@@ -1,6 +1,7 @@
 // One office document on the whole main area: a header with the way back, the title and the save
 // state, and the editor of its kind over the documents store's open document. Rich-text documents
 // also host their comments here.
+import { FiledInChip } from './FiledInChip.tsx';
 import type { Editor } from '@tiptap/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
@@ -194,6 +195,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
               .catch(() => {})
           }
         />
+        <FiledInChip documentId={active.id} />
         <span className="tq-docpage-spacer" />
         <SaveState />
         <span className="tq-docpage-kind">{kind.label}</span>

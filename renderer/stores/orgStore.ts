@@ -4,6 +4,7 @@ import type { SessionChannels } from '../../common/channels/session.ts';
 import { createStore } from '../core/createStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
+import { useFileManagerStore } from '../files/fileManagerStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
@@ -91,7 +92,11 @@ export const useOrgStore = createStore<OrgState>((set, get) => ({
     }
     // The core answers the id it stored ("personal" for the empty id).
     set({ activeOrgId: typeof storedId === 'string' && storedId !== '' ? storedId : id });
-    await Promise.allSettled([useNodeStore.getState().refresh(), useDocumentsStore.getState().refresh()]);
+    await Promise.allSettled([
+      useNodeStore.getState().refresh(),
+      useDocumentsStore.getState().refresh(),
+      useFileManagerStore.getState().refresh(),
+    ]);
     useNodeStore.getState().setActive(null);
     useViewStore.getState().goHome();
   },

@@ -70,6 +70,7 @@ describe('undo and redo', () => {
     { kind: 'document', documentId: 'd' },
     { kind: 'livedoc', liveDocId: 'l' },
     { kind: 'files' },
+    { kind: 'office', app: 'files' },
   ])('leaves %j its own undo', (view) => {
     useViewStore.setState({ view });
     expect(press({ key: 'z', metaKey: true }).ran).toBeNull();

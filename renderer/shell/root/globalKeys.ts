@@ -3,13 +3,19 @@
 import { useEffect, useRef } from 'react';
 import { useUndoStore } from '../../core/undoStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import type { ViewKind } from '../../core/viewModel.ts';
+import type { View, ViewKind } from '../../core/viewModel.ts';
 import { playTypingClick } from '../../cues/typingClicks.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { isEditableTarget } from '../history/editableTarget.ts';
 
 /** Views that keep their own undo history; the page's Cmd+Z leaves them alone. */
 export const OWN_UNDO_VIEWS: readonly ViewKind[] = Object.freeze(['document', 'livedoc', 'files']);
+
+/** True while the view shown keeps its own history, the office segment's Files app included. */
+export function keepsOwnUndo(view: View): boolean {
+  if (OWN_UNDO_VIEWS.includes(view.kind)) return true;
+  return view.kind === 'office' && view.app === 'files';
+}
 
 export interface GlobalKeyActions {
   /** Absent while there is no shortcuts overlay; Cmd+/ is then left to the page. */
@@ -72,7 +78,7 @@ export function handleGlobalKey(event: KeyboardEvent, actions: GlobalKeyActions)
   if ((hasCmd(event) && lower === 'z') || redoY) {
     if (event.altKey) return null;
     if (typingInField(event)) return null;
-    if (OWN_UNDO_VIEWS.includes(useViewStore.getState().view.kind)) return null;
+    if (keepsOwnUndo(useViewStore.getState().view)) return null;
     const history = useUndoStore.getState();
     const redo = event.shiftKey || redoY;
     if ((redo ? history.future : history.past).length === 0) return null;

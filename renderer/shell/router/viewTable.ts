@@ -88,6 +88,7 @@ const PlanDeskView = lazyView(() =>
 );
 
 const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
+const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
@@ -100,4 +101,5 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
   document: { component: DocumentOpen, param: 'documentId' },
+  files: { component: FilesView },
 });

@@ -1,12 +1,32 @@
 // The office segment's frame while the suite's office home has not landed: its menu, minimisable
 // under its own key, beside the "not here yet" view of the app asked for, so the way back is
 // always at hand.
+import { Suspense } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { findProductTrayItem } from '../openTray/productTrays.ts';
+import { LoadingFallback } from '../router/LoadingFallback.tsx';
 import { NotHereYetView } from '../router/NotHereYetView.tsx';
+import { ViewGate } from '../router/ViewGate.tsx';
+import { lazyView } from '../router/viewTable.ts';
 import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
+
+const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+
+/** The office apps that have landed, each behind its administrator gate. */
+function OfficeApp({ app }: { app: string | undefined }) {
+  if (app === 'files') {
+    return (
+      <ViewGate capabilityKey="file_manager" label="Files">
+        <Suspense fallback={<LoadingFallback />}>
+          <FilesView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  return <NotHereYetView title={findProductTrayItem('office', app)?.label ?? 'DezadAzirud'} />;
+}
 
 export const OFFICE_MENU_MINIMIZED_KEY = 'tq.officeMenu.minimized';
 
@@ -21,7 +41,7 @@ export function OfficeSegmentFrame({ initialApp }: { initialApp?: string }) {
         <OfficeSidebar onExit={goHome} onMinimize={minimize} />
       )}
       <div className="tq-segment-main" data-app={initialApp}>
-        <NotHereYetView title={findProductTrayItem('office', initialApp)?.label ?? 'DezadAzirud'} />
+        <OfficeApp app={initialApp} />
       </div>
     </div>
   );
