@@ -1,6 +1,7 @@
 // Live web results for grounding a reply: one GET of the search engine's plain HTML results page,
 // the results read out of its markup and re-ranked so that directories and social sites sink and a
 // site named like the query rises. Every failure is an empty list, silently: the turn goes on.
+import { readCappedBody } from '../platform/cappedBody.ts';
 
 /** One web result: the real address, never the engine's redirect. */
 export interface WebResult {
@@ -165,25 +166,6 @@ export function rankWebResults(query: string, results: readonly WebResult[]): We
     .map((entry) => entry.result);
 }
 
-// The body as text, or null once it passes the cap.
-async function readCapped(response: Response): Promise<string | null> {
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > WEB_BODY_CAP) {
-      await reader.cancel();
-      return null;
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 /** At most `limit` web results for the query; an empty list for a short query or on any failure. */
 export async function searchWeb(query: string, limit = WEB_SEARCH_LIMIT): Promise<WebResult[]> {
   const trimmed = query.trim();
@@ -201,7 +183,7 @@ export async function searchWeb(query: string, limit = WEB_SEARCH_LIMIT): Promis
       await response.body?.cancel();
       return [];
     }
-    const html = await readCapped(response);
+    const html = (await readCappedBody(response, WEB_BODY_CAP))?.toString('utf8') ?? null;
     if (html === null) return [];
     return rankWebResults(trimmed, parseDdgHtml(html, limit * 2)).slice(0, limit);
   } catch {

@@ -2,6 +2,7 @@
 // requests that write events. Each has a time-out, and a feed's answer is read only up to a bound,
 // so one slow or endless server cannot stall a sync run.
 import { isRecord, messageOf } from '../../../common/coerce.ts';
+import { readCappedBody } from '../../platform/cappedBody.ts';
 import { calendarRequestTimeoutMs, CALENDAR_USER_AGENT } from '../accounts/providerHosts.ts';
 
 export type Result<T> = ({ ok: true } & T) | { ok: false; error: string };
@@ -10,21 +11,9 @@ export type Result<T> = ({ ok: true } & T) | { ok: false; error: string };
 export const MAX_FEED_BYTES = 50 * 1024 * 1024;
 
 async function readBounded(response: Response): Promise<string> {
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_FEED_BYTES) {
-      await reader.cancel();
-      throw new Error('The calendar answer is larger than 50 MiB.');
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+  const body = await readCappedBody(response, MAX_FEED_BYTES);
+  if (body === null) throw new Error('The calendar answer is larger than 50 MiB.');
+  return body.toString('utf8');
 }
 
 function timeoutMessage(error: unknown): string {

@@ -3,6 +3,7 @@
 import type { FileRecord } from '../../../common/records/storedFile.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { updateWidget } from '../../storage/canvas/widgetsStore.ts';
+import { readCappedBody } from '../../platform/cappedBody.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { ingestFromBuffer } from './fileStore.ts';
 
@@ -42,27 +43,6 @@ export function nameFromUrl(url: string, mime: string): string {
   return `image-${Date.now()}${ext}`;
 }
 
-class TooLarge extends Error {}
-
-// Stops reading once the body passes the limit, so an endless answer cannot fill the core's memory.
-async function readCappedBody(response: Response): Promise<Buffer> {
-  const reader = response.body?.getReader();
-  if (!reader) return Buffer.alloc(0);
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > MAX_FETCH_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      throw new TooLarge(TOO_LARGE);
-    }
-    parts.push(value);
-  }
-  return Buffer.concat(parts);
-}
-
 /** Fetches a remote image and stores it; failures come back as results, never thrown. */
 export async function ingestImageFromUrl(
   url: string,
@@ -86,7 +66,8 @@ export async function ingestImageFromUrl(
       await response.body?.cancel().catch(() => undefined);
       return { ok: false, error: `That address returned ${mime}.` };
     }
-    const bytes = await readCappedBody(response);
+    const bytes = await readCappedBody(response, MAX_FETCH_BYTES);
+    if (bytes === null) return { ok: false, error: TOO_LARGE };
     if (bytes.length === 0) return { ok: false, error: 'The image was empty.' };
     const mimeType = mime || 'image/jpeg';
     const file = await ingestFromBuffer({
@@ -97,7 +78,6 @@ export async function ingestImageFromUrl(
     });
     return { ok: true, file };
   } catch (error) {
-    if (error instanceof TooLarge) return { ok: false, error: TOO_LARGE };
     const message = messageOf(error);
     if (message.toLowerCase().includes('abort'))
       return { ok: false, error: 'The image took too long to fetch.' };
