@@ -58,8 +58,10 @@ export async function writeDocx(
   const context = new WriteContext(options);
   const body = findBody(parse(pageHtml)) ?? parseFragment(pageHtml);
   const children = await context.blocks(body.childNodes);
-  const headerChildren = options.header && headerHtml ? await context.blocks(parseFragment(headerHtml).childNodes) : [];
-  const footerChildren = options.footer && footerHtml ? await context.blocks(parseFragment(footerHtml).childNodes) : [];
+  const headerChildren =
+    options.header && headerHtml ? await context.blocks(parseFragment(headerHtml).childNodes) : [];
+  const footerChildren =
+    options.footer && footerHtml ? await context.blocks(parseFragment(footerHtml).childNodes) : [];
   if (options.pageNumber) {
     footerChildren.push(
       new Paragraph({
@@ -130,11 +132,39 @@ const HEADINGS: Record<string, (typeof HeadingLevel)[keyof typeof HeadingLevel]>
   h6: HeadingLevel.HEADING_6,
 };
 const BLOCK_TAGS = new Set([
-  'p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'table', 'blockquote', 'pre', 'hr',
-  'section', 'article', 'header', 'footer', 'figure', 'figcaption', 'thead', 'tbody', 'tfoot', 'tr',
+  'p',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'blockquote',
+  'pre',
+  'hr',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'figure',
+  'figcaption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
 ]);
 const SKIPPED_TAGS = new Set(['style', 'script', 'head', 'title', 'template', 'colgroup', 'col']);
-const PICTURE_TYPES = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/bmp': 'bmp' } as const;
+const PICTURE_TYPES = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/bmp': 'bmp',
+} as const;
 // Pictures wider than a text column would run off the sheet; 6.5 inches at 96 px per inch.
 const MAX_PICTURE_WIDTH_PX = 624;
 const CELL_BORDER = { style: BorderStyle.SINGLE, size: 4, color: '999999' } as const;
@@ -176,7 +206,11 @@ class WriteContext {
   private async block(element: Element, frame: ParagraphFrame): Promise<Block[]> {
     const tag = element.tagName;
     const style = attribute(element, 'style') ?? '';
-    const own = { ...frame, alignment: alignmentOf(element) ?? frame.alignment, run: { ...frame.run, ...styleFormat(style) } };
+    const own = {
+      ...frame,
+      alignment: alignmentOf(element) ?? frame.alignment,
+      run: { ...frame.run, ...styleFormat(style) },
+    };
     if (HEADINGS[tag]) return [await this.paragraph(element.childNodes, { ...own, heading: HEADINGS[tag] })];
     if (tag === 'p') return [await this.paragraph(element.childNodes, own)];
     if (tag === 'hr') return [new Paragraph({ thematicBreak: true })];
@@ -184,7 +218,11 @@ class WriteContext {
     if (tag === 'table') return [await this.table(element)];
     if (tag === 'ul' || tag === 'ol') return this.list(element, frame, tag === 'ol');
     if (tag === 'blockquote') {
-      return this.blocks(element.childNodes, { ...own, indentLevel: (frame.indentLevel ?? 0) + 1, run: { ...frame.run, color: '555555' } });
+      return this.blocks(element.childNodes, {
+        ...own,
+        indentLevel: (frame.indentLevel ?? 0) + 1,
+        run: { ...frame.run, color: '555555' },
+      });
     }
     return this.blocks(element.childNodes, own);
   }
@@ -197,21 +235,30 @@ class WriteContext {
     for (const item of element.childNodes) {
       if (!isElement(item) || item.tagName !== 'li') continue;
       const itemFrame: ParagraphFrame = { ...frame, list: { ordered, level, instance } };
-      const blocks = await this.blocks(task ? [checkboxText(item), ...item.childNodes] : item.childNodes, itemFrame);
+      const blocks = await this.blocks(
+        task ? [checkboxText(item), ...item.childNodes] : item.childNodes,
+        itemFrame,
+      );
       out.push(...blocks);
     }
     return out;
   }
 
   private async paragraph(nodes: Node[], frame: ParagraphFrame): Promise<Paragraph> {
-    const children = await this.runs(nodes, frame.preformatted ? { ...frame.run, font: 'Courier New' } : (frame.run ?? {}), !!frame.preformatted);
+    const children = await this.runs(
+      nodes,
+      frame.preformatted ? { ...frame.run, font: 'Courier New' } : (frame.run ?? {}),
+      !!frame.preformatted,
+    );
     const list = frame.list;
     return new Paragraph({
       children,
       ...(frame.heading ? { heading: frame.heading } : {}),
       ...(frame.alignment ? { alignment: frame.alignment } : {}),
       ...(list && !list.ordered ? { bullet: { level: list.level } } : {}),
-      ...(list && list.ordered ? { numbering: { reference: ORDERED, level: list.level, instance: list.instance } } : {}),
+      ...(list && list.ordered
+        ? { numbering: { reference: ORDERED, level: list.level, instance: list.instance } }
+        : {}),
       ...(!list && frame.indentLevel ? { indent: { left: 720 * frame.indentLevel } } : {}),
     });
   }
@@ -222,7 +269,11 @@ class WriteContext {
       if (node.nodeName === '#text') {
         const value = (node as DefaultTreeAdapterMap['textNode']).value;
         if (preformatted) {
-          value.split('\n').forEach((line, index) => out.push(new TextRun({ ...run, text: line, break: index > 0 ? 1 : 0 })));
+          value
+            .split('\n')
+            .forEach((line, index) =>
+              out.push(new TextRun({ ...run, text: line, break: index > 0 ? 1 : 0 })),
+            );
         } else {
           const text = value.replace(/\s+/g, ' ');
           if (text) out.push(new TextRun({ ...run, text }));
@@ -239,7 +290,8 @@ class WriteContext {
       } else if (tag === 'a') {
         const href = attribute(node, 'href') ?? '';
         const inner = await this.runs(node.childNodes, { ...run, style: 'Hyperlink' }, preformatted);
-        if (/^(https?:|mailto:)/i.test(href)) out.push(new ExternalHyperlink({ link: href, children: inner }));
+        if (/^(https?:|mailto:)/i.test(href))
+          out.push(new ExternalHyperlink({ link: href, children: inner }));
         else out.push(...inner);
       } else if (BLOCK_TAGS.has(tag)) {
         // A block inside inline content (a list inside a cell's paragraph, say) keeps its text.
@@ -277,7 +329,9 @@ class WriteContext {
         ...(alt ? { altText: { name: alt, description: alt, title: alt } } : {}),
       });
     } catch (error) {
-      console.warn(`[office] picture left out of the Word file: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(
+        `[office] picture left out of the Word file: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return null;
     }
   }
@@ -294,7 +348,10 @@ class WriteContext {
         const rowSpan = Number(attribute(cell, 'rowspan')) || 1;
         cells.push(
           new TableCell({
-            children: children.length && children.at(-1) instanceof Paragraph ? children : [...children, new Paragraph({})],
+            children:
+              children.length && children.at(-1) instanceof Paragraph
+                ? children
+                : [...children, new Paragraph({})],
             margins: { top: 60, bottom: 60, left: 60, right: 60 },
             ...(columnSpan > 1 ? { columnSpan } : {}),
             ...(rowSpan > 1 ? { rowSpan } : {}),
@@ -305,7 +362,8 @@ class WriteContext {
       rows.push(new TableRow({ children: cells, cantSplit: this.options.cantSplitRows }));
     }
     // A table without rows still becomes one Word table, so tables and header flags stay paired.
-    if (rows.length === 0) rows.push(new TableRow({ children: [new TableCell({ children: [new Paragraph({})] })] }));
+    if (rows.length === 0)
+      rows.push(new TableRow({ children: [new TableCell({ children: [new Paragraph({})] })] }));
     return new Table({
       rows,
       width: { size: 100, type: WidthType.PERCENTAGE },
@@ -336,7 +394,11 @@ function tableRows(table: Element): Element[] {
 
 function checkboxText(item: Element): Node {
   const checked = attribute(item, 'data-checked') === 'true';
-  return { nodeName: '#text', value: checked ? '☑ ' : '☐ ', parentNode: null } as DefaultTreeAdapterMap['textNode'];
+  return {
+    nodeName: '#text',
+    value: checked ? '☑ ' : '☐ ',
+    parentNode: null,
+  } as DefaultTreeAdapterMap['textNode'];
 }
 
 function inlineFormat(element: Element): IRunOptions {
@@ -366,13 +428,20 @@ function styleFormat(style: string): IRunOptions {
 }
 
 function alignmentOf(element: Element): (typeof AlignmentType)[keyof typeof AlignmentType] | undefined {
-  const value = /(?:^|;)\s*text-align\s*:\s*(left|right|center|justify)/i.exec(attribute(element, 'style') ?? '')?.[1];
+  const value = /(?:^|;)\s*text-align\s*:\s*(left|right|center|justify)/i.exec(
+    attribute(element, 'style') ?? '',
+  )?.[1];
   switch (value?.toLowerCase()) {
-    case 'center': return AlignmentType.CENTER;
-    case 'right': return AlignmentType.RIGHT;
-    case 'justify': return AlignmentType.JUSTIFIED;
-    case 'left': return AlignmentType.LEFT;
-    default: return undefined;
+    case 'center':
+      return AlignmentType.CENTER;
+    case 'right':
+      return AlignmentType.RIGHT;
+    case 'justify':
+      return AlignmentType.JUSTIFIED;
+    case 'left':
+      return AlignmentType.LEFT;
+    default:
+      return undefined;
   }
 }
 

@@ -30,10 +30,11 @@ async function exportTo(name: string, request: unknown): Promise<{ answer: unkno
   return { answer, path };
 }
 
-async function partsOf(path: string): Promise<{ document: string; headers: string[]; footers: string[]; media: string[] }> {
+async function partsOf(
+  path: string,
+): Promise<{ document: string; headers: string[]; footers: string[]; media: string[] }> {
   const archive = await JSZip.loadAsync(readFileSync(path));
-  const texts = (pattern: RegExp) =>
-    Promise.all(archive.file(pattern).map((entry) => entry.async('string')));
+  const texts = (pattern: RegExp) => Promise.all(archive.file(pattern).map((entry) => entry.async('string')));
   return {
     document: await archive.file('word/document.xml')!.async('string'),
     headers: await texts(/^word\/header\d*\.xml$/),
@@ -46,7 +47,9 @@ const pageNumberField = /PAGE/;
 
 describe('a whole document exported and read back', () => {
   it('keeps headings, lists, a repeating table header, a picture and the page setup', async () => {
-    const png = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c00' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c00' } })
+      .png()
+      .toBuffer();
     const html = [
       '<h1>Quarterly plan</h1>',
       '<h2>Goals</h2>',
@@ -107,7 +110,12 @@ describe('page setup, header and footer', () => {
     },
     {
       name: 'a footer text without page numbers',
-      page: { size: 'letter', orientation: 'portrait', margin: { top: 0.75, right: 0.75, bottom: 0.75, left: 0.75 }, footer: { text: 'Confidential' } },
+      page: {
+        size: 'letter',
+        orientation: 'portrait',
+        margin: { top: 0.75, right: 0.75, bottom: 0.75, left: 0.75 },
+        footer: { text: 'Confidential' },
+      },
       size: '<w:pgSz w:w="12240" w:h="15840" w:orient="portrait"/>',
       margins: 'w:top="1080" w:right="1080" w:bottom="1080" w:left="1080"',
       header: null,
@@ -115,7 +123,13 @@ describe('page setup, header and footer', () => {
     },
     {
       name: 'a header asking only for page numbers: no header, numbers in the footer',
-      page: { size: 'a4', orientation: 'portrait', margin: { top: 1, right: 1, bottom: 1, left: 1 }, header: { showPageNumber: true }, footer: { text: 'Draft' } },
+      page: {
+        size: 'a4',
+        orientation: 'portrait',
+        margin: { top: 1, right: 1, bottom: 1, left: 1 },
+        header: { showPageNumber: true },
+        footer: { text: 'Draft' },
+      },
       size: '<w:pgSz w:w="11906" w:h="16838" w:orient="portrait"/>',
       margins: 'w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"',
       header: null,
@@ -123,7 +137,13 @@ describe('page setup, header and footer', () => {
     },
     {
       name: 'an angle bracket in the header stays literal',
-      page: { size: 'letter', orientation: 'landscape', margin: { top: 1, right: 1, bottom: 1, left: 1 }, header: { text: '  a < b & c  ' }, footer: { showPageNumber: true } },
+      page: {
+        size: 'letter',
+        orientation: 'landscape',
+        margin: { top: 1, right: 1, bottom: 1, left: 1 },
+        header: { text: '  a < b & c  ' },
+        footer: { showPageNumber: true },
+      },
       size: '<w:pgSz w:w="15840" w:h="12240" w:orient="landscape"/>',
       margins: 'w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"',
       header: 'a &lt; b &amp; c',
@@ -144,7 +164,9 @@ describe('page setup, header and footer', () => {
   });
 
   it('answers a cancel with ok false alone and a failed write with its reason', async () => {
-    expect(await officeChannelHandlers['office:exportDocx']!(CONTEXT, { html: '<p>x</p>' })).toEqual({ ok: false });
+    expect(await officeChannelHandlers['office:exportDocx']!(CONTEXT, { html: '<p>x</p>' })).toEqual({
+      ok: false,
+    });
     const { answer } = await exportTo('missing/out.docx', { html: '<p>x</p>' });
     expect(answer).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not export: .*ENOENT/) });
   });
@@ -153,14 +175,18 @@ describe('page setup, header and footer', () => {
 describe('repeating table header rows', () => {
   it.each([
     ['<table><tr><td>a</td></tr></table><TABLE data-header-repeat="true">', [false, true]],
-    ['<table data-header-repeat = "TRUE"><tr><td><table data-header-repeat="false"></table></td></tr></table>', [true, false]],
-    ["<table class=x data-header-repeat='true'><table data-header-repeat=\"truee\"><tablex>", [true, false]],
+    [
+      '<table data-header-repeat = "TRUE"><tr><td><table data-header-repeat="false"></table></td></tr></table>',
+      [true, false],
+    ],
+    ['<table class=x data-header-repeat=\'true\'><table data-header-repeat="truee"><tablex>', [true, false]],
     ['<p>no tables</p>', []],
   ])('flags %s as %j', (html, flags) => {
     expect(repeatHeaderFlags(html)).toEqual(flags);
   });
 
-  const row = (marker: string, properties = '') => `<w:tr>${properties}<w:tc><w:p><w:r><w:t>${marker}</w:t></w:r></w:p></w:tc></w:tr>`;
+  const row = (marker: string, properties = '') =>
+    `<w:tr>${properties}<w:tc><w:p><w:r><w:t>${marker}</w:t></w:r></w:p></w:tc></w:tr>`;
   const header = '<w:trPr><w:tblHeader/></w:trPr>';
   it.each([
     {

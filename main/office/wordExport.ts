@@ -37,7 +37,12 @@ export function wantsPageNumbers(page: PageSetup): boolean {
 }
 
 /** The writer's options for a page setup. */
-export function docxWriterOptions(page: PageSetup, fileName: string, hasHeader: boolean, hasFooter: boolean): DocxWriterOptions {
+export function docxWriterOptions(
+  page: PageSetup,
+  fileName: string,
+  hasHeader: boolean,
+  hasFooter: boolean,
+): DocxWriterOptions {
   const paper = paperTwips(page.size);
   const landscape = page.orientation === 'landscape';
   const pageNumber = wantsPageNumbers(page);
