@@ -8,7 +8,10 @@ import mammoth from 'mammoth';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../platform/dialogs.ts';
-import type { RequestContext } from '../platform/ipc.ts';
+import { handle, invoke, resetIpcForTests, type RequestContext } from '../platform/ipc.ts';
+import { installIpcErrorBoundary } from '../host/ipcGate.ts';
+import { MAX_STRING_BYTES } from '../host/payloadLimits.ts';
+import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
 import { officeChannelHandlers } from './channels.ts';
 import { markRepeatingHeaders, repeatHeaderFlags, withRepeatingHeaders } from './repeatingHeaders.ts';
 
@@ -228,6 +231,26 @@ describe('repeating table header rows', () => {
       [notZip, '<table data-header-repeat="true">'],
     ] as const) {
       expect(await markRepeatingHeaders(bytes, html)).toBe(bytes);
+    }
+  });
+});
+
+describe('the bridge boundary', () => {
+  it('refuses HTML above the payload limit before any dialog opens', async () => {
+    resetIpcForTests();
+    installIpcErrorBoundary();
+    setTrustedPageOrigins({ appOrigin: 'http://127.0.0.1:1' });
+    try {
+      handle('office:exportDocx', officeChannelHandlers['office:exportDocx']!);
+      queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'huge.docx') });
+      const html = `<p>${'a'.repeat(MAX_STRING_BYTES)}</p>`;
+      await expect(invoke(CONTEXT.sender, 'office:exportDocx', [{ html }])).rejects.toThrow(
+        /oversized string/,
+      );
+      expect(shownDialogs()).toEqual([]);
+    } finally {
+      clearTrustedPageOrigins();
+      resetIpcForTests();
     }
   });
 });
