@@ -220,6 +220,25 @@ describe('repeating table header rows', () => {
     expect(withRepeatingHeaders(xml, flags)).toBe(want);
   });
 
+  it('pairs every HTML table with its written table, nested and inside lists included', async () => {
+    const cell = (text: string) => `<td><p>${text}</p></td>`;
+    const html = [
+      `<table><tr>${cell('plain-head')}</tr><tr>${cell('plain-body')}</tr></table>`,
+      `<ul><li><p>item</p><table data-header-repeat="true"><tr>${cell('list-head')}</tr><tr>${cell('list-body')}</tr></table></li></ul>`,
+      `<table><tr><td><table data-header-repeat="true"><tr>${cell('inner-head')}</tr><tr>${cell('inner-body')}</tr></table></td></tr>`,
+      `<tr>${cell('outer-body')}</tr></table>`,
+      '<table></table>',
+      `<table data-header-repeat="true"><thead><tr><th>last-head</th></tr></thead><tbody><tr>${cell('last-body')}</tr></tbody></table>`,
+    ].join('');
+    const { path } = await exportTo('tables.docx', { html });
+    const { document } = await partsOf(path);
+    const headerRows = Array.from(
+      document.matchAll(/<w:tr><w:trPr><w:tblHeader\/>.*?<w:t[^>]*>([^<]*)<\/w:t>/g),
+      (m) => m[1],
+    );
+    expect(headerRows).toEqual(['list-head', 'inner-head', 'last-head']);
+  });
+
   it('returns the very same bytes when nothing is flagged, the archive is unreadable or lacks the body', async () => {
     const zip = new JSZip();
     zip.file('word/other.xml', '<w:tbl><w:tr></w:tr></w:tbl>');
