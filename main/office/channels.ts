@@ -1,12 +1,15 @@
-// The `office:*` bridge channels the document editor calls: Word import, PDF export, image picking.
+// The `office:*` bridge channels the document editor calls: Word import and export, PDF export,
+// image picking.
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { exportPdf } from './pdfExport.ts';
 import { pickImage } from './pickImage.ts';
+import { exportDocx } from './wordExport.ts';
 import { importDocx } from './wordImport.ts';
 
 /** The office request handlers, keyed by full channel name. */
 export const officeChannelHandlers: ChannelHandlerTable = {
   'office:importDocx': () => importDocx(),
+  'office:exportDocx': (_context, request) => exportDocx(request),
   'office:exportPdf': (_context, request) => exportPdf(request),
   'office:pickImage': () => pickImage(),
 };

@@ -108,7 +108,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'stock-photos': false,
   'ai-assist-dialog': true,
   'image-generation': false,
-  'office-export': false,
+  'office-export': true,
   'office-pdf-export': true,
   'office-import': true,
   vault: false,

@@ -109,6 +109,7 @@ describe('the document editor', () => {
     act(() => {
       setOwnerPresent('office-pdf-export', false);
       setOwnerPresent('office-import', false);
+      setOwnerPresent('office-export', false);
     });
     mount(null);
     expect(screen.queryByRole('button', { name: 'Open or export Office files' })).toBeNull();

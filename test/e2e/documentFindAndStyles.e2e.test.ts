@@ -1,11 +1,14 @@
 // Finding, replacing, styling and Office files in a document in Chromium over a real core: Ctrl+F
 // opens the find bar and replaces every match, a heading style set in the Styles menu reaches every
-// title and the stored body, and PDF export and Word import go through the page-drawn dialogs.
+// title and the stored body, and PDF export, Word import and Word export go through the page-drawn
+// dialogs.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import JSZip from 'jszip';
+import mammoth from 'mammoth';
 import { afterAll, describe, expect, it } from 'vitest';
 import { headerPart, makeDocx, paragraph } from '../../main/office/testing/docxFixture.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -179,4 +182,44 @@ describe('find, replace and styles in a document', () => {
     });
     expect(await page.getByTestId('document-editor').getAttribute('data-page-view')).toBe('continuous');
   });
+
+  it(
+    'exports a Word file with the imported page setup through the save dialog',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page
+        .getByTestId('doc-toolbar')
+        .getByRole('button', { name: 'Open or export Office files' })
+        .click();
+      await page.getByRole('menuitem', { name: 'Export Word (.docx)' }).click();
+      const picker = page.getByTestId('file-picker');
+      await picker.getByText('Export as Word document').waitFor({ timeout: 10_000 });
+      await typeInto(page, picker.getByTestId('file-picker-path'), folder);
+      await page.keyboard.press('Enter');
+      await picker
+        .getByTestId('file-picker-path')
+        .and(page.locator(`[value="${folder}"]`))
+        .waitFor();
+      const name = await picker.getByTestId('file-picker-name').inputValue();
+      expect(name).toMatch(/^Untitled.*\.docx$/);
+      await picker.getByTestId('file-picker-confirm').click();
+
+      const path = join(folder, name);
+      await expect
+        .poll(() => page.getByTestId('doc-office-status').textContent(), { timeout: 30_000 })
+        .toBe(`Saved ${path}`);
+      const bytes = readFileSync(path);
+      const archive = await JSZip.loadAsync(bytes);
+      const body = await archive.file('word/document.xml')!.async('string');
+      expect(body).toContain('<w:pgSz w:w="16838" w:h="11906" w:orient="landscape"/>');
+      const headers = await Promise.all(
+        archive.file(/^word\/header\d*\.xml$/).map((entry) => entry.async('string')),
+      );
+      expect(headers.join('')).toContain('Confidential');
+      const { value: text } = await mammoth.extractRawText({ buffer: bytes });
+      expect(text).toContain('Launch notes');
+      expect(text).toContain('Imported from Word');
+    },
+  );
 });
