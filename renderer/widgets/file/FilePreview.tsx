@@ -23,14 +23,34 @@ export function FilePreview({ kind, url, fileId, record, onOpen, onSize }: FileP
     const loaded = (event: SyntheticEvent<HTMLImageElement>) =>
       onSize(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight);
     return (
-      <button type="button" className="tq-filew-image-button widget-nodrag" title="Open in default app" onClick={onOpen}>
-        <img className="tq-filew-image" src={url} alt={name} draggable={false} onLoad={loaded} data-testid="file-image" />
+      <button
+        type="button"
+        className="tq-filew-image-button widget-nodrag"
+        title="Open in default app"
+        onClick={onOpen}
+      >
+        <img
+          className="tq-filew-image"
+          src={url}
+          alt={name}
+          draggable={false}
+          onLoad={loaded}
+          data-testid="file-image"
+        />
       </button>
     );
   }
   if (kind === 'pdf') return <PdfPreview url={url} title={name || 'PDF'} />;
   if (kind === 'video') {
-    return <video className="tq-filew-video widget-nodrag" src={url} controls preload="metadata" data-testid="file-video" />;
+    return (
+      <video
+        className="tq-filew-video widget-nodrag"
+        src={url}
+        controls
+        preload="metadata"
+        data-testid="file-video"
+      />
+    );
   }
   if (kind === 'audio') {
     return (
@@ -93,7 +113,15 @@ export function PdfPreview({ url, title }: { url: string; title: string }) {
 }
 
 /** A card with the file's thumbnail, name, size and type that opens the file. */
-export function FileCard({ fileId, record, onOpen }: { fileId: string; record: FileRecord | null; onOpen(): void }) {
+export function FileCard({
+  fileId,
+  record,
+  onOpen,
+}: {
+  fileId: string;
+  record: FileRecord | null;
+  onOpen(): void;
+}) {
   const [thumbnail, setThumbnail] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   useEffect(() => {
@@ -130,7 +158,13 @@ export function FileCard({ fileId, record, onOpen }: { fileId: string; record: F
     >
       <div className="tq-filew-card-body">
         {thumbnail ? (
-          <img className="tq-filew-thumbnail" src={thumbnail} alt="" draggable={false} data-testid="file-thumbnail" />
+          <img
+            className="tq-filew-thumbnail"
+            src={thumbnail}
+            alt=""
+            draggable={false}
+            data-testid="file-thumbnail"
+          />
         ) : loading ? (
           <Icon name="hourglass_empty" size={32} className="tq-filew-pulse" />
         ) : (

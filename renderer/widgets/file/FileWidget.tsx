@@ -81,7 +81,12 @@ function EmptyBody({ widgetId }: { widgetId: string }) {
     >
       <Icon name="upload_file" size={32} />
       <div className="tq-filew-invite">Drop a file or paste a link</div>
-      <button type="button" className="tq-filew-pick widget-nodrag" data-testid="file-pick-button" onClick={() => void pick()}>
+      <button
+        type="button"
+        className="tq-filew-pick widget-nodrag"
+        data-testid="file-pick-button"
+        onClick={() => void pick()}
+      >
         Choose file…
       </button>
       {error && (
@@ -127,7 +132,12 @@ function LinkBody({ url, title }: { url: string; title: string }) {
       className="tq-filew-link widget-nodrag"
       data-testid="file-open-url"
       title={`Open ${url} in browser`}
-      onClick={() => void useFileStore.getState().openExternal(url).catch(() => {})}
+      onClick={() =>
+        void useFileStore
+          .getState()
+          .openExternal(url)
+          .catch(() => {})
+      }
     >
       {icon && !iconFailed ? (
         <img className="tq-filew-favicon" src={icon} alt="" onError={() => setIconFailed(true)} />
@@ -145,11 +155,18 @@ function StoredBody({ widgetId, fileId }: { widgetId: string; fileId: string }) 
   const record = useFileStore((state) => state.files.get(fileId) ?? null);
   const fitted = useRef(new Set<string>());
   useEffect(() => {
-    void useFileStore.getState().ensureLoaded(fileId).catch(() => {});
+    void useFileStore
+      .getState()
+      .ensureLoaded(fileId)
+      .catch(() => {});
   }, [fileId]);
 
   const kind = record ? fileKindOf(record.mimeType, record.ext) : 'generic';
-  const open = () => void useFileStore.getState().openLocal(fileId).catch(() => {});
+  const open = () =>
+    void useFileStore
+      .getState()
+      .openLocal(fileId)
+      .catch(() => {});
   const fit = (width: number, height: number) => {
     // Once per content value while this view is shown; a view shown again fits again.
     if (fitted.current.has(fileId)) return;
@@ -166,7 +183,14 @@ function StoredBody({ widgetId, fileId }: { widgetId: string; fileId: string }) 
           Over {fileShareLimitLabel} — stays on this device
         </div>
       )}
-      <FilePreview kind={kind} url={fileUrl(fileId)} fileId={fileId} record={record} onOpen={open} onSize={fit} />
+      <FilePreview
+        kind={kind}
+        url={fileUrl(fileId)}
+        fileId={fileId}
+        record={record}
+        onOpen={open}
+        onSize={fit}
+      />
     </div>
   );
 }
@@ -174,19 +198,33 @@ function StoredBody({ widgetId, fileId }: { widgetId: string; fileId: string }) 
 /** The file widget's view. */
 export function FileWidget({ widget, inline = false }: WidgetViewProps) {
   const content = readFileContent(widget.content);
-  const record = useFileStore((state) => (content.state === 'stored' ? state.files.get(content.fileId) : undefined));
+  const record = useFileStore((state) =>
+    content.state === 'stored' ? state.files.get(content.fileId) : undefined,
+  );
   const openMenu = useWidgetContextMenuHost();
 
   const contextMenu = (event: MouseEvent) => {
     if (content.state === 'empty' || event.shiftKey) return;
-    const text = content.state === 'link' ? widget.title || content.url : record?.originalName || widget.title;
-    if (openMenu({ widgetId: widget.id, clientX: event.clientX, clientY: event.clientY, selectionText: text.slice(0, 200) })) {
+    const text =
+      content.state === 'link' ? widget.title || content.url : record?.originalName || widget.title;
+    if (
+      openMenu({
+        widgetId: widget.id,
+        clientX: event.clientX,
+        clientY: event.clientY,
+        selectionText: text.slice(0, 200),
+      })
+    ) {
       event.preventDefault();
     }
   };
 
   const body = (
-    <div className={`tq-filew${inline ? ' is-inline' : ''}`} data-testid="file-widget" onContextMenu={contextMenu}>
+    <div
+      className={`tq-filew${inline ? ' is-inline' : ''}`}
+      data-testid="file-widget"
+      onContextMenu={contextMenu}
+    >
       {content.state === 'empty' ? (
         <EmptyBody widgetId={widget.id} />
       ) : content.state === 'link' ? (

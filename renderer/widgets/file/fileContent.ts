@@ -2,9 +2,7 @@
 import { hostnameOf, isHttpUrl } from '../../../common/widgets/webAddress.ts';
 
 export type FileContent =
-  | { state: 'empty' }
-  | { state: 'link'; url: string }
-  | { state: 'stored'; fileId: string };
+  { state: 'empty' } | { state: 'link'; url: string } | { state: 'stored'; fileId: string };
 
 const STORED_ADDRESS = /^tq-file:\/\/([A-Za-z0-9_-]*)/;
 
@@ -38,7 +36,10 @@ const MAX_HEIGHT = 600;
 export const FILE_FRAME_HEADER = 32;
 
 /** The widget size for a picture of natural size w × h (header included), or null for an empty one. */
-export function pictureFit(naturalWidth: number, naturalHeight: number): { width: number; height: number } | null {
+export function pictureFit(
+  naturalWidth: number,
+  naturalHeight: number,
+): { width: number; height: number } | null {
   if (naturalWidth <= 0 || naturalHeight <= 0) return null;
   const aspect = naturalWidth / naturalHeight;
   const height = Math.round(Math.sqrt(FIT_AREA / aspect));

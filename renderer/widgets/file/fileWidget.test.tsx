@@ -46,7 +46,10 @@ describe('reading and writing a file widget content', () => {
   ])('a typed %j is stored as %j', (typed, expected) => expect(normaliseTypedAddress(typed)).toBe(expected));
 
   it('a dropped link comes from the uri list before the plain text, and plain words are no link', () => {
-    expect(linkFromDrop('https://www.a.test/x', 'https://b.test')).toEqual({ content: 'https://www.a.test/x', title: 'a.test' });
+    expect(linkFromDrop('https://www.a.test/x', 'https://b.test')).toEqual({
+      content: 'https://www.a.test/x',
+      title: 'a.test',
+    });
     expect(linkFromDrop('', ' https://b.test/y ')).toEqual({ content: 'https://b.test/y', title: 'b.test' });
     expect(linkFromDrop('', 'notes about a thing')).toBeNull();
   });
@@ -57,7 +60,8 @@ describe('reading and writing a file widget content', () => {
     [500, 500, 392, 424],
     [10000, 100, 800, 71],
   ])('a %i × %i picture sizes the widget %i × %i', (w, h, width, height) =>
-    expect(pictureFit(w, h)).toEqual({ width, height }));
+    expect(pictureFit(w, h)).toEqual({ width, height }),
+  );
 
   it('a picture without a natural size asks for no size', () => {
     expect(pictureFit(0, 300)).toBeNull();
@@ -101,13 +105,28 @@ describe('the empty file widget', () => {
   });
 
   it.each([
-    ['a link and a file together attach the link', { 'text/uri-list': 'https://x.test/a' }, ['one.txt'], 'https://x.test/a', 'x.test'],
-    ['three files attach the first', {}, ['first.txt', 'second.txt', 'third.txt'], 'new-first.txt', 'first.txt'],
+    [
+      'a link and a file together attach the link',
+      { 'text/uri-list': 'https://x.test/a' },
+      ['one.txt'],
+      'https://x.test/a',
+      'x.test',
+    ],
+    [
+      'three files attach the first',
+      {},
+      ['first.txt', 'second.txt', 'third.txt'],
+      'new-first.txt',
+      'first.txt',
+    ],
   ])('%s', async (_name, data, names, content, title) => {
     const { rows, api } = setUp(widgetRecord({ id: 'f', kind: 'file' }), (api) => {
       api.files!.ingestBuffer!.mockImplementation(async (...args: unknown[]) => {
         const input = args[0] as { originalName: string; mimeType: string; parentId?: unknown };
-        return stored(`new-${input.originalName}`, { originalName: input.originalName, mimeType: input.mimeType });
+        return stored(`new-${input.originalName}`, {
+          originalName: input.originalName,
+          mimeType: input.mimeType,
+        });
       });
     });
     const files = names.map((name) => new File(['x'], name));
@@ -115,7 +134,9 @@ describe('the empty file widget', () => {
     await act(async () => {});
     expect(rows.get('f')).toMatchObject({ content, title });
     const calls = api.files!.ingestBuffer!.mock.calls;
-    expect(calls.map((call) => (call[0] as { originalName: string }).originalName)).toEqual(content.startsWith('new-') ? ['first.txt'] : []);
+    expect(calls.map((call) => (call[0] as { originalName: string }).originalName)).toEqual(
+      content.startsWith('new-') ? ['first.txt'] : [],
+    );
     if (calls.length) {
       expect(calls[0]![0]).toMatchObject({ mimeType: 'application/octet-stream' });
       expect(calls[0]![0]).not.toHaveProperty('parentId');
@@ -157,9 +178,12 @@ describe('the empty file widget', () => {
 
 describe('a file widget holding something', () => {
   it('a link with spaces around it opens as stored, titled by its host', async () => {
-    const { api } = setUp(widgetRecord({ id: 'f', kind: 'file', content: ' https://www.site.test/page ' }), (api) => {
-      api.files!.openExternal!.mockResolvedValue({ ok: true });
-    });
+    const { api } = setUp(
+      widgetRecord({ id: 'f', kind: 'file', content: ' https://www.site.test/page ' }),
+      (api) => {
+        api.files!.openExternal!.mockResolvedValue({ ok: true });
+      },
+    );
     const button = screen.getByTestId('file-open-url');
     expect(button.getAttribute('title')).toBe('Open  https://www.site.test/page  in browser');
     fireEvent.click(button);
@@ -173,7 +197,9 @@ describe('a file widget holding something', () => {
     ['one byte over', 50 * 1024 * 1024 + 1, true],
   ])('a file of %s shows the too-large banner: %s', async (_name, sizeBytes, shown) => {
     setUp(widgetRecord({ id: 'f', kind: 'file', content: 'big1' }), (api) => {
-      api.files!.get!.mockResolvedValue(stored('big1', { sizeBytes, mimeType: 'application/zip', ext: '.zip' }));
+      api.files!.get!.mockResolvedValue(
+        stored('big1', { sizeBytes, mimeType: 'application/zip', ext: '.zip' }),
+      );
       api.files!.thumbnail!.mockResolvedValue(null);
     });
     await act(async () => {});
@@ -187,22 +213,32 @@ describe('a file widget holding something', () => {
     ['a picture', { mimeType: 'image/png', ext: '.png', originalName: 'p.png' }, 'file-image'],
     ['a video', { mimeType: 'video/mp4', ext: '.mp4' }, 'file-video'],
     ['a sound', { mimeType: 'audio/mpeg', ext: '.mp3' }, 'file-audio'],
-  ])('%s shows its preview, the same for a bare id and its tq-file address', async (_name, fields, testId) => {
-    for (const content of ['doc1', 'tq-file://doc1']) {
-      const { view } = setUp(widgetRecord({ id: 'f', kind: 'file', content }), (api) => {
-        api.files!.get!.mockResolvedValue(stored('doc1', fields));
-        api.files!.thumbnail!.mockResolvedValue(null);
-      });
-      await act(async () => {});
-      expect(screen.getByTestId(testId)).toBeTruthy();
-      view.unmount();
-      resetFileStoreForTests();
-    }
-  });
+  ])(
+    '%s shows its preview, the same for a bare id and its tq-file address',
+    async (_name, fields, testId) => {
+      for (const content of ['doc1', 'tq-file://doc1']) {
+        const { view } = setUp(widgetRecord({ id: 'f', kind: 'file', content }), (api) => {
+          api.files!.get!.mockResolvedValue(stored('doc1', fields));
+          api.files!.thumbnail!.mockResolvedValue(null);
+        });
+        await act(async () => {});
+        expect(screen.getByTestId(testId)).toBeTruthy();
+        view.unmount();
+        resetFileStoreForTests();
+      }
+    },
+  );
 
   it('the card of a known file names its size and type; an unknown id shows "File" and opens through the core', async () => {
     const { view } = setUp(widgetRecord({ id: 'f', kind: 'file', content: 'c1' }), (api) => {
-      api.files!.get!.mockResolvedValue(stored('c1', { originalName: 'sheet.xlsx', mimeType: 'application/x', ext: '.xlsx', sizeBytes: 2411725 }));
+      api.files!.get!.mockResolvedValue(
+        stored('c1', {
+          originalName: 'sheet.xlsx',
+          mimeType: 'application/x',
+          ext: '.xlsx',
+          sizeBytes: 2411725,
+        }),
+      );
       api.files!.thumbnail!.mockResolvedValue(null);
     });
     await act(async () => {});
@@ -230,9 +266,12 @@ describe('a file widget holding something', () => {
   });
 
   it('a picture fits the widget on its first load only, and not when the size already matches', async () => {
-    const { rows, api } = setUp(widgetRecord({ id: 'f', kind: 'file', content: 'img1', width: 784, height: 228 }), (api) => {
-      api.files!.get!.mockResolvedValue(stored('img1', { mimeType: 'image/png', ext: '.png' }));
-    });
+    const { rows, api } = setUp(
+      widgetRecord({ id: 'f', kind: 'file', content: 'img1', width: 784, height: 228 }),
+      (api) => {
+        api.files!.get!.mockResolvedValue(stored('img1', { mimeType: 'image/png', ext: '.png' }));
+      },
+    );
     await act(async () => {});
     const picture = screen.getByTestId('file-image') as HTMLImageElement;
     const loadAs = (width: number, height: number) => {
