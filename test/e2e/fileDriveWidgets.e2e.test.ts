@@ -1,10 +1,11 @@
 // The file and drive widgets on a desk in Chromium over a real core: a file widget added from the
-// canvas's menu and given a picture through the page-drawn open dialog, shown and fitted to it, and
-// the widget still holding it after a reload.
+// canvas's menu and given a picture through the page-drawn open dialog, shown and fitted to it; a
+// drive widget pointed at a new folder, given a dropped file and opening the Files view there; both
+// still holding what they had after a reload.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
@@ -91,6 +92,66 @@ describe('the file widget', () => {
         .toBe(400);
       const after = (await widgetsOf(page, deskId)).filter((w) => w.kind === 'file');
       expect(after.map((w) => [w.content, w.width, w.height])).toEqual([[stored.content, 784, 228]]);
+    },
+  );
+});
+
+// The page's drag classes, which the core's types do not know.
+declare const DataTransfer: new () => { items: { add(file: File): void } };
+declare const DragEvent: new (type: string, init: Record<string, unknown>) => Event;
+
+// Drops system files on the element, as Chromium delivers a drag from the desktop.
+async function dropSystemFiles(target: Locator, files: { name: string; text: string }[]): Promise<void> {
+  await target.evaluate((element, list) => {
+    const data = new DataTransfer();
+    for (const entry of list) data.items.add(new File([entry.text], entry.name, { type: 'text/plain' }));
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      element.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true, cancelable: true }));
+    }
+  }, files);
+}
+
+describe('the drive widget', () => {
+  it(
+    'is pointed at a new folder, stores a dropped file there, keeps it and opens the Files view at it',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Drive widget');
+      const surface = await surfaceBox(page);
+      await addObject(page, surface.x + 560, surface.y + 100, 'Files', 'Drive (folder)');
+      await page.getByTestId('drive-choose-folder').click();
+      const picker = page.getByTestId('folder-picker');
+      await picker.getByPlaceholder('New folder name').fill('Receipts');
+      await picker.getByRole('button', { name: 'Create' }).click();
+      await expect
+        .poll(() => picker.getByTestId('folder-pick-current').textContent(), { timeout: 10_000 })
+        .toBe('File in Receipts');
+      await picker.getByTestId('folder-pick-current').click();
+
+      const body = page.getByTestId('drive-body');
+      await expect.poll(() => body.textContent(), { timeout: 10_000 }).toContain('Empty. Drop files here');
+      const bound = (await widgetsOf(page, deskId)).find((w) => w.kind === 'drive')!;
+      expect(bound.title).toBe('Receipts');
+      await dropSystemFiles(body, [{ name: 'taxi.txt', text: 'fare 12' }]);
+      const row = body.locator('[data-testid^="drive-entry-"]', { hasText: 'taxi.txt' });
+      await row.waitFor({ timeout: 10_000 });
+
+      await reopenDesk(page, deskId);
+      await page
+        .getByTestId('drive-body')
+        .locator('[data-testid^="drive-entry-"]', { hasText: 'taxi.txt' })
+        .waitFor({ timeout: 10_000 });
+      expect(
+        (await widgetsOf(page, deskId)).filter((w) => w.kind === 'drive').map((w) => [w.content, w.title]),
+      ).toEqual([[bound.content, 'Receipts']]);
+
+      await page.getByTestId('drive-open').click();
+      const view = page.getByTestId('files-view');
+      await view
+        .locator('[data-testid^="file-entry-"]', { hasText: 'taxi.txt' })
+        .waitFor({ timeout: 10_000 });
+      await expect.poll(() => view.textContent()).toContain('Receipts');
     },
   );
 });

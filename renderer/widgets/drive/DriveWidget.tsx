@@ -1,7 +1,8 @@
 // The desk widget of kind "drive": a window on one drive folder. It lists the folder's entries,
 // stores files dropped or chosen into it, steps into sub-folders and opens the Files view there.
 // It talks to the core directly, so its additions are not on the Files view's undo history.
-import { useCallback, useEffect, useState, type DragEvent } from 'react';
+import { useCallback, useEffect, useState, type DragEvent, type SyntheticEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { FileManagerChannels, FilesChannels } from '../../../common/channels/files.ts';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
@@ -127,14 +128,33 @@ export function DriveWidget({ widget, inline = false }: WidgetViewProps) {
     void addFiles([...event.dataTransfer.files]);
   };
 
-  const picker = picking && (
-    <FolderPicker
-      title="Point this drive at a folder"
-      currentParentId={folderId}
-      onPick={(target) => void bindTo(target)}
-      onClose={() => setPicking(false)}
-    />
-  );
+  // Drawn over the whole page, outside the canvas's zoom and the frame's clipping; the canvas does not
+  // see the picker's presses, keys or drags as its own.
+  const stop = (event: SyntheticEvent) => event.stopPropagation();
+  const picker =
+    picking &&
+    createPortal(
+      <div
+        className="tq-drivew-picker-layer"
+        onPointerDown={stop}
+        onMouseDown={stop}
+        onClick={stop}
+        onDoubleClick={stop}
+        onContextMenu={stop}
+        onKeyDown={stop}
+        onWheel={stop}
+        onDragOver={stop}
+        onDrop={stop}
+      >
+        <FolderPicker
+          title="Point this drive at a folder"
+          currentParentId={folderId}
+          onPick={(target) => void bindTo(target)}
+          onClose={() => setPicking(false)}
+        />
+      </div>,
+      document.body,
+    );
 
   const body = !binding.bound ? (
     <div className="tq-drivew-unbound" data-testid="drive-widget">
