@@ -311,3 +311,49 @@ describe('a file widget holding something', () => {
     expect(first.rows.get('f')).toMatchObject({ width: 196, height: 632 });
   });
 });
+
+describe('a PDF in the web build', () => {
+  const web = globalThis as { __ORVELI_WEB__?: boolean };
+  const { createObjectURL, revokeObjectURL } = URL;
+  afterEach(() => {
+    delete web.__ORVELI_WEB__;
+    vi.unstubAllGlobals();
+    Object.assign(URL, { createObjectURL, revokeObjectURL });
+  });
+
+  it.each([
+    ['a refused answer', async () => new Response('no', { status: 404 })],
+    ['a failed fetch', async () => Promise.reject(new TypeError('offline'))],
+  ])('%s shows that the PDF could not be loaded', async (_name, answer) => {
+    web.__ORVELI_WEB__ = true;
+    vi.stubGlobal('fetch', vi.fn(answer));
+    setUp(widgetRecord({ id: 'f', kind: 'file', content: 'pdf1' }), (api) => {
+      api.files!.get!.mockResolvedValue(stored('pdf1'));
+    });
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.getByTestId('file-pdf-pending').textContent).toBe(
+      'This PDF could not be loaded on this device.',
+    );
+  });
+
+  it('fetched bytes become a PDF blob the frame shows, revoked when the view closes', async () => {
+    web.__ORVELI_WEB__ = true;
+    const fetched = vi.fn(async () => new Response(new Uint8Array([37, 80, 68, 70])));
+    vi.stubGlobal('fetch', fetched);
+    const made = vi.fn((blob: Blob) => `blob:pdf-${blob.type}`);
+    const revoked = vi.fn();
+    Object.assign(URL, { createObjectURL: made, revokeObjectURL: revoked });
+    const { view } = setUp(widgetRecord({ id: 'f', kind: 'file', content: 'pdf1' }), (api) => {
+      api.files!.get!.mockResolvedValue(stored('pdf1'));
+    });
+    await act(async () => {});
+    await act(async () => {});
+    expect(fetched).toHaveBeenCalledWith('./tq-file/pdf1');
+    expect(screen.getByTestId('file-pdf-frame').getAttribute('src')).toBe(
+      'blob:pdf-application/pdf#toolbar=1&navpanes=1&view=FitH',
+    );
+    view.unmount();
+    expect(revoked).toHaveBeenCalledWith('blob:pdf-application/pdf');
+  });
+});
