@@ -5,6 +5,8 @@ import { CardWidget } from './card/CardWidget.tsx';
 import { DiagramWidget } from './diagram/DiagramWidget.tsx';
 import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
+import { DriveWidget } from './drive/DriveWidget.tsx';
+import { FileWidget } from './file/FileWidget.tsx';
 import { GalleryWidget } from './gallery/GalleryWidget.tsx';
 import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
@@ -22,6 +24,8 @@ registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
 registerWidgetView('custom-block', CustomBlockWidget);
 registerWidgetView('gallery', GalleryWidget);
+registerWidgetView('file', FileWidget);
+registerWidgetView('drive', DriveWidget);
 registerWidgetView('diagram', DiagramWidget);
 // The generator draws its own card; the canvas puts it in a plain frame.
 registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });
