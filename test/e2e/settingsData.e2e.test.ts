@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { HELP_PAGE_URL } from '../../common/site/siteUrls.ts';
+import { clearOpenedExternally, openedExternally } from '../../main/platform/systemOpen.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -165,5 +167,16 @@ describe('the Data tab', () => {
     await expect.poll(() => line.textContent(), { timeout: 15_000 }).toBe('not a Orveli workspace export');
     await expect(line.getAttribute('class')).resolves.toContain('tq-settings-error');
     await settled(page);
+  });
+
+  it('hands the help centre to the system browser from the tab and from the footer', async () => {
+    const { page } = harness;
+    clearOpenedExternally();
+    await button(page, 'Help & guides').click();
+    await expect.poll(() => openedExternally()).toEqual([HELP_PAGE_URL]);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.getByTestId('app-footer').getByRole('button', { name: 'Help & support' }).click();
+    await expect.poll(() => openedExternally()).toEqual([HELP_PAGE_URL, HELP_PAGE_URL]);
   });
 });

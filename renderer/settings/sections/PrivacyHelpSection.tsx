@@ -1,21 +1,36 @@
-// The Data tab's privacy block (the anonymous usage switch) and, once the tours hub is here, help.
+// The Data tab's privacy block (the anonymous usage switch) and help: the guides, and the tours
+// once their hub is here.
 import { useState } from 'react';
+import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
+import { maybeBridge } from '../../platform/bridge.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { isTelemetryEnabled, setTelemetryEnabled } from '../../crash/telemetrySwitch.ts';
 
 /** Opens the tours hub; the settings dialog stays open. */
 export const ONBOARDING_HUB_EVENT = 'tq:onboarding-hub';
 
-function HelpBlock() {
+function openGuides(): void {
+  // A refused or failed hand-over leaves the dialog as it is; the core logs why.
+  void maybeBridge()
+    ?.files.openExternal(HELP_PAGE_URL)
+    .catch(() => {});
+}
+
+function HelpBlock({ toursOwned }: { toursOwned: boolean }) {
   return (
     <section className="tq-settings-section" aria-label="Help & support">
       <h3 className="tq-settings-caption">Help &amp; support</h3>
-      <button
-        type="button"
-        className="tq-settings-small-button"
-        onClick={() => window.dispatchEvent(new Event(ONBOARDING_HUB_EVENT))}
-      >
-        Take a tour / replay onboarding
+      {toursOwned ? (
+        <button
+          type="button"
+          className="tq-settings-small-button"
+          onClick={() => window.dispatchEvent(new Event(ONBOARDING_HUB_EVENT))}
+        >
+          Take a tour / replay onboarding
+        </button>
+      ) : null}
+      <button type="button" className="tq-settings-small-button" onClick={openGuides}>
+        Help &amp; guides
       </button>
       <p className="tq-settings-muted">Stuck on something? The guides cover the common questions.</p>
     </section>
@@ -51,7 +66,7 @@ export function PrivacyHelpSection() {
           our server. AI features send the text you ask them to act on to the AI provider when you use them.
         </p>
       </section>
-      {toursOwned ? <HelpBlock /> : null}
+      <HelpBlock toursOwned={toursOwned} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { DialogHost } from '../../ui/dialogs/index.ts';
@@ -45,7 +45,7 @@ describe('AppFooter', () => {
     useAccountStore.setState({ account, sessionToken: 't' });
     renderFooter();
     const items = () => screen.getByTestId('app-footer').textContent;
-    expect(items()).toMatch(/Saved locallyAAda LovelaceTerms of Use$/);
+    expect(items()).toMatch(/Saved locallyAAda LovelaceTerms of Use·.*Help & support$/);
 
     for (const [choice, signedIn] of [
       ['Cancel', true],
@@ -56,6 +56,14 @@ describe('AppFooter', () => {
       await act(async () => fireEvent.click(screen.getByText(choice)));
       expect(useAccountStore.getState().account !== null).toBe(signedIn);
     }
-    expect(items()).toMatch(/Saved locallyTerms of Use$/);
+    expect(items()).toMatch(/Saved locallyTerms of Use·.*Help & support$/);
+  });
+
+  it('opens the help centre in a new window that cannot reach back into the app', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderFooter();
+    fireEvent.click(screen.getByRole('button', { name: 'Help & support' }));
+    expect(open).toHaveBeenCalledWith('https://orveli.app/help', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
   });
 });

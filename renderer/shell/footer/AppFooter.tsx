@@ -1,9 +1,11 @@
 // The thin status bar along the main window's bottom edge: the version (which checks for updates),
 // the update pill, the sync state and the signed-in account on the left; the Terms of Use on the
-// right. The vault chip, the help centre and "What's new" join as their owners land.
+// right, then the help centre. The vault chip and "What's new" join as their owners land.
 import { useCallback, useEffect, useState } from 'react';
+import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { registerMenuEventOwner } from '../../platform/menuEventOwners.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { appVersion } from '../releaseNotes.ts';
 import type { ReleaseNoteLike } from '../releaseNotes.ts';
@@ -64,6 +66,20 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         <button type="button" className="tq-footer-button" onClick={() => setTermsOpen(true)}>
           Terms of Use
         </button>
+        <span className="tq-footer-sep" aria-hidden="true">
+          ·
+        </span>
+        <Tooltip content="Open the DevuzIrar help centre in your browser — guides for every feature" placement="top">
+          <button
+            type="button"
+            className="tq-footer-button"
+            // The window's pop-up rule hands web addresses to the system browser.
+            onClick={() => window.open(HELP_PAGE_URL, '_blank', 'noopener,noreferrer')}
+          >
+            <Icon name="help_outline" size={13} />
+            Help &amp; support
+          </button>
+        </Tooltip>
       </div>
       {termsOpen ? <TermsDialog onClose={closeTerms} /> : null}
     </footer>
