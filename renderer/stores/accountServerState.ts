@@ -2,30 +2,17 @@
 // in the active organisation. Without a server address no request is sent and each call answers
 // its failure value, as the page does while the account subsystem has no server to talk to.
 import { isRecord } from '../../common/coerce.ts';
+import { orgServerUrl } from './orgServerAddress.ts';
 import { useOrgStore } from './orgStore.ts';
 
-let serverUrl: string | null = null;
-
-/** Sets the organisation server's HTTP address (null: none, every call answers its failure). */
-export function setOrgServerUrl(url: string | null): void {
-  serverUrl = url;
-}
-
-function endpoint(path: string): string | null {
-  if (!serverUrl) return null;
-  try {
-    return new URL(path, serverUrl).href;
-  } catch {
-    return null;
-  }
-}
+export { setOrgServerUrl } from './orgServerAddress.ts';
 
 const accountPath = (key: string) => `/account/state/${encodeURIComponent(key)}`;
 const orgPath = (orgId: string, key: string) =>
   `/orgs/${encodeURIComponent(orgId)}/state/${encodeURIComponent(key)}`;
 
 async function readState(path: string, token: string): Promise<unknown> {
-  const url = endpoint(path);
+  const url = orgServerUrl(path);
   if (!url) return null;
   try {
     const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
@@ -41,7 +28,7 @@ async function writeState(
   token: string,
   value: unknown,
 ): Promise<{ status: number; ok: boolean }> {
-  const url = endpoint(path);
+  const url = orgServerUrl(path);
   if (!url) return { status: 0, ok: false };
   try {
     const response = await fetch(url, {

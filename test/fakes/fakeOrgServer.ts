@@ -1,6 +1,8 @@
-// A stand-in for the organisation server's state entries on a loopback port: GET and PUT of
-// /account/state/<key> and /orgs/<org>/state/<key>, for one bearer token. Organisations listed in
-// `forbidOrgs` refuse writes with 403, as the server does for members who are not admins.
+// A stand-in for the organisation server on a loopback port, for one bearer token: GET and PUT of
+// the state entries /account/state/<key> and /orgs/<org>/state/<key> (organisations listed in
+// `forbidOrgs` refuse writes with 403, as the server does for members who are not admins), and
+// live documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
+// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +15,12 @@ export interface FakeOrgServer {
   forbidOrgs: Set<string>;
   /** Paths asked for, with their methods ("GET /account/state/autonomy"). */
   requests: string[];
+  /** Live documents by id: the fields they were created with and the last snapshot body. */
+  liveDocs: Map<string, { docType: string; title: string; body: string; snapshot?: string }>;
+  /** Uploaded bytes by blob id, with the query they came with. */
+  blobs: Map<string, { liveId: string; name: string; mime: string; ext: string; bytes: Buffer }>;
+  /** File uploads answer this status instead of storing (0: store them). */
+  failUploads: { status: number };
   close(): Promise<void>;
 }
 
@@ -20,12 +28,55 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
   const entries = new Map<string, unknown>();
   const forbidOrgs = new Set<string>();
   const requests: string[] = [];
+  const liveDocs: FakeOrgServer['liveDocs'] = new Map();
+  const blobs: FakeOrgServer['blobs'] = new Map();
+  const failUploads = { status: 0 };
   const server: Server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const path = address.pathname;
     requests.push(`${request.method} ${path}`);
     const reply = (status: number, body: unknown) =>
       response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (request.headers.authorization !== `Bearer ${token}`) return reply(401, { ok: false });
+    if (path.startsWith('/livedocs')) {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const [, liveId, part, blobId] = path.split('/').slice(1).map(decodeURIComponent);
+        if (request.method === 'POST' && liveId === undefined) {
+          const fields = JSON.parse(body.toString('utf8')) as { docType: string; title: string; body: string };
+          const id = `live-${liveDocs.size + 1}`;
+          liveDocs.set(id, fields);
+          return reply(200, { ok: true, doc: { id, ...fields } });
+        }
+        const doc = liveId === undefined ? undefined : liveDocs.get(liveId);
+        if (!doc) return reply(404, { ok: false });
+        if (request.method === 'PUT' && part === 'snapshot') {
+          doc.snapshot = (JSON.parse(body.toString('utf8')) as { body: string }).body;
+          return reply(200, { ok: true });
+        }
+        if (request.method === 'POST' && part === 'files' && blobId === undefined) {
+          if (failUploads.status) return reply(failUploads.status, { ok: false });
+          const id = `blob-${blobs.size + 1}`;
+          const query = address.searchParams;
+          blobs.set(id, {
+            liveId: liveId!,
+            name: query.get('name') ?? '',
+            mime: query.get('mime') ?? '',
+            ext: query.get('ext') ?? '',
+            bytes: body,
+          });
+          return reply(200, { ok: true, file: { id } });
+        }
+        const blob = blobId === undefined ? undefined : blobs.get(blobId);
+        if (request.method === 'GET' && part === 'files' && blob && blob.liveId === liveId) {
+          return response.writeHead(200, { 'Content-Type': blob.mime }).end(blob.bytes);
+        }
+        return reply(404, { ok: false });
+      });
+      return;
+    }
     const org = /^\/orgs\/([^/]+)\/state\//.exec(path)?.[1];
     if (!path.startsWith('/account/state/') && !org) return reply(404, { ok: false });
     if (request.method === 'GET') {
@@ -54,6 +105,9 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     entries,
     forbidOrgs,
     requests,
+    liveDocs,
+    blobs,
+    failUploads,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,0 +1,15 @@
+// The organisation server's HTTP address, a page setting: none by default, and then every request
+// to the server answers its failure value without being sent.
+
+let baseAddress: string | null = null;
+
+/** Sets the organisation server's HTTP address (null or blank: none). */
+export function setOrgServerUrl(url: string | null): void {
+  const trimmed = url?.trim() ?? '';
+  baseAddress = trimmed === '' ? null : trimmed.replace(/\/+$/, '');
+}
+
+/** The server's address joined with `path` ("/livedocs"), or null while no address is set. */
+export function orgServerUrl(path: string): string | null {
+  return baseAddress === null ? null : `${baseAddress}${path}`;
+}
