@@ -83,3 +83,23 @@ export type TrailSummaryResult = GeneratorResult<{ summary: string; eventCount: 
 
 /** The presence companion's next line, or `skip` when it stays silent. */
 export type PresenceLineResult = GeneratorResult<{ line?: string; skip?: true }>;
+
+/** A named group of a desk's loose widgets, proposed to become a section. */
+export interface SmartStackGroup {
+  name: string;
+  /** Two or more widgets of the desk, each in one group only. */
+  widgetIds: string[];
+  reason: string;
+}
+
+export type SmartStackResult = GeneratorResult<{ groups: SmartStackGroup[] }>;
+
+/** One desk object to label with a topic; `text` is a plain rendering of its content. */
+export interface TopicItem {
+  id: string;
+  title?: string;
+  text?: string;
+}
+
+/** Topic labels by widget id; an object without a usable label is absent. */
+export type TopicGroupsResult = GeneratorResult<{ topicByWidget: Record<string, string> }>;

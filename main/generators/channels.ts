@@ -7,6 +7,7 @@ import { recordAiCall } from '../assistant/usage/aiUsage.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { generatePresenceNarration, summarizeRecentTrail } from './activityNarratives.ts';
 import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
+import { groupWidgetsByTopic, proposeSmartStacks } from './deskGrouping.ts';
 import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
 import { generateDesignContent, generateDesignVariations, planDesignLayout } from './designCopy.ts';
@@ -85,6 +86,11 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
   'ai:fillSheetRange': (_context, request) => {
     recordAiCall();
     return fillSheetRange(record(request));
+  },
+  'smartStack:propose': (_context, taskId) => proposeSmartStacks(taskId),
+  'ai:groupByTopic': (_context, items) => {
+    recordAiCall();
+    return groupWidgetsByTopic(items);
   },
   'design:generateContent': (_context, request) => generateDesignContent(record(request)),
   'design:generateVariations': (_context, request) => generateDesignVariations(record(request)),
