@@ -8,6 +8,7 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { generatePresenceNarration, summarizeRecentTrail } from './activityNarratives.ts';
 import { buildFromPrompt, suggestSetupWidgets } from './deskBuilder.ts';
 import { groupWidgetsByTopic, proposeSmartStacks } from './deskGrouping.ts';
+import { generateDailyBrief, generateProactiveWelcome, generateResume } from './deskNarratives.ts';
 import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
 import { generateDesignContent, generateDesignVariations, planDesignLayout } from './designCopy.ts';
@@ -86,6 +87,13 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
   'ai:fillSheetRange': (_context, request) => {
     recordAiCall();
     return fillSheetRange(record(request));
+  },
+  // The welcome and the brief are not counted: the page asks for them on its own.
+  'chat:proactiveWelcome': (_context, taskId) => generateProactiveWelcome(taskId),
+  'ai:dailyBrief': () => generateDailyBrief(),
+  'resume:generate': (_context, taskId) => {
+    recordAiCall();
+    return generateResume(taskId);
   },
   'smartStack:propose': (_context, taskId) => proposeSmartStacks(taskId),
   'ai:groupByTopic': (_context, items) => {

@@ -12,7 +12,7 @@ const sentUser = () =>
   (fake.server.requests.at(-1)!.body as { messages: { content: string }[] }).messages[0]!.content;
 
 function deskWith(count: number, title = 'Launch'): { deskId: string; ids: string[] } {
-  const deskId = createNode({ kind: 'task', title, description: 'Ship in May' }).id;
+  const deskId = createNode({ kind: 'task', title, description: 'Ship in May', parentId: null }).id;
   const ids: string[] = [];
   for (let index = 0; index < count; index += 1) {
     const widget = createWidget({ taskId: deskId, kind: 'sticky', title: `W${index}`, content: `  body\n ${index} ` });
