@@ -23,6 +23,7 @@ import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useDeskWelcome } from './deskWelcome.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
@@ -411,6 +412,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const widgets = useDeskWidgets(openDeskId);
   useOpenDesk(openDeskId, widgets);
   useDeskLinks(openDeskId);
+  useDeskWelcome(openDeskId);
   const linkingHost = useLinkingMode(openDeskId);
 
   const [surface, setSurface] = useState<HTMLDivElement | null>(null);

@@ -117,7 +117,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-setup-dialog': true,
   'widget-generators': true,
   'table-ai-rows': true,
-  'proactive-welcome': false,
+  'proactive-welcome': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -414,4 +414,25 @@ describe('AI presence', () => {
       )
       .toBe('in_progress');
   });
+
+  it('"Have AI suggest the first step" asks the welcome once, and its line lands in the desk’s thread', async () => {
+    const { page } = harness;
+    await freshPage(page);
+    fake.queueMessages({ text: 'Open the pricing sticky and write the first number.' });
+    const before = modelCalls().length;
+    const deskId = await hardDesk(page, 'Launch plan');
+    await bridgeDialog(page)
+      .getByRole('button', { name: /Have AI suggest the first step/ })
+      .click();
+    await expect.poll(() => bridgeDialog(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(
+        () => page.evaluate((id) => (window.__tqChat.getState().messagesByTask[id] ?? []).map((m) => m.content), deskId),
+        { timeout: 10_000 },
+      )
+      .toEqual(['Open the pricing sticky and write the first number.']);
+    expect(modelCalls().length - before).toBe(1);
+    expect(lastBody().max_tokens).toBe(200);
+    expect(lastBody().messages[0]!.content.startsWith('Desk: Launch plan')).toBe(true);
+  });
 });
