@@ -30,7 +30,11 @@ const page: PageSender = {
 } as PageSender;
 const request = (channel: string, ...args: unknown[]) => invoke(page, channel, args);
 const ask = async (question: string) => (await request('workspace:ask', question)) as AnswerResult;
-const answerCalls = () => fake.server.requests.filter((entry) => entry.path === '/v1/messages').length;
+// The answers alone: each answer is followed by a request for things to create, told apart by its system text.
+const isSuggestion = (body: unknown) =>
+  JSON.stringify((body as { system?: unknown }).system ?? '').includes('workspace’s brain');
+const answerCalls = () =>
+  fake.server.requests.filter((entry) => entry.path === '/v1/messages' && !isSuggestion(entry.body)).length;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const paragraph = (text: string) => ({
   type: 'doc',
@@ -96,6 +100,21 @@ describe('workspace:ask', () => {
     const elsewhere = await ask('When does the harbour office open?');
     expect(elsewhere.cached).toBeUndefined();
     setActiveOrgId(null);
+  });
+
+  it('offers things to create after a fresh answer, naming what the workspace already holds', async () => {
+    process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
+    process.env.OPENAI_API_KEY = 'sk-test';
+    await harbourDoc();
+    fake.server.queueMessages(jsonReply('It opens at nine [1].', [1]), {
+      text: JSON.stringify({ actions: [{ kind: 'create-task', title: 'Harbour visit', reason: 'a trip to plan' }] }),
+    });
+    const answer = await ask('Opening hours of the harbour office?');
+    expect(answer.proposals).toEqual([
+      { id: expect.stringMatching(/^ws-[0-9a-z]+-0$/), kind: 'create-task', title: 'Harbour visit', reason: 'a trip to plan' },
+    ]);
+    const suggestion = fake.server.requests.at(-1)!.body as { messages: { content: string }[] };
+    expect(suggestion.messages[0]!.content).toContain('- doc: Harbour hours');
   });
 
   it('without a hosted key says so, with the sources uncited, and caches nothing', async () => {

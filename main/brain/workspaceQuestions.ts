@@ -6,6 +6,7 @@ import type { Exchange, GroundingSource, WorkspaceAnswer } from '../assistant/wo
 import { recordAiCall } from '../assistant/usage/aiUsage.ts';
 import { embedQueryTagged } from '../retrieval/embeddings.ts';
 import { retrieveSources } from '../retrieval/retrieveSources.ts';
+import { suggestWorkspaceActions } from '../generators/workspaceActions.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { lookupAnswer, storeAnswer } from './answerCache.ts';
 
@@ -64,11 +65,22 @@ function sourceList(sources: readonly RetrievedSource[], cited: readonly string[
   }));
 }
 
-function result(answer: WorkspaceAnswer, sources: readonly RetrievedSource[]): AnswerResult {
+/** The answer with its sources and, after a non-empty answer, the things to create that act on it. */
+async function result(
+  question: string,
+  answer: WorkspaceAnswer,
+  sources: readonly RetrievedSource[],
+): Promise<AnswerResult> {
   const cited = answer.ok ? answer.citedDocIds : [];
   const shaped = answer.ok ? { ...answer, answer: answer.answer.slice(0, MAX_ANSWER_CHARS) } : answer;
-  // No follow-up proposals are offered yet: nothing in the core suggests them.
-  return { ...shaped, sources: sourceList(sources, cited), proposals: [] };
+  let proposals: unknown[] = [];
+  if (shaped.ok && shaped.answer.trim() !== '') {
+    const context = sources.map((source) => ({ title: source.title, docType: source.docType }));
+    // A failure of any kind leaves the answer without proposals.
+    const suggested = await suggestWorkspaceActions(question, shaped.answer, context, Date.now()).catch(() => null);
+    if (suggested?.ok) proposals = suggested.proposals;
+  }
+  return { ...shaped, sources: sourceList(sources, cited), proposals };
 }
 
 /** A whole answer, from the cache when a question like it was answered within 30 minutes. */
@@ -98,7 +110,7 @@ export async function askWorkspaceQuestion(question: unknown, history?: unknown)
   const answer = await askWorkspace(question, sources.map(grounding), exchanges);
   if (answer.ok && answer.answer !== '' && vector)
     storeAnswer(vector, answer.answer, answer.citedDocIds, Date.now());
-  return result(answer, sources);
+  return result(question, answer, sources);
 }
 
 export interface DocContext {
@@ -135,5 +147,5 @@ export async function askWorkspaceQuestionStream(
   const sources = openDocument ? [openDocument] : await retrieveSources(retrievalQuery(question, exchanges));
   if (sources.length > 0) recordAiCall();
   const answer = await askWorkspaceStream(question, sources.map(grounding), exchanges, onDelta);
-  return result(answer, sources);
+  return result(question, answer, sources);
 }
