@@ -6,7 +6,10 @@ const REASON_LEAD = 'Why Orveli suggested this: ';
  * The notes with "Why Orveli suggested this: <reason>" after an empty line (alone without notes),
  * unless they already hold it; without a reason the trimmed notes, undefined when empty.
  */
-export function appendSuggestionReason(notes: string | undefined, reason: string | undefined): string | undefined {
+export function appendSuggestionReason(
+  notes: string | undefined,
+  reason: string | undefined,
+): string | undefined {
   const trimmed = (notes ?? '').trim();
   const why = (reason ?? '').trim();
   if (why === '') return trimmed === '' ? undefined : trimmed;

@@ -16,7 +16,13 @@ import {
 } from '../handlers/widgetHandlers.ts';
 import { scheduleEvent } from '../handlers/calendarHandlers.ts';
 import { composeMail, mailAction, postChat } from '../handlers/correspondenceHandlers.ts';
-import { addSubtask, createTask, createWorkItem, startFocusSession, updateTask } from '../handlers/deskHandlers.ts';
+import {
+  addSubtask,
+  createTask,
+  createWorkItem,
+  startFocusSession,
+  updateTask,
+} from '../handlers/deskHandlers.ts';
 import {
   createDocument,
   createKnowledgeEntry,

@@ -57,7 +57,11 @@ const MAIL_OPERATIONS: Readonly<Record<string, MailOperationEntry>> = {
     success: (subject) => `Marked "${subject}" as read`,
     failure: 'Could not mark it read.',
   },
-  archive: { member: 'archive', success: (subject) => `Archived "${subject}"`, failure: 'Could not archive it.' },
+  archive: {
+    member: 'archive',
+    success: (subject) => `Archived "${subject}"`,
+    failure: 'Could not archive it.',
+  },
   move: {
     member: 'move',
     success: (subject, mailbox) => `Moved "${subject}" to ${mailbox}`,
@@ -68,7 +72,11 @@ const MAIL_OPERATIONS: Readonly<Record<string, MailOperationEntry>> = {
     success: (subject) => `Moved "${subject}" to Trash`,
     failure: 'Could not move it to Trash.',
   },
-  spam: { member: 'spam', success: (subject) => `Marked "${subject}" as spam`, failure: 'Could not mark it as spam.' },
+  spam: {
+    member: 'spam',
+    success: (subject) => `Marked "${subject}" as spam`,
+    failure: 'Could not mark it as spam.',
+  },
 };
 
 type MailMember = (uid: number, mailbox?: string) => Promise<unknown>;

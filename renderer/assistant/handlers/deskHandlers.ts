@@ -90,6 +90,8 @@ export async function startFocusSession(
   if (!context.activeTaskId) return fail('Open a desk first — focus sessions are desk-bound.');
   const minutes = Number(p.minutes);
   const plannedSeconds = Math.max(60, (Number.isFinite(minutes) ? minutes : 0) * 60);
-  await useFocusSessionStore.getState().start(context.activeTaskId, plannedSeconds, `${String(p.minutes)}min`);
+  await useFocusSessionStore
+    .getState()
+    .start(context.activeTaskId, plannedSeconds, `${String(p.minutes)}min`);
   return done(`Started ${String(p.minutes)}-minute focus session`);
 }

@@ -28,7 +28,10 @@ export function markdownBlocks(markdown: string): EditorBlock[] {
         content: [{ type: 'text', text: heading[2]!.trim() }],
       });
     } else {
-      blocks.push({ type: 'paragraph', content: [{ type: 'text', text: block.replace(/\s*\r?\n\s*/g, ' ') }] });
+      blocks.push({
+        type: 'paragraph',
+        content: [{ type: 'text', text: block.replace(/\s*\r?\n\s*/g, ' ') }],
+      });
     }
   }
   return blocks;

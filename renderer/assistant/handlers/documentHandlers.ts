@@ -51,7 +51,12 @@ const documentsApi = (): DocumentsChannels & GenerateChannel =>
 const fileManagerApi = (): FileManagerChannels => bridge().fileManager as unknown as FileManagerChannels;
 
 /** Shows "<verb> <noun> “<title>”" with an Open button that opens the document's own view. */
-function showDocumentNotice(verb: 'Created' | 'Filled', noun: string, title: string, documentId: string): void {
+function showDocumentNotice(
+  verb: 'Created' | 'Filled',
+  noun: string,
+  title: string,
+  documentId: string,
+): void {
   useNoticeStore.getState().show({
     text: `${verb} ${noun.toLowerCase()} “${title}”`,
     icon: 'description',
@@ -107,7 +112,10 @@ async function generateBody(
   if (!isRecord(answer) || answer.ok !== true) {
     const failure: Record<string, unknown> = isRecord(answer) ? answer : {};
     if (failure.needsApiKey === true) return { ok: false, result: fail(keyMessage) };
-    return { ok: false, result: fail(text(failure.error) || `Could not generate the ${productOf(docType)}.`) };
+    return {
+      ok: false,
+      result: fail(text(failure.error) || `Could not generate the ${productOf(docType)}.`),
+    };
   }
   return { ok: true, title: text(answer.title), body: answer.body };
 }
@@ -126,7 +134,11 @@ async function fillDocumentWidget(p: GenerateDocumentProposal, context: ApplyCon
   const documentId = widget.content;
   const title = text(p.title);
   try {
-    await documentsApi().update(documentId, { body: generated.body, ...(title ? { title } : {}) }, 'AI generate');
+    await documentsApi().update(
+      documentId,
+      { body: generated.body, ...(title ? { title } : {}) },
+      'AI generate',
+    );
   } catch (error) {
     return failureOf(error, 'Could not fill the document: ');
   }
@@ -143,7 +155,8 @@ export async function generateDocument(
 ): Promise<ApplyResult> {
   if (p.widgetId) return fillDocumentWidget(p, context);
   const toDesk = !context.toFiles;
-  if (toDesk && !context.activeTaskId) return fail('Open a desk first — the generated document needs a canvas.');
+  if (toDesk && !context.activeTaskId)
+    return fail('Open a desk first — the generated document needs a canvas.');
   const docType = String(p.docType);
   const product = productOf(docType);
   const generated = await generateBody(
@@ -189,7 +202,8 @@ export async function editDocument(p: EditDocumentProposal, context: ApplyContex
     return failureOf(error, 'Could not edit the document: ');
   }
   if (!stored) return fail('That document no longer exists.');
-  if (stored.docType !== 'doc') return fail('AI edits cover written documents for now; use set-cell for sheets.');
+  if (stored.docType !== 'doc')
+    return fail('AI edits cover written documents for now; use set-cell for sheets.');
   const operation = p.operation ?? 'append';
   const title = typeof p.title === 'string' && p.title !== '' ? p.title : undefined;
   const patch =

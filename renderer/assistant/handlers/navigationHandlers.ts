@@ -8,7 +8,13 @@ import type {
 } from '../../../common/assistant/actionProposal.ts';
 import { useViewStore, type ViewState } from '../../core/viewStore.ts';
 import { hostOf } from '../executor/describeProposal.ts';
-import { done, fail, NOT_YET_APPLICABLE, type ApplyContext, type ApplyResult } from '../executor/applyTypes.ts';
+import {
+  done,
+  fail,
+  NOT_YET_APPLICABLE,
+  type ApplyContext,
+  type ApplyResult,
+} from '../executor/applyTypes.ts';
 import { createOnDesk } from './widgetHandlers.ts';
 
 type Move = (views: ViewState, targetId: string | undefined) => void;
@@ -52,7 +58,8 @@ const PLACES: Readonly<Record<NavigationTarget, Place>> = {
 };
 
 export async function navigateTo(p: NavigateToProposal): Promise<ApplyResult> {
-  const place = typeof p.target === 'string' && Object.hasOwn(PLACES, p.target) ? PLACES[p.target] : undefined;
+  const place =
+    typeof p.target === 'string' && Object.hasOwn(PLACES, p.target) ? PLACES[p.target] : undefined;
   if (!place) return fail('Unknown place to open.');
   const targetId = typeof p.targetId === 'string' && p.targetId !== '' ? p.targetId : undefined;
   if (place.needsId && !targetId) return fail(place.needsId);

@@ -6,7 +6,12 @@ import type {
   SetCellProposal,
 } from '../../../common/assistant/actionProposal.ts';
 import { isRecord, messageOf, text } from '../../../common/coerce.ts';
-import { makeColumnId, type DataTable, type SelectOption, type TableColumn } from '../../../common/records/dataTable.ts';
+import {
+  makeColumnId,
+  type DataTable,
+  type SelectOption,
+  type TableColumn,
+} from '../../../common/records/dataTable.ts';
 import { coerceCellValue } from '../../../common/tables/coerceCellValue.ts';
 import { serializeFieldContent } from '../../../common/tables/fieldContent.ts';
 import { defaultCellConfig, emptyCellValue } from '../../tables/cellTypes.ts';
@@ -132,11 +137,17 @@ export async function addTableRow(p: AddTableRowProposal, context: ApplyContext)
   if (!matched.ok) return matched.result;
   await useTablesStore.getState().addRow(table.id, matched.value.cells);
   const skipped = matched.value.skipped;
-  return done(`Added row to "${table.title}"${skipped.length > 0 ? ` (skipped: ${skipped.join(', ')})` : ''}`);
+  return done(
+    `Added row to "${table.title}"${skipped.length > 0 ? ` (skipped: ${skipped.join(', ')})` : ''}`,
+  );
 }
 
 export async function setCell(p: SetCellProposal, context: ApplyContext): Promise<ApplyResult> {
-  const found = await findTable(p.tableId, context, 'Cell references a table that was not created in this batch.');
+  const found = await findTable(
+    p.tableId,
+    context,
+    'Cell references a table that was not created in this batch.',
+  );
   if (!found.ok) return found.result;
   const table = found.value;
   const matched = cellsToWrite(p.cells, table);
@@ -145,7 +156,8 @@ export async function setCell(p: SetCellProposal, context: ApplyContext): Promis
   try {
     // A row of another table would take cells keyed by columns it does not have.
     const rows = await store.ensureRowsLoaded(table.id);
-    if (!rows.some((row) => row.id === p.rowId)) return fail('Could not update the row: it is not in that table.');
+    if (!rows.some((row) => row.id === p.rowId))
+      return fail('Could not update the row: it is not in that table.');
     await store.updateCells(p.rowId, matched.value.cells);
   } catch (error) {
     return fail(`Could not update the row: ${messageOf(error)}`);
