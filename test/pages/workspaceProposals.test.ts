@@ -8,7 +8,11 @@ import type { DataTable, TableRow } from '../../common/records/dataTable.ts';
 import type { Document } from '../../common/records/document.ts';
 import type { Node } from '../../common/records/node.ts';
 import type { Widget } from '../../common/records/widget.ts';
+import { calendarChannelHandlers } from '../../main/calendar/channels.ts';
+import { handle, removeHandler } from '../../main/platform/ipc.ts';
+import type { RequestHandler } from '../../main/platform/ipc.ts';
 import { getDb } from '../../main/storage/db/database.ts';
+import { tablesChannelHandlers } from '../../main/storage/tables/channels.ts';
 import { setWorkItemsEnabled } from '../../main/storage/workItems/workItemSwitch.ts';
 import { applyProposal } from '../../renderer/assistant/executor/applyProposal.ts';
 import type { ApplyContext } from '../../renderer/assistant/executor/applyTypes.ts';
@@ -694,5 +698,33 @@ describe('calendar, mail and chat', () => {
     });
     expect(useViewStore.getState().view).toMatchObject({ kind: 'office', app: 'chat' });
     useMessagesStore.setState({ conversations: [], pendingDrafts: {}, activeConversationId: null });
+  });
+});
+
+describe('a channel the core has no handler for', () => {
+  it.each([
+    {
+      channel: 'timeblocks:create',
+      handlers: calendarChannelHandlers,
+      fields: { kind: 'schedule-event', title: 'Standup', startMs: 0, durationMinutes: 15, recurrence: null },
+    },
+    {
+      channel: 'tables:create',
+      handlers: tablesChannelHandlers,
+      fields: { kind: 'create-table', title: 'Leads', columns: [] },
+    },
+  ])("$channel answers that the change can't be applied yet", async ({ channel, handlers, fields }) => {
+    const deskId = await openDesk();
+    const widgetsBefore = widgetCount();
+    removeHandler(channel);
+    try {
+      expect(await applyProposal(proposal(fields), { activeTaskId: deskId })).toEqual({
+        ok: false,
+        message: "This change can't be applied yet.",
+      });
+    } finally {
+      handle(channel, (handlers as Record<string, RequestHandler>)[channel]!);
+    }
+    expect(widgetCount()).toBe(widgetsBefore);
   });
 });
