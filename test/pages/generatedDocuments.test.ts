@@ -140,6 +140,24 @@ describe('generate-document', () => {
     expect(useNoticeStore.getState().notice?.text).toBe('Filled orveldocs “Notes”');
   });
 
+  it("fails, and reports no fill, when the widget's document is gone", async () => {
+    const deskId = await openDesk();
+    const document = (await api.documents!.create!({ docType: 'doc', title: 'Old' })) as Document;
+    await api.documents!.purge!(document.id);
+    const widget = (await api.widgets!.create!({
+      taskId: deskId,
+      kind: 'doc',
+      content: document.id,
+    })) as Widget;
+    await useWidgetStore.getState().loadForTask(deskId, { refresh: true });
+    fake.queueMessages({ text: DRAFT });
+    expect(await generate({ title: 'New', widgetId: widget.id }, { activeTaskId: deskId })).toEqual({
+      ok: false,
+      message: 'That document no longer exists.',
+    });
+    expect(useNoticeStore.getState().notice).toBeNull();
+  });
+
   it.each([
     {
       name: 'onto the open desk',

@@ -134,11 +134,12 @@ async function fillDocumentWidget(p: GenerateDocumentProposal, context: ApplyCon
   const documentId = widget.content;
   const title = text(p.title);
   try {
-    await documentsApi().update(
+    const updated = await documentsApi().update(
       documentId,
       { body: generated.body, ...(title ? { title } : {}) },
       'AI generate',
     );
+    if (!updated) return fail('That document no longer exists.');
   } catch (error) {
     return failureOf(error, 'Could not fill the document: ');
   }
