@@ -42,7 +42,11 @@ export interface MessagesState {
   conversations: Conversation[];
   activeConversationId: string | null;
   landing: LandingTarget | null;
+  /** Conversation id → the text its composer shows when it opens. */
+  pendingDrafts: Readonly<Record<string, string>>;
   setActive(conversationId: string): void;
+  /** Keeps the text as the conversation's pending draft. */
+  setPendingDraft(conversationId: string, text: string): void;
   openConversation(conversationId: string): void;
   /** Records the message (and its thread parent) the conversation view lands on next. */
   landOn(messageId: string | null, parentId: string | null): void;
@@ -69,7 +73,10 @@ export const useMessagesStore = createStore<MessagesState>((set) => ({
   conversations: [],
   activeConversationId: null,
   landing: null,
+  pendingDrafts: {},
   setActive: (conversationId) => set({ activeConversationId: conversationId }),
+  setPendingDraft: (conversationId, text) =>
+    set((state) => ({ pendingDrafts: { ...state.pendingDrafts, [conversationId]: text } })),
   openConversation: (conversationId) => set({ activeConversationId: conversationId }),
   landOn: (messageId, parentId) =>
     set({ landing: { messageId: messageId || null, parentId: parentId || null, at: Date.now() } }),

@@ -390,6 +390,17 @@ describe('failures', () => {
 
   it('leaves both unapplied when the parent of a reference fails', async () => {
     const deskId = await openDesk();
+    // A core without the tables channel: the parent can't be applied yet.
+    Object.defineProperty(window, 'api', {
+      value: {
+        ...core.api,
+        tables: {
+          ...api.tables,
+          create: () => Promise.reject(new Error('No handler registered for "tables:create"')),
+        },
+      },
+      configurable: true,
+    });
     show(
       [
         p('t1', { kind: 'create-table', title: 'T', columns: [] }),

@@ -451,8 +451,9 @@ describe('canvas handlers', () => {
 describe('the executor', () => {
   it.each([
     [{ kind: 'teleport' }, 'Unknown action kind.'],
-    [{ kind: 'create-table', title: 'T', columns: [] }, "This change can't be applied yet."],
+    [{ kind: 'create-table', title: 'T', columns: [] }, 'Open a desk first — tables need a canvas.'],
     [{ kind: 'open-url', url: 'https://example.com' }, "This change can't be applied yet."],
+    [{ kind: 'agent-browse', task: 'find flights', url: 'https://example.com' }, "This change can't be applied yet."],
   ])('answers %o with a failure', async (fields, message) => {
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
   });
@@ -471,7 +472,7 @@ describe('the executor', () => {
     const row = proposal({ id: 'r1', kind: 'add-table-row', tableId: '$t1', cells: {} });
     expect(await ensureDependencies(row, batch, { activeTaskId: null, resolvedIds: new Map() })).toEqual({
       ok: false,
-      message: "Couldn't auto-create the dependency first: This change can't be applied yet.",
+      message: "Couldn't auto-create the dependency first: Open a desk first — tables need a canvas.",
     });
     expect(
       await ensureDependencies(row, batch, { activeTaskId: null, resolvedIds: new Map([['t1', 'table-1']]) }),

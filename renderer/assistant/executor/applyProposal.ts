@@ -14,13 +14,36 @@ import {
   toggleTodoItem,
   updateWidget,
 } from '../handlers/widgetHandlers.ts';
-import { fail, type ApplyContext, type ApplyResult } from './applyTypes.ts';
+import { scheduleEvent } from '../handlers/calendarHandlers.ts';
+import { composeMail, mailAction, postChat } from '../handlers/correspondenceHandlers.ts';
+import {
+  addSubtask,
+  createTask,
+  createWorkItem,
+  startFocusSession,
+  updateTask,
+} from '../handlers/deskHandlers.ts';
+import {
+  createDocument,
+  createKnowledgeEntry,
+  editDocument,
+  generateDocument,
+} from '../handlers/documentHandlers.ts';
+import { agentBrowse, navigateTo, openUrl } from '../handlers/navigationHandlers.ts';
+import { addTableRow, createField, createTable, setCell } from '../handlers/tableHandlers.ts';
+import {
+  fail,
+  isMissingChannel,
+  NOT_YET_APPLICABLE,
+  type ApplyContext,
+  type ApplyResult,
+} from './applyTypes.ts';
 
-export const NOT_YET_APPLICABLE = "This change can't be applied yet.";
+export { NOT_YET_APPLICABLE };
 
 type Handler = (proposal: never, context: ApplyContext) => Promise<ApplyResult>;
 
-const HANDLERS: Partial<Record<ActionKind, Handler>> = {
+const HANDLERS: Record<ActionKind, Handler> = {
   'create-widget': createWidget,
   'create-agent': createAgent,
   'create-todo-list': createTodoList,
@@ -34,41 +57,44 @@ const HANDLERS: Partial<Record<ActionKind, Handler>> = {
   'drill-in-widget': drillInWidget,
   'arrange-widgets': arrangeWidgets,
   'create-section': createSection,
+  'create-table': createTable,
+  'add-table-row': addTableRow,
+  'create-field': createField,
+  'set-cell': setCell,
+  'create-document': createDocument,
+  'generate-document': generateDocument,
+  'edit-document': editDocument,
+  'create-knowledge-entry': createKnowledgeEntry,
+  'create-task': createTask,
+  'add-subtask': addSubtask,
+  'update-task': updateTask,
+  'create-work-item': createWorkItem,
+  'start-focus-session': startFocusSession,
+  'navigate-to': navigateTo,
+  'open-url': openUrl,
+  'agent-browse': agentBrowse,
+  'schedule-event': scheduleEvent,
+  'compose-mail': composeMail,
+  'post-chat': postChat,
+  'mail-action': mailAction,
 };
 
-// Kinds whose handlers (tables, documents, desks, work items, navigation, mail, calendar, chat)
-// have not landed answer that they cannot be applied and change nothing.
-const PENDING_KINDS: ReadonlySet<string> = new Set<ActionKind>([
-  'create-table',
-  'add-table-row',
-  'create-field',
-  'set-cell',
-  'create-document',
-  'generate-document',
-  'edit-document',
-  'create-knowledge-entry',
-  'create-task',
-  'add-subtask',
-  'update-task',
-  'create-work-item',
-  'start-focus-session',
-  'navigate-to',
-  'open-url',
-  'agent-browse',
-  'schedule-event',
-  'compose-mail',
-  'post-chat',
-  'mail-action',
-]);
-
-/** Applies one proposal; a store or bridge failure inside a handler may raise to the caller. */
+/**
+ * Applies one proposal; a store or bridge failure inside a handler may raise to the caller, except a
+ * channel the core has no handler for, which answers that the change can't be applied yet.
+ */
 export async function applyProposal(proposal: ActionProposal, context: ApplyContext): Promise<ApplyResult> {
   const kind = (proposal as { kind?: unknown }).kind;
   const handler =
     typeof kind === 'string' && Object.hasOwn(HANDLERS, kind) ? HANDLERS[kind as ActionKind] : undefined;
-  if (handler) return handler(proposal as never, context);
-  if (typeof kind === 'string' && PENDING_KINDS.has(kind)) return fail(NOT_YET_APPLICABLE);
-  return fail('Unknown action kind.');
+  if (!handler) return fail('Unknown action kind.');
+  try {
+    return await handler(proposal as never, context);
+  } catch (error) {
+    // A channel whose owner has not landed is no fault of the proposal's.
+    if (isMissingChannel(error)) return fail(NOT_YET_APPLICABLE);
+    throw error;
+  }
 }
 
 if (typeof window !== 'undefined') window.__tqApplyProposal = applyProposal;

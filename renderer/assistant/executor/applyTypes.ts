@@ -1,4 +1,5 @@
 // What every caller of the executor passes and reads back.
+import { messageOf } from '../../../common/coerce.ts';
 
 /** Where and with what a proposal is applied; one `resolvedIds` map serves a whole batch. */
 export interface ApplyContext {
@@ -19,3 +20,20 @@ export interface ApplyResult {
 
 export const fail = (message: string): ApplyResult => ({ ok: false, message });
 export const done = (message: string): ApplyResult => ({ ok: true, message });
+
+/** The answer of a kind whose backing (a channel or a panel) has not landed yet. */
+export const NOT_YET_APPLICABLE = "This change can't be applied yet.";
+
+// How the core refuses a request to a channel that has no handler.
+const MISSING_HANDLER = /^No handler registered for /;
+
+/** Whether the failure is the core having no handler for the channel asked. */
+export function isMissingChannel(error: unknown): boolean {
+  return error instanceof Error && MISSING_HANDLER.test(error.message);
+}
+
+/** A caught failure in the user's words: the not-yet sentence for a missing channel, else prefix and text. */
+export function failureOf(error: unknown, prefix: string): ApplyResult {
+  if (isMissingChannel(error)) return fail(NOT_YET_APPLICABLE);
+  return fail(`${prefix}${messageOf(error)}`);
+}

@@ -11,7 +11,8 @@ export interface ProposalDescription {
 
 const cut = (value: unknown, length: number): string => String(value ?? '').slice(0, length);
 
-function hostOf(url: string): string {
+/** The address's host without a leading www label, or the whole address when it does not parse. */
+export function hostOf(url: string): string {
   try {
     const host = new URL(url).hostname;
     return host ? host.replace(/^www\./, '') : url;

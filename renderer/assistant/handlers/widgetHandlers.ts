@@ -29,7 +29,7 @@ import { noWidgetMessage, remember, widgetOnDesk } from './deskWidgets.ts';
 const MIN_WIDTH = 120;
 const MIN_HEIGHT = 80;
 
-interface NewDeskWidget {
+export interface NewDeskWidget {
   kind: string;
   title: string;
   content: string;
@@ -38,7 +38,7 @@ interface NewDeskWidget {
 }
 
 /** Creates the widget on the open desk at the placement's spot for its catalogue size. */
-async function createOnDesk(deskId: string, fields: NewDeskWidget) {
+export async function createOnDesk(deskId: string, fields: NewDeskWidget) {
   const entry = getWidgetKind(fields.kind);
   const width = entry?.defaultWidth ?? fields.fallback.width;
   const height = entry?.defaultHeight ?? fields.fallback.height;
