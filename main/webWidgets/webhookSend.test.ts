@@ -74,7 +74,9 @@ beforeEach(() => {
 });
 
 const contentTypeHeaders = (entry: Received) =>
-  entry.rawHeaders.filter((_, index) => index % 2 === 0 && entry.rawHeaders[index]!.toLowerCase() === 'content-type');
+  entry.rawHeaders.filter(
+    (_, index) => index % 2 === 0 && entry.rawHeaders[index]!.toLowerCase() === 'content-type',
+  );
 
 describe('webhooks:send', () => {
   const cases: {
@@ -174,12 +176,20 @@ describe('webhooks:send', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const result = await sendWebhook({ url: `http://127.0.0.1:${port}/hook`, body: 'x' });
-    expect(result).toEqual({ ok: false, error: 'Could not reach that address. Check the URL and try again.' });
+    expect(result).toEqual({
+      ok: false,
+      error: 'Could not reach that address. Check the URL and try again.',
+    });
   });
 
   describe('through the gate', () => {
     const APP_ORIGIN = 'http://127.0.0.1:48213';
-    const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
+    const page: PageSender = {
+      id: 1,
+      url: `${APP_ORIGIN}/index.html`,
+      send: () => {},
+      isDestroyed: () => false,
+    };
     beforeEach(() => {
       resetIpcForTests();
       installIpcErrorBoundary();

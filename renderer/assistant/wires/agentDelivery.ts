@@ -29,8 +29,7 @@ export type AgentDeliveryProposal = UpdateWidgetProposal & {
 };
 
 export type AgentDeliveryResult =
-  | { ok: true; proposal: AgentDeliveryProposal }
-  | { ok: false; reason: 'empty' | 'narration' };
+  { ok: true; proposal: AgentDeliveryProposal } | { ok: false; reason: 'empty' | 'narration' };
 
 // "… written it into the linked page", anywhere in the output.
 const CLAIMS_A_WRITE =

@@ -11,7 +11,16 @@ import { useTablesStore } from '../../tables/tablesStore.ts';
 export const TABLE_MATERIAL_LIMIT = 8000;
 
 /** Select options take these colours in turn. */
-export const OPTION_COLOURS = ['#ef4444', '#f97316', '#eab308', '#22c55e', '#06b6d4', '#3b82f6', '#a855f7', '#ec4899'];
+export const OPTION_COLOURS = [
+  '#ef4444',
+  '#f97316',
+  '#eab308',
+  '#22c55e',
+  '#06b6d4',
+  '#3b82f6',
+  '#a855f7',
+  '#ec4899',
+];
 
 export type TableSyncResult = { ok: true; rows: number } | { ok: false; error: string };
 
@@ -123,7 +132,11 @@ export async function syncTableFromText(
   let answer: SuggestTableRowsResult;
   try {
     const ai = bridge().ai as unknown as TableAiChannels;
-    answer = await ai.suggestTableRows(tableId, requestText(columns, rowsBefore, material, instruction, key), 0);
+    answer = await ai.suggestTableRows(
+      tableId,
+      requestText(columns, rowsBefore, material, instruction, key),
+      0,
+    );
   } catch (error) {
     return { ok: false, error: failureText(error, 'Table AI failed.') };
   }

@@ -88,13 +88,18 @@ function cardContent(text: string, current: string): string {
   const found =
     at < 0
       ? ''
-      : lines[at]!
-          .trim()
+      : lines[at]!.trim()
           .replace(/^#+\s*/, '')
           .replace(/^[-*]\s*/, '')
           .trim()
           .slice(0, CARD_TITLE_LIMIT);
-  const rest = at < 0 ? '' : lines.slice(at + 1).join('\n').trim();
+  const rest =
+    at < 0
+      ? ''
+      : lines
+          .slice(at + 1)
+          .join('\n')
+          .trim();
   const body = rest !== '' ? rest : found !== '' ? '' : text;
   const accent = parseJsonRecord(current)?.accent;
   return JSON.stringify({
@@ -107,7 +112,12 @@ function cardContent(text: string, current: string): string {
 function mindmapContent(text: string): string | null {
   const labels = text
     .split('\n')
-    .map((line) => line.replace(/^[\s>#*-]+/, '').trim().slice(0, MINDMAP_LABEL_LIMIT))
+    .map((line) =>
+      line
+        .replace(/^[\s>#*-]+/, '')
+        .trim()
+        .slice(0, MINDMAP_LABEL_LIMIT),
+    )
     .filter((label) => label !== '');
   if (labels.length === 0) return null;
   const children = labels.slice(1, 1 + MINDMAP_CHILD_LIMIT).map((label, index) => ({

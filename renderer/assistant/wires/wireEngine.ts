@@ -27,7 +27,12 @@ type TransformAnswer = { ok: true; result?: string; skipped?: true } | { ok: fal
 
 interface WireChannels {
   wires: {
-    runTransform(sourceId: string, targetId: string, verb: string, liveText?: string): Promise<TransformAnswer>;
+    runTransform(
+      sourceId: string,
+      targetId: string,
+      verb: string,
+      liveText?: string,
+    ): Promise<TransformAnswer>;
   };
   webhooks: { send(request: WebhookSendRequest): Promise<WebhookSendResult> };
   wireRuns: { record(run: NewWireRun): Promise<unknown> };
@@ -179,7 +184,12 @@ async function runWire(linkId: string, generation: number): Promise<void> {
   }
 }
 
-async function runMirror(link: WidgetLink, source: Widget, target: Widget, generation: number): Promise<void> {
+async function runMirror(
+  link: WidgetLink,
+  source: Widget,
+  target: Widget,
+  generation: number,
+): Promise<void> {
   if (source.kind === 'pdf' || source.kind === 'file') {
     pulse().setError(
       link.id,
@@ -206,7 +216,12 @@ async function runMirror(link: WidgetLink, source: Widget, target: Widget, gener
   await deliver(link, source, target, text);
 }
 
-async function runTransform(link: WidgetLink, source: Widget, target: Widget, generation: number): Promise<void> {
+async function runTransform(
+  link: WidgetLink,
+  source: Widget,
+  target: Widget,
+  generation: number,
+): Promise<void> {
   if (link.verb.trim() === '') {
     pulse().setError(link.id, 'Add an instruction to this transform wire.');
     return;
@@ -238,7 +253,12 @@ async function runTransform(link: WidgetLink, source: Widget, target: Widget, ge
 }
 
 /** Updates the table the target shows; whether it succeeded. */
-async function updateTable(link: WidgetLink, target: Widget, text: string, instruction: string): Promise<boolean> {
+async function updateTable(
+  link: WidgetLink,
+  target: Widget,
+  text: string,
+  instruction: string,
+): Promise<boolean> {
   const result = await syncTableFromText((target.content ?? '').trim(), text, instruction);
   if (!result.ok) {
     pulse().setError(link.id, result.error || 'Could not build the table.');

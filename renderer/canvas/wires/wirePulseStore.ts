@@ -63,7 +63,10 @@ export const useWirePulseStore = createStore<WirePulseState>((set, get) => ({
   },
 
   markRan(linkId, at) {
-    set((state) => ({ lastRunAt: withKey(state.lastRunAt, linkId, at), errors: withoutKey(state.errors, linkId) }));
+    set((state) => ({
+      lastRunAt: withKey(state.lastRunAt, linkId, at),
+      errors: withoutKey(state.errors, linkId),
+    }));
     void useLinksStore.getState().update(linkId, { lastRunAt: at, lastError: '' });
   },
 
