@@ -220,6 +220,13 @@ describe('one run of a wire', () => {
       },
     },
     {
+      name: 'a received hook passes on its last payload',
+      source: { kind: 'inbound-hook', edit: JSON.stringify({ hookId: 'h1', lastPayload: { order: 7 } }) },
+      target: { kind: 'sticky', content: '' },
+      type: 'mirror',
+      content: '{"order":7}',
+    },
+    {
       name: 'a transform into a sheet is refused in words',
       source: { kind: 'note', edit: 'numbers' },
       target: { kind: 'sheet', content: 'doc-1' },
@@ -443,6 +450,17 @@ describe('hook targets', () => {
     expect(useWirePulseStore.getState().firing[link.id]).toBeUndefined();
     expect(await api.wireRuns!.listByWire!(link.id)).toEqual([]);
   });
+
+  it("refuses a hook address without http(s) in the core's words, sending nothing", async () => {
+    const note = await seed('note');
+    const hook = await seed('webhook', JSON.stringify({ url: 'example.com/hook' }));
+    const link = await wire(note, hook, 'mirror');
+    await edit(note.id, 'text');
+    await step(WIRE_DEBOUNCE_MS);
+    await until(() => errorOf(link.id) !== undefined, 'the error');
+    expect(errorOf(link.id)).toBe('Enter a valid http(s) URL.');
+    expect(posted).toEqual([]);
+  });
 });
 
 describe('an agent output delivered through the executor', () => {
@@ -555,5 +573,56 @@ describe('updating a table from text', () => {
     const tableId = await groceries([{ name: 'Milk' }]);
     script('ai:suggestTableRows', async () => ({ ok: true, rows: [] }));
     expect(await syncTableFromText(tableId, 'nothing new', '')).toEqual({ ok: true, rows: 0 });
+  });
+});
+
+describe('a document target', () => {
+  const doc = (text: string) => ({
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+  });
+
+  it('replaces the document of a styled body under a version label, keeping its styles', async () => {
+    const styled = { doc: doc('old'), headingStyles: { '1': { color: '#ff0000' } } };
+    const stored = (await api.documents!.create!({ docType: 'doc', title: 'Brief', body: styled })) as {
+      id: string;
+    };
+    const note = await seed('note');
+    const target = await seed('doc', stored.id);
+    const link = await wire(note, target, 'mirror');
+    await edit(note.id, '# Brief\nfresh words');
+    await step(WIRE_DEBOUNCE_MS);
+    await until(() => useLinksStore.getState().links[0]!.lastRunAt !== null, 'the write');
+    const after = (await api.documents!.get!(stored.id)) as {
+      body: { doc: unknown; headingStyles: unknown };
+    };
+    expect(after.body.headingStyles).toEqual(styled.headingStyles);
+    expect(after.body.doc).toEqual({
+      type: 'doc',
+      content: [
+        { type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Brief' }] },
+        { type: 'paragraph', content: [{ type: 'text', text: 'fresh words' }] },
+      ],
+    });
+    const snapshots = (await api.documents!.listSnapshots!(stored.id)) as { label: string }[];
+    expect(snapshots.map((entry) => entry.label)).toContain('Updated by a wire');
+    expect(errorOf(link.id)).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'an unsaved document',
+      content: '  ',
+      error: "This Document isn't saved yet, so there's nowhere to write.",
+    },
+    { name: 'a gone document', content: 'doc-that-is-gone', error: 'The linked Document no longer exists.' },
+  ])('refuses $name', async ({ content, error }) => {
+    const note = await seed('note');
+    const target = await seed('doc', content);
+    const link = await wire(note, target, 'mirror');
+    await edit(note.id, 'words');
+    await step(WIRE_DEBOUNCE_MS);
+    await until(() => errorOf(link.id) !== undefined, 'the error');
+    expect(errorOf(link.id)).toBe(error);
   });
 });
