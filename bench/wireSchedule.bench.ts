@@ -26,10 +26,18 @@ Object.assign(globalThis, { window: { api } });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function run(): Promise<void> {
-  const { useWidgetStore } = await import('../renderer/canvas/widgetStore.ts');
-  const { useLinksStore } = await import('../renderer/canvas/wires/linksStore.ts');
-  const { resetWireEngine, scheduleWireFire, WIRE_DEBOUNCE_MS } =
-    await import('../renderer/assistant/wires/wireEngine.ts');
+  // Page modules, typed against the DOM, which the core's type check does not load: imported by a
+  // computed path and typed here by the little the benchmark uses.
+  const load = (path: string) => import(new URL(path, import.meta.url).href);
+  const { useWidgetStore } = (await load('../renderer/canvas/widgetStore.ts')) as {
+    useWidgetStore: { setState(state: { widgets: Widget[] }): void };
+  };
+  const { useLinksStore } = (await load('../renderer/canvas/wires/linksStore.ts')) as {
+    useLinksStore: { setState(state: { links: WidgetLink[] }): void };
+  };
+  const { resetWireEngine, scheduleWireFire, WIRE_DEBOUNCE_MS } = (await load(
+    '../renderer/assistant/wires/wireEngine.ts',
+  )) as { resetWireEngine(): void; scheduleWireFire(widgetId: string): void; WIRE_DEBOUNCE_MS: number };
 
   const widgets = Array.from({ length: 400 }, (_, i) => ({
     id: `w${i}`,
