@@ -1,7 +1,7 @@
 // The outgoing hook request against a loopback receiver whose status, delay and answer are scripted.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerChannelWiring } from '../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
@@ -175,11 +175,25 @@ describe('webhooks:send', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const result = await sendWebhook({ url: `http://127.0.0.1:${port}/hook`, body: 'x' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const result = await sendWebhook({ url: `http://127.0.0.1:${port}/hook?token=s3cret`, body: 'x' });
     expect(result).toEqual({
       ok: false,
       error: 'Could not reach that address. Check the URL and try again.',
     });
+    // The address, and the token it may carry, stay out of the log.
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      '[webhooks] a hook request failed: TypeError ECONNREFUSED',
+    ]);
+    warn.mockRestore();
+  });
+
+  it('fails an address that cannot be parsed without logging it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const result = await sendWebhook({ url: 'http://exa mple.com/hook?token=s3cret', body: 'x' });
+    expect(result.ok).toBe(false);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('s3cret');
+    warn.mockRestore();
   });
 
   describe('through the gate', () => {

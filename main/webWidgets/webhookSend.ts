@@ -1,7 +1,7 @@
 // The core's one outgoing hook request: a single POST (or PUT) of a text body, given up after 15 s.
 // There is no retry: a wire sends again on the next change of its source.
 import type { WebhookSendRequest, WebhookSendResult } from '../../common/channels/webhooks.ts';
-import { isRecord, messageOf, text } from '../../common/coerce.ts';
+import { isRecord, text } from '../../common/coerce.ts';
 
 export const WEBHOOK_TIMEOUT_MS = 15_000;
 const DEFAULT_CONTENT_TYPE = 'application/json';
@@ -34,8 +34,11 @@ export async function sendWebhook(
     return { ok: false, status: answer.status, error: `HTTP ${answer.status}` };
   } catch (error) {
     if (abort.signal.aborted) return { ok: false, error: 'Request timed out.' };
-    const cause = isRecord(error) && error.cause !== undefined ? ` (${messageOf(error.cause)})` : '';
-    console.warn(`[webhooks] a hook request failed: ${messageOf(error)}${cause}`);
+    // Only the kind of failure is logged: a hook address often carries its secret token.
+    const cause = isRecord(error) && isRecord(error.cause) ? text(error.cause.code) : '';
+    console.warn(
+      `[webhooks] a hook request failed: ${error instanceof Error ? error.name : 'error'} ${cause}`.trim(),
+    );
     return { ok: false, error: 'Could not reach that address. Check the URL and try again.' };
   } finally {
     clearTimeout(timer);
