@@ -20,6 +20,7 @@ import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
+import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -100,6 +101,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   brainChannelHandlers,
   generatorChannelHandlers,
   macroPadChannelHandlers,
+  webWidgetChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

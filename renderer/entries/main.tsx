@@ -5,6 +5,7 @@ import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
+import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import './widgetViews.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
 import '../assistant/chatStore.ts';
@@ -17,4 +18,6 @@ preloadView(useViewStore.getState().view);
 installPendingSaveFlush();
 // The drift and break detectors and the presence schedule run from page load.
 startFocusAids();
+// The open desk's wires run from page load.
+startWireEngine();
 startPage(<App />);

@@ -1,8 +1,11 @@
 // The office edition's page. Until the office page's own shell lands it shows the main window,
 // which reaches the office segment from its navigation.
+import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 
 installPendingSaveFlush();
+// The open desk's wires run from page load.
+startWireEngine();
 startPage(<App />);

@@ -11,7 +11,7 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { DeskWires } from './DeskWires.tsx';
 import { startLinking, useLinkingMode, useLinkingStore } from './linkingMode.ts';
 import { useLinksStore } from './linksStore.ts';
-import { installWireRunner, useWireEngineStatus } from './wireEngineStatus.ts';
+import { installWireRunner, useWirePulseStore } from './wirePulseStore.ts';
 
 // jsdom lays nothing out: each widget reports the rectangle its record gives.
 const rects = new Map<string, { x: number; y: number; width: number; height: number }>();
@@ -128,7 +128,7 @@ const desk = () => [
 afterEach(() => {
   cleanup();
   installWireRunner(null);
-  useWireEngineStatus.setState({ running: {}, firing: {}, errors: {}, agentsRunning: {} });
+  useWirePulseStore.setState({ running: {}, firing: {}, errors: {}, lastRunAt: {}, agentsRunning: {} });
   cancelDeskSnapshots();
   Element.prototype.getBoundingClientRect = originalRect;
 });
@@ -258,7 +258,7 @@ describe('the wire layer', () => {
       makeLink({ id: 'fine', sourceWidgetId: 'b', targetWidgetId: 'a' }),
     ]);
     render(<Canvas />);
-    act(() => useWireEngineStatus.setState({ errors: { tr: 'Add an instruction to this transform wire.' } }));
+    act(() => useWirePulseStore.setState({ errors: { tr: 'Add an instruction to this transform wire.' } }));
     const icon = (id: string) => badge(id)!.firstElementChild!.outerHTML;
     for (const id of ['ctx', 'tr']) expect(badge(id)!.classList.contains('tq-wire-badge-error')).toBe(true);
     expect(icon('ctx')).toBe(icon('tr'));

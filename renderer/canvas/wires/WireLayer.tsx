@@ -24,7 +24,7 @@ import { endPendingPick, useLinkingStore } from './linkingMode.ts';
 import { useLinksStore } from './linksStore.ts';
 import { EMPTY_DRAWING, measureWires, type DrawnWire, type WireDrawing } from './measureWires.ts';
 import { WireEditor } from './WireEditor.tsx';
-import { runWireNow, useWireEngineStatus, type WireEngineStatus } from './wireEngineStatus.ts';
+import { runWireNow, useWirePulseStore, type WirePulseState } from './wirePulseStore.ts';
 import type { Point } from './wireGeometry.ts';
 import {
   badgeTooltip,
@@ -58,7 +58,7 @@ interface WireView {
   muted: boolean;
 }
 
-function viewOf(link: WidgetLink, byId: ReadonlyMap<string, Widget>, engine: WireEngineStatus): WireView {
+function viewOf(link: WidgetLink, byId: ReadonlyMap<string, Widget>, engine: WirePulseState): WireView {
   const source = byId.get(link.sourceWidgetId);
   const target = byId.get(link.targetWidgetId);
   const targetIsWebhook = target?.kind === 'webhook';
@@ -76,7 +76,7 @@ function viewOf(link: WidgetLink, byId: ReadonlyMap<string, Widget>, engine: Wir
     }),
     error,
     running,
-    firing: running || engine.firing[link.id] === true || agentBusy,
+    firing: running || engine.firing[link.id] !== undefined || agentBusy,
     off: isLineOff(link),
     muted: isBadgeMuted(link, targetIsWebhook),
   };
@@ -113,7 +113,7 @@ export function WireLayer({ surface }: WireLayerProps) {
   const ghostSource = useLinkingStore((s) => s.sourceId);
   const cursor = useLinkingStore((s) => s.cursor);
   const pendingPick = useLinkingStore((s) => s.pendingPick);
-  const engine = useWireEngineStatus();
+  const engine = useWirePulseStore();
 
   const [drawing, setDrawing] = useState<WireDrawing>(EMPTY_DRAWING);
   const [editor, setEditor] = useState<OpenEditor | null>(null);

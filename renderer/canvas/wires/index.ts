@@ -2,4 +2,4 @@
 export { useLinksStore, CONNECT_UNDO_LABEL, type LinksState } from './linksStore.ts';
 export { startLinking, endLinking, linkingHost, useLinkingStore, useLinkingMode } from './linkingMode.ts';
 export { DeskWires, useDeskLinks } from './DeskWires.tsx';
-export { useWireEngineStatus, installWireRunner, runWireNow } from './wireEngineStatus.ts';
+export { useWirePulseStore, installWireRunner, runWireNow } from './wirePulseStore.ts';
