@@ -7,20 +7,9 @@ import { coerceCellValue } from '../../../common/tables/coerceCellValue.ts';
 import { failureText } from '../../core/failureText.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
+import { OPTION_COLORS } from '../../widgets/table/ai/tableAiOps.ts';
 
 export const TABLE_MATERIAL_LIMIT = 8000;
-
-/** Select options take these colours in turn. */
-export const OPTION_COLOURS = [
-  '#ef4444',
-  '#f97316',
-  '#eab308',
-  '#22c55e',
-  '#06b6d4',
-  '#3b82f6',
-  '#a855f7',
-  '#ec4899',
-];
 
 export type TableSyncResult = { ok: true; rows: number } | { ok: false; error: string };
 
@@ -92,7 +81,7 @@ function newColumns(asked: unknown, existing: readonly TableColumn[]): TableColu
             options: options.map((option, index) => ({
               id: `o-${time}-${index}`,
               label: option,
-              color: OPTION_COLOURS[index % OPTION_COLOURS.length],
+              color: OPTION_COLORS[index % OPTION_COLORS.length],
             })),
           }
         : defaultConfig(type);
