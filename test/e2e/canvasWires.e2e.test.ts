@@ -270,9 +270,10 @@ describe('wires on the desk canvas', () => {
       .toBe('Summarize this clearly and concisely in a few bullet points.');
     const link = (await linksInCore(page, deskId)).find((l) => l.targetWidgetId === summary)!;
     expect(link.type).toBe('transform');
-    await expect(
-      page.locator(`.tq-wire-badge[data-link-id="${link.id}"]`).getAttribute('title'),
-    ).resolves.toBe("Transform — hasn't run yet");
+    // A recipe stores the instruction and runs the wire; this core has no model key.
+    await expect
+      .poll(() => page.locator(`.tq-wire-badge[data-link-id="${link.id}"]`).getAttribute('title'))
+      .toBe('Transform — last run failed: No Anthropic API key set. Open Settings → AI · API keys to paste one.');
 
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: resolve(SCREENSHOTS, 'wired-desk-with-editor.png') });
