@@ -273,7 +273,9 @@ describe('wires on the desk canvas', () => {
     // A recipe stores the instruction and runs the wire; this core has no model key.
     await expect
       .poll(() => page.locator(`.tq-wire-badge[data-link-id="${link.id}"]`).getAttribute('title'))
-      .toBe('Transform — last run failed: No Anthropic API key set. Open Settings → AI · API keys to paste one.');
+      .toBe(
+        'Transform — last run failed: No Anthropic API key set. Open Settings → AI · API keys to paste one.',
+      );
 
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: resolve(SCREENSHOTS, 'wired-desk-with-editor.png') });
