@@ -28,7 +28,8 @@ describe('the footer', () => {
     await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
     await footer().waitFor();
     const text = (await footer().innerText()).replace(/\s+/g, ' ');
-    expect(text).toMatch(/^v\d+\.\d+\.\d+ · Saved locally Terms of Use$/);
+    // The help icon is a font ligature: its name is part of the text.
+    expect(text).toMatch(/^v\d+\.\d+\.\d+ · Saved locally Terms of Use · help_outline Help & support$/);
     await expect(footer().getByTestId('sync-chip').getAttribute('title')).resolves.toBe(
       'Your work is saved to this device.',
     );
