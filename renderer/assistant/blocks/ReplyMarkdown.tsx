@@ -3,10 +3,8 @@
 // system's browser and drops the rest.
 import { useMemo, type ComponentProps, type ComponentType } from 'react';
 import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import type { PluggableList } from 'unified';
-import { citationStep } from './citations.ts';
-import { htmlSafetyStep } from './htmlSafety.ts';
+import { REPLY_MARKDOWN_STEPS, replyHtmlSteps } from './replyPipeline.ts';
 
 export type ReplySpanProps = ComponentProps<'span'> & { node?: { properties?: Record<string, unknown> } };
 
@@ -25,8 +23,6 @@ function ReplyLink({ href, children, node: _node, ...rest }: ComponentProps<'a'>
   );
 }
 
-const REMARK_STEPS: PluggableList = [remarkGfm, citationStep];
-
 export interface ReplyMarkdownProps {
   markdown: string;
   /** Draws every span; keep it one component for the view's life, or every word is drawn anew. */
@@ -40,8 +36,8 @@ export function ReplyMarkdown({ markdown, span, htmlSteps = [] }: ReplyMarkdownP
   const components = useMemo<Components>(() => ({ a: ReplyLink, span: span as Components['span'] }), [span]);
   return (
     <Markdown
-      remarkPlugins={REMARK_STEPS}
-      rehypePlugins={[htmlSafetyStep, ...htmlSteps]}
+      remarkPlugins={REPLY_MARKDOWN_STEPS}
+      rehypePlugins={replyHtmlSteps(htmlSteps)}
       components={components}
       skipHtml
     >
