@@ -5,7 +5,7 @@ import type { PluggableList } from 'unified';
 import { REPLY_MARKDOWN_STEPS, replyHtmlSteps } from '../renderer/assistant/blocks/replyPipeline.ts';
 import { cutAtWord } from '../renderer/assistant/streaming/safeCut.ts';
 import { splitStableBlocks } from '../renderer/assistant/streaming/stableBlocks.ts';
-import { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS } from '../renderer/assistant/streaming/useTextDrip.ts';
+import { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS } from '../renderer/assistant/streaming/dripPace.ts';
 import { waveStep } from '../renderer/assistant/streaming/waveStep.ts';
 
 const TARGET_BYTES = 10_240;
@@ -26,12 +26,22 @@ function reply(): string {
 
 type Render = (markdown: string, caret: boolean) => void;
 
+// The modules are named at run time: their types are the pages' (React and the DOM), which the
+// core's type program must not take in.
+const REACT = 'react';
+const REACT_DOM_SERVER = 'react-dom/server';
+const REACT_MARKDOWN = 'react-markdown';
+
 // React as the built pages run it; its development build is several times slower.
 async function renderer(): Promise<Render> {
   process.env.NODE_ENV = 'production';
-  const { createElement } = await import('react');
-  const { renderToStaticMarkup } = await import('react-dom/server');
-  const Markdown = (await import('react-markdown')).default;
+  const { createElement } = (await import(REACT)) as {
+    createElement(type: unknown, props: unknown): unknown;
+  };
+  const { renderToStaticMarkup } = (await import(REACT_DOM_SERVER)) as {
+    renderToStaticMarkup(element: unknown): string;
+  };
+  const Markdown = ((await import(REACT_MARKDOWN)) as { default: unknown }).default;
   const steps = (caret: boolean): PluggableList => replyHtmlSteps([[waveStep, { caret }]]);
   return (markdown, caret) => {
     renderToStaticMarkup(

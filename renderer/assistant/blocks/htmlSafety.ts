@@ -9,7 +9,7 @@ function cleanChildren(parent: Root | Element): void {
   const kept: RootContent[] = [];
   for (const child of parent.children) {
     // Raw HTML written in the reply never reaches the page as elements.
-    if (child.type === 'raw') continue;
+    if ((child.type as string) === 'raw') continue;
     if (child.type === 'element') {
       for (const name of Object.keys(child.properties)) {
         if (/^on/i.test(name)) delete child.properties[name];

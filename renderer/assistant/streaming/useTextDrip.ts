@@ -3,10 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { cutAtWord, settledCut } from './safeCut.ts';
 
-/** The reveal pace. */
-export const DRIP_CHARS_PER_SECOND = 220;
-/** The visible text changes at most this often, whatever the stream's pace. */
-export const DRIP_EMIT_MS = 45;
+import { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS } from './dripPace.ts';
+
+export { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS };
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
