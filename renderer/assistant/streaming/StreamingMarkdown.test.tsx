@@ -109,6 +109,18 @@ describe('the drawn tree', () => {
     expect(view.container.querySelector('code')?.textContent).toBe('code [3]');
   });
 
+  it('keeps the shown words of the drip while later words reveal', () => {
+    const reply = `${'Opening words of the reply. '.repeat(4)}\n\n${'Later words keep coming. '.repeat(20)}`;
+    const view = render(<StreamingMarkdown markdown={reply} active holdUntil={0} />);
+    clock.advance(600);
+    const words = [...view.container.querySelectorAll('p .tq-wave-in')];
+    expect(words.length).toBeGreaterThan(5);
+    clock.advance(1500);
+    const after = [...view.container.querySelectorAll('p .tq-wave-in')];
+    expect(after.length).toBeGreaterThan(words.length);
+    words.forEach((word, index) => expect(after[index]).toBe(word));
+  });
+
   it.each([
     ['ends the last paragraph', 'One\n\nTwo words', 'P'],
     ['follows a list', '- a\n- b', 'ROOT'],

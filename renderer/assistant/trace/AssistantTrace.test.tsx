@@ -111,6 +111,16 @@ describe('drawing', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it('fades leaves in one after another only in a trace that was live when shown', () => {
+    const delays = (container: HTMLElement) =>
+      [...container.querySelectorAll<HTMLElement>('.tq-trace-leaf')].map((leaf) => leaf.style.animationDelay);
+    const live = draw({ trace: arrived(), settled: true });
+    expect(delays(live.container)).toEqual(['90ms', '150ms', '210ms']);
+    live.unmount();
+    const saved = draw({ trace: expandTrace({ sources: THREE })! });
+    expect(delays(saved.container)).toEqual(['', '', '']);
+  });
+
   it('opens openable leaves and shows sites and locations', () => {
     const onOpenSource = vi.fn();
     const sources = [
