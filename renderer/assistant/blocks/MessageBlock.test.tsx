@@ -106,8 +106,11 @@ describe('proposal blocks', () => {
     const heading = container.querySelector('.tq-mb-connector-head');
     expect(heading?.textContent).toContain('Email');
     expect(heading?.textContent).toContain('mail');
-    expect(container.textContent).toContain('Write brief');
-    expect(container.textContent).toContain('Send brief');
+    const lists = [...container.querySelectorAll('.tq-pc-list')].map((list) =>
+      [...list.querySelectorAll('[data-proposal-id]')].map((card) => card.getAttribute('data-proposal-id')),
+    );
+    expect(lists).toEqual([['p1', 'p3'], ['p2']]);
+    expect(container.querySelector('.tq-mb-connector .tq-pc-list [data-proposal-id="p2"]')).not.toBeNull();
   });
 
   it('draws nothing for a block of an unknown kind', () => {
