@@ -57,6 +57,7 @@ import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts
 import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
+import { TimesUpHost } from './timesUp/TimesUpHost.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
 
@@ -542,6 +543,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <BuildWithAiHost deskId={openDeskId} />
       <StartingKitHost deskId={openDeskId} widgets={widgets} />
       <WebviewContextMenuHost />
+      <TimesUpHost deskId={openDeskId} />
     </div>
   );
 }
