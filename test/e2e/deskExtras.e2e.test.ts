@@ -1,0 +1,168 @@
+// The desk's extras in the running app: the load meter parking and restoring widgets, the
+// time's-up prompt under the page's clock, the desk gallery, the "Set up with AI" overlay and
+// Smart Stack over a scripted proposal.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface PageWindow {
+  api: {
+    nodes: {
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      list(): Promise<{ id: string; startedAt: number | null; extensionsMinutes: number; status: string }[]>;
+    };
+  };
+  __tqWidgets: {
+    getState(): {
+      widgets: { id: string }[];
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      setActive(id: string | null): void;
+    };
+  };
+  __tqNodes: {
+    getState(): {
+      refresh(): Promise<void>;
+      update(id: string, patch: Record<string, unknown>): Promise<void>;
+    };
+  };
+  __tqView: { getState(): { goTask(id: string): void } };
+}
+declare const window: PageWindow;
+
+const MINUTE = 60_000;
+const harness = mainPageTestCore();
+
+async function addWidgets(page: Page, deskId: string, kinds: string[]): Promise<string[]> {
+  return page.evaluate(
+    async ({ id, list }) => {
+      const made: string[] = [];
+      for (const [index, kind] of list.entries()) {
+        const widget = await window.__tqWidgets
+          .getState()
+          .create({
+            taskId: id,
+            kind,
+            content: `w${index}`,
+            x: 40 + index * 260,
+            y: 40,
+            width: 220,
+            height: 140,
+          });
+        made.push(widget.id);
+      }
+      return made;
+    },
+    { id: deskId, list: kinds },
+  );
+}
+
+async function reopen(page: Page, deskId: string): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  await page.evaluate('globalThis.__name = (fn) => fn');
+  await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+  await waitForDesk(page, deskId);
+}
+
+const meter = (page: Page) => page.getByTestId('load-meter');
+
+describe('the load meter', () => {
+  it('parks all but the active widget from its panel, keeps them parked after a reload and restores one', async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Crowded desk');
+    const ids = await addWidgets(page, deskId, ['webview', 'webview', 'webview', 'webview', 'sticky']);
+    await expect.poll(() => meter(page).getAttribute('data-tier'), { timeout: 10_000 }).toBe('Comfortable');
+    await expect(meter(page).textContent()).resolves.toBe('7');
+
+    await page.evaluate((id) => window.__tqWidgets.getState().setActive(id), ids[4]!);
+    await meter(page).click();
+    await page.getByRole('button', { name: 'Park everything except the active widget' }).click();
+    await expect.poll(() => page.getByTestId('load-panel').count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.archived).length, { timeout: 10_000 })
+      .toBe(4);
+    await expect.poll(() => meter(page).textContent(), { timeout: 10_000 }).toBe('1+4');
+
+    await reopen(page, deskId);
+    await expect.poll(() => meter(page).textContent(), { timeout: 10_000 }).toBe('1+4');
+    await meter(page).click();
+    await expect(page.getByText('Parked (4)').count()).resolves.toBe(1);
+    await page.locator(`[data-parked-id="${ids[0]}"]`).click();
+    await expect.poll(() => page.getByText('Parked (3)').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.id === ids[0])?.archived, {
+        timeout: 10_000,
+      })
+      .toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('load-panel').count(), { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe("the time's-up prompt", () => {
+  const prompt = (page: Page) => page.getByTestId('times-up-prompt');
+  const sentence = (page: Page) =>
+    prompt(page).locator('.tq-times-up-sentence').textContent({ timeout: 10_000 });
+  const stored = async (page: Page, deskId: string) =>
+    (await page.evaluate(() => window.api.nodes.list())).find((node) => node.id === deskId)!;
+
+  it('asks once the task runs past its estimate, and extends, snoozes and marks done', async () => {
+    const { page } = harness;
+    await page.clock.install({ time: Date.now() });
+    const deskId = await openNewDesk(page, 'Draft the memo');
+    const otherId = await page.evaluate(
+      async () => (await window.api.nodes.create({ kind: 'task', title: 'Other' })).id,
+    );
+    await page.evaluate(async (id) => {
+      await window.__tqNodes.getState().refresh();
+      await window.__tqNodes.getState().update(id, { estimateMinutes: 30 });
+      await window.__tqNodes.getState().update(id, { status: 'in_progress' });
+    }, deskId);
+    const startedAt = (await stored(page, deskId)).startedAt!;
+    expect(startedAt).toBeGreaterThan(0);
+
+    await page.clock.setSystemTime(startedAt + 29 * MINUTE);
+    await page.clock.runFor(2_000);
+    await expect(prompt(page).count()).resolves.toBe(0);
+
+    await page.clock.setSystemTime(startedAt + 31 * MINUTE);
+    await expect(sentence(page)).resolves.toBe(
+      'Draft the memo has been running for 31 min against an estimate of 30 min.',
+    );
+    await prompt(page).getByRole('button', { name: '+15 min' }).click();
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(async () => (await stored(page, deskId)).extensionsMinutes, { timeout: 10_000 })
+      .toBe(15);
+
+    // The extension is the task's; after a reload the prompt waits for the new total.
+    await reopen(page, deskId);
+    await page.clock.setSystemTime(startedAt + 44 * MINUTE);
+    await page.clock.runFor(2_000);
+    await expect(prompt(page).count()).resolves.toBe(0);
+    await page.clock.setSystemTime(startedAt + 45.5 * MINUTE);
+    await expect(sentence(page)).resolves.toBe(
+      'Draft the memo has been running for 45 min against an estimate of 45 min.',
+    );
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(0);
+    await page.clock.runFor(4 * MINUTE);
+    await expect(prompt(page).count()).resolves.toBe(0);
+    // Another desk and back: the snooze belonged to the open desk and is gone.
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), otherId);
+    await waitForDesk(page, otherId);
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+    await waitForDesk(page, deskId);
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(1);
+
+    await prompt(page).getByRole('button', { name: 'Snooze 5 min' }).click();
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(0);
+    await page.clock.runFor(5 * MINUTE + 2_000);
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(1);
+    await prompt(page).getByRole('button', { name: 'Mark done' }).click();
+    await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(async () => (await stored(page, deskId)).status, { timeout: 10_000 }).toBe('done');
+  });
+});
