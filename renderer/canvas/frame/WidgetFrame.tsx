@@ -53,6 +53,7 @@ import { canDrag, canResize, frameModeOf, holdsOwnBox, type FrameMode } from './
 import type { HeaderMenuItem } from './headerMenu.ts';
 import { revisitBadge } from './revisitBadge.ts';
 import { WidgetAgeGlow } from './WidgetAgeGlow.tsx';
+import { AiSetupButton } from './AiSetupButton.tsx';
 import { WidgetHeader } from './WidgetHeader.tsx';
 import { widgetMoveListeners } from './widgetMoveListeners.ts';
 import './frame.css';
@@ -496,6 +497,7 @@ export function WidgetFrame({
         <div className="tq-frame-body" ref={setBody}>
           <FrameActionsContext.Provider value={frameActions}>{children}</FrameActionsContext.Provider>
         </div>
+        <AiSetupButton widget={widget} />
       </div>
       {canResize(mode) &&
         HANDLES.map((handle) => (
