@@ -2,7 +2,9 @@
 // time's-up prompt under the page's clock, the desk gallery, the "Set up with AI" overlay and
 // Smart Stack over a scripted proposal.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { handle } from '../../main/platform/ipc.ts';
+import { listWidgetsByTask } from '../../main/storage/canvas/widgetsStore.ts';
 import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -33,22 +35,44 @@ declare const window: PageWindow;
 const MINUTE = 60_000;
 const harness = mainPageTestCore();
 
+/** The desks `smartStack:propose` was asked about, in order. */
+const proposed: string[] = [];
+// Not served by the core yet: the test's own grouping puts the first three loose objects together.
+beforeAll(() => {
+  handle('smartStack:propose', (_context, deskId) => {
+    proposed.push(String(deskId));
+    const loose = listWidgetsByTask(String(deskId)).filter(
+      (w) => !w.archived && !w.pinned && w.kind !== 'section' && !w.parentSectionId,
+    );
+    if (loose.length < 3)
+      return { ok: false, error: 'Need at least 3 unsectioned widgets on the canvas to find groups.' };
+    return {
+      ok: true,
+      groups: [
+        {
+          name: 'Launch prep',
+          widgetIds: loose.slice(0, 3).map((w) => w.id),
+          reason: 'All three plan the launch.',
+        },
+      ],
+    };
+  });
+});
+
 async function addWidgets(page: Page, deskId: string, kinds: string[]): Promise<string[]> {
   return page.evaluate(
     async ({ id, list }) => {
       const made: string[] = [];
       for (const [index, kind] of list.entries()) {
-        const widget = await window.__tqWidgets
-          .getState()
-          .create({
-            taskId: id,
-            kind,
-            content: `w${index}`,
-            x: 40 + index * 260,
-            y: 40,
-            width: 220,
-            height: 140,
-          });
+        const widget = await window.__tqWidgets.getState().create({
+          taskId: id,
+          kind,
+          content: `w${index}`,
+          x: 40 + index * 260,
+          y: 40,
+          width: 220,
+          height: 140,
+        });
         made.push(widget.id);
       }
       return made;
@@ -164,5 +188,83 @@ describe("the time's-up prompt", () => {
     await prompt(page).getByRole('button', { name: 'Mark done' }).click();
     await expect.poll(() => prompt(page).count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(async () => (await stored(page, deskId)).status, { timeout: 10_000 }).toBe('done');
+  });
+});
+
+describe('the desk gallery', () => {
+  it('shows every top-level desk where no desk is open, and opens one from its card', async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Gallery desk');
+    await addWidgets(page, deskId, ['note', 'sticky']);
+    await page.evaluate(() => {
+      window.__tqNodes.getState().setActive(null);
+      window.__tqView.getState().go({ kind: 'devuzirar' });
+    });
+    await page.getByRole('button', { name: 'My Desk' }).first().click();
+    await page.getByRole('heading', { name: 'Your desks' }).waitFor({ timeout: 10_000 });
+    const card = page.locator(`.tq-gallery-card[data-node-id="${deskId}"]`);
+    await expect
+      .poll(() => card.locator('.tq-gallery-card-count').textContent(), { timeout: 10_000 })
+      .toBe('2');
+    await expect(card.locator('.tq-miniature-preview').count()).resolves.toBe(2);
+    await card.click();
+    await waitForDesk(page, deskId);
+  });
+});
+
+describe('the "Set up with AI" overlay', () => {
+  it('sits 8 px above the bottom of an empty sticky and opens its set-up', async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Empty sticky');
+    const [stickyId] = await page.evaluate(async (id) => {
+      const widget = await window.__tqWidgets
+        .getState()
+        .create({ taskId: id, kind: 'sticky', content: '', x: 600, y: 120, width: 240, height: 200 });
+      return [widget.id];
+    }, deskId);
+    const card = page.locator('.tq-frame', { has: page.locator(`[data-widget-id="${stickyId}"]`) });
+    const overlay = card.getByRole('button', { name: 'Set up with AI' });
+    await overlay.waitFor({ timeout: 10_000 });
+    const [cardBox, buttonBox] = await Promise.all([card.boundingBox(), overlay.boundingBox()]);
+    expect(Math.round(cardBox!.y + cardBox!.height - (buttonBox!.y + buttonBox!.height))).toBe(8);
+    expect(Math.round(buttonBox!.x + buttonBox!.width / 2)).toBe(Math.round(cardBox!.x + cardBox!.width / 2));
+    await overlay.click({ timeout: 5_000 });
+    await page.getByTestId('widget-setup-dialog').waitFor({ timeout: 10_000 });
+    const [after] = (await widgetsOf(page, deskId)).filter((w) => w.id === stickyId);
+    expect([after!.x, after!.y]).toEqual([600, 120]);
+    await page.getByTestId('widget-setup-dialog').getByRole('button', { name: 'Close' }).click();
+  });
+});
+
+describe('Smart Stack', () => {
+  it('groups three loose objects into a section from the titlebar, and answers a reopening from its cache', async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Launch');
+    const button = page.getByTestId('smart-stack-button');
+    await addWidgets(page, deskId, ['note', 'sticky']);
+    await expect.poll(() => button.isDisabled(), { timeout: 10_000 }).toBe(true);
+    await addWidgets(page, deskId, ['markdown']);
+    await expect.poll(() => button.isEnabled(), { timeout: 10_000 }).toBe(true);
+
+    proposed.length = 0;
+    await button.click();
+    const dialog = page.getByTestId('smart-stack');
+    await dialog.getByText('Launch prep').waitFor({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await button.click();
+    await dialog.getByText('cached', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(proposed).toEqual([deskId]);
+
+    await dialog.locator('[data-proposal-id="smartstack-0"]').click();
+    await dialog.getByText('Created section "Launch prep" with 3 objects').waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(0);
+
+    await reopen(page, deskId);
+    const widgets = await widgetsOf(page, deskId);
+    const section = widgets.find((w) => w.kind === 'section')!;
+    expect(section).toMatchObject({ title: 'Launch prep', x: 80, layout: 'grid' });
+    expect(widgets.filter((w) => w.parentSectionId === section.id)).toHaveLength(3);
+    await expect.poll(() => button.isDisabled(), { timeout: 10_000 }).toBe(true);
   });
 });

@@ -497,8 +497,9 @@ export function WidgetFrame({
         <div className="tq-frame-body" ref={setBody}>
           <FrameActionsContext.Provider value={frameActions}>{children}</FrameActionsContext.Provider>
         </div>
-        <AiSetupButton widget={widget} />
       </div>
+      {/* Beside the card, not in it: its edge is the widget's, and its presses are not the card's. */}
+      <AiSetupButton widget={widget} />
       {canResize(mode) &&
         HANDLES.map((handle) => (
           <div

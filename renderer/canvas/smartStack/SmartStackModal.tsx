@@ -76,6 +76,15 @@ export function SmartStackModal({ onClose }: { onClose: () => void }) {
     else ask(deskId, keyNow.current);
   }, [deskId, ask]);
 
+  // Escape closes from anywhere: an applied card that took the focus with it leaves it on the page.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
   const refresh = () => {
     if (!deskId) return;
     forgetDeskProposals(deskId);
