@@ -6,7 +6,9 @@ import { loadMeterLook } from '../../deskTools/shared/cognitiveLoad.ts';
 import { useCognitiveLoad } from '../../deskTools/shared/useCognitiveLoad.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
+import { messageOf } from '../../../common/coerce.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { ParkError } from '../widgetStore/edits.ts';
 import { LoadPanel, type ParkedWidget } from './LoadPanel.tsx';
 import { loadTitle, loadTooltip } from './loadTexts.ts';
 import './loadMeter.css';
@@ -16,9 +18,13 @@ async function parkLoose(): Promise<boolean> {
   try {
     return (await useWidgetStore.getState().parkAll(true)) > 0;
   } catch (error) {
-    const parked = (error as { parked?: unknown }).parked;
-    useNoticeStore.getState().show({ text: (error as Error).message, icon: 'error' });
-    return typeof parked === 'number' && parked > 0;
+    if (error instanceof ParkError) {
+      useNoticeStore.getState().show({ text: error.message, icon: 'error' });
+      return error.parked > 0;
+    }
+    console.error(`[canvas] parking failed: ${messageOf(error)}`);
+    useNoticeStore.getState().show({ text: 'The widgets could not be parked.', icon: 'error' });
+    return false;
   }
 }
 
