@@ -224,6 +224,9 @@ describe('the "Set up with AI" overlay', () => {
     }, deskId);
     const card = page.locator('.tq-frame', { has: page.locator(`[data-widget-id="${stickyId}"]`) });
     const overlay = card.getByRole('button', { name: 'Set up with AI' });
+    // A new sticky may open for typing, with the overlay out of the way; a press on the bare canvas ends that.
+    const surface = await page.locator('[data-canvas-surface]').boundingBox();
+    await page.mouse.click(surface!.x + surface!.width - 60, surface!.y + surface!.height - 60);
     await overlay.waitFor({ timeout: 10_000 });
     const [cardBox, buttonBox] = await Promise.all([card.boundingBox(), overlay.boundingBox()]);
     expect(Math.round(cardBox!.y + cardBox!.height - (buttonBox!.y + buttonBox!.height))).toBe(8);
@@ -233,6 +236,10 @@ describe('the "Set up with AI" overlay', () => {
     const [after] = (await widgetsOf(page, deskId)).filter((w) => w.id === stickyId);
     expect([after!.x, after!.y]).toEqual([600, 120]);
     await page.getByTestId('widget-setup-dialog').getByRole('button', { name: 'Close' }).click();
+    // Typing into the sticky puts it out of the way of the sticky's own text.
+    await card.locator('.tq-frame-body').click({ position: { x: 120, y: 40 } });
+    await card.locator('.tq-frame-body textarea').waitFor({ timeout: 10_000 });
+    await expect.poll(() => overlay.count(), { timeout: 10_000 }).toBe(0);
   });
 });
 

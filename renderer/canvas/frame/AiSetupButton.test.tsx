@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
@@ -47,6 +47,14 @@ describe('the "Set up with AI" overlay', () => {
     expect(useWidgetSetupStore.getState()).toMatchObject({ open: true, widgetId: 'w', intent: null });
     expect(useWidgetStore.getState().activeWidgetId).toBeNull();
     expect(document.documentElement.classList.contains('tq-canvas-dragging')).toBe(false);
+  });
+
+  it('steps out of the way while its widget is active', () => {
+    show(widgetRecord({ id: 'w', kind: 'sticky' }));
+    act(() => useWidgetStore.getState().setActive('w'));
+    expect(overlay()).toBeNull();
+    act(() => useWidgetStore.getState().setActive(null));
+    expect(overlay()).not.toBeNull();
   });
 
   it('is not drawn while the set-up dialog is absent', () => {
