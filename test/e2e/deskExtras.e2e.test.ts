@@ -26,9 +26,10 @@ interface PageWindow {
     getState(): {
       refresh(): Promise<void>;
       update(id: string, patch: Record<string, unknown>): Promise<void>;
+      setActive(id: string | null): void;
     };
   };
-  __tqView: { getState(): { goTask(id: string): void } };
+  __tqView: { getState(): { goTask(id: string): void; go(view: Record<string, unknown>): void } };
 }
 declare const window: PageWindow;
 
