@@ -17,7 +17,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
-import { useViewStore } from '../core/viewStore.ts';
 import { DeskActionBarHost } from '../deskTools/actionBar/DeskActionBarHost.tsx';
 import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
@@ -58,6 +57,8 @@ import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts
 import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
+import { TimesUpHost } from './timesUp/TimesUpHost.tsx';
+import { DeskGallery } from './gallery/DeskGallery.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
 
@@ -391,18 +392,6 @@ export interface DeskCanvasProps {
   deskId?: string;
 }
 
-// Until the desk gallery lands, no open desk says so and leads to the desks.
-function NoDeskOpen() {
-  return (
-    <div className="tq-desk-none" data-desk-none="true">
-      <p>No desk is open.</p>
-      <button type="button" onClick={() => useViewStore.getState().goDesks()}>
-        Show all desks
-      </button>
-    </div>
-  );
-}
-
 /** The open desk's canvas; takes the desk from its props or else the node store's active id. */
 export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanvasProps = {}) {
   const activeDeskId = useNodeStore((s) => s.activeTaskId);
@@ -455,7 +444,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
     if (viewport.width > 0 && viewport.height > 0) setViewportSize(viewport.width, viewport.height, zoom);
   }, [viewport.width, viewport.height, zoom]);
 
-  if (!openDeskId) return <NoDeskOpen />;
+  if (!openDeskId) return <DeskGallery />;
 
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
@@ -544,6 +533,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <BuildWithAiHost deskId={openDeskId} />
       <StartingKitHost deskId={openDeskId} widgets={widgets} />
       <WebviewContextMenuHost />
+      <TimesUpHost deskId={openDeskId} />
     </div>
   );
 }

@@ -32,7 +32,7 @@ export type Owner =
   | 'related-desks'
   /** The body-double dialog: both palette entries. */
   | 'body-double'
-  /** The Smart Stack dialog: both palette entries. */
+  /** The Smart Stack dialog: the titlebar's Smart Stack button and both palette entries. */
   | 'smart-stack'
   /** A view showing the terms of use: the application menu's "Terms". */
   | 'terms'
@@ -96,7 +96,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'brain-ingest': true,
   'related-desks': false,
   'body-double': false,
-  'smart-stack': false,
+  'smart-stack': true,
   'calendar-view': false,
   'assistant-panel': false,
   'theme-studio': true,

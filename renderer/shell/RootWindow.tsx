@@ -5,6 +5,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/SmartStackButton.tsx';
+import { SmartStackModal } from '../canvas/smartStack/SmartStackModal.tsx';
+import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
 import { openCaptureConsole } from '../capture/captureConsoleStore.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
@@ -178,18 +181,6 @@ function insetStyle(insets: MainInsets): CSSProperties {
   };
 }
 
-// Smart Stack has something to arrange while the active desk holds three loose objects or more.
-function useCanSmartStack(): boolean {
-  const activeTaskId = useNodeStore((state) => state.activeTaskId);
-  return useWidgetStore(
-    (state) =>
-      activeTaskId !== null &&
-      state.widgets.filter(
-        (widget) => widget.taskId === activeTaskId && !widget.parentSectionId && widget.kind !== 'section',
-      ).length >= 3,
-  );
-}
-
 /** The main window's root component; mounted once per page. */
 export function App() {
   const [recipient] = useState(isShareRecipientMode);
@@ -218,7 +209,8 @@ export function App() {
   useNewWorkItemRequests(recipient ? null : openCaptureConsole);
   useAttentionLayerSwitch(!recipient);
 
-  const canSmartStack = useCanSmartStack();
+  const canSmartStack = useLooseObjectCount().usable;
+  const smartStackOpen = useSmartStackStore((state) => state.open);
   const insets = useMainInsets(view);
   const segment = isSegmentView(view);
   const fullBleed = view.kind === 'task' && !recipient;
@@ -229,6 +221,7 @@ export function App() {
         <TitleBar
           macWindowButtons={isMacPlatform()}
           items={<AppMenuButton />}
+          leadItems={<SmartStackButton />}
           onAppearance={(anchor) => setSettingsAnchor((open) => (open ? null : anchor))}
         />
       )}
@@ -277,7 +270,8 @@ export function App() {
           <MetricsOverlay />
           {/* The assistant dock joins here. */}
           <PinTray />
-          {/* The Smart Stack, related-desks and body-double dialogs join here, in that order. */}
+          {smartStackOpen ? <SmartStackModal onClose={useSmartStackStore.getState().close} /> : null}
+          {/* The related-desks and body-double dialogs join here, in that order. */}
           <PreTaskBridge />
         </>
       )}

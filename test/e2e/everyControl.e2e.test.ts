@@ -110,6 +110,10 @@ describe('every drawn control does something', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('menu', { name: 'Application menu' }).waitFor({ state: 'detached' });
       },
+      // Without an open desk there is nothing to group: drawn, but not usable.
+      'Smart Stack': async () => {
+        await expect(titlebar.getByRole('button', { name: 'Smart Stack' }).isDisabled()).resolves.toBe(true);
+      },
       'Appearance settings': async () => {
         await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();

@@ -1,6 +1,10 @@
-// A small picture of a desk: its loose widgets as blocks and its sections as outlined boxes.
+// A static picture of a desk: each top-level widget as its own preview scaled down, each section
+// as a tinted box. It takes no pointer input and is hidden from assistive technology.
+import { memo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
+import { WidgetPreview } from '../../editor/embeds/WidgetPreview.tsx';
 import { miniatureLayout } from './miniatureWidgets.ts';
+import '../../editor/editorNodes.css';
 import './miniature.css';
 
 export interface DeskMiniatureProps {
@@ -11,28 +15,37 @@ export interface DeskMiniatureProps {
   inset?: number;
 }
 
-export function DeskMiniature({ widgets, width, height, inset = 6 }: DeskMiniatureProps) {
-  const boxes = miniatureLayout(widgets, width, height, inset);
+export const DeskMiniature = memo(function DeskMiniature({
+  widgets,
+  width,
+  height,
+  inset = 6,
+}: DeskMiniatureProps) {
+  const { scale, boxes } = miniatureLayout(widgets, width, height, inset);
   return (
-    <div className="tq-miniature" style={{ width, height }} data-testid="desk-miniature">
+    <div className="tq-miniature" style={{ width, height }} data-testid="desk-miniature" aria-hidden="true">
       {boxes.length === 0 ? (
         <span className="tq-miniature-empty">Empty desk</span>
       ) : (
         boxes.map((box) => (
           <span
-            key={box.id}
+            key={box.widget.id}
             className={box.section ? 'tq-miniature-section' : 'tq-miniature-widget'}
-            data-kind={box.kind}
-            style={{
-              left: box.left,
-              top: box.top,
-              width: box.width,
-              height: box.height,
-              ...(box.color && !box.section ? { background: box.color } : {}),
-            }}
-          />
+            data-kind={box.widget.kind}
+            style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
+          >
+            {box.section ? null : (
+              // Laid out at the widget's own size, then scaled: previews need no small layouts.
+              <span
+                className="tq-miniature-preview"
+                style={{ width: box.fullWidth, height: box.fullHeight, transform: `scale(${scale})` }}
+              >
+                <WidgetPreview widget={box.widget} />
+              </span>
+            )}
+          </span>
         ))
       )}
     </div>
   );
-}
+});

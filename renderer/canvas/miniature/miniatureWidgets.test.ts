@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { widgetRecord } from '../frame/widgetFixture.ts';
+import { sectionSize } from '../placement/sectionLayout.ts';
 import { miniatureLayout } from './miniatureWidgets.ts';
+
+const round = (value: number) => Math.round(value * 100) / 100;
+const placed = (layout: ReturnType<typeof miniatureLayout>) =>
+  layout.boxes.map((box) => [box.widget.id, ...[box.left, box.top, box.width, box.height].map(round)]);
 
 describe('miniatureLayout', () => {
   it('leaves out archived, pinned, section members and minimaps', () => {
@@ -11,43 +16,59 @@ describe('miniatureLayout', () => {
       widgetRecord({ id: 'member', parentSectionId: 'sec' }),
       widgetRecord({ id: 'map', kind: 'minimap' }),
     ];
-    expect(miniatureLayout(widgets, 200, 100, 6).map((box) => box.id)).toEqual(['shown']);
-    expect(miniatureLayout([widgets[1]!], 200, 100, 6)).toEqual([]);
+    expect(miniatureLayout(widgets, 200, 100, 6).boxes.map((box) => box.widget.id)).toEqual(['shown']);
+    expect(miniatureLayout(widgets.slice(1, 3), 200, 100, 6).boxes).toEqual([]);
   });
 
-  it('scales a large desk down to fit inside the inset and centres it', () => {
-    const widgets = [
-      widgetRecord({ id: 'a', x: 1000, y: 500, width: 400, height: 200 }),
-      widgetRecord({ id: 'b', x: 2200, y: 900, width: 200, height: 200 }),
-    ];
-    // Span 1400 × 600 into 188 × 88: the width limits, so the height is centred.
-    const [a, b] = miniatureLayout(widgets, 200, 100, 6);
-    const scale = 188 / 1400;
-    expect(a!.left).toBeCloseTo(6);
-    expect(b!.left + b!.width).toBeCloseTo(194);
-    expect(a!.width).toBeCloseTo(400 * scale);
-    expect(a!.top).toBeCloseTo(6 + (88 - 600 * scale) / 2);
+  it.each<[string, Parameters<typeof widgetRecord>[0][], [number, number], unknown[]]>([
+    [
+      'scales a 300 × 200 widget into 320 × 144 at the top left',
+      [{ id: 'a', x: 500, y: 300, width: 300, height: 200 }],
+      [320, 144],
+      [['a', 6, 6, 198, 132]],
+    ],
+    [
+      'never enlarges a small widget and keeps it at the top left',
+      [{ id: 'a', x: 40, y: 40, width: 20, height: 10 }],
+      [200, 100],
+      [['a', 6, 6, 20, 10]],
+    ],
+    [
+      'keeps a tiny widget at least 2 × 2 px on a wide desk',
+      [
+        { id: 'a', x: 0, y: 0, width: 1000, height: 200 },
+        { id: 'dot', x: 9000, y: 0, width: 400, height: 10 },
+      ],
+      [106, 60],
+      [
+        ['a', 6, 6, 10, 2],
+        ['dot', 96, 6, 4, 2],
+      ],
+    ],
+  ])('%s', (_name, records, [width, height], expected) => {
+    expect(placed(miniatureLayout(records.map(widgetRecord), width, height, 6))).toEqual(expected);
   });
 
-  it('never enlarges a small desk', () => {
-    const [only] = miniatureLayout(
-      [widgetRecord({ id: 'a', x: 40, y: 40, width: 20, height: 10 })],
-      200,
-      100,
-      6,
+  it('draws a section of three as one box of its frame size', () => {
+    const members = [0, 1, 2].map((i) =>
+      widgetRecord({ id: `m${i}`, parentSectionId: 'sec', x: 0, y: 0, width: 300, height: 200 }),
     );
-    expect([only!.width, only!.height]).toEqual([20, 10]);
-    expect([only!.left, only!.top]).toEqual([90, 45]);
-  });
-
-  it('draws a section as a box sized by its members, not by its stored size', () => {
-    const widgets = [
-      widgetRecord({ id: 'sec', kind: 'section', x: 0, y: 0, width: 10, height: 10 }),
-      widgetRecord({ id: 'm1', parentSectionId: 'sec', x: 0, y: 0, width: 300, height: 200 }),
-    ];
-    const [section] = miniatureLayout(widgets, 2000, 2000, 0);
-    expect(section!.section).toBe(true);
-    expect(section!.width).toBeGreaterThan(300);
-    expect(section!.height).toBeGreaterThan(200);
+    const section = widgetRecord({
+      id: 'sec',
+      kind: 'section',
+      layout: 'grid',
+      x: 0,
+      y: 0,
+      width: 10,
+      height: 10,
+    });
+    const layout = miniatureLayout([section, ...members], 4000, 4000, 0);
+    const frame = sectionSize(
+      members.map((m) => ({ x: 0, y: 0, width: m.width, height: m.height })),
+      'grid',
+    );
+    expect(layout.boxes.map((box) => [box.widget.id, box.section, box.width, box.height])).toEqual([
+      ['sec', true, frame.width, frame.height],
+    ]);
   });
 });

@@ -8,52 +8,71 @@ export function isMiniatureWidget(widget: Widget): boolean {
   return !widget.archived && !widget.pinned && !widget.parentSectionId && widget.kind !== 'minimap';
 }
 
+/** The smallest side of a drawn box, so a tiny widget stays visible. */
+export const MINIATURE_MIN_SIDE = 2;
+
 export interface MiniatureBox {
-  id: string;
-  kind: string;
-  color: string | null;
+  widget: Widget;
   section: boolean;
   left: number;
   top: number;
   width: number;
   height: number;
+  /** The widget's own size, at which its preview is laid out before it is scaled. */
+  fullWidth: number;
+  fullHeight: number;
+}
+
+export interface MiniatureLayout {
+  scale: number;
+  boxes: MiniatureBox[];
 }
 
 /**
  * The drawn widgets placed into a box of the given size less the inset on every side: scaled to
- * fit but never enlarged, centred; sections take the size their members give them.
+ * fit but never enlarged, from the top-left corner; sections take the size their members give them.
  */
 export function miniatureLayout(
   widgets: readonly Widget[],
   width: number,
   height: number,
   inset: number,
-): MiniatureBox[] {
+): MiniatureLayout {
   const drawn = widgets.filter(isMiniatureWidget);
-  if (drawn.length === 0) return [];
+  if (drawn.length === 0) return { scale: 1, boxes: [] };
   const rects: Rect[] = drawn.map((widget) => drawnRect(widget, widgets));
-  const minX = Math.min(...rects.map((rect) => rect.x));
-  const minY = Math.min(...rects.map((rect) => rect.y));
-  const maxX = Math.max(...rects.map((rect) => rect.x + rect.width));
-  const maxY = Math.max(...rects.map((rect) => rect.y + rect.height));
-  const spanX = Math.max(1, maxX - minX);
-  const spanY = Math.max(1, maxY - minY);
-  const innerWidth = Math.max(1, width - 2 * inset);
-  const innerHeight = Math.max(1, height - 2 * inset);
-  const scale = Math.min(1, innerWidth / spanX, innerHeight / spanY);
-  const offsetX = inset + (innerWidth - spanX * scale) / 2;
-  const offsetY = inset + (innerHeight - spanY * scale) / 2;
-  return drawn.map((widget, index) => {
-    const rect = rects[index]!;
-    return {
-      id: widget.id,
-      kind: widget.kind,
-      color: widget.color,
-      section: widget.kind === 'section',
-      left: offsetX + (rect.x - minX) * scale,
-      top: offsetY + (rect.y - minY) * scale,
-      width: Math.max(1, rect.width * scale),
-      height: Math.max(1, rect.height * scale),
-    };
-  });
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const rect of rects) {
+    minX = Math.min(minX, rect.x);
+    minY = Math.min(minY, rect.y);
+    maxX = Math.max(maxX, rect.x + rect.width);
+    maxY = Math.max(maxY, rect.y + rect.height);
+  }
+  const scale = Math.max(
+    0,
+    Math.min(
+      (width - 2 * inset) / Math.max(1, maxX - minX),
+      (height - 2 * inset) / Math.max(1, maxY - minY),
+      1,
+    ),
+  );
+  return {
+    scale,
+    boxes: drawn.map((widget, index) => {
+      const rect = rects[index]!;
+      return {
+        widget,
+        section: widget.kind === 'section',
+        left: inset + (rect.x - minX) * scale,
+        top: inset + (rect.y - minY) * scale,
+        width: Math.max(MINIATURE_MIN_SIDE, rect.width * scale),
+        height: Math.max(MINIATURE_MIN_SIDE, rect.height * scale),
+        fullWidth: rect.width,
+        fullHeight: rect.height,
+      };
+    }),
+  };
 }

@@ -23,6 +23,16 @@ import type { WidgetPosition } from './selection.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
 import { widgetsApi } from './widgetCache.ts';
 
+/** Some widgets of a park could not be archived; those that were have left the canvas. */
+export class ParkError extends Error {
+  constructor(
+    readonly parked: number,
+    readonly failed: number,
+  ) {
+    super(failed === 1 ? 'One widget could not be parked.' : `${failed} widgets could not be parked.`);
+  }
+}
+
 /** The four corner zones a widget can be pinned to. */
 export type PinZone = 'tl' | 'tr' | 'bl' | 'br';
 
@@ -48,7 +58,10 @@ export interface EditsState {
   remove(id: string, options?: { record?: boolean }): Promise<void>;
   archive(id: string): Promise<void>;
   restore(id: string): Promise<void>;
-  /** Archives the loose widgets (optionally not the active one); how many were parked. */
+  /**
+   * Archives the loose widgets (optionally not the active one); how many were parked. When some
+   * writes fail it rejects with a `ParkError`, the others archived all the same.
+   */
   parkAll(keepActive: boolean): Promise<number>;
   bringToFront(id: string): Promise<void>;
   pinToZone(id: string, zone: PinZone): Promise<void>;
@@ -296,10 +309,21 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         )
         .map((w) => w.id);
       if (parked.length === 0) return 0;
-      await Promise.all(parked.map((id) => widgetsApi().update(id, { archived: true })));
-      const ids = new Set(parked);
-      set((state) => ({ widgets: state.widgets.map((w) => (ids.has(w.id) ? { ...w, archived: true } : w)) }));
-      return parked.length;
+      // Each write on its own: the widgets the core archived leave the canvas even when others fail.
+      const results = await Promise.allSettled(
+        parked.map((id) => widgetsApi().update(id, { archived: true })),
+      );
+      const ids = new Set(parked.filter((_, index) => results[index]!.status === 'fulfilled'));
+      if (ids.size > 0)
+        set((state) => ({
+          widgets: state.widgets.map((w) => (ids.has(w.id) ? { ...w, archived: true } : w)),
+        }));
+      const failed = parked.length - ids.size;
+      if (failed > 0) {
+        console.error(`[canvas] parking failed for ${failed} of ${parked.length} widgets`);
+        throw new ParkError(ids.size, failed);
+      }
+      return ids.size;
     },
 
     async bringToFront(id) {

@@ -20,6 +20,29 @@ export function deskStatusStep(status: string | null | undefined): DeskStatusSte
   return DESK_STATUS_CYCLE[status ?? ''] ?? DESK_STATUS_CYCLE.open!;
 }
 
+type ClockedDesk = Pick<Node, 'status' | 'estimateMinutes' | 'extensionsMinutes' | 'startedAt'>;
+
+/** The clock of a desk's task at a moment; minutes with fractions. */
+export interface DeskClock {
+  /** In progress, with an estimate that is not 0 and a start time. */
+  running: boolean;
+  /** The estimate plus the extensions, whether or not the task runs. */
+  totalMinutes: number;
+  elapsedMinutes: number;
+  remainingMinutes: number;
+  overdue: boolean;
+}
+
+/** The desk's clock: elapsed and remaining time against the estimate and its extensions. */
+export function deskClock(desk: ClockedDesk, now: number): DeskClock {
+  const totalMinutes = (desk.estimateMinutes || 0) + (desk.extensionsMinutes || 0);
+  const running = desk.status === 'in_progress' && Boolean(desk.estimateMinutes) && desk.startedAt !== null;
+  if (!running) return { running, totalMinutes, elapsedMinutes: 0, remainingMinutes: 0, overdue: false };
+  const elapsedMinutes = (now - desk.startedAt!) / 60_000;
+  const remainingMinutes = totalMinutes - elapsedMinutes;
+  return { running, totalMinutes, elapsedMinutes, remainingMinutes, overdue: remainingMinutes < 0 };
+}
+
 export interface DeskTimer {
   text: string;
   overdue: boolean;
@@ -29,13 +52,10 @@ export interface DeskTimer {
  * The time left of a desk in progress with an estimate and a start: whole minutes, a colon and
  * two-digit seconds, with a leading "-" once over. None otherwise.
  */
-export function deskTimer(
-  desk: Pick<Node, 'status' | 'estimateMinutes' | 'extensionsMinutes' | 'startedAt'>,
-  now: number,
-): DeskTimer | null {
-  if (desk.status !== 'in_progress' || !desk.estimateMinutes || desk.startedAt === null) return null;
-  const plannedMs = (desk.estimateMinutes + (desk.extensionsMinutes || 0)) * 60_000;
-  const remainingMs = plannedMs - (now - desk.startedAt);
+export function deskTimer(desk: ClockedDesk, now: number): DeskTimer | null {
+  const clock = deskClock(desk, now);
+  if (!clock.running) return null;
+  const remainingMs = Math.round(clock.remainingMinutes * 60_000);
   const overdue = remainingMs < 0;
   const seconds = Math.floor(Math.abs(remainingMs) / 1000);
   const text = `${overdue ? '-' : ''}${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;

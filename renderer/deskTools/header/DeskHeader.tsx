@@ -1,11 +1,12 @@
 // The open desk's own controls in the shell's title bar: the desk menu at the left, the add-widget
-// menu in the centre, and over the canvas the health strip and the screen-reader list.
+// menu and the load meter in the centre, and over the canvas the health strip and the screen-reader list.
 import type { SyntheticEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { addKindFromChrome } from '../../canvas/addWidgets.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { LoadMeter } from '../../canvas/load/LoadMeter.tsx';
 import { AddWidgetMenu } from './AddWidgetMenu.tsx';
 import { ContextHealthStrip } from './ContextHealthStrip.tsx';
 import { DeskContextMenu } from './DeskContextMenu.tsx';
@@ -66,6 +67,7 @@ export function DeskHeader({ deskId, widgets }: { deskId: string; widgets: reado
       </PortalToId>
       <PortalToId id={HEADER_ADD_ID}>
         <AddWidgetMenu onAdd={(entry) => void addKindFromChrome(entry)} />
+        <LoadMeter />
       </PortalToId>
       <div className="tq-health-strip-place">
         <ContextHealthStrip deskId={deskId} variant="chrome" />

@@ -1,6 +1,7 @@
 // The command palette: one field over a scored list of everything the typed line may want —
 // navigation, creation, the open desk's tools, rooms and desks, search hits. ⌘K / Ctrl+K or
 // "tq:open-command-palette" opens it; Enter or a click runs the selected row, which closes it.
+import { useSmartStackStore } from '../../canvas/smartStack/smartStackStore.ts';
 import { useEffect, useMemo, useRef } from 'react';
 import type { Node } from '../../../common/records/node.ts';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
@@ -107,8 +108,9 @@ const ACTIONS: PaletteActions = {
   toggleSnap: () => setNavPrefs({ snapToGridEnabled: !getNavPrefs().snapToGridEnabled }),
   addWidget: addWidgetToActiveDesk,
   // Entries of owners that have not landed are never listed; of those that have, the brain
-  // ingest answers here.
+  // ingest and Smart Stack answer here.
   openOwned: (owner) => {
+    if (owner === 'smart-stack') useSmartStackStore.getState().show();
     if (owner !== 'brain-ingest') return;
     void syncWorkspaceToBrain().then(() => useViewStore.getState().goRiredOrodo());
   },

@@ -28,9 +28,11 @@ export interface TitleBarProps {
   items?: ReactNode;
   /** Opens or closes the settings dialog, anchored below the button's right edge. */
   onAppearance: (anchor: { x: number; y: number }) => void;
+  /** Right after the view's actions slot: the Smart Stack button. */
+  leadItems?: ReactNode;
 }
 
-export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProps) {
+export function TitleBar({ macWindowButtons, items, onAppearance, leadItems }: TitleBarProps) {
   const paletteOwned = useOwnerPresent('command-palette');
   const settingsOwned = useOwnerPresent('settings-dialog');
   return (
@@ -42,6 +44,7 @@ export function TitleBar({ macWindowButtons, items, onAppearance }: TitleBarProp
       <div id={HEADER_SLOT_IDS.add} className="tq-header-slot tq-titlebar-centre" />
       <div className="tq-titlebar-right">
         <div id={HEADER_SLOT_IDS.actions} className="tq-header-slot" />
+        {leadItems}
         <AttentionBell />
         {items}
         {paletteOwned ? (
