@@ -1,5 +1,6 @@
 // Argument and result types of the one-shot generators: the desk builder, the table rows and the
 // office drafts. Every generator resolves with a `GeneratorResult`.
+import type { SmartStackGroup } from './smartStack.ts';
 
 /** A generator's failure: user-facing words, and the flag when no model key is available. */
 export interface GeneratorFailure {
@@ -83,14 +84,6 @@ export type TrailSummaryResult = GeneratorResult<{ summary: string; eventCount: 
 
 /** The presence companion's next line, or `skip` when it stays silent. */
 export type PresenceLineResult = GeneratorResult<{ line?: string; skip?: true }>;
-
-/** A named group of a desk's loose widgets, proposed to become a section. */
-export interface SmartStackGroup {
-  name: string;
-  /** Two or more widgets of the desk, each in one group only. */
-  widgetIds: string[];
-  reason: string;
-}
 
 export type SmartStackResult = GeneratorResult<{ groups: SmartStackGroup[] }>;
 

@@ -1,11 +1,8 @@
 // Two organisers of a desk's widgets: smart stacks (named groups of loose widgets, each to become
 // a section) and topic labels (one column per topic in the columns view). Nothing is stored.
 import { isRecord, text } from '../../common/coerce.ts';
-import type {
-  SmartStackGroup,
-  SmartStackResult,
-  TopicGroupsResult,
-} from '../../common/channels/generators.ts';
+import type { SmartStackResult, TopicGroupsResult } from '../../common/channels/generators.ts';
+import type { SmartStackGroup } from '../../common/channels/smartStack.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { extractJson } from '../../common/assistant/parseChatJson.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
