@@ -3,7 +3,7 @@
 // Smart Stack over a scripted proposal.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { handle } from '../../main/platform/ipc.ts';
+import { handle, removeHandler } from '../../main/platform/ipc.ts';
 import { listWidgetsByTask } from '../../main/storage/canvas/widgetsStore.ts';
 import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -38,8 +38,9 @@ const harness = mainPageTestCore();
 
 /** The desks `smartStack:propose` was asked about, in order. */
 const proposed: string[] = [];
-// Not served by the core yet: the test's own grouping puts the first three loose objects together.
+// The model's part is the test's: its grouping puts the first three loose objects together.
 beforeAll(() => {
+  removeHandler('smartStack:propose');
   handle('smartStack:propose', (_context, deskId) => {
     proposed.push(String(deskId));
     const loose = listWidgetsByTask(String(deskId)).filter(
