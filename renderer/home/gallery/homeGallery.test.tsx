@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import { useMessagesStore, type Conversation } from '../../collaboration/messagesStore.ts';
 import { usePresenceStore } from '../../collaboration/presenceStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { installFakeApi } from '../../stores/testing/fakeApi.ts';
@@ -48,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  resetOwnerPresence();
 });
 
 function openGallery() {
@@ -113,6 +115,25 @@ describe('adding from the gallery', () => {
     fireEvent.click(card('Rooms and desks'));
     expect(screen.queryByTestId('tile-gallery')).toBeNull();
     expect(localStorage.getItem('home.layout.v3')).toBe(before);
+  });
+});
+
+describe('a tile whose owner is absent', () => {
+  it('stays out of the grid and the gallery until its owner is present', () => {
+    store([
+      { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
+      { key: 'quick', widget: 'quick', size: 'sm' },
+    ]);
+    const first = render(<HomeGrid />);
+    expect(screen.getAllByRole('listitem').map((element) => element.dataset.tileId)).toEqual(['quick']);
+    openGallery();
+    expect(within(gallery()).queryByRole('listitem', { name: 'App launcher' })).toBeNull();
+    expect(within(gallery()).getByRole('listitem', { name: 'Pinned desk' })).toBeTruthy();
+    first.unmount();
+
+    setOwnerPresent('connected-apps', true);
+    render(<HomeGrid />);
+    expect(slot('app-launcher')).toBeTruthy();
   });
 });
 

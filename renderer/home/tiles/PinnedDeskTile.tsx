@@ -16,13 +16,14 @@ export function PinnedDeskTile({ deskId, onAddAnother }: PinnedDeskTileProps) {
   const node = useNodeStore((state) => state.nodes.find((entry) => entry.id === deskId));
   const openNode = useOpenNode();
   const shown = node && !node.archived ? node : null;
+  const icon = shown?.kind === 'folder' ? 'folder' : 'space_dashboard';
   return (
     <Panel title="Pinned desk" icon="push_pin" tone="violet" fill testId="pinned-desk-tile">
       <div className="tq-home-pinned">
         {shown ? (
           <button type="button" className="tq-home-row-button" onClick={() => openNode(shown)}>
-            <span className="tq-home-badge tq-home-tone-violet">
-              <Icon name={shown.kind === 'folder' ? 'folder' : 'space_dashboard'} size={18} />
+            <span className="tq-home-badge tq-home-tone-violet" data-icon-name={icon}>
+              <Icon name={icon} size={18} />
             </span>
             <span className="tq-home-row-text">
               <span className="tq-home-row-title">{shown.title || 'Untitled desk'}</span>
