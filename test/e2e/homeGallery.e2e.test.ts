@@ -12,6 +12,10 @@ interface PageWindow {
   api: {
     nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
     widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    documents: {
+      create(draft: Record<string, unknown>): Promise<{ id: string }>;
+      purge(id: string): Promise<boolean>;
+    };
   };
   __tqView: { getState(): { goHome(): void; goTask(id: string): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
@@ -163,5 +167,48 @@ describe('the widget gallery', () => {
         timeout: 10_000,
       })
       .toEqual({ deskId: deskA, widgetId, label: 'Plan' });
+  });
+
+  it('places an office document in its own editor, and names it by its remembered title once deleted for good', async () => {
+    const { page } = harness;
+    const [minutesId] = await page.evaluate(async () => [
+      (await window.api.documents.create({ docType: 'doc', title: 'Minutes' })).id,
+      (await window.api.documents.create({ docType: 'map', title: 'Org chart' })).id,
+    ]);
+    await goHome(page);
+    const addDocument = async (title: string) => {
+      await page.getByRole('button', { name: 'Customize' }).click();
+      await page.getByRole('button', { name: 'Add widget' }).click();
+      await gallery(page).getByRole('listitem', { name: 'Office document' }).click();
+      await page
+        .getByTestId('office-document-picker')
+        .getByRole('button', { name: new RegExp(title) })
+        .click();
+      await page.getByTestId('tile-picker').getByRole('button', { name: 'Add widget' }).click();
+      await page.getByRole('button', { name: 'Done' }).click();
+    };
+    await addDocument('Minutes');
+    await addDocument('Org chart');
+    const tiles = grid(page).getByTestId('office-document-tile');
+    await expect
+      .poll(() => tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-doc-type'))), {
+        timeout: 10_000,
+      })
+      .toEqual(['doc', 'map']);
+    // The diagram is never opened in the text editor.
+    await expect.poll(() => tiles.nth(0).locator('.tq-doc-body').count(), { timeout: 10_000 }).toBe(1);
+    expect(await tiles.nth(1).locator('.tq-doc-body').count()).toBe(0);
+
+    await page.evaluate((id) => window.api.documents.purge(id), minutesId);
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await goHome(page);
+    await expect
+      .poll(() => grid(page).getByText('"Minutes" is unavailable').count(), { timeout: 10_000 })
+      .toBe(1);
+    expect(await grid(page).getByRole('button', { name: 'Choose another' }).count()).toBe(1);
   });
 });

@@ -83,13 +83,21 @@ export function TileGallery(props: TileGalleryProps) {
     else props.requestSetup(entry.id, open);
   };
 
+  const closing = useRef(false);
+  // Fades out, then closes; at once where the page cannot animate.
   const close = () => {
-    void animateElement(backdropRef.current, [{ opacity: 1 }, { opacity: 0 }], {
+    const backdrop = backdropRef.current;
+    if (!backdrop || typeof backdrop.animate !== 'function') {
+      onClose();
+      return;
+    }
+    if (closing.current) return;
+    closing.current = true;
+    void animateElement(backdrop, [{ opacity: 1 }, { opacity: 0 }], {
       duration: 150,
       easing: 'ease-in',
       fill: 'forwards',
-    });
-    onClose();
+    }).then(onClose);
   };
 
   const body = (
@@ -108,7 +116,13 @@ export function TileGallery(props: TileGalleryProps) {
         aria-label={swapping ? `Replace ${tileCatalogEntry(swapTarget.widget).name}` : 'Widgets'}
       >
         {picked ? (
-          <PickerView {...props} picked={picked} setPicked={setPicked} onBack={() => setPicked(null)} />
+          <PickerView
+            {...props}
+            onClose={close}
+            picked={picked}
+            setPicked={setPicked}
+            onBack={() => setPicked(null)}
+          />
         ) : (
           <>
             <div className="tq-gallery-head">
