@@ -223,13 +223,32 @@ function PickerView({
   const { entry, config, sizeIndex } = picked;
   const size = entry.sizes[sizeIndex] ?? entry.defaultSize;
   const stageRef = useRef<HTMLDivElement | null>(null);
-  const shownIndex = useRef(sizeIndex);
+  const leavingRef = useRef<HTMLDivElement | null>(null);
+  // The preview of the size just left, sliding out before the new one slides in.
+  const [leaving, setLeaving] = useState<HomeTileSize | null>(null);
+  const entering = useRef(false);
 
-  // A change of size slides the old preview out to the left and the new one in from the right.
   useLayoutEffect(() => {
-    const before = shownIndex.current;
-    shownIndex.current = sizeIndex;
-    if (before === sizeIndex) return;
+    if (leaving === null) return;
+    let current = true;
+    void animateElement(
+      leavingRef.current,
+      [
+        { transform: 'none', opacity: 1 },
+        { transform: `translateX(-${PREVIEW_SLIDE_PX}px)`, opacity: 0 },
+      ],
+      { ...springTiming(GALLERY_SPRING), fill: 'forwards' },
+    ).then(() => {
+      if (current) setLeaving(null);
+    });
+    return () => {
+      current = false;
+    };
+  }, [leaving]);
+
+  useLayoutEffect(() => {
+    if (leaving !== null || !entering.current) return;
+    entering.current = false;
     void animateElement(
       stageRef.current,
       [
@@ -238,11 +257,20 @@ function PickerView({
       ],
       springTiming(GALLERY_SPRING),
     );
-  }, [sizeIndex]);
+  }, [leaving, size]);
 
-  const choose = (index: number) => setPicked({ ...picked, sizeIndex: index });
-  const tile: HomeTileInstance = { key: `preview:${entry.id}`, widget: entry.id, size };
-  if (config !== undefined) tile.config = config;
+  const tileAt = (at: HomeTileSize): HomeTileInstance => {
+    const tile: HomeTileInstance = { key: `preview:${entry.id}`, widget: entry.id, size: at };
+    if (config !== undefined) tile.config = config;
+    return tile;
+  };
+  // The first preview shown does not slide; each change of size does.
+  const choose = (index: number) => {
+    if (index === sizeIndex) return;
+    entering.current = true;
+    setLeaving(size);
+    setPicked({ ...picked, sizeIndex: index });
+  };
 
   return (
     <div className="tq-gallery-picker" data-testid="tile-picker" data-tile-id={entry.id} data-size={size}>
@@ -284,11 +312,19 @@ function PickerView({
           <Icon name="chevron_left" size={20} />
         </button>
         <div className="tq-gallery-stage">
-          <div ref={stageRef} key={size}>
-            <TilePreviewFrame size={size} cellWidth={cellWidth} cellHeight={cellHeight} gap={gap}>
-              {renderTile(tile)}
-            </TilePreviewFrame>
-          </div>
+          {leaving !== null ? (
+            <div ref={leavingRef} className="tq-gallery-stage-leaving" aria-hidden="true">
+              <TilePreviewFrame size={leaving} cellWidth={cellWidth} cellHeight={cellHeight} gap={gap}>
+                {renderTile(tileAt(leaving))}
+              </TilePreviewFrame>
+            </div>
+          ) : (
+            <div ref={stageRef} key={size}>
+              <TilePreviewFrame size={size} cellWidth={cellWidth} cellHeight={cellHeight} gap={gap}>
+                {renderTile(tileAt(size))}
+              </TilePreviewFrame>
+            </div>
+          )}
         </div>
         <button
           type="button"
