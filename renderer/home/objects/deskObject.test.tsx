@@ -135,6 +135,21 @@ describe('the desk object picker', () => {
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('Desk 3');
   });
 
+  it('drops the objects of a desk that is no longer the chosen one', async () => {
+    const late = deferred<Widget[]>();
+    api.widgets!.listByTask!.mockImplementation((deskId) =>
+      deskId === 'd1' ? late.promise : Promise.resolve([sticky('w0', 'Mine', 'd0')]),
+    );
+    render(<DeskObjectPicker onCancel={vi.fn()} onConfirm={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: /Desk 1$/ }));
+    fireEvent.click(screen.getByRole('button', { name: '‹ Back' }));
+    fireEvent.click(screen.getByRole('button', { name: /Desk 0$/ }));
+    await screen.findByText('Mine');
+    await act(async () => late.resolve([sticky('w1', 'Not mine', 'd1')]));
+    expect(screen.queryByText('Not mine')).toBeNull();
+    expect(screen.getByText('Mine')).toBeTruthy();
+  });
+
   it('confirms the desk, the widget and its display title; a failed list is empty', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const onConfirm = vi.fn();

@@ -80,6 +80,19 @@ describe('the office document tile', () => {
     },
   );
 
+  it('drops the answer for a superseded document id', async () => {
+    let answerFirst!: (document: Document) => void;
+    api.documents!.get!.mockImplementation((id) =>
+      id === 'd1' ? new Promise((done) => (answerFirst = done)) : Promise.resolve(doc('d2', 'map', 'Second')),
+    );
+    const { rerender } = render(<OfficeDocumentTile documentId="d1" documentTitle="" />);
+    rerender(<OfficeDocumentTile documentId="d2" documentTitle="" />);
+    expect((await screen.findByTestId('editor')).textContent).toBe('map editor');
+    answerFirst(doc('d1', 'doc', 'First'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(screen.getByTestId('editor').textContent).toBe('map editor');
+  });
+
   it('hands the editor a widget of no desk, named for the document', () => {
     expect(dashboardDocumentWidget(doc('d7', 'sheet', 'Budget'))).toMatchObject({
       id: 'dashboard-doc-d7',
