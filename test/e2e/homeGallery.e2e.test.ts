@@ -11,10 +11,13 @@ const LAYOUT_KEY = 'home.layout.v3';
 interface PageWindow {
   api: {
     nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
-    widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    widgets: {
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+      delete(id: string): Promise<boolean>;
+    };
     documents: {
       create(draft: Record<string, unknown>): Promise<{ id: string }>;
-      purge(id: string): Promise<boolean>;
+      delete(id: string): Promise<boolean>;
     };
   };
   __tqView: { getState(): { goHome(): void; goTask(id: string): void } };
@@ -115,7 +118,7 @@ describe('the widget gallery', () => {
       .not.toContain('tq-home-slot-selected');
   });
 
-  it('places a desk object that follows the open desk, keeps it after another desk opens, and after a reload', async () => {
+  it('places a desk object that follows the open desk, keeps it after another desk opens and a reload, and is unavailable once trashed', async () => {
     const { page } = harness;
     // The desk that holds the widget is the one open in the canvas.
     await page.evaluate((id) => window.__tqView.getState().goTask(id), deskA);
@@ -167,9 +170,24 @@ describe('the widget gallery', () => {
         timeout: 10_000,
       })
       .toEqual({ deskId: deskA, widgetId, label: 'Plan' });
+
+    // Moved to the trash, the object is unavailable and can be chosen anew.
+    await page.evaluate((id) => window.api.widgets.delete(id), widgetId);
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await goHome(page);
+    await expect.poll(() => grid(page).getByText('Object unavailable').count(), { timeout: 10_000 }).toBe(1);
+    await grid(page).getByRole('button', { name: 'Choose another' }).click();
+    await expect
+      .poll(() => page.getByRole('dialog', { name: 'Choose a desk object' }).count(), { timeout: 10_000 })
+      .toBe(1);
+    await page.keyboard.press('Escape');
   });
 
-  it('places an office document in its own editor, and names it by its remembered title once deleted for good', async () => {
+  it('places an office document in its own editor, and names it by its remembered title once moved to the trash', async () => {
     const { page } = harness;
     const [minutesId] = await page.evaluate(async () => [
       (await window.api.documents.create({ docType: 'doc', title: 'Minutes' })).id,
@@ -199,7 +217,7 @@ describe('the widget gallery', () => {
     await expect.poll(() => tiles.nth(0).locator('.tq-doc-body').count(), { timeout: 10_000 }).toBe(1);
     expect(await tiles.nth(1).locator('.tq-doc-body').count()).toBe(0);
 
-    await page.evaluate((id) => window.api.documents.purge(id), minutesId);
+    await page.evaluate((id) => window.api.documents.delete(id), minutesId);
     await page.reload();
     await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
       timeout: 15_000,
@@ -209,6 +227,11 @@ describe('the widget gallery', () => {
     await expect
       .poll(() => grid(page).getByText('"Minutes" is unavailable').count(), { timeout: 10_000 })
       .toBe(1);
-    expect(await grid(page).getByRole('button', { name: 'Choose another' }).count()).toBe(1);
+    expect(
+      await grid(page)
+        .locator('> [data-tile-id="office-document"]')
+        .getByRole('button', { name: 'Choose another' })
+        .count(),
+    ).toBe(1);
   });
 });

@@ -7,7 +7,7 @@ import { WidgetSurfaceContext } from '../../canvas/frame/frameContexts.ts';
 import { renderWidgetView } from '../../canvas/views/renderWidgetView.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { DeskObjectHeader } from './DeskObjectHeader.tsx';
-import { fetchWidget } from './objectRequests.ts';
+import { fetchLiveWidget } from './objectRequests.ts';
 import { TileEmptyState } from './TileEmptyState.tsx';
 import './objects.css';
 
@@ -34,7 +34,7 @@ export function DeskObjectTile({ deskId, widgetId, onPick }: DeskObjectTileProps
   useEffect(() => {
     if (!widgetId || held) return;
     let current = true;
-    fetchWidget(widgetId).then(
+    fetchLiveWidget(widgetId).then(
       (widget) => {
         if (current) setFetched({ id: widgetId, widget });
       },

@@ -4,7 +4,7 @@ import { messageOf } from '../../../common/coerce.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { OfficeEmbedWidget } from '../../widgets/officeEmbed/OfficeEmbedWidget.tsx';
-import { fetchDocument } from './objectRequests.ts';
+import { fetchLiveDocument } from './objectRequests.ts';
 import { TileEmptyState } from './TileEmptyState.tsx';
 import './objects.css';
 
@@ -62,7 +62,7 @@ export function OfficeDocumentTile({ documentId, documentTitle, onPick }: Office
   useEffect(() => {
     if (!documentId) return;
     let current = true;
-    fetchDocument(documentId).then(
+    fetchLiveDocument(documentId).then(
       (document) => {
         if (!current) return;
         setFetched({

@@ -31,6 +31,11 @@ beforeEach(() => {
   api = installFakeApi();
   api.nodes!.list!.mockResolvedValue([]);
   api.trail!.record!.mockResolvedValue(true);
+  // The fetched widgets are still on their desk unless a test says otherwise.
+  api.widgets!.listByTask!.mockImplementation(async (taskId) => [
+    sticky('w1', '', taskId as string),
+    sticky('w2', '', taskId as string),
+  ]);
   useWidgetStore.setState({ widgets: [] });
   useAccountStore.setState({ account: null });
   useNodeStore.setState({ nodes: [] });
@@ -60,11 +65,18 @@ describe('the desk object tile', () => {
   });
 
   it.each([
-    ['a null answer', () => Promise.resolve(null)],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('shows "Object unavailable" with "Choose another" after %s', async (_name, answer) => {
+    ['a null answer', () => Promise.resolve(null), undefined],
+    ['a failed request', () => Promise.reject(new Error('offline')), undefined],
+    // The lookup still answers a widget in the trash; its desk no longer lists it.
+    [
+      'a widget moved to the trash',
+      () => Promise.resolve(sticky('gone', 'Binned')),
+      () => Promise.resolve([]),
+    ],
+  ])('shows "Object unavailable" with "Choose another" after %s', async (_name, answer, onDesk) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.widgets!.get!.mockImplementation(answer);
+    if (onDesk) api.widgets!.listByTask!.mockImplementation(onDesk);
     const onPick = vi.fn();
     render(<DeskObjectTile deskId="desk-a" widgetId="gone" onPick={onPick} />);
     expect(screen.getByText('Loading…')).toBeTruthy();

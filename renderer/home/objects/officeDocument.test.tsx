@@ -33,6 +33,7 @@ beforeEach(() => {
   api = installFakeApi();
   api.nodes!.list!.mockResolvedValue([]);
   api.documents!.list!.mockResolvedValue([]);
+  api.documents!.listTrashed!.mockResolvedValue([]);
   api.trail!.record!.mockResolvedValue(true);
   useAccountStore.setState({ account: null });
   useNodeStore.setState({ nodes: [] });
@@ -60,9 +61,17 @@ describe('the office document tile', () => {
     ],
     ['a null answer without one', () => Promise.resolve(null), '', 'Document unavailable'],
     ['a failed request', () => Promise.reject(new Error('down')), 'Notes', '"Notes" is unavailable'],
+    // The lookup still answers a document in the trash.
+    [
+      'a move to the trash',
+      () => Promise.resolve(doc('gone', 'doc', 'Binned')),
+      'Binned',
+      '"Binned" is unavailable',
+    ],
   ])('shows the unavailable state after %s', async (_name, answer, documentTitle, title) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.documents!.get!.mockImplementation(answer);
+    api.documents!.listTrashed!.mockResolvedValue([doc('gone', 'doc', 'Binned')]);
     const onPick = vi.fn();
     render(<OfficeDocumentTile documentId="gone" documentTitle={documentTitle} onPick={onPick} />);
     expect(await screen.findByText(title)).toBeTruthy();
