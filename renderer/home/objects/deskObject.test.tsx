@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
@@ -43,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   localStorage.clear();
+  resetOwnerPresence();
 });
 
 describe('the desk object tile', () => {
@@ -111,6 +113,23 @@ describe('the desk object tile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open ↗' }));
     expect(useNodeStore.getState().activeTaskId).toBe('desk-real');
     expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: 'desk-real' });
+  });
+
+  it.each([
+    [false, null],
+    [true, 'w1'],
+  ])('"Open ↗" with a focus view present: %s focuses %s once the desk has loaded', (present, focused) => {
+    setOwnerPresent('focus-view', present);
+    useWidgetStore.setState({
+      widgets: [sticky('w1', 'Plan', 'desk-real')],
+      layoutHydratedFor: null,
+      focusedWidgetId: null,
+    });
+    render(<DeskObjectTile deskId="desk-real" widgetId="w1" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open ↗' }));
+    expect(useWidgetStore.getState().focusedWidgetId).toBeNull();
+    act(() => useWidgetStore.setState({ layoutHydratedFor: 'desk-real' }));
+    expect(useWidgetStore.getState().focusedWidgetId).toBe(focused);
   });
 });
 
