@@ -146,7 +146,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     setGalleryOpen(false);
   }, []);
 
-  // Escape in customise mode: a drag first, then the swap target, then the mode itself.
+  // Escape in customise mode: a drag first, then the gallery, then the swap target, then the mode.
   useEffect(() => {
     if (!customising) return;
     const onKey = (event: KeyboardEvent) => {
