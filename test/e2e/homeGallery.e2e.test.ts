@@ -81,7 +81,7 @@ describe('the widget gallery', () => {
     await page.getByRole('button', { name: 'Customize' }).click();
     await page.getByRole('button', { name: 'Add widget' }).click();
     await gallery(page).getByRole('searchbox', { name: 'Search widgets' }).fill('one desk');
-    await gallery(page).getByRole('listitem', { name: 'Pinned desk' }).click();
+    await gallery(page).getByRole('button', { name: 'Pinned desk' }).click();
     const setup = page.getByRole('dialog', { name: 'Set up Pinned desk' });
     await setup.getByRole('button', { name: /Launch plan/ }).click();
     const picker = page.getByTestId('tile-picker');
@@ -130,7 +130,7 @@ describe('the widget gallery', () => {
     await goHome(page);
     await page.getByRole('button', { name: 'Customize' }).click();
     await page.getByRole('button', { name: 'Add widget' }).click();
-    await gallery(page).getByRole('listitem', { name: 'Desk object' }).click();
+    await gallery(page).getByRole('button', { name: 'Desk object' }).click();
     const picker = page.getByTestId('desk-object-picker');
     await picker.getByRole('button', { name: /Launch plan/ }).click();
     await picker.getByRole('button', { name: /Plan/ }).first().click();
@@ -197,7 +197,7 @@ describe('the widget gallery', () => {
     const addDocument = async (title: string) => {
       await page.getByRole('button', { name: 'Customize' }).click();
       await page.getByRole('button', { name: 'Add widget' }).click();
-      await gallery(page).getByRole('listitem', { name: 'Office document' }).click();
+      await gallery(page).getByRole('button', { name: 'Office document' }).click();
       await page
         .getByTestId('office-document-picker')
         .getByRole('button', { name: new RegExp(title) })

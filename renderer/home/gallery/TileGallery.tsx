@@ -174,30 +174,30 @@ export function TileGallery(props: TileGalleryProps) {
             ) : (
               <div className="tq-gallery-cards" role="list" aria-label="Widgets to add">
                 {cards.map(({ entry, placed, disabled }) => (
-                  <button
-                    key={entry.id}
-                    type="button"
-                    role="listitem"
-                    className={`tq-gallery-card${disabled ? ' is-placed' : ''}`}
-                    data-tile-id={entry.id}
-                    disabled={disabled}
-                    title={entry.blurb}
-                    aria-label={entry.name}
-                    onClick={() => pick(entry)}
-                  >
-                    <span className={`tq-home-badge tq-home-tone-${entry.tint}`}>
-                      <Icon name={entry.icon} size={18} />
-                    </span>
-                    <span className="tq-gallery-card-text">
-                      <span className="tq-gallery-card-name">{entry.name}</span>
-                      <span className="tq-gallery-card-blurb">
-                        {disabled ? 'Already on your home' : entry.blurb}
+                  <div key={entry.id} role="listitem" className="tq-gallery-card-item">
+                    <button
+                      type="button"
+                      className={`tq-gallery-card${disabled ? ' is-placed' : ''}`}
+                      data-tile-id={entry.id}
+                      disabled={disabled}
+                      title={entry.blurb}
+                      aria-label={entry.name}
+                      onClick={() => pick(entry)}
+                    >
+                      <span className={`tq-home-badge tq-home-tone-${entry.tint}`}>
+                        <Icon name={entry.icon} size={18} />
                       </span>
-                    </span>
-                    {placed ? (
-                      <Icon name="check_circle" size={18} filled className="tq-gallery-card-check" />
-                    ) : null}
-                  </button>
+                      <span className="tq-gallery-card-text">
+                        <span className="tq-gallery-card-name">{entry.name}</span>
+                        <span className="tq-gallery-card-blurb">
+                          {disabled ? 'Already on your home' : entry.blurb}
+                        </span>
+                      </span>
+                      {placed ? (
+                        <Icon name="check_circle" size={18} filled className="tq-gallery-card-check" />
+                      ) : null}
+                    </button>
+                  </div>
                 ))}
               </div>
             )}

@@ -25,7 +25,7 @@ const stored = () =>
   (JSON.parse(localStorage.getItem('home.layout.v3') ?? '{"widgets":[]}') as { widgets: Stored[] }).widgets;
 const store = (widgets: Stored[]) => localStorage.setItem('home.layout.v3', JSON.stringify({ widgets }));
 const gallery = () => screen.getByTestId('tile-gallery');
-const card = (name: string) => within(gallery()).getByRole('listitem', { name });
+const card = (name: string) => within(gallery()).getByRole('button', { name });
 const slot = (tileId: string) =>
   screen.getAllByRole('listitem').find((element) => element.dataset.tileId === tileId)!;
 const escape = () => fireEvent.keyDown(window, { key: 'Escape' });
@@ -127,8 +127,8 @@ describe('a tile whose owner is absent', () => {
     const first = render(<HomeGrid />);
     expect(screen.getAllByRole('listitem').map((element) => element.dataset.tileId)).toEqual(['quick']);
     openGallery();
-    expect(within(gallery()).queryByRole('listitem', { name: 'App launcher' })).toBeNull();
-    expect(within(gallery()).getByRole('listitem', { name: 'Pinned desk' })).toBeTruthy();
+    expect(within(gallery()).queryByRole('button', { name: 'App launcher' })).toBeNull();
+    expect(within(gallery()).getByRole('button', { name: 'Pinned desk' })).toBeTruthy();
     first.unmount();
 
     setOwnerPresent('connected-apps', true);
