@@ -80,7 +80,9 @@ export type Owner =
   /** The core's Word import (`office.importDocx`): the Office files list's "Import Word (.docx)". */
   | 'office-import'
   /** The core's proactive welcome (`chat:proactiveWelcome`): the pre-task bridge's "Have AI suggest the first step". */
-  | 'proactive-welcome';
+  | 'proactive-welcome'
+  /** Connected apps with their loading, launching and adding: the home grid's app launcher tile. */
+  | 'connected-apps';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -118,6 +120,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-generators': true,
   'table-ai-rows': true,
   'proactive-welcome': true,
+  'connected-apps': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -21,7 +21,17 @@ import { HOME_GRID, HOME_ROW_HEIGHT } from './homeGridConstants.ts';
 import { animateElement } from './homeMotion.ts';
 import { HomeSlot } from './HomeSlot.tsx';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
-import { appendTile, columnCountFor, removeTile, setTileConfig, stepTileSize } from './layoutEdits.ts';
+import { TileGallery } from './gallery/TileGallery.tsx';
+import { TileSetup, type SetupRequest } from './gallery/TileSetup.tsx';
+import {
+  appendTile,
+  canPlaceTile,
+  columnCountFor,
+  removeTile,
+  replaceTile,
+  setTileConfig,
+  stepTileSize,
+} from './layoutEdits.ts';
 import { loadRecentActivity, type ActivityEvent } from './recentActivity.ts';
 import { hasHomeTileRenderer, renderHomeTile, splitDrawnTiles } from './renderHomeTile.tsx';
 import type { HomeSurface, HomeTileSize } from './tileCatalogue.ts';
@@ -32,6 +42,8 @@ import { useTileDrag } from './useTileDrag.ts';
 import './home.css';
 
 export const FOCUS_MODE_SECONDS = 300;
+/** The packing cell width the gallery's preview uses while the grid cannot be measured. */
+export const UNMEASURED_CELL_WIDTH = 132;
 const GREETING_REFRESH_MS = 60_000;
 const NEWLY_ADDED_MS = 1_800;
 
@@ -59,6 +71,8 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   const [now, setNow] = useState(() => Date.now());
   const [recentActivity, setRecentActivity] = useState<readonly ActivityEvent[]>([]);
   const [selectedRoom, setSelectedRoom] = useState(TOP_LEVEL_KEY);
+  const [galleryOpen, setGalleryOpen] = useState(false);
+  const [setup, setSetup] = useState<SetupRequest | null>(null);
   const firstDrawingRef = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
 
@@ -129,9 +143,10 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   const leaveCustomise = useCallback(() => {
     setCustomising(false);
     setSwapKey(null);
+    setGalleryOpen(false);
   }, []);
 
-  // Escape in customise mode: a drag first, then the swap target, then the mode itself.
+  // Escape in customise mode: a drag first, then the gallery, then the swap target, then the mode.
   useEffect(() => {
     if (!customising) return;
     const onKey = (event: KeyboardEvent) => {
@@ -140,12 +155,13 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
         cancelDrag();
         return;
       }
-      if (swapKey !== null) setSwapKey(null);
+      if (galleryOpen) setGalleryOpen(false);
+      else if (swapKey !== null) setSwapKey(null);
       else leaveCustomise();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [customising, drag, swapKey, cancelDrag, leaveCustomise]);
+  }, [customising, drag, galleryOpen, swapKey, cancelDrag, leaveCustomise]);
 
   const onSelect = useCallback(
     (key: string) => {
@@ -172,17 +188,45 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     [commit],
   );
 
+  // The set-up of the tile's kind, then `run` with the chosen settings; at once, with none, for a
+  // tile that needs no set-up. Cancelling changes nothing.
+  const requestSetup = useCallback(
+    (tileId: string, run: (config: Record<string, unknown> | undefined) => void) => {
+      const kind = tileCatalogEntry(tileId).config;
+      if (kind === undefined) run(undefined);
+      else setSetup({ tileId, kind, run });
+    },
+    [],
+  );
+
   const addTile = useCallback(
     (tileId: string, size?: HomeTileSize, config?: Record<string, unknown>) => {
-      // Tiles that need setting up wait for their set-up dialogs; until then only settled adds go in.
-      if (config === undefined && tileCatalogEntry(tileId).config !== undefined) return;
-      if (!hasHomeTileRenderer(tileId)) return;
-      const added = appendTile(layoutRef.current, tileId, size, config);
-      if (!added) return;
-      commit(added.tiles);
-      setNewKey(added.key);
+      if (!hasHomeTileRenderer(tileId) || !canPlaceTile(layoutRef.current, tileId)) return;
+      const append = (settings: Record<string, unknown> | undefined) => {
+        // Read the newest layout: the set-up may have been confirmed after other changes.
+        const added = appendTile(layoutRef.current, tileId, size, settings);
+        if (!added) return;
+        commit(added.tiles);
+        setNewKey(added.key);
+      };
+      if (config !== undefined) append(config);
+      else requestSetup(tileId, append);
     },
-    [commit],
+    [commit, requestSetup],
+  );
+
+  const swapTo = useCallback(
+    (tileId: string) => {
+      const key = swapKey;
+      if (key === null || !hasHomeTileRenderer(tileId) || !canPlaceTile(layoutRef.current, tileId)) return;
+      requestSetup(tileId, (config) => {
+        const next = replaceTile(layoutRef.current, key, tileId, config);
+        if (!next) return;
+        commit(next);
+        setSwapKey(null);
+      });
+    },
+    [swapKey, commit, requestSetup],
   );
 
   const reportConfig = useCallback(
@@ -193,10 +237,34 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     [commit],
   );
 
-  const tileContext = useMemo<HomeTileContextValue>(
-    () => ({ selectedRoom, selectRoom: setSelectedRoom, recentActivity, reportConfig, addTile }),
-    [selectedRoom, recentActivity, reportConfig, addTile],
+  // Edit replaces the settings; a tile's own choose button merges the choice into them.
+  const setUpTile = useCallback(
+    (key: string, merge: boolean) => {
+      const tile = layoutRef.current.find((entry) => entry.key === key);
+      if (!tile) return;
+      requestSetup(tile.widget, (config) => {
+        if (config === undefined) return;
+        const current = layoutRef.current.find((entry) => entry.key === key);
+        reportConfig(key, merge ? { ...current?.config, ...config } : config);
+      });
+    },
+    [requestSetup, reportConfig],
   );
+  const onEdit = useCallback((key: string) => setUpTile(key, false), [setUpTile]);
+  const pickFor = useCallback((key: string) => setUpTile(key, true), [setUpTile]);
+
+  const tileContext = useMemo<HomeTileContextValue>(
+    () => ({ selectedRoom, selectRoom: setSelectedRoom, recentActivity, reportConfig, addTile, pickFor }),
+    [selectedRoom, recentActivity, reportConfig, addTile, pickFor],
+  );
+
+  const isPlaced = useCallback((tileId: string) => !canPlaceTile(shownRef.current, tileId), []);
+
+  const cellWidth = () => {
+    const width = gridRef.current?.getBoundingClientRect().width ?? 0;
+    if (!(width > 0)) return UNMEASURED_CELL_WIDTH;
+    return (width - HOME_GRID.gap * (packColumns - 1)) / packColumns;
+  };
 
   const placements = useMemo(() => packTiles(shown, packColumns), [shown, packColumns]);
   const rows = rowsUsed(shown, placements);
@@ -212,6 +280,12 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   const greeting = greetingLine(new Date(now), account);
   const actions = (
     <>
+      {customising ? (
+        <button type="button" className="tq-home-action" onClick={() => setGalleryOpen(true)}>
+          <Icon name="add" size={16} />
+          Add widget
+        </button>
+      ) : null}
       {showReset ? (
         <button
           type="button"
@@ -287,6 +361,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
               onSelect={onSelect}
               onStepSize={onStepSize}
               onRemove={onRemove}
+              onEdit={onEdit}
             />
           ))}
         </div>
@@ -297,6 +372,24 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
               : 'No tiles on this page. Customize, then Reset layout, brings the default ones back.'}
           </p>
         ) : null}
+        {galleryOpen ? (
+          <TileGallery
+            surface={surface}
+            isPlaced={isPlaced}
+            isDrawable={hasHomeTileRenderer}
+            swapTarget={shown.find((tile) => tile.key === swapKey) ?? null}
+            cellWidth={cellWidth()}
+            cellHeight={HOME_ROW_HEIGHT}
+            gap={HOME_GRID.gap}
+            renderTile={renderHomeTile}
+            requestSetup={requestSetup}
+            onAdd={addTile}
+            onSwap={swapTo}
+            onClearSwap={clearSwap}
+            onClose={() => setGalleryOpen(false)}
+          />
+        ) : null}
+        {setup ? <TileSetup request={setup} onDone={() => setSetup(null)} /> : null}
         {drag && typeof document !== 'undefined'
           ? createPortal(
               <div

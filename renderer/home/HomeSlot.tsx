@@ -32,6 +32,8 @@ export interface HomeSlotProps {
   onSelect(key: string): void;
   onStepSize(key: string): void;
   onRemove(key: string, slot: HTMLElement | null): void;
+  /** Opens the set-up of a tile that has one; its result replaces the tile's settings. */
+  onEdit(key: string): void;
 }
 
 export const HomeSlot = memo(function HomeSlot({
@@ -48,6 +50,7 @@ export const HomeSlot = memo(function HomeSlot({
   onSelect,
   onStepSize,
   onRemove,
+  onEdit,
 }: HomeSlotProps) {
   const slotRef = useRef<HTMLDivElement | null>(null);
   const entryRef = useRef<HTMLDivElement | null>(null);
@@ -145,6 +148,20 @@ export const HomeSlot = memo(function HomeSlot({
               }}
             >
               {tile.size.toUpperCase()}
+            </button>
+          ) : null}
+          {entry.config !== undefined ? (
+            <button
+              type="button"
+              className="tq-home-slot-control"
+              title={`Edit ${entry.name}`}
+              aria-label={`Edit ${entry.name}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                onEdit(tile.key);
+              }}
+            >
+              <Icon name="edit" size={14} />
             </button>
           ) : null}
           <button

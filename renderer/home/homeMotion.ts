@@ -10,6 +10,7 @@ export const REDUCED_MOTION_MS = 120;
 export interface Spring {
   stiffness: number;
   damping: number;
+  mass?: number;
 }
 
 const cache = new Map<string, SpringEasing>();
@@ -22,10 +23,10 @@ export function prefersReducedMotion(): boolean {
 /** Duration and easing of a spring, or of the 0.12 s transition under reduced motion. */
 export function springTiming(spring: Spring): { duration: number; easing: string } {
   if (prefersReducedMotion()) return { duration: REDUCED_MOTION_MS, easing: 'ease-out' };
-  const id = `${spring.stiffness}/${spring.damping}`;
+  const id = `${spring.stiffness}/${spring.damping}/${spring.mass ?? 1}`;
   let sampled = cache.get(id);
   if (!sampled) {
-    sampled = springEasing(spring.stiffness, spring.damping);
+    sampled = springEasing(spring.stiffness, spring.damping, spring.mass ?? 1);
     cache.set(id, sampled);
   }
   return { duration: sampled.durationMs, easing: sampled.easing };

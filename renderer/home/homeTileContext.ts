@@ -14,6 +14,8 @@ export interface HomeTileContextValue {
   reportConfig(key: string, config: Record<string, unknown>): void;
   /** Adds a tile, as the gallery and tiles that offer "add another" do. */
   addTile(tileId: string, size?: HomeTileSize, config?: Record<string, unknown>): void;
+  /** Opens the set-up of the placed tile; the choice is merged into its settings. */
+  pickFor(key: string): void;
 }
 
 /** Outside a grid (a preview) the navigator keeps to the top level and reports go nowhere. */
@@ -23,4 +25,5 @@ export const HomeTileContext = createContext<HomeTileContextValue>({
   recentActivity: [],
   reportConfig: () => {},
   addTile: () => {},
+  pickFor: () => {},
 });

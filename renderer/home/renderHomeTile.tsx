@@ -2,6 +2,9 @@
 // a row draws nothing, so a layout naming a tile that has not landed yet still loads.
 import { memo, useContext } from 'react';
 import type { ReactNode } from 'react';
+import { text } from '../../common/coerce.ts';
+import { isOwnerPresent, type Owner } from '../core/ownerPresence.ts';
+import { PeopleHomeTile } from '../people/PeopleHomeTile.tsx';
 import { AttentionQueue } from '../attention/queue/AttentionQueue.tsx';
 import {
   ComingUpSection,
@@ -17,9 +20,15 @@ import { TodayTile } from './data/TodayTile.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
+import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
+import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
+import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
 import { ContinueTile } from './tiles/ContinueTile.tsx';
 import { NavigatorTile } from './tiles/NavigatorTile.tsx';
+import { PinnedConversationTile } from './tiles/PinnedConversationTile.tsx';
+import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
+import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -36,6 +45,27 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   activity: () => <RecentActivityTile variant="compact" />,
   pulse: () => <PulseTile variant="compact" />,
   attention: (tile) => <AttentionQueue size={tile.size} />,
+  'desk-widget': (tile, grid) => (
+    <DeskObjectTile
+      deskId={text(tile.config?.deskId)}
+      widgetId={text(tile.config?.widgetId)}
+      onPick={() => grid.pickFor(tile.key)}
+    />
+  ),
+  'office-document': (tile, grid) => (
+    <OfficeDocumentTile
+      documentId={text(tile.config?.documentId)}
+      documentTitle={text(tile.config?.documentTitle)}
+      onPick={() => grid.pickFor(tile.key)}
+    />
+  ),
+  'pinned-desk': (tile, grid) => (
+    <PinnedDeskTile deskId={text(tile.config?.deskId)} onAddAnother={() => grid.addTile('pinned-desk')} />
+  ),
+  'room-portal': (tile) => <RoomPortalTile roomId={text(tile.config?.roomId)} size={tile.size} />,
+  'pinned-conversation': (tile) => <PinnedConversationTile config={tile.config} size={tile.size} />,
+  'app-launcher': () => <AppLauncherTile />,
+  'people-home': () => <PeopleHomeTile />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
     <QueueSection
@@ -57,9 +87,14 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'att-system': (tile) => <SystemSection size={tile.size} />,
 });
 
-/** True when the tile id has a drawing in this version. */
+/** Tiles that have a drawing but lead nowhere until another part of the app is present. */
+const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({ 'app-launcher': 'connected-apps' });
+
+/** True when the tile id has a drawing in this version and what it leads to is present. */
 export function hasHomeTileRenderer(tileId: string): boolean {
-  return Object.hasOwn(HOME_TILE_RENDERERS, tileId);
+  if (!Object.hasOwn(HOME_TILE_RENDERERS, tileId)) return false;
+  const owner = Object.hasOwn(HOME_TILE_OWNERS, tileId) ? HOME_TILE_OWNERS[tileId] : undefined;
+  return owner === undefined || isOwnerPresent(owner);
 }
 
 /**

@@ -105,8 +105,9 @@ describe('the home grid', () => {
     };
     await expect(surfaceAfter('goDevuzIrar')).resolves.toBe('home');
     await expect(surfaceAfter('goVovirEdador')).resolves.toBe('people');
-    // Of the people surface's default tiles only the agenda and the activity have their drawing.
-    expect(await placements(page)).toEqual(['agenda@0,0', 'activity@2,0']);
+    // Of the people surface's default tiles all but the standup have their drawing.
+    expect(await placements(page)).toEqual(['people-home@0,0', 'agenda@4,0', 'activity@6,0']);
+    await expect(page.getByRole('heading', { name: 'Sign in to see your team' }).count()).resolves.toBe(1);
     await expect(surfaceAfter('goRiredOrodo')).resolves.toBe('brain');
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(page.getByTestId('home-grid').getAttribute('data-surface')).resolves.toBe('home');
