@@ -24,7 +24,15 @@ import { OfficeFilePicker } from '../documents/OfficeFilePicker.tsx';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
-import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { isOwnerPresent, useOwnerPresent } from '../core/ownerPresence.ts';
+import { useEditorCommands } from './commandScopeStore.ts';
+import {
+  buildDocumentCommands,
+  DOCUMENT_COMMAND_OWNERS,
+  DOCUMENT_COMMAND_SCOPE,
+  type DocumentCommandActions,
+} from './documentCommands.ts';
+import { insertPickedImage } from './imageInsert.ts';
 import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
 import { importDocxIntoEditor } from './documentImport.ts';
@@ -127,7 +135,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   );
   const [headingStyles, setHeadingStyles] = useState<HeadingStyles>(initial.headingStyles);
   const [page, setPage] = useState<PageSetup>(initial.page);
-  const [pageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
+  const [pageView, setPageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
   const [mentionQuery, setMentionQuery] = useState<DocMentionQuery | null>(null);
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
@@ -215,6 +223,52 @@ export function DocumentEditor(props: DocumentEditorProps) {
     setBusyText(null);
   };
 
+  const runInsertImage = async () => {
+    if (!editor) return;
+    setOfficeMessage(null);
+    setOfficeMessage(await insertPickedImage(editor));
+  };
+
+  // The palette runs the commands later, so they go through the latest render's operations.
+  const actions: DocumentCommandActions = {
+    insertImage: () => void runInsertImage(),
+    insertTable: () => editor?.chain().focus().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run(),
+    insertWidget: () => editor?.storage.slashCommand?.onInsertWidget?.(),
+    insertDoc: () => setPickingOfficeFile(true),
+    openFind: () => setFindOpen(true),
+    // Their owners have not landed; the commands are left out until they do.
+    draftAi: () => {},
+    rewriteAi: () => {},
+    toggleFocus: () => {},
+    toggleOutline: () => {},
+    togglePageView: () => setPageView((on) => !on),
+    setPortrait: () => {
+      setPageSetup({ orientation: 'portrait' });
+      setPageView(true);
+    },
+    setLandscape: () => {
+      setPageSetup({ orientation: 'landscape' });
+      setPageView(true);
+    },
+    importDocx: () => void runImport(),
+    exportDocx: () => void runExport('docx'),
+    exportPdf: () => void runExport('pdf'),
+  };
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+  useEditorCommands(DOCUMENT_COMMAND_SCOPE, () => {
+    const relay = Object.fromEntries(
+      Object.keys(latestActions.current).map((name) => [
+        name,
+        () => latestActions.current[name as keyof DocumentCommandActions](),
+      ]),
+    ) as unknown as DocumentCommandActions;
+    return buildDocumentCommands(readable ? editor : null, relay).filter((command) => {
+      const owner = DOCUMENT_COMMAND_OWNERS[command.id];
+      return owner === undefined || isOwnerPresent(owner);
+    });
+  }, [editor]);
+
   const onClick = (event: MouseEvent) => {
     if (!editor || !onCommentClick) return;
     const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
@@ -224,7 +278,12 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if ((event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
+    if (
+      (event.metaKey || event.ctrlKey) &&
+      !event.altKey &&
+      !event.shiftKey &&
+      event.key.toLowerCase() === 'f'
+    ) {
       event.preventDefault();
       event.stopPropagation();
       setFindOpen(true);
