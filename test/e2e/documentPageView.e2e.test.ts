@@ -6,7 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
-  api: { documents: { get(id: string): Promise<{ body: unknown } | null> } };
+  api: {
+    documents: {
+      get(id: string): Promise<{ body: unknown } | null>;
+      create(draft: Record<string, unknown>): Promise<{ id: string }>;
+    };
+  };
   __tqView: { getState(): { view: { kind: string; documentId?: string }; goDocument(id: string): void } };
 }
 declare const window: PageWindow;
@@ -143,4 +148,69 @@ describe('page view of a document', () => {
     expect([await field('Top'), await field('Left'), await field('Right')]).toEqual(['2', '1.0625', '1']);
     expect(await page.getByTestId('doc-page-header').first().textContent()).toBe('Confidential');
   });
+
+  it('undoes typing in one step and leaves the breaks to the layout', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.mouse.click(5, 5);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Margins' }).count()).toBe(0);
+    const spacers = () => surface(page).locator('.tq-page-spacer').count();
+    const before = await spacers();
+    expect(before).toBeGreaterThan(0);
+    await surface(page).locator('p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' more');
+    await expect.poll(() => surface(page).locator('p').first().textContent()).toBe('First line more');
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => surface(page).locator('p').first().textContent()).toBe('First line');
+    expect(await spacers()).toBe(before);
+  });
+
+  it(
+    'repeats a table header at the top of each later sheet without adding it to the text',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const cell = (type: string, text: string) => ({
+        type,
+        content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+      });
+      const rows = [
+        { type: 'tableRow', content: [cell('tableHeader', 'Item'), cell('tableHeader', 'Owner')] },
+        ...Array.from({ length: 60 }, (_, index) => ({
+          type: 'tableRow',
+          content: [cell('tableCell', `Task ${index + 1}`), cell('tableCell', 'Kim')],
+        })),
+      ];
+      const id = await page.evaluate(
+        async (content) =>
+          (
+            await window.api.documents.create({
+              docType: 'doc',
+              title: 'Tasks',
+              body: { doc: { type: 'doc', content }, headingStyles: {} },
+            })
+          ).id,
+        [{ type: 'table', attrs: { headerRepeat: true }, content: rows }],
+      );
+      await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+      await expect
+        .poll(() => surface(page).locator('td').first().textContent(), { timeout: 15_000 })
+        .toBe('Task 1');
+      await expect
+        .poll(async () => Number(await sheetStack(page).getAttribute('data-pages')))
+        .toBeGreaterThan(2);
+      const pages = Number(await sheetStack(page).getAttribute('data-pages'));
+      const copies = surface(page).locator('tr.tq-repeat-header');
+      await expect.poll(() => copies.count()).toBe(pages - 1);
+      expect(await copies.first().getAttribute('contenteditable')).toBe('false');
+      // The table itself still holds one header row and its sixty rows.
+      await page.keyboard.press('Control+k');
+      const palette = page.getByRole('dialog', { name: 'Command palette' });
+      await palette.getByRole('combobox').fill('page view');
+      await palette.getByRole('option', { name: /Toggle page view/ }).click();
+      await expect.poll(() => surface(page).locator('.tq-page-spacer, .tq-repeat-header').count()).toBe(0);
+      expect(await surface(page).locator('tr').count()).toBe(61);
+      await expect.poll(() => sheetStack(page).count()).toBe(0);
+    },
+  );
 });

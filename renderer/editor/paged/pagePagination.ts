@@ -20,6 +20,29 @@ export const REPEAT_HEADER_CLASS = 'tq-repeat-header';
 
 export const pagePaginationKey = new PluginKey<DecorationSet>('pagePagination');
 
+/** Counters the browser benchmark reads: passes run, the last pass's time, most passes in one frame. */
+export interface PaginationProbe {
+  passes: number;
+  lastPassMs: number;
+  mostPerFrame: number;
+}
+
+declare global {
+  interface Window {
+    __tqPageProbe?: PaginationProbe;
+  }
+}
+
+function notePass(frameTime: number, startedMs: number, state: { frame: number; count: number }): void {
+  if (typeof window === 'undefined') return;
+  const probe = (window.__tqPageProbe ??= { passes: 0, lastPassMs: 0, mostPerFrame: 0 });
+  probe.passes += 1;
+  probe.lastPassMs = performance.now() - startedMs;
+  state.count = state.frame === frameTime ? state.count + 1 : 1;
+  state.frame = frameTime;
+  probe.mostPerFrame = Math.max(probe.mostPerFrame, state.count);
+}
+
 const optionsByEditor = new WeakMap<Editor, PaginationOptions>();
 const passHooks = new WeakMap<Editor, () => void>();
 
@@ -253,12 +276,15 @@ export const PagePagination = Extension.create({
         view: (view) => {
           let frame = 0;
           let dispatched = '';
-          const pass = () => {
+          const perFrame = { frame: -1, count: 0 };
+          const pass = (frameTime: number) => {
             frame = 0;
             try {
+              const started = performance.now();
               const options = paginationOptionsOf(editor);
               const blocks = options.enabled && options.pageContentPx > 0 ? measureBlocks(view) : [];
               const plan = planPageBreaks(blocks, options);
+              if (options.enabled) notePass(frameTime, started, perFrame);
               options.onPages?.(plan.pages);
               if (plan.signature === dispatched) return;
               dispatched = plan.signature;
