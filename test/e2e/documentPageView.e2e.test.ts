@@ -213,4 +213,40 @@ describe('page view of a document', () => {
       await expect.poll(() => sheetStack(page).count()).toBe(0);
     },
   );
+
+  it(
+    'breaks a long paragraph inside it, at the first line that does not fit',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const text = Array.from({ length: 400 }, (_, index) => `word${index}`).join(' ');
+      const id = await page.evaluate(
+        async (content) =>
+          (
+            await window.api.documents.create({
+              docType: 'doc',
+              title: 'Essay',
+              body: { doc: { type: 'doc', content }, headingStyles: {} },
+            })
+          ).id,
+        [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+      );
+      await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+      await page.keyboard.press('Control+k');
+      const palette = page.getByRole('dialog', { name: 'Command palette' });
+      await palette.getByRole('combobox').fill('page view');
+      await palette.getByRole('option', { name: /Toggle page view/ }).click();
+      const inner = surface(page).locator('p > .tq-page-spacer');
+      await expect.poll(() => inner.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      // The words after the spacer start at the second sheet's writing area (1084 + 96).
+      const after = await inner.first().evaluate((spacer) => {
+        const shown = spacer as unknown as PageElement & { nextSibling: unknown };
+        const stack = shown.closest('[data-testid="doc-page"]').getBoundingClientRect();
+        const range = shown.ownerDocument.createRange();
+        range.selectNodeContents(shown.nextSibling);
+        return range.getClientRects()[0]!.top - stack.top;
+      });
+      expect(Math.abs(after - 1180)).toBeLessThan(2);
+    },
+  );
 });
