@@ -16,7 +16,9 @@ type BenchWindow = {
 declare const window: BenchWindow;
 declare function requestAnimationFrame(callback: () => void): number;
 declare const document: {
-  querySelector(selector: string): { getAttribute(name: string): string | null } | null;
+  querySelector(
+    selector: string,
+  ): { getAttribute(name: string): string | null; getBoundingClientRect(): unknown } | null;
 };
 
 export async function run(): Promise<void> {
@@ -48,20 +50,26 @@ export async function run(): Promise<void> {
     );
     const pages = await page.getByTestId('doc-page').getAttribute('data-pages');
 
-    const passTimes = await page.evaluate(async () => {
-      const editor = window.__docEditor!;
-      editor.commands.focus('start');
-      const times: number[] = [];
-      for (let index = 0; index < 20; index++) {
-        editor.commands.insertContent('a');
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));
-        times.push(window.__tqPageProbe!.lastPassMs);
-      }
-      return times.sort((a, b) => a - b);
-    });
-    const median = passTimes[Math.floor(passTimes.length / 2)]!;
+    // With `settled`, the layout is brought up to date right after the edit, so the figure leaves
+    // out the browser's own relayout, which the frame pays for with or without pagination.
+    const passTimes = (settled: boolean) =>
+      page.evaluate(async (settle) => {
+        const editor = window.__docEditor!;
+        editor.commands.focus('start');
+        const times: number[] = [];
+        for (let index = 0; index < 20; index++) {
+          editor.commands.insertContent('a');
+          if (settle) document.querySelector('[data-testid="doc-page"]')?.getBoundingClientRect();
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));
+          times.push(window.__tqPageProbe!.lastPassMs);
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)]!;
+      }, settled);
+    const withLayout = await passTimes(false);
+    const measuring = await passTimes(true);
     console.log(
-      `Pagination, ${pages} sheets in Chromium: ${median.toFixed(2)} ms per pass (median of ${passTimes.length}; target under 16 ms)`,
+      `Pagination, ${pages} sheets in Chromium: ${withLayout.toFixed(2)} ms per pass after an edit, ${measuring.toFixed(2)} ms of it measuring and planning (medians of 20; target under 16 ms)`,
     );
 
     await page.evaluate(() => (window.__tqPageProbe!.mostPerFrame = 0));

@@ -33,7 +33,13 @@ export interface MeasuredRow {
 }
 
 export type MeasuredBlock =
-  | { kind: 'text'; position: number; lines: readonly MeasuredLine[] }
+  | {
+      kind: 'text';
+      position: number;
+      /** Bottom of the block's box; a block ending inside the writing area needs no line measured. */
+      bottom?: number;
+      lines(): readonly MeasuredLine[];
+    }
   | {
       kind: 'table';
       position: number;
@@ -70,7 +76,8 @@ export function planPageBreaks(blocks: readonly MeasuredBlock[], options: Pagina
 
   for (const block of blocks) {
     if (block.kind === 'text') {
-      block.lines.forEach((line, index) => {
+      if (block.bottom !== undefined && block.bottom <= pageStart + content + SLACK) continue;
+      block.lines().forEach((line, index) => {
         if (line.bottom > pageStart + content + SLACK && line.top > pageStart + SLACK) {
           breakBefore(index === 0 ? block.position : (line.position() ?? block.position), line.top);
         }

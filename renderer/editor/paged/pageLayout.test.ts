@@ -1,5 +1,5 @@
 // Sheet geometry, ruler drags and where the text breaks onto the next sheet.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { planPageBreaks, type MeasuredBlock, type PaginationOptions } from './pageBreaks.ts';
 import { draggedMargin, pagePitchPx, pageSizePx, stackHeightPx, textHeightPx } from './pageGeometry.ts';
 
@@ -66,7 +66,7 @@ describe('page breaks', () => {
     ['disabled', { ...PAGED, enabled: false }],
     ['without a writing area', { ...PAGED, pageContentPx: 0 }],
   ])('%s: one page and no breaks', (_name, options) => {
-    expect(planPageBreaks([{ kind: 'text', position: 0, lines: lines(0, 20) }], options)).toEqual({
+    expect(planPageBreaks([{ kind: 'text', position: 0, lines: () => lines(0, 20) }], options)).toEqual({
       breaks: [],
       pages: 1,
       signature: 'off',
@@ -74,7 +74,7 @@ describe('page breaks', () => {
   });
 
   it('breaks a paragraph before the line that crosses the writing area, at that line', () => {
-    const plan = planPageBreaks([{ kind: 'text', position: 5, lines: lines(0, 6) }], PAGED);
+    const plan = planPageBreaks([{ kind: 'text', position: 5, lines: () => lines(0, 6) }], PAGED);
     // The fourth line (60-80) crosses 70: its spacer fills 10 px, the margins and the gap.
     expect(plan.breaks).toEqual([{ kind: 'block', position: 1003, height: 10 + 96 + 28 + 96 }]);
     expect([plan.pages, plan.signature]).toEqual([2, '1003:230']);
@@ -83,8 +83,8 @@ describe('page breaks', () => {
   it('moves a whole block whose first line does not fit, and breaks a later block twice', () => {
     const plan = planPageBreaks(
       [
-        { kind: 'text', position: 0, lines: lines(0, 3) },
-        { kind: 'text', position: 40, lines: lines(65, 8) },
+        { kind: 'text', position: 0, lines: () => lines(0, 3) },
+        { kind: 'text', position: 40, lines: () => lines(65, 8) },
       ],
       PAGED,
     );
@@ -96,10 +96,23 @@ describe('page breaks', () => {
     expect(plan.pages).toBe(4);
   });
 
+  it('measures lines only of blocks that reach past the writing area', () => {
+    const inside = vi.fn(() => lines(0, 3));
+    const across = vi.fn(() => lines(60, 2));
+    const plan = planPageBreaks(
+      [
+        { kind: 'text', position: 0, bottom: 60, lines: inside },
+        { kind: 'text', position: 30, bottom: 100, lines: across },
+      ],
+      PAGED,
+    );
+    expect([inside.mock.calls.length, across.mock.calls.length, plan.signature]).toEqual([0, 1, '30:230']);
+  });
+
   it('leaves a block taller than a sheet where it starts, and breaks only later lines', () => {
     const picture = { top: 0, bottom: 300, position: () => 1 };
     const plan = planPageBreaks(
-      [{ kind: 'text', position: 0, lines: [picture, { top: 300, bottom: 320, position: () => 9 }] }],
+      [{ kind: 'text', position: 0, lines: () => [picture, { top: 300, bottom: 320, position: () => 9 }] }],
       PAGED,
     );
     expect(plan.breaks).toEqual([{ kind: 'block', position: 9, height: 0 }]);

@@ -171,12 +171,14 @@ function measureBlocks(view: EditorView): MeasuredBlock[] {
       });
       return;
     }
-    const lines: MeasuredLine[] = blockLineBoxes(element).map((line) => ({
-      top: natural(line.top),
-      bottom: natural(line.bottom),
-      position: () => view.posAtCoords({ left: line.left + 2, top: line.top + 1 })?.pos ?? null,
-    }));
-    blocks.push({ kind: 'text', position, lines });
+    // Lines are measured only for a block that reaches past a sheet's writing area.
+    const lines = (): MeasuredLine[] =>
+      blockLineBoxes(element).map((line) => ({
+        top: natural(line.top),
+        bottom: natural(line.bottom),
+        position: () => view.posAtCoords({ left: line.left + 2, top: line.top + 1 })?.pos ?? null,
+      }));
+    blocks.push({ kind: 'text', position, bottom: natural(element.getBoundingClientRect().bottom), lines });
   });
   return blocks;
 }
