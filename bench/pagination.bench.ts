@@ -9,16 +9,14 @@ const TYPED = 200;
 type BenchWindow = {
   api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
   __tqView: { getState(): { goDocument(id: string): void } };
-  __tqPageProbe?: { passes: number; lastPassMs: number; mostPerFrame: number };
+  __tqPageProbe?: { passes: number; lastLayoutMs: number; lastPassMs: number; mostPerFrame: number };
   __docEditor?: { commands: { insertContent(text: string): boolean; focus(position: 'start'): boolean } };
   localStorage: { setItem(key: string, value: string): void };
 };
 declare const window: BenchWindow;
 declare function requestAnimationFrame(callback: () => void): number;
 declare const document: {
-  querySelector(
-    selector: string,
-  ): { getAttribute(name: string): string | null; getBoundingClientRect(): unknown } | null;
+  querySelector(selector: string): { getAttribute(name: string): string | null } | null;
 };
 
 export async function run(): Promise<void> {
@@ -50,26 +48,22 @@ export async function run(): Promise<void> {
     );
     const pages = await page.getByTestId('doc-page').getAttribute('data-pages');
 
-    // With `settled`, the layout is brought up to date right after the edit, so the figure leaves
-    // out the browser's own relayout, which the frame pays for with or without pagination.
-    const passTimes = (settled: boolean) =>
-      page.evaluate(async (settle) => {
-        const editor = window.__docEditor!;
-        editor.commands.focus('start');
-        const times: number[] = [];
-        for (let index = 0; index < 20; index++) {
-          editor.commands.insertContent('a');
-          if (settle) document.querySelector('[data-testid="doc-page"]')?.getBoundingClientRect();
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));
-          times.push(window.__tqPageProbe!.lastPassMs);
-        }
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)]!;
-      }, settled);
-    const withLayout = await passTimes(false);
-    const measuring = await passTimes(true);
+    const figures = await page.evaluate(async () => {
+      const editor = window.__docEditor!;
+      editor.commands.focus('start');
+      const layout: number[] = [];
+      const pass: number[] = [];
+      for (let index = 0; index < 20; index++) {
+        editor.commands.insertContent('a');
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))));
+        layout.push(window.__tqPageProbe!.lastLayoutMs);
+        pass.push(window.__tqPageProbe!.lastPassMs);
+      }
+      const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+      return { layout: median(layout), pass: median(pass) };
+    });
     console.log(
-      `Pagination, ${pages} sheets in Chromium: ${withLayout.toFixed(2)} ms per pass after an edit, ${measuring.toFixed(2)} ms of it measuring and planning (medians of 20; target under 16 ms)`,
+      `Pagination, ${pages} sheets in Chromium: ${figures.pass.toFixed(2)} ms per pass measuring and planning (median of 20; target under 16 ms), after ${figures.layout.toFixed(2)} ms of the browser's own relayout of the edit`,
     );
 
     await page.evaluate(() => (window.__tqPageProbe!.mostPerFrame = 0));

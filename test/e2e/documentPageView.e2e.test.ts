@@ -86,8 +86,16 @@ describe('page view of a document', () => {
     // The first paragraph after the break starts at the second sheet's top margin (1084 + 96).
     const pushed = surface(page).locator(':scope > .tq-page-spacer + p');
     expect(await pushed.textContent()).toMatch(/^Line \d+$/);
-    const top = await pushed.evaluate(textTopInStack);
-    expect(Math.abs(top - 1180)).toBeLessThan(2);
+    // Polled: a pass may still redraw the spacer while the layout settles.
+    await expect
+      .poll(() =>
+        pushed
+          .first()
+          .evaluate(textTopInStack)
+          .then(Math.round)
+          .catch(() => null),
+      )
+      .toBeOneOf([1179, 1180, 1181]);
     // Typing moved nothing into the stored text: no spacer is part of the document.
     await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
     const stored = await page.evaluate(
@@ -232,21 +240,27 @@ describe('page view of a document', () => {
         [{ type: 'paragraph', content: [{ type: 'text', text }] }],
       );
       await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+      await expect
+        .poll(() => surface(page).locator('p').first().textContent(), { timeout: 15_000 })
+        .toMatch(/^word0 /);
+      expect(await page.getByTestId('document-editor').getAttribute('data-page-view')).toBe('continuous');
       await page.keyboard.press('Control+k');
       const palette = page.getByRole('dialog', { name: 'Command palette' });
       await palette.getByRole('combobox').fill('page view');
       await palette.getByRole('option', { name: /Toggle page view/ }).click();
-      const inner = surface(page).locator('p > .tq-page-spacer');
+      const inner = sheetStack(page).locator('p > .tq-page-spacer');
       await expect.poll(() => inner.count(), { timeout: 10_000 }).toBeGreaterThan(0);
       // The words after the spacer start at the second sheet's writing area (1084 + 96).
-      const after = await inner.first().evaluate((spacer) => {
-        const shown = spacer as unknown as PageElement & { nextSibling: unknown };
-        const stack = shown.closest('[data-testid="doc-page"]').getBoundingClientRect();
-        const range = shown.ownerDocument.createRange();
-        range.selectNodeContents(shown.nextSibling);
-        return range.getClientRects()[0]!.top - stack.top;
-      });
-      expect(Math.abs(after - 1180)).toBeLessThan(2);
+      // Polled: a pass may still redraw the spacer while the layout settles.
+      const after = () =>
+        inner.first().evaluate((spacer) => {
+          const shown = spacer as unknown as PageElement & { nextSibling: unknown };
+          const stack = shown.closest('[data-testid="doc-page"]').getBoundingClientRect();
+          const range = shown.ownerDocument.createRange();
+          range.selectNodeContents(shown.nextSibling);
+          return Math.round(range.getClientRects()[0]!.top - stack.top);
+        });
+      await expect.poll(() => after().catch(() => null)).toBeOneOf([1179, 1180, 1181]);
     },
   );
 });

@@ -32,22 +32,21 @@ export interface MeasuredRow {
   bottom: number;
 }
 
-export type MeasuredBlock =
-  | {
-      kind: 'text';
-      position: number;
-      /** Bottom of the block's box; a block ending inside the writing area needs no line measured. */
-      bottom?: number;
-      lines(): readonly MeasuredLine[];
-    }
+/**
+ * A top-level block. `bottom` is the natural bottom of its box, read when first asked; blocks
+ * come in document order, so their bottoms only grow, and one that ends inside the writing area
+ * is passed over without measuring its lines or rows. Without it the block is always measured.
+ */
+export type MeasuredBlock = { position: number; readonly bottom?: number } & (
+  | { kind: 'text'; lines(): readonly MeasuredLine[] }
   | {
       kind: 'table';
-      position: number;
-      rows: readonly MeasuredRow[];
+      rows(): readonly MeasuredRow[];
       columns: number;
       /** Height of the header row when it repeats after each break; null when it does not. */
       repeatHeaderPx: number | null;
-    };
+    }
+);
 
 export type PageBreak =
   | { kind: 'block'; position: number; height: number }
@@ -74,9 +73,22 @@ export function planPageBreaks(blocks: readonly MeasuredBlock[], options: Pagina
     pageStart = y;
   };
 
-  for (const block of blocks) {
+  const bottomOf = (index: number) => blocks[index]!.bottom ?? Infinity;
+  let next = 0;
+  while (next < blocks.length) {
+    // The first block from `next` that reaches past this writing area, found by halving.
+    const limit = pageStart + content + SLACK;
+    let low = next;
+    let high = blocks.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (bottomOf(middle) <= limit) low = middle + 1;
+      else high = middle;
+    }
+    if (low >= blocks.length) break;
+    const block = blocks[low]!;
+    next = low + 1;
     if (block.kind === 'text') {
-      if (block.bottom !== undefined && block.bottom <= pageStart + content + SLACK) continue;
       block.lines().forEach((line, index) => {
         if (line.bottom > pageStart + content + SLACK && line.top > pageStart + SLACK) {
           breakBefore(index === 0 ? block.position : (line.position() ?? block.position), line.top);
@@ -86,7 +98,7 @@ export function planPageBreaks(blocks: readonly MeasuredBlock[], options: Pagina
     }
     let header = 0;
     let afterBreak = true;
-    block.rows.forEach((row, index) => {
+    block.rows().forEach((row, index) => {
       const overflows = row.bottom > pageStart + content - header + SLACK && row.top > pageStart + SLACK;
       if (overflows && index === 0) {
         breakBefore(block.position, row.top);

@@ -1,5 +1,5 @@
 // Sheet geometry, ruler drags and where the text breaks onto the next sheet.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { planPageBreaks, type MeasuredBlock, type PaginationOptions } from './pageBreaks.ts';
 import { draggedMargin, pagePitchPx, pageSizePx, stackHeightPx, textHeightPx } from './pageGeometry.ts';
 
@@ -96,17 +96,33 @@ describe('page breaks', () => {
     expect(plan.pages).toBe(4);
   });
 
-  it('measures lines only of blocks that reach past the writing area', () => {
-    const inside = vi.fn(() => lines(0, 3));
-    const across = vi.fn(() => lines(60, 2));
-    const plan = planPageBreaks(
-      [
-        { kind: 'text', position: 0, bottom: 60, lines: inside },
-        { kind: 'text', position: 30, bottom: 100, lines: across },
-      ],
-      PAGED,
-    );
-    expect([inside.mock.calls.length, across.mock.calls.length, plan.signature]).toEqual([0, 1, '30:230']);
+  it('measures the lines and rows only of blocks that reach past the writing area', () => {
+    const measured: string[] = [];
+    const text = (name: string, top: number, count: number): MeasuredBlock => ({
+      kind: 'text',
+      position: top,
+      bottom: top + count * 20,
+      lines: () => (measured.push(name), lines(top, count)),
+    });
+    const blocks: MeasuredBlock[] = [
+      text('a', 0, 1),
+      {
+        kind: 'table',
+        position: 20,
+        bottom: 50,
+        columns: 1,
+        repeatHeaderPx: null,
+        rows: () => (measured.push('table'), []),
+      },
+      text('b', 50, 1),
+      text('c', 70, 2),
+      ...Array.from({ length: 5 }, (_, index) => text(`d${index}`, 110 + index * 20, 1)),
+      text('e', 210, 3),
+    ];
+    const plan = planPageBreaks(blocks, PAGED);
+    // Sheets begin at 0, 70, 130 and 190: c, d1 and d4 cross at their first lines, e at its third.
+    expect(measured).toEqual(['c', 'd1', 'd4', 'e']);
+    expect(plan.signature).toBe('70:220|130:230|190:230|1002:230');
   });
 
   it('leaves a block taller than a sheet where it starts, and breaks only later lines', () => {
@@ -133,7 +149,7 @@ describe('page breaks', () => {
     const table: MeasuredBlock = {
       kind: 'table',
       position: 99,
-      rows: rows(6),
+      rows: () => rows(6),
       columns: 3,
       repeatHeaderPx: header,
     };
@@ -147,7 +163,7 @@ describe('page breaks', () => {
     const table: MeasuredBlock = {
       kind: 'table',
       position: 50,
-      rows: [
+      rows: () => [
         { position: 51, top: 60, bottom: 90 },
         { position: 61, top: 90, bottom: 180 },
       ],

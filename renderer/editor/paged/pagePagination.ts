@@ -20,9 +20,14 @@ export const REPEAT_HEADER_CLASS = 'tq-repeat-header';
 
 export const pagePaginationKey = new PluginKey<DecorationSet>('pagePagination');
 
-/** Counters the browser benchmark reads: passes run, the last pass's time, most passes in one frame. */
+/**
+ * Counters the browser benchmark reads: passes run, the last pass's time split into bringing the
+ * layout up to date (which the frame pays for anyway) and measuring and planning, and the most
+ * passes in one frame.
+ */
 export interface PaginationProbe {
   passes: number;
+  lastLayoutMs: number;
   lastPassMs: number;
   mostPerFrame: number;
 }
@@ -33,11 +38,17 @@ declare global {
   }
 }
 
-function notePass(frameTime: number, startedMs: number, state: { frame: number; count: number }): void {
+function notePass(
+  frameTime: number,
+  layoutMs: number,
+  passMs: number,
+  state: { frame: number; count: number },
+): void {
   if (typeof window === 'undefined') return;
-  const probe = (window.__tqPageProbe ??= { passes: 0, lastPassMs: 0, mostPerFrame: 0 });
+  const probe = (window.__tqPageProbe ??= { passes: 0, lastLayoutMs: 0, lastPassMs: 0, mostPerFrame: 0 });
   probe.passes += 1;
-  probe.lastPassMs = performance.now() - startedMs;
+  probe.lastLayoutMs = layoutMs;
+  probe.lastPassMs = passMs;
   state.count = state.frame === frameTime ? state.count + 1 : 1;
   state.frame = frameTime;
   probe.mostPerFrame = Math.max(probe.mostPerFrame, state.count);
@@ -144,31 +155,57 @@ function tableColumns(table: ProseMirrorNode): number {
   return widest;
 }
 
+/** `block` with a `bottom` read once, when first asked. */
+function withBottom<Block extends object>(
+  block: Block,
+  read: () => number,
+): Block & { readonly bottom: number } {
+  let cached: number | undefined;
+  return Object.defineProperty(block, 'bottom', {
+    get: () => (cached ??= read()),
+    enumerable: true,
+  }) as Block & {
+    readonly bottom: number;
+  };
+}
+
+/** The top-level blocks with an element; boxes, lines and rows are read only when asked. */
 function measureBlocks(view: EditorView): MeasuredBlock[] {
   const natural = naturalY(view);
   const blocks: MeasuredBlock[] = [];
   view.state.doc.forEach((node, position) => {
     const element = view.nodeDOM(position);
     if (!measurable(element)) return;
+    const bottom = () => natural(element.getBoundingClientRect().bottom);
     if (node.type.name === 'table') {
       const first = node.firstChild;
       const repeats = node.attrs.headerRepeat === true && first?.firstChild?.type.name === 'tableHeader';
-      const rows: { position: number; top: number; bottom: number }[] = [];
-      let headerPx: number | null = null;
-      node.forEach((_row, offset, index) => {
-        const rowElement = view.nodeDOM(position + 1 + offset);
-        if (!measurable(rowElement)) return;
-        const box = rowElement.getBoundingClientRect();
-        if (index === 0 && repeats) headerPx = box.height;
-        rows.push({ position: position + 1 + offset, top: natural(box.top), bottom: natural(box.bottom) });
-      });
-      blocks.push({
-        kind: 'table',
-        position,
-        rows,
-        columns: tableColumns(node),
-        repeatHeaderPx: repeats ? headerPx : null,
-      });
+      const headerElement = repeats ? view.nodeDOM(position + 1) : null;
+      blocks.push(
+        withBottom(
+          {
+            kind: 'table' as const,
+            position,
+            columns: tableColumns(node),
+            repeatHeaderPx: measurable(headerElement) ? headerElement.getBoundingClientRect().height : null,
+            rows: () => {
+              const rows: { position: number; top: number; bottom: number }[] = [];
+              node.forEach((_row, offset) => {
+                const rowElement = view.nodeDOM(position + 1 + offset);
+                if (!measurable(rowElement)) return;
+                const rect = rowElement.getBoundingClientRect();
+                rows.push({
+                  position: position + 1 + offset,
+                  top: natural(rect.top),
+                  bottom: natural(rect.bottom),
+                });
+              });
+              return rows;
+            },
+          },
+          bottom,
+        ),
+      );
       return;
     }
     // Lines are measured only for a block that reaches past a sheet's writing area.
@@ -178,7 +215,7 @@ function measureBlocks(view: EditorView): MeasuredBlock[] {
         bottom: natural(line.bottom),
         position: () => view.posAtCoords({ left: line.left + 2, top: line.top + 1 })?.pos ?? null,
       }));
-    blocks.push({ kind: 'text', position, bottom: natural(element.getBoundingClientRect().bottom), lines });
+    blocks.push(withBottom({ kind: 'text' as const, position, lines }, bottom));
   });
   return blocks;
 }
@@ -282,11 +319,15 @@ export const PagePagination = Extension.create({
           const pass = (frameTime: number) => {
             frame = 0;
             try {
-              const started = performance.now();
               const options = paginationOptionsOf(editor);
-              const blocks = options.enabled && options.pageContentPx > 0 ? measureBlocks(view) : [];
+              const started = performance.now();
+              const measuring = options.enabled && options.pageContentPx > 0;
+              if (measuring) view.dom.getBoundingClientRect();
+              const laidOut = performance.now();
+              const blocks = measuring ? measureBlocks(view) : [];
               const plan = planPageBreaks(blocks, options);
-              if (options.enabled) notePass(frameTime, started, perFrame);
+              if (options.enabled)
+                notePass(frameTime, laidOut - started, performance.now() - laidOut, perFrame);
               options.onPages?.(plan.pages);
               if (plan.signature === dispatched) return;
               dispatched = plan.signature;
