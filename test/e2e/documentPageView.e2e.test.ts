@@ -26,7 +26,7 @@ interface PageElement {
   querySelector(selector: string): PageElement | null;
   ownerDocument: { createRange(): { selectNodeContents(node: unknown): void; getClientRects(): Box[] } };
 }
-declare function getComputedStyle(element: unknown): { paddingTop: string };
+declare function getComputedStyle(element: unknown): { paddingTop: string; color: string };
 
 const harness = mainPageTestCore();
 const surface = (page: Page) => page.getByTestId('document-editor').locator('.tq-doc-surface');
@@ -155,6 +155,19 @@ describe('page view of a document', () => {
     const field = (name: string) => menu.getByRole('spinbutton', { name }).inputValue();
     expect([await field('Top'), await field('Left'), await field('Right')]).toEqual(['2', '1.0625', '1']);
     expect(await page.getByTestId('doc-page-header').first().textContent()).toBe('Confidential');
+    // The paper keeps dark text in the dark theme.
+    const html = page.locator('html');
+    await html.evaluate((root) =>
+      (root as unknown as { classList: { add(name: string): void } }).classList.add('dark'),
+    );
+    const ink = await sheetStack(page)
+      .locator('.tq-doc-surface p')
+      .first()
+      .evaluate((paragraph) => getComputedStyle(paragraph).color);
+    await html.evaluate((root) =>
+      (root as unknown as { classList: { remove(name: string): void } }).classList.remove('dark'),
+    );
+    expect(ink).toBe('rgb(55, 65, 81)');
   });
 
   it('undoes typing in one step and leaves the breaks to the layout', { timeout: 60_000 }, async () => {
