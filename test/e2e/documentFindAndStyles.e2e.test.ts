@@ -1,7 +1,8 @@
 // Finding, replacing, styling and Office files in a document in Chromium over a real core: Ctrl+F
 // opens the find bar and replaces every match, a heading style set in the Styles menu reaches every
 // title and the stored body, and PDF export, Word import and Word export go through the page-drawn
-// dialogs.
+// dialogs; between import and export, page view shows the imported paper and a ruler drag sets the
+// margin the Word file carries.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -183,6 +184,36 @@ describe('find, replace and styles in a document', () => {
     expect(await page.getByTestId('document-editor').getAttribute('data-page-view')).toBe('continuous');
   });
 
+  it('shows the imported page in page view and drags its left margin', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.keyboard.press('Control+k');
+    const palette = page.getByRole('dialog', { name: 'Command palette' });
+    await palette.getByRole('combobox').fill('toggle page');
+    await palette.getByRole('option', { name: /Toggle page view/ }).click();
+    const sheets = page.getByTestId('doc-page');
+    await expect.poll(() => sheets.getAttribute('data-orientation'), { timeout: 10_000 }).toBe('landscape');
+    expect(Math.round((await sheets.boundingBox())!.width)).toBe(1122);
+    const pages = Number(await sheets.getAttribute('data-pages'));
+    await expect
+      .poll(() => page.getByTestId('doc-page-header').allTextContents())
+      .toEqual(Array<string>(pages).fill('Confidential'));
+
+    const ruler = page.getByTestId('doc-ruler-h');
+    const edge = (await ruler.boundingBox())!;
+    const handle = ruler.getByRole('slider', { name: 'Left margin' });
+    const grip = (await handle.boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + 100, edge.y + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => handle.getAttribute('title')).toBe('Left margin 1.0625"');
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+    const stored = await page.evaluate(async (id) => (await window.api.documents.get(id))?.body, documentId);
+    expect(stored).toMatchObject({
+      page: { size: 'a4', orientation: 'landscape', margin: { left: 1.0625 } },
+    });
+  });
+
   it(
     'exports a Word file with the imported page setup through the save dialog',
     { timeout: 60_000 },
@@ -213,6 +244,8 @@ describe('find, replace and styles in a document', () => {
       const archive = await JSZip.loadAsync(bytes);
       const body = await archive.file('word/document.xml')!.async('string');
       expect(body).toContain('<w:pgSz w:w="16838" w:h="11906" w:orient="landscape"/>');
+      // The left margin dragged on the ruler: 1.0625 inches.
+      expect(body).toMatch(/<w:pgMar [^>]*w:left="1530"/);
       const headers = await Promise.all(
         archive.file(/^word\/header\d*\.xml$/).map((entry) => entry.async('string')),
       );
