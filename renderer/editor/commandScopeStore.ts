@@ -2,20 +2,9 @@
 // that registered last is listed, and an editor going away clears only a scope of its own name.
 import { useEffect, type DependencyList } from 'react';
 import { createStore } from '../core/createStore.ts';
+import type { EditorCommand } from './editorCommand.ts';
 
-/** One command of an editor. */
-export interface EditorCommand {
-  id: string;
-  label: string;
-  keywords?: string;
-  group?: string;
-  icon?: string;
-  /** A key hint beside the label; the binding itself is the editor's. */
-  shortcut?: string;
-  /** Leaves the palette open after running. */
-  keepOpen?: boolean;
-  run(): void;
-}
+export type { EditorCommand } from './editorCommand.ts';
 
 export interface CommandScopeState {
   /** The editor's name ("Document", "Slides"), or null when no editor offers commands. */

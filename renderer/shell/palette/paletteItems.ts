@@ -5,7 +5,7 @@ import type { Node } from '../../../common/records/node.ts';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
 import { loweredMatcher, wordsOf } from '../../attention/paletteMatchScore.ts';
 import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
-import type { EditorCommand } from '../../editor/commandScopeStore.ts';
+import type { EditorCommand } from '../../editor/editorCommand.ts';
 import { paletteHitIcon, paletteHitKindLabel } from './paletteHits.ts';
 
 /** One row of the palette. */
