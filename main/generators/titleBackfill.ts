@@ -78,7 +78,10 @@ export function noteSeen(table: BackfillTable, id: string, outcome: BackfillOutc
 
 interface RunStatements {
   note(table: BackfillTable, id: string, outcome: BackfillOutcome): void;
+  /** Writes the title while the item is still untitled, so a rename made meanwhile is kept. */
   write(item: BackfillCandidate, title: string): boolean;
+  /** Writes the title of an item read untitled in this same synchronous pass. */
+  writeRead(item: BackfillCandidate, title: string): boolean;
 }
 
 // Prepared once per run: the local pass may write tens of thousands of rows on the core's thread.
@@ -97,14 +100,19 @@ function runStatements(): RunStatements {
   );
   return {
     note: (table, id, outcome) => void insert.run(table, id, outcome, Date.now()),
-    // Only while the item is still untitled, so a rename made while the model answered is kept.
     write: (item, title) => {
       const current = reads.get(item.table)!.get(item.id) as string | null | undefined;
       if (current === undefined || !isUntitled(current)) return false;
       return updates.get(item.table)!.run(title, Date.now(), item.id).changes > 0;
     },
+    writeRead: (item, title) => updates.get(item.table)!.run(title, Date.now(), item.id).changes > 0,
   };
 }
+
+// A cheap first look in the query, so titled rows' bodies are never copied out: every placeholder
+// starts with "u" or "n" or is blank. The rule itself is applied to each row afterwards, and a row
+// it lets through without a body (an unusual leading space) has its body read on its own.
+const MAYBE_UNTITLED = "substr(lower(ltrim(title, ' ' || char(9, 10, 13))), 1, 1) IN ('', 'u', 'n')";
 
 /**
  * Every untitled desk, room, work item, live document and widget not in `seen`, in that order, of
@@ -124,8 +132,11 @@ export function findUntitled(seen: ReadonlySet<string>): BackfillCandidate[] {
     found.push({ table: 'nodes', id: row.id, noun: NODE_NOUNS[row.kind]!, text: row.description ?? '' });
   }
   const documents = db
-    .prepare('SELECT id, doc_type, title FROM documents WHERE archived = 0 ORDER BY rowid')
-    .all() as { id: string; doc_type: string; title: string }[];
+    .prepare(
+      `SELECT id, doc_type, title, CASE WHEN ${MAYBE_UNTITLED} THEN body END AS body
+       FROM documents WHERE archived = 0 ORDER BY rowid`,
+    )
+    .all() as { id: string; doc_type: string; title: string; body: string | null }[];
   const documentBody = db.prepare('SELECT body FROM documents WHERE id = ?').pluck();
   for (const row of documents) {
     if (!isUntitled(row.title) || seen.has(keyOf('documents', row.id))) continue;
@@ -133,14 +144,15 @@ export function findUntitled(seen: ReadonlySet<string>): BackfillCandidate[] {
       table: 'documents',
       id: row.id,
       noun: DOCUMENT_NOUNS[row.doc_type] ?? row.doc_type,
-      text: textFromBody(documentBody.get(row.id)),
+      text: textFromBody(row.body ?? documentBody.get(row.id)),
     });
   }
-  const widgets = db.prepare('SELECT id, kind, title FROM widgets ORDER BY rowid').all() as {
-    id: string;
-    kind: string;
-    title: string;
-  }[];
+  const widgets = db
+    .prepare(
+      `SELECT id, kind, title, CASE WHEN ${MAYBE_UNTITLED} THEN content END AS content
+       FROM widgets ORDER BY rowid`,
+    )
+    .all() as { id: string; kind: string; title: string; content: string | null }[];
   const widgetContent = db.prepare('SELECT content FROM widgets WHERE id = ?').pluck();
   for (const row of widgets) {
     if (!isUntitled(row.title) || seen.has(keyOf('widgets', row.id))) continue;
@@ -148,7 +160,7 @@ export function findUntitled(seen: ReadonlySet<string>): BackfillCandidate[] {
       table: 'widgets',
       id: row.id,
       noun: `${row.kind} widget`,
-      text: textFromBody(widgetContent.get(row.id)),
+      text: textFromBody(row.content ?? widgetContent.get(row.id)),
     });
   }
   return found;
@@ -201,7 +213,7 @@ function deriveLocally(
       const title = safeDerive(item.text);
       if (title !== null) {
         try {
-          if (!statements.write(item, title)) continue;
+          if (!statements.writeRead(item, title)) continue;
           statements.note(item.table, item.id, 'derived');
           summary.derived += 1;
         } catch (error) {
