@@ -304,6 +304,21 @@ describe('the start-up run', () => {
     expect(logged.join('\n')).not.toContain('merger');
   });
 
+  it('ends a failed run in one warning and resolves, so the start-up goes on', async () => {
+    const warned: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => void warned.push(parts.join(' ')));
+    createWidget({ taskId: deskId, kind: 'sticky', title: '', content: '' });
+    seenKeys();
+    getDb().exec(
+      "CREATE TRIGGER refuse_log BEFORE INSERT ON title_backfill_log BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+
+    await expect(runAndLogTitleBackfill()).resolves.toBeUndefined();
+
+    expect(warned).toEqual(['[titles] backfill failed: disk is full']);
+    expect(logged.filter((line) => line.startsWith('[titles]'))).toEqual([]);
+  });
+
   it.each([
     [{}, 12_000],
     [{ TQ_TEST_TITLE_BACKFILL_DELAY_MS: '100' }, 12_000],
