@@ -325,7 +325,9 @@ describe('the start-up run', () => {
     [{ TQ_TEST_USER_DATA: '/tmp/x', TQ_TEST_TITLE_BACKFILL_DELAY_MS: '100' }, 100],
     [{ TQ_TEST_USER_DATA: '/tmp/x', TQ_TEST_TITLE_BACKFILL_DELAY_MS: 'soon' }, 12_000],
     [{ TQ_TEST_USER_DATA: '/tmp/x', TQ_TEST_TITLE_BACKFILL_DELAY_MS: '' }, 12_000],
-  ])('runs 12 s after start, sooner only in a test run that asks: %o', (env, delay) => {
+    [{ TQ_TEST_USER_DATA: '/tmp/x', TQ_TEST_TITLE_BACKFILL_DELAY_MS: 'off' }, null],
+    [{ TQ_TEST_TITLE_BACKFILL_DELAY_MS: 'off' }, 12_000],
+  ])('runs 12 s after start; only a test run may change that or turn it off: %o', (env, delay) => {
     expect(titleBackfillDelayMs(env)).toBe(delay);
   });
 

@@ -296,12 +296,16 @@ export function backfillSummaryLine(summary: BackfillSummary): string | null {
   return `[titles] ${summary.found} untitled — ${summary.derived} from content, ${summary.byModel} by model, ${summary.skipped} left`;
 }
 
-/** The delay of this launch's run: shorter only in a test run that asks for it. */
-export function titleBackfillDelayMs(env: NodeJS.ProcessEnv = process.env): number {
+/**
+ * The delay of this launch's run. Only a test run may change it: a number of milliseconds, or
+ * "off" for none at all, so a browser test of another feature is not renamed under its feet.
+ */
+export function titleBackfillDelayMs(env: NodeJS.ProcessEnv = process.env): number | null {
   const given = env.TQ_TEST_TITLE_BACKFILL_DELAY_MS?.trim();
-  const asked = given ? Number(given) : NaN;
-  if (!env.TQ_TEST_USER_DATA?.trim() || !Number.isFinite(asked) || asked < 0) return TITLE_BACKFILL_DELAY_MS;
-  return asked;
+  if (!env.TQ_TEST_USER_DATA?.trim() || !given) return TITLE_BACKFILL_DELAY_MS;
+  if (given === 'off') return null;
+  const asked = Number(given);
+  return Number.isFinite(asked) && asked >= 0 ? asked : TITLE_BACKFILL_DELAY_MS;
 }
 
 let backfillTimer: ReturnType<typeof setTimeout> | null = null;
@@ -316,9 +320,12 @@ export async function runAndLogTitleBackfill(): Promise<void> {
   }
 }
 
-/** Schedules the one run of this launch, `delayMs` from now; a later call while it waits does nothing. */
-export function scheduleTitleBackfill(delayMs: number = titleBackfillDelayMs()): void {
-  if (backfillTimer) return;
+/**
+ * Schedules the one run of this launch, `delayMs` from now (none when null); a later call while
+ * it waits does nothing.
+ */
+export function scheduleTitleBackfill(delayMs: number | null = titleBackfillDelayMs()): void {
+  if (backfillTimer || delayMs === null) return;
   backfillTimer = setTimeout(() => {
     backfillTimer = null;
     void runAndLogTitleBackfill();

@@ -28,6 +28,8 @@ export interface TestCoreOptions {
 export async function startTestCore(options: TestCoreOptions = {}): Promise<TestCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
+  // The start-up title pass renames untitled items; only a test that sets the delay gets it.
+  process.env.TQ_TEST_TITLE_BACKFILL_DELAY_MS ??= 'off';
   await options.prepare?.(userDataFolder);
   // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
   useScriptedDialogs(false);
