@@ -230,7 +230,11 @@ function deriveLocally(
   return waiting;
 }
 
-/** One run over the whole workspace; never raises. */
+/**
+ * One run over the whole workspace. A failed read, a failed title write, a failed request or an
+ * unreadable reply end in the summary; only a record that cannot be written at all raises, and
+ * `runAndLogTitleBackfill` turns that into its warning.
+ */
 export async function runTitleBackfill(): Promise<BackfillSummary> {
   const summary: BackfillSummary = { found: 0, derived: 0, byModel: 0, skipped: 0, usedModel: false };
   let candidates: BackfillCandidate[];
@@ -285,6 +289,7 @@ export async function runTitleBackfill(): Promise<BackfillSummary> {
     });
   } catch (error) {
     console.warn(`[titles] the model could not name ${batch.length} items: ${messageOf(error)}`);
+    // Items already recorded are counted once, where they were recorded.
     summary.skipped += batch.length - logged;
   }
   return summary;
