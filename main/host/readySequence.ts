@@ -18,6 +18,7 @@ import {
 } from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
 import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps.ts';
+import { cancelTitleBackfill, scheduleTitleBackfill } from '../generators/titleBackfill.ts';
 import { buildAppMenu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
@@ -90,6 +91,9 @@ export async function runReadySequence({
   startStoringCrashRecords();
   // Guards itself and never rejects; the launch does not wait for the copy.
   void autoBackupOnLaunch();
+  // Scheduled before the chunk sweeps of the same delay, so it runs first.
+  scheduleTitleBackfill();
+  onBeforeQuit(() => cancelTitleBackfill());
   registerIpcHandlers();
   // Registers its own two channels, right after the registry's.
   registerMdExternal({ healthUrl: process.env.ORVELI_OPS_HEALTH_URL?.trim() || undefined });

@@ -18,10 +18,19 @@ export interface TestCore {
   stop(): Promise<void>;
 }
 
+export interface TestCoreOptions {
+  argv?: string[];
+  /** Fills the fresh folder before the core starts on it; must leave the database closed. */
+  prepare?: (userDataFolder: string) => void | Promise<void>;
+}
+
 /** Starts the core and waits until the main page holds the bridge object and its stores. */
-export async function startTestCore(options: { argv?: string[] } = {}): Promise<TestCore> {
+export async function startTestCore(options: TestCoreOptions = {}): Promise<TestCore> {
   const userDataFolder = mkdtempSync(join(tmpdir(), 'orveli-e2e-'));
   process.env.TQ_TEST_USER_DATA = userDataFolder;
+  // The start-up title pass renames untitled items; only a test that sets the delay gets it.
+  process.env.TQ_TEST_TITLE_BACKFILL_DELAY_MS ??= 'off';
+  await options.prepare?.(userDataFolder);
   // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
   useScriptedDialogs(false);
   const exits: number[] = [];
@@ -54,10 +63,10 @@ export async function startTestCore(options: { argv?: string[] } = {}): Promise<
  * For a file whose tests drive the main page: starts the core before them, once the sidebar
  * shows, and stops it after them. The returned record is filled in when the core runs.
  */
-export function mainPageTestCore(): TestCore {
+export function mainPageTestCore(options: TestCoreOptions = {}): TestCore {
   const harness = {} as TestCore;
   beforeAll(async () => {
-    Object.assign(harness, await startTestCore());
+    Object.assign(harness, await startTestCore(options));
     await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
   }, 60_000);
   afterAll(async () => {

@@ -13,6 +13,7 @@ import { applySchemaAndMigrations } from './migrations/migrations.ts';
 import { quoteIdent } from './schemaColumns.ts';
 import { ensureLedgerSchema } from '../../brain/ledgerSchema.ts';
 import { ensureSummaryCacheSchema } from '../../brain/summaryCacheSchema.ts';
+import { ensureTitleBackfillLog } from '../../generators/titleBackfillLog.ts';
 
 type ObjectType = 'table' | 'view' | 'trigger' | 'index';
 
@@ -36,6 +37,7 @@ export function ensureOwnerSchemas(db: Db): void {
   ensureSegmentFts(db);
   ensureSummaryCacheSchema(db);
   ensureLedgerSchema(db);
+  ensureTitleBackfillLog(db);
 }
 
 /**
