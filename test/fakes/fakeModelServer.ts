@@ -249,6 +249,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   }
 
   const server: Server = createServer((request, response) => {
+    // One connection per request: a kept-alive socket the server closes as idle while the client
+    // reuses it resets the client's next request on a loaded machine.
+    response.setHeader('connection', 'close');
     void serve(request, response).catch(() => response.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
