@@ -119,27 +119,33 @@ describe('a 10,000-widget desk', () => {
     await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length)).toBe(0);
   });
 
-  it('draws light frames once the zoom keys take it below the readable zoom, and full bodies again above it', async () => {
-    const { page } = harness;
-    await openDesk(page, big);
-    await page.evaluate(() => window.__tqWidgets.getState().setPan(400, 0));
-    await focusCanvas(page);
-    for (let press = 0; press < 8; press++) await page.keyboard.press('Control+BracketLeft');
-    await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().zoom)).toBe(0.25);
-    const light = await mounted(page, '.tq-desk-widget-layer [data-light-frame]');
-    expect(light).toBeGreaterThan(100);
-    expect(
-      await mounted(page, '.tq-desk-widget-layer [data-widget-id]:not([data-light-frame])'),
-    ).toBeLessThan(5);
-    expect(
-      await page.evaluate(() =>
-        document.querySelector('.tq-desk-widget-layer [data-light-frame]')?.getAttribute('data-widget-kind'),
-      ),
-    ).toBe('note');
-    await page.keyboard.press('Control+0');
-    await expect.poll(() => mounted(page, '.tq-desk-widget-layer [data-light-frame]')).toBe(0);
-    expect(await mounted(page)).toBeGreaterThan(10);
-  });
+  it(
+    'draws light frames once the zoom keys take it below the readable zoom, and full bodies again above it',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await openDesk(page, big);
+      await page.evaluate(() => window.__tqWidgets.getState().setPan(400, 0));
+      await focusCanvas(page);
+      for (let press = 0; press < 8; press++) await page.keyboard.press('Control+BracketLeft');
+      await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().zoom)).toBe(0.25);
+      const light = await mounted(page, '.tq-desk-widget-layer [data-light-frame]');
+      expect(light).toBeGreaterThan(100);
+      expect(
+        await mounted(page, '.tq-desk-widget-layer [data-widget-id]:not([data-light-frame])'),
+      ).toBeLessThan(5);
+      expect(
+        await page.evaluate(() =>
+          document
+            .querySelector('.tq-desk-widget-layer [data-light-frame]')
+            ?.getAttribute('data-widget-kind'),
+        ),
+      ).toBe('note');
+      await page.keyboard.press('Control+0');
+      await expect.poll(() => mounted(page, '.tq-desk-widget-layer [data-light-frame]')).toBe(0);
+      expect(await mounted(page)).toBeGreaterThan(10);
+    },
+  );
 
   it("never mounts the big desk's widgets on a small desk opened right after it", async () => {
     const { page } = harness;

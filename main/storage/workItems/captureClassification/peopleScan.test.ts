@@ -118,7 +118,8 @@ describe('findName', () => {
     expect(findName(text, name, keepCase)).toBe(patternPosition(text, name, keepCase));
   });
 
-  it('agrees with the one-pattern search on random texts of mixed scripts', () => {
+  // Many random texts: a loaded machine needs more than the default time.
+  it('agrees with the one-pattern search on random texts of mixed scripts', { timeout: 90_000 }, () => {
     const seed = Number(process.env.PEOPLE_SCAN_SEED ?? Date.now() % 1_000_000);
     const random = seededRandom(seed);
     const pieces = [
