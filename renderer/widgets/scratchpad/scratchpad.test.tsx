@@ -32,17 +32,22 @@ class RecordedPath implements OutlineSink {
 }
 
 /** What the pads paint: each fill with its colour and shape, and each clearing. */
-let painting: { fills: { color: string; path: RecordedPath }[]; clears: number };
+let painting: { fills: { color: string; path: RecordedPath }[]; clears: number[][] };
 beforeEach(() => {
-  painting = { fills: [], clears: 0 };
+  painting = { fills: [], clears: [] };
   vi.stubGlobal('Path2D', RecordedPath);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     const context = {
       canvas: this,
       fillStyle: '',
       setTransform() {},
-      clearRect() {
-        painting.clears++;
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
+      clearRect(...rect: number[]) {
+        painting.clears.push(rect);
       },
       fill(path: RecordedPath) {
         painting.fills.push({ color: context.fillStyle, path });
@@ -138,39 +143,36 @@ describe('the traced outline', () => {
 });
 
 describe('the ink layer', () => {
-  const stored = (count: number): string =>
-    JSON.stringify({
-      strokes: Array.from({ length: count }, (_, i) => ({
-        points: [
-          [10 + i * 20, 10, 0.5],
-          [10 + i * 20, 60, 0.5],
-        ],
-        size: 3,
-        color: `#00000${i}`,
-      })),
-    });
+  // Two upright strokes 20 px apart and a flat one that crosses the second's foot.
+  const fixture = [
+    { points: [[10, 10, 0.5], [10, 60, 0.5]], size: 3, color: '#000000' },
+    { points: [[30, 10, 0.5], [30, 60, 0.5]], size: 3, color: '#000001' },
+    { points: [[25, 62, 0.5], [55, 62, 0.5]], size: 3, color: '#000002' },
+  ];
 
-  function openPad(content: string) {
-    const widget = widgetRecord({ id: 'p', kind: 'scratchpad', content });
+  function openPad(strokes: unknown[]) {
+    const widget = widgetRecord({ id: 'p', kind: 'scratchpad', content: JSON.stringify({ strokes }) });
     const { rows } = installDeskApi([widget]);
     useWidgetStore.setState({ ...initial, widgets: [widget], activeWidgetId: 'p' });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(300);
     render(<ScratchpadWidget widget={widget} />);
     const area = screen.getByTestId('scratchpad-area');
     return { rows, area, canvas: area.querySelector('canvas')! };
   }
 
   it('paints each stored stroke once with its colour, then only a newly drawn one', async () => {
-    const { area, canvas } = openPad(stored(3));
+    const { area, canvas } = openPad(fixture);
     expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000001', '#000002']);
-    expect(painting.fills[1]!.path.commands[0]).toMatch(/^M 3\d\.\d* /);
-    expect(canvas.dataset.paintedStrokes).toBe('3');
+    expect(painting.fills[1]!.path.commands[0]).toMatch(/^M (29|30|31)\.?\d* /);
+    expect([canvas.width, canvas.height, canvas.dataset.paintedStrokes]).toEqual([400, 300, '3']);
     const computedBefore = outlinesComputedSoFar();
     fireEvent.pointerDown(area, { clientX: 100, clientY: 100, pointerId: 1, buttons: 1 });
     fireEvent.pointerMove(area, { clientX: 120, clientY: 110, pointerId: 1, buttons: 1 });
     fireEvent.pointerUp(area, { clientX: 120, clientY: 110, pointerId: 1 });
     await act(async () => {});
     expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000001', '#000002', '#1c1917']);
-    expect(painting.clears).toBe(0);
+    expect(painting.clears).toEqual([]);
     expect(canvas.dataset.paintedStrokes).toBe('4');
     // The live path at each of the two pointer samples, and the finished stroke's shape once.
     expect(outlinesComputedSoFar() - computedBefore).toBe(3);
@@ -178,24 +180,35 @@ describe('the ink layer', () => {
   });
 
   it.each([
-    ['erasing the middle stroke', 'Eraser', ['#000000', '#000002']],
-    ['erasing the last stroke', 'Eraser', ['#000000', '#000001']],
-    ['clearing the pad', 'Clear', []],
-  ])('%s repaints the kept shapes without computing an outline', async (_name, button, left) => {
-    const { area, canvas } = openPad(stored(3));
+    // what is done, eraser point, strokes left, repainted in the cleared area, cleared [x, y, w, h] (at least)
+    ['erasing the middle stroke', [30, 10], ['#000000', '#000002'], ['#000002'], [25, 5, 10, 60]],
+    ['erasing a stroke nothing crosses', [10, 10], ['#000001', '#000002'], [], [5, 5, 10, 60]],
+    ['clearing the pad', null, [], [], [5, 5, 55, 62]],
+  ] as const)('%s repaints only where it was, from the kept shapes', async (_name, eraser, left, repainted, cleared) => {
+    const { area, canvas, rows } = openPad(fixture);
     const shapes = painting.fills.map((fill) => fill.path);
     painting.fills = [];
     const computedBefore = outlinesComputedSoFar();
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(button) }));
-    if (button === 'Eraser') {
-      const x = left.includes('#000002') ? 30 : 50;
-      fireEvent.pointerDown(area, { clientX: x, clientY: 60, buttons: 1 });
+    if (eraser) {
+      fireEvent.click(screen.getByRole('button', { name: /Eraser/ }));
+      fireEvent.pointerDown(area, { clientX: eraser[0], clientY: eraser[1], buttons: 1 });
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     }
     await act(async () => {});
-    expect(painting.clears).toBe(1);
-    expect(painting.fills.map((fill) => fill.color)).toEqual(left);
+    expect(JSON.parse(rows.get('p')!.content).strokes.map((stroke: ScratchStroke) => stroke.color)).toEqual(left);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(repainted);
     for (const fill of painting.fills) expect(shapes).toContain(fill.path);
     expect(outlinesComputedSoFar()).toBe(computedBefore);
+    expect(painting.clears).toHaveLength(1);
+    const [x, y, width, height] = painting.clears[0]!;
+    const [wantX, wantY, wantWidth, wantHeight] = cleared;
+    expect(x).toBeLessThanOrEqual(wantX);
+    expect(y).toBeLessThanOrEqual(wantY);
+    expect(x! + width!).toBeGreaterThanOrEqual(wantX + wantWidth);
+    expect(y! + height!).toBeGreaterThanOrEqual(wantY + wantHeight);
+    // No wider than the erased strokes with a few pixels of margin.
+    expect(x! + width! - (wantX + wantWidth) + (wantX - x!)).toBeLessThanOrEqual(6);
     expect(canvas.dataset.paintedStrokes).toBe(String(left.length));
   });
 });
