@@ -37,9 +37,16 @@ beforeEach(() => {
   painting = { fills: [], clears: [] };
   vi.stubGlobal('Path2D', RecordedPath);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    let fillStyle = '#000000';
     const context = {
       canvas: this,
-      fillStyle: '',
+      // As a canvas does, a colour it cannot read leaves the fill style as it was.
+      get fillStyle() {
+        return fillStyle;
+      },
+      set fillStyle(colour: string) {
+        if (/^#[0-9a-f]{6}$/i.test(colour)) fillStyle = colour;
+      },
       setTransform() {},
       save() {},
       restore() {},
@@ -177,6 +184,14 @@ describe('the ink layer', () => {
     // The live path at each of the two pointer samples, and the finished stroke's shape once.
     expect(outlinesComputedSoFar() - computedBefore).toBe(3);
     expect(area.querySelectorAll('path')).toHaveLength(0);
+  });
+
+  it('paints a stroke whose colour cannot be read in black, not in the colour before it', () => {
+    openPad([
+      { ...fixture[0], color: '#dc2626' },
+      { ...fixture[1], color: 'no colour' },
+    ]);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#dc2626', '#000000']);
   });
 
   it.each([

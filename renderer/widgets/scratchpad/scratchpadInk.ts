@@ -106,9 +106,7 @@ export class InkLayer {
     }
     context.setTransform(resolution, 0, 0, resolution, 0, 0);
     for (let index = from; index < strokes.length; index++) {
-      const stroke = strokes[index]!;
-      context.fillStyle = stroke.color;
-      context.fill(shapeOf(stroke));
+      fillStroke(context, strokes[index]!);
     }
     this.painted = strokes;
     this.canvas.dataset.paintedStrokes = String(strokes.length);
@@ -151,12 +149,18 @@ export class InkLayer {
       bottom: bottom / resolution,
     };
     for (const stroke of strokes) {
-      if (!overlaps(boundsOf(stroke), cleared)) continue;
-      context.fillStyle = stroke.color;
-      context.fill(shapeOf(stroke));
+      if (overlaps(boundsOf(stroke), cleared)) fillStroke(context, stroke);
     }
     context.restore();
   }
+}
+
+// A colour the canvas cannot read leaves its fill style as it was; such a stroke is painted
+// black, as an SVG path with that fill was.
+function fillStroke(context: CanvasRenderingContext2D, stroke: ScratchStroke): void {
+  context.fillStyle = '#000000';
+  context.fillStyle = stroke.color;
+  context.fill(shapeOf(stroke));
 }
 
 // The strokes of `before` missing from `next` when `next` is `before` with only some left out (in
