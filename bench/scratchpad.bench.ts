@@ -1,15 +1,37 @@
 // Scratchpad drawing: the time to build the outline paths of 500 strokes of 200 points each
-// (target under 60 ms), and how many outlines are computed while one more stroke is drawn over
-// those 500 (goal: only the live stroke's, once per pointer move).
+// (target under 60 ms), and, in Chromium, a full redraw of those 500 onto the pad's ink layer
+// (the same target), a repaint from the kept shapes, one more finished stroke, and how many
+// outlines are computed while one more stroke is drawn over them (goal: only the live stroke's,
+// once per pointer move, and its shape once when it ends).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { chromiumArguments, isRunningAsRoot } from '../main/platform/browserHost.ts';
+import { findChromium } from '../main/platform/chromiumPath.ts';
 import {
-  cachedStrokePath,
   freehandOutline,
-  outlinesComputedSoFar,
   strokeOutlinePath,
   type ScratchStroke,
   type StrokePoint,
 } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
+
+const BENCH_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent('<!doctype html><title>bench</title>')}`;
+const INK_ROUNDS = 7;
+
+interface BenchWindow {
+  scratchpadBench: {
+    timeInk(
+      strokes: ScratchStroke[],
+      liveMoves: number,
+      rounds: number,
+    ): Promise<{ first: number; repaint: number; oneMore: number; computed: number }>;
+    timeSvg(strokes: ScratchStroke[], rounds: number): Promise<{ first: number; repaint: number; oneMore: number }>;
+  };
+}
+declare const window: BenchWindow;
 
 const STROKES = 500;
 const POINTS = 200;
@@ -50,18 +72,60 @@ export async function run(): Promise<void> {
     `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
 
-  // A view draws its finished strokes from the cache and the live one afresh on every move.
-  for (const stroke of drawn) cachedStrokePath(stroke);
-  const before = outlinesComputedSoFar();
-  const live: StrokePoint[] = [];
-  for (let move = 0; move < LIVE_MOVES; move++) {
-    live.push([400 + move, 300, 0.5]);
-    for (const stroke of drawn) cachedStrokePath(stroke);
-    strokeOutlinePath(live, 6);
-  }
-  const computed = outlinesComputedSoFar() - before;
+  const { ink, svg } = await inChromium(drawn);
+  const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
+    console.log(
+      `${label}: opening ${times.first.toFixed(1)} ms (target < 60 ms), ` +
+        `after erasing the first stroke ${times.repaint.toFixed(1)} ms, one more finished stroke ${times.oneMore.toFixed(1)} ms`,
+    );
+  console.log(`In Chromium, ${STROKES} strokes of ${POINTS} points, to the second frame after the change (medians of ${INK_ROUNDS}):`);
+  figures('  ink layer (kept shapes)', ink);
+  figures('  one SVG path per stroke (before)', svg);
   console.log(
-    `outlines computed while one stroke of ${LIVE_MOVES} moves is drawn over ${STROKES}: ${computed} ` +
-      `(${(computed / LIVE_MOVES).toFixed(2)} per move; goal 1, the live stroke only)`,
+    `  ink ÷ SVG: opening ${(ink.first / svg.first).toFixed(2)}, after erasing ${(ink.repaint / svg.repaint).toFixed(2)}, ` +
+      `one more ${(ink.oneMore / svg.oneMore).toFixed(2)}`,
   );
+  console.log(
+    `outlines computed while one stroke of ${LIVE_MOVES} moves is drawn over ${STROKES} and finished: ` +
+      `${ink.computed} (goal ${LIVE_MOVES + 1}: the live stroke once per move, its shape once at the end)`,
+  );
+}
+
+async function inChromium(drawn: ScratchStroke[]) {
+  const bundled = await build({
+    entryPoints: [join(import.meta.dirname, 'scratchpadPage.mjs')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'scratchpad-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArguments({ headless: true, asRoot: isRunningAsRoot(), startUrl: BENCH_PAGE, width: 1280, height: 800 }),
+    ignoreDefaultArgs: ['about:blank'],
+    chromiumSandbox: true,
+    viewport: null,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    await page.goto(BENCH_PAGE);
+    await page.evaluate(bundled.outputFiles[0]!.text);
+    // Each way gets its own warm-up round, then the measured ones.
+    await page.evaluate(([strokes]) => window.scratchpadBench.timeSvg(strokes, 1), [drawn] as const);
+    const svg = await page.evaluate(
+      ([strokes, rounds]) => window.scratchpadBench.timeSvg(strokes, rounds),
+      [drawn, INK_ROUNDS] as const,
+    );
+    await page.evaluate(([strokes, moves]) => window.scratchpadBench.timeInk(strokes, moves, 1), [drawn, LIVE_MOVES] as const);
+    const ink = await page.evaluate(
+      ([strokes, moves, rounds]) => window.scratchpadBench.timeInk(strokes, moves, rounds),
+      [drawn, LIVE_MOVES, INK_ROUNDS] as const,
+    );
+    return { ink, svg };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }

@@ -1,8 +1,10 @@
 // The attention list and the counts by state over 20,000 work items (with some desks under desks
-// and device-local marks), as the attention views read them on every refresh.
+// and device-local marks), as the attention views read them on every refresh, and the list
+// answer's encoding for the wire beside JSON.stringify of the same entries.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { encodeValue } from '../common/wire/codec.ts';
 import { PERSONAL_ORG_ID } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { listWorkItems, workItemCounts } from '../main/storage/workItems/workItemLists.ts';
@@ -48,9 +50,16 @@ export async function run(): Promise<void> {
     const listMs = medianMs(15, () => listWorkItems(), 0);
     for (let i = 0; i < 10; i++) workItemCounts();
     const countsMs = medianMs(50, () => workItemCounts(), 0);
-    const entries = listWorkItems().length;
+    const answer = listWorkItems();
+    const entries = answer.length;
+    const encodeMs = medianMs(9, () => encodeValue(answer), 2);
+    const jsonMs = medianMs(9, () => JSON.stringify(answer), 2);
     console.log(
       `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call`,
+    );
+    console.log(
+      `  its answer encoded for the wire: ${encodeMs.toFixed(1)} ms (JSON.stringify of it ${jsonMs.toFixed(1)} ms, ` +
+        `ratio ${(encodeMs / jsonMs).toFixed(2)})`,
     );
     console.log(
       `workItems:counts over ${ITEMS.toLocaleString('en')} work items: ${countsMs.toFixed(2)} ms per call`,

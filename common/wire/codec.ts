@@ -428,12 +428,12 @@ class StructureWriter {
   // Most records hold only primitives: their fields are written here in one loop, and only from
   // the first field holding a container on does the record take a frame on the stack.
   private writeRecord(record: Record<string, unknown>, depth: number): void {
-    const keys = Object.keys(record);
-    const plain = depth < MAX_WIRE_DEPTH ? plainRecordJson(record, keys) : null;
+    const plain = depth < MAX_WIRE_DEPTH ? plainRecordJson(record) : null;
     if (plain !== null) {
       this.out += '["p",' + plain + ']';
       return;
     }
+    const keys = Object.keys(record);
     let out = '["o"';
     let index = 0;
     if (depth < MAX_WIRE_DEPTH) {
@@ -469,13 +469,15 @@ class StructureWriter {
  * from JSON, so it travels as ["p", {...}] at the speed of the engine's own JSON. A field that is
  * a getter is read twice here.
  */
-function plainRecordJson(record: Record<string, unknown>, keys: readonly string[]): string | null {
+function plainRecordJson(record: Record<string, unknown>): string | null {
   // An inherited toJSON (a changed Object.prototype) would change what the engine writes.
   if (typeof record.toJSON === 'function') return null;
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index]!;
-    if (key === '__proto__') return null;
-    const value = record[key];
+  if (Object.hasOwn(record, '__proto__')) return null;
+  // The values in one call, in the order of the keys: reading each field by its name costs a
+  // lookup per field, several times the work of the check itself on records of fifty fields.
+  const values = Object.values(record);
+  for (let index = 0; index < values.length; index += 1) {
+    const value = values[index];
     switch (typeof value) {
       case 'string':
       case 'boolean':

@@ -69,6 +69,20 @@ async function openDesk(page: Page): Promise<void> {
   await waitForDesk(page, deskId);
 }
 
+/** What a pad's ink layer shows: how many strokes it painted, and whether any pixel is inked. */
+interface InkCanvas {
+  width: number;
+  height: number;
+  dataset: Record<string, string | undefined>;
+  getContext(kind: '2d'): { getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> } } | null;
+}
+const INK_READING = (canvas: InkCanvas) => {
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  let inked = false;
+  for (let index = 3; index < pixels.length && !inked; index += 4) inked = pixels[index]! > 0;
+  return { painted: canvas.dataset.paintedStrokes, inked };
+};
+
 describe('picture and form widgets on a desk', () => {
   beforeAll(async () => {
     deskId = await openNewDesk(harness.page, 'Studio');
@@ -250,7 +264,10 @@ describe('picture and form widgets on a desk', () => {
     await page.evaluate('globalThis.__name = (fn) => fn');
     await openDesk(page);
     await page.getByTestId('scratchpad-widget').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('scratchpad-widget').locator('path').count()).toBe(1);
+    expect(await page.getByTestId('scratchpad-widget').locator('canvas').evaluate(INK_READING)).toEqual({
+      painted: '1',
+      inked: true,
+    });
     expect(
       await page.getByTestId('custom-block-widget').getByRole('textbox', { name: 'Name' }).inputValue(),
     ).toBe('Ada');
@@ -274,14 +291,14 @@ describe('picture and form widgets on a desk', () => {
       deskId,
       ['scratchpad-widget', 'custom-block-widget', 'gallery-widget', 'image-widget', 'video-widget'],
       `return {
-  strokes: await page.getByTestId('scratchpad-widget').locator('path').count(),
+  ink: await page.getByTestId('scratchpad-widget').locator('canvas').evaluate(${INK_READING.toString()}),
   name: await page.getByTestId('custom-block-widget').getByRole('textbox', { name: 'Name' }).inputValue(),
   pictures: await page.getByTestId('gallery-widget').getByRole('button', { name: /Picture/ }).count(),
   cat: await page.locator('[data-testid="image-widget"] img[alt="Cat"]').getAttribute('src'),
   video: await page.locator('[data-testid="video-widget"] video').getAttribute('src'),
 };`,
     );
-    expect(seen).toMatchObject({ strokes: 1, name: 'Ada', pictures: 3, video: `${base}/page.html#clip` });
+    expect(seen).toMatchObject({ ink: { painted: '1', inked: true }, name: 'Ada', pictures: 3, video: `${base}/page.html#clip` });
     expect(String(seen.cat)).toMatch(/^tq-file:\/\/.+|files\.localhost/);
   });
 });

@@ -1,13 +1,13 @@
 // The desk widget of kind "scratchpad": a freehand sketch pad with seven pen colours, three sizes,
 // a whole-stroke eraser and a clear button. It draws only while it is the active widget.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useDelayedContent } from '../shared/useDelayedContent.ts';
+import { InkLayer, inkResolution } from './scratchpadInk.ts';
 import {
-  cachedStrokePath,
   DEFAULT_PEN_SIZE,
   eraseAt,
   parseScratchpad,
@@ -103,15 +103,45 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     if (drawing.current) endStroke();
   };
 
-  // The finished strokes' elements stay the same objects while a stroke is drawn, so React skips
-  // them on every pointer move and redraws only the live one.
-  const finished = useMemo(
-    () =>
-      strokes.map((stroke, index) => (
-        <path key={index} d={cachedStrokePath(stroke)} fill={stroke.color} stroke="none" />
-      )),
-    [strokes],
-  );
+  // The finished strokes are painted on the ink layer; React draws only the live one.
+  const ink = useRef<HTMLCanvasElement | null>(null);
+  const layer = useRef<InkLayer | null>(null);
+  const shown = useRef(strokes);
+  shown.current = strokes;
+  const paint = useCallback(() => {
+    const pad = area.current;
+    const canvas = ink.current;
+    if (!pad || !canvas) return;
+    layer.current ??= new InkLayer(canvas);
+    const width = pad.offsetWidth;
+    const height = pad.offsetHeight;
+    const screenScale = width > 0 ? pad.getBoundingClientRect().width / width : 1;
+    const ratio = typeof window.devicePixelRatio === 'number' ? window.devicePixelRatio : 1;
+    layer.current.show(shown.current, width, height, inkResolution(width, height, screenScale, ratio));
+  }, []);
+  useLayoutEffect(paint, [strokes, paint]);
+  // A new pad size, or a zoom that changes how sharp the layer must be, repaints the kept shapes.
+  useEffect(() => {
+    const pad = area.current;
+    let frame = 0;
+    const soon = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        paint();
+      });
+    };
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(soon) : null;
+    if (pad) sizes?.observe(pad);
+    const unsubscribe = useWidgetStore.subscribe((state, previous) => {
+      if (state.zoom !== previous.zoom) soon();
+    });
+    return () => {
+      sizes?.disconnect();
+      unsubscribe();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [paint]);
 
   const body = (
     <div className={`tq-scratch${inline ? ' is-inline' : ''}`} data-testid="scratchpad-widget">
@@ -178,8 +208,8 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
         onPointerUp={onPointerEnd}
         onPointerLeave={onPointerEnd}
       >
+        <canvas ref={ink} className="tq-scratch-ink" aria-hidden="true" />
         <svg className="tq-scratch-svg" width="100%" height="100%">
-          {finished}
           {live && <path d={strokeOutlinePath(live.points, live.size)} fill={live.color} stroke="none" />}
         </svg>
         {!canDraw && <div className="tq-scratch-hint">Click to draw</div>}

@@ -1,17 +1,72 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import {
   eraseAt,
   freehandOutline,
+  outlinesComputedSoFar,
   parseScratchpad,
   pathCoordinate,
   strokeOutlinePath,
+  traceStrokeOutline,
+  type OutlineSink,
   type ScratchStroke,
   type StrokePoint,
 } from './scratchpadStrokes.ts';
+import { inkResolution } from './scratchpadInk.ts';
 import { ScratchpadWidget } from './ScratchpadWidget.tsx';
+
+/** The commands traced into a path, as one line of numbers each. */
+class RecordedPath implements OutlineSink {
+  readonly commands: string[] = [];
+  moveTo(x: number, y: number) {
+    this.commands.push(`M ${x} ${y}`);
+  }
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number) {
+    this.commands.push(`Q ${cx} ${cy} ${x} ${y}`);
+  }
+  closePath() {
+    this.commands.push('Z');
+  }
+}
+
+/** What the pads paint: each fill with its colour and shape, and each clearing. */
+let painting: { fills: { color: string; path: RecordedPath }[]; clears: number[][] };
+beforeEach(() => {
+  painting = { fills: [], clears: [] };
+  vi.stubGlobal('Path2D', RecordedPath);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    let fillStyle = '#000000';
+    const context = {
+      canvas: this,
+      // As a canvas does, a colour it cannot read leaves the fill style as it was.
+      get fillStyle() {
+        return fillStyle;
+      },
+      set fillStyle(colour: string) {
+        if (/^#[0-9a-f]{6}$/i.test(colour)) fillStyle = colour;
+      },
+      setTransform() {},
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
+      clearRect(...rect: number[]) {
+        painting.clears.push(rect);
+      },
+      fill(path: RecordedPath) {
+        painting.fills.push({ color: context.fillStyle, path });
+      },
+    };
+    return context as unknown as CanvasRenderingContext2D;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const initial = useWidgetStore.getState();
 afterEach(() => {
@@ -59,6 +114,117 @@ describe('scratchpad strokes', () => {
       })
       .join(' ');
     expect(strokeOutlinePath(points, 12)).toBe(`M ${plainTenth(outline[0]![0])} ${plainTenth(outline[0]![1])} Q ${expected} Z`);
+  });
+});
+
+describe('the traced outline', () => {
+  it('follows the same curves as the path text, to its tenth of a pixel', () => {
+    const points: StrokePoint[] = Array.from({ length: 30 }, (_, i) => [i * 5.37 - 20, 40 + Math.sin(i) * 9, 0.5]);
+    const traced = new RecordedPath();
+    traceStrokeOutline(traced, points, 6);
+    const tenth = (value: string) => String(Math.round(Number(value) * 10) / 10);
+    const fromTrace = traced.commands
+      .map((command) => command.split(' ').map((part, i) => (i === 0 ? part : tenth(part))).join(' '))
+      .join(' ');
+    // The text repeats Q once for all curves; spelled out per curve it must read the same.
+    const text = strokeOutlinePath(points, 6);
+    const numbers = text.slice(text.indexOf('Q') + 1, -1).trim().split(' ');
+    const curves = Array.from({ length: numbers.length / 4 }, (_, i) => `Q ${numbers.slice(i * 4, i * 4 + 4).join(' ')}`);
+    expect(fromTrace).toBe(`${text.slice(0, text.indexOf(' Q'))} ${curves.join(' ')} Z`);
+  });
+
+  it.each([
+    // width, height, on-screen scale, device ratio → backing pixels per pad pixel
+    [400, 300, 1, 1, 1],
+    [400, 300, 0.25, 1, 1],
+    [400, 300, 1.3, 1, 2],
+    [400, 300, 2, 2, 4],
+    [400, 300, 3, 1, 4],
+    [400, 300, 9, 1, 4],
+    [400, 300, 1, 0, 1],
+    [400, 300, Number.NaN, 1, 1],
+    [3000, 300, 2, 1, 4096 / 3000],
+  ])('a %i × %i pad at scale %f and device ratio %f is painted at %f', (width, height, scale, ratio, expected) => {
+    expect(inkResolution(width, height, scale, ratio)).toBeCloseTo(expected, 9);
+  });
+});
+
+describe('the ink layer', () => {
+  // Two upright strokes 20 px apart and a flat one that crosses the second's foot.
+  const fixture = [
+    { points: [[10, 10, 0.5], [10, 60, 0.5]], size: 3, color: '#000000' },
+    { points: [[30, 10, 0.5], [30, 60, 0.5]], size: 3, color: '#000001' },
+    { points: [[25, 62, 0.5], [55, 62, 0.5]], size: 3, color: '#000002' },
+  ];
+
+  function openPad(strokes: unknown[]) {
+    const widget = widgetRecord({ id: 'p', kind: 'scratchpad', content: JSON.stringify({ strokes }) });
+    const { rows } = installDeskApi([widget]);
+    useWidgetStore.setState({ ...initial, widgets: [widget], activeWidgetId: 'p' });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(300);
+    render(<ScratchpadWidget widget={widget} />);
+    const area = screen.getByTestId('scratchpad-area');
+    return { rows, area, canvas: area.querySelector('canvas')! };
+  }
+
+  it('paints each stored stroke once with its colour, then only a newly drawn one', async () => {
+    const { area, canvas } = openPad(fixture);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000001', '#000002']);
+    expect(painting.fills[1]!.path.commands[0]).toMatch(/^M (29|30|31)\.?\d* /);
+    expect([canvas.width, canvas.height, canvas.dataset.paintedStrokes]).toEqual([400, 300, '3']);
+    const computedBefore = outlinesComputedSoFar();
+    fireEvent.pointerDown(area, { clientX: 100, clientY: 100, pointerId: 1, buttons: 1 });
+    fireEvent.pointerMove(area, { clientX: 120, clientY: 110, pointerId: 1, buttons: 1 });
+    fireEvent.pointerUp(area, { clientX: 120, clientY: 110, pointerId: 1 });
+    await act(async () => {});
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000001', '#000002', '#1c1917']);
+    expect(painting.clears).toEqual([]);
+    expect(canvas.dataset.paintedStrokes).toBe('4');
+    // The live path at each of the two pointer samples, and the finished stroke's shape once.
+    expect(outlinesComputedSoFar() - computedBefore).toBe(3);
+    expect(area.querySelectorAll('path')).toHaveLength(0);
+  });
+
+  it('paints a stroke whose colour cannot be read in black, not in the colour before it', () => {
+    openPad([
+      { ...fixture[0], color: '#dc2626' },
+      { ...fixture[1], color: 'no colour' },
+    ]);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#dc2626', '#000000']);
+  });
+
+  it.each([
+    // what is done, eraser point, strokes left, repainted in the cleared area, cleared [x, y, w, h] (at least)
+    ['erasing the middle stroke', [30, 10], ['#000000', '#000002'], ['#000002'], [25, 5, 10, 60]],
+    ['erasing a stroke nothing crosses', [10, 10], ['#000001', '#000002'], [], [5, 5, 10, 60]],
+    ['clearing the pad', null, [], [], [5, 5, 55, 62]],
+  ] as const)('%s repaints only where it was, from the kept shapes', async (_name, eraser, left, repainted, cleared) => {
+    const { area, canvas, rows } = openPad(fixture);
+    const shapes = painting.fills.map((fill) => fill.path);
+    painting.fills = [];
+    const computedBefore = outlinesComputedSoFar();
+    if (eraser) {
+      fireEvent.click(screen.getByRole('button', { name: /Eraser/ }));
+      fireEvent.pointerDown(area, { clientX: eraser[0], clientY: eraser[1], buttons: 1 });
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    }
+    await act(async () => {});
+    expect(JSON.parse(rows.get('p')!.content).strokes.map((stroke: ScratchStroke) => stroke.color)).toEqual(left);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(repainted);
+    for (const fill of painting.fills) expect(shapes).toContain(fill.path);
+    expect(outlinesComputedSoFar()).toBe(computedBefore);
+    expect(painting.clears).toHaveLength(1);
+    const [x, y, width, height] = painting.clears[0]!;
+    const [wantX, wantY, wantWidth, wantHeight] = cleared;
+    expect(x).toBeLessThanOrEqual(wantX);
+    expect(y).toBeLessThanOrEqual(wantY);
+    expect(x! + width!).toBeGreaterThanOrEqual(wantX + wantWidth);
+    expect(y! + height!).toBeGreaterThanOrEqual(wantY + wantHeight);
+    // No wider than the erased strokes with a few pixels of margin.
+    expect(x! + width! - (wantX + wantWidth) + (wantX - x!)).toBeLessThanOrEqual(6);
+    expect(canvas.dataset.paintedStrokes).toBe(String(left.length));
   });
 });
 

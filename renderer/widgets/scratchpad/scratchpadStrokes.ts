@@ -97,17 +97,27 @@ export function strokeOutlinePath(points: readonly StrokePoint[], size: number):
   return `${path} Z`;
 }
 
-// A finished stroke never changes, so its path is computed once and kept with it.
-const finishedPaths = new WeakMap<ScratchStroke, string>();
+/** What an outline is traced into: a canvas context or a Path2D. */
+export interface OutlineSink {
+  moveTo(x: number, y: number): void;
+  quadraticCurveTo(controlX: number, controlY: number, x: number, y: number): void;
+  closePath(): void;
+}
 
-/** The path of a stored stroke, from the cache when it was drawn before. */
-export function cachedStrokePath(stroke: ScratchStroke): string {
-  let path = finishedPaths.get(stroke);
-  if (path === undefined) {
-    path = strokeOutlinePath(stroke.points, stroke.size);
-    finishedPaths.set(stroke, path);
+/** Traces the curves `strokeOutlinePath` writes (through the outline's midpoints), unrounded. */
+export function traceStrokeOutline(sink: OutlineSink, points: readonly StrokePoint[], size: number): void {
+  const outline = freehandOutline(points, { size });
+  const count = outline.length;
+  if (count === 0) return;
+  let [x, y] = outline[0]!;
+  sink.moveTo(x, y);
+  for (let index = 0; index < count; index++) {
+    const [nx, ny] = outline[index + 1 === count ? 0 : index + 1]!;
+    sink.quadraticCurveTo(x, y, (x + nx) / 2, (y + ny) / 2);
+    x = nx;
+    y = ny;
   }
-  return path;
+  sink.closePath();
 }
 
 /** The strokes left after erasing at a point: a stroke goes when any of its points is within reach. */

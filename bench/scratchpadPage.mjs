@@ -1,0 +1,117 @@
+// What the scratchpad benchmark runs inside Chromium: a pad's ink layer over strokes made by the
+// benchmark, timed in the page. Plain JavaScript, bundled by the benchmark (the modules are the
+// page's, typed against the DOM, which the benchmarks' own type check does not include).
+import { InkLayer } from '../renderer/widgets/scratchpad/scratchpadInk.ts';
+import { outlinesComputedSoFar, strokeOutlinePath } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
+
+const WIDTH = 800;
+const HEIGHT = 600;
+
+// Reading one pixel makes the canvas paint inside the timed work (an SVG's paint may still be
+// under way after its frame, so this counts against the layer, not for it).
+function settled(canvas) {
+  canvas.getContext('2d').getImageData(0, 0, 1, 1);
+}
+
+// From a change to the frame after the one that shows it.
+const frames = () =>
+  new Promise((resolve) => globalThis.requestAnimationFrame(() => globalThis.requestAnimationFrame(resolve)));
+
+async function timed(work) {
+  const started = globalThis.performance.now();
+  work();
+  await frames();
+  return globalThis.performance.now() - started;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+// The previous drawing, for comparison: one SVG path element per finished stroke, its text
+// written once per stroke, keyed by position as the pad's elements were.
+function svgPath(d) {
+  const path = globalThis.document.createElementNS(SVG, 'path');
+  path.setAttribute('d', d);
+  path.setAttribute('fill', '#1c1917');
+  path.setAttribute('stroke', 'none');
+  return path;
+}
+
+async function timeSvg(strokes, rounds) {
+  const first = [];
+  const repaint = [];
+  const oneMore = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const drawn = copy(strokes);
+    const svg = globalThis.document.createElementNS(SVG, 'svg');
+    svg.setAttribute('width', String(WIDTH));
+    svg.setAttribute('height', String(HEIGHT));
+    globalThis.document.body.append(svg);
+    let texts = [];
+    first.push(
+      await timed(() => {
+        texts = drawn.map((stroke) => strokeOutlinePath(stroke.points, stroke.size));
+        for (const d of texts) svg.append(svgPath(d));
+      }),
+    );
+    repaint.push(
+      await timed(() => {
+        const elements = svg.children;
+        for (let index = 0; index + 1 < texts.length; index += 1) elements[index].setAttribute('d', texts[index + 1]);
+        elements[texts.length - 1].remove();
+      }),
+    );
+    const extra = copy(strokes.slice(0, 1))[0];
+    oneMore.push(await timed(() => svg.append(svgPath(strokeOutlinePath(extra.points, extra.size)))));
+    svg.remove();
+  }
+  return { first: median(first), repaint: median(repaint), oneMore: median(oneMore) };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function freshLayer() {
+  const canvas = globalThis.document.createElement('canvas');
+  canvas.style.cssText = `width: ${WIDTH}px; height: ${HEIGHT}px`;
+  globalThis.document.body.append(canvas);
+  return { canvas, layer: new InkLayer(canvas) };
+}
+
+// Strokes arrive as plain data; copies give every round strokes whose shapes are not yet kept.
+const copy = (strokes) => strokes.map((stroke) => ({ ...stroke, points: stroke.points.map((point) => [...point]) }));
+
+async function timeInk(strokes, liveMoves, rounds) {
+  const first = [];
+  const repaint = [];
+  const oneMore = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const drawn = copy(strokes);
+    const { canvas, layer } = freshLayer();
+    // Opening the pad: every shape computed and painted.
+    first.push(await timed(() => (layer.show(drawn, WIDTH, HEIGHT, 1), settled(canvas))));
+    // Erasing the first stroke: the kept shapes of the others painted again.
+    const kept = drawn.slice(1);
+    repaint.push(await timed(() => (layer.show(kept, WIDTH, HEIGHT, 1), settled(canvas))));
+    // A finished stroke joining the others: only its own shape.
+    const extra = copy(strokes.slice(0, 1))[0];
+    const more = [...kept, extra];
+    oneMore.push(await timed(() => (layer.show(more, WIDTH, HEIGHT, 1), settled(canvas))));
+    canvas.remove();
+  }
+  // One more stroke drawn live over the pad, then finished.
+  const { canvas, layer } = freshLayer();
+  const drawn = copy(strokes);
+  layer.show(drawn, WIDTH, HEIGHT, 1);
+  const before = outlinesComputedSoFar();
+  const live = [];
+  for (let move = 0; move < liveMoves; move += 1) {
+    live.push([400 + move, 300, 0.5]);
+    strokeOutlinePath(live, 6);
+  }
+  layer.show([...drawn, { points: live, size: 6, color: '#1c1917' }], WIDTH, HEIGHT, 1);
+  settled(canvas);
+  const computed = outlinesComputedSoFar() - before;
+  canvas.remove();
+  return { first: median(first), repaint: median(repaint), oneMore: median(oneMore), computed };
+}
+
+globalThis.scratchpadBench = { timeInk, timeSvg };
