@@ -57,6 +57,7 @@ import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts
 import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
+import { MinimapCorner } from './minimap/MinimapCorner.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
 
@@ -531,6 +532,11 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       )}
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
+      <MinimapCorner
+        widgets={widgets}
+        viewportWidth={viewport.width > 0 ? viewport.width : window.innerWidth}
+        viewportHeight={viewport.height > 0 ? viewport.height : window.innerHeight}
+      />
       <DeskHeader deskId={openDeskId} widgets={widgets} />
       <DeskActionBarHost deskId={openDeskId} />
       <DeskToolbarHost deskId={openDeskId} />
