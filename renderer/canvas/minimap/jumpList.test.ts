@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { widgetRecord } from '../frame/widgetFixture.ts';
 import { renamedTitle } from './DeskJumpList.tsx';
-import { jumpListItems, kindDisplayName, kindIcon, shortAge } from './jumpList.ts';
-
-const NOW = 1_800_000_000_000;
-const S = 1000;
+import { jumpListItems, kindDisplayName, kindIcon } from './jumpList.ts';
 
 describe('the jump list', () => {
-  it.each([
-    [30 * S, 'now'],
-    [50 * S, '1m'],
-    [59 * 60 * S, '59m'],
-    [5 * 3600 * S, '5h'],
-    [3 * 86_400 * S, '3d'],
-    [20 * 86_400 * S, '2w'],
-    [-5 * S, 'now'],
-  ])('reads an age of %i ms as %s', (age, text) => {
-    expect(shortAge(NOW - age, NOW)).toBe(text);
-  });
-
   it('lists newest first, equal times in store order, a missing time last, no archived or minimap', () => {
     const widgets = [
       widgetRecord({ id: 'missing', updatedAt: undefined as unknown as number }),
