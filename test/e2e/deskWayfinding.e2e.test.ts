@@ -51,27 +51,30 @@ const harness = mainPageTestCore();
 const TITLES = ['Groceries', 'Ideas', 'Calls'] as const;
 
 async function seedDesk(page: Page): Promise<{ deskId: string; ids: string[] }> {
-  return page.evaluate(async (titles) => {
-    const desk = await window.api.nodes.create({ kind: 'task', title: 'Wayfinding' });
-    const ids: string[] = [];
-    for (const [index, title] of titles.entries()) {
-      const made = await window.api.widgets.create({
-        taskId: desk.id,
-        kind: 'sticky',
-        title,
-        content: `${title} text`,
-        x: index * 320,
-        y: 0,
-        width: 260,
-        height: 180,
-      });
-      ids.push(made.id);
-      // Apart in time, so "last touched" has one order.
-      await new Promise((done) => setTimeout(done, 15));
-    }
-    await window.api.snapshots.create(desk.id);
-    return { deskId: desk.id, ids };
-  }, TITLES as unknown as string[]);
+  return page.evaluate(
+    async (titles) => {
+      const desk = await window.api.nodes.create({ kind: 'task', title: 'Wayfinding' });
+      const ids: string[] = [];
+      for (const [index, title] of titles.entries()) {
+        const made = await window.api.widgets.create({
+          taskId: desk.id,
+          kind: 'sticky',
+          title,
+          content: `${title} text`,
+          x: index * 320,
+          y: 0,
+          width: 260,
+          height: 180,
+        });
+        ids.push(made.id);
+        // Apart in time, so "last touched" has one order.
+        await new Promise((done) => setTimeout(done, 15));
+      }
+      await window.api.snapshots.create(desk.id);
+      return { deskId: desk.id, ids };
+    },
+    TITLES as unknown as string[],
+  );
 }
 
 async function openDesk(page: Page, deskId: string): Promise<void> {
@@ -91,8 +94,12 @@ async function openDesk(page: Page, deskId: string): Promise<void> {
 }
 
 const camera = (page: Page) =>
-  page.evaluate(() => ({ panX: window.__tqWidgets.getState().panX, panY: window.__tqWidgets.getState().panY }));
-const widgetsIn = (page: Page, deskId: string) => page.evaluate((id) => window.api.widgets.listByTask(id), deskId);
+  page.evaluate(() => ({
+    panX: window.__tqWidgets.getState().panX,
+    panY: window.__tqWidgets.getState().panY,
+  }));
+const widgetsIn = (page: Page, deskId: string) =>
+  page.evaluate((id) => window.api.widgets.listByTask(id), deskId);
 const overview = (page: Page) => page.getByRole('img', { name: 'Canvas overview' });
 
 describe('finding one’s way on a desk', () => {
@@ -104,126 +111,150 @@ describe('finding one’s way on a desk', () => {
     await openDesk(harness.page, deskId);
   }, 60_000);
 
-  it('peeks the minimap after a pan, moves the camera from it, and jumps and renames from the list', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
-    const surface = (await page.locator('[data-canvas-surface]').boundingBox())!;
-    await page.mouse.move(surface.x + surface.width / 2, surface.y + surface.height / 2);
-    await page.mouse.wheel(0, 80);
-    await overview(page).waitFor({ timeout: 10_000 });
-    const started = Date.now();
-    await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThan(1500);
+  it(
+    'peeks the minimap after a pan, moves the camera from it, and jumps and renames from the list',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
+      const surface = (await page.locator('[data-canvas-surface]').boundingBox())!;
+      await page.mouse.move(surface.x + surface.width / 2, surface.y + surface.height / 2);
+      await page.mouse.wheel(0, 80);
+      await overview(page).waitFor({ timeout: 10_000 });
+      const started = Date.now();
+      await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
+      expect(Date.now() - started).toBeGreaterThan(1500);
 
-    await page.getByRole('button', { name: 'Show minimap' }).click();
-    const drawing = (await overview(page).boundingBox())!;
-    const before = await camera(page);
-    await page.mouse.click(drawing.x + 12, drawing.y + 12);
-    await expect.poll(async () => (await camera(page)).panX).not.toBe(before.panX);
+      await page.getByRole('button', { name: 'Show minimap' }).click();
+      const drawing = (await overview(page).boundingBox())!;
+      const before = await camera(page);
+      await page.mouse.click(drawing.x + 12, drawing.y + 12);
+      await expect.poll(async () => (await camera(page)).panX).not.toBe(before.panX);
 
-    // Over the corner: the stickies, the one changed last first.
-    await page.evaluate((id) => window.api.widgets.update(id, { content: 'Ideas text, touched' }), ids[1]!);
-    await page.evaluate(async (id) => {
-      const store = (window as unknown as { __tqWidgets: Store<{ loadForTask(id: string, o: object): Promise<void> }> }).__tqWidgets;
-      await store.getState().loadForTask(id, { refresh: true });
-    }, deskId);
-    await overview(page).hover();
-    const list = page.getByRole('navigation', { name: 'Jump to an item on this desk' });
-    await list.waitFor({ timeout: 10_000 });
-    await expect.poll(() => list.locator('.tq-jumplist-name').allTextContents()).toEqual(['Ideas', 'Calls', 'Groceries']);
+      // Over the corner: the stickies, the one changed last first.
+      await page.evaluate((id) => window.api.widgets.update(id, { content: 'Ideas text, touched' }), ids[1]!);
+      await page.evaluate(async (id) => {
+        const store = (
+          window as unknown as { __tqWidgets: Store<{ loadForTask(id: string, o: object): Promise<void> }> }
+        ).__tqWidgets;
+        await store.getState().loadForTask(id, { refresh: true });
+      }, deskId);
+      await overview(page).hover();
+      const list = page.getByRole('navigation', { name: 'Jump to an item on this desk' });
+      await list.waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => list.locator('.tq-jumplist-name').allTextContents())
+        .toEqual(['Ideas', 'Calls', 'Groceries']);
 
-    await list.getByRole('button', { name: /Calls/ }).click();
-    const view = await page.evaluate(() => {
-      const element = (document as unknown as { querySelector(s: string): { clientWidth: number; clientHeight: number } })
-        .querySelector('[data-canvas-surface]');
-      return { width: element.clientWidth, height: element.clientHeight };
-    });
-    // Centred on the middle of Calls (640 + 130, 0 + 90).
-    await expect.poll(() => camera(page)).toEqual({ panX: view.width / 2 - 770, panY: view.height / 2 - 90 });
+      await list.getByRole('button', { name: /Calls/ }).click();
+      const view = await page.evaluate(() => {
+        const element = (
+          document as unknown as { querySelector(s: string): { clientWidth: number; clientHeight: number } }
+        ).querySelector('[data-canvas-surface]');
+        return { width: element.clientWidth, height: element.clientHeight };
+      });
+      // Centred on the middle of Calls (640 + 130, 0 + 90).
+      await expect
+        .poll(() => camera(page))
+        .toEqual({ panX: view.width / 2 - 770, panY: view.height / 2 - 90 });
 
-    await list.getByRole('button', { name: /Groceries/ }).dblclick();
-    const field = page.getByRole('textbox', { name: 'Rename Groceries' });
-    await field.fill('Shopping list');
-    await field.press('Enter');
-    await expect
-      .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[0])?.title)
-      .toBe('Shopping list');
-    await page.getByRole('button', { name: 'Close minimap' }).click();
-  });
+      await list.getByRole('button', { name: /Groceries/ }).dblclick();
+      const field = page.getByRole('textbox', { name: 'Rename Groceries' });
+      await field.fill('Shopping list');
+      await field.press('Enter');
+      await expect
+        .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[0])?.title)
+        .toBe('Shopping list');
+      await page.getByRole('button', { name: 'Close minimap' }).click();
+    },
+  );
 
-  it('restores a sticky’s earlier text from History, then branches the desk', { timeout: 90_000 }, async () => {
-    const { page } = harness;
-    const snapshotCount = () =>
-      page.evaluate((id) => window.api.snapshots.list(id), deskId).then((list) => list.length);
-    // The rename's own snapshot first, 6 s after it, so the change below gets one of its own.
-    await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-    const stickyBox = page.locator(`[data-widget-id="${ids[2]}"]`).getByTestId('sticky-widget');
-    await stickyBox.getByText('Calls text').click();
-    const box = stickyBox.getByRole('textbox', { name: 'Sticky text' });
-    await box.press('Control+a');
-    await box.pressSequentially('Call the bank');
-    await page.mouse.click(surfaceSpot.x, surfaceSpot.y);
-    await expect
-      .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[2])?.content, { timeout: 10_000 })
-      .toBe('Call the bank');
-    // The snapshot of the change, 6 s after it.
-    await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  it(
+    'restores a sticky’s earlier text from History, then branches the desk',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const snapshotCount = () =>
+        page.evaluate((id) => window.api.snapshots.list(id), deskId).then((list) => list.length);
+      // The rename's own snapshot first, 6 s after it, so the change below gets one of its own.
+      await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      const stickyBox = page.locator(`[data-widget-id="${ids[2]}"]`).getByTestId('sticky-widget');
+      await stickyBox.getByText('Calls text').click();
+      const box = stickyBox.getByRole('textbox', { name: 'Sticky text' });
+      await box.press('Control+a');
+      await box.pressSequentially('Call the bank');
+      await page.mouse.click(surfaceSpot.x, surfaceSpot.y);
+      await expect
+        .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[2])?.content, {
+          timeout: 10_000,
+        })
+        .toBe('Call the bank');
+      // The snapshot of the change, 6 s after it.
+      await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
 
-    await (await openDeskToolbar(page)).getByRole('button', { name: 'History' }).click();
-    const panel = page.getByRole('dialog', { name: 'Time travel' });
-    await panel.waitFor();
-    const entries = panel.getByRole('list', { name: 'Snapshots' }).getByRole('button');
-    await expect.poll(() => entries.count()).toBe(3);
-    await entries.nth(1).click();
-    await panel.getByRole('button', { name: 'Restore this state' }).click();
-    await panel.waitFor({ state: 'detached' });
-    await expect
-      .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[2])?.content)
-      .toBe('Calls text');
-    await page.locator(`[data-widget-id="${ids[2]}"]`).getByText('Calls text').waitFor();
+      await (await openDeskToolbar(page)).getByRole('button', { name: 'History' }).click();
+      const panel = page.getByRole('dialog', { name: 'Time travel' });
+      await panel.waitFor();
+      const entries = panel.getByRole('list', { name: 'Snapshots' }).getByRole('button');
+      await expect.poll(() => entries.count()).toBe(3);
+      await entries.nth(1).click();
+      await panel.getByRole('button', { name: 'Restore this state' }).click();
+      await panel.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => (await widgetsIn(page, deskId)).find((w) => w.id === ids[2])?.content)
+        .toBe('Calls text');
+      await page.locator(`[data-widget-id="${ids[2]}"]`).getByText('Calls text').waitFor();
 
-    await (await openDeskToolbar(page)).getByRole('button', { name: 'History' }).click();
-    await panel.waitFor();
-    await panel.getByRole('button', { name: 'Branch' }).click();
-    await panel.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => window.__tqNodes.getState().activeTaskId)).not.toBe(deskId);
-    const branchId = (await page.evaluate(() => window.__tqNodes.getState().activeTaskId))!;
-    const branch = await page.evaluate((id) => window.api.nodes.get(id), branchId);
-    expect(branch).toMatchObject({ title: 'Wayfinding (branch)', parentId: null });
-    await page.locator(`[data-canvas-surface][data-desk-id="${branchId}"]`).waitFor();
-    // The newest snapshot, taken before the restore.
-    expect((await widgetsIn(page, branchId)).map((w) => w.content).sort()).toEqual([
-      'Call the bank',
-      'Groceries text',
-      'Ideas text, touched',
-    ]);
-    await openDesk(page, deskId);
-  });
+      await (await openDeskToolbar(page)).getByRole('button', { name: 'History' }).click();
+      await panel.waitFor();
+      await panel.getByRole('button', { name: 'Branch' }).click();
+      await panel.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => window.__tqNodes.getState().activeTaskId)).not.toBe(deskId);
+      const branchId = (await page.evaluate(() => window.__tqNodes.getState().activeTaskId))!;
+      const branch = await page.evaluate((id) => window.api.nodes.get(id), branchId);
+      expect(branch).toMatchObject({ title: 'Wayfinding (branch)', parentId: null });
+      await page.locator(`[data-canvas-surface][data-desk-id="${branchId}"]`).waitFor();
+      // The newest snapshot, taken before the restore.
+      expect((await widgetsIn(page, branchId)).map((w) => w.content).sort()).toEqual([
+        'Call the bank',
+        'Groceries text',
+        'Ideas text, touched',
+      ]);
+      await openDesk(page, deskId);
+    },
+  );
 
-  it('lists a "Transform it" wire in the automations panel and turns it off', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await page.locator(`[data-widget-id="${ids[0]}"] [aria-label="Link to another widget"]`).click();
-    await page.locator('.tq-linking-banner').waitFor();
-    const body = (await page.locator(`[data-widget-id="${ids[1]}"] .tq-frame-body`).boundingBox())!;
-    await page.mouse.move(body.x + body.width / 2 - 30, body.y + body.height / 2, { steps: 3 });
-    await page.mouse.click(body.x + body.width / 2, body.y + body.height / 2);
-    await page.getByText('Transform it').click();
-    await page.getByRole('dialog', { name: 'Live wire' }).waitFor();
-    await page.keyboard.press('Escape');
+  it(
+    'lists a "Transform it" wire in the automations panel and turns it off',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.locator(`[data-widget-id="${ids[0]}"] [aria-label="Link to another widget"]`).click();
+      await page.locator('.tq-linking-banner').waitFor();
+      const body = (await page.locator(`[data-widget-id="${ids[1]}"] .tq-frame-body`).boundingBox())!;
+      await page.mouse.move(body.x + body.width / 2 - 30, body.y + body.height / 2, { steps: 3 });
+      await page.mouse.click(body.x + body.width / 2, body.y + body.height / 2);
+      await page.getByText('Transform it').click();
+      await page.getByRole('dialog', { name: 'Live wire' }).waitFor();
+      await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: 'Automations on this desk' }).click();
-    const panel = page.getByRole('region', { name: 'Automations' });
-    await panel.getByText('Automations (1)').waitFor();
-    await panel.getByText('Shopping list → Ideas').waitFor();
-    await panel.getByText('Transform · no instruction yet').waitFor();
-    await panel.getByText("Hasn't run yet").waitFor();
-    await panel.getByRole('switch').click();
-    await panel.getByText('Off', { exact: true }).waitFor();
-    await expect
-      .poll(async () => (await page.evaluate((id) => window.api.widgetLinks.listByTask(id), deskId))[0]?.enabled)
-      .toBe(false);
-    await panel.getByRole('button', { name: 'Close' }).click();
-  });
+      await page.getByRole('button', { name: 'Automations on this desk' }).click();
+      const panel = page.getByRole('region', { name: 'Automations' });
+      await panel.getByText('Automations (1)').waitFor();
+      await panel.getByText('Shopping list → Ideas').waitFor();
+      await panel.getByText('Transform · no instruction yet').waitFor();
+      await panel.getByText("Hasn't run yet").waitFor();
+      await panel.getByRole('switch').click();
+      await panel.getByText('Off', { exact: true }).waitFor();
+      await expect
+        .poll(
+          async () =>
+            (await page.evaluate((id) => window.api.widgetLinks.listByTask(id), deskId))[0]?.enabled,
+        )
+        .toBe(false);
+      await panel.getByRole('button', { name: 'Close' }).click();
+    },
+  );
 
   it('opens Resume without a note and shows the failed request', { timeout: 30_000 }, async () => {
     const { page } = harness;
@@ -232,7 +263,9 @@ describe('finding one’s way on a desk', () => {
     await dialog.getByText('No resume saved yet for this task.').waitFor();
     await dialog.getByRole('button', { name: 'Generate resume' }).click();
     await dialog.getByRole('alert').getByText('Generation failed:').waitFor({ timeout: 10_000 });
-    await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('Generation failed: Generation failed');
+    await expect
+      .poll(() => dialog.getByRole('alert').textContent())
+      .toBe('Generation failed: Generation failed');
     await dialog.getByText('No resume saved yet for this task.').waitFor();
     await dialog.getByRole('button', { name: 'Close' }).last().click();
     await dialog.waitFor({ state: 'detached' });
@@ -241,12 +274,17 @@ describe('finding one’s way on a desk', () => {
   it('keeps the renamed, restored and switched-off state after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.reload();
-    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+      timeout: 15_000,
+    });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await openDesk(page, deskId);
     await page.locator(`[data-widget-id="${ids[2]}"]`).getByText('Calls text').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Show minimap' }).hover();
-    await page.getByRole('navigation', { name: 'Jump to an item on this desk' }).getByText('Shopping list').waitFor();
+    await page
+      .getByRole('navigation', { name: 'Jump to an item on this desk' })
+      .getByText('Shopping list')
+      .waitFor();
     await page.getByRole('button', { name: 'Automations on this desk' }).click();
     await page.getByRole('region', { name: 'Automations' }).getByText('Off', { exact: true }).waitFor();
   });

@@ -110,7 +110,13 @@ export function AutomationsPanel({ bottomOffset = ABOVE_MINIMAP }: { bottomOffse
         >
           <header className="tq-automations-head">
             <span>Automations{rows.length > 0 ? ` (${rows.length})` : ''}</span>
-            <button type="button" className="tq-automations-close" aria-label="Close" title="Close" onClick={() => setOpen(false)}>
+            <button
+              type="button"
+              className="tq-automations-close"
+              aria-label="Close"
+              title="Close"
+              onClick={() => setOpen(false)}
+            >
               <Icon name="close" size={16} />
             </button>
           </header>
@@ -118,8 +124,8 @@ export function AutomationsPanel({ bottomOffset = ABOVE_MINIMAP }: { bottomOffse
             <div className="tq-automations-empty">
               <Icon name="bolt" size={22} />
               <p>
-                Nothing runs on its own here yet. Wire a tool into an agent, or make a connection a Transform or
-                Mirror, and it shows up here.
+                Nothing runs on its own here yet. Wire a tool into an agent, or make a connection a Transform
+                or Mirror, and it shows up here.
               </p>
             </div>
           ) : (

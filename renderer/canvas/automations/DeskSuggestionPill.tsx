@@ -19,7 +19,13 @@ export function DeskSuggestionPill() {
   // Grows on each dismissal, so the hint is asked for again at once.
   const [dismissals, setDismissals] = useState(0);
   const suggestion = useMemo(
-    () => (deskId ? deskSuggestion(widgets.filter((w) => w.taskId === deskId), links) : null),
+    () =>
+      deskId
+        ? deskSuggestion(
+            widgets.filter((w) => w.taskId === deskId),
+            links,
+          )
+        : null,
     [deskId, widgets, links],
   );
   if (!deskId || !suggestion) return null;

@@ -7,12 +7,28 @@ import { automationRows, needsAttention } from './automationRows.ts';
 const NOW = Date.UTC(2026, 0, 5, 10, 30);
 const at = (h: number, m: number) => Date.UTC(2026, 0, 5, h, m);
 
-function link(fields: Partial<WidgetLink> & { id: string; sourceWidgetId: string; targetWidgetId: string }): WidgetLink {
-  return { taskId: 'desk', createdAt: 0, type: 'context', verb: '', enabled: true, lastRunAt: null, lastError: null, ...fields };
+function link(
+  fields: Partial<WidgetLink> & { id: string; sourceWidgetId: string; targetWidgetId: string },
+): WidgetLink {
+  return {
+    taskId: 'desk',
+    createdAt: 0,
+    type: 'context',
+    verb: '',
+    enabled: true,
+    lastRunAt: null,
+    lastError: null,
+    ...fields,
+  };
 }
 
 const agent = (id: string, config: Record<string, unknown> | string, title = '') =>
-  widgetRecord({ id, kind: 'agent', title, content: typeof config === 'string' ? config : JSON.stringify(config) });
+  widgetRecord({
+    id,
+    kind: 'agent',
+    title,
+    content: typeof config === 'string' ? config : JSON.stringify(config),
+  });
 
 const noActions = { setAgentEnabled: vi.fn(), setWireEnabled: vi.fn() };
 const rows = (widgets: ReturnType<typeof widgetRecord>[], links: WidgetLink[] = []) =>
@@ -72,7 +88,13 @@ describe('automation rows', () => {
       widgetRecord({ id: 's', updatedAt: at(10, 5) }),
       widgetRecord({ id: 't', updatedAt: at(9, 0) }),
     ];
-    const mirror = link({ id: 'm', type: 'mirror', sourceWidgetId: 's', targetWidgetId: 't', lastRunAt: at(10, 0) });
+    const mirror = link({
+      id: 'm',
+      type: 'mirror',
+      sourceWidgetId: 's',
+      targetWidgetId: 't',
+      lastRunAt: at(10, 0),
+    });
     const on = rows(widgets, [mirror]);
     expect(on[0]!.status).toEqual({ label: 'Stale — source changed', tone: 'stale' });
     expect(needsAttention(on)).toBe(true);
@@ -87,7 +109,10 @@ describe('automation rows', () => {
 
   it('switches write the agent config with enabled set, and the wire with enabled set', () => {
     const actions = { setAgentEnabled: vi.fn(), setWireEnabled: vi.fn() };
-    const widgets = [agent('a', { instruction: 'go', trigger: 'interval', intervalSec: 300 }), widgetRecord({ id: 'n' })];
+    const widgets = [
+      agent('a', { instruction: 'go', trigger: 'interval', intervalSec: 300 }),
+      widgetRecord({ id: 'n' }),
+    ];
     const wire = link({ id: 'w', type: 'transform', sourceWidgetId: 'n', targetWidgetId: 'a' });
     const [agentRow, wireRow] = automationRows(widgets, [wire], actions, NOW);
     agentRow!.toggle(false);

@@ -64,7 +64,12 @@ function triggerText(config: DeskAgentConfig): string {
   return 'manual';
 }
 
-function agentRow(widget: Widget, widgets: readonly Widget[], now: number, actions: AutomationActions): AutomationRow {
+function agentRow(
+  widget: Widget,
+  widgets: readonly Widget[],
+  now: number,
+  actions: AutomationActions,
+): AutomationRow {
   const config = parseAgentConfig(widget.content);
   const status: AutomationRow['status'] = config.lastError
     ? { label: 'Last run failed', tone: 'error' }

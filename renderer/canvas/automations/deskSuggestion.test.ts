@@ -28,11 +28,26 @@ describe('desk suggestions', () => {
     ['a table and a note', [w('t', 'table'), w('n', 'note')], [], 'table-no-agent'],
     ['two notes and a sticky', [w('a', 'note'), w('b', 'note'), w('c', 'sticky')], [], 'content-no-agent'],
     ['one note', [w('a', 'note')], [], null],
-    ['an agent fed only by a disabled wire', [w('src', 'note'), w('ag', 'agent')], [wire('ag', false)], 'agent-no-input:ag'],
+    [
+      'an agent fed only by a disabled wire',
+      [w('src', 'note'), w('ag', 'agent')],
+      [wire('ag', false)],
+      'agent-no-input:ag',
+    ],
     ['an agent fed by an enabled wire', [w('src', 'note'), w('ag', 'agent')], [wire('ag')], null],
     ['the second agent unfed', [w('a1', 'agent'), w('a2', 'agent')], [wire('a1')], 'agent-no-input:a2'],
-    ['only sections, shapes and pinned widgets', [w('s', 'section'), w('h', 'shape'), w('p', 'table', { pinned: true })], [], null],
-    ['an archived table and a note', [w('t', 'table', { archived: true }), w('n', 'note')], [], 'table-no-agent'],
+    [
+      'only sections, shapes and pinned widgets',
+      [w('s', 'section'), w('h', 'shape'), w('p', 'table', { pinned: true })],
+      [],
+      null,
+    ],
+    [
+      'an archived table and a note',
+      [w('t', 'table', { archived: true }), w('n', 'note')],
+      [],
+      'table-no-agent',
+    ],
     ['two calculators', [w('a', 'calculator'), w('b', 'calculator')], [], null],
   ])('%s gives %s', (_name, widgets, links, id) => {
     expect(deskSuggestion(widgets, links)?.id ?? null).toBe(id);

@@ -25,7 +25,10 @@ export const SUGGESTION_CONTENT_KINDS: ReadonlySet<string> = new Set([
 ]);
 
 /** The first hint that applies: an agent without inputs, a table without an agent, content without one. */
-export function deskSuggestion(widgets: readonly Widget[], links: readonly WidgetLink[]): DeskSuggestion | null {
+export function deskSuggestion(
+  widgets: readonly Widget[],
+  links: readonly WidgetLink[],
+): DeskSuggestion | null {
   const considered = widgets.filter((w) => !SUGGESTION_IGNORED_KINDS.has(w.kind) && !w.pinned);
   if (considered.length === 0) return null;
   const agents = considered.filter((w) => w.kind === 'agent');

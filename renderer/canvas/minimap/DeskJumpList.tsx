@@ -18,13 +18,7 @@ export function renamedTitle(current: string, typed: string): string | null {
   return next === current ? null : next;
 }
 
-function RenameField({
-  widget,
-  onDone,
-}: {
-  widget: Widget;
-  onDone: (save: string | null) => void;
-}) {
+function RenameField({ widget, onDone }: { widget: Widget; onDone: (save: string | null) => void }) {
   const [text, setText] = useState(widget.title);
   const name = jumpName(widget);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -71,7 +65,9 @@ export function DeskJumpList({ widgets, onJump, onEditingChange }: DeskJumpListP
     void useWidgetStore
       .getState()
       .update(widget.id, { title })
-      .catch((error: unknown) => console.warn(`[canvas] renaming a widget failed: ${(error as Error).message}`));
+      .catch((error: unknown) =>
+        console.warn(`[canvas] renaming a widget failed: ${(error as Error).message}`),
+      );
   };
 
   return (

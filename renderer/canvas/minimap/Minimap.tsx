@@ -73,7 +73,12 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
     const liveArea = minimapWorldBounds(boundsOf(minimapContent(store.widgets).map((c) => c.rect)), now);
     if (!liveArea) return;
     const box = element.getBoundingClientRect();
-    const point = minimapToWorld(event.clientX - box.left, event.clientY - box.top, liveArea, minimapScale(liveArea));
+    const point = minimapToWorld(
+      event.clientX - box.left,
+      event.clientY - box.top,
+      liveArea,
+      minimapScale(liveArea),
+    );
     const pan = panCentring(point, now.zoom, viewportWidth, viewportHeight);
     store.setPan(pan.panX, pan.panY);
   };
@@ -115,7 +120,12 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
                 height: Math.max(MIN_MARK, p.height),
               };
               return widget.kind === 'section' ? (
-                <span key={widget.id} className="tq-minimap-section" data-minimap-id={widget.id} style={box} />
+                <span
+                  key={widget.id}
+                  className="tq-minimap-section"
+                  data-minimap-id={widget.id}
+                  style={box}
+                />
               ) : (
                 <span key={widget.id} className="tq-minimap-widget" data-minimap-id={widget.id} style={box}>
                   {p.width >= MIN_MINIATURE.width && p.height >= MIN_MINIATURE.height ? (
@@ -123,7 +133,10 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
                       <MinimapMiniature widget={widget} />
                     </span>
                   ) : (
-                    <span className="tq-minimap-block" style={widget.color ? { background: widget.color } : undefined} />
+                    <span
+                      className="tq-minimap-block"
+                      style={widget.color ? { background: widget.color } : undefined}
+                    />
                   )}
                 </span>
               );
@@ -144,7 +157,13 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
         )}
       </div>
       <span className="tq-minimap-zoom">{Math.round(zoom * 100)}%</span>
-      <button type="button" className="tq-minimap-close" aria-label="Close minimap" title="Close minimap" onClick={onClose}>
+      <button
+        type="button"
+        className="tq-minimap-close"
+        aria-label="Close minimap"
+        title="Close minimap"
+        onClick={onClose}
+      >
         <Icon name="close" size={14} />
       </button>
     </div>

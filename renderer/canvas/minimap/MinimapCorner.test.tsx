@@ -54,7 +54,8 @@ describe('the minimap corner', () => {
     mount();
     fireEvent.click(screen.getByLabelText('Show minimap'));
     const drawn = minimapMiniatureRenders();
-    for (let step = 1; step <= 5; step += 1) act(() => useWidgetStore.getState().setPan(-step * 50, step * 10));
+    for (let step = 1; step <= 5; step += 1)
+      act(() => useWidgetStore.getState().setPan(-step * 50, step * 10));
     act(() => useWidgetStore.getState().setZoom(0.5));
     act(() => vi.advanceTimersByTime(5000));
     expect(minimapMiniatureRenders()).toBe(drawn);

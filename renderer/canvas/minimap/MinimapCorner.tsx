@@ -75,7 +75,12 @@ function usePeek(keptOpen: boolean) {
   return { peeking: peeking && !keptOpen, end };
 }
 
-export function MinimapCorner({ widgets, viewportWidth, viewportHeight, rightClearance = 0 }: MinimapCornerProps) {
+export function MinimapCorner({
+  widgets,
+  viewportWidth,
+  viewportHeight,
+  rightClearance = 0,
+}: MinimapCornerProps) {
   const [keptOpen, setKeptOpen] = useState(false);
   const { peeking, end: endPeek } = usePeek(keptOpen);
   const [jumpShown, setJumpShown] = useState(false);

@@ -40,8 +40,16 @@ describe('minimap geometry', () => {
   });
 
   it.each([
-    ['zoomed in 2×, panned right', { panX: -400, panY: -100, zoom: 2 }, { x: 200, y: 50, width: 500, height: 300 }],
-    ['zoomed out to a half', { panX: 100, panY: 50, zoom: 0.5 }, { x: -200, y: -100, width: 2000, height: 1200 }],
+    [
+      'zoomed in 2×, panned right',
+      { panX: -400, panY: -100, zoom: 2 },
+      { x: 200, y: 50, width: 500, height: 300 },
+    ],
+    [
+      'zoomed out to a half',
+      { panX: 100, panY: 50, zoom: 0.5 },
+      { x: -200, y: -100, width: 2000, height: 1200 },
+    ],
   ])('reads the visible rectangle %s', (_name, cam, expected) => {
     expect(viewportWorldRect({ ...camera, ...cam })).toEqual(expected);
   });

@@ -1,7 +1,13 @@
 // The desk's floating toolbar: docked at the window's right edge or dragged anywhere, horizontal
 // near the top or bottom, opening on hover into the widget palette, the desk history and the
 // canvas's actions.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type SyntheticEvent,
+} from 'react';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
 import { cssEase, TOOLBAR_CLOSE_EASE, TOOLBAR_OPEN_EASE } from '../../deskTools/shared/chromeMotion.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -103,10 +109,13 @@ export function FloatingToolbar({
     collapseTimer.current = setTimeout(() => {
       collapseTimer.current = null;
       setOpening('closing');
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        setOpening('collapsed');
-      }, horizontal ? 150 : 160);
+      closeTimer.current = setTimeout(
+        () => {
+          closeTimer.current = null;
+          setOpening('collapsed');
+        },
+        horizontal ? 150 : 160,
+      );
     }, COLLAPSE_DELAY_MS);
   };
   // An open palette holds the toolbar open: its panel lies outside the toolbar's box.
@@ -185,7 +194,9 @@ export function FloatingToolbar({
         <div
           className="tq-floating-toolbar-expanded"
           data-toolbar-expanded="true"
-          style={{ animation: `${opening === 'closing' ? 'tq-toolbar-close' : 'tq-toolbar-open'} ${seconds}s ${cssEase(ease)} both` }}
+          style={{
+            animation: `${opening === 'closing' ? 'tq-toolbar-close' : 'tq-toolbar-open'} ${seconds}s ${cssEase(ease)} both`,
+          }}
         >
           <div className="tq-floating-toolbar-separator" />
           {!horizontal && (

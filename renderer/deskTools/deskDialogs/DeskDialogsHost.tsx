@@ -10,7 +10,8 @@ export function DeskDialogsHost({ deskId }: { deskId: string }) {
   const close = useDeskDialogsStore((s) => s.close);
   const desk = useNodeStore((s) => s.nodes.find((n) => n.id === deskId) ?? null);
   if (open === 'timeTravel') return <TimeTravelPanel deskId={deskId} onClose={() => close('timeTravel')} />;
-  if (open === 'syncPicker') return <SyncWidgetPicker targetDeskId={deskId} onClose={() => close('syncPicker')} />;
+  if (open === 'syncPicker')
+    return <SyncWidgetPicker targetDeskId={deskId} onClose={() => close('syncPicker')} />;
   if (open === 'resume' && desk) return <ResumeDialog desk={desk} onClose={() => close('resume')} />;
   return null;
 }

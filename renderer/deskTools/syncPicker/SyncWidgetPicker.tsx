@@ -50,13 +50,7 @@ export async function bringSyncedCopy(source: Widget, targetDeskId: string): Pro
   });
 }
 
-function DeskStep({
-  targetDeskId,
-  onPick,
-}: {
-  targetDeskId: string;
-  onPick: (desk: Node) => void;
-}) {
+function DeskStep({ targetDeskId, onPick }: { targetDeskId: string; onPick: (desk: Node) => void }) {
   const nodes = useNodeStore((s) => s.nodes);
   const [search, setSearch] = useState('');
   const desks = bringSourceDesks(nodes, targetDeskId, search);
@@ -67,7 +61,9 @@ function DeskStep({
   return (
     <>
       <h2 className="tq-syncpick-title">Bring a synced widget</h2>
-      <p className="tq-syncpick-lead">Choose where to copy from — the copy stays in sync with the original.</p>
+      <p className="tq-syncpick-lead">
+        Choose where to copy from — the copy stays in sync with the original.
+      </p>
       <input
         className="tq-syncpick-search"
         placeholder="Search tasks…"
@@ -174,7 +170,9 @@ function WidgetStep({
                     {widget.syncGroupId ? ' · already synced' : ''}
                   </span>
                 </span>
-                {bringing === widget.id && <span className="tq-syncpick-spinner" role="progressbar" aria-label="Bringing" />}
+                {bringing === widget.id && (
+                  <span className="tq-syncpick-spinner" role="progressbar" aria-label="Bringing" />
+                )}
               </button>
             </li>
           ))}

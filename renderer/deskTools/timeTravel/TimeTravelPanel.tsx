@@ -119,7 +119,12 @@ export function TimeTravelPanel({ deskId, onClose }: TimeTravelPanelProps) {
           </h2>
           <p className="tq-timetravel-lead">Scrub {named}’s history, then restore or branch a past state.</p>
         </div>
-        <button type="button" className="tq-timetravel-close" aria-label="Close time travel" onClick={onClose}>
+        <button
+          type="button"
+          className="tq-timetravel-close"
+          aria-label="Close time travel"
+          onClick={onClose}
+        >
           <Icon name="close" size={18} />
         </button>
       </div>
