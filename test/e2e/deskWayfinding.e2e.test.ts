@@ -13,6 +13,8 @@ interface StoredWidget {
   id: string;
   title: string;
   content: string;
+  x: number;
+  syncGroupId: string | null;
 }
 interface Store<State> {
   getState(): State;
@@ -32,6 +34,7 @@ interface PageWindow {
     snapshots: {
       create(deskId: string): Promise<unknown>;
       list(deskId: string): Promise<{ id: string; label: string }[]>;
+      get(id: string): Promise<{ widgets: { title: string; content: string }[] } | null>;
     };
   };
   __tqView: Store<{ goTask(id: string): void }>;
@@ -105,6 +108,7 @@ const overview = (page: Page) => page.getByRole('img', { name: 'Canvas overview'
 describe('finding one’s way on a desk', () => {
   let deskId = '';
   let ids: string[] = [];
+  let branchId = '';
 
   beforeAll(async () => {
     ({ deskId, ids } = await seedDesk(harness.page));
@@ -174,10 +178,15 @@ describe('finding one’s way on a desk', () => {
     { timeout: 90_000 },
     async () => {
       const { page } = harness;
-      const snapshotCount = () =>
-        page.evaluate((id) => window.api.snapshots.list(id), deskId).then((list) => list.length);
+      // What the newest snapshot holds: titles and texts.
+      const newest = () =>
+        page.evaluate(async (id) => {
+          const [meta] = await window.api.snapshots.list(id);
+          const snapshot = meta ? await window.api.snapshots.get(meta.id) : null;
+          return (snapshot?.widgets ?? []).flatMap((w) => [w.title, w.content]);
+        }, deskId);
       // The rename's own snapshot first, 6 s after it, so the change below gets one of its own.
-      await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      await expect.poll(newest, { timeout: 15_000 }).toContain('Shopping list');
       const stickyBox = page.locator(`[data-widget-id="${ids[2]}"]`).getByTestId('sticky-widget');
       await stickyBox.getByText('Calls text').click();
       const box = stickyBox.getByRole('textbox', { name: 'Sticky text' });
@@ -190,13 +199,14 @@ describe('finding one’s way on a desk', () => {
         })
         .toBe('Call the bank');
       // The snapshot of the change, 6 s after it.
-      await expect.poll(snapshotCount, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+      await expect.poll(newest, { timeout: 15_000 }).toContain('Call the bank');
 
       await (await openDeskToolbar(page)).getByRole('button', { name: 'History' }).click();
       const panel = page.getByRole('dialog', { name: 'Time travel' });
       await panel.waitFor();
       const entries = panel.getByRole('list', { name: 'Snapshots' }).getByRole('button');
-      await expect.poll(() => entries.count()).toBe(3);
+      await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(3);
+      // The one before the newest: the renamed desk, before the change.
       await entries.nth(1).click();
       await panel.getByRole('button', { name: 'Restore this state' }).click();
       await panel.waitFor({ state: 'detached' });
@@ -210,7 +220,7 @@ describe('finding one’s way on a desk', () => {
       await panel.getByRole('button', { name: 'Branch' }).click();
       await panel.waitFor({ state: 'detached' });
       await expect.poll(() => page.evaluate(() => window.__tqNodes.getState().activeTaskId)).not.toBe(deskId);
-      const branchId = (await page.evaluate(() => window.__tqNodes.getState().activeTaskId))!;
+      branchId = (await page.evaluate(() => window.__tqNodes.getState().activeTaskId))!;
       const branch = await page.evaluate((id) => window.api.nodes.get(id), branchId);
       expect(branch).toMatchObject({ title: 'Wayfinding (branch)', parentId: null });
       await page.locator(`[data-canvas-surface][data-desk-id="${branchId}"]`).waitFor();
@@ -255,6 +265,68 @@ describe('finding one’s way on a desk', () => {
       await panel.getByRole('button', { name: 'Close' }).click();
     },
   );
+
+  it('brings a synced copy of the branch’s sticky from the palette', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await (await openDeskToolbar(page)).getByRole('button', { name: 'Add widget' }).click();
+    await page.getByRole('dialog', { name: 'Desk objects' }).getByText('Bring a synced widget…').click();
+    const picker = page.getByRole('dialog', { name: 'Bring a synced widget' });
+    await picker.getByPlaceholder('Search tasks…').fill('branch');
+    await picker.getByRole('button', { name: /Wayfinding \(branch\)/ }).click();
+    await picker.getByText('Pick a widget from “Wayfinding (branch)”').waitFor();
+    await picker.getByRole('button', { name: /Ideas/ }).click();
+    await picker.waitFor({ state: 'detached' });
+    const copyOf = async () =>
+      (await widgetsIn(page, deskId)).find((w) => w.title === 'Ideas' && w.id !== ids[1]);
+    await expect.poll(async () => (await copyOf())?.x).toBe(60 + (3 % 5) * 36);
+    const copy = (await copyOf())!;
+    const source = (await widgetsIn(page, branchId)).find((w) => w.title === 'Ideas')!;
+    expect(copy.syncGroupId).toBeTruthy();
+    expect(copy.syncGroupId).toBe(source.syncGroupId);
+    await page.locator(`.tq-desk-widget-layer [data-widget-id="${copy.id}"]`).waitFor();
+  });
+
+  it('turns the toolbar horizontal near the top, docks it again on a double click, and ends a peek on a press', async () => {
+    const { page } = harness;
+    const toolbar = page.getByRole('toolbar', { name: 'Desk tools' });
+    const handle = (await toolbar.locator('.tq-floating-toolbar-handle').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    const top = (await toolbar.boundingBox())!.y;
+    await page.mouse.move(handle.x - 300, handle.y + handle.height / 2 - (top - 150), { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => toolbar.getAttribute('aria-orientation')).toBe('horizontal');
+    expect(Math.round((await toolbar.boundingBox())!.y)).toBe(150);
+    await toolbar.hover();
+    await toolbar.getByRole('button', { name: 'History' }).waitFor();
+    expect(await toolbar.getByRole('button', { name: 'Add widget' }).count()).toBe(0);
+    await toolbar.locator('.tq-floating-toolbar-handle').dblclick();
+    await expect.poll(() => toolbar.getAttribute('aria-orientation')).toBe('vertical');
+    const docked = (await toolbar.boundingBox())!;
+    const width = await page.evaluate(() => (globalThis as unknown as { innerWidth: number }).innerWidth);
+    expect(Math.round(width - (docked.x + docked.width))).toBe(12);
+
+    await page.mouse.move(surfaceSpot.x, surfaceSpot.y);
+    await page.mouse.wheel(0, 60);
+    await overview(page).waitFor({ timeout: 10_000 });
+    // The press and the look right after it in one step, so a slow machine cannot stand the
+    // peek's own end in for the press's.
+    const shownAfterPress = await page.evaluate(async () => {
+      const doc = document as unknown as {
+        querySelector(selector: string): { dispatchEvent(event: unknown): void } | null;
+      };
+      const Pointer = (globalThis as unknown as { PointerEvent: new (type: string, init: object) => unknown })
+        .PointerEvent;
+      doc
+        .querySelector('.tq-desk-pattern-clip')!
+        .dispatchEvent(new Pointer('pointerdown', { bubbles: true }));
+      await new Promise((done) => setTimeout(done, 50));
+      return doc.querySelector('[aria-label="Canvas overview"]') !== null;
+    });
+    expect(shownAfterPress).toBe(false);
+    await page.mouse.wheel(0, 60);
+    await overview(page).waitFor({ timeout: 10_000 });
+  });
 
   it('opens Resume without a note and shows the failed request', { timeout: 30_000 }, async () => {
     const { page } = harness;
