@@ -120,16 +120,20 @@ describe('finding one’s way on a desk', () => {
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
-      await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await overview(page).waitFor({ state: 'hidden', timeout: 10_000 });
       const surface = (await page.locator('[data-canvas-surface]').boundingBox())!;
       await page.mouse.move(surface.x + surface.width / 2, surface.y + surface.height / 2);
       await page.mouse.wheel(0, 80);
       await overview(page).waitFor({ timeout: 10_000 });
       const started = Date.now();
-      await overview(page).waitFor({ state: 'detached', timeout: 10_000 });
+      await overview(page).waitFor({ state: 'hidden', timeout: 10_000 });
       expect(Date.now() - started).toBeGreaterThan(1500);
 
       await page.getByRole('button', { name: 'Show minimap' }).click();
+      // Each sticky is drawn, as its miniature or as a speck on the canvas beneath.
+      const miniatures = await overview(page).locator('[data-minimap-id]').count();
+      const specks = Number(await overview(page).locator('canvas').getAttribute('data-blocks'));
+      expect(miniatures + specks).toBe(3);
       const drawing = (await overview(page).boundingBox())!;
       const before = await camera(page);
       await page.mouse.click(drawing.x + 12, drawing.y + 12);
@@ -321,7 +325,7 @@ describe('finding one’s way on a desk', () => {
         .querySelector('.tq-desk-pattern-clip')!
         .dispatchEvent(new Pointer('pointerdown', { bubbles: true }));
       await new Promise((done) => setTimeout(done, 50));
-      return doc.querySelector('[aria-label="Canvas overview"]') !== null;
+      return doc.querySelector('.tq-minimap-pop-shown') !== null;
     });
     expect(shownAfterPress).toBe(false);
     await page.mouse.wheel(0, 60);

@@ -1,6 +1,6 @@
 // The lightning button over the minimap's corner and the panel behind it: every automation of
 // the open desk with its status, a switch and a jump to its place on the canvas.
-import { useMemo, useState, type SyntheticEvent } from 'react';
+import { memo, useMemo, useState, type SyntheticEvent } from 'react';
 import { serializeAgentConfig } from '../../../common/widgets/agentConfig.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { surfaceViewport } from '../input/cameraMoves.ts';
@@ -84,7 +84,12 @@ function RowCard({ row }: { row: AutomationRow }) {
   );
 }
 
-export function AutomationsPanel({ bottomOffset = ABOVE_MINIMAP }: { bottomOffset?: number }) {
+// Memoised: the canvas draws again on every camera move, and nothing here depends on the camera.
+export const AutomationsPanel = memo(function AutomationsPanel({
+  bottomOffset = ABOVE_MINIMAP,
+}: {
+  bottomOffset?: number;
+}) {
   const widgets = useWidgetStore((s) => s.widgets);
   const links = useLinksStore((s) => s.links);
   const [open, setOpen] = useState(false);
@@ -151,4 +156,4 @@ export function AutomationsPanel({ bottomOffset = ABOVE_MINIMAP }: { bottomOffse
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // One hint per desk at the bottom of the canvas about what could run on its own there, with
 // "Set it up" for the assistant and a dismissal the device remembers per desk.
-import { useMemo, useState, type SyntheticEvent } from 'react';
+import { memo, useMemo, useState, type SyntheticEvent } from 'react';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -10,7 +10,8 @@ import { deskSuggestion, dismissSuggestion, isSuggestionDismissed } from './desk
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
-export function DeskSuggestionPill() {
+// Memoised: the canvas draws again on every camera move, and nothing here depends on the camera.
+export const DeskSuggestionPill = memo(function DeskSuggestionPill() {
   const deskId = useNodeStore((s) => s.activeTaskId);
   const widgets = useWidgetStore((s) => s.widgets);
   const links = useLinksStore((s) => s.links);
@@ -70,4 +71,4 @@ export function DeskSuggestionPill() {
       </button>
     </div>
   );
-}
+});

@@ -20,12 +20,15 @@ function mount() {
 }
 
 beforeEach(() => {
+  // jsdom paints no canvas; the specks are the browser test's to see.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   installDeskApi(widgets);
   useWidgetStore.setState({ widgets, zoom: 1, panX: 0, panY: 0, dockInset: 0 });
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the minimap corner', () => {

@@ -88,6 +88,8 @@ export function MinimapCorner({
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const corner = useRef<HTMLDivElement | null>(null);
   const shown = keptOpen || peeking;
+  const [drawn, setDrawn] = useState(false);
+  if (shown && !drawn) setDrawn(true);
 
   const cancelHide = () => {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -149,8 +151,14 @@ export function MinimapCorner({
           />
         </div>
       )}
-      {shown ? (
-        <div className="tq-minimap-pop">
+      {drawn && (
+        // Kept once drawn and only hidden: drawing a big desk's minimap again on every peek
+        // would stall the first frames of each pan.
+        <div
+          className={shown ? 'tq-minimap-pop tq-minimap-pop-shown' : 'tq-minimap-pop tq-minimap-pop-hidden'}
+          aria-hidden={shown ? undefined : true}
+          style={shown ? undefined : { visibility: 'hidden' }}
+        >
           <Minimap
             widgets={widgets}
             viewportWidth={viewportWidth}
@@ -161,7 +169,8 @@ export function MinimapCorner({
             }}
           />
         </div>
-      ) : (
+      )}
+      {!shown && (
         <button
           type="button"
           className="tq-minimap-button"
