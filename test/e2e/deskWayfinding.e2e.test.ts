@@ -292,11 +292,12 @@ describe('finding one’s way on a desk', () => {
 
   it('turns the toolbar horizontal near the top, docks it again on a double click, and ends a peek on a press', async () => {
     const { page } = harness;
-    const toolbar = page.getByRole('toolbar', { name: 'Desk tools' });
+    // Open first: the pointer arriving opens the toolbar, which moves its handle.
+    const toolbar = await openDeskToolbar(page);
     const handle = (await toolbar.locator('.tq-floating-toolbar-handle').boundingBox())!;
+    const top = (await toolbar.boundingBox())!.y;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
-    const top = (await toolbar.boundingBox())!.y;
     await page.mouse.move(handle.x - 300, handle.y + handle.height / 2 - (top - 150), { steps: 6 });
     await page.mouse.up();
     await expect.poll(() => toolbar.getAttribute('aria-orientation')).toBe('horizontal');

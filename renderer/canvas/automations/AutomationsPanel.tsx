@@ -5,6 +5,7 @@ import { serializeAgentConfig } from '../../../common/widgets/agentConfig.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { surfaceViewport } from '../input/cameraMoves.ts';
 import { panCentring } from '../minimap/minimapGeometry.ts';
+import { useClosing } from '../minimap/useClosing.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { useLinksStore } from '../wires/index.ts';
 import {
@@ -20,6 +21,7 @@ import './automations.css';
 
 const EDGE_GAP = 12;
 const ABOVE_MINIMAP = 120;
+const PANEL_CLOSE_MS = 180;
 
 const logFailure = (what: string) => (error: unknown) =>
   console.warn(`[canvas] ${what} failed: ${(error as Error).message}`);
@@ -93,6 +95,7 @@ export const AutomationsPanel = memo(function AutomationsPanel({
   const widgets = useWidgetStore((s) => s.widgets);
   const links = useLinksStore((s) => s.links);
   const [open, setOpen] = useState(false);
+  const closing = useClosing(open, PANEL_CLOSE_MS);
   const rows = useMemo(() => automationRows(widgets, links, actions), [widgets, links]);
   const attention = needsAttention(rows);
   const place = { right: EDGE_GAP, bottom: bottomOffset };
@@ -107,9 +110,9 @@ export const AutomationsPanel = memo(function AutomationsPanel({
       onContextMenu={stop}
       onWheel={stop}
     >
-      {open ? (
+      {open || closing ? (
         <section
-          className="tq-automations-panel"
+          className={closing ? 'tq-automations-panel tq-automations-panel-closing' : 'tq-automations-panel'}
           aria-label="Automations"
           style={{ width: AUTOMATIONS_PANEL_SIZE.width, maxHeight: AUTOMATIONS_PANEL_SIZE.maxHeight }}
         >

@@ -60,7 +60,7 @@ export const DeskSuggestionPill = memo(function DeskSuggestionPill() {
       <button
         type="button"
         className="tq-suggestion-dismiss"
-        aria-label="Dismiss"
+        aria-label="Hide this suggestion"
         title="Dismiss"
         onClick={() => {
           dismissSuggestion(deskId, suggestion.id);

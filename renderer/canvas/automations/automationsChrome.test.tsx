@@ -53,6 +53,8 @@ describe('the automations button and panel', () => {
     screen.getByText('Off');
     expect(api.widgetLinks!.update).toHaveBeenCalledWith('m', { enabled: false });
     fireEvent.click(screen.getByLabelText('Close'));
+    // The button comes back once the panel has shrunk away, without its dot.
+    await screen.findByLabelText('Automations on this desk');
     expect(screen.queryByTestId('automations-alert')).toBeNull();
   });
 
@@ -85,7 +87,7 @@ describe('the suggestion pill', () => {
     screen.getByText(/You have a table but no agent/);
     // The assistant is not here yet: no "Set it up" that would open nothing.
     expect(screen.queryByText('Set it up')).toBeNull();
-    fireEvent.click(screen.getByLabelText('Dismiss'));
+    fireEvent.click(screen.getByLabelText('Hide this suggestion'));
     expect(screen.queryByText(/You have a table but no agent/)).toBeNull();
     show('d2');
     screen.getByText(/You have a table but no agent/);
@@ -93,7 +95,7 @@ describe('the suggestion pill', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('full');
     });
-    fireEvent.click(screen.getByLabelText('Dismiss'));
+    fireEvent.click(screen.getByLabelText('Hide this suggestion'));
     screen.getByText(/You have a table but no agent/);
   });
 

@@ -8,10 +8,12 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { DeskJumpList } from './DeskJumpList.tsx';
 import { Minimap } from './Minimap.tsx';
 import { panCentring } from './minimapGeometry.ts';
+import { useClosing } from './useClosing.ts';
 import './minimap.css';
 
 export const MINIMAP_PEEK_MS = 2200;
 export const JUMP_LIST_HIDE_MS = 220;
+const MINIMAP_CLOSE_MS = 180;
 const CORNER_GAP = 12;
 
 // Presses, wheels and menus over the corner are its own, never the canvas's.
@@ -89,6 +91,7 @@ export function MinimapCorner({
   const corner = useRef<HTMLDivElement | null>(null);
   const shown = keptOpen || peeking;
   const [drawn, setDrawn] = useState(false);
+  const closing = useClosing(shown, MINIMAP_CLOSE_MS);
   if (shown && !drawn) setDrawn(true);
 
   const cancelHide = () => {
@@ -155,9 +158,15 @@ export function MinimapCorner({
         // Kept once drawn and only hidden: drawing a big desk's minimap again on every peek
         // would stall the first frames of each pan.
         <div
-          className={shown ? 'tq-minimap-pop tq-minimap-pop-shown' : 'tq-minimap-pop tq-minimap-pop-hidden'}
+          className={`tq-minimap-pop ${
+            shown
+              ? 'tq-minimap-pop-shown'
+              : closing
+                ? 'tq-minimap-pop-hidden tq-minimap-pop-closing'
+                : 'tq-minimap-pop-hidden'
+          }`}
           aria-hidden={shown ? undefined : true}
-          style={shown ? undefined : { visibility: 'hidden' }}
+          style={shown || closing ? undefined : { visibility: 'hidden' }}
         >
           <Minimap
             widgets={widgets}
