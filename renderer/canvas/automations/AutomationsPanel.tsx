@@ -6,6 +6,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { surfaceViewport } from '../input/cameraMoves.ts';
 import { panCentring } from '../minimap/minimapGeometry.ts';
 import { useClosing } from '../minimap/useClosing.ts';
+import { automationsBottomGap, useCornerClearance } from '../minimap/cornerClearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { useLinksStore } from '../wires/index.ts';
 import {
@@ -20,7 +21,6 @@ import {
 import './automations.css';
 
 const EDGE_GAP = 12;
-const ABOVE_MINIMAP = 120;
 const PANEL_CLOSE_MS = 180;
 
 const logFailure = (what: string) => (error: unknown) =>
@@ -87,18 +87,15 @@ function RowCard({ row }: { row: AutomationRow }) {
 }
 
 // Memoised: the canvas draws again on every camera move, and nothing here depends on the camera.
-export const AutomationsPanel = memo(function AutomationsPanel({
-  bottomOffset = ABOVE_MINIMAP,
-}: {
-  bottomOffset?: number;
-}) {
+export const AutomationsPanel = memo(function AutomationsPanel() {
+  const assistantInCorner = useCornerClearance((c) => c.assistantInCorner);
   const widgets = useWidgetStore((s) => s.widgets);
   const links = useLinksStore((s) => s.links);
   const [open, setOpen] = useState(false);
   const closing = useClosing(open, PANEL_CLOSE_MS);
   const rows = useMemo(() => automationRows(widgets, links, actions), [widgets, links]);
   const attention = needsAttention(rows);
-  const place = { right: EDGE_GAP, bottom: bottomOffset };
+  const place = { right: EDGE_GAP, bottom: automationsBottomGap(assistantInCorner) };
 
   return (
     <div

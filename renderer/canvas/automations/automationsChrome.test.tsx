@@ -6,6 +6,8 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { useLinksStore } from '../wires/index.ts';
+import { useCornerClearance } from '../minimap/cornerClearance.ts';
+import { MinimapCorner } from '../minimap/MinimapCorner.tsx';
 import { AutomationsPanel } from './AutomationsPanel.tsx';
 import { DeskSuggestionPill } from './DeskSuggestionPill.tsx';
 
@@ -57,6 +59,28 @@ describe('the automations button and panel', () => {
     await screen.findByLabelText('Automations on this desk');
     expect(screen.queryByTestId('automations-alert')).toBeNull();
   });
+
+  it.each([
+    [false, '12px', '120px'],
+    [true, '76px', '76px'],
+  ])(
+    'with the assistant in the corner %s, places the minimap %s from the right and the bolt %s up',
+    (inCorner, right, bottom) => {
+      installDeskApi([]);
+      useWidgetStore.setState({ widgets: [] });
+      useLinksStore.setState({ links: [] });
+      useCornerClearance.setState({ assistantInCorner: inCorner });
+      render(
+        <>
+          <MinimapCorner widgets={[]} viewportWidth={800} viewportHeight={600} />
+          <AutomationsPanel />
+        </>,
+      );
+      expect(screen.getByLabelText('Show minimap').parentElement!.style.right).toBe(right);
+      expect(screen.getByLabelText('Automations on this desk').parentElement!.style.bottom).toBe(bottom);
+      useCornerClearance.setState({ assistantInCorner: false });
+    },
+  );
 
   it('says nothing runs on an empty desk', () => {
     installDeskApi([]);

@@ -9,6 +9,7 @@ import { DeskJumpList } from './DeskJumpList.tsx';
 import { Minimap } from './Minimap.tsx';
 import { panCentring } from './minimapGeometry.ts';
 import { useClosing } from './useClosing.ts';
+import { minimapRightGap, useCornerClearance } from './cornerClearance.ts';
 import './minimap.css';
 
 export const MINIMAP_PEEK_MS = 2200;
@@ -41,8 +42,6 @@ export interface MinimapCornerProps {
   /** The canvas surface's size; the window's while it is not measured. */
   viewportWidth: number;
   viewportHeight: number;
-  /** Room at the right taken by the assistant's collapsed button. */
-  rightClearance?: number;
 }
 
 function usePeek(keptOpen: boolean) {
@@ -77,12 +76,8 @@ function usePeek(keptOpen: boolean) {
   return { peeking: peeking && !keptOpen, end };
 }
 
-export function MinimapCorner({
-  widgets,
-  viewportWidth,
-  viewportHeight,
-  rightClearance = 0,
-}: MinimapCornerProps) {
+export function MinimapCorner({ widgets, viewportWidth, viewportHeight }: MinimapCornerProps) {
+  const assistantInCorner = useCornerClearance((c) => c.assistantInCorner);
   const [keptOpen, setKeptOpen] = useState(false);
   const { peeking, end: endPeek } = usePeek(keptOpen);
   const [jumpShown, setJumpShown] = useState(false);
@@ -132,7 +127,7 @@ export function MinimapCorner({
     <div
       ref={corner}
       className="tq-minimap-corner"
-      style={{ right: CORNER_GAP + rightClearance, bottom: CORNER_GAP }}
+      style={{ right: minimapRightGap(assistantInCorner), bottom: CORNER_GAP }}
       data-minimap-shown={shown ? 'true' : 'false'}
       onPointerEnter={() => {
         cancelHide();
