@@ -19,6 +19,7 @@ import {
 import type { Widget } from '../../common/records/widget.ts';
 import { DeskActionBarHost } from '../deskTools/actionBar/DeskActionBarHost.tsx';
 import { DeskHeader } from '../deskTools/header/DeskHeader.tsx';
+import { DeskDialogsHost } from '../deskTools/deskDialogs/DeskDialogsHost.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -59,6 +60,9 @@ import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
 import { TimesUpHost } from './timesUp/TimesUpHost.tsx';
 import { DeskGallery } from './gallery/DeskGallery.tsx';
+import { MinimapCorner } from './minimap/MinimapCorner.tsx';
+import { AutomationsPanel } from './automations/AutomationsPanel.tsx';
+import { DeskSuggestionPill } from './automations/DeskSuggestionPill.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import './deskCanvas.css';
 
@@ -522,9 +526,17 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       )}
       {!animating && <EdgeGlowOverlay intensities={intensities} visible={!animating} />}
       <ZoomControls />
+      <MinimapCorner
+        widgets={widgets}
+        viewportWidth={viewport.width > 0 ? viewport.width : window.innerWidth}
+        viewportHeight={viewport.height > 0 ? viewport.height : window.innerHeight}
+      />
+      <AutomationsPanel />
+      <DeskSuggestionPill />
       <DeskHeader deskId={openDeskId} widgets={widgets} />
       <DeskActionBarHost deskId={openDeskId} />
       <DeskToolbarHost deskId={openDeskId} />
+      <DeskDialogsHost deskId={openDeskId} />
       <TaskDoneTemplateOffer />
       <CanvasMenuHost />
       <WidgetContextMenu />

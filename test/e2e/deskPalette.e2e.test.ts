@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import { queueDialogAnswer, resetScriptedDialogs, useScriptedDialogs } from '../../main/platform/dialogs.ts';
-import { openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { openDeskToolbar, openNewDesk, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -103,7 +103,7 @@ async function reloadDesk(page: Page, deskId: string): Promise<void> {
 const byKind = (widgets: Widget[], kind: string) => widgets.filter((w) => w.kind === kind && !w.archived);
 
 async function openPalette(page: Page): Promise<void> {
-  await page.getByRole('toolbar', { name: 'Desk tools' }).getByRole('button', { name: 'Add widget' }).click();
+  await (await openDeskToolbar(page)).getByRole('button', { name: 'Add widget' }).click();
   await page.getByRole('dialog', { name: 'Desk objects' }).waitFor({ timeout: 10_000 });
 }
 
@@ -319,10 +319,7 @@ describe('arranging from the canvas menu', () => {
     await page.keyboard.press('Escape');
 
     // The toolbar leads with a jump to each section.
-    await page
-      .getByRole('toolbar', { name: 'Desk tools' })
-      .getByRole('button', { name: 'Table', exact: true })
-      .click();
+    await (await openDeskToolbar(page)).getByRole('button', { name: 'Table', exact: true }).click();
     await expect
       .poll(
         () =>

@@ -89,7 +89,8 @@ const mounted = (page: Page, selector = '.tq-desk-widget-layer [data-widget-id]'
 async function focusCanvas(page: Page): Promise<void> {
   const surface = await page.locator('[data-canvas-surface]').boundingBox();
   if (!surface) throw new Error('no canvas on screen');
-  await page.mouse.click(surface.x + surface.width - 40, surface.y + surface.height - 40);
+  // Near the top right: the bottom corners hold the zoom control and the minimap.
+  await page.mouse.click(surface.x + surface.width - 200, surface.y + 40);
 }
 
 describe('a 10,000-widget desk', () => {

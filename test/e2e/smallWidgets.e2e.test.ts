@@ -55,7 +55,8 @@ const stored = async (kind: string) => (await widgetsOf(page, deskId)).find((w) 
 /** Clicks an empty stretch of canvas, so the next letter reaches the canvas, and types it. */
 async function quickAdd(letter: string, testId: string): Promise<void> {
   const surface = await surfaceBox(page);
-  await page.mouse.click(surface.x + surface.width - 20, surface.y + surface.height - 20);
+  // Near the top right: the bottom corners hold the zoom control and the minimap.
+  await page.mouse.click(surface.x + surface.width - 200, surface.y + 40);
   await page.keyboard.press('Escape');
   await page.keyboard.press(letter);
   await page.getByTestId(testId).waitFor({ timeout: 10_000 });

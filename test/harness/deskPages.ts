@@ -79,3 +79,11 @@ export async function surfaceBox(
   if (!box) throw new Error('no canvas on screen');
   return box;
 }
+
+/** Moves the pointer over the desk's floating toolbar, which opens it; returns the toolbar. */
+export async function openDeskToolbar(page: Page): Promise<ReturnType<Page['getByRole']>> {
+  const toolbar = page.getByRole('toolbar', { name: 'Desk tools' });
+  await toolbar.hover();
+  await toolbar.locator('[data-toolbar-expanded]').waitFor({ timeout: 10_000 });
+  return toolbar;
+}

@@ -13,6 +13,8 @@ export interface WidgetPaletteProps {
   onImport?: () => void;
   onBringSynced?: () => void;
   disabled?: boolean;
+  /** Told when the panel opens and closes, so a toolbar holding the button stays open meanwhile. */
+  onOpenChange?: (open: boolean) => void;
 }
 
 const FOCUS_DELAY_MS = 20;
@@ -23,7 +25,13 @@ function startTileDrag(event: DragEvent<HTMLButtonElement>, kind: string): void 
 }
 
 /** The toggle button and, while open, the "Desk objects" panel. */
-export function WidgetPalette({ onAdd, onImport, onBringSynced, disabled = false }: WidgetPaletteProps) {
+export function WidgetPalette({
+  onAdd,
+  onImport,
+  onBringSynced,
+  disabled = false,
+  onOpenChange,
+}: WidgetPaletteProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [advancedOpen, setAdvancedOpen] = useState(false);
@@ -45,6 +53,8 @@ export function WidgetPalette({ onAdd, onImport, onBringSynced, disabled = false
     if (box) setPlace(palettePlacement(box, window.innerWidth, window.innerHeight));
     setOpen(true);
   };
+
+  useEffect(() => onOpenChange?.(open), [open, onOpenChange]);
 
   useEffect(() => {
     if (!open) return;

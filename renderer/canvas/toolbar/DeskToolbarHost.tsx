@@ -2,6 +2,7 @@
 // import notice, and the web views' context actions.
 import { useEffect, useMemo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
+import { useDeskDialogsStore } from '../../deskTools/deskDialogs/deskDialogsStore.ts';
 import { tidyDesk } from '../../deskTools/tidy/tidyDesk.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -10,7 +11,6 @@ import { autoArrangeByType } from '../autoArrange.ts';
 import { onBrowserContextAction } from '../browserContextActions.ts';
 import { importFileToDesk, useImportNotice } from '../canvasDrop.ts';
 import { fitAllToView } from '../input/cameraMoves.ts';
-import { WidgetPalette } from '../palette/WidgetPalette.tsx';
 import { useWidgetStore } from '../widgetStore.ts';
 import { deskToolbarActions } from './deskToolbarActions.ts';
 import { FloatingToolbar } from './FloatingToolbar.tsx';
@@ -74,13 +74,12 @@ export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
   return (
     <>
       <FloatingToolbar
-        palette={
-          <WidgetPalette
-            disabled={!deskId}
-            onAdd={(entry) => void addKindFromChrome(entry).catch(logFailure('adding a widget'))}
-            onImport={() => void importFileToDesk().catch(logFailure('importing a file'))}
-          />
-        }
+        paletteDisabled={!deskId}
+        onAddWidget={(entry) => void addKindFromChrome(entry).catch(logFailure('adding a widget'))}
+        onImport={() => void importFileToDesk().catch(logFailure('importing a file'))}
+        onBringSynced={() => useDeskDialogsStore.getState().show('syncPicker')}
+        historyDisabled={!deskId}
+        onHistory={() => useDeskDialogsStore.getState().show('timeTravel')}
         actions={actions}
       />
       <ImportNotice />

@@ -7,6 +7,7 @@ import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useBuildWithAiStore } from '../buildWithAi/pendingBuildPrompt.ts';
+import { useDeskDialogsStore } from '../deskDialogs/deskDialogsStore.ts';
 import { useCognitiveLoad } from '../shared/useCognitiveLoad.ts';
 import { SaveTemplateDialog } from '../templates/SaveTemplateDialog.tsx';
 import { tidyDesk } from '../tidy/tidyDesk.ts';
@@ -74,6 +75,7 @@ export function DeskActionBarHost({ deskId }: { deskId: string }) {
         tidyDisabled={!hasWidgets}
         onSaveTemplate={() => setSavingTemplate(true)}
         onBuild={() => useBuildWithAiStore.getState().show()}
+        onResume={() => useDeskDialogsStore.getState().show('resume')}
       />
     </span>
   );

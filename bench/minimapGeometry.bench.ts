@@ -1,0 +1,63 @@
+// The minimap's bounds, scale and projection over a big desk: worked out again at every camera
+// move, so together they should stay far under a frame.
+import type { Widget } from '../common/records/widget.ts';
+import {
+  boundsOf,
+  minimapContent,
+  minimapScale,
+  minimapViewportRect,
+  minimapWorldBounds,
+  projectToMinimap,
+} from '../renderer/canvas/minimap/minimapGeometry.ts';
+import { medianMs } from './medianTime.ts';
+
+const SIZE = 5_000;
+
+function widget(index: number): Widget {
+  return {
+    id: `w${index}`,
+    taskId: 'desk',
+    kind: 'note',
+    title: '',
+    content: '',
+    x: (index % 100) * 260,
+    y: Math.floor(index / 100) * 180,
+    width: 220,
+    height: 140,
+    zIndex: index,
+    color: null,
+    status: null,
+    pinned: false,
+    pinnedScreenX: null,
+    pinnedScreenY: null,
+    pinnedZone: null,
+    parentSectionId: null,
+    layout: null,
+    sourceAppId: null,
+    mode: null,
+    livingQuery: null,
+    livingGeneratedAt: null,
+    livingPaused: false,
+    archived: false,
+    syncGroupId: null,
+    createdAt: 0,
+    updatedAt: index,
+  };
+}
+
+export async function run(): Promise<void> {
+  const widgets = Array.from({ length: SIZE }, (_, i) => widget(i));
+  let step = 0;
+  const ms = medianMs(31, () => {
+    step += 1;
+    const camera = { panX: -step * 7, panY: step * 3, zoom: 0.5, viewportWidth: 1600, viewportHeight: 900 };
+    const content = minimapContent(widgets);
+    const area = minimapWorldBounds(boundsOf(content.map((c) => c.rect)), camera)!;
+    const scale = minimapScale(area);
+    for (const c of content) projectToMinimap(c.rect, area, scale);
+    minimapViewportRect(area, camera, scale);
+  });
+  console.log(
+    `minimap bounds, scale and projection of ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(2)} ms (target under 5 ms)`,
+  );
+}

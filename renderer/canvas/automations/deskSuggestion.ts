@@ -1,0 +1,79 @@
+// The one hint a desk gets about what could run on its own there, and the device's memory of the
+// hints dismissed on each desk.
+import type { Widget } from '../../../common/records/widget.ts';
+import type { WidgetLink } from '../../../common/records/widgetLink.ts';
+
+export interface DeskSuggestion {
+  id: string;
+  text: string;
+  ask: string;
+}
+
+export const SUGGESTION_IGNORED_KINDS: ReadonlySet<string> = new Set(['minimap', 'section', 'shape']);
+export const SUGGESTION_CONTENT_KINDS: ReadonlySet<string> = new Set([
+  'note',
+  'sticky',
+  'markdown',
+  'page',
+  'living-doc',
+  'card',
+  'webview',
+  'pdf',
+  'gdoc',
+  'doc',
+  'table',
+]);
+
+/** The first hint that applies: an agent without inputs, a table without an agent, content without one. */
+export function deskSuggestion(
+  widgets: readonly Widget[],
+  links: readonly WidgetLink[],
+): DeskSuggestion | null {
+  const considered = widgets.filter((w) => !SUGGESTION_IGNORED_KINDS.has(w.kind) && !w.pinned);
+  if (considered.length === 0) return null;
+  const agents = considered.filter((w) => w.kind === 'agent');
+  const tables = considered.filter((w) => w.kind === 'table');
+  const content = considered.filter((w) => SUGGESTION_CONTENT_KINDS.has(w.kind));
+  const fed = new Set(links.filter((l) => l.enabled !== false).map((l) => l.targetWidgetId));
+  const starved = agents.find((agent) => !fed.has(agent.id));
+  if (starved)
+    return {
+      id: `agent-no-input:${starved.id}`,
+      text: 'Your desk agent has no inputs yet. Wire a source (a table, doc, or browser) into it so it has something to work on.',
+      ask: 'wire a source into my agent',
+    };
+  if (tables.length > 0 && agents.length === 0)
+    return {
+      id: 'table-no-agent',
+      text: 'You have a table but no agent. Set one up to research or enrich its rows automatically.',
+      ask: 'add an agent to research and enrich my table',
+    };
+  if (agents.length === 0 && content.length >= 2)
+    return {
+      id: 'content-no-agent',
+      text: 'Set up an agent to summarise or monitor what is on this desk, so it stays up to date on its own.',
+      ask: 'set up an agent to summarise this desk',
+    };
+  return null;
+}
+
+const dismissalKey = (deskId: string, suggestionId: string) =>
+  `tq.deskSuggestion.dismissed.${deskId}.${suggestionId}`;
+
+/** Whether the hint was dismissed on this desk; storage that cannot be read dismissed nothing. */
+export function isSuggestionDismissed(deskId: string, suggestionId: string): boolean {
+  try {
+    return localStorage.getItem(dismissalKey(deskId, suggestionId)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Remembers the dismissal on this device; a write that fails is dropped. */
+export function dismissSuggestion(deskId: string, suggestionId: string): void {
+  try {
+    localStorage.setItem(dismissalKey(deskId, suggestionId), '1');
+  } catch {
+    // Lost: the hint shows again, which is all a failed write can cost.
+  }
+}

@@ -1,0 +1,300 @@
+// The desk in 160 × 100 with the visible part marked; a press or drag on it moves the camera.
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type PointerEvent } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
+import { WidgetPreview } from '../../editor/embeds/WidgetPreview.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import type { Rect } from '../placement/clearance.ts';
+import { useWidgetStore } from '../widgetStore.ts';
+import {
+  boundsOf,
+  MINIMAP_FRAME,
+  minimapContent,
+  minimapScale,
+  minimapToWorld,
+  minimapViewportRect,
+  minimapWorldBounds,
+  panCentring,
+  projectToMinimap,
+  type MinimapCamera,
+} from './minimapGeometry.ts';
+
+// Below this many pixels a miniature shows nothing a plain block does not, and on a big desk
+// thousands of them would be drawn for nothing.
+const MIN_MINIATURE = { width: 8, height: 6 } as const;
+
+let miniatureRenders = 0;
+/** How often a widget's miniature has been drawn; a camera move must not draw one again. */
+export function minimapMiniatureRenders(): number {
+  return miniatureRenders;
+}
+
+// Drawn at the widget's full size inside the scaled layer, so it depends on the widget alone.
+const MinimapMiniature = memo(function MinimapMiniature({ widget }: { widget: Widget }) {
+  miniatureRenders += 1;
+  return (
+    <div className="tq-minimap-miniature" style={{ width: widget.width, height: widget.height }}>
+      <WidgetPreview widget={widget} />
+    </div>
+  );
+});
+
+interface ItemProps {
+  widget: Widget;
+  left: number;
+  top: number;
+  /** Screen pixels per canvas unit, to the scale's step: the ring is one hairline on screen. */
+  step: number;
+}
+
+const MinimapItem = memo(function MinimapItem({ widget, left, top, step }: ItemProps) {
+  return (
+    <span
+      className="tq-minimap-widget"
+      data-minimap-id={widget.id}
+      style={{
+        left,
+        top,
+        width: widget.width,
+        height: widget.height,
+        boxShadow: `0 0 0 ${0.5 / step}px rgba(28, 25, 23, 0.35)`,
+      }}
+    >
+      <MinimapMiniature widget={widget} />
+    </span>
+  );
+});
+
+const MIN_MARK = 2;
+const BLOCK_FILL = 'rgba(120, 113, 108, 0.45)';
+
+function accentColour(element: Element): string {
+  return getComputedStyle(element).getPropertyValue('--tq-accent').trim() || '#6366f1';
+}
+
+/**
+ * Sections and the widgets too small for a miniature, painted on one canvas: a big desk's
+ * thousands of specks then cost no elements, and a camera move repaints them in a millisecond.
+ */
+function MinimapBlocks({
+  items,
+  area,
+  scale,
+}: {
+  items: readonly { widget: Widget; rect: Rect }[];
+  area: Rect;
+  scale: number;
+}) {
+  const surface = useRef<HTMLCanvasElement | null>(null);
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  useLayoutEffect(() => {
+    const canvas = surface.current;
+    let context: CanvasRenderingContext2D | null = null;
+    try {
+      context = canvas?.getContext('2d') ?? null;
+    } catch {
+      context = null;
+    }
+    if (!canvas || !context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, MINIMAP_FRAME.width, MINIMAP_FRAME.height);
+    const accent = accentColour(canvas);
+    for (const { widget, rect } of items) {
+      const p = projectToMinimap(rect, area, scale);
+      const width = Math.max(MIN_MARK, p.width);
+      const height = Math.max(MIN_MARK, p.height);
+      if (widget.kind === 'section') {
+        context.globalAlpha = 0.06;
+        context.fillStyle = accent;
+        context.fillRect(p.x, p.y, width, height);
+        context.globalAlpha = 0.3;
+        context.strokeStyle = accent;
+        context.lineWidth = 0.75;
+        context.strokeRect(p.x, p.y, width, height);
+      } else {
+        context.globalAlpha = 1;
+        context.fillStyle = widget.color || BLOCK_FILL;
+        context.fillRect(p.x, p.y, width, height);
+      }
+    }
+    context.globalAlpha = 1;
+  }, [items, area, scale, ratio]);
+  return (
+    <canvas
+      ref={surface}
+      className="tq-minimap-blocks"
+      width={MINIMAP_FRAME.width * ratio}
+      height={MINIMAP_FRAME.height * ratio}
+      data-blocks={items.length}
+    />
+  );
+}
+
+/** The scale rounded to steps of √2: which widgets get a miniature changes only between steps. */
+function scaleStep(scale: number): number {
+  return 2 ** (Math.round(Math.log2(scale) * 2) / 2);
+}
+
+// The widgets big enough for a miniature, in canvas units from the content's corner, drawn
+// again only when they or the scale's step change; the camera moves the layer as a whole.
+const MinimapLayer = memo(function MinimapLayer({
+  items,
+  origin,
+  step,
+}: {
+  items: readonly { widget: Widget; rect: Rect }[];
+  origin: Rect;
+  step: number;
+}) {
+  return (
+    <>
+      {items.map(({ widget, rect }) => (
+        <MinimapItem
+          key={widget.id}
+          widget={widget}
+          left={rect.x - origin.x}
+          top={rect.y - origin.y}
+          step={step}
+        />
+      ))}
+    </>
+  );
+});
+
+/** Whether the widget is drawn as its miniature at this scale step (sections never are). */
+function drawsMiniature(widget: Widget, rect: Rect, step: number): boolean {
+  return (
+    widget.kind !== 'section' &&
+    rect.width * step >= MIN_MINIATURE.width &&
+    rect.height * step >= MIN_MINIATURE.height
+  );
+}
+
+export interface MinimapProps {
+  widgets: readonly Widget[];
+  viewportWidth: number;
+  viewportHeight: number;
+  onClose: () => void;
+}
+
+export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: MinimapProps) {
+  const panX = useWidgetStore((s) => s.panX);
+  const panY = useWidgetStore((s) => s.panY);
+  const zoom = useWidgetStore((s) => s.zoom);
+  const camera: MinimapCamera = useMemo(
+    () => ({ panX, panY, zoom, viewportWidth, viewportHeight }),
+    [panX, panY, zoom, viewportWidth, viewportHeight],
+  );
+  const content = useMemo(() => minimapContent(widgets), [widgets]);
+  const contentBounds = useMemo(() => boundsOf(content.map((c) => c.rect)), [content]);
+  const measured = minimapWorldBounds(contentBounds, camera);
+  // The same area keeps its identity, so a pan inside it repaints nothing but the view's mark.
+  const areaKey = measured ? `${measured.x}|${measured.y}|${measured.width}|${measured.height}` : '';
+  const area = useMemo(() => measured, [areaKey]);
+  const scale = minimapScale(area);
+  const step = scaleStep(scale);
+  const mark = area ? minimapViewportRect(area, camera, scale) : null;
+  const [miniatures, blocks] = useMemo(() => {
+    const big: { widget: Widget; rect: Rect }[] = [];
+    const small: { widget: Widget; rect: Rect }[] = [];
+    for (const item of content) (drawsMiniature(item.widget, item.rect, step) ? big : small).push(item);
+    return [big, small];
+  }, [content, step]);
+  const dragging = useRef(false);
+
+  const moveTo = (event: { clientX: number; clientY: number }, element: Element) => {
+    // The area and scale of this instant: the camera moved by the last step changes them.
+    const store = useWidgetStore.getState();
+    const now: MinimapCamera = {
+      panX: store.panX,
+      panY: store.panY,
+      zoom: store.zoom,
+      viewportWidth,
+      viewportHeight,
+    };
+    const liveArea = minimapWorldBounds(boundsOf(minimapContent(store.widgets).map((c) => c.rect)), now);
+    if (!liveArea) return;
+    const box = element.getBoundingClientRect();
+    const point = minimapToWorld(
+      event.clientX - box.left,
+      event.clientY - box.top,
+      liveArea,
+      minimapScale(liveArea),
+    );
+    const pan = panCentring(point, now.zoom, viewportWidth, viewportHeight);
+    store.setPan(pan.panX, pan.panY);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || !area) return;
+    const element = event.currentTarget;
+    dragging.current = true;
+    moveTo(event, element);
+    const onMove = (move: globalThis.PointerEvent) => {
+      if (dragging.current) moveTo(move, element);
+    };
+    const onUp = () => {
+      dragging.current = false;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+  };
+
+  return (
+    <div className="tq-minimap" style={{ width: MINIMAP_FRAME.width, height: MINIMAP_FRAME.height }}>
+      <div
+        className="tq-minimap-drawing"
+        role="img"
+        aria-label="Canvas overview"
+        data-scale={scale}
+        onPointerDown={onPointerDown}
+      >
+        {area && contentBounds ? (
+          <>
+            <MinimapBlocks items={blocks} area={area} scale={scale} />
+            <div
+              className="tq-minimap-layer"
+              style={
+                {
+                  transform: `translate(${MINIMAP_FRAME.margin + (contentBounds.x - area.x) * scale}px, ${
+                    MINIMAP_FRAME.margin + (contentBounds.y - area.y) * scale
+                  }px) scale(${scale})`,
+                } as CSSProperties
+              }
+            >
+              <MinimapLayer items={miniatures} origin={contentBounds} step={step} />
+            </div>
+            {mark && (
+              <span
+                className="tq-minimap-viewport"
+                data-testid="minimap-viewport"
+                // Moved, not placed: a pan then changes no layout of the drawing beneath it.
+                style={{
+                  transform: `translate(${mark.x}px, ${mark.y}px)`,
+                  width: mark.width,
+                  height: mark.height,
+                }}
+              />
+            )}
+          </>
+        ) : (
+          <span className="tq-minimap-empty">
+            <Icon name="map" size={18} />
+            Empty canvas
+          </span>
+        )}
+      </div>
+      <span className="tq-minimap-zoom">{Math.round(zoom * 100)}%</span>
+      <button
+        type="button"
+        className="tq-minimap-close"
+        aria-label="Close minimap"
+        title="Close minimap"
+        onClick={onClose}
+      >
+        <Icon name="close" size={14} />
+      </button>
+    </div>
+  );
+}

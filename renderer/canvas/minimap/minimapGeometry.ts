@@ -1,0 +1,127 @@
+// Where the minimap draws the desk: the area it covers, the scale that fits it in the frame, and the
+// projection of canvas rectangles into it. Pure, so the minimap works it out again only when the
+// widgets, the camera or the viewport change.
+import type { Widget } from '../../../common/records/widget.ts';
+import { drawnRect } from '../frame/frameGeometry.ts';
+import type { Rect } from '../placement/clearance.ts';
+
+export const MINIMAP_FRAME = { width: 160, height: 100, margin: 5 } as const;
+export type MinimapFrame = typeof MINIMAP_FRAME;
+
+export interface MinimapCamera {
+  panX: number;
+  panY: number;
+  zoom: number;
+  viewportWidth: number;
+  viewportHeight: number;
+}
+
+/** The widgets the minimap draws: loose, visible, not a minimap; sections at their drawn size. */
+export function minimapContent(widgets: readonly Widget[]): { widget: Widget; rect: Rect }[] {
+  const content: { widget: Widget; rect: Rect }[] = [];
+  for (const w of widgets) {
+    if (w.archived || w.pinned || w.parentSectionId || w.kind === 'minimap') continue;
+    content.push({ widget: w, rect: drawnRect(w, widgets) });
+  }
+  return content;
+}
+
+/** The smallest rectangle holding every one; null for none. */
+export function boundsOf(rects: readonly Rect[]): Rect | null {
+  if (rects.length === 0) return null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const r of rects) {
+    if (r.x < left) left = r.x;
+    if (r.y < top) top = r.y;
+    if (r.x + r.width > right) right = r.x + r.width;
+    if (r.y + r.height > bottom) bottom = r.y + r.height;
+  }
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The canvas rectangle the viewport shows. */
+export function viewportWorldRect(camera: MinimapCamera): Rect {
+  return {
+    x: -camera.panX / camera.zoom,
+    y: -camera.panY / camera.zoom,
+    width: camera.viewportWidth / camera.zoom,
+    height: camera.viewportHeight / camera.zoom,
+  };
+}
+
+/** The content widened by half a view on every side, joined with the view; null without content. */
+export function minimapWorldBounds(content: Rect | null, camera: MinimapCamera): Rect | null {
+  if (!content) return null;
+  const view = viewportWorldRect(camera);
+  const widened = {
+    x: content.x - view.width / 2,
+    y: content.y - view.height / 2,
+    width: content.width + view.width,
+    height: content.height + view.height,
+  };
+  return boundsOf([widened, view]);
+}
+
+/** Screen pixels per canvas unit that fit the area inside the frame's margins. */
+export function minimapScale(area: Rect | null, frame: MinimapFrame = MINIMAP_FRAME): number {
+  if (!area) return 1;
+  return Math.min(
+    (frame.width - 2 * frame.margin) / Math.max(1, area.width),
+    (frame.height - 2 * frame.margin) / Math.max(1, area.height),
+  );
+}
+
+/** A canvas rectangle in the frame's pixels. */
+export function projectToMinimap(
+  rect: Rect,
+  area: Rect,
+  scale: number,
+  frame: MinimapFrame = MINIMAP_FRAME,
+): Rect {
+  return {
+    x: frame.margin + (rect.x - area.x) * scale,
+    y: frame.margin + (rect.y - area.y) * scale,
+    width: rect.width * scale,
+    height: rect.height * scale,
+  };
+}
+
+/** The view's mark, clipped to the frame; null when none of it is inside. */
+export function minimapViewportRect(
+  area: Rect,
+  camera: MinimapCamera,
+  scale: number,
+  frame: MinimapFrame = MINIMAP_FRAME,
+): Rect | null {
+  const p = projectToMinimap(viewportWorldRect(camera), area, scale, frame);
+  const left = Math.max(0, p.x);
+  const top = Math.max(0, p.y);
+  const right = Math.min(frame.width, p.x + p.width);
+  const bottom = Math.min(frame.height, p.y + p.height);
+  if (right <= left || bottom <= top) return null;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** The canvas point under a frame pixel. */
+export function minimapToWorld(
+  px: number,
+  py: number,
+  area: Rect,
+  scale: number,
+  frame: MinimapFrame = MINIMAP_FRAME,
+): { x: number; y: number } {
+  return { x: (px - frame.margin) / scale + area.x, y: (py - frame.margin) / scale + area.y };
+}
+
+/** The pan, at the same zoom, that puts the canvas point at the viewport's centre. */
+export function panCentring(
+  point: { x: number; y: number },
+  zoom: number,
+  viewportWidth: number,
+  viewportHeight: number,
+): { panX: number; panY: number } {
+  return { panX: viewportWidth / 2 - point.x * zoom, panY: viewportHeight / 2 - point.y * zoom };
+}
