@@ -2,10 +2,11 @@
 // the minimap for a while, a click on it moves the camera, the jump list over its corner names
 // the stickies last touched first and renames one; a changed sticky's snapshot is restored from
 // the toolbar's History and branched into a new desk; a "Transform it" wire shows in the
-// automations panel and its switch turns it off; Resume has no note yet and its request fails.
-// A reload keeps what was written.
+// automations panel and its switch turns it off; Resume has no note yet, a refused request keeps
+// it so, and a generated one is shown and saved. A reload keeps what was written.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { openDeskToolbar } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -50,6 +51,17 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: { querySelector(selector: string): unknown };
 
+let fake: FakeModelServer;
+beforeAll(async () => {
+  fake = await startFakeModelServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-wayfinding';
+  process.env.ANTHROPIC_BASE_URL = fake.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
+});
+afterAll(async () => {
+  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL']) delete process.env[name];
+  await fake?.close();
+});
 const harness = mainPageTestCore();
 const TITLES = ['Groceries', 'Ideas', 'Calls'] as const;
 
@@ -333,20 +345,47 @@ describe('finding one’s way on a desk', () => {
     await overview(page).waitFor({ timeout: 10_000 });
   });
 
-  it('opens Resume without a note and shows the failed request', { timeout: 30_000 }, async () => {
-    const { page } = harness;
-    await page.getByRole('button', { name: 'Resume handoff document' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Resume — Wayfinding' });
-    await dialog.getByText('No resume saved yet for this task.').waitFor();
-    await dialog.getByRole('button', { name: 'Generate resume' }).click();
-    await dialog.getByRole('alert').getByText('Generation failed:').waitFor({ timeout: 10_000 });
-    await expect
-      .poll(() => dialog.getByRole('alert').textContent())
-      .toBe('Generation failed: Generation failed');
-    await dialog.getByText('No resume saved yet for this task.').waitFor();
-    await dialog.getByRole('button', { name: 'Close' }).last().click();
-    await dialog.waitFor({ state: 'detached' });
-  });
+  it(
+    'opens Resume without a note, keeps it through a refusal, then shows and saves a generated one',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      await page.getByRole('button', { name: 'Resume handoff document' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Resume — Wayfinding' });
+      await dialog.getByText('No resume saved yet for this task.').waitFor();
+      fake.queueMessages({ text: '', stopReason: 'refusal' });
+      await dialog.getByRole('button', { name: 'Generate resume' }).click();
+      await expect
+        .poll(() => dialog.getByRole('alert').textContent(), { timeout: 10_000 })
+        .toBe(
+          'Generation failed: Claude declined this request. Try rephrasing or breaking it into smaller steps.',
+        );
+      await dialog.getByText('No resume saved yet for this task.').waitFor();
+
+      fake.queueMessages({ text: '# Where you are\n\nShopping list half done.' });
+      await dialog.getByRole('button', { name: 'Generate resume' }).click();
+      await dialog.getByText('Shopping list half done.').waitFor({ timeout: 10_000 });
+      const sent = fake.requests.filter((entry) => entry.path === '/v1/messages').at(-1)!.body as {
+        max_tokens: number;
+        messages: { content: string }[];
+      };
+      expect(sent.max_tokens).toBe(1500);
+      expect(sent.messages[0]!.content.startsWith('Desk: Wayfinding')).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (id) =>
+              window.api.nodes
+                .get(id)
+                .then((node) => (node as { resumeMarkdown?: string } | null)?.resumeMarkdown),
+            deskId,
+          ),
+        )
+        .toBe('# Where you are\n\nShopping list half done.');
+      await dialog.getByRole('button', { name: 'Close' }).last().click();
+      await dialog.waitFor({ state: 'detached' });
+    },
+  );
 
   it('keeps the renamed, restored and switched-off state after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
@@ -364,6 +403,12 @@ describe('finding one’s way on a desk', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Automations on this desk' }).click();
     await page.getByRole('region', { name: 'Automations' }).getByText('Off', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Resume handoff document' }).click();
+    await page
+      .getByRole('dialog', { name: 'Resume — Wayfinding' })
+      .getByText('Shopping list half done.')
+      .waitFor({ timeout: 10_000 });
   });
 });
 
