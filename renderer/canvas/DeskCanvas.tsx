@@ -59,6 +59,7 @@ import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
+import { FocusModeHost } from '../focus/view/WidgetFocusMode.tsx';
 import './deskCanvas.css';
 
 export { LIVE_WEB_KINDS };
@@ -544,6 +545,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <BuildWithAiHost deskId={openDeskId} />
       <StartingKitHost deskId={openDeskId} widgets={widgets} />
       <WebviewContextMenuHost />
+      <FocusModeHost />
     </div>
   );
 }

@@ -1,0 +1,4 @@
+export function FocusChatSurface({ onOpenWidget }: { onOpenWidget: (widgetId: string) => void }) {
+  void onOpenWidget;
+  return <div className="tq-focuschat" />;
+}
