@@ -181,3 +181,105 @@ describe('the focus view, tried as a new user would', () => {
     await view(page).waitFor({ state: 'detached' });
   }, 60_000);
 });
+
+describe('the dock and the "Add to this desk" chooser', () => {
+  it('shows groups, loose widgets and the two surfaces, and scales previews to the tile', async () => {
+    const { page } = harness;
+    const { deskId, ids } = await openDeskWith(page, 'Dock desk', [
+      { ...STICKY, title: 'Notes', x: 360, y: 100 },
+      { ...STICKY, title: 'Budget', x: 640, y: 100 },
+      { kind: 'sticky', title: 'Loose', x: 920, y: 100, width: 260, height: 200 },
+    ]);
+    const [notes, budget, loose] = ids as [string, string, string];
+    await page.evaluate(
+      async ({ deskId, notes, budget }) => {
+        await window.api.clusters.save({
+          taskId: deskId,
+          shape: 'halves',
+          panes: [
+            { id: 'pa', cell: 'L', source: { kind: 'widget', widgetId: notes } },
+            { id: 'pb', cell: 'R', source: { kind: 'widget', widgetId: budget } },
+          ],
+          ratios: {},
+          activePaneId: 'pa',
+        });
+        window.__tqView.getState().goTask(deskId);
+      },
+      { deskId, notes, budget },
+    );
+    // Reopen the desk so the view loads the group.
+    await page.evaluate(() => window.__tqView.getState().goTask(''));
+    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+    await waitForDesk(page, deskId);
+    await page.evaluate((id) => window.__tqWidgets.getState().setFocused(id), loose);
+    await view(page).waitFor();
+    const dock = view(page).locator('[data-focus-dock="true"]');
+    await expect
+      .poll(() =>
+        dock
+          .locator('[data-dock-tile], .tq-focusdock-divider')
+          .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-dock-tile') ?? 'divider')),
+      )
+      .toEqual(['group', 'widget', 'divider', 'chrome', 'chrome']);
+    await expect(dock.getByTestId('focus-dock-counter').textContent()).resolves.toBe('1 / 1');
+    await expect(
+      dock.locator(`[data-dock-widget="${loose}"] .tq-focusdock-mini`).getAttribute('data-tile-scale'),
+    ).resolves.toBe('0.3000');
+    await expect(
+      dock.getByRole('button', { name: 'Open group of 2 — Notes + Budget' }).count(),
+    ).resolves.toBe(1);
+
+    await dock.getByRole('button', { name: /^Open group of 2/ }).click();
+    await expect.poll(() => dock.getByTestId('focus-dock-counter').textContent()).toBe('Group');
+    await expect(dock.locator('[data-dock-active="true"]').count()).resolves.toBe(0);
+    await expect(view(page).getByTestId('focus-split-grid').getAttribute('data-shape')).resolves.toBe(
+      'halves',
+    );
+    await closeView(page);
+  }, 60_000);
+
+  it('creates a page without a document, a sheet with one, and lists matching documents newest first', async () => {
+    const { page } = harness;
+    const { deskId, ids } = await openDeskWith(page, 'Chooser desk', [
+      { ...STICKY, title: 'Start', x: 360, y: 100 },
+    ]);
+    await page.evaluate(async () => {
+      for (let i = 0; i < 45; i += 1)
+        await window.api.documents.create({ title: `Plan ${i}`, docType: 'doc', body: null });
+      await window.api.documents.create({ title: 'Budget sheet', docType: 'sheet', body: null });
+    });
+    await page.evaluate((id) => window.__tqWidgets.getState().setFocused(id), ids[0]!);
+    await view(page).waitFor();
+    const documentCount = async () => (await page.evaluate(() => window.api.documents.list())).length;
+    const before = await documentCount();
+
+    await view(page).getByRole('button', { name: 'Add', exact: true }).click();
+    const chooser = view(page).locator('[data-focus-chooser="true"]');
+    await chooser.getByRole('heading', { name: 'Add to this desk' }).waitFor();
+    await chooser.getByRole('searchbox', { name: 'Search documents' }).fill('PLAN');
+    const rows = chooser.locator('.tq-focusadd-doc-title');
+    await expect.poll(() => rows.count()).toBe(40);
+    await expect(rows.first().textContent()).resolves.toBe('Plan 44');
+    await chooser.getByRole('searchbox', { name: 'Search documents' }).fill('nothing like it');
+    await chooser.getByText('Nothing matches "nothing like it".').waitFor();
+
+    await chooser.getByRole('button', { name: 'Page', exact: true }).click();
+    await expect
+      .poll(async () =>
+        (await page.evaluate((d) => window.api.widgets.listByTask(d), deskId)).map((w) => w.kind).sort(),
+      )
+      .toEqual(['page', 'sticky']);
+    await expect(documentCount()).resolves.toBe(before);
+    await expect.poll(() => cardTitle(page).textContent()).toBe('Page');
+
+    await view(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await chooser.getByRole('button', { name: 'Spreadsheet', exact: true }).click();
+    await expect.poll(() => cardTitle(page).textContent()).toBe('Untitled sheet');
+    const docs = await page.evaluate(() => window.api.documents.list());
+    const sheet = docs.find((d) => d.title === 'Untitled sheet' && d.docType === 'sheet');
+    expect(sheet).toBeDefined();
+    const widgets = await page.evaluate((d) => window.api.widgets.listByTask(d), deskId);
+    expect(widgets.find((w) => w.kind === 'sheet')?.content).toBe(sheet!.id);
+    await closeView(page);
+  }, 60_000);
+});

@@ -134,10 +134,9 @@ export function WidgetFocusMode() {
   const openGroup = useCallback(
     (cluster: FocusCluster, forWidgetId?: string) => {
       setChromeTab(null);
-      const panes = useFocusPanesStore.getState();
-      panes.loadState(cluster.shape, cluster.panes, cluster.ratios);
+      useFocusPanesStore.getState().loadState(cluster.shape, cluster.panes, cluster.ratios);
       if (forWidgetId) {
-        const paneId = findPaneBySource(panes.state, widgetSource(forWidgetId));
+        const paneId = findPaneBySource(useFocusPanesStore.getState().state, widgetSource(forWidgetId));
         if (paneId) useFocusPanesStore.getState().setActivePane(paneId);
       }
       syncedState.current = useFocusPanesStore.getState().state;
