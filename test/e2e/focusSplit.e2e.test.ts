@@ -142,6 +142,10 @@ describe('splitting the focus view', () => {
     await page.evaluate((id) => window.__tqWidgets.getState().setFocused(id), alpha);
     await view(page).waitFor();
     await dragTo(page, `[data-dock-widget="${beta}"]`, await bodyPoint(page, 0.9, 0.5));
+    // The saved group's tile comes first in the dock once the core has answered.
+    await view(page)
+      .getByRole('button', { name: /^Open group of 2/ })
+      .waitFor();
     // Released over the dock, a third pane takes R2.
     await dragTo(page, `[data-dock-widget="${gamma}"]`, await center(page, '.tq-focusdock-divider'));
     await expect.poll(() => paneLabels(page)).toEqual(['Alpha pane@L', 'Beta pane@R1', 'Gamma pane@R2']);

@@ -154,6 +154,7 @@ describe('the focus view, tried as a new user would', () => {
     await view(page).getByTestId('focus-counter').click();
     await view(page).locator('.tq-focusview-header .tq-focusview-title').click();
     await editSticky(page);
+    await view(page).locator('.tq-focusdock-divider').click({ force: true });
     await expect(view(page).count()).resolves.toBe(1);
     await view(page).getByRole('button', { name: 'Maximize to full window' }).click();
     await expect(view(page).getByRole('button', { name: 'Restore window padding' }).count()).resolves.toBe(1);

@@ -173,7 +173,12 @@ export const FocusDock = memo(function FocusDock(props: FocusDockProps) {
   };
 
   return (
-    <div className="tq-focusdock" data-focus-dock="true" onClick={(event) => event.stopPropagation()}>
+    <div
+      className="tq-focusdock"
+      data-focus-dock="true"
+      data-focus-noexit="true"
+      onClick={(event) => event.stopPropagation()}
+    >
       <div className="tq-focusdock-counter" data-testid="focus-dock-counter">
         {counter}
       </div>

@@ -22,6 +22,7 @@ import { AddToDeskChooser } from './AddToDeskChooser.tsx';
 import { FocusChatSurface } from './FocusChatSurface.tsx';
 import { clusterDraft, useFocusClusterStore, type FocusCluster } from './focusClusterStore.ts';
 import { FocusDock } from './FocusDock.tsx';
+import { createGroupSaver } from './groupSaver.ts';
 import { isTextEntry, pressClosesView, textEntryText, wheelStep, type WheelStepper } from './focusKeys.ts';
 import { useFocusPanesStore } from './focusPanesStore.ts';
 import { widgetLabel } from './focusTables.ts';
@@ -67,15 +68,31 @@ export function WidgetFocusMode() {
   const [direction, setDirection] = useState<1 | -1>(1);
   const [currentGroup, setCurrentGroupState] = useState<string | null>(null);
   const groupRef = useRef<string | null>(null);
-  const setCurrentGroup = useCallback((id: string | null) => {
-    groupRef.current = id;
-    setCurrentGroupState(id);
-  }, []);
+  const [saver] = useState(() =>
+    createGroupSaver<{ deskId: string; state: FocusPaneState }>({
+      save: (groupId, { deskId: desk, state }) =>
+        useFocusClusterStore
+          .getState()
+          .save(clusterDraft(desk, state.shape, state.panes, state.ratios, state.activePaneId, groupId)),
+      remove: (groupId) => useFocusClusterStore.getState().remove(groupId),
+      onGroup: (groupId) => {
+        groupRef.current = groupId;
+        setCurrentGroupState(groupId);
+      },
+      onFailure: (what, error) => logFailure(what)(error),
+    }),
+  );
+  const setCurrentGroup = useCallback(
+    (id: string | null) => {
+      groupRef.current = id;
+      saver.adopt(id);
+      setCurrentGroupState(id);
+    },
+    [saver],
+  );
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [stage, setStage] = useState<HTMLDivElement | null>(null);
   const wheel = useRef<WheelStepper>({ sum: 0, cooldownEnd: 0 });
-  // Bumped on leaving a group or closing, so a save still out forgets its answer.
-  const leaveEpoch = useRef(0);
   // Groups being deleted are no longer followed, though the list holds them until the core answers.
   const removing = useRef(new Set<string>());
   const syncedState = useRef<FocusPaneState | null>(null);
@@ -96,20 +113,20 @@ export function WidgetFocusMode() {
   // Leaving a group never deletes it; the split on screen only falls back to one pane.
   const leaveGroup = useCallback(() => {
     if (groupRef.current === null && !useFocusPanesStore.getState().engaged) return;
-    leaveEpoch.current += 1;
+    saver.leave();
     setCurrentGroup(null);
     useFocusPanesStore.getState().reset();
-  }, [setCurrentGroup]);
+  }, [saver, setCurrentGroup]);
 
   // Closed: nothing of the view survives.
   useEffect(() => {
     if (open) return;
-    leaveEpoch.current += 1;
+    saver.leave();
     setChromeTab(null);
     setCurrentGroup(null);
     setMaximised(false);
     useFocusPanesStore.getState().reset();
-  }, [open, setCurrentGroup]);
+  }, [open, saver, setCurrentGroup]);
 
   useEffect(() => {
     if (deskId)
@@ -224,66 +241,34 @@ export function WidgetFocusMode() {
   }, [open, engaged, chromeTab, focused?.id, clusters]);
 
   // A focused widget that belongs to a saved group opens the whole group.
-  const savingNew = useRef(false);
   const lastFocused = useRef<string | null>(null);
   useEffect(() => {
     const focusChanged = lastFocused.current !== (focused?.id ?? null);
     lastFocused.current = focused?.id ?? null;
-    if (!focused || chromeTab || savingNew.current) return;
+    if (!focused || chromeTab || saver.savingNew) return;
     const cluster = useFocusClusterStore.getState().clusterContaining(widgetSource(focused.id));
     if (!cluster || removing.current.has(cluster.id)) return;
     if (cluster.id !== currentGroup) return openGroup(cluster, focused.id);
     if (!focusChanged) return;
     const paneId = findPaneBySource(useFocusPanesStore.getState().state, widgetSource(focused.id));
     if (paneId) useFocusPanesStore.getState().setActivePane(paneId);
-  }, [focused, chromeTab, clusters, currentGroup, openGroup]);
+  }, [focused, chromeTab, clusters, currentGroup, openGroup, saver]);
 
-  // Keeping the split saved as one group. Saves run one after the other, so a change made while the
-  // first save is out waits for its id and updates the same group.
-  const queue = useRef<Promise<void>>(Promise.resolve());
+  // Keeping the split saved as one group (the saver runs the saves one after the other).
   useEffect(() => {
     if (!deskId || !open) return;
     if (syncedState.current === split) return;
     syncedState.current = split;
     if (engaged) {
-      const snapshot = split;
-      const epoch = leaveEpoch.current;
-      if (groupRef.current === null) savingNew.current = true;
-      queue.current = queue.current.then(async () => {
-        if (epoch !== leaveEpoch.current) return;
-        try {
-          const saved = await useFocusClusterStore
-            .getState()
-            .save(
-              clusterDraft(
-                deskId,
-                snapshot.shape,
-                snapshot.panes,
-                snapshot.ratios,
-                snapshot.activePaneId,
-                groupRef.current,
-              ),
-            );
-          if (epoch === leaveEpoch.current) setCurrentGroup(saved.id);
-        } catch (error) {
-          logFailure('saving the pane group')(error);
-        } finally {
-          savingNew.current = false;
-        }
-      });
+      void saver.save({ deskId, state: split });
     } else if (groupRef.current !== null) {
       const gone = groupRef.current;
       removing.current.add(gone);
+      saver.leave();
       setCurrentGroup(null);
-      queue.current = queue.current.then(() =>
-        useFocusClusterStore
-          .getState()
-          .remove(gone)
-          .catch(logFailure('deleting the pane group'))
-          .finally(() => removing.current.delete(gone)),
-      );
+      void saver.remove(gone).finally(() => removing.current.delete(gone));
     }
-  }, [split, engaged, deskId, open, setCurrentGroup]);
+  }, [split, engaged, deskId, open, saver, setCurrentGroup]);
 
   // Groups lose the panes of widgets that left the desk; the split on screen keeps its placeholders.
   const widgetsReady = useWidgetStore((s) => s.loadingFor === null && s.layoutHydratedFor === deskId);
