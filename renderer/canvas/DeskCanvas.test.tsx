@@ -212,6 +212,7 @@ describe('focus mode on the canvas', () => {
     [...document.querySelectorAll('[data-widget-id]')].map((e) => e.getAttribute('data-widget-id'));
 
   it('takes a focus request back while no focus view exists, so the live page stays on the canvas', async () => {
+    setOwnerPresent('focus-view', false);
     openDesk([widgetRecord({ id: 'web', kind: 'webview' })]);
     render(<DeskCanvas />);
     await flush();

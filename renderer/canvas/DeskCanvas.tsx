@@ -64,6 +64,7 @@ import { MinimapCorner } from './minimap/MinimapCorner.tsx';
 import { AutomationsPanel } from './automations/AutomationsPanel.tsx';
 import { DeskSuggestionPill } from './automations/DeskSuggestionPill.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
+import { FocusModeHost } from '../focus/view/WidgetFocusMode.tsx';
 import './deskCanvas.css';
 
 export { LIVE_WEB_KINDS };
@@ -546,6 +547,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <StartingKitHost deskId={openDeskId} widgets={widgets} />
       <WebviewContextMenuHost />
       <TimesUpHost deskId={openDeskId} />
+      <FocusModeHost />
     </div>
   );
 }

@@ -98,7 +98,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'settings-dialog': true,
   'shortcuts-overlay': true,
   'widget-ai': false,
-  'focus-view': false,
+  'focus-view': true,
   documents: true,
   'workspace-search': true,
   tours: false,

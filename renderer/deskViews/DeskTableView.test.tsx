@@ -13,7 +13,8 @@ const w = (id: string, fields: Partial<Widget> = {}) =>
 
 const show = (widgets: Widget[], mode: DeskObjectMode = 'table') =>
   render(<DeskTableView deskId="d" widgets={widgets} mode={mode} />);
-const rowIds = () => [...document.querySelectorAll('[data-object-id]')].map((e) => e.getAttribute('data-object-id'));
+const rowIds = () =>
+  [...document.querySelectorAll('[data-object-id]')].map((e) => e.getAttribute('data-object-id'));
 // The name cell's text without its icon's glyph name.
 const cells = (id: string) =>
   [...document.querySelectorAll(`tr[data-object-id="${id}"] td`)].map((td, n) =>
@@ -21,7 +22,10 @@ const cells = (id: string) =>
   );
 const iconOf = (id: string) => {
   const name = document.querySelector(`tr[data-object-id="${id}"] td`);
-  return name?.textContent?.replace(name.querySelector('.tq-object-name > span:last-child')?.textContent ?? '', '');
+  return name?.textContent?.replace(
+    name.querySelector('.tq-object-name > span:last-child')?.textContent ?? '',
+    '',
+  );
 };
 
 afterEach(() => {
@@ -65,10 +69,13 @@ describe('the object views', () => {
     expect(iconOf('none')).toBe('widgets');
     cleanup();
     show([w('blocked', { status: 'blocked' }), w('none')], 'list');
-    expect([...document.querySelectorAll('.tq-object-pill')].map((pill) => pill.textContent)).toEqual(['blocked']);
+    expect([...document.querySelectorAll('.tq-object-pill')].map((pill) => pill.textContent)).toEqual([
+      'blocked',
+    ]);
   });
 
   it('opens an object in the focus view when one exists, and is no control without one', () => {
+    setOwnerPresent('focus-view', false);
     show([w('a')], 'compact');
     expect(screen.queryByRole('button', { name: 'a' })).toBeNull();
     cleanup();

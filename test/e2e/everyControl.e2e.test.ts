@@ -1,7 +1,7 @@
 // The controls of the titlebar, the home page and a widget header in Chromium over a real core:
 // each control that is drawn does something the user sees when pressed, and none is drawn whose
-// owner is not in this version. Then focus mode without a focus view (a double-clicked browser
-// widget stays on the canvas and the keys keep working), and the attention layer switched on in
+// owner is not in this version. Then focus mode (a double-clicked browser widget opens in the
+// focus view, Escape closes it and the canvas keys work again), and the attention layer switched on in
 // the core: after a reload the bell and the tick show, and a widget's "Add to Attention" opens the
 // capture console inside the desk segment, which has no sidebar.
 import type { Locator, Page } from 'playwright-core';
@@ -183,7 +183,7 @@ describe('every drawn control does something', () => {
     }
   }, 60_000);
 
-  it('in a widget header: the AI button sets the widget up, and Expand offers no focus mode', async () => {
+  it('in a widget header: the AI button sets the widget up, and Expand opens focus mode', async () => {
     const { page } = harness;
     const { widgets } = await openDeskWith(page, 'Header desk', ['sticky']);
     const sticky = widgets[0]!;
@@ -227,8 +227,14 @@ describe('every drawn control does something', () => {
       'Expand options': async () => {
         await header.getByRole('button', { name: 'Expand options' }).click();
         const items = page.getByRole('menu').getByRole('menuitem');
-        await expect(items.allInnerTexts()).resolves.toEqual([expect.stringContaining('Larger on desk')]);
+        await expect(items.allInnerTexts()).resolves.toEqual([
+          expect.stringContaining('Larger on desk'),
+          expect.stringContaining('Focus mode'),
+        ]);
+        await items.filter({ hasText: 'Focus mode' }).click();
+        await page.getByRole('dialog', { name: 'Focus mode' }).waitFor();
         await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Focus mode' }).waitFor({ state: 'detached' });
       },
       'Remove widget': async () => {
         await header.getByRole('button', { name: 'Remove widget' }).click();
@@ -250,14 +256,16 @@ describe('every drawn control does something', () => {
   }, 60_000);
 });
 
-describe('focus mode without a focus view', () => {
-  it('keeps a double-clicked browser widget on the canvas, and Escape then "s" adds a sticky', async () => {
+describe('focus mode', () => {
+  it('shows a double-clicked browser widget in the focus view, and Escape then "s" adds a sticky', async () => {
     const { page } = harness;
     const { widgets } = await openDeskWith(page, 'Browsing desk', ['webview']);
     const browser = page.locator(`[data-widget-id="${widgets[0]!.id}"]`);
     const body = await browser.boundingBox();
     await page.mouse.dblclick(body!.x + body!.width / 2, body!.y + body!.height / 2 + 20);
+    await page.getByRole('dialog', { name: 'Focus mode' }).waitFor();
     await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Focus mode' }).waitFor({ state: 'detached' });
     await page.keyboard.press('s');
     await expect
       .poll(async () => (await widgetsNow(page)).map((w) => w.kind).sort())
