@@ -40,6 +40,10 @@ export type Owner =
   | 'calendar-view'
   /** The assistant panel whose composer takes staged text: Start here's picks and "Ask". */
   | 'assistant-panel'
+  /** The team messaging view: the assistant dock's Message tab. */
+  | 'messages-view'
+  /** The assistant dock that takes a widget's mention: the widget header's AI button on kinds with no AI of their own. */
+  | 'assistant-handover'
   /** The theme studio: the settings dialog's "Theme studio…" button. */
   | 'theme-studio'
   /** The voice command preferences in the core: the settings dialog's "Voice command" block. */
@@ -98,7 +102,9 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'body-double': false,
   'smart-stack': false,
   'calendar-view': false,
-  'assistant-panel': false,
+  'assistant-panel': true,
+  'messages-view': false,
+  'assistant-handover': true,
   'theme-studio': true,
   'voice-command': true,
   'document-enrichment': false,

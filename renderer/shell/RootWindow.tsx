@@ -50,6 +50,7 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
+import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { SettingsDialog } from '../settings/SettingsDialog.tsx';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
@@ -275,7 +276,7 @@ export function App() {
           <SourcePeek />
           {/* The sign-in dialogs join here. */}
           <MetricsOverlay />
-          {/* The assistant dock joins here. */}
+          <AssistantDockLayer />
           <PinTray />
           {/* The Smart Stack, related-desks and body-double dialogs join here, in that order. */}
           <PreTaskBridge />
