@@ -41,7 +41,7 @@ export function TurnTrace({ trace, live, open, onToggle, onOpenSource }: TurnTra
         onClick={() => onToggle(!open)}
       >
         <Icon name={live ? 'progress_activity' : 'manage_search'} size={14} />
-        <span>{traceLine(trace, live)}</span>
+        <span className="tq-apanel-trace-text">{traceLine(trace, live)}</span>
       </button>
       {shown && trace.sources.length > 0 ? (
         <ul className="tq-apanel-trace-sources">

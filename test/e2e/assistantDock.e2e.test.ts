@@ -1,0 +1,154 @@
+// The assistant as a new user meets it: the pill opens the dock, a typed question streams its
+// answer from the fake model service through the real core, its source opens in the peek, its
+// proposal puts a sticky on the desk that Ctrl+Z takes back, Cmd+Shift+K shows the hub on the same
+// conversation, and after a reload the rail opens it again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { openNewDesk, widgetsOf } from '../harness/deskPages.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface PageWindow {
+  api: { widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqView: { getState(): { view: { kind: string }; goHome(): void } };
+  __tqTraceSeen: string[];
+  document: {
+    body: unknown;
+    activeElement: { blur?(): void } | null;
+    querySelector(selector: string): unknown;
+    querySelectorAll(selector: string): Iterable<{ textContent: string | null }>;
+  };
+  MutationObserver: new (callback: () => void) => {
+    observe(target: unknown, options: Record<string, boolean>): void;
+  };
+}
+declare const window: PageWindow;
+
+let fake: FakeModelServer;
+beforeAll(async () => {
+  fake = await startFakeModelServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-dock';
+  process.env.ANTHROPIC_BASE_URL = fake.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
+  process.env.TQ_WEB_SEARCH_URL = 'http://127.0.0.1:9';
+});
+const harness = mainPageTestCore();
+afterAll(async () => {
+  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'TQ_WEB_SEARCH_URL'])
+    delete process.env[name];
+  await fake?.close();
+});
+
+const modelRequests = () => fake.requests.filter((request) => request.path === '/v1/messages').length;
+
+describe('the assistant dock and panel in the app', () => {
+  it(
+    'answers a question from the pill with its source and a sticky, opens the hub, and reopens after a reload',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Flat');
+      await page.evaluate(async (taskId) => {
+        await window.api.widgets.create({
+          taskId,
+          kind: 'note',
+          title: 'Rent',
+          content: 'The rent is 900 euros, due on the first.',
+        });
+      }, deskId);
+
+      const pill = page.getByRole('button', { name: 'Open Orveli (hold to talk)' });
+      await pill.click();
+      const panel = page.getByTestId('assistant-panel');
+      await panel.waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('tab', { name: 'Orveli AI' }).getAttribute('aria-selected')).toBe('true');
+
+      const envelope = JSON.stringify({
+        reply: 'The rent is 900 euros, due on the first [1].',
+        actions: [
+          {
+            id: 'a1',
+            kind: 'create-widget',
+            widgetKind: 'sticky',
+            title: 'Rent day',
+            content: 'Pay the rent',
+            reason: 'a reminder',
+          },
+        ],
+      });
+      fake.queueMessages({ text: envelope, chunks: envelope.match(/.{1,6}/gs)!, delayMs: 15 });
+      await page.evaluate(() => {
+        window.__tqTraceSeen = [];
+        new window.MutationObserver(() => {
+          for (const line of window.document.querySelectorAll(
+            '[data-testid="assistant-trace"] .tq-apanel-trace-text',
+          )) {
+            const text = line.textContent ?? '';
+            if (!window.__tqTraceSeen.includes(text)) window.__tqTraceSeen.push(text);
+          }
+          if (window.document.querySelector('.tq-apanel-caret') && !window.__tqTraceSeen.includes('caret'))
+            window.__tqTraceSeen.push('caret');
+        }).observe(window.document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const before = modelRequests();
+      const composer = panel.getByRole('textbox', { name: 'Message the assistant' });
+      await composer.click();
+      await page.keyboard.type('What is the rent?');
+      await page.keyboard.press('Enter');
+      // In flight, Enter again sends nothing.
+      await page.keyboard.press('Enter');
+
+      const chip = panel.getByRole('button', { name: '1', exact: true });
+      await chip.waitFor({ timeout: 20_000 });
+      expect(await chip.getAttribute('title')).toBe('Open Rent');
+      const seen = await page.evaluate(() => window.__tqTraceSeen);
+      expect(seen, JSON.stringify(seen)).toContain('Searching your workspace…');
+      expect(seen).toContain('caret');
+      expect(seen.some((line) => line.startsWith('Searched your workspace · 1 source'))).toBe(true);
+      expect(modelRequests() - before).toBe(1);
+
+      await chip.click();
+      const peek = page.getByRole('dialog', { name: 'Rent' });
+      await peek.waitFor({ timeout: 10_000 });
+      await peek.getByRole('button', { name: 'Close' }).click();
+
+      await panel.getByText('Rent day').click();
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.kind === 'sticky').length, {
+          timeout: 10_000,
+        })
+        .toBe(1);
+      await page.evaluate(() => window.document.activeElement?.blur?.());
+      await page.keyboard.press('Control+z');
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.kind === 'sticky').length, {
+          timeout: 10_000,
+        })
+        .toBe(0);
+
+      await page.keyboard.press('Control+Shift+K');
+      const hub = page.getByTestId('orveli-hub');
+      await hub.waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => hub.getByTestId('assistant-user-turn').getByText('What is the rent?').count(), {
+          timeout: 10_000,
+        })
+        .toBe(1);
+      expect(await pill.count()).toBe(0);
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+      await page.evaluate(() => window.__tqView.getState().goHome());
+      await page.keyboard.press('Control+Shift+K');
+      await hub.waitFor({ timeout: 10_000 });
+      await hub.getByRole('button', { name: 'What is the rent?' }).click();
+      await expect
+        .poll(() => hub.getByText('The rent is 900 euros', { exact: false }).count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      const trace = hub.getByTestId('assistant-trace').getByRole('button');
+      expect(await trace.getAttribute('aria-expanded')).toBe('false');
+      expect(await hub.locator('.tq-apanel-trace-text').textContent()).toBe(
+        'Searched your workspace · 1 source',
+      );
+    },
+  );
+});
