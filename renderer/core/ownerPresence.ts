@@ -98,7 +98,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   tours: false,
   'showcase-desk': false,
   'brain-ingest': true,
-  'related-desks': false,
+  'related-desks': true,
   'body-double': false,
   'smart-stack': false,
   'calendar-view': false,

@@ -51,6 +51,7 @@ import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
+import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { SettingsDialog } from '../settings/SettingsDialog.tsx';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
@@ -278,7 +279,8 @@ export function App() {
           <MetricsOverlay />
           <AssistantDockLayer />
           <PinTray />
-          {/* The Smart Stack, related-desks and body-double dialogs join here, in that order. */}
+          {/* The Smart Stack dialog joins before the related desks, the body-double one after. */}
+          <RelatedDesksModal />
           <PreTaskBridge />
         </>
       )}
