@@ -15,7 +15,7 @@ export function isVoiceTarget(element: Element | null): element is HTMLElement {
     const type = (element.getAttribute('type') ?? '').toLowerCase();
     return TEXT_INPUT_TYPES.has(type) && !element.disabled && !element.readOnly;
   }
-  return element.isContentEditable;
+  return element.isContentEditable === true;
 }
 
 let lastTarget: HTMLElement | null = null;
