@@ -211,7 +211,9 @@ describe('voice capture in the app', () => {
         await holdPill();
         const notice = page.getByRole('button', { name: shown });
         await notice.waitFor({ timeout: 10_000 });
-        await notice.click();
+        // A hold talks without opening the dock.
+      expect(await page.evaluate(() => window.__tqAssistantChrome.getState().open)).toBe(false);
+      await notice.click();
         await expect.poll(() => notice.count(), { timeout: 10_000 }).toBe(0);
       }
       await expect.poll(tracksEnded, { timeout: 10_000 }).toBe(true);
