@@ -1,5 +1,6 @@
 // One turn of the thread: the user's bubble with its mention chips, or the assistant's reply with
 // its trace, its blocks and the row of actions under it.
+import type { Editor } from '@tiptap/core';
 import { useEffect, useRef, useState } from 'react';
 import type { CitedSource } from '../../../common/assistant/sourcePacking.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -82,7 +83,9 @@ function AssistantReply(props: AssistantReplyProps) {
       () => {},
     );
   };
-  const docEditor = typeof window === 'undefined' ? undefined : window.__docEditor;
+  // The document editor that has the focus sets itself here while it is mounted.
+  const docEditor =
+    typeof window === 'undefined' ? undefined : (window as { __docEditor?: Editor }).__docEditor;
   const chat = () => useChatStore.getState();
 
   return (
