@@ -31,7 +31,8 @@ async function readWebviewText(_widgetId: string): Promise<string | null> {
 
 async function readDocumentText(documentId: string): Promise<string | null> {
   const documents = maybeBridge()?.documents as unknown as { get?(id: string): Promise<unknown> } | undefined;
-  const found = (await documents?.get?.(documentId)) as { docType?: unknown; body?: unknown } | null | undefined;
+  const found = (await documents?.get?.(documentId)) as
+    { docType?: unknown; body?: unknown } | null | undefined;
   if (!found || typeof found.docType !== 'string') return null;
   return docBodyToText(found.docType, found.body);
 }
@@ -44,7 +45,11 @@ async function loadTableView(tableId: string): Promise<TableView | null> {
     const rows = await tables.ensureRowsLoaded(tableId);
     return {
       title: table.title,
-      columns: table.schema.columns.map((column) => ({ id: column.id, label: column.label, type: column.type })),
+      columns: table.schema.columns.map((column) => ({
+        id: column.id,
+        label: column.label,
+        type: column.type,
+      })),
       rows: rows.map((row) => row.cells),
     };
   } catch {

@@ -25,7 +25,10 @@ describe('attentionCommand', () => {
   const cases: [text: string, result: ReturnType<typeof attentionCommand>][] = [
     ['  plain words ', { mode: 'none', captureText: null, message: 'plain words' }],
     ['@Attention: buy milk', { mode: 'leading', captureText: 'buy milk', message: null }],
-    ['remind me @attention, buy  milk', { mode: 'inline', captureText: 'remind me buy milk', message: 'remind me buy milk' }],
+    [
+      'remind me @attention, buy  milk',
+      { mode: 'inline', captureText: 'remind me buy milk', message: 'remind me buy milk' },
+    ],
     ['mail me@attention.com', { mode: 'none', captureText: null, message: 'mail me@attention.com' }],
   ];
   it.each(cases)('%j', (text, result) => expect(attentionCommand(text)).toEqual(result));

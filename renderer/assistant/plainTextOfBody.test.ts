@@ -5,7 +5,13 @@ const doc = JSON.stringify({
   type: 'doc',
   content: [
     { type: 'heading', content: [{ type: 'text', text: 'Plan' }] },
-    { type: 'paragraph', content: [{ type: 'text', text: 'Buy ' }, { type: 'text', text: 'milk' }] },
+    {
+      type: 'paragraph',
+      content: [
+        { type: 'text', text: 'Buy ' },
+        { type: 'text', text: 'milk' },
+      ],
+    },
     { type: 'bulletList', content: [{ type: 'listItem', content: [{ type: 'text', text: 'eggs' }] }] },
   ],
 });

@@ -1,6 +1,12 @@
 // The readable text of a widget's content, for requests that send content to a model: rich-text
 // JSON is flattened to its text, HTML loses its tags, and white space is tidied.
-const BLOCK_NODES: ReadonlySet<string> = new Set(['paragraph', 'heading', 'listItem', 'list_item', 'taskItem']);
+const BLOCK_NODES: ReadonlySet<string> = new Set([
+  'paragraph',
+  'heading',
+  'listItem',
+  'list_item',
+  'taskItem',
+]);
 
 function flatten(node: unknown, out: string[]): void {
   if (Array.isArray(node)) {

@@ -12,7 +12,11 @@ export interface SpeechService {
 }
 
 function pageSpeech(): SpeechService | null {
-  if (typeof window === 'undefined' || !window.speechSynthesis || typeof SpeechSynthesisUtterance === 'undefined')
+  if (
+    typeof window === 'undefined' ||
+    !window.speechSynthesis ||
+    typeof SpeechSynthesisUtterance === 'undefined'
+  )
     return null;
   const synthesis = window.speechSynthesis;
   return {

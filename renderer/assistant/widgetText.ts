@@ -6,18 +6,66 @@ import { plainTextOfBody } from './plainTextOfBody.ts';
 
 /** The widget kinds whose content reaches the assistant, in the order menus list them. */
 export const CONTEXT_WIDGET_KINDS: readonly string[] = [
-  'note', 'sticky', 'markdown', 'page', 'living-doc', 'card', 'custom-block', 'custom', 'webview',
-  'pdf', 'gdoc', 'gsheet', 'gslide', 'email', 'doc', 'sheet', 'slides', 'map', 'design', 'draw',
-  'table', 'chart', 'diagram', 'mindmap', 'agent', 'field', 'voice-recorder', 'stat-card',
-  'metrics', 'location-map', 'gallery', 'image-gen', 'task-list', 'calendar', 'inbox', 'contacts',
-  'attention', 'meeting-record', 'mail-thread',
+  'note',
+  'sticky',
+  'markdown',
+  'page',
+  'living-doc',
+  'card',
+  'custom-block',
+  'custom',
+  'webview',
+  'pdf',
+  'gdoc',
+  'gsheet',
+  'gslide',
+  'email',
+  'doc',
+  'sheet',
+  'slides',
+  'map',
+  'design',
+  'draw',
+  'table',
+  'chart',
+  'diagram',
+  'mindmap',
+  'agent',
+  'field',
+  'voice-recorder',
+  'stat-card',
+  'metrics',
+  'location-map',
+  'gallery',
+  'image-gen',
+  'task-list',
+  'calendar',
+  'inbox',
+  'contacts',
+  'attention',
+  'meeting-record',
+  'mail-thread',
 ];
 
 /** Kinds whose content is a URL and whose text is the live page's visible text. */
-export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set(['webview', 'pdf', 'gdoc', 'gsheet', 'gslide', 'email']);
+export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set([
+  'webview',
+  'pdf',
+  'gdoc',
+  'gsheet',
+  'gslide',
+  'email',
+]);
 
 /** Kinds whose content is the id of an office document. */
-export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set(['doc', 'sheet', 'slides', 'map', 'design', 'draw']);
+export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set([
+  'doc',
+  'sheet',
+  'slides',
+  'map',
+  'design',
+  'draw',
+]);
 
 /** A table as the rendering needs it. */
 export interface TableView {
@@ -40,14 +88,38 @@ export interface WidgetTextResolvers {
 }
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
-  webview: 'browser page', pdf: 'PDF', gdoc: 'Google Doc', gsheet: 'Google Sheet',
-  gslide: 'Google Slides', email: 'email', page: 'document', 'living-doc': 'document',
-  doc: 'document', sheet: 'spreadsheet', slides: 'slides', map: 'diagram', table: 'table',
-  chart: 'chart', diagram: 'diagram', mindmap: 'mind map', agent: 'desk agent', field: 'field',
-  design: 'design', draw: 'drawing', 'voice-recorder': 'voice note', 'stat-card': 'stat card',
-  metrics: 'metrics', 'location-map': 'location map', gallery: 'image gallery',
-  'image-gen': 'generated image', 'task-list': 'task list', calendar: 'calendar', inbox: 'inbox',
-  contacts: 'contacts', attention: 'attention view', 'meeting-record': 'meeting record',
+  webview: 'browser page',
+  pdf: 'PDF',
+  gdoc: 'Google Doc',
+  gsheet: 'Google Sheet',
+  gslide: 'Google Slides',
+  email: 'email',
+  page: 'document',
+  'living-doc': 'document',
+  doc: 'document',
+  sheet: 'spreadsheet',
+  slides: 'slides',
+  map: 'diagram',
+  table: 'table',
+  chart: 'chart',
+  diagram: 'diagram',
+  mindmap: 'mind map',
+  agent: 'desk agent',
+  field: 'field',
+  design: 'design',
+  draw: 'drawing',
+  'voice-recorder': 'voice note',
+  'stat-card': 'stat card',
+  metrics: 'metrics',
+  'location-map': 'location map',
+  gallery: 'image gallery',
+  'image-gen': 'generated image',
+  'task-list': 'task list',
+  calendar: 'calendar',
+  inbox: 'inbox',
+  contacts: 'contacts',
+  attention: 'attention view',
+  'meeting-record': 'meeting record',
 };
 
 /** The reading label of a widget kind ("browser page" for webview); "note" for the rest. */
@@ -189,7 +261,9 @@ export function docBodyToText(docType: string, body: unknown): string {
     const nodes = Array.isArray(body.nodes) ? body.nodes : [];
     const edges = Array.isArray(body.edges) ? body.edges : [];
     const labels = nodes
-      .map((node) => (isObject(node) ? str(isObject(node.data) ? node.data.label : undefined) || str(node.label) : ''))
+      .map((node) =>
+        isObject(node) ? str(isObject(node.data) ? node.data.label : undefined) || str(node.label) : '',
+      )
       .filter((label) => label !== '');
     text = `Diagram with ${nodes.length} nodes, ${edges.length} connections\n${labels.join(', ')}`;
   } else if (docType === 'draw') {
@@ -259,7 +333,9 @@ function metricsText(content: string, widget: Widget): string {
   if (cells.length === 0) return title ? `Metrics: ${title}` : '(empty metrics)';
   const lines = [`Metrics${title ? ` "${title}"` : ''}:`];
   for (const cell of cells)
-    lines.push(`${str(cell.label) || 'Metric'}: ${shownValue(cell)}${set(cell.binding) ? ' (measured)' : ''}`);
+    lines.push(
+      `${str(cell.label) || 'Metric'}: ${shownValue(cell)}${set(cell.binding) ? ' (measured)' : ''}`,
+    );
   if (set(metrics.barsLabel)) lines.push(`Bars: ${String(metrics.barsLabel)}`);
   if (set(metrics.source)) lines.push(`Source: ${String(metrics.source)}`);
   return squash(lines.join('\n'));
@@ -364,7 +440,11 @@ const KIND_RENDERERS: Readonly<Record<string, KindRenderer>> = {
   'location-map': (content) => locationText(content),
   gallery: (content) => {
     const parsed = safeParse(content);
-    const images = Array.isArray(parsed) ? parsed : isObject(parsed) && Array.isArray(parsed.fileIds) ? parsed.fileIds : [];
+    const images = Array.isArray(parsed)
+      ? parsed
+      : isObject(parsed) && Array.isArray(parsed.fileIds)
+        ? parsed.fileIds
+        : [];
     return images.length === 0 ? '(empty gallery)' : `Image gallery: ${plural(images.length, 'image')}`;
   },
   'meeting-record': (content, widget) =>

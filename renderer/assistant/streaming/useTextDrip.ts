@@ -1,0 +1,108 @@
+// Reveals a streaming reply at a steady reading pace instead of in the bursts it arrives in,
+// cut at each step to a word boundary where the markdown is well formed.
+import { useEffect, useRef, useState } from 'react';
+import { cutAtWord, settledCut } from './safeCut.ts';
+
+import { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS } from './dripPace.ts';
+
+export { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS };
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the platform asks for reduced motion, following changes of the setting. */
+export function usePrefersReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(() => queryReducedMotion()?.matches ?? false);
+  useEffect(() => {
+    const query = queryReducedMotion();
+    if (!query) return;
+    const update = () => setReduced(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, []);
+  return reduced;
+}
+
+function queryReducedMotion(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED_MOTION)
+    : null;
+}
+
+interface Drip {
+  revealed: number;
+  previousFrame: number | null;
+  lastEmit: number;
+  text: string;
+  active: boolean;
+  holdUntil: number;
+  visible: string;
+}
+
+/**
+ * The part of `text` to show now; `drained` once the stream has ended and all of it shows.
+ * `holdUntil` (epoch ms, 0 for none) delays the start of the reveal.
+ */
+export function useTextDrip(
+  text: string,
+  active: boolean,
+  holdUntil: number,
+): { visible: string; drained: boolean } {
+  const reduced = usePrefersReducedMotion();
+  const [visible, setVisible] = useState('');
+  const drip = useRef<Drip>({
+    revealed: 0,
+    previousFrame: null,
+    lastEmit: -Infinity,
+    text,
+    active,
+    holdUntil,
+    visible: '',
+  });
+  drip.current.text = text;
+  drip.current.active = active;
+  drip.current.holdUntil = holdUntil;
+
+  useEffect(() => {
+    if (reduced) return;
+    let frame = 0;
+    const show = (next: string) => {
+      if (next === drip.current.visible) return;
+      drip.current.visible = next;
+      setVisible(next);
+    };
+    const step = () => {
+      frame = requestAnimationFrame(step);
+      const state = drip.current;
+      const now = Date.now();
+      if (now < state.holdUntil || state.text === '') return;
+      state.previousFrame ??= now;
+      const length = state.text.length;
+      if (state.revealed < length) {
+        state.revealed = Math.min(
+          length,
+          state.revealed + ((now - state.previousFrame) * DRIP_CHARS_PER_SECOND) / 1000,
+        );
+      }
+      // Throttled as a whole, the end included, so the render never runs more than once per step.
+      if (now - state.lastEmit >= DRIP_EMIT_MS) {
+        const shown = Math.floor(state.revealed);
+        let next = state.visible;
+        if (shown < length) next = cutAtWord(state.text, shown);
+        else if (!state.active) next = state.text;
+        // Caught up with a stream still running: its tail may be a half-written construct.
+        else next = settledCut(state.text);
+        if (next !== state.visible) {
+          show(next);
+          state.lastEmit = now;
+        }
+      }
+      state.previousFrame = now;
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [reduced]);
+
+  if (reduced) return { visible: text, drained: !active };
+  return { visible, drained: !active && visible === text };
+}
