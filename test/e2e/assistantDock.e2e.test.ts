@@ -80,12 +80,12 @@ describe('the assistant dock and panel in the app', () => {
         window.__tqTraceSeen = [];
         new window.MutationObserver(() => {
           for (const line of window.document.querySelectorAll(
-            '[data-testid="assistant-trace"] .tq-apanel-trace-text',
+            '.tq-trace-line > span:last-of-type, .tq-trace-head > span',
           )) {
             const text = line.textContent ?? '';
             if (!window.__tqTraceSeen.includes(text)) window.__tqTraceSeen.push(text);
           }
-          if (window.document.querySelector('.tq-apanel-caret') && !window.__tqTraceSeen.includes('caret'))
+          if (window.document.querySelector('.tq-stream-caret') && !window.__tqTraceSeen.includes('caret'))
             window.__tqTraceSeen.push('caret');
         }).observe(window.document.body, { subtree: true, childList: true, characterData: true });
       });
@@ -97,7 +97,7 @@ describe('the assistant dock and panel in the app', () => {
       // In flight, Enter again sends nothing.
       await page.keyboard.press('Enter');
 
-      const chip = panel.getByRole('button', { name: '1', exact: true });
+      const chip = panel.locator('button.tq-cite-badge-open', { hasText: '1' });
       await chip.waitFor({ timeout: 20_000 });
       expect(await chip.getAttribute('title')).toBe('Open Rent');
       const seen = await page.evaluate(() => window.__tqTraceSeen);
@@ -144,11 +144,12 @@ describe('the assistant dock and panel in the app', () => {
       await expect
         .poll(() => hub.getByText('The rent is 900 euros', { exact: false }).count(), { timeout: 10_000 })
         .toBeGreaterThan(0);
-      const trace = hub.getByTestId('assistant-trace').getByRole('button');
+      // Reopened, the trace is folded to its summary, without a duration.
+      const trace = hub.locator('.tq-trace-folded .tq-trace-head');
       expect(await trace.getAttribute('aria-expanded')).toBe('false');
-      expect(await hub.locator('.tq-apanel-trace-text').textContent()).toBe(
-        'Searched your workspace · 1 source',
-      );
+      const summary = (await trace.textContent()) ?? '';
+      expect(summary).toContain('1 source');
+      expect(summary).not.toMatch(/\d+\s?(ms|s)\b/);
     },
   );
 });

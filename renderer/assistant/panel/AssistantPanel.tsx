@@ -44,7 +44,10 @@ import {
   type ComposerMode,
 } from './panelTexts.ts';
 import { selectionMenuItems } from './selectionMenu.ts';
-import { StreamingText, TurnQuestion, TurnTrace } from './turnBody.tsx';
+import { AssistantQuestionCard } from '../question/AssistantQuestionCard.tsx';
+import { StreamingMarkdown } from '../streaming/StreamingMarkdown.tsx';
+import { AssistantTrace } from '../trace/AssistantTrace.tsx';
+import { sourcesRevealMs } from '../trace/traceSteps.ts';
 import { useThreadFollow } from './useThreadFollow.ts';
 import './assistantPanel.css';
 
@@ -453,8 +456,9 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     sendTurn(typed);
   };
 
-  const askAgain = (index: number) => {
+  const askAgain = (ts: number) => {
     if (busy()) return;
+    const index = messages.findIndex((message) => message.ts === ts);
     let userIndex = -1;
     for (let at = index - 1; at >= 0; at -= 1) {
       if (messages[at]?.role === 'user') {
@@ -467,6 +471,12 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     useChatStore.getState().rewindTo(threadKey, userIndex);
     sendTurn(again);
   };
+
+  // Stable for the memoised turns: they read the latest handlers through the ref.
+  const handlers = useRef({ askAgain, sendTurn });
+  handlers.current = { askAgain, sendTurn };
+  const onAskAgain = useCallback((ts: number) => handlers.current.askAgain(ts), []);
+  const onUiSubmit = useCallback((turn: string) => handlers.current.sendTurn(turn), []);
 
   const cancelCapture = () => {
     if (!capture) return;
@@ -546,8 +556,9 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const composerBoxView = (
     <div className="tq-apanel-composer-box" ref={composerBox}>
       {question ? (
-        <TurnQuestion
+        <AssistantQuestionCard
           question={question}
+          docked
           disabled={sending}
           onAnswer={(answer) => sendTurn(answer)}
           onDismiss={() => chatStore().dismissQuestion(last!.ts)}
@@ -788,22 +799,31 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
                 deskId={workingDesk}
                 reveal={message.ts === slot.revealTs}
                 onOpenSource={openSource}
-                onAskAgain={() => askAgain(messages.indexOf(message))}
+                onAskAgain={onAskAgain}
+                onUiSubmit={onUiSubmit}
               />
             ))}
             {slot.showSlot ? (
               <div className="tq-apanel-turn tq-apanel-assistant" data-testid="assistant-streaming-turn">
                 {slotTrace ? (
-                  <TurnTrace
+                  <AssistantTrace
                     trace={slotTrace}
-                    live={sending}
-                    open={!sending}
-                    onToggle={() => {}}
+                    settled={slotMessage !== undefined}
+                    holdOpen={!sending}
                     onOpenSource={openSource}
                   />
                 ) : null}
                 {slotMessage ? (
-                  <StreamingText text={slotMessage.content} active={sending} onDrained={slot.drained} />
+                  <StreamingMarkdown
+                    markdown={slotMessage.content}
+                    active={sending}
+                    holdUntil={
+                      slotTrace?.retrievedAt
+                        ? slotTrace.retrievedAt + sourcesRevealMs(slotTrace.sources.length)
+                        : 0
+                    }
+                    onDrained={slot.drained}
+                  />
                 ) : null}
               </div>
             ) : null}

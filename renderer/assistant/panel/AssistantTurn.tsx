@@ -1,15 +1,18 @@
 // One turn of the thread: the user's bubble with its mention chips, or the assistant's reply with
 // its trace, its blocks and the row of actions under it.
 import type { Editor } from '@tiptap/core';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { ChatUiBlock } from '../../../common/assistant/chatUiBlocks.ts';
 import type { CitedSource } from '../../../common/assistant/sourcePacking.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useChatStore, type ThreadMessage } from '../chatStore.ts';
 import { splitByMentionTitles } from '../composer/composerText.ts';
-import { TurnBlocks, TurnTrace } from './turnBody.tsx';
+import { AssistantTrace } from '../trace/AssistantTrace.tsx';
+import { TurnBlocks } from './turnBody.tsx';
 
 const COPIED_MS = 1600;
 const NO_SOURCES: readonly CitedSource[] = [];
+const NO_BLOCKS: readonly ChatUiBlock[] = [];
 
 function UserBubble({ message }: { message: ThreadMessage }) {
   const refs = useChatStore((state) => state.mentionsByMessage[String(message.ts)]);
@@ -45,7 +48,8 @@ export interface AssistantReplyProps {
   deskId: string | null;
   reveal: boolean;
   onOpenSource(source: CitedSource): void;
-  onAskAgain(): void;
+  onAskAgain(ts: number): void;
+  onUiSubmit(text: string): void;
 }
 
 function AssistantReply(props: AssistantReplyProps) {
@@ -55,6 +59,7 @@ function AssistantReply(props: AssistantReplyProps) {
   const disclosure = useChatStore((state) => state.traceDisclosureByMessage[key]);
   const proposals = useChatStore((state) => state.proposalsByMessage[key]);
   const sources = useChatStore((state) => state.sourcesByMessage[key]) ?? NO_SOURCES;
+  const uiBlocks = useChatStore((state) => state.blocksByMessage[key]) ?? NO_BLOCKS;
   const allApplied = useChatStore((state) => state.appliedProposals);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,11 +96,11 @@ function AssistantReply(props: AssistantReplyProps) {
   return (
     <div className="tq-apanel-turn tq-apanel-assistant" data-testid="assistant-reply">
       {trace ? (
-        <TurnTrace
+        <AssistantTrace
           trace={trace}
-          live={false}
-          open={disclosure === 'open'}
-          onToggle={(open) => chat().setTraceDisclosure(message.ts, open ? 'open' : 'closed')}
+          disclosure={disclosure ?? 'closed'}
+          onDisclosureChange={(state) => chat().setTraceDisclosure(message.ts, state)}
+          settled
           onOpenSource={props.onOpenSource}
         />
       ) : null}
@@ -108,6 +113,9 @@ function AssistantReply(props: AssistantReplyProps) {
         onApplied={(id, record) => chat().markProposalApplied(message.ts, id, record)}
         onConsume={(id) => chat().consumeProposal(message.ts, id)}
         onOpenSource={props.onOpenSource}
+        uiBlocks={uiBlocks}
+        uiEnabled={isLast && !sending}
+        onUiSubmit={props.onUiSubmit}
         reveal={reveal}
       />
       {isLast && sending ? null : (
@@ -130,7 +138,7 @@ function AssistantReply(props: AssistantReplyProps) {
             aria-label="Ask again — regenerate this reply"
             title="Ask again — regenerate this reply"
             disabled={sending}
-            onClick={props.onAskAgain}
+            onClick={() => props.onAskAgain(message.ts)}
           >
             <Icon name="refresh" size={14} />
           </button>
@@ -144,7 +152,8 @@ export interface AssistantTurnProps extends Omit<AssistantReplyProps, 'message'>
   message: ThreadMessage;
 }
 
-export function AssistantTurn(props: AssistantTurnProps) {
+// Memoised: while a reply streams, the turns before it keep their props and are not drawn again.
+export const AssistantTurn = memo(function AssistantTurn(props: AssistantTurnProps) {
   if (props.message.role === 'user') return <UserBubble message={props.message} />;
   return <AssistantReply {...props} />;
-}
+});
