@@ -10,6 +10,7 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 interface PageWindow {
   api: { widgets: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
   __tqView: { getState(): { view: { kind: string }; goHome(): void } };
+  __tqWidgets: { getState(): { loadForTask(id: string): Promise<void> } };
   __tqTraceSeen: string[];
   document: {
     body: unknown;
@@ -150,6 +151,67 @@ describe('the assistant dock and panel in the app', () => {
       const summary = (await trace.textContent()) ?? '';
       expect(summary).toContain('1 source');
       expect(summary).not.toMatch(/\d+\s?(ms|s)\b/);
+    },
+  );
+  it(
+    'sends a mention picked in the composer with the question, and Stop keeps what was written',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Garden');
+      await page.evaluate(async (taskId) => {
+        await window.api.widgets.create({
+          taskId,
+          kind: 'note',
+          title: 'Seeds',
+          content: 'Tomatoes in March.',
+        });
+        // The desk shows what the core holds, as it would after adding the note by hand.
+        await window.__tqWidgets.getState().loadForTask(taskId);
+      }, deskId);
+      const panel = page.getByTestId('assistant-panel');
+      if ((await panel.count()) === 0)
+        await page.getByRole('button', { name: 'Open Orveli (hold to talk)' }).click();
+      await panel.waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'New chat' }).first().click();
+
+      const composer = panel.getByRole('textbox', { name: 'Message the assistant' });
+      await composer.click();
+      await page.keyboard.type('When do I sow @Seed');
+      await page
+        .getByRole('listbox', { name: 'Mention' })
+        .getByRole('option', { name: /Seeds/ })
+        .first()
+        .click({ timeout: 10_000 });
+      await panel
+        .getByRole('list', { name: 'Items this conversation references' })
+        .getByText('Seeds')
+        .waitFor();
+
+      const envelope = JSON.stringify({ reply: 'Sow the tomatoes in March, indoors first.' });
+      fake.queueMessages({
+        text: envelope,
+        chunks: [envelope.slice(0, 30), envelope.slice(30)],
+        holdAfterFirst: true,
+      });
+      const before = modelRequests();
+      await page.keyboard.press('Enter');
+      const stop = panel.getByRole('button', { name: 'Stop generating' });
+      await stop.waitFor({ timeout: 10_000 });
+      await expect.poll(modelRequests, { timeout: 10_000 }).toBe(before + 1);
+      const sent = JSON.stringify(
+        fake.requests.filter((request) => request.path === '/v1/messages').at(-1)?.body,
+      );
+      expect(sent).toContain('Tomatoes in March.');
+      await expect
+        .poll(() => panel.getByTestId('assistant-user-turn').last().textContent(), { timeout: 10_000 })
+        .toContain('Seeds');
+      await stop.click();
+      await panel.getByRole('button', { name: 'Send' }).waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => panel.getByTestId('assistant-reply').last().textContent(), { timeout: 10_000 })
+        .toContain('Sow the');
+      expect(modelRequests()).toBe(before + 1);
     },
   );
 });
