@@ -154,7 +154,7 @@ describe('the assistant dock and panel in the app', () => {
     },
   );
   it(
-    'sends a mention picked in the composer with the question, and Stop keeps what was written',
+    'sends a mention picked in the composer with the question, Stop keeps what was written, and a selection becomes a sticky',
     { timeout: 90_000 },
     async () => {
       const { page } = harness;
@@ -212,6 +212,21 @@ describe('the assistant dock and panel in the app', () => {
         .poll(() => panel.getByTestId('assistant-reply').last().textContent(), { timeout: 10_000 })
         .toContain('Sow the');
       expect(modelRequests()).toBe(before + 1);
+
+      // Selected words of the reply become a sticky on the open desk through the thread's menu.
+      const reply = panel.getByTestId('assistant-reply').last().locator('.tq-mb-text p').first();
+      await reply.click({ clickCount: 3 });
+      await reply.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Save selection as sticky' }).click();
+      await expect
+        .poll(
+          async () =>
+            (await widgetsOf(page, deskId))
+              .filter((w) => w.kind === 'sticky')
+              .map((w) => [w.content, w.width, w.height, w.color]),
+          { timeout: 10_000 },
+        )
+        .toEqual([[expect.stringContaining('Sow the'), 240, 200, '#fef08a']]);
     },
   );
 });
