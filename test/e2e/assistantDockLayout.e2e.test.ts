@@ -31,7 +31,11 @@ interface PageWindow {
   __tqChat: { getState(): { mentions: { id: string; kind: string }[] } };
   __tqView: { getState(): { goHome(): void } };
   localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
-  document: { documentElement: { style: { getPropertyValue(name: string): string } } };
+  innerWidth: number;
+  document: {
+    documentElement: { style: { getPropertyValue(name: string): string } };
+    querySelector(selector: string): { getBoundingClientRect(): { left: number; right: number } } | null;
+  };
   dispatchEvent(event: unknown): boolean;
 }
 declare const window: PageWindow;
@@ -46,36 +50,59 @@ const chrome = () =>
 const pill = () => harness.page.getByRole('button', { name: 'Open Orveli (hold to talk)' });
 
 describe('the assistant dock in the app', () => {
-  it('resizes in sidebar mode by drag and arrows, saving each change', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await pill().click();
-    await page.getByRole('button', { name: 'Display mode' }).click();
-    await page.getByRole('menuitemradio', { name: 'Sidebar' }).click();
-    const handle = page.getByRole('separator', { name: 'Resize Orveli' });
-    const box = (await handle.boundingBox())!;
-    expect((await chrome()).width).toBe(400);
-    await page.mouse.move(box.x + 5, box.y + 200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 5 - 250, box.y + 200);
-    await page.mouse.move(box.x + 5 - 500, box.y + 200);
-    await page.mouse.up();
-    expect((await chrome()).width).toBe(640);
-    expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('640');
+  it(
+    'resizes in sidebar mode by drag and arrows, saving each change, and starts full screen at the sidebar',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await pill().click();
+      await page.getByRole('button', { name: 'Display mode' }).click();
+      await page.getByRole('menuitemradio', { name: 'Sidebar' }).click();
+      const handle = page.getByRole('separator', { name: 'Resize Orveli' });
+      const box = (await handle.boundingBox())!;
+      expect((await chrome()).width).toBe(400);
+      await page.mouse.move(box.x + 5, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 5 - 250, box.y + 200);
+      await page.mouse.move(box.x + 5 - 500, box.y + 200);
+      await page.mouse.up();
+      expect((await chrome()).width).toBe(640);
+      expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('640');
 
-    await handle.focus();
-    await page.keyboard.press('ArrowRight');
-    expect((await chrome()).width).toBe(624);
-    expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('624');
-    for (let step = 0; step < 21; step += 1) await page.keyboard.press('ArrowRight');
-    expect((await chrome()).width).toBe(300);
-    await page.keyboard.press('ArrowRight');
-    expect((await chrome()).width).toBe(300);
-    expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('300');
-    await page.getByRole('button', { name: 'Display mode' }).click();
-    await page.getByRole('menuitemradio', { name: 'Floating' }).click();
-    await page.getByRole('button', { name: 'Minimize to pill' }).click();
-    expect((await chrome()).open).toBe(false);
-  });
+      await handle.focus();
+      await page.keyboard.press('ArrowRight');
+      expect((await chrome()).width).toBe(624);
+      expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('624');
+      for (let step = 0; step < 21; step += 1) await page.keyboard.press('ArrowRight');
+      expect((await chrome()).width).toBe(300);
+      await page.keyboard.press('ArrowRight');
+      expect((await chrome()).width).toBe(300);
+      expect(await page.evaluate(() => window.localStorage.getItem('tq.assistant.width'))).toBe('300');
+      await page.getByRole('button', { name: 'Display mode' }).click();
+      await page.getByRole('menuitemradio', { name: 'Full screen' }).click();
+      // Full screen starts at the app sidebar's right edge.
+      const edges = await page.evaluate(() => {
+        const overlay = window.document
+          .querySelector('section[aria-label="Orveli"]')!
+          .getBoundingClientRect();
+        const sidebar = window.document
+          .querySelector('[data-testid="sidebar-dock"]')!
+          .getBoundingClientRect();
+        return [
+          Math.round(overlay.left),
+          Math.round(sidebar.right),
+          Math.round(overlay.right),
+          window.innerWidth,
+        ];
+      });
+      expect(edges[0]).toBe(edges[1]);
+      expect(edges[2]).toBe(edges[3]);
+      await page.getByRole('button', { name: 'Display mode' }).click();
+      await page.getByRole('menuitemradio', { name: 'Floating' }).click();
+      await page.getByRole('button', { name: 'Minimize to pill' }).click();
+      expect((await chrome()).open).toBe(false);
+    },
+  );
 
   it(
     'opens on a short press, keeps a half-typed message across tabs, and takes the open event with the stored tab',
