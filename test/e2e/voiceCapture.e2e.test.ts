@@ -212,8 +212,8 @@ describe('voice capture in the app', () => {
         const notice = page.getByRole('button', { name: shown });
         await notice.waitFor({ timeout: 10_000 });
         // A hold talks without opening the dock.
-      expect(await page.evaluate(() => window.__tqAssistantChrome.getState().open)).toBe(false);
-      await notice.click();
+        expect(await page.evaluate(() => window.__tqAssistantChrome.getState().open)).toBe(false);
+        await notice.click();
         await expect.poll(() => notice.count(), { timeout: 10_000 }).toBe(0);
       }
       await expect.poll(tracksEnded, { timeout: 10_000 }).toBe(true);
