@@ -138,6 +138,31 @@ describe('routing a typed text', () => {
   });
 });
 
+describe('the control row', () => {
+  it('switches to discovery through the mode menu, turns web search off, and "Ask" sends what is typed', async () => {
+    const editor = await mountPanel();
+    expect(screen.getByRole('heading', { name: 'How can I help you today?' })).toBeTruthy();
+    fireEvent.click(screen.getByTitle(/^Chat mode — /));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: /Discovery/ }));
+    expect(useChatStore.getState().pendingMode).toBe('discovery');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'What are we building?' })).toBeTruthy();
+    expect(screen.getByTitle('Discovery mode — Orveli is leading with questions toward a desk')).toBeTruthy();
+
+    const globe = screen.getByRole('button', { name: 'Web search' });
+    expect(globe.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(globe);
+    expect(useChatStore.getState().pendingWebSearch).toBe(false);
+    expect(screen.getByRole('button', { name: 'Web search' }).getAttribute('aria-pressed')).toBe('false');
+
+    act(() => void editor.chain().focus().insertContent('plan a garden').run());
+    fireEvent.click(screen.getByRole('button', { name: 'Ask' }));
+    expect(send).toHaveBeenCalledWith(null, 'plan a garden', NEW_CHAT_KEY);
+    expect(editor.getText()).toBe('');
+    expect(localStorage.getItem(COMPOSER_MODE_KEY)).toBe('ask');
+  });
+});
+
 describe('the thread', () => {
   it('"Ask again" on the second reply drops its question and all after, then sends that question again', async () => {
     useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: thread('first?', 'one', 'second?', 'two') } });
