@@ -40,8 +40,10 @@ export type Owner =
   | 'calendar-view'
   /** The assistant panel whose composer takes staged text: Start here's picks and "Ask". */
   | 'assistant-panel'
-  /** The team messaging view: the assistant dock's Message tab. */
-  | 'messages-view'
+  /** The dock's calendar body (the week grid and the booking dialog): its Calendar tab. */
+  | 'dock-calendar-tab'
+  /** The dock's messages body (the team messaging view): its Message tab. */
+  | 'dock-messages-tab'
   /** The assistant dock that takes a widget's mention: the widget header's AI button on kinds with no AI of their own. */
   | 'assistant-handover'
   /** The theme studio: the settings dialog's "Theme studio…" button. */
@@ -103,7 +105,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'smart-stack': false,
   'calendar-view': false,
   'assistant-panel': true,
-  'messages-view': false,
+  'dock-calendar-tab': false,
+  'dock-messages-tab': false,
   'assistant-handover': true,
   'theme-studio': true,
   'voice-command': true,

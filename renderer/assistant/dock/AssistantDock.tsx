@@ -119,9 +119,9 @@ function ResizeHandle() {
 }
 
 function TabStrip({ active }: { active: string }) {
-  const calendar = useOwnerPresent('calendar-view');
-  const messages = useOwnerPresent('messages-view');
-  const present = { 'calendar-view': calendar, 'messages-view': messages } as Record<string, boolean>;
+  const calendar = useOwnerPresent('dock-calendar-tab');
+  const messages = useOwnerPresent('dock-messages-tab');
+  const present = { 'dock-calendar-tab': calendar, 'dock-messages-tab': messages } as Record<string, boolean>;
   const tabs = DOCK_TABS.filter((tab) => tab.owner === null || present[tab.owner]);
   return (
     <div className="tq-adock-tabs" role="tablist" aria-label="Orveli sections">
@@ -167,8 +167,8 @@ export function AssistantDock() {
   const view = useViewStore((state) => state.view);
   const focusedWidgetId = useWidgetStore((state) => state.focusedWidgetId);
   // Read so that the dock draws again when a tab's owner comes or goes.
-  useOwnerPresent('calendar-view');
-  useOwnerPresent('messages-view');
+  useOwnerPresent('dock-calendar-tab');
+  useOwnerPresent('dock-messages-tab');
   useOpenRequests();
   useActiveWidgetMention();
 

@@ -15,8 +15,8 @@ export interface DockTab {
 export const DOCK_TABS: readonly DockTab[] = Object.freeze([
   { id: 'chat', label: 'Orveli AI', icon: null, owner: null },
   { id: 'attention', label: 'Attention', icon: 'notifications', owner: null },
-  { id: 'calendar', label: 'Calendar', icon: 'calendar_month', owner: 'calendar-view' },
-  { id: 'messages', label: 'Message', icon: 'chat', owner: 'messages-view' },
+  { id: 'calendar', label: 'Calendar', icon: 'calendar_month', owner: 'dock-calendar-tab' },
+  { id: 'messages', label: 'Message', icon: 'chat', owner: 'dock-messages-tab' },
   { id: 'agent', label: 'Agents', icon: 'rocket_launch', owner: null },
 ]);
 
