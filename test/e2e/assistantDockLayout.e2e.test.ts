@@ -139,6 +139,7 @@ describe('the assistant dock in the app', () => {
         .click();
       const capture = page.getByRole('dialog', { name: 'Capture' });
       await capture.waitFor({ timeout: 10_000 });
+      expect(await capture.getByRole('textbox', { name: 'WHAT NEEDS YOU?' }).inputValue()).toBe('');
       await page.keyboard.press('Escape');
       await expect.poll(() => capture.count(), { timeout: 10_000 }).toBe(0);
 
