@@ -12,6 +12,7 @@ import {
   releaseVoiceCapture,
   startVoiceCapture,
   toggleVoiceCapture,
+  TRANSCRIPTION_FAILED_TEXT,
   useVoiceCaptureStore,
 } from './voiceCapture.ts';
 
@@ -142,6 +143,33 @@ describe('a voice capture', () => {
       phase: 'idle',
       error: 'No key for transcription.',
     });
+    expect(tracks[0]!.stopped).toBe(true);
+  });
+});
+
+describe('a failed transcription', () => {
+  it.each([
+    ['an answer without words', { ok: false }, TRANSCRIPTION_FAILED_TEXT],
+    [
+      'an answer with its own words',
+      { ok: false, error: 'Add a key to transcribe speech.' },
+      'Add a key to transcribe speech.',
+    ],
+    [
+      'a thrown failure, whose words are internal',
+      new Error('No handler registered for "ai:transcribeAudio"'),
+      TRANSCRIPTION_FAILED_TEXT,
+    ],
+  ])('after %s shows a plain message and closes the microphone', async (_name, answer, message) => {
+    pieces = [new Blob(['x'])];
+    if (answer instanceof Error) transcribe.mockRejectedValue(answer);
+    else transcribe.mockResolvedValue(answer);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const started = startVoiceCapture();
+    openings[0]!.resolve(fakeStream());
+    await started;
+    await finishVoiceCapture();
+    expect(useVoiceCaptureStore.getState()).toMatchObject({ phase: 'idle', error: message });
     expect(tracks[0]!.stopped).toBe(true);
   });
 });

@@ -24,7 +24,7 @@ export const MIC_BLOCKED_TEXT =
   'Microphone access is blocked. Allow it in System Settings → Privacy & Security → Microphone, then try again.';
 export const NO_MIC_TEXT = 'No microphone found. Connect one and try again.';
 const MIC_UNAVAILABLE_TEXT = 'Microphone unavailable.';
-const TRANSCRIPTION_FAILED_TEXT = 'Transcription failed.';
+export const TRANSCRIPTION_FAILED_TEXT = 'Transcription failed.';
 
 export type VoicePhase = 'idle' | 'listening' | 'transcribing';
 
@@ -331,7 +331,12 @@ export async function finishVoiceCapture(): Promise<void> {
     }
     placeTranscript(transcript, target);
   } catch (failure) {
-    enterPhase('idle', (failure instanceof Error && failure.message) || TRANSCRIPTION_FAILED_TEXT);
+    // A thrown failure (no transcription service, a recording that does not decode) carries
+    // internal words; the user reads the plain one, the log keeps the detail.
+    console.warn(
+      `[voice] transcription failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
+    enterPhase('idle', TRANSCRIPTION_FAILED_TEXT);
   } finally {
     own.target = null;
     own.chunks = [];
