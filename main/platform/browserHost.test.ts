@@ -46,6 +46,24 @@ describe('the switches of the app browser', () => {
     expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
   });
 
+  it.each([
+    [
+      'a test core',
+      { TQ_TEST_USER_DATA: '/tmp/t', TQ_TEST_CHROMIUM_ARGS: '["--use-fake-ui-for-media-stream", "rm -rf"]' },
+      ['--use-fake-ui-for-media-stream'],
+    ],
+    ['a user core, whatever it is told', { TQ_TEST_CHROMIUM_ARGS: '["--use-fake-ui-for-media-stream"]' }, []],
+    [
+      'a test core with a list that does not parse',
+      { TQ_TEST_USER_DATA: '/tmp/t', TQ_TEST_CHROMIUM_ARGS: '--x' },
+      [],
+    ],
+  ])('adds extra switches for %s only', (_name, env, extra) => {
+    const plain = chromiumArguments({ ...base, headless: true, asRoot: false, env: {} });
+    const args = chromiumArguments({ ...base, headless: true, asRoot: false, env });
+    expect(args.slice(plain.length)).toEqual(extra);
+  });
+
   it('sees a display in DISPLAY or WAYLAND_DISPLAY only', () => {
     expect(hasDisplay({})).toBe(false);
     expect(hasDisplay({ DISPLAY: ' ' })).toBe(false);

@@ -137,6 +137,18 @@ export function isRunningAsRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
+function testSwitches(listed: string | undefined): string[] {
+  if (!listed) return [];
+  try {
+    const parsed: unknown = JSON.parse(listed);
+    return Array.isArray(parsed)
+      ? parsed.filter((item): item is string => typeof item === 'string' && item.startsWith('--'))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The command-line switches the app's Chromium gets, besides playwright's own. */
 export function chromiumArguments(options: {
   headless: boolean;
@@ -167,6 +179,9 @@ export function chromiumArguments(options: {
   // Chromium refuses to start as root with its sandbox; users are never root, so only then. Its
   // warning bar about that flag would sit over the app's own top bar; --test-type hides it.
   if (options.asRoot) args.push('--no-sandbox', '--test-type');
+  // Only a test core (which names its own user-data folder) may add switches, such as a fake
+  // microphone; a JSON list, so a path with spaces stays one switch.
+  if (env.TQ_TEST_USER_DATA) args.push(...testSwitches(env.TQ_TEST_CHROMIUM_ARGS));
   return args;
 }
 

@@ -40,6 +40,12 @@ export type Owner =
   | 'calendar-view'
   /** The assistant panel whose composer takes staged text: Start here's picks and "Ask". */
   | 'assistant-panel'
+  /** The dock's calendar body (the week grid and the booking dialog): its Calendar tab. */
+  | 'dock-calendar-tab'
+  /** The dock's messages body (the team messaging view): its Message tab. */
+  | 'dock-messages-tab'
+  /** The assistant dock that takes a widget's mention: the widget header's AI button on kinds with no AI of their own. */
+  | 'assistant-handover'
   /** The theme studio: the settings dialog's "Theme studio…" button. */
   | 'theme-studio'
   /** The voice command preferences in the core: the settings dialog's "Voice command" block. */
@@ -104,11 +110,14 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   tours: false,
   'showcase-desk': false,
   'brain-ingest': true,
-  'related-desks': false,
+  'related-desks': true,
   'body-double': false,
   'smart-stack': true,
   'calendar-view': false,
-  'assistant-panel': false,
+  'assistant-panel': true,
+  'dock-calendar-tab': false,
+  'dock-messages-tab': false,
+  'assistant-handover': true,
   'theme-studio': true,
   'voice-command': true,
   'document-enrichment': false,

@@ -53,6 +53,8 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
+import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
+import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
 import { SettingsDialog } from '../settings/SettingsDialog.tsx';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
@@ -268,10 +270,11 @@ export function App() {
           <SourcePeek />
           {/* The sign-in dialogs join here. */}
           <MetricsOverlay />
-          {/* The assistant dock joins here. */}
+          <AssistantDockLayer />
           <PinTray />
           {smartStackOpen ? <SmartStackModal onClose={useSmartStackStore.getState().close} /> : null}
-          {/* The related-desks and body-double dialogs join here, in that order. */}
+          <RelatedDesksModal />
+          {/* The body-double dialog joins here. */}
           <PreTaskBridge />
         </>
       )}

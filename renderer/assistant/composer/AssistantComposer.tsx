@@ -82,7 +82,9 @@ export function AssistantComposer(props: AssistantComposerProps) {
   }, [editor]);
 
   useEffect(() => {
-    editor?.setEditable(!props.disabled);
+    // No update event: the text did not change, and listeners would save the empty field at mount
+    // over a draft the panel is about to load.
+    editor?.setEditable(!props.disabled, false);
   }, [editor, props.disabled]);
 
   useEffect(() => {

@@ -42,12 +42,23 @@ describe('the header AI button', () => {
 
   it('is drawn for a settable kind once the set-up dialog is present, and not for a kind without set-up', () => {
     setOwnerPresent('widget-ai', false);
+    setOwnerPresent('assistant-handover', false);
     setOwnerPresent('widget-setup-dialog', true);
     show(widgetRecord({ id: 's', kind: 'sticky' }));
     expect(aiButton().getAttribute('data-ai-surface')).toBe('setup');
     cleanup();
     show(widgetRecord({ id: 'q', kind: 'calendar' }));
     expect(aiButton()).toBeNull();
+  });
+
+  it('hands a kind without AI of its own to the assistant once the dock is there, and opens the dock', () => {
+    setOwnerPresent('widget-ai', false);
+    setOwnerPresent('assistant-handover', true);
+    show(widgetRecord({ id: 'q', kind: 'calendar' }));
+    expect(aiButton().getAttribute('data-ai-surface')).toBe('none');
+    useAssistantChromeStore.setState({ open: false });
+    fireEvent.click(aiButton());
+    expect(useAssistantChromeStore.getState().open).toBe(true);
   });
 
   it("runs the view's own AI", () => {

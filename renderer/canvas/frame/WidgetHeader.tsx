@@ -59,7 +59,10 @@ export function WidgetHeader({
   const focusViewPresent = useOwnerPresent('focus-view');
   const aiPresent = useOwnerPresent('widget-ai');
   const setupPresent = useOwnerPresent('widget-setup-dialog');
-  const setupOffered = setupPresent && aiSurfaceFor(widget, Boolean(onAi)).surface === 'setup';
+  const handoverPresent = useOwnerPresent('assistant-handover');
+  const surface = aiSurfaceFor(widget, Boolean(onAi)).surface;
+  const setupOffered = setupPresent && surface === 'setup';
+  const handoverOffered = handoverPresent && surface === 'none';
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState('');
   const lastTitleClick = useRef(0);
@@ -176,7 +179,9 @@ export function WidgetHeader({
       </div>
       <div className="tq-frame-header-right">
         {/* A view's own AI always answers; the set-up and the assistant's hand-over once they exist. */}
-        {!editing && (onAi || aiPresent || setupOffered) && <AiButton widget={widget} onAi={onAi} />}
+        {!editing && (onAi || aiPresent || setupOffered || handoverOffered) && (
+          <AiButton widget={widget} onAi={onAi} />
+        )}
         {!editing && (
           <button
             type="button"

@@ -412,6 +412,7 @@ describe('the Start here band', () => {
   afterEach(() => window.removeEventListener(COMPOSER_STAGE_EVENT, onStage));
 
   it('without the assistant panel shows the picks but offers no ask box and no pick to press', () => {
+    setOwnerPresent('assistant-panel', false);
     setItems([entry('a')]);
     render(<StartHereTile />);
     expect(screen.getByText('Item a')).toBeTruthy();

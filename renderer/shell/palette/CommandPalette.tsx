@@ -16,6 +16,7 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { syncWorkspaceToBrain } from '../../files/workspaceIngest.ts';
 import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
+import { useRelatedDesksStore } from '../../assistant/related/relatedDesksStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../quickAddKeymap.ts';
@@ -111,6 +112,11 @@ const ACTIONS: PaletteActions = {
   // ingest and Smart Stack answer here.
   openOwned: (owner) => {
     if (owner === 'smart-stack') useSmartStackStore.getState().show();
+    if (owner === 'related-desks') {
+      const deskId = useNodeStore.getState().activeTaskId;
+      if (deskId) useRelatedDesksStore.getState().show(deskId);
+      return;
+    }
     if (owner !== 'brain-ingest') return;
     void syncWorkspaceToBrain().then(() => useViewStore.getState().goRiredOrodo());
   },

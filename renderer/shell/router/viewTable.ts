@@ -89,6 +89,9 @@ const PlanDeskView = lazyView(() =>
 
 const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const OrveliHubView = lazyView(() =>
+  import('../../assistant/panel/OrveliHubView.tsx').then((m) => m.OrveliHubView),
+);
 
 /** The main page's view table. */
 export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
@@ -102,4 +105,5 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   task: { component: DeskView, param: 'taskId' },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },
+  orveli: { component: OrveliHubView },
 });
