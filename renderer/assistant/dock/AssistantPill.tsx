@@ -1,5 +1,6 @@
 // The round pill the closed assistant waits in: a short press opens the dock, a hold talks.
 import { useEffect, useRef, useState } from 'react';
+import { useCornerClearance } from '../../canvas/minimap/cornerClearance.ts';
 import { Logo } from '../../ui/Logo.tsx';
 import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
 import { useChatStore } from '../chatStore.ts';
@@ -49,6 +50,11 @@ export function AssistantPill() {
     },
     [],
   );
+  // The pill sits in the canvas's bottom-right corner: the minimap and the automations button make room.
+  useEffect(() => {
+    useCornerClearance.getState().setAssistantInCorner(true);
+    return () => useCornerClearance.getState().setAssistantInCorner(false);
+  }, []);
 
   const suppressClicks = () => {
     suppressUntil.current = performance.now() + CLICK_SUPPRESS_MS;
