@@ -29,6 +29,7 @@ import { PinnedConversationTile } from './tiles/PinnedConversationTile.tsx';
 import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
+import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -65,6 +66,9 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'room-portal': (tile) => <RoomPortalTile roomId={text(tile.config?.roomId)} size={tile.size} />,
   'pinned-conversation': (tile) => <PinnedConversationTile config={tile.config} size={tile.size} />,
   'app-launcher': () => <AppLauncherTile />,
+  shortcuts: (tile, grid) => (
+    <ShortcutsTile config={tile.config} size={tile.size} onUpdate={(config) => grid.reportConfig(tile.key, config)} />
+  ),
   'people-home': () => <PeopleHomeTile />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
