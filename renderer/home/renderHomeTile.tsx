@@ -20,6 +20,7 @@ import { TodayTile } from './data/TodayTile.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
+import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile } from './creation/CreationTiles.tsx';
 import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
 import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
 import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
@@ -66,6 +67,10 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'room-portal': (tile) => <RoomPortalTile roomId={text(tile.config?.roomId)} size={tile.size} />,
   'pinned-conversation': (tile) => <PinnedConversationTile config={tile.config} size={tile.size} />,
   'app-launcher': () => <AppLauncherTile />,
+  'new-meeting': (tile) => <NewMeetingTile size={tile.size} />,
+  'new-desk': () => <NewDeskTile />,
+  discover: () => <DiscoverTile />,
+  create: () => <CreateNewTile />,
   shortcuts: (tile, grid) => (
     <ShortcutsTile config={tile.config} size={tile.size} onUpdate={(config) => grid.reportConfig(tile.key, config)} />
   ),
@@ -92,7 +97,10 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
 });
 
 /** Tiles that have a drawing but lead nowhere until another part of the app is present. */
-const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({ 'app-launcher': 'connected-apps' });
+const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({
+  'app-launcher': 'connected-apps',
+  'new-meeting': 'new-meeting-dialog',
+});
 
 /** True when the tile id has a drawing in this version and what it leads to is present. */
 export function hasHomeTileRenderer(tileId: string): boolean {
