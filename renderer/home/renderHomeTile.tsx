@@ -21,6 +21,7 @@ import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
 import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile } from './creation/CreationTiles.tsx';
+import { FocusTimerTile, OneThingTile, StalledDeskTile, WhereWasITile } from './focus/FocusTiles.tsx';
 import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
 import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
 import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
@@ -71,6 +72,10 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'new-desk': () => <NewDeskTile />,
   discover: () => <DiscoverTile />,
   create: () => <CreateNewTile />,
+  'focus-timer': (tile) => <FocusTimerTile size={tile.size} />,
+  'one-thing': () => <OneThingTile />,
+  'where-was-i': (_tile, grid) => <WhereWasITile activity={grid.recentActivity} />,
+  stalled: () => <StalledDeskTile />,
   shortcuts: (tile, grid) => (
     <ShortcutsTile config={tile.config} size={tile.size} onUpdate={(config) => grid.reportConfig(tile.key, config)} />
   ),
