@@ -22,6 +22,7 @@ import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts
 import { noteTileRender } from './homeProbe.ts';
 import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile } from './creation/CreationTiles.tsx';
 import { FocusTimerTile, OneThingTile, StalledDeskTile, WhereWasITile } from './focus/FocusTiles.tsx';
+import { TranscribeTile } from './transcribe/TranscribeTile.tsx';
 import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
 import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
 import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
@@ -70,6 +71,7 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'app-launcher': () => <AppLauncherTile />,
   'new-meeting': (tile) => <NewMeetingTile size={tile.size} />,
   'new-desk': () => <NewDeskTile />,
+  transcribe: (tile) => <TranscribeTile size={tile.size} />,
   discover: () => <DiscoverTile />,
   create: () => <CreateNewTile />,
   'focus-timer': (tile) => <FocusTimerTile size={tile.size} />,
@@ -105,6 +107,7 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
 const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({
   'app-launcher': 'connected-apps',
   'new-meeting': 'new-meeting-dialog',
+  transcribe: 'recording-transcripts',
 });
 
 /** True when the tile id has a drawing in this version and what it leads to is present. */

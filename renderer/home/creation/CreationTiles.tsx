@@ -15,6 +15,10 @@ export function setNewMeetingDialog(dialog: ComponentType<{ onClose(): void }> |
   meetingDialog = dialog;
 }
 
+export function newMeetingDialog(): ComponentType<{ onClose(): void }> | null {
+  return meetingDialog;
+}
+
 export function NewMeetingTile({ size }: { size: HomeTileSize }) {
   const [open, setOpen] = useState(false);
   const Dialog = meetingDialog;

@@ -7,6 +7,8 @@ import { NEW_TASK_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { nodeRecord } from '../../stores/testing/records.ts';
+import { resetOwnerPresence, setOwnerPresent, type Owner } from '../../core/ownerPresence.ts';
+import { hasHomeTileRenderer } from '../renderHomeTile.tsx';
 import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile, setNewMeetingDialog } from './CreationTiles.tsx';
 
 let api: FakeApi;
@@ -124,3 +126,21 @@ describe('new meeting', () => {
 });
 
 
+
+describe('tiles waiting for their owner', () => {
+  afterEach(resetOwnerPresence);
+
+  it.each<[string, Owner]>([
+    ['new-meeting', 'new-meeting-dialog'],
+    ['transcribe', 'recording-transcripts'],
+  ])('%s is left out of the grid until %s is present', (tileId, owner) => {
+    expect(hasHomeTileRenderer(tileId)).toBe(false);
+    setOwnerPresent(owner, true);
+    expect(hasHomeTileRenderer(tileId)).toBe(true);
+  });
+
+  it.each(['create', 'new-desk', 'discover', 'shortcuts', 'focus-timer', 'one-thing', 'where-was-i', 'stalled'])(
+    '%s is drawn',
+    (tileId) => expect(hasHomeTileRenderer(tileId)).toBe(true),
+  );
+});

@@ -2,7 +2,10 @@
 // layout entry; every change goes to the grid as a whole new configuration.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts';
+import { isOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { newMeetingDialog } from '../creation/CreationTiles.tsx';
+import { TranscribeOverlay } from '../transcribe/TranscribeOverlay.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { locateDocumentFolder } from './shortcutRequests.ts';
@@ -27,17 +30,11 @@ export interface ShortcutsTileProps {
   onUpdate(config: Record<string, unknown>): void;
 }
 
-/** The dialogs an action target opens, by action; an action whose dialog has not landed opens nothing. */
-const actionDialogs: Record<string, ComponentType<{ onClose(): void }>> = {};
-
-/** Registers the dialog an action target opens. */
-export function setShortcutActionDialog(action: string, dialog: ComponentType<{ onClose(): void }> | null): void {
-  if (dialog) actionDialogs[action] = dialog;
-  else delete actionDialogs[action];
-}
-
-export function actionDialogPresent(action: string): boolean {
-  return Object.hasOwn(actionDialogs, action);
+/** The dialog an action target opens, or null while it is not in this build. */
+function actionDialogFor(action: string): ComponentType<{ onClose(): void }> | null {
+  if (action === 'transcribe') return isOwnerPresent('recording-transcripts') ? TranscribeOverlay : null;
+  if (action === 'new-meeting') return newMeetingDialog();
+  return null;
 }
 
 const EMPTY_LINE = 'Take yourself anywhere: desks, documents, websites, apps.';
@@ -82,7 +79,7 @@ export function ShortcutsTile({ config, size, onUpdate }: ShortcutsTileProps) {
       return;
     }
     openShortcut(target, (name) => {
-      if (actionDialogPresent(name)) setAction(name);
+      if (actionDialogFor(name)) setAction(name);
     });
   };
 
@@ -90,7 +87,7 @@ export function ShortcutsTile({ config, size, onUpdate }: ShortcutsTileProps) {
   const compact = size === 'lg' || size === 'stack';
   const chipSize = compact ? 32 : 36;
   const glyphSize = compact ? 20 : 22;
-  const ActionDialog = action && actionDialogPresent(action) ? actionDialogs[action]! : null;
+  const ActionDialog = action ? actionDialogFor(action) : null;
 
   return (
     <Panel title={shortcutBoxTitle(box)} icon="link" tone="accent" fill testId="shortcuts-tile">
