@@ -3,6 +3,7 @@
 // filled in its composer (a bare host, a section, a desk) keeps its name and targets after a reload.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { HOME_TILES } from '../../renderer/home/tileCatalogue.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 const LAYOUT_KEY = 'home.layout.v3';
@@ -145,5 +146,61 @@ describe('the shortcuts box', () => {
     await goHome(page);
     await reloaded.getByTestId('shortcut-item').filter({ hasText: 'Launch plan' }).click();
     await expect.poll(async () => (await view(page)).taskId, { timeout: 10_000 }).toBe(deskId);
+  });
+});
+
+// The tiles this version leaves out until what they lead to is present, with that owner.
+const LEFT_OUT: Readonly<Record<string, string>> = {
+  'new-meeting': 'the new meeting dialog',
+  transcribe: 'transcription of recordings',
+  'app-launcher': 'connected apps',
+  standup: 'the standup tile',
+};
+
+const EXPECTED_TEXT: Readonly<Record<string, string>> = {
+  create: 'Create new',
+  'new-desk': 'New desk',
+  discover: 'Discover',
+  'focus-timer': 'Five minutes. Just start, that is the whole trick.',
+  'one-thing': 'One thing now',
+  'where-was-i': 'Where was I',
+  stalled: 'Nothing stalled. Everything in progress has been touched this week.',
+  shortcuts: 'Take yourself anywhere: desks, documents, websites, apps.',
+  'quick-links': 'Quick links',
+};
+
+describe('every tile of the catalogue', () => {
+  it('draws each slot of a stored layout holding them all, and leaves out those waiting for an owner', async () => {
+    const { page } = harness;
+    const tiles = HOME_TILES.filter((entry) => !entry.surfaces || entry.surfaces.includes('home')).map((entry) => ({
+      key: entry.id,
+      widget: entry.id,
+      size: entry.defaultSize,
+      ...(entry.id === 'quick-links' ? { config: { routes: ['plans', 'tasks'] } } : {}),
+    }));
+    await page.evaluate(
+      ([key, layout]) => window.localStorage.setItem(key, layout),
+      [LAYOUT_KEY, JSON.stringify({ widgets: tiles })] as const,
+    );
+    await reloadPage(page);
+    await goHome(page);
+    const slot = (key: string) => grid(page).locator(`> [data-tile-key="${key}"]`);
+    await slot('create').waitFor({ timeout: 10_000 });
+    for (const [id, owner] of Object.entries(LEFT_OUT)) {
+      expect(await slot(id).count(), `${id} waits for ${owner}`).toBe(0);
+    }
+    for (const [id, text] of Object.entries(EXPECTED_TEXT)) {
+      await expect.poll(() => slot(id).innerText(), { timeout: 10_000, message: id }).toContain(text);
+    }
+    // The old quick links became a box of the sections they named.
+    expect(await slot('quick-links').getByTestId('shortcut-item').allInnerTexts()).toEqual(['Plans', 'Tasks']);
+    const drawn = await grid(page).locator('> [data-tile-id]').evaluateAll((slots) =>
+      slots.map((entry) => ({
+        id: (entry as HTMLElement).dataset.tileId,
+        filled: (entry as HTMLElement).innerText.trim() !== '' || entry.querySelector('button, img, svg') !== null,
+      })),
+    );
+    expect(drawn.filter((entry) => !entry.filled)).toEqual([]);
+    expect(drawn.length).toBeGreaterThan(Object.keys(EXPECTED_TEXT).length);
   });
 });
