@@ -196,8 +196,8 @@ describe('every tile of the catalogue', () => {
     expect(await slot('quick-links').getByTestId('shortcut-item').allInnerTexts()).toEqual(['Plans', 'Tasks']);
     const drawn = await grid(page).locator('> [data-tile-id]').evaluateAll((slots) =>
       slots.map((entry) => ({
-        id: (entry as HTMLElement).dataset.tileId,
-        filled: (entry as HTMLElement).innerText.trim() !== '' || entry.querySelector('button, img, svg') !== null,
+        id: entry.getAttribute('data-tile-key'),
+        filled: (entry.textContent ?? '').trim() !== '' || entry.querySelector('button, img, svg') !== null,
       })),
     );
     expect(drawn.filter((entry) => !entry.filled)).toEqual([]);
