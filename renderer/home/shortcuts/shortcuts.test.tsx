@@ -12,6 +12,8 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { nodeRecord } from '../../stores/testing/records.ts';
 import type { HomeTileSize } from '../tileCatalogue.ts';
+import { setFaviconService } from '../../ui/appBadges/index.ts';
+import { ShortcutChip } from './ShortcutChip.tsx';
 import { ShortcutComposer } from './ShortcutComposer.tsx';
 import { ShortcutsTile } from './ShortcutsTile.tsx';
 import type { ShortcutTarget } from './shortcutTargets.ts';
@@ -266,5 +268,30 @@ describe('the shortcut composer', () => {
     expect(JSON.parse(screen.getByTestId('saved').textContent!)).toEqual({
       targets: [{ kind: 'url', url: 'https://example.com/', label: 'Home' }, { kind: 'desk', nodeId: 'd1' }],
     });
+  });
+});
+
+describe('a website chip', () => {
+  afterEach(() => setFaviconService(null));
+
+  it.each([
+    ['loads', 'load', true],
+    ['fails', 'error', false],
+  ])('keeps the globe until the icon loads, and for good when it %s', (_name, outcome, shown) => {
+    setFaviconService('http://127.0.0.1:9/icons');
+    render(<ShortcutChip target={{ kind: 'url', url: 'https://www.example.com/a' }} icon="language" tone="indigo" apps={[]} chipSize={36} glyphSize={22} />);
+    const image = screen.getByTestId('shortcut-favicon') as HTMLImageElement;
+    expect(image.getAttribute('src')).toBe('http://127.0.0.1:9/icons?domain=www.example.com&sz=64');
+    expect(image.hidden).toBe(true);
+    expect(document.querySelector('[data-icon-name="language"]')?.textContent).toContain('language');
+    fireEvent(image, new Event(outcome));
+    const after = screen.queryByTestId('shortcut-favicon') as HTMLImageElement | null;
+    expect(after !== null && !after.hidden).toBe(shown);
+    expect(document.querySelector('.tq-shortcut-chip')!.textContent!.includes('language')).toBe(!shown);
+  });
+
+  it('shows only the globe with no icon service set', () => {
+    render(<ShortcutChip target={{ kind: 'url', url: 'https://example.com/' }} icon="language" tone="indigo" apps={[]} chipSize={36} glyphSize={22} />);
+    expect(screen.queryByTestId('shortcut-favicon')).toBeNull();
   });
 });
