@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -98,12 +99,30 @@ describe('the shortcuts tile', () => {
     ['a room', { kind: 'room', roomId: 'r1' }, { kind: 'desks', roomId: 'r1' }],
     ['a desk', { kind: 'desk', nodeId: 'd1' }, { kind: 'task', taskId: 'd1' }],
     ['a document', { kind: 'document', documentId: 'doc1', detail: 'x' }, { kind: 'document' }],
+    ['a web app', { kind: 'connected-app', appId: 'a1' }, { kind: 'connected-app', appId: 'a1' }],
   ])('opens %s in its view', (_name, target, view) => {
     useNodeStore.setState({ nodes: [node('d1', 'task', 'Launch'), node('r1', 'folder', 'Studio')] });
+    useConnectedAppsStore.setState({ apps: [{ id: 'a1', title: 'Tracker', kind: 'web' } as never] });
     useDocumentsStore.setState({ list: [summary('doc1', 'Brief')] });
     render(<Harness initial={{ targets: [target] }} />);
     fireEvent.click(screen.getByTestId('shortcut-item'));
     expect(useViewStore.getState().view).toMatchObject(view);
+  });
+
+  it.each([
+    ['an existing direct conversation', [{ id: 'c1', kind: 'dm', members: [{ accountId: 'p1' }] }], 'c1'],
+    ['none yet, started by handle', [], 'c-new'],
+  ])('messages a person with %s, and goes to the messages view', async (_name, conversations, opened) => {
+    const openConversation = vi.fn();
+    useMessagesStore.setState({
+      conversations: conversations as never,
+      openConversation,
+      startDm: vi.fn(async () => ({ ok: true as const, id: 'c-new' })),
+    } as never);
+    render(<Harness initial={{ targets: [{ kind: 'person', accountId: 'p1', handle: 'sam' }] }} />);
+    fireEvent.click(screen.getByTestId('shortcut-item'));
+    await waitFor(() => expect(useViewStore.getState().view.kind).toBe('messages'));
+    expect(openConversation).toHaveBeenCalledWith(opened);
   });
 
   it('opens a website through the core and ignores a refusal', async () => {
