@@ -143,8 +143,10 @@ export function ShortcutComposer({ config, onUpdate, onClose }: ShortcutComposer
     onClose();
   };
 
+  // Escape drops the edit; the field's blur as the dialog closes must not store it after all.
+  const editDropped = useRef(false);
   const finishEdit = () => {
-    if (!editing) return;
+    if (!editing || editDropped.current) return;
     const { key, text } = editing;
     setEditing(null);
     apply((current) => updateShortcut(current, key, (target) => relabelShortcut(target, text)));
@@ -274,7 +276,10 @@ export function ShortcutComposer({ config, onUpdate, onClose }: ShortcutComposer
                       onBlur={finishEdit}
                       onKeyDown={(event) => {
                         if (event.key === 'Enter') finishEdit();
-                        if (event.key === 'Escape') setEditing(null);
+                        if (event.key === 'Escape') {
+                          editDropped.current = true;
+                          setEditing(null);
+                        }
                       }}
                     />
                   ) : (
@@ -288,7 +293,10 @@ export function ShortcutComposer({ config, onUpdate, onClose }: ShortcutComposer
                     className="tq-shortcut-icon-button"
                     title="Rename"
                     aria-label="Rename"
-                    onClick={() => setEditing({ key, text: target.label ?? '' })}
+                    onClick={() => {
+                      editDropped.current = false;
+                      setEditing({ key, text: target.label ?? '' });
+                    }}
                   >
                     <Icon name="edit" size={15} />
                   </button>

@@ -268,7 +268,7 @@ describe('the shortcut composer', () => {
     await waitFor(() => expect(held()).toEqual(['BriefDocument · Drafts', 'BudgetSpreadsheet']));
   });
 
-  it('offers rename only for websites, relabels, and saves a renamed box on Done', () => {
+  it('offers rename only for websites, relabels, drops an edit on Escape and saves the box name on closing', () => {
     useNodeStore.setState({ nodes: [node('d1', 'task', 'Launch')] });
     render(
       <ComposerHarness
@@ -283,7 +283,12 @@ describe('the shortcut composer', () => {
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(screen.getAllByTestId('shortcut-held-row')[0]!.textContent).toContain('Homeexample.com');
     fireEvent.change(screen.getByLabelText('Box name'), { target: { value: '  ' } });
-    fireEvent.click(screen.getByText('Done'));
+    // Escape in a second edit drops it and closes the dialog, keeping the emptied box name.
+    fireEvent.click(within(screen.getAllByTestId('shortcut-held-row')[0]!).getByTitle('Rename'));
+    const second = screen.getByLabelText('Shortcut name');
+    fireEvent.change(second, { target: { value: 'Dropped' } });
+    fireEvent.keyDown(second, { key: 'Escape' });
+    fireEvent.blur(second);
     expect(JSON.parse(screen.getByTestId('saved').textContent!)).toEqual({
       targets: [{ kind: 'url', url: 'https://example.com/', label: 'Home' }, { kind: 'desk', nodeId: 'd1' }],
     });
