@@ -214,6 +214,21 @@ describe('the shortcut composer', () => {
     expect(screen.getAllByTestId('shortcut-result')).toHaveLength(4);
   });
 
+  it.each([
+    ['down', 0, 2, ['b', 'c', 'a']],
+    ['up', 2, 0, ['c', 'a', 'b']],
+  ])('reorders the box by dragging a row %s', (_name, from, to, order) => {
+    const onSave = vi.fn();
+    render(<ComposerHarness initial={{ targets: ['a', 'b', 'c'].map((id) => ({ kind: 'section', id: `x-${id}`, label: id })) }} onSave={onSave} />);
+    const rows = screen.getAllByTestId('shortcut-held-row');
+    const dataTransfer = { effectAllowed: '' };
+    fireEvent.dragStart(rows[from]!, { dataTransfer });
+    fireEvent.dragOver(rows[to]!, { dataTransfer });
+    fireEvent.drop(rows[to]!, { dataTransfer });
+    const saved = onSave.mock.lastCall![0] as { targets: { label: string }[] };
+    expect(saved.targets.map((target) => target.label)).toEqual(order);
+  });
+
   it('offers no action whose dialog is absent', () => {
     render(<ComposerHarness initial={{ targets: [] }} />);
     expect(screen.queryByText('New meeting')).toBeNull();
