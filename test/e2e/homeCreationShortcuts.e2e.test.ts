@@ -18,6 +18,7 @@ interface PageWindow {
   };
   __tqView: { getState(): { view: Record<string, unknown>; goHome(): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqChat: { getState(): { activeConversationId: string | null; pendingMode: string; pendingContext: unknown } };
   localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 }
 declare const window: PageWindow;
@@ -62,6 +63,7 @@ beforeAll(async () => {
         widgets: [
           { key: 'create', widget: 'create', size: 'sm' },
           { key: 'new-desk', widget: 'new-desk', size: 'icon' },
+          { key: 'discover', widget: 'discover', size: 'icon' },
           { key: 'shortcuts:a', widget: 'shortcuts', size: 'md', config: { targets: [] } },
         ],
       }),
@@ -102,6 +104,24 @@ describe('the creation tiles', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     expect((await view(page)).kind).toBe('home');
+  });
+});
+
+describe('discover', () => {
+  it('opens the assistant hub with a fresh conversation in discovery mode about a new idea', async () => {
+    const { page } = harness;
+    await goHome(page);
+    await grid(page).getByRole('button', { name: 'Discover' }).click();
+    await expect.poll(async () => (await view(page)).kind, { timeout: 10_000 }).toBe('orveli');
+    const chat = await page.evaluate(() => {
+      const state = window.__tqChat.getState();
+      return { id: state.activeConversationId, mode: state.pendingMode, context: state.pendingContext };
+    });
+    expect(chat).toEqual({
+      id: null,
+      mode: 'discovery',
+      context: { kind: 'workspace', label: 'a new idea', title: '', icon: 'orveli:discover' },
+    });
   });
 });
 
