@@ -96,7 +96,11 @@ export type Owner =
   /** The core's proactive welcome (`chat:proactiveWelcome`): the pre-task bridge's "Have AI suggest the first step". */
   | 'proactive-welcome'
   /** Connected apps with their loading, launching and adding: the home grid's app launcher tile. */
-  | 'connected-apps';
+  | 'connected-apps'
+  /** The new meeting dialog: the new meeting tile and the shortcut box's "New meeting". */
+  | 'new-meeting-dialog'
+  /** Transcribing a stored recording into a transcript or document: the transcribe tile and shortcut. */
+  | 'recording-transcripts';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -142,6 +146,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'doc-inline-ai': false,
   'doc-focus-mode': false,
   'doc-side-panel': false,
+  'new-meeting-dialog': false,
+  'recording-transcripts': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

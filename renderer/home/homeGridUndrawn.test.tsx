@@ -37,7 +37,7 @@ describe('home tiles without a drawing', () => {
         widgets: [
           { key: 'standup', widget: 'standup', size: 'lg' },
           { key: 'quick', widget: 'quick', size: 'md' },
-          { key: 'stalled', widget: 'stalled', size: 'sm' },
+          { key: 'transcribe', widget: 'transcribe', size: 'icon' },
           { key: 'continue', widget: 'continue', size: 'md' },
         ],
       }),
@@ -48,7 +48,7 @@ describe('home tiles without a drawing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(screen.getByRole('button', { name: /^Change size of Quick actions/ }));
     const widgets = storedWidgets();
-    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['continue', 'quick', 'stalled', 'standup']);
+    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['continue', 'quick', 'standup', 'transcribe']);
     expect(widgets.find((tile) => tile.widget === 'quick')?.size).not.toBe('md');
   });
 
@@ -65,7 +65,7 @@ describe('home tiles without a drawing', () => {
       JSON.stringify({
         widgets: [
           { key: 'standup', widget: 'standup', size: 'lg' },
-          { key: 'stalled', widget: 'stalled', size: 'sm' },
+          { key: 'transcribe', widget: 'transcribe', size: 'icon' },
         ],
       }),
     );

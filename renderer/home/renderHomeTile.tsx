@@ -20,6 +20,9 @@ import { TodayTile } from './data/TodayTile.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';
+import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile } from './creation/CreationTiles.tsx';
+import { FocusTimerTile, OneThingTile, StalledDeskTile, WhereWasITile } from './focus/FocusTiles.tsx';
+import { TranscribeTile } from './transcribe/TranscribeTile.tsx';
 import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
 import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
 import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
@@ -29,6 +32,7 @@ import { PinnedConversationTile } from './tiles/PinnedConversationTile.tsx';
 import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
+import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -65,6 +69,18 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'room-portal': (tile) => <RoomPortalTile roomId={text(tile.config?.roomId)} size={tile.size} />,
   'pinned-conversation': (tile) => <PinnedConversationTile config={tile.config} size={tile.size} />,
   'app-launcher': () => <AppLauncherTile />,
+  'new-meeting': (tile) => <NewMeetingTile size={tile.size} />,
+  'new-desk': () => <NewDeskTile />,
+  transcribe: (tile) => <TranscribeTile size={tile.size} />,
+  discover: () => <DiscoverTile />,
+  create: () => <CreateNewTile />,
+  'focus-timer': (tile) => <FocusTimerTile size={tile.size} />,
+  'one-thing': () => <OneThingTile />,
+  'where-was-i': (_tile, grid) => <WhereWasITile activity={grid.recentActivity} />,
+  stalled: () => <StalledDeskTile />,
+  shortcuts: (tile, grid) => (
+    <ShortcutsTile config={tile.config} size={tile.size} onUpdate={(config) => grid.reportConfig(tile.key, config)} />
+  ),
   'people-home': () => <PeopleHomeTile />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
@@ -88,7 +104,11 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
 });
 
 /** Tiles that have a drawing but lead nowhere until another part of the app is present. */
-const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({ 'app-launcher': 'connected-apps' });
+const HOME_TILE_OWNERS: Readonly<Record<string, Owner>> = Object.freeze({
+  'app-launcher': 'connected-apps',
+  'new-meeting': 'new-meeting-dialog',
+  transcribe: 'recording-transcripts',
+});
 
 /** True when the tile id has a drawing in this version and what it leads to is present. */
 export function hasHomeTileRenderer(tileId: string): boolean {
