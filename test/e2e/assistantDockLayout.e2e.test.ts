@@ -188,10 +188,10 @@ describe('the assistant dock in the app', () => {
             .map((m) => m.id),
         );
 
-      await page.getByText('rice', { exact: true }).click();
+      await page.locator('.tq-desk-widget-layer').getByText('rice', { exact: true }).click();
       expect(await widgetMentions()).toEqual([]);
       await pill().click();
-      await page.getByText('milk', { exact: true }).click();
+      await page.locator('.tq-desk-widget-layer').getByText('milk', { exact: true }).click();
       await expect.poll(widgetMentions, { timeout: 10_000 }).toEqual([second]);
       expect(
         await page.getByRole('list', { name: 'Items this conversation references' }).textContent(),

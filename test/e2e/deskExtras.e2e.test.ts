@@ -228,7 +228,8 @@ describe('the "Set up with AI" overlay', () => {
     const overlay = card.getByRole('button', { name: 'Set up with AI' });
     // A new sticky may open for typing, with the overlay out of the way; a press on the bare canvas ends that.
     const surface = await page.locator('[data-canvas-surface]').boundingBox();
-    await page.mouse.click(surface!.x + surface!.width - 60, surface!.y + surface!.height - 60);
+    // Near the top right: the bottom-right corner holds the minimap.
+    await page.mouse.click(surface!.x + surface!.width - 60, surface!.y + 60);
     await overlay.waitFor({ timeout: 10_000 });
     const [cardBox, buttonBox] = await Promise.all([card.boundingBox(), overlay.boundingBox()]);
     expect(Math.round(cardBox!.y + cardBox!.height - (buttonBox!.y + buttonBox!.height))).toBe(8);

@@ -109,8 +109,12 @@ describe('the suggestion pill', () => {
     show('d1');
     render(<DeskSuggestionPill />);
     screen.getByText(/You have a table but no agent/);
-    // The assistant is not here yet: no "Set it up" that would open nothing.
-    expect(screen.queryByText('Set it up')).toBeNull();
+    // "Set it up" opens the assistant through its window event.
+    const opened = vi.fn();
+    window.addEventListener('tq:open-assistant', opened);
+    fireEvent.click(screen.getByText('Set it up'));
+    window.removeEventListener('tq:open-assistant', opened);
+    expect(opened).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByLabelText('Hide this suggestion'));
     expect(screen.queryByText(/You have a table but no agent/)).toBeNull();
     show('d2');

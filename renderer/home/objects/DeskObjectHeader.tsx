@@ -11,6 +11,10 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 /** How long "Open ↗" waits for the desk's layout before it gives up focusing the widget. */
 export const OPEN_FOCUS_WAIT_MS = 5_000;
 
+// The one wait for a desk's layout: a later "Open ↗" replaces it, so an older tile's widget is
+// never focused on a desk opened since.
+let cancelPendingFocus: (() => void) | null = null;
+
 /** Focuses the widget once its desk's layout has loaded into the store. */
 function focusWhenLoaded(deskId: string, widgetId: string): void {
   const ready = () => {
@@ -30,7 +34,9 @@ function focusWhenLoaded(deskId: string, widgetId: string): void {
   function finish() {
     stop();
     clearTimeout(timer);
+    if (cancelPendingFocus === finish) cancelPendingFocus = null;
   }
+  cancelPendingFocus = finish;
 }
 
 export function DeskObjectHeader({ widget, deskId }: { widget: Widget; deskId: string }) {
@@ -38,6 +44,7 @@ export function DeskObjectHeader({ widget, deskId }: { widget: Widget; deskId: s
   const open = () => {
     const target = widget.taskId || deskId;
     if (!target) return;
+    cancelPendingFocus?.();
     useNodeStore.getState().setActive(target);
     useViewStore.getState().goTask(target);
     // Without a focus view the desk itself is where the object is shown.
