@@ -79,6 +79,14 @@ export type Owner =
   | 'office-pdf-export'
   /** The core's Word import (`office.importDocx`): the Office files list's "Import Word (.docx)". */
   | 'office-import'
+  /** The document editor's widget picker: the palette's "Insert widget from a desk". */
+  | 'doc-widget-picker'
+  /** The document editor's inline AI panel: the palette's "Draft with AI" and "Rewrite selection with AI". */
+  | 'doc-inline-ai'
+  /** The document editor's focus mode: the palette's "Toggle focus mode". */
+  | 'doc-focus-mode'
+  /** The document editor's side panel with its outline: the palette's "Toggle outline". */
+  | 'doc-side-panel'
   /** The core's proactive welcome (`chat:proactiveWelcome`): the pre-task bridge's "Have AI suggest the first step". */
   | 'proactive-welcome';
 
@@ -118,6 +126,10 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-generators': true,
   'table-ai-rows': true,
   'proactive-welcome': true,
+  'doc-widget-picker': false,
+  'doc-inline-ai': false,
+  'doc-focus-mode': false,
+  'doc-side-panel': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

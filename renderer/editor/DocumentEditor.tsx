@@ -10,11 +10,13 @@ import type { Doc as SharedDoc } from 'yjs';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import {
   headingStylesCss,
+  normalizeHeaderFooter,
   packDocBody,
   unpackDocBody,
   type HeadingStyle,
   type HeadingLevelKey,
   type HeadingStyles,
+  type HeaderFooter,
   type PageSetup,
 } from '../../common/documents/docBody.ts';
 import { isRecord } from '../../common/coerce.ts';
@@ -24,13 +26,23 @@ import { OfficeFilePicker } from '../documents/OfficeFilePicker.tsx';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
-import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { isOwnerPresent, useOwnerPresent } from '../core/ownerPresence.ts';
+import { useEditorCommands } from './commandScopeStore.ts';
+import {
+  buildDocumentCommands,
+  DOCUMENT_COMMAND_OWNERS,
+  DOCUMENT_COMMAND_SCOPE,
+  type DocumentCommandActions,
+} from './documentCommands.ts';
+import { insertPickedImage } from './imageInsert.ts';
 import { buildDocumentExtensions, type CollaborationUser } from './documentExtensions.ts';
 import { exportDocument, type ExportKind } from './documentExport.ts';
 import { importDocxIntoEditor } from './documentImport.ts';
 import { DocumentToolbar } from './DocumentToolbar.tsx';
 import { tableMenuAt, type TableMenuTarget } from './tableMenu.ts';
-import { PAGE_VIEW_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
+import { PAGE_VIEW_KEY, RULER_KEY, readStoredChoice, writeStoredChoice } from './storedChoice.ts';
+import { lightPageCss, PagedCanvas } from './paged/PagedCanvas.tsx';
+import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import './documentEditor.css';
@@ -127,7 +139,9 @@ export function DocumentEditor(props: DocumentEditorProps) {
   );
   const [headingStyles, setHeadingStyles] = useState<HeadingStyles>(initial.headingStyles);
   const [page, setPage] = useState<PageSetup>(initial.page);
-  const [pageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
+  const [pageView, setPageView] = useState(() => readStoredChoice(PAGE_VIEW_KEY, ['0', '1'], '0') === '1');
+  const [showRuler] = useState(() => readStoredChoice(RULER_KEY, ['0', '1'], '1') === '1');
+  const [pageMenu, setPageMenu] = useState<'margins' | 'headerFooter' | null>(null);
   const [mentionQuery, setMentionQuery] = useState<DocMentionQuery | null>(null);
   const [tableMenu, setTableMenu] = useState<(TableMenuTarget & { x: number; y: number }) | null>(null);
   const [busyText, setBusyText] = useState<string | null>(null);
@@ -197,6 +211,20 @@ export function DocumentEditor(props: DocumentEditorProps) {
     emitNow(headingStyles, next);
   };
 
+  const setHeaderFooter = (change: { header: HeaderFooter } | { footer: HeaderFooter }) => {
+    const next: PageSetup = { ...page, margin: { ...page.margin } };
+    for (const part of ['header', 'footer'] as const) {
+      if (!(part in change)) continue;
+      // A part emptied of its text and its number is dropped, as a stored body would read it.
+      const kept = normalizeHeaderFooter((change as Record<typeof part, HeaderFooter>)[part]);
+      if (kept) next[part] = kept;
+      else delete next[part];
+    }
+    setPage(next);
+    latest.current.page = next;
+    emitNow(headingStyles, next);
+  };
+
   const runExport = async (kind: ExportKind) => {
     if (!editor) return;
     setBusyText('Exporting…');
@@ -215,6 +243,52 @@ export function DocumentEditor(props: DocumentEditorProps) {
     setBusyText(null);
   };
 
+  const runInsertImage = async () => {
+    if (!editor) return;
+    setOfficeMessage(null);
+    setOfficeMessage(await insertPickedImage(editor));
+  };
+
+  // The palette runs the commands later, so they go through the latest render's operations.
+  const actions: DocumentCommandActions = {
+    insertImage: () => void runInsertImage(),
+    insertTable: () => editor?.chain().focus().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run(),
+    insertWidget: () => editor?.storage.slashCommand?.onInsertWidget?.(),
+    insertDoc: () => setPickingOfficeFile(true),
+    openFind: () => setFindOpen(true),
+    // Their owners have not landed; the commands are left out until they do.
+    draftAi: () => {},
+    rewriteAi: () => {},
+    toggleFocus: () => {},
+    toggleOutline: () => {},
+    togglePageView: () => setPageView((on) => !on),
+    setPortrait: () => {
+      setPageSetup({ orientation: 'portrait' });
+      setPageView(true);
+    },
+    setLandscape: () => {
+      setPageSetup({ orientation: 'landscape' });
+      setPageView(true);
+    },
+    importDocx: () => void runImport(),
+    exportDocx: () => void runExport('docx'),
+    exportPdf: () => void runExport('pdf'),
+  };
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+  useEditorCommands(DOCUMENT_COMMAND_SCOPE, () => {
+    const relay = Object.fromEntries(
+      Object.keys(latestActions.current).map((name) => [
+        name,
+        () => latestActions.current[name as keyof DocumentCommandActions](),
+      ]),
+    ) as unknown as DocumentCommandActions;
+    return buildDocumentCommands(readable ? editor : null, relay).filter((command) => {
+      const owner = DOCUMENT_COMMAND_OWNERS[command.id];
+      return owner === undefined || isOwnerPresent(owner);
+    });
+  }, [editor]);
+
   const onClick = (event: MouseEvent) => {
     if (!editor || !onCommentClick) return;
     const at = editor.view.posAtCoords({ left: event.clientX, top: event.clientY });
@@ -224,7 +298,12 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if ((event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
+    if (
+      (event.metaKey || event.ctrlKey) &&
+      !event.altKey &&
+      !event.shiftKey &&
+      event.key.toLowerCase() === 'f'
+    ) {
       event.preventDefault();
       event.stopPropagation();
       setFindOpen(true);
@@ -268,7 +347,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
       data-has-proposals={hasProposals ? 'true' : 'false'}
       onKeyDownCapture={onKeyDownCapture}
     >
-      <style>{headingStylesCss(scope, headingStyles)}</style>
+      <style>{headingStylesCss(scope, headingStyles) + '\n' + lightPageCss(scope)}</style>
       {editor ? (
         <DocumentToolbar
           editor={editor}
@@ -292,9 +371,58 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
         </p>
       )}
+      {pageView && readable ? (
+        <div className="tq-pageview-bar">
+          <span className="tq-pagemenu-anchor">
+            <button
+              type="button"
+              className="tq-doc-tool"
+              aria-haspopup="dialog"
+              aria-expanded={pageMenu === 'margins'}
+              onClick={() => setPageMenu(pageMenu === 'margins' ? null : 'margins')}
+            >
+              <Icon name="border_outer" size={18} /> Margins
+            </button>
+            {pageMenu === 'margins' ? (
+              <MarginsMenu
+                margin={page.margin}
+                onPick={(margin) => setPageSetup({ margin })}
+                onClose={() => setPageMenu(null)}
+              />
+            ) : null}
+          </span>
+          <span className="tq-pagemenu-anchor">
+            <button
+              type="button"
+              className="tq-doc-tool"
+              aria-haspopup="dialog"
+              aria-expanded={pageMenu === 'headerFooter'}
+              onClick={() => setPageMenu(pageMenu === 'headerFooter' ? null : 'headerFooter')}
+            >
+              <Icon name="call_to_action" size={18} /> Header &amp; footer
+            </button>
+            {pageMenu === 'headerFooter' ? (
+              <HeaderFooterMenu
+                header={page.header}
+                footer={page.footer}
+                onChange={setHeaderFooter}
+                onClose={() => setPageMenu(null)}
+              />
+            ) : null}
+          </span>
+        </div>
+      ) : null}
       <div className="tq-doc-body">
         <div className="tq-doc-scroll" onClick={onClick} onContextMenu={onContextMenu}>
-          <EditorContent editor={editor} />
+          <PagedCanvas
+            editor={editor}
+            page={page}
+            paged={pageView}
+            showRuler={showRuler}
+            onSetMargin={(margin) => setPageSetup({ margin })}
+          >
+            <EditorContent editor={editor} />
+          </PagedCanvas>
         </div>
         {findOpen && editor ? (
           <FindReplaceBar

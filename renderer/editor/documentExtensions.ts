@@ -32,6 +32,7 @@ import {
   DocumentTextStyle,
 } from './inlineStyling.ts';
 import { markdownPaste } from './markdownPaste.ts';
+import { PagePagination } from './paged/pagePagination.ts';
 
 export const DOCUMENT_PLACEHOLDER = 'Write something, press "/" for commands, or use Ask AI…';
 
@@ -111,7 +112,7 @@ export function buildDocumentExtensions(options: DocumentExtensionOptions = {}):
   ];
   if (interactive) extensions.push(Placeholder.configure({ placeholder: DOCUMENT_PLACEHOLDER }));
   extensions.push(CharacterCount);
-  if (interactive) extensions.push(SlashCommand, DocSearch, FocusBlock);
+  if (interactive) extensions.push(SlashCommand, DocSearch, FocusBlock, PagePagination);
   if (options.collab) {
     extensions.push(Collaboration.configure({ document: options.collab, field: SHARED_TEXT_FIELD }));
     if (options.awareness)

@@ -120,7 +120,12 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
   const nodes = useNodeStore((state) => state.nodes);
   const activeTaskId = useNodeStore((state) => state.activeTaskId);
   const attentionLayerOn = useAttentionLayer((state) => state.enabled);
-  const editor = useCommandScopeStore((state) => state.scope);
+  const scopeName = useCommandScopeStore((state) => state.scope);
+  const scopeCommands = useCommandScopeStore((state) => state.commands);
+  const editor = useMemo(
+    () => (scopeName === null ? null : { name: scopeName, commands: scopeCommands }),
+    [scopeName, scopeCommands],
+  );
   const keyOverrides = useQuickAddKeymapStore((state) => state.overrides);
   const field = useRef<HTMLInputElement>(null);
 

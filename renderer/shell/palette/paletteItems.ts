@@ -107,7 +107,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
       icon: command.icon ?? 'bolt',
       shortcut: command.shortcut,
       score: typed ? (m > 0 ? m + 150 : 0) : 300 - index,
-      run: then(() => command.run()),
+      run: command.keepOpen ? () => command.run() : then(() => command.run()),
     });
   });
 
