@@ -129,7 +129,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'doc-widget-picker': false,
   'doc-inline-ai': false,
   'doc-focus-mode': false,
-  'doc-side-panel': false,
+  'doc-side-panel': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -45,6 +45,9 @@ import { lightPageCss, PagedCanvas } from './paged/PagedCanvas.tsx';
 import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
+import { useDocAi } from './ai/useDocAi.ts';
+import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
+import { useSidePanelState } from './chrome/useSidePanelState.ts';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
@@ -173,6 +176,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
   });
 
   useEffect(() => writeStoredChoice(PAGE_VIEW_KEY, pageView ? '1' : '0'), [pageView]);
+  const ai = useDocAi(editor);
+  const sidePanel = useSidePanelState();
 
   useEffect(() => {
     if (!editor) return;
@@ -256,11 +261,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
     insertWidget: () => editor?.storage.slashCommand?.onInsertWidget?.(),
     insertDoc: () => setPickingOfficeFile(true),
     openFind: () => setFindOpen(true),
+    toggleOutline: () => sidePanel.showTab('outline'),
     // Their owners have not landed; the commands are left out until they do.
     draftAi: () => {},
     rewriteAi: () => {},
     toggleFocus: () => {},
-    toggleOutline: () => {},
     togglePageView: () => setPageView((on) => !on),
     setPortrait: () => {
       setPageSetup({ orientation: 'portrait' });
@@ -424,6 +429,22 @@ export function DocumentEditor(props: DocumentEditorProps) {
             <EditorContent editor={editor} />
           </PagedCanvas>
         </div>
+        {editor && readable ? (
+          <EditorSidePanel
+            editor={editor}
+            ai={ai}
+            panel={sidePanel}
+            focusMode={false}
+            userName={props.userName}
+            comments={props.comments ?? []}
+            canComment={canComment}
+            onAddComment={onAddComment}
+            onReply={props.onReplyComment}
+            onJumpComment={props.onJumpComment}
+            mentionHandles={props.mentionHandles}
+            myHandle={props.myHandle}
+          />
+        ) : null}
         {findOpen && editor ? (
           <FindReplaceBar
             editor={editor}

@@ -121,6 +121,7 @@ describe('the document command list', () => {
   it('registers under "Document" without the commands whose owner is absent', () => {
     setOwnerPresent('doc-inline-ai', true);
     setOwnerPresent('office-pdf-export', false);
+    setOwnerPresent('doc-side-panel', false);
     mount();
     const { scope, commands } = useCommandScopeStore.getState();
     expect(scope).toBe('Document');

@@ -9,7 +9,13 @@ import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
 import { featureGate } from '../../stores/featureGate.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { bridgeAskStream } from './askWorkspaceRequests.ts';
-import { createAskSession, type AskAnswer, type AskSession, type AskSource, type AskStream } from './askWorkspaceSession.ts';
+import {
+  createAskSession,
+  type AskAnswer,
+  type AskSession,
+  type AskSource,
+  type AskStream,
+} from './askWorkspaceSession.ts';
 import './askWorkspace.css';
 
 export interface AskWorkspacePanelProps {
@@ -100,7 +106,11 @@ function AnswerCard(props: {
   );
 }
 
-export function AskWorkspacePanel({ documentText, onInsert, askStream = bridgeAskStream }: AskWorkspacePanelProps) {
+export function AskWorkspacePanel({
+  documentText,
+  onInsert,
+  askStream = bridgeAskStream,
+}: AskWorkspacePanelProps) {
   const [session] = useState(() => createAskSession(askStream));
   const state = useStore(session.store);
   const [question, setQuestion] = useState('');

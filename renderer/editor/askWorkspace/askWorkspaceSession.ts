@@ -56,7 +56,8 @@ function readSources(value: unknown): AskSource[] {
 function readProposals(value: unknown): ActionProposal[] {
   if (!Array.isArray(value)) return [];
   return value.filter(
-    (entry): entry is ActionProposal => isRecord(entry) && typeof entry.id === 'string' && typeof entry.kind === 'string',
+    (entry): entry is ActionProposal =>
+      isRecord(entry) && typeof entry.id === 'string' && typeof entry.kind === 'string',
   );
 }
 
@@ -126,7 +127,10 @@ export function createAskSession(askStream: AskStream): AskSession {
         sources: readSources(answer.sources),
         proposals: readProposals(answer.proposals),
       }));
-      store.setState((current) => ({ busy: false, history: [...current.history, { question, answer: text }] }));
+      store.setState((current) => ({
+        busy: false,
+        history: [...current.history, { question, answer: text }],
+      }));
     } catch (error) {
       dropLast(error instanceof Error ? error.message : String(error));
     }

@@ -34,7 +34,12 @@ function useOutline(editor: Editor): { entries: OutlineEntry[]; current: number 
 export function DocumentOutline({ editor, onHide, bare = false }: DocumentOutlineProps) {
   const { entries, current } = useOutline(editor);
   const go = (entry: OutlineEntry) => {
-    editor.chain().focus().setTextSelection(entry.pos + 1).scrollIntoView().run();
+    editor
+      .chain()
+      .focus()
+      .setTextSelection(entry.pos + 1)
+      .scrollIntoView()
+      .run();
   };
   return (
     <nav className={`tq-docoutline ${bare ? 'is-bare' : ''}`} aria-label="Document outline">

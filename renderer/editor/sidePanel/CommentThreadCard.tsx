@@ -14,9 +14,18 @@ export interface CommentThreadCardProps {
   myHandle?: string | null;
 }
 
-export function CommentThreadCard({ thread, onReply, onJump, mentionHandles, myHandle }: CommentThreadCardProps) {
+export function CommentThreadCard({
+  thread,
+  onReply,
+  onJump,
+  mentionHandles,
+  myHandle,
+}: CommentThreadCardProps) {
   const [reply, setReply] = useState('');
-  const known = useMemo(() => new Set(mentionHandles.map((handle) => handle.toLowerCase())), [mentionHandles]);
+  const known = useMemo(
+    () => new Set(mentionHandles.map((handle) => handle.toLowerCase())),
+    [mentionHandles],
+  );
   const submit = () => {
     const text = reply.trim();
     if (text === '' || !onReply) return;
