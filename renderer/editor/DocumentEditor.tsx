@@ -46,6 +46,7 @@ import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
+import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
 import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
 import { useSidePanelState } from './chrome/useSidePanelState.ts';
 import './documentEditor.css';
@@ -178,6 +179,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   useEffect(() => writeStoredChoice(PAGE_VIEW_KEY, pageView ? '1' : '0'), [pageView]);
   const ai = useDocAi(editor);
   const sidePanel = useSidePanelState();
+  const inlineAiServed = useOwnerPresent('doc-inline-ai');
 
   useEffect(() => {
     if (!editor) return;
@@ -455,6 +457,9 @@ export function DocumentEditor(props: DocumentEditorProps) {
           />
         ) : null}
       </div>
+      {editor && readable ? (
+        <DocBubbleMenu editor={editor} onAi={inlineAiServed ? ai.openRewrite : undefined} />
+      ) : null}
       <DocMentionMenu
         editor={editor}
         query={mentionQuery}
