@@ -47,6 +47,7 @@ import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
 import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
+import { DocumentMenubar } from './menubar/DocumentMenubar.tsx';
 import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
 import { useSidePanelState } from './chrome/useSidePanelState.ts';
 import './documentEditor.css';
@@ -355,6 +356,20 @@ export function DocumentEditor(props: DocumentEditorProps) {
       onKeyDownCapture={onKeyDownCapture}
     >
       <style>{headingStylesCss(scope, headingStyles) + '\n' + lightPageCss(scope)}</style>
+      {editor && readable ? (
+        <DocumentMenubar
+          editor={editor}
+          title={props.title}
+          onInsertImage={() => void runInsertImage()}
+          onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
+          onFind={() => setFindOpen(true)}
+          pageView={pageView}
+          onSetPageView={setPageView}
+          onOutline={() => sidePanel.showTab('outline')}
+          onComments={() => sidePanel.showTab('comments')}
+        />
+      ) : null}
       {editor ? (
         <DocumentToolbar
           editor={editor}
