@@ -26,15 +26,19 @@ export function bubbleShows(editor: Editor): boolean {
   return !selection.empty && !editor.isActive('codeBlock');
 }
 
+// Kept stable: new props make the menu register its plugin again, which is itself a transaction.
+const SHOW_BUBBLE = ({ editor }: { editor: Editor }) => bubbleShows(editor);
+const BUBBLE_PLACEMENT = { placement: 'bottom', offset: 8 } as const;
+
 function useSelectionTick(editor: Editor): void {
   const [, setTick] = useState(0);
   useEffect(() => {
     const redraw = () => setTick((tick) => tick + 1);
     editor.on('selectionUpdate', redraw);
-    editor.on('transaction', redraw);
+    editor.on('update', redraw);
     return () => {
       editor.off('selectionUpdate', redraw);
-      editor.off('transaction', redraw);
+      editor.off('update', redraw);
     };
   }, [editor]);
 }
@@ -63,8 +67,8 @@ export function DocBubbleMenu({ editor, onAi }: DocBubbleMenuProps) {
         editor={editor}
         className="tq-bubble"
         data-testid="doc-bubble-menu"
-        shouldShow={({ editor: current }) => bubbleShows(current)}
-        options={{ placement: 'bottom', offset: 8 }}
+        shouldShow={SHOW_BUBBLE}
+        options={BUBBLE_PLACEMENT}
         // A press on the menu keeps the focus, and so the selection, in the editor.
         onMouseDown={(event) => {
           if ((event.target as HTMLElement).closest('input, textarea')) return;
