@@ -128,7 +128,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'proactive-welcome': true,
   'doc-widget-picker': false,
   'doc-inline-ai': false,
-  'doc-focus-mode': false,
+  'doc-focus-mode': true,
   'doc-side-panel': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,

@@ -48,6 +48,8 @@ import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
 import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
 import { DocumentMenubar } from './menubar/DocumentMenubar.tsx';
+import { FocusBar, ViewControls } from './chrome/ViewControls.tsx';
+import { useFocusMode } from './chrome/useFocusMode.ts';
 import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
 import { useSidePanelState } from './chrome/useSidePanelState.ts';
 import './documentEditor.css';
@@ -181,6 +183,16 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const ai = useDocAi(editor);
   const sidePanel = useSidePanelState();
   const inlineAiServed = useOwnerPresent('doc-inline-ai');
+  const [focusMode, setFocusMode] = useFocusMode(editor);
+  const [suggesting, setSuggestingOn] = useState(false);
+  const toggleSuggesting = () => {
+    if (!editor) return;
+    const next = !suggesting;
+    editor.commands.setTrackUser({ author: props.userName || 'You', color: '#2563eb' });
+    editor.commands.setSuggesting(next);
+    setSuggestingOn(next);
+  };
+  const paged = pageView && !focusMode;
 
   useEffect(() => {
     if (!editor) return;
@@ -268,7 +280,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
     // Their owners have not landed; the commands are left out until they do.
     draftAi: () => {},
     rewriteAi: () => {},
-    toggleFocus: () => {},
+    toggleFocus: () => setFocusMode(!focusMode),
     togglePageView: () => setPageView((on) => !on),
     setPortrait: () => {
       setPageSetup({ orientation: 'portrait' });
@@ -349,14 +361,14 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   return (
     <div
-      className={`tq-doc-editor ${scope}`}
+      className={`tq-doc-editor ${scope}${focusMode ? ' tq-focus-mode' : ''}`}
       data-testid="document-editor"
-      data-page-view={pageView ? 'paged' : 'continuous'}
+      data-page-view={paged ? 'paged' : 'continuous'}
       data-has-proposals={hasProposals ? 'true' : 'false'}
       onKeyDownCapture={onKeyDownCapture}
     >
       <style>{headingStylesCss(scope, headingStyles) + '\n' + lightPageCss(scope)}</style>
-      {editor && readable ? (
+      {editor && readable && !focusMode ? (
         <DocumentMenubar
           editor={editor}
           title={props.title}
@@ -368,9 +380,10 @@ export function DocumentEditor(props: DocumentEditorProps) {
           onSetPageView={setPageView}
           onOutline={() => sidePanel.showTab('outline')}
           onComments={() => sidePanel.showTab('comments')}
+          onFocusMode={() => setFocusMode(true)}
         />
       ) : null}
-      {editor ? (
+      {editor && !focusMode ? (
         <DocumentToolbar
           editor={editor}
           headingStyles={headingStyles}
@@ -393,7 +406,20 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
         </p>
       )}
-      {pageView && readable ? (
+      {editor && readable && !focusMode ? (
+        <ViewControls
+          editor={editor}
+          pageView={pageView}
+          onSetPageView={setPageView}
+          panel={sidePanel}
+          onFocus={() => setFocusMode(true)}
+          suggesting={suggesting}
+          onToggleSuggesting={toggleSuggesting}
+          hasProposals={hasProposals}
+        />
+      ) : null}
+      {editor && focusMode ? <FocusBar editor={editor} onExit={() => setFocusMode(false)} /> : null}
+      {paged && readable ? (
         <div className="tq-pageview-bar">
           <span className="tq-pagemenu-anchor">
             <button
@@ -439,7 +465,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <PagedCanvas
             editor={editor}
             page={page}
-            paged={pageView}
+            paged={paged}
             showRuler={showRuler}
             onSetMargin={(margin) => setPageSetup({ margin })}
           >
@@ -451,7 +477,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
             editor={editor}
             ai={ai}
             panel={sidePanel}
-            focusMode={false}
+            focusMode={focusMode}
             userName={props.userName}
             comments={props.comments ?? []}
             canComment={canComment}

@@ -122,6 +122,7 @@ describe('the document command list', () => {
     setOwnerPresent('doc-inline-ai', true);
     setOwnerPresent('office-pdf-export', false);
     setOwnerPresent('doc-side-panel', false);
+    setOwnerPresent('doc-focus-mode', false);
     mount();
     const { scope, commands } = useCommandScopeStore.getState();
     expect(scope).toBe('Document');
