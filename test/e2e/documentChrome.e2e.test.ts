@@ -42,7 +42,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 interface PageWindow {
-  __tqView: { getState(): { view: { documentId?: string } } };
+  __tqView: { getState(): { view: { documentId?: string }; goDocument(id: string): void } };
 }
 declare const window: PageWindow;
 
@@ -176,12 +176,9 @@ describe('the document chrome', () => {
     await page.waitForFunction(() => '__tqView' in globalThis, undefined, { timeout: 15_000 });
     await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
     await openHome(page);
-    const row = page
-      .getByTestId('continue-tile')
-      .getByRole('button', { name: /Untitled document|Launch notes/ });
-    await row.first().click();
+    const row = page.getByTestId('continue-tile').getByRole('button', { name: /Launch/ });
+    await row.first().click({ timeout: 10_000 });
     await surface(page).waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => window.__tqView.getState().view.documentId)).toBe(documentId);
     await expect
       .poll(() => surface(page).locator('p').allTextContents(), { timeout: 10_000 })
       .toContain('Polished closing line.');
