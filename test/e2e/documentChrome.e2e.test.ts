@@ -41,13 +41,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });
 }
 
-interface PageWindow {
-  __tqView: { getState(): { view: { documentId?: string }; goDocument(id: string): void } };
-}
-declare const window: PageWindow;
-
 describe('the document chrome', () => {
-  let documentId = '';
   it(
     'copies a selection’s style across the document and one undo reverts it',
     { timeout: 60_000 },
