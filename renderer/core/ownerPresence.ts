@@ -126,7 +126,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-generators': true,
   'table-ai-rows': true,
   'proactive-welcome': true,
-  'doc-widget-picker': false,
+  'doc-widget-picker': true,
   'doc-inline-ai': false,
   'doc-focus-mode': true,
   'doc-side-panel': true,

@@ -48,6 +48,7 @@ import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
 import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
 import { DocumentMenubar } from './menubar/DocumentMenubar.tsx';
+import { WidgetFromDeskPicker } from './widgetPicker/WidgetFromDeskPicker.tsx';
 import { FocusBar, ViewControls } from './chrome/ViewControls.tsx';
 import { useFocusMode } from './chrome/useFocusMode.ts';
 import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
@@ -158,6 +159,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
+  const [pickingWidget, setPickingWidget] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
@@ -197,7 +199,10 @@ export function DocumentEditor(props: DocumentEditorProps) {
   useEffect(() => {
     if (!editor) return;
     const slash = editor.storage.slashCommand;
-    if (slash) slash.onInsertDoc = () => setPickingOfficeFile(true);
+    if (slash) {
+      slash.onInsertDoc = () => setPickingOfficeFile(true);
+      slash.onInsertWidget = () => setPickingWidget(true);
+    }
     onEditorReady?.(editor);
     window.__docEditor = editor;
     return () => {
@@ -373,6 +378,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
           editor={editor}
           title={props.title}
           onInsertImage={() => void runInsertImage()}
+          onInsertWidget={() => setPickingWidget(true)}
           onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
           onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
           onFind={() => setFindOpen(true)}
@@ -509,6 +515,15 @@ export function DocumentEditor(props: DocumentEditorProps) {
           mentionKeys.current = handler;
         }}
       />
+      {pickingWidget && editor ? (
+        <WidgetFromDeskPicker
+          onClose={() => setPickingWidget(false)}
+          onPick={(widgetId) => {
+            setPickingWidget(false);
+            editor.chain().focus().insertWidgetEmbed(widgetId).run();
+          }}
+        />
+      ) : null}
       {pickingOfficeFile && editor ? (
         <OfficeFilePicker
           title="Insert an office file"

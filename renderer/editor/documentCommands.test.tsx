@@ -123,6 +123,7 @@ describe('the document command list', () => {
     setOwnerPresent('office-pdf-export', false);
     setOwnerPresent('doc-side-panel', false);
     setOwnerPresent('doc-focus-mode', false);
+    setOwnerPresent('doc-widget-picker', false);
     mount();
     const { scope, commands } = useCommandScopeStore.getState();
     expect(scope).toBe('Document');
