@@ -164,6 +164,31 @@ describe('the document chrome', () => {
     await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
   });
 
+  it('embeds a sticky from Insert → "Widget from a desk"', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const api = (
+        globalThis as unknown as {
+          api: {
+            nodes: { create(fields: object): Promise<{ id: string }> };
+            widgets: { create(fields: object): Promise<unknown> };
+          };
+        }
+      ).api;
+      const desk = await api.nodes.create({ kind: 'task', title: 'Errands desk' });
+      await api.widgets.create({ taskId: desk.id, kind: 'sticky', title: 'Call Acme', content: 'Call Acme' });
+    });
+    await menu(page, 'Insert', 'Widget from a desk');
+    const picker = page.getByRole('dialog', { name: 'Widget from a desk' });
+    await picker
+      .getByRole('region', { name: 'Errands desk' })
+      .getByRole('button', { name: /Call Acme/ })
+      .click();
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+    expect(await picker.count()).toBe(0);
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+  });
+
   it('keeps the text, the comment and the shown panel after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await page.reload();
@@ -176,6 +201,8 @@ describe('the document chrome', () => {
     await expect
       .poll(() => surface(page).locator('p').allTextContents(), { timeout: 10_000 })
       .toContain('Polished closing line.');
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
     await sidePanel(page)
       .getByRole('tab', { name: /Comments/ })
       .click();
