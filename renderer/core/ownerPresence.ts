@@ -127,7 +127,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'table-ai-rows': true,
   'proactive-welcome': true,
   'doc-widget-picker': true,
-  'doc-inline-ai': false,
+  'doc-inline-ai': true,
   'doc-focus-mode': true,
   'doc-side-panel': true,
   // These two register at run time, while a view that answers them is mounted.

@@ -46,6 +46,7 @@ import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
 import { useDocAi } from './ai/useDocAi.ts';
+import { InlineAiPanel } from './ai/InlineAiPanel.tsx';
 import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
 import { DocumentMenubar } from './menubar/DocumentMenubar.tsx';
 import { WidgetFromDeskPicker } from './widgetPicker/WidgetFromDeskPicker.tsx';
@@ -282,9 +283,8 @@ export function DocumentEditor(props: DocumentEditorProps) {
     insertDoc: () => setPickingOfficeFile(true),
     openFind: () => setFindOpen(true),
     toggleOutline: () => sidePanel.showTab('outline'),
-    // Their owners have not landed; the commands are left out until they do.
-    draftAi: () => {},
-    rewriteAi: () => {},
+    draftAi: () => ai.openInsert(),
+    rewriteAi: () => ai.openRewrite(),
     toggleFocus: () => setFocusMode(!focusMode),
     togglePageView: () => setPageView((on) => !on),
     setPortrait: () => {
@@ -424,6 +424,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
           hasProposals={hasProposals}
         />
       ) : null}
+      {editor && readable ? <InlineAiPanel ai={ai} /> : null}
       {editor && focusMode ? <FocusBar editor={editor} onExit={() => setFocusMode(false)} /> : null}
       {paged && readable ? (
         <div className="tq-pageview-bar">
