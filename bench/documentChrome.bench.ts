@@ -55,7 +55,7 @@ export async function run(): Promise<void> {
       const afterRedraw = () =>
         new Promise<void>((resolve) => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
+          Object.assign(channel.port1, { onmessage: () => resolve() });
           channel.port2.postMessage(0);
         });
       const times: number[] = [];
