@@ -77,6 +77,13 @@ const channels = (): {
     },
     { channel: 'livingPage:regenerate', args: [living.id], reply: '## Left', counts: 1 },
     { channel: 'ai:suggestPageContent', args: ['a plan'], reply: '## Plan', counts: 1 },
+    { channel: 'ai:suggestDocContent', args: [{ prompt: 'a memo' }], reply: '<p>Memo</p>', counts: 1 },
+    {
+      channel: 'ai:rewriteSelection',
+      args: [{ text: 'hi there', instruction: 'shorter' }],
+      reply: '<p>Hi</p>',
+      counts: 1,
+    },
     {
       channel: 'ai:transformText',
       args: [{ text: 'hi', instruction: 'shout', kind: 'note' }],

@@ -13,6 +13,7 @@ import { generateDocument, generateSlideElements } from './officeDrafts.ts';
 import { previewAgentInput } from './agentInputs.ts';
 import { generateDesignContent, generateDesignVariations, planDesignLayout } from './designCopy.ts';
 import { regenerateLivingPage, suggestPageContent } from './livingPages.ts';
+import { rewriteSelection, suggestDocContent } from './docDrafting.ts';
 import { handleBuildMetricBinding } from './metricBinding.ts';
 import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
 import { suggestTableRows } from './tableRows.ts';
@@ -61,6 +62,14 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
   'ai:suggestPageContent': (_context, prompt) => {
     recordAiCall();
     return suggestPageContent(prompt);
+  },
+  'ai:suggestDocContent': (_context, request) => {
+    recordAiCall();
+    return suggestDocContent(request);
+  },
+  'ai:rewriteSelection': (_context, request) => {
+    recordAiCall();
+    return rewriteSelection(request);
   },
   'ai:transformText': (_context, request) => {
     recordAiCall();

@@ -45,6 +45,15 @@ import { lightPageCss, PagedCanvas } from './paged/PagedCanvas.tsx';
 import { HeaderFooterMenu, MarginsMenu } from './paged/PageMenus.tsx';
 import { hasTrackedChanges } from './trackChanges/resolveTrackedChanges.ts';
 import { FindReplaceBar } from './search/FindReplaceBar.tsx';
+import { useDocAi } from './ai/useDocAi.ts';
+import { InlineAiPanel } from './ai/InlineAiPanel.tsx';
+import { DocBubbleMenu } from './bubble/DocBubbleMenu.tsx';
+import { DocumentMenubar } from './menubar/DocumentMenubar.tsx';
+import { WidgetFromDeskPicker } from './widgetPicker/WidgetFromDeskPicker.tsx';
+import { FocusBar, ViewControls } from './chrome/ViewControls.tsx';
+import { useFocusMode } from './chrome/useFocusMode.ts';
+import { EditorSidePanel } from './chrome/EditorSidePanel.tsx';
+import { useSidePanelState } from './chrome/useSidePanelState.ts';
 import './documentEditor.css';
 import './codeBlock.css';
 import './sharedEditing.css';
@@ -151,6 +160,7 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const importServed = useOwnerPresent('office-import');
   const [hasProposals, setHasProposals] = useState(() => readable && hasTrackedChanges(initial.doc));
   const [pickingOfficeFile, setPickingOfficeFile] = useState(false);
+  const [pickingWidget, setPickingWidget] = useState(false);
   const [findOpen, setFindOpen] = useState(false);
   const mentionKeys = useRef<DocMentionKeyHandler | null>(null);
   const latest = useRef({ headingStyles, page, onChange: props.onChange });
@@ -173,11 +183,27 @@ export function DocumentEditor(props: DocumentEditorProps) {
   });
 
   useEffect(() => writeStoredChoice(PAGE_VIEW_KEY, pageView ? '1' : '0'), [pageView]);
+  const ai = useDocAi(editor);
+  const sidePanel = useSidePanelState();
+  const inlineAiServed = useOwnerPresent('doc-inline-ai');
+  const [focusMode, setFocusMode] = useFocusMode(editor);
+  const [suggesting, setSuggestingOn] = useState(false);
+  const toggleSuggesting = () => {
+    if (!editor) return;
+    const next = !suggesting;
+    editor.commands.setTrackUser({ author: props.userName || 'You', color: '#2563eb' });
+    editor.commands.setSuggesting(next);
+    setSuggestingOn(next);
+  };
+  const paged = pageView && !focusMode;
 
   useEffect(() => {
     if (!editor) return;
     const slash = editor.storage.slashCommand;
-    if (slash) slash.onInsertDoc = () => setPickingOfficeFile(true);
+    if (slash) {
+      slash.onInsertDoc = () => setPickingOfficeFile(true);
+      slash.onInsertWidget = () => setPickingWidget(true);
+    }
     onEditorReady?.(editor);
     window.__docEditor = editor;
     return () => {
@@ -256,11 +282,10 @@ export function DocumentEditor(props: DocumentEditorProps) {
     insertWidget: () => editor?.storage.slashCommand?.onInsertWidget?.(),
     insertDoc: () => setPickingOfficeFile(true),
     openFind: () => setFindOpen(true),
-    // Their owners have not landed; the commands are left out until they do.
-    draftAi: () => {},
-    rewriteAi: () => {},
-    toggleFocus: () => {},
-    toggleOutline: () => {},
+    toggleOutline: () => sidePanel.showTab('outline'),
+    draftAi: () => ai.openInsert(),
+    rewriteAi: () => ai.openRewrite(),
+    toggleFocus: () => setFocusMode(!focusMode),
     togglePageView: () => setPageView((on) => !on),
     setPortrait: () => {
       setPageSetup({ orientation: 'portrait' });
@@ -341,14 +366,30 @@ export function DocumentEditor(props: DocumentEditorProps) {
 
   return (
     <div
-      className={`tq-doc-editor ${scope}`}
+      className={`tq-doc-editor ${scope}${focusMode ? ' tq-focus-mode' : ''}`}
       data-testid="document-editor"
-      data-page-view={pageView ? 'paged' : 'continuous'}
+      data-page-view={paged ? 'paged' : 'continuous'}
       data-has-proposals={hasProposals ? 'true' : 'false'}
       onKeyDownCapture={onKeyDownCapture}
     >
       <style>{headingStylesCss(scope, headingStyles) + '\n' + lightPageCss(scope)}</style>
-      {editor ? (
+      {editor && readable && !focusMode ? (
+        <DocumentMenubar
+          editor={editor}
+          title={props.title}
+          onInsertImage={() => void runInsertImage()}
+          onInsertWidget={() => setPickingWidget(true)}
+          onExportDocx={wordExportServed ? () => void runExport('docx') : undefined}
+          onExportPdf={pdfExportServed ? () => void runExport('pdf') : undefined}
+          onFind={() => setFindOpen(true)}
+          pageView={pageView}
+          onSetPageView={setPageView}
+          onOutline={() => sidePanel.showTab('outline')}
+          onComments={() => sidePanel.showTab('comments')}
+          onFocusMode={() => setFocusMode(true)}
+        />
+      ) : null}
+      {editor && !focusMode ? (
         <DocumentToolbar
           editor={editor}
           headingStyles={headingStyles}
@@ -371,7 +412,21 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <Icon name="error" size={16} /> {UNREADABLE_BODY_LINE}
         </p>
       )}
-      {pageView && readable ? (
+      {editor && readable && !focusMode ? (
+        <ViewControls
+          editor={editor}
+          pageView={pageView}
+          onSetPageView={setPageView}
+          panel={sidePanel}
+          onFocus={() => setFocusMode(true)}
+          suggesting={suggesting}
+          onToggleSuggesting={toggleSuggesting}
+          hasProposals={hasProposals}
+        />
+      ) : null}
+      {editor && readable ? <InlineAiPanel ai={ai} /> : null}
+      {editor && focusMode ? <FocusBar editor={editor} onExit={() => setFocusMode(false)} /> : null}
+      {paged && readable ? (
         <div className="tq-pageview-bar">
           <span className="tq-pagemenu-anchor">
             <button
@@ -417,13 +472,29 @@ export function DocumentEditor(props: DocumentEditorProps) {
           <PagedCanvas
             editor={editor}
             page={page}
-            paged={pageView}
+            paged={paged}
             showRuler={showRuler}
             onSetMargin={(margin) => setPageSetup({ margin })}
           >
             <EditorContent editor={editor} />
           </PagedCanvas>
         </div>
+        {editor && readable ? (
+          <EditorSidePanel
+            editor={editor}
+            ai={ai}
+            panel={sidePanel}
+            focusMode={focusMode}
+            userName={props.userName}
+            comments={props.comments ?? []}
+            canComment={canComment}
+            onAddComment={onAddComment}
+            onReply={props.onReplyComment}
+            onJumpComment={props.onJumpComment}
+            mentionHandles={props.mentionHandles}
+            myHandle={props.myHandle}
+          />
+        ) : null}
         {findOpen && editor ? (
           <FindReplaceBar
             editor={editor}
@@ -434,6 +505,9 @@ export function DocumentEditor(props: DocumentEditorProps) {
           />
         ) : null}
       </div>
+      {editor && readable ? (
+        <DocBubbleMenu editor={editor} onAi={inlineAiServed ? ai.openRewrite : undefined} />
+      ) : null}
       <DocMentionMenu
         editor={editor}
         query={mentionQuery}
@@ -442,6 +516,15 @@ export function DocumentEditor(props: DocumentEditorProps) {
           mentionKeys.current = handler;
         }}
       />
+      {pickingWidget && editor ? (
+        <WidgetFromDeskPicker
+          onClose={() => setPickingWidget(false)}
+          onPick={(widgetId) => {
+            setPickingWidget(false);
+            editor.chain().focus().insertWidgetEmbed(widgetId).run();
+          }}
+        />
+      ) : null}
       {pickingOfficeFile && editor ? (
         <OfficeFilePicker
           title="Insert an office file"

@@ -121,6 +121,9 @@ describe('the document command list', () => {
   it('registers under "Document" without the commands whose owner is absent', () => {
     setOwnerPresent('doc-inline-ai', true);
     setOwnerPresent('office-pdf-export', false);
+    setOwnerPresent('doc-side-panel', false);
+    setOwnerPresent('doc-focus-mode', false);
+    setOwnerPresent('doc-widget-picker', false);
     mount();
     const { scope, commands } = useCommandScopeStore.getState();
     expect(scope).toBe('Document');

@@ -1,0 +1,20 @@
+// What the document menubar asks of the core: a copy of a document, and a web page saved to disk.
+import type { DocumentsChannels } from '../../../common/channels/documents.ts';
+import { writableBody } from '../../documents/documentsStore.ts';
+import { bridge } from '../../platform/bridge.ts';
+
+/** Creates a document of type doc with the title and body; resolves with its id. */
+export async function createDocumentCopy(title: string, body: unknown): Promise<string> {
+  const documents = bridge().documents as unknown as DocumentsChannels;
+  const created = await documents.create({
+    docType: 'doc',
+    title,
+    ...(body === undefined ? {} : { body: writableBody(body) }),
+  });
+  return created.id;
+}
+
+/** Offers the save dialog for the HTML; a cancel is silent. */
+export async function saveAsWebPage(html: string, suggestedName: string): Promise<void> {
+  await bridge().exportDoc.html({ html, suggestedName });
+}

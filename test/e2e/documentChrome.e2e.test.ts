@@ -1,0 +1,214 @@
+// The writing chrome around a document in Chromium over a real core and the fake model service:
+// the selection bubble and its style copied across in one undo step, the side panel's comments
+// with a reply, page view and focus mode from the menubar and view line, the Tools dialogs, and
+// "Improve writing" applied from the AI tab; all still there after a reload.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+let fake: FakeModelServer;
+beforeAll(async () => {
+  fake = await startFakeModelServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-document-chrome';
+  process.env.ANTHROPIC_BASE_URL = fake.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
+});
+const harness = mainPageTestCore();
+afterAll(async () => {
+  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'])
+    delete process.env[name];
+  await fake?.close();
+});
+
+const modelRequests = () =>
+  fake.requests
+    .filter((entry) => entry.path === '/v1/messages')
+    .map((entry) => entry.body as { messages: { content: string }[] });
+const editorRoot = (page: Page) => page.getByTestId('document-editor');
+const surface = (page: Page) => editorRoot(page).locator('.tq-doc-surface');
+const sidePanel = (page: Page) => page.getByRole('complementary', { name: 'Document assistant panel' });
+const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
+const menu = async (page: Page, title: string, entry: string) => {
+  await page.getByRole('menubar').getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+};
+
+async function openHome(page: Page): Promise<void> {
+  const leaveSegment = page.getByRole('button', { name: 'Back to DevuzIrar' });
+  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
+  await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });
+}
+
+describe('the document chrome', () => {
+  it(
+    'copies a selection’s style across the document and one undo reverts it',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await openHome(page);
+      await page
+        .getByTestId('quick-actions-tile')
+        .getByRole('button', { name: /^Create/ })
+        .click();
+      await surface(page).waitFor({ timeout: 15_000 });
+      await surface(page).click();
+      await page.keyboard.type('Launch notes for spring.');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Second line stays.');
+      await surface(page).locator('p').first().click();
+      await page.keyboard.press('Control+Home');
+      await page.keyboard.press('Control+Shift+ArrowRight');
+      const bubble = page.getByTestId('doc-bubble-menu');
+      await expect.poll(() => bubble.isVisible(), { timeout: 10_000 }).toBe(true);
+      await bubble.getByRole('button', { name: 'Bold' }).click();
+      await bubble.getByRole('button', { name: 'Apply this style across the whole document' }).click();
+      const confirm = page.getByRole('dialog');
+      await confirm.getByText('Bold', { exact: true }).waitFor();
+      await confirm.getByRole('button', { name: 'Apply to whole document' }).click();
+      await expect
+        .poll(() => surface(page).locator('strong').allTextContents())
+        .toEqual(['Launch notes for spring.', 'Second line stays.']);
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => surface(page).locator('strong').allTextContents()).toEqual(['Launch']);
+    },
+  );
+
+  it('lists a comment and its reply in the side panel', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await editorRoot(page).getByRole('button', { name: 'Panel' }).click();
+    await sidePanel(page)
+      .getByRole('tab', { name: /Comments/ })
+      .click();
+    await sidePanel(page)
+      .getByText(/^No comments yet\./)
+      .waitFor();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Control+Shift+ArrowLeft');
+    await page.getByTestId('doc-toolbar').getByRole('button', { name: 'Add comment' }).click();
+    const ask = page.getByRole('dialog', { name: 'New comment' });
+    await ask.getByRole('textbox').fill('Is this line needed?');
+    await ask.getByRole('button', { name: 'Comment' }).click();
+    const thread = sidePanel(page).getByTestId('comment-thread');
+    await thread.getByText('Is this line needed?').waitFor({ timeout: 10_000 });
+    await thread.getByPlaceholder('Reply').fill('Yes, keep it.');
+    await thread.getByPlaceholder('Reply').press('Enter');
+    await thread.getByTestId('comment-reply').getByText('Yes, keep it.').waitFor({ timeout: 10_000 });
+    expect(
+      await sidePanel(page)
+        .getByRole('tab', { name: /Comments/ })
+        .textContent(),
+    ).toBe('Comments1');
+  });
+
+  it(
+    'switches to page view from the menubar, and focus mode suspends it until Escape',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      await menu(page, 'View', 'Page view');
+      await expect.poll(() => editorRoot(page).getAttribute('data-page-view')).toBe('paged');
+      await page
+        .getByRole('toolbar', { name: 'View controls' })
+        .getByRole('button', { name: 'Focus' })
+        .click();
+      await expect.poll(() => editorRoot(page).getAttribute('data-page-view')).toBe('continuous');
+      await page.getByRole('toolbar', { name: 'Focus mode' }).waitFor();
+      expect(await sidePanel(page).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => editorRoot(page).getAttribute('data-page-view')).toBe('paged');
+      await sidePanel(page).waitFor();
+      await menu(page, 'View', 'Continuous view');
+      await expect.poll(() => editorRoot(page).getAttribute('data-page-view')).toBe('continuous');
+    },
+  );
+
+  it('opens the accessibility check and the word count from Tools', { timeout: 30_000 }, async () => {
+    const { page } = harness;
+    await menu(page, 'Tools', 'Check accessibility');
+    const check = page.getByRole('dialog', { name: 'Accessibility check' });
+    await check.getByText('No accessibility issues found.').waitFor();
+    await check.getByRole('button', { name: 'Close' }).click();
+    await menu(page, 'Tools', 'Word count');
+    const count = page.getByRole('dialog', { name: 'Word count' });
+    await expect
+      .poll(async () => (await count.locator('td').allTextContents()).slice(0, 2))
+      .toEqual(['Words', '7']);
+    await count.getByRole('button', { name: 'Close' }).click();
+  });
+
+  it('improves the writing from the AI tab and applies it at the cursor', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await sidePanel(page)
+      .getByRole('tab', { name: /AI Assistant/ })
+      .click();
+    await surface(page).focus();
+    await page.keyboard.press('Control+End');
+    fake.queueMessages({ text: '<p>Polished closing line.</p>' });
+    const before = modelRequests().length;
+    await sidePanel(page).getByRole('button', { name: 'Improve writing' }).click();
+    await sidePanel(page)
+      .getByTestId('doc-ai-preview')
+      .getByText('Polished closing line.')
+      .waitFor({ timeout: 10_000 });
+    const sent = modelRequests().slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.messages[0]!.content).toMatch(
+      /^Instruction: Improve the writing.*\n\nPassage:\nLaunch notes for spring\.\nSecond line stays\.$/s,
+    );
+    await sidePanel(page).getByRole('button', { name: 'Apply' }).click();
+    await expect
+      .poll(() => surface(page).locator('p').allTextContents())
+      .toEqual(['Launch notes for spring.', 'Second line stays.', 'Polished closing line.']);
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+  });
+
+  it('embeds a sticky from Insert → "Widget from a desk"', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const api = (
+        globalThis as unknown as {
+          api: {
+            nodes: { create(fields: object): Promise<{ id: string }> };
+            widgets: { create(fields: object): Promise<unknown> };
+          };
+        }
+      ).api;
+      const desk = await api.nodes.create({ kind: 'task', title: 'Errands desk' });
+      await api.widgets.create({ taskId: desk.id, kind: 'sticky', title: 'Call Acme', content: 'Call Acme' });
+    });
+    await menu(page, 'Insert', 'Widget from a desk');
+    const picker = page.getByRole('dialog', { name: 'Widget from a desk' });
+    await picker
+      .getByRole('region', { name: 'Errands desk' })
+      .getByRole('button', { name: /Call Acme/ })
+      .click();
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+    expect(await picker.count()).toBe(0);
+    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
+  });
+
+  it('keeps the text, the comment and the shown panel after a reload', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    await page.reload();
+    await page.waitForFunction(() => '__tqView' in globalThis, undefined, { timeout: 15_000 });
+    await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
+    await openHome(page);
+    const row = page.getByTestId('continue-tile').getByRole('button', { name: /Launch/ });
+    await row.first().click({ timeout: 10_000 });
+    await surface(page).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => surface(page).locator('p').allTextContents(), { timeout: 10_000 })
+      .toContain('Polished closing line.');
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+    await sidePanel(page)
+      .getByRole('tab', { name: /Comments/ })
+      .click();
+    await sidePanel(page)
+      .getByTestId('comment-reply')
+      .getByText('Yes, keep it.')
+      .waitFor({ timeout: 10_000 });
+  });
+});
