@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DataTable } from '../../../common/records/dataTable.ts';
 import type { Widget } from '../../../common/records/widget.ts';
+import { standaloneWidget } from '../../canvas/standaloneWidget.ts';
 import { InlineWidgetBody } from '../../canvas/views/InlineWidgetBody.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { lookup, openCitedItem } from '../composer/openCitedItem.ts';
@@ -171,35 +172,14 @@ export function mailPeekWidget(uid: number, label: string | null): Widget {
   const content = JSON.stringify(
     label ? { mode: 'one', uids: [uid], subject: label } : { mode: 'one', uids: [uid] },
   );
-  return {
+  return standaloneWidget({
     id: `peek-mail-${uid}`,
-    taskId: '',
     kind: 'mail-thread',
     title: label || 'Email',
     content,
-    x: 0,
-    y: 0,
     width: 900,
     height: 580,
-    zIndex: 0,
-    color: null,
-    status: null,
-    pinned: false,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: false,
-    syncGroupId: null,
-    createdAt: 0,
-    updatedAt: 0,
-  };
+  });
 }
 
 export function MailPeek({ uid, label }: { uid: number; label: string | null }) {

@@ -1,4 +1,5 @@
 // The words the agents tab uses for a run's status, an agent's persona and a last run's age.
+import { formatAgoDays } from '../../shell/opsConsole/formatAgoDays.ts';
 
 export interface RunStatusLabel {
   label: string;
@@ -28,14 +29,5 @@ export function deskAgentPersonaName(profileId: string | null | undefined): stri
   return BUILTIN_DESK_AGENTS.find((entry) => entry.id === profileId)?.name ?? 'Generalist';
 }
 
-/** "just now", "<n>m ago", "<n>h ago", "<n>d ago", else a short date. */
-export function relativeAgeText(at: number, now: number, locale?: string): string {
-  const minutes = Math.round((now - at) / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
-  const days = Math.round(hours / 24);
-  if (days < 7) return `${days}d ago`;
-  return new Date(at).toLocaleDateString(locale, { month: 'short', day: 'numeric' });
-}
+/** "just now", "<n>m ago", "<n>h ago", "<n>d ago", else a short date: the Recent list's rule. */
+export const relativeAgeText: (at: number, now: number, locale?: string) => string = formatAgoDays;

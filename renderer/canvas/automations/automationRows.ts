@@ -4,6 +4,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import type { WidgetLink } from '../../../common/records/widgetLink.ts';
 import { parseAgentConfig, type DeskAgentConfig } from '../../../common/widgets/agentConfig.ts';
 import { centringRect } from '../input/cameraTargets.ts';
+import { timeSince } from '../wires/wireState.ts';
 
 export type AutomationKind = 'agent' | 'transform' | 'mirror' | 'webhook';
 export type AutomationTone = 'ok' | 'stale' | 'error' | 'off' | 'idle';
@@ -41,16 +42,8 @@ export const AUTOMATION_KIND_ICONS: Readonly<Record<AutomationKind, string>> = {
   mirror: 'sync',
 };
 
-/** "just now", "<m>m ago", "<h>h ago", "<d>d ago"; each step rounds. */
-export function agoLabel(time: number, now: number = Date.now()): string {
-  const seconds = Math.max(0, Math.round((now - time) / 1000));
-  if (seconds < 45) return 'just now';
-  const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours}h ago`;
-  return `${Math.round(hours / 24)}d ago`;
-}
+/** "just now", "<m>m ago", "<h>h ago", "<d>d ago"; each step rounds, as the wire badges say it. */
+export const agoLabel: (time: number, now?: number) => string = timeSince;
 
 function centreOf(widget: Widget, widgets: readonly Widget[]): { x: number; y: number } {
   // A section member is found where its section draws it.

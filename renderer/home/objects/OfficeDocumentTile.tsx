@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import type { Widget } from '../../../common/records/widget.ts';
+import { standaloneWidget } from '../../canvas/standaloneWidget.ts';
 import { OfficeEmbedWidget } from '../../widgets/officeEmbed/OfficeEmbedWidget.tsx';
 import { fetchLiveDocument } from './objectRequests.ts';
 import { TileEmptyState } from './TileEmptyState.tsx';
@@ -18,35 +19,16 @@ export interface OfficeDocumentTileProps {
 export function dashboardDocumentWidget(
   document: Pick<Document, 'id' | 'docType' | 'title' | 'createdAt' | 'updatedAt'>,
 ): Widget {
-  return {
+  return standaloneWidget({
     id: `dashboard-doc-${document.id}`,
-    taskId: '',
     kind: document.docType,
     title: document.title,
     content: document.id,
-    x: 0,
-    y: 0,
     width: 640,
     height: 420,
-    zIndex: 0,
-    color: null,
-    status: null,
-    pinned: false,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: false,
-    syncGroupId: null,
     createdAt: document.createdAt,
     updatedAt: document.updatedAt,
-  };
+  });
 }
 
 /** The unavailable state's title: the remembered title in straight quotes, when there is one. */
