@@ -133,8 +133,12 @@ describe('reaching the settings dialog', () => {
     await page.keyboard.press('Control+,');
     await dialog(page).waitFor();
     const width = await page.evaluate(() => window.innerWidth);
-    const panel = await box(dialog(page));
-    expect([Math.round(panel.x + panel.width), Math.round(panel.y)]).toEqual([width - 24, 48]);
+    await expect
+      .poll(async () => {
+        const panel = await box(dialog(page));
+        return [Math.round(panel.x + panel.width), Math.round(panel.y)];
+      })
+      .toEqual([width - 24, 48]);
     await page.keyboard.press('Control+,');
     await closed(page);
 
@@ -163,8 +167,13 @@ describe('reaching the settings dialog', () => {
     await openOnTab(page, 'account');
     expect(await selectedTab(page)).toBe('data');
     const width = await page.evaluate(() => window.innerWidth);
-    const panel = await box(dialog(page));
-    expect([Math.round(panel.x + panel.width), Math.round(panel.y)]).toEqual([width - 24, 48]);
+    // Read once the panel has come to rest: it may still be easing in from its opening.
+    await expect
+      .poll(async () => {
+        const panel = await box(dialog(page));
+        return [Math.round(panel.x + panel.width), Math.round(panel.y)];
+      })
+      .toEqual([width - 24, 48]);
     await closeDialog(page);
 
     await openOnTab(page, 'appearance');
