@@ -71,10 +71,24 @@ const focusedId = (page: Page) => page.evaluate(() => window.__tqWidgets.getStat
 
 /** Starts editing the sticky shown in the card and returns its text box, which has the focus. */
 async function editSticky(page: Page) {
-  await view(page).getByTestId('focus-card').locator('.tq-sticky-text').click();
-  const box = view(page).getByTestId('focus-card').locator('textarea');
-  await box.waitFor();
-  await box.focus();
+  const card = view(page).getByTestId('focus-card');
+  const box = card.locator('textarea');
+  // A card still sliding in may be drawn again once it lands, ending an edit begun on the way.
+  await expect
+    .poll(
+      async () => {
+        if ((await box.count()) === 0) await card.locator('.tq-sticky-text').click();
+        await box.focus({ timeout: 1_000 }).catch(() => {});
+        return box
+          .evaluate(
+            (element: { ownerDocument: { activeElement: unknown } }) =>
+              element === element.ownerDocument.activeElement,
+          )
+          .catch(() => false);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   return box;
 }
 
