@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Conversation } from '../../common/channels/chat.ts';
-import { attentionCommand, chatRequestId, deskConversationFor } from './chatStore.ts';
+import { attentionCommand, chatRequestId, deskConversationFor, useChatStore } from './chatStore.ts';
 
 const conversation = (id: string, linkedDesks: string[], updatedAt: number) =>
   ({ id, linkedDesks, updatedAt }) as Conversation;
@@ -36,4 +36,19 @@ describe('attentionCommand', () => {
 
 it('request ids name the time in base 36 and six random characters', () => {
   expect(chatRequestId(36 ** 3)).toMatch(/^chat-1000-[0-9a-z]{6}$/);
+});
+
+describe('the pending context', () => {
+  const idea = { kind: 'workspace', label: 'a new idea', title: '', icon: 'orveli:discover' } as const;
+  const view = { kind: 'workspace', label: 'your workspace', title: '', icon: 'auto_awesome' } as const;
+
+  it('keeps a starter\'s chosen context when a panel mounts with the view\'s, until a new conversation', () => {
+    const chat = useChatStore.getState();
+    chat.choosePendingContext({ ...idea });
+    chat.followViewContext({ ...view });
+    expect(useChatStore.getState().pendingContext).toEqual(idea);
+    useChatStore.getState().newConversation();
+    useChatStore.getState().followViewContext({ ...view });
+    expect(useChatStore.getState().pendingContext).toEqual(view);
+  });
 });

@@ -112,6 +112,8 @@ export interface ChatState {
   creatingConversation: boolean;
   messageIdByTs: Keyed<string>;
   pendingContext: PendingContext | null;
+  /** True while the pending context was picked by a starter (Discover); the view's context must not replace it. */
+  pendingContextChosen: boolean;
   pendingMode: ChatMode;
   pendingWebSearch: boolean;
   sending: boolean;
@@ -137,6 +139,8 @@ export interface ChatState {
   setMode(mode: ChatMode): void;
   setWebSearch(on: boolean): void;
   setPendingContext(context: PendingContext | null): void;
+  choosePendingContext(context: PendingContext): void;
+  followViewContext(context: PendingContext): void;
   markProposalApplied(ts: number, proposalId: string, record: AppliedProposal): void;
   consumeProposal(ts: number, proposalId: string): void;
   rewindTo(threadKey: string, index: number): void;
@@ -330,6 +334,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
             chip.conversationKey === NEW_CHAT_KEY ? { ...chip, conversationKey: id } : chip,
           ),
           pendingContext: null,
+          pendingContextChosen: false,
         };
       });
       return id;
@@ -551,6 +556,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
     creatingConversation: false,
     messageIdByTs: {},
     pendingContext: null,
+    pendingContextChosen: false,
     pendingMode: 'chat',
     pendingWebSearch: true,
     sending: false,
@@ -678,6 +684,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
         activeConversationId: null,
         messageIdByTs: {},
         pendingContext: null,
+        pendingContextChosen: false,
         pendingMode: 'chat',
         pendingWebSearch: true,
       })),
@@ -750,6 +757,7 @@ export const useChatStore = createStore<ChatState>((set, get) => {
           mentionsByMessage: chipsByMessage,
           activeConversationId: id,
           pendingContext: null,
+          pendingContextChosen: false,
         };
       });
     },
@@ -848,7 +856,11 @@ export const useChatStore = createStore<ChatState>((set, get) => {
         .catch(() => undefined);
     },
 
-    setPendingContext: (context) => set({ pendingContext: context }),
+    setPendingContext: (context) => set({ pendingContext: context, pendingContextChosen: false }),
+    choosePendingContext: (context) => set({ pendingContext: context, pendingContextChosen: true }),
+    followViewContext: (context) => {
+      if (!get().pendingContextChosen) set({ pendingContext: context });
+    },
 
     markProposalApplied: (ts, proposalId, record) => {
       const key = String(ts);

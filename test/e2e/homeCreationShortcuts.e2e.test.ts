@@ -113,6 +113,8 @@ describe('discover', () => {
     await goHome(page);
     await grid(page).getByRole('button', { name: 'Discover' }).click();
     await expect.poll(async () => (await view(page)).kind, { timeout: 10_000 }).toBe('orveli');
+    // The hub's panel has mounted, and with it the view's own context: the idea's must stay.
+    await page.getByTestId('orveli-hub').waitFor({ timeout: 10_000 });
     const chat = await page.evaluate(() => {
       const state = window.__tqChat.getState();
       return { id: state.activeConversationId, mode: state.pendingMode, context: state.pendingContext };

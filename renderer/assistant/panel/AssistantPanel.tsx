@@ -389,7 +389,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     if (activeConversationId) return;
     useChatStore
       .getState()
-      .setPendingContext({ kind: ctx.kind, label: ctx.label, title: ctx.title, icon: ctx.icon });
+      .followViewContext({ kind: ctx.kind, label: ctx.label, title: ctx.title, icon: ctx.icon });
   }, [activeConversationId, ctx.kind, ctx.label, ctx.title, ctx.icon]);
 
   const wasOpen = useRef(false);

@@ -43,7 +43,7 @@ export function startDiscovery(): void {
   try {
     chat.newConversation();
     chat.setMode('discovery');
-    chat.setPendingContext({ ...DISCOVERY_CONTEXT });
+    chat.choosePendingContext({ ...DISCOVERY_CONTEXT });
   } catch {
     return;
   }
