@@ -100,7 +100,13 @@ export type Owner =
   /** The new meeting dialog: the new meeting tile and the shortcut box's "New meeting". */
   | 'new-meeting-dialog'
   /** Transcribing a stored recording into a transcript or document: the transcribe tile and shortcut. */
-  | 'recording-transcripts';
+  | 'recording-transcripts'
+  /** The core's Visio import (`map.import`): the documents hub's "Import Visio". */
+  | 'map-import'
+  /** The core's spreadsheet import (`sheet.import`): the document picker's "Import a file" for spreadsheets. */
+  | 'sheet-import'
+  /** The core's PowerPoint import (`slides.import`): the document picker's "Import a file" for slides. */
+  | 'slides-import';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -148,6 +154,9 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'doc-side-panel': true,
   'new-meeting-dialog': false,
   'recording-transcripts': false,
+  'map-import': false,
+  'sheet-import': false,
+  'slides-import': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

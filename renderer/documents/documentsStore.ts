@@ -3,7 +3,8 @@
 // a write still waiting is made at once on close and on page unload, so no edit is lost. The
 // core's answers are read field by field: a summary missing a field it needs is skipped.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
-import { messageOf } from '../../common/coerce.ts';
+import type { GenerateDocumentRequest } from '../../common/channels/generators.ts';
+import { isRecord, messageOf, text } from '../../common/coerce.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
@@ -18,6 +19,11 @@ export interface DocumentSummary {
   updatedAt: number;
   archived: boolean;
 }
+
+/** What an AI creation or an import answers: the new document's id, or why there is none. */
+export type DocumentCreation =
+  | { ok: true; id: string }
+  | { ok: false; error: string; needsApiKey?: boolean; canceled?: boolean };
 
 /** The open document: its summary with its stored body. */
 export interface ActiveDocument extends DocumentSummary {
@@ -37,6 +43,10 @@ export interface DocumentsState {
   refresh(): Promise<void>;
   /** Creates an empty document of the type, reloads the list and returns it; rejects when the core refuses. */
   createBlank(docType: string, title?: string): Promise<DocumentSummary>;
+  /** Drafts a document with the model and stores it; nothing is made when the draft fails. */
+  createWithAI(request: GenerateDocumentRequest): Promise<DocumentCreation>;
+  /** Imports a Visio file picked in the open dialog as a new map; `canceled` when none was picked. */
+  importMap(): Promise<DocumentCreation>;
   /** Opens the document; `active` stays none when it does not exist. */
   open(id: string): Promise<void>;
   /** Writes a waiting change at once and closes the active document. */
@@ -85,6 +95,10 @@ export function documentSummaryOf(value: unknown): DocumentSummary | null {
 }
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
+const generatorApi = () => bridge().documents as unknown as { generate(request: GenerateDocumentRequest): Promise<unknown> };
+const mapApi = () => bridge().map as unknown as { import(): Promise<unknown> };
+
+export const EMPTY_VISIO_ERROR = 'That Visio file had nothing to import.';
 
 function activeDocumentOf(value: unknown): ActiveDocument | null {
   const summary = documentSummaryOf(value);
@@ -157,6 +171,19 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 
   const refreshBoth = () => Promise.all([get().refresh(), get().refreshTrashed()]);
 
+  const createFrom = async (docType: string, title: string, body: unknown): Promise<DocumentCreation> => {
+    let created: DocumentSummary | null;
+    try {
+      created = documentSummaryOf(await documentsApi().create({ docType, title, body: writableBody(body) }));
+    } catch (error) {
+      console.warn(`[documents] the new document was refused: ${messageOf(error)}`);
+      return { ok: false, error: 'Could not save the new document.' };
+    }
+    if (!created) return { ok: false, error: 'Could not save the new document.' };
+    await get().refresh();
+    return { ok: true, id: created.id };
+  };
+
   return {
     list: [],
     trashed: [],
@@ -189,6 +216,41 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       await get().refresh();
       notifyWorkspaceChanged();
       return created;
+    },
+
+    createWithAI: async (request) => {
+      let answer: unknown;
+      try {
+        answer = await generatorApi().generate(request);
+      } catch (error) {
+        console.warn(`[documents] the AI draft failed: ${messageOf(error)}`);
+        return { ok: false, error: '' };
+      }
+      if (!isRecord(answer) || answer.ok !== true) {
+        const failure = isRecord(answer) ? answer : {};
+        return {
+          ok: false,
+          error: text(failure.error),
+          ...(failure.needsApiKey === true ? { needsApiKey: true } : {}),
+        };
+      }
+      return createFrom(request.docType, text(answer.title).trim() || 'Untitled', answer.body);
+    },
+
+    importMap: async () => {
+      let answer: unknown;
+      try {
+        answer = await mapApi().import();
+      } catch (error) {
+        console.warn(`[documents] the Visio import failed: ${messageOf(error)}`);
+        return { ok: false, error: 'Could not import that Visio file.' };
+      }
+      if (!isRecord(answer) || answer.ok !== true) {
+        const error = isRecord(answer) ? text(answer.error) : '';
+        return error ? { ok: false, error } : { ok: false, error: '', canceled: true };
+      }
+      if (answer.body === undefined || answer.body === null) return { ok: false, error: EMPTY_VISIO_ERROR };
+      return createFrom('map', text(answer.title).trim() || 'Imported Visio diagram', answer.body);
     },
 
     open: async (id) => {

@@ -87,6 +87,9 @@ const PlanDeskView = lazyView(() =>
   ),
 );
 
+const DocumentsView = lazyView(() =>
+  import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
+);
 const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const OrveliHubView = lazyView(() =>
@@ -103,6 +106,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
+  documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },
   orveli: { component: OrveliHubView },
