@@ -22,8 +22,7 @@ export interface DocumentSummary {
 
 /** What an AI creation or an import answers: the new document's id, or why there is none. */
 export type DocumentCreation =
-  | { ok: true; id: string }
-  | { ok: false; error: string; needsApiKey?: boolean; canceled?: boolean };
+  { ok: true; id: string } | { ok: false; error: string; needsApiKey?: boolean; canceled?: boolean };
 
 /** The open document: its summary with its stored body. */
 export interface ActiveDocument extends DocumentSummary {
@@ -95,7 +94,8 @@ export function documentSummaryOf(value: unknown): DocumentSummary | null {
 }
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
-const generatorApi = () => bridge().documents as unknown as { generate(request: GenerateDocumentRequest): Promise<unknown> };
+const generatorApi = () =>
+  bridge().documents as unknown as { generate(request: GenerateDocumentRequest): Promise<unknown> };
 const mapApi = () => bridge().map as unknown as { import(): Promise<unknown> };
 
 export const EMPTY_VISIO_ERROR = 'That Visio file had nothing to import.';
