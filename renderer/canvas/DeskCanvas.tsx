@@ -65,6 +65,7 @@ import { AutomationsPanel } from './automations/AutomationsPanel.tsx';
 import { DeskSuggestionPill } from './automations/DeskSuggestionPill.tsx';
 import { DeskWires, useDeskLinks, useLinkingMode, useLinkingStore, useLinksStore } from './wires/index.ts';
 import { FocusModeHost } from '../focus/view/WidgetFocusMode.tsx';
+import { DocumentPickerHost } from '../documents/picker/DocumentPickerHost.tsx';
 import './deskCanvas.css';
 
 export { LIVE_WEB_KINDS };
@@ -548,6 +549,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       <WebviewContextMenuHost />
       <TimesUpHost deskId={openDeskId} />
       <FocusModeHost />
+      <DocumentPickerHost />
     </div>
   );
 }

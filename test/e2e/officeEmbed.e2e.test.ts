@@ -1,5 +1,6 @@
-// A text document on a desk in Chromium over a real core: added from the canvas's menu, typed into,
-// and found again after a reload, kept in the workspace's documents under the widget's id.
+// A text document on a desk in Chromium over a real core: added from the canvas's menu as a new
+// blank document, typed into, and found again after a reload, kept in the workspace's documents
+// under the widget's id.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
@@ -23,6 +24,8 @@ describe('a document embedded on a desk', () => {
     const deskId = await openNewDesk(page, 'Writing');
     const surface = await surfaceBox(page);
     await addObject(page, surface.x + 560, surface.y + 100, 'Files', 'Document');
+    // A document widget first asks which document it shows; a blank one is made here.
+    await page.getByTestId('document-picker').getByRole('button', { name: /^Create new/ }).click();
     await expect
       .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.kind === 'doc')?.content ?? '', { timeout: 10_000 })
       .not.toBe('');
@@ -41,7 +44,7 @@ describe('a document embedded on a desk', () => {
       .poll(async () => JSON.stringify((await documentOf(page, widget.content))?.body ?? null), { timeout: 10_000 })
       .toContain('Hello from the desk');
     const document = await documentOf(page, widget.content);
-    expect([document?.docType, document?.title]).toEqual(['doc', widget.title || 'Document']);
+    expect([document?.docType, document?.title]).toEqual(['doc', 'Untitled document']);
 
     await page.reload();
     await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
