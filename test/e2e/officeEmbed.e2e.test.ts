@@ -44,7 +44,8 @@ describe('a document embedded on a desk', () => {
       .poll(async () => JSON.stringify((await documentOf(page, widget.content))?.body ?? null), { timeout: 10_000 })
       .toContain('Hello from the desk');
     const document = await documentOf(page, widget.content);
-    expect([document?.docType, document?.title]).toEqual(['doc', 'Untitled document']);
+    // The blank document was untitled, so it takes its first line as its title.
+    expect([document?.docType, document?.title]).toEqual(['doc', 'Hello from the desk']);
 
     await page.reload();
     await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, { timeout: 15_000 });
