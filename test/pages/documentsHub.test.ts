@@ -10,17 +10,27 @@ import { forgetKeyStore } from '../../main/assistant/keys/keyStore.ts';
 import { invalidateAnthropicClient } from '../../main/assistant/models/modelClients.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../renderer/core/ownerPresence.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
-import { DocumentsView, NO_KEY_LINE, SIGN_IN_LINE } from '../../renderer/documents/hub/DocumentsView.tsx';
+import {
+  COLLABORATION_FAILED_LINE,
+  DocumentsView,
+  NO_KEY_LINE,
+  SIGN_IN_LINE,
+} from '../../renderer/documents/hub/DocumentsView.tsx';
 import { editedAgo } from '../../renderer/documents/hub/hubDocTypes.ts';
+import { readDocRefDragData } from '../../renderer/documents/documentMetas.ts';
 import { useDocumentsStore } from '../../renderer/documents/documentsStore.ts';
+import { useAccountStore } from '../../renderer/stores/accountStore.ts';
+import { setOrgServerUrl } from '../../renderer/stores/orgServerAddress.ts';
 import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
 
 let fake: FakeModelServer;
+let org: FakeOrgServer;
 let core: CoreBridge;
 let real: LooseApi;
 /** Stand-ins for members the core does not serve yet, or failures a test asks for. */
@@ -71,10 +81,12 @@ beforeAll(async () => {
   process.env.ANTHROPIC_BASE_URL = fake.origin;
   process.env.ORVELI_MODEL_MAX_RETRIES = '0';
   process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
+  org = await startFakeOrgServer();
   core = await startCoreBridge();
   real = core.api as unknown as LooseApi;
 });
 afterAll(async () => {
+  await org.close();
   await core.stop();
   await fake.close();
   for (const name of ['ANTHROPIC_BASE_URL', 'ANTHROPIC_API_KEY']) delete process.env[name];
@@ -90,6 +102,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetOwnerPresence();
+  useAccountStore.setState({ sessionToken: null });
+  setOrgServerUrl(null);
   invalidateAnthropicClient();
   forgetKeyStore();
 });
@@ -226,6 +240,58 @@ describe('the documents hub', () => {
     fireEvent.click(within(tile).getByRole('button', { name: 'Collaborate (share live)' }));
     expect(errorLine()).toBe(SIGN_IN_LINE);
     expect(viewNow().kind).toBe('documents');
+  });
+
+  it('puts the document reference on a dragged tile', async () => {
+    const dragged = (await real.documents!.create!({ docType: 'sheet', title: 'Dragged budget' })) as {
+      id: string;
+    };
+    renderHub();
+    const tile = (await screen.findByRole('button', { name: 'Open Dragged budget' })).closest('li')!;
+    const data = new Map<string, string>();
+    const dataTransfer = {
+      setData: (type: string, value: string) => data.set(type, value),
+      getData: (type: string) => data.get(type) ?? '',
+    };
+    fireEvent.dragStart(tile, { dataTransfer });
+    expect(readDocRefDragData(dataTransfer)).toEqual({
+      id: dragged.id,
+      title: 'Dragged budget',
+      docType: 'sheet',
+    });
+    expect(data.get('text/plain')).toBe('Dragged budget');
+  });
+
+  it.each([
+    ['a live document opens in the live view', 'token', 'live', null],
+    ['a refused start says what to check', 'wrong-token', 'kept', COLLABORATION_FAILED_LINE],
+    ['a document gone meanwhile starts nothing', 'token', 'gone', null],
+  ])('signed in, sharing: %s', async (_name, token, outcome, line) => {
+    useAccountStore.setState({ sessionToken: token === 'token' ? org.token : token });
+    setOrgServerUrl(org.origin);
+    const shared = (await real.documents!.create!({ docType: 'doc', title: `Plan ${outcome}` })) as {
+      id: string;
+    };
+    renderHub();
+    const tile = (await screen.findByRole('button', { name: `Open Plan ${outcome}` })).closest('li')!;
+    if (outcome === 'gone') await real.documents!.purge!(shared.id);
+    const before = org.liveDocs.size;
+    fireEvent.click(within(tile).getByRole('button', { name: 'Collaborate (share live)' }));
+    if (outcome === 'live') {
+      await waitFor(() => expect(viewNow().kind).toBe('livedoc'));
+      const liveId = (useViewStore.getState().view as { liveDocId?: string }).liveDocId!;
+      const live = org.liveDocs.get(liveId)!;
+      expect([live.docType, live.title, typeof JSON.parse(live.body)]).toEqual([
+        'doc',
+        'Plan live',
+        'object',
+      ]);
+    } else {
+      await act(async () => {});
+      await waitFor(() => expect(errorLine()).toBe(line));
+      expect(viewNow().kind).toBe('documents');
+      expect(org.liveDocs.size).toBe(before);
+    }
   });
 
   it('moves a tile to the trash, restores it, and deletes it forever only once confirmed', async () => {
