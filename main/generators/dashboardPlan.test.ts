@@ -108,8 +108,16 @@ describe('dashboardWizard:refine', () => {
     ['no JSON', 'I would keep it as it is.', 'Could not read the model’s answer.'],
     ['JSON that does not parse', '{"widgets": [', 'Could not read the model’s answer.'],
     ['an empty list', '{"widgets": [], "note": "Nothing."}', 'The model did not return an arrangement.'],
-    ['widgets that is not a list', '{"widgets": {"widget": "standup"}}', 'The model did not return an arrangement.'],
-    ['entries without a widget', '{"widgets": [{"size": "lg"}, "standup", {"widget": ""}]}', 'The model did not name any widgets.'],
+    [
+      'widgets that is not a list',
+      '{"widgets": {"widget": "standup"}}',
+      'The model did not return an arrangement.',
+    ],
+    [
+      'entries without a widget',
+      '{"widgets": [{"size": "lg"}, "standup", {"widget": ""}]}',
+      'The model did not name any widgets.',
+    ],
   ])('fails on a reply with %s', async (_name, reply, error) => {
     withKey();
     fake.server.queueMessages({ text: reply });

@@ -48,7 +48,12 @@ describe('wizardReasons', () => {
       'home',
       ['standup lg', 'navigator lg', 'stalled sm', 'activity sm', 'new-desk icon'],
     ],
-    ['keep it clean beside a new desk', answers({ shortcuts: ['newdesk', 'none'] }), 'home', ['navigator lg']],
+    [
+      'keep it clean beside a new desk',
+      answers({ shortcuts: ['newdesk', 'none'] }),
+      'home',
+      ['navigator lg'],
+    ],
     [
       'more main tiles than fit: the fourth is dropped, never moved to the rail; ties in catalogue order',
       answers({ rhythm: ['focus'], role: ['making', 'research'], pressure: ['interrupted'] }),
@@ -128,11 +133,7 @@ describe('mergeRefinedPlan', () => {
     ],
     [
       'a size the tile does not allow, or not a size: its default',
-      [
-        { widget: 'navigator', size: 'sm' },
-        { widget: 'agenda', size: 7 },
-        { widget: 'pinned-desk' },
-      ],
+      [{ widget: 'navigator', size: 'sm' }, { widget: 'agenda', size: 7 }, { widget: 'pinned-desk' }],
       ['navigator lg', 'agenda sm'],
     ],
   ])('%s', (_name, proposed, expected) => {
@@ -153,7 +154,11 @@ describe('mergeRefinedPlan', () => {
 describe('wizardAnswersText', () => {
   it.each<[string, WizardAnswers, string]>([
     ['no answers', wizardDefaultAnswers(), '(they skipped every question)'],
-    ['blank own words and unknown ids only', answers({ role: ['astronaut'] }, { watch: '   ' }), '(they skipped every question)'],
+    [
+      'blank own words and unknown ids only',
+      answers({ role: ['astronaut'] }, { watch: '   ' }),
+      '(they skipped every question)',
+    ],
     [
       'two roles and own words for the rhythm',
       answers({ role: ['client', 'ops'] }, { rhythm: '  coffee, then mail ' }),

@@ -34,7 +34,7 @@ export function wizardDefaultAnswers(): WizardAnswers {
 const option = (id: string, label: string, hint?: string): WizardOption =>
   Object.freeze(hint === undefined ? { id, label } : { id, label, hint });
 
-export const WIZARD_QUESTIONS: readonly WizardQuestion[] = Object.freeze([
+const QUESTIONS: WizardQuestion[] = [
   {
     id: 'role',
     prompt: 'What does your work mostly look like?',
@@ -106,7 +106,11 @@ export const WIZARD_QUESTIONS: readonly WizardQuestion[] = Object.freeze([
       option('none', 'Keep it clean', 'No shortcut buttons'),
     ],
   },
-].map((question) => Object.freeze({ ...question, options: Object.freeze(question.options) })));
+];
+
+export const WIZARD_QUESTIONS: readonly WizardQuestion[] = Object.freeze(
+  QUESTIONS.map((question) => Object.freeze({ ...question, options: Object.freeze([...question.options]) })),
+);
 
 /** The labels of the chosen options in the order chosen; ids that name no option are left out. */
 export function chosenLabels(question: WizardQuestion, answers: WizardAnswers): string[] {
