@@ -219,8 +219,13 @@ export function DashboardWizard({
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
 
+  // The focus moves into the dialog on opening and back to what had it on closing.
   useLayoutEffect(() => {
+    const opener = document.activeElement;
     panelRef.current?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
 
   // The transcript follows the conversation; once the plan shows, its message stands near the top.

@@ -65,12 +65,16 @@ describe('"Set up with Orveli"', () => {
     expect(slots).toEqual(['continue', 'standup', 'attention', 'create', 'agenda']);
   });
 
-  it('takes Escape for the wizard while open, leaving customise mode on', () => {
+  it('takes Escape for the wizard while open, leaving customise mode on, and hands the focus back', () => {
     render(<HomeGrid />);
     click('Customize');
-    click('Set up with Orveli');
+    const opener = screen.getByRole('button', { name: 'Set up with Orveli' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByTestId('dashboard-wizard'));
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByTestId('dashboard-wizard')).toBeNull();
+    expect(document.activeElement).toBe(opener);
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
     click('Set up with Orveli');
     for (let index = 0; index < 4; index++) click('Skip');
