@@ -96,3 +96,21 @@ export interface TopicItem {
 
 /** Topic labels by widget id; an object without a usable label is absent. */
 export type TopicGroupsResult = GeneratorResult<{ topicByWidget: Record<string, string> }>;
+
+/** One widget of a refined dashboard plan, as far as the model's reply could be read. */
+export interface RefinedPlanWidget {
+  widget: string;
+  size?: string;
+  reason?: string;
+}
+
+/** The dashboard wizard's refine request: the dashboard, the answers, its widgets and its plan. */
+export interface DashboardPlanRequest {
+  surfaceLabel: string;
+  answers: string;
+  catalogue: { id: string; name: string; column: string; sizes: string[]; blurb: string }[];
+  current: { widget: string; size: string }[];
+}
+
+/** The model's arrangement; ids and sizes are not checked against the catalogue here. */
+export type DashboardPlanResult = GeneratorResult<{ widgets: RefinedPlanWidget[]; note?: string }>;

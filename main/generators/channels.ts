@@ -15,6 +15,7 @@ import { generateDesignContent, generateDesignVariations, planDesignLayout } fro
 import { regenerateLivingPage, suggestPageContent } from './livingPages.ts';
 import { rewriteSelection, suggestDocContent } from './docDrafting.ts';
 import { handleBuildMetricBinding } from './metricBinding.ts';
+import { refineDashboardPlan } from './dashboardPlan.ts';
 import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
 import { suggestTableRows } from './tableRows.ts';
 import { runTransformRequest, transformText } from './transforms.ts';
@@ -85,6 +86,8 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     ),
   'agents:previewInput': (_context, widgetId) => previewAgentInput(text(widgetId)),
   'metrics:buildBinding': (_context, request) => handleBuildMetricBinding(request),
+  // Not counted: the wizard asks on its own once the questions are answered.
+  'dashboardWizard:refine': (_context, request) => refineDashboardPlan(request),
   'ai:suggestSheetColumns': (_context, request) => {
     recordAiCall();
     return suggestSheetColumns(record(request));

@@ -39,6 +39,7 @@ import { tileCatalogEntry } from './tileCatalogue.ts';
 import { ICON_ROW_PAIR, packTiles, rowsUsed } from './tilePacking.ts';
 import { TOP_LEVEL_KEY } from './tiles/navigatorData.ts';
 import { useTileDrag } from './useTileDrag.ts';
+import { DashboardWizard } from './wizard/DashboardWizard.tsx';
 import './home.css';
 
 export const FOCUS_MODE_SECONDS = 300;
@@ -73,6 +74,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   const [selectedRoom, setSelectedRoom] = useState(TOP_LEVEL_KEY);
   const [galleryOpen, setGalleryOpen] = useState(false);
   const [setup, setSetup] = useState<SetupRequest | null>(null);
+  const [wizardOpen, setWizardOpen] = useState(false);
   const firstDrawingRef = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
 
@@ -147,8 +149,9 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
   }, []);
 
   // Escape in customise mode: a drag first, then the gallery, then the swap target, then the mode.
+  // The wizard takes Escape for itself while it is open.
   useEffect(() => {
-    if (!customising) return;
+    if (!customising || wizardOpen) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (drag) {
@@ -161,7 +164,7 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [customising, drag, galleryOpen, swapKey, cancelDrag, leaveCustomise]);
+  }, [customising, wizardOpen, drag, galleryOpen, swapKey, cancelDrag, leaveCustomise]);
 
   const onSelect = useCallback(
     (key: string) => {
@@ -258,6 +261,18 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     [selectedRoom, recentActivity, reportConfig, addTile, pickFor],
   );
 
+  // The wizard's plan replaces the whole layout, tiles kept only in storage included.
+  const applyWizard = useCallback(
+    (tiles: HomeTileInstance[]) => {
+      keptRef.current = [];
+      commit(tiles);
+      setSwapKey(null);
+      setWizardOpen(false);
+    },
+    [commit],
+  );
+  const closeWizard = useCallback(() => setWizardOpen(false), []);
+
   const isPlaced = useCallback((tileId: string) => !canPlaceTile(shownRef.current, tileId), []);
 
   const cellWidth = () => {
@@ -301,6 +316,15 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
           Reset layout
         </button>
       ) : null}
+      <button
+        type="button"
+        className="tq-home-action"
+        title="Answer a few questions and let Orveli arrange this dashboard"
+        onClick={() => setWizardOpen(true)}
+      >
+        <Icon name="auto_awesome" size={16} />
+        Set up with Orveli
+      </button>
       <button
         type="button"
         className={`tq-home-action${customising ? ' tq-home-action-accent' : ''}`}
@@ -390,6 +414,19 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
           />
         ) : null}
         {setup ? <TileSetup request={setup} onDone={() => setSetup(null)} /> : null}
+        {wizardOpen ? (
+          <DashboardWizard
+            surface={surface}
+            renderPreview={renderHomeTile}
+            cellW={cellWidth()}
+            cellH={HOME_ROW_HEIGHT}
+            gap={HOME_GRID.gap}
+            cols={packColumns}
+            isDrawable={hasHomeTileRenderer}
+            onApply={applyWizard}
+            onClose={closeWizard}
+          />
+        ) : null}
         {drag && typeof document !== 'undefined'
           ? createPortal(
               <div

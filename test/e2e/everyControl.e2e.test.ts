@@ -158,6 +158,16 @@ describe('every drawn control does something', () => {
         },
       ],
       [
+        'Set up with Orveli',
+        async () => {
+          await home.getByRole('button', { name: 'Set up with Orveli', exact: true }).click();
+          const wizard = page.getByRole('dialog', { name: 'Set up your Desks dashboard' });
+          await wizard.waitFor();
+          await wizard.getByRole('button', { name: 'Close' }).click();
+          await wizard.waitFor({ state: 'detached' });
+        },
+      ],
+      [
         'Focus mode',
         async () => {
           await home.getByRole('button', { name: 'Focus mode', exact: true }).click();
