@@ -147,7 +147,9 @@ function VersionHistorySheet({ docId }: { docId: string }) {
           {versions === null ? (
             <p className="tq-vhist-empty">Loading versions…</p>
           ) : versions.length === 0 ? (
-            notice === LIST_FAILED_TEXT ? null : <p className="tq-vhist-empty">{NO_VERSIONS_TEXT}</p>
+            notice === LIST_FAILED_TEXT ? null : (
+              <p className="tq-vhist-empty">{NO_VERSIONS_TEXT}</p>
+            )
           ) : (
             <ul className="tq-vhist-list">
               {versions.map((version, index) => (
