@@ -89,6 +89,9 @@ const PlanDeskView = lazyView(() =>
 
 const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const ExternalMdEditorView = lazyView(() =>
+  import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
+);
 const OrveliHubView = lazyView(() =>
   import('../../assistant/panel/OrveliHubView.tsx').then((m) => m.OrveliHubView),
 );
@@ -105,5 +108,6 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   task: { component: DeskView, param: 'taskId' },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },
+  mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },
 });
