@@ -11,6 +11,7 @@ import {
   LIST_FAILED_TEXT,
   NO_VERSIONS_TEXT,
   RESTORE_FAILED_TEXT,
+  UNSAVED_EDITS_TEXT,
   VersionHistoryPanel,
 } from '../../renderer/editor/versionHistory/VersionHistoryPanel.tsx';
 import {
@@ -18,6 +19,7 @@ import {
   useVersionHistoryStore,
 } from '../../renderer/editor/versionHistory/versionHistoryStore.ts';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
+import { documentChannelHandlers } from '../../main/storage/documents/documentChannels.ts';
 import { listDocSnapshots, restoreDocSnapshot } from '../../main/storage/documents/docSnapshots.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
@@ -44,9 +46,13 @@ function scripted(channel: string, handler: (...args: unknown[]) => unknown): vo
   removeHandler(channel);
   handle(channel, (_context, ...args) => handler(...args));
 }
+const coreDocumentHandlers = documentChannelHandlers as unknown as Record<
+  string,
+  (...args: unknown[]) => unknown
+>;
 function restoreChannels(): void {
-  scripted('documents:listSnapshots', (docId) => listDocSnapshots(String(docId)));
-  scripted('documents:restoreSnapshot', (id) => restoreDocSnapshot(String(id)));
+  for (const channel of ['documents:listSnapshots', 'documents:restoreSnapshot', 'documents:update'])
+    scripted(channel, (...args) => coreDocumentHandlers[channel]!({}, ...args));
 }
 
 function deferred<T>() {
@@ -186,6 +192,23 @@ describe('the version history panel', () => {
     expect(rows()).toHaveLength(2);
     expect(useDocumentsStore.getState().loadCount).toBe(loadsBefore);
     expect(screen.queryByText(/database is locked/)).toBeNull();
+  });
+
+  it('restores nothing while the editor’s waiting change cannot be written', async () => {
+    const docId = await documentWithVersions('one');
+    await useDocumentsStore.getState().open(docId);
+    useDocumentsStore.getState().saveBody(body('one, then unsaved words'));
+    let restores = 0;
+    scripted('documents:update', () => Promise.reject(new Error('disk I/O error')));
+    scripted('documents:restoreSnapshot', () => (restores += 1));
+    render(createElement(VersionHistoryPanel));
+    act(() => openVersionHistory(docId));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(restoreButtons()[0]!);
+    await screen.findByText(UNSAVED_EDITS_TEXT);
+    expect(restores).toBe(0);
+    expect(restoreButtons()[0]!.disabled).toBe(false);
+    expect(textOf(useDocumentsStore.getState().active?.body)).toContain('unsaved words');
   });
 
   it('ends the loading state with a short line when the list cannot be fetched', async () => {
