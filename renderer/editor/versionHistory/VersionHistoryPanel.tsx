@@ -94,6 +94,9 @@ function VersionHistorySheet({ docId }: { docId: string }) {
     } finally {
       restoring.current = false;
       if (mounted.current) setRestoringId(null);
+      // The pressed button lost the focus when it was disabled; Escape and Tab work from the sheet.
+      const sheet = sheetRef.current;
+      if (sheet && !sheet.contains(document.activeElement)) sheet.focus();
     }
     if (!restored) return;
     // The page's editor mounts afresh on the reloaded body.
