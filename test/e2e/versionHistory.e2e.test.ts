@@ -76,7 +76,7 @@ describe('version history', () => {
       await expect.poll(() => paragraphs(page), { timeout: 10_000 }).toEqual(['First line stays.']);
 
       // The focus stayed in the sheet through the restore, so Escape closes it.
-    await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
       await expect.poll(() => historyPanel(page).count()).toBe(0);
       await surface(page).locator('p').first().click();
       await page.keyboard.press('End');
