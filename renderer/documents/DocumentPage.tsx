@@ -65,6 +65,7 @@ function SaveState() {
 
 export function DocumentPage({ documentId, onBack }: { documentId: string; onBack?: () => void }) {
   const active = useDocumentsStore((state) => state.active);
+  const loadCount = useDocumentsStore((state) => state.loadCount);
   const [loading, setLoading] = useState<Loading>('loading');
   const [comments, setComments] = useState<DocComment[]>([]);
   const editorRef = useRef<Editor | null>(null);
@@ -202,7 +203,9 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
       </header>
       {active.docType === 'doc' ? (
         <DocumentEditor
-          key={active.id}
+          // The editor reads its content once; a reloaded body (a restored version) gets a fresh
+          // one, or the old text would be written back over it at the next change.
+          key={`${active.id}:${loadCount}`}
           content={active.body}
           title={active.title}
           onChange={(body) => useDocumentsStore.getState().saveBody(body)}

@@ -38,6 +38,8 @@ export interface DocumentsState {
   saving: boolean;
   /** True when the last write of the active document failed. */
   saveError: boolean;
+  /** Counts the loads of `active`; an editor keyed on it starts afresh on a reloaded body. */
+  loadCount: number;
   /** Reloads the list; a failed request keeps the old list. */
   refresh(): Promise<void>;
   /** Creates an empty document of the type, reloads the list and returns it; rejects when the core refuses. */
@@ -52,6 +54,11 @@ export interface DocumentsState {
   close(): void;
   /** Keeps the active document's new body and writes it 600 ms after the last change. */
   saveBody(body: unknown): void;
+  /**
+   * Makes the document's waiting body write now and waits for every write of it under way; true
+   * when none is left unsaved.
+   */
+  writePendingBody(id: string): Promise<boolean>;
   rename(title: string): Promise<void>;
   refreshTrashed(): Promise<void>;
   /** Moves the document to the trash, with undo. */
@@ -65,6 +72,8 @@ export const SAVE_DEBOUNCE_MS = 600;
 // Page-wide, beside the store: a waiting write outlives the document being open.
 const pendingSaveTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const pendingBodies = new Map<string, unknown>();
+// Writes under way, so a caller that must follow them (a restore) can wait for them.
+const writesInFlight = new Map<string, Promise<void>>();
 
 const DEFAULT_TITLES: Readonly<Record<string, string>> = {
   doc: 'Untitled document',
@@ -146,11 +155,21 @@ export function resetPendingDocumentSaves(): void {
   for (const timer of pendingSaveTimers.values()) clearTimeout(timer);
   pendingSaveTimers.clear();
   pendingBodies.clear();
+  writesInFlight.clear();
 }
 
 export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
-  const persist = async (id: string): Promise<void> => {
-    pendingSaveTimers.delete(id);
+  const persist = (id: string): Promise<void> => {
+    const previous = writesInFlight.get(id) ?? Promise.resolve();
+    const write = previous.then(() => persistNow(id));
+    writesInFlight.set(id, write);
+    void write.finally(() => {
+      if (writesInFlight.get(id) === write) writesInFlight.delete(id);
+    });
+    return write;
+  };
+
+  const persistNow = async (id: string): Promise<void> => {
     if (!pendingBodies.has(id)) return;
     const body = pendingBodies.get(id);
     pendingBodies.delete(id);
@@ -191,6 +210,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     loadingList: false,
     saving: false,
     saveError: false,
+    loadCount: 0,
 
     refresh: async () => {
       set({ loadingList: true });
@@ -260,7 +280,12 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       } catch {
         answer = null;
       }
-      set({ active: activeDocumentOf(answer), saving: false, saveError: false });
+      set({
+        active: activeDocumentOf(answer),
+        saving: false,
+        saveError: false,
+        loadCount: get().loadCount + 1,
+      });
     },
 
     close: () => {
@@ -286,8 +311,20 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       if (running !== undefined) clearTimeout(running);
       pendingSaveTimers.set(
         id,
-        setTimeout(() => void persist(id), SAVE_DEBOUNCE_MS),
+        setTimeout(() => {
+          pendingSaveTimers.delete(id);
+          void persist(id);
+        }, SAVE_DEBOUNCE_MS),
       );
+    },
+
+    writePendingBody: async (id) => {
+      const timer = pendingSaveTimers.get(id);
+      if (timer !== undefined) clearTimeout(timer);
+      pendingSaveTimers.delete(id);
+      if (pendingBodies.has(id)) await persist(id);
+      else await writesInFlight.get(id);
+      return !pendingBodies.has(id);
     },
 
     rename: async (title) => {

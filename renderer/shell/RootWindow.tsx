@@ -53,6 +53,7 @@ import { ViewRouter } from './router/ViewRouter.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
+import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
 import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
@@ -265,7 +266,7 @@ export function App() {
           <CaptureConsole />
           <MakeDeskHost />
           <DialogHost />
-          {/* The version history panel joins here. */}
+          <VersionHistoryPanel />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           <SourcePeek />
           {/* The sign-in dialogs join here. */}

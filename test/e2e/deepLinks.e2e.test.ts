@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startFakeOpsConsole, type FakeOpsConsole } from '../fakes/fakeOpsConsole.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { createMdExternal } from '../../main/host/mdExternal/mdExternal.ts';
+import { handle, removeHandler } from '../../main/platform/ipc.ts';
 
 let harness: TestCore | undefined;
 let opsConsole: FakeOpsConsole | undefined;
@@ -61,11 +63,9 @@ describe('deep links', () => {
     process.env.ORVELI_OPS_HEALTH_URL = opsConsole.healthUrl;
     harness = await startTestCore({ argv: [`orveli://edit-md?path=${encodeURIComponent(notes)}`] });
     const { page } = harness;
-    // The page took the held path when it started: the markdown view, not here yet in this version.
-    await page.waitForSelector('[data-testid="not-here-yet"][data-title="Markdown file"]', {
-      timeout: 15_000,
-    });
-    // Until the editor lands the page's channels serve the file through the core's checks.
+    // The page took the held path when it started: the markdown file editor on that file.
+    await page.waitForSelector('[data-testid="mdfile-status"][data-status="clean"]', { timeout: 15_000 });
+    // The page's channels serve the file through the core's checks.
     const [read, written, outside] = await page.evaluate(
       async ([path, elsewhere]) => {
         const { api } = globalThis as unknown as PageApi;
@@ -110,4 +110,42 @@ describe('deep links', () => {
       's 1',
     ]);
   }, 90_000);
+
+  it('opens a later launch’s edit link in the markdown editor, and typing saves the file once', async () => {
+    const { page } = harness!;
+    const plan = join(scratch, 'ops', 'plan.md');
+    writeFileSync(plan, '# Plan\n\nStart here\n');
+    // The core's own service again, with its writes counted on the way in.
+    const service = createMdExternal({ healthUrl: opsConsole!.healthUrl });
+    let writes = 0;
+    removeHandler('mdext:read');
+    removeHandler('mdext:write');
+    handle('mdext:read', (_context, path) => service.read(path));
+    handle('mdext:write', (_context, path, content) => {
+      writes += 1;
+      return service.write(path, content);
+    });
+
+    const second = await secondLaunch(
+      harness!.userDataFolder,
+      `orveli://edit-md?path=${encodeURIComponent(plan)}`,
+    );
+    expect(second.code).toBe(3);
+    const editor = page.getByTestId('mdfile-editor');
+    await editor.getByText(plan, { exact: true }).waitFor({ timeout: 15_000 });
+    await expect(editor.getByText('plan.md', { exact: true }).count()).resolves.toBe(1);
+    const status = page.getByTestId('mdfile-status');
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('Saved to file');
+
+    await editor.getByText('Start here').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(', then keep going.');
+    await expect
+      .poll(() => readFileSync(plan, 'utf8'), { timeout: 10_000 })
+      .toBe('# Plan\n\nStart here, then keep going.');
+    // Saved after the last key, with nothing typed since, so no other save is waiting: the
+    // steady typing made one write.
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('Saved to file');
+    expect(writes).toBe(1);
+  }, 60_000);
 });

@@ -8,6 +8,7 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { askDialog, confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { documentAccessibilityIssues } from '../outline/accessibilityIssues.ts';
+import { openVersionHistory } from '../versionHistory/versionHistoryStore.ts';
 import { createDocumentCopy, saveAsWebPage } from './documentMenuRequests.ts';
 import { SHORTCUT_ROWS, copyTitle, countWords, trashTitle, webPageName } from './documentMenuText.ts';
 import { OfficeMenubar } from './OfficeMenubar.tsx';
@@ -58,6 +59,11 @@ async function trashActive(): Promise<void> {
   if (!confirmed) return;
   await useDocumentsStore.getState().remove(active.id);
   useViewStore.getState().goDocuments();
+}
+
+function showVersionHistory(): void {
+  const active = useDocumentsStore.getState().active;
+  if (active) openVersionHistory(active.id);
 }
 
 async function newDocument(): Promise<void> {
@@ -115,6 +121,7 @@ export function DocumentMenubar(props: DocumentMenubarProps) {
         item('Make a copy', () => void copyActive(title).catch(fail('documents')), { icon: 'file_copy' }),
         SEP,
         item('Rename', () => void renameActive(title).catch(fail('documents')), { icon: 'edit' }),
+        item('Version history', showVersionHistory, { icon: 'history' }),
         {
           kind: 'submenu',
           label: 'Download',

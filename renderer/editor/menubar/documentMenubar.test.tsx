@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetOwnerPresence } from '../../core/ownerPresence.ts';
 import { installFakeApi } from '../../stores/testing/fakeApi.ts';
 import { buildDocumentExtensions } from '../documentExtensions.ts';
+import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { useVersionHistoryStore } from '../versionHistory/versionHistoryStore.ts';
 import { DocumentMenubar } from './DocumentMenubar.tsx';
 import { copyTitle, countWords, webPageName } from './documentMenuText.ts';
 
@@ -53,6 +55,23 @@ describe('the document menubar', () => {
   ])('names the copy and the web page of %j', (title, copy, page) => {
     expect(copyTitle(title)).toBe(copy);
     expect(webPageName(title)).toBe(page);
+  });
+
+  it('opens the version history of the open document from File, and nothing without one', () => {
+    const { open } = mount('<p>text</p>');
+    const versionHistory = () => fireEvent.click(screen.getByRole('menuitem', { name: /Version history/ }));
+    useDocumentsStore.setState({ active: null });
+    open('File');
+    versionHistory();
+    expect(useVersionHistoryStore.getState().docId).toBeNull();
+    useDocumentsStore.setState({
+      active: { id: 'd1', title: 'Plan', docType: 'doc', updatedAt: 0, archived: false, body: null },
+    });
+    open('File');
+    versionHistory();
+    expect(useVersionHistoryStore.getState().docId).toBe('d1');
+    useVersionHistoryStore.getState().close();
+    useDocumentsStore.setState({ active: null });
   });
 
   it('disables Undo in a fresh document and enables it after an edit', () => {

@@ -92,6 +92,9 @@ const DocumentsView = lazyView(() =>
 );
 const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const ExternalMdEditorView = lazyView(() =>
+  import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
+);
 const OrveliHubView = lazyView(() =>
   import('../../assistant/panel/OrveliHubView.tsx').then((m) => m.OrveliHubView),
 );
@@ -109,5 +112,6 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },
+  mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },
 });

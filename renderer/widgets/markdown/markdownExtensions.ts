@@ -34,7 +34,8 @@ interface LinkHelpers {
   parseInline(tokens: unknown[]): unknown;
 }
 
-const SafeLink = Link.extend({
+/** The link mark whose markdown reader keeps only web and mail targets. */
+export const SafeLink = Link.extend({
   // A markdown link to any other kind of address is read as its text alone.
   parseMarkdown: (token: LinkToken, helpers: LinkHelpers) => {
     const inner = helpers.parseInline(token.tokens ?? []);
