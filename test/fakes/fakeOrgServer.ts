@@ -21,6 +21,8 @@ export interface FakeOrgServer {
   blobs: Map<string, { liveId: string; name: string; mime: string; ext: string; bytes: Buffer }>;
   /** File uploads answer this status instead of storing (0: store them). */
   failUploads: { status: number };
+  /** State paths whose reads answer 500, as a server that cannot read them does. */
+  failReads: Set<string>;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
   const liveDocs: FakeOrgServer['liveDocs'] = new Map();
   const blobs: FakeOrgServer['blobs'] = new Map();
   const failUploads = { status: 0 };
+  const failReads = new Set<string>();
   const server: Server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = address.pathname;
@@ -45,7 +48,11 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
         const body = Buffer.concat(chunks);
         const [, liveId, part, blobId] = path.split('/').slice(1).map(decodeURIComponent);
         if (request.method === 'POST' && liveId === undefined) {
-          const fields = JSON.parse(body.toString('utf8')) as { docType: string; title: string; body: string };
+          const fields = JSON.parse(body.toString('utf8')) as {
+            docType: string;
+            title: string;
+            body: string;
+          };
           const id = `live-${liveDocs.size + 1}`;
           liveDocs.set(id, fields);
           return reply(200, { ok: true, doc: { id, ...fields } });
@@ -80,6 +87,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     const org = /^\/orgs\/([^/]+)\/state\//.exec(path)?.[1];
     if (!path.startsWith('/account/state/') && !org) return reply(404, { ok: false });
     if (request.method === 'GET') {
+      if (failReads.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
       return entries.has(path)
         ? reply(200, { ok: true, value: entries.get(path) })
         : reply(200, { ok: false });
@@ -108,6 +116,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     liveDocs,
     blobs,
     failUploads,
+    failReads,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
