@@ -213,6 +213,12 @@ describe('StandupTile', () => {
     await waitForPut(1);
     expect(screen.queryByRole('group', { name: 'Whose standup' })).toBeNull();
     cleanup();
+    // An active organisation the list does not hold offers no team either.
+    useOrgStore.setState({ activeOrgId: 'gone', orgs: [personalOrg] });
+    showTile();
+    await waitFor(() => expect(narrative()).not.toBe(''));
+    expect(screen.queryByRole('group', { name: 'Whose standup' })).toBeNull();
+    cleanup();
 
     useOrgStore.setState({
       activeOrgId: 'acme',

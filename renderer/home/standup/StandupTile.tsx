@@ -6,6 +6,7 @@ import { useAccountStore } from '../../stores/accountStore.ts';
 import { useOrgStore } from '../../stores/orgStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
+import { TileEmptyLine } from '../TileEmptyLine.tsx';
 import { openStandupItem } from './openStandupItem.ts';
 import { standupDateLabel, type StandupRecord } from './standupRecord.ts';
 import type { StandupSaveInput } from './standupSave.ts';
@@ -162,13 +163,13 @@ export function StandupTile() {
     >
       <div className="tq-standup-body" data-testid="standup-body">
         {!token ? (
-          <p className="tq-standup-line">{SIGN_IN_LINE}</p>
+          <TileEmptyLine text={SIGN_IN_LINE} />
         ) : record ? (
           <RecordBody record={record} />
         ) : failed && !loading ? (
-          <p className="tq-standup-line">Your standup could not be put together just now. Try Refresh.</p>
+          <TileEmptyLine text="Your standup could not be put together just now. Try Refresh." />
         ) : (
-          <p className="tq-standup-line">Putting your standup together…</p>
+          <TileEmptyLine text="Putting your standup together…" />
         )}
       </div>
     </Panel>
