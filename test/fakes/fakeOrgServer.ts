@@ -23,6 +23,8 @@ export interface FakeOrgServer {
   failUploads: { status: number };
   /** State paths whose reads answer 500, as a server that cannot read them does. */
   failReads: Set<string>;
+  /** State paths whose writes answer 500 and store nothing. */
+  failWrites: Set<string>;
   close(): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
   const blobs: FakeOrgServer['blobs'] = new Map();
   const failUploads = { status: 0 };
   const failReads = new Set<string>();
+  const failWrites = new Set<string>();
   const server: Server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = address.pathname;
@@ -93,6 +96,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
         : reply(200, { ok: false });
     }
     if (request.method !== 'PUT') return reply(405, { ok: false });
+    if (failWrites.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
     if (org && forbidOrgs.has(decodeURIComponent(org))) return reply(403, { ok: false });
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -117,6 +121,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     blobs,
     failUploads,
     failReads,
+    failWrites,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -95,6 +95,7 @@ beforeEach(() => {
   org.entries.clear();
   org.requests.length = 0;
   org.failReads.clear();
+  org.failWrites.clear();
 });
 afterEach(cleanup);
 
@@ -246,6 +247,21 @@ describe('StandupTile', () => {
     expect(standupCalls).toEqual([{ sinceCursor: 3, scope: 'personal', organisationId: null }]);
   });
 
+  it('a failed write is ignored: the digest shows, and the next display counts again from the last stored cursor', async () => {
+    org.entries.set(STATE, storedRecord({ cursor: 2, lastRunDate: yesterday() }));
+    org.failWrites.add(STATE);
+    showTile();
+    await waitForPut(1);
+    await waitFor(() => expect(refreshButton().hasAttribute('disabled')).toBe(false));
+    expect(narrative()).not.toBe('');
+    expect(stored()?.cursor).toBe(2);
+    cleanup();
+    useStandupStore.setState({ ...initialStandup });
+    showTile();
+    await waitForPut(2);
+    expect(standupCalls.map((input) => (input as { sinceCursor: number }).sinceCursor)).toEqual([2, 2]);
+  });
+
   it('a failed request ends loading and keeps the record on screen', async () => {
     org.entries.set(STATE, storedRecord({ narrative: 'Kept on screen.' }));
     showTile();
@@ -327,5 +343,7 @@ describe('StandupTile', () => {
       getDb().prepare('SELECT body FROM documents WHERE id = ?').pluck().get(filed.docId) as string,
     ) as { content: { type: string }[] };
     expect(body.content.map((block) => block.type)).toEqual(['heading', 'paragraph', 'paragraph']);
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(useViewStore.getState().view).toEqual({ kind: 'document', documentId: filed.docId });
   });
 });
