@@ -1,6 +1,7 @@
 // The workspace as the morning brief and the standup read it: cleaned titles, tomorrow's proposed
 // blocks for the most important unscheduled desks, and the context text. Pure.
 import { isRecord } from '../../common/coerce.ts';
+import type { Node } from '../../common/records/node.ts';
 
 export interface BriefDesk {
   id: string;
@@ -28,6 +29,58 @@ export interface BriefAction {
   title: string;
   startMs: number;
   durationMin: number;
+}
+
+/** The display title of a document without one, by its type. */
+const DOC_LABEL: Readonly<Record<string, string>> = Object.freeze({
+  doc: 'Document',
+  sheet: 'Spreadsheet',
+  slides: 'Slides',
+  map: 'Mindmap',
+  design: 'Design',
+});
+
+/** The label standing for a document type's untitled document; "Document" for a type not listed. */
+export function docFallback(docType: string): string {
+  return Object.hasOwn(DOC_LABEL, docType) ? DOC_LABEL[docType]! : 'Document';
+}
+
+/** An open or in-progress desk as the brief reads it; any other node is not a brief desk. */
+export function toBriefDesk(
+  node: Pick<Node, 'id' | 'kind' | 'title' | 'status' | 'priority' | 'importance' | 'dueDate'>,
+): BriefDesk | null {
+  if (node.kind !== 'task' || (node.status !== 'open' && node.status !== 'in_progress')) return null;
+  return {
+    id: node.id,
+    title: cleanTitle(node.title, 'Untitled desk'),
+    status: node.status,
+    priority: node.priority,
+    importance: node.importance,
+    dueDate: node.dueDate ?? null,
+  };
+}
+
+/** A time block as the brief reads it. */
+export function toBriefBlock(block: { title: string; startMs: number; durationMin: number }): BriefBlock {
+  return {
+    title: cleanTitle(block.title, 'Time block'),
+    startMs: block.startMs,
+    durationMin: block.durationMin,
+  };
+}
+
+/** A document as the brief reads it. */
+export function toBriefDocument(doc: { title: string; docType: string }): BriefDocument {
+  return { title: cleanTitle(doc.title, docFallback(doc.docType)), docType: doc.docType };
+}
+
+/** True when there is no open desk, no time block and no document to speak of. */
+export function briefIsEmpty(
+  tasks: readonly BriefDesk[],
+  blocks: readonly BriefBlock[],
+  docs: readonly BriefDocument[],
+): boolean {
+  return tasks.length === 0 && blocks.length === 0 && docs.length === 0;
 }
 
 const TITLE_CAP = 60;

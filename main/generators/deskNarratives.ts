@@ -8,9 +8,12 @@ import { listBlocksInRange } from '../calendar/timeBlocks.ts';
 import { listDocuments } from '../storage/documents/documentsStore.ts';
 import { getNode, listNodes } from '../storage/nodes/nodesStore.ts';
 import {
+  briefIsEmpty,
   buildBriefActions,
   buildBriefContext,
-  cleanTitle,
+  toBriefBlock,
+  toBriefDesk,
+  toBriefDocument,
   type BriefAction,
   type BriefDesk,
 } from './briefContext.ts';
@@ -57,14 +60,6 @@ export const RESUME_SYSTEM = [
 export const CLEAR_WORKSPACE_BRIEF =
   'Your workspace is clear — no open desks or scheduled blocks. A good moment to decide the one thing that would move the needle, and put it on the calendar.';
 
-const DOCUMENT_FALLBACKS: Readonly<Record<string, string>> = {
-  doc: 'Document',
-  sheet: 'Spreadsheet',
-  slides: 'Slides',
-  map: 'Mindmap',
-  design: 'Design',
-};
-
 /** The desk's context block, or null when the id names no desk. */
 function deskContext(taskId: unknown): string | null {
   const id = typeof taskId === 'string' ? taskId : '';
@@ -103,32 +98,16 @@ export async function generateResume(taskId: unknown): Promise<ResumeResult> {
 /** The morning brief, with up to three blocks proposed for tomorrow. */
 export async function generateDailyBrief(): Promise<DailyBriefResult> {
   const now = Date.now();
-  const desks: BriefDesk[] = listNodes()
-    .filter((node) => node.kind === 'task' && (node.status === 'open' || node.status === 'in_progress'))
-    .map((node) => ({
-      id: node.id,
-      title: cleanTitle(node.title, 'Untitled desk'),
-      status: node.status,
-      priority: node.priority,
-      importance: node.importance,
-      dueDate: node.dueDate ?? null,
-    }));
+  const desks: BriefDesk[] = listNodes().flatMap((node) => toBriefDesk(node) ?? []);
   const upcoming = listBlocksInRange(now, now + WEEK_MS);
-  const blocks = upcoming.map((block) => ({
-    title: cleanTitle(block.title, 'Time block'),
-    startMs: block.startMs,
-    durationMin: block.durationMin,
-  }));
+  const blocks = upcoming.map(toBriefBlock);
   const scheduled = new Set(upcoming.flatMap((block) => (block.taskId ? [block.taskId] : [])));
   const docs = [...listDocuments()]
     .sort((a, b) => b.updatedAt - a.updatedAt)
     .slice(0, BRIEF_DOCUMENTS)
-    .map((doc) => ({
-      title: cleanTitle(doc.title, DOCUMENT_FALLBACKS[doc.docType] ?? 'Document'),
-      docType: doc.docType,
-    }));
+    .map(toBriefDocument);
   const actions = buildBriefActions(desks, scheduled, now);
-  if (desks.length === 0 && blocks.length === 0 && docs.length === 0) {
+  if (briefIsEmpty(desks, blocks, docs)) {
     return { ok: true, brief: CLEAR_WORKSPACE_BRIEF, actions: [] };
   }
   const client = getClient();

@@ -13,6 +13,7 @@ import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
+import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
@@ -102,6 +103,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   generatorChannelHandlers,
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
+  automationChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -35,7 +35,7 @@ describe('home tiles without a drawing', () => {
       'home.layout.v3',
       JSON.stringify({
         widgets: [
-          { key: 'standup', widget: 'standup', size: 'lg' },
+          { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
           { key: 'quick', widget: 'quick', size: 'md' },
           { key: 'transcribe', widget: 'transcribe', size: 'icon' },
           { key: 'continue', widget: 'continue', size: 'md' },
@@ -48,13 +48,13 @@ describe('home tiles without a drawing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(screen.getByRole('button', { name: /^Change size of Quick actions/ }));
     const widgets = storedWidgets();
-    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['continue', 'quick', 'standup', 'transcribe']);
+    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['app-launcher', 'continue', 'quick', 'transcribe']);
     expect(widgets.find((tile) => tile.widget === 'quick')?.size).not.toBe('md');
   });
 
   it('count for nothing in the default layout: the drawn defaults offer no reset', () => {
     render(<HomeGrid />);
-    expect(slotIds()).toEqual(['navigator', 'continue', 'agenda', 'pulse', 'quick', 'activity']);
+    expect(slotIds()).toEqual(['standup', 'navigator', 'continue', 'agenda', 'pulse', 'quick', 'activity']);
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     expect(screen.queryByRole('button', { name: 'Reset layout' })).toBeNull();
   });
@@ -64,7 +64,7 @@ describe('home tiles without a drawing', () => {
       'home.layout.v3',
       JSON.stringify({
         widgets: [
-          { key: 'standup', widget: 'standup', size: 'lg' },
+          { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
           { key: 'transcribe', widget: 'transcribe', size: 'icon' },
         ],
       }),

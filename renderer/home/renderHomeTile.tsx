@@ -33,6 +33,7 @@ import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
+import { StandupTile } from './standup/StandupTile.tsx';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -79,9 +80,14 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
   'where-was-i': (_tile, grid) => <WhereWasITile activity={grid.recentActivity} />,
   stalled: () => <StalledDeskTile />,
   shortcuts: (tile, grid) => (
-    <ShortcutsTile config={tile.config} size={tile.size} onUpdate={(config) => grid.reportConfig(tile.key, config)} />
+    <ShortcutsTile
+      config={tile.config}
+      size={tile.size}
+      onUpdate={(config) => grid.reportConfig(tile.key, config)}
+    />
   ),
   'people-home': () => <PeopleHomeTile />,
+  standup: () => <StandupTile />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
     <QueueSection

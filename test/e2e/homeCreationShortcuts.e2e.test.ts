@@ -176,10 +176,10 @@ const LEFT_OUT: Readonly<Record<string, string>> = {
   'new-meeting': 'the new meeting dialog',
   transcribe: 'transcription of recordings',
   'app-launcher': 'connected apps',
-  standup: 'the standup tile',
 };
 
 const EXPECTED_TEXT: Readonly<Record<string, string>> = {
+  standup: 'Sign in to see your daily standup.',
   create: 'Create new',
   'new-desk': 'New desk',
   discover: 'Discover',

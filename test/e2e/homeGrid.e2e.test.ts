@@ -1,5 +1,5 @@
 // The home grid in Chromium over a real core: home only for home (a kind the router does not know
-// says it is not here yet), tiles without a drawing left out of the packing, its column count at
+// says it is not here yet), the signed-out standup slot asking to sign in, its column count at
 // the width thresholds, the Rooms and desks tile over rooms and desks made through the bridge,
 // and customise mode with the mouse: click selection, a drag cancelled by Escape, a drag dropped
 // where it started, and a drag that reorders and is stored.
@@ -82,16 +82,20 @@ describe('the home grid', () => {
     await expect(grid(page).count()).resolves.toBe(0);
     await page.evaluate(() => window.__tqView.getState().goHome());
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
-    // The standup tile has no drawing yet and takes no place.
     expect(await placements(page)).toEqual([
-      'navigator@0,0',
-      'continue@4,0',
-      'agenda@0,4',
-      'pulse@2,4',
-      'quick@4,4',
-      'activity@6,4',
+      'standup@0,0',
+      'navigator@4,0',
+      'continue@0,4',
+      'agenda@4,4',
+      'pulse@6,4',
+      'quick@4,6',
+      'activity@6,6',
     ]);
     await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
+    // Signed out, the standup's slot asks the user to sign in rather than standing empty.
+    await expect
+      .poll(() => grid(page).locator('> [data-tile-id="standup"]').innerText(), { timeout: 10_000 })
+      .toContain('Sign in to see your daily standup.');
   });
 
   it('is the home app of the desk, people and brain segments, each on its own surface', async () => {
@@ -105,8 +109,7 @@ describe('the home grid', () => {
     };
     await expect(surfaceAfter('goDevuzIrar')).resolves.toBe('home');
     await expect(surfaceAfter('goVovirEdador')).resolves.toBe('people');
-    // Of the people surface's default tiles all but the standup have their drawing.
-    expect(await placements(page)).toEqual(['people-home@0,0', 'agenda@4,0', 'activity@6,0']);
+    expect(await placements(page)).toEqual(['people-home@0,0', 'standup@4,0', 'agenda@0,4', 'activity@2,4']);
     await expect(page.getByRole('heading', { name: 'Sign in to see your team' }).count()).resolves.toBe(1);
     await expect(surfaceAfter('goRiredOrodo')).resolves.toBe('brain');
     await page.evaluate(() => window.__tqView.getState().goHome());
@@ -129,12 +132,13 @@ describe('the home grid', () => {
     ]);
     expect(await columnsAt('519px')).toBe('1');
     expect(await placements(page)).toEqual([
-      'navigator@0,0',
-      'continue@0,4',
-      'agenda@0,8',
-      'pulse@0,10',
-      'quick@0,12',
-      'activity@0,14',
+      'standup@0,0',
+      'navigator@0,4',
+      'continue@0,8',
+      'agenda@0,12',
+      'pulse@0,14',
+      'quick@0,16',
+      'activity@0,18',
     ]);
     await columnsAt('');
     await expect(grid(page).getAttribute('data-columns')).resolves.toBe('4');
@@ -203,7 +207,7 @@ describe('the home grid', () => {
     await expect(quick.getAttribute('class')).resolves.not.toContain('tq-home-slot-selected');
 
     // Escape mid-drag: the order goes back, nothing is stored, later moves do nothing.
-    const target = await centreOf(page, 'navigator');
+    const target = await centreOf(page, 'standup');
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     await page.mouse.move(target.x - 150, target.y - 100, { steps: 12 });
@@ -226,15 +230,14 @@ describe('the home grid', () => {
     await page.mouse.move(start.x, start.y, { steps: 4 });
     await page.mouse.up();
     await settled(page);
-    // The tiles without a drawing are stored after the drawn ones, never dropped.
     await expect(storedLayout(page)).resolves.toEqual([
+      'standup',
       'navigator',
       'continue',
       'agenda',
       'pulse',
       'quick',
       'activity',
-      'standup',
     ]);
 
     // Dropped at the top left: quick leads the list and the layout is stored that way.
@@ -243,15 +246,15 @@ describe('the home grid', () => {
     await page.mouse.move(target.x - 150, target.y - 100, { steps: 12 });
     await page.mouse.up();
     await settled(page);
-    expect((await placements(page)).slice(0, 2)).toEqual(['quick@0,0', 'navigator@2,0']);
+    expect((await placements(page)).slice(0, 2)).toEqual(['quick@0,0', 'standup@2,0']);
     await expect(storedLayout(page)).resolves.toEqual([
       'quick',
+      'standup',
       'navigator',
       'continue',
       'agenda',
       'pulse',
       'activity',
-      'standup',
     ]);
     await expect(page.getByRole('button', { name: 'Reset layout' }).count()).resolves.toBe(1);
 

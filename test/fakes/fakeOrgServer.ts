@@ -21,6 +21,10 @@ export interface FakeOrgServer {
   blobs: Map<string, { liveId: string; name: string; mime: string; ext: string; bytes: Buffer }>;
   /** File uploads answer this status instead of storing (0: store them). */
   failUploads: { status: number };
+  /** State paths whose reads answer 500, as a server that cannot read them does. */
+  failReads: Set<string>;
+  /** State paths whose writes answer 500 and store nothing. */
+  failWrites: Set<string>;
   close(): Promise<void>;
 }
 
@@ -31,6 +35,8 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
   const liveDocs: FakeOrgServer['liveDocs'] = new Map();
   const blobs: FakeOrgServer['blobs'] = new Map();
   const failUploads = { status: 0 };
+  const failReads = new Set<string>();
+  const failWrites = new Set<string>();
   const server: Server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = address.pathname;
@@ -45,7 +51,11 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
         const body = Buffer.concat(chunks);
         const [, liveId, part, blobId] = path.split('/').slice(1).map(decodeURIComponent);
         if (request.method === 'POST' && liveId === undefined) {
-          const fields = JSON.parse(body.toString('utf8')) as { docType: string; title: string; body: string };
+          const fields = JSON.parse(body.toString('utf8')) as {
+            docType: string;
+            title: string;
+            body: string;
+          };
           const id = `live-${liveDocs.size + 1}`;
           liveDocs.set(id, fields);
           return reply(200, { ok: true, doc: { id, ...fields } });
@@ -80,11 +90,13 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     const org = /^\/orgs\/([^/]+)\/state\//.exec(path)?.[1];
     if (!path.startsWith('/account/state/') && !org) return reply(404, { ok: false });
     if (request.method === 'GET') {
+      if (failReads.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
       return entries.has(path)
         ? reply(200, { ok: true, value: entries.get(path) })
         : reply(200, { ok: false });
     }
     if (request.method !== 'PUT') return reply(405, { ok: false });
+    if (failWrites.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
     if (org && forbidOrgs.has(decodeURIComponent(org))) return reply(403, { ok: false });
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
@@ -108,6 +120,8 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     liveDocs,
     blobs,
     failUploads,
+    failReads,
+    failWrites,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
