@@ -48,28 +48,38 @@ export async function run(): Promise<void> {
     await page.getByRole('tab', { name: 'Outline' }).click();
     await page.getByRole('navigation', { name: 'Document outline' }).waitFor({ timeout: 30_000 });
 
-    const perKey = await page.evaluate(async (keys) => {
-      const editor = window.__docEditor!;
-      editor.commands.focus('end');
-      // A task queued after the keystroke runs after the redraw the page scheduled for it.
-      const afterRedraw = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          Object.assign(channel.port1, { onmessage: () => resolve() });
-          channel.port2.postMessage(0);
-        });
-      const times: number[] = [];
-      for (let index = 0; index < keys; index++) {
-        const started = performance.now();
-        editor.commands.insertContent('a');
-        await afterRedraw();
-        times.push(performance.now() - started);
-      }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)]!;
-    }, TIMED_KEYS);
+    const typeKeys = () =>
+      page.evaluate(async (keys) => {
+        const editor = window.__docEditor!;
+        editor.commands.focus('end');
+        // A task queued after the keystroke runs after the redraw the page scheduled for it.
+        const afterRedraw = () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            Object.assign(channel.port1, { onmessage: () => resolve() });
+            channel.port2.postMessage(0);
+          });
+        const times: number[] = [];
+        for (let index = 0; index < keys; index++) {
+          const started = performance.now();
+          editor.commands.insertContent('a');
+          await afterRedraw();
+          times.push(performance.now() - started);
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)]!;
+      }, TIMED_KEYS);
+    const perKey = await typeKeys();
+    // The same keystrokes with the side panel closed: what the outline tab adds is the difference,
+    // and what is left is mostly the editor's own work on a document this long.
+    await page.getByRole('button', { name: 'Panel' }).click();
+    await page.getByRole('navigation', { name: 'Document outline' }).waitFor({ state: 'detached' });
+    const withoutPanel = await typeKeys();
     console.log(
       `Document chrome, ${HEADINGS.toLocaleString('en')} headings and ${(HEADINGS * WORDS_PER_SECTION).toLocaleString('en')} words in Chromium: ${perKey.toFixed(2)} ms per keystroke with the view line, bubble and outline redrawn (median of ${TIMED_KEYS}; target under 5 ms)`,
+    );
+    console.log(
+      `Document chrome: ${withoutPanel.toFixed(2)} ms per keystroke with the side panel closed, so the outline tab adds ${(perKey - withoutPanel).toFixed(2)} ms`,
     );
   } finally {
     await harness.stop();
