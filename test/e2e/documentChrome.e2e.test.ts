@@ -168,7 +168,11 @@ describe('the document chrome', () => {
       const desk = await api.nodes.create({ kind: 'task', title: 'Errands desk' });
       await api.widgets.create({ taskId: desk.id, kind: 'sticky', title: 'Call Acme', content: 'Call Acme' });
     });
-    await menu(page, 'Insert', 'Widget from a desk');
+    await page.getByRole('menubar').getByRole('button', { name: 'Insert', exact: true }).click();
+    // Meetings cannot be started from here yet, so Insert offers none.
+    await page.getByRole('menuitem', { name: 'Horizontal line' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Meeting' }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: 'Widget from a desk' }).click();
     const picker = page.getByRole('dialog', { name: 'Widget from a desk' });
     await picker
       .getByRole('region', { name: 'Errands desk' })
