@@ -99,6 +99,8 @@ export type Owner =
   | 'connected-apps'
   /** The new meeting dialog: the new meeting tile and the shortcut box's "New meeting". */
   | 'new-meeting-dialog'
+  /** Starting a meeting from a document or desk (`launchMeeting`): the document menubar's Insert → "Meeting". */
+  | 'meeting-launch'
   /** Transcribing a stored recording into a transcript or document: the transcribe tile and shortcut. */
   | 'recording-transcripts'
   /** The core's Visio import (`map.import`): the documents hub's "Import Visio". */
@@ -153,6 +155,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'doc-focus-mode': true,
   'doc-side-panel': true,
   'new-meeting-dialog': false,
+  // Registers at run time: the meetings code sets its launcher (renderer/meetings/meetingLaunch.ts).
+  'meeting-launch': false,
   'recording-transcripts': false,
   'map-import': false,
   'sheet-import': false,

@@ -4,6 +4,7 @@
 import { FiledInChip } from './FiledInChip.tsx';
 import type { Editor } from '@tiptap/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { DocComment } from '../../common/records/document.ts';
 import { useViewStore } from '../core/viewStore.ts';
@@ -64,7 +65,13 @@ function SaveState() {
 }
 
 export function DocumentPage({ documentId, onBack }: { documentId: string; onBack?: () => void }) {
-  const active = useDocumentsStore((state) => state.active);
+  // Not the body: the editor reads it once when it mounts, and each keystroke hands a new one to the
+  // store, which would redraw the page and the whole editor chrome with it.
+  const active = useDocumentsStore(
+    useShallow((state) =>
+      state.active ? { id: state.active.id, title: state.active.title, docType: state.active.docType } : null,
+    ),
+  );
   const loadCount = useDocumentsStore((state) => state.loadCount);
   const [loading, setLoading] = useState<Loading>('loading');
   const [comments, setComments] = useState<DocComment[]>([]);
@@ -206,7 +213,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           // The editor reads its content once; a reloaded body (a restored version) gets a fresh
           // one, or the old text would be written back over it at the next change.
           key={`${active.id}:${loadCount}`}
-          content={active.body}
+          content={useDocumentsStore.getState().active?.body}
           title={active.title}
           onChange={(body) => useDocumentsStore.getState().saveBody(body)}
           userName={author}

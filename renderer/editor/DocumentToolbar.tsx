@@ -6,6 +6,7 @@ import { useCallback, useRef, useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { blockLabel } from './blockLabel.ts';
+import { toolbarWordCount } from './blockWordCount.ts';
 import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
 import { StylesMenu } from './StylesMenu.tsx';
@@ -180,7 +181,7 @@ export function DocumentToolbar({
       link: current.isActive('link'),
       alignment: ALIGNMENTS.find(([value]) => current.isActive({ textAlign: value }))?.[0] ?? null,
       inTable: current.isActive('table'),
-      words: (current.storage as { characterCount?: { words(): number } }).characterCount?.words() ?? 0,
+      words: toolbarWordCount(current.state.doc),
     }),
   });
 

@@ -1,6 +1,7 @@
 // The main page: the desk workspace.
 import { useViewStore } from '../core/viewStore.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
+import { markGlobalAssistant } from '../editor/chrome/globalAssistant.ts';
 import { startFocusAids } from '../focus/aids/startFocusAids.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
@@ -20,4 +21,6 @@ installPendingSaveFlush();
 startFocusAids();
 // The open desk's wires run from page load.
 startWireEngine();
+// The assistant dock is this page's assistant: documents open their side panel without an AI tab.
+markGlobalAssistant();
 startPage(<App />);

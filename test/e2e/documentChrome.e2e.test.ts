@@ -1,30 +1,14 @@
-// The writing chrome around a document in Chromium over a real core and the fake model service:
-// the selection bubble and its style copied across in one undo step, the side panel's comments
-// with a reply, page view and focus mode from the menubar and view line, the Tools dialogs, and
-// "Improve writing" applied from the AI tab; all still there after a reload.
+// The writing chrome around a document in the main page, in Chromium over a real core: the
+// selection bubble and its style copied across in one undo step, the side panel's comments with a
+// reply (the page's assistant dock stands in for the panel's AI tab), page view and focus mode from
+// the menubar and view line, the Tools dialogs; all still there after a reload. The AI tab's walk
+// runs in the office window (documentChromeOffice.e2e.test.ts).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
-let fake: FakeModelServer;
-beforeAll(async () => {
-  fake = await startFakeModelServer();
-  process.env.ANTHROPIC_API_KEY = 'sk-e2e-document-chrome';
-  process.env.ANTHROPIC_BASE_URL = fake.origin;
-  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
-});
 const harness = mainPageTestCore();
-afterAll(async () => {
-  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'])
-    delete process.env[name];
-  await fake?.close();
-});
 
-const modelRequests = () =>
-  fake.requests
-    .filter((entry) => entry.path === '/v1/messages')
-    .map((entry) => entry.body as { messages: { content: string }[] });
 const editorRoot = (page: Page) => page.getByTestId('document-editor');
 const surface = (page: Page) => editorRoot(page).locator('.tq-doc-surface');
 const sidePanel = (page: Page) => page.getByRole('complementary', { name: 'Document assistant panel' });
@@ -78,9 +62,19 @@ describe('the document chrome', () => {
   it('lists a comment and its reply in the side panel', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await editorRoot(page).getByRole('button', { name: 'Panel' }).click();
-    await sidePanel(page)
-      .getByRole('tab', { name: /Comments/ })
-      .click();
+    // The main page's assistant dock takes the AI tab's place: the panel opens on Comments.
+    await expect
+      .poll(() =>
+        sidePanel(page)
+          .getByRole('tab', { name: /Comments/ })
+          .getAttribute('aria-selected'),
+      )
+      .toBe('true');
+    expect(
+      await sidePanel(page)
+        .getByRole('tab', { name: /AI Assistant/ })
+        .count(),
+    ).toBe(0);
     await sidePanel(page)
       .getByText(/^No comments yet\./)
       .waitFor();
@@ -138,31 +132,27 @@ describe('the document chrome', () => {
     await count.getByRole('button', { name: 'Close' }).click();
   });
 
-  it('improves the writing from the AI tab and applies it at the cursor', { timeout: 60_000 }, async () => {
-    const { page } = harness;
-    await sidePanel(page)
-      .getByRole('tab', { name: /AI Assistant/ })
-      .click();
-    await surface(page).focus();
-    await page.keyboard.press('Control+End');
-    fake.queueMessages({ text: '<p>Polished closing line.</p>' });
-    const before = modelRequests().length;
-    await sidePanel(page).getByRole('button', { name: 'Improve writing' }).click();
-    await sidePanel(page)
-      .getByTestId('doc-ai-preview')
-      .getByText('Polished closing line.')
-      .waitFor({ timeout: 10_000 });
-    const sent = modelRequests().slice(before);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.messages[0]!.content).toMatch(
-      /^Instruction: Improve the writing.*\n\nPassage:\nLaunch notes for spring\.\nSecond line stays\.$/s,
-    );
-    await sidePanel(page).getByRole('button', { name: 'Apply' }).click();
-    await expect
-      .poll(() => surface(page).locator('p').allTextContents())
-      .toEqual(['Launch notes for spring.', 'Second line stays.', 'Polished closing line.']);
-    await expect.poll(() => saveState(page).textContent(), { timeout: 10_000 }).toBe('Saved');
-  });
+  it(
+    'opens the assistant dock from "Assistant" and leaves the side panel as it was',
+    { timeout: 30_000 },
+    async () => {
+      const { page } = harness;
+      const dock = page.getByTestId('assistant-panel');
+      expect(await dock.isVisible()).toBe(false);
+      await page
+        .getByRole('toolbar', { name: 'View controls' })
+        .getByRole('button', { name: 'Assistant' })
+        .click();
+      await dock.waitFor({ timeout: 10_000 });
+      expect(
+        await sidePanel(page)
+          .getByRole('tab', { name: /Comments/ })
+          .getAttribute('aria-selected'),
+      ).toBe('true');
+      await page.getByRole('button', { name: 'Minimize to pill' }).first().click();
+      await dock.waitFor({ state: 'hidden', timeout: 10_000 });
+    },
+  );
 
   it('embeds a sticky from Insert → "Widget from a desk"', { timeout: 60_000 }, async () => {
     const { page } = harness;
@@ -178,7 +168,11 @@ describe('the document chrome', () => {
       const desk = await api.nodes.create({ kind: 'task', title: 'Errands desk' });
       await api.widgets.create({ taskId: desk.id, kind: 'sticky', title: 'Call Acme', content: 'Call Acme' });
     });
-    await menu(page, 'Insert', 'Widget from a desk');
+    await page.getByRole('menubar').getByRole('button', { name: 'Insert', exact: true }).click();
+    // Meetings cannot be started from here yet, so Insert offers none.
+    await page.getByRole('menuitem', { name: 'Horizontal line' }).waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Meeting' }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: 'Widget from a desk' }).click();
     const picker = page.getByRole('dialog', { name: 'Widget from a desk' });
     await picker
       .getByRole('region', { name: 'Errands desk' })
@@ -200,8 +194,7 @@ describe('the document chrome', () => {
     await surface(page).waitFor({ timeout: 20_000 });
     await expect
       .poll(() => surface(page).locator('p').allTextContents(), { timeout: 10_000 })
-      .toContain('Polished closing line.');
-    await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
+      .toContain('Second line stays.');
     await surface(page).getByTestId('widget-embed').waitFor({ timeout: 10_000 });
     await sidePanel(page)
       .getByRole('tab', { name: /Comments/ })

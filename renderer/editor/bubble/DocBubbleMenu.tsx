@@ -2,7 +2,8 @@
 // the selection's style across the document, and the hand-off to the AI rewrite.
 import type { Editor } from '@tiptap/core';
 import { BubbleMenu } from '@tiptap/react/menus';
-import { useEffect, useState } from 'react';
+import { useEditorState } from '@tiptap/react';
+import { useState } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { LinkPopover } from '../LinkPopover.tsx';
 import { ApplyStyleAcrossDialog } from './ApplyStyleAcrossDialog.tsx';
@@ -30,21 +31,28 @@ export function bubbleShows(editor: Editor): boolean {
 const SHOW_BUBBLE = ({ editor }: { editor: Editor }) => bubbleShows(editor);
 const BUBBLE_PLACEMENT = { placement: 'bottom', offset: 8 } as const;
 
-function useSelectionTick(editor: Editor): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const redraw = () => setTick((tick) => tick + 1);
-    editor.on('selectionUpdate', redraw);
-    editor.on('update', redraw);
-    return () => {
-      editor.off('selectionUpdate', redraw);
-      editor.off('update', redraw);
-    };
-  }, [editor]);
+const BUBBLE_MARKS = ['bold', 'italic', 'underline', 'highlight', 'link'] as const;
+type BubbleMark = (typeof BUBBLE_MARKS)[number];
+
+/**
+ * Which of the bubble's marks the selection carries; read only while there is a selection (the
+ * bubble is hidden without one), so typing redraws nothing here.
+ */
+function useActiveMarks(editor: Editor): Record<BubbleMark, boolean> | null {
+  return useEditorState({
+    editor,
+    selector: ({ editor: current }) =>
+      current.state.selection.empty
+        ? null
+        : (Object.fromEntries(BUBBLE_MARKS.map((mark) => [mark, current.isActive(mark)])) as Record<
+            BubbleMark,
+            boolean
+          >),
+  });
 }
 
 export function DocBubbleMenu({ editor, onAi }: DocBubbleMenuProps) {
-  useSelectionTick(editor);
+  const active = useActiveMarks(editor);
   const [linkOpen, setLinkOpen] = useState(false);
   const [painting, setPainting] = useState<{
     snapshot: TextStyleSnapshot;
@@ -81,8 +89,8 @@ export function DocBubbleMenu({ editor, onAi }: DocBubbleMenuProps) {
             type="button"
             title={label}
             aria-label={label}
-            aria-pressed={editor.isActive(mark)}
-            className={`tq-bubble-button ${editor.isActive(mark) ? 'is-active' : ''}`}
+            aria-pressed={active?.[mark] ?? false}
+            className={`tq-bubble-button ${active?.[mark] ? 'is-active' : ''}`}
             onClick={run}
           >
             <Icon name={icon} size={16} />
@@ -92,8 +100,8 @@ export function DocBubbleMenu({ editor, onAi }: DocBubbleMenuProps) {
           type="button"
           title="Link"
           aria-label="Link"
-          aria-pressed={editor.isActive('link')}
-          className={`tq-bubble-button ${editor.isActive('link') ? 'is-active' : ''}`}
+          aria-pressed={active?.link ?? false}
+          className={`tq-bubble-button ${active?.link ? 'is-active' : ''}`}
           onClick={() => setLinkOpen((open) => !open)}
         >
           <Icon name="link" size={16} />

@@ -1,27 +1,20 @@
 // The line of view controls above the text: the reading line, continuous or page view, the side
 // panel's tabs, focus mode and suggesting mode with its accept and reject buttons.
 import type { Editor } from '@tiptap/core';
-import { useEffect, useState } from 'react';
+import { useEditorState } from '@tiptap/react';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { documentPlainText } from '../ai/docAiController.ts';
-import { countWords } from '../menubar/documentMenuText.ts';
+import { readingWordCount } from '../blockWordCount.ts';
 import type { SidePanelTab } from '../sidePanel/DocumentSidePanel.tsx';
 import { readingMetaText } from './readingMeta.ts';
 import type { SidePanelState } from './useSidePanelState.ts';
 import './viewControls.css';
 
-/** The clock and the reading line, redrawn after every editor update. */
+/** The clock and the reading line, redrawn when the document's word count changes. */
 export function ReadingMeta({ editor }: { editor: Editor }) {
-  const read = () => countWords(documentPlainText(editor)).words;
-  const [words, setWords] = useState(read);
-  useEffect(() => {
-    const refresh = () => setWords(countWords(documentPlainText(editor)).words);
-    refresh();
-    editor.on('update', refresh);
-    return () => {
-      editor.off('update', refresh);
-    };
-  }, [editor]);
+  const words = useEditorState({
+    editor,
+    selector: ({ editor: current }) => readingWordCount(current.state.doc),
+  });
   return (
     <span className="tq-viewline-meta" data-testid="reading-meta">
       <Icon name="schedule" size={14} /> {readingMetaText(words)}

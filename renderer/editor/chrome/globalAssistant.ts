@@ -10,3 +10,8 @@ declare global {
 export function hasGlobalAssistant(): boolean {
   return typeof window !== 'undefined' && window.__tqHasGlobalAssistant === true;
 }
+
+/** Marks this page as holding the assistant dock; called once at start-up, before the first draw. */
+export function markGlobalAssistant(): void {
+  window.__tqHasGlobalAssistant = true;
+}

@@ -3,14 +3,23 @@
 // word count, accessibility and shortcuts dialogs.
 import type { Editor } from '@tiptap/core';
 import { useState } from 'react';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { launchMeeting } from '../../meetings/meetingLaunch.ts';
 import { askDialog, confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { documentAccessibilityIssues } from '../outline/accessibilityIssues.ts';
 import { openVersionHistory } from '../versionHistory/versionHistoryStore.ts';
 import { createDocumentCopy, saveAsWebPage } from './documentMenuRequests.ts';
-import { SHORTCUT_ROWS, copyTitle, countWords, trashTitle, webPageName } from './documentMenuText.ts';
+import {
+  SHORTCUT_ROWS,
+  copyTitle,
+  countWords,
+  documentMeetingOrigin,
+  trashTitle,
+  webPageName,
+} from './documentMenuText.ts';
 import { OfficeMenubar } from './OfficeMenubar.tsx';
 import type { OfficeMenu, OfficeMenuEntry } from './officeMenu.ts';
 import { SmallModal } from './SmallModal.tsx';
@@ -110,6 +119,7 @@ const fail = (area: string) => () => console.warn(`[${area}] a menu action faile
 export function DocumentMenubar(props: DocumentMenubarProps) {
   const { editor, title } = props;
   const [dialog, setDialog] = useState<Dialog | null>(null);
+  const meetingServed = useOwnerPresent('meeting-launch');
   const focused = () => editor.chain().focus();
 
   const menus: OfficeMenu[] = [
@@ -216,6 +226,17 @@ export function DocumentMenubar(props: DocumentMenubarProps) {
           : []),
         item('Link', () => void setLink(editor), { icon: 'link', shortcut: '⌘K' }),
         item('Horizontal line', () => focused().setHorizontalRule().run(), { icon: 'horizontal_rule' }),
+        ...(meetingServed
+          ? [
+              SEP,
+              item(
+                'Meeting',
+                () =>
+                  launchMeeting(documentMeetingOrigin(useDocumentsStore.getState().active?.id ?? '', title)),
+                { icon: 'videocam' },
+              ),
+            ]
+          : []),
       ],
     },
     {

@@ -1,4 +1,6 @@
-// The document menubar's small readings: the word count, the copy's title and the web page's name.
+// The document menubar's small readings: the word count, the copy's title, the web page's name and
+// the meeting a document starts.
+import type { MeetingOrigin } from '../../meetings/meetingLaunch.ts';
 
 export interface WordCount {
   words: number;
@@ -24,6 +26,11 @@ export function copyTitle(title: string): string {
 /** The file name offered when a document is saved as a web page. */
 export function webPageName(title: string): string {
   return `${title === '' ? 'document' : title}.html`;
+}
+
+/** The meeting a document starts: the document's id and title, or "Document meeting" untitled. */
+export function documentMeetingOrigin(id: string, title: string): MeetingOrigin {
+  return { kind: 'doc', id, title: title === '' ? 'Document meeting' : title };
 }
 
 /** The trash confirmation's title. */

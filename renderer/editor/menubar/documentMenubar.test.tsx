@@ -1,7 +1,7 @@
 // The document menubar over a real editor: the word count, the copy's title, the web page's name,
 // Undo's state, and the accessibility dialog's findings.
 import { Editor } from '@tiptap/core';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetOwnerPresence } from '../../core/ownerPresence.ts';
 import { installFakeApi } from '../../stores/testing/fakeApi.ts';
@@ -9,7 +9,8 @@ import { buildDocumentExtensions } from '../documentExtensions.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useVersionHistoryStore } from '../versionHistory/versionHistoryStore.ts';
 import { DocumentMenubar } from './DocumentMenubar.tsx';
-import { copyTitle, countWords, webPageName } from './documentMenuText.ts';
+import { setMeetingLauncher, type MeetingOrigin } from '../../meetings/meetingLaunch.ts';
+import { copyTitle, countWords, documentMeetingOrigin, webPageName } from './documentMenuText.ts';
 
 const editors: Editor[] = [];
 beforeEach(() => {
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setMeetingLauncher(null);
   for (const editor of editors.splice(0)) editor.destroy();
 });
 
@@ -72,6 +74,20 @@ describe('the document menubar', () => {
     expect(useVersionHistoryStore.getState().docId).toBe('d1');
     useVersionHistoryStore.getState().close();
     useDocumentsStore.setState({ active: null });
+  });
+
+  it('draws Insert → "Meeting" only once meetings can start, and starts one from this document', () => {
+    const { open } = mount('<p>Text</p>');
+    open('Insert');
+    expect(screen.queryByRole('menuitem', { name: /Meeting/ })).toBeNull();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    const started: MeetingOrigin[] = [];
+    act(() => setMeetingLauncher((origin) => started.push(origin)));
+    open('Insert');
+    fireEvent.click(screen.getByRole('menuitem', { name: /Meeting/ }));
+    // No document is open in the store here: the origin's id is empty.
+    expect(started).toEqual([{ kind: 'doc', id: '', title: 'Plan' }]);
+    expect(documentMeetingOrigin('d1', '')).toEqual({ kind: 'doc', id: 'd1', title: 'Document meeting' });
   });
 
   it('disables Undo in a fresh document and enables it after an edit', () => {

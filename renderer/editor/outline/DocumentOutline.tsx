@@ -1,7 +1,8 @@
 // The clickable list of the document's headings, marking the one the cursor is under. Framed with
 // its own header and hide button where it stands alone; bare inside the side panel's tab.
 import type { Editor } from '@tiptap/core';
-import { useEffect, useState } from 'react';
+import { useEditorState } from '@tiptap/react';
+import { memo, useCallback } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { currentHeadingPos, outlineHeadings, outlineIndent, type OutlineEntry } from './outlineHeadings.ts';
 
@@ -12,35 +13,74 @@ export interface DocumentOutlineProps {
   bare?: boolean;
 }
 
-function useOutline(editor: Editor): { entries: OutlineEntry[]; current: number } {
-  const read = () => {
-    const entries = outlineHeadings(editor);
-    return { entries, current: currentHeadingPos(editor, entries) };
-  };
-  const [outline, setOutline] = useState(read);
-  useEffect(() => {
-    const refresh = () => setOutline(read());
-    refresh();
-    editor.on('update', refresh);
-    editor.on('selectionUpdate', refresh);
-    return () => {
-      editor.off('update', refresh);
-      editor.off('selectionUpdate', refresh);
-    };
-  }, [editor]);
-  return outline;
+/** What the outline draws: the headings' levels and texts, and which row is current. */
+interface OutlineView {
+  rows: readonly Pick<OutlineEntry, 'level' | 'text'>[];
+  current: number;
 }
 
+function sameRows(a: OutlineView['rows'], b: OutlineView['rows']): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((row, index) => row.level === b[index]!.level && row.text === b[index]!.text))
+  );
+}
+
+function outlineView(editor: Editor): OutlineView {
+  const entries = outlineHeadings(editor);
+  const position = currentHeadingPos(editor, entries);
+  return { rows: entries, current: entries.findIndex((entry) => entry.pos === position) };
+}
+
+// Typing shifts every later heading's position, which no row shows: the outline redraws only when a
+// row's level or text, or the current row, changes.
+const sameView = (a: OutlineView, b: OutlineView | null) =>
+  b !== null && a.current === b.current && sameRows(a.rows, b.rows);
+
+// One row, redrawn only when its own level, text or mark changes.
+const OutlineRow = memo(function OutlineRow(props: {
+  index: number;
+  level: number;
+  text: string;
+  current: boolean;
+  onGo(index: number): void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={`tq-docoutline-row ${props.current ? 'is-current' : ''}`}
+        style={{ paddingLeft: outlineIndent(props.level) }}
+        title={props.text}
+        aria-current={props.current ? 'location' : undefined}
+        onClick={() => props.onGo(props.index)}
+      >
+        {props.text}
+      </button>
+    </li>
+  );
+});
+
 export function DocumentOutline({ editor, onHide, bare = false }: DocumentOutlineProps) {
-  const { entries, current } = useOutline(editor);
-  const go = (entry: OutlineEntry) => {
-    editor
-      .chain()
-      .focus()
-      .setTextSelection(entry.pos + 1)
-      .scrollIntoView()
-      .run();
-  };
+  const view = useEditorState({
+    editor,
+    selector: ({ editor: current }) => outlineView(current),
+    equalityFn: sameView,
+  });
+  const go = useCallback(
+    (index: number) => {
+      const entry = outlineHeadings(editor)[index];
+      if (!entry) return;
+      editor
+        .chain()
+        .focus()
+        .setTextSelection(entry.pos + 1)
+        .scrollIntoView()
+        .run();
+    },
+    [editor],
+  );
   return (
     <nav className={`tq-docoutline ${bare ? 'is-bare' : ''}`} aria-label="Document outline">
       {bare ? null : (
@@ -51,25 +91,22 @@ export function DocumentOutline({ editor, onHide, bare = false }: DocumentOutlin
           </button>
         </header>
       )}
-      {entries.length === 0 ? (
+      {view.rows.length === 0 ? (
         <p className="tq-docoutline-empty">
           No headings yet. Add a Heading 1, 2 or 3 and it shows up here for one-click navigation.
         </p>
       ) : (
         <ul className="tq-docoutline-list">
-          {entries.map((entry) => (
-            <li key={entry.pos}>
-              <button
-                type="button"
-                className={`tq-docoutline-row ${entry.pos === current ? 'is-current' : ''}`}
-                style={{ paddingLeft: outlineIndent(entry.level) }}
-                title={entry.text}
-                aria-current={entry.pos === current ? 'location' : undefined}
-                onClick={() => go(entry)}
-              >
-                {entry.text}
-              </button>
-            </li>
+          {view.rows.map((row, index) => (
+            // Keyed by place: a heading's position moves with every keystroke above it.
+            <OutlineRow
+              key={index}
+              index={index}
+              level={row.level}
+              text={row.text}
+              current={index === view.current}
+              onGo={go}
+            />
           ))}
         </ul>
       )}

@@ -145,6 +145,20 @@ describe('the outline', () => {
     expect(editor.state.selection.from).toBe(8);
   });
 
+  it('goes to a heading moved by typing above it, and renames a row when its heading changes', () => {
+    const editor = editorWith('<p>intro</p><h1>One</h1><h2>Two</h2>');
+    render(<DocumentOutline editor={editor} bare />);
+    act(() => {
+      editor.commands.insertContentAt(1, 'longer ');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Two' }));
+    expect(editor.state.doc.resolve(editor.state.selection.from).parent.textContent).toBe('Two');
+    act(() => {
+      editor.commands.insertContent('Big ');
+    });
+    expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual(['One', 'Big Two']);
+  });
+
   it('shows the empty text without headings', () => {
     render(<DocumentOutline editor={editorWith('<p>plain</p>')} onHide={() => {}} />);
     expect(

@@ -1,0 +1,60 @@
+// The word counts kept per block agree with counting the whole text at once, through edits, and an
+// edit recounts only the block it changed.
+import { Editor } from '@tiptap/core';
+import type { Node as ProseMirrorNode } from '@tiptap/pm/model';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBlockWordCounter, readingWordCount, toolbarWordCount } from './blockWordCount.ts';
+import { buildDocumentExtensions } from './documentExtensions.ts';
+import { countWords } from './menubar/documentMenuText.ts';
+
+const editors: Editor[] = [];
+afterEach(() => {
+  for (const editor of editors.splice(0)) editor.destroy();
+});
+const editorWith = (html: string) => {
+  const editor = new Editor({ extensions: buildDocumentExtensions(), content: html });
+  editors.push(editor);
+  return editor;
+};
+
+// What the reading line and the toolbar counted before: the whole document's text in one go.
+const wholeReading = (doc: ProseMirrorNode) =>
+  countWords(doc.textBetween(0, doc.content.size, '\n', ' ')).words;
+const wholeToolbar = (doc: ProseMirrorNode) =>
+  doc
+    .textBetween(0, doc.content.size, ' ', ' ')
+    .split(' ')
+    .filter((word) => word !== '').length;
+
+describe('block word counts', () => {
+  it.each([
+    ['', 0, 0],
+    ['<p>one</p><p>two three</p>', 3, 3],
+    ['<p>ends</p><p>starts</p>', 2, 2],
+    ['<ul><li><p>a b</p></li><li><p>c</p></li></ul><blockquote><p>d</p></blockquote>', 4, 4],
+    ['<table><tr><td><p>x</p></td><td><p>y z</p></td></tr></table>', 3, 3],
+    ['<p>line<br>break</p><pre><code>a\nb\tc</code></pre>', 5, 3],
+    ['<p>two  spaces</p><p>  </p><h2>Title here</h2>', 4, 4],
+  ])('counts %j as the whole text does (%i, toolbar %i)', (html, reading, toolbar) => {
+    const { doc } = editorWith(html).state;
+    expect([readingWordCount(doc), toolbarWordCount(doc)]).toEqual([reading, toolbar]);
+    expect([readingWordCount(doc), toolbarWordCount(doc)]).toEqual([wholeReading(doc), wholeToolbar(doc)]);
+  });
+
+  it('follows edits and recounts only the changed block', () => {
+    const editor = editorWith('<p>alpha beta</p><p>gamma</p><p>delta epsilon zeta</p>');
+    const counted: string[] = [];
+    const count = createBlockWordCounter((block) => {
+      counted.push(block.textContent);
+      return countWords(block.textContent).words;
+    });
+    expect(count(editor.state.doc)).toBe(6);
+    counted.length = 0;
+    editor.commands.insertContentAt(18, ' and more');
+    expect(count(editor.state.doc)).toBe(8);
+    expect(counted).toEqual(['gamma and more']);
+    editor.commands.deleteRange({ from: 5, to: 15 });
+    expect(readingWordCount(editor.state.doc)).toBe(wholeReading(editor.state.doc));
+    expect(toolbarWordCount(editor.state.doc)).toBe(wholeToolbar(editor.state.doc));
+  });
+});
