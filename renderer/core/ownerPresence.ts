@@ -100,7 +100,9 @@ export type Owner =
   /** The new meeting dialog: the new meeting tile and the shortcut box's "New meeting". */
   | 'new-meeting-dialog'
   /** Transcribing a stored recording into a transcript or document: the transcribe tile and shortcut. */
-  | 'recording-transcripts';
+  | 'recording-transcripts'
+  /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
+  | 'web-panel';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -148,6 +150,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'doc-side-panel': true,
   'new-meeting-dialog': false,
   'recording-transcripts': false,
+  'web-panel': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,
