@@ -82,6 +82,29 @@ describe('the start-or-ask box on Home', () => {
     expect(context).toMatchObject({ kind: 'workspace', label: 'your workspace' });
   });
 
+  it(
+    'is dimmed and deaf to the pointer while customising; ⌘K opens the palette',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await goHome(page);
+      const home = page.getByTestId('home-grid').first();
+      await home.getByRole('button', { name: 'Customize' }).click();
+      const wrapper = page.getByTestId('home-omni');
+      await expect.poll(() => wrapper.getAttribute('class'), { timeout: 10_000 }).toBe('tq-home-omni-dimmed');
+      expect(await wrapper.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+      await home.getByRole('button', { name: 'Done' }).click();
+      await expect.poll(() => wrapper.getAttribute('class'), { timeout: 10_000 }).toBeNull();
+
+      await page.getByTestId('start-or-ask').getByRole('button', { name: '⌘K' }).click();
+      await page.getByRole('dialog', { name: 'Command palette' }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('dialog', { name: 'Command palette' })
+        .waitFor({ state: 'hidden', timeout: 10_000 });
+    },
+  );
+
   it('keeps the chosen mode after a reload', { timeout: 60_000 }, async () => {
     const { page } = harness;
     await goHome(page);

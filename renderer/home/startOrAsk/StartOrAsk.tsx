@@ -1,7 +1,7 @@
 // The one-line box above each home grid: ask the assistant, go to a desk or page by name, jump to
 // anything through "@", or capture a line to Attention. It keeps only its mode; the text, the armed
 // capture and the search hits go when the home view is left.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useChatStore } from '../../assistant/chatStore.ts';
 import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
 import { WORK_ITEMS_TOGGLED_EVENT } from '../../capture/AttentionBell.tsx';
@@ -88,6 +88,7 @@ export function StartOrAsk() {
   const [escapedAt, setEscapedAt] = useState<string | null>(null);
   const [hits, setHits] = useState<JumpRow[]>([]);
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const listId = useId();
 
   const sending = useChatStore((state) => state.sending);
   const nodes = useNodeStore((state) => state.nodes);
@@ -262,7 +263,6 @@ export function StartOrAsk() {
     else submit();
   };
 
-  const listId = 'tq-omni-jump-list';
   const activeRow = listOpen ? rows[shownHighlight] : undefined;
   return (
     <div className="tq-omni" data-testid="start-or-ask" data-mode={mode}>
@@ -288,7 +288,7 @@ export function StartOrAsk() {
           aria-expanded={listOpen && rows.length > 0}
           aria-controls={listId}
           aria-autocomplete="list"
-          aria-activedescendant={activeRow ? `tq-omni-row-${shownHighlight}` : undefined}
+          aria-activedescendant={activeRow ? `${listId}-row-${shownHighlight}` : undefined}
           value={text}
           disabled={sending}
           placeholder={placeholderFor(armed, mode)}
@@ -323,7 +323,7 @@ export function StartOrAsk() {
             {rows.map((row, index) => (
               <li
                 key={row.key}
-                id={`tq-omni-row-${index}`}
+                id={`${listId}-row-${index}`}
                 role="option"
                 aria-selected={index === shownHighlight}
                 className="tq-omni-jump-row"
