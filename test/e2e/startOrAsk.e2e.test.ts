@@ -17,6 +17,7 @@ interface PageWindow {
   __tqChat: { getState(): { activeConversationId: string | null; conversations: { context: unknown }[] } };
   localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
   dispatchEvent(event: Event): boolean;
+  getComputedStyle(element: unknown): { pointerEvents: string };
 }
 declare const window: PageWindow;
 
@@ -92,7 +93,9 @@ describe('the start-or-ask box on Home', () => {
       await home.getByRole('button', { name: 'Customize' }).click();
       const wrapper = page.getByTestId('home-omni');
       await expect.poll(() => wrapper.getAttribute('class'), { timeout: 10_000 }).toBe('tq-home-omni-dimmed');
-      expect(await wrapper.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+      expect(await wrapper.evaluate((element) => window.getComputedStyle(element).pointerEvents)).toBe(
+        'none',
+      );
       await home.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => wrapper.getAttribute('class'), { timeout: 10_000 }).toBeNull();
 
