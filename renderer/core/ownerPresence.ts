@@ -108,7 +108,9 @@ export type Owner =
   /** The core's spreadsheet import (`sheet.import`): the document picker's "Import a file" for spreadsheets. */
   | 'sheet-import'
   /** The core's PowerPoint import (`slides.import`): the document picker's "Import a file" for slides. */
-  | 'slides-import';
+  | 'slides-import'
+  /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
+  | 'web-panel';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -161,6 +163,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'map-import': false,
   'sheet-import': false,
   'slides-import': false,
+  'web-panel': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

@@ -37,6 +37,7 @@ import { hasHomeTileRenderer, renderHomeTile, splitDrawnTiles } from './renderHo
 import type { HomeSurface, HomeTileSize } from './tileCatalogue.ts';
 import { tileCatalogEntry } from './tileCatalogue.ts';
 import { ICON_ROW_PAIR, packTiles, rowsUsed } from './tilePacking.ts';
+import { StartOrAsk } from './startOrAsk/StartOrAsk.tsx';
 import { TOP_LEVEL_KEY } from './tiles/navigatorData.ts';
 import { useTileDrag } from './useTileDrag.ts';
 import { DashboardWizard } from './wizard/DashboardWizard.tsx';
@@ -357,6 +358,10 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
           subtitle="Here is your workspace and what is happening across it."
           actions={actions}
         />
+        {/* Dimmed, and deaf to the pointer, while the tiles are being arranged. */}
+        <div className={customising ? 'tq-home-omni-dimmed' : undefined} data-testid="home-omni">
+          <StartOrAsk />
+        </div>
         <div
           ref={gridRef}
           role="list"

@@ -135,7 +135,9 @@ describe('every drawn control does something', () => {
     await expect(viewKind(page)).resolves.toBe('home');
 
     const home = page.getByTestId('home-grid');
-    const quick = (name: string) => home.getByRole('button', { name: new RegExp(`^${name}`) });
+    // The quick actions live in the grid; the start-or-ask box above it has a "Plan a wedding" idea.
+    const quick = (name: string) =>
+      home.getByRole('list', { name: 'Home widgets' }).getByRole('button', { name: new RegExp(`^${name}`) });
     const leadsToView =
       (name: string, kind: string): Press =>
       async () => {

@@ -38,7 +38,7 @@ const SELECT_WAIT_MS = 15_000;
 
 // Opening a desk reads its saved layout, selection included; the cited widget is selected now and
 // again once a load of that desk finishes, or the desk's remembered selection would replace it.
-function selectOnDesk(taskId: string, widgetId: string): void {
+export function selectOnDesk(taskId: string, widgetId: string): void {
   const widgets = useWidgetStore;
   const ready = (state: ReturnType<typeof widgets.getState>) =>
     state.layoutHydratedFor === taskId && state.loadingFor === null;

@@ -6,6 +6,7 @@ import { useAccountStore } from '../../stores/accountStore.ts';
 import { useOrgStore } from '../../stores/orgStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
+import { WorthALookList } from '../radar/WorthALookList.tsx';
 import { TileEmptyLine } from '../TileEmptyLine.tsx';
 import { openStandupItem } from './openStandupItem.ts';
 import { standupDateLabel, type StandupRecord } from './standupRecord.ts';
@@ -42,6 +43,7 @@ function RecordBody({ record }: { record: StandupRecord }) {
       <p className="tq-standup-narrative" data-testid="standup-narrative">
         {record.narrative}
       </p>
+      <WorthALookList />
       {record.completed.length > 0 ? (
         <section className="tq-standup-section" aria-label="Completed since last time">
           <h4 className="tq-standup-heading">Completed since last time</h4>
