@@ -2,7 +2,7 @@
 // The document picker against a real core: its words per type, creating, importing (a Word file
 // through a scripted open dialog, workbooks and decks once their owners exist), searching, the
 // refusals it shows and the ones it keeps quiet, and the canvas placing the picked document.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Document, DocumentMeta } from '../../common/records/document.ts';
@@ -21,6 +21,9 @@ import { DocumentPickerHost } from '../../renderer/documents/picker/DocumentPick
 import { importedTitle } from '../../renderer/documents/picker/documentPickerTypes.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+
+// Every step here is a round trip to a real core, which a loaded machine can slow past a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;

@@ -2,7 +2,7 @@
 // The documents hub against a real core and the fake model server: creating with AI (the key
 // sentence, one creation for two presses), blank creation, the Visio import's answers, sharing
 // while signed out, and the trash with its confirmation, including the failures it keeps quiet.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentMeta } from '../../common/records/document.ts';
@@ -25,6 +25,9 @@ import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+
+// Every step here is a round trip to a real core, which a loaded machine can slow past a second.
+configure({ asyncUtilTimeout: 10_000 });
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
