@@ -130,6 +130,11 @@ describe('the signed-in standup tile and its radar', () => {
         .poll(() => tile(page).getByTestId('standup-narrative').textContent(), { timeout: 10_000 })
         .toBe(NARRATIVE);
       expect(standupRequests()).toBe(1);
+      expect(
+        await tile(page)
+          .getByText(/Showing a plain summary/)
+          .count(),
+      ).toBe(0);
       await expect.poll(storedNarrative, { timeout: 10_000 }).toBe(NARRATIVE);
 
       // The radar sits in the tile, under the narrative.
@@ -156,6 +161,7 @@ describe('the signed-in standup tile and its radar', () => {
     await expect.poll(() => page.getByRole('tooltip').textContent(), { timeout: 10_000 }).toBe('Dismiss');
     await page.keyboard.press('Enter');
     await expect.poll(() => nudge(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('tooltip').count(), { timeout: 10_000 }).toBe(0);
 
     // It stays away through a refresh and a walk away from Home and back.
     await page.evaluate(() => window.__tqRadar.getState().refresh());
