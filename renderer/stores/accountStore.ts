@@ -36,3 +36,12 @@ export const useAccountStore = createStore<AccountState>((set) => ({
   adoptHandoff: async () => ({ ok: false, error: SERVER_UNREACHABLE_MESSAGE }),
   signOut: () => set({ account: null, sessionToken: null }),
 }));
+
+// Page-wide like the other stores: until sign-in lands, browser tests seed the signed-in state here.
+if (typeof window !== 'undefined') window.__tqAccount = useAccountStore;
+
+declare global {
+  interface Window {
+    __tqAccount?: typeof useAccountStore;
+  }
+}

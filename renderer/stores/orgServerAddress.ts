@@ -13,3 +13,12 @@ export function setOrgServerUrl(url: string | null): void {
 export function orgServerUrl(path: string): string | null {
   return baseAddress === null ? null : `${baseAddress}${path}`;
 }
+
+// Page-wide for browser tests, which point the page at their loopback server; nothing sets it yet.
+if (typeof window !== 'undefined') window.__tqOrgServerAddress = { setOrgServerUrl };
+
+declare global {
+  interface Window {
+    __tqOrgServerAddress?: { setOrgServerUrl: typeof setOrgServerUrl };
+  }
+}

@@ -262,6 +262,17 @@ describe('StandupTile', () => {
     expect(standupCalls.map((input) => (input as { sinceCursor: number }).sinceCursor)).toEqual([2, 2]);
   });
 
+  it("leaving Home and coming back while the day's digest is being made makes no second one", async () => {
+    org.entries.set(STATE, storedRecord({ cursor: 2, lastRunDate: yesterday() }));
+    showTile();
+    cleanup();
+    showTile();
+    await waitForPut(1);
+    await waitFor(() => expect(useStandupStore.getState().pending).toBe(0));
+    expect(standupCalls).toEqual([{ sinceCursor: 2, scope: 'personal', organisationId: null }]);
+    expect(org.requests.filter((entry) => entry === `PUT ${STATE}`)).toHaveLength(1);
+  });
+
   it('a failed request ends loading and keeps the record on screen', async () => {
     org.entries.set(STATE, storedRecord({ narrative: 'Kept on screen.' }));
     showTile();

@@ -24,7 +24,7 @@ export interface StandupState {
   pending: number;
   /** The last digest asked for could not be made. */
   failed: boolean;
-  /** Shows today's stored digest, or makes and stores one from the stored cursor. */
+  /** Shows today's stored digest, or makes and stores one from the stored cursor; not while one is made. */
   firstDisplay(): Promise<void>;
   /** Makes a digest of what happened since the shown one, and stores it. */
   refresh(): Promise<void>;
@@ -76,8 +76,11 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
     record: null,
     pending: 0,
     failed: false,
-    firstDisplay: () =>
-      track(async () => {
+    firstDisplay: () => {
+      // A tile shown again while a digest is still being made (Home left and reopened) leaves it to
+      // that one: a second would make and store the day's digest twice from the same cursor.
+      if (get().pending > 0) return Promise.resolve();
+      return track(async () => {
         const token = sessionToken();
         if (!token) return;
         const stored = await readAccountState(token, STANDUP_STATE_KEY).catch(() => null);
@@ -88,7 +91,8 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
         }
         const start = storedStart(stored);
         await makeDigest(start.scope, start.cursor, true);
-      }),
+      });
+    },
     refresh: () => {
       const shown = get().record;
       return track(() => makeDigest(shown?.scope ?? 'personal', shown?.cursor ?? -1, true));

@@ -1,0 +1,199 @@
+// The signed-in standup tile on Home in Chromium over a real core, the fake model service and the
+// loopback organisation server: the digest's narrative comes from the model and is stored on the
+// server; "Worth a look" under it nudges about an overdue desk, whose Open goes to the desk; a
+// dismissed nudge stays away while the page lives; after a reload the stored digest shows without
+// a second standup request to the model, and the dismissed nudge is back.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
+import { waitForDesk } from '../harness/deskPages.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+interface Store<State> {
+  getState(): State;
+  setState(patch: Partial<State>): void;
+}
+interface PageWindow {
+  api: { nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqView: Store<{ view: { kind: string; taskId?: string } }>;
+  __tqNodes: Store<{ refresh(): Promise<void> }>;
+  __tqRadar: Store<{ refresh(): Promise<void> }>;
+  __tqAccount: Store<{ account: Record<string, unknown> | null; sessionToken: string | null }>;
+  __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
+  localStorage: { getItem(key: string): string | null };
+}
+declare const window: PageWindow;
+
+const NARRATIVE =
+  'You kept the week moving and closed out the planning notes. Next, pick up the Tax return, which is overdue.';
+// The page's content policy lets it connect to its own origin only, so the test serves the
+// organisation server under a path of that origin and hands each request to the loopback fake.
+const ORG_PREFIX = '/__test-org';
+
+let model: FakeModelServer;
+let org: FakeOrgServer;
+beforeAll(async () => {
+  model = await startFakeModelServer();
+  org = await startFakeOrgServer();
+  process.env.ANTHROPIC_API_KEY = 'sk-e2e-standup';
+  process.env.ANTHROPIC_BASE_URL = model.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
+});
+const harness = mainPageTestCore();
+afterAll(async () => {
+  for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'])
+    delete process.env[name];
+  await model?.close();
+  await org?.close();
+});
+
+const standupRequests = () =>
+  model.requests.filter(
+    (request) =>
+      request.path.startsWith('/v1/messages') && JSON.stringify(request.body).includes('daily standup'),
+  ).length;
+const tile = (page: Page) => page.getByTestId('standup-tile');
+const radar = (page: Page) => page.getByRole('region', { name: 'Worth a look' });
+const nudge = (page: Page) => radar(page).getByRole('listitem').filter({ hasText: 'Tax return' });
+const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
+
+async function forwardToOrgServer(route: Route): Promise<void> {
+  const { pathname, search } = new URL(route.request().url());
+  const response = await route.fetch({ url: `${org.origin}${pathname.slice(ORG_PREFIX.length)}${search}` });
+  await route.fulfill({ response });
+}
+
+/** Signs the page in the only way there is until sign-in lands: the account store, seeded. */
+async function signIn(page: Page): Promise<void> {
+  const base = `${new URL(page.url()).origin}${ORG_PREFIX}`;
+  await page.evaluate(
+    ({ address, token }) => {
+      window.__tqOrgServerAddress.setOrgServerUrl(address);
+      window.__tqAccount.setState({
+        account: {
+          id: 'acct-1',
+          email: 'sam@example.org',
+          firstName: 'Sam',
+          lastName: null,
+          name: 'Sam',
+          handle: null,
+        },
+        sessionToken: token,
+      });
+    },
+    { address: base, token: org.token },
+  );
+}
+
+async function goHome(page: Page): Promise<void> {
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
+  await tile(page).waitFor({ timeout: 10_000 });
+}
+
+const storedNarrative = () =>
+  (org.entries.get('/account/state/standup') as { narrative?: string } | undefined)?.narrative;
+const stateReads = () => org.requests.filter((entry) => entry === 'GET /account/state/standup').length;
+
+describe('the signed-in standup tile and its radar', () => {
+  let deskId = '';
+
+  it(
+    "shows the model's digest, stores it, and lists the overdue desk whose Open goes there",
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await page.setViewportSize({ width: 1600, height: 1200 });
+      await page.route(`**${ORG_PREFIX}/**`, forwardToOrgServer);
+      deskId = await page.evaluate(
+        async (due) => {
+          const desk = await window.api.nodes.create({
+            kind: 'task',
+            title: 'Tax return',
+            parentId: null,
+            dueDate: due,
+          });
+          await window.__tqNodes.getState().refresh();
+          return desk.id;
+        },
+        Date.now() - 26 * 3_600_000,
+      );
+
+      await goHome(page);
+      await expect
+        .poll(() => tile(page).getByTestId('standup-body').textContent(), { timeout: 10_000 })
+        .toBe('Sign in to see your daily standup.');
+
+      model.queueMessages({ text: NARRATIVE });
+      await signIn(page);
+      await expect
+        .poll(() => tile(page).getByTestId('standup-narrative').textContent(), { timeout: 10_000 })
+        .toBe(NARRATIVE);
+      expect(standupRequests()).toBe(1);
+      expect(
+        await tile(page)
+          .getByText(/Showing a plain summary/)
+          .count(),
+      ).toBe(0);
+      await expect.poll(storedNarrative, { timeout: 10_000 }).toBe(NARRATIVE);
+
+      // The radar sits in the tile, under the narrative.
+      await nudge(page).waitFor({ timeout: 10_000 });
+      expect(await tile(page).getByRole('region', { name: 'Worth a look' }).count()).toBe(1);
+      expect(await nudge(page).locator('.tq-radar-title').textContent()).toBe('"Tax return" is overdue');
+      expect(await nudge(page).locator('.tq-radar-detail').textContent()).toBe('was due yesterday');
+
+      await nudge(page).getByRole('button', { name: 'Open' }).click();
+      await expect.poll(async () => (await view(page)).kind, { timeout: 10_000 }).toBe('task');
+      expect((await view(page)).taskId).toBe(deskId);
+      await waitForDesk(page, deskId);
+      const accepts = await page.evaluate(() => window.localStorage.getItem('tq.radar.accepts'));
+      expect(JSON.parse(accepts ?? '{}')).toEqual({ overdue: 1 });
+    },
+  );
+
+  it('keeps a dismissed nudge away while the page lives', { timeout: 60_000 }, async () => {
+    const { page } = harness;
+    // Back Home the opened nudge is listed again; the dismiss button, reached by keys, names itself.
+    await goHome(page);
+    await nudge(page).waitFor({ timeout: 10_000 });
+    await nudge(page).getByRole('button', { name: 'Dismiss' }).focus();
+    await expect.poll(() => page.getByRole('tooltip').textContent(), { timeout: 10_000 }).toBe('Dismiss');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => nudge(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('tooltip').count(), { timeout: 10_000 }).toBe(0);
+
+    // It stays away through a refresh and a walk away from Home and back.
+    await page.evaluate(() => window.__tqRadar.getState().refresh());
+    await page.getByTestId('desk-sidebar').getByRole('button', { name: 'All desks', exact: true }).click();
+    await expect.poll(async () => (await view(page)).kind, { timeout: 10_000 }).not.toBe('home');
+    await goHome(page);
+    await tile(page).getByTestId('standup-narrative').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => window.__tqRadar.getState().refresh());
+    expect(await nudge(page).count()).toBe(0);
+  });
+
+  it(
+    'after a reload shows the stored digest with no second model request, and the nudge again',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      // The page starts signed out again, so it is seeded once more.
+      const readsBefore = stateReads();
+      await page.reload();
+      await page.waitForFunction(() => '__tqAccount' in globalThis && '__tqView' in globalThis, undefined, {
+        timeout: 15_000,
+      });
+      await page.evaluate('globalThis.__name = (fn) => fn');
+      await signIn(page);
+      await goHome(page);
+      await expect
+        .poll(() => tile(page).getByTestId('standup-narrative').textContent(), { timeout: 10_000 })
+        .toBe(NARRATIVE);
+      expect(stateReads()).toBe(readsBefore + 1);
+      await nudge(page).waitFor({ timeout: 10_000 });
+      expect(await nudge(page).locator('.tq-radar-detail').textContent()).toBe('was due yesterday');
+      expect(standupRequests()).toBe(1);
+    },
+  );
+});
