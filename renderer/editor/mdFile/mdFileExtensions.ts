@@ -8,7 +8,7 @@ import { Placeholder } from '@tiptap/extensions';
 import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
 import { marked } from 'marked';
-import { isSafeLinkAddress, SafeLink } from '../../widgets/markdown/markdownExtensions.ts';
+import { isSafeLinkAddress, safeLinks } from '../../widgets/markdown/markdownExtensions.ts';
 import { markdownPaste } from '../markdownPaste.ts';
 
 // With no match for HTML, the reader takes the markup as ordinary text: it shows as written and
@@ -26,14 +26,7 @@ class HtmlAsTextTokenizer extends marked.Tokenizer {
 export function mdFileExtensions(): AnyExtension[] {
   return [
     StarterKit.configure({ link: false }),
-    SafeLink.configure({
-      openOnClick: false,
-      autolink: true,
-      linkOnPaste: true,
-      defaultProtocol: 'https',
-      HTMLAttributes: { rel: 'noopener noreferrer', target: '_blank' },
-      isAllowedUri: (url: string) => isSafeLinkAddress(url),
-    }),
+    safeLinks(),
     TaskList,
     TaskItem.configure({ nested: true }),
     Placeholder.configure({ placeholder: 'Start writing…' }),

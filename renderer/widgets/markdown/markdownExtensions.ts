@@ -44,18 +44,23 @@ export const SafeLink = Link.extend({
   },
 } as never);
 
+/** Links a click never opens, autolinked and pasted, limited to safe addresses. */
+export function safeLinks(): AnyExtension {
+  return SafeLink.configure({
+    openOnClick: false,
+    autolink: true,
+    linkOnPaste: true,
+    defaultProtocol: 'https',
+    HTMLAttributes: { rel: 'noopener noreferrer', target: '_blank' },
+    isAllowedUri: (url: string) => isSafeLinkAddress(url),
+  });
+}
+
 /** The editor's extensions. */
 export function markdownExtensions(): AnyExtension[] {
   return [
     StarterKit.configure({ link: false }),
-    SafeLink.configure({
-      openOnClick: false,
-      autolink: true,
-      linkOnPaste: true,
-      defaultProtocol: 'https',
-      HTMLAttributes: { rel: 'noopener noreferrer', target: '_blank' },
-      isAllowedUri: (url: string) => isSafeLinkAddress(url),
-    }),
+    safeLinks(),
     TaskList,
     TaskItem.configure({ nested: true }),
     TableKit.configure({ table: { resizable: false } }),
