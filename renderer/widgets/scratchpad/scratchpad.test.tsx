@@ -15,7 +15,7 @@ import {
   type StrokePoint,
 } from './scratchpadStrokes.ts';
 import { contentFingerprint } from './inkPictures.ts';
-import { InkLayer, inkResolution } from './scratchpadInk.ts';
+import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
 import { ScratchpadWidget } from './ScratchpadWidget.tsx';
 
 /** The commands traced into a path, as one line of numbers each. */
@@ -332,6 +332,19 @@ describe('a pad opened from its kept picture', () => {
     layer.show([more[0]!, more[2]!, more[3]!], 500, 300, 2);
     expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000002', '#1c1917']);
     expect(canvas.dataset.paintedFrom).toBe('strokes');
+  });
+
+  it('computes the shapes in slices while time is left, at least one a slice, each only once', () => {
+    const fresh = strokes.map((stroke) => ({ ...stroke }));
+    const before = outlinesComputedSoFar();
+    expect(keepShapes(fresh, 0, () => 0)).toBe(1);
+    let left = 2;
+    expect(keepShapes(fresh, 1, () => left--)).toBe(3);
+    expect(keepShapes(fresh, 3, () => 10)).toBe(3);
+    expect(outlinesComputedSoFar() - before).toBe(3);
+    // The kept shapes serve the next full paint: nothing is computed again.
+    new InkLayer(document.createElement('canvas')).show(fresh, 100, 100, 1);
+    expect(outlinesComputedSoFar() - before).toBe(3);
   });
 
   const content = JSON.stringify({ strokes });

@@ -216,6 +216,8 @@ export class InkLayer {
  */
 export function keepShapes(strokes: readonly ScratchStroke[], from: number, timeLeft: () => number): number {
   let index = from;
+  // At least one each time, so a page that is never idle still gets there.
+  if (index < strokes.length) shapeOf(strokes[index++]!);
   while (index < strokes.length && timeLeft() > 0) shapeOf(strokes[index++]!);
   return index;
 }
