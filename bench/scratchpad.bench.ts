@@ -34,7 +34,10 @@ interface BenchWindow {
       strokes: ScratchStroke[],
       rounds: number,
     ): Promise<{ first: number; repaint: number; oneMore: number }>;
-    timePicture(strokes: ScratchStroke[], rounds: number): Promise<{ first: number; repaint: number }>;
+    timePicture(
+      strokes: ScratchStroke[],
+      rounds: number,
+    ): Promise<{ first: number; repaint: number; again: number }>;
   };
 }
 declare const window: BenchWindow;
@@ -93,7 +96,8 @@ export async function run(): Promise<void> {
   figures('  one SVG path per stroke (before)', svg);
   console.log(
     `  from the picture kept on the device: opening ${picture.first.toFixed(1)} ms (target < 60 ms), ` +
-      `erasing the first stroke before the shapes are computed ${picture.repaint.toFixed(1)} ms`,
+      `erasing the first stroke before the shapes are computed ${picture.repaint.toFixed(1)} ms, ` +
+      `opening again in the same page ${picture.again.toFixed(1)} ms`,
   );
   console.log(
     `  ink ÷ SVG: opening ${(ink.first / svg.first).toFixed(2)}, after erasing ${(ink.repaint / svg.repaint).toFixed(2)}, ` +

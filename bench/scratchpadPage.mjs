@@ -126,7 +126,8 @@ async function timeInk(strokes, liveMoves, rounds) {
 
 // Opening as a pad whose picture is kept does: the content's fingerprint, the picture read from
 // the device's store and decoded, drawn on the layer; then the first erase, which still has to
-// compute the shapes of the strokes it repaints (a pad computes them while idle after opening).
+// compute the shapes of the strokes it repaints (a pad computes them while idle after opening);
+// and opening again in the same page, from the bitmap the page holds.
 async function timePicture(strokes, rounds) {
   const content = JSON.stringify({ strokes });
   {
@@ -144,6 +145,7 @@ async function timePicture(strokes, rounds) {
   }
   const first = [];
   const repaint = [];
+  const again = [];
   for (let round = 0; round < rounds; round += 1) {
     const drawn = copy(strokes);
     const { canvas, layer } = freshLayer();
@@ -153,15 +155,25 @@ async function timePicture(strokes, rounds) {
     if (!kept || kept.fingerprint !== fingerprint) throw new Error('the kept picture was not found');
     const bitmap = await globalThis.createImageBitmap(kept.picture);
     layer.showPicture(bitmap, drawn, WIDTH, HEIGHT, 1);
-    bitmap.close();
     settled(canvas);
     await frames();
     first.push(globalThis.performance.now() - started);
     const kept1 = drawn.slice(1);
     repaint.push(await timed(() => (layer.show(kept1, WIDTH, HEIGHT, 1), settled(canvas))));
     canvas.remove();
+    // Opened again in the same page: the held bitmap, drawn at once.
+    const second = freshLayer();
+    again.push(
+      await timed(() => {
+        if (contentFingerprint(content) !== kept.fingerprint) throw new Error('the content changed');
+        second.layer.showPicture(bitmap, copy(strokes.slice(0, 1)), WIDTH, HEIGHT, 1);
+        settled(second.canvas);
+      }),
+    );
+    second.canvas.remove();
+    bitmap.close();
   }
-  return { first: median(first), repaint: median(repaint) };
+  return { first: median(first), repaint: median(repaint), again: median(again) };
 }
 
 globalThis.scratchpadBench = { timeInk, timeSvg, timePicture };

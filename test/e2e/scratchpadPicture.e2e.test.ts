@@ -19,6 +19,11 @@ interface PageWindow {
   __tqNodes: { getState(): { refresh(): Promise<void> } };
 }
 declare const window: PageWindow;
+declare const document: { querySelector(selector: string): unknown };
+declare const MutationObserver: new (callback: () => void) => {
+  observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
+  disconnect(): void;
+};
 declare const indexedDB: {
   open(name: string): {
     result: {
@@ -198,6 +203,40 @@ describe('a big scratchpad opened from its kept picture', () => {
     expect(inked).toBeGreaterThan(1000);
     expect(differing).toBe(0);
   });
+
+  it(
+    'draws the picture it holds before the first frame when the desk opens again in the page',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const otherDesk = await openNewDesk(page, 'Elsewhere');
+      expect(otherDesk).not.toBe(deskId);
+      // What the layer shows when its element first enters the page, before any frame is drawn.
+      await page.evaluate(() => {
+        const seen = globalThis as unknown as { firstPaintedFrom?: string | null };
+        seen.firstPaintedFrom = undefined;
+        const observer = new MutationObserver(() => {
+          const canvas = document.querySelector('[data-testid="scratchpad-widget"] canvas') as {
+            dataset: Record<string, string | undefined>;
+          } | null;
+          if (!canvas) return;
+          seen.firstPaintedFrom = canvas.dataset.paintedFrom ?? null;
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+      await waitForDesk(page, deskId);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (globalThis as unknown as { firstPaintedFrom?: string | null }).firstPaintedFrom,
+          ),
+        )
+        .toBe('picture');
+      expect((await inkOnceShown(page, 60)).from).toBe('picture');
+    },
+  );
 
   it('erases right after opening from the picture as the strokes paint it', { timeout: 90_000 }, async () => {
     const { page } = harness;

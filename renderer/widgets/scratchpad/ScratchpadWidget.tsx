@@ -6,7 +6,14 @@ import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useDelayedContent } from '../shared/useDelayedContent.ts';
-import { canKeepInkPictures, contentFingerprint, keepInkPicture, readInkPicture } from './inkPictures.ts';
+import {
+  canKeepInkPictures,
+  contentFingerprint,
+  holdInkPicture,
+  keepInkPicture,
+  readInkPicture,
+  shownInkPicture,
+} from './inkPictures.ts';
 import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
 import {
   DEFAULT_PEN_SIZE,
@@ -188,10 +195,15 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
       const key = `${widgetId.current}|${fingerprint}|${size.width}|${size.height}|${size.resolution}`;
       if (key === keptPicture.current) return;
       const id = widgetId.current;
+      // Both copies are taken now, of the same pixels, however long their making takes.
+      const bitmap = layer.current.bitmap();
       void layer.current.picture().then((picture) => {
         if (!picture) return;
         keptPicture.current = key;
         return keepInkPicture(id, { fingerprint, ...size, picture });
+      });
+      void bitmap.then((made) => {
+        if (made) holdInkPicture(id, { fingerprint, ...size, bitmap: made });
       });
     }, PICTURE_KEEP_DELAY_MS);
   }, []);
@@ -212,8 +224,8 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     keepPictureSoon();
   }, [keepPictureSoon]);
 
-  // Opening: a big pad asks for its picture first and paints its strokes only when there is none
-  // that fits, or when it does not come in time.
+  // Opening: a big pad draws the picture this page holds of it, else asks the device's store for
+  // one, and paints its strokes only when there is none that fits, or when it does not come in time.
   useLayoutEffect(() => {
     const pad = area.current;
     const canvas = ink.current;
@@ -223,30 +235,12 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     if (!canKeepInkPictures() || pointCount(opened) < PICTURE_WORTHWHILE_POINTS) return;
     const size = measureInk(pad);
     if (size.width <= 0 || size.height <= 0) return;
-    const waiting = { strokes: opened, size };
-    awaited.current = waiting;
-    let done = false;
-    let stopWarming = () => {};
-    const paintStrokes = () => {
-      if (done) return;
-      done = true;
-      if (awaited.current === waiting) paint();
-    };
-    const timer = setTimeout(paintStrokes, PICTURE_WAIT_MS);
     const fingerprint = contentFingerprint(content);
     const id = widget.id;
-    void (async () => {
-      const kept = await readInkPicture(id);
-      if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
-      const picture = await createImageBitmap(kept.picture).catch(() => null);
-      if (!picture || done) return paintStrokes();
-      done = true;
-      clearTimeout(timer);
-      if (awaited.current !== waiting) return;
-      awaited.current = null;
+    let stopWarming = () => {};
+    const showPicture = (picture: ImageBitmap) => {
       layer.current ??= new InkLayer(canvas);
       layer.current.showPicture(picture, opened, size.width, size.height, size.resolution);
-      picture.close();
       keptPicture.current = `${id}|${fingerprint}|${size.width}|${size.height}|${size.resolution}`;
       const warm = (from: number) => {
         stopWarming = whenIdle((timeLeft) => {
@@ -255,6 +249,33 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
         });
       };
       warm(0);
+    };
+    // A picture this page holds is drawn at once, before the first frame.
+    const held = shownInkPicture(id);
+    if (held && held.fingerprint === fingerprint && sameSize(held, size)) {
+      showPicture(held.bitmap);
+      return () => stopWarming();
+    }
+    const waiting = { strokes: opened, size };
+    awaited.current = waiting;
+    let done = false;
+    const paintStrokes = () => {
+      if (done) return;
+      done = true;
+      if (awaited.current === waiting) paint();
+    };
+    const timer = setTimeout(paintStrokes, PICTURE_WAIT_MS);
+    void (async () => {
+      const kept = await readInkPicture(id);
+      if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
+      const picture = await createImageBitmap(kept.picture).catch(() => null);
+      if (!picture || done) return paintStrokes();
+      done = true;
+      clearTimeout(timer);
+      if (awaited.current !== waiting) return picture.close();
+      awaited.current = null;
+      showPicture(picture);
+      holdInkPicture(id, { fingerprint, ...size, bitmap: picture });
     })().catch(paintStrokes);
     return () => {
       done = true;

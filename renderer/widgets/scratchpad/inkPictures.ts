@@ -108,6 +108,33 @@ export async function keepInkPicture(widgetId: string, picture: InkPicture): Pro
   });
 }
 
+/** A picture a pad of this page showed or kept, ready to draw at once. */
+export interface ShownInkPicture extends Omit<InkPicture, 'picture'> {
+  bitmap: ImageBitmap;
+}
+
+/** Pictures held in memory: a pad opened again in this page draws without waiting for the store. */
+const MAX_SHOWN = 4;
+const shownPictures = new Map<string, ShownInkPicture>();
+
+/** The picture a pad of this page last showed or kept for the widget, if it is still held. */
+export function shownInkPicture(widgetId: string): ShownInkPicture | undefined {
+  return shownPictures.get(widgetId);
+}
+
+/** Holds a widget's picture in memory in place of an earlier one, the oldest going past the limit. */
+export function holdInkPicture(widgetId: string, picture: ShownInkPicture): void {
+  const earlier = shownPictures.get(widgetId);
+  if (earlier && earlier.bitmap !== picture.bitmap) earlier.bitmap.close();
+  shownPictures.delete(widgetId);
+  shownPictures.set(widgetId, picture);
+  for (const [id, held] of shownPictures) {
+    if (shownPictures.size <= MAX_SHOWN) break;
+    held.bitmap.close();
+    shownPictures.delete(id);
+  }
+}
+
 const encoder = new TextEncoder();
 
 /**

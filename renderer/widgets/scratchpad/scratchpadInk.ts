@@ -166,6 +166,12 @@ export class InkLayer {
     });
   }
 
+  /** What the layer shows as a bitmap to draw again, or null when the page cannot make one. */
+  bitmap(): Promise<ImageBitmap | null> {
+    if (typeof createImageBitmap !== 'function') return Promise.resolve(null);
+    return createImageBitmap(this.canvas).catch(() => null);
+  }
+
   // Clears the whole device pixels the removed strokes covered and repaints there, in order and
   // clipped to them, the strokes that reach in: those pixels come out as a full repaint makes them.
   private repaintWhere(
