@@ -38,6 +38,10 @@ interface BenchWindow {
       strokes: ScratchStroke[],
       rounds: number,
     ): Promise<{ first: number; repaint: number; again: number }>;
+    timeSlices(
+      strokes: ScratchStroke[],
+      rounds: number,
+    ): Promise<{ first: number; whole: number; slices: number }>;
   };
 }
 declare const window: BenchWindow;
@@ -83,7 +87,7 @@ export async function run(): Promise<void> {
     `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
 
-  const { ink, svg, picture } = await inChromium(drawn);
+  const { ink, svg, picture, slices } = await inChromium(drawn);
   const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
     console.log(
       `${label}: opening ${times.first.toFixed(1)} ms (target < 60 ms), ` +
@@ -98,6 +102,10 @@ export async function run(): Promise<void> {
     `  from the picture kept on the device: opening ${picture.first.toFixed(1)} ms (target < 60 ms), ` +
       `erasing the first stroke before the shapes are computed ${picture.repaint.toFixed(1)} ms, ` +
       `opening again in the same page ${picture.again.toFixed(1)} ms`,
+  );
+  console.log(
+    `  without a picture, in slices of 8 ms a frame: to the frame after the first slice ${slices.first.toFixed(1)} ms, ` +
+      `the whole drawing ${slices.whole.toFixed(1)} ms (${slices.slices} slices)`,
   );
   console.log(
     `  ink ÷ SVG: opening ${(ink.first / svg.first).toFixed(2)}, after erasing ${(ink.repaint / svg.repaint).toFixed(2)}, ` +
@@ -158,7 +166,12 @@ async function inChromium(drawn: ScratchStroke[]) {
       ([strokes, rounds]) => window.scratchpadBench.timePicture(strokes, rounds),
       [drawn, INK_ROUNDS] as const,
     );
-    return { ink, svg, picture };
+    await page.evaluate(([strokes]) => window.scratchpadBench.timeSlices(strokes, 1), [drawn] as const);
+    const slices = await page.evaluate(
+      ([strokes, rounds]) => window.scratchpadBench.timeSlices(strokes, rounds),
+      [drawn, INK_ROUNDS] as const,
+    );
+    return { ink, svg, picture, slices };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -176,4 +176,35 @@ async function timePicture(strokes, rounds) {
   return { first: median(first), repaint: median(repaint), again: median(again) };
 }
 
-globalThis.scratchpadBench = { timeInk, timeSvg, timePicture };
+// Opening without a picture as a pad does: its strokes in order, up to 8 ms of them before each
+// frame. Timed to the first frame that shows any of them and to the frame after the last slice.
+async function timeSlices(strokes, rounds) {
+  const first = [];
+  const whole = [];
+  const slices = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const drawn = copy(strokes);
+    const { canvas, layer } = freshLayer();
+    const started = globalThis.performance.now();
+    let count = 0;
+    let sliced = 0;
+    while (count < drawn.length) {
+      const until = globalThis.performance.now() + 8;
+      do {
+        count += 1;
+        layer.show(drawn.slice(0, count), WIDTH, HEIGHT, 1);
+      } while (count < drawn.length && globalThis.performance.now() < until);
+      settled(canvas);
+      sliced += 1;
+      await new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
+      if (sliced === 1) first.push(globalThis.performance.now() - started);
+    }
+    await new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
+    whole.push(globalThis.performance.now() - started);
+    slices.push(sliced);
+    canvas.remove();
+  }
+  return { first: median(first), whole: median(whole), slices: median(slices) };
+}
+
+globalThis.scratchpadBench = { timeInk, timeSvg, timePicture, timeSlices };

@@ -45,7 +45,10 @@ declare const indexedDB: {
   };
 };
 
-/** A flat stroke across the top of the pad, then 59 wavy ones below it: 12,000 points in all. */
+/**
+ * A flat stroke across the top of the pad, then 199 wavy ones below it: 40,000 points in all, enough
+ * for an opening without a picture to paint them over several frames.
+ */
 function drawing(): string {
   const strokes = [];
   strokes.push({
@@ -53,7 +56,7 @@ function drawing(): string {
     size: 6,
     color: '#dc2626',
   });
-  for (let s = 0; s < 59; s++) {
+  for (let s = 0; s < 199; s++) {
     const top = 60 + (s % 20) * 10;
     strokes.push({
       points: Array.from({ length: 200 }, (_, i) => [20 + i * 1.7, top + 8 * Math.sin(i / 9 + s), 0.5]),
@@ -192,12 +195,12 @@ describe('a big scratchpad opened from its kept picture', () => {
   it('shows the same pixels from the picture as from its strokes', { timeout: 90_000 }, async () => {
     const { page } = harness;
     await reopen(page);
-    const painted = await inkOnceShown(page, 60);
+    const painted = await inkOnceShown(page, 200);
     expect(painted.from).toBe('strokes');
     await expect.poll(() => keptPicture(page, padId), { timeout: 10_000 }).toBe(true);
 
     await reopen(page);
-    const fromPicture = await inkOnceShown(page, 60);
+    const fromPicture = await inkOnceShown(page, 200);
     expect(fromPicture.from).toBe('picture');
     const { differing, inked } = compare(painted.pixels, fromPicture.pixels);
     expect(inked).toBeGreaterThan(1000);
@@ -234,14 +237,14 @@ describe('a big scratchpad opened from its kept picture', () => {
           ),
         )
         .toBe('picture');
-      expect((await inkOnceShown(page, 60)).from).toBe('picture');
+      expect((await inkOnceShown(page, 200)).from).toBe('picture');
     },
   );
 
   it('erases right after opening from the picture as the strokes paint it', { timeout: 90_000 }, async () => {
     const { page } = harness;
     await reopen(page);
-    expect((await inkOnceShown(page, 60)).from).toBe('picture');
+    expect((await inkOnceShown(page, 200)).from).toBe('picture');
     const area = page.getByTestId('scratchpad-area');
     await area.click({ position: { x: 5, y: 5 } });
     await page
@@ -250,13 +253,13 @@ describe('a big scratchpad opened from its kept picture', () => {
       .click();
     const box = (await area.boundingBox())!;
     await page.mouse.click(box.x + 200, box.y + 20);
-    const erased = await inkOnceShown(page, 59);
+    const erased = await inkOnceShown(page, 199);
     const [pad] = (await widgetsOf(page, deskId)).filter((widget) => widget.kind === 'scratchpad');
-    expect(JSON.parse(pad!.content).strokes).toHaveLength(59);
+    expect(JSON.parse(pad!.content).strokes).toHaveLength(199);
 
     await forgetPicture(page, padId);
     await reopen(page);
-    const repainted = await inkOnceShown(page, 59);
+    const repainted = await inkOnceShown(page, 199);
     expect(repainted.from).toBe('strokes');
     expect(compare(erased.pixels, repainted.pixels).differing).toBe(0);
   });
@@ -268,9 +271,9 @@ describe('a big scratchpad opened from its kept picture', () => {
     const fewer = JSON.parse(pad!.content) as { strokes: unknown[] };
     await page.evaluate(([id, content]) => window.api.widgets.update(id, { content }), [
       padId,
-      JSON.stringify({ strokes: fewer.strokes.slice(0, 55) }),
+      JSON.stringify({ strokes: fewer.strokes.slice(0, 150) }),
     ] as const);
     await reopen(page);
-    expect((await inkOnceShown(page, 55)).from).toBe('strokes');
+    expect((await inkOnceShown(page, 150)).from).toBe('strokes');
   });
 });

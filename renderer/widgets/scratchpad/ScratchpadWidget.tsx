@@ -32,6 +32,8 @@ const VIOLET_HEADER = '#ede9fe';
 const PICTURE_WORTHWHILE_POINTS = 10_000;
 /** How long an opening pad waits for its kept picture before it paints its strokes instead. */
 const PICTURE_WAIT_MS = 250;
+/** Longest an opening pad without a picture paints its strokes before the page may draw a frame. */
+const PAINT_SLICE_MS = 8;
 /** How long a pad's drawing rests before a picture of it is kept. */
 const PICTURE_KEEP_DELAY_MS = 1500;
 
@@ -259,10 +261,26 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const waiting = { strokes: opened, size };
     awaited.current = waiting;
     let done = false;
+    let slice = 0;
+    // Without a picture the strokes are painted in order, a slice a frame, so the desk shows
+    // before the whole drawing is done; anything else that paints meanwhile finishes the job.
     const paintStrokes = () => {
       if (done) return;
       done = true;
-      if (awaited.current === waiting) paint();
+      let count = 0;
+      const paintSlice = () => {
+        slice = 0;
+        if (awaited.current !== waiting) return;
+        layer.current ??= new InkLayer(canvas);
+        const until = performance.now() + PAINT_SLICE_MS;
+        do {
+          count += 1;
+          layer.current.show(opened.slice(0, count), size.width, size.height, size.resolution);
+        } while (count < opened.length && performance.now() < until);
+        if (count < opened.length) slice = requestAnimationFrame(paintSlice);
+        else paint();
+      };
+      paintSlice();
     };
     const timer = setTimeout(paintStrokes, PICTURE_WAIT_MS);
     void (async () => {
@@ -280,6 +298,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     return () => {
       done = true;
       clearTimeout(timer);
+      if (slice) cancelAnimationFrame(slice);
       stopWarming();
     };
     // Only the pad's first content is opened this way; later changes paint as they come.
