@@ -287,7 +287,8 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
       const kept = await readInkPicture(id);
       if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
       const picture = await createImageBitmap(kept.picture).catch(() => null);
-      if (!picture || done) return paintStrokes();
+      if (!picture) return paintStrokes();
+      if (done) return picture.close();
       done = true;
       clearTimeout(timer);
       if (awaited.current !== waiting) return picture.close();
