@@ -1,6 +1,7 @@
 // Scratchpad drawing: the time to build the outline paths of 500 strokes of 200 points each
 // (target under 60 ms), and, in Chromium, a full redraw of those 500 onto the pad's ink layer
-// (the same target), a repaint from the kept shapes, one more finished stroke, and how many
+// (the same target), opening from the layer's picture kept on the device (the same target), a
+// repaint from the kept shapes, one more finished stroke, and how many
 // outlines are computed while one more stroke is drawn over them (goal: only the live stroke's,
 // once per pointer move, and its shape once when it ends).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +19,8 @@ import {
   type StrokePoint,
 } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
 
-const BENCH_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent('<!doctype html><title>bench</title>')}`;
+// An address of its own (answered by the benchmark), since a data: page has no device storage.
+const BENCH_PAGE = 'http://scratchpad-bench.localhost/';
 const INK_ROUNDS = 7;
 
 interface BenchWindow {
@@ -28,7 +30,18 @@ interface BenchWindow {
       liveMoves: number,
       rounds: number,
     ): Promise<{ first: number; repaint: number; oneMore: number; computed: number }>;
-    timeSvg(strokes: ScratchStroke[], rounds: number): Promise<{ first: number; repaint: number; oneMore: number }>;
+    timeSvg(
+      strokes: ScratchStroke[],
+      rounds: number,
+    ): Promise<{ first: number; repaint: number; oneMore: number }>;
+    timePicture(
+      strokes: ScratchStroke[],
+      rounds: number,
+    ): Promise<{ first: number; repaint: number; again: number }>;
+    timeSlices(
+      strokes: ScratchStroke[],
+      rounds: number,
+    ): Promise<{ first: number; whole: number; slices: number }>;
   };
 }
 declare const window: BenchWindow;
@@ -67,20 +80,33 @@ export async function run(): Promise<void> {
   const outlineStarted = performance.now();
   for (const stroke of drawn) freehandOutline(stroke.points, { size: stroke.size });
   const outlinesOnly = performance.now() - outlineStarted;
-  console.log(`strokeOutlinePath, ${STROKES} strokes of ${POINTS} points: ${elapsed.toFixed(1)} ms (target < 60 ms)`);
+  console.log(
+    `strokeOutlinePath, ${STROKES} strokes of ${POINTS} points: ${elapsed.toFixed(1)} ms (target < 60 ms)`,
+  );
   console.log(
     `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
 
-  const { ink, svg } = await inChromium(drawn);
+  const { ink, svg, picture, slices } = await inChromium(drawn);
   const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
     console.log(
       `${label}: opening ${times.first.toFixed(1)} ms (target < 60 ms), ` +
         `after erasing the first stroke ${times.repaint.toFixed(1)} ms, one more finished stroke ${times.oneMore.toFixed(1)} ms`,
     );
-  console.log(`In Chromium, ${STROKES} strokes of ${POINTS} points, to the second frame after the change (medians of ${INK_ROUNDS}):`);
+  console.log(
+    `In Chromium, ${STROKES} strokes of ${POINTS} points, to the second frame after the change (medians of ${INK_ROUNDS}):`,
+  );
   figures('  ink layer (kept shapes)', ink);
   figures('  one SVG path per stroke (before)', svg);
+  console.log(
+    `  from the picture kept on the device: opening ${picture.first.toFixed(1)} ms (target < 60 ms), ` +
+      `erasing the first stroke before the shapes are computed ${picture.repaint.toFixed(1)} ms, ` +
+      `opening again in the same page ${picture.again.toFixed(1)} ms`,
+  );
+  console.log(
+    `  without a picture, in slices of 8 ms a frame: to the frame after the first slice ${slices.first.toFixed(1)} ms, ` +
+      `the whole drawing ${slices.whole.toFixed(1)} ms (${slices.slices} slices)`,
+  );
   console.log(
     `  ink ÷ SVG: opening ${(ink.first / svg.first).toFixed(2)}, after erasing ${(ink.repaint / svg.repaint).toFixed(2)}, ` +
       `one more ${(ink.oneMore / svg.oneMore).toFixed(2)}`,
@@ -103,27 +129,49 @@ async function inChromium(drawn: ScratchStroke[]) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArguments({ headless: true, asRoot: isRunningAsRoot(), startUrl: BENCH_PAGE, width: 1280, height: 800 }),
+    args: chromiumArguments({
+      headless: true,
+      asRoot: isRunningAsRoot(),
+      startUrl: BENCH_PAGE,
+      width: 1280,
+      height: 800,
+    }),
     ignoreDefaultArgs: ['about:blank'],
     chromiumSandbox: true,
     viewport: null,
   });
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    await context.route(BENCH_PAGE, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+    );
     await page.goto(BENCH_PAGE);
     await page.evaluate(bundled.outputFiles[0]!.text);
     // Each way gets its own warm-up round, then the measured ones.
     await page.evaluate(([strokes]) => window.scratchpadBench.timeSvg(strokes, 1), [drawn] as const);
-    const svg = await page.evaluate(
-      ([strokes, rounds]) => window.scratchpadBench.timeSvg(strokes, rounds),
-      [drawn, INK_ROUNDS] as const,
-    );
-    await page.evaluate(([strokes, moves]) => window.scratchpadBench.timeInk(strokes, moves, 1), [drawn, LIVE_MOVES] as const);
+    const svg = await page.evaluate(([strokes, rounds]) => window.scratchpadBench.timeSvg(strokes, rounds), [
+      drawn,
+      INK_ROUNDS,
+    ] as const);
+    await page.evaluate(([strokes, moves]) => window.scratchpadBench.timeInk(strokes, moves, 1), [
+      drawn,
+      LIVE_MOVES,
+    ] as const);
     const ink = await page.evaluate(
       ([strokes, moves, rounds]) => window.scratchpadBench.timeInk(strokes, moves, rounds),
       [drawn, LIVE_MOVES, INK_ROUNDS] as const,
     );
-    return { ink, svg };
+    await page.evaluate(([strokes]) => window.scratchpadBench.timePicture(strokes, 1), [drawn] as const);
+    const picture = await page.evaluate(
+      ([strokes, rounds]) => window.scratchpadBench.timePicture(strokes, rounds),
+      [drawn, INK_ROUNDS] as const,
+    );
+    await page.evaluate(([strokes]) => window.scratchpadBench.timeSlices(strokes, 1), [drawn] as const);
+    const slices = await page.evaluate(
+      ([strokes, rounds]) => window.scratchpadBench.timeSlices(strokes, rounds),
+      [drawn, INK_ROUNDS] as const,
+    );
+    return { ink, svg, picture, slices };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,8 +1,16 @@
 // What the scratchpad benchmark runs inside Chromium: a pad's ink layer over strokes made by the
 // benchmark, timed in the page. Plain JavaScript, bundled by the benchmark (the modules are the
 // page's, typed against the DOM, which the benchmarks' own type check does not include).
+import {
+  contentFingerprint,
+  keepInkPicture,
+  readInkPicture,
+} from '../renderer/widgets/scratchpad/inkPictures.ts';
 import { InkLayer } from '../renderer/widgets/scratchpad/scratchpadInk.ts';
-import { outlinesComputedSoFar, strokeOutlinePath } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
+import {
+  outlinesComputedSoFar,
+  strokeOutlinePath,
+} from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
 
 const WIDTH = 800;
 const HEIGHT = 600;
@@ -56,7 +64,8 @@ async function timeSvg(strokes, rounds) {
     repaint.push(
       await timed(() => {
         const elements = svg.children;
-        for (let index = 0; index + 1 < texts.length; index += 1) elements[index].setAttribute('d', texts[index + 1]);
+        for (let index = 0; index + 1 < texts.length; index += 1)
+          elements[index].setAttribute('d', texts[index + 1]);
         elements[texts.length - 1].remove();
       }),
     );
@@ -77,7 +86,8 @@ function freshLayer() {
 }
 
 // Strokes arrive as plain data; copies give every round strokes whose shapes are not yet kept.
-const copy = (strokes) => strokes.map((stroke) => ({ ...stroke, points: stroke.points.map((point) => [...point]) }));
+const copy = (strokes) =>
+  strokes.map((stroke) => ({ ...stroke, points: stroke.points.map((point) => [...point]) }));
 
 async function timeInk(strokes, liveMoves, rounds) {
   const first = [];
@@ -114,4 +124,87 @@ async function timeInk(strokes, liveMoves, rounds) {
   return { first: median(first), repaint: median(repaint), oneMore: median(oneMore), computed };
 }
 
-globalThis.scratchpadBench = { timeInk, timeSvg };
+// Opening as a pad whose picture is kept does: the content's fingerprint, the picture read from
+// the device's store and decoded, drawn on the layer; then the first erase, which still has to
+// compute the shapes of the strokes it repaints (a pad computes them while idle after opening);
+// and opening again in the same page, from the bitmap the page holds.
+async function timePicture(strokes, rounds) {
+  const content = JSON.stringify({ strokes });
+  {
+    const { canvas, layer } = freshLayer();
+    layer.show(copy(strokes), WIDTH, HEIGHT, 1);
+    const picture = await layer.picture();
+    await keepInkPicture('bench-pad', {
+      fingerprint: contentFingerprint(content),
+      width: WIDTH,
+      height: HEIGHT,
+      resolution: 1,
+      picture,
+    });
+    canvas.remove();
+  }
+  const first = [];
+  const repaint = [];
+  const again = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const drawn = copy(strokes);
+    const { canvas, layer } = freshLayer();
+    const started = globalThis.performance.now();
+    const fingerprint = contentFingerprint(content);
+    const kept = await readInkPicture('bench-pad');
+    if (!kept || kept.fingerprint !== fingerprint) throw new Error('the kept picture was not found');
+    const bitmap = await globalThis.createImageBitmap(kept.picture);
+    layer.showPicture(bitmap, drawn, WIDTH, HEIGHT, 1);
+    settled(canvas);
+    await frames();
+    first.push(globalThis.performance.now() - started);
+    const kept1 = drawn.slice(1);
+    repaint.push(await timed(() => (layer.show(kept1, WIDTH, HEIGHT, 1), settled(canvas))));
+    canvas.remove();
+    // Opened again in the same page: the held bitmap, drawn at once.
+    const second = freshLayer();
+    again.push(
+      await timed(() => {
+        if (contentFingerprint(content) !== kept.fingerprint) throw new Error('the content changed');
+        second.layer.showPicture(bitmap, copy(strokes.slice(0, 1)), WIDTH, HEIGHT, 1);
+        settled(second.canvas);
+      }),
+    );
+    second.canvas.remove();
+    bitmap.close();
+  }
+  return { first: median(first), repaint: median(repaint), again: median(again) };
+}
+
+// Opening without a picture as a pad does: its strokes in order, up to 8 ms of them before each
+// frame. Timed to the first frame that shows any of them and to the frame after the last slice.
+async function timeSlices(strokes, rounds) {
+  const first = [];
+  const whole = [];
+  const slices = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const drawn = copy(strokes);
+    const { canvas, layer } = freshLayer();
+    const started = globalThis.performance.now();
+    let count = 0;
+    let sliced = 0;
+    while (count < drawn.length) {
+      const until = globalThis.performance.now() + 8;
+      do {
+        count += 1;
+        layer.show(drawn.slice(0, count), WIDTH, HEIGHT, 1);
+      } while (count < drawn.length && globalThis.performance.now() < until);
+      settled(canvas);
+      sliced += 1;
+      await new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
+      if (sliced === 1) first.push(globalThis.performance.now() - started);
+    }
+    await new Promise((resolve) => globalThis.requestAnimationFrame(resolve));
+    whole.push(globalThis.performance.now() - started);
+    slices.push(sliced);
+    canvas.remove();
+  }
+  return { first: median(first), whole: median(whole), slices: median(slices) };
+}
+
+globalThis.scratchpadBench = { timeInk, timeSvg, timePicture, timeSlices };

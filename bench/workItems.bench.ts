@@ -1,6 +1,7 @@
 // The attention list and the counts by state over 20,000 work items (with some desks under desks
-// and device-local marks), as the attention views read them on every refresh, and the list
-// answer's encoding for the wire beside JSON.stringify of the same entries.
+// and device-local marks), as the attention views read them on every refresh (after a write, and
+// again with nothing written), and the list answer's encoding for the wire beside
+// JSON.stringify of the same entries.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,8 +47,17 @@ export async function run(): Promise<void> {
       }
     })();
 
-    for (let i = 0; i < 3; i++) listWorkItems();
-    const listMs = medianMs(15, () => listWorkItems(), 0);
+    // Each timed call follows one write (a snooze mark moved), as the lists on the page call it
+    // after a change; then the same call with nothing written between.
+    const rename = db.prepare('UPDATE wi_local SET snooze_until = snooze_until + 1 WHERE rowid = 1');
+    const afterWrite = () => {
+      rename.run();
+      listWorkItems();
+    };
+    for (let i = 0; i < 3; i++) afterWrite();
+    const listMs = medianMs(15, afterWrite, 0);
+    listWorkItems();
+    const unchangedMs = medianMs(50, () => listWorkItems(), 0);
     for (let i = 0; i < 10; i++) workItemCounts();
     const countsMs = medianMs(50, () => workItemCounts(), 0);
     const answer = listWorkItems();
@@ -55,7 +65,8 @@ export async function run(): Promise<void> {
     const encodeMs = medianMs(9, () => encodeValue(answer), 2);
     const jsonMs = medianMs(9, () => JSON.stringify(answer), 2);
     console.log(
-      `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call`,
+      `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call ` +
+        `after a write (target < 150 ms); again with nothing written: ${unchangedMs.toFixed(3)} ms`,
     );
     console.log(
       `  its answer encoded for the wire: ${encodeMs.toFixed(1)} ms (JSON.stringify of it ${jsonMs.toFixed(1)} ms, ` +

@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PERSONAL_ORG_ID, setActiveOrgId } from '../db/activeOrg.ts';
-import { getDb } from '../db/database.ts';
+import { databaseFilePath, getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 import {
   attentionBadgeCounts,
@@ -146,6 +147,62 @@ describe('listWorkItems', () => {
         .all() as WorkItemListRow[]
     ).map(rowToWorkItemListEntry);
     expect(listWorkItems()).toEqual(reference);
+  });
+});
+
+describe('listWorkItems between calls', () => {
+  const titleOf = (id: string) => listWorkItems().find((entry) => entry.id === id)?.title;
+
+  it('answers again without reading while nothing is written, and reads anew after any write', () => {
+    put('one', { created_at: 1 });
+    const first = listWorkItems();
+    expect(listWorkItems()).toBe(first);
+    expect(Object.isFrozen(first) && Object.isFrozen(first[0])).toBe(true);
+
+    const writes: [string, () => void, () => unknown, unknown][] = [
+      [
+        'a new item',
+        () => put('two', { created_at: 2 }),
+        () => listWorkItems().map((entry) => entry.id),
+        ['two', 'one'],
+      ],
+      [
+        'a title changed',
+        () => getDb().prepare("UPDATE nodes SET title = 'renamed' WHERE id = 'one'").run(),
+        () => titleOf('one'),
+        'renamed',
+      ],
+      ['a snooze mark', () => snoozeWorkItem('one', 99), () => listWorkItems()[1]?.snoozeUntil, 99],
+      [
+        'a commit through another connection',
+        () => {
+          const other = new Database(databaseFilePath());
+          other.prepare("UPDATE nodes SET title = 'elsewhere' WHERE id = 'one'").run();
+          other.close();
+        },
+        () => titleOf('one'),
+        'elsewhere',
+      ],
+    ];
+    for (const [name, write, read, expected] of writes) {
+      const before = listWorkItems();
+      write();
+      expect(read(), name).toEqual(expected);
+      expect(listWorkItems(), name).not.toBe(before);
+    }
+  });
+
+  it('forgets rows read inside a transaction that is rolled back', () => {
+    put('kept', { created_at: 1 });
+    listWorkItems();
+    expect(() =>
+      getDb().transaction(() => {
+        put('undone', { created_at: 2 });
+        expect(listWorkItems().map((entry) => entry.id)).toEqual(['undone', 'kept']);
+        throw new Error('roll back');
+      })(),
+    ).toThrow('roll back');
+    expect(listWorkItems().map((entry) => entry.id)).toEqual(['kept']);
   });
 });
 

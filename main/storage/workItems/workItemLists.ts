@@ -99,7 +99,9 @@ const entryBody = LIST_KEYS.map((key, index) => {
   const read = `values[${index}]`;
   return `${JSON.stringify(key)}: ${flagExpressions.has(LIST_FIELDS[key]) ? `${read} === 1` : read}`;
 }).join(', ');
-const entryOfValues = new Function('values', `return { ${entryBody} };`) as (values: unknown[]) => WorkItemListEntry;
+const entryOfValues = new Function('values', `return { ${entryBody} };`) as (
+  values: unknown[],
+) => WorkItemListEntry;
 
 const LIST_SQL = `SELECT json_array(${Object.values(LIST_FIELDS).join(', ')})
   FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
@@ -113,14 +115,45 @@ function listEntryOf(text: string): WorkItemListEntry {
   return asAttentionItem(entryOfValues(JSON.parse(text) as unknown[]));
 }
 
+// What the database has been through, as seen from the one connection: SQLite's count of rows
+// this connection has inserted, changed or deleted, and the number another connection's commit
+// raises. Either moving means the list may read differently.
+const CHANGE_MARK_SQL = 'SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version';
+
+interface KeptList {
+  db: Db;
+  orgId: string;
+  changes: number;
+  version: number;
+  entries: readonly WorkItemListEntry[];
+}
+let keptList: KeptList | null = null;
+
 /**
  * Every live work item of the active organisation and every live, unarchived desk under a desk,
  * newest first, with their device-local detached and snooze marks. Closed, archived and snoozed
- * items are all listed; the pages filter.
+ * items are all listed; the pages filter. The answer is frozen: while nothing is written, the next
+ * call gives the same one back instead of reading every row again.
  */
-export function listWorkItems(): WorkItemListEntry[] {
-  const texts = getDb().prepare(LIST_SQL).pluck().all(getActiveOrgId()) as string[];
-  return texts.map(listEntryOf);
+export function listWorkItems(): readonly WorkItemListEntry[] {
+  const db = getDb();
+  const orgId = getActiveOrgId();
+  const mark = db.prepare(CHANGE_MARK_SQL).get() as { changes: number; version: number };
+  const kept = keptList;
+  if (
+    kept &&
+    kept.db === db &&
+    kept.orgId === orgId &&
+    kept.changes === mark.changes &&
+    kept.version === mark.version
+  ) {
+    return kept.entries;
+  }
+  const texts = db.prepare(LIST_SQL).pluck().all(orgId) as string[];
+  const entries = Object.freeze(texts.map((text) => Object.freeze(listEntryOf(text))));
+  // Rows read inside a transaction may yet be rolled back, which moves neither count back.
+  keptList = db.inTransaction ? null : { db, orgId, changes: mark.changes, version: mark.version, entries };
+  return entries;
 }
 
 /** Active work items of the active organisation by intent class; the headline leaves out system items. */

@@ -6,7 +6,15 @@ import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useDelayedContent } from '../shared/useDelayedContent.ts';
-import { InkLayer, inkResolution } from './scratchpadInk.ts';
+import {
+  canKeepInkPictures,
+  contentFingerprint,
+  holdInkPicture,
+  keepInkPicture,
+  readInkPicture,
+  shownInkPicture,
+} from './inkPictures.ts';
+import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
 import {
   DEFAULT_PEN_SIZE,
   eraseAt,
@@ -20,6 +28,51 @@ import {
 import './scratchpad.css';
 
 const VIOLET_HEADER = '#ede9fe';
+/** Below this many points a pad paints its strokes at once, quicker than reading its picture. */
+const PICTURE_WORTHWHILE_POINTS = 10_000;
+/** How long an opening pad waits for its kept picture before it paints its strokes instead. */
+const PICTURE_WAIT_MS = 250;
+/** Longest an opening pad without a picture paints its strokes before the page may draw a frame. */
+const PAINT_SLICE_MS = 8;
+/** How long a pad's drawing rests before a picture of it is kept. */
+const PICTURE_KEEP_DELAY_MS = 1500;
+
+function pointCount(strokes: readonly ScratchStroke[]): number {
+  let count = 0;
+  for (const stroke of strokes) count += Array.isArray(stroke.points) ? stroke.points.length : 0;
+  return count;
+}
+
+/** The pad's size in its own pixels and the layer's backing pixels per pad pixel. */
+interface InkSize {
+  width: number;
+  height: number;
+  resolution: number;
+}
+
+function measureInk(pad: HTMLElement): InkSize {
+  const width = pad.offsetWidth;
+  const height = pad.offsetHeight;
+  const screenScale = width > 0 ? pad.getBoundingClientRect().width / width : 1;
+  const ratio = typeof window.devicePixelRatio === 'number' ? window.devicePixelRatio : 1;
+  return { width, height, resolution: inkResolution(width, height, screenScale, ratio) };
+}
+
+const sameSize = (a: InkSize | null, b: InkSize) =>
+  a !== null && a.width === b.width && a.height === b.height && a.resolution === b.resolution;
+
+// Shapes are computed in the page's idle time, a slice at a time.
+function whenIdle(work: (timeLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(() => {
+    const until = performance.now() + 8;
+    work(() => until - performance.now());
+  }, 16);
+  return () => clearTimeout(handle);
+}
 
 /** The pointer's place in the area's own pixels, whatever the canvas zoom or any other scaling. */
 function areaPoint(area: HTMLElement, event: PointerEvent): [number, number] {
@@ -30,7 +83,14 @@ function areaPoint(area: HTMLElement, event: PointerEvent): [number, number] {
 }
 
 export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
-  const [strokes, setStrokes] = useState<ScratchStroke[]>(() => parseScratchpad(widget.content).strokes);
+  // The content text each shown list of strokes was read from or written as: a kept picture is
+  // matched to that text, never to the strokes written out anew.
+  const contentOf = useRef(new WeakMap<readonly ScratchStroke[], string>());
+  const [strokes, setStrokes] = useState<ScratchStroke[]>(() => {
+    const read = parseScratchpad(widget.content).strokes;
+    contentOf.current.set(read, widget.content);
+    return read;
+  });
   const saver = useDelayedContent(widget.id, widget.content, 0);
   const [tool, setTool] = useState<'pen' | 'eraser'>('pen');
   const [color, setColor] = useState(SCRATCHPAD_COLOURS[0]!);
@@ -48,13 +108,17 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     if (shownWidget.current === widget.id) return;
     shownWidget.current = widget.id;
     saver.noteRead(widget.content);
-    setStrokes(parseScratchpad(widget.content).strokes);
+    const read = parseScratchpad(widget.content).strokes;
+    contentOf.current.set(read, widget.content);
+    setStrokes(read);
   }, [widget.id, widget.content, saver]);
 
   const store = useCallback(
     (next: ScratchStroke[]) => {
+      const text = JSON.stringify({ strokes: next });
+      contentOf.current.set(next, text);
       setStrokes(next);
-      saver.writeNow(JSON.stringify({ strokes: next }));
+      saver.writeNow(text);
     },
     [saver],
   );
@@ -103,23 +167,148 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     if (drawing.current) endStroke();
   };
 
-  // The finished strokes are painted on the ink layer; React draws only the live one.
+  // The finished strokes are painted on the ink layer; React draws only the live one. A big pad
+  // opens from the picture of its layer kept on this device when that shows the same content at
+  // the same size, and keeps a new picture once its drawing has rested.
   const ink = useRef<HTMLCanvasElement | null>(null);
   const layer = useRef<InkLayer | null>(null);
   const shown = useRef(strokes);
   shown.current = strokes;
+  // The strokes and size an opening pad waits for its picture of, while it does.
+  const awaited = useRef<{ strokes: readonly ScratchStroke[]; size: InkSize } | null>(null);
+  const widgetId = useRef(widget.id);
+  widgetId.current = widget.id;
+  const keptPicture = useRef('');
+  const keepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const keepPictureSoon = useCallback(() => {
+    if (keepTimer.current !== null) clearTimeout(keepTimer.current);
+    keepTimer.current = null;
+    if (!canKeepInkPictures() || pointCount(shown.current) < PICTURE_WORTHWHILE_POINTS) return;
+    keepTimer.current = setTimeout(() => {
+      keepTimer.current = null;
+      const pad = area.current;
+      const painted = shown.current;
+      const content = contentOf.current.get(painted);
+      if (!pad || !layer.current || content === undefined) return;
+      const size = measureInk(pad);
+      if (!layer.current.shows(painted, size.width, size.height, size.resolution)) return;
+      const fingerprint = contentFingerprint(content);
+      const key = `${widgetId.current}|${fingerprint}|${size.width}|${size.height}|${size.resolution}`;
+      if (key === keptPicture.current) return;
+      const id = widgetId.current;
+      // Both copies are taken now, of the same pixels, however long their making takes.
+      const bitmap = layer.current.bitmap();
+      void layer.current.picture().then((picture) => {
+        if (!picture) return;
+        keptPicture.current = key;
+        return keepInkPicture(id, { fingerprint, ...size, picture });
+      });
+      void bitmap.then((made) => {
+        if (made) holdInkPicture(id, { fingerprint, ...size, bitmap: made });
+      });
+    }, PICTURE_KEEP_DELAY_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (keepTimer.current !== null) clearTimeout(keepTimer.current);
+    },
+    [],
+  );
   const paint = useCallback(() => {
     const pad = area.current;
     const canvas = ink.current;
     if (!pad || !canvas) return;
+    awaited.current = null;
     layer.current ??= new InkLayer(canvas);
-    const width = pad.offsetWidth;
-    const height = pad.offsetHeight;
-    const screenScale = width > 0 ? pad.getBoundingClientRect().width / width : 1;
-    const ratio = typeof window.devicePixelRatio === 'number' ? window.devicePixelRatio : 1;
-    layer.current.show(shown.current, width, height, inkResolution(width, height, screenScale, ratio));
+    const { width, height, resolution } = measureInk(pad);
+    layer.current.show(shown.current, width, height, resolution);
+    keepPictureSoon();
+  }, [keepPictureSoon]);
+
+  // Opening: a big pad draws the picture this page holds of it, else asks the device's store for
+  // one, and paints its strokes only when there is none that fits, or when it does not come in time.
+  useLayoutEffect(() => {
+    const pad = area.current;
+    const canvas = ink.current;
+    const opened = shown.current;
+    const content = contentOf.current.get(opened);
+    if (!pad || !canvas || content === undefined) return;
+    if (!canKeepInkPictures() || pointCount(opened) < PICTURE_WORTHWHILE_POINTS) return;
+    const size = measureInk(pad);
+    if (size.width <= 0 || size.height <= 0) return;
+    const fingerprint = contentFingerprint(content);
+    const id = widget.id;
+    let stopWarming = () => {};
+    const showPicture = (picture: ImageBitmap) => {
+      layer.current ??= new InkLayer(canvas);
+      layer.current.showPicture(picture, opened, size.width, size.height, size.resolution);
+      keptPicture.current = `${id}|${fingerprint}|${size.width}|${size.height}|${size.resolution}`;
+      const warm = (from: number) => {
+        stopWarming = whenIdle((timeLeft) => {
+          const next = keepShapes(opened, from, timeLeft);
+          if (next < opened.length) warm(next);
+        });
+      };
+      warm(0);
+    };
+    // A picture this page holds is drawn at once, before the first frame.
+    const held = shownInkPicture(id);
+    if (held && held.fingerprint === fingerprint && sameSize(held, size)) {
+      showPicture(held.bitmap);
+      return () => stopWarming();
+    }
+    const waiting = { strokes: opened, size };
+    awaited.current = waiting;
+    let done = false;
+    let slice = 0;
+    // Without a picture the strokes are painted in order, a slice a frame, so the desk shows
+    // before the whole drawing is done; anything else that paints meanwhile finishes the job.
+    const paintStrokes = () => {
+      if (done) return;
+      done = true;
+      let count = 0;
+      const paintSlice = () => {
+        slice = 0;
+        if (awaited.current !== waiting) return;
+        layer.current ??= new InkLayer(canvas);
+        const until = performance.now() + PAINT_SLICE_MS;
+        do {
+          count += 1;
+          layer.current.show(opened.slice(0, count), size.width, size.height, size.resolution);
+        } while (count < opened.length && performance.now() < until);
+        if (count < opened.length) slice = requestAnimationFrame(paintSlice);
+        else paint();
+      };
+      paintSlice();
+    };
+    const timer = setTimeout(paintStrokes, PICTURE_WAIT_MS);
+    void (async () => {
+      const kept = await readInkPicture(id);
+      if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
+      const picture = await createImageBitmap(kept.picture).catch(() => null);
+      if (!picture) return paintStrokes();
+      if (done) return picture.close();
+      done = true;
+      clearTimeout(timer);
+      if (awaited.current !== waiting) return picture.close();
+      awaited.current = null;
+      showPicture(picture);
+      holdInkPicture(id, { fingerprint, ...size, bitmap: picture });
+    })().catch(paintStrokes);
+    return () => {
+      done = true;
+      clearTimeout(timer);
+      if (slice) cancelAnimationFrame(slice);
+      stopWarming();
+    };
+    // Only the pad's first content is opened this way; later changes paint as they come.
   }, []);
-  useLayoutEffect(paint, [strokes, paint]);
+
+  useLayoutEffect(() => {
+    if (awaited.current?.strokes === strokes) return;
+    paint();
+  }, [strokes, paint]);
   // A new pad size, or a zoom that changes how sharp the layer must be, repaints the kept shapes.
   useEffect(() => {
     const pad = area.current;
@@ -128,6 +317,9 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        // The first size report of an opening pad changes nothing while its picture comes in.
+        const waiting = awaited.current;
+        if (waiting && pad && sameSize(waiting.size, measureInk(pad))) return;
         paint();
       });
     };
@@ -188,14 +380,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
             <span style={{ width: entry, height: entry }} />
           </button>
         ))}
-        <button
-          type="button"
-          className="tq-scratch-clear"
-          onClick={() => {
-            setStrokes([]);
-            saver.writeNow(JSON.stringify({ strokes: [] }));
-          }}
-        >
+        <button type="button" className="tq-scratch-clear" onClick={() => store([])}>
           Clear
         </button>
       </div>

@@ -14,7 +14,8 @@ import {
   type ScratchStroke,
   type StrokePoint,
 } from './scratchpadStrokes.ts';
-import { inkResolution } from './scratchpadInk.ts';
+import { contentFingerprint } from './inkPictures.ts';
+import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
 import { ScratchpadWidget } from './ScratchpadWidget.tsx';
 
 /** The commands traced into a path, as one line of numbers each. */
@@ -32,9 +33,9 @@ class RecordedPath implements OutlineSink {
 }
 
 /** What the pads paint: each fill with its colour and shape, and each clearing. */
-let painting: { fills: { color: string; path: RecordedPath }[]; clears: number[][] };
+let painting: { fills: { color: string; path: RecordedPath }[]; clears: number[][]; pictures: unknown[] };
 beforeEach(() => {
-  painting = { fills: [], clears: [] };
+  painting = { fills: [], clears: [], pictures: [] };
   vi.stubGlobal('Path2D', RecordedPath);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     let fillStyle = '#000000';
@@ -58,6 +59,9 @@ beforeEach(() => {
       },
       fill(path: RecordedPath) {
         painting.fills.push({ color: context.fillStyle, path });
+      },
+      drawImage(picture: unknown) {
+        painting.pictures.push(picture);
       },
     };
     return context as unknown as CanvasRenderingContext2D;
@@ -284,5 +288,79 @@ describe('drawing on the pad', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await act(async () => {});
     expect(api.widgets!.update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a pad opened from its kept picture', () => {
+  const strokes: ScratchStroke[] = [
+    { points: [[10, 10, 0.5], [10, 60, 0.5]], size: 3, color: '#000000' },
+    { points: [[30, 10, 0.5], [30, 60, 0.5]], size: 3, color: '#000001' },
+    { points: [[25, 62, 0.5], [55, 62, 0.5]], size: 3, color: '#000002' },
+  ];
+
+  it('draws the picture alone, then paints a new stroke and erases from shapes computed as needed', () => {
+    const canvas = document.createElement('canvas');
+    const layer = new InkLayer(canvas);
+    const picture = { kind: 'picture' };
+    const computedBefore = outlinesComputedSoFar();
+    layer.showPicture(picture as unknown as CanvasImageSource, strokes, 400, 300, 2);
+    expect(painting.pictures).toEqual([picture]);
+    expect(painting.fills).toEqual([]);
+    expect(outlinesComputedSoFar()).toBe(computedBefore);
+    expect([canvas.width, canvas.height, canvas.dataset.paintedStrokes, canvas.dataset.paintedFrom]).toEqual([
+      800,
+      600,
+      '3',
+      'picture',
+    ]);
+    expect(layer.shows(strokes, 400, 300, 2)).toBe(true);
+
+    const more: ScratchStroke[] = [...strokes, { points: [[200, 200, 0.5]], size: 6, color: '#1c1917' }];
+    layer.show(more, 400, 300, 2);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#1c1917']);
+    expect(painting.clears).toEqual([]);
+
+    // Erasing the middle stroke repaints the one crossing its foot, whose shape was never computed.
+    painting.fills = [];
+    layer.show([more[0]!, more[2]!, more[3]!], 400, 300, 2);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#000002']);
+    expect(painting.clears).toHaveLength(1);
+    expect(canvas.dataset.paintedFrom).toBe('picture');
+
+    // A new size repaints every stroke from its shape.
+    painting.fills = [];
+    layer.show([more[0]!, more[2]!, more[3]!], 500, 300, 2);
+    expect(painting.fills.map((fill) => fill.color)).toEqual(['#000000', '#000002', '#1c1917']);
+    expect(canvas.dataset.paintedFrom).toBe('strokes');
+  });
+
+  it('computes the shapes in slices while time is left, at least one a slice, each only once', () => {
+    const fresh = strokes.map((stroke) => ({ ...stroke }));
+    const before = outlinesComputedSoFar();
+    expect(keepShapes(fresh, 0, () => 0)).toBe(1);
+    let left = 2;
+    expect(keepShapes(fresh, 1, () => left--)).toBe(3);
+    expect(keepShapes(fresh, 3, () => 10)).toBe(3);
+    expect(outlinesComputedSoFar() - before).toBe(3);
+    // The kept shapes serve the next full paint: nothing is computed again.
+    new InkLayer(document.createElement('canvas')).show(fresh, 100, 100, 1);
+    expect(outlinesComputedSoFar() - before).toBe(3);
+  });
+
+  const content = JSON.stringify({ strokes });
+  it.each([
+    ['one digit changed', content.replace('60', '61')],
+    ['a point dropped from the end', content.replace(',[55,62,0.5]', '')],
+    ['one character more', `${content} `],
+    ['the last character changed', `${content.slice(0, -1)}x`],
+    ['a colour written with another letter', content.replace('#000002', '#00000é')],
+    ['the same strokes written another way', JSON.stringify({ strokes }, null, 1)],
+  ])('%s gives another fingerprint', (_name, changed) => {
+    expect(contentFingerprint(changed)).not.toBe(contentFingerprint(content));
+  });
+
+  it('gives the same fingerprint for the same text', () => {
+    expect(contentFingerprint(content)).toBe(contentFingerprint(JSON.stringify({ strokes })));
+    expect(contentFingerprint('')).toBe(contentFingerprint(''));
   });
 });

@@ -1,7 +1,8 @@
 // The finished strokes of a pad, painted on one canvas layer. Each stroke's shape is computed once
 // and kept, so a new stroke paints only itself, erasing repaints only the area the erased strokes
 // covered, and resizing or zooming repaints the kept shapes without computing any outline again.
-// The live stroke stays an SVG path above the layer.
+// A big pad may open from a kept picture of its layer instead (see inkPictures.ts); its shapes are
+// then computed only when a repaint needs them. The live stroke stays an SVG path above the layer.
 import { traceStrokeOutline, type ScratchStroke } from './scratchpadStrokes.ts';
 
 /** Largest backing side in device pixels; a bigger pad is painted at a lower resolution. */
@@ -54,13 +55,19 @@ function boundsOf(stroke: ScratchStroke): Bounds {
   return box;
 }
 
-const overlaps = (a: Bounds, b: Bounds) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+const overlaps = (a: Bounds, b: Bounds) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
  * Backing pixels per pad pixel: the device's ratio times the on-screen scale rounded up to a
  * power of two (so zooming repaints only at 1x, 2x and 4x), capped by `MAX_BACKING_SIDE`.
  */
-export function inkResolution(width: number, height: number, screenScale: number, deviceRatio: number): number {
+export function inkResolution(
+  width: number,
+  height: number,
+  screenScale: number,
+  deviceRatio: number,
+): number {
   const scale = Number.isFinite(screenScale) && screenScale > 1 ? screenScale : 1;
   const step = Math.min(MAX_ZOOM_STEP, 2 ** Math.ceil(Math.log2(scale)));
   const ratio = (Number.isFinite(deviceRatio) && deviceRatio > 0 ? deviceRatio : 1) * step;
@@ -104,12 +111,65 @@ export class InkLayer {
         context.clearRect(0, 0, this.canvas.width, this.canvas.height);
       }
     }
+    if (from === 0) this.canvas.dataset.paintedFrom = 'strokes';
     context.setTransform(resolution, 0, 0, resolution, 0, 0);
     for (let index = from; index < strokes.length; index++) {
       fillStroke(context, strokes[index]!);
     }
     this.painted = strokes;
     this.canvas.dataset.paintedStrokes = String(strokes.length);
+  }
+
+  /**
+   * Shows a kept picture of `strokes` painted at this size and resolution, as `show` would have
+   * painted them; their shapes are computed only when a later repaint needs them.
+   */
+  showPicture(
+    picture: CanvasImageSource,
+    strokes: readonly ScratchStroke[],
+    width: number,
+    height: number,
+    resolution: number,
+  ): void {
+    const context = this.canvas.getContext('2d');
+    if (!context) return;
+    this.width = width;
+    this.height = height;
+    this.resolution = resolution;
+    this.canvas.width = Math.round(width * resolution);
+    this.canvas.height = Math.round(height * resolution);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(picture, 0, 0);
+    this.painted = strokes;
+    this.canvas.dataset.paintedFrom = 'picture';
+    this.canvas.dataset.paintedStrokes = String(strokes.length);
+  }
+
+  /** Whether the layer shows exactly `strokes` at this size and resolution. */
+  shows(strokes: readonly ScratchStroke[], width: number, height: number, resolution: number): boolean {
+    return (
+      this.painted === strokes &&
+      this.width === width &&
+      this.height === height &&
+      this.resolution === resolution
+    );
+  }
+
+  /** A lossless picture of what the layer shows, or null when the canvas cannot give one. */
+  picture(): Promise<Blob | null> {
+    return new Promise((resolve) => {
+      try {
+        this.canvas.toBlob((blob) => resolve(blob), 'image/png');
+      } catch {
+        resolve(null);
+      }
+    });
+  }
+
+  /** What the layer shows as a bitmap to draw again, or null when the page cannot make one. */
+  bitmap(): Promise<ImageBitmap | null> {
+    if (typeof createImageBitmap !== 'function') return Promise.resolve(null);
+    return createImageBitmap(this.canvas).catch(() => null);
   }
 
   // Clears the whole device pixels the removed strokes covered and repaints there, in order and
@@ -155,6 +215,19 @@ export class InkLayer {
   }
 }
 
+/**
+ * Computes and keeps the shapes of `strokes` from `from` on, in order, until `timeLeft` runs out;
+ * returns where it stopped (the length when all are kept). A pad opened from its picture does
+ * this while the page is idle, so a later erase or zoom finds its shapes ready.
+ */
+export function keepShapes(strokes: readonly ScratchStroke[], from: number, timeLeft: () => number): number {
+  let index = from;
+  // At least one each time, so a page that is never idle still gets there.
+  if (index < strokes.length) shapeOf(strokes[index++]!);
+  while (index < strokes.length && timeLeft() > 0) shapeOf(strokes[index++]!);
+  return index;
+}
+
 // A colour the canvas cannot read leaves its fill style as it was; such a stroke is painted
 // black, as an SVG path with that fill was.
 function fillStroke(context: CanvasRenderingContext2D, stroke: ScratchStroke): void {
@@ -165,7 +238,10 @@ function fillStroke(context: CanvasRenderingContext2D, stroke: ScratchStroke): v
 
 // The strokes of `before` missing from `next` when `next` is `before` with only some left out (in
 // order, as erasing leaves them); null when anything else changed.
-function removedFrom(before: readonly ScratchStroke[], next: readonly ScratchStroke[]): ScratchStroke[] | null {
+function removedFrom(
+  before: readonly ScratchStroke[],
+  next: readonly ScratchStroke[],
+): ScratchStroke[] | null {
   if (next.length >= before.length) return null;
   const removed: ScratchStroke[] = [];
   let kept = 0;
