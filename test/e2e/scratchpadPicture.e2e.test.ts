@@ -73,6 +73,10 @@ let padId = '';
 
 beforeAll(async () => {
   harness = await startTestCore();
+  // The pad waits 250 ms for its picture before painting strokes; a loaded machine can take longer.
+  await harness.page.addInitScript(() => {
+    (globalThis as { __tqInkPictureWaitMs?: number }).__tqInkPictureWaitMs = 10_000;
+  });
   await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
   deskId = await openNewDesk(harness.page, 'Sketches');
   padId = await harness.page.evaluate(

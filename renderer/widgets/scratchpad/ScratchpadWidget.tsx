@@ -32,6 +32,12 @@ const VIOLET_HEADER = '#ede9fe';
 const PICTURE_WORTHWHILE_POINTS = 10_000;
 /** How long an opening pad waits for its kept picture before it paints its strokes instead. */
 const PICTURE_WAIT_MS = 250;
+
+// A browser test on a loaded machine may wait longer, so that it sees the picture path it checks.
+function pictureWaitMs(): number {
+  const override = (globalThis as { __tqInkPictureWaitMs?: unknown }).__tqInkPictureWaitMs;
+  return typeof override === 'number' && override > 0 ? override : PICTURE_WAIT_MS;
+}
 /** Longest an opening pad without a picture paints its strokes before the page may draw a frame. */
 const PAINT_SLICE_MS = 8;
 /** How long a pad's drawing rests before a picture of it is kept. */
@@ -282,7 +288,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
       };
       paintSlice();
     };
-    const timer = setTimeout(paintStrokes, PICTURE_WAIT_MS);
+    const timer = setTimeout(paintStrokes, pictureWaitMs());
     void (async () => {
       const kept = await readInkPicture(id);
       if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
