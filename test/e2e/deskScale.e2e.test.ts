@@ -179,6 +179,28 @@ describe('a 10,000-widget desk', () => {
     },
   );
 
+  it('keeps every widget in the screen-reader list of the desk, the farthest one included', async () => {
+    const { page } = harness;
+    await openDesk(page, big);
+    // Rendering skips the hidden list; the accessibility tree must still hold its rows.
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { root } = (await session.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+      const found = async (name: string) =>
+        (
+          (await session.send('Accessibility.queryAXTree', {
+            nodeId: root.nodeId,
+            accessibleName: name,
+            role: 'button',
+          })) as { nodes: unknown[] }
+        ).nodes.length;
+      await expect.poll(() => found(`Big ${BIG - 1} (note)`), { timeout: 10_000 }).toBe(1);
+      expect(await found('Big 0 (note)')).toBe(1);
+    } finally {
+      await session.detach();
+    }
+  });
+
   it("never mounts the big desk's widgets on a small desk opened right after it", async () => {
     const { page } = harness;
     await openDesk(page, big);
