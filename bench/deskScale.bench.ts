@@ -51,7 +51,10 @@ interface PageWindow {
 declare const window: PageWindow;
 declare const document: { querySelectorAll(selector: string): ArrayLike<unknown> };
 declare function requestAnimationFrame(callback: (time: number) => void): number;
-declare function setTimeout(callback: () => void, ms: number): number;
+declare class MessageChannel {
+  port1: { onmessage: (() => void) | null };
+  port2: { postMessage(message: unknown): void };
+}
 declare const performance: { now(): number };
 
 const BIG = 10_000;
@@ -303,7 +306,14 @@ async function barePanFigures(page: Page, zoom: number, count: number): Promise<
 async function changeMs(page: Page, change: 'title' | 'move' = 'title'): Promise<number> {
   const times = await page.evaluate(async (change) => {
     const store = window.__tqWidgets;
-    const afterWork = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // A task queued behind the canvas's work. Not a zero timeout: nested past five levels (as
+    // these rounds are) Chromium holds it 4 ms, which the figure would count as canvas work.
+    const afterWork = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
     const times: number[] = [];
     for (let round = 0; round < 21; round++) {
       const widgets = store.getState().widgets;

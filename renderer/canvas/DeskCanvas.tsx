@@ -162,6 +162,7 @@ interface WidgetLayerProps {
   focusedWidgetId: string | null;
   /** Below the readable zoom: the widgets not in `fullIds` are drawn light. */
   light: boolean;
+  zoom: number;
   fullIds: ReadonlySet<string>;
   selectedIds: ReadonlySet<string>;
 }
@@ -202,6 +203,7 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   visible,
   focusedWidgetId,
   light,
+  zoom,
   fullIds,
   selectedIds,
 }: WidgetLayerProps) {
@@ -219,7 +221,7 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
     ...sections.map((w) => drawnElementOf(w)),
     ...others.map((w) =>
       drawnLight(w) ? (
-        <LightWidgetFrame key={w.id} widget={w} selected={selectedIds.has(w.id)} />
+        <LightWidgetFrame key={w.id} widget={w} zoom={zoom} selected={selectedIds.has(w.id)} />
       ) : (
         drawnElementOf(w)
       ),
@@ -391,6 +393,57 @@ function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
   }, [widgets]);
 }
 
+/**
+ * The background pattern, moved with the camera. It reaches one tile beyond every edge of its clip
+ * and is moved, not repainted: a shifted background would repaint the whole surface on every
+ * frame of a pan.
+ */
+function DeskPattern({ zoom }: { zoom: number }) {
+  const panX = useWidgetStore((s) => s.panX);
+  const panY = useWidgetStore((s) => s.panY);
+  const tile = DESK_PATTERN_TILE * zoom;
+  const patternStyle: CSSProperties = {
+    inset: -tile,
+    transform: `translate(${patternOffset(panX, zoom)}px, ${patternOffset(panY, zoom)}px)`,
+    willChange: 'transform',
+    backgroundSize: `${tile}px ${tile}px`,
+  };
+  return (
+    <div className="tq-desk-pattern-clip" aria-hidden="true">
+      <div className="tq-desk-pattern" style={patternStyle} />
+    </div>
+  );
+}
+
+interface CameraWidgetLayerProps extends Omit<WidgetLayerProps, 'visible'> {
+  viewport: Viewport;
+  canvasMode: boolean;
+  animating: boolean;
+}
+
+/**
+ * The camera-moved layer of the widgets, with the culling that follows the camera. The pan is
+ * read here and not by the canvas, so a frame of a pan draws this layer and the pattern, not the
+ * desk's chrome around them.
+ */
+function CameraWidgetLayer({ widgets, viewport, canvasMode, animating, ...content }: CameraWidgetLayerProps) {
+  const panX = useWidgetStore((s) => s.panX);
+  const panY = useWidgetStore((s) => s.panY);
+  const visible = useVisibleSet(widgets, viewport, canvasMode);
+  const layerStyle: CSSProperties = {
+    transform: `translate(${panX}px, ${panY}px) scale(${content.zoom})`,
+    transition: animating ? 'transform 280ms ease-out' : 'none',
+    // Zoomed out, a pan only moves the thousand light frames already drawn, as one layer; above
+    // the readable zoom the layer is not held, so text is drawn sharp at every zoom.
+    ...(content.light ? { willChange: 'transform' } : {}),
+  };
+  return (
+    <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
+      {canvasMode && <WidgetLayerContent widgets={widgets} visible={visible} {...content} />}
+    </div>
+  );
+}
+
 export interface DeskCanvasProps {
   /** The canvas's linking host, provided to the widget layer. */
   widgetHost?: WidgetHost | null;
@@ -417,8 +470,6 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const loadingFor = useWidgetStore((s) => s.loadingFor);
   const loadFailed = useWidgetStore((s) => s.loadFailedFor !== null);
   const zoom = useWidgetStore((s) => s.zoom);
-  const panX = useWidgetStore((s) => s.panX);
-  const panY = useWidgetStore((s) => s.panY);
   const focusedWidgetId = useWidgetStore((s) => s.focusedWidgetId);
   const widgetActive = useWidgetStore((s) => s.activeWidgetId !== null);
   const linking = useLinkingStore((s) => s.sourceId !== null);
@@ -426,7 +477,6 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
   const prefs = useNavPrefs();
   const viewMode = useDeskViewMode(openDeskId);
   const canvasMode = canvasDrawsWidgets(viewMode);
-  const visible = useVisibleSet(widgets, viewport, canvasMode);
   const light = useDrawsLightFrames();
   const fullIds = useFullIds(light);
   const selectedList = useWidgetStore((s) => (light ? s.selectedIds : null));
@@ -452,23 +502,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
 
   if (!openDeskId) return <DeskGallery />;
 
-  const layerStyle: CSSProperties = {
-    transform: `translate(${panX}px, ${panY}px) scale(${zoom})`,
-    transition: animating ? 'transform 280ms ease-out' : 'none',
-    // Zoomed out, a pan only moves the thousand light frames already drawn, as one layer; above
-    // the readable zoom the layer is not held, so text is drawn sharp at every zoom.
-    ...(light ? { willChange: 'transform' } : {}),
-  };
   const surfaceStyle = { '--tq-desk-zoom': String(zoom), cursor } as CSSProperties;
-  // The pattern reaches one tile beyond every edge of its clip and is moved, not repainted: a
-  // shifted background would repaint the whole surface on every frame of a pan.
-  const tile = DESK_PATTERN_TILE * zoom;
-  const patternStyle: CSSProperties = {
-    inset: -tile,
-    transform: `translate(${patternOffset(panX, zoom)}px, ${patternOffset(panY, zoom)}px)`,
-    willChange: 'transform',
-    backgroundSize: `${tile}px ${tile}px`,
-  };
 
   return (
     <div
@@ -493,9 +527,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
         event.currentTarget.scrollTop = 0;
       }}
     >
-      <div className="tq-desk-pattern-clip" aria-hidden="true">
-        <div className="tq-desk-pattern" style={patternStyle} />
-      </div>
+      <DeskPattern zoom={zoom} />
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />
@@ -504,18 +536,17 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
       )}
       <DeskLoadError deskId={openDeskId} />
       <WidgetHostContext.Provider value={widgetHost ?? linkingHost}>
-        <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
-          {canvasMode && (
-            <WidgetLayerContent
-              widgets={widgets}
-              visible={visible}
-              focusedWidgetId={focusedWidgetId}
-              light={light}
-              fullIds={fullIds}
-              selectedIds={selectedIds}
-            />
-          )}
-        </div>
+        <CameraWidgetLayer
+          widgets={widgets}
+          viewport={viewport}
+          canvasMode={canvasMode}
+          animating={animating}
+          focusedWidgetId={focusedWidgetId}
+          light={light}
+          zoom={zoom}
+          fullIds={fullIds}
+          selectedIds={selectedIds}
+        />
         <DeskViewLayer deskId={openDeskId} widgets={widgets} />
         {canvasMode && <DeskWires surface={surface} />}
         {/* Pinned widgets stay on screen above the camera-moved layer (and above the wires). */}

@@ -142,11 +142,64 @@ describe('a 10,000-widget desk', () => {
             ?.getAttribute('data-widget-kind'),
         ),
       ).toBe('note');
+      // The titles are cut to fit, so no frame clips: each title ends with an ellipsis inside its
+      // frame, beside its icon.
+      const drawn = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.tq-desk-widget-layer [data-light-frame]'))
+          .slice(0, 50)
+          .map((frame) => {
+            const element = frame as unknown as {
+              className: string;
+              getBoundingClientRect(): { left: number; right: number };
+              querySelector(selector: string): {
+                textContent: string;
+                getBoundingClientRect(): { left: number; right: number; width: number };
+              } | null;
+            };
+            const box = element.getBoundingClientRect();
+            const title = element.querySelector('.tq-light-frame-title');
+            const icon = element.querySelector('.tq-light-frame-icon');
+            return {
+              clipped: element.className.includes('tq-light-frame-clipped'),
+              text: title?.textContent ?? '',
+              inside: title ? title.getBoundingClientRect().right <= box.right + 0.5 : false,
+              iconWidth: icon?.getBoundingClientRect().width ?? 0,
+            };
+          }),
+      );
+      expect(drawn.length).toBe(50);
+      for (const frame of drawn) {
+        expect(frame).toMatchObject({ clipped: false, inside: true });
+        expect(frame.text).toMatch(/^B.*…$/);
+        expect(frame.iconWidth).toBeGreaterThan(10);
+      }
       await page.keyboard.press('Control+0');
       await expect.poll(() => mounted(page, '.tq-desk-widget-layer [data-light-frame]')).toBe(0);
       expect(await mounted(page)).toBeGreaterThan(10);
     },
   );
+
+  it('keeps every widget in the screen-reader list of the desk, the farthest one included', async () => {
+    const { page } = harness;
+    await openDesk(page, big);
+    // Rendering skips the hidden list; the accessibility tree must still hold its rows.
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { root } = (await session.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+      const found = async (name: string) =>
+        (
+          (await session.send('Accessibility.queryAXTree', {
+            nodeId: root.nodeId,
+            accessibleName: name,
+            role: 'button',
+          })) as { nodes: unknown[] }
+        ).nodes.length;
+      await expect.poll(() => found(`Big ${BIG - 1} (note)`), { timeout: 10_000 }).toBe(1);
+      expect(await found('Big 0 (note)')).toBe(1);
+    } finally {
+      await session.detach();
+    }
+  });
 
   it("never mounts the big desk's widgets on a small desk opened right after it", async () => {
     const { page } = harness;

@@ -32,14 +32,16 @@ function dropGoneWidgets(): void {
   if (widgets.loadingFor !== null) return;
   const deskId = useNodeStore.getState().activeTaskId;
   const key = threadKey();
+  const chat = useChatStore.getState();
+  const refs = chat.mentions.filter(
+    (ref) => ref.conversationKey === key && ref.kind === 'widget' && ref.taskId === deskId,
+  );
+  // Runs on every widget change: without widget mentions, a big desk's ids are not gathered.
+  if (refs.length === 0) return;
   const present = new Set(
     widgets.widgets.filter((entry) => entry.taskId === deskId).map((entry) => entry.id),
   );
-  const chat = useChatStore.getState();
-  for (const ref of chat.mentions) {
-    if (ref.conversationKey !== key || ref.kind !== 'widget' || ref.taskId !== deskId) continue;
-    if (!present.has(ref.id)) chat.removeMentionRef(key, mentionKey(ref.kind, ref.id));
-  }
+  for (const ref of refs) if (!present.has(ref.id)) chat.removeMentionRef(key, mentionKey(ref.kind, ref.id));
 }
 
 /** Runs the two rules while the dock is mounted, open or closed. */

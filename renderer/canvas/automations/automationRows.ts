@@ -132,9 +132,16 @@ export function automationRows(
   now: number = Date.now(),
 ): AutomationRow[] {
   const rows: AutomationRow[] = [];
+  // Only the wires' ends are looked up: a map of every widget of a big desk on each of its
+  // changes would cost more than the rows.
+  const ends = new Set<string>();
+  for (const link of links) {
+    ends.add(link.sourceWidgetId);
+    ends.add(link.targetWidgetId);
+  }
   const byId = new Map<string, Widget>();
   for (const w of widgets) {
-    byId.set(w.id, w);
+    if (ends.has(w.id)) byId.set(w.id, w);
     if (w.kind === 'agent' && !w.archived) rows.push(agentRow(w, widgets, now, actions));
   }
   for (const link of links) {

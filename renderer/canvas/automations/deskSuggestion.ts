@@ -29,11 +29,19 @@ export function deskSuggestion(
   widgets: readonly Widget[],
   links: readonly WidgetLink[],
 ): DeskSuggestion | null {
-  const considered = widgets.filter((w) => !SUGGESTION_IGNORED_KINDS.has(w.kind) && !w.pinned);
-  if (considered.length === 0) return null;
-  const agents = considered.filter((w) => w.kind === 'agent');
-  const tables = considered.filter((w) => w.kind === 'table');
-  const content = considered.filter((w) => SUGGESTION_CONTENT_KINDS.has(w.kind));
+  // One pass: the pill asks again on every widget change of the desk.
+  let considered = 0;
+  let tables = 0;
+  let content = 0;
+  const agents: Widget[] = [];
+  for (const w of widgets) {
+    if (SUGGESTION_IGNORED_KINDS.has(w.kind) || w.pinned) continue;
+    considered += 1;
+    if (w.kind === 'agent') agents.push(w);
+    if (w.kind === 'table') tables += 1;
+    if (SUGGESTION_CONTENT_KINDS.has(w.kind)) content += 1;
+  }
+  if (considered === 0) return null;
   const fed = new Set(links.filter((l) => l.enabled !== false).map((l) => l.targetWidgetId));
   const starved = agents.find((agent) => !fed.has(agent.id));
   if (starved)
@@ -42,13 +50,13 @@ export function deskSuggestion(
       text: 'Your desk agent has no inputs yet. Wire a source (a table, doc, or browser) into it so it has something to work on.',
       ask: 'wire a source into my agent',
     };
-  if (tables.length > 0 && agents.length === 0)
+  if (tables > 0 && agents.length === 0)
     return {
       id: 'table-no-agent',
       text: 'You have a table but no agent. Set one up to research or enrich its rows automatically.',
       ask: 'add an agent to research and enrich my table',
     };
-  if (agents.length === 0 && content.length >= 2)
+  if (agents.length === 0 && content >= 2)
     return {
       id: 'content-no-agent',
       text: 'Set up an agent to summarise or monitor what is on this desk, so it stays up to date on its own.',

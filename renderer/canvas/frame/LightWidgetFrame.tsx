@@ -7,9 +7,11 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { createStore } from '../../core/createStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { iconSource } from '../../ui/icons/iconSource.ts';
 import { useCameraAnimation } from '../cameraAnimation.ts';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { fittedTitle } from './lightFrameText.ts';
 import { widgetDisplayTitle } from './widgetDisplayTitle.ts';
 import './lightFrame.css';
 
@@ -48,9 +50,45 @@ export const useLightFrames = createStore<LightFrameState>((set, get) => ({
   },
 }));
 
+/** The colour of a light frame's text and icon (lightFrame.css). */
+export const LIGHT_FRAME_INK = '#44403c';
+
+// Own line icons as images, one per icon: an inline drawing in each of a thousand frames costs a
+// clip and a transform of its own in every frame the browser paints.
+const ownIconImages = new Map<string, string>();
+
+function ownIconImage(ownName: string, markup: string): string {
+  let image = ownIconImages.get(ownName);
+  if (!image) {
+    // Markup comes only from the constant own-icon table, never from data.
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" ` +
+      `stroke="${LIGHT_FRAME_INK}" stroke-width="1.75" stroke-linecap="round" stroke-linejoin="round">${markup}</svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    ownIconImages.set(ownName, image);
+  }
+  return image;
+}
+
+function LightFrameIcon({ name }: { name: string }) {
+  const source = iconSource(name);
+  if (source.kind === 'own')
+    return (
+      <span
+        aria-hidden="true"
+        className="tq-light-frame-icon tq-light-frame-image-icon"
+        data-icon={source.ownName}
+        style={{ backgroundImage: ownIconImage(source.ownName, source.markup) }}
+      />
+    );
+  return <Icon name={name} className="tq-light-frame-icon" />;
+}
+
 export interface LightWidgetFrameProps {
   widget: Widget;
   selected: boolean;
+  /** The camera's zoom, which decides how much of the title fits. */
+  zoom: number;
   /** Its box in its parent's coordinates; the widget's own box when left out. */
   box?: Rect;
 }
@@ -59,6 +97,7 @@ export interface LightWidgetFrameProps {
 export const LightWidgetFrame = memo(function LightWidgetFrame({
   widget,
   selected,
+  zoom,
   box,
 }: LightWidgetFrameProps) {
   const id = widget.id;
@@ -75,17 +114,22 @@ export const LightWidgetFrame = memo(function LightWidgetFrame({
     zIndex: widget.zIndex,
     ...(widget.color ? { background: widget.color } : {}),
   };
+  const title = widgetDisplayTitle(widget);
+  // Cut to fit where the page can measure it, so the frame needs no clip of its own.
+  const fitted = fittedTitle(title, at.width, at.height, zoom);
   return (
     <div
-      className={`tq-light-frame${selected ? ' tq-light-frame-selected' : ''}`}
+      className={`tq-light-frame${fitted === null ? ' tq-light-frame-clipped' : ''}${
+        selected ? ' tq-light-frame-selected' : ''
+      }`}
       style={style}
       data-widget-id={id}
       data-widget-kind={widget.kind}
       data-light-frame="true"
       onPointerEnter={() => useLightFrames.getState().drawInFull(id)}
     >
-      <Icon name={getWidgetKind(widget.kind)?.icon ?? 'widgets'} className="tq-light-frame-icon" />
-      <span className="tq-light-frame-title">{widgetDisplayTitle(widget)}</span>
+      <LightFrameIcon name={getWidgetKind(widget.kind)?.icon ?? 'widgets'} />
+      <span className="tq-light-frame-title">{fitted ?? title}</span>
     </div>
   );
 });

@@ -46,12 +46,28 @@ function useBrowserContextActions(): void {
 }
 
 // The sections the toolbar jumps to, as one text: the toolbar draws again only when they change,
-// not on every move of any widget.
+// not on every move of any widget. The store calls this on each of its changes (every frame of a
+// pan among them), so the text is kept while the widget list, or else the id, title and colour of
+// every section in it, is the same: a desk of a thousand sections is not written out again for
+// each change.
+type SectionEntry = [string, string, string | null];
+let lastKey: { widgets: readonly Widget[]; sections: SectionEntry[]; key: string } | null = null;
+
 function sectionsKey(widgets: readonly Widget[]): string {
-  const sections: [string, string, string | null][] = [];
+  if (lastKey?.widgets === widgets) return lastKey.key;
+  const sections: SectionEntry[] = [];
   for (const w of widgets)
     if (w.kind === 'section' && !w.pinned && !w.archived) sections.push([w.id, w.title, w.color]);
-  return JSON.stringify(sections);
+  const kept = lastKey?.sections;
+  const same =
+    kept !== undefined &&
+    kept.length === sections.length &&
+    sections.every(
+      ([id, title, color], i) => kept[i]![0] === id && kept[i]![1] === title && kept[i]![2] === color,
+    );
+  const key = same ? lastKey!.key : JSON.stringify(sections);
+  lastKey = { widgets, sections, key };
+  return key;
 }
 
 export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
@@ -64,13 +80,18 @@ export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
     [key],
   );
   useBrowserContextActions();
-  const actions = deskToolbarActions(sections, {
-    focusOn: (id) => useWidgetStore.getState().focusOn(id),
-    arrange: autoArrangeByType,
-    cleanUp: () => tidyDesk(),
-    fitAll: fitAllToView,
-    resetView: () => useWidgetStore.getState().resetView(),
-  });
+  // Built again only when the sections change: the canvas draws this host on every widget change.
+  const actions = useMemo(
+    () =>
+      deskToolbarActions(sections, {
+        focusOn: (id) => useWidgetStore.getState().focusOn(id),
+        arrange: autoArrangeByType,
+        cleanUp: () => tidyDesk(),
+        fitAll: fitAllToView,
+        resetView: () => useWidgetStore.getState().resetView(),
+      }),
+    [sections],
+  );
   return (
     <>
       <FloatingToolbar

@@ -1,5 +1,6 @@
 // The focus view: the focused widget of the open desk over the whole window, the dock of the
 // desk's widgets and groups under it, and the split into panes when a dock tile is dragged up.
+import type { Widget } from '../../../common/records/widget.ts';
 import {
   memo,
   useCallback,
@@ -53,6 +54,8 @@ export function FocusModeHost() {
   );
 }
 
+const NO_ORDER: readonly Widget[] = [];
+
 export function WidgetFocusMode() {
   const focusedId = useWidgetStore((s) => s.focusedWidgetId);
   const widgets = useWidgetStore((s) => s.widgets);
@@ -99,7 +102,8 @@ export function WidgetFocusMode() {
 
   const focused = focusedId ? widgets.find((widget) => widget.id === focusedId) : undefined;
   const open = focused !== undefined;
-  const order = useMemo(() => readingOrder(widgets), [widgets]);
+  // Ordered only while the view is open: closed, a change on a big desk must not sort it.
+  const order = useMemo(() => (open ? readingOrder(widgets) : NO_ORDER), [open, widgets]);
   const index = focused ? order.findIndex((widget) => widget.id === focused.id) : -1;
   const canStep = order.length > 1;
 

@@ -359,6 +359,7 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
                 key={child.id}
                 widget={child}
                 box={box}
+                zoom={zoom}
                 selected={selectedList.includes(child.id)}
               />
             );
