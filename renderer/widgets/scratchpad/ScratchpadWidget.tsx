@@ -181,7 +181,9 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
   const shown = useRef(strokes);
   shown.current = strokes;
   // The strokes and size an opening pad waits for its picture of, while it does.
-  const awaited = useRef<{ strokes: readonly ScratchStroke[]; size: InkSize } | null>(null);
+  const awaited = useRef<{ strokes: readonly ScratchStroke[]; size: InkSize; pictureDue: boolean } | null>(
+    null,
+  );
   const widgetId = useRef(widget.id);
   widgetId.current = widget.id;
   const keptPicture = useRef('');
@@ -246,10 +248,10 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const fingerprint = contentFingerprint(content);
     const id = widget.id;
     let stopWarming = () => {};
-    const showPicture = (picture: ImageBitmap) => {
+    const showPicture = (picture: ImageBitmap, at: InkSize) => {
       layer.current ??= new InkLayer(canvas);
-      layer.current.showPicture(picture, opened, size.width, size.height, size.resolution);
-      keptPicture.current = `${id}|${fingerprint}|${size.width}|${size.height}|${size.resolution}`;
+      layer.current.showPicture(picture, opened, at.width, at.height, at.resolution);
+      keptPicture.current = `${id}|${fingerprint}|${at.width}|${at.height}|${at.resolution}`;
       const warm = (from: number) => {
         stopWarming = whenIdle((timeLeft) => {
           const next = keepShapes(opened, from, timeLeft);
@@ -261,10 +263,12 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     // A picture this page holds is drawn at once, before the first frame.
     const held = shownInkPicture(id);
     if (held && held.fingerprint === fingerprint && sameSize(held, size)) {
-      showPicture(held.bitmap);
+      showPicture(held.bitmap, size);
       return () => stopWarming();
     }
-    const waiting = { strokes: opened, size };
+    // The pad may still settle (a toolbar that wraps until the fonts are in) while its picture is
+    // read; the size it has when the picture comes in is the one that must match.
+    const waiting = { strokes: opened, size, pictureDue: true };
     awaited.current = waiting;
     let done = false;
     let slice = 0;
@@ -273,6 +277,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const paintStrokes = () => {
       if (done) return;
       done = true;
+      waiting.pictureDue = false;
       let count = 0;
       const paintSlice = () => {
         slice = 0;
@@ -281,7 +286,12 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
         const until = performance.now() + PAINT_SLICE_MS;
         do {
           count += 1;
-          layer.current.show(opened.slice(0, count), size.width, size.height, size.resolution);
+          layer.current.show(
+            opened.slice(0, count),
+            waiting.size.width,
+            waiting.size.height,
+            waiting.size.resolution,
+          );
         } while (count < opened.length && performance.now() < until);
         if (count < opened.length) slice = requestAnimationFrame(paintSlice);
         else paint();
@@ -291,16 +301,25 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const timer = setTimeout(paintStrokes, pictureWaitMs());
     void (async () => {
       const kept = await readInkPicture(id);
-      if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, size)) return paintStrokes();
+      if (!done) waiting.size = measureInk(pad);
+      if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, waiting.size)) return paintStrokes();
       const picture = await createImageBitmap(kept.picture).catch(() => null);
       if (!picture) return paintStrokes();
       if (done) return picture.close();
       done = true;
+      waiting.pictureDue = false;
       clearTimeout(timer);
-      if (awaited.current !== waiting) return picture.close();
+      if (awaited.current !== waiting || !sameSize(kept, waiting.size)) {
+        picture.close();
+        if (awaited.current === waiting) {
+          done = false;
+          paintStrokes();
+        }
+        return;
+      }
       awaited.current = null;
-      showPicture(picture);
-      holdInkPicture(id, { fingerprint, ...size, bitmap: picture });
+      showPicture(picture, waiting.size);
+      holdInkPicture(id, { fingerprint, ...waiting.size, bitmap: picture });
     })().catch(paintStrokes);
     return () => {
       done = true;
@@ -323,8 +342,12 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        // The first size report of an opening pad changes nothing while its picture comes in.
+        // While an opening pad's picture comes in, a new size only changes the size it must match.
         const waiting = awaited.current;
+        if (waiting && pad && waiting.pictureDue) {
+          waiting.size = measureInk(pad);
+          return;
+        }
         if (waiting && pad && sameSize(waiting.size, measureInk(pad))) return;
         paint();
       });
