@@ -1,11 +1,13 @@
 // The attention list and the counts by state over 20,000 work items (with some desks under desks
 // and device-local marks), as the attention views read them on every refresh (after a write, and
 // again with nothing written), and the list answer's encoding for the wire beside
-// JSON.stringify of the same entries.
+// JSON.stringify of the same entries: the answer frame of a new list, and of the same list asked
+// for again under a new request id.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeValue } from '../common/wire/codec.ts';
+import { encodeMessage } from '../common/wire/messages.ts';
 import { PERSONAL_ORG_ID } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { listWorkItems, workItemCounts } from '../main/storage/workItems/workItemLists.ts';
@@ -64,6 +66,22 @@ export async function run(): Promise<void> {
     const entries = answer.length;
     const encodeMs = medianMs(9, () => encodeValue(answer), 2);
     const jsonMs = medianMs(9, () => JSON.stringify(answer), 2);
+    let requestId = 0;
+    const answerFrame = (value: unknown) => encodeMessage({ kind: 'res', id: (requestId += 1), value });
+    // Each new list is read before its round is timed, so only its first frame is measured.
+    const firstFrameTimes: number[] = [];
+    for (let round = 0; round < 9; round++) {
+      rename.run();
+      const fresh = listWorkItems();
+      const started = process.hrtime.bigint();
+      answerFrame(fresh);
+      firstFrameTimes.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    firstFrameTimes.sort((a, b) => a - b);
+    const firstFrameMs = firstFrameTimes[Math.floor(firstFrameTimes.length / 2)]!;
+    const repeated = listWorkItems();
+    answerFrame(repeated);
+    const repeatFrameMs = medianMs(50, () => answerFrame(repeated), 2);
     console.log(
       `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call ` +
         `after a write (target < 150 ms); again with nothing written: ${unchangedMs.toFixed(3)} ms`,
@@ -71,6 +89,10 @@ export async function run(): Promise<void> {
     console.log(
       `  its answer encoded for the wire: ${encodeMs.toFixed(1)} ms (JSON.stringify of it ${jsonMs.toFixed(1)} ms, ` +
         `ratio ${(encodeMs / jsonMs).toFixed(2)})`,
+    );
+    console.log(
+      `  its answer frame: ${firstFrameMs.toFixed(1)} ms for a new list, ${repeatFrameMs.toFixed(3)} ms ` +
+        `for the same list again under a new request id`,
     );
     console.log(
       `workItems:counts over ${ITEMS.toLocaleString('en')} work items: ${countsMs.toFixed(2)} ms per call`,

@@ -7,6 +7,7 @@ import {
   encodeSlots,
   encodeSlotsInTurns,
   encodeValue,
+  keepWireEncoding,
   MAX_WIRE_DEPTH,
   WIRE_VERSION,
   WireFormatError,
@@ -724,5 +725,142 @@ describe(`random input (seed ${FUZZ_SEED})`, () => {
       );
     }
     expect(Object.keys(Object.prototype)).toEqual([]);
+  });
+});
+
+describe('kept encodings', () => {
+  // Frozen all through, as a store's answer is; `shared` appears twice, so the structure refers
+  // back into itself by number.
+  function settledList(title: string): readonly unknown[] {
+    const shared = Object.freeze({ id: 'desk', title: 'Desk' });
+    const rows = Array.from({ length: 3 }, (_, index) =>
+      Object.freeze({ id: `item-${index}`, title: `${title} ${index}`, due: null, done: index === 1 }),
+    );
+    return Object.freeze([
+      ...rows,
+      Object.freeze({ parent: shared, also: shared, tags: Object.freeze(['a', 'b']) }),
+    ]);
+  }
+  const unmarkedCopy = (value: unknown): unknown => structuredClone(value);
+
+  it('writes exactly the bytes of an unmarked encoding, first and every later time, alone or in turns', async () => {
+    const list = keepWireEncoding(settledList('Item'));
+    const expected = encodeValue(unmarkedCopy(list));
+    expect(encodeValue(list)).toEqual(expected);
+    expect(encodeValue(list)).toEqual(expected);
+    expect(await encodeSlotsInTurns([list], () => Promise.resolve(), 2)).toEqual(expected);
+    const again = decodeValue(encodeValue(list)) as Array<Record<string, unknown>>;
+    expect(again).toEqual(list);
+    expect(again[3]!.parent).toBe(again[3]!.also);
+
+    // Written in turns first, then at once.
+    const other = keepWireEncoding(settledList('Other'));
+    const otherExpected = encodeValue(unmarkedCopy(other));
+    expect(await encodeSlotsInTurns([other], () => Promise.resolve(), 2)).toEqual(otherExpected);
+    expect(encodeValue(other)).toEqual(otherExpected);
+  });
+
+  it('never gives one answer the bytes of another', () => {
+    const first = keepWireEncoding(settledList('First'));
+    const second = keepWireEncoding(settledList('Second'));
+    const sameText = keepWireEncoding(settledList('First'));
+    for (let round = 0; round < 2; round += 1) {
+      expect(roundTrip(first)).toEqual(unmarkedCopy(first));
+      expect(roundTrip(second)).toEqual(unmarkedCopy(second));
+      expect(roundTrip(sameText)).toEqual(unmarkedCopy(first));
+    }
+    expect((roundTrip(second) as Array<{ title: string }>)[0]!.title).toBe('Second 0');
+  });
+
+  it('uses what it kept only where the value is the first object of its frame', () => {
+    const list = keepWireEncoding(settledList('Item'));
+    encodeValue(list);
+    const before = { note: 'first' };
+    const [, afterObject] = decodeSlots(encodeSlots([before, list])) as [
+      unknown,
+      Array<Record<string, unknown>>,
+    ];
+    expect(afterObject).toEqual(list);
+    expect(afterObject[3]!.parent).toBe(afterObject[3]!.also);
+    const [inner, tail] = decodeSlots(encodeSlots([list, 'tail'])) as [unknown, unknown];
+    expect([inner, tail]).toEqual([list, 'tail']);
+    const wrapped = roundTrip({ list, again: list }) as { list: unknown; again: unknown };
+    expect(wrapped.list).toEqual(list);
+    expect(wrapped.again).toBe(wrapped.list);
+  });
+
+  // Marked by its producer, but something in it can still change after its first encoding.
+  const changeable: Array<[string, () => { value: object; change: () => void; changed: unknown }]> = [
+    [
+      'an unfrozen list',
+      () => {
+        const value: unknown[] = [{ title: 'before' }];
+        return { value, change: () => value.push('added'), changed: [{ title: 'before' }, 'added'] };
+      },
+    ],
+    [
+      'a frozen list holding an unfrozen record',
+      () => {
+        const row = { title: 'before' };
+        return {
+          value: Object.freeze([row]),
+          change: () => (row.title = 'after'),
+          changed: [{ title: 'after' }],
+        };
+      },
+    ],
+    [
+      'a frozen record holding an unfrozen list deep inside',
+      () => {
+        const tags = ['a'];
+        const value = Object.freeze({ row: Object.freeze({ tags }) });
+        return { value, change: () => tags.push('b'), changed: { row: { tags: ['a', 'b'] } } };
+      },
+    ],
+    [
+      'a frozen record holding a map',
+      () => {
+        const map = Object.freeze(new Map([['k', 1]]));
+        return {
+          value: Object.freeze({ map }),
+          change: () => map.set('k', 2),
+          changed: { map: new Map([['k', 2]]) },
+        };
+      },
+    ],
+    [
+      'a frozen record holding a date',
+      () => {
+        const at = Object.freeze(new Date(5));
+        return { value: Object.freeze({ at }), change: () => at.setTime(6), changed: { at: new Date(6) } };
+      },
+    ],
+    [
+      'a frozen record holding bytes',
+      () => {
+        const bytes = new Uint8Array([1, 2]);
+        return {
+          value: Object.freeze({ bytes }),
+          change: () => (bytes[0] = 9),
+          changed: { bytes: new Uint8Array([9, 2]) },
+        };
+      },
+    ],
+  ];
+
+  it.each(changeable)('sends %s as it reads now, not as it was first sent', async (_name, build) => {
+    const { value, change, changed } = build();
+    keepWireEncoding(value);
+    roundTrip(value);
+    roundTrip(value);
+    change();
+    expect(roundTrip(value)).toEqual(changed);
+    expect(decodeValue(await encodeSlotsInTurns([value], () => Promise.resolve(), 1))).toEqual(changed);
+  });
+
+  it('keeps nothing of a value it could not encode', () => {
+    const value = keepWireEncoding(Object.freeze({ run: () => 1 }));
+    expect(() => encodeValue(value)).toThrow(DataCloneError);
+    expect(() => encodeValue(value)).toThrow(DataCloneError);
   });
 });

@@ -77,6 +77,23 @@ export class EncodedInstance {
 // (the core forwards relayed payloads unchanged) whatever fields the instance carries.
 const instanceClassNames = new WeakMap<object, string>();
 
+/**
+ * Lets the encoder keep the structure it writes for `value` and write those bytes again whenever
+ * the same object is sent once more, as the last value of a frame with no object before it (an
+ * answer's value, an event's payload). The producer promises that the value is plain data and
+ * frozen all through, so it cannot read differently later; the encoder still checks, while it
+ * writes, that everything it meets is a frozen record or array without holes, and keeps nothing
+ * otherwise. What the receiver decodes is the same either way. Returns `value`.
+ */
+export function keepWireEncoding<T extends object>(value: T): T {
+  keepableValues.add(value);
+  return value;
+}
+
+const keepableValues = new WeakSet<object>();
+// The structure bytes of each kept value, as it is written when it is the first object of a frame.
+const keptStructures = new WeakMap<object, Uint8Array>();
+
 /** Encodes one value as a frame. Buffers travel as raw bytes after the structure. */
 export function encodeValue(value: unknown): Uint8Array {
   return encodeSlots([value]);
@@ -95,7 +112,7 @@ export function decodeValue(bytes: Uint8Array): unknown {
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const writer = new StructureWriter();
-  return assembleFrame([writer.write(slots)], writer.buffers);
+  return assembleFrame(writer.write(slots), writer.buffers);
 }
 
 /** Values written between two turns of `encodeSlotsInTurns`. */
@@ -269,17 +286,66 @@ class StructureWriter {
   private bytes = new Uint8Array(STRUCTURE_CHUNK * 4);
   private byteLength = 0;
 
-  /** The structure's UTF-8 bytes. */
-  write(slots: readonly unknown[]): Uint8Array {
+  // Where the current piece of `bytes` starts; a kept structure sits between two pieces.
+  private pieceStart = 0;
+  private readonly pieces: Uint8Array[] = [];
+  // While a keepable value is written: false once something in it is not settled plain data.
+  private settled = true;
+  private checking = false;
+
+  /** The structure's UTF-8 bytes, in pieces. */
+  write(slots: readonly unknown[]): Uint8Array[] {
     this.out = '[';
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
+      const keepable = this.keepableSlot(slots, index);
+      if (keepable !== null && this.writeKept(keepable)) continue;
+      const start = keepable === null ? -1 : this.startKeeping();
       this.writeValue(slots[index], 0);
       this.drain(Infinity);
+      if (keepable !== null) this.finishKeeping(keepable, start);
     }
+    return this.finish();
+  }
+
+  // The last slot, when it is an object marked keepable and no object came before it: only then
+  // are its reference numbers the same in every frame it is sent in.
+  private keepableSlot(slots: readonly unknown[], index: number): object | null {
+    if (index !== slots.length - 1 || this.references.size > 0 || this.buffers.length > 0) return null;
+    const value = slots[index];
+    return typeof value === 'object' && value !== null && keepableValues.has(value) ? value : null;
+  }
+
+  // Writes the kept structure of `value` if there is one.
+  private writeKept(value: object): boolean {
+    const kept = keptStructures.get(value);
+    if (kept === undefined) return false;
+    this.flush();
+    this.pieces.push(this.bytes.subarray(this.pieceStart, this.byteLength), kept);
+    this.pieceStart = this.byteLength;
+    return true;
+  }
+
+  private startKeeping(): number {
+    this.flush();
+    this.settled = true;
+    this.checking = true;
+    return this.byteLength;
+  }
+
+  private finishKeeping(value: object, start: number): void {
+    this.checking = false;
+    this.flush();
+    if (this.settled && this.buffers.length === 0) {
+      keptStructures.set(value, this.bytes.slice(start, this.byteLength));
+    }
+  }
+
+  private finish(): Uint8Array[] {
     this.out += ']';
     this.flush();
-    return this.bytes.subarray(0, this.byteLength);
+    this.pieces.push(this.bytes.subarray(this.pieceStart, this.byteLength));
+    return this.pieces;
   }
 
   private flush(): void {
@@ -306,17 +372,18 @@ class StructureWriter {
     this.out = '[';
     for (let index = 0; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
+      const keepable = this.keepableSlot(slots, index);
+      if (keepable !== null && this.writeKept(keepable)) continue;
+      const start = keepable === null ? -1 : this.startKeeping();
       this.writeValue(slots[index], 0);
       while (!this.drain(valuesPerTurn)) {
         this.flush();
         await nextTurn();
       }
+      if (keepable !== null) this.finishKeeping(keepable, start);
     }
-    this.out += ']';
-    this.flush();
-    return [this.bytes.subarray(0, this.byteLength)];
+    return this.finish();
   }
-
 
   // Writes children until the stack is empty (true) or `budget` steps were taken (false).
   private drain(budget: number): boolean {
@@ -339,6 +406,8 @@ class StructureWriter {
         this.out += ',' + fieldNameText(key) + ',';
         this.writeValue(frame.record[key], frame.depth + 1);
       } else if (frame.sparse && !(index in frame.items)) {
+        // What fills a hole is read through the prototype chain, which can change.
+        this.settled = false;
         frame.present ??= presentIndices(frame.items);
         const end = nextPresentIndex(frame.present, index, frame.items.length);
         frame.index = end;
@@ -391,6 +460,13 @@ class StructureWriter {
 
   private writeObject(object: object, depth: number): void {
     const prototype: unknown = Object.getPrototypeOf(object);
+    if (this.checking && this.settled) {
+      const plain =
+        prototype === Object.prototype ||
+        prototype === null ||
+        (prototype === Array.prototype && Array.isArray(object));
+      if (!plain || !Object.isFrozen(object)) this.settled = false;
+    }
     if (prototype === Object.prototype || prototype === null) {
       this.writeRecord(object as Record<string, unknown>, depth);
     } else if (Array.isArray(object)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeSlots, RefusedArray, WireFormatError } from './codec.ts';
+import { encodeSlots, keepWireEncoding, RefusedArray, WireFormatError } from './codec.ts';
 import { decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
 import type { HelloMessage, Message, RequestMessage } from './messages.ts';
 
@@ -21,6 +21,29 @@ describe('messages', () => {
     ['a relay', { kind: 'relay', payload: { type: 'presence', at: 1 } }],
   ])('round-trips %s', (_name, message) => {
     expect(decodeMessage(encodeMessage(message))).toStrictEqual(message);
+  });
+
+  it('sends a kept answer again under each request id of its own, byte for byte as if not kept', () => {
+    const rows = Object.freeze([
+      Object.freeze({ id: 'w1', title: 'Call the printer' }),
+      Object.freeze({ id: 'w2', title: null }),
+    ]);
+    const kept = keepWireEncoding(rows);
+    const messages: Message[] = [
+      { kind: 'res', id: 1, value: kept },
+      { kind: 'res', id: 123_456_789, value: kept },
+      { kind: 'ev', ch: 'workItems:changed', payload: kept },
+      { kind: 'res', id: 2, value: kept },
+    ];
+    for (const message of messages) {
+      const unkept =
+        'value' in message
+          ? { ...message, value: structuredClone(rows) }
+          : { ...message, payload: structuredClone(rows) };
+      const frame = encodeMessage(message);
+      expect(frame).toEqual(encodeMessage(unkept as Message));
+      expect(decodeMessage(frame)).toStrictEqual(unkept);
+    }
   });
 
   it('keeps the number of arguments, so an absent argument stays absent', () => {

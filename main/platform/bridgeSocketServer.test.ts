@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../../common/channels/channelNames.ts';
-import { encodeSlots } from '../../common/wire/codec.ts';
+import { encodeSlots, keepWireEncoding, VALUES_PER_TURN } from '../../common/wire/codec.ts';
 import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
 import type { Message } from '../../common/wire/messages.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
@@ -218,6 +218,29 @@ describe('an admitted page', () => {
       { kind: 'res', id: 3, error: 'No handler registered for "test:missing"' },
       { kind: 'res', id: 4, error: 'An object could not be cloned.' },
     ]);
+  });
+
+  it('answers each request for a kept list under its own id, and a new list as it now reads', async () => {
+    // Longer than one turn's share of values, so its first answer is written in turns.
+    const listOf = (title: string) =>
+      keepWireEncoding(
+        Object.freeze(
+          Array.from({ length: VALUES_PER_TURN + 10 }, (_, index) => Object.freeze({ id: index, title })),
+        ),
+      );
+    let current = listOf('first');
+    handle('test:list', () => current);
+    const page = await helloPage();
+    for (const id of [5, 6]) sendMessage(page, { kind: 'req', id, ch: 'test:list', args: [] });
+    const answers = [await page.next(), await page.next()] as Array<{ id: number; value: unknown }>;
+    expect(answers.map((answer) => answer.id).sort()).toEqual([5, 6]);
+    for (const answer of answers) expect(answer.value).toEqual(current);
+
+    current = listOf('second');
+    sendMessage(page, { kind: 'req', id: 7, ch: 'test:list', args: [] });
+    const changed = (await page.next()) as { id: number; value: Array<{ title: string }> };
+    expect(changed.id).toBe(7);
+    expect(changed.value).toEqual(current);
   });
 
   it('is refused by the gate when its page is not one of the app pages', async () => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeMessage, encodeMessage } from '../../../common/wire/messages.ts';
 import { PERSONAL_ORG_ID, setActiveOrgId } from '../db/activeOrg.ts';
 import { databaseFilePath, getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
@@ -190,6 +191,22 @@ describe('listWorkItems between calls', () => {
       expect(read(), name).toEqual(expected);
       expect(listWorkItems(), name).not.toBe(before);
     }
+  });
+
+  it('goes on the wire as it reads: the same answer under each request id, and anew after a write', () => {
+    put('one', { created_at: 1 });
+    put('two', { created_at: 2 });
+    const answer = (id: number) => encodeMessage({ kind: 'res', id, value: listWorkItems() });
+    const unkept = (id: number) =>
+      encodeMessage({ kind: 'res', id, value: structuredClone(listWorkItems()) });
+    for (const id of [1, 2, 1_000_000]) {
+      expect(answer(id)).toEqual(unkept(id));
+      expect(decodeMessage(answer(id))).toEqual({ kind: 'res', id, value: listWorkItems() });
+    }
+    getDb().prepare("UPDATE nodes SET title = 'renamed' WHERE id = 'one'").run();
+    const after = decodeMessage(answer(3)) as { value: Array<{ id: string; title: string }> };
+    expect(after.value.find((entry) => entry.id === 'one')?.title).toBe('renamed');
+    expect(answer(4)).toEqual(unkept(4));
   });
 
   it('forgets rows read inside a transaction that is rolled back', () => {

@@ -11,6 +11,7 @@ import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { WORK_ITEM_COLUMNS } from '../../../common/workItems/columns.ts';
+import { keepWireEncoding } from '../../../common/wire/codec.ts';
 import type { WorkItemAttr } from './workItemSchema.ts';
 import { queueWorkItemNotice } from './workItemNotices.ts';
 import { asAttentionItem } from './workItemRows.ts';
@@ -150,7 +151,8 @@ export function listWorkItems(): readonly WorkItemListEntry[] {
     return kept.entries;
   }
   const texts = db.prepare(LIST_SQL).pluck().all(orgId) as string[];
-  const entries = Object.freeze(texts.map((text) => Object.freeze(listEntryOf(text))));
+  // Frozen all through, so its encoding for the wire is kept and sent again with it.
+  const entries = keepWireEncoding(Object.freeze(texts.map((text) => Object.freeze(listEntryOf(text)))));
   // Rows read inside a transaction may yet be rolled back, which moves neither count back.
   keptList = db.inTransaction ? null : { db, orgId, changes: mark.changes, version: mark.version, entries };
   return entries;
