@@ -62,7 +62,10 @@ describe('the source peek in the app', () => {
       await expect
         .poll(() => page.evaluate(() => window.__tqView.getState().view), { timeout: 10_000 })
         .toEqual({ kind: 'task', taskId: deskId });
-      expect(await page.evaluate(() => window.__tqWidgets.getState().selectedIds)).toEqual([widgetId]);
+      // The widget is selected once the desk's widgets have loaded, a moment after the view changes.
+      await expect
+        .poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds), { timeout: 10_000 })
+        .toEqual([widgetId]);
       expect(await page.getByRole('dialog', { name: 'Shopping' }).count()).toBe(0);
     },
   );
