@@ -301,6 +301,8 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const timer = setTimeout(paintStrokes, pictureWaitMs());
     void (async () => {
       const kept = await readInkPicture(id);
+      // Fonts still coming in can wrap the toolbar and so change the pad's height; measure after.
+      await document.fonts?.ready.catch(() => undefined);
       if (!done) waiting.size = measureInk(pad);
       if (!kept || kept.fingerprint !== fingerprint || !sameSize(kept, waiting.size)) return paintStrokes();
       const picture = await createImageBitmap(kept.picture).catch(() => null);
