@@ -139,4 +139,33 @@ describe('the markdown file session', () => {
     await vi.advanceTimersByTimeAsync(MD_SAVE_DELAY_MS);
     expect(file.writes).toHaveLength(1);
   });
+
+  it('starts a save only once the one before it has finished, so an older text never lands last', async () => {
+    let markdown = '';
+    const writes: { content: string; finish: () => void }[] = [];
+    const session = createMdFileSession(
+      '/ops/notes.md',
+      {
+        read: async () => ({ ok: true, content: 'start' }),
+        write: (_path, content) =>
+          new Promise((resolve) => writes.push({ content, finish: () => resolve({ ok: true }) })),
+      },
+      { getMarkdown: () => markdown, setMarkdown: (text) => (markdown = text) },
+      () => {},
+    );
+    await session.load();
+    markdown = 'one';
+    session.edited();
+    await vi.advanceTimersByTimeAsync(MD_SAVE_DELAY_MS);
+    markdown = 'two';
+    session.edited();
+    await vi.advanceTimersByTimeAsync(MD_SAVE_DELAY_MS);
+    expect(writes.map((write) => write.content)).toEqual(['one']);
+    writes[0]!.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes.map((write) => write.content)).toEqual(['one', 'two']);
+    writes[1]!.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.getState()).toEqual({ status: 'clean', error: null });
+  });
 });

@@ -57,13 +57,16 @@ export function createMdFileSession(
   let timer: ReturnType<typeof setTimeout> | null = null;
   let loads = 0;
   let disposed = false;
+  // Saves run one after another: two writes under way at once could land in either order, the
+  // older text last.
+  let writing: Promise<void> = Promise.resolve();
 
   const set = (next: MdFileState) => {
     state = next;
     if (!disposed) onChange(state);
   };
 
-  const save = async (markdown: string) => {
+  const saveNow = async (markdown: string) => {
     if (markdown === fileText || markdown === fileMarkdown) {
       // Undone back to what the file holds: nothing to write, and nothing left unsaved.
       if (state.status === 'dirty') set({ status: 'clean', error: null });
@@ -84,6 +87,11 @@ export function createMdFileSession(
     } else {
       set({ status: 'error', error: errorText(answer.error, 'save failed') });
     }
+  };
+
+  const save = (markdown: string): Promise<void> => {
+    writing = writing.then(() => saveNow(markdown));
+    return writing;
   };
 
   const load = async () => {
