@@ -168,4 +168,27 @@ describe('the markdown file session', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(session.getState()).toEqual({ status: 'clean', error: null });
   });
+
+  it('stays unsaved when a save finishes while a newer change waits for its own', async () => {
+    let markdown = '';
+    let finish = () => {};
+    const session = createMdFileSession(
+      '/ops/notes.md',
+      {
+        read: async () => ({ ok: true, content: 'start' }),
+        write: () => new Promise((resolve) => (finish = () => resolve({ ok: true }))),
+      },
+      { getMarkdown: () => markdown, setMarkdown: (text) => (markdown = text) },
+      () => {},
+    );
+    await session.load();
+    markdown = 'one';
+    session.edited();
+    await vi.advanceTimersByTimeAsync(MD_SAVE_DELAY_MS);
+    markdown = 'two';
+    session.edited();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.getState().status).toBe('dirty');
+  });
 });

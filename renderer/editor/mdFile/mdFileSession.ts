@@ -83,7 +83,8 @@ export function createMdFileSession(
     if (answer.ok) {
       fileText = markdown;
       fileMarkdown = markdown;
-      set({ status: 'clean', error: null });
+      // A change made while this one was being written still waits for its own save.
+      set({ status: timer === null ? 'clean' : 'dirty', error: null });
     } else {
       set({ status: 'error', error: errorText(answer.error, 'save failed') });
     }
