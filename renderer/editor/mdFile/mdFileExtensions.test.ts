@@ -65,4 +65,13 @@ describe('the markdown file editor', () => {
     expect(opened).not.toHaveBeenCalled();
     opened.mockRestore();
   });
+
+  it('writes a table of the file back as the same table', () => {
+    const loaded = load('| Name | Count |\n| --- | --- |\n| apples | 3 |\n');
+    expect(loaded.getMarkdown().trim().split('\n')).toEqual([
+      expect.stringMatching(/^\|\s*Name\s*\|\s*Count\s*\|$/),
+      expect.stringMatching(/^\|\s*-+\s*\|\s*-+\s*\|$/),
+      expect.stringMatching(/^\|\s*apples\s*\|\s*3\s*\|$/),
+    ]);
+  });
 });

@@ -2,6 +2,7 @@
 // not open, task lists whose items nest, a placeholder, and markdown in and out with raw HTML
 // read as plain text, since the file comes from another program's workspace.
 import type { AnyExtension } from '@tiptap/core';
+import { TableKit } from '@tiptap/extension-table';
 import TaskItem from '@tiptap/extension-task-item';
 import TaskList from '@tiptap/extension-task-list';
 import { Placeholder } from '@tiptap/extensions';
@@ -29,6 +30,8 @@ export function mdFileExtensions(): AnyExtension[] {
     safeLinks(),
     TaskList,
     TaskItem.configure({ nested: true }),
+    // Without table nodes a file's table is read as one line of text and saved that way.
+    TableKit.configure({ table: { resizable: false } }),
     Placeholder.configure({ placeholder: 'Start writing…' }),
     Markdown.configure({
       markedOptions: { gfm: true, breaks: false, tokenizer: new HtmlAsTextTokenizer() },
