@@ -65,4 +65,31 @@ describe('the documents store', () => {
     await expect(useDocumentsStore.getState().createBlank('doc', 'Notes')).rejects.toThrow(/No handler/);
     expect(useDocumentsStore.getState().list).toEqual([]);
   });
+
+  it('shows the document opened last when an earlier open answers late, and nothing after a close', async () => {
+    const answers = new Map<string, (value: unknown) => void>();
+    api.documents!.get!.mockImplementation(
+      (id: unknown) => new Promise((resolve) => answers.set(String(id), resolve)),
+    );
+    const doc = (id: string) => ({
+      id,
+      title: id,
+      docType: 'doc',
+      updatedAt: 1,
+      archived: false,
+      body: null,
+    });
+    const first = useDocumentsStore.getState().open('a');
+    const second = useDocumentsStore.getState().open('b');
+    answers.get('b')!(doc('b'));
+    await second;
+    answers.get('a')!(doc('a'));
+    await first;
+    expect(useDocumentsStore.getState().active?.id).toBe('b');
+    const third = useDocumentsStore.getState().open('c');
+    useDocumentsStore.getState().close();
+    answers.get('c')!(doc('c'));
+    await third;
+    expect(useDocumentsStore.getState().active).toBeNull();
+  });
 });

@@ -74,6 +74,8 @@ const pendingSaveTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const pendingBodies = new Map<string, unknown>();
 // Writes under way, so a caller that must follow them (a restore) can wait for them.
 const writesInFlight = new Map<string, Promise<void>>();
+// Counts the opens and closes, so that only the latest open's answer is shown.
+let openings = 0;
 
 const DEFAULT_TITLES: Readonly<Record<string, string>> = {
   doc: 'Untitled document',
@@ -274,12 +276,15 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     },
 
     open: async (id) => {
+      const opening = ++openings;
       let answer: unknown = null;
       try {
         answer = await documentsApi().get(id);
       } catch {
         answer = null;
       }
+      // A document opened (or closed) since this one was asked for wins over this late answer.
+      if (opening !== openings) return;
       set({
         active: activeDocumentOf(answer),
         saving: false,
@@ -289,6 +294,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     },
 
     close: () => {
+      openings++;
       const active = get().active;
       if (active && (pendingSaveTimers.has(active.id) || pendingBodies.has(active.id))) {
         const timer = pendingSaveTimers.get(active.id);
