@@ -26,6 +26,9 @@ let org: FakeOrgServer;
 let nodes: NodesChannels;
 let standupCalls: unknown[];
 let failStandup = false;
+// While set, each standup request waits for its own release, so a test can order the answers.
+let holdStandup = false;
+let heldReleases: (() => void)[] = [];
 const initialStandup = useStandupStore.getState();
 const initialOrgs = useOrgStore.getState();
 
@@ -75,6 +78,8 @@ beforeAll(async () => {
       ...ai,
       standup: (input: unknown) => {
         standupCalls.push(input);
+        if (holdStandup)
+          return new Promise<void>((release) => heldReleases.push(release)).then(() => ai.standup!(input));
         return failStandup ? Promise.reject(new Error('The core is not answering.')) : ai.standup!(input);
       },
     },
@@ -88,6 +93,8 @@ afterAll(async () => {
 beforeEach(() => {
   standupCalls = [];
   failStandup = false;
+  holdStandup = false;
+  heldReleases = [];
   useStandupStore.setState({ ...initialStandup });
   useOrgStore.setState({ ...initialOrgs });
   setOrgServerUrl(org.origin);
@@ -238,6 +245,30 @@ describe('StandupTile', () => {
     expect(narrative()).toMatch(/they were last here|They're all caught up/);
     expect(standupCalls).toHaveLength(2);
     expect(stored()?.scope).toBe('personal');
+  });
+
+  it("the team digest asked for while the day's first one is made stays shown when the first answers last", async () => {
+    useOrgStore.setState({
+      activeOrgId: 'acme',
+      orgs: [personalOrg, { id: 'acme', name: 'Acme', personal: false }],
+    });
+    holdStandup = true;
+    showTile();
+    await waitFor(() => expect(standupCalls).toHaveLength(1));
+    const team = within(screen.getByRole('group', { name: 'Whose standup' })).getByRole('button', {
+      name: 'Team',
+    });
+    fireEvent.click(team);
+    await waitFor(() => expect(standupCalls).toHaveLength(2));
+    heldReleases[1]!();
+    await waitFor(() => expect(team.getAttribute('aria-pressed')).toBe('true'));
+    heldReleases[0]!();
+    // The day's first digest is still stored, but the newer team one stays on screen.
+    await waitForPut(1);
+    await waitFor(() => expect(useStandupStore.getState().pending).toBe(0));
+    expect(stored()?.scope).toBe('personal');
+    expect(useStandupStore.getState().record?.scope).toBe('team');
+    expect(team.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a stored team scope in the personal organisation makes a personal digest', async () => {

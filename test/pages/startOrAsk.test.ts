@@ -123,6 +123,20 @@ describe('the start-or-ask box', () => {
     await waitFor(() => expect(useChatStore.getState().sending).toBe(false));
   });
 
+  it('Enter while a reply is still being sent keeps the question in the box', async () => {
+    await renderBox();
+    useViewStore.getState().goHome();
+    useChatStore.setState({ sending: true });
+    try {
+      type('What is due this week?');
+      key('Enter');
+      expect(box().value).toBe('What is due this week?');
+      expect(useViewStore.getState().view).toMatchObject({ kind: 'home' });
+    } finally {
+      useChatStore.setState({ sending: false });
+    }
+  });
+
   it('lists local rows for "@", none inside an e-mail address, and search hits from two letters on', async () => {
     await renderBox();
     type('mail ana@example.com');

@@ -49,7 +49,12 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
     }
   };
 
+  // Only the newest request's answer is shown: an older one that answers later would put back the
+  // digest the user moved away from.
+  let latestRequest = 0;
+
   const makeDigest = async (asked: StandupScope, cursor: number, store: boolean): Promise<void> => {
+    const request = ++latestRequest;
     const { orgs, activeOrgId } = useOrgStore.getState();
     const scope: StandupScope =
       asked === 'team' && teamScopeAvailable([...orgs], activeOrgId) ? 'team' : 'personal';
@@ -63,11 +68,11 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
     } catch (error) {
       // The shown digest stays; the core answers even without a model, so this is rare.
       console.warn(`[standup] the digest could not be made: ${messageOf(error)}`);
-      set({ failed: true });
+      if (request === latestRequest) set({ failed: true });
       return;
     }
     const record = recordFromAnswer(answer, scope, todayKey(), cursor);
-    set({ record, failed: false });
+    if (request === latestRequest) set({ record, failed: false });
     const token = sessionToken();
     if (store && token) void writeAccountState(token, STANDUP_STATE_KEY, record).catch(() => false);
   };

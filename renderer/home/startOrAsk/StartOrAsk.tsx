@@ -169,6 +169,8 @@ export function StartOrAsk() {
 
   const runInMode = useCallback(
     (line: string, chosen: OmniMode) => {
+      // No question is sent while a reply is on its way, so the text stays for the user to send later.
+      if (chosen === 'ask' && useChatStore.getState().sending) return;
       if (chosen === 'search') openOmniTarget(searchOffer(line));
       else askWorkspace(line);
       clear();
