@@ -74,4 +74,29 @@ describe('the markdown file editor', () => {
       expect.stringMatching(/^\|\s*apples\s*\|\s*3\s*\|$/),
     ]);
   });
+
+  // Saving must give back the file it read: the stock writer spelt "&" as "&amp;" and "<br>" as
+  // "&lt;br&gt;", and dropped images to their alt text.
+  it.each([
+    ['Tom & Jerry'],
+    ['a < b and c > d'],
+    ['line<br>next'],
+    ['![alt](pic.png)'],
+    ['an ![a pic](https://example.org/p.png "Title") inline'],
+    ['`a & b` and **b & c**'],
+    ['see [site](https://example.org/?x=1&y=2)'],
+  ])('writes %j back as it was', (markdown) => {
+    expect(load(markdown).getMarkdown().trim()).toBe(markdown);
+  });
+
+  it('keeps text that spells an entity as that text, and loads no picture', () => {
+    const loaded = load('![logo](https://example.org/logo.png)');
+    expect(loaded.view.dom.querySelector('img')).toBeNull();
+    expect(loaded.getText()).toBe('logo');
+    loaded.commands.setContent({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'write &amp; here' }] }],
+    });
+    expect(loaded.getMarkdown().trim()).toBe('write &amp;amp; here');
+  });
 });

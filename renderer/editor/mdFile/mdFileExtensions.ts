@@ -6,11 +6,11 @@ import { TableKit } from '@tiptap/extension-table';
 import TaskItem from '@tiptap/extension-task-item';
 import TaskList from '@tiptap/extension-task-list';
 import { Placeholder } from '@tiptap/extensions';
-import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
 import { marked } from 'marked';
 import { isSafeLinkAddress, safeLinks } from '../../widgets/markdown/markdownExtensions.ts';
 import { markdownPaste } from '../markdownPaste.ts';
+import { FaithfulMarkdown, MarkdownImage } from './mdFileFidelity.ts';
 
 // With no match for HTML, the reader takes the markup as ordinary text: it shows as written and
 // is never turned into elements.
@@ -33,7 +33,8 @@ export function mdFileExtensions(): AnyExtension[] {
     // Without table nodes a file's table is read as one line of text and saved that way.
     TableKit.configure({ table: { resizable: false } }),
     Placeholder.configure({ placeholder: 'Start writing…' }),
-    Markdown.configure({
+    MarkdownImage,
+    FaithfulMarkdown.configure({
       markedOptions: { gfm: true, breaks: false, tokenizer: new HtmlAsTextTokenizer() },
     }),
     markdownPaste.configure({ allowLink: isSafeLinkAddress }),
