@@ -9,12 +9,13 @@ import {
   minimapWorldBounds,
   projectToMinimap,
 } from '../renderer/canvas/minimap/minimapGeometry.ts';
+import { standaloneWidget } from '../renderer/canvas/standaloneWidget.ts';
 import { medianMs } from './medianTime.ts';
 
 const SIZE = 5_000;
 
 function widget(index: number): Widget {
-  return {
+  return standaloneWidget({
     id: `w${index}`,
     taskId: 'desk',
     kind: 'note',
@@ -25,24 +26,8 @@ function widget(index: number): Widget {
     width: 220,
     height: 140,
     zIndex: index,
-    color: null,
-    status: null,
-    pinned: false,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: false,
-    syncGroupId: null,
-    createdAt: 0,
     updatedAt: index,
-  };
+  });
 }
 
 export async function run(): Promise<void> {

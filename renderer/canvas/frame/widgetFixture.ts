@@ -2,38 +2,21 @@
 import { vi } from 'vitest';
 import type { NewWidget, Widget, WidgetPatch } from '../../../common/records/widget.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { standaloneWidget } from '../standaloneWidget.ts';
 
 /** A widget record with the given fields over plain defaults. */
 export function widgetRecord(fields: Partial<Widget> & { id: string }): Widget {
-  return {
+  return standaloneWidget({
     taskId: 'desk',
     kind: 'note',
     title: '',
     content: '',
-    x: 0,
-    y: 0,
     width: 200,
     height: 100,
     zIndex: 1,
-    color: null,
-    status: null,
-    pinned: false,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: false,
-    syncGroupId: null,
     createdAt: Date.now(),
-    updatedAt: 0,
     ...fields,
-  };
+  });
 }
 
 /** A bridge over an in-memory desk: widget update, create, delete and bring-to-front answer like the core. */
