@@ -46,10 +46,16 @@ export function titleRoom(width: number, height: number, zoom: number): number |
 type Measure = (text: string) => number;
 
 let measure: Measure | null | undefined;
+let measuredFont: string | null = null;
 
 /** Text widths at the frame's font, or null where the page cannot measure text (no canvas). */
 function textMeasure(): Measure | null {
-  if (measure !== undefined) return measure;
+  // The user's font choice is written to the root's --font-sans; another face cuts differently.
+  const font =
+    typeof document === 'undefined' ? '' : document.documentElement.style.getPropertyValue('--font-sans');
+  if (measure !== undefined && font === measuredFont) return measure;
+  measuredFont = font;
+  fitted.clear();
   measure = null;
   if (typeof OffscreenCanvas === 'undefined' || typeof document === 'undefined' || !document.body)
     return null;
