@@ -1,5 +1,5 @@
 // The desk's objects as a list that only screen readers announce.
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { DeskListPanel } from './deskListRows.ts';
 
@@ -53,8 +53,7 @@ export function DeskListView({ widgets, onOpen, deskTitle }: DeskListViewProps) 
       panel.current = null;
     };
   }, [host, shared]);
-  const shown = useMemo(() => widgets.filter((w) => !w.archived), [widgets]);
   // After the effect above, which draws a new panel when the host changes.
-  useLayoutEffect(() => panel.current?.update(shown, deskTitle), [host, shared, shown, deskTitle]);
+  useLayoutEffect(() => panel.current?.update(widgets, deskTitle), [host, shared, widgets, deskTitle]);
   return shared ? null : <span ref={setOwn} className="tq-desk-list-host" />;
 }

@@ -3,6 +3,7 @@
 // else, and leaving a desk of thousands of rows drops one element instead of walking thousands of
 // components and removing their rows one by one.
 import type { Widget } from '../../../common/records/widget.ts';
+import { changedRecords } from '../../canvas/widgetListChanges.ts';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
 export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
@@ -27,8 +28,10 @@ interface Row {
 export class DeskListRows {
   private list: HTMLOListElement | null = null;
   private rows = new Map<string, Row>();
-  /** The widget ids of the list's rows, in their order. */
-  private order: string[] = [];
+  /** The list's rows, in their order. */
+  private drawn: Row[] = [];
+  /** The widgets the list was last made to read. */
+  private source: readonly Widget[] | null = null;
   private readonly idOf = new WeakMap<Element, string>();
 
   /**
@@ -40,27 +43,61 @@ export class DeskListRows {
     private readonly open: (id: string) => void,
   ) {}
 
-  /** Makes the list read `shown`, in that order; an empty desk has no list. */
-  update(shown: readonly Widget[]): void {
+  /** Makes the list read the widgets not archived, in their order; returns how many it reads. */
+  update(widgets: readonly Widget[]): number {
+    const source = this.source;
+    this.source = widgets;
+    if (this.list && source && this.patchChanged(source, widgets)) return this.drawn.length;
+    if (this.list && this.patchInPlace(widgets)) return this.drawn.length;
+    const shown = widgets.filter((w) => !w.archived);
     if (shown.length === 0) {
+      // An empty desk has no list.
       this.letGo();
-      return;
+      return 0;
     }
     // Another desk's rows: a fresh list costs less than replacing nearly every row of the old one.
     if (this.list && this.rows.size >= LATE_RELEASE_ROWS && this.reused(shown) * 2 < this.rows.size)
       this.letGo();
-    if (!this.list) {
-      this.fill(shown);
-      return;
+    if (this.list) this.reorder(shown);
+    else this.fill(shown);
+    return shown.length;
+  }
+
+  /**
+   * The usual change, a record or two replaced in place: rewrites their rows, with no look at the
+   * others. False when a record replaced is another widget's or was archived or brought back.
+   */
+  private patchChanged(source: readonly Widget[], widgets: readonly Widget[]): boolean {
+    const changed = changedRecords(source, widgets);
+    if (!changed) return false;
+    for (const [before, after] of changed) {
+      if (before.id !== after.id || before.archived !== after.archived) return false;
+      if (after.archived) continue;
+      const row = this.rows.get(after.id);
+      if (!row) return false;
+      if (row.widget !== after) this.relabel(row, after);
     }
-    let sameOrder = this.order.length === shown.length;
-    for (let index = 0; index < shown.length; index++) {
-      const widget = shown[index]!;
-      if (sameOrder && this.order[index] !== widget.id) sameOrder = false;
-      const row = this.rows.get(widget.id);
-      if (row && row.widget !== widget) this.relabel(row, widget);
+    return true;
+  }
+
+  /**
+   * A change with no row added, removed or moved: rewrites the rows whose reading
+   * changed, with no lookup per row. False when the rows are not the same.
+   */
+  private patchInPlace(widgets: readonly Widget[]): boolean {
+    const drawn = this.drawn;
+    let index = 0;
+    for (const widget of widgets) {
+      if (widget.archived) continue;
+      const row = drawn[index];
+      if (row === undefined) return false;
+      if (row.widget !== widget) {
+        if (row.widget.id !== widget.id) return false;
+        this.relabel(row, widget);
+      }
+      index++;
     }
-    if (!sameOrder) this.reorder(shown);
+    return index === drawn.length;
   }
 
   private reused(shown: readonly Widget[]): number {
@@ -83,7 +120,7 @@ export class DeskListRows {
     list.append(rows);
     this.host.append(list);
     this.list = list;
-    this.order = shown.map((w) => w.id);
+    this.drawn = shown.map((w) => this.rows.get(w.id)!);
   }
 
   private rowOf(widget: Widget): Row {
@@ -119,7 +156,7 @@ export class DeskListRows {
         this.rows.delete(id);
       }
     const oldIndex = new Map<string, number>();
-    this.order.forEach((id, index) => oldIndex.set(id, index));
+    this.drawn.forEach((row, index) => oldIndex.set(row.widget.id, index));
     // A row stays where it is while it comes after every row left in place before it; the others
     // move to just after the row before them.
     let lastKept = -1;
@@ -128,11 +165,12 @@ export class DeskListRows {
       let row = this.rows.get(widget.id);
       const before = row ? oldIndex.get(widget.id) : undefined;
       if (!row) row = this.rowOf(widget);
+      else if (row.widget !== widget) this.relabel(row, widget);
       if (before !== undefined && before > lastKept) lastKept = before;
       else list.insertBefore(row.item, previous ? previous.nextSibling : list.firstChild);
       previous = row.item;
     }
-    this.order = shown.map((w) => w.id);
+    this.drawn = shown.map((w) => this.rows.get(w.id)!);
   }
 
   /** Takes the list out of use; a long one leaves the page later (see `releaseLater`). */
@@ -140,7 +178,7 @@ export class DeskListRows {
     const list = this.list;
     this.list = null;
     this.rows = new Map();
-    this.order = [];
+    this.drawn = [];
     if (!list) return;
     if (list.childElementCount < LATE_RELEASE_ROWS) list.remove();
     else releaseLater(list);
@@ -148,7 +186,7 @@ export class DeskListRows {
 
   /** The number of rows, for the owner of the list. */
   get size(): number {
-    return this.order.length;
+    return this.drawn.length;
   }
 }
 
@@ -207,6 +245,8 @@ export class DeskListPanel {
   private readonly heading: HTMLHeadingElement;
   private readonly empty: HTMLParagraphElement;
   private readonly rows: DeskListRows;
+  private label = '';
+  private count = -1;
 
   constructor(
     host: HTMLElement,
@@ -224,14 +264,16 @@ export class DeskListPanel {
     host.append(this.nav);
   }
 
-  update(shown: readonly Widget[], deskTitle: string | undefined): void {
+  /** Reads the widgets not archived, in their order. */
+  update(widgets: readonly Widget[], deskTitle: string | undefined): void {
     const label = `Desk contents${deskTitle ? `: ${deskTitle}` : ''}, list view`;
-    if (this.nav.getAttribute('aria-label') !== label) this.nav.setAttribute('aria-label', label);
-    const heading = `Objects on this desk (${shown.length})`;
-    if (this.heading.textContent !== heading) this.heading.textContent = heading;
-    if (shown.length === 0) this.nav.append(this.empty);
+    if (this.label !== label) this.nav.setAttribute('aria-label', (this.label = label));
+    const count = this.rows.update(widgets);
+    if (count === this.count) return;
+    this.count = count;
+    this.heading.textContent = `Objects on this desk (${count})`;
+    if (count === 0) this.nav.append(this.empty);
     else this.empty.remove();
-    this.rows.update(shown);
   }
 
   dispose(): void {
