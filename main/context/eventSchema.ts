@@ -33,6 +33,9 @@ export function ensureEventSchema(db: SqlDb): void {
     CREATE INDEX IF NOT EXISTS idx_events_partition_seq ON events (partition_key, sequence);
     CREATE INDEX IF NOT EXISTS idx_events_desk_seq ON events (desk_id, sequence);
     CREATE INDEX IF NOT EXISTS idx_events_correlation ON events (correlation_id);
+    -- An object's health counts its events after a review point; without this every count reads
+    -- the whole log, and the health of a big desk's widgets holds up every other request.
+    CREATE INDEX IF NOT EXISTS idx_events_object ON events (object_id);
     CREATE TRIGGER IF NOT EXISTS events_no_update BEFORE UPDATE ON events
       BEGIN SELECT RAISE(ABORT, 'events are immutable once written (ORV-EVT-010)'); END;
     CREATE TRIGGER IF NOT EXISTS events_no_delete BEFORE DELETE ON events

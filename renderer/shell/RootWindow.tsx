@@ -50,6 +50,7 @@ import { TitleBar } from './root/TitleBar.tsx';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
 import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
+import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { sendStoredModelMode } from '../settings/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
@@ -241,6 +242,7 @@ export function App() {
               data-testid="router-box"
             >
               <ViewRouter />
+              <DeskListSlot />
             </div>
           </div>
         )}

@@ -1,12 +1,15 @@
 // The lightning button over the minimap's corner and the panel behind it: every automation of
 // the open desk with its status, a switch and a jump to its place on the canvas.
-import { memo, useMemo, useState, type SyntheticEvent } from 'react';
+import { memo, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import type { Widget } from '../../../common/records/widget.ts';
+import type { WidgetLink } from '../../../common/records/widgetLink.ts';
 import { serializeAgentConfig } from '../../../common/widgets/agentConfig.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { surfaceViewport } from '../input/cameraMoves.ts';
 import { panCentring } from '../minimap/minimapGeometry.ts';
 import { useClosing } from '../minimap/useClosing.ts';
 import { automationsBottomGap, useCornerClearance } from '../minimap/cornerClearance.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { useLinksStore } from '../wires/index.ts';
 import {
@@ -87,13 +90,43 @@ function RowCard({ row }: { row: AutomationRow }) {
 }
 
 // Memoised: the canvas draws again on every camera move, and nothing here depends on the camera.
+const NO_ROWS: readonly AutomationRow[] = [];
+
+/**
+ * The desk's rows. A desk with nothing automated (the usual one) stays so while a change brings
+ * no agent and the desk has no wires, and then its thousands of widgets are not read again.
+ */
+function useAutomationRows(
+  widgets: readonly Widget[],
+  links: readonly WidgetLink[],
+): readonly AutomationRow[] {
+  const last = useRef<{
+    widgets: readonly Widget[];
+    links: readonly WidgetLink[];
+    rows: readonly AutomationRow[];
+  } | null>(null);
+  return useMemo(() => {
+    const kept = last.current;
+    if (kept && kept.links === links && links.length === 0 && kept.rows.length === 0) {
+      const changed = changedRecords(kept.widgets, widgets);
+      if (changed?.every(([before, after]) => before.kind !== 'agent' && after.kind !== 'agent')) {
+        last.current = { widgets, links, rows: NO_ROWS };
+        return NO_ROWS;
+      }
+    }
+    const rows = automationRows(widgets, links, actions);
+    last.current = { widgets, links, rows };
+    return rows;
+  }, [widgets, links]);
+}
+
 export const AutomationsPanel = memo(function AutomationsPanel() {
   const assistantInCorner = useCornerClearance((c) => c.assistantInCorner);
   const widgets = useWidgetStore((s) => s.widgets);
   const links = useLinksStore((s) => s.links);
   const [open, setOpen] = useState(false);
   const closing = useClosing(open, PANEL_CLOSE_MS);
-  const rows = useMemo(() => automationRows(widgets, links, actions), [widgets, links]);
+  const rows = useAutomationRows(widgets, links);
   const attention = needsAttention(rows);
   const place = { right: EDGE_GAP, bottom: automationsBottomGap(assistantInCorner) };
 

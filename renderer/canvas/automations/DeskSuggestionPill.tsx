@@ -6,7 +6,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useWidgetStore } from '../widgetStore.ts';
 import { useLinksStore } from '../wires/index.ts';
-import { deskSuggestion, dismissSuggestion, isSuggestionDismissed } from './deskSuggestion.ts';
+import { deskSuggestionFor, dismissSuggestion, isSuggestionDismissed } from './deskSuggestion.ts';
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
@@ -20,13 +20,7 @@ export const DeskSuggestionPill = memo(function DeskSuggestionPill() {
   // Grows on each dismissal, so the hint is asked for again at once.
   const [dismissals, setDismissals] = useState(0);
   const suggestion = useMemo(
-    () =>
-      deskId
-        ? deskSuggestion(
-            widgets.filter((w) => w.taskId === deskId),
-            links,
-          )
-        : null,
+    () => (deskId ? deskSuggestionFor(widgets, links, deskId) : null),
     [deskId, widgets, links],
   );
   if (!deskId || !suggestion) return null;

@@ -91,6 +91,22 @@ describe('the automations button and panel', () => {
     screen.getByText('Automations');
     screen.getByText(/Nothing runs on its own here yet/);
   });
+
+  it('lists an agent that a change of a quiet desk brings, and drops it once it is gone', () => {
+    const note = widgetRecord({ id: 'n1', title: 'Notes' });
+    const other = widgetRecord({ id: 'n2', title: 'Other' });
+    installDeskApi([note, other]);
+    useWidgetStore.setState({ widgets: [note, other] });
+    useLinksStore.setState({ links: [] });
+    render(<AutomationsPanel />);
+    fireEvent.click(screen.getByLabelText('Automations on this desk'));
+    act(() => useWidgetStore.setState({ widgets: [{ ...note, title: 'Renamed' }, other] }));
+    screen.getByText(/Nothing runs on its own here yet/);
+    act(() => useWidgetStore.setState({ widgets: [note, { ...other, kind: 'agent', title: 'Scout' }] }));
+    screen.getByText('Automations (1)');
+    act(() => useWidgetStore.setState({ widgets: [note, other] }));
+    screen.getByText(/Nothing runs on its own here yet/);
+  });
 });
 
 describe('the suggestion pill', () => {

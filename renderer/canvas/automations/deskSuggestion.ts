@@ -2,6 +2,7 @@
 // hints dismissed on each desk.
 import type { Widget } from '../../../common/records/widget.ts';
 import type { WidgetLink } from '../../../common/records/widgetLink.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 
 export interface DeskSuggestion {
   id: string;
@@ -24,10 +25,14 @@ export const SUGGESTION_CONTENT_KINDS: ReadonlySet<string> = new Set([
   'table',
 ]);
 
-/** The first hint that applies: an agent without inputs, a table without an agent, content without one. */
+/**
+ * The first hint that applies: an agent without inputs, a table without an agent, content without
+ * one. Only the widgets of `deskId` count when it is given.
+ */
 export function deskSuggestion(
   widgets: readonly Widget[],
   links: readonly WidgetLink[],
+  deskId?: string,
 ): DeskSuggestion | null {
   // One pass: the pill asks again on every widget change of the desk.
   let considered = 0;
@@ -35,7 +40,8 @@ export function deskSuggestion(
   let content = 0;
   const agents: Widget[] = [];
   for (const w of widgets) {
-    if (SUGGESTION_IGNORED_KINDS.has(w.kind) || w.pinned) continue;
+    if ((deskId !== undefined && w.taskId !== deskId) || SUGGESTION_IGNORED_KINDS.has(w.kind) || w.pinned)
+      continue;
     considered += 1;
     if (w.kind === 'agent') agents.push(w);
     if (w.kind === 'table') tables += 1;
@@ -63,6 +69,39 @@ export function deskSuggestion(
       ask: 'set up an agent to summarise this desk',
     };
   return null;
+}
+
+// The last hint worked out, with what it was worked out from.
+let lastHint: {
+  widgets: readonly Widget[];
+  links: readonly WidgetLink[];
+  deskId: string;
+  hint: DeskSuggestion | null;
+} | null = null;
+
+/**
+ * `deskSuggestion` for the desk's widgets, worked out again only when a change can alter it: a
+ * change of content, title or place on a big desk (its commonest kind) keeps the last answer.
+ */
+export function deskSuggestionFor(
+  widgets: readonly Widget[],
+  links: readonly WidgetLink[],
+  deskId: string,
+): DeskSuggestion | null {
+  const last = lastHint;
+  if (last && last.links === links && last.deskId === deskId) {
+    if (last.widgets === widgets) return last.hint;
+    const changed = changedRecords(last.widgets, widgets);
+    const same = (a: Widget, b: Widget) =>
+      a.id === b.id && a.kind === b.kind && a.pinned === b.pinned && a.taskId === b.taskId;
+    if (changed?.every(([before, after]) => same(before, after))) {
+      lastHint = { ...last, widgets };
+      return last.hint;
+    }
+  }
+  const hint = deskSuggestion(widgets, links, deskId);
+  lastHint = { widgets, links, deskId, hint };
+  return hint;
 }
 
 const dismissalKey = (deskId: string, suggestionId: string) =>

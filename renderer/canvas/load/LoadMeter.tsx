@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { playConfirmChime, playDismissChime } from '../../cues/chimes.ts';
 import { loadMeterLook } from '../../deskTools/shared/cognitiveLoad.ts';
-import { useCognitiveLoad } from '../../deskTools/shared/useCognitiveLoad.ts';
+import { deskFiguresOf, useCognitiveLoad } from '../../deskTools/shared/useCognitiveLoad.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { messageOf } from '../../../common/coerce.ts';
@@ -32,7 +32,7 @@ export function LoadMeter() {
   const { load, tier, visible } = useCognitiveLoad();
   const widgets = useWidgetStore((s) => s.widgets);
   const archived = useMemo<ParkedWidget[]>(
-    () => widgets.filter((w) => w.archived).map((w) => ({ id: w.id, kind: w.kind, title: w.title })),
+    () => deskFiguresOf(widgets).parked.map((w) => ({ id: w.id, kind: w.kind, title: w.title })),
     [widgets],
   );
   const [open, setOpen] = useState(false);

@@ -15,7 +15,9 @@ import {
   minimapWorldBounds,
   panCentring,
   projectToMinimap,
+  samePaint,
   type MinimapCamera,
+  type MinimapItem,
 } from './minimapGeometry.ts';
 
 // Below this many pixels a miniature shows nothing a plain block does not, and on a big desk
@@ -193,11 +195,17 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
   const scale = minimapScale(area);
   const step = scaleStep(scale);
   const mark = area ? minimapViewportRect(area, camera, scale) : null;
+  // The blocks of the last paint, kept while every mark is the same: a change that moves or
+  // recolours nothing (a rename, an edit) does not paint a big desk's thousands of marks again.
+  const painted = useRef<readonly MinimapItem[]>([]);
   const [miniatures, blocks] = useMemo(() => {
-    const big: { widget: Widget; rect: Rect }[] = [];
-    const small: { widget: Widget; rect: Rect }[] = [];
+    const big: MinimapItem[] = [];
+    const small: MinimapItem[] = [];
     for (const item of content) (drawsMiniature(item.widget, item.rect, step) ? big : small).push(item);
-    return [big, small];
+    const last = painted.current;
+    const same = last.length === small.length && small.every((item, index) => samePaint(last[index]!, item));
+    if (!same) painted.current = small;
+    return [big, painted.current];
   }, [content, step]);
   const dragging = useRef(false);
 

@@ -9,6 +9,7 @@ import {
   minimapWorldBounds,
   panCentring,
   projectToMinimap,
+  samePaint,
   viewportWorldRect,
 } from './minimapGeometry.ts';
 
@@ -80,5 +81,29 @@ describe('minimap geometry', () => {
     const content = minimapContent(widgets);
     expect(content.map((c) => c.widget.id)).toEqual(['sec']);
     expect(content[0]!.rect.width).toBeGreaterThan(400);
+  });
+});
+
+describe('minimap content across changes', () => {
+  it('keeps the items of unchanged widgets, and follows a section whose child moved or grew', () => {
+    const section = widgetRecord({ id: 's', kind: 'section', x: 0, y: 0, width: 300, height: 200 });
+    const child = widgetRecord({ id: 'c', x: 0, y: 0, width: 200, height: 120, parentSectionId: 's' });
+    const note = widgetRecord({ id: 'n', x: 900, y: 0, width: 200, height: 120 });
+    const first = minimapContent([section, child, note]);
+    const renamed = minimapContent([section, child, { ...note, title: 'Renamed' }]);
+    expect(renamed[0]).toBe(first[0]);
+    expect(renamed[1]).not.toBe(first[1]);
+    expect(samePaint(first[1]!, renamed[1]!)).toBe(true);
+    const grown = minimapContent([section, { ...child, width: 900, height: 600 }, note]);
+    expect(grown[0]!.rect).not.toEqual(first[0]!.rect);
+    expect(samePaint(first[0]!, grown[0]!)).toBe(false);
+    const cases: [string, Partial<typeof note>][] = [
+      ['moved', { x: 910 }],
+      ['resized', { height: 130 }],
+      ['recoloured', { color: '#ff0000' }],
+      ['another kind', { kind: 'sticky' }],
+    ];
+    for (const [, patch] of cases)
+      expect(samePaint(first[1]!, minimapContent([section, child, { ...note, ...patch }])[1]!)).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // projection of canvas rectangles into it. Pure, so the minimap works it out again only when the
 // widgets, the camera or the viewport change.
 import type { Widget } from '../../../common/records/widget.ts';
-import { drawnRect } from '../frame/frameGeometry.ts';
+import { drawnRect, sectionChildren } from '../frame/frameGeometry.ts';
 import type { Rect } from '../placement/clearance.ts';
 
 export const MINIMAP_FRAME = { width: 160, height: 100, margin: 5 } as const;
@@ -16,14 +16,44 @@ export interface MinimapCamera {
   viewportHeight: number;
 }
 
+export interface MinimapItem {
+  widget: Widget;
+  rect: Rect;
+}
+
+// The item of each record, kept while the record (and, for a section, its children array, which
+// keeps its identity while they are unchanged) is the same: a change of a big desk builds one item.
+const items = new WeakMap<Widget, { children: readonly Widget[] | null; item: MinimapItem }>();
+
 /** The widgets the minimap draws: loose, visible, not a minimap; sections at their drawn size. */
-export function minimapContent(widgets: readonly Widget[]): { widget: Widget; rect: Rect }[] {
-  const content: { widget: Widget; rect: Rect }[] = [];
+export function minimapContent(widgets: readonly Widget[]): MinimapItem[] {
+  const content: MinimapItem[] = [];
   for (const w of widgets) {
     if (w.archived || w.pinned || w.parentSectionId || w.kind === 'minimap') continue;
-    content.push({ widget: w, rect: drawnRect(w, widgets) });
+    const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
+    const kept = items.get(w);
+    if (kept && kept.children === children) {
+      content.push(kept.item);
+      continue;
+    }
+    const item = { widget: w, rect: drawnRect(w, widgets) };
+    items.set(w, { children, item });
+    content.push(item);
   }
   return content;
+}
+
+/** Whether two items paint the same mark: the same place, size, kind and colour. */
+export function samePaint(a: MinimapItem, b: MinimapItem): boolean {
+  if (a === b) return true;
+  return (
+    a.widget.kind === b.widget.kind &&
+    a.widget.color === b.widget.color &&
+    a.rect.x === b.rect.x &&
+    a.rect.y === b.rect.y &&
+    a.rect.width === b.rect.width &&
+    a.rect.height === b.rect.height
+  );
 }
 
 /** The smallest rectangle holding every one; null for none. */

@@ -42,6 +42,26 @@ afterEach(() => {
 });
 
 describe('the pinned layer', () => {
+  it('follows each change of the desk: a widget pinned, a pinned one changed, one unpinned', () => {
+    const loose = widgetRecord({ id: 'loose' });
+    const zoned = widgetRecord({ id: 'zoned', pinned: true, pinnedZone: 'tr', width: 300, height: 100 });
+    setDesk([loose, zoned]);
+    render(<Layer />);
+    const steps: [string, Widget[], string[]][] = [
+      ['a loose widget renamed', [{ ...loose, title: 'Renamed' }, zoned], ['zoned']],
+      ['pinned', [{ ...loose, pinned: true, pinnedZone: 'tl' }, zoned], ['loose', 'zoned']],
+      ['unpinned', [loose, zoned], ['zoned']],
+      ['a pinned one archived', [loose, { ...zoned, archived: true }], []],
+    ];
+    for (const [, widgets, expected] of steps) {
+      act(() => useWidgetStore.setState({ widgets }));
+      expect(drawnIds()).toEqual(expected);
+    }
+    act(() => useWidgetStore.setState({ widgets: [loose, { ...zoned, width: 500 }] }));
+    // The zone slot follows the new width: the right-hand corner starts 500 px in from the edge.
+    expect(boxOf('zoned').style.left).toBe(`${1200 - 16 - 500}px`);
+  });
+
   it('draws pinned widgets only, not archived ones, and hides a focused live page but not a focused sticky', () => {
     setDesk([
       widgetRecord({ id: 'loose', title: 'On the canvas' }),

@@ -1,6 +1,7 @@
 // Automatic regeneration of living pages: a change of any other widget on a desk schedules that
 // desk's living pages, after a quiet spell and at most once per minimum gap each.
 import type { Widget } from '../../../common/records/widget.ts';
+import { changedRecords } from '../../canvas/widgetListChanges.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { isLivingPage, livingDeskFingerprint } from './livingFingerprint.ts';
 import { requestLivingRegenerateOrThrow } from './widgetAiRequests.ts';
@@ -35,6 +36,18 @@ function sameInPlace(before: readonly Widget[], after: readonly Widget[]): boole
   return true;
 }
 
+/** The widgets of each desk, in the store's order; the list itself when it holds one desk. */
+function byDeskOf(widgets: readonly Widget[]): ReadonlyMap<string, readonly Widget[]> {
+  const byDesk = new Map<string, Widget[]>();
+  for (const widget of widgets) {
+    const list = byDesk.get(widget.taskId);
+    if (list) list.push(widget);
+    else byDesk.set(widget.taskId, [widget]);
+  }
+  if (byDesk.size !== 1) return byDesk;
+  return new Map([[widgets[0]!.taskId, widgets]]);
+}
+
 interface SeenDesk {
   widgets: readonly Widget[];
   /** Formed when a change could not be told apart in place. */
@@ -48,17 +61,15 @@ export class LivingRegenerationScheduler {
   private readonly pending = new Map<string, Pending>();
   private readonly running = new Set<string>();
   private readonly lastRun = new Map<string, number>();
+  /** The store's list as last observed. */
+  private observed: readonly Widget[] | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Looks at the store's widgets and schedules the living pages of every desk that changed. */
   observe(widgets: readonly Widget[]): void {
-    const byDesk = new Map<string, Widget[]>();
-    for (const widget of widgets) {
-      const list = byDesk.get(widget.taskId);
-      if (list) list.push(widget);
-      else byDesk.set(widget.taskId, [widget]);
-    }
+    const byDesk = this.sameDeskAsBefore(widgets) ?? byDeskOf(widgets);
+    this.observed = widgets;
     for (const [deskId, deskWidgets] of byDesk) {
       const before = this.seen.get(deskId);
       // The first sighting of a desk (opening it) only records it.
@@ -88,11 +99,28 @@ export class LivingRegenerationScheduler {
     }
   }
 
+  /**
+   * The usual change of the store, a record or two of the one desk it holds replaced in place:
+   * the list is that desk's list as it stands, with no grouping of thousands of widgets.
+   */
+  private sameDeskAsBefore(widgets: readonly Widget[]): ReadonlyMap<string, readonly Widget[]> | null {
+    const deskId = widgets[0]?.taskId;
+    const last = this.observed;
+    if (deskId === undefined || last === null || this.seen.get(deskId)?.widgets !== last) return null;
+    const changed = changedRecords(last, widgets);
+    if (!changed?.every(([before, after]) => before.taskId === deskId && after.taskId === deskId))
+      return null;
+    return new Map([[deskId, widgets]]);
+  }
+
   private keepOnlyFingerprint(deskId: string, left: SeenDesk): void {
     this.forgetting.delete(deskId);
     // Seen again meanwhile: its entry is current and stays.
     if (this.seen.get(deskId) !== left) return;
-    this.seen.set(deskId, { widgets: [], fingerprint: left.fingerprint ?? livingDeskFingerprint(left.widgets) });
+    this.seen.set(deskId, {
+      widgets: [],
+      fingerprint: left.fingerprint ?? livingDeskFingerprint(left.widgets),
+    });
   }
 
   /** (Re)starts the widget's quiet-spell wait. */
