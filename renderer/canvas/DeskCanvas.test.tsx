@@ -10,6 +10,7 @@ import { beginCameraAnimation } from './cameraAnimation.ts';
 import { cullItemsOf, DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
+import { useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { reloadDeskViewStore, useDeskViewStore } from '../deskViews/deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
@@ -488,6 +489,36 @@ describe('below the readable zoom', () => {
     });
     expect(light()).toEqual(['child']);
     expect(full()).toContain('b');
+  });
+
+  it('moves the light frames of a dragged selection with the drag, and only those', async () => {
+    openDesk([
+      widgetRecord({ id: 'a', x: 0, y: 0 }),
+      widgetRecord({ id: 'b', x: 300, y: 0 }),
+      widgetRecord({ id: 'c', x: 600, y: 0 }),
+    ]);
+    useLightFrames.setState({ fullId: null });
+    render(<DeskCanvas />);
+    await flush();
+    const at = (id: string) => {
+      const style = document.querySelector<HTMLElement>(`[data-light-frame][data-widget-id="${id}"]`)!.style;
+      return [style.left, style.top];
+    };
+    act(() => useWidgetStore.setState({ zoom: 0.25, selectedIds: ['a', 'b'] }));
+    act(() => {
+      useWidgetStore.getState().beginGroupDrag('a');
+      useWidgetStore.getState().setGroupDelta(40, 25);
+    });
+    expect([at('a'), at('b'), at('c')]).toEqual([
+      ['40px', '25px'],
+      ['340px', '25px'],
+      ['600px', '0px'],
+    ]);
+    act(() => useWidgetStore.setState({ groupDrag: null, groupStart: null }));
+    expect([at('a'), at('b')]).toEqual([
+      ['0px', '0px'],
+      ['300px', '0px'],
+    ]);
   });
 });
 

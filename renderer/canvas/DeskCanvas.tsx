@@ -398,14 +398,17 @@ function useOpenDesk(deskId: string | null, widgets: readonly Widget[]): void {
  * and is moved, not repainted: a shifted background would repaint the whole surface on every
  * frame of a pan.
  */
-function DeskPattern({ zoom }: { zoom: number }) {
+function DeskPattern({ zoom, light }: { zoom: number; light: boolean }) {
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const tile = DESK_PATTERN_TILE * zoom;
   const patternStyle: CSSProperties = {
     inset: -tile,
     transform: `translate(${patternOffset(panX, zoom)}px, ${patternOffset(panY, zoom)}px)`,
-    willChange: 'transform',
+    // Its own layer above the readable zoom. Below it the light frames are drawn with the
+    // pattern in one layer (see CameraWidgetLayer), since a layer of its own under them splits
+    // them into a layer per row of the desk, which the compositor draws one by one.
+    ...(light ? {} : { willChange: 'transform' }),
     backgroundSize: `${tile}px ${tile}px`,
   };
   return (
@@ -430,12 +433,13 @@ function CameraWidgetLayer({ widgets, viewport, canvasMode, animating, ...conten
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const visible = useVisibleSet(widgets, viewport, canvasMode);
+  // Never a layer of its own, at any zoom: text is drawn sharp at every zoom, and zoomed out the
+  // thousand light frames, held as a layer, were split into a layer per row (the gaps between
+  // rows make one layer too sparse) and repainted on every frame of a pan all the same. Drawn into
+  // the surface's layer with the pattern, a frame of a pan is one layer raster and a few tiles.
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${content.zoom})`,
     transition: animating ? 'transform 280ms ease-out' : 'none',
-    // Zoomed out, a pan only moves the thousand light frames already drawn, as one layer; above
-    // the readable zoom the layer is not held, so text is drawn sharp at every zoom.
-    ...(content.light ? { willChange: 'transform' } : {}),
   };
   return (
     <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
@@ -527,7 +531,7 @@ export function DeskCanvas({ widgetHost = null, deskId: shownDeskId }: DeskCanva
         event.currentTarget.scrollTop = 0;
       }}
     >
-      <DeskPattern zoom={zoom} />
+      <DeskPattern zoom={zoom} light={light} />
       <SonarPingLayer />
       <MarqueeLayer />
       <SelectionToolbar hidden={marqueeShown} />

@@ -11,6 +11,7 @@ import { iconSource } from '../../ui/icons/iconSource.ts';
 import { useCameraAnimation } from '../cameraAnimation.ts';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import type { GroupDrag, WidgetPosition } from '../widgetStore/selection.ts';
 import { fittedTitle } from './lightFrameText.ts';
 import { widgetDisplayTitle } from './widgetDisplayTitle.ts';
 import './lightFrame.css';
@@ -49,6 +50,30 @@ export const useLightFrames = createStore<LightFrameState>((set, get) => ({
     if (get().fullId !== id) set({ fullId: id });
   },
 }));
+
+interface LightDragState {
+  drag: GroupDrag | null;
+  start: Record<string, WidgetPosition> | null;
+}
+
+const dragOf = (state: {
+  groupDrag: GroupDrag | null;
+  groupStart: LightDragState['start'];
+}): LightDragState => ({
+  drag: state.groupDrag,
+  start: state.groupStart,
+});
+
+/**
+ * The selection's drag, as the light frames follow it: the widget store's own, told to its one
+ * listener here. A thousand light frames listening to the widget store itself were each asked on
+ * every change of it, every frame of a pan included.
+ */
+const useLightDrag = createStore<LightDragState>(() => dragOf(useWidgetStore.getState()));
+useWidgetStore.subscribe((state, previous) => {
+  if (state.groupDrag !== previous.groupDrag || state.groupStart !== previous.groupStart)
+    useLightDrag.setState(dragOf(state));
+});
 
 /** The colour of a light frame's text and icon (lightFrame.css). */
 export const LIGHT_FRAME_INK = '#44403c';
@@ -101,8 +126,7 @@ export const LightWidgetFrame = memo(function LightWidgetFrame({
   box,
 }: LightWidgetFrameProps) {
   const id = widget.id;
-  // One subscription per frame: a big desk holds a thousand of them, each asked on every change.
-  const drag = useWidgetStore((s) => (s.groupDrag && s.groupStart?.[id] ? s.groupDrag : null));
+  const drag = useLightDrag((s) => (s.drag && s.start?.[id] ? s.drag : null));
   const dx = drag?.dx ?? 0;
   const dy = drag?.dy ?? 0;
   const at = box ?? { x: widget.x, y: widget.y, width: widget.width, height: widget.height };

@@ -30,6 +30,33 @@ describe('MagneticGlow', () => {
     expect(magneticTarget(byId('inRole'))?.getAttribute('role')).toBe('button');
   });
 
+  it('blends the halo only while it is shown, until its fade out has ended', () => {
+    vi.useFakeTimers();
+    try {
+      Object.defineProperty(window, 'matchMedia', {
+        configurable: true,
+        value: () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
+      });
+      const { getByTestId } = render(<MagneticGlow />);
+      const halo = getByTestId('magnetic-halo');
+      const move = () => document.dispatchEvent(new MouseEvent('pointermove', { clientX: 40, clientY: 30 }));
+      expect(halo.dataset.shown).toBeUndefined();
+      move();
+      expect([halo.dataset.shown, halo.style.opacity]).toEqual(['true', '0.18']);
+      // Faded out after 1.2 s of stillness; blended through the 180 ms of the fade.
+      vi.advanceTimersByTime(1200);
+      expect([halo.dataset.shown, halo.style.opacity]).toEqual(['true', '0']);
+      vi.advanceTimersByTime(100);
+      move();
+      vi.advanceTimersByTime(100);
+      expect(halo.dataset.shown).toBe('true');
+      vi.advanceTimersByTime(1200 + 180);
+      expect([halo.dataset.shown, halo.style.opacity]).toEqual([undefined, '0']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('installs nothing when reduced motion is preferred', () => {
     Object.defineProperty(window, 'matchMedia', {
       configurable: true,

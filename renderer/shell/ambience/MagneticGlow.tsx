@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'react';
 import './ambience.css';
 
 const FADE_MS = 1200;
+// The halo's opacity transition (ambience.css); its blend is kept until the fade out has ended.
+const HALO_FADE_OUT_MS = 180;
 const DOT_EASE = 0.32;
 const HALO_EASE = 0.16;
 const HALO_PAD = 8;
@@ -54,11 +56,14 @@ export function MagneticGlow() {
     const haloAt = { ...centre };
     let target: DOMRect | null = null;
     let fade: ReturnType<typeof setTimeout> | null = null;
+    let unblend: ReturnType<typeof setTimeout> | null = null;
     let frame = 0;
 
     const hide = () => {
       dot.style.opacity = '0';
       halo.style.opacity = '0';
+      if (unblend) clearTimeout(unblend);
+      unblend = setTimeout(() => delete halo.dataset.shown, HALO_FADE_OUT_MS);
     };
     const onMove = (event: PointerEvent) => {
       pointer.x = event.clientX;
@@ -67,6 +72,9 @@ export function MagneticGlow() {
         const found = magneticTarget(event.target);
         target = found ? found.getBoundingClientRect() : null;
       }
+      if (unblend) clearTimeout(unblend);
+      unblend = null;
+      halo.dataset.shown = 'true';
       dot.style.opacity = target ? '0.9' : '0.4';
       halo.style.opacity = target ? '0.42' : '0.18';
       if (fade) clearTimeout(fade);
@@ -102,6 +110,7 @@ export function MagneticGlow() {
       document.documentElement.removeEventListener('pointerleave', hide);
       cancelAnimationFrame(frame);
       if (fade) clearTimeout(fade);
+      if (unblend) clearTimeout(unblend);
     };
   }, []);
 
