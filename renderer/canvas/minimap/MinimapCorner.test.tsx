@@ -102,3 +102,76 @@ describe('the minimap corner', () => {
     expect(screen.queryByRole('navigation', { name: 'Jump to an item on this desk' })).toBeNull();
   });
 });
+
+describe('the minimap marks', () => {
+  interface Mark {
+    op: 'fill' | 'stroke';
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    fill: unknown;
+    alpha: number;
+  }
+
+  it('paints each small widget and section once, in its colour, and again only when a mark changes', () => {
+    const marks: Mark[] = [];
+    let paintCount = 0;
+    const context = {
+      fillStyle: '#000' as unknown,
+      strokeStyle: '#000' as unknown,
+      globalAlpha: 1,
+      lineWidth: 1,
+      setTransform() {},
+      clearRect() {
+        marks.length = 0;
+        paintCount += 1;
+      },
+      fillRect(x: number, y: number, width: number, height: number) {
+        marks.push({ op: 'fill', x, y, width, height, fill: this.fillStyle, alpha: this.globalAlpha });
+      },
+      strokeRect(x: number, y: number, width: number, height: number) {
+        marks.push({ op: 'stroke', x, y, width, height, fill: this.strokeStyle, alpha: this.globalAlpha });
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const desk = [
+      widgetRecord({ id: 'big', x: 0, y: 0, width: 4000, height: 2400 }),
+      widgetRecord({ id: 'small', x: 4000, y: 3000, width: 200, height: 100 }),
+      widgetRecord({ id: 'red', kind: 'sticky', x: 200, y: 3000, width: 200, height: 100, color: '#ff0000' }),
+      widgetRecord({ id: 'sec', kind: 'section', x: 1000, y: 3000, width: 400, height: 300 }),
+    ];
+    useWidgetStore.setState({ widgets: desk });
+    const view = render(<MinimapCorner widgets={desk} viewportWidth={1000} viewportHeight={600} />);
+    fireEvent.click(screen.getByLabelText('Show minimap'));
+    const before = [...marks];
+    const fills = before.filter((m) => m.op === 'fill');
+    expect(fills.map((m) => [m.fill, m.alpha])).toEqual([
+      ['rgba(120, 113, 108, 0.45)', 1],
+      ['#ff0000', 1],
+      ['#6366f1', 0.06],
+    ]);
+    expect(before.filter((m) => m.op === 'stroke').map((m) => m.alpha)).toEqual([0.3]);
+    const [small, red] = fills as [Mark, Mark];
+    // Both are 200 × 100 and 3,800 apart on the desk, at the same height.
+    expect(red.width).toBeCloseTo(small.width);
+    const scale = small.width / 200;
+    expect(small.x - red.x).toBeCloseTo(3800 * scale);
+    expect(small.y).toBeCloseTo(red.y);
+
+    // A rename paints nothing; a move paints the marks again, the moved one 100 px further.
+    const paints = () => paintCount;
+    const painted = paints();
+    const renamed = desk.map((w) => (w.id === 'small' ? { ...w, title: 'Renamed' } : w));
+    view.rerender(<MinimapCorner widgets={renamed} viewportWidth={1000} viewportHeight={600} />);
+    expect(paints()).toBe(painted);
+    const moved = renamed.map((w) => (w.id === 'red' ? { ...w, x: 300 } : w));
+    view.rerender(<MinimapCorner widgets={moved} viewportWidth={1000} viewportHeight={600} />);
+    expect(paints()).toBe(painted + 1);
+    const after = marks.filter((m) => m.op === 'fill');
+    expect(after[0]).toEqual(small);
+    expect(after[1]!.x - red.x).toBeCloseTo(100 * scale);
+  });
+});
