@@ -26,6 +26,7 @@ import { useNodeStore } from '../stores/nodeStore.ts';
 import { useDeskWelcome } from './deskWelcome.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
+import { changedRecords } from './widgetListChanges.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { useDeskViewMode } from './deskViewMode.ts';
 import { canvasDrawsWidgets, DeskViewLayer } from '../deskViews/DeskViewLayer.tsx';
@@ -102,21 +103,74 @@ const activeHintStyle: CSSProperties = {
 // then builds one item, not one per widget.
 const cullItems = new WeakMap<Widget, { children: readonly Widget[] | null; item: CullItem }>();
 
+function cullItemOf(w: Widget, widgets: readonly Widget[]): CullItem {
+  const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
+  const kept = cullItems.get(w);
+  if (kept && kept.children === children) return kept.item;
+  const item = { id: w.id, ...drawnRect(w, widgets) };
+  cullItems.set(w, { children, item });
+  return item;
+}
+
+const isCulled = (w: Widget) => !w.archived && !w.pinned && !w.parentSectionId;
+
+// Whether a record changed in place stays the same kind of member of the desk: culled or not, a
+// section or not, in the same section. Then the culled items keep their places in the list.
+const sameMembership = (before: Widget, after: Widget) =>
+  before.id === after.id &&
+  isCulled(before) === isCulled(after) &&
+  (before.kind === 'section') === (after.kind === 'section') &&
+  before.parentSectionId === after.parentSectionId;
+
+const sameRect = (a: CullItem, b: CullItem) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+// The last list's items, with where each culled id sits in it and each record in the desk: a
+// change of a few records then updates only their items (a child's, its section's), and a change
+// that moves nothing (a rename) gives the same array back.
+let lastCull: {
+  widgets: readonly Widget[];
+  items: CullItem[];
+  itemAt: Map<string, number>;
+  widgetAt: Map<string, number>;
+} | null = null;
+
+function patchedCullItems(widgets: readonly Widget[]): CullItem[] | null {
+  const last = lastCull;
+  if (!last) return null;
+  const changed = changedRecords(last.widgets, widgets);
+  if (!changed || !changed.every(([before, after]) => sameMembership(before, after))) return null;
+  let items = last.items;
+  const update = (id: string) => {
+    const at = last.itemAt.get(id);
+    const widgetAt = last.widgetAt.get(id);
+    if (at === undefined || widgetAt === undefined) return;
+    const item = cullItemOf(widgets[widgetAt]!, widgets);
+    const was = items[at]!;
+    if (item === was || sameRect(item, was)) return;
+    if (items === last.items) items = [...items];
+    items[at] = item;
+  };
+  for (const [, after] of changed) update(after.parentSectionId ?? after.id);
+  lastCull = { ...last, widgets, items };
+  return items;
+}
+
 /** The loose widgets and sections culling decides about, sections at their drawn size. */
 export function cullItemsOf(widgets: readonly Widget[]): CullItem[] {
+  if (lastCull?.widgets === widgets) return lastCull.items;
+  const patched = patchedCullItems(widgets);
+  if (patched) return patched;
   const items: CullItem[] = [];
-  for (const w of widgets) {
-    if (w.archived || w.pinned || w.parentSectionId) continue;
-    const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
-    const kept = cullItems.get(w);
-    if (kept && kept.children === children) {
-      items.push(kept.item);
-      continue;
-    }
-    const item = { id: w.id, ...drawnRect(w, widgets) };
-    cullItems.set(w, { children, item });
-    items.push(item);
-  }
+  const itemAt = new Map<string, number>();
+  const widgetAt = new Map<string, number>();
+  widgets.forEach((w, index) => {
+    widgetAt.set(w.id, index);
+    if (!isCulled(w)) return;
+    itemAt.set(w.id, items.length);
+    items.push(cullItemOf(w, widgets));
+  });
+  lastCull = { widgets, items, itemAt, widgetAt };
   return items;
 }
 
@@ -129,6 +183,18 @@ function withTheirSections(ids: Set<string>, widgets: readonly Widget[]): Set<st
   return ids;
 }
 
+// A change that keeps every changed record's kind and section keeps which widgets are exempt.
+const sameExemption = (before: Widget, after: Widget) =>
+  before.id === after.id && before.kind === after.kind && before.parentSectionId === after.parentSectionId;
+
+function keepsExemption(before: readonly Widget[], after: readonly Widget[]): boolean {
+  if (before === after) return true;
+  const changed = changedRecords(before, after);
+  return changed !== null && changed.every(([was, now]) => sameExemption(was, now));
+}
+
+let lastExempt: { widgets: readonly Widget[]; named: Set<string>; ids: Set<string> } | null = null;
+
 /** The widgets that stay mounted wherever they are, with the sections that hold them. */
 export function exemptIdsOf(
   widgets: readonly Widget[],
@@ -137,6 +203,11 @@ export function exemptIdsOf(
 ): Set<string> {
   const named = new Set<string>();
   for (const id of [state.activeWidgetId, state.focusedWidgetId, ...extra]) if (id) named.add(id);
+  const last = lastExempt;
+  if (last && sameIds(last.named, named) && keepsExemption(last.widgets, widgets)) {
+    lastExempt = { ...last, widgets };
+    return last.ids;
+  }
   // One pass over the desk: the live web pages join the named ids, each with its section.
   const ids = new Set(named);
   for (const w of widgets) {
@@ -144,16 +215,34 @@ export function exemptIdsOf(
     if (live) ids.add(w.id);
     if (w.parentSectionId && (live || named.has(w.id))) ids.add(w.parentSectionId);
   }
+  lastExempt = { widgets, named, ids };
   return ids;
 }
+
+const NO_SELECTION: ReadonlySet<string> = new Set();
+let lastSelected: {
+  widgets: readonly Widget[];
+  selectedIds: readonly string[];
+  ids: ReadonlySet<string>;
+} | null = null;
 
 /**
  * The selected widgets with the sections that hold them. They are exempt only near the view: a
  * selection of every widget of a big desk must not mount them all.
  */
-export function selectedExemptIdsOf(widgets: readonly Widget[], selectedIds: readonly string[]): Set<string> {
-  if (selectedIds.length === 0) return new Set();
-  return withTheirSections(new Set(selectedIds), widgets);
+export function selectedExemptIdsOf(
+  widgets: readonly Widget[],
+  selectedIds: readonly string[],
+): ReadonlySet<string> {
+  if (selectedIds.length === 0) return NO_SELECTION;
+  const last = lastSelected;
+  if (last && last.selectedIds === selectedIds && keepsExemption(last.widgets, widgets)) {
+    lastSelected = { ...last, widgets };
+    return last.ids;
+  }
+  const ids = withTheirSections(new Set(selectedIds), widgets);
+  lastSelected = { widgets, selectedIds, ids };
+  return ids;
 }
 
 interface WidgetLayerProps {
@@ -260,6 +349,10 @@ function useVisibleSet(
   );
   const selectedExempt = useMemo(() => selectedExemptIdsOf(widgets, selectedIds), [widgets, selectedIds]);
   const measured = viewport.width > 0 && viewport.height > 0;
+  const parentOfDragged = useMemo(
+    () => (draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null),
+    [draggedId, widgets],
+  );
 
   // Decided while rendering, so a desk never mounts every widget before it is culled; the result
   // keeps its identity while its ids are unchanged, so panning inside the margins redraws nothing.
@@ -274,14 +367,12 @@ function useVisibleSet(
       last.current = null;
       return NOTHING_VISIBLE;
     }
-    const parentOfDragged = draggedId ? widgets.find((w) => w.id === draggedId)?.parentSectionId : null;
-    const extraExemptIds = [draggedId, parentOfDragged].filter((id): id is string => Boolean(id));
     const ids = cullWidgets(
       items,
       { panX, panY, zoom, viewportWidth: viewport.width, viewportHeight: viewport.height },
       {
         exemptIds: exempt,
-        extraExemptIds,
+        extraExemptIds: [draggedId, parentOfDragged].filter((id): id is string => Boolean(id)),
         previousVisible: last.current?.ids ?? new Set(),
         freezeUnmounts: animating,
         nearExemptIds: selectedExempt,
@@ -306,7 +397,7 @@ function useVisibleSet(
     animating,
     viewport.width,
     viewport.height,
-    widgets,
+    parentOfDragged,
   ]);
 
   return visible;

@@ -5,6 +5,7 @@ import type { Point, Rect } from '../placement/clearance.ts';
 import { findFreeSpot } from '../placement/findFreeSpot.ts';
 import { pushAwayOverlaps } from '../placement/pushAwayOverlaps.ts';
 import { SECTION_INSET, sectionLayoutOf, sectionSize } from '../placement/sectionLayout.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 
 /** Drag and resize step while canvas snapping is on; drop rounding step of `snapToGridEnabled`. */
 export const CANVAS_GRID = 20;
@@ -32,6 +33,7 @@ const NO_CHILDREN: readonly Widget[] = Object.freeze([]);
 // its children sees a change only when they changed.
 const childIndexes = new WeakMap<Desk, Map<string, readonly Widget[]>>();
 let lastChildIndex = new Map<string, readonly Widget[]>();
+let lastIndexed: Desk | null = null;
 
 function sameRecords(a: readonly Widget[], b: readonly Widget[]): boolean {
   if (a.length !== b.length) return false;
@@ -39,9 +41,42 @@ function sameRecords(a: readonly Widget[], b: readonly Widget[]): boolean {
   return true;
 }
 
+// A change that keeps every record's section and archived mark keeps each section's members in
+// their order: the last index with the changed records put in place, without a pass over the desk.
+function patchedIndex(widgets: Desk): Map<string, readonly Widget[]> | null {
+  if (!lastIndexed) return null;
+  const changed = changedRecords(lastIndexed, widgets);
+  if (!changed) return null;
+  for (const [before, after] of changed)
+    if (
+      before.parentSectionId !== after.parentSectionId ||
+      Boolean(before.archived) !== Boolean(after.archived)
+    )
+      return null;
+  const index = new Map(lastChildIndex);
+  for (const [before, after] of changed) {
+    const parent = after.parentSectionId;
+    if (!parent || after.archived) continue;
+    const children = index.get(parent);
+    const at = children ? children.indexOf(before) : -1;
+    if (!children || at < 0) return null;
+    const next = [...children];
+    next[at] = after;
+    index.set(parent, Object.freeze(next));
+  }
+  return index;
+}
+
 function childIndexOf(widgets: Desk): Map<string, readonly Widget[]> {
   let index = childIndexes.get(widgets);
   if (index) return index;
+  const patched = patchedIndex(widgets);
+  if (patched) {
+    childIndexes.set(widgets, patched);
+    lastChildIndex = patched;
+    lastIndexed = widgets;
+    return patched;
+  }
   const built = new Map<string, Widget[]>();
   for (const widget of widgets) {
     const parent = widget.parentSectionId;
@@ -57,6 +92,7 @@ function childIndexOf(widgets: Desk): Map<string, readonly Widget[]> {
   }
   childIndexes.set(widgets, index);
   lastChildIndex = index;
+  lastIndexed = widgets;
   return index;
 }
 
