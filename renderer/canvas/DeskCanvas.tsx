@@ -25,7 +25,7 @@ import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useDeskWelcome } from './deskWelcome.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
-import { cullWidgets, sameIds, type CullItem } from './cullWidgets.ts';
+import { cullWidgets, recullChanged, sameIds, type CullItem } from './cullWidgets.ts';
 import { changedRecords } from './widgetListChanges.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { useDeskViewMode } from './deskViewMode.ts';
@@ -336,7 +336,9 @@ function useVisibleSet(
   const linkingSourceId = useLinkingStore((s) => s.sourceId);
   const links = useLinksStore((s) => s.links);
   const animating = useCameraAnimation((s) => s.animating);
-  const last = useRef<{ ids: ReadonlySet<string> } | null>(null);
+  const last = useRef<{ ids: ReadonlySet<string>; items: readonly CullItem[]; settings: unknown[] } | null>(
+    null,
+  );
   const items = useMemo(() => cullItemsOf(widgets), [widgets]);
   // The linking source and both ends of every wire stay mounted, with the sections holding them.
   const exempt = useMemo(
@@ -367,21 +369,43 @@ function useVisibleSet(
       last.current = null;
       return NOTHING_VISIBLE;
     }
-    const ids = cullWidgets(
-      items,
-      { panX, panY, zoom, viewportWidth: viewport.width, viewportHeight: viewport.height },
-      {
-        exemptIds: exempt,
-        extraExemptIds: [draggedId, parentOfDragged].filter((id): id is string => Boolean(id)),
-        previousVisible: last.current?.ids ?? new Set(),
-        freezeUnmounts: animating,
-        nearExemptIds: selectedExempt,
-        holdNearExempt: groupDragging,
-      },
-    );
+    const camera = { panX, panY, zoom, viewportWidth: viewport.width, viewportHeight: viewport.height };
+    const options = {
+      exemptIds: exempt,
+      extraExemptIds: [draggedId, parentOfDragged].filter((id): id is string => Boolean(id)),
+      previousVisible: last.current?.ids ?? new Set<string>(),
+      freezeUnmounts: animating,
+      nearExemptIds: selectedExempt,
+      holdNearExempt: groupDragging,
+    };
+    // Everything but the items the last culling read: while it is the same, a change of a few
+    // widgets decides only those again.
+    const settings = [
+      exempt,
+      selectedExempt,
+      groupDragging,
+      draggedId,
+      parentOfDragged,
+      panX,
+      panY,
+      zoom,
+      animating,
+      viewport.width,
+      viewport.height,
+    ];
+    const kept = last.current;
+    const patched =
+      kept && kept.settings.every((value, index) => value === settings[index])
+        ? recullChanged(kept.items, items, kept.ids, camera, options)
+        : null;
+    const ids = patched ?? cullWidgets(items, camera, options);
     // The same ids as the last result keep its identity; compared as sets, which says the same as
     // comparing their sorted keys without sorting a thousand ids on every frame of a pan.
-    if (!last.current || !sameIds(last.current.ids, ids)) last.current = { ids };
+    last.current = {
+      ids: kept && (kept.ids === ids || sameIds(kept.ids, ids)) ? kept.ids : ids,
+      items,
+      settings,
+    };
     return last.current.ids;
   }, [
     canvasMode,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cullWidgets } from './cullWidgets.ts';
+import { cullWidgets, recullChanged, type CullItem, type CullOptions } from './cullWidgets.ts';
 
 const camera = { panX: 0, panY: 0, zoom: 1, viewportWidth: 1000, viewportHeight: 800 };
 // A 200 px wide widget whose right edge lies `gap` px left of the viewport.
@@ -71,5 +71,61 @@ describe('cullWidgets with a selection', () => {
     const item = { id: 's', x: 90_000, y: 0, width: 200, height: 100 };
     const options = { nearExemptIds: new Set(['s']), holdNearExempt: true };
     expect(cullWidgets([item], camera, options).has('s')).toBe(false);
+  });
+});
+
+describe('recullChanged', () => {
+  // A row of items across the view and beyond both margins, some mounted before.
+  const row = (): CullItem[] =>
+    Array.from({ length: 12 }, (_, i) => ({
+      id: `i${i}`,
+      x: i * 200 - 900,
+      y: 100,
+      width: 150,
+      height: 100,
+    }));
+  const moved = (items: CullItem[], id: string, x: number) =>
+    items.map((it) => (it.id === id ? { ...it, x } : it));
+  const renamedInPlace = (items: CullItem[], id: string) =>
+    items.map((it) => (it.id === id ? { ...it } : it));
+  const options: [string, CullOptions][] = [
+    ['no options', {}],
+    ['an exempt item', { exemptIds: new Set(['i0']), extraExemptIds: ['i11'] }],
+    ['a selection far away', { nearExemptIds: new Set(['i1', 'i10']) }],
+    ['unmounts frozen', { freezeUnmounts: true }],
+  ];
+  const changes: [string, (items: CullItem[]) => CullItem[]][] = [
+    ['nothing', (items) => items],
+    ['a record replaced with the same place', (items) => renamedInPlace(items, 'i5')],
+    ['a mounted item out of view', (items) => moved(items, 'i5', 5000)],
+    ['an unmounted item into view', (items) => moved(items, 'i0', 100)],
+    ['a mounted item into the unmount margin', (items) => moved(items, 'i6', -550 - 150)],
+    ['an unmounted item into the unmount margin', (items) => moved(items, 'i1', -550 - 150)],
+    ['an exempt item far away', (items) => moved(items, 'i0', -9000)],
+    ['two items', (items) => moved(moved(items, 'i2', 300), 'i7', 9000)],
+  ];
+
+  it.each(
+    options.flatMap(([label, option]) =>
+      changes.map(([name, change]) => [label, name, option, change] as const),
+    ),
+  )('with %s, after %s, equals culling every item again', (_, __, option, change) => {
+    const before = row();
+    const lastVisible = cullWidgets(before, camera, option);
+    const after = change(before);
+    const full = cullWidgets(after, camera, { ...option, previousVisible: lastVisible });
+    const patched = recullChanged(before, after, lastVisible, camera, {
+      ...option,
+      previousVisible: lastVisible,
+    });
+    expect(patched && [...patched].sort()).toEqual([...full].sort());
+    if (after === before) expect(patched).toBe(lastVisible);
+  });
+
+  it('gives up when items are added, removed or replaced by others', () => {
+    const before = row();
+    const visible = cullWidgets(before, camera);
+    expect(recullChanged(before, before.slice(1), visible, camera, {})).toBeNull();
+    expect(recullChanged(before, [...before.slice(1), before[0]!], visible, camera, {})).toBeNull();
   });
 });

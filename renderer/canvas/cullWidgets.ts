@@ -1,6 +1,7 @@
 // Which widgets the desk canvas mounts: those near the visible canvas, with a wider margin for
 // ones already mounted so that a widget at the edge does not flicker while the user pans.
 import type { Rect } from './placement/clearance.ts';
+import { changedRecords } from './widgetListChanges.ts';
 
 export const CULL_MOUNT_MARGIN = 300;
 export const CULL_UNMOUNT_MARGIN = 600;
@@ -84,6 +85,33 @@ export function cullWidgets(
       continue;
     }
     if (rectNearViewport(item, camera, wasMounted ? marginOut : marginIn)) visible.add(item.id);
+  }
+  return visible;
+}
+
+/**
+ * The ids to mount after a few items of the last culled list changed in place, with the camera and
+ * every option as in that culling: its result with only the changed items decided again. Culling
+ * decides each item by itself, and an unchanged item decides as it did, so this equals culling the
+ * whole list. Null when the lists differ otherwise (a widget added or removed, many changed).
+ */
+export function recullChanged(
+  lastItems: readonly CullItem[],
+  items: readonly CullItem[],
+  lastVisible: ReadonlySet<string>,
+  camera: CullCamera,
+  options: CullOptions,
+): ReadonlySet<string> | null {
+  const changed = changedRecords(lastItems, items);
+  if (!changed || changed.some(([before, after]) => before.id !== after.id)) return null;
+  let visible = lastVisible;
+  for (const [, item] of changed) {
+    const shown = cullWidgets([item], camera, { ...options, previousVisible: lastVisible }).has(item.id);
+    if (shown === visible.has(item.id)) continue;
+    const next: Set<string> = visible === lastVisible ? new Set(lastVisible) : (visible as Set<string>);
+    if (shown) next.add(item.id);
+    else next.delete(item.id);
+    visible = next;
   }
   return visible;
 }
