@@ -286,6 +286,64 @@ function drawnElementOf(widget: Widget): ReactNode {
   return element;
 }
 
+export interface LayerWidgets {
+  widgets: readonly Widget[];
+  visible: ReadonlySet<string> | null;
+  focusedWidgetId: string | null;
+  sections: readonly Widget[];
+  others: readonly Widget[];
+}
+
+// Whether a record changed in place keeps its place among the layer's sections and other widgets.
+const sameLayerPlace = (before: Widget, after: Widget) =>
+  before.id === after.id &&
+  Boolean(before.archived) === Boolean(after.archived) &&
+  Boolean(before.pinned) === Boolean(after.pinned) &&
+  before.kind === after.kind &&
+  before.parentSectionId === after.parentSectionId;
+
+/**
+ * The mounted sections and other loose widgets of the layer, in the store's order. With the last
+ * answer for the same visible set, a change of a few records puts them in place instead of
+ * passing over the whole desk.
+ */
+export function layerWidgetsOf(
+  widgets: readonly Widget[],
+  visible: ReadonlySet<string> | null,
+  focusedWidgetId: string | null,
+  last: LayerWidgets | null,
+): LayerWidgets {
+  if (last && last.visible === visible && last.focusedWidgetId === focusedWidgetId) {
+    if (last.widgets === widgets) return last;
+    const changed = changedRecords(last.widgets, widgets);
+    if (changed && changed.every(([before, after]) => sameLayerPlace(before, after))) {
+      let { sections, others } = last;
+      for (const [before, after] of changed) {
+        const inSections = sections.indexOf(before);
+        if (inSections >= 0) {
+          sections = sections === last.sections ? [...sections] : sections;
+          (sections as Widget[])[inSections] = after;
+          continue;
+        }
+        const inOthers = others.indexOf(before);
+        if (inOthers >= 0) {
+          others = others === last.others ? [...others] : others;
+          (others as Widget[])[inOthers] = after;
+        }
+      }
+      return { widgets, visible, focusedWidgetId, sections, others };
+    }
+  }
+  const sections: Widget[] = [];
+  const others: Widget[] = [];
+  for (const w of widgets) {
+    if (w.archived || w.pinned || (visible !== null && !visible.has(w.id))) continue;
+    if (w.kind === 'section') sections.push(w);
+    else if (!w.parentSectionId && !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind))) others.push(w);
+  }
+  return { widgets, visible, focusedWidgetId, sections, others };
+}
+
 /** The widgets of the layer: sections first, beneath every other loose widget. */
 const WidgetLayerContent = memo(function WidgetLayerContent({
   widgets,
@@ -296,14 +354,9 @@ const WidgetLayerContent = memo(function WidgetLayerContent({
   fullIds,
   selectedIds,
 }: WidgetLayerProps) {
-  // One pass over the desk, whose every change draws this layer again.
-  const sections: Widget[] = [];
-  const others: Widget[] = [];
-  for (const w of widgets) {
-    if (w.archived || w.pinned || (visible !== null && !visible.has(w.id))) continue;
-    if (w.kind === 'section') sections.push(w);
-    else if (!w.parentSectionId && !(w.id === focusedWidgetId && LIVE_WEB_KINDS.has(w.kind))) others.push(w);
-  }
+  const lists = useRef<LayerWidgets | null>(null);
+  lists.current = layerWidgetsOf(widgets, visible, focusedWidgetId, lists.current);
+  const { sections, others } = lists.current;
   // Live web pages keep their page whatever the zoom, so they are never drawn light.
   const drawnLight = (w: Widget) => light && !fullIds.has(w.id) && !LIVE_WEB_KINDS.has(w.kind);
   const drawn: ReactNode[] = [

@@ -2,7 +2,14 @@
 // out afresh after every kind of change.
 import { describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
-import { cullItemsOf, exemptIdsOf, selectedExemptIdsOf } from './DeskCanvas.tsx';
+import {
+  cullItemsOf,
+  exemptIdsOf,
+  layerWidgetsOf,
+  selectedExemptIdsOf,
+  type LayerWidgets,
+} from './DeskCanvas.tsx';
+import { sectionsKey } from './toolbar/DeskToolbarHost.tsx';
 import { sectionChildren } from './frame/frameGeometry.ts';
 import { widgetRecord } from './frame/widgetFixture.ts';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
@@ -77,11 +84,33 @@ describe('the canvas figures kept across changes', () => {
     'after "%s" read as worked out afresh',
     (_, upTo) => {
       let list = desk();
+      const visible = new Set(['s1', 's2', 'n1', 'n2', 'n3', 'n5', 'n6', 'web', 'new', 'pin']);
+      let layer: LayerWidgets | null = null;
       for (const [, step] of [['start', (l: Widget[]) => l] as const, ...steps.slice(0, upTo + 1)]) {
         list = step(list);
         for (const section of list.filter((w) => w.kind === 'section'))
           expect(sectionChildren(list, section.id)).toEqual(freshChildren(list, section.id));
         expect(cullItemsOf(list)).toEqual(freshCullItems(list));
+        layer = layerWidgetsOf(list, visible, 'web', layer);
+        expect(layer.sections).toEqual(
+          list.filter((w) => w.kind === 'section' && !w.archived && !w.pinned && visible.has(w.id)),
+        );
+        expect(layer.others).toEqual(
+          list.filter(
+            (w) =>
+              w.kind !== 'section' &&
+              !w.archived &&
+              !w.pinned &&
+              !w.parentSectionId &&
+              visible.has(w.id) &&
+              w.id !== 'web',
+          ),
+        );
+        expect(JSON.parse(sectionsKey(list))).toEqual(
+          list
+            .filter((w) => w.kind === 'section' && !w.pinned && !w.archived)
+            .map((w) => [w.id, w.title, w.color]),
+        );
         expect(exemptIdsOf(list, { activeWidgetId: 'b', focusedWidgetId: null })).toEqual(
           freshExempt(list, ['b']),
         );

@@ -12,6 +12,7 @@ import { onBrowserContextAction } from '../browserContextActions.ts';
 import { importFileToDesk, useImportNotice } from '../canvasDrop.ts';
 import { fitAllToView } from '../input/cameraMoves.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 import { deskToolbarActions } from './deskToolbarActions.ts';
 import { FloatingToolbar } from './FloatingToolbar.tsx';
 
@@ -53,8 +54,14 @@ function useBrowserContextActions(): void {
 type SectionEntry = [string, string, string | null];
 let lastKey: { widgets: readonly Widget[]; sections: SectionEntry[]; key: string } | null = null;
 
-function sectionsKey(widgets: readonly Widget[]): string {
+export function sectionsKey(widgets: readonly Widget[]): string {
   if (lastKey?.widgets === widgets) return lastKey.key;
+  // A change of records that are no sections, before or after, leaves the sections as they were.
+  const changed = lastKey ? changedRecords(lastKey.widgets, widgets) : null;
+  if (lastKey && changed?.every(([before, after]) => before.kind !== 'section' && after.kind !== 'section')) {
+    lastKey = { ...lastKey, widgets };
+    return lastKey.key;
+  }
   const sections: SectionEntry[] = [];
   for (const w of widgets)
     if (w.kind === 'section' && !w.pinned && !w.archived) sections.push([w.id, w.title, w.color]);
