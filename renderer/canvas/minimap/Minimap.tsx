@@ -73,20 +73,107 @@ function accentColour(element: Element): string {
   return getComputedStyle(element).getPropertyValue('--tq-accent').trim() || '#6366f1';
 }
 
+type BlockItem = { widget: Widget; rect: Rect };
+
+// More changed marks than this and one whole paint costs less than clipping to each.
+const FEW_CHANGED = 8;
+
+/** Where a mark's paint can reach: its box, the section's outline and the edge's blending. */
+function paintedBox(item: BlockItem, area: Rect, scale: number): Rect {
+  const p = projectToMinimap(item.rect, area, scale);
+  return {
+    x: p.x - 1,
+    y: p.y - 1,
+    width: Math.max(MIN_MARK, p.width) + 2,
+    height: Math.max(MIN_MARK, p.height) + 2,
+  };
+}
+
+function meets(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The box widened to whole device pixels, so the clip's edges fall between pixels. */
+function onPixels(box: Rect, ratio: number): Rect {
+  const left = Math.floor(box.x * ratio) / ratio;
+  const top = Math.floor(box.y * ratio) / ratio;
+  const right = Math.ceil((box.x + box.width) * ratio) / ratio;
+  const bottom = Math.ceil((box.y + box.height) * ratio) / ratio;
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+function paintBlock(
+  context: CanvasRenderingContext2D,
+  { widget, rect }: BlockItem,
+  area: Rect,
+  scale: number,
+  accent: string,
+): void {
+  const p = projectToMinimap(rect, area, scale);
+  const width = Math.max(MIN_MARK, p.width);
+  const height = Math.max(MIN_MARK, p.height);
+  if (widget.kind === 'section') {
+    context.globalAlpha = 0.06;
+    context.fillStyle = accent;
+    context.fillRect(p.x, p.y, width, height);
+    context.globalAlpha = 0.3;
+    context.strokeStyle = accent;
+    context.lineWidth = 0.75;
+    context.strokeRect(p.x, p.y, width, height);
+  } else {
+    context.globalAlpha = 1;
+    context.fillStyle = widget.color || BLOCK_FILL;
+    context.fillRect(p.x, p.y, width, height);
+  }
+}
+
+/**
+ * The places where a few marks left or arrived, on a canvas last painted at the same area,
+ * scale, pixel ratio and accent; null when the whole canvas has to be painted again.
+ */
+function changedPlaces(last: PaintedState | null, now: PaintedState): Rect[] | null {
+  if (
+    !last ||
+    last.canvas !== now.canvas ||
+    last.area !== now.area ||
+    last.scale !== now.scale ||
+    last.ratio !== now.ratio ||
+    last.accent !== now.accent ||
+    last.items.length !== now.items.length
+  )
+    return null;
+  const places: Rect[] = [];
+  for (let index = 0; index < now.items.length; index += 1) {
+    const before = last.items[index]!;
+    const after = now.items[index]!;
+    if (before === after || samePaint(before, after)) continue;
+    if (places.length >= FEW_CHANGED * 2) return null;
+    places.push(
+      onPixels(paintedBox(before, now.area, now.scale), now.ratio),
+      onPixels(paintedBox(after, now.area, now.scale), now.ratio),
+    );
+  }
+  return places;
+}
+
+interface PaintedState {
+  canvas: HTMLCanvasElement;
+  items: readonly BlockItem[];
+  area: Rect;
+  scale: number;
+  ratio: number;
+  accent: string;
+}
+
 /**
  * Sections and the widgets too small for a miniature, painted on one canvas: a big desk's
  * thousands of specks then cost no elements, and a camera move repaints them in a millisecond.
+ * A few moved marks repaint only their old and new places, with every mark meeting them
+ * painted again in the same order, so the picture equals a whole paint.
  */
-function MinimapBlocks({
-  items,
-  area,
-  scale,
-}: {
-  items: readonly { widget: Widget; rect: Rect }[];
-  area: Rect;
-  scale: number;
-}) {
+function MinimapBlocks({ items, area, scale }: { items: readonly BlockItem[]; area: Rect; scale: number }) {
   const surface = useRef<HTMLCanvasElement | null>(null);
+  const lastPaint = useRef<PaintedState | null>(null);
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
   useLayoutEffect(() => {
     const canvas = surface.current;
@@ -97,26 +184,25 @@ function MinimapBlocks({
       context = null;
     }
     if (!canvas || !context) return;
+    const now: PaintedState = { canvas, items, area, scale, ratio, accent: accentColour(canvas) };
+    const places = changedPlaces(lastPaint.current, now);
+    lastPaint.current = now;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, MINIMAP_FRAME.width, MINIMAP_FRAME.height);
-    const accent = accentColour(canvas);
-    for (const { widget, rect } of items) {
-      const p = projectToMinimap(rect, area, scale);
-      const width = Math.max(MIN_MARK, p.width);
-      const height = Math.max(MIN_MARK, p.height);
-      if (widget.kind === 'section') {
-        context.globalAlpha = 0.06;
-        context.fillStyle = accent;
-        context.fillRect(p.x, p.y, width, height);
-        context.globalAlpha = 0.3;
-        context.strokeStyle = accent;
-        context.lineWidth = 0.75;
-        context.strokeRect(p.x, p.y, width, height);
-      } else {
-        context.globalAlpha = 1;
-        context.fillStyle = widget.color || BLOCK_FILL;
-        context.fillRect(p.x, p.y, width, height);
+    if (places === null) {
+      context.clearRect(0, 0, MINIMAP_FRAME.width, MINIMAP_FRAME.height);
+      for (const item of items) paintBlock(context, item, area, scale, now.accent);
+    } else if (places.length > 0) {
+      context.save();
+      context.beginPath();
+      for (const place of places) context.rect(place.x, place.y, place.width, place.height);
+      context.clip();
+      const whole = boundsOf(places)!;
+      context.clearRect(whole.x, whole.y, whole.width, whole.height);
+      for (const item of items) {
+        const box = paintedBox(item, area, scale);
+        if (places.some((place) => meets(box, place))) paintBlock(context, item, area, scale, now.accent);
       }
+      context.restore();
     }
     context.globalAlpha = 1;
   }, [items, area, scale, ratio]);

@@ -123,6 +123,11 @@ describe('the minimap marks', () => {
       globalAlpha: 1,
       lineWidth: 1,
       setTransform() {},
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
       clearRect() {
         marks.length = 0;
         paintCount += 1;
@@ -161,7 +166,7 @@ describe('the minimap marks', () => {
     expect(small.x - red.x).toBeCloseTo(3800 * scale);
     expect(small.y).toBeCloseTo(red.y);
 
-    // A rename paints nothing; a move paints the marks again, the moved one 100 px further.
+    // A rename paints nothing; a move paints again, the moved mark 100 px further.
     const paints = () => paintCount;
     const painted = paints();
     const renamed = desk.map((w) => (w.id === 'small' ? { ...w, title: 'Renamed' } : w));
@@ -171,7 +176,172 @@ describe('the minimap marks', () => {
     view.rerender(<MinimapCorner widgets={moved} viewportWidth={1000} viewportHeight={600} />);
     expect(paints()).toBe(painted + 1);
     const after = marks.filter((m) => m.op === 'fill');
-    expect(after[0]).toEqual(small);
-    expect(after[1]!.x - red.x).toBeCloseTo(100 * scale);
+    const movedRed = after.find((m) => m.fill === '#ff0000')!;
+    expect(movedRed.x - red.x).toBeCloseTo(100 * scale);
+    expect(movedRed.y).toBeCloseTo(red.y);
+  });
+
+  type Call =
+    | {
+        op: 'fill' | 'stroke';
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+        style: unknown;
+        alpha: number;
+      }
+    | { op: 'clear' | 'clipRect'; x: number; y: number; width: number; height: number }
+    | { op: 'clip' | 'save' | 'restore' };
+
+  /** A context recording every call in order, with the style and alpha each paint used. */
+  function recordingContext(calls: Call[]) {
+    return {
+      fillStyle: '#000' as unknown,
+      strokeStyle: '#000' as unknown,
+      globalAlpha: 1,
+      lineWidth: 1,
+      setTransform() {},
+      save() {
+        calls.push({ op: 'save' });
+      },
+      restore() {
+        calls.push({ op: 'restore' });
+      },
+      beginPath() {},
+      rect(x: number, y: number, width: number, height: number) {
+        calls.push({ op: 'clipRect', x, y, width, height });
+      },
+      clip() {
+        calls.push({ op: 'clip' });
+      },
+      clearRect(x: number, y: number, width: number, height: number) {
+        calls.push({ op: 'clear', x, y, width, height });
+      },
+      fillRect(x: number, y: number, width: number, height: number) {
+        calls.push({ op: 'fill', x, y, width, height, style: this.fillStyle, alpha: this.globalAlpha });
+      },
+      strokeRect(x: number, y: number, width: number, height: number) {
+        calls.push({ op: 'stroke', x, y, width, height, style: this.strokeStyle, alpha: this.globalAlpha });
+      },
+    };
+  }
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const meets = (a: Box, b: Box) =>
+    a.x - 1 < b.x + b.width &&
+    b.x < a.x + a.width + 1 &&
+    a.y - 1 < b.y + b.height &&
+    b.y < a.y + a.height + 1;
+  const contains = (outer: Box, inner: Box) =>
+    outer.x <= inner.x &&
+    outer.y <= inner.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height;
+  const paintsOf = (calls: Call[]) => calls.filter((c) => c.op === 'fill' || c.op === 'stroke');
+
+  // One big widget drawn as a miniature fixes the area; the marks sit in a row below it.
+  const base = [
+    widgetRecord({ id: 'big', x: 0, y: 0, width: 4000, height: 2400 }),
+    widgetRecord({ id: 'under', kind: 'sticky', x: 300, y: 3000, width: 250, height: 150, color: '#0000ff' }),
+    widgetRecord({ id: 'mover', kind: 'sticky', x: 400, y: 3050, width: 200, height: 100, color: '#ff0000' }),
+    widgetRecord({ id: 'sec', kind: 'section', x: 1100, y: 2950, width: 500, height: 400 }),
+    widgetRecord({ id: 'over', kind: 'sticky', x: 1200, y: 3100, width: 200, height: 100, color: '#00ff00' }),
+    widgetRecord({ id: 'far', x: 3800, y: 3000, width: 200, height: 100 }),
+  ];
+  const spread = base.map((w, index) => (index === 0 ? w : { ...w, id: `${w.id}-2`, y: w.y + 600 }));
+
+  function paintOnce(desk: typeof base, calls: Call[]) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      recordingContext(calls) as unknown as CanvasRenderingContext2D,
+    );
+    useWidgetStore.setState({ widgets: desk });
+    const view = render(<MinimapCorner widgets={desk} viewportWidth={1000} viewportHeight={600} />);
+    fireEvent.click(screen.getByLabelText('Show minimap'));
+    return view;
+  }
+
+  it.each([
+    ['a mark moved out from over another and under a section and the mark over it', { mover: { x: 1250 } }],
+    ['a mark recoloured in place', { mover: { color: '#123456' } }],
+    ['a section grown over its neighbours', { sec: { x: 500, width: 1300 } }],
+    ['two marks moved at once', { mover: { x: 2500 }, far: { x: 3500 } }],
+  ] as const)(
+    'repaints only the changed places for %s, with the pixels of a whole paint',
+    (_name, change) => {
+      const calls: Call[] = [];
+      const view = paintOnce(base, calls);
+      const first = paintsOf(calls);
+      const changed = base.map((w) => {
+        const patch = (change as Record<string, Partial<(typeof base)[number]>>)[w.id];
+        return patch ? { ...w, ...patch } : w;
+      });
+      calls.length = 0;
+      view.rerender(<MinimapCorner widgets={changed} viewportWidth={1000} viewportHeight={600} />);
+      const partial = [...calls];
+      cleanup();
+
+      const full: Call[] = [];
+      paintOnce(changed, full);
+      expect(full[0]).toMatchObject({ op: 'clear', x: 0, y: 0 });
+
+      // The partial paint is clipped to a few places and clears nothing outside them.
+      const clip = partial.filter((c) => c.op === 'clipRect') as Box[];
+      expect(clip.length).toBeGreaterThan(0);
+      expect(partial.slice(0, 1 + clip.length + 1).map((c) => c.op)).toEqual([
+        'save',
+        ...clip.map(() => 'clipRect'),
+        'clip',
+      ]);
+      expect(partial.at(-1)).toEqual({ op: 'restore' });
+      const cleared = partial.filter((c) => c.op === 'clear') as Box[];
+      expect(cleared).toHaveLength(1);
+      // Every place where a changed mark was or is now lies inside the clip.
+      const json = (c: Call) => JSON.stringify(c);
+      const gone = first.filter((c) => !paintsOf(full).some((d) => json(d) === json(c)));
+      const come = paintsOf(full).filter((c) => !first.some((d) => json(d) === json(c)));
+      expect(gone.length + come.length).toBeGreaterThan(0);
+      for (const place of [...gone, ...come] as Box[])
+        expect(clip.some((r) => contains(r, place))).toBe(true);
+
+      // Inside the clip, the paints are those of a whole paint that reach it, in the same order.
+      const reaching = paintsOf(full).filter((c) => clip.some((place) => meets(c as Box, place)));
+      const repainted = paintsOf(partial);
+      expect(repainted).toEqual(reaching);
+      // And marks nowhere near are left as painted.
+      expect(repainted.length).toBeLessThan(paintsOf(full).length);
+      expect(repainted.some((c) => c.op === 'fill' && c.style === 'rgba(120, 113, 108, 0.45)')).toBe(
+        'far' in change,
+      );
+    },
+  );
+
+  it('paints a mark moved off another again with the one it left and the ones it reaches, in order', () => {
+    const calls: Call[] = [];
+    const view = paintOnce(base, calls);
+    calls.length = 0;
+    const moved = base.map((w) => (w.id === 'mover' ? { ...w, x: 1250 } : w));
+    view.rerender(<MinimapCorner widgets={moved} viewportWidth={1000} viewportHeight={600} />);
+    const styles = paintsOf(calls).map((c) => (c as { style: unknown }).style);
+    // The blue mark it covered, then itself, the section after it in the desk's order, and the
+    // green mark on top of both.
+    expect(styles).toEqual(['#0000ff', '#ff0000', '#6366f1', '#6366f1', '#00ff00']);
+  });
+
+  it('paints the whole canvas again when many marks move at once', () => {
+    const calls: Call[] = [];
+    const desk = [...base, ...spread.slice(1)];
+    const view = paintOnce(desk, calls);
+    calls.length = 0;
+    const moved = desk.map((w) => (w.id === 'big' ? w : { ...w, x: w.x + 50 }));
+    view.rerender(<MinimapCorner widgets={moved} viewportWidth={1000} viewportHeight={600} />);
+    expect(calls[0]).toMatchObject({ op: 'clear', x: 0, y: 0 });
+    expect(calls.some((c) => c.op === 'clip')).toBe(false);
+    const whole = paintsOf(calls);
+    cleanup();
+    const full: Call[] = [];
+    paintOnce(moved, full);
+    expect(whole).toEqual(paintsOf(full));
+    expect(whole).toHaveLength(12);
   });
 });
