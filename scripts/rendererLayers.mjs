@@ -1,0 +1,74 @@
+// The page folders' layer order, from the ground up. Read by the lint rules (eslint.config.js)
+// and by the upward-import count (scripts/layer-imports.mjs), so both judge by the same list.
+//
+// A folder imports from the layers below its own and, inside its own layer, only from the
+// folders listed before it: each layer's list is its own small order, so siblings cannot
+// import each other both ways and no circle can form between folders.
+export const RENDERER_LAYERS = [
+  { name: 'core', folders: ['core'] },
+  // The page halves of the shell stand-in, and the crash and sound cue services beside them.
+  { name: 'platform', folders: ['platform', 'crash', 'cues'] },
+  // The kit: controls and visuals with no store and no page.
+  { name: 'ui', folders: ['ui'] },
+  // Page-side stores over the bridge, and the small services that only wrap a store.
+  { name: 'stores', folders: ['stores', 'connectedApps', 'meetings', 'collaboration', 'lifecycle'] },
+  // The desk's frame, view registry, input and culling.
+  { name: 'canvas', folders: ['canvas'] },
+  // Content areas: what a widget, a document or a list shows.
+  {
+    name: 'content',
+    folders: [
+      'documents',
+      'mentions',
+      'files',
+      'editor',
+      'tables',
+      'allTasks',
+      'widgets',
+      'collections',
+      'trash',
+      'workspace',
+      'people',
+      'webPanel',
+      'sharing',
+      'macroPad',
+    ],
+  },
+  // Tools that work over the content.
+  {
+    name: 'tools',
+    folders: [
+      'mail',
+      'attention',
+      'capture',
+      'calendar',
+      'assistant',
+      'focus',
+      'deskViews',
+      'deskTools',
+      'settings',
+    ],
+  },
+  // The desk page's composition root, the window shell, the home page and the page entries.
+  { name: 'top', folders: ['desk', 'shell', 'home', 'entries'] },
+];
+
+const place = new Map();
+RENDERER_LAYERS.forEach((layer, layerIndex) =>
+  layer.folders.forEach((folder, order) => place.set(folder, { layerIndex, order, layer: layer.name })),
+);
+
+/** Where a page folder sits, or undefined for a folder the order does not name. */
+export const layerOf = (folder) => place.get(folder);
+
+/** Whether a file in page folder `from` may import from page folder `to`. */
+export function mayImport(from, to) {
+  if (from === to) return true;
+  const a = place.get(from);
+  const b = place.get(to);
+  if (!a || !b) return false;
+  return b.layerIndex < a.layerIndex || (b.layerIndex === a.layerIndex && b.order < a.order);
+}
+
+/** The folders that a file in `from` may not import from. */
+export const forbiddenFor = (from) => [...place.keys()].filter((to) => !mayImport(from, to));
