@@ -9,7 +9,7 @@ import {
   listClock,
   orderDesks,
 } from '../renderer/allTasks/allTasksRules.ts';
-import { nodeRecord } from '../renderer/stores/testing/records.ts';
+import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
 
 const SIZE = 10_000;

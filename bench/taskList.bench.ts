@@ -2,7 +2,7 @@
 // candidates, filter, snooze, order and the due buckets, as the widget redoes them at every change
 // of the node store. Target: under 5 ms per call.
 import { groupTasks, listTasks, type TaskNode } from '../renderer/widgets/tasks/taskListing.ts';
-import { nodeRecord } from '../renderer/stores/testing/records.ts';
+import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
 
 const NODES = 10_000;

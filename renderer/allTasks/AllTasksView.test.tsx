@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { playRiseCue } from '../cues/cues.ts';
-import { NEW_TASK_EVENT } from '../shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../commands/sidebarCommands.ts';
 import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { AllTasksView } from './AllTasksView.tsx';
 
 vi.mock('../cues/cues.ts', () => ({ playRiseCue: vi.fn() }));

@@ -3,8 +3,8 @@
 import { useMemo, useState } from 'react';
 import type { EnergyLevel } from '../../common/records/focus.ts';
 import type { Node } from '../../common/records/node.ts';
-import { createFallbackDesk } from '../shell/sidebar/sidebarCommands.ts';
-import { requestNewTask } from '../shell/sidebar/requestNewTask.ts';
+import { createFallbackDesk } from '../commands/sidebarCommands.ts';
+import { requestNewTask } from '../commands/requestNewTask.ts';
 import { useEnergyStore } from '../stores/energyStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import {
   ALL_TASKS_FILTERS,
   ancestorTitles,

@@ -4,7 +4,7 @@
 import type { EnergyLevel } from '../../common/records/focus.ts';
 import type { Node } from '../../common/records/node.ts';
 import { localDaysBetween, startOfLocalDay } from '../../common/workItems/due.ts';
-import { energyDemandOf, energyMatch } from './energyDemand.ts';
+import { energyDemandOf, energyMatch } from '../stores/energyDemand.ts';
 
 /** The desk fields the list reads. */
 export type TaskDesk = Pick<

@@ -20,7 +20,7 @@ import type { MentionRef } from '../../common/text/mentionLinks.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordTrail } from '../core/trail.ts';
 import { maybeBridge } from '../platform/bridge.ts';
-import { useAssistantChromeStore } from '../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useSignalOfferStore } from '../stores/signalOfferStore.ts';
 import { buildCanvasContext } from './canvasContext.ts';
 import { compactTrace, expandTrace, newChatTrace, type ChatTrace } from './chatTrace.ts';

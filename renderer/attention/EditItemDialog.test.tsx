@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemListEntry } from '../../common/records/workItem.ts';
 import { setCrdtSink } from '../core/crdtRelay.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord, timeBlockRecord, workItemRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord, timeBlockRecord, workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { EditAttentionItemDialog } from './EditItemDialog.tsx';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import type { ItemMention } from './itemMentions.ts';
 import { TagsMentionsInput } from './TagsMentionsInput.tsx';
 

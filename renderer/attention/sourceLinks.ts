@@ -5,7 +5,7 @@ import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { openExternalUrl } from '../files/openExternal.ts';
 import { requestOpenMeeting } from '../meetings/openMeetingEvent.ts';
-import { useAssistantChromeStore } from '../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { parseMessageLink } from './messageLink.ts';
 
 /** The pause between opening the Meetings view and asking it for the meeting, so it is listening. */

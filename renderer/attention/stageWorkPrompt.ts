@@ -5,7 +5,7 @@ import type { Node } from '../../common/records/node.ts';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { stageComposerText } from '../assistant/composerStage.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { useAssistantChromeStore } from '../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { nodesById } from './itemContext.ts';
 import { buildWorkOnManyPrompt, buildWorkOnPrompt } from './workPrompt.ts';

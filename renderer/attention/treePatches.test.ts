@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setCrdtSink } from '../core/crdtRelay.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { workItemRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { applyTreePatches } from './treePatches.ts';
 

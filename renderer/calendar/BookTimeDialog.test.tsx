@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { timeBlockRecord } from '../stores/testing/records.ts';
+import { timeBlockRecord } from '../core/testing/records.ts';
 import { BookTimeDialog, type BookTimeDialogProps } from './BookTimeDialog.tsx';
 
 const START = new Date(2026, 11, 14, 10).getTime();

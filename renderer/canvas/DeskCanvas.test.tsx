@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Widget } from '../../common/records/widget.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
@@ -12,7 +12,7 @@ import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
 import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
 import { useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useWidgetStore } from './widgetStore.ts';
-import { reloadDeskViewStore, useDeskViewStore } from '../deskViews/deskViewStore.ts';
+import { reloadDeskViewStore, useDeskViewStore } from './deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
 const initial = useWidgetStore.getState();

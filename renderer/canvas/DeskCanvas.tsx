@@ -23,7 +23,7 @@ import { DeskDialogsHost } from '../deskTools/deskDialogs/DeskDialogsHost.tsx';
 import { TaskDoneTemplateOffer } from '../deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { useDeskWelcome } from './deskWelcome.ts';
+import { useDeskWelcome } from '../desk/deskWelcome.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
 import { cullWidgets, recullChanged, sameIds, type CullItem } from './cullWidgets.ts';
 import { changedRecords } from './widgetListChanges.ts';
@@ -33,8 +33,8 @@ import { canvasDrawsWidgets, DeskViewLayer } from '../deskViews/DeskViewLayer.ts
 import { DeskLoadError } from './DeskLoadError.tsx';
 import { EdgeGlowOverlay } from './EdgeGlowOverlay.tsx';
 import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
-import { canvasAcceptsDrag, onCanvasDrop } from './canvasDrop.ts';
-import { DeskToolbarHost } from './toolbar/DeskToolbarHost.tsx';
+import { canvasAcceptsDrag, onCanvasDrop } from '../deskTools/canvasDrop.ts';
+import { DeskToolbarHost } from '../deskTools/toolbar/DeskToolbarHost.tsx';
 import { useFocusModeGuard } from './focusMode.ts';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
 import { useElementSize, type ElementSize } from './useElementSize.ts';
@@ -59,7 +59,7 @@ import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts
 import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';
 import { ZoomControls } from './ZoomControls.tsx';
-import { TimesUpHost } from './timesUp/TimesUpHost.tsx';
+import { TimesUpHost } from '../deskTools/timesUp/TimesUpHost.tsx';
 import { DeskGallery } from './gallery/DeskGallery.tsx';
 import { MinimapCorner } from './minimap/MinimapCorner.tsx';
 import { AutomationsPanel } from './automations/AutomationsPanel.tsx';

@@ -1,7 +1,7 @@
 // The zoom control in the canvas's bottom-left corner: the zoom in percent at rest (a press resets
 // the view), widening on hover to zoom out, zoom in and the pan tool.
 import { useEffect, useRef, useState } from 'react';
-import { ZOOM_CONTROL_STEP } from '../deskTools/shared/chromeMotion.ts';
+import { ZOOM_CONTROL_STEP } from './chromeMotion.ts';
 import { FLOATING_CHROME_CLASS } from '../ui/floating/floatingChrome.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { Tooltip } from '../ui/Tooltip.tsx';

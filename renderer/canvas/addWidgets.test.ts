@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import {
   addKindAt,
   addKindAtPoint,

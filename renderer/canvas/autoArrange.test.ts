@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewWidget } from '../../common/records/widget.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { autoArrangeByType, planAutoArrange } from './autoArrange.ts';
 import { onBrowserContextAction } from './browserContextActions.ts';
 import { cancelDeskSnapshots } from './deskSnapshot.ts';

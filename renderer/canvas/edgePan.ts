@@ -1,7 +1,7 @@
 // The arithmetic of the edge pan: how strongly the pointer pulls toward each edge, how fast the
 // camera travels, and one display frame's step. Pure, so a stalled frame's effect can be measured.
 
-import { EDGE_PAN_AT_REST, type EdgeIntensities } from '../deskTools/shared/edgePanRest.ts';
+import { EDGE_PAN_AT_REST, type EdgeIntensities } from './edgePanRest.ts';
 
 /** Per edge, from 0 (pointer at least the margin away, or none) to 1 (pointer on the edge). */
 export type { EdgeIntensities };

@@ -1,6 +1,6 @@
 // The line an empty desk shows: the quick-add keys that start it, as the user has bound them.
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
-import { quickAddKeymap, type QuickAddOverrides } from '../shell/quickAddKeymap.ts';
+import { quickAddKeymap, type QuickAddOverrides } from './input/quickAddKeymap.ts';
 
 /** The line an empty desk shows: where new objects come from. */
 export const EMPTY_DESK_HINT = 'Drag an object from the palette onto the desk.';

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import type { WidgetLink } from '../../common/records/widgetLink.ts';
-import { deskLoadOf } from '../deskTools/shared/cognitiveLoad.ts';
-import { deskFiguresOf } from '../deskTools/shared/useCognitiveLoad.ts';
+import { deskLoadOf } from './load/cognitiveLoad.ts';
+import { deskFiguresOf } from './load/useCognitiveLoad.ts';
 import { deskSuggestion, deskSuggestionFor } from './automations/deskSuggestion.ts';
 import { widgetRecord } from './frame/widgetFixture.ts';
 import { isLooseObject } from './smartStack/smartStackCache.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewStore } from '../core/viewStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
 import { AttentionBell, BELL_REFRESH_MS } from './AttentionBell.tsx';
 

@@ -8,8 +8,8 @@ import { useUndoStore } from '../core/undoStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore, type DirectoryEntry } from '../stores/peopleDirectoryStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord, workItemRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord, workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { CAPTURE_WAIT_MS, CaptureCard, PILL_CLOSE_MS, type CaptureCardProps } from './CaptureCard.tsx';
 

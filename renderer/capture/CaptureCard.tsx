@@ -22,7 +22,7 @@ import {
   type Tidy,
 } from './captureCardModel.ts';
 import { FieldRow, FurtherItems } from './CaptureFields.tsx';
-import type { CaptureSource } from './captureSource.ts';
+import type { CaptureSource } from '../stores/captureSource.ts';
 import { whenForDue } from './captureText.ts';
 import {
   CategoryDrawer,

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemDraft } from '../../common/records/workItem.ts';
 import { setCrdtSink } from '../core/crdtRelay.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { NEW_WORK_ITEM_EVENT, useSidebarCommands } from '../shell/sidebar/sidebarCommands.ts';
+import { NEW_WORK_ITEM_EVENT, useSidebarCommands } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord, workItemRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord, workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import {
   CLOSE_AFTER_FILING_MS,
@@ -16,7 +16,7 @@ import {
   PLACEHOLDER_MS,
 } from './CaptureConsole.tsx';
 import { openCaptureConsole, useCaptureConsoleStore } from './captureConsoleStore.ts';
-import type { CaptureSource } from './captureSource.ts';
+import type { CaptureSource } from '../stores/captureSource.ts';
 
 let api: FakeApi;
 let created: WorkItemDraft[];

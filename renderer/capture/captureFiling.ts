@@ -8,7 +8,7 @@ import type { Urgency } from '../attention/urgency.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
 import type { WorkItemState } from '../stores/workItemStore.ts';
 import type { CaptureReading } from './captureReading.ts';
-import type { CaptureSource } from './captureSource.ts';
+import type { CaptureSource } from '../stores/captureSource.ts';
 import { cutTitle, dueForWhen, type WhenChoice } from './captureText.ts';
 
 export interface CaptureFiling {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nodeRecord } from '../stores/testing/records.ts';
-import { captureSourceOf } from './captureSource.ts';
+import { nodeRecord } from '../core/testing/records.ts';
+import { captureSourceOf } from '../stores/captureSource.ts';
 import { deskOfTaskRef } from './deskOfTaskRef.ts';
 
 describe('captureSourceOf', () => {

@@ -1,5 +1,5 @@
 // The five modes of the collection view with their buttons, and what each allows.
-import { INDEX_VIEW_MODES } from '../shell/pageHelpers/indexPages.ts';
+import { INDEX_VIEW_MODES } from '../pageHelpers/indexPages.ts';
 import type { CollectionMode } from './collectionTypes.ts';
 
 export const COLLECTION_MODES = INDEX_VIEW_MODES;

@@ -1,11 +1,11 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useViewStore } from '../../core/viewStore.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
-import { useNoticeStore } from '../../stores/noticeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
-import { useWorkItemStore } from '../../stores/workItemStore.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
+import { useWorkItemStore } from '../stores/workItemStore.ts';
 import {
   NEW_TASK_EVENT,
   NEW_WORK_ITEM_EVENT,

@@ -3,12 +3,12 @@
 // request that nobody took creates the desk itself); the root window answers the second, so the
 // capture console opens from every view, the segments without a sidebar included.
 import { useEffect, useRef } from 'react';
-import { captureSourceOf, type CaptureSource } from '../../capture/captureSource.ts';
-import { useViewStore } from '../../core/viewStore.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
-import { useNoticeStore } from '../../stores/noticeStore.ts';
-import { useWorkItemStore } from '../../stores/workItemStore.ts';
-import type { NewNodeKind } from './sidebarParts.ts';
+import { captureSourceOf, type CaptureSource } from '../stores/captureSource.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
+import { useWorkItemStore } from '../stores/workItemStore.ts';
+import type { NewNodeKind } from '../shell/sidebar/sidebarParts.ts';
 
 export const NEW_TASK_EVENT = 'tq:command-new-task';
 export const NEW_WORK_ITEM_EVENT = 'tq:command-new-work-item';

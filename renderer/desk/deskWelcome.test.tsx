@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { useChatStore } from '../assistant/chatStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { useDeskWelcome } from './deskWelcome.ts';
 
 const initialChat = useChatStore.getState();

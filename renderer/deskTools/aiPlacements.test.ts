@@ -4,7 +4,7 @@ import { installDeskApi, widgetRecord } from '../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import type { FakeApi } from '../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../core/testing/fakeApi.ts';
 import { addBuildWithAiObjects, firstRowTop, fittedKindSize, placeInRows } from './aiPlacements.ts';
 
 const buildSize = (kind: string, view: typeof VIEW) =>

@@ -9,7 +9,7 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { playConfirmChime } from '../cues/chimes.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { suggestionToWidget } from '../shell/sidebar/setupLayout.ts';
+import { suggestionToWidget } from './setupLayout.ts';
 import type { WidgetSuggestion } from '../shell/sidebar/sidebarParts.ts';
 
 export const AI_PLACEMENT_MARGIN = 60;

@@ -3,11 +3,11 @@ import type { NewWidget } from '../../common/records/widget.ts';
 import { WIDGET_KIND_MIME } from '../../common/widgets/widgetKindMime.ts';
 import { useConnectedAppsStore } from '../connectedApps/connectedAppsStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
-import { addAiSetupObjects, addBuildWithAiObjects, placeInRows } from '../deskTools/aiPlacements.ts';
+import { addAiSetupObjects, addBuildWithAiObjects, placeInRows } from './aiPlacements.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { CONNECTED_APP_DRAG_MIME } from '../ui/appBadges/connectedAppDrag.ts';
-import { addKindAtPoint, setDocumentPickerOpener } from './addWidgets.ts';
+import { addKindAtPoint, setDocumentPickerOpener } from '../canvas/addWidgets.ts';
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
 import {
   dropOnCanvas,
@@ -19,9 +19,9 @@ import {
   useImportNotice,
   type DropData,
 } from './canvasDrop.ts';
-import { cancelDeskSnapshots } from './deskSnapshot.ts';
-import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
-import { useWidgetStore } from './widgetStore.ts';
+import { cancelDeskSnapshots } from '../canvas/deskSnapshot.ts';
+import { installDeskApi, widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
 import type { ConnectedApp } from '../../common/records/connectedApp.ts';
 
 const drag = (data: Record<string, string>, files: File[] = []): DropData => ({

@@ -14,9 +14,9 @@ import { bridge } from '../platform/bridge.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
 import { CONNECTED_APP_DRAG_MIME } from '../ui/appBadges/connectedAppDrag.ts';
-import { addKindAt, POINT_TOP_OFFSET } from './addWidgets.ts';
-import { placeInView } from './placement/placeInView.ts';
-import { useWidgetStore } from './widgetStore.ts';
+import { addKindAt, POINT_TOP_OFFSET } from '../canvas/addWidgets.ts';
+import { placeInView } from '../canvas/placement/placeInView.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
 
 export const TASK_LINK_MIME = 'text/tq-task-link';
 /** Each further file of one drop lands this much further right and down. */

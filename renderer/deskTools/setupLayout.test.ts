@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import * as chimes from '../../cues/chimes.ts';
-import { useTablesStore } from '../../tables/tablesStore.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import * as chimes from '../cues/chimes.ts';
+import { useTablesStore } from '../tables/tablesStore.ts';
 import { layoutSetupSuggestions, setupPlacements, suggestionToWidget } from './setupLayout.ts';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,10 +1,10 @@
 // Places the widgets chosen in a new desk's AI set-up: rows from the top left, one after another.
-import type { TableColumn } from '../../../common/records/dataTable.ts';
-import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
-import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { playConfirmChime } from '../../cues/chimes.ts';
-import { useTablesStore } from '../../tables/tablesStore.ts';
-import type { WidgetSuggestion } from './sidebarParts.ts';
+import type { TableColumn } from '../../common/records/dataTable.ts';
+import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
+import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { playConfirmChime } from '../cues/chimes.ts';
+import { useTablesStore } from '../tables/tablesStore.ts';
+import type { WidgetSuggestion } from '../shell/sidebar/sidebarParts.ts';
 
 export const SETUP_ORIGIN = 80;
 export const SETUP_ROW_END = 720;

@@ -9,7 +9,7 @@ import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { CardBody } from './CardBody.tsx';
 import { cardBodyHeight } from './deskGrouping.ts';
-import { useDeskViewStore } from './deskViewStore.ts';
+import { useDeskViewStore } from '../canvas/deskViewStore.ts';
 
 export interface ColumnCardProps {
   deskId: string;

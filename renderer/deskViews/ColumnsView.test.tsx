@@ -4,7 +4,7 @@ import type { Widget } from '../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { ColumnsView } from './ColumnsView.tsx';
 import { TOPIC_FAILED, TOPIC_NEEDS_KEY } from './topicGrouping.ts';
 

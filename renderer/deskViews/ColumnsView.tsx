@@ -28,7 +28,7 @@ import {
 import { loadDeskColumns, saveDeskColumns } from './columnsStorage.ts';
 import { activeGrouping, columnItems, COLUMNS_GROUPINGS, deskGrouping, type DeskLane } from './deskGrouping.ts';
 import { DeskViewSelector } from './DeskViewSelector.tsx';
-import { useDeskViewStore } from './deskViewStore.ts';
+import { useDeskViewStore } from '../canvas/deskViewStore.ts';
 import { startEdgeAutoScroll } from './edgeAutoScroll.ts';
 import { startLaneResize } from './laneResize.ts';
 import {

@@ -4,7 +4,7 @@ import type { Widget } from '../../common/records/widget.ts';
 import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
-import type { DeskObjectMode } from './deskViewModes.ts';
+import type { DeskObjectMode } from '../canvas/deskViewModes.ts';
 import { DeskTableView, NO_OBJECTS_MESSAGE } from './DeskTableView.tsx';
 
 const DAY = 86_400_000;

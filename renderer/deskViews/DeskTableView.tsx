@@ -8,7 +8,7 @@ import { widgetDisplayTitle } from '../canvas/frame/widgetDisplayTitle.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { Icon } from '../ui/icons/index.ts';
-import type { DeskObjectMode } from './deskViewModes.ts';
+import type { DeskObjectMode } from '../canvas/deskViewModes.ts';
 import { DeskViewSelector } from './DeskViewSelector.tsx';
 import { DESK_TABLE_VIEWS, objectCount, relativeDayLabel, statusLabel } from './tableLabels.ts';
 import { useStopCanvasWheel } from './useStopCanvasWheel.ts';

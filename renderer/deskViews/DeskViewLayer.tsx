@@ -5,10 +5,10 @@ import { createPortal } from 'react-dom';
 import type { Widget } from '../../common/records/widget.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { ColumnsView } from './ColumnsView.tsx';
-import { isDeskObjectMode } from './deskViewModes.ts';
+import { isDeskObjectMode } from '../canvas/deskViewModes.ts';
 import { DeskTableView } from './DeskTableView.tsx';
 import { DeskViewSelector } from './DeskViewSelector.tsx';
-import { useDeskViewMode } from './deskViewStore.ts';
+import { useDeskViewMode } from '../canvas/deskViewStore.ts';
 import './deskViews.css';
 
 export const HEADER_TRAIL_SLOT_ID = 'tq-header-trail';

@@ -4,8 +4,8 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import { createPortal } from 'react-dom';
 import { createStore } from '../core/createStore.ts';
 import { Icon } from '../ui/icons/index.ts';
-import { DESK_VIEW_MODES, modeEntryOf, stepDeskViewMode } from './deskViewModes.ts';
-import { deskDefaultOf, resolveDeskMode, useDeskViewStore } from './deskViewStore.ts';
+import { DESK_VIEW_MODES, modeEntryOf, stepDeskViewMode } from '../canvas/deskViewModes.ts';
+import { deskDefaultOf, resolveDeskMode, useDeskViewStore } from '../canvas/deskViewStore.ts';
 import { selectorMenuPosition, SELECTOR_MENU_WIDTH } from './selectorPlacement.ts';
 import { ViewPreview } from './ViewPreview.tsx';
 import './deskViews.css';

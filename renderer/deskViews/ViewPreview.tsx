@@ -1,5 +1,5 @@
 // The small drawing on each tile of the view menu, in an 80 × 52 box.
-import type { DeskViewMode } from './deskViewModes.ts';
+import type { DeskViewMode } from '../canvas/deskViewModes.ts';
 
 const BOX = { width: 80, height: 52 } as const;
 const INK = 'currentColor';

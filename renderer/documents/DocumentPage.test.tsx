@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocComment } from '../../common/records/document.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { commentThreads, mentionHandles, newCommentAnchorId, storeCommentReply } from './documentComments.ts';
 import { DocumentPage } from './DocumentPage.tsx';
 import { resetPendingDocumentSaves, useDocumentsStore } from './documentsStore.ts';

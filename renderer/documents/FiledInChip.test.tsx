@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileEntry } from '../../common/records/driveEntry.ts';
 import { FolderPicker } from '../files/FolderPicker.tsx';
-import { installFakeApi, removeApi, type FakeMember } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeMember } from '../core/testing/fakeApi.ts';
 import { FiledInChip } from './FiledInChip.tsx';
 
 type Member = 'list' | 'path' | 'search' | 'locateDocument' | 'fileDocument';

@@ -1,7 +1,7 @@
 // The open document's saving, counted on the bridge: the debounce, the final writes on close and
 // unload, failures kept for a retry, and a document switch while a write is in flight.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import {
   flushPendingDocumentSaves,

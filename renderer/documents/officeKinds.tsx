@@ -2,7 +2,7 @@
 // filter chip of the pickers, a widget's fallback title, and the short times and initials that
 // comment threads show.
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
-import { DOCUMENT_DOC_TYPES, type DocumentDocType } from '../shell/openTray/documentDragData.ts';
+import { DOCUMENT_DOC_TYPES, type DocumentDocType } from './documentDragData.ts';
 import './officeKinds.css';
 
 export const OFFICE_DOC_TYPES: ReadonlySet<string> = new Set(DOCUMENT_DOC_TYPES);

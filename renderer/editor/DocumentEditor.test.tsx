@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { DocumentEditor, UNREADABLE_BODY_LINE } from './DocumentEditor.tsx';
 import { PAGE_VIEW_KEY } from './storedChoice.ts';
 

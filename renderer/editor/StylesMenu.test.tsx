@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeHeadingStyles, type PackedDocBody } from '../../common/documents/docBody.ts';
 import { resetOwnerPresence } from '../core/ownerPresence.ts';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 import { DocumentEditor } from './DocumentEditor.tsx';
 
 beforeEach(() => {

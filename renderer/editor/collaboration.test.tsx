@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyAwarenessUpdate, Awareness, encodeAwarenessUpdate } from 'y-protocols/awareness';
 import { applyUpdate, Doc as SharedDoc, encodeStateAsUpdate } from 'yjs';
 import { resetOwnerPresence } from '../core/ownerPresence.ts';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 import { DocumentEditor } from './DocumentEditor.tsx';
 import { buildDocumentExtensions, SHARED_TEXT_FIELD } from './documentExtensions.ts';
 

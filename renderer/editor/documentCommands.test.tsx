@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PackedDocBody } from '../../common/documents/docBody.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { buildPaletteItems, type PaletteInput } from '../shell/palette/paletteItems.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { useCommandScopeStore, useEditorCommands, type EditorCommand } from './commandScopeStore.ts';
 import { buildDocumentCommands, type DocumentCommandActions } from './documentCommands.ts';
 import { DocumentEditor } from './DocumentEditor.tsx';

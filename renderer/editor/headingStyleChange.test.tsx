@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentToolbarProps } from './DocumentToolbar.tsx';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 
 const toolbar: { props: DocumentToolbarProps | null } = { props: null };
 vi.mock('./DocumentToolbar.tsx', () => ({

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileRecord } from '../../common/records/storedFile.ts';
-import { installFakeApi, removeApi, type FakeMember } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeMember } from '../core/testing/fakeApi.ts';
 import { resetFileStoreForTests, useFileStore } from './fileStore.ts';
 
 const record = (id: string): FileRecord => ({

@@ -7,8 +7,8 @@ import type * as Chimes from '../cues/chimes.ts';
 import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { ICON_FONT_CLASS } from '../ui/icons/Icon.tsx';
 import {
   END_FAILED_TEXT,

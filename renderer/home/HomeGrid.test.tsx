@@ -5,7 +5,7 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { HomeGrid } from './HomeGrid.tsx';
 import { greetingLine } from './greeting.ts';
 import { defaultHomeLayout } from './homeLayout.ts';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 import { HomeGrid } from './HomeGrid.tsx';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));

@@ -1,6 +1,6 @@
 // The home grid's motion: its springs as sampled easings, and the short plain transition that
 // replaces every one of them when the system asks for reduced motion.
-import { springEasing, type SpringEasing } from '../shell/router/springEasing.ts';
+import { springEasing, type SpringEasing } from '../ui/springEasing.ts';
 
 export const ENTRY_SPRING = Object.freeze({ stiffness: 420, damping: 34 });
 export const ADDED_SPRING = Object.freeze({ stiffness: 340, damping: 26 });

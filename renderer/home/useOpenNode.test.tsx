@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { useOpenNode } from './useOpenNode.ts';
 
 beforeEach(() => {

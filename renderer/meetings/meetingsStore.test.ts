@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { lastTimeInSeries, recordOfBlock, useMeetingsStore } from './meetingsStore.ts';
 
 let api: FakeApi;

@@ -8,7 +8,7 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
 import { setOrgMembersReader, usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 import { MentionTextarea } from './MentionTextarea.tsx';
 
 const initialNodes = useNodeStore.getState();

@@ -5,7 +5,7 @@ import StarterKit from '@tiptap/starter-kit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { DocMentionMenu } from './DocMentionMenu.tsx';

@@ -1,5 +1,5 @@
 // The small bordered buttons of the mail message modal (Reply, Reply all ...).
-import { Icon } from '../../ui/icons/index.ts';
+import { Icon } from '../ui/icons/index.ts';
 import './pageHelpers.css';
 
 export interface SmallActionButtonProps {

@@ -1,7 +1,7 @@
 // The Attention page's feeder of nudges: quiet desks, the user's mutes, and the page's layout
 // constants and filter phrases.
-import type { StaleDesk } from '../../../common/records/staleDesk.ts';
-import { readDeviceJson, writeDeviceJson } from '../../core/deviceStorage.ts';
+import type { StaleDesk } from '../../common/records/staleDesk.ts';
+import { readDeviceJson, writeDeviceJson } from '../core/deviceStorage.ts';
 
 export const FEEDER_MUTES_KEY = 'attention.feeder.mutes';
 /** Mutes kept in storage; the oldest go first. */

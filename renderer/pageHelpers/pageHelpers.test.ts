@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../../common/records/node.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
+import type { Node } from '../../common/records/node.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
 import {
   AVATAR_COLORS,
   avatarColor,

@@ -1,5 +1,5 @@
 // Labels of shared items, and the room that items shared with the user are gathered in.
-import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
 
 export const SHARED_WITH_ME_ROOM = 'Shared with me';
 

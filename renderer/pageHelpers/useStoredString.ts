@@ -1,6 +1,6 @@
 // A remembered choice of an index page ("<index key>.mode", ".group", ".filter").
 import { useCallback, useState } from 'react';
-import { readDeviceText, writeDeviceText } from '../../core/deviceStorage.ts';
+import { readDeviceText, writeDeviceText } from '../core/deviceStorage.ts';
 
 /** A text state that starts from device storage (the default when absent) and stores every change. */
 export function useStoredString(key: string, fallback: string): [string, (value: string) => void] {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installFakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../core/testing/fakeApi.ts';
 import { hasMenuEventOwner, onMenuEventOwnersChange, registerMenuEventOwner } from './menuEventOwners.ts';
 
 describe('menu event owners', () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
-import { installFakeApi, removeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { formatTokens } from './aiUsage.ts';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
-import { installFakeApi, removeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { enrichmentNote } from './localAi.ts';
 import { LocalAiSection } from './LocalAiSection.tsx';
 import { VoiceProviderSection } from './VoiceProviderSection.tsx';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, removeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../core/testing/fakeApi.ts';
 import { SettingsDialog } from './SettingsDialog.tsx';
 import type { Appearance } from './useAppearance.ts';
 

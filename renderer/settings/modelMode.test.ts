@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, removeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../core/testing/fakeApi.ts';
 import { purposeWords } from './AdvancedPane.tsx';
 import { FEATURE_MODELS, MODEL_MODE_KEY, setModelMode, useModelMode } from './modelMode.ts';
 import { renderHook, act } from '@testing-library/react';

@@ -5,10 +5,10 @@ import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { useOpenTrayStore } from './openTray/openTrayStore.ts';
-import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from './root/shareRecipientMode.ts';
+import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
 import { App } from './RootWindow.tsx';
 import { SIDEBAR_WIDTH_KEY } from '../ui/floating/index.ts';
 

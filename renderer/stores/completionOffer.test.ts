@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offerFor, type OfferSignal } from './completionOffer.ts';
-import { workItemRecord } from './testing/records.ts';
+import { workItemRecord } from '../core/testing/records.ts';
 
 const focused = (targetRef: string | null): OfferSignal => ({
   id: 's1',

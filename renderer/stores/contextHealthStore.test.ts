@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HealthSnapshot } from '../../common/channels/context.ts';
 import { isAlertHealthState, useContextHealthStore } from './contextHealthStore.ts';
-import { installFakeApi, removeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 const INITIAL = useContextHealthStore.getState();
 

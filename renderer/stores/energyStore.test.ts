@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { EnergyEntry } from '../../common/records/focus.ts';
 import { energyDemandOf, energyMatch, ENERGY_HISTORY_LIMIT, useEnergyStore } from './energyStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 const INITIAL = useEnergyStore.getState();
 let api: FakeApi;

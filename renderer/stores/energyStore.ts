@@ -4,7 +4,7 @@ import type { EnergyEntry, EnergyLevel } from '../../common/records/focus.ts';
 import { createStore } from '../core/createStore.ts';
 import { bridge } from '../platform/bridge.ts';
 
-export { energyDemandOf, energyMatch } from '../allTasks/energyDemand.ts';
+export { energyDemandOf, energyMatch } from './energyDemand.ts';
 
 /** The span of check-ins `refresh` reads. */
 export const ENERGY_HISTORY_HOURS = 72;

@@ -3,7 +3,7 @@ import type { FocusSession } from '../../common/records/focus.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { hapticMedium, hapticSuccess } from '../cues/haptics.ts';
 import { useFocusSessionStore } from './focusSessionStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { KnowledgeEntry } from '../../common/channels/knowledge.ts';
 import { useKnowledgeStore } from './knowledgeStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 const entry = (id: string): KnowledgeEntry => ({
   id,

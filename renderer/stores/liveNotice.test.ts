@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyLive } from './liveNotice.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 class FakeNotification {
   static shown: FakeNotification[] = [];

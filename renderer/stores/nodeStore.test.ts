@@ -6,8 +6,8 @@ import { setWorkspaceChangeListener, WORKSPACE_CHANGE_DEBOUNCE_MS } from '../cor
 import { playCelebrationChime } from '../cues/chimes.ts';
 import { hapticSuccess } from '../cues/haptics.ts';
 import { useNodeStore } from './nodeStore.ts';
-import { installFakeApi, recordingSink, type FakeApi } from './testing/fakeApi.ts';
-import { nodeRecord } from './testing/records.ts';
+import { installFakeApi, recordingSink, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 
 vi.mock('../cues/chimes.ts', () => ({ playCelebrationChime: vi.fn() }));
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));

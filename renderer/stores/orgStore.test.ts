@@ -4,8 +4,8 @@ import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
 import { PERSONAL_ORG_ID, personalOrg, setOrgLister, useOrgStore } from './orgStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
-import { nodeRecord } from './testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 
 const INITIAL = useOrgStore.getState();
 

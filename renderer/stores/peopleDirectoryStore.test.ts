@@ -7,7 +7,7 @@ import {
   usePeopleDirectoryStore,
   type OrgMember,
 } from './peopleDirectoryStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 
 const INITIAL = usePeopleDirectoryStore.getState();
 let api: FakeApi;

@@ -1,9 +1,9 @@
 // A window opened to show one shared desk to its recipient: no header, sidebar, tray, footer or
 // overlays, only the routed desk. The window's session storage says so.
 import { useEffect, useRef } from 'react';
-import type { Node } from '../../../common/records/node.ts';
-import { useViewStore } from '../../core/viewStore.ts';
-import { useNodeStore } from '../../stores/nodeStore.ts';
+import type { Node } from '../../common/records/node.ts';
+import { useViewStore } from '../core/viewStore.ts';
+import { useNodeStore } from './nodeStore.ts';
 
 export const SHARE_RECIPIENT_KEY = 'tq.share.recipient';
 export const SHARE_DESK_KEY = 'tq.share.desk';

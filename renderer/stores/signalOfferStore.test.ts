@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFER_TIMEOUT_MS, useSignalOfferStore } from './signalOfferStore.ts';
-import { installFakeApi, type FakeApi } from './testing/fakeApi.ts';
-import { workItemRecord } from './testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from './workItemStore.ts';
 
 let api: FakeApi;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TimeBlock } from '../../common/records/timeBlock.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
-import { installFakeApi, recordingSink, type FakeApi } from './testing/fakeApi.ts';
-import { timeBlockRecord } from './testing/records.ts';
+import { installFakeApi, recordingSink, type FakeApi } from '../core/testing/fakeApi.ts';
+import { timeBlockRecord } from '../core/testing/records.ts';
 import { useTimeBlockStore } from './timeBlockStore.ts';
 
 const HOUR = 3_600_000;

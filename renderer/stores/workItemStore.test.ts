@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
-import { installFakeApi, recordingSink, type FakeApi } from './testing/fakeApi.ts';
-import { workItemRecord } from './testing/records.ts';
+import { installFakeApi, recordingSink, type FakeApi } from '../core/testing/fakeApi.ts';
+import { workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from './workItemStore.ts';
 
 const INITIAL = useWorkItemStore.getState();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
 import { useDialogStore, type DialogAnswer, type DialogRequest } from '../ui/dialogs/index.ts';
 import { bulkDeleteReport, confirmsBulkDelete } from './trashActions.ts';

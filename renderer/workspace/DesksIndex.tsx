@@ -6,7 +6,7 @@ import { CollectionView } from '../collections/CollectionView.tsx';
 import { DeskMiniature } from '../canvas/miniature/DeskMiniature.tsx';
 import { useViewStore } from '../core/viewStore.ts';
 import { moveDesksToRoom, nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
-import { requestNewTask } from '../shell/sidebar/requestNewTask.ts';
+import { requestNewTask } from '../commands/requestNewTask.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { Icon } from '../ui/icons/index.ts';
@@ -22,7 +22,7 @@ import { desksInScope } from './roomScope.ts';
 import { archiveAndTrashActions, nodeBulkAction } from './selectedNodes.ts';
 import { sharedBadge } from './sharedBadge.tsx';
 import { DESKS_ARCHIVED_KEY, useArchivedView } from './useArchivedView.ts';
-import { useWidgetsByDesk } from './useWidgetsByDesk.ts';
+import { useWidgetsByDesk } from '../canvas/gallery/useWidgetsByDesk.ts';
 import { visibleWidgetCount } from './visibleWidgetCount.ts';
 import './workspace.css';
 

@@ -16,7 +16,7 @@ import { RoomPreview } from './RoomPreview.tsx';
 import { archiveAndTrashActions } from './selectedNodes.ts';
 import { sharedBadge } from './sharedBadge.tsx';
 import { ROOMS_ARCHIVED_KEY, useArchivedView } from './useArchivedView.ts';
-import { useWidgetsByDesk } from './useWidgetsByDesk.ts';
+import { useWidgetsByDesk } from '../canvas/gallery/useWidgetsByDesk.ts';
 import './workspace.css';
 
 /** Desks per room whose widgets the previews load. */

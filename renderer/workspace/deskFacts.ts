@@ -1,7 +1,7 @@
 // What the Desks page says about each desk: its room and its status.
 import type { Node } from '../../common/records/node.ts';
 import type { CollectionBucket } from '../collections/collectionTypes.ts';
-import { TASK_STATUS_LABELS, TASK_STATUS_ORDER } from '../shell/pageHelpers/indexPages.ts';
+import { TASK_STATUS_LABELS, TASK_STATUS_ORDER } from '../pageHelpers/indexPages.ts';
 
 export const deskTitle = (desk: Pick<Node, 'title'>) => desk.title || 'Untitled desk';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workItemRecord } from '../stores/testing/records.ts';
+import { workItemRecord } from '../core/testing/records.ts';
 import { deskWorkCounts, workCountText } from './deskWorkCounts.ts';
 
 describe('deskWorkCounts', () => {

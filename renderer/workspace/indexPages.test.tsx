@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
-import { NEW_TASK_EVENT } from '../shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
-import { nodeRecord, workItemRecord } from '../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { nodeRecord, workItemRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { DesksIndex } from './DesksIndex.tsx';
 import { RoomsIndex } from './RoomsIndex.tsx';

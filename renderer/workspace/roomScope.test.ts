@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeRecord } from '../stores/testing/records.ts';
+import { nodeRecord } from '../core/testing/records.ts';
 import { desksInScope } from './roomScope.ts';
 
 describe('desksInScope', () => {

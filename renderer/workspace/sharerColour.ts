@@ -1,5 +1,5 @@
 // The badge colour of a sharer, the same for one handle everywhere: the avatar colour of the name.
-import { AVATAR_COLORS, avatarColor } from '../shell/pageHelpers/people.ts';
+import { AVATAR_COLORS, avatarColor } from '../pageHelpers/people.ts';
 
 export const SHARER_COLOURS = AVATAR_COLORS;
 

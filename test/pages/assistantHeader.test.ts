@@ -13,7 +13,7 @@ import {
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import type { View } from '../../renderer/core/viewModel.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
-import { useAssistantChromeStore } from '../../renderer/shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../renderer/stores/assistantChrome.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 

@@ -13,7 +13,7 @@ import { SaveTemplateDialog } from '../../renderer/deskTools/templates/SaveTempl
 import { TaskDoneTemplateOffer } from '../../renderer/deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useTemplateStore } from '../../renderer/deskTools/templates/templateStore.ts';
 import { DeskSidebar } from '../../renderer/shell/sidebar/DeskSidebar.tsx';
-import { NEW_TASK_EVENT } from '../../renderer/shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../../renderer/commands/sidebarCommands.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 

@@ -15,7 +15,7 @@ import { useWidgetSetupStore } from '../../renderer/canvas/frame/widgetSetupStor
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useLinksStore } from '../../renderer/canvas/wires/linksStore.ts';
 import { useUndoStore } from '../../renderer/core/undoStore.ts';
-import { normalizeUrl } from '../../renderer/shell/pageHelpers/webAddress.ts';
+import { normalizeUrl } from '../../renderer/pageHelpers/webAddress.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 

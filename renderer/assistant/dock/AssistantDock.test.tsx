@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import type * as VoiceCapture from '../voice/voiceCapture.ts';
 
 const voice = vi.hoisted(() => ({

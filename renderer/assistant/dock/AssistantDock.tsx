@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useOwnerPresent, isOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useAssistantChromeStore, type AssistantMode } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore, type AssistantMode } from '../../stores/assistantChrome.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Logo } from '../../ui/Logo.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCornerClearance } from '../../canvas/minimap/cornerClearance.ts';
 import { Logo } from '../../ui/Logo.tsx';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useChatStore } from '../chatStore.ts';
 import {
   isHandsFreeCapture,

@@ -1,7 +1,7 @@
 // The assistant dock's tabs in display order, with the owner whose code draws each body; a tab whose
 // owner has not landed is left out of the strip.
 import type { Owner } from '../../core/ownerPresence.ts';
-import type { AssistantTab } from '../../shell/assistantChrome.ts';
+import type { AssistantTab } from '../../stores/assistantChrome.ts';
 
 export interface DockTab {
   id: AssistantTab;

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { mentionKey, NEW_CHAT_KEY, useChatStore } from '../chatStore.ts';
 import { widgetMentionRef } from '../composer/widgetMention.ts';

@@ -21,7 +21,7 @@ import { useWidgetSetupStore } from '../../canvas/frame/widgetSetupStore.ts';
 import { placeInView } from '../../canvas/placement/placeInView.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { recordUndo, useUndoStore } from '../../core/undoStore.ts';
-import { normalizeUrl } from '../../shell/pageHelpers/webAddress.ts';
+import { normalizeUrl } from '../../pageHelpers/webAddress.ts';
 import { done, fail, type ApplyContext, type ApplyResult } from '../executor/applyTypes.ts';
 import { mergeContent, toggleTodoLines, type MergeOperation } from './contentEdits.ts';
 import { noWidgetMessage, remember, widgetOnDesk } from './deskWidgets.ts';

@@ -2,7 +2,7 @@
 // doing?" recap and, in the dock, its display mode and minimise.
 import { useEffect, useRef, useState } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Logo } from '../../ui/Logo.tsx';

@@ -7,7 +7,7 @@ import type { CitedSource } from '../../../common/assistant/sourcePacking.ts';
 import { CaptureCard } from '../../capture/CaptureCard.tsx';
 import { deskOfTaskRef, type DeskRef } from '../../capture/deskOfTaskRef.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';

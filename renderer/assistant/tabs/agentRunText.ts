@@ -1,5 +1,5 @@
 // The words the agents tab uses for a run's status, an agent's persona and a last run's age.
-import { formatAgoDays } from '../../shell/opsConsole/formatAgoDays.ts';
+import { formatAgoDays } from '../../ui/formatAgoDays.ts';
 
 export interface RunStatusLabel {
   label: string;

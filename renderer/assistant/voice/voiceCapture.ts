@@ -2,7 +2,7 @@
 // hands-free mode, the transcription through the core and the choice of where the words land.
 import { createStore } from '../../core/createStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { NEW_CHAT_KEY, useChatStore } from '../chatStore.ts';
 import { stageComposerText } from '../composerStage.ts';
 import { clearVoiceTurn, markVoiceTurn, stopSpeaking } from '../spokenReplies.ts';

@@ -36,7 +36,7 @@ import {
   NEST_HOVER_MS,
   loadFeederMutes,
   saveFeederMutes,
-} from '../../shell/pageHelpers/attentionFeeder.ts';
+} from '../../pageHelpers/attentionFeeder.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';

@@ -5,8 +5,8 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import { useViewStore } from '../../core/viewStore.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord, workItemRecord } from '../../stores/testing/records.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord, workItemRecord } from '../../core/testing/records.ts';
 import { itemContext, nodesById } from '../itemContext.ts';
 import { AttentionRow, type AttentionRowProps } from './AttentionRow.tsx';
 

@@ -10,7 +10,7 @@ import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
 import { enterFocusMode } from '../../canvas/focusMode.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
-import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../shell/pageHelpers/attentionFeeder.ts';
+import { NEST_INDENT_PX, NEST_MAX_LEVELS } from '../../pageHelpers/attentionFeeder.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';

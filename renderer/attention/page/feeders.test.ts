@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFeederMutes } from '../../shell/pageHelpers/attentionFeeder.ts';
+import { loadFeederMutes } from '../../pageHelpers/attentionFeeder.ts';
 import { dueFeeders, feederItems, muteFeeder } from './feeders.ts';
 
 // Noon local time, so whole-day offsets stay on their local days.

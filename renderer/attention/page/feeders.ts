@@ -12,7 +12,7 @@ import {
   withoutMutedFeederItems,
   type AttentionFeeder,
   type AttentionFeederKind,
-} from '../../shell/pageHelpers/attentionFeeder.ts';
+} from '../../pageHelpers/attentionFeeder.ts';
 import type { DialogAnswer, DialogRequest } from '../../ui/dialogs/dialogRequest.ts';
 
 /** Due nudges reach this many days ahead; overdue ones always show. */

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { setFrameOpener } from './frameOpeners.ts';
 import { installDeskApi, widgetRecord } from './widgetFixture.ts';

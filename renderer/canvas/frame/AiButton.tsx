@@ -1,7 +1,7 @@
 // The header's AI button: the view's own AI, the AI set-up of the widget, or a hand-over to the
 // assistant for kinds that have neither.
 import type { Widget } from '../../../common/records/widget.ts';
-import { useAssistantChromeStore } from '../../shell/assistantChrome.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { aiSurfaceFor } from './aiSurface.ts';
 import { frameOpener } from './frameOpeners.ts';

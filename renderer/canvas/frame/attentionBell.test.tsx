@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { useDialogStore } from '../../ui/dialogs/dialogStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { useWidgetStore } from '../widgetStore.ts';

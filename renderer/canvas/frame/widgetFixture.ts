@@ -1,7 +1,7 @@
 // Widget records and a scripted bridge for the canvas component tests.
 import { vi } from 'vitest';
 import type { NewWidget, Widget, WidgetPatch } from '../../../common/records/widget.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { standaloneWidget } from '../standaloneWidget.ts';
 
 /** A widget record with the given fields over plain defaults. */

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { NEW_TASK_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { widgetRecord } from '../frame/widgetFixture.ts';
 import { DeskGallery } from './DeskGallery.tsx';
 

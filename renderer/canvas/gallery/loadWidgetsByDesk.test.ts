@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Widget } from '../../common/records/widget.ts';
-import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import type { Widget } from '../../../common/records/widget.ts';
+import { widgetRecord } from '../frame/widgetFixture.ts';
 import { loadWidgetsByDesk } from './loadWidgetsByDesk.ts';
 
 describe('loadWidgetsByDesk', () => {

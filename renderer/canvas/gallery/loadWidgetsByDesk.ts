@@ -1,7 +1,7 @@
 // The widget lists of several desks, all asked for at once.
-import type { WidgetsChannels } from '../../common/channels/widgets.ts';
-import type { Widget } from '../../common/records/widget.ts';
-import { bridge } from '../platform/bridge.ts';
+import type { WidgetsChannels } from '../../../common/channels/widgets.ts';
+import type { Widget } from '../../../common/records/widget.ts';
+import { bridge } from '../../platform/bridge.ts';
 
 export type WidgetsByDesk = ReadonlyMap<string, readonly Widget[]>;
 

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
-import { useQuickAddKeymapStore } from '../../shell/quickAddKeymap.ts';
+import { useQuickAddKeymapStore } from './quickAddKeymap.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { DeskCanvas } from '../DeskCanvas.tsx';
 import { cancelDeskSnapshots } from '../deskSnapshot.ts';
 import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';

@@ -3,8 +3,8 @@
 // single-letter quick-add keys; and the centring the store asks for through `centerToken`.
 import { useEffect } from 'react';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
-import { quickAddKindForKey } from '../../shell/quickAddKeymap.ts';
-import { deepActiveElement, quickAddAllowed } from '../../shell/quickAddTarget.ts';
+import { quickAddKindForKey } from './quickAddKeymap.ts';
+import { deepActiveElement, quickAddAllowed } from './quickAddTarget.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { addKindFromChrome } from '../addWidgets.ts';
 import { selectableWidgets } from '../selection/selectableWidgets.ts';

@@ -19,7 +19,7 @@ import {
   type Vector,
 } from './panGesture.ts';
 import { movePress, startPress, type PointerPress } from './pointerDrag.ts';
-import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from '../../deskTools/shared/canvasWheel.ts';
+import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from './canvasWheel.ts';
 import { activeWidgetElementOf, wheelAction } from './wheel.ts';
 
 /** How long the grab ping shows. */

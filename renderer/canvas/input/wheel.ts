@@ -1,7 +1,7 @@
 // What a wheel turn over the canvas does: left to the active widget when something inside it can
 // still scroll that way, else a zoom about the pointer (Ctrl or Meta, which trackpad pinches send)
 // or a pan.
-import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from '../../deskTools/shared/canvasWheel.ts';
+import { innerScrollTakesWheel, scrollChainOf, scrollSnapshot } from './canvasWheel.ts';
 import type { CanvasNavPrefs } from '../navPrefs.ts';
 
 /** Zoom factor per wheel pixel at sensitivity 1: a 100-pixel notch zooms by e^0.5. */

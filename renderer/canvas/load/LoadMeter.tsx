@@ -2,8 +2,8 @@
 // load, the level's name once it is heavy and the number parked; a click opens the load panel.
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { playConfirmChime, playDismissChime } from '../../cues/chimes.ts';
-import { loadMeterLook } from '../../deskTools/shared/cognitiveLoad.ts';
-import { deskFiguresOf, useCognitiveLoad } from '../../deskTools/shared/useCognitiveLoad.ts';
+import { loadMeterLook } from './cognitiveLoad.ts';
+import { deskFiguresOf, useCognitiveLoad } from './useCognitiveLoad.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { messageOf } from '../../../common/coerce.ts';

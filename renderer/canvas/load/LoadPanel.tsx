@@ -1,7 +1,7 @@
 // The load panel under the meter: the figures, the park button and the parked widgets to restore.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import type { LoadLevel } from '../../deskTools/shared/cognitiveLoad.ts';
+import type { LoadLevel } from './cognitiveLoad.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { loadBarPercent, visibleLine } from './loadTexts.ts';
 

@@ -1,5 +1,5 @@
 // The words of the load meter and its panel.
-import type { LoadLevel } from '../../deskTools/shared/cognitiveLoad.ts';
+import type { LoadLevel } from './cognitiveLoad.ts';
 
 const widgetsWord = (count: number) => (count === 1 ? 'widget' : 'widgets');
 

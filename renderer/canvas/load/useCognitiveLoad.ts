@@ -1,8 +1,8 @@
 // The open desk's load figures from the widget store.
 import { useMemo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
-import { changedRecords } from '../../canvas/widgetListChanges.ts';
-import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { changedRecords } from '../widgetListChanges.ts';
+import { useWidgetStore } from '../widgetStore.ts';
 import { loadLevelFor, loadWeightOf, type LoadLevel } from './cognitiveLoad.ts';
 
 export interface CognitiveLoad {

@@ -2,7 +2,7 @@
 // as a tinted box. It takes no pointer input and is hidden from assistive technology.
 import { memo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
-import { WidgetPreview } from '../../editor/embeds/WidgetPreview.tsx';
+import { WidgetPreview } from '../preview/WidgetPreview.tsx';
 import { miniatureLayout } from './miniatureWidgets.ts';
 import '../../editor/editorNodes.css';
 import './miniature.css';

@@ -1,7 +1,7 @@
 // The desk in 160 × 100 with the visible part marked; a press or drag on it moves the camera.
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type PointerEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
-import { WidgetPreview } from '../../editor/embeds/WidgetPreview.tsx';
+import { WidgetPreview } from '../preview/WidgetPreview.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';

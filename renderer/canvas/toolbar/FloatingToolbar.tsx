@@ -9,7 +9,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
-import { cssEase, TOOLBAR_CLOSE_EASE, TOOLBAR_OPEN_EASE } from '../../deskTools/shared/chromeMotion.ts';
+import { cssEase, TOOLBAR_CLOSE_EASE, TOOLBAR_OPEN_EASE } from '../chromeMotion.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { WidgetPalette } from '../palette/WidgetPalette.tsx';
 import type { ToolbarAction } from './deskToolbarActions.ts';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import type { WidgetLink, WireRun } from '../../../common/records/widgetLink.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { cancelDeskSnapshots } from '../deskSnapshot.ts';
 import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
 import { useWidgetStore } from '../widgetStore.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WidgetLink, WidgetLinkPatch } from '../../../common/records/widgetLink.ts';
 import { setCrdtSink } from '../../core/crdtRelay.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
-import { installFakeApi, recordingSink } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, recordingSink } from '../../core/testing/fakeApi.ts';
 import { CONNECT_UNDO_LABEL, useLinksStore } from './linksStore.ts';
 
 const store = () => useLinksStore.getState();

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { floatingMenuRects, placeBelowFloatingMenus } from '../../ui/floating/floatingChrome.ts';
-import type { LoadLevelName } from '../shared/cognitiveLoad.ts';
+import type { LoadLevelName } from '../../canvas/load/cognitiveLoad.ts';
 import type { TidyOptions } from '../tidy/tidyLayout.ts';
 import { HoverLabel } from './HoverLabel.tsx';
 import { TidyMenu } from './TidyMenu.tsx';

@@ -8,7 +8,7 @@ import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useBuildWithAiStore } from '../buildWithAi/pendingBuildPrompt.ts';
 import { useDeskDialogsStore } from '../deskDialogs/deskDialogsStore.ts';
-import { useCognitiveLoad } from '../shared/useCognitiveLoad.ts';
+import { useCognitiveLoad } from '../../canvas/load/useCognitiveLoad.ts';
 import { SaveTemplateDialog } from '../templates/SaveTemplateDialog.tsx';
 import { tidyDesk } from '../tidy/tidyDesk.ts';
 import type { TidyOptions } from '../tidy/tidyLayout.ts';

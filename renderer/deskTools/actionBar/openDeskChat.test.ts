@@ -4,7 +4,7 @@ import { cancelDeskSnapshots } from '../../canvas/deskSnapshot.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { openDeskChat } from './openDeskChat.ts';
 
 const initialMessages = useMessagesStore.getState();

@@ -5,7 +5,7 @@ import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.t
 import { useWidgetSetupStore } from '../../canvas/frame/widgetSetupStore.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useLinksStore } from '../../canvas/wires/linksStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { useAiAssistStore, type AiAssistRequest } from '../widgetMenu/aiAssist.ts';
 import { AiAssistDialog } from './AiAssistDialog.tsx';
 import { replaceFirst } from './aiAssistRun.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { BuildWithAiDialog } from './BuildWithAiDialog.tsx';
 import { DeskSetupDialog } from './DeskSetupDialog.tsx';
 

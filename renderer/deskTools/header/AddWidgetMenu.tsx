@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { groupWidgetCatalog } from '../../../common/widgets/widgetGroups.ts';
 import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
-import { quickAddKeymap, useQuickAddKeymapStore } from '../../shell/quickAddKeymap.ts';
+import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { filterWidgetGroups } from './addWidgetSearch.ts';

@@ -4,7 +4,7 @@ import type { HealthSnapshot } from '../../../common/channels/context.ts';
 import { groupWidgetCatalog } from '../../../common/widgets/widgetGroups.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useContextHealthStore } from '../../stores/contextHealthStore.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { AddWidgetMenu } from './AddWidgetMenu.tsx';
 import { filterWidgetGroups } from './addWidgetSearch.ts';
 import { ContextHealthStrip } from './ContextHealthStrip.tsx';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { DeskActionBarHost } from '../actionBar/DeskActionBarHost.tsx';
 import { DeskHeader } from './DeskHeader.tsx';
 

@@ -4,7 +4,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
 import { collectKindMenuActions, inlineOrMore } from '../widgetMenu/menuRegistry.ts';
 import { buildWidgetMenu, widgetMenuContext } from '../widgetMenu/widgetMenu.ts';

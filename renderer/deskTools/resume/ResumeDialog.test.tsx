@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { ResumeDialog, updatedLabel } from './ResumeDialog.tsx';
 

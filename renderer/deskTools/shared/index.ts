@@ -1,9 +1,9 @@
 // Small constants, parsers, formatters and one store that several page surfaces share.
-export * from './canvasWheel.ts';
-export * from './edgePanRest.ts';
+export * from '../../canvas/input/canvasWheel.ts';
+export * from '../../canvas/edgePanRest.ts';
 export * from './chatThreadContent.ts';
-export * from './chromeMotion.ts';
-export * from './cognitiveLoad.ts';
+export * from '../../canvas/chromeMotion.ts';
+export * from '../../canvas/load/cognitiveLoad.ts';
 export * from './dateFormats.ts';
 export * from './emojiGroups.ts';
 export * from './focusView.ts';

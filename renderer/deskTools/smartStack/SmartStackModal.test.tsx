@@ -4,10 +4,10 @@ import type { SmartStackGroup } from '../../../common/channels/smartStack.ts';
 import type { Node } from '../../../common/records/node.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
-import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
-import { useWidgetStore } from '../widgetStore.ts';
-import { clearSmartStackCache, smartStackCacheKey } from './smartStackCache.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
+import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { clearSmartStackCache, smartStackCacheKey } from '../../canvas/smartStack/smartStackCache.ts';
 import { SmartStackModal } from './SmartStackModal.tsx';
 
 const initialWidgets = useWidgetStore.getState();

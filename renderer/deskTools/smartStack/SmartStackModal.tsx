@@ -9,10 +9,10 @@ import { ProposalCards } from '../../assistant/cards/ProposalCards.tsx';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
-import { useWidgetStore } from '../widgetStore.ts';
-import { cacheProposal, cachedProposal, forgetDeskProposals, smartStackCacheKey } from './smartStackCache.ts';
-import { proposeSmartStack, type SmartStackAnswer } from './smartStackRequest.ts';
-import './smartStack.css';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { cacheProposal, cachedProposal, forgetDeskProposals, smartStackCacheKey } from '../../canvas/smartStack/smartStackCache.ts';
+import { proposeSmartStack, type SmartStackAnswer } from '../../canvas/smartStack/smartStackRequest.ts';
+import '../../canvas/smartStack/smartStack.css';
 
 type Stage =
   | { kind: 'loading' }

@@ -2,7 +2,7 @@
 // time's-up prompt while the task is overdue and not snoozed. The snooze lives as long as the
 // open desk and is never saved.
 import { useCallback, useEffect, useState, type SyntheticEvent } from 'react';
-import { deskClock } from '../../deskTools/actionBar/deskStatus.ts';
+import { deskClock } from '../actionBar/deskStatus.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { TimesUpPrompt } from './TimesUpPrompt.tsx';
 

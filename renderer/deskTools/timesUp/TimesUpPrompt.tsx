@@ -1,6 +1,6 @@
 // The prompt over the desk once its task has run past its estimate: extend, mark done or snooze.
 import { useEffect } from 'react';
-import { TIMES_UP_EXTENSIONS } from '../../deskTools/shared/focusView.ts';
+import { TIMES_UP_EXTENSIONS } from '../shared/focusView.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import './timesUp.css';

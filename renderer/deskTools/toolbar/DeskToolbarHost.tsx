@@ -2,19 +2,19 @@
 // import notice, and the web views' context actions.
 import { useEffect, useMemo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
-import { useDeskDialogsStore } from '../../deskTools/deskDialogs/deskDialogsStore.ts';
-import { tidyDesk } from '../../deskTools/tidy/tidyDesk.ts';
+import { useDeskDialogsStore } from '../deskDialogs/deskDialogsStore.ts';
+import { tidyDesk } from '../tidy/tidyDesk.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { addKindFromChrome } from '../addWidgets.ts';
-import { autoArrangeByType } from '../autoArrange.ts';
-import { onBrowserContextAction } from '../browserContextActions.ts';
+import { addKindFromChrome } from '../../canvas/addWidgets.ts';
+import { autoArrangeByType } from '../../canvas/autoArrange.ts';
+import { onBrowserContextAction } from '../../canvas/browserContextActions.ts';
 import { importFileToDesk, useImportNotice } from '../canvasDrop.ts';
-import { fitAllToView } from '../input/cameraMoves.ts';
-import { useWidgetStore } from '../widgetStore.ts';
-import { changedRecords } from '../widgetListChanges.ts';
-import { deskToolbarActions } from './deskToolbarActions.ts';
-import { FloatingToolbar } from './FloatingToolbar.tsx';
+import { fitAllToView } from '../../canvas/input/cameraMoves.ts';
+import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { changedRecords } from '../../canvas/widgetListChanges.ts';
+import { deskToolbarActions } from '../../canvas/toolbar/deskToolbarActions.ts';
+import { FloatingToolbar } from '../../canvas/toolbar/FloatingToolbar.tsx';
 
 function ImportNotice() {
   const notice = useImportNotice((s) => s.notice);

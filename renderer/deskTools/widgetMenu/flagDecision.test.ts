@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useUndoStore } from '../../core/undoStore.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
 import { FLAG_DECISION_UNDO_LABEL, flagAsDecision } from './flagDecision.ts';
 import { multiMenuContext, widgetMenuContext } from './widgetMenu.ts';
 

@@ -5,7 +5,7 @@ import { useUndoStore } from '../../core/undoStore.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useLinksStore } from '../../canvas/wires/linksStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { createAndLink, spawnLinkedAgent, spawnLinkedTool } from './linkedSpawn.ts';
 import { widgetMenuContext } from './widgetMenu.ts';
 

@@ -4,7 +4,7 @@ import type { TablesChannels } from '../../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { formatCellPreview } from './widgetPreviewText.ts';
+import { formatCellPreview } from '../../canvas/preview/widgetPreviewText.ts';
 
 export const TABLE_PREVIEW_COLUMNS = 4;
 export const TABLE_PREVIEW_ROWS = 5;

@@ -7,8 +7,8 @@ import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { TablePreview } from './TablePreview.tsx';
 import { findEmbeddedWidget, type FoundWidget } from './widgetLookup.ts';
-import { parseChecklist } from './widgetPreviewText.ts';
-import { WidgetPreview } from './WidgetPreview.tsx';
+import { parseChecklist } from '../../canvas/preview/widgetPreviewText.ts';
+import { WidgetPreview } from '../../canvas/preview/WidgetPreview.tsx';
 
 /** Kinds whose miniature is a fair preview inside a document. */
 export const MINIATURE_KINDS: ReadonlySet<string> = new Set(['sticky', 'note', 'markdown', 'card', 'page', 'living-doc']);

@@ -5,11 +5,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { readDocRefDragData, setDocRefDragData, DOC_REF_DRAG_TYPE } from '../../documents/documentMetas.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { DocEmbedCard } from './DocEmbedCard.tsx';
 import { findEmbeddedWidget, widgetDeskCache } from './widgetLookup.ts';
 import { WidgetEmbedPreview } from './WidgetEmbedPreview.tsx';
-import { formatCellPreview, parseChecklist, scrapeJsonTextValues, urlHostName } from './widgetPreviewText.ts';
+import { formatCellPreview, parseChecklist, scrapeJsonTextValues, urlHostName } from '../../canvas/preview/widgetPreviewText.ts';
 
 let api: FakeApi;
 beforeEach(() => {

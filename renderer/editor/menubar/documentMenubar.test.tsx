@@ -4,7 +4,7 @@ import { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetOwnerPresence } from '../../core/ownerPresence.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { buildDocumentExtensions } from '../documentExtensions.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useVersionHistoryStore } from '../versionHistory/versionHistoryStore.ts';

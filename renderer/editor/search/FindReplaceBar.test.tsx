@@ -4,7 +4,7 @@ import type { Editor } from '@tiptap/core';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetOwnerPresence } from '../../core/ownerPresence.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { DocumentEditor } from '../DocumentEditor.tsx';
 import { searchStateOf } from './docSearch.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
-import { installFakeApi, removeApi, type FakeMember } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi, type FakeMember } from '../../core/testing/fakeApi.ts';
 import {
   entryThumbnail,
   exceedsFileShareLimit,

@@ -4,7 +4,7 @@ import { memo, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent }
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { openHeaderMenu } from '../../canvas/frame/headerMenu.ts';
-import { WidgetPreview } from '../../editor/embeds/WidgetPreview.tsx';
+import { WidgetPreview } from '../../canvas/preview/WidgetPreview.tsx';
 import type { FocusCluster } from './focusClusterStore.ts';
 import { clusterTitle, widgetLabel } from './focusTables.ts';
 import { paneGridTemplate, type ChromeTab, type FocusPane } from './paneAlgebra.ts';

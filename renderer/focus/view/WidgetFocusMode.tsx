@@ -17,7 +17,7 @@ import { readingOrder } from '../../canvas/placement/readingOrder.ts';
 import { InlineWidgetBody } from '../../canvas/views/InlineWidgetBody.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playBlip } from '../../cues/chimes.ts';
-import { springEasing } from '../../shell/router/springEasing.ts';
+import { springEasing } from '../../ui/springEasing.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { AddToDeskChooser } from './AddToDeskChooser.tsx';
 import { FocusChatSurface } from './FocusChatSurface.tsx';

@@ -3,8 +3,8 @@
 import { useChatStore } from '../../assistant/chatStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
-import { requestNewTask } from '../../shell/sidebar/requestNewTask.ts';
-import { FALLBACK_DESK_TITLE } from '../../shell/sidebar/sidebarCommands.ts';
+import { requestNewTask } from '../../commands/requestNewTask.ts';
+import { FALLBACK_DESK_TITLE } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 
 /** Creates "New desk" at the top level and opens it. */

@@ -3,10 +3,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useChatStore } from '../../assistant/chatStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { NEW_TASK_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { resetOwnerPresence, setOwnerPresent, type Owner } from '../../core/ownerPresence.ts';
 import { hasHomeTileRenderer } from '../renderHomeTile.tsx';
 import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile, setNewMeetingDialog } from './CreationTiles.tsx';

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMeetingsStore } from '../../meetings/meetingsStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord, timeBlockRecord } from '../../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord, timeBlockRecord } from '../../core/testing/records.ts';
 import { BlockRow } from './BlockRow.tsx';
 
 const HOUR = 3_600_000;

@@ -9,8 +9,8 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { HomeGrid } from '../HomeGrid.tsx';
 import { DeskObjectPicker } from './DeskObjectPicker.tsx';
 import { DeskObjectTile } from './DeskObjectTile.tsx';

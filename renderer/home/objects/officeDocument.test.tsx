@@ -6,7 +6,7 @@ import { OfficeEmbedWidget } from '../../widgets/officeEmbed/OfficeEmbedWidget.t
 import { clearOfficeEditors, registerOfficeEditor } from '../../widgets/officeEmbed/officeEditors.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { HomeGrid } from '../HomeGrid.tsx';
 import { OfficeDocumentPicker } from './OfficeDocumentPicker.tsx';
 import { dashboardDocumentWidget, OfficeDocumentTile } from './OfficeDocumentTile.tsx';

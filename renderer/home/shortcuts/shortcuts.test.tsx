@@ -10,8 +10,8 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore, type DocumentSummary } from '../../documents/documentsStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { setFaviconService } from '../../ui/appBadges/index.ts';
 import { ShortcutChip } from './ShortcutChip.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The two forms a saved standup takes, its title and change line, and the Drive's folder walk.
 import { describe, expect, it } from 'vitest';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import {
   listDriveFolders,
   standupChangeLine,

@@ -1,7 +1,7 @@
 // "Rooms and desks": the top-level rooms on the left, the selected room's desks on the right.
 import { useEffect, useMemo } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
-import { requestNewDesk } from '../../shell/sidebar/sidebarCommands.ts';
+import { requestNewDesk } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';

@@ -1,4 +1,4 @@
-import { NEW_TASK_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,8 +7,8 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore, type DocumentSummary } from '../../documents/documentsStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { ContinueTile } from './ContinueTile.tsx';
 import { TOP_LEVEL_KEY } from './navigatorData.ts';
 import { NavigatorTile } from './NavigatorTile.tsx';

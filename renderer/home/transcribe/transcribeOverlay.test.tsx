@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
-import { nodeRecord } from '../../stores/testing/records.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
+import { nodeRecord } from '../../core/testing/records.ts';
 import { setRecordingServices, type TranscriptionResult } from './recordingServices.ts';
 import { TranscribeOverlay } from './TranscribeOverlay.tsx';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import type { HomeTileInstance } from '../homeLayout.ts';
 import type { HomeSurface } from '../tileCatalogue.ts';
 import { DashboardWizard, WIZARD_AUTO_ADVANCE_MS } from './DashboardWizard.tsx';

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { AttentionLayerSection } from './AttentionLayerSection.tsx';
 
 let api: FakeApi;

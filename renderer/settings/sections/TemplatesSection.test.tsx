@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { applyTemplateToActiveTask } from './applyTemplate.ts';
 import { TemplatesSection } from './TemplatesSection.tsx';
 

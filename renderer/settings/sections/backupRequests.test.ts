@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { exportBackup, exportWorkspaceJson, importWorkspaceJson, restoreBackup } from './backupRequests.ts';
 
 let api: FakeApi;

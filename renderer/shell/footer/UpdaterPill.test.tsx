@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { UpdaterPill } from './UpdaterPill.tsx';
 
 let api: FakeApi;

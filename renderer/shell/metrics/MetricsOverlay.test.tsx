@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
 import { METRICS_POLL_MS, MetricsOverlay } from './MetricsOverlay.tsx';
 
 const toggle = () => fireEvent.keyDown(window, { key: 'M', ctrlKey: true, shiftKey: true });

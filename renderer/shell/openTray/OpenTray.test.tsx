@@ -6,7 +6,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { ADD_TO_DESK_FAILED, addDocumentToDesk } from './addDocumentToDesk.ts';
-import { DOCUMENT_DRAG_TYPE } from './documentDragData.ts';
+import { DOCUMENT_DRAG_TYPE } from '../../documents/documentDragData.ts';
 import { OpenTray } from './OpenTray.tsx';
 import { useOpenTrayStore } from './openTrayStore.ts';
 import type { TrayDocument } from './trayLookups.ts';

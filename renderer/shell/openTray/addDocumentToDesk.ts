@@ -5,7 +5,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
-import type { DocumentDragPayload } from './documentDragData.ts';
+import type { DocumentDragPayload } from '../../documents/documentDragData.ts';
 
 export const ADD_TO_DESK_FAILED = 'Could not add that to the desk.';
 

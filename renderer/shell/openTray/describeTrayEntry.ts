@@ -1,7 +1,7 @@
 // How a tray entry is shown: label, icon, tint and whether what it points to is gone.
 import type { View } from '../../core/viewModel.ts';
 import { displayHost, withHttps } from '../../ui/appBadges/index.ts';
-import { isDocumentDocType, type DocumentDragPayload } from './documentDragData.ts';
+import { isDocumentDocType, type DocumentDragPayload } from '../../documents/documentDragData.ts';
 import { findProductTrayItem, type ProductSegment } from './productTrays.ts';
 import { docIdOfView } from './trayKeys.ts';
 import type { TrayConnectedApp, TrayLookups } from './trayLookups.ts';

@@ -23,8 +23,8 @@ export {
   hasDocumentDragData,
   parseDocumentDragData,
   setDocumentDragData,
-} from './documentDragData.ts';
-export type { DocumentDragPayload, DocumentDocType } from './documentDragData.ts';
+} from '../../documents/documentDragData.ts';
+export type { DocumentDragPayload, DocumentDocType } from '../../documents/documentDragData.ts';
 export { addDocumentToDesk, ADD_TO_DESK_FAILED } from './addDocumentToDesk.ts';
 export { useTrayLookups } from './trayLookups.ts';
 export type { TrayLookups, TrayDocument, TrayConnectedApp } from './trayLookups.ts';

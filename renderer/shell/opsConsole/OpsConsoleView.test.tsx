@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatAgoDays } from './formatAgoDays.ts';
+import { formatAgoDays } from '../../ui/formatAgoDays.ts';
 import type { OpsConsoleGuestProps } from './opsConsoleGuest.ts';
 import type { StatusRequest } from './opsConsoleCheck.ts';
 import { OpsConsoleView } from './OpsConsoleView.tsx';

@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { CARD_CLASS, PageHeader } from '../../ui/pageKit/index.ts';
-import { formatAgoDays } from './formatAgoDays.ts';
+import { formatAgoDays } from '../../ui/formatAgoDays.ts';
 import { recentDocKind, recentRows, useRecentDocumentsSource } from './recentDocuments.ts';
 import './opsConsole.css';
 

@@ -3,13 +3,13 @@
 // back from the core as events, answered where their owners are.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { Icon } from '../ui/icons/index.ts';
-import { boundItems, drawnMenus } from './appMenuModel.ts';
-import { useAppMenuStore } from './appMenuStore.ts';
-import { maybeBridge } from './bridge.ts';
-import { acceleratorLabel, matchesAccelerator } from './menuAccelerators.ts';
-import { hasMenuEventOwner, onMenuEventOwnersChange } from './menuEventOwners.ts';
-import { applyUiScale, getUiScale, installZoomSteps } from './uiScale.ts';
+import { Icon } from '../../ui/icons/index.ts';
+import { boundItems, drawnMenus } from '../../platform/appMenuModel.ts';
+import { useAppMenuStore } from '../../platform/appMenuStore.ts';
+import { maybeBridge } from '../../platform/bridge.ts';
+import { acceleratorLabel, matchesAccelerator } from '../../platform/menuAccelerators.ts';
+import { hasMenuEventOwner, onMenuEventOwnersChange } from '../../platform/menuEventOwners.ts';
+import { applyUiScale, getUiScale, installZoomSteps } from '../../platform/uiScale.ts';
 import './appMenu.css';
 
 function useOwnersVersion(): number {

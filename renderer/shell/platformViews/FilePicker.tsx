@@ -10,9 +10,9 @@ import type {
   DialogRequest,
   FolderEntry,
   FolderListing,
-} from '../../common/channels/dialogs.ts';
-import { Icon } from '../ui/icons/index.ts';
-import { Modal } from '../ui/Modal.tsx';
+} from '../../../common/channels/dialogs.ts';
+import { Icon } from '../../ui/icons/index.ts';
+import { Modal } from '../../ui/Modal.tsx';
 import {
   checkSaveName,
   formatSize,
@@ -24,10 +24,10 @@ import {
   splitPath,
   typeAheadIndex,
   visibleEntries,
-} from './filePickerModel.ts';
-import type { PickerMode } from './filePickerModel.ts';
-import { usePlatformDialogStore } from './platformDialogStore.ts';
-import { PLATFORM_DIALOG_Z } from './platformDialogZ.ts';
+} from '../../platform/filePickerModel.ts';
+import type { PickerMode } from '../../platform/filePickerModel.ts';
+import { usePlatformDialogStore } from '../../platform/platformDialogStore.ts';
+import { PLATFORM_DIALOG_Z } from '../../platform/platformDialogZ.ts';
 
 type FileRequest = Extract<DialogRequest, { dialog: 'open' | 'save' }>;
 type Listed = Extract<FolderListing, { ok: true }>;

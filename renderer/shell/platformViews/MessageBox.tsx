@@ -1,10 +1,10 @@
 // A message box the core asks this page to draw: the message, its detail and the buttons the
 // options give, the default one focused; Escape and the backdrop answer the cancel button.
 import { useId, useLayoutEffect, useRef } from 'react';
-import type { MessageBoxOptions } from '../../common/channels/dialogs.ts';
-import { Icon } from '../ui/icons/index.ts';
-import { Modal } from '../ui/Modal.tsx';
-import { PLATFORM_DIALOG_Z } from './platformDialogZ.ts';
+import type { MessageBoxOptions } from '../../../common/channels/dialogs.ts';
+import { Icon } from '../../ui/icons/index.ts';
+import { Modal } from '../../ui/Modal.tsx';
+import { PLATFORM_DIALOG_Z } from '../../platform/platformDialogZ.ts';
 
 const TYPE_ICONS: Record<NonNullable<MessageBoxOptions['type']>, string | null> = {
   none: null,

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DialogRequest, FolderEntry, FolderListing } from '../../common/channels/dialogs.ts';
-import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';
+import type { DialogRequest, FolderEntry, FolderListing } from '../../../common/channels/dialogs.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { PlatformDialogHost } from './PlatformDialogHost.tsx';
-import { usePlatformDialogStore } from './platformDialogStore.ts';
+import { usePlatformDialogStore } from '../../platform/platformDialogStore.ts';
 
 // A small disk: /home/ada with a folder and two files, and /home/ada/docs with one file.
 const DISK: Record<string, FolderEntry[]> = {

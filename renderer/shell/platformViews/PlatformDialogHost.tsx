@@ -1,10 +1,10 @@
 // Where the dialogs the core asks for appear: the open one of this window, drawn as the picker or
 // the message box. Mounted once in the window's root.
 import { useEffect } from 'react';
-import type { DialogAnswer } from '../../common/channels/dialogs.ts';
+import type { DialogAnswer } from '../../../common/channels/dialogs.ts';
 import { FilePicker } from './FilePicker.tsx';
 import { MessageBox } from './MessageBox.tsx';
-import { installPlatformDialogs, usePlatformDialogStore } from './platformDialogStore.ts';
+import { installPlatformDialogs, usePlatformDialogStore } from '../../platform/platformDialogStore.ts';
 import './platformDialogs.css';
 
 /** Takes the core's dialog requests while mounted and draws the open one. */

@@ -3,7 +3,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useDialogStore } from '../../ui/dialogs/index.ts';
 import { installDeepLinkIntake, installDeepLinkIntakes } from './deepLinks.ts';
-import { fakeApi } from '../../stores/testing/fakeApi.ts';
+import { fakeApi } from '../../core/testing/fakeApi.ts';
 import type { BridgeApi } from '../../../common/channels/bridgeApi.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,7 +10,7 @@ import '../../settings/interfaceFonts.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
-import { isShareRecipientMode } from './shareRecipientMode.ts';
+import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
 
 /**
  * Starts the page and mounts `root` in the element "root". The organisation server's address

@@ -9,7 +9,7 @@ import { MainViewSwitch } from './MainViewSwitch.tsx';
 import { NOT_HERE_YET_LINE } from './NotHereYetView.tsx';
 import { routeView } from './ViewRouter.tsx';
 import { lazyView, type ViewTable } from './viewTable.ts';
-import { springEasing, springDisplacement } from './springEasing.ts';
+import { springEasing, springDisplacement } from '../../ui/springEasing.ts';
 
 const Home = () => <p>home grid</p>;
 const Desk = () => <p>desk canvas</p>;

@@ -2,7 +2,7 @@
 // re-mounts the content and plays the entrance again; the same `id` leaves it alone.
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { springEasing } from './springEasing.ts';
+import { springEasing } from '../../ui/springEasing.ts';
 import './router.css';
 
 export interface ViewTransitionProps {

@@ -12,5 +12,5 @@ export { ADMIN_FEATURE_VIEWS, adminFeatureOf } from './adminFeatureViews.ts';
 export type { AdminFeatureView } from './adminFeatureViews.ts';
 export { useFeatureSwitchStore, isFeatureSwitchedOff } from './featureSwitches.ts';
 export type { FeatureSwitchState } from './featureSwitches.ts';
-export { springEasing, springDisplacement } from './springEasing.ts';
-export type { SpringEasing } from './springEasing.ts';
+export { springEasing, springDisplacement } from '../../ui/springEasing.ts';
+export type { SpringEasing } from '../../ui/springEasing.ts';

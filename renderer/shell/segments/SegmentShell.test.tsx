@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { App } from '../RootWindow.tsx';
 import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
 import { filterGatedApps } from './segmentDefs.ts';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { QUICK_ADD_KEYS } from '../../../common/widgets/quickAddKeys.ts';
 import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
-import { quickAddKeymap, useQuickAddKeymapStore } from '../quickAddKeymap.ts';
+import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { rebindOutcome } from './rebindKey.ts';
 
 // Every kind with a default letter, in catalogue order.

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUICK_ADD_KEYMAP_KEY, useQuickAddKeymapStore } from '../quickAddKeymap.ts';
+import { QUICK_ADD_KEYMAP_KEY, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { ShortcutsOverlay } from './ShortcutsOverlay.tsx';
 
 const keyOf = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}:`) });

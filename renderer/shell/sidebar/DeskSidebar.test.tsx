@@ -5,12 +5,12 @@ import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { installFakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { useAppBadgeStore } from '../../ui/appBadges/index.ts';
 import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
 import { NAV_ACCORDION_KEY } from '../navigation/accordionState.ts';
 import { DeskSidebar } from './DeskSidebar.tsx';
-import { NEW_TASK_EVENT } from './sidebarCommands.ts';
+import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
 import {
   SIDEBAR_PARTS,
   SidebarPartsContext,

@@ -1,8 +1,8 @@
 // The completion offer as drawn: "Done: “Send the report”?" with its reason, a button that
 // completes and a close button that dismisses; Enter and Escape do the same from anywhere.
 import { useEffect, useRef } from 'react';
-import { Icon } from '../icons/Icon.tsx';
-import { Tooltip } from '../Tooltip.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { Tooltip } from '../../ui/Tooltip.tsx';
 import './toasts.css';
 
 export interface CompletionOfferView {

@@ -1,7 +1,7 @@
 // The transient notice as drawn: its icon, one line of text, the optional action and a close
 // button. It sits higher while a completion offer shows so the two stack.
-import { Icon } from '../icons/Icon.tsx';
-import { Tooltip } from '../Tooltip.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { Tooltip } from '../../ui/Tooltip.tsx';
 import type { Notice } from '../../stores/noticeStore.ts';
 import './toasts.css';
 

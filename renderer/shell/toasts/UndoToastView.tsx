@@ -2,7 +2,7 @@
 // with the display timer that belongs to the shown record.
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from '../icons/Icon.tsx';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import './toasts.css';
 
 export interface UndoToastRecord {

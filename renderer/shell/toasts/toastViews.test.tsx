@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
-import { Modal } from '../Modal.tsx';
+import { Modal } from '../../ui/Modal.tsx';
 import { CompletionToastView, isTypingTarget } from './CompletionToastView.tsx';
 import { NoticeToast } from './NoticeToast.tsx';
 import { UndoToastView } from './UndoToastView.tsx';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TableColumn } from '../../../common/records/dataTable.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
-import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { CellEditor } from './CellEditor.tsx';
 
 const col = (type: string, config: Record<string, unknown> = {}): TableColumn => ({ id: 'c', type, label: 'Field', config });

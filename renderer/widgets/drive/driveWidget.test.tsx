@@ -6,7 +6,7 @@ import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.t
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useFileManagerStore } from '../../files/fileManagerStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { DRIVE_ROOT_MARKER, driveBinding, driveEntryIcon } from './driveBinding.ts';
 import { DriveWidget } from './DriveWidget.tsx';
 

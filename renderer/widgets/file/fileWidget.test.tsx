@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileRecord } from '../../../common/records/storedFile.ts';
 import type { Widget } from '../../../common/records/widget.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { resetFileStoreForTests } from '../../files/fileStore.ts';

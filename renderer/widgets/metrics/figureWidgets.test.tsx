@@ -5,7 +5,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { MetricsWidget } from './MetricsWidget.tsx';
 import { StatCardWidget } from './StatCardWidget.tsx';
 

@@ -5,7 +5,7 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { formatSinceShort } from './livingRegeneration.ts';
 import { LivingDocWidget } from './LivingDocWidget.tsx';
 import { normalizeRichTextContent, parsePageContent } from './pageDocument.ts';

@@ -5,7 +5,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { setHeaderMenuOpener, type HeaderMenuRequest } from '../../canvas/frame/headerMenu.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import type { FakeApi } from '../../stores/testing/fakeApi.ts';
+import type { FakeApi } from '../../core/testing/fakeApi.ts';
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { TableWidget } from './TableWidget.tsx';
 

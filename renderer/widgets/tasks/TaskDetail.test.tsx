@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node, NodePatch } from '../../../common/records/node.ts';
 import { nodeRecord } from '../../../common/testing/nodeRecords.ts';
-import { installFakeApi, removeApi } from '../../stores/testing/fakeApi.ts';
+import { installFakeApi, removeApi } from '../../core/testing/fakeApi.ts';
 import { NEEDS_DESKTOP_APP } from './attachFileToTask.ts';
 import { NOTES_SAVE_DELAY_MS, TaskDetail } from './TaskDetail.tsx';
 

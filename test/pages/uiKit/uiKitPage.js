@@ -15,7 +15,7 @@ import {
   DialogHost,
 } from '../../../renderer/ui/dialogs/index.ts';
 import { ErrorBoundary } from '../../../renderer/ui/ErrorBoundary.tsx';
-import { NoticeToastView, UndoToastView } from '../../../renderer/ui/toasts/index.ts';
+import { NoticeToastView, UndoToastView } from '../../../renderer/shell/toasts/index.ts';
 import { Modal } from '../../../renderer/ui/Modal.tsx';
 import {
   celebrationBurst,
