@@ -8,7 +8,9 @@ import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
-import type { NewNodeKind } from '../shell/sidebar/sidebarParts.ts';
+
+/** A room ("folder") or a desk ("task"). */
+export type NewNodeKind = 'task' | 'folder';
 
 export const NEW_TASK_EVENT = 'tq:command-new-task';
 export const NEW_WORK_ITEM_EVENT = 'tq:command-new-work-item';

@@ -4,7 +4,7 @@ import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { playConfirmChime } from '../cues/chimes.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
-import type { WidgetSuggestion } from '../shell/sidebar/sidebarParts.ts';
+import type { WidgetSuggestion } from './deskSetupTypes.ts';
 
 export const SETUP_ORIGIN = 80;
 export const SETUP_ROW_END = 720;
