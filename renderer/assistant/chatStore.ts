@@ -18,7 +18,7 @@ import type {
 } from '../../common/channels/chat.ts';
 import type { MentionRef } from '../../common/text/mentionLinks.ts';
 import { createStore } from '../core/createStore.ts';
-import { recordTrail } from '../core/trail.ts';
+import { recordTrail } from '../stores/trail.ts';
 import { maybeBridge } from '../platform/bridge.ts';
 import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useSignalOfferStore } from '../stores/signalOfferStore.ts';

@@ -4,6 +4,8 @@ import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
+// Widget headers on this page wear the attention bell too.
+import '../attention/frameBell/registerFrameBell.ts';
 
 installPendingSaveFlush();
 // The open desk's wires run from page load.

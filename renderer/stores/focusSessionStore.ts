@@ -3,7 +3,7 @@
 import type { FocusChannels } from '../../common/channels/focus.ts';
 import type { FocusSession } from '../../common/records/focus.ts';
 import { createStore } from '../core/createStore.ts';
-import { recordTrail } from '../core/trail.ts';
+import { recordTrail } from './trail.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { hapticMedium, hapticSuccess } from '../cues/haptics.ts';
 import { bridge } from '../platform/bridge.ts';

@@ -13,7 +13,7 @@ import {
   relayNodeParent,
   relayNodeTitle,
 } from '../core/crdtRelay.ts';
-import { recordTrail } from '../core/trail.ts';
+import { recordTrail } from './trail.ts';
 import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { hapticSuccess } from '../cues/haptics.ts';

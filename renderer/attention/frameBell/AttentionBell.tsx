@@ -2,13 +2,13 @@
 // beside it a tick that completes the item.
 import { useEffect } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
-import { useCloseWorkItem } from '../../attention/closeWorkItem.ts';
-import { RoundCheckButton } from '../../attention/RoundCheckButton.tsx';
+import { useCloseWorkItem } from '../closeWorkItem.ts';
+import { RoundCheckButton } from '../RoundCheckButton.tsx';
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { closeActionOf } from '../../stores/workItemClosing.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
-import { requestWorkItemFor, workItemForWidget } from './attentionBell.ts';
+import { requestWorkItemFor, workItemForWidget } from '../../canvas/frame/attentionBell.ts';
 
 export function AttentionBell({ widget }: { widget: Widget }) {
   const loaded = useWorkItemStore((s) => s.loaded);

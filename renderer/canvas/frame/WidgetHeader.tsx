@@ -12,11 +12,11 @@ import { PinMenu } from '../pinned/PinMenu.tsx';
 import { isPinZone } from '../pinned/pinnedZoneLayout.ts';
 import { AiButton } from './AiButton.tsx';
 import { aiSurfaceFor } from './aiSurface.ts';
-import { AttentionBell } from './AttentionBell.tsx';
 import { useAttentionLayer } from './attentionBell.ts';
 import { ExpandMenu } from './ExpandMenu.tsx';
 import { ejectToCanvas, growBy, type FrameActions } from './frameActions.ts';
 import { WidgetHostContext } from './frameContexts.ts';
+import { headerBellOf } from './headerBell.ts';
 import { GROW_FACTOR, LARGER_ON_DESK_FACTOR, SHRINK_FACTOR } from './frameGeometry.ts';
 import { openHeaderMenu, type HeaderMenuItem } from './headerMenu.ts';
 import { widgetDisplayTitle } from './widgetDisplayTitle.ts';
@@ -56,6 +56,7 @@ export function WidgetHeader({
   const host = useContext(WidgetHostContext);
   const isActive = useWidgetStore((state) => state.activeWidgetId === widget.id);
   const attentionOn = useAttentionLayer((state) => state.enabled);
+  const HeaderBell = headerBellOf();
   const focusViewPresent = useOwnerPresent('focus-view');
   const aiPresent = useOwnerPresent('widget-ai');
   const setupPresent = useOwnerPresent('widget-setup-dialog');
@@ -175,7 +176,7 @@ export function WidgetHeader({
             {displayTitle}
           </span>
         )}
-        {attentionOn && !editing && <AttentionBell widget={widget} />}
+        {attentionOn && !editing && HeaderBell && <HeaderBell widget={widget} />}
       </div>
       <div className="tq-frame-header-right">
         {/* A view's own AI always answers; the set-up and the assistant's hand-over once they exist. */}

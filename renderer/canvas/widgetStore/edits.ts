@@ -10,7 +10,7 @@ import {
   relayWidgetFields,
   type WidgetFieldChanges,
 } from '../../core/crdtRelay.ts';
-import { recordTrail, trailText } from '../../core/trail.ts';
+import { recordTrail, trailText } from '../../stores/trail.ts';
 import { recordUndo, recordUndoWithToast } from '../../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../../core/workspaceChange.ts';
 import { playBlip, playSectionChime } from '../../cues/chimes.ts';
