@@ -1,57 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Widget } from '../../common/records/widget.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
-import { nodeRecord } from '../core/testing/records.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { beginCameraAnimation } from './cameraAnimation.ts';
 import { cullItemsOf, DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
-import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
+import { widgetRecord } from './frame/widgetFixture.ts';
+import { flush, mounted, openDesk, sizes, stubSurfaceSize, VIEW } from './deskCanvasFixture.ts';
 import { useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { reloadDeskViewStore, useDeskViewStore } from './deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
-const initial = useWidgetStore.getState();
-const VIEW = { width: 1000, height: 800 };
-
-// jsdom lays nothing out: the surface reports the viewport size the tests choose.
-const sizes = { clientWidth: 0, clientHeight: 0 };
-beforeAll(() => {
-  for (const key of ['clientWidth', 'clientHeight'] as const) {
-    Object.defineProperty(HTMLElement.prototype, key, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.dataset.canvasSurface ? sizes[key] : 0;
-      },
-    });
-  }
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
-
-function openDesk(widgets: Widget[], layout: unknown = null, desks = ['desk']) {
-  const bridge = installDeskApi(widgets);
-  bridge.api.deskLayout!.load!.mockImplementation(async (...args: unknown[]) =>
-    args[1] === 'desk' ? layout : null,
-  );
-  bridge.api.deskLayout!.save!.mockImplementation(async () => undefined);
-  bridge.api.context!.reviewWidgets!.mockImplementation(async () => undefined);
-  useWidgetStore.setState({ ...initial, dockInset: 0 });
-  useNodeStore.setState({ nodes: desks.map((id) => nodeRecord({ id })), activeTaskId: 'desk' });
-  return bridge;
-}
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-const mounted = () => document.querySelectorAll('[data-widget-id]').length;
+stubSurfaceSize();
 
 beforeEach(() => {
   localStorage.clear();
@@ -176,19 +139,6 @@ describe('the desk canvas', () => {
     render(<DeskCanvas />);
     await flush();
     expect(mounted()).toBe(0);
-  });
-
-  it('follows a change of view mode at once, and draws the widgets for a stored mode it does not know', async () => {
-    openDesk([widgetRecord({ id: 'a' })]);
-    render(<DeskCanvas />);
-    await flush();
-    expect(mounted()).toBe(1);
-    act(() => useDeskViewStore.getState().set('desk', 'table'));
-    expect(mounted()).toBe(0);
-    expect(document.querySelector('[data-desk-object-view="table"]')).not.toBeNull();
-    act(() => useDeskViewStore.setState({ modes: { desk: 'kanban' } }));
-    expect(mounted()).toBe(1);
-    expect(screen.getByTitle('Change how this desk is shown').textContent).toContain('Free canvas');
   });
 
   it('draws a section beneath the loose widgets and does not draw a focused live web page', async () => {

@@ -9,7 +9,7 @@ import {
   selectedExemptIdsOf,
   type LayerWidgets,
 } from './DeskCanvas.tsx';
-import { sectionsKey } from '../deskTools/toolbar/DeskToolbarHost.tsx';
+import { sectionsKey } from './toolbar/sectionsKey.ts';
 import { sectionChildren } from './frame/frameGeometry.ts';
 import { widgetRecord } from './frame/widgetFixture.ts';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';

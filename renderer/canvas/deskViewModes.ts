@@ -36,3 +36,8 @@ export function stepDeskViewMode(mode: string, step: 1 | -1): DeskViewMode {
   const count = DESK_VIEW_MODES.length;
   return DESK_VIEW_MODES[(at + step + count) % count]!.mode;
 }
+
+/** Whether the canvas draws its widgets: in canvas mode, and for a stored mode outside the six. */
+export function canvasDrawsWidgets(mode: string): boolean {
+  return mode !== 'columns' && !isDeskObjectMode(mode);
+}

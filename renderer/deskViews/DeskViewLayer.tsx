@@ -48,8 +48,3 @@ export function DeskViewLayer({ deskId, widgets }: DeskViewLayerProps) {
     </div>
   );
 }
-
-/** Whether the canvas draws its widgets: in canvas mode, and for a stored mode outside the six. */
-export function canvasDrawsWidgets(mode: string): boolean {
-  return mode !== 'columns' && !isDeskObjectMode(mode);
-}

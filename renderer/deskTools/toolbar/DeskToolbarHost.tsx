@@ -12,7 +12,7 @@ import { onBrowserContextAction } from '../../canvas/browserContextActions.ts';
 import { importFileToDesk, useImportNotice } from '../canvasDrop.ts';
 import { fitAllToView } from '../../canvas/input/cameraMoves.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { changedRecords } from '../../canvas/widgetListChanges.ts';
+import { sectionsKey } from '../../canvas/toolbar/sectionsKey.ts';
 import { deskToolbarActions } from '../../canvas/toolbar/deskToolbarActions.ts';
 import { FloatingToolbar } from '../../canvas/toolbar/FloatingToolbar.tsx';
 
@@ -51,32 +51,6 @@ function useBrowserContextActions(): void {
 // pan among them), so the text is kept while the widget list, or else the id, title and colour of
 // every section in it, is the same: a desk of a thousand sections is not written out again for
 // each change.
-type SectionEntry = [string, string, string | null];
-let lastKey: { widgets: readonly Widget[]; sections: SectionEntry[]; key: string } | null = null;
-
-export function sectionsKey(widgets: readonly Widget[]): string {
-  if (lastKey?.widgets === widgets) return lastKey.key;
-  // A change of records that are no sections, before or after, leaves the sections as they were.
-  const changed = lastKey ? changedRecords(lastKey.widgets, widgets) : null;
-  if (lastKey && changed?.every(([before, after]) => before.kind !== 'section' && after.kind !== 'section')) {
-    lastKey = { ...lastKey, widgets };
-    return lastKey.key;
-  }
-  const sections: SectionEntry[] = [];
-  for (const w of widgets)
-    if (w.kind === 'section' && !w.pinned && !w.archived) sections.push([w.id, w.title, w.color]);
-  const kept = lastKey?.sections;
-  const same =
-    kept !== undefined &&
-    kept.length === sections.length &&
-    sections.every(
-      ([id, title, color], i) => kept[i]![0] === id && kept[i]![1] === title && kept[i]![2] === color,
-    );
-  const key = same ? lastKey!.key : JSON.stringify(sections);
-  lastKey = { widgets, sections, key };
-  return key;
-}
-
 export function DeskToolbarHost({ deskId }: { deskId: string | null }) {
   const key = useWidgetStore((s) => sectionsKey(s.widgets));
   const sections = useMemo(

@@ -76,10 +76,10 @@ const TrashView = lazyView(() => import('../../trash/TrashView.tsx').then((m) =>
 const AttentionPage = lazyView(() =>
   import('../../attention/page/AttentionPage.tsx').then((m) => m.AttentionPage),
 );
-const DeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskView));
+const DeskView = lazyView(() => import('../../desk/DeskPage.tsx').then((m) => m.DeskView));
 // A plan's dashboard is its folder's canvas: the plan folder becomes the active node.
 const PlanDeskView = lazyView(() =>
-  import('../../canvas/DeskCanvas.tsx').then(
+  import('../../desk/DeskPage.tsx').then(
     (m) =>
       function PlanDashboard({ projectId }: { projectId?: string }) {
         return createElement(m.DeskView, { taskId: projectId });

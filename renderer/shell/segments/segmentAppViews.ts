@@ -13,7 +13,7 @@ import { RecentDocumentsView } from '../opsConsole/RecentDocumentsView.tsx';
 import { lazyView } from '../router/viewTable.ts';
 
 // The open desk's canvas (the active desk of the node store) and the one list of every desk.
-const MyDeskView = lazyView(() => import('../../canvas/DeskCanvas.tsx').then((m) => m.DeskCanvas));
+const MyDeskView = lazyView(() => import('../../desk/DeskPage.tsx').then((m) => m.DeskPage));
 const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
