@@ -4,7 +4,6 @@ import { memo } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { WidgetPreview } from '../preview/WidgetPreview.tsx';
 import { miniatureLayout } from './miniatureWidgets.ts';
-import '../../editor/editorNodes.css';
 import './miniature.css';
 
 export interface DeskMiniatureProps {

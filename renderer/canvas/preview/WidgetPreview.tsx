@@ -4,6 +4,7 @@ import type { Widget } from '../../../common/records/widget.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { faviconUrl, scrapeJsonTextValues, urlHostName } from './widgetPreviewText.ts';
 import { WidgetSummaryCard } from './WidgetSummaryCard.tsx';
+import './widgetPreview.css';
 
 const MINIATURE_TEXT_MAX = 300;
 const PICTURE_ENDINGS = /\.(png|jpe?g|gif|webp|svg|avif)$/i;

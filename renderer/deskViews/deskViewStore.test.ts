@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { stepDeskViewMode, modeEntryOf } from './deskViewModes.ts';
-import { DESK_DEFAULT_VIEW_KEY, DESK_VIEW_KEY, reloadDeskViewStore, useDeskViewStore } from './deskViewStore.ts';
-import { selectorMenuPosition } from '../deskViews/selectorPlacement.ts';
+import { stepDeskViewMode, modeEntryOf } from '../canvas/deskViewModes.ts';
+import { DESK_DEFAULT_VIEW_KEY, DESK_VIEW_KEY, reloadDeskViewStore, useDeskViewStore } from '../canvas/deskViewStore.ts';
+import { selectorMenuPosition } from './selectorPlacement.ts';
 
 const store = () => useDeskViewStore.getState();
 
