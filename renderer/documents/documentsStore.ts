@@ -10,6 +10,7 @@ import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge } from '../platform/bridge.ts';
+import { reloadOnOrgSwitch } from '../stores/orgStore.ts';
 
 /** One document as the list shows it. */
 export interface DocumentSummary {
@@ -383,6 +384,9 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     },
   };
 });
+
+// A switch of organisation reloads the list from the new one.
+reloadOnOrgSwitch(() => useDocumentsStore.getState().refresh());
 
 if (typeof window !== 'undefined') {
   (window as unknown as { __tqDocuments?: unknown }).__tqDocuments = useDocumentsStore;

@@ -18,6 +18,7 @@ import {
   type SortDir,
 } from './sortFileEntries.ts';
 import { syncWorkspaceToBrain } from './workspaceIngest.ts';
+import { reloadOnOrgSwitch } from '../stores/orgStore.ts';
 
 export { FILE_SORT_KEYS, FILE_VIEW_MODES, sortFileEntries } from './sortFileEntries.ts';
 export type { FileSortKey, FileViewMode, SortDir } from './sortFileEntries.ts';
@@ -382,3 +383,6 @@ export const useFileManagerStore = createStore<FileManagerState>((set, get) => {
     },
   };
 });
+
+// A switch of organisation reloads the list from the new one.
+reloadOnOrgSwitch(() => useFileManagerStore.getState().refresh());

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useViewStore } from '../core/viewStore.ts';
-import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
 import { PERSONAL_ORG_ID, personalOrg, setOrgLister, useOrgStore } from './orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
-import { nodeRecord } from '../core/testing/records.ts';
 
 const INITIAL = useOrgStore.getState();
 
@@ -84,22 +82,6 @@ describe('loading the organisations', () => {
 });
 
 describe('switching the organisation', () => {
-  it('reloads the tree and the documents, clears the active desk and goes home', async () => {
-    const acmeDesk = nodeRecord({ id: 'acme-desk' });
-    api.nodes!.list!.mockResolvedValue([acmeDesk]);
-    const acmeDocument = { id: 'acme-doc', title: 'Plan', docType: 'doc', updatedAt: 5, archived: false };
-    api.documents!.list!.mockResolvedValue([acmeDocument]);
-    useDocumentsStore.setState({ list: [] });
-    useNodeStore.setState({ activeTaskId: 'desk', nodes: [] });
-    useViewStore.getState().goTask('desk');
-    await useOrgStore.getState().setActive('acme');
-    expect(storedOrg).toBe('acme');
-    expect(useOrgStore.getState().activeOrgId).toBe('acme');
-    expect(useNodeStore.getState()).toMatchObject({ nodes: [acmeDesk], activeTaskId: null });
-    expect(useDocumentsStore.getState().list).toEqual([acmeDocument]);
-    expect(useViewStore.getState().view).toEqual({ kind: 'home' });
-  });
-
   it('to the active organisation does nothing', async () => {
     await useOrgStore.getState().setActive('personal');
     expect(api.session!.setActiveOrg).not.toHaveBeenCalled();

@@ -3,8 +3,6 @@
 import type { SessionChannels } from '../../common/channels/session.ts';
 import { createStore } from '../core/createStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { useDocumentsStore } from '../documents/documentsStore.ts';
-import { useFileManagerStore } from '../files/fileManagerStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { useAccountStore } from './accountStore.ts';
 import { useNodeStore } from './nodeStore.ts';
@@ -47,6 +45,15 @@ export interface OrgState {
 }
 
 const sessionApi = (): SessionChannels => bridge().session as unknown as SessionChannels;
+
+// The stores above this layer that hold the organisation's records (documents, files) register
+// their reload here when they load, so a switch reloads them without this store importing them.
+const orgReloads: (() => Promise<unknown>)[] = [];
+
+/** Has `reload` run, beside the tree's, whenever the active organisation changes. */
+export function reloadOnOrgSwitch(reload: () => Promise<unknown>): void {
+  orgReloads.push(reload);
+}
 
 export const useOrgStore = createStore<OrgState>((set, get) => ({
   activeOrgId: PERSONAL_ORG_ID,
@@ -92,11 +99,7 @@ export const useOrgStore = createStore<OrgState>((set, get) => ({
     }
     // The core answers the id it stored ("personal" for the empty id).
     set({ activeOrgId: typeof storedId === 'string' && storedId !== '' ? storedId : id });
-    await Promise.allSettled([
-      useNodeStore.getState().refresh(),
-      useDocumentsStore.getState().refresh(),
-      useFileManagerStore.getState().refresh(),
-    ]);
+    await Promise.allSettled([useNodeStore.getState().refresh(), ...orgReloads.map((reload) => reload())]);
     useNodeStore.getState().setActive(null);
     useViewStore.getState().goHome();
   },
