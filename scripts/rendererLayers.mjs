@@ -10,17 +10,21 @@ export const RENDERER_LAYERS = [
   { name: 'platform', folders: ['platform', 'crash', 'cues'] },
   // The kit: controls and visuals with no store and no page.
   { name: 'ui', folders: ['ui'] },
-  // Page-side stores over the bridge, and the small services that only wrap a store.
-  { name: 'stores', folders: ['stores', 'connectedApps', 'meetings', 'collaboration', 'lifecycle'] },
+  // Page-side stores over the bridge; the small services that only wrap a store; the page-wide
+  // command events (new desk, new task, new work item) and the helpers every page shares.
+  {
+    name: 'stores',
+    folders: ['stores', 'connectedApps', 'meetings', 'collaboration', 'lifecycle', 'commands', 'pageHelpers'],
+  },
   // The desk's frame, view registry, input and culling.
   { name: 'canvas', folders: ['canvas'] },
   // Content areas: what a widget, a document or a list shows.
   {
     name: 'content',
     folders: [
+      'files',
       'documents',
       'mentions',
-      'files',
       'editor',
       'tables',
       'allTasks',
@@ -39,9 +43,9 @@ export const RENDERER_LAYERS = [
     name: 'tools',
     folders: [
       'mail',
+      'calendar',
       'attention',
       'capture',
-      'calendar',
       'assistant',
       'focus',
       'deskViews',
@@ -50,7 +54,7 @@ export const RENDERER_LAYERS = [
     ],
   },
   // The desk page's composition root, the window shell, the home page and the page entries.
-  { name: 'top', folders: ['desk', 'shell', 'home', 'entries'] },
+  { name: 'top', folders: ['desk', 'home', 'shell', 'entries'] },
 ];
 
 const place = new Map();

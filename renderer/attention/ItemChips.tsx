@@ -6,7 +6,7 @@ import { useViewStore } from '../core/viewStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { sourceLabel, type ItemContext } from './itemContext.ts';
-import { MENTION_ICONS, type ItemMention } from './itemMentions.ts';
+import { MENTION_ICONS, type ItemMention } from '../stores/itemMentions.ts';
 import { openMeetingRecord, openMessageLink } from './sourceLinks.ts';
 
 /** Makes the desk the active one and shows it. */

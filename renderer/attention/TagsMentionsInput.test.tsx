@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
 import { nodeRecord } from '../core/testing/records.ts';
-import type { ItemMention } from './itemMentions.ts';
+import type { ItemMention } from '../stores/itemMentions.ts';
 import { TagsMentionsInput } from './TagsMentionsInput.tsx';
 
 const person = (accountId: string, firstName: string | null, lastName: string | null, handle: string) => ({

@@ -5,8 +5,8 @@ import type { KeyboardEvent } from 'react';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
-import { MENTION_ICONS, mentionKey, type ItemMention } from './itemMentions.ts';
-import { normalizeTag } from './itemTags.ts';
+import { MENTION_ICONS, mentionKey, type ItemMention } from '../stores/itemMentions.ts';
+import { normalizeTag } from '../stores/itemTags.ts';
 import { mentionQuery, mentionSuggestions, type MentionSuggestion } from './mentionSuggestions.ts';
 import './attention.css';
 

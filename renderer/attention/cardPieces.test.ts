@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attentionItem } from '../../common/workItems/testing/attentionItems.ts';
-import { COMPOSER_STAGE_EVENT } from '../assistant/composerStage.ts';
+import { COMPOSER_STAGE_EVENT } from '../commands/composerStage.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';

@@ -3,8 +3,8 @@
 import type { WorkItemPatch } from '../../common/records/workItem.ts';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { intentClassOf } from '../../common/workItems/vocabulary.ts';
-import { normalizeMentionsJson, parseMentions, type ItemMention } from './itemMentions.ts';
-import { parseTags, serializeTags } from './itemTags.ts';
+import { normalizeMentionsJson, parseMentions, type ItemMention } from '../stores/itemMentions.ts';
+import { parseTags, serializeTags } from '../stores/itemTags.ts';
 import { urgencyOf, type Urgency } from './urgency.ts';
 import { dueAtForDate, dueDateField, joinDateTime, splitIsoLocal } from './whenLabel.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { normalizeMentionsJson, parseMentions } from './itemMentions.ts';
-import { itemHasTag, normalizeTag, parseTags, serializeTags, tagCounts } from './itemTags.ts';
+import { normalizeMentionsJson, parseMentions } from '../stores/itemMentions.ts';
+import { itemHasTag, normalizeTag, parseTags, serializeTags, tagCounts } from '../stores/itemTags.ts';
 import {
   meetingBlockOf,
   meetingHasEnded,

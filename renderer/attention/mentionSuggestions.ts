@@ -2,7 +2,7 @@
 // desks, plans and rooms of the workspace that are not archived.
 import type { Node } from '../../common/records/node.ts';
 import type { DirectoryPerson } from '../../common/records/directoryPerson.ts';
-import { mentionKey, type ItemMention, type MentionKind } from './itemMentions.ts';
+import { mentionKey, type ItemMention, type MentionKind } from '../stores/itemMentions.ts';
 
 export const MENTION_SUGGESTION_LIMIT = 6;
 

@@ -3,7 +3,7 @@
 // only after the panel opened.
 import type { Node } from '../../common/records/node.ts';
 import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
-import { stageComposerText } from '../assistant/composerStage.ts';
+import { stageComposerText } from '../commands/composerStage.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useAssistantChromeStore } from '../stores/assistantChrome.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';

@@ -10,7 +10,7 @@ import {
   type IntentClass,
 } from '../../common/workItems/vocabulary.ts';
 import { itemContext } from './itemContext.ts';
-import { parseTags } from './itemTags.ts';
+import { parseTags } from '../stores/itemTags.ts';
 import { urgencyOf } from './urgency.ts';
 
 type PromptItem = Pick<

@@ -7,8 +7,8 @@ import type { AttentionItem } from '../../common/workItems/attentionItem.ts';
 import { attentionScore } from '../../common/workItems/attentionScore.ts';
 import { dueInfo, parseDue, startOfLocalDay } from '../../common/workItems/due.ts';
 import { isTerminalWorkItemState } from '../../common/workItems/vocabulary.ts';
-import { mentionKey, parseMentions } from '../attention/itemMentions.ts';
-import { parseTags } from '../attention/itemTags.ts';
+import { mentionKey, parseMentions } from '../stores/itemMentions.ts';
+import { parseTags } from '../stores/itemTags.ts';
 
 export const MINUTE_MS = 60_000;
 export const PLANNER_DAY_MS = 86_400_000;

@@ -6,7 +6,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { CapturePerson, PersonClarify } from '../../common/records/capture.ts';
 import { INTENT_OPTIONS } from '../../common/workItems/vocabulary.ts';
 import { deskChoices } from '../attention/deskChoices.ts';
-import { parseListLines } from '../assistant/parseListLines.ts';
+import { parseListLines } from './parseListLines.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';

@@ -15,7 +15,7 @@ import {
   CaptureConsole,
   PLACEHOLDER_MS,
 } from './CaptureConsole.tsx';
-import { openCaptureConsole, useCaptureConsoleStore } from './captureConsoleStore.ts';
+import { openCaptureConsole, useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import type { CaptureSource } from '../stores/captureSource.ts';
 
 let api: FakeApi;

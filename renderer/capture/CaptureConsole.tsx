@@ -11,7 +11,7 @@ import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { Modal } from '../ui/Modal.tsx';
 import { Tooltip } from '../ui/Tooltip.tsx';
 import { CaptureCard, FILING_FAILED } from './CaptureCard.tsx';
-import { useCaptureConsoleStore } from './captureConsoleStore.ts';
+import { useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import type { CaptureSource } from '../stores/captureSource.ts';
 import { cutTitle } from './captureText.ts';
 import { deskOfTaskRef, type DeskRef } from './deskOfTaskRef.ts';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { PersonClarify } from '../../common/records/capture.ts';
 import { INTENT_OPTIONS } from '../../common/workItems/vocabulary.ts';
-import type { ItemMention } from '../attention/itemMentions.ts';
+import type { ItemMention } from '../stores/itemMentions.ts';
 import { TagsMentionsInput } from '../attention/TagsMentionsInput.tsx';
 import { capitalized, URGENCY_LEVELS, type Urgency } from '../attention/urgency.ts';
 import { personDisplayName, type DirectoryEntry } from '../stores/peopleDirectoryStore.ts';

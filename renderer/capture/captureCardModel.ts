@@ -1,7 +1,7 @@
 // The capture card's state, and what its five fields show for it.
 import type { PersonClarify } from '../../common/records/capture.ts';
 import { intentLabel } from '../../common/workItems/vocabulary.ts';
-import type { ItemMention } from '../attention/itemMentions.ts';
+import type { ItemMention } from '../stores/itemMentions.ts';
 import { capitalized, type Urgency } from '../attention/urgency.ts';
 import type { CaptureReading } from './captureReading.ts';
 import { whenLabel, type WhenChoice } from './captureText.ts';

@@ -1,6 +1,6 @@
 // Every change of the capture card's state, as one named action each: what the classifier, the
 // scan and the tidy brought, and what the user chose in the fields and drawers.
-import { mentionKey, type ItemMention } from '../attention/itemMentions.ts';
+import { mentionKey, type ItemMention } from '../stores/itemMentions.ts';
 import type { Urgency } from '../attention/urgency.ts';
 import type { PeopleTaken } from './capturePeople.ts';
 import { initialModel, type CardModel, type DeskChoice, type Tidy } from './captureCardModel.ts';

@@ -2,8 +2,8 @@
 // and one undo step for all of them.
 import type { WorkItem, WorkItemDraft } from '../../common/records/workItem.ts';
 import { INTENT_ICONS, intentLabel, type IntentClass } from '../../common/workItems/vocabulary.ts';
-import { normalizeMentionsJson, type ItemMention } from '../attention/itemMentions.ts';
-import { serializeTags } from '../attention/itemTags.ts';
+import { normalizeMentionsJson, type ItemMention } from '../stores/itemMentions.ts';
+import { serializeTags } from '../stores/itemTags.ts';
 import type { Urgency } from '../attention/urgency.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
 import type { WorkItemState } from '../stores/workItemStore.ts';

@@ -1,7 +1,7 @@
 // The people a capture names, taken into the card: the user never among them, a name that leaves
 // one candidate settled at once, and the first open question kept.
 import type { CapturePerson, PersonClarify } from '../../common/records/capture.ts';
-import { mentionKey, type ItemMention } from '../attention/itemMentions.ts';
+import { mentionKey, type ItemMention } from '../stores/itemMentions.ts';
 import type { DirectoryEntry } from '../stores/peopleDirectoryStore.ts';
 
 export interface PeopleTaken {

@@ -2,7 +2,7 @@
 // the further items caught in the same text. Built from a preset intent (with or without a list)
 // or from the classifier's answer.
 import type { CaptureClassification } from '../../common/records/capture.ts';
-import { normalizeListText, type ParsedList } from '../assistant/parseListLines.ts';
+import { normalizeListText, type ParsedList } from './parseListLines.ts';
 import { cutTitle } from './captureText.ts';
 
 /** A further item the card files together with the main one unless unticked. */

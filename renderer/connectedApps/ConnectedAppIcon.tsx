@@ -2,9 +2,9 @@
 // app's glyph on a tint of its colour.
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { connectedAppForUrl, siteFaviconUrl } from '../../ui/appBadges/index.ts';
-import { Icon } from '../../ui/icons/index.ts';
-import type { SidebarConnectedApp } from './sidebarParts.ts';
+import { connectedAppForUrl, siteFaviconUrl } from '../ui/appBadges/index.ts';
+import { Icon } from '../ui/icons/index.ts';
+import type { SidebarConnectedApp } from './sidebarConnectedApp.ts';
 
 export interface ConnectedAppIconProps {
   app: SidebarConnectedApp;

@@ -16,7 +16,7 @@ import { TimesUpHost } from '../deskTools/timesUp/TimesUpHost.tsx';
 import { DeskToolbarHost } from '../deskTools/toolbar/DeskToolbarHost.tsx';
 import { WidgetContextMenu } from '../deskTools/widgetMenu/WidgetContextMenu.tsx';
 import { DeskViewLayer } from '../deskViews/DeskViewLayer.tsx';
-import { DocumentPickerHost } from '../documents/picker/DocumentPickerHost.tsx';
+import { DocumentPickerHost } from '../editor/picker/DocumentPickerHost.tsx';
 import { FocusModeHost } from '../focus/view/WidgetFocusMode.tsx';
 import {
   DeskCanvas,

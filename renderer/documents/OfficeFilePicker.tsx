@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { Modal } from '../ui/Modal.tsx';
-import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS as TYPE_LABELS } from './documentMetas.ts';
+import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS as TYPE_LABELS } from '../stores/documentMetas.ts';
 import { useDocumentsStore, type DocumentSummary } from './documentsStore.ts';
 import './officeFilePicker.css';
 

@@ -21,7 +21,7 @@ import {
 } from '../../common/documents/docBody.ts';
 import { isRecord } from '../../common/coerce.ts';
 import type { CommentThread } from '../documents/documentComments.ts';
-import { rememberDocumentMeta } from '../documents/documentMetas.ts';
+import { rememberDocumentMeta } from '../stores/documentMetas.ts';
 import { OfficeFilePicker } from '../documents/OfficeFilePicker.tsx';
 import { DocMentionMenu, type DocMentionKeyHandler } from '../mentions/DocMentionMenu.tsx';
 import type { DocMentionQuery } from '../mentions/docMentions.ts';

@@ -6,6 +6,8 @@ import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 // Widget headers on this page wear the attention bell too.
 import '../attention/frameBell/registerFrameBell.ts';
+// Documents' "Ask your workspace" panel offers the assistant's proposal cards.
+import '../assistant/cards/registerAskProposalCards.ts';
 
 installPendingSaveFlush();
 // The open desk's wires run from page load.

@@ -7,7 +7,7 @@ import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { HomeGrid } from './HomeGrid.tsx';
-import { greetingLine } from './greeting.ts';
+import { greetingLine } from '../people/greeting.ts';
 import { defaultHomeLayout } from './homeLayout.ts';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));

@@ -9,7 +9,7 @@ import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { PageHeader } from '../ui/pageKit/PageHeader.tsx';
-import { greetingLine } from './greeting.ts';
+import { greetingLine } from '../people/greeting.ts';
 import {
   defaultHomeLayout,
   isDefaultHomeLayout,

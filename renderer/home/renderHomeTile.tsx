@@ -13,10 +13,10 @@ import {
   SystemSection,
 } from '../attention/queue/ItemSections.tsx';
 import { StaleDesksSection } from '../attention/queue/StaleDesksSection.tsx';
-import { OverdueRadarTile } from './data/OverdueRadarTile.tsx';
-import { PulseTile } from './data/PulseTile.tsx';
-import { RecentActivityTile } from './data/RecentActivityTile.tsx';
-import { TodayTile } from './data/TodayTile.tsx';
+import { OverdueRadarTile } from '../attention/data/OverdueRadarTile.tsx';
+import { PulseTile } from '../attention/data/PulseTile.tsx';
+import { RecentActivityTile } from '../attention/data/RecentActivityTile.tsx';
+import { TodayTile } from '../attention/data/TodayTile.tsx';
 import type { HomeTileInstance } from './homeLayout.ts';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
 import { noteTileRender } from './homeProbe.ts';

@@ -1,7 +1,7 @@
 // The start page of the people area. Signed out there is no one to show: the header, the four
 // counts at zero and the invitation to sign in. The directory comes with the organisation server.
 import { firstNameOf } from '../collaboration/displayName.ts';
-import { greetingWords } from '../home/greeting.ts';
+import { greetingWords } from './greeting.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { PageHeader } from '../ui/pageKit/PageHeader.tsx';

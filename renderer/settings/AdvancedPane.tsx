@@ -13,8 +13,8 @@ import type { SoundPrefs, TypingClickStyle } from '../cues/soundPreferences.ts';
 import { previewTypingClick } from '../cues/typingClicks.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { CanvasNavigationSection } from './sections/CanvasNavigationSection.tsx';
-import { FEATURE_MODELS, MODEL_MODES, useModelMode } from './modelMode.ts';
-import type { ModelMode } from './modelMode.ts';
+import { FEATURE_MODELS, MODEL_MODES, useModelMode } from '../stores/modelMode.ts';
+import type { ModelMode } from '../stores/modelMode.ts';
 
 const HAPTIC_KINDS = ['light', 'medium', 'rigid', 'success', 'warning'] as const;
 

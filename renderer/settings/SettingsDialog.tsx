@@ -5,7 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { osHapticsAvailable } from '../cues/haptics.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { usePlatformDialogStore } from '../platform/platformDialogStore.ts';
-import { NOT_HERE_YET_LINE } from '../shell/router/NotHereYetView.tsx';
+import { NOT_HERE_YET_LINE } from '../ui/pageKit/NotHereYetView.tsx';
 import { Icon } from '../ui/icons/index.ts';
 import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';

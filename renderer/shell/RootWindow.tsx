@@ -9,7 +9,7 @@ import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/Smar
 import { SmartStackModal } from '../deskTools/smartStack/SmartStackModal.tsx';
 import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
-import { openCaptureConsole } from '../capture/captureConsoleStore.ts';
+import { openCaptureConsole } from '../stores/captureConsoleStore.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import type { View } from '../core/viewModel.ts';
@@ -52,7 +52,7 @@ import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
-import { sendStoredModelMode } from '../settings/modelMode.ts';
+import { sendStoredModelMode } from '../stores/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAttentionLayer } from '../canvas/frame/attentionBell.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
-import { App } from '../shell/RootWindow.tsx';
+import { App } from './RootWindow.tsx';
 import { NEW_WORK_ITEM_EVENT } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { nodeRecord } from '../core/testing/records.ts';
-import { useCaptureConsoleStore } from './captureConsoleStore.ts';
-import { WORK_ITEMS_TOGGLED_EVENT } from './AttentionBell.tsx';
+import { useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
+import { WORK_ITEMS_TOGGLED_EVENT } from '../capture/AttentionBell.tsx';
 
 let api: FakeApi;
 

@@ -1,7 +1,7 @@
 // Whether the capture console shows, and what it opens with. Any screen opens it; the console
 // reads the values at each opening.
 import { createStore } from '../core/createStore.ts';
-import type { CaptureSource } from '../stores/captureSource.ts';
+import type { CaptureSource } from './captureSource.ts';
 
 export interface CaptureConsoleState {
   open: boolean;

@@ -1,6 +1,6 @@
 // Which stored mail message the message modal shows; surfaces without the page's modules reach
 // it as `__tqMailModal`.
-import { createStore } from '../../core/createStore.ts';
+import { createStore } from '../core/createStore.ts';
 
 export interface MailModalState {
   /** The local mail store's uid of the message shown, or null while the modal is closed. */

@@ -2,7 +2,7 @@
 // tables (there is no desk to go to); a file that is not found still opens the file manager.
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useMailModalStore } from '../../deskTools/shared/mailModalStore.ts';
+import { useMailModalStore } from '../../stores/mailModalStore.ts';
 import { requestOpenMeeting } from '../../meetings/openMeetingEvent.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';

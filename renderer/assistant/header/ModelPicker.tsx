@@ -1,7 +1,7 @@
 // The composer's model pill: shows the model mode and changes it; every picker on the page follows
 // the one mode store, so choosing in one relabels the others.
 import { useEffect, useRef, useState } from 'react';
-import { MODEL_MODES, useModelMode } from '../../settings/modelMode.ts';
+import { MODEL_MODES, useModelMode } from '../../stores/modelMode.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import './assistantHeader.css';
 

@@ -22,7 +22,7 @@ import {
   workItemsFlag,
   type ThreadMessage,
 } from '../chatStore.ts';
-import { COMPOSER_STAGE_EVENT, stageComposerText } from '../composerStage.ts';
+import { COMPOSER_STAGE_EVENT, stageComposerText } from '../../commands/composerStage.ts';
 import { AssistantComposer } from '../composer/AssistantComposer.tsx';
 import { composerText } from '../composer/composerText.ts';
 import { ConversationRail } from '../composer/ConversationRail.tsx';

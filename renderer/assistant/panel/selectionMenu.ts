@@ -2,7 +2,7 @@
 // as a sticky or a note, or copy it.
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playConfirmChime } from '../../cues/chimes.ts';
-import { attentionCaptureFromText } from '../../deskTools/widgetMenu/attentionCapture.ts';
+import { attentionCaptureFromText } from '../../canvas/frame/attentionBell.ts';
 import { NEW_WORK_ITEM_EVENT } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { alertDialog } from '../../ui/dialogs/index.ts';

@@ -1,6 +1,6 @@
 // The dock's attention tab: the whole attention queue, large, scrolling inside the tab.
 import { AttentionQueue } from '../../attention/queue/AttentionQueue.tsx';
-import { useCaptureConsoleStore } from '../../capture/captureConsoleStore.ts';
+import { useCaptureConsoleStore } from '../../stores/captureConsoleStore.ts';
 
 export const ATTENTION_TAB_SECTION_KEY = 'attention.assistant.section';
 

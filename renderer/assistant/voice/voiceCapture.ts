@@ -4,7 +4,7 @@ import { createStore } from '../../core/createStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { NEW_CHAT_KEY, useChatStore } from '../chatStore.ts';
-import { stageComposerText } from '../composerStage.ts';
+import { stageComposerText } from '../../commands/composerStage.ts';
 import { clearVoiceTurn, markVoiceTurn, stopSpeaking } from '../spokenReplies.ts';
 import { currentVoicePrefs } from '../voicePrefs.ts';
 import { afterWakePhrase, currentVoiceTarget, insertTranscript } from './voiceTargets.ts';

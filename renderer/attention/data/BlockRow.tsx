@@ -4,9 +4,9 @@
 import { useState } from 'react';
 import type { CSSProperties, MouseEvent } from 'react';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
-import { meetingLinkLabel } from '../../attention/itemMeeting.ts';
-import { openMeetingRecord } from '../../attention/sourceLinks.ts';
-import { formatWhenRange } from '../../attention/whenLabel.ts';
+import { meetingLinkLabel } from '../itemMeeting.ts';
+import { openMeetingRecord } from '../sourceLinks.ts';
+import { formatWhenRange } from '../whenLabel.ts';
 import { BookTimeDialog, type BookingEditPatch } from '../../calendar/BookTimeDialog.tsx';
 import { saveTimeBlockEdit } from '../../calendar/bookingCommit.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';

@@ -1,7 +1,7 @@
 // The Overdue radar: only what is past due ("Empty is the goal"); the full form adds what falls
 // due within the next 48 hours.
-import { AttentionItemCard } from '../../attention/ItemCard.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { AttentionItemCard } from '../ItemCard.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';
 import { overdueAndDueSoon } from './itemLists.ts';
 import { useLiveWorkItems } from './useLiveWorkItems.ts';

@@ -2,7 +2,7 @@
 // newest first; every line opens the Attention page.
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';
 import { recentActivityEntries } from './itemLists.ts';
 import { useLiveWorkItems } from './useLiveWorkItems.ts';

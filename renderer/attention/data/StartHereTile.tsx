@@ -2,12 +2,12 @@
 // the assistant about the queue. Nothing is sent: a pick or a question only prefills the composer,
 // so both wait for the assistant panel through the owner-presence helper.
 import { useState } from 'react';
-import { stageAssistantText, stageWorkPrompt } from '../../attention/stageWorkPrompt.ts';
+import { stageAssistantText, stageWorkPrompt } from '../stageWorkPrompt.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';
 import { startHereAskText, startHerePicks } from './startHere.ts';
 import { useLiveWorkItems } from './useLiveWorkItems.ts';

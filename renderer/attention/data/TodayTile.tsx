@@ -1,11 +1,11 @@
 // The Today tile: today's time blocks and the items due by tomorrow night, in time order. The
 // compact home form lists at most four; the full form lists them all until the one-day week grid
 // that draws it lands.
-import { AttentionItemCard } from '../../attention/ItemCard.tsx';
+import { AttentionItemCard } from '../ItemCard.tsx';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { agendaEntries, type AgendaEntry } from './agenda.ts';
 import { BlockRow } from './BlockRow.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import { startOfLocalDay } from '../../../common/workItems/due.ts';
-import { COMPOSER_STAGE_EVENT } from '../../assistant/composerStage.ts';
+import { COMPOSER_STAGE_EVENT } from '../../commands/composerStage.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import type * as Cues from '../../cues/cues.ts';

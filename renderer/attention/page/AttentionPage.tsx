@@ -22,13 +22,13 @@ import {
 } from '../../../common/workItems/vocabulary.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { useCaptureConsoleStore } from '../../capture/captureConsoleStore.ts';
-import { AnalyticsTile } from '../../home/data/AnalyticsTile.tsx';
-import { OverdueRadarTile } from '../../home/data/OverdueRadarTile.tsx';
-import type { KpiKey } from '../../home/data/pulseFigures.ts';
-import { RecentActivityTile } from '../../home/data/RecentActivityTile.tsx';
-import { StartHereTile } from '../../home/data/StartHereTile.tsx';
-import { TodayTile } from '../../home/data/TodayTile.tsx';
+import { useCaptureConsoleStore } from '../../stores/captureConsoleStore.ts';
+import { AnalyticsTile } from '../data/AnalyticsTile.tsx';
+import { OverdueRadarTile } from '../data/OverdueRadarTile.tsx';
+import type { KpiKey } from '../data/pulseFigures.ts';
+import { RecentActivityTile } from '../data/RecentActivityTile.tsx';
+import { StartHereTile } from '../data/StartHereTile.tsx';
+import { TodayTile } from '../data/TodayTile.tsx';
 import { bridge } from '../../platform/bridge.ts';
 import {
   DESK_STATUS_PHRASES,
@@ -45,7 +45,7 @@ import { useCloseWorkItem } from '../closeWorkItem.ts';
 import { deskChoices } from '../deskChoices.ts';
 import { EditAttentionItemDialog } from '../EditItemDialog.tsx';
 import { itemContext, nodesById, type ItemContext } from '../itemContext.ts';
-import { tagCounts } from '../itemTags.ts';
+import { tagCounts } from '../../stores/itemTags.ts';
 import {
   canNestInto,
   groupProgress,

@@ -15,10 +15,10 @@ import {
   writeDeviceJson,
   writeDeviceText,
 } from '../../core/deviceStorage.ts';
-import { ITEM_FILTERS, type KpiKey } from '../../home/data/pulseFigures.ts';
-import type { TileItem } from '../../home/data/tileItems.ts';
+import { ITEM_FILTERS, type KpiKey } from '../data/pulseFigures.ts';
+import type { TileItem } from '../data/tileItems.ts';
 import { buildQueueRows, hideCollapsed, type TreeRow } from '../listTree.ts';
-import { itemHasTag } from '../itemTags.ts';
+import { itemHasTag } from '../../stores/itemTags.ts';
 
 export const LENS_KEY = 'attention.lens';
 export const QUEUE_TAB_KEY = 'attention.queueTab';

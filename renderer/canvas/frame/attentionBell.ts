@@ -91,3 +91,30 @@ export function requestWorkItemFor(widget: Widget): void {
     }),
   );
 }
+
+export interface MenuCapture {
+  captureText: string;
+  intentClass: string;
+  notes: string;
+}
+
+/**
+ * What a selection captures: its first line (short), "(+N more)" for the lines after it, and the
+ * whole selection as notes whenever the capture text does not already hold all of it.
+ */
+export function attentionCaptureFromText(kind: string, text: string): MenuCapture {
+  const whole = text.trim();
+  const lines = whole
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const defaults = captureDefaults(kind, '', '');
+  const label = shortCaptureText(lines[0] ?? '');
+  if (!label) return { captureText: defaults.text, intentClass: defaults.intentClass, notes: '' };
+  const more = lines.length - 1;
+  return {
+    captureText: more > 0 ? `${label} (+${more} more)` : label,
+    intentClass: defaults.intentClass,
+    notes: more > 0 || whole.length > label.length ? whole : '',
+  };
+}

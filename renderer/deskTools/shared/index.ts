@@ -7,4 +7,4 @@ export * from '../../canvas/load/cognitiveLoad.ts';
 export * from './dateFormats.ts';
 export * from './emojiGroups.ts';
 export * from './focusView.ts';
-export * from './mailModalStore.ts';
+export * from '../../stores/mailModalStore.ts';

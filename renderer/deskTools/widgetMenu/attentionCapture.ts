@@ -2,42 +2,18 @@
 // widgets, and the hand-off to the capture console.
 import {
   NEW_WORK_ITEM_EVENT,
+  attentionCaptureFromText,
   captureDefaults,
-  shortCaptureText,
   useAttentionLayer,
+  type MenuCapture,
 } from '../../canvas/frame/attentionBell.ts';
-import { menuText, type MenuAction, type MenuContext } from './menuRegistry.ts';
 
-export interface MenuCapture {
-  captureText: string;
-  intentClass: string;
-  notes: string;
-}
+export { attentionCaptureFromText, type MenuCapture };
+import { menuText, type MenuAction, type MenuContext } from './menuRegistry.ts';
 
 /** Whether the attention layer is on; the core's switch as the page last read it. */
 export function isAttentionLayerEnabled(): boolean {
   return useAttentionLayer.getState().enabled;
-}
-
-/**
- * What a selection captures: its first line (short), "(+N more)" for the lines after it, and the
- * whole selection as notes whenever the capture text does not already hold all of it.
- */
-export function attentionCaptureFromText(kind: string, text: string): MenuCapture {
-  const whole = text.trim();
-  const lines = whole
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-  const defaults = captureDefaults(kind, '', '');
-  const label = shortCaptureText(lines[0] ?? '');
-  if (!label) return { captureText: defaults.text, intentClass: defaults.intentClass, notes: '' };
-  const more = lines.length - 1;
-  return {
-    captureText: more > 0 ? `${label} (+${more} more)` : label,
-    intentClass: defaults.intentClass,
-    notes: more > 0 || whole.length > label.length ? whole : '',
-  };
 }
 
 /** What several widgets capture together. */

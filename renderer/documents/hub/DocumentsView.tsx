@@ -9,7 +9,7 @@ import { useAccountStore } from '../../stores/accountStore.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { PageHeader } from '../../ui/pageKit/PageHeader.tsx';
-import { setDocRefDragData } from '../documentMetas.ts';
+import { setDocRefDragData } from '../../stores/documentMetas.ts';
 import { useDocumentsStore, type DocumentSummary } from '../documentsStore.ts';
 import { FiledInChip } from '../FiledInChip.tsx';
 import { editedAgo, HUB_DOC_TYPES, hubDocIcon, promptPlaceholder } from './hubDocTypes.ts';

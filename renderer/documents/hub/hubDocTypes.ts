@@ -1,5 +1,5 @@
 // The document types the documents hub creates, and how its tiles say when one was edited.
-import { minutesAgoText } from '../../settings/minutesAgo.ts';
+import { minutesAgoText } from '../../ui/minutesAgo.ts';
 
 export interface HubDocType {
   type: string;

@@ -2,13 +2,13 @@
 // answers streamed in with their cited sources, Insert and Copy, and the things it offers to create.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
-import { ProposalCards } from '../../assistant/cards/ProposalCards.tsx';
 import { useViewStore } from '../../core/viewStore.ts';
 import { OFFICE_DOC_TYPES } from '../../documents/officeKinds.tsx';
 import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
 import { featureGate } from '../../stores/featureGate.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { bridgeAskStream } from './askWorkspaceRequests.ts';
+import { askProposalCards } from './proposalCardsSlot.ts';
 import {
   createAskSession,
   type AskAnswer,
@@ -67,6 +67,7 @@ function AnswerCard(props: {
   const consumed = useStore(session.store, (state) => state.consumed);
   const cited = entry.sources.filter((source) => source.cited);
   const open = entry.proposals.filter((proposal) => !consumed.has(proposal.id));
+  const ProposalCards = askProposalCards();
   return (
     <article className="tq-askws-answer" data-testid="ask-answer">
       <p className="tq-askws-question">{entry.question}</p>
@@ -90,7 +91,7 @@ function AnswerCard(props: {
           </button>
         </div>
       ) : null}
-      {open.length > 0 ? (
+      {open.length > 0 && ProposalCards ? (
         <section className="tq-askws-create">
           <h4>I can create</h4>
           <ProposalCards

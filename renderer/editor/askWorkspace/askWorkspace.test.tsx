@@ -1,21 +1,21 @@
 // The "Ask your workspace" panel with a scripted stream: growing answers, failures that leave no
 // entry, the document scope, cited sources only, and proposals that go once consumed.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AskWorkspacePanel, SUGGESTED_QUESTIONS } from './AskWorkspacePanel.tsx';
 import { KEY_SENTENCE, createAskSession, type AskStream } from './askWorkspaceSession.ts';
+import { setAskProposalCards } from './proposalCardsSlot.ts';
 
-vi.mock('../../assistant/cards/ProposalCards.tsx', () => ({
-  ProposalCards: (props: { proposals: { id: string }[]; onConsume(id: string): void }) => (
-    <div data-testid="proposal-cards">
-      {props.proposals.map((proposal) => (
-        <button key={proposal.id} type="button" onClick={() => props.onConsume(proposal.id)}>
-          Use {proposal.id}
-        </button>
-      ))}
-    </div>
-  ),
-}));
+// The assistant's cards stand in as buttons that consume their proposal.
+setAskProposalCards((props) => (
+  <div data-testid="proposal-cards">
+    {props.proposals.map((proposal) => (
+      <button key={proposal.id} type="button" onClick={() => props.onConsume(proposal.id)}>
+        Use {proposal.id}
+      </button>
+    ))}
+  </div>
+));
 
 afterEach(() => cleanup());
 

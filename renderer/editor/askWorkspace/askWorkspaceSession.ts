@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isRecord } from '../../../common/coerce.ts';
 import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
-import type { AppliedProposalRecord } from '../../assistant/cards/ProposalCards.tsx';
+import type { AppliedProposalRecord } from './proposalCardsSlot.ts';
 
 export interface AskSource {
   docId: string;

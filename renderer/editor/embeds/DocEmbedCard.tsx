@@ -1,7 +1,7 @@
 // The card of an embedded office document: its kind and title from the page's title cache, and
 // "Open", which asks for the document by id whatever the cache says.
 import { useViewStore } from '../../core/viewStore.ts';
-import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS, useDocumentMetas } from '../../documents/documentMetas.ts';
+import { OFFICE_DOC_ICONS, OFFICE_DOC_LABELS, useDocumentMetas } from '../../stores/documentMetas.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 
 export function DocEmbedCard({ documentId }: { documentId: string }) {

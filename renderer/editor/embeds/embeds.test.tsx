@@ -4,7 +4,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
-import { readDocRefDragData, setDocRefDragData, DOC_REF_DRAG_TYPE } from '../../documents/documentMetas.ts';
+import { readDocRefDragData, setDocRefDragData, DOC_REF_DRAG_TYPE } from '../../stores/documentMetas.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { DocEmbedCard } from './DocEmbedCard.tsx';
 import { findEmbeddedWidget, widgetDeskCache } from './widgetLookup.ts';

@@ -8,7 +8,7 @@ import TaskList from '@tiptap/extension-task-list';
 import { Placeholder } from '@tiptap/extensions';
 import StarterKit from '@tiptap/starter-kit';
 import { marked } from 'marked';
-import { isSafeLinkAddress, safeLinks } from '../../widgets/markdown/markdownExtensions.ts';
+import { isSafeLinkAddress, safeLinks } from '../markdownExtensions.ts';
 import { markdownPaste } from '../markdownPaste.ts';
 import { FaithfulMarkdown, MarkdownImage } from './mdFileFidelity.ts';
 

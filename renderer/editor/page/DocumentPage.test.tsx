@@ -2,12 +2,12 @@
 // comment helpers it hands on.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocComment } from '../../common/records/document.ts';
-import { useViewStore } from '../core/viewStore.ts';
-import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
-import { commentThreads, mentionHandles, newCommentAnchorId, storeCommentReply } from './documentComments.ts';
+import type { DocComment } from '../../../common/records/document.ts';
+import { useViewStore } from '../../core/viewStore.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { commentThreads, mentionHandles, newCommentAnchorId, storeCommentReply } from '../../documents/documentComments.ts';
 import { DocumentPage } from './DocumentPage.tsx';
-import { resetPendingDocumentSaves, useDocumentsStore } from './documentsStore.ts';
+import { resetPendingDocumentSaves, useDocumentsStore } from '../../documents/documentsStore.ts';
 
 let api: FakeApi;
 beforeEach(() => {

@@ -1,19 +1,19 @@
 // One office document on the whole main area: a header with the way back, the title and the save
 // state, and the editor of its kind over the documents store's open document. Rich-text documents
 // also host their comments here.
-import { FiledInChip } from './FiledInChip.tsx';
+import { FiledInChip } from '../../documents/FiledInChip.tsx';
 import type { Editor } from '@tiptap/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import type { DocumentsChannels } from '../../common/channels/documents.ts';
-import type { DocComment } from '../../common/records/document.ts';
-import { useViewStore } from '../core/viewStore.ts';
-import { DocumentEditor } from '../editor/DocumentEditor.tsx';
-import { bridge } from '../platform/bridge.ts';
-import { NotHereYetView } from '../shell/router/NotHereYetView.tsx';
-import { useAccountStore } from '../stores/accountStore.ts';
-import { askDialog } from '../ui/dialogs/dialogService.ts';
-import { Icon } from '../ui/icons/Icon.tsx';
+import type { DocumentsChannels } from '../../../common/channels/documents.ts';
+import type { DocComment } from '../../../common/records/document.ts';
+import { useViewStore } from '../../core/viewStore.ts';
+import { DocumentEditor } from '../DocumentEditor.tsx';
+import { bridge } from '../../platform/bridge.ts';
+import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
+import { useAccountStore } from '../../stores/accountStore.ts';
+import { askDialog } from '../../ui/dialogs/dialogService.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import {
   commentThreads,
   localName,
@@ -21,8 +21,8 @@ import {
   newCommentAnchorId,
   scrollToCommentAnchor,
   storeCommentReply,
-} from './documentComments.ts';
-import { useDocumentsStore } from './documentsStore.ts';
+} from '../../documents/documentComments.ts';
+import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import './documentPage.css';
 
 const KINDS: Readonly<Record<string, { label: string; icon: string }>> = {

@@ -3,9 +3,9 @@
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
 import { isRecord, messageOf, text } from '../../../common/coerce.ts';
 import { packDocBody } from '../../../common/documents/docBody.ts';
-import { htmlToDoc } from '../../editor/html/htmlConversion.ts';
+import { htmlToDoc } from '../html/htmlConversion.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { documentSummaryOf, writableBody, type DocumentSummary } from '../documentsStore.ts';
+import { documentSummaryOf, writableBody, type DocumentSummary } from '../../documents/documentsStore.ts';
 import { importedTitle } from './documentPickerTypes.ts';
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent }
 import type { FileManagerChannels, FilesChannels } from '../../../common/channels/files.ts';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { setDocRefDragData } from '../../documents/documentMetas.ts';
+import { setDocRefDragData } from '../../stores/documentMetas.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { ContextMenuPopup, type MenuItem } from '../../ui/menu/index.ts';

@@ -7,7 +7,7 @@ import { Panel } from '../../ui/pageKit/Panel.tsx';
 import '../creation/creation.css';
 import type { ActivityEvent } from '../recentActivity.ts';
 import { relativeAge } from '../relativeAge.ts';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { useOpenNode } from '../useOpenNode.ts';
 import { clockText, HOME_FOCUS_KIND, HOME_FOCUS_SECONDS, pickOneThing, pickStalled, pickWhereWasI } from './focusPicks.ts';

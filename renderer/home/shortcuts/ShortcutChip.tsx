@@ -2,7 +2,7 @@
 // until then, and for good when it fails), a connected app's icon, or the target's tinted icon.
 import { useState } from 'react';
 import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
-import { ConnectedAppIcon } from '../../shell/sidebar/ConnectedAppIcon.tsx';
+import { ConnectedAppIcon } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { siteFaviconUrl } from '../../ui/appBadges/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { ShortcutTarget } from './shortcutTargets.ts';

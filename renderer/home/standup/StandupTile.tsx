@@ -7,7 +7,7 @@ import { useOrgStore } from '../../stores/orgStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import { WorthALookList } from '../radar/WorthALookList.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { openStandupItem } from './openStandupItem.ts';
 import { standupDateLabel, type StandupRecord } from './standupRecord.ts';
 import type { StandupSaveInput } from './standupSave.ts';

@@ -7,7 +7,7 @@ import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts'
 import { WORK_ITEMS_TOGGLED_EVENT } from '../../capture/AttentionBell.tsx';
 import { workItemsEnabled } from '../../capture/workItemRequests.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
-import { OPEN_COMMAND_PALETTE_EVENT } from '../../shell/palette/paletteEvents.ts';
+import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';

@@ -4,7 +4,7 @@ import { messageOf } from '../../../common/coerce.ts';
 import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
 import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { ConnectedAppIcon } from '../../shell/sidebar/ConnectedAppIcon.tsx';
+import { ConnectedAppIcon } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import { launcherApps } from './launcherFavourites.ts';

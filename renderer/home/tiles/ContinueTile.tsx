@@ -5,7 +5,7 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import { relativeAge } from '../relativeAge.ts';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { docTypeBadge, recentDocuments } from './navigatorData.ts';
 

@@ -5,7 +5,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import {
   findPinnedConversation,

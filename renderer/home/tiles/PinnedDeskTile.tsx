@@ -3,7 +3,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import { relativeAge } from '../relativeAge.ts';
-import { TileEmptyLine } from '../TileEmptyLine.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { useOpenNode } from '../useOpenNode.ts';
 
 export interface PinnedDeskTileProps {

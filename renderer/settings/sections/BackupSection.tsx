@@ -1,7 +1,7 @@
 // The Data tab's backups block: database snapshots, restore, and the readable JSON export and import.
 import { useCallback, useEffect, useState } from 'react';
 import type { BackupInfo } from '../../../common/records/backup.ts';
-import { minutesAgoText } from '../minutesAgo.ts';
+import { minutesAgoText } from '../../ui/minutesAgo.ts';
 import {
   exportBackup,
   exportWorkspaceJson,

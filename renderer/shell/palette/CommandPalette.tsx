@@ -22,7 +22,7 @@ import { Icon } from '../../ui/icons/index.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
 import { isFeatureSwitchedOff, useFeatureSwitchStore } from '../router/featureSwitches.ts';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
-import { OPEN_COMMAND_PALETTE_EVENT } from './paletteEvents.ts';
+import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { openPaletteHit } from './paletteHits.ts';
 import type { PaletteActions, PaletteDestination } from './paletteItems.ts';
 import { buildPaletteItems } from './paletteItems.ts';

@@ -4,14 +4,14 @@
 import type { Editor } from '@tiptap/core';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PackedDocBody } from '../../common/documents/docBody.ts';
-import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
-import { buildPaletteItems, type PaletteInput } from '../shell/palette/paletteItems.ts';
-import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
-import { useCommandScopeStore, useEditorCommands, type EditorCommand } from './commandScopeStore.ts';
-import { buildDocumentCommands, type DocumentCommandActions } from './documentCommands.ts';
-import { DocumentEditor } from './DocumentEditor.tsx';
-import { PAGE_VIEW_KEY } from './storedChoice.ts';
+import type { PackedDocBody } from '../../../common/documents/docBody.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
+import { buildPaletteItems, type PaletteInput } from './paletteItems.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { useCommandScopeStore, useEditorCommands, type EditorCommand } from '../../editor/commandScopeStore.ts';
+import { buildDocumentCommands, type DocumentCommandActions } from '../../editor/documentCommands.ts';
+import { DocumentEditor } from '../../editor/DocumentEditor.tsx';
+import { PAGE_VIEW_KEY } from '../../editor/storedChoice.ts';
 
 let api: FakeApi;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { HistoryNav } from '../history/HistoryNav.tsx';
 import './root.css';
 import { commandShortcut } from '../../ui/shortcutText.ts';
 
-import { OPEN_COMMAND_PALETTE_EVENT } from '../palette/paletteEvents.ts';
+import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 
 export { OPEN_COMMAND_PALETTE_EVENT };
 

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 import type { View } from '../../core/viewModel.ts';
-import { NotHereYetView } from './NotHereYetView.tsx';
+import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { MAIN_VIEW_TABLE, type ViewRow, type ViewTable } from './viewTable.ts';
 import { viewTitleOf } from './viewTitles.ts';
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { PERSONAL_ORG_ID, useOrgStore, type OrgSummary } from '../../stores/orgStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { isFeatureSwitchedOff, useFeatureSwitchStore } from './featureSwitches.ts';
+import '../../ui/pageKit/viewGate.css';
 import './router.css';
 
 export interface ViewGateProps {

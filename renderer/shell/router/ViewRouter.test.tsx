@@ -6,7 +6,7 @@ import type { View } from '../../core/viewModel.ts';
 import { useOrgStore, personalOrg } from '../../stores/orgStore.ts';
 import { useFeatureSwitchStore } from './featureSwitches.ts';
 import { MainViewSwitch } from './MainViewSwitch.tsx';
-import { NOT_HERE_YET_LINE } from './NotHereYetView.tsx';
+import { NOT_HERE_YET_LINE } from '../../ui/pageKit/NotHereYetView.tsx';
 import { routeView } from './ViewRouter.tsx';
 import { lazyView, type ViewTable } from './viewTable.ts';
 import { springEasing, springDisplacement } from '../../ui/springEasing.ts';

@@ -90,7 +90,7 @@ const PlanDeskView = lazyView(() =>
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
-const DocumentOpen = lazyView(() => import('../../documents/DocumentOpen.tsx').then((m) => m.DocumentOpen));
+const DocumentOpen = lazyView(() => import('../../editor/page/DocumentOpen.tsx').then((m) => m.DocumentOpen));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),

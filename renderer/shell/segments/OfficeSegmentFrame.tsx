@@ -6,7 +6,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { findProductTrayItem } from '../openTray/productTrays.ts';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
-import { NotHereYetView } from '../router/NotHereYetView.tsx';
+import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { ViewGate } from '../router/ViewGate.tsx';
 import { lazyView } from '../router/viewTable.ts';
 import { OfficeSidebar } from './OfficeSidebar.tsx';

@@ -4,7 +4,7 @@ import { createElement, Suspense } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import { MenuRestorePill, useMinimizedState } from '../../ui/floating/index.ts';
 import { LoadingFallback } from '../router/LoadingFallback.tsx';
-import { NotHereYetView } from '../router/NotHereYetView.tsx';
+import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { ViewTransition } from '../router/ViewTransition.tsx';
 import { SegmentLauncher } from './SegmentLauncher.tsx';
 import { SegmentMenu } from './SegmentMenu.tsx';

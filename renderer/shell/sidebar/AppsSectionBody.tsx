@@ -17,7 +17,7 @@ import {
 import { NavSectionHeader } from '../navigation/NavSectionHeader.tsx';
 import { NavTileGrid } from '../navigation/NavTileGrid.tsx';
 import type { ProductTrayItem } from '../openTray/productTrays.ts';
-import { ConnectedAppIcon } from './ConnectedAppIcon.tsx';
+import { ConnectedAppIcon } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { startConnectedAppDrag } from './connectedAppDragData.ts';
 import { NavTile } from './NavTile.tsx';
 import type { SidebarConnectedApp } from './sidebarParts.ts';

@@ -5,7 +5,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
-import { ConnectedAppIcon } from './ConnectedAppIcon.tsx';
+import { ConnectedAppIcon } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { startConnectedAppDrag } from './connectedAppDragData.ts';
 import { isCurrentView } from './isCurrentView.ts';
 import { RailButton } from './RailButton.tsx';

@@ -8,6 +8,8 @@ import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
 
 export type { NewNodeKind } from '../../commands/sidebarCommands.ts';
+import type { SidebarConnectedApp } from '../../connectedApps/sidebarConnectedApp.ts';
+export type { SidebarConnectedApp } from '../../connectedApps/sidebarConnectedApp.ts';
 import type { DeskSetupDialogProps, NewNodeDialogProps } from '../../deskTools/deskSetupTypes.ts';
 export type { DeskSetupDialogProps, NewNodeDialogProps, WidgetSuggestion } from '../../deskTools/deskSetupTypes.ts';
 
@@ -16,20 +18,6 @@ export interface AddConnectedAppDialogProps {
   onAdded: (appId: string) => void;
 }
 
-/** A connected app as the sidebar shows it. */
-export interface SidebarConnectedApp {
-  id: string;
-  orgId: string | null;
-  title: string;
-  url: string;
-  /** "local" for a program on this machine. */
-  kind: 'web' | 'local';
-  icon?: string | null;
-  color?: string | null;
-  iconPngBase64?: string | null;
-  /** Whether unread counts are read from the app's page. */
-  notifications?: boolean;
-}
 
 export interface ConnectedAppsSource {
   apps: readonly SidebarConnectedApp[];

@@ -5,7 +5,7 @@ import type { View } from '../../core/viewModel.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
 import { setFaviconService } from '../../ui/appBadges/index.ts';
-import { ConnectedAppIcon, connectedAppIconSource } from './ConnectedAppIcon.tsx';
+import { ConnectedAppIcon, connectedAppIconSource } from '../../connectedApps/ConnectedAppIcon.tsx';
 import { isCurrentView } from './isCurrentView.ts';
 import { badgeTooltip } from './navTileBadge.ts';
 import type { SidebarConnectedApp } from './sidebarParts.ts';

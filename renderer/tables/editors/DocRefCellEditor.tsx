@@ -1,7 +1,7 @@
 // References from a cell to office documents: chips that open them and a picker that adds one.
 import { useState } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
-import { OFFICE_DOC_ICONS, rememberDocumentMeta, useDocumentMetas } from '../../documents/documentMetas.ts';
+import { OFFICE_DOC_ICONS, rememberDocumentMeta, useDocumentMetas } from '../../stores/documentMetas.ts';
 import { OfficeFilePicker } from '../../documents/OfficeFilePicker.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { editorClass, type TypedEditorProps } from './editorProps.ts';

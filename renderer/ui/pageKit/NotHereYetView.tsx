@@ -1,8 +1,8 @@
 // What a view, a segment app or a link shows when the part that draws it is not in this version:
 // its title, one line saying so, and the way back. Never a blank area, never another view.
 import { useViewStore } from '../../core/viewStore.ts';
-import { Icon } from '../../ui/icons/index.ts';
-import './router.css';
+import { Icon } from '../icons/index.ts';
+import './viewGate.css';
 
 export const NOT_HERE_YET_LINE = 'This part of Orveli is not available in this version.';
 

@@ -1,5 +1,5 @@
 // A home tile's one-line empty state.
-import './home.css';
+import './tileEmptyLine.css';
 
 export function TileEmptyLine({ text }: { text: string }) {
   return <p className="tq-home-empty-line">{text}</p>;

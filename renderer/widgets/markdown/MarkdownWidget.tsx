@@ -12,7 +12,7 @@ import { askDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { openTextMenu } from '../text/textMenu.ts';
 import { exportMarkdownWidget, type ExportFormat } from './markdownExportAction.ts';
-import { isSafeLinkAddress, markdownExtensions } from './markdownExtensions.ts';
+import { isSafeLinkAddress, markdownExtensions } from '../../editor/markdownExtensions.ts';
 import {
   MARKDOWN_TOOLBAR_ACTIONS,
   SLASH_MENU_ITEMS,

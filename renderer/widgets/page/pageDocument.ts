@@ -2,7 +2,7 @@
 // desks and the model, so only the node and mark types the page knows are kept, and links only
 // to web and mail addresses.
 import { isRecord } from '../../../common/coerce.ts';
-import { isSafeLinkAddress } from '../markdown/markdownExtensions.ts';
+import { isSafeLinkAddress } from '../../editor/markdownExtensions.ts';
 
 export interface PageNode {
   type: string;

@@ -9,7 +9,7 @@ import TaskList from '@tiptap/extension-task-list';
 import { Placeholder } from '@tiptap/extensions';
 import { Markdown } from '@tiptap/markdown';
 import StarterKit from '@tiptap/starter-kit';
-import { isSafeLinkAddress } from '../markdown/markdownExtensions.ts';
+import { isSafeLinkAddress } from '../../editor/markdownExtensions.ts';
 
 /** The editor's extensions, with a placeholder that may change while the editor lives. */
 export function pageExtensions(placeholder: () => string): AnyExtension[] {

@@ -15,7 +15,7 @@ import { parseTsv } from '../../../common/tables/parseTsv.ts';
 import { groupRows } from '../../../common/tables/tableGroups.ts';
 import { filterRulesOf, type TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
 import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
-import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../documents/documentMetas.ts';
+import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../stores/documentMetas.ts';
 import type { CellType } from '../../tables/cellTypes.ts';
 import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
 import { useTablesStore } from '../../tables/tablesStore.ts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, removeApi } from '../core/testing/fakeApi.ts';
 import { purposeWords } from './AdvancedPane.tsx';
-import { FEATURE_MODELS, MODEL_MODE_KEY, setModelMode, useModelMode } from './modelMode.ts';
+import { FEATURE_MODELS, MODEL_MODE_KEY, setModelMode, useModelMode } from '../stores/modelMode.ts';
 import { renderHook, act } from '@testing-library/react';
 
 afterEach(() => {
