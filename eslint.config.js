@@ -3,24 +3,56 @@
 // main never imports renderer or bridge, nor the reverse. Inside the core, the platform layer
 // imports neither the host nor storage, and storage's code imports nothing of the host (which
 // imports storage to register its channels); only tests that go through the real gate may.
+//
+// The pages' folders follow the layer order in scripts/rendererLayers.mjs, from the ground up:
+// core, platform, ui, stores, canvas, the content areas, the tools over them, and the desk page,
+// home, shell and entries at the top. A folder imports from the layers below its own and, inside
+// its own layer, only from the folders listed before it (each layer's list is its own small
+// order, so no two siblings import each other and no circle forms). One block per layer says so.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import { RENDERER_LAYERS, forbiddenFor } from './scripts/rendererLayers.mjs';
+
+const sideRule = (forbidden) =>
+  forbidden.map((folder) => ({
+    group: [`**/${folder}/**`, `**/${folder}`],
+    message: `This layer may not import from ${folder}/.`,
+  }));
 
 const layer = (files, forbidden, ignores = []) => ({
   files,
   ignores,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((folder) => ({
-          group: [`**/${folder}/**`, `**/${folder}`],
-          message: `This layer may not import from ${folder}/.`,
-        })),
-      },
-    ],
-  },
+  rules: { 'no-restricted-imports': ['error', { patterns: sideRule(forbidden) }] },
 });
+
+// The page side's own rule (never main/ or bridge/) is repeated in each page layer's block, since
+// a later block's options for the rule replace an earlier one's.
+const PAGE_SIDE_FORBIDDEN = ['main', 'bridge'];
+// How deep a page file may sit below its folder; a relative import climbs that many steps to
+// reach renderer/, so each depth gets its own exact pattern.
+const PAGE_DEPTHS = [1, 2, 3, 4, 5];
+
+/** The lint blocks of one page layer: each folder may not import what lies above it. */
+const pageLayer = ({ name, folders }) =>
+  folders.flatMap((folder) =>
+    PAGE_DEPTHS.map((depth) => ({
+      files: [`renderer/${folder}/${'*/'.repeat(depth - 1)}*`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...sideRule(PAGE_SIDE_FORBIDDEN),
+              ...forbiddenFor(folder).map((above) => ({
+                regex: `^(\\.\\./){${depth}}${above}(/|$)`,
+                message: `${folder}/ sits in the ${name} layer and may not import from ${above}/, which is above it or a later sibling (see scripts/rendererLayers.mjs).`,
+              })),
+            ],
+          },
+        ],
+      },
+    })),
+  );
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'out/**', 'dist/**', 'coverage/**', '.tmp/**'] },
@@ -39,7 +71,8 @@ export default tseslint.config(
   },
   layer(['common/**'], ['main', 'renderer', 'bridge', 'test']),
   layer(['main/**'], ['renderer', 'bridge']),
-  layer(['renderer/**'], ['main', 'bridge']),
+  layer(['renderer/**'], PAGE_SIDE_FORBIDDEN),
+  ...RENDERER_LAYERS.flatMap(pageLayer),
   layer(['bridge/**'], ['main', 'renderer']),
   layer(['main/storage/**'], ['renderer', 'bridge', 'host'], ['**/*.test.ts']),
   layer(['main/platform/**'], ['renderer', 'bridge', 'host', 'storage'], ['**/*.test.ts']),

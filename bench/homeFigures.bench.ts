@@ -8,11 +8,11 @@ import {
   INTENT_CLASSES,
   TERMINAL_WORK_ITEM_STATES,
 } from '../common/workItems/vocabulary.ts';
-import { agendaEntries } from '../renderer/home/data/agenda.ts';
-import { overdueAndDueSoon, recentActivityEntries } from '../renderer/home/data/itemLists.ts';
-import { kpiTiles, pulseCounts, queueBreakdown } from '../renderer/home/data/pulseFigures.ts';
-import { startHerePicks } from '../renderer/home/data/startHere.ts';
-import { workInsights } from '../renderer/home/data/workInsights.ts';
+import { agendaEntries } from '../renderer/attention/data/agenda.ts';
+import { overdueAndDueSoon, recentActivityEntries } from '../renderer/attention/data/itemLists.ts';
+import { kpiTiles, pulseCounts, queueBreakdown } from '../renderer/attention/data/pulseFigures.ts';
+import { startHerePicks } from '../renderer/attention/data/startHere.ts';
+import { workInsights } from '../renderer/attention/data/workInsights.ts';
 import { medianMs } from './medianTime.ts';
 
 const COUNT = 5_000;

@@ -12,7 +12,7 @@ import {
   useChatStore,
   type ThreadMessage,
 } from '../../renderer/assistant/chatStore.ts';
-import { COMPOSER_STAGE_EVENT } from '../../renderer/assistant/composerStage.ts';
+import { COMPOSER_STAGE_EVENT } from '../../renderer/commands/composerStage.ts';
 import { AssistantPanel } from '../../renderer/assistant/panel/AssistantPanel.tsx';
 import { COMPOSER_MODE_KEY } from '../../renderer/assistant/panel/panelTexts.ts';
 import { saveSelectionAsWidget, selectionMenuItems } from '../../renderer/assistant/panel/selectionMenu.ts';

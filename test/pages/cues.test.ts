@@ -67,7 +67,7 @@ describe('cues with the real core', () => {
   });
 
   it('records a trail event without waiting and survives whatever the core answers', async () => {
-    const { recordTrail } = await import('../../renderer/core/trail.ts');
+    const { recordTrail } = await import('../../renderer/stores/trail.ts');
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     expect(() => recordTrail('chat_sent', null, { preview: 'x'.repeat(500) })).not.toThrow();

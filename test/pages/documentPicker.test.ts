@@ -16,9 +16,9 @@ import {
 import { cancelDeskSnapshots } from '../../renderer/canvas/deskSnapshot.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../renderer/core/ownerPresence.ts';
-import { DocumentPickerDialog } from '../../renderer/documents/picker/DocumentPickerDialog.tsx';
-import { DocumentPickerHost } from '../../renderer/documents/picker/DocumentPickerHost.tsx';
-import { importedTitle } from '../../renderer/documents/picker/documentPickerTypes.ts';
+import { DocumentPickerDialog } from '../../renderer/editor/picker/DocumentPickerDialog.tsx';
+import { DocumentPickerHost } from '../../renderer/editor/picker/DocumentPickerHost.tsx';
+import { importedTitle } from '../../renderer/editor/picker/documentPickerTypes.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 

@@ -17,7 +17,7 @@ import {
   SIGN_IN_LINE,
 } from '../../renderer/documents/hub/DocumentsView.tsx';
 import { editedAgo } from '../../renderer/documents/hub/hubDocTypes.ts';
-import { readDocRefDragData } from '../../renderer/documents/documentMetas.ts';
+import { readDocRefDragData } from '../../renderer/stores/documentMetas.ts';
 import { useDocumentsStore } from '../../renderer/documents/documentsStore.ts';
 import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/orgServerAddress.ts';

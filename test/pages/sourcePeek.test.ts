@@ -17,7 +17,7 @@ import { openCitedSource, useSourcePeekStore } from '../../renderer/assistant/pe
 import { frameOpener } from '../../renderer/canvas/frame/frameOpeners.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
-import { MODEL_MODE_KEY, setModelMode } from '../../renderer/settings/modelMode.ts';
+import { MODEL_MODE_KEY, setModelMode } from '../../renderer/stores/modelMode.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 

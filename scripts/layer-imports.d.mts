@@ -1,0 +1,1 @@
+export function upwardImports(root: string): { upward: Map<string, string[]>; unplaced: Set<string> };
