@@ -1,74 +1,21 @@
 // The command palette's list: every entry the typed line may want, scored, in groups whose order
 // decides between equal scores. Pure over its input, so the list is rebuilt on every keystroke.
-import type { SearchHit } from '../../../common/channels/search.ts';
-import type { Node } from '../../../common/records/node.ts';
-import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
-import { loweredMatcher, wordsOf } from '../../attention/paletteMatchScore.ts';
+import { loweredMatcher } from '../../attention/paletteMatchScore.ts';
 import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
-import type { EditorCommand } from '../../editor/editorCommand.ts';
 import { paletteHitIcon, paletteHitKindLabel } from './paletteHits.ts';
+import { addNodes, TYPED_LIMIT } from './paletteNodes.ts';
+import { PALETTE_AREAS, PALETTE_CREATIONS, PALETTE_DOCUMENTS } from './paletteTables.ts';
+import type { PaletteActions, PaletteDestination, PaletteEntry, PaletteInput } from './paletteTypes.ts';
 
-/** One row of the palette. */
-export interface PaletteEntry {
-  id: string;
-  label: string;
-  hint: string;
-  icon: string;
-  score: number;
-  shortcut?: string;
-  run(): void;
-}
-
-/** The steps the entries take; each entry closes the palette itself. */
-export interface PaletteActions {
-  close(): void;
-  clearActiveDesk(): void;
-  navigate(to: PaletteDestination): void;
-  openNode(node: Node): void;
-  openHit(hit: SearchHit): void;
-  newDesk(): void;
-  requestCreation(key: string): void;
-  capture(text: string | null): void;
-  createDocument(docType: 'doc' | 'sheet' | 'slides', capability: string): void;
-  resetCanvasView(): void;
-  toggleSnap(): void;
-  addWidget(kind: WidgetKindDef): void;
-  openOwned(owner: PaletteOwner): void;
-}
-
-/** Where a navigation entry goes, by the view store's action and its argument. */
-export type PaletteDestination =
-  | { go: 'goHome' | 'goAllTasks' | 'goProjects' | 'goCalendar' | 'goVault' | 'goDesign' | 'goDraw' }
-  | { go: 'goFiles' | 'goReports' | 'goForms' | 'goApps' | 'goSign' | 'goMail' }
-  | { go: 'goDevuzIrar' | 'goOffice' | 'goVovirEdador' | 'goRiredOrodo'; app?: string };
-
-/** Entries whose owner lands later; each is left out until its owner is present. */
-export type PaletteOwner =
-  'tours' | 'showcase-desk' | 'brain-ingest' | 'related-desks' | 'body-double' | 'smart-stack';
-
-/** Everything the list is built from. */
-export interface PaletteInput {
-  query: string;
-  editor: { name: string; commands: readonly EditorCommand[] } | null;
-  nodes: readonly Node[];
-  activeTaskId: string | null;
-  hits: readonly SearchHit[];
-  /** Widget counts of desks whose titles another desk shares. */
-  objectCounts: Readonly<Record<string, number>>;
-  attentionLayerOn: boolean;
-  canSmartStack: boolean;
-  snapToGrid: boolean;
-  widgetKinds: readonly WidgetKindDef[];
-  isAdvancedKind(kind: string): boolean;
-  quickAddKey(kind: string): string | undefined;
-  /** Position of a view kind in the recent views, or -1. */
-  recentIndex(kind: string): number;
-  ownerPresent(owner: PaletteOwner): boolean;
-}
+export type {
+  PaletteActions,
+  PaletteDestination,
+  PaletteEntry,
+  PaletteInput,
+  PaletteOwner,
+} from './paletteTypes.ts';
 
 const CAPTURE_LABEL_CHARS = 40;
-const TYPED_LIMIT = 50;
-const EMPTY_NODE_LIMIT = 60;
 
 /** The ordered palette entries for `input`, each running through `actions`. */
 export function buildPaletteItems(input: PaletteInput, actions: PaletteActions): PaletteEntry[] {
@@ -246,101 +193,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   }
 
   // 3. Product areas.
-  const areas: ReadonlyArray<[string, string, string, string, string, string, PaletteDestination]> = [
-    [
-      'go-devuzirar',
-      'DevuzIrar',
-      'Home, desk, plans, tasks, calendar, files',
-      'desktop_windows',
-      'devuzirar desk home plans projects tasks calendar files workspaces recent gantt',
-      'devuzirar',
-      { go: 'goDevuzIrar' },
-    ],
-    [
-      'go-office',
-      'DezadAzirud',
-      'Docs, sheets, slides, mail, chat, meet, sign',
-      'grid_view',
-      'dezadazirud office docs sheets slides diagrams designs artwork sign documents mail inbox chat meet',
-      'office',
-      { go: 'goOffice' },
-    ],
-    [
-      'go-voviredador',
-      'VovirEdador',
-      'Team status, directory, organisation map',
-      'groups',
-      'voviredador people team directory members organisation organization org map presence',
-      'voviredador',
-      { go: 'goVovirEdador' },
-    ],
-    [
-      'go-riredorodo',
-      'RiredOrodo',
-      'Knowledge, search, flows, insights',
-      'neurology',
-      'riredorodo brain knowledge search map flows agents connect api insights automation',
-      'riredorodo',
-      { go: 'goRiredOrodo' },
-    ],
-    [
-      'go-documents',
-      'Documents',
-      'Docs, sheets, slides',
-      'article',
-      'documents docs sheets slides',
-      'office',
-      { go: 'goOffice' },
-    ],
-    [
-      'go-design',
-      'OrvelDesign',
-      'Page layout — brochures, flyers, newsletters',
-      'orveli:design',
-      'design orveldesign publisher indesign layout page brochure poster flyer newsletter booklet print masterpage',
-      'design',
-      { go: 'goDesign' },
-    ],
-    [
-      'go-draw',
-      'OrvelDraw',
-      'Vector and painting — pen, shapes, brushes',
-      'brush',
-      'draw orveldraw illustrator photoshop vector paint brush pen bezier path svg artwork illustration logo icon',
-      'draw',
-      { go: 'goDraw' },
-    ],
-    [
-      'go-diagrams',
-      'OrvelDiagrams',
-      'Flowcharts, org charts, process maps',
-      'account_tree',
-      'diagram orveldiagrams flowchart visio lucidchart org chart process swimlane mindmap connector',
-      'office',
-      { go: 'goOffice', app: 'diagrams' },
-    ],
-    ['go-files', 'Files', 'File manager', 'folder', 'files folders manager', 'files', { go: 'goFiles' }],
-    ['go-mail', 'Mail', 'Email inbox', 'mail', 'mail email inbox', 'office', { go: 'goOffice', app: 'mail' }],
-    [
-      'go-inbox',
-      'OrvelInbox',
-      'Notifications, share invites',
-      'inbox',
-      'inbox notifications invites orvel',
-      'office',
-      { go: 'goOffice', app: 'inbox' },
-    ],
-    [
-      'go-messages',
-      'Messages',
-      'Chats',
-      'forum',
-      'messages chat dm',
-      'office',
-      { go: 'goOffice', app: 'chat' },
-    ],
-  ];
-  for (const [id, label, hint, icon, words, kind, destination] of areas) {
+  for (const [id, label, hint, icon, words, kind, destination] of PALETTE_AREAS) {
     add({ id, label, hint, icon, score: typed ? match(words) : 55 + recency(kind), run: leave(destination) });
   }
 
@@ -398,66 +251,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   });
 
   // 7. Creation requests that open their area.
-  const creations: ReadonlyArray<[string, string, string, string, string, PaletteDestination]> = [
-    [
-      'new-project',
-      'New plan',
-      'account_tree',
-      'new plan project gantt timeline create',
-      'devuzirar',
-      { go: 'goDevuzIrar', app: 'plans' },
-    ],
-    [
-      'new-flow',
-      'New flow',
-      'bolt',
-      'new flow automation create',
-      'riredorodo',
-      { go: 'goRiredOrodo', app: 'flows' },
-    ],
-    [
-      'new-meeting',
-      'Start a meeting',
-      'video_call',
-      'new meeting meet call video start',
-      'office',
-      { go: 'goOffice', app: 'meet' },
-    ],
-    [
-      'new-report',
-      'New report',
-      'monitoring',
-      'new report insight dashboard create',
-      'riredorodo',
-      { go: 'goReports' },
-    ],
-    ['new-form', 'New form', 'assignment', 'new form survey intake create', 'office', { go: 'goForms' }],
-    [
-      'new-app',
-      'New app',
-      'construction',
-      'new app build no-code tool create',
-      'riredorodo',
-      { go: 'goApps' },
-    ],
-    [
-      'new-sign',
-      'New signature request',
-      'draw',
-      'new sign signature request esign send document create',
-      'office',
-      { go: 'goSign' },
-    ],
-    [
-      'compose-mail',
-      'Compose mail',
-      'edit_note',
-      'new mail email compose write send message',
-      'office',
-      { go: 'goMail' },
-    ],
-  ];
-  for (const [id, label, icon, words, kind, destination] of creations) {
+  for (const [id, label, icon, words, kind, destination] of PALETTE_CREATIONS) {
     add({
       id,
       label,
@@ -469,33 +263,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   }
 
   // 8. Blank office documents.
-  const documents: ReadonlyArray<[string, string, string, string, 'doc' | 'sheet' | 'slides', string]> = [
-    [
-      'new-document',
-      'New document',
-      'description',
-      'new document doc write text word create',
-      'doc',
-      'office_docs',
-    ],
-    [
-      'new-sheet',
-      'New spreadsheet',
-      'table_chart',
-      'new spreadsheet sheet table excel create',
-      'sheet',
-      'office_sheets',
-    ],
-    [
-      'new-deck',
-      'New presentation',
-      'slideshow',
-      'new presentation deck slides powerpoint create',
-      'slides',
-      'office_slides',
-    ],
-  ];
-  for (const [id, label, icon, words, docType, capability] of documents) {
+  for (const [id, label, icon, words, docType, capability] of PALETTE_DOCUMENTS) {
     add({
       id,
       label,
@@ -603,119 +371,4 @@ function attentionCapture(
     return { text: null, score: 490 };
   }
   return { text: null, score: typed ? match('attention capture work item remind todo queue') : 57 };
-}
-
-// The `limit` highest by `m`, in their original order among equals.
-function stableTop<T extends { m: number }>(items: readonly T[], limit: number): T[] {
-  return items
-    .map((item, index) => ({ item, index }))
-    .sort((a, b) => b.item.m - a.item.m || a.index - b.index)
-    .slice(0, limit)
-    .map(({ item }) => item);
-}
-
-interface PreparedNode {
-  node: Node;
-  room: boolean;
-  title: string;
-  titleWords: string[];
-  description: string;
-  descriptionWords: string[];
-  /** Trimmed, lower-cased title: what "the same title" compares. */
-  titleKey: string;
-}
-
-interface PreparedNodes {
-  listed: PreparedNode[];
-  titleCounts: Map<string, number>;
-  titles: Map<string, string>;
-}
-
-// The lower-cased texts of one node list, made once per list rather than once per keystroke.
-const prepared = new WeakMap<readonly Node[], PreparedNodes>();
-
-function prepareNodes(nodes: readonly Node[]): PreparedNodes {
-  let ready = prepared.get(nodes);
-  if (ready) return ready;
-  const listed: PreparedNode[] = [];
-  const titleCounts = new Map<string, number>();
-  for (const node of nodes) {
-    if (node.kind === 'work_item' || node.archived) continue;
-    const titleKey = node.title.trim().toLowerCase();
-    titleCounts.set(titleKey, (titleCounts.get(titleKey) ?? 0) + 1);
-    const title = node.title.toLowerCase();
-    const description = (node.description ?? '').toLowerCase();
-    listed.push({
-      node,
-      room: node.kind === 'folder',
-      title,
-      titleWords: wordsOf(title),
-      description,
-      descriptionWords: wordsOf(description),
-      titleKey,
-    });
-  }
-  ready = { listed, titleCounts, titles: new Map(nodes.map((node) => [node.id, node.title])) };
-  prepared.set(nodes, ready);
-  return ready;
-}
-
-function addNodes(
-  input: PaletteInput,
-  typed: boolean,
-  actions: PaletteActions,
-  add: (entry: PaletteEntry) => void,
-): void {
-  const { listed, titleCounts, titles } = prepareNodes(input.nodes);
-  const open = (node: Node) => () => {
-    actions.openNode(node);
-    actions.close();
-  };
-  if (!typed) {
-    for (const { node, room } of listed.slice(0, EMPTY_NODE_LIMIT)) {
-      add({
-        id: `node-${node.id}`,
-        label: node.title || (room ? '(untitled folder)' : '(untitled task)'),
-        hint: room ? 'Open folder' : 'Open task',
-        icon: room ? 'folder' : 'task_alt',
-        score: 30 + (node.kind === 'task' && node.status !== 'done' ? 5 : 0),
-        run: open(node),
-      });
-    }
-    return;
-  }
-  const match = loweredMatcher(input.query.trim().toLowerCase());
-  const hitIds = new Set(
-    input.hits.filter((hit) => hit.type === 'folder' || hit.type === 'task').map((hit) => hit.id),
-  );
-  // At most 50 rows are shown when typed, so only the 50 best nodes become rows (ties keep order).
-  const scored: { prepared: PreparedNode; m: number }[] = [];
-  for (const candidate of listed) {
-    if (hitIds.has(candidate.node.id)) continue;
-    const m = Math.max(
-      match(candidate.title, candidate.titleWords),
-      0.6 * match(candidate.description, candidate.descriptionWords),
-    );
-    if (m > 0) scored.push({ prepared: candidate, m });
-  }
-  const best = scored.length > TYPED_LIMIT ? stableTop(scored, TYPED_LIMIT) : scored;
-  for (const { prepared: candidate, m } of best) {
-    const { node, room, titleKey } = candidate;
-    const parts = [room ? 'Open folder' : 'Open desk'];
-    if ((titleCounts.get(titleKey) ?? 0) > 1) {
-      const parentTitle = node.parentId ? titles.get(node.parentId) : undefined;
-      if (parentTitle) parts.push(parentTitle);
-      if (!room && node.status) parts.push(node.status.replace('_', ' '));
-      const count = input.objectCounts[node.id];
-      if (count !== undefined) parts.push(`${count} ${count === 1 ? 'object' : 'objects'}`);
-    }
-    add({
-      id: `node-${node.id}`,
-      label: node.title || (room ? '(untitled folder)' : '(untitled desk)'),
-      hint: parts.join(' · '),
-      icon: room ? 'folder' : 'task_alt',
-      score: 120 + m / 2,
-      run: open(node),
-    });
-  }
 }
