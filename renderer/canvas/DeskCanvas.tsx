@@ -101,7 +101,11 @@ export interface DeskCanvasProps {
 }
 
 /** The open desk's canvas; takes the desk from its props or else the node store's active id. */
-export function DeskCanvas({ widgetHost = null, deskId: shownDeskId, tools = NO_TOOLS }: DeskCanvasProps = {}) {
+export function DeskCanvas({
+  widgetHost = null,
+  deskId: shownDeskId,
+  tools = NO_TOOLS,
+}: DeskCanvasProps = {}) {
   const { ViewLayer, Chrome, Hosts } = tools;
   const useToolsOnOpenDesk = tools.useOpenDesk ?? noDeskEffect;
   const activeDeskId = useNodeStore((s) => s.activeTaskId);

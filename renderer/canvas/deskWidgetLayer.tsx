@@ -184,7 +184,13 @@ export interface CameraWidgetLayerProps extends Omit<WidgetLayerProps, 'visible'
  * read here and not by the canvas, so a frame of a pan draws this layer and the pattern, not the
  * desk's chrome around them.
  */
-export function CameraWidgetLayer({ widgets, viewport, canvasMode, animating, ...content }: CameraWidgetLayerProps) {
+export function CameraWidgetLayer({
+  widgets,
+  viewport,
+  canvasMode,
+  animating,
+  ...content
+}: CameraWidgetLayerProps) {
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const visible = useVisibleSet(widgets, viewport, canvasMode);

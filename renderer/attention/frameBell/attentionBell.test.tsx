@@ -5,7 +5,11 @@ import { nodeRecord } from '../../core/testing/records.ts';
 import { useDialogStore } from '../../ui/dialogs/dialogStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { NEW_WORK_ITEM_EVENT, setAttentionLayerEnabled, workItemForWidget } from '../../canvas/frame/attentionBell.ts';
+import {
+  NEW_WORK_ITEM_EVENT,
+  setAttentionLayerEnabled,
+  workItemForWidget,
+} from '../../canvas/frame/attentionBell.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 // The header shows the bell once attention's registration module has loaded.

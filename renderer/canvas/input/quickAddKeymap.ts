@@ -2,7 +2,12 @@
 // defaults are the catalogue's; the desk canvas looks keys up through `quickAddKindByKey`.
 import { QUICK_ADD_KEYS } from '../../../common/widgets/quickAddKeys.ts';
 import { createStore } from '../../core/createStore.ts';
-import { isJsonObject, readDeviceJson, removeDeviceValue, writeDeviceJson } from '../../core/deviceStorage.ts';
+import {
+  isJsonObject,
+  readDeviceJson,
+  removeDeviceValue,
+  writeDeviceJson,
+} from '../../core/deviceStorage.ts';
 
 export const QUICK_ADD_KEYMAP_KEY = 'tq.keymap.quickadd';
 

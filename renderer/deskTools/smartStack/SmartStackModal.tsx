@@ -10,7 +10,12 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { cacheProposal, cachedProposal, forgetDeskProposals, smartStackCacheKey } from '../../canvas/smartStack/smartStackCache.ts';
+import {
+  cacheProposal,
+  cachedProposal,
+  forgetDeskProposals,
+  smartStackCacheKey,
+} from '../../canvas/smartStack/smartStackCache.ts';
 import { proposeSmartStack, type SmartStackAnswer } from '../../canvas/smartStack/smartStackRequest.ts';
 import '../../canvas/smartStack/smartStack.css';
 

@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocComment } from '../../../common/records/document.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
-import { commentThreads, mentionHandles, newCommentAnchorId, storeCommentReply } from '../../documents/documentComments.ts';
+import {
+  commentThreads,
+  mentionHandles,
+  newCommentAnchorId,
+  storeCommentReply,
+} from '../../documents/documentComments.ts';
 import { DocumentPage } from './DocumentPage.tsx';
 import { resetPendingDocumentSaves, useDocumentsStore } from '../../documents/documentsStore.ts';
 

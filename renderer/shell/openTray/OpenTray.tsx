@@ -8,7 +8,11 @@ import { connectedAppForUrl } from '../../ui/appBadges/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { addDocumentToDesk } from './addDocumentToDesk.ts';
 import { describeTrayEntry, trayDragPayload, type TrayEntryLook } from './describeTrayEntry.ts';
-import { hasDocumentDragData, parseDocumentDragData, setDocumentDragData } from '../../documents/documentDragData.ts';
+import {
+  hasDocumentDragData,
+  parseDocumentDragData,
+  setDocumentDragData,
+} from '../../documents/documentDragData.ts';
 import { useOpenTrayStore } from './openTrayStore.ts';
 import { pinnedFirst, type OpenTrayEntry } from './trayEntries.ts';
 import { TrayEntryMenu, trayMenuPosition, type TrayMenuPosition } from './TrayEntryMenu.tsx';

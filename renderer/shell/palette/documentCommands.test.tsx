@@ -8,7 +8,11 @@ import type { PackedDocBody } from '../../../common/documents/docBody.ts';
 import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { buildPaletteItems, type PaletteInput } from './paletteItems.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
-import { useCommandScopeStore, useEditorCommands, type EditorCommand } from '../../editor/commandScopeStore.ts';
+import {
+  useCommandScopeStore,
+  useEditorCommands,
+  type EditorCommand,
+} from '../../editor/commandScopeStore.ts';
 import { buildDocumentCommands, type DocumentCommandActions } from '../../editor/documentCommands.ts';
 import { DocumentEditor } from '../../editor/DocumentEditor.tsx';
 import { PAGE_VIEW_KEY } from '../../editor/storedChoice.ts';

@@ -12,7 +12,11 @@ import { AreaAccordion } from './AreaAccordion.tsx';
 import { CollapsedRail } from './CollapsedRail.tsx';
 import { DeskBlock } from './DeskBlock.tsx';
 import { layoutSetupSuggestions } from '../../deskTools/setupLayout.ts';
-import { createFallbackDesk, useNewNodeRequests, type NewNodeRequest } from '../../commands/sidebarCommands.ts';
+import {
+  createFallbackDesk,
+  useNewNodeRequests,
+  type NewNodeRequest,
+} from '../../commands/sidebarCommands.ts';
 import { markSidebarPainted } from './sidebarPaintMark.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck } from './useGateCheck.ts';

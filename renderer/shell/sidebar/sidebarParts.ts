@@ -11,13 +11,16 @@ export type { NewNodeKind } from '../../commands/sidebarCommands.ts';
 import type { SidebarConnectedApp } from '../../connectedApps/sidebarConnectedApp.ts';
 export type { SidebarConnectedApp } from '../../connectedApps/sidebarConnectedApp.ts';
 import type { DeskSetupDialogProps, NewNodeDialogProps } from '../../deskTools/deskSetupTypes.ts';
-export type { DeskSetupDialogProps, NewNodeDialogProps, WidgetSuggestion } from '../../deskTools/deskSetupTypes.ts';
+export type {
+  DeskSetupDialogProps,
+  NewNodeDialogProps,
+  WidgetSuggestion,
+} from '../../deskTools/deskSetupTypes.ts';
 
 export interface AddConnectedAppDialogProps {
   onClose: () => void;
   onAdded: (appId: string) => void;
 }
-
 
 export interface ConnectedAppsSource {
   apps: readonly SidebarConnectedApp[];
