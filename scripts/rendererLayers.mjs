@@ -14,7 +14,16 @@ export const RENDERER_LAYERS = [
   // command events (new desk, new task, new work item) and the helpers every page shares.
   {
     name: 'stores',
-    folders: ['stores', 'connectedApps', 'meetings', 'collaboration', 'lifecycle', 'commands', 'pageHelpers'],
+    folders: [
+      'stores',
+      'connectedApps',
+      'meetings',
+      'collaboration',
+      'lifecycle',
+      'macroPad',
+      'commands',
+      'pageHelpers',
+    ],
   },
   // The desk's frame, view registry, input and culling.
   { name: 'canvas', folders: ['canvas'] },
@@ -35,7 +44,6 @@ export const RENDERER_LAYERS = [
       'people',
       'webPanel',
       'sharing',
-      'macroPad',
     ],
   },
   // Tools that work over the content.
@@ -53,7 +61,7 @@ export const RENDERER_LAYERS = [
       'settings',
     ],
   },
-  // The desk page's composition root, the window shell, the home page and the page entries.
+  // The desk page's composition root, the home page, the window shell and the page entries.
   { name: 'top', folders: ['desk', 'home', 'shell', 'entries'] },
 ];
 
