@@ -11,6 +11,8 @@ export interface UndoEntry {
   label: string;
   /** The icon its toast shows instead of the removal's bin (a filing shows its category's). */
   icon?: string;
+  /** What the offer's toast says was done ("Moved “Plan” to Trash"); the label when absent. */
+  done?: string;
   undo: () => Promise<unknown>;
   redo: () => Promise<unknown>;
   /** Where the step was made: "desk:<id>" on a desk, absent elsewhere. Set when it is recorded. */
@@ -24,6 +26,8 @@ export interface UndoToast {
   kind: UndoToastKind;
   label: string;
   icon?: string;
+  /** The offer's line, when it differs from the label. */
+  done?: string;
   /** The place of the step the toast speaks of; its Undo walks that place's steps. */
   place?: string;
 }
@@ -165,12 +169,12 @@ export const useUndoStore = createStore<UndoState>((set, get) => {
         batchWantsToast = true;
         return;
       }
-      push(
-        withPlace(entry, currentUndoPlace()),
-        entry.icon
-          ? { kind: 'action', label: entry.label, icon: entry.icon }
-          : { kind: 'action', label: entry.label },
-      );
+      push(withPlace(entry, currentUndoPlace()), {
+        kind: 'action',
+        label: entry.label,
+        ...(entry.icon ? { icon: entry.icon } : {}),
+        ...(entry.done ? { done: entry.done } : {}),
+      });
     },
     beginBatch() {
       // A batch belongs where it began, even when it opens a desk before it ends.
