@@ -14,10 +14,15 @@ import { requiredPackages } from '../scripts/requiredPackages.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
 
-function launchOnce(): Promise<number> {
+// `viaStartCommand` launches through the start command (its install and build checks included, the
+// build being current), as a user's second start does; otherwise the built core directly.
+function launchOnce(viaStartCommand = false): Promise<number> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-start-'));
   const started = performance.now();
-  const child = spawn(process.execPath, [join(root, 'out', 'main', 'index.mjs')], {
+  const [command, args] = viaStartCommand
+    ? ['bash', [join(root, 'scripts', 'start.sh')]]
+    : [process.execPath, [join(root, 'out', 'main', 'index.mjs')]];
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, TQ_TEST_USER_DATA: folder, DISPLAY: '', WAYLAND_DISPLAY: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -87,8 +92,7 @@ function clickLaunch(step: string, mode: 'app' | 'bare'): number {
   }
 }
 
-async function clickFigures(): Promise<void> {
-  const step = await bundleClickStep();
+async function clickFigures(step: string): Promise<void> {
   const app: number[] = [];
   const bare: number[] = [];
   // Interleaved, so a slow moment of the machine weighs on both sides alike.
@@ -104,6 +108,23 @@ async function clickFigures(): Promise<void> {
   );
 }
 
+// A second `npm start` with no source change: the start command to the main page's ready signal,
+// against the bare Chromium page launched the same way answering its click, in turn.
+async function secondStartFigures(step: string): Promise<void> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    bare.push(clickLaunch(step, 'bare'));
+    app.push(await launchOnce(true));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+  console.log(
+    `second start through the start command to main page ready (headless, 5 launches): median ` +
+      `${median(app).toFixed(0)} ms; bare Chromium page: ${median(bare).toFixed(0)} ms; ` +
+      `ratio ${(median(app) / median(bare)).toFixed(2)} (target 1.10)`,
+  );
+}
+
 export async function run(): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) times.push(await launchOnce());
@@ -111,5 +132,7 @@ export async function run(): Promise<void> {
   console.log(
     `start-up to main page ready (headless, 5 launches): median ${times[2]!.toFixed(0)} ms; all: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
-  await clickFigures();
+  const step = await bundleClickStep();
+  await clickFigures(step);
+  await secondStartFigures(step);
 }

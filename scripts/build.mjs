@@ -7,13 +7,22 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as buildPages } from 'vite';
+import { buildInputsDigest, buildIsCurrent, recordBuild } from './buildInputs.mjs';
 import { requiredPackages } from './requiredPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A test run may build the pages and the bridge script elsewhere, so parallel builds do not collide.
 const pagesOut = process.env.ORVELI_BUILD_DIR || join(root, 'out');
+// `--if-changed` (the start command) skips a build whose inputs are those of the last one;
+// `--quiet` keeps the bundlers' warnings out of a normal start's output, errors still show.
+const ifChanged = process.argv.includes('--if-changed');
+const quiet = process.argv.includes('--quiet');
+const digest = buildInputsDigest(root);
+if (ifChanged && buildIsCurrent(root, digest, pagesOut)) process.exit(0);
+const pageLogLevel = quiet ? 'error' : 'warn';
+const bundleLogLevel = quiet ? 'error' : 'warning';
 
-await buildPages({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+await buildPages({ configFile: join(root, 'vite.config.ts'), logLevel: pageLogLevel });
 await bundle({
   entryPoints: [join(root, 'bridge', 'preload.ts')],
   outfile: join(pagesOut, 'bridge', 'preload.js'),
@@ -22,7 +31,7 @@ await bundle({
   globalName: 'orveliBridgePreload',
   platform: 'browser',
   target: 'chrome120',
-  logLevel: 'warning',
+  logLevel: bundleLogLevel,
 });
 
 // The entry installs the compile cache and then loads the rest of the core, a chunk of its own
@@ -41,7 +50,7 @@ await bundle({
   packages: 'external',
   plugins: [requiredPackages],
   sourcemap: true,
-  logLevel: 'warning',
+  logLevel: bundleLogLevel,
 });
 
 // The OCR engine's English model ships with the application, gzip-compressed, so that recognition
@@ -51,3 +60,5 @@ copyFileSync(
   join(root, 'node_modules', '@tesseract.js-data', 'eng', '4.0.0_best_int', 'eng.traineddata.gz'),
   join(root, 'resources', 'tessdata', 'eng.traineddata.gz'),
 );
+
+recordBuild(root, digest, pagesOut);

@@ -20,8 +20,8 @@ afterEach(() => {
   for (const window of allWindows()) unregisterWindow(window.id);
 });
 
-const menu = (isDev = false) =>
-  buildAppMenu({ platform: 'linux', isDev, checkForUpdates: () => {}, openHelp: () => {} });
+const base = { openHelp: () => {}, quit: () => {}, appName: 'Orveli' };
+const menu = (isDev = false) => buildAppMenu({ ...base, platform: 'linux', isDev, checkForUpdates: () => {} });
 
 describe('the application menu', () => {
   it('shows one Zoom In and one Zoom Out, with hidden twins for the other shortcuts', () => {
@@ -60,11 +60,28 @@ describe('the application menu', () => {
   it('drops a zoom with no window open', () => {
     expect(activateMenuItem(menu(), 'zoom-out')).toBe(true);
   });
+
+  it.each([
+    ['linux', 'file'],
+    ['win32', 'file'],
+    ['darwin', 'app'],
+  ] as const)('on %s holds the quit entry in the %s menu, bound to CommandOrControl+Q', (platform, menuId) => {
+    let quits = 0;
+    const menus = buildAppMenu({ ...base, platform, isDev: false, quit: () => (quits += 1) });
+    const holders = menus.filter((entry) => entry.items.some((item) => item.id === 'quit'));
+    expect(holders.map((entry) => entry.id)).toEqual([menuId]);
+    expect(holders[0]!.items.find((item) => item.id === 'quit')).toMatchObject({
+      label: 'Quit Orveli',
+      accelerator: 'CommandOrControl+Q',
+    });
+    expect(activateMenuItem(menus, 'quit')).toBe(true);
+    expect(quits).toBe(1);
+  });
 });
 
 describe('the menu the page draws', () => {
   it('carries no actions, and leaves out Check for Updates while no updater runs', () => {
-    const withoutUpdater = buildAppMenu({ platform: 'linux', isDev: false, openHelp: () => {} });
+    const withoutUpdater = buildAppMenu({ ...base, platform: 'linux', isDev: false });
     const help = menuModel(withoutUpdater).find((entry) => entry.id === 'help')!;
     expect(help.items.map((item) => item.id)).toEqual([
       'help-separator',

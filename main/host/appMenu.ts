@@ -32,6 +32,10 @@ export interface AppMenuOptions {
   /** Asks the updater for a check; absent until the updater runs in this build. */
   checkForUpdates?: () => void;
   openHelp: () => void;
+  /** Ends the application, as the platform's standard quit entry does. */
+  quit: () => void;
+  /** The name the quit entry shows. */
+  appName: string;
 }
 
 /** Sends a zoom step to the focused window, else the first; does nothing without a window. */
@@ -43,9 +47,16 @@ export function sendZoom(direction: ZoomDirection): void {
 export function buildAppMenu(options: AppMenuOptions): Menu[] {
   const zoom = (direction: ZoomDirection) => () => sendZoom(direction);
   const menus: Menu[] = [];
-  if (options.platform === 'darwin')
-    menus.push({ id: 'app', label: 'DevuzIrar', role: 'appMenu', items: [] });
-  menus.push({ id: 'file', label: 'File', role: 'fileMenu', items: [] });
+  // The standard quit entry: in the application menu on macOS, at the end of File elsewhere.
+  const quit: MenuItem = {
+    id: 'quit',
+    label: `Quit ${options.appName}`,
+    accelerator: 'CommandOrControl+Q',
+    click: options.quit,
+  };
+  const isMac = options.platform === 'darwin';
+  if (isMac) menus.push({ id: 'app', label: options.appName, role: 'appMenu', items: [quit] });
+  menus.push({ id: 'file', label: 'File', role: 'fileMenu', items: isMac ? [] : [quit] });
   menus.push({ id: 'edit', label: 'Edit', role: 'editMenu', items: [] });
   menus.push({
     id: 'view',

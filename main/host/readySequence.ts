@@ -2,7 +2,7 @@
 // and the main window, in their fixed order. Loaded once the steps before ready have run and
 // Chromium is starting, so that its modules load while the browser comes up.
 import { join } from 'node:path';
-import { onBeforeQuit, quitApp } from '../platform/appLifecycle.ts';
+import { getAppName, onBeforeQuit, quitApp } from '../platform/appLifecycle.ts';
 import { startBridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
@@ -124,6 +124,8 @@ export async function runReadySequence({
     isDev: config.isDev,
     ...(platformUpdater ? { checkForUpdates } : {}),
     openHelp: () => openExternal(`${productWebsite()}/help`),
+    quit: () => void quitApp(0),
+    appName: getAppName(),
   });
   installAppMenu(menu);
   scheduleRetentionSweep();

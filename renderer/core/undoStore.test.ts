@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  deskUndoPlace,
   recordUndo,
   recordUndoWithToast,
   UNDO_HISTORY_LIMIT,
   useUndoStore,
   type UndoEntry,
 } from './undoStore.ts';
+import { useViewStore } from './viewStore.ts';
 
 const undoStore = () => useUndoStore.getState();
 
@@ -207,5 +209,53 @@ describe('undo and redo', () => {
     await undoStore().undo();
     await undoStore().redo();
     expect(undoStore()).toMatchObject({ past: [], future: [], busy: false, toast: null });
+  });
+});
+
+describe('steps made on a desk', () => {
+  const on = (view: Parameters<ReturnType<typeof useViewStore.getState>['go']>[0]) =>
+    useViewStore.getState().go(view);
+
+  it('belong to that desk: its undo and redo walk only them, the page-wide walk takes any', async () => {
+    const log: string[] = [];
+    on({ kind: 'desks' });
+    undoStore().beginBatch();
+    recordUndo(entry('Create desk', log));
+    // The batch opens the new desk before it closes; it still belongs where it began.
+    on({ kind: 'task', taskId: 'd1' });
+    undoStore().endBatch('Create desk');
+    recordUndo(entry('Add sticky', log));
+    on({ kind: 'task', taskId: 'd2' });
+    recordUndo(entry('Move', log));
+
+    const desk1 = deskUndoPlace('d1');
+    await undoStore().undo(desk1);
+    await undoStore().undo(desk1);
+    await undoStore().undo(desk1);
+    expect(log).toEqual(['undo Add sticky']);
+    expect(labels(undoStore().past)).toEqual(['Create desk', 'Move']);
+    await undoStore().redo(deskUndoPlace('d2'));
+    expect(log).toEqual(['undo Add sticky']);
+    await undoStore().redo(desk1);
+    expect(log).toEqual(['undo Add sticky', 'redo Add sticky']);
+
+    await undoStore().undo();
+    expect(log.at(-1)).toBe('undo Add sticky');
+    expect(undoStore().toast).toEqual({ kind: 'undo', label: 'Add sticky', place: desk1 });
+  });
+
+  it('a new step ends only its own place redo, and a step off the desks ends every redo', async () => {
+    on({ kind: 'task', taskId: 'd1' });
+    recordUndo(entry('A'));
+    on({ kind: 'task', taskId: 'd2' });
+    recordUndo(entry('B'));
+    await undoStore().undo(deskUndoPlace('d1'));
+    await undoStore().undo(deskUndoPlace('d2'));
+    recordUndo(entry('C'));
+    expect(labels(undoStore().future)).toEqual(['A']);
+    on({ kind: 'home' });
+    recordUndo(entry('D'));
+    expect(undoStore().future).toEqual([]);
+    expect(undoStore().past.map((step) => step.place)).toEqual([deskUndoPlace('d2'), undefined]);
   });
 });

@@ -59,6 +59,10 @@ describe('the drawn application menu', () => {
     ['CommandOrControl+-', { key: '-', code: 'NumpadSubtract', ctrlKey: true }, false],
     ['CommandOrControl+numsub', { key: '-', code: 'NumpadSubtract', ctrlKey: true }, true],
     ['CommandOrControl+0', { key: '0', code: 'Digit0', ctrlKey: true }, true],
+    ['CommandOrControl+Q', { key: 'q', code: 'KeyQ', ctrlKey: true }, true],
+    ['CommandOrControl+Q', { key: 'q', code: 'KeyQ', metaKey: true }, true],
+    ['CommandOrControl+Q', { key: 'Q', code: 'KeyQ', ctrlKey: true, shiftKey: true }, false],
+    ['CommandOrControl+Q', { key: 'q', code: 'KeyQ' }, false],
   ])('%s matches %j: %s', (accelerator, init, matches) => {
     expect(matchesAccelerator(accelerator, new KeyboardEvent('keydown', init))).toBe(matches);
   });

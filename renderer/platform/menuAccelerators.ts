@@ -16,6 +16,9 @@ export function matchesAccelerator(accelerator: string, event: KeyboardEvent): b
     case 'numsub':
       return event.code === 'NumpadSubtract';
     default:
+      // A letter arrives lower case unless Shift is held, and Shift must be part of the chord.
+      if (/^[a-z]$/i.test(key))
+        return event.key.toLowerCase() === key.toLowerCase() && event.shiftKey === modifiers.has('shift');
       // The keypad's own keys have accelerators of their own.
       return event.key === key && !event.code.startsWith('Numpad');
   }

@@ -225,9 +225,9 @@ describe('updating', () => {
 
 describe('removing', () => {
   it.each([
-    ['Plan', 'Delete task “Plan”'],
-    ['', 'Delete task'],
-  ])('deleting the active desk titled %j clears it and offers "%s" in the toast', async (title, label) => {
+    ['Plan', 'Move “Plan” to Trash', 'Moved “Plan” to Trash'],
+    ['', 'Move the desk to Trash', 'Moved the desk to Trash'],
+  ])('deleting the active desk titled %j clears it and offers "%s" in the toast', async (title, label, done) => {
     const desk = nodeRecord({ id: 'desk', title });
     const child = nodeRecord({ id: 'child', kind: 'task-item', parentId: 'desk' });
     const other = nodeRecord({ id: 'other' });
@@ -238,16 +238,16 @@ describe('removing', () => {
     expect(useNodeStore.getState().nodes).toEqual([other]);
     expect(useNodeStore.getState().activeTaskId).toBeNull();
     expect(relays).toEqual([['nodeDelete', [['desk', 'child']]]]);
-    expect(useUndoStore.getState().toast).toEqual({ kind: 'action', label });
+    expect(useUndoStore.getState().toast).toEqual({ kind: 'action', label, done });
     expect(announced()).toBe(1);
   });
 
-  it('an uncached node reads "Delete item"; its undo restores the trashed ids and its redo trashes again', async () => {
+  it('an uncached node reads "the item"; its undo restores the trashed ids and its redo trashes again', async () => {
     api.nodes!.delete!.mockResolvedValue(['ghost']);
     api.nodes!.restore!.mockResolvedValue(true);
     api.nodes!.list!.mockResolvedValue([]);
     await useNodeStore.getState().remove('ghost');
-    expect(labels()).toEqual(['Delete item']);
+    expect(labels()).toEqual(['Move the item to Trash']);
     await useUndoStore.getState().undo();
     expect(api.nodes!.restore).toHaveBeenCalledWith(['ghost']);
     await useUndoStore.getState().redo();

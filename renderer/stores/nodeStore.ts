@@ -73,6 +73,9 @@ const UNDOABLE_FIELDS = [
 ] as const;
 type UndoableField = (typeof UNDOABLE_FIELDS)[number];
 
+// The words a user knows the node kinds by.
+const NODE_KIND_WORDS: Readonly<Record<string, string>> = { task: 'desk', folder: 'room' };
+
 const nodesApi = (): NodesChannels => bridge().nodes as unknown as NodesChannels;
 const signalsApi = (): SignalsChannels => bridge().signals as unknown as SignalsChannels;
 
@@ -204,9 +207,11 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
       dropTrashed(trashed);
       notifyWorkspaceChanged();
       if (trashed.length === 0) return;
-      const what = before ? before.kind : 'item';
+      const what = before ? (NODE_KIND_WORDS[before.kind] ?? before.kind) : 'item';
+      const named = before?.title ? `“${before.title}”` : `the ${what}`;
       recordUndoWithToast({
-        label: before?.title ? `Delete ${what} “${before.title}”` : `Delete ${what}`,
+        label: `Move ${named} to Trash`,
+        done: `Moved ${named} to Trash`,
         undo: reloadAfter(() => nodesApi().restore(trashed)),
         redo: reloadAfter(async () => {
           trashed = await nodesApi().delete(id);

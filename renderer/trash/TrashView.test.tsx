@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
 import { WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
 import { useDialogStore, type DialogAnswer, type DialogRequest } from '../ui/dialogs/index.ts';
 import { bulkDeleteReport, confirmsBulkDelete } from './trashActions.ts';
@@ -69,6 +71,19 @@ describe('the Trash page', () => {
     render(<TrashView />);
     await screen.findByText('Trash is empty');
     expect(screen.queryByRole('button', { name: /Select/ })).toBeNull();
+  });
+
+  it.each([
+    [entry('d', 'Launch plan', 'task', 30), 'Restored “Launch plan”', { kind: 'task', taskId: 'd' }],
+    [entry('r', '', 'folder', 30), 'Restored “Untitled room”', { kind: 'trash' }],
+  ])('a restore of %j says "%s" and opens a desk that came back', async (trashed, text, view) => {
+    useViewStore.getState().go({ kind: 'trash' });
+    await renderWith([trashed]);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    api.nodes!.restoreTree!.mockResolvedValue([trashed.id]);
+    fireEvent.click(screen.getByRole('button', { name: /Restore/ }));
+    await waitFor(() => expect(useNoticeStore.getState().notice?.text).toBe(text));
+    expect(useViewStore.getState().view).toEqual(view);
   });
 
   it('a failing restore releases the row and keeps the list', async () => {

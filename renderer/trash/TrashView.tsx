@@ -12,6 +12,7 @@ import {
   confirmBulkDelete,
   deleteEntriesPermanently,
   entryTitle,
+  announceRestored,
   loadTrash,
   restoreEntries,
   showBulkDeleteReport,
@@ -126,6 +127,7 @@ export function TrashView() {
     try {
       await restoreEntries([entry.id]);
       await reload();
+      announceRestored([entry]);
     } catch {
       // Not reported: the row is released and the list stays as it was.
     } finally {
@@ -146,8 +148,10 @@ export function TrashView() {
     setBusy(true);
     try {
       await restoreEntries(selected);
+      const restored = (entries ?? []).filter((entry) => selected.includes(entry.id));
       await reload();
       endSelection();
+      announceRestored(restored);
     } catch {
       // The run ended at the failing entry; the selection stays for another try.
     } finally {

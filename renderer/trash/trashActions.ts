@@ -1,9 +1,11 @@
 // The work behind the Trash page's buttons: restoring trashed roots and deleting a selection for
 // good. A bulk delete asks once for the word DELETE; each entry is then its own request, so one
 // failure does not keep the others from going.
+import { useViewStore } from '../core/viewStore.ts';
 import { relayPermanentDeletion } from '../lifecycle/nodeLifecycle.ts';
 import { nodeTrashApi, type TrashEntry } from '../lifecycle/trashChannels.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useNoticeStore } from '../stores/noticeStore.ts';
 import { useWorkItemStore, WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
 import { alertDialog, askDialog } from '../ui/dialogs/index.ts';
 
@@ -27,6 +29,21 @@ export async function restoreEntries(ids: readonly string[]): Promise<void> {
   } finally {
     await useNodeStore.getState().refresh();
   }
+}
+
+/**
+ * Says that a restore succeeded, and opens the desk when one desk came back; a room leaves the
+ * user on the Trash page, where its neighbours still wait.
+ */
+export function announceRestored(entries: readonly Pick<TrashEntry, 'id' | 'kind' | 'title'>[]): void {
+  if (entries.length === 0) return;
+  const [only] = entries;
+  const text = entries.length === 1 && only ? `Restored “${entryTitle(only)}”` : `Restored ${entries.length} items`;
+  useNoticeStore.getState().show({ text, icon: 'restore_from_trash' });
+  if (entries.length !== 1 || !only) return;
+  if (only.kind !== 'task') return;
+  useNodeStore.getState().setActive(only.id);
+  useViewStore.getState().goTask(only.id);
 }
 
 /** The title of an entry as a row shows it. */

@@ -183,6 +183,7 @@ describe('the Trash page', () => {
       .getByRole('button', { name: /Restore/ })
       .click();
     await row(ids.room).waitFor({ state: 'detached' });
+    await page.getByText('Restored “Archive box”').waitFor();
     const live = await nodesInCore(page);
     expect(live.find((node) => node.id === ids.inner)?.parentId).toBe(ids.room);
 

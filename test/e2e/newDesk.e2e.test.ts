@@ -16,6 +16,7 @@ interface PageWindow {
     widgets: { listByTask(id: string): Promise<{ kind: string; title: string; x: number; y: number }[]> };
     history: { record(url: string, title: string, taskId: string | null): Promise<unknown> };
   };
+  __tqView: { getState(): { go(view: { kind: string }): void } };
 }
 declare const window: PageWindow;
 
@@ -78,6 +79,52 @@ describe('the New Desk dialog', () => {
     const widgets = await page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
     expect(widgets.map((w) => w.kind)).toEqual(['sticky', 'timer', 'note']);
   });
+
+  it(
+    "keeps the new desk through undo pressed on it: Ctrl+Z takes back only the desk's own edits",
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      // From Home, where the sidebar stays open (on a desk it folds away until the pointer comes).
+      await page.evaluate(() => window.__tqView.getState().go({ kind: 'home' }));
+      await page.getByTestId('home-grid').first().waitFor();
+      await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
+      const dialog = page.getByTestId('new-desk-dialog');
+      await dialog.waitFor();
+      await page.keyboard.type('Undo stays here');
+      await dialog.getByRole('button', { name: 'Create Desk' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await closeDeskSetup(page);
+      const [desk] = await desksNamed('Undo stays here');
+      const canvas = page.locator(`[data-canvas-surface][data-desk-id="${desk!.id}"]`);
+      await canvas.waitFor();
+      const surface = (await canvas.boundingBox())!;
+      await page.mouse.click(surface.x + surface.width - 200, surface.y + 40);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('s');
+      await page.getByTestId('sticky-widget').waitFor({ timeout: 10_000 });
+      await page.mouse.click(surface.x + surface.width - 200, surface.y + surface.height - 200);
+
+      const widgetsOnDesk = () => page.evaluate((id) => window.api.widgets.listByTask(id), desk!.id);
+      await expect.poll(async () => (await widgetsOnDesk()).length).toBe(1);
+      await page.keyboard.press('Control+z');
+      await expect.poll(async () => (await widgetsOnDesk()).length).toBe(0);
+      await page.getByText('Undid Add sticky').waitFor();
+      // The step that made the desk belongs to the page that made it: these two take nothing back,
+      // so the redo that follows brings the sticky again (it would redo the desk otherwise).
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+Shift+z');
+      await expect.poll(async () => (await widgetsOnDesk()).length).toBe(1);
+      await page.getByText('Redid Add sticky').waitFor();
+      expect(await desksNamed('Undo stays here')).toHaveLength(1);
+      await canvas.waitFor();
+
+      await page.reload();
+      await page.locator(`[data-canvas-surface][data-desk-id="${desk!.id}"]`).waitFor({ timeout: 20_000 });
+      expect(await desksNamed('Undo stays here')).toHaveLength(1);
+    },
+  );
 
   it('offers a page visited through the bridge among its recent pages, and adds it as a seed line', async () => {
     const { page } = harness;

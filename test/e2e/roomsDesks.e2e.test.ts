@@ -231,6 +231,15 @@ describe('the Rooms and Desks pages', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Rename' }).click();
     await expect.poll(async () => (await nodeInCore(id))?.title).toBe('Quarterly review');
     await card.getByText('Quarterly review').waitFor();
+
+    // Moving it to Trash says so by its name, and the toast's Undo brings it back.
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Move to Trash' }).click();
+    await page.getByText('Moved “Quarterly review” to Trash').waitFor();
+    await card.waitFor({ state: 'detached' });
+    await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+    await page.getByText('Undid Move “Quarterly review” to Trash').waitFor();
+    await card.getByText('Quarterly review').waitFor();
   });
 
   it('reorders the desks of a room by dragging one list row onto another', async () => {

@@ -87,8 +87,11 @@ describe('a new user adds a table and a field', () => {
       const table = page.locator('[data-testid="table-widget"]');
       await table.getByRole('button', { name: 'Add row' }).click();
       const name = table.getByRole('textbox', { name: 'Name' });
-      await name.click();
-      await name.fill('Apples');
+      // The new row's first cell takes the focus, so typing goes there.
+      await expect
+        .poll(() => name.evaluate((element) => element === element.ownerDocument.activeElement))
+        .toBe(true);
+      await page.keyboard.type('Apples');
       await name.press('Enter');
       await table.getByRole('checkbox', { name: 'Done' }).check();
       await table.getByRole('button', { name: 'Add column' }).click();

@@ -1,5 +1,6 @@
 // The pill at the top of the visible canvas while linking, naming the source.
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { widgetDisplayTitle } from '../frame/widgetDisplayTitle.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { endLinking, useLinkingStore } from './linkingMode.ts';
 
@@ -8,7 +9,8 @@ export function LinkingBanner() {
   const source = useWidgetStore((s) => (sourceId ? s.widgets.find((w) => w.id === sourceId) : undefined));
   const dockInset = useWidgetStore((s) => s.dockInset);
   if (!sourceId) return null;
-  const name = source?.title.trim() || source?.kind || 'widget';
+  // The name its header shows: an untitled sticky is named by its text, not by its kind.
+  const name = source ? widgetDisplayTitle(source) : 'widget';
   return (
     <div
       className="tq-linking-banner"

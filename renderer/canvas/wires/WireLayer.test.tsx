@@ -134,6 +134,18 @@ afterEach(() => {
 });
 
 describe('linking mode', () => {
+  it('names an untitled source as its header does, never by its kind', () => {
+    setUp([
+      widgetRecord({ id: 'a', kind: 'sticky', title: '', content: 'Buy milk\nand eggs', x: 0, y: 0 }),
+      ...desk().slice(1),
+    ]);
+    render(<Canvas />);
+    act(() => startLinking('a'));
+    expect(screen.getByRole('status').querySelector('span')!.textContent).toBe(
+      'Linking from Buy milk · click another widget to connect',
+    );
+  });
+
   it('links the source to a clicked widget and picking "Transform it" opens the wire editor', async () => {
     setUp(desk());
     render(<Canvas />);

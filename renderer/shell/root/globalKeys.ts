@@ -1,7 +1,7 @@
 // The window-wide shortcuts no single view owns: the assistant hub, the shortcuts overlay, undo and
 // redo of the page's history, and the typing click. Cmd stands for Command or Control everywhere.
 import { useEffect, useRef } from 'react';
-import { useUndoStore } from '../../core/undoStore.ts';
+import { currentUndoPlace, lastStepIndex, useUndoStore } from '../../core/undoStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View, ViewKind } from '../../core/viewModel.ts';
 import { playTypingClick } from '../../cues/typingClicks.ts';
@@ -35,10 +35,10 @@ function typingInField(event: KeyboardEvent): boolean {
   );
 }
 
-function runHistoryStep(step: 'undo' | 'redo'): void {
+function runHistoryStep(step: 'undo' | 'redo', place: string | undefined): void {
   const history = useUndoStore.getState();
   const run = step === 'undo' ? history.undo : history.redo;
-  run().catch((failure: unknown) => {
+  run(place).catch((failure: unknown) => {
     console.warn(`[undo] ${step} failed: ${failure instanceof Error ? failure.message : String(failure)}`);
   });
 }
@@ -81,9 +81,11 @@ export function handleGlobalKey(event: KeyboardEvent, actions: GlobalKeyActions)
     if (keepsOwnUndo(useViewStore.getState().view)) return null;
     const history = useUndoStore.getState();
     const redo = event.shiftKey || redoY;
-    if ((redo ? history.future : history.past).length === 0) return null;
+    // On a desk only the desk's own steps; elsewhere the whole history.
+    const place = currentUndoPlace();
+    if (lastStepIndex(redo ? history.future : history.past, place) < 0) return null;
     event.preventDefault();
-    runHistoryStep(redo ? 'redo' : 'undo');
+    runHistoryStep(redo ? 'redo' : 'undo', place);
     return redo ? 'redo' : 'undo';
   }
 

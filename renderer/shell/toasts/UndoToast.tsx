@@ -8,5 +8,5 @@ export function UndoToast() {
   const undo = useUndoStore((s) => s.undo);
   const dismissToast = useUndoStore((s) => s.dismissToast);
   // A failed undo is the history's business and, unhandled here, reaches the page's crash capture.
-  return <UndoToastView toast={toast} onUndo={() => void undo()} onDismiss={dismissToast} />;
+  return <UndoToastView toast={toast} onUndo={() => void undo(toast?.place)} onDismiss={dismissToast} />;
 }

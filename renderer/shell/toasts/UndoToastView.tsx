@@ -10,6 +10,8 @@ export interface UndoToastRecord {
   label: string;
   /** The offer's icon; a removal's bin when absent. */
   icon?: string;
+  /** The offer's line when it differs from the label. */
+  done?: string;
 }
 
 /** How long each kind of undo toast stays, in milliseconds. */
@@ -45,8 +47,8 @@ export function UndoToastView({ toast, onUndo, onDismiss }: UndoToastViewProps) 
         {toast.kind === 'action' ? (
           <>
             <Icon name={toast.icon ?? 'delete'} size={18} className="tq-toast-icon" />
-            <span className="tq-toast-line" title={toast.label}>
-              {toast.label}
+            <span className="tq-toast-line" title={toast.done ?? toast.label}>
+              {toast.done ?? toast.label}
             </span>
             <button type="button" className="tq-toast-button" onClick={onUndo}>
               <Icon name="undo" size={16} />

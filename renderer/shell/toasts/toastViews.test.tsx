@@ -27,7 +27,8 @@ const harness = { show: (_record: UndoToastRecord | null) => {} };
 
 describe('UndoToastView', () => {
   it.each<[UndoToastRecord, string, number]>([
-    [{ kind: 'action', label: 'Delete task “Plan”' }, 'Delete task “Plan”', 7000],
+    [{ kind: 'action', label: 'Delete row' }, 'Delete row', 7000],
+    [{ kind: 'action', label: 'Move “Plan” to Trash', done: 'Moved “Plan” to Trash' }, 'Moved “Plan” to Trash', 7000],
     [{ kind: 'undo', label: 'Delete row' }, 'Undid Delete row', 2500],
     [{ kind: 'redo', label: 'Move' }, 'Redid Move', 2500],
   ])('%j shows "%s" and hides after %i ms', (record, text, ms) => {

@@ -126,6 +126,9 @@ export function TableGrid({
     index: number;
   } | null>(null);
   const selecting = useRef(false);
+  // The row "Add row" just made: once it is drawn, its first cell takes the focus, so typing
+  // goes into it (and Space no longer presses the button again).
+  const [focusRowId, setFocusRowId] = useState<string | null>(null);
   const openMenu = useWidgetContextMenuHost();
 
   // The handlers below read the newest state through this, so the row actions keep one identity.
@@ -274,6 +277,17 @@ export function TableGrid({
     field.focus();
     if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.select();
   };
+
+  useEffect(() => {
+    if (focusRowId === null) return;
+    const r = rows.findIndex((row) => row.id === focusRowId);
+    if (r < 0) return;
+    setFocusRowId(null);
+    const first = { r, c: 0 };
+    setSelection({ anchor: first, focus: first });
+    setActive(first);
+    startEditing(first);
+  }, [focusRowId, rows]);
 
   const copyRange = () => {
     if (!range) return;
@@ -545,7 +559,12 @@ export function TableGrid({
               <button
                 type="button"
                 className="tq-table-add-row"
-                onClick={() => void store().addRow(tableId).catch(ignore)}
+                onClick={() =>
+                  void store()
+                    .addRow(tableId)
+                    .then((row) => setFocusRowId(row.id))
+                    .catch(ignore)
+                }
               >
                 <Icon name="add" size={14} /> Add row
               </button>
