@@ -57,7 +57,9 @@ export const useChatStore = createStore<ChatState>((set, get) => ({
   pendingMode: 'chat',
   pendingWebSearch: true,
   sending: false,
+  liveTurns: {},
   liveRequestId: null,
+  fixByMessage: {},
   hasApiKey: null,
   recapping: false,
 
@@ -74,6 +76,7 @@ export const useChatStore = createStore<ChatState>((set, get) => ({
   conversationKey: () => get().activeConversationId ?? NEW_CHAT_KEY,
   getMessages: (key) => get().messagesByTask[key ?? GLOBAL_CHAT_KEY] ?? NO_MESSAGES,
   getProposals: (ts) => get().proposalsByMessage[String(ts)] ?? NO_PROPOSALS,
+  isThreadSending: (threadKey) => Object.hasOwn(get().liveTurns, threadKey),
 
   ...sendActions(set, get, createTurnRunner(set, get)),
   ...conversationActions(set, get),

@@ -6,7 +6,7 @@ import { recordTrail } from '../../core/trail.ts';
 import { useSignalOfferStore } from '../../stores/signalOfferStore.ts';
 import { buildCanvasContext } from '../canvasContext.ts';
 import { newChatTrace } from '../chatTrace.ts';
-import { aiChat, chatApi, workItemsFlag } from './chatChannels.ts';
+import { aiChat, workItemsFlag } from './chatChannels.ts';
 import {
   attentionCommand,
   GLOBAL_CHAT_KEY,
@@ -26,7 +26,7 @@ import type { TurnRunner } from './chatTurn.ts';
 export function sendActions(
   set: ChatSet,
   get: ChatGet,
-  { runTurn, saveMessage }: TurnRunner,
+  { beginTurn, runTurn, stopTurn, saveMessage }: TurnRunner,
 ): Pick<ChatState, 'send' | 'cancelSend'> {
   async function createConversationFor(taskId: string | null, text: string): Promise<string | null> {
     set({ creatingConversation: true });
@@ -114,8 +114,8 @@ export function sendActions(
       set((current) => ({
         messagesByTask: withKey(current.messagesByTask, key, messages),
         liveTraceByThread: withKey(current.liveTraceByThread, key, newChatTrace()),
-        sending: true,
       }));
+      const turn = beginTurn(key, conversationId);
       recordTrail('chat_sent', taskId, { preview: text.slice(0, 200) });
       const chips = get().mentions.filter((chip) => chip.conversationKey === key);
       const refs = chips.map(toRef);
@@ -152,17 +152,13 @@ export function sendActions(
       if (pinned) request.pinnedWidgetId = pinned.id;
       if (refs.length > 0) request.mentions = refs;
       if (conversationId) request.conversationId = conversationId;
-      await runTurn({ key, conversationId, replyTs: null }, request);
+      await runTurn(turn, request);
     },
 
-    cancelSend: () => {
-      const requestId = get().liveRequestId;
-      if (!requestId) return;
-      try {
-        void Promise.resolve(chatApi()?.cancelStream?.(requestId)).catch(() => undefined);
-      } catch {
-        // The turn still ends through its final event.
-      }
+    cancelSend: (threadKey) => {
+      const key = threadKey ?? get().conversationKey();
+      const requestId = get().liveTurns[key];
+      if (requestId) stopTurn(requestId);
     },
   };
 }

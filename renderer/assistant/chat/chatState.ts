@@ -3,7 +3,7 @@
 import type { ActionProposal } from '../../../common/assistant/actionProposal.ts';
 import type { ChatQuestion } from '../../../common/assistant/chatQuestion.ts';
 import type { ChatUiBlock } from '../../../common/assistant/chatUiBlocks.ts';
-import type { CitedSource, Conversation } from '../../../common/channels/chat.ts';
+import type { ChatFailureFix, CitedSource, Conversation } from '../../../common/channels/chat.ts';
 import type { MentionRef } from '../../../common/text/mentionLinks.ts';
 import type { GetState, SetState } from '../../core/createStore.ts';
 import { parseAttentionCommand } from '../parseAttentionCommand.ts';
@@ -93,8 +93,13 @@ export interface ChatState {
   pendingContextChosen: boolean;
   pendingMode: ChatMode;
   pendingWebSearch: boolean;
+  /** True while any turn is in flight, in any thread. */
   sending: boolean;
+  /** The request id of each thread's turn in flight: a thread sends one turn at a time, others stay free. */
+  liveTurns: Keyed<string>;
   liveRequestId: string | null;
+  /** What leads to the fix of a failed reply (the key row, asking again), by the reply's time. */
+  fixByMessage: Keyed<ChatFailureFix>;
   hasApiKey: boolean | null;
   recapping: boolean;
 
@@ -105,7 +110,10 @@ export interface ChatState {
   getProposals(ts: number): ActionProposal[];
 
   send(taskId: string | null, text: string, threadKey?: string | null): Promise<void>;
-  cancelSend(): void;
+  /** Stops the turn of the thread (the open conversation's when none is named). */
+  cancelSend(threadKey?: string | null): void;
+  /** Whether the thread has a turn in flight. */
+  isThreadSending(threadKey: string): boolean;
   newConversation(): void;
   openConversation(id: string): Promise<void>;
   deleteConversation(id: string): Promise<void>;
@@ -221,6 +229,7 @@ export function dropMessageEntries(state: ChatState, stamps: readonly number[]):
     prefixes.some((prefix) => key.startsWith(prefix)),
   );
   return {
+    fixByMessage: withoutKeys(state.fixByMessage, keys),
     proposalsByMessage: withoutKeys(state.proposalsByMessage, keys),
     appliedProposals: withoutKeys(state.appliedProposals, appliedGone),
     sourcesByMessage: withoutKeys(state.sourcesByMessage, keys),

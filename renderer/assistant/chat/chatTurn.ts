@@ -5,6 +5,7 @@ import type {
   ChatActionEvent,
   ChatRequest,
   ChatResponse,
+  ChatTurnFailure,
   MentionResolution,
   RetrievalReport,
 } from '../../../common/channels/chat.ts';
@@ -25,16 +26,25 @@ import {
 } from './chatState.ts';
 
 const TURN_FAILED = 'Something went wrong.';
+/** What a turn stopped before any text arrived reads as. */
+export const STOPPED_TEXT = 'Stopped.';
+const STOPPED: ChatResponse = { ok: false, stopped: true, error: STOPPED_TEXT };
 
 /** The live part of one turn: its thread, conversation and reply message. */
 export interface Turn {
   key: string;
   conversationId: string | null;
   replyTs: number | null;
+  /** The id the core knows the turn by; chosen before the page prepares the request. */
+  requestId: string;
 }
 
 export interface TurnRunner {
+  /** Marks the thread busy with a new turn and answers the turn's live part. */
+  beginTurn(key: string, conversationId: string | null): Turn;
   runTurn(turn: Turn, request: ChatRequest): Promise<void>;
+  /** Ends the turn at once as stopped, keeping what arrived, and tells the core to stop it. */
+  stopTurn(requestId: string): void;
   saveMessage(
     conversationId: string,
     ts: number,
@@ -43,6 +53,43 @@ export interface TurnRunner {
 }
 
 export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
+  // Per live turn: how to end it now. A stop that comes before the request went out is kept in
+  // `stoppedEarly`, so the turn ends without ever asking the core.
+  const finishers = new Map<string, (response: ChatResponse) => void>();
+  const stoppedEarly = new Set<string>();
+
+  function beginTurn(key: string, conversationId: string | null): Turn {
+    const requestId = chatRequestId();
+    set((state) => ({
+      liveTurns: withKey(state.liveTurns, key, requestId),
+      sending: true,
+      liveRequestId: requestId,
+    }));
+    return { key, conversationId, replyTs: null, requestId };
+  }
+
+  function endTurn(turn: Turn): Partial<ChatState> {
+    const state = get();
+    const liveTurns =
+      state.liveTurns[turn.key] === turn.requestId
+        ? withoutKeys(state.liveTurns, [turn.key])
+        : state.liveTurns;
+    const change: Partial<ChatState> = { liveTurns, sending: Object.keys(liveTurns).length > 0 };
+    if (state.liveRequestId === turn.requestId) change.liveRequestId = null;
+    return change;
+  }
+
+  function stopTurn(requestId: string): void {
+    const finish = finishers.get(requestId);
+    if (finish) finish(STOPPED);
+    else stoppedEarly.add(requestId);
+    try {
+      void Promise.resolve(chatApi()?.cancelStream?.(requestId)).catch(() => undefined);
+    } catch {
+      // The turn has already ended in the page.
+    }
+  }
+
   function updateReply(key: string, ts: number, content: string): void {
     set((state) => {
       const thread = state.messagesByTask[key];
@@ -115,6 +162,8 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
   }
 
   async function complete(turn: Turn, response: ChatResponse): Promise<void> {
+    finishers.delete(turn.requestId);
+    stoppedEarly.delete(turn.requestId);
     const ok = response.ok === true;
     const parsed = ok ? (response.message?.content ?? '') : '';
     if (turn.replyTs === null) {
@@ -124,7 +173,8 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
     }
     const ts = String(turn.replyTs);
     set((state) => {
-      const change: Partial<ChatState> = { sending: false, liveRequestId: null };
+      const change: Partial<ChatState> = endTurn(turn);
+      if (response.fix) change.fixByMessage = withKey(state.fixByMessage, ts, response.fix);
       if (ok) {
         if (response.proposals?.length)
           change.proposalsByMessage = withKey(state.proposalsByMessage, ts, response.proposals);
@@ -146,8 +196,8 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
         change.liveTraceByThread = withoutKeys(state.liveTraceByThread, [turn.key]);
         change.traceByMessage = withKey(state.traceByMessage, ts, {
           ...live,
-          status: ok ? 'done' : 'error',
-          error: ok ? live.error : response.error || TURN_FAILED,
+          status: ok && !response.stopped ? 'done' : 'error',
+          error: response.stopped ? STOPPED_TEXT : ok ? live.error : response.error || TURN_FAILED,
           completedAt: Date.now(),
         });
       }
@@ -180,6 +230,7 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
   }
 
   function runTurn(turn: Turn, request: ChatRequest): Promise<void> {
+    if (stoppedEarly.has(turn.requestId)) return complete(turn, STOPPED);
     const chat = chatApi();
     if (!chat?.sendStream) {
       console.warn('[chat] the bridge offers no streamed turn; sending it in one piece');
@@ -194,8 +245,7 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
         await complete(turn, response);
       })();
     }
-    const requestId = chatRequestId();
-    set({ liveRequestId: requestId });
+    const requestId = turn.requestId;
     return new Promise<void>((resolve) => {
       let settled = false;
       let stopListening: (() => void) | null = null;
@@ -205,6 +255,7 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
         stopListening?.();
         void complete(turn, response).finally(resolve);
       };
+      finishers.set(requestId, finish);
       const on = (type: string) => (payload: unknown) => {
         if (settled) return;
         onStreamEvent(turn, type, payload);
@@ -220,8 +271,13 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
           onTool: on('tool'),
           onQuestion: () => undefined,
           onError: (payload) => {
-            const error = (payload as { error?: unknown } | null)?.error;
-            finish({ ok: false, error: typeof error === 'string' ? error : TURN_FAILED });
+            const failure = (payload ?? {}) as Partial<ChatTurnFailure>;
+            finish({
+              ok: false,
+              error: typeof failure.error === 'string' ? failure.error : TURN_FAILED,
+              ...(failure.fix === 'api-key' || failure.fix === 'ask-again' ? { fix: failure.fix } : {}),
+              ...(failure.stopped === true ? { stopped: true as const } : {}),
+            });
           },
           onComplete: (payload) => finish((payload as ChatResponse | null) ?? { ok: false }),
         },
@@ -243,5 +299,5 @@ export function createTurnRunner(set: ChatSet, get: ChatGet): TurnRunner {
     }
   }
 
-  return { runTurn, saveMessage };
+  return { beginTurn, runTurn, stopTurn, saveMessage };
 }

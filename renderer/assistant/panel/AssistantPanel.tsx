@@ -55,10 +55,11 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const chromeOpen = useAssistantChromeStore((state) => state.open);
   const dockMode = useAssistantChromeStore((state) => state.mode);
   const historyOpen = useAssistantChromeStore((state) => state.historyOpen);
-  const sending = useChatStore((state) => state.sending);
   const activeConversationId = useChatStore((state) => state.activeConversationId);
   const conversations = useChatStore((state) => state.conversations);
   const threadKey = activeConversationId ?? NEW_CHAT_KEY;
+  // Only this thread's own turn makes the panel busy: other conversations stay free to send.
+  const sending = useChatStore((state) => Object.hasOwn(state.liveTurns, threadKey));
   const messages = useChatStore((state) => state.messagesByTask[threadKey]) ?? NO_MESSAGES;
   const liveTrace = useChatStore((state) => state.liveTraceByThread[threadKey]);
   const allMentions = useChatStore((state) => state.mentions);
@@ -112,7 +113,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   // Every way of sending does nothing while a turn is in flight, creating its conversation included.
   const busy = () => {
     const chat = useChatStore.getState();
-    return chat.sending || chat.creatingConversation;
+    return chat.isThreadSending(chat.conversationKey()) || chat.creatingConversation;
   };
   const sendTurn = useCallback(
     (turn: string) => {
@@ -400,6 +401,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
         canSend={text.trim() !== ''}
         onSend={sendTurn}
         onSubmit={submit}
+        onStop={() => chatStore().cancelSend(threadKey)}
       />
       {homeLayout && !discovery ? (
         <>

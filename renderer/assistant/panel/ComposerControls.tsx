@@ -18,6 +18,7 @@ export interface ComposerControlsProps {
   canSend: boolean;
   onSend(text: string): void;
   onSubmit(): void;
+  onStop(): void;
 }
 
 export function ComposerControls({
@@ -32,6 +33,7 @@ export function ComposerControls({
   canSend,
   onSend,
   onSubmit,
+  onStop,
 }: ComposerControlsProps) {
   return (
     <div className="tq-apanel-controls">
@@ -81,7 +83,7 @@ export function ComposerControls({
           className="tq-apanel-send"
           aria-label="Stop generating"
           title="Stop — keeps what has been written so far"
-          onClick={() => useChatStore.getState().cancelSend()}
+          onClick={onStop}
         >
           <Icon name="stop" size={16} />
         </button>

@@ -109,9 +109,9 @@ export function traceSteps(trace: ChatTrace, revealed: number): TraceView {
   if (trace.repliedAt === null && trace.completedAt === null) {
     return stopAt({ key: 'answer', label: 'Writing the answer…', icon: 'edit_note' });
   }
-  if (!(failed && trace.repliedAt === null)) {
-    completed.push({ key: 'answer', label: 'Wrote the answer', icon: 'edit_note' });
-  }
+  // A turn that failed or was stopped while writing did not write the answer: its error stands in
+  // that place.
+  if (!failed) completed.push({ key: 'answer', label: 'Wrote the answer', icon: 'edit_note' });
   if (trace.tools.length > 0) {
     completed.push({
       key: 'tools',
