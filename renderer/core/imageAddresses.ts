@@ -9,10 +9,10 @@ export function isOwnImageAddress(src: string): boolean {
   // eslint-disable-next-line no-control-regex
   const address = src.replace(/[\u0000-\u0020]/g, '');
   if (OWN_SCHEMES.test(address)) return true;
-  if (typeof window === 'undefined') return false;
+  const place = (globalThis as { location?: { origin: string; href: string } }).location;
+  if (!place) return false;
   try {
-    const origin = window.location.origin;
-    return origin !== 'null' && new URL(address, window.location.href).origin === origin;
+    return place.origin !== 'null' && new URL(address, place.href).origin === place.origin;
   } catch {
     return false;
   }
