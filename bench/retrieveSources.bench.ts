@@ -1,6 +1,8 @@
 // Source retrieval at scale: 1,000 desks, 20,000 widgets (5,000 notes), 300 tables of 100 rows,
 // 500 documents and 200 knowledge entries. Prints the cold run (the corpus is built) and the warm
-// run (only the change signature is read; target under 200 ms).
+// run (only the change signature is read; target under 200 ms). Then 5,000 notes written from one
+// 33-word vocabulary with eight needles (the one note holding every term of a question): prints
+// how many needles are among the 28 sources (target: all) and the p50/p95 of those retrievals.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +29,79 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
+// prettier-ignore
+const VOCABULARY = [
+  'ferry', 'leave', 'boat', 'harbour', 'ticket', 'time', 'morning', 'evening', 'island', 'trip', 'travel',
+  'port', 'dock', 'sail', 'wind', 'weather', 'late', 'early', 'schedule', 'crew', 'captain', 'deck',
+  'cabin', 'seat', 'price', 'money', 'plan', 'week', 'day', 'night', 'coast', 'beach', 'map',
+];
+
+const NEEDLES: readonly [question: string, text: string][] = [
+  ['When does the Zanzibar ferry leave?', 'The Zanzibar ferry leaves the harbour at seven.'],
+  ['Where did we see the quokka on the island?', 'We saw a quokka near the island dock.'],
+  ['What is the price of the Gdansk ticket?', 'The Gdansk ticket price is forty.'],
+  ['Who brings marmalade for the morning crew?', 'Ada brings marmalade for the morning crew.'],
+  ['Which cabin has the broken porthole?', 'Cabin nine has the broken porthole.'],
+  ['When is the lighthouse tour on the coast?', 'The lighthouse tour on the coast is at noon.'],
+  ['What time does the Valletta boat sail?', 'The Valletta boat sails at eight each morning.'],
+  ['Who is the captain of the Albatross?', 'Mira is the captain of the Albatross.'],
+];
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
+async function overlappingVocabulary(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  resetActiveOrgCacheForTests();
+  try {
+    const db = getDb();
+    db.transaction(() => {
+      const node = db.prepare(
+        "INSERT INTO nodes (id, parent_id, kind, title, description, created_at, updated_at) VALUES (?, NULL, 'task', ?, '', ?, ?)",
+      );
+      const widget = db.prepare(
+        "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'note', '', ?, ?, ?)",
+      );
+      let state = 11;
+      const next = () => (state = (state * 1_664_525 + 1_013_904_223) >>> 0);
+      for (let desk = 0; desk < 250; desk++) node.run(`desk-${desk}`, `Trip ${desk}`, desk, desk);
+      for (let index = 0; index < 5_000; index++) {
+        const text = Array.from({ length: 40 }, () => VOCABULARY[next() % VOCABULARY.length]).join(' ');
+        widget.run(`note-${index}`, `desk-${index % 250}`, text, index, index);
+      }
+      NEEDLES.forEach(([, text], index) =>
+        widget.run(`needle-${index}`, `desk-${(index * 31) % 250}`, text, 10_000 + index, 10_000 + index),
+      );
+    })();
+    forgetCorpus();
+    await retrieveSources(NEEDLES[0]![0], 28);
+    let found = 0;
+    const times: number[] = [];
+    for (const [index, [question]] of NEEDLES.entries()) {
+      for (let round = 0; round < 3; round++) {
+        let sources: { docId: string }[] = [];
+        times.push(await timed(async () => (sources = await retrieveSources(question, 28))));
+        if (round === 0 && sources.some((source) => source.docId === `needle-${index}`)) found += 1;
+      }
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `overlapping vocabulary (5,000 notes, 33 words): ${found} of ${NEEDLES.length} needles among the 28 sources (target: all); p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`,
+    );
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
+  await atScale();
+  await overlappingVocabulary();
+}
+
+async function atScale(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
   process.env.TQ_TEST_USER_DATA = folder;
   process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
