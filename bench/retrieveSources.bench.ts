@@ -3,6 +3,8 @@
 // run (only the change signature is read; target under 200 ms). Then 5,000 notes written from one
 // 33-word vocabulary with eight needles (the one note holding every term of a question): prints
 // how many needles are among the 28 sources (target: all) and the p50/p95 of those retrievals.
+// Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
+// while a global search runs, against an idle one (target: at most 2 times).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { forgetCorpus } from '../main/retrieval/corpus.ts';
 import { retrieveSources } from '../main/retrieval/retrieveSources.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { startCoreBridge } from '../test/harness/coreBridge.ts';
 
 const WORDS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
 
@@ -96,9 +99,66 @@ async function overlappingVocabulary(): Promise<void> {
   }
 }
 
+const medianOf = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function roundTripDuringSearch(): Promise<void> {
+  const core = await startCoreBridge();
+  try {
+    const db = getDb();
+    db.transaction(() => {
+      const node = db.prepare(
+        "INSERT INTO nodes (id, parent_id, kind, title, description, created_at, updated_at) VALUES (?, NULL, 'task', ?, '', ?, ?)",
+      );
+      const widget = db.prepare(
+        "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'note', ?, ?, ?, ?)",
+      );
+      const document = db.prepare(
+        'INSERT INTO documents (id, doc_type, title, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (let desk = 0; desk < 250; desk++) node.run(`desk-${desk}`, `Desk ${desk}`, desk, desk);
+      for (let index = 0; index < 5_000; index++)
+        widget.run(`w-${index}`, `desk-${index % 250}`, `Note ${index}`, words(index, 60), index, index);
+      for (let index = 0; index < 500; index++) {
+        const body = {
+          type: 'doc',
+          content: [{ type: 'paragraph', content: [{ type: 'text', text: words(index, 300) }] }],
+        };
+        document.run(`doc-${index}`, 'doc', `Document ${index}`, JSON.stringify(body), index, index);
+      }
+    })();
+    const api = core.api as unknown as {
+      model: { get(): Promise<unknown> };
+      search: { query(text: string): Promise<unknown> };
+    };
+    const trip = async () => {
+      const started = process.hrtime.bigint();
+      await api.model.get();
+      return Number(process.hrtime.bigint() - started) / 1e6;
+    };
+    for (let warmup = 0; warmup < 5; warmup++) await trip();
+    await api.search.query('supplier pricing');
+    const idle: number[] = [];
+    for (let round = 0; round < 15; round++) idle.push(await trip());
+    const during: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const search = api.search.query(`supplier pricing ${round}`);
+      during.push(await trip());
+      await search;
+    }
+    const ratio = medianOf(during) / Math.max(0.001, medianOf(idle));
+    console.log(
+      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms, ratio ${ratio.toFixed(1)} (target at most 2)`,
+    );
+  } finally {
+    await core.stop();
+  }
+}
+
 export async function run(): Promise<void> {
   await atScale();
   await overlappingVocabulary();
+  await roundTripDuringSearch();
 }
 
 async function atScale(): Promise<void> {
