@@ -146,9 +146,17 @@ async function roundTripDuringSearch(): Promise<void> {
       during.push(await trip());
       await search;
     }
-    const ratio = medianOf(during) / Math.max(0.001, medianOf(idle));
+    const duringRetrieval: number[] = [];
+    forgetCorpus();
+    await retrieveSources('supplier pricing forecast', 28);
+    for (let round = 0; round < 7; round++) {
+      const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
+      duringRetrieval.push(await trip());
+      await retrieval;
+    }
+    const ratio = (values: number[]) => (medianOf(values) / Math.max(0.001, medianOf(idle))).toFixed(1);
     console.log(
-      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms, ratio ${ratio.toFixed(1)} (target at most 2)`,
+      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms, ratio ${ratio(during)} (target at most 2); during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval)}`,
     );
   } finally {
     await core.stop();
