@@ -9,7 +9,7 @@ import type {
   MentionResolution,
   RetrievalReport,
 } from '../../../common/channels/chat.ts';
-import { compactTrace, type ChatTrace } from '../chatTrace.ts';
+import { compactTrace, STOPPED_TEXT, type ChatTrace } from '../chatTrace.ts';
 import { speakReply } from '../spokenReplies.ts';
 import { currentVoicePrefs } from '../voicePrefs.ts';
 import { aiChat, chatApi } from './chatChannels.ts';
@@ -26,8 +26,6 @@ import {
 } from './chatState.ts';
 
 const TURN_FAILED = 'Something went wrong.';
-/** What a turn stopped before any text arrived reads as. */
-export const STOPPED_TEXT = 'Stopped.';
 const STOPPED: ChatResponse = { ok: false, stopped: true, error: STOPPED_TEXT };
 
 /** The live part of one turn: its thread, conversation and reply message. */

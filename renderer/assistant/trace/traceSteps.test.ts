@@ -144,6 +144,7 @@ describe('summary and duration', () => {
     [trace(), 'No sources used'],
     [trace({ status: 'error' }), 'Failed'],
     [trace({ status: 'error', sources: [source(1)] }), 'Failed · 1 source'],
+    [trace({ status: 'error', error: 'Stopped.', sources: [source(1)] }), 'Stopped · 1 source'],
   ])('summary %#', (input, summary) => {
     expect(traceSummary(input)).toBe(summary);
   });

@@ -2,7 +2,7 @@
 // one active step while the turn runs, or the error step of a failed turn; plus its summary,
 // duration and the timing of its leaves.
 import type { CitedSource } from '../../../common/channels/chat.ts';
-import type { ChatTrace } from '../chatTrace.ts';
+import { STOPPED_TEXT, type ChatTrace } from '../chatTrace.ts';
 import { toolIcon } from './traceIcons.ts';
 
 export interface TraceLeaf {
@@ -150,7 +150,11 @@ export function traceSummary(trace: ChatTrace): string {
   if (read > 0) parts.push(`${read} mentioned`);
   if (trace.sources.length > 0) parts.push(counted(trace.sources.length, 'source'));
   if (trace.tools.length > 0) parts.push(counted(trace.tools.length, 'tool'));
-  if (trace.status === 'error') return parts.length > 0 ? `Failed · ${parts.join(' · ')}` : 'Failed';
+  if (trace.status === 'error') {
+    // A stop is the user's choice, not a failure.
+    const lead = trace.error === STOPPED_TEXT ? 'Stopped' : 'Failed';
+    return parts.length > 0 ? `${lead} · ${parts.join(' · ')}` : lead;
+  }
   return parts.length > 0 ? parts.join(' · ') : 'No sources used';
 }
 
