@@ -114,7 +114,7 @@ describe('every drawn control does something', () => {
       'Smart Stack': async () => {
         await expect(titlebar.getByRole('button', { name: 'Smart Stack' }).isDisabled()).resolves.toBe(true);
       },
-      'Settings': async () => {
+      Settings: async () => {
         await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();
         await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();

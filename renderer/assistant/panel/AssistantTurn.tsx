@@ -120,9 +120,7 @@ function AssistantReply(props: AssistantReplyProps) {
         onUiSubmit={props.onUiSubmit}
         reveal={reveal}
       />
-      {fix ? (
-        <ReplyFix fix={fix} disabled={sending} onAskAgain={() => props.onAskAgain(message.ts)} />
-      ) : null}
+      {fix ? <ReplyFix fix={fix} disabled={sending} onAskAgain={() => props.onAskAgain(message.ts)} /> : null}
       {isLast && sending ? null : (
         <div className="tq-apanel-actions">
           <button type="button" aria-label="Copy this reply" title="Copy this reply" onClick={copy}>
