@@ -1,6 +1,10 @@
 // Source retrieval at scale: 1,000 desks, 20,000 widgets (5,000 notes), 300 tables of 100 rows,
 // 500 documents and 200 knowledge entries. Prints the cold run (the corpus is built) and the warm
-// run (only the change signature is read; target under 200 ms).
+// run (only the change signature is read; target under 200 ms). Then 5,000 notes written from one
+// 33-word vocabulary with eight needles (the one note holding every term of a question): prints
+// how many needles are among the 28 sources (target: all) and the p50/p95 of those retrievals.
+// Last, over a real core and bridge with 5,000 widgets and 500 documents: a bridge round trip sent
+// while a global search runs, against an idle one (target: at most 2 times).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +12,7 @@ import { forgetCorpus } from '../main/retrieval/corpus.ts';
 import { retrieveSources } from '../main/retrieval/retrieveSources.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { startCoreBridge } from '../test/harness/coreBridge.ts';
 
 const WORDS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
 
@@ -27,7 +32,144 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
+// prettier-ignore
+const VOCABULARY = [
+  'ferry', 'leave', 'boat', 'harbour', 'ticket', 'time', 'morning', 'evening', 'island', 'trip', 'travel',
+  'port', 'dock', 'sail', 'wind', 'weather', 'late', 'early', 'schedule', 'crew', 'captain', 'deck',
+  'cabin', 'seat', 'price', 'money', 'plan', 'week', 'day', 'night', 'coast', 'beach', 'map',
+];
+
+const NEEDLES: readonly [question: string, text: string][] = [
+  ['When does the Zanzibar ferry leave?', 'The Zanzibar ferry leaves the harbour at seven.'],
+  ['Where did we see the quokka on the island?', 'We saw a quokka near the island dock.'],
+  ['What is the price of the Gdansk ticket?', 'The Gdansk ticket price is forty.'],
+  ['Who brings marmalade for the morning crew?', 'Ada brings marmalade for the morning crew.'],
+  ['Which cabin has the broken porthole?', 'Cabin nine has the broken porthole.'],
+  ['When is the lighthouse tour on the coast?', 'The lighthouse tour on the coast is at noon.'],
+  ['What time does the Valletta boat sail?', 'The Valletta boat sails at eight each morning.'],
+  ['Who is the captain of the Albatross?', 'Mira is the captain of the Albatross.'],
+];
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
+}
+
+async function overlappingVocabulary(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  resetActiveOrgCacheForTests();
+  try {
+    const db = getDb();
+    db.transaction(() => {
+      const node = db.prepare(
+        "INSERT INTO nodes (id, parent_id, kind, title, description, created_at, updated_at) VALUES (?, NULL, 'task', ?, '', ?, ?)",
+      );
+      const widget = db.prepare(
+        "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'note', '', ?, ?, ?)",
+      );
+      let state = 11;
+      const next = () => (state = (state * 1_664_525 + 1_013_904_223) >>> 0);
+      for (let desk = 0; desk < 250; desk++) node.run(`desk-${desk}`, `Trip ${desk}`, desk, desk);
+      for (let index = 0; index < 5_000; index++) {
+        const text = Array.from({ length: 40 }, () => VOCABULARY[next() % VOCABULARY.length]).join(' ');
+        widget.run(`note-${index}`, `desk-${index % 250}`, text, index, index);
+      }
+      NEEDLES.forEach(([, text], index) =>
+        widget.run(`needle-${index}`, `desk-${(index * 31) % 250}`, text, 10_000 + index, 10_000 + index),
+      );
+    })();
+    forgetCorpus();
+    await retrieveSources(NEEDLES[0]![0], 28);
+    let found = 0;
+    const times: number[] = [];
+    for (const [index, [question]] of NEEDLES.entries()) {
+      for (let round = 0; round < 3; round++) {
+        let sources: { docId: string }[] = [];
+        times.push(await timed(async () => (sources = await retrieveSources(question, 28))));
+        if (round === 0 && sources.some((source) => source.docId === `needle-${index}`)) found += 1;
+      }
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `overlapping vocabulary (5,000 notes, 33 words): ${found} of ${NEEDLES.length} needles among the 28 sources (target: all); p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`,
+    );
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const medianOf = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function roundTripDuringSearch(): Promise<void> {
+  const core = await startCoreBridge();
+  try {
+    const db = getDb();
+    db.transaction(() => {
+      const node = db.prepare(
+        "INSERT INTO nodes (id, parent_id, kind, title, description, created_at, updated_at) VALUES (?, NULL, 'task', ?, '', ?, ?)",
+      );
+      const widget = db.prepare(
+        "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'note', ?, ?, ?, ?)",
+      );
+      const document = db.prepare(
+        'INSERT INTO documents (id, doc_type, title, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (let desk = 0; desk < 250; desk++) node.run(`desk-${desk}`, `Desk ${desk}`, desk, desk);
+      for (let index = 0; index < 5_000; index++)
+        widget.run(`w-${index}`, `desk-${index % 250}`, `Note ${index}`, words(index, 60), index, index);
+      for (let index = 0; index < 500; index++) {
+        const body = {
+          type: 'doc',
+          content: [{ type: 'paragraph', content: [{ type: 'text', text: words(index, 300) }] }],
+        };
+        document.run(`doc-${index}`, 'doc', `Document ${index}`, JSON.stringify(body), index, index);
+      }
+    })();
+    const api = core.api as unknown as {
+      model: { get(): Promise<unknown> };
+      search: { query(text: string): Promise<unknown> };
+    };
+    const trip = async () => {
+      const started = process.hrtime.bigint();
+      await api.model.get();
+      return Number(process.hrtime.bigint() - started) / 1e6;
+    };
+    for (let warmup = 0; warmup < 5; warmup++) await trip();
+    await api.search.query('supplier pricing');
+    const idle: number[] = [];
+    for (let round = 0; round < 15; round++) idle.push(await trip());
+    const during: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const search = api.search.query(`supplier pricing ${round}`);
+      during.push(await trip());
+      await search;
+    }
+    const duringRetrieval: number[] = [];
+    forgetCorpus();
+    await retrieveSources('supplier pricing forecast', 28);
+    for (let round = 0; round < 7; round++) {
+      const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
+      duringRetrieval.push(await trip());
+      await retrieval;
+    }
+    const ratio = (values: number[]) => (medianOf(values) / Math.max(0.001, medianOf(idle))).toFixed(1);
+    console.log(
+      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms, ratio ${ratio(during)} (target at most 2); during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval)}`,
+    );
+  } finally {
+    await core.stop();
+  }
+}
+
 export async function run(): Promise<void> {
+  await atScale();
+  await overlappingVocabulary();
+  await roundTripDuringSearch();
+}
+
+async function atScale(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
   process.env.TQ_TEST_USER_DATA = folder;
   process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';

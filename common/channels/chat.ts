@@ -44,6 +44,21 @@ export interface ChatResponse {
   blocks?: ChatUiBlock[];
   error?: string;
   needsApiKey?: true;
+  /** What leads to the fix of a failed turn: the key row in Settings, or asking again. */
+  fix?: ChatFailureFix;
+  /** The user stopped this turn; what had arrived is all there is. */
+  stopped?: true;
+}
+
+export type ChatFailureFix = 'api-key' | 'ask-again';
+
+/** How a streamed turn that did not complete ends. */
+export interface ChatTurnFailure {
+  ok: false;
+  error: string;
+  needsApiKey?: true;
+  fix?: ChatFailureFix;
+  stopped?: true;
 }
 
 /** What the "sources" event reports about a turn's retrieval. */
@@ -70,7 +85,7 @@ export type ChatStreamEvent =
   | { type: 'activity'; payload: ChatActionEvent }
   | { type: 'tool'; payload: ChatActionEvent }
   | { type: 'question'; payload: ChatQuestion }
-  | { type: 'error'; payload: { ok: false; error: string; needsApiKey?: true } }
+  | { type: 'error'; payload: ChatTurnFailure }
   | { type: 'complete'; payload: ChatResponse };
 
 export type ChatRole = 'user' | 'assistant' | 'system';

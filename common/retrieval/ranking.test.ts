@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { queryTerms, scoreHay, termMatches, termVariants } from './keywords.ts';
 import { selectPassages, snippetFor, splitPassages } from './passages.ts';
 import { interleaveByAffinity, mergeScopedPools, rankSources, relevanceGate } from './ranking.ts';
-import type { RetrievedSource } from './retrievedSource.ts';
+import type { RetrievedSource, SourceCandidate } from './retrievedSource.ts';
 
 const source = (docId: string, score: number, text = '', inScope?: boolean): RetrievedSource => ({
   docId,
@@ -74,6 +74,49 @@ describe('passages and snippets', () => {
   });
 });
 
+// Notes sharing a small vocabulary, and needles: the one note holding every term of a question.
+const VOCABULARY = (
+  'ferry leave boat harbour ticket time morning evening island trip travel port dock sail wind ' +
+  'weather late early schedule crew captain deck cabin seat price money plan week day night coast ' +
+  'beach map'
+).split(' ');
+
+function overlappingNotes(count: number): SourceCandidate[] {
+  let state = 7;
+  const next = () => (state = (state * 1_664_525 + 1_013_904_223) >>> 0);
+  return Array.from({ length: count }, (_, index) => ({
+    docId: `note-${index}`,
+    title: '',
+    docType: 'note',
+    text: Array.from({ length: 40 }, () => VOCABULARY[next() % VOCABULARY.length]).join(' '),
+  }));
+}
+
+const NEEDLES: [string, string, string][] = [
+  ['zanzibar', 'When does the Zanzibar ferry leave?', 'The Zanzibar ferry leaves at seven.'],
+  ['quokka', 'Where did we see the quokka on the island?', 'We saw a quokka near the island dock.'],
+  ['gdansk', 'What is the price of the Gdansk ticket?', 'Gdansk ticket price: forty.'],
+  ['marmalade', 'Who brings marmalade for the morning crew?', 'Ada brings marmalade for the morning crew.'],
+];
+
+describe('the one exact match among notes that share common words', () => {
+  const notes = overlappingNotes(2_000);
+  it.each(NEEDLES)('finds the %s note first among 28', (id, question, text) => {
+    const candidates = [...notes, { docId: id, title: '', docType: 'note', text }];
+    const ranked = rankSources(question, candidates, 28);
+    expect(ranked[0]?.docId).toBe(id);
+    expect(ranked[0]!.score).toBeGreaterThan(ranked[1]!.score);
+  });
+
+  it('ranks a note with every term above one with two terms said many times', () => {
+    const ranked = rankSources('ferry leave harbour', [
+      { docId: 'many', title: '', docType: 'note', text: 'ferry ferry ferry ferry leave leave leave leave' },
+      { docId: 'every', title: '', docType: 'note', text: 'the ferry will leave the harbour' },
+    ]);
+    expect(ranked.map((entry) => entry.docId)).toEqual(['every', 'many']);
+  });
+});
+
 describe('ranking, scope and the gate', () => {
   it('ranks a title match above a text match, and returns nothing without terms', () => {
     const candidates = [
@@ -83,7 +126,10 @@ describe('ranking, scope and the gate', () => {
     ];
     const ranked = rankSources('budget', candidates);
     expect(ranked.map((entry) => entry.docId)).toEqual(['title', 'text']);
-    expect(ranked[0]).toMatchObject({ score: 4, text: 'nothing here', snippet: 'nothing here' });
+    expect(ranked[0]).toMatchObject({ text: 'nothing here', snippet: 'nothing here' });
+    // One term matched: the score is 1 plus the BM25 share below 1.
+    expect(ranked.map((entry) => Math.floor(entry.score))).toEqual([1, 1]);
+    expect(ranked[0]!.score).toBeGreaterThan(ranked[1]!.score);
     expect(rankSources('the and', candidates)).toEqual([]);
   });
 

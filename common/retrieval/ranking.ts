@@ -1,6 +1,6 @@
 // Candidate sources ranked for a query, scoped pools merged, pools interleaved, and the gate that
 // keeps weakly matching sources out of the assistant's grounding.
-import { queryTerms, termMatches } from './keywords.ts';
+import { queryTerms, termMatches, termVariants } from './keywords.ts';
 import {
   GROUNDING_TEXT_CAP,
   PASSAGE_CHARS,
@@ -15,7 +15,7 @@ import type { RetrievedSource, SourceCandidate } from './retrievedSource.ts';
 
 /** Score factor of sources outside the asked scope. */
 export const OFF_SCOPE_DEMOTION = 0.45;
-/** Score of every term found in a candidate's title. */
+/** How many occurrences a term found in a candidate's title counts as. */
 export const TITLE_WEIGHT = 4;
 /** Snippet length of a ranked source whose text holds no term. */
 const PLAIN_SNIPPET_CHARS = 160;
@@ -36,7 +36,36 @@ function rankedSnippet(text: string, terms: readonly string[]): string {
   return `${start > 0 ? '…' : ''}${text.slice(start, end).trim()}${end < text.length ? '…' : ''}`;
 }
 
-/** The candidates that match the query, best first, at most `limit`; none for a query without terms. */
+// BM25's term-frequency saturation and length normalisation, at their usual values.
+const BM25_K1 = 1.2;
+const BM25_B = 0.75;
+
+// For each term, the highest count of any of its variants in the text (substring matches, as the
+// rest of the keyword ranking reads them).
+function termCounts(lowerText: string, terms: readonly string[]): number[] {
+  return terms.map((term) => {
+    let best = 0;
+    for (const variant of termVariants(term)) {
+      let count = 0;
+      for (
+        let at = lowerText.indexOf(variant);
+        at !== -1;
+        at = lowerText.indexOf(variant, at + variant.length)
+      )
+        count += 1;
+      best = Math.max(best, count);
+    }
+    return best;
+  });
+}
+
+/**
+ * The candidates that match the query, best first, at most `limit`; none for a query without terms.
+ * A candidate matching more of the query's terms ranks first; among equals, BM25 over the
+ * candidates decides, so a rare term counts for more than a common one said many times. A title
+ * match counts as `TITLE_WEIGHT` occurrences. The score is the number of terms matched plus the
+ * BM25 score folded into [0, 1).
+ */
 export function rankSources(
   query: string,
   candidates: readonly SourceCandidate[],
@@ -44,36 +73,57 @@ export function rankSources(
 ): RetrievedSource[] {
   const terms = queryTerms(query);
   if (terms.length === 0) return [];
-  const ranked: { source: RetrievedSource; index: number }[] = [];
-  candidates.forEach((candidate, index) => {
+  const counted = candidates.map((candidate) => {
     const title = String(candidate.title ?? '');
     const text = String(candidate.text ?? '');
     const lowerTitle = title.toLowerCase();
-    const titleScore = terms.filter((term) => lowerTitle.includes(term)).length * TITLE_WEIGHT;
+    const lowerText = text.toLowerCase();
+    const inText = termCounts(lowerText, terms);
+    const counts = inText.map((count, at) => count + (lowerTitle.includes(terms[at]!) ? TITLE_WEIGHT : 0));
+    return { candidate, title, text, counts, length: lowerText.length + lowerTitle.length };
+  });
+  const total = counted.length;
+  const averageLength = Math.max(
+    1,
+    counted.reduce((sum, entry) => sum + entry.length, 0) / Math.max(1, total),
+  );
+  const idf = terms.map((_term, at) => {
+    const holding = counted.filter((entry) => entry.counts[at]! > 0).length;
+    return Math.log(1 + (total - holding + 0.5) / (holding + 0.5));
+  });
+  const ranked: { source: RetrievedSource; index: number; matched: number; bm25: number }[] = [];
+  counted.forEach(({ candidate, title, text, counts, length }, index) => {
+    const matched = counts.filter((count) => count > 0).length;
+    if (matched === 0) return;
+    const norm = BM25_K1 * (1 - BM25_B + (BM25_B * length) / averageLength);
+    const bm25 = counts.reduce(
+      (sum, count, at) => sum + (idf[at]! * count * (BM25_K1 + 1)) / (count + norm),
+      0,
+    );
     const passages = splitPassages(text);
     const top = rankPassages(passages, terms)
       .filter((passage) => passage.score > 0)
       .slice(0, PASSAGES_KEPT);
-    const score = titleScore + top.reduce((sum, passage) => sum + passage.score, 0);
-    if (score <= 0) return;
     const grounding =
       top.length > 0
         ? top.map((passage) => passage.text).join(PASSAGE_JOINT)
         : (passages[0] ?? text.slice(0, PASSAGE_CHARS));
     ranked.push({
       index,
+      matched,
+      bm25,
       source: {
         docId: candidate.docId,
         title: title !== '' ? title : 'Untitled',
         docType: candidate.docType,
         snippet: rankedSnippet(top[0]?.text ?? text, terms),
         text: grounding.slice(0, GROUNDING_TEXT_CAP),
-        score,
+        score: matched + bm25 / (1 + bm25),
       },
     });
   });
   return ranked
-    .sort((a, b) => b.source.score - a.source.score || a.index - b.index)
+    .sort((a, b) => b.matched - a.matched || b.bm25 - a.bm25 || a.index - b.index)
     .slice(0, limit)
     .map(({ source }) => source);
 }

@@ -2,9 +2,9 @@
 // (documents and knowledge also by meaning), scored by one rule, merged by type and id, best 40.
 import type { SearchHit } from '../../common/channels/search.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
-import { getDb } from '../storage/db/database.ts';
 import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
+import { readRows } from '../retrieval/readWorker.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
 /** Rows read per category, and hits asked of each semantic search. */
@@ -42,19 +42,20 @@ interface Pattern {
   query: string;
 }
 
-function rows(sql: string, values: Record<string, unknown>): Record<string, unknown>[] {
-  return getDb()
-    .prepare(sql)
-    .all({ ...values, limit: PER_CATEGORY }) as Record<string, unknown>[];
+// Read on the worker's own connection: a search over every widget must not stop the core.
+function rows(sql: string, values: Record<string, unknown>): Promise<Record<string, unknown>[]> {
+  return readRows(sql, { ...values, limit: PER_CATEGORY });
 }
 
-function nodeHits({ like, query }: Pattern): SearchHit[] {
-  return rows(
-    `SELECT id, kind, title, description FROM nodes
+async function nodeHits({ like, query }: Pattern): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, kind, title, description FROM nodes
       WHERE kind IN ('folder', 'task') AND trashed_at IS NULL AND archived = 0
         AND (title LIKE @like ESCAPE '\\' OR description LIKE @like ESCAPE '\\')
       LIMIT @limit`,
-    { like },
+      { like },
+    )
   ).map((row) => {
     const type = row.kind === 'folder' ? 'folder' : 'task';
     const title = str(row.title) || (type === 'folder' ? 'Untitled folder' : 'Untitled task');
@@ -69,13 +70,15 @@ function nodeHits({ like, query }: Pattern): SearchHit[] {
   });
 }
 
-function widgetHits({ like, query }: Pattern): SearchHit[] {
-  return rows(
-    `SELECT id, task_id, kind, title, content FROM widgets
+async function widgetHits({ like, query }: Pattern): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, task_id, kind, title, content FROM widgets
       WHERE trashed_at IS NULL AND archived = 0
         AND (title LIKE @like ESCAPE '\\' OR content LIKE @like ESCAPE '\\')
       LIMIT @limit`,
-    { like },
+      { like },
+    )
   ).map((row) => {
     const kind = str(row.kind);
     const title = str(row.title) || `${kind} widget`;
@@ -105,12 +108,14 @@ async function semanticDocumentHits(query: string): Promise<SearchHit[]> {
   }));
 }
 
-function documentTitleHits({ like, query }: Pattern): SearchHit[] {
-  return rows(
-    `SELECT id, title, doc_type FROM documents
+async function documentTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, title, doc_type FROM documents
       WHERE archived = 0 AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
-    { like },
+      { like },
+    )
   ).map((row) => {
     const title = str(row.title) || 'Untitled document';
     return {
@@ -127,9 +132,9 @@ function documentTitleHits({ like, query }: Pattern): SearchHit[] {
 // A row that matched only through a number cell or a column id still found its table: 90.
 const ROW_FLOOR_SCORE = 90;
 
-function tableRowHits({ like, query }: Pattern): SearchHit[] {
+async function tableRowHits({ like, query }: Pattern): Promise<SearchHit[]> {
   const hits: SearchHit[] = [];
-  for (const row of rows(
+  for (const row of await rows(
     `SELECT r.table_id, r.cells_json, t.title, t.task_id FROM tq_rows r
        JOIN tq_tables t ON t.id = r.table_id
       WHERE r.trashed_at IS NULL AND t.trashed_at IS NULL AND r.cells_json LIKE @like ESCAPE '\\'
@@ -152,12 +157,14 @@ function tableRowHits({ like, query }: Pattern): SearchHit[] {
   return hits;
 }
 
-function tableTitleHits({ like, query }: Pattern): SearchHit[] {
-  return rows(
-    `SELECT id, title, task_id FROM tq_tables
+async function tableTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, title, task_id FROM tq_tables
       WHERE task_id IS NOT NULL AND task_id <> '' AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
-    { like },
+      { like },
+    )
   ).map((row) => {
     const title = str(row.title) || 'Table';
     return {
@@ -171,13 +178,15 @@ function tableTitleHits({ like, query }: Pattern): SearchHit[] {
   });
 }
 
-function fileHits({ like, query }: Pattern): SearchHit[] {
-  return rows(
-    `SELECT id, original_name, display_name FROM tq_files
+async function fileHits({ like, query }: Pattern): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, original_name, display_name FROM tq_files
       WHERE trashed_at IS NULL
         AND (original_name LIKE @like ESCAPE '\\' OR display_name LIKE @like ESCAPE '\\')
       LIMIT @limit`,
-    { like },
+      { like },
+    )
   ).map((row) => {
     const name = str(row.display_name) || str(row.original_name);
     return { type: 'file', id: str(row.id), title: name, snippet: '', score: scoreMatch(name, '', query) };
@@ -208,12 +217,14 @@ const BLOCK_START_FORMAT: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-function timeBlockHits({ like, query }: Pattern, orgId: string): SearchHit[] {
-  return rows(
-    `SELECT id, title, start_ms FROM time_blocks
+async function timeBlockHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, title, start_ms FROM time_blocks
       WHERE org_id = @orgId AND trashed_at IS NULL AND title LIKE @like ESCAPE '\\'
       LIMIT @limit`,
-    { like, orgId },
+      { like, orgId },
+    )
   ).map((row) => {
     const startMs = Number(row.start_ms);
     return {
@@ -227,13 +238,15 @@ function timeBlockHits({ like, query }: Pattern, orgId: string): SearchHit[] {
   });
 }
 
-function meetingHits({ like, query }: Pattern, orgId: string): SearchHit[] {
-  return rows(
-    `SELECT id, title, summary, transcript FROM tq_meetings
+async function meetingHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, title, summary, transcript FROM tq_meetings
       WHERE org_id = @orgId
         AND (title LIKE @like ESCAPE '\\' OR summary LIKE @like ESCAPE '\\' OR transcript LIKE @like ESCAPE '\\')
       LIMIT @limit`,
-    { like, orgId },
+      { like, orgId },
+    )
   ).map((row) => {
     const title = str(row.title) || 'Untitled meeting';
     const body = str(row.summary) || str(row.transcript);
@@ -247,12 +260,14 @@ function meetingHits({ like, query }: Pattern, orgId: string): SearchHit[] {
   });
 }
 
-function signHits({ like, query }: Pattern, orgId: string): SearchHit[] {
-  return rows(
-    `SELECT id, title, body FROM tq_sign_requests
+async function signHits({ like, query }: Pattern, orgId: string): Promise<SearchHit[]> {
+  return (
+    await rows(
+      `SELECT id, title, body FROM tq_sign_requests
       WHERE org_id = @orgId AND (title LIKE @like ESCAPE '\\' OR body LIKE @like ESCAPE '\\')
       LIMIT @limit`,
-    { like, orgId },
+      { like, orgId },
+    )
   ).map((row) => {
     const title = str(row.title) || 'Untitled agreement';
     const body = str(row.body);
@@ -313,13 +328,13 @@ export async function searchAll(query: string): Promise<SearchHit[]> {
   if (trimmed.length < MIN_QUERY_CHARS) return [];
   const pattern: Pattern = { like: `%${escapeLike(trimmed)}%`, query: trimmed };
   const orgId = getActiveOrgId();
-  const hits: SearchHit[] = [...nodeHits(pattern), ...widgetHits(pattern)];
+  const hits: SearchHit[] = [...(await nodeHits(pattern)), ...(await widgetHits(pattern))];
   hits.push(...(await semanticDocumentHits(trimmed)));
-  hits.push(...documentTitleHits(pattern), ...tableRowHits(pattern), ...tableTitleHits(pattern));
-  hits.push(...fileHits(pattern));
+  hits.push(...(await documentTitleHits(pattern)), ...(await tableRowHits(pattern)));
+  hits.push(...(await tableTitleHits(pattern)), ...(await fileHits(pattern)));
   hits.push(...(await knowledgeHits(trimmed)));
-  hits.push(...timeBlockHits(pattern, orgId), ...meetingHits(pattern, orgId), ...signHits(pattern, orgId));
-  hits.push(...mailHits(trimmed));
+  hits.push(...(await timeBlockHits(pattern, orgId)), ...(await meetingHits(pattern, orgId)));
+  hits.push(...(await signHits(pattern, orgId)), ...mailHits(trimmed));
   // Array sort is stable, so equal scores keep their collection order.
   return mergeHits(hits)
     .sort((a, b) => b.score - a.score)

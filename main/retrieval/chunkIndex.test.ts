@@ -130,6 +130,22 @@ describe('searchChunks', () => {
     expect(chunkIndexActive()).toBe(true);
   });
 
+  it('ranks a source holding every term above sources saying two of them many times', () => {
+    for (let index = 0; index < 40; index += 1)
+      seed(`common-${index}`, 'Trip', 'ferry leave ferry leave ferry leave harbour ferry leave');
+    seed('needle', 'Trip', 'The Zanzibar ferry will leave at seven.');
+    expect(searchChunks('When does the Zanzibar ferry leave?', { orgId: 'personal' })[0]?.sourceId).toBe(
+      'needle',
+    );
+    seed('two-terms', 'Trip', 'zanzibar ferry zanzibar ferry zanzibar ferry');
+    const hits = searchChunks('Zanzibar ferry leave', { orgId: 'personal', limit: 3 });
+    expect(hits.map((hit) => hit.sourceId)).toEqual([
+      'needle',
+      'two-terms',
+      expect.stringMatching(/^common-/),
+    ]);
+  });
+
   it.each(['"unbalanced', 'budget*', 'NEAR(a b)', '-budget', '((budget', 'бюджет 予算', 'a AND OR NOT'])(
     'never raises on %j',
     (query) => {

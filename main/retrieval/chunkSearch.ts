@@ -1,6 +1,6 @@
 // Full-text search over the chunk index. Only runs of ASCII letters and digits ever reach the
 // MATCH expression, each quoted, so no query can use (or break on) FTS5 syntax.
-import { termVariants } from '../../common/retrieval/keywords.ts';
+import { queryTerms, termMatches, termVariants } from '../../common/retrieval/keywords.ts';
 import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
@@ -90,8 +90,17 @@ export function searchChunks(query: string, options: SearchChunksOptions): Chunk
     }
     if (hit.passages.length < perSource) hit.passages.push(row.text);
   }
-  // Map order is first appearance, so the stable sort keeps ties in that order.
-  return [...hits.values()].sort((a, b) => a.rank - b.rank).slice(0, Math.max(0, limit));
+  // A source matching more of the query's terms comes first; bm25 (which weighs a rare term above
+  // a common one) orders the rest. Map order is first appearance, so ties keep that order.
+  const terms = queryTerms(query);
+  const matched = new Map<ChunkHit, number>();
+  for (const hit of hits.values()) {
+    const hay = `${hit.title}\n${hit.passages.join('\n')}`.toLowerCase();
+    matched.set(hit, terms.filter((term) => termMatches(hay, term)).length);
+  }
+  return [...hits.values()]
+    .sort((a, b) => matched.get(b)! - matched.get(a)! || a.rank - b.rank)
+    .slice(0, Math.max(0, limit));
 }
 
 /** Whether the active organisation has any document chunk; false on any failure. */

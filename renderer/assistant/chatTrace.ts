@@ -1,6 +1,9 @@
 // What one assistant turn did (retrieval, tools, errors), live while it runs and compact once saved.
 import type { ChatActionEvent, CitedSource, MentionResolution } from '../../common/channels/chat.ts';
 
+/** What a turn the user stopped reads as, in its reply (when nothing had arrived) and its trace. */
+export const STOPPED_TEXT = 'Stopped.';
+
 export interface ChatTrace {
   status: 'running' | 'done' | 'error';
   startedAt: number | null;

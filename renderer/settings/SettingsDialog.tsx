@@ -36,6 +36,8 @@ export interface SettingsDialogProps {
   anchorX: number;
   anchorY: number;
   initialTab?: string;
+  /** A key row to show and focus; a new request object brings it back even on an open dialog. */
+  keyRow?: { service: string; request: object };
 }
 
 function NotHereYetLine() {
@@ -107,8 +109,32 @@ function useOutsidePressCloses(boxRef: React.RefObject<HTMLElement | null>, onCl
   }, [boxRef, onClose]);
 }
 
+// The AI tab draws its rows on the next commits; the row is looked for over a few frames.
+function focusKeyRowSoon(boxRef: React.RefObject<HTMLDivElement | null>, service: string): () => void {
+  let frame = 0;
+  let tries = 0;
+  const look = () => {
+    const row = boxRef.current?.querySelector<HTMLElement>(`[data-testid="key-row-${service}"]`);
+    if (row) {
+      row.scrollIntoView?.({ block: 'center' });
+      (row.querySelector<HTMLElement>('input, button') ?? row).focus();
+      return;
+    }
+    if ((tries += 1) < 30) frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** The settings panel, its top right corner at the anchor. */
-export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialTab }: SettingsDialogProps) {
+export function SettingsDialog({
+  appearance,
+  onClose,
+  anchorX,
+  anchorY,
+  initialTab,
+  keyRow,
+}: SettingsDialogProps) {
   const [tab, setTab] = useState<SettingsTabId>(isSettingsTabId(initialTab) ? initialTab : 'appearance');
   // The theme studio's layer, drawn over the page while this is set; closing the dialog closes it too.
   const [studioOpen, setStudioOpen] = useState(false);
@@ -130,6 +156,13 @@ export function SettingsDialog({ appearance, onClose, anchorX, anchorY, initialT
     return () => window.removeEventListener('keydown', onKey);
   }, [onClose]);
   useOutsidePressCloses(boxRef, onClose);
+  const keyRowRequest = keyRow?.request;
+  const keyRowService = keyRow?.service;
+  useEffect(() => {
+    if (!keyRowService) return;
+    setTab('ai');
+    return focusKeyRowSoon(boxRef, keyRowService);
+  }, [keyRowRequest, keyRowService]);
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
     if (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft') return;

@@ -101,7 +101,7 @@ describe('the main window', () => {
     expect(screen.getByLabelText('Open items')).toBeTruthy();
     // Both the palette and the settings dialog have landed; search is hidden only while the
     // palette is absent.
-    fireEvent.click(screen.getByRole('button', { name: 'Appearance settings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
     act(() => setOwnerPresent('command-palette', false));
     expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();

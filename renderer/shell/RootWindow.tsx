@@ -65,10 +65,11 @@ import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
+import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
 
 /** Device storage key of the workspace sidebar's folded flag. */
 export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';
-export const OPEN_SETTINGS_EVENT = 'tq:open-settings';
+export { OPEN_SETTINGS_EVENT };
 
 // The release-notes table of the settings subsystem takes this place when it lands; with no notes
 // nothing is shown, and each run is still recorded.
@@ -79,6 +80,8 @@ export interface SettingsAnchor {
   x: number;
   y: number;
   tab?: string;
+  /** The API key row to bring into view, for a request that leads to a key. */
+  keyRow?: string;
 }
 
 const SEGMENT_KINDS: ReadonlySet<string> = new Set(['office', 'devuzirar', 'voviredador', 'riredorodo']);
@@ -149,14 +152,22 @@ function useSoundFollowsActiveWidget(): void {
 }
 
 /** Where the settings event and Ctrl+, open the dialog. */
-function eventAnchor(tab?: unknown): SettingsAnchor {
-  return { x: window.innerWidth - 24, y: 48, ...(typeof tab === 'string' ? { tab } : {}) };
+function eventAnchor(tab?: unknown, keyRow?: unknown): SettingsAnchor {
+  return {
+    x: window.innerWidth - 24,
+    y: 48,
+    ...(typeof tab === 'string' ? { tab } : {}),
+    ...(typeof keyRow === 'string' ? { keyRow } : {}),
+  };
 }
 
 // While the dialog is open the event moves it and keeps its tab: only the anchor changes.
 function useSettingsRequests(open: (anchor: SettingsAnchor) => void): void {
   useEffect(() => {
-    const onOpen = (event: Event) => open(eventAnchor((event as CustomEvent).detail?.tab));
+    const onOpen = (event: Event) => {
+      const detail = (event as CustomEvent).detail;
+      open(eventAnchor(detail?.tab, detail?.keyRow));
+    };
     window.addEventListener(OPEN_SETTINGS_EVENT, onOpen);
     return () => window.removeEventListener(OPEN_SETTINGS_EVENT, onOpen);
   }, [open]);
@@ -289,6 +300,9 @@ export function App() {
           anchorX={settingsAnchor.x}
           anchorY={settingsAnchor.y}
           initialTab={settingsAnchor.tab}
+          keyRow={
+            settingsAnchor.keyRow ? { service: settingsAnchor.keyRow, request: settingsAnchor } : undefined
+          }
         />
       ) : null}
       {/* The dialogs the core asks this window for, recipients' windows included. */}

@@ -53,14 +53,22 @@ const lastUserTurn = () => {
 const placed = async (page: Page, deskId: string) =>
   (await widgetsOf(page, deskId)).map(({ kind, title, x, y }) => ({ kind, title, x, y }));
 
+const messageCount = () => fake.requests.filter((entry) => entry.path === '/v1/messages').length;
+
+/** Makes a desk with the AI set-up ticked; the set-up asks nothing until "Suggest a setup" is pressed. */
 async function newDeskWithAiSetup(page: Page, title: string) {
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
   const dialog = page.getByTestId('new-desk-dialog');
   await dialog.waitFor();
   await page.keyboard.type(title);
   await dialog.getByRole('checkbox', { name: /Have AI suggest the setup/ }).check();
+  const before = messageCount();
   await dialog.getByRole('button', { name: 'Create Desk' }).click();
   await dialog.waitFor({ state: 'detached' });
+  const setup = page.getByRole('dialog', { name: 'Let me set up your desk' });
+  await setup.getByText(`for: ${title}`).waitFor({ timeout: 10_000 });
+  expect(messageCount()).toBe(before);
+  await setup.getByRole('button', { name: 'Suggest a setup' }).click();
 }
 
 describe('"Let me set up your desk"', () => {
@@ -142,6 +150,22 @@ describe('"Let me set up your desk"', () => {
         .waitFor({ timeout: 10_000 });
       await dialog.getByRole('button', { name: 'Close' }).click();
       await dialog.waitFor({ state: 'detached' });
+
+      // The next desk without a key: the set-up is offered unticked, with a quiet hint, and no
+      // set-up dialog opens.
+      await page.getByTestId('desk-sidebar').getByRole('button', { name: 'New desk' }).click();
+      const form = page.getByTestId('new-desk-dialog');
+      await form.getByText(/Needs an Anthropic API key/).waitFor({ timeout: 10_000 });
+      expect(await form.getByRole('checkbox', { name: /Have AI suggest the setup/ }).isChecked()).toBe(false);
+      await page.keyboard.type('Second keyless desk');
+      await form.getByRole('button', { name: 'Create Desk' }).click();
+      await form.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () =>
+          (await page.evaluate(() => window.api.nodes.list())).some((n) => n.title === 'Second keyless desk'),
+        )
+        .toBe(true);
+      expect(await dialog.count()).toBe(0);
     } finally {
       process.env.ANTHROPIC_API_KEY = 'sk-e2e-desk-setup';
     }

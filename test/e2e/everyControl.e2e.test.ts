@@ -114,16 +114,16 @@ describe('every drawn control does something', () => {
       'Smart Stack': async () => {
         await expect(titlebar.getByRole('button', { name: 'Smart Stack' }).isDisabled()).resolves.toBe(true);
       },
-      'Appearance settings': async () => {
-        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+      Settings: async () => {
+        await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();
-        await titlebar.getByRole('button', { name: 'Appearance settings' }).click();
+        await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
       },
     };
     const drawn = await buttonNames(titlebar);
     expect(drawn).toContain('Search and commands');
-    expect(drawn).toContain('Appearance settings');
+    expect(drawn).toContain('Settings');
     expect(drawn.filter((name) => !Object.hasOwn(titlebarControls, name))).toEqual([]);
     for (const name of drawn) await titlebarControls[name]!(page);
 

@@ -32,6 +32,10 @@ export interface ScriptedMessage {
   holdAfterFirst?: boolean;
   /** Wait this long before answering at all. */
   answerDelayMs?: number;
+  /** Take the request and never answer it (the connection stays open until the client goes). */
+  neverAnswer?: boolean;
+  /** Answer 200 with this body and content type instead of a model reply. */
+  rawBody?: { body: string; contentType: string };
 }
 
 export interface RecordedRequest {
@@ -91,6 +95,16 @@ function json(response: ServerResponse, status: number, value: unknown): void {
   response.end(JSON.stringify(value));
 }
 
+// The error types the messages API names its statuses with.
+const ERROR_TYPES: Readonly<Record<number, string>> = {
+  400: 'invalid_request_error',
+  401: 'authentication_error',
+  403: 'permission_error',
+  404: 'not_found_error',
+  429: 'rate_limit_error',
+  529: 'overloaded_error',
+};
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function sse(response: ServerResponse, event: string, data: unknown): void {
@@ -113,11 +127,17 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
 
   async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const reply = queued.shift() ?? { text: 'ok' };
+    if (reply.neverAnswer) return;
     if (reply.answerDelayMs) await pause(reply.answerDelayMs);
+    if (reply.rawBody) {
+      response.writeHead(200, { 'content-type': reply.rawBody.contentType });
+      response.end(reply.rawBody.body);
+      return;
+    }
     if (reply.status) {
       json(response, reply.status, {
         type: 'error',
-        error: { type: 'api_error', message: reply.errorMessage ?? 'failed' },
+        error: { type: ERROR_TYPES[reply.status] ?? 'api_error', message: reply.errorMessage ?? 'failed' },
       });
       return;
     }

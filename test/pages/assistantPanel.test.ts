@@ -179,15 +179,24 @@ describe('the thread', () => {
   it('sends nothing while a turn is in flight, by Enter, the desk button or Ask again', async () => {
     useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: thread('first?', 'one') } });
     const editor = await mountPanel();
-    act(() => useChatStore.setState({ sending: true }));
+    act(() => useChatStore.setState({ sending: true, liveTurns: { [NEW_CHAT_KEY]: 'chat-a' } }));
     await typeAndEnter(editor, 'more');
     fireEvent.click(screen.getByRole('button', { name: /Turn into desk/ }));
     expect(screen.getByRole('button', { name: 'Stop generating' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ask again — regenerate this reply' })).toBeNull();
-    act(() => useChatStore.setState({ sending: false, creatingConversation: true }));
+    act(() => useChatStore.setState({ sending: false, liveTurns: {}, creatingConversation: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Ask again — regenerate this reply' }));
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it("leaves this conversation free to send while another conversation's turn is in flight", async () => {
+    useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: thread('first?', 'one') } });
+    const editor = await mountPanel();
+    act(() => useChatStore.setState({ sending: true, liveTurns: { 'another-conversation': 'chat-b' } }));
+    expect(screen.queryByRole('button', { name: 'Stop generating' })).toBeNull();
+    await typeAndEnter(editor, 'more');
+    expect(send).toHaveBeenCalledWith(null, 'more', NEW_CHAT_KEY);
   });
 
   it('shows a deleted primary linked desk as "Desk removed", disabled, and counts the others', async () => {

@@ -51,9 +51,13 @@ async function newDesk(title = 'Desk'): Promise<string> {
   return ((await api.nodes!.create!({ kind: 'task', title })) as { id: string }).id;
 }
 
-function savedMessages(conversationId: string): { role: string; content: string; trace_json: string | null }[] {
+function savedMessages(
+  conversationId: string,
+): { role: string; content: string; trace_json: string | null }[] {
   return getDb()
-    .prepare('SELECT role, content, trace_json FROM ai_chat_messages WHERE conversation_id = ? ORDER BY ts, rowid')
+    .prepare(
+      'SELECT role, content, trace_json FROM ai_chat_messages WHERE conversation_id = ? ORDER BY ts, rowid',
+    )
     .all(conversationId) as { role: string; content: string; trace_json: string | null }[];
 }
 
@@ -61,7 +65,9 @@ const lastModelBody = (): string =>
   JSON.stringify(fake.requests.filter((request) => request.path.startsWith('/v1/messages')).at(-1)?.body);
 
 const chunked = (text: string, size: number): string[] =>
-  Array.from({ length: Math.ceil(text.length / size) }, (_unused, index) => text.slice(index * size, (index + 1) * size));
+  Array.from({ length: Math.ceil(text.length / size) }, (_unused, index) =>
+    text.slice(index * size, (index + 1) * size),
+  );
 
 /**
  * Runs `action` with `navigator` hidden: the core shares this process with the page's globals, and
@@ -90,7 +96,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await core.stop();
   await fake.close();
-  for (const name of ['ANTHROPIC_BASE_URL', 'ANTHROPIC_API_KEY', 'TQ_WEB_SEARCH_URL']) delete process.env[name];
+  for (const name of ['ANTHROPIC_BASE_URL', 'ANTHROPIC_API_KEY', 'TQ_WEB_SEARCH_URL'])
+    delete process.env[name];
 });
 beforeEach(() => {
   process.env.ANTHROPIC_API_KEY = 'sk-test';
@@ -115,13 +122,17 @@ describe('a streamed turn over the real core', () => {
     const envelope = JSON.stringify({
       reply: 'Two errands: milk and the baker.',
       question: { prompt: 'Which first?', options: ['Milk', 'Baker'] },
-      actions: [{ kind: 'create-todo-list', title: 'Errands', items: ['milk', 'baker'], reason: 'keeps both' }],
+      actions: [
+        { kind: 'create-todo-list', title: 'Errands', items: ['milk', 'baker'], reason: 'keeps both' },
+      ],
     });
     fake.queueMessages({ text: envelope, chunks: chunked(envelope, 6) });
 
     const seen = new Set<number>();
     const stop = useChatStore.subscribe((state) => {
-      const thread = state.activeConversationId ? state.messagesByTask[state.activeConversationId] : undefined;
+      const thread = state.activeConversationId
+        ? state.messagesByTask[state.activeConversationId]
+        : undefined;
       const replies = (thread ?? []).filter((message) => message.role === 'assistant');
       for (const reply of replies) seen.add(reply.ts);
       if (replies.length === 1) expect(replies[0]!.content.trim()).not.toBe('');
@@ -148,10 +159,16 @@ describe('a streamed turn over the real core', () => {
     const replyTs = thread[1]!.ts;
     useChatStore.setState(initialChat);
     await chat().openConversation(conversationId);
-    expect(chat().getMessages(conversationId).map((message) => message.content)).toEqual(
-      thread.map((message) => message.content),
-    );
-    expect(chat().getProposals(replyTs).map((proposal) => proposal.kind)).toEqual(['create-todo-list']);
+    expect(
+      chat()
+        .getMessages(conversationId)
+        .map((message) => message.content),
+    ).toEqual(thread.map((message) => message.content));
+    expect(
+      chat()
+        .getProposals(replyTs)
+        .map((proposal) => proposal.kind),
+    ).toEqual(['create-todo-list']);
     expect(chat().questionByMessage[String(replyTs)]).toMatchObject({ prompt: 'Which first?' });
     expect(chat().traceByMessage[String(replyTs)]).toMatchObject({ status: 'done' });
     expect(chat().traceDisclosureByMessage[String(replyTs)]).toBe('closed');
@@ -160,9 +177,17 @@ describe('a streamed turn over the real core', () => {
 
   it('titles a new chat with the first 60 characters and moves the new chat chips to it', async () => {
     const text = `${'Plan the spring launch with the design team and'} the sales people too`;
-    const chip: MentionTarget = { kind: 'desk', id: 'desk-1', title: 'Launch', icon: 'desk', conversationKey: NEW_CHAT_KEY };
+    const chip: MentionTarget = {
+      kind: 'desk',
+      id: 'desk-1',
+      title: 'Launch',
+      icon: 'desk',
+      conversationKey: NEW_CHAT_KEY,
+    };
     expect(chat().addMentionRef(chip)).toEqual({ added: true, rejectedForCap: false });
-    installScriptedTurn([['onComplete', { ok: true, message: { role: 'assistant', content: 'Sure.', ts: 1 } }]]);
+    installScriptedTurn([
+      ['onComplete', { ok: true, message: { role: 'assistant', content: 'Sure.', ts: 1 } }],
+    ]);
     let sentMentions: unknown;
     const scripted = (window.api as unknown as LooseApi).chat!.sendStream!;
     install({
@@ -181,14 +206,20 @@ describe('a streamed turn over the real core', () => {
     expect(chat().messagesByTask[NEW_CHAT_KEY]).toBeUndefined();
     expect(chat().mentions.map((entry) => entry.conversationKey)).toEqual([id]);
     expect(sentMentions).toEqual([{ kind: 'desk', id: 'desk-1', title: 'Launch', taskId: null }]);
-    expect(chat().getMessages(id).map((message) => message.content)).toEqual([text, 'Sure.']);
+    expect(
+      chat()
+        .getMessages(id)
+        .map((message) => message.content),
+    ).toEqual([text, 'Sure.']);
   });
   it('a stop ends the turn with what was streamed, saved like any reply', async () => {
     const held = '{"reply":"Partial answer so far';
     fake.queueMessages({ text: held, chunks: [held], holdAfterFirst: true });
     await withoutPageNavigator(async () => {
       const sending = chat().send(null, 'Tell me everything', NEW_CHAT_KEY);
-      await vi.waitFor(() => expect(chat().getMessages(chat().activeConversationId)).toHaveLength(2), { timeout: 10_000 });
+      await vi.waitFor(() => expect(chat().getMessages(chat().activeConversationId)).toHaveLength(2), {
+        timeout: 10_000,
+      });
       expect(chat().liveRequestId).toMatch(/^chat-[0-9a-z]+-[0-9a-z]{6}$/);
       chat().cancelSend();
       await sending;
@@ -200,10 +231,79 @@ describe('a streamed turn over the real core', () => {
     expect(chat().liveRequestId).toBeNull();
     expect(savedMessages(id).map((row) => row.content)).toEqual(['Tell me everything', reply]);
   });
+
+  it('a stop before any text ends the turn as Stopped at once, with one model request and no later answer', async () => {
+    fake.queueMessages({ neverAnswer: true });
+    const before = fake.requests.filter((request) => request.path === '/v1/messages').length;
+    await withoutPageNavigator(async () => {
+      const sending = chat().send(null, 'Will this answer?', NEW_CHAT_KEY);
+      await vi.waitFor(
+        () =>
+          expect(fake.requests.filter((request) => request.path === '/v1/messages')).toHaveLength(before + 1),
+        { timeout: 10_000 },
+      );
+      const key = chat().conversationKey();
+      expect(chat().isThreadSending(key)).toBe(true);
+      chat().cancelSend();
+      expect(chat().isThreadSending(key)).toBe(false);
+      await sending;
+    });
+    const id = chat().activeConversationId!;
+    const thread = chat().getMessages(id);
+    expect(thread.map((message) => message.content)).toEqual(['Will this answer?', 'Stopped.']);
+    expect(chat().traceByMessage[String(thread[1]!.ts)]).toMatchObject({
+      status: 'error',
+      error: 'Stopped.',
+    });
+    expect(chat().sending).toBe(false);
+    expect(fake.requests.filter((request) => request.path === '/v1/messages')).toHaveLength(before + 1);
+  });
+
+  it('a stop while the page still saves the message sends no request at all', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const requestIds: string[] = [];
+    install({
+      ...core.api,
+      aiChat: {
+        ...api.aiChat,
+        appendMessage: async (...args: unknown[]) => {
+          await held;
+          return api.aiChat!.appendMessage!(...args);
+        },
+      },
+      chat: {
+        ...api.chat,
+        sendStream: (request: { requestId: string }, callbacks: Callbacks) => {
+          requestIds.push(request.requestId);
+          queueMicrotask(() => callbacks.onComplete?.({ ok: true, message: { content: 'A late answer.' } }));
+          return () => undefined;
+        },
+      },
+    });
+    const sending = chat().send(null, 'Plan the week', NEW_CHAT_KEY);
+    await vi.waitFor(() => expect(chat().isThreadSending(chat().activeConversationId ?? '')).toBe(true));
+    chat().cancelSend();
+    release();
+    await sending;
+    expect(requestIds).toEqual([]);
+    const id = chat().activeConversationId!;
+    expect(
+      chat()
+        .getMessages(id)
+        .map((message) => message.content),
+    ).toEqual(['Plan the week', 'Stopped.']);
+  });
 });
 
 describe('how a turn ends', () => {
-  const cases: { name: string; events: [string, unknown][]; failWith?: string; reply: string; status: string }[] = [
+  const cases: {
+    name: string;
+    events: [string, unknown][];
+    failWith?: string;
+    reply: string;
+    status: string;
+  }[] = [
     {
       name: 'a reply that comes only with completion makes one message',
       events: [['onComplete', { ok: true, message: { role: 'assistant', content: 'Only now.', ts: 1 } }]],
@@ -228,7 +328,10 @@ describe('how a turn ends', () => {
     },
     {
       name: 'an error after partial text keeps the text',
-      events: [['onReplyDelta', 'Half a'], ['onReplyDelta', 'Half a thought']],
+      events: [
+        ['onReplyDelta', 'Half a'],
+        ['onReplyDelta', 'Half a thought'],
+      ],
       failWith: 'The model stopped.',
       reply: 'Half a thought',
       status: 'error',
@@ -257,7 +360,9 @@ describe('how a turn ends', () => {
       chat: {
         ...api.chat,
         sendStream: (request: unknown, callbacks: Callbacks) => {
-          queueMicrotask(() => callbacks.onError?.({ ok: false, error: 'The assistant request stopped unexpectedly.' }));
+          queueMicrotask(() =>
+            callbacks.onError?.({ ok: false, error: 'The assistant request stopped unexpectedly.' }),
+          );
           return () => undefined;
         },
       },
@@ -284,11 +389,17 @@ describe('how a turn ends', () => {
     warn.mockRestore();
     expect(sent).toBeDefined();
     expect(sent!.requestId).toBeUndefined();
-    expect(chat().getMessages().map((message) => message.content)).toEqual(['Hi', 'In one piece.']);
+    expect(
+      chat()
+        .getMessages()
+        .map((message) => message.content),
+    ).toEqual(['Hi', 'In one piece.']);
   });
 
   it('a failed conversation creation runs the turn unsaved under the new chat', async () => {
-    installScriptedTurn([['onComplete', { ok: true, message: { role: 'assistant', content: 'Fine.', ts: 1 } }]]);
+    installScriptedTurn([
+      ['onComplete', { ok: true, message: { role: 'assistant', content: 'Fine.', ts: 1 } }],
+    ]);
     install({
       ...window.api,
       aiChat: { ...api.aiChat, createConversation: () => Promise.reject(new Error('disk full')) },
@@ -297,7 +408,11 @@ describe('how a turn ends', () => {
     await chat().send(null, 'Hello', NEW_CHAT_KEY);
     warn.mockRestore();
     expect(chat().activeConversationId).toBeNull();
-    expect(chat().getMessages(NEW_CHAT_KEY).map((message) => message.content)).toEqual(['Hello', 'Fine.']);
+    expect(
+      chat()
+        .getMessages(NEW_CHAT_KEY)
+        .map((message) => message.content),
+    ).toEqual(['Hello', 'Fine.']);
     expect(chat().creatingConversation).toBe(false);
   });
 });
@@ -310,7 +425,9 @@ describe('@attention in a message', () => {
   it.each(cases)('with work items on, "$text" files "$capture"', async ({ text, capture, sent }) => {
     await api.workItems!.setEnabled!(true);
     await refreshWorkItemsFlag();
-    const requestIds = installScriptedTurn([['onComplete', { ok: true, message: { role: 'assistant', content: 'ok', ts: 1 } }]]);
+    const requestIds = installScriptedTurn([
+      ['onComplete', { ok: true, message: { role: 'assistant', content: 'ok', ts: 1 } }],
+    ]);
     const captures: unknown[] = [];
     const listener = (event: Event) => captures.push((event as CustomEvent).detail);
     window.addEventListener('tq:command-new-work-item', listener);
@@ -318,9 +435,12 @@ describe('@attention in a message', () => {
     window.removeEventListener('tq:command-new-work-item', listener);
     expect(captures).toEqual([{ captureText: capture }]);
     expect(requestIds).toHaveLength(sent === null ? 0 : 1);
-    expect(chat().getMessages().filter((message) => message.role === 'user').map((message) => message.content)).toEqual(
-      sent === null ? [] : [sent],
-    );
+    expect(
+      chat()
+        .getMessages()
+        .filter((message) => message.role === 'user')
+        .map((message) => message.content),
+    ).toEqual(sent === null ? [] : [sent]);
   });
 
   it('with work items off the text goes out unchanged', async () => {
@@ -338,8 +458,15 @@ describe('@attention in a message', () => {
 
 describe('chips and proposals', () => {
   it('refuses a 7th chip for the cap and a repeated one without it', () => {
-    const chip = (id: string): MentionTarget => ({ kind: 'widget', id, title: id, icon: 'note', conversationKey: 'c1' });
-    for (let index = 0; index < 6; index += 1) expect(chat().addMentionRef(chip(`w${index}`)).added).toBe(true);
+    const chip = (id: string): MentionTarget => ({
+      kind: 'widget',
+      id,
+      title: id,
+      icon: 'note',
+      conversationKey: 'c1',
+    });
+    for (let index = 0; index < 6; index += 1)
+      expect(chat().addMentionRef(chip(`w${index}`)).added).toBe(true);
     expect(chat().addMentionRef(chip('w6'))).toEqual({ added: false, rejectedForCap: true });
     expect(chat().addMentionRef(chip('w0'))).toEqual({ added: false, rejectedForCap: false });
     expect(chat().addMentionRef({ ...chip('w6'), conversationKey: 'c2' }).added).toBe(true);
@@ -351,7 +478,12 @@ describe('chips and proposals', () => {
     installScriptedTurn([
       [
         'onComplete',
-        { ok: true, message: { role: 'assistant', content: 'Here.', ts: 1 }, proposals: [proposal], sources: [source] },
+        {
+          ok: true,
+          message: { role: 'assistant', content: 'Here.', ts: 1 },
+          proposals: [proposal],
+          sources: [source],
+        },
       ],
     ]);
     // The reply's save is held back, so the apply lands before the saved id is known.
@@ -393,7 +525,11 @@ describe('chips and proposals', () => {
     chat().consumeProposal(replyTs, 'p1');
     expect(chat().getProposals(replyTs)).toHaveLength(0);
     await chat().openConversation(id);
-    expect(chat().getProposals(replyTs).map((entry) => (entry as { id: string }).id)).toEqual(['p1']);
+    expect(
+      chat()
+        .getProposals(replyTs)
+        .map((entry) => (entry as { id: string }).id),
+    ).toEqual(['p1']);
     expect(chat().sourcesByMessage[String(replyTs)]).toEqual([source]);
   });
 
@@ -402,7 +538,10 @@ describe('chips and proposals', () => {
     const before = chat();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await chat().openConversation('no-such-conversation');
-    install({ ...core.api, aiChat: { ...api.aiChat, getConversation: () => Promise.reject(new Error('gone')) } });
+    install({
+      ...core.api,
+      aiChat: { ...api.aiChat, getConversation: () => Promise.reject(new Error('gone')) },
+    });
     await chat().openConversation('kept');
     warn.mockRestore();
     expect(chat()).toBe(before);
@@ -411,9 +550,11 @@ describe('chips and proposals', () => {
   it('handles a rejected recap like a failed one', async () => {
     install({ ...core.api, trail: { ...api.trail, summarize: () => Promise.reject(new Error('offline')) } });
     await chat().recap(null);
-    expect(chat().getMessages(NEW_CHAT_KEY).map((message) => message.content)).toEqual([
-      "Couldn't summarize — try again in a moment.",
-    ]);
+    expect(
+      chat()
+        .getMessages(NEW_CHAT_KEY)
+        .map((message) => message.content),
+    ).toEqual(["Couldn't summarize — try again in a moment."]);
     expect(chat().recapping).toBe(false);
   });
 });
@@ -428,7 +569,10 @@ describe('identity while a reply streams', () => {
     useChatStore.setState({ messagesByTask: { desk: old, other: [] } });
     const deltas: [string, unknown][] = [];
     for (let index = 1; index <= 2000; index += 1) deltas.push(['onReplyDelta', 'x'.repeat(index)]);
-    installScriptedTurn([...deltas, ['onComplete', { ok: true, message: { role: 'assistant', content: 'x'.repeat(2000), ts: 1 } }]]);
+    installScriptedTurn([
+      ...deltas,
+      ['onComplete', { ok: true, message: { role: 'assistant', content: 'x'.repeat(2000), ts: 1 } }],
+    ]);
     let previous = chat();
     let checked = 0;
     const stop = useChatStore.subscribe((state) => {
@@ -455,7 +599,9 @@ describe('failures that leave the page standing', () => {
     let sent: { attachments?: unknown[] } | undefined;
     const sendStream = (request: { attachments?: unknown[] }, callbacks: Callbacks) => {
       sent = request;
-      queueMicrotask(() => callbacks.onComplete?.({ ok: true, message: { role: 'assistant', content: 'Kept.', ts: 1 } }));
+      queueMicrotask(() =>
+        callbacks.onComplete?.({ ok: true, message: { role: 'assistant', content: 'Kept.', ts: 1 } }),
+      );
       return () => undefined;
     };
     install({
@@ -470,19 +616,28 @@ describe('failures that leave the page standing', () => {
     warn.mockRestore();
     expect(sent?.attachments).toEqual([]);
     const id = chat().activeConversationId!;
-    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['Hello', 'Kept.']);
+    expect(
+      chat()
+        .getMessages(id)
+        .map((message) => message.content),
+    ).toEqual(['Hello', 'Kept.']);
     expect(chat().messageIdByTs).toEqual({});
   });
 
   it('treats a rejected welcome request as no welcome', async () => {
-    install({ ...core.api, chat: { ...api.chat, proactiveWelcome: () => Promise.reject(new Error('offline')) } });
+    install({
+      ...core.api,
+      chat: { ...api.chat, proactiveWelcome: () => Promise.reject(new Error('offline')) },
+    });
     await chat().sendProactiveWelcome('desk-y');
     expect(chat().messagesByTask['desk-y']).toBeUndefined();
   });
 
   it('never replaces a new chat that has messages with the desk conversation', async () => {
     const deskId = await newDesk('Linked');
-    const conversation = (await api.aiChat!.createConversation!({ taskId: deskId, title: 'Desk chat' })) as { id: string };
+    const conversation = (await api.aiChat!.createConversation!({ taskId: deskId, title: 'Desk chat' })) as {
+      id: string;
+    };
     await api.aiChat!.linkDesk!(conversation.id, deskId, true);
     chat().pushAssistantMessage(NEW_CHAT_KEY, 'Unsaved line');
     expect(await chat().defaultToDeskConversation(deskId)).toBe(false);
@@ -493,16 +648,31 @@ describe('failures that leave the page standing', () => {
 
   it('rewinding drops the extras of the later messages, and reopening brings them back', async () => {
     installScriptedTurn([
-      ['onComplete', { ok: true, message: { role: 'assistant', content: 'One.', ts: 1 }, proposals: [{ id: 'p', kind: 'create-todo-list', title: 'T', items: [], reason: '' }] }],
+      [
+        'onComplete',
+        {
+          ok: true,
+          message: { role: 'assistant', content: 'One.', ts: 1 },
+          proposals: [{ id: 'p', kind: 'create-todo-list', title: 'T', items: [], reason: '' }],
+        },
+      ],
     ]);
     await chat().send(null, 'First', NEW_CHAT_KEY);
     const id = chat().activeConversationId!;
     const replyTs = chat().getMessages(id)[1]!.ts;
     chat().rewindTo(id, 1);
-    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['First']);
+    expect(
+      chat()
+        .getMessages(id)
+        .map((message) => message.content),
+    ).toEqual(['First']);
     expect(chat().getProposals(replyTs)).toHaveLength(0);
     await chat().openConversation(id);
-    expect(chat().getMessages(id).map((message) => message.content)).toEqual(['First', 'One.']);
+    expect(
+      chat()
+        .getMessages(id)
+        .map((message) => message.content),
+    ).toEqual(['First', 'One.']);
     expect(chat().getProposals(replyTs)).toHaveLength(1);
   });
 });

@@ -64,6 +64,21 @@ function maxRetries(): number | undefined {
   return Number.isInteger(value) && value >= 0 ? value : undefined;
 }
 
+// How long a request may wait for the service's answer to begin, and how long a stream may send
+// nothing; both settings, so a test need not wait minutes.
+const REQUEST_TIMEOUT_MS = 300_000;
+const STREAM_IDLE_MS = 60_000;
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** The time a model stream may send nothing before the turn ends it. */
+export function modelIdleMs(): number {
+  return positiveSetting('ORVELI_MODEL_IDLE_MS', STREAM_IDLE_MS);
+}
+
 /** The client for `key`, made once and kept; its address is `ANTHROPIC_BASE_URL` when set. */
 export function getModelClient(key: string): Anthropic {
   let client = clients.get(key);
@@ -72,6 +87,7 @@ export function getModelClient(key: string): Anthropic {
       apiKey: key,
       fetch: defaultsFetch(globalThis.fetch.bind(globalThis)),
       maxRetries: maxRetries(),
+      timeout: positiveSetting('ORVELI_MODEL_TIMEOUT_MS', REQUEST_TIMEOUT_MS),
     });
     clients.set(key, client);
   }

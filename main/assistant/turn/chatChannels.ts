@@ -29,7 +29,10 @@ async function streamTurn(context: RequestContext, value: unknown): Promise<{ ok
   const { requestId, ...request } = checkedChatRequest(value, true);
   const channel = chatStreamChannel(requestId!);
   const send = (event: ChatStreamEvent) => sendToRequester(context, channel, event);
-  let entered: LiveChatAbort | null = null;
+  // The stop is entered before preparation, so a stop while the turn gathers its sources is honoured.
+  const controller = new AbortController();
+  const abort: LiveChatAbort = () => controller.abort();
+  enterLiveChatAbort(requestId!, abort);
   try {
     await sendChatStream(
       request,
@@ -44,15 +47,10 @@ async function streamTurn(context: RequestContext, value: unknown): Promise<{ ok
         onError: (payload) => send({ type: 'error', payload }),
         onComplete: (payload) => send({ type: 'complete', payload }),
       },
-      {
-        onAbortReady: (abort) => {
-          entered = abort;
-          enterLiveChatAbort(requestId!, abort);
-        },
-      },
+      { signal: controller.signal },
     );
   } finally {
-    if (entered) removeLiveChatAbort(requestId!, entered);
+    removeLiveChatAbort(requestId!, abort);
   }
   return { ok: true };
 }

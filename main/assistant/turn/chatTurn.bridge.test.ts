@@ -16,7 +16,13 @@ import { forgetMemoryCooldowns } from '../turnInputs/memoryExtraction.ts';
 import { listMemories } from '../turnInputs/memoryStore.ts';
 import { counter } from '../usage/aiUsage.ts';
 import { NOTHING_RETURNED_ERROR, TOO_MUCH_ERROR, UNREADABLE_SHAPE_ERROR } from './chatResponse.ts';
-import { CONTEXT_WINDOW_ERROR, NO_KEY_ERROR, REFUSAL_ERROR } from './chatTurn.ts';
+import {
+  KEY_REFUSED_ERROR,
+  NOT_A_MODEL_SERVICE_ERROR,
+  SERVICE_BUSY_ERROR,
+  STALLED_ERROR,
+} from '../models/modelFailures.ts';
+import { CONTEXT_WINDOW_ERROR, NO_KEY_ERROR, REFUSAL_ERROR, STOPPED_ERROR } from './chatTurn.ts';
 
 type Member = (...args: unknown[]) => unknown;
 interface TurnEvent {
@@ -281,7 +287,7 @@ describe('a streamed turn', () => {
     const before = counter('ai_calls');
     const events = await userTurn('hello');
     expect(events).toEqual([
-      { type: 'error', payload: { ok: false, error: NO_KEY_ERROR, needsApiKey: true } },
+      { type: 'error', payload: { ok: false, error: NO_KEY_ERROR, needsApiKey: true, fix: 'api-key' } },
     ]);
     expect(counter('ai_calls') - before).toBe(1);
     expect(messageRequests()).toEqual([]);
@@ -323,28 +329,79 @@ describe('a streamed turn', () => {
     expect(await chat.cancelStream!(a.requestId)).toEqual({ ok: false });
   });
 
-  it('answers a stop that comes during preparation with ok false, and the turn runs to its end', async () => {
+  it('honours a stop during preparation: no model request is sent and the turn ends stopped', async () => {
     const results = await startFakeResultsPage();
     results.answer({ html: '<html></html>', delayMs: 300 });
     process.env.TQ_WEB_SEARCH_URL = results.origin;
     try {
-      fake.queueMessages({ text: JSON.stringify({ reply: 'Found nothing new.', actions: [] }) });
+      // Nothing is queued: a model request, if one were made, would be answered "ok" and counted.
       const turn = startTurn({ messages: [{ role: 'user', content: 'What is on the launch plan?', ts: 1 }] });
       await until(() => results.queries.length > 0);
-      expect(await chat.cancelStream!(turn.requestId)).toEqual({ ok: false });
+      expect(await chat.cancelStream!(turn.requestId)).toEqual({ ok: true });
       const events = await turn.done;
-      expect(events[0]).toMatchObject({
-        type: 'sources',
-        payload: { searched: { workspace: true, web: true } },
+      expect(events.at(-1)).toEqual({
+        type: 'error',
+        payload: { ok: false, error: STOPPED_ERROR, stopped: true },
       });
-      expect(events.at(-1)).toMatchObject({
-        type: 'complete',
-        payload: { message: { content: 'Found nothing new.' } },
-      });
+      expect(messageRequests()).toHaveLength(0);
     } finally {
       process.env.TQ_WEB_SEARCH_URL = 'http://127.0.0.1:9';
       await results.close();
     }
+  });
+
+  it('asks nothing more after a stop before the first text: one request, no retry', async () => {
+    // Only the first request is scripted; a retry would be answered "ok" and counted.
+    fake.queueMessages({ neverAnswer: true });
+    const turn = startTurn({ messages: [{ role: 'user', content: 'hello', ts: 1 }], webSearch: false });
+    await until(() => messageRequests().length > 0);
+    expect(await chat.cancelStream!(turn.requestId)).toEqual({ ok: true });
+    const events = await turn.done;
+    expect(events.at(-1)).toMatchObject({ type: 'error', payload: { stopped: true } });
+    expect(messageRequests()).toHaveLength(1);
+  });
+
+  it('ends a stream that stalls after its first piece with an error, the partial reply kept', async () => {
+    process.env.ORVELI_MODEL_IDLE_MS = '400';
+    try {
+      const held = '{"reply":"The first part';
+      fake.queueMessages({ text: held, chunks: [held], holdAfterFirst: true });
+      const events = await userTurn('hello');
+      expect(events.filter((event) => event.type === 'reply-delta').at(-1)?.payload).toBe('The first part');
+      expect(events.at(-1)).toEqual({
+        type: 'error',
+        payload: { ok: false, error: STALLED_ERROR, fix: 'ask-again' },
+      });
+      expect(messageRequests()).toHaveLength(1);
+    } finally {
+      delete process.env.ORVELI_MODEL_IDLE_MS;
+    }
+  });
+
+  it.each([
+    ['a refused key (401)', { status: 401, errorMessage: 'invalid x-api-key' }, KEY_REFUSED_ERROR, 'api-key'],
+    ['a rate limit (429)', { status: 429 }, SERVICE_BUSY_ERROR, 'ask-again'],
+    ['an overloaded service (529)', { status: 529 }, SERVICE_BUSY_ERROR, 'ask-again'],
+    [
+      'a web page',
+      { rawBody: { body: '<html>Welcome</html>', contentType: 'text/html' } },
+      NOT_A_MODEL_SERVICE_ERROR,
+      undefined,
+    ],
+    [
+      'other JSON',
+      { rawBody: { body: '{"hello":"world"}', contentType: 'application/json' } },
+      NOT_A_MODEL_SERVICE_ERROR,
+      undefined,
+    ],
+  ])("answers %s in the user's words, the service text only in the log", async (_name, reply, error, fix) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.queueMessages(reply as ScriptedMessage);
+    const events = await userTurn('hello');
+    expect(events.at(-1)).toEqual({ type: 'error', payload: { ok: false, error, ...(fix ? { fix } : {}) } });
+    expect(JSON.stringify(events)).not.toMatch(/invalid x-api-key|Welcome|hello":"world/);
+    expect(warn.mock.calls.some((call) => /^\[chat\] model request failed/.test(String(call[0])))).toBe(true);
+    warn.mockRestore();
   });
 
   it('records usage and answers ok for a page that went away before the turn ended', async () => {
@@ -443,7 +500,7 @@ describe('the one-piece turn and bad requests', () => {
   });
 
   it.each([
-    ['no key', null, { ok: false, needsApiKey: true, error: NO_KEY_ERROR }],
+    ['no key', null, { ok: false, needsApiKey: true, fix: 'api-key', error: NO_KEY_ERROR }],
     ['a refusal', { text: '', stopReason: 'refusal' }, { ok: false, error: REFUSAL_ERROR }],
     [
       'prose',

@@ -8,10 +8,12 @@ import type {
   ChatActionEvent,
   ChatRequest,
   ChatResponse,
+  ChatTurnFailure,
   RetrievalReport,
 } from '../../../common/channels/chat.ts';
 import { messageOf } from '../../../common/coerce.ts';
-import { getClient } from '../models/modelClients.ts';
+import { modelFailureFor, ModelStalledError, NOT_A_MODEL_SERVICE_ERROR } from '../models/modelFailures.ts';
+import { getClient, modelIdleMs } from '../models/modelClients.ts';
 import { resolveModel } from '../models/modelRouting.ts';
 import { replyTexts } from '../models/replyText.ts';
 import { maybeExtractChatMemory } from '../turnInputs/memoryExtraction.ts';
@@ -28,19 +30,20 @@ export const NO_KEY_ERROR = 'No Anthropic API key set. Open Settings → AI → 
 export const REFUSAL_ERROR =
   'Claude declined this request. Try rephrasing or breaking it into smaller steps.';
 export const CONTEXT_WINDOW_ERROR = 'Conversation hit the model context window. Start a fresh session.';
+export const STOPPED_ERROR = 'Stopped.';
 const FALLBACK_ERROR = 'Something went wrong.';
 
 /** One callback per event of a streamed turn; a missing one is skipped. */
 export interface ChatTurnCallbacks extends ChatStreamCallbacks {
   onMentions?(mentions: MentionResolution[]): void;
   onSources?(report: RetrievalReport): void;
-  onError?(error: { ok: false; error: string; needsApiKey?: true }): void;
+  onError?(error: ChatTurnFailure): void;
   onComplete?(response: ChatResponse): void;
 }
 
 export interface ChatTurnOptions {
-  /** Given the stop operation once, when the model stream opens. */
-  onAbortReady?(abort: () => void): void;
+  /** The user's stop: honoured while the turn prepares (no model request is sent) and while it streams. */
+  signal?: AbortSignal;
 }
 
 type Message = Anthropic.Messages.Message;
@@ -120,6 +123,7 @@ export async function sendChatStream(
   callbacks: ChatTurnCallbacks,
   options: ChatTurnOptions = {},
 ): Promise<void> {
+  const signal = options.signal;
   let client: Anthropic | null;
   try {
     client = getClient();
@@ -128,7 +132,7 @@ export async function sendChatStream(
     return;
   }
   if (!client) {
-    callbacks.onError?.({ ok: false, error: NO_KEY_ERROR, needsApiKey: true });
+    callbacks.onError?.({ ok: false, error: NO_KEY_ERROR, needsApiKey: true, fix: 'api-key' });
     return;
   }
   const turnStarted = performance.now();
@@ -142,6 +146,11 @@ export async function sendChatStream(
   const preparedAt = performance.now();
   if (prepared.mentions.length > 0) callbacks.onMentions?.(prepared.mentions);
   callbacks.onSources?.(retrievalReport(prepared));
+  // A stop during preparation: no model request is made at all.
+  if (signal?.aborted) {
+    callbacks.onError?.({ ok: false, error: STOPPED_ERROR, stopped: true });
+    return;
+  }
 
   const sink = guardedCallbacks(callbacks);
   let consumer = createChatStreamConsumer(sink);
@@ -153,17 +162,14 @@ export async function sendChatStream(
   try {
     let final: Message;
     try {
-      const stream = client.messages.stream(body);
-      options.onAbortReady?.(() => stream.abort());
-      stream.on('text', (delta) => {
+      final = await streamReply(client, body, signal, (delta) => {
         firstTextAt ??= performance.now();
         consumer.push(delta);
       });
-      final = await stream.finalMessage();
     } catch (error) {
-      if (!streamingUnsupported(error)) throw error;
+      if (!streamingUnsupported(error) || signal?.aborted) throw error;
       streamed = false;
-      final = await client.messages.create(body);
+      final = checkedMessage(await client.messages.create(body, { signal }));
       firstTextAt = performance.now();
       // The one-piece reply replaces whatever partial text arrived before the provider gave up.
       consumer = createChatStreamConsumer(sink);
@@ -178,8 +184,8 @@ export async function sendChatStream(
       return;
     }
   } catch (error) {
-    if (!isStop(error)) {
-      callbacks.onError?.({ ok: false, error: messageOf(error) });
+    if (!(signal?.aborted || isStop(error))) {
+      callbacks.onError?.({ ok: false, ...modelFailureFor(error, 'chat') });
       return;
     }
     stopReason = 'aborted';
@@ -187,25 +193,86 @@ export async function sendChatStream(
 
   try {
     let text = consumer.text().trim();
-    if (text === '') text = await retryEmpty(client, body);
-    const response = buildChatResponse(text, prepared.sources, prepared.mentions, chatGateContext(request));
-    if (response) {
+    const userStopped = stopReason === 'aborted';
+    // After a stop nothing more is asked of the model: the user ended the turn.
+    if (text === '' && userStopped) {
+      callbacks.onError?.({ ok: false, error: STOPPED_ERROR, stopped: true });
+      return;
+    }
+    if (text === '') text = await retryEmpty(client, body, signal);
+    const built = buildChatResponse(text, prepared.sources, prepared.mentions, chatGateContext(request));
+    if (built) {
+      const response: ChatResponse = userStopped ? { ...built, stopped: true } : built;
       callbacks.onComplete?.(response);
       void maybeExtractChatMemory(request, response);
       return;
     }
     const fallback = unparseableChatResponse(text, stopReason, prepared.sources, prepared.mentions);
-    if (fallback.ok) callbacks.onComplete?.(fallback);
+    if (fallback.ok) callbacks.onComplete?.(userStopped ? { ...fallback, stopped: true } : fallback);
     else callbacks.onError?.({ ok: false, error: fallback.error ?? FALLBACK_ERROR });
   } catch (error) {
     callbacks.onError?.({ ok: false, error: messageOf(error) });
   }
 }
 
-// One non-streamed call after an empty text; its usage is not counted and its stop reason is not kept.
-async function retryEmpty(client: Anthropic, body: ReturnType<typeof modelRequest>): Promise<string> {
+// The model's streamed reply, ended by the user's stop or by a stream that sends nothing (not even a
+// ping) for the idle time; the partial text stays with the caller's consumer.
+async function streamReply(
+  client: Anthropic,
+  body: ReturnType<typeof modelRequest>,
+  signal: AbortSignal | undefined,
+  onText: (delta: string) => void,
+): Promise<Message> {
+  const stream = client.messages.stream(body, signal ? { signal } : undefined);
+  const idleMs = modelIdleMs();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const rearm = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      stream.abort();
+    }, idleMs);
+  };
+  rearm();
+  stream.on('streamEvent', rearm);
+  stream.on('text', onText);
   try {
-    const retry = await client.messages.create(body);
+    return await stream.finalMessage();
+  } catch (error) {
+    if (stalled && !signal?.aborted) throw new ModelStalledError();
+    if (/without sending any chunks|without producing a message/i.test(messageOf(error)))
+      throw new NotAModelAnswerError(messageOf(error));
+    throw error;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** An answer of the model address that is not a model's reply. */
+class NotAModelAnswerError extends Error {
+  constructor(detail: string) {
+    super(`${NOT_A_MODEL_SERVICE_ERROR} (${detail})`);
+    this.name = 'NotAModelAnswerError';
+  }
+}
+
+// A one-piece answer that is not a message (a page, other JSON) is no reply at all.
+function checkedMessage(answer: unknown): Message {
+  const record = answer as Partial<Message> | null;
+  if (typeof record !== 'object' || record === null || !Array.isArray(record.content))
+    throw new NotAModelAnswerError('the answer is not a message');
+  return answer as Message;
+}
+
+// One non-streamed call after an empty text; its usage is not counted and its stop reason is not kept.
+async function retryEmpty(
+  client: Anthropic,
+  body: ReturnType<typeof modelRequest>,
+  signal: AbortSignal | undefined,
+): Promise<string> {
+  try {
+    const retry = checkedMessage(await client.messages.create(body, signal ? { signal } : undefined));
     const text = replyTexts(retry).join('').trim();
     console.warn(
       `[chat] empty response, retried once — recovered=${text !== ''} out=${retry.usage?.output_tokens ?? 0} stop=${retry.stop_reason}`,
@@ -241,11 +308,16 @@ function logLatency(facts: {
 export async function sendChat(request: ChatRequest): Promise<ChatResponse> {
   // A client that cannot be made fails the request itself; every later failure is an answer.
   const client = getClient();
-  if (!client) return { ok: false, needsApiKey: true, error: NO_KEY_ERROR };
+  if (!client) return { ok: false, needsApiKey: true, fix: 'api-key', error: NO_KEY_ERROR };
+  let prepared: PreparedChatCall;
   try {
-    const prepared = await prepareChatCall(request);
+    prepared = await prepareChatCall(request);
+  } catch (error) {
+    return { ok: false, error: messageOf(error) };
+  }
+  try {
     const model = resolveModel('chat');
-    const final = await client.messages.create(modelRequest(model, prepared));
+    const final = checkedMessage(await client.messages.create(modelRequest(model, prepared)));
     recordUsage(model, final);
     const stopped = stopMessage(final.stop_reason);
     if (stopped) return { ok: false, error: stopped };
@@ -257,6 +329,6 @@ export async function sendChat(request: ChatRequest): Promise<ChatResponse> {
     }
     return unparseableChatResponse(text, final.stop_reason, prepared.sources, prepared.mentions);
   } catch (error) {
-    return { ok: false, error: messageOf(error) };
+    return { ok: false, ...modelFailureFor(error, 'chat') };
   }
 }

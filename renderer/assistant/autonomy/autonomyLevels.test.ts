@@ -59,15 +59,25 @@ describe('resolveAutonomy', () => {
 
 describe('canAutoApply', () => {
   it.each([
-    ['create-widget', 'auto', true],
-    ['edit-document', 'auto', true],
-    ['create-widget', 'ask', false],
-    ['delete-widget', 'auto', false],
-    ['mail-action', 'auto', false],
+    ['create-widget', {}, 'auto', true],
+    ['edit-document', {}, 'auto', true],
+    ['edit-document', { operation: 'append' }, 'auto', true],
+    ['create-widget', {}, 'ask', false],
+    ['delete-widget', {}, 'auto', false],
+    ['mail-action', {}, 'auto', false],
     // Outside pages and the browsing agent always wait for a click.
-    ['open-url', 'auto', false],
-    ['agent-browse', 'auto', false],
-  ] as const)('%s at %s: %s', (kind, level, expected) => {
-    expect(canAutoApply(level, { id: 'p', kind } as unknown as ActionProposal)).toBe(expected);
+    ['open-url', {}, 'auto', false],
+    ['agent-browse', {}, 'auto', false],
+    // Replacing what the user wrote, or changing a desk's or an item's status, waits too.
+    ['update-widget', { content: 'rewritten' }, 'auto', false],
+    ['update-task', { status: 'done' }, 'auto', false],
+    ['toggle-todo-item', { checked: true }, 'auto', false],
+    ['set-cell', { cells: { c: 'x' } }, 'auto', false],
+    ['edit-document', { operation: 'replace' }, 'auto', false],
+    ['edit-document', { title: 'New name' }, 'auto', false],
+    ['generate-document', { widgetId: 'w1' }, 'auto', false],
+    ['generate-document', {}, 'auto', true],
+  ] as const)('%s %j at %s: %s', (kind, fields, level, expected) => {
+    expect(canAutoApply(level, { id: 'p', kind, ...fields } as unknown as ActionProposal)).toBe(expected);
   });
 });

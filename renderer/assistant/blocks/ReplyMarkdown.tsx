@@ -2,7 +2,8 @@
 // without opener or referrer: the core never opens it, but hands web and mail addresses to the
 // system's browser and drops the rest.
 import { useMemo, type ComponentProps, type ComponentType } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { defaultUrlTransform, type Components, type UrlTransform } from 'react-markdown';
+import { isOwnImageAddress } from '../../core/imageAddresses.ts';
 import type { PluggableList } from 'unified';
 import { REPLY_MARKDOWN_STEPS, replyHtmlSteps } from './replyPipeline.ts';
 
@@ -23,6 +24,11 @@ function ReplyLink({ href, children, node: _node, ...rest }: ComponentProps<'a'>
   );
 }
 
+// The app's own pictures (data, blob, its stored files) keep addresses the default rule drops; the
+// safety step has already turned every other picture into a link.
+const urlTransform: UrlTransform = (url, key, node) =>
+  key === 'src' && node.tagName === 'img' && isOwnImageAddress(url) ? url : defaultUrlTransform(url);
+
 export interface ReplyMarkdownProps {
   markdown: string;
   /** Draws every span; keep it one component for the view's life, or every word is drawn anew. */
@@ -39,6 +45,7 @@ export function ReplyMarkdown({ markdown, span, htmlSteps = [] }: ReplyMarkdownP
       remarkPlugins={REPLY_MARKDOWN_STEPS}
       rehypePlugins={replyHtmlSteps(htmlSteps)}
       components={components}
+      urlTransform={urlTransform}
       skipHtml
     >
       {markdown}

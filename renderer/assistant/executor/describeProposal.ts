@@ -230,7 +230,27 @@ const NEEDS_A_CLICK: ReadonlySet<string> = new Set([
   'agent-browse',
 ]);
 
+// Changes that replace what the user wrote, or change a desk's or an item's status, wait for a
+// click at every level: text the reply was steered by (a desk note, a document, a web page) must
+// not overwrite the user's work or close their desk by itself.
+function replacesOrChangesStatus(proposal: ActionProposal): boolean {
+  const fields = proposal as unknown as Record<string, unknown>;
+  switch (proposal.kind) {
+    case 'update-widget':
+    case 'update-task':
+    case 'toggle-todo-item':
+    case 'set-cell':
+      return true;
+    case 'edit-document':
+      return fields.operation === 'replace' || typeof fields.title === 'string';
+    case 'generate-document':
+      return typeof fields.widgetId === 'string' && fields.widgetId !== '';
+    default:
+      return false;
+  }
+}
+
 /** Whether autonomy may apply the proposal without a click (its low-risk class). */
 export function isAutoApplyable(proposal: ActionProposal): boolean {
-  return !NEEDS_A_CLICK.has(proposal.kind);
+  return !NEEDS_A_CLICK.has(proposal.kind) && !replacesOrChangesStatus(proposal);
 }

@@ -12,16 +12,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { ContextMenuPopup } from '../../ui/menu/ContextMenu.tsx';
-import {
-  attentionCommand,
-  NEW_CHAT_KEY,
-  PUSH_TO_DESK_PROMPT,
-  refreshWorkItemsFlag,
-  TURN_INTO_DESK_PROMPT,
-  useChatStore,
-  workItemsFlag,
-  type ThreadMessage,
-} from '../chatStore.ts';
+import { attentionCommand, NEW_CHAT_KEY, useChatStore, type ThreadMessage } from '../chatStore.ts';
 import { COMPOSER_STAGE_EVENT, stageComposerText } from '../../commands/composerStage.ts';
 import { AssistantComposer } from '../composer/AssistantComposer.tsx';
 import { composerText } from '../composer/composerText.ts';
@@ -29,20 +20,14 @@ import { ConversationRail } from '../composer/ConversationRail.tsx';
 import type { ComposerHooks } from '../composer/mentionSuggestion.ts';
 import { ReferencedItemsRow } from '../composer/ReferencedItemsRow.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';
-import { ModelPicker } from '../header/ModelPicker.tsx';
 import { useAssistantViewContext } from '../header/viewContext.ts';
 import { openCitedSource } from '../peek/sourcePeekStore.ts';
 import { AssistantTurn } from './AssistantTurn.tsx';
-import {
-  CHAT_MODES,
-  COMPOSER_MODES,
-  DISCOVERY_SENTENCE,
-  moreDesksText,
-  QUICK_ACTION_STARTERS,
-  readComposerMode,
-  writeComposerMode,
-  type ComposerMode,
-} from './panelTexts.ts';
+import { ComposerControls } from './ComposerControls.tsx';
+import { useAttentionLayerOn, useStreamingSlot } from './panelHooks.ts';
+import { PanelContextRow } from './PanelContextRow.tsx';
+import { PanelGreeting, QuickStarters, SuggestionCards } from './panelStarters.tsx';
+import { readComposerMode, writeComposerMode, type ComposerMode } from './panelTexts.ts';
 import { selectionMenuItems } from './selectionMenu.ts';
 import { AssistantQuestionCard } from '../question/AssistantQuestionCard.tsx';
 import { StreamingMarkdown } from '../streaming/StreamingMarkdown.tsx';
@@ -53,8 +38,6 @@ import './assistantPanel.css';
 
 const NO_MESSAGES: readonly ThreadMessage[] = [];
 const FILED_NOTE_MS = 4000;
-const REVEAL_CLEAR_MS = 1500;
-const MODE_MENU_WIDTH = 250;
 
 const openSource = (source: CitedSource): void => openCitedSource(source);
 
@@ -62,195 +45,9 @@ function paragraphDoc(text: string): JSONContent {
   return { type: 'doc', content: [{ type: 'paragraph', content: text ? [{ type: 'text', text }] : [] }] };
 }
 
-function useAttentionLayerOn(): boolean {
-  const [on, setOn] = useState(workItemsFlag);
-  useEffect(() => {
-    let live = true;
-    const read = () => void refreshWorkItemsFlag().then(() => live && setOn(workItemsFlag()));
-    read();
-    window.addEventListener('tq:workitems-toggled', read);
-    return () => {
-      live = false;
-      window.removeEventListener('tq:workitems-toggled', read);
-    };
-  }, []);
-  return on;
-}
-
 interface PendingCapture {
   text: string;
   desk: DeskRef | null;
-}
-
-function ModeChip({ mode }: { mode: string }) {
-  const [open, setOpen] = useState(false);
-  const [left, setLeft] = useState(0);
-  const chip = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  const current = CHAT_MODES.find((entry) => entry.id === mode) ?? CHAT_MODES[0];
-
-  useLayoutEffect(() => {
-    if (!open) return;
-    const place = () => {
-      const box = chip.current?.getBoundingClientRect();
-      if (box) setLeft(Math.max(8, Math.min(box.left, window.innerWidth - MODE_MENU_WIDTH - 8)));
-    };
-    place();
-    const onPress = (event: PointerEvent) => {
-      const target = event.target as Node;
-      if (!chip.current?.contains(target) && !menu.current?.contains(target)) setOpen(false);
-    };
-    window.addEventListener('resize', place);
-    document.addEventListener('pointerdown', onPress, true);
-    return () => {
-      window.removeEventListener('resize', place);
-      document.removeEventListener('pointerdown', onPress, true);
-    };
-  }, [open]);
-
-  const top = chip.current?.getBoundingClientRect().top ?? 0;
-  return (
-    <>
-      <button
-        ref={chip}
-        type="button"
-        className="tq-apanel-chip"
-        title={`${current.label} mode — ${current.blurb} Click to switch.`}
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-      >
-        <Icon name={current.icon} size={14} />
-        <span>{current.label}</span>
-        <Icon name="expand_more" size={14} />
-      </button>
-      {open ? (
-        <div
-          ref={menu}
-          className="tq-apanel-mode-menu"
-          role="menu"
-          style={{ left, bottom: window.innerHeight - top + 6, width: MODE_MENU_WIDTH }}
-        >
-          {CHAT_MODES.map((entry) => (
-            <button
-              key={entry.id}
-              type="button"
-              role="menuitemradio"
-              aria-checked={entry.id === current.id}
-              className="tq-apanel-mode-row"
-              onClick={() => {
-                useChatStore.getState().setMode(entry.id);
-                setOpen(false);
-              }}
-            >
-              <Icon name={entry.icon} size={16} />
-              <span className="tq-apanel-mode-text">
-                <strong>{entry.label}</strong>
-                <span>{entry.blurb}</span>
-              </span>
-              {entry.id === current.id ? <Icon name="check" size={14} /> : null}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </>
-  );
-}
-
-interface DeskButtonProps {
-  linkedDesks: readonly string[];
-  conversationId: string | null;
-  sending: boolean;
-  onSend(text: string): void;
-}
-
-function DeskButton({ linkedDesks, conversationId, sending, onSend }: DeskButtonProps) {
-  const nodes = useNodeStore((state) => state.nodes);
-  const [open, setOpen] = useState(false);
-  const menu = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return;
-    const onPress = (event: PointerEvent) => {
-      if (!menu.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    return () => document.removeEventListener('pointerdown', onPress, true);
-  }, [open]);
-  const push = linkedDesks.length > 0;
-  return (
-    <div className="tq-apanel-desk" ref={menu}>
-      <button
-        type="button"
-        className="tq-apanel-chip"
-        disabled={sending}
-        title={
-          push
-            ? 'Push to desk — Orveli proposes what is new from this conversation as cards you approve'
-            : 'Turn into desk — Orveli proposes the desk and its widgets as cards you approve'
-        }
-        onClick={() => onSend(push ? PUSH_TO_DESK_PROMPT : TURN_INTO_DESK_PROMPT)}
-      >
-        <Icon name="space_dashboard" size={14} />
-        <span>{push ? 'Push to desk' : 'Turn into desk'}</span>
-      </button>
-      {linkedDesks.length > 1 ? (
-        <button
-          type="button"
-          className="tq-apanel-chip"
-          title="Choose which linked desk pushes target"
-          aria-expanded={open}
-          onClick={() => setOpen((was) => !was)}
-        >
-          <Icon name="expand_more" size={14} />
-        </button>
-      ) : null}
-      {open ? (
-        <div className="tq-apanel-desk-menu" role="menu">
-          {linkedDesks.map((deskId, index) => (
-            <button
-              key={deskId}
-              type="button"
-              role="menuitemradio"
-              aria-checked={index === 0}
-              onClick={() => {
-                if (conversationId) void useChatStore.getState().linkDesk(conversationId, deskId, true);
-                setOpen(false);
-              }}
-            >
-              <span>
-                {nodes.find((node) => node.id === deskId)?.title ||
-                  (nodes.some((node) => node.id === deskId) ? 'Untitled desk' : 'Deleted desk')}
-              </span>
-              {index === 0 ? <Icon name="check" size={14} /> : null}
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
-function useStreamingSlot(messages: readonly ThreadMessage[], sending: boolean, hasLiveTrace: boolean) {
-  const [holdTs, setHoldTs] = useState<number | null>(null);
-  const [revealTs, setRevealTs] = useState<number | null>(null);
-  const last = messages[messages.length - 1];
-  const liveTs = sending && hasLiveTrace && last?.role === 'assistant' ? last.ts : null;
-  useEffect(() => {
-    if (liveTs !== null) setHoldTs(liveTs);
-  }, [liveTs]);
-  useEffect(() => {
-    if (revealTs === null) return;
-    const timer = setTimeout(() => setRevealTs(null), REVEAL_CLEAR_MS);
-    return () => clearTimeout(timer);
-  }, [revealTs]);
-  const slotTs =
-    liveTs ?? (holdTs !== null && messages.some((message) => message.ts === holdTs) ? holdTs : null);
-  const drained = useCallback(() => {
-    setHoldTs((held) => {
-      if (held !== null) setRevealTs(held);
-      return null;
-    });
-  }, []);
-  return { slotTs, revealTs, drained, showSlot: (sending && hasLiveTrace) || slotTs !== null };
 }
 
 export function AssistantPanel({ page = false }: { page?: boolean }) {
@@ -258,10 +55,11 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const chromeOpen = useAssistantChromeStore((state) => state.open);
   const dockMode = useAssistantChromeStore((state) => state.mode);
   const historyOpen = useAssistantChromeStore((state) => state.historyOpen);
-  const sending = useChatStore((state) => state.sending);
   const activeConversationId = useChatStore((state) => state.activeConversationId);
   const conversations = useChatStore((state) => state.conversations);
   const threadKey = activeConversationId ?? NEW_CHAT_KEY;
+  // Only this thread's own turn makes the panel busy: other conversations stay free to send.
+  const sending = useChatStore((state) => Object.hasOwn(state.liveTurns, threadKey));
   const messages = useChatStore((state) => state.messagesByTask[threadKey]) ?? NO_MESSAGES;
   const liveTrace = useChatStore((state) => state.liveTraceByThread[threadKey]);
   const allMentions = useChatStore((state) => state.mentions);
@@ -315,7 +113,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   // Every way of sending does nothing while a turn is in flight, creating its conversation included.
   const busy = () => {
     const chat = useChatStore.getState();
-    return chat.sending || chat.creatingConversation;
+    return chat.isThreadSending(chat.conversationKey()) || chat.creatingConversation;
   };
   const sendTurn = useCallback(
     (turn: string) => {
@@ -520,39 +318,6 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     />
   );
 
-  const quickRow = (
-    <div className="tq-apanel-quick" role="group" aria-label="What the assistant can act on">
-      {QUICK_ACTION_STARTERS.map((starter) => (
-        <button
-          key={starter.label}
-          type="button"
-          className="tq-apanel-chip"
-          disabled={sending}
-          title={`Start now — sends “${starter.text}”; I'll ask for any details I need`}
-          onClick={() => sendTurn(starter.text)}
-        >
-          <Icon name={starter.icon} size={14} />
-          <span>{starter.label}</span>
-        </button>
-      ))}
-    </div>
-  );
-  const suggestionCards = (
-    <div className="tq-apanel-cards">
-      {ctx.suggestions.map((suggestion) => (
-        <button
-          key={suggestion.text}
-          type="button"
-          className="tq-apanel-card"
-          onClick={() => stage(suggestion.text)}
-        >
-          <Icon name={suggestion.icon} size={16} />
-          <span>{suggestion.text}</span>
-        </button>
-      ))}
-    </div>
-  );
-
   const composerBoxView = (
     <div className="tq-apanel-composer-box" ref={composerBox}>
       {question ? (
@@ -624,74 +389,24 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
         }}
         onSubmit={submit}
       />
-      <div className="tq-apanel-controls">
-        <ModeChip mode={mode} />
-        <button
-          type="button"
-          className={`tq-apanel-chip tq-apanel-globe${webSearch ? ' is-on' : ''}`}
-          aria-pressed={webSearch}
-          aria-label="Web search"
-          title={
-            webSearch
-              ? 'Web search is ON for this conversation — substantive turns search the live web. Click to turn off.'
-              : 'Web search is OFF for this conversation — answers use only your workspace. Click to turn on.'
-          }
-          onClick={() => chatStore().setWebSearch(!webSearch)}
-        >
-          <Icon name="language" size={14} />
-        </button>
-        <div className="tq-apanel-modes" role="group" aria-label="Where typed text goes">
-          {COMPOSER_MODES.map((entry) => (
-            <button
-              key={entry.id}
-              type="button"
-              className={`tq-apanel-mode${composerMode === entry.id ? ' is-on' : ''}`}
-              aria-pressed={composerMode === entry.id}
-              title={entry.tooltip}
-              onClick={() => pickComposerMode(entry.id)}
-            >
-              <Icon name={entry.icon} size={13} />
-              <span>{entry.label}</span>
-            </button>
-          ))}
-        </div>
-        <ModelPicker />
-        {messages.length > 0 ? (
-          <DeskButton
-            linkedDesks={linkedDesks}
-            conversationId={activeConversationId}
-            sending={sending}
-            onSend={sendTurn}
-          />
-        ) : null}
-        <span className="tq-apanel-gap" />
-        {sending ? (
-          <button
-            type="button"
-            className="tq-apanel-send"
-            aria-label="Stop generating"
-            title="Stop — keeps what has been written so far"
-            onClick={() => chatStore().cancelSend()}
-          >
-            <Icon name="stop" size={16} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="tq-apanel-send"
-            aria-label="Send"
-            title="Send"
-            disabled={text.trim() === ''}
-            onClick={submit}
-          >
-            <Icon name="arrow_upward" size={16} />
-          </button>
-        )}
-      </div>
+      <ComposerControls
+        mode={mode}
+        webSearch={webSearch}
+        composerMode={composerMode}
+        onPickComposerMode={pickComposerMode}
+        showDeskButton={messages.length > 0}
+        linkedDesks={linkedDesks}
+        conversationId={activeConversationId}
+        sending={sending}
+        canSend={text.trim() !== ''}
+        onSend={sendTurn}
+        onSubmit={submit}
+        onStop={() => chatStore().cancelSend(threadKey)}
+      />
       {homeLayout && !discovery ? (
         <>
-          {quickRow}
-          {suggestionCards}
+          <QuickStarters sending={sending} onSend={sendTurn} />
+          <SuggestionCards suggestions={ctx.suggestions} onStage={stage} />
         </>
       ) : null}
       <div className="tq-apanel-hint">↵ send · ⇧↵ newline</div>
@@ -699,20 +414,13 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   );
 
   const greeting = (
-    <div className="tq-apanel-greeting">
-      <h2>{discovery ? 'What are we building?' : 'How can I help you today?'}</h2>
-      <p>{discovery ? DISCOVERY_SENTENCE : ctx.intro}</p>
-      {!homeLayout && !discovery ? (
-        <div className="tq-apanel-suggestions">
-          {ctx.suggestions.map((suggestion) => (
-            <button key={suggestion.text} type="button" onClick={() => stage(suggestion.text)}>
-              <Icon name={suggestion.icon} size={15} />
-              <span>{suggestion.text}</span>
-            </button>
-          ))}
-        </div>
-      ) : null}
-    </div>
+    <PanelGreeting
+      discovery={discovery}
+      intro={ctx.intro}
+      showSuggestions={!homeLayout && !discovery}
+      suggestions={ctx.suggestions}
+      onStage={stage}
+    />
   );
 
   const layoutClass = `tq-apanel${pageLayout ? ' tq-apanel-page' : ''}${homeLayout ? ' tq-apanel-home' : ''}${
@@ -725,57 +433,17 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
       <div className="tq-apanel-column">
         {page ? <AssistantHeader chrome={false} /> : null}
         {showContextRow ? (
-          <div className="tq-apanel-context">
-            {contextTitle ? (
-              <span
-                className="tq-apanel-chip is-static"
-                title={`Orveli is focused on ${contextLabel} — ${contextTitle}`}
-              >
-                <Icon name={contextIcon} size={13} />
-                <span>{contextTitle}</span>
-              </span>
-            ) : null}
-            {discovery ? (
-              <span
-                className="tq-apanel-chip is-static"
-                title="Discovery mode — Orveli is leading with questions toward a desk"
-              >
-                <Icon name="orveli:discover" size={13} />
-                <span>Discovery</span>
-              </span>
-            ) : null}
-            {primaryDesk ? (
-              <button
-                type="button"
-                className="tq-apanel-chip"
-                disabled={!primaryNode}
-                title={
-                  primaryNode ? `Open the linked desk — ${primaryNode.title}` : 'The linked desk was deleted'
-                }
-                onClick={() => {
-                  useNodeStore.getState().setActive(primaryDesk);
-                  useViewStore.getState().goTask(primaryDesk);
-                }}
-              >
-                <Icon name="space_dashboard" size={13} />
-                <span>{primaryNode ? primaryNode.title || 'Untitled desk' : 'Desk removed'}</span>
-              </button>
-            ) : null}
-            {linkedDesks.length > 1 ? (
-              <span className="tq-apanel-more" title={moreDesksText(linkedDesks.length - 1)}>
-                +{linkedDesks.length - 1}
-              </span>
-            ) : null}
-            {messages.length > 0 ? (
-              <button
-                type="button"
-                className="tq-apanel-chip tq-apanel-clear"
-                onClick={() => chatStore().clear(threadKey)}
-              >
-                Clear chat
-              </button>
-            ) : null}
-          </div>
+          <PanelContextRow
+            contextTitle={contextTitle}
+            contextLabel={contextLabel}
+            contextIcon={contextIcon}
+            discovery={discovery}
+            primaryDesk={primaryDesk}
+            primaryNode={primaryNode}
+            linkedDesks={linkedDesks}
+            hasMessages={messages.length > 0}
+            threadKey={threadKey}
+          />
         ) : null}
         <div
           className="tq-apanel-thread"

@@ -8,6 +8,7 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { useChatStore, type ThreadMessage } from '../chatStore.ts';
 import { splitByMentionTitles } from '../composer/composerText.ts';
 import { AssistantTrace } from '../trace/AssistantTrace.tsx';
+import { ReplyFix } from './ReplyFix.tsx';
 import { TurnBlocks } from './turnBody.tsx';
 
 const COPIED_MS = 1600;
@@ -61,6 +62,7 @@ function AssistantReply(props: AssistantReplyProps) {
   const sources = useChatStore((state) => state.sourcesByMessage[key]) ?? NO_SOURCES;
   const uiBlocks = useChatStore((state) => state.blocksByMessage[key]) ?? NO_BLOCKS;
   const allApplied = useChatStore((state) => state.appliedProposals);
+  const fix = useChatStore((state) => state.fixByMessage[key]);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -118,6 +120,7 @@ function AssistantReply(props: AssistantReplyProps) {
         onUiSubmit={props.onUiSubmit}
         reveal={reveal}
       />
+      {fix ? <ReplyFix fix={fix} disabled={sending} onAskAgain={() => props.onAskAgain(message.ts)} /> : null}
       {isLast && sending ? null : (
         <div className="tq-apanel-actions">
           <button type="button" aria-label="Copy this reply" title="Copy this reply" onClick={copy}>

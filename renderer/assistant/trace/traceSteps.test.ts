@@ -66,6 +66,12 @@ describe('traceSteps', () => {
       { completed: ['retrieve'], active: null, error: 'failed' },
     ],
     [
+      'failed after part of the reply (a stalled stream): the error, not a written answer',
+      trace({ ...retrieved, status: 'error', error: 'stalled', repliedAt: T0 + 400, completedAt: T0 + 900 }),
+      0,
+      { completed: ['retrieve'], active: null, error: 'failed' },
+    ],
+    [
       'a saved trace',
       expandTrace({
         sources: [source(1)],
@@ -138,6 +144,7 @@ describe('summary and duration', () => {
     [trace(), 'No sources used'],
     [trace({ status: 'error' }), 'Failed'],
     [trace({ status: 'error', sources: [source(1)] }), 'Failed · 1 source'],
+    [trace({ status: 'error', error: 'Stopped.', sources: [source(1)] }), 'Stopped · 1 source'],
   ])('summary %#', (input, summary) => {
     expect(traceSummary(input)).toBe(summary);
   });

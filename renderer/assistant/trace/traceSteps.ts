@@ -2,7 +2,7 @@
 // one active step while the turn runs, or the error step of a failed turn; plus its summary,
 // duration and the timing of its leaves.
 import type { CitedSource } from '../../../common/channels/chat.ts';
-import type { ChatTrace } from '../chatTrace.ts';
+import { STOPPED_TEXT, type ChatTrace } from '../chatTrace.ts';
 import { toolIcon } from './traceIcons.ts';
 
 export interface TraceLeaf {
@@ -109,9 +109,9 @@ export function traceSteps(trace: ChatTrace, revealed: number): TraceView {
   if (trace.repliedAt === null && trace.completedAt === null) {
     return stopAt({ key: 'answer', label: 'Writing the answer…', icon: 'edit_note' });
   }
-  if (!(failed && trace.repliedAt === null)) {
-    completed.push({ key: 'answer', label: 'Wrote the answer', icon: 'edit_note' });
-  }
+  // A turn that failed or was stopped while writing did not write the answer: its error stands in
+  // that place.
+  if (!failed) completed.push({ key: 'answer', label: 'Wrote the answer', icon: 'edit_note' });
   if (trace.tools.length > 0) {
     completed.push({
       key: 'tools',
@@ -150,7 +150,11 @@ export function traceSummary(trace: ChatTrace): string {
   if (read > 0) parts.push(`${read} mentioned`);
   if (trace.sources.length > 0) parts.push(counted(trace.sources.length, 'source'));
   if (trace.tools.length > 0) parts.push(counted(trace.tools.length, 'tool'));
-  if (trace.status === 'error') return parts.length > 0 ? `Failed · ${parts.join(' · ')}` : 'Failed';
+  if (trace.status === 'error') {
+    // A stop is the user's choice, not a failure.
+    const lead = trace.error === STOPPED_TEXT ? 'Stopped' : 'Failed';
+    return parts.length > 0 ? `${lead} · ${parts.join(' · ')}` : lead;
+  }
   return parts.length > 0 ? parts.join(' · ') : 'No sources used';
 }
 

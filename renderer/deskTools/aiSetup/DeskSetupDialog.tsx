@@ -1,6 +1,7 @@
-// "Let me set up your desk": asks the desk builder for a complete set-up of a new desk, shows
-// each proposed widget with its preview, and hands the ticked ones to the host, which places them.
-import { useEffect, useState } from 'react';
+// "Let me set up your desk": on the user's click asks the desk builder for a complete set-up of a
+// new desk (nothing is sent before), shows each proposed widget with its preview, and hands the
+// ticked ones to the host, which places them.
+import { useEffect, useRef, useState } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import type { DeskSetupDialogProps } from '../deskSetupTypes.ts';
@@ -8,10 +9,13 @@ import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { asPlaceable, kindIcon, kindLabel, proposalTitle } from './kindLabels.ts';
 import { requestDeskSetup } from './setupRequests.ts';
+import { markSetupKeyNoticeShown } from './setupKeyNotice.ts';
+import { openSettings } from '../../core/openSettings.ts';
 import { SuggestionPreview } from './SuggestionPreview.tsx';
 import './aiSetup.css';
 
 type Stage =
+  | { name: 'idle' }
   | { name: 'loading' }
   | { name: 'ready'; suggestions: WidgetSuggestion[]; chosen: ReadonlySet<number>; notice?: string }
   | { name: 'error'; message: string; missingKey: boolean }
@@ -27,24 +31,28 @@ export function setupButtonLabel(chosen: number): string {
 }
 
 export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProps) {
-  const [stage, setStage] = useState<Stage>({ name: 'loading' });
-
+  const [stage, setStage] = useState<Stage>({ name: 'idle' });
+  const open = useRef(true);
   useEffect(() => {
-    let open = true;
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const suggest = () => {
     setStage({ name: 'loading' });
     void requestDeskSetup(task.id).then((answer) => {
       // An answer for a dialog that has closed is dropped.
-      if (!open) return;
+      if (!open.current) return;
+      if (!answer.ok && answer.needsApiKey) markSetupKeyNoticeShown();
       setStage(
         answer.ok
           ? { name: 'ready', suggestions: answer.suggestions, chosen: new Set(answer.suggestions.keys()) }
           : { name: 'error', message: answer.error, missingKey: answer.needsApiKey },
       );
     });
-    return () => {
-      open = false;
-    };
-  }, [task.id]);
+  };
 
   const toggle = (index: number) => {
     if (stage.name !== 'ready') return;
@@ -101,6 +109,11 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
         </button>
       </header>
       <div className="tq-desk-setup-body">
+        {stage.name === 'idle' && (
+          <div className="tq-desk-setup-wait">
+            <p>Orveli can propose a complete set of widgets for this desk, each one configured.</p>
+          </div>
+        )}
         {stage.name === 'loading' && (
           <div className="tq-desk-setup-wait" role="status">
             <Icon name="auto_awesome" size={28} className="tq-desk-setup-pulse" />
@@ -112,6 +125,11 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
           <div className="tq-desk-setup-error" role="alert">
             <Icon name={stage.missingKey ? 'key' : 'error'} size={18} />
             <p>{stage.missingKey ? MISSING_KEY_SETUP_TEXT : stage.message}</p>
+            {stage.missingKey ? (
+              <button type="button" onClick={() => openSettings({ tab: 'ai', keyRow: 'anthropic' })}>
+                Open API key settings
+              </button>
+            ) : null}
           </div>
         )}
         {stage.name === 'ready' && (
@@ -165,6 +183,11 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
         <button type="button" className="tq-button" onClick={onClose}>
           Cancel
         </button>
+        {stage.name === 'idle' && (
+          <button type="button" className="tq-button tq-button-primary" onClick={suggest}>
+            Suggest a setup
+          </button>
+        )}
         {stage.name === 'ready' && (
           <button
             type="button"

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { BuildWithAiDialog } from './BuildWithAiDialog.tsx';
-import { DeskSetupDialog } from './DeskSetupDialog.tsx';
+import { DeskSetupDialog, MISSING_KEY_SETUP_TEXT } from './DeskSetupDialog.tsx';
+import { SETUP_KEY_NOTICE_KEY } from './setupKeyNotice.ts';
 
 let api: FakeApi;
 beforeEach(() => {
@@ -22,6 +23,7 @@ describe('the desk set-up dialog', () => {
     const onAccept = vi.fn().mockRejectedValue(new Error('The desk is full.'));
     const onClose = vi.fn();
     render(<DeskSetupDialog task={desk} onClose={onClose} onAccept={onAccept} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Suggest a setup' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Set up 1 widget →' }));
     await settle();
@@ -39,9 +41,25 @@ describe('the desk set-up dialog', () => {
     if (reply instanceof Error) api.setup!.suggest!.mockRejectedValue(reply);
     else api.setup!.suggest!.mockResolvedValue(reply);
     render(<DeskSetupDialog task={desk} onClose={() => {}} onAccept={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Suggest a setup' }));
     await settle();
     expect(screen.getByRole('alert').querySelector('p')?.textContent).toBe(shown);
     expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('sends nothing until the user asks, and remembers that the missing-key notice was shown', async () => {
+    localStorage.removeItem(SETUP_KEY_NOTICE_KEY);
+    api.setup!.suggest!.mockResolvedValue({ ok: false, needsApiKey: true, error: 'No key' });
+    render(<DeskSetupDialog task={desk} onClose={() => {}} onAccept={vi.fn()} />);
+    await settle();
+    expect(api.setup!.suggest).not.toHaveBeenCalled();
+    expect(localStorage.getItem(SETUP_KEY_NOTICE_KEY)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Suggest a setup' }));
+    await settle();
+    expect(api.setup!.suggest).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert').textContent).toContain(MISSING_KEY_SETUP_TEXT);
+    expect(screen.getByRole('button', { name: 'Open API key settings' })).toBeTruthy();
+    expect(localStorage.getItem(SETUP_KEY_NOTICE_KEY)).toBe('1');
   });
 });
 

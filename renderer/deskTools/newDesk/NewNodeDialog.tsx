@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
 import type { Node } from '../../../common/records/node.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { SETUP_NEEDS_KEY_HINT, setupNeedsKeyQuietly } from '../aiSetup/setupKeyNotice.ts';
 import type { NewNodeDialogProps } from '../deskSetupTypes.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -54,6 +55,19 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
   const [recentPages, setRecentPages] = useState<RecentPage[]>([]);
   const [addedPages, setAddedPages] = useState<ReadonlySet<string>>(new Set());
   const [aiSetup, setAiSetup] = useState(true);
+  // Without a key, after the one notice: the set-up is offered unticked, with a quiet hint.
+  const [setupNeedsKey, setSetupNeedsKey] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void setupNeedsKeyQuietly().then((quiet) => {
+      if (!live || !quiet) return;
+      setSetupNeedsKey(true);
+      setAiSetup(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const [busy, setBusy] = useState(false);
   const durationRef = useRef<HTMLInputElement>(null);
   // Parts made by a try that failed part-way; the next try goes on from them.
@@ -317,7 +331,9 @@ export function NewNodeDialog({ parentId, onClose, onRequestAISetup }: NewNodeDi
                 <span>
                   <strong>Have AI suggest the setup</strong>
                   <span className="tq-muted">
-                    After creating, the assistant proposes widgets, browsers and notes that fit this Desk.
+                    {setupNeedsKey
+                      ? SETUP_NEEDS_KEY_HINT
+                      : 'After creating, the assistant offers to propose widgets, browsers and notes that fit this Desk.'}
                   </span>
                 </span>
               </label>

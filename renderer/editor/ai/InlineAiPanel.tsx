@@ -1,7 +1,7 @@
 // The inline panel above the text through which the user drafts new text or rewrites the
 // selection, previewed before it touches the document.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { sanitizeHtml } from '../html/sanitizeHtml.ts';
+import { sanitizeModelHtml } from '../html/sanitizeHtml.ts';
 import type { DocAi } from './useDocAi.ts';
 
 export const AI_REWRITE_PROMPTS = [
@@ -74,7 +74,7 @@ export function InlineAiPanel({ ai }: { ai: DocAi }) {
           <span className="tq-inlineai-label">Preview</span>
           <div
             className="tq-inlineai-preview"
-            dangerouslySetInnerHTML={{ __html: sanitizeHtml(previewHtml) }}
+            dangerouslySetInnerHTML={{ __html: sanitizeModelHtml(previewHtml) }}
           />
         </>
       ) : null}

@@ -1,12 +1,45 @@
 // Reduces any HTML (model output, an imported file) to an allow-list of tags, attributes, address
 // schemes and style properties before the page shows it or turns it into a document.
+import { isOwnImageAddress, outsideImageLink } from '../../core/imageAddresses.ts';
 
 /** Removed together with everything inside them. */
 const REMOVED_TAGS = new Set(['script', 'style', 'noscript', 'iframe', 'object', 'embed']);
 const KEPT_TAGS = new Set([
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code',
-  'table', 'thead', 'tbody', 'tr', 'td', 'th', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del',
-  'sub', 'sup', 'a', 'mark', 'span', 'img',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'br',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'strike',
+  'del',
+  'sub',
+  'sup',
+  'a',
+  'mark',
+  'span',
+  'img',
 ]);
 const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   a: new Set(['href']),
@@ -15,8 +48,15 @@ const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   th: new Set(['colspan', 'rowspan']),
 };
 const KEPT_STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'background', 'font-family', 'font-size', 'font-weight', 'font-style',
-  'text-align', 'text-decoration',
+  'color',
+  'background-color',
+  'background',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
 ]);
 const REFUSED_STYLE_VALUES = ['url(', 'expression(', 'javascript:'];
 
@@ -99,4 +139,25 @@ export function sanitizeHtml(html: string): string {
   const body = parsed.body;
   for (const child of Array.from(body.children)) cleanElement(child);
   return body.innerHTML;
+}
+
+/**
+ * Model-written HTML for a preview: sanitized, and every picture from an outside address replaced
+ * by a link to it, so showing the preview fetches nothing.
+ */
+export function sanitizeModelHtml(html: string): string {
+  const clean = sanitizeHtml(html);
+  if (!clean.includes('<img')) return clean;
+  const parsed = new DOMParser().parseFromString(clean, 'text/html');
+  for (const image of Array.from(parsed.body.querySelectorAll('img'))) {
+    const src = image.getAttribute('src') ?? '';
+    if (src !== '' && isOwnImageAddress(src)) continue;
+    const href = outsideImageLink(src);
+    const words = `Image: ${image.getAttribute('alt')?.trim() || href || 'image'}`;
+    const link = parsed.createElement(href ? 'a' : 'span');
+    if (href) link.setAttribute('href', href);
+    link.textContent = words;
+    image.replaceWith(link);
+  }
+  return parsed.body.innerHTML;
 }

@@ -7,7 +7,7 @@ import { documentPlainText } from '../ai/docAiController.ts';
 import type { DocAi } from '../ai/useDocAi.ts';
 import { AskWorkspacePanel } from '../askWorkspace/AskWorkspacePanel.tsx';
 import type { AskStream } from '../askWorkspace/askWorkspaceSession.ts';
-import { sanitizeHtml } from '../html/sanitizeHtml.ts';
+import { sanitizeModelHtml } from '../html/sanitizeHtml.ts';
 
 export interface DocAiTabProps {
   editor: Editor;
@@ -27,7 +27,7 @@ export function docAiGreeting(userName: string | null | undefined): string {
 /** The text of sanitized HTML, as "Copy" puts it on the clipboard. */
 function htmlText(html: string): string {
   const holder = document.createElement('div');
-  holder.innerHTML = sanitizeHtml(html);
+  holder.innerHTML = sanitizeModelHtml(html);
   return holder.textContent ?? '';
 }
 
@@ -154,7 +154,7 @@ export function DocAiTab({ editor, ai, userName, askStream }: DocAiTabProps) {
           <div
             className="tq-docside-preview"
             data-testid="doc-ai-preview"
-            dangerouslySetInnerHTML={{ __html: sanitizeHtml(previewHtml) }}
+            dangerouslySetInnerHTML={{ __html: sanitizeModelHtml(previewHtml) }}
           />
           <div className="tq-docside-row">
             <button type="button" className="tq-docside-button is-primary" onClick={ai.apply}>

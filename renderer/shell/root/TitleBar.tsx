@@ -60,11 +60,11 @@ export function TitleBar({ macWindowButtons, items, onAppearance, leadItems }: T
           </Tooltip>
         ) : null}
         {settingsOwned ? (
-          <Tooltip content="Appearance settings — theme, accent colour and font">
+          <Tooltip content="Settings — appearance, AI and API keys, data">
             <button
               type="button"
               className="tq-titlebar-button"
-              aria-label="Appearance settings"
+              aria-label="Settings"
               data-settings-gear=""
               onClick={(event) => {
                 const box = event.currentTarget.getBoundingClientRect();
