@@ -5,7 +5,6 @@ import type { FileFilter } from '../platform/dialogs.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { saveTargetRefusal } from '../platform/safeTarget.ts';
-import { messageOf } from '../../common/coerce.ts';
 import type { DocumentExtension } from './htmlPdfExport.ts';
 import { documentExportName, writeHtmlFile, writePdfFile } from './htmlPdfExport.ts';
 

@@ -3,7 +3,7 @@
 // indexes, telemetry and device state stay out, and stored file bytes are only pointed at.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type {
   FilesNote,
   OmittedTable,
