@@ -221,8 +221,8 @@ describe('stored files that carry script', () => {
       const tab = await harness.page.context().newPage();
       try {
         const download = tab.waitForEvent('download');
-      // A picture makes no download; its wait ends with the tab.
-      download.catch(() => undefined);
+        // A picture makes no download; its wait ends with the tab.
+        download.catch(() => undefined);
         // Resolves once the load is over (a page's scripts and load handlers have run), or throws
         // when the answer is a download and no page is made.
         const answer = await tab.goto(url).catch(() => null);
