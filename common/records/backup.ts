@@ -23,7 +23,14 @@ export interface BackupInfo {
 export type BackupValidation = { ok: true } | { ok: false; error: string };
 
 /** A restore's outcome: the safety copy of the replaced data, or why nothing was restored. */
-export type RestoreResult = { ok: true; safetyBackupPath: string } | { ok: false; error: string };
+export type RestoreResult =
+  | {
+      ok: true;
+      safetyBackupPath: string;
+      /** What the backup held beyond this version's schema and was left out, as "type name". */
+      dropped?: string[];
+    }
+  | { ok: false; error: string };
 
 /** The user closed a dialog without choosing, or declined to go on. */
 export interface Canceled {

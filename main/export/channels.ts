@@ -4,8 +4,7 @@ import type { DocumentExportResult } from '../../common/records/workspaceExport.
 import type { FileFilter } from '../platform/dialogs.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
-import { refuseLiveDatabase } from '../storage/safety/backups.ts';
-import { messageOf } from '../../common/coerce.ts';
+import { saveTargetRefusal } from '../platform/safeTarget.ts';
 import type { DocumentExtension } from './htmlPdfExport.ts';
 import { documentExportName, writeHtmlFile, writePdfFile } from './htmlPdfExport.ts';
 
@@ -28,11 +27,8 @@ async function exportDocument(request: unknown, extension: DocumentExtension): P
     filters: [{ ...DOCUMENT_FILTERS[extension], extensions: [...DOCUMENT_FILTERS[extension].extensions] }],
   });
   if (answer.canceled || !answer.filePath) return { ok: false };
-  try {
-    refuseLiveDatabase(answer.filePath);
-  } catch (error) {
-    return { ok: false, error: messageOf(error) };
-  }
+  const refusal = saveTargetRefusal(answer.filePath, '[export]');
+  if (refusal !== null) return { ok: false, error: refusal };
   if (extension === 'html') writeHtmlFile(answer.filePath, html);
   else await writePdfFile(answer.filePath, html);
   return { ok: true, path: answer.filePath };

@@ -6,6 +6,7 @@ import { joinHandlerTables } from '../platform/handlerTables.ts';
 import type { RequestHandler } from '../platform/ipc.ts';
 import { suggestTagsForEntry } from './brain/tagSuggestion.ts';
 import { ingestWorkspaceIntoBrain } from './brain/workspaceIngest.ts';
+import { ingestPathTheUserChose } from './desktop/chosenFiles.ts';
 import { importFolderFromDialog } from './desktop/folderImport.ts';
 import { openLocalFile, revealFile } from './desktop/openFiles.ts';
 import { pickAndIngestFile, pickFilesIntoFolder, pickOptionsOf } from './desktop/pickers.ts';
@@ -43,7 +44,7 @@ import {
   restoreEntryDeep,
 } from './manager/trash.ts';
 import { fileChannelHandlers } from './openExternalChannel.ts';
-import { deleteFile, getFile, ingestFromBuffer, ingestFromPath, readFileBytes } from './store/fileStore.ts';
+import { deleteFile, getFile, ingestFromBuffer, readFileBytes } from './store/fileStore.ts';
 import { moveFileToOrg } from './store/fileSync.ts';
 import { ingestImageFromUrl, internaliseDeskImages } from './store/remoteImages.ts';
 import { extractFileText } from './text/extractText.ts';
@@ -58,7 +59,7 @@ function bytesOf(value: unknown): Uint8Array {
 }
 
 const storedFileHandlers = {
-  'files:ingestPath': (_context, sourcePath) => ingestFromPath(text(sourcePath)),
+  'files:ingestPath': (_context, sourcePath) => ingestPathTheUserChose(text(sourcePath)),
   'files:ingestBuffer': (_context, input) => {
     const record = isRecord(input) ? input : {};
     return ingestFromBuffer({

@@ -1,4 +1,5 @@
 // The drive's channels as a page calls them, over the real bridge and gate.
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +7,8 @@ import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.
 import type { WorkspaceIngestStatistics } from '../../common/channels/files.ts';
 import type { FileRecord } from '../../common/records/storedFile.ts';
 import { getDb } from '../storage/db/database.ts';
+import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../platform/dialogs.ts';
+import { vouchForDroppedFile } from '../platform/vouchedDrops.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -43,15 +46,67 @@ describe('files channels', () => {
     });
   });
 
-  it('ingests by path and rejects a path where nothing is', async () => {
+  it('ingests by path only what the user chose in the open dialog, and rejects a path where nothing is', async () => {
     const path = join(core.userDataFolder, 'notes.md');
     writeFileSync(path, '# Notes');
+    resetScriptedDialogs();
+    queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [path] });
     const record = (await api.files!.ingestPath!(path)) as FileRecord;
     expect(await api.files!.extractText!(record.id)).toBe('# Notes');
+    expect(shownDialogs()).toEqual([
+      {
+        dialog: 'open',
+        options: { title: 'Store this file in Orveli?', defaultPath: path, properties: ['openFile'] },
+      },
+    ]);
     await expect(api.files!.ingestPath!(join(core.userDataFolder, 'gone.md'))).rejects.toThrow(
       /File not found/,
     );
     expect(await api.files!.thumbnail!(record.id, null)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a system file no dialog answered',
+      () => '/etc/passwd',
+      '“passwd” was not stored: it was not chosen in the file dialog.',
+      1,
+    ],
+    [
+      'a FIFO, at once and without a dialog',
+      () => {
+        const fifo = join(core.userDataFolder, 'pipe');
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+      '“pipe” was not stored: it is not a regular file (a folder, a device, a pipe or a socket).',
+      0,
+    ],
+    [
+      'a device',
+      () => '/dev/zero',
+      '“zero” was not stored: it is not a regular file (a folder, a device, a pipe or a socket).',
+      0,
+    ],
+    ['a folder', () => core.userDataFolder, /was not stored: it is not a regular file/, 0],
+    ['a relative path', () => 'notes.md', 'A file to store must be named by its full path.', 0],
+  ])('refuses %s, storing nothing', async (_case, make, error, dialogs) => {
+    const named = make();
+    resetScriptedDialogs();
+    const before = getDb().prepare('SELECT COUNT(*) AS n FROM tq_files').get();
+    await expect(api.files!.ingestPath!(named)).rejects.toThrow(error);
+    expect(shownDialogs()).toHaveLength(dialogs);
+    expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_files').get()).toEqual(before);
+  });
+
+  it('stores a drop the platform layer vouched for without asking, once', async () => {
+    const path = join(core.userDataFolder, 'dropped.txt');
+    writeFileSync(path, 'dropped');
+    resetScriptedDialogs();
+    vouchForDroppedFile(path);
+    expect(await api.files!.ingestPath!(path)).toMatchObject({ originalName: 'dropped.txt', sizeBytes: 7 });
+    expect(shownDialogs()).toEqual([]);
+    await expect(api.files!.ingestPath!(path)).rejects.toThrow(/was not chosen in the file dialog/);
   });
 
   it('checks the contracts before the handler runs', async () => {

@@ -1,7 +1,8 @@
 // The route that stands in for `tq-file://<id>`: the bytes of a stored file at
 // http://files.localhost:<port>/<id>, streamed from disk with byte ranges. Pages of the app origin
-// may read it with fetch; any other origin gets no CORS grant. HTML and SVG are served sandboxed,
-// as their bytes come from outside and must not run as a page of ours.
+// may read it with fetch; any other origin gets no CORS grant. Only passive types (pictures, sound,
+// video, PDF, plain text) are shown inline; everything else is a sandboxed download, as its bytes
+// come from outside and must not run as a page of ours.
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { messageOf } from '../../common/coerce.ts';
@@ -9,8 +10,8 @@ import { streamFile } from '../platform/fileResponse.ts';
 import { failResponse } from '../platform/loopbackServer.ts';
 import type { RouteHandler, RouteTarget } from '../platform/loopbackServer.ts';
 import { getFile } from './store/fileRecords.ts';
+import { servedFormOf } from './store/mimeTypes.ts';
 
-const SANDBOXED_TYPES = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
 const SANDBOX_POLICY =
   "sandbox; default-src 'none'; img-src data: blob:; style-src 'unsafe-inline'; media-src data: blob:";
 
@@ -53,13 +54,26 @@ async function serveStoredFile(
     failResponse(response, 404, 'Not found');
     return;
   }
+  const served = servedFormOf(record.mimeType);
   const headers: OutgoingHttpHeaders = {
-    'Content-Type': record.mimeType,
+    'Content-Type': served.mimeType,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
-  if (SANDBOXED_TYPES.test(record.mimeType)) headers['Content-Security-Policy'] = SANDBOX_POLICY;
+  if (served.sandboxed) headers['Content-Security-Policy'] = SANDBOX_POLICY;
+  if (served.disposition === 'attachment') headers['Content-Disposition'] = attachmentOf(record.originalName);
   await streamFile(request, response, { path: record.storedPath, size, headers });
+}
+
+// The name is sent percent-encoded only, so no byte of it can end the header or add another.
+function attachmentOf(originalName: string): string {
+  const name = originalName.trim();
+  if (name === '') return 'attachment';
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename*=UTF-8''${encoded}`;
 }
 
 // The id is the first segment of the path; whatever follows it is ignored.

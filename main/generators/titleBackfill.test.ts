@@ -72,7 +72,12 @@ describe('titles from the items themselves', () => {
     const doc = createDocument({
       docType: 'doc',
       title: '',
-      body: { blocks: [{ type: 'heading', text: 'Vendor shortlist' }] },
+      body: {
+        type: 'doc',
+        content: [
+          { type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Vendor shortlist' }] },
+        ],
+      },
     }).id;
     const widget = createWidget({
       taskId: deskId,
@@ -100,10 +105,15 @@ describe('titles from the items themselves', () => {
   });
 
   it('leaves archived documents out and calls each kind by its name', () => {
-    createDocument({ docType: 'sheet', title: 'Untitled', body: '' });
-    createDocument({ docType: 'slides', title: 'Untitled', body: '' });
-    createDocument({ docType: 'canvas', title: 'Untitled', body: '' });
-    const archived = createDocument({ docType: 'doc', title: 'Untitled', body: '' }).id;
+    createDocument({ docType: 'sheet', title: 'Untitled' });
+    createDocument({ docType: 'slides', title: 'Untitled' });
+    // A type no write makes any more, as an older build may have stored it.
+    getDb()
+      .prepare(
+        "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES ('old', 'canvas', 'Untitled', '{}', 0, 3, 3)",
+      )
+      .run();
+    const archived = createDocument({ docType: 'doc', title: 'Untitled' }).id;
     getDb().prepare('UPDATE documents SET archived = 1 WHERE id = ?').run(archived);
     const now = Date.now();
     getDb()

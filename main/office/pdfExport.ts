@@ -7,7 +7,7 @@ import { normalizePageSetup, type PageSetup } from '../../common/documents/docBo
 import { isRecord, messageOf } from '../../common/coerce.ts';
 import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
-import { refuseLiveDatabase } from '../storage/safety/backups.ts';
+import { saveTargetRefusal } from '../platform/safeTarget.ts';
 import { officeFileName } from './officeNames.ts';
 
 export type OfficeSaveResult = { ok: true; path: string } | { ok: false; error?: string };
@@ -87,8 +87,9 @@ export async function exportPdf(request: unknown): Promise<OfficeSaveResult> {
     filters: [{ name: 'PDF', extensions: ['pdf'] }],
   });
   if (answer.canceled || !answer.filePath) return { ok: false };
+  const refusal = saveTargetRefusal(answer.filePath, '[office]');
+  if (refusal !== null) return { ok: false, error: refusal };
   try {
-    refuseLiveDatabase(answer.filePath);
     const bytes = await printPdf(pdfPrintPage(html, page), pdfPrintOptions(page));
     await writeFile(answer.filePath, bytes);
     return { ok: true, path: answer.filePath };

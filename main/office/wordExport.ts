@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { isRecord, messageOf } from '../../common/coerce.ts';
 import { normalizePageSetup, type HeaderFooter, type PageSetup } from '../../common/documents/docBody.ts';
 import { showSaveDialog } from '../platform/dialogs.ts';
-import { refuseLiveDatabase } from '../storage/safety/backups.ts';
+import { saveTargetRefusal } from '../platform/safeTarget.ts';
 import { writeDocx, type DocxWriterOptions } from './htmlToDocx.ts';
 import { officeFileName } from './officeNames.ts';
 import type { OfficeSaveResult } from './pdfExport.ts';
@@ -77,6 +77,8 @@ export async function exportDocx(request: unknown): Promise<OfficeSaveResult> {
     filters: [{ name: 'Word document', extensions: ['docx'] }],
   });
   if (answer.canceled || !answer.filePath) return { ok: false };
+  const refusal = saveTargetRefusal(answer.filePath, '[office]');
+  if (refusal !== null) return { ok: false, error: refusal };
   try {
     const page = normalizePageSetup(input.page);
     const headerHtml = headerFooterHtml(page.header);
@@ -84,7 +86,6 @@ export async function exportDocx(request: unknown): Promise<OfficeSaveResult> {
     const options = docxWriterOptions(page, fileName, headerHtml !== null, footerHtml !== null);
     const written = await writeDocx(docxPageHtml(html, fileName), headerHtml, options, footerHtml);
     const bytes = await markRepeatingHeaders(written, html);
-    refuseLiveDatabase(answer.filePath);
     await writeFile(answer.filePath, bytes);
     return { ok: true, path: answer.filePath };
   } catch (error) {

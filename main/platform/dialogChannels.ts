@@ -23,6 +23,7 @@ import {
 import { openDialogById, openDialogOfConnection } from './dialogs.ts';
 import type { OpenPageDialog } from './dialogs.ts';
 import type { ChannelHandlerTable } from './handlerTables.ts';
+import { saveTargetRefusal } from './safeTarget.ts';
 import type { RequestContext } from './ipc.ts';
 
 type Refusal = { ok: false; error: string };
@@ -148,6 +149,8 @@ async function checkSaveAnswer(answer: Record<string, unknown>): Promise<Checked
   if (parent.kind !== 'folder') return { ok: false, error: `The folder “${folder}” does not exist.` };
   const target = await inspectPath(checked.path);
   if (!target.ok) return target;
-  if (target.kind === 'folder') return { ok: false, error: `“${name.name}” is a folder.` };
+  // The picker stays open with the refusal, before any caller writes.
+  const refusal = saveTargetRefusal(checked.path, '[dialog]');
+  if (refusal !== null) return { ok: false, error: refusal };
   return { ok: true, answer: { canceled: false, filePath: checked.path }, folder };
 }

@@ -14,7 +14,7 @@ import type {
   FolderListing,
   PathInspection,
 } from '../../common/channels/dialogs.ts';
-import { getUserDataFolder } from './appPaths.ts';
+import { exportsFolder } from './safeTarget.ts';
 
 /** A listing stops here; a folder with more entries says it was cut short. */
 export const FOLDER_LISTING_LIMIT = 5000;
@@ -90,12 +90,17 @@ export async function inspectPath(path: unknown): Promise<PathInspection> {
   }
 }
 
-/** The sidebar's shortcuts: the home folder, the app's data folder, then recent folders. */
+/**
+ * The sidebar's shortcuts: the home folder, the app's exports folder, then recent folders. "App
+ * data" leads to the exports folder, never to the folder of the app's own state files.
+ */
 export async function dialogPlaces(): Promise<DialogPlace[]> {
-  const places: DialogPlace[] = [
-    { label: 'Home', path: homedir() },
-    { label: 'App data', path: getUserDataFolder() },
-  ];
+  const places: DialogPlace[] = [{ label: 'Home', path: homedir() }];
+  try {
+    places.push({ label: 'App data', path: exportsFolder() });
+  } catch (error) {
+    console.warn(`[dialog] the exports folder could not be made: ${errorCode(error) ?? 'unknown error'}`);
+  }
   for (const folder of recentFolders) {
     if (places.some((place) => place.path === folder)) continue;
     if (await isFolder(folder)) places.push({ label: basename(folder) || folder, path: folder });

@@ -124,6 +124,25 @@ describe('the single-instance lock', () => {
     expect(held.filter(Boolean)).toHaveLength(1);
   });
 
+  it('replaces a lock file that is not a lock with one line, and every later start works', async () => {
+    writeFileSync(join(folder, INSTANCE_LOCK_FILE), '{"format":"orveli-workspace-export"}\n'.repeat(200));
+    const warn = vi.mocked(console.warn);
+    const hostLines = () => warn.mock.calls.filter(([line]) => String(line).startsWith('[host] '));
+    const request = () =>
+      requestSingleInstanceLock({ userDataFolder: folder, argv: [], onSecondInstance: () => {} });
+
+    expect(await request()).toBe(true);
+    expect(hostLines()).toEqual([
+      ['[host] instance.lock was not a lock file; it was replaced with a new one'],
+    ]);
+    // A real lock now: a second launch hands over instead of starting beside this one.
+    expect(await launch(['second'])).toMatchObject({ code: 3, output: 'handed-over' });
+
+    await releaseSingleInstanceLock();
+    expect(await request()).toBe(true);
+    expect(hostLines()).toHaveLength(1);
+  });
+
   it('is released with its socket, and is independent per user-data folder', async () => {
     const other = mkdtempSync(join(tmpdir(), 'orveli-lock-other-'));
     try {

@@ -141,7 +141,26 @@ export async function releaseSingleInstanceLock(): Promise<void> {
 // its own. Null when another process, or another lock of this one, holds it.
 function takeFolderLock(folder: string): Database.Database | null {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  const lockFile = new Database(join(folder, INSTANCE_LOCK_FILE), { timeout: 0 });
+  const path = join(folder, INSTANCE_LOCK_FILE);
+  try {
+    return lockFileAt(path);
+  } catch (error) {
+    // A file that is not a lock (written over by something else) holds nothing: a live holder's
+    // file always reads as one. It is replaced, or no launch could ever start on this folder.
+    if (!isNotALockFile(error)) throw error;
+    console.warn(`[host] ${INSTANCE_LOCK_FILE} was not a lock file; it was replaced with a new one`);
+    unlinkSync(path);
+    return lockFileAt(path);
+  }
+}
+
+function isNotALockFile(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT';
+}
+
+function lockFileAt(path: string): Database.Database | null {
+  const lockFile = new Database(path, { timeout: 0 });
   try {
     lockFile.pragma('locking_mode = EXCLUSIVE');
     // The file holds nothing worth a journal; none is left beside it while the lock is held.

@@ -7,6 +7,7 @@ import {
   isOpenableExternally,
   openedExternally,
   openExternal,
+  recordSystemOpens,
   revealedFolders,
   revealFolder,
 } from './systemOpen.ts';
@@ -32,6 +33,7 @@ afterEach(() => {
     if (savedEnv[name] === undefined) delete process.env[name];
     else process.env[name] = savedEnv[name];
   }
+  recordSystemOpens(true);
   vi.restoreAllMocks();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -64,13 +66,15 @@ describe('opening addresses with the system', () => {
     expect(lines.join('\n')).not.toContain('secret');
   });
 
-  it('outside test runs starts xdg-open with the address as one argument, never through a shell', async () => {
+  it('outside test runs starts xdg-open with the address as one argument, never through a shell, whatever the environment says', async () => {
     const recorder = join(folder, 'xdg-open');
     const record = join(folder, 'arguments');
     writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${record}'\n`);
     chmodSync(recorder, 0o755);
     process.env.PATH = `${folder}:${process.env.PATH}`;
-    delete process.env.TQ_TEST_USER_DATA;
+    // A user who sets the tests' folder variable still has the address opened.
+    expect(process.env.TQ_TEST_USER_DATA).toBe(folder);
+    recordSystemOpens(false);
     const url = 'https://example.com/?q=$(touch%20pwned);touch${IFS}pwned2&x=`id`';
 
     expect(openExternal(url)).toBe(true);
@@ -96,7 +100,7 @@ describe('revealing a folder', () => {
     writeFileSync(recorder, `#!/bin/sh\nprintf '%s\\n' "$#" "$@" > '${record}'\n`);
     chmodSync(recorder, 0o755);
     process.env.PATH = `${folder}:${process.env.PATH}`;
-    delete process.env.TQ_TEST_USER_DATA;
+    recordSystemOpens(false);
     const target = join(folder, 'backups; touch pwned');
 
     delete process.env.DISPLAY;

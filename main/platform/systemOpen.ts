@@ -7,7 +7,9 @@ import { hasDisplay } from './browserHost.ts';
 
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
-// Test runs must never start a browser on the machine; they read what would have been opened.
+// Test runs must never start a browser on the machine; they read what would have been opened. Only
+// an explicit switch in the test process records, never an environment setting a user can make.
+let recording = false;
 const openedInTestRun: string[] = [];
 const revealedInTestRun: string[] = [];
 const openedFilesInTestRun: string[] = [];
@@ -20,7 +22,7 @@ const openedFilesInTestRun: string[] = [];
 export function openExternal(url: string): boolean {
   const parsed = parseOpenable(url);
   if (!parsed) return false;
-  if (isTestRun()) {
+  if (recording) {
     openedInTestRun.push(parsed.href);
     return true;
   }
@@ -34,7 +36,7 @@ export function openExternal(url: string): boolean {
 export function revealFolder(path: string): void {
   // Absolute, so that no path can be read by xdg-open as one of its options.
   const folder = isAbsolute(path) ? path : resolve(path);
-  if (isTestRun()) {
+  if (recording) {
     revealedInTestRun.push(folder);
     return;
   }
@@ -51,12 +53,20 @@ export function revealFolder(path: string): void {
  */
 export function openPath(path: string): string {
   const file = isAbsolute(path) ? path : resolve(path);
-  if (isTestRun()) {
+  if (recording) {
     openedFilesInTestRun.push(file);
     return '';
   }
   if (!hasDisplay()) return 'There is no display to open the file on.';
   return startXdgOpen(file) ? '' : 'The file could not be opened.';
+}
+
+/**
+ * Makes every later open, reveal and file open of this process be recorded instead of handed to
+ * the desktop (true), or handed over again (false). Only test code calls this; nothing in the app does.
+ */
+export function recordSystemOpens(record: boolean): void {
+  recording = record;
 }
 
 /** The files opened in this test run, oldest first. */
@@ -119,8 +129,4 @@ function parseOpenable(url: string): URL | null {
     return null;
   }
   return parsed;
-}
-
-function isTestRun(): boolean {
-  return Boolean(process.env.TQ_TEST_USER_DATA?.trim());
 }

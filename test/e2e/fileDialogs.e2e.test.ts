@@ -1,7 +1,15 @@
 // The dialogs the core asks for, drawn by the main page in Chromium over a real core and driven by
 // pointer and keys only. The requests that open them are called from the page, as the settings'
 // Data tab will; everything in between is the user's.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -164,6 +172,33 @@ describe('the save and open dialogs', () => {
     await typeInto(page, picker(page).getByTestId('file-picker-name'), 'workspace.json');
     await picker(page).getByTestId('file-picker-confirm').click();
     expect(await exporting).toMatchObject({ ok: true, path: join(folder, 'workspace.json') });
+  });
+
+  it("lead App data to the exports folder, and refuse a save over the app's own lock file", async () => {
+    const { page } = harness;
+    const lock = join(harness.userDataFolder, 'instance.lock');
+    const lockBefore = readFileSync(lock);
+    const exported = page.evaluate(() => window.api.backup.export());
+    await picker(page).getByText('Export a DevuzIrar backup').waitFor();
+    await picker(page).getByRole('button', { name: 'App data' }).click();
+    await picker(page)
+      .getByTestId('file-picker-path')
+      .and(page.locator(`[value="${join(harness.userDataFolder, 'exports')}"]`))
+      .waitFor();
+
+    // The state folder is still reachable by typing; its files are not a place to save.
+    await goTo(page, harness.userDataFolder);
+    await typeInto(page, picker(page).getByTestId('file-picker-name'), 'instance.lock');
+    await page.keyboard.press('Enter');
+    await picker(page).getByTestId('file-picker-overwrite').getByRole('button', { name: 'Replace' }).click();
+    await expect
+      .poll(() => picker(page).getByTestId('file-picker-error').textContent())
+      .toBe("“instance.lock” is one of Orveli's own files; choose another place to save.");
+    expect(await picker(page).isVisible()).toBe(true);
+
+    await picker(page).getByTestId('file-picker-cancel').click();
+    expect(await exported).toEqual({ ok: false, canceled: true });
+    expect(readFileSync(lock).equals(lockBefore)).toBe(true);
   });
 
   it('answer cancelled for Escape and for the Cancel button, and change nothing', async () => {

@@ -21,7 +21,11 @@ interface PageImage {
   decode(): Promise<void>;
 }
 declare const Image: new () => PageImage;
-declare const document: { createElement(tag: 'img'): PageImage };
+declare const document: {
+  createElement(tag: 'img'): PageImage;
+  title: string;
+  body: { textContent: string | null };
+};
 
 let harness: TestCore;
 let port: number;
@@ -177,5 +181,83 @@ describe('stored files served to the page', () => {
     expect(page.headers['content-security-policy']).toMatch(/^sandbox;/);
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect(page.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+// Files whose stored type would let a browser run their script, each trying to mark the page it
+// becomes. None may: they are downloads, or (a picture in SVG) sandboxed.
+const HOSTILE: Array<[id: string, ext: string, mimeType: string, body: string]> = [
+  ['spaced1', '.html', ' text/html', '<script>document.title = "ran"</script>'],
+  [
+    'xsl1',
+    '.xsl',
+    'text/xsl',
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><script>document.title = "ran"</script></html>',
+  ],
+  [
+    'svg1',
+    '.svg',
+    'image/svg+xml',
+    '<svg xmlns="http://www.w3.org/2000/svg" onload="document.title = \'ran\'"><script>document.title = "ran"</script></svg>',
+  ],
+  [
+    'xhtml1',
+    '.xhtml',
+    'application/xhtml+xml',
+    '<html xmlns="http://www.w3.org/1999/xhtml"><head><title>quiet</title></head><body><script>document.title = "ran"</script></body></html>',
+  ],
+];
+
+describe('stored files that carry script', () => {
+  beforeAll(() => {
+    for (const [id, ext, mimeType, body] of HOSTILE) storeFile(id, ext, mimeType, Buffer.from(body));
+    storeFile('plain1', '.txt', 'text/plain', Buffer.from('<script>document.title = "ran"</script>'));
+  });
+
+  it.each(HOSTILE)(
+    '%s (stored as %j) runs no script when opened on the files origin',
+    async (id, ext, mimeType) => {
+      const url = `http://files.localhost:${port}/${id}`;
+      const tab = await harness.page.context().newPage();
+      try {
+        const download = tab.waitForEvent('download');
+        // A picture makes no download; its wait ends with the tab.
+        download.catch(() => undefined);
+        // Resolves once the load is over (a page's scripts and load handlers have run), or throws
+        // when the answer is a download and no page is made.
+        const answer = await tab.goto(url).catch(() => null);
+        expect(await tab.evaluate(() => document.title)).toBe('');
+
+        const { headers } = await headersOf(`/${id}`);
+        expect(headers['content-security-policy']).toMatch(/^sandbox;/);
+        expect(headers['x-content-type-options']).toBe('nosniff');
+        if (mimeType === 'image/svg+xml') {
+          // A picture stays a picture: shown, sandboxed, its script and handlers inert.
+          expect(answer?.status()).toBe(200);
+          expect(headers['content-type']).toBe('image/svg+xml');
+          return;
+        }
+        expect(answer).toBeNull();
+        expect(tab.url()).toBe('about:blank');
+        expect((await download).suggestedFilename()).toBe(`${id}${ext}`);
+        expect(headers['content-type']).toBe('application/octet-stream');
+        expect(headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${id}${ext}`);
+      } finally {
+        await tab.close();
+      }
+    },
+  );
+
+  it('shows plain text as text, never as markup', async () => {
+    const tab = await harness.page.context().newPage();
+    try {
+      await tab.goto(`http://files.localhost:${port}/plain1`);
+      expect(await tab.evaluate(() => [document.title, document.body.textContent])).toEqual([
+        '',
+        '<script>document.title = "ran"</script>',
+      ]);
+    } finally {
+      await tab.close();
+    }
   });
 });

@@ -7,7 +7,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Document, DocumentMeta } from '../../common/records/document.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { OfficeEmbedWidget } from '../../renderer/widgets/officeEmbed/OfficeEmbedWidget.tsx';
-import { registerOfficeEditor, type OfficeEditorProps } from '../../renderer/widgets/officeEmbed/officeEditors.ts';
+import {
+  registerOfficeEditor,
+  type OfficeEditorProps,
+} from '../../renderer/widgets/officeEmbed/officeEditors.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
@@ -21,12 +24,16 @@ const calls = { create: 0, update: [] as Array<[string, unknown]> };
 let holdGet: ((id: string) => Promise<void>) | null = null;
 let failCreate = false;
 
+// A one-cell grid, the smallest body a spreadsheet may hold.
+const grid = (text: string) => ({ columns: ['A'], rows: [[text]] });
+
 function StandInEditor({ body, title, onChange }: OfficeEditorProps) {
-  const text = typeof body === 'object' && body !== null ? String((body as { text?: unknown }).text ?? '') : '';
+  const rows = typeof body === 'object' && body !== null ? (body as { rows?: unknown }).rows : null;
+  const text = Array.isArray(rows) && Array.isArray(rows[0]) ? String(rows[0][0] ?? '') : '';
   return createElement('textarea', {
     'aria-label': `Editor of ${title}`,
     value: text,
-    onChange: (event: { target: { value: string } }) => onChange({ text: event.target.value }),
+    onChange: (event: { target: { value: string } }) => onChange(grid(event.target.value)),
   });
 }
 
@@ -44,7 +51,9 @@ beforeAll(async () => {
       },
       create: (draft: unknown) => {
         calls.create += 1;
-        return failCreate ? Promise.reject(new Error('The documents store is not available.')) : documents.create!(draft);
+        return failCreate
+          ? Promise.reject(new Error('The documents store is not available.'))
+          : documents.create!(draft);
       },
       update: (id: unknown, patch: unknown) => {
         calls.update.push([String(id), (patch as { body?: unknown }).body]);
@@ -78,30 +87,35 @@ describe('the office embed', () => {
   it.each([
     ['Budget', 'Budget'],
     ['', 'Spreadsheet'],
-  ])('gives a sheet titled %j one spreadsheet named %j and keeps it on reopening', async (title, expected) => {
-    const before = (await documentsOf('sheet')).length;
-    const widget = await newWidget({ title });
-    const view = render(createElement(OfficeEmbedWidget, { widget, inline: true }));
-    screen.getByText('Loading spreadsheet…');
-    await waitFor(async () => expect((await stored(widget.id)).content).not.toBe(''), { timeout: 10_000 });
-    const saved = await stored(widget.id);
-    const document = (await real.documents!.get!(saved.content)) as Document;
-    expect([document.docType, document.title]).toEqual(['sheet', expected]);
-    // The canvas hands the view its new content; then the view closes and opens again.
-    view.rerender(createElement(OfficeEmbedWidget, { widget: saved, inline: true }));
-    view.unmount();
-    render(createElement(OfficeEmbedWidget, { widget: saved, inline: true }));
-    await screen.findByLabelText(`Editor of ${expected}`, undefined, { timeout: 10_000 });
-    expect(calls.create).toBe(1);
-    expect((await documentsOf('sheet')).length).toBe(before + 1);
-  });
+  ])(
+    'gives a sheet titled %j one spreadsheet named %j and keeps it on reopening',
+    async (title, expected) => {
+      const before = (await documentsOf('sheet')).length;
+      const widget = await newWidget({ title });
+      const view = render(createElement(OfficeEmbedWidget, { widget, inline: true }));
+      screen.getByText('Loading spreadsheet…');
+      await waitFor(async () => expect((await stored(widget.id)).content).not.toBe(''), { timeout: 10_000 });
+      const saved = await stored(widget.id);
+      const document = (await real.documents!.get!(saved.content)) as Document;
+      expect([document.docType, document.title]).toEqual(['sheet', expected]);
+      // The canvas hands the view its new content; then the view closes and opens again.
+      view.rerender(createElement(OfficeEmbedWidget, { widget: saved, inline: true }));
+      view.unmount();
+      render(createElement(OfficeEmbedWidget, { widget: saved, inline: true }));
+      await screen.findByLabelText(`Editor of ${expected}`, undefined, { timeout: 10_000 });
+      expect(calls.create).toBe(1);
+      expect((await documentsOf('sheet')).length).toBe(before + 1);
+    },
+  );
 
   it('replaces the id of a document that is gone with a fresh one, and opens an unknown kind as a text document', async () => {
     const gone = (await real.documents!.create!({ docType: 'doc', title: 'Old' })) as Document;
     await real.documents!.purge!(gone.id);
     const widget = await newWidget({ kind: 'strange-kind', content: gone.id, title: 'Notes' });
     render(createElement(OfficeEmbedWidget, { widget, inline: true }));
-    await waitFor(async () => expect((await stored(widget.id)).content).not.toBe(gone.id), { timeout: 10_000 });
+    await waitFor(async () => expect((await stored(widget.id)).content).not.toBe(gone.id), {
+      timeout: 10_000,
+    });
     const fresh = (await real.documents!.get!((await stored(widget.id)).content)) as Document;
     expect([fresh.docType, fresh.title]).toEqual(['doc', 'Notes']);
     expect(screen.getByTestId('office-embed').dataset.docType).toBe('doc');
@@ -115,21 +129,33 @@ describe('the office embed', () => {
     fireEvent.change(editor, { target: { value: 'a' } });
     fireEvent.change(editor, { target: { value: 'ab' } });
     view.unmount();
-    expect(calls.update).toEqual([[document.id, { text: 'ab' }]]);
-    await waitFor(async () => expect(((await real.documents!.get!(document.id)) as Document).body).toEqual({ text: 'ab' }));
+    expect(calls.update).toEqual([[document.id, grid('ab')]]);
+    await waitFor(async () =>
+      expect(((await real.documents!.get!(document.id)) as Document).body).toEqual(grid('ab')),
+    );
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(calls.update).toHaveLength(1);
   });
 
   it('drops an answer that arrives after the content changed', async () => {
-    const first = (await real.documents!.create!({ docType: 'sheet', title: 'First', body: { text: 'one' } })) as Document;
-    const second = (await real.documents!.create!({ docType: 'sheet', title: 'Second', body: { text: 'two' } })) as Document;
+    const first = (await real.documents!.create!({
+      docType: 'sheet',
+      title: 'First',
+      body: grid('one'),
+    })) as Document;
+    const second = (await real.documents!.create!({
+      docType: 'sheet',
+      title: 'Second',
+      body: grid('two'),
+    })) as Document;
     let release: () => void = () => {};
     const firstHeld = new Promise<void>((resolve) => (release = resolve));
     holdGet = (id) => (id === first.id ? firstHeld : Promise.resolve());
     const widget = await newWidget({ content: first.id });
     const view = render(createElement(OfficeEmbedWidget, { widget, inline: true }));
-    view.rerender(createElement(OfficeEmbedWidget, { widget: { ...widget, content: second.id }, inline: true }));
+    view.rerender(
+      createElement(OfficeEmbedWidget, { widget: { ...widget, content: second.id }, inline: true }),
+    );
     await screen.findByLabelText('Editor of Second', undefined, { timeout: 10_000 });
     await act(async () => {
       release();
@@ -143,7 +169,9 @@ describe('the office embed', () => {
     failCreate = true;
     const widget = await newWidget({ title: 'Broken' });
     const view = render(createElement(OfficeEmbedWidget, { widget, inline: true }));
-    const message = await screen.findByText('The documents store is not available.', undefined, { timeout: 10_000 });
+    const message = await screen.findByText('The documents store is not available.', undefined, {
+      timeout: 10_000,
+    });
     expect(message.className).toBe('tq-office-embed-error');
     view.rerender(createElement(OfficeEmbedWidget, { widget: { ...widget }, inline: true }));
     await new Promise((resolve) => setTimeout(resolve, 100));

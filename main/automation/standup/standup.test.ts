@@ -253,7 +253,7 @@ describe('the digest and its texts', () => {
   });
 
   it("titles come from the active organisation's documents too, a document winning a shared id", async () => {
-    const doc = createDocument({ docType: 'sheet', title: '', body: {} });
+    const doc = createDocument({ docType: 'sheet', title: '' });
     const cursor = lastRow();
     appendEvent('DocumentCompleted', { objectId: doc.id });
     appendEvent('DeskCompleted', { objectId: 'gone' });

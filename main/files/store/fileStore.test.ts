@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -122,6 +123,37 @@ describe('ingest by name and path', () => {
     await expect(ingestFromPath(join(source, 'gone.txt'))).rejects.toThrow(
       `File not found: ${join(source, 'gone.txt')}`,
     );
+  });
+
+  it('refuses a pipe at once and a folder, storing nothing', async () => {
+    const fifo = join(userData, 'pipe.txt');
+    execFileSync('mkfifo', [fifo]);
+    await expect(ingestFromPath(fifo)).rejects.toThrow('“pipe.txt” was not stored: it is not a regular file');
+    await expect(ingestFromPath(userData)).rejects.toThrow(/was not stored: it is not a regular file/);
+    expect(getDb().prepare('SELECT COUNT(*) FROM tq_files').pluck().get()).toBe(0);
+  });
+
+  it.each([
+    [' text/html', 'text/html'],
+    ['IMAGE/PNG; charset=binary', 'image/png'],
+    ['text/xsl', 'text/xsl'],
+    ['not a type', 'application/octet-stream'],
+    ['text/html\r\nX-Evil: 1', 'application/octet-stream'],
+    ['', 'text/plain'],
+  ])('stores the given type %j as %j, by bytes and by path', async (given, stored) => {
+    const byBytes = await ingestFromBuffer({
+      buffer: Buffer.from('x'),
+      originalName: 'a.txt',
+      mimeType: given,
+    });
+    const source = join(userData, 'a.txt');
+    writeFileSync(source, 'x');
+    const byPath = await ingestFromPath(source, { mimeType: given });
+    expect([byBytes.mimeType, byPath.mimeType, getFile(byPath.id)?.mimeType]).toEqual([
+      stored,
+      stored,
+      stored,
+    ]);
   });
 
   it('keeps the original name after a rename while the indexable name follows it', async () => {

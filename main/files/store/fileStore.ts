@@ -3,7 +3,9 @@
 // The blob is written before the row, so a failed insert can leave a blob without a row, never a
 // row that claims bytes it never had.
 import { randomUUID } from 'node:crypto';
-import { copyFile, readFile, stat } from 'node:fs/promises';
+import { constants, createWriteStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import type { FileRecord } from '../../../common/records/storedFile.ts';
 import { indexFileChunks } from '../../retrieval/fileChunks.ts';
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
@@ -11,7 +13,7 @@ import { getDb } from '../../storage/db/database.ts';
 import { downsampleImage, isDownsampleable } from './downsample.ts';
 import { fileBlobs } from './fileBlobs.ts';
 import { getFile, storedFilePath } from './fileRecords.ts';
-import { baseNameOf, extensionOf, mimeFromExt } from './mimeTypes.ts';
+import { baseNameOf, extensionOf, mimeFromExt, normaliseMimeType } from './mimeTypes.ts';
 
 export { getFile };
 
@@ -71,7 +73,7 @@ export async function ingestFromBuffer(input: BufferIngest): Promise<FileRecord>
   const originalName = baseNameOf(input.originalName);
   const ext = extensionOf(originalName);
   const id = randomUUID();
-  const mimeType = input.mimeType ? input.mimeType : mimeFromExt(ext);
+  const mimeType = normaliseMimeType(input.mimeType) || mimeFromExt(ext);
   const source = Buffer.from(input.buffer.buffer, input.buffer.byteOffset, input.buffer.byteLength);
   const bytes = await downsampleImage(source, mimeType, ext);
   await fileBlobs.write(id, ext, bytes);
@@ -92,38 +94,57 @@ export interface PathIngestOptions {
   parentId?: string | null;
 }
 
+/** Why a path that is not a regular file is not stored; `name` is its last segment. */
+export function notARegularFileMessage(name: string): string {
+  return `“${name}” was not stored: it is not a regular file (a folder, a device, a pipe or a socket).`;
+}
+
 /**
  * Copies the file at `sourcePath` in and returns its record; fails with "File not found: <path>"
- * when nothing is there. Files that are not eligible images are copied file to file, never read.
+ * when nothing is there, and refuses anything but a regular file. Files that are not eligible
+ * images are copied file to file, never read whole. Callers pass only paths the user chose.
  */
 export async function ingestFromPath(
   sourcePath: string,
   options: PathIngestOptions = {},
 ): Promise<FileRecord> {
-  const source = await stat(sourcePath).catch(() => null);
-  if (!source) throw new Error(`File not found: ${sourcePath}`);
-  const originalName = baseNameOf(options.originalName || baseNameOf(sourcePath));
-  const ext = extensionOf(originalName);
-  const id = randomUUID();
-  const mimeType = options.mimeType ? options.mimeType : mimeFromExt(ext);
-  let sizeBytes: number;
-  if (isDownsampleable(mimeType, ext)) {
-    const bytes = await downsampleImage(await readFile(sourcePath), mimeType, ext);
-    await fileBlobs.write(id, ext, bytes);
-    sizeBytes = bytes.length;
-  } else {
-    await copyFile(sourcePath, fileBlobs.locate(id, ext));
-    sizeBytes = source.size;
-  }
-  return insertFileRow({
-    id,
-    originalName,
-    mimeType,
-    sizeBytes,
-    ext,
-    createdAt: Date.now(),
-    parentId: options.parentId ?? null,
+  // Opened without waiting and judged by the open file itself: a pipe would block a plain open
+  // (and its copy) for ever, and a path swapped after a look would be read unjudged.
+  const source = await open(sourcePath, constants.O_RDONLY | constants.O_NONBLOCK).catch((error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`File not found: ${sourcePath}`);
+    throw error;
   });
+  try {
+    const info = await source.stat();
+    if (!info.isFile()) throw new Error(notARegularFileMessage(baseNameOf(sourcePath)));
+    const originalName = baseNameOf(options.originalName || baseNameOf(sourcePath));
+    const ext = extensionOf(originalName);
+    const id = randomUUID();
+    const mimeType = normaliseMimeType(options.mimeType) || mimeFromExt(ext);
+    let sizeBytes: number;
+    if (isDownsampleable(mimeType, ext)) {
+      const bytes = await downsampleImage(await source.readFile(), mimeType, ext);
+      await fileBlobs.write(id, ext, bytes);
+      sizeBytes = bytes.length;
+    } else {
+      await pipeline(
+        source.createReadStream({ autoClose: false, start: 0 }),
+        createWriteStream(fileBlobs.locate(id, ext)),
+      );
+      sizeBytes = info.size;
+    }
+    return insertFileRow({
+      id,
+      originalName,
+      mimeType,
+      sizeBytes,
+      ext,
+      createdAt: Date.now(),
+      parentId: options.parentId ?? null,
+    });
+  } finally {
+    await source.close();
+  }
 }
 
 /** The MIME type and bytes of a stored file, or null without a row or without its bytes. */

@@ -70,3 +70,50 @@ export function baseNameOf(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? '';
 }
+
+const MIME_SHAPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+
+/**
+ * A MIME type as the store keeps it: trimmed, lower case, without parameters. Empty stays empty
+ * (the extension then decides); anything that is not a type/subtype reads as octet-stream.
+ */
+export function normaliseMimeType(value: string | null | undefined): string {
+  const type = (value ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type === '') return '';
+  return MIME_SHAPE.test(type) ? type : OCTET_STREAM;
+}
+
+// Types a browser only ever shows: it never runs script from them (with sniffing off).
+const PASSIVE_IMAGES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+  'image/x-icon',
+  'image/vnd.microsoft.icon',
+  'image/heic',
+  'image/heif',
+  'image/tiff',
+]);
+const PASSIVE_TYPES = new Set([...PASSIVE_IMAGES, 'application/pdf', 'text/plain']);
+
+/** How a stored file of this type is served on the files origin. */
+export type ServedForm =
+  | { disposition: 'inline'; mimeType: string; sandboxed: boolean }
+  | { disposition: 'attachment'; mimeType: typeof OCTET_STREAM; sandboxed: true };
+
+/**
+ * Passive types are served inline as themselves; an SVG picture inline too, for image elements,
+ * but sandboxed, since opened as a page it could run script; everything else is a sandboxed
+ * download of bytes, whatever type it was stored with.
+ */
+export function servedFormOf(storedType: string): ServedForm {
+  const type = normaliseMimeType(storedType);
+  if (PASSIVE_TYPES.has(type) || /^(audio|video)\//.test(type)) {
+    return { disposition: 'inline', mimeType: type, sandboxed: false };
+  }
+  if (type === 'image/svg+xml') return { disposition: 'inline', mimeType: type, sandboxed: true };
+  return { disposition: 'attachment', mimeType: OCTET_STREAM, sandboxed: true };
+}

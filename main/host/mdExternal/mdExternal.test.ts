@@ -1,9 +1,11 @@
 import {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -115,6 +117,16 @@ describe('external markdown editing', () => {
     });
     expect(await service.write(file, 42)).toEqual({ ok: false, error: MDEXT_ERRORS.invalidContent });
     expect(readFileSync(file, 'utf8').length).toBe(MAX_CONTENT_CHARACTERS);
+  });
+
+  it.each([0o600, 0o640, 0o644])('keeps a saved file at mode %o', async (mode) => {
+    const service = await withConsole();
+    const file = join(workspace, 'a.md');
+    chmodSync(file, mode);
+    await service.read(file);
+    expect(await service.write(file, '# Private\n')).toEqual({ ok: true });
+    expect(readFileSync(file, 'utf8')).toBe('# Private\n');
+    expect(statSync(file).mode & 0o7777).toBe(mode);
   });
 
   it('refuses a link inside the folder that leads outside it', async () => {

@@ -2,7 +2,7 @@
 // opens an edit link, the editor reads the file here and writes every save straight back. The
 // channels are confined to .md files inside the folder the console itself reports; without the
 // console, external editing is off.
-import { realpath, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { chmod, realpath, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { dirname, basename, isAbsolute, join, normalize, sep } from 'node:path';
 import { messageOf } from '../../../common/coerce.ts';
 import { handle } from '../../platform/ipc.ts';
@@ -112,7 +112,10 @@ export function createMdExternal(options: MdExternalOptions = {}): MdExternal {
       const temporary = `${destination}${TEMPORARY_SUFFIX}`;
       // A temporary file left by a failed save, or a link put in its place, is not written through.
       await unlink(temporary).catch(() => {});
-      await writeFile(temporary, content, { encoding: 'utf8', flag: 'wx' });
+      // The new text keeps the file's own mode: a file only its owner may read stays so.
+      const mode = await modeOf(destination);
+      await writeFile(temporary, content, { encoding: 'utf8', flag: 'wx', mode: mode ?? 0o666 });
+      if (mode !== null) await chmod(temporary, mode);
       await rename(temporary, destination);
       return { ok: true };
     } catch (error) {
@@ -140,6 +143,12 @@ function withoutTrailingSeparator(path: string): string {
 }
 
 // The file's real path; for a file not there yet, its real folder and its name.
+// The permission bits of an existing file, or null for one not there yet.
+async function modeOf(path: string): Promise<number | null> {
+  const info = await stat(path).catch(() => null);
+  return info ? info.mode & 0o7777 : null;
+}
+
 async function realTargetPath(path: string): Promise<string | null> {
   try {
     return await realpath(path);

@@ -134,8 +134,34 @@ describe('when checks run', () => {
         message: 'The update feed answered HTTP 503.',
       }),
     );
-    expect(run('update:install-and-restart')).toEqual({ ok: true });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(run('update:install-and-restart')).toEqual({ ok: false, error: NO_INSTALLER_MESSAGE });
     expect(getCurrentUpdateState()).toEqual({ kind: 'error', message: NO_INSTALLER_MESSAGE });
+    expect(warn.mock.calls).toEqual([[`[updater] install and restart refused: ${NO_INSTALLER_MESSAGE}`]]);
+  });
+
+  it('answers the failure of a build without an updater, and ok where the updater installs', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installAutoUpdater({
+      platformUpdater: null,
+      isPreviewBuild: false,
+      isMac: false,
+      openReleasesPage: () => {},
+    });
+    expect(run('update:install-and-restart')).toEqual({
+      ok: false,
+      error: 'This build does not update itself.',
+    });
+    const scripted = scriptedUpdater();
+    const quitAndInstall = vi.fn();
+    installAutoUpdater({
+      platformUpdater: { ...scripted.updater, quitAndInstall },
+      isPreviewBuild: false,
+      isMac: false,
+      openReleasesPage: () => {},
+    });
+    expect(run('update:install-and-restart')).toEqual({ ok: true });
+    expect(quitAndInstall).toHaveBeenCalledOnce();
   });
 
   it('only opens the releases page for download-and-install off macOS', () => {

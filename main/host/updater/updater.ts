@@ -72,13 +72,25 @@ export function checkForUpdates(): void {
   });
 }
 
-/** Installs the downloaded update and restarts, as far as the platform updater can. */
-export function installUpdateAndRestart(): void {
-  if (!installed?.platformUpdater) {
-    setState({ kind: 'error', message: 'This build does not update itself.' });
-    return;
-  }
+export type InstallAnswer = { ok: true } | { ok: false; error: string };
+
+/**
+ * Installs the downloaded update and restarts, as far as the platform updater can. A build that
+ * cannot install answers the failure it reported (also set as the `error` state), never ok.
+ */
+export function installUpdateAndRestart(): InstallAnswer {
+  if (!installed?.platformUpdater) return failedInstall('This build does not update itself.');
+  const before = state;
   installed.platformUpdater.quitAndInstall();
+  // An updater that cannot install says so at once, as an error event.
+  if (state !== before && state.kind === 'error') return failedInstall(state.message);
+  return { ok: true };
+}
+
+function failedInstall(message: string): InstallAnswer {
+  console.warn(`[updater] install and restart refused: ${message}`);
+  if (state.kind !== 'error' || state.message !== message) setState({ kind: 'error', message });
+  return { ok: false, error: message };
 }
 
 /** Opens the releases page. */
@@ -126,10 +138,7 @@ export const updaterChannelHandlers = {
     checkForUpdates();
     return { ok: true };
   },
-  'update:install-and-restart': () => {
-    installUpdateAndRestart();
-    return { ok: true };
-  },
+  'update:install-and-restart': () => installUpdateAndRestart(),
   'update:open-download': () => {
     openDownloadPage();
     return { ok: true };

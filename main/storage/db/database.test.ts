@@ -10,6 +10,7 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeDb, databaseFilePath, getDb, nodesKindMigrationStatus } from './database.ts';
@@ -155,6 +156,60 @@ describe('files the open refuses', () => {
     } else {
       expect(getDb().pragma('user_version', { simple: true })).toBe(3);
     }
+  });
+});
+
+// A workspace left by a process that stopped with its last write still in the -wal file: the
+// files are copied while the writer holds them, as a crash would leave them.
+function writeWalWorkspace(lastWrite: (db: Database.Database) => void): void {
+  const path = databaseFilePath();
+  const staged = join(folder, 'staged.db');
+  const writer = new BetterSqlite(staged);
+  writer.pragma('journal_mode = WAL');
+  writer.exec('CREATE TABLE nodes (id TEXT PRIMARY KEY, title TEXT)');
+  const insert = writer.prepare('INSERT INTO nodes VALUES (?, ?)');
+  for (let n = 0; n < 400; n += 1) insert.run(`n${n}`, 'x'.repeat(300));
+  writer.pragma('wal_checkpoint(TRUNCATE)');
+  writer.pragma('wal_autocheckpoint = 0');
+  lastWrite(writer);
+  for (const suffix of ['', '-wal']) writeFileSync(path + suffix, readFileSync(staged + suffix));
+  writer.close();
+  for (const suffix of ['', '-wal', '-shm']) rmSync(staged + suffix, { force: true });
+}
+
+// Overwrites table pages in the middle of the main file; the schema page and the pages the -wal
+// holds stay sound, so the schema reads and the quick check fails.
+function damageMiddlePages(path: string): void {
+  const bytes = readFileSync(path);
+  const pages = bytes.length / 4096;
+  bytes.fill(0xa5, Math.floor(pages / 3) * 4096, Math.floor(pages / 2) * 4096);
+  writeFileSync(path, bytes);
+}
+
+function hashes(): { main: string; wal: string } {
+  const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+  return { main: hash(databaseFilePath()), wal: hash(`${databaseFilePath()}-wal`) };
+}
+
+describe('a refused file in write-ahead-log mode', () => {
+  it.each([
+    [
+      'of a newer version',
+      'PRAGMA user_version = 7',
+      false,
+      /saved by a newer version of the app \(database version 7;/,
+    ],
+    ['that is damaged', "INSERT INTO nodes VALUES ('late', 'y')", true, /failed its consistency check/],
+  ])('keeps the main file and its -wal byte for byte when %s', (_kind, lastWrite, damage, refusal) => {
+    writeWalWorkspace((db) => db.exec(lastWrite));
+    if (damage) damageMiddlePages(databaseFilePath());
+    const before = hashes();
+    expect(statSync(`${databaseFilePath()}-wal`).size).toBeGreaterThan(0);
+
+    expect(() => getDb()).toThrow(refusal);
+    expect(() => getDb()).toThrow(refusal);
+
+    expect(hashes()).toEqual(before);
   });
 });
 

@@ -45,12 +45,9 @@ export function getDb(): Db {
   finishInterruptedRestore(path);
   const emptied = emptiedFileRefusal(path);
   if (emptied) throw emptied;
-  const db = openVerified(path);
-  const refused = newerVersionRefusal(db) ?? damagedFileRefusal(db, path);
-  if (refused) {
-    db.close();
-    throw refused;
-  }
+  const checked = refuseUnlessSound(path);
+  const db = openReadWrite(path);
+  if (!checked) refuseOnWritableHandle(db, path);
   // A refused file is left exactly as it was; an accepted one becomes the user's alone.
   for (const file of [path, `${path}-wal`, `${path}-shm`]) makePrivate(file);
   // From here on the connection is the process's handle, even if a later step fails: the failed
@@ -113,15 +110,58 @@ export function nodesKindMigrationStatus(): NodesKindMigrationResult | null {
   return nodesKindStatus;
 }
 
-// SQLite reads a file's header lazily, so a file that is not a database would only fail at the
-// first statement, after the handle was kept. Reading the schema here makes such a file fail at
-// once, and the connection is closed so that no handle is left to a file we must not touch. A
-// file SQLite calls damaged is refused with the way back to a good backup.
-function openVerified(path: string): Db {
+// Every refusal check runs on a read-only handle: closing a read-write one checkpoints the -wal
+// into the main file, which would change the very file the refusal says was left alone. SQLite
+// reads a file's header lazily, so the schema is read here to make a file that is not a database
+// fail at once.
+function refuseUnlessSound(path: string): boolean {
   mkdirSync(dirname(path), { recursive: true });
-  // SQLite gives the -wal and -shm files the mode of the database file.
-  if (!existsSync(path)) createPrivateFile(path);
-  const db = new Database(path);
+  // A new workspace: nothing to check. SQLite gives the -wal and -shm files the mode of this file.
+  if (!existsSync(path)) {
+    createPrivateFile(path);
+    return true;
+  }
+  let probe: Db;
+  try {
+    probe = openOrExplain(path, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    // A rollback journal left by a crash can only be rolled back by a writer.
+    if (!needsWriter(error)) throw error;
+    console.warn(
+      `[db] the database could not be checked read-only (${messageOf(error)}); checking it as it opens`,
+    );
+    return false;
+  }
+  try {
+    const refused = newerVersionRefusal(probe) ?? damagedFileRefusal(probe, path);
+    if (refused) throw refused;
+  } finally {
+    probe.close();
+  }
+  return true;
+}
+
+function refuseOnWritableHandle(db: Db, path: string): void {
+  const refused = newerVersionRefusal(db) ?? damagedFileRefusal(db, path);
+  if (!refused) return;
+  db.close();
+  throw refused;
+}
+
+function needsWriter(error: unknown): boolean {
+  const cause = (error as { cause?: unknown } | null)?.cause ?? error;
+  const code = (cause as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_READONLY');
+}
+
+function openReadWrite(path: string): Db {
+  return openOrExplain(path, {});
+}
+
+// A file SQLite cannot read is refused with the way back to a good backup; the connection is
+// closed first, so that no handle is left to a file we must not touch.
+function openOrExplain(path: string, options: Database.Options): Db {
+  const db = new Database(path, options);
   try {
     db.prepare('SELECT count(*) FROM sqlite_master').get();
   } catch (error) {

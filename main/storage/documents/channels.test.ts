@@ -77,9 +77,9 @@ describe('document channels', () => {
 
   it('hides the database detail of a refused upsert from the page', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(request('documents:upsert', { id: 'x', docType: 'doc', body: {} })).rejects.toThrow(
-      'The "documents:upsert" operation failed. See the application log for details.',
-    );
+    await expect(
+      request('documents:upsert', { id: 'x', docType: 'doc', body: { type: 'doc' } }),
+    ).rejects.toThrow('The "documents:upsert" operation failed. See the application log for details.');
     expect(logged.mock.calls[0]?.[0]).toBe('[ipc] documents:upsert failed:');
   });
 });

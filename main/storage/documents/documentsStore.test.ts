@@ -1,5 +1,5 @@
 // The documents store on a real database file in a fresh user-data folder.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
@@ -174,20 +174,65 @@ describe('creating and updating', () => {
       id: 'u1',
       docType: 'sheet',
       title: 'B',
-      body: { columns: [] },
+      body: { columns: [], rows: [] },
       updatedAt: 5,
     });
     expect(upserted).toMatchObject({ docType: 'sheet', title: 'B', archived: false, updatedAt: 5 });
     expect(upserted.createdAt).toBe(created.createdAt);
     expect(listTrashedDocuments().map((meta) => meta.id)).toEqual(['u1']);
-    expect(upsertDocument({ id: 'u2', docType: 'doc', title: '', body: null, archived: true })).toMatchObject(
-      {
+    expect(
+      upsertDocument({
+        id: 'u2',
+        docType: 'doc',
+        title: '',
+        body: { type: 'doc', content: [] },
         archived: true,
-        body: null,
-      },
-    );
-    expect(() => upsertDocument({ id: 'u3', docType: 'doc', body: {} } as never)).toThrow();
+      }),
+    ).toMatchObject({ archived: true, body: { type: 'doc', content: [] } });
+    expect(() => upsertDocument({ id: 'u3', docType: 'doc', body: { type: 'doc' } } as never)).toThrow();
     expect(getDocument('u3')).toBeNull();
+  });
+});
+
+describe('writes of a body or type no editor can open', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const REFUSED_DOC = 'That is not a text document, so nothing was saved.';
+  const REFUSED_SHEET = 'That is not a spreadsheet, so nothing was saved.';
+  const REFUSED_TYPE =
+    '“memo” is not a type of document (doc, sheet, slides, map, design, draw), so nothing was saved.';
+
+  it.each([
+    ['a doc body of 42', { docType: 'doc', body: 42 }, REFUSED_DOC],
+    ['a doc body that is text', { docType: 'doc', body: 'hello' }, REFUSED_DOC],
+    ['a doc body of another root', { docType: 'doc', body: { type: 'paragraph' } }, REFUSED_DOC],
+    ['a sheet body of 42', { docType: 'sheet', body: 42 }, REFUSED_SHEET],
+    ['a sheet body that is a list', { docType: 'sheet', body: [['a']] }, REFUSED_SHEET],
+    ['a type outside the list', { docType: 'memo', body: { type: 'doc' } }, REFUSED_TYPE],
+    ['no type', { body: { type: 'doc' } }, 'A missing type is not a type of document'],
+  ])('refuses %s on create and upsert, storing nothing', (_case, fields, error) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(() => createDocument({ id: 'c', ...fields } as never)).toThrow(error);
+    expect(() => upsertDocument({ id: 'u', title: 'T', ...fields } as never)).toThrow(error);
+    expect(getDocument('c')).toBeNull();
+    expect(getDocument('u')).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[documents\] refused /);
+  });
+
+  it('refuses such a body on update and leaves the document as it was', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    createDocument({ id: 'd', docType: 'doc', title: 'Plan' });
+    createDocument({ id: 's', docType: 'sheet', title: 'Grid' });
+    const before = [getDocument('d'), getDocument('s')];
+    expect(() => updateDocument('d', { body: 42 })).toThrow(REFUSED_DOC);
+    expect(() => updateDocument('s', { body: { type: 'doc' } })).toThrow(REFUSED_SHEET);
+    expect([getDocument('d'), getDocument('s')]).toEqual(before);
+    // The forms the editors write pass: the wrapper of a text document, a workbook, a slide deck.
+    expect(updateDocument('d', { body: { doc: { type: 'doc', content: [] } } })).not.toBeNull();
+    expect(updateDocument('s', { body: { sheets: [] } })).not.toBeNull();
+    expect(createDocument({ id: 'k', docType: 'slides', body: { slides: [] } })).toMatchObject({
+      docType: 'slides',
+    });
   });
 });
 

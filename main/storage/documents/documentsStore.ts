@@ -23,6 +23,7 @@ import {
   rowToMeta,
 } from './documentRows.ts';
 import type { DocumentMetaRow, DocumentRow } from './documentRows.ts';
+import { checkedDocType, refuseBodyOfOtherKind } from './documentChecks.ts';
 import { deleteEmbedding } from './embeddingRows.ts';
 
 export { emptyBody, parseBody };
@@ -73,9 +74,11 @@ export function createDocument(input: DocumentDraft): Document {
     if (existing) return existing;
   }
   const id = givenId ?? randomUUID();
-  // A missing type binds null, so the database refuses the row rather than the store inventing one.
-  const docType = typeof draft.docType === 'string' ? draft.docType : null;
-  const body = draft.body !== undefined ? draft.body : emptyBody(docType ?? '');
+  const docType = checkedDocType(draft.docType);
+  // No body, or null, is a new empty one; any other body must be of the type's kind.
+  const given = draft.body ?? undefined;
+  if (given !== undefined) refuseBodyOfOtherKind(docType, given);
+  const body = given !== undefined ? given : emptyBody(docType);
   const now = Date.now();
   getDb()
     .prepare(
@@ -99,10 +102,11 @@ export function createDocument(input: DocumentDraft): Document {
  * to an untitled document without a title names it from the body.
  */
 export function updateDocument(id: string, patch: DocumentPatch): Document | null {
-  const current = getDb().prepare('SELECT title FROM documents WHERE id = ?').get(id) as
-    { title: string } | undefined;
+  const current = getDb().prepare('SELECT title, doc_type FROM documents WHERE id = ?').get(id) as
+    { title: string; doc_type: string } | undefined;
   if (!current) return null;
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
+  if (fields.body !== undefined) refuseBodyOfOtherKind(current.doc_type, fields.body);
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
   const hasBody = fields.body !== undefined;
@@ -140,6 +144,8 @@ export function upsertDocument(input: DocumentUpsert): Document {
   // when missing and the columns refuse them.
   if (typeof fields.id !== 'string' || fields.id === '') throw new Error('A document upsert needs an id.');
   const id = fields.id;
+  const docType = checkedDocType(fields.docType);
+  if (fields.body !== undefined) refuseBodyOfOtherKind(docType, fields.body);
   const now =
     typeof fields.updatedAt === 'number' && Number.isFinite(fields.updatedAt) ? fields.updatedAt : Date.now();
   getDb()
@@ -151,7 +157,7 @@ export function upsertDocument(input: DocumentUpsert): Document {
     )
     .run({
       id,
-      docType: typeof fields.docType === 'string' ? fields.docType : null,
+      docType,
       title: typeof fields.title === 'string' ? fields.title : null,
       body: fields.body === undefined ? null : bodyText(fields.body),
       archived: fields.archived === true ? 1 : 0,

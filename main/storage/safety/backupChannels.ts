@@ -9,6 +9,7 @@ import type {
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import type { FileFilter } from '../../platform/dialogs.ts';
 import { showMessageBox, showOpenDialog, showSaveDialog } from '../../platform/dialogs.ts';
+import { refuseUnsafeSaveTarget } from '../../platform/safeTarget.ts';
 import { revealFolder } from '../../platform/systemOpen.ts';
 import { backupInfo, createBackup, defaultExportName, ensureBackupsDir } from './backups.ts';
 import { restoreFromFile, validateBackupFile } from './restore.ts';
@@ -37,6 +38,7 @@ async function exportBackup(): Promise<BackupExportResult> {
   });
   if (answer.canceled || !answer.filePath) return CANCELED;
   try {
+    refuseUnsafeSaveTarget(answer.filePath, '[backup]');
     await createBackup(answer.filePath);
     return { ok: true, path: answer.filePath };
   } catch (error) {

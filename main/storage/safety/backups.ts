@@ -2,10 +2,11 @@
 // 12 hours, the newest 7 kept), and copies to a path of the user's choice. Every copy is made
 // with SQLite's online backup of the live connection, so the core keeps working while it runs.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { BackupEntry, BackupInfo } from '../../../common/records/backup.ts';
+import { isSameFileAsAny, LIVE_DATABASE_REFUSAL } from '../../platform/safeTarget.ts';
 import { databaseFilePath, getDb } from '../db/database.ts';
 import { createPrivateFile, makePrivateFolder } from '../db/privateFiles.ts';
 import { backupsFolder, backupStamp } from '../db/migrations/preMigrationBackup.ts';
@@ -115,52 +116,16 @@ function holdsAnyNode(): boolean {
   return getDb().prepare('SELECT 1 FROM nodes LIMIT 1').get() !== undefined;
 }
 
-/** The refusal of any write whose target is the live database or one of its journal files. */
-export const LIVE_DATABASE_REFUSAL = 'A backup cannot be written over the live database.';
+export { LIVE_DATABASE_REFUSAL };
 
 /**
  * Raises `LIVE_DATABASE_REFUSAL` when `target` names the live database file or its -wal or -shm
- * file: by its path, by a link, by another letter case, or as the same file on disk.
+ * file: by its path, by a link, by another letter case, or as the same file on disk. A backup
+ * written there would open the live file as a second database and write pages into it.
  */
 export function refuseLiveDatabase(target: string): void {
-  if (isLiveDatabaseFile(resolve(target))) throw new Error(LIVE_DATABASE_REFUSAL);
-}
-
-// A backup written there would open the live file (or its journal) as a second database and write
-// pages into it; an export would replace it with text. Both sides are compared as given and as
-// the file system resolves them: the user-data folder may itself be reached through a link, the
-// dialog may name the file by another spelling, and a file system may ignore letter case.
-function isLiveDatabaseFile(target: string): boolean {
   const live = resolve(databaseFilePath());
-  const liveFiles = [live, `${live}-wal`, `${live}-shm`];
-  const forbidden = new Set<string>();
-  for (const file of liveFiles) {
-    forbidden.add(file.toLowerCase());
-    forbidden.add(realPathOrSelf(file).toLowerCase());
-  }
-  if (forbidden.has(target.toLowerCase()) || forbidden.has(realPathOrSelf(target).toLowerCase())) return true;
-  const targetId = fileIdentity(target);
-  return targetId !== null && liveFiles.some((file) => fileIdentity(file) === targetId);
-}
-
-function realPathOrSelf(path: string): string {
-  try {
-    return existsSync(path)
-      ? realpathSync.native(path)
-      : join(realpathSync.native(dirname(path)), basename(path));
-  } catch {
-    return path;
-  }
-}
-
-// Device and inode: the same file under any name, hard links included.
-function fileIdentity(path: string): string | null {
-  try {
-    const stats = statSync(path);
-    return `${stats.dev}:${stats.ino}`;
-  } catch {
-    return null;
-  }
+  if (isSameFileAsAny(target, [live, `${live}-wal`, `${live}-shm`])) throw new Error(LIVE_DATABASE_REFUSAL);
 }
 
 // The online backup copies the live file's write-ahead-log mode along with its pages; a copy in

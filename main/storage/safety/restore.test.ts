@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backupsDir, createBackup } from './backups.ts';
 import { databaseFilePath, getDb } from '../db/database.ts';
+import { createNode } from '../nodes/nodesStore.ts';
 import { onRestoreStepForTests, removeDbFiles, restoreFromFile, validateBackupFile } from './restore.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 
@@ -182,6 +183,8 @@ describe('restoreFromFile', () => {
     const result = await restoreFromFile(chosen, AT);
 
     expect(result.ok).toBe(true);
+    // The old table lacked columns this version declares: it is rebuilt with every row.
+    expect(result).toMatchObject({ dropped: ['table nodes (rebuilt, 0 rows left out)'] });
     expect(getDb().pragma('user_version', { simple: true })).toBe(3);
     expect(liveNodeIds()).toEqual(['old-desk']);
     const names = readdirSync(backupsDir()).sort();
@@ -347,6 +350,66 @@ describe('restoreFromFile refusals and put-backs', () => {
     expect(liveNodeIds()).toEqual(['a', 'b']);
     // The chosen file itself is never changed.
     expect(objectNames(chosen)).toContain('trigger wipe_on_create');
+  });
+});
+
+// Rewrites a statement of the file's schema in place, as a tool that edits backups could.
+function rewriteSchema(path: string, name: string, from: string, to: string): void {
+  const db = new Database(path);
+  try {
+    const sql = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(name) as string;
+    expect(sql).toContain(from);
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    db.prepare('UPDATE sqlite_master SET sql = ? WHERE name = ?').run(sql.replace(from, to), name);
+  } finally {
+    db.close();
+  }
+}
+
+describe('a restore keeps only the declared schema', () => {
+  it.each([
+    [
+      'a UNIQUE index of its own on nodes(title)',
+      (path: string) => writeDatabase(path, 'CREATE UNIQUE INDEX nodes_one_title ON nodes(title);'),
+      ['index nodes_one_title'],
+    ],
+    [
+      'a declared index redefined as UNIQUE',
+      (path: string) =>
+        writeDatabase(path, 'DROP INDEX idx_nodes_kind; CREATE UNIQUE INDEX idx_nodes_kind ON nodes(title);'),
+      ['index idx_nodes_kind'],
+    ],
+    [
+      'the nodes table redefined with a CHECK of its own',
+      (path: string) =>
+        rewriteSchema(
+          path,
+          'nodes',
+          'created_at INTEGER NOT NULL',
+          'created_at INTEGER NOT NULL CHECK (created_at < 1000)',
+        ),
+      ['table nodes (rebuilt, 0 rows left out)'],
+    ],
+  ])('drops %s, keeps the rows, and nodes:create works after it', async (_case, tamper, dropped) => {
+    addNode('a');
+    const chosen = join(elsewhere, 'chosen.tqbackup');
+    await createBackup(chosen);
+    tamper(chosen);
+
+    const result = await restoreFromFile(chosen, AT);
+
+    expect(result).toMatchObject({ ok: true, dropped });
+    expect(liveNodeIds()).toEqual(['a']);
+    // A desk of the same title, made now: both of the backup's rules would refuse it.
+    expect(createNode({ parentId: null, kind: 'task', title: 'Desk a' })).toMatchObject({ title: 'Desk a' });
+    expect(getDb().prepare('SELECT count(*) FROM nodes').pluck().get()).toBe(2);
+    expect(getDb().pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(getDb().pragma('foreign_key_check')).toEqual([]);
+    // The declared indexes are all there again.
+    expect(objectNames(databaseFilePath())).toEqual(
+      expect.arrayContaining(['index idx_nodes_kind', 'index idx_nodes_parent']),
+    );
   });
 });
 

@@ -24,6 +24,7 @@ import {
   putBackDatabaseFile,
 } from '../db/pendingRestore.ts';
 import { makePrivate } from '../db/privateFiles.ts';
+import { conformToDeclaredShapes } from './declaredShapes.ts';
 import { messageOf } from '../../../common/coerce.ts';
 
 export const RESTORE_SNAPSHOT_PREFIX = 'before-restore-';
@@ -140,14 +141,21 @@ async function restoreOnce(path: string, now: Date): Promise<RestoreResult> {
     console.error(`[db] restore failed after the swap: ${messageOf(error)}`);
     return putBack(safetyBackupPath, livePath, error);
   }
-  return { ok: true, safetyBackupPath };
+  return {
+    ok: true,
+    safetyBackupPath,
+    ...(prepared.dropped.length > 0 ? { dropped: prepared.dropped } : {}),
+  };
 }
 
 // The candidate is copied beside the live file (bringing the transactions still in its -wal
 // file), then checked the way opening it would: a newer schema is refused, objects our schema
 // does not declare are dropped, and the schema sequence must run to its end. Only a copy that
 // passed all of it is ever renamed over the live file.
-function prepareIncoming(path: string, incoming: string): { ok: true } | { ok: false; error: string } {
+function prepareIncoming(
+  path: string,
+  incoming: string,
+): { ok: true; dropped: string[] } | { ok: false; error: string } {
   let preMigration: string | null = null;
   let copy: Database.Database | null = null;
   try {
@@ -169,17 +177,21 @@ function prepareIncoming(path: string, incoming: string): { ok: true } | { ok: f
     }
     copy.pragma('foreign_keys = OFF');
     const dropped = dropUndeclaredObjects(copy);
-    if (dropped.length > 0) console.warn(`[db] restore dropped from the backup: ${dropped.join(', ')}`);
     copy.pragma('foreign_keys = ON');
     if (storedVersion(copy) < MIGRATION_VERSION) preMigration = backupBeforeMigrating(copy);
     applySchemaAndMigrations(copy);
     ensureOwnerSchemas(copy);
     createMissingDeclaredObjects(copy);
+    // Only a migrated copy can be held to this build's tables and indexes.
+    copy.pragma('foreign_keys = OFF');
+    dropped.push(...conformToDeclaredShapes(copy));
+    copy.pragma('foreign_keys = ON');
+    if (dropped.length > 0) console.warn(`[db] restore dropped from the backup: ${dropped.join(', ')}`);
     // One self-contained file, so that the rename moves all of it.
     copy.pragma('journal_mode = DELETE');
     copy.close();
     copy = null;
-    return { ok: true };
+    return { ok: true, dropped };
   } catch (error) {
     console.warn(`[db] a restore candidate could not be prepared: ${messageOf(error)}`);
     try {

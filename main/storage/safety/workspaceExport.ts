@@ -3,7 +3,7 @@
 // indexes, telemetry and device state stay out, and stored file bytes are only pointed at.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type {
   FilesNote,
   OmittedTable,
@@ -16,7 +16,7 @@ import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { quoteIdent, tableColumns } from '../db/schemaColumns.ts';
-import { refuseLiveDatabase } from './backups.ts';
+import { refuseUnsafeSaveTarget } from '../../platform/safeTarget.ts';
 
 export const WORKSPACE_EXPORT_FORMAT = 'orveli.workspace';
 export const WORKSPACE_EXPORT_VERSION = 1;
@@ -125,11 +125,10 @@ export function filesNote(): FilesNote {
 /**
  * Writes the export file to `destination`, replacing any file there once the new one is
  * complete, and returns its path, size and row counts. Raises when it cannot be written, and
- * when the destination is the live database.
+ * when the destination is not a place a save may write (the app's own files, a device, a folder).
  */
 export function exportWorkspaceJson(destination: string, now: Date = new Date()): WorkspaceExportSummary {
-  const target = resolve(destination);
-  refuseLiveDatabase(target);
+  const target = refuseUnsafeSaveTarget(destination, '[export]');
   const db = getDb();
   const tables = readableTables(db);
   const counts = Object.fromEntries(tables.map(({ table, count }) => [table, count]));

@@ -126,7 +126,10 @@ describe('importWorkspaceJson', () => {
       exportedAt: 'then',
       fromVersion: '0.0.9',
     });
-    expect(result.ok && result.byTable).toEqual({ nodes: { imported: 1, skipped: 4 } });
+    // A kind the database's rule would skip silently is refused with its reason.
+    expect(result.ok && result.byTable).toEqual({
+      nodes: { imported: 1, skipped: 4, refused: { [REFUSED.unknownKind]: 1 } },
+    });
     expect(getDb().prepare('SELECT id, title FROM nodes').all()).toEqual([
       { id: 'extra-keys', title: 'Extra' },
     ]);
@@ -230,17 +233,25 @@ describe('importWorkspaceJson refusals', () => {
           { ...NODE, id: 'loop-b', parent_id: 'loop-a', title: 'B' },
           { ...NODE, id: 'self', parent_id: 'self', title: 'Self' },
           { ...NODE, id: 'hangs-off-loop', parent_id: 'loop-a', title: 'Child of a loop' },
+          { ...NODE, id: 'odd', kind: 'bogus', title: 'Unknown kind' },
+          { ...NODE, id: 'no-kind', kind: undefined, title: 'No kind' },
+          { ...NODE, id: 'under-odd', parent_id: 'odd', title: 'Under the unknown kind' },
         ],
       }),
     );
 
     const result = importWorkspaceJson(path);
 
-    expect(result).toMatchObject({ ok: true, imported: 2, skipped: 7 });
+    expect(result).toMatchObject({ ok: true, imported: 2, skipped: 10 });
     expect(result.ok && result.byTable.nodes).toEqual({
       imported: 1,
-      skipped: 6,
-      refused: { [REFUSED.workItemsOff]: 1, [REFUSED.cycle]: 3, [REFUSED.parentRefused]: 1 },
+      skipped: 9,
+      refused: {
+        [REFUSED.workItemsOff]: 1,
+        [REFUSED.cycle]: 3,
+        [REFUSED.parentRefused]: 2,
+        [REFUSED.unknownKind]: 2,
+      },
     });
     expect(result.ok && result.byTable.widgets).toEqual({
       imported: 1,

@@ -2,6 +2,7 @@
 // stored is skipped and the stored row stays as it is. It writes only the tables of the export
 // list, with column names taken from this database's own schema and every value bound. The file
 // is read a row at a time, so its size is bounded by the disk, not by memory.
+import { NODE_KINDS, type NodeKind } from '../../../common/records/node.ts';
 import type {
   TableImportCounts,
   TableNotImported,
@@ -32,6 +33,7 @@ export const REFUSED = {
   underWorkItem: 'nothing can be placed under a work item',
   cycle: 'it would be inside itself',
   parentRefused: 'the row it belongs to was refused',
+  unknownKind: 'it is of a kind of item this version does not know',
 } as const;
 
 const NOT_ON_THE_LIST = 'a workspace export does not hold this table';
@@ -257,8 +259,9 @@ class ImportRun {
     const keys = Object.keys(row).filter((key) => run.columns.has(key));
     if (keys.length === 0) return;
     run.offered += 1;
-    if (table === 'nodes' && row.kind === 'work_item' && !this.workItemsOn) {
-      this.refuse(run, REFUSED.workItemsOff);
+    const nodeRefusal = table === 'nodes' ? this.nodeRefusal(row) : null;
+    if (nodeRefusal) {
+      this.refuse(run, nodeRefusal);
       if (typeof row.id === 'string') this.refusedNodeIds.add(row.id);
       return;
     }
@@ -276,6 +279,13 @@ class ImportRun {
     } catch (error) {
       if (!isRowError(error) || !this.db.inTransaction) throw error;
     }
+  }
+
+  // An unknown kind was skipped without a word by the table's rule; it is refused with its reason.
+  private nodeRefusal(row: Record<string, unknown>): string | null {
+    if (!NODE_KINDS.includes(row.kind as NodeKind)) return REFUSED.unknownKind;
+    if (row.kind === 'work_item' && !this.workItemsOn) return REFUSED.workItemsOff;
+    return null;
   }
 
   private refuse(run: TableRun, reason: string, rows = 1): void {

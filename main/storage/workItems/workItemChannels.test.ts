@@ -97,7 +97,23 @@ describe('workItems channels', () => {
     expect(
       await request('workItems:applySyncEvent', { type: 'attr', id: 's', attr: 'status', value: 'done' }),
     ).toBe('applied');
-    expect(await request('workItems:applySyncEvent', 'junk')).toBe('applied');
+    expect(await request('workItems:applySyncEvent', { type: 'trash', id: 's', trashed: true })).toBe(
+      'applied',
+    );
+    expect(getDb().prepare("SELECT trashed_at IS NOT NULL FROM nodes WHERE id = 's'").pluck().get()).toBe(1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const [event, words] of [
+      [{ type: 'bogus', id: 's', trashed: false }, '“bogus”'],
+      ['junk', 'a change without a kind'],
+      [{ id: 's', trashed: false }, 'a change without a kind'],
+    ] as const) {
+      await expect(request('workItems:applySyncEvent', event)).rejects.toThrow(
+        `That change could not be applied: ${words} is not a kind of work-item change. Nothing was changed.`,
+      );
+    }
+    // Still in the trash: the refused events cleared nothing.
+    expect(getDb().prepare("SELECT trashed_at IS NOT NULL FROM nodes WHERE id = 's'").pluck().get()).toBe(1);
+    expect(warn.mock.calls).toEqual(Array(3).fill(['[workItems] refused a sync event of an unknown kind']));
     await expect(
       request('workItems:applySyncEvent', { type: 'create', snapshot: { id: 't', parentId: 'nowhere' } }),
     ).rejects.toThrow(

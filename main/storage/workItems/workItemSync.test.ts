@@ -224,10 +224,18 @@ describe('applyWorkItemSyncEvent', () => {
     expect(row('a')?.trashed_at).toBeNull();
     expect(applyWorkItemSyncEvent({ type: 'trash', id: 'desk', trashed: true })).toBe('applied');
     expect(row('desk')?.trashed_at).toBeNull();
-    // Events that are not records, or lack their fields, change nothing.
-    for (const event of [null, 'create', { type: 'create' }, { type: 'attr' }]) {
+    // Events that lack their fields change nothing; ones of no known kind are refused.
+    for (const event of [{ type: 'create' }, { type: 'attr' }]) {
       expect(['applied', 'not-work-item']).toContain(applyWorkItemSyncEvent(event));
     }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const event of [null, 'create', { type: 'Trash', id: 'a', trashed: true }]) {
+      expect(() => applyWorkItemSyncEvent(event)).toThrow(
+        /is not a kind of work-item change\. Nothing was changed\./,
+      );
+    }
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(row('a')?.trashed_at).toBeNull();
     expect(getDb().prepare('SELECT count(*) AS n FROM nodes').get()).toEqual({ n: 2 });
   });
 });

@@ -6,6 +6,7 @@ import type { WorkItemApplyVerdict } from '../../../common/records/workItem.ts';
 import { PERSONAL_ORG_ID } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
+import { refusal } from '../db/refusal.ts';
 import { quoteIdent } from '../db/schemaColumns.ts';
 import { columnValue, workItemColumnOf } from './workItemRows.ts';
 import { assertWritable } from './workItemsStore.ts';
@@ -144,8 +145,22 @@ export function applyWorkItemSyncEvent(event: unknown): WorkItemApplyVerdict {
   if (fields.type === 'create') return applyRemoteWorkItemSnapshot(recordOf(fields.snapshot));
   if (fields.type === 'attr')
     return applyRemoteWorkItemAttr(textOf(fields.id), textOf(fields.attr), fields.value);
-  applyRemoteWorkItemTrash(textOf(fields.id), fields.trashed === true);
-  return 'applied';
+  if (fields.type === 'trash') {
+    applyRemoteWorkItemTrash(textOf(fields.id), fields.trashed === true);
+    return 'applied';
+  }
+  // Any other kind once counted as a trash change and cleared the item's trash time.
+  console.warn('[workItems] refused a sync event of an unknown kind');
+  throw refusal(
+    'WorkItemSyncEventRefusedError',
+    'work-item-sync-unknown',
+    `That change could not be applied: ${kindWords(fields.type)} is not a kind of work-item change. Nothing was changed.`,
+  );
+}
+
+function kindWords(type: unknown): string {
+  if (typeof type !== 'string' || type.trim() === '') return 'a change without a kind';
+  return `“${type.length > 40 ? `${type.slice(0, 40)}…` : type}”`;
 }
 
 // Column names come from the manifest or this module's literals, never from the event.
