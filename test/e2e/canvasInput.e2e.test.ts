@@ -238,6 +238,26 @@ describe('canvas input over a real core', () => {
     await page.evaluate(() => document.querySelector('#typing-field')?.remove());
   });
 
+  it('adds nothing for a word typed at the canvas and shows the hint once; a lone "n" adds one note', async () => {
+    const { page } = harness;
+    const { deskId } = await openSeededDesk(page, 'Typed by mistake', []);
+    const kinds = async () =>
+      (await page.evaluate((id) => window.api.widgets.listByTask(id), deskId)).map((w) => w.kind);
+    const surface = (await page.locator('[data-canvas-surface]').boundingBox())!;
+    await page.mouse.click(surface.x + surface.width - 200, surface.y + 40);
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('notes', { delay: 40 });
+    await page.getByText('Press one letter to add a widget — or click + Add widget').waitFor();
+    // A lone letter, pressed a pause longer than the burst window after the word, adds its widget;
+    // had any letter of the word added one, the list would hold more than this note.
+    await page.waitForTimeout(600);
+    await page.keyboard.press('n');
+    await expect.poll(kinds, { timeout: 5000 }).toEqual(['note']);
+    await page.reload();
+    await page.locator(`[data-canvas-surface][data-desk-id="${deskId}"]`).waitFor({ timeout: 20_000 });
+    expect(await kinds()).toEqual(['note']);
+  });
+
   it('aligns three widgets left from the selection toolbar and takes all three moves back with one Ctrl+Z', async () => {
     const { page } = harness;
     const { deskId, ids } = await openSeededDesk(page, 'Align', [

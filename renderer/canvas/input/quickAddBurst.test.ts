@@ -1,53 +1,68 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { recordUndo, useUndoStore } from '../../core/undoStore.ts';
-import { addInBurst, QUICK_ADD_BURST_MS } from './quickAddBurst.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notePrintableKey, QUICK_ADD_BURST_MS, resetQuickAddBurst, scheduleQuickAdd } from './quickAddBurst.ts';
 
-const removed: string[] = [];
+let added: string[];
+let hints: number;
 
-// A quick add of one widget whose core answer takes `delayMs`, recorded as the widget store does.
-function addSticky(name: string, delayMs = 0) {
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    recordUndo({ label: 'Add sticky', undo: async () => void removed.push(name), redo: async () => {} });
-    return name;
-  };
+// One key press at `at` ms: every printable key is noted; a quick-add letter schedules its add.
+function press(key: string, at: number, letters = 'nst') {
+  vi.setSystemTime(at);
+  const burst = notePrintableKey(() => (hints += 1));
+  if (!burst && letters.includes(key)) scheduleQuickAdd(() => added.push(key));
 }
 
 beforeEach(() => {
-  useUndoStore.getState().clear();
-  removed.length = 0;
+  vi.useFakeTimers();
+  resetQuickAddBurst();
+  added = [];
+  hints = 0;
 });
 
-describe('quick-add letters in one burst', () => {
-  it('are one step, undone at once in reverse order, even when answers arrive out of order', async () => {
-    recordUndo({ label: 'Move', undo: async () => {}, redo: async () => {} });
-    const start = 10_000;
-    await Promise.all(
-      ['t', 'h', 'e'].map((name, index) =>
-        addInBurst(addSticky(name, index === 0 ? 20 : 0), start + index * (QUICK_ADD_BURST_MS - 50)),
-      ),
-    );
-    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Move', 'Add widgets']);
-    await useUndoStore.getState().undo();
-    expect(removed).toHaveLength(3);
-    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Move']);
+afterEach(() => {
+  resetQuickAddBurst();
+  vi.useRealTimers();
+});
+
+describe('quick-add letters', () => {
+  it('a lone letter adds once the burst window has passed', () => {
+    press('n', 1_000);
+    vi.advanceTimersByTime(QUICK_ADD_BURST_MS - 1);
+    expect(added).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(added).toEqual(['n']);
+    expect(hints).toBe(0);
   });
 
-  it('keeps a lone letter, and letters a pause apart, as their own steps', async () => {
-    await addInBurst(addSticky('a'), 50_000);
-    await addInBurst(addSticky('b'), 50_000 + QUICK_ADD_BURST_MS + 1);
-    await addInBurst(addSticky('c'), 50_000 + 2 * QUICK_ADD_BURST_MS + 2);
-    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual([
-      'Add sticky',
-      'Add sticky',
-      'Add sticky',
-    ]);
+  it.each([
+    ['a word typed quickly', 'notes', 80],
+    ['a letter followed by another key', 'nx', 300],
+    ['two letters at the window edge', 'ns', QUICK_ADD_BURST_MS],
+  ])('%s adds nothing and shows the hint once', (_what, keys, gap) => {
+    [...keys].forEach((key, index) => press(key, 5_000 + index * gap));
+    vi.runAllTimers();
+    expect(added).toEqual([]);
+    expect(hints).toBe(1);
   });
 
-  it('a failed add joins nothing and leaves the steps before it alone', async () => {
-    await addInBurst(addSticky('a'), 90_000);
-    await expect(addInBurst(() => Promise.reject(new Error('refused')), 90_100)).rejects.toThrow('refused');
-    await addInBurst(addSticky('b'), 90_200);
-    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Add widgets']);
+  it('letters a pause apart each add, and a later burst shows the hint again', () => {
+    press('n', 10_000);
+    vi.advanceTimersByTime(QUICK_ADD_BURST_MS + 1);
+    press('s', 10_000 + 2 * QUICK_ADD_BURST_MS);
+    vi.runAllTimers();
+    expect(added).toEqual(['n', 's']);
+    press('t', 20_000);
+    press('t', 20_050);
+    press('n', 30_000);
+    press('o', 30_050);
+    vi.runAllTimers();
+    expect(added).toEqual(['n', 's']);
+    expect(hints).toBe(2);
+  });
+
+  it('a reset drops a waiting letter', () => {
+    press('n', 40_000);
+    resetQuickAddBurst();
+    vi.runAllTimers();
+    expect(added).toEqual([]);
   });
 });

@@ -6,13 +6,14 @@ import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { quickAddKindForKey } from './quickAddKeymap.ts';
 import { deepActiveElement, quickAddAllowed } from './quickAddTarget.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { addKindFromChrome } from '../addWidgets.ts';
 import { selectableWidgets } from '../selection/selectableWidgets.ts';
 import { useWidgetStore } from '../widgetStore.ts';
 import { steppedZoom } from '../ZoomControls.tsx';
 import { centerOnActiveWidget, fitAllToView, navigateInDirection } from './cameraMoves.ts';
 import { isContextMenuOpen } from './canvasMenu.ts';
-import { addInBurst } from './quickAddBurst.ts';
+import { notePrintableKey, QUICK_ADD_BURST_HINT, resetQuickAddBurst, scheduleQuickAdd } from './quickAddBurst.ts';
 import { useCanvasInput } from './canvasInputStore.ts';
 import { stopMomentum } from './momentum.ts';
 import { canvasKeyActions, type CanvasKeyAction, type KeyContext } from './keyRouting.ts';
@@ -65,6 +66,22 @@ export function keyContextNow(): KeyContext {
   };
 }
 
+/** A key that types a character while the quick-add keys are live (Shift may be held). */
+function isPrintableAtCanvas(event: KeyboardEvent, context: KeyContext): boolean {
+  return (
+    event.key.length === 1 &&
+    event.key !== ' ' &&
+    !event.ctrlKey &&
+    !event.metaKey &&
+    !event.altKey &&
+    context.quickAddAllowed
+  );
+}
+
+function showBurstHint(): void {
+  useNoticeStore.getState().show({ text: QUICK_ADD_BURST_HINT, icon: 'keyboard' });
+}
+
 function reportAddFailure(failure: unknown): void {
   console.warn(`[canvas] quick add failed: ${failure instanceof Error ? failure.message : String(failure)}`);
 }
@@ -106,7 +123,7 @@ export function runCanvasKeyAction(action: CanvasKeyAction): boolean {
     case 'quickAdd': {
       const entry = getWidgetKind(action.widgetKind);
       if (!entry) return false;
-      addInBurst(() => addKindFromChrome(entry)).catch(reportAddFailure);
+      scheduleQuickAdd(() => void addKindFromChrome(entry).catch(reportAddFailure));
       return true;
     }
   }
@@ -117,9 +134,13 @@ export function useCanvasKeys(): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (typeof event.key !== 'string') return;
+      const context = keyContextNow();
+      const burst = isPrintableAtCanvas(event, context) && notePrintableKey(showBurstHint);
       let prevent = false;
-      for (const action of canvasKeyActions(event, keyContextNow())) {
-        if (runCanvasKeyAction(action)) prevent = true;
+      for (const action of canvasKeyActions(event, context)) {
+        // A letter typed within a burst adds nothing; the key is still the canvas's.
+        if (burst && action.kind === 'quickAdd') prevent = true;
+        else if (runCanvasKeyAction(action)) prevent = true;
       }
       if (prevent) event.preventDefault();
     };
@@ -138,6 +159,8 @@ export function useCanvasKeys(): void {
       window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('blur', onBlur);
+      // A letter still waiting belongs to the desk that is closing.
+      resetQuickAddBurst();
     };
   }, []);
 
