@@ -89,13 +89,48 @@ export function listNodes<Field extends ListedNodeField>(
 export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNode>[] {
   purgeTrashedNodesOnce();
   const wanted = fields === undefined ? null : listedFieldsOf(fields);
+  return selectListedRows(wanted).map(listedNodeMapper(wanted));
+}
+
+/** Rows of the tree mapped between two turns of `listNodesInTurns`. */
+export const LISTED_NODES_PER_TURN = 2_000;
+
+/**
+ * The list `listNodes` gives, for a caller that must not hold the thread: a tree longer than one
+ * batch is read at a turn of its own and mapped a batch per turn, `nextTurn` awaited between.
+ */
+export async function listNodesInTurns(
+  fields: readonly ListedNodeField[] | undefined,
+  nextTurn: () => Promise<void>,
+): Promise<Partial<ListedNode>[]> {
+  const wanted = fields === undefined ? null : listedFieldsOf(fields);
+  purgeTrashedNodesOnce();
+  const { count } = getDb()
+    .prepare('SELECT count(*) AS count FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ?')
+    .get(WORK_ITEM, getActiveOrgId()) as { count: number };
+  if (count <= LISTED_NODES_PER_TURN) return selectListedRows(wanted).map(listedNodeMapper(wanted));
+  await nextTurn();
+  const rows = selectListedRows(wanted);
+  const map = listedNodeMapper(wanted);
+  const listed: Partial<ListedNode>[] = new Array(rows.length);
+  for (let start = 0; start < rows.length; start += LISTED_NODES_PER_TURN) {
+    await nextTurn();
+    const end = Math.min(rows.length, start + LISTED_NODES_PER_TURN);
+    for (let index = start; index < end; index += 1) listed[index] = map(rows[index]!);
+  }
+  return listed;
+}
+
+type ListedRow = NodeRow & { snooze_until: number | null };
+
+function selectListedRows(wanted: readonly ListedNodeField[] | null): ListedRow[] {
   const columns = wanted
     ? wanted
         .filter((field) => field !== 'snoozeUntil')
         .map((field) => `n.${quoteIdent(LISTED_FIELD_COLUMNS[field])}`)
         .join(', ')
     : 'n.*';
-  const rows = allRows<NodeRow & { snooze_until: number | null }>(
+  return allRows<ListedRow>(
     getDb().prepare(
       `SELECT ${columns}, l.snooze_until AS snooze_until
        FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
@@ -105,15 +140,20 @@ export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNo
     WORK_ITEM,
     getActiveOrgId(),
   );
-  if (!wanted) return rows.map((row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null }));
+}
+
+function listedNodeMapper(
+  wanted: readonly ListedNodeField[] | null,
+): (row: ListedRow) => Partial<ListedNode> {
+  if (!wanted) return (row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null });
   const nodeFields = wanted.filter((field): field is keyof Node => field !== 'snoozeUntil');
   const withSnooze = nodeFields.length < wanted.length;
-  return rows.map((row) => {
+  return (row) => {
     const picked: Partial<Record<ListedNodeField, unknown>> = {};
     for (const field of nodeFields) picked[field] = nodeFieldOf(row, field);
     if (withSnooze) picked.snoozeUntil = row.snooze_until ?? null;
     return picked as Partial<ListedNode>;
-  });
+  };
 }
 
 function listedFieldsOf(fields: readonly unknown[]): ListedNodeField[] {
