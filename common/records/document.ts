@@ -44,6 +44,8 @@ export interface DocumentDraft {
 export interface DocumentPatch {
   title?: string;
   body?: unknown;
+  /** The body in its stored form, one JSON text (see common/documents/storedBody.ts); wins over `body`. */
+  bodyJson?: string;
   archived?: boolean;
 }
 

@@ -24,6 +24,12 @@ import {
 } from './documentRows.ts';
 import type { DocumentMetaRow, DocumentRow } from './documentRows.ts';
 import { deleteEmbedding } from './embeddingRows.ts';
+import { refusal } from '../db/refusal.ts';
+import {
+  DOCUMENT_BODY_UNREADABLE_MESSAGE,
+  DOCUMENT_TOO_LARGE_MESSAGE,
+  storedBodyProblem,
+} from '../../../common/documents/storedBody.ts';
 
 export { emptyBody, parseBody };
 
@@ -105,20 +111,20 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
-  const hasBody = fields.body !== undefined;
+  const newBody = patchedBody(fields);
   if (typeof fields.title === 'string') {
     sets.push('title = @title');
     values.title = fields.title;
-  } else if (hasBody && isUntitled(current.title)) {
-    const derived = deriveTitle({ body: fields.body });
+  } else if (newBody && isUntitled(current.title)) {
+    const derived = deriveTitle({ body: newBody.value });
     if (derived !== null) {
       sets.push('title = @title');
       values.title = derived;
     }
   }
-  if (hasBody) {
+  if (newBody) {
     sets.push('body = @body');
-    values.body = bodyText(fields.body);
+    values.body = newBody.text;
   }
   if (typeof fields.archived === 'boolean') {
     sets.push('archived = @archived');
@@ -128,6 +134,26 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
     .prepare(`UPDATE documents SET ${sets.join(', ')} WHERE id = @id`)
     .run(values);
   return getDocument(id);
+}
+
+/**
+ * The body a patch sets, as stored text and as value: its stored form when it carries one (refused
+ * in the user's words when it is not a JSON text within the limit), else its body; null for none.
+ */
+function patchedBody(fields: Record<string, unknown>): { text: string | null; value: unknown } | null {
+  if (fields.bodyJson !== undefined) {
+    const problem = storedBodyProblem(fields.bodyJson);
+    if (problem === DOCUMENT_TOO_LARGE_MESSAGE)
+      throw refusal('DocumentRefusedError', 'DOCUMENT_TOO_LARGE', problem);
+    if (problem !== null) throw refusal('DocumentRefusedError', 'DOCUMENT_BODY_UNREADABLE', problem);
+    const text = fields.bodyJson as string;
+    try {
+      return { text, value: JSON.parse(text) as unknown };
+    } catch {
+      throw refusal('DocumentRefusedError', 'DOCUMENT_BODY_UNREADABLE', DOCUMENT_BODY_UNREADABLE_MESSAGE);
+    }
+  }
+  return fields.body === undefined ? null : { text: bodyText(fields.body), value: fields.body };
 }
 
 /**
