@@ -313,6 +313,8 @@ class StructureWriter {
   // Where the current piece of `bytes` starts; a kept structure sits between two pieces.
   private pieceStart = 0;
   private readonly pieces: Uint8Array[] = [];
+  // Fields written inside single steps since the walk last counted them.
+  private fieldsWritten = 0;
   // While a keepable value is written: false once something in it is not settled plain data.
   private settled = true;
   private checking = false;
@@ -409,11 +411,14 @@ class StructureWriter {
     return this.finish();
   }
 
-  // Writes children until the stack is empty (true) or `budget` steps were taken (false).
+  // Writes children until the stack is empty (true) or `budget` steps were taken (false). A record
+  // written whole in one step costs a step per field, so a turn's share is counted in values.
   private drain(budget: number): boolean {
     const stack = this.stack;
     let steps = 0;
     while (stack.length > 0) {
+      steps += this.fieldsWritten;
+      this.fieldsWritten = 0;
       if (steps >= budget) return false;
       steps += 1;
       if (this.out.length > STRUCTURE_CHUNK) this.flush();
@@ -531,6 +536,7 @@ class StructureWriter {
     const plain = depth < MAX_WIRE_DEPTH ? plainRecordJson(record) : null;
     if (plain !== null) {
       this.out += '["p",' + plain + ']';
+      this.fieldsWritten += plainRecordFieldCount;
       return;
     }
     const keys = Object.keys(record);
@@ -545,6 +551,7 @@ class StructureWriter {
         out += ',' + fieldNameText(key) + ',' + primitive;
       }
     }
+    this.fieldsWritten += index;
     if (index === keys.length) {
       this.out += out + ']';
       return;
@@ -569,6 +576,9 @@ class StructureWriter {
  * from JSON, so it travels as ["p", {...}] at the speed of the engine's own JSON. A field that is
  * a getter is read twice here.
  */
+// The field count of the record `plainRecordJson` last wrote.
+let plainRecordFieldCount = 0;
+
 function plainRecordJson(record: Record<string, unknown>): string | null {
   // An inherited toJSON (a changed Object.prototype) would change what the engine writes.
   if (typeof record.toJSON === 'function') return null;
@@ -592,6 +602,7 @@ function plainRecordJson(record: Record<string, unknown>): string | null {
         return null;
     }
   }
+  plainRecordFieldCount = values.length;
   return JSON.stringify(record);
 }
 

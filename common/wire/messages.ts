@@ -76,10 +76,14 @@ export function encodeMessage(message: Message): Uint8Array {
 }
 
 /** Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`). */
-export function encodeMessageInTurns(message: Message, nextTurn: () => Promise<void>): Promise<Uint8Array> {
+export function encodeMessageInTurns(
+  message: Message,
+  nextTurn: () => Promise<void>,
+  valuesPerTurn?: number,
+): Promise<Uint8Array> {
   const problem = messageProblem(message);
   if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
-  return encodeSlotsInTurns(messageSlots(message), nextTurn);
+  return encodeSlotsInTurns(messageSlots(message), nextTurn, valuesPerTurn);
 }
 
 /**

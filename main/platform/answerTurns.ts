@@ -4,7 +4,7 @@
 // answers and share every turn thirty ways. Small answers never wait here.
 
 /** Answers built over several turns at once, across every page; a further one waits, in order. */
-export const MAX_LONG_ANSWERS = 4;
+export const MAX_LONG_ANSWERS = 2;
 
 let building = 0;
 let peak = 0;

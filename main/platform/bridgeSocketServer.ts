@@ -54,6 +54,12 @@ export const HELLO_TIMEOUT_MS = 10_000;
 /** Requests of one page being served at once; later ones wait their turn, in order. */
 export const MAX_REQUESTS_IN_FLIGHT = 64;
 
+/**
+ * Values of an answer written between two turns: a few long answers share each turn, and a turn
+ * stays short enough that another page's round trip between two of them is quick.
+ */
+export const ANSWER_VALUES_PER_TURN = 20_000;
+
 /** Unsent bytes on one socket above which no further answer is built until the page reads. */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
 
@@ -413,7 +419,11 @@ async function encodeAnswer(
   nextTurn: () => Promise<void>,
 ): Promise<Uint8Array> {
   try {
-    return await encodeMessageInTurns({ kind: 'res', id: requestId, value }, nextTurn);
+    return await encodeMessageInTurns(
+      { kind: 'res', id: requestId, value },
+      nextTurn,
+      ANSWER_VALUES_PER_TURN,
+    );
   } catch (error) {
     // A value the wire cannot carry fails the request with the codec's text, not the socket.
     return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });

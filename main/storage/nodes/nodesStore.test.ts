@@ -268,6 +268,23 @@ describe('listNodesInTurns', () => {
       expect(yielded).toBe(turns);
     }
   });
+
+  it('starts again when the tree changes between two batches, and lists it as it then stands', async () => {
+    const count = 3 * LISTED_NODES_PER_TURN;
+    getDb().transaction(() => {
+      for (let index = 0; index < count; index += 1) make(`Node ${index}`);
+    })();
+    const [first] = listNodes();
+    let yielded = 0;
+    const listed = await listNodesInTurns(['title'], async () => {
+      yielded += 1;
+      // Between the first and the second batch.
+      if (yielded === 3) updateNode(first!.id, { title: 'Renamed meanwhile' });
+    });
+    expect(listed).toStrictEqual(listNodes(['title']));
+    expect(listed[0]).toEqual({ id: first!.id, title: 'Renamed meanwhile' });
+    expect(yielded).toBeGreaterThan(4);
+  });
 });
 
 describe('updateNode', () => {
