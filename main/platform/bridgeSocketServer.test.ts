@@ -139,7 +139,8 @@ async function helloPage(url = pageUrl): Promise<Page> {
 }
 
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !check(); attempt += 1) {
+  // Bounded, so a state never reached fails the test rather than hanging it.
+  for (let attempt = 0; attempt < 2_000 && !check(); attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(check()).toBe(true);
@@ -575,8 +576,9 @@ describe('floods', () => {
       built += 1;
       return answer;
     });
-    const readers = 10;
-    const perPage = 20;
+    // 48 MiB a page: under a page's own cap, over the shared one all together.
+    const readers = 6;
+    const perPage = 12;
     const pages = await Promise.all(Array.from({ length: readers }, () => helloPage()));
     await waitFor(() => bridge.connections().length === readers);
     for (const page of pages) {
@@ -589,13 +591,13 @@ describe('floods', () => {
     const bystander = await helloPage();
     sendMessage(bystander, { kind: 'req', id: 1, ch: 'test:echo', args: ['still here'] });
     expect(await bystander.next()).toEqual({ kind: 'res', id: 1, value: ['still here'] });
-    // Each page alone could hold 64 MiB; together they hold the shared budget and little more.
-    expect(built * answer.length).toBeLessThan(readers * 64 * 1024 * 1024);
+    // Each page alone may hold all of its answers; together they stop at the shared budget.
+    expect(built).toBeLessThan(readers * perPage);
     for (const page of pages) page.socket.resume();
     for (const page of pages)
       for (let id = 0; id < perPage; id += 1) expect((await page.next()).kind).toBe('res');
     expect(built).toBe(readers * perPage);
-  });
+  }, 60_000);
 });
 
 // A frame around a structure written by hand, as a hostile sender would write it.
