@@ -123,15 +123,6 @@ function summariesOf(answer: unknown): DocumentSummary[] | null {
   return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
 }
 
-/**
- * The body as the core's gate accepts it: the editor's document tree shares one attribute record
- * among nodes made with the defaults, and the gate refuses a record met twice in one request, so
- * such a body would never save. A body is plain JSON data, so a JSON copy keeps all of it.
- */
-export function writableBody(body: unknown): unknown {
-  return body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
-}
-
 /** The patch that saves `body`: its stored form, one text, or why it cannot be saved. */
 function bodyPatch(body: unknown): { bodyJson: string } | { problem: string } {
   const bodyJson = storedBodyText(body);
@@ -218,7 +209,13 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
   const createFrom = async (docType: string, title: string, body: unknown): Promise<DocumentCreation> => {
     let created: DocumentSummary | null;
     try {
-      created = documentSummaryOf(await documentsApi().create({ docType, title, body: writableBody(body) }));
+      created = documentSummaryOf(
+        await documentsApi().create({
+          docType,
+          title,
+          ...(body === undefined ? {} : { bodyJson: storedBodyText(body) }),
+        }),
+      );
     } catch (error) {
       console.warn(`[documents] the new document was refused: ${messageOf(error)}`);
       return { ok: false, error: 'Could not save the new document.' };

@@ -87,6 +87,19 @@ describe('a long document saved from the page', () => {
     expect(useDocumentsStore.getState().active?.body).toStrictEqual(body);
   });
 
+  it('creates a long document from its stored text, as imports and copies do', async () => {
+    const body = {
+      doc: { type: 'doc', content: Array.from({ length: 20_000 }, (_, index) => paragraph(`Line ${index}`)) },
+      headingStyles: {},
+    };
+    const created = await documents.create({
+      docType: 'doc',
+      title: 'Imported',
+      bodyJson: JSON.stringify(body),
+    });
+    expect((await documents.get(created.id))?.body).toStrictEqual(body);
+  });
+
   it.each<[string, unknown, string]>([
     [
       'over its limit',

@@ -81,7 +81,7 @@ export function createDocument(input: DocumentDraft): Document {
   const id = givenId ?? randomUUID();
   // A missing type binds null, so the database refuses the row rather than the store inventing one.
   const docType = typeof draft.docType === 'string' ? draft.docType : null;
-  const body = draft.body !== undefined ? draft.body : emptyBody(docType ?? '');
+  const given = givenBody(draft);
   const now = Date.now();
   getDb()
     .prepare(
@@ -92,7 +92,7 @@ export function createDocument(input: DocumentDraft): Document {
       id,
       docType,
       typeof draft.title === 'string' ? draft.title : '',
-      bodyText(body),
+      given ? given.text : bodyText(emptyBody(docType ?? '')),
       now,
       now,
       getActiveOrgId(),
@@ -111,7 +111,7 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
-  const newBody = patchedBody(fields);
+  const newBody = givenBody(fields);
   if (typeof fields.title === 'string') {
     sets.push('title = @title');
     values.title = fields.title;
@@ -137,10 +137,11 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
 }
 
 /**
- * The body a patch sets, as stored text and as value: its stored form when it carries one (refused
- * in the user's words when it is not a JSON text within the limit), else its body; null for none.
+ * The body a draft or patch gives, as stored text and as value: its stored form when it carries one
+ * (refused in the user's words when it is not a JSON text within the limit), else its body; null
+ * for none.
  */
-function patchedBody(fields: Record<string, unknown>): { text: string | null; value: unknown } | null {
+function givenBody(fields: Record<string, unknown>): { text: string | null; value: unknown } | null {
   if (fields.bodyJson !== undefined) {
     const problem = storedBodyProblem(fields.bodyJson);
     if (problem === DOCUMENT_TOO_LARGE_MESSAGE)
