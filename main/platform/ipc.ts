@@ -16,7 +16,9 @@ export interface RequestContext {
   sender: PageSender;
   /**
    * Waits for the request's next share of the thread, for a handler that builds a large answer
-   * in batches; absent for an in-process caller (see `nextTurnOf`).
+   * in batches; absent for an in-process caller (see `nextTurnOf`). The first call takes one of
+   * the core's few slots for long answers until the request is answered, so a handler that calls
+   * it awaits nothing else (no page, no network) from then on.
    */
   nextTurn?: () => Promise<void>;
 }
