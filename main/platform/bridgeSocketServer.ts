@@ -174,18 +174,18 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
     let requests: RequestQueue | null = null;
     // Read ahead of the socket library: a first frame claiming more than a hello needs is refused
     // from its header, before its body is buffered.
-    const stopWatching = watchFirstFrame(socket, MAX_HELLO_FRAME_BYTES, (code, reason) => {
-      logClosed('bridge', id, reason);
-      closeBeforeHello(webSocket, code);
-    });
+    const stopWatching = watchFirstFrame(socket, MAX_HELLO_FRAME_BYTES, (code, reason) =>
+      refuseBeforeHello(webSocket, id, code, reason),
+    );
     const helloTimer = setTimeout(() => {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'no hello in time');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'no hello in time');
     }, helloTimeoutMs);
 
     webSocket.on('message', (data: RawData, isBinary: boolean) => {
       if (webSocket.readyState !== webSocket.OPEN) return;
       if (!isBinary) {
-        drop(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
+        if (connection) drop(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
+        else refuseBeforeHello(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
         return;
       }
       if (!connection) {
@@ -248,17 +248,21 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       message = decodeHello(frame);
     } catch (error) {
       const detail = error instanceof WireFormatError ? error.message : 'the frame could not be read';
-      logClosed('bridge', id, `its first message was not a hello (${detail})`);
-      closeBeforeHello(webSocket, CLOSE_POLICY_VIOLATION);
+      refuseBeforeHello(
+        webSocket,
+        id,
+        CLOSE_POLICY_VIOLATION,
+        `its first message was not a hello (${detail})`,
+      );
       return null;
     }
     if (!matchesLaunchKey(launchKey, message.key)) {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'the launch key did not match');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'the launch key did not match');
       return null;
     }
     // A page names its own address; one outside the origin it connected from is not believed.
     if (originOfUrl(message.url) !== origin) {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'its page address is not on its origin');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'its page address is not on its origin');
       return null;
     }
     return pageConnection(webSocket, id, origin, message.url, unsent);
@@ -471,6 +475,11 @@ function logClosed(area: string, id: number, reason: string): void {
 function closeBeforeHello(webSocket: WebSocket, code: number): void {
   if (webSocket.readyState === webSocket.OPEN) webSocket.close(code);
   webSocket.terminate();
+}
+
+function refuseBeforeHello(webSocket: WebSocket, id: number, code: number, reason: string): void {
+  logClosed('bridge', id, reason);
+  closeBeforeHello(webSocket, code);
 }
 
 function notify(listeners: Set<(connection: BridgeConnection) => void>, connection: BridgeConnection): void {
