@@ -1,10 +1,20 @@
-// A page's request latency while 16 local sockets, none of which has said hello, each try to send
-// a 250 MB first frame to the core's bridge socket: p50, p99 and the worst of small requests due
-// every 10 ms for two seconds (target: each under 200 ms), and how the flooding sockets ended.
+// The core's bridge socket under floods, with another page's small requests measured meanwhile:
+// - 16 local sockets, none of which has said hello, each try to send a 250 MB first frame: p50,
+//   p99 and the worst of small requests due every 10 ms for two seconds (target: under 200 ms);
+// - a keyed page sends 216 KB of nested hole runs: how soon it is closed, the core's memory;
+// - forty sockets send 16 KiB first frames of hole runs: how soon each is refused, the event
+//   loop's worst lag;
+// - thirty pages each ask for a 30,000-node tree three times at once: the core's peak memory and
+//   the other page's round trips, as ratios to idle.
+import { randomUUID } from 'node:crypto';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Socket } from 'node:net';
 import type { SessionChannels } from '../common/channels/session.ts';
-import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { encodeMessage } from '../common/wire/messages.ts';
+import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
+import { getDb } from '../main/storage/db/database.ts';
+import { startCoreBridge, type CoreBridge } from '../test/harness/coreBridge.ts';
 
 const FLOODERS = 16;
 const FRAME_BYTES = 250 * 1024 * 1024;
@@ -45,6 +55,13 @@ export async function run(): Promise<void> {
     console.log(
       `other page's requests meanwhile (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'missed'})`,
     );
+    const idle = await idleRoundTrips(session);
+    console.log(
+      `another page's idle round trip: p50 ${percentile(idle, 0.5).toFixed(2)} ms, p99 ${percentile(idle, 0.99).toFixed(2)} ms`,
+    );
+    await holesRequest(core, session, idle);
+    await holeHellos(core);
+    await manyLists(core, session, idle);
   } finally {
     await core.stop();
   }
@@ -92,4 +109,171 @@ function flood(
       more();
     });
   });
+}
+
+// A raw page socket that has said hello; it counts answers without decoding them.
+async function keyedSocket(core: CoreBridge): Promise<WebSocket> {
+  const socket = new WebSocket(`${core.appOrigin.replace('http', 'ws')}/bridge`, {
+    origin: core.appOrigin,
+    maxPayload: 2 ** 30,
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  socket.send(encodeMessage({ kind: 'hello', key: core.launchKey, url: `${core.appOrigin}/index.html` }));
+  return socket;
+}
+
+// A frame around a structure written by hand, as a hostile sender writes it.
+function rawFrame(structure: string): Buffer {
+  const text = Buffer.from(structure, 'utf8');
+  const header = Buffer.from([0x4f, 0x52, 0x56, 1, 0, 0, 0, 0]);
+  header.writeUInt32LE(text.length, 4);
+  return Buffer.concat([header, text]);
+}
+
+// Another page's small requests, one every PING_EVERY_MS until `until` settles: their round trips.
+async function bystanderRoundTrips(session: SessionChannels, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const trips: number[] = [];
+  while (!done) {
+    const started = performance.now();
+    await session.getActiveOrg();
+    trips.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, PING_EVERY_MS));
+  }
+  return trips;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
+
+// The core's resident memory at its highest while `work` runs, sampled every 10 ms.
+async function peakMemoryDuring<T>(work: Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = process.memoryUsage().rss;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  try {
+    return { result: await work, peak };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+async function idleRoundTrips(session: SessionChannels): Promise<number[]> {
+  const trips: number[] = [];
+  for (let index = 0; index < 100; index += 1) {
+    const started = performance.now();
+    await session.getActiveOrg();
+    trips.push(performance.now() - started);
+  }
+  return trips;
+}
+
+// A keyed page sends 12,000 arrays of 49,999 holes in one 216 KB request.
+async function holesRequest(core: CoreBridge, session: SessionChannels, idle: number[]): Promise<void> {
+  const socket = await keyedSocket(core);
+  await session.getActiveOrg();
+  const frame = rawFrame(`["req",1,"nodes:get",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`);
+  const idleMemory = process.memoryUsage().rss;
+  const started = performance.now();
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  socket.send(frame);
+  const trips = bystanderRoundTrips(session, closed);
+  const { result: code, peak } = await peakMemoryDuring(closed);
+  const refusedMs = performance.now() - started;
+  const during = await trips;
+  console.log(
+    `216 KB request of nested hole runs (${(frame.length / 1000).toFixed(0)} KB) from a keyed page: closed with ${code} after ${refusedMs.toFixed(1)} ms (target under 50); core memory ${mib(idleMemory)} idle, ${mib(peak)} at the peak (+${mib(peak - idleMemory)}, target under +200 MiB); another page's round trip meanwhile worst ${Math.max(...during).toFixed(1)} ms, ${(Math.max(...during) / percentile(idle, 0.5)).toFixed(1)}× its idle p50`,
+  );
+}
+
+// Forty sockets send a first frame of 16 KiB of hole runs before any hello.
+async function holeHellos(core: CoreBridge): Promise<void> {
+  const frame = rawFrame(`["hello"${',["a",["h",49999]]'.repeat(880)}]`);
+  const lag = monitorEventLoopDelay({ resolution: 5 });
+  lag.enable();
+  const times: number[] = [];
+  const codes = new Map<number, number>();
+  for (let round = 0; round < 40; round += 1) {
+    const socket = new WebSocket(`${core.appOrigin.replace('http', 'ws')}/bridge`, {
+      origin: core.appOrigin,
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const started = performance.now();
+    const code = await new Promise<number>((resolve) => {
+      socket.once('close', (closeCode) => resolve(closeCode));
+      socket.send(frame);
+    });
+    times.push(performance.now() - started);
+    codes.set(code, (codes.get(code) ?? 0) + 1);
+  }
+  lag.disable();
+  console.log(
+    `forty ${(frame.length / 1024).toFixed(1)} KiB first frames of hole runs: ${[...codes].map(([code, n]) => `${n} closed with ${code}`).join(', ')}; refused in p50 ${percentile(times, 0.5).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms (target under 10); event-loop lag worst ${(lag.max / 1e6).toFixed(1)} ms (target under 50)`,
+  );
+}
+
+const LIST_NODES = 30_000;
+const LIST_PAGES = 30;
+const LISTS_PER_PAGE = 3;
+
+// Thirty pages each asking for the whole 30,000-node tree a few times at once.
+async function manyLists(core: CoreBridge, session: SessionChannels, idle: number[]): Promise<void> {
+  const lag = monitorEventLoopDelay({ resolution: 5 });
+  lag.enable();
+  const insert = getDb().prepare(
+    `INSERT INTO nodes (id, parent_id, kind, title, description, status, priority, interest, importance,
+       sort_order, created_at, updated_at, extensions_minutes, is_plan, org_id)
+     VALUES (?, NULL, 'task', ?, '', 'open', 3, 3, 3, ?, ?, ?, 0, 0, ?)`,
+  );
+  const orgId = getActiveOrgId();
+  getDb().transaction(() => {
+    for (let index = 0; index < LIST_NODES; index += 1)
+      insert.run(randomUUID(), `Node ${index}`, index, index, index, orgId);
+  })();
+  const sockets = await Promise.all(Array.from({ length: LIST_PAGES }, () => keyedSocket(core)));
+  await session.getActiveOrg();
+  const idleMemory = process.memoryUsage().rss;
+  const started = performance.now();
+  let answerBytes = 0;
+  const all = Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          let answered = 0;
+          socket.on('message', (data: Buffer) => {
+            answerBytes = data.length;
+            answered += 1;
+            if (answered === LISTS_PER_PAGE) resolve();
+          });
+          for (let id = 1; id <= LISTS_PER_PAGE; id += 1)
+            socket.send(encodeMessage({ kind: 'req', id, ch: 'nodes:list', args: [] }));
+        }),
+    ),
+  );
+  const trips = bystanderRoundTrips(session, all);
+  const { peak } = await peakMemoryDuring(all);
+  const seconds = (performance.now() - started) / 1000;
+  const during = await trips;
+  const idleP50 = percentile(idle, 0.5);
+  console.log(
+    `${LIST_PAGES} pages × ${LISTS_PER_PAGE} lists of ${LIST_NODES.toLocaleString('en')} nodes (${(answerBytes / 2 ** 20).toFixed(1)} MiB each): all answered in ${seconds.toFixed(1)} s`,
+  );
+  console.log(
+    `core memory: ${mib(idleMemory)} idle, ${mib(peak)} at the peak (${(peak / idleMemory).toFixed(2)}× idle; target under 1.5 GiB)`,
+  );
+  console.log(
+    `another page's round trip meanwhile (${during.length}): p50 ${percentile(during, 0.5).toFixed(1)} ms, p99 ${percentile(during, 0.99).toFixed(1)} ms, worst ${Math.max(...during).toFixed(1)} ms (target under 100); idle p50 ${idleP50.toFixed(2)} ms; ratios to idle p50: p50 ${(percentile(during, 0.5) / idleP50).toFixed(1)}×, worst ${(Math.max(...during) / idleP50).toFixed(1)}×`,
+  );
+  lag.disable();
+  console.log(
+    `event-loop lag meanwhile: p50 ${(lag.percentile(50) / 1e6).toFixed(1)} ms, p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms, worst ${(lag.max / 1e6).toFixed(1)} ms`,
+  );
+  for (const socket of sockets) socket.close();
 }

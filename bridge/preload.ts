@@ -32,6 +32,7 @@ export function installBridge(config: BridgeConfig): void {
     key: hexToBytes(config.key),
     pageUrl: location.href,
     WebSocketImpl: WebSocket,
+    setTimeoutImpl: setTimeout.bind(globalThis),
   });
   Object.defineProperty(window, 'api', {
     value: createBridgeObject(transport, config.platform),

@@ -1,11 +1,21 @@
 // The bridge transport of a page: one WebSocket to the core. The first message is the hello with
-// the launch key; requests sent before the socket opens wait for it.
+// the launch key; requests sent before the socket opens wait for it. A socket the core refused
+// or closed before it said anything (it lets a newer socket in when too many wait to say hello)
+// is opened again after a growing pause, and the requests sent on it, never served, go again.
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
 import { isArrayBuffer } from '../common/wire/codec.ts';
 import { decodeMessage, encodeMessage, type Message } from '../common/wire/messages.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
 
 export const CONNECTION_LOST_MESSAGE = 'The connection to Orveli was lost. Reload the window to reconnect.';
+
+/** Pauses before each new try of a refused socket; after the last the connection is lost. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [100, 200, 400, 800, 1_600, 3_200];
+
+// The core's word that a socket gave way before its hello: nothing on it was served.
+const CLOSE_TRY_AGAIN_LATER = 1013;
+// A socket that ended without a close frame.
+const CLOSE_ABNORMAL = 1006;
 
 export interface SocketTransportOptions {
   /** ws://127.0.0.1:<port>/bridge */
@@ -14,30 +24,63 @@ export interface SocketTransportOptions {
   pageUrl: string;
   /** The WebSocket constructor, captured before any page script can replace it. */
   WebSocketImpl?: typeof WebSocket;
+  /** The timer used between tries, captured like the constructor. */
+  setTimeoutImpl?: (callback: () => void, ms: number) => unknown;
+}
+
+interface PendingRequest {
+  frame: Uint8Array;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
 }
 
 /** Opens the socket and returns the transport the bridge object is built on. */
 export function createSocketTransport(options: SocketTransportOptions): BridgeTransport {
   const SocketImpl = options.WebSocketImpl ?? WebSocket;
-  const socket = new SocketImpl(options.socketUrl);
-  socket.binaryType = 'arraybuffer';
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  const later = options.setTimeoutImpl ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+  // In the order sent, so that a new socket sends them again in that order.
+  const pending = new Map<number, PendingRequest>();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const outbox: Uint8Array[] = [];
   let nextId = 1;
   let closed = false;
+  let tries = 0;
+  let socket = open();
 
-  const transmit = (message: Message) => {
-    const frame = encodeMessage(message);
-    if (socket.readyState === SocketImpl.OPEN) socket.send(frame);
-    else outbox.push(frame);
-  };
+  function open(): WebSocket {
+    const next = new SocketImpl(options.socketUrl);
+    next.binaryType = 'arraybuffer';
+    let opened = false;
+    let heard = false;
+    next.addEventListener('open', () => {
+      opened = true;
+      next.send(encodeMessage({ kind: 'hello', key: options.key, url: options.pageUrl }));
+      for (const request of pending.values()) next.send(request.frame);
+      for (const frame of outbox.splice(0)) next.send(frame);
+    });
+    next.addEventListener('message', (event: MessageEvent) => {
+      heard = true;
+      receive(event);
+    });
+    next.addEventListener('close', (event: { code: number }) => {
+      const refused =
+        !opened || (!heard && (event.code === CLOSE_TRY_AGAIN_LATER || event.code === CLOSE_ABNORMAL));
+      if (refused && tries < RECONNECT_DELAYS_MS.length) {
+        const delay = RECONNECT_DELAYS_MS[tries]!;
+        tries += 1;
+        later(() => {
+          socket = open();
+        }, delay);
+        return;
+      }
+      closed = true;
+      for (const waiter of pending.values()) waiter.reject(new Error(CONNECTION_LOST_MESSAGE));
+      pending.clear();
+    });
+    return next;
+  }
 
-  socket.addEventListener('open', () => {
-    socket.send(encodeMessage({ kind: 'hello', key: options.key, url: options.pageUrl }));
-    for (const frame of outbox.splice(0)) socket.send(frame);
-  });
-  socket.addEventListener('message', (event: MessageEvent) => {
+  function receive(event: MessageEvent): void {
     // Compared by kind, not by constructor: the socket's buffers may come from another realm.
     if (!isArrayBuffer(event.data)) return;
     let message: Message;
@@ -64,25 +107,22 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     } else if (message.kind === 'relay') {
       for (const listener of [...(listeners.get(BODY_DOUBLE_RELAY_CHANNEL) ?? [])]) listener(message.payload);
     }
-  });
-  socket.addEventListener('close', () => {
-    closed = true;
-    for (const waiter of pending.values()) waiter.reject(new Error(CONNECTION_LOST_MESSAGE));
-    pending.clear();
-  });
+  }
 
   return {
     invoke(channel, args) {
       if (closed) return Promise.reject(new Error(CONNECTION_LOST_MESSAGE));
       const id = nextId++;
       return new Promise((resolve, reject) => {
-        pending.set(id, { resolve, reject });
+        let frame: Uint8Array;
         try {
-          transmit({ kind: 'req', id, ch: channel, args });
+          frame = encodeMessage({ kind: 'req', id, ch: channel, args });
         } catch (error) {
-          pending.delete(id);
           reject(error instanceof Error ? error : new Error(String(error)));
+          return;
         }
+        pending.set(id, { frame, resolve, reject });
+        if (socket.readyState === SocketImpl.OPEN) socket.send(frame);
       });
     },
     on(channel, listener) {
@@ -97,7 +137,9 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     },
     send(channel, payload) {
       if (channel !== BODY_DOUBLE_RELAY_CHANNEL || closed) return;
-      transmit({ kind: 'relay', payload });
+      const frame = encodeMessage({ kind: 'relay', payload });
+      if (socket.readyState === SocketImpl.OPEN) socket.send(frame);
+      else outbox.push(frame);
     },
   };
 }

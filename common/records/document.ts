@@ -38,12 +38,16 @@ export interface DocumentDraft {
   docType: string;
   title?: string;
   body?: unknown;
+  /** The body in its stored form, one JSON text (see common/documents/storedBody.ts); wins over `body`. */
+  bodyJson?: string;
 }
 
 /** A change to a document; an absent field is left alone. */
 export interface DocumentPatch {
   title?: string;
   body?: unknown;
+  /** The body in its stored form, one JSON text (see common/documents/storedBody.ts); wins over `body`. */
+  bodyJson?: string;
   archived?: boolean;
 }
 

@@ -43,6 +43,17 @@ export class WireFormatError extends Error {
 export interface DecodeLimits {
   /** The longest array built, holes counted; a longer one is refused, not built. */
   maxArrayLength: number;
+  /**
+   * The most values in the whole frame: every value counts one, a run of holes its length, and a
+   * record its fields. The frame is refused (WireBudgetError) as the count passes it, before
+   * the value that would pass it is built.
+   */
+  maxValues?: number;
+}
+
+/** A frame refused for holding more values than `DecodeLimits.maxValues`. */
+export class WireBudgetError extends WireFormatError {
+  override name = 'WireBudgetError';
 }
 
 /**
@@ -170,6 +181,26 @@ export function decodeSlotsWithin(
   bytes: Uint8Array,
   limits: DecodeLimits | null,
 ): { slots: unknown[]; refused: boolean } {
+  const { view, structureLength, root } = readStructure(bytes);
+  const reader = new StructureReader(view, HEADER_BYTES + structureLength, limits);
+  const slots = reader.read(root);
+  // A refused array leaves the buffers after it unclaimed.
+  if (!reader.refused && reader.binaryOffset !== view.length) {
+    throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
+  }
+  return { slots, refused: reader.refused };
+}
+
+/**
+ * A frame's parts without building any value: its structure as parsed JSON (the top-level list)
+ * and the binary section after it. Throws WireFormatError on a malformed header or structure.
+ */
+export function readFrameParts(bytes: Uint8Array): { structure: unknown[]; binary: Uint8Array } {
+  const { view, structureLength, root } = readStructure(bytes);
+  return { structure: root, binary: view.subarray(HEADER_BYTES + structureLength) };
+}
+
+function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: number; root: unknown[] } {
   if (!ArrayBuffer.isView(bytes) || typedArrayTag.call(bytes) !== 'Uint8Array') {
     throw new WireFormatError('A frame must be a Uint8Array');
   }
@@ -201,14 +232,7 @@ export function decodeSlotsWithin(
     throw new WireFormatError('The structure is not valid JSON');
   }
   if (!Array.isArray(root)) throw new WireFormatError('The structure must be a list of values');
-
-  const reader = new StructureReader(view, HEADER_BYTES + structureLength, limits);
-  const slots = reader.read(root);
-  // A refused array leaves the buffers after it unclaimed.
-  if (!reader.refused && reader.binaryOffset !== view.length) {
-    throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
-  }
-  return { slots, refused: reader.refused };
+  return { view, structureLength, root };
 }
 
 const textEncoder = new TextEncoder();
@@ -289,6 +313,8 @@ class StructureWriter {
   // Where the current piece of `bytes` starts; a kept structure sits between two pieces.
   private pieceStart = 0;
   private readonly pieces: Uint8Array[] = [];
+  // Fields written inside single steps since the walk last counted them.
+  private fieldsWritten = 0;
   // While a keepable value is written: false once something in it is not settled plain data.
   private settled = true;
   private checking = false;
@@ -385,11 +411,14 @@ class StructureWriter {
     return this.finish();
   }
 
-  // Writes children until the stack is empty (true) or `budget` steps were taken (false).
+  // Writes children until the stack is empty (true) or `budget` steps were taken (false). A record
+  // written whole in one step costs a step per field, so a turn's share is counted in values.
   private drain(budget: number): boolean {
     const stack = this.stack;
     let steps = 0;
     while (stack.length > 0) {
+      steps += this.fieldsWritten;
+      this.fieldsWritten = 0;
       if (steps >= budget) return false;
       steps += 1;
       if (this.out.length > STRUCTURE_CHUNK) this.flush();
@@ -507,6 +536,7 @@ class StructureWriter {
     const plain = depth < MAX_WIRE_DEPTH ? plainRecordJson(record) : null;
     if (plain !== null) {
       this.out += '["p",' + plain + ']';
+      this.fieldsWritten += plainRecordFieldCount;
       return;
     }
     const keys = Object.keys(record);
@@ -521,6 +551,7 @@ class StructureWriter {
         out += ',' + fieldNameText(key) + ',' + primitive;
       }
     }
+    this.fieldsWritten += index;
     if (index === keys.length) {
       this.out += out + ']';
       return;
@@ -545,6 +576,9 @@ class StructureWriter {
  * from JSON, so it travels as ["p", {...}] at the speed of the engine's own JSON. A field that is
  * a getter is read twice here.
  */
+// The field count of the record `plainRecordJson` last wrote.
+let plainRecordFieldCount = 0;
+
 function plainRecordJson(record: Record<string, unknown>): string | null {
   // An inherited toJSON (a changed Object.prototype) would change what the engine writes.
   if (typeof record.toJSON === 'function') return null;
@@ -568,6 +602,7 @@ function plainRecordJson(record: Record<string, unknown>): string | null {
         return null;
     }
   }
+  plainRecordFieldCount = values.length;
   return JSON.stringify(record);
 }
 
@@ -681,6 +716,8 @@ class StructureReader {
   refused = false;
   private readonly references: unknown[] = [];
   private readonly stack: ReadFrame[] = [];
+  // What the frame may still hold before it is refused whole.
+  private valuesLeft: number;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -688,6 +725,15 @@ class StructureReader {
     private readonly limits: DecodeLimits | null,
   ) {
     this.binaryOffset = binaryStart;
+    this.valuesLeft = limits?.maxValues ?? Infinity;
+  }
+
+  // Counted before the values are built: a run of holes claims its length for a few bytes.
+  private spend(values: number): void {
+    this.valuesLeft -= values;
+    if (this.valuesLeft < 0) {
+      throw new WireBudgetError('The frame holds more values than the receiver takes');
+    }
   }
 
   read(root: readonly unknown[]): unknown[] {
@@ -747,6 +793,7 @@ class StructureReader {
       if (child.length !== 2 || !isCount(count) || count < 1 || count > MAX_ARRAY_LENGTH - list.length) {
         throw new WireFormatError('Bad run of array holes');
       }
+      this.spend(count);
       list.length += count;
       return;
     }
@@ -757,6 +804,7 @@ class StructureReader {
   private readNode(node: unknown, depth: number): unknown {
     if (depth > MAX_WIRE_DEPTH)
       throw new WireFormatError(`Data nested more than ${MAX_WIRE_DEPTH} levels deep`);
+    this.spend(1);
     if (node === null || typeof node === 'string' || typeof node === 'number' || typeof node === 'boolean') {
       return node;
     }
@@ -796,9 +844,11 @@ class StructureReader {
       case 'o':
         if (node.length % 2 !== 1) throw new WireFormatError('A record field has no value');
         return this.open('record', {}, node, 1, depth, false);
-      case 'p':
+      case 'p': {
         expectLength(node, 2, tag);
-        return this.remember(readPlainRecord(node[1], depth));
+        this.spend(plainRecordFields(node[1], depth));
+        return this.remember(node[1] as Record<string, unknown>);
+      }
       case 'i': {
         const name: unknown = node[1];
         if (typeof name !== 'string') throw new WireFormatError('A class instance needs a class name');
@@ -872,11 +922,13 @@ class StructureReader {
 
 // The JSON object of a ["p", {...}] node is the record itself: the parser made it with
 // Object.prototype and own data fields ("__proto__" included), so only its values are checked.
-function readPlainRecord(operand: unknown, depth: number): Record<string, unknown> {
+// Returns how many fields it has.
+function plainRecordFields(operand: unknown, depth: number): number {
   if (typeof operand !== 'object' || operand === null || Array.isArray(operand)) {
     throw new WireFormatError('A plain record must be a JSON object');
   }
   const record = operand as Record<string, unknown>;
+  let fields = 0;
   for (const key in record) {
     if (depth >= MAX_WIRE_DEPTH)
       throw new WireFormatError(`Data nested more than ${MAX_WIRE_DEPTH} levels deep`);
@@ -884,8 +936,9 @@ function readPlainRecord(operand: unknown, depth: number): Record<string, unknow
     if (typeof value === 'object' && value !== null) {
       throw new WireFormatError('A plain record holds only strings, numbers, booleans and null');
     }
+    fields += 1;
   }
-  return record;
+  return fields;
 }
 
 function defineField(target: Record<string, unknown>, key: string, value: unknown, define: boolean): void {

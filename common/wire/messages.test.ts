@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeSlots, keepWireEncoding, RefusedArray, WireFormatError } from './codec.ts';
-import { decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
+import { encodeSlots, keepWireEncoding, RefusedArray, WireBudgetError, WireFormatError } from './codec.ts';
+import { decodeHello, decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
 import type { HelloMessage, Message, RequestMessage } from './messages.ts';
 
 const key = Uint8Array.from({ length: LAUNCH_KEY_BYTES }, (_, index) => index * 7);
@@ -166,4 +166,75 @@ describe('messages', () => {
       expect(() => decodeMessage(wholeArguments, limits)).toThrow(WireFormatError);
     });
   });
+
+  describe('under a budget for the whole message', () => {
+    const holes = (length: number): unknown[] => {
+      const list: unknown[] = [];
+      list.length = length;
+      return list;
+    };
+    const request = (args: unknown[]): Uint8Array => encodeMessage({ kind: 'req', id: 4, ch: 'a:b', args });
+
+    it('refuses 12,000 arrays of 49,999 holes (a 216 KB frame) before building more than the budget', () => {
+      const limits = { maxArrayLength: 50_000, maxValues: 100_000 };
+      const frame = rawFrame(`["req",4,"a:b",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`);
+      expect(frame.byteLength).toBeLessThan(220_000);
+      expect(() => decodeMessage(frame, limits)).toThrow(WireBudgetError);
+    });
+
+    // Every value counts one, a run of holes its length, a record one and one per field; the
+    // envelope of the request is free.
+    it.each<[string, unknown[], number]>([
+      ['two hole runs', [holes(5), holes(4)], 11],
+      ['a plain record', [{ a: 1, b: 2, c: 3 }], 4],
+      ['a nested record with a list', [{ a: [1, 2], b: 'x' }], 5],
+      ['holes between elements', [[1, ...holes(7), 2]], 10],
+    ])('lets %s through at its count and refuses it one below', (_name, args, count) => {
+      expect(
+        (decodeMessage(request(args), { maxArrayLength: 50, maxValues: count }) as RequestMessage).args,
+      ).toEqual(args);
+      expect(() => decodeMessage(request(args), { maxArrayLength: 50, maxValues: count - 1 })).toThrow(
+        WireBudgetError,
+      );
+    });
+
+    it('still answers an over-long array with a refusal in its place rather than the budget', () => {
+      const message = decodeMessage(request([holes(60_000)]), { maxArrayLength: 50_000, maxValues: 100_000 });
+      expect((message as RequestMessage).args).toStrictEqual([new RefusedArray()]);
+    });
+  });
 });
+
+describe('a first message', () => {
+  const url = 'http://127.0.0.1:48213/index.html';
+  const holesFrame = rawFrame(`["hello"${',["a",["h",49999]]'.repeat(900)}]`);
+
+  it('decodes a hello to its key and address', () => {
+    const hello = decodeHello(encodeMessage({ kind: 'hello', key, url }));
+    expect(hello).toStrictEqual({ kind: 'hello', key, url });
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['a request', encodeMessage({ kind: 'req', id: 1, ch: 'a:b', args: [] })],
+    ['a 16 KiB frame of hole runs', holesFrame],
+    ['a hello with a fourth slot', encodeSlots(['hello', key, url, 1])],
+    ['a hello whose key is 31 bytes', encodeSlots(['hello', key.slice(1), url])],
+    ['a hello whose key is a list of numbers', encodeSlots(['hello', [...key], url])],
+    ['a hello whose key is another kind of buffer', encodeSlots(['hello', new Int8Array(32), url])],
+    ['a hello whose address is not a text', encodeSlots(['hello', key, { href: url }])],
+    ['a hello with a buffer left over', encodeSlots(['hello', key, url, new Uint8Array(1)]).subarray(0)],
+    ['bytes that are not a frame', new TextEncoder().encode('GET / HTTP/1.1')],
+  ])('refuses %s without building it', (_name, frame) => {
+    expect(() => decodeHello(frame)).toThrow(WireFormatError);
+  });
+});
+
+// A frame around a structure written by hand, as a hostile sender would write it.
+function rawFrame(structure: string): Uint8Array {
+  const text = new TextEncoder().encode(structure);
+  const frame = new Uint8Array(8 + text.length);
+  frame.set([0x4f, 0x52, 0x56, 1]);
+  new DataView(frame.buffer).setUint32(4, text.length, true);
+  frame.set(text, 8);
+  return frame;
+}

@@ -7,6 +7,7 @@ import {
   encodeSlots,
   encodeSlotsInTurns,
   isUint8Array,
+  readFrameParts,
   WireFormatError,
 } from './codec.ts';
 import type { DecodeLimits } from './codec.ts';
@@ -75,10 +76,14 @@ export function encodeMessage(message: Message): Uint8Array {
 }
 
 /** Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`). */
-export function encodeMessageInTurns(message: Message, nextTurn: () => Promise<void>): Promise<Uint8Array> {
+export function encodeMessageInTurns(
+  message: Message,
+  nextTurn: () => Promise<void>,
+  valuesPerTurn?: number,
+): Promise<Uint8Array> {
   const problem = messageProblem(message);
   if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
-  return encodeSlotsInTurns(messageSlots(message), nextTurn);
+  return encodeSlotsInTurns(messageSlots(message), nextTurn, valuesPerTurn);
 }
 
 /**
@@ -87,7 +92,10 @@ export function encodeMessageInTurns(message: Message, nextTurn: () => Promise<v
  * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
  */
 export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
-  const { slots, refused } = decodeSlotsWithin(bytes, limits);
+  // The envelope's own slots are not charged to the budget of what the message carries.
+  const within =
+    limits?.maxValues === undefined ? limits : { ...limits, maxValues: limits.maxValues + MAX_SLOTS };
+  const { slots, refused } = decodeSlotsWithin(bytes, within);
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
@@ -95,6 +103,31 @@ export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = n
     throw new WireFormatError(`A "${message.kind}" message holds an array over the length limit`);
   }
   return message;
+}
+
+/**
+ * Decodes a frame that must be a hello, building nothing from it but the key and the address: its
+ * structure must be exactly the kind, one 32-byte buffer and a text. Anything else, however
+ * well-formed, throws WireFormatError.
+ */
+export function decodeHello(bytes: Uint8Array): HelloMessage {
+  const { structure, binary } = readFrameParts(bytes);
+  const [kind, key, url] = structure;
+  if (structure.length !== 3 || kind !== 'hello') {
+    throw new WireFormatError('The first message must be a hello');
+  }
+  const isKey =
+    Array.isArray(key) &&
+    key.length === 3 &&
+    key[0] === 'b' &&
+    key[1] === 'Uint8Array' &&
+    key[2] === LAUNCH_KEY_BYTES &&
+    binary.length === LAUNCH_KEY_BYTES;
+  if (!isKey)
+    throw new WireFormatError(`Malformed "hello" message: the key must be ${LAUNCH_KEY_BYTES} bytes`);
+  if (typeof url !== 'string')
+    throw new WireFormatError('Malformed "hello" message: the page address must be a string');
+  return { kind: 'hello', key: binary.slice(), url };
 }
 
 function messageSlots(message: Message): unknown[] {
@@ -122,6 +155,8 @@ const SLOT_COUNTS = new Map<unknown, number>([
   ['ev', 3],
   ['relay', 2],
 ]);
+
+const MAX_SLOTS = Math.max(...SLOT_COUNTS.values());
 
 function slotsMessage(slots: unknown[]): Message {
   const kind = slots[0];

@@ -32,7 +32,7 @@ import { recordUncaughtException, startStoringCrashRecords } from './crashRecord
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
-import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
+import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
 import { markStartup } from './startupTimes.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
@@ -79,7 +79,7 @@ export async function runReadySequence({
     loopback,
     launchKey,
     devOrigins: config.devPageUrl ? [new URL(config.devPageUrl).origin] : [],
-    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS, maxValues: MAX_VALUES },
   });
   onBeforeQuit(() => bridge.close());
   onBeforeQuit(() => loopback.close());

@@ -8,7 +8,7 @@ import { encodeSlots, keepWireEncoding, VALUES_PER_TURN } from '../../common/wir
 import { decodeMessage, encodeMessage } from '../../common/wire/messages.ts';
 import type { Message } from '../../common/wire/messages.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
-import { MAX_COLLECTION_ITEMS } from '../host/payloadLimits.ts';
+import { MAX_COLLECTION_ITEMS, MAX_VALUES } from '../host/payloadLimits.ts';
 import {
   clearTrustedPageOrigins,
   setTrustedPageOrigins,
@@ -16,7 +16,19 @@ import {
 } from '../host/ipcSender.ts';
 import { handle, onRelay, resetIpcForTests } from './ipc.ts';
 import type { PageSender } from './ipc.ts';
-import { BRIDGE_PATH, startBridgeSocketServer } from './bridgeSocketServer.ts';
+import {
+  longAnswersPeakForTests,
+  MAX_LONG_ANSWERS,
+  nextTurnOf,
+  resetLongAnswersPeakForTests,
+} from './answerTurns.ts';
+import {
+  BRIDGE_PATH,
+  CLOSE_TRY_AGAIN_LATER,
+  MAX_TOTAL_UNSENT_BYTES,
+  startBridgeSocketServer,
+  totalUnsentBytesForTests,
+} from './bridgeSocketServer.ts';
 import type { BridgeConnection, BridgeSocketServer } from './bridgeSocketServer.ts';
 import { createLaunchKey, matchesLaunchKey } from './launchKey.ts';
 import { startLoopbackServer } from './loopbackServer.ts';
@@ -42,7 +54,7 @@ beforeAll(async () => {
     launchKey,
     devOrigins: [DEV_ORIGIN],
     helloTimeoutMs: 500,
-    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS, maxValues: MAX_VALUES },
   });
   pageUrl = `${loopback.appOrigin}/index.html`;
 });
@@ -127,7 +139,8 @@ async function helloPage(url = pageUrl): Promise<Page> {
 }
 
 async function waitFor(check: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !check(); attempt += 1) {
+  // Bounded, so a state never reached fails the test rather than hanging it.
+  for (let attempt = 0; attempt < 2_000 && !check(); attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(check()).toBe(true);
@@ -393,16 +406,42 @@ describe('floods', () => {
     await waitFor(() => bridge.connections().length === 2);
   });
 
-  it('lets at most four sockets wait for their hello at once', async () => {
+  it('lets four sockets wait for their hello, the oldest giving way to a newer one', async () => {
     const waiting = await Promise.all([connect(), connect(), connect(), connect()]);
-    await expect(connect()).rejects.toThrow('refused with 503');
-    sendMessage(waiting[0]!, { kind: 'hello', key: launchKey, url: pageUrl });
-    await waitFor(() => bridge.connections().length === 1);
     const fifth = await connect();
-    await closeClient(waiting[1]!.socket);
-    await closeClient(waiting[2]!.socket);
-    await expect(Promise.all([connect(), connect()])).resolves.toHaveLength(2);
-    expect(fifth.socket.readyState).toBe(WebSocket.OPEN);
+    expect(await waiting[0]!.closed).toBe(CLOSE_TRY_AGAIN_LATER);
+    // The newest gets in with its hello; the other silent ones are left waiting.
+    sendMessage(fifth, { kind: 'hello', key: launchKey, url: pageUrl });
+    await waitFor(() => bridge.connections().length === 1);
+    sendMessage(fifth, { kind: 'req', id: 1, ch: 'test:echo', args: ['in'] });
+    expect(await fifth.next()).toEqual({ kind: 'res', id: 1, value: ['in'] });
+    expect(waiting.slice(1).map((page) => page.socket.readyState)).toEqual([1, 1, 1]);
+  });
+
+  it('keeps no page out while four squatters reconnect each time they are closed', async () => {
+    let reopened = 0;
+    let squatting = true;
+    const squat = async (): Promise<void> => {
+      // Bounded, whatever happens: a few hundred reconnections at most.
+      while (squatting && reopened < 400) {
+        // Closed in its handshake, or after it: either way it comes back.
+        const squatter = await connect().catch(() => null);
+        if (squatter) await squatter.closed;
+        reopened += 1;
+      }
+    };
+    const squatters = [squat(), squat(), squat(), squat()];
+    await waitFor(() => clients.filter((socket) => socket.readyState === WebSocket.OPEN).length >= 4);
+    for (let round = 0; round < 3; round += 1) {
+      const page = await helloPage();
+      sendMessage(page, { kind: 'req', id: round, ch: 'test:echo', args: [round] });
+      expect(await page.next()).toEqual({ kind: 'res', id: round, value: [round] });
+      await closeClient(page.socket);
+    }
+    expect(reopened).toBeGreaterThanOrEqual(3);
+    squatting = false;
+    await Promise.all(clients.splice(0).map(closeClient));
+    await Promise.all(squatters);
   });
 
   it('serves at most 64 requests of a page at once, the rest in the order they came', async () => {
@@ -463,4 +502,108 @@ describe('floods', () => {
     sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: ['still here'] });
     expect(await page.next()).toEqual({ kind: 'res', id: 2, value: ['still here'] });
   });
+
+  it('closes a keyed page that sends 216 KB of nested hole runs with 1009 and one line, and serves another meanwhile', async () => {
+    const bystander = await helloPage();
+    const attacker = await helloPage();
+    await waitFor(() => bridge.connections().length === 2);
+    attacker.socket.send(rawFrame(`["req",1,"test:echo",["a"${',["a",["h",49999]]'.repeat(12_000)}]]`));
+    sendMessage(bystander, { kind: 'req', id: 2, ch: 'test:echo', args: ['meanwhile'] });
+    expect(await bystander.next()).toEqual({ kind: 'res', id: 2, value: ['meanwhile'] });
+    expect(await attacker.closed).toBe(1009);
+    expect(echo).toHaveBeenCalledTimes(1);
+    const lines = vi.mocked(console.warn).mock.calls.map((call) => String(call[0]));
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[ipc\] connection \d+ closed: a message over the budget/),
+    ]);
+    expect(lines[0]).not.toMatch(/test:echo|49999/);
+  });
+
+  it('refuses forty 16 KiB first frames of hole runs with 1008, each before building it', async () => {
+    const bystander = await helloPage();
+    await waitFor(() => bridge.connections().length === 1);
+    const frame = rawFrame(`["hello"${',["a",["h",49999]]'.repeat(880)}]`);
+    expect(frame.byteLength).toBeGreaterThan(15_500);
+    expect(frame.byteLength).toBeLessThanOrEqual(16 * 1024);
+    for (let round = 0; round < 10; round += 1) {
+      const attackers = await Promise.all([connect(), connect(), connect(), connect()]);
+      for (const attacker of attackers) attacker.socket.send(frame);
+      sendMessage(bystander, { kind: 'req', id: round, ch: 'test:echo', args: [round] });
+      expect(await bystander.next()).toEqual({ kind: 'res', id: round, value: [round] });
+      expect(await Promise.all(attackers.map((attacker) => attacker.closed))).toEqual([
+        1008, 1008, 1008, 1008,
+      ]);
+    }
+  });
+
+  it(`builds at most ${MAX_LONG_ANSWERS} large answers at once across thirty pages, and answers another page meanwhile`, async () => {
+    let building = 0;
+    let answered = 0;
+    handle('test:long', async (context) => {
+      const nextTurn = nextTurnOf(context);
+      building += 1;
+      const rows: number[] = [];
+      for (let batch = 0; batch < 20; batch += 1) {
+        await nextTurn();
+        for (let row = 0; row < 100; row += 1) rows.push(batch * 100 + row);
+      }
+      building -= 1;
+      return rows;
+    });
+    resetLongAnswersPeakForTests();
+    const pages = await Promise.all(Array.from({ length: 30 }, () => helloPage()));
+    const bystander = await helloPage();
+    await waitFor(() => bridge.connections().length === 31);
+    const lists = pages.map(async (page, index) => {
+      sendMessage(page, { kind: 'req', id: index, ch: 'test:long', args: [] });
+      const answer = (await page.next()) as { value: number[] };
+      answered += 1;
+      return answer.value.length;
+    });
+    await waitFor(() => building > 0);
+    sendMessage(bystander, { kind: 'req', id: 99, ch: 'test:echo', args: ['meanwhile'] });
+    expect(await bystander.next()).toEqual({ kind: 'res', id: 99, value: ['meanwhile'] });
+    expect(answered).toBeLessThan(30);
+    expect(await Promise.all(lists)).toEqual(Array.from({ length: 30 }, () => 2_000));
+    expect(longAnswersPeakForTests()).toBeLessThanOrEqual(MAX_LONG_ANSWERS);
+    expect(longAnswersPeakForTests()).toBeGreaterThan(0);
+  });
+
+  it('builds no further answer for pages with answers unsent once all sockets together hold the budget', async () => {
+    const answer = 'x'.repeat(4 * 1024 * 1024);
+    let built = 0;
+    handle('test:big', () => {
+      built += 1;
+      return answer;
+    });
+    // 48 MiB a page: under a page's own cap, over the shared one all together.
+    const readers = 6;
+    const perPage = 12;
+    const pages = await Promise.all(Array.from({ length: readers }, () => helloPage()));
+    await waitFor(() => bridge.connections().length === readers);
+    for (const page of pages) {
+      page.socket.pause();
+      for (let id = 0; id < perPage; id += 1)
+        sendMessage(page, { kind: 'req', id, ch: 'test:big', args: [] });
+    }
+    await waitFor(() => totalUnsentBytesForTests() > MAX_TOTAL_UNSENT_BYTES);
+    // A page with nothing unsent is still answered, and by then every page has had its turns.
+    const bystander = await helloPage();
+    sendMessage(bystander, { kind: 'req', id: 1, ch: 'test:echo', args: ['still here'] });
+    expect(await bystander.next()).toEqual({ kind: 'res', id: 1, value: ['still here'] });
+    // Each page alone may hold all of its answers; together they stop at the shared budget.
+    expect(built).toBeLessThan(readers * perPage);
+    for (const page of pages) page.socket.resume();
+    for (const page of pages)
+      for (let id = 0; id < perPage; id += 1) expect((await page.next()).kind).toBe('res');
+    expect(built).toBe(readers * perPage);
+  }, 60_000);
 });
+
+// A frame around a structure written by hand, as a hostile sender would write it.
+function rawFrame(structure: string): Buffer {
+  const text = Buffer.from(structure, 'utf8');
+  const header = Buffer.from([0x4f, 0x52, 0x56, 1, 0, 0, 0, 0]);
+  header.writeUInt32LE(text.length, 4);
+  return Buffer.concat([header, text]);
+}

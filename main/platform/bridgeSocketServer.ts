@@ -5,17 +5,27 @@
 // gate, relay messages through `sendRelay`.
 //
 // A socket is cheap to open and a page's requests cost the core memory, so each stage is bounded:
-// little is read before the key is proved, few sockets may wait to prove it, and each page has a
-// bounded number of requests in flight, none started while its answers pile up unsent.
+// little is read before the key is proved and nothing is built from it but a hello; few sockets
+// may wait to prove it, the oldest giving way to a new one, so idle sockets never lock a page
+// out; a message is refused whole past the gate's budget of values; each page has a bounded
+// number of requests in flight; and no answer is started while answers pile up unsent, on that
+// socket or across all of them, nor more than a few large ones built at once (answerTurns.ts).
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { RawData, WebSocket } from 'ws';
 import { BODY_DOUBLE_RELAY_CHANNEL } from '../../common/channels/channelNames.ts';
-import { decodeMessage, encodeMessage, encodeMessageInTurns } from '../../common/wire/messages.ts';
-import type { Message, RequestMessage } from '../../common/wire/messages.ts';
-import { WireFormatError } from '../../common/wire/codec.ts';
+import {
+  decodeHello,
+  decodeMessage,
+  encodeMessage,
+  encodeMessageInTurns,
+} from '../../common/wire/messages.ts';
+import type { HelloMessage, Message, RequestMessage } from '../../common/wire/messages.ts';
+import { WireBudgetError, WireFormatError } from '../../common/wire/codec.ts';
 import type { DecodeLimits } from '../../common/wire/codec.ts';
+import { AnswerTurns } from './answerTurns.ts';
+import { watchFirstFrame } from './firstFrameWatch.ts';
 import { invoke, sendRelay } from './ipc.ts';
 import type { PageSender } from './ipc.ts';
 import { matchesLaunchKey } from './launchKey.ts';
@@ -35,7 +45,7 @@ export const MAX_BRIDGE_FRAME_BYTES = 256 * 1024 * 1024;
 /** The largest first frame: a hello is under 1 KiB, and nothing larger is read before the key. */
 export const MAX_HELLO_FRAME_BYTES = 16 * 1024;
 
-/** How many sockets may wait for their hello at once; a further upgrade is refused. */
+/** How many sockets may wait for their hello at once; a further one closes the oldest. */
 export const MAX_WAITING_HELLOS = 4;
 
 /** How long a new socket may take to say hello before it is closed. */
@@ -44,8 +54,20 @@ export const HELLO_TIMEOUT_MS = 10_000;
 /** Requests of one page being served at once; later ones wait their turn, in order. */
 export const MAX_REQUESTS_IN_FLIGHT = 64;
 
+/**
+ * Values of an answer written between two turns: a few long answers share each turn, and a turn
+ * stays short enough that another page's round trip between two of them is quick.
+ */
+export const ANSWER_VALUES_PER_TURN = 20_000;
+
 /** Unsent bytes on one socket above which no further answer is built until the page reads. */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Unsent bytes on all sockets together above which a page with answers of its own still unsent
+ * starts no further one; a page with none unsent still gets one, so no page is locked out.
+ */
+export const MAX_TOTAL_UNSENT_BYTES = 128 * 1024 * 1024;
 
 /** A page connected over the bridge, after its hello. */
 export interface BridgeConnection extends PageSender {
@@ -64,7 +86,7 @@ export interface BridgeSocketServerOptions {
   devOrigins?: readonly string[];
   /** Overrides HELLO_TIMEOUT_MS (tests). */
   helloTimeoutMs?: number;
-  /** What a request may hold, enforced while decoding: the gate's own collection limit. */
+  /** What a request may hold, enforced while decoding: the gate's own limits. */
   decodeLimits: DecodeLimits;
 }
 
@@ -83,7 +105,10 @@ export interface BridgeSocketServer {
 const CLOSE_POLICY_VIOLATION = 1008;
 const CLOSE_UNSUPPORTED_DATA = 1003;
 const CLOSE_INVALID_PAYLOAD = 1007;
+const CLOSE_MESSAGE_TOO_BIG = 1009;
 const CLOSE_GOING_AWAY = 1001;
+/** The page's own socket gave way to a newer one before its hello: it may try again. */
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 
 const MAX_LOGGED_DETAIL = 200;
 
@@ -99,7 +124,8 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
   const openListeners = new Set<(connection: BridgeConnection) => void>();
   const closeListeners = new Set<(connection: BridgeConnection) => void>();
   const sockets = new Set<WebSocket>();
-  let waitingHellos = 0;
+  // Sockets that have not yet said hello, oldest first; each can be made to give way.
+  const waiting: Array<{ giveWay(): void }> = [];
 
   const server = new WebSocketServer({
     noServer: true,
@@ -115,59 +141,77 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       refuseUpgrade(socket, 403);
       return;
     }
-    if (waitingHellos >= MAX_WAITING_HELLOS) {
-      console.warn('[bridge] refused a socket: too many sockets are waiting to say hello');
-      refuseUpgrade(socket, 503);
-      return;
+    // A socket that says nothing must not keep a page out: the oldest waiting one gives way.
+    if (waiting.length >= MAX_WAITING_HELLOS) {
+      console.warn('[bridge] closed the oldest socket waiting to say hello, for a newer one');
+      waiting.shift()!.giveWay();
     }
     // Counted from the upgrade on, so sockets still in the handshake count too; the raw socket's
     // close ends the wait whatever happened to the handshake.
-    waitingHellos += 1;
-    let waiting = true;
+    let webSocketOf: WebSocket | null = null;
+    const entry = {
+      giveWay(): void {
+        if (webSocketOf) closeBeforeHello(webSocketOf, CLOSE_TRY_AGAIN_LATER);
+        else socket.destroy();
+      },
+    };
+    waiting.push(entry);
     const endWait = (): void => {
-      if (!waiting) return;
-      waiting = false;
-      waitingHellos -= 1;
+      const index = waiting.indexOf(entry);
+      if (index >= 0) waiting.splice(index, 1);
     };
     socket.once('close', endWait);
-    server.handleUpgrade(request, socket, head, (webSocket) => accept(webSocket, origin, endWait));
+    server.handleUpgrade(request, socket, head, (webSocket) => {
+      webSocketOf = webSocket;
+      accept(webSocket, socket, origin, endWait);
+    });
   }
 
-  function accept(webSocket: WebSocket, origin: string, endWait: () => void): void {
+  function accept(webSocket: WebSocket, socket: Duplex, origin: string, endWait: () => void): void {
     sockets.add(webSocket);
     const id = (lastConnectionId += 1);
     let connection: BridgeConnection | null = null;
     let requests: RequestQueue | null = null;
-    setFrameCap(webSocket, MAX_HELLO_FRAME_BYTES);
+    // Read ahead of the socket library: a first frame claiming more than a hello needs is refused
+    // from its header, before its body is buffered.
+    const stopWatching = watchFirstFrame(socket, MAX_HELLO_FRAME_BYTES, (code, reason) =>
+      refuseBeforeHello(webSocket, id, code, reason),
+    );
     const helloTimer = setTimeout(() => {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'no hello in time');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'no hello in time');
     }, helloTimeoutMs);
 
     webSocket.on('message', (data: RawData, isBinary: boolean) => {
       if (webSocket.readyState !== webSocket.OPEN) return;
       if (!isBinary) {
-        drop(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
+        if (connection) drop(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
+        else refuseBeforeHello(webSocket, id, CLOSE_UNSUPPORTED_DATA, 'a text frame');
+        return;
+      }
+      if (!connection) {
+        clearTimeout(helloTimer);
+        stopWatching();
+        const unsent = new UnsentBytes(() => requests?.resume());
+        connection = acceptHello(webSocket, id, origin, frameBytes(data), unsent);
+        if (connection) {
+          endWait();
+          requests = new RequestQueue(webSocket, connection, unsent);
+          live.set(id, connection);
+          notify(openListeners, connection);
+        }
         return;
       }
       let message: Message;
       try {
         message = decodeMessage(frameBytes(data), options.decodeLimits);
       } catch (error) {
+        if (error instanceof WireBudgetError) {
+          // The page's own fault or an attack: either way the frame is not kept to be answered.
+          drop(webSocket, id, CLOSE_MESSAGE_TOO_BIG, 'a message over the budget of values', 'ipc');
+          return;
+        }
         const detail = error instanceof WireFormatError ? error.message : 'the frame could not be read';
         drop(webSocket, id, CLOSE_INVALID_PAYLOAD, `a malformed frame (${detail})`);
-        return;
-      }
-      if (!connection) {
-        clearTimeout(helloTimer);
-        const unsent = new UnsentBytes(() => requests?.resume());
-        connection = acceptHello(webSocket, id, origin, message, unsent);
-        if (connection) {
-          endWait();
-          setFrameCap(webSocket, MAX_BRIDGE_FRAME_BYTES);
-          requests = new RequestQueue(webSocket, connection, unsent);
-          live.set(id, connection);
-          notify(openListeners, connection);
-        }
         return;
       }
       dispatch(webSocket, id, connection, requests!, message);
@@ -177,13 +221,14 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
       // ws closes the socket itself (1009 for an oversized frame); only the log line is ours.
       const reason =
         error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH' ? 'a frame over the size cap' : error.message;
-      console.warn(`[bridge] connection ${id} closed: ${truncate(reason)}`);
+      logClosed('bridge', id, reason);
       // A socket that has not proved its key is not waited on while it keeps sending.
       if (!connection) webSocket.terminate();
     });
 
     webSocket.on('close', () => {
       clearTimeout(helloTimer);
+      stopWatching();
       endWait();
       requests?.stop();
       sockets.delete(webSocket);
@@ -195,20 +240,29 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
     webSocket: WebSocket,
     id: number,
     origin: string,
-    message: Message,
+    frame: Uint8Array,
     unsent: UnsentBytes,
   ): BridgeConnection | null {
-    if (message.kind !== 'hello') {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, `its first message was "${message.kind}", not a hello`);
+    let message: HelloMessage;
+    try {
+      message = decodeHello(frame);
+    } catch (error) {
+      const detail = error instanceof WireFormatError ? error.message : 'the frame could not be read';
+      refuseBeforeHello(
+        webSocket,
+        id,
+        CLOSE_POLICY_VIOLATION,
+        `its first message was not a hello (${detail})`,
+      );
       return null;
     }
     if (!matchesLaunchKey(launchKey, message.key)) {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'the launch key did not match');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'the launch key did not match');
       return null;
     }
     // A page names its own address; one outside the origin it connected from is not believed.
     if (originOfUrl(message.url) !== origin) {
-      drop(webSocket, id, CLOSE_POLICY_VIOLATION, 'its page address is not on its origin');
+      refuseBeforeHello(webSocket, id, CLOSE_POLICY_VIOLATION, 'its page address is not on its origin');
       return null;
     }
     return pageConnection(webSocket, id, origin, message.url, unsent);
@@ -252,6 +306,11 @@ export function startBridgeSocketServer(options: BridgeSocketServerOptions): Bri
   };
 }
 
+// Bytes handed to the sockets and not yet written out, all together.
+let totalUnsent = 0;
+// Pages holding an answer back for the sum of all sockets; any socket's write may free them.
+const heldForTotal = new Set<RequestQueue>();
+
 // Bytes handed to one socket that it has not yet written out: answers and events alike.
 class UnsentBytes {
   bytes = 0;
@@ -260,19 +319,30 @@ class UnsentBytes {
   /** Sends `frame` on `webSocket`, counting it until the socket has written it. */
   send(webSocket: WebSocket, frame: Uint8Array): void {
     this.bytes += frame.byteLength;
+    totalUnsent += frame.byteLength;
     webSocket.send(frame, () => {
       this.bytes -= frame.byteLength;
+      totalUnsent -= frame.byteLength;
       this.onWritten();
+      if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
+        for (const queue of [...heldForTotal]) queue.resume();
+      }
     });
   }
 }
 
+/** Bytes handed to every socket and not yet written. Tests only. */
+export function totalUnsentBytesForTests(): number {
+  return totalUnsent;
+}
+
 // One page's requests: at most MAX_REQUESTS_IN_FLIGHT served at once, in arrival order, and none
-// started while MAX_UNSENT_BYTES of answers wait to be written.
+// started while MAX_UNSENT_BYTES of its answers (or, if it has any unsent, MAX_TOTAL_UNSENT_BYTES
+// of everyone's) wait to be written, nor while an answer of its own is built over several turns.
 class RequestQueue {
   private readonly waiting: RequestMessage[] = [];
   private inFlight = 0;
-  private encodingInTurns = 0;
+  private longAnswers = 0;
   private scheduled = false;
   private stopped = false;
 
@@ -294,7 +364,12 @@ class RequestQueue {
     this.scheduled = false;
     if (this.stopped || this.waiting.length === 0) return;
     if (this.inFlight >= MAX_REQUESTS_IN_FLIGHT || this.unsent.bytes > MAX_UNSENT_BYTES) return;
-    if (this.encodingInTurns > 0) return;
+    if (this.longAnswers > 0) return;
+    if (totalUnsent > MAX_TOTAL_UNSENT_BYTES && this.unsent.bytes > 0) {
+      heldForTotal.add(this);
+      return;
+    }
+    heldForTotal.delete(this);
     this.inFlight += 1;
     void this.answer(this.waiting.shift()!).finally(() => {
       this.inFlight -= 1;
@@ -305,7 +380,7 @@ class RequestQueue {
     this.schedule();
   }
 
-  /** Called as written bytes leave the socket: a request held back may start now. */
+  /** Called as written bytes leave a socket: a request held back may start now. */
   resume(): void {
     this.schedule();
   }
@@ -313,6 +388,7 @@ class RequestQueue {
   stop(): void {
     this.stopped = true;
     this.waiting.length = 0;
+    heldForTotal.delete(this);
   }
 
   private schedule(): void {
@@ -321,52 +397,41 @@ class RequestQueue {
     setImmediate(() => this.pump());
   }
 
-  // A request's answer: the handler's value, or the message of its failure.
+  // A request's answer: the handler's value, or the message of its failure. A handler or an
+  // answer that takes more than one turn becomes a long answer: this page starts nothing else
+  // until it is sent, and it shares the process's few slots for such answers.
   private async answer(request: RequestMessage): Promise<void> {
+    const turns = new AnswerTurns(() => (this.longAnswers += 1));
     let frame: Uint8Array;
     try {
-      const value = await invoke(this.sender, request.ch, request.args);
-      frame = await this.encodeInTurns(request.id, value);
+      const value = await invoke(this.sender, request.ch, request.args, turns.next);
+      frame = await encodeAnswer(request.id, value, turns.next);
     } catch (error) {
       frame = encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) });
+    } finally {
+      if (turns.isLong) this.longAnswers -= 1;
+      turns.end();
     }
     if (this.webSocket.readyState === this.webSocket.OPEN) this.unsent.send(this.webSocket, frame);
   }
-
-  // A large answer is written a share per turn, so other pages are served meanwhile; this page's
-  // next request waits until it is done, so that only one such answer of a page is held at once.
-  private async encodeInTurns(requestId: number, value: unknown): Promise<Uint8Array> {
-    let yielded = false;
-    const nextTurn = (): Promise<void> => {
-      if (!yielded) {
-        yielded = true;
-        this.encodingInTurns += 1;
-      }
-      return waitForTurn();
-    };
-    try {
-      return await encodeMessageInTurns({ kind: 'res', id: requestId, value }, nextTurn);
-    } catch (error) {
-      // A value the wire cannot carry fails the request with the codec's text, not the socket.
-      return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
-    } finally {
-      if (yielded) this.encodingInTurns -= 1;
-    }
-  }
 }
 
-function waitForTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
-
-// ws takes one frame-size cap per server; a socket's own cap is set on its receiver, which checks
-// it against each frame's declared length before reading the payload.
-function setFrameCap(webSocket: WebSocket, bytes: number): void {
-  const receiver = (webSocket as unknown as { _receiver?: { _maxPayload?: unknown } })._receiver;
-  if (!receiver || typeof receiver._maxPayload !== 'number') {
-    throw new Error('The socket library no longer exposes its frame-size cap');
+// A large answer is written a share per turn, so other pages are served meanwhile.
+async function encodeAnswer(
+  requestId: number,
+  value: unknown,
+  nextTurn: () => Promise<void>,
+): Promise<Uint8Array> {
+  try {
+    return await encodeMessageInTurns(
+      { kind: 'res', id: requestId, value },
+      nextTurn,
+      ANSWER_VALUES_PER_TURN,
+    );
+  } catch (error) {
+    // A value the wire cannot carry fails the request with the codec's text, not the socket.
+    return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
   }
-  receiver._maxPayload = bytes;
 }
 
 function pageConnection(
@@ -394,11 +459,27 @@ function pageConnection(
 }
 
 // One log line per dropped socket; it names the fault, never the key or the message content.
-function drop(webSocket: WebSocket, id: number, code: number, reason: string): void {
-  console.warn(`[bridge] connection ${id} closed: ${truncate(reason)}`);
+function drop(webSocket: WebSocket, id: number, code: number, reason: string, area = 'bridge'): void {
+  logClosed(area, id, reason);
   webSocket.close(code);
   // A peer that does not answer the close handshake is not waited for.
   setTimeout(() => webSocket.terminate(), 1_000).unref();
+}
+
+function logClosed(area: string, id: number, reason: string): void {
+  console.warn(`[${area}] connection ${id} closed: ${truncate(reason)}`);
+}
+
+// A socket that has not proved its key is not read any further: the close frame goes out and
+// the socket ends at once, whatever it is still sending.
+function closeBeforeHello(webSocket: WebSocket, code: number): void {
+  if (webSocket.readyState === webSocket.OPEN) webSocket.close(code);
+  webSocket.terminate();
+}
+
+function refuseBeforeHello(webSocket: WebSocket, id: number, code: number, reason: string): void {
+  logClosed('bridge', id, reason);
+  closeBeforeHello(webSocket, code);
 }
 
 function notify(listeners: Set<(connection: BridgeConnection) => void>, connection: BridgeConnection): void {

@@ -14,6 +14,13 @@ export interface PageSender {
 /** What a handler learns about the request besides its arguments. */
 export interface RequestContext {
   sender: PageSender;
+  /**
+   * Waits for the request's next share of the thread, for a handler that builds a large answer
+   * in batches; absent for an in-process caller (see `nextTurnOf`). The first call takes one of
+   * the core's few slots for long answers until the request is answered, so a handler that calls
+   * it awaits nothing else (no page, no network) from then on.
+   */
+  nextTurn?: () => Promise<void>;
 }
 
 /** Serves one request channel; its value (or deferred value) is the request's result. */
@@ -70,11 +77,12 @@ export async function invoke(
   sender: PageSender,
   channel: string,
   args: readonly unknown[],
+  nextTurn?: () => Promise<void>,
 ): Promise<unknown> {
   const handler = handlers.get(channel);
   if (!handler) throw messageOnlyError(`No handler registered for "${channel}"`);
   try {
-    return await handler({ sender }, ...args);
+    return await handler(nextTurn ? { sender, nextTurn } : { sender }, ...args);
   } catch (error) {
     throw messageOnlyError(messageOf(error));
   }

@@ -9,6 +9,7 @@ import {
   SAVE_DEBOUNCE_MS,
   useDocumentsStore,
 } from './documentsStore.ts';
+import { DOCUMENT_TOO_LARGE_MESSAGE, MAX_DOCUMENT_BODY_BYTES } from '../../common/documents/storedBody.ts';
 
 let api: FakeApi;
 const doc = (id: string) => ({ id, title: id, docType: 'doc', updatedAt: 1, archived: false, body: null });
@@ -18,7 +19,11 @@ async function openDocument(id: string): Promise<void> {
   await useDocumentsStore.getState().open(id);
 }
 
-const writes = () => api.documents!.update!.mock.calls.filter(([, patch]) => 'body' in (patch as object));
+// Each body write, its body read back from the stored form it was sent in.
+const writes = () =>
+  api
+    .documents!.update!.mock.calls.filter(([, patch]) => 'bodyJson' in (patch as object))
+    .map(([id, patch]) => [id, { body: JSON.parse((patch as { bodyJson: string }).bodyJson) as unknown }]);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -133,5 +138,35 @@ describe('moving a document to the trash', () => {
     expect(useDocumentsStore.getState().list.map((entry) => entry.id)).toEqual(['a']);
     await useUndoStore.getState().past.at(-1)!.redo();
     expect(useDocumentsStore.getState().trashed.map((entry) => entry.id)).toEqual(['a']);
+  });
+
+  it('sends a body as its stored text, and keeps one over the limit unsent with the reason shown', async () => {
+    await openDocument('a');
+    const shared = { level: 1 };
+    useDocumentsStore.getState().saveBody({ content: [{ attrs: shared }, { attrs: shared }] });
+    await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+    expect(api.documents!.update!.mock.calls.at(-1)).toEqual([
+      'a',
+      { bodyJson: '{"content":[{"attrs":{"level":1}},{"attrs":{"level":1}}]}' },
+    ]);
+
+    api.documents!.update!.mockClear();
+    const huge = { text: 'x'.repeat(MAX_DOCUMENT_BODY_BYTES) };
+    useDocumentsStore.getState().saveBody(huge);
+    await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+    flushPendingDocumentSaves();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.documents!.update!).not.toHaveBeenCalled();
+    expect(useDocumentsStore.getState()).toMatchObject({
+      saving: false,
+      saveError: true,
+      saveErrorMessage: DOCUMENT_TOO_LARGE_MESSAGE,
+    });
+    expect(useDocumentsStore.getState().active?.body).toBe(huge);
+
+    useDocumentsStore.getState().saveBody({ text: 'shorter' });
+    await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+    expect(writes()).toEqual([['a', { body: { text: 'shorter' } }]]);
+    expect(useDocumentsStore.getState()).toMatchObject({ saveError: false, saveErrorMessage: null });
   });
 });

@@ -5,6 +5,7 @@
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { GenerateDocumentRequest } from '../../common/channels/generators.ts';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
+import { storedBodyProblem, storedBodyText } from '../../common/documents/storedBody.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
@@ -39,6 +40,8 @@ export interface DocumentsState {
   saving: boolean;
   /** True when the last write of the active document failed. */
   saveError: boolean;
+  /** Why, in the user's words, when the body cannot be saved as it stands (too large); else null. */
+  saveErrorMessage: string | null;
   /** Counts the loads of `active`; an editor keyed on it starts afresh on a reloaded body. */
   loadCount: number;
   /** Reloads the list; a failed request keeps the old list. */
@@ -121,18 +124,21 @@ function summariesOf(answer: unknown): DocumentSummary[] | null {
   return Array.isArray(answer) ? answer.flatMap((entry) => documentSummaryOf(entry) ?? []) : null;
 }
 
-/**
- * The body as the core's gate accepts it: the editor's document tree shares one attribute record
- * among nodes made with the defaults, and the gate refuses a record met twice in one request, so
- * such a body would never save. A body is plain JSON data, so a JSON copy keeps all of it.
- */
-export function writableBody(body: unknown): unknown {
-  return body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
+/** The patch that saves `body`: its stored form, one text, or why it cannot be saved. */
+function bodyPatch(body: unknown): { bodyJson: string } | { problem: string } {
+  const bodyJson = storedBodyText(body);
+  const problem = storedBodyProblem(bodyJson);
+  return problem === null ? { bodyJson } : { problem };
 }
 
 function writeNow(id: string, body: unknown, area: string): void {
+  const patch = bodyPatch(body);
+  if ('problem' in patch) {
+    console.warn(`[${area}] final flush skipped: the body is over its limit`);
+    return;
+  }
   void Promise.resolve()
-    .then(() => documentsApi().update(id, { body: writableBody(body) }))
+    .then(() => documentsApi().update(id, patch))
     .catch(() => console.warn(`[${area}] final flush failed`));
 }
 
@@ -176,18 +182,26 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     if (!pendingBodies.has(id)) return;
     const body = pendingBodies.get(id);
     pendingBodies.delete(id);
+    const patch = bodyPatch(body);
     try {
-      const answer = await documentsApi().update(id, { body: writableBody(body) });
+      // A body over its limit is never sent: the stored version stays as it was.
+      if ('problem' in patch) throw new Error(patch.problem);
+      const answer = await documentsApi().update(id, patch);
       if (answer === null) throw new Error('the document no longer exists');
     } catch (error) {
-      console.warn('[documents.saveBody] persist failed:', messageOf(error));
+      console.warn(
+        '[documents.saveBody] persist failed:',
+        'problem' in patch ? 'the body is over its limit' : messageOf(error),
+      );
       // A newer body queued meanwhile wins; otherwise this one waits for the next chance.
       if (!pendingBodies.has(id)) pendingBodies.set(id, body);
-      if (get().active?.id === id) set({ saving: false, saveError: true });
+      const saveErrorMessage = 'problem' in patch ? patch.problem : null;
+      if (get().active?.id === id) set({ saving: false, saveError: true, saveErrorMessage });
       return;
     }
-    if (get().active?.id === id && !pendingSaveTimers.has(id)) set({ saving: false, saveError: false });
-    else if (get().active?.id === id) set({ saveError: false });
+    if (get().active?.id === id && !pendingSaveTimers.has(id))
+      set({ saving: false, saveError: false, saveErrorMessage: null });
+    else if (get().active?.id === id) set({ saveError: false, saveErrorMessage: null });
     notifyWorkspaceChanged();
   };
 
@@ -196,7 +210,13 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
   const createFrom = async (docType: string, title: string, body: unknown): Promise<DocumentCreation> => {
     let created: DocumentSummary | null;
     try {
-      created = documentSummaryOf(await documentsApi().create({ docType, title, body: writableBody(body) }));
+      created = documentSummaryOf(
+        await documentsApi().create({
+          docType,
+          title,
+          ...(body === undefined ? {} : { bodyJson: storedBodyText(body) }),
+        }),
+      );
     } catch (error) {
       console.warn(`[documents] the new document was refused: ${messageOf(error)}`);
       return { ok: false, error: 'Could not save the new document.' };
@@ -213,6 +233,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     loadingList: false,
     saving: false,
     saveError: false,
+    saveErrorMessage: null,
     loadCount: 0,
 
     refresh: async () => {
@@ -290,6 +311,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
         active: activeDocumentOf(answer),
         saving: false,
         saveError: false,
+        saveErrorMessage: null,
         loadCount: get().loadCount + 1,
       });
     },
@@ -305,7 +327,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
         pendingBodies.delete(active.id);
         writeNow(active.id, body, 'documents.close');
       }
-      set({ active: null, saving: false, saveError: false });
+      set({ active: null, saving: false, saveError: false, saveErrorMessage: null });
     },
 
     saveBody: (body) => {

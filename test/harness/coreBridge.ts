@@ -10,7 +10,7 @@ import { createSocketTransport } from '../../bridge/socketTransport.ts';
 import { registerIpcHandlers } from '../../main/host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../../main/host/ipcGate.ts';
 import { setTrustedPageOrigins } from '../../main/host/ipcSender.ts';
-import { MAX_COLLECTION_ITEMS } from '../../main/host/payloadLimits.ts';
+import { MAX_COLLECTION_ITEMS, MAX_VALUES } from '../../main/host/payloadLimits.ts';
 import { startBridgeSocketServer, type BridgeSocketServer } from '../../main/platform/bridgeSocketServer.ts';
 import { resetIpcForTests } from '../../main/platform/ipc.ts';
 import { createLaunchKey } from '../../main/platform/launchKey.ts';
@@ -48,7 +48,7 @@ export async function startCoreBridge(): Promise<CoreBridge> {
   const bridge = startBridgeSocketServer({
     loopback,
     launchKey,
-    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS },
+    decodeLimits: { maxArrayLength: MAX_COLLECTION_ITEMS, maxValues: MAX_VALUES },
   });
   // Each connected page stands for a window, so events sent to windows reach it.
   bridge.onConnection((connection) =>

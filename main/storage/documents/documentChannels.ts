@@ -45,7 +45,9 @@ export const documentChannelHandlers: ChannelHandlerTable = {
     const fields = record(patch);
     const document = updateDocument(text(id), fields as DocumentPatch);
     // The snapshot holds the body as it stands after the edit.
-    if (document && fields.body !== undefined) captureSnapshotOf(document, text(label));
+    if (document && (fields.body !== undefined || fields.bodyJson !== undefined)) {
+      captureSnapshotOf(document, text(label));
+    }
     return reindexed(document);
   },
   'documents:delete': (_context, id) => reindexedWhen(trashDocument(text(id)), text(id)),

@@ -25,6 +25,12 @@ import {
 import type { DocumentMetaRow, DocumentRow } from './documentRows.ts';
 import { checkedDocType, refuseBodyOfOtherKind } from './documentChecks.ts';
 import { deleteEmbedding } from './embeddingRows.ts';
+import { refusal } from '../db/refusal.ts';
+import {
+  DOCUMENT_BODY_UNREADABLE_MESSAGE,
+  DOCUMENT_TOO_LARGE_MESSAGE,
+  storedBodyProblem,
+} from '../../../common/documents/storedBody.ts';
 
 export { emptyBody, parseBody };
 
@@ -76,9 +82,9 @@ export function createDocument(input: DocumentDraft): Document {
   const id = givenId ?? randomUUID();
   const docType = checkedDocType(draft.docType);
   // No body, or null, is a new empty one; any other body must be of the type's kind.
-  const given = draft.body ?? undefined;
-  if (given !== undefined) refuseBodyOfOtherKind(docType, given);
-  const body = given !== undefined ? given : emptyBody(docType);
+  const stated = givenBody(draft);
+  const given = stated && stated.value !== null ? stated : null;
+  if (given) refuseBodyOfOtherKind(docType, given.value);
   const now = Date.now();
   getDb()
     .prepare(
@@ -89,7 +95,7 @@ export function createDocument(input: DocumentDraft): Document {
       id,
       docType,
       typeof draft.title === 'string' ? draft.title : '',
-      bodyText(body),
+      given ? given.text : bodyText(emptyBody(docType)),
       now,
       now,
       getActiveOrgId(),
@@ -106,23 +112,23 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
     { title: string; doc_type: string } | undefined;
   if (!current) return null;
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
-  if (fields.body !== undefined) refuseBodyOfOtherKind(current.doc_type, fields.body);
+  const newBody = givenBody(fields);
+  if (newBody) refuseBodyOfOtherKind(current.doc_type, newBody.value);
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
-  const hasBody = fields.body !== undefined;
   if (typeof fields.title === 'string') {
     sets.push('title = @title');
     values.title = fields.title;
-  } else if (hasBody && isUntitled(current.title)) {
-    const derived = deriveTitle({ body: fields.body });
+  } else if (newBody && isUntitled(current.title)) {
+    const derived = deriveTitle({ body: newBody.value });
     if (derived !== null) {
       sets.push('title = @title');
       values.title = derived;
     }
   }
-  if (hasBody) {
+  if (newBody) {
     sets.push('body = @body');
-    values.body = bodyText(fields.body);
+    values.body = newBody.text;
   }
   if (typeof fields.archived === 'boolean') {
     sets.push('archived = @archived');
@@ -132,6 +138,27 @@ export function updateDocument(id: string, patch: DocumentPatch): Document | nul
     .prepare(`UPDATE documents SET ${sets.join(', ')} WHERE id = @id`)
     .run(values);
   return getDocument(id);
+}
+
+/**
+ * The body a draft or patch gives, as stored text and as value: its stored form when it carries one
+ * (refused in the user's words when it is not a JSON text within the limit), else its body; null
+ * for none.
+ */
+function givenBody(fields: Record<string, unknown>): { text: string | null; value: unknown } | null {
+  if (fields.bodyJson !== undefined) {
+    const problem = storedBodyProblem(fields.bodyJson);
+    if (problem === DOCUMENT_TOO_LARGE_MESSAGE)
+      throw refusal('DocumentRefusedError', 'DOCUMENT_TOO_LARGE', problem);
+    if (problem !== null) throw refusal('DocumentRefusedError', 'DOCUMENT_BODY_UNREADABLE', problem);
+    const text = fields.bodyJson as string;
+    try {
+      return { text, value: JSON.parse(text) as unknown };
+    } catch {
+      throw refusal('DocumentRefusedError', 'DOCUMENT_BODY_UNREADABLE', DOCUMENT_BODY_UNREADABLE_MESSAGE);
+    }
+  }
+  return fields.body === undefined ? null : { text: bodyText(fields.body), value: fields.body };
 }
 
 /**

@@ -34,7 +34,7 @@ describe('nodes channels', () => {
     );
   });
 
-  it('creates, reads, patches, moves and lists through the store', () => {
+  it('creates, reads, patches, moves and lists through the store', async () => {
     const room = call('nodes:create', { parentId: null, kind: 'folder', title: 'Room' }, 'user') as Node;
     const desk = call('nodes:create', {
       parentId: room.id,
@@ -45,12 +45,12 @@ describe('nodes channels', () => {
     expect(call('nodes:get', desk.id)).toEqual(desk);
     expect(call('nodes:update', desk.id, { title: 'Renamed' }, 'sync')).toMatchObject({ title: 'Renamed' });
     expect(call('nodes:move', desk.id, null, null)).toMatchObject({ parentId: null, sortOrder: 1 });
-    expect((call('nodes:list') as Node[]).map((node) => node.title)).toEqual(['Room', 'Renamed']);
-    expect(call('nodes:list', ['title'])).toEqual([
+    expect(((await call('nodes:list')) as Node[]).map((node) => node.title)).toEqual(['Room', 'Renamed']);
+    expect(await call('nodes:list', ['title'])).toEqual([
       { id: room.id, title: 'Room' },
       { id: desk.id, title: 'Renamed' },
     ]);
-    expect(() => call('nodes:list', ['title', 'org_id'])).toThrow(
+    await expect(call('nodes:list', ['title', 'org_id'])).rejects.toThrow(
       '"org_id" is not a field of a listed node.',
     );
   });

@@ -2,7 +2,8 @@
 // handlers still coerce, so that a value of the wrong kind names nothing rather than reaching SQL.
 import type { NewNodeInput, NodePatch } from '../../../common/records/node.ts';
 import { listRelatedNodeIds, relateNodes, unrelateNodes } from './nodeRelations.ts';
-import { createNode, getNode, listNodes, moveNode, updateNode } from './nodesStore.ts';
+import { createNode, getNode, listNodesInTurns, moveNode, updateNode } from './nodesStore.ts';
+import { nextTurnOf } from '../../platform/answerTurns.ts';
 import type { ListedNodeField } from './nodesStore.ts';
 import { text, textOrNull } from '../../../common/coerce.ts';
 import { orvelId } from '../../context/orvelId.ts';
@@ -21,10 +22,16 @@ export const WORK_ITEM_CREATE_REFUSED_MESSAGE =
 /** The `nodes` request handlers of the tree, keyed by full channel name. */
 export const nodeChannelHandlers: Record<string, Handler> = {
   // The field list is optional: the tree as a whole, or the named fields of every node.
-  'nodes:list': (_context, fields) =>
-    fields === undefined || fields === null
-      ? listNodes()
-      : listNodes(Array.isArray(fields) ? (fields as ListedNodeField[]) : [fields as ListedNodeField]),
+  // A large tree is built a batch per turn, so that the other pages are answered meanwhile.
+  'nodes:list': (context, fields) =>
+    listNodesInTurns(
+      fields === undefined || fields === null
+        ? undefined
+        : Array.isArray(fields)
+          ? (fields as ListedNodeField[])
+          : [fields as ListedNodeField],
+      nextTurnOf(context),
+    ),
   'nodes:get': (_context, id) => getNode(text(id)),
   'nodes:create': (_context, fields, origin) => {
     const input = record(fields) as unknown as NewNodeInput;

@@ -12,7 +12,9 @@ import {
   ensureSharedContainer,
   getNode,
   isDescendantOrSelf,
+  LISTED_NODES_PER_TURN,
   listNodes,
+  listNodesInTurns,
   moveNode,
   updateNode,
   WORK_ITEM_STATUS_REFUSED_MESSAGE,
@@ -235,6 +237,53 @@ describe('listNodes and getNode', () => {
     expect(() => listNodes(['title', 'trashed_at' as 'title'])).toThrow(
       '"trashed_at" is not a field of a listed node.',
     );
+  });
+});
+
+describe('listNodesInTurns', () => {
+  it.each<[string, number, number]>([
+    ['a tree of one batch, at once', LISTED_NODES_PER_TURN, 0],
+    [
+      'a longer tree, read at a turn of its own and mapped a batch per turn',
+      2 * LISTED_NODES_PER_TURN + 1,
+      4,
+    ],
+  ])('gives what listNodes gives for %s', async (_name, count, turns) => {
+    const insert = getDb().prepare(
+      `INSERT INTO nodes (id, parent_id, kind, title, sort_order, created_at, updated_at, org_id)
+       VALUES (?, NULL, 'task', ?, ?, 1, 1, ?)`,
+    );
+    getDb().transaction(() => {
+      for (let index = 0; index < count; index += 1)
+        insert.run(`n${index}`, `Node ${index}`, count - index, PERSONAL_ORG_ID);
+    })();
+    let yielded = 0;
+    const nextTurn = async (): Promise<void> => {
+      yielded += 1;
+    };
+    for (const fields of [undefined, ['title' as const, 'snoozeUntil' as const]]) {
+      yielded = 0;
+      const listed = await listNodesInTurns(fields, nextTurn);
+      expect(listed).toStrictEqual(fields ? listNodes(fields) : listNodes());
+      expect(yielded).toBe(turns);
+    }
+  });
+
+  it('starts again when the tree changes between two batches, and lists it as it then stands', async () => {
+    const count = 3 * LISTED_NODES_PER_TURN;
+    getDb().transaction(() => {
+      for (let index = 0; index < count; index += 1) make(`Node ${index}`);
+    })();
+    const [first] = listNodes();
+    let yielded = 0;
+    const listed = await listNodesInTurns(['title'], async () => {
+      yielded += 1;
+      // Between the first and the second batch.
+      if (yielded === 3) updateNode(first!.id, { title: 'Renamed meanwhile' });
+    });
+    expect(listed).toStrictEqual(listNodes(['title']));
+    expect(listed[0]).toEqual({ id: first!.id, title: 'Renamed meanwhile' });
+    expect(yielded).toBeGreaterThan(4);
   });
 });
 

@@ -89,15 +89,86 @@ export function listNodes<Field extends ListedNodeField>(
 export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNode>[] {
   purgeTrashedNodesOnce();
   const wanted = fields === undefined ? null : listedFieldsOf(fields);
-  const columns = wanted
+  return selectListedRows(wanted).map(listedNodeMapper(wanted));
+}
+
+/** Rows of the tree read between two turns of `listNodesInTurns`. */
+export const LISTED_NODES_PER_TURN = 1_000;
+
+// How many times a batched read starts again when the workspace changed under it.
+const LISTING_ATTEMPTS = 2;
+
+/**
+ * The list `listNodes` gives, for a caller that must not hold the thread: a tree longer than one
+ * batch has its order read at a turn of its own and its rows read a batch per turn, `nextTurn`
+ * awaited between. A write between two batches starts the read again, so the list is always the
+ * tree as it stood at one moment; a tree that keeps changing is read at once.
+ */
+export async function listNodesInTurns(
+  fields: readonly ListedNodeField[] | undefined,
+  nextTurn: () => Promise<void>,
+): Promise<Partial<ListedNode>[]> {
+  const wanted = fields === undefined ? null : listedFieldsOf(fields);
+  purgeTrashedNodesOnce();
+  const map = listedNodeMapper(wanted);
+  const order = getDb().prepare(
+    `SELECT n.rowid FROM nodes n WHERE n.trashed_at IS NULL AND n.kind <> ? AND n.org_id = ?
+     ORDER BY n.sort_order ASC, n.created_at ASC, n.rowid ASC`,
+  );
+  const { count } = getDb()
+    .prepare('SELECT count(*) AS count FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ?')
+    .get(WORK_ITEM, getActiveOrgId()) as { count: number };
+  if (count <= LISTED_NODES_PER_TURN) return selectListedRows(wanted).map(map);
+  const batch = getDb().prepare(
+    // The batch's ids lead, so each row is found by its rowid rather than by a scan of the table.
+    `SELECT n.rowid AS listed_rowid, ${listedColumns(wanted)}, l.snooze_until AS snooze_until
+     FROM json_each(?) AS batch CROSS JOIN nodes n ON n.rowid = batch.value
+     LEFT JOIN wi_local l ON l.item_id = n.id`,
+  );
+  for (let attempt = 0; attempt < LISTING_ATTEMPTS; attempt += 1) {
+    await nextTurn();
+    const mark = changeMark();
+    const rowids = order.pluck().all(WORK_ITEM, getActiveOrgId()) as number[];
+    const listed: Partial<ListedNode>[] = new Array(rowids.length);
+    let unchanged = true;
+    for (let start = 0; start < rowids.length && unchanged; start += LISTED_NODES_PER_TURN) {
+      await nextTurn();
+      unchanged = changeMark() === mark;
+      if (!unchanged) break;
+      const ids = rowids.slice(start, start + LISTED_NODES_PER_TURN);
+      const place = new Map(ids.map((rowid, index) => [rowid, start + index]));
+      for (const row of allRows<ListedRow & { listed_rowid: number }>(batch, JSON.stringify(ids))) {
+        listed[place.get(row.listed_rowid)!] = map(row);
+      }
+    }
+    if (unchanged) return listed;
+  }
+  await nextTurn();
+  return selectListedRows(wanted).map(map);
+}
+
+// Changes when anything is written to the database, by this connection or another.
+function changeMark(): string {
+  const changes = getDb().prepare('SELECT total_changes()').pluck().get() as number;
+  const version = getDb().pragma('data_version', { simple: true }) as number;
+  return `${changes}:${version}`;
+}
+
+type ListedRow = NodeRow & { snooze_until: number | null };
+
+function listedColumns(wanted: readonly ListedNodeField[] | null): string {
+  return wanted
     ? wanted
         .filter((field) => field !== 'snoozeUntil')
         .map((field) => `n.${quoteIdent(LISTED_FIELD_COLUMNS[field])}`)
         .join(', ')
     : 'n.*';
-  const rows = allRows<NodeRow & { snooze_until: number | null }>(
+}
+
+function selectListedRows(wanted: readonly ListedNodeField[] | null): ListedRow[] {
+  return allRows<ListedRow>(
     getDb().prepare(
-      `SELECT ${columns}, l.snooze_until AS snooze_until
+      `SELECT ${listedColumns(wanted)}, l.snooze_until AS snooze_until
        FROM nodes n LEFT JOIN wi_local l ON l.item_id = n.id
        WHERE n.trashed_at IS NULL AND n.kind <> ? AND n.org_id = ?
        ORDER BY n.sort_order ASC, n.created_at ASC, n.rowid ASC`,
@@ -105,15 +176,20 @@ export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNo
     WORK_ITEM,
     getActiveOrgId(),
   );
-  if (!wanted) return rows.map((row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null }));
+}
+
+function listedNodeMapper(
+  wanted: readonly ListedNodeField[] | null,
+): (row: ListedRow) => Partial<ListedNode> {
+  if (!wanted) return (row) => ({ ...rowToNode(row), snoozeUntil: row.snooze_until ?? null });
   const nodeFields = wanted.filter((field): field is keyof Node => field !== 'snoozeUntil');
   const withSnooze = nodeFields.length < wanted.length;
-  return rows.map((row) => {
+  return (row) => {
     const picked: Partial<Record<ListedNodeField, unknown>> = {};
     for (const field of nodeFields) picked[field] = nodeFieldOf(row, field);
     if (withSnooze) picked.snoozeUntil = row.snooze_until ?? null;
     return picked as Partial<ListedNode>;
-  });
+  };
 }
 
 function listedFieldsOf(fields: readonly unknown[]): ListedNodeField[] {

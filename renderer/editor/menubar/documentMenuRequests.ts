@@ -1,6 +1,6 @@
 // What the document menubar asks of the core: a copy of a document, and a web page saved to disk.
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
-import { writableBody } from '../../documents/documentsStore.ts';
+import { storedBodyText } from '../../../common/documents/storedBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 /** Creates a document of type doc with the title and body; resolves with its id. */
@@ -9,7 +9,7 @@ export async function createDocumentCopy(title: string, body: unknown): Promise<
   const created = await documents.create({
     docType: 'doc',
     title,
-    ...(body === undefined ? {} : { body: writableBody(body) }),
+    ...(body === undefined ? {} : { bodyJson: storedBodyText(body) }),
   });
   return created.id;
 }

@@ -2,6 +2,7 @@
 // comment helpers it hands on.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOCUMENT_TOO_LARGE_MESSAGE } from '../../../common/documents/storedBody.ts';
 import type { DocComment } from '../../../common/records/document.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
@@ -66,6 +67,21 @@ describe('the document page', () => {
 });
 
 describe('comment helpers', () => {
+  it('shows why a body over its limit was not saved, in words, in the header', async () => {
+    api.documents!.get!.mockResolvedValue({
+      id: 'd',
+      title: 'T',
+      docType: 'sheet',
+      updatedAt: 1,
+      archived: false,
+      body: null,
+    });
+    await act(async () => void render(<DocumentPage documentId="d" />));
+    act(() => useDocumentsStore.setState({ saveError: true, saveErrorMessage: DOCUMENT_TOO_LARGE_MESSAGE }));
+    expect(screen.getByRole('alert').textContent).toBe(DOCUMENT_TOO_LARGE_MESSAGE);
+    expect(screen.getByText("Couldn't save")).toBeTruthy();
+  });
+
   it('offers one-word handles only, each once', () => {
     expect(
       mentionHandles('Ann Lee', [

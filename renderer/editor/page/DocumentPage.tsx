@@ -46,14 +46,23 @@ type Loading = 'loading' | 'ready' | 'missing';
 function SaveState() {
   const saving = useDocumentsStore((state) => state.saving);
   const saveError = useDocumentsStore((state) => state.saveError);
+  const saveErrorMessage = useDocumentsStore((state) => state.saveErrorMessage);
   if (saveError)
     return (
       <span
         className="tq-docpage-save is-error"
-        title="The last change could not be saved to disk. Your edits are still here; they will be retried when you next type."
+        title={
+          saveErrorMessage ??
+          'The last change could not be saved to disk. Your edits are still here; they will be retried when you next type.'
+        }
       >
         <Icon name="error" size={16} />
         <span className="tq-docpage-save-label">Couldn't save</span>
+        {saveErrorMessage ? (
+          <span className="tq-docpage-save-reason" role="alert">
+            {saveErrorMessage}
+          </span>
+        ) : null}
       </span>
     );
   return (

@@ -5,7 +5,8 @@ import { isRecord, messageOf, text } from '../../../common/coerce.ts';
 import { packDocBody } from '../../../common/documents/docBody.ts';
 import { htmlToDoc } from '../html/htmlConversion.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { documentSummaryOf, writableBody, type DocumentSummary } from '../../documents/documentsStore.ts';
+import { storedBodyText } from '../../../common/documents/storedBody.ts';
+import { documentSummaryOf, type DocumentSummary } from '../../documents/documentsStore.ts';
 import { importedTitle } from './documentPickerTypes.ts';
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
@@ -38,7 +39,7 @@ export async function createPickedDocument(docType: string, title: string, body?
     await documentsApi().create({
       docType,
       title,
-      ...(body === undefined ? {} : { body: writableBody(body) }),
+      ...(body === undefined ? {} : { bodyJson: storedBodyText(body) }),
     }),
   );
   if (!created) throw new Error('The new document could not be saved.');
