@@ -34,6 +34,7 @@ import { openMainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
 import { MAX_COLLECTION_ITEMS } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
+import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
@@ -86,6 +87,7 @@ export async function runReadySequence({
 
   markStartup('loopback and socket servers listening');
   // The ready sequence.
+  composeCore();
   getDb();
   markStartup('database open and migrated');
   startStoringCrashRecords();
