@@ -1,6 +1,9 @@
 // The core's composition root: it hands each room what another offers without the two importing
-// each other. The indexes follow the stores' writes through the change signal.
+// each other: the database gets the subsystems' schema steps, and the indexes follow the stores'
+// writes through the change signal.
 import { indexAfterChanges } from '../retrieval/indexAfterChanges.ts';
+import { installSchemaSequence } from '../storage/db/schemaSequence.ts';
+import { SCHEMA_STEPS } from './schemaSteps.ts';
 
 let composed = false;
 
@@ -8,5 +11,6 @@ let composed = false;
 export function composeCore(): void {
   if (composed) return;
   composed = true;
+  installSchemaSequence(SCHEMA_STEPS);
   indexAfterChanges();
 }

@@ -9,6 +9,8 @@ import { onRestoreStepForTests, restoreFromFile, type RestoreStep } from '../saf
 
 const KILLER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+// The child runs on the core as the host composes it, as the tests in this process do.
+const COMPOSE_CORE = new URL('../../../test/setup/composeCore.ts', import.meta.url).href;
 const RUN_TIMEOUT_MS = 60_000;
 
 /** How the child ended: the signal that stopped it, or its exit code and what it wrote to stderr. */
@@ -25,7 +27,7 @@ export function runKilledRestore(
   step: RestoreStep,
 ): Promise<KilledRestore> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', KILLER_PATH, backupPath, step], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--import', COMPOSE_CORE, KILLER_PATH, backupPath, step], {
       cwd: REPO_ROOT,
       env: { ...process.env, TQ_TEST_USER_DATA: folder },
       stdio: ['ignore', 'ignore', 'pipe'],
