@@ -16,7 +16,7 @@ import {
   startNotificationScheduler,
   stopNotificationScheduler,
 } from '../storage/attention/notificationScheduler.ts';
-import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
+import { cancelRetentionSweep, scheduleRetentionSweep } from '../context/retentionSweep.ts';
 import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps.ts';
 import { cancelTitleBackfill, scheduleTitleBackfill } from '../generators/titleBackfill.ts';
 import { buildAppMenu, type Menu } from './appMenu.ts';
