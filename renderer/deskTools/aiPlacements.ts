@@ -10,7 +10,7 @@ import { useUndoStore } from '../core/undoStore.ts';
 import { playConfirmChime } from '../cues/chimes.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { suggestionToWidget } from '../shell/sidebar/setupLayout.ts';
-import type { WidgetSuggestion } from '../shell/sidebar/sidebarParts.ts';
+import type { WidgetSuggestion } from './aiSetup/deskSetupProps.ts';
 
 export const AI_PLACEMENT_MARGIN = 60;
 export const AI_PLACEMENT_GAP = 24;

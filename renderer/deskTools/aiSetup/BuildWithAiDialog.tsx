@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { messageOf } from '../../../common/coerce.ts';
-import type { WidgetSuggestion as PlaceableSuggestion } from '../../shell/sidebar/sidebarParts.ts';
+import type { WidgetSuggestion as PlaceableSuggestion } from './deskSetupProps.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { magneticPull } from '../buildWithAi/magneticPull.ts';

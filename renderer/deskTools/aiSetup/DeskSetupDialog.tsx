@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { messageOf } from '../../../common/coerce.ts';
-import type { DeskSetupDialogProps } from '../../shell/sidebar/sidebarParts.ts';
+import type { DeskSetupDialogProps } from './deskSetupProps.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { asPlaceable, kindIcon, kindLabel, proposalTitle } from './kindLabels.ts';

@@ -1,7 +1,7 @@
 // A proposal's catalogue icon and label, with the fallbacks the set-up dialogs show.
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
-import type { WidgetSuggestion as PlaceableSuggestion } from '../../shell/sidebar/sidebarParts.ts';
+import type { WidgetSuggestion as PlaceableSuggestion } from './deskSetupProps.ts';
 
 /** The kind's catalogue label, else the kind itself. */
 export function kindLabel(kind: string): string {

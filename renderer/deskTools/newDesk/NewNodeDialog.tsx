@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { DeskTemplate } from '../../../common/records/deskTemplate.ts';
 import type { Node } from '../../../common/records/node.ts';
 import { bridge } from '../../platform/bridge.ts';
-import type { NewNodeDialogProps } from '../../shell/sidebar/sidebarParts.ts';
+import type { NewNodeDialogProps } from './newNodeDialogProps.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';

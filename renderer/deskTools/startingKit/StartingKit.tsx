@@ -3,7 +3,7 @@
 import { useEffect, useState, type SyntheticEvent } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import type { ConnectedAppPreset } from '../../connectedApps/connectedAppCatalog.ts';
-import type { WidgetSuggestion as PlaceableSuggestion } from '../../shell/sidebar/sidebarParts.ts';
+import type { WidgetSuggestion as PlaceableSuggestion } from '../aiSetup/deskSetupProps.ts';
 import { connectedAppMeta } from '../../ui/appBadges/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { asPlaceable } from '../aiSetup/kindLabels.ts';

@@ -4,40 +4,13 @@
 // request falls back as its senders expect) and a list part reads as loaded and empty.
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
-import type { TableSchema } from '../../../common/records/dataTable.ts';
-import type { Node } from '../../../common/records/node.ts';
 import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
+import type { DeskSetupDialogProps } from '../../deskTools/aiSetup/deskSetupProps.ts';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
+import type { NewNodeDialogProps } from '../../deskTools/newDesk/newNodeDialogProps.ts';
 
-/** A room ("folder") or a desk ("task"). */
-export type NewNodeKind = 'task' | 'folder';
-
-export interface NewNodeDialogProps {
-  parentId: string | null;
-  kind: NewNodeKind;
-  onClose: () => void;
-  /**
-   * Called with the new desk when the user asked for AI set-up; the dialog has closed. Absent
-   * while no set-up dialog exists, and the dialog then offers no set-up.
-   */
-  onRequestAISetup?: (desk: Node) => void;
-}
-
-/** A widget the desk set-up proposes, as the sidebar places it. */
-export interface WidgetSuggestion {
-  kind: string;
-  title?: string | null;
-  content?: string | null;
-  tableSchema?: Pick<TableSchema, 'columns'> | null;
-  pageContent?: unknown;
-  fieldDef?: ({ label?: string | null } & Record<string, unknown>) | null;
-}
-
-export interface DeskSetupDialogProps {
-  task: Node;
-  onClose: () => void;
-  onAccept: (chosen: WidgetSuggestion[]) => Promise<void>;
-}
+export type { DeskSetupDialogProps, WidgetSuggestion } from '../../deskTools/aiSetup/deskSetupProps.ts';
+export type { NewNodeDialogProps, NewNodeKind } from '../../deskTools/newDesk/newNodeDialogProps.ts';
 
 export interface AddConnectedAppDialogProps {
   onClose: () => void;
