@@ -6,7 +6,7 @@ import { useAttentionLayer } from '../canvas/frame/attentionBell.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../shell/root/shareRecipientMode.ts';
 import { App } from '../shell/RootWindow.tsx';
-import { NEW_WORK_ITEM_EVENT } from '../shell/sidebar/sidebarCommands.ts';
+import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../stores/testing/fakeApi.ts';

@@ -3,7 +3,7 @@
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playConfirmChime } from '../../cues/chimes.ts';
 import { attentionCaptureFromText } from '../../deskTools/widgetMenu/attentionCapture.ts';
-import { NEW_WORK_ITEM_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { alertDialog } from '../../ui/dialogs/index.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';

@@ -5,7 +5,8 @@ import { nodeRecord } from '../../stores/testing/records.ts';
 import { useDialogStore } from '../../ui/dialogs/dialogStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { useWidgetStore } from '../widgetStore.ts';
-import { NEW_WORK_ITEM_EVENT, setAttentionLayerEnabled, workItemForWidget } from './attentionBell.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
+import { setAttentionLayerEnabled, workItemForWidget } from './attentionBell.ts';
 import { installDeskApi, widgetRecord } from './widgetFixture.ts';
 import { WidgetFrame } from './WidgetFrame.tsx';
 

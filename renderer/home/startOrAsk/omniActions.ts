@@ -3,7 +3,7 @@
 import { NEW_CHAT_KEY, useChatStore } from '../../assistant/chatStore.ts';
 import { selectOnDesk } from '../../assistant/composer/openCitedItem.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { NEW_WORK_ITEM_EVENT } from '../../shell/sidebar/sidebarCommands.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import type { OmniboxIntent } from '../../webPanel/omnibox.ts';
 import type { JumpRow } from './jumpList.ts';

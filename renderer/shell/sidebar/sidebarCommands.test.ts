@@ -6,9 +6,9 @@ import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { installFakeApi, type FakeApi } from '../../stores/testing/fakeApi.ts';
 import { nodeRecord } from '../../stores/testing/records.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import {
   NEW_TASK_EVENT,
-  NEW_WORK_ITEM_EVENT,
   requestNewDesk,
   useSidebarCommands,
   type NewNodeRequest,

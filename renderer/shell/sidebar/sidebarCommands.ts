@@ -4,6 +4,7 @@
 // capture console opens from every view, the segments without a sidebar included.
 import { useEffect, useRef } from 'react';
 import { captureSourceOf, type CaptureSource } from '../../capture/captureSource.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
@@ -11,7 +12,6 @@ import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import type { NewNodeKind } from './sidebarParts.ts';
 
 export const NEW_TASK_EVENT = 'tq:command-new-task';
-export const NEW_WORK_ITEM_EVENT = 'tq:command-new-work-item';
 
 /** The title of a desk that a sender creates itself because no sidebar took its request. */
 export const FALLBACK_DESK_TITLE = 'New desk';
