@@ -1,8 +1,12 @@
-// Plain text of a widget for the assistant, by kind, with what a widget only points to (a table,
-// an office document, a live page's text) supplied by resolvers.
-import type { Widget } from '../../common/records/widget.ts';
-import type { WidgetLink } from '../../common/records/widgetLink.ts';
-import { plainTextOfBody } from './plainTextOfBody.ts';
+// The widgets of the open desk as the assistant's attachments: which kinds it reads, their labels,
+// and their text. Most kinds read exactly as the shared rendering (widgetToText.ts) has them; the
+// kinds below keep the attachment reading the assistant has always had (a live page's text alone,
+// a table's cells as JSON, a stat card titled by its widget, ...), so its prompts do not change.
+import type { Widget } from '../records/widget.ts';
+import type { WidgetLink } from '../records/widgetLink.ts';
+import { plainTextOfBody } from '../text/plainTextOfBody.ts';
+import { DOC_WIDGET_KINDS, WEB_WIDGET_KINDS, widgetToText, type WidgetText } from './widgetToText.ts';
+import { safeParse, squash } from './widgetText.ts';
 
 /** The widget kinds whose content reaches the assistant, in the order menus list them. */
 export const CONTEXT_WIDGET_KINDS: readonly string[] = [
@@ -47,26 +51,6 @@ export const CONTEXT_WIDGET_KINDS: readonly string[] = [
   'mail-thread',
 ];
 
-/** Kinds whose content is a URL and whose text is the live page's visible text. */
-export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'webview',
-  'pdf',
-  'gdoc',
-  'gsheet',
-  'gslide',
-  'email',
-]);
-
-/** Kinds whose content is the id of an office document. */
-export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'doc',
-  'sheet',
-  'slides',
-  'map',
-  'design',
-  'draw',
-]);
-
 /** A table as the rendering needs it. */
 export interface TableView {
   title: string;
@@ -74,14 +58,8 @@ export interface TableView {
   rows: Record<string, unknown>[];
 }
 
-export interface WidgetText {
-  kind: string;
-  title: string;
-  text: string;
-  source?: string;
-}
-
-export interface WidgetTextResolvers {
+/** What the attachment reading asks of the page: a loaded table, a document's text, a page's text. */
+export interface AttachmentTextResolvers {
   table?: (tableId: string) => TableView | null | undefined;
   docText?: (documentId: string) => string | null | undefined;
   liveText?: (widgetId: string) => string | null | undefined;
@@ -134,35 +112,6 @@ export function linkRelationPhrase(link: Pick<WidgetLink, 'type' | 'verb'>): str
   return 'is linked as context to';
 }
 
-/** Runs of spaces and tabs become one space, three or more line breaks one blank line; trimmed. */
-export function squash(text: string): string {
-  return text
-    .replace(/[ \t]+/g, ' ')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
-}
-
-/** The parsed JSON of `text` (empty text is null), or undefined when it does not parse. */
-export function safeParse(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const TIPTAP_BREAK_TYPES: ReadonlySet<string> = new Set(['paragraph', 'heading', 'listItem']);
-
-/** Text of a rich-text tree, depth first, a line break after each paragraph, heading or list item. */
-export function tiptapToText(node: unknown): string {
-  if (!isObject(node)) return '';
-  let text = typeof node.text === 'string' ? node.text : '';
-  if (Array.isArray(node.content)) for (const child of node.content) text += tiptapToText(child);
-  if (typeof node.type === 'string' && TIPTAP_BREAK_TYPES.has(node.type)) text += '\n';
-  return text;
-}
-
 const TABLE_ROW_LIMIT = 40;
 
 function cellText(value: unknown): string {
@@ -172,7 +121,7 @@ function cellText(value: unknown): string {
 }
 
 /** A table as lines: its title, the column labels, then at most 40 rows. */
-export function tableToText(table: TableView): string {
+function tableToText(table: TableView): string {
   const lines = [table.title ? `Table "${table.title}"` : 'Table'];
   lines.push(table.columns.map((column) => column.label).join(' | '));
   for (const row of table.rows.slice(0, TABLE_ROW_LIMIT))
@@ -180,20 +129,6 @@ export function tableToText(table: TableView): string {
   let text = lines.join('\n');
   if (table.rows.length > TABLE_ROW_LIMIT) text += `\n(+${table.rows.length - TABLE_ROW_LIMIT} more rows)`;
   return text;
-}
-
-const MINDMAP_LABEL_LIMIT = 200;
-
-/** The non-blank labels of a mind map, depth first, at most 200, one per line. */
-export function mindmapText(root: unknown): string {
-  const labels: string[] = [];
-  const visit = (node: unknown): void => {
-    if (labels.length >= MINDMAP_LABEL_LIMIT || !isObject(node)) return;
-    if (typeof node.label === 'string' && node.label.trim() !== '') labels.push(node.label.trim());
-    if (Array.isArray(node.children)) for (const child of node.children) visit(child);
-  };
-  visit(root);
-  return labels.join('\n');
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -209,96 +144,14 @@ function shownValue(entry: Record<string, unknown>): string {
   return '';
 }
 
-function runsText(paragraphs: unknown): string {
-  if (!Array.isArray(paragraphs)) return '';
-  return paragraphs
-    .map((paragraph) => {
-      const runs = isObject(paragraph) && Array.isArray(paragraph.runs) ? paragraph.runs : [];
-      return runs.map((run) => (isObject(run) ? str(run.text) : '')).join('');
-    })
-    .filter((text) => text !== '')
-    .join('\n');
-}
-
-const DOC_TEXT_LIMIT = 12000;
-const SHEET_ROW_LIMIT = 200;
-const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? '' : 's'}`;
-
-/** Text of an office document's body by its type, squashed and cut to 12,000 characters. */
-export function docBodyToText(docType: string, body: unknown): string {
-  if (!isObject(body)) return '';
-  let text = '';
-  if (docType === 'doc') {
-    text = tiptapToText(body.doc ?? body);
-  } else if (docType === 'sheet') {
-    const tabs = Array.isArray(body.sheets) ? body.sheets : [{ columns: body.columns, rows: body.rows }];
-    const lines: string[] = [];
-    for (const tab of tabs) {
-      if (!isObject(tab)) continue;
-      if (set(tab.name)) lines.push(String(tab.name));
-      if (Array.isArray(tab.columns)) lines.push(tab.columns.map(cellText).join(' | '));
-      if (Array.isArray(tab.rows))
-        for (const row of tab.rows.slice(0, SHEET_ROW_LIMIT))
-          if (Array.isArray(row)) lines.push(row.map(cellText).join(' | '));
-    }
-    text = lines.join('\n');
-  } else if (docType === 'slides') {
-    const slides = Array.isArray(body.slides) ? body.slides : [];
-    text = slides
-      .map((slide, index) => {
-        if (!isObject(slide)) return '';
-        const elements = Array.isArray(slide.elements) ? slide.elements : [];
-        const parts = elements
-          .filter((element) => isObject(element) && element.type === 'text')
-          .map((element) => runsText((element as Record<string, unknown>).paragraphs));
-        if (typeof slide.notes === 'string') parts.push(slide.notes);
-        const slideText = parts.filter((part) => part !== '').join('\n');
-        return slideText.trim() ? `Slide ${index + 1}: ${slideText}` : '';
-      })
-      .filter((line) => line !== '')
-      .join('\n');
-  } else if (docType === 'map') {
-    const nodes = Array.isArray(body.nodes) ? body.nodes : [];
-    const edges = Array.isArray(body.edges) ? body.edges : [];
-    const labels = nodes
-      .map((node) =>
-        isObject(node) ? str(isObject(node.data) ? node.data.label : undefined) || str(node.label) : '',
-      )
-      .filter((label) => label !== '');
-    text = `Diagram with ${nodes.length} nodes, ${edges.length} connections\n${labels.join(', ')}`;
-  } else if (docType === 'draw') {
-    const layers = (Array.isArray(body.layers) ? body.layers : []).filter(isObject);
-    const objects = layers.flatMap((layer) => (Array.isArray(layer.objects) ? layer.objects : []));
-    const names = layers.map((layer) => str(layer.name).trim()).filter((name) => name !== '');
-    const texts = objects
-      .filter((object) => isObject(object) && object.type === 'text')
-      .map((object) => str((object as Record<string, unknown>).text).trim())
-      .filter((line) => line !== '');
-    const parts = [`Drawing: ${plural(layers.length, 'layer')}, ${plural(objects.length, 'object')}`];
-    if (names.length > 0) parts.push(`Layers: ${names.join(', ')}`);
-    parts.push(...texts);
-    text = parts.join('\n');
-  } else {
-    const elements = Array.isArray(body.elements) ? body.elements : [];
-    text = elements
-      .map((element) => {
-        if (!isObject(element)) return '';
-        return Array.isArray(element.paragraphs) ? runsText(element.paragraphs) : str(element.text);
-      })
-      .filter((part) => part !== '')
-      .join('\n');
-  }
-  return squash(text).slice(0, DOC_TEXT_LIMIT);
-}
-
-type KindRenderer = (content: string, widget: Widget, resolvers: WidgetTextResolvers) => string;
+type KindRenderer = (content: string, widget: Widget, resolvers: AttachmentTextResolvers) => string;
 
 const parsedObject = (content: string): Record<string, unknown> | null => {
   const parsed = safeParse(content);
   return isObject(parsed) ? parsed : null;
 };
 
-function chartText(content: string, resolvers: WidgetTextResolvers): string {
+function chartText(content: string, resolvers: AttachmentTextResolvers): string {
   const chart = parsedObject(content);
   if (!chart) return '(empty chart)';
   const series = (Array.isArray(chart.series) ? chart.series : [])
@@ -341,55 +194,28 @@ function metricsText(content: string, widget: Widget): string {
   return squash(lines.join('\n'));
 }
 
-function voiceText(content: string): string {
-  const voice = parsedObject(content) ?? {};
-  const spoken = (str(voice.processedText) || str(voice.transcript)).trim();
-  if (!spoken) return '(voice recording, not transcribed yet)';
-  const details: string[] = [];
-  if (typeof voice.durationSec === 'number' && voice.durationSec !== 0)
-    details.push(`${Math.round(voice.durationSec)}s`);
-  if (set(voice.language)) details.push(String(voice.language));
-  return squash(`Voice note${details.length > 0 ? ` (${details.join(', ')})` : ''}:\n${spoken}`);
-}
+// The kinds the shared rendering reads exactly as the attachments always have.
+const SHARED_KINDS: ReadonlySet<string> = new Set([
+  'note',
+  'sticky',
+  'markdown',
+  'card',
+  'custom',
+  'image-gen',
+  'diagram',
+  'mindmap',
+  'voice-recorder',
+  'location-map',
+  'gallery',
+  'meeting-record',
+  'inbox',
+  'attention',
+  ...DOC_WIDGET_KINDS,
+]);
 
-function locationText(content: string): string {
-  const place = parsedObject(content) ?? {};
-  const query = str(place.query).trim();
-  const label = str(place.label).trim();
-  if (!query && !label) return '(map, no place set)';
-  const coordinates =
-    typeof place.lat === 'number' && typeof place.lon === 'number' ? ` [${place.lat}, ${place.lon}]` : '';
-  if (label && query && label !== query)
-    return squash(`Location: ${label}${coordinates} (searched for "${query}")`);
-  return squash(`Location: ${label || query}${coordinates}`);
-}
-
-const KIND_RENDERERS: Readonly<Record<string, KindRenderer>> = {
-  note: (content) => squash(content),
-  sticky: (content) => squash(content),
-  markdown: (content) => squash(content),
+const ATTACHMENT_RENDERERS: Readonly<Record<string, KindRenderer>> = {
   page: (content) => plainTextOfBody(content),
   'living-doc': (content) => plainTextOfBody(content),
-  'image-gen': (content) => {
-    const image = parsedObject(content) ?? {};
-    if (str(image.prompt).trim()) return squash(`Generated image: ${str(image.prompt).trim()}`);
-    return set(image.fileId) ? 'Generated image' : 'Image generator (empty)';
-  },
-  card: (content) => {
-    const card = parsedObject(content);
-    if (!card) return squash(content);
-    return squash([str(card.title), str(card.body)].filter((part) => part !== '').join('\n'));
-  },
-  custom: (content) => {
-    const custom = parsedObject(content) ?? {};
-    const spec = str(custom.spec).trim();
-    if (!spec) return 'Custom widget (not built yet)';
-    const lines = [`Custom widget: ${spec}`];
-    if (isObject(custom.state))
-      for (const [key, value] of Object.entries(custom.state))
-        if (['string', 'number', 'boolean'].includes(typeof value)) lines.push(`${key}: ${String(value)}`);
-    return squash(lines.join('\n'));
-  },
   'custom-block': (content) => {
     const block = parsedObject(content);
     if (!block) return plainTextOfBody(content);
@@ -420,37 +246,8 @@ const KIND_RENDERERS: Readonly<Record<string, KindRenderer>> = {
     return squash(lines.join('\n'));
   },
   chart: (content, _widget, resolvers) => chartText(content, resolvers),
-  diagram: (content) => {
-    const diagram = parsedObject(content);
-    if (!diagram) return '(empty diagram)';
-    const labels = (Array.isArray(diagram.nodes) ? diagram.nodes : [])
-      .map((node) => (isObject(node) && isObject(node.data) ? str(node.data.label) : ''))
-      .filter((label) => label !== '');
-    const edges = Array.isArray(diagram.edges) ? diagram.edges.length : 0;
-    return squash(`Diagram: ${labels.length} shapes, ${edges} connections\n${labels.join(', ')}`);
-  },
-  mindmap: (content) => {
-    const map = parsedObject(content);
-    const text = map?.root ? mindmapText(map.root) : '';
-    return text ? `Mind map:\n${text}` : '(empty mind map)';
-  },
-  'voice-recorder': (content) => voiceText(content),
   'stat-card': (content, widget) => statCardText(content, widget),
   metrics: (content, widget) => metricsText(content, widget),
-  'location-map': (content) => locationText(content),
-  gallery: (content) => {
-    const parsed = safeParse(content);
-    const images = Array.isArray(parsed)
-      ? parsed
-      : isObject(parsed) && Array.isArray(parsed.fileIds)
-        ? parsed.fileIds
-        : [];
-    return images.length === 0 ? '(empty gallery)' : `Image gallery: ${plural(images.length, 'image')}`;
-  },
-  'meeting-record': (content, widget) =>
-    content.trim()
-      ? `Meeting record${widget.title ? `: ${widget.title}` : ''} (transcript stored separately)`
-      : '(meeting record, no meeting)',
   'task-list': (content) => {
     const list = parsedObject(content) ?? {};
     const options: string[] = [];
@@ -464,16 +261,10 @@ const KIND_RENDERERS: Readonly<Record<string, KindRenderer>> = {
     const calendar = parsedObject(content) ?? {};
     return `Calendar of what is due${set(calendar.scope) ? ` (${String(calendar.scope)})` : ''}`;
   },
-  inbox: (content) => {
-    const inbox = parsedObject(content) ?? {};
-    const rule = set(inbox.rules) ? 'Inbox filtered to this desk by a saved rule' : 'Inbox (no rule set)';
-    return `${rule}. (Messages not loaded, so their contents are unknown.)`;
-  },
   contacts: (content) => {
     const contacts = parsedObject(content) ?? {};
     return `People on this desk${set(contacts.activeGroup) ? ` (group: ${String(contacts.activeGroup)})` : ''}`;
   },
-  attention: () => "This desk's attention view: what is overdue, due and waiting",
   'mail-thread': (content) => {
     const mail = parsedObject(content) ?? {};
     let text = set(mail.subject) ? `Email: ${String(mail.subject)}` : 'A pinned email';
@@ -483,22 +274,27 @@ const KIND_RENDERERS: Readonly<Record<string, KindRenderer>> = {
   },
 };
 
-/** The plain text of one widget by its kind; other kinds give empty text. */
-export function widgetToText(
+/** The attachment text of one widget by its kind; kinds the assistant does not read give empty text. */
+export function widgetAttachmentText(
   widget: Pick<Widget, 'id' | 'kind' | 'title' | 'content'> & Partial<Widget>,
-  resolvers: WidgetTextResolvers = {},
+  resolvers: AttachmentTextResolvers = {},
 ): WidgetText {
   const content = widget.content ?? '';
   const result: WidgetText = { kind: widget.kind, title: widget.title ?? '', text: '' };
   if (WEB_WIDGET_KINDS.has(widget.kind)) {
     result.text = resolvers.liveText?.(widget.id) ?? '';
     if (content) result.source = content;
-  } else if (DOC_WIDGET_KINDS.has(widget.kind)) {
-    const text = content ? resolvers.docText?.(content) : null;
-    result.text = text && text.trim() ? text : '(empty document)';
-  } else {
-    const render = Object.hasOwn(KIND_RENDERERS, widget.kind) ? KIND_RENDERERS[widget.kind] : undefined;
-    result.text = render ? render(content, widget as Widget, resolvers) : '';
+    return result;
   }
+  if (SHARED_KINDS.has(widget.kind)) {
+    return widgetToText(widget, {
+      table: (tableId) => resolvers.table?.(tableId) ?? null,
+      docText: (documentId) => resolvers.docText?.(documentId) ?? null,
+    });
+  }
+  const render = Object.hasOwn(ATTACHMENT_RENDERERS, widget.kind)
+    ? ATTACHMENT_RENDERERS[widget.kind]
+    : undefined;
+  if (render) result.text = render(content, widget as Widget, resolvers);
   return result;
 }
