@@ -6,14 +6,10 @@
 // Exits 1 when a circle is found, so a check can run it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const root = resolve(import.meta.dirname, '..');
-const args = process.argv.slice(2);
-const valuesOnly = args.includes('--values-only');
-const asJson = args.includes('--json');
-const folders = args.filter((arg) => !arg.startsWith('--'));
-const sides = folders.length > 0 ? folders : ['main', 'renderer'];
 
 function sourceFiles(folder) {
   const found = [];
@@ -66,7 +62,13 @@ function importsOf(path) {
 function resolveSpecifier(from, specifier) {
   if (!specifier.startsWith('.')) return null;
   const base = resolve(dirname(from), specifier);
-  const candidates = [base, base.replace(/\.js$/, '.ts'), base.replace(/\.jsx$/, '.tsx'), `${base}.ts`, `${base}.tsx`];
+  const candidates = [
+    base,
+    base.replace(/\.js$/, '.ts'),
+    base.replace(/\.jsx$/, '.tsx'),
+    `${base}.ts`,
+    `${base}.tsx`,
+  ];
   candidates.push(join(base, 'index.ts'), join(base, 'index.tsx'));
   return candidates.find((candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate)) ?? null;
 }
@@ -145,39 +147,49 @@ function sampleCycle(graph, component) {
   return [start];
 }
 
-const report = {};
-let total = 0;
-for (const side of sides) {
+/** The import circles among the files of `side` (a folder of the repository), largest first. */
+export function importCircles(side, options = {}) {
   const files = sourceFiles(join(root, side));
   const graph = new Map(files.map((file) => [file, new Set()]));
   for (const file of files) {
     for (const { specifier, typeOnly } of importsOf(file)) {
-      if (valuesOnly && typeOnly) continue;
+      if (options.valuesOnly && typeOnly) continue;
       const target = resolveSpecifier(file, specifier);
       if (target && graph.has(target) && target !== file) graph.get(file).add(target);
     }
   }
   const name = (file) => relative(root, file);
-  const components = stronglyConnected(graph)
+  return stronglyConnected(graph)
     .map((component) => ({
       files: component.map(name),
       cycle: sampleCycle(graph, component).map(name),
     }))
     .sort((a, b) => b.files.length - a.files.length || a.files[0].localeCompare(b.files[0]));
-  report[side] = components;
-  total += components.length;
 }
 
-if (asJson) {
-  console.log(JSON.stringify(report, null, 2));
-} else {
-  for (const side of sides) {
-    const components = report[side];
-    console.log(`${side}/: ${components.length} circle(s)${valuesOnly ? ' (value imports only)' : ''}`);
-    components.forEach((component, position) => {
-      console.log(`  ${position + 1}. ${component.files.length} files; e.g. ${component.cycle.join(' -> ')}`);
-      for (const file of component.files) console.log(`       ${file}`);
-    });
+function main() {
+  const args = process.argv.slice(2);
+  const valuesOnly = args.includes('--values-only');
+  const asJson = args.includes('--json');
+  const folders = args.filter((arg) => !arg.startsWith('--'));
+  const sides = folders.length > 0 ? folders : ['main', 'renderer'];
+  const report = Object.fromEntries(sides.map((side) => [side, importCircles(side, { valuesOnly })]));
+  if (asJson) {
+    console.log(JSON.stringify(report, null, 2));
+  } else {
+    for (const side of sides) {
+      const components = report[side];
+      console.log(`${side}/: ${components.length} circle(s)${valuesOnly ? ' (value imports only)' : ''}`);
+      components.forEach((component, position) => {
+        console.log(
+          `  ${position + 1}. ${component.files.length} files; e.g. ${component.cycle.join(' -> ')}`,
+        );
+        for (const file of component.files) console.log(`       ${file}`);
+      });
+    }
   }
+  const total = Object.values(report).reduce((sum, components) => sum + components.length, 0);
+  process.exitCode = total > 0 ? 1 : 0;
 }
-process.exitCode = total > 0 ? 1 : 0;
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
