@@ -87,24 +87,12 @@ export function isPlaceholderText(text: string): boolean {
   return !trimmed.includes('\n') && trimmed.startsWith('(') && trimmed.endsWith(')');
 }
 
+const WEB_KINDS = ['webview', 'pdf', 'gdoc', 'gsheet', 'gslide', 'email'];
+const DOC_KINDS = ['doc', 'sheet', 'slides', 'map', 'design', 'draw'];
 /** Kinds whose content is a URL and whose text is the live page's visible text. */
-export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'webview',
-  'pdf',
-  'gdoc',
-  'gsheet',
-  'gslide',
-  'email',
-]);
+export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set(WEB_KINDS);
 /** Kinds whose content is the id of an office document. */
-export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'doc',
-  'sheet',
-  'slides',
-  'map',
-  'design',
-  'draw',
-]);
+export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set(DOC_KINDS);
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
