@@ -23,8 +23,8 @@ import { seededRandom } from '../../../common/testing/seededRandom.ts';
 
 const WRITER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-// The child runs on the core as the host composes it, as the tests in this process do.
-const COMPOSE_CORE = new URL('../../../test/setup/composeCore.ts', import.meta.url).href;
+// The child opens the database with the schema steps the host installs.
+const SCHEMA_STEPS_SETUP = new URL('../../../test/setup/installSchemaSteps.ts', import.meta.url).href;
 
 // A writer whose parent has gone away stops by itself rather than filling a folder for ever.
 const WRITER_LIFETIME_MS = 60_000;
@@ -462,11 +462,15 @@ function runWriterUntilKilled(
   delayMs: number,
 ): Promise<WriterRun> {
   return new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--import', COMPOSE_CORE, WRITER_PATH, String(seed)], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, TQ_TEST_USER_DATA: folder },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', SCHEMA_STEPS_SETUP, WRITER_PATH, String(seed)],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, TQ_TEST_USER_DATA: folder },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const lines: string[] = [];
     let pending = '';
     let stderr = '';

@@ -9,8 +9,8 @@ import { onRestoreStepForTests, restoreFromFile, type RestoreStep } from '../saf
 
 const KILLER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-// The child runs on the core as the host composes it, as the tests in this process do.
-const COMPOSE_CORE = new URL('../../../test/setup/composeCore.ts', import.meta.url).href;
+// The child opens the database with the schema steps the host installs.
+const SCHEMA_STEPS_SETUP = new URL('../../../test/setup/installSchemaSteps.ts', import.meta.url).href;
 const RUN_TIMEOUT_MS = 60_000;
 
 /** How the child ended: the signal that stopped it, or its exit code and what it wrote to stderr. */
@@ -27,11 +27,15 @@ export function runKilledRestore(
   step: RestoreStep,
 ): Promise<KilledRestore> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--import', COMPOSE_CORE, KILLER_PATH, backupPath, step], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, TQ_TEST_USER_DATA: folder },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', SCHEMA_STEPS_SETUP, KILLER_PATH, backupPath, step],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, TQ_TEST_USER_DATA: folder },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const timer = setTimeout(() => child.kill('SIGKILL'), RUN_TIMEOUT_MS);
