@@ -25,9 +25,17 @@ function sourceFiles(folder) {
   return found;
 }
 
-/** The module specifiers one file imports, each with whether only types come through it. */
-function importsOf(path) {
+/** The module specifiers one file imports, with whether only types come through it when asked. */
+function importsOf(path, withTypeOnly) {
   const text = readFileSync(path, 'utf8');
+  // Without the type-only question, TypeScript's import scanner finds the same specifiers as a
+  // full parse at a fraction of its cost.
+  if (!withTypeOnly) {
+    return ts.preProcessFile(text, true, true).importedFiles.map(({ fileName }) => ({
+      specifier: fileName,
+      typeOnly: false,
+    }));
+  }
   const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false, kind);
   const specifiers = [];
@@ -152,7 +160,7 @@ export function importCircles(side, options = {}) {
   const files = sourceFiles(join(root, side));
   const graph = new Map(files.map((file) => [file, new Set()]));
   for (const file of files) {
-    for (const { specifier, typeOnly } of importsOf(file)) {
+    for (const { specifier, typeOnly } of importsOf(file, Boolean(options.valuesOnly))) {
       if (options.valuesOnly && typeOnly) continue;
       const target = resolveSpecifier(file, specifier);
       if (target && graph.has(target) && target !== file) graph.get(file).add(target);
