@@ -10,6 +10,7 @@
 // its own layer, only from the folders listed before it (each layer's list is its own small
 // order, so no two siblings import each other and no circle forms). One block per layer says so.
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
 import tseslint from 'typescript-eslint';
 import { RENDERER_LAYERS, forbiddenFor } from './scripts/rendererLayers.mjs';
 
@@ -54,6 +55,41 @@ const pageLayer = ({ name, folders }) =>
     })),
   );
 
+// The folders of the core's subsystems and of storage's record families. The database's own code
+// imports none of them: the host hands it their schema steps.
+const folders = (path) =>
+  readdirSync(`${import.meta.dirname}/${path}`, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const coreRooms = folders('./main/').filter((name) => name !== 'platform' && name !== 'storage');
+const storageFamilies = folders('./main/storage/').filter((name) => name !== 'db');
+const databaseLayer = (files, up) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          // The storage layer's own rule, which this one replaces for these files.
+          ...['renderer', 'bridge'].map((folder) => ({
+            group: [`**/${folder}/**`, `**/${folder}`],
+            message: `This layer may not import from ${folder}/.`,
+          })),
+          ...coreRooms.map((room) => ({
+            group: [`${up}../${room}/**`],
+            message: `The database imports no subsystem (${room}/): the host hands it their schema steps.`,
+          })),
+          ...storageFamilies.map((family) => ({
+            group: [`${up}${family}/**`],
+            message: `The database imports no record family (storage/${family}/): the host hands it their schema steps.`,
+          })),
+        ],
+      },
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'out/**', 'dist/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
@@ -76,4 +112,6 @@ export default tseslint.config(
   layer(['bridge/**'], ['main', 'renderer']),
   layer(['main/storage/**'], ['renderer', 'bridge', 'host'], ['**/*.test.ts']),
   layer(['main/platform/**'], ['renderer', 'bridge', 'host', 'storage'], ['**/*.test.ts']),
+  databaseLayer(['main/storage/db/*.ts'], '../'),
+  databaseLayer(['main/storage/db/migrations/*.ts'], '../../'),
 );

@@ -17,7 +17,12 @@ export default defineConfig({
           ...shared,
           name: 'core',
           environment: 'node',
-          setupFiles: [...shared.setupFiles, 'test/setup/scriptedDialogs.ts', 'test/setup/rangeLayout.ts'],
+          setupFiles: [
+            ...shared.setupFiles,
+            'test/setup/composeCore.ts',
+            'test/setup/scriptedDialogs.ts',
+            'test/setup/rangeLayout.ts',
+          ],
           include: ['{common,main,bridge,test}/**/*.test.ts'],
         },
       },

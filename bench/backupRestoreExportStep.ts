@@ -3,6 +3,7 @@
 // backup and export write the file, restore reads it. Prints one JSON line with the figures.
 import { statSync } from 'node:fs';
 import { createBackup } from '../main/storage/safety/backups.ts';
+import { composeCore } from '../main/host/coreComposition.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { restoreFromFile } from '../main/storage/safety/restore.ts';
 import { exportWorkspaceJson } from '../main/storage/safety/workspaceExport.ts';
@@ -12,6 +13,7 @@ if (!step || !folder || !file) {
   throw new Error('usage: backupRestoreExportStep.ts <backup|restore|export> <user-data folder> <file>');
 }
 process.env.TQ_TEST_USER_DATA = folder;
+composeCore();
 
 // The live database is open before the clock starts, as it is in the running core.
 getDb();

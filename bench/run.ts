@@ -13,6 +13,10 @@ const [flag, only] = process.argv.slice(2);
 const BENCH_TIMEOUT_MS = 15 * 60_000;
 
 if (flag === '--one' && only) {
+  // A benchmark that opens the database without starting a core still runs on the core as the
+  // host composes it.
+  const { composeCore } = await import('../main/host/coreComposition.ts');
+  composeCore();
   const bench = (await import(pathToFileURL(join(folder, only)).href)) as { run: () => Promise<void> };
   try {
     await bench.run();

@@ -92,6 +92,8 @@ export async function run(): Promise<void> {
 // The child process of importInChild: one import, figures as one JSON line.
 const childPath = process.env[CHILD_SWITCH];
 if (childPath) {
+  const { composeCore } = await import('../main/host/coreComposition.ts');
+  composeCore();
   const baseRssKb = process.resourceUsage().maxRSS;
   const started = performance.now();
   const result = await importFile(childPath);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { extractMentions, mentionedDeskIds, mergeTextMentions, parseMentionText } from './mentionText.ts';
+import { parseMentionText } from '../mentions/mentionMarkup.ts';
+import { extractMentions, mentionedDeskIds, mergeTextMentions, readMessageLink } from './mentionText.ts';
 
 const explicit = [{ kind: 'document', id: 'doc1', title: 'Brief', taskId: null }];
 
@@ -60,15 +61,12 @@ describe('mention tokens in message text', () => {
 
   it('splits text into plain and mention segments and lists each object once', () => {
     const text = 'a @[X](orveli://desk/d1) b @[broken](orveli://desk) c @[X again](orveli://desk/d1)';
-    const segments = parseMentionText(text);
-    expect(segments.map((segment) => ('mention' in segment ? `<${segment.raw}>` : segment.text))).toEqual([
-      'a ',
-      '<@[X](orveli://desk/d1)>',
-      ' b @[broken](orveli://desk) c ',
-      '<@[X again](orveli://desk/d1)>',
-    ]);
+    const segments = parseMentionText(text, readMessageLink);
+    expect(
+      segments.map((segment) => (segment.type === 'mention' ? `<${segment.raw}>` : segment.text)).join(''),
+    ).toBe('a <@[X](orveli://desk/d1)> b @[broken](orveli://desk) c <@[X again](orveli://desk/d1)>');
     expect(extractMentions(text).map((ref) => ref.title)).toEqual(['X']);
-    expect(parseMentionText('')).toEqual([]);
+    expect(parseMentionText('', readMessageLink)).toEqual([]);
   });
 
   it('names the desks of desk references and of widgets that know theirs', () => {

@@ -1,12 +1,10 @@
 // Mention tokens in message text, @[title](orveli://kind/id?desk=deskId), read into references, and
 // the references a turn carries: the composer's explicit ones first, then those typed by hand into
 // the last user message.
-import { MENTION_TOKEN, unescapeTitle, type MentionRef } from '../text/mentionLinks.ts';
+import { parseMentionText } from '../mentions/mentionMarkup.ts';
+import type { MentionRef } from '../text/mentionLinks.ts';
 
 export type { MentionRef };
-
-/** One piece of a message text: plain text, or a mention token with the reference it names. */
-export type MentionSegment = { text: string } | { mention: MentionRef; raw: string };
 
 /** A message as a turn's request carries it. */
 export interface TurnMessage {
@@ -25,40 +23,20 @@ function decodedOrRaw(part: string): string {
   }
 }
 
-function refOfLink(link: string, title: string): MentionRef | null {
+/**
+ * The reference a link in a message names, read forgivingly: the kind in any letter case, and a
+ * broken percent-encoding kept as written, so a damaged link still names what the user meant.
+ */
+export function readMessageLink(link: string): MentionRef | null {
   const match = LINK_SHAPE.exec(link);
   if (!match) return null;
   const desk = match[3];
   return {
     kind: match[1]!.toLowerCase(),
     id: decodedOrRaw(match[2]!),
-    title,
+    title: '',
     taskId: desk !== undefined && desk !== '' ? decodedOrRaw(desk) : null,
   };
-}
-
-/** The text as plain and mention segments in order; a token whose link cannot be read stays text. */
-export function parseMentionText(text: string): MentionSegment[] {
-  if (typeof text !== 'string' || text === '') return [];
-  const segments: MentionSegment[] = [];
-  let plain = '';
-  let last = 0;
-  for (const match of text.matchAll(new RegExp(MENTION_TOKEN.source, 'g'))) {
-    const start = match.index;
-    plain += text.slice(last, start);
-    last = start + match[0].length;
-    const ref = refOfLink(match[2]!, unescapeTitle(match[1]!));
-    if (!ref) {
-      plain += match[0];
-      continue;
-    }
-    if (plain !== '') segments.push({ text: plain });
-    plain = '';
-    segments.push({ mention: ref, raw: match[0] });
-  }
-  plain += text.slice(last);
-  if (plain !== '') segments.push({ text: plain });
-  return segments;
 }
 
 /** The key under which a reference counts once. */
@@ -70,8 +48,8 @@ export function mentionKey(ref: { kind: string; id: string }): string {
 export function extractMentions(text: string): MentionRef[] {
   const seen = new Set<string>();
   const refs: MentionRef[] = [];
-  for (const segment of parseMentionText(text)) {
-    if (!('mention' in segment)) continue;
+  for (const segment of parseMentionText(text, readMessageLink)) {
+    if (segment.type !== 'mention') continue;
     const key = mentionKey(segment.mention);
     if (seen.has(key)) continue;
     seen.add(key);

@@ -57,9 +57,15 @@ export function mentionMarkup(target: MentionTarget): string {
 
 const MENTION_PATTERN = /@\[((?:[^\]\\]|\\[^\n\r])*)\]\((orveli:\/\/[^)\s]+)\)/g;
 
-/** The text as plain and mention segments; markup whose link does not parse stays text. */
-export function parseMentionText(text: string | null | undefined): TextSegment[] {
-  if (!text) return [];
+/**
+ * The text as plain and mention segments; markup whose link `readLink` cannot read stays text.
+ * The page reads links strictly; the assistant passes its own, more forgiving reader.
+ */
+export function parseMentionText(
+  text: string | null | undefined,
+  readLink: (link: string) => MentionTarget | null = parseObjectLink,
+): TextSegment[] {
+  if (typeof text !== 'string' || text === '') return [];
   const segments: TextSegment[] = [];
   let last = 0;
   const pushText = (value: string) => {
@@ -67,7 +73,7 @@ export function parseMentionText(text: string | null | undefined): TextSegment[]
   };
   for (const match of text.matchAll(MENTION_PATTERN)) {
     pushText(text.slice(last, match.index));
-    const target = parseObjectLink(match[2]!);
+    const target = readLink(match[2]!);
     if (target)
       segments.push({
         type: 'mention',

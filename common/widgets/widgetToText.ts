@@ -87,8 +87,12 @@ export function isPlaceholderText(text: string): boolean {
   return !trimmed.includes('\n') && trimmed.startsWith('(') && trimmed.endsWith(')');
 }
 
-const WEB_KINDS = new Set(['webview', 'pdf', 'gdoc', 'gsheet', 'gslide', 'email']);
-const DOC_KINDS = new Set(['doc', 'sheet', 'slides', 'map', 'design', 'draw']);
+const WEB_KINDS = ['webview', 'pdf', 'gdoc', 'gsheet', 'gslide', 'email'];
+const DOC_KINDS = ['doc', 'sheet', 'slides', 'map', 'design', 'draw'];
+/** Kinds whose content is a URL and whose text is the live page's visible text. */
+export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set(WEB_KINDS);
+/** Kinds whose content is the id of an office document. */
+export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set(DOC_KINDS);
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -545,13 +549,13 @@ function kindText(widget: WidgetTextInput, content: string, resolvers: WidgetTex
     case 'macropad':
       return macropadText(content);
     default:
-      if (WEB_KINDS.has(widget.kind)) {
+      if (WEB_WIDGET_KINDS.has(widget.kind)) {
         const live = ask(resolvers.liveText, widget.id);
         if (live !== null && live.trim() !== '') return live;
         const address = content !== '' ? content : '(no URL)';
         return title !== '' ? `${title} (${address})` : address;
       }
-      if (DOC_KINDS.has(widget.kind)) {
+      if (DOC_WIDGET_KINDS.has(widget.kind)) {
         const docText = content !== '' ? ask(resolvers.docText, content) : null;
         return docText !== null && docText.trim() !== '' ? docText : '(empty document)';
       }
@@ -571,6 +575,6 @@ export function widgetToText(widget: WidgetTextInput, resolvers: WidgetTextResol
     text = '';
   }
   const result: WidgetText = { kind, title, text };
-  if ((WEB_KINDS.has(kind) || kind === 'video') && content !== '') result.source = content;
+  if ((WEB_WIDGET_KINDS.has(kind) || kind === 'video') && content !== '') result.source = content;
   return result;
 }

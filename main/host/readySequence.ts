@@ -3,10 +3,10 @@
 // Chromium is starting, so that its modules load while the browser comes up.
 import { join } from 'node:path';
 import { getAppName, onBeforeQuit, quitApp } from '../platform/appLifecycle.ts';
-import { startBridgeSocketServer } from '../platform/bridgeSocketServer.ts';
+import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
-import { startLoopbackServer } from '../platform/loopbackServer.ts';
+import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
 import { storedFileRoute } from '../files/storedFileRoute.ts';
@@ -16,10 +16,10 @@ import {
   startNotificationScheduler,
   stopNotificationScheduler,
 } from '../storage/attention/notificationScheduler.ts';
-import { cancelRetentionSweep, scheduleRetentionSweep } from '../storage/safety/retentionSweep.ts';
+import { cancelRetentionSweep, scheduleRetentionSweep } from '../context/retentionSweep.ts';
 import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps.ts';
 import { cancelTitleBackfill, scheduleTitleBackfill } from '../generators/titleBackfill.ts';
-import { buildAppMenu } from './appMenu.ts';
+import { buildAppMenu, type Menu } from './appMenu.ts';
 import { installAppMenu } from './appMenuChannels.ts';
 import { registerIpcHandlers } from './channelRegistry.ts';
 import { checkForUpdates, installAutoUpdater, uninstallAutoUpdater } from './updater/updater.ts';
@@ -30,10 +30,11 @@ import { registerMdExternal } from './mdExternal/mdExternal.ts';
 import type { CoreConfig } from './coreConfig.ts';
 import { recordUncaughtException, startStoringCrashRecords } from './crashRecorders.ts';
 import { setTrustedPageOrigins } from './ipcSender.ts';
-import { openMainWindowHost } from './mainWindowHost.ts';
+import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
 import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
-import { APP_FOLDER, buildFolder, type RunningCore } from './startup.ts';
+import { APP_FOLDER, buildFolder } from './appFolder.ts';
+import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
@@ -53,6 +54,20 @@ function createPlatformUpdater(config: CoreConfig): PlatformUpdater | null {
     downloadFolder: join(config.userDataFolder, 'updates'),
     autoDownload: process.platform !== 'darwin',
   });
+}
+
+/** A started core, as the ready sequence hands it back. */
+export interface RunningCore {
+  config: CoreConfig;
+  appOrigin: string;
+  /** The launch key; only tests in this process read it. */
+  launchKey: Uint8Array;
+  menu: Menu[];
+  window: MainWindowHost;
+  loopback: LoopbackServer;
+  bridge: BridgeSocketServer;
+  /** Closes the window, the servers and the database. */
+  quit(): Promise<void>;
 }
 
 export interface ReadySequenceInput {
@@ -86,6 +101,7 @@ export async function runReadySequence({
 
   markStartup('loopback and socket servers listening');
   // The ready sequence.
+  composeCore();
   getDb();
   markStartup('database open and migrated');
   startStoringCrashRecords();

@@ -2,34 +2,27 @@
 // the start of Chromium, then the ready sequence (readySequence.ts) that opens the database,
 // registers the channels and opens the main window, and shut-down. Later subsystems add their
 // steps at the places marked in the sequence.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { APP_FOLDER } from './appFolder.ts';
 import { onBeforeQuit, onWindowAllClosed, quitApp, setExitHandler } from '../platform/appLifecycle.ts';
-import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import { chromiumWindow } from '../platform/appWindow.ts';
 import { closeBrowserHost } from '../platform/browserHost.ts';
-import type { LoopbackServer } from '../platform/loopbackServer.ts';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from '../platform/singleInstance.ts';
 import { allWindows } from '../platform/windows.ts';
 import { closeDb } from '../storage/db/database.ts';
 import { clearSessionForNewLaunch } from '../sync/accountSession.ts';
-import type { Menu } from './appMenu.ts';
 import { firstDeepLinkArgument, handleAuthUrl, registerDeepLinkProtocol } from './deepLinks.ts';
-import { decideCoreConfig, loadLaunchEnv, testUserDataFolder, type CoreConfig } from './coreConfig.ts';
+import { decideCoreConfig, loadLaunchEnv, testUserDataFolder } from './coreConfig.ts';
 import { installMainCrashHandlers } from './crashRecorders.ts';
 import { registerGuestCaptureChannel } from './guestCapture.ts';
 import { installIpcErrorBoundary } from './ipcGate.ts';
-import { launchMainBrowser, type MainWindowHost } from './mainWindowHost.ts';
+import { launchMainBrowser } from './mainWindowHost.ts';
+import type { RunningCore } from './readySequence.ts';
 import { markStartup } from './startupTimes.ts';
 import { logStartupFailure, showStartupFailure } from './startupFailure.ts';
 import { messageOf } from '../../common/coerce.ts';
 
-/** The repository (application) folder: two levels above this file. */
-export const APP_FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-/** Where the build put the pages and the bridge script; a test run may point it elsewhere. */
-export function buildFolder(env: NodeJS.ProcessEnv = process.env): string {
-  return env.ORVELI_BUILD_DIR || join(APP_FOLDER, 'out');
-}
+export { APP_FOLDER, buildFolder } from './appFolder.ts';
+export type { RunningCore } from './readySequence.ts';
 
 export interface StartCoreOptions {
   argv?: string[];
@@ -41,19 +34,6 @@ export interface StartCoreOptions {
   exit?: (code: number) => void;
   /** Called with a later launch's arguments. */
   onSecondInstance?: (argv: string[], workingDirectory: string) => void;
-}
-
-export interface RunningCore {
-  config: CoreConfig;
-  appOrigin: string;
-  /** The launch key; only tests in this process read it. */
-  launchKey: Uint8Array;
-  menu: Menu[];
-  window: MainWindowHost;
-  loopback: LoopbackServer;
-  bridge: BridgeSocketServer;
-  /** Closes the window, the servers and the database. */
-  quit(): Promise<void>;
 }
 
 /** Starts the core; resolves null when another instance already runs (it got our arguments). */

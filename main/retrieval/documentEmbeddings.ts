@@ -19,7 +19,7 @@ import type { DocMetadata } from '../brain/docMetadata.ts';
 import { reindexDocumentChunks } from './documentChunks.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 import { reindexKnowledge } from './knowledge.ts';
-import type { EmbeddingResult } from './embeddings.ts';
+import type { EmbedFailure, ReindexResult } from './embeddings.ts';
 
 export const DOCUMENT_ITEM = 'document';
 /** Characters of a document's embedding text. */
@@ -35,13 +35,6 @@ export interface DocItem {
   text: string;
   /** The document's stored description, when it has one. */
   meta?: DocMetadata;
-}
-
-export type EmbedFailure = Exclude<EmbeddingResult, { ok: true }>['reason'];
-
-export interface ReindexResult {
-  embedded: number;
-  reason?: EmbedFailure;
 }
 
 let itemCache: { signature: string; items: DocItem[] } | null = null;

@@ -16,6 +16,15 @@ export type EmbeddingResult =
   | { ok: false; reason: 'no_key' }
   | { ok: false; reason: 'api' | 'network'; error: string };
 
+/** Why an embedding call gave no vectors. */
+export type EmbedFailure = Exclude<EmbeddingResult, { ok: true }>['reason'];
+
+/** What a re-embedding sweep did: how many items got a vector, and why it stopped early. */
+export interface ReindexResult {
+  embedded: number;
+  reason?: EmbedFailure;
+}
+
 function finiteVector(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'number' && Number.isFinite(item));
 }

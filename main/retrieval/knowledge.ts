@@ -13,7 +13,7 @@ import {
   listEmbeddingsTagged,
   setEmbedding,
 } from '../storage/documents/embeddingRows.ts';
-import type { EmbedFailure, ReindexResult } from './documentEmbeddings.ts';
+import type { EmbedFailure, ReindexResult } from './embeddings.ts';
 import { embedQueryTagged, embedTexts } from './embeddings.ts';
 
 export const KNOWLEDGE_ITEM = 'knowledge';

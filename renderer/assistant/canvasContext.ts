@@ -9,14 +9,13 @@ import { useTablesStore } from '../tables/tablesStore.ts';
 import {
   attachmentKindLabel,
   CONTEXT_WIDGET_KINDS,
-  docBodyToText,
-  DOC_WIDGET_KINDS,
   linkRelationPhrase,
-  safeParse,
-  WEB_WIDGET_KINDS,
-  widgetToText,
+  widgetAttachmentText,
   type TableView,
-} from './widgetText.ts';
+} from '../../common/widgets/attachmentText.ts';
+import { docBodyToText } from '../../common/text/contentToText.ts';
+import { safeParse } from '../../common/widgets/widgetText.ts';
+import { DOC_WIDGET_KINDS, WEB_WIDGET_KINDS } from '../../common/widgets/widgetToText.ts';
 
 export const MAX_CONTEXT_WIDGETS = 24;
 export const MAX_ATTACHMENT_CHARS = 8000;
@@ -158,7 +157,7 @@ export async function buildCanvasContext(
       attachments.push(placeholder(widget));
       continue;
     }
-    const rendered = widgetToText(widget, resolvers);
+    const rendered = widgetAttachmentText(widget, resolvers);
     let text = rendered.text.trim();
     if (saysNothing(text)) continue;
     const phrase = relations.get(widget.id);

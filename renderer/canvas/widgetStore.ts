@@ -2,17 +2,22 @@
 // selection and group drag, and the switch to the user's own layout on this device. Its parts live
 // in widgetStore/ (loading, camera, selection, edits); this hook puts them together as one store.
 import { createStore } from '../core/createStore.ts';
-import { cameraSlice, type CameraState } from './widgetStore/camera.ts';
-import { editsSlice, type EditsState } from './widgetStore/edits.ts';
-import { loadingSlice, type LoadingState } from './widgetStore/loading.ts';
-import { selectionSlice, type SelectionState } from './widgetStore/selection.ts';
+import { cameraSlice } from './widgetStore/camera.ts';
+import { editsSlice } from './widgetStore/edits.ts';
+import { loadingSlice } from './widgetStore/loading.ts';
+import { selectionSlice } from './widgetStore/selection.ts';
 import { createStoreKit } from './widgetStore/storeKit.ts';
+import type { WidgetStoreState } from './widgetStore/storeState.ts';
 
-export type { PinZone } from './widgetStore/edits.ts';
-export { deskLayoutOf, type LoadOptions } from './widgetStore/loading.ts';
-export type { DragOverride, GroupDrag, WidgetPosition } from './widgetStore/selection.ts';
-
-export interface WidgetStoreState extends LoadingState, CameraState, SelectionState, EditsState {}
+export { deskLayoutOf } from './widgetStore/loading.ts';
+export type {
+  DragOverride,
+  GroupDrag,
+  LoadOptions,
+  PinZone,
+  WidgetPosition,
+  WidgetStoreState,
+} from './widgetStore/storeState.ts';
 
 export const useWidgetStore = createStore<WidgetStoreState>((set, get) => {
   const kit = createStoreKit(set, get);

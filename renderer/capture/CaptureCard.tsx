@@ -38,6 +38,7 @@ import { useCaptureCardState } from './useCaptureCardState.ts';
 import { classifyCapture, proposeCaptureCleanup, scanCapturePeople } from './workItemRequests.ts';
 import './capture.css';
 import { failureText } from '../core/failureText.ts';
+import { prefersReducedMotion } from '../core/reducedMotion.ts';
 
 /** How long filing waits for a tidy still on its way. */
 export const CAPTURE_WAIT_MS = 4000;
@@ -77,12 +78,6 @@ function isTextField(target: EventTarget | null): boolean {
     target instanceof HTMLTextAreaElement ||
     target instanceof HTMLSelectElement ||
     target.isContentEditable
-  );
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkItemDraft } from '../../common/records/workItem.ts';
 import { setCrdtSink } from '../core/crdtRelay.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { NEW_WORK_ITEM_EVENT, useSidebarCommands } from '../commands/sidebarCommands.ts';
+import { useSidebarCommands } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../stores/peopleDirectoryStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
@@ -17,6 +17,7 @@ import {
 } from './CaptureConsole.tsx';
 import { openCaptureConsole, useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import type { CaptureSource } from '../stores/captureSource.ts';
+import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 
 let api: FakeApi;
 let created: WorkItemDraft[];

@@ -8,11 +8,11 @@ import { nodeRecord } from '../core/testing/records.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import {
   NEW_TASK_EVENT,
-  NEW_WORK_ITEM_EVENT,
   requestNewDesk,
   useSidebarCommands,
   type NewNodeRequest,
 } from './sidebarCommands.ts';
+import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 
 let api: FakeApi;
 beforeEach(() => {

@@ -8,12 +8,12 @@ import { useViewStore } from '../core/viewStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
+import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 
 /** A room ("folder") or a desk ("task"). */
 export type NewNodeKind = 'task' | 'folder';
 
 export const NEW_TASK_EVENT = 'tq:command-new-task';
-export const NEW_WORK_ITEM_EVENT = 'tq:command-new-work-item';
 
 /** The title of a desk that a sender creates itself because no sidebar took its request. */
 export const FALLBACK_DESK_TITLE = 'New desk';

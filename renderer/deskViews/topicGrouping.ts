@@ -2,7 +2,7 @@
 // the cards change (their ids, title lengths and content lengths) or when the user asks.
 import { isRecord, text } from '../../common/coerce.ts';
 import type { Widget } from '../../common/records/widget.ts';
-import { plainTextOfBody } from '../assistant/plainTextOfBody.ts';
+import { plainTextOfBody } from '../../common/text/plainTextOfBody.ts';
 import { widgetDisplayTitle } from '../canvas/frame/widgetDisplayTitle.ts';
 import { bridge } from '../platform/bridge.ts';
 

@@ -2,12 +2,12 @@
 // glide to a new place when the packing moves it.
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { HomeTileInstance } from './homeLayout.ts';
+import { prefersReducedMotion } from '../core/reducedMotion.ts';
 import {
   animateElement,
   ADDED_SPRING,
   ENTRY_SPRING,
   ENTRY_STAGGER_MS,
-  prefersReducedMotion,
   springTiming,
 } from './homeMotion.ts';
 import { HOME_GRID } from './homeGridConstants.ts';

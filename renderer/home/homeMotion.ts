@@ -1,5 +1,6 @@
 // The home grid's motion: its springs as sampled easings, and the short plain transition that
 // replaces every one of them when the system asks for reduced motion.
+import { prefersReducedMotion } from '../core/reducedMotion.ts';
 import { springEasing, type SpringEasing } from '../ui/springEasing.ts';
 
 export const ENTRY_SPRING = Object.freeze({ stiffness: 420, damping: 34 });
@@ -14,11 +15,6 @@ export interface Spring {
 }
 
 const cache = new Map<string, SpringEasing>();
-
-/** Whether the system asks for reduced motion. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Duration and easing of a spring, or of the 0.12 s transition under reduced motion. */
 export function springTiming(spring: Spring): { duration: number; easing: string } {

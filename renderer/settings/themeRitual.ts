@@ -1,5 +1,6 @@
 // The short animation of a theme or accent change: an accent-coloured disc grows from the point
 // that was pressed, the page dims a little, and the change lands under the disc.
+import { prefersReducedMotion } from '../core/reducedMotion.ts';
 
 const LAYER_ID = 'tq-theme-ritual';
 const CHANGE_AT_MS = 180;
@@ -30,12 +31,6 @@ export function themeRitualRoot(): HTMLElement {
   Object.assign(layer.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '9998' });
   document.body.appendChild(layer);
   return layer;
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 /** Runs the ritual and makes `change` exactly once: 180 ms in, or at once under reduced motion. */

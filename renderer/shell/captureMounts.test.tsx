@@ -6,13 +6,13 @@ import { useAttentionLayer } from '../canvas/frame/attentionBell.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { SHARE_DESK_KEY, SHARE_RECIPIENT_KEY } from '../stores/shareRecipientMode.ts';
 import { App } from './RootWindow.tsx';
-import { NEW_WORK_ITEM_EVENT } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { nodeRecord } from '../core/testing/records.ts';
 import { useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import { WORK_ITEMS_TOGGLED_EVENT } from '../capture/AttentionBell.tsx';
+import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 
 let api: FakeApi;
 

@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { createBridgeObject, type BridgeApi } from '../../bridge/bridgeObject.ts';
 import { createSocketTransport } from '../../bridge/socketTransport.ts';
 import { registerIpcHandlers } from '../../main/host/channelRegistry.ts';
+import { composeCore } from '../../main/host/coreComposition.ts';
 import { installIpcErrorBoundary } from '../../main/host/ipcGate.ts';
 import { setTrustedPageOrigins } from '../../main/host/ipcSender.ts';
 import { MAX_COLLECTION_ITEMS, MAX_VALUES } from '../../main/host/payloadLimits.ts';
@@ -41,6 +42,7 @@ export async function startCoreBridge(): Promise<CoreBridge> {
   resetActiveOrgCacheForTests();
   resetIpcForTests();
   installIpcErrorBoundary();
+  composeCore();
   getDb();
   const launchKey = createLaunchKey();
   const loopback = await startLoopbackServer({ userDataFolder, pagesFolder: userDataFolder, port: 0 });

@@ -9,9 +9,9 @@ import type {
   ChatRole,
   NewConversationInput,
 } from '../../../common/channels/chat.ts';
+import { announceChange } from '../../storage/changes/changeSignal.ts';
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
-import { reindexChatChunks } from '../../retrieval/chatChunks.ts';
 
 /** Characters of the first user message shown as a conversation's preview. */
 export const PREVIEW_CHARS = 120;
@@ -119,15 +119,10 @@ export function conversationOwnedByActiveOrg(id: string): boolean {
   );
 }
 
-// Rebuilds (or removes) the conversation's chunks on a later turn; indexing never fails a store call.
+// Announces the write, so that the conversation's chunks are rebuilt (or removed) on a later turn;
+// indexing never fails a store call.
 function pokeChatChunks(id: string, removed = false): void {
-  setTimeout(() => {
-    try {
-      reindexChatChunks(id, removed ? { removed: true } : {});
-    } catch {
-      // Indexing is best effort.
-    }
-  }, 0);
+  announceChange({ family: 'conversation', id, removed });
 }
 
 const CONVERSATION_COLUMNS =

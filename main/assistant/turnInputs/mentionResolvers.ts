@@ -4,7 +4,12 @@ import { closeSync, openSync, readSync } from 'node:fs';
 import { PER_MENTION, type ResolvedMention } from '../../../common/assistant/mentionBlocks.ts';
 import type { MentionRef } from '../../../common/assistant/mentionText.ts';
 import { extractDocText } from '../../../common/text/contentToText.ts';
-import { isPlaceholderText, widgetToText } from '../../../common/widgets/widgetToText.ts';
+import {
+  DOC_WIDGET_KINDS,
+  isPlaceholderText,
+  WEB_WIDGET_KINDS,
+  widgetToText,
+} from '../../../common/widgets/widgetToText.ts';
 import { getFile } from '../../files/store/fileRecords.ts';
 import { getDirectoryPerson, personDisplayName } from '../../people/peopleDirectory.ts';
 import { getKnowledge } from '../../retrieval/knowledge.ts';
@@ -35,22 +40,6 @@ export const TEXT_EXTS: ReadonlySet<string> = new Set([
   'js',
   'ts',
   'sql',
-]);
-export const WEB_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'webview',
-  'pdf',
-  'gdoc',
-  'gsheet',
-  'gslide',
-  'email',
-]);
-export const DOC_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'doc',
-  'sheet',
-  'slides',
-  'map',
-  'design',
-  'draw',
 ]);
 
 const KIND_LABELS: Record<string, string> = {

@@ -7,7 +7,7 @@ import { constants, createWriteStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { FileRecord } from '../../../common/records/storedFile.ts';
-import { indexFileChunks } from '../../retrieval/fileChunks.ts';
+import { announceChange } from '../../storage/changes/changeSignal.ts';
 import { getActiveOrgId } from '../../storage/db/activeOrg.ts';
 import { getDb } from '../../storage/db/database.ts';
 import { downsampleImage, isDownsampleable } from './downsample.ts';
@@ -173,17 +173,10 @@ export async function deleteFile(id: string): Promise<boolean> {
 }
 
 /**
- * Schedules chunk indexing of `ids`, one after the other once the current step has returned;
- * failures are ignored, and the caller is never delayed.
+ * Announces that the files `ids` changed, so that their chunks are indexed again once the current
+ * step has returned (`force`: even when the bytes look unchanged); the caller is never delayed.
  */
 export function pokeFileChunks(ids: readonly string[], force = false): void {
   if (ids.length === 0) return;
-  const queue = [...ids];
-  setImmediate(() => {
-    void (async () => {
-      for (const id of queue) {
-        await indexFileChunks(id, { force }).catch(() => undefined);
-      }
-    })();
-  });
+  announceChange({ family: 'files', ids: [...ids], force });
 }

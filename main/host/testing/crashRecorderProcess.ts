@@ -2,9 +2,11 @@
 // a careless start-up might), lets timers throw and promises reject, and prints what was stored.
 import { existsSync } from 'node:fs';
 import { closeDb, databaseFilePath } from '../../storage/db/database.ts';
+import { composeCore } from '../coreComposition.ts';
 import { installMainCrashHandlers, startStoringCrashRecords } from '../crashRecorders.ts';
 import { listCrashes } from '../crashRecords.ts';
 
+composeCore();
 installMainCrashHandlers();
 installMainCrashHandlers();
 

@@ -14,12 +14,7 @@ import {
 } from './widgetsStore.ts';
 import { toNewWidget, toWidgetPatch } from './widgetInput.ts';
 import { text } from '../../../common/coerce.ts';
-import {
-  announceWidgetCreated,
-  announceWidgetDeleted,
-  announceWidgetUpdated,
-  isAnnouncedOrigin,
-} from '../../context/workspaceAnnouncements.ts';
+import { announceChange } from '../changes/changeSignal.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -32,7 +27,7 @@ export const widgetChannelHandlers: Record<string, Handler> = {
     const record = toNewWidget(fields);
     const existed = typeof record.id === 'string' && record.id !== '' && getWidget(record.id) !== null;
     const created = createWidget(record);
-    if (!existed && isAnnouncedOrigin(origin)) announceWidgetCreated(created);
+    if (!existed) announceChange({ family: 'widget', kind: 'created', widget: created, origin });
     return created;
   },
   'widgets:createOptional': (_context, fields) => createWidgetIfTaskExists(toNewWidget(fields)),
@@ -40,13 +35,13 @@ export const widgetChannelHandlers: Record<string, Handler> = {
     const changes = toWidgetPatch(patch);
     const before = getWidget(text(id));
     const after = updateWidget(text(id), changes);
-    if (isAnnouncedOrigin(origin)) announceWidgetUpdated(before, after, changes);
+    announceChange({ family: 'widget', kind: 'updated', before, after, patch: changes, origin });
     return after;
   },
   'widgets:delete': (_context, id, origin) => {
     const before = getWidget(text(id));
     const trashed = deleteWidget(text(id));
-    if (before && isAnnouncedOrigin(origin)) announceWidgetDeleted(before);
+    if (before) announceChange({ family: 'widget', kind: 'deleted', before, origin });
     return trashed;
   },
   'widgets:restore': (_context, id) => restoreWidget(text(id)),

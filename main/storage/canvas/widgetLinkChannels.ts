@@ -5,11 +5,7 @@ import type { NewWireRun, WidgetLinkPatch } from '../../../common/records/widget
 import type { RequestHandler } from '../../platform/ipc.ts';
 import { createLink, deleteLink, getLink, listLinksByTask, updateLink } from './widgetLinks.ts';
 import { getDb } from '../db/database.ts';
-import {
-  mirrorUserRelation,
-  unmirrorUserRelation,
-  WIDGET_LINK_EXCERPT,
-} from '../../context/relationMirror.ts';
+import { announceChange } from '../changes/changeSignal.ts';
 import { listWireRunsByTask, listWireRunsByWire, recordWireRun } from './wireRuns.ts';
 import { text } from '../../../common/coerce.ts';
 
@@ -24,7 +20,16 @@ export const widgetLinkChannelHandlers = {
       typeof type === 'string' && type !== '' ? type : 'context',
       typeof linkId === 'string' && linkId !== '' ? linkId : undefined,
     );
-    if (link) mirrorUserRelation(link.sourceWidgetId, link.targetWidgetId, link.id, WIDGET_LINK_EXCERPT);
+    if (link) {
+      announceChange({
+        family: 'link',
+        between: 'widgets',
+        kind: 'linked',
+        first: link.sourceWidgetId,
+        second: link.targetWidgetId,
+        linkId: link.id,
+      });
+    }
     return link;
   },
   'widgetLinks:update': (_context, id, patch) => updateLink(text(id), toWidgetLinkPatch(patch)),
@@ -33,7 +38,13 @@ export const widgetLinkChannelHandlers = {
     const deleted = deleteLink(text(id));
     // Removing one direction of a two-way wire keeps the relationship the other still makes.
     if (link && !widgetsStillLinked(link.taskId, link.sourceWidgetId, link.targetWidgetId)) {
-      unmirrorUserRelation(link.sourceWidgetId, link.targetWidgetId);
+      announceChange({
+        family: 'link',
+        between: 'widgets',
+        kind: 'unlinked',
+        first: link.sourceWidgetId,
+        second: link.targetWidgetId,
+      });
     }
     return deleted;
   },

@@ -17,6 +17,7 @@ let running: Database | null = null;
 async function startProcess(): Promise<{ store: Store; db: Database }> {
   running?.closeDb();
   vi.resetModules();
+  (await import('../../host/coreComposition.ts')).composeCore();
   const db = await import('../db/database.ts');
   const store = await import('./widgetsStore.ts');
   running = db;

@@ -20,8 +20,9 @@ import {
 } from './openChecks.ts';
 import { finishInterruptedRestore } from './pendingRestore.ts';
 import { createPrivateFile, makePrivate } from './privateFiles.ts';
+import type { Db } from './dbHandle.ts';
 
-export type Db = Database.Database;
+export type { Db } from './dbHandle.ts';
 
 export const DATABASE_FILE_NAME = 'tallquin.db';
 

@@ -2,18 +2,10 @@
 // as the live one. A file from elsewhere (a restored backup) may carry triggers, views and tables
 // of its own; a trigger would run inside our writes, so nothing undeclared is let in.
 import Database from 'better-sqlite3';
-import { ensureContextSchema } from '../../context/contextEngine.ts';
-import { asSqlDb } from '../../context/sqlDb.ts';
-import { ensureChunkTables } from '../../retrieval/chunkTables.ts';
-import { ensureSegmentFts } from '../../retrieval/segments.ts';
-import { ensureDeskLayoutSchema } from '../canvas/deskLayouts.ts';
-import { createSignalTables } from '../attention/signalSchema.ts';
-import type { Db } from './database.ts';
+import type { Db } from './dbHandle.ts';
 import { applySchemaAndMigrations } from './migrations/migrations.ts';
 import { quoteIdent } from './schemaColumns.ts';
-import { ensureLedgerSchema } from '../../brain/ledgerSchema.ts';
-import { ensureSummaryCacheSchema } from '../../brain/summaryCacheSchema.ts';
-import { ensureTitleBackfillLog } from '../../generators/titleBackfillLog.ts';
+import { installedSchemaSequence } from './schemaSequence.ts';
 
 type ObjectType = 'table' | 'view' | 'trigger' | 'index';
 
@@ -26,18 +18,12 @@ interface SchemaObject {
 let declared: ReadonlyMap<string, SchemaObject> | null = null;
 
 /**
- * Creates the tables whose owners make them on first use rather than in the schema sequence. A
- * table made anywhere else than the schema sequence or here is dropped from a restored file.
+ * Creates the tables whose owners make them on first use rather than in the schema sequence (the
+ * installed `ownerSchemas`). A table made anywhere else than the schema sequence or there is
+ * dropped from a restored file.
  */
 export function ensureOwnerSchemas(db: Db): void {
-  ensureDeskLayoutSchema(db);
-  createSignalTables(db);
-  ensureContextSchema(asSqlDb(db));
-  ensureChunkTables(db);
-  ensureSegmentFts(db);
-  ensureSummaryCacheSchema(db);
-  ensureLedgerSchema(db);
-  ensureTitleBackfillLog(db);
+  for (const ensure of installedSchemaSequence().ownerSchemas) ensure(db);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db } from './database.ts';
+import type { Db } from './dbHandle.ts';
 import { backupsFolder } from './migrations/preMigrationBackup.ts';
 import { MIGRATION_VERSION } from './migrations/migrations.ts';
 import { refusal, type RefusalError } from './refusal.ts';

@@ -1,6 +1,6 @@
 // Column helpers of the schema sequence. Table and column names come only from the schema's own
 // constants; they are double-quoted so that no name can change what a statement does.
-import type { Db } from './database.ts';
+import type { Db } from './dbHandle.ts';
 
 /** Quotes an SQL identifier (table, column, index) for use in statement text. */
 export function quoteIdent(name: string): string {

@@ -4,8 +4,7 @@ import { isRecord, text } from '../../../common/coerce.ts';
 import type { DocumentDraft, DocumentPatch, DocumentUpsert } from '../../../common/records/document.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { bumpAnswerCacheVersion } from '../../brain/answerCache.ts';
-import { reindexDocumentChunks } from '../../retrieval/documentChunks.ts';
-import { embedDocument } from '../../retrieval/documentEmbeddings.ts';
+import { announceChange } from '../changes/changeSignal.ts';
 import { captureSnapshotOf, listDocSnapshots, restoreDocSnapshot } from './docSnapshots.ts';
 import {
   createDocument,
@@ -21,9 +20,9 @@ import {
 
 const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-// Re-chunks and re-embeds a document a write returned, without waiting; neither ever raises.
+// Announces a document a write returned, so that it is re-chunked and re-embedded without waiting.
 function reindexed<T extends { id: string } | null>(document: T): T {
-  if (document) void embedDocument(document.id);
+  if (document) announceChange({ family: 'document', id: document.id, removed: false });
   return document;
 }
 
@@ -31,7 +30,7 @@ function reindexed<T extends { id: string } | null>(document: T): T {
 // answers that may have cited the document are no longer served from the cache.
 function reindexedWhen(changed: boolean, id: string): boolean {
   bumpAnswerCacheVersion();
-  reindexDocumentChunks(id);
+  announceChange({ family: 'document', id, removed: true });
   return changed;
 }
 
@@ -54,7 +53,7 @@ export const documentChannelHandlers: ChannelHandlerTable = {
   'documents:listTrashed': () => listTrashedDocuments(),
   'documents:restore': (_context, id) => {
     const restored = restoreDocument(text(id));
-    if (restored) void embedDocument(text(id));
+    if (restored) announceChange({ family: 'document', id: text(id), removed: false });
     return restored;
   },
   'documents:purge': (_context, id) => reindexedWhen(deleteDocument(text(id)), text(id)),

@@ -6,13 +6,7 @@ import { createNode, getNode, listNodesInTurns, moveNode, updateNode } from './n
 import { nextTurnOf } from '../../platform/answerTurns.ts';
 import type { ListedNodeField } from './nodesStore.ts';
 import { text, textOrNull } from '../../../common/coerce.ts';
-import { orvelId } from '../../context/orvelId.ts';
-import { DESK_LINK_EXCERPT, mirrorUserRelation, unmirrorUserRelation } from '../../context/relationMirror.ts';
-import {
-  announceNodeCreated,
-  announceNodeUpdated,
-  isAnnouncedOrigin,
-} from '../../context/workspaceAnnouncements.ts';
+import { announceChange } from '../changes/changeSignal.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
 
@@ -39,25 +33,25 @@ export const nodeChannelHandlers: Record<string, Handler> = {
     if (input.kind === 'work_item') throw new Error(WORK_ITEM_CREATE_REFUSED_MESSAGE);
     const existed = typeof input.id === 'string' && input.id !== '' && getNode(input.id) !== null;
     const created = createNode(input);
-    if (!existed && isAnnouncedOrigin(origin)) announceNodeCreated(created);
+    if (!existed) announceChange({ family: 'node', kind: 'created', node: created, origin });
     return created;
   },
   'nodes:update': (_context, id, patch, origin) => {
     const before = getNode(text(id));
     const after = updateNode(text(id), record(patch) as NodePatch);
-    if (isAnnouncedOrigin(origin)) announceNodeUpdated(before, after);
+    announceChange({ family: 'node', kind: 'updated', before, after, origin });
     return after;
   },
   'nodes:move': (_context, id, parentId, siblingId) =>
     moveNode(text(id), textOrNull(parentId), textOrNull(siblingId)),
   'nodes:relate': (_context, a, b) => {
     relateNodes(text(a), text(b));
-    mirrorUserRelation(text(a), text(b), orvelId(), DESK_LINK_EXCERPT);
+    announceChange({ family: 'link', between: 'desks', kind: 'linked', first: text(a), second: text(b) });
     return listRelatedNodeIds(text(a));
   },
   'nodes:unrelate': (_context, a, b) => {
     unrelateNodes(text(a), text(b));
-    unmirrorUserRelation(text(a), text(b));
+    announceChange({ family: 'link', between: 'desks', kind: 'unlinked', first: text(a), second: text(b) });
     return listRelatedNodeIds(text(a));
   },
   'nodes:listRelated': (_context, id) => listRelatedNodeIds(text(id)),

@@ -313,6 +313,7 @@ describe('the expired-trash purge at start', () => {
   async function startProcess(): Promise<{ store: Store; trash: Trash; db: Database }> {
     running?.closeDb();
     vi.resetModules();
+    (await import('../../host/coreComposition.ts')).composeCore();
     const db = await import('../db/database.ts');
     const store = await import('./nodesStore.ts');
     const trash = await import('./nodeTrash.ts');

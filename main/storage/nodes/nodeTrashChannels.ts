@@ -5,11 +5,7 @@ import { moveNodeToOrg } from './orgMoves.ts';
 import { deleteNodePermanent } from './nodePurge.ts';
 import { deleteNode, listTrash, restoreNodes, restoreTree } from './nodeTrash.ts';
 import { text, textList } from '../../../common/coerce.ts';
-import {
-  announceNodePurged,
-  announceNodeTrashed,
-  isAnnouncedOrigin,
-} from '../../context/workspaceAnnouncements.ts';
+import { announceChange } from '../changes/changeSignal.ts';
 import { getNode } from './nodesStore.ts';
 
 type Handler = (context: unknown, ...args: unknown[]) => unknown;
@@ -20,13 +16,13 @@ export const nodeTrashChannelHandlers: Record<string, Handler> = {
     const before = getNode(text(id));
     // A refused deletion raises here, before anything is announced.
     const trashed = deleteNode(text(id));
-    if (before && isAnnouncedOrigin(origin)) announceNodeTrashed(text(id), before);
+    if (before) announceChange({ family: 'node', kind: 'trashed', id: text(id), before, origin });
     return trashed;
   },
-  'nodes:deletePermanent': (_context, id) => {
+  'nodes:deletePermanent': (_context, id, origin) => {
     const before = getNode(text(id));
     const report = deleteNodePermanent(text(id));
-    if (before) announceNodePurged(text(id), before);
+    if (before) announceChange({ family: 'node', kind: 'purged', id: text(id), before, origin });
     return report;
   },
   'nodes:restore': (_context, ids) => restoreNodes(textList(ids)),

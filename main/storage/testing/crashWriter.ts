@@ -23,6 +23,8 @@ import { seededRandom } from '../../../common/testing/seededRandom.ts';
 
 const WRITER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+// The child opens the database with the schema steps the host installs.
+const SCHEMA_STEPS_SETUP = new URL('../../../test/setup/installSchemaSteps.ts', import.meta.url).href;
 
 // A writer whose parent has gone away stops by itself rather than filling a folder for ever.
 const WRITER_LIFETIME_MS = 60_000;
@@ -460,11 +462,15 @@ function runWriterUntilKilled(
   delayMs: number,
 ): Promise<WriterRun> {
   return new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', WRITER_PATH, String(seed)], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, TQ_TEST_USER_DATA: folder },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', SCHEMA_STEPS_SETUP, WRITER_PATH, String(seed)],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, TQ_TEST_USER_DATA: folder },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const lines: string[] = [];
     let pending = '';
     let stderr = '';

@@ -9,6 +9,8 @@ import { onRestoreStepForTests, restoreFromFile, type RestoreStep } from '../saf
 
 const KILLER_PATH = fileURLToPath(import.meta.url);
 const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+// The child opens the database with the schema steps the host installs.
+const SCHEMA_STEPS_SETUP = new URL('../../../test/setup/installSchemaSteps.ts', import.meta.url).href;
 const RUN_TIMEOUT_MS = 60_000;
 
 /** How the child ended: the signal that stopped it, or its exit code and what it wrote to stderr. */
@@ -25,11 +27,15 @@ export function runKilledRestore(
   step: RestoreStep,
 ): Promise<KilledRestore> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', KILLER_PATH, backupPath, step], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, TQ_TEST_USER_DATA: folder },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', SCHEMA_STEPS_SETUP, KILLER_PATH, backupPath, step],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, TQ_TEST_USER_DATA: folder },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const timer = setTimeout(() => child.kill('SIGKILL'), RUN_TIMEOUT_MS);

@@ -4,7 +4,7 @@ import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { setFrameOpener } from '../../canvas/frame/frameOpeners.ts';
 import { useChatStore, type MentionTarget } from '../chatStore.ts';
-import { CONTEXT_WIDGET_KINDS } from '../widgetText.ts';
+import { CONTEXT_WIDGET_KINDS } from '../../../common/widgets/attachmentText.ts';
 
 /** True when widgets of this kind can be mentioned to the assistant. */
 export function canMentionWidgetKind(kind: string): boolean {

@@ -3,10 +3,10 @@
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playConfirmChime } from '../../cues/chimes.ts';
 import { attentionCaptureFromText } from '../../canvas/frame/attentionBell.ts';
-import { NEW_WORK_ITEM_EVENT } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { alertDialog } from '../../ui/dialogs/index.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 
 const SAVED_SHAPES = {
   sticky: { title: '', width: 240, height: 200, color: '#fef08a' as string | null },

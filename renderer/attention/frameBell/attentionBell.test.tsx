@@ -6,7 +6,6 @@ import { useDialogStore } from '../../ui/dialogs/dialogStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import {
-  NEW_WORK_ITEM_EVENT,
   setAttentionLayerEnabled,
   workItemForWidget,
 } from '../../canvas/frame/attentionBell.ts';
@@ -14,6 +13,7 @@ import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.t
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 // The header shows the bell once attention's registration module has loaded.
 import './registerFrameBell.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 
 const item = (id: string, fields: Partial<WorkItemListEntry>): WorkItemListEntry =>
   ({

@@ -11,7 +11,7 @@ import { iconSource } from '../../ui/icons/iconSource.ts';
 import { useCameraAnimation } from '../cameraAnimation.ts';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
-import type { GroupDrag, WidgetPosition } from '../widgetStore/selection.ts';
+import type { GroupDrag, WidgetPosition } from '../widgetStore/storeState.ts';
 import { fittedTitle } from './lightFrameText.ts';
 import { widgetDisplayTitle } from './widgetDisplayTitle.ts';
 import './lightFrame.css';

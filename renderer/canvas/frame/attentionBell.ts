@@ -2,10 +2,9 @@
 // belongs to a widget, and what "Add to Attention" captures.
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import type { Widget } from '../../../common/records/widget.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import { createStore } from '../../core/createStore.ts';
 import { isTerminalWorkItemState } from '../../stores/workItemClosing.ts';
-
-export const NEW_WORK_ITEM_EVENT = 'tq:command-new-work-item';
 
 /** Whether the attention layer is on; off until the desk chrome reports the core's answer. */
 export const useAttentionLayer = createStore<{ enabled: boolean }>(() => ({ enabled: false }));

@@ -1,29 +1,8 @@
 // The widget store's camera: zoom and pan, the sidebar's inset under which the pan starts, and the
 // requests to centre the view on a widget.
-import type { WidgetStoreState } from '../widgetStore.ts';
+import type { CameraState, WidgetStoreState } from './storeState.ts';
 import { clampZoom } from '../zoom.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
-
-export interface CameraState {
-  /** Grows on every request to centre the camera on the active widget. */
-  centerToken: number;
-  zoom: number;
-  panX: number;
-  panY: number;
-  /** Width of the sidebar overlaying the canvas's left edge; `panX` includes it. */
-  dockInset: number;
-
-  setZoom(zoom: number): void;
-  setPan(x: number, y: number): void;
-  panBy(dx: number, dy: number): void;
-  /** Zooms keeping the canvas point under the screen point where it is. */
-  zoomTowardPoint(zoom: number, screenX: number, screenY: number): void;
-  resetView(): void;
-  setDockInset(width: number): void;
-  focusOn(id: string): void;
-  zoomToWidget(id: string): void;
-  requestCenter(): void;
-}
 
 /** The camera a desk opens at: zoom 1, the canvas origin just right of the sidebar. */
 export function homeCamera(

@@ -1,7 +1,7 @@
 // The widget store's edits. Every widget edit made on the page goes through these actions, each in
 // the same order: the core, the cache, the undo step, the desk snapshot, the relay to live
 // collaboration and the change signal (each action leaving out what it does not need).
-import type { NewWidget, Widget, WidgetPatch } from '../../../common/records/widget.ts';
+import type { Widget, WidgetPatch } from '../../../common/records/widget.ts';
 import {
   relayGeom,
   relayMembership,
@@ -19,7 +19,7 @@ import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
 import { scaleToViewport } from '../placement/fitToViewport.ts';
 import { announceContentChanged } from '../widgetContentHooks.ts';
 import { deleteUndoLabel, undoableKeysOf, updateUndoLabel } from '../widgetUndo.ts';
-import type { WidgetPosition } from './selection.ts';
+import type { EditsState } from './storeState.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
 import { widgetsApi } from './widgetCache.ts';
 
@@ -31,42 +31,6 @@ export class ParkError extends Error {
   ) {
     super(failed === 1 ? 'One widget could not be parked.' : `${failed} widgets could not be parked.`);
   }
-}
-
-/** The four corner zones a widget can be pinned to. */
-export type PinZone = 'tl' | 'tr' | 'bl' | 'br';
-
-export interface EditsState {
-  /** Grows whenever pins change. */
-  layoutVersion: number;
-
-  bumpLayoutVersion(): void;
-  /**
-   * The new widget, appended to the cache. A kind's default size is scaled to the visible canvas
-   * unless `keepSize` is set (a copy keeps its original's size).
-   */
-  create(fields: NewWidget, options?: { keepSize?: boolean }): Promise<Widget>;
-  /** As `create` without undo, trail, sound or relay; null when the desk no longer exists. */
-  createOptional(fields: NewWidget): Promise<Widget | null>;
-  update(id: string, patch: WidgetPatch): Promise<void>;
-  /**
-   * Moves widgets to their positions as one change: the cache changes once before the core is
-   * asked and once with its answers. Records no undo step; the gesture that moves them does.
-   */
-  moveWidgets(positions: ReadonlyMap<string, WidgetPosition>): Promise<void>;
-  /** Deletes the widget; an undo step unless `record` is false (a retired kind tidied away). */
-  remove(id: string, options?: { record?: boolean }): Promise<void>;
-  archive(id: string): Promise<void>;
-  restore(id: string): Promise<void>;
-  /**
-   * Archives the loose widgets (optionally not the active one); how many were parked. When some
-   * writes fail it rejects with a `ParkError`, the others archived all the same.
-   */
-  parkAll(keepActive: boolean): Promise<number>;
-  bringToFront(id: string): Promise<void>;
-  pinToZone(id: string, zone: PinZone): Promise<void>;
-  unpinWidget(id: string): Promise<void>;
-  togglePin(id: string): Promise<void>;
 }
 
 const FIELD_KEYS = ['content', 'title', 'color', 'status', 'zIndex'] as const;

@@ -4,34 +4,10 @@ import type { DeskLayout } from '../../../common/records/layouts.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { applyUserLayout, buildDeskLayout, deviceClass, readStoredDeskLayout } from '../deskLayout.ts';
 import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
-import type { WidgetStoreState } from '../widgetStore.ts';
+import type { LoadingState, WidgetStoreState } from './storeState.ts';
 import { homeCamera } from './camera.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
 import { layoutApi, layoutUserId, widgetsApi } from './widgetCache.ts';
-
-export interface LoadOptions {
-  /** Only the widget list; camera, selection and layout stay. */
-  refresh?: boolean;
-}
-
-export interface LoadingState {
-  /** The open desk's widgets, in the core's order (z order, then creation). */
-  widgets: Widget[];
-  /** Desk whose widgets are being fetched. */
-  loadingFor: string | null;
-  /** Desk whose per-user layout has been read, found absent or failed to read; nothing saves a layout before. */
-  layoutHydratedFor: string | null;
-  /** Grows with every full load and every clear; a load no longer current drops its results. */
-  loadToken: number;
-  /** The desk shows the user's own layout on this device. */
-  customLayout: boolean;
-  /** Desk whose widget list could not be read; its canvas shows an error line, not a blank desk. */
-  loadFailedFor: string | null;
-
-  loadForTask(deskId: string, options?: LoadOptions): Promise<void>;
-  clear(): void;
-  setDeskCustomLayout(on: boolean): Promise<void>;
-}
 
 /** The per-device layout record of `deskId` from the store's camera, selection and widgets. */
 export function deskLayoutOf(

@@ -2,50 +2,8 @@
 // set, the live position of a widget being dragged, and the drag of the whole selection.
 import { recordUndo } from '../../core/undoStore.ts';
 import { readingOrder } from '../placement/readingOrder.ts';
+import type { SelectionState, WidgetPosition } from './storeState.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
-
-export interface WidgetPosition {
-  x: number;
-  y: number;
-}
-
-/** Live position of the widget (or section) being dragged. */
-export interface DragOverride {
-  widgetId: string;
-  x: number;
-  y: number;
-}
-
-/** A drag of the whole selection, with its offset so far. */
-export interface GroupDrag {
-  leaderId: string;
-  dx: number;
-  dy: number;
-}
-
-export interface SelectionState {
-  focusedWidgetId: string | null;
-  activeWidgetId: string | null;
-  hoveredSectionId: string | null;
-  dragOverride: DragOverride | null;
-  selectedIds: string[];
-  groupDrag: GroupDrag | null;
-  groupStart: Record<string, WidgetPosition> | null;
-
-  setFocused(id: string | null): void;
-  setActive(id: string | null): void;
-  setHoveredSection(id: string | null): void;
-  setDragOverride(value: DragOverride | null): void;
-  focusNext(): void;
-  focusPrev(): void;
-
-  setSelection(ids: readonly string[]): void;
-  toggleSelection(id: string): void;
-  clearSelection(): void;
-  beginGroupDrag(leaderId: string): void;
-  setGroupDelta(dx: number, dy: number): void;
-  endGroupDrag(): Promise<void>;
-}
 
 /** The selection's fields and actions; the end of a group drag moves the widgets as one undo step. */
 export function selectionSlice({ set, get, cache, replay }: WidgetStoreKit): SelectionState {

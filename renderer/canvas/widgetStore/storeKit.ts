@@ -1,7 +1,7 @@
 // What every part of the widget store is built from: the store's own `set` and `get`, and the
 // cache operations and undo replay they share.
 import type { GetState, SetState } from '../../core/createStore.ts';
-import type { WidgetStoreState } from '../widgetStore.ts';
+import type { WidgetStoreState } from './storeState.ts';
 import { createUndoReplay, type UndoReplay } from './undoReplay.ts';
 import { createWidgetCache, type WidgetCache } from './widgetCache.ts';
 

@@ -3,8 +3,7 @@
 import type { WidgetPatch } from '../../../common/records/widget.ts';
 import type { GetState } from '../../core/createStore.ts';
 import { isLayoutManaged } from '../deskLayout.ts';
-import type { WidgetStoreState } from '../widgetStore.ts';
-import type { WidgetPosition } from './selection.ts';
+import type { WidgetPosition, WidgetStoreState } from './storeState.ts';
 import { widgetsApi, type WidgetCache } from './widgetCache.ts';
 
 export interface UndoReplay {

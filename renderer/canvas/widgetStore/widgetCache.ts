@@ -7,7 +7,7 @@ import type { GetState, SetState } from '../../core/createStore.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { isLayoutManaged } from '../deskLayout.ts';
-import type { WidgetStoreState } from '../widgetStore.ts';
+import type { WidgetStoreState } from './storeState.ts';
 
 /** The core's widget channels. */
 export const widgetsApi = (): WidgetsChannels => bridge().widgets as unknown as WidgetsChannels;

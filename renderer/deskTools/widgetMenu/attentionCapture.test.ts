@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NEW_WORK_ITEM_EVENT, captureDefaults, useAttentionLayer } from '../../canvas/frame/attentionBell.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
+import { captureDefaults, useAttentionLayer } from '../../canvas/frame/attentionBell.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { attentionCaptureFromText, captureSourceUrl } from './attentionCapture.ts';
 import { buildWidgetMenu, multiMenuContext, widgetMenuContext } from './widgetMenu.ts';

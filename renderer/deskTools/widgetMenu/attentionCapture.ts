@@ -1,7 +1,7 @@
 // The menu's "Add to Attention…" entry: what it captures from a widget, a selection or several
 // widgets, and the hand-off to the capture console.
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import {
-  NEW_WORK_ITEM_EVENT,
   attentionCaptureFromText,
   captureDefaults,
   useAttentionLayer,

@@ -3,10 +3,10 @@
 import { NEW_CHAT_KEY, useChatStore } from '../../assistant/chatStore.ts';
 import { selectOnDesk } from '../../assistant/composer/openCitedItem.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { NEW_WORK_ITEM_EVENT } from '../../commands/sidebarCommands.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import type { OmniboxIntent } from '../../webPanel/omnibox.ts';
 import type { JumpRow } from './jumpList.ts';
+import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 
 /** The context of a conversation the box starts. */
 export const WORKSPACE_CONTEXT = Object.freeze({

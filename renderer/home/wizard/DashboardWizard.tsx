@@ -7,7 +7,7 @@ import { createPortal } from 'react-dom';
 import { trapTabKey } from '../../ui/focusTrap.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { HomeTileInstance } from '../homeLayout.ts';
-import { prefersReducedMotion } from '../homeMotion.ts';
+import { prefersReducedMotion } from '../../core/reducedMotion.ts';
 import {
   HOME_SURFACE_LABELS,
   TILE_SIZE_LABELS,

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { springEasing } from '../../ui/springEasing.ts';
 import './router.css';
+import { prefersReducedMotion } from '../../core/reducedMotion.ts';
 
 export interface ViewTransitionProps {
   /** Identity of what is shown; a new one re-mounts and animates it. */
@@ -18,14 +19,6 @@ const RISE_PX = 10;
 const FADE_MS = 250;
 const REDUCED_MOTION_MS = 120;
 const RISE_SPRING = springEasing(420, 34);
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  } catch {
-    return false;
-  }
-}
 
 /** Starts the entrance on the element; returns the running animations. */
 export function playViewEntrance(element: HTMLElement, reducedMotion: boolean): Animation[] {

@@ -1,5 +1,6 @@
 // A short burst of particles that celebrates a finished item. Feedback only: it never throws
 // into its caller, and it does nothing for users who ask for reduced motion.
+import { prefersReducedMotion } from '../../core/reducedMotion.ts';
 
 const SURFACE_SIZE = 140;
 const PARTICLE_COUNT = 14;
@@ -40,14 +41,6 @@ function toRgb(colour: string): [number, number, number] | null {
   context.fillRect(0, 0, 1, 1);
   const [red = 0, green = 0, blue = 0] = context.getImageData(0, 0, 1, 1).data;
   return [red, green, blue];
-}
-
-function prefersReducedMotion(): boolean {
-  try {
-    return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-  } catch {
-    return false;
-  }
 }
 
 function newParticles(): Particle[] {

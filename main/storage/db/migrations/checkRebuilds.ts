@@ -1,6 +1,6 @@
 // Rebuilds that remove legacy CHECK constraints which would refuse document types, block
 // statuses and share kinds the system stores today.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import {
   markDirtyTrigger,
   documentsTable,

@@ -1,7 +1,7 @@
 // Work items of the first intent taxonomy move to the second one; each converted item keeps its
 // legacy class in a backup row.
 import { LEGACY_INTENT_CLASS_MAP } from '../../../../common/workItems/vocabulary.ts';
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import { INTENT_TAXONOMY_BACKUP_TABLE } from '../schema.ts';
 import { tableHasColumn } from '../schemaColumns.ts';
 

@@ -1,11 +1,8 @@
 // The schema sequence that runs at every open of the database. It only grows the schema: each
 // step first checks whether its work is needed, so a file already at the current version passes
 // through unchanged. The version is written last, so a run that fails part-way is retried whole
-// (after a fresh pre-migration backup) at the next open.
-import { ensureExternalCalendarSchema } from '../../../calendar/calendarSchema.ts';
-import { ensureMailStoreSchema } from '../../../mail/mailStoreSchema.ts';
-import { ensureMailTagSchema } from '../../../mail/mailTagSchema.ts';
-import { repairBrowsingHistoryCounts } from './browsingHistoryRepair.ts';
+// (after a fresh pre-migration backup) at the next open. The subsystems' steps come from the
+// composition root (host/schemaSteps.ts), which also places this file's own steps among them.
 import {
   migrateDocumentsDocTypeCheck,
   migrateShareKindChecks,
@@ -22,11 +19,9 @@ import {
   GROUP_H,
   type SchemaStep,
 } from '../columnAdditions.ts';
-import { ensureContactsSchema } from '../../contacts/contactsSchema.ts';
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import { migrateIntentTaxonomyV2 } from './intentTaxonomyMigration.ts';
 import { migrateNodesKindCheckV2, type NodesKindMigrationResult } from './nodesKindMigration.ts';
-import { ensureNotificationSchema } from '../../attention/notificationSchema.ts';
 import { reconcileNodeOrphans } from './orphanSweep.ts';
 import { migratePlanFlag } from './planFlagMigration.ts';
 import {
@@ -40,8 +35,7 @@ import {
   SYNC_META_TABLE,
 } from '../schema.ts';
 import { ensureColumn } from '../schemaColumns.ts';
-import { ensureTaskPlanningSchema } from './taskPlanningSchema.ts';
-import { ensureWorkItemSchema } from '../../workItems/workItemSchema.ts';
+import { installedSchemaSequence } from '../schemaSequence.ts';
 
 export { backupBeforeMigrating } from './preMigrationBackup.ts';
 
@@ -52,6 +46,7 @@ const ANALYZE_DELAY_MS = 15_000;
 
 /** Brings the open file to the current schema; returns the nodes-kind rebuild result. */
 export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
+  const { steps } = installedSchemaSequence();
   db.exec(SCHEMA);
 
   const nodesKind = migrateNodesKindCheckV2(db);
@@ -62,26 +57,31 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
     );
   }
 
-  ensureWorkItemSchema(db);
-  ensureTaskPlanningSchema(db);
-  ensureExternalCalendarSchema(db);
-  ensureContactsSchema(db);
-  ensureMailTagSchema(db);
-  ensureMailStoreSchema(db);
+  for (const step of steps) step(db);
 
+  db.pragma(`user_version = ${MIGRATION_VERSION}`);
+  scheduleDeferredAnalyze(db);
+  return nodesKind;
+}
+
+/** Removes rows whose node is gone, and says what it removed. */
+export function sweepNodeOrphans(db: Db): void {
   const orphans = reconcileNodeOrphans(db);
   if (Object.keys(orphans).length > 0) console.warn('[migrations] removed orphaned rows:', orphans);
+}
 
-  ensureNotificationSchema(db);
-  repairBrowsingHistoryGuarded(db);
-
+/** Renames the old intent classes once, and says what it renamed. */
+export function migrateIntentTaxonomy(db: Db): void {
   const taxonomy = migrateIntentTaxonomyV2(db);
   if (taxonomy.ran && Object.keys(taxonomy.renamed).length > 0) {
     console.info(
       `[migrateIntentTaxonomyV2] renamed ${JSON.stringify(taxonomy.renamed)}; ${taxonomy.notificationsRemapped} notification rows remapped`,
     );
   }
+}
 
+/** The column additions, tables, rebuilds and indexes of the core's own records, in their order. */
+export function ensureCoreColumnsAndIndexes(db: Db): void {
   applySteps(db, GROUP_A);
   db.exec(`
     CREATE INDEX IF NOT EXISTS idx_nodes_org ON nodes(org_id);
@@ -138,29 +138,12 @@ export function applySchemaAndMigrations(db: Db): NodesKindMigrationResult {
   // The attention list reads an organisation's nodes newest first; walking this index spares it
   // sorting every wide row.
   db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_org_created ON nodes(org_id, created_at);');
-
-  db.pragma(`user_version = ${MIGRATION_VERSION}`);
-  scheduleDeferredAnalyze(db);
-  return nodesKind;
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {
   for (const step of steps) {
     if ('sql' in step) db.exec(step.sql);
     else ensureColumn(db, step.table, step.column, step.declaration);
-  }
-}
-
-function repairBrowsingHistoryGuarded(db: Db): void {
-  try {
-    const repair = repairBrowsingHistoryCounts(db);
-    if (repair.repaired > 0) {
-      console.info(
-        `[migrateBrowsingHistoryCounts] repaired ${repair.repaired} rows (${repair.visitsRemoved} phantom visits removed, ${repair.skippedNoEvidence} left alone for want of evidence)`,
-      );
-    }
-  } catch (error) {
-    console.warn('[migrateBrowsingHistoryCounts] skipped (non-fatal):', (error as Error).message);
   }
 }
 

@@ -1,7 +1,7 @@
 // Older files declare a `nodes` kind check without 'work_item'. SQLite cannot alter a check, so
 // the table is rebuilt from its own stored definition with only that clause replaced; every
 // column added over the years keeps its declaration, default and reference.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import { quoteIdent, tableColumns } from '../schemaColumns.ts';
 import { TARGET_CHECK } from '../schema.ts';
 import { runRebuild, tableDefinition } from './tableRebuild.ts';

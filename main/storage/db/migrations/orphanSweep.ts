@@ -1,6 +1,6 @@
 // Rows that name a node which no longer exists (left behind by older versions that deleted nodes
 // without enforcement) are removed, or their reference cleared, at every open.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 
 const SWEEPS: Array<[table: string, column: string]> = [
   ['canvas_snapshots', 'task_id'],

@@ -1,5 +1,5 @@
 // Rooms that already held desks when project plans arrived become plans, once per database.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 
 const PLAN_FLAG_MARKER = 'plan_flag_grandfathered_v1';
 

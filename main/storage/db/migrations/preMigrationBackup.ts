@@ -2,7 +2,7 @@
 // written to the backups folder. These copies are never pruned.
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import { createPrivateFile, makePrivateFolder } from '../privateFiles.ts';
 
 /** The backups folder beside the database file. */

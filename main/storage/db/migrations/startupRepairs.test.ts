@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { repairBrowsingHistoryCounts } from './browsingHistoryRepair.ts';
+import { repairBrowsingHistoryCounts } from '../../../context/browsingHistoryRepair.ts';
 import { getDb } from '../database.ts';
 import { reconcileNodeOrphans } from './orphanSweep.ts';
 import { migratePlanFlag } from './planFlagMigration.ts';

@@ -1,7 +1,7 @@
 // One table rebuild as SQLite requires it for dropping a constraint: a new table, the rows copied,
 // the old one dropped, the new one renamed. It runs as one transaction with foreign-key
 // enforcement off, so that dropping the old table cascades into nothing.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 
 /** Runs the statements in one transaction with enforcement off; on failure rolls back and raises. */
 export function runRebuild(db: Db, statements: string[]): void {

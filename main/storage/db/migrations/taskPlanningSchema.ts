@@ -1,5 +1,5 @@
 // The planning columns of desks, added right after the work-item columns.
-import type { Db } from '../database.ts';
+import type { Db } from '../dbHandle.ts';
 import { ensureColumn } from '../schemaColumns.ts';
 
 /** The planning columns of `nodes`, in order, with the `Node` attribute each maps to. */

@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { dayKey, dayValue, monthGrid, rowDayKey } from './calendarDays.ts';
-import type { TableViewProps } from './tableViews.ts';
+import type { TableViewProps } from './tableViewProps.ts';
 import { calendarColumnOf, cellText, titleColumnOf } from './viewColumns.ts';
 import { ColumnPicker, ViewNeedsColumnState } from './viewParts.tsx';
 

@@ -1,6 +1,6 @@
 // The cards view: a grid of cards, each the title in larger type and the other columns below.
 import { Icon } from '../../../ui/icons/Icon.tsx';
-import type { TableViewProps } from './tableViews.ts';
+import type { TableViewProps } from './tableViewProps.ts';
 import { titleColumnOf } from './viewColumns.ts';
 import { DeleteRowButton, NoRowsState, ViewCell } from './viewParts.tsx';
 

@@ -1,7 +1,7 @@
 // The gantt chart: one bar per row between its start and end dates, under month marks.
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { ganttBars, ganttDays, ganttMonthMarks, ganttPosition, ganttScale } from './ganttBars.ts';
-import type { TableViewProps } from './tableViews.ts';
+import type { TableViewProps } from './tableViewProps.ts';
 import { cellText, ganttColumnsOf, titleColumnOf } from './viewColumns.ts';
 import { ColumnPicker, ViewNeedsColumnState } from './viewParts.tsx';
 

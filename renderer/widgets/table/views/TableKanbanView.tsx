@@ -2,7 +2,7 @@
 import { useState, type DragEvent } from 'react';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { kanbanLanes } from './kanbanLanes.ts';
-import type { TableViewProps } from './tableViews.ts';
+import type { TableViewProps } from './tableViewProps.ts';
 import { kanbanColumnOf, titleColumnOf } from './viewColumns.ts';
 import { ColumnPicker, DeleteRowButton, ViewCell, ViewNeedsColumnState } from './viewParts.tsx';
 

@@ -1,5 +1,5 @@
 // The list view: one tile per row, its title on top and the other columns on one wrapping line.
-import type { TableViewProps } from './tableViews.ts';
+import type { TableViewProps } from './tableViewProps.ts';
 import { titleColumnOf } from './viewColumns.ts';
 import { AddRowButton, DeleteRowButton, NoRowsState, ViewCell } from './viewParts.tsx';
 

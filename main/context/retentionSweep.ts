@@ -1,20 +1,20 @@
 // The retention sweeps that keep growing logs within their limits: the context engine's delivery
 // queue, the activity trail and the browsing history. Start-up runs them once, 30 seconds after
 // launch; a sweep that removed rows records what it did in the context event log.
-import type { RetentionOutcome } from '../../../common/records/backup.ts';
-import type { ActivityRetentionPolicy } from '../../context/activityRetention.ts';
+import type { RetentionOutcome } from '../../common/records/backup.ts';
+import type { ActivityRetentionPolicy } from './activityRetention.ts';
 import {
   ACTIVITY_RETENTION,
   assertRetentionTarget,
   NAV_KIND,
   pruneActivity,
   pruneHistory,
-} from '../../context/activityRetention.ts';
-import { getContextEngine } from '../../context/contextEngine.ts';
-import { DEFAULT_OUTBOX_KEEP } from '../../context/eventStore.ts';
-import { emitObjectEvent } from '../../context/objectEvents.ts';
-import { getDb } from '../db/database.ts';
-import { messageOf } from '../../../common/coerce.ts';
+} from './activityRetention.ts';
+import { getContextEngine } from './contextEngine.ts';
+import { DEFAULT_OUTBOX_KEEP } from './eventStore.ts';
+import { emitObjectEvent } from './objectEvents.ts';
+import { getDb } from '../storage/db/database.ts';
+import { messageOf } from '../../common/coerce.ts';
 
 /** Browsing-history entries kept per organisation. */
 export const HISTORY_KEEP = 500;

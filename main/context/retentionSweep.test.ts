@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NAV_KIND } from '../../context/activityRetention.ts';
-import { getContextEngine } from '../../context/contextEngine.ts';
-import { getDb } from '../db/database.ts';
+import { NAV_KIND } from './activityRetention.ts';
+import { getContextEngine } from './contextEngine.ts';
+import { getDb } from '../storage/db/database.ts';
 import {
   cancelRetentionSweep,
   RETENTION_SWEEP_DELAY_MS,
@@ -9,7 +9,7 @@ import {
   scheduleRetentionSweep,
   sweepOutbox,
 } from './retentionSweep.ts';
-import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 
 const DAY = 86_400_000;
 

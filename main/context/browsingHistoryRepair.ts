@@ -1,8 +1,8 @@
 // Older versions counted every logged navigation of a URL as a visit. Where a stored count still
 // equals that raw number, it is replaced by what the navigation gate admits on a replay of the
 // trail; counts that differ from the raw number were already right or cannot be checked.
-import { createNavTrailGate } from '../../../context/navTrailGate.ts';
-import type { Db } from '../database.ts';
+import { createNavTrailGate } from './navTrailGate.ts';
+import type { Db } from '../storage/db/dbHandle.ts';
 
 export interface BrowsingHistoryRepair {
   repaired: number;
@@ -70,4 +70,18 @@ function readNavigation(payload: string | null): { url: string; widgetId: string
   const { url, widgetId } = parsed as { url?: unknown; widgetId?: unknown };
   if (typeof url !== 'string' || !url) return null;
   return { url, widgetId: typeof widgetId === 'string' && widgetId ? widgetId : null };
+}
+
+/** The repair as a schema step: it says what it repaired, and a failure never stops the open. */
+export function repairBrowsingHistoryGuarded(db: Db): void {
+  try {
+    const repair = repairBrowsingHistoryCounts(db);
+    if (repair.repaired > 0) {
+      console.info(
+        `[migrateBrowsingHistoryCounts] repaired ${repair.repaired} rows (${repair.visitsRemoved} phantom visits removed, ${repair.skippedNoEvidence} left alone for want of evidence)`,
+      );
+    }
+  } catch (error) {
+    console.warn('[migrateBrowsingHistoryCounts] skipped (non-fatal):', (error as Error).message);
+  }
 }
