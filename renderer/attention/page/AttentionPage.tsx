@@ -37,7 +37,7 @@ import { useWorkItems } from '../queue/useWorkItems.ts';
 import { AttentionRow, type RowTree } from './AttentionRow.tsx';
 import { bandStyle, useBandSelection } from './bandSelection.ts';
 import { feederItems, muteFeeder } from './feeders.ts';
-import { ignoreFailure, reloadWorkItems, useItemActions } from './itemActions.ts';
+import { reloadWorkItems, reportFailure, useItemActions } from './itemActions.ts';
 import { LensSection } from './LensSection.tsx';
 import {
   filteredItemsOf,
@@ -387,7 +387,12 @@ export function AttentionPage({ filter }: { filter?: string }) {
                     type="button"
                     className="tq-button tq-att-unarchive"
                     title="Back to the queues"
-                    onClick={() => ignoreFailure(useWorkItemStore.getState().setState(item.id, 'open'))}
+                    onClick={() =>
+                      reportFailure(
+                        useWorkItemStore.getState().setState(item.id, 'open'),
+                        'Could not unarchive the item. Try again.',
+                      )
+                    }
                   >
                     Unarchive
                   </button>

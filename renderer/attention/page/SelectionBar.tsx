@@ -1,10 +1,11 @@
 // The bar of select mode: select all or clear, and the bulk actions over the selection.
 import { useState } from 'react';
 import { isTerminalWorkItemState } from '../../../common/workItems/vocabulary.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { stageWorkPrompt } from '../stageWorkPrompt.ts';
-import { closeStateOf, reloadWorkItems } from './itemActions.ts';
+import { closeStateOf, reloadWorkItems, reportFailure } from './itemActions.ts';
 import type { PageItem } from './pageState.ts';
 
 interface SelectionBarProps {
@@ -35,7 +36,7 @@ export function SelectionBar({
       new Set(filtered.filter((item) => !isTerminalWorkItemState(item.workItemState)).map((item) => item.id)),
     );
 
-  const runBulk = async (stateOf: (item: PageItem) => string) => {
+  const runBulk = async (label: string, stateOf: (item: PageItem) => string) => {
     if (busy) return;
     const targets = pageItems.filter(
       (item) =>
@@ -43,13 +44,18 @@ export function SelectionBar({
     );
     if (targets.length === 0) return;
     setBusy(true);
+    const undo = useUndoStore.getState();
+    undo.beginBatch();
     try {
       // One after the other, so a failure part way keeps what changed before it.
       for (const item of targets) await useWorkItemStore.getState().setState(item.id, stateOf(item));
       await reloadWorkItems();
-    } catch {
+    } catch (failure) {
+      reportFailure(Promise.reject(failure), 'Could not change every selected item. Try again.');
       await reloadWorkItems().catch(() => {});
     } finally {
+      // The whole action is one step, so one undo puts every item back.
+      undo.endBatch(label);
       setBusy(false);
       onSelectionChange(new Set());
     }
@@ -74,7 +80,7 @@ export function SelectionBar({
         className="tq-button"
         title="Close each with its own queue’s verb — done, scheduled, answered…"
         disabled={selectedCount === 0 || busy}
-        onClick={() => void runBulk(closeStateOf)}
+        onClick={() => void runBulk('Complete all', closeStateOf)}
       >
         Complete all
       </button>
@@ -83,7 +89,7 @@ export function SelectionBar({
         className="tq-button"
         title="Dismiss the selection — parked and recoverable, nothing is destroyed"
         disabled={selectedCount === 0 || busy}
-        onClick={() => void runBulk(() => 'dismissed')}
+        onClick={() => void runBulk('Dismiss all', () => 'dismissed')}
       >
         Dismiss all
       </button>
@@ -92,7 +98,7 @@ export function SelectionBar({
         className="tq-button"
         title="Archive the selection — kept, out of the way"
         disabled={selectedCount === 0 || busy}
-        onClick={() => void runBulk(() => 'archived')}
+        onClick={() => void runBulk('Archive all', () => 'archived')}
       >
         Archive all
       </button>

@@ -9,6 +9,7 @@ import {
 } from '../../../common/workItems/vocabulary.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';
 import { useCloseWorkItem } from '../closeWorkItem.ts';
@@ -22,7 +23,15 @@ const MOVE_DESK_CHOICES = 12;
 /** How long the copied row shows its tick. */
 const COPIED_TICK_MS = 2000;
 
-export const ignoreFailure = (work: Promise<unknown>) => void work.catch(() => {});
+/** Shows `text` as a notice when the work fails, with the reason in the log. */
+export function reportFailure(work: Promise<unknown>, text: string): void {
+  void work.catch((failure: unknown) => {
+    console.warn(`[workItems] ${text}`, failure instanceof Error ? failure.message : String(failure));
+    useNoticeStore.getState().show({ text, icon: 'warning' });
+  });
+}
+
+const STATUS_FAILED = 'Could not change the status. Try again.';
 
 /** The state an item's own queue closes it with ("done", "scheduled", "answered"…). */
 export function closeStateOf(item: PageItem): string {
@@ -32,10 +41,13 @@ export function closeStateOf(item: PageItem): string {
     : INTENT_CLOSE_ACTION.to_do.state;
 }
 
-/** Writes a drop or detach plan; the plan reloads the store once itself, and one that failed part way shows what it wrote. */
-export function writePlan(plan: Parameters<typeof applyTreePatches>[0]): void {
+/**
+ * Writes a drop or detach plan as one undo step under `label`; the plan reloads the store once
+ * itself, and one that failed part way shows what it wrote.
+ */
+export function writePlan(plan: Parameters<typeof applyTreePatches>[0], label = 'Move'): void {
   if (plan.length === 0) return;
-  void applyTreePatches(plan).catch(() => {});
+  reportFailure(applyTreePatches(plan, label), 'Could not move that. Try again.');
 }
 
 export const reloadWorkItems = () => useWorkItemStore.getState().refresh();
@@ -45,38 +57,47 @@ export function useItemActions(now: number) {
   const close = useCloseWorkItem();
   const [copied, setCopied] = useState<string | null>(null);
 
-  const onClose = useCallback((item: PageItem, state: string) => ignoreFailure(close(item, state)), [close]);
+  const onClose = useCallback(
+    (item: PageItem, state: string) => reportFailure(close(item, state), STATUS_FAILED),
+    [close],
+  );
   const onPickStatus = useCallback(
     (item: PageItem, state: string) => {
-      if (state === closeStateOf(item)) ignoreFailure(close(item, state));
-      else ignoreFailure(useWorkItemStore.getState().setState(item.id, state));
+      if (state === closeStateOf(item)) reportFailure(close(item, state), STATUS_FAILED);
+      else reportFailure(useWorkItemStore.getState().setState(item.id, state), STATUS_FAILED);
     },
     [close],
   );
   const onSnooze = useCallback(
     (item: PageItem) => {
-      ignoreFailure(
+      reportFailure(
         useWorkItemStore
           .getState()
           .snooze(item.id, tomorrowMorning(now))
           .then(() => useWorkItemStore.getState().refresh()),
+        'Could not snooze the item. Try again.',
       );
     },
     [now],
   );
   const onArchive = useCallback(
-    (item: PageItem) => ignoreFailure(useWorkItemStore.getState().setState(item.id, 'archived')),
+    (item: PageItem) =>
+      reportFailure(
+        useWorkItemStore.getState().setState(item.id, 'archived'),
+        'Could not archive the item. Try again.',
+      ),
     [],
   );
   const onCopy = useCallback((item: PageItem) => {
-    ignoreFailure(
+    reportFailure(
       navigator.clipboard.writeText(itemFullText(item)).then(() => {
         setCopied(item.id);
         setTimeout(() => setCopied((current) => (current === item.id ? null : current)), COPIED_TICK_MS);
       }),
+      'Could not copy the item.',
     );
   }, []);
-  const onDetach = useCallback((item: PageItem) => writePlan(ungroupPatch(item.id)), []);
+  const onDetach = useCallback((item: PageItem) => writePlan(ungroupPatch(item.id), 'Take out of group'), []);
   const onMoveDetached = useCallback((item: PageItem) => void moveDetached(item), []);
 
   return { copied, onClose, onPickStatus, onSnooze, onArchive, onCopy, onDetach, onMoveDetached };
