@@ -234,6 +234,13 @@ export function CaptureCard({
     if (!active || active === document.body) rootRef.current?.focus();
   }, []);
 
+  // The error replaces the control that had the focus: "Back" takes it, so Escape still reaches the dialog.
+  const backRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (current.phase === 'error' && !rootRef.current?.contains(document.activeElement))
+      backRef.current?.focus();
+  }, [current.phase]);
+
   // The card takes the keyboard when its reading first shows.
   useEffect(() => {
     if (current.phase !== 'ready' || focusedReading.current) return;
@@ -363,7 +370,12 @@ export function CaptureCard({
     return shell(
       <div className="tq-capture-error" role="alert" data-own-enter="">
         <p>{current.error}</p>
-        <button type="button" className="tq-capture-button" onClick={() => latestProps.current.onCancel?.()}>
+        <button
+          ref={backRef}
+          type="button"
+          className="tq-capture-button"
+          onClick={() => latestProps.current.onCancel?.()}
+        >
           Back
         </button>
       </div>,
@@ -521,7 +533,12 @@ export function CaptureCard({
       ) : null}
       <FurtherItems items={reading.secondaries} picked={reading.picked} onToggle={toggleFurther} />
       <div className="tq-capture-footer" data-own-enter="">
-        <button type="button" className="tq-capture-button" onClick={() => latestProps.current.onCancel?.()}>
+        <button
+          ref={backRef}
+          type="button"
+          className="tq-capture-button"
+          onClick={() => latestProps.current.onCancel?.()}
+        >
           {cancelLabel}
         </button>
         <span className="tq-capture-spacer" />
