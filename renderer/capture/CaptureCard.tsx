@@ -38,6 +38,7 @@ import { useCaptureCardState } from './useCaptureCardState.ts';
 import { classifyCapture, proposeCaptureCleanup, scanCapturePeople } from './workItemRequests.ts';
 import './capture.css';
 import { failureText } from '../core/failureText.ts';
+import { FilingFailure } from './WorkItemsOffNotice.tsx';
 
 /** How long filing waits for a tidy still on its way. */
 export const CAPTURE_WAIT_MS = 4000;
@@ -369,7 +370,7 @@ export function CaptureCard({
   if (current.phase === 'error') {
     return shell(
       <div className="tq-capture-error" role="alert" data-own-enter="">
-        <p>{current.error}</p>
+        <FilingFailure text={current.error} />
         <button
           ref={backRef}
           type="button"
