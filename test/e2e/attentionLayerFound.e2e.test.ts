@@ -8,6 +8,7 @@ interface PageWindow {
   api: { workItems: { list(): Promise<{ title: string }[]> } };
 }
 declare const window: PageWindow;
+declare const document: { activeElement: unknown };
 
 const harness = mainPageTestCore();
 

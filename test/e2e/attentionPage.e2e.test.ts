@@ -41,6 +41,9 @@ interface PageWindow {
   dispatchEvent(event: Event): boolean;
 }
 declare const window: PageWindow;
+declare const innerWidth: number;
+declare const innerHeight: number;
+declare const document: { querySelector(selector: string): { scrollTop: number } | null };
 
 let harness: TestCore;
 
