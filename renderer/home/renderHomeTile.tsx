@@ -33,7 +33,7 @@ import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
-import { StandupTile } from './standup/StandupTile.tsx';
+import { StandupSlot } from './standup/StandupTile.tsx';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -87,7 +87,7 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
     />
   ),
   'people-home': () => <PeopleHomeTile />,
-  standup: () => <StandupTile />,
+  standup: () => <StandupSlot />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
     <QueueSection
