@@ -34,6 +34,7 @@ import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
 import { StandupSlot } from './standup/StandupTile.tsx';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -93,7 +94,7 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
     <QueueSection
       queue="to_do"
       title="To Do"
-      emptyLine="Nothing needs you. Capture with ⌘K."
+      emptyLine={`Nothing needs you. Capture with ${commandShortcut('K')}.`}
       size={tile.size}
     />
   ),

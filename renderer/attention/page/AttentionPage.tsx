@@ -60,6 +60,7 @@ import { LensPicker, QueueTabs } from './QueueTabs.tsx';
 import { useRowDrag } from './rowDrag.ts';
 import { SelectionBar } from './SelectionBar.tsx';
 import './attentionPage.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 function openDesk(deskId: string): void {
   useNodeStore.getState().setActive(deskId);
@@ -352,7 +353,7 @@ export function AttentionPage({ filter }: { filter?: string }) {
             <div className="tq-att-page-empty" data-testid="attention-empty">
               <Icon name="check_circle" size={36} />
               <p className="tq-att-page-empty-title">Nothing needs you</p>
-              <p>Capture anything with ⌘K → “Capture a work item”.</p>
+              <p>Capture anything with {commandShortcut('K')} → “Capture a work item”.</p>
             </div>
           ) : (
             <>

@@ -2,6 +2,7 @@
 // each tab.
 import type { AttentionItem } from '../../../common/workItems/attentionItem.ts';
 import { allOpenItems, comingUpItems, completedItems, queueItems, systemItems } from './attentionLists.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export type SectionTabKey =
   'all' | 'to_do' | 'to_review' | 'upcoming' | 'to_respond' | 'completed' | 'stale' | 'system';
@@ -15,8 +16,18 @@ export interface SectionTab {
 
 /** The queue's tabs in display order. */
 export const ATTENTION_SECTION_TABS: readonly SectionTab[] = [
-  { key: 'all', icon: 'notifications', label: 'All', emptyLine: 'Nothing needs you. Capture with ⌘K.' },
-  { key: 'to_do', icon: 'check_circle', label: 'To Do', emptyLine: 'Nothing to do. Capture with ⌘K.' },
+  {
+    key: 'all',
+    icon: 'notifications',
+    label: 'All',
+    emptyLine: `Nothing needs you. Capture with ${commandShortcut('K')}.`,
+  },
+  {
+    key: 'to_do',
+    icon: 'check_circle',
+    label: 'To Do',
+    emptyLine: `Nothing to do. Capture with ${commandShortcut('K')}.`,
+  },
   { key: 'to_review', icon: 'rate_review', label: 'Review', emptyLine: 'No reviews waiting.' },
   { key: 'upcoming', icon: 'event', label: 'Coming up', emptyLine: 'Nothing dated. Clear runway.' },
   { key: 'to_respond', icon: 'reply', label: 'Respond', emptyLine: 'No one waiting on you.' },
