@@ -2,7 +2,6 @@
 // each tab.
 import type { AttentionItem } from '../../../common/workItems/attentionItem.ts';
 import { allOpenItems, comingUpItems, completedItems, queueItems, systemItems } from './attentionLists.ts';
-import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export type SectionTabKey =
   'all' | 'to_do' | 'to_review' | 'upcoming' | 'to_respond' | 'completed' | 'stale' | 'system';
@@ -12,6 +11,8 @@ export interface SectionTab {
   icon: string;
   label: string;
   emptyLine: string;
+  /** The empty line goes on with the palette's shortcut for a capture, written for this machine. */
+  captureHint?: true;
 }
 
 /** The queue's tabs in display order. */
@@ -20,13 +21,15 @@ export const ATTENTION_SECTION_TABS: readonly SectionTab[] = [
     key: 'all',
     icon: 'notifications',
     label: 'All',
-    emptyLine: `Nothing needs you. Capture with ${commandShortcut('K')}.`,
+    emptyLine: 'Nothing needs you.',
+    captureHint: true,
   },
   {
     key: 'to_do',
     icon: 'check_circle',
     label: 'To Do',
-    emptyLine: `Nothing to do. Capture with ${commandShortcut('K')}.`,
+    emptyLine: 'Nothing to do.',
+    captureHint: true,
   },
   { key: 'to_review', icon: 'rate_review', label: 'Review', emptyLine: 'No reviews waiting.' },
   { key: 'upcoming', icon: 'event', label: 'Coming up', emptyLine: 'Nothing dated. Clear runway.' },
