@@ -93,13 +93,16 @@ export function parseDue(value: unknown): DueReading | null {
   return Number.isNaN(ms) ? null : { ms, allDay: isAllDayTime(ms) };
 }
 
+/** Whether a read due is past at `now`: an all-day due only from the next local day on. */
+export function isDueReadingOverdue(due: DueReading, now: number): boolean {
+  return due.allDay ? localDaysBetween(now, due.ms) < 0 : due.ms < now;
+}
+
 /** Days to the due date and whether it is overdue (an all-day due only from the next day on). */
 export function dueInfo(value: unknown, now: number): DueInfo | null {
   const due = parseDue(value);
   if (!due) return null;
-  const days = localDaysBetween(now, due.ms);
-  const overdue = due.allDay ? days < 0 : due.ms < now;
-  return { ...due, days, overdue };
+  return { ...due, days: localDaysBetween(now, due.ms), overdue: isDueReadingOverdue(due, now) };
 }
 
 /** Whether the due value is overdue at `now`: the one rule every card, list and count follows. */

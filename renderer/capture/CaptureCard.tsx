@@ -39,6 +39,7 @@ import { classifyCapture, proposeCaptureCleanup, scanCapturePeople } from './wor
 import './capture.css';
 import { failureText } from '../core/failureText.ts';
 import { prefersReducedMotion } from '../core/reducedMotion.ts';
+import { FilingFailure } from './WorkItemsOffNotice.tsx';
 
 /** How long filing waits for a tidy still on its way. */
 export const CAPTURE_WAIT_MS = 4000;
@@ -229,6 +230,13 @@ export function CaptureCard({
     if (!active || active === document.body) rootRef.current?.focus();
   }, []);
 
+  // The error replaces the control that had the focus: "Back" takes it, so Escape still reaches the dialog.
+  const backRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (current.phase === 'error' && !rootRef.current?.contains(document.activeElement))
+      backRef.current?.focus();
+  }, [current.phase]);
+
   // The card takes the keyboard when its reading first shows.
   useEffect(() => {
     if (current.phase !== 'ready' || focusedReading.current) return;
@@ -357,8 +365,13 @@ export function CaptureCard({
   if (current.phase === 'error') {
     return shell(
       <div className="tq-capture-error" role="alert" data-own-enter="">
-        <p>{current.error}</p>
-        <button type="button" className="tq-capture-button" onClick={() => latestProps.current.onCancel?.()}>
+        <FilingFailure text={current.error} />
+        <button
+          ref={backRef}
+          type="button"
+          className="tq-capture-button"
+          onClick={() => latestProps.current.onCancel?.()}
+        >
           Back
         </button>
       </div>,
@@ -516,7 +529,12 @@ export function CaptureCard({
       ) : null}
       <FurtherItems items={reading.secondaries} picked={reading.picked} onToggle={toggleFurther} />
       <div className="tq-capture-footer" data-own-enter="">
-        <button type="button" className="tq-capture-button" onClick={() => latestProps.current.onCancel?.()}>
+        <button
+          ref={backRef}
+          type="button"
+          className="tq-capture-button"
+          onClick={() => latestProps.current.onCancel?.()}
+        >
           {cancelLabel}
         </button>
         <span className="tq-capture-spacer" />

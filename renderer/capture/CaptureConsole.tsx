@@ -11,6 +11,7 @@ import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { Modal } from '../ui/Modal.tsx';
 import { Tooltip } from '../ui/Tooltip.tsx';
 import { CaptureCard, FILING_FAILED } from './CaptureCard.tsx';
+import { FilingFailure } from './WorkItemsOffNotice.tsx';
 import { useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import type { CaptureSource } from '../stores/captureSource.ts';
 import { cutTitle } from './captureText.ts';
@@ -203,9 +204,9 @@ function ConsoleDialog({ initialText, initialNotes, source, onClose }: ConsoleDi
             />
           </label>
           {error ? (
-            <p className="tq-console-error" role="alert">
-              {error}
-            </p>
+            <div className="tq-console-error" role="alert">
+              <FilingFailure text={error} />
+            </div>
           ) : null}
           <div className="tq-console-footer">
             <span className="tq-console-hints">

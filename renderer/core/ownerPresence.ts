@@ -110,7 +110,11 @@ export type Owner =
   /** The core's PowerPoint import (`slides.import`): the document picker's "Import a file" for slides. */
   | 'slides-import'
   /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
-  | 'web-panel';
+  | 'web-panel'
+  /** The suite's own home view: the first launch's view, and where an unreadable stored view leads. */
+  | 'suite-home'
+  /** Signing in to an account: the standup tile, which signed out can only ask for a sign-in. */
+  | 'sign-in';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -164,6 +168,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sheet-import': false,
   'slides-import': false,
   'web-panel': false,
+  'suite-home': false,
+  'sign-in': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

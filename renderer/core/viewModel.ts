@@ -1,6 +1,8 @@
 // What the main area shows: a view kind and its parameters. Two views are the same view when their
 // JSON texts are equal, so every builder writes the fields in one fixed order.
 
+import { isOwnerPresent } from './ownerPresence.ts';
+
 export type View =
   | { kind: 'home' }
   | { kind: 'all-tasks' }
@@ -152,9 +154,17 @@ export function isViewKind(kind: unknown): kind is ViewKind {
   return typeof kind === 'string' && Object.hasOwn(VIEW_PARAMETERS, kind);
 }
 
-/** The home of the suite: the first launch's view and the answer to anything unreadable. */
+/** The home of the suite. */
 export function suiteView(): View {
   return { kind: 'suite' };
+}
+
+/**
+ * The first launch's view and the answer to anything unreadable: the suite home once it is built,
+ * Home until then (an absent view is never the one a user starts on).
+ */
+export function firstView(): View {
+  return isOwnerPresent('suite-home') ? suiteView() : { kind: 'home' };
 }
 
 /** True when the two views have the same JSON text (same kind, parameters and key order). */
@@ -175,10 +185,10 @@ function parameterValue(parameter: ViewParameter, value: unknown): string | numb
  * The view a stored record stands for. The three segment kinds of older versions map to their
  * successors; a known kind keeps only its parameters of the right type, and without a required
  * one it is unreadable. A kind this version does not know is kept as stored (the router shows its
- * default). Anything unreadable gives the suite home.
+ * default). Anything unreadable gives the first view.
  */
 export function viewFromStored(stored: unknown): View {
-  if (!isRecord(stored) || typeof stored.kind !== 'string') return suiteView();
+  if (!isRecord(stored) || typeof stored.kind !== 'string') return firstView();
   const app = typeof stored.app === 'string' ? stored.app : undefined;
   switch (stored.kind) {
     case 'orvelwork':
@@ -194,7 +204,7 @@ export function viewFromStored(stored: unknown): View {
   for (const parameter of VIEW_PARAMETERS[stored.kind]) {
     const value = parameterValue(parameter, stored[parameter.name]);
     if (value !== undefined) view[parameter.name] = value;
-    else if (parameter.required) return suiteView();
+    else if (parameter.required) return firstView();
   }
   return view as View;
 }

@@ -96,7 +96,7 @@ describe('HomeGrid', () => {
     const slot = (name: string) => screen.getByRole('listitem', { name });
     expect(slot('Attention').querySelector('[data-testid="attention-queue"]')).toBeTruthy();
     for (const [name, title, empty] of [
-      ['Attention · Tasks', 'To Do', 'Nothing needs you. Capture with ⌘K.'],
+      ['Attention · Tasks', 'To Do', 'Nothing needs you. Capture with Ctrl+K.'],
       ['Attention · Reviews', 'Review', 'No reviews waiting.'],
       ['Attention · Acknowledgments', 'Respond', 'No one waiting on you.'],
       ['Attention · Coming up', 'Coming up', null],

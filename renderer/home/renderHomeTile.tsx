@@ -33,7 +33,8 @@ import { PinnedDeskTile } from './tiles/PinnedDeskTile.tsx';
 import { QuickActionsTile } from './tiles/QuickActionsTile.tsx';
 import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
-import { StandupTile } from './standup/StandupTile.tsx';
+import { StandupSlot } from './standup/StandupTile.tsx';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 
@@ -87,13 +88,13 @@ export const HOME_TILE_RENDERERS: Readonly<Record<string, HomeTileRenderer>> = O
     />
   ),
   'people-home': () => <PeopleHomeTile />,
-  standup: () => <StandupTile />,
+  standup: () => <StandupSlot />,
   // The single sections are retired tiles, still drawn where a stored layout holds them.
   'att-tasks': (tile) => (
     <QueueSection
       queue="to_do"
       title="To Do"
-      emptyLine="Nothing needs you. Capture with ⌘K."
+      emptyLine={`Nothing needs you. Capture with ${commandShortcut('K')}.`}
       size={tile.size}
     />
   ),

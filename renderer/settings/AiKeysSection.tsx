@@ -63,8 +63,9 @@ export function AiKeysSection({ onSaved }: AiKeysSectionProps) {
         <ApiKeyRow key={config.id} config={config} encryptionAvailable={encryption} onSaved={onSaved} />
       ))}
       <p className="tq-settings-muted">
-        Each key is encrypted with the macOS Keychain and stored locally only. When you use your own key,
-        prompts go direct from this Mac to Anthropic / OpenAI.
+        Each key is encrypted on this device, with a key file kept owner-only in the user-data folder, and
+        stored locally only. When you use your own key, prompts go direct from this device to Anthropic /
+        OpenAI.
       </p>
       {encryption === false ? (
         <p className="tq-settings-note tq-settings-warn" role="alert">

@@ -5,6 +5,7 @@ import { messageOf } from '../../common/coerce.ts';
 import { openExternalUrl } from '../files/openExternal.ts';
 import { confirmDialog } from '../ui/dialogs/index.ts';
 import type { KeyHint, KeyRowConfig } from './keyRows.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 type RowStatus =
   | { kind: 'idle' }
@@ -70,7 +71,7 @@ export function ApiKeyRow({ config, encryptionAvailable, onSaved }: ApiKeyRowPro
     } catch (error) {
       setStatus({
         kind: 'error',
-        message: `Save failed: ${messageOf(error)}. If this just appeared, quit DevuzIrar (⌘Q) and reopen — the renderer has new code that the main process hasn't loaded yet.`,
+        message: `Save failed: ${messageOf(error)}. If this just appeared, quit DevuzIrar (${commandShortcut('Q')}) and reopen — the renderer has new code that the main process hasn't loaded yet.`,
       });
     }
   };
@@ -135,8 +136,8 @@ export function ApiKeyRow({ config, encryptionAvailable, onSaved }: ApiKeyRowPro
       </div>
       {restartNeeded ? (
         <p className="tq-settings-note tq-settings-warn">
-          Main process is missing this provider's IPC handler. Quit DevuzIrar (⌘Q) and reopen so it picks up
-          the new code. Saving / testing this key won't work until you do.
+          Main process is missing this provider's IPC handler. Quit DevuzIrar ({commandShortcut('Q')}) and
+          reopen so it picks up the new code. Saving / testing this key won't work until you do.
         </p>
       ) : null}
       {storedView ? (

@@ -78,7 +78,7 @@ export function LocalAiSection() {
   return (
     <section className="tq-settings-section" aria-label="Local AI enrichment">
       <h3 className="tq-settings-caption">
-        Local AI enrichment <span className="tq-settings-chip">Runs on this Mac</span>
+        Local AI enrichment <span className="tq-settings-chip">Runs on this device</span>
       </h3>
       <p className="tq-settings-muted">
         Uses a local model (Ollama) to describe your documents so the assistant finds and grounds answers with

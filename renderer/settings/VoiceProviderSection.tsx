@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
 import { maybeBridge } from '../platform/bridge.ts';
+import { commandShortcut } from '../ui/shortcutText.ts';
 
 type Provider = 'cloud' | 'local';
 
-const UNAVAILABLE_MESSAGE =
-  "Transcription provider preference is unavailable. This usually means DevuzIrar needs a full restart to pick up new IPC handlers (renderer was updated but main process wasn't). Quit DevuzIrar (⌘Q) and reopen.";
+const UNAVAILABLE_MESSAGE = `Transcription provider preference is unavailable. This usually means DevuzIrar needs a full restart to pick up new IPC handlers (renderer was updated but main process wasn't). Quit DevuzIrar (${commandShortcut('Q')}) and reopen.`;
 
 const PROVIDERS: readonly { value: Provider; label: string; line: string }[] = [
   { value: 'cloud', label: 'Cloud', line: 'OpenAI Whisper · fastest · paid per minute' },
@@ -57,7 +57,7 @@ export function VoiceProviderSection() {
         setProvider(next);
         setMessage(
           next === 'local'
-            ? 'Switched to Local Whisper. Future recordings transcribe on this Mac.'
+            ? 'Switched to Local Whisper. Future recordings transcribe on this device.'
             : 'Switched to Cloud Whisper (OpenAI).',
         );
       }

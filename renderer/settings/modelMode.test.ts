@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, removeApi } from '../core/testing/fakeApi.ts';
 import { purposeWords } from './AdvancedPane.tsx';
-import { FEATURE_MODELS, MODEL_MODE_KEY, setModelMode, useModelMode } from '../stores/modelMode.ts';
+import {
+  FEATURE_MODELS,
+  MODEL_MODE_KEY,
+  sendStoredModelMode,
+  setModelMode,
+  useModelMode,
+} from '../stores/modelMode.ts';
 import { renderHook, act } from '@testing-library/react';
 
 afterEach(() => {
@@ -24,6 +30,28 @@ describe('the model mode', () => {
     expect(second.result.current[0]).toBe('opus');
     expect(api.model!.set).toHaveBeenCalledWith('opus');
     expect(localStorage.getItem(MODEL_MODE_KEY)).toBeNull();
+  });
+});
+
+describe('the mode sent as the page loads', () => {
+  it('sends a mode stored on this device', () => {
+    const api = installFakeApi();
+    api.model!.set!.mockResolvedValue('haiku');
+    localStorage.setItem(MODEL_MODE_KEY, 'haiku');
+    act(() => setModelMode('haiku'));
+    api.model!.set!.mockClear();
+    sendStoredModelMode();
+    expect(api.model!.set).toHaveBeenCalledWith('haiku');
+  });
+
+  it('with nothing stored keeps the core’s mode and adopts it, sending no default', async () => {
+    const api = installFakeApi();
+    api.model!.get!.mockResolvedValue('opus');
+    const shown = renderHook(() => useModelMode());
+    sendStoredModelMode();
+    await vi.waitFor(() => expect(shown.result.current[0]).toBe('opus'));
+    expect(api.model!.set).not.toHaveBeenCalled();
+    expect(localStorage.getItem(MODEL_MODE_KEY)).toBe('opus');
   });
 });
 

@@ -93,9 +93,29 @@ function sendToCore(mode: ModelMode): void {
   }
 }
 
-/** Sends the stored mode to the core; the page does this once as it loads. */
+/**
+ * Sends the mode stored on this device to the core as the page loads. With none stored (a fresh
+ * device storage, as after the pages' origin changed) the core's mode is kept and shown instead:
+ * a default here never overwrites a choice the core holds.
+ */
 export function sendStoredModelMode(): void {
-  sendToCore(useModelModeStore.getState().mode);
+  if (isModelMode(readDeviceText(MODEL_MODE_KEY))) {
+    sendToCore(useModelModeStore.getState().mode);
+    return;
+  }
+  try {
+    void maybeBridge()
+      ?.model.get()
+      .then((held) => {
+        if (isModelMode(held) && !isModelMode(readDeviceText(MODEL_MODE_KEY))) {
+          writeDeviceText(MODEL_MODE_KEY, held);
+          useModelModeStore.setState({ mode: held });
+        }
+      })
+      .catch(() => {});
+  } catch {
+    // No core to ask: the page shows its default and sends nothing.
+  }
 }
 
 /** Stores the mode (a refused write is ignored), sends it to the core and tells every user. */

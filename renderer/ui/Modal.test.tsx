@@ -304,4 +304,43 @@ describe('Modal closing', () => {
     expect(screen.queryByRole('dialog', { name: 'Inner' })).toBeNull();
     expect(outerClose).not.toHaveBeenCalled();
   });
+
+  it('Escape with the focus left on the page body closes only the topmost modal', () => {
+    const outerClose = vi.fn();
+    function Nested() {
+      const [inner, setInner] = useState(true);
+      return (
+        <Modal onClose={outerClose} label="Outer">
+          <button>Outer button</button>
+          {inner && (
+            <Modal onClose={() => setInner(false)} label="Inner">
+              <button>Inner button</button>
+            </Modal>
+          )}
+        </Modal>
+      );
+    }
+    render(<Nested />);
+    (document.activeElement as HTMLElement).blur();
+    expect(document.activeElement).toBe(document.body);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Inner' })).toBeNull();
+    expect(outerClose).not.toHaveBeenCalled();
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(outerClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press on the backdrop that keeps the modal open leaves the focus inside it', () => {
+    render(
+      <Opener closeOnBackdrop={false}>
+        <input aria-label="Name" />
+      </Opener>,
+    );
+    fireEvent.click(screen.getByText('Open'));
+    const field = screen.getByLabelText('Name');
+    const backdrop = document.querySelector('.tq-modal-backdrop')!;
+    expect(fireEvent.mouseDown(backdrop)).toBe(false);
+    expect(document.activeElement).toBe(field);
+  });
 });

@@ -1,7 +1,7 @@
 // The frame of every dialog: a dimming backdrop over the window, the box centred on it, the
 // keyboard focus kept inside while it is open and handed back when it closes.
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { FormEvent, KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { FormEvent, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { initialFocusTarget, trapTabKey } from './focusTrap.ts';
 import './theme.css';
@@ -15,6 +15,27 @@ function isInClosingBox(element: Element): boolean {
     if (closingBoxes.has(node)) return true;
   }
   return false;
+}
+
+// Open modals, oldest first: Escape pressed while the focus is outside every box (a press that
+// left it on the page body, a focused control that went away) closes the topmost.
+// Ordered by when each first rendered: a modal opened inside another renders after it, though its
+// effects run first.
+const openModals: { order: number; box: () => HTMLElement | null; close: () => void }[] = [];
+let renderedModals = 0;
+
+function onStrayEscape(event: globalThis.KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const target = event.target;
+  if (target instanceof Node && openModals.some((modal) => modal.box()?.contains(target))) return;
+  const top = openModals.reduce<(typeof openModals)[number] | null>(
+    (latest, modal) => (latest === null || modal.order > latest.order ? modal : latest),
+    null,
+  );
+  if (!top) return;
+  event.stopImmediatePropagation();
+  event.preventDefault();
+  top.close();
 }
 
 function isTextEntry(target: EventTarget): boolean {
@@ -108,6 +129,19 @@ export function Modal({
     };
   }, [opener]);
 
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const [order] = useState(() => ++renderedModals);
+  useLayoutEffect(() => {
+    const entry = { order, box: () => boxRef.current, close: () => closeRef.current() };
+    openModals.push(entry);
+    if (openModals.length === 1) window.addEventListener('keydown', onStrayEscape, true);
+    return () => {
+      openModals.splice(openModals.indexOf(entry), 1);
+      if (openModals.length === 0) window.removeEventListener('keydown', onStrayEscape, true);
+    };
+  }, [order]);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // Keys of a nested modal bubble here through the component tree; they are that modal's.
     if (!(event.target instanceof Node) || !event.currentTarget.contains(event.target)) return;
@@ -126,9 +160,18 @@ export function Modal({
     event.stopPropagation();
     if (event.target === event.currentTarget && closeOnBackdrop && !typed.current) onClose();
   };
+  // A press on the backdrop that keeps the dialog open leaves the focus where it was inside it.
+  const onBackdropMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) event.preventDefault();
+  };
 
   return createPortal(
-    <div className="tq-modal-backdrop" style={{ zIndex: z }} onPointerDown={onBackdropPointerDown}>
+    <div
+      className="tq-modal-backdrop"
+      style={{ zIndex: z }}
+      onPointerDown={onBackdropPointerDown}
+      onMouseDown={onBackdropMouseDown}
+    >
       <div
         ref={boxRef}
         role="dialog"

@@ -3,7 +3,7 @@
 // closes each item with its own verb, and the desks' nudges mute one by one, then by kind.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../../main/storage/db/database.ts';
 import { setDetachedFrom } from '../../main/storage/workItems/workItemLocal.ts';
@@ -41,6 +41,9 @@ interface PageWindow {
   dispatchEvent(event: Event): boolean;
 }
 declare const window: PageWindow;
+declare const innerWidth: number;
+declare const innerHeight: number;
+declare const document: { querySelector(selector: string): { scrollTop: number } | null };
 
 let harness: TestCore;
 
@@ -88,6 +91,21 @@ const section = (page: Page, queue: string) =>
   page.locator(`[data-testid="attention-lens-section"][data-queue="${queue}"]`);
 const row = (page: Page, title: string) =>
   page.locator(`[data-testid="attention-row"][data-title="${title}"]`);
+
+// The element lies wholly inside the window while the page has not been scrolled.
+async function expectOnFirstScreen(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  await expect
+    .poll(async () => {
+      const box = await target.boundingBox();
+      const { height, scrolled } = await page.evaluate(() => ({
+        height: innerHeight,
+        scrolled: document.querySelector('[data-testid="attention-page"]')?.scrollTop ?? -1,
+      }));
+      return box !== null && scrolled === 0 && box.y >= 0 && box.y + box.height <= height;
+    })
+    .toBe(true);
+}
 
 beforeAll(async () => {
   harness = await startTestCore();
@@ -148,6 +166,23 @@ describe('the Attention page', () => {
       .getByRole('button', { name: 'Open Attention →' })
       .click();
     await expectAttentionShown(page);
+  });
+
+  it('at 1440 × 900 shows the queue tabs, the first queue section and the Overdue radar without scrolling, after a reload', async () => {
+    const { page } = harness;
+    await page.reload();
+    await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+    await expect(page.evaluate(() => [innerWidth, innerHeight])).resolves.toEqual([1440, 900]);
+    await openPage(page);
+    await expectOnFirstScreen(page, page.getByRole('tablist', { name: 'Queues' }));
+    await page.getByRole('tab', { name: /^All/ }).click();
+    const first = page.getByTestId('attention-lens-section').first();
+    await expectOnFirstScreen(page, first.locator('h2'));
+    await expectOnFirstScreen(page, first.getByTestId('attention-row').first());
+    await expectOnFirstScreen(
+      page,
+      page.getByRole('complementary', { name: 'Today' }).locator('.tq-data-tile').nth(1),
+    );
   });
 
   it('shows "Nothing needs you" on an empty tab though other queues hold items; Due draws flat', async () => {
@@ -296,6 +331,7 @@ describe('the Attention page', () => {
       await openPage(page);
 
       const respond = section(page, 'to_respond');
+      // Respond is the fourth queue: below the first screen once the earlier ones hold this file's items.
       await respond.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       await row(page, 'Reply to Kim').waitFor();
       const rowsBefore = await respond.getByTestId('attention-row').count();
@@ -324,6 +360,7 @@ describe('the Attention page', () => {
         .toEqual(['Reply to Kim', 'Check the post']);
 
       // Held over the middle of the depth-2 row for longer than the nest delay.
+      // The sixth row of To Do, below the first screen with this file's items.
       await section(page, 'to_do').evaluate((element) => element.scrollIntoView({ block: 'start' }));
       const source = await row(page, 'Sweep the porch').boundingBox();
       const target = await row(page, 'Downpipe').boundingBox();
@@ -482,8 +519,7 @@ describe('the Attention page', () => {
     const todo = section(page, 'to_do');
     // Measured once the bands and rows have settled.
     await row(page, 'Roof').waitFor();
-    await todo.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(300);
+    await expectOnFirstScreen(page, todo.getByTestId('attention-row').nth(2));
     const head = await todo.locator('h2').boundingBox();
     const third = await todo.getByTestId('attention-row').nth(2).boundingBox();
     await page.keyboard.down('Shift');

@@ -104,6 +104,10 @@ beforeAll(async () => {
   setWorkItemsEnabled(true);
   await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
   seeded = await seed(harness.page);
+  // The first screen (Home) read the work items before the seed went in behind the page's back;
+  // a fresh page reads them with every item in place.
+  await harness.page.reload();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
 }, 60_000);
 afterAll(async () => {
   await harness?.stop();

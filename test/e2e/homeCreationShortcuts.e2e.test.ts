@@ -18,7 +18,9 @@ interface PageWindow {
   };
   __tqView: { getState(): { view: Record<string, unknown>; goHome(): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
-  __tqChat: { getState(): { activeConversationId: string | null; pendingMode: string; pendingContext: unknown } };
+  __tqChat: {
+    getState(): { activeConversationId: string | null; pendingMode: string; pendingContext: unknown };
+  };
   localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 }
 declare const window: PageWindow;
@@ -33,7 +35,9 @@ async function goHome(page: Page): Promise<void> {
 
 async function reloadPage(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
+    timeout: 15_000,
+  });
   await page.evaluate('globalThis.__name = (fn) => fn');
 }
 
@@ -42,7 +46,8 @@ const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view
 async function storedShortcuts(page: Page): Promise<Record<string, unknown> | undefined> {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), LAYOUT_KEY);
   if (text === null) return undefined;
-  const tiles = (JSON.parse(text) as { widgets: { widget: string; config?: Record<string, unknown> }[] }).widgets;
+  const tiles = (JSON.parse(text) as { widgets: { widget: string; config?: Record<string, unknown> }[] })
+    .widgets;
   return tiles.find((tile) => tile.widget === 'shortcuts')?.config;
 }
 
@@ -142,7 +147,9 @@ describe('the shortcuts box', () => {
     await search.fill('Plans');
     await composer.getByRole('button', { name: /Plans/ }).click();
     await search.fill('https://example.com/');
-    await expect.poll(() => composer.getByTestId('shortcut-link-row').textContent(), { timeout: 10_000 }).toContain('Added');
+    await expect
+      .poll(() => composer.getByTestId('shortcut-link-row').textContent(), { timeout: 10_000 })
+      .toContain('Added');
     await search.fill('');
     await composer.getByLabel('Box name').fill('My places');
     await composer.getByRole('button', { name: 'Done' }).click();
@@ -179,7 +186,7 @@ const LEFT_OUT: Readonly<Record<string, string>> = {
 };
 
 const EXPECTED_TEXT: Readonly<Record<string, string>> = {
-  standup: 'Sign in to see your daily standup.',
+  standup: 'Worth a look',
   create: 'Create new',
   'new-desk': 'New desk',
   discover: 'Discover',
@@ -194,16 +201,18 @@ const EXPECTED_TEXT: Readonly<Record<string, string>> = {
 describe('every tile of the catalogue', () => {
   it('draws each slot of a stored layout holding them all, and leaves out those waiting for an owner', async () => {
     const { page } = harness;
-    const tiles = HOME_TILES.filter((entry) => !entry.surfaces || entry.surfaces.includes('home')).map((entry) => ({
-      key: entry.id,
-      widget: entry.id,
-      size: entry.defaultSize,
-      ...(entry.id === 'quick-links' ? { config: { routes: ['plans', 'tasks'] } } : {}),
-    }));
-    await page.evaluate(
-      ([key, layout]) => window.localStorage.setItem(key, layout),
-      [LAYOUT_KEY, JSON.stringify({ widgets: tiles })] as const,
+    const tiles = HOME_TILES.filter((entry) => !entry.surfaces || entry.surfaces.includes('home')).map(
+      (entry) => ({
+        key: entry.id,
+        widget: entry.id,
+        size: entry.defaultSize,
+        ...(entry.id === 'quick-links' ? { config: { routes: ['plans', 'tasks'] } } : {}),
+      }),
     );
+    await page.evaluate(([key, layout]) => window.localStorage.setItem(key, layout), [
+      LAYOUT_KEY,
+      JSON.stringify({ widgets: tiles }),
+    ] as const);
     await reloadPage(page);
     await goHome(page);
     const slot = (key: string) => grid(page).locator(`> [data-tile-key="${key}"]`);
@@ -215,13 +224,18 @@ describe('every tile of the catalogue', () => {
       await expect.poll(() => slot(id).innerText(), { timeout: 10_000, message: id }).toContain(text);
     }
     // The old quick links became a box of the sections they named.
-    expect(await slot('quick-links').getByTestId('shortcut-item').allInnerTexts()).toEqual(['Plans', 'Tasks']);
-    const drawn = await grid(page).locator('> [data-tile-id]').evaluateAll((slots) =>
-      slots.map((entry) => ({
-        id: entry.getAttribute('data-tile-key'),
-        filled: (entry.textContent ?? '').trim() !== '' || entry.querySelector('button, img, svg') !== null,
-      })),
-    );
+    expect(await slot('quick-links').getByTestId('shortcut-item').allInnerTexts()).toEqual([
+      'Plans',
+      'Tasks',
+    ]);
+    const drawn = await grid(page)
+      .locator('> [data-tile-id]')
+      .evaluateAll((slots) =>
+        slots.map((entry) => ({
+          id: entry.getAttribute('data-tile-key'),
+          filled: (entry.textContent ?? '').trim() !== '' || entry.querySelector('button, img, svg') !== null,
+        })),
+      );
     expect(drawn.filter((entry) => !entry.filled)).toEqual([]);
     expect(drawn.length).toBeGreaterThan(Object.keys(EXPECTED_TEXT).length);
   });

@@ -1,5 +1,5 @@
 // The home grid in Chromium over a real core: home only for home (a kind the router does not know
-// says it is not here yet), the signed-out standup slot asking to sign in, its column count at
+// says it is not here yet), the signed-out standup slot holding the radar while no sign-in exists, its column count at
 // the width thresholds, the Rooms and desks tile over rooms and desks made through the bridge,
 // and customise mode with the mouse: click selection, a drag cancelled by Escape, a drag dropped
 // where it started, and a drag that reorders and is stored.
@@ -92,10 +92,11 @@ describe('the home grid', () => {
       'activity@6,6',
     ]);
     await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
-    // Signed out, the standup's slot asks the user to sign in rather than standing empty.
+    // Signed out and with no way to sign in yet, the standup's slot holds the radar on its own.
     await expect
       .poll(() => grid(page).locator('> [data-tile-id="standup"]').innerText(), { timeout: 10_000 })
-      .toContain('Sign in to see your daily standup.');
+      .toContain('Worth a look');
+    await expect(page.getByText('Sign in to see your daily standup.').count()).resolves.toBe(0);
   });
 
   it('is the home app of the desk, people and brain segments, each on its own surface', async () => {

@@ -61,6 +61,10 @@ describe('an item to meet, put on the calendar from its editor', () => {
       window.dispatchEvent(new Event('tq:workitems-toggled'));
       return window.api.workItems.create({ title: 'Supplier call', intentClass: 'to_meet' });
     });
+    // Home, the first screen, was drawn before the layer went on behind the page's back; a fresh
+    // page starts with the seeded item in place.
+    await page.reload();
+    await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
     await openHome(page);
 
     let editor = await openEditor(page, 'Supplier call');

@@ -37,6 +37,7 @@ interface PageWindow {
       get(id: string): Promise<{ workItemState: string } | null>;
     };
   };
+  dispatchEvent(event: Event): boolean;
   __tqView: Store<{
     goTask(id: string): void;
     goDesks(roomId?: string): void;
@@ -141,6 +142,31 @@ describe('typed text and dialogs', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect(nodesNamed(page, 'Plan the launch')).resolves.toEqual([]);
+  });
+});
+
+describe('Escape after a press on the backdrop', () => {
+  it.each([
+    ['New desk', (page: Page) => openNewDesk(page)],
+    [
+      'the capture console',
+      async (page: Page) => {
+        await page.evaluate(() =>
+          window.dispatchEvent(new CustomEvent('tq:command-new-work-item', { detail: {} })),
+        );
+        const dialog = page.getByTestId('capture-console');
+        await dialog.waitFor();
+        return dialog;
+      },
+    ],
+  ])('%s: typed text, a press on the backdrop, then Escape closes it', async (_name, open) => {
+    const { page } = harness;
+    const dialog = await open(page);
+    await page.keyboard.type('Sort the receipts');
+    await page.mouse.click(5, 5);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 

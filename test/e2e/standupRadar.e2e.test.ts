@@ -88,7 +88,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function goHome(page: Page): Promise<void> {
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
-  await tile(page).waitFor({ timeout: 10_000 });
+  await page.locator('[data-tile-id="standup"]').waitFor({ timeout: 10_000 });
 }
 
 const storedNarrative = () =>
@@ -120,9 +120,11 @@ describe('the signed-in standup tile and its radar', () => {
       );
 
       await goHome(page);
-      await expect
-        .poll(() => tile(page).getByTestId('standup-body').textContent(), { timeout: 10_000 })
-        .toBe('Sign in to see your daily standup.');
+      // Signed out, with no sign-in in this build, the slot holds the radar alone. Home was the
+      // first screen, shown before the desk was made, so its radar is asked again.
+      await page.evaluate(() => window.__tqRadar.getState().refresh());
+      await page.getByTestId('radar-tile').getByText('"Tax return" is overdue').waitFor({ timeout: 10_000 });
+      await expect(tile(page).count()).resolves.toBe(0);
 
       model.queueMessages({ text: NARRATIVE });
       await signIn(page);

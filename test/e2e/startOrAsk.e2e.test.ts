@@ -84,7 +84,7 @@ describe('the start-or-ask box on Home', () => {
   });
 
   it(
-    'is dimmed and deaf to the pointer while customising; ⌘K opens the palette',
+    'is dimmed and deaf to the pointer while customising; its Ctrl+K chip (off macOS) opens the palette',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -99,7 +99,7 @@ describe('the start-or-ask box on Home', () => {
       await home.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => wrapper.getAttribute('class'), { timeout: 10_000 }).toBeNull();
 
-      await page.getByTestId('start-or-ask').getByRole('button', { name: '⌘K' }).click();
+      await page.getByTestId('start-or-ask').getByRole('button', { name: 'Ctrl+K' }).click();
       await page.getByRole('dialog', { name: 'Command palette' }).waitFor({ timeout: 10_000 });
       await page.keyboard.press('Escape');
       await page

@@ -11,6 +11,7 @@ import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';
 import { startHereAskText, startHerePicks } from './startHere.ts';
 import { useLiveWorkItems } from './useLiveWorkItems.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 /** The band above the Attention page's list. */
 export function StartHereTile({ variant = 'band' }: { variant?: 'band' }) {
@@ -73,7 +74,7 @@ export function StartHereTile({ variant = 'band' }: { variant?: 'band' }) {
         </div>
       ) : null}
       {picks.length === 0 ? (
-        <TileEmptyLine text="Nothing needs you. Capture with ⌘K." />
+        <TileEmptyLine text={`Nothing needs you. Capture with ${commandShortcut('K')}.`} />
       ) : (
         <div className="tq-start-picks">
           {picks.map((pick, place) => {

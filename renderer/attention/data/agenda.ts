@@ -3,7 +3,7 @@
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
 import { startOfLocalDay } from '../../../common/workItems/due.ts';
 import { intentClassOf } from '../../../common/workItems/vocabulary.ts';
-import { DAY_MS, dueInstant, endOfLocalDay, isOpenItem, type TileItem } from './tileItems.ts';
+import { DAY_MS, dueOf, endOfLocalDay, isOpenItem, type TileItem } from './tileItems.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -40,7 +40,7 @@ export function agendaItems<Item extends TileItem>(items: readonly Item[], now: 
   const kept: { item: Item; due: number | null }[] = [];
   for (const item of items) {
     if (!isOpenItem(item)) continue;
-    const due = dueInstant(item);
+    const due = dueOf(item)?.ms ?? null;
     if ((due !== null && due <= horizon) || intentClassOf(item) === 'to_meet') kept.push({ item, due });
   }
   // Array sort is stable: equal dues, and the undated at the end, keep the store's order.
@@ -75,7 +75,7 @@ export function agendaEntries(
     });
   }
   for (const item of agendaItems(items, now)) {
-    const due = dueInstant(item);
+    const due = dueOf(item)?.ms ?? null;
     entries.push({ kind: 'item', id: item.id, item, atMs: due !== null && due >= dayStart ? due : null });
   }
   const rank = (entry: AgendaEntry) => (entry.kind === 'event' ? 0 : 1);

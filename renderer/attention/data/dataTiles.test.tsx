@@ -423,7 +423,7 @@ describe('the Start here band', () => {
   it('keeps "Ask" disabled for blanks and stages a question alone when nothing is open', () => {
     setOwnerPresent('assistant-panel', true);
     render(<StartHereTile />);
-    expect(screen.getByText('Nothing needs you. Capture with ⌘K.')).toBeTruthy();
+    expect(screen.getByText('Nothing needs you. Capture with Ctrl+K.')).toBeTruthy();
     const box = screen.getByRole('textbox', { name: 'Ask Orveli about your queue' });
     fireEvent.change(box, { target: { value: '   ' } });
     expect((screen.getByRole('button', { name: /Ask/ }) as HTMLButtonElement).disabled).toBe(true);

@@ -9,7 +9,7 @@ import { agendaEntries, agendaItems } from './agenda.ts';
 import { overdueAndDueSoon, recentActivityEntries } from './itemLists.ts';
 import { kpiTiles, pulseCounts, queueBreakdown } from './pulseFigures.ts';
 import { startHereAskText, startHerePicks } from './startHere.ts';
-import { dueInstant } from './tileItems.ts';
+import { dueOf } from './tileItems.ts';
 import { workInsights } from './workInsights.ts';
 
 const MINUTE = 60_000;
@@ -65,12 +65,13 @@ describe.each(ZONES)('in %s', (zone) => {
         item('tomorrow-evening', { dueAt: iso(midnight + DAY + 20 * HOUR) }),
         item('day-after', { dueAt: iso(midnight + 2 * DAY + 9 * HOUR) }),
         item('meet-later', { intentClass: 'to_meet', dueAt: iso(midnight + 5 * DAY) }),
-        item('same-minute', { dueAt: iso(midnight + 9 * HOUR) }),
+        // 09:30, not 09:00: 09:00 in Tokyo is midnight UTC, which the due rule reads as a whole day.
+        item('same-minute', { dueAt: iso(midnight + 9 * HOUR + 30 * MINUTE) }),
         item('done', { dueAt: iso(midnight + 10 * HOUR), workItemState: 'completed' }),
         item('detached', { dueAt: iso(midnight + 10 * HOUR), detachedFromId: 'gone' }),
       ];
       const blocks = [
-        block('nine', midnight + 9 * HOUR),
+        block('nine', midnight + 9 * HOUR + 30 * MINUTE),
         block('seven', midnight + 7 * HOUR),
         block('before-midnight', midnight - 30 * MINUTE, { durationMin: 90 }),
         block('tomorrow', midnight + DAY + HOUR),
@@ -105,11 +106,11 @@ describe.each(ZONES)('in %s', (zone) => {
   });
 
   it('reads a due text as the instant it names, and an unparsable one as no due', () => {
-    expect(dueInstant({ dueAt: iso(noon) })).toBe(noon);
+    expect(dueOf({ dueAt: iso(noon) })?.ms).toBe(noon);
     expect([
-      dueInstant({ dueAt: 'next tuesday-ish' }),
-      dueInstant({ dueAt: '' }),
-      dueInstant({ dueAt: null }),
+      dueOf({ dueAt: 'next tuesday-ish' }),
+      dueOf({ dueAt: '' }),
+      dueOf({ dueAt: null }),
     ]).toEqual([null, null, null]);
     expect(agendaItems([item('garbled', { dueAt: 'soon' })], noon)).toEqual([]);
   });

@@ -1,11 +1,12 @@
 // The lists of the Overdue radar and the Recent activity tiles.
-import { DAY_MS, dueInstant, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
+import { isDueReadingOverdue } from '../../../common/workItems/due.ts';
+import { DAY_MS, dueOf, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
 
 const WEEK_MS = 7 * DAY_MS;
 const DUE_SOON_MS = 2 * DAY_MS;
 
 export interface OverdueAndDueSoon<Item> {
-  /** Open items past their due instant, longest overdue first. */
+  /** Open items past due by the one due rule, longest overdue first. */
   overdue: Item[];
   /** Open items due from now to just before 48 hours ahead, soonest first. */
   dueSoon: Item[];
@@ -20,10 +21,10 @@ export function overdueAndDueSoon<Item extends TileItem>(
   const dueSoon: { item: Item; due: number }[] = [];
   for (const item of items) {
     if (!isOpenItem(item)) continue;
-    const due = dueInstant(item);
+    const due = dueOf(item);
     if (due === null) continue;
-    if (due < now) overdue.push({ item, due });
-    else if (due < now + DUE_SOON_MS) dueSoon.push({ item, due });
+    if (isDueReadingOverdue(due, now)) overdue.push({ item, due: due.ms });
+    else if (due.ms < now + DUE_SOON_MS) dueSoon.push({ item, due: due.ms });
   }
   const byDue = (left: { due: number }, right: { due: number }) => left.due - right.due;
   return {

@@ -7,7 +7,8 @@ import {
   isTerminalWorkItemState,
   type IntentClass,
 } from '../../../common/workItems/vocabulary.ts';
-import { DAY_MS, dueInstant, endOfLocalDay, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
+import { isDueReadingOverdue } from '../../../common/workItems/due.ts';
+import { DAY_MS, dueOf, endOfLocalDay, isClosedDone, isOpenItem, type TileItem } from './tileItems.ts';
 
 export const KPI_KEYS = ['open', 'due_today', 'overdue', 'in_progress', 'waiting', 'closed_7d'] as const;
 export type KpiKey = (typeof KPI_KEYS)[number];
@@ -38,11 +39,11 @@ function endOfTodayFor(now: number): number {
 function passedKeys(item: TileItem, now: number, into: (key: KpiKey) => void): void {
   if (isOpenItem(item)) {
     into('open');
-    const due = dueInstant(item);
+    const due = dueOf(item);
     if (due !== null) {
-      // Earlier today than now is overdue, not due today.
-      if (due < now) into('overdue');
-      else if (due <= endOfTodayFor(now)) into('due_today');
+      // A timed due earlier today than now is overdue; a day's due only from the next day on.
+      if (isDueReadingOverdue(due, now)) into('overdue');
+      else if (due.ms <= endOfTodayFor(now)) into('due_today');
     }
     const state = stateOf(item);
     if (IN_PROGRESS_STATES.has(state)) into('in_progress');

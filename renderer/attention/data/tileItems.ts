@@ -1,6 +1,7 @@
 // What every home data tile shares about work items: the day length, which items count as open
-// or as work done, and the instant an item falls due.
+// or as work done, and when an item falls due.
 import type { AttentionItem } from '../../../common/workItems/attentionItem.ts';
+import { parseDue, type DueReading } from '../../../common/workItems/due.ts';
 import { isDoneWorkItemState, isTerminalWorkItemState } from '../../../common/workItems/vocabulary.ts';
 
 export { DAY_MS } from '../../../common/workItems/attentionItem.ts';
@@ -18,25 +19,18 @@ export function isClosedDone(item: Pick<TileItem, 'workItemState'>): boolean {
   return isDoneWorkItemState(item.workItemState);
 }
 
-// Store records are replaced, never changed, on every write: each one's due text is parsed once
+// Store records are replaced, never changed, on every write: each one's due text is read once
 // for all the tiles that draw it (the text is kept to notice a record changed in place after all).
-const parsedDues = new WeakMap<object, { text: string; ms: number | null }>();
+const readDues = new WeakMap<object, { text: unknown; due: DueReading | null }>();
 
-function parseDueText(text: string): number | null {
-  if (text.trim() === '') return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
-}
-
-/** The instant the due text parses to, read as written (no all-day reading); null without one. */
-export function dueInstant(item: Pick<TileItem, 'dueAt'>): number | null {
+/** The item's due as the one due rule reads it; null without one or for one that does not parse. */
+export function dueOf(item: Pick<TileItem, 'dueAt'>): DueReading | null {
   const text = item.dueAt;
-  if (typeof text !== 'string') return null;
-  const cached = parsedDues.get(item);
-  if (cached && cached.text === text) return cached.ms;
-  const ms = parseDueText(text);
-  parsedDues.set(item, { text, ms });
-  return ms;
+  const cached = readDues.get(item);
+  if (cached && cached.text === text) return cached.due;
+  const due = parseDue(text);
+  readDues.set(item, { text, due });
+  return due;
 }
 
 /** Local 23:59:59.999 of the day holding `ms`. */

@@ -4,7 +4,7 @@
 import { memo, useState } from 'react';
 import type { DragEvent, MouseEvent } from 'react';
 import { workItemReasonLine } from '../../../common/workItems/attentionScore.ts';
-import { parseDue } from '../../../common/workItems/due.ts';
+import { isDueReadingOverdue, parseDue } from '../../../common/workItems/due.ts';
 import { closeActionOf, intentClassOf, intentColor } from '../../../common/workItems/vocabulary.ts';
 import { parseMeetingDeepLink } from '../../collaboration/meetingDeepLink.ts';
 import { enterFocusMode } from '../../canvas/focusMode.ts';
@@ -50,15 +50,13 @@ export function initialsOf(name: string): string {
   return letters || '?';
 }
 
-// A date-only due is read as midnight UTC, so the chip turns red from then on.
-function dueChipOf(dueAt: string | null, now: number): { text: string; past: boolean } | null {
+/** The row's due chip: the date, red by the one due rule (a day's due only once that day is over). */
+export function dueChipOf(dueAt: string | null, now: number): { text: string; past: boolean } | null {
   const due = parseDue(dueAt);
   if (!due) return null;
-  const instant = Date.parse(dueAt!);
-  const past = (Number.isNaN(instant) ? due.ms : instant) < now;
   return {
     text: new Date(due.ms).toLocaleDateString(undefined, { month: 'short', day: 'numeric' }),
-    past,
+    past: isDueReadingOverdue(due, now),
   };
 }
 

@@ -19,6 +19,7 @@ import { StaleDeskList } from './StaleDesksSection.tsx';
 import { useStaleDesks } from './staleDesks.ts';
 import { useWorkItems } from './useWorkItems.ts';
 import './queue.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 export const CAPTURE_LABEL = 'Capture a new attention item';
 
@@ -104,7 +105,11 @@ export function AttentionQueue({
       </button>
       <div className="tq-att-queue-body">
         {count === 0 ? (
-          <p className="tq-att-empty">{chosen.emptyLine}</p>
+          <p className="tq-att-empty">
+            {chosen.captureHint
+              ? `${chosen.emptyLine} Capture with ${commandShortcut('K')}.`
+              : chosen.emptyLine}
+          </p>
         ) : list === null ? (
           <StaleDeskList desks={staleDesks} max={cap} />
         ) : (

@@ -11,12 +11,26 @@ export interface SectionTab {
   icon: string;
   label: string;
   emptyLine: string;
+  /** The empty line goes on with the palette's shortcut for a capture, written for this machine. */
+  captureHint?: true;
 }
 
 /** The queue's tabs in display order. */
 export const ATTENTION_SECTION_TABS: readonly SectionTab[] = [
-  { key: 'all', icon: 'notifications', label: 'All', emptyLine: 'Nothing needs you. Capture with ⌘K.' },
-  { key: 'to_do', icon: 'check_circle', label: 'To Do', emptyLine: 'Nothing to do. Capture with ⌘K.' },
+  {
+    key: 'all',
+    icon: 'notifications',
+    label: 'All',
+    emptyLine: 'Nothing needs you.',
+    captureHint: true,
+  },
+  {
+    key: 'to_do',
+    icon: 'check_circle',
+    label: 'To Do',
+    emptyLine: 'Nothing to do.',
+    captureHint: true,
+  },
   { key: 'to_review', icon: 'rate_review', label: 'Review', emptyLine: 'No reviews waiting.' },
   { key: 'upcoming', icon: 'event', label: 'Coming up', emptyLine: 'Nothing dated. Clear runway.' },
   { key: 'to_respond', icon: 'reply', label: 'Respond', emptyLine: 'No one waiting on you.' },

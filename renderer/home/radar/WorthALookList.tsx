@@ -5,6 +5,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';
+import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { RADAR_ICONS, type RadarSuggestion } from './radarRules.ts';
 import { RADAR_REFRESH_MS, useRadarStore } from './radarStore.ts';
 import './radar.css';
@@ -21,7 +22,8 @@ export function openRadarSuggestion(suggestion: RadarSuggestion): void {
   else views.goCalendar();
 }
 
-export function WorthALookList() {
+/** The radar's nudges; with none, `emptyLine` when given, else nothing. */
+export function WorthALookList({ emptyLine }: { emptyLine?: string } = {}) {
   const suggestions = useRadarStore((state) => state.suggestions);
 
   useEffect(() => {
@@ -31,7 +33,7 @@ export function WorthALookList() {
     return () => clearInterval(timer);
   }, []);
 
-  if (suggestions.length === 0) return null;
+  if (suggestions.length === 0) return emptyLine ? <TileEmptyLine text={emptyLine} /> : null;
   return (
     <section className="tq-radar" aria-label="Worth a look" data-testid="worth-a-look">
       <h4 className="tq-radar-heading">Worth a look</h4>

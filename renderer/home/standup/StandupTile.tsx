@@ -1,7 +1,9 @@
 // The home tile `standup`: the day's digest of what got done since the last one and what to pick up
-// next, made once a day on its own and again on refresh. Signed out it asks the user to sign in.
+// next, made once a day on its own and again on refresh. Signed out it asks the user to sign in;
+// while no sign-in exists, its slot holds the radar alone.
 import { useEffect, useMemo } from 'react';
 import type { StandupScope } from '../../../common/channels/standup.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useOrgStore } from '../../stores/orgStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -104,6 +106,21 @@ function RecordBody({ record }: { record: StandupRecord }) {
         </p>
       ) : null}
     </>
+  );
+}
+
+/**
+ * The `standup` slot: the standup once it can speak (a session, or sign-in present to get one);
+ * until then the radar it would hold, on its own.
+ */
+export function StandupSlot() {
+  const signInPresent = useOwnerPresent('sign-in');
+  const token = useAccountStore((state) => state.sessionToken);
+  if (signInPresent || token) return <StandupTile />;
+  return (
+    <Panel title="Worth a look" icon="radar" tone="accent" fill testId="radar-tile">
+      <WorthALookList emptyLine="Nothing worth a look right now." />
+    </Panel>
   );
 }
 

@@ -27,6 +27,7 @@ import { askWorkspace, fileToAttention, openJumpRow, openOmniTarget } from './om
 import { readOmniMode, writeOmniMode, type OmniMode } from './omniMode.ts';
 import { searchWorkspace } from './omniRequests.ts';
 import './startOrAsk.css';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
 /** The example prompts of ask mode. */
 export const OMNI_IDEAS: readonly string[] = [
@@ -307,7 +308,7 @@ export function StartOrAsk() {
               className="tq-omni-palette"
               onClick={() => window.dispatchEvent(new CustomEvent(OPEN_COMMAND_PALETTE_EVENT))}
             >
-              ⌘K
+              {commandShortcut('K')}
             </button>
           </Tooltip>
         ) : null}

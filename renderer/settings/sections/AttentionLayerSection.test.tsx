@@ -68,4 +68,12 @@ describe('AttentionLayerSection', () => {
     expect(box().checked).toBe(false);
     expect(heard).toEqual([]);
   });
+
+  it('off macOS names the palette by Ctrl+K, never ⌘', () => {
+    Object.assign(window.api as object, { platform: 'linux' });
+    render(<AttentionLayerSection />);
+    const text = screen.getByTestId('settings-attention').textContent ?? '';
+    expect(text).toContain('(@attention in Ctrl+K)');
+    expect(text).not.toContain('⌘');
+  });
 });

@@ -1,9 +1,10 @@
 // The AI tab's attention block: the one switch for the whole work-item layer.
 import { useEffect, useState } from 'react';
 import { readAttentionLayer, switchAttentionLayer } from './attentionLayer.ts';
+import { commandShortcut } from '../../ui/shortcutText.ts';
 
-const EXPLANATION =
-  'The capture console (@attention in ⌘K), AI routing of reminders, reviews and loose thoughts, the Attention page and its notifications. Off = none of it runs and the AI never files work items; anything already captured stays and shows again when you turn it back on.';
+const explanation = () =>
+  `The capture console (@attention in ${commandShortcut('K')}), AI routing of reminders, reviews and loose thoughts, the Attention page and its notifications. Off = none of it runs and the AI never files work items; anything already captured stays and shows again when you turn it back on.`;
 
 export function AttentionLayerSection() {
   // null until the core answers.
@@ -42,7 +43,7 @@ export function AttentionLayerSection() {
         />
         <span>
           Attention layer
-          <span className="tq-settings-muted">{EXPLANATION}</span>
+          <span className="tq-settings-muted">{explanation()}</span>
         </span>
       </label>
     </section>

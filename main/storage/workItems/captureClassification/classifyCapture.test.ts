@@ -168,9 +168,17 @@ describe('classifyCapture', () => {
     expect(['rules', 'fallback']).toContain(result.via);
   });
 
-  it('drops the scanned date on the fallback, even when the text names one', async () => {
-    const result = await classifyCapture('email the deck to ana by friday', FRIDAY_MORNING);
-    expect(result).toMatchObject({ via: 'fallback', dueAt: null, clarify: null });
+  it.each([
+    ['email the deck to ana by friday', FRIDAY_MORNING, dueOn(16)],
+    ['Send the budget by Friday', new Date(2026, 0, 7, 9).getTime(), dueOn(9)],
+  ])('keeps the scanned date of %j on the fallback, as a thing to do', async (text, now, dueAt) => {
+    const result = await classifyCapture(text, now);
+    expect(result).toMatchObject({ via: 'fallback', intentClass: 'to_do', dueAt, clarify: null });
+  });
+
+  it('leaves an undated fallback to remember, with no date', async () => {
+    const result = await classifyCapture('email the deck to ana', FRIDAY_MORNING);
+    expect(result).toMatchObject({ via: 'fallback', intentClass: 'to_remember', dueAt: null, clarify: null });
   });
 
   it('dates and titles the primary segment only, but finds people across the whole capture', async () => {

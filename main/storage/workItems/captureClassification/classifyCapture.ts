@@ -18,6 +18,8 @@ import { suggestTags } from './tagSuggestions.ts';
 
 /** The class of a capture that neither the rules nor the model settle. */
 export const FALLBACK_INTENT_CLASS: IntentClass = 'to_remember';
+/** The class of such a capture when it names a date. */
+export const DATED_FALLBACK_INTENT_CLASS: IntentClass = 'to_do';
 
 /**
  * The proposal for a new work item made from `text`; never fails, whatever the text. `now` (in
@@ -57,13 +59,16 @@ export async function classifyCapture(
     const { dueAt, clarify } = deadlineFields(answer.intentClass, scan);
     return { ...answer, title, dueAt, clarify, via: 'model', secondaries, people, personClarify, tags };
   }
-  // Without a model answer, the fallback ignores any date the scan found.
+  // Without a model answer the date the scan found is kept: a dated ask is something to do by
+  // then, not a thought to remember someday.
+  const intentClass = scan ? DATED_FALLBACK_INTENT_CLASS : FALLBACK_INTENT_CLASS;
+  const { dueAt, clarify } = deadlineFields(intentClass, scan);
   return {
-    intentClass: FALLBACK_INTENT_CLASS,
+    intentClass,
     confidence: 0,
     title,
-    dueAt: null,
-    clarify: null,
+    dueAt,
+    clarify,
     via: 'fallback',
     secondaries,
     people,
