@@ -4,9 +4,41 @@
 /** Removed together with everything inside them. */
 const REMOVED_TAGS = new Set(['script', 'style', 'noscript', 'iframe', 'object', 'embed']);
 const KEPT_TAGS = new Set([
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code',
-  'table', 'thead', 'tbody', 'tr', 'td', 'th', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del',
-  'sub', 'sup', 'a', 'mark', 'span', 'img',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'br',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'strike',
+  'del',
+  'sub',
+  'sup',
+  'a',
+  'mark',
+  'span',
+  'img',
 ]);
 const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   a: new Set(['href']),
@@ -15,10 +47,29 @@ const TAG_ATTRIBUTES: Readonly<Record<string, ReadonlySet<string>>> = {
   th: new Set(['colspan', 'rowspan']),
 };
 const KEPT_STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'background', 'font-family', 'font-size', 'font-weight', 'font-style',
-  'text-align', 'text-decoration',
+  'color',
+  'background-color',
+  'background',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
 ]);
-const REFUSED_STYLE_VALUES = ['url(', 'expression(', 'javascript:'];
+// `image-set(` loads a picture as `url(` does, and `-webkit-image-set(` contains it.
+const REFUSED_STYLE_VALUES = ['url(', 'image-set(', 'expression(', 'javascript:'];
+
+/** The value as CSS reads it: escapes (`\72`, `\r`) decoded and comments removed. */
+function cssReading(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_match, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    })
+    .replace(/\\([^\n])/g, '$1');
+}
 
 /** Control characters and the space go wherever they stand: browsers ignore them inside a scheme. */
 function normaliseUrl(url: string): string {
@@ -48,8 +99,8 @@ export function sanitizeStyle(style: string): string {
     const property = piece.slice(0, colon).trim().toLowerCase();
     const value = piece.slice(colon + 1).trim();
     if (!property || !value || !KEPT_STYLE_PROPERTIES.has(property)) continue;
-    const lower = value.toLowerCase();
-    if (REFUSED_STYLE_VALUES.some((refused) => lower.includes(refused))) continue;
+    const reading = cssReading(value).toLowerCase().replace(/\s+\(/g, '(');
+    if (REFUSED_STYLE_VALUES.some((refused) => reading.includes(refused))) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');
