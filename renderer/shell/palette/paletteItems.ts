@@ -44,7 +44,14 @@ export type PaletteDestination =
 
 /** Entries whose owner lands later; each is left out until its owner is present. */
 export type PaletteOwner =
-  'tours' | 'showcase-desk' | 'brain-ingest' | 'related-desks' | 'body-double' | 'smart-stack';
+  | 'tours'
+  | 'showcase-desk'
+  | 'brain-ingest'
+  | 'related-desks'
+  | 'body-double'
+  | 'smart-stack'
+  | 'sheet-editor'
+  | 'slides-editor';
 
 /** Everything the list is built from. */
 export interface PaletteInput {
@@ -290,7 +297,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
       'article',
       'documents docs sheets slides',
       'office',
-      { go: 'goOffice' },
+      { go: 'goOffice', app: 'docs' },
     ],
     [
       'go-design',
@@ -469,7 +476,10 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   }
 
   // 8. Blank office documents.
-  const documents: ReadonlyArray<[string, string, string, string, 'doc' | 'sheet' | 'slides', string]> = [
+  // A spreadsheet or deck waits for its editor: made before, it would open on nothing to edit.
+  const documents: ReadonlyArray<
+    [string, string, string, string, 'doc' | 'sheet' | 'slides', string, PaletteOwner | null]
+  > = [
     [
       'new-document',
       'New document',
@@ -477,6 +487,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
       'new document doc write text word create',
       'doc',
       'office_docs',
+      null,
     ],
     [
       'new-sheet',
@@ -485,6 +496,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
       'new spreadsheet sheet table excel create',
       'sheet',
       'office_sheets',
+      'sheet-editor',
     ],
     [
       'new-deck',
@@ -493,9 +505,11 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
       'new presentation deck slides powerpoint create',
       'slides',
       'office_slides',
+      'slides-editor',
     ],
   ];
-  for (const [id, label, icon, words, docType, capability] of documents) {
+  for (const [id, label, icon, words, docType, capability, owner] of documents) {
+    if (owner && !input.ownerPresent(owner)) continue;
     add({
       id,
       label,
