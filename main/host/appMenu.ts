@@ -44,7 +44,7 @@ export function buildAppMenu(options: AppMenuOptions): Menu[] {
   const zoom = (direction: ZoomDirection) => () => sendZoom(direction);
   const menus: Menu[] = [];
   if (options.platform === 'darwin')
-    menus.push({ id: 'app', label: 'DevuzIrar', role: 'appMenu', items: [] });
+    menus.push({ id: 'app', label: 'Orveli', role: 'appMenu', items: [] });
   menus.push({ id: 'file', label: 'File', role: 'fileMenu', items: [] });
   menus.push({ id: 'edit', label: 'Edit', role: 'editMenu', items: [] });
   menus.push({

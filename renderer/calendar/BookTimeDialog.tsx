@@ -333,8 +333,8 @@ export function BookTimeDialog(props: BookTimeDialogProps) {
             </div>
             {place === 'orvel' ? (
               <p className="tq-booking-muted">
-                <Icon name="check" size={13} /> A Orveli room is added to the meeting. After the 10-second
-                undo window, guests are emailed a link that opens DevuzIrar when Mail is connected.
+                <Icon name="check" size={13} /> An Orveli room is added to the meeting. After the 10-second
+                undo window, guests are emailed a link that opens Orveli when Mail is connected.
               </p>
             ) : null}
             {place === 'link' ? (

@@ -107,7 +107,7 @@ describe('buildPaletteItems', () => {
     ]);
     expect(listed[8]).toEqual(['New folder or task', 58]);
     expect(listed[9]).toEqual(['Attention — open Capture', 57]);
-    expect([scoreOf('New design'), scoreOf('DevuzIrar'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
+    expect([scoreOf('New design'), scoreOf('Orveli'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
     expect([
       scoreOf('Reset canvas view'),
       scoreOf('Snap to grid: off (turn on)'),

@@ -256,7 +256,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   const areas: ReadonlyArray<[string, string, string, string, string, string, PaletteDestination]> = [
     [
       'go-devuzirar',
-      'DevuzIrar',
+      'Orveli',
       'Home, desk, plans, tasks, calendar, files',
       'desktop_windows',
       'devuzirar desk home plans projects tasks calendar files workspaces recent gantt',
