@@ -96,13 +96,18 @@ export function createDocument(input: DocumentDraft): Document {
 
 /**
  * Applies the patch and returns the document, or null when no document has the id. A body given
- * to an untitled document without a title names it from the body.
+ * to an untitled document without a title names it from the body. A document in the trash takes
+ * no new title or body (null, nothing written): it is read-only until restored.
  */
 export function updateDocument(id: string, patch: DocumentPatch): Document | null {
-  const current = getDb().prepare('SELECT title FROM documents WHERE id = ?').get(id) as
-    { title: string } | undefined;
+  const current = getDb().prepare('SELECT title, trashed_at FROM documents WHERE id = ?').get(id) as
+    { title: string; trashed_at: number | null } | undefined;
   if (!current) return null;
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
+  if (current.trashed_at !== null && (fields.body !== undefined || fields.title !== undefined)) {
+    console.warn('[documents] a write to a document in the trash was refused');
+    return null;
+  }
   const sets = ['updated_at = @now'];
   const values: Record<string, unknown> = { id, now: Date.now() };
   const hasBody = fields.body !== undefined;
