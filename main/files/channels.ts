@@ -45,6 +45,7 @@ import {
 import { fileChannelHandlers } from './openExternalChannel.ts';
 import { deleteFile, getFile, ingestFromBuffer, ingestFromPath, readFileBytes } from './store/fileStore.ts';
 import { moveFileToOrg } from './store/fileSync.ts';
+import { appendUpload, beginUpload, cancelUpload, finishUpload } from './store/stagedUploads.ts';
 import { ingestImageFromUrl, internaliseDeskImages } from './store/remoteImages.ts';
 import { extractFileText } from './text/extractText.ts';
 
@@ -68,6 +69,17 @@ const storedFileHandlers = {
       parentId: textOrNull(record.parentId),
     });
   },
+  'files:beginUpload': () => beginUpload(),
+  'files:appendUpload': (_context, uploadId, bytes) => appendUpload(text(uploadId), bytesOf(bytes)),
+  'files:finishUpload': (_context, uploadId, details) => {
+    const record = isRecord(details) ? details : {};
+    return finishUpload(text(uploadId), {
+      originalName: text(record.originalName),
+      mimeType: textOrNull(record.mimeType),
+      parentId: textOrNull(record.parentId),
+    });
+  },
+  'files:cancelUpload': (_context, uploadId) => cancelUpload(text(uploadId)),
   'files:get': (_context, id) => getFile(text(id)),
   'files:delete': (_context, id) => deleteFile(text(id)),
   'files:extractText': (_context, id) => extractFileText(text(id)),

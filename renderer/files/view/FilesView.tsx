@@ -5,6 +5,7 @@ import type { FileManagerChannels, FilesChannels } from '../../../common/channel
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { storeFileBytes } from '../storeFileBytes.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { ContextMenuPopup, type MenuItem } from '../../ui/menu/index.ts';
 import {
@@ -31,18 +32,11 @@ const VIEW_MODES: readonly [FileViewMode, string, string][] = [
   ['preview', 'Large preview', 'photo_library'],
 ];
 
-/** Reads every dropped file's bytes, in order; the core takes a missing type from the name. */
-async function readDropped(list: FileList): Promise<IngestItem[]> {
-  const items: IngestItem[] = [];
-  for (const file of Array.from(list)) {
-    items.push({
-      buffer: new Uint8Array(await file.arrayBuffer()),
-      originalName: file.name,
-      mimeType: file.type,
-    });
-  }
-  return items;
-}
+/** The dropped files, in order, read as they are sent; the core takes a missing type from the name. */
+const droppedItems = (list: FileList): IngestItem[] =>
+  Array.from(list, (file) => ({ buffer: file, originalName: file.name, mimeType: file.type }));
+
+export const DROP_FAILED_LINE = 'Could not attach that file.';
 
 const isTextField = (target: EventTarget | null): boolean =>
   target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
@@ -61,6 +55,7 @@ export function FilesView() {
   const [menu, setMenu] = useState<{ x: number; y: number; items: MenuItem[] } | null>(null);
   const [dropping, setDropping] = useState(false);
   const [unfiled, setUnfiled] = useState<UnfiledDocument[] | null>(null);
+  const [dropError, setDropError] = useState<string | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
   const { entries, sortKey, sortDir } = store;
@@ -93,16 +88,30 @@ export function FilesView() {
     else quiet(filesApi().open(entry.id));
   };
 
-  const dropInto = async (list: FileList, folderId: string | null) => {
-    const items = await readDropped(list);
+  const storeDropped = async (list: FileList, folderId: string | null) => {
+    const items = droppedItems(list);
     const state = useFileManagerStore.getState();
     if (folderId === state.cwd) {
       await state.ingestBuffers(items);
       return;
     }
     // Into another folder: stored there, outside the undo history.
-    for (const item of items) await filesApi().ingestBuffer({ ...item, parentId: folderId });
-    await state.refresh();
+    try {
+      for (const { buffer, ...details } of items)
+        await storeFileBytes(buffer, { ...details, parentId: folderId });
+    } finally {
+      await state.refresh();
+    }
+  };
+  // A drop that is not stored says so; what was stored before the failure stays listed.
+  const dropInto = async (list: FileList, folderId: string | null) => {
+    setDropError(null);
+    try {
+      await storeDropped(list, folderId);
+    } catch (failure) {
+      console.warn(`[files] a dropped file could not be stored: ${(failure as Error)?.message ?? failure}`);
+      setDropError(DROP_FAILED_LINE);
+    }
   };
 
   const menuFor = (entry: FileEntry): MenuItem[] => {
@@ -290,6 +299,11 @@ export function FilesView() {
           </span>
         ))}
       </nav>
+      {dropError ? (
+        <div className="tq-files-error" role="alert" data-testid="files-drop-error">
+          {dropError}
+        </div>
+      ) : null}
       <div className="tq-files-body">{body}</div>
       {menu ? (
         <ContextMenuPopup x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} />
