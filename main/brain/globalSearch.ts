@@ -4,6 +4,7 @@ import type { SearchHit } from '../../common/channels/search.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
+import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
 
@@ -172,6 +173,23 @@ function tableTitleHits({ like, query }: Pattern): SearchHit[] {
 }
 
 function fileHits({ like, query }: Pattern): SearchHit[] {
+  return [...fileNameHits({ like, query }), ...fileContentHits(query)];
+}
+
+// A file found by its words ranks below one found by its name, as a body match does elsewhere.
+const CONTENT_HIT_SCORE = 80;
+
+function fileContentHits(query: string): SearchHit[] {
+  return filesMatchingContents(query).map((match) => ({
+    type: 'file',
+    id: match.id,
+    title: match.title,
+    snippet: makeSnippet(match.passage, query),
+    score: Math.max(CONTENT_HIT_SCORE, scoreMatch(match.title, match.passage, query)),
+  }));
+}
+
+function fileNameHits({ like, query }: Pattern): SearchHit[] {
   return rows(
     `SELECT id, original_name, display_name FROM tq_files
       WHERE trashed_at IS NULL

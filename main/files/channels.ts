@@ -19,7 +19,6 @@ import {
   moveEntry,
   renameEntry,
 } from './manager/folders.ts';
-import { searchEntries } from './manager/search.ts';
 import {
   createSmartFolder,
   deleteSmartFolder,
@@ -48,6 +47,7 @@ import { moveFileToOrg } from './store/fileSync.ts';
 import { appendUpload, beginUpload, cancelUpload, finishUpload } from './store/stagedUploads.ts';
 import { ingestImageFromUrl, internaliseDeskImages } from './store/remoteImages.ts';
 import { extractFileText } from './text/extractText.ts';
+import { searchEntriesByNameAndContents } from '../retrieval/fileContentSearch.ts';
 
 type Handlers = Partial<Record<RequestChannel, RequestHandler>>;
 
@@ -112,7 +112,7 @@ const fileManagerHandlers = {
   'fileManager:listTrashed': () => listTrashedEntries(),
   'fileManager:restoreDeep': (_context, id) => restoreEntryDeep(text(id)),
   'fileManager:purge': (_context, id) => purgeEntry(text(id)),
-  'fileManager:search': (_context, query) => searchEntries(text(query)),
+  'fileManager:search': (_context, query) => searchEntriesByNameAndContents(text(query)),
   'fileManager:tagsFor': (_context, id) => tagsFor(text(id)),
   'fileManager:addTags': (_context, id, tags, source) => addTags(text(id), tags, source ?? 'user'),
   'fileManager:removeTag': (_context, id, tag) => removeTag(text(id), text(tag)),

@@ -58,8 +58,11 @@ export function FilesView() {
   const [dropError, setDropError] = useState<string | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
-  const { entries, sortKey, sortDir } = store;
-  const sorted = useMemo(() => sortFileEntries(entries, sortKey, sortDir), [entries, sortKey, sortDir]);
+  const { entries, sortKey, sortDir, searchResults } = store;
+  // While a search is typed, the view lists what it found (by name or by the words inside a file).
+  const searching = store.search.trim() !== '';
+  const shown = searching ? searchResults : entries;
+  const sorted = useMemo(() => sortFileEntries(shown, sortKey, sortDir), [shown, sortKey, sortDir]);
 
   useEffect(() => {
     void useFileManagerStore
@@ -163,7 +166,13 @@ export function FilesView() {
 
   let body;
   if (store.loading && entries.length === 0) body = <div className="tq-files-loading">Loading…</div>;
-  else if (sorted.length === 0) {
+  else if (searching && sorted.length === 0) {
+    body = (
+      <div className="tq-files-empty" data-testid="files-search-empty">
+        {store.searching ? 'Searching…' : 'No files match your search.'}
+      </div>
+    );
+  } else if (sorted.length === 0) {
     body = (
       <div className="tq-files-empty" data-testid="files-empty">
         <Icon name="folder_open" size={40} />
@@ -248,6 +257,18 @@ export function FilesView() {
           Add document
         </button>
         <span className="tq-files-toolbar-gap" />
+        <input
+          type="search"
+          className="tq-files-search"
+          data-testid="files-search"
+          aria-label="Search files by name or contents"
+          placeholder="Search files"
+          value={store.search}
+          onChange={(event) => quiet(store.runSearch(event.target.value))}
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') store.clearSearch();
+          }}
+        />
         {store.viewMode !== 'list' ? (
           <select
             data-testid="files-sort-select"
