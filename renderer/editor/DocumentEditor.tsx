@@ -323,14 +323,17 @@ export function DocumentEditor(props: DocumentEditorProps) {
     if (commentId) onCommentClick(commentId);
   };
 
-  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
+  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open);
+  // Cmd or Ctrl+P prints to PDF, as File → "Print (PDF)" says, instead of printing the whole page.
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if (
-      (event.metaKey || event.ctrlKey) &&
-      !event.altKey &&
-      !event.shiftKey &&
-      event.key.toLowerCase() === 'f'
-    ) {
+    const command = (event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey;
+    if (command && event.key.toLowerCase() === 'p' && pdfExportServed && readable) {
+      event.preventDefault();
+      event.stopPropagation();
+      void runExport('pdf');
+      return;
+    }
+    if (command && event.key.toLowerCase() === 'f') {
       event.preventDefault();
       event.stopPropagation();
       setFindOpen(true);
