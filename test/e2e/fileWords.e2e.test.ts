@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { terminateOcrWorker } from '../../main/files/text/ocrWorker.ts';
+import { pressSidebarTile } from '../harness/sidebarTiles.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 const harness = mainPageTestCore();
@@ -40,13 +41,7 @@ describe('a file found by its words', () => {
     { timeout: 120_000 },
     async () => {
       const { page } = harness;
-      const sidebar = page.locator('nav[aria-label="Workspace"]');
-      for (;;) {
-        const folded = sidebar.locator('button.tq-area-chevron[aria-expanded="false"]');
-        if ((await folded.count()) === 0) break;
-        await folded.first().click();
-      }
-      await sidebar.locator('button.tq-nav-tile[title="Files"]').click();
+      await pressSidebarTile(page, 'Files');
       await page.getByTestId('files-view').waitFor({ timeout: 15_000 });
       await addThroughDialog(page);
 
@@ -62,7 +57,7 @@ describe('a file found by its words', () => {
               .locator('[data-testid^="file-entry-"]', { hasText: 'scan.pdf' })
               .count();
           },
-          { timeout: 60_000, intervals: [500] },
+          { timeout: 60_000, interval: 500 },
         )
         .toBe(1);
       await search.press('Escape');

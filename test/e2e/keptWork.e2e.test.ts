@@ -3,9 +3,9 @@
 // in the trash opened by id takes no typing until "Restore"; the palette on Home offers no
 // spreadsheet that no editor could open; the sidebar's OrvelDocs opens the documents hub.
 import { statSync } from 'node:fs';
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { clearOpenedExternally, openedFiles } from '../../main/platform/systemOpen.ts';
+import { pressSidebarTile } from '../harness/sidebarTiles.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface PageWindow {
@@ -27,23 +27,13 @@ const harness = mainPageTestCore();
 const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 30_000, interval: 100 });
 const MB = 1_000_000;
 
-async function unfoldSidebar(page: Page): Promise<Locator> {
-  const sidebar = page.locator('nav[aria-label="Workspace"]');
-  for (;;) {
-    const folded = sidebar.locator('button.tq-area-chevron[aria-expanded="false"]');
-    if ((await folded.count()) === 0) return sidebar;
-    await folded.first().click();
-  }
-}
-
 describe('work the user made', () => {
   it(
     'stores a 40 MB PDF dropped on the Files view, lists it and opens it',
     { timeout: 120_000 },
     async () => {
       const { page } = harness;
-      const sidebar = await unfoldSidebar(page);
-      await sidebar.locator('button.tq-nav-tile[title="Files"]').click();
+      await pressSidebarTile(page, 'Files');
       const view = page.getByTestId('files-view');
       await view.waitFor({ timeout: 15_000 });
       // A PDF header and 40 MB of body, made in the page as a file from the desktop would arrive.
@@ -136,8 +126,7 @@ describe('work the user made', () => {
       await page.keyboard.press('Escape');
       await palette.waitFor({ state: 'detached' });
 
-      const sidebar = await unfoldSidebar(page);
-      await sidebar.locator('button.tq-nav-tile[title="OrvelDocs"]').click();
+      await pressSidebarTile(page, 'OrvelDocs');
       await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
       await expect(page.getByTestId('not-here-yet').count()).resolves.toBe(0);
     },
