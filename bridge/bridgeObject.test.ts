@@ -78,8 +78,8 @@ describe('request methods', () => {
         args: [argument, 2],
       });
     }
-    // The app's 586, then the shell stand-in's 8.
-    expect(page.requests).toHaveLength(586 + 8);
+    // The app's 590, then the shell stand-in's 8.
+    expect(page.requests).toHaveLength(590 + 8);
   });
 
   it.each([

@@ -25,9 +25,9 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 593 distinct names in 105 namespaces, then the shell stand-in's 8 in 2", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(593 + 8);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(593 + 8);
+  it("holds 597 distinct names in 105 namespaces, then the shell stand-in's 8 in 2", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(597 + 8);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(597 + 8);
     expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 2);
     expect(SHELL_STAND_IN_CHANNELS).toHaveLength(8);
     expect(REQUEST_CHANNELS.slice(-8)).toEqual([...SHELL_STAND_IN_CHANNELS]);
@@ -96,9 +96,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 585 channels (and the stand-in's 8) to the registry and 8 to their own modules", () => {
+  it("leaves 589 channels (and the stand-in's 8) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(585 + 8);
+    expect(REGISTRY_CHANNELS).toHaveLength(589 + 8);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);

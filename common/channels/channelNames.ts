@@ -123,6 +123,7 @@ const FILES_CHANNELS = [
   'files:ingestPath', 'files:ingestBuffer', 'files:get', 'files:ingestUrl', 'files:internaliseDeskImages',
   'files:delete', 'files:extractText', 'files:read', 'files:pickAndIngest', 'files:thumbnail', 'files:open',
   'files:openExternal', 'files:suggestTags',
+  'files:beginUpload', 'files:appendUpload', 'files:finishUpload', 'files:cancelUpload',
 ] as const;
 
 // Calendar and day planning.

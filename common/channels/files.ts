@@ -47,6 +47,17 @@ export interface FilesChannels {
     mimeType?: string;
     parentId?: string | null;
   }): Promise<FileRecord>;
+  /** Opens an upload of a file too large for one request; its pieces follow through `appendUpload`. */
+  beginUpload(): Promise<{ uploadId: string }>;
+  /** Appends the next piece (under the request limit); answers the bytes received so far. */
+  appendUpload(uploadId: string, bytes: Uint8Array): Promise<number>;
+  /** Stores the uploaded file in the drive as `ingestPath` stores a file from disk. */
+  finishUpload(
+    uploadId: string,
+    details: { originalName: string; mimeType?: string; parentId?: string | null },
+  ): Promise<FileRecord>;
+  /** Drops an upload that will not be finished; false when none was open. */
+  cancelUpload(uploadId: string): Promise<boolean>;
   get(id: string): Promise<FileRecord | null>;
   delete(id: string): Promise<boolean>;
   extractText(id: string): Promise<string | null>;

@@ -117,6 +117,7 @@ export const METHOD_TABLE = [
   namespace('files', [
     'ingestPath', 'ingestBuffer', 'get', 'delete', 'extractText', 'read', 'pickAndIngest', 'thumbnail',
     'ingestUrl', 'internaliseDeskImages', 'open', 'openExternal', 'suggestTags',
+    'beginUpload', 'appendUpload', 'finishUpload', 'cancelUpload',
   ]),
   namespace('workspace', ['ask', stream('askStream', 'workspaceQuestion', 'workspace:askStream'), 'related']),
   namespace('fileManager', [

@@ -24,6 +24,8 @@ export interface Document {
   createdAt: number;
   updatedAt: number;
   orgId: string | null;
+  /** Set while the document is in the trash, which opens it read-only. */
+  trashed?: true;
 }
 
 /** A document as lists show it: no body, no organisation. */

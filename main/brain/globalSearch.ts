@@ -3,6 +3,7 @@
 import type { SearchHit } from '../../common/channels/search.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
+import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { readRows } from '../retrieval/readWorker.ts';
 import { contentToText, escapeLike, makeSnippet, scoreMatch, semanticHitScore } from './searchText.ts';
@@ -178,7 +179,24 @@ async function tableTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
   });
 }
 
-async function fileHits({ like, query }: Pattern): Promise<SearchHit[]> {
+async function fileHits(pattern: Pattern): Promise<SearchHit[]> {
+  return [...(await fileNameHits(pattern)), ...fileContentHits(pattern.query)];
+}
+
+// A file found by its words ranks below one found by its name, as a body match does elsewhere.
+const CONTENT_HIT_SCORE = 80;
+
+function fileContentHits(query: string): SearchHit[] {
+  return filesMatchingContents(query).map((match) => ({
+    type: 'file',
+    id: match.id,
+    title: match.title,
+    snippet: makeSnippet(match.passage, query),
+    score: Math.max(CONTENT_HIT_SCORE, scoreMatch(match.title, match.passage, query)),
+  }));
+}
+
+async function fileNameHits({ like, query }: Pattern): Promise<SearchHit[]> {
   return (
     await rows(
       `SELECT id, original_name, display_name FROM tq_files

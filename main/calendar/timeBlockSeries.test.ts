@@ -180,3 +180,74 @@ describe('a repeating series', () => {
     expect(listBlocksInRange(NOW, NOW + 90 * DAY)).toEqual([]);
   });
 });
+
+describe('a series across the clock changes', () => {
+  /** The local date and time of each of the series' live blocks, as "2026-03-29 03:30". */
+  const localTimes = (seriesId: string) =>
+    live(seriesRows(seriesId)).map((row) => {
+      const at = new Date(row.start_ms);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+    });
+  /** `count` occurrences from `first`, `stepDays` apart, at `wall`, except the nights in `moved`. */
+  const expected = (
+    first: string,
+    stepDays: number,
+    count: number,
+    wall: string,
+    moved: Record<string, string>,
+  ) =>
+    Array.from({ length: count }, (_, index) => {
+      const day = new Date(`${first}T12:00:00Z`);
+      day.setUTCDate(day.getUTCDate() + index * stepDays);
+      const date = day.toISOString().slice(0, 10);
+      return `${date} ${moved[date] ?? wall}`;
+    });
+
+  // Spring nights: Berlin 29 March 2026, Los Angeles 8 March 2026; autumn: 25 October, 1 November.
+  it.each([
+    ['Europe/Berlin', 'daily', '02:30', '2026-03-26', { '2026-03-29': '03:30' }],
+    ['Europe/Berlin', 'weekly', '02:30', '2026-03-15', { '2026-03-29': '03:30' }],
+    ['Europe/Berlin', 'daily', '09:00', '2026-03-26', {}],
+    ['Europe/Berlin', 'weekly', '09:00', '2026-03-15', {}],
+    ['Europe/Berlin', 'daily', '02:30', '2026-10-22', {}],
+    ['America/Los_Angeles', 'daily', '02:30', '2026-03-05', { '2026-03-08': '03:30' }],
+    ['America/Los_Angeles', 'weekly', '02:30', '2026-02-22', { '2026-03-08': '03:30' }],
+    ['America/Los_Angeles', 'daily', '09:00', '2026-03-05', {}],
+    ['America/Los_Angeles', 'weekly', '09:00', '2026-02-22', {}],
+    ['America/Los_Angeles', 'weekly', '02:30', '2026-10-18', {}],
+  ])('in %s a %s series at %s from %s keeps its hour', (zone, recurrence, wall, first, moved) => {
+    process.env.TZ = zone;
+    const start = new Date(`${first}T${wall}`).getTime();
+    const head = createTimeBlock({ title: 'Early', startMs: start, durationMin: 30, recurrence }, start);
+    const count = recurrence === 'daily' ? 8 : 5;
+    expect(localTimes(head.id).slice(0, count)).toEqual(
+      expected(first, recurrence === 'daily' ? 1 : 7, count, wall, moved),
+    );
+  });
+
+  it('takes the first of an hour that happens twice', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const start = new Date('2026-10-23T02:30').getTime();
+    const head = createTimeBlock(
+      { title: 'Early', startMs: start, durationMin: 30, recurrence: 'daily' },
+      start,
+    );
+    const night = live(seriesRows(head.id))[2]!;
+    // 02:30 summer time, before the clocks go back at 03:00.
+    expect(new Date(night.start_ms).toISOString()).toBe('2026-10-25T00:30:00.000Z');
+  });
+
+  it('steps from the earliest block kept when the first block is gone', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const start = new Date('2026-03-20T02:30').getTime();
+    const head = createTimeBlock(
+      { title: 'Early', startMs: start, durationMin: 30, recurrence: 'daily' },
+      start - 58 * DAY,
+    );
+    expect(seriesRows(head.id)).toHaveLength(2);
+    getDb().prepare('DELETE FROM time_blocks WHERE id = ?').run(head.id);
+    materializeRecurringBlocks(start - 45 * DAY);
+    expect(localTimes(head.id)).toEqual(expected('2026-03-21', 1, 15, '02:30', { '2026-03-29': '03:30' }));
+  });
+});

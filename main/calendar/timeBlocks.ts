@@ -250,12 +250,15 @@ function daysInMonth(year: number, monthIndex: number): number {
 }
 
 /**
- * The start of the occurrence after `fromMs`, on this machine's local wall clock so that a series
- * keeps its hour across daylight-saving changes: one day later for "daily", seven for "weekly",
- * and for anything else the same day of the next month, clamped to that month's length.
+ * The start of the occurrence after `fromMs`, on this machine's local wall clock: one day later
+ * for "daily", seven for "weekly", and for anything else the same day of the next month, clamped
+ * to that month's length. The time of day is `wallMs`'s (the series' own, from its first block),
+ * so a night whose hour does not exist moves that one occurrence only; an hour that exists twice
+ * takes its first instance.
  */
-export function advanceSchedule(recurrence: string, fromMs: number): number {
+export function advanceSchedule(recurrence: string, fromMs: number, wallMs = fromMs): number {
   const from = new Date(fromMs);
+  const wall = new Date(wallMs);
   const year = from.getFullYear();
   const month = from.getMonth();
   const day = from.getDate();
@@ -264,10 +267,10 @@ export function advanceSchedule(recurrence: string, fromMs: number): number {
       y,
       m,
       d,
-      from.getHours(),
-      from.getMinutes(),
-      from.getSeconds(),
-      from.getMilliseconds(),
+      wall.getHours(),
+      wall.getMinutes(),
+      wall.getSeconds(),
+      wall.getMilliseconds(),
     ).getTime();
   if (recurrence === 'daily') return at(year, month, day + 1);
   if (recurrence === 'weekly') return at(year, month, day + 7);
@@ -281,6 +284,7 @@ export function advanceSchedule(recurrence: string, fromMs: number): number {
 interface SeriesHead {
   series_id: string;
   start_ms: number;
+  wall_ms: number;
   recurrence: string | null;
   task_id: string | null;
   title: string | null;
@@ -290,9 +294,16 @@ interface SeriesHead {
 }
 
 // SQLite takes the bare columns of a MAX() aggregate from the row that holds the maximum, so this
-// reads each series' latest live block in one pass.
-const HEADS_SQL = `SELECT series_id, recurrence, task_id, title, duration_min, origin, org_id, MAX(start_ms) AS start_ms
-  FROM time_blocks WHERE series_id IS NOT NULL AND trashed_at IS NULL
+// reads each series' latest live block in one pass. The wall time is the series' first block's
+// (its id is the series id), or the earliest live block's when that row is gone; both are
+// subqueries, since a second MIN() or MAX() here would take the bare columns from any row.
+const HEADS_SQL = `SELECT series_id, recurrence, task_id, title, duration_min, origin, org_id, MAX(start_ms) AS start_ms,
+    COALESCE(
+      (SELECT opening.start_ms FROM time_blocks opening WHERE opening.id = blocks.series_id),
+      (SELECT MIN(kept.start_ms) FROM time_blocks kept
+        WHERE kept.series_id = blocks.series_id AND kept.trashed_at IS NULL)
+    ) AS wall_ms
+  FROM time_blocks blocks WHERE series_id IS NOT NULL AND trashed_at IS NULL
   GROUP BY series_id ORDER BY start_ms, series_id`;
 
 const OCCURRENCE_SQL = `INSERT INTO time_blocks (id, task_id, title, start_ms, duration_min, status, meeting_json,
@@ -302,8 +313,9 @@ const OCCURRENCE_SQL = `INSERT INTO time_blocks (id, task_id, title, start_ms, d
 
 /**
  * Writes the due occurrences of every organisation's repeating series, up to 60 days ahead of
- * `now` and at most 500 a run; each continues from its series' latest live block. An occurrence
- * whose id exists, even trashed, is not written again, so runs may repeat freely.
+ * `now` and at most 500 a run; each continues from its series' latest live block, at the series'
+ * own time of day. An occurrence whose id exists, even trashed, is not written again, so runs may
+ * repeat freely.
  */
 export function materializeRecurringBlocks(now = Date.now()): void {
   const db = getDb();
@@ -313,7 +325,7 @@ export function materializeRecurringBlocks(now = Date.now()): void {
     (head) =>
       head.recurrence !== null &&
       head.start_ms < horizon &&
-      advanceSchedule(head.recurrence, head.start_ms) < horizon,
+      advanceSchedule(head.recurrence, head.start_ms, head.wall_ms) < horizon,
   );
   if (heads.length === 0) return;
   const insert = db.prepare(OCCURRENCE_SQL);
@@ -323,7 +335,7 @@ export function materializeRecurringBlocks(now = Date.now()): void {
       const recurrence = head.recurrence!;
       let cursor = head.start_ms;
       while (budget > 0) {
-        cursor = advanceSchedule(recurrence, cursor);
+        cursor = advanceSchedule(recurrence, cursor, head.wall_ms);
         if (cursor >= horizon) break;
         insert.run(
           `${head.series_id}@${cursor}`,

@@ -20,7 +20,6 @@ import {
   moveEntry,
   renameEntry,
 } from './manager/folders.ts';
-import { searchEntries } from './manager/search.ts';
 import {
   createSmartFolder,
   deleteSmartFolder,
@@ -46,8 +45,10 @@ import {
 import { fileChannelHandlers } from './openExternalChannel.ts';
 import { deleteFile, getFile, ingestFromBuffer, readFileBytes } from './store/fileStore.ts';
 import { moveFileToOrg } from './store/fileSync.ts';
+import { appendUpload, beginUpload, cancelUpload, finishUpload } from './store/stagedUploads.ts';
 import { ingestImageFromUrl, internaliseDeskImages } from './store/remoteImages.ts';
 import { extractFileText } from './text/extractText.ts';
+import { searchEntriesByNameAndContents } from '../retrieval/fileContentSearch.ts';
 
 type Handlers = Partial<Record<RequestChannel, RequestHandler>>;
 
@@ -69,6 +70,17 @@ const storedFileHandlers = {
       parentId: textOrNull(record.parentId),
     });
   },
+  'files:beginUpload': () => beginUpload(),
+  'files:appendUpload': (_context, uploadId, bytes) => appendUpload(text(uploadId), bytesOf(bytes)),
+  'files:finishUpload': (_context, uploadId, details) => {
+    const record = isRecord(details) ? details : {};
+    return finishUpload(text(uploadId), {
+      originalName: text(record.originalName),
+      mimeType: textOrNull(record.mimeType),
+      parentId: textOrNull(record.parentId),
+    });
+  },
+  'files:cancelUpload': (_context, uploadId) => cancelUpload(text(uploadId)),
   'files:get': (_context, id) => getFile(text(id)),
   'files:delete': (_context, id) => deleteFile(text(id)),
   'files:extractText': (_context, id) => extractFileText(text(id)),
@@ -101,7 +113,7 @@ const fileManagerHandlers = {
   'fileManager:listTrashed': () => listTrashedEntries(),
   'fileManager:restoreDeep': (_context, id) => restoreEntryDeep(text(id)),
   'fileManager:purge': (_context, id) => purgeEntry(text(id)),
-  'fileManager:search': (_context, query) => searchEntries(text(query)),
+  'fileManager:search': (_context, query) => searchEntriesByNameAndContents(text(query)),
   'fileManager:tagsFor': (_context, id) => tagsFor(text(id)),
   'fileManager:addTags': (_context, id, tags, source) => addTags(text(id), tags, source ?? 'user'),
   'fileManager:removeTag': (_context, id, tag) => removeTag(text(id), text(tag)),

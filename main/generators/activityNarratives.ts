@@ -28,7 +28,7 @@ function nameOf(taskId: string | null): string {
 }
 
 const SUMMARY_SYSTEM = [
-  "You are DevuzIrar's external memory for an ADHD user who just came back from a context switch.",
+  "You are Orveli's external memory for an ADHD user who just came back from a context switch.",
   'From the chronological activity log below, write a SHORT narrative (3-5 sentences) of what they were doing, so they can pick up without re-orienting.',
   'Be specific: name the documents, URLs and sticky contents you see.',
   'Lead with the most important thread. End with "where you left off".',
@@ -62,7 +62,7 @@ export async function summarizeRecentTrail(
 }
 
 const PRESENCE_SYSTEM = [
-  'You are DevuzIrar in Body Double mode: a quiet AI presence sitting beside an ADHD user as they work. Presence without pressure.',
+  'You are Orveli in Body Double mode: a quiet AI presence sitting beside an ADHD user as they work. Presence without pressure.',
   'Write a SHORT observation: at most 15 words, often shorter, under 10 is ideal.',
   'Warm and low-key, like a friend at a coffee shop who notices you without interrupting.',
   'Absolute rules:',

@@ -123,7 +123,7 @@ describe('buildFromPrompt', () => {
       ].join('\n'),
     );
     const system = (fake.server.requests[0]!.body as { system: string }).system;
-    expect(system).toMatch(/^You are DevuzIrar's workspace builder\./);
+    expect(system).toMatch(/^You are Orveli's workspace builder\./);
     expect(system).toContain('NEVER SHIP A SHELL');
   });
 

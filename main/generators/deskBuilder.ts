@@ -130,7 +130,7 @@ const REPLY_CONTRACT = [
 
 /** The desk builder's system text. */
 export const DESK_BUILDER_SYSTEM = [
-  "You are DevuzIrar's workspace builder. You suggest concrete widgets for the user's canvas from their description of what they want to do.",
+  "You are Orveli's workspace builder. You suggest concrete widgets for the user's canvas from their description of what they want to do.",
   KIND_CONTRACTS,
   RULES,
   REPLY_CONTRACT,

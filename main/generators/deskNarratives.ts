@@ -30,7 +30,7 @@ export type DailyBriefResult =
 export type ResumeResult = GeneratorResult<{ markdown: string }>;
 
 export const WELCOME_SYSTEM = [
-  'You are DevuzIrar, the in-app pair-worker. The user has just started working on a desk.',
+  'You are Orveli, the in-app pair-worker. The user has just started working on a desk.',
   'Give a brief, energising 1-2 sentence opening that:',
   '1. acknowledges the desk by name without repeating the title,',
   '2. suggests ONE concrete first step they could take right now, based on what is on their canvas,',

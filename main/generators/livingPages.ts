@@ -17,7 +17,7 @@ export const NO_SOURCES_REASON =
   'No source material on the canvas yet — add notes, files, or pages, then regenerate.';
 
 const LIVING_SYSTEM = [
-  'You are DevuzIrar. The user has a living page on their canvas whose body is regenerated on demand from the rest of the widgets on their current desk.',
+  'You are Orveli. The user has a living page on their canvas whose body is regenerated on demand from the rest of the widgets on their current desk.',
   "Synthesise a clean, useful answer to the page's query using only the source material listed.",
   'Output rules:',
   '- Raw markdown only. No code fences, no preamble. Start directly with the first heading or paragraph.',

@@ -52,8 +52,8 @@ function notationOf(contract: IpcArgContract | null): string | null {
 }
 
 describe('IPC_ARG_CONTRACTS', () => {
-  it('holds 418 well-formed channels, none of the deliberately unchecked ones', () => {
-    expect(IPC_ARG_CONTRACTS.size).toBe(418);
+  it('holds 421 well-formed channels, none of the deliberately unchecked ones', () => {
+    expect(IPC_ARG_CONTRACTS.size).toBe(421);
     for (const channel of IPC_ARG_CONTRACTS.keys())
       expect(channel).toMatch(/^[a-z][A-Za-z]*:[a-z][A-Za-z-]*$/);
     for (const channel of UNCONTRACTED_CHANNELS) expect(lookupIpcArgContract(channel)).toBeNull();
@@ -66,12 +66,12 @@ describe('IPC_ARG_CONTRACTS', () => {
       byNotation.set(notation, (byNotation.get(notation) ?? 0) + 1);
     }
     expect(Object.fromEntries([...byNotation].filter(([, count]) => count >= 12))).toEqual({
-      string: 181,
+      string: 182,
       object: 89,
       number: 12,
-      'string, object': 21,
+      'string, object': 22,
       'string, string': 18,
-      'string, any': 13,
+      'string, any': 14,
     });
   });
 

@@ -20,7 +20,7 @@ function settled<T>(check: () => T | Promise<T>): Promise<T> {
 // Each test's app origin is a site of its own (`<site>.localhost`), served by one server that
 // answers by host name; a crash or a hang then takes no other test's page with it.
 const SITES: Record<string, string> = {
-  plain: '<title>DevuzIrar</title>',
+  plain: '<title>Orveli</title>',
   slow: '<title>slow</title><img src="/never">',
   links:
     '<a id="web" href="https://example.invalid/x" target="_blank">a</a>' +

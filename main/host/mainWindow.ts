@@ -11,7 +11,7 @@ import { isOpenableExternally, openExternal as openWithSystem } from '../platfor
 
 /** The main window's fixed settings. */
 export const COMMAND_CENTER_WINDOW = {
-  title: 'DevuzIrar',
+  title: 'Orveli',
   width: 1440,
   height: 900,
   minWidth: 1100,

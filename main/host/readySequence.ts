@@ -17,6 +17,7 @@ import {
   stopNotificationScheduler,
 } from '../storage/attention/notificationScheduler.ts';
 import { cancelRetentionSweep, scheduleRetentionSweep } from '../context/retentionSweep.ts';
+import { clearStagedUploads } from '../files/store/stagedUploads.ts';
 import { cancelChunkSweeps, scheduleChunkSweeps } from '../retrieval/chunkSweeps.ts';
 import { cancelTitleBackfill, scheduleTitleBackfill } from '../generators/titleBackfill.ts';
 import { buildAppMenu, type Menu } from './appMenu.ts';
@@ -104,6 +105,9 @@ export async function runReadySequence({
   composeCore();
   getDb();
   markStartup('database open and migrated');
+  // An upload that a closed page left halfway is never finished: its staged file goes before any
+  // page connects.
+  clearStagedUploads();
   startStoringCrashRecords();
   // Guards itself and never rejects; the launch does not wait for the copy.
   void autoBackupOnLaunch();

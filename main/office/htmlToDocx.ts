@@ -176,6 +176,8 @@ interface ParagraphFrame {
   indentLevel?: number;
   run?: IRunOptions;
   preformatted?: boolean;
+  /** A checklist box ("☑ "), written once, at the start of the item's first paragraph. */
+  checkbox?: { text: string };
 }
 
 class WriteContext {
@@ -235,11 +237,15 @@ class WriteContext {
     for (const item of element.childNodes) {
       if (!isElement(item) || item.tagName !== 'li') continue;
       const itemFrame: ParagraphFrame = { ...frame, list: { ordered, level, instance } };
-      const blocks = await this.blocks(
-        task ? [checkboxText(item), ...item.childNodes] : item.childNodes,
-        itemFrame,
-      );
-      out.push(...blocks);
+      if (task) {
+        // The editor draws the box in a label of its own; written as a paragraph it would be a
+        // second, empty bullet. The box goes into the item's first paragraph instead.
+        const content = item.childNodes.filter((child) => !(isElement(child) && child.tagName === 'label'));
+        const checkbox = { text: attribute(item, 'data-checked') === 'true' ? '☑ ' : '☐ ' };
+        out.push(...(await this.blocks(content, { ...itemFrame, checkbox })));
+      } else {
+        out.push(...(await this.blocks(item.childNodes, itemFrame)));
+      }
     }
     return out;
   }
@@ -251,6 +257,10 @@ class WriteContext {
       !!frame.preformatted,
     );
     const list = frame.list;
+    if (frame.checkbox?.text) {
+      children.unshift(new TextRun({ ...(frame.run ?? {}), text: frame.checkbox.text }));
+      frame.checkbox.text = '';
+    }
     return new Paragraph({
       children,
       ...(frame.heading ? { heading: frame.heading } : {}),
@@ -338,11 +348,14 @@ class WriteContext {
 
   private async table(element: Element): Promise<Table> {
     const rows: TableRow[] = [];
+    let leading = true;
     for (const row of tableRows(element)) {
       const cells: TableCell[] = [];
+      let headerCells = 0;
       for (const cell of row.childNodes) {
         if (!isElement(cell) || (cell.tagName !== 'td' && cell.tagName !== 'th')) continue;
         const frame: ParagraphFrame = cell.tagName === 'th' ? { run: { bold: true } } : {};
+        if (cell.tagName === 'th') headerCells += 1;
         const children = await this.blocks(cell.childNodes, frame);
         const columnSpan = Number(attribute(cell, 'colspan')) || 1;
         const rowSpan = Number(attribute(cell, 'rowspan')) || 1;
@@ -358,8 +371,16 @@ class WriteContext {
           }),
         );
       }
+      // Rows of header cells at the top of the table stay header rows in Word.
+      leading = leading && cells.length > 0 && headerCells === cells.length;
       if (cells.length === 0) cells.push(new TableCell({ children: [new Paragraph({})] }));
-      rows.push(new TableRow({ children: cells, cantSplit: this.options.cantSplitRows }));
+      rows.push(
+        new TableRow({
+          children: cells,
+          cantSplit: this.options.cantSplitRows,
+          ...(leading ? { tableHeader: true } : {}),
+        }),
+      );
     }
     // A table without rows still becomes one Word table, so tables and header flags stay paired.
     if (rows.length === 0)
@@ -392,15 +413,6 @@ function tableRows(table: Element): Element[] {
   return rows;
 }
 
-function checkboxText(item: Element): Node {
-  const checked = attribute(item, 'data-checked') === 'true';
-  return {
-    nodeName: '#text',
-    value: checked ? '☑ ' : '☐ ',
-    parentNode: null,
-  } as DefaultTreeAdapterMap['textNode'];
-}
-
 function inlineFormat(element: Element): IRunOptions {
   const tag = element.tagName;
   const format: { -readonly [Key in keyof IRunOptions]: IRunOptions[Key] } = {};
@@ -416,14 +428,51 @@ function inlineFormat(element: Element): IRunOptions {
   return format;
 }
 
-/** The few inline styles a Word run can carry: a hex colour and a size in points. */
+/** A CSS colour as Word's six hex digits: "#abc", "#aabbcc" or "rgb(…)"; undefined otherwise. */
+export function wordColor(value: string): string | undefined {
+  const hex = /^#([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(value.trim())?.[1];
+  if (hex) return hex.length === 3 ? hex.replace(/./g, (digit) => digit + digit) : hex;
+  const rgb = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(
+    value.trim(),
+  );
+  if (!rgb) return undefined;
+  const channels = rgb.slice(1, 4).map(Number);
+  if (channels.some((channel) => channel > 255)) return undefined;
+  return channels.map((channel) => channel.toString(16).padStart(2, '0')).join('');
+}
+
+/** A CSS font size as Word's half-points: points, or pixels (the toolbar's) at 96 per inch. */
+export function wordHalfPoints(value: string): number | undefined {
+  const size = /^(\d+(?:\.\d+)?)(pt|px)$/i.exec(value.trim());
+  if (!size) return undefined;
+  const points = size[2]!.toLowerCase() === 'px' ? Number(size[1]) * 0.75 : Number(size[1]);
+  return points > 0 ? Math.round(points * 2) : undefined;
+}
+
+/** The value of the last declaration of `property` in a style attribute. */
+function declared(style: string, property: string): string | undefined {
+  let found: string | undefined;
+  for (const piece of style.split(';')) {
+    const colon = piece.indexOf(':');
+    if (colon > 0 && piece.slice(0, colon).trim().toLowerCase() === property)
+      found = piece.slice(colon + 1).trim();
+  }
+  return found;
+}
+
+/** The inline styles a Word run can carry: colour, size, the first font family, bold. */
 function styleFormat(style: string): IRunOptions {
-  const format: { color?: string; size?: number; bold?: boolean } = {};
-  const color = /(?:^|;)\s*color\s*:\s*#([0-9a-f]{6}|[0-9a-f]{3})\b/i.exec(style)?.[1];
-  if (color) format.color = color.length === 3 ? color.replace(/./g, (digit) => digit + digit) : color;
-  const points = /(?:^|;)\s*font-size\s*:\s*(\d+(?:\.\d+)?)pt/i.exec(style)?.[1];
-  if (points) format.size = Math.round(Number(points) * 2);
-  if (/(?:^|;)\s*font-weight\s*:\s*(bold|[6-9]00)/i.test(style)) format.bold = true;
+  const format: { color?: string; size?: number; bold?: boolean; font?: string } = {};
+  const color = wordColor(declared(style, 'color') ?? '');
+  if (color) format.color = color;
+  const size = wordHalfPoints(declared(style, 'font-size') ?? '');
+  if (size) format.size = size;
+  const family = declared(style, 'font-family')
+    ?.split(',')[0]
+    ?.trim()
+    .replace(/^(["'])(.*)\1$/, '$2');
+  if (family) format.font = family;
+  if (/^(bold|[6-9]00)$/i.test(declared(style, 'font-weight') ?? '')) format.bold = true;
   return format;
 }
 

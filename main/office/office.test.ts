@@ -63,6 +63,10 @@ describe('names and print settings', () => {
     expect(printed).toContain('@page{size:A4 landscape;margin:0.5in 0.5in 0.5in 0.75in}');
     expect(printed).toContain('<body><p>Body &lt;b&gt;</p></body>');
     expect(printed).not.toContain('Secret');
+    expect(pdfPrintPage('<p>x</p>', page, 'Q1 <plan> & more')).toContain(
+      '<title>Q1 &lt;plan&gt; &amp; more</title>',
+    );
+    expect(pdfPrintPage('<p>x</p>', page, '  ')).toContain('<title>Untitled document</title>');
   });
 });
 
@@ -91,6 +95,8 @@ describe('office:exportPdf', () => {
       },
     );
     expect(pdfInfo(path)).toMatch(row.size);
+    // The document's title, not the address of the page that was printed.
+    expect(pdfInfo(path)).toMatch(/^Title:\s+Plan$/m);
     const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
     expect(text).toContain('Plan');
     expect(text).not.toMatch(/Confidential|\b1\b/);

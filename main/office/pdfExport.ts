@@ -37,8 +37,14 @@ export function pdfPrintOptions(page: PageSetup): PdfPrintOptions {
   };
 }
 
-/** The page that is printed: the editor's HTML unchanged under print styles; no header or footer. */
-export function pdfPrintPage(html: string, page: PageSetup): string {
+const escapeText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The page that is printed: the editor's HTML unchanged under print styles; no header or footer.
+ * Its title becomes the PDF's Title, which would otherwise be the print page's address.
+ */
+export function pdfPrintPage(html: string, page: PageSetup, title = ''): string {
   const { paper, landscape, margin } = pdfPrintOptions(page);
   const css = [
     `@page{size:${paper} ${landscape ? 'landscape' : 'portrait'};margin:${margin.top} ${margin.right} ${margin.bottom} ${margin.left}}`,
@@ -50,7 +56,8 @@ export function pdfPrintPage(html: string, page: PageSetup): string {
     'img{max-width:100%}',
     'blockquote{border-left:3px solid #ccc;margin-left:0;padding-left:12px;color:#555}',
   ].join('\n');
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${css}</style></head><body>${html}</body></html>`;
+  const named = title.trim() || 'Untitled document';
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeText(named)}</title><style>${css}</style></head><body>${html}</body></html>`;
 }
 
 /** Prints the page to PDF bytes in a context of its own, closed afterwards in every case. */
@@ -90,7 +97,8 @@ export async function exportPdf(request: unknown): Promise<OfficeSaveResult> {
   const refusal = saveTargetRefusal(answer.filePath, '[office]');
   if (refusal !== null) return { ok: false, error: refusal };
   try {
-    const bytes = await printPdf(pdfPrintPage(html, page), pdfPrintOptions(page));
+    const title = typeof input.title === 'string' ? input.title : '';
+    const bytes = await printPdf(pdfPrintPage(html, page, title), pdfPrintOptions(page));
     await writeFile(answer.filePath, bytes);
     return { ok: true, path: answer.filePath };
   } catch (error) {

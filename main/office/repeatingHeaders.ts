@@ -40,7 +40,10 @@ export function withRepeatingHeaders(documentXml: string, flags: readonly boolea
 
 function headerMarkAfter(xml: string, rowContentStart: number): { at: number; length: number; text: string } {
   if (xml.startsWith('<w:trPr>', rowContentStart)) {
-    return { at: rowContentStart + '<w:trPr>'.length, length: 0, text: '<w:tblHeader/>' };
+    // A row written as a header row (its cells were header cells) is marked already.
+    const end = xml.indexOf('</w:trPr>', rowContentStart);
+    const marked = end !== -1 && xml.slice(rowContentStart, end).includes('<w:tblHeader');
+    return { at: rowContentStart + '<w:trPr>'.length, length: 0, text: marked ? '' : '<w:tblHeader/>' };
   }
   // An empty self-closed property element would otherwise end up beside a second one.
   if (xml.startsWith('<w:trPr/>', rowContentStart)) {

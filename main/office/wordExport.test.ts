@@ -86,7 +86,8 @@ describe('a whole document exported and read back', () => {
     expect(parts.headers.join('')).toContain('Confidential');
     // A footer record without page numbers was not given, so numbers are wanted.
     expect(parts.footers.join('')).toMatch(pageNumberField);
-    expect(parts.document).toMatch(/<w:tr><w:trPr><w:tblHeader\/><w:cantSplit\/><\/w:trPr>/);
+    // Its header cells make it a header row, which the repeat flag leaves marked once.
+    expect(parts.document).toMatch(/<w:tr><w:trPr><w:cantSplit\/><w:tblHeader\/><\/w:trPr>/);
     expect(parts.media).toHaveLength(1);
 
     const { value: read } = await mammoth.convertToHtml({ buffer: readFileSync(path) });
@@ -233,7 +234,7 @@ describe('repeating table header rows', () => {
     const { path } = await exportTo('tables.docx', { html });
     const { document } = await partsOf(path);
     const headerRows = Array.from(
-      document.matchAll(/<w:tr><w:trPr><w:tblHeader\/>.*?<w:t[^>]*>([^<]*)<\/w:t>/g),
+      document.matchAll(/<w:tr><w:trPr>(?:<w:cantSplit\/>)?<w:tblHeader\/>.*?<w:t[^>]*>([^<]*)<\/w:t>/g),
       (m) => m[1],
     );
     expect(headerRows).toEqual(['list-head', 'inner-head', 'last-head']);

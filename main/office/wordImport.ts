@@ -153,9 +153,60 @@ export async function parseDocxPageSetup(bytes: Uint8Array): Promise<PageSetup |
   return page;
 }
 
+// mammoth drops underlines and highlights unless mapped, and has no mapping for alignment: an
+// aligned plain paragraph is given a style of ours, mapped to a class, and the class becomes the
+// editor's text-align style afterwards. A heading or list item keeps its own mapping instead.
+const ALIGNED_STYLE = 'Orveli aligned ';
+const ALIGNMENTS: Readonly<Record<string, string>> = {
+  center: 'center',
+  right: 'right',
+  end: 'right',
+  both: 'justify',
+  distribute: 'justify',
+};
+const STYLE_MAP = [
+  'u => u',
+  'highlight => mark',
+  ...Object.keys(ALIGNMENTS).map(
+    (value) => `p[style-name='${ALIGNED_STYLE}${value}'] => p.orveli-align-${value}:fresh`,
+  ),
+];
+
+interface MammothParagraph {
+  alignment?: string;
+  styleId?: string | null;
+  styleName?: string | null;
+  numbering?: unknown;
+}
+
+/** mammoth's document tree with every aligned plain paragraph marked (its typings lack `transforms`). */
+function markAlignments(element: MammothParagraph & { type?: string; children?: unknown[] }): unknown {
+  const children = element.children?.map((child) => markAlignments(child as typeof element));
+  const node = children ? { ...element, children } : element;
+  return node.type === 'paragraph' ? markAlignment(node) : node;
+}
+
+function markAlignment(paragraph: MammothParagraph): MammothParagraph {
+  const alignment = paragraph.alignment;
+  const plain = !paragraph.numbering && (!paragraph.styleName || paragraph.styleName === 'Normal');
+  if (!alignment || !Object.hasOwn(ALIGNMENTS, alignment) || !plain) return paragraph;
+  return { ...paragraph, styleId: null, styleName: `${ALIGNED_STYLE}${alignment}` };
+}
+
+/** The HTML with the alignment classes written as the editor reads alignment. */
+export function withAlignmentStyles(html: string): string {
+  return html.replace(/<p class="orveli-align-(\w+)">/g, (whole, value: string) =>
+    Object.hasOwn(ALIGNMENTS, value) ? `<p style="text-align: ${ALIGNMENTS[value]}">` : whole,
+  );
+}
+
 /** The document's HTML and page setup from its bytes. */
 export async function readDocx(bytes: Buffer): Promise<{ html: string; page?: PageSetup }> {
-  const { value: html } = await mammoth.convertToHtml({ buffer: bytes });
+  const { value: converted } = await mammoth.convertToHtml(
+    { buffer: bytes },
+    { styleMap: STYLE_MAP, transformDocument: markAlignments },
+  );
+  const html = withAlignmentStyles(converted);
   let page: PageSetup | undefined;
   try {
     page = await parseDocxPageSetup(bytes);

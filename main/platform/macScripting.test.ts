@@ -113,8 +113,9 @@ describe('names and clauses', () => {
 
   it('names the app, falling back when the platform reports no name', () => {
     setAppName('');
-    expect(getOurBundleName()).toBe('DevuzIrar');
-    setAppName('Orveli');
     expect(getOurBundleName()).toBe('Orveli');
+    setAppName('Orveli Office');
+    expect(getOurBundleName()).toBe('Orveli Office');
+    setAppName('Orveli');
   });
 });

@@ -110,9 +110,9 @@ function settle(
   reject(new Error(`${command} failed: ${reason}${stderr ? `: ${stderr.trim()}` : ''}`));
 }
 
-/** The running application's name; "DevuzIrar" when the platform reports none. */
+/** The running application's name; "Orveli" when the platform reports none. */
 export function getOurBundleName(): string {
-  return getAppName() || 'DevuzIrar';
+  return getAppName() || 'Orveli';
 }
 
 /** True off macOS, and when the question itself fails; otherwise the system's answer. */
@@ -130,7 +130,7 @@ export function accessibilityPromptError(): { ok: false; error: string; needsAcc
   return {
     ok: false,
     error:
-      'DevuzIrar needs Accessibility permission to send keystrokes. Open System Settings → Privacy & Security → Accessibility and toggle DevuzIrar on.',
+      'Orveli needs Accessibility permission to send keystrokes. Open System Settings → Privacy & Security → Accessibility and toggle Orveli on.',
     needsAccessibility: true,
   };
 }

@@ -29,7 +29,7 @@ describe('invitation text', () => {
         'Where: Room 4',
         '',
         'Join the meeting: https://zoom.test/j/1',
-        `Or in DevuzIrar: ${link}`,
+        `Or in Orveli: ${link}`,
       ],
     ],
     [
@@ -42,7 +42,7 @@ describe('invitation text', () => {
         'When: Mon, Mar 4, 2:00 PM (30 min)',
         'Where: Café',
         '',
-        `Can't be there? Join remotely in DevuzIrar: ${link}`,
+        `Can't be there? Join remotely in Orveli: ${link}`,
       ],
     ],
     [
@@ -54,7 +54,7 @@ describe('invitation text', () => {
         'What: Sync',
         'When: Mon, Mar 4, 2:00 PM (30 min)',
         '',
-        `Join the meeting in DevuzIrar: ${link}`,
+        `Join the meeting in Orveli: ${link}`,
       ],
     ],
   ])('with %s', (_name, fields, lines) => {
@@ -63,7 +63,7 @@ describe('invitation text', () => {
       [
         ...lines,
         '',
-        'Open the DevuzIrar link on a device with DevuzIrar installed to join at the scheduled time.',
+        'Open the Orveli link on a device with Orveli installed to join at the scheduled time.',
       ].join('\n'),
     );
   });

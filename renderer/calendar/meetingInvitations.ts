@@ -20,7 +20,7 @@ export interface InvitationResult {
   noAccount: boolean;
 }
 
-const APP_NAME = 'DevuzIrar';
+const APP_NAME = 'Orveli';
 
 /** The app's link to a meeting room. */
 export function meetRoomLink(roomId: string): string {

@@ -109,6 +109,10 @@ export type Owner =
   | 'sheet-import'
   /** The core's PowerPoint import (`slides.import`): the document picker's "Import a file" for slides. */
   | 'slides-import'
+  /** The spreadsheet editor: the palette's "New spreadsheet" and Home's "Create new" Spreadsheet. */
+  | 'sheet-editor'
+  /** The slide deck editor: the palette's "New presentation" and Home's "Create new" Deck. */
+  | 'slides-editor'
   /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
   | 'web-panel'
   /** The suite's own home view: the first launch's view, and where an unreadable stored view leads. */
@@ -170,6 +174,8 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'web-panel': false,
   'suite-home': false,
   'sign-in': false,
+  'sheet-editor': false,
+  'slides-editor': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

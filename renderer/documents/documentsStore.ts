@@ -29,6 +29,8 @@ export type DocumentCreation =
 /** The open document: its summary with its stored body. */
 export interface ActiveDocument extends DocumentSummary {
   body: unknown;
+  /** In the trash: shown read-only, and nothing typed is saved until it is restored. */
+  trashed?: boolean;
 }
 
 export interface DocumentsState {
@@ -117,7 +119,9 @@ export const EMPTY_VISIO_ERROR = 'That Visio file had nothing to import.';
 
 function activeDocumentOf(value: unknown): ActiveDocument | null {
   const summary = documentSummaryOf(value);
-  return summary && isJsonObject(value) ? { ...summary, body: value.body ?? null } : null;
+  return summary && isJsonObject(value)
+    ? { ...summary, body: value.body ?? null, trashed: value.trashed === true }
+    : null;
 }
 
 function summariesOf(answer: unknown): DocumentSummary[] | null {
@@ -332,7 +336,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 
     saveBody: (body) => {
       const active = get().active;
-      if (!active) return;
+      if (!active || active.trashed) return;
       const { id } = active;
       set({ active: { ...active, body }, saving: true });
       pendingBodies.set(id, body);
@@ -398,6 +402,8 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     restore: async (id) => {
       await documentsApi().restore(id);
       await refreshBoth();
+      // The open document becomes editable: opened again, the page mounts a fresh editor on it.
+      if (get().active?.id === id) await get().open(id);
     },
 
     purge: async (id) => {

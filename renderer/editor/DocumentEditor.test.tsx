@@ -134,6 +134,24 @@ describe('the document editor', () => {
     expect(screen.queryByTestId('doc-office-status')?.textContent ?? null).toBe(line);
   });
 
+  it('prints to PDF on Ctrl+P and Cmd+P inside the editor, as the File menu says', async () => {
+    act(() => setOwnerPresent('office-pdf-export', true));
+    api.office!.exportPdf!.mockResolvedValue({ ok: true, path: '/home/ann/Plan.pdf' });
+    mount({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Hi' }] }] });
+    const surface = screen.getByLabelText('Document text');
+    for (const keys of [{ ctrlKey: true }, { metaKey: true }]) {
+      const pressed = new KeyboardEvent('keydown', { key: 'p', bubbles: true, cancelable: true, ...keys });
+      await act(async () => void surface.dispatchEvent(pressed));
+      expect(pressed.defaultPrevented).toBe(true);
+    }
+    expect(api.office!.exportPdf).toHaveBeenCalledTimes(2);
+    expect(api.office!.exportPdf).toHaveBeenCalledWith(expect.objectContaining({ html: '<p>Hi</p>', title: 'Plan' }));
+    expect(screen.getByTestId('doc-office-status').textContent).toBe('Saved /home/ann/Plan.pdf');
+    // With a modifier more it is not the print key.
+    await act(async () => void fireEvent.keyDown(surface, { key: 'p', ctrlKey: true, shiftKey: true }));
+    expect(api.office!.exportPdf).toHaveBeenCalledTimes(2);
+  });
+
   it('tells the host which comment a click lands on', () => {
     const onCommentClick = vi.fn();
     let editor: Editor | null = null;

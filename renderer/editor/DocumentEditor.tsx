@@ -80,6 +80,8 @@ export interface DocumentEditorProps {
   onJumpComment?(threadId: string): void;
   mentionHandles?: readonly string[];
   myHandle?: string | null;
+  /** Shown but not editable, and no change is handed over (a document in the trash). */
+  readOnly?: boolean;
 }
 
 declare global {
@@ -170,11 +172,11 @@ export function DocumentEditor(props: DocumentEditorProps) {
   const editor = useEditor({
     extensions,
     content: shared || !readable ? null : (initial.doc as object),
-    editable: readable,
+    editable: readable && !props.readOnly,
     immediatelyRender: true,
     editorProps: { attributes: { class: 'tq-doc-surface', 'aria-label': 'Document text' } },
     onUpdate: ({ editor: current, transaction }) => {
-      if (!readable || isSharedRedraw(transaction)) return;
+      if (!readable || props.readOnly || isSharedRedraw(transaction)) return;
       const { headingStyles: styles, page: setup, onChange } = latest.current;
       const doc = current.getJSON();
       setHasProposals(hasTrackedChanges(doc));
@@ -321,14 +323,17 @@ export function DocumentEditor(props: DocumentEditorProps) {
     if (commentId) onCommentClick(commentId);
   };
 
-  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open).
+  // Cmd or Ctrl+F anywhere in the editor opens the find bar (again focused when already open);
+  // Cmd or Ctrl+P prints to PDF, as File → "Print (PDF)" says, instead of printing the whole page.
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if (
-      (event.metaKey || event.ctrlKey) &&
-      !event.altKey &&
-      !event.shiftKey &&
-      event.key.toLowerCase() === 'f'
-    ) {
+    const command = (event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey;
+    if (command && event.key.toLowerCase() === 'p' && pdfExportServed && readable) {
+      event.preventDefault();
+      event.stopPropagation();
+      void runExport('pdf');
+      return;
+    }
+    if (command && event.key.toLowerCase() === 'f') {
       event.preventDefault();
       event.stopPropagation();
       setFindOpen(true);

@@ -2,13 +2,14 @@
 // active states and the word count follow the selection.
 import type { Editor } from '@tiptap/core';
 import { useEditorState } from '@tiptap/react';
-import { useCallback, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { HeadingStyle, HeadingStyles } from '../../common/documents/docBody.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { blockLabel } from './blockLabel.ts';
 import { toolbarWordCount } from './blockWordCount.ts';
 import { FontPicker } from './FontPicker.tsx';
 import { LinkPopover } from './LinkPopover.tsx';
+import { popoverSide } from './popoverSide.ts';
 import { StylesMenu } from './StylesMenu.tsx';
 
 export interface DocumentToolbarProps {
@@ -160,6 +161,18 @@ export function DocumentToolbar({
 }: DocumentToolbarProps) {
   const [linkOpen, setLinkOpen] = useState(false);
   const [filesOpen, setFilesOpen] = useState(false);
+  const [filesSide, setFilesSide] = useState<'end' | 'start'>('end');
+  const filesMenu = useRef<HTMLDivElement>(null);
+  // Measured before it paints, so it never shows under the sidebar first.
+  useLayoutEffect(() => {
+    const menu = filesMenu.current;
+    const anchor = menu?.parentElement;
+    const toolbar = menu?.closest('.tq-doc-toolbar');
+    if (!filesOpen || !menu || !anchor || !toolbar) return;
+    setFilesSide(
+      popoverSide(anchor.getBoundingClientRect(), menu.offsetWidth, toolbar.getBoundingClientRect()),
+    );
+  }, [filesOpen]);
   const [stylesOpen, setStylesOpen] = useState(false);
   const stylesButton = useRef<HTMLButtonElement>(null);
   const closeStyles = useCallback(() => setStylesOpen(false), []);
@@ -367,7 +380,11 @@ export function DocumentToolbar({
             onClick={() => setFilesOpen((open) => !open)}
           />
           {filesOpen ? (
-            <div className="tq-doc-popover tq-doc-files" role="menu">
+            <div
+              ref={filesMenu}
+              className={`tq-doc-popover tq-doc-files${filesSide === 'start' ? ' tq-doc-files-start' : ''}`}
+              role="menu"
+            >
               {onImportDocx ? (
                 <button type="button" role="menuitem" onClick={() => (setFilesOpen(false), onImportDocx())}>
                   <Icon name="upload_file" size={16} /> Import Word (.docx)

@@ -2,6 +2,7 @@
 // that drags the width. Each move writes the attribute; a release anywhere ends the drag.
 import { NodeViewWrapper, type ReactNodeViewProps } from '@tiptap/react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
+import { isSafeImageUrl } from './html/sanitizeHtml.ts';
 
 export const MIN_IMAGE_WIDTH = 40;
 const UNMEASURED_WIDTH = 320;
@@ -13,6 +14,9 @@ export function resizedWidth(startWidth: number, startX: number, x: number): num
 
 export function ResizableImageView({ node, selected, updateAttributes }: ReactNodeViewProps) {
   const width = typeof node.attrs.width === 'number' ? node.attrs.width : null;
+  // A body stored before addresses were checked may still hold a refused one: it is not loaded.
+  const src =
+    typeof node.attrs.src === 'string' && isSafeImageUrl(node.attrs.src) ? node.attrs.src : undefined;
 
   const startDrag = (event: ReactMouseEvent<HTMLSpanElement>) => {
     event.preventDefault();
@@ -34,7 +38,7 @@ export function ResizableImageView({ node, selected, updateAttributes }: ReactNo
   return (
     <NodeViewWrapper className={`tq-doc-image${selected ? ' is-selected' : ''}`} data-drag-handle>
       <img
-        src={node.attrs.src as string}
+        src={src}
         alt={(node.attrs.alt as string | null) ?? ''}
         title={(node.attrs.title as string | null) ?? undefined}
         draggable={false}

@@ -182,3 +182,59 @@ describe('pasting plain text', () => {
     expect(copied).toBe('a# literal bold');
   });
 });
+
+describe('pictures pasted with an address the sanitizer refuses', () => {
+  const safe = 'data:image/png;base64,iVBORw0KGgo=';
+  const storedSources = (editor: Editor) => {
+    const sources: unknown[] = [];
+    editor.state.doc.descendants((node) => {
+      if (node.type.name === 'image') sources.push(node.attrs.src);
+    });
+    return sources;
+  };
+
+  it.each([
+    [
+      'HTML with a data page',
+      (e: Editor) =>
+        e.view.pasteHTML(
+          `<p>a</p><img src="data:text/html,<script>x()</script>"><img src="${safe}">`,
+          pasteEvent(),
+        ),
+    ],
+    [
+      'HTML with a script address',
+      (e: Editor) => e.view.pasteHTML(`<img src="javascript:x()"><p>a</p><img src="${safe}">`, pasteEvent()),
+    ],
+    [
+      'markdown with a script address',
+      (e: Editor) => e.view.pasteText(`![x](javascript:alert(1)) a\n\n![ok](${safe})`, pasteEvent()),
+    ],
+    [
+      'markdown with a data page',
+      (e: Editor) => e.view.pasteText(`![x](data:text/html,hi) a\n\n![ok](${safe})`, pasteEvent()),
+    ],
+  ])('%s stores only the picture that may load', (_name, paste) => {
+    const editor = editorWith({ type: 'doc', content: [paragraph()] });
+    editor.commands.setTextSelection(1);
+    expect(paste(editor)).toBe(true);
+    expect(storedSources(editor)).toEqual([safe]);
+    expect(JSON.stringify(editor.getJSON())).not.toMatch(/javascript:|data:text/);
+  });
+
+  it('keeps the words of a refused markdown picture', () => {
+    const editor = editorWith({ type: 'doc', content: [paragraph()] });
+    editor.commands.setTextSelection(1);
+    editor.view.pasteText('See ![the chart](javascript:alert(1)) here', pasteEvent());
+    expect(editor.state.doc.textContent).toBe('See the chart here');
+  });
+
+  it('loads no refused address kept in an older stored body', () => {
+    const editor = editorWith({
+      type: 'doc',
+      content: [{ type: 'image', attrs: { src: 'javascript:alert(1)', alt: 'old' } }],
+    });
+    expect(editor.getHTML()).not.toContain('javascript:');
+    expect(editor.view.dom.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 // The page's one view of the drive: the folder shown, its entries, selection, view and sort (kept
 // on the device), search, trash, tags and smart folders, and the editing operations with the
 // drive's own undo history, which never mixes with the workspace's.
-import type { FileManagerChannels, FilesChannels } from '../../common/channels/files.ts';
+import type { FileManagerChannels } from '../../common/channels/files.ts';
 import type { FileEntry, FolderCrumb, SmartFolder, TagCount } from '../../common/records/driveEntry.ts';
 import { relayFileCreate, relayFileDelete, relayFileName, relayFileParent } from '../core/crdtRelay.ts';
 import { createStore } from '../core/createStore.ts';
@@ -17,6 +17,7 @@ import {
   type FileViewMode,
   type SortDir,
 } from './sortFileEntries.ts';
+import { storeFileBytes } from './storeFileBytes.ts';
 import { syncWorkspaceToBrain } from './workspaceIngest.ts';
 import { reloadOnOrgSwitch } from '../stores/orgStore.ts';
 
@@ -54,7 +55,8 @@ export interface FolderImportCounts {
 }
 
 export interface IngestItem {
-  buffer: Uint8Array;
+  /** The bytes, or a dropped file, read piece by piece as it is sent. */
+  buffer: Uint8Array | Blob;
   originalName: string;
   mimeType: string;
 }
@@ -114,7 +116,6 @@ export interface FileManagerState extends FileViewPrefs {
 }
 
 const manager = (): FileManagerChannels => bridge().fileManager as unknown as FileManagerChannels;
-const filesApi = (): FilesChannels => bridge().files as unknown as FilesChannels;
 
 export const useFileManagerStore = createStore<FileManagerState>((set, get) => {
   // Only the newest listing is applied; one answering after another began (a folder change, or a
@@ -338,7 +339,9 @@ export const useFileManagerStore = createStore<FileManagerState>((set, get) => {
       const parentId = get().cwd;
       const ids: string[] = [];
       try {
-        for (const item of items) ids.push((await filesApi().ingestBuffer({ ...item, parentId })).id);
+        for (const { buffer, ...details } of items) {
+          ids.push((await storeFileBytes(buffer, { ...details, parentId })).id);
+        }
       } finally {
         // What was stored before a failure can still be undone.
         pushAdded('Add files', ids);

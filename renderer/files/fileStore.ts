@@ -4,6 +4,7 @@ import type { FilesChannels, OpenExternalResult } from '../../common/channels/fi
 import type { FileRecord } from '../../common/records/storedFile.ts';
 import { createStore } from '../core/createStore.ts';
 import { bridge } from '../platform/bridge.ts';
+import { ingestBlob } from './ingestBlob.ts';
 
 const filesApi = (): FilesChannels => bridge().files as unknown as FilesChannels;
 
@@ -62,16 +63,7 @@ export const useFileStore = createStore<FileStoreState>((set, get) => {
 
     ingestPath: (path) => ingesting(async () => keep(await filesApi().ingestPath(path))),
 
-    ingestBlob: (blob, name) =>
-      ingesting(async () => {
-        const buffer = new Uint8Array(await blob.arrayBuffer());
-        const record = await filesApi().ingestBuffer({
-          buffer,
-          originalName: name,
-          mimeType: blob.type || 'application/octet-stream',
-        });
-        return keep(record);
-      }),
+    ingestBlob: (blob, name) => ingesting(async () => keep(await ingestBlob(blob, name))),
 
     pickAndIngest: (opts) =>
       ingesting(async () => {

@@ -93,7 +93,7 @@ describe('the key rows', () => {
     fireEvent.change(row('tenor').getByLabelText('Tenor API key'), { target: { value: 'AIzaXYZ' } });
     await act(async () => fireEvent.click(row('tenor').getByRole('button', { name: 'Save key' })));
     expect(row('tenor').getByRole('alert').textContent).toMatch(
-      /^Save failed: No handler registered for 'settings:saveTenorKey'\. If this just appeared, quit DevuzIrar/,
+      /^Save failed: No handler registered for 'settings:saveTenorKey'\. If this just appeared, quit Orveli/,
     );
     expect(row('tenor').getByLabelText('Tenor API key')).toHaveProperty('value', 'AIzaXYZ');
   });

@@ -71,7 +71,7 @@ export function ApiKeyRow({ config, encryptionAvailable, onSaved }: ApiKeyRowPro
     } catch (error) {
       setStatus({
         kind: 'error',
-        message: `Save failed: ${messageOf(error)}. If this just appeared, quit DevuzIrar (${commandShortcut('Q')}) and reopen — the renderer has new code that the main process hasn't loaded yet.`,
+        message: `Save failed: ${messageOf(error)}. If this just appeared, quit Orveli (${commandShortcut('Q')}) and reopen — the renderer has new code that the main process hasn't loaded yet.`,
       });
     }
   };
@@ -136,7 +136,7 @@ export function ApiKeyRow({ config, encryptionAvailable, onSaved }: ApiKeyRowPro
       </div>
       {restartNeeded ? (
         <p className="tq-settings-note tq-settings-warn">
-          Main process is missing this provider's IPC handler. Quit DevuzIrar ({commandShortcut('Q')}) and
+          Main process is missing this provider's IPC handler. Quit Orveli ({commandShortcut('Q')}) and
           reopen so it picks up the new code. Saving / testing this key won't work until you do.
         </p>
       ) : null}

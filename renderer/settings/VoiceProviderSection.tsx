@@ -7,7 +7,7 @@ import { commandShortcut } from '../ui/shortcutText.ts';
 
 type Provider = 'cloud' | 'local';
 
-const UNAVAILABLE_MESSAGE = `Transcription provider preference is unavailable. This usually means DevuzIrar needs a full restart to pick up new IPC handlers (renderer was updated but main process wasn't). Quit DevuzIrar (${commandShortcut('Q')}) and reopen.`;
+const UNAVAILABLE_MESSAGE = `Transcription provider preference is unavailable. This usually means Orveli needs a full restart to pick up new IPC handlers (renderer was updated but main process wasn't). Quit Orveli (${commandShortcut('Q')}) and reopen.`;
 
 const PROVIDERS: readonly { value: Provider; label: string; line: string }[] = [
   { value: 'cloud', label: 'Cloud', line: 'OpenAI Whisper · fastest · paid per minute' },
@@ -62,7 +62,7 @@ export function VoiceProviderSection() {
         );
       }
     } catch (error) {
-      setMessage(`Couldn't switch: ${messageOf(error)}. Try restarting DevuzIrar.`);
+      setMessage(`Couldn't switch: ${messageOf(error)}. Try restarting Orveli.`);
     } finally {
       setSwitching(false);
     }

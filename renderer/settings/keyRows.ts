@@ -116,7 +116,7 @@ export function keyRowConfigs(options: KeyRowOptions): KeyRowConfig[] {
       helpUrl: 'https://console.anthropic.com/settings/keys',
       helpLabel: 'Get a key from console.anthropic.com →',
       removeWarning:
-        'Remove the Anthropic API key from DevuzIrar? AI features will stop working until you add it back.',
+        'Remove the Anthropic API key from Orveli? AI features will stop working until you add it back.',
       ...anthropic,
       test: async () => asTest(await settings().testAnthropicKey()),
     },
@@ -129,7 +129,7 @@ export function keyRowConfigs(options: KeyRowOptions): KeyRowConfig[] {
       helpUrl: 'https://platform.openai.com/api-keys',
       helpLabel: 'Get a key from platform.openai.com →',
       removeWarning:
-        'Remove the OpenAI API key from DevuzIrar? Voice-note transcription will stop working until you add it back.',
+        'Remove the OpenAI API key from Orveli? Voice-note transcription will stop working until you add it back.',
       ...openai,
       test: async () => asTest(await settings().testOpenAIKey()),
     },

@@ -474,7 +474,7 @@ describe('unknown kinds, reload and the look of a desk', () => {
     await expect(card.getByText('<b>Future</b> thing').count()).resolves.toBeGreaterThan(0);
     await expect(card.locator('b').count()).resolves.toBe(0);
     await expect(
-      card.getByText('This build has no renderer for “hologram”. Update DevuzIrar to see it.').count(),
+      card.getByText('This build has no renderer for “hologram”. Update Orveli to see it.').count(),
     ).resolves.toBe(1);
 
     await dragHeader(page, id, 300, 200);

@@ -19,7 +19,7 @@ const menu = async (page: Page, title: string, entry: string) => {
 };
 
 async function openHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to DevuzIrar' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page.getByTestId('continue-tile').waitFor({ timeout: 15_000 });

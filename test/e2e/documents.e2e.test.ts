@@ -38,7 +38,7 @@ const recentTable = (page: Page) => page.getByRole('table', { name: 'Recent docu
 
 // A segment is left through its menu's way back, then the sidebar's Home row opens Home.
 async function openHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to DevuzIrar' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await sidebar(page).getByRole('button', { name: 'Home', exact: true }).first().click();
   await continueTile(page).waitFor({ timeout: 10_000 });
@@ -48,7 +48,7 @@ async function openHome(page: Page): Promise<void> {
 async function openRecent(page: Page): Promise<void> {
   await openHome(page);
   await page.getByTestId('quick-actions-tile').getByRole('button', { name: /^Plan/ }).click();
-  const segmentMenu = page.getByRole('complementary', { name: 'DEVUZIRAR menu' });
+  const segmentMenu = page.getByRole('complementary', { name: 'ORVELI menu' });
   await segmentMenu.getByRole('button', { name: 'Recent', exact: true }).click();
   await page.getByRole('heading', { name: 'Recent' }).waitFor({ timeout: 10_000 });
 }

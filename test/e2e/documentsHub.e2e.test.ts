@@ -46,7 +46,7 @@ const tileTitles = (page: Page) => hub(page).locator('.tq-dochub-tile-title').al
 const modelRequests = () => fake.requests.filter((entry) => entry.path === '/v1/messages').length;
 
 async function openHubFromHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to DevuzIrar' });
+  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
   if ((await leaveSegment.count()) > 0) await leaveSegment.click();
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   const continueTile = page.getByTestId('continue-tile');

@@ -106,7 +106,7 @@ describe('booking', () => {
     expect(sent.map((mail) => mail.to)).toEqual([['bo@acme.test'], ['cy@acme.test']]);
     expect(sent[0]!.subject).toBe('Meeting invitation: Sync');
     expect(sent[0]!.text).toContain('Ana Li has invited you to a meeting.');
-    expect(sent[0]!.text).toContain('Join the meeting in DevuzIrar: orveli://meet?room=meet-room-1');
+    expect(sent[0]!.text).toContain('Join the meeting in Orveli: orveli://meet?room=meet-room-1');
     expect(notice()?.icon).toBe('mail');
     // Undone after the window: the mail stays sent, only the block goes.
     await history().undo();

@@ -28,7 +28,7 @@ export interface KeyHint {
 }
 
 export const ENCRYPTION_UNAVAILABLE =
-  'OS-level encryption is unavailable on this machine. DevuzIrar will not store an API key in plaintext. Try setting a keychain password (macOS) or installing libsecret (Linux).';
+  'OS-level encryption is unavailable on this machine. Orveli will not store an API key in plaintext. Try setting a keychain password (macOS) or installing libsecret (Linux).';
 
 interface KeyFile {
   keys: Record<string, string>;

@@ -69,7 +69,7 @@ const EXPIRY_MARGIN_MS = 60_000;
 const DEFAULT_EXPIRES_IN_S = 3600;
 
 export const STORAGE_UNAVAILABLE =
-  'OS-level encryption is unavailable on this machine, so DevuzIrar will not store a calendar token.';
+  'OS-level encryption is unavailable on this machine, so Orveli will not store a calendar token.';
 
 /** Base64 with the URL-safe alphabet and no padding. */
 export function base64url(bytes: Buffer): string {
@@ -88,9 +88,9 @@ export function pkcePair(): { verifier: string; challenge: string; state: string
 
 function redirectPage(connected: boolean): string {
   const line = connected ? 'Calendar connected' : 'Connection cancelled';
-  return `<!doctype html><html><head><meta charset="utf-8"><title>DevuzIrar</title></head>
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Orveli</title></head>
 <body style="font-family:sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;margin:0">
-<p style="font-size:1.4em">${line}</p><p style="opacity:.6">You can close this tab and go back to DevuzIrar.</p></body></html>`;
+<p style="font-size:1.4em">${line}</p><p style="opacity:.6">You can close this tab and go back to Orveli.</p></body></html>`;
 }
 
 /** A listening one-shot redirect listener and the code it will be given. */

@@ -12,7 +12,7 @@ export type { MacUpdateTools };
 
 export const MAC_UPDATE_ARCH = 'universal';
 export const TRANSLOCATED_MESSAGE =
-  'Move DevuzIrar into your Applications folder, then update again — macOS is running it from a read-only location, which blocks in-place updates.';
+  'Move Orveli into your Applications folder, then update again — macOS is running it from a read-only location, which blocks in-place updates.';
 
 export interface MacSelfInstallInput {
   state: UpdateState;

@@ -23,11 +23,13 @@ export interface DocumentRow {
   created_at: number;
   updated_at: number;
   org_id: string | null;
+  trashed_at: number | null;
 }
 
-export type DocumentMetaRow = Omit<DocumentRow, 'body' | 'org_id'>;
+export type DocumentMetaRow = Omit<DocumentRow, 'body' | 'org_id' | 'trashed_at'>;
 
-export const DOCUMENT_COLUMNS = 'id, doc_type, title, body, archived, created_at, updated_at, org_id';
+export const DOCUMENT_COLUMNS =
+  'id, doc_type, title, body, archived, created_at, updated_at, org_id, trashed_at';
 export const META_COLUMNS = 'id, doc_type, title, archived, created_at, updated_at';
 
 /** A new empty body of the type; an unknown type gets the text document's. */
@@ -88,6 +90,7 @@ export function rowToDocument(row: DocumentRow): Document {
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     orgId: row.org_id ?? null,
+    ...(row.trashed_at === null || row.trashed_at === undefined ? {} : { trashed: true as const }),
   };
 }
 

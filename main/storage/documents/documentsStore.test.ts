@@ -262,6 +262,23 @@ describe('lists, trash and purge', () => {
     expect(listDocuments().map((meta) => meta.title)).toEqual(['Newer', 'Older']);
   });
 
+  it('keeps a trashed document read-only until it is restored', () => {
+    const { id } = createDocument({ docType: 'doc', title: 'Plan', body: richText(heading('Kept')) });
+    const before = storedRow(id);
+    expect(getDocument(id)).not.toHaveProperty('trashed');
+    trashDocument(id);
+    expect(getDocument(id)!.trashed).toBe(true);
+    for (const patch of [{ body: richText(heading('Typed')) }, { title: 'Renamed' }]) {
+      expect(updateDocument(id, patch)).toBeNull();
+      expect(storedRow(id)).toEqual(before);
+    }
+    // Archiving is no edit of its text, so the trash does not stop it.
+    expect(updateDocument(id, { archived: true })!.archived).toBe(true);
+    restoreDocument(id);
+    expect(getDocument(id)).not.toHaveProperty('trashed');
+    expect(updateDocument(id, { title: 'Renamed' })!.title).toBe('Renamed');
+  });
+
   it('drops the embedding on trash, and the embedding and file entries on purge', () => {
     const { id } = createDocument({ docType: 'doc' });
     setEmbedding('document', id, [1, 2], 'm');

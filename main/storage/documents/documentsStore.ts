@@ -105,13 +105,20 @@ export function createDocument(input: DocumentDraft): Document {
 
 /**
  * Applies the patch and returns the document, or null when no document has the id. A body given
- * to an untitled document without a title names it from the body.
+ * to an untitled document without a title names it from the body. A document in the trash takes
+ * no new title or body (null, nothing written): it is read-only until restored.
  */
 export function updateDocument(id: string, patch: DocumentPatch): Document | null {
-  const current = getDb().prepare('SELECT title, doc_type FROM documents WHERE id = ?').get(id) as
-    { title: string; doc_type: string } | undefined;
+  const current = getDb()
+    .prepare('SELECT title, doc_type, trashed_at FROM documents WHERE id = ?')
+    .get(id) as { title: string; doc_type: string; trashed_at: number | null } | undefined;
   if (!current) return null;
   const fields: Record<string, unknown> = isRecord(patch) ? patch : {};
+  const writesContent = fields.body !== undefined || fields.bodyJson !== undefined || fields.title !== undefined;
+  if (current.trashed_at !== null && writesContent) {
+    console.warn('[documents] a write to a document in the trash was refused');
+    return null;
+  }
   const newBody = givenBody(fields);
   if (newBody) refuseBodyOfOtherKind(current.doc_type, newBody.value);
   const sets = ['updated_at = @now'];

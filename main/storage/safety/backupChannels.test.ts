@@ -13,8 +13,8 @@ const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
 } satisfies RequestContext;
 
-const BACKUP_FILTER = { name: 'DevuzIrar backup', extensions: ['tqbackup'] };
-const RESTORE_FILTER = { name: 'DevuzIrar backup', extensions: ['tqbackup', 'db'] };
+const BACKUP_FILTER = { name: 'Orveli backup', extensions: ['tqbackup'] };
+const RESTORE_FILTER = { name: 'Orveli backup', extensions: ['tqbackup', 'db'] };
 
 let userData: string;
 let elsewhere: string;
@@ -67,8 +67,8 @@ describe('backup:export', () => {
     expect(shown).toEqual({
       dialog: 'save',
       options: {
-        title: 'Export a DevuzIrar backup',
-        defaultPath: expect.stringMatching(/^DevuzIrar-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.tqbackup$/),
+        title: 'Export a Orveli backup',
+        defaultPath: expect.stringMatching(/^Orveli-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.tqbackup$/),
         filters: [BACKUP_FILTER],
       },
     });
@@ -112,7 +112,7 @@ describe('backup:restore', () => {
       {
         dialog: 'open',
         options: {
-          title: 'Restore from a DevuzIrar backup',
+          title: 'Restore from a Orveli backup',
           properties: ['openFile'],
           filters: [RESTORE_FILTER],
         },
@@ -124,7 +124,7 @@ describe('backup:restore', () => {
           title: 'Restore from backup',
           message: 'Replace all your current data with this backup?',
           detail:
-            'Your current data will be snapshotted first (you can recover it from the backups folder), then replaced. DevuzIrar will reload when done.',
+            'Your current data will be snapshotted first (you can recover it from the backups folder), then replaced. Orveli will reload when done.',
           buttons: ['Cancel', 'Replace my data'],
           defaultId: 0,
           cancelId: 0,

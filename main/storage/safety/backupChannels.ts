@@ -32,7 +32,7 @@ export const backupChannelHandlers: ChannelHandlerTable = {
 
 async function exportBackup(): Promise<BackupExportResult> {
   const answer = await showSaveDialog({
-    title: 'Export a DevuzIrar backup',
+    title: 'Export a Orveli backup',
     defaultPath: defaultExportName(),
     filters: [backupFilter(['tqbackup'])],
   });
@@ -48,7 +48,7 @@ async function exportBackup(): Promise<BackupExportResult> {
 
 async function restoreBackup(): Promise<BackupRestoreResult> {
   const picked = await showOpenDialog({
-    title: 'Restore from a DevuzIrar backup',
+    title: 'Restore from a Orveli backup',
     properties: ['openFile'],
     filters: [backupFilter(['tqbackup', 'db'])],
   });
@@ -63,7 +63,7 @@ async function restoreBackup(): Promise<BackupRestoreResult> {
     title: 'Restore from backup',
     message: 'Replace all your current data with this backup?',
     detail:
-      'Your current data will be snapshotted first (you can recover it from the backups folder), then replaced. DevuzIrar will reload when done.',
+      'Your current data will be snapshotted first (you can recover it from the backups folder), then replaced. Orveli will reload when done.',
     buttons: ['Cancel', 'Replace my data'],
     defaultId: 0,
     cancelId: 0,
@@ -74,5 +74,5 @@ async function restoreBackup(): Promise<BackupRestoreResult> {
 }
 
 function backupFilter(extensions: string[]): FileFilter {
-  return { name: 'DevuzIrar backup', extensions };
+  return { name: 'Orveli backup', extensions };
 }

@@ -258,6 +258,6 @@ describe('backup listing and names', () => {
   });
 
   it('names an exported backup after the UTC time to the second', () => {
-    expect(defaultExportName(START)).toBe('DevuzIrar-backup-2025-03-04T09-05-30.tqbackup');
+    expect(defaultExportName(START)).toBe('Orveli-backup-2025-03-04T09-05-30.tqbackup');
   });
 });

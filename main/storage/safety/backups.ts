@@ -30,7 +30,7 @@ export function ensureBackupsDir(): string {
 
 /** The proposed file name of a backup the user exports. */
 export function defaultExportName(now: Date = new Date()): string {
-  return `DevuzIrar-backup-${backupStamp(now)}.${BACKUP_EXT}`;
+  return `Orveli-backup-${backupStamp(now)}.${BACKUP_EXT}`;
 }
 
 /**

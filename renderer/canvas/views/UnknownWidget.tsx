@@ -6,7 +6,7 @@ import './views.css';
 
 /** The no-renderer line for a kind. */
 export function noRendererLine(kind: string): string {
-  return `This build has no renderer for “${kind}”. Update DevuzIrar to see it.`;
+  return `This build has no renderer for “${kind}”. Update Orveli to see it.`;
 }
 
 export function UnknownWidget({ widget }: { widget: Widget }) {

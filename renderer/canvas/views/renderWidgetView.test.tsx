@@ -31,7 +31,7 @@ describe('the view registry', () => {
     expect(screen.getAllByText('<b>Plans</b>').length).toBeGreaterThan(0);
     expect(document.querySelector('b')).toBeNull();
     expect(
-      screen.getByText('This build has no renderer for “hologram”. Update DevuzIrar to see it.'),
+      screen.getByText('This build has no renderer for “hologram”. Update Orveli to see it.'),
     ).toBeTruthy();
   });
 

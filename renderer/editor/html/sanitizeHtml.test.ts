@@ -45,6 +45,24 @@ describe('sanitizeStyle', () => {
   ])('%j → %j', (input, expected) => {
     expect(sanitizeStyle(input)).toBe(expected);
   });
+
+  // Each loads an outside address or runs script once CSS reads it; the colour beside it stays.
+  it.each([
+    ['an escaped letter', 'background: u\\72l(https://x.test/t.png)'],
+    ['an escape ended by a space', 'background: u\\72 l(https://x.test/t.png)'],
+    ['a six-digit escape', 'background: \\000075rl(https://x.test/t.png)'],
+    ['an escaped plain letter', 'background: u\\rl(https://x.test/t.png)'],
+    ['upper case', 'background: URL(https://x.test/t.png)'],
+    ['a comment inside the name', 'background: ur/**/l(https://x.test/t.png)'],
+    ['image-set', 'background: image-set("https://x.test/t.png" 1x)'],
+    ['the prefixed image-set', 'background: -webkit-image-set(url(t.png) 1x)'],
+    ['an escaped image-set', 'background-color: image\\-set("t.png" 1x)'],
+    ['expression written with an escape', 'color: e\\78pression(alert(1))'],
+    ['a script address with an escape', 'background: j\\61vascript:x'],
+  ])('refuses %s', (_name, hostile) => {
+    expect(sanitizeStyle(`color: red; ${hostile}`)).toBe('color: red');
+    expect(sanitizeHtml(`<p style="${hostile.replace(/"/g, '&quot;')}">t</p>`)).toBe('<p>t</p>');
+  });
 });
 
 const text = (value: string, marks?: unknown[]) => ({ type: 'text', text: value, ...(marks ? { marks } : {}) });

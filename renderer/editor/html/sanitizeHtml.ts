@@ -58,7 +58,19 @@ const KEPT_STYLE_PROPERTIES = new Set([
   'text-align',
   'text-decoration',
 ]);
-const REFUSED_STYLE_VALUES = ['url(', 'expression(', 'javascript:'];
+// `image-set(` loads a picture as `url(` does, and `-webkit-image-set(` contains it.
+const REFUSED_STYLE_VALUES = ['url(', 'image-set(', 'expression(', 'javascript:'];
+
+/** The value as CSS reads it: escapes (`\72`, `\r`) decoded and comments removed. */
+function cssReading(value: string): string {
+  return value
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '')
+    .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_match, hex: string) => {
+      const code = Number.parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    })
+    .replace(/\\([^\n])/g, '$1');
+}
 
 /** Control characters and the space go wherever they stand: browsers ignore them inside a scheme. */
 function normaliseUrl(url: string): string {
@@ -88,8 +100,8 @@ export function sanitizeStyle(style: string): string {
     const property = piece.slice(0, colon).trim().toLowerCase();
     const value = piece.slice(colon + 1).trim();
     if (!property || !value || !KEPT_STYLE_PROPERTIES.has(property)) continue;
-    const lower = value.toLowerCase();
-    if (REFUSED_STYLE_VALUES.some((refused) => lower.includes(refused))) continue;
+    const reading = cssReading(value).toLowerCase().replace(/\s+\(/g, '(');
+    if (REFUSED_STYLE_VALUES.some((refused) => reading.includes(refused))) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');

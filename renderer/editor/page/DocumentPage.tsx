@@ -39,6 +39,30 @@ export function documentKind(docType: string): { label: string; icon: string } {
   return Object.hasOwn(KINDS, docType) ? KINDS[docType]! : DIAGRAM;
 }
 
+export const TRASHED_DOCUMENT_LINE = 'This document is in the trash. Restore it to edit it.';
+
+/** The notice over a trashed document, with the way to bring it back. */
+function TrashedNotice({ documentId }: { documentId: string }) {
+  const [failed, setFailed] = useState(false);
+  const restore = () =>
+    void useDocumentsStore
+      .getState()
+      .restore(documentId)
+      .catch(() => {
+        console.warn('[documents] a trashed document could not be restored');
+        setFailed(true);
+      });
+  return (
+    <div className="tq-docpage-trashed" role="status" data-testid="document-trashed">
+      <Icon name="delete" size={16} />
+      <span>{failed ? 'The document could not be restored. Try again.' : TRASHED_DOCUMENT_LINE}</span>
+      <button type="button" onClick={restore}>
+        Restore
+      </button>
+    </div>
+  );
+}
+
 const commentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
 
 type Loading = 'loading' | 'ready' | 'missing';
@@ -78,7 +102,14 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
   // store, which would redraw the page and the whole editor chrome with it.
   const active = useDocumentsStore(
     useShallow((state) =>
-      state.active ? { id: state.active.id, title: state.active.title, docType: state.active.docType } : null,
+      state.active
+        ? {
+            id: state.active.id,
+            title: state.active.title,
+            docType: state.active.docType,
+            trashed: state.active.trashed === true,
+          }
+        : null,
     ),
   );
   const loadCount = useDocumentsStore((state) => state.loadCount);
@@ -204,6 +235,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
         <input
           className="tq-docpage-title"
           aria-label="Title"
+          readOnly={active.trashed}
           value={active.title}
           onChange={(event) =>
             void useDocumentsStore
@@ -214,11 +246,13 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
         />
         <FiledInChip documentId={active.id} />
         <span className="tq-docpage-spacer" />
-        <SaveState />
+        {active.trashed ? null : <SaveState />}
         <span className="tq-docpage-kind">{kind.label}</span>
       </header>
+      {active.trashed ? <TrashedNotice documentId={active.id} /> : null}
       {active.docType === 'doc' ? (
         <DocumentEditor
+          readOnly={active.trashed}
           // The editor reads its content once; a reloaded body (a restored version) gets a fresh
           // one, or the old text would be written back over it at the next change.
           key={`${active.id}:${loadCount}`}

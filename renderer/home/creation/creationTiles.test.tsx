@@ -1,5 +1,5 @@
 // The creation tiles over the page's stores with a scripted core.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useChatStore } from '../../assistant/chatStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -71,17 +71,31 @@ describe('making a desk', () => {
 });
 
 describe('making a document', () => {
+  afterEach(resetOwnerPresence);
+
   it.each([
     ['Document', 'doc', 'Untitled document'],
     ['Spreadsheet', 'sheet', 'Untitled sheet'],
     ['Deck', 'slides', 'Untitled deck'],
   ])('"%s" creates a blank %s titled %s and opens it', async (label, docType, title) => {
+    setOwnerPresent('sheet-editor', true);
+    setOwnerPresent('slides-editor', true);
     api.documents!.create!.mockImplementation(async (input) => ({ id: 'doc-1', updatedAt: 1, archived: false, ...(input as object) }));
     api.documents!.list!.mockResolvedValue([]);
     render(<CreateNewTile />);
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(useViewStore.getState().view).toMatchObject({ kind: 'document', documentId: 'doc-1' }));
     expect(api.documents!.create).toHaveBeenCalledWith({ docType, title });
+  });
+
+  it('offers a spreadsheet and a deck only once their editors are present', () => {
+    render(<CreateNewTile />);
+    const labels = () => screen.getAllByRole('button').map((button) => button.textContent);
+    expect(labels()).toEqual(['Document', 'Desk']);
+    act(() => setOwnerPresent('sheet-editor', true));
+    expect(labels()).toEqual(['Document', 'Spreadsheet', 'Desk']);
+    act(() => setOwnerPresent('slides-editor', true));
+    expect(labels()).toEqual(['Document', 'Spreadsheet', 'Deck', 'Desk']);
   });
 
   it('stays put when the document cannot be made', async () => {

@@ -93,12 +93,12 @@ export function shortcutGroups(typed: string, sources: ShortcutSources): Shortcu
       ? [
           { name: 'Actions', items: actions },
           { name: 'Connected apps', items: apps },
-          { name: 'DevuzIrar sections', items: sections },
+          { name: 'Orveli sections', items: sections },
           { name: 'People online', items: people },
         ]
       : [
           { name: 'Actions', items: actions },
-          { name: 'DevuzIrar sections', items: sections.slice(0, 4) },
+          { name: 'Orveli sections', items: sections.slice(0, 4) },
           { name: 'People online', items: people },
           {
             name: 'Desks',

@@ -118,9 +118,9 @@ export function resolveShortcut(target: ShortcutTarget, lookup: ShortcutLookup):
     case 'section': {
       const section = HOME_SECTIONS.find((entry) => entry.id === target.id);
       if (section) {
-        return { label: section.label, caption: 'DevuzIrar', icon: section.icon, tone: section.tone, alive: true };
+        return { label: section.label, caption: 'Orveli', icon: section.icon, tone: section.tone, alive: true };
       }
-      return { label: label || 'Missing section', caption: 'DevuzIrar', icon: 'link', tone: 'muted', alive: false };
+      return { label: label || 'Missing section', caption: 'Orveli', icon: 'link', tone: 'muted', alive: false };
     }
     case 'desk': {
       const node = lookup.node(target.nodeId);

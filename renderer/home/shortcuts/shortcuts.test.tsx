@@ -207,10 +207,10 @@ describe('the shortcut composer', () => {
     setOwnerPresent('new-meeting-dialog', true);
     useConnectedAppsStore.setState({ apps: [{ id: 'a1', title: 'Tracker', kind: 'web' } as never] });
     render(<ComposerHarness initial={{ targets: [] }} />);
-    expect(groupNames()).toEqual(['Actions', 'Connected apps', 'DevuzIrar sections']);
+    expect(groupNames()).toEqual(['Actions', 'Connected apps', 'Orveli sections']);
     expect(within(screen.getAllByTestId('shortcut-group')[2]!).getAllByTestId('shortcut-result')).toHaveLength(9);
     fireEvent.change(field(), { target: { value: 's' } });
-    expect(groupNames()).toEqual(['DevuzIrar sections']);
+    expect(groupNames()).toEqual(['Orveli sections']);
     expect(screen.getAllByTestId('shortcut-result')).toHaveLength(4);
   });
 

@@ -115,7 +115,7 @@ export function TranscribeOverlay({ onClose }: { onClose(): void }) {
         if (current.closed) return;
         setState({
           step: 'error',
-          message: `Microphone access denied or unavailable: ${messageOf(failure)}. On macOS: System Settings, Privacy & Security, Microphone, allow DevuzIrar.`,
+          message: `Microphone access denied or unavailable: ${messageOf(failure)}. On macOS: System Settings, Privacy & Security, Microphone, allow Orveli.`,
           canRetry: false,
         });
         return;

@@ -145,7 +145,7 @@ describe('the recorder overlay', () => {
       'a refused microphone',
       () => getUserMedia.mockRejectedValueOnce(new Error('Permission denied')),
       false,
-      'Microphone access denied or unavailable: Permission denied. On macOS: System Settings, Privacy & Security, Microphone, allow DevuzIrar.',
+      'Microphone access denied or unavailable: Permission denied. On macOS: System Settings, Privacy & Security, Microphone, allow Orveli.',
     ],
     ['a failed store', () => store.mockRejectedValueOnce(new Error('disk full')), true, 'Could not save the recording: disk full'],
   ])('ends %s in its message without retry', async (_name, script, stopFirst, message) => {

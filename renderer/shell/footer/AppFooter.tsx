@@ -39,7 +39,7 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
   const version = appVersion();
   const date = buildDateOf(notes);
   const versionText = `v${version}${date ? ` · ${date}` : ''}`;
-  const versionHint = `DevuzIrar ${version}${date ? ` · build ${date}` : ''} — click to check for updates`;
+  const versionHint = `Orveli ${version}${date ? ` · build ${date}` : ''} — click to check for updates`;
   const checkForUpdates = () => {
     // Refused until the core serves the updater; the answer shows only through the pill.
     void maybeBridge()
@@ -69,7 +69,7 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         <span className="tq-footer-sep" aria-hidden="true">
           ·
         </span>
-        <Tooltip content="Open the DevuzIrar help centre in your browser — guides for every feature" placement="top">
+        <Tooltip content="Open the Orveli help centre in your browser — guides for every feature" placement="top">
           <button
             type="button"
             className="tq-footer-button"

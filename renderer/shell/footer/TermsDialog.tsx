@@ -28,7 +28,7 @@ const SECTIONS: readonly { heading: string; body: string }[] = [
   },
   {
     heading: 'Not a medical device',
-    body: 'DevuzIrar is a productivity tool for people with ADHD and everyone else. It is not a medical or therapeutic device and no replacement for medication, therapy or professional support for ADHD or executive dysfunction. If the tool does not suit you, that is fine: it says nothing about you.',
+    body: 'Orveli is a productivity tool for people with ADHD and everyone else. It is not a medical or therapeutic device and no replacement for medication, therapy or professional support for ADHD or executive dysfunction. If the tool does not suit you, that is fine: it says nothing about you.',
   },
 ];
 

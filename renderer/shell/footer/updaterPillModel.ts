@@ -65,7 +65,7 @@ export function pillViewFor(state: UpdateState, mac: boolean): PillView | null {
             kind: 'button',
             icon: 'download',
             text: `Update to v${state.version}`,
-            tooltip: `Update DevuzIrar to v${state.version} and relaunch`,
+            tooltip: `Update Orveli to v${state.version} and relaunch`,
             action: 'download-and-install',
           }
         : {

@@ -107,7 +107,7 @@ describe('buildPaletteItems', () => {
     ]);
     expect(listed[8]).toEqual(['New folder or task', 58]);
     expect(listed[9]).toEqual(['Attention — open Capture', 57]);
-    expect([scoreOf('New design'), scoreOf('DevuzIrar'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
+    expect([scoreOf('New design'), scoreOf('Orveli'), scoreOf('New artwork')]).toEqual([56, 55, 55]);
     expect([
       scoreOf('Reset canvas view'),
       scoreOf('Snap to grid: off (turn on)'),
@@ -134,10 +134,26 @@ describe('buildPaletteItems', () => {
       'Smart Stack',
       'Related desks',
       'Reset canvas view',
+      'New spreadsheet',
+      'New presentation',
     ]) {
       expect(labels).not.toContain(gone);
     }
     expect(labels.some((label) => label.startsWith('Add '))).toBe(false);
+  });
+
+  it('opens the documents hub from "Documents", and a spreadsheet or deck only with its editor', () => {
+    const acts = actions();
+    const built = buildPaletteItems(input({ query: 'documents' }), acts);
+    built.find((entry) => entry.label === 'Documents')!.run();
+    expect(acts.navigate).toHaveBeenCalledWith({ go: 'goOffice', app: 'docs' });
+    const present = new Set(['sheet-editor']);
+    const labels = buildPaletteItems(input({ ownerPresent: (owner) => present.has(owner) }), actions()).map(
+      (entry) => entry.label,
+    );
+    expect(labels).toContain('New document');
+    expect(labels).toContain('New spreadsheet');
+    expect(labels).not.toContain('New presentation');
   });
 
   it('reads "@att" as the capture only with the layer on, and cuts a long capture at 40', () => {

@@ -263,7 +263,8 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   }
 
   // 8. Blank office documents.
-  for (const [id, label, icon, words, docType, capability] of PALETTE_DOCUMENTS) {
+  for (const [id, label, icon, words, docType, capability, owner] of PALETTE_DOCUMENTS) {
+    if (owner && !input.ownerPresent(owner)) continue;
     add({
       id,
       label,

@@ -1,7 +1,7 @@
 // The palette's fixed rows: the product areas it opens, the creation requests that open their
 // area, and the blank office documents. Each row: id, label, hint or icon, the words it is found
 // by, and where it goes.
-import type { PaletteDestination } from './paletteTypes.ts';
+import type { PaletteDestination, PaletteOwner } from './paletteTypes.ts';
 
 /** Product areas: id, label, hint, icon, words, the recent-view kind, destination. */
 export const PALETTE_AREAS: ReadonlyArray<
@@ -9,7 +9,7 @@ export const PALETTE_AREAS: ReadonlyArray<
 > = [
   [
     'go-devuzirar',
-    'DevuzIrar',
+    'Orveli',
     'Home, desk, plans, tasks, calendar, files',
     'desktop_windows',
     'devuzirar desk home plans projects tasks calendar files workspaces recent gantt',
@@ -50,7 +50,7 @@ export const PALETTE_AREAS: ReadonlyArray<
     'article',
     'documents docs sheets slides',
     'office',
-    { go: 'goOffice' },
+    { go: 'goOffice', app: 'docs' },
   ],
   [
     'go-design',
@@ -164,8 +164,9 @@ export const PALETTE_CREATIONS: ReadonlyArray<[string, string, string, string, s
   ];
 
 /** Blank office documents: id, label, icon, words, document type, capability. */
+// A spreadsheet or deck waits for its editor: made before, it would open on nothing to edit.
 export const PALETTE_DOCUMENTS: ReadonlyArray<
-  [string, string, string, string, 'doc' | 'sheet' | 'slides', string]
+  [string, string, string, string, 'doc' | 'sheet' | 'slides', string, PaletteOwner | null]
 > = [
   [
     'new-document',
@@ -174,6 +175,7 @@ export const PALETTE_DOCUMENTS: ReadonlyArray<
     'new document doc write text word create',
     'doc',
     'office_docs',
+    null,
   ],
   [
     'new-sheet',
@@ -182,6 +184,7 @@ export const PALETTE_DOCUMENTS: ReadonlyArray<
     'new spreadsheet sheet table excel create',
     'sheet',
     'office_sheets',
+    'sheet-editor',
   ],
   [
     'new-deck',
@@ -190,5 +193,6 @@ export const PALETTE_DOCUMENTS: ReadonlyArray<
     'new presentation deck slides powerpoint create',
     'slides',
     'office_slides',
+    'slides-editor',
   ],
 ];

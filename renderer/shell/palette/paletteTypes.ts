@@ -40,7 +40,14 @@ export type PaletteDestination =
 
 /** Entries whose owner lands later; each is left out until its owner is present. */
 export type PaletteOwner =
-  'tours' | 'showcase-desk' | 'brain-ingest' | 'related-desks' | 'body-double' | 'smart-stack';
+  | 'tours'
+  | 'showcase-desk'
+  | 'brain-ingest'
+  | 'related-desks'
+  | 'body-double'
+  | 'smart-stack'
+  | 'sheet-editor'
+  | 'slides-editor';
 
 /** Everything the list is built from. */
 export interface PaletteInput {

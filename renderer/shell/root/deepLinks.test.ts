@@ -42,7 +42,7 @@ describe('sign-in links', () => {
     await settle();
     const request = useDialogStore.getState().req;
     expect(request).toMatchObject({
-      title: 'Sign in to DevuzIrar?',
+      title: 'Sign in to Orveli?',
       label:
         'A sign-in link wants to log this app in as ada@example.test. Only continue if you just started this sign-in.',
       confirmLabel: 'Sign in',

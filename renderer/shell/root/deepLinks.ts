@@ -61,7 +61,7 @@ export async function confirmSignInHandoff(payload: unknown): Promise<void> {
   const handoff = signInHandoffOf(payload);
   if (!handoff) return;
   const confirmed = await confirmDialog({
-    title: 'Sign in to DevuzIrar?',
+    title: 'Sign in to Orveli?',
     body: signInConfirmBody(handoff.email),
     confirmLabel: 'Sign in',
   });

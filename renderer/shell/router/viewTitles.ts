@@ -19,7 +19,7 @@ export const VIEW_TITLES: Readonly<Record<ViewKind, string>> = Object.freeze({
   mail: 'Mail',
   documents: 'Documents',
   office: 'DezadAzirud',
-  devuzirar: 'DevuzIrar',
+  devuzirar: 'Orveli',
   voviredador: 'VovirEdador',
   riredorodo: 'RiredOrodo',
   orveli: 'Orveli',

@@ -13,6 +13,9 @@ import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
 
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const DocumentsView = lazyView(() =>
+  import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
+);
 
 /** The office apps that have landed, each behind its administrator gate. */
 function OfficeApp({ app }: { app: string | undefined }) {
@@ -23,6 +26,13 @@ function OfficeApp({ app }: { app: string | undefined }) {
           <FilesView />
         </Suspense>
       </ViewGate>
+    );
+  }
+  if (app === 'docs') {
+    return (
+      <Suspense fallback={<LoadingFallback />}>
+        <DocumentsView />
+      </Suspense>
     );
   }
   return <NotHereYetView title={findProductTrayItem('office', app)?.label ?? 'DezadAzirud'} />;

@@ -7,7 +7,7 @@ import { AreaAccordion } from '../sidebar/AreaAccordion.tsx';
 import { WorkspaceSwitcher } from '../sidebar/WorkspaceSwitcher.tsx';
 import './segments.css';
 
-export const BACK_TO_WORKSPACE_TITLE = 'Back to DevuzIrar';
+export const BACK_TO_WORKSPACE_TITLE = 'Back to Orveli';
 
 export interface SegmentMenuProps {
   wordmark: string;

@@ -37,13 +37,13 @@ describe('the segments in the root window', () => {
     useViewStore.setState({ view: { kind: 'devuzirar' } });
     render(<App />);
     expect(screen.queryByTestId('desk-sidebar')).toBeNull();
-    expect(screen.getByText('DEVUZIRAR')).toBeTruthy();
+    expect(screen.getByText('ORVELI')).toBeTruthy();
     expect(tiles()).toEqual(['Home', 'My Desk', 'Workspaces', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);
-    const menu = screen.getByRole('complementary', { name: 'DEVUZIRAR menu' });
+    const menu = screen.getByRole('complementary', { name: 'ORVELI menu' });
     fireEvent.click(screen.getByRole('button', { name: /^Recent\s*Documents you last opened/ }));
     expect(view()).toEqual({ kind: 'devuzirar', app: 'recent' });
     expect(screen.getByRole('heading', { name: 'Recent' })).toBeTruthy();
-    expect(screen.getByRole('complementary', { name: 'DEVUZIRAR menu' })).toBe(menu);
+    expect(screen.getByRole('complementary', { name: 'ORVELI menu' })).toBe(menu);
     expect(within(menu).getByRole('button', { name: 'Recent' }).getAttribute('aria-current')).toBe('page');
   });
 
@@ -70,11 +70,11 @@ describe('the segments in the root window', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Minimise the RiredOrodo menu' }));
     expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('1');
     show({ kind: 'devuzirar' });
-    expect(screen.queryByText('DEVUZIRAR')).toBeNull();
-    const pill = screen.getByRole('button', { name: 'Show the DevuzIrar menu' });
-    expect(pill.textContent).toContain('DevuzIrar');
+    expect(screen.queryByText('ORVELI')).toBeNull();
+    const pill = screen.getByRole('button', { name: 'Show the Orveli menu' });
+    expect(pill.textContent).toContain('Orveli');
     fireEvent.click(pill);
-    expect(screen.getByText('DEVUZIRAR')).toBeTruthy();
+    expect(screen.getByText('ORVELI')).toBeTruthy();
     expect(localStorage.getItem(SEGMENT_MENU_MINIMIZED_KEY)).toBe('0');
   });
 
@@ -85,7 +85,7 @@ describe('the segments in the root window', () => {
   ])('goes back from %j to the workspace home with its sidebar', (start) => {
     useViewStore.setState({ view: start });
     render(<App />);
-    fireEvent.click(screen.getByRole('button', { name: 'Back to DevuzIrar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back to Orveli' }));
     expect(view()).toEqual({ kind: 'home' });
     expect(screen.getByTestId('desk-sidebar')).toBeTruthy();
   });

@@ -78,12 +78,12 @@ const BRAIN_BLURBS = [
   ['insights', 'Dashboards and reporting'],
 ] as const;
 
-/** The desk segment, DevuzIrar, with the apps the member may use. */
+/** The desk segment, Orveli, with the apps the member may use. */
 export function deskSegmentDef(allows: GatePredicate): SegmentDef {
   return {
     kind: 'devuzirar',
-    wordmark: 'DEVUZIRAR',
-    title: 'DevuzIrar',
+    wordmark: 'ORVELI',
+    title: 'Orveli',
     subtitle: 'Your workspace. Your desk, plans, tasks, calendar and files in one place.',
     icon: 'desktop_windows',
     apps: filterGatedApps(appsOf('devuzirar', DESK_BLURBS), allows),

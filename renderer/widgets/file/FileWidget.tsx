@@ -42,12 +42,16 @@ function EmptyBody({ widgetId }: { widgetId: string }) {
     if (link) return save(widgetId, link);
     const file = data.files[0];
     if (!file) return;
-    // A file that cannot be stored attaches nothing; the drop shows no message.
+    // A file that cannot be stored attaches nothing and says so, as a failed pick does.
+    setError(null);
     void useFileStore
       .getState()
       .ingestBlob(file, file.name)
       .then((record) => save(widgetId, { content: record.id, title: file.name }))
-      .catch(() => console.warn('[file-widget] a dropped file could not be stored'));
+      .catch((failure: unknown) => {
+        console.warn('[file-widget] a dropped file could not be stored');
+        setError(pickErrorText(failure));
+      });
   };
 
   const pick = async () => {

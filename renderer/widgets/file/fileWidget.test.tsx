@@ -143,14 +143,14 @@ describe('the empty file widget', () => {
     }
   });
 
-  it('a dropped file the core cannot store attaches nothing and shows no message', async () => {
+  it('a dropped file the core cannot store attaches nothing and says why, as a failed pick does', async () => {
     const { rows, api } = setUp(widgetRecord({ id: 'f', kind: 'file' }));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     api.files!.ingestBuffer!.mockRejectedValue(new Error('disk full'));
     await act(async () => dropOn(screen.getByTestId('file-widget-empty'), {}, [new File(['x'], 'a.txt')]));
     await act(async () => {});
     expect(rows.get('f')?.content).toBe('');
-    expect(screen.queryByTestId('file-pick-error')).toBeNull();
+    expect(screen.getByTestId('file-pick-error').textContent).toBe('disk full');
   });
 
   it('a picked file is attached by id and name; a cancelled pick changes nothing; a failure shows its words', async () => {
