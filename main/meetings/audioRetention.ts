@@ -74,7 +74,8 @@ export function sweepMeetingAudio(now = Date.now()): number {
     const folder = join(audioRoot(), entry.name);
     try {
       if (readdirSync(folder).includes(KEEP_FLAG)) continue;
-      if (now - savedAtOf(folder) <= maxAge) continue;
+      // Mode "0" keeps no audio at all, so even a folder saved this very moment goes.
+      if (maxAge > 0 && now - savedAtOf(folder) <= maxAge) continue;
       rmSync(folder, { recursive: true, force: true });
       removed += 1;
     } catch {
