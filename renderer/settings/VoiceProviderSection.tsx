@@ -7,7 +7,7 @@ import { maybeBridge } from '../platform/bridge.ts';
 type Provider = 'cloud' | 'local';
 
 const UNAVAILABLE_MESSAGE =
-  "Transcription provider preference is unavailable. This usually means DevuzIrar needs a full restart to pick up new IPC handlers (renderer was updated but main process wasn't). Quit DevuzIrar (⌘Q) and reopen.";
+  "Transcription provider preference is unavailable. Quit Orveli and open it again.";
 
 const PROVIDERS: readonly { value: Provider; label: string; line: string }[] = [
   { value: 'cloud', label: 'Cloud', line: 'OpenAI Whisper · fastest · paid per minute' },
@@ -57,12 +57,12 @@ export function VoiceProviderSection() {
         setProvider(next);
         setMessage(
           next === 'local'
-            ? 'Switched to Local Whisper. Future recordings transcribe on this Mac.'
+            ? 'Switched to Local Whisper. Future recordings transcribe on this computer.'
             : 'Switched to Cloud Whisper (OpenAI).',
         );
       }
     } catch (error) {
-      setMessage(`Couldn't switch: ${messageOf(error)}. Try restarting DevuzIrar.`);
+      setMessage(`Couldn't switch: ${messageOf(error)}. Try restarting Orveli.`);
     } finally {
       setSwitching(false);
     }
