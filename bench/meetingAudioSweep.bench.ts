@@ -19,7 +19,10 @@ function fixture(root: string): void {
     mkdirSync(folder, { recursive: true });
     const savedAt = index % 2 === 0 ? now - 45 * DAY : now - DAY;
     writeFileSync(join(folder, '00-Anna.webm'), 'audio');
-    writeFileSync(join(folder, 'take.json'), JSON.stringify({ meetingId: `meeting-${index}`, savedAt, takes: [] }));
+    writeFileSync(
+      join(folder, 'take.json'),
+      JSON.stringify({ meetingId: `meeting-${index}`, savedAt, takes: [] }),
+    );
     if (index % 10 === 0) writeFileSync(join(folder, 'keep.flag'), String(now));
   }
 }

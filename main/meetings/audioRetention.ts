@@ -16,7 +16,8 @@ let cached: { folder: string; mode: string } | null = null;
 function readMode(folder: string): string {
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(folder, RETENTION_FILE), 'utf8'));
-    if (isRecord(parsed) && typeof parsed.mode === 'string' && MODES.includes(parsed.mode)) return parsed.mode;
+    if (isRecord(parsed) && typeof parsed.mode === 'string' && MODES.includes(parsed.mode))
+      return parsed.mode;
   } catch {
     // Missing or unreadable: the default.
   }

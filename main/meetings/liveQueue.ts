@@ -2,7 +2,8 @@
 // older waiting chunks are shed so captions stay close to the speech.
 import { transcribeLocal } from './transcription.ts';
 
-export type LiveChunkResult = { ok: true; text: string } | { ok: false; error: string } | { ok: false; dropped: true };
+export type LiveChunkResult =
+  { ok: true; text: string } | { ok: false; error: string } | { ok: false; dropped: true };
 
 const MAX_WAITING = 3;
 const waiting: { samples: Float32Array; answer: (result: LiveChunkResult) => void }[] = [];
@@ -13,7 +14,9 @@ async function pump(): Promise<void> {
   try {
     for (let next = waiting.shift(); next; next = waiting.shift()) {
       const result = await transcribeLocal(next.samples, 16000, { model: 'tiny' });
-      next.answer(result.ok ? { ok: true, text: result.transcript.trim() } : { ok: false, error: result.error });
+      next.answer(
+        result.ok ? { ok: true, text: result.transcript.trim() } : { ok: false, error: result.error },
+      );
     }
   } finally {
     pumping = false;

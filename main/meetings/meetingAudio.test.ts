@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { revealedFolders } from '../platform/systemOpen.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { forgetAudioRetention, getAudioRetention, RETENTION_FILE, setAudioRetention, sweepMeetingAudio } from './audioRetention.ts';
+import {
+  forgetAudioRetention,
+  getAudioRetention,
+  RETENTION_FILE,
+  setAudioRetention,
+  sweepMeetingAudio,
+} from './audioRetention.ts';
 import {
   audioInfo,
   audioRoot,
@@ -29,7 +35,8 @@ function folderSavedAt(id: string, savedAt: number | null, keep = false): void {
   const folder = join(audioRoot(), id);
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, '00-a.webm'), 'x');
-  if (savedAt !== null) writeFileSync(join(folder, 'take.json'), JSON.stringify({ meetingId: id, savedAt, takes: [] }));
+  if (savedAt !== null)
+    writeFileSync(join(folder, 'take.json'), JSON.stringify({ meetingId: id, savedAt, takes: [] }));
   if (keep) writeFileSync(join(folder, 'keep.flag'), '1');
 }
 const remaining = () => readdirSync(audioRoot()).sort();
@@ -73,7 +80,17 @@ describe('saving and reading takes', () => {
     saveAudioTakes('m1', [{ ...base, part: 0, bytes: take.subarray(0, half) }]);
     expect(existsSync(join(audioRoot(), 'm1', 'take.json'))).toBe(false);
     saveAudioTakes('m1', [{ ...base, part: 1, bytes: take.subarray(half) }]);
-    saveAudioTakes('m1', [{ speaker: 'Bo', offsetMs: 10, mimeType: 'audio/ogg', take: 1, part: 0, bytes: new Uint8Array([7]), last: true }]);
+    saveAudioTakes('m1', [
+      {
+        speaker: 'Bo',
+        offsetMs: 10,
+        mimeType: 'audio/ogg',
+        take: 1,
+        part: 0,
+        bytes: new Uint8Array([7]),
+        last: true,
+      },
+    ]);
     const loaded = loadAudioTakes('m1');
     expect(loaded.map((t) => t.speaker)).toEqual(['Anna', 'Bo']);
     expect(Buffer.from(loaded[0]!.bytes).equals(Buffer.from(take))).toBe(true);
@@ -92,23 +109,28 @@ describe('saving and reading takes', () => {
     const indexPath = join(audioRoot(), 'm1', 'take.json');
     writeFileSync(join(audioRoot(), 'secret.webm'), 'outside');
     writeFileSync(indexPath, JSON.stringify({ takes: [{ file: '../secret.webm' }, { file: '00-A.webm' }] }));
-    expect(loadAudioTakes('m1')).toEqual([{ speaker: 'Speaker', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([1]) }]);
+    expect(loadAudioTakes('m1')).toEqual([
+      { speaker: 'Speaker', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([1]) },
+    ]);
     writeFileSync(indexPath, JSON.stringify({ takes: [{ file: '00-A.webm' }, { file: 'gone.webm' }] }));
     expect(loadAudioTakes('m1')).toEqual([]);
     writeFileSync(indexPath, '{broken');
     expect(loadAudioTakes('m1')).toEqual([]);
   });
 
-  it.each(['../m1', 'a/b', 'a\\b', 'x\0y', '..', ''])('refuses the meeting id %j before touching any file', (id) => {
-    expect(isSafeMeetingId(id)).toBe(false);
-    expect(() => saveAudioTakes(id, [])).toThrow('That meeting id cannot name an audio folder.');
-    expect(setKeepAudio(id, true)).toBe(false);
-    expect(loadAudioTakes(id)).toEqual([]);
-    expect(revealAudio(id)).toBe(false);
-    deleteAudioFor(id);
-    expect(existsSync(userData)).toBe(true);
-    expect(existsSync(audioRoot())).toBe(false);
-  });
+  it.each(['../m1', 'a/b', 'a\\b', 'x\0y', '..', ''])(
+    'refuses the meeting id %j before touching any file',
+    (id) => {
+      expect(isSafeMeetingId(id)).toBe(false);
+      expect(() => saveAudioTakes(id, [])).toThrow('That meeting id cannot name an audio folder.');
+      expect(setKeepAudio(id, true)).toBe(false);
+      expect(loadAudioTakes(id)).toEqual([]);
+      expect(revealAudio(id)).toBe(false);
+      deleteAudioFor(id);
+      expect(existsSync(userData)).toBe(true);
+      expect(existsSync(audioRoot())).toBe(false);
+    },
+  );
 
   it('reveals an existing folder in the file manager and nothing for a meeting without audio', () => {
     const before = revealedFolders().length;

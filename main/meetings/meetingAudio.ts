@@ -2,7 +2,17 @@
 // `take.json` indexing them and, when the user keeps the audio, `keep.flag`. A meeting id comes
 // from the page and names a folder, so an id that could reach outside `meeting-audio` is refused
 // before any file is touched.
-import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { AudioInfo, AudioTake } from '../../common/channels/meetings.ts';
 import { isRecord } from '../../common/coerce.ts';
@@ -76,18 +86,24 @@ const pendingSaves = new Map<string, Map<number, TakeEntry>>();
  * is one of a save in parts: each part is appended to its take's file, and the index, listing
  * every take once, is written when the request marked `last` arrives. Raises on a write failure.
  */
-export function saveAudioTakes(meetingId: string, takes: readonly IncomingTake[]): { ok: true; path: string } {
+export function saveAudioTakes(
+  meetingId: string,
+  takes: readonly IncomingTake[],
+): { ok: true; path: string } {
   const folder = folderOf(meetingId);
   mkdirSync(folder, { recursive: true });
   const inParts = takes.some((take) => take.part !== undefined);
-  const entries = inParts ? (pendingSaves.get(meetingId) ?? new Map<number, TakeEntry>()) : new Map<number, TakeEntry>();
+  const entries = inParts
+    ? (pendingSaves.get(meetingId) ?? new Map<number, TakeEntry>())
+    : new Map<number, TakeEntry>();
   for (const [index, take] of takes.entries()) {
     const position = inParts ? numberOr(take.take, index) : index;
     const speaker = textOr(take.speaker, '');
     const mimeType = textOr(take.mimeType, 'audio/webm');
     const file = takeFileName(position, speaker, mimeType);
     const bytes = bytesOf(take.bytes);
-    if (inParts && numberOr(take.part, 0) > 0 && entries.has(position)) appendFileSync(join(folder, file), bytes);
+    if (inParts && numberOr(take.part, 0) > 0 && entries.has(position))
+      appendFileSync(join(folder, file), bytes);
     else writeFileSync(join(folder, file), bytes);
     entries.set(position, { file, speaker, offsetMs: numberOr(take.offsetMs, 0), mimeType });
   }
@@ -120,7 +136,13 @@ export function audioInfo(meetingId: string): AudioInfo {
       // A size that cannot be read adds nothing.
     }
   }
-  return { present: names.length > 0, files: names.length, bytes, kept: existsSync(join(folder, KEEP_FLAG)), path: folder };
+  return {
+    present: names.length > 0,
+    files: names.length,
+    bytes,
+    kept: existsSync(join(folder, KEEP_FLAG)),
+    path: folder,
+  };
 }
 
 /** The takes `take.json` lists, with their bytes; [] when the index or any listed file fails to read. */

@@ -40,7 +40,9 @@ describe('meeting channels', () => {
   it('creates, updates, lists and deletes a meeting and its segments', async () => {
     const meeting = (await request('meetings:create', { title: 'Sync' })) as { id: string };
     await request('meetings:update', meeting.id, { summary: 'Done' });
-    expect(await request('meetings:list')).toEqual([expect.objectContaining({ title: 'Sync', summary: 'Done' })]);
+    expect(await request('meetings:list')).toEqual([
+      expect.objectContaining({ title: 'Sync', summary: 'Done' }),
+    ]);
     const saved = await request('meetings:saveSegments', meeting.id, [
       { speakerAccountId: null, speakerName: 'A', startMs: 0, endMs: 5, text: 'hi', confidence: null },
     ]);
@@ -54,8 +56,15 @@ describe('meeting channels', () => {
   it('keeps audio by a boolean only, and saves and reads takes', async () => {
     await expect(request('meetings:keepAudio', 'm1', 'true')).rejects.toThrow();
     expect(await request('meetings:keepAudio', 'm1', true)).toBe(true);
-    await request('meetings:saveAudioTakes', 'm1', [{ speaker: 'A', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([5, 6]) }]);
-    expect(await request('meetings:audioInfo', 'm1')).toMatchObject({ present: true, files: 1, bytes: 2, kept: true });
+    await request('meetings:saveAudioTakes', 'm1', [
+      { speaker: 'A', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([5, 6]) },
+    ]);
+    expect(await request('meetings:audioInfo', 'm1')).toMatchObject({
+      present: true,
+      files: 1,
+      bytes: 2,
+      kept: true,
+    });
     expect(await request('meetings:loadAudioTakes', 'm1')).toEqual([
       { speaker: 'A', offsetMs: 0, mimeType: 'audio/webm', bytes: new Uint8Array([5, 6]) },
     ]);
@@ -69,7 +78,13 @@ describe('meeting channels', () => {
     expect(await request('voice:getProvider')).toBe('local');
     const samples = new Float32Array(1600);
     expect(
-      await request('ai:transcribeAudio', { buffer: new Uint8Array([1]), mimeType: 'audio/webm', samples, sampleRate: 16000, forceProvider: 'auto' }),
+      await request('ai:transcribeAudio', {
+        buffer: new Uint8Array([1]),
+        mimeType: 'audio/webm',
+        samples,
+        sampleRate: 16000,
+        forceProvider: 'auto',
+      }),
     ).toMatchObject({ ok: true, transcript: 'from the device' });
   });
 
@@ -84,7 +99,9 @@ describe('meeting channels', () => {
 
   it('reads live samples from a byte buffer or a plain list, and answers the microphone off macOS', async () => {
     script = { calls: [{ text: 'a' }, { text: 'b' }] };
-    expect(await request('voice:transcribeLive', new Uint8Array(new Float32Array([0.1, 0.2]).buffer))).toEqual({ ok: true, text: 'a' });
+    expect(
+      await request('voice:transcribeLive', new Uint8Array(new Float32Array([0.1, 0.2]).buffer)),
+    ).toEqual({ ok: true, text: 'a' });
     expect(await request('voice:transcribeLive', [0.1, 0.2])).toEqual({ ok: true, text: 'b' });
     expect(await request('media:micStatus')).toBe('granted');
     expect(await request('media:askMic')).toBe(true);

@@ -29,7 +29,8 @@ const segment = (startMs: number, endMs: number, text: string) => ({
   confidence: 0.5,
 });
 const column = (id: string, name: string): unknown =>
-  (getDb().prepare(`SELECT ${name} AS value FROM tq_meetings WHERE id = ?`).get(id) as { value: unknown }).value;
+  (getDb().prepare(`SELECT ${name} AS value FROM tq_meetings WHERE id = ?`).get(id) as { value: unknown })
+    .value;
 
 describe('the meetings store', () => {
   it('creates a meeting from no fields with every default', () => {
@@ -71,7 +72,7 @@ describe('the meetings store', () => {
   it('reads stored values that are not what they should be as empty', () => {
     const { id } = createMeeting();
     getDb()
-      .prepare("UPDATE tq_meetings SET record_json = ?, action_items_json = '{\"a\":1}' WHERE id = ?")
+      .prepare('UPDATE tq_meetings SET record_json = ?, action_items_json = \'{"a":1}\' WHERE id = ?')
       .run('{"spans":"no"}', id);
     expect(getMeeting(id)).toMatchObject({ record: null, actionItems: [] });
     getDb().prepare("UPDATE tq_meetings SET record_json = '{not json' WHERE id = ?").run(id);
@@ -99,7 +100,9 @@ describe('the meetings store', () => {
   it('keeps the previous segments when a replacement fails', () => {
     const { id } = createMeeting();
     saveTranscriptSegments(id, [segment(0, 1, 'kept')]);
-    expect(() => saveTranscriptSegments(id, [segment(0, 1, 'new'), { ...segment(2, 3, 'x'), text: null as never }])).toThrow();
+    expect(() =>
+      saveTranscriptSegments(id, [segment(0, 1, 'new'), { ...segment(2, 3, 'x'), text: null as never }]),
+    ).toThrow();
     expect(getDb().prepare('SELECT text FROM tq_transcript_segments').all()).toEqual([{ text: 'kept' }]);
   });
 

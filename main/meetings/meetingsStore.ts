@@ -155,7 +155,10 @@ export function deleteMeeting(id: string): boolean {
 }
 
 /** Replaces the meeting's segments in one transaction, each with a new id; returns them as stored. */
-export function saveTranscriptSegments(meetingId: string, segments: readonly NewSegment[]): TranscriptSegment[] {
+export function saveTranscriptSegments(
+  meetingId: string,
+  segments: readonly NewSegment[],
+): TranscriptSegment[] {
   const db = getDb();
   const insert = db.prepare(
     `INSERT INTO tq_transcript_segments

@@ -7,7 +7,12 @@ import { scriptedSpeechRuntime, useSpeechRuntime } from '../platform/speechRecog
 import type { SpeechScript } from '../platform/speechRecognition.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { enqueueLiveChunk } from './liveQueue.ts';
-import { collapseRepeatRuns, preloadLocalWhisper, transcribeAudio, transcribeCloud } from './transcription.ts';
+import {
+  collapseRepeatRuns,
+  preloadLocalWhisper,
+  transcribeAudio,
+  transcribeCloud,
+} from './transcription.ts';
 import {
   forgetTranscriptionProvider,
   getTranscriptionProvider,
@@ -44,7 +49,12 @@ afterEach(() => {
   discardUserData(userData);
 });
 
-const timed = (from: number, to: number, text: string) => ({ startMs: from, endMs: to, text, confidence: null });
+const timed = (from: number, to: number, text: string) => ({
+  startMs: from,
+  endMs: to,
+  text,
+  confidence: null,
+});
 const lastForm = () => server.requests.at(-1)?.body as RecordedForm;
 const bytes = new Uint8Array([1, 2, 3, 4]);
 
@@ -61,15 +71,25 @@ describe('the provider preference', () => {
 
   it('is stored with two-space indentation', () => {
     setTranscriptionProvider('local');
-    expect(readFileSync(join(userData, VOICE_PROVIDER_FILE), 'utf8')).toBe('{\n  "provider": "local",\n  "v": 1\n}');
+    expect(readFileSync(join(userData, VOICE_PROVIDER_FILE), 'utf8')).toBe(
+      '{\n  "provider": "local",\n  "v": 1\n}',
+    );
   });
 });
 
 describe('on the device', () => {
   it.each([
-    ['forced local without samples', { forceProvider: 'local' as const, bytes, mimeType: 'audio/webm' }, 'needs pre-decoded audio samples'],
+    [
+      'forced local without samples',
+      { forceProvider: 'local' as const, bytes, mimeType: 'audio/webm' },
+      'needs pre-decoded audio samples',
+    ],
     ['48 kHz samples', { forceProvider: 'local' as const, samples, sampleRate: 48000 }, 'got 48000Hz'],
-    ['an empty buffer', { forceProvider: 'local' as const, samples: new Float32Array(0), sampleRate: 16000 }, 'Empty audio sample buffer — recording too short or decoder failed.'],
+    [
+      'an empty buffer',
+      { forceProvider: 'local' as const, samples: new Float32Array(0), sampleRate: 16000 },
+      'Empty audio sample buffer — recording too short or decoder failed.',
+    ],
   ])('%s fails with "decode"', async (_name, input, message) => {
     const result = await transcribeAudio(input);
     expect(result).toMatchObject({ ok: false, reason: 'decode' });
@@ -90,7 +110,9 @@ describe('on the device', () => {
       reason: 'model_load',
       error: 'Local Whisper model load failed: download failed',
     });
-    script = { calls: [{ text: ' hello there ', chunks: [{ timestamp: [0.2, null], text: ' hello there ' }] }] };
+    script = {
+      calls: [{ text: ' hello there ', chunks: [{ timestamp: [0.2, null], text: ' hello there ' }] }],
+    };
     expect(await transcribeAudio({ forceProvider: 'local', samples, sampleRate: 16000 })).toEqual({
       ok: true,
       transcript: 'hello there',
@@ -110,12 +132,22 @@ describe('on the device', () => {
   });
 
   it.each([
-    ['four that differ in case and punctuation fold into one', ['Thank you.', 'thank you', 'THANK YOU!', 'Thank, you'], [timed(0, 4000, 'Thank you.')]],
+    [
+      'four that differ in case and punctuation fold into one',
+      ['Thank you.', 'thank you', 'THANK YOU!', 'Thank, you'],
+      [timed(0, 4000, 'Thank you.')],
+    ],
     ['two equal ones stay two', ['ok', 'ok'], [timed(0, 1000, 'ok'), timed(1000, 2000, 'ok')]],
-    ['three non-Latin ones with different words stay three', ['привет', 'мир', 'пока'], [timed(0, 1000, 'привет'), timed(1000, 2000, 'мир'), timed(2000, 3000, 'пока')]],
+    [
+      'three non-Latin ones with different words stay three',
+      ['привет', 'мир', 'пока'],
+      [timed(0, 1000, 'привет'), timed(1000, 2000, 'мир'), timed(2000, 3000, 'пока')],
+    ],
     ['a non-Latin run folds', ['спасибо', 'Спасибо!', 'спасибо'], [timed(0, 3000, 'спасибо')]],
   ])('repeat runs: %s', (_name, texts, expected) => {
-    expect(collapseRepeatRuns(texts.map((text, i) => timed(i * 1000, (i + 1) * 1000, text)))).toEqual(expected);
+    expect(collapseRepeatRuns(texts.map((text, i) => timed(i * 1000, (i + 1) * 1000, text)))).toEqual(
+      expected,
+    );
   });
 });
 
@@ -152,7 +184,12 @@ describe('in the cloud', () => {
       },
     });
     const result = await transcribeCloud(bytes, 'audio/webm');
-    expect(result).toMatchObject({ ok: true, transcript: 'hello world', durationSec: 3.2, language: 'english' });
+    expect(result).toMatchObject({
+      ok: true,
+      transcript: 'hello world',
+      durationSec: 3.2,
+      language: 'english',
+    });
     const segments = result.ok ? result.segments! : [];
     expect(segments.map((s) => [s.startMs, s.endMs, s.text])).toEqual([
       [0, 1200, 'hello'],
@@ -167,11 +204,31 @@ describe('in the cloud', () => {
   });
 
   it.each([
-    ['no key', () => delete process.env.OPENAI_API_KEY, 'no_key', 'No OpenAI key set. Add one in Settings → AI · API keys, or switch to Local in Voice settings.'],
-    ['an error status', () => server.setTranscription({ status: 429, errorText: 'slow down' }), 'api', 'Whisper 429 · slow down'],
+    [
+      'no key',
+      () => delete process.env.OPENAI_API_KEY,
+      'no_key',
+      'No OpenAI key set. Add one in Settings → AI · API keys, or switch to Local in Voice settings.',
+    ],
+    [
+      'an error status',
+      () => server.setTranscription({ status: 429, errorText: 'slow down' }),
+      'api',
+      'Whisper 429 · slow down',
+    ],
     ['an error status without text', () => server.setTranscription({ status: 500 }), 'api', 'Whisper 500'],
-    ['a long error text', () => server.setTranscription({ status: 400, errorText: 'x'.repeat(300) }), 'api', `Whisper 400 · ${'x'.repeat(240)}…`],
-    ['no text in the answer', () => server.setTranscription({ reply: { text: 5 } }), 'api', 'Whisper returned no text.'],
+    [
+      'a long error text',
+      () => server.setTranscription({ status: 400, errorText: 'x'.repeat(300) }),
+      'api',
+      `Whisper 400 · ${'x'.repeat(240)}…`,
+    ],
+    [
+      'no text in the answer',
+      () => server.setTranscription({ reply: { text: 5 } }),
+      'api',
+      'Whisper returned no text.',
+    ],
   ])('%s fails with its reason', async (_name, arrange, reason, error) => {
     arrange();
     expect(await transcribeCloud(bytes, 'audio/webm')).toEqual({ ok: false, reason, error });
@@ -190,7 +247,10 @@ describe('in the cloud', () => {
     });
     setTranscriptionProvider('local');
     expect(await transcribeAudio({ bytes, mimeType: 'audio/webm' })).toMatchObject({ reason: 'decode' });
-    expect(await transcribeAudio({ bytes, mimeType: 'audio/webm', forceProvider: 'cloud' })).toMatchObject({ ok: true, transcript: 'hello' });
+    expect(await transcribeAudio({ bytes, mimeType: 'audio/webm', forceProvider: 'cloud' })).toMatchObject({
+      ok: true,
+      transcript: 'hello',
+    });
   });
 });
 

@@ -6,7 +6,12 @@ import { openAiBaseUrl } from '../assistant/keys/keyChannels.ts';
 import { resolveOpenAIKey } from '../assistant/keys/keyStore.ts';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 import { speechRuntime } from '../platform/speechRecognition.ts';
-import type { SpeechChunk, SpeechModel, SpeechPipeline, SpeechRuntime } from '../platform/speechRecognition.ts';
+import type {
+  SpeechChunk,
+  SpeechModel,
+  SpeechPipeline,
+  SpeechRuntime,
+} from '../platform/speechRecognition.ts';
 import { getTranscriptionProvider } from './voiceProviderPrefs.ts';
 
 export type TranscriptionReason = 'decode' | 'model_load' | 'no_key' | 'api' | 'network' | 'unknown';
@@ -38,7 +43,11 @@ export interface TranscriptionInput {
 
 const CLOUD_TIMEOUT_MS = 90_000;
 const ERROR_CUT = 240;
-const failure = (reason: TranscriptionReason, error: string): TranscriptionResult => ({ ok: false, error, reason });
+const failure = (reason: TranscriptionReason, error: string): TranscriptionResult => ({
+  ok: false,
+  error,
+  reason,
+});
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 // One load per model and runtime; a load that fails is forgotten so the next request tries again.
@@ -61,7 +70,9 @@ function getPipeline(model: SpeechModel): Promise<SpeechPipeline> {
 }
 
 /** Loads the model without touching the preference. */
-export async function preloadLocalWhisper(model: SpeechModel = 'base'): Promise<{ ok: true } | { ok: false; error: string }> {
+export async function preloadLocalWhisper(
+  model: SpeechModel = 'base',
+): Promise<{ ok: true } | { ok: false; error: string }> {
   try {
     await getPipeline(model);
     return { ok: true };
@@ -120,7 +131,8 @@ export async function transcribeLocal(
       `Local Whisper expects 16kHz samples, got ${sampleRate}Hz. Resample the audio to 16 kHz mono before sending it.`,
     );
   }
-  if (samples.length === 0) return failure('decode', 'Empty audio sample buffer — recording too short or decoder failed.');
+  if (samples.length === 0)
+    return failure('decode', 'Empty audio sample buffer — recording too short or decoder failed.');
   let pipeline: SpeechPipeline;
   try {
     pipeline = await getPipeline(model);
@@ -134,7 +146,13 @@ export async function transcribeLocal(
     const transcript = run.text.trim();
     const segments = shapeSegments(run.chunks ?? [], Math.round(seconds * 1000));
     console.info(`[localWhisper:${model}] ok: ${transcript.length} chars, ${segments.length} segments`);
-    return { ok: true, transcript, durationSec: seconds, language: null, segments: segments.length ? segments : null };
+    return {
+      ok: true,
+      transcript,
+      durationSec: seconds,
+      language: null,
+      segments: segments.length ? segments : null,
+    };
   } catch (error) {
     console.warn('[localWhisper] transcription failed:', messageOf(error));
     return failure('decode', messageOf(error));
@@ -211,7 +229,10 @@ export async function transcribeCloud(bytes: Uint8Array, mimeType: string): Prom
     };
   } catch (error) {
     if (abort.signal.aborted) {
-      return failure('network', 'Whisper request timed out after 90s. Network slow or OpenAI degraded — try again.');
+      return failure(
+        'network',
+        'Whisper request timed out after 90s. Network slow or OpenAI degraded — try again.',
+      );
     }
     return failure('network', messageOf(error));
   } finally {

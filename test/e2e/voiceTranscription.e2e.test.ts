@@ -12,7 +12,8 @@ declare const window: PageWindow;
 
 const harness = mainPageTestCore();
 const dialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Settings' });
-const block = (page: Page): Locator => dialog(page).getByRole('region', { name: 'Voice · transcription provider' });
+const block = (page: Page): Locator =>
+  dialog(page).getByRole('region', { name: 'Voice · transcription provider' });
 const choice = (page: Page, name: 'Cloud' | 'Local'): Locator =>
   block(page).getByRole('button', { name: new RegExp(`^${name}`) });
 
