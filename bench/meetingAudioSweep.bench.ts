@@ -12,12 +12,12 @@ const FOLDERS = 2_000;
 const ROUNDS = 5;
 const DAY = 86_400_000;
 
-function fixture(root: string): void {
+function fixture(root: string, outlived = true): void {
   const now = Date.now();
   for (let index = 0; index < FOLDERS; index++) {
     const folder = join(root, 'meeting-audio', `meeting-${index}`);
     mkdirSync(folder, { recursive: true });
-    const savedAt = index % 2 === 0 ? now - 45 * DAY : now - DAY;
+    const savedAt = outlived && index % 2 === 0 ? now - 45 * DAY : now - DAY;
     writeFileSync(join(folder, '00-Anna.webm'), 'audio');
     writeFileSync(
       join(folder, 'take.json'),
@@ -37,14 +37,14 @@ function bareWalk(root: string): void {
   }
 }
 
-function timed(work: (root: string) => void): number {
+function timed(work: (root: string) => void, outlived = true): number {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const root = mkdtempSync(join(tmpdir(), 'orveli-sweep-'));
     process.env.TQ_TEST_USER_DATA = root;
     closeDb();
     forgetAudioRetention();
-    fixture(root);
+    fixture(root, outlived);
     const started = process.hrtime.bigint();
     work(root);
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
@@ -58,6 +58,8 @@ function timed(work: (root: string) => void): number {
 export async function run(): Promise<void> {
   const sweepMs = timed(() => sweepAudioAndIndexSegments());
   const bareMs = timed(bareWalk);
+  // The usual launch: every folder is read, none has outlived the retention.
+  const keepAllMs = timed(() => sweepAudioAndIndexSegments(), false);
   const remaining = (() => {
     const root = mkdtempSync(join(tmpdir(), 'orveli-sweep-'));
     process.env.TQ_TEST_USER_DATA = root;
@@ -73,4 +75,5 @@ export async function run(): Promise<void> {
     `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders: ${sweepMs.toFixed(1)} ms (target under 1,000 ms); ` +
       `bare walk and removal ${bareMs.toFixed(1)} ms; ratio ${(sweepMs / bareMs).toFixed(2)}x; ${remaining} folders left`,
   );
+  console.log(`the same sweep when no folder has outlived the retention: ${keepAllMs.toFixed(1)} ms`);
 }
