@@ -12,6 +12,45 @@ export interface TranscriptSegment {
   confidence: number | null;
 }
 
+/** A segment handed in for saving: a segment less its ids. */
+export type NewSegment = Omit<TranscriptSegment, 'id' | 'meetingId'>;
+
+/** One recorded or noted meeting. */
+export interface Meeting {
+  id: string;
+  title: string;
+  transcript: string;
+  summary: string;
+  actionItems: string[];
+  durationSec: number | null;
+  seriesId: string | null;
+  blockId: string | null;
+  deskNodeId: string | null;
+  /** The meeting's brief, null when none is stored or it holds no `spans` list. */
+  record: Record<string, unknown> | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** One speaker's encoded audio of a meeting. */
+export interface AudioTake {
+  speaker: string;
+  offsetMs: number;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** What a meeting's audio folder holds. */
+export interface AudioInfo {
+  present: boolean;
+  files: number;
+  bytes: number;
+  kept: boolean;
+  path: string;
+}
+
+export type AudioRetention = '0' | '7' | '30' | '90' | 'keep';
+
 /** A work item as the meeting prep shows it. */
 export interface CarriedItem {
   id: string;

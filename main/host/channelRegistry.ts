@@ -27,7 +27,6 @@ import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
 import { officeChannelHandlers } from '../office/channels.ts';
 import { retrievalChannelHandlers } from '../retrieval/channels.ts';
-import { ensureSegmentRecall } from '../retrieval/segments.ts';
 import { attentionChannelHandlers } from '../storage/attention/channels.ts';
 import { ensureSignalSchema } from '../storage/attention/signalSchema.ts';
 import { canvasChannelHandlers } from '../storage/canvas/channels.ts';
@@ -53,6 +52,7 @@ import { zoomChannelHandlers } from './zoomChannel.ts';
 import { appWindowChannelHandlers } from './appWindowChannels.ts';
 import { telemetryChannelHandlers } from './telemetryChannels.ts';
 import { metricsChannelHandlers } from './metricsChannels.ts';
+import { sweepAudioAndIndexSegments } from './segmentRecallStep.ts';
 
 /** Start-up work that runs at a fixed point of the registration, just before or after a channel. */
 export type RegistrationStep =
@@ -113,8 +113,9 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   // Guards itself: a failed backfill is logged and the registration goes on.
   { name: 'widgetLinkRelations', before: 'snapshots:create', run: backfillWidgetLinkRelations },
   { name: 'liveChatAborts', before: 'chat:cancelStream', run: createLiveChatAborts },
-  // Guards itself: the segment search completes the index again before every search.
-  { name: 'segmentRecall', before: 'meetings:searchSegments', run: ensureSegmentRecall },
+  // Guards itself: the audio sweep, then the segment index; the segment search completes the index
+  // again before every search.
+  { name: 'segmentRecall', before: 'meetings:searchSegments', run: sweepAudioAndIndexSegments },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

@@ -143,7 +143,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'theme-studio': true,
   'voice-command': true,
   'document-enrichment': false,
-  'voice-transcription': false,
+  'voice-transcription': true,
   'usage-telemetry': true,
   'gif-search': false,
   'stock-photos': false,

@@ -1,7 +1,7 @@
 // A stand-in for the hosted model services and the local model server, on a loopback port of its
 // own, speaking their real protocols so the core's real clients run against it: the messages API
 // (plain and streamed as server-sent events), the model lists, the embeddings API, and the local
-// server's tags, chat and embed endpoints. Replies are scripted per test; every request is recorded.
+// server's tags, chat and embed endpoints, and the audio transcription endpoint (multipart). Replies are scripted per test; every request is recorded.
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -63,7 +63,50 @@ export interface FakeModelServer {
   }): void;
   /** Makes POST /v1/embeddings answer this status, or this raw body; null puts the vectors back. */
   setEmbeddingsFailure(failure: { status?: number; rawBody?: string } | null): void;
+  /** How POST /v1/audio/transcriptions answers: a verbose reply, an error status, or a dropped socket. */
+  setTranscription(answer: TranscriptionAnswer): void;
   close(): Promise<void>;
+}
+
+/** The transcription endpoint's next answers; a reply of "hello" without segments by default. */
+export interface TranscriptionAnswer {
+  reply?: { text?: unknown; language?: string; duration?: number; segments?: unknown[] };
+  status?: number;
+  errorText?: string;
+  dropSocket?: boolean;
+}
+
+/** A multipart form as the fake recorded it: its text fields and its file's name, type and size. */
+export interface RecordedForm {
+  fields: Record<string, string>;
+  file: { name: string; type: string; size: number } | null;
+}
+
+function parseMultipart(body: Buffer, contentType: string): RecordedForm {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  const form: RecordedForm = { fields: {}, file: null };
+  if (!boundary) return form;
+  const marker = `--${boundary[1] ?? boundary[2]}`;
+  const text = body.toString('latin1');
+  for (const part of text.split(marker).slice(1, -1)) {
+    const headerEnd = part.indexOf('\r\n\r\n');
+    const headers = part.slice(0, headerEnd);
+    const content = part.slice(headerEnd + 4, part.length - 2);
+    const name = /name="([^"]*)"/.exec(headers)?.[1] ?? '';
+    const fileName = /filename="([^"]*)"/.exec(headers)?.[1];
+    if (fileName === undefined) form.fields[name] = content;
+    else {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? '';
+      form.file = { name: fileName, type, size: Buffer.byteLength(content, 'latin1') };
+    }
+  }
+  return form;
+}
+
+async function readRaw(request: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 /** A vector made from the words of `text`, the same for the same words. */
@@ -124,6 +167,22 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   } = {};
   const requests: RecordedRequest[] = [];
   let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
+  let transcription: TranscriptionAnswer = {};
+
+  async function answerTranscription(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const form = parseMultipart(await readRaw(request), request.headers['content-type'] ?? '');
+    requests.push({ method: 'POST', path: request.url ?? '', headers: request.headers, body: form });
+    if (transcription.dropSocket) {
+      request.socket.destroy();
+      return;
+    }
+    if (transcription.status) {
+      response.writeHead(transcription.status, { 'content-type': 'text/plain' });
+      response.end(transcription.errorText ?? '');
+      return;
+    }
+    json(response, 200, { text: 'hello', language: 'english', duration: 1.5, ...transcription.reply });
+  }
 
   async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
     const reply = queued.shift() ?? { text: 'ok' };
@@ -216,6 +275,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   }
 
   async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.url?.split('?')[0] === '/v1/audio/transcriptions' && request.method === 'POST') {
+      return answerTranscription(request, response);
+    }
     const body = await readBody(request);
     const path = request.url ?? '/';
     requests.push({ method: request.method ?? 'GET', path, headers: request.headers, body });
@@ -283,6 +345,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     setModels: (ids) => void (models = ids),
     setLocal: (options) => void (local = options),
     setEmbeddingsFailure: (failure) => void (embeddingsFailure = failure),
+    setTranscription: (answer) => void (transcription = answer),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
