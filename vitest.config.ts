@@ -1,12 +1,18 @@
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Every limit below bounds a wait for state, so a healthy run never reaches it; they are sized
+// for a loaded machine, where a round trip to a real core or a browser can take seconds.
 const shared = {
   pool: 'forks' as const,
   setupFiles: ['test/setup/isolateUserData.ts'],
   testTimeout: 20000,
   hookTimeout: 30000,
+  expect: { poll: { timeout: 10_000 } },
 };
+
+const E2E = 'test/e2e/**/*.test.ts';
 
 export default defineConfig({
   test: {
@@ -24,6 +30,7 @@ export default defineConfig({
             'test/setup/rangeLayout.ts',
           ],
           include: ['{common,main,bridge,test}/**/*.test.ts'],
+          exclude: [E2E, '**/node_modules/**'],
         },
       },
       {
@@ -34,6 +41,21 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: [...shared.setupFiles, 'test/setup/rangeLayout.ts'],
           include: ['renderer/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        // Each file starts a core and a Chromium of its own. They run after the other files, fewer
+        // at a time: run beside them, or all at once, they starve each other on a busy machine.
+        test: {
+          ...shared,
+          name: 'e2e',
+          environment: 'node',
+          setupFiles: [...shared.setupFiles, 'test/setup/scriptedDialogs.ts', 'test/setup/rangeLayout.ts'],
+          include: [E2E],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+          sequence: { groupOrder: 1 },
         },
       },
     ],

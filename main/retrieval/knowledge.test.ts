@@ -1,5 +1,5 @@
 // The knowledge base through its channels and store, against the fake model services.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KnowledgeEntry } from '../../common/channels/knowledge.ts';
 import { registerChannelWiring } from '../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
@@ -24,7 +24,6 @@ const fake = useFakeModelServer();
 const APP_ORIGIN = 'http://127.0.0.1:48213';
 const page: PageSender = { id: 1, url: `${APP_ORIGIN}/index.html`, send: () => {}, isDestroyed: () => false };
 const request = (channel: string, ...args: unknown[]) => invoke(page, channel, args);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const titles = (entries: readonly KnowledgeEntry[]) => entries.map((entry) => entry.title);
 
 beforeEach(() => {
@@ -111,8 +110,8 @@ describe('knowledge entries', () => {
   it('knowledge:delete removes the vector even when the entry is already gone', async () => {
     process.env.OPENAI_API_KEY = 'sk-test';
     const entry = (await request('knowledge:create', { title: 'Short lived' })) as KnowledgeEntry;
-    await settle();
-    expect(hasEmbedding('knowledge', entry.id)).toBe(true);
+    // The vector is written after the answer; its request must be over before the next test counts.
+    await vi.waitFor(() => expect(hasEmbedding('knowledge', entry.id)).toBe(true), { timeout: 10_000 });
     expect(await request('knowledge:delete', entry.id)).toBe(true);
     expect(hasEmbedding('knowledge', entry.id)).toBe(false);
 
@@ -128,7 +127,10 @@ describe('knowledge entries', () => {
     expect(await sweepEmbeddings()).toEqual({ documents: 0, knowledge: 0, reason: 'no_key' });
     process.env.OPENAI_API_KEY = 'sk-test';
     expect(await sweepEmbeddings()).toEqual({ documents: 0, knowledge: 1 });
-    expect(fake.server.requests.filter((entry) => entry.path === '/v1/embeddings')).toHaveLength(1);
+    const embedded = fake.server.requests.filter((entry) => entry.path === '/v1/embeddings');
+    expect(embedded.map((entry) => (entry.body as { input: string[] }).input)).toEqual([
+      [expect.stringContaining('One')],
+    ]);
   });
 });
 

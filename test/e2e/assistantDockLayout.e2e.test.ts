@@ -109,10 +109,10 @@ describe('the assistant dock in the app', () => {
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
+      // A press released at once: a wait between the two would race the hold timer on a busy machine.
       const box = (await pill().boundingBox())!;
       await page.mouse.move(box.x + 20, box.y + 20);
       await page.mouse.down();
-      await page.waitForTimeout(200);
       await page.mouse.up();
       await expect.poll(async () => (await chrome()).open, { timeout: 10_000 }).toBe(true);
 
@@ -123,7 +123,7 @@ describe('the assistant dock in the app', () => {
       await page.getByTestId('attention-queue').waitFor({ timeout: 10_000 });
       expect(await composer.isVisible()).toBe(false);
       await page.getByRole('tab', { name: 'Orveli AI' }).click();
-      expect(await composer.textContent()).toBe('half a thought');
+      await expect.poll(() => composer.textContent()).toBe('half a thought');
       // The calendar and messages bodies are not here yet, so their tabs are not offered.
       expect(await page.getByRole('tab').allTextContents()).toHaveLength(3);
 
@@ -146,7 +146,7 @@ describe('the assistant dock in the app', () => {
       await page.evaluate(() => window.localStorage.setItem('tq.assistant.tab', 'work'));
       await page.reload();
       await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
-      expect(await chrome()).toMatchObject({ open: true, activeTab: 'agent' });
+      await expect.poll(chrome).toMatchObject({ open: true, activeTab: 'agent' });
       await page.getByText('No desk agents yet.', { exact: false }).waitFor({ timeout: 10_000 });
       await page.getByRole('tab', { name: 'Orveli AI' }).click();
       await page.evaluate(() => window.__tqAssistantChrome.getState().close());
@@ -193,9 +193,9 @@ describe('the assistant dock in the app', () => {
       await pill().click();
       await page.locator('.tq-desk-widget-layer').getByText('milk', { exact: true }).click();
       await expect.poll(widgetMentions, { timeout: 10_000 }).toEqual([second]);
-      expect(
-        await page.getByRole('list', { name: 'Items this conversation references' }).textContent(),
-      ).toContain('Fridge');
+      await expect
+        .poll(() => page.getByRole('list', { name: 'Items this conversation references' }).textContent())
+        .toContain('Fridge');
       await page.evaluate(async (id) => {
         await window.api.widgets.delete(id);
       }, second);
@@ -205,16 +205,16 @@ describe('the assistant dock in the app', () => {
       await page.evaluate(() => window.__tqAssistantChrome.getState().close());
       const insetVariable = () =>
         page.evaluate(() => window.document.documentElement.style.getPropertyValue('--tq-pill-clear-right'));
-      expect(await insetVariable()).toBe('76px');
+      await expect.poll(insetVariable).toBe('76px');
       // The hub shows the panel itself; the dock draws nothing there, and the open event still
       // opens it, so the overlay shows on the way back.
       await page.keyboard.press('Control+Shift+K');
       await page.getByTestId('orveli-hub').waitFor({ timeout: 10_000 });
       expect(await pill().count()).toBe(0);
-      expect(await insetVariable()).toBe('');
+      await expect.poll(insetVariable).toBe('');
       await page.evaluate(() => window.dispatchEvent(new Event('tq:open-assistant')));
       expect((await chrome()).open).toBe(true);
-      expect(await page.getByTestId('assistant-panel').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('assistant-panel').count()).toBe(1);
       await page.keyboard.press('Control+Shift+K');
       await expect.poll(() => page.getByTestId('orveli-hub').count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => page.getByTestId('assistant-panel').count(), { timeout: 10_000 }).toBe(1);

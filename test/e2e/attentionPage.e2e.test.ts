@@ -266,8 +266,16 @@ describe('the Attention page', () => {
     setDetachedFrom(getDb(), loose, 'a-removed-desk');
     await openPage(page);
     const detached = page.getByTestId('attention-detached');
-    await detached.getByText('Water the plants').hover();
-    await detached.getByRole('button', { name: 'Move…' }).click();
+    // The row's actions show while the pointer is over it. The page can still be laying out the
+    // sections it loads, moving the row from under a still pointer: it comes back until they show.
+    const move = detached.getByRole('button', { name: 'Move…' });
+    await expect
+      .poll(async () => {
+        await detached.getByText('Water the plants').hover();
+        return move.isVisible();
+      })
+      .toBe(true);
+    await move.click();
     const dialog = page.getByRole('dialog', { name: 'Move to a desk' });
     await dialog.getByText('Pick a new home for “Water the plants”').waitFor();
     await dialog.getByRole('button', { name: 'Kitchen' }).click();

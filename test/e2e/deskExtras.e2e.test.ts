@@ -113,7 +113,7 @@ describe('the load meter', () => {
     await reopen(page, deskId);
     await expect.poll(() => meter(page).textContent(), { timeout: 10_000 }).toBe('1+4');
     await meter(page).click();
-    await expect(page.getByText('Parked (4)').count()).resolves.toBe(1);
+    await expect.poll(() => page.getByText('Parked (4)').count()).toBe(1);
     await page.locator(`[data-parked-id="${ids[0]}"]`).click();
     await expect.poll(() => page.getByText('Parked (3)').count(), { timeout: 10_000 }).toBe(1);
     await expect
@@ -208,7 +208,7 @@ describe('the desk gallery', () => {
     await expect
       .poll(() => card.locator('.tq-gallery-card-count').textContent(), { timeout: 10_000 })
       .toBe('2');
-    await expect(card.locator('.tq-miniature-preview').count()).resolves.toBe(2);
+    await expect.poll(() => card.locator('.tq-miniature-preview').count()).toBe(2);
     await card.click();
     await waitForDesk(page, deskId);
   });

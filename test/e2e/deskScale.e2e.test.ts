@@ -19,6 +19,9 @@ interface PageWindow {
     layoutHydratedFor: string | null;
     selectedIds: string[];
     zoom: number;
+    panX: number;
+    panY: number;
+    widgets: { id: string; x: number; y: number; width: number; height: number }[];
     setPan(x: number, y: number): void;
     setZoom(zoom: number): void;
     clearSelection(): void;
@@ -85,6 +88,22 @@ async function openDesk(page: Page, deskId: string): Promise<void> {
 const mounted = (page: Page, selector = '.tq-desk-widget-layer [data-widget-id]') =>
   page.evaluate((s) => document.querySelectorAll(s).length, selector);
 
+/** Whether the widget nearest the middle of the view is drawn. */
+const middleWidgetMounted = (page: Page) =>
+  page.evaluate(() => {
+    const surface = document.querySelector('[data-canvas-surface]') as unknown as {
+      getBoundingClientRect(): { width: number; height: number };
+    };
+    const { width, height } = surface.getBoundingClientRect();
+    const { panX, panY, zoom, widgets } = window.__tqWidgets.getState();
+    const x = (width / 2 - panX) / zoom;
+    const y = (height / 2 - panY) / zoom;
+    const distance = (w: { x: number; y: number; width: number; height: number }) =>
+      Math.hypot(w.x + w.width / 2 - x, w.y + w.height / 2 - y);
+    const nearest = widgets.reduce((best, w) => (distance(w) < distance(best) ? w : best));
+    return document.querySelector(`.tq-desk-widget-layer [data-widget-id="${nearest.id}"]`) !== null;
+  });
+
 /** A press on the bare canvas, so the keys that follow reach the desk. */
 async function focusCanvas(page: Page): Promise<void> {
   const surface = await page.locator('[data-canvas-surface]').boundingBox();
@@ -114,7 +133,8 @@ describe('a 10,000-widget desk', () => {
     expect(await mounted(page)).toBeLessThan(300);
     expect(await mounted(page)).toBeGreaterThan(10);
     await page.evaluate(() => window.__tqWidgets.getState().setPan(-8000, -3000));
-    await page.waitForTimeout(100);
+    // Counted once the canvas has drawn the new view: the widget nearest its middle is on screen.
+    await expect.poll(() => middleWidgetMounted(page)).toBe(true);
     expect(await mounted(page)).toBeLessThan(300);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => window.__tqWidgets.getState().selectedIds.length)).toBe(0);

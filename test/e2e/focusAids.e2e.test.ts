@@ -71,8 +71,7 @@ async function freshPage<T>(page: Page, setup?: () => Promise<T>): Promise<T> {
   await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
   await page.evaluate('globalThis.__name = (fn) => fn');
   const result = setup ? await setup() : (undefined as T);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClock(page);
   // The page's visibility as the test sets it: the page's own event follows every change.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', {
@@ -81,6 +80,23 @@ async function freshPage<T>(page: Page, setup?: () => Promise<T>): Promise<T> {
     });
   });
   return result;
+}
+
+/**
+ * Stops the page's clock a second past the page's own time. The clock flows until the call lands,
+ * which on a busy machine can be after that second: the refused call has stopped the clock where
+ * it was, so the next try, from the time read again, cannot miss.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1_000);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -223,7 +239,8 @@ async function workFor(page: Page, ms: number, stepMs = 3 * MINUTE): Promise<voi
 describe('the break banner', () => {
   it(
     'shows after ninety minutes of work, snoozes for thirty and runs a stretch that starts a new run',
-    { timeout: 90_000 },
+    // About a hundred steps of the page's clock, each a round trip to every frame.
+    { timeout: 180_000 },
     async () => {
       const { page } = harness;
       await freshPage(page);
@@ -256,7 +273,7 @@ describe('the break banner', () => {
     },
   );
 
-  it('starts a new run after a five-minute pause', { timeout: 60_000 }, async () => {
+  it('starts a new run after a five-minute pause', { timeout: 120_000 }, async () => {
     const { page } = harness;
     await freshPage(page);
     await page.keyboard.press('Shift');
@@ -291,7 +308,7 @@ describe('AI presence', () => {
 
   it(
     'is switched on from the bridge, survives a reload, speaks at 90 s and every ten minutes, and turns off',
-    { timeout: 60_000 },
+    { timeout: 120_000 },
     async () => {
       const { page } = harness;
       await freshPage(page);

@@ -50,7 +50,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}, 30_000);
+  // A core and a Chromium starting on a loaded machine: the shared harness allows as long.
+}, 60_000);
 
 afterAll(async () => {
   if (harness && !quit) await harness.core.quit();

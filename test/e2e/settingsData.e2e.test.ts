@@ -44,6 +44,13 @@ async function typeInto(page: Page, field: Locator, text: string): Promise<void>
 }
 
 async function goTo(page: Page, path: string): Promise<void> {
+  // The picker lists its start folder first, and that answer puts its own path in the field: a
+  // path typed before it lands is overwritten.
+  await picker(page)
+    .getByTestId('file-picker-entry')
+    .or(picker(page).getByText('This folder is empty.'))
+    .first()
+    .waitFor();
   await typeInto(page, picker(page).getByTestId('file-picker-path'), path);
   await page.keyboard.press('Enter');
   await picker(page)

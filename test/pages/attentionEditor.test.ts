@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The item editor, the card's links and a nesting plan against a real core: a page-built bridge
 // over the core's WebSocket, with the rows checked in SQLite.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
@@ -52,6 +52,8 @@ async function loadStores(): Promise<void> {
   await useWorkItemStore.getState().refresh();
 }
 
+// A round trip to the real core, which a loaded machine can hold back for seconds.
+const CORE_WAIT = { timeout: 15_000 };
 const entry = (id: string) => useWorkItemStore.getState().items.find((item) => item.id === id)!;
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 
@@ -78,7 +80,7 @@ describe('the item editor against the core', () => {
     fireEvent.change(field('Tags and mentions'), { target: { value: '#Web' } });
     fireEvent.keyDown(field('Tags and mentions'), { key: ',' });
     fireEvent.keyDown(field('Title'), { key: 'Enter', metaKey: true });
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith(true), CORE_WAIT);
 
     expect(row(item.id)).toMatchObject({
       title: 'Fix the footer on mobile',
@@ -100,8 +102,9 @@ describe('the item editor against the core', () => {
     fireEvent.change(field('Desk'), { target: { value: other.id } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
 
-    await vi.waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toBe('Could not save those changes.'),
+    await vi.waitFor(
+      () => expect(screen.getByRole('alert').textContent).toBe('Could not save those changes.'),
+      CORE_WAIT,
     );
     expect(onClose).not.toHaveBeenCalled();
     expect(row(inner.id)).toMatchObject({ title: 'Inner', parent_id: outer.id });
@@ -117,7 +120,10 @@ describe('the item editor against the core', () => {
     fireEvent.change(field('Meeting date'), { target: { value: date } });
     fireEvent.change(field('Meeting time'), { target: { value: '10:30' } });
     fireEvent.click(screen.getByRole('button', { name: 'Put on calendar' }));
-    await vi.waitFor(() => expect(screen.getByTestId('calendar-note').textContent).toBe('On your calendar.'));
+    await vi.waitFor(
+      () => expect(screen.getByTestId('calendar-note').textContent).toBe('On your calendar.'),
+      CORE_WAIT,
+    );
     const blocks = getDb()
       .prepare('SELECT title, start_ms, task_id, meeting_json FROM time_blocks')
       .all() as Array<{ title: string; start_ms: number; task_id: string; meeting_json: string }>;
@@ -158,16 +164,18 @@ describe('opening addresses through files:openExternal', () => {
       sourceUrl: 'orveli://message/%E0%A4%A',
     })) as WorkItem;
     await loadStores();
-    for (const item of [web, broken]) {
+    // The web source is pressed again after the broken link: once its second opening lands, all the
+    // broken link asked of the core has landed before it.
+    for (const item of [web, broken, web]) {
       render(createElement(AttentionItemCard, { item: entry(item.id), now: Date.now() }));
       fireEvent.click(screen.getByRole('button', { name: item.title }));
       fireEvent.click(screen.getByRole('button', { name: `Open the source page — ${item.sourceUrl}` }));
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
       cleanup();
     }
-    expect(openedExternally()).toEqual(['https://example.com/a']);
+    await vi.waitFor(
+      () => expect(openedExternally()).toEqual(['https://example.com/a', 'https://example.com/a']),
+      CORE_WAIT,
+    );
   });
 });
 

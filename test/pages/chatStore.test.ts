@@ -350,7 +350,9 @@ describe('how a turn ends', () => {
     const thread = chat().getMessages(id);
     expect(thread.map((message) => message.content)).toEqual(['Hi', reply]);
     expect(chat().traceByMessage[String(thread[1]!.ts)]!.status).toBe(status);
-    await vi.waitFor(() => expect(savedMessages(id).map((row) => row.content)).toEqual(['Hi', reply]));
+    await vi.waitFor(() => expect(savedMessages(id).map((row) => row.content)).toEqual(['Hi', reply]), {
+      timeout: 10_000,
+    });
   });
 
   it('a bridge failure before the final event ends the turn with the bridge text', async () => {
@@ -501,7 +503,9 @@ describe('chips and proposals', () => {
       },
     });
     const sending = chat().send(null, 'Plan it', NEW_CHAT_KEY);
-    await vi.waitFor(() => expect(chat().getMessages(chat().activeConversationId)).toHaveLength(2));
+    await vi.waitFor(() => expect(chat().getMessages(chat().activeConversationId)).toHaveLength(2), {
+      timeout: 10_000,
+    });
     const id = chat().activeConversationId!;
     const replyTs = chat().getMessages(id)[1]!.ts;
     const record = { message: 'Made the list', target: null, appliedAt: 5 };
@@ -520,7 +524,7 @@ describe('chips and proposals', () => {
         .prepare("SELECT applied_json FROM ai_chat_messages WHERE conversation_id = ? AND role = 'assistant'")
         .get(id) as { applied_json: string | null };
       expect(JSON.parse(row.applied_json ?? '{}')).toEqual({ p1: record });
-    });
+    }, { timeout: 10_000 });
 
     chat().consumeProposal(replyTs, 'p1');
     expect(chat().getProposals(replyTs)).toHaveLength(0);
@@ -560,6 +564,7 @@ describe('chips and proposals', () => {
 });
 
 describe('identity while a reply streams', () => {
+  // Two thousand deltas, each checked against the whole thread: seconds of work, more when loaded.
   it('each delta into a 50-message thread replaces one message and keeps every other object', async () => {
     const old = Array.from({ length: 50 }, (_unused, index) => ({
       role: (index % 2 ? 'assistant' : 'user') as 'user' | 'assistant',
@@ -591,7 +596,7 @@ describe('identity while a reply streams', () => {
     await chat().send('desk', 'Go on', 'desk');
     stop();
     expect(checked).toBeGreaterThanOrEqual(1999);
-  });
+  }, 60_000);
 });
 
 describe('failures that leave the page standing', () => {

@@ -26,8 +26,10 @@ import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelSe
 import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
-// Every step here is a round trip to a real core, which a loaded machine can slow past a second.
-configure({ asyncUtilTimeout: 10_000 });
+// Every step here is a round trip to a real core, which shares this process with the page: on a
+// loaded machine the core's work at the hub's opening (re-reading every document) can hold a
+// request back for many seconds.
+configure({ asyncUtilTimeout: 30_000 });
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -336,7 +338,7 @@ describe('the documents hub', () => {
     );
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Trash/ })).toBeNull());
     expect(await real.documents!.get!(doomed.id)).toBeNull();
-  });
+  }, 90_000);
 
   it('keeps failed trash, restore and purge requests off the error line', async () => {
     await real.documents!.create!({ docType: 'doc', title: 'Stubborn' });
@@ -361,5 +363,5 @@ describe('the documents hub', () => {
     expect(errorLine()).toBeNull();
     expect(screen.getByRole('button', { name: 'Open Stubborn' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Trash (1)' })).toBeTruthy();
-  });
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDb } from '../../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../../storage/testing/freshUserData.ts';
 import { noisyImage } from '../testing/imageFixture.ts';
@@ -232,7 +232,12 @@ describe('files whose bytes are missing or gone', () => {
 });
 
 describe('the chunk index follows the store', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  // The index is written after the store answers; a loaded machine can take its time.
+  const indexed = (expected: string[]) =>
+    vi.waitFor(
+      () => expect(chunkSearchFiles('travel budget').map((source) => source.docId)).toEqual(expected),
+      { timeout: 10_000 },
+    );
 
   it('indexes a stored file after the ingest returns and drops it when the file is deleted', async () => {
     const record = await ingestFromBuffer({
@@ -240,10 +245,8 @@ describe('the chunk index follows the store', () => {
       originalName: 'may.md',
     });
     expect(chunkSearchFiles('travel budget')).toEqual([]);
-    await settle();
-    expect(chunkSearchFiles('travel budget').map((source) => source.docId)).toEqual([record.id]);
+    await indexed([record.id]);
     await deleteFile(record.id);
-    await settle();
-    expect(chunkSearchFiles('travel budget')).toEqual([]);
+    await indexed([]);
   });
 });
