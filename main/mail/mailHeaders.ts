@@ -142,3 +142,8 @@ export function pickSpecialBox(
   const chosen = boxes.find((box) => box.specialUse === flag) ?? boxes.find((box) => pattern.test(box.name));
   return chosen ? { path: chosen.path, needsCreate: false } : { path: create, needsCreate: true };
 }
+
+/** The mailbox sent mail is sampled from: the \\Sent one, else the first whose path mentions "sent". */
+export function pickSentBox(boxes: readonly MailboxInfo[]): string {
+  return (boxes.find((box) => box.specialUse === '\\Sent') ?? boxes.find((box) => /sent/i.test(box.path)))?.path ?? 'Sent';
+}

@@ -13,6 +13,7 @@ import {
   pageOfUids,
   parseThreadingHeaders,
   parseUnsubscribe,
+  pickSentBox,
   pickSpecialBox,
   SPECIAL_BOXES,
   uidRange,
@@ -83,6 +84,9 @@ export interface MailForIngest {
 async function inMailbox<T>(client: ImapFlow, path: string, work: () => Promise<T>): Promise<T> {
   const lock = await client.getMailboxLock(path);
   try {
+    // A mailbox left open on the warm connection sees mail that arrived since only after a sync
+    // point; without one a listing misses new messages until the connection is dropped.
+    await client.noop();
     return await work();
   } finally {
     lock.release();
@@ -244,10 +248,7 @@ export async function sampleSent(account: MailAccount, limit = 20): Promise<stri
   return withWarm(account, async (client) => {
     let path = 'Sent';
     try {
-      const boxes = await listed(client);
-      const chosen =
-        boxes.find((box) => box.specialUse === '\\Sent') ?? boxes.find((box) => /sent/i.test(box.path));
-      if (chosen) path = chosen.path;
+      path = pickSentBox(await listed(client));
     } catch {
       // Without a list, "Sent" is tried.
     }
