@@ -38,6 +38,8 @@ export function buildClient(account: MailAccount): ImapFlow {
     auth: { user: account.user, pass: account.password },
     logger: false,
     greetingTimeout: GREETING_TIMEOUT_MS,
+    // A TLS server that accepts but never completes its handshake never greets either.
+    connectionTimeout: GREETING_TIMEOUT_MS,
     socketTimeout: SOCKET_TIMEOUT_MS,
     ...(trustedCertificates ? { tls: { ca: trustedCertificates } } : {}),
   };
