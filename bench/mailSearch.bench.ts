@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { searchStoredMail, toMailFtsQuery } from '../main/mail/mailSearch.ts';
-import { upsertMailBody, upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
-import { inTransaction } from '../main/mail/mailStore.ts';
+import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
+import { inTransaction, keyOf } from '../main/mail/mailStore.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 
 const MESSAGES = 150_000;
@@ -23,28 +23,40 @@ function seeded(seed: number): () => number {
   };
 }
 
+// Rows are written straight in one transaction per thousand: the filling is set-up, not measured,
+// and the store's own writes would take minutes for it.
 function fill(): void {
   const random = seeded(7);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const db = getDb();
+  const message = db.prepare(
+    `INSERT INTO mail_messages (account_key, mailbox, uid, from_name, from_address, subject, date, seen, body_text, headers_at, body_at)
+     VALUES (@account, 'INBOX', @uid, @fromName, @fromAddress, @subject, @date, @seen, @body, 1, 1)`,
+  );
+  const indexed = db.prepare(
+    "INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, '')",
+  );
   for (let start = 1; start <= MESSAGES; start += 1000) {
-    const page = Array.from({ length: 1000 }, (_, offset) => {
-      const uid = start + offset;
-      const rare = random() < 0.002 ? ` ${pick(RARE)}` : '';
-      return {
-        uid,
-        subject: `${pick(COMMON)} ${pick(COMMON)}${rare}`,
-        fromName: `Sender ${uid % 500}`,
-        fromAddress: `s${uid % 500}@example.test`,
-        date: 1_700_000_000_000 + uid * 60_000,
-        seen: random() < 0.7,
-      };
-    });
-    upsertMailHeaders(db, page, ACCOUNT);
     inTransaction(db, () => {
-      for (const item of page) {
-        const words = Array.from({ length: 40 }, () => (random() < 0.1 ? pick(COMMON) : pick(FILLER)));
-        upsertMailBody(db, item.uid, { ...ACCOUNT, text: words.join(' ') });
+      for (let uid = start; uid < start + 1000; uid += 1) {
+        const rare = random() < 0.002 ? ` ${pick(RARE)}` : '';
+        const row = {
+          account: ACCOUNT.accountKey,
+          uid,
+          subject: `${pick(COMMON)} ${pick(COMMON)}${rare}`,
+          fromName: `Sender ${uid % 500}`,
+          fromAddress: `s${uid % 500}@example.test`,
+          date: 1_700_000_000_000 + uid * 60_000,
+          seen: random() < 0.7 ? 1 : 0,
+          body: Array.from({ length: 40 }, () => (random() < 0.1 ? pick(COMMON) : pick(FILLER))).join(' '),
+        };
+        message.run(row);
+        indexed.run(
+          keyOf(row.account, 'INBOX', uid),
+          row.subject,
+          `${row.fromName} ${row.fromAddress}`,
+          row.body,
+        );
       }
     });
   }
@@ -54,7 +66,10 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
-function timeAll(questions: readonly string[], work: (question: string) => unknown): { p50: number; p95: number } {
+function timeAll(
+  questions: readonly string[],
+  work: (question: string) => unknown,
+): { p50: number; p95: number } {
   for (const question of questions.slice(0, 5)) work(question);
   const times = questions.map((question) => {
     const started = process.hrtime.bigint();
@@ -71,7 +86,9 @@ export async function run(): Promise<void> {
   try {
     const filled = performance.now();
     fill();
-    console.log(`filled ${MESSAGES} messages with bodies in ${((performance.now() - filled) / 1000).toFixed(1)} s`);
+    console.log(
+      `filled ${MESSAGES} messages with bodies in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
+    );
     const random = seeded(11);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     const questions = Array.from({ length: 200 }, (_, index) => {
@@ -110,7 +127,9 @@ export async function run(): Promise<void> {
       pageTimes.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
     pageTimes.sort((a, b) => a - b);
-    console.log(`storing one page of 60 headers: median ${percentile(pageTimes, 50).toFixed(2)} ms, p95 ${percentile(pageTimes, 95).toFixed(2)} ms`);
+    console.log(
+      `storing one page of 60 headers: median ${percentile(pageTimes, 50).toFixed(2)} ms, p95 ${percentile(pageTimes, 95).toFixed(2)} ms`,
+    );
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

@@ -1,14 +1,23 @@
 // The account file of each organisation: defaults, the legacy file, encryption and broken files.
+import type * as fs from 'node:fs';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
-import { getAccountKey, getFull, getPublic, read, save, clear, STORAGE_UNAVAILABLE_SENTENCE } from './mailAccount.ts';
+import {
+  getAccountKey,
+  getFull,
+  getPublic,
+  read,
+  save,
+  clear,
+  STORAGE_UNAVAILABLE_SENTENCE,
+} from './mailAccount.ts';
 
 const moves = vi.hoisted(() => ({ fail: false }));
 vi.mock('node:fs', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs')>();
+  const actual = await importOriginal<typeof fs>();
   return {
     ...actual,
     renameSync: (...args: Parameters<typeof actual.renameSync>) => {
@@ -18,7 +27,14 @@ vi.mock('node:fs', async (importOriginal) => {
   };
 });
 
-const CONFIG = { host: ' imap.x.test ', port: 993, secure: true, user: ' Ana@X.test ', password: 'pa55-word', email: '' };
+const CONFIG = {
+  host: ' imap.x.test ',
+  port: 993,
+  secure: true,
+  user: ' Ana@X.test ',
+  password: 'pa55-word',
+  email: '',
+};
 let folder = '';
 beforeEach(() => {
   folder = useFreshUserData();
@@ -41,12 +57,26 @@ describe('the account file', () => {
     const stored = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual(['host', 'port', 'secure', 'user', 'email', 'passwordCipher', 'v']);
     expect(stored).toMatchObject({ host: 'imap.x.test', user: 'Ana@X.test', email: 'Ana@X.test', v: 1 });
-    expect(getPublic()).toEqual({ configured: true, host: 'imap.x.test', port: 993, secure: true, user: 'Ana@X.test', email: 'Ana@X.test' });
+    expect(getPublic()).toEqual({
+      configured: true,
+      host: 'imap.x.test',
+      port: 993,
+      secure: true,
+      user: 'Ana@X.test',
+      email: 'Ana@X.test',
+    });
     expect(getFull()).toMatchObject({ user: 'Ana@X.test', password: 'pa55-word' });
     expect(getAccountKey()).toBe('ana@x.test');
     clear();
     expect(existsSync(personalFile())).toBe(false);
-    expect(getPublic()).toEqual({ configured: false, host: '', port: 993, secure: true, user: '', email: '' });
+    expect(getPublic()).toEqual({
+      configured: false,
+      host: '',
+      port: 993,
+      secure: true,
+      user: '',
+      email: '',
+    });
   });
 
   it.each([
@@ -93,7 +123,9 @@ describe('the account file', () => {
     const before = readFileSync(personalFile(), 'utf8');
     process.env.TQ_TEST_SECURE_STORAGE = 'off';
     expect(() => save({ ...CONFIG, password: 'other' })).toThrow(STORAGE_UNAVAILABLE_SENTENCE);
-    expect(STORAGE_UNAVAILABLE_SENTENCE).toContain('so Orveli will not store your mail password in plaintext');
+    expect(STORAGE_UNAVAILABLE_SENTENCE).toContain(
+      'so Orveli will not store your mail password in plaintext',
+    );
     expect(readFileSync(personalFile(), 'utf8')).toBe(before);
     expect(getFull()).toBeNull();
     expect(getPublic().configured).toBe(false);
@@ -116,10 +148,15 @@ describe('broken account files', () => {
   it('an incomplete file is no account, and an undecryptable password logs and gives none', () => {
     writeFileSync(personalFile(), JSON.stringify({ host: 'h', user: 'u' }));
     expect(read()).toBeNull();
-    writeFileSync(personalFile(), JSON.stringify({ host: 'h', user: 'u', passwordCipher: Buffer.alloc(40, 1).toString('base64') }));
+    writeFileSync(
+      personalFile(),
+      JSON.stringify({ host: 'h', user: 'u', passwordCipher: Buffer.alloc(40, 1).toString('base64') }),
+    );
     const warn = quietly();
     expect(getFull()).toBeNull();
-    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^\[mailAccount\] decrypt failed:/)]);
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^\[mailAccount\] decrypt failed:/),
+    ]);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('pa55');
     warn.mockRestore();
   });

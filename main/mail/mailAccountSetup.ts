@@ -1,9 +1,8 @@
 // Saving a mail account proves it first on a throw-away connection; only a configuration that
 // logs in replaces the stored one, and then the warm connection and the learned tone start over.
-import { getPublic, save, type MailAccountConfig, type PublicMailAccount } from './mailAccount.ts';
+import { clear, getPublic, save, type MailAccountConfig, type PublicMailAccount } from './mailAccount.ts';
 import { resetConnection, testConnection } from './mailConnection.ts';
 import { resetToneCache } from './toneCache.ts';
-import { clear } from './mailAccount.ts';
 
 /** Tests the configuration and saves it when it logs in; a failed test leaves everything as it was. */
 export async function saveTestedAccount(

@@ -41,7 +41,8 @@ afterEach(async () => {
   discardUserData(folder);
 });
 
-const viaRelay = (overrides: Partial<MailAccount> = {}): MailAccount => dovecot.account(0, { port: relay.port, ...overrides });
+const viaRelay = (overrides: Partial<MailAccount> = {}): MailAccount =>
+  dovecot.account(0, { port: relay.port, ...overrides });
 
 describe('the warm connection', () => {
   it('serves operations 30 s apart with one login and logs out 60 s after the last release', async () => {
@@ -61,7 +62,11 @@ describe('the warm connection', () => {
 
   it('lets callers arriving during the opening share it', async () => {
     const start = relay.connections();
-    const lists = await Promise.all([listMailboxes(viaRelay()), listMailboxes(viaRelay()), listMailboxes(viaRelay())]);
+    const lists = await Promise.all([
+      listMailboxes(viaRelay()),
+      listMailboxes(viaRelay()),
+      listMailboxes(viaRelay()),
+    ]);
     expect(lists.map((boxes) => boxes.length)).toEqual(Array(3).fill(lists[0]!.length));
     expect(relay.connections() - start).toBe(1);
   });
@@ -72,7 +77,9 @@ describe('the warm connection', () => {
     await listMailboxes(viaRelay({ user: 'ANA@Example.test' }));
     expect(relay.connections() - start).toBe(2);
     upsertMailHeaders(getDb(), [{ uid: 5, subject: 'Shared' }], { accountKey: 'ANA@Example.test' });
-    expect(listStoredMail(getDb(), { accountKey: dovecot.users[0].user }).map((m) => m.subject)).toEqual(['Shared']);
+    expect(listStoredMail(getDb(), { accountKey: dovecot.users[0].user }).map((m) => m.subject)).toEqual([
+      'Shared',
+    ]);
   });
 });
 
@@ -85,7 +92,9 @@ describe('testing a configuration', () => {
     let answer: Awaited<ReturnType<typeof testConnection>> | null = null;
     const quiet = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const connected = silent.connections() + 1;
-    const testing = testConnection(dovecot.account(0, { secure, port: silent.port })).then((result) => (answer = result));
+    const testing = testConnection(dovecot.account(0, { secure, port: silent.port })).then(
+      (result) => (answer = result),
+    );
     await silent.waitForConnections(connected);
     await vi.advanceTimersByTimeAsync(11_900);
     expect(answer).toBeNull();
@@ -112,7 +121,10 @@ describe('testing a configuration', () => {
     await listMailboxes(viaRelay());
     const start = relay.connections();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await saveTestedAccount({ ...viaRelay(), password: 'wrong-password' })).toEqual({ ok: false, error: LOGIN_REJECTED });
+    expect(await saveTestedAccount({ ...viaRelay(), password: 'wrong-password' })).toEqual({
+      ok: false,
+      error: LOGIN_REJECTED,
+    });
     expect(JSON.stringify(warn.mock.calls)).not.toContain('wrong-password');
     warn.mockRestore();
     expect(existsSync(file) && readFileSync(file, 'utf8')).toBe(before);

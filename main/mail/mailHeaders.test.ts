@@ -1,6 +1,12 @@
 // The pure helpers of the mailbox operations and the sentences for IMAP errors.
 import { describe, expect, it } from 'vitest';
-import { CERTIFICATE_REFUSED, explain, HOST_NOT_FOUND, HOST_UNREACHABLE, LOGIN_REJECTED } from './mailErrors.ts';
+import {
+  CERTIFICATE_REFUSED,
+  explain,
+  HOST_NOT_FOUND,
+  HOST_UNREACHABLE,
+  LOGIN_REJECTED,
+} from './mailErrors.ts';
 import {
   hasRealAttachment,
   normalizeMailboxPath,
@@ -41,7 +47,10 @@ describe('paging and uid sets', () => {
 describe('header text', () => {
   it('reads header names in any case and folded continuation lines alike', () => {
     const raw = 'references: <a@x>\r\n\t<b@x>\r\n <c@x>\r\nIN-REPLY-TO:   <b@x> <z@x>\r\nSubject: x\r\n';
-    expect(parseThreadingHeaders(raw)).toEqual({ inReplyTo: '<b@x>', references: ['<a@x>', '<b@x>', '<c@x>'] });
+    expect(parseThreadingHeaders(raw)).toEqual({
+      inReplyTo: '<b@x>',
+      references: ['<a@x>', '<b@x>', '<c@x>'],
+    });
     expect(parseThreadingHeaders('')).toEqual({ inReplyTo: null, references: [] });
   });
 
@@ -71,7 +80,10 @@ describe('mailbox choice', () => {
       path: 'Archived',
       needsCreate: false,
     });
-    expect(pickSpecialBox([box('Stuff')], flag, pattern, create)).toEqual({ path: 'Archive', needsCreate: true });
+    expect(pickSpecialBox([box('Stuff')], flag, pattern, create)).toEqual({
+      path: 'Archive',
+      needsCreate: true,
+    });
     expect(pickSentBox([box('INBOX'), box('Unsent')])).toBe('Unsent');
     expect(pickSentBox([box('Unsent'), box('Outgoing', '\\Sent')])).toBe('Outgoing');
     expect(pickSentBox([box('INBOX')])).toBe('Sent');
@@ -83,10 +95,26 @@ describe('explaining IMAP errors', () => {
   it.each([
     ['a certificate error that says invalid', certificate('invalid certificate'), LOGIN_REJECTED],
     ['a self-signed chain', certificate('self signed certificate in certificate chain'), CERTIFICATE_REFUSED],
-    ['a failed name lookup', Object.assign(new Error('getaddrinfo ENOTFOUND imap.nowhere'), { code: 'ENOTFOUND' }), HOST_NOT_FOUND],
-    ['a refused connection', Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }), HOST_UNREACHABLE],
-    ['an authentication failure by mark', Object.assign(new Error('Command failed'), { authenticationFailed: true }), LOGIN_REJECTED],
-    ['a server response', { responseText: 'Mailbox busy', serverResponseCode: 'INUSE', message: 'Command failed' }, 'Mailbox busy INUSE Command failed'],
+    [
+      'a failed name lookup',
+      Object.assign(new Error('getaddrinfo ENOTFOUND imap.nowhere'), { code: 'ENOTFOUND' }),
+      HOST_NOT_FOUND,
+    ],
+    [
+      'a refused connection',
+      Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+      HOST_UNREACHABLE,
+    ],
+    [
+      'an authentication failure by mark',
+      Object.assign(new Error('Command failed'), { authenticationFailed: true }),
+      LOGIN_REJECTED,
+    ],
+    [
+      'a server response',
+      { responseText: 'Mailbox busy', serverResponseCode: 'INUSE', message: 'Command failed' },
+      'Mailbox busy INUSE Command failed',
+    ],
   ])('%s', (_name, error, sentence) => {
     expect(explain(error)).toBe(sentence);
   });

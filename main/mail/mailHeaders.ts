@@ -16,8 +16,19 @@ export interface MailboxInfo {
 }
 
 const RESERVED = new Set([
-  'inbox', 'sent', 'draft', 'drafts', 'trash', 'deleted items', 'junk', 'spam', 'archive', 'all mail',
-  'outbox', 'templates', 'notes',
+  'inbox',
+  'sent',
+  'draft',
+  'drafts',
+  'trash',
+  'deleted items',
+  'junk',
+  'spam',
+  'archive',
+  'all mail',
+  'outbox',
+  'templates',
+  'notes',
 ]);
 
 /** Whether a mailbox is one the server or the app gives a role to. */
@@ -145,5 +156,8 @@ export function pickSpecialBox(
 
 /** The mailbox sent mail is sampled from: the \\Sent one, else the first whose path mentions "sent". */
 export function pickSentBox(boxes: readonly MailboxInfo[]): string {
-  return (boxes.find((box) => box.specialUse === '\\Sent') ?? boxes.find((box) => /sent/i.test(box.path)))?.path ?? 'Sent';
+  return (
+    (boxes.find((box) => box.specialUse === '\\Sent') ?? boxes.find((box) => /sent/i.test(box.path)))?.path ??
+    'Sent'
+  );
 }

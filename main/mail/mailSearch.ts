@@ -3,9 +3,8 @@
 // shape; the newest match comes first, and the relevance value is kept as the hit's score.
 import type { StoredMail } from '../../common/records/mail.ts';
 import type { Db } from '../storage/db/database.ts';
-import { norm, rowToStored } from './mailStore.ts';
+import { getStoredMail, norm, rowToStored } from './mailStore.ts';
 import { clampLimit, getStoredAttachments, type StoredAttachment } from './mailStoreReads.ts';
-import { getStoredMail } from './mailStore.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
 const DAY_MS = 86_400_000;
@@ -142,7 +141,10 @@ export function searchStoredMail(
       const message = rowToStored(row);
       return {
         message,
-        attachments: getStoredAttachments(db, message.uid, { accountKey: message.accountKey, mailbox: message.mailbox }),
+        attachments: getStoredAttachments(db, message.uid, {
+          accountKey: message.accountKey,
+          mailbox: message.mailbox,
+        }),
         score: row.rank === 0 ? 0 : -row.rank,
       };
     });
@@ -175,7 +177,8 @@ export function storedThread(
     if (message) found.set(uid, message);
   }
   const byDate = (list: StoredMail[]): StoredMail[] =>
-    list.map((message, index) => ({ message, index }))
+    list
+      .map((message, index) => ({ message, index }))
       .sort((a, b) => a.message.date - b.message.date || a.index - b.index)
       .map((entry) => entry.message);
   if (options.mode === 'one') return byDate([...found.values()]);
@@ -188,8 +191,13 @@ export function storedThread(
            AND (message_id = @root OR in_reply_to = @root OR refs LIKE @rootLike)
          ORDER BY date ASC LIMIT @limit`,
       )
-      .all({ account: norm(key.accountKey), mailbox: key.mailbox, root, rootLike: `%${root}%`, limit }) as
-      Parameters<typeof rowToStored>[0][];
+      .all({
+        account: norm(key.accountKey),
+        mailbox: key.mailbox,
+        root,
+        rootLike: `%${root}%`,
+        limit,
+      }) as Parameters<typeof rowToStored>[0][];
     for (const row of rows) found.set(row.uid, rowToStored(row));
   }
   return byDate([...found.values()]).slice(0, limit);

@@ -45,8 +45,12 @@ function newestFirst(
          AND (@before IS NULL OR date < @before) ${bodylessOnly ? 'AND body_at IS NULL' : ''}
        ORDER BY date DESC, uid DESC LIMIT @limit`,
     )
-    .all({ account: norm(options.accountKey), mailbox: options.mailbox ?? DEFAULT_MAILBOX, before, limit }) as
-    StoredMailRow[];
+    .all({
+      account: norm(options.accountKey),
+      mailbox: options.mailbox ?? DEFAULT_MAILBOX,
+      before,
+      limit,
+    }) as StoredMailRow[];
   return rows.map(rowToStored);
 }
 
@@ -101,7 +105,12 @@ export function mailStoreStats(db: Db, key: { accountKey: string; mailbox?: stri
       `SELECT COUNT(*) AS messages, COUNT(body_at) AS withBodies, MAX(date) AS newestDate, MIN(date) AS oldestDate
        FROM mail_messages WHERE account_key = ? AND mailbox = ?`,
     )
-    .get(...params) as { messages: number; withBodies: number; newestDate: number | null; oldestDate: number | null };
+    .get(...params) as {
+    messages: number;
+    withBodies: number;
+    newestDate: number | null;
+    oldestDate: number | null;
+  };
   const attachments = db
     .prepare('SELECT COUNT(*) AS n FROM mail_attachments WHERE account_key = ? AND mailbox = ?')
     .get(...params) as { n: number };

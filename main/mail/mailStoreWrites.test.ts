@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { searchStoredMail, storedThread, toMailFtsQuery } from './mailSearch.ts';
-import { getStoredMail } from './mailStore.ts';
+import { getMailSyncState, getStoredMail } from './mailStore.ts';
 import { getStoredAttachments, mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
-import { setMailSyncState, upsertMailAttachments, upsertMailBody, upsertMailHeaders } from './mailStoreWrites.ts';
-import { getMailSyncState } from './mailStore.ts';
+import {
+  setMailSyncState,
+  upsertMailAttachments,
+  upsertMailBody,
+  upsertMailHeaders,
+} from './mailStoreWrites.ts';
 
 const ACCOUNT = { accountKey: 'ana@example.test' };
 let folder = '';
@@ -38,7 +42,14 @@ describe('searching the store', () => {
     upsertMailHeaders(
       getDb(),
       [
-        { uid: 1, subject: 'invoice invoice invoice', fromName: 'Cy', fromAddress: 'cy@x.test', date: 100, seen: true },
+        {
+          uid: 1,
+          subject: 'invoice invoice invoice',
+          fromName: 'Cy',
+          fromAddress: 'cy@x.test',
+          date: 100,
+          seen: true,
+        },
         { uid: 2, subject: 'About the trip', fromName: 'Di', fromAddress: 'di@x.test', date: 200 },
         { uid: 3, subject: 'Two invoices attached', fromName: 'Cy', fromAddress: 'cy@x.test', date: 300 },
         { uid: 4, subject: 'Lunch', fromName: 'Cy', fromAddress: 'cy@x.test', date: 400 },
@@ -52,7 +63,11 @@ describe('searching the store', () => {
 
   it('puts the newest match first, keeps bm25 as the score, and matches singular and plural', () => {
     // Unrelated rows give the word a positive weight in bm25.
-    upsertMailHeaders(getDb(), Array.from({ length: 20 }, (_, i) => ({ uid: 100 + i, subject: `Note ${i}`, date: 1 })), ACCOUNT);
+    upsertMailHeaders(
+      getDb(),
+      Array.from({ length: 20 }, (_, i) => ({ uid: 100 + i, subject: `Note ${i}`, date: 1 })),
+      ACCOUNT,
+    );
     const hits = searchStoredMail(getDb(), 'invoices', ACCOUNT);
     expect(uids(hits)).toEqual([3, 2, 1]);
     // uid 1 ranks best (three hits in a short subject) yet comes last by date.
@@ -63,9 +78,16 @@ describe('searching the store', () => {
   });
 
   it('joins text and filter, and filters alone with a score of 0', () => {
-    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { from: [' cy '] } }))).toEqual([3, 1]);
-    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { unreadOnly: true } }))).toEqual([3, 2]);
-    const byFilter = searchStoredMail(getDb(), '', { ...ACCOUNT, filter: { subject: ['LUNCH', ''], after: 0 } });
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { from: [' cy '] } }))).toEqual([
+      3, 1,
+    ]);
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { unreadOnly: true } }))).toEqual([
+      3, 2,
+    ]);
+    const byFilter = searchStoredMail(getDb(), '', {
+      ...ACCOUNT,
+      filter: { subject: ['LUNCH', ''], after: 0 },
+    });
     expect(byFilter.map((hit) => [hit.message.uid, hit.score])).toEqual([[4, 0]]);
     expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, beforeDate: 0, limit: 1 }))).toEqual([3]);
     expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, beforeDate: 300 }))).toEqual([2, 1]);
@@ -95,7 +117,15 @@ describe('writing headers, bodies and attachments', () => {
     const db = getDb();
     upsertMailHeaders(
       db,
-      [{ uid: 7, messageId: '<m@x>', subject: 'A', unsubscribe: { kind: 'http', target: 'https://u' }, oneClickUnsubscribe: true }],
+      [
+        {
+          uid: 7,
+          messageId: '<m@x>',
+          subject: 'A',
+          unsubscribe: { kind: 'http', target: 'https://u' },
+          oneClickUnsubscribe: true,
+        },
+      ],
       ACCOUNT,
     );
     expect(upsertMailHeaders(db, [{ uid: 7, subject: 'B' }, { uid: 8 }], ACCOUNT)).toBe(2);
@@ -115,7 +145,13 @@ describe('writing headers, bodies and attachments', () => {
     expect(mailStoreStats(db, ACCOUNT).messages).toBe(0);
     upsertMailHeaders(db, [{ uid: 9, subject: 'Real', date: 5 }], ACCOUNT);
     expect(mailMissingBodies(db, ACCOUNT).map((m) => m.uid)).toEqual([9]);
-    upsertMailBody(db, 9, { ...ACCOUNT, text: '', toText: 'ana@example.test', inReplyTo: '<r@x>', references: ['<r@x>'] });
+    upsertMailBody(db, 9, {
+      ...ACCOUNT,
+      text: '',
+      toText: 'ana@example.test',
+      inReplyTo: '<r@x>',
+      references: ['<r@x>'],
+    });
     upsertMailHeaders(db, [{ uid: 9, subject: 'Real again', date: 5 }], ACCOUNT);
     expect(getStoredMail(db, 9, ACCOUNT)).toMatchObject({
       subject: 'Real again',
@@ -130,8 +166,28 @@ describe('writing headers, bodies and attachments', () => {
   it('keeps one row per attachment name, an earlier text when a later has none, and indexes the text', () => {
     const db = getDb();
     upsertMailHeaders(db, [{ uid: 3, subject: 'Files' }], ACCOUNT);
-    upsertMailAttachments(db, 3, [{ filename: 'a.pdf', contentType: 'application/pdf', sizeBytes: 10, textContent: 'quarterly figures' }], ACCOUNT);
-    upsertMailAttachments(db, 3, [{ filename: 'a.pdf', sizeBytes: 12 }, { filename: '', sizeBytes: 1 }], ACCOUNT);
+    upsertMailAttachments(
+      db,
+      3,
+      [
+        {
+          filename: 'a.pdf',
+          contentType: 'application/pdf',
+          sizeBytes: 10,
+          textContent: 'quarterly figures',
+        },
+      ],
+      ACCOUNT,
+    );
+    upsertMailAttachments(
+      db,
+      3,
+      [
+        { filename: 'a.pdf', sizeBytes: 12 },
+        { filename: '', sizeBytes: 1 },
+      ],
+      ACCOUNT,
+    );
     expect(getStoredAttachments(db, 3, ACCOUNT)).toEqual([
       { uid: 3, filename: 'a.pdf', contentType: '', sizeBytes: 12, textContent: 'quarterly figures' },
       { uid: 3, filename: 'attachment', contentType: '', sizeBytes: 1, textContent: null },
@@ -163,25 +219,33 @@ describe('threads', () => {
       ACCOUNT,
     );
     upsertMailBody(db, 2, { ...ACCOUNT, text: 'r', inReplyTo: '<ROOT@x>' });
-    upsertMailBody(db, 3, { ...ACCOUNT, text: 'rr', inReplyTo: '<r1@x>', references: ['<root@x>', '<r1@x>'] });
+    upsertMailBody(db, 3, {
+      ...ACCOUNT,
+      text: 'rr',
+      inReplyTo: '<r1@x>',
+      references: ['<root@x>', '<r1@x>'],
+    });
   });
   const subjects = (list: { subject: string }[]) => list.map((m) => m.subject);
 
   it('gathers one step from the root, oldest first, within the limit', () => {
-    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [3] }))).toEqual(['Reply to reply']);
-    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [1] }))).toEqual(['Root', 'Reply to reply']);
-    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', rootMessageId: '<root@x>', limit: 1 }))).toEqual([
-      'Root',
+    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [3] }))).toEqual([
+      'Reply to reply',
     ]);
+    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [1] }))).toEqual([
+      'Root',
+      'Reply to reply',
+    ]);
+    expect(
+      subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', rootMessageId: '<root@x>', limit: 1 })),
+    ).toEqual(['Root']);
     expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [4, 99] }))).toEqual(['Other']);
   });
 
   it('lists the given messages alone in mode one, and nothing without uids or root', () => {
-    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'one', uids: [3, 4, 1, 42], limit: 1 }))).toEqual([
-      'Other',
-      'Root',
-      'Reply to reply',
-    ]);
+    expect(
+      subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'one', uids: [3, 4, 1, 42], limit: 1 })),
+    ).toEqual(['Other', 'Root', 'Reply to reply']);
     expect(storedThread(getDb(), { ...ACCOUNT, mode: 'thread' })).toEqual([]);
   });
 });

@@ -25,7 +25,9 @@ beforeAll(async () => {
   await dovecot.append(
     0,
     'INBOX',
-    Array.from({ length: 100 }, (_, index) => rawMessage({ subject: `Message ${index + 1}`, date: day(index + 1) })),
+    Array.from({ length: 100 }, (_, index) =>
+      rawMessage({ subject: `Message ${index + 1}`, date: day(index + 1) }),
+    ),
   );
 }, 60_000);
 
@@ -76,7 +78,12 @@ describe('listing the inbox', () => {
 
 describe('headers and parts read at listing time', () => {
   const cases: { name: string; headers: string[]; unsubscribe: unknown; oneClick: boolean }[] = [
-    { name: 'http only', headers: ['List-Unsubscribe: <http://x.test/u>'], unsubscribe: null, oneClick: false },
+    {
+      name: 'http only',
+      headers: ['List-Unsubscribe: <http://x.test/u>'],
+      unsubscribe: null,
+      oneClick: false,
+    },
     {
       name: 'http and mailto',
       headers: ['List-Unsubscribe: <http://x.test/u>, <mailto:off@x.test>'],
@@ -91,7 +98,11 @@ describe('headers and parts read at listing time', () => {
     },
     {
       name: 'folded https with one-click, odd case',
-      headers: ['list-unsubscribe: <mailto:off@x.test>,', '\t<https://x.test/u>', 'LIST-UNSUBSCRIBE-POST: List-Unsubscribe=One-Click'],
+      headers: [
+        'list-unsubscribe: <mailto:off@x.test>,',
+        '\t<https://x.test/u>',
+        'LIST-UNSUBSCRIBE-POST: List-Unsubscribe=One-Click',
+      ],
       unsubscribe: { kind: 'http', target: 'https://x.test/u' },
       oneClick: true,
     },
@@ -106,14 +117,22 @@ describe('headers and parts read at listing time', () => {
         rawMessage({
           subject: entry.name,
           date: day(index),
-          extraHeaders: [...entry.headers, 'In-Reply-To: <root@x.test> <other@x.test>', 'References: <a@x.test>\r\n <root@x.test>'],
+          extraHeaders: [
+            ...entry.headers,
+            'In-Reply-To: <root@x.test> <other@x.test>',
+            'References: <a@x.test>\r\n <root@x.test>',
+          ],
         }),
       ),
     );
     const page = await listInbox(account, { limit: 10 });
     for (const entry of cases) {
       const item = page.items.find((header) => header.subject === entry.name);
-      expect({ name: entry.name, unsubscribe: item?.unsubscribe, oneClick: item?.oneClickUnsubscribe }).toEqual({
+      expect({
+        name: entry.name,
+        unsubscribe: item?.unsubscribe,
+        oneClick: item?.oneClickUnsubscribe,
+      }).toEqual({
         name: entry.name,
         unsubscribe: entry.unsubscribe,
         oneClick: entry.oneClick,

@@ -93,7 +93,10 @@ async function inMailbox<T>(client: ImapFlow, path: string, work: () => Promise<
   }
 }
 
-function sender(name: string | undefined, address: string | undefined): { fromName: string; fromAddress: string } {
+function sender(
+  name: string | undefined,
+  address: string | undefined,
+): { fromName: string; fromAddress: string } {
   return { fromName: name || address || 'Unknown sender', fromAddress: address ?? '' };
 }
 

@@ -40,7 +40,9 @@ export async function startCountingRelay(targetPort: number | null): Promise<Cou
     port: (server.address() as AddressInfo).port,
     connections: () => count,
     waitForConnections: (wanted) =>
-      wanted <= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count: wanted, resolve })),
+      wanted <= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count: wanted, resolve })),
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -60,7 +60,13 @@ function serviceUsers(): ServiceUsers {
   const idOf = (flag: string, name?: string): string =>
     execFileSync('id', name ? [flag, name] : [flag], { encoding: 'utf8' }).trim();
   if (me.uid !== 0) {
-    return { internal: me.username, internalGroup: idOf('-gn'), login: me.username, mailUid: me.uid, mailGid: Number(idOf('-g')) };
+    return {
+      internal: me.username,
+      internalGroup: idOf('-gn'),
+      login: me.username,
+      mailUid: me.uid,
+      mailGid: Number(idOf('-g')),
+    };
   }
   const exists = (name: string): boolean => {
     try {
@@ -172,9 +178,23 @@ export async function startDovecot(): Promise<Dovecot> {
   for (const name of ['run', 'state', 'mail', 'home']) mkdirSync(join(folder, name));
   execFileSync(
     'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(folder, 'key.pem'), '-out',
-      join(folder, 'cert.pem'), '-days', '2', '-subj', '/CN=localhost', '-addext',
-      'subjectAltName=IP:127.0.0.1,DNS:localhost'],
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      join(folder, 'key.pem'),
+      '-out',
+      join(folder, 'cert.pem'),
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    ],
     { stdio: 'ignore' },
   );
   const users: [DovecotUser, DovecotUser] = [
