@@ -1,5 +1,7 @@
 // The pure helpers of the mailbox operations and the sentences for IMAP errors.
-import { describe, expect, it } from 'vitest';
+import type { ImapFlow } from 'imapflow';
+import { describe, expect, it, vi } from 'vitest';
+import { listInboxOn } from './mailboxOps.ts';
 import {
   CERTIFICATE_REFUSED,
   explain,
@@ -117,5 +119,19 @@ describe('explaining IMAP errors', () => {
     ],
   ])('%s', (_name, error, sentence) => {
     expect(explain(error)).toBe(sentence);
+  });
+});
+
+describe('a server that refuses the uid search', () => {
+  it('raises the listing sentence and still releases the mailbox lock', async () => {
+    const release = vi.fn();
+    const client = {
+      getMailboxLock: () => Promise.resolve({ release }),
+      noop: () => Promise.resolve(),
+      mailbox: { exists: 3 },
+      search: () => Promise.resolve(false),
+    } as unknown as ImapFlow;
+    await expect(listInboxOn(client, {})).rejects.toThrow('The mail server refused to list the mailbox.');
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

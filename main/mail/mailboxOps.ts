@@ -124,27 +124,33 @@ export async function listInbox(
   account: MailAccount,
   options: { limit?: number; beforeUid?: number } = {},
 ): Promise<InboxPage> {
-  return withWarm(account, (client) =>
-    inMailbox(client, INBOX, async () => {
-      const total = client.mailbox ? client.mailbox.exists : 0;
-      if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
-      const all = await client.search({ all: true }, { uid: true });
-      if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
-      const page = pageOfUids(all, options.limit ?? 40, options.beforeUid);
-      if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
-      const fetched = await client.fetchAll(
-        uidRange(page.uids),
-        { uid: true, envelope: true, flags: true, bodyStructure: true, headers: LISTING_HEADERS },
-        { uid: true },
-      );
-      const items = fetched
-        .map(toHeader)
-        .map((item, index) => ({ item, index }))
-        .sort((a, b) => b.item.date - a.item.date || a.index - b.index)
-        .map((entry) => entry.item);
-      return { items, hasMore: page.hasMore, nextCursor: page.nextCursor, total };
-    }),
-  );
+  return withWarm(account, (client) => listInboxOn(client, options));
+}
+
+/** The listing on a connected client (the INBOX lock taken and released here). */
+export async function listInboxOn(
+  client: ImapFlow,
+  options: { limit?: number; beforeUid?: number },
+): Promise<InboxPage> {
+  return inMailbox(client, INBOX, async () => {
+    const total = client.mailbox ? client.mailbox.exists : 0;
+    if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
+    const all = await client.search({ all: true }, { uid: true });
+    if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
+    const page = pageOfUids(all, options.limit ?? 40, options.beforeUid);
+    if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
+    const fetched = await client.fetchAll(
+      uidRange(page.uids),
+      { uid: true, envelope: true, flags: true, bodyStructure: true, headers: LISTING_HEADERS },
+      { uid: true },
+    );
+    const items = fetched
+      .map(toHeader)
+      .map((item, index) => ({ item, index }))
+      .sort((a, b) => b.item.date - a.item.date || a.index - b.index)
+      .map((entry) => entry.item);
+    return { items, hasMore: page.hasMore, nextCursor: page.nextCursor, total };
+  });
 }
 
 async function parsedSource(client: ImapFlow, uid: number): Promise<ParsedMail | null> {
