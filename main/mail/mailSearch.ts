@@ -127,8 +127,13 @@ export function searchStoredMail(
   let sql: string;
   if (match) {
     params.match = match;
-    sql = `SELECT m.*, bm25(mail_fts) AS rank FROM mail_fts JOIN mail_messages m
-             ON m.account_key || char(0) || m.mailbox || char(0) || m.uid = mail_fts.rowkey
+    // Each match finds its message through the primary key (the uid read after the row key's
+    // account and mailbox part), then the whole row key must equal the message's own.
+    params.uidStart = Buffer.byteLength(`${params.account}\0${params.mailbox}\0`) + 1;
+    sql = `SELECT m.*, bm25(mail_fts) AS rank FROM mail_fts CROSS JOIN mail_messages m
+             ON m.account_key = @account AND m.mailbox = @mailbox
+               AND m.uid = CAST(CAST(substr(CAST(mail_fts.rowkey AS BLOB), @uidStart) AS TEXT) AS INTEGER)
+               AND mail_fts.rowkey = m.account_key || char(0) || m.mailbox || char(0) || m.uid
            WHERE mail_fts MATCH @match AND ${conditions.join(' AND ')}
            ORDER BY m.date DESC LIMIT @limit`;
   } else {
