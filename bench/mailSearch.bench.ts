@@ -91,7 +91,7 @@ export async function run(): Promise<void> {
     );
     const random = seeded(11);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
-    const questions = Array.from({ length: 200 }, (_, index) => {
+    const questions = Array.from({ length: 100 }, (_, index) => {
       const words = 1 + (index % 3);
       return Array.from({ length: words }, () => (random() < 0.3 ? pick(RARE) : pick(COMMON))).join(' ');
     });

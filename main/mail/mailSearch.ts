@@ -3,7 +3,7 @@
 // shape; the newest match comes first, and the relevance value is kept as the hit's score.
 import type { StoredMail } from '../../common/records/mail.ts';
 import type { Db } from '../storage/db/database.ts';
-import { getStoredMail, norm, rowToStored } from './mailStore.ts';
+import { getStoredMail, keyOf, norm, rowToStored } from './mailStore.ts';
 import { clampLimit, getStoredAttachments, type StoredAttachment } from './mailStoreReads.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
@@ -124,39 +124,55 @@ export function searchStoredMail(
   anyLike("(m.from_name || ' ' || m.from_address)", from, 'from');
   anyLike('m.subject', subject, 'subject');
 
-  let sql: string;
-  if (match) {
-    params.match = match;
-    // Each match finds its message through the primary key (the uid read after the row key's
-    // account and mailbox part), then the whole row key must equal the message's own.
-    params.uidStart = Buffer.byteLength(`${params.account}\0${params.mailbox}\0`) + 1;
-    sql = `SELECT m.*, bm25(mail_fts) AS rank FROM mail_fts CROSS JOIN mail_messages m
-             ON m.account_key = @account AND m.mailbox = @mailbox
-               AND m.uid = CAST(CAST(substr(CAST(mail_fts.rowkey AS BLOB), @uidStart) AS TEXT) AS INTEGER)
-               AND mail_fts.rowkey = m.account_key || char(0) || m.mailbox || char(0) || m.uid
-           WHERE mail_fts MATCH @match AND ${conditions.join(' AND ')}
-           ORDER BY m.date DESC LIMIT @limit`;
-  } else {
-    sql = `SELECT m.*, 0 AS rank FROM mail_messages m WHERE ${conditions.join(' AND ')}
-           ORDER BY m.date DESC LIMIT @limit`;
-  }
+  const ROW_KEY = 'm.account_key || char(0) || m.mailbox || char(0) || m.uid';
   try {
-    const rows = db.prepare(sql).all(params) as (Parameters<typeof rowToStored>[0] & { rank: number })[];
-    return rows.map((row) => {
-      const message = rowToStored(row);
-      return {
-        message,
-        attachments: getStoredAttachments(db, message.uid, {
-          accountKey: message.accountKey,
-          mailbox: message.mailbox,
-        }),
-        score: row.rank === 0 ? 0 : -row.rank,
-      };
-    });
+    if (!match) {
+      const rows = db
+        .prepare(
+          `SELECT m.* FROM mail_messages m WHERE ${conditions.join(' AND ')} ORDER BY m.date DESC LIMIT @limit`,
+        )
+        .all(params) as StoredMailRow[];
+      return rows.map((row) => toHit(db, row, 0));
+    }
+    params.match = match;
+    // The matches are gathered once, then the messages are walked newest first by the date index
+    // until the page is full; bm25 is computed for the page's rows only.
+    const rows = db
+      .prepare(
+        `SELECT m.* FROM mail_messages m WHERE ${conditions.join(' AND ')}
+           AND ${ROW_KEY} IN (SELECT rowkey FROM mail_fts WHERE mail_fts MATCH @match)
+         ORDER BY m.date DESC LIMIT @limit`,
+      )
+      .all(params) as StoredMailRow[];
+    if (rows.length === 0) return [];
+    const keys = rows.map((row) => keyOf(row.account_key, row.mailbox, row.uid));
+    const keyParams = Object.fromEntries(keys.map((key, index) => [`k${index}`, key]));
+    const ranks = new Map(
+      (
+        db
+          .prepare(
+            `SELECT rowkey, bm25(mail_fts) AS rank FROM mail_fts
+             WHERE mail_fts MATCH @match AND rowkey IN (${keys.map((_, index) => `@k${index}`).join(', ')})`,
+          )
+          .all({ match, ...keyParams }) as { rowkey: string; rank: number }[]
+      ).map((entry) => [entry.rowkey, entry.rank]),
+    );
+    return rows.map((row, index) => toHit(db, row, -(ranks.get(keys[index]!) ?? 0)));
   } catch (error) {
     console.warn(`[mailStore] search failed: ${error instanceof Error ? error.message : String(error)}`);
     return [];
   }
+}
+
+type StoredMailRow = Parameters<typeof rowToStored>[0];
+
+function toHit(db: Db, row: StoredMailRow, score: number): MailSearchHit {
+  const message = rowToStored(row);
+  const attachments = getStoredAttachments(db, message.uid, {
+    accountKey: message.accountKey,
+    mailbox: message.mailbox,
+  });
+  return { message, attachments, score };
 }
 
 /** Stored messages of a thread (or just the given ones), oldest first. */
