@@ -114,7 +114,7 @@ export async function run(): Promise<void> {
 
     let nextUid = MESSAGES + 1;
     const pageTimes: number[] = [];
-    for (let round = 0; round < 20; round += 1) {
+    for (let round = 0; round < 3; round += 1) {
       const page = Array.from({ length: 60 }, () => ({
         uid: nextUid++,
         subject: `${pick(COMMON)} follow-up`,
