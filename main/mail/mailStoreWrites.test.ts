@@ -196,6 +196,20 @@ describe('writing headers, bodies and attachments', () => {
     expect(hit?.attachments.map((a) => a.filename)).toEqual(['a.pdf', 'attachment']);
   });
 
+  it('rewrites a full-text row left under another rowid, and never leaves two for one message', () => {
+    const db = getDb();
+    upsertMailHeaders(db, [{ uid: 1, subject: 'first words' }], ACCOUNT);
+    // As after a copy of the database renumbered the messages: the row sits under a stray rowid.
+    db.exec('UPDATE mail_fts SET rowid = 9999');
+    upsertMailHeaders(db, [{ uid: 2, subject: 'other' }], ACCOUNT);
+    upsertMailHeaders(db, [{ uid: 1, subject: 'second words' }], ACCOUNT);
+    const rows = db
+      .prepare("SELECT subject FROM mail_fts WHERE rowkey LIKE 'ana@example.test%' ORDER BY subject")
+      .all();
+    expect(rows).toEqual([{ subject: 'other' }, { subject: 'second words' }]);
+    expect(searchStoredMail(db, 'first', ACCOUNT)).toEqual([]);
+  });
+
   it('keeps headers_complete when a later sweep does not say', () => {
     const db = getDb();
     setMailSyncState(db, { ...ACCOUNT, headersComplete: true });

@@ -60,8 +60,10 @@ export function upsertMailHeaders(db: Db, items: readonly MailHeaderInput[], key
        unsubscribe_target = COALESCE(excluded.unsubscribe_target, unsubscribe_target),
        one_click_unsub = excluded.one_click_unsub`,
   );
+  const exists = db.prepare('SELECT 1 FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?');
   inTransaction(db, () => {
     for (const item of items) {
+      const isNew = exists.get(account, mailbox, item.uid) === undefined;
       const unsubscribe = item.unsubscribe?.kind && item.unsubscribe.target ? item.unsubscribe : null;
       upsert.run({
         account,
@@ -80,7 +82,7 @@ export function upsertMailHeaders(db: Db, items: readonly MailHeaderInput[], key
         unsubTarget: unsubscribe?.target ?? null,
         oneClick: item.oneClickUnsubscribe ? 1 : 0,
       });
-      reindex(db, account, mailbox, item.uid);
+      reindex(db, account, mailbox, item.uid, isNew);
     }
   });
   return items.length;
@@ -157,23 +159,44 @@ export function upsertMailAttachments(
   });
 }
 
-/** Rewrites the message's full-text row from its stored columns and attachments. */
-export function reindex(db: Db, accountKey: string, mailbox: string, uid: number): void {
+/**
+ * Rewrites the message's full-text row from its stored columns and attachments. The row key is not
+ * indexed, so the row is written under the message's own rowid and found again by it; a row that
+ * is not there (rowids renumbered by a copy of the database) is found by its key the slow way,
+ * unless the message was only just inserted and cannot have one.
+ */
+export function reindex(db: Db, accountKey: string, mailbox: string, uid: number, isNew = false): void {
   const account = norm(accountKey);
   const rowKey = keyOf(account, mailbox, uid);
-  db.prepare('DELETE FROM mail_fts WHERE rowkey = ?').run(rowKey);
-  const message = getStoredMail(db, uid, { accountKey: account, mailbox });
-  if (!message) return;
+  const found = db
+    .prepare('SELECT rowid AS id FROM mail_messages WHERE account_key = ? AND mailbox = ? AND uid = ?')
+    .get(account, mailbox, uid) as { id: number } | undefined;
+  const byRowid = found
+    ? db.prepare('DELETE FROM mail_fts WHERE rowid = ? AND rowkey = ?').run(found.id, rowKey).changes
+    : 0;
+  if (byRowid === 0 && !isNew) db.prepare('DELETE FROM mail_fts WHERE rowkey = ?').run(rowKey);
+  const message = found ? getStoredMail(db, uid, { accountKey: account, mailbox }) : null;
+  if (!found || !message) return;
   const attachments = getStoredAttachments(db, uid, { accountKey: account, mailbox })
     .map((attachment) => `${attachment.filename} ${attachment.textContent ?? ''}`)
     .join('\n');
-  db.prepare('INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)').run(
+  const values = [
     rowKey,
     message.subject,
     `${message.fromName} ${message.fromAddress}`,
     message.bodyText ?? '',
     attachments,
-  );
+  ];
+  try {
+    db.prepare(
+      'INSERT INTO mail_fts (rowid, rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(found.id, ...values);
+  } catch {
+    // Another message's row holds that rowid (after a renumbering): any rowid will do.
+    db.prepare(
+      'INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, ?)',
+    ).run(...values);
+  }
 }
 
 /** Records a sweep of the mailbox now; `headersComplete` is kept on an update when not given. */
