@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Makes sure the system programs the tests use are present: a Chromium for the window, browser and
-# PDF tests, and poppler's pdftoppm to look at exported PDFs. As root with apt-get, the missing
+# PDF tests, poppler's pdftoppm to look at exported PDFs, and dovecot with openssl for the mail
+# tests' IMAP server and its throw-away certificate. As root with apt-get, the missing
 # Debian packages are installed; otherwise it says how to get them and fails.
 set -euo pipefail
 
@@ -12,6 +13,8 @@ done
 if [ -n "${ORVELI_CHROMIUM:-}" ] && [ -x "${ORVELI_CHROMIUM}" ]; then have_chromium=yes; fi
 [ "$have_chromium" = yes ] || missing+=(chromium)
 command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
+[ -x /usr/sbin/dovecot ] || missing+=(dovecot-imapd)
+command -v openssl >/dev/null 2>&1 || missing+=(openssl)
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 

@@ -1,0 +1,137 @@
+// Stored mail search over 150,000 messages with bodies: one- to three-word questions with common
+// and rare words, with and without a filter, p50 and p95 (target p95 ≤ 50 ms), beside a baseline
+// of the bare full-text match on the same terms; and storing one page of 60 headers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { searchStoredMail, toMailFtsQuery } from '../main/mail/mailSearch.ts';
+import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
+import { inTransaction, keyOf } from '../main/mail/mailStore.ts';
+import { closeDb, getDb } from '../main/storage/db/database.ts';
+
+const MESSAGES = 150_000;
+const ACCOUNT = { accountKey: 'bench@example.test' };
+const COMMON = ['invoice', 'meeting', 'project', 'report', 'update', 'schedule', 'review', 'budget'];
+const RARE = ['zeppelin', 'quokka', 'marzipan', 'obelisk', 'tarragon', 'yodel'];
+const FILLER = 'please find the notes from today and let me know what you think about next steps'.split(' ');
+
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return state / 2_147_483_648;
+  };
+}
+
+// Rows are written straight in one transaction per thousand: the filling is set-up, not measured,
+// and the store's own writes would take minutes for it.
+function fill(): void {
+  const random = seeded(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+  const db = getDb();
+  const message = db.prepare(
+    `INSERT INTO mail_messages (account_key, mailbox, uid, from_name, from_address, subject, date, seen, body_text, headers_at, body_at)
+     VALUES (@account, 'INBOX', @uid, @fromName, @fromAddress, @subject, @date, @seen, @body, 1, 1)`,
+  );
+  const indexed = db.prepare(
+    "INSERT INTO mail_fts (rowkey, subject, sender, body, attachments) VALUES (?, ?, ?, ?, '')",
+  );
+  for (let start = 1; start <= MESSAGES; start += 1000) {
+    inTransaction(db, () => {
+      for (let uid = start; uid < start + 1000; uid += 1) {
+        const rare = random() < 0.002 ? ` ${pick(RARE)}` : '';
+        const row = {
+          account: ACCOUNT.accountKey,
+          uid,
+          subject: `${pick(COMMON)} ${pick(COMMON)}${rare}`,
+          fromName: `Sender ${uid % 500}`,
+          fromAddress: `s${uid % 500}@example.test`,
+          date: 1_700_000_000_000 + uid * 60_000,
+          seen: random() < 0.7 ? 1 : 0,
+          body: Array.from({ length: 40 }, () => (random() < 0.1 ? pick(COMMON) : pick(FILLER))).join(' '),
+        };
+        message.run(row);
+        indexed.run(
+          keyOf(row.account, 'INBOX', uid),
+          row.subject,
+          `${row.fromName} ${row.fromAddress}`,
+          row.body,
+        );
+      }
+    });
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+}
+
+function timeAll(
+  questions: readonly string[],
+  work: (question: string) => unknown,
+): { p50: number; p95: number } {
+  for (const question of questions.slice(0, 5)) work(question);
+  const times = questions.map((question) => {
+    const started = process.hrtime.bigint();
+    work(question);
+    return Number(process.hrtime.bigint() - started) / 1e6;
+  });
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p95: percentile(times, 95) };
+}
+
+export async function run(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-mail-'));
+  process.env.TQ_TEST_USER_DATA = folder;
+  try {
+    const filled = performance.now();
+    fill();
+    console.log(
+      `filled ${MESSAGES} messages with bodies in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
+    );
+    const random = seeded(11);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const questions = Array.from({ length: 100 }, (_, index) => {
+      const words = 1 + (index % 3);
+      return Array.from({ length: words }, () => (random() < 0.3 ? pick(RARE) : pick(COMMON))).join(' ');
+    });
+    const db = getDb();
+    const bare = db.prepare('SELECT rowkey FROM mail_fts WHERE mail_fts MATCH ? ORDER BY rank LIMIT 12');
+    const baseline = timeAll(questions, (question) => bare.all(toMailFtsQuery(question)));
+    const plain = timeAll(questions, (question) => searchStoredMail(db, question, ACCOUNT));
+    const filtered = timeAll(questions, (question) =>
+      searchStoredMail(db, question, { ...ACCOUNT, filter: { unreadOnly: true, from: ['Sender 1'] } }),
+    );
+    const row = (name: string, figures: { p50: number; p95: number }) =>
+      console.log(
+        `${name.padEnd(26)} p50 ${figures.p50.toFixed(2)} ms  p95 ${figures.p95.toFixed(2)} ms` +
+          `  (p95 ${(figures.p95 / baseline.p95).toFixed(1)}x the bare match)`,
+      );
+    row('bare full-text match', baseline);
+    row('search, text only', plain);
+    row('search, text and filter', filtered);
+    console.log(`target p95 ≤ 50 ms: ${Math.max(plain.p95, filtered.p95) <= 50 ? 'met' : 'not met'}`);
+
+    let nextUid = MESSAGES + 1;
+    const pageTimes: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const page = Array.from({ length: 60 }, () => ({
+        uid: nextUid++,
+        subject: `${pick(COMMON)} follow-up`,
+        fromName: 'Pager',
+        fromAddress: 'pager@example.test',
+        date: Date.now(),
+      }));
+      const started = process.hrtime.bigint();
+      upsertMailHeaders(db, page, ACCOUNT);
+      pageTimes.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+    pageTimes.sort((a, b) => a - b);
+    console.log(
+      `storing one page of 60 headers: median ${percentile(pageTimes, 50).toFixed(2)} ms, p95 ${percentile(pageTimes, 95).toFixed(2)} ms`,
+    );
+  } finally {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,118 @@
+// Readers of the local mail store beyond one message: newest-first listings, the bodyless rows the
+// backfill fetches, a message's attachments and the store's counts.
+import type { StoredMail } from '../../common/records/mail.ts';
+import type { Db } from '../storage/db/database.ts';
+import { norm, rowToStored } from './mailStore.ts';
+
+const DEFAULT_MAILBOX = 'INBOX';
+
+type StoredMailRow = Parameters<typeof rowToStored>[0];
+
+/** One stored attachment. */
+export interface StoredAttachment {
+  uid: number;
+  filename: string;
+  contentType: string;
+  sizeBytes: number;
+  textContent: string | null;
+}
+
+/** Counts over the account's mailbox. */
+export interface MailStoreStats {
+  messages: number;
+  withBodies: number;
+  attachments: number;
+  newestDate: number | null;
+  oldestDate: number | null;
+}
+
+/** The whole part of `value` clamped to min..max, `fallback` when it is not a number. */
+export function clampLimit(value: unknown, fallback: number, min: number, max: number): number {
+  const asked = typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+  return Math.min(max, Math.max(min, asked));
+}
+
+function newestFirst(
+  db: Db,
+  options: { accountKey: string; mailbox?: string; limit?: number; beforeDate?: number },
+  bodylessOnly: boolean,
+  limit: number,
+): StoredMail[] {
+  const before = typeof options.beforeDate === 'number' && options.beforeDate > 0 ? options.beforeDate : null;
+  const rows = db
+    .prepare(
+      `SELECT * FROM mail_messages WHERE account_key = @account AND mailbox = @mailbox
+         AND (@before IS NULL OR date < @before) ${bodylessOnly ? 'AND body_at IS NULL' : ''}
+       ORDER BY date DESC, uid DESC LIMIT @limit`,
+    )
+    .all({
+      account: norm(options.accountKey),
+      mailbox: options.mailbox ?? DEFAULT_MAILBOX,
+      before,
+      limit,
+    }) as StoredMailRow[];
+  return rows.map(rowToStored);
+}
+
+/** The newest messages of the account's mailbox, newest first, at most `limit` (1-500, default 40). */
+export function listStoredMail(
+  db: Db,
+  options: { accountKey: string; mailbox?: string; limit?: number; beforeDate?: number },
+): StoredMail[] {
+  return newestFirst(db, options, false, clampLimit(options.limit, 40, 1, 500));
+}
+
+/** The newest messages still without a body (1-200, default 20). */
+export function mailMissingBodies(
+  db: Db,
+  options: { accountKey: string; mailbox?: string; limit?: number },
+): StoredMail[] {
+  return newestFirst(db, options, true, clampLimit(options.limit, 20, 1, 200));
+}
+
+/** A message's attachments, by file name. */
+export function getStoredAttachments(
+  db: Db,
+  uid: number,
+  key: { accountKey: string; mailbox?: string },
+): StoredAttachment[] {
+  const rows = db
+    .prepare(
+      `SELECT uid, filename, content_type, size_bytes, text_content FROM mail_attachments
+       WHERE account_key = ? AND mailbox = ? AND uid = ? ORDER BY filename`,
+    )
+    .all(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX, uid) as {
+    uid: number;
+    filename: string;
+    content_type: string;
+    size_bytes: number;
+    text_content: string | null;
+  }[];
+  return rows.map((row) => ({
+    uid: row.uid,
+    filename: row.filename,
+    contentType: row.content_type,
+    sizeBytes: row.size_bytes,
+    textContent: row.text_content ?? null,
+  }));
+}
+
+/** Row counts and the date range of the account's mailbox. */
+export function mailStoreStats(db: Db, key: { accountKey: string; mailbox?: string }): MailStoreStats {
+  const params = [norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX];
+  const messages = db
+    .prepare(
+      `SELECT COUNT(*) AS messages, COUNT(body_at) AS withBodies, MAX(date) AS newestDate, MIN(date) AS oldestDate
+       FROM mail_messages WHERE account_key = ? AND mailbox = ?`,
+    )
+    .get(...params) as {
+    messages: number;
+    withBodies: number;
+    newestDate: number | null;
+    oldestDate: number | null;
+  };
+  const attachments = db
+    .prepare('SELECT COUNT(*) AS n FROM mail_attachments WHERE account_key = ? AND mailbox = ?')
+    .get(...params) as { n: number };
+  return { ...messages, attachments: attachments.n };
+}

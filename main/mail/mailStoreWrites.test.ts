@@ -1,0 +1,265 @@
+// The local mail store: header, body and attachment writes, full-text queries and search, threads.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDb } from '../storage/db/database.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { searchStoredMail, storedThread, toMailFtsQuery } from './mailSearch.ts';
+import { getMailSyncState, getStoredMail } from './mailStore.ts';
+import { getStoredAttachments, mailMissingBodies, mailStoreStats } from './mailStoreReads.ts';
+import {
+  setMailSyncState,
+  upsertMailAttachments,
+  upsertMailBody,
+  upsertMailHeaders,
+} from './mailStoreWrites.ts';
+
+const ACCOUNT = { accountKey: 'ana@example.test' };
+let folder = '';
+beforeEach(() => {
+  folder = useFreshUserData();
+});
+afterEach(() => discardUserData(folder));
+
+describe('full-text queries', () => {
+  it.each([
+    ['invoices', '"invoices"* OR "invoice"*'],
+    ['class news', '"class"* OR "news"*'],
+    ["Bo's report", '"report"*'],
+    ['Kaffeé Tür-Öffner', '"kaffeé"* OR "tür"* OR "öffner"*'],
+    ['report REPORT reports', '"report"* OR "reports"*'],
+  ])('%s', (question, query) => {
+    expect(toMailFtsQuery(question)).toBe(query);
+  });
+
+  it('gives no query for stop words and short words, and such a search finds nothing', () => {
+    upsertMailHeaders(getDb(), [{ uid: 1, subject: 'what about the mail' }], ACCOUNT);
+    expect(toMailFtsQuery('what did you tell me about the mail, ok?')).toBeNull();
+    expect(searchStoredMail(getDb(), 'what did you tell me about it', ACCOUNT)).toEqual([]);
+  });
+});
+
+describe('searching the store', () => {
+  beforeEach(() => {
+    upsertMailHeaders(
+      getDb(),
+      [
+        {
+          uid: 1,
+          subject: 'invoice invoice invoice',
+          fromName: 'Cy',
+          fromAddress: 'cy@x.test',
+          date: 100,
+          seen: true,
+        },
+        { uid: 2, subject: 'About the trip', fromName: 'Di', fromAddress: 'di@x.test', date: 200 },
+        { uid: 3, subject: 'Two invoices attached', fromName: 'Cy', fromAddress: 'cy@x.test', date: 300 },
+        { uid: 4, subject: 'Lunch', fromName: 'Cy', fromAddress: 'cy@x.test', date: 400 },
+      ],
+      ACCOUNT,
+    );
+    upsertMailBody(getDb(), 2, { ...ACCOUNT, text: 'the invoice for the hotel' });
+  });
+
+  const uids = (hits: { message: { uid: number } }[]) => hits.map((hit) => hit.message.uid);
+
+  it('puts the newest match first, keeps bm25 as the score, and matches singular and plural', () => {
+    // Unrelated rows give the word a positive weight in bm25.
+    upsertMailHeaders(
+      getDb(),
+      Array.from({ length: 20 }, (_, i) => ({ uid: 100 + i, subject: `Note ${i}`, date: 1 })),
+      ACCOUNT,
+    );
+    const hits = searchStoredMail(getDb(), 'invoices', ACCOUNT);
+    expect(uids(hits)).toEqual([3, 2, 1]);
+    // uid 1 ranks best (three hits in a short subject) yet comes last by date.
+    const single = searchStoredMail(getDb(), 'invoice', ACCOUNT);
+    expect(uids(single)).toEqual([3, 2, 1]);
+    expect(single[2]!.score).toBeGreaterThan(single[0]!.score);
+    expect(hits.every((hit) => hit.score > 0)).toBe(true);
+  });
+
+  it('joins text and filter, and filters alone with a score of 0', () => {
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { from: [' cy '] } }))).toEqual([
+      3, 1,
+    ]);
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, filter: { unreadOnly: true } }))).toEqual([
+      3, 2,
+    ]);
+    const byFilter = searchStoredMail(getDb(), '', {
+      ...ACCOUNT,
+      filter: { subject: ['LUNCH', ''], after: 0 },
+    });
+    expect(byFilter.map((hit) => [hit.message.uid, hit.score])).toEqual([[4, 0]]);
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, beforeDate: 0, limit: 1 }))).toEqual([3]);
+    expect(uids(searchStoredMail(getDb(), 'invoice', { ...ACCOUNT, beforeDate: 300 }))).toEqual([2, 1]);
+    expect(searchStoredMail(getDb(), '', { ...ACCOUNT, filter: { from: ['  '] } })).toEqual([]);
+  });
+
+  it('finds the trimmed lower-case rows for a key with capitals and blanks, and nobody else’s', () => {
+    expect(uids(searchStoredMail(getDb(), 'lunch', { accountKey: '  ANA@Example.TEST ' }))).toEqual([4]);
+    expect(searchStoredMail(getDb(), 'lunch', { accountKey: 'bo@example.test' })).toEqual([]);
+  });
+
+  it('answers an empty list when the database refuses the query, never a throw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    getDb().exec('DROP TABLE mail_fts');
+    expect(searchStoredMail(getDb(), 'invoice', ACCOUNT)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[mailStore\] search failed/));
+    warn.mockRestore();
+  });
+
+  it('treats quotes and match operators in a question as plain words', () => {
+    expect(uids(searchStoredMail(getDb(), '"lunch" NEAR( OR * ^ -', ACCOUNT))).toEqual([4]);
+  });
+});
+
+describe('writing headers, bodies and attachments', () => {
+  it('keeps a stored message id and unsubscribe target, but re-reads one-click', () => {
+    const db = getDb();
+    upsertMailHeaders(
+      db,
+      [
+        {
+          uid: 7,
+          messageId: '<m@x>',
+          subject: 'A',
+          unsubscribe: { kind: 'http', target: 'https://u' },
+          oneClickUnsubscribe: true,
+        },
+      ],
+      ACCOUNT,
+    );
+    expect(upsertMailHeaders(db, [{ uid: 7, subject: 'B' }, { uid: 8 }], ACCOUNT)).toBe(2);
+    expect(getStoredMail(db, 7, ACCOUNT)).toMatchObject({
+      subject: 'B',
+      messageId: '<m@x>',
+      unsubscribe: { kind: 'http', target: 'https://u' },
+      oneClickUnsubscribe: false,
+    });
+    expect(mailStoreStats(db, ACCOUNT)).toMatchObject({ messages: 2, withBodies: 0, newestDate: 0 });
+  });
+
+  it('stores a body only for a known uid, and a header write never touches it', () => {
+    const db = getDb();
+    upsertMailBody(db, 9, { ...ACCOUNT, text: 'ghost' });
+    expect(getStoredMail(db, 9, ACCOUNT)).toBeNull();
+    expect(mailStoreStats(db, ACCOUNT).messages).toBe(0);
+    upsertMailHeaders(db, [{ uid: 9, subject: 'Real', date: 5 }], ACCOUNT);
+    expect(mailMissingBodies(db, ACCOUNT).map((m) => m.uid)).toEqual([9]);
+    upsertMailBody(db, 9, {
+      ...ACCOUNT,
+      text: '',
+      toText: 'ana@example.test',
+      inReplyTo: '<r@x>',
+      references: ['<r@x>'],
+    });
+    upsertMailHeaders(db, [{ uid: 9, subject: 'Real again', date: 5 }], ACCOUNT);
+    expect(getStoredMail(db, 9, ACCOUNT)).toMatchObject({
+      subject: 'Real again',
+      bodyText: '',
+      toText: 'ana@example.test',
+      inReplyTo: '<r@x>',
+      references: ['<r@x>'],
+    });
+    expect(mailMissingBodies(db, ACCOUNT)).toEqual([]);
+  });
+
+  it('keeps one row per attachment name, an earlier text when a later has none, and indexes the text', () => {
+    const db = getDb();
+    upsertMailHeaders(db, [{ uid: 3, subject: 'Files' }], ACCOUNT);
+    upsertMailAttachments(
+      db,
+      3,
+      [
+        {
+          filename: 'a.pdf',
+          contentType: 'application/pdf',
+          sizeBytes: 10,
+          textContent: 'quarterly figures',
+        },
+      ],
+      ACCOUNT,
+    );
+    upsertMailAttachments(
+      db,
+      3,
+      [
+        { filename: 'a.pdf', sizeBytes: 12 },
+        { filename: '', sizeBytes: 1 },
+      ],
+      ACCOUNT,
+    );
+    expect(getStoredAttachments(db, 3, ACCOUNT)).toEqual([
+      { uid: 3, filename: 'a.pdf', contentType: '', sizeBytes: 12, textContent: 'quarterly figures' },
+      { uid: 3, filename: 'attachment', contentType: '', sizeBytes: 1, textContent: null },
+    ]);
+    const [hit] = searchStoredMail(db, 'quarterly', ACCOUNT);
+    expect(hit?.attachments.map((a) => a.filename)).toEqual(['a.pdf', 'attachment']);
+  });
+
+  it('rewrites a full-text row left under another rowid, and never leaves two for one message', () => {
+    const db = getDb();
+    upsertMailHeaders(db, [{ uid: 1, subject: 'first words' }], ACCOUNT);
+    // As after a copy of the database renumbered the messages: the row sits under a stray rowid.
+    db.exec('UPDATE mail_fts SET rowid = 9999');
+    upsertMailHeaders(db, [{ uid: 2, subject: 'other' }], ACCOUNT);
+    upsertMailHeaders(db, [{ uid: 1, subject: 'second words' }], ACCOUNT);
+    const rows = db
+      .prepare("SELECT subject FROM mail_fts WHERE rowkey LIKE 'ana@example.test%' ORDER BY subject")
+      .all();
+    expect(rows).toEqual([{ subject: 'other' }, { subject: 'second words' }]);
+    expect(searchStoredMail(db, 'first', ACCOUNT)).toEqual([]);
+  });
+
+  it('keeps headers_complete when a later sweep does not say', () => {
+    const db = getDb();
+    setMailSyncState(db, { ...ACCOUNT, headersComplete: true });
+    setMailSyncState(db, ACCOUNT);
+    expect(getMailSyncState(db, ACCOUNT)).toMatchObject({ headersComplete: true });
+    expect(getMailSyncState(db, ACCOUNT).lastSweptAt).toBeGreaterThan(0);
+  });
+});
+
+describe('threads', () => {
+  beforeEach(() => {
+    const db = getDb();
+    upsertMailHeaders(
+      db,
+      [
+        { uid: 1, messageId: '<root@x>', subject: 'Root', date: 10 },
+        { uid: 2, messageId: '<r1@x>', subject: 'Reply', date: 20 },
+        { uid: 3, messageId: '<r2@x>', subject: 'Reply to reply', date: 30 },
+        { uid: 4, messageId: '<other@x>', subject: 'Other', date: 5 },
+      ],
+      ACCOUNT,
+    );
+    upsertMailBody(db, 2, { ...ACCOUNT, text: 'r', inReplyTo: '<ROOT@x>' });
+    upsertMailBody(db, 3, {
+      ...ACCOUNT,
+      text: 'rr',
+      inReplyTo: '<r1@x>',
+      references: ['<root@x>', '<r1@x>'],
+    });
+  });
+  const subjects = (list: { subject: string }[]) => list.map((m) => m.subject);
+
+  it('gathers one step from the root, oldest first, within the limit', () => {
+    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [3] }))).toEqual([
+      'Reply to reply',
+    ]);
+    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [1] }))).toEqual([
+      'Root',
+      'Reply to reply',
+    ]);
+    expect(
+      subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', rootMessageId: '<root@x>', limit: 1 })),
+    ).toEqual(['Root']);
+    expect(subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'thread', uids: [4, 99] }))).toEqual(['Other']);
+  });
+
+  it('lists the given messages alone in mode one, and nothing without uids or root', () => {
+    expect(
+      subjects(storedThread(getDb(), { ...ACCOUNT, mode: 'one', uids: [3, 4, 1, 42], limit: 1 })),
+    ).toEqual(['Other', 'Root', 'Reply to reply']);
+    expect(storedThread(getDb(), { ...ACCOUNT, mode: 'thread' })).toEqual([]);
+  });
+});

@@ -1,0 +1,363 @@
+// The mailbox operations on the warm connection: listing INBOX in pages of uids, opening and
+// fetching one message, sampling sent mail, listing and creating mailboxes, moving and marking.
+// Work inside a mailbox holds its lock for the whole operation, so operations on the shared
+// connection run one after another; the lock is released before the connection, in every outcome.
+import type { FetchMessageObject, ImapFlow } from 'imapflow';
+import { simpleParser, type AddressObject, type ParsedMail } from 'mailparser';
+import type { MailAccount } from './mailAccount.ts';
+import { withWarm } from './mailConnection.ts';
+import {
+  hasRealAttachment,
+  isReservedMailbox,
+  normalizeMailboxPath,
+  pageOfUids,
+  parseThreadingHeaders,
+  parseUnsubscribe,
+  pickSentBox,
+  pickSpecialBox,
+  SPECIAL_BOXES,
+  uidRange,
+  type MailboxInfo,
+  type UnsubscribeTarget,
+} from './mailHeaders.ts';
+
+const INBOX = 'INBOX';
+const LISTING_HEADERS = ['in-reply-to', 'references', 'list-unsubscribe', 'list-unsubscribe-post'];
+
+/** One listed message. */
+export interface MailHeader {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  date: number;
+  seen: boolean;
+  flagged: boolean;
+  hasAttachments: boolean;
+  messageId: string | null;
+  inReplyTo: string | null;
+  references: string[];
+  unsubscribe: UnsubscribeTarget | null;
+  oneClickUnsubscribe: boolean;
+}
+
+/** One page of the inbox, newest first. */
+export interface InboxPage {
+  items: MailHeader[];
+  hasMore: boolean;
+  nextCursor: number | null;
+  total: number;
+}
+
+/** One message opened for reading. */
+export interface MailMessage {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  date: number;
+  to: string;
+  text: string;
+  html: string | null;
+  attachments: { filename: string; size: number; contentType: string }[];
+  messageId: string | null;
+  references: string[];
+  toAddresses: string[];
+  ccAddresses: string[];
+}
+
+/** One message fetched for the local store. */
+export interface MailForIngest {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  date: number;
+  toText: string;
+  text: string;
+  messageId: string | null;
+  inReplyTo: string | null;
+  references: string[];
+  attachments: { filename: string; contentType: string; size: number; content: Buffer }[];
+}
+
+async function inMailbox<T>(client: ImapFlow, path: string, work: () => Promise<T>): Promise<T> {
+  const lock = await client.getMailboxLock(path);
+  try {
+    // A mailbox left open on the warm connection sees mail that arrived since only after a sync
+    // point; without one a listing misses new messages until the connection is dropped.
+    await client.noop();
+    return await work();
+  } finally {
+    lock.release();
+  }
+}
+
+function sender(
+  name: string | undefined,
+  address: string | undefined,
+): { fromName: string; fromAddress: string } {
+  return { fromName: name || address || 'Unknown sender', fromAddress: address ?? '' };
+}
+
+function toHeader(message: FetchMessageObject): MailHeader {
+  const envelope = message.envelope;
+  const first = envelope?.from?.[0];
+  const raw = message.headers ? message.headers.toString('utf8') : '';
+  const date = envelope?.date ? new Date(envelope.date).getTime() : 0;
+  return {
+    uid: message.uid,
+    ...sender(first?.name, first?.address),
+    subject: envelope?.subject || '(no subject)',
+    date: Number.isFinite(date) ? date : 0,
+    seen: message.flags?.has('\\Seen') ?? false,
+    flagged: message.flags?.has('\\Flagged') ?? false,
+    hasAttachments: hasRealAttachment(message.bodyStructure),
+    messageId: envelope?.messageId || null,
+    ...parseThreadingHeaders(raw),
+    ...parseUnsubscribe(raw),
+  };
+}
+
+/** A page of INBOX by uid, newest first; `beforeUid` continues below an earlier page. */
+export async function listInbox(
+  account: MailAccount,
+  options: { limit?: number; beforeUid?: number } = {},
+): Promise<InboxPage> {
+  return withWarm(account, (client) => listInboxOn(client, options));
+}
+
+/** The listing on a connected client (the INBOX lock taken and released here). */
+export async function listInboxOn(
+  client: ImapFlow,
+  options: { limit?: number; beforeUid?: number },
+): Promise<InboxPage> {
+  return inMailbox(client, INBOX, async () => {
+    const total = client.mailbox ? client.mailbox.exists : 0;
+    if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
+    const all = await client.search({ all: true }, { uid: true });
+    if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
+    const page = pageOfUids(all, options.limit ?? 40, options.beforeUid);
+    if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
+    const fetched = await client.fetchAll(
+      uidRange(page.uids),
+      { uid: true, envelope: true, flags: true, bodyStructure: true, headers: LISTING_HEADERS },
+      { uid: true },
+    );
+    const items = fetched
+      .map(toHeader)
+      .map((item, index) => ({ item, index }))
+      .sort((a, b) => b.item.date - a.item.date || a.index - b.index)
+      .map((entry) => entry.item);
+    return { items, hasMore: page.hasMore, nextCursor: page.nextCursor, total };
+  });
+}
+
+async function parsedSource(client: ImapFlow, uid: number): Promise<ParsedMail | null> {
+  const message = await client.fetchOne(String(uid), { uid: true, source: true }, { uid: true });
+  if (!message || !message.source) return null;
+  return simpleParser(message.source);
+}
+
+function addressText(field: AddressObject | AddressObject[] | undefined): string {
+  if (!field) return '';
+  return Array.isArray(field) ? field.map((group) => group.text).join(', ') : field.text;
+}
+
+function addresses(field: AddressObject | AddressObject[] | undefined): string[] {
+  const groups = field ? (Array.isArray(field) ? field : [field]) : [];
+  const seen = new Set<string>();
+  const visit = (entries: AddressObject['value']): void => {
+    for (const entry of entries) {
+      if (entry.address) seen.add(entry.address.toLowerCase());
+      if (entry.group) visit(entry.group);
+    }
+  };
+  for (const group of groups) visit(group.value);
+  return [...seen];
+}
+
+function referenceList(value: string | string[] | undefined): string[] {
+  if (!value) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+function parsedBasics(uid: number, parsed: ParsedMail) {
+  const first = parsed.from?.value[0];
+  const date = parsed.date ? parsed.date.getTime() : 0;
+  return {
+    uid,
+    ...sender(first?.name, first?.address),
+    subject: parsed.subject || '(no subject)',
+    date: Number.isFinite(date) ? date : 0,
+  };
+}
+
+/** One INBOX message for reading, or null when the uid is not there. */
+export async function getMessage(account: MailAccount, uid: number): Promise<MailMessage | null> {
+  return withWarm(account, (client) =>
+    inMailbox(client, INBOX, async () => {
+      const parsed = await parsedSource(client, uid);
+      if (!parsed) return null;
+      return {
+        ...parsedBasics(uid, parsed),
+        to: addressText(parsed.to),
+        text: parsed.text ?? '',
+        html: typeof parsed.html === 'string' ? parsed.html : null,
+        attachments: parsed.attachments.map((attachment) => ({
+          filename: attachment.filename || 'attachment',
+          size: attachment.size ?? 0,
+          contentType: attachment.contentType || 'application/octet-stream',
+        })),
+        messageId: parsed.messageId ?? null,
+        references: referenceList(parsed.references),
+        toAddresses: addresses(parsed.to),
+        ccAddresses: addresses(parsed.cc),
+      };
+    }),
+  );
+}
+
+/** One INBOX message with its attachment bytes, for the local store; null when the uid is not there. */
+export async function getMessageForIngest(account: MailAccount, uid: number): Promise<MailForIngest | null> {
+  return withWarm(account, (client) =>
+    inMailbox(client, INBOX, async () => {
+      const parsed = await parsedSource(client, uid);
+      if (!parsed) return null;
+      return {
+        ...parsedBasics(uid, parsed),
+        toText: addressText(parsed.to),
+        text: parsed.text ?? '',
+        messageId: parsed.messageId ?? null,
+        inReplyTo: parseThreadingHeaders(`In-Reply-To: ${parsed.inReplyTo ?? ''}`).inReplyTo,
+        references: referenceList(parsed.references),
+        attachments: parsed.attachments.map((attachment) => ({
+          filename: attachment.filename || 'attachment',
+          contentType: attachment.contentType || 'application/octet-stream',
+          size: attachment.size ?? 0,
+          content: attachment.content ?? Buffer.alloc(0),
+        })),
+      };
+    }),
+  );
+}
+
+async function listed(client: ImapFlow): Promise<MailboxInfo[]> {
+  const boxes = await client.list();
+  return boxes.map((box) => ({
+    path: box.path,
+    name: box.name,
+    specialUse: box.specialUse || null,
+    reserved: isReservedMailbox(box.name, box.specialUse || null),
+  }));
+}
+
+/** The plain-text bodies of the newest sent messages, oldest of the sample first. */
+export async function sampleSent(account: MailAccount, limit = 20): Promise<string[]> {
+  return withWarm(account, async (client) => {
+    let path = 'Sent';
+    try {
+      path = pickSentBox(await listed(client));
+    } catch {
+      // Without a list, "Sent" is tried.
+    }
+    return inMailbox(client, path, async () => {
+      const count = client.mailbox ? client.mailbox.exists : 0;
+      if (count === 0) return [];
+      const size = Math.max(1, Math.trunc(limit) || 1);
+      const messages = await client.fetchAll(`${Math.max(1, count - size + 1)}:${count}`, { source: true });
+      const texts: string[] = [];
+      for (const message of messages) {
+        if (!message.source) continue;
+        const text = ((await simpleParser(message.source)).text ?? '').trim();
+        if (text) texts.push(text);
+      }
+      return texts;
+    });
+  });
+}
+
+/** Every mailbox in the server's order. */
+export async function listMailboxes(account: MailAccount): Promise<MailboxInfo[]> {
+  return withWarm(account, listed);
+}
+
+/** Creates the cleaned path unless a mailbox of that name (any case) exists. */
+export async function createMailbox(
+  account: MailAccount,
+  path: string,
+): Promise<{ created: boolean; path: string }> {
+  const clean = normalizeMailboxPath(path);
+  return withWarm(account, async (client) => {
+    const existing = (await listed(client)).find((box) => box.path.toLowerCase() === clean.toLowerCase());
+    if (existing) return { created: false, path: existing.path };
+    await client.mailboxCreate(clean);
+    return { created: true, path: clean };
+  });
+}
+
+/** The special mailbox's path on a connected client, created when none exists (a failure is ignored). */
+export async function specialBox(
+  client: ImapFlow,
+  flag: string,
+  pattern: RegExp,
+  create: string,
+): Promise<string> {
+  const boxes = await listed(client).catch(() => []);
+  const chosen = pickSpecialBox(boxes, flag, pattern, create);
+  if (chosen.needsCreate) await client.mailboxCreate(chosen.path).catch(() => undefined);
+  return chosen.path;
+}
+
+async function moveFromInbox(client: ImapFlow, uid: number, target: string, junk = false): Promise<void> {
+  await inMailbox(client, INBOX, async () => {
+    if (junk) await client.messageFlagsAdd(String(uid), ['$Junk'], { uid: true }).catch(() => false);
+    await client.messageMove(String(uid), target, { uid: true });
+  });
+}
+
+/** Moves the message to the archive; when the list itself fails, to "Archive" without creating it. */
+export async function archiveMessage(account: MailAccount, uid: number): Promise<void> {
+  await withWarm(account, async (client) => {
+    const { flag, pattern, create } = SPECIAL_BOXES.archive;
+    let target: string = create;
+    try {
+      const chosen = pickSpecialBox(await listed(client), flag, pattern, create);
+      target = chosen.path;
+      if (chosen.needsCreate) await client.mailboxCreate(target).catch(() => undefined);
+    } catch {
+      // Listing failed: try the usual name as it is.
+    }
+    await moveFromInbox(client, uid, target);
+  });
+}
+
+/** Moves the message to the trash. */
+export async function trashMessage(account: MailAccount, uid: number): Promise<void> {
+  await withWarm(account, async (client) => {
+    const { flag, pattern, create } = SPECIAL_BOXES.trash;
+    await moveFromInbox(client, uid, await specialBox(client, flag, pattern, create));
+  });
+}
+
+/** Marks the message $Junk (a refusal is ignored) and moves it to the junk mailbox. */
+export async function junkMessage(account: MailAccount, uid: number): Promise<void> {
+  await withWarm(account, async (client) => {
+    const { flag, pattern, create } = SPECIAL_BOXES.junk;
+    await moveFromInbox(client, uid, await specialBox(client, flag, pattern, create), true);
+  });
+}
+
+/** Moves the message to the given mailbox path, unchanged. */
+export async function moveMessage(account: MailAccount, uid: number, target: string): Promise<void> {
+  await withWarm(account, (client) => moveFromInbox(client, uid, target));
+}
+
+/** Adds \Seen to the message. */
+export async function markSeen(account: MailAccount, uid: number): Promise<void> {
+  await withWarm(account, (client) =>
+    inMailbox(client, INBOX, async () => {
+      await client.messageFlagsAdd(String(uid), ['\\Seen'], { uid: true });
+    }),
+  );
+}

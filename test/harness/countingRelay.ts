@@ -1,0 +1,52 @@
+// A TCP relay in front of a server that counts the connections made through it, or plays a server
+// that accepts connections and never greets.
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+
+export interface CountingRelay {
+  port: number;
+  connections(): number;
+  /** Resolves once `count` connections have been accepted. */
+  waitForConnections(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A relay to `targetPort` on loopback; with `targetPort` null it never answers a connection. */
+export async function startCountingRelay(targetPort: number | null): Promise<CountingRelay> {
+  let count = 0;
+  const waiters: { count: number; resolve: () => void }[] = [];
+  const sockets = new Set<Socket>();
+  const track = (socket: Socket): void => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => socket.destroy());
+  };
+  const server = createServer((incoming) => {
+    count += 1;
+    for (const waiter of waiters.filter((entry) => entry.count <= count)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+    track(incoming);
+    if (targetPort === null) return;
+    const outgoing = connect(targetPort, '127.0.0.1');
+    track(outgoing);
+    incoming.pipe(outgoing);
+    outgoing.pipe(incoming);
+    incoming.on('close', () => outgoing.destroy());
+    outgoing.on('close', () => incoming.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    connections: () => count,
+    waitForConnections: (wanted) =>
+      wanted <= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count: wanted, resolve })),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
