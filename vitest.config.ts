@@ -50,7 +50,12 @@ export default defineConfig({
           ...shared,
           name: 'e2e',
           environment: 'node',
-          setupFiles: [...shared.setupFiles, 'test/setup/scriptedDialogs.ts', 'test/setup/rangeLayout.ts'],
+          setupFiles: [
+            ...shared.setupFiles,
+            'test/setup/composeCore.ts',
+            'test/setup/scriptedDialogs.ts',
+            'test/setup/rangeLayout.ts',
+          ],
           include: [E2E],
           testTimeout: 60_000,
           hookTimeout: 120_000,

@@ -28,7 +28,7 @@ const MAX_TOKENS = 512;
 
 export function standupSystem(subject: string): string {
   return [
-    'You write a brief daily standup for a Orveli user.',
+    'You write a brief daily standup for an Orveli user.',
     'You are given two labelled sections: LOOK BACK (what actually got completed) and LOOK FORWARD (the current state to pick up from).',
     `Weave them into ONE short, natural narrative of 2 to 4 sentences: first what ${subject} completed, then what to pick up next.`,
     'Ground everything strictly in the facts: never invent a desk, a count, a name or a completion.',

@@ -80,7 +80,7 @@ describe('the save and open dialogs', () => {
     const desk = await page.evaluate(() => window.api.nodes.create({ kind: 'task', title: 'Kept desk' }));
 
     const exported = page.evaluate(() => window.api.backup.export());
-    await picker(page).getByText('Export a Orveli backup').waitFor();
+    await picker(page).getByText('Export an Orveli backup').waitFor();
     await goTo(page, folder);
     // A name with a separator is refused, and the dialog stays.
     await typeInto(page, picker(page).getByTestId('file-picker-name'), 'a/b.tqbackup');
@@ -98,7 +98,7 @@ describe('the save and open dialogs', () => {
     expect(trashed.find((node) => node.id === desk.id)).toBeUndefined();
 
     const restoring = page.evaluate(() => window.api.backup.restore());
-    await picker(page).getByText('Restore from a Orveli backup').waitFor();
+    await picker(page).getByText('Restore from an Orveli backup').waitFor();
     await goTo(page, folder);
     // Type-ahead in the list finds the file; Enter opens it.
     await picker(page).getByTestId('file-picker-list').focus();
@@ -179,7 +179,7 @@ describe('the save and open dialogs', () => {
     const lock = join(harness.userDataFolder, 'instance.lock');
     const lockBefore = readFileSync(lock);
     const exported = page.evaluate(() => window.api.backup.export());
-    await picker(page).getByText('Export a DevuzIrar backup').waitFor();
+    await picker(page).getByText('Export an Orveli backup').waitFor();
     await picker(page).getByRole('button', { name: 'App data' }).click();
     await picker(page)
       .getByTestId('file-picker-path')
@@ -227,6 +227,7 @@ describe('the application menu', () => {
     await page.getByTestId('app-menu-button').click();
     const labels = await page.getByRole('menu').getByRole('menuitem').allTextContents();
     expect(labels.map((label) => label.replace(/Ctrl.*$/, ''))).toEqual([
+      'Quit Orveli',
       'Zoom In',
       'Zoom Out',
       'Actual Size',

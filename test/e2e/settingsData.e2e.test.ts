@@ -171,7 +171,7 @@ describe('the Data tab', () => {
     await button(page, 'Import an export…').click();
     await openFile(page, 'notes.json');
     const line = dialog(page).getByRole('alert');
-    await expect.poll(() => line.textContent(), { timeout: 15_000 }).toBe('not a Orveli workspace export');
+    await expect.poll(() => line.textContent(), { timeout: 15_000 }).toBe('not an Orveli workspace export');
     await expect(line.getAttribute('class')).resolves.toContain('tq-settings-error');
     await settled(page);
   });

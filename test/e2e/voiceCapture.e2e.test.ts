@@ -75,6 +75,10 @@ beforeAll(() => {
 });
 const harness = mainPageTestCore();
 beforeAll(async () => {
+  // The core serves both channels; these scripted ones stand in for them, so the test decides
+  // what the provider and the transcript are.
+  removeHandler('voice:getProvider');
+  removeHandler('ai:transcribeAudio');
   handle('voice:getProvider', () => scripted.provider);
   handle('ai:transcribeAudio', (_context, request) => {
     scripted.requests.push(request as Record<string, unknown>);

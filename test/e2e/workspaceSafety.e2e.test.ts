@@ -84,7 +84,7 @@ describe('restore and export through the bridge', () => {
 
     expect(await restoreFrom(foreign)).toEqual({
       ok: false,
-      error: 'That file is a database, but not a Orveli backup.',
+      error: 'That file is a database, but not an Orveli backup.',
     });
 
     expect(liveBytes()).toBe(before);

@@ -198,7 +198,7 @@ describe('pushing blocks', () => {
     [
       'a linked calendar is not pushed',
       () => linkedTarget('google'),
-      { ok: false, error: 'Only a Orveli calendar can be pushed out.' },
+      { ok: false, error: 'Only an Orveli calendar can be pushed out.' },
     ],
     [
       'a target that is gone',

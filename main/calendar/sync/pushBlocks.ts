@@ -96,7 +96,7 @@ export async function pushInternalCalendar(calendar: ExternalCalendar): Promise<
     ...fields,
   });
   if (calendar.provider !== 'internal')
-    return result({ ok: false, error: 'Only a Orveli calendar can be pushed out.' });
+    return result({ ok: false, error: 'Only an Orveli calendar can be pushed out.' });
   if (calendar.syncMode === 'read' || !calendar.pushTargetId) return result({ ok: true });
   const target = getCalendar(calendar.pushTargetId);
   if (!target) return result({ ok: false, error: 'The calendar it writes to is no longer here.' });

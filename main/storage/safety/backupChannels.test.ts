@@ -67,7 +67,7 @@ describe('backup:export', () => {
     expect(shown).toEqual({
       dialog: 'save',
       options: {
-        title: 'Export a Orveli backup',
+        title: 'Export an Orveli backup',
         defaultPath: expect.stringMatching(/^Orveli-backup-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.tqbackup$/),
         filters: [BACKUP_FILTER],
       },
@@ -112,7 +112,7 @@ describe('backup:restore', () => {
       {
         dialog: 'open',
         options: {
-          title: 'Restore from a Orveli backup',
+          title: 'Restore from an Orveli backup',
           properties: ['openFile'],
           filters: [RESTORE_FILTER],
         },

@@ -32,7 +32,7 @@ export const backupChannelHandlers: ChannelHandlerTable = {
 
 async function exportBackup(): Promise<BackupExportResult> {
   const answer = await showSaveDialog({
-    title: 'Export a Orveli backup',
+    title: 'Export an Orveli backup',
     defaultPath: defaultExportName(),
     filters: [backupFilter(['tqbackup'])],
   });
@@ -48,7 +48,7 @@ async function exportBackup(): Promise<BackupExportResult> {
 
 async function restoreBackup(): Promise<BackupRestoreResult> {
   const picked = await showOpenDialog({
-    title: 'Restore from a Orveli backup',
+    title: 'Restore from an Orveli backup',
     properties: ['openFile'],
     filters: [backupFilter(['tqbackup', 'db'])],
   });

@@ -97,7 +97,7 @@ describe('workspace:exportJson and workspace:importJson', () => {
       imported: 0,
       skipped: 0,
       byTable: {},
-      reason: 'not a Orveli workspace export',
+      reason: 'not an Orveli workspace export',
     });
   });
 });

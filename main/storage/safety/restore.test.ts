@@ -104,12 +104,12 @@ describe('validateBackupFile', () => {
     [
       'a database without a nodes table',
       (path: string) => writeDatabase(path, 'CREATE TABLE contacts (id TEXT PRIMARY KEY);'),
-      'That file is a database, but not a Orveli backup.',
+      'That file is a database, but not an Orveli backup.',
     ],
     [
       'an empty file',
       (path: string) => writeFileSync(path, ''),
-      'That file is a database, but not a Orveli backup.',
+      'That file is a database, but not an Orveli backup.',
     ],
     [
       'a database that fails its integrity check',
@@ -252,7 +252,7 @@ describe('restoreFromFile refusals and put-backs', () => {
     [
       'a foreign database with a nodes table',
       "CREATE TABLE nodes (id TEXT PRIMARY KEY, name TEXT); INSERT INTO nodes VALUES ('x', 'y');",
-      'That file is a database, but not a Orveli backup.',
+      'That file is a database, but not an Orveli backup.',
     ],
     [
       'a workspace of a newer schema version',

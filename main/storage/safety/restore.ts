@@ -31,7 +31,7 @@ export const RESTORE_SNAPSHOT_PREFIX = 'before-restore-';
 
 const COMPANION_SUFFIXES = ['-wal', '-shm'] as const;
 
-const NOT_A_BACKUP = 'That file is a database, but not a Orveli backup.';
+const NOT_A_BACKUP = 'That file is a database, but not an Orveli backup.';
 
 let restoreRunning = false;
 

@@ -188,8 +188,8 @@ describe('importWorkspaceJson', () => {
   it.each([
     ['a missing file', null, /^could not read the file: ENOENT/],
     ['a file that is not JSON', '{"format": ', /^could not read the file: /],
-    ['another format', { format: 'other', formatVersion: 1, tables: {} }, 'not a Orveli workspace export'],
-    ['a JSON list', [1, 2], 'not a Orveli workspace export'],
+    ['another format', { format: 'other', formatVersion: 1, tables: {} }, 'not an Orveli workspace export'],
+    ['a JSON list', [1, 2], 'not an Orveli workspace export'],
     [
       'the version as text',
       { format: 'orveli.workspace', formatVersion: '1', tables: {} },

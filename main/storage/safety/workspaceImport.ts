@@ -80,7 +80,7 @@ function importFrom(reader: JsonFileReader): WorkspaceImportResult {
     if (reader.peek() !== '{') {
       reader.readValue();
       reader.expectEnd();
-      return importFailure('not a Orveli workspace export');
+      return importFailure('not an Orveli workspace export');
     }
     reader.expect('{');
     let first = true;
@@ -116,7 +116,7 @@ function importFrom(reader: JsonFileReader): WorkspaceImportResult {
 const HEADER_KEYS = { format: true, formatVersion: true, exportedAt: true, app: true } as const;
 
 function headerRefusal(header: Header): string | null {
-  if (header.format !== WORKSPACE_EXPORT_FORMAT) return 'not a Orveli workspace export';
+  if (header.format !== WORKSPACE_EXPORT_FORMAT) return 'not an Orveli workspace export';
   if (header.formatVersion !== WORKSPACE_EXPORT_VERSION) {
     return `unsupported export version ${describeValue(header.formatVersion)}; this build reads version ${WORKSPACE_EXPORT_VERSION}`;
   }

@@ -175,7 +175,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               {BLOCK_STATUS_LABELS[status] ?? status}
             </span>
             {isMeeting ? (
-              <span className="tq-block-chip" title={joinUrl ?? 'A Orveli room — join from here'}>
+              <span className="tq-block-chip" title={joinUrl ?? 'An Orveli room — join from here'}>
                 <Icon name="videocam" size={12} />
                 {joinUrl ? meetingLinkLabel(joinUrl) : 'Orveli room'}
               </span>

@@ -81,9 +81,9 @@ describe('what the Data tab says about each answer', () => {
     [
       'import refused',
       () => api.workspaceExport!.importJson!,
-      { ok: false, imported: 0, skipped: 0, byTable: {}, reason: 'not a Orveli workspace export' },
+      { ok: false, imported: 0, skipped: 0, byTable: {}, reason: 'not an Orveli workspace export' },
       importWorkspaceJson,
-      'not a Orveli workspace export',
+      'not an Orveli workspace export',
     ],
   ])('%s', async (_case, member, answer, run, text) => {
     member().mockResolvedValue(answer);
