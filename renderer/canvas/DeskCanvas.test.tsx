@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setOwnerPresent } from '../core/ownerPresence.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
@@ -8,27 +8,13 @@ import { beginCameraAnimation } from './cameraAnimation.ts';
 import { cullItemsOf, DeskCanvas, DeskView, patternOffset } from './DeskCanvas.tsx';
 import { EMPTY_DESK_HINT } from './emptyDeskHint.ts';
 import { widgetRecord } from './frame/widgetFixture.ts';
-import { flush, mounted, openDesk, sizes, stubSurfaceSize, VIEW } from './deskCanvasFixture.ts';
+import { flush, mounted, openDesk, sizes, useDeskCanvasTests, VIEW } from './deskCanvasFixture.ts';
 import { useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { useWidgetStore } from './widgetStore.ts';
-import { reloadDeskViewStore, useDeskViewStore } from './deskViewStore.ts';
+import { useDeskViewStore } from './deskViewStore.ts';
 import { useLinkingStore, useLinksStore } from './wires/index.ts';
 
-stubSurfaceSize();
-
-beforeEach(() => {
-  localStorage.clear();
-  reloadDeskViewStore();
-  useUndoStore.getState().clear();
-  sizes.clientWidth = VIEW.width;
-  sizes.clientHeight = VIEW.height;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetOwnerPresence();
-});
+useDeskCanvasTests();
 
 describe('the desk canvas', () => {
   it('restores the saved camera and saves a pan 600 ms after the last change, as pan minus the dock', async () => {

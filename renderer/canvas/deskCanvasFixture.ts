@@ -1,10 +1,13 @@
 // The open desk a canvas test draws: the bridge's desk answers, the node store's desk, and a
 // surface of the size the test chooses (jsdom lays nothing out).
-import { act } from '@testing-library/react';
-import { afterAll, beforeAll } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
+import { resetOwnerPresence } from '../core/ownerPresence.ts';
 import { nodeRecord } from '../core/testing/records.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { reloadDeskViewStore } from './deskViewStore.ts';
 import { installDeskApi } from './frame/widgetFixture.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
@@ -28,6 +31,27 @@ export function stubSurfaceSize(): void {
   afterAll(() => {
     delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
     delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+}
+
+/**
+ * The file's canvas surfaces take the size in `sizes`, and each test starts with no stored view
+ * mode, an empty history, the surface at `VIEW` and fake timers, and leaves the owners as shipped.
+ */
+export function useDeskCanvasTests(): void {
+  stubSurfaceSize();
+  beforeEach(() => {
+    localStorage.clear();
+    reloadDeskViewStore();
+    useUndoStore.getState().clear();
+    sizes.clientWidth = VIEW.width;
+    sizes.clientHeight = VIEW.height;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    resetOwnerPresence();
   });
 }
 

@@ -1,30 +1,14 @@
 // The canvas hands its view mode to the desk's other views: the widgets leave the canvas while a
 // desk object view is shown and come back for a mode the views do not know.
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOwnerPresence } from '../core/ownerPresence.ts';
-import { useUndoStore } from '../core/undoStore.ts';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DeskCanvas } from '../canvas/DeskCanvas.tsx';
-import { flush, mounted, openDesk, sizes, stubSurfaceSize, VIEW } from '../canvas/deskCanvasFixture.ts';
-import { reloadDeskViewStore, useDeskViewStore } from '../canvas/deskViewStore.ts';
+import { flush, mounted, openDesk, useDeskCanvasTests } from '../canvas/deskCanvasFixture.ts';
+import { useDeskViewStore } from '../canvas/deskViewStore.ts';
 import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
 import { DeskViewLayer } from './DeskViewLayer.tsx';
 
-stubSurfaceSize();
-
-beforeEach(() => {
-  localStorage.clear();
-  reloadDeskViewStore();
-  useUndoStore.getState().clear();
-  sizes.clientWidth = VIEW.width;
-  sizes.clientHeight = VIEW.height;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetOwnerPresence();
-});
+useDeskCanvasTests();
 
 describe('the desk canvas with the desk views', () => {
   it('follows a change of view mode at once, and draws the widgets for a stored mode it does not know', async () => {
