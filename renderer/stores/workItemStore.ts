@@ -98,9 +98,12 @@ export const useWorkItemStore = createStore<WorkItemState>((set, get) => {
       items: state.items.map((entry) => (entry.id === item.id ? asEntry(item, entry) : entry)),
     }));
 
-  const writeState = async (id: string, state: string): Promise<boolean> => {
+  // `onWritten` runs as soon as the core has the state, before the re-read, so an undo step
+  // exists by the time the change can be seen anywhere.
+  const writeState = async (id: string, state: string, onWritten?: () => void): Promise<boolean> => {
     const changed = await workItemsApi().setState(id, state);
     if (changed !== true) return false;
+    onWritten?.();
     // The state is written; a failed re-read only leaves the cached entry behind until the next list.
     const item = await workItemsApi()
       .get(id)
@@ -173,15 +176,15 @@ export const useWorkItemStore = createStore<WorkItemState>((set, get) => {
 
     setState: async (id, state, options) => {
       const previous = get().items.find((entry) => entry.id === id)?.workItemState ?? null;
-      if (!(await writeState(id, state))) return false;
-      if (options?.record !== false && previous !== null && previous !== state) {
+      const record = () => {
+        if (options?.record === false || previous === null || previous === state) return;
         recordUndo({
           label: 'Change status',
           undo: async () => void (await writeState(id, previous)),
           redo: async () => void (await writeState(id, state)),
         });
-      }
-      return true;
+      };
+      return writeState(id, state, record);
     },
 
     reclassify: async (id, intentClass) => {
