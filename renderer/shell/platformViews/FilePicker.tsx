@@ -67,19 +67,28 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ text: '', at: 0 });
+  // Only the latest navigation may draw: a slow listing answered after a later one would show
+  // the wrong folder. The path typed since the last listing is the user's until they move.
+  const navigation = useRef(0);
+  const pathTyped = useRef(false);
 
   const filter = filters[filterIndex] ?? null;
   const entries = listed ? visibleEntries(listed.entries, filter, showHidden) : [];
   const folder = listed?.path ?? request.start.folder;
 
-  const navigate = async (path: string): Promise<boolean> => {
+  const navigate = async (path: string, keepTypedPath = false): Promise<boolean> => {
+    const ticket = ++navigation.current;
     const listing = await store.getState().list(path);
+    if (ticket !== navigation.current) return false;
     if (!listing.ok) {
       setError(listing.error);
       return false;
     }
     setListed(listing);
-    setPathText(listing.path);
+    if (!(keepTypedPath && pathTyped.current)) {
+      setPathText(listing.path);
+      pathTyped.current = false;
+    }
     setActiveIndex(-1);
     setSelected(new Set());
     setError(null);
@@ -87,7 +96,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
   };
 
   useEffect(() => {
-    void navigate(request.start.folder);
+    void navigate(request.start.folder, true);
     void store.getState().places().then(setPlaces);
     // Once per dialog; the parent keys this component by the request.
   }, []);
@@ -316,7 +325,10 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
               data-testid="file-picker-path"
               value={pathText}
               spellCheck={false}
-              onChange={(event) => setPathText(event.target.value)}
+              onChange={(event) => {
+                pathTyped.current = true;
+                setPathText(event.target.value);
+              }}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();

@@ -165,6 +165,36 @@ describe('the file picker', () => {
   });
 });
 
+describe('a slow first listing', () => {
+  it('neither overwrites a typed path nor replaces the folder the user went to since', async () => {
+    let answerStart: (value: FolderListing) => void = () => {};
+    dialog().list!.mockImplementationOnce(
+      () => new Promise<FolderListing>((resolve) => (answerStart = resolve)),
+    );
+    show(openRequest());
+    const path = screen.getByTestId('file-picker-path') as HTMLInputElement;
+    fireEvent.change(path, { target: { value: '/home/ada/do' } });
+    await act(async () => answerStart(listing('/home/ada')));
+    expect(path.value).toBe('/home/ada/do');
+    expect(screen.getByText('a.csv')).toBeTruthy();
+
+    // A second slow start: the user goes to /home before it answers.
+    cleanup();
+    usePlatformDialogStore.setState({ request: null });
+    dialog().list!.mockImplementationOnce(
+      () => new Promise<FolderListing>((resolve) => (answerStart = resolve)),
+    );
+    show(openRequest());
+    const again = screen.getByTestId('file-picker-path') as HTMLInputElement;
+    fireEvent.change(again, { target: { value: '/home' } });
+    fireEvent.keyDown(again, { key: 'Enter' });
+    await screen.findByText('ada');
+    await act(async () => answerStart(listing('/home/ada')));
+    expect(screen.queryByText('a.csv')).toBeNull();
+    expect(again.value).toBe('/home');
+  });
+});
+
 describe('a page that listens late', () => {
   it('draws the dialog that was sent before it listened', async () => {
     dialog().current!.mockResolvedValue({
