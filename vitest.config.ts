@@ -39,7 +39,7 @@ export default defineConfig({
           ...shared,
           name: 'pages',
           environment: 'jsdom',
-          setupFiles: [...shared.setupFiles, 'test/setup/rangeLayout.ts'],
+          setupFiles: [...shared.setupFiles, 'test/setup/rangeLayout.ts', 'test/setup/widgetKindsPresent.ts'],
           include: ['renderer/**/*.test.{ts,tsx}'],
         },
       },

@@ -1,5 +1,5 @@
 // The named groups of the widget palette and the kinds short pick lists keep back.
-import { WIDGET_KINDS, type WidgetKindDef } from './widgetKinds.ts';
+import { pickableWidgetKinds, type WidgetKindDef } from './widgetKinds.ts';
 
 export interface WidgetGroupDef {
   readonly name: string;
@@ -36,13 +36,11 @@ export interface WidgetGroup {
   entries: WidgetKindDef[];
 }
 
-const pickable = (): WidgetKindDef[] => WIDGET_KINDS.filter((entry) => !entry.hideFromPicker);
-
 /**
  * The entries (by default every kind offered in pick lists) grouped by `WIDGET_GROUPS`, each group
  * keeping the given order; empty groups are dropped; unlisted entries end up under "More".
  */
-export function groupWidgetCatalog(entries: readonly WidgetKindDef[] = pickable()): WidgetGroup[] {
+export function groupWidgetCatalog(entries: readonly WidgetKindDef[] = pickableWidgetKinds()): WidgetGroup[] {
   const groups: WidgetGroup[] = [];
   for (const group of WIDGET_GROUPS) {
     const members = entries.filter((entry) => group.kinds.includes(entry.kind));

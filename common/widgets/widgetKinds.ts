@@ -160,11 +160,23 @@ export function getWidgetKind(kind: string | null | undefined): WidgetKindDef | 
   return typeof kind === 'string' ? (BY_KIND.get(kind) ?? null) : null;
 }
 
+/** Whether a kind may be offered here; pages pass whether its view is present. */
+export type KindOffered = (kind: string) => boolean;
+
+const everyKind: KindOffered = () => true;
+
+/** The kinds offered in pick lists (those `isOffered` allows), in catalogue order. */
+export function pickableWidgetKinds(isOffered: KindOffered = everyKind): WidgetKindDef[] {
+  return WIDGET_KINDS.filter((entry) => !entry.hideFromPicker && isOffered(entry.kind));
+}
+
 /** The kinds offered in pick lists, by category (all six keys present), in catalogue order. */
-export function widgetKindsByCategory(): Record<WidgetCategory, WidgetKindDef[]> {
+export function widgetKindsByCategory(
+  isOffered: KindOffered = everyKind,
+): Record<WidgetCategory, WidgetKindDef[]> {
   const result = Object.fromEntries(
     WIDGET_CATEGORIES.map((category) => [category, [] as WidgetKindDef[]]),
   ) as Record<WidgetCategory, WidgetKindDef[]>;
-  for (const entry of WIDGET_KINDS) if (!entry.hideFromPicker) result[entry.category].push(entry);
+  for (const entry of pickableWidgetKinds(isOffered)) result[entry.category].push(entry);
   return result;
 }

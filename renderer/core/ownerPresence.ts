@@ -210,3 +210,33 @@ export function onOwnerPresenceChange(listener: () => void): () => void {
 export function resetOwnerPresence(): void {
   usePresence.setState({ ...OWNERS_LANDED });
 }
+
+// Widget kinds are owners too: a kind is offered for adding (menus, quick-add keys, the palette,
+// the AI set-up) only once a view that draws it has registered. The canvas draws these itself.
+const CANVAS_DRAWN_KINDS: readonly string[] = ['section', 'minimap'];
+
+const useKindPresence = createStore<{ kinds: ReadonlySet<string> }>(() => ({
+  kinds: new Set(CANVAS_DRAWN_KINDS),
+}));
+
+/** True when a view that draws widgets of `kind` is present in this page. */
+export function isWidgetKindPresent(kind: string): boolean {
+  return useKindPresence.getState().kinds.has(kind);
+}
+
+/** The kinds present, for a component that draws again when one comes. */
+export function usePresentWidgetKinds(): ReadonlySet<string> {
+  return useKindPresence((state) => state.kinds);
+}
+
+/** Marks kinds as drawn in this page; the view registry calls it as views register. */
+export function setWidgetKindsPresent(kinds: readonly string[]): void {
+  const current = useKindPresence.getState().kinds;
+  if (kinds.every((kind) => current.has(kind))) return;
+  useKindPresence.setState({ kinds: new Set([...current, ...kinds]) });
+}
+
+/** Back to only the kinds the canvas draws itself; for tests. */
+export function resetWidgetKindPresence(): void {
+  useKindPresence.setState({ kinds: new Set(CANVAS_DRAWN_KINDS) });
+}

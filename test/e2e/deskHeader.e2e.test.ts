@@ -1,6 +1,7 @@
 // The desk header in Chromium over a real core, as a new user would use it: a desk filed in a room
 // inside a room shows its trail in the header's desk menu, is renamed and moved to another room
-// from there, gets a chart from the add-widget menu's search, and keeps all of it after a reload.
+// from there, gets a table from the add-widget menu's search, which offers only kinds that draw,
+// and keeps all of it after a reload.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -21,6 +22,7 @@ interface PageWindow {
   __tqView: { getState(): { goTask(id: string): void; view: { kind: string } } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
   __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
+  __tqWidgetViewKinds(): string[];
 }
 declare const window: PageWindow;
 declare const document: { querySelector(selector: string): unknown };
@@ -95,20 +97,30 @@ describe('the desk header', () => {
     await expect(menu().count()).resolves.toBe(0);
   });
 
-  it('adds a chart from the add-widget search with Enter', { timeout: 30_000 }, async () => {
+  it('offers only kinds that draw, and adds a Table for "table" and Enter', { timeout: 30_000 }, async () => {
     const { page } = harness;
     await page
       .locator('#tq-header-add')
       .getByRole('button', { name: /Add widget/ })
       .click();
+    const entries = page.getByRole('dialog', { name: 'Add a widget' }).locator('[data-kind]');
+    await entries.first().waitFor();
+    const offered = await entries.evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute('data-kind') ?? ''),
+    );
+    const drawn = await page.evaluate(() => window.__tqWidgetViewKinds());
+    // The canvas draws sections itself.
+    expect(offered.filter((kind) => kind !== 'section' && !drawn.includes(kind))).toEqual([]);
+    expect(offered).toEqual(expect.arrayContaining(['sticky', 'table', 'chart']));
+
     const search = page.getByRole('textbox', { name: 'Search widgets' });
-    await search.fill('chart');
+    await search.fill('table');
     await search.press('Enter');
     await expect
       .poll(() =>
         page.evaluate(async (id) => (await window.api.widgets.listByTask(id)).map((w) => w.kind), deskId),
       )
-      .toContain('chart');
+      .toEqual(['table']);
   });
 
   it('keeps the title and the room after a reload', { timeout: 60_000 }, async () => {
@@ -121,6 +133,7 @@ describe('the desk header', () => {
       .click();
     const labels = await menu().locator('.tq-desk-menu-item .tq-desk-menu-label').allTextContents();
     expect(labels.slice(0, 3)).toEqual(['Workspace home', 'Other room', 'Plan B']);
+    await expect.poll(() => page.locator('[data-widget-kind="table"]').count()).toBe(1);
   });
 
   it('leads to the workspace home from the trail', { timeout: 30_000 }, async () => {

@@ -19,6 +19,7 @@ interface PageWindow {
     tables: { listRows(id: string): Promise<{ cells: Record<string, unknown> }[]> };
   };
   __tqView: { getState(): { goTask(id: string): void } };
+  __tqWidgetViewKinds(): string[];
 }
 interface PageElement {
   getBoundingClientRect(): { left: number; top: number; width: number; height: number };
@@ -116,9 +117,18 @@ describe('adding to a desk from the palette and by drops', () => {
     const panel = page.getByRole('dialog', { name: 'Desk objects' });
     // The calculator is advanced: behind "Advanced" until expanded or searched for.
     expect(await panel.locator('.tq-palette-tile[data-kind="calculator"]').count()).toBe(0);
-    expect(await panel.locator('.tq-palette-tile').count()).toBe(28);
+    const tileKinds = () =>
+      panel
+        .locator('.tq-palette-tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-kind') ?? ''));
+    const everyday = await tileKinds();
     await panel.getByRole('button', { name: /Advanced/ }).click();
-    await expect.poll(() => panel.locator('.tq-palette-tile').count(), { timeout: 10_000 }).toBe(47);
+    await expect
+      .poll(async () => (await tileKinds()).length, { timeout: 10_000 })
+      .toBeGreaterThan(everyday.length);
+    // Only kinds that draw are offered; the canvas draws sections itself.
+    const drawn = await page.evaluate(() => window.__tqWidgetViewKinds());
+    expect((await tileKinds()).filter((kind) => kind !== 'section' && !drawn.includes(kind))).toEqual([]);
     for (const query of ['calc', 'pocket']) {
       await panel.getByRole('searchbox').fill(query);
       await expect

@@ -1,6 +1,7 @@
 // How a widget's AI button acts: the view's own AI, the AI set-up of an empty-enough widget, or,
 // for kinds with neither, a hand-over to the assistant. With the verb and purpose it is offered under.
 import type { Widget } from '../../../common/records/widget.ts';
+import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 
 export type AiVerbFamily =
   'text' | 'structured' | 'target' | 'instruction' | 'config' | 'document' | 'naming';
@@ -124,7 +125,8 @@ export const AI_SETTABLE_KINDS: ReadonlySet<string> = new Set([
 ]);
 
 export function isAiSettableKind(kind: string): boolean {
-  return AI_SETTABLE_KINDS.has(kind);
+  // A kind this page cannot draw has nothing to set up.
+  return AI_SETTABLE_KINDS.has(kind) && isWidgetKindPresent(kind);
 }
 
 /** The verb offered for a kind: the family's first on an empty widget, its second otherwise. */

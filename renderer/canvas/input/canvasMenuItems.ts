@@ -5,6 +5,7 @@ import {
   type WidgetKindDef,
 } from '../../../common/widgets/widgetKinds.ts';
 import { isAdvancedWidgetKind } from '../../../common/widgets/widgetGroups.ts';
+import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import type { MenuItem } from '../../ui/menu/menuNavigation.ts';
 import type { ArrangeForm } from '../autoArrange.ts';
 import type { Point } from '../placement/clearance.ts';
@@ -23,7 +24,7 @@ export type AddKind = (entry: WidgetKindDef, x: number, y: number) => unknown;
 
 /** "Add object": the categories with their everyday kinds, then the advanced kinds of all of them. */
 export function addObjectItem(canvasPoint: Point, addKind: AddKind): MenuItem {
-  const byCategory = widgetKindsByCategory();
+  const byCategory = widgetKindsByCategory(isWidgetKindPresent);
   const kindItem = (entry: WidgetKindDef): MenuItem => ({
     label: entry.label,
     icon: entry.icon,

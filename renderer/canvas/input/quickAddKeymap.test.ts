@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
+import { resetWidgetKindPresence, setWidgetKindsPresent } from '../../core/ownerPresence.ts';
 import {
   quickAddKeymap,
   quickAddKindByKey,
@@ -21,6 +23,18 @@ describe('the quick-add keymap', () => {
     expect([...keymap.keys()].at(-1)).toBe('diagram');
     expect([...keymap.keys()][0]).toBe('note');
     expect(quickAddKindByKey({ sticky: '', note: 's' }).get('S')).toBe('note');
+  });
+
+  it('gives no kind for a key whose kind has no view here, and the kind once its view registers', () => {
+    resetWidgetKindPresence();
+    try {
+      expect(quickAddKindByKey().get('T')).toBeUndefined();
+      expect(quickAddKindByKey().get('R')).toBe('section');
+      setWidgetKindsPresent(['table']);
+      expect(quickAddKindByKey().get('T')).toBe('table');
+    } finally {
+      setWidgetKindsPresent(WIDGET_KINDS.map((entry) => entry.kind));
+    }
   });
 
   it('lets the later kind in the default order win when two kinds share a key', () => {

@@ -2,6 +2,7 @@
 // defaults are the catalogue's; the desk canvas looks keys up through `quickAddKindByKey`.
 import { QUICK_ADD_KEYS } from '../../../common/widgets/quickAddKeys.ts';
 import { createStore } from '../../core/createStore.ts';
+import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import {
   isJsonObject,
   readDeviceJson,
@@ -68,7 +69,8 @@ export function quickAddKindByKey(
 ): Map<string, string> {
   const byKey = new Map<string, string>();
   for (const [kind, key] of quickAddKeymap(overrides)) {
-    if (key) byKey.set(key, kind);
+    // A key adds only a kind that draws here.
+    if (key && isWidgetKindPresent(kind)) byKey.set(key, kind);
   }
   return byKey;
 }

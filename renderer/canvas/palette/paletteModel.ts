@@ -1,5 +1,6 @@
 // What the widget palette lists for a query, and where its panel opens beside its toggle button.
 import { isAdvancedWidgetKind } from '../../../common/widgets/widgetGroups.ts';
+import { isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import {
   WIDGET_CATEGORIES,
   widgetKindsByCategory,
@@ -34,7 +35,7 @@ function matches(entry: WidgetKindDef, query: string): boolean {
 /** The blocks for the search text: everyday kinds while it is empty, every match otherwise. */
 export function paletteListing(search: string): PaletteListing {
   const query = search.trim().toLowerCase();
-  const byCategory = widgetKindsByCategory();
+  const byCategory = widgetKindsByCategory(isWidgetKindPresent);
   const blocks: PaletteBlock[] = [];
   const advanced: PaletteBlock[] = [];
   for (const category of WIDGET_CATEGORIES) {

@@ -2,6 +2,7 @@
 // part of the app that owns a kind registers the view that draws it when its code is loaded.
 import type { ComponentType } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
+import { setWidgetKindsPresent } from '../../core/ownerPresence.ts';
 
 /** What every widget view is called with. */
 export interface WidgetViewProps {
@@ -33,12 +34,20 @@ export function registerWidgetView(
 ): void {
   const table = options.build === 'web' ? webViews : desktopViews;
   const entry: WidgetViewEntry = { view, bodyOnly: options.bodyOnly ?? false };
-  for (const kind of typeof kinds === 'string' ? [kinds] : kinds) {
+  const list = typeof kinds === 'string' ? [kinds] : kinds;
+  for (const kind of list) {
     if (kind === 'minimap' || kind === 'section') {
       throw new Error(`The canvas draws "${kind}" widgets itself; no view can be registered for them`);
     }
     table.set(kind, entry);
   }
+  // A kind is offered for adding once it draws.
+  setWidgetKindsPresent(list);
+}
+
+/** The kinds with a registered view, in either build (the page's own checks read it). */
+export function registeredWidgetKinds(): string[] {
+  return [...new Set([...desktopViews.keys(), ...webViews.keys()])];
 }
 
 /** Forgets every registered view (tests). */
@@ -59,4 +68,13 @@ export function widgetViewFor(kind: string): WidgetViewEntry | null {
     if (web) return web;
   }
   return desktopViews.get(kind) ?? null;
+}
+
+// The browser tests check the add menus against what really registered.
+if (typeof window !== 'undefined') window.__tqWidgetViewKinds = registeredWidgetKinds;
+
+declare global {
+  interface Window {
+    __tqWidgetViewKinds?: typeof registeredWidgetKinds;
+  }
 }

@@ -2,11 +2,12 @@
 // the first entry shown.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { groupWidgetCatalog } from '../../../common/widgets/widgetGroups.ts';
-import type { WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
+import { pickableWidgetKinds, type WidgetKindDef } from '../../../common/widgets/widgetKinds.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
+import { usePresentWidgetKinds } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
-import { filterWidgetGroups } from './addWidgetSearch.ts';
+import { bestWidgetMatch, filterWidgetGroups } from './addWidgetSearch.ts';
 import './header.css';
 
 export interface AddWidgetMenuProps {
@@ -22,7 +23,11 @@ export function AddWidgetMenu({ onAdd, disabled = false }: AddWidgetMenuProps) {
   const panel = useRef<HTMLDivElement>(null);
   const overrides = useQuickAddKeymapStore((s) => s.overrides);
   const keys = useMemo(() => quickAddKeymap(overrides), [overrides]);
-  const groups = useMemo(() => filterWidgetGroups(groupWidgetCatalog(), search), [search]);
+  const present = usePresentWidgetKinds();
+  const groups = useMemo(
+    () => filterWidgetGroups(groupWidgetCatalog(pickableWidgetKinds((kind) => present.has(kind))), search),
+    [search, present],
+  );
 
   const close = (refocus: boolean) => {
     setOpen(false);
@@ -106,10 +111,10 @@ export function AddWidgetMenu({ onAdd, disabled = false }: AddWidgetMenuProps) {
               value={search}
               onChange={(event) => setSearch(event.target.value)}
               onKeyDown={(event) => {
-                const first = groups[0]?.entries[0];
-                if (event.key === 'Enter' && first) {
+                const best = bestWidgetMatch(groups, search);
+                if (event.key === 'Enter' && best) {
                   event.preventDefault();
-                  choose(first);
+                  choose(best);
                 }
               }}
             />
@@ -140,7 +145,12 @@ export function AddWidgetMenu({ onAdd, disabled = false }: AddWidgetMenuProps) {
                       content={entry.hint || entry.label}
                       className="tq-add-widget-entry-tip"
                     >
-                      <button type="button" className="tq-add-widget-entry" onClick={() => choose(entry)}>
+                      <button
+                        type="button"
+                        className="tq-add-widget-entry"
+                        data-kind={entry.kind}
+                        onClick={() => choose(entry)}
+                      >
                         <Icon name={entry.icon} size={16} />
                         <span className="tq-add-widget-entry-label">{entry.label}</span>
                         <kbd>{keys.get(entry.kind) ?? ''}</kbd>

@@ -2,6 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HealthSnapshot } from '../../../common/channels/context.ts';
 import { groupWidgetCatalog } from '../../../common/widgets/widgetGroups.ts';
+import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
+import { clearWidgetViews, registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
+import { resetWidgetKindPresence, setWidgetKindsPresent } from '../../core/ownerPresence.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useContextHealthStore } from '../../stores/contextHealthStore.ts';
 import { nodeRecord } from '../../core/testing/records.ts';
@@ -108,18 +111,48 @@ describe('the add-widget menu', () => {
     expect(kept?.entries).toEqual(whole.entries);
   });
 
-  it('Enter adds the first entry shown; nothing left says so', () => {
+  it.each([
+    ['table', 'table'],
+    [' Chart ', 'chart'],
+    ['mark', 'markdown'],
+  ])('Enter on “%s” adds the kind named so, not the first entry shown', (text, kind) => {
+    const onAdd = vi.fn();
+    render(<AddWidgetMenu onAdd={onAdd} />);
+    fireEvent.click(screen.getByRole('button', { name: /Add widget/ }));
+    const search = screen.getByRole('textbox', { name: 'Search widgets' });
+    fireEvent.change(search, { target: { value: text } });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    expect(onAdd.mock.calls[0]?.[0]?.kind).toBe(kind);
+    expect(screen.queryByRole('dialog', { name: 'Add a widget' })).toBeNull();
+  });
+
+  it('Enter with no name matched adds the first entry shown; nothing left says so', () => {
     const onAdd = vi.fn();
     render(<AddWidgetMenu onAdd={onAdd} />);
     fireEvent.click(screen.getByRole('button', { name: /Add widget/ }));
     const search = screen.getByRole('textbox', { name: 'Search widgets' });
     fireEvent.change(search, { target: { value: 'zzz' } });
     expect(screen.getByText('Nothing matches “zzz”.')).toBeTruthy();
-    fireEvent.change(search, { target: { value: 'chart' } });
+    fireEvent.change(search, { target: { value: 'quick thought' } });
     fireEvent.keyDown(search, { key: 'Enter' });
-    const first = filterWidgetGroups(groupWidgetCatalog(), 'chart')[0]!.entries[0]!;
-    expect(onAdd).toHaveBeenCalledWith(first);
-    expect(screen.queryByRole('dialog', { name: 'Add a widget' })).toBeNull();
+    expect(onAdd.mock.calls[0]?.[0]?.kind).toBe('sticky');
+  });
+
+  it('offers only kinds whose view has registered, and a kind as soon as its view comes', () => {
+    resetWidgetKindPresence();
+    try {
+      render(<AddWidgetMenu onAdd={vi.fn()} />);
+      fireEvent.click(screen.getByRole('button', { name: /Add widget/ }));
+      const labels = () =>
+        [...document.querySelectorAll('.tq-add-widget-entry-label')].map((label) => label.textContent);
+      // Sections are drawn by the canvas itself.
+      expect(labels()).toEqual(['Section']);
+      act(() => registerWidgetView('sticky', () => null));
+      expect(labels()).toEqual(['Sticky', 'Section']);
+    } finally {
+      clearWidgetViews();
+      setWidgetKindsPresent(WIDGET_KINDS.map((entry) => entry.kind));
+    }
   });
 });
 

@@ -11,7 +11,7 @@ import { useAttentionLayer } from '../../canvas/frame/attentionBell.ts';
 import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 import { getNavPrefs, setNavPrefs } from '../../canvas/navPrefs.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { isOwnerPresent } from '../../core/ownerPresence.ts';
+import { isOwnerPresent, isWidgetKindPresent } from '../../core/ownerPresence.ts';
 import { recentViewIndex, useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { syncWorkspaceToBrain } from '../../files/workspaceIngest.ts';
@@ -182,7 +182,7 @@ export function CommandPalette({ canSmartStack }: CommandPaletteProps) {
               attentionLayerOn,
               canSmartStack,
               snapToGrid: getNavPrefs().snapToGridEnabled,
-              widgetKinds: WIDGET_KINDS,
+              widgetKinds: WIDGET_KINDS.filter((entry) => isWidgetKindPresent(entry.kind)),
               isAdvancedKind: isAdvancedWidgetKind,
               quickAddKey: (kind) => quickAddKeymap(keyOverrides).get(kind),
               recentIndex: recentViewIndex,

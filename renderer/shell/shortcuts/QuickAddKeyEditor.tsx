@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { QUICK_ADD_KEYS } from '../../../common/widgets/quickAddKeys.ts';
 import { WIDGET_KINDS } from '../../../common/widgets/widgetKinds.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
+import { usePresentWidgetKinds } from '../../core/ownerPresence.ts';
 import { rebindOutcome } from './rebindKey.ts';
 
 // Every kind with a default letter, in catalogue order.
@@ -17,6 +18,8 @@ export function QuickAddKeyEditor() {
   const reset = useQuickAddKeymapStore((state) => state.reset);
   const [rebinding, setRebinding] = useState<string | null>(null);
   const keymap = quickAddKeymap(overrides);
+  const present = usePresentWidgetKinds();
+  const rows = ROWS.filter((row) => present.has(row.kind));
 
   // While rebinding, every key press is caught before anyone else sees it, ⌘/ and Escape included.
   useEffect(() => {
@@ -43,7 +46,7 @@ export function QuickAddKeyEditor() {
         </button>
       </div>
       <ul>
-        {ROWS.map((row) => {
+        {rows.map((row) => {
           const active = rebinding === row.kind;
           return (
             <li key={row.kind}>
