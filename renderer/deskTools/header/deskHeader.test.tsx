@@ -214,7 +214,12 @@ describe('the health strip and the screen-reader list', () => {
     const first = vi.fn();
     const later = vi.fn();
     const { rerender } = render(<DeskListView widgets={[a, b]} onOpen={first} />);
-    rerender(<DeskListView widgets={[a, { ...b, title: 'Final' }, widgetRecord({ id: 'c', kind: 'sticky', title: 'New' })]} onOpen={later} />);
+    rerender(
+      <DeskListView
+        widgets={[a, { ...b, title: 'Final' }, widgetRecord({ id: 'c', kind: 'sticky', title: 'New' })]}
+        onOpen={later}
+      />,
+    );
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
       'Plan (note)',
       'Final (note)',
