@@ -134,6 +134,14 @@ describe('the desk action bar in the header', () => {
     await actions().getByRole('button', { name: 'Start a focus session' }).click();
     await page.getByTestId('focus-timer').waitFor({ timeout: 10_000 });
     await actions().getByRole('img', { name: 'Focus session active' }).waitFor({ timeout: 8000 });
+    // The pill sits clear of "+ Add widget": a click at the button's middle reaches the button.
+    const add = page.locator('#tq-header-add').getByRole('button', { name: /Add widget/ });
+    const reached = await add.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = button.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && button.contains(hit);
+    });
+    expect(reached).toBe(true);
 
     await actions().getByRole('button', { name: 'Save as template' }).click();
     await page.getByRole('heading', { name: 'Save as template' }).waitFor({ timeout: 8000 });
