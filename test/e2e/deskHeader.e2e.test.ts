@@ -17,11 +17,23 @@ interface PageWindow {
       create(fields: Record<string, unknown>): Promise<StoredNode>;
       get(id: string): Promise<StoredNode | null>;
     };
-    widgets: { listByTask(id: string): Promise<{ kind: string }[]> };
+    widgets: {
+      listByTask(id: string): Promise<{ kind: string }[]>;
+      create(fields: Record<string, unknown>): Promise<unknown>;
+    };
   };
   __tqView: { getState(): { goTask(id: string): void; view: { kind: string } } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
-  __tqWidgets: { getState(): { layoutHydratedFor: string | null } };
+  __tqWidgets: {
+    getState(): {
+      layoutHydratedFor: string | null;
+      panX: number;
+      panY: number;
+      zoom: number;
+      dockInset: number;
+      loadForTask(id: string, options: { refresh: boolean }): Promise<void>;
+    };
+  };
   __tqWidgetViewKinds(): string[];
 }
 declare const window: PageWindow;
@@ -99,6 +111,29 @@ describe('the desk header', () => {
 
   it('offers only kinds that draw, and adds a Table for "table" and Enter', { timeout: 30_000 }, async () => {
     const { page } = harness;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    // Stickies packed over the middle of the view, so the nearest free spot is past its edge.
+    await page.evaluate(async (id) => {
+      const { panX, panY, zoom } = window.__tqWidgets.getState();
+      const left = -panX / zoom + 200;
+      const top = -panY / zoom - 400;
+      const made: Promise<unknown>[] = [];
+      for (let x = left; x < left + 1000; x += 254)
+        for (let y = top; y < top + 1500; y += 214)
+          made.push(
+            window.api.widgets.create({
+              taskId: id,
+              kind: 'sticky',
+              content: '',
+              x,
+              y,
+              width: 240,
+              height: 200,
+            }),
+          );
+      await Promise.all(made);
+      await window.__tqWidgets.getState().loadForTask(id, { refresh: true });
+    }, deskId);
     await page
       .locator('#tq-header-add')
       .getByRole('button', { name: /Add widget/ })
@@ -120,7 +155,25 @@ describe('the desk header', () => {
       .poll(() =>
         page.evaluate(async (id) => (await window.api.widgets.listByTask(id)).map((w) => w.kind), deskId),
       )
-      .toEqual(['table']);
+      .toContain('table');
+    // The table lies wholly in the part of the canvas the sidebar leaves in view.
+    const table = page.locator('[data-widget-kind="table"]');
+    await table.waitFor();
+    const placed = await table.evaluate((frame) => {
+      const surface = frame.ownerDocument
+        .querySelector('[data-canvas-surface="true"]')!
+        .getBoundingClientRect();
+      const box = frame.getBoundingClientRect();
+      return {
+        surface: { left: surface.left, top: surface.top, right: surface.right, bottom: surface.bottom },
+        box,
+      };
+    });
+    const inset = await page.evaluate(() => window.__tqWidgets.getState().dockInset);
+    expect(placed.box.left).toBeGreaterThanOrEqual(placed.surface.left + inset);
+    expect(placed.box.top).toBeGreaterThanOrEqual(placed.surface.top);
+    expect(placed.box.right).toBeLessThanOrEqual(placed.surface.right);
+    expect(placed.box.bottom).toBeLessThanOrEqual(placed.surface.bottom);
   });
 
   it('keeps the title and the room after a reload', { timeout: 60_000 }, async () => {

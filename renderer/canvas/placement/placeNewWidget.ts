@@ -1,6 +1,7 @@
 // Where a new widget goes: beside the widget the user works in when it is in view, else in the
-// middle of the view; either way clear of the loose widgets.
-import type { Point, Rect } from './clearance.ts';
+// middle of the view; either way clear of the loose widgets and wholly in view, since a widget
+// added past the edge looks as if nothing was added.
+import { isFreeAt, type Point, type Rect } from './clearance.ts';
 import { findFreeSpot } from './findFreeSpot.ts';
 import { looseWidgets, type LooseCandidate } from './looseWidgets.ts';
 
@@ -13,6 +14,11 @@ export const PLACE_CENTRE_GAP = 24;
 // "beside" it and the view's centre is the better place.
 const BESIDE_REACH_MIN = 2000;
 const BESIDE_REACH_VIEWS = 1.5;
+/** Screen pixels kept free along the view's edges, where the floating chrome sits. */
+export const VIEW_EDGE_MARGIN = 16;
+// At most this many candidate columns (and rows) when searching the view for a free spot.
+const VIEW_SEARCH_STEPS = 60;
+const VIEW_SEARCH_MIN_STEP = 24;
 
 export type PlaceableWidget = Rect & LooseCandidate & { id: string };
 
@@ -37,12 +43,18 @@ export function placeNewWidget(
     width: viewportWidth / zoom,
     height: viewportHeight / zoom,
   };
+  const margin = VIEW_EDGE_MARGIN / zoom;
+  const clear = {
+    x: view.x + margin,
+    y: view.y + margin,
+    width: Math.max(0, view.width - 2 * margin),
+    height: Math.max(0, view.height - 2 * margin),
+  };
+  const inView = (spot: Point) => fitsInView({ x: spot.x, y: spot.y, width, height }, clear);
   const active = activeWidgetId ? obstacles.find((w) => w.id === activeWidgetId) : undefined;
 
   if (active && touches(active, view)) {
-    // A spot beside the active widget that would leave the view loses to the view's middle:
-    // a widget added past the edge looks as if nothing was added.
-    const inView = (spot: Point) => fitsHorizontally({ x: spot.x, y: spot.y, width, height }, view);
+    // A spot beside the active widget that would leave the view loses to the view's middle.
     const right = { x: active.x + active.width + PLACE_BESIDE_GAP, y: active.y, width, height };
     const besideRight = findFreeSpot(right, obstacles, PLACE_BESIDE_GAP);
     if (besideRight.x === right.x && besideRight.y === right.y && inView(besideRight)) {
@@ -73,12 +85,53 @@ export function placeNewWidget(
     width,
     height,
   };
-  return rounded(findFreeSpot(centred, obstacles, PLACE_CENTRE_GAP));
+  const nearest = findFreeSpot(centred, obstacles, PLACE_CENTRE_GAP);
+  if (inView(nearest)) return rounded(nearest);
+  // The nearest free spot is off screen: the free spot in view nearest the middle, else the
+  // middle itself, overlapping what is there but in sight.
+  return rounded(freeSpotInView(centred, clear, obstacles) ?? clampInto(centred, clear));
 }
 
-// Whether the rect lies within the view's left and right edges; one wider than the view never does.
-function fitsHorizontally(rect: Rect, view: Rect): boolean {
-  return rect.x >= view.x && rect.x + rect.width <= view.x + view.width;
+// Whether the rect lies wholly inside the view; one taller than the view needs only its top inside,
+// one wider never fits.
+function fitsInView(rect: Rect, view: Rect): boolean {
+  const across = rect.x >= view.x && rect.x + rect.width <= view.x + view.width;
+  const down =
+    rect.height > view.height
+      ? rect.y >= view.y && rect.y <= view.y + view.height
+      : rect.y >= view.y && rect.y + rect.height <= view.y + view.height;
+  return across && down;
+}
+
+// The free spot for the rect inside the view nearest the rect's own place, on a grid of at most
+// 60 × 60 candidates; null when every candidate is taken.
+function freeSpotInView(rect: Rect, view: Rect, obstacles: readonly Rect[]): Point | null {
+  const spanX = view.width - rect.width;
+  const spanY = Math.max(0, view.height - rect.height);
+  if (spanX < 0) return null;
+  const stepX = Math.max(VIEW_SEARCH_MIN_STEP, spanX / VIEW_SEARCH_STEPS);
+  const stepY = Math.max(VIEW_SEARCH_MIN_STEP, spanY / VIEW_SEARCH_STEPS);
+  let best: Point | null = null;
+  let bestDistance = Infinity;
+  for (let dy = 0; dy <= spanY; dy += stepY) {
+    for (let dx = 0; dx <= spanX; dx += stepX) {
+      const x = view.x + dx;
+      const y = view.y + dy;
+      const distance = (x - rect.x) ** 2 + (y - rect.y) ** 2;
+      if (distance >= bestDistance) continue;
+      if (!isFreeAt(x, y, rect.width, rect.height, obstacles, PLACE_CENTRE_GAP)) continue;
+      best = { x, y };
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+// The rect moved the least to lie inside the view (its top-left corner when it is larger).
+function clampInto(rect: Rect, view: Rect): Point {
+  const x = Math.max(view.x, Math.min(rect.x, view.x + view.width - rect.width));
+  const y = Math.max(view.y, Math.min(rect.y, view.y + view.height - rect.height));
+  return { x, y };
 }
 
 // Edges that touch count as touching.

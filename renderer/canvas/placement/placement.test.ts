@@ -264,6 +264,28 @@ describe('placeNewWidget', () => {
   it('keeps the centred widget clear of what is there, with 24 px', () => {
     expect(place([widget('c', 670, 400)], null)).toEqual({ x: 794, y: 400 });
   });
+
+  // A desk packed with 100 px widgets 120 px apart, far past the view on every side.
+  const packed = (keep: (x: number, y: number) => boolean) => {
+    const widgets: PlaceableWidget[] = [];
+    for (let x = -2400; x < 4000; x += 120)
+      for (let y = -2400; y < 3400; y += 120) if (keep(x, y)) widgets.push(widget(`w${x}:${y}`, x, y));
+    return widgets;
+  };
+  const inside = (spot: { x: number; y: number }) =>
+    spot.x >= 16 && spot.y >= 16 && spot.x + 100 <= 1424 && spot.y + 100 <= 884;
+
+  it('takes a free spot in view over a nearer one past its edge', () => {
+    // The only room in view is a hole near the bottom right corner.
+    const widgets = packed((x, y) => !(x >= 1000 && x < 1400 && y >= 500 && y < 900));
+    const spot = place(widgets, null);
+    expect(inside(spot)).toBe(true);
+    expect(widgets.some((w) => tooClose({ ...spot, width: 100, height: 100 }, w, 24))).toBe(false);
+  });
+
+  it('stays in view, over what is there, when the view has no room at all', () => {
+    expect(inside(place(packed(() => true), null))).toBe(true);
+  });
 });
 
 describe('focus navigation', () => {
