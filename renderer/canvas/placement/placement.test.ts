@@ -284,7 +284,14 @@ describe('placeNewWidget', () => {
   });
 
   it('stays in view, over what is there, when the view has no room at all', () => {
-    expect(inside(place(packed(() => true), null))).toBe(true);
+    expect(
+      inside(
+        place(
+          packed(() => true),
+          null,
+        ),
+      ),
+    ).toBe(true);
   });
 });
 
