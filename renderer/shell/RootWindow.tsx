@@ -45,6 +45,7 @@ import { useGlobalKeys } from './root/globalKeys.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
+import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
 import { startWhatsNewCheck } from './root/whatsNew.ts';
@@ -278,6 +279,7 @@ export function App() {
           {/* The missed-items dialog joins here. */}
           <CaptureConsole />
           <MakeDeskHost />
+          <NewNodeRequestHost />
           <DialogHost />
           <VersionHistoryPanel />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}

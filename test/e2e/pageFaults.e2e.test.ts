@@ -328,6 +328,54 @@ describe('the New desk dialog', () => {
   });
 });
 
+describe('the second sidebar', () => {
+  it('keeps the pressed tile under the pointer, lists "Desks" once, and its Home asks with the same dialog', async () => {
+    const { page } = harness;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.evaluate(() => window.__tqView.getState().goHome());
+    const first = page.getByTestId('desk-sidebar');
+    // The test before folds the sidebar.
+    const expand = first.getByRole('button', { name: 'Expand menu' });
+    if (await expand.count()) await expand.click();
+    const docs = first.locator('.tq-nav-tile', { hasText: 'OrvelDocs' });
+    await docs.waitFor();
+    // Scrolled with the wheel over the sidebar, as a user reaches the lower tiles.
+    const box = await first.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, 150);
+    await expect
+      .poll(() => page.locator('.tq-sidebar-body').evaluate((body) => body.scrollTop))
+      .toBeGreaterThan(0);
+    // Pressed where it shows now; a click that scrolled it first would measure another place.
+    const pressed = (await docs.boundingBox())!;
+    const bodyTop = (await page.locator('.tq-sidebar-body').boundingBox())!.y;
+    expect(pressed.y).toBeGreaterThan(bodyTop);
+    const pressedAt = pressed.y;
+    await page.mouse.click(pressed.x + pressed.width / 2, pressed.y + pressed.height / 2);
+
+    const menu = page.getByRole('complementary', { name: 'DEZADAZIRUD menu' });
+    const again = menu.locator('.tq-nav-tile', { hasText: 'OrvelDocs' });
+    await again.waitFor();
+    await expect.poll(async () => Math.abs((await again.boundingBox())!.y - pressedAt)).toBeLessThan(2);
+    await expect(menu.locator('.tq-area-row-label', { hasText: /^Desks$/ }).count()).resolves.toBe(1);
+
+    await menu.locator('.tq-area-row', { hasText: /^Home$/ }).click();
+    const tile = page.getByTestId('navigator-tile');
+    await tile.getByRole('button', { name: 'New desk' }).click();
+    const dialog = page.getByTestId('new-desk-dialog');
+    await dialog.getByLabel('Desk name').fill('From the second sidebar');
+    await dialog.getByRole('button', { name: 'Create Desk' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => nodesNamed(page, 'From the second sidebar').then((found) => found.length))
+      .toBe(1);
+    await expect(nodesNamed(page, 'New desk')).resolves.toEqual([]);
+    await page.reload();
+    await page.waitForSelector('[data-testid="root-window"]', { timeout: 15_000 });
+    await expect(nodesNamed(page, 'From the second sidebar').then((found) => found.length)).resolves.toBe(1);
+  });
+});
+
 describe('the home page', () => {
   it('scrolls when its grid is taller than the window', async () => {
     const { page } = harness;

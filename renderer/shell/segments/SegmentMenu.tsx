@@ -4,6 +4,7 @@ import { FLOATING_PANEL_CLASS, MinimizeMenuButton } from '../../ui/floating/inde
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { AreaAccordion } from '../sidebar/AreaAccordion.tsx';
+import { useSidebarScrollAnchor } from '../sidebar/sidebarScrollAnchor.ts';
 import { WorkspaceSwitcher } from '../sidebar/WorkspaceSwitcher.tsx';
 import './segments.css';
 
@@ -18,6 +19,7 @@ export interface SegmentMenuProps {
 }
 
 export function SegmentMenu({ wordmark, minimizeTitle, onMinimize, onExit }: SegmentMenuProps) {
+  const body = useSidebarScrollAnchor();
   return (
     <div className="tq-segment-menu-column">
       <aside
@@ -40,7 +42,7 @@ export function SegmentMenu({ wordmark, minimizeTitle, onMinimize, onExit }: Seg
             </button>
           </Tooltip>
         </header>
-        <div className="tq-segment-menu-body">
+        <div ref={body} className="tq-segment-menu-body">
           <WorkspaceSwitcher />
           <AreaAccordion />
         </div>

@@ -29,17 +29,24 @@ export interface AreaAccordionProps {
   deskSlot?: ReactNode;
 }
 
+// The desk rows' labels: a segment app of the same name above them would read twice.
+const DESK_ROW_LABELS: ReadonlySet<string> = new Set(DESK_NAV_ROWS.map((row) => row.label));
+
 function SegmentRows({
   segment,
   view,
   allows,
+  besideDeskRows = false,
 }: {
   segment: 'devuzirar' | 'voviredador' | 'riredorodo';
   view: View;
   allows: GatePredicate;
+  besideDeskRows?: boolean;
 }) {
   const go = useViewStore((state) => state.go);
-  const rows = segmentNavRows(segment, (entry: ProductTrayItem) => allows(entry.gateKind));
+  const rows = segmentNavRows(segment, (entry: ProductTrayItem) => allows(entry.gateKind)).filter(
+    (entry) => !besideDeskRows || !DESK_ROW_LABELS.has(entry.label),
+  );
   return (
     <>
       {rows.map((entry) => (
@@ -71,7 +78,7 @@ function DefaultDeskRows({ view, allows }: { view: View; allows: GatePredicate }
         />
       ))}
       <hr className="tq-sidebar-divider" />
-      <SegmentRows segment="devuzirar" view={view} allows={allows} />
+      <SegmentRows segment="devuzirar" view={view} allows={allows} besideDeskRows />
     </>
   );
 }

@@ -10,6 +10,7 @@ import { useAppBadgeStore } from '../../ui/appBadges/index.ts';
 import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
 import { NAV_ACCORDION_KEY } from '../navigation/accordionState.ts';
 import { DeskSidebar } from './DeskSidebar.tsx';
+import { NewNodeRequestHost } from './NewNodeRequestHost.tsx';
 import { NEW_TASK_EVENT } from '../../commands/sidebarCommands.ts';
 import {
   SIDEBAR_PARTS,
@@ -244,7 +245,15 @@ describe('new desks and the dialogs the sidebar hosts', () => {
   }
 
   it('opens the new-node dialog from "New desk" and from a page request, preventing its default', () => {
-    renderSidebar({ parts: { NewNodeDialog } });
+    render(
+      withParts(
+        { NewNodeDialog },
+        <>
+          <DeskSidebar />
+          <NewNodeRequestHost />
+        </>,
+      ),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'New desk' }));
     expect(screen.getByRole('dialog').textContent).toContain('task under nothing');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -1,8 +1,7 @@
 // The workspace sidebar: expanded, the wordmark with "New desk", the workspace switcher and the
-// four-area navigation with the desk rows; collapsed, the icon rail. It also answers the page's
-// requests for a new desk and hosts the dialogs they open.
+// four-area navigation with the desk rows; collapsed, the icon rail. Its "New desk" asks the page
+// like every other, so the root's one host opens the dialog.
 import { useEffect, useState } from 'react';
-import type { Node } from '../../../common/records/node.ts';
 import { FLOATING_PANEL_CLASS, MinimizeMenuButton } from '../../ui/floating/index.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Wordmark } from '../../ui/Logo.tsx';
@@ -11,13 +10,9 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { AreaAccordion } from './AreaAccordion.tsx';
 import { CollapsedRail } from './CollapsedRail.tsx';
 import { DeskBlock } from './DeskBlock.tsx';
-import { layoutSetupSuggestions } from '../../deskTools/setupLayout.ts';
-import {
-  createFallbackDesk,
-  useNewNodeRequests,
-  type NewNodeRequest,
-} from '../../commands/sidebarCommands.ts';
+import { requestNewDesk } from '../../commands/sidebarCommands.ts';
 import { markSidebarPainted } from './sidebarPaintMark.ts';
+import { useSidebarScrollAnchor } from './sidebarScrollAnchor.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck } from './useGateCheck.ts';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher.tsx';
@@ -36,13 +31,12 @@ const NEW_DESK_HINT = "New desk — opens set-up with today's date pre-filled; E
 
 export function DeskSidebar({ collapsed = false, onToggle, glass = false }: DeskSidebarProps) {
   const parts = useSidebarParts();
-  const { NewNodeDialog, DeskSetupDialog, AddConnectedAppDialog, SyncIndicator } = parts;
+  const { AddConnectedAppDialog, SyncIndicator } = parts;
   const apps = parts.useConnectedApps();
   const shares = parts.useShares();
   const allows = useGateCheck();
-  const [createRequest, setCreateRequest] = useState<NewNodeRequest | null>(null);
-  const [setupDesk, setSetupDesk] = useState<Node | null>(null);
   const [addingApp, setAddingApp] = useState(false);
+  const body = useSidebarScrollAnchor();
 
   useEffect(() => {
     markSidebarPainted();
@@ -51,17 +45,7 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
     // Only on mount: the stores keep themselves fresh afterwards.
   }, []);
 
-  // Opens the dialog when one exists; without it the request's sender creates the desk itself.
-  const openCreate = (request: NewNodeRequest): boolean => {
-    if (!NewNodeDialog) return false;
-    setCreateRequest(request);
-    return true;
-  };
-  useNewNodeRequests(openCreate);
-
-  const newDesk = () => {
-    if (!openCreate({ parentId: null, kind: 'task' })) void createFallbackDesk(null);
-  };
+  const newDesk = () => void requestNewDesk(null);
 
   const panelClass = glass
     ? `${FLOATING_PANEL_CLASS.glassPanel} ${FLOATING_PANEL_CLASS.hairlineShadow}`
@@ -98,7 +82,7 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
               </>
             ) : null}
           </header>
-          <div className="tq-sidebar-body">
+          <div ref={body} className="tq-sidebar-body">
             <WorkspaceSwitcher />
             <AreaAccordion deskSlot={<DeskBlock />} />
           </div>
@@ -109,28 +93,6 @@ export function DeskSidebar({ collapsed = false, onToggle, glass = false }: Desk
           ) : null}
         </>
       )}
-      {createRequest && NewNodeDialog ? (
-        <NewNodeDialog
-          parentId={createRequest.parentId}
-          kind={createRequest.kind}
-          onClose={() => setCreateRequest(null)}
-          onRequestAISetup={
-            DeskSetupDialog
-              ? (desk) => {
-                  setCreateRequest(null);
-                  setSetupDesk(desk);
-                }
-              : undefined
-          }
-        />
-      ) : null}
-      {setupDesk && DeskSetupDialog ? (
-        <DeskSetupDialog
-          task={setupDesk}
-          onClose={() => setSetupDesk(null)}
-          onAccept={(chosen) => layoutSetupSuggestions(setupDesk.id, chosen)}
-        />
-      ) : null}
       {addingApp && AddConnectedAppDialog ? (
         <AddConnectedAppDialog
           onClose={() => setAddingApp(false)}
