@@ -1,5 +1,5 @@
 // The desk's extras in the running app: the load meter parking and restoring widgets, the
-// time's-up prompt under the page's clock, the desk gallery, the "Set up with AI" overlay and
+// time's-up prompt under the page's clock, the desk gallery, the "Set up with AI" chip and
 // Smart Stack over a scripted proposal.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -214,14 +214,14 @@ describe('the desk gallery', () => {
   });
 });
 
-describe('the "Set up with AI" overlay', () => {
-  it('sits 8 px above the bottom of an empty sticky and opens its set-up', async () => {
+describe('the "Set up with AI" chip', () => {
+  it('sits in the header of an empty sticky, clear of its body, and opens its set-up', async () => {
     const { page } = harness;
     const deskId = await openNewDesk(page, 'Empty sticky');
     const [stickyId] = await page.evaluate(async (id) => {
       const widget = await window.__tqWidgets
         .getState()
-        .create({ taskId: id, kind: 'sticky', content: '', x: 600, y: 120, width: 240, height: 200 });
+        .create({ taskId: id, kind: 'sticky', content: '', x: 600, y: 120, width: 380, height: 200 });
       return [widget.id];
     }, deskId);
     const card = page.locator('.tq-frame', { has: page.locator(`[data-widget-id="${stickyId}"]`) });
@@ -231,17 +231,24 @@ describe('the "Set up with AI" overlay', () => {
     // Near the top right: the bottom-right corner holds the minimap.
     await page.mouse.click(surface!.x + surface!.width - 60, surface!.y + 60);
     await overlay.waitFor({ timeout: 10_000 });
-    const [cardBox, buttonBox] = await Promise.all([card.boundingBox(), overlay.boundingBox()]);
-    expect(Math.round(cardBox!.y + cardBox!.height - (buttonBox!.y + buttonBox!.height))).toBe(8);
-    expect(Math.round(buttonBox!.x + buttonBox!.width / 2)).toBe(Math.round(cardBox!.x + cardBox!.width / 2));
+    // In the header, clear of the body where the sticky's own text goes.
+    const [headerBox, bodyBox, buttonBox] = await Promise.all([
+      card.locator('.tq-frame-header').boundingBox(),
+      card.locator('.tq-frame-body').boundingBox(),
+      overlay.boundingBox(),
+    ]);
+    expect(buttonBox!.y).toBeGreaterThanOrEqual(headerBox!.y);
+    expect(buttonBox!.y + buttonBox!.height).toBeLessThanOrEqual(headerBox!.y + headerBox!.height);
+    expect(buttonBox!.y + buttonBox!.height).toBeLessThanOrEqual(bodyBox!.y);
     await overlay.click({ timeout: 5_000 });
     await page.getByTestId('widget-setup-dialog').waitFor({ timeout: 10_000 });
     const [after] = (await widgetsOf(page, deskId)).filter((w) => w.id === stickyId);
     expect([after!.x, after!.y]).toEqual([600, 120]);
     await page.getByTestId('widget-setup-dialog').getByRole('button', { name: 'Close' }).click();
-    // Typing into the sticky puts it out of the way of the sticky's own text.
+    // Once the sticky holds text there is nothing left to set up.
     await card.locator('.tq-frame-body').click({ position: { x: 120, y: 40 } });
     await card.locator('.tq-frame-body textarea').waitFor({ timeout: 10_000 });
+    await page.keyboard.type('milk');
     await expect.poll(() => overlay.count(), { timeout: 10_000 }).toBe(0);
   });
 });

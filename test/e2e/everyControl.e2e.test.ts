@@ -211,6 +211,13 @@ describe('every drawn control does something', () => {
         await dialog.getByRole('button', { name: 'Close' }).click();
         await dialog.waitFor({ state: 'detached' });
       },
+      'Set up with AI': async () => {
+        await header.getByRole('button', { name: 'Set up with AI' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Set up with AI' });
+        await dialog.waitFor();
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      },
       'Rename widget': async () => {
         await header.getByRole('button', { name: 'Rename widget' }).click();
         await header.getByRole('textbox').waitFor();

@@ -23,7 +23,7 @@ afterEach(() => {
   useWidgetStore.setState(initial);
 });
 
-describe('the "Set up with AI" overlay', () => {
+describe('the "Set up with AI" chip', () => {
   it.each<[string, Partial<Widget>, boolean]>([
     ['an empty sticky', { kind: 'sticky', content: '  ' }, true],
     ['a sticky with text', { kind: 'sticky', content: 'milk' }, false],
@@ -49,12 +49,11 @@ describe('the "Set up with AI" overlay', () => {
     expect(document.documentElement.classList.contains('tq-canvas-dragging')).toBe(false);
   });
 
-  it('steps out of the way while its widget is active', () => {
+  it('sits in the header, never over the body, and stays there while its widget is in use', () => {
     show(widgetRecord({ id: 'w', kind: 'sticky' }));
     act(() => useWidgetStore.getState().setActive('w'));
-    expect(overlay()).toBeNull();
-    act(() => useWidgetStore.getState().setActive(null));
-    expect(overlay()).not.toBeNull();
+    expect(overlay()!.closest('.tq-frame-header')).not.toBeNull();
+    expect(overlay()!.closest('.tq-frame-body')).toBeNull();
   });
 
   it('is not drawn while the set-up dialog is absent', () => {

@@ -1,9 +1,9 @@
-// "Set up with AI" over a widget that is still empty and not in use: opens the set-up dialog for it.
+// "Set up with AI" in the header of a widget that is still empty: opens the set-up dialog for it.
+// It sits in the header, never over the body, where an empty view's own controls lie.
 import type { PointerEvent, SyntheticEvent } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/index.ts';
-import { useWidgetStore } from '../widgetStore.ts';
 import { isEmptyForAiSetup } from './aiSurface.ts';
 import { useWidgetSetupStore } from './widgetSetupStore.ts';
 
@@ -12,10 +12,7 @@ const keep = (event: SyntheticEvent | PointerEvent) => event.stopPropagation();
 
 export function AiSetupButton({ widget }: { widget: Widget }) {
   const dialogPresent = useOwnerPresent('widget-setup-dialog');
-  // Out of the way while the widget is in use: an empty view's own controls (a picker, a field)
-  // can lie under it.
-  const active = useWidgetStore((s) => s.activeWidgetId === widget.id);
-  if (!dialogPresent || active || !isEmptyForAiSetup(widget)) return null;
+  if (!dialogPresent || !isEmptyForAiSetup(widget)) return null;
   return (
     <button
       type="button"

@@ -53,7 +53,6 @@ import { canDrag, canResize, frameModeOf, holdsOwnBox, type FrameMode } from './
 import type { HeaderMenuItem } from './headerMenu.ts';
 import { revisitBadge } from './revisitBadge.ts';
 import { WidgetAgeGlow } from './WidgetAgeGlow.tsx';
-import { AiSetupButton } from './AiSetupButton.tsx';
 import { WidgetHeader } from './WidgetHeader.tsx';
 import { widgetMoveListeners } from './widgetMoveListeners.ts';
 import './frame.css';
@@ -498,8 +497,6 @@ export function WidgetFrame({
           <FrameActionsContext.Provider value={frameActions}>{children}</FrameActionsContext.Provider>
         </div>
       </div>
-      {/* Beside the card, not in it: its edge is the widget's, and its presses are not the card's. */}
-      <AiSetupButton widget={widget} />
       {canResize(mode) &&
         HANDLES.map((handle) => (
           <div

@@ -11,6 +11,7 @@ import { useWidgetStore } from '../widgetStore.ts';
 import { PinMenu } from '../pinned/PinMenu.tsx';
 import { isPinZone } from '../pinned/pinnedZoneLayout.ts';
 import { AiButton } from './AiButton.tsx';
+import { AiSetupButton } from './AiSetupButton.tsx';
 import { aiSurfaceFor } from './aiSurface.ts';
 import { useAttentionLayer } from './attentionBell.ts';
 import { ExpandMenu } from './ExpandMenu.tsx';
@@ -180,6 +181,7 @@ export function WidgetHeader({
       </div>
       <div className="tq-frame-header-right">
         {/* A view's own AI always answers; the set-up and the assistant's hand-over once they exist. */}
+        {!editing && <AiSetupButton widget={widget} />}
         {!editing && (onAi || aiPresent || setupOffered || handoverOffered) && (
           <AiButton widget={widget} onAi={onAi} />
         )}

@@ -242,6 +242,8 @@ describe('a creation that fails', () => {
     const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Create Desk' }));
 
     submit();
+    // The refusal first, then the button back: right after the click it may still read "Create Desk".
+    await waitFor(() => expect(refuse).toBe(false));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Create Desk' })).toBeTruthy());
     expect(onClose).not.toHaveBeenCalled();
     submit();
