@@ -1,4 +1,5 @@
 // The meeting members the pages call so far, with the types the core answers.
+import type { CreationProposal } from '../assistant/creationProposals.ts';
 import type { IntentClass } from '../workItems/vocabulary.ts';
 
 /** One attributed line of a meeting's transcript; times from the start of the recording. */
@@ -121,12 +122,7 @@ export interface MeetingEndInput {
 }
 
 /** One deliverable of a meeting, as a proposal the wrap-up reviews. */
-export type MeetingDeliverable = { id: string; title: string; reason?: string } & (
-  | { kind: 'create-task'; notes?: string }
-  | { kind: 'create-work-item'; notes?: string; intentClass?: IntentClass }
-  | { kind: 'create-knowledge-entry'; body: string; tags?: string[] }
-  | { kind: 'create-document'; docType: 'doc' | 'sheet' | 'slides' | 'map' | 'design' }
-);
+export type MeetingDeliverable = CreationProposal;
 
 export type MeetingEndResult =
   | { ok: true; summary: string; proposals: MeetingDeliverable[] }

@@ -2,6 +2,7 @@
 // the conversation, returned as proposals for the wrap-up to review. Nothing is stored here, and the
 // pass's tokens are not counted.
 import { REASON_CONTRACT } from '../../common/assistant/actionCatalog.ts';
+import { readCreationProposal } from '../../common/assistant/creationProposals.ts';
 import { extractJson } from '../../common/assistant/parseChatJson.ts';
 import type {
   MeetingDeliverable,
@@ -9,7 +10,6 @@ import type {
   MeetingEndResult,
 } from '../../common/channels/meetings.ts';
 import { isRecord, messageOf } from '../../common/coerce.ts';
-import { canonicalIntentClass } from '../../common/workItems/vocabulary.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
 import { resolveModel } from '../assistant/models/modelRouting.ts';
 import { isWorkItemsEnabled } from '../storage/workItems/workItemSwitch.ts';
@@ -19,7 +19,6 @@ export const MAX_DELIVERABLES = 10;
 
 const NO_KEY_ERROR = 'No Anthropic API key set. Open Settings → AI → API keys to paste one.';
 const UNREADABLE_ERROR = 'Could not read the AI response.';
-const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['doc', 'sheet', 'slides', 'map', 'design']);
 // "to_remember" is for the user's own loose thoughts, not something a meeting hands out.
 const OFFERED_CLASSES = ['to_do', 'to_review', 'to_decide', 'to_respond', 'to_meet', 'to_discuss', 'to_know'];
 
@@ -86,38 +85,10 @@ export function parseMeetingDeliverables(list: readonly unknown[]): MeetingDeliv
   const proposals: MeetingDeliverable[] = [];
   for (const [index, entry] of list.entries()) {
     if (proposals.length >= MAX_DELIVERABLES) break;
-    const proposal = isRecord(entry) ? deliverableOf(entry, `md-${index}`) : null;
+    const proposal = readCreationProposal(entry, `md-${index}`);
     if (proposal) proposals.push(proposal);
   }
   return proposals;
-}
-
-function deliverableOf(entry: Record<string, unknown>, id: string): MeetingDeliverable | null {
-  const title = typeof entry.title === 'string' ? entry.title.trim() : '';
-  if (title === '') return null;
-  const base = { id, title, ...(typeof entry.reason === 'string' ? { reason: entry.reason } : {}) };
-  const notes = typeof entry.notes === 'string' ? { notes: entry.notes } : {};
-  switch (entry.kind) {
-    case 'create-task':
-      return { ...base, kind: 'create-task', ...notes };
-    case 'create-work-item': {
-      const intentClass = canonicalIntentClass(entry.intentClass);
-      return { ...base, kind: 'create-work-item', ...notes, ...(intentClass ? { intentClass } : {}) };
-    }
-    case 'create-knowledge-entry': {
-      const body = typeof entry.body === 'string' ? entry.body.trim() : '';
-      if (body === '') return null;
-      const tags = Array.isArray(entry.tags) ? { tags: entry.tags.map((tag) => String(tag)) } : {};
-      return { ...base, kind: 'create-knowledge-entry', body, ...tags };
-    }
-    case 'create-document': {
-      const docType = entry.docType;
-      if (typeof docType !== 'string' || !DOCUMENT_TYPES.has(docType)) return null;
-      return { ...base, kind: 'create-document', docType: docType as 'doc' };
-    }
-    default:
-      return null;
-  }
 }
 
 /** The summary and deliverables of a finished meeting; a blank transcript asks nothing. */
