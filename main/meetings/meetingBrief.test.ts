@@ -76,8 +76,9 @@ describe('extractCommitments', () => {
       ok: true,
       commitments: [{ title: 'Send deck' }],
     });
-    await extractCommitments({ title: 'Solo' });
+    await extractCommitments({ title: 'Solo', segments: Array.from({ length: 650 }, (_, i) => segment(i)) });
     const [withRoster, solo] = sent();
+    expect(solo!.messages[0]!.content.split('\n').filter((line) => /^s\d+ :: /.test(line))).toHaveLength(400);
     expect(withRoster).toMatchObject({ model: MODEL_HAIKU, max_tokens: 1200 });
     expect(withRoster!.messages[0]!.content).toMatch(
       /^Meeting: Sync\nRoster: a1 = Ana, b2 = Bo\n\nAttendee notes \(context\):\ndeck\n/,
