@@ -1,4 +1,6 @@
 // The meeting members the pages call so far, with the types the core answers.
+import type { CreationProposal } from '../assistant/creationProposals.ts';
+import type { IntentClass } from '../workItems/vocabulary.ts';
 
 /** One attributed line of a meeting's transcript; times from the start of the recording. */
 export interface TranscriptSegment {
@@ -85,10 +87,107 @@ export interface SeriesPrefs {
   followBriefs: boolean | null;
 }
 
+/** A voice note's transcript rendered again: "full" as it came, else cleaned, diarised or summarised. */
+export type TranscriptMode = 'full' | 'cleaned' | 'diarised' | 'summary';
+
+/** Why a voice-note pass failed. */
+export type VoiceNoteFailureReason = 'no_key' | 'parse' | 'api';
+
+export type ProcessTranscriptResult =
+  { ok: true; mode: string; text: string } | { ok: false; error: string; reason: 'no_key' | 'api' };
+
+/** One action a voice note's speaker wants done, for the user to review. */
+export type VoiceNoteProposal = { id: string; reason?: string } & (
+  | { kind: 'create-work-item'; title: string; notes?: string; intentClass?: IntentClass }
+  | { kind: 'create-task'; title: string; notes?: string; parentId?: string }
+  | { kind: 'create-todo-list'; title: string; items: string[] }
+  | {
+      kind: 'create-widget';
+      widgetKind: 'sticky' | 'note' | 'markdown' | 'page';
+      title?: string;
+      content?: string;
+    }
+  /** `content` is the JSON text of the page's rich-text document, as the page widget stores it. */
+  | { kind: 'create-page'; title: string; content: string }
+);
+
+export type ExtractActionsResult =
+  { ok: true; proposals: VoiceNoteProposal[] } | { ok: false; error: string; reason: VoiceNoteFailureReason };
+
+/** What the meeting-end pass reads. */
+export interface MeetingEndInput {
+  transcript: string;
+  meetingTitle?: string;
+  durationSec?: number;
+}
+
+/** One deliverable of a meeting, as a proposal the wrap-up reviews. */
+export type MeetingDeliverable = CreationProposal;
+
+export type MeetingEndResult =
+  | { ok: true; summary: string; proposals: MeetingDeliverable[] }
+  | { ok: false; reason: VoiceNoteFailureReason; error: string; needsApiKey?: true };
+
+/** A segment as the brief and commitment passes are handed it. */
+export interface PassSegment {
+  id: string;
+  startMs: number;
+  speakerName: string;
+  text: string;
+  speakerAccountId?: string | null;
+}
+
+/** Someone who took part, as the commitments pass may name an owner. */
+export interface RosterEntry {
+  accountId: string;
+  name: string;
+}
+
+export interface EnhanceRecordInput {
+  title?: string;
+  notes?: string;
+  sections?: string[];
+  segments?: PassSegment[];
+}
+
+export interface ExtractCommitmentsInput {
+  title?: string;
+  notes?: string;
+  segments?: PassSegment[];
+  roster?: RosterEntry[];
+}
+
+/** The model's spans and commitments pass through raw: the page checks every anchor. */
+export type EnhanceRecordResult = { ok: true; spans: unknown[] } | { ok: false; error: string };
+export type ExtractCommitmentsResult = { ok: true; commitments: unknown[] } | { ok: false; error: string };
+
+export type MeetingExportFormat = 'markdown' | 'json';
+
+/** Where an export went; `error` "cancelled" when the user dismissed the dialog. */
+export type MeetingExportResult = { ok: true; path: string } | { ok: false; error: string };
+
+/** A scheduled room meeting to put into the user's calendar program. */
+export interface MeetingIcsRequest {
+  roomId: string;
+  title?: string;
+  startMs: number;
+  durationMin?: number;
+}
+
 /** The members of `window.api.meetings` served so far. */
 export interface MeetingChannels {
   segments(meetingId: string): Promise<TranscriptSegment[]>;
   prep(input: MeetingPrepInput): Promise<MeetingPrep>;
   getSeriesPrefs(seriesId: string): Promise<SeriesPrefs>;
   setSeriesPrefs(seriesId: string, patch: Record<string, unknown>): Promise<SeriesPrefs>;
+  export(meetingId: string, format: MeetingExportFormat): Promise<MeetingExportResult>;
+  extractCommitments(input: ExtractCommitmentsInput): Promise<ExtractCommitmentsResult>;
+  enhanceRecord(input: EnhanceRecordInput): Promise<EnhanceRecordResult>;
+}
+
+/** The transcript passes of `window.api.voiceNote`. */
+export interface VoiceNotePassChannels {
+  process(input: { transcript: string; mode: string }): Promise<ProcessTranscriptResult>;
+  extractActions(input: { transcript: string }): Promise<ExtractActionsResult>;
+  processMeetingEnd(input: MeetingEndInput): Promise<MeetingEndResult>;
 }

@@ -1,10 +1,10 @@
 // After "Ask your workspace" has answered, at most four things the user could create to act on
 // the answer. They come back as proposals for the user to apply; nothing is created here.
 import { isRecord, text } from '../../common/coerce.ts';
-import type { ActionProposal, DocumentType } from '../../common/assistant/actionProposal.ts';
+import type { ActionProposal } from '../../common/assistant/actionProposal.ts';
 import { CREATE_TASK_DEFINITION, REASON_CONTRACT } from '../../common/assistant/actionCatalog.ts';
+import { readCreationProposal } from '../../common/assistant/creationProposals.ts';
 import { extractJson } from '../../common/assistant/parseChatJson.ts';
-import { canonicalIntentClass } from '../../common/workItems/vocabulary.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
 import { REFUSAL, failure, runOneShot } from './frame.ts';
 
@@ -12,7 +12,6 @@ const MAX_PROPOSALS = 4;
 const ANSWER_CHARS = 4000;
 const CONTEXT_LINES = 12;
 const MAX_TAGS = 6;
-const SUGGESTED_DOCUMENT_TYPES: ReadonlySet<string> = new Set<DocumentType>(['doc', 'sheet', 'slides', 'map', 'design']);
 const COLUMN_TYPES: ReadonlySet<string> = new Set([
   'text-short',
   'text-long',
@@ -51,27 +50,12 @@ export function workspaceActionsSystem(nowMs: number): string {
 }
 
 function proposalFrom(item: Record<string, unknown>, id: string): ActionProposal | null {
+  const created = readCreationProposal(item, id, MAX_TAGS);
+  if (created) return created;
   const title = text(item.title).trim();
   if (title === '') return null;
   const base = { id, title, ...(typeof item.reason === 'string' ? { reason: item.reason } : {}) };
-  const notes = typeof item.notes === 'string' ? { notes: item.notes } : {};
   switch (item.kind) {
-    case 'create-document':
-      return SUGGESTED_DOCUMENT_TYPES.has(text(item.docType))
-        ? { ...base, kind: 'create-document', docType: text(item.docType) as DocumentType }
-        : null;
-    case 'create-task':
-      return { ...base, kind: 'create-task', ...notes };
-    case 'create-work-item': {
-      const intentClass = canonicalIntentClass(item.intentClass);
-      return { ...base, kind: 'create-work-item', ...notes, ...(intentClass ? { intentClass } : {}) };
-    }
-    case 'create-knowledge-entry': {
-      const body = text(item.body).trim();
-      if (body === '') return null;
-      const tags = Array.isArray(item.tags) ? { tags: item.tags.slice(0, MAX_TAGS).map((tag) => String(tag)) } : {};
-      return { ...base, kind: 'create-knowledge-entry', body, ...tags };
-    }
     case 'create-table': {
       const columns = (Array.isArray(item.columns) ? item.columns : []).flatMap((column) => {
         if (!isRecord(column)) return [];

@@ -1,6 +1,13 @@
 // The meeting request handlers: meetings and their segments, audio takes and retention, prep and
-// series preferences, transcription and the voice preferences, and the microphone permission.
-import type { MeetingPrepInput, NewSegment } from '../../common/channels/meetings.ts';
+// series preferences, export and the invitation file, transcription, the voice preferences and the
+// model passes over transcripts, and the microphone permission.
+import type {
+  EnhanceRecordInput,
+  ExtractCommitmentsInput,
+  MeetingIcsRequest,
+  MeetingPrepInput,
+  NewSegment,
+} from '../../common/channels/meetings.ts';
 import { isRecord, text } from '../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { askMicrophone, micStatus } from '../platform/microphone.ts';
@@ -8,6 +15,10 @@ import { getAudioRetention, setAudioRetention } from './audioRetention.ts';
 import { enqueueLiveChunk } from './liveQueue.ts';
 import { audioInfo, loadAudioTakes, revealAudio, saveAudioTakes, setKeepAudio } from './meetingAudio.ts';
 import type { IncomingTake } from './meetingAudio.ts';
+import { enhanceRecord, extractCommitments } from './meetingBrief.ts';
+import { processMeetingEnd } from './meetingEnd.ts';
+import { exportMeeting } from './meetingExport.ts';
+import { addMeetingIcs } from './meetingIcs.ts';
 import { buildMeetingPrep } from './meetingPrep.ts';
 import {
   createMeeting,
@@ -22,6 +33,7 @@ import { getSeriesPrefs, setSeriesPrefs } from './seriesPrefs.ts';
 import { listTranscriptSegments } from './transcriptSegments.ts';
 import { preloadLocalWhisper, transcribeAudio } from './transcription.ts';
 import type { TranscriptionInput } from './transcription.ts';
+import { extractActionsFromTranscript, processTranscript } from './voiceNotes.ts';
 import { getTranscriptionProvider, setTranscriptionProvider } from './voiceProviderPrefs.ts';
 import { getVoiceCommandPrefs, setVoiceCommandPrefs } from './voiceCommandPrefs.ts';
 
@@ -90,6 +102,24 @@ export const meetingChannelHandlers: ChannelHandlerTable = {
   'meetings:prep': (_context, input) => buildMeetingPrep(fieldsOf(input) as MeetingPrepInput),
   'meetings:getSeriesPrefs': (_context, seriesId) => getSeriesPrefs(text(seriesId)),
   'meetings:setSeriesPrefs': (_context, seriesId, patch) => setSeriesPrefs(text(seriesId), fieldsOf(patch)),
+  'meetings:export': (_context, meetingId, format) =>
+    exportMeeting(text(meetingId), format === 'json' ? 'json' : 'markdown'),
+  'ai:extractCommitments': (_context, input) =>
+    extractCommitments(fieldsOf(input) as ExtractCommitmentsInput),
+  'ai:enhanceRecord': (_context, input) => enhanceRecord(fieldsOf(input) as EnhanceRecordInput),
+  'ai:processTranscript': (_context, input) =>
+    processTranscript(text(fieldsOf(input).transcript), text(fieldsOf(input).mode)),
+  'ai:extractActionsFromTranscript': (_context, input) =>
+    extractActionsFromTranscript(text(fieldsOf(input).transcript)),
+  'ai:processMeetingEnd': (_context, input) => {
+    const fields = fieldsOf(input);
+    return processMeetingEnd({
+      transcript: text(fields.transcript),
+      ...(typeof fields.meetingTitle === 'string' ? { meetingTitle: fields.meetingTitle } : {}),
+    });
+  },
+  'calendar:addMeetingIcs': (_context, event) =>
+    addMeetingIcs(fieldsOf(event) as unknown as MeetingIcsRequest),
   'ai:transcribeAudio': (_context, input) => transcribeAudio(transcriptionInput(input)),
   'voice:getProvider': () => getTranscriptionProvider(),
   'voice:setProvider': (_context, provider) => setProvider(provider),

@@ -1,11 +1,15 @@
 // The meeting, audio and voice channels as a page reaches them: through the gate and its contracts.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerIpcHandlers } from '../host/channelRegistry.ts';
 import { installIpcErrorBoundary } from '../host/ipcGate.ts';
 import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSender.ts';
+import { queueDialogAnswer, resetScriptedDialogs } from '../platform/dialogs.ts';
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { scriptedSpeechRuntime, useSpeechRuntime } from '../platform/speechRecognition.ts';
+import { openedFiles } from '../platform/systemOpen.ts';
 import type { SpeechScript } from '../platform/speechRecognition.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { forgetAudioRetention } from './audioRetention.ts';
@@ -105,5 +109,69 @@ describe('meeting channels', () => {
     expect(await request('voice:transcribeLive', [0.1, 0.2])).toEqual({ ok: true, text: 'b' });
     expect(await request('media:micStatus')).toBe('granted');
     expect(await request('media:askMic')).toBe(true);
+  });
+});
+
+describe('the pass, export and invitation channels', () => {
+  it('exports Markdown for any format but exactly "json"', async () => {
+    resetScriptedDialogs();
+    const meeting = (await request('meetings:create', { title: 'Sync' })) as { id: string };
+    const target = join(folder, 'sync.out');
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
+    expect(await request('meetings:export', meeting.id, 'JSON')).toEqual({ ok: true, path: target });
+    expect(readFileSync(target, 'utf8')).toMatch(/^# Sync\n/);
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: target });
+    await request('meetings:export', meeting.id, 'json');
+    expect(JSON.parse(readFileSync(target, 'utf8'))).toMatchObject({
+      meeting: { id: meeting.id },
+      segments: [],
+    });
+    expect(await request('meetings:export', meeting.id, 'markdown')).toEqual({
+      ok: false,
+      error: 'cancelled',
+    });
+  });
+
+  it('writes and opens the invitation file, and refuses an event that is not an object', async () => {
+    process.env.TMPDIR = folder;
+    try {
+      expect(
+        await request('calendar:addMeetingIcs', {
+          roomId: 'r-1',
+          title: 'Sync',
+          startMs: 0,
+          durationMin: 30,
+        }),
+      ).toEqual({
+        ok: true,
+      });
+      expect(openedFiles().at(-1)).toBe(join(folder, 'orvel-meeting-r1.ics'));
+      await expect(request('calendar:addMeetingIcs', 'r-1')).rejects.toThrow();
+    } finally {
+      delete process.env.TMPDIR;
+    }
+  });
+
+  it('answers the model passes without a key or without a request where nothing is asked', async () => {
+    expect(await request('ai:processTranscript', { transcript: 'as said', mode: 'full' })).toEqual({
+      ok: true,
+      mode: 'full',
+      text: 'as said',
+    });
+    expect(await request('ai:processMeetingEnd', { transcript: '  ' })).toEqual({
+      ok: true,
+      summary: '',
+      proposals: [],
+    });
+    expect(await request('ai:extractActionsFromTranscript', { transcript: 'x' })).toMatchObject({
+      reason: 'no_key',
+    });
+    expect(await request('ai:processMeetingEnd', { transcript: 'x' })).toMatchObject({ needsApiKey: true });
+    for (const channel of ['ai:enhanceRecord', 'ai:extractCommitments']) {
+      expect(await request(channel, { segments: 'not a list' })).toEqual({
+        ok: false,
+        error: 'No AI key configured.',
+      });
+    }
   });
 });
