@@ -24,7 +24,7 @@ describe('buildMeetingIcs', () => {
     expect(text.split('\r\n')).toEqual([
       'BEGIN:VCALENDAR',
       'VERSION:2.0',
-      'PRODID:-//DevuzIrar//Meeting//EN',
+      'PRODID:-//Orveli//Meeting//EN',
       'CALSCALE:GREGORIAN',
       'METHOD:PUBLISH',
       'BEGIN:VEVENT',

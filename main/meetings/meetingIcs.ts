@@ -47,7 +47,7 @@ export function buildMeetingIcs(event: MeetingIcsEvent, nowMs = Date.now()): str
   return [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
-    'PRODID:-//DevuzIrar//Meeting//EN',
+    'PRODID:-//Orveli//Meeting//EN',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
     'BEGIN:VEVENT',
