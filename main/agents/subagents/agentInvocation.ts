@@ -96,7 +96,8 @@ export function invocationMessages(
   const message = request.userMessage.trim();
   const history = request.conversationHistory ?? [];
   if (history.length === 0) {
-    return [{ role: 'user', content: `${nodeContext(request)}\n\nUser says: ${message || BLANK_REQUEST_LINE}` }];
+    const said = message ? `User says: ${message}` : BLANK_REQUEST_LINE;
+    return [{ role: 'user', content: `${nodeContext(request)}\n\n${said}` }];
   }
   if (!message) {
     return failure(
