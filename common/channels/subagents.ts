@@ -49,8 +49,7 @@ export interface CreateAgentSpec {
 export type AgentFailureReason = 'fs' | 'no_workspace' | 'exists' | 'no_key' | 'api';
 
 export type CreateAgentResult =
-  | { ok: true; slug: string; path: string }
-  | { ok: false; error: string; reason: AgentFailureReason };
+  { ok: true; slug: string; path: string } | { ok: false; error: string; reason: AgentFailureReason };
 
 /** Why a suggestion, an invocation or a reader failed. */
 export type SubagentFailureReason = 'no_agents' | 'no_key' | 'agent_unreadable' | 'api' | 'parse';
@@ -159,6 +158,7 @@ export interface AgentStats {
   applyRate: number;
 }
 
-export type UndoLastApplyResult = { ok: true; message: string; entityRef: string } | { ok: false; message: string };
+export type UndoLastApplyResult =
+  { ok: true; message: string; entityRef: string } | { ok: false; message: string };
 
 export type RevealResult = { ok: true } | { ok: false; error: string };

@@ -87,7 +87,11 @@ describe('createAgent', () => {
     await createAgent({ ...SPEC, slug: 'plain', description: 'Two\n---\nlines', contextPath: [] });
     expect(sent().messages[0]!.content).not.toContain('Originating mind-map context');
     const lines = readFileSync(join(agentsDir(), 'plain.md'), 'utf8').split('\n');
-    expect([lines[2], lines[7], lines[8]]).toEqual(['description: "Two --- lines"', '# Originating context: manual', '---']);
+    expect([lines[2], lines[7], lines[8]]).toEqual([
+      'description: "Two --- lines"',
+      '# Originating context: manual',
+      '---',
+    ]);
   });
 
   it('fails without asking the model for an empty slug, a taken name or a missing key', async () => {
@@ -116,7 +120,11 @@ describe('createAgent', () => {
   it('writes nothing when the reply is empty or the request fails, the error cut to 240 characters', async () => {
     withKey();
     fake.server.queueMessages({ text: '   ' }, { status: 500, errorMessage: 'overloaded '.repeat(40) });
-    expect(await createAgent(SPEC)).toEqual({ ok: false, error: 'Claude returned an empty agent body.', reason: 'api' });
+    expect(await createAgent(SPEC)).toEqual({
+      ok: false,
+      error: 'Claude returned an empty agent body.',
+      reason: 'api',
+    });
     const failed = await createAgent(SPEC);
     expect(failed).toMatchObject({ ok: false, reason: 'api' });
     const error = (failed as { error: string }).error;

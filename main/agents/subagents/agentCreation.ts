@@ -96,7 +96,11 @@ export async function createAgent(spec: CreateAgentSpec): Promise<CreateAgentRes
   try {
     directory = ensureAgentsDirectory().path;
   } catch (error) {
-    return { ok: false, error: `Could not create agents directory: ${messageOf(error)}`, reason: 'no_workspace' };
+    return {
+      ok: false,
+      error: `Could not create agents directory: ${messageOf(error)}`,
+      reason: 'no_workspace',
+    };
   }
   const path = join(directory, `${slug}${AGENT_FILE_EXTENSION}`);
   if (existsSync(path)) return existsFailure(slug, path);

@@ -34,7 +34,13 @@ describe('parseFrontmatter and splitFrontmatter', () => {
       { name: 'Folded', description: '>' },
       'B',
     ],
-    ['a literal block with nothing indented below', '---\ndescription: |\nname: N\n---\n', { name: 'N' }, { name: 'N', description: '|' }, ''],
+    [
+      'a literal block with nothing indented below',
+      '---\ndescription: |\nname: N\n---\n',
+      { name: 'N' },
+      { name: 'N', description: '|' },
+      '',
+    ],
     [
       'a value on the line after its key, and a key that only begins a line',
       '---\nname:\n  Late\n nickname: No\n---\n',

@@ -88,8 +88,7 @@ function plainValue(frontmatter: string, key: string): string | undefined {
   const found = findValue(frontmatter, key);
   if (!found) return undefined;
   const { value } = found;
-  const quoted =
-    value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0]!);
+  const quoted = value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0]!);
   return quoted ? value.slice(1, -1) : value;
 }
 

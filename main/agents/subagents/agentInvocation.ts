@@ -22,7 +22,8 @@ const HISTORY_CAP = MAX_CONVERSATION_TURNS * 2;
 const MAX_TOKENS = 2048;
 const DEFAULT_AGENT_NAME = 'Agent';
 
-export const BLANK_REQUEST_LINE = 'User has not added a specific request — apply your role to the node above.';
+export const BLANK_REQUEST_LINE =
+  'User has not added a specific request — apply your role to the node above.';
 
 export const INVOCATION_CONTRACT = [
   '## Invocation contract (added at runtime; do NOT remove from output)',
@@ -57,7 +58,12 @@ export function readInvocationRequest(value: unknown): AgentInvocationRequest {
   const history: AgentConversationTurn[] | undefined = Array.isArray(fields.conversationHistory)
     ? fields.conversationHistory.flatMap((entry: unknown) =>
         isRecord(entry) && typeof entry.content === 'string'
-          ? [{ role: entry.role === 'agent' ? ('agent' as const) : ('user' as const), content: entry.content }]
+          ? [
+              {
+                role: entry.role === 'agent' ? ('agent' as const) : ('user' as const),
+                content: entry.content,
+              },
+            ]
           : [],
       )
     : undefined;
@@ -109,7 +115,10 @@ export function invocationMessages(
     { role: 'user', content: nodeContext(request) },
     ...history
       .filter((turn) => turn.content.trim() !== '')
-      .map((turn) => ({ role: turn.role === 'agent' ? ('assistant' as const) : ('user' as const), content: turn.content })),
+      .map((turn) => ({
+        role: turn.role === 'agent' ? ('assistant' as const) : ('user' as const),
+        content: turn.content,
+      })),
     { role: 'user', content: message },
   ];
 }

@@ -17,8 +17,7 @@ export interface AgentModelRequest {
 }
 
 export type AgentModelReply =
-  | { ok: true; text: string }
-  | { ok: false; error: string; reason: 'no_key' | 'api' };
+  { ok: true; text: string } | { ok: false; error: string; reason: 'no_key' | 'api' };
 
 /** An error's message, at most 240 characters and "…" when it was longer. */
 export function cutErrorMessage(message: string): string {
@@ -32,7 +31,10 @@ export function agentModelKey(): { ok: true; key: string } | ReturnType<typeof f
 }
 
 /** Sends `request` with the client of `key`; the joined, trimmed reply text or the failure. */
-export async function sendAgentModelRequest(key: string, request: AgentModelRequest): Promise<AgentModelReply> {
+export async function sendAgentModelRequest(
+  key: string,
+  request: AgentModelRequest,
+): Promise<AgentModelReply> {
   try {
     const reply = await getModelClient(key).messages.create({
       model: request.model,

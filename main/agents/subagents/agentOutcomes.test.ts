@@ -141,7 +141,10 @@ describe('undoLastApply', () => {
   it('fails in words on a malformed or unknown reference and records nothing', () => {
     const id = invocation();
     outcome(id, 'p1', 'applied', 'document:d1');
-    expect(undoLastApply()).toEqual({ ok: false, message: 'Don\'t know how to undo entity kind "document".' });
+    expect(undoLastApply()).toEqual({
+      ok: false,
+      message: 'Don\'t know how to undo entity kind "document".',
+    });
     outcome(id, 'p2', 'applied', 'no-colon');
     expect(undoLastApply()).toEqual({ ok: false, message: 'Outcome record malformed; cannot undo.' });
     expect(statsForSlug('writer').undone).toBe(0);

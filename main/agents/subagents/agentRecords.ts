@@ -1,11 +1,7 @@
 // The record of agent work: one row per invocation, numbered within its conversation, one row per
 // decision the user made on a proposal, and the counts per agent read from both.
 import { randomUUID } from 'node:crypto';
-import type {
-  AgentInvocation,
-  AgentOutcome,
-  AgentStats,
-} from '../../../common/channels/subagents.ts';
+import type { AgentInvocation, AgentOutcome, AgentStats } from '../../../common/channels/subagents.ts';
 import { isRecord, text } from '../../../common/coerce.ts';
 import { getDb } from '../../storage/db/database.ts';
 
@@ -128,9 +124,7 @@ export function recordOutcome(outcome: AgentOutcome): void {
 /** The node's 200 newest invocations, newest first. */
 export function listInvocationsForNode(nodeId: string): AgentInvocation[] {
   const rows = getDb()
-    .prepare(
-      'SELECT * FROM agent_invocations WHERE node_id = ? ORDER BY invoked_at DESC, rowid DESC LIMIT ?',
-    )
+    .prepare('SELECT * FROM agent_invocations WHERE node_id = ? ORDER BY invoked_at DESC, rowid DESC LIMIT ?')
     .all(nodeId, NODE_HISTORY_LIMIT) as InvocationRow[];
   return rows.map(rowToInvocation);
 }
@@ -138,7 +132,9 @@ export function listInvocationsForNode(nodeId: string): AgentInvocation[] {
 /** How often the agent ran, what it proposed, and what the user made of it. */
 export function statsForSlug(slug: string): AgentStats {
   const db = getDb();
-  const lists = db.prepare('SELECT proposals FROM agent_invocations WHERE agent_slug = ?').all(slug) as Array<{
+  const lists = db
+    .prepare('SELECT proposals FROM agent_invocations WHERE agent_slug = ?')
+    .all(slug) as Array<{
     proposals: string;
   }>;
   const counts = db

@@ -17,9 +17,19 @@ const CANDIDATES = [
   candidate('analyst', 'Analyst', 'd'.repeat(300)),
   candidate('critic', 'Critic'),
 ];
-const REQUEST = { rootPath: ['Launch', 'Messaging'], nodeLabel: 'Tagline', nodeKind: '', candidates: CANDIDATES };
+const REQUEST = {
+  rootPath: ['Launch', 'Messaging'],
+  nodeLabel: 'Tagline',
+  nodeKind: '',
+  candidates: CANDIDATES,
+};
 const sent = () =>
-  fake.server.requests.at(-1)!.body as { model: string; max_tokens: number; system: string; messages: { content: string }[] };
+  fake.server.requests.at(-1)!.body as {
+    model: string;
+    max_tokens: number;
+    system: string;
+    messages: { content: string }[];
+  };
 
 describe('suggestAgentsForNode', () => {
   it('answers "no_agents" without candidates before it looks for a key', async () => {
@@ -69,14 +79,22 @@ describe('suggestAgentsForNode', () => {
 
   it('succeeds with none, and fails in words without a key, on a reply that is not an array, or a failed request', async () => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-suggest';
-    fake.server.queueMessages({ text: '[]' }, { text: 'Nothing fits here.' }, { status: 529, errorMessage: 'Overloaded' });
+    fake.server.queueMessages(
+      { text: '[]' },
+      { text: 'Nothing fits here.' },
+      { status: 529, errorMessage: 'Overloaded' },
+    );
     expect(await suggestAgentsForNode(REQUEST)).toEqual({ ok: true, suggestions: [] });
     expect(await suggestAgentsForNode(REQUEST)).toEqual({
       ok: false,
       error: 'Claude did not return a JSON array.',
       reason: 'parse',
     });
-    expect(await suggestAgentsForNode(REQUEST)).toMatchObject({ ok: false, reason: 'api', error: /Overloaded/ });
+    expect(await suggestAgentsForNode(REQUEST)).toMatchObject({
+      ok: false,
+      reason: 'api',
+      error: /Overloaded/,
+    });
     delete process.env.ANTHROPIC_API_KEY;
     expect(await suggestAgentsForNode(REQUEST)).toMatchObject({ ok: false, reason: 'no_key' });
     expect(fake.server.requests).toHaveLength(3);

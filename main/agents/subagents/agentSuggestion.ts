@@ -15,7 +15,7 @@ const MAX_KEPT = 3;
 const DESCRIPTION_LENGTH = 240;
 
 export const NO_AGENTS_ERROR =
-  'No agents found in this workspace. Look in .claude/agents/ — that directory should contain the operator\'s agent markdown files.';
+  "No agents found in this workspace. Look in .claude/agents/ — that directory should contain the operator's agent markdown files.";
 
 export const SUGGEST_AGENTS_SYSTEM = [
   'You match a mind-map node to the 1-3 most relevant agents of a workspace inventory.',
@@ -35,7 +35,14 @@ export function readSuggestAgentsRequest(value: unknown): SuggestAgentsRequest {
     (entry: unknown) => {
       if (!isRecord(entry) || text(entry.slug) === '') return [];
       const slug = text(entry.slug);
-      return [{ slug, path: text(entry.path), name: text(entry.name) || slug, description: text(entry.description) }];
+      return [
+        {
+          slug,
+          path: text(entry.path),
+          name: text(entry.name) || slug,
+          description: text(entry.description),
+        },
+      ];
     },
   );
   return {
@@ -80,7 +87,9 @@ export async function suggestAgentsForNode(request: SuggestAgentsRequest): Promi
   const bySlug = new Map(request.candidates.map((candidate) => [candidate.slug, candidate]));
   const suggestions = read.suggestions.slice(0, MAX_KEPT).flatMap((suggestion) => {
     const candidate = bySlug.get(suggestion.slug);
-    return candidate ? [{ slug: suggestion.slug, name: candidate.name, rationale: suggestion.rationale }] : [];
+    return candidate
+      ? [{ slug: suggestion.slug, name: candidate.name, rationale: suggestion.rationale }]
+      : [];
   });
   return { ok: true, suggestions };
 }

@@ -49,7 +49,8 @@ function trashDesk(id: string): void {
 
 function trashWidget(id: string): void {
   const before = getWidget(id);
-  if (deleteWidget(id) && before) announceChange({ family: 'widget', kind: 'deleted', before, origin: 'agent-undo' });
+  if (deleteWidget(id) && before)
+    announceChange({ family: 'widget', kind: 'deleted', before, origin: 'agent-undo' });
 }
 
 const UNDOERS: Readonly<Record<string, (id: string) => void>> = { task: trashDesk, widget: trashWidget };

@@ -63,7 +63,10 @@ const DIRECTORY_CASES: DirectoryCase[] = [
   {
     name: 'a kit download folder in the home directory',
     arrange: (p) => makeAgentsDirectory(join(p.homeDirectory, 'Documents', 'quillmere-main')),
-    expected: (p) => ({ source: 'workspace', workspaceRoot: join(p.homeDirectory, 'Documents', 'quillmere-main') }),
+    expected: (p) => ({
+      source: 'workspace',
+      workspaceRoot: join(p.homeDirectory, 'Documents', 'quillmere-main'),
+    }),
   },
   {
     name: 'the application folder, before the user-data folder',
@@ -113,7 +116,13 @@ describe('findAgentsDirectory', () => {
     const found = findAgentsDirectory();
     expect(found && { source: found.source, workspaceRoot: found.workspaceRoot }).toEqual(want);
     if (found) expect(found.path).toBe(join(found.workspaceRoot, '.claude', 'agents'));
-    if (!want) expect(listAvailableAgents()).toEqual({ source: 'none', agentsDir: null, workspaceRoot: null, agents: [] });
+    if (!want)
+      expect(listAvailableAgents()).toEqual({
+        source: 'none',
+        agentsDir: null,
+        workspaceRoot: null,
+        agents: [],
+      });
   });
 
   it('searches the working directory and five ancestors, no further', () => {
@@ -188,16 +197,27 @@ describe('ensureAgentsDirectory and listAvailableAgents', () => {
       'notes.txt': 'not an agent',
       'bare.md': 'You review things.',
       'quoted.md': '---\nname: \'Quinn\'\'s helper\'\ndescription: "Says \\"hi\\" twice"\n---\n',
-      'folded.md': '---\nname: Analyst\ndescription: >\n  Reads numbers\n\n  and explains them\nmodel: opus\n---\n',
+      'folded.md':
+        '---\nname: Analyst\ndescription: >\n  Reads numbers\n\n  and explains them\nmodel: opus\n---\n',
     });
     mkdirSync(join(directory, 'nested.md'));
     writeFileSync(join(directory, 'sub.md.bak'), 'x');
     const listing = listAvailableAgents();
     expect(listing.source).toBe('workspace');
     expect(listing.agents).toEqual([
-      { slug: 'folded', path: join(directory, 'folded.md'), name: 'Analyst', description: 'Reads numbers and explains them' },
+      {
+        slug: 'folded',
+        path: join(directory, 'folded.md'),
+        name: 'Analyst',
+        description: 'Reads numbers and explains them',
+      },
       { slug: 'bare', path: join(directory, 'bare.md'), name: 'bare', description: '' },
-      { slug: 'quoted', path: join(directory, 'quoted.md'), name: "Quinn's helper", description: 'Says "hi" twice' },
+      {
+        slug: 'quoted',
+        path: join(directory, 'quoted.md'),
+        name: "Quinn's helper",
+        description: 'Says "hi" twice',
+      },
       { slug: 'writer', path: join(directory, 'writer.md'), name: 'Writer', description: 'Writes drafts' },
     ]);
   });

@@ -63,7 +63,8 @@ function sourceOf(root: string): AgentsDirectory['source'] {
 export function findAgentsDirectory(): AgentsDirectory | null {
   for (const root of candidateWorkspaceRoots()) {
     const path = join(root, AGENTS_SUBPATH);
-    if (isDirectory(path)) return { path, workspaceRoot: root, createdJustNow: false, source: sourceOf(root) };
+    if (isDirectory(path))
+      return { path, workspaceRoot: root, createdJustNow: false, source: sourceOf(root) };
   }
   return null;
 }
@@ -125,7 +126,9 @@ export function isAgentFileInDirectory(path: string): boolean {
   const realFolder = realPath(dirname(resolve(path)));
   if (realDirectory === null || realFolder !== realDirectory) return false;
   const realFile = realPath(path);
-  return realFile === null || (dirname(realFile) === realDirectory && realFile.endsWith(AGENT_FILE_EXTENSION));
+  return (
+    realFile === null || (dirname(realFile) === realDirectory && realFile.endsWith(AGENT_FILE_EXTENSION))
+  );
 }
 
 /** The slug of an agent file: its name without the final ".md". */

@@ -63,10 +63,21 @@ function readProposal(item: Fields): AgentActionProposal | null {
       };
     case 'create-widget':
       if (typeof item.widgetKind !== 'string' || !WIDGET_KINDS.has(item.widgetKind)) return null;
-      return { id, kind, widgetKind: item.widgetKind, ...optionalTexts(item, ['title', 'content', 'reason']) };
+      return {
+        id,
+        kind,
+        widgetKind: item.widgetKind,
+        ...optionalTexts(item, ['title', 'content', 'reason']),
+      };
     case 'create-page':
       if (!hasTitle || typeof item.content !== 'string') return null;
-      return { id, kind, title, content: plainTextToTiptapJson(item.content), ...optionalTexts(item, ['reason']) };
+      return {
+        id,
+        kind,
+        title,
+        content: plainTextToTiptapJson(item.content),
+        ...optionalTexts(item, ['reason']),
+      };
     default:
       return null;
   }

@@ -16,7 +16,8 @@ describe('the JSON-array reader', () => {
     ['no closing bracket', '["a"', 'Claude did not return a JSON array.'],
   ])('%s', (_case, reply, expected) => {
     const read = parseAgentSuggestionArray(reply);
-    if (expected === true) expect(read).toEqual({ ok: true, suggestions: [{ slug: 'writer', rationale: '' }] });
+    if (expected === true)
+      expect(read).toEqual({ ok: true, suggestions: [{ slug: 'writer', rationale: '' }] });
     else expect(read).toMatchObject({ ok: false, reason: 'parse', error: expected });
   });
 
@@ -40,10 +41,13 @@ describe('the JSON-array reader', () => {
     expect(read.children.at(-1)!.label).toBe('Child 34');
     expect(read.children.every((child) => UUID.test(child.id))).toBe(true);
     expect(new Set(read.children.map((child) => child.id)).size).toBe(38);
-    expect(parseChildrenArray('{"label": "x"}')).toEqual({ ok: false, error: 'Claude did not return a JSON array.', reason: 'parse' });
+    expect(parseChildrenArray('{"label": "x"}')).toEqual({
+      ok: false,
+      error: 'Claude did not return a JSON array.',
+      reason: 'parse',
+    });
     expect(parseChildrenArray('[1] and {"a": 2}]')).toMatchObject({ ok: false, error: /^JSON parse failed/ });
   });
-
 });
 
 describe('parseInvokeResult', () => {
@@ -58,7 +62,9 @@ describe('parseInvokeResult', () => {
       { kind: 'create-widget', widgetKind: 'sticky', title: 'Seventh' },
       { kind: 'create-widget', widgetKind: 'note', title: 'Eighth' },
     ];
-    const read = parseInvokeResult(`\`\`\`json\n${JSON.stringify({ reply: 'Here is my plan.', proposals })}\n\`\`\``);
+    const read = parseInvokeResult(
+      `\`\`\`json\n${JSON.stringify({ reply: 'Here is my plan.', proposals })}\n\`\`\``,
+    );
     if (!read.ok) throw new Error(read.error);
     expect(read.reply).toBe('Here is my plan.');
     expect(read.proposals.every((proposal) => UUID.test(proposal.id))).toBe(true);

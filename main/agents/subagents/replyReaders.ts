@@ -59,7 +59,8 @@ export function parseChildrenArray(reply: string): { ok: true; children: MindMap
       label: item.label.trim().slice(0, LABEL_LENGTH),
       kind: BRANCH_KINDS.has(kind) ? (kind as MindMapBranchKind) : 'idea',
     };
-    if (typeof item.rationale === 'string') branch.rationale = item.rationale.trim().slice(0, RATIONALE_LENGTH);
+    if (typeof item.rationale === 'string')
+      branch.rationale = item.rationale.trim().slice(0, RATIONALE_LENGTH);
     children.push(branch);
   }
   return { ok: true, children };

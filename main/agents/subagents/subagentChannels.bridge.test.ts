@@ -2,6 +2,7 @@
 // service: the directory from nothing to a created agent, an invocation with its outcome, the
 // statistics and the undo into the trash, and the requests the gate or the core refuses.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type * as FsModule from 'node:fs';
 import type { PathLike } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,10 +16,12 @@ import { clearOpenedExternally, revealedFolders } from '../../platform/systemOpe
 // Tests run with every permission, so an unreadable directory is stood in for at the one read.
 const unreadable = vi.hoisted(() => ({ path: '' }));
 vi.mock('node:fs', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:fs')>();
+  const actual = await importOriginal<typeof FsModule>();
   const readdirSync = ((path: PathLike, ...rest: unknown[]) => {
     if (unreadable.path !== '' && String(path) === unreadable.path) {
-      throw Object.assign(new Error(`EACCES: permission denied, scandir '${String(path)}'`), { code: 'EACCES' });
+      throw Object.assign(new Error(`EACCES: permission denied, scandir '${String(path)}'`), {
+        code: 'EACCES',
+      });
     }
     return (actual.readdirSync as (...args: unknown[]) => unknown)(path, ...rest);
   }) as typeof actual.readdirSync;
@@ -41,7 +44,11 @@ beforeAll(async () => {
   core = await startCoreBridge();
   api = core.api as unknown as LooseApi;
   tree = mkdtempSync(join(tmpdir(), 'orveli-agent-places-'));
-  const places = { workingDirectory: join(tree, 'cwd'), homeDirectory: join(tree, 'home'), applicationFolder: join(tree, 'app') };
+  const places = {
+    workingDirectory: join(tree, 'cwd'),
+    homeDirectory: join(tree, 'home'),
+    applicationFolder: join(tree, 'app'),
+  };
   for (const folder of Object.values(places)) mkdirSync(folder, { recursive: true });
   setProcessPlacesForTests(places);
 });
@@ -60,10 +67,21 @@ const agentsDir = () => join(core.userDataFolder, '.claude', 'agents');
 describe('the markdown agents over the bridge', () => {
   it('lists nothing, creates an agent in the user-data folder, then lists it there; no AI call is counted', async () => {
     const calls = counter('ai_calls');
-    expect(await mindmap().listAgents!()).toEqual({ source: 'none', agentsDir: null, workspaceRoot: null, agents: [] });
+    expect(await mindmap().listAgents!()).toEqual({
+      source: 'none',
+      agentsDir: null,
+      workspaceRoot: null,
+      agents: [],
+    });
     fake.queueMessages({ text: '# Writer\n\n## Identity\nYou write.' });
     expect(
-      await agents().create!({ slug: 'Writer', description: 'Drafts copy', model: 'sonnet', tools: ['Read'], purpose: 'Copy' }),
+      await agents().create!({
+        slug: 'Writer',
+        description: 'Drafts copy',
+        model: 'sonnet',
+        tools: ['Read'],
+        purpose: 'Copy',
+      }),
     ).toEqual({ ok: true, slug: 'writer', path: join(agentsDir(), 'writer.md') });
     expect(await mindmap().listAgents!()).toMatchObject({
       source: 'userData-existing',
@@ -73,7 +91,12 @@ describe('the markdown agents over the bridge', () => {
     fake.queueMessages({ text: JSON.stringify([{ slug: 'writer', rationale: 'Writes.' }]) });
     const listed = (await mindmap().listAgents!()) as { agents: unknown[] };
     expect(
-      await mindmap().suggestAgents!({ rootPath: [], nodeLabel: 'Tagline', nodeKind: 'idea', candidates: listed.agents }),
+      await mindmap().suggestAgents!({
+        rootPath: [],
+        nodeLabel: 'Tagline',
+        nodeKind: 'idea',
+        candidates: listed.agents,
+      }),
     ).toEqual({ ok: true, suggestions: [{ slug: 'writer', name: 'writer', rationale: 'Writes.' }] });
     expect(counter('ai_calls')).toBe(calls);
   });
@@ -92,9 +115,14 @@ describe('the markdown agents over the bridge', () => {
   });
 
   it('invokes an agent, records the applied outcome, counts it, and undoes the desk into the trash', async () => {
-    const desk = (await api.nodes!.create!({ parentId: null, kind: 'task', title: 'From the agent' })) as { id: string };
+    const desk = (await api.nodes!.create!({ parentId: null, kind: 'task', title: 'From the agent' })) as {
+      id: string;
+    };
     fake.queueMessages({
-      text: JSON.stringify({ reply: 'Make a desk.', proposals: [{ kind: 'create-task', title: 'From the agent' }] }),
+      text: JSON.stringify({
+        reply: 'Make a desk.',
+        proposals: [{ kind: 'create-task', title: 'From the agent' }],
+      }),
     });
     const invoked = (await agents().invoke!({
       agentPath: join(agentsDir(), 'writer.md'),
@@ -103,8 +131,18 @@ describe('the markdown agents over the bridge', () => {
       nodeKind: 'task',
       userMessage: 'Set it up',
       nodeId: 'node-9',
-    })) as { ok: true; invocationId: string; proposals: Array<{ id: string; kind: string }>; conversationTurn: number };
-    expect(invoked).toMatchObject({ ok: true, agentName: 'writer', conversationTurn: 1, conversationCapped: false });
+    })) as {
+      ok: true;
+      invocationId: string;
+      proposals: Array<{ id: string; kind: string }>;
+      conversationTurn: number;
+    };
+    expect(invoked).toMatchObject({
+      ok: true,
+      agentName: 'writer',
+      conversationTurn: 1,
+      conversationCapped: false,
+    });
     const proposal = invoked.proposals[0]!;
     expect(
       await agents().recordOutcome!({
@@ -116,8 +154,15 @@ describe('the markdown agents over the bridge', () => {
         createdEntityRef: `task:${desk.id}`,
       }),
     ).toEqual({ ok: true });
-    expect(await agents().listInvocationsForNode!('node-9')).toMatchObject([{ id: invoked.invocationId, reply: 'Make a desk.' }]);
-    expect(await agents().statsForSlug!('writer')).toMatchObject({ invocations: 1, totalProposals: 1, applied: 1, applyRate: 1 });
+    expect(await agents().listInvocationsForNode!('node-9')).toMatchObject([
+      { id: invoked.invocationId, reply: 'Make a desk.' },
+    ]);
+    expect(await agents().statsForSlug!('writer')).toMatchObject({
+      invocations: 1,
+      totalProposals: 1,
+      applied: 1,
+      applyRate: 1,
+    });
     expect(await agents().undoLast!()).toEqual({
       ok: true,
       message: `Undid create-task (task:${desk.id})`,
@@ -134,7 +179,13 @@ describe('the markdown agents over the bridge', () => {
     await expect(mindmap().suggestAgents!(null)).rejects.toThrow();
     await expect(agents().setWorkspaceOverride!({ path: '/x' })).rejects.toThrow();
     await expect(
-      agents().recordOutcome!({ invocationId: 'none', agentSlug: 'writer', proposalId: 'p', proposalKind: 'k', action: 'liked' }),
+      agents().recordOutcome!({
+        invocationId: 'none',
+        agentSlug: 'writer',
+        proposalId: 'p',
+        proposalKind: 'k',
+        action: 'liked',
+      }),
     ).rejects.toThrow(/agents:recordOutcome/);
     expect(await agents().invoke!(null)).toMatchObject({ ok: false, reason: 'agent_unreadable' });
     writeFileSync(join(agentsDir(), 'second.md'), 'x');
