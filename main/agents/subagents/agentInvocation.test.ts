@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeModelServer } from '../../assistant/testing/fakeModelEnv.ts';
+import { getDb } from '../../storage/db/database.ts';
 import type { AgentInvocationRequest } from '../../../common/channels/subagents.ts';
 import { BLANK_REQUEST_LINE, INVOCATION_CONTRACT, invokeAgent } from './agentInvocation.ts';
 import { listInvocationsForNode, statsForSlug } from './agentRecords.ts';
@@ -40,6 +41,8 @@ const sent = () =>
     system: string;
     messages: Array<{ role: string; content: string }>;
   };
+const storedKeys = () =>
+  getDb().prepare('SELECT conversation_key, node_id FROM agent_invocations').raw().all() as unknown[][];
 const CONTEXT = 'Mind-map context:\nLaunch › Messaging › Tagline\nNode kind: idea';
 
 describe('invokeAgent', () => {
@@ -63,6 +66,7 @@ describe('invokeAgent', () => {
     expect(sent().messages).toEqual([{ role: 'user', content: `${CONTEXT}\n\n${BLANK_REQUEST_LINE}` }]);
     expect(statsForSlug('bare')).toMatchObject({ invocations: 1 });
     expect(listInvocationsForNode('node-1')).toEqual([]);
+    expect(storedKeys()).toEqual([['orphan:Agent', null]]);
   });
 
   it('numbers the turns of one conversation and records each with its node, path and proposals', async () => {
@@ -113,6 +117,7 @@ describe('invokeAgent', () => {
     });
     expect(rows[1]!.proposals).toEqual([first.ok && first.proposals[0]]);
     expect(statsForSlug('writer')).toMatchObject({ invocations: 3, totalProposals: 1 });
+    expect(storedKeys()).toContainEqual(['desk-run:1', null]);
   });
 
   it('marks the conversation capped at 8 history entries and refuses 10, and a blank follow-up', async () => {
