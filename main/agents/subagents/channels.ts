@@ -2,7 +2,7 @@
 // kinds already, and the handlers still read each field by its kind.
 import { statSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
-import { messageOf, text } from '../../../common/coerce.ts';
+import { text } from '../../../common/coerce.ts';
 import type { RevealResult } from '../../../common/channels/subagents.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { revealFolder } from '../../platform/systemOpen.ts';
@@ -22,8 +22,8 @@ export function revealAgentsFolder(path: string): RevealResult {
   if (!isAbsolute(path)) return { ok: false, error: 'The folder to show must be a full path.' };
   try {
     if (!statSync(path).isDirectory()) return { ok: false, error: 'Only a folder can be shown.' };
-  } catch (error) {
-    return { ok: false, error: `The folder could not be found: ${messageOf(error)}` };
+  } catch {
+    return { ok: false, error: 'That folder could not be found.' };
   }
   const problem = revealFolder(path);
   return problem ? { ok: false, error: problem } : { ok: true };

@@ -111,6 +111,10 @@ describe('the markdown agents over the bridge', () => {
       error: 'Only a folder can be shown.',
     });
     expect(await agents().revealInFinder!('relative/folder')).toMatchObject({ ok: false });
+    expect(await agents().revealInFinder!(join(agentsDir(), 'gone'))).toEqual({
+      ok: false,
+      error: 'That folder could not be found.',
+    });
     expect(revealedFolders()).toEqual([agentsDir()]);
   });
 
