@@ -21,6 +21,7 @@ import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
+import { subagentChannelHandlers } from '../agents/subagents/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
@@ -104,6 +105,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
   automationChannelHandlers,
+  subagentChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

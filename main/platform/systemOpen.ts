@@ -30,21 +30,22 @@ export function openExternal(url: string): boolean {
 }
 
 /**
- * Opens the folder at `path` in the desktop's file manager, without waiting for it. Nothing is
- * opened without a display; in test runs the folder is recorded for `revealedFolders()` instead.
+ * Opens the folder at `path` in the desktop's file manager, without waiting for it; an error text,
+ * empty when it was handed over. Nothing is opened without a display; in test runs the folder is
+ * recorded for `revealedFolders()` instead.
  */
-export function revealFolder(path: string): void {
+export function revealFolder(path: string): string {
   // Absolute, so that no path can be read by xdg-open as one of its options.
   const folder = isAbsolute(path) ? path : resolve(path);
   if (recording) {
     revealedInTestRun.push(folder);
-    return;
+    return '';
   }
   if (!hasDisplay()) {
     console.warn('[openExternal] no display to show a folder on');
-    return;
+    return 'There is no display to show the folder on.';
   }
-  startXdgOpen(folder);
+  return startXdgOpen(folder) ? '' : 'The file manager could not be started.';
 }
 
 /**
