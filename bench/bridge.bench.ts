@@ -1,12 +1,14 @@
 // Bridge round trip of a small request from the page, p50 and p99 over 2,000 calls, against a bare
 // WebSocket echo between the same page and process, the two interleaved call by call; and one
 // 16 MiB byte buffer across the bridge.
-// Target: the bridge at most 2x the bare echo.
+// Target: the bridge at most 1.2x the bare echo.
 import { WebSocketServer } from 'ws';
-import { handle } from '../main/platform/ipc.ts';
+import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const CALLS = 2000;
+const TARGET_RATIO = 1.2;
 
 export async function run(): Promise<void> {
   const harness = await startTestCore();
@@ -15,7 +17,9 @@ export async function run(): Promise<void> {
   harness.core.loopback.setUpgradeHandler('/bench-echo', (request, socket, head) =>
     echo.handleUpgrade(request, socket, head, (ws) => echo.emit('connection', ws, request)),
   );
-  // A channel no store serves yet, borrowed for the large transfer.
+  // A channel that takes bytes, answered here for the bench's core alone: the transfer is the
+  // bridge's, not the Word import's.
+  removeHandler('office:importDocx');
   handle('office:importDocx', (_context, bytes) => (bytes as Uint8Array).byteLength);
   try {
     const figures = await harness.page.evaluate(async (calls) => {
@@ -67,9 +71,12 @@ export async function run(): Promise<void> {
     console.log(
       `bridge round trip (${CALLS} calls): p50 ${ms(figures.bridge[0]!)}, p99 ${ms(figures.bridge[1]!)}; bare echo: p50 ${ms(figures.bare[0]!)}, p99 ${ms(figures.bare[1]!)}`,
     );
-    console.log(
-      `ratio bridge/bare: p50 ${(figures.bridge[0]! / figures.bare[0]!).toFixed(2)}x, p99 ${(figures.bridge[1]! / figures.bare[1]!).toFixed(2)}x (target <= 2x)`,
-    );
+    checkTarget('round trip ÷ bare echo, p50', figures.bridge[0]! / figures.bare[0]!, TARGET_RATIO, {
+      unit: 'x',
+    });
+    checkTarget('round trip ÷ bare echo, p99', figures.bridge[1]! / figures.bare[1]!, TARGET_RATIO, {
+      unit: 'x',
+    });
     console.log(
       `16 MiB byte buffer across the bridge: ${ms(figures.bigMs)} (${String(figures.received)} bytes arrived)`,
     );

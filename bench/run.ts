@@ -1,9 +1,11 @@
 // Runs every benchmark (bench/*.bench.ts, or those named on the command line) and prints figures.
 // Each file runs in a process of its own: several start a core, and the core is one per process.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { TARGETS_FILE_VARIABLE, type TargetRecord } from './targets.ts';
 
 const folder = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
@@ -36,20 +38,53 @@ const files = readdirSync(folder)
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .sort();
 
-let failed = 0;
+const records = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
+const targetsFile = join(records, 'targets.jsonl');
+const failures: string[] = [];
 for (const file of files) {
-  console.log(`\n== ${file.replace(/\.bench\.ts$/, '')}`);
+  const name = file.replace(/\.bench\.ts$/, '');
+  console.log(`\n== ${name}`);
   const run = spawnSync(process.execPath, [...process.execArgv, self, '--one', file], {
     stdio: 'inherit',
     timeout: BENCH_TIMEOUT_MS,
     killSignal: 'SIGKILL',
+    env: { ...process.env, [TARGETS_FILE_VARIABLE]: targetsFile, ORVELI_BENCH_NAME: name },
   });
   if (run.status !== 0) {
-    failed += 1;
+    failures.push(name);
     console.log(`(${file} ended with ${run.status ?? run.signal})`);
   }
 }
-if (failed > 0) {
-  console.log(`\n${failed} of ${files.length} benchmarks failed`);
+
+let recorded: TargetRecord[] = [];
+try {
+  recorded = readFileSync(targetsFile, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as TargetRecord);
+} catch {
+  // No bench recorded a target.
+}
+rmSync(records, { recursive: true, force: true });
+
+const missed = recorded.filter((record) => !record.met);
+console.log(`\n== targets: ${recorded.length - missed.length} met, ${missed.length} missed`);
+if (missed.length > 0) {
+  const rows = missed.map((record) => [
+    record.bench,
+    record.name,
+    `${+record.figure.toFixed(3)} ${record.unit}`,
+    `${record.sense} ${record.target} ${record.unit}`,
+  ]);
+  const header = ['bench', 'figure', 'value', 'target'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+}
+if (failures.length > 0) {
+  console.log(`\n${failures.length} of ${files.length} benchmarks failed to run: ${failures.join(', ')}`);
   process.exitCode = 1;
 }
