@@ -33,18 +33,17 @@ const liveWidget = (alias = ''): string =>
 /** One widget as an input, without `via`; a table widget whose table lives carries its data. */
 export function widgetToInput(widget: InputWidgetRow): Omit<WidgetInput, 'via'> {
   const title = text(widget.title);
-  const base = {
-    id: widget.id,
-    kind: widget.kind,
-    title,
-    text: widgetToText(widget, widgetResolvers()).text.slice(0, MAX_TEXT),
-  };
   const tableId = widget.kind === 'table' ? text(widget.content).trim() : '';
   const table = tableId !== '' ? getTable(tableId) : null;
-  if (!table) return base;
+  if (!table) {
+    const plain = widgetToText(widget, widgetResolvers()).text.slice(0, MAX_TEXT);
+    return { id: widget.id, kind: widget.kind, title, text: plain };
+  }
+  // A live table's text is made from the rows handed over, so its rows are read once.
   const data = tableData(table.id, table.schema.columns);
   return {
-    ...base,
+    id: widget.id,
+    kind: widget.kind,
     title: title !== '' ? title : table.title !== '' ? table.title : 'Table',
     text: tableText(table.title, data.rows),
     table: data,
