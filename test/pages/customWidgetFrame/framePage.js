@@ -1,3 +1,4 @@
+/* global window, document, location, URLSearchParams */
 // A scripted host for one custom widget: the served document in a frame sandboxed with scripts
 // only, as the page's widget host will place it, every message the frame posts recorded, and a
 // way to post host messages back.
