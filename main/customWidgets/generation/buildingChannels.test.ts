@@ -45,6 +45,20 @@ describe('customWidget:generate', () => {
     expect(body!.system.startsWith('You write single-file widgets for a desktop canvas app called Orveli.\n')).toBe(true);
     expect(body!.system).toContain('roughly 120x501 CSS pixels');
     expect(body!.system).toContain('Network access is ON');
+    const sections = [
+      'What you are writing:',
+      'The space you have:',
+      'Hard constraints:',
+      'The host API',
+      'Reading wired inputs:',
+      'Ready helpers',
+      'Doing things in the app:',
+      'Style:',
+      'When the widget WORKS SOMETHING OUT:',
+      'Quality bar:',
+    ].map((heading) => body!.system.indexOf(`\n${heading}`));
+    expect(sections.every((at) => at > 0)).toBe(true);
+    expect([...sections].sort((a, b) => a - b)).toEqual(sections);
   });
 
   it('sends a change with the current code and keeps saved data in shape', async () => {
