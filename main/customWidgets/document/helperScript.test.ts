@@ -1,7 +1,7 @@
 // The helper library's script text evaluated as the frame evaluates it, without the frame.
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { helperScript } from './helperScript.ts';
+import { DEFAULT_TILE_SERVICE, helperScript, tileServiceAddress } from './helperScript.ts';
 
 interface Helpers {
   geo: {
@@ -54,6 +54,25 @@ describe('geo', () => {
     }
     const wrapped = tiles.find((tile) => tile.x === 0)!;
     expect(wrapped.left).toBeGreaterThan(tiles.find((tile) => tile.x === 3)!.left);
+  });
+});
+
+describe('the tile service setting', () => {
+  it.each([
+    [undefined, DEFAULT_TILE_SERVICE],
+    ['https://maps.example/tiles/', 'https://maps.example/tiles'],
+    ['http://plain.example', DEFAULT_TILE_SERVICE],
+    ['  ', DEFAULT_TILE_SERVICE],
+  ])('ORVELI_MAP_TILES_URL=%j serves tiles from %j', (setting, address) => {
+    if (setting === undefined) delete process.env.ORVELI_MAP_TILES_URL;
+    else process.env.ORVELI_MAP_TILES_URL = setting;
+    try {
+      expect(tileServiceAddress()).toBe(address);
+      const { geo: fromSetting } = runInNewContext(helperScript(), { Intl }) as Helpers;
+      expect(fromSetting.tileUrl(1, 2, 3)).toBe(`${address}/3/1/2.png`);
+    } finally {
+      delete process.env.ORVELI_MAP_TILES_URL;
+    }
   });
 });
 

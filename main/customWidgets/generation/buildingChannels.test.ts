@@ -13,7 +13,6 @@ import {
   TOO_BIG_TO_FINISH_ERROR,
   TOO_LARGE_ERROR,
   UNFINISHED_ERROR,
-  widgetCodeProblem,
 } from './generateWidget.ts';
 
 const fake = useFakeModelServer();
@@ -138,11 +137,14 @@ describe('customWidget:generate', () => {
     expect(result.ok ? null : result.error).toBe(error);
   });
 
-  it('passes exactly 800,000 bytes and refuses one more', () => {
-    const exact = `<p>${'é'.repeat((800_000 - 7) / 2)}</p>`;
-    expect(Buffer.byteLength(exact)).toBe(799_999);
-    expect(widgetCodeProblem(`${exact} `)).toBeNull();
-    expect(widgetCodeProblem(`${exact}  `)).toBe(TOO_LARGE_ERROR);
+  it('passes a reply of exactly 800,000 bytes and refuses one byte more', async () => {
+    withKey();
+    // Two-byte characters, so that bytes and characters differ.
+    const exact = `<p>a${'é'.repeat(399_996)}</p>`;
+    expect(Buffer.byteLength(exact)).toBe(800_000);
+    fake.server.queueMessages({ text: exact }, { text: `${exact}x` });
+    expect(await generate({ spec: 'x' })).toMatchObject({ ok: true, code: exact });
+    expect(await generate({ spec: 'x' })).toEqual({ ok: false, error: TOO_LARGE_ERROR });
   });
 });
 
