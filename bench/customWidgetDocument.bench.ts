@@ -40,7 +40,10 @@ function tableInputs(): WidgetInput[] {
         { id: 'name', label: 'Name', type: 'text-short' },
         { id: 'amount', label: 'Amount', type: 'number' },
       ],
-      rows: Array.from({ length: ROWS }, (_, row) => ({ id: `r${row}`, cells: { name: `Item ${row} <b>`, amount: row } })),
+      rows: Array.from({ length: ROWS }, (_, row) => ({
+        id: `r${row}`,
+        cells: { name: `Item ${row} <b>`, amount: row },
+      })),
       rowCount: ROWS,
       truncated: false,
     },
@@ -72,7 +75,12 @@ function seedWidget(code: string): string {
     });
     getDb().transaction(() => {
       for (let row = 0; row < ROWS; row++)
-        insertRow.run(`${table.id}-${row}`, table.id, JSON.stringify({ name: `Item ${row} ${'y'.repeat(30)}` }), row);
+        insertRow.run(
+          `${table.id}-${row}`,
+          table.id,
+          JSON.stringify({ name: `Item ${row} ${'y'.repeat(30)}` }),
+          row,
+        );
     })();
     const source = createWidget({ taskId, kind: 'table', content: table.id });
     createLink(source.id, target.id, taskId);
@@ -100,7 +108,11 @@ function fetchDocument(address: string): Promise<number> {
 async function benchServe(folder: string, code: string): Promise<void> {
   const widgetId = seedWidget(code);
   mkdirSync(join(folder, 'pages'));
-  const server = await startLoopbackServer({ userDataFolder: folder, pagesFolder: join(folder, 'pages'), port: 0 });
+  const server = await startLoopbackServer({
+    userDataFolder: folder,
+    pagesFolder: join(folder, 'pages'),
+    port: 0,
+  });
   server.setRouteHandler('widgets', widgetDocumentRoute());
   try {
     const address = customWidgetAddress(widgetId, server.port)!;

@@ -64,8 +64,7 @@ export interface GenerateCustomWidgetRequest {
 }
 
 export type GenerateCustomWidgetResult =
-  | { ok: true; code: string; model: string }
-  | { ok: false; error: string; needsKey?: true };
+  { ok: true; code: string; model: string } | { ok: false; error: string; needsKey?: true };
 
 /** A library entry to save; with the id of an entry, that entry is replaced. */
 export interface SaveCustomWidgetRequest {

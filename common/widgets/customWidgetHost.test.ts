@@ -29,7 +29,15 @@ describe('widget host names', () => {
 
   it('reads no id from hosts that are not the canonical form of one', () => {
     const plainEncoded = widgetHostLabels('Abc')!.replace('.b32', '');
-    for (const labels of ['', 'a.b', 'mfrgg.b32', `${plainEncoded}a.b32`, 'not_base32.b32', '.b32', 'ab..b32'])
+    for (const labels of [
+      '',
+      'a.b',
+      'mfrgg.b32',
+      `${plainEncoded}a.b32`,
+      'not_base32.b32',
+      '.b32',
+      'ab..b32',
+    ])
       expect({ labels, id: widgetIdOfHostLabels(labels) }).toEqual({ labels, id: null });
   });
 

@@ -3,7 +3,11 @@
 // widgets, links, tables and rows all made through the channels.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SavedCustomWidget, WidgetActionScope, WidgetInput } from '../../common/channels/customWidgets.ts';
+import type {
+  SavedCustomWidget,
+  WidgetActionScope,
+  WidgetInput,
+} from '../../common/channels/customWidgets.ts';
 import { customWidgetAddress } from '../../common/widgets/customWidgetHost.ts';
 import type { Widget } from '../../common/records/widget.ts';
 import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.ts';
@@ -37,7 +41,13 @@ const mention = (kind: string, id: string, title = 'x') => `@[${title}](orveli:/
 async function tableWidget(title: string, rows: number): Promise<{ widget: Widget; tableId: string }> {
   const table = (await api.tables!.create!({
     title,
-    schema: { columns: [{ id: 'c1', label: 'Name' }, { id: 'c2', label: 'Amount', type: 'number' }, { label: 'no id' }] },
+    schema: {
+      columns: [
+        { id: 'c1', label: 'Name' },
+        { id: 'c2', label: 'Amount', type: 'number' },
+        { label: 'no id' },
+      ],
+    },
   })) as { id: string };
   for (let start = 0; start < rows; start += 100) {
     await Promise.all(
@@ -49,7 +59,9 @@ async function tableWidget(title: string, rows: number): Promise<{ widget: Widge
   return { widget: await widget('table', table.id), tableId: table.id };
 }
 
-function served(address: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function served(
+  address: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   const url = new URL(address);
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -64,7 +76,9 @@ function served(address: string): Promise<{ status: number; headers: Record<stri
         let body = '';
         incoming.setEncoding('utf8');
         incoming.on('data', (chunk: string) => (body += chunk));
-        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }));
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body }),
+        );
       },
     );
     outgoing.on('error', reject);
@@ -122,10 +136,12 @@ describe('the widget document route', () => {
   });
 });
 
-describe('a custom widget\'s inputs and scope', () => {
+describe("a custom widget's inputs and scope", () => {
   it('takes the wired sources first and then as many mentions as fit, one input per id', async () => {
     const sources = await Promise.all(Array.from({ length: 10 }, (_, n) => widget('note', `source ${n}`)));
-    const mentioned = await Promise.all(Array.from({ length: 5 }, (_, n) => widget('sticky', `mentioned ${n}`)));
+    const mentioned = await Promise.all(
+      Array.from({ length: 5 }, (_, n) => widget('sticky', `mentioned ${n}`)),
+    );
     const spec = [sources[0]!, ...mentioned].map((w) => mention('widget', w.id)).join(' and ');
     const target = await custom({ spec, code: '<p></p>' });
     for (const source of sources) await wire(source.id, target.id);
@@ -197,20 +213,34 @@ describe('a custom widget\'s inputs and scope', () => {
     const unreadable = await custom('{not json');
     expect(await inputs(unreadable.id)).toEqual([]);
     expect(await inputs('nowhere')).toEqual([]);
-    expect(await api.customWidgetInputs!.scope!('nowhere')).toEqual({ tableIds: [], taskIds: [], deskId: null });
+    expect(await api.customWidgetInputs!.scope!('nowhere')).toEqual({
+      tableIds: [],
+      taskIds: [],
+      deskId: null,
+    });
   });
 });
 
 describe('the library over the bridge', () => {
   it('inserts under an id no row has, and a later save keeps creation time and use count', async () => {
-    const first = (await api.customWidget!.save!({ id: 'lib-1', name: '  Timer ', code: '<p>1</p>', net: true })) as {
+    const first = (await api.customWidget!.save!({
+      id: 'lib-1',
+      name: '  Timer ',
+      code: '<p>1</p>',
+      net: true,
+    })) as {
       ok: true;
       widget: SavedCustomWidget;
     };
     expect(first).toMatchObject({ ok: true, widget: { id: 'lib-1', name: 'Timer', net: true, useCount: 0 } });
     getDb().prepare('UPDATE tq_custom_widgets SET created_at = 5 WHERE id = ?').run('lib-1');
     await api.customWidget!.markUsed!('lib-1');
-    const again = (await api.customWidget!.save!({ id: 'lib-1', name: '', code: '<p>2</p>', width: 500.6 })) as {
+    const again = (await api.customWidget!.save!({
+      id: 'lib-1',
+      name: '',
+      code: '<p>2</p>',
+      width: 500.6,
+    })) as {
       widget: SavedCustomWidget;
     };
     expect(again.widget).toMatchObject({
@@ -232,7 +262,7 @@ describe('the library over the bridge', () => {
     });
   });
 
-  it('refuses arguments that break the channels\' contracts before any handler runs', async () => {
+  it("refuses arguments that break the channels' contracts before any handler runs", async () => {
     await expect(api.customWidget!.save!('not an object')).rejects.toThrow();
     await expect(api.customWidgetInputs!.get!(42)).rejects.toThrow();
     await expect(api.customWidget!.generate!(['a list'])).rejects.toThrow();

@@ -36,7 +36,13 @@ export function widgetDocumentAnswer(widgetId: string | null, search: string): W
     const net = fields.net === true;
     const state = isRecord(fields.state) ? fields.state : {};
     const dark = new URLSearchParams(search).get('dark') === '1';
-    const body = composeCustomWidgetDocument({ code, state, net, dark, inputs: resolveWidgetInputs(widgetId) });
+    const body = composeCustomWidgetDocument({
+      code,
+      state,
+      net,
+      dark,
+      inputs: resolveWidgetInputs(widgetId),
+    });
     return { status: 200, body, csp: cspFor(net) };
   } catch (error) {
     return { status: 500, body: `Could not build this widget: ${messageOf(error)}` };

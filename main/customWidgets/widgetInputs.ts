@@ -2,7 +2,11 @@
 // description mentions, as plain records within fixed caps, and from them the only tables and
 // desks its actions may change. Everything is read afresh per request and never fails.
 import { isRecord, text } from '../../common/coerce.ts';
-import type { WidgetActionScope, WidgetInput, WidgetInputTable } from '../../common/channels/customWidgets.ts';
+import type {
+  WidgetActionScope,
+  WidgetInput,
+  WidgetInputTable,
+} from '../../common/channels/customWidgets.ts';
 import { extractMentions } from '../../common/assistant/mentionText.ts';
 import { widgetToText } from '../../common/widgets/widgetToText.ts';
 import { resolveOne } from '../assistant/turnInputs/mentionResolvers.ts';
@@ -27,8 +31,7 @@ export interface InputWidgetRow {
 }
 
 // A widget that is neither trashed nor archived, its columns named through `alias`.
-const liveWidget = (alias = ''): string =>
-  `${alias}trashed_at IS NULL AND COALESCE(${alias}archived, 0) = 0`;
+const liveWidget = (alias = ''): string => `${alias}trashed_at IS NULL AND COALESCE(${alias}archived, 0) = 0`;
 
 /** One widget as an input, without `via`; a table widget whose table lives carries its data. */
 export function widgetToInput(widget: InputWidgetRow): Omit<WidgetInput, 'via'> {
@@ -75,7 +78,11 @@ function tableData(tableId: string, schemaColumns: unknown): WidgetInputTable {
 function cellText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(cellText).filter((part) => part !== '').join(', ');
+  if (Array.isArray(value))
+    return value
+      .map(cellText)
+      .filter((part) => part !== '')
+      .join(', ');
   return '';
 }
 
@@ -84,7 +91,9 @@ function tableText(title: string, rows: WidgetInputTable['rows']): string {
   const lines = [title];
   for (const row of rows) {
     const values = Object.values(row.cells)
-      .filter((value) => value !== '' && value !== 0 && value !== false && value !== null && value !== undefined)
+      .filter(
+        (value) => value !== '' && value !== 0 && value !== false && value !== null && value !== undefined,
+      )
       .map(cellText)
       .filter((value) => value !== '');
     lines.push(values.join(' · '));

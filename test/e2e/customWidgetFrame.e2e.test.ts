@@ -32,7 +32,9 @@ declare const window: {
   fail(): void;
 };
 declare const localStorage: { length: number };
-declare const document: { addEventListener(type: string, listener: (event: { violatedDirective: string }) => void): void };
+declare const document: {
+  addEventListener(type: string, listener: (event: { violatedDirective: string }) => void): void;
+};
 declare function fetch(url: string): Promise<unknown>;
 
 let harness: TestCore;
@@ -67,7 +69,12 @@ const send = (message: unknown) => page.evaluate((data) => window.__widgetHost.s
 
 /** Places a custom widget with this content in the host page; resolves with its frame once ready. */
 async function place(content: Record<string, unknown>, id?: string): Promise<Frame> {
-  const widget = createWidget({ taskId: deskId, kind: 'custom', content: JSON.stringify(content), ...(id ? { id } : {}) });
+  const widget = createWidget({
+    taskId: deskId,
+    kind: 'custom',
+    content: JSON.stringify(content),
+    ...(id ? { id } : {}),
+  });
   const address = customWidgetAddress(widget.id, harness.core.loopback.port)!;
   await harness.core.window.window.load(`${served.origin}/?src=${encodeURIComponent(address)}`);
   await expect.poll(async () => ofType(await posted(), 'ready').length, { timeout: 15_000 }).toBe(1);
@@ -84,11 +91,16 @@ async function flushed(frame: Frame): Promise<Posted[]> {
   const marker = `flush ${++flushes}`;
   await frame.evaluate((text) => window.orvel.setTitle(text), marker);
   await expect
-    .poll(async () => (await posted()).some((message) => message.type === 'title' && message.payload === marker))
+    .poll(async () =>
+      (await posted()).some((message) => message.type === 'title' && message.payload === marker),
+    )
     .toBe(true);
   const all = await posted();
   return all
-    .slice(0, all.findIndex((message) => message.payload === marker))
+    .slice(
+      0,
+      all.findIndex((message) => message.payload === marker),
+    )
     .filter((message) => !(message.type === 'title' && String(message.payload).startsWith('flush ')));
 }
 
@@ -108,7 +120,11 @@ describe('the custom widget frame', () => {
     const frame = await place({ code: WIDGET_CODE });
     const before = (await posted()).length;
     const answers = await frame.evaluate(() => {
-      const results = [window.orvel.setState([1, 2]), window.orvel.setState(null), window.orvel.setState('x')];
+      const results = [
+        window.orvel.setState([1, 2]),
+        window.orvel.setState(null),
+        window.orvel.setState('x'),
+      ];
       for (let n = 0; n < 10; n++) results.push(window.orvel.setState({ n }));
       results.push(window.orvel.setState({}));
       window.orvel.setTitle('   ');
@@ -160,7 +176,12 @@ describe('the custom widget frame', () => {
     await flushed(frame);
     expect(await frame.evaluate(() => window.__answers)).toEqual({});
 
-    await send({ __orvelHost: 1, type: 'act-result', id: 'a1', payload: { ok: false, reason: 'You declined that change.' } });
+    await send({
+      __orvelHost: 1,
+      type: 'act-result',
+      id: 'a1',
+      payload: { ok: false, reason: 'You declined that change.' },
+    });
     await expect
       .poll(() => frame.evaluate(() => window.__answers))
       .toEqual({ first: { ok: false, reason: 'You declined that change.' } });

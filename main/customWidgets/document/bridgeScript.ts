@@ -38,7 +38,10 @@ export function bridgeScript(initialState: string, initialInputs: string): strin
     }),
   };
   // One pass, so that a state holding a placeholder's name is never filled in itself.
-  const source = BRIDGE_SOURCE.replace(/__(STATE|INPUTS|HELPERS|LIMITS)__/g, (_match, name: string) => values[name]!);
+  const source = BRIDGE_SOURCE.replace(
+    /__(STATE|INPUTS|HELPERS|LIMITS)__/g,
+    (_match, name: string) => values[name]!,
+  );
   return `<script>${source}</script>`;
 }
 

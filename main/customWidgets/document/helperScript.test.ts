@@ -30,7 +30,10 @@ const { geo, csv, fmt } = helpers;
 describe('geo', () => {
   it('measures antipodes as half the circumference and a missing point as NaN', () => {
     expect(geo.distance({ lat: 0, lon: 0 }, { lat: 0, lon: 180 })).toBeCloseTo(Math.PI * 6371.0088, 6);
-    expect(geo.distance({ lat: 51.5, lon: -0.12 }, { lat: -51.5, lon: 179.88 })).toBeCloseTo(Math.PI * 6371.0088, 6);
+    expect(geo.distance({ lat: 51.5, lon: -0.12 }, { lat: -51.5, lon: 179.88 })).toBeCloseTo(
+      Math.PI * 6371.0088,
+      6,
+    );
     expect(geo.distance({ lat: 1, lon: 1 }, undefined)).toBeNaN();
   });
 
@@ -95,9 +98,12 @@ describe('csv', () => {
     ]);
     expect(csv.parseObjects('name,qty\n')).toEqual([]);
     expect(csv.parseObjects('')).toEqual([]);
-    expect(csv.format([['a', 'b,c', 'say "hi"'], ['line\nbreak', null]])).toBe(
-      'a,"b,c","say ""hi"""\n"line\nbreak",',
-    );
+    expect(
+      csv.format([
+        ['a', 'b,c', 'say "hi"'],
+        ['line\nbreak', null],
+      ]),
+    ).toBe('a,"b,c","say ""hi"""\n"line\nbreak",');
     expect(csv.parse(csv.format([['a;b', 'c']], ';'), ';')).toEqual([['a;b', 'c']]);
   });
 });
@@ -112,7 +118,11 @@ describe('fmt', () => {
     ['number', [Infinity], '—'],
     ['number', [1234.5], new Intl.NumberFormat().format(1234.5)],
     ['money', [12], new Intl.NumberFormat(undefined, { style: 'currency', currency: 'GBP' }).format(12)],
-    ['percent', [0.1234], new Intl.NumberFormat(undefined, { style: 'percent', maximumFractionDigits: 1 }).format(0.1234)],
+    [
+      'percent',
+      [0.1234],
+      new Intl.NumberFormat(undefined, { style: 'percent', maximumFractionDigits: 1 }).format(0.1234),
+    ],
     ['date', ['not a date'], '—'],
     ['date', [0], new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' }).format(new Date(0))],
   ])('%s(%j) is %j', (name, args, expected) => {

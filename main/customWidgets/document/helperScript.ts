@@ -16,7 +16,9 @@ export function tileServiceAddress(): string {
  * `tileService` is inlined as a JSON string.
  */
 export function helperScript(tileService: string = tileServiceAddress()): string {
-  return HELPER_SOURCE.replace('__TILE_SERVICE__', () => JSON.stringify(tileService).replace(/</g, '\\u003c'));
+  return HELPER_SOURCE.replace('__TILE_SERVICE__', () =>
+    JSON.stringify(tileService).replace(/</g, '\\u003c'),
+  );
 }
 
 const HELPER_SOURCE = String.raw`(function () {

@@ -8,10 +8,22 @@ const compose = (code: string) => composeCustomWidgetDocument({ code });
 
 describe('composeCustomWidgetDocument', () => {
   it.each([
-    ['an html tag without a head', '<html lang="en"><body>x</body></html>', '<html lang="en"><head><meta charset'],
-    ['a head tag', '<!doctype html><html><HEAD data-x="1"><title>t</title></head></html>', '<HEAD data-x="1"><meta charset'],
+    [
+      'an html tag without a head',
+      '<html lang="en"><body>x</body></html>',
+      '<html lang="en"><head><meta charset',
+    ],
+    [
+      'a head tag',
+      '<!doctype html><html><HEAD data-x="1"><title>t</title></head></html>',
+      '<HEAD data-x="1"><meta charset',
+    ],
     ['a bare fragment', '  <div>x</div>  ', '<!doctype html><html><head><meta charset'],
-    ['a fragment starting with a header', '<header>Top</header><p>x</p>', '<!doctype html><html><head><meta charset'],
+    [
+      'a fragment starting with a header',
+      '<header>Top</header><p>x</p>',
+      '<!doctype html><html><head><meta charset',
+    ],
     ['a head after a header', '<header>Top</header><head></head>', '<head><meta charset'],
   ])('puts the preamble in place for %s', (_what, code, expected) => {
     const html = compose(code);
@@ -20,7 +32,9 @@ describe('composeCustomWidgetDocument', () => {
   });
 
   it('keeps the fragment whole inside the body of a new document', () => {
-    expect(compose('  <header>Top</header><p>x</p>\n')).toMatch(/<body><header>Top<\/header><p>x<\/p><\/body><\/html>$/);
+    expect(compose('  <header>Top</header><p>x</p>\n')).toMatch(
+      /<body><header>Top<\/header><p>x<\/p><\/body><\/html>$/,
+    );
   });
 
   it('lays the preamble out in order: charset, policy, viewport, theme, bridge', () => {
@@ -48,6 +62,12 @@ describe('composeCustomWidgetDocument', () => {
     expect(html.match(/<\/script>/gi)).toHaveLength(1);
   });
 
+  it('leaves a state that spells a placeholder of the bridge as it is', () => {
+    const html = composeCustomWidgetDocument({ code: '<p></p>', state: { a: '__INPUTS__', b: '$&' } });
+    expect(html).toContain('var state = {"a":"__INPUTS__","b":"$&"};');
+    expect(html).toContain('var inputs = [];');
+  });
+
   it('falls back to empty state and inputs when they cannot be serialised', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
@@ -64,8 +84,12 @@ describe('cspFor and themeStyle', () => {
     expect(cspFor(true)).toContain('connect-src https:');
     expect(cspFor(true)).toContain('img-src data: blob: https:');
     for (const net of [false, true]) {
-      expect(cspFor(net).startsWith("default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'")).toBe(true);
-      expect(cspFor(net).endsWith("frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'")).toBe(true);
+      expect(cspFor(net).startsWith("default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'")).toBe(
+        true,
+      );
+      expect(
+        cspFor(net).endsWith("frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'"),
+      ).toBe(true);
     }
   });
 

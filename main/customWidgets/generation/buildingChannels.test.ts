@@ -27,7 +27,8 @@ interface SentBody {
   system: string;
   messages: { role: string; content: string }[];
 }
-const sent = () => fake.server.requests.filter((r) => r.path === '/v1/messages').map((r) => r.body as SentBody);
+const sent = () =>
+  fake.server.requests.filter((r) => r.path === '/v1/messages').map((r) => r.body as SentBody);
 
 describe('customWidget:generate', () => {
   it('asks for a new widget with the prompt for its size, counts one call and unwraps the fence', async () => {
@@ -41,7 +42,9 @@ describe('customWidget:generate', () => {
     expect(body!.messages).toEqual([
       { role: 'user', content: 'Build this widget:\n\na pomodoro timer\n\nReturn the source now.' },
     ]);
-    expect(body!.system.startsWith('You write single-file widgets for a desktop canvas app called Orveli.\n')).toBe(true);
+    expect(
+      body!.system.startsWith('You write single-file widgets for a desktop canvas app called Orveli.\n'),
+    ).toBe(true);
     expect(body!.system).toContain('roughly 120x501 CSS pixels');
     expect(body!.system).toContain('Network access is ON');
     const sections = [
@@ -65,7 +68,11 @@ describe('customWidget:generate', () => {
     fake.server.queueMessages({ text: '<p>v2</p>\n' });
     await generate({ spec: 'make it blue', currentCode: '<p>v1</p>' });
     const user = sent()[0]!.messages[0]!.content;
-    expect(user.startsWith('Here is the current widget source:\n\n<p>v1</p>\n\n---\n\nChange it as follows:\nmake it blue\n\n')).toBe(true);
+    expect(
+      user.startsWith(
+        'Here is the current widget source:\n\n<p>v1</p>\n\n---\n\nChange it as follows:\nmake it blue\n\n',
+      ),
+    ).toBe(true);
     expect(user).toContain('not a diff');
     expect(sent()[0]!.system).toContain('Network access is OFF');
     expect(sent()[0]!.system).toContain('roughly 420x360 CSS pixels');
@@ -80,7 +87,11 @@ describe('customWidget:generate', () => {
       { text: '<p>end</p>' },
     );
     const result = await generate({ spec: 'big one' });
-    expect(result).toEqual({ ok: true, code: '<div class="a">one</div><style>p{}</style><p>end</p>', model: MODEL_OPUS });
+    expect(result).toEqual({
+      ok: true,
+      code: '<div class="a">one</div><style>p{}</style><p>end</p>',
+      model: MODEL_OPUS,
+    });
     const bodies = sent();
     expect(bodies).toHaveLength(4);
     expect(bodies[3]!.messages).toEqual([
@@ -93,7 +104,9 @@ describe('customWidget:generate', () => {
 
   it('gives up after six continuations that all stop at the limit', async () => {
     withKey();
-    fake.server.queueMessages(...Array.from({ length: 7 }, () => ({ text: '<p>', stopReason: 'max_tokens' })));
+    fake.server.queueMessages(
+      ...Array.from({ length: 7 }, () => ({ text: '<p>', stopReason: 'max_tokens' })),
+    );
     expect(await generate({ spec: 'huge' })).toEqual({ ok: false, error: TOO_BIG_TO_FINISH_ERROR });
     expect(sent()).toHaveLength(7);
   });
@@ -109,7 +122,10 @@ describe('customWidget:generate', () => {
   it('refuses without a description or a key before asking anything', async () => {
     expect(await generate({ spec: 'timer' })).toEqual({ ok: false, error: NO_KEY_ERROR, needsKey: true });
     withKey();
-    expect(await generate({ spec: '   ' })).toEqual({ ok: false, error: 'Describe the widget you want first.' });
+    expect(await generate({ spec: '   ' })).toEqual({
+      ok: false,
+      error: 'Describe the widget you want first.',
+    });
     expect(await generate(null)).toEqual({ ok: false, error: 'Describe the widget you want first.' });
     expect(sent()).toHaveLength(0);
   });
@@ -152,14 +168,20 @@ describe('customWidget:name', () => {
   const name = (spec: unknown) => call('customWidget:name', { spec });
 
   it('falls back to the first four words and the generic icon without a key', async () => {
-    expect(await name('  a quick   pomodoro timer with breaks ')).toEqual({ name: 'a quick pomodoro timer', icon: 'widgets' });
+    expect(await name('  a quick   pomodoro timer with breaks ')).toEqual({
+      name: 'a quick pomodoro timer',
+      icon: 'widgets',
+    });
     expect(await name('')).toEqual({ name: 'Custom widget', icon: 'widgets' });
     expect(counter('ai_calls')).toBe(2);
     expect(sent()).toHaveLength(0);
   });
 
   it.each([
-    ['Sure! Here you go: {"name": "  Focus Timer ", "icon": "timer"} Enjoy.', { name: 'Focus Timer', icon: 'timer' }],
+    [
+      'Sure! Here you go: {"name": "  Focus Timer ", "icon": "timer"} Enjoy.',
+      { name: 'Focus Timer', icon: 'timer' },
+    ],
     ['{"name": "Budget", "icon": "Timer"}', { name: 'Budget', icon: 'widgets' }],
     ['{"name": "Todo", "icon": "check-list"}', { name: 'Todo', icon: 'widgets' }],
     [`{"name": "${'N'.repeat(70)}", "icon": "calculate"}`, { name: 'N'.repeat(60), icon: 'calculate' }],
@@ -171,7 +193,11 @@ describe('customWidget:name', () => {
     fake.server.queueMessages({ text: reply });
     expect(await name('split the bill')).toEqual(expected);
     const [body] = sent();
-    expect(body).toMatchObject({ model: MODEL_HAIKU, max_tokens: 120, messages: [{ role: 'user', content: 'split the bill' }] });
+    expect(body).toMatchObject({
+      model: MODEL_HAIKU,
+      max_tokens: 120,
+      messages: [{ role: 'user', content: 'split the bill' }],
+    });
   });
 
   it('falls back when the request fails', async () => {

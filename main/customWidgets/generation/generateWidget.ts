@@ -56,7 +56,7 @@ export function widgetUserMessage(spec: string, currentCode: string): string {
     currentCode,
     '---',
     `Change it as follows:\n${spec}`,
-    'Return the complete updated source, not a diff. Keep everything that still works, and keep the shape of any data already saved through setState: renaming a state key would lose the user\'s data.',
+    "Return the complete updated source, not a diff. Keep everything that still works, and keep the shape of any data already saved through setState: renaming a state key would lose the user's data.",
   ].join('\n\n');
 }
 

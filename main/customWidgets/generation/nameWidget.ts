@@ -20,7 +20,10 @@ export const NAMING_PROMPT = [
 
 /** The name and icon used when the model is not asked or not understood. */
 export function fallbackName(spec: string): { name: string; icon: string } {
-  const words = spec.trim().split(/\s+/).filter((word) => word !== '');
+  const words = spec
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   return { name: words.length > 0 ? words.slice(0, 4).join(' ') : 'Custom widget', icon: FALLBACK_ICON };
 }
 
@@ -31,7 +34,8 @@ export function readNamingReply(reply: string, fallback: { name: string }): { na
   if (start < 0 || end <= start) throw new Error('No JSON object in the naming reply.');
   const parsed: unknown = JSON.parse(reply.slice(start, end + 1));
   const fields = isRecord(parsed) ? parsed : {};
-  const name = typeof fields.name === 'string' && fields.name.trim() !== '' ? fields.name.trim() : fallback.name;
+  const name =
+    typeof fields.name === 'string' && fields.name.trim() !== '' ? fields.name.trim() : fallback.name;
   const icon = text(fields.icon).trim();
   return { name: name.slice(0, NAME_LENGTH), icon: ICON_NAME.test(icon) ? icon : FALLBACK_ICON };
 }

@@ -18,11 +18,11 @@ export function systemPrompt(net: boolean, width: number, height: number): strin
     '',
     'Hard constraints:',
     '- No external resources of any kind: no <script src>, no stylesheet links, no web fonts, no CDNs, no images by URL. Use a data: URI or inline SVG instead.',
-    '- No browser storage of any kind (localStorage, sessionStorage, IndexedDB, cookies): it throws on the widget\'s opaque origin. Use the state API below.',
-    '- No access to the app, the user\'s files, desks or other widgets, except the wired inputs below.',
+    "- No browser storage of any kind (localStorage, sessionStorage, IndexedDB, cookies): it throws on the widget's opaque origin. Use the state API below.",
+    "- No access to the app, the user's files, desks or other widgets, except the wired inputs below.",
     ...(net
       ? [
-          '- Network access is ON: you may call public https endpoints with fetch. Show every failure inside the widget, and never send the user\'s entered data anywhere the task did not ask for.',
+          "- Network access is ON: you may call public https endpoints with fetch. Show every failure inside the widget, and never send the user's entered data anywhere the task did not ask for.",
         ]
       : [
           '- Network access is OFF: do not use the network at all; the content policy blocks it. If the widget seems to need live data, make it work on data the user enters or edits, and say so in the widget.',
