@@ -1,9 +1,13 @@
-// Stored content names files as `tq-file://<id>` and development media as `tq-dev://<folder>/...`.
-// Here those addresses are served by the core's loopback server, so the bridge script rewrites
-// them where the page hands an address to the browser; stored content is never rewritten.
+// Stored content names files as `tq-file://<id>` and development media as `tq-dev://<folder>/...`,
+// and a custom widget's frame loads `tq-widget://<id>/`. Here those addresses are served by the
+// core's loopback server, so the bridge script rewrites them where the page hands an address to
+// the browser; stored content is never rewritten.
+import { customWidgetAddress } from '../common/widgets/customWidgetHost.ts';
 
-/** The loopback address a `tq-file:` or `tq-dev:` address is served at; other text unchanged. */
+/** The loopback address a `tq-file:`, `tq-dev:` or `tq-widget:` address is served at; other text unchanged. */
 export function servedAddress(address: string, appOrigin: string): string {
+  const widget = /^tq-widget:\/\/([^/?#]*)\/?([?#].*)?$/is.exec(address.trimStart());
+  if (widget) return widgetAddress(widget[1]!, widget[2] ?? '', appOrigin) ?? address;
   const match = /^(tq-file|tq-dev):\/\/(.*)$/is.exec(address.trimStart());
   if (!match) return address;
   const [, scheme, rest] = match;
@@ -12,6 +16,17 @@ export function servedAddress(address: string, appOrigin: string): string {
     return `http://files.localhost:${port}/${rest}`;
   }
   return `${appOrigin}/tq-dev/${rest}`;
+}
+
+// The widget's id is the address's host, kept in its letter case.
+function widgetAddress(host: string, search: string, appOrigin: string): string | null {
+  let id: string;
+  try {
+    id = decodeURIComponent(host);
+  } catch {
+    return null;
+  }
+  return customWidgetAddress(id, new URL(appOrigin).port, search);
 }
 
 // The element properties through which a page hands an address to the browser.

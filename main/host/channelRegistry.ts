@@ -15,7 +15,7 @@ import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
-import { customWidgetLibraryChannelHandlers } from '../customWidgets/customWidgetLibrary.ts';
+import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
@@ -87,7 +87,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   documentExportChannelHandlers,
   officeChannelHandlers,
   changeLogChannelHandlers,
-  customWidgetLibraryChannelHandlers,
+  customWidgetChannelHandlers,
   meetingChannelHandlers,
   zoomChannelHandlers,
   appWindowChannelHandlers,

@@ -33,6 +33,7 @@ import { recordUncaughtException, startStoringCrashRecords } from './crashRecord
 import { setTrustedPageOrigins } from './ipcSender.ts';
 import { openMainWindowHost, type MainWindowHost } from './mainWindowHost.ts';
 import { devAssetRoute } from './devAssetRoute.ts';
+import { widgetDocumentRoute } from '../customWidgets/widgetDocumentRoute.ts';
 import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder } from './appFolder.ts';
 import { composeCore } from './coreComposition.ts';
@@ -157,6 +158,7 @@ export async function runReadySequence({
   // The pages may name stored files from their first frame, so the routes exist before the window.
   const pageOrigins = [loopback.appOrigin, ...(config.devPageUrl ? [new URL(config.devPageUrl).origin] : [])];
   loopback.setRouteHandler('files', storedFileRoute(pageOrigins));
+  loopback.setRouteHandler('widgets', widgetDocumentRoute());
   if (config.devPageUrl) loopback.setRouteHandler('dev', devAssetRoute(APP_FOLDER));
   markStartup('ready sequence before the window done');
   const window = await openMainWindowHost({

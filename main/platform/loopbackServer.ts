@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
 import { messageOf } from '../../common/coerce.ts';
+import { WIDGETS_DOMAIN, widgetIdOfHostLabels } from '../../common/widgets/customWidgetHost.ts';
 import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
 
 /** The routes kept for handlers registered later: files, widgets and development assets. */
@@ -17,7 +18,7 @@ export type ReservedRoute = 'files' | 'widgets' | 'dev';
 /** Where a request to a reserved route was addressed. */
 export interface RouteTarget {
   route: ReservedRoute;
-  /** The widget of a `<id>.widgets.localhost` host; null on the other routes. */
+  /** The widget a `<labels>.widgets.localhost` host carries (customWidgetHost.ts); null on the other routes. */
   widgetId: string | null;
   /** The request's path as sent, still percent-encoded, without the query. */
   pathname: string;
@@ -60,9 +61,7 @@ export interface LoopbackServer {
 export const DEV_ROUTE_PREFIX = '/tq-dev/';
 
 const FILES_HOST = 'files.localhost';
-const WIDGETS_HOST_SUFFIX = '.widgets.localhost';
-// One DNS label: what Chromium resolves under *.localhost and what a widget id may be here.
-const WIDGET_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const WIDGETS_HOST_SUFFIX = `.${WIDGETS_DOMAIN}`;
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -268,8 +267,8 @@ function classifyHost(header: string | undefined, port: number): HostKind | null
   if (name === LOOPBACK_HOST || name === 'localhost') return { kind: 'app', widgetId: null };
   if (name === FILES_HOST) return { kind: 'files', widgetId: null };
   if (name.endsWith(WIDGETS_HOST_SUFFIX)) {
-    const label = name.slice(0, -WIDGETS_HOST_SUFFIX.length);
-    if (WIDGET_LABEL.test(label)) return { kind: 'widgets', widgetId: label };
+    const widgetId = widgetIdOfHostLabels(name.slice(0, -WIDGETS_HOST_SUFFIX.length));
+    if (widgetId !== null) return { kind: 'widgets', widgetId };
   }
   return null;
 }
