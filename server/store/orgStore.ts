@@ -109,6 +109,7 @@ export interface NewTeam {
 export interface OrgStoreReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
+  accountByHandle(handle: string): Promise<Account | null>;
   /** The stored password hash of an account, null when it has none. */
   passwordHashOf(accountId: string): Promise<string | null>;
   sessionByDigest(tokenDigest: Buffer): Promise<Session | null>;

@@ -76,6 +76,13 @@ class Statements {
     return row ? rowToAccount(row) : null;
   }
 
+  accountByHandle(handle: string): Account | null {
+    const row = this.db
+      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.handle = ?`)
+      .get(handle) as AccountRow | undefined;
+    return row ? rowToAccount(row) : null;
+  }
+
   passwordHashOf(accountId: string): string | null {
     const row = this.db.prepare(`SELECT password_hash FROM ${accounts} WHERE id = ?`).get(accountId) as
       { password_hash: string | null } | undefined;
@@ -236,6 +243,7 @@ class Statements {
 const READS = [
   'accountById',
   'accountByEmail',
+  'accountByHandle',
   'passwordHashOf',
   'sessionByDigest',
   'orgById',
@@ -281,6 +289,7 @@ class SqliteOrgStore implements OrgStore {
 
   declare accountById: OrgStoreReads['accountById'];
   declare accountByEmail: OrgStoreReads['accountByEmail'];
+  declare accountByHandle: OrgStoreReads['accountByHandle'];
   declare passwordHashOf: OrgStoreReads['passwordHashOf'];
   declare sessionByDigest: OrgStoreReads['sessionByDigest'];
   declare orgById: OrgStoreReads['orgById'];
