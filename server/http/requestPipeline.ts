@@ -77,6 +77,9 @@ export function requestPipeline(options: PipelineOptions) {
       send(response, reply, origin, close);
     };
     try {
+      const url = new URL(request.url ?? '/', 'http://server.invalid');
+      const match = matchRoute(routes, method, url.pathname);
+      if (match.kind === 'found' || match.kind === 'badId') routeName = match.route.path;
       const originHeader = request.headers.origin;
       const origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
       if (originHeader && !origin) {
@@ -97,12 +100,9 @@ export function requestPipeline(options: PipelineOptions) {
         return;
       }
 
-      const url = new URL(request.url ?? '/', 'http://server.invalid');
-      const match = matchRoute(routes, method, url.pathname);
       if (match.kind === 'none') return answer(refusal(404, 'There is nothing here.'), origin);
       if (match.kind === 'wrongMethod')
         return answer(refusal(405, 'That request is not allowed here.'), origin);
-      routeName = `${match.route.path}`;
       if (match.kind === 'badId') return answer(refusal(400, 'That id is not valid.'), origin);
 
       const caller = await authenticate(store, request.headers.authorization);
