@@ -28,7 +28,6 @@ try {
   );
   process.exit(1);
 }
-process.stdout.write(`Orveli organisation server listening on ${server.address}\n`);
 
 const stop = (signal: string) => {
   log.info('server', `${signal}: stopping`);
@@ -45,3 +44,5 @@ const stop = (signal: string) => {
 };
 process.once('SIGINT', () => stop('SIGINT'));
 process.once('SIGTERM', () => stop('SIGTERM'));
+// Only once the signals are handled: a stop asked for right after this line must be clean.
+process.stdout.write(`Orveli organisation server listening on ${server.address}\n`);

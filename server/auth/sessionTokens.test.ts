@@ -7,7 +7,9 @@ describe('session tokens', () => {
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
     expect(newSessionToken()).not.toBe(token);
     expect(tokenDigest(token)).toHaveLength(32);
-    expect(tokenDigest(token).equals(tokenDigest(`${token.slice(0, -1)}A`))).toBe(false);
+    const altered = `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+    expect(tokenDigest(token).equals(tokenDigest(altered))).toBe(false);
+    expect(tokenDigest(token).equals(tokenDigest(token))).toBe(true);
   });
 
   it('are read only from a Bearer header holding a token of the right shape', () => {

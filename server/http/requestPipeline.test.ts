@@ -69,14 +69,16 @@ beforeEach(() => {
   log.lines.length = 0;
 });
 
+interface SendOptions {
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+  chunked?: boolean;
+}
+
 /** A raw request, so that bodies and headers go out exactly as written. */
 function send(
   path: string,
-  {
-    body,
-    headers = {},
-    chunked = false,
-  }: { body?: string | Buffer; headers?: Record<string, string>; chunked?: boolean },
+  { body, headers = {}, chunked = false }: SendOptions,
 ): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(`${server.address}${path}`, {
@@ -140,22 +142,25 @@ describe('the request pipeline', () => {
       400,
     ],
     ['another site’s page', '/probe/x', { body: '{}', headers: { origin: 'https://evil.example' } }, 403],
-  ])('answers %s with its status, and no handler runs', async (_, path, options, status) => {
-    const headers = Object.fromEntries(
-      Object.entries(options.headers ?? {}).map(([name, value]) => [
-        name,
-        value === 'ORG' ? outsiderOrg : value,
-      ]),
-    );
-    const before = storedOrgs();
-    const answer = await send(path, { ...options, headers });
-    expect(answer.status).toBe(status);
-    expect(JSON.parse(answer.text)).toMatchObject({ ok: false, error: expect.any(String) });
-    expect(handled).toEqual([]);
-    expect(storedOrgs()).toBe(before);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^\[http\] POST (\/probe\/:itemId|\/small) answered \d{3}$/);
-  });
+  ] as [string, string, SendOptions, number][])(
+    'answers %s with its status, and no handler runs',
+    async (_, path, options, status) => {
+      const headers = Object.fromEntries(
+        Object.entries(options.headers ?? {}).map(([name, value]) => [
+          name,
+          value === 'ORG' ? outsiderOrg : value,
+        ]),
+      );
+      const before = storedOrgs();
+      const answer = await send(path, { ...options, headers });
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.text)).toMatchObject({ ok: false, error: expect.any(String) });
+      expect(handled).toEqual([]);
+      expect(storedOrgs()).toBe(before);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^\[http\] POST (\/probe\/:itemId|\/small) answered \d{3}$/);
+    },
+  );
 
   it('logs a refused request without its body, path id or token', async () => {
     await send('/probe/secret-id-1', { body: '{"password": "hunter2"' });

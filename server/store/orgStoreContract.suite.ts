@@ -137,7 +137,7 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(session).toMatchObject({ id: 's1', accountId: 'id-ada', deviceLabel: 'laptop' });
         expect((await store.sessionByDigest(digest('token')))?.id).toBe('s1');
         const altered = digest('token');
-        altered[31] ^= 1;
+        altered.writeUInt8(altered.readUInt8(31) ^ 1, 31);
         expect(await store.sessionByDigest(altered)).toBeNull();
         expect(await store.sessionByDigest(Buffer.alloc(0))).toBeNull();
         await store.withTransaction((tx) => tx.deleteSession('s1'));
