@@ -6,7 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Database as Connection } from 'better-sqlite3';
+import type { Database as Connection, Statement } from 'better-sqlite3';
 import { StoreConflictError } from './orgStore.ts';
 import type {
   Account,
@@ -60,69 +60,78 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
 class Statements {
+  private readonly prepared = new Map<string, Statement>();
+
   constructor(private readonly db: Connection) {}
 
+  /** Each statement is compiled once and kept for the connection's life. */
+  private statement(sql: string): Statement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
   accountById(accountId: string): Account | null {
-    const row = this.db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`)
-      .get(accountId) as AccountRow | undefined;
+    const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
+      accountId,
+    ) as AccountRow | undefined;
     return row ? rowToAccount(row) : null;
   }
 
   accountByEmail(email: string): Account | null {
-    const row = this.db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.email = ?`)
-      .get(email) as AccountRow | undefined;
+    const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.email = ?`).get(
+      email,
+    ) as AccountRow | undefined;
     return row ? rowToAccount(row) : null;
   }
 
   accountByHandle(handle: string): Account | null {
-    const row = this.db
-      .prepare(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.handle = ?`)
-      .get(handle) as AccountRow | undefined;
+    const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.handle = ?`).get(
+      handle,
+    ) as AccountRow | undefined;
     return row ? rowToAccount(row) : null;
   }
 
   passwordHashOf(accountId: string): string | null {
-    const row = this.db.prepare(`SELECT password_hash FROM ${accounts} WHERE id = ?`).get(accountId) as
+    const row = this.statement(`SELECT password_hash FROM ${accounts} WHERE id = ?`).get(accountId) as
       { password_hash: string | null } | undefined;
     return row?.password_hash ?? null;
   }
 
   sessionByDigest(tokenDigest: Buffer): Session | null {
-    const row = this.db
-      .prepare(
-        `SELECT id, account_id, token_digest, device_label, created_at FROM ${sessions} WHERE token_digest = ?`,
-      )
-      .get(tokenDigest) as SessionRow | undefined;
+    const row = this.statement(
+      `SELECT id, account_id, token_digest, device_label, created_at FROM ${sessions} WHERE token_digest = ?`,
+    ).get(tokenDigest) as SessionRow | undefined;
     // The index finds the row; the final comparison does not stop at the first differing byte.
     if (!row || row.token_digest.length !== tokenDigest.length) return null;
     return timingSafeEqual(row.token_digest, tokenDigest) ? rowToSession(row) : null;
   }
 
   orgById(orgId: string): Org | null {
-    const row = this.db
-      .prepare(`SELECT id, name, allow_external_invite, domain, created_at FROM ${orgs} WHERE id = ?`)
-      .get(orgId) as OrgRow | undefined;
+    const row = this.statement(
+      `SELECT id, name, allow_external_invite, domain, created_at FROM ${orgs} WHERE id = ?`,
+    ).get(orgId) as OrgRow | undefined;
     return row ? rowToOrg(row) : null;
   }
 
   roleIn(orgId: string, accountId: string): OrgRole | null {
-    const row = this.db
-      .prepare(`SELECT role FROM ${orgMembers} WHERE org_id = ? AND account_id = ?`)
-      .get(orgId, accountId) as { role: string } | undefined;
+    const row = this.statement(`SELECT role FROM ${orgMembers} WHERE org_id = ? AND account_id = ?`).get(
+      orgId,
+      accountId,
+    ) as { role: string } | undefined;
     return row ? roleFromRow(row.role) : null;
   }
 
   membershipsOf(accountId: string): OrgMembership[] {
-    const rows = this.db
-      .prepare(
-        `SELECT o.id, o.name, o.allow_external_invite, o.domain, o.created_at, m.role,
+    const rows = this.statement(
+      `SELECT o.id, o.name, o.allow_external_invite, o.domain, o.created_at, m.role,
                 (SELECT COUNT(*) FROM ${orgMembers} c WHERE c.org_id = o.id) AS member_count
          FROM ${orgMembers} m JOIN ${orgs} o ON o.id = m.org_id
          WHERE m.account_id = ? ORDER BY o.name COLLATE NOCASE, o.id`,
-      )
-      .all(accountId) as (OrgRow & { role: string; member_count: number })[];
+    ).all(accountId) as (OrgRow & { role: string; member_count: number })[];
     return rows.map((row) => ({
       org: rowToOrg(row),
       role: roleFromRow(row.role),
@@ -131,112 +140,99 @@ class Statements {
   }
 
   membersOf(orgId: string): OrgMemberRow[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${ACCOUNT_COLUMNS}, m.role
+    const rows = this.statement(
+      `SELECT ${ACCOUNT_COLUMNS}, m.role
          FROM ${orgMembers} m JOIN ${accounts} a ON a.id = m.account_id
          WHERE m.org_id = ?
          ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 WHEN 'member' THEN 2 ELSE 3 END,
                   a.handle COLLATE NOCASE`,
-      )
-      .all(orgId) as (AccountRow & { role: string })[];
+    ).all(orgId) as (AccountRow & { role: string })[];
     return rows.map((row) => ({ account: rowToAccount(row), role: roleFromRow(row.role) }));
   }
 
   invitesOf(orgId: string): OrgInvite[] {
-    const rows = this.db
-      .prepare(
-        `SELECT id, org_id, email, role, created_at FROM ${orgInvites} WHERE org_id = ? ORDER BY created_at, id`,
-      )
-      .all(orgId) as InviteRow[];
+    const rows = this.statement(
+      `SELECT id, org_id, email, role, created_at FROM ${orgInvites} WHERE org_id = ? ORDER BY created_at, id`,
+    ).all(orgId) as InviteRow[];
     return rows.map(rowToInvite);
   }
 
   teamsOfMember(orgId: string, accountId: string): TeamSummary[] {
-    const rows = this.db
-      .prepare(
-        `SELECT t.id, t.org_id, t.name, t.created_at, mine.role,
+    const rows = this.statement(
+      `SELECT t.id, t.org_id, t.name, t.created_at, mine.role,
                 (SELECT COUNT(*) FROM ${teamMembers} c WHERE c.team_id = t.id) AS member_count
          FROM ${teams} t JOIN ${teamMembers} mine ON mine.team_id = t.id AND mine.account_id = ?
          WHERE t.org_id = ? ORDER BY t.name COLLATE NOCASE, t.id`,
-      )
-      .all(accountId, orgId) as (TeamRow & { role: string; member_count: number })[];
+    ).all(accountId, orgId) as (TeamRow & { role: string; member_count: number })[];
     return rows.map((row) => ({ team: rowToTeam(row), memberCount: row.member_count, role: row.role }));
   }
 
   createAccount(account: NewAccount): Account {
     const createdAt = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO ${accounts} (id, handle, email, first_name, last_name, password_hash, created_at)
+    this.statement(
+      `INSERT INTO ${accounts} (id, handle, email, first_name, last_name, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.id,
-        account.handle,
-        account.email,
-        account.firstName ?? null,
-        account.lastName ?? null,
-        account.passwordHash ?? null,
-        createdAt,
-      );
+    ).run(
+      account.id,
+      account.handle,
+      account.email,
+      account.firstName ?? null,
+      account.lastName ?? null,
+      account.passwordHash ?? null,
+      createdAt,
+    );
     return this.accountById(account.id)!;
   }
 
   createSession(session: NewSession): Session {
-    this.db
-      .prepare(
-        `INSERT INTO ${sessions} (id, account_id, token_digest, device_label, created_at) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(session.id, session.accountId, session.tokenDigest, session.deviceLabel ?? null, Date.now());
+    this.statement(
+      `INSERT INTO ${sessions} (id, account_id, token_digest, device_label, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(session.id, session.accountId, session.tokenDigest, session.deviceLabel ?? null, Date.now());
     return this.sessionByDigest(session.tokenDigest)!;
   }
 
   deleteSession(sessionId: string): void {
-    this.db.prepare(`DELETE FROM ${sessions} WHERE id = ?`).run(sessionId);
+    this.statement(`DELETE FROM ${sessions} WHERE id = ?`).run(sessionId);
   }
 
   createOrg(org: NewOrg): Org {
-    this.db
-      .prepare(
-        `INSERT INTO ${orgs} (id, name, allow_external_invite, domain, created_at) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(org.id, org.name, org.allowExternalInvite === false ? 0 : 1, org.domain ?? null, Date.now());
+    this.statement(
+      `INSERT INTO ${orgs} (id, name, allow_external_invite, domain, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(org.id, org.name, org.allowExternalInvite === false ? 0 : 1, org.domain ?? null, Date.now());
     return this.orgById(org.id)!;
   }
 
   addOrgMember(orgId: string, accountId: string, role: OrgRole): void {
-    this.db
-      .prepare(
-        `INSERT INTO ${orgMembers} (org_id, account_id, role, joined_at) VALUES (?, ?, ?, ?)
+    this.statement(
+      `INSERT INTO ${orgMembers} (org_id, account_id, role, joined_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (org_id, account_id) DO UPDATE SET role = excluded.role`,
-      )
-      .run(orgId, accountId, role, Date.now());
+    ).run(orgId, accountId, role, Date.now());
   }
 
   createInvite(invite: NewInvite): OrgInvite {
     const createdAt = Date.now();
-    this.db
-      .prepare(`INSERT INTO ${orgInvites} (id, org_id, email, role, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(invite.id, invite.orgId, invite.email, invite.role, createdAt);
+    this.statement(
+      `INSERT INTO ${orgInvites} (id, org_id, email, role, created_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(invite.id, invite.orgId, invite.email, invite.role, createdAt);
     return { ...invite, createdAt };
   }
 
   createTeam(team: NewTeam): Team {
     const createdAt = Date.now();
-    this.db
-      .prepare(`INSERT INTO ${teams} (id, org_id, name, created_at) VALUES (?, ?, ?, ?)`)
-      .run(team.id, team.orgId, team.name, createdAt);
+    this.statement(`INSERT INTO ${teams} (id, org_id, name, created_at) VALUES (?, ?, ?, ?)`).run(
+      team.id,
+      team.orgId,
+      team.name,
+      createdAt,
+    );
     return { ...team, createdAt };
   }
 
   addTeamMember(teamId: string, accountId: string, role = 'member'): void {
-    this.db
-      .prepare(
-        `INSERT INTO ${teamMembers} (team_id, account_id, role) VALUES (?, ?, ?)
+    this.statement(
+      `INSERT INTO ${teamMembers} (team_id, account_id, role) VALUES (?, ?, ?)
          ON CONFLICT (team_id, account_id) DO UPDATE SET role = excluded.role`,
-      )
-      .run(teamId, accountId, role);
+    ).run(teamId, accountId, role);
   }
 }
 
