@@ -31,7 +31,10 @@ try {
 
 const stop = (signal: string) => {
   log.info('server', `${signal}: stopping`);
-  void server.close().then(
+  void (async () => {
+    await server.close();
+    await store.close();
+  })().then(
     () => {
       log.info('server', 'stopped');
       process.exit(0);

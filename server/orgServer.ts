@@ -16,7 +16,7 @@ export interface RunningOrgServer {
   close(): Promise<void>;
 }
 
-/** Starts listening; `close` stops accepting, ends open connections and closes the store. */
+/** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
   options: Omit<ServerOptions, 'dataFolder'> & { store: OrgStore; log: ServerLog; routes?: readonly Route[] },
 ): Promise<RunningOrgServer> {
@@ -45,12 +45,9 @@ export async function startOrgServer(
     address: `http://${host}:${port}`,
     port,
     close: () =>
-      (closing ??= (async () => {
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await store.close();
-      })()),
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      })),
   };
 }

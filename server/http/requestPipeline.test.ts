@@ -62,6 +62,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+  await store.close();
   rmSync(folder, { recursive: true, force: true });
 });
 beforeEach(() => {
@@ -219,5 +220,37 @@ describe('cross-origin requests', () => {
   it('names the allowed origin on an ordinary answer', async () => {
     const answer = await send('/probe/x', { body: '{}', headers: { origin: 'http://127.0.0.1:41234' } });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('a handler that fails', () => {
+  it('answers 500 in plain words and logs the route and the error, not the request', async () => {
+    const failing = await startOrgServer({
+      host: '127.0.0.1',
+      port: 0,
+      allowedOrigins: [],
+      store,
+      log,
+      routes: [
+        {
+          method: 'GET',
+          path: '/broken/:itemId',
+          handle: async () => {
+            throw new TypeError('cannot read the row');
+          },
+        },
+      ],
+    });
+    try {
+      const answer = await fetch(`${failing.address}/broken/private-item?q=private-query`, {
+        headers: { authorization: `Bearer ${token}`, origin: 'http://127.0.0.1:41234' },
+      });
+      expect(answer.status).toBe(500);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:41234');
+      expect(await answer.json()).toEqual({ ok: false, error: 'Something went wrong on the server.' });
+      expect(log.lines).toEqual(['[http] GET /broken/:itemId failed: TypeError: cannot read the row']);
+    } finally {
+      await failing.close();
+    }
   });
 });

@@ -71,6 +71,7 @@ export function requestPipeline(options: PipelineOptions) {
   return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
     let routeName = '(no route)';
+    let origin: string | null = null;
     const answer = (reply: RouteReply, origin: string | null, close = false) => {
       const status = reply.status ?? 200;
       if (status >= 400) log.warn('http', `${method} ${routeName} answered ${status}`);
@@ -81,7 +82,7 @@ export function requestPipeline(options: PipelineOptions) {
       const match = matchRoute(routes, method, url.pathname);
       if (match.kind === 'found' || match.kind === 'badId') routeName = match.route.path;
       const originHeader = request.headers.origin;
-      const origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
+      origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
       if (originHeader && !origin) {
         return answer(refusal(403, 'This page may not use the organisation server.'), null);
       }
@@ -131,7 +132,7 @@ export function requestPipeline(options: PipelineOptions) {
         response.destroy();
         return;
       }
-      send(response, refusal(500, 'Something went wrong on the server.'), null);
+      send(response, refusal(500, 'Something went wrong on the server.'), origin);
     }
   };
 }

@@ -2,11 +2,10 @@
 // that a networked database can stand behind the same interface; writes exist only on the
 // transaction handle, so nothing is written outside `withTransaction`.
 
-export const ORG_ROLES = ['owner', 'admin', 'member', 'guest'] as const;
-export type OrgRole = (typeof ORG_ROLES)[number];
+import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 
-/** The id of every account's own workspace; it is never a stored organisation. */
-export const PERSONAL_ORG_ID = 'personal';
+export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
+export type { OrgRole } from '../../common/orgs/orgRoles.ts';
 
 export interface Account {
   id: string;
