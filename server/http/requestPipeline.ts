@@ -80,7 +80,7 @@ export function requestPipeline(options: PipelineOptions) {
     try {
       const url = new URL(request.url ?? '/', 'http://server.invalid');
       const match = matchRoute(routes, method, url.pathname);
-      if (match.kind === 'found' || match.kind === 'badId') routeName = match.route.path;
+      if (match.kind !== 'none') routeName = match.route.path;
       const originHeader = request.headers.origin;
       origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
       if (originHeader && !origin) {

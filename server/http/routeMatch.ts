@@ -6,7 +6,7 @@ export const MAX_ID_LENGTH = 200;
 export type RouteMatch =
   | { kind: 'found'; route: Route; params: Record<string, string> }
   | { kind: 'badId'; route: Route }
-  | { kind: 'wrongMethod' }
+  | { kind: 'wrongMethod'; route: Route }
   | { kind: 'none' };
 
 /** Whether a decoded id has an acceptable length. */
@@ -41,13 +41,13 @@ function matchPath(pattern: string, segments: readonly string[]): Record<string,
 /** The route for a method and a path (without its query). */
 export function matchRoute(routes: readonly Route[], method: string, path: string): RouteMatch {
   const segments = path.split('/').slice(1);
-  let pathKnown = false;
+  let samePath: Route | null = null;
   for (const route of routes) {
     const params = matchPath(route.path, segments);
     if (params === null) continue;
-    pathKnown = true;
+    samePath ??= route;
     if (route.method !== method) continue;
     return params === 'badId' ? { kind: 'badId', route } : { kind: 'found', route, params };
   }
-  return pathKnown ? { kind: 'wrongMethod' } : { kind: 'none' };
+  return samePath ? { kind: 'wrongMethod', route: samePath } : { kind: 'none' };
 }
