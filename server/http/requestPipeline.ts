@@ -72,7 +72,8 @@ export function requestPipeline(options: PipelineOptions) {
     const method = request.method ?? 'GET';
     let routeName = '(no route)';
     let origin: string | null = null;
-    const answer = (reply: RouteReply, origin: string | null, close = false) => {
+    // Answers carry the page's origin once it is known to be allowed.
+    const answer = (reply: RouteReply, close = false) => {
       const status = reply.status ?? 200;
       if (status >= 400) log.warn('http', `${method} ${routeName} answered ${status}`);
       send(response, reply, origin, close);
@@ -84,10 +85,10 @@ export function requestPipeline(options: PipelineOptions) {
       const originHeader = request.headers.origin;
       origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
       if (originHeader && !origin) {
-        return answer(refusal(403, 'This page may not use the organisation server.'), null);
+        return answer(refusal(403, 'This page may not use the organisation server.'));
       }
       if (method === 'OPTIONS') {
-        if (!origin) return answer(refusal(403, 'This page may not use the organisation server.'), null);
+        if (!origin) return answer(refusal(403, 'This page may not use the organisation server.'));
         response
           .writeHead(204, {
             'Access-Control-Allow-Origin': origin,
@@ -101,19 +102,18 @@ export function requestPipeline(options: PipelineOptions) {
         return;
       }
 
-      if (match.kind === 'none') return answer(refusal(404, 'There is nothing here.'), origin);
-      if (match.kind === 'wrongMethod')
-        return answer(refusal(405, 'That request is not allowed here.'), origin);
-      if (match.kind === 'badId') return answer(refusal(400, 'That id is not valid.'), origin);
+      if (match.kind === 'none') return answer(refusal(404, 'There is nothing here.'));
+      if (match.kind === 'wrongMethod') return answer(refusal(405, 'That request is not allowed here.'));
+      if (match.kind === 'badId') return answer(refusal(400, 'That id is not valid.'));
 
       const caller = await authenticate(store, request.headers.authorization);
-      if (!caller.ok) return answer(caller.reply, origin, true);
+      if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
-      if (!scope.ok) return answer(scope.reply, origin, true);
+      if (!scope.ok) return answer(scope.reply, true);
 
       const body = await readJsonBody(request, match.route.bodyLimit ?? DEFAULT_BODY_LIMIT);
-      if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), origin, true);
-      if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'), origin);
+      if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
+      if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
 
       const reply = await match.route.handle({
         store,
@@ -124,7 +124,7 @@ export function requestPipeline(options: PipelineOptions) {
         body: body.kind === 'json' ? body.value : undefined,
         headers: request.headers,
       });
-      answer(reply, origin);
+      answer(reply);
     } catch (error) {
       const name = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
       log.warn('http', `${method} ${routeName} failed: ${name}`);

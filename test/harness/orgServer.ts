@@ -52,6 +52,10 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
     const started = spawn(process.execPath, args, { cwd: repository, stdio: ['ignore', 'pipe', 'pipe'] });
     child = started;
+    // A test process that ends without its clean-up must not leave a server listening.
+    const endWithTests = () => started.kill('SIGKILL');
+    process.once('exit', endWithTests);
+    started.once('exit', () => process.off('exit', endWithTests));
     let output = '';
     address = await new Promise<string>((resolveReady, reject) => {
       const onOutput = (chunk: Buffer) => {
