@@ -63,10 +63,12 @@ describe('the organisation server process', () => {
   it('holds no seeded password or token in its data files or its log', async () => {
     // A failing request with a real token in its query string, so the log has had its chance.
     await get(`/orgs/${'x'.repeat(300)}?token=${seeded.accounts.ada!.token}`, seeded.accounts.ada!.token);
+    // The files while it runs (the database with its WAL) and once it has stopped.
+    const running = server.dataFiles();
+    expect(running.length).toBeGreaterThan(1);
     await server.stop();
     const secrets = [PASSWORD, ...seeded.accounts.ada!.tokens];
-    const files = server.dataFiles();
-    expect(files.length).toBeGreaterThan(0);
+    const files = [...running, ...server.dataFiles()];
     for (const secret of secrets) {
       for (const file of files) {
         expect(file.includes(secret)).toBe(false);
