@@ -1,6 +1,7 @@
 // Lint rules, including the one-way import directions between the layers:
 // common imports nothing of ours; main and renderer import common; bridge imports common;
-// main never imports renderer or bridge, nor the reverse. Inside the core, the platform layer
+// main never imports renderer or bridge, nor the reverse. The organisation server (server/) is a
+// process of its own: it imports common only, and nothing of the app imports it. Inside the core, the platform layer
 // imports neither the host nor storage, and storage's code imports nothing of the host (which
 // imports storage to register its channels); only tests that go through the real gate may.
 //
@@ -28,7 +29,7 @@ const layer = (files, forbidden, ignores = []) => ({
 
 // The page side's own rule (never main/ or bridge/) is repeated in each page layer's block, since
 // a later block's options for the rule replace an earlier one's.
-const PAGE_SIDE_FORBIDDEN = ['main', 'bridge'];
+const PAGE_SIDE_FORBIDDEN = ['main', 'bridge', 'server'];
 // How deep a page file may sit below its folder; a relative import climbs that many steps to
 // reach renderer/, so each depth gets its own exact pattern.
 const PAGE_DEPTHS = [1, 2, 3, 4, 5];
@@ -72,7 +73,7 @@ const databaseLayer = (files, up) => ({
       {
         patterns: [
           // The storage layer's own rule, which this one replaces for these files.
-          ...['renderer', 'bridge'].map((folder) => ({
+          ...['renderer', 'bridge', 'server'].map((folder) => ({
             group: [`**/${folder}/**`, `**/${folder}`],
             message: `This layer may not import from ${folder}/.`,
           })),
@@ -105,13 +106,14 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
-  layer(['common/**'], ['main', 'renderer', 'bridge', 'test']),
-  layer(['main/**'], ['renderer', 'bridge']),
+  layer(['common/**'], ['main', 'renderer', 'bridge', 'server', 'test']),
+  layer(['main/**'], ['renderer', 'bridge', 'server']),
   layer(['renderer/**'], PAGE_SIDE_FORBIDDEN),
   ...RENDERER_LAYERS.flatMap(pageLayer),
-  layer(['bridge/**'], ['main', 'renderer']),
-  layer(['main/storage/**'], ['renderer', 'bridge', 'host'], ['**/*.test.ts']),
-  layer(['main/platform/**'], ['renderer', 'bridge', 'host', 'storage'], ['**/*.test.ts']),
+  layer(['bridge/**'], ['main', 'renderer', 'server']),
+  layer(['server/**'], ['main', 'renderer', 'bridge', 'test']),
+  layer(['main/storage/**'], ['renderer', 'bridge', 'server', 'host'], ['**/*.test.ts']),
+  layer(['main/platform/**'], ['renderer', 'bridge', 'server', 'host', 'storage'], ['**/*.test.ts']),
   databaseLayer(['main/storage/db/*.ts'], '../'),
   databaseLayer(['main/storage/db/migrations/*.ts'], '../../'),
 );

@@ -29,7 +29,7 @@ export default defineConfig({
             'test/setup/scriptedDialogs.ts',
             'test/setup/rangeLayout.ts',
           ],
-          include: ['{common,main,bridge,test}/**/*.test.ts'],
+          include: ['{common,main,bridge,server,test}/**/*.test.ts'],
           exclude: [E2E, '**/node_modules/**'],
         },
       },

@@ -3,6 +3,8 @@
 // `forbidOrgs` refuse writes with 403, as the server does for members who are not admins), and
 // live documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
 // POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>.
+// It serves only what the real server (server/, started by test/harness/orgServer.ts) does not
+// serve yet; a route the real server takes over moves its tests there and leaves this file.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -8,7 +8,7 @@ import { importCircles } from '../../scripts/import-circles.mjs';
 const repository = join(import.meta.dirname, '..', '..');
 
 describe('the import graph', () => {
-  it.each(['main', 'renderer'])('has no circle among the files of %s/', (side) => {
+  it.each(['main', 'renderer', 'server'])('has no circle among the files of %s/', (side) => {
     expect(importCircles(side).map((circle) => circle.cycle.join(' -> '))).toEqual([]);
   });
 

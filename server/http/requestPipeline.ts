@@ -1,0 +1,138 @@
+// Every request passes the same steps before its handler runs: the origin, the route and its
+// ids, the caller's token, the organisation it acts in, then the body. A step that refuses
+// answers at once, and the handler never runs.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearerToken, tokenDigest } from '../auth/sessionTokens.ts';
+import type { ServerLog } from '../serverLog.ts';
+import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
+import type { OrgStore } from '../store/orgStore.ts';
+import { DEFAULT_BODY_LIMIT, readJsonBody } from './requestBody.ts';
+import { refusal } from './route.ts';
+import type { Caller, RequestScope, Route, RouteReply } from './route.ts';
+import { isAcceptableId, matchRoute } from './routeMatch.ts';
+
+export const ORG_HEADER = 'x-orvel-org';
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'if-match', ORG_HEADER].join(', ');
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
+
+export interface PipelineOptions {
+  store: OrgStore;
+  routes: readonly Route[];
+  isAllowedOrigin(origin: string): boolean;
+  log: ServerLog;
+}
+
+type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };
+
+function send(response: ServerResponse, reply: RouteReply, origin: string | null, close = false): void {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (origin) {
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers.Vary = 'Origin';
+  }
+  if (close) headers.Connection = 'close';
+  response.writeHead(reply.status ?? 200, headers).end(JSON.stringify(reply.body));
+}
+
+async function authenticate(store: OrgStore, header: string | undefined): Promise<Step<Caller>> {
+  const token = bearerToken(header);
+  const unknown = { ok: false as const, reply: refusal(401, 'Please sign in again.') };
+  if (!token) return unknown;
+  const session = await store.sessionByDigest(tokenDigest(token));
+  if (!session) return unknown;
+  const account = await store.accountById(session.accountId);
+  return account ? { ok: true, value: { account, session } } : unknown;
+}
+
+async function resolveScope(
+  store: OrgStore,
+  caller: Caller,
+  header: string | string[] | undefined,
+): Promise<Step<RequestScope>> {
+  if (Array.isArray(header)) return { ok: false, reply: refusal(400, 'Name one organisation.') };
+  const orgId = header?.trim() ?? '';
+  if (orgId === '' || orgId === PERSONAL_ORG_ID) {
+    return { ok: true, value: { orgId: PERSONAL_ORG_ID, personal: true, role: 'owner' } };
+  }
+  if (!isAcceptableId(orgId)) return { ok: false, reply: refusal(400, 'That organisation id is not valid.') };
+  const role = await store.roleIn(orgId, caller.account.id);
+  if (!role) return { ok: false, reply: refusal(403, 'You are not a member of that organisation.') };
+  return { ok: true, value: { orgId, personal: false, role } };
+}
+
+/** The `request` listener of the server's HTTP server. */
+export function requestPipeline(options: PipelineOptions) {
+  const { store, routes, isAllowedOrigin, log } = options;
+
+  return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = request.method ?? 'GET';
+    let routeName = '(no route)';
+    let origin: string | null = null;
+    // Answers carry the page's origin once it is known to be allowed.
+    const answer = (reply: RouteReply, close = false) => {
+      const status = reply.status ?? 200;
+      if (status >= 400) log.warn('http', `${method} ${routeName} answered ${status}`);
+      send(response, reply, origin, close);
+    };
+    try {
+      const url = new URL(request.url ?? '/', 'http://server.invalid');
+      const match = matchRoute(routes, method, url.pathname);
+      if (match.kind !== 'none') routeName = match.route.path;
+      const originHeader = request.headers.origin;
+      origin = originHeader && isAllowedOrigin(originHeader) ? originHeader : null;
+      if (originHeader && !origin) {
+        return answer(refusal(403, 'This page may not use the organisation server.'));
+      }
+      if (method === 'OPTIONS') {
+        if (!origin) return answer(refusal(403, 'This page may not use the organisation server.'));
+        response
+          .writeHead(204, {
+            'Access-Control-Allow-Origin': origin,
+            'Access-Control-Allow-Methods': ALLOWED_METHODS,
+            'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+            'Access-Control-Max-Age': '600',
+            'Cache-Control': 'no-store',
+            Vary: 'Origin',
+          })
+          .end();
+        return;
+      }
+
+      if (match.kind === 'none') return answer(refusal(404, 'There is nothing here.'));
+      if (match.kind === 'wrongMethod') return answer(refusal(405, 'That request is not allowed here.'));
+      if (match.kind === 'badId') return answer(refusal(400, 'That id is not valid.'));
+
+      const caller = await authenticate(store, request.headers.authorization);
+      if (!caller.ok) return answer(caller.reply, true);
+      const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
+      if (!scope.ok) return answer(scope.reply, true);
+
+      const body = await readJsonBody(request, match.route.bodyLimit ?? DEFAULT_BODY_LIMIT);
+      if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
+      if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
+
+      const reply = await match.route.handle({
+        store,
+        caller: caller.value,
+        scope: scope.value,
+        params: match.params,
+        query: url.searchParams,
+        body: body.kind === 'json' ? body.value : undefined,
+        headers: request.headers,
+      });
+      answer(reply);
+    } catch (error) {
+      const name = error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+      log.warn('http', `${method} ${routeName} failed: ${name}`);
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      send(response, refusal(500, 'Something went wrong on the server.'), origin);
+    }
+  };
+}

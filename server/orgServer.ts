@@ -1,0 +1,53 @@
+// The organisation server: its store, its request pipeline and its HTTP listener.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { originPolicy } from './http/allowedOrigins.ts';
+import { requestPipeline } from './http/requestPipeline.ts';
+import type { Route } from './http/route.ts';
+import { ALL_ROUTES } from './routes/allRoutes.ts';
+import type { ServerLog } from './serverLog.ts';
+import type { ServerOptions } from './serverOptions.ts';
+import type { OrgStore } from './store/orgStore.ts';
+
+export interface RunningOrgServer {
+  /** "http://127.0.0.1:8787" */
+  address: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
+export async function startOrgServer(
+  options: Omit<ServerOptions, 'dataFolder'> & { store: OrgStore; log: ServerLog; routes?: readonly Route[] },
+): Promise<RunningOrgServer> {
+  const { store, log } = options;
+  const handle = requestPipeline({
+    store,
+    routes: options.routes ?? ALL_ROUTES,
+    isAllowedOrigin: originPolicy(options.allowedOrigins),
+    log,
+  });
+  const server = createServer((request, response) => void handle(request, response));
+  // A client that trickles its request must not hold a connection for minutes.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port, family } = server.address() as AddressInfo;
+  const host = family === 'IPv6' ? `[${options.host}]` : options.host;
+  let closing: Promise<void> | null = null;
+  return {
+    address: `http://${host}:${port}`,
+    port,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { parseServerOptions } from './serverOptions.ts';
+
+describe('the server’s command line', () => {
+  it('reads every option, with the defaults for those left out', () => {
+    expect(parseServerOptions(['--data', '/srv/org'])).toEqual({
+      ok: true,
+      options: { dataFolder: '/srv/org', port: 8787, host: '127.0.0.1', allowedOrigins: [] },
+    });
+    expect(
+      parseServerOptions([
+        '--port',
+        '0',
+        '--data',
+        'd',
+        '--host',
+        '0.0.0.0',
+        '--allow-origin',
+        'https://a.example',
+        '--allow-origin',
+        'https://b.example',
+      ]),
+    ).toEqual({
+      ok: true,
+      options: {
+        dataFolder: 'd',
+        port: 0,
+        host: '0.0.0.0',
+        allowedOrigins: ['https://a.example', 'https://b.example'],
+      },
+    });
+  });
+
+  it.each([
+    [[], '--data <folder> is required.'],
+    [['--data'], '--data needs a value.'],
+    [['--data', 'd', '--port', '-1'], '--port must be 0 to 65535.'],
+    [['--data', 'd', '--port', '65536'], '--port must be 0 to 65535.'],
+    [['--data', 'd', '--port', '80x'], '--port must be 0 to 65535.'],
+    [['--data', 'd', '--port', '--host'], '--port needs a value.'],
+    [['--data', 'd', '--seed', 'x'], 'Unknown option --seed.'],
+  ])('refuses %j: %s', (argv, error) => {
+    expect(parseServerOptions(argv)).toEqual({ ok: false, error });
+  });
+});

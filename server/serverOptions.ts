@@ -1,0 +1,43 @@
+// The command line of the organisation server.
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+export interface ServerOptions {
+  dataFolder: string;
+  port: number;
+  host: string;
+  /** Exact page origins allowed to call from a browser; empty: the loopback origins. */
+  allowedOrigins: string[];
+}
+
+export const USAGE =
+  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]...';
+
+/** The options of `argv` (the arguments after the script), or the mistake they hold. */
+export function parseServerOptions(
+  argv: readonly string[],
+): { ok: true; options: ServerOptions } | { ok: false; error: string } {
+  let dataFolder: string | null = null;
+  let port = DEFAULT_PORT;
+  let host = DEFAULT_HOST;
+  const allowedOrigins: string[] = [];
+  for (let index = 0; index < argv.length; index += 1) {
+    const name = argv[index]!;
+    const value = argv[index + 1];
+    if (!['--data', '--port', '--host', '--allow-origin'].includes(name)) {
+      return { ok: false, error: `Unknown option ${name}.` };
+    }
+    if (value === undefined || value.startsWith('--')) return { ok: false, error: `${name} needs a value.` };
+    index += 1;
+    if (name === '--data') dataFolder = value;
+    else if (name === '--host') host = value;
+    else if (name === '--allow-origin') allowedOrigins.push(value);
+    else {
+      port = Number(value);
+      if (!/^\d+$/.test(value) || port > 65535) return { ok: false, error: `--port must be 0 to 65535.` };
+    }
+  }
+  if (!dataFolder) return { ok: false, error: '--data <folder> is required.' };
+  return { ok: true, options: { dataFolder, port, host, allowedOrigins } };
+}

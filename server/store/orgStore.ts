@@ -1,0 +1,151 @@
+// The organisation server's storage, as every route sees it. Every function answers a promise so
+// that a networked database can stand behind the same interface; writes exist only on the
+// transaction handle, so nothing is written outside `withTransaction`.
+
+import type { OrgRole } from '../../common/orgs/orgRoles.ts';
+
+export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
+export type { OrgRole } from '../../common/orgs/orgRoles.ts';
+
+export interface Account {
+  id: string;
+  handle: string;
+  email: string;
+  firstName: string | null;
+  lastName: string | null;
+  createdAt: number;
+}
+
+/** One sign-in of one device: the account it belongs to and the session's own id. */
+export interface Session {
+  id: string;
+  accountId: string;
+  /** SHA-256 of the token, the only form in which a token is kept. */
+  tokenDigest: Buffer;
+  deviceLabel: string | null;
+  createdAt: number;
+}
+
+export interface Org {
+  id: string;
+  name: string;
+  allowExternalInvite: boolean;
+  domain: string | null;
+  createdAt: number;
+}
+
+export interface OrgMembership {
+  org: Org;
+  role: OrgRole;
+  memberCount: number;
+}
+
+export interface OrgMemberRow {
+  account: Account;
+  role: OrgRole;
+}
+
+export interface OrgInvite {
+  id: string;
+  orgId: string;
+  email: string;
+  role: OrgRole;
+  createdAt: number;
+}
+
+export interface Team {
+  id: string;
+  orgId: string;
+  name: string;
+  createdAt: number;
+}
+
+export interface TeamSummary {
+  team: Team;
+  memberCount: number;
+  /** The caller's role in the team. */
+  role: string;
+}
+
+export interface NewAccount {
+  id: string;
+  handle: string;
+  email: string;
+  firstName?: string | null;
+  lastName?: string | null;
+  /** The stored form made by `hashPassword`, never the password itself. */
+  passwordHash?: string | null;
+}
+
+export interface NewSession {
+  id: string;
+  accountId: string;
+  tokenDigest: Buffer;
+  deviceLabel?: string | null;
+}
+
+export interface NewOrg {
+  id: string;
+  name: string;
+  allowExternalInvite?: boolean;
+  domain?: string | null;
+}
+
+export interface NewInvite {
+  id: string;
+  orgId: string;
+  email: string;
+  role: OrgRole;
+}
+
+export interface NewTeam {
+  id: string;
+  orgId: string;
+  name: string;
+}
+
+/** What can be read, inside or outside a transaction. */
+export interface OrgStoreReads {
+  accountById(accountId: string): Promise<Account | null>;
+  accountByEmail(email: string): Promise<Account | null>;
+  accountByHandle(handle: string): Promise<Account | null>;
+  /** The stored password hash of an account, null when it has none. */
+  passwordHashOf(accountId: string): Promise<string | null>;
+  sessionByDigest(tokenDigest: Buffer): Promise<Session | null>;
+  orgById(orgId: string): Promise<Org | null>;
+  /** The account's role in the organisation, null when it is not a member. */
+  roleIn(orgId: string, accountId: string): Promise<OrgRole | null>;
+  /** The account's organisations, by name. */
+  membershipsOf(accountId: string): Promise<OrgMembership[]>;
+  /** The organisation's members, owners first, then by handle. */
+  membersOf(orgId: string): Promise<OrgMemberRow[]>;
+  invitesOf(orgId: string): Promise<OrgInvite[]>;
+  /** The organisation's teams the account belongs to, by name. */
+  teamsOfMember(orgId: string, accountId: string): Promise<TeamSummary[]>;
+}
+
+/** The writes, only on the handle `withTransaction` passes. */
+export interface OrgStoreWrites extends OrgStoreReads {
+  createAccount(account: NewAccount): Promise<Account>;
+  createSession(session: NewSession): Promise<Session>;
+  deleteSession(sessionId: string): Promise<void>;
+  createOrg(org: NewOrg): Promise<Org>;
+  addOrgMember(orgId: string, accountId: string, role: OrgRole): Promise<void>;
+  createInvite(invite: NewInvite): Promise<OrgInvite>;
+  createTeam(team: NewTeam): Promise<Team>;
+  addTeamMember(teamId: string, accountId: string, role?: string): Promise<void>;
+}
+
+export interface OrgStore extends OrgStoreReads {
+  /**
+   * Runs `work` as one transaction: all of its writes are kept when it resolves and none when it
+   * rejects. Reads outside it never see its writes before it commits.
+   */
+  withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A write the store refused because it would break a rule of the data (a taken e-mail, say). */
+export class StoreConflictError extends Error {
+  override name = 'StoreConflictError';
+}

@@ -1,0 +1,235 @@
+// The rules every store implementation keeps, written once: each implementation's test file
+// calls `describeOrgStoreContract` with a way to open a fresh, empty store.
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoreConflictError } from './orgStore.ts';
+import type { OrgStore, OrgStoreWrites } from './orgStore.ts';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+async function addAccount(tx: OrgStoreWrites, handle: string) {
+  return tx.createAccount({ id: `id-${handle}`, handle, email: `${handle}@example.test` });
+}
+
+/** A promise and the function that resolves it. */
+function gate(): { opened: Promise<void>; open(): void } {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+export function describeOrgStoreContract(name: string, openStore: () => Promise<OrgStore>): void {
+  describe(`the organisation store contract: ${name}`, () => {
+    let store: OrgStore;
+    beforeEach(async () => {
+      store = await openStore();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    describe('transactions', () => {
+      it('keeps every write of a transaction that resolves and none of one that rejects', async () => {
+        await store.withTransaction((tx) => addAccount(tx, 'ada'));
+        await expect(
+          store.withTransaction(async (tx) => {
+            await addAccount(tx, 'grace');
+            throw new Error('abandoned');
+          }),
+        ).rejects.toThrow('abandoned');
+        expect(await store.accountByHandle('ada')).not.toBeNull();
+        expect(await store.accountByHandle('grace')).toBeNull();
+      });
+
+      it('a read made while a transaction is open never sees its uncommitted writes', async () => {
+        const written = gate();
+        const finish = gate();
+        const transaction = store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          written.open();
+          await finish.opened;
+          throw new Error('rolled back');
+        });
+        await written.opened;
+        const read = store.accountByHandle('ada');
+        finish.open();
+        await expect(transaction).rejects.toThrow('rolled back');
+        expect(await read).toBeNull();
+      });
+
+      it('runs transactions one after another, in the order they were asked for', async () => {
+        const order: string[] = [];
+        const firstHeld = gate();
+        const first = store.withTransaction(async (tx) => {
+          order.push('first starts');
+          await firstHeld.opened;
+          await addAccount(tx, 'ada');
+          order.push('first ends');
+        });
+        const second = store.withTransaction(async (tx) => {
+          order.push('second starts');
+          expect(await tx.accountByHandle('ada')).not.toBeNull();
+        });
+        firstHeld.open();
+        await Promise.all([first, second]);
+        expect(order).toEqual(['first starts', 'first ends', 'second starts']);
+      });
+
+      it('refuses a handle used after its transaction ended', async () => {
+        let kept: OrgStoreWrites | undefined;
+        await store.withTransaction(async (tx) => {
+          kept = tx;
+        });
+        await expect(addAccount(kept!, 'late')).rejects.toThrow(/after its transaction ended/);
+        expect(await store.accountByHandle('late')).toBeNull();
+      });
+    });
+
+    describe('accounts and sessions', () => {
+      it('finds an account by id, e-mail and handle, the last two in any letter case', async () => {
+        const ada = await store.withTransaction((tx) =>
+          tx.createAccount({
+            id: 'a1',
+            handle: 'Ada',
+            email: 'Ada@Example.test',
+            firstName: 'Ada',
+            passwordHash: 'scrypt$stored',
+          }),
+        );
+        expect(ada).toMatchObject({ id: 'a1', handle: 'Ada', firstName: 'Ada', lastName: null });
+        expect((await store.accountById('a1'))?.handle).toBe('Ada');
+        expect((await store.accountByEmail('ada@example.TEST'))?.id).toBe('a1');
+        expect((await store.accountByHandle('ADA'))?.id).toBe('a1');
+        expect(await store.passwordHashOf('a1')).toBe('scrypt$stored');
+        expect(await store.accountById('nobody')).toBeNull();
+      });
+
+      it.each([
+        ['e-mail', { id: 'a2', handle: 'other', email: 'ADA@example.test' }],
+        ['handle', { id: 'a2', handle: 'ADA', email: 'other@example.test' }],
+        ['id', { id: 'a1', handle: 'other', email: 'other@example.test' }],
+      ])(
+        'refuses a second account with a taken %s, and keeps nothing of its transaction',
+        async (_, account) => {
+          await store.withTransaction((tx) =>
+            tx.createAccount({ id: 'a1', handle: 'ada', email: 'ada@example.test' }),
+          );
+          await expect(
+            store.withTransaction(async (tx) => {
+              await addAccount(tx, 'bystander');
+              await tx.createAccount(account);
+            }),
+          ).rejects.toBeInstanceOf(StoreConflictError);
+          expect(await store.accountByHandle('bystander')).toBeNull();
+        },
+      );
+
+      it('finds a session by its exact token digest only, and not once it is deleted', async () => {
+        const session = await store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          return tx.createSession({
+            id: 's1',
+            accountId: 'id-ada',
+            tokenDigest: digest('token'),
+            deviceLabel: 'laptop',
+          });
+        });
+        expect(session).toMatchObject({ id: 's1', accountId: 'id-ada', deviceLabel: 'laptop' });
+        expect((await store.sessionByDigest(digest('token')))?.id).toBe('s1');
+        const altered = digest('token');
+        altered.writeUInt8(altered.readUInt8(31) ^ 1, 31);
+        expect(await store.sessionByDigest(altered)).toBeNull();
+        expect(await store.sessionByDigest(Buffer.alloc(0))).toBeNull();
+        await store.withTransaction((tx) => tx.deleteSession('s1'));
+        expect(await store.sessionByDigest(digest('token'))).toBeNull();
+      });
+
+      it('refuses a session of an account that does not exist', async () => {
+        await expect(
+          store.withTransaction((tx) =>
+            tx.createSession({ id: 's1', accountId: 'ghost', tokenDigest: digest('t') }),
+          ),
+        ).rejects.toThrow();
+        expect(await store.sessionByDigest(digest('t'))).toBeNull();
+      });
+    });
+
+    describe('organisations and teams', () => {
+      beforeEach(async () => {
+        await store.withTransaction(async (tx) => {
+          for (const handle of ['ada', 'bob', 'cy', 'dee']) await addAccount(tx, handle);
+          await tx.createOrg({ id: 'o-zeta', name: 'Zeta' });
+          await tx.createOrg({ id: 'o-acme', name: 'acme', domain: 'acme.test', allowExternalInvite: false });
+          await tx.addOrgMember('o-acme', 'id-bob', 'member');
+          await tx.addOrgMember('o-acme', 'id-ada', 'admin');
+          await tx.addOrgMember('o-acme', 'id-cy', 'owner');
+          await tx.addOrgMember('o-zeta', 'id-ada', 'guest');
+          await tx.createInvite({ id: 'i1', orgId: 'o-acme', email: 'new@acme.test', role: 'member' });
+          await tx.createTeam({ id: 't-red', orgId: 'o-acme', name: 'Red' });
+          await tx.createTeam({ id: 't-blue', orgId: 'o-acme', name: 'Blue' });
+          await tx.createTeam({ id: 't-z', orgId: 'o-zeta', name: 'Zed' });
+          await tx.addTeamMember('t-red', 'id-ada');
+          await tx.addTeamMember('t-red', 'id-bob', 'lead');
+          await tx.addTeamMember('t-blue', 'id-bob');
+          await tx.addTeamMember('t-z', 'id-ada');
+        });
+      });
+
+      it('lists an account’s organisations by name with its role and the member count', async () => {
+        const memberships = await store.membershipsOf('id-ada');
+        expect(memberships.map(({ org, role, memberCount }) => [org.id, role, memberCount])).toEqual([
+          ['o-acme', 'admin', 3],
+          ['o-zeta', 'guest', 1],
+        ]);
+        expect(memberships[0]!.org).toMatchObject({
+          name: 'acme',
+          domain: 'acme.test',
+          allowExternalInvite: false,
+        });
+        expect(await store.membershipsOf('id-dee')).toEqual([]);
+      });
+
+      it('answers each role, null for a non-member, and a second add changes the role', async () => {
+        expect(await store.roleIn('o-acme', 'id-cy')).toBe('owner');
+        expect(await store.roleIn('o-acme', 'id-dee')).toBeNull();
+        expect(await store.roleIn('o-unknown', 'id-ada')).toBeNull();
+        await store.withTransaction((tx) => tx.addOrgMember('o-acme', 'id-bob', 'admin'));
+        expect(await store.roleIn('o-acme', 'id-bob')).toBe('admin');
+      });
+
+      it('lists members owners first, then administrators, then the rest, and the invites', async () => {
+        const members = await store.membersOf('o-acme');
+        expect(members.map(({ account, role }) => [account.handle, role])).toEqual([
+          ['cy', 'owner'],
+          ['ada', 'admin'],
+          ['bob', 'member'],
+        ]);
+        expect(await store.invitesOf('o-acme')).toMatchObject([
+          { id: 'i1', email: 'new@acme.test', role: 'member' },
+        ]);
+        expect(await store.invitesOf('o-zeta')).toEqual([]);
+      });
+
+      it('lists only the organisation’s teams the account is in, counting every member', async () => {
+        const teams = await store.teamsOfMember('o-acme', 'id-bob');
+        expect(teams.map(({ team, memberCount, role }) => [team.name, memberCount, role])).toEqual([
+          ['Blue', 1, 'member'],
+          ['Red', 2, 'lead'],
+        ]);
+        expect((await store.teamsOfMember('o-acme', 'id-ada')).map(({ team }) => team.id)).toEqual(['t-red']);
+        expect(await store.teamsOfMember('o-acme', 'id-dee')).toEqual([]);
+      });
+
+      it('refuses a member or team member whose account or organisation is missing', async () => {
+        await expect(
+          store.withTransaction((tx) => tx.addOrgMember('o-acme', 'ghost', 'member')),
+        ).rejects.toThrow();
+        await expect(
+          store.withTransaction((tx) => tx.addOrgMember('o-ghost', 'id-dee', 'member')),
+        ).rejects.toThrow();
+        await expect(store.withTransaction((tx) => tx.addTeamMember('t-ghost', 'id-dee'))).rejects.toThrow();
+        expect(await store.membershipsOf('id-dee')).toEqual([]);
+      });
+    });
+  });
+}

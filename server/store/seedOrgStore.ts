@@ -1,0 +1,123 @@
+// Writes a described set of accounts, organisations and teams into a store in one transaction,
+// for tests and benchmarks. The server's own start never calls it.
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from '../auth/passwords.ts';
+import type { ScryptCost } from '../auth/passwords.ts';
+import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import type { OrgRole, OrgStore } from './orgStore.ts';
+
+export interface AccountSeed {
+  id?: string;
+  handle: string;
+  email?: string;
+  firstName?: string | null;
+  lastName?: string | null;
+  password?: string;
+  /** Sign-ins to make, one token each (default one). */
+  sessions?: number;
+}
+
+export interface OrgSeed {
+  id?: string;
+  name: string;
+  domain?: string | null;
+  allowExternalInvite?: boolean;
+  /** Members by handle. */
+  members?: Record<string, OrgRole>;
+  invites?: { email: string; role: OrgRole }[];
+}
+
+export interface TeamSeed {
+  id?: string;
+  /** The organisation's id, or its name among the seeded ones. */
+  org: string;
+  name: string;
+  /** Members by handle. */
+  members?: string[];
+}
+
+export interface OrgServerSeed {
+  accounts?: AccountSeed[];
+  orgs?: OrgSeed[];
+  teams?: TeamSeed[];
+}
+
+export interface SeededAccount {
+  id: string;
+  handle: string;
+  email: string;
+  /** One token per sign-in, first one first. */
+  tokens: string[];
+  token: string;
+}
+
+export interface SeedResult {
+  /** By handle. */
+  accounts: Record<string, SeededAccount>;
+  /** Organisation ids by name. */
+  orgs: Record<string, string>;
+  /** Team ids by name. */
+  teams: Record<string, string>;
+}
+
+/** Seeds `store`; handles named by organisations and teams must exist in the seed or the store. */
+export async function seedOrgStore(
+  store: OrgStore,
+  seed: OrgServerSeed,
+  cost?: ScryptCost,
+): Promise<SeedResult> {
+  const hashes = await Promise.all(
+    (seed.accounts ?? []).map((account) =>
+      account.password === undefined ? null : hashPassword(account.password, cost),
+    ),
+  );
+  return store.withTransaction(async (tx) => {
+    const result: SeedResult = { accounts: {}, orgs: {}, teams: {} };
+    const accountIds = new Map<string, string>();
+    for (const [index, account] of (seed.accounts ?? []).entries()) {
+      const created = await tx.createAccount({
+        id: account.id ?? randomUUID(),
+        handle: account.handle,
+        email: account.email ?? `${account.handle}@example.test`,
+        firstName: account.firstName ?? null,
+        lastName: account.lastName ?? null,
+        passwordHash: hashes[index],
+      });
+      const tokens: string[] = [];
+      for (let count = 0; count < (account.sessions ?? 1); count += 1) {
+        const token = newSessionToken();
+        await tx.createSession({ id: randomUUID(), accountId: created.id, tokenDigest: tokenDigest(token) });
+        tokens.push(token);
+      }
+      accountIds.set(created.handle, created.id);
+      result.accounts[created.handle] = { ...created, tokens, token: tokens[0] ?? '' };
+    }
+    const accountId = async (handle: string): Promise<string> => {
+      const id = accountIds.get(handle) ?? (await tx.accountByHandle(handle))?.id;
+      if (!id) throw new Error(`The seed names the handle "${handle}", which no account has.`);
+      return id;
+    };
+    for (const org of seed.orgs ?? []) {
+      const created = await tx.createOrg({
+        id: org.id ?? randomUUID(),
+        name: org.name,
+        domain: org.domain ?? null,
+        allowExternalInvite: org.allowExternalInvite ?? true,
+      });
+      result.orgs[org.name] = created.id;
+      for (const [handle, role] of Object.entries(org.members ?? {})) {
+        await tx.addOrgMember(created.id, await accountId(handle), role);
+      }
+      for (const invite of org.invites ?? []) {
+        await tx.createInvite({ id: randomUUID(), orgId: created.id, ...invite });
+      }
+    }
+    for (const team of seed.teams ?? []) {
+      const orgId = result.orgs[team.org] ?? team.org;
+      const created = await tx.createTeam({ id: team.id ?? randomUUID(), orgId, name: team.name });
+      result.teams[team.name] = created.id;
+      for (const handle of team.members ?? []) await tx.addTeamMember(created.id, await accountId(handle));
+    }
+    return result;
+  });
+}

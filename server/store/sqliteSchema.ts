@@ -1,0 +1,86 @@
+// The SQLite file's tables. Identifiers used in statements come only from these constants.
+import type { Database } from 'better-sqlite3';
+
+export const TABLES = {
+  accounts: 'accounts',
+  sessions: 'sessions',
+  orgs: 'orgs',
+  orgMembers: 'org_members',
+  orgInvites: 'org_invites',
+  teams: 'teams',
+  teamMembers: 'team_members',
+} as const;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE ${TABLES.accounts} (
+  id TEXT PRIMARY KEY,
+  handle TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT,
+  last_name TEXT,
+  password_hash TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.sessions} (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  token_digest BLOB NOT NULL UNIQUE,
+  device_label TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_account ON ${TABLES.sessions}(account_id);
+CREATE TABLE ${TABLES.orgs} (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  allow_external_invite INTEGER NOT NULL DEFAULT 1,
+  domain TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.orgMembers} (
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  joined_at INTEGER NOT NULL,
+  PRIMARY KEY (org_id, account_id)
+);
+CREATE INDEX org_members_by_account ON ${TABLES.orgMembers}(account_id);
+CREATE TABLE ${TABLES.orgInvites} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  email TEXT NOT NULL COLLATE NOCASE,
+  role TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX org_invites_by_org ON ${TABLES.orgInvites}(org_id);
+CREATE TABLE ${TABLES.teams} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX teams_by_org ON ${TABLES.teams}(org_id);
+CREATE TABLE ${TABLES.teamMembers} (
+  team_id TEXT NOT NULL REFERENCES ${TABLES.teams}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  role TEXT NOT NULL DEFAULT 'member',
+  PRIMARY KEY (team_id, account_id)
+);
+CREATE INDEX team_members_by_account ON ${TABLES.teamMembers}(account_id);
+`;
+
+/** Brings an opened file to the current schema; a file from a newer server is refused. */
+export function applySchema(db: Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `The data file has schema version ${version}, newer than this server's ${SCHEMA_VERSION}.`,
+    );
+  }
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}

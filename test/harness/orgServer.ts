@@ -1,0 +1,151 @@
+// The organisation server as a real child process for a test file: a temporary data folder, a
+// loopback ephemeral port, its log kept in a file beside the folder. Seeding writes through the
+// server's own store while the process is stopped, then starts it again on the same folder and
+// port, so an address a page was given stays good.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { ScryptCost } from '../../server/auth/passwords.ts';
+import { seedOrgStore } from '../../server/store/seedOrgStore.ts';
+import type { OrgServerSeed, SeededAccount, SeedResult } from '../../server/store/seedOrgStore.ts';
+import { openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
+
+const repository = resolve(import.meta.dirname, '../..');
+const READY = /listening on (http:\/\/\S+)/;
+// Tests seed many accounts; a low cost keeps that quick, and the cost travels with each hash.
+const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
+
+export interface OrgServerProcess {
+  /** "http://127.0.0.1:<port>"; the same across seeds and restarts. */
+  readonly address: string;
+  readonly dataFolder: string;
+  /** Everything the process wrote to its standard output and error so far. */
+  log(): string;
+  /** Every file of the data folder (the database and its WAL), as bytes. */
+  dataFiles(): Buffer[];
+  /** Stops the process with the signal (SIGTERM unless told) and waits for its exit code. */
+  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+  /** Starts it again on the same folder and port. */
+  start(): Promise<void>;
+  /** Stops it and removes its folders. */
+  dispose(): Promise<void>;
+}
+
+export interface OrgServerStartOptions {
+  allowOrigins?: string[];
+}
+
+/** Starts a server on an empty folder and waits for its ready line. */
+export async function startTestOrgServer(options: OrgServerStartOptions = {}): Promise<OrgServerProcess> {
+  const root = mkdtempSync(join(tmpdir(), 'orveli-orgserver-'));
+  const dataFolder = join(root, 'data');
+  const logFile = join(root, 'server.log');
+  let child: ChildProcess | null = null;
+  let address = '';
+  let port = 0;
+
+  const start = async () => {
+    const args = ['--import', 'tsx', 'server/main.ts', '--data', dataFolder, '--port', String(port)];
+    for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
+    const started = spawn(process.execPath, args, { cwd: repository, stdio: ['ignore', 'pipe', 'pipe'] });
+    child = started;
+    // A test process that ends without its clean-up must not leave a server listening.
+    const endWithTests = () => started.kill('SIGKILL');
+    process.once('exit', endWithTests);
+    started.once('exit', () => process.off('exit', endWithTests));
+    let output = '';
+    address = await new Promise<string>((resolveReady, reject) => {
+      const onOutput = (chunk: Buffer) => {
+        appendFileSync(logFile, chunk);
+        output += chunk.toString();
+        const ready = READY.exec(output);
+        if (ready) resolveReady(ready[1]!);
+      };
+      started.stdout!.on('data', onOutput);
+      started.stderr!.on('data', onOutput);
+      started.once('exit', (code) =>
+        reject(new Error(`The organisation server ended with ${code}: ${output}`)),
+      );
+    });
+    port = Number(new URL(address).port);
+  };
+
+  const stop = async (signal: 'SIGTERM' | 'SIGINT' = 'SIGTERM'): Promise<number | null> => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return running?.exitCode ?? null;
+    const exited = new Promise<number | null>((resolveExit) =>
+      running.once('exit', (code) => resolveExit(code)),
+    );
+    running.kill(signal);
+    return exited;
+  };
+
+  await start();
+  return {
+    get address() {
+      return address;
+    },
+    dataFolder,
+    log: () => readFileSync(logFile, 'utf8'),
+    dataFiles: () => readdirSync(dataFolder).map((name) => readFileSync(join(dataFolder, name))),
+    stop,
+    start,
+    dispose: async () => {
+      await stop();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Writes accounts (with passwords and one token each unless told otherwise), organisations,
+ * members, teams and invites through the server's store, with the server stopped, and starts it
+ * again; answers the tokens and ids.
+ */
+export async function seedOrgServer(server: OrgServerProcess, seed: OrgServerSeed): Promise<SeedResult> {
+  await server.stop();
+  const store = await openSqliteOrgStore(server.dataFolder);
+  try {
+    return await seedOrgStore(store, seed, TEST_SCRYPT_COST);
+  } finally {
+    await store.close();
+    await server.start();
+  }
+}
+
+/**
+ * Signs a page in as a seeded account, pointed at the server, as sign-in will once it lands.
+ * `address` stands in for the server's own when a test relays the page's requests to it.
+ */
+export async function signInPage(
+  page: Page,
+  server: OrgServerProcess,
+  account: SeededAccount,
+  address = server.address,
+): Promise<void> {
+  await page.waitForFunction(() => '__tqAccount' in globalThis && '__tqOrgServerAddress' in globalThis);
+  await page.evaluate(
+    ({ address, signedIn }) => {
+      const pageGlobals = globalThis as unknown as {
+        __tqOrgServerAddress: { setOrgServerUrl(url: string): void };
+        __tqAccount: { setState(state: Record<string, unknown>): void };
+      };
+      pageGlobals.__tqOrgServerAddress.setOrgServerUrl(address);
+      pageGlobals.__tqAccount.setState({
+        sessionToken: signedIn.token,
+        account: {
+          id: signedIn.id,
+          handle: signedIn.handle,
+          email: signedIn.email,
+          firstName: null,
+          lastName: null,
+        },
+      });
+    },
+    { address, signedIn: account },
+  );
+}
