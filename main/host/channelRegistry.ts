@@ -22,6 +22,7 @@ import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
+import { subscribeUnlockMethodsToRekey, vaultChannelHandlers } from '../vault/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -104,6 +105,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
   automationChannelHandlers,
+  vaultChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
@@ -116,6 +118,7 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   // Guards itself: the audio sweep, then the segment index; the segment search completes the index
   // again before every search.
   { name: 'segmentRecall', before: 'meetings:searchSegments', run: sweepAudioAndIndexSegments },
+  { name: 'vaultRekeyListener', after: 'vault:forgetUnlockMethod', run: subscribeUnlockMethodsToRekey },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

@@ -10,6 +10,16 @@ export interface MacHost {
   isMac: boolean;
   /** Whether this app is a trusted Accessibility client, asked without the system's prompt. */
   isTrustedAccessibilityClient(): boolean;
+  /** The fingerprint prompt; absent means the system's own (macFingerprint.ts). */
+  fingerprint?: FingerprintPrompt;
+}
+
+/** The system's fingerprint prompt. */
+export interface FingerprintPrompt {
+  /** Whether a fingerprint prompt is possible; raises when the system cannot be asked. */
+  canPrompt(): Promise<boolean>;
+  /** Resolves once the user passed the prompt; rejects when it was cancelled or failed. */
+  prompt(reason: string): Promise<void>;
 }
 
 const systemHost: MacHost = {
@@ -25,6 +35,11 @@ let host: MacHost = systemHost;
 /** Replaces the macOS side (tests); null restores the system's. */
 export function setMacHostForTests(next: MacHost | null): void {
   host = next ?? systemHost;
+}
+
+/** The fingerprint prompt a test scripted, or null for the system's. */
+export function scriptedFingerprint(): FingerprintPrompt | null {
+  return host.fingerprint ?? null;
 }
 
 /** True when the core runs on macOS. */
