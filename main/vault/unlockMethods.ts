@@ -8,11 +8,7 @@ import { isMac } from '../platform/macScripting.ts';
 import { decryptString, encryptString, secureStorageAvailable } from '../platform/secureStorage.ts';
 import { KEY_LEN_BYTES, wipe } from './vaultCrypto.ts';
 import { getUnlockedKeyCopy, unlockWithKey } from './vaultKeeper.ts';
-import {
-  deleteUnlockMethodFile,
-  readUnlockMethodFile,
-  writeUnlockMethodFile,
-} from './unlockMethodFile.ts';
+import { deleteUnlockMethodFile, readUnlockMethodFile, writeUnlockMethodFile } from './unlockMethodFile.ts';
 
 interface UnlockMethodDefinition {
   id: string;
@@ -33,7 +29,8 @@ export const METHODS: readonly UnlockMethodDefinition[] = [
       'Unlock with your fingerprint instead of typing the master password. The key is kept in your login keychain, so this is a convenience gate rather than extra encryption — your master password still works, and is still what protects the vault.',
     async unavailableReason() {
       if (!isMac()) return 'Touch ID is macOS only.';
-      if (!secureStorageAvailable()) return 'This machine cannot encrypt locally, so the key cannot be stored safely.';
+      if (!secureStorageAvailable())
+        return 'This machine cannot encrypt locally, so the key cannot be stored safely.';
       try {
         return (await fingerprintPrompt().canPrompt()) ? null : 'No fingerprint is enrolled on this Mac.';
       } catch {
@@ -101,7 +98,9 @@ export async function enrollWithHeldKey(methodId: string): Promise<VaultResult> 
 }
 
 /** The raw key of an enrolled method after the prompt; the caller wipes it. */
-async function unwrapKey(methodId: string): Promise<{ ok: true; key: Buffer } | VaultMethodUnlockResult & { ok: false }> {
+async function unwrapKey(
+  methodId: string,
+): Promise<{ ok: true; key: Buffer } | (VaultMethodUnlockResult & { ok: false })> {
   const check = await availableMethod(methodId);
   if (!check.ok) return check;
   const wrapped = readUnlockMethodFile().wrapped[methodId];

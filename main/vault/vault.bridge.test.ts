@@ -31,10 +31,17 @@ const NEW_PASSWORD = 'battery staple';
 
 const create = (password: string) => vault.create!(password) as Promise<VaultResult>;
 const encrypt = (plain: string) => vault.encrypt!(plain) as Promise<EncryptedValue | null>;
-const decrypt = (value: EncryptedValue) => vault.decrypt!(value.iv, value.ciphertext) as Promise<string | null>;
+const decrypt = (value: EncryptedValue) =>
+  vault.decrypt!(value.iv, value.ciphertext) as Promise<string | null>;
 const createEntry = (title: string, secret: EncryptedValue) =>
-  vault.createEntry!({ title, url: 'https://mail.test', username: 'me', ...secret }) as Promise<VaultEntry | null>;
-const change = (current: string, next: string) => vault.changeMasterPassword!(current, next) as Promise<VaultResult>;
+  vault.createEntry!({
+    title,
+    url: 'https://mail.test',
+    username: 'me',
+    ...secret,
+  }) as Promise<VaultEntry | null>;
+const change = (current: string, next: string) =>
+  vault.changeMasterPassword!(current, next) as Promise<VaultResult>;
 
 async function storedEntry(title: string, plain: string): Promise<VaultEntry> {
   return (await createEntry(title, (await encrypt(plain))!))!;
@@ -46,7 +53,10 @@ async function secretsOf(entries: readonly VaultEntry[]): Promise<Array<string |
 
 describe('creating and unlocking', () => {
   it('refuses 7 characters, accepts 8, refuses a second vault and starts unlocked', async () => {
-    expect(await create('1234567')).toEqual({ ok: false, error: 'Master password must be at least 8 characters.' });
+    expect(await create('1234567')).toEqual({
+      ok: false,
+      error: 'Master password must be at least 8 characters.',
+    });
     expect(await vault.meta!()).toMatchObject({ exists: false, iterations: 600_000, salt: '' });
     expect(await create('12345678')).toEqual({ ok: true });
     expect(await vault.isUnlocked!()).toBe(true);
@@ -181,7 +191,9 @@ describe('changing the master password', () => {
     const bad = await storedEntry('Bad', 'broken');
     const altered = Buffer.from(bad.ciphertext, 'base64');
     altered[altered.length - 1] = altered[altered.length - 1]! ^ 0xff;
-    getDb().prepare('UPDATE vault_entries SET ciphertext = ? WHERE id = ?').run(altered.toString('base64'), bad.id);
+    getDb()
+      .prepare('UPDATE vault_entries SET ciphertext = ? WHERE id = ?')
+      .run(altered.toString('base64'), bad.id);
     const before = getDb().prepare('SELECT * FROM vault_meta').get();
     expect(await change(PASSWORD, NEW_PASSWORD)).toEqual({
       ok: false,

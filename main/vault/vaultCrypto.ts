@@ -16,8 +16,7 @@ export const VERIFIER_PLAINTEXT = 'orveli-vault-verifier-v1';
 
 /** How a vault key is derived from its master password. */
 export type KeyDerivation =
-  | { name: 'pbkdf2-sha256'; iterations: number }
-  | { name: 'scrypt'; N: number; r: number; p: number };
+  { name: 'pbkdf2-sha256'; iterations: number } | { name: 'scrypt'; N: number; r: number; p: number };
 
 /**
  * The derivation of every new key: scrypt at N = 2^17, r = 8, p = 1 (128 MiB and a few hundred
@@ -62,7 +61,10 @@ export function aesGcmDecrypt(key: Buffer, iv: string, ciphertext: string): stri
   }
   const decipher = createDecipheriv('aes-256-gcm', key, ivBytes);
   decipher.setAuthTag(sealed.subarray(sealed.length - TAG_LEN_BYTES));
-  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - TAG_LEN_BYTES)), decipher.final()]);
+  const plain = Buffer.concat([
+    decipher.update(sealed.subarray(0, sealed.length - TAG_LEN_BYTES)),
+    decipher.final(),
+  ]);
   const text = plain.toString('utf8');
   plain.fill(0);
   return text;

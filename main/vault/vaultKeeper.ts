@@ -54,7 +54,8 @@ export function lockVault(): void {
 /** The meta record; without a vault `exists` false, the old default rounds and empty texts. */
 export function getVaultMeta(): VaultMeta {
   const row = readMetaRow();
-  if (!row) return { exists: false, iterations: ITERATIONS, salt: '', verifierIv: '', verifierCiphertext: '' };
+  if (!row)
+    return { exists: false, iterations: ITERATIONS, salt: '', verifierIv: '', verifierCiphertext: '' };
   return {
     exists: true,
     iterations: row.iterations,
@@ -94,7 +95,11 @@ export async function createVault(password: unknown): Promise<VaultResult> {
 export async function unlockVault(password: unknown): Promise<VaultResult> {
   const row = readMetaRow();
   if (!row) return { ok: false, error: NO_VAULT };
-  const key = await deriveKey(typeof password === 'string' ? password : '', Buffer.from(row.salt, 'base64'), derivationOf(row));
+  const key = await deriveKey(
+    typeof password === 'string' ? password : '',
+    Buffer.from(row.salt, 'base64'),
+    derivationOf(row),
+  );
   if (!opensVerifier(key, row.verifier_iv, row.verifier_ciphertext)) {
     wipe(key);
     return { ok: false, error: 'Incorrect master password.' };
@@ -121,8 +126,12 @@ export function unlockWithKey(key: Buffer): VaultResult {
  * no wait between reading the rows and the commit. New keys come from scrypt, so an older PBKDF2
  * vault moves to it here.
  */
-export async function changeMasterPassword(currentPassword: unknown, newPassword: unknown): Promise<VaultResult> {
-  if (tooShort(newPassword)) return { ok: false, error: 'New master password must be at least 8 characters.' };
+export async function changeMasterPassword(
+  currentPassword: unknown,
+  newPassword: unknown,
+): Promise<VaultResult> {
+  if (tooShort(newPassword))
+    return { ok: false, error: 'New master password must be at least 8 characters.' };
   const row = readMetaRow();
   if (!row) return { ok: false, error: NO_VAULT };
   const current = typeof currentPassword === 'string' ? currentPassword : '';
@@ -143,7 +152,10 @@ export async function changeMasterPassword(currentPassword: unknown, newPassword
   const resealed: Array<{ id: string } & EncryptedValue> = [];
   try {
     for (const entry of readAllSealedEntries()) {
-      resealed.push({ id: entry.id, ...aesGcmEncrypt(newKey, aesGcmDecrypt(oldKey, entry.iv, entry.ciphertext)) });
+      resealed.push({
+        id: entry.id,
+        ...aesGcmEncrypt(newKey, aesGcmDecrypt(oldKey, entry.iv, entry.ciphertext)),
+      });
     }
   } catch {
     wipe(oldKey);
@@ -155,7 +167,11 @@ export async function changeMasterPassword(currentPassword: unknown, newPassword
   }
   try {
     commitRekey(
-      { salt: salt.toString('base64'), verifier: aesGcmEncrypt(newKey, VERIFIER_PLAINTEXT), derivation: NEW_KEY_DERIVATION },
+      {
+        salt: salt.toString('base64'),
+        verifier: aesGcmEncrypt(newKey, VERIFIER_PLAINTEXT),
+        derivation: NEW_KEY_DERIVATION,
+      },
       resealed,
     );
   } catch (error) {

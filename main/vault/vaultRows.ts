@@ -81,7 +81,10 @@ export function readAllSealedEntries(): Array<{ id: string } & EncryptedValue> {
 }
 
 /** In one transaction: the meta row's new keying and every entry's new ciphertext. */
-export function commitRekey(keying: NewVaultKeying, entries: ReadonlyArray<{ id: string } & EncryptedValue>): void {
+export function commitRekey(
+  keying: NewVaultKeying,
+  entries: ReadonlyArray<{ id: string } & EncryptedValue>,
+): void {
   const db = getDb();
   const now = Date.now();
   const meta = db.prepare(
@@ -138,7 +141,9 @@ export function insertEntry(entry: NewVaultEntry): VaultEntry {
   const orgId = getActiveOrgId();
   const id = randomUUID();
   const now = Date.now();
-  const { last } = db.prepare('SELECT MAX(sort_order) AS last FROM vault_entries WHERE org_id = ?').get(orgId) as {
+  const { last } = db
+    .prepare('SELECT MAX(sort_order) AS last FROM vault_entries WHERE org_id = ?')
+    .get(orgId) as {
     last: number | null;
   };
   db.prepare(
@@ -167,13 +172,23 @@ export function patchEntry(id: string, patch: VaultEntryPatch): VaultEntry | nul
   if (present.length > 0) {
     const assignments = present.map((column) => `${column} = @${column}`).join(', ');
     getDb()
-      .prepare(`UPDATE vault_entries SET ${assignments}, updated_at = @now WHERE id = @id AND org_id = @orgId`)
-      .run({ ...Object.fromEntries(present.map((column) => [column, patch[column]])), now: Date.now(), id, orgId: getActiveOrgId() });
+      .prepare(
+        `UPDATE vault_entries SET ${assignments}, updated_at = @now WHERE id = @id AND org_id = @orgId`,
+      )
+      .run({
+        ...Object.fromEntries(present.map((column) => [column, patch[column]])),
+        now: Date.now(),
+        id,
+        orgId: getActiveOrgId(),
+      });
   }
   return getEntry(id);
 }
 
 /** Deletes the active organisation's entry; true when one went. */
 export function removeEntry(id: string): boolean {
-  return getDb().prepare('DELETE FROM vault_entries WHERE id = ? AND org_id = ?').run(id, getActiveOrgId()).changes > 0;
+  return (
+    getDb().prepare('DELETE FROM vault_entries WHERE id = ? AND org_id = ?').run(id, getActiveOrgId())
+      .changes > 0
+  );
 }

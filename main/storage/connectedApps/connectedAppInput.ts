@@ -8,7 +8,13 @@ type NullableField = 'color' | 'vaultEntryId' | 'appPath' | 'bundleId' | 'iconPn
 type FlagField = 'notifications' | 'pinned' | 'autofillEnabled';
 
 const TEXT_FIELDS: readonly TextField[] = ['title', 'url', 'icon'];
-const NULLABLE_FIELDS: readonly NullableField[] = ['color', 'vaultEntryId', 'appPath', 'bundleId', 'iconPngBase64'];
+const NULLABLE_FIELDS: readonly NullableField[] = [
+  'color',
+  'vaultEntryId',
+  'appPath',
+  'bundleId',
+  'iconPngBase64',
+];
 const FLAG_FIELDS: readonly FlagField[] = ['notifications', 'pinned', 'autofillEnabled'];
 
 /** The patch fields of `value` that have their right type; anything else is left out. */

@@ -111,7 +111,12 @@ describe('creating and changing connected apps', () => {
   });
 
   it('patches only the fields given, clears nulls, keeps the time for an empty patch and answers null out of scope', () => {
-    const app = createConnectedApp({ title: 'Mail', url: 'https://mail.test', vaultEntryId: 'v1', color: '#f00' });
+    const app = createConnectedApp({
+      title: 'Mail',
+      url: 'https://mail.test',
+      vaultEntryId: 'v1',
+      color: '#f00',
+    });
     getDb().prepare('UPDATE connected_apps SET updated_at = 5 WHERE id = ?').run(app.id);
     expect(call('connectedApps:update', app.id, {})).toMatchObject({ updatedAt: 5, title: 'Mail' });
     const patched = call('connectedApps:update', app.id, {
