@@ -8,6 +8,7 @@ import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
 import { filesChannelHandlers } from '../files/channels.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
+import { localAppChannelHandlers } from '../localApps/channels.ts';
 import { macroPadChannelHandlers } from '../macroPad/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
@@ -106,6 +107,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webWidgetChannelHandlers,
   automationChannelHandlers,
   vaultChannelHandlers,
+  localAppChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

@@ -152,10 +152,19 @@ export function accessibilityPromptError(): { ok: false; error: string; needsAcc
 
 const APPLESCRIPT_TIMEOUT_MS = 5_000;
 
-/** Runs `script` with osascript, as one argument, for at most 5 s. Fails at once off macOS. */
-export async function runAppleScript(script: string): Promise<void> {
+/**
+ * Runs `script` with osascript, as one argument, for at most 5 s, and resolves with what it printed,
+ * trimmed. Fails at once off macOS.
+ */
+export async function runAppleScript(script: string): Promise<string> {
   if (!host.isMac) throw new Error('This action requires macOS (AppleScript).');
-  await execFileAsync('osascript', ['-e', script], { timeoutMs: APPLESCRIPT_TIMEOUT_MS });
+  const { stdout } = await execFileAsync('osascript', ['-e', script], { timeoutMs: APPLESCRIPT_TIMEOUT_MS });
+  return stdout.trim();
+}
+
+/** `value` as an AppleScript string literal: in double quotes, with backslashes and quotes escaped. */
+export function appleScriptString(value: string): string {
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
 const MODIFIER_FORMS: ReadonlyMap<string, string> = new Map([
