@@ -40,6 +40,12 @@ export interface VaultEntryPatch {
   ciphertext?: string;
 }
 
+/** A value encrypted under the vault's key: the IV and the ciphertext with its tag, both base64. */
+export interface EncryptedValueRecord {
+  iv: string;
+  ciphertext: string;
+}
+
 /** The answer of the vault's password operations. */
 export type VaultResult = { ok: true } | { ok: false; error: string };
 
