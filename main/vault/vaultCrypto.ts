@@ -1,6 +1,7 @@
 // The vault's cryptography: AES-256-GCM for the verifier and the entries, and the derivation of the
 // vault key from the master password. Derivations run on the thread pool (Node's asynchronous
 // scrypt and PBKDF2), so the core keeps answering other pages while a password is checked.
+import type { EncryptedValueRecord } from '../../common/records/vault.ts';
 import { createCipheriv, createDecipheriv, pbkdf2, randomBytes, scrypt } from 'node:crypto';
 
 export const KEY_LEN_BYTES = 32;
@@ -25,10 +26,7 @@ export type KeyDerivation =
 export const NEW_KEY_DERIVATION: KeyDerivation = { name: 'scrypt', N: 2 ** 17, r: 8, p: 1 };
 
 /** An encrypted value as stored and sent: the IV and the ciphertext with its tag, both base64. */
-export interface EncryptedValue {
-  iv: string;
-  ciphertext: string;
-}
+export type EncryptedValue = EncryptedValueRecord;
 
 /** The 32-byte key of `password` under `salt`; the caller wipes it. */
 export function deriveKey(password: string, salt: Buffer, derivation: KeyDerivation): Promise<Buffer> {
