@@ -147,7 +147,10 @@ describe('changing the master password', () => {
       ok: false,
       error: 'New master password must be at least 8 characters.',
     });
+    // A change works while locked, and leaves the vault unlocked under the new key.
+    await vault.lock!();
     expect(await change(PASSWORD, NEW_PASSWORD)).toEqual({ ok: true });
+    expect(await vault.isUnlocked!()).toBe(true);
     await vault.lock!();
     expect(await vault.unlock!(PASSWORD)).toEqual({ ok: false, error: 'Incorrect master password.' });
     expect(await vault.unlock!(NEW_PASSWORD)).toEqual({ ok: true });
