@@ -21,3 +21,34 @@ export interface ConnectedApp {
   createdAt: number;
   updatedAt: number;
 }
+
+/** What creating an app takes; auto-fill always starts on, the use count at 0. */
+export interface NewConnectedApp {
+  title: string;
+  url: string;
+  icon?: string;
+  color?: string | null;
+  pinned?: boolean;
+  /** Off only when given as false. */
+  notifications?: boolean;
+  vaultEntryId?: string | null;
+  kind?: 'web' | 'local';
+  appPath?: string | null;
+  bundleId?: string | null;
+  iconPngBase64?: string | null;
+}
+
+/** The fields an update may set; an absent field is left alone, a null one is cleared. */
+export interface ConnectedAppPatch {
+  title?: string;
+  url?: string;
+  icon?: string;
+  color?: string | null;
+  notifications?: boolean;
+  pinned?: boolean;
+  vaultEntryId?: string | null;
+  autofillEnabled?: boolean;
+  appPath?: string | null;
+  bundleId?: string | null;
+  iconPngBase64?: string | null;
+}

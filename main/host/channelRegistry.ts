@@ -8,6 +8,7 @@ import type { RegistryChannel } from '../../common/channels/channelNames.ts';
 import { isRegisteredElsewhere, isRequestChannel } from '../../common/channels/channelNames.ts';
 import { filesChannelHandlers } from '../files/channels.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
+import { localAppChannelHandlers } from '../localApps/channels.ts';
 import { macroPadChannelHandlers } from '../macroPad/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
@@ -23,6 +24,7 @@ import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
 import { subagentChannelHandlers } from '../agents/subagents/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
+import { subscribeUnlockMethodsToRekey, vaultChannelHandlers } from '../vault/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
 import { documentExportChannelHandlers } from '../export/channels.ts';
@@ -106,6 +108,8 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webWidgetChannelHandlers,
   automationChannelHandlers,
   subagentChannelHandlers,
+  vaultChannelHandlers,
+  localAppChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
@@ -118,6 +122,7 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   // Guards itself: the audio sweep, then the segment index; the segment search completes the index
   // again before every search.
   { name: 'segmentRecall', before: 'meetings:searchSegments', run: sweepAudioAndIndexSegments },
+  { name: 'vaultRekeyListener', after: 'vault:forgetUnlockMethod', run: subscribeUnlockMethodsToRekey },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

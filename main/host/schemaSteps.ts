@@ -24,6 +24,7 @@ import {
 import { ensureTaskPlanningSchema } from '../storage/db/migrations/taskPlanningSchema.ts';
 import type { SchemaSequence } from '../storage/db/schemaSequence.ts';
 import { ensureWorkItemSchema } from '../storage/workItems/workItemSchema.ts';
+import { ensureVaultSchema } from '../vault/vaultSchema.ts';
 
 /** The schema steps every open runs, and the owner schemas a restored file is measured against. */
 export const SCHEMA_STEPS: SchemaSequence = {
@@ -39,6 +40,7 @@ export const SCHEMA_STEPS: SchemaSequence = {
     repairBrowsingHistoryGuarded,
     migrateIntentTaxonomy,
     ensureCoreColumnsAndIndexes,
+    ensureVaultSchema,
   ],
   ownerSchemas: [
     ensureDeskLayoutSchema,

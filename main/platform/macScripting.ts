@@ -10,6 +10,16 @@ export interface MacHost {
   isMac: boolean;
   /** Whether this app is a trusted Accessibility client, asked without the system's prompt. */
   isTrustedAccessibilityClient(): boolean;
+  /** The fingerprint prompt; absent means the system's own (macFingerprint.ts). */
+  fingerprint?: FingerprintPrompt;
+}
+
+/** The system's fingerprint prompt. */
+export interface FingerprintPrompt {
+  /** Whether a fingerprint prompt is possible; raises when the system cannot be asked. */
+  canPrompt(): Promise<boolean>;
+  /** Resolves once the user passed the prompt; rejects when it was cancelled or failed. */
+  prompt(reason: string): Promise<void>;
 }
 
 const systemHost: MacHost = {
@@ -25,6 +35,11 @@ let host: MacHost = systemHost;
 /** Replaces the macOS side (tests); null restores the system's. */
 export function setMacHostForTests(next: MacHost | null): void {
   host = next ?? systemHost;
+}
+
+/** The fingerprint prompt a test scripted, or null for the system's. */
+export function scriptedFingerprint(): FingerprintPrompt | null {
+  return host.fingerprint ?? null;
 }
 
 /** True when the core runs on macOS. */
@@ -137,10 +152,19 @@ export function accessibilityPromptError(): { ok: false; error: string; needsAcc
 
 const APPLESCRIPT_TIMEOUT_MS = 5_000;
 
-/** Runs `script` with osascript, as one argument, for at most 5 s. Fails at once off macOS. */
-export async function runAppleScript(script: string): Promise<void> {
+/**
+ * Runs `script` with osascript, as one argument, for at most 5 s, and resolves with what it printed,
+ * trimmed. Fails at once off macOS.
+ */
+export async function runAppleScript(script: string): Promise<string> {
   if (!host.isMac) throw new Error('This action requires macOS (AppleScript).');
-  await execFileAsync('osascript', ['-e', script], { timeoutMs: APPLESCRIPT_TIMEOUT_MS });
+  const { stdout } = await execFileAsync('osascript', ['-e', script], { timeoutMs: APPLESCRIPT_TIMEOUT_MS });
+  return stdout.trim();
+}
+
+/** `value` as an AppleScript string literal: in double quotes, with backslashes and quotes escaped. */
+export function appleScriptString(value: string): string {
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
 const MODIFIER_FORMS: ReadonlyMap<string, string> = new Map([

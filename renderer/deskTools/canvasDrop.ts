@@ -1,6 +1,7 @@
 // What the desk makes of things dropped on it (files, connected apps, web addresses, desk links,
 // kinds dragged from the palette) and of a file imported from the toolbar.
 import type { DragEvent as ReactDragEvent } from 'react';
+import { messageOf } from '../../common/coerce.ts';
 import type { TablesChannels } from '../../common/channels/tables.ts';
 import type { ImportResult } from '../../common/records/fileImport.ts';
 import type { Widget } from '../../common/records/widget.ts';
@@ -165,7 +166,12 @@ export async function dropOnCanvas(data: DropData, p: Point): Promise<boolean> {
       content: local ? '' : app.url,
       sourceAppId: app.id,
     });
-    useConnectedAppsStore.getState().touch(app.id);
+    try {
+      await useConnectedAppsStore.getState().touch(app.id);
+    } catch (error) {
+      // The tile is made; only the use count missed this drop.
+      console.warn(`[apps] the use of a dropped app was not counted: ${messageOf(error)}`);
+    }
     return true;
   }
   const address =

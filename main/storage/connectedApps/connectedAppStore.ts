@@ -1,6 +1,12 @@
 // The connected apps of the active organisation. Scoped with the loose condition: while the
-// personal organisation is active, the apps of every organisation are listed and can be deleted.
-import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
+// personal organisation is active, the apps of every organisation are listed, changed and deleted;
+// the next position and the look-up by host name see only the active organisation's own rows.
+import { randomUUID } from 'node:crypto';
+import type {
+  ConnectedApp,
+  ConnectedAppPatch,
+  NewConnectedApp,
+} from '../../../common/records/connectedApp.ts';
 import { getActiveOrgId, ORG_SCOPE, PERSONAL_ORG_ID, scopeOrg } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 
@@ -77,4 +83,135 @@ export function deleteConnectedApp(id: string): boolean {
     .prepare(`DELETE FROM connected_apps WHERE id = @id AND ${ORG_SCOPE}`)
     .run({ id, scopeOrg: scopeOrg() });
   return result.changes > 0;
+}
+
+/** The app with `id` when it is in scope, else null. */
+export function getConnectedApp(id: string): ConnectedApp | null {
+  const row = getDb()
+    .prepare(`SELECT * FROM connected_apps WHERE id = @id AND ${ORG_SCOPE}`)
+    .get({ id, scopeOrg: scopeOrg() }) as ConnectedAppRow | undefined;
+  return row ? rowToApp(row) : null;
+}
+
+/** Stores a new app of the active organisation at the end of its list and returns it. */
+export function createConnectedApp(input: NewConnectedApp): ConnectedApp {
+  const id = randomUUID();
+  const now = Date.now();
+  getDb()
+    .prepare(
+      `INSERT INTO connected_apps (id, org_id, title, url, icon, color, sort_order, created_at, updated_at,
+         use_count, last_used_at, pinned, vault_entry_id, notifications, autofill_enabled, kind, app_path,
+         bundle_id, icon_png_base64)
+       VALUES (@id, @orgId, @title, @url, @icon, @color, @sortOrder, @now, @now, 0, NULL, @pinned,
+         @vaultEntryId, @notifications, 1, @kind, @appPath, @bundleId, @iconPngBase64)`,
+    )
+    .run({
+      id,
+      orgId: getActiveOrgId(),
+      title: input.title,
+      url: input.url,
+      icon: input.icon ?? 'apps',
+      color: input.color ?? null,
+      sortOrder: nextSortOrder(),
+      now,
+      pinned: input.pinned === true ? 1 : 0,
+      vaultEntryId: input.vaultEntryId ?? null,
+      notifications: input.notifications === false ? 0 : 1,
+      kind: input.kind === 'local' ? 'local' : 'web',
+      appPath: input.appPath ?? null,
+      bundleId: input.bundleId ?? null,
+      iconPngBase64: input.iconPngBase64 ?? null,
+    });
+  const created = getConnectedApp(id);
+  if (!created) throw new Error('The new connected app could not be read back.');
+  return created;
+}
+
+// Patch field → column; the column names come only from here.
+const PATCH_COLUMNS: ReadonlyArray<[keyof ConnectedAppPatch, string]> = [
+  ['title', 'title'],
+  ['url', 'url'],
+  ['icon', 'icon'],
+  ['color', 'color'],
+  ['notifications', 'notifications'],
+  ['pinned', 'pinned'],
+  ['vaultEntryId', 'vault_entry_id'],
+  ['autofillEnabled', 'autofill_enabled'],
+  ['appPath', 'app_path'],
+  ['bundleId', 'bundle_id'],
+  ['iconPngBase64', 'icon_png_base64'],
+];
+
+/**
+ * Sets the fields present in `patch` (null clears) and the update time; null when the app is not
+ * in scope. An empty patch changes nothing, not even the update time.
+ */
+export function updateConnectedApp(id: string, patch: ConnectedAppPatch): ConnectedApp | null {
+  const present = PATCH_COLUMNS.filter(([field]) => patch[field] !== undefined);
+  if (present.length === 0) return getConnectedApp(id);
+  const values: Record<string, unknown> = { id, scopeOrg: scopeOrg(), now: Date.now() };
+  for (const [field] of present) {
+    const value = patch[field];
+    values[field] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  }
+  const assignments = present.map(([field, column]) => `${column} = @${field}`).join(', ');
+  getDb()
+    .prepare(`UPDATE connected_apps SET ${assignments}, updated_at = @now WHERE id = @id AND ${ORG_SCOPE}`)
+    .run(values);
+  return getConnectedApp(id);
+}
+
+/**
+ * Gives the app at position i of `ids` the order i, in one transaction; ids out of scope are
+ * skipped and apps not listed keep their order.
+ */
+export function reorderConnectedApps(ids: readonly string[]): void {
+  const db = getDb();
+  const move = db.prepare(
+    `UPDATE connected_apps SET sort_order = @sortOrder, updated_at = @now WHERE id = @id AND ${ORG_SCOPE}`,
+  );
+  const now = Date.now();
+  const scope = scopeOrg();
+  db.transaction(() => {
+    ids.forEach((id, sortOrder) => move.run({ id, sortOrder, now, scopeOrg: scope }));
+  })();
+}
+
+/** Counts one use of the app; null when it is not in scope. */
+export function touchConnectedApp(id: string): ConnectedApp | null {
+  const now = Date.now();
+  getDb()
+    .prepare(
+      `UPDATE connected_apps SET use_count = use_count + 1, last_used_at = @now, updated_at = @now
+       WHERE id = @id AND ${ORG_SCOPE}`,
+    )
+    .run({ id, now, scopeOrg: scopeOrg() });
+  return getConnectedApp(id);
+}
+
+/**
+ * The first app of the active organisation (exact scope) whose address has exactly this host, a
+ * leading "www." ignored on both sides and letter case too; subdomains and local apps never match.
+ */
+export function findConnectedAppByHostname(hostname: string): ConnectedApp | null {
+  const wanted = bareHost(hostname);
+  if (!wanted) return null;
+  const rows = getDb()
+    .prepare('SELECT * FROM connected_apps WHERE org_id = ? ORDER BY rowid')
+    .all(getActiveOrgId()) as ConnectedAppRow[];
+  for (const row of rows) {
+    let host: string;
+    try {
+      host = new URL(row.url).hostname;
+    } catch {
+      continue;
+    }
+    if (host && bareHost(host) === wanted) return rowToApp(row);
+  }
+  return null;
+}
+
+function bareHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.startsWith('www.') ? lower.slice(4) : lower;
 }

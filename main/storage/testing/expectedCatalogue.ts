@@ -936,6 +936,8 @@ const timeProjectsAppsSharingTables: ExpectedTable[] = [
       textNotNull('verifier_ciphertext'),
       integerNotNull('iterations'),
       ...createdUpdated(),
+      // How the key is derived (JSON); none for the PBKDF2 vaults made before it.
+      text('kdf'),
     ],
     { checks: [{ column: 'id', allowed: [1] }] },
   ),
