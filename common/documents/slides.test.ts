@@ -14,17 +14,9 @@ import {
   wholeUnits,
 } from './slides.ts';
 import type { Slide, TextElement } from './slides.ts';
+import { deepFreeze } from '../testing/deepFreeze.ts';
 
 const [orveli, midnight, , bold] = BUILTIN_THEMES;
-
-/** The value frozen all the way down, so any change to it throws. */
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null) {
-    Object.values(value).forEach(deepFreeze);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 const texts = (element: unknown) =>
   (element as TextElement).paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join(''));
