@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DesignPage, SlideElement } from '../../common/documents/slides.ts';
+import type { DesignPage, SlideElement, SlideLike } from '../../common/documents/slides.ts';
 import { deepFreeze } from '../../common/testing/deepFreeze.ts';
 import { newElementId, newGroupId } from './elementIds.ts';
 import {
@@ -46,7 +46,8 @@ describe('adding, changing and removing', () => {
     const added = box('e', 1, 2, { z: -4 });
     expect(ids(addElement(slide, added))).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(addElement(slide, added).elements.at(-1)).toBe(added);
-    expect(addElement(deepFreeze({ id: 'empty' }), added)).toEqual({ id: 'empty', elements: [added] });
+    const withoutList: SlideLike & { id: string } = deepFreeze({ id: 'empty' });
+    expect(addElement(withoutList, added)).toEqual({ id: 'empty', elements: [added] });
   });
 
   it('replaces changed fields whole and keeps the others, on the slide and the element', () => {
