@@ -149,6 +149,13 @@ describe('slide upgrade', () => {
     expect(migrateSlide(current)).toBe(current);
   });
 
+  it('keeps the elements of a slide whose version is written as text', () => {
+    const textual = { id: 'v2', schemaVersion: '2', title: 'Old', elements: [{ id: 'mine', type: 'shape' }] };
+    expect(migrateSlide(textual)).toBe(textual);
+    const deck = { schemaVersion: '2', slides: [textual] };
+    expect(migrateSlidesBody(deck)).toBe(deck);
+  });
+
   it('gives each built element its own id', () => {
     const ids = [
       migrateSlide({ title: 'a', bullets: ['b'] }),

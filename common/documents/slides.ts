@@ -299,9 +299,12 @@ export function resolveTheme(value: unknown): SlideTheme {
   return BUILTIN_THEMES.find((builtin) => builtin.id === value) ?? DEFAULT_THEME;
 }
 
-/** True when the deck says it is of schema version 2. */
+/**
+ * True when the deck (or slide) says it is of schema version 2. A version written as text counts,
+ * since reading such a slide as an old one would replace its elements with its legacy title.
+ */
 export function isV2(deck: unknown): boolean {
-  return isRecord(deck) && deck.schemaVersion === 2;
+  return isRecord(deck) && unitsOf(deck.schemaVersion) === 2;
 }
 
 let migrationCounter = 0;
@@ -477,7 +480,7 @@ export function bodyElement(bullets: readonly string[], slideTheme: SlideTheme =
 }
 
 function isCurrentSlide(slide: unknown): boolean {
-  return isRecord(slide) && slide.schemaVersion === 2 && Array.isArray(slide.elements);
+  return isV2(slide) && Array.isArray((slide as Record<string, unknown>).elements);
 }
 
 /**
@@ -512,11 +515,7 @@ export function migrateSlide(slide: unknown): Slide {
 export function migrateSlidesBody(deck: unknown): Deck {
   const fields = isRecord(deck) ? deck : {};
   const { slides } = fields;
-  if (
-    isV2(fields) &&
-    Array.isArray(slides) &&
-    slides.every((slide) => isRecord(slide) && slide.schemaVersion === 2)
-  ) {
+  if (isV2(fields) && Array.isArray(slides) && slides.every(isV2)) {
     return deck as Deck;
   }
   return {
@@ -538,7 +537,7 @@ export function isStoredDeckReadable(value: unknown): boolean {
   if (!isRecord(value) || value.slides === undefined) return true;
   const { slides } = value;
   if (!Array.isArray(slides)) return false;
-  if (isV2(value) && slides.every((slide) => isRecord(slide) && slide.schemaVersion === 2)) return true;
+  if (isV2(value) && slides.every(isV2)) return true;
   return slides.every((slide) => {
     if (!isRecord(slide)) return false;
     const { bullets } = slide;
