@@ -32,7 +32,8 @@ export function removeElement<S extends SlideLike>(slide: S, id: string): S {
  * other field equal; with the copy's id. An unknown id gives the slide back with the given id.
  */
 export function duplicateElement<S extends SlideLike>(slide: S, id: string): { slide: S; id: string } {
-  const original = elementsOf(slide).find((element) => hasIdIn(element, new Set([id])));
+  const wanted = new Set([id]);
+  const original = elementsOf(slide).find((element) => hasIdIn(element, wanted));
   if (!original) return { slide, id };
   const copyId = newElementId();
   const copy = {
@@ -69,17 +70,11 @@ export function elementsByIds(slide: SlideLike, ids: readonly string[]): SlideEl
  * them is in, in list order. Ids in no group come back as the same list.
  */
 export function expandToGroups(slide: SlideLike, ids: readonly string[]): readonly string[] {
-  const elements = elementsOf(slide);
-  const groups = new Set(
-    elements
-      .filter((element) => hasIdIn(element, new Set(ids)))
-      .map(groupIdOf)
-      .filter((groupId): groupId is string => groupId !== null),
-  );
+  const groups = groupsOfListed(slide, ids);
   if (groups.size === 0) return ids;
   const expanded = [...ids];
   const taken = new Set(ids);
-  for (const element of elements) {
+  for (const element of elementsOf(slide)) {
     const groupId = groupIdOf(element);
     if (groupId === null || !groups.has(groupId)) continue;
     const memberId = (element as { id?: unknown }).id;
@@ -88,6 +83,15 @@ export function expandToGroups(slide: SlideLike, ids: readonly string[]): readon
     expanded.push(memberId);
   }
   return expanded;
+}
+
+/** The groups that the listed elements are in. */
+function groupsOfListed(slide: SlideLike, ids: readonly string[]): Set<string> {
+  return new Set(
+    elementsByIds(slide, ids)
+      .map(groupIdOf)
+      .filter((groupId): groupId is string => groupId !== null),
+  );
 }
 
 /** The slide with the listed elements in one new group, replacing any they were in; fewer than two change nothing. */
@@ -100,11 +104,7 @@ export function groupElements<S extends SlideLike>(slide: S, ids: readonly strin
 
 /** The slide with every group that a listed element is in dissolved, unlisted members included. */
 export function ungroupElements<S extends SlideLike>(slide: S, ids: readonly string[]): S {
-  const groups = new Set(
-    elementsByIds(slide, ids)
-      .map(groupIdOf)
-      .filter((groupId): groupId is string => groupId !== null),
-  );
+  const groups = groupsOfListed(slide, ids);
   if (groups.size === 0) return slide;
   return withElements(
     slide,
