@@ -35,6 +35,7 @@ export const RENDERER_LAYERS = [
       'documents',
       'mentions',
       'editor',
+      'slides',
       'tables',
       'allTasks',
       'widgets',

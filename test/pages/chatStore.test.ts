@@ -16,6 +16,7 @@ import {
 import { setCrdtSink } from '../../renderer/core/crdtRelay.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { withoutPageNavigator } from '../harness/withoutPageNavigator.ts';
 
 type Member = (...args: unknown[]) => unknown;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -68,21 +69,6 @@ const chunked = (text: string, size: number): string[] =>
   Array.from({ length: Math.ceil(text.length / size) }, (_unused, index) =>
     text.slice(index * size, (index + 1) * size),
   );
-
-/**
- * Runs `action` with `navigator` hidden: the core shares this process with the page's globals, and
- * the official model client refuses to start where it sees a browser.
- */
-async function withoutPageNavigator<Result>(action: () => Promise<Result>): Promise<Result> {
-  const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-  try {
-    return await action();
-  } finally {
-    if (descriptor) Object.defineProperty(globalThis, 'navigator', descriptor);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  }
-}
 
 beforeAll(async () => {
   fake = await startFakeModelServer();

@@ -25,6 +25,7 @@ import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { withoutPageNavigator } from '../harness/withoutPageNavigator.ts';
 
 // Every step here is a round trip to a real core, which shares this process with the page: on a
 // loaded machine the core's work at the hub's opening (re-reading every document) can hold a
@@ -53,21 +54,6 @@ function installApi(): void {
     api.documents[member] = override('documents', member);
   api.map = { ...real.map!, import: override('map', 'import') };
   Object.defineProperty(window, 'api', { value: api, configurable: true });
-}
-
-/**
- * Runs `action` with `navigator` hidden: the core shares this process with the page's globals, and
- * the official model client refuses to start where it sees a browser.
- */
-async function withoutPageNavigator<Result>(action: () => Promise<Result>): Promise<Result> {
-  const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-  try {
-    return await action();
-  } finally {
-    if (descriptor) Object.defineProperty(globalThis, 'navigator', descriptor);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  }
 }
 
 const modelRequests = () => fake.requests.filter((request) => request.path.includes('/messages')).length;

@@ -10,6 +10,7 @@ import { setCrdtSink } from '../../renderer/core/crdtRelay.ts';
 import { FocusChatSurface } from '../../renderer/focus/view/FocusChatSurface.tsx';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { withoutPageNavigator } from '../harness/withoutPageNavigator.ts';
 
 let fake: FakeModelServer;
 let core: CoreBridge;
@@ -19,16 +20,6 @@ const opened: string[] = [];
 
 function install(bridgeObject: unknown): void {
   Object.defineProperty(window, 'api', { value: bridgeObject, configurable: true });
-}
-
-async function withoutPageNavigator<Result>(action: () => Promise<Result>): Promise<Result> {
-  const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-  try {
-    return await action();
-  } finally {
-    if (descriptor) Object.defineProperty(globalThis, 'navigator', descriptor);
-  }
 }
 
 async function show(): Promise<void> {

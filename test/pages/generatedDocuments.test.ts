@@ -16,6 +16,7 @@ import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { useNoticeStore } from '../../renderer/stores/noticeStore.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { withoutPageNavigator } from '../harness/withoutPageNavigator.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -26,21 +27,6 @@ let api: LooseApi;
 const initialWidgets = useWidgetStore.getState();
 
 const DRAFT = '# Launch plan\n\nShip the beta in May.';
-
-/**
- * Runs `action` with `navigator` hidden: the core shares this process with the page's globals, and
- * the official model client refuses to start where it sees a browser.
- */
-async function withoutPageNavigator<Result>(action: () => Promise<Result>): Promise<Result> {
-  const descriptor = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-  try {
-    return await action();
-  } finally {
-    if (descriptor) Object.defineProperty(globalThis, 'navigator', descriptor);
-    else delete (globalThis as { navigator?: unknown }).navigator;
-  }
-}
 
 async function openDesk(): Promise<string> {
   const desk = (await api.nodes!.create!({ kind: 'task', title: 'Desk' })) as { id: string };

@@ -8,7 +8,7 @@ import {
   emptyRichTextDoc,
   emptySheetBody,
 } from '../../../common/documents/emptyBodies.ts';
-import { migrateSlidesBody } from '../../../common/documents/slides.ts';
+import { isStoredDeckReadable, migrateSlidesBody } from '../../../common/documents/slides.ts';
 import { brandHeadingStyles } from '../../../common/office/brandKit.ts';
 import type { Document, DocumentMeta } from '../../../common/records/document.ts';
 import { getBrandKit, hasBrandKit } from './brandKitRow.ts';
@@ -67,7 +67,7 @@ export function parseBody(docType: string, raw: string): unknown {
   try {
     switch (docType) {
       case 'slides':
-        return migrateSlidesBody(value);
+        return isStoredDeckReadable(value) ? migrateSlidesBody(value) : emptyBody(docType);
       case 'map':
         return normalizeMapBody(value);
       default:

@@ -4,7 +4,7 @@
 import type { Editor, JSONContent } from '@tiptap/core';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { htmlToDocContent } from '../html/htmlConversion.ts';
-import type { DocAiRequests, DocAiResult } from './docAiRequests.ts';
+import { docAiFailure, type DocAiRequests, type DocAiResult } from './docAiRequests.ts';
 
 export type DocAiMode = 'insert' | 'rewrite';
 
@@ -65,13 +65,6 @@ function hasContent(blocks: readonly JSONContent[]): boolean {
   return blocks.some((block) => block.type !== 'paragraph' || (block.content?.length ?? 0) > 0);
 }
 
-/** The result's error text, or null when it carries HTML. */
-function resultError(result: DocAiResult): string | null {
-  if (result.ok && result.html) return null;
-  if (result.error) return result.error;
-  return result.needsApiKey ? 'No Anthropic API key set.' : 'The AI returned nothing.';
-}
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A controller over the editor `getEditor` gives (which may be null until it is ready). */
@@ -95,7 +88,7 @@ export function createDocAiController(
   const settle = async (send: () => Promise<DocAiResult>) => {
     try {
       const result = await send();
-      const error = resultError(result);
+      const error = docAiFailure(result);
       set(error ? { busy: false, error } : { busy: false, previewHtml: result.html! });
     } catch (error) {
       set({ busy: false, error: messageOf(error) });

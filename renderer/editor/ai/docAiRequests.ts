@@ -26,6 +26,13 @@ function readResult(answer: unknown): DocAiResult {
   };
 }
 
+/** The failure a result reports in user words, or null when it carries HTML. */
+export function docAiFailure(result: DocAiResult): string | null {
+  if (result.ok && result.html) return null;
+  if (result.error) return result.error;
+  return result.needsApiKey ? 'No Anthropic API key set.' : 'The AI returned nothing.';
+}
+
 /** The requests over the bridge. */
 export const bridgeDocAiRequests: DocAiRequests = {
   suggestDocContent: async (request) => readResult(await bridge().ai.suggestDocContent(request)),
