@@ -38,3 +38,11 @@ export interface StoredMail {
   inReplyTo: string | null;
   references: string[];
 }
+
+/** What the core tells the page when a listing finds unread mail it has not announced before. */
+export interface NewMailNotice {
+  title: string;
+  body: string;
+  /** The first announced message: the newest, as a listing comes newest first. */
+  uid: number;
+}
