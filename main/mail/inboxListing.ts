@@ -28,7 +28,11 @@ export function newMailNotice(fresh: readonly MailHeader[]): NewMailNotice | nul
   const first = fresh[0];
   if (!first) return null;
   if (fresh.length === 1) {
-    return { title: `Mail from ${first.fromName || first.fromAddress}`, body: subjectOf(first), uid: first.uid };
+    return {
+      title: `Mail from ${first.fromName || first.fromAddress}`,
+      body: subjectOf(first),
+      uid: first.uid,
+    };
   }
   return {
     title: `${fresh.length} new emails`,

@@ -48,11 +48,18 @@ export function ingestHeaderPage(headers: readonly MailHeader[], account: MailAc
 
 function extensionOf(filename: string): string {
   const dot = filename.lastIndexOf('.');
-  return dot < 0 ? '' : filename.slice(dot + 1).replace(/[^\p{L}\p{N}]/gu, '').toLowerCase();
+  return dot < 0
+    ? ''
+    : filename
+        .slice(dot + 1)
+        .replace(/[^\p{L}\p{N}]/gu, '')
+        .toLowerCase();
 }
 
 /** The text of one attachment; null when it is empty, too large, of a kind not read, or unreadable. */
-export async function attachmentText(attachment: MailForIngest['attachments'][number]): Promise<string | null> {
+export async function attachmentText(
+  attachment: MailForIngest['attachments'][number],
+): Promise<string | null> {
   const bytes = attachment.content;
   if (!bytes || bytes.byteLength === 0 || bytes.byteLength > MAX_ATTACHMENT_BYTES) return null;
   try {

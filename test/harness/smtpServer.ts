@@ -60,7 +60,10 @@ function makeCertificate(): { key: string; cert: string } {
       ],
       { stdio: 'ignore' },
     );
-    return { key: readFileSync(join(folder, 'key.pem'), 'utf8'), cert: readFileSync(join(folder, 'cert.pem'), 'utf8') };
+    return {
+      key: readFileSync(join(folder, 'key.pem'), 'utf8'),
+      cert: readFileSync(join(folder, 'cert.pem'), 'utf8'),
+    };
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
