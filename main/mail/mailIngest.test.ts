@@ -1,5 +1,7 @@
 // Fetching whole messages into the local store against a real dovecot: attachment text, the flags
 // a body fetch keeps, and backfills passing over rows the server no longer has or fails to give.
+import type * as ExtractText from '../files/text/extractText.ts';
+import type * as MailboxOps from './mailboxOps.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rawMessage, startDovecot, type Dovecot } from '../../test/harness/dovecot.ts';
 import { textPdf } from '../files/testing/pdfFixture.ts';
@@ -21,11 +23,11 @@ import { getStoredAttachments, mailMissingBodies } from './mailStoreReads.ts';
 import { upsertMailHeaders } from './mailStoreWrites.ts';
 
 vi.mock('./mailboxOps.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./mailboxOps.ts')>();
+  const actual = await importOriginal<typeof MailboxOps>();
   return { ...actual, getMessageForIngest: vi.fn(actual.getMessageForIngest) };
 });
 vi.mock('../files/text/extractText.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../files/text/extractText.ts')>();
+  const actual = await importOriginal<typeof ExtractText>();
   return { ...actual, extractTextFromBuffer: vi.fn(actual.extractTextFromBuffer) };
 });
 
