@@ -46,3 +46,16 @@ export interface NewMailNotice {
   /** The first announced message: the newest, as a listing comes newest first. */
   uid: number;
 }
+
+/** One message to send: plain text, with the reply headers that thread it when it answers one. */
+export interface OutgoingMail {
+  to: string[];
+  cc?: string[];
+  bcc?: string[];
+  subject: string;
+  text: string;
+  /** Message-ID of the message answered. */
+  inReplyTo?: string;
+  /** The References chain, oldest first. */
+  references?: string[];
+}

@@ -3,6 +3,7 @@
 // connection of its own, as plain text with an HTML rendering beside it. A plain-text connection
 // must be upgraded with STARTTLS; a server that does not offer it fails the send.
 import { createTransport } from 'nodemailer';
+import type { OutgoingMail } from '../../common/records/mail.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { mailTrustForTests } from './mailConnection.ts';
 import { providerSmtpTarget, type SmtpTarget } from './mailProviders.ts';
@@ -13,16 +14,7 @@ const GREETING_TIMEOUT_MS = 12_000;
 const SOCKET_TIMEOUT_MS = 30_000;
 const IMPLICIT_TLS_PORT = 465;
 
-/** One message to send. */
-export interface OutgoingMail {
-  to: string[];
-  cc?: string[];
-  bcc?: string[];
-  subject: string;
-  text: string;
-  inReplyTo?: string;
-  references?: string[];
-}
+export type { OutgoingMail };
 
 let testTarget: SmtpTarget | null = null;
 

@@ -38,13 +38,19 @@ let timers: { first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
 let running: Promise<void> | null = null;
 let backedOff = false;
 
-/** Older header pages until the headers are complete (at most two), then eight bodies. Raises. */
-export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
+/**
+ * Stores up to `maxPages` older header pages while the headers are incomplete; the first page
+ * that adds nothing marks them complete. Raises what the listing raises.
+ */
+export async function walkOlderHeaders(
+  account: MailAccount,
+  maxPages: number,
+): Promise<{ headersAdded: number; headersComplete: boolean }> {
   const db = getDb();
   const key = { accountKey: norm(account.user) };
   let headersComplete = getMailSyncState(db, key).headersComplete;
   let headersAdded = 0;
-  for (let page = 0; !headersComplete && page < HEADER_PAGES_PER_TICK; page += 1) {
+  for (let page = 0; !headersComplete && page < maxPages; page += 1) {
     const added = await ingestOlderPage(account);
     if (added === 0) {
       headersComplete = true;
@@ -52,6 +58,14 @@ export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
     }
     headersAdded += added;
   }
+  return { headersAdded, headersComplete };
+}
+
+/** Older header pages until the headers are complete (at most two), then eight bodies. Raises. */
+export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
+  const db = getDb();
+  const key = { accountKey: norm(account.user) };
+  const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_TICK);
   const bodies = await backfillBodies(account, BODIES_PER_TICK);
   setMailSyncState(db, key);
   return {
