@@ -18,6 +18,7 @@ import {
   mailSyncTickUnderWay,
   resetMailSyncLoop,
   startMailSyncLoop,
+  stopMailSyncLoop,
   sweepOnce,
   SWEEP_INTERVAL_MS,
 } from './mailSync.ts';
@@ -145,6 +146,15 @@ describe('the sync loop', () => {
     expect((await listInbox(dovecot.account(0), { limit: 5 })).items).toHaveLength(5);
     expect(await ingestOlderPage(dovecot.account(0))).toBe(60);
     expect(mailSyncProgress()).toMatchObject({ backedOff: true, messages: 60 });
+  });
+
+  it('arms its two timers once, however often it is started, and stops them', () => {
+    useLoopClock();
+    startMailSyncLoop();
+    startMailSyncLoop();
+    expect(vi.getTimerCount()).toBe(2);
+    stopMailSyncLoop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('does nothing at a tick without an account, and reports no connection', async () => {
