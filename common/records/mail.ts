@@ -38,3 +38,24 @@ export interface StoredMail {
   inReplyTo: string | null;
   references: string[];
 }
+
+/** What the core tells the page when a listing finds unread mail it has not announced before. */
+export interface NewMailNotice {
+  title: string;
+  body: string;
+  /** The first announced message: the newest, as a listing comes newest first. */
+  uid: number;
+}
+
+/** One message to send: plain text, with the reply headers that thread it when it answers one. */
+export interface OutgoingMail {
+  to: string[];
+  cc?: string[];
+  bcc?: string[];
+  subject: string;
+  text: string;
+  /** Message-ID of the message answered. */
+  inReplyTo?: string;
+  /** The References chain, oldest first. */
+  references?: string[];
+}

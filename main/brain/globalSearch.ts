@@ -36,6 +36,12 @@ export function setMailSearchCache(items: readonly MailSearchItem[]): void {
   mailCache = [...items];
 }
 
+/** The cached inbox items without their snippets, or null before the first listing of the run. */
+export function getCachedMailItems(): Omit<MailSearchItem, 'snippet'>[] | null {
+  if (mailCache.length === 0) return null;
+  return mailCache.map(({ snippet: _snippet, ...item }) => item);
+}
+
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 interface Pattern {

@@ -40,6 +40,7 @@ import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
+import { startMailSyncLoop, stopMailSyncLoop } from '../mail/mailSync.ts';
 
 /** The product website (its /help page is the Help menu's "Help & Support"); a setting. */
 function productWebsite(): string {
@@ -123,6 +124,8 @@ export async function runReadySequence({
   onBeforeQuit(() => stopNotificationScheduler());
   startCalendarSyncLoop();
   onBeforeQuit(() => stopCalendarSyncLoop());
+  startMailSyncLoop();
+  onBeforeQuit(() => stopMailSyncLoop());
   const platformUpdater = createPlatformUpdater(config);
   installAutoUpdater({
     platformUpdater,

@@ -25,6 +25,11 @@ export function setMailTrustForTests(ca: string | Buffer | null): void {
   trustedCertificates = ca;
 }
 
+/** The certificates the test harness made trusted, for the mail clients beside this one. */
+export function mailTrustForTests(): string | Buffer | null {
+  return trustedCertificates;
+}
+
 function connectionKey(account: MailAccount): string {
   return [account.host, account.port, account.secure ? 's' : 'p', account.user].join(':');
 }

@@ -116,3 +116,11 @@ export function mailStoreStats(db: Db, key: { accountKey: string; mailbox?: stri
     .get(...params) as { n: number };
   return { ...messages, attachments: attachments.n };
 }
+
+/** The lowest uid stored for the account's mailbox, or null when nothing is stored. */
+export function lowestStoredUid(db: Db, key: { accountKey: string; mailbox?: string }): number | null {
+  const row = db
+    .prepare('SELECT MIN(uid) AS uid FROM mail_messages WHERE account_key = ? AND mailbox = ?')
+    .get(norm(key.accountKey), key.mailbox ?? DEFAULT_MAILBOX) as { uid: number | null };
+  return row.uid ?? null;
+}

@@ -135,9 +135,14 @@ export async function listInboxOn(
   return inMailbox(client, INBOX, async () => {
     const total = client.mailbox ? client.mailbox.exists : 0;
     if (total === 0) return { items: [], hasMore: false, nextCursor: null, total: 0 };
-    const all = await client.search({ all: true }, { uid: true });
+    const before = options.beforeUid;
+    // Below a cursor only the uids under it are asked for: the same page, and much less to read
+    // back from a large mailbox deep into its walk.
+    const below = typeof before === 'number' && Number.isFinite(before) ? Math.ceil(before) - 1 : null;
+    if (below !== null && below < 1) return { items: [], hasMore: false, nextCursor: null, total };
+    const all = await client.search(below === null ? { all: true } : { uid: `1:${below}` }, { uid: true });
     if (!Array.isArray(all)) throw new Error('The mail server refused to list the mailbox.');
-    const page = pageOfUids(all, options.limit ?? 40, options.beforeUid);
+    const page = pageOfUids(all, options.limit ?? 40, before);
     if (page.uids.length === 0) return { items: [], hasMore: false, nextCursor: null, total };
     const fetched = await client.fetchAll(
       uidRange(page.uids),

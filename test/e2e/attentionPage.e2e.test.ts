@@ -528,8 +528,22 @@ describe('the Attention page', () => {
     // Measured once the bands and rows have settled.
     await row(page, 'Roof').waitFor();
     await expectOnFirstScreen(page, todo.getByTestId('attention-row').nth(2));
-    const head = await todo.locator('h2').boundingBox();
-    const third = await todo.getByTestId('attention-row').nth(2).boundingBox();
+    // On a busy machine the rows may still be moving in: measure once two looks agree.
+    const boxes = async () =>
+      [
+        await todo.locator('h2').boundingBox(),
+        await todo.getByTestId('attention-row').nth(2).boundingBox(),
+      ] as const;
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await boxes());
+        const steady = now === last;
+        last = now;
+        return steady;
+      })
+      .toBe(true);
+    const [head, third] = await boxes();
     await page.keyboard.down('Shift');
     await page.mouse.move(head!.x + 200, head!.y + head!.height / 2);
     await page.mouse.down();

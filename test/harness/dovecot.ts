@@ -28,6 +28,11 @@ export interface Dovecot {
   account(index?: 0 | 1, overrides?: Partial<MailAccount>): MailAccount;
   /** Appends raw messages to a user's mailbox, in order (their uids follow that order). */
   append(index: 0 | 1, mailbox: string, messages: readonly string[], flags?: string[]): Promise<void>;
+  /**
+   * Writes messages straight into a user's INBOX as maildir files, before anyone logs in as that
+   * user: far faster than APPEND for a large mailbox. Uids follow the order given.
+   */
+  seedMaildir(index: 0 | 1, messages: Iterable<string>): void;
   /** Makes a mailbox for a user (no special use). */
   createMailbox(index: 0 | 1, path: string): Promise<void>;
   stop(): Promise<void>;
@@ -248,6 +253,21 @@ export async function startDovecot(): Promise<Dovecot> {
       withClient(index, async (client) => {
         for (const message of messages) await client.append(mailbox, message, flags);
       }),
+    seedMaildir: (index, messages) => {
+      const box = join(folder, 'mail', users[index].user.split('@')[0] ?? users[index].user);
+      for (const name of ['', 'cur', 'new', 'tmp']) {
+        mkdirSync(join(box, name), { recursive: true });
+        chownSync(join(box, name), services.mailUid, services.mailGid);
+      }
+      // Dovecot gives new files their uids in the order of the time stamp their names begin with.
+      let serial = 0;
+      for (const message of messages) {
+        serial += 1;
+        const file = join(box, 'cur', `${1_700_000_000 + serial}.M${serial}P1.orveli-test:2,`);
+        writeFileSync(file, message);
+        chownSync(file, services.mailUid, services.mailGid);
+      }
+    },
     createMailbox: (index, path) =>
       withClient(index, async (client) => {
         await client.mailboxCreate(path);

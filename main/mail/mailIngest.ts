@@ -1,0 +1,161 @@
+// Moving mail from the server into the local store: pages of headers as they are listed, and whole
+// messages (body, To text, threading, attachment text) in small budgets, newest first.
+import { getDb } from '../storage/db/database.ts';
+import { extractTextFromBuffer } from '../files/text/extractText.ts';
+import type { MailAccount } from './mailAccount.ts';
+import { getMessageForIngest, listInbox, type MailForIngest, type MailHeader } from './mailboxOps.ts';
+import { getStoredMail, norm } from './mailStore.ts';
+import { lowestStoredUid, mailMissingBodies } from './mailStoreReads.ts';
+import { upsertMailAttachments, upsertMailBody, upsertMailHeaders } from './mailStoreWrites.ts';
+
+/** Attachments larger than this are stored without text, and never read. */
+export const MAX_ATTACHMENT_BYTES = 12 * 1024 * 1024;
+/** Bodies a backfill fetches when no budget is given. */
+export const BACKFILL_BUDGET = 12;
+/** Headers per older page. */
+export const WIDEN_PAGE = 60;
+
+// The most bodyless rows one backfill reads from the store (the store's own cap).
+const MISSING_BODIES_READ_LIMIT = 200;
+
+// Per account key, the uids the server answered nothing for during this run. The newest bodyless
+// rows come first, so without this a handful of messages that left the INBOX would take every
+// budget; they are passed over until the app starts again.
+const goneFromServer = new Map<string, Set<number>>();
+
+function gone(accountKey: string): Set<number> {
+  let uids = goneFromServer.get(accountKey);
+  if (!uids) {
+    uids = new Set();
+    goneFromServer.set(accountKey, uids);
+  }
+  return uids;
+}
+
+/** Forgets the uids passed over (between tests). */
+export function forgetMissingMessages(): void {
+  goneFromServer.clear();
+}
+
+function storeKey(account: MailAccount): { accountKey: string } {
+  return { accountKey: norm(account.user) };
+}
+
+/** Writes a listed page of headers under the account's key; gives the number written. */
+export function ingestHeaderPage(headers: readonly MailHeader[], account: MailAccount): number {
+  return upsertMailHeaders(getDb(), headers, storeKey(account));
+}
+
+function extensionOf(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return dot < 0
+    ? ''
+    : filename
+        .slice(dot + 1)
+        .replace(/[^\p{L}\p{N}]/gu, '')
+        .toLowerCase();
+}
+
+/** The text of one attachment; null when it is empty, too large, of a kind not read, or unreadable. */
+export async function attachmentText(
+  attachment: MailForIngest['attachments'][number],
+): Promise<string | null> {
+  const bytes = attachment.content;
+  if (!bytes || bytes.byteLength === 0 || bytes.byteLength > MAX_ATTACHMENT_BYTES) return null;
+  try {
+    return await extractTextFromBuffer(bytes, extensionOf(attachment.filename), attachment.contentType);
+  } catch {
+    return null;
+  }
+}
+
+/** Fetches one INBOX message into the store; false when the server has no such message. Raises. */
+export async function ingestMessage(account: MailAccount, uid: number): Promise<boolean> {
+  const message = await getMessageForIngest(account, uid);
+  if (!message) return false;
+  const db = getDb();
+  const key = storeKey(account);
+  // The parsed message carries no flags: the last listing's seen, flagged and one-click values stay,
+  // or every fetched message would turn unread and unflagged.
+  const stored = getStoredMail(db, uid, key);
+  upsertMailHeaders(
+    db,
+    [
+      {
+        uid,
+        fromName: message.fromName,
+        fromAddress: message.fromAddress,
+        subject: message.subject,
+        date: message.date,
+        messageId: message.messageId,
+        hasAttachments: message.attachments.length > 0,
+        seen: stored?.seen ?? false,
+        flagged: stored?.flagged ?? false,
+        oneClickUnsubscribe: stored?.oneClickUnsubscribe ?? false,
+      },
+    ],
+    key,
+  );
+  upsertMailBody(db, uid, {
+    ...key,
+    text: message.text,
+    toText: message.toText,
+    inReplyTo: message.inReplyTo,
+    references: message.references,
+  });
+  if (message.attachments.length > 0) {
+    const rows = [];
+    for (const attachment of message.attachments) {
+      rows.push({
+        filename: attachment.filename,
+        contentType: attachment.contentType,
+        sizeBytes: attachment.size,
+        textContent: await attachmentText(attachment),
+      });
+    }
+    upsertMailAttachments(db, uid, rows, key);
+  }
+  return true;
+}
+
+function fetchableBodyless(account: MailAccount, limit: number): number[] {
+  const skipped = gone(norm(account.user));
+  return mailMissingBodies(getDb(), {
+    ...storeKey(account),
+    limit: Math.min(MISSING_BODIES_READ_LIMIT, limit + skipped.size),
+  })
+    .map((message) => message.uid)
+    .filter((uid) => !skipped.has(uid))
+    .slice(0, limit);
+}
+
+/**
+ * Fetches the newest bodyless messages, at most `budget` (at least 1); a fetch that raises is
+ * passed over and tried again by a later backfill. `remaining` is 1 while a bodyless message the
+ * server may still have is left.
+ */
+export async function backfillBodies(
+  account: MailAccount,
+  budget: number = BACKFILL_BUDGET,
+): Promise<{ attempted: number; stored: number; remaining: number }> {
+  const size = Number.isFinite(budget) ? Math.max(1, Math.trunc(budget)) : BACKFILL_BUDGET;
+  const uids = fetchableBodyless(account, size);
+  let stored = 0;
+  for (const uid of uids) {
+    try {
+      if (await ingestMessage(account, uid)) stored += 1;
+      else gone(norm(account.user)).add(uid);
+    } catch {
+      // The next message may still come; this one stays bodyless for a later try.
+    }
+  }
+  return { attempted: uids.length, stored, remaining: fetchableBodyless(account, 1).length > 0 ? 1 : 0 };
+}
+
+/** Lists and stores the page below the lowest stored uid (the newest page when none is stored). */
+export async function ingestOlderPage(account: MailAccount, limit: number = WIDEN_PAGE): Promise<number> {
+  const lowest = lowestStoredUid(getDb(), storeKey(account));
+  const page = await listInbox(account, { limit, ...(lowest === null ? {} : { beforeUid: lowest }) });
+  if (page.items.length === 0) return 0;
+  return ingestHeaderPage(page.items, account);
+}

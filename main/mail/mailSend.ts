@@ -1,0 +1,83 @@
+// Sending mail through the SMTP server that belongs to the IMAP account: the server is derived
+// from the IMAP host (the provider table, else a naming rule), and each message goes over a
+// connection of its own, as plain text with an HTML rendering beside it. A plain-text connection
+// must be upgraded with STARTTLS; a server that does not offer it fails the send.
+import { createTransport } from 'nodemailer';
+import type { OutgoingMail } from '../../common/records/mail.ts';
+import type { MailAccount } from './mailAccount.ts';
+import { mailTrustForTests } from './mailConnection.ts';
+import { providerSmtpTarget, type SmtpTarget } from './mailProviders.ts';
+import { textToHtml } from './replyText.ts';
+
+const CONNECTION_TIMEOUT_MS = 15_000;
+const GREETING_TIMEOUT_MS = 12_000;
+const SOCKET_TIMEOUT_MS = 30_000;
+const IMPLICIT_TLS_PORT = 465;
+
+export type { OutgoingMail };
+
+let testTarget: SmtpTarget | null = null;
+
+/**
+ * Where the test harness's SMTP server listens; every send goes there instead of the derived
+ * server. Honoured only in a test run (a test user-data folder), so no setting reaches it.
+ */
+export function setSmtpTargetForTests(target: SmtpTarget | null): void {
+  testTarget = target ? { ...target } : null;
+}
+
+function overrideTarget(): SmtpTarget | null {
+  return testTarget && process.env.TQ_TEST_USER_DATA?.trim() ? testTarget : null;
+}
+
+/** The submission server for the account's IMAP host. */
+export function deriveSmtp(account: Pick<MailAccount, 'host'>): SmtpTarget {
+  const host = account.host.trim().toLowerCase();
+  const preset = providerSmtpTarget(host);
+  if (preset) return preset;
+  // "imap.", "imap-", "imappro." and "imappro-" hosts have a submission host of the same shape.
+  const smtpHost = /^imap(pro)?[.-]/.test(host) ? `smtp${host.slice('imap'.length)}` : `smtp.${host}`;
+  return { host: smtpHost, port: IMPLICIT_TLS_PORT, secure: true };
+}
+
+function addresses(list: readonly string[] | undefined): string[] {
+  return (list ?? []).map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
+
+/** Sends one message; resolves once the server accepted it, else rejects with the client's error. */
+export async function sendMail(account: MailAccount, message: OutgoingMail): Promise<void> {
+  const target = overrideTarget() ?? deriveSmtp(account);
+  const ca = mailTrustForTests();
+  const transport = createTransport({
+    host: target.host,
+    port: target.port,
+    secure: target.secure,
+    requireTLS: !target.secure,
+    auth: { user: account.user, pass: account.password },
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    greetingTimeout: GREETING_TIMEOUT_MS,
+    socketTimeout: SOCKET_TIMEOUT_MS,
+    logger: false,
+    debug: false,
+    ...(ca ? { tls: { ca } } : {}),
+  });
+  const cc = addresses(message.cc);
+  const bcc = addresses(message.bcc);
+  const references = addresses(message.references);
+  const inReplyTo = message.inReplyTo?.trim() ?? '';
+  try {
+    await transport.sendMail({
+      from: account.email.trim() || account.user,
+      to: addresses(message.to),
+      ...(cc.length > 0 ? { cc } : {}),
+      ...(bcc.length > 0 ? { bcc } : {}),
+      subject: message.subject,
+      text: message.text,
+      html: textToHtml(message.text),
+      ...(inReplyTo ? { inReplyTo } : {}),
+      ...(references.length > 0 ? { references } : {}),
+    });
+  } finally {
+    transport.close();
+  }
+}

@@ -1,0 +1,151 @@
+// The background sync of the local mail store: a tick 45 s after start-up and then every 90 s walks
+// the INBOX's headers down from the lowest stored uid, two pages a tick, and fetches eight bodies.
+// A tick that fails (server unreachable, login refused, a listing refused) stops the loop for the
+// rest of the run; listings the user makes go on working.
+import { getDb } from '../storage/db/database.ts';
+import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
+import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
+import { getMailSyncState, norm } from './mailStore.ts';
+import { mailStoreStats } from './mailStoreReads.ts';
+import { setMailSyncState } from './mailStoreWrites.ts';
+
+export const FIRST_SWEEP_DELAY_MS = 45_000;
+export const SWEEP_INTERVAL_MS = 90_000;
+export const HEADER_PAGES_PER_TICK = 2;
+export const BODIES_PER_TICK = 8;
+
+/** How much of the mailbox the local store holds, as the stored search reports it. */
+export interface MailSyncProgress {
+  connected: boolean;
+  messages: number;
+  withBodies: number;
+  attachments: number;
+  headersComplete: boolean;
+  oldestDate: number | null;
+  newestDate: number | null;
+  backedOff: boolean;
+}
+
+/** What one sweep did. */
+export interface SweepResult {
+  headersAdded: number;
+  bodiesStored: number;
+  headersComplete: boolean;
+  idle: boolean;
+}
+
+let timers: { first: NodeJS.Timeout; every: NodeJS.Timeout } | null = null;
+let running: Promise<void> | null = null;
+let backedOff = false;
+
+/**
+ * Stores up to `maxPages` older header pages while the headers are incomplete; the first page
+ * that adds nothing marks them complete. Raises what the listing raises.
+ */
+export async function walkOlderHeaders(
+  account: MailAccount,
+  maxPages: number,
+): Promise<{ headersAdded: number; headersComplete: boolean }> {
+  const db = getDb();
+  const key = { accountKey: norm(account.user) };
+  let headersComplete = getMailSyncState(db, key).headersComplete;
+  let headersAdded = 0;
+  for (let page = 0; !headersComplete && page < maxPages; page += 1) {
+    const added = await ingestOlderPage(account);
+    if (added === 0) {
+      headersComplete = true;
+      setMailSyncState(db, { ...key, headersComplete: true });
+    }
+    headersAdded += added;
+  }
+  return { headersAdded, headersComplete };
+}
+
+/** Older header pages until the headers are complete (at most two), then eight bodies. Raises. */
+export async function sweepOnce(account: MailAccount): Promise<SweepResult> {
+  const db = getDb();
+  const key = { accountKey: norm(account.user) };
+  const { headersAdded, headersComplete } = await walkOlderHeaders(account, HEADER_PAGES_PER_TICK);
+  const bodies = await backfillBodies(account, BODIES_PER_TICK);
+  setMailSyncState(db, key);
+  return {
+    headersAdded,
+    bodiesStored: bodies.stored,
+    headersComplete,
+    idle: headersComplete && bodies.attempted === 0,
+  };
+}
+
+/** The store's coverage for the stored account; zeros and nulls without one. */
+export function mailSyncProgress(): MailSyncProgress {
+  const accountKey = isConfigured() ? getAccountKey() : null;
+  if (!accountKey) {
+    return {
+      connected: false,
+      messages: 0,
+      withBodies: 0,
+      attachments: 0,
+      headersComplete: false,
+      oldestDate: null,
+      newestDate: null,
+      backedOff,
+    };
+  }
+  const db = getDb();
+  const stats = mailStoreStats(db, { accountKey });
+  return {
+    connected: true,
+    messages: stats.messages,
+    withBodies: stats.withBodies,
+    attachments: stats.attachments,
+    headersComplete: getMailSyncState(db, { accountKey }).headersComplete,
+    oldestDate: stats.oldestDate ?? null,
+    newestDate: stats.newestDate ?? null,
+    backedOff,
+  };
+}
+
+async function sweepStoredAccount(): Promise<void> {
+  try {
+    const account = getFull();
+    if (!account) return;
+    await sweepOnce(account);
+  } catch {
+    backedOff = true;
+  }
+}
+
+function tick(): void {
+  if (running || backedOff) return;
+  running = sweepStoredAccount().finally(() => {
+    running = null;
+  });
+}
+
+/** Starts the loop once; later calls do nothing. Its timers never keep the process alive. */
+export function startMailSyncLoop(): void {
+  if (timers) return;
+  backedOff = false;
+  timers = { first: setTimeout(tick, FIRST_SWEEP_DELAY_MS), every: setInterval(tick, SWEEP_INTERVAL_MS) };
+  timers.first.unref();
+  timers.every.unref();
+}
+
+/** Stops the loop (at quit, and between tests); a tick under way finishes on its own. */
+export function stopMailSyncLoop(): void {
+  if (!timers) return;
+  clearTimeout(timers.first);
+  clearInterval(timers.every);
+  timers = null;
+}
+
+/** The tick under way, or null; lets a test wait for the state a tick leaves. */
+export function mailSyncTickUnderWay(): Promise<void> | null {
+  return running;
+}
+
+/** Stops the loop and forgets a back-off (between tests). */
+export function resetMailSyncLoop(): void {
+  stopMailSyncLoop();
+  backedOff = false;
+}
