@@ -46,11 +46,15 @@ for (const file of files) {
   console.log(`\n== ${name}`);
   const run = spawnSync(process.execPath, [...process.execArgv, self, '--one', file], {
     stdio: 'inherit',
-    // A benchmark named on the command line may run at its full size.
-    env: { ...process.env, ORVELI_BENCH_NAMED: wanted.length > 0 ? '1' : '0' },
     timeout: BENCH_TIMEOUT_MS,
     killSignal: 'SIGKILL',
-    env: { ...process.env, [TARGETS_FILE_VARIABLE]: targetsFile, ORVELI_BENCH_NAME: name },
+    env: {
+      ...process.env,
+      // A benchmark named on the command line may run at its full size.
+      ORVELI_BENCH_NAMED: wanted.length > 0 ? '1' : '0',
+      [TARGETS_FILE_VARIABLE]: targetsFile,
+      ORVELI_BENCH_NAME: name,
+    },
   });
   if (run.status !== 0) {
     failures.push(name);
