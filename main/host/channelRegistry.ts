@@ -21,6 +21,7 @@ import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
+import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
@@ -101,6 +102,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   calendarChannelHandlers,
   brainChannelHandlers,
   generatorChannelHandlers,
+  agentLoopChannelHandlers,
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
   automationChannelHandlers,
