@@ -49,7 +49,7 @@ describe('without a key no request is made', () => {
     ['the verifier', verify, { met: false, score: 0, gaps: ['No AI key available to verify the run.'] }],
     ['the delivery', deliver, { ok: false, error: 'No Anthropic API key set.', reply: '', proposals: [] }],
   ])('%s', async (_case, run, expected) => {
-    const result = (await run()) as Record<string, unknown>;
+    const result: Record<string, unknown> = { ...(await run()) };
     expect(result).toMatchObject(expected);
     if (!('needsApiKey' in expected)) expect(result).not.toHaveProperty('needsApiKey');
     expect(modelCalls()).toHaveLength(0);

@@ -1,6 +1,7 @@
 // Placing a finished run's findings by the model: what the request holds, when it is not sent,
 // and how the reply becomes proposals.
 import { describe, expect, it } from 'vitest';
+import type { BrowsingFindings } from '../../common/agents/browsingFindings.ts';
 import { ACTION_KINDS_CATALOG } from '../../common/assistant/actionCatalog.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { taskBlock } from '../assistant/turn/contextBlocks.ts';
@@ -14,7 +15,7 @@ const modelCalls = () => fake.server.requests.filter((entry) => entry.path === '
 const lastBody = () => modelCalls().at(-1)!.body as Record<string, unknown>;
 const userTurn = () => (lastBody().messages as { content: string }[])[0]!.content;
 
-const CLINICS = {
+const CLINICS: BrowsingFindings = {
   fields: ['name', 'rating'],
   records: [{ name: 'Ada Clinic', rating: '5' }, { name: 'Bede' }],
   answer: '',
