@@ -1,5 +1,7 @@
 // Argument and result types of the one-shot generators: the desk builder, the table rows and the
 // office drafts. Every generator resolves with a `GeneratorResult`.
+import type { BrowsingFindings } from '../agents/browsingFindings.ts';
+import type { ActionProposal } from '../assistant/actionProposal.ts';
 import type { SmartStackGroup } from './smartStack.ts';
 
 /** A generator's failure: user-facing words, and the flag when no model key is available. */
@@ -114,3 +116,20 @@ export interface DashboardPlanRequest {
 
 /** The model's arrangement; ids and sizes are not checked against the catalogue here. */
 export type DashboardPlanResult = GeneratorResult<{ widgets: RefinedPlanWidget[]; note?: string }>;
+
+/** A finished browsing run's findings to place where the user wanted them (`browserAgent:deliver`). */
+export interface FindingsDeliveryRequest {
+  /** The request the user gave the run; empty when absent. */
+  task: string;
+  findings: BrowsingFindings;
+  /** The desk the user is on, or null. */
+  taskId: string | null;
+}
+
+/** A one-sentence reply and the proposals to apply; on failure an empty reply and no proposals. */
+export interface FindingsDeliveryResult {
+  ok: boolean;
+  reply: string;
+  proposals: ActionProposal[];
+  error?: string;
+}

@@ -17,6 +17,7 @@ import { rewriteSelection, suggestDocContent } from './docDrafting.ts';
 import { handleBuildMetricBinding } from './metricBinding.ts';
 import { refineDashboardPlan } from './dashboardPlan.ts';
 import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
+import { planFindingsDelivery, readDeliveryRequest } from './findingsDelivery.ts';
 import { suggestTableRows } from './tableRows.ts';
 import { runTransformRequest, transformText } from './transforms.ts';
 import { suggestWidgetSetup } from './widgetSetup.ts';
@@ -124,4 +125,6 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     summarizeRecentTrail(textOrNull(taskId) || null, typeof sinceMs === 'number' ? sinceMs : 0),
   'bodyDouble:tick': (_context, taskId, recentLines) =>
     generatePresenceNarration(textOrNull(taskId) || null, textList(recentLines)),
+  // Not counted: the delivery records its own usage.
+  'browserAgent:deliver': (_context, request) => planFindingsDelivery(readDeliveryRequest(request)),
 };

@@ -6,7 +6,8 @@ import { messageOf } from '../../common/coerce.ts';
 import type { GeneratorFailure, GeneratorResult } from '../../common/channels/generators.ts';
 import { resolveModel } from '../assistant/models/modelRouting.ts';
 import type { ModelPurpose } from '../assistant/models/modelRouting.ts';
-import { recordReplyUsage } from '../assistant/models/replyText.ts';
+import { recordCachedReplyUsage, recordReplyUsage } from '../assistant/models/replyText.ts';
+import type { TextBlock } from '../assistant/turn/promptCache.ts';
 
 export type ModelReply = Anthropic.Messages.Message;
 
@@ -99,6 +100,37 @@ export function joinReplyText(reply: Pick<ModelReply, 'content'>, joiner = '\n')
   return texts.join(joiner).trim();
 }
 
+/** One request of a model round: a whole conversation, and which usage it counts. */
+export interface ModelRound {
+  purpose: ModelPurpose;
+  maxTokens: number;
+  system: string | TextBlock[];
+  messages: Anthropic.Messages.MessageParam[];
+  /** "tokens" counts input and output; "withCache" adds the cache reads and writes. */
+  usage?: 'tokens' | 'withCache';
+}
+
+/** Sends one round to the purpose's model; its usage is counted before anything else of the reply is read. */
+export async function sendRound(client: Anthropic, round: ModelRound): Promise<ModelReply> {
+  const model = resolveModel(round.purpose);
+  const reply = await client.messages.create({
+    model,
+    max_tokens: round.maxTokens,
+    system: round.system,
+    messages: round.messages,
+  });
+  if (round.usage === 'tokens') recordReplyUsage(model, reply);
+  if (round.usage === 'withCache') recordCachedReplyUsage(model, reply);
+  return reply;
+}
+
+/** Logs a round's failure by its reason only (prompts and replies hold the user's content); its message. */
+export function reportRoundFailure(purpose: ModelPurpose, error: unknown): string {
+  const message = messageOf(error);
+  console.warn(`[ai] ${purpose} generator failed: ${message}`);
+  return message;
+}
+
 /**
  * Sends `request` with `client` and reads the joined reply text with `read`. The request, the
  * stop-reason checks and `read` share one guarded section: anything they raise resolves as a
@@ -110,22 +142,18 @@ export async function runOneShot<Payload extends object>(
   read: (text: string) => GeneratorResult<Payload>,
 ): Promise<GeneratorResult<Payload>> {
   try {
-    const model = resolveModel(request.purpose);
-    const reply = await client.messages.create({
-      model,
-      max_tokens: request.maxTokens,
+    const reply = await sendRound(client, {
+      purpose: request.purpose,
+      maxTokens: request.maxTokens,
       system: request.system,
       messages: [{ role: 'user', content: request.user }],
+      usage: request.recordUsage ? 'tokens' : undefined,
     });
-    if (request.recordUsage) recordReplyUsage(model, reply);
     const stopped = stopReasonFailure(reply.stop_reason, request.stops);
     if (stopped) return stopped;
     return read(joinReplyText(reply, request.joiner ?? '\n'));
   } catch (error) {
-    const message = messageOf(error);
-    // The reason only: prompts and replies hold the user's content.
-    console.warn(`[ai] ${request.purpose} generator failed: ${message}`);
-    return failure(message);
+    return failure(reportRoundFailure(request.purpose, error));
   }
 }
 

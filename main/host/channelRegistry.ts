@@ -13,6 +13,7 @@ import { macroPadChannelHandlers } from '../macroPad/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
@@ -104,6 +105,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   calendarChannelHandlers,
   brainChannelHandlers,
   generatorChannelHandlers,
+  agentLoopChannelHandlers,
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
   automationChannelHandlers,
