@@ -161,8 +161,9 @@ describe('live wires on a desk', () => {
           }).observe(document.body, { childList: true, subtree: true });
           for (const [index, text] of ['draft one', 'draft two', 'draft three'].entries()) {
             if (index > 0) await new Promise((resolve) => setTimeout(resolve, 300));
-            await window.__tqWidgets.getState().update(noteId, { content: text });
+            // Stamped as the edit is sent: the quiet period runs from the change, not its answer.
             walk.lastEditAt = performance.now();
+            await window.__tqWidgets.getState().update(noteId, { content: text });
           }
         },
         { noteId: note, markdownId: markdown, wireId: linkId },
