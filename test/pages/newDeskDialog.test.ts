@@ -12,7 +12,7 @@ import { NewNodeDialog } from '../../renderer/deskTools/newDesk/NewNodeDialog.ts
 import { SaveTemplateDialog } from '../../renderer/deskTools/templates/SaveTemplateDialog.tsx';
 import { TaskDoneTemplateOffer } from '../../renderer/deskTools/templates/TaskDoneTemplateOffer.tsx';
 import { useTemplateStore } from '../../renderer/deskTools/templates/templateStore.ts';
-import { DeskSidebar } from '../../renderer/shell/sidebar/DeskSidebar.tsx';
+import { NewNodeRequestHost } from '../../renderer/shell/sidebar/NewNodeRequestHost.tsx';
 import { NEW_TASK_EVENT } from '../../renderer/commands/sidebarCommands.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
@@ -275,11 +275,11 @@ describe('creating a desk', () => {
   });
 });
 
-describe('the sidebar request', () => {
+describe('the page request', () => {
   it('opens the dialog on a room parent, at top level for a desk parent, and prevents the default', async () => {
     const room = await useNodeStore.getState().create({ parentId: null, kind: 'folder', title: 'Garden' });
     const desk = await useNodeStore.getState().create({ parentId: null, kind: 'task', title: 'Weeding' });
-    render(createElement(DeskSidebar));
+    render(createElement(NewNodeRequestHost));
     const ask = (parentId: string) => {
       const event = new CustomEvent(NEW_TASK_EVENT, { cancelable: true, detail: { parentId, kind: 'task' } });
       act(() => void window.dispatchEvent(event));
@@ -291,7 +291,7 @@ describe('the sidebar request', () => {
 
     ask(desk.id);
     expect(screen.getByRole('button', { name: /Top level \(no Room\)/ })).toBeTruthy();
-    // The sidebar has its set-up dialog, so the set-up is offered, ticked.
+    // The host has the set-up dialog, so the set-up is offered, ticked.
     const offer = screen.getByRole('checkbox', { name: /Have AI suggest the setup/ }) as HTMLInputElement;
     expect(offer.checked).toBe(true);
   });
