@@ -36,6 +36,7 @@ export const RENDERER_LAYERS = [
       'mentions',
       'editor',
       'tables',
+      'sheet',
       'allTasks',
       'widgets',
       'collections',
