@@ -1,0 +1,56 @@
+// The text a cell shows: its stored text, or its formula's value written as text or an error code.
+// Each call is one top-level evaluation: it puts the lookup and named ranges in effect and leaves
+// nothing in effect behind it, whatever happened.
+import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
+import { setNamedRangeMapInEffect, setWorkbookLookupInEffect } from './evaluationContext.ts';
+import { beginPass, endPass, formulaReuseOn, resetDepth } from './evaluationPass.ts';
+import { clearScopes } from './formulaScopes.ts';
+import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';
+import type { FormulaValue } from './formulaValues.ts';
+import { FormulaError, formulaNumberText } from './formulaValues.ts';
+import { parseFormula } from './parseFormula.ts';
+import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+
+function displayText(value: FormulaValue): string {
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  if (typeof value === 'number') return Number.isFinite(value) ? formulaNumberText(value) : '#NUM!';
+  return value;
+}
+
+function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
+  if (!formulaReuseOn())
+    return evaluateFormulaNode(parseFormula(formula), sheet, new Set([cycleKey(sheet, r, c)]));
+  evaluatePrecedentsFirst(sheet, r, c);
+  return evaluateCellAt(sheet, r, c, new Set());
+}
+
+/** The display text of a cell; never throws. A spill map, when given, answers for the cells it holds. */
+export function cellDisplayValue(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  lookup?: WorkbookLookup,
+  spills?: ReadonlyMap<string, string>,
+  names?: NamedRangeMap,
+): string {
+  const spilled = spills?.get(`${r},${c}`);
+  if (spilled !== undefined) return spilled;
+  const stored = cellText(sheet, r, c);
+  if (!stored.startsWith('=')) return stored;
+  setWorkbookLookupInEffect(lookup);
+  setNamedRangeMapInEffect(names);
+  clearScopes();
+  resetDepth();
+  beginPass(sheet, lookup, names);
+  try {
+    return displayText(topLevelValue(sheet, r, c, stored.slice(1)));
+  } catch (error) {
+    return error instanceof FormulaError ? error.code : '#ERR';
+  } finally {
+    setWorkbookLookupInEffect(undefined);
+    setNamedRangeMapInEffect(undefined);
+    endPass();
+    clearScopes();
+    resetDepth();
+  }
+}
