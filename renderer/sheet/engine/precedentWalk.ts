@@ -33,8 +33,7 @@ function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
   }
   const pending: FormulaNode[] = root ? [root] : [];
   const add = (sheet: EvaluationSheet, r: number, c: number) => {
-    const precedent = cellAt(sheet, r, c);
-    if (formulaOf(precedent) !== undefined) found.push(precedent);
+    if (cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(sheet, r, c));
   };
   while (pending.length > 0) {
     const node = pending.pop()!;
@@ -66,6 +65,12 @@ export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: nu
   const pass = passInEffect();
   const root = cellAt(sheet, r, c);
   if (!pass || pass.acyclic.has(root.key) || formulaOf(root) === undefined) return;
+  // Most cells rest only on cells already walked: then the cell is a component of its own.
+  const direct = precedentsOf(pass, root);
+  if (direct.every((edge) => edge.key !== root.key && pass.acyclic.has(edge.key))) {
+    pass.acyclic.set(root.key, true);
+    return;
+  }
   // Tarjan's strongly connected components, with an explicit stack: each component is complete
   // before any cell that rests on it, which is the order the cells are evaluated in.
   const order = new Map<string, number>();
