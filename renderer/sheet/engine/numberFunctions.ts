@@ -44,6 +44,24 @@ function factorOf(call: FormulaCall, index: number): number {
   return 10 ** (call.args.length > index ? call.number(index) : 0);
 }
 
+/** ROUND and its kin: the number scaled by the decimals' power of ten, rounded, scaled back. */
+function rounding(round: (scaled: number) => number): FormulaFunction {
+  return (call) => {
+    const x = call.number(0);
+    const factor = factorOf(call, 1);
+    return round(x * factor) / factor;
+  };
+}
+
+/** CEILING and FLOOR: to a multiple of the significance (default 1; 0 gives 0), whatever the signs. */
+function toSignificance(round: (value: number) => number): FormulaFunction {
+  return (call) => {
+    const x = call.number(0);
+    const significance = optional(call, 1, 1);
+    return significance === 0 ? 0 : round(x / significance) * significance;
+  };
+}
+
 function optional(call: FormulaCall, index: number, fallback: number): number {
   return call.args.length > index ? call.number(index) : fallback;
 }
@@ -74,55 +92,13 @@ export const NUMBER_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<st
   ['SUMSQ', (call) => sum(call.numbers().map((value) => value * value))],
   ['LARGE', (call) => ranked(call, true)],
   ['SMALL', (call) => ranked(call, false)],
-  [
-    'ROUND',
-    (call) => {
-      const x = call.number(0);
-      const factor = factorOf(call, 1);
-      return Math.round(x * factor) / factor;
-    },
-  ],
-  [
-    'ROUNDUP',
-    (call) => {
-      const x = call.number(0);
-      const factor = factorOf(call, 1);
-      return (Math.sign(x) * Math.ceil(Math.abs(x) * factor)) / factor;
-    },
-  ],
-  [
-    'ROUNDDOWN',
-    (call) => {
-      const x = call.number(0);
-      const factor = factorOf(call, 1);
-      return (Math.sign(x) * Math.floor(Math.abs(x) * factor)) / factor;
-    },
-  ],
-  [
-    'TRUNC',
-    (call) => {
-      const x = call.number(0);
-      const factor = factorOf(call, 1);
-      return Math.trunc(x * factor) / factor;
-    },
-  ],
+  ['ROUND', rounding(Math.round)],
+  ['ROUNDUP', rounding((scaled) => Math.sign(scaled) * Math.ceil(Math.abs(scaled)))],
+  ['ROUNDDOWN', rounding((scaled) => Math.sign(scaled) * Math.floor(Math.abs(scaled)))],
+  ['TRUNC', rounding(Math.trunc)],
   ['INT', (call) => Math.floor(call.number(0))],
-  [
-    'CEILING',
-    (call) => {
-      const x = call.number(0);
-      const significance = optional(call, 1, 1);
-      return significance === 0 ? 0 : Math.ceil(x / significance) * significance;
-    },
-  ],
-  [
-    'FLOOR',
-    (call) => {
-      const x = call.number(0);
-      const significance = optional(call, 1, 1);
-      return significance === 0 ? 0 : Math.floor(x / significance) * significance;
-    },
-  ],
+  ['CEILING', toSignificance(Math.ceil)],
+  ['FLOOR', toSignificance(Math.floor)],
   [
     'MROUND',
     (call) => {
