@@ -1,15 +1,13 @@
 // The text a cell shows: its stored text, or its formula's value written as text or an error code.
-// Each call is one top-level evaluation: it puts the lookup and named ranges in effect and leaves
-// nothing in effect behind it, whatever happened.
+// Each call is one top-level evaluation.
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
-import { setNamedRangeMapInEffect, setWorkbookLookupInEffect } from './evaluationContext.ts';
-import { beginPass, endPass, formulaReuseOn, resetDepth } from './evaluationPass.ts';
-import { clearScopes } from './formulaScopes.ts';
+import { formulaReuseOn } from './evaluationPass.ts';
 import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';
 import type { FormulaValue } from './formulaValues.ts';
 import { FormulaError, formulaNumberText } from './formulaValues.ts';
 import { parseFormula } from './parseFormula.ts';
 import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { runTopLevel } from './topLevelEvaluation.ts';
 
 function displayText(value: FormulaValue): string {
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
@@ -37,20 +35,9 @@ export function cellDisplayValue(
   if (spilled !== undefined) return spilled;
   const stored = cellText(sheet, r, c);
   if (!stored.startsWith('=')) return stored;
-  setWorkbookLookupInEffect(lookup);
-  setNamedRangeMapInEffect(names);
-  clearScopes();
-  resetDepth();
-  beginPass(sheet, lookup, names);
   try {
-    return displayText(topLevelValue(sheet, r, c, stored.slice(1)));
+    return runTopLevel(sheet, lookup, names, () => displayText(topLevelValue(sheet, r, c, stored.slice(1))));
   } catch (error) {
     return error instanceof FormulaError ? error.code : '#ERR';
-  } finally {
-    setWorkbookLookupInEffect(undefined);
-    setNamedRangeMapInEffect(undefined);
-    endPass();
-    clearScopes();
-    resetDepth();
   }
 }
