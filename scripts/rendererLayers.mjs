@@ -37,6 +37,7 @@ export const RENDERER_LAYERS = [
       'editor',
       'slides',
       'tables',
+      'sheet',
       'allTasks',
       'widgets',
       'collections',

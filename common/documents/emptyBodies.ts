@@ -2,21 +2,10 @@
 // text document is the core's, which alone reads the kit.
 import { migrateSlidesBody } from './slides.ts';
 import type { Deck } from './slides.ts';
+import { spreadsheetColumnLabel } from '../sheet/columnLetters.ts';
 
 export const EMPTY_SHEET_COLUMNS = 48;
 export const EMPTY_SHEET_ROWS = 100;
-
-/** The spreadsheet label of the 0-based column index: "A" to "Z", then "AA", "AB" and on. */
-export function columnLabel(index: number): string {
-  let remaining = index + 1;
-  let label = '';
-  while (remaining > 0) {
-    const digit = (remaining - 1) % 26;
-    label = String.fromCharCode(65 + digit) + label;
-    remaining = Math.floor((remaining - 1) / 26);
-  }
-  return label;
-}
 
 /** The rich-text document of one empty paragraph. */
 export function emptyRichTextDoc(): { type: 'doc'; content: { type: 'paragraph' }[] } {
@@ -25,7 +14,7 @@ export function emptyRichTextDoc(): { type: 'doc'; content: { type: 'paragraph' 
 
 /** One grid of 48 columns "A" to "AV" and 100 rows of empty cells. */
 export function emptySheetBody(): { columns: string[]; rows: string[][] } {
-  const columns = Array.from({ length: EMPTY_SHEET_COLUMNS }, (_, index) => columnLabel(index));
+  const columns = Array.from({ length: EMPTY_SHEET_COLUMNS }, (_, index) => spreadsheetColumnLabel(index));
   const rows = Array.from({ length: EMPTY_SHEET_ROWS }, () => columns.map(() => ''));
   return { columns, rows };
 }

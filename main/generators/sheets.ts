@@ -4,6 +4,7 @@
 import type Anthropic from '@anthropic-ai/sdk';
 import { isRecord, text } from '../../common/coerce.ts';
 import type { GeneratorResult } from '../../common/channels/generators.ts';
+import { spreadsheetColumnLabel } from '../../common/sheet/columnLetters.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
 import { extractJsonObject, failure, noKeyResult, runOneShot } from './frame.ts';
 
@@ -83,16 +84,9 @@ export function parseSheetRows(raw: unknown): string[][] | null {
   return null;
 }
 
-/** Spreadsheet column letters: 1 is A, 27 is AA. */
+/** Spreadsheet column letters counted from 1: 1 is A, 27 is AA. */
 export function columnLetter(index: number): string {
-  let n = index;
-  let letters = '';
-  while (n > 0) {
-    const rest = (n - 1) % 26;
-    letters = String.fromCharCode(65 + rest) + letters;
-    n = Math.floor((n - 1) / 26);
-  }
-  return letters;
+  return spreadsheetColumnLabel(index - 1);
 }
 
 async function attempt<T>(

@@ -5,7 +5,7 @@
 // in the user's words, and the version stored before stays.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
-import { columnLabel } from '../../common/documents/emptyBodies.ts';
+import { spreadsheetColumnLabel } from '../../common/sheet/columnLetters.ts';
 import {
   DOCUMENT_BODY_UNREADABLE_MESSAGE,
   DOCUMENT_TOO_LARGE_MESSAGE,
@@ -46,7 +46,7 @@ function nestedBullets(levels: number): unknown {
   return list;
 }
 
-const columns = Array.from({ length: 48 }, (_, index) => columnLabel(index));
+const columns = Array.from({ length: 48 }, (_, index) => spreadsheetColumnLabel(index));
 
 describe('a long document saved from the page', () => {
   it.each<[string, string, unknown]>([

@@ -1,0 +1,32 @@
+// What the spreadsheet channels give and take: import and export of workbooks, and macro runs over
+// one sheet. The channels themselves are served by the office formats' handlers.
+import type { Sheet, Workbook } from '../sheet/workbook.ts';
+
+/** `sheet:import`: cancelled, read (a version-2 workbook, `activeSheet` 0, sheets "imp-<n>"), or failed. */
+export type SheetImportResult =
+  | { readonly ok: false; readonly error?: string }
+  | { readonly ok: true; readonly name: string; readonly body: Workbook };
+
+/** `sheet:export`: the body to write, as an Excel workbook or the active sheet as CSV. */
+export interface SheetExportRequest {
+  readonly body: Workbook;
+  readonly format: 'xlsx' | 'csv';
+  readonly name?: string;
+}
+
+/** `sheet:export`: cancelled, saved at `path`, or failed with "Could not export: …". */
+export type SheetExportResult =
+  { readonly ok: false; readonly error?: string } | { readonly ok: true; readonly path: string };
+
+/** `sheet:runMacro`: the sheet a macro works on and the macro's text. */
+export interface SheetMacroRequest {
+  readonly tab: Sheet;
+  readonly code: string;
+}
+
+/** `sheet:runMacro`: the sheet after the run (unchanged on failure), the logged lines and the error or null. */
+export interface SheetMacroResult {
+  readonly tab: Sheet;
+  readonly logs: readonly string[];
+  readonly error: string | null;
+}

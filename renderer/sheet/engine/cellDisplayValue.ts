@@ -1,0 +1,43 @@
+// The text a cell shows: its stored text, or its formula's value written as text or an error code.
+// Each call is one top-level evaluation.
+import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
+import { formulaReuseOn } from './evaluationPass.ts';
+import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';
+import type { FormulaValue } from './formulaValues.ts';
+import { FormulaError, formulaNumberText } from './formulaValues.ts';
+import { parseFormula } from './parseFormula.ts';
+import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { runTopLevel } from './topLevelEvaluation.ts';
+
+function displayText(value: FormulaValue): string {
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  if (typeof value === 'number') return Number.isFinite(value) ? formulaNumberText(value) : '#NUM!';
+  return value;
+}
+
+function topLevelValue(sheet: EvaluationSheet, r: number, c: number, formula: string): FormulaValue {
+  if (!formulaReuseOn())
+    return evaluateFormulaNode(parseFormula(formula), sheet, new Set([cycleKey(sheet, r, c)]));
+  evaluatePrecedentsFirst(sheet, r, c);
+  return evaluateCellAt(sheet, r, c, new Set());
+}
+
+/** The display text of a cell; never throws. A spill map, when given, answers for the cells it holds. */
+export function cellDisplayValue(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  lookup?: WorkbookLookup,
+  spills?: ReadonlyMap<string, string>,
+  names?: NamedRangeMap,
+): string {
+  const spilled = spills?.get(`${r},${c}`);
+  if (spilled !== undefined) return spilled;
+  const stored = cellText(sheet, r, c);
+  if (!stored.startsWith('=')) return stored;
+  try {
+    return runTopLevel(sheet, lookup, names, () => displayText(topLevelValue(sheet, r, c, stored.slice(1))));
+  } catch (error) {
+    return error instanceof FormulaError ? error.code : '#ERR';
+  }
+}

@@ -1,0 +1,184 @@
+// Reuse across one pass of evaluations, and the depth limit. The literal evaluator (reuse off)
+// parses every formula anew and evaluates every referenced cell again on every path; reuse keeps
+// its results while making the same ones:
+// - parse trees are cached by formula text and the named ranges in effect, failures included;
+// - within a pass (one workbook lookup and one named-range map), a cell's value or error is kept
+//   when it was computed with no LET or LAMBDA scope open at its boundary, is not on a cycle of
+//   the static reference graph (so no path through it can reach it again), and nothing below it
+//   hit the depth limit, read the clock or ran a lambda on another sheet than its own.
+import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
+import { namedRangeMapInEffect } from './evaluationContext.ts';
+import type { FormulaNode } from './formulaTypes.ts';
+import type { FormulaValue } from './formulaValues.ts';
+import { parseFormula } from './parseFormula.ts';
+
+/**
+ * Nested lambda calls and cell evaluations allowed below a top-level one; past it the cell shows
+ * "#ERR". Measured in Chromium: a lambda calling itself overflows the stack between 750 and 1,000
+ * levels, one whose body nests five operators around the call between 500 and 750.
+ */
+export const FORMULA_DEPTH_LIMIT = 400;
+const PARSE_CACHE_LIMIT = 50_000;
+
+let reuse = true;
+
+/** Turns all reuse off (the literal evaluator) or on; for tests and benchmarks only, never the app. */
+export function setFormulaReuse(on: boolean): void {
+  reuse = on;
+  parseCache.clear();
+}
+
+export function formulaReuseOn(): boolean {
+  return reuse;
+}
+
+// ---- parse cache
+
+type Parsed = { readonly node: FormulaNode } | { readonly failure: string };
+const parseCache = new Map<string, Parsed>();
+const mapSignatures = new WeakMap<NamedRangeMap, string>();
+
+function signatureOf(map: NamedRangeMap | undefined): string {
+  if (!map) return '';
+  let signature = mapSignatures.get(map);
+  if (signature === undefined) {
+    signature = JSON.stringify([...map.entries()]);
+    mapSignatures.set(map, signature);
+  }
+  return signature;
+}
+
+/** `parseFormula` with the named ranges in effect, through the cache when reuse is on. */
+export function parseFormulaCached(text: string): FormulaNode {
+  const names = namedRangeMapInEffect();
+  if (!reuse) return parseFormula(text, names);
+  const key = `${signatureOf(names)}\u0000${text}`;
+  let parsed = parseCache.get(key);
+  if (!parsed) {
+    try {
+      parsed = { node: parseFormula(text, names) };
+    } catch (error) {
+      parsed = { failure: error instanceof Error ? error.message : String(error) };
+    }
+    if (parseCache.size >= PARSE_CACHE_LIMIT) parseCache.delete(parseCache.keys().next().value!);
+    parseCache.set(key, parsed);
+  }
+  if ('failure' in parsed) throw new Error(parsed.failure);
+  return parsed.node;
+}
+
+// ---- depth and the marks that keep a result out of the memo
+
+let depth = 0;
+let peak = 0;
+let taints = 0;
+
+/** Counts one nested evaluation step for `body`; past the limit it raises a general error. */
+export function nested<T>(body: () => T): T {
+  if (depth >= FORMULA_DEPTH_LIMIT) {
+    taints += 1;
+    throw new Error('too deep');
+  }
+  depth += 1;
+  if (depth > peak) peak = depth;
+  try {
+    return body();
+  } catch (error) {
+    // A body nested deeper than the limit allows for can still exhaust the stack: it fails like the limit.
+    if (!(error instanceof RangeError)) throw error;
+    taints += 1;
+    throw new Error('too deep');
+  } finally {
+    depth -= 1;
+  }
+}
+
+/** Marks the evaluation under way as not reusable (the clock was read, a lambda left its sheet). */
+export function markNotReusable(): void {
+  taints += 1;
+}
+
+export function resetDepth(): void {
+  depth = 0;
+  peak = 0;
+}
+
+// ---- the pass memo
+
+export type MemoEntry =
+  | { readonly value: FormulaValue; readonly height: number }
+  | { readonly code: string; readonly height: number }
+  | { readonly message: string; readonly height: number };
+
+export interface PassState {
+  readonly memo: Map<string, MemoEntry>;
+  /** Formula cells the static walk has classified: true when on no cycle. */
+  readonly acyclic: Map<string, boolean>;
+  readonly precedents: Map<string, readonly CellAt[]>;
+}
+
+export interface CellAt {
+  readonly sheet: EvaluationSheet;
+  readonly r: number;
+  readonly c: number;
+  readonly key: string;
+}
+
+const NO_NAMES = {};
+const passes = new WeakMap<object, WeakMap<object, PassState>>();
+let currentPass: PassState | undefined;
+
+/** The pass for this context: the same lookup (or, without one, the same sheet) and named-range map. */
+export function beginPass(
+  sheet: EvaluationSheet,
+  lookup: WorkbookLookup | undefined,
+  names: NamedRangeMap | undefined,
+): void {
+  if (!reuse) {
+    currentPass = undefined;
+    return;
+  }
+  const owner: object = lookup ?? sheet;
+  let byNames = passes.get(owner);
+  if (!byNames) {
+    byNames = new WeakMap();
+    passes.set(owner, byNames);
+  }
+  const namesKey: object = names ?? NO_NAMES;
+  let pass = byNames.get(namesKey);
+  if (!pass) {
+    pass = { memo: new Map(), acyclic: new Map(), precedents: new Map() };
+    byNames.set(namesKey, pass);
+  }
+  currentPass = pass;
+}
+
+export function endPass(): void {
+  currentPass = undefined;
+}
+
+export function passInEffect(): PassState | undefined {
+  return currentPass;
+}
+
+/** Where a memo-able evaluation starts: the marks and depth to compare with when it ends. */
+export function reuseMark(): { taints: number; depth: number; peak: number } {
+  const mark = { taints, depth, peak };
+  peak = depth;
+  return mark;
+}
+
+/** Ends a memo-able evaluation: its height, and whether nothing below it kept it out of the memo. */
+export function reuseOutcome(mark: { taints: number; depth: number; peak: number }): {
+  height: number;
+  clean: boolean;
+} {
+  const height = peak - mark.depth;
+  peak = Math.max(peak, mark.peak);
+  return { height, clean: taints === mark.taints };
+}
+
+/** The depth of the evaluation under way. */
+export function currentDepth(): number {
+  return depth;
+}

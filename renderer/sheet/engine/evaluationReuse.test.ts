@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../common/testing/seededRandom.ts';
+import { a1Text } from './a1.ts';
+import { cellDisplayValue } from './cellDisplayValue.ts';
+import type { NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
+import { setFormulaReuse } from './evaluationPass.ts';
+import { filledCells, sheetOf } from './testing/sheetFixture.ts';
+import { namedRangeMap, workbookLookup } from './workbookLookup.ts';
+
+interface Book {
+  main: { rows: string[][] };
+  other: { rows: string[][] };
+}
+
+/** A fresh copy of the book's values, so no pass of an earlier run is reused. */
+function copied(book: Book): Book {
+  return structuredClone(book);
+}
+
+type Context = 'lookup and names' | 'lookup' | 'none';
+
+/** Every filled cell's display text, main sheet then the other, asked in `order`. */
+function displays(
+  book: Book,
+  context: Context,
+  order: (cells: string[]) => string[],
+): Record<string, string> {
+  const lookup: WorkbookLookup | undefined =
+    context === 'none'
+      ? undefined
+      : workbookLookup([
+          { name: 'Sheet1', rows: book.main.rows },
+          { name: 'Sheet2', rows: book.other.rows },
+        ]);
+  const names: NamedRangeMap | undefined =
+    context === 'lookup and names'
+      ? namedRangeMap([
+          { name: 'rate', ref: 'B2' },
+          { name: 'block', ref: 'A1:B3' },
+          { name: 'far', ref: 'Sheet2!A1' },
+        ])
+      : undefined;
+  const sheets = { main: book.main, other: book.other };
+  const labels = (['main', 'other'] as const).flatMap((which) =>
+    filledCells(sheets[which]).map(({ r, c }) => `${which}!${a1Text(r, c)}|${r}|${c}`),
+  );
+  const shown: Record<string, string> = {};
+  for (const label of order(labels)) {
+    const [cell, r, c] = label.split('|');
+    const which = cell!.startsWith('main') ? 'main' : 'other';
+    shown[cell!] = cellDisplayValue(sheets[which], Number(r), Number(c), lookup, undefined, names);
+  }
+  return shown;
+}
+
+function formulaGenerator(random: () => number) {
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const cell = () => a1Text(Math.floor(random() * 4), Math.floor(random() * 4));
+  const ref = () => (random() < 0.25 ? `${pick(['Sheet2', 'sheet1', 'Nowhere'])}!${cell()}` : cell());
+  const literal = () => pick(['1', '2', '"a"', 'TRUE', '0']);
+  const templates: (() => string)[] = [
+    () => `=${ref()}+${ref()}`,
+    () => `=${ref()}*2+${literal()}`,
+    () => `=IFERROR(${ref()}, ${literal()})`,
+    () => `=IFERROR(${ref()}, ${literal()})+1`,
+    () => `=IFERROR(${ref()}&${ref()}, ${ref()})`,
+    () => `=ISERROR(${ref()})`,
+    () => `=ISNA(${ref()}+${ref()})`,
+    () => `=IF(${ref()}>1, ${ref()}, ${literal()})`,
+    () => `=SUM(${cell()}:${cell()})`,
+    () => `=COUNTIF(${cell()}:${cell()}, ">1")`,
+    () => `=LET(x, ${ref()}, x+${ref()})`,
+    () => `=LET(SUM, LAMBDA(a, a*10), ${ref()})`,
+    () => `=LET(rate, 5, ${ref()})`,
+    () => `=LET(f, LAMBDA(n, ${ref()}+n), f(1))`,
+    () => `=LET(f, LAMBDA(n, ${ref()}+n), ${ref()})`,
+    () => `=f(2)`,
+    () => `=x+1`,
+    () => `=rate*2`,
+    () => `=SUM(2)+far`,
+    () => `=SUM(block)`,
+    () => `=IFERROR(1/${ref()}, "none")`,
+  ];
+  return {
+    formula: () => pick(templates)(),
+    value: () => pick(['1', '2', '3', 'a', '', '10']),
+  };
+}
+
+function randomBook(random: () => number): Book {
+  const { formula, value } = formulaGenerator(random);
+  const fill = (formulas: number) => {
+    const cells: Record<string, string> = {};
+    for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) cells[a1Text(r, c)] = value();
+    const addresses = Object.keys(cells);
+    for (let index = 0; index < formulas; index++)
+      cells[addresses[Math.floor(random() * addresses.length)]!] = formula();
+    return sheetOf(cells);
+  };
+  return { main: fill(20), other: fill(10) };
+}
+
+afterEach(() => setFormulaReuse(true));
+
+describe("reuse gives the literal evaluator's results", () => {
+  it('for random books with cycles, caught errors, names and scopes, in any order (seeded)', () => {
+    const seed = 169_030;
+    const random = seededRandom(seed);
+    const shuffle = (items: string[]) => {
+      const copy = [...items];
+      for (let index = copy.length - 1; index > 0; index--) {
+        const other = Math.floor(random() * (index + 1));
+        [copy[index], copy[other]] = [copy[other]!, copy[index]!];
+      }
+      return copy;
+    };
+    const orders: [string, (cells: string[]) => string[]][] = [
+      ['row order', (cells) => cells],
+      ['reversed', (cells) => [...cells].reverse()],
+      ['shuffled', shuffle],
+    ];
+    for (let round = 0; round < 100; round++) {
+      const book = randomBook(random);
+      for (const context of ['lookup and names', 'lookup', 'none'] as const) {
+        setFormulaReuse(false);
+        const literal = displays(copied(book), context, (cells) => cells);
+        setFormulaReuse(true);
+        for (const [name, order] of orders)
+          expect(
+            displays(copied(book), context, order),
+            `seed ${seed}, round ${round}, ${context}, ${name}`,
+          ).toEqual(literal);
+      }
+    }
+  });
+
+  it.each([
+    ['A1 first', ['A1', 'B1']],
+    ['B1 first', ['B1', 'A1']],
+  ])('a caught cycle shows the same whichever cell is asked first (%s)', (_case, order) => {
+    const sheet = sheetOf({ A1: '=IFERROR(B1, 5)', B1: '=A1+1' });
+    const shown = order.map((address) => cellDisplayValue(sheet, 0, address === 'A1' ? 0 : 1));
+    expect(Object.fromEntries(order.map((address, index) => [address, shown[index]]))).toEqual({
+      A1: '5',
+      B1: '6',
+    });
+  });
+
+  it('keeps no result of a lambda run on another sheet, whose references no walk can see', () => {
+    // The lambda's B1 is read on Sheet2 and leads back to C1 through a caught cycle.
+    const main = sheetOf({ A1: '=Sheet2!B1', C1: '=LET(f, LAMBDA(n, B1+n), IFERROR(Sheet2!A1, 7))' });
+    const other = sheetOf({ A1: '=f(2)', B1: '=IFERROR(Sheet1!C1, 100)' });
+    const shown = [true, false].map((reuse) => {
+      setFormulaReuse(reuse);
+      const lookup = workbookLookup([
+        { name: 'Sheet1', rows: main.rows },
+        { name: 'Sheet2', rows: other.rows },
+      ]);
+      return cellDisplayValue(structuredClone(main), 0, 0, lookup);
+    });
+    expect(shown).toEqual(['7', '7']);
+  });
+
+  it('shows 12000 at the end of a 12,000-row running total, asked top down, bottom up or shuffled', () => {
+    const chain = () => ({ rows: Array.from({ length: 12_000 }, (_, r) => [r === 0 ? '1' : `=A${r}+1`]) });
+    const rows = Array.from({ length: 12_000 }, (_, r) => r);
+    const random = seededRandom(12_000);
+    const shuffled = [...rows].sort(() => random() - 0.5);
+    for (const order of [rows, [...rows].reverse(), shuffled]) {
+      const sheet = chain();
+      const shown = new Map(order.map((r) => [r, cellDisplayValue(sheet, r, 0)]));
+      expect([shown.get(0), shown.get(5_999), shown.get(11_999)]).toEqual(['1', '6000', '12000']);
+    }
+  });
+
+  it('stops a lambda that calls itself without end, and deep references under a scope, with "#ERR"', () => {
+    expect(cellDisplayValue({ rows: [['=LET(f, LAMBDA(n, f(n+1)), f(1))']] }, 0, 0)).toBe('#ERR');
+    const body = 'IF(n<1, 0, 1+(2*(3+(4-(5+(6*(7-(8+(9*f(n-1)))))))))';
+    expect(cellDisplayValue({ rows: [[`=LET(f, LAMBDA(n, ${body}), f(2000))`]] }, 0, 0)).toBe('#ERR');
+    expect(cellDisplayValue({ rows: [['=LET(f, LAMBDA(n, IF(n<1, 0, 1+f(n-1))), f(300))']] }, 0, 0)).toBe(
+      '300',
+    );
+    // Under a caller's binding the chain is evaluated without the memo, so the limit applies.
+    const chain = { rows: Array.from({ length: 3_000 }, (_, r) => [r === 0 ? '1' : `=A${r}+1`, '']) };
+    chain.rows[0]![1] = '=LET(x, 1, A3000)';
+    expect(cellDisplayValue(chain, 0, 1)).toBe('#ERR');
+    expect(cellDisplayValue(chain, 2_999, 0)).toBe('3000');
+  });
+});

@@ -1,0 +1,365 @@
+// Evaluating expression trees against the cells of a sheet: references, cross-sheet references,
+// LET and LAMBDA scopes, cycles and the error codes. Evaluation never writes to a sheet.
+import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import { compareFormulaValues } from './compareFormulaValues.ts';
+import type { ComparisonOperator } from './compareFormulaValues.ts';
+import type { EvaluationSheet } from './evaluationContext.ts';
+import { resolveSheetByName } from './evaluationContext.ts';
+import {
+  FORMULA_DEPTH_LIMIT,
+  formulaReuseOn,
+  markNotReusable,
+  nested,
+  parseFormulaCached,
+  passInEffect,
+  reuseMark,
+  reuseOutcome,
+  currentDepth,
+} from './evaluationPass.ts';
+import type { MemoEntry } from './evaluationPass.ts';
+import type { Attempt, FormulaCall } from './formulaCall.ts';
+import { fail } from './formulaCall.ts';
+import { FORMULA_LIBRARY } from './formulaLibrary.ts';
+import { lookupScopedName, scopesEmpty, withScope } from './formulaScopes.ts';
+import type { FormulaLambda, FormulaScope } from './formulaScopes.ts';
+import type { FormulaNode, RangeNode } from './formulaTypes.ts';
+import { FormulaError, toFormulaBoolean, toFormulaNumber, toFormulaText } from './formulaValues.ts';
+import type { FormulaValue } from './formulaValues.ts';
+import { workbookKey } from './workbookLookup.ts';
+
+/** The stored text of a cell; a missing row or cell, or a sheet without rows, reads as empty. */
+export function cellText(sheet: EvaluationSheet, r: number, c: number): string {
+  const cell = sheet.rows?.[r]?.[c];
+  return typeof cell === 'string' ? cell : '';
+}
+
+/** The key a formula cell adds to the visited set: sheet value identity, row and column. */
+export function cycleKey(sheet: EvaluationSheet, r: number, c: number): string {
+  return `${workbookKey(sheet)}:${r},${c}`;
+}
+
+/** The cells of a range, row by row, left to right. */
+export function rangeCells(range: RangeNode): { r: number; c: number }[] {
+  const cells: { r: number; c: number }[] = [];
+  for (let r = range.r1; r <= range.r2; r++) for (let c = range.c1; c <= range.c2; c++) cells.push({ r, c });
+  return cells;
+}
+
+const COMPARISONS: ReadonlySet<string> = new Set(['=', '<>', '<', '>', '<=', '>=']);
+
+function arithmetic(op: string, a: number, b: number): number {
+  let result: number;
+  if (op === '+') result = a + b;
+  else if (op === '-') result = a - b;
+  else if (op === '*') result = a * b;
+  else if (op === '/') {
+    if (b === 0) throw new FormulaError('#DIV/0!');
+    result = a / b;
+  } else result = a ** b;
+  if (!Number.isFinite(result)) fail('not finite');
+  return result;
+}
+
+/** The value of a tree on a sheet; raises a `FormulaError` or a general error. */
+export function evaluateFormulaNode(
+  node: FormulaNode,
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): FormulaValue {
+  switch (node.k) {
+    case 'num':
+    case 'str':
+    case 'bool':
+      return node.v;
+    case 'ref':
+      return evaluateCellAt(resolveSheetByName(sheet, node.sheet), node.r, node.c, visited);
+    case 'range':
+      return fail('range not allowed here');
+    case 'unary': {
+      const value = toFormulaNumber(evaluateFormulaNode(node.x, sheet, visited));
+      return node.op === '-' ? -value : value;
+    }
+    case 'binary': {
+      const a = evaluateFormulaNode(node.a, sheet, visited);
+      const b = evaluateFormulaNode(node.b, sheet, visited);
+      if (node.op === '&') return toFormulaText(a) + toFormulaText(b);
+      if (COMPARISONS.has(node.op)) return compareFormulaValues(node.op as ComparisonOperator, a, b);
+      return arithmetic(node.op, toFormulaNumber(a), toFormulaNumber(b));
+    }
+    case 'call':
+      return callFormulaFunction(node, sheet, visited);
+    case 'name': {
+      const binding = lookupScopedName(node.name);
+      if (!binding) throw new FormulaError('#NAME?');
+      if ('lambda' in binding) throw new FormulaError('#VALUE!');
+      return binding.v;
+    }
+  }
+}
+
+function entryOf(
+  outcome: { value: FormulaValue } | { error: unknown },
+  height: number,
+): MemoEntry | undefined {
+  if ('value' in outcome) return { value: outcome.value, height };
+  const { error } = outcome;
+  if (error instanceof FormulaError) return { code: error.code, height };
+  // A stack overflow depends on where it struck; it is never kept.
+  if (error instanceof RangeError || !(error instanceof Error)) return undefined;
+  return { message: error.message, height };
+}
+
+function replay(entry: MemoEntry): FormulaValue {
+  if ('value' in entry) return entry.value;
+  if ('code' in entry) throw new FormulaError(entry.code);
+  throw new Error(entry.message);
+}
+
+function evaluateFormulaCell(
+  formula: string,
+  sheet: EvaluationSheet,
+  key: string,
+  visited: Set<string>,
+): FormulaValue {
+  return nested(() => {
+    const node = parseFormulaCached(formula);
+    if (!formulaReuseOn()) return evaluateFormulaNode(node, sheet, new Set(visited).add(key));
+    // One path set for the whole evaluation: this cell is on it only for the part below it.
+    visited.add(key);
+    try {
+      return evaluateFormulaNode(node, sheet, visited);
+    } finally {
+      visited.delete(key);
+    }
+  });
+}
+
+/** The value of a cell: a cycle raises, a formula (after trimming) is evaluated, numeric text is its number. */
+export function evaluateCellAt(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  visited: Set<string>,
+): FormulaValue {
+  const key = cycleKey(sheet, r, c);
+  if (visited.has(key)) fail('cycle');
+  const text = cellText(sheet, r, c).trim();
+  if (!text.startsWith('=')) return text === '' ? '' : (numberTextValue(text) ?? text);
+  const pass = passInEffect();
+  if (!pass || !scopesEmpty() || pass.acyclic.get(key) !== true)
+    return evaluateFormulaCell(text.slice(1), sheet, key, visited);
+
+  const kept = pass.memo.get(key);
+  if (kept && currentDepth() + kept.height <= FORMULA_DEPTH_LIMIT) return replay(kept);
+  const mark = reuseMark();
+  let outcome: { value: FormulaValue } | { error: unknown };
+  try {
+    outcome = { value: evaluateFormulaCell(text.slice(1), sheet, key, visited) };
+  } catch (error) {
+    outcome = { error };
+  }
+  const { height, clean } = reuseOutcome(mark);
+  const entry = clean ? entryOf(outcome, height) : undefined;
+  if (entry) pass.memo.set(key, entry);
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value;
+}
+
+/** A cell's number: a number or non-blank numeric text, a formula's result included; else undefined. */
+export function numericCellValue(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  visited: Set<string>,
+): number | undefined {
+  const value = evaluateCellAt(sheet, r, c, visited);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return numberTextValue(value) ?? undefined;
+  return undefined;
+}
+
+/** The numbers of arguments: a range gives its numeric cells, any other argument its value as a number. */
+export function collectNumbers(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): number[] {
+  const numbers: number[] = [];
+  for (const arg of args) {
+    if (arg.k !== 'range') {
+      numbers.push(toFormulaNumber(evaluateFormulaNode(arg, sheet, visited)));
+      continue;
+    }
+    const rangeSheet = resolveSheetByName(sheet, arg.sheet);
+    for (let r = arg.r1; r <= arg.r2; r++)
+      for (let c = arg.c1; c <= arg.c2; c++) {
+        const value = numericCellValue(rangeSheet, r, c, visited);
+        if (value !== undefined) numbers.push(value);
+      }
+  }
+  return numbers;
+}
+
+/** The lambda a node stands for: an inline LAMBDA with plain parameter names, or a name bound to one. */
+export function lambdaOf(node: FormulaNode): FormulaLambda | undefined {
+  if (node.k === 'name') {
+    const binding = lookupScopedName(node.name);
+    return binding && 'lambda' in binding ? binding.lambda : undefined;
+  }
+  if (node.k !== 'call' || node.name !== 'LAMBDA') return undefined;
+  const params = node.args.slice(0, -1);
+  if (!params.every((param) => param.k === 'name')) return undefined;
+  return {
+    params: params.map((param) => (param as { name: string }).name.toLowerCase()),
+    body: node.args[node.args.length - 1] ?? { k: 'num', v: 0 },
+  };
+}
+
+// Where a lambda was made, so that running it on another sheet keeps the result out of the memo.
+const lambdaSheets = new WeakMap<FormulaLambda, EvaluationSheet>();
+
+function madeOn(lambda: FormulaLambda, sheet: EvaluationSheet): FormulaLambda {
+  if (!lambdaSheets.has(lambda)) lambdaSheets.set(lambda, sheet);
+  return lambda;
+}
+
+/** Calls a lambda: parameters bound by position (missing ones to the empty text), body evaluated, scope popped. */
+export function callLambda(
+  lambda: FormulaLambda,
+  values: readonly FormulaValue[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): FormulaValue {
+  const origin = lambdaSheets.get(lambda);
+  if (origin !== undefined && origin !== sheet) markNotReusable();
+  const scope: FormulaScope = new Map();
+  lambda.params.forEach((param, index) => scope.set(param, { v: values[index] ?? '' }));
+  return nested(() => withScope(scope, () => evaluateFormulaNode(lambda.body, sheet, visited)));
+}
+
+/** LET: name/value pairs bound in one new scope in order, then the calculation. */
+export function evalLet(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+  body: (node: FormulaNode) => FormulaValue,
+): FormulaValue {
+  if (args.length < 3 || args.length % 2 === 0) throw new FormulaError('#VALUE!');
+  const scope: FormulaScope = new Map();
+  return withScope(scope, () => {
+    for (let index = 0; index + 1 < args.length; index += 2) {
+      const name = args[index]!;
+      if (name.k !== 'name') throw new FormulaError('#NAME?');
+      const valueNode = args[index + 1]!;
+      const lambda = lambdaOf(valueNode);
+      scope.set(
+        name.name.toLowerCase(),
+        lambda ? { lambda: madeOn(lambda, sheet) } : { v: evaluateFormulaNode(valueNode, sheet, visited) },
+      );
+    }
+    return body(args[args.length - 1]!);
+  });
+}
+
+class CallContext implements FormulaCall {
+  readonly name: string;
+  readonly args: readonly FormulaNode[];
+
+  constructor(
+    node: Extract<FormulaNode, { k: 'call' }>,
+    readonly sheet: EvaluationSheet,
+    private readonly visited: Set<string>,
+  ) {
+    this.name = node.name;
+    this.args = node.args;
+  }
+
+  value(index: number): FormulaValue {
+    const node = this.args[index];
+    if (!node) fail(`${this.name} is missing an argument`);
+    return evaluateFormulaNode(node, this.sheet, this.visited);
+  }
+
+  number(index: number): number {
+    return toFormulaNumber(this.value(index));
+  }
+
+  text(index: number): string {
+    return toFormulaText(this.value(index));
+  }
+
+  truth(index: number): boolean {
+    return toFormulaBoolean(this.value(index));
+  }
+
+  attempt(index: number): Attempt {
+    try {
+      return { ok: true, value: this.value(index) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  numbers(from = 0): number[] {
+    return collectNumbers(this.args.slice(from), this.sheet, this.visited);
+  }
+
+  numbersOf(index: number): number[] {
+    const node = this.args[index];
+    if (!node) fail(`${this.name} is missing an argument`);
+    return collectNumbers([node], this.sheet, this.visited);
+  }
+
+  range(index: number, message: string): RangeNode {
+    const node = this.args[index];
+    return node?.k === 'range' ? node : fail(message);
+  }
+
+  sheetOf(node: { readonly sheet?: string }): EvaluationSheet {
+    return resolveSheetByName(this.sheet, node.sheet);
+  }
+
+  cellValue(sheet: EvaluationSheet, r: number, c: number): FormulaValue {
+    return evaluateCellAt(sheet, r, c, this.visited);
+  }
+
+  cellNumber(sheet: EvaluationSheet, r: number, c: number): number | undefined {
+    return numericCellValue(sheet, r, c, this.visited);
+  }
+
+  storedText(sheet: EvaluationSheet, r: number, c: number): string {
+    return cellText(sheet, r, c);
+  }
+
+  lambdaAt(index: number): FormulaLambda | undefined {
+    const node = this.args[index];
+    const lambda = node ? lambdaOf(node) : undefined;
+    return lambda ? madeOn(lambda, this.sheet) : undefined;
+  }
+
+  callLambda(lambda: FormulaLambda, values: readonly FormulaValue[]): FormulaValue {
+    return callLambda(lambda, values, this.sheet, this.visited);
+  }
+
+  evalLet(): FormulaValue {
+    return evalLet(this.args, this.sheet, this.visited, (node) =>
+      evaluateFormulaNode(node, this.sheet, this.visited),
+    );
+  }
+}
+
+/** A function call: a scope-bound lambda of that name first, then the library; unknown names "#NAME?". */
+export function callFormulaFunction(
+  node: Extract<FormulaNode, { k: 'call' }>,
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): FormulaValue {
+  const binding = lookupScopedName(node.name);
+  if (binding && 'lambda' in binding) {
+    const values = node.args.map((arg) => evaluateFormulaNode(arg, sheet, visited));
+    return callLambda(binding.lambda, values, sheet, visited);
+  }
+  const run = FORMULA_LIBRARY.get(node.name);
+  if (!run) throw new FormulaError('#NAME?');
+  return run(new CallContext(node, sheet, visited));
+}

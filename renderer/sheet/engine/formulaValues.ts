@@ -1,0 +1,40 @@
+// The values formulas compute with and their coercions. A blank cell is the empty text; errors are
+// raised, never values.
+import { numberTextValue } from '../../../common/sheet/numberText.ts';
+
+export type FormulaValue = number | string | boolean;
+
+/** An error with a spreadsheet code ("#DIV/0!", "#NAME?" ...), shown as the code itself. */
+export class FormulaError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'FormulaError';
+  }
+}
+
+/** A number as formulas write it: rounded to six decimals (halves up), shortest digits, "1e+21" from 10^21 on. */
+export function formulaNumberText(value: number): string {
+  const scaled = Math.round(value * 1e6) / 1e6;
+  // Past about 1e302 the scaling overflows although the number is finite; such a number has no decimals.
+  const rounded = Number.isFinite(scaled) ? scaled : value;
+  return String(rounded);
+}
+
+export function toFormulaNumber(value: FormulaValue): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return numberTextValue(value) ?? 0;
+}
+
+export function toFormulaText(value: FormulaValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
+  return formulaNumberText(value);
+}
+
+export function toFormulaBoolean(value: FormulaValue): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const word = value.trim().toLowerCase();
+  return word !== 'false' && word !== '';
+}

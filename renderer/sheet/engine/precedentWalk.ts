@@ -1,0 +1,120 @@
+// Before a top-level cell is evaluated, the formula cells it refers to (through references, ranges,
+// named ranges and other sheets) are found without recursion and evaluated first, dependencies
+// before dependants, so that no evaluation nests deeper than one step into the memo. The same walk
+// marks which cells lie on a cycle of the reference graph: those are left to the evaluator, which
+// reports the cycle, and their results are never kept.
+import type { EvaluationSheet } from './evaluationContext.ts';
+import { resolveSheetByName } from './evaluationContext.ts';
+import { parseFormulaCached, passInEffect } from './evaluationPass.ts';
+import type { CellAt, PassState } from './evaluationPass.ts';
+import { cellText, cycleKey, evaluateCellAt } from './formulaEvaluator.ts';
+import type { FormulaNode } from './formulaTypes.ts';
+
+function cellAt(sheet: EvaluationSheet, r: number, c: number): CellAt {
+  return { sheet, r, c, key: cycleKey(sheet, r, c) };
+}
+
+function formulaOf(cell: CellAt): string | undefined {
+  const text = cellText(cell.sheet, cell.r, cell.c).trim();
+  return text.startsWith('=') ? text.slice(1) : undefined;
+}
+
+/** The formula cells a formula cell's text refers to; a text that does not parse refers to none. */
+function precedentsOf(pass: PassState, cell: CellAt): readonly CellAt[] {
+  const known = pass.precedents.get(cell.key);
+  if (known) return known;
+  const found: CellAt[] = [];
+  const formula = formulaOf(cell);
+  let root: FormulaNode | undefined;
+  try {
+    root = formula === undefined ? undefined : parseFormulaCached(formula);
+  } catch {
+    root = undefined;
+  }
+  const pending: FormulaNode[] = root ? [root] : [];
+  const add = (sheet: EvaluationSheet, r: number, c: number) => {
+    if (cellText(sheet, r, c).trimStart().startsWith('=')) found.push(cellAt(sheet, r, c));
+  };
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (node.k === 'ref') add(resolveSheetByName(cell.sheet, node.sheet), node.r, node.c);
+    else if (node.k === 'range') {
+      const sheet = resolveSheetByName(cell.sheet, node.sheet);
+      // Cells past the sheet's end are empty, never formulas.
+      const lastRow = Math.min(node.r2, (sheet.rows?.length ?? 0) - 1);
+      for (let r = node.r1; r <= lastRow; r++) {
+        const lastColumn = Math.min(node.c2, (sheet.rows?.[r]?.length ?? 0) - 1);
+        for (let c = node.c1; c <= lastColumn; c++) add(sheet, r, c);
+      }
+    } else if (node.k === 'unary') pending.push(node.x);
+    else if (node.k === 'binary') pending.push(node.b, node.a);
+    else if (node.k === 'call') pending.push(...node.args);
+  }
+  pass.precedents.set(cell.key, found);
+  return found;
+}
+
+interface Frame {
+  readonly cell: CellAt;
+  readonly edges: readonly CellAt[];
+  next: number;
+}
+
+/** Evaluates, dependencies first, the formula cells that `sheet`'s cell (r, c) rests on, itself last. */
+export function evaluatePrecedentsFirst(sheet: EvaluationSheet, r: number, c: number): void {
+  const pass = passInEffect();
+  const root = cellAt(sheet, r, c);
+  if (!pass || pass.acyclic.has(root.key) || formulaOf(root) === undefined) return;
+  // Most cells rest only on cells already walked: then the cell is a component of its own.
+  const direct = precedentsOf(pass, root);
+  if (direct.every((edge) => edge.key !== root.key && pass.acyclic.has(edge.key))) {
+    pass.acyclic.set(root.key, true);
+    return;
+  }
+  // Tarjan's strongly connected components, with an explicit stack: each component is complete
+  // before any cell that rests on it, which is the order the cells are evaluated in.
+  const order = new Map<string, number>();
+  const low = new Map<string, number>();
+  const open: CellAt[] = [];
+  const onOpen = new Set<string>();
+  const frames: Frame[] = [];
+  const enter = (cell: CellAt) => {
+    order.set(cell.key, order.size);
+    low.set(cell.key, order.size - 1);
+    open.push(cell);
+    onOpen.add(cell.key);
+    frames.push({ cell, edges: precedentsOf(pass, cell), next: 0 });
+  };
+  enter(root);
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1]!;
+    if (frame.next < frame.edges.length) {
+      const to = frame.edges[frame.next++]!;
+      if (pass.acyclic.has(to.key)) continue;
+      if (!order.has(to.key)) enter(to);
+      else if (onOpen.has(to.key))
+        low.set(frame.cell.key, Math.min(low.get(frame.cell.key)!, order.get(to.key)!));
+      continue;
+    }
+    frames.pop();
+    const own = low.get(frame.cell.key)!;
+    const parent = frames[frames.length - 1];
+    if (parent) low.set(parent.cell.key, Math.min(low.get(parent.cell.key)!, own));
+    if (own !== order.get(frame.cell.key)) continue;
+    const component: CellAt[] = [];
+    let member: CellAt;
+    do {
+      member = open.pop()!;
+      onOpen.delete(member.key);
+      component.push(member);
+    } while (member.key !== frame.cell.key);
+    const acyclic = component.length === 1 && !frame.edges.some((edge) => edge.key === frame.cell.key);
+    for (const cell of component) pass.acyclic.set(cell.key, acyclic);
+    if (!acyclic) continue;
+    try {
+      evaluateCellAt(frame.cell.sheet, frame.cell.r, frame.cell.c, new Set());
+    } catch {
+      // Kept in the memo with its error; the cell's own evaluation raises it again.
+    }
+  }
+}
