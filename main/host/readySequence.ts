@@ -2,7 +2,7 @@
 // and the main window, in their fixed order. Loaded once the steps before ready have run and
 // Chromium is starting, so that its modules load while the browser comes up.
 import { join } from 'node:path';
-import { getAppName, onBeforeQuit, onWindowAllClosed, quitApp } from '../platform/appLifecycle.ts';
+import { getAppName, onBeforeQuit, quitApp } from '../platform/appLifecycle.ts';
 import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
@@ -38,7 +38,7 @@ import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder } from './appFolder.ts';
 import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
-import { installActivityTracker, stopPolling } from '../macroPad/activityLog.ts';
+import { installActivityTracker } from '../macroPad/activityTracker.ts';
 import { installFocusTracker } from '../macroPad/focusTracker.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
@@ -125,7 +125,6 @@ export async function runReadySequence({
   // The activity log's poll follows the focus tracker, which finds the app to return keys to.
   installFocusTracker();
   installActivityTracker();
-  onWindowAllClosed(() => stopPolling());
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
   startCalendarSyncLoop();

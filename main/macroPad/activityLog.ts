@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { isRecord } from '../../common/coerce.ts';
 import { getUserDataFolder } from '../platform/appPaths.ts';
 import { isMac, runAppleScript } from '../platform/macScripting.ts';
-import { isOwnProcessName, onAppFocused, withinLimit } from './focusTracker.ts';
+import { isOwnProcessName, withinLimit } from './focusTracker.ts';
 
 export const ACTIVITY_LOG_FILE = 'activity-log.json';
 export const POLL_INTERVAL_MS = 10_000;
@@ -87,9 +87,11 @@ export async function checkFrontmostApp(now: () => number = Date.now): Promise<v
   }
 }
 
-/** Starts polling every 10 s (stopping any running poll first); the timer keeps nothing alive. */
+/** Starts polling every 10 s on macOS (stopping any running poll first); the timer keeps nothing alive. */
 export function startPolling(): void {
   stopPolling();
+  // Switches are found only on macOS; elsewhere presses alone are recorded.
+  if (!isMac()) return;
   pollTimer = setInterval(() => void checkFrontmostApp(), POLL_INTERVAL_MS);
   pollTimer.unref();
 }
@@ -134,12 +136,4 @@ export function wipeActivityLog(): { ok: true } {
   const log = readActivityLog();
   writeActivityLog({ enabled: log.enabled, switches: [], presses: [] });
   return { ok: true };
-}
-
-/** Starts polling when the stored log is on; called at start-up after the focus tracker. */
-export function installActivityTracker(): void {
-  if (readActivityLog().enabled) startPolling();
-  onAppFocused(() => {
-    if (!pollTimer && readActivityLog().enabled) startPolling();
-  });
 }

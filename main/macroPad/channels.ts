@@ -10,26 +10,9 @@ import {
   revealAppBundleInFinder,
 } from './accessibilitySettings.ts';
 import { executeAction } from './actions.ts';
-import {
-  activityState,
-  logPress,
-  readActivityLog,
-  setActivityEnabled,
-  wipeActivityLog,
-} from './activityLog.ts';
 import { loadUniversalDeck, saveUniversalDeck } from './universalDeck.ts';
 
-/** `write`'s answer; a failure is logged and rejected in the user's words. */
-function logWrite<T>(write: () => T): T {
-  try {
-    return write();
-  } catch (error) {
-    console.warn(`[activity] the activity log was not written: ${messageOf(error)}`);
-    throw new Error('The activity log could not be saved.');
-  }
-}
-
-/** Handlers of the `vavazuraz`, `macropad` and `activity` channels, by full channel name. */
+/** Handlers of the `vavazuraz` and `macropad` channels, by full channel name. */
 export const macroPadChannelHandlers = {
   'vavazuraz:loadUniversal': () => loadUniversalDeck(),
   // The gate's contract admits only one text.
@@ -49,9 +32,4 @@ export const macroPadChannelHandlers = {
   'macropad:openAccessibilitySettings': () => openAccessibilitySettings(),
   'macropad:openSettingsApp': () => openSettingsAppPlain(),
   'macropad:revealAppInFinder': () => revealAppBundleInFinder(),
-  'activity:getState': () => activityState(),
-  'activity:setEnabled': (_context, enabled) => logWrite(() => setActivityEnabled(enabled === true)),
-  'activity:read': () => readActivityLog(),
-  'activity:logPress': (_context, press) => logWrite(() => logPress(press)),
-  'activity:wipe': () => logWrite(() => wipeActivityLog()),
 } satisfies Partial<Record<RequestChannel, RequestHandler>>;
