@@ -38,6 +38,8 @@ import { MAX_COLLECTION_ITEMS, MAX_VALUES } from './payloadLimits.ts';
 import { APP_FOLDER, buildFolder } from './appFolder.ts';
 import { composeCore } from './coreComposition.ts';
 import { markStartup } from './startupTimes.ts';
+import { installActivityTracker } from '../macroPad/activityTracker.ts';
+import { installFocusTracker } from '../macroPad/focusTracker.ts';
 import { startLocalAiPasses } from '../brain/localAiPasses.ts';
 import { startCalendarSyncLoop, stopCalendarSyncLoop } from '../calendar/sync/syncLoop.ts';
 import { startMailSyncLoop, stopMailSyncLoop } from '../mail/mailSync.ts';
@@ -120,6 +122,9 @@ export async function runReadySequence({
   // Registers its own two channels, right after the registry's.
   registerMdExternal({ healthUrl: process.env.ORVELI_OPS_HEALTH_URL?.trim() || undefined });
   markStartup('channels registered');
+  // The activity log's poll follows the focus tracker, which finds the app to return keys to.
+  installFocusTracker();
+  installActivityTracker();
   startNotificationScheduler(recordUncaughtException);
   onBeforeQuit(() => stopNotificationScheduler());
   startCalendarSyncLoop();

@@ -75,6 +75,11 @@ export function useScriptedDialogs(scripted: boolean): void {
   activeBackend = scripted ? scriptedDialogBackend : pageDrawnDialogBackend;
 }
 
+/** True while dialogs take their answers from the test queue. */
+export function dialogsAreScripted(): boolean {
+  return activeBackend === scriptedDialogBackend;
+}
+
 /** Queues the answer of a later dialog in this test run; answers are taken in order. */
 export function queueDialogAnswer(answer: ScriptedDialogAnswer): void {
   queuedAnswers.push(answer);

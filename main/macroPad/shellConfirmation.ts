@@ -1,0 +1,31 @@
+// The question asked before a macro-pad button runs a shell command. The app page must not be able
+// to answer it (a script in the page could approve the command it sent), so the page-drawn message
+// box is never used: test runs answer through the scripted dialogs, and the running app declines
+// until a window of the core's own can ask.
+import { dialogsAreScripted, showMessageBox } from '../platform/dialogs.ts';
+
+const RUN_BUTTON = 'Run command';
+
+/** The question's texts for `command`; "Cancel" is the default and the answer to closing. */
+export function shellConfirmationOptions(command: string) {
+  return {
+    type: 'warning' as const,
+    title: 'Run a shell command?',
+    message: 'This VavazUraz button wants to run a shell command on your computer.',
+    detail: `${command}\n\nOnly continue if you created this button yourself and trust this command.`,
+    buttons: ['Cancel', RUN_BUTTON],
+    defaultId: 0,
+    cancelId: 0,
+  };
+}
+
+/** True only when the user chose "Run command". */
+export async function confirmShellCommand(command: string): Promise<boolean> {
+  if (!dialogsAreScripted()) {
+    console.warn('[macropad] a shell command was declined: no confirmation window of the core is available');
+    return false;
+  }
+  const options = shellConfirmationOptions(command);
+  const { response } = await showMessageBox(options);
+  return options.buttons[response] === RUN_BUTTON;
+}
