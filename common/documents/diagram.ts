@@ -140,8 +140,11 @@ export const DIAGRAM_STENCIL: readonly StencilEntry[] = [
 
 type Corner = readonly [number, number];
 
-/** The polygon shapes' corners in unit coordinates of the node's box, (0, 0) its top-left. */
-export const SHAPE_POLYGONS: Readonly<Partial<Record<MapShape, readonly Corner[]>>> = {
+/**
+ * The polygon shapes' corners in unit coordinates of the node's box, (0, 0) its top-left. The
+ * editor's clipping and the SVG export share this one table.
+ */
+export const SHAPE_POLYGONS: Readonly<Partial<Record<MapShape, readonly Corner[]>>> = Object.freeze({
   hexagon: [
     [0.25, 0],
     [0.75, 0],
@@ -220,7 +223,7 @@ export const SHAPE_POLYGONS: Readonly<Partial<Record<MapShape, readonly Corner[]
     [0.25, 0.75],
     [0, 0.75],
   ],
-};
+});
 
 // Rounded so that 0.618 × 100 reads 61.8%, not 61.800000000000004%.
 const percent = (unit: number) => `${Math.round(unit * 1000) / 10}%`;
