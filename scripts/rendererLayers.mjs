@@ -35,6 +35,8 @@ export const RENDERER_LAYERS = [
       'documents',
       'mentions',
       'editor',
+      // Diagram drawing over the canvas package; its widget nodes use the editor's embeds.
+      'diagram',
       'slides',
       'tables',
       'sheet',

@@ -1,5 +1,6 @@
-// The diagram body: node shapes, the starter diagram, the normaliser that builds a diagram from any
-// stored value, and the layered automatic layout. The diagram editor keeps its own copy.
+// The diagram body: node shapes with their sizes, outlines and stencil entries, the palette, the
+// starter diagram, the normaliser that builds a diagram from any stored value, and the layered
+// automatic layout. The core, the AI generator and the diagram editor all share this module.
 import { isRecord } from '../coerce.ts';
 
 export const MAP_SHAPES = [
@@ -64,7 +65,176 @@ export interface Diagram {
   viewport: Viewport;
 }
 
-const DEFAULT_NODE_COLOUR = '#2563eb';
+/** The colours offered for new nodes; the first is every new node's colour. */
+export const DIAGRAM_PALETTE = [
+  '#2563eb',
+  '#16a34a',
+  '#d97706',
+  '#dc2626',
+  '#7c3aed',
+  '#0891b2',
+  '#475569',
+] as const;
+
+const DEFAULT_NODE_COLOUR = DIAGRAM_PALETTE[0];
+
+const DEFAULT_SIZES: Record<MapShape, readonly [number, number]> = {
+  process: [120, 48],
+  decision: [130, 92],
+  terminator: [110, 46],
+  data: [132, 52],
+  database: [104, 64],
+  hexagon: [130, 70],
+  trapezoid: [140, 60],
+  note: [90, 40],
+  circle: [86, 86],
+  triangle: [96, 84],
+  pentagon: [100, 92],
+  star: [96, 96],
+  cross: [90, 90],
+  callout: [140, 84],
+  chevron: [150, 52],
+  arrow: [130, 70],
+  lane: [680, 200],
+  widget: [280, 190],
+};
+
+/** The size a node of this shape takes when it has none of its own. */
+export function nodeSizeFor(shape: unknown): { w: number; h: number } {
+  const size =
+    typeof shape === 'string' && VALID_SHAPES.has(shape) ? DEFAULT_SIZES[shape as MapShape] : undefined;
+  return size ? { w: size[0], h: size[1] } : { w: 120, h: 48 };
+}
+
+export const STENCIL_CATEGORIES = ['Flowchart', 'Basic shapes', 'Arrows', 'Containers'] as const;
+
+export type StencilCategory = (typeof STENCIL_CATEGORIES)[number];
+
+export interface StencilEntry {
+  shape: MapShape;
+  label: string;
+  category: StencilCategory;
+  icon: string;
+}
+
+/** The shapes the editor offers, in order; widget nodes come from a desk instead. */
+export const DIAGRAM_STENCIL: readonly StencilEntry[] = [
+  { shape: 'process', label: 'Process', category: 'Flowchart', icon: 'crop_square' },
+  { shape: 'decision', label: 'Decision', category: 'Flowchart', icon: 'change_history' },
+  { shape: 'terminator', label: 'Start / End', category: 'Flowchart', icon: 'pill' },
+  { shape: 'data', label: 'Data', category: 'Flowchart', icon: 'note' },
+  { shape: 'database', label: 'Store', category: 'Flowchart', icon: 'database' },
+  { shape: 'hexagon', label: 'Prep', category: 'Flowchart', icon: 'hexagon' },
+  { shape: 'trapezoid', label: 'Manual', category: 'Flowchart', icon: 'signal_cellular_null' },
+  { shape: 'note', label: 'Text', category: 'Flowchart', icon: 'title' },
+  { shape: 'circle', label: 'Circle', category: 'Basic shapes', icon: 'circle' },
+  { shape: 'triangle', label: 'Triangle', category: 'Basic shapes', icon: 'change_history' },
+  { shape: 'pentagon', label: 'Pentagon', category: 'Basic shapes', icon: 'pentagon' },
+  { shape: 'star', label: 'Star', category: 'Basic shapes', icon: 'star' },
+  { shape: 'cross', label: 'Cross', category: 'Basic shapes', icon: 'add' },
+  { shape: 'callout', label: 'Callout', category: 'Basic shapes', icon: 'chat_bubble' },
+  { shape: 'chevron', label: 'Stage', category: 'Arrows', icon: 'chevron_right' },
+  { shape: 'arrow', label: 'Arrow', category: 'Arrows', icon: 'arrow_forward' },
+  { shape: 'lane', label: 'Lane', category: 'Containers', icon: 'view_column' },
+];
+
+type Corner = readonly [number, number];
+
+/**
+ * The polygon shapes' corners in unit coordinates of the node's box, (0, 0) its top-left. The
+ * editor's clipping and the SVG export share this one table.
+ */
+export const SHAPE_POLYGONS: Readonly<Partial<Record<MapShape, readonly Corner[]>>> = Object.freeze({
+  hexagon: [
+    [0.25, 0],
+    [0.75, 0],
+    [1, 0.5],
+    [0.75, 1],
+    [0.25, 1],
+    [0, 0.5],
+  ],
+  trapezoid: [
+    [0.2, 0],
+    [0.8, 0],
+    [1, 1],
+    [0, 1],
+  ],
+  chevron: [
+    [0, 0],
+    [0.75, 0],
+    [1, 0.5],
+    [0.75, 1],
+    [0, 1],
+    [0.25, 0.5],
+  ],
+  triangle: [
+    [0.5, 0],
+    [1, 1],
+    [0, 1],
+  ],
+  pentagon: [
+    [0.5, 0],
+    [1, 0.38],
+    [0.82, 1],
+    [0.18, 1],
+    [0, 0.38],
+  ],
+  star: [
+    [0.5, 0],
+    [0.618, 0.338],
+    [0.976, 0.345],
+    [0.69, 0.562],
+    [0.794, 0.905],
+    [0.5, 0.7],
+    [0.206, 0.905],
+    [0.31, 0.562],
+    [0.024, 0.345],
+    [0.382, 0.338],
+  ],
+  cross: [
+    [0.33, 0],
+    [0.67, 0],
+    [0.67, 0.33],
+    [1, 0.33],
+    [1, 0.67],
+    [0.67, 0.67],
+    [0.67, 1],
+    [0.33, 1],
+    [0.33, 0.67],
+    [0, 0.67],
+    [0, 0.33],
+    [0.33, 0.33],
+  ],
+  arrow: [
+    [0, 0.3],
+    [0.6, 0.3],
+    [0.6, 0.1],
+    [1, 0.5],
+    [0.6, 0.9],
+    [0.6, 0.7],
+    [0, 0.7],
+  ],
+  callout: [
+    [0, 0],
+    [1, 0],
+    [1, 0.75],
+    [0.35, 0.75],
+    [0.2, 1],
+    [0.25, 0.75],
+    [0, 0.75],
+  ],
+});
+
+// Rounded so that 0.618 × 100 reads 61.8%, not 61.800000000000004%.
+const percent = (unit: number) => `${Math.round(unit * 1000) / 10}%`;
+
+/** A polygon shape's outline as a CSS clip path in percent of the box; undefined for other shapes. */
+export function shapeClipPath(shape: unknown): string | undefined {
+  const corners =
+    typeof shape === 'string' && VALID_SHAPES.has(shape) ? SHAPE_POLYGONS[shape as MapShape] : undefined;
+  if (!corners) return undefined;
+  return `polygon(${corners.map(([x, y]) => `${percent(x)} ${percent(y)}`).join(', ')})`;
+}
 
 /** A new diagram of one "Start" node. */
 export function starterMapBody(): Diagram {
@@ -147,7 +317,9 @@ export interface AutoLayoutOptions {
 
 /**
  * The nodes placed in layers from their edges: roots on top, each successor a layer below its
- * deepest predecessor, every layer centred on the widest. Only `x` and `y` change.
+ * deepest predecessor, every layer centred on the widest. An edge that closes a cycle is left out
+ * of the layering, so a loop back to an earlier step keeps the flow in order. Only `x` and `y`
+ * change.
  */
 export function autoLayout<Node extends { id: string; x: number; y: number }>(
   nodes: readonly Node[],
@@ -160,6 +332,35 @@ export function autoLayout<Node extends { id: string; x: number; y: number }>(
   const originX = options.originX ?? 80;
   const originY = options.originY ?? 60;
 
+  const layer = layersOf(nodes, edges);
+  const layers = new Map<number, number[]>();
+  nodes.forEach((_node, index) => {
+    const level = layer[index]!;
+    const members = layers.get(level);
+    if (members) members.push(index);
+    else layers.set(level, [index]);
+  });
+  let widest = 0;
+  for (const members of layers.values()) widest = Math.max(widest, members.length);
+  const placed = nodes.map((node) => ({ ...node }));
+  for (const [level, members] of layers) {
+    members.forEach((index, position) => {
+      placed[index]!.x = originX + ((widest - members.length) * colGap) / 2 + position * colGap;
+      placed[index]!.y = originY + level * rowGap;
+    });
+  }
+  return placed;
+}
+
+/**
+ * Each node's layer: the longest path to it from a root once the edges that close a cycle are
+ * taken out. Those are the edges a depth-first walk finds pointing back into its own path, walking
+ * from the roots in node order and then from any node not yet reached.
+ */
+function layersOf(
+  nodes: readonly { id: string }[],
+  edges: readonly { source: string; target: string }[],
+): number[] {
   const indexOf = new Map<string, number>();
   nodes.forEach((node, index) => {
     if (!indexOf.has(node.id)) indexOf.set(node.id, index);
@@ -174,39 +375,48 @@ export function autoLayout<Node extends { id: string; x: number; y: number }>(
     incoming[to]! += 1;
   }
 
-  const layer = nodes.map(() => -1);
-  let roots = nodes.map((_node, index) => index).filter((index) => incoming[index] === 0);
-  if (roots.length === 0) roots = [0];
-  for (const root of roots) layer[root] = 0;
-
-  // Around a cycle the layers would grow for ever; n² + n visits is enough for any acyclic part.
-  const maxVisits = nodes.length * nodes.length + nodes.length;
-  const queue = [...roots];
-  let head = 0;
-  while (head < queue.length && head < maxVisits) {
-    const current = queue[head++]!;
-    for (const next of successors[current]!) {
-      if (layer[current]! + 1 > layer[next]!) {
-        layer[next] = layer[current]! + 1;
-        queue.push(next);
+  // 0 not reached, 1 on the walk's current path, 2 done.
+  const state = new Uint8Array(nodes.length);
+  const kept: number[][] = nodes.map(() => []);
+  const keptIncoming = nodes.map(() => 0);
+  const walkFrom = (start: number) => {
+    if (state[start] !== 0) return;
+    state[start] = 1;
+    // An explicit stack: a long chain must not exhaust the call stack.
+    const path: { node: number; next: number }[] = [{ node: start, next: 0 }];
+    while (path.length > 0) {
+      const top = path[path.length - 1]!;
+      const out = successors[top.node]!;
+      if (top.next === out.length) {
+        state[top.node] = 2;
+        path.pop();
+        continue;
+      }
+      const target = out[top.next++]!;
+      if (state[target] === 1) continue;
+      kept[top.node]!.push(target);
+      keptIncoming[target]! += 1;
+      if (state[target] === 0) {
+        state[target] = 1;
+        path.push({ node: target, next: 0 });
       }
     }
-  }
-
-  const layers = new Map<number, number[]>();
+  };
   nodes.forEach((_node, index) => {
-    const level = Math.max(layer[index]!, 0);
-    const members = layers.get(level);
-    if (members) members.push(index);
-    else layers.set(level, [index]);
+    if (incoming[index] === 0) walkFrom(index);
   });
-  const widest = Math.max(...[...layers.values()].map((members) => members.length));
-  const placed = nodes.map((node) => ({ ...node }));
-  for (const [level, members] of layers) {
-    members.forEach((index, position) => {
-      placed[index]!.x = originX + ((widest - members.length) * colGap) / 2 + position * colGap;
-      placed[index]!.y = originY + level * rowGap;
-    });
+  nodes.forEach((_node, index) => walkFrom(index));
+
+  // Longest path over what is left, which has no cycle: layers settle in topological order.
+  const layer = nodes.map(() => 0);
+  const waiting = [...keptIncoming];
+  const ready = nodes.map((_node, index) => index).filter((index) => waiting[index] === 0);
+  for (let head = 0; head < ready.length; head++) {
+    const current = ready[head]!;
+    for (const next of kept[current]!) {
+      layer[next] = Math.max(layer[next]!, layer[current]! + 1);
+      if (--waiting[next]! === 0) ready.push(next);
+    }
   }
-  return placed;
+  return layer;
 }

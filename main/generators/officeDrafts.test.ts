@@ -174,6 +174,20 @@ describe('generateDocument: a diagram', () => {
     expect(result.title).toBe('Flow');
   });
 
+  it('keeps a diagram with a loop back in as many layers as its longest path', async () => {
+    json({
+      nodes: [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }],
+      edges: [
+        { source: 'a', target: 'b' },
+        { source: 'b', target: 'c' },
+        { source: 'c', target: 'b', label: 'retry' },
+        { source: 'c', target: 'd' },
+      ],
+    });
+    const body = (await draft('map')).body as { nodes: { y: number }[] };
+    expect(body.nodes.map((node) => node.y)).toEqual([60, 190, 320, 450]);
+  });
+
   it('fails when no node has an id', async () => {
     json({ nodes: [{ label: 'a' }, { label: 'b' }], edges: [] });
     expect(await draft('map')).toEqual({
