@@ -18,6 +18,7 @@ import { createWorkItem } from '../main/storage/workItems/workItemsStore.ts';
 import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
 import { buildQueueRows, hideCollapsed, rowsToTree } from '../renderer/attention/listTree.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 2_000;
 const DRAG_ROWS = 50;
@@ -49,8 +50,10 @@ function pageFigures(): void {
     }
   };
   const ms = medianMs(25, render);
-  console.log(
-    `Attention page groups, tree rows and desk clusters over ${COUNT.toLocaleString('en')} work items: ${ms.toFixed(2)} ms (target under 16 ms)`,
+  checkTarget(
+    `Attention page groups, tree rows and desk clusters over ${COUNT.toLocaleString('en')} work items`,
+    ms,
+    16,
   );
 }
 
