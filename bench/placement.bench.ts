@@ -11,6 +11,7 @@ import { findFreeSpot } from '../renderer/canvas/placement/findFreeSpot.ts';
 import { placeNewWidget, type PlaceableWidget } from '../renderer/canvas/placement/placeNewWidget.ts';
 import { readingOrder, type FocusCandidate } from '../renderer/canvas/placement/readingOrder.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20240611;
@@ -53,10 +54,8 @@ function perCallMs(rounds: number, work: () => unknown): { median: number; worst
 }
 
 function report(name: string, figures: { median: number; worst: number }): void {
-  const verdict = figures.median < 10 ? 'ok' : 'OVER TARGET';
-  console.log(
-    `${name}: ${figures.median.toFixed(3)} ms per call (worst ${figures.worst.toFixed(3)} ms; target < 10 ms) ${verdict}`,
-  );
+  console.log(`${name}: worst ${figures.worst.toFixed(3)} ms per call`);
+  checkTarget(`${name}, median per call`, figures.median, 10);
 }
 
 export async function run(): Promise<void> {
