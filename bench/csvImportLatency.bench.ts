@@ -10,6 +10,7 @@ import type { SessionChannels } from '../common/channels/session.ts';
 import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
 import { queueDialogAnswer } from '../main/platform/dialogs.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { checkTarget } from './targets.ts';
 
 const ROWS = 900_000;
 const PING_EVERY_MS = 20;
@@ -60,8 +61,9 @@ export async function run(): Promise<void> {
       `import of ${ROWS.toLocaleString('en')} CSV rows (${(answerBytes / 2 ** 20).toFixed(0)} MiB answer): ${(importMs / 1000).toFixed(1)} s`,
     );
     console.log(
-      `other page's requests during it (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, worst ${latencies.at(-1)!.toFixed(1)} ms (target p99 under ${TARGET_P99_MS} ms: ${p99 < TARGET_P99_MS ? 'met' : 'missed'})`,
+      `other page's requests during it (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, worst ${latencies.at(-1)!.toFixed(1)} ms`,
     );
+    checkTarget("other page's requests during the import, p99", p99, TARGET_P99_MS);
     importer.close();
   } finally {
     await core.stop();
