@@ -88,7 +88,11 @@ export async function run(): Promise<void> {
     backfillWidgetLinkRelations();
     const laterStart = elapsedMs(started);
     console.log(`widget-link backfill over 10,000 links: ${firstStart.toFixed(1)} ms the first time`);
-    checkTarget('widget-link backfill over 10,000 links at a start after they were mirrored', laterStart, 300);
+    checkTarget(
+      'widget-link backfill over 10,000 links at a start after they were mirrored',
+      laterStart,
+      300,
+    );
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

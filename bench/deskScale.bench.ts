@@ -66,7 +66,6 @@ const PAN_MS = 3000;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
-const ratio = (value: number, against: number) => (value / against).toFixed(2);
 
 /** A desk of `count` notes in rows of 100; every tenth widget a section holding the next two. */
 async function seedDesk(page: Page, title: string, count: number, sections: boolean): Promise<string> {
@@ -261,7 +260,8 @@ async function panFigures(page: Page, zoom: number, label: string): Promise<void
       `p95 ${percentile(figures.frames, 0.95).toFixed(1)} ms, ` +
       `${figures.full} full bodies and ${figures.light} light frames mounted`,
   );
-  if (zoom <= 0.25) checkTarget(`${label}, pan at zoom ${zoom}, p95 frame`, percentile(figures.frames, 0.95), 33);
+  if (zoom <= 0.25)
+    checkTarget(`${label}, pan at zoom ${zoom}, p95 frame`, percentile(figures.frames, 0.95), 33);
 }
 
 /**

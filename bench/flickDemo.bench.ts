@@ -79,7 +79,9 @@ export async function run(): Promise<void> {
     console.log(`released at ${released}, now ${await page.getByTestId('flick-dot').getAttribute('style')}`);
     const counts = await page.evaluate(() => window.__flickCounts);
     console.log(`2 s of motion: ${counts.dotFrames} frames moved the dot`);
-    checkTarget('2 s of motion, other DOM changes in the section', counts.otherChanges, 0, { unit: 'changes' });
+    checkTarget('2 s of motion, other DOM changes in the section', counts.otherChanges, 0, {
+      unit: 'changes',
+    });
   } finally {
     await harness.stop();
   }

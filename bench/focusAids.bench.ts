@@ -122,9 +122,14 @@ export async function run(): Promise<void> {
       0,
       { unit: 'renders' },
     );
-    checkTarget('Focus aids, commits for 50 key presses with no drift recorded', afterInput.commits - quiet.commits, 0, {
-      unit: 'commits',
-    });
+    checkTarget(
+      'Focus aids, commits for 50 key presses with no drift recorded',
+      afterInput.commits - quiet.commits,
+      0,
+      {
+        unit: 'commits',
+      },
+    );
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

@@ -167,12 +167,15 @@ export async function run(): Promise<void> {
     }
     const after = await page.evaluate(() => window.__tqGridRenders.grids);
     await page.mouse.up();
-    console.log(
-      `Focus view split preview: ${before} split-grid renders while the preview came up`,
+    console.log(`Focus view split preview: ${before} split-grid renders while the preview came up`);
+    checkTarget(
+      'Focus view split preview, split-grid renders per pointer move inside one cell',
+      (after - before) / MOVES,
+      0,
+      {
+        unit: 'renders',
+      },
     );
-    checkTarget('Focus view split preview, split-grid renders per pointer move inside one cell', (after - before) / MOVES, 0, {
-      unit: 'renders',
-    });
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

@@ -91,9 +91,14 @@ async function scriptedDrag(): Promise<void> {
         `${after.tileRenders - before.tileRenders} tile re-renders caused by the moves ` +
         `(the dragged tile went from list position ${indexBefore} to ${indexAfter})`,
     );
-    checkTarget('scripted drag, tile re-renders caused by the moves', after.tileRenders - before.tileRenders, 0, {
-      unit: 'renders',
-    });
+    checkTarget(
+      'scripted drag, tile re-renders caused by the moves',
+      after.tileRenders - before.tileRenders,
+      0,
+      {
+        unit: 'renders',
+      },
+    );
   } finally {
     await harness.stop();
   }

@@ -76,6 +76,10 @@ export async function run(): Promise<void> {
     `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders: ` +
       `bare walk and removal ${bareMs.toFixed(1)} ms; ratio ${(sweepMs / bareMs).toFixed(2)}x; ${remaining} folders left`,
   );
-  checkTarget(`retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders`, sweepMs, 1000);
+  checkTarget(
+    `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders`,
+    sweepMs,
+    1000,
+  );
   console.log(`the same sweep when no folder has outlived the retention: ${keepAllMs.toFixed(1)} ms`);
 }

@@ -75,7 +75,9 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(500);
     const probe = await page.evaluate(() => window.__tqPageProbe!);
     console.log(`Pagination while typing ${TYPED} characters: ${probe.passes - before} passes`);
-    checkTarget('Pagination while typing, most passes in one frame', probe.mostPerFrame, 1, { unit: 'passes' });
+    checkTarget('Pagination while typing, most passes in one frame', probe.mostPerFrame, 1, {
+      unit: 'passes',
+    });
   } finally {
     await harness.stop();
   }

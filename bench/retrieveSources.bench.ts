@@ -254,9 +254,7 @@ async function atScale(): Promise<void> {
     for (let round = 0; round < 7; round++)
       warmRuns.push(await timed(() => retrieveSources(query, 28, ['desk-3'])));
     warmRuns.sort((a, b) => a - b);
-    console.log(
-      `retrieveSources at scale: cold ${cold.toFixed(0)} ms (corpus build)`,
-    );
+    console.log(`retrieveSources at scale: cold ${cold.toFixed(0)} ms (corpus build)`);
     checkTarget('retrieveSources at scale, warm', warmRuns[3]!, 200);
   } finally {
     closeDb();

@@ -50,9 +50,14 @@ export async function run(): Promise<void> {
     await box.click();
     await page.keyboard.type('@quarterly re', { delay: 50 });
     await page.waitForTimeout(600);
-    checkTarget('start-or-ask: search:query sent for "@" and 12 characters typed 50 ms apart', counts.search, 1, {
-      unit: 'requests',
-    });
+    checkTarget(
+      'start-or-ask: search:query sent for "@" and 12 characters typed 50 ms apart',
+      counts.search,
+      1,
+      {
+        unit: 'requests',
+      },
+    );
 
     // The radar's list is drawn inside the standup tile; its store is loaded into the page here, so
     // the refresh runs over the page's own bridge whether or not a tile shows it.

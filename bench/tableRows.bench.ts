@@ -104,5 +104,9 @@ export async function run(): Promise<void> {
   const planMs = medianMs(11, () =>
     planRowImport({ schema, rows: existing, grid, mappings, keyColumnId: 'email' }),
   );
-  checkTarget(`import plan of ${IMPORT_ROWS.toLocaleString('en')} keyed rows, per mapping change`, planMs, 100);
+  checkTarget(
+    `import plan of ${IMPORT_ROWS.toLocaleString('en')} keyed rows, per mapping change`,
+    planMs,
+    100,
+  );
 }
