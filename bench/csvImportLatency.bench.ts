@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { SessionChannels } from '../common/channels/session.ts';
 import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
-import { queueDialogAnswer } from '../main/platform/dialogs.ts';
+import { queueDialogAnswer, useScriptedDialogs } from '../main/platform/dialogs.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
 import { checkTarget } from './targets.ts';
 
@@ -28,6 +28,8 @@ export async function run(): Promise<void> {
   writeFileSync(path, lines.join('\n'));
   lines.length = 0;
   const core = await startCoreBridge();
+  // No page here draws the import's file dialog; unanswered, it would wait for ever.
+  useScriptedDialogs(true);
   try {
     const session = core.api.session as unknown as SessionChannels;
     await session.getActiveOrg();
@@ -66,6 +68,7 @@ export async function run(): Promise<void> {
     checkTarget("other page's requests during the import, p99", p99, TARGET_P99_MS);
     importer.close();
   } finally {
+    useScriptedDialogs(false);
     await core.stop();
     rmSync(folder, { recursive: true, force: true });
   }
@@ -98,6 +101,11 @@ async function rawPage(appOrigin: string, launchKey: Uint8Array) {
     request(channel: string, args: unknown[], large: boolean): Promise<number> {
       const id = nextId++;
       return new Promise<number>((resolve, fail) => {
+        // A closed socket would never answer: fail at once rather than wait for the runner's limit.
+        if (socket.readyState !== WebSocket.OPEN) {
+          fail(new Error(`the importing page's socket is closed (${channel})`));
+          return;
+        }
         pending = { large, resolve, fail };
         socket.send(encodeMessage({ kind: 'req', id, ch: channel, args }));
       });
