@@ -145,8 +145,10 @@ async function dragRenders(): Promise<void> {
     const renders = after.renders - before.renders;
     const commits = after.commits - before.commits;
     console.log(
-      `Attention page drag across ${DRAG_ROWS} rows in Chromium: ${(renders / moves).toFixed(2)} rows drawn again per pointer move (${renders} over ${moves} moves, ${commits} commits; goal: only the rows whose drop state changes, two per row crossed, about 100 here)`,
+      `Attention page drag across ${DRAG_ROWS} rows in Chromium: ${(renders / moves).toFixed(2)} rows drawn again per pointer move (${renders} over ${moves} moves, ${commits} commits)`,
     );
+    // Only the rows whose drop state changes: two per row crossed.
+    checkTarget('Attention page drag, rows drawn again', renders, 2 * DRAG_ROWS, { unit: 'rows' });
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

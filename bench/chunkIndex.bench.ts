@@ -225,8 +225,9 @@ function linearityBench(): void {
   });
   const widgetRatio =
     medianMs(11, () => widgetToText(chart(20_000))) / medianMs(11, () => widgetToText(chart(10_000)));
-  console.log(`extractDocText on twice the input: time ratio ${docRatio.toFixed(2)} (about 2)`);
-  console.log(`widgetToText (a chart) on twice the input: time ratio ${widgetRatio.toFixed(2)} (about 2)`);
+  // Linear: twice the input about twice the time, a tenth over allowed.
+  checkTarget('extractDocText on twice the input, time ratio', docRatio, 2.2, { unit: 'x' });
+  checkTarget('widgetToText (a chart) on twice the input, time ratio', widgetRatio, 2.2, { unit: 'x' });
 }
 
 export async function run(): Promise<void> {
