@@ -73,7 +73,7 @@ export async function run(): Promise<void> {
     assign: Object.fromEntries(widgets.map((w, i) => [w.id, `col-${(i % 3) + 1}`])),
     order: Object.fromEntries(widgets.map((w, i) => [w.id, i % 17])),
   };
-  console.log(`deskGrouping over ${WIDGETS} widgets and ${LINKS} links (seed ${SEED}), ${RUNS} runs each; budget 10 ms`);
+  console.log(`deskGrouping over ${WIDGETS} widgets and ${LINKS} links (seed ${SEED}), ${RUNS} runs each`);
   for (const { groupBy } of COLUMNS_GROUPINGS) {
     const times: number[] = [];
     let lanes = 0;

@@ -124,8 +124,7 @@ export async function run(): Promise<void> {
     largestElapsed = Math.max(largestElapsed, elapsedMs);
     largestStep = Math.max(largestStep, Math.abs(result.panDx));
   }
-  console.log(
-    `edge pan: ${frames} frames, ${publishes} intensity publishes, largest frame ${largestElapsed} ms (cap 50), ` +
-      `largest step ${largestStep.toFixed(1)} px (at most ${(1100 * 0.05).toFixed(0)} px)`,
-  );
+  console.log(`edge pan: ${frames} frames, ${publishes} intensity publishes`);
+  checkTarget('edge pan, largest frame advanced', largestElapsed, 50);
+  checkTarget('edge pan, largest step', largestStep, 1100 * 0.05, { unit: 'px' });
 }
