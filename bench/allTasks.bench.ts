@@ -11,6 +11,7 @@ import {
 } from '../renderer/allTasks/allTasksRules.ts';
 import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SIZE = 10_000;
 const NOW = new Date(2026, 2, 10, 12).getTime();
@@ -68,7 +69,7 @@ export async function run(): Promise<void> {
   });
 
   const label = `over ${SIZE.toLocaleString('en')} desks`;
-  console.log(`filter counts ${label}: ${countsMs.toFixed(2)} ms per computation (target under 30 ms)`);
+  checkTarget(`filter counts ${label}, per computation`, countsMs, 30);
   console.log(`Today filter with a search ${label}: ${filterMs.toFixed(2)} ms per computation`);
   console.log(
     `Smart order of ${open.length.toLocaleString('en')} open desks: ${smartMs.toFixed(2)} ms per computation`,

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
+import { checkTarget } from './targets.ts';
 
 const DELTAS = 2_000;
 const EARLIER = 50;
@@ -167,11 +168,15 @@ export async function run(): Promise<void> {
     const streamed = await stream(true, DELTAS);
     const perDelta = (streamed.elapsed - idle.elapsed) / DELTAS;
     console.log(
-      `Assistant panel, ${DELTAS} reply deltas into a ${EARLIER}-message thread: earlier turns drawn again ${streamed.earlierDrawn} times in ${streamed.commits} commits (goal: none)`,
+      `Assistant panel, ${DELTAS} reply deltas into a ${EARLIER}-message thread: ${streamed.commits} commits`,
     );
+    checkTarget('Assistant panel, earlier turns drawn again while streaming', streamed.earlierDrawn, 0, {
+      unit: 'times',
+    });
     console.log(
-      `Assistant panel, main-thread time per delta: ${perDelta.toFixed(3)} ms (target under 2 ms; ${streamed.elapsed.toFixed(0)} ms streaming, ${idle.elapsed.toFixed(0)} ms for the bare task loop)`,
+      `Assistant panel: ${streamed.elapsed.toFixed(0)} ms streaming, ${idle.elapsed.toFixed(0)} ms for the bare task loop`,
     );
+    checkTarget('Assistant panel, main-thread time per delta', perDelta, 2);
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

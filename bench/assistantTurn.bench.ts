@@ -9,6 +9,7 @@ import { createChatStreamConsumer } from '../main/assistant/turn/chatStreamConsu
 import { prepareChatCall } from '../main/assistant/turn/prepareChatCall.ts';
 import { discardUserData, useFreshUserData } from '../main/storage/testing/freshUserData.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SLOW_MS = 300;
 
@@ -65,12 +66,12 @@ async function preparationMs(): Promise<number> {
 
 export async function run(): Promise<void> {
   const prepareMs = await preparationMs();
-  console.log(
-    `Turn preparation with two pools each answering after ${SLOW_MS} ms: ${prepareMs.toFixed(1)} ms (target under 400 ms)`,
-  );
+  checkTarget(`Turn preparation with two pools each answering after ${SLOW_MS} ms`, prepareMs, 400);
   const envelope = envelopeOf(64 * 1024);
   const consumerMs = medianMs(5, () => consumeOneCharAtATime(envelope));
-  console.log(
-    `Stream consumer, ${(envelope.length / 1024).toFixed(0)} KB envelope with 30 actions, one character per push: ${consumerMs.toFixed(1)} ms (target under 300 ms)`,
+  checkTarget(
+    `Stream consumer, ${(envelope.length / 1024).toFixed(0)} KB envelope with 30 actions, one character per push`,
+    consumerMs,
+    300,
   );
 }

@@ -20,6 +20,7 @@ import { createWorkItem } from '../main/storage/workItems/workItemsStore.ts';
 import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
 import { tabItems, type ItemTabKey } from '../renderer/attention/queue/sectionTabs.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 5_000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -130,8 +131,9 @@ async function drawnCards(): Promise<void> {
     );
     const drawn = await page.evaluate((selector) => document.querySelectorAll(selector).length, cards);
     console.log(
-      `large attention queue over ${COUNT.toLocaleString('en')} work items in Chromium: ${drawn} cards drawn (at most 7), list label "${label}", desk opened to first card in ${shownMs} ms`,
+      `large attention queue over ${COUNT.toLocaleString('en')} work items in Chromium: list label "${label}", desk opened to first card in ${shownMs} ms`,
     );
+    checkTarget('large attention queue, cards drawn', drawn, 7, { unit: 'cards' });
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

@@ -18,6 +18,7 @@ import { createWorkItem } from '../main/storage/workItems/workItemsStore.ts';
 import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
 import { buildQueueRows, hideCollapsed, rowsToTree } from '../renderer/attention/listTree.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 2_000;
 const DRAG_ROWS = 50;
@@ -49,8 +50,10 @@ function pageFigures(): void {
     }
   };
   const ms = medianMs(25, render);
-  console.log(
-    `Attention page groups, tree rows and desk clusters over ${COUNT.toLocaleString('en')} work items: ${ms.toFixed(2)} ms (target under 16 ms)`,
+  checkTarget(
+    `Attention page groups, tree rows and desk clusters over ${COUNT.toLocaleString('en')} work items`,
+    ms,
+    16,
   );
 }
 
@@ -142,8 +145,10 @@ async function dragRenders(): Promise<void> {
     const renders = after.renders - before.renders;
     const commits = after.commits - before.commits;
     console.log(
-      `Attention page drag across ${DRAG_ROWS} rows in Chromium: ${(renders / moves).toFixed(2)} rows drawn again per pointer move (${renders} over ${moves} moves, ${commits} commits; goal: only the rows whose drop state changes, two per row crossed, about 100 here)`,
+      `Attention page drag across ${DRAG_ROWS} rows in Chromium: ${(renders / moves).toFixed(2)} rows drawn again per pointer move (${renders} over ${moves} moves, ${commits} commits)`,
     );
+    // Only the rows whose drop state changes: two per row crossed.
+    checkTarget('Attention page drag, rows drawn again', renders, 2 * DRAG_ROWS, { unit: 'rows' });
   } finally {
     await core.quit();
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;

@@ -8,6 +8,7 @@ import { searchAll } from '../main/brain/globalSearch.ts';
 import { getContextEngine, localUserId } from '../main/context/contextEngine.ts';
 import { recordReview } from '../main/context/reviewPoints.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGETS_ON_DESK = 40;
 const OLD_EVENTS = 100_000;
@@ -106,9 +107,11 @@ export async function run(): Promise<void> {
       rounds.push(elapsedMs(started));
     }
     rounds.sort((a, b) => a - b);
-    console.log(
+    checkTarget(
       `context:health for ${WIDGETS_ON_DESK} widgets over ${OLD_EVENTS.toLocaleString('en')} older events and ` +
-        `${NEW_EVENTS} new: ${rounds[10]!.toFixed(1)} ms (target under 20 ms)`,
+        `${NEW_EVENTS} new`,
+      rounds[10]!,
+      20,
     );
 
     seedSearch();
@@ -129,8 +132,9 @@ export async function run(): Promise<void> {
     times.sort((a, b) => a - b);
     console.log(
       `search:query over ${SEARCH_WIDGETS.toLocaleString('en')} widgets, ${SEARCH_ROWS.toLocaleString('en')} rows and ` +
-        `${SEARCH_DOCS} documents: median ${times[3]!.toFixed(1)} ms, slowest ${times[6]!.toFixed(1)} ms (target under 300 ms)`,
+        `${SEARCH_DOCS} documents: median ${times[3]!.toFixed(1)} ms, slowest ${times[6]!.toFixed(1)} ms`,
     );
+    checkTarget('search:query, median', times[3]!, 300);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

@@ -15,6 +15,7 @@ import { encodeMessage } from '../common/wire/messages.ts';
 import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge, type CoreBridge } from '../test/harness/coreBridge.ts';
+import { checkTarget } from './targets.ts';
 
 const FLOODERS = 16;
 const FRAME_BYTES = 250 * 1024 * 1024;
@@ -53,8 +54,9 @@ export async function run(): Promise<void> {
       `flooding sockets: ${[...outcomes].map(([outcome, n]) => `${n} ${outcome}`).join(', ')}; ${(sentBytes / 2 ** 20).toFixed(1)} MiB written by them in all`,
     );
     console.log(
-      `other page's requests meanwhile (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, worst ${worst.toFixed(1)} ms (target under ${TARGET_MS} ms: ${worst < TARGET_MS ? 'met' : 'missed'})`,
+      `other page's requests meanwhile (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
     );
+    checkTarget("other page's requests during the flood, worst", worst, TARGET_MS);
     const idle = await idleRoundTrips(session);
     console.log(
       `another page's idle round trip: p50 ${percentile(idle, 0.5).toFixed(2)} ms, p99 ${percentile(idle, 0.99).toFixed(2)} ms`,
@@ -189,8 +191,12 @@ async function holesRequest(core: CoreBridge, session: SessionChannels, idle: nu
   const refusedMs = performance.now() - started;
   const during = await trips;
   console.log(
-    `216 KB request of nested hole runs (${(frame.length / 1000).toFixed(0)} KB) from a keyed page: closed with ${code} after ${refusedMs.toFixed(1)} ms (target under 50); core memory ${mib(idleMemory)} idle, ${mib(peak)} at the peak (+${mib(peak - idleMemory)}, target under +200 MiB); another page's round trip meanwhile worst ${Math.max(...during).toFixed(1)} ms, ${(Math.max(...during) / percentile(idle, 0.5)).toFixed(1)}× its idle p50`,
+    `216 KB request of nested hole runs (${(frame.length / 1000).toFixed(0)} KB) from a keyed page: closed with ${code} after ${refusedMs.toFixed(1)} ms; core memory ${mib(idleMemory)} idle, ${mib(peak)} at the peak (+${mib(peak - idleMemory)}); another page's round trip meanwhile worst ${Math.max(...during).toFixed(1)} ms, ${(Math.max(...during) / percentile(idle, 0.5)).toFixed(1)}× its idle p50`,
   );
+  checkTarget('216 KB request of nested hole runs, time to close it', refusedMs, 50);
+  checkTarget('216 KB request of nested hole runs, core memory growth', (peak - idleMemory) / 2 ** 20, 200, {
+    unit: 'MiB',
+  });
 }
 
 // Forty sockets send a first frame of 16 KiB of hole runs before any hello.
@@ -215,8 +221,10 @@ async function holeHellos(core: CoreBridge): Promise<void> {
   }
   lag.disable();
   console.log(
-    `forty ${(frame.length / 1024).toFixed(1)} KiB first frames of hole runs: ${[...codes].map(([code, n]) => `${n} closed with ${code}`).join(', ')}; refused in p50 ${percentile(times, 0.5).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms (target under 10); event-loop lag worst ${(lag.max / 1e6).toFixed(1)} ms (target under 50)`,
+    `forty ${(frame.length / 1024).toFixed(1)} KiB first frames of hole runs: ${[...codes].map(([code, n]) => `${n} closed with ${code}`).join(', ')}; refused in p50 ${percentile(times, 0.5).toFixed(1)} ms`,
   );
+  checkTarget('first frames of hole runs, worst refusal', Math.max(...times), 10);
+  checkTarget('first frames of hole runs, worst event-loop lag', lag.max / 1e6, 50);
 }
 
 const LIST_NODES = 30_000;
@@ -266,11 +274,13 @@ async function manyLists(core: CoreBridge, session: SessionChannels, idle: numbe
     `${LIST_PAGES} pages × ${LISTS_PER_PAGE} lists of ${LIST_NODES.toLocaleString('en')} nodes (${(answerBytes / 2 ** 20).toFixed(1)} MiB each): all answered in ${seconds.toFixed(1)} s`,
   );
   console.log(
-    `core memory: ${mib(idleMemory)} idle, ${mib(peak)} at the peak (${(peak / idleMemory).toFixed(2)}× idle; target under 1.5 GiB)`,
+    `core memory: ${mib(idleMemory)} idle, ${mib(peak)} at the peak (${(peak / idleMemory).toFixed(2)}× idle)`,
   );
+  checkTarget('core memory at the peak of the large lists', peak / 2 ** 30, 1.5, { unit: 'GiB' });
   console.log(
-    `another page's round trip meanwhile (${during.length}): p50 ${percentile(during, 0.5).toFixed(1)} ms, p99 ${percentile(during, 0.99).toFixed(1)} ms, worst ${Math.max(...during).toFixed(1)} ms (target under 100); idle p50 ${idleP50.toFixed(2)} ms; ratios to idle p50: p50 ${(percentile(during, 0.5) / idleP50).toFixed(1)}×, worst ${(Math.max(...during) / idleP50).toFixed(1)}×`,
+    `another page's round trip meanwhile (${during.length}): p50 ${percentile(during, 0.5).toFixed(1)} ms, p99 ${percentile(during, 0.99).toFixed(1)} ms, worst ${Math.max(...during).toFixed(1)} ms; idle p50 ${idleP50.toFixed(2)} ms; ratios to idle p50: p50 ${(percentile(during, 0.5) / idleP50).toFixed(1)}×, worst ${(Math.max(...during) / idleP50).toFixed(1)}×`,
   );
+  checkTarget("another page's round trip during the large lists, worst", Math.max(...during), 100);
   lag.disable();
   console.log(
     `event-loop lag meanwhile: p50 ${(lag.percentile(50) / 1e6).toFixed(1)} ms, p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms, worst ${(lag.max / 1e6).toFixed(1)} ms`,

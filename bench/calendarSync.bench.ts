@@ -13,6 +13,7 @@ import { syncCalendar, syncWindow } from '../main/calendar/sync/pullSync.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const ZONES = ['Europe/Berlin', 'America/New_York', 'Asia/Tokyo', 'Australia/Sydney', 'Europe/London'];
 const HOUR = 3_600_000;
@@ -82,13 +83,13 @@ export async function run(): Promise<void> {
     const made = zoneFormattersMade() - before;
     const ms = medianMs(5, () => parseIcs(feed, from, to), 1);
     console.log(
-      `parseIcs of 500 weekly series over ${Math.round((to - from) / 86_400_000)} days: ${occurrences} occurrences, median ${ms.toFixed(1)} ms, ${((ms / occurrences) * 1000).toFixed(2)} ms per 1,000 occurrences (target < 20 ms); date formatters made: ${made} for ${ZONES.length} zones (target: one per zone)`,
+      `parseIcs of 500 weekly series over ${Math.round((to - from) / 86_400_000)} days: ${occurrences} occurrences, median ${ms.toFixed(1)} ms`,
     );
+    checkTarget('parseIcs per 1,000 occurrences', (ms / occurrences) * 1000, 20);
+    checkTarget(`parseIcs date formatters made for ${ZONES.length} zones`, made, ZONES.length, { unit: '' });
     getDb();
     const pullMs = await googlePull();
-    console.log(
-      `Google pull of 6,000 events: last page answered to window stored, median ${pullMs.toFixed(1)} ms (target < 300 ms)`,
-    );
+    checkTarget('Google pull of 6,000 events, last page answered to window stored', pullMs, 300);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

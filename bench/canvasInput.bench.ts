@@ -13,6 +13,7 @@ import {
   type Vector,
 } from '../renderer/canvas/input/panGesture.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20261226;
@@ -100,9 +101,11 @@ function flingFigures(): void {
     for (const step of flingSteps(first, 0.985))
       largest = Math.max(largest, Math.abs(step.x), Math.abs(step.y));
   }
-  console.log(
-    `fling: largest step over ${throws} hard throws at slingshot ${slingshotMax}, sensitivity ${sensitivityMax}: ` +
-      `${largest.toFixed(1)} px per axis (limit ${FLING_MAX_STEP})`,
+  checkTarget(
+    `fling: largest step per axis over ${throws} hard throws at slingshot ${slingshotMax}, sensitivity ${sensitivityMax}`,
+    largest,
+    FLING_MAX_STEP,
+    { unit: 'px' },
   );
   const hardest = { x: FLING_MAX_STEP, y: 0 };
   // The per-frame decay at glide 0, 0.6 (the default) and 1.

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { setPeopleDirectory } from '../main/people/peopleDirectory.ts';
 import { classifyCapture } from '../main/storage/workItems/captureClassification/classifyCapture.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const LINES = 1000;
 const LARGE_DIRECTORY = 5000;
@@ -92,8 +93,10 @@ export async function run(): Promise<void> {
     const largeStarted = process.hrtime.bigint();
     for (const line of named) await classifyCapture(line, now);
     const perCaptureMs = Number(process.hrtime.bigint() - largeStarted) / 1e6 / named.length;
-    console.log(
-      `${LARGE_DIRECTORY.toLocaleString('en')}-person directory: ${perCaptureMs.toFixed(2)} ms per capture (target under ${LARGE_TARGET_MS} ms: ${perCaptureMs < LARGE_TARGET_MS ? 'met' : 'missed'})`,
+    checkTarget(
+      `${LARGE_DIRECTORY.toLocaleString('en')}-person directory, per capture`,
+      perCaptureMs,
+      LARGE_TARGET_MS,
     );
   } finally {
     setPeopleDirectory([]);

@@ -3,6 +3,7 @@
 // whose bridge answers at once, so the figures are the page's own work.
 import type { DataTable, TableRow } from '../common/records/dataTable.ts';
 import type { Widget } from '../common/records/widget.ts';
+import { checkTarget } from './targets.ts';
 
 type Callbacks = Record<string, (payload: unknown) => void>;
 
@@ -110,8 +111,10 @@ export async function run(): Promise<void> {
     perEvent.push(elapsed / EVENTS);
   }
   perEvent.sort((a, b) => a - b);
-  console.log(
-    `store per reply-delta in a 50-message thread over ${EVENTS.toLocaleString('en')} events: ${perEvent[3]!.toFixed(4)} ms (target under 0.2 ms)`,
+  checkTarget(
+    `store per reply-delta in a 50-message thread over ${EVENTS.toLocaleString('en')} events`,
+    perEvent[3]!,
+    0.2,
   );
 
   useWidgetStore.setState({ widgets: deskWidgets(), focusedWidgetId: 'w30' });
@@ -123,5 +126,5 @@ export async function run(): Promise<void> {
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   times.sort((a, b) => a - b);
-  console.log(`buildCanvasContext on a 200-widget desk with 24 tables: ${times[5]!.toFixed(2)} ms (target under 30 ms)`);
+  checkTarget('buildCanvasContext on a 200-widget desk with 24 tables', times[5]!, 30);
 }

@@ -15,6 +15,7 @@ import { sweepWidgetChunks } from '../main/retrieval/widgetChunks.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const WORDS = [
   'budget',
@@ -87,8 +88,10 @@ function searchBench(): void {
         .get(ftsQuery(query)) as { n: number }
     ).n;
     console.log(
-      `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms, ${rows} rows read (target < 50 ms, <= 80 rows)`,
+      `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms, ${rows} rows read`,
     );
+    checkTarget(`searchChunks over ${count} chunks, median`, ms, 50);
+    checkTarget(`searchChunks over ${count} chunks, rows read`, rows, 80, { unit: 'rows' });
     // Words of the filler vocabulary are far rarer than the topic words, as most words of a real query are.
     const rare = 'word1234 word2345 word3456 word4567';
     const rareMs = medianMs(21, () => searchChunks(rare, { orgId: 'personal' }));
@@ -130,7 +133,7 @@ function unchangedReindexBench(): void {
     }
     reindexSourceChunks(input);
     for (const [method, original] of originals) prototype[method] = original;
-    console.log(`re-indexing an unchanged source: ${statements} statement(s) (target 1)`);
+    checkTarget('re-indexing an unchanged source', statements, 1, { unit: 'statements' });
   });
 }
 
@@ -195,8 +198,9 @@ function sweepBench(): void {
       medianMs(5, sweep, 1).toFixed(1),
     );
     console.log(
-      `the three start-up sweeps, all unchanged (500 docs, 5,000 widgets, 200 chats): median ${ms.toFixed(1)} ms (docs ${each[0]}, widgets ${each[1]}, chats ${each[2]}; target < 300 ms)`,
+      `the three start-up sweeps, all unchanged (500 docs, 5,000 widgets, 200 chats): docs ${each[0]} ms, widgets ${each[1]} ms, chats ${each[2]} ms`,
     );
+    checkTarget('the three start-up sweeps, all unchanged, median', ms, 300);
   });
 }
 
@@ -221,8 +225,9 @@ function linearityBench(): void {
   });
   const widgetRatio =
     medianMs(11, () => widgetToText(chart(20_000))) / medianMs(11, () => widgetToText(chart(10_000)));
-  console.log(`extractDocText on twice the input: time ratio ${docRatio.toFixed(2)} (about 2)`);
-  console.log(`widgetToText (a chart) on twice the input: time ratio ${widgetRatio.toFixed(2)} (about 2)`);
+  // Linear: twice the input about twice the time, a tenth over allowed.
+  checkTarget('extractDocText on twice the input, time ratio', docRatio, 2.2, { unit: 'x' });
+  checkTarget('widgetToText (a chart) on twice the input, time ratio', widgetRatio, 2.2, { unit: 'x' });
 }
 
 export async function run(): Promise<void> {

@@ -4,6 +4,7 @@ import type { Widget } from '../common/records/widget.ts';
 import type { WidgetLink } from '../common/records/widgetLink.ts';
 import { planTidy } from '../renderer/deskTools/tidy/tidyPlan.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGETS = 2_000;
 const WIRES = 1_000;
@@ -41,7 +42,9 @@ export async function run(): Promise<void> {
     targetWidgetId: `w${Math.floor(random() * WIDGETS)}`,
   })) as unknown as WidgetLink[];
   const ms = medianMs(21, () => planTidy(widgets, links, { mode: 'flow' }, 1600));
-  console.log(
-    `clean up plan of ${WIDGETS.toLocaleString('en')} widgets and ${WIRES.toLocaleString('en')} wires: ${ms.toFixed(2)} ms (target under 20 ms)`,
+  checkTarget(
+    `clean up plan of ${WIDGETS.toLocaleString('en')} widgets and ${WIRES.toLocaleString('en')} wires`,
+    ms,
+    20,
   );
 }

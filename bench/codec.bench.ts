@@ -6,6 +6,7 @@ import { decodeValue, encodeValue } from '../common/wire/codec.ts';
 import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
 import type { Message } from '../common/wire/messages.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 function widgetOf(index: number): Widget {
   return {
@@ -48,9 +49,9 @@ function widgetListRatio(count: number): void {
   const codec = medianMs(rounds, () => decodeValue(encodeValue(widgets)), 2);
   const json = medianMs(rounds, () => JSON.parse(decoder.decode(encoder.encode(JSON.stringify(widgets)))), 2);
   console.log(
-    `wire codec, ${count.toLocaleString('en')} widgets: codec ${codec.toFixed(1)} ms, JSON ${json.toFixed(1)} ms, ` +
-      `codec/JSON ${(codec / json).toFixed(2)} (target ≤ 2)`,
+    `wire codec, ${count.toLocaleString('en')} widgets: codec ${codec.toFixed(1)} ms, JSON ${json.toFixed(1)} ms`,
   );
+  checkTarget(`wire codec ÷ JSON, ${count.toLocaleString('en')} widgets`, codec / json, 2, { unit: 'x' });
 }
 
 /** Mean nanoseconds per call of `call` over `iterations`, after a warm-up. */

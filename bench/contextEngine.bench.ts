@@ -11,6 +11,7 @@ import { createWidget } from '../main/storage/canvas/widgetsStore.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { createNode } from '../main/storage/nodes/nodesStore.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const APPENDS = 20_000;
 const WINDOW = 1_000;
@@ -47,9 +48,9 @@ export async function run(): Promise<void> {
     for (let done = WINDOW; done < APPENDS - WINDOW; done += WINDOW) appendRun(desk);
     const last = appendRun(desk);
     console.log(
-      `20,000 appends to one desk: first 1,000 ${first.toFixed(1)} ms, last 1,000 ${last.toFixed(1)} ms, ` +
-        `ratio ${(last / first).toFixed(2)} (target at most 1.5)`,
+      `20,000 appends to one desk: first 1,000 ${first.toFixed(1)} ms, last 1,000 ${last.toFixed(1)} ms`,
     );
+    checkTarget('20,000 appends to one desk, last 1,000 ÷ first 1,000', last / first, 1.5, { unit: 'x' });
 
     const widget = createWidget({ taskId: desk, kind: 'note', content: '' }).id;
     const update = widgetChannelHandlers['widgets:update'] as (
@@ -61,8 +62,9 @@ export async function run(): Promise<void> {
     const silent = medianMs(500, () => update(null, widget, { content: `edit ${edit++}` }, 'sync'), 20);
     console.log(
       `widgets:update with a content change: ${announced.toFixed(3)} ms with its event, ` +
-        `${silent.toFixed(3)} ms without; the event adds ${(announced - silent).toFixed(3)} ms (target under 0.5 ms)`,
+        `${silent.toFixed(3)} ms without`,
     );
+    checkTarget('widgets:update, time its event adds', announced - silent, 0.5);
 
     const db = getDb();
     db.transaction(() => {
@@ -85,9 +87,11 @@ export async function run(): Promise<void> {
     started = process.hrtime.bigint();
     backfillWidgetLinkRelations();
     const laterStart = elapsedMs(started);
-    console.log(
-      `widget-link backfill over 10,000 links: ${laterStart.toFixed(1)} ms at a start after they were mirrored ` +
-        `(target under 300 ms); ${firstStart.toFixed(1)} ms the first time`,
+    console.log(`widget-link backfill over 10,000 links: ${firstStart.toFixed(1)} ms the first time`);
+    checkTarget(
+      'widget-link backfill over 10,000 links at a start after they were mirrored',
+      laterStart,
+      300,
     );
   } finally {
     closeDb();

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { SessionChannels } from '../common/channels/session.ts';
 import { decodeMessage, encodeMessage } from '../common/wire/messages.ts';
-import { queueDialogAnswer } from '../main/platform/dialogs.ts';
+import { queueDialogAnswer, useScriptedDialogs } from '../main/platform/dialogs.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { checkTarget } from './targets.ts';
 
 const ROWS = 900_000;
 const PING_EVERY_MS = 20;
@@ -27,6 +28,8 @@ export async function run(): Promise<void> {
   writeFileSync(path, lines.join('\n'));
   lines.length = 0;
   const core = await startCoreBridge();
+  // No page here draws the import's file dialog; unanswered, it would wait for ever.
+  useScriptedDialogs(true);
   try {
     const session = core.api.session as unknown as SessionChannels;
     await session.getActiveOrg();
@@ -60,10 +63,12 @@ export async function run(): Promise<void> {
       `import of ${ROWS.toLocaleString('en')} CSV rows (${(answerBytes / 2 ** 20).toFixed(0)} MiB answer): ${(importMs / 1000).toFixed(1)} s`,
     );
     console.log(
-      `other page's requests during it (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, worst ${latencies.at(-1)!.toFixed(1)} ms (target p99 under ${TARGET_P99_MS} ms: ${p99 < TARGET_P99_MS ? 'met' : 'missed'})`,
+      `other page's requests during it (${latencies.length}): p50 ${at(0.5).toFixed(1)} ms, worst ${latencies.at(-1)!.toFixed(1)} ms`,
     );
+    checkTarget("other page's requests during the import, p99", p99, TARGET_P99_MS);
     importer.close();
   } finally {
+    useScriptedDialogs(false);
     await core.stop();
     rmSync(folder, { recursive: true, force: true });
   }
@@ -96,6 +101,11 @@ async function rawPage(appOrigin: string, launchKey: Uint8Array) {
     request(channel: string, args: unknown[], large: boolean): Promise<number> {
       const id = nextId++;
       return new Promise<number>((resolve, fail) => {
+        // A closed socket would never answer: fail at once rather than wait for the runner's limit.
+        if (socket.readyState !== WebSocket.OPEN) {
+          fail(new Error(`the importing page's socket is closed (${channel})`));
+          return;
+        }
         pending = { large, resolve, fail };
         socket.send(encodeMessage({ kind: 'req', id, ch: channel, args }));
       });

@@ -1,6 +1,7 @@
 // Viewport culling: time per decision over 5,000 and 10,000 widgets at zoom 1 and 0.25, alone and
 // with every widget selected (target on a desktop: under 2 ms), and how many it mounts.
 import { cullWidgets } from '../renderer/canvas/cullWidgets.ts';
+import { checkTarget } from './targets.ts';
 
 function decision(count: number, zoom: number, selectAll: boolean): void {
   const items = Array.from({ length: count }, (_, i) => ({
@@ -20,10 +21,10 @@ function decision(count: number, zoom: number, selectAll: boolean): void {
   let mounted = 0;
   const started = performance.now();
   for (let i = 0; i < rounds; i++) mounted = cullWidgets(items, camera, options).size;
-  console.log(
-    `culling ${count.toLocaleString('en')} widgets at zoom ${zoom}${selectAll ? ', all selected' : ''}: ` +
-      `${((performance.now() - started) / rounds).toFixed(2)} ms per decision, ${mounted} mounted`,
-  );
+  const perDecision = (performance.now() - started) / rounds;
+  const label = `culling ${count.toLocaleString('en')} widgets at zoom ${zoom}${selectAll ? ', all selected' : ''}`;
+  console.log(`${label}: ${mounted} mounted`);
+  checkTarget(`${label}, per decision`, perDecision, 2);
 }
 
 export async function run(): Promise<void> {

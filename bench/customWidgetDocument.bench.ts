@@ -17,6 +17,7 @@ import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { createNode } from '../main/storage/nodes/nodesStore.ts';
 import { createTable } from '../main/storage/tables/dataTables.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const CODE_BYTES = 800_000;
 const TABLES = 12;
@@ -57,9 +58,10 @@ function benchCompose(code: string): void {
   const composeMs = medianMs(20, () => composeCustomWidgetDocument({ code, state, inputs }));
   const baselineMs = medianMs(20, () => JSON.stringify(state) + JSON.stringify(inputs));
   console.log(
-    `compose: ${(composed.length / 1e6).toFixed(2)} MB document (800,000-byte fragment, ${TABLES} tables × ${ROWS} rows) in ${composeMs.toFixed(2)} ms (target < 20); ` +
+    `compose: ${(composed.length / 1e6).toFixed(2)} MB document (800,000-byte fragment, ${TABLES} tables × ${ROWS} rows) in ${composeMs.toFixed(2)} ms; ` +
       `JSON of the same state and inputs ${baselineMs.toFixed(2)} ms; ratio ${(composeMs / baselineMs).toFixed(2)}`,
   );
+  checkTarget('compose the custom widget document', composeMs, 20);
 }
 
 function seedWidget(code: string): string {

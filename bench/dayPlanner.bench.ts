@@ -6,6 +6,7 @@ import type { AttentionItem } from '../common/workItems/attentionItem.ts';
 import { attentionItem } from '../common/workItems/testing/attentionItems.ts';
 import { planDay, spreadPlan, type PlannerBlock } from '../renderer/calendar/plannerEngine.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const ITEMS = 1_000;
 const BLOCKS = 100;
@@ -59,10 +60,6 @@ export async function run(): Promise<void> {
   const dayMs = medianMs(21, () => planDay(workItems, calendar, settings, DAY, NOW));
   const spreadMs = medianMs(11, () => spreadPlan(workItems, calendar, settings, DAY, NOW));
   const proposals = spreadPlan(workItems, calendar, settings, DAY, NOW).length;
-  console.log(
-    `planDay over ${ITEMS.toLocaleString('en')} work items and ${BLOCKS} blocks: ${dayMs.toFixed(2)} ms (target under 20 ms)`,
-  );
-  console.log(
-    `spreadPlan over five weekdays (${proposals} proposals): ${spreadMs.toFixed(2)} ms (target under 100 ms)`,
-  );
+  checkTarget(`planDay over ${ITEMS.toLocaleString('en')} work items and ${BLOCKS} blocks`, dayMs, 20);
+  checkTarget(`spreadPlan over five weekdays (${proposals} proposals)`, spreadMs, 100);
 }

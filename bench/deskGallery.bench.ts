@@ -5,6 +5,7 @@
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { listWidgetsByTask } from '../main/storage/canvas/widgetsStore.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const DESKS = 50;
 const WIDGETS = 40;
@@ -107,12 +108,15 @@ export async function run(): Promise<void> {
       } else figures.push(ms);
     }
     figures.sort((a, b) => a - b);
+    console.log(`desk gallery, ${DESKS} desks: ${requests} widgets:listByTask requests`);
+    checkTarget(`desk gallery, widgets:listByTask requests in flight at once`, together, DESKS, {
+      unit: 'requests',
+      atLeast: true,
+    });
     console.log(
-      `desk gallery, ${DESKS} desks: ${requests} widgets:listByTask requests, at most ${together} in flight at once (target ${DESKS}, sent together)`,
+      `every miniature of ${DESKS} desks × ${WIDGETS} widgets drawn: range ${figures[0]!.toFixed(0)}–${figures[4]!.toFixed(0)} ms over 5`,
     );
-    console.log(
-      `every miniature of ${DESKS} desks × ${WIDGETS} widgets drawn after ${figures[2]!.toFixed(0)} ms median of 5 (range ${figures[0]!.toFixed(0)}–${figures[4]!.toFixed(0)}; target < 500)`,
-    );
+    checkTarget('every miniature drawn, median of 5', figures[2]!, 500);
   } finally {
     await harness.stop();
   }

@@ -6,6 +6,7 @@ import type { WidgetLink } from '../common/records/widgetLink.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
 import { defaultDeskColumns } from '../renderer/deskViews/columnsConfig.ts';
 import { COLUMNS_GROUPINGS, deskGrouping } from '../renderer/deskViews/deskGrouping.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGETS = 2000;
 const LINKS = 3000;
@@ -72,7 +73,7 @@ export async function run(): Promise<void> {
     assign: Object.fromEntries(widgets.map((w, i) => [w.id, `col-${(i % 3) + 1}`])),
     order: Object.fromEntries(widgets.map((w, i) => [w.id, i % 17])),
   };
-  console.log(`deskGrouping over ${WIDGETS} widgets and ${LINKS} links (seed ${SEED}), ${RUNS} runs each; budget 10 ms`);
+  console.log(`deskGrouping over ${WIDGETS} widgets and ${LINKS} links (seed ${SEED}), ${RUNS} runs each`);
   for (const { groupBy } of COLUMNS_GROUPINGS) {
     const times: number[] = [];
     let lanes = 0;
@@ -85,8 +86,8 @@ export async function run(): Promise<void> {
     const median = times[Math.floor(RUNS / 2)]!;
     const slowest = times[RUNS - 1]!;
     console.log(
-      `  ${groupBy.padEnd(12)} ${lanes} lanes: median ${median.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms` +
-        `${slowest < 10 ? '' : ' (over budget)'}`,
+      `  ${groupBy.padEnd(12)} ${lanes} lanes: median ${median.toFixed(2)} ms`,
     );
+    checkTarget(`desk grouping by ${groupBy}, slowest`, slowest, 10);
   }
 }

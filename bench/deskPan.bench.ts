@@ -4,6 +4,7 @@
 // section under it. Needs the build (ORVELI_BUILD_DIR or out/).
 import type { Page } from 'playwright-core';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 interface Store<State> {
   getState(): State;
@@ -183,8 +184,12 @@ async function hoverCheckFigures(page: Page): Promise<void> {
   const min = gaps.length > 0 ? Math.min(...gaps) : NaN;
   console.log(
     `drag of ${moves} pointer moves over ${elapsed} ms across 40 sections: ${checks.length} hovered-section ` +
-      `checks, shortest interval ${min} ms (limit 60 ms)`,
+      `checks`,
   );
+  if (gaps.length > 0)
+    checkTarget('drag across sections, shortest interval between hovered-section checks', min, 60, {
+      atLeast: true,
+    });
 }
 
 export async function run(): Promise<void> {

@@ -11,6 +11,7 @@
 // Needs the build (ORVELI_BUILD_DIR or out/).
 import type { Page } from 'playwright-core';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 interface Store<State> {
   getState(): State;
@@ -65,7 +66,6 @@ const PAN_MS = 3000;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
-const ratio = (value: number, against: number) => (value / against).toFixed(2);
 
 /** A desk of `count` notes in rows of 100; every tenth widget a section holding the next two. */
 async function seedDesk(page: Page, title: string, count: number, sections: boolean): Promise<string> {
@@ -161,11 +161,23 @@ async function openFigures(page: Page, big: string, smallA: string, smallB: stri
   }
   console.log(
     `opening a ${BIG.toLocaleString('en')}-widget desk after a small one: first frame ${median(open).toFixed(0)} ms, ` +
-      `direct widgets:listByTask ${median(direct).toFixed(0)} ms, ratio ${ratio(median(open), median(direct))} (target ≤ 2)`,
+      `direct widgets:listByTask ${median(direct).toFixed(0)} ms`,
+  );
+  checkTarget(
+    `opening a ${BIG.toLocaleString('en')}-widget desk, first frame ÷ direct widgets:listByTask`,
+    median(open) / median(direct),
+    2,
+    { unit: 'x' },
   );
   console.log(
     `opening a ${SMALL}-widget desk after the ${BIG.toLocaleString('en')}-widget one: ${median(afterBig).toFixed(0)} ms, ` +
-      `after another small one: ${median(afterSmall).toFixed(0)} ms, ratio ${ratio(median(afterBig), median(afterSmall))} (target ≤ 2)`,
+      `after another small one: ${median(afterSmall).toFixed(0)} ms`,
+  );
+  checkTarget(
+    `opening a ${SMALL}-widget desk, after the big one ÷ after another small one`,
+    median(afterBig) / median(afterSmall),
+    2,
+    { unit: 'x' },
   );
 }
 
@@ -199,7 +211,13 @@ async function moveFigures(page: Page, deskId: string): Promise<void> {
   }, MOVED);
   console.log(
     `moving a selection of ${MOVED} widgets: ${median(gesture).toFixed(0)} ms, the same updates straight through ` +
-      `the bridge: ${median(direct).toFixed(0)} ms, ratio ${ratio(median(gesture), median(direct))} (target ≤ 2)`,
+      `the bridge: ${median(direct).toFixed(0)} ms`,
+  );
+  checkTarget(
+    `moving a selection of ${MOVED} widgets ÷ the same updates through the bridge`,
+    median(gesture) / median(direct),
+    2,
+    { unit: 'x' },
   );
 }
 
@@ -239,9 +257,11 @@ async function panFigures(page: Page, zoom: number, label: string): Promise<void
   );
   console.log(
     `${label}, 3 s pan at zoom ${zoom}: p50 frame ${percentile(figures.frames, 0.5).toFixed(1)} ms, ` +
-      `p95 ${percentile(figures.frames, 0.95).toFixed(1)} ms${zoom <= 0.25 ? ' (target ≤ 33 ms)' : ''}, ` +
+      `p95 ${percentile(figures.frames, 0.95).toFixed(1)} ms, ` +
       `${figures.full} full bodies and ${figures.light} light frames mounted`,
   );
+  if (zoom <= 0.25)
+    checkTarget(`${label}, pan at zoom ${zoom}, p95 frame`, percentile(figures.frames, 0.95), 33);
 }
 
 /**
@@ -345,9 +365,10 @@ async function changeFigures(page: Page, deskId: string): Promise<void> {
   const quiet = await changeMs(page);
   const quietMove = await changeMs(page, 'move');
   console.log(
-    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ${quiet.toFixed(1)} ms ` +
-      `(target < 5 ms); ${busy.toFixed(1)} ms right after opening it, while its widgets' health is read`,
+    `one widget change on a ${BIG.toLocaleString('en')}-widget desk with 10% sections: ` +
+      `${busy.toFixed(1)} ms right after opening it, while its widgets' health is read`,
   );
+  checkTarget('one widget change on the big desk, once quiet', quiet, 5);
   console.log(
     `  the same with the widget moved instead of renamed: ${quietMove.toFixed(1)} ms; ` +
       `${busyMove.toFixed(1)} ms right after opening`,

@@ -6,6 +6,7 @@
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { listWidgetsByTask } from '../main/storage/canvas/widgetsStore.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const DESKS = 60;
 const ROOMS = 10;
@@ -111,9 +112,11 @@ export async function run(): Promise<void> {
         miniatures: doc.querySelectorAll('.tq-lazy-mount [data-testid="desk-miniature"]').length,
       };
     }, MARGIN);
-    console.log(
-      `Desks page, ${DESKS} desks: ${asked.length} widgets:listByTask requests, at most ${mostInFlight} in flight at once (target ${DESKS}, sent together)`,
-    );
+    console.log(`Desks page, ${DESKS} desks: ${asked.length} widgets:listByTask requests`);
+    checkTarget('Desks page, widgets:listByTask requests in flight at once', mostInFlight, DESKS, {
+      unit: 'requests',
+      atLeast: true,
+    });
     console.log(
       `miniatures mounted: ${mounts.miniatures} of ${mounts.cards} cards (${mounts.mounted} lazy boxes shown); cards within ${MARGIN} px of the view: ${mounts.near}`,
     );
@@ -127,9 +130,10 @@ export async function run(): Promise<void> {
       const room = seeded.deskRoom[id];
       if (room) perRoom.set(room, (perRoom.get(room) ?? 0) + 1);
     }
-    console.log(
-      `Rooms page, ${ROOMS} rooms of ${DESKS_PER_ROOM} desks: ${asked.length} widget requests, at most ${Math.max(0, ...perRoom.values())} desks asked for in one room (target <= 4)`,
-    );
+    console.log(`Rooms page, ${ROOMS} rooms of ${DESKS_PER_ROOM} desks: ${asked.length} widget requests`);
+    checkTarget('Rooms page, most desks asked for in one room', Math.max(0, ...perRoom.values()), 4, {
+      unit: 'desks',
+    });
   } finally {
     await harness.stop();
   }

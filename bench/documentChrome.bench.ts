@@ -3,6 +3,7 @@
 // work per keystroke, its listeners and redraw, outline included (target under 5 ms), and the whole
 // keystroke beside it, with the panel shown and closed. The pages must be built.
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const HEADINGS = 1_000;
 const WORDS_PER_SECTION = 50;
@@ -112,8 +113,10 @@ export async function run(): Promise<void> {
     await page.getByRole('navigation', { name: 'Document outline' }).waitFor({ state: 'detached' });
     const closed = await typeKeys();
     const size = `${HEADINGS.toLocaleString('en')} headings and ${(HEADINGS * WORDS_PER_SECTION).toLocaleString('en')} words`;
-    console.log(
-      `Document chrome, ${size} in Chromium: ${shown.chrome.toFixed(2)} ms of the chrome's own work per keystroke with the view line, bubble and outline shown (median of ${TIMED_KEYS}; target under 5 ms)`,
+    checkTarget(
+      `Document chrome, ${size} in Chromium: the chrome's own work per keystroke with the view line, bubble and outline shown (median of ${TIMED_KEYS})`,
+      shown.chrome,
+      5,
     );
     console.log(
       `Document chrome: ${shown.total.toFixed(2)} ms per whole keystroke with the editor's own update and layout; ${closed.total.toFixed(2)} ms with the side panel closed (chrome's own work ${closed.chrome.toFixed(2)} ms)`,

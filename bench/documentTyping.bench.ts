@@ -3,6 +3,7 @@
 // the body writes sent to the core for 5 s of steady typing and a pause (target 1). The pages must
 // be built (ORVELI_BUILD_DIR, or out/).
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const PARAGRAPHS = 2_000;
 const TIMED_KEYS = 200;
@@ -62,8 +63,10 @@ export async function run(): Promise<void> {
       times.sort((a, b) => a - b);
       return times[Math.floor(times.length / 2)]!;
     }, TIMED_KEYS);
-    console.log(
-      `Document typing, ${PARAGRAPHS.toLocaleString('en')} paragraphs in Chromium: ${perKey.toFixed(2)} ms per keystroke's change flow (median of ${TIMED_KEYS}; target under 16 ms)`,
+    checkTarget(
+      `Document typing, ${PARAGRAPHS.toLocaleString('en')} paragraphs in Chromium: per keystroke's change flow (median of ${TIMED_KEYS})`,
+      perKey,
+      16,
     );
 
     await page.waitForTimeout(1500);
@@ -72,9 +75,9 @@ export async function run(): Promise<void> {
     await page.locator('.tq-doc-surface').press('End');
     while (Date.now() - started < 5000) await page.keyboard.type('b', { delay: 40 });
     await page.waitForTimeout(1500);
-    console.log(
-      `Document typing: ${updates} documents:update calls for 5 s of typing and a pause (target 1)`,
-    );
+    checkTarget('Document typing: documents:update calls for 5 s of typing and a pause', updates, 1, {
+      unit: 'calls',
+    });
   } finally {
     await harness.stop();
   }

@@ -11,6 +11,7 @@ import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { documentsChannelHandlers } from '../main/storage/documents/channels.ts';
 import { createDocument } from '../main/storage/documents/documentsStore.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const DOCUMENTS = 2000;
 const LARGE_BODY_BYTES = 500 * 1024;
@@ -67,8 +68,10 @@ export async function run(): Promise<void> {
   const largeMs = listMs(largeBody);
   console.log(
     `documents:list of ${DOCUMENTS.toLocaleString('en')} documents: empty bodies ${emptyMs.toFixed(2)} ms, ` +
-      `500 KB bodies ${largeMs.toFixed(2)} ms, ratio ${(largeMs / emptyMs).toFixed(2)} (target about 1)`,
+      `500 KB bodies ${largeMs.toFixed(2)} ms`,
   );
+  // "About 1": the large bodies may cost a tenth more, no more.
+  checkTarget('documents:list, 500 KB bodies ÷ empty bodies', largeMs / emptyMs, 1.1, { unit: 'x' });
 
   withFreshDatabase(() => {
     // 500 rows of 100 cells; each update changes one cell so the body really is new.
@@ -79,9 +82,7 @@ export async function run(): Promise<void> {
       sheet.rows[0]![0] = String(round++);
       call('documents:update', id, { body: sheet });
     });
-    console.log(
-      `body update of an untitled 50,000-cell sheet: ${updateMs.toFixed(1)} ms per update (target under 50 ms)`,
-    );
+    checkTarget('body update of an untitled 50,000-cell sheet, per update', updateMs, 50);
   });
 
   withFreshDatabase(() => {
@@ -94,9 +95,7 @@ export async function run(): Promise<void> {
     const count = () => getDb().prepare('SELECT COUNT(*) FROM doc_snapshots').pluck().get() as number;
     const before = count();
     const unchangedMs = medianMs(15, () => call('documents:update', id, { body: megabyte }, 'Again'));
-    console.log(
-      `documents:update with an unchanged 1 MB body: ${unchangedMs.toFixed(1)} ms, ` +
-        `${count() - before} snapshot rows written over 18 updates (target none)`,
-    );
+    console.log(`documents:update with an unchanged 1 MB body: ${unchangedMs.toFixed(1)} ms`);
+    checkTarget('snapshot rows written over 18 unchanged updates', count() - before, 0, { unit: 'rows' });
   });
 }

@@ -11,6 +11,7 @@ import { ingestFromPath } from '../main/files/store/fileStore.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const ENTRIES = 50_000;
 const MiB = 1024 * 1024;
@@ -59,9 +60,7 @@ export async function run(): Promise<void> {
   try {
     fillDrive();
     const search = medianMs(21, () => searchEntries('budget'));
-    console.log(
-      `fileManager:search over ${ENTRIES} entries: median ${search.toFixed(1)} ms (target < 50 ms)`,
-    );
+    checkTarget(`fileManager:search over ${ENTRIES} entries, median`, search, 50);
 
     // Written out in full, not sparse, so the copy really moves 500 MiB.
     const big = join(folder, 'archive.bin');
@@ -70,9 +69,7 @@ export async function run(): Promise<void> {
     for (let written = 0; written < 500 * MiB; written += chunk.length) writeSync(handle, chunk);
     closeSync(handle);
     const growth = await peakRssGrowth(() => ingestFromPath(big));
-    console.log(
-      `ingestFromPath of a 500 MiB file: peak memory growth ${(growth / MiB).toFixed(1)} MiB (target < 64 MiB)`,
-    );
+    checkTarget('ingestFromPath of a 500 MiB file, peak memory growth', growth / MiB, 64, { unit: 'MiB' });
 
     const photo = await sharp({
       create: {
@@ -89,8 +86,9 @@ export async function run(): Promise<void> {
     const stored = await downsampleImage(photo, 'image/jpeg', '.jpg');
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     console.log(
-      `downsampleImage of a 24-megapixel JPEG (${(photo.length / MiB).toFixed(1)} MiB → ${(stored.length / MiB).toFixed(1)} MiB): ${ms.toFixed(0)} ms (target < 1000 ms)`,
+      `downsampleImage of a 24-megapixel JPEG: ${(photo.length / MiB).toFixed(1)} MiB → ${(stored.length / MiB).toFixed(1)} MiB`,
     );
+    checkTarget('downsampleImage of a 24-megapixel JPEG', ms, 1000);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import { seededRandom } from '../common/testing/seededRandom.ts';
 import { chromiumArguments, isRunningAsRoot } from '../main/platform/browserHost.ts';
 import { findChromium } from '../main/platform/chromiumPath.ts';
 import type { SearchOptions } from '../renderer/editor/search/searchMatching.ts';
+import { checkTarget } from './targets.ts';
 
 const SEED = 20261227;
 const BENCH_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent('<!doctype html><title>bench</title>')}`;
@@ -89,16 +90,12 @@ export async function run(): Promise<void> {
     );
     searched.forEach(({ ms, count, highlightMs }, index) => {
       const [query, opts] = queries[index]!;
-      console.log(
-        `[editor-search] buildSearchState ${JSON.stringify(query)} ${JSON.stringify(opts)} over 50,000 words: ` +
-          `${ms.toFixed(2)} ms median, ${count} matches (target < 15 ms); ` +
-          `its highlights, built when drawn: ${highlightMs.toFixed(1)} ms`,
-      );
+      const label = `[editor-search] buildSearchState ${JSON.stringify(query)} ${JSON.stringify(opts)} over 50,000 words`;
+      console.log(`${label}: ${count} matches; its highlights, built when drawn: ${highlightMs.toFixed(1)} ms`);
+      checkTarget(`${label}, median`, ms, 15);
     });
     const sanitizeMs = await page.evaluate((text) => window.editorBench.timeSanitize(text), html);
-    console.log(
-      `[editor-search] sanitizeHtml of ${(html.length / 1e6).toFixed(2)} MB: ${sanitizeMs.toFixed(1)} ms median (target < 200 ms)`,
-    );
+    checkTarget(`[editor-search] sanitizeHtml of ${(html.length / 1e6).toFixed(2)} MB, median`, sanitizeMs, 200);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -4,6 +4,7 @@
 import { StreamingEnvelopeScanner } from '../common/assistant/envelopeScanner.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SEED = 46;
 
@@ -44,6 +45,7 @@ export async function run(): Promise<void> {
   const large = envelopeOf(128 * 1024);
   const smallMs = medianMs(7, () => streamOneCharAtATime(small));
   const largeMs = medianMs(7, () => streamOneCharAtATime(large));
-  console.log(`64 KB envelope, one character per push: ${smallMs.toFixed(1)} ms (target under 250 ms)`);
-  console.log(`128 KB envelope: ${largeMs.toFixed(1)} ms, ratio ${(largeMs / smallMs).toFixed(2)}× (target at most 2.5×)`);
+  checkTarget('64 KB envelope, one character per push', smallMs, 250);
+  console.log(`128 KB envelope: ${largeMs.toFixed(1)} ms`);
+  checkTarget('128 KB envelope ÷ 64 KB envelope', largeMs / smallMs, 2.5, { unit: 'x' });
 }

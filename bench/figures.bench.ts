@@ -6,6 +6,7 @@ import { computeMetric } from '../common/metrics/metricEngine.ts';
 import type { MetricBinding } from '../common/metrics/metricBinding.ts';
 import type { TableColumn, TableRow } from '../common/records/dataTable.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 100_000;
 const TARGET_MS = 60;
@@ -69,9 +70,7 @@ export async function run(): Promise<void> {
     groupBy: { columnId: 'c-closed', bucket: 'month' },
   };
   const metric = medianMs(15, () => computeMetric(rows, binding));
-  console.log(
-    `  computeMetric, ${COUNT.toLocaleString('en')} rows, two filters, by month: ${metric.toFixed(2)} ms (target < ${TARGET_MS} ms, ${(metric / TARGET_MS).toFixed(2)} of it)`,
-  );
+  checkTarget(`computeMetric, ${COUNT.toLocaleString('en')} rows, two filters, by month`, metric, TARGET_MS);
 
   const chart: ChartConfig = {
     tableId: 't-deals',
@@ -84,7 +83,5 @@ export async function run(): Promise<void> {
     ],
   };
   const series = medianMs(15, () => computeChartSeries(chart, rows, COLUMNS));
-  console.log(
-    `  computeChartSeries, ${COUNT.toLocaleString('en')} rows, three series: ${series.toFixed(2)} ms (target < ${TARGET_MS} ms, ${(series / TARGET_MS).toFixed(2)} of it)`,
-  );
+  checkTarget(`computeChartSeries, ${COUNT.toLocaleString('en')} rows, three series`, series, TARGET_MS);
 }

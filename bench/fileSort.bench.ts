@@ -3,6 +3,7 @@
 import type { FileEntry } from '../common/records/driveEntry.ts';
 import { FILE_SORT_KEYS, sortFileEntries } from '../renderer/files/sortFileEntries.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SIZE = 2_000;
 
@@ -36,8 +37,7 @@ export async function run(): Promise<void> {
   for (const key of FILE_SORT_KEYS) {
     const asc = medianMs(21, () => sortFileEntries(entries, key, 'asc'));
     const desc = medianMs(21, () => sortFileEntries(entries, key, 'desc'));
-    console.log(
-      `sortFileEntries of ${SIZE.toLocaleString('en')} entries by ${key}: ${asc.toFixed(2)} ms ascending, ${desc.toFixed(2)} ms descending (target under 10 ms)`,
-    );
+    checkTarget(`sortFileEntries of ${SIZE.toLocaleString('en')} entries by ${key}, ascending`, asc, 10);
+    checkTarget(`sortFileEntries of ${SIZE.toLocaleString('en')} entries by ${key}, descending`, desc, 10);
   }
 }

@@ -4,6 +4,7 @@
 // Needs a build of the pages (ORVELI_BUILD_DIR or out/).
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const ENTRIES = 2_000;
 const PICTURES = 200;
@@ -68,6 +69,7 @@ export async function run(): Promise<void> {
     await page.evaluate(() => (globalThis as unknown as PageApi).__tqView.getState().goFiles());
     await page.waitForSelector('[data-testid="files-view"]');
     const figures: string[] = [];
+    const perMode = new Map<string, number>();
     for (const mode of MODES) {
       const before = asked.length;
       await page.click(`[data-testid="files-view-${mode}"]`);
@@ -92,12 +94,19 @@ export async function run(): Promise<void> {
       }
       await pause(300);
       figures.push(`${mode} ${asked.length - before}`);
+      perMode.set(mode, asked.length - before);
     }
     const distinct = new Set(asked).size;
     console.log(
-      `Files view, ${ENTRIES} entries with ${PICTURES} pictures: ${asked.length} files:thumbnail requests for ${distinct} files (target ${PICTURES}, one per previewable file)`,
+      `Files view, ${ENTRIES} entries with ${PICTURES} pictures: files:thumbnail requests for ${distinct} files`,
     );
-    console.log(`requests by view mode: ${figures.join(', ')} (target: none in small)`);
+    checkTarget('Files view, files:thumbnail requests over the whole walk', asked.length, PICTURES, {
+      unit: 'requests',
+    });
+    console.log(`requests by view mode: ${figures.join(', ')}`);
+    checkTarget('Files view, files:thumbnail requests in the small grid', perMode.get('small') ?? 0, 0, {
+      unit: 'requests',
+    });
   } finally {
     await harness.stop();
   }

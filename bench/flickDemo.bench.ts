@@ -4,6 +4,7 @@
 // Needs the build (ORVELI_BUILD_DIR or out/).
 import { pathToFileURL } from 'node:url';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 // The page's motion module, loaded by path so the core's type check does not take in page code.
 interface FlickMotion {
@@ -45,7 +46,7 @@ async function stepCost(): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  console.log(`frame step: ${((await stepCost()) * 1000).toFixed(3)} µs per step (target under 500 µs)`);
+  checkTarget('flick frame step', (await stepCost()) * 1000, 500, { unit: 'µs' });
   const harness = await startTestCore();
   try {
     const { page } = harness;
@@ -77,9 +78,10 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(MOTION_MS);
     console.log(`released at ${released}, now ${await page.getByTestId('flick-dot').getAttribute('style')}`);
     const counts = await page.evaluate(() => window.__flickCounts);
-    console.log(
-      `2 s of motion: ${counts.dotFrames} frames moved the dot; ${counts.otherChanges} other DOM changes in the section (goal 0)`,
-    );
+    console.log(`2 s of motion: ${counts.dotFrames} frames moved the dot`);
+    checkTarget('2 s of motion, other DOM changes in the section', counts.otherChanges, 0, {
+      unit: 'changes',
+    });
   } finally {
     await harness.stop();
   }

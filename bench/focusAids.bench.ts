@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
+import { checkTarget } from './targets.ts';
 
 const MINUTE = 60_000;
 
@@ -113,10 +114,21 @@ export async function run(): Promise<void> {
     const after = await page.evaluate(() => ({ ...window.__tqAidRenders }));
     const outside = after.outside - before.outside;
     console.log(
-      `Focus aids over ${seconds} s (session, stretch and bridge counting down): ${(outside / seconds).toFixed(2)} components drawn again per tick outside the overlay, the break banner and the bridge (${outside} in ${after.commits - before.commits} commits; goal: none)`,
+      `Focus aids over ${seconds} s (session, stretch and bridge counting down): ${after.commits - before.commits} commits`,
     );
-    console.log(
-      `Focus aids, 50 key presses with no drift recorded: ${afterInput.commits - quiet.commits} commits (goal: none)`,
+    checkTarget(
+      'Focus aids, components drawn again per tick outside the overlay, the break banner and the bridge',
+      outside / seconds,
+      0,
+      { unit: 'renders' },
+    );
+    checkTarget(
+      'Focus aids, commits for 50 key presses with no drift recorded',
+      afterInput.commits - quiet.commits,
+      0,
+      {
+        unit: 'commits',
+      },
     );
   } finally {
     await core.quit();

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
+import { checkTarget } from './targets.ts';
 
 // Counts the commits in which the split grid got new props (a memoised grid that is skipped keeps
 // its old props object). The grid is found by its props, since built names are minified.
@@ -142,8 +143,10 @@ export async function run(): Promise<void> {
     }
     const times = (await page.evaluate(() => window.__tqOpenTimes)).sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
-    console.log(
-      `Focus view, ${WIDGETS} widgets: double-click to card and dock drawn, median ${median.toFixed(1)} ms over ${times.length} runs (target under 200 ms)`,
+    checkTarget(
+      `Focus view, ${WIDGETS} widgets: double-click to card and dock drawn, median over ${times.length} runs`,
+      median,
+      200,
     );
 
     // A tile dragged into the right half, then moved about inside the same well.
@@ -164,8 +167,14 @@ export async function run(): Promise<void> {
     }
     const after = await page.evaluate(() => window.__tqGridRenders.grids);
     await page.mouse.up();
-    console.log(
-      `Focus view split preview: ${((after - before) / MOVES).toFixed(2)} split-grid renders per pointer move inside one cell (${after - before} over ${MOVES} moves, ${before} while the preview came up; goal: none)`,
+    console.log(`Focus view split preview: ${before} split-grid renders while the preview came up`);
+    checkTarget(
+      'Focus view split preview, split-grid renders per pointer move inside one cell',
+      (after - before) / MOVES,
+      0,
+      {
+        unit: 'renders',
+      },
     );
   } finally {
     await core.quit();

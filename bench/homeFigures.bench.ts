@@ -14,6 +14,7 @@ import { kpiTiles, pulseCounts, queueBreakdown } from '../renderer/attention/dat
 import { startHerePicks } from '../renderer/attention/data/startHere.ts';
 import { workInsights } from '../renderer/attention/data/workInsights.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 5_000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -60,8 +61,10 @@ export async function run(): Promise<void> {
   ];
   // Enough warm-up rounds for the compiler to settle, so the figure is that of a page in use.
   const together = medianMs(25, () => figures.forEach(([, work]) => work()), 20);
-  console.log(
-    `Pulse and the analytics band over ${COUNT.toLocaleString('en')} work items: ${together.toFixed(2)} ms per drawing (target under ${TARGET_MS} ms, ${(together / TARGET_MS).toFixed(2)} of it)`,
+  checkTarget(
+    `Pulse and the analytics band over ${COUNT.toLocaleString('en')} work items, per drawing`,
+    together,
+    TARGET_MS,
   );
   for (const [name, work] of figures) console.log(`  ${name}: ${medianMs(25, work).toFixed(2)} ms`);
   // The first drawing after every record was replaced parses each due text again.

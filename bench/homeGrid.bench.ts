@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { nearestInsertIndex, type GridMetrics, type PackableTile } from '../renderer/home/tilePacking.ts';
 import type { HomeTileSize } from '../renderer/home/tileCatalogue.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 interface PageWindow {
   __tqHomeProbe?: { insertSearches: number; tileRenders: number };
@@ -31,9 +32,8 @@ function searchTiming(): void {
     sink += nearestInsertIndex(others, dragged, (i * 37) % 1200, (i * 53) % 2400, metrics);
   }
   const perCall = (performance.now() - started) / calls;
-  console.log(
-    `nearestInsertIndex, 40 tiles on 8 columns: ${perCall.toFixed(3)} ms per call (checksum ${sink})`,
-  );
+  console.log(`nearestInsertIndex, 40 tiles on 8 columns: checksum ${sink}`);
+  checkTarget('nearestInsertIndex, 40 tiles on 8 columns, per call', perCall, 2);
 }
 
 /** Packing cells a straight pointer path enters, counted the way the grid counts them. */
@@ -90,6 +90,14 @@ async function scriptedDrag(): Promise<void> {
         `nearestInsertIndex calls for ${entered - 1} new cells entered, ` +
         `${after.tileRenders - before.tileRenders} tile re-renders caused by the moves ` +
         `(the dragged tile went from list position ${indexBefore} to ${indexAfter})`,
+    );
+    checkTarget(
+      'scripted drag, tile re-renders caused by the moves',
+      after.tileRenders - before.tileRenders,
+      0,
+      {
+        unit: 'renders',
+      },
     );
   } finally {
     await harness.stop();

@@ -5,6 +5,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTarget } from './targets.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -74,9 +75,7 @@ export async function run(): Promise<void> {
     console.log(
       `peak RSS              ${peakMib.toFixed(0)} MiB (before the import ${(figures.baseRssKb / 1024).toFixed(0)} MiB)`,
     );
-    console.log(
-      `peak RSS / target     ${(peakMib / PEAK_RSS_TARGET_MIB).toFixed(2)} (target ${PEAK_RSS_TARGET_MIB} MiB)`,
-    );
+    checkTarget('large import, peak RSS', peakMib, PEAK_RSS_TARGET_MIB, { unit: 'MiB' });
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

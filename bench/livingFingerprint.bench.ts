@@ -3,6 +3,7 @@
 import type { Widget } from '../common/records/widget.ts';
 import { livingDeskFingerprint } from '../renderer/widgets/page/livingFingerprint.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SIZE = 2_000;
 
@@ -20,7 +21,5 @@ export async function run(): Promise<void> {
       }) as Widget,
   );
   const ms = medianMs(51, () => livingDeskFingerprint(widgets));
-  console.log(
-    `livingDeskFingerprint over ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(3)} ms (target under 2 ms)`,
-  );
+  checkTarget(`livingDeskFingerprint over ${SIZE.toLocaleString('en')} widgets`, ms, 2);
 }

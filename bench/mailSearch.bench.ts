@@ -8,6 +8,7 @@ import { searchStoredMail, toMailFtsQuery } from '../main/mail/mailSearch.ts';
 import { upsertMailHeaders } from '../main/mail/mailStoreWrites.ts';
 import { inTransaction, keyOf } from '../main/mail/mailStore.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const MESSAGES = 150_000;
 const ACCOUNT = { accountKey: 'bench@example.test' };
@@ -110,7 +111,8 @@ export async function run(): Promise<void> {
     row('bare full-text match', baseline);
     row('search, text only', plain);
     row('search, text and filter', filtered);
-    console.log(`target p95 ≤ 50 ms: ${Math.max(plain.p95, filtered.p95) <= 50 ? 'met' : 'not met'}`);
+    checkTarget('mail search, text only, p95', plain.p95, 50);
+    checkTarget('mail search, text and filter, p95', filtered.p95, 50);
 
     let nextUid = MESSAGES + 1;
     const pageTimes: number[] = [];

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { sweepAudioAndIndexSegments } from '../main/host/segmentRecallStep.ts';
 import { forgetAudioRetention } from '../main/meetings/audioRetention.ts';
 import { closeDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const FOLDERS = 2_000;
 const ROUNDS = 5;
@@ -72,8 +73,13 @@ export async function run(): Promise<void> {
     return left;
   })();
   console.log(
-    `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders: ${sweepMs.toFixed(1)} ms (target under 1,000 ms); ` +
+    `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders: ` +
       `bare walk and removal ${bareMs.toFixed(1)} ms; ratio ${(sweepMs / bareMs).toFixed(2)}x; ${remaining} folders left`,
+  );
+  checkTarget(
+    `retention sweep at registration over ${FOLDERS.toLocaleString('en')} meeting folders`,
+    sweepMs,
+    1000,
   );
   console.log(`the same sweep when no folder has outlived the retention: ${keepAllMs.toFixed(1)} ms`);
 }

@@ -1,6 +1,7 @@
 // The composer's "@" candidates over a 10,000-node tree and 500 people, the workspace search
 // answering at once: the page's own work per keystroke while the picker is open.
 import { performance } from 'node:perf_hooks';
+import { checkTarget } from './targets.ts';
 
 const NODES = 10_000;
 const PEOPLE = 500;
@@ -55,6 +56,6 @@ export async function run(): Promise<void> {
     const start = performance.now();
     for (let call = 0; call < CALLS; call += 1) await mentionCandidatesFrom(sources, query, 'k');
     const perCall = (performance.now() - start) / CALLS;
-    console.log(`searchMentionCandidates "${query}": ${perCall.toFixed(3)} ms per call (target under 5 ms)`);
+    checkTarget(`searchMentionCandidates "${query}", per call`, perCall, 5);
   }
 }

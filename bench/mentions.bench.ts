@@ -2,6 +2,7 @@
 // keystroke while the menu is open: the time per call for a few typical queries (target: under 5 ms).
 import { mentionCandidates, type MentionSources } from '../common/mentions/mentionCandidates.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { checkTarget } from './targets.ts';
 
 const SEED = 20261227;
 const WORDS = ['plan', 'launch', 'budget', 'notes', 'review', 'team', 'draft', 'client', 'weekly', 'ideas'];
@@ -35,8 +36,6 @@ export async function run(): Promise<void> {
     const start = performance.now();
     for (let i = 0; i < rounds; i += 1) mentionCandidates(data, query);
     const perCall = (performance.now() - start) / rounds;
-    console.log(
-      `[mentions] query ${JSON.stringify(query)}: ${perCall.toFixed(2)} ms per call (target < 5 ms)`,
-    );
+    checkTarget(`[mentions] query ${JSON.stringify(query)}, per call`, perCall, 5);
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '../renderer/canvas/minimap/minimapGeometry.ts';
 import { standaloneWidget } from '../renderer/canvas/standaloneWidget.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SIZE = 5_000;
 
@@ -42,7 +43,5 @@ export async function run(): Promise<void> {
     for (const c of content) projectToMinimap(c.rect, area, scale);
     minimapViewportRect(area, camera, scale);
   });
-  console.log(
-    `minimap bounds, scale and projection of ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(2)} ms (target under 5 ms)`,
-  );
+  checkTarget(`minimap bounds, scale and projection of ${SIZE.toLocaleString('en')} widgets`, ms, 5);
 }

@@ -2,6 +2,7 @@
 // given its defaults and written again (target under 5 ms).
 import { defaultsFetch } from '../main/assistant/models/modelClients.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 export async function run(): Promise<void> {
   const body = JSON.stringify({
@@ -21,7 +22,9 @@ export async function run(): Promise<void> {
   }
   times.sort((a, b) => a - b);
   const bare = medianMs(rounds, () => void passThrough());
-  console.log(
-    `request defaults on a ${(body.length / 1e6).toFixed(1)} MB body: ${(times[rounds / 2]! - bare).toFixed(2)} ms added per request (target < 5)`,
+  checkTarget(
+    `request defaults on a ${(body.length / 1e6).toFixed(1)} MB body, time added per request`,
+    times[rounds / 2]! - bare,
+    5,
   );
 }

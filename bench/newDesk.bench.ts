@@ -2,6 +2,7 @@
 // node store while the dialog is open (target: under 10 ms per call).
 import type { Node } from '../common/records/node.ts';
 import { estimateAccuracy } from '../renderer/deskTools/newDesk/estimates.ts';
+import { checkTarget } from './targets.ts';
 
 export async function run(): Promise<void> {
   const nodes = Array.from({ length: 20_000 }, (_, i) => {
@@ -20,5 +21,5 @@ export async function run(): Promise<void> {
   const started = performance.now();
   for (let i = 0; i < rounds; i++) estimateAccuracy(nodes);
   const perCall = (performance.now() - started) / rounds;
-  console.log(`estimate history over 20,000 nodes: ${perCall.toFixed(2)} ms per call (target under 10 ms)`);
+  checkTarget('estimate history over 20,000 nodes, per call', perCall, 10);
 }

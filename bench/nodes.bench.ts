@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { createNode, listNodes } from '../main/storage/nodes/nodesStore.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const NODES = 100_000;
 
@@ -48,9 +49,8 @@ export async function run(): Promise<void> {
       'sharedRootId',
     ] as const;
     const treeListMs = medianMs(3, () => listNodes(treeFields), 0);
-    console.log(
-      `nodes:create at ${NODES.toLocaleString('en')} nodes: ${createMs.toFixed(3)} ms per call (target ≤ 1 ms; next sort order: ${plan.map((row) => row.detail).join('; ')})`,
-    );
+    console.log(`nodes:create, next sort order: ${plan.map((row) => row.detail).join('; ')}`);
+    checkTarget(`nodes:create at ${NODES.toLocaleString('en')} nodes, per call`, createMs, 1);
     console.log(`nodes:list at ${NODES.toLocaleString('en')} nodes: ${listMs.toFixed(1)} ms per call`);
     console.log(
       `nodes:list of the ${treeFields.length + 1} fields a tree draws, at ${NODES.toLocaleString('en')} nodes: ${treeListMs.toFixed(1)} ms per call (${(listMs / treeListMs).toFixed(1)}x faster than every field)`,

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { Agent, request } from 'node:http';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import { checkTarget } from './targets.ts';
 
 const CLIENTS = 16;
 const REQUESTS = 20_000;
@@ -103,9 +104,10 @@ export async function run(): Promise<void> {
     console.log(
       `ratio to the bare reply: ${(floor.perSecond / teams.perSecond).toFixed(2)}x the time per request, p95 ${(teams.p95 / floor.p95).toFixed(2)}x`,
     );
-    console.log(
-      `target ${TARGET_PER_SECOND} requests/s: ${teams.perSecond >= TARGET_PER_SECOND ? 'met' : 'not met'}`,
-    );
+    checkTarget('org server, authenticated requests per second', teams.perSecond, TARGET_PER_SECOND, {
+      unit: '/s',
+      atLeast: true,
+    });
   } finally {
     bare.stop();
     await server.dispose();

@@ -2,6 +2,7 @@
 // about 50 sheets (target under 16 ms), and the most passes run in one animation frame while 200
 // characters are typed (target at most 1). The pages must be built (ORVELI_BUILD_DIR, or out/).
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const PARAGRAPHS = 1_200;
 const TYPED = 200;
@@ -63,8 +64,9 @@ export async function run(): Promise<void> {
       return { layout: median(layout), pass: median(pass) };
     });
     console.log(
-      `Pagination, ${pages} sheets in Chromium: ${figures.pass.toFixed(2)} ms per pass measuring and planning (median of 20; target under 16 ms), after ${figures.layout.toFixed(2)} ms of the browser's own relayout of the edit`,
+      `Pagination, ${pages} sheets in Chromium: ${figures.layout.toFixed(2)} ms of the browser's own relayout of the edit before each pass`,
     );
+    checkTarget('Pagination, per pass measuring and planning (median of 20)', figures.pass, 16);
 
     await page.evaluate(() => (window.__tqPageProbe!.mostPerFrame = 0));
     const before = await page.evaluate(() => window.__tqPageProbe!.passes);
@@ -72,9 +74,10 @@ export async function run(): Promise<void> {
     await page.keyboard.type('b'.repeat(TYPED));
     await page.waitForTimeout(500);
     const probe = await page.evaluate(() => window.__tqPageProbe!);
-    console.log(
-      `Pagination while typing ${TYPED} characters: ${probe.passes - before} passes, at most ${probe.mostPerFrame} in one frame (target at most 1)`,
-    );
+    console.log(`Pagination while typing ${TYPED} characters: ${probe.passes - before} passes`);
+    checkTarget('Pagination while typing, most passes in one frame', probe.mostPerFrame, 1, {
+      unit: 'passes',
+    });
   } finally {
     await harness.stop();
   }

@@ -6,6 +6,7 @@ import { isAdvancedWidgetKind } from '../common/widgets/widgetGroups.ts';
 import { buildPaletteItems } from '../renderer/shell/palette/paletteItems.ts';
 import type { PaletteActions } from '../renderer/shell/palette/paletteItems.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 export async function run(): Promise<void> {
   const nodes = Array.from({ length: 10_000 }, (_, index) => ({
@@ -42,7 +43,5 @@ export async function run(): Promise<void> {
       actions,
     ),
   );
-  console.log(
-    `palette list per keystroke over 10,000 rooms and desks: ${ms.toFixed(2)} ms median (target < 4)`,
-  );
+  checkTarget('palette list per keystroke over 10,000 rooms and desks, median', ms, 4);
 }

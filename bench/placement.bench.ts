@@ -11,6 +11,7 @@ import { findFreeSpot } from '../renderer/canvas/placement/findFreeSpot.ts';
 import { placeNewWidget, type PlaceableWidget } from '../renderer/canvas/placement/placeNewWidget.ts';
 import { readingOrder, type FocusCandidate } from '../renderer/canvas/placement/readingOrder.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { checkTarget } from './targets.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20240611;
@@ -53,10 +54,8 @@ function perCallMs(rounds: number, work: () => unknown): { median: number; worst
 }
 
 function report(name: string, figures: { median: number; worst: number }): void {
-  const verdict = figures.median < 10 ? 'ok' : 'OVER TARGET';
-  console.log(
-    `${name}: ${figures.median.toFixed(3)} ms per call (worst ${figures.worst.toFixed(3)} ms; target < 10 ms) ${verdict}`,
-  );
+  console.log(`${name}: worst ${figures.worst.toFixed(3)} ms per call`);
+  checkTarget(`${name}, median per call`, figures.median, 10);
 }
 
 export async function run(): Promise<void> {
@@ -125,8 +124,7 @@ export async function run(): Promise<void> {
     largestElapsed = Math.max(largestElapsed, elapsedMs);
     largestStep = Math.max(largestStep, Math.abs(result.panDx));
   }
-  console.log(
-    `edge pan: ${frames} frames, ${publishes} intensity publishes, largest frame ${largestElapsed} ms (cap 50), ` +
-      `largest step ${largestStep.toFixed(1)} px (at most ${(1100 * 0.05).toFixed(0)} px)`,
-  );
+  console.log(`edge pan: ${frames} frames, ${publishes} intensity publishes`);
+  checkTarget('edge pan, largest frame advanced', largestElapsed, 50);
+  checkTarget('edge pan, largest step', largestStep, 1100 * 0.05, { unit: 'px' });
 }

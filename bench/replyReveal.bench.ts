@@ -7,6 +7,7 @@ import { cutAtWord } from '../renderer/assistant/streaming/safeCut.ts';
 import { splitStableBlocks } from '../renderer/assistant/streaming/stableBlocks.ts';
 import { DRIP_CHARS_PER_SECOND, DRIP_EMIT_MS } from '../renderer/assistant/streaming/dripPace.ts';
 import { waveStep } from '../renderer/assistant/streaming/waveStep.ts';
+import { checkTarget } from './targets.ts';
 
 const TARGET_BYTES = 10_240;
 
@@ -100,9 +101,9 @@ export async function run(): Promise<void> {
   console.log(
     `reply of ${text.length} characters, ${cuts.length} steps of ${DRIP_EMIT_MS} ms, ${renders.length} emissions`,
   );
-  console.log(`cutAtWord per step: ${stats(cuts)} (target under 1 ms; max/target ${cutMax.toFixed(2)})`);
-  console.log(
-    `render with citation and wave steps per emission: ${stats(renders)} (target under 8 ms; mean/target ${(renderMean / 8).toFixed(2)})`,
-  );
+  console.log(`cutAtWord per step: ${stats(cuts)}`);
+  checkTarget('cutAtWord per step, the slowest', cutMax, 1);
+  console.log(`render with citation and wave steps per emission: ${stats(renders)}`);
+  checkTarget('render with citation and wave steps per emission, mean', renderMean, 8);
   console.log(`for comparison, the whole revealed text rendered at once: ${stats(wholeRenders)}`);
 }

@@ -14,6 +14,7 @@ import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { listEmbeddingsTagged, setEmbedding } from '../main/storage/documents/embeddingRows.ts';
 import { resultBlock } from '../test/fakes/fakeResultsPage.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const DIMENSIONS = 1_536;
 const DOCUMENTS = 1_000;
@@ -74,9 +75,10 @@ export async function run(): Promise<void> {
     const searchMs = await medianAsyncMs(11, () => semanticSearchDocuments('supplier pricing'));
     const readMs = medianMs(11, () => listEmbeddingsTagged('document'));
     console.log(
-      `semantic search over ${DOCUMENTS} vectors of ${DIMENSIONS}: ${searchMs.toFixed(1)} ms (target under 300 ms), ` +
+      `semantic search over ${DOCUMENTS} vectors of ${DIMENSIONS}: ` +
         `reading and parsing vectors ${readMs.toFixed(1)} ms (${((readMs / searchMs) * 100).toFixed(0)}%)`,
     );
+    checkTarget(`semantic search over ${DOCUMENTS} vectors of ${DIMENSIONS}`, searchMs, 300);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });
@@ -95,7 +97,5 @@ export async function run(): Promise<void> {
   }
   const html = `<html><body>${blocks.join('\n')}</body></html>`;
   const parseMs = medianMs(11, () => parseDdgHtml(html, 10));
-  console.log(
-    `parseDdgHtml of a ${(html.length / 1e6).toFixed(2)} MB page: ${parseMs.toFixed(2)} ms (target under 20 ms)`,
-  );
+  checkTarget(`parseDdgHtml of a ${(html.length / 1e6).toFixed(2)} MB page`, parseMs, 20);
 }

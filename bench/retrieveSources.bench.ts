@@ -13,6 +13,7 @@ import { retrieveSources } from '../main/retrieval/retrieveSources.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { checkTarget } from './targets.ts';
 
 const WORDS = ['budget', 'roadmap', 'supplier', 'invoice', 'forecast', 'hiring', 'launch', 'pricing'];
 
@@ -91,8 +92,12 @@ async function overlappingVocabulary(): Promise<void> {
     }
     times.sort((a, b) => a - b);
     console.log(
-      `overlapping vocabulary (5,000 notes, 33 words): ${found} of ${NEEDLES.length} needles among the 28 sources (target: all); p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`,
+      `overlapping vocabulary (5,000 notes, 33 words): p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms`,
     );
+    checkTarget('overlapping vocabulary, needles among the 28 sources', found, NEEDLES.length, {
+      unit: 'needles',
+      atLeast: true,
+    });
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });
@@ -154,10 +159,11 @@ async function roundTripDuringSearch(): Promise<void> {
       duringRetrieval.push(await trip());
       await retrieval;
     }
-    const ratio = (values: number[]) => (medianOf(values) / Math.max(0.001, medianOf(idle))).toFixed(1);
+    const ratio = (values: number[]) => medianOf(values) / Math.max(0.001, medianOf(idle));
     console.log(
-      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms, ratio ${ratio(during)} (target at most 2); during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval)}`,
+      `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms; during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval).toFixed(1)}`,
     );
+    checkTarget('bridge round trip during a global search ÷ idle', ratio(during), 2, { unit: 'x' });
   } finally {
     await core.stop();
   }
@@ -248,9 +254,8 @@ async function atScale(): Promise<void> {
     for (let round = 0; round < 7; round++)
       warmRuns.push(await timed(() => retrieveSources(query, 28, ['desk-3'])));
     warmRuns.sort((a, b) => a - b);
-    console.log(
-      `retrieveSources at scale: cold ${cold.toFixed(0)} ms (corpus build), warm ${warmRuns[3]!.toFixed(1)} ms (target under 200 ms)`,
-    );
+    console.log(`retrieveSources at scale: cold ${cold.toFixed(0)} ms (corpus build)`);
+    checkTarget('retrieveSources at scale, warm', warmRuns[3]!, 200);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

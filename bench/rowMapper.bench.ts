@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { listWidgetsByTask } from '../main/storage/canvas/widgetsStore.ts';
+import { checkTarget } from './targets.ts';
 
 function medianNs(rounds: number, work: () => unknown): number {
   const times: number[] = [];
@@ -39,8 +40,9 @@ export async function run(): Promise<void> {
     const rawNs = medianNs(200, () => raw.all('desk'));
     const storeNs = medianNs(200, () => listWidgetsByTask('desk'));
     console.log(
-      `1,000 widgets: raw query ${(rawNs / 1e6).toFixed(2)} ms, through the store ${(storeNs / 1e6).toFixed(2)} ms, ratio ${(storeNs / rawNs).toFixed(2)}x (target <= 1.5x)`,
+      `1,000 widgets: raw query ${(rawNs / 1e6).toFixed(2)} ms, through the store ${(storeNs / 1e6).toFixed(2)} ms`,
     );
+    checkTarget('1,000 widgets, through the store ÷ raw query', storeNs / rawNs, 1.5, { unit: 'x' });
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

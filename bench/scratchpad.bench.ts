@@ -18,6 +18,7 @@ import {
   type ScratchStroke,
   type StrokePoint,
 } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
+import { checkTarget } from './targets.ts';
 
 // An address of its own (answered by the benchmark), since a data: page has no device storage.
 const BENCH_PAGE = 'http://scratchpad-bench.localhost/';
@@ -80,9 +81,7 @@ export async function run(): Promise<void> {
   const outlineStarted = performance.now();
   for (const stroke of drawn) freehandOutline(stroke.points, { size: stroke.size });
   const outlinesOnly = performance.now() - outlineStarted;
-  console.log(
-    `strokeOutlinePath, ${STROKES} strokes of ${POINTS} points: ${elapsed.toFixed(1)} ms (target < 60 ms)`,
-  );
+  checkTarget(`strokeOutlinePath, ${STROKES} strokes of ${POINTS} points`, elapsed, 60);
   console.log(
     `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
@@ -90,19 +89,21 @@ export async function run(): Promise<void> {
   const { ink, svg, picture, slices } = await inChromium(drawn);
   const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
     console.log(
-      `${label}: opening ${times.first.toFixed(1)} ms (target < 60 ms), ` +
+      `${label}: opening ${times.first.toFixed(1)} ms, ` +
         `after erasing the first stroke ${times.repaint.toFixed(1)} ms, one more finished stroke ${times.oneMore.toFixed(1)} ms`,
     );
   console.log(
     `In Chromium, ${STROKES} strokes of ${POINTS} points, to the second frame after the change (medians of ${INK_ROUNDS}):`,
   );
   figures('  ink layer (kept shapes)', ink);
+  checkTarget('ink layer, opening', ink.first, 60);
   figures('  one SVG path per stroke (before)', svg);
   console.log(
-    `  from the picture kept on the device: opening ${picture.first.toFixed(1)} ms (target < 60 ms), ` +
+    `  from the picture kept on the device: ` +
       `erasing the first stroke before the shapes are computed ${picture.repaint.toFixed(1)} ms, ` +
       `opening again in the same page ${picture.again.toFixed(1)} ms`,
   );
+  checkTarget('ink layer from the picture kept on the device, opening', picture.first, 60);
   console.log(
     `  without a picture, in slices of 8 ms a frame: to the frame after the first slice ${slices.first.toFixed(1)} ms, ` +
       `the whole drawing ${slices.whole.toFixed(1)} ms (${slices.slices} slices)`,
@@ -113,8 +114,11 @@ export async function run(): Promise<void> {
   );
   console.log(
     `outlines computed while one stroke of ${LIVE_MOVES} moves is drawn over ${STROKES} and finished: ` +
-      `${ink.computed} (goal ${LIVE_MOVES + 1}: the live stroke once per move, its shape once at the end)`,
+      `the live stroke once per move, its shape once at the end`,
   );
+  checkTarget('outlines computed while one more stroke is drawn', ink.computed, LIVE_MOVES + 1, {
+    unit: 'outlines',
+  });
 }
 
 async function inChromium(drawn: ScratchStroke[]) {

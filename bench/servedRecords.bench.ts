@@ -12,6 +12,7 @@ import { startLoopbackServer } from '../main/platform/loopbackServer.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { unsyncedEvents } from '../main/sync/changeLog.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const FILE_BYTES = 500 * 1024 * 1024;
 const HOUR = 3_600_000;
@@ -89,9 +90,7 @@ function benchEventWindow(): void {
   const weekStart = start + 50_000 * HOUR;
   const count = listEvents(weekStart, weekStart + 168 * HOUR).length;
   const ms = medianMs(50, () => listEvents(weekStart, weekStart + 168 * HOUR));
-  console.log(
-    `listEvents: one week (${count} events) over 100,000 occurrences in ${ms.toFixed(2)} ms (target < 5)`,
-  );
+  checkTarget(`listEvents: one week (${count} events) over 100,000 occurrences`, ms, 5);
 }
 
 function benchUnsynced(): void {
@@ -105,7 +104,7 @@ function benchUnsynced(): void {
       insert.run(`c${index}`, `w${index % 500}`, index % 4 === 0 ? 0 : 1, index);
   })();
   const ms = medianMs(30, () => unsyncedEvents(1000));
-  console.log(`unsyncedEvents(1000) over 200,000 rows in ${ms.toFixed(2)} ms (target < 20)`);
+  checkTarget('unsyncedEvents(1000) over 200,000 rows', ms, 20);
 }
 
 export async function run(): Promise<void> {

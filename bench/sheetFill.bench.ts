@@ -7,6 +7,7 @@ import { htmlToText } from '../main/generators/agentInputs.ts';
 import { fillSheetRange } from '../main/generators/sheets.ts';
 import { discardUserData, useFreshUserData } from '../main/storage/testing/freshUserData.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const COLUMNS = 40;
 const ROWS = 24_000;
@@ -39,8 +40,10 @@ export async function run(): Promise<void> {
     const result = await fillSheetRange({ prompt: 'a large ledger', headers, rangeRows: ROWS });
     const elapsed = performance.now() - started;
     if (!result.ok || result.rows.length !== ROWS) throw new Error('the fill did not gather every row');
-    console.log(
-      `Fill of ${ROWS} rows over ${COLUMNS} columns in ${ROWS / BATCH} batches: ${(elapsed / (ROWS / BATCH)).toFixed(2)} ms per batch (target under 10 ms)`,
+    checkTarget(
+      `Fill of ${ROWS} rows over ${COLUMNS} columns in ${ROWS / BATCH} batches, per batch`,
+      elapsed / (ROWS / BATCH),
+      10,
     );
   } finally {
     discardUserData(folder);
@@ -48,7 +51,5 @@ export async function run(): Promise<void> {
   }
   const html = page(5 * 1024 * 1024);
   const textMs = medianMs(5, () => htmlToText(html));
-  console.log(
-    `htmlToText of a ${(html.length / 1024 / 1024).toFixed(1)} MB page: ${textMs.toFixed(1)} ms (target under 100 ms)`,
-  );
+  checkTarget(`htmlToText of a ${(html.length / 1024 / 1024).toFixed(1)} MB page`, textMs, 100);
 }

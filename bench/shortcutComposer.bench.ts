@@ -5,6 +5,7 @@ import { text } from '../common/coerce.ts';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 interface PageWindow {
   __tqView: { getState(): { goHome(): void } };
@@ -38,7 +39,9 @@ export async function run(): Promise<void> {
     await field.click();
     await page.keyboard.type('quarterly planning a', { delay: 50 });
     await page.waitForTimeout(600);
-    console.log(`shortcut composer: 20 characters typed 50 ms apart sent ${sent} search:query (goal 1)`);
+    checkTarget('shortcut composer: search:query sent for 20 characters typed 50 ms apart', sent, 1, {
+      unit: 'requests',
+    });
   } finally {
     await harness.stop();
   }

@@ -8,6 +8,7 @@ import { searchAll } from '../main/brain/globalSearch.ts';
 import { listBlocksInRange } from '../main/calendar/timeBlocks.ts';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 interface PageWindow {
   api: { nodes: { create(fields: Record<string, unknown>): Promise<unknown> } };
@@ -49,8 +50,13 @@ export async function run(): Promise<void> {
     await box.click();
     await page.keyboard.type('@quarterly re', { delay: 50 });
     await page.waitForTimeout(600);
-    console.log(
-      `start-or-ask: "@" and 12 characters typed 50 ms apart sent ${counts.search} search:query (goal 1)`,
+    checkTarget(
+      'start-or-ask: search:query sent for "@" and 12 characters typed 50 ms apart',
+      counts.search,
+      1,
+      {
+        unit: 'requests',
+      },
     );
 
     // The radar's list is drawn inside the standup tile; its store is loaded into the page here, so
@@ -71,9 +77,8 @@ export async function run(): Promise<void> {
     counts.blocks = 0;
     counts.mail = 0;
     await page.evaluate(() => window.__benchRadar.getState().refresh());
-    console.log(
-      `radar: one refresh sent ${counts.blocks} timeblocks:list and ${counts.mail} mail:list (goal 1 and 1)`,
-    );
+    checkTarget('radar: timeblocks:list sent for one refresh', counts.blocks, 1, { unit: 'requests' });
+    checkTarget('radar: mail:list sent for one refresh', counts.mail, 1, { unit: 'requests' });
   } finally {
     await harness.stop();
   }

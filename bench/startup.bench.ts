@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { requiredPackages } from '../scripts/requiredPackages.mjs';
+import { checkTarget } from './targets.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -120,9 +121,9 @@ async function secondStartFigures(step: string): Promise<void> {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
   console.log(
     `second start through the start command to main page ready (headless, 5 launches): median ` +
-      `${median(app).toFixed(0)} ms; bare Chromium page: ${median(bare).toFixed(0)} ms; ` +
-      `ratio ${(median(app) / median(bare)).toFixed(2)} (target 1.10)`,
+      `${median(app).toFixed(0)} ms; bare Chromium page: ${median(bare).toFixed(0)} ms`,
   );
+  checkTarget('second start ÷ bare Chromium page', median(app) / median(bare), 1.1, { unit: 'x' });
 }
 
 export async function run(): Promise<void> {

@@ -8,6 +8,7 @@ import type { TableColumn, TableRow } from '../common/records/dataTable.ts';
 import { parseTsv } from '../common/tables/parseTsv.ts';
 import { planPaste, rangeToTsv } from '../renderer/widgets/table/gridClipboard.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const ROWS = 1000;
 const COLUMNS = 20;
@@ -50,9 +51,8 @@ function clipboardTiming(): void {
   const range = { r0: 0, r1: ROWS - 1, c0: 0, c1: COLUMNS - 1 };
   const paste = perCallMs(20, () => planPaste(rows, columns, range, parseTsv(tsv)));
   const copy = perCallMs(20, () => rangeToTsv(rows, columns, range));
-  const verdict = (ms: number) => (ms < 20 ? 'ok' : 'OVER TARGET');
-  console.log(`planPaste of 1,000 × 20 cells (parse included): ${paste.toFixed(2)} ms per call (target < 20 ms) ${verdict(paste)}`);
-  console.log(`rangeToTsv of 1,000 × 20 cells: ${copy.toFixed(2)} ms per call (target < 20 ms) ${verdict(copy)}`);
+  checkTarget('planPaste of 1,000 × 20 cells (parse included), per call', paste, 20);
+  checkTarget('rangeToTsv of 1,000 × 20 cells, per call', copy, 20);
 }
 
 interface PageWindow {
@@ -120,7 +120,8 @@ async function browserFigures(): Promise<void> {
     // The write, its answer and the rows-changed reload that follows.
     await page.waitForTimeout(1500);
     const after = await page.evaluate(() => window.__tqTableProbe?.rowRenders ?? 0);
-    console.log(`one cell commit drew ${after - before} grid rows again, the reload included (goal: the edited row alone: its shown edit, then the core's answer)`);
+    // The edited row alone: its shown edit, then the core's answer.
+    checkTarget('one cell commit, grid rows drawn again with the reload', after - before, 2, { unit: 'rows' });
   } finally {
     await harness.stop();
   }

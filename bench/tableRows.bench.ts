@@ -6,6 +6,7 @@ import { groupRows } from '../common/tables/tableGroups.ts';
 import type { TableFilter } from '../common/tables/tableViewConfig.ts';
 import { mapImportColumns, planRowImport } from '../renderer/widgets/table/import/rowImportPlan.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const ROWS = 20_000;
 const IMPORT_ROWS = 10_000;
@@ -80,8 +81,10 @@ export async function run(): Promise<void> {
   };
   const status = columns[5]!;
   const filterMs = medianMs(21, () => groupRows(applyTableFilter(rows, schema, filter), status));
-  console.log(
-    `five filter rules and grouping over ${ROWS.toLocaleString('en')} rows of 12 columns: ${filterMs.toFixed(2)} ms per change (target under 30 ms)`,
+  checkTarget(
+    `five filter rules and grouping over ${ROWS.toLocaleString('en')} rows of 12 columns, per change`,
+    filterMs,
+    30,
   );
 
   const existing = tableRows(IMPORT_ROWS);
@@ -101,7 +104,9 @@ export async function run(): Promise<void> {
   const planMs = medianMs(11, () =>
     planRowImport({ schema, rows: existing, grid, mappings, keyColumnId: 'email' }),
   );
-  console.log(
-    `import plan of ${IMPORT_ROWS.toLocaleString('en')} keyed rows: ${planMs.toFixed(2)} ms per mapping change (target under 100 ms)`,
+  checkTarget(
+    `import plan of ${IMPORT_ROWS.toLocaleString('en')} keyed rows, per mapping change`,
+    planMs,
+    100,
   );
 }

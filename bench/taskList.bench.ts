@@ -4,6 +4,7 @@
 import { groupTasks, listTasks, type TaskNode } from '../renderer/widgets/tasks/taskListing.ts';
 import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const NODES = 10_000;
 const TASKS = 2_000;
@@ -77,9 +78,7 @@ export async function run(): Promise<void> {
   const rankedMs = medianMs(31, listing('desk', true));
   const allMs = medianMs(31, listing('all', false));
   const label = `over ${nodes.length.toLocaleString('en')} nodes holding ${TASKS.toLocaleString('en')} tasks`;
-  console.log(
-    `By when, this desk (${listed.length} listed) ${label}: ${deskMs.toFixed(2)} ms per call (target under 5 ms)`,
-  );
-  console.log(`By when, this desk, ranked ${label}: ${rankedMs.toFixed(2)} ms per call (target under 5 ms)`);
-  console.log(`By when, everywhere ${label}: ${allMs.toFixed(2)} ms per call (target under 5 ms)`);
+  checkTarget(`By when, this desk (${listed.length} listed) ${label}, per call`, deskMs, 5);
+  checkTarget(`By when, this desk, ranked ${label}, per call`, rankedMs, 5);
+  checkTarget(`By when, everywhere ${label}, per call`, allMs, 5);
 }

@@ -2,6 +2,7 @@
 // A tidy computes one of these per click, so each should stay well under a frame.
 import { tidyLayout, type TidyItem } from '../renderer/deskTools/tidy/tidyLayout.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const SIZE = 2_000;
 
@@ -22,8 +23,6 @@ export async function run(): Promise<void> {
   }));
   for (const mode of ['flow', 'mosaic'] as const) {
     const ms = medianMs(21, () => tidyLayout(items, { mode }, 1600));
-    console.log(
-      `${mode} tidy of ${SIZE.toLocaleString('en')} widgets: ${ms.toFixed(2)} ms (target under 10 ms)`,
-    );
+    checkTarget(`${mode} tidy of ${SIZE.toLocaleString('en')} widgets`, ms, 10);
   }
 }

@@ -10,6 +10,7 @@ import type { RequestContext } from '../main/platform/ipc.ts';
 import { getActiveOrgId, resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
@@ -79,11 +80,15 @@ export async function run(): Promise<void> {
 
     const ms = medianMs(31, listWeek);
     console.log(
-      `timeblocks:list of one week over ${SERIES} weekly series and ${total} blocks, nothing due: median ${ms.toFixed(2)} ms (target < 15 ms), ${listed.length} blocks listed`,
+      `timeblocks:list of one week over ${SERIES} weekly series and ${total} blocks, nothing due: ${listed.length} blocks listed`,
     );
+    checkTarget('timeblocks:list of one week, nothing due, median', ms, 15);
     console.log(
-      `statements run: ${counts.all} reads of rows, ${counts.get} single reads, ${counts.run} writes (target: the heads query, the longest-block read and the range query; no insert)`,
+      `statements run: ${counts.all} reads of rows, ${counts.get} single reads, ${counts.run} writes`,
     );
+    // The heads query, the longest-block read and the range query; no insert.
+    checkTarget('timeblocks:list, statements read', counts.all + counts.get, 3, { unit: 'statements' });
+    checkTarget('timeblocks:list, statements written', counts.run, 0, { unit: 'statements' });
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });

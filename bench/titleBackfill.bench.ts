@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { findUntitled, runTitleBackfill, seenKeys } from '../main/generators/titleBackfill.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const NODES = 20_000;
 const DOCUMENTS = 5_000;
@@ -60,8 +61,9 @@ function fill(): void {
 export async function run(): Promise<void> {
   delete process.env.ANTHROPIC_API_KEY;
   console.log(
-    `title pass over ${NODES} desks, ${DOCUMENTS} documents and ${WIDGETS} widgets, half untitled, no key; target ${TARGET_MS} ms`,
+    `title pass over ${NODES} desks, ${DOCUMENTS} documents and ${WIDGETS} widgets, half untitled, no key`,
   );
+  const passes: number[] = [];
   for (let round = 0; round < RUNS; round++) {
     const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
     process.env.TQ_TEST_USER_DATA = folder;
@@ -74,13 +76,15 @@ export async function run(): Promise<void> {
       started = performance.now();
       const summary = await runTitleBackfill();
       const runMs = performance.now() - started;
+      passes.push(runMs);
       console.log(
         `  round ${round + 1}: scan ${scanMs.toFixed(0)} ms (${found} candidates); whole pass ${runMs.toFixed(0)} ms ` +
-          `(${summary.derived} derived, ${summary.skipped} left)${runMs < TARGET_MS ? '' : ' (over target)'}`,
+          `(${summary.derived} derived, ${summary.skipped} left)`,
       );
     } finally {
       closeDb();
       rmSync(folder, { recursive: true, force: true });
     }
   }
+  checkTarget(`title pass, the slowest of ${RUNS} rounds`, Math.max(...passes), TARGET_MS);
 }

@@ -13,6 +13,7 @@ import { addMemory } from '../main/assistant/turnInputs/memoryStore.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const MEMORIES = 5_000;
 
@@ -40,7 +41,7 @@ export async function run(): Promise<void> {
       round += 1;
       addMemory({ kind: 'fact', text: `fresh ${round} delta${round} epsilon${round}` });
     });
-    console.log(`[memory] addMemory over ${MEMORIES} active facts: ${add.toFixed(2)} ms (target < 5 ms)`);
+    checkTarget(`[memory] addMemory over ${MEMORIES} active facts`, add, 5);
   } finally {
     closeDb();
     rmSync(folder, { recursive: true, force: true });
@@ -57,7 +58,7 @@ export async function run(): Promise<void> {
     const { admitted } = renderMentions(resolved);
     reportResolutions(resolved, admitted);
   });
-  console.log(`[mentions] mentions block of 30 references: ${mentions.toFixed(2)} ms (target < 20 ms)`);
+  checkTarget('[mentions] mentions block of 30 references', mentions, 20);
   const attachments = Array.from({ length: 24 }, (_, index) => ({
     widgetId: `w${index}`,
     kind: 'Web page',
@@ -65,7 +66,5 @@ export async function run(): Promise<void> {
     text: 'a'.repeat(20_000),
   }));
   const canvas = medianMs(30, () => renderAttachments(attachments, 'w3'));
-  console.log(
-    `[mentions] attachments block of 24 x 20,000 characters: ${canvas.toFixed(2)} ms (target < 20 ms)`,
-  );
+  checkTarget('[mentions] attachments block of 24 x 20,000 characters', canvas, 20);
 }

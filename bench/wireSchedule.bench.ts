@@ -4,6 +4,7 @@
 import type { Widget } from '../common/records/widget.ts';
 import type { WidgetLink } from '../common/records/widgetLink.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const LINKS = 500;
 const LEAVING = 50;
@@ -70,8 +71,11 @@ export async function run(): Promise<void> {
     for (let i = 0; i < CALLS; i++) scheduleWireFire('w0');
   });
   resetWireEngine();
-  console.log(
-    `scheduleWireFire with ${LINKS} wires, ${LEAVING} leaving the widget: ${((ms / CALLS) * 1000).toFixed(1)} µs per call (target under 500 µs)`,
+  checkTarget(
+    `scheduleWireFire with ${LINKS} wires, ${LEAVING} leaving the widget, per call`,
+    (ms / CALLS) * 1000,
+    500,
+    { unit: 'µs' },
   );
 
   transformCalls = 0;
@@ -80,8 +84,8 @@ export async function run(): Promise<void> {
     await wait(CHANGE_GAP_MS);
   }
   await wait(WIRE_DEBOUNCE_MS + 300);
-  console.log(
-    `runs after ${CHANGES} changes ${CHANGE_GAP_MS} ms apart: ${transformCalls} (target ${LEAVING})`,
-  );
+  checkTarget(`wire runs after ${CHANGES} changes ${CHANGE_GAP_MS} ms apart`, transformCalls, LEAVING, {
+    unit: 'runs',
+  });
   resetWireEngine();
 }

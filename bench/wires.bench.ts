@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
+import { checkTarget } from './targets.ts';
 
 const COLUMNS = 10;
 const ROWS = 10;
@@ -147,7 +148,7 @@ export async function run(): Promise<void> {
     );
     const mean = samples.reduce((sum, ms) => sum + ms, 0) / Math.max(1, samples.length);
 
-    console.log(`wire layer idle for 1 s: ${idleRedraws} redraws (want 0)`);
+    checkTarget('wire layer idle for 1 s, redraws', idleRedraws, 0, { unit: 'redraws' });
     console.log(
       `wire layer, 200 wires (${drawn} drawn), dragging a widget for ${DRAG_STEPS} mouse moves: ${samples.length} redraws, ` +
         `${mean.toFixed(2)} ms mean, ${percentile(samples, 0.5).toFixed(2)} ms median, ` +

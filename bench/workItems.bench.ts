@@ -16,6 +16,7 @@ import { createWorkItemCore, setWorkItemStateCore } from '../main/storage/workIt
 import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts';
 import { INTENT_CLASSES, WORK_ITEM_STATES } from '../main/storage/workItems/workItemVocabulary.ts';
 import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
 
 const ITEMS = 20_000;
 
@@ -83,9 +84,10 @@ export async function run(): Promise<void> {
     answerFrame(repeated);
     const repeatFrameMs = medianMs(50, () => answerFrame(repeated), 2);
     console.log(
-      `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries): ${listMs.toFixed(1)} ms per call ` +
-        `after a write (target < 150 ms); again with nothing written: ${unchangedMs.toFixed(3)} ms`,
+      `workItems:list over ${ITEMS.toLocaleString('en')} work items (${entries} entries), again with nothing written: ` +
+        `${unchangedMs.toFixed(3)} ms`,
     );
+    checkTarget('workItems:list after a write, per call', listMs, 150);
     console.log(
       `  its answer encoded for the wire: ${encodeMs.toFixed(1)} ms (JSON.stringify of it ${jsonMs.toFixed(1)} ms, ` +
         `ratio ${(encodeMs / jsonMs).toFixed(2)})`,
