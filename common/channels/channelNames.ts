@@ -310,13 +310,16 @@ const SUITE_CHANNELS = [
   'sign:decline', 'sign:void',
 ] as const;
 
-// The desktop shell's stand-in (the platform layer): the page-drawn dialogs and application menu.
-// These serve what a native shell would do without any channel, so the app's own list above stays
-// as it is; they come last in the registration order.
+// The desktop shell's stand-in (the platform layer): the page-drawn dialogs and application menu,
+// and the core's copy of the page's device storage (a native shell keeps one origin, so its pages
+// keep their storage; ours moves with the loopback port). These serve what a native shell would do
+// without any channel, so the app's own list above stays as it is; they come last in the
+// registration order.
 // prettier-ignore
 export const SHELL_STAND_IN_CHANNELS = [
   'dialog:current', 'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
   'menu:get', 'menu:activate',
+  'deviceStore:read', 'deviceStore:write',
 ] as const;
 
 /** Every request channel, in registration order. */

@@ -87,7 +87,9 @@ type Failure = { ok: false; error: string };
 
 /** The members that add, pull, push and connect calendar sources. */
 export interface ExternalCalendarSourcesChannels {
-  add(input: CalendarInput): Promise<{ ok: true; calendar: ExternalCalendar; result: CalendarSyncResult } | Failure>;
+  add(
+    input: CalendarInput,
+  ): Promise<{ ok: true; calendar: ExternalCalendar; result: CalendarSyncResult } | Failure>;
   pushNow(id: string): Promise<CalendarPushResult>;
   sync(id: string): Promise<CalendarSyncResult>;
   syncAll(): Promise<CalendarSyncResult[]>;
@@ -95,7 +97,11 @@ export interface ExternalCalendarSourcesChannels {
   removeAccount(id: string): Promise<boolean>;
   getProviderConfig(provider: string): Promise<ProviderConfigSummary>;
   /** A secret that cannot be kept encrypted is refused in words; the client id is saved. */
-  setProviderConfig(provider: string, clientId: string, clientSecret?: string): Promise<{ ok: true } | Failure>;
+  setProviderConfig(
+    provider: string,
+    clientId: string,
+    clientSecret?: string,
+  ): Promise<{ ok: true } | Failure>;
   connect(provider: string): Promise<{ ok: true; accountId: string; email?: string } | Failure>;
   remoteCalendars(accountId: string): Promise<{ ok: true; calendars: RemoteCalendar[] } | Failure>;
   /** Called after every successful pull; answers the function that ends the subscription. */

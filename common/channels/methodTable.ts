@@ -282,4 +282,5 @@ export const METHOD_TABLE = [
     subscription('onShow', 'dialog:show'), 'current', 'answer', 'list', 'inspect', 'places', 'createFolder',
   ]),
   namespace('menu', ['get', 'activate']),
+  namespace('deviceStore', ['read', 'write']),
 ] as const satisfies readonly NamespaceDefinition[];

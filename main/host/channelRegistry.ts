@@ -43,6 +43,7 @@ import { safetyChannelHandlers } from '../storage/safety/channels.ts';
 import { tablesChannelHandlers } from '../storage/tables/channels.ts';
 import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
+import { deviceStoreChannelHandlers } from '../platform/deviceStoreChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { deepLinkChannelHandlers } from './deepLinks.ts';
@@ -98,6 +99,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   metricsChannelHandlers,
   dialogChannelHandlers,
   appMenuChannelHandlers,
+  deviceStoreChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,
   contextChannelHandlers,

@@ -25,6 +25,7 @@ export const OTHER_STATE_FILES = [
   'loopback.json',
   'secure-storage.key',
   'secrets.json',
+  'device-store.json',
 ];
 /** Folders of the user-data folder whose every file is the app's own. */
 export const STATE_FOLDERS = ['backups'];

@@ -10,6 +10,36 @@ function storage(): Storage | null {
   }
 }
 
+// Told of every write and removal, so the platform can keep its copy of the storage current.
+const changeListeners = new Set<() => void>();
+
+/** Calls `listener` after each write or removal made here; returns the function that stops. */
+export function onDeviceStorageChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function changed(): void {
+  for (const listener of changeListeners) listener();
+}
+
+/** Every stored key and its text, for a copy of the storage; empty when storage is missing. */
+export function deviceStorageEntries(): Record<string, string> {
+  const entries: Record<string, string> = {};
+  try {
+    const store = storage();
+    if (!store) return entries;
+    for (let index = 0; index < store.length; index += 1) {
+      const key = store.key(index);
+      const value = key === null ? null : store.getItem(key);
+      if (key !== null && value !== null) entries[key] = value;
+    }
+  } catch {
+    // A storage that refuses to be read gives what was read so far.
+  }
+  return entries;
+}
+
 /** The text stored under `key`; null when absent or when storage is missing or refuses. */
 export function readDeviceText(key: string): string | null {
   try {
@@ -26,6 +56,7 @@ export function writeDeviceText(key: string, value: string): void {
   } catch {
     // Quota or a disabled storage: the preference lives on in memory only.
   }
+  changed();
 }
 
 /** Removes `key`; failures are ignored. */
@@ -35,6 +66,7 @@ export function removeDeviceValue(key: string): void {
   } catch {
     // Nothing to do: the value stays stale, and every read validates it anyway.
   }
+  changed();
 }
 
 /** The parsed JSON under `key`; undefined when absent, unreadable or not JSON. */

@@ -15,14 +15,9 @@ export function relaunchAndRead(
   testIds: readonly string[],
   reading: string,
 ): Promise<Record<string, unknown>> {
-  const script = join(userDataFolder, '..', `relaunch-${process.pid}-${Date.now()}.mts`);
-  writeFileSync(
-    script,
-    `import { startCore } from ${JSON.stringify(join(process.cwd(), 'main/host/startup.ts'))};
-const core = await startCore({ headless: true, argv: [], exit: () => {} });
-if (!core) process.exit(3);
-const page = core.window.window.page;
-await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15000 });
+  return runSecondLaunch(
+    userDataFolder,
+    `await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, { timeout: 15000 });
 await page.evaluate('globalThis.__name = (fn) => fn');
 await page.evaluate(async (id) => {
   await globalThis.__tqNodes.getState().refresh();
@@ -39,7 +34,37 @@ for (const id of ${JSON.stringify(testIds)}) {
 }
 const seen = await (async () => {
 ${reading}
-})();
+})();`,
+  );
+}
+
+/**
+ * A second launch that waits only for the page's root to be drawn (a page that starts again on
+ * its way there included), then reports what `reading` finds, as `relaunchAndRead` does.
+ */
+export function relaunchAndReadPage(
+  userDataFolder: string,
+  reading: string,
+): Promise<Record<string, unknown>> {
+  return runSecondLaunch(
+    userDataFolder,
+    `await page.waitForSelector('[data-testid="root-window"]', { timeout: 20000 });
+const seen = await (async () => {
+${reading}
+})();`,
+  );
+}
+
+// Runs `body` (which sets `seen`) in a core started on the folder, in a process of its own.
+function runSecondLaunch(userDataFolder: string, body: string): Promise<Record<string, unknown>> {
+  const script = join(userDataFolder, '..', `relaunch-${process.pid}-${Date.now()}.mts`);
+  writeFileSync(
+    script,
+    `import { startCore } from ${JSON.stringify(join(process.cwd(), 'main/host/startup.ts'))};
+const core = await startCore({ headless: true, argv: [], exit: () => {} });
+if (!core) process.exit(3);
+const page = core.window.window.page;
+${body}
 process.stdout.write('SEEN' + JSON.stringify(seen) + '\\n');
 await core.quit();
 process.exit(0);

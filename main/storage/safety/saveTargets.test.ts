@@ -18,6 +18,7 @@ import { checkAnswer } from '../../platform/dialogChannels.ts';
 import { dialogPlaces } from '../../platform/dialogFolders.ts';
 import { queueDialogAnswer, resetScriptedDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
+import { DEVICE_STORE_FILE } from '../../platform/deviceStoreCopy.ts';
 import { LOOPBACK_PORT_FILE } from '../../platform/loopbackPort.ts';
 import {
   checkSaveTarget,
@@ -208,6 +209,7 @@ describe('refused save targets', () => {
         LOOPBACK_PORT_FILE,
         SECURE_STORAGE_KEY_FILE,
         KEY_FILE,
+        DEVICE_STORE_FILE,
       ]),
     );
     expect(STATE_FOLDERS.map((name) => join(userData, name))).toContain(backupsFolder(databaseFilePath()));

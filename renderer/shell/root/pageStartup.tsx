@@ -11,6 +11,8 @@ import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
 import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
+import { maybeBridge } from '../../platform/bridge.ts';
+import { startDeviceStoreMirror } from '../../platform/deviceStoreMirror.ts';
 
 /**
  * Starts the page and mounts `root` in the element "root". The organisation server's address
@@ -18,6 +20,19 @@ import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
  * applied before the mount so the first frame has it; the typed-space guard joins here as it lands.
  */
 export function startPage(root: ReactNode): void {
+  const api = maybeBridge();
+  // A page on an origin that has never held this device's settings takes the core's copy first
+  // and starts again with it; elsewhere the mirror is on in a microtask.
+  if (api && !isShareRecipientMode()) {
+    void startDeviceStoreMirror(api, { reload: () => window.location.reload() }).then((reloading) => {
+      if (!reloading) mountPage(root);
+    });
+    return;
+  }
+  mountPage(root);
+}
+
+function mountPage(root: ReactNode): void {
   installOrgHeaderFetch();
   installWindowErrorCapture();
   applyStoredAppearance();
