@@ -66,10 +66,23 @@ interface SearchStatement {
   params: Record<string, unknown>;
 }
 
-// The statement and its parameters, or null for a query without tokens (it answers nothing).
+// Whether the organisation holds any chunk of the type. The "+" keeps the planner on the source
+// index: by the organisation index it walks every chunk of the organisation (150 ms at 115,000).
+function typeIndexed(orgId: string, sourceType: ChunkSourceType): boolean {
+  return Boolean(
+    statement(chunkDb(), 'SELECT 1 FROM tq_chunks WHERE source_type = ? AND +org_id = ? LIMIT 1').get(
+      sourceType,
+      orgId,
+    ),
+  );
+}
+
+// The statement and its parameters, or null when it can answer nothing: a query without tokens,
+// or a type the organisation has no chunk of (its match would still rank every chunk of the others).
 function searchStatement(query: string, options: SearchChunksOptions): SearchStatement | null {
   const expression = ftsQuery(query);
   if (expression === null) return null;
+  if (options.sourceType && !typeIndexed(options.orgId, options.sourceType)) return null;
   const params: Record<string, unknown> = { expression, orgId: options.orgId };
   if (options.sourceType) params.sourceType = options.sourceType;
   return { sql: SEARCH_SQL(Boolean(options.sourceType)), params };
@@ -139,7 +152,7 @@ export function chunkIndexActive(): boolean {
     return Boolean(
       statement(
         chunkDb(),
-        "SELECT 1 FROM tq_chunks WHERE source_type = 'document' AND org_id = ? LIMIT 1",
+        "SELECT 1 FROM tq_chunks WHERE source_type = 'document' AND +org_id = ? LIMIT 1",
       ).get(getActiveOrgId()),
     );
   } catch {
