@@ -7,6 +7,7 @@ import { clearTrustedPageOrigins, setTrustedPageOrigins } from '../host/ipcSende
 import { invoke, resetIpcForTests } from '../platform/ipc.ts';
 import type { PageSender } from '../platform/ipc.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
+import { reindexDocumentChunks } from '../retrieval/documentChunks.ts';
 import { forgetDocItems } from '../retrieval/documentEmbeddings.ts';
 import { setEmbedding } from '../storage/documents/embeddingRows.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -133,6 +134,24 @@ describe('search:query', () => {
     setEmbedding('document', 'near', hashedVector('lanterns glow'), 'text-embedding-3-small');
     const hits = await searchAll('lanterns glow');
     expect(summary(hits)).toEqual([['document', 'Alpha', 220]]);
+  });
+
+  it('answers documents from the chunk index when no document has a vector', async () => {
+    const body = (text: string) =>
+      JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+    insert('documents', {
+      id: 'port',
+      doc_type: 'doc',
+      title: 'Port notes',
+      body: body('harbour cranes at dawn'),
+    });
+    insert('documents', { id: 'menu', doc_type: 'doc', title: 'Lunch', body: body('soup and bread') });
+    insert('documents', { id: 'old', doc_type: 'doc', title: 'Cranes', body: body('old'), trashed_at: 5 });
+    for (const id of ['port', 'menu', 'old']) reindexDocumentChunks(id);
+    expect(summary(await searchAll('cranes'))).toEqual([['document', 'Port notes', 120]]);
+    expect(summary(await searchAll('Lunch'))).toEqual([['document', 'Lunch', 1000]]);
+    // Stop words and symbols alone reach no index and find nothing.
+    for (const query of ['the of and', '%% ??', '--']) expect(await searchAll(query)).toEqual([]);
   });
 
   it('finds mail only in the last first-page listing', async () => {

@@ -3,6 +3,7 @@
 import type { SearchHit } from '../../common/channels/search.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
+import { chunkIndexActive, searchChunksOffThread } from '../retrieval/chunkSearch.ts';
 import { filesMatchingContents } from '../retrieval/fileContentSearch.ts';
 import { knowledgeSemanticActive, semanticSearchKnowledge } from '../retrieval/knowledge.ts';
 import { readRows } from '../retrieval/readWorker.ts';
@@ -102,7 +103,30 @@ async function widgetHits({ like, query }: Pattern): Promise<SearchHit[]> {
   });
 }
 
+// Without any document vector, meaning adds nothing: the chunk index's bm25 picks the candidates
+// and only those are scored, instead of reading and scoring every document's text per query.
+async function indexedDocumentHits(query: string): Promise<SearchHit[]> {
+  const hits = await searchChunksOffThread(query, {
+    orgId: getActiveOrgId(),
+    sourceType: 'document',
+    limit: PER_CATEGORY,
+  });
+  return hits.map((hit) => {
+    const title = hit.title || 'Untitled document';
+    const text = hit.passages.join('\n');
+    return {
+      type: 'document',
+      id: hit.sourceId,
+      title,
+      snippet: makeSnippet(text, query),
+      score: scoreMatch(hit.title, text, query),
+      docType: hit.sourceKind || 'doc',
+    };
+  });
+}
+
 async function semanticDocumentHits(query: string): Promise<SearchHit[]> {
+  if (!documentSemanticActive() && chunkIndexActive()) return indexedDocumentHits(query);
   const found = await semanticSearchDocuments(query, PER_CATEGORY);
   const active = documentSemanticActive();
   return found.map((source, rank) => ({

@@ -182,6 +182,14 @@ describe('documents in the index', () => {
   });
 
   it('passes a search failure on', () => {
+    // With a document indexed the search reaches the broken full-text table (with none it answers nothing).
+    reindexSourceChunks({
+      sourceType: 'document',
+      sourceId: 'd',
+      title: 'Budget',
+      text: 'budget plan',
+      orgId: 'personal',
+    });
     chunkDb().exec('DROP TABLE tq_chunks_fts');
     expect(() => chunkSearchDocuments('budget')).toThrow();
     expect(chunkSearchFiles('budget')).toEqual([]);

@@ -5,6 +5,7 @@ import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { chunkDb, statement } from './chunkStore.ts';
+import { readRows } from './readWorker.ts';
 
 /** Terms read from a query. */
 export const QUERY_TERM_CAP = 12;
@@ -57,23 +58,65 @@ export interface HitRow {
 const SEARCH_SQL = (typed: boolean) => `
   SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, f.rank AS rank
   FROM tq_chunks_fts f JOIN tq_chunks c ON c.id = f.chunk_id
-  WHERE f.tq_chunks_fts MATCH ? AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = ?${typed ? ' AND c.source_type = ?' : ''}
+  WHERE f.tq_chunks_fts MATCH @expression AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = @orgId${typed ? ' AND c.source_type = @sourceType' : ''}
   ORDER BY f.rank ASC LIMIT ${SEARCH_ROW_CAP}`;
+
+interface SearchStatement {
+  sql: string;
+  params: Record<string, unknown>;
+}
+
+// Whether the organisation holds any chunk of the type. The "+" keeps the planner on the source
+// index: by the organisation index it walks every chunk of the organisation (150 ms at 115,000).
+function typeIndexed(orgId: string, sourceType: ChunkSourceType): boolean {
+  return Boolean(
+    statement(chunkDb(), 'SELECT 1 FROM tq_chunks WHERE source_type = ? AND +org_id = ? LIMIT 1').get(
+      sourceType,
+      orgId,
+    ),
+  );
+}
+
+// The statement and its parameters, or null when it can answer nothing: a query without tokens,
+// or a type the organisation has no chunk of (its match would still rank every chunk of the others).
+function searchStatement(query: string, options: SearchChunksOptions): SearchStatement | null {
+  const expression = ftsQuery(query);
+  if (expression === null) return null;
+  if (options.sourceType && !typeIndexed(options.orgId, options.sourceType)) return null;
+  const params: Record<string, unknown> = { expression, orgId: options.orgId };
+  if (options.sourceType) params.sourceType = options.sourceType;
+  return { sql: SEARCH_SQL(Boolean(options.sourceType)), params };
+}
 
 /** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */
 export function searchChunkRows(query: string, options: SearchChunksOptions): HitRow[] {
-  const expression = ftsQuery(query);
-  if (expression === null) return [];
-  const args: unknown[] = [expression, options.orgId];
-  if (options.sourceType) args.push(options.sourceType);
-  return statement(chunkDb(), SEARCH_SQL(Boolean(options.sourceType))).all(...args) as HitRow[];
+  const search = searchStatement(query, options);
+  if (search === null) return [];
+  return statement(chunkDb(), search.sql).all(search.params) as HitRow[];
 }
 
 /** The sources whose chunks match the query, best first, each with its best passages. */
 export function searchChunks(query: string, options: SearchChunksOptions): ChunkHit[] {
+  return groupHits(query, searchChunkRows(query, options), options);
+}
+
+/**
+ * `searchChunks` read on the read worker's own connection, so a search over a large index does
+ * not hold up the core's other requests.
+ */
+export async function searchChunksOffThread(
+  query: string,
+  options: SearchChunksOptions,
+): Promise<ChunkHit[]> {
+  const search = searchStatement(query, options);
+  if (search === null) return [];
+  const rows = (await readRows(search.sql, search.params)) as unknown as HitRow[];
+  return groupHits(query, rows, options);
+}
+
+function groupHits(query: string, rows: readonly HitRow[], options: SearchChunksOptions): ChunkHit[] {
   const limit = options.limit ?? DEFAULT_SEARCH_LIMIT;
   const perSource = options.passagesPerSource ?? PASSAGES_PER_SOURCE;
-  const rows = searchChunkRows(query, options);
   const hits = new Map<string, ChunkHit>();
   for (const row of rows) {
     let hit = hits.get(row.source_id);
@@ -109,7 +152,7 @@ export function chunkIndexActive(): boolean {
     return Boolean(
       statement(
         chunkDb(),
-        "SELECT 1 FROM tq_chunks WHERE source_type = 'document' AND org_id = ? LIMIT 1",
+        "SELECT 1 FROM tq_chunks WHERE source_type = 'document' AND +org_id = ? LIMIT 1",
       ).get(getActiveOrgId()),
     );
   } catch {
