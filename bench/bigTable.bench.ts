@@ -103,7 +103,7 @@ function report(label: string, widget: number[], plain: number[], target: number
   const base = median(plain);
   const verdict = figure <= target ? 'ok' : 'OVER TARGET';
   console.log(
-    `${label}: ${figure.toFixed(1)} ms, plain table ${base.toFixed(1)} ms, ratio ${(figure / base).toFixed(2)}x ` +
+    `${label}: ${figure.toFixed(1)} ms (first round ${widget[0]!.toFixed(1)} ms), plain table ${base.toFixed(1)} ms, ratio ${(figure / base).toFixed(2)}x ` +
       `(target ≤ ${target} ms) ${verdict}   [load ${load()}]`,
   );
 }

@@ -36,9 +36,22 @@ async function scrollToEnd(page: Page): Promise<void> {
   await grid(page).locator('thead th[data-column-id]').first().click();
   const box = (await grid(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const atEnd = () =>
-    grid(page).evaluate((body) => body.scrollTop + body.clientHeight >= body.scrollHeight - 1);
-  for (let turn = 0; turn < 200 && !(await atEnd()); turn++) await page.mouse.wheel(0, 5000);
+  // The scroll room left once the last turn's scroll has come to rest. A turn never asks for more
+  // than that: a box at its end hands the wheel to the canvas, which would pan the table away.
+  const roomLeft = () =>
+    grid(page).evaluate(async (body) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let last = -1;
+      while (body.scrollTop !== last) {
+        last = body.scrollTop;
+        await frame();
+        await frame();
+      }
+      return body.scrollHeight - body.clientHeight - body.scrollTop;
+    });
+  for (let turn = 0, left = await roomLeft(); turn < 200 && left > 1; turn++, left = await roomLeft()) {
+    await page.mouse.wheel(0, Math.min(5000, Math.floor(left)));
+  }
   await lastNameField(page).waitFor({ timeout: 10_000 });
 }
 
