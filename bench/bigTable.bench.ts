@@ -18,12 +18,17 @@ interface BenchWindow {
   __plain: {
     draw(grouped: boolean): Promise<number>;
     remove(): void;
-    scrollFrames(box: Element): Promise<number>;
+    scrollFrames(box: PageElement): Promise<number>;
     untilDrawn(selector: string, start: number): Promise<number>;
   };
 }
 declare const window: BenchWindow;
-declare const document: { querySelector(selector: string): (Element & { click(): void }) | null };
+interface PageElement {
+  textContent: string | null;
+  click(): void;
+  querySelectorAll(selector: string): ArrayLike<PageElement>;
+}
+declare const document: { querySelector(selector: string): PageElement | null };
 
 // The plain table and the frame probes, defined once in the page. The plain table is the rows as
 // bare cells in a scroll box the widget's size, every row mounted, as a page would draw it unaided.
@@ -129,7 +134,7 @@ async function groupByAmount(page: Page): Promise<number> {
   await page.locator('.tq-group-menu [role="menuitem"]').filter({ hasText: 'Amount' }).waitFor();
   const ms = await page.evaluate(() => {
     const items = Array.from(document.querySelector('.tq-group-menu')!.querySelectorAll('button'));
-    const amount = items.find((button) => button.textContent?.trim().endsWith('Amount')) as HTMLButtonElement;
+    const amount = items.find((button) => button.textContent?.trim().endsWith('Amount'))!;
     const started = performance.now();
     amount.click();
     return window.__plain.untilDrawn('tr.tq-table-group-row', started);

@@ -13,6 +13,7 @@ interface PageWindow {
   api: { tables: { listRows(id: string): Promise<{ id: string; cells: Record<string, unknown> }[]> } };
 }
 declare const window: PageWindow;
+declare const requestAnimationFrame: (callback: () => void) => number;
 
 let seeded: BigTable;
 const harness = mainPageTestCore({
@@ -40,7 +41,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   // than that: a box at its end hands the wheel to the canvas, which would pan the table away.
   const roomLeft = () =>
     grid(page).evaluate(async (body) => {
-      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
       let last = -1;
       while (body.scrollTop !== last) {
         last = body.scrollTop;
