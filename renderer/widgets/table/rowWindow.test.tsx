@@ -5,6 +5,7 @@ import type { TableViewConfig } from '../../../common/tables/tableViewConfig.ts'
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { ROW_MARGIN, rowWindowAt, scrollToShow } from './rowWindow.ts';
 import { TableGrid } from './TableGrid.tsx';
+import { TableListView } from './views/TableListView.tsx';
 
 afterEach(cleanup);
 
@@ -129,5 +130,34 @@ describe('a grid of thousands of rows', () => {
     const headers = Array.from(body.querySelectorAll('tr.tq-table-group-row'), (tr) => tr.getAttribute('data-group-key'));
     expect(headers).toEqual([]);
     expect(body.querySelectorAll('tr[data-row-id]').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the list view of thousands of rows', () => {
+  it('draws the tiles in its body\'s view, and the last ones once scrolled to the end', () => {
+    const view = render(
+      <div className="tq-table-body" data-testid="body">
+        <TableListView
+          schema={table.schema}
+          rows={rows}
+          viewConfig={{}}
+          commitCell={() => {}}
+          addRow={() => {}}
+          deleteRow={() => {}}
+          setViewConfig={() => {}}
+        />
+      </div>,
+    );
+    const body = view.getByTestId('body');
+    let top = 0;
+    Object.defineProperty(body, 'scrollTop', { get: () => top });
+    Object.defineProperty(body, 'clientHeight', { get: () => 330 });
+    const tiles = () => Array.from(body.querySelectorAll('.tq-list-tile'), (tile) => tile.getAttribute('data-row-id'));
+    expect(tiles().length).toBeLessThan(100);
+    expect(tiles()[0]).toBe('r0');
+    top = COUNT * 33;
+    fireEvent.scroll(body);
+    expect(tiles().at(-1)).toBe(`r${COUNT - 1}`);
+    expect(tiles().length).toBeLessThan(100);
   });
 });
