@@ -1,6 +1,6 @@
 // The table grid. First `planPaste` of a 1,000 × 20 block and `rangeToTsv` of that range, per call
 // (target under 20 ms each). Then, in Chromium over a real core (the built pages), a 2,000-row
-// table: the time from opening its desk to its last row on screen, and the grid rows that one cell
+// table: the time from opening its desk to its first rows on screen, and the grid rows that one cell
 // commit draws again, the rows-changed reload after it included (goal: the edited row alone).
 import type { Page } from 'playwright-core';
 import { performance } from 'node:perf_hooks';
@@ -105,10 +105,12 @@ async function browserFigures(): Promise<void> {
     const deskId = await seed(page);
     const started = performance.now();
     await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="table-grid"] tbody tr[data-row-id]').length === 2000, undefined, {
+    // Only the rows in view are drawn; the first of them stands for the table on screen.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="table-grid"] [data-grid-cell="0:0"]').length === 1, undefined, {
       timeout: 60_000,
     });
-    console.log(`2,000-row table: ${(performance.now() - started).toFixed(0)} ms from opening its desk to every row drawn`);
+    const drawn = await page.evaluate(() => document.querySelectorAll('[data-testid="table-grid"] tbody tr[data-row-id]').length);
+    console.log(`2,000-row table: ${(performance.now() - started).toFixed(0)} ms from opening its desk to its first rows drawn (${drawn} rows mounted)`);
 
     const cell = page.locator('[data-grid-cell="5:0"] input');
     await cell.click();

@@ -41,6 +41,8 @@ import { cellClipboardText, pasteNote, planPaste, rangeToTsv } from './gridClipb
 import { movedPosition, normalizeRange, type GridPos, type GridSelection } from './gridRange.ts';
 import { TableGridRow, type RowActions } from './TableGridRow.tsx';
 import { TableGroupRow } from './TableGroupRow.tsx';
+import { gridItems } from './gridItems.ts';
+import { ITEM_INDEX_ATTRIBUTE, useRowWindow } from './useRowWindow.ts';
 
 const store = () => useTablesStore.getState();
 const ignore = () => {};
@@ -79,6 +81,15 @@ function followDrag(
   };
   window.addEventListener('pointermove', move);
   window.addEventListener('pointerup', up);
+}
+
+/** Stands for the rows out of view, so the scroll box keeps the whole table's height. */
+function SpacerRow({ height, span }: { height: number; span: number }) {
+  return (
+    <tr className="tq-table-spacer" aria-hidden="true" style={{ height }}>
+      <td colSpan={span} />
+    </tr>
+  );
 }
 
 interface DragState {
@@ -154,6 +165,11 @@ export function TableGrid({
     () => (groupColumn ? groupRows(rows, groupColumn, viewConfig.group?.direction ?? 'asc') : null),
     [rows, groupColumn, viewConfig.group?.direction],
   );
+  const items = useMemo(
+    () => gridItems(rows, groups, viewConfig.group?.collapsed),
+    [rows, groups, viewConfig.group?.collapsed],
+  );
+  const { shown, rowHeight, reveal } = useRowWindow(bodyRef, items.length);
 
   const actions: RowActions = useMemo(
     () => ({
@@ -227,12 +243,16 @@ export function TableGrid({
         followDrag(
           event,
           (move) => {
-            const rowsShown = gridRef.current?.querySelectorAll<HTMLElement>('tbody tr[data-row-id]') ?? [];
-            const bands = Array.from(rowsShown, (element) => {
+            // Only the rows in view are drawn; each band carries its row's place in the grid.
+            const rowsShown = Array.from(
+              gridRef.current?.querySelectorAll<HTMLElement>('tbody tr[data-row-id]') ?? [],
+            );
+            const bands = rowsShown.map((element) => {
               const box = element.getBoundingClientRect();
               return { start: box.top, end: box.bottom };
             });
-            const target = bandIndexAt(bands, move.clientY);
+            const band = bandIndexAt(bands, move.clientY);
+            const target = band === null ? null : Number(rowsShown[band]!.getAttribute(ITEM_INDEX_ATTRIBUTE));
             if (target !== null && target !== state.target) setRowDrag((state = { from: r, target }));
           },
           () => {
@@ -282,12 +302,22 @@ export function TableGrid({
     if (focusRowId === null) return;
     const r = rows.findIndex((row) => row.id === focusRowId);
     if (r < 0) return;
+    if (r < shown.start || r >= shown.end) {
+      // Drawn on the next pass, once scrolled into view.
+      reveal(r);
+      return;
+    }
     setFocusRowId(null);
     const first = { r, c: 0 };
     setSelection({ anchor: first, focus: first });
     setActive(first);
     startEditing(first);
-  }, [focusRowId, rows]);
+  }, [focusRowId, rows, shown, reveal]);
+
+  // The cell the keys moved to is drawn and in view.
+  useEffect(() => {
+    if (active && !grouped) reveal(active.r);
+  }, [active, grouped, reveal]);
 
   const copyRange = () => {
     if (!range) return;
@@ -502,55 +532,46 @@ export function TableGrid({
                 <Icon name="filter_list_off" size={18} /> No rows match the current filter.
               </td>
             </tr>
-          ) : groups ? (
-            groups.flatMap((group) => {
-              const collapsed = viewConfig.group?.collapsed?.includes(group.key) ?? false;
-              return [
-                <TableGroupRow
-                  key={`group:${group.key}`}
-                  group={group}
-                  collapsed={collapsed}
-                  span={columns.length + 2}
-                  onToggle={() => onToggleGroup(group.key)}
-                />,
-                ...(collapsed
-                  ? []
-                  : group.rows.map((row, r) => (
-                      <TableGridRow
-                        key={row.id}
-                        row={row}
-                        r={r}
-                        columns={columns}
-                        selectedFrom={null}
-                        selectedTo={null}
-                        activeColumn={null}
-                        canDrag={false}
-                        isDragged={false}
-                        isDropTarget={false}
-                        actions={groupedActions}
-                      />
-                    ))),
-              ];
-            })
           ) : (
-            rows.map((row, r) => {
-              const inRange = range !== null && r >= range.r0 && r <= range.r1;
-              return (
-                <TableGridRow
-                  key={row.id}
-                  row={row}
-                  r={r}
-                  columns={columns}
-                  selectedFrom={inRange ? range.c0 : null}
-                  selectedTo={inRange ? range.c1 : null}
-                  activeColumn={active?.r === r ? active.c : null}
-                  canDrag={canDrag}
-                  isDragged={rowDrag?.from === r}
-                  isDropTarget={rowDrag?.target === r}
-                  actions={actions}
-                />
-              );
-            })
+            <>
+              {shown.start > 0 && <SpacerRow height={shown.start * rowHeight} span={columns.length + 2} />}
+              {items.slice(shown.start, shown.end).map((item, offset) => {
+                const itemIndex = shown.start + offset;
+                if (item.kind === 'group') {
+                  return (
+                    <TableGroupRow
+                      key={`group:${item.group.key}`}
+                      group={item.group}
+                      itemIndex={itemIndex}
+                      collapsed={item.collapsed}
+                      span={columns.length + 2}
+                      onToggle={() => onToggleGroup(item.group.key)}
+                    />
+                  );
+                }
+                const { row, r } = item;
+                const inRange = range !== null && r >= range.r0 && r <= range.r1;
+                return (
+                  <TableGridRow
+                    key={row.id}
+                    row={row}
+                    r={r}
+                    itemIndex={itemIndex}
+                    columns={columns}
+                    selectedFrom={inRange ? range.c0 : null}
+                    selectedTo={inRange ? range.c1 : null}
+                    activeColumn={!grouped && active?.r === r ? active.c : null}
+                    canDrag={canDrag}
+                    isDragged={!grouped && rowDrag?.from === r}
+                    isDropTarget={!grouped && rowDrag?.target === r}
+                    actions={grouped ? groupedActions : actions}
+                  />
+                );
+              })}
+              {shown.end < items.length && (
+                <SpacerRow height={(items.length - shown.end) * rowHeight} span={columns.length + 2} />
+              )}
+            </>
           )}
         </tbody>
         <tfoot>

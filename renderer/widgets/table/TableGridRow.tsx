@@ -22,6 +22,8 @@ export interface RowActions {
 export interface TableGridRowProps {
   row: TableRow;
   r: number;
+  /** The row's place in the grid's drawn list, group headers counted. */
+  itemIndex: number;
   columns: readonly GridColumn[];
   /** The first and last columns of this row inside the selection; null when it has none. */
   selectedFrom: number | null;
@@ -37,6 +39,7 @@ export interface TableGridRowProps {
 export const TableGridRow = memo(function TableGridRow({
   row,
   r,
+  itemIndex,
   columns,
   selectedFrom,
   selectedTo,
@@ -50,6 +53,7 @@ export const TableGridRow = memo(function TableGridRow({
   return (
     <tr
       data-row-id={row.id}
+      data-item-index={itemIndex}
       className={`tq-table-row ${r % 2 === 0 ? 'tq-table-row-raised' : 'tq-table-row-sunken'}${isDragged ? ' tq-table-dragging' : ''}${
         isDropTarget && !isDragged ? ' tq-table-drop-top' : ''
       }`}

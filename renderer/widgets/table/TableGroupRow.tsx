@@ -4,14 +4,16 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 
 export interface TableGroupRowProps {
   group: RowGroup;
+  /** The header's place in the grid's drawn list. */
+  itemIndex: number;
   collapsed: boolean;
   span: number;
   onToggle: () => void;
 }
 
-export function TableGroupRow({ group, collapsed, span, onToggle }: TableGroupRowProps) {
+export function TableGroupRow({ group, itemIndex, collapsed, span, onToggle }: TableGroupRowProps) {
   return (
-    <tr className="tq-table-group-row" data-group-key={group.key}>
+    <tr className="tq-table-group-row" data-group-key={group.key} data-item-index={itemIndex}>
       <td colSpan={span}>
         <button type="button" className="tq-table-group-toggle" aria-expanded={!collapsed} onClick={onToggle}>
           <Icon name={collapsed ? 'chevron_right' : 'expand_more'} size={16} />

@@ -1,4 +1,6 @@
 // The list view: one tile per row, its title on top and the other columns on one wrapping line.
+import { useMemo, useRef } from 'react';
+import { useRowWindow } from '../useRowWindow.ts';
 import type { TableViewProps } from './tableViewProps.ts';
 import { titleColumnOf } from './viewColumns.ts';
 import { AddRowButton, DeleteRowButton, NoRowsState, ViewCell } from './viewParts.tsx';
@@ -7,11 +9,23 @@ export function TableListView({ schema, rows, viewConfig, commitCell, addRow, de
   const title = titleColumnOf(schema, viewConfig);
   const others = schema.columns.filter((column) => column.id !== title?.id);
   const add = () => addRow();
+  // Only the tiles in the body's view are drawn; the body that scrolls holds this list.
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scrollBox = useMemo(
+    () => ({
+      get current() {
+        return listRef.current?.closest<HTMLElement>('.tq-table-body') ?? null;
+      },
+    }),
+    [],
+  );
+  const { shown, rowHeight } = useRowWindow(scrollBox, rows.length);
   return (
-    <div className="tq-list-view" data-testid="table-list-view">
+    <div ref={listRef} className="tq-list-view" data-testid="table-list-view">
       {rows.length === 0 && <NoRowsState add={add} />}
-      {rows.map((row) => (
-        <div key={row.id} className="tq-list-tile" data-row-id={row.id}>
+      {shown.start > 0 && <div className="tq-list-spacer" aria-hidden="true" style={{ height: shown.start * rowHeight }} />}
+      {rows.slice(shown.start, shown.end).map((row, offset) => (
+        <div key={row.id} className="tq-list-tile" data-row-id={row.id} data-item-index={shown.start + offset}>
           <div className="tq-list-main">
             {title && (
               <div className="tq-list-title">
@@ -32,6 +46,9 @@ export function TableListView({ schema, rows, viewConfig, commitCell, addRow, de
           <DeleteRowButton onDelete={() => deleteRow(row.id)} />
         </div>
       ))}
+      {shown.end < rows.length && (
+        <div className="tq-list-spacer" aria-hidden="true" style={{ height: (rows.length - shown.end) * rowHeight }} />
+      )}
       <AddRowButton add={add} />
     </div>
   );

@@ -1,0 +1,163 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
+import type { TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
+import { useTablesStore } from '../../tables/tablesStore.ts';
+import { ROW_MARGIN, rowWindowAt, scrollToShow } from './rowWindow.ts';
+import { TableGrid } from './TableGrid.tsx';
+import { TableListView } from './views/TableListView.tsx';
+
+afterEach(cleanup);
+
+describe('the rows a scroll box mounts', () => {
+  it.each([
+    // scrollTop, box, row height, count → start, end
+    [0, 330, 33, 10_000, 0, 10 + ROW_MARGIN],
+    [3300, 330, 33, 10_000, 100 - ROW_MARGIN, 110 + ROW_MARGIN],
+    [330_000, 330, 33, 10_000, 10_000 - ROW_MARGIN, 10_000],
+    [0, 330, 33, 5, 0, 5],
+    [0, 330, 33, 0, 0, 0],
+    // Scrolled past the end (rows just went away): the last rows still show.
+    [1_000_000, 330, 33, 50, 49, 50],
+  ])('scrolled to %i in a %i px box of %i px rows over %i rows: %i to %i', (top, box, height, count, start, end) => {
+    expect(rowWindowAt(top, box, height, count)).toEqual({ start, end });
+  });
+
+  it('takes a box that has no height yet as a screenful, never as nothing', () => {
+    const { start, end } = rowWindowAt(0, 0, 33, 10_000);
+    expect(start).toBe(0);
+    expect(end).toBeGreaterThan(20);
+    expect(end).toBeLessThan(100);
+  });
+
+  it.each([
+    // index, scrollTop, box, row height, header → scroll to
+    [0, 0, 330, 33, 40, null],
+    [20, 0, 330, 33, 40, 40 + 21 * 33 - 330],
+    [5, 1000, 330, 33, 40, 40 + 5 * 33],
+    [30, 990, 330, 33, 40, null],
+  ])('row %i with the box at %i: scrolls to %s', (index, top, box, height, header, to) => {
+    expect(scrollToShow(index, top, box, height, header)).toBe(to);
+  });
+});
+
+const COUNT = 5000;
+const table: DataTable = {
+  id: 't',
+  taskId: 'desk',
+  title: 'Big',
+  schema: {
+    columns: [
+      { id: 'name', type: 'text-short', label: 'Name', config: {} },
+      { id: 'n', type: 'number', label: 'Amount', config: {} },
+    ],
+  },
+  createdAt: 1,
+  updatedAt: 1,
+};
+const rows: TableRow[] = Array.from({ length: COUNT }, (_, index) => ({
+  id: `r${index}`,
+  tableId: 't',
+  cells: { name: `Row ${index}`, n: index % 7 },
+  sortOrder: index,
+  createdAt: index,
+  updatedAt: index,
+}));
+
+function drawGrid(viewConfig: TableViewConfig = {}) {
+  const view = render(
+    <TableGrid
+      widgetId="w"
+      table={table}
+      allRows={rows}
+      rows={rows}
+      viewConfig={viewConfig}
+      setViewConfig={() => {}}
+      onToggleGroup={() => {}}
+    />,
+  );
+  const body = view.getByTestId('table-grid');
+  let top = 0;
+  Object.defineProperty(body, 'scrollTop', { get: () => top, set: (value: number) => (top = value) });
+  Object.defineProperty(body, 'clientHeight', { get: () => 330 });
+  const scrollTo = (value: number) => {
+    top = value;
+    fireEvent.scroll(body);
+  };
+  const drawnIds = () => Array.from(body.querySelectorAll('tr[data-row-id]'), (tr) => tr.getAttribute('data-row-id'));
+  return { body, scrollTo, drawnIds };
+}
+
+describe('a grid of thousands of rows', () => {
+  it('draws a screenful, the last rows once scrolled to the end, and spacers that keep its height', () => {
+    const { body, scrollTo, drawnIds } = drawGrid();
+    expect(drawnIds().length).toBeLessThan(100);
+    expect(drawnIds()[0]).toBe('r0');
+    scrollTo(COUNT * 33);
+    const ids = drawnIds();
+    expect(ids.at(-1)).toBe(`r${COUNT - 1}`);
+    expect(ids.length).toBeLessThan(100);
+    const spacers = Array.from(body.querySelectorAll<HTMLElement>('.tq-table-spacer'), (tr) => tr.style.height);
+    expect(spacers).toEqual([`${(COUNT - ids.length) * 33}px`]);
+    // The cells there are numbered by their place in the table.
+    expect(body.querySelector(`[data-grid-cell="${COUNT - 1}:0"]`)).not.toBeNull();
+  });
+
+  it('moves the active cell past the drawn rows with the keys, drawing the rows it reaches', () => {
+    const { body, drawnIds } = drawGrid();
+    fireEvent.pointerDown(body.querySelector('[data-grid-cell="0:0"]')!);
+    const last = drawnIds().length;
+    for (let step = 0; step < last + 5; step++) fireEvent.keyDown(body, { key: 'ArrowDown' });
+    const active = body.querySelector('.tq-table-cell-active');
+    expect(active?.getAttribute('data-grid-cell')).toBe(`${last + 5}:0`);
+  });
+
+  it('commits a cell being edited before scrolling takes its row away', () => {
+    const updateCells = vi.fn(async () => {});
+    useTablesStore.setState({ updateCells } as never);
+    const { body, scrollTo } = drawGrid();
+    const field = body.querySelector<HTMLInputElement>('[data-grid-cell="0:0"] input')!;
+    field.focus();
+    fireEvent.change(field, { target: { value: 'Kept' } });
+    scrollTo(COUNT * 33);
+    expect(updateCells).toHaveBeenCalledWith('r0', { name: 'Kept' });
+  });
+
+  it('windows a grouped grid over its group headers and rows alike', () => {
+    const { body, scrollTo } = drawGrid({ group: { columnId: 'n', direction: 'asc' } });
+    expect(body.querySelectorAll('tr.tq-table-group-row').length).toBe(1);
+    scrollTo((COUNT + 7) * 33);
+    const headers = Array.from(body.querySelectorAll('tr.tq-table-group-row'), (tr) => tr.getAttribute('data-group-key'));
+    expect(headers).toEqual([]);
+    expect(body.querySelectorAll('tr[data-row-id]').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the list view of thousands of rows', () => {
+  it('draws the tiles in its body\'s view, and the last ones once scrolled to the end', () => {
+    const view = render(
+      <div className="tq-table-body" data-testid="body">
+        <TableListView
+          schema={table.schema}
+          rows={rows}
+          viewConfig={{}}
+          commitCell={() => {}}
+          addRow={() => {}}
+          deleteRow={() => {}}
+          setViewConfig={() => {}}
+        />
+      </div>,
+    );
+    const body = view.getByTestId('body');
+    let top = 0;
+    Object.defineProperty(body, 'scrollTop', { get: () => top });
+    Object.defineProperty(body, 'clientHeight', { get: () => 330 });
+    const tiles = () => Array.from(body.querySelectorAll('.tq-list-tile'), (tile) => tile.getAttribute('data-row-id'));
+    expect(tiles().length).toBeLessThan(100);
+    expect(tiles()[0]).toBe('r0');
+    top = COUNT * 33;
+    fireEvent.scroll(body);
+    expect(tiles().at(-1)).toBe(`r${COUNT - 1}`);
+    expect(tiles().length).toBeLessThan(100);
+  });
+});
