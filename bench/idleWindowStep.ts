@@ -87,13 +87,12 @@ async function measure(page: Page): Promise<{ cpuMsPerSecond: number; mainThread
   const taskAfter = await taskTime();
   const cpuAfter = descendantCpu();
   if (listing) {
-    const animations = await page.evaluate(() =>
-      document.getAnimations().map((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
-        const name = (animation as CSSAnimation).animationName ?? animation.id;
-        return `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${String(target?.getAttribute('class') ?? '').split(' ').join('.')}`;
-      }),
-    );
+    // Run in the page as text: this file is checked without the page's types.
+    const animations = (await page.evaluate(`document.getAnimations().map((animation) => {
+      const target = animation.effect && animation.effect.target;
+      const name = animation.animationName || animation.id;
+      return name + ' on ' + (target ? target.tagName.toLowerCase() + '.' + String(target.getAttribute('class') || '').split(' ').join('.') : '?');
+    })`)) as string[];
     console.log(`animations running: ${animations.length}\n  ${animations.join('\n  ')}`);
     const counts = (await page.evaluate('window.__idleCounts || {}')) as Record<string, number>;
     const rows = Object.entries(counts).sort((a, b) => b[1] - a[1]);
