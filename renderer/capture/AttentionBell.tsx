@@ -1,6 +1,7 @@
 // The Attention bell of the top bar: how many work items need the user, hidden while there are
 // none or the layer is off; a click opens the Attention page.
 import { useEffect, useState } from 'react';
+import { setVisibleInterval } from '../core/visibleInterval.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
@@ -46,12 +47,12 @@ export function AttentionBell() {
     };
     const onChange = () => void check();
     void check();
-    const timer = setInterval(onChange, BELL_REFRESH_MS);
+    const stopRefresh = setVisibleInterval(onChange, BELL_REFRESH_MS);
     window.addEventListener(WORK_ITEMS_CHANGED_EVENT, onChange);
     window.addEventListener(WORK_ITEMS_TOGGLED_EVENT, onChange);
     return () => {
       alive = false;
-      clearInterval(timer);
+      stopRefresh();
       window.removeEventListener(WORK_ITEMS_CHANGED_EVENT, onChange);
       window.removeEventListener(WORK_ITEMS_TOGGLED_EVENT, onChange);
     };

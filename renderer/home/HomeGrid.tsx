@@ -3,6 +3,7 @@
 // at once on this device. Customise mode adds size and remove controls, selection and drag reorder.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { setVisibleInterval } from '../core/visibleInterval.ts';
 import { useDocumentsStore } from '../documents/documentsStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useFocusSessionStore } from '../stores/focusSessionStore.ts';
@@ -118,11 +119,11 @@ export function HomeGrid({ surface = 'home' }: HomeGridProps) {
     void loadRecentActivity().then((events) => {
       if (open) setRecentActivity(events);
     });
-    const clock = setInterval(() => setNow(Date.now()), GREETING_REFRESH_MS);
+    const stopClock = setVisibleInterval(() => setNow(Date.now()), GREETING_REFRESH_MS);
     firstDrawingRef.current = false;
     return () => {
       open = false;
-      clearInterval(clock);
+      stopClock();
     };
   }, []);
 

@@ -1,6 +1,7 @@
 // What the assistant did for one turn, above its answer: live while the turn runs (one active
 // line with a clock, sources read out one by one), folded into a one-line summary once done.
 import { useEffect, useRef, useState } from 'react';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 import type { CitedSource } from '../../../common/channels/chat.ts';
 import { siteFaviconUrl } from '../../ui/appBadges/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -50,8 +51,7 @@ function useClock(running: boolean): number {
   useEffect(() => {
     if (!running) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    return setVisibleInterval(() => setNow(Date.now()), 1000);
   }, [running]);
   return now;
 }

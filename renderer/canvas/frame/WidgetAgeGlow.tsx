@@ -1,5 +1,6 @@
 // The age glow behind a widget or a section; never interactive, hidden from assistive technology.
 import { useEffect, useState } from 'react';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 import { AGE_GLOW_PARAMS, ageFactor, ageGlowShadow, type AgeGlowVariant } from './ageGlow.ts';
 
 const GLOW_TICK_MS = 60_000;
@@ -8,8 +9,7 @@ const GLOW_TICK_MS = 60_000;
 function useMinuteClock(): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), GLOW_TICK_MS);
-    return () => clearInterval(timer);
+    return setVisibleInterval(() => setNow(Date.now()), GLOW_TICK_MS);
   }, []);
   return now;
 }

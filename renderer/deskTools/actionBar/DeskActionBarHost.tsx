@@ -2,6 +2,7 @@
 // the shell draws one, floating over the canvas otherwise, with each button's effect.
 import { useEffect, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
@@ -29,8 +30,7 @@ function useDeskTimer(deskId: string) {
   useEffect(() => {
     if (!running) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    return setVisibleInterval(() => setNow(Date.now()), 1000);
   }, [running]);
   return desk ? deskTimer(desk, now) : null;
 }

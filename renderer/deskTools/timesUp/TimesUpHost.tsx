@@ -2,6 +2,7 @@
 // time's-up prompt while the task is overdue and not snoozed. The snooze lives as long as the
 // open desk and is never saved.
 import { useCallback, useEffect, useState, type SyntheticEvent } from 'react';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 import { deskClock } from '../actionBar/deskStatus.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { TimesUpPrompt } from './TimesUpPrompt.tsx';
@@ -22,8 +23,7 @@ export function TimesUpHost({ deskId }: { deskId: string }) {
   useEffect(() => {
     if (!running) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    return setVisibleInterval(() => setNow(Date.now()), 1000);
   }, [running]);
 
   const onSnooze = useCallback(() => setSnooze({ deskId, until: Date.now() + SNOOZE_MS }), [deskId]);

@@ -1,6 +1,7 @@
 // "Worth a look": the radar's nudges with Open and dismiss. Refreshes when it mounts and every two
 // minutes while it stays on screen; with nothing to show it draws nothing.
 import { useEffect } from 'react';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -29,8 +30,7 @@ export function WorthALookList({ emptyLine }: { emptyLine?: string } = {}) {
   useEffect(() => {
     const refresh = () => void useRadarStore.getState().refresh();
     refresh();
-    const timer = setInterval(refresh, RADAR_REFRESH_MS);
-    return () => clearInterval(timer);
+    return setVisibleInterval(refresh, RADAR_REFRESH_MS);
   }, []);
 
   if (suggestions.length === 0) return emptyLine ? <TileEmptyLine text={emptyLine} /> : null;

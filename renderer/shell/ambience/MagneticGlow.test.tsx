@@ -57,6 +57,33 @@ describe('MagneticGlow', () => {
     }
   });
 
+  it('paints no frames while the pointer is still, and stops once the glow has caught up', () => {
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      value: () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { getByTestId } = render(<MagneticGlow />);
+    expect(frames).toHaveLength(0);
+    const move = (x: number) => document.dispatchEvent(new MouseEvent('pointermove', { clientX: x, clientY: 30 }));
+    move(40);
+    move(45);
+    // One loop however many moves arrive while it runs.
+    expect(frames).toHaveLength(1);
+    let ran = 0;
+    while (frames.length > 0 && ran < 1000) {
+      frames.shift()!(0);
+      ran++;
+    }
+    expect(ran).toBeGreaterThan(1);
+    expect(ran).toBeLessThan(1000);
+    // At rest on the pointer: the halo's 22 px circle centred on it.
+    expect(getByTestId('magnetic-halo').style.transform).toBe('translate(34px, 19px)');
+    move(80);
+    expect(frames).toHaveLength(1);
+  });
+
   it('installs nothing when reduced motion is preferred', () => {
     Object.defineProperty(window, 'matchMedia', {
       configurable: true,

@@ -10,6 +10,8 @@ const DOT_EASE = 0.32;
 const HALO_EASE = 0.16;
 const HALO_PAD = 8;
 const HALO_REST = 22;
+// Nearer the pointer than this (px) the glow is at rest: it snaps there and its frame loop stops.
+const SETTLED_PX = 0.05;
 
 /** The nearest element, from `start` up, that the halo is drawn to. */
 export function magneticTarget(start: Element | null): Element | null {
@@ -36,6 +38,16 @@ export function haloBoxFor(rect: { left: number; top: number; width: number; hei
 }
 
 const two = (value: number) => Math.round(value * 100) / 100;
+
+/** Eases `from` toward `to` by `ease` of the gap; true when it has arrived (and snapped there). */
+function easeToward(from: { x: number; y: number }, to: { x: number; y: number }, ease: number): boolean {
+  from.x += (to.x - from.x) * ease;
+  from.y += (to.y - from.y) * ease;
+  if (Math.abs(to.x - from.x) > SETTLED_PX || Math.abs(to.y - from.y) > SETTLED_PX) return false;
+  from.x = to.x;
+  from.y = to.y;
+  return true;
+}
 
 export function MagneticGlow() {
   const dotRef = useRef<HTMLDivElement>(null);
@@ -79,12 +91,12 @@ export function MagneticGlow() {
       halo.style.opacity = target ? '0.42' : '0.18';
       if (fade) clearTimeout(fade);
       fade = setTimeout(hide, FADE_MS);
+      if (!frame) frame = requestAnimationFrame(step);
     };
+    // Runs only while the glow catches up with the pointer: a still window paints no frames.
     const step = () => {
-      dotAt.x += (pointer.x - dotAt.x) * DOT_EASE;
-      dotAt.y += (pointer.y - dotAt.y) * DOT_EASE;
-      haloAt.x += (pointer.x - haloAt.x) * HALO_EASE;
-      haloAt.y += (pointer.y - haloAt.y) * HALO_EASE;
+      const dotSettled = easeToward(dotAt, pointer, DOT_EASE);
+      const haloSettled = easeToward(haloAt, pointer, HALO_EASE);
       dot.style.transform = `translate(${two(dotAt.x - 3)}px, ${two(dotAt.y - 3)}px)`;
       const box = target
         ? { ...haloBoxFor(target), radius: 10 }
@@ -99,16 +111,15 @@ export function MagneticGlow() {
       halo.style.width = `${box.width}px`;
       halo.style.height = `${box.height}px`;
       halo.style.borderRadius = `${box.radius}px`;
-      frame = requestAnimationFrame(step);
+      frame = dotSettled && haloSettled ? 0 : requestAnimationFrame(step);
     };
 
     document.addEventListener('pointermove', onMove, { passive: true });
     document.documentElement.addEventListener('pointerleave', hide);
-    frame = requestAnimationFrame(step);
     return () => {
       document.removeEventListener('pointermove', onMove);
       document.documentElement.removeEventListener('pointerleave', hide);
-      cancelAnimationFrame(frame);
+      if (frame) cancelAnimationFrame(frame);
       if (fade) clearTimeout(fade);
       if (unblend) clearTimeout(unblend);
     };

@@ -1,6 +1,7 @@
 // The page's ambient values by local time of day: a hue, a warmth, the sun's place and the name of
 // the part of the day, published as style variables on the root element.
 import { createStore } from '../../core/createStore.ts';
+import { setVisibleInterval } from '../../core/visibleInterval.ts';
 
 export interface TimeOfDay {
   /** The part of the day gone by, h / 24. */
@@ -63,9 +64,9 @@ export function applyTimeOfDay(value: TimeOfDay): void {
 /** The page-wide time of day, renewed by the clock. */
 export const useTimeOfDay = createStore<{ value: TimeOfDay }>(() => ({ value: timeOfDay() }));
 
-let clock: ReturnType<typeof setInterval> | null = null;
+let clock: (() => void) | null = null;
 
-/** Applies the time of day now and every minute for the page's life; a second call does nothing. */
+/** Applies the time of day now and every minute the page is seen; a second call does nothing. */
 export function startTimeOfDayClock(): void {
   if (clock) return;
   const tick = () => {
@@ -74,5 +75,5 @@ export function startTimeOfDayClock(): void {
     useTimeOfDay.setState({ value });
   };
   tick();
-  clock = setInterval(tick, CLOCK_MS);
+  clock = setVisibleInterval(tick, CLOCK_MS);
 }
