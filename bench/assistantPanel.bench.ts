@@ -13,7 +13,12 @@ import { FIRST_WORDS_TARGET_MS, measureFirstWords, type FirstWords } from './fir
 const DELTAS = 2_000;
 const EARLIER = 50;
 const FIRST_WORDS_TURNS = 5;
-const MODEL_ENV = ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES', 'TQ_WEB_SEARCH_URL'];
+const MODEL_ENV = [
+  'ANTHROPIC_API_KEY',
+  'ANTHROPIC_BASE_URL',
+  'ORVELI_MODEL_MAX_RETRIES',
+  'TQ_WEB_SEARCH_URL',
+];
 
 // Counts, per commit, the turns of the thread other than the streaming one whose props changed:
 // those are the turns React drew again. A turn is known by its props (a message) and its key.
@@ -53,7 +58,10 @@ const TURN_COUNTER = `(() => {
   };
 })();`;
 
-const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 
 interface ChatSetState {
   setState(

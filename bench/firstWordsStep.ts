@@ -66,13 +66,21 @@ export async function measureFirstWords(page: Page, fake: FakeModelServer, words
   });
   const stamps = (await page.evaluate(() => window.__tqFirstWords)) as Stamps;
   // The turn ends before the next one is sent, so each sample starts from a quiet panel.
-  await page.waitForFunction(() => Object.keys(window.__tqChat.getState().liveTurns).length === 0, undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => Object.keys(window.__tqChat.getState().liveTurns).length === 0,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   const enter = stamps.enter!;
   const delta = stamps.delta!;
   const painted = stamps.painted!;
-  return { enterToDeltaMs: delta - enter, enterToPaintedMs: painted - enter, deltaToPaintedMs: painted - delta };
+  return {
+    enterToDeltaMs: delta - enter,
+    enterToPaintedMs: painted - enter,
+    deltaToPaintedMs: painted - delta,
+  };
 }
 
 declare const window: {

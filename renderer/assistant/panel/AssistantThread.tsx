@@ -6,9 +6,9 @@ import type { CitedSource } from '../../../common/assistant/sourcePacking.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { useChatStore, type ThreadMessage } from '../chatStore.ts';
 import { openCitedSource } from '../peek/sourcePeekStore.ts';
+import { replyHoldUntil } from '../streaming/replyHold.ts';
 import { StreamingMarkdown } from '../streaming/StreamingMarkdown.tsx';
 import { AssistantTrace } from '../trace/AssistantTrace.tsx';
-import { sourcesRevealMs } from '../trace/traceSteps.ts';
 import { AssistantTurn } from './AssistantTurn.tsx';
 import { useStreamingSlot } from './panelHooks.ts';
 import { useThreadFollow } from './useThreadFollow.ts';
@@ -88,11 +88,7 @@ export const AssistantThread = memo(function AssistantThread(props: AssistantThr
                 <StreamingMarkdown
                   markdown={slotMessage.content}
                   active={sending}
-                  holdUntil={
-                    slotTrace?.retrievedAt
-                      ? slotTrace.retrievedAt + sourcesRevealMs(slotTrace.sources.length)
-                      : 0
-                  }
+                  holdUntil={replyHoldUntil(slotTrace)}
                   onDrained={slot.drained}
                 />
               ) : null}
