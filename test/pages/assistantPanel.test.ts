@@ -15,6 +15,7 @@ import {
 import { newChatTrace } from '../../renderer/assistant/chatTrace.ts';
 import { COMPOSER_STAGE_EVENT } from '../../renderer/commands/composerStage.ts';
 import { AssistantPanel } from '../../renderer/assistant/panel/AssistantPanel.tsx';
+import type * as ComposerControlsModule from '../../renderer/assistant/panel/ComposerControls.tsx';
 import { COMPOSER_MODE_KEY } from '../../renderer/assistant/panel/panelTexts.ts';
 import { saveSelectionAsWidget, selectionMenuItems } from '../../renderer/assistant/panel/selectionMenu.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
@@ -26,11 +27,13 @@ type LooseApi = Record<string, Record<string, Member>>;
 
 configure({ asyncUtilTimeout: 10_000 });
 
+type ControlsModule = typeof ComposerControlsModule;
+
 // Counts the drawings of the composer's control row: a reply delta must leave the composer alone.
 const controlsDrawn = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../renderer/assistant/panel/ComposerControls.tsx', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../renderer/assistant/panel/ComposerControls.tsx')>();
-  const Counted = (props: Parameters<typeof actual.ComposerControls>[0]) => {
+  const actual = await importOriginal<ControlsModule>();
+  const Counted = (props: Parameters<ControlsModule['ComposerControls']>[0]) => {
     controlsDrawn.count += 1;
     return createElement(actual.ComposerControls, props);
   };
