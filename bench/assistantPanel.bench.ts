@@ -1,14 +1,25 @@
 // The assistant panel in Chromium over a real core: 2,000 reply deltas streamed into a thread of
-// 50 messages. Prints how often the earlier turns were drawn again (goal: none) and the main
-// thread's time per delta (target under 2 ms). Needs the pages built (ORVELI_BUILD_DIR, or out/).
+// 50 messages, as a live turn holds them. Prints how often the earlier turns were drawn again (goal:
+// none), the main thread's time per delta (target under 2 ms), and Enter to the first painted words
+// against the model's first delta (target within 100 ms). Needs the pages built (ORVELI_BUILD_DIR,
+// or out/).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
+import { startFakeModelServer } from '../test/fakes/fakeModelServer.ts';
+import { FIRST_WORDS_TARGET_MS, measureFirstWords, type FirstWords } from './firstWordsStep.ts';
 import { checkTarget } from './targets.ts';
 
 const DELTAS = 2_000;
 const EARLIER = 50;
+const FIRST_WORDS_TURNS = 5;
+const MODEL_ENV = [
+  'ANTHROPIC_API_KEY',
+  'ANTHROPIC_BASE_URL',
+  'ORVELI_MODEL_MAX_RETRIES',
+  'TQ_WEB_SEARCH_URL',
+];
 
 // Counts, per commit, the turns of the thread other than the streaming one whose props changed:
 // those are the turns React drew again. A turn is known by its props (a message) and its key.
@@ -48,6 +59,11 @@ const TURN_COUNTER = `(() => {
   };
 })();`;
 
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+
 interface ChatSetState {
   setState(
     partial: Record<string, unknown> | ((state: Record<string, unknown>) => Record<string, unknown>),
@@ -63,6 +79,12 @@ export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-assistant-panel-'));
   const previous = process.env.TQ_TEST_USER_DATA;
   process.env.TQ_TEST_USER_DATA = folder;
+  const fake = await startFakeModelServer();
+  const previousModelEnv = MODEL_ENV.map((name) => process.env[name]);
+  process.env.ANTHROPIC_API_KEY = 'sk-bench-first-words';
+  process.env.ANTHROPIC_BASE_URL = fake.origin;
+  process.env.ORVELI_MODEL_MAX_RETRIES = '0';
+  process.env.TQ_WEB_SEARCH_URL = 'http://127.0.0.1:9';
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   try {
@@ -109,6 +131,8 @@ export async function run(): Promise<void> {
               const thread = (state.messagesByTask as Record<string, unknown[]>).__new__!;
               return {
                 sending: true,
+                // A live turn of this thread: the reply streams into the panel's streaming slot.
+                liveTurns: { __new__: 'bench-turn' },
                 liveTraceByThread: {
                   __new__: {
                     status: 'running',
@@ -174,11 +198,40 @@ export async function run(): Promise<void> {
       unit: 'times',
     });
     console.log(
-      `Assistant panel: ${streamed.elapsed.toFixed(0)} ms streaming, ${idle.elapsed.toFixed(0)} ms for the bare task loop`,
+      `Assistant panel: ${streamed.elapsed.toFixed(0)} ms streaming, ${idle.elapsed.toFixed(0)} ms for the bare task loop; load ${load()}`,
     );
     checkTarget('Assistant panel, main-thread time per delta', perDelta, 2);
+
+    // The fake turn ends, so the composer sends again.
+    await page.evaluate(() =>
+      window.__tqChat.setState({ sending: false, liveTurns: {}, liveTraceByThread: {}, messagesByTask: {} }),
+    );
+    const samples: FirstWords[] = [];
+    for (let turn = 0; turn < FIRST_WORDS_TURNS; turn += 1) samples.push(await measureFirstWords(page, fake));
+    const median = (pick: (sample: FirstWords) => number) => {
+      const sorted = samples.map(pick).sort((a, b) => a - b);
+      return sorted[Math.floor(sorted.length / 2)]!;
+    };
+    const lag = median((sample) => sample.deltaToPaintedMs);
+    console.log(
+      `Assistant panel, Enter → first delta in the page: median ${median((sample) => sample.enterToDeltaMs).toFixed(0)} ms; Enter → first painted words: median ${median((sample) => sample.enterToPaintedMs).toFixed(0)} ms (${FIRST_WORDS_TURNS} turns; load ${load()})`,
+    );
+    console.log(
+      `Assistant panel, first painted words after the model's first delta: max ${Math.max(...samples.map((sample) => sample.deltaToPaintedMs)).toFixed(1)} ms`,
+    );
+    checkTarget(
+      "Assistant panel, first painted words after the model's first delta (median)",
+      lag,
+      FIRST_WORDS_TARGET_MS,
+    );
   } finally {
     await core.quit();
+    await fake.close();
+    MODEL_ENV.forEach((name, index) => {
+      const value = previousModelEnv[index];
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    });
     if (previous === undefined) delete process.env.TQ_TEST_USER_DATA;
     else process.env.TQ_TEST_USER_DATA = previous;
     rmSync(folder, { recursive: true, force: true });

@@ -12,8 +12,10 @@ import {
   useChatStore,
   type ThreadMessage,
 } from '../../renderer/assistant/chatStore.ts';
+import { newChatTrace } from '../../renderer/assistant/chatTrace.ts';
 import { COMPOSER_STAGE_EVENT } from '../../renderer/commands/composerStage.ts';
 import { AssistantPanel } from '../../renderer/assistant/panel/AssistantPanel.tsx';
+import type * as ComposerControlsModule from '../../renderer/assistant/panel/ComposerControls.tsx';
 import { COMPOSER_MODE_KEY } from '../../renderer/assistant/panel/panelTexts.ts';
 import { saveSelectionAsWidget, selectionMenuItems } from '../../renderer/assistant/panel/selectionMenu.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
@@ -24,6 +26,19 @@ type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
 
 configure({ asyncUtilTimeout: 10_000 });
+
+type ControlsModule = typeof ComposerControlsModule;
+
+// Counts the drawings of the composer's control row: a reply delta must leave the composer alone.
+const controlsDrawn = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../renderer/assistant/panel/ComposerControls.tsx', async (importOriginal) => {
+  const actual = await importOriginal<ControlsModule>();
+  const Counted = (props: Parameters<ControlsModule['ComposerControls']>[0]) => {
+    controlsDrawn.count += 1;
+    return createElement(actual.ComposerControls, props);
+  };
+  return { ...actual, ComposerControls: Counted };
+});
 
 let core: CoreBridge;
 let api: LooseApi;
@@ -188,6 +203,42 @@ describe('the thread', () => {
     act(() => useChatStore.setState({ sending: false, liveTurns: {}, creatingConversation: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Ask again — regenerate this reply' }));
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('streams reply deltas into the open reply without drawing the composer again', async () => {
+    const asked = thread('first?', 'one', 'second?');
+    useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: asked } });
+    await mountPanel();
+    act(() =>
+      useChatStore.setState({
+        sending: true,
+        liveTurns: { [NEW_CHAT_KEY]: 'chat-a' },
+        liveTraceByThread: { [NEW_CHAT_KEY]: newChatTrace() },
+        messagesByTask: { [NEW_CHAT_KEY]: [...asked, { role: 'assistant', content: 'Two', ts: 2000 }] },
+      }),
+    );
+    await screen.findByTestId('assistant-streaming-turn');
+    const drawnBefore = controlsDrawn.count;
+    for (let delta = 0; delta < 20; delta += 1) {
+      act(() =>
+        useChatStore.setState((state) => {
+          const messages = state.messagesByTask[NEW_CHAT_KEY]!;
+          const reply = messages[messages.length - 1]!;
+          return {
+            messagesByTask: {
+              [NEW_CHAT_KEY]: [
+                ...messages.slice(0, -1),
+                { ...reply, content: `${reply.content} word${delta}` },
+              ],
+            },
+          };
+        }),
+      );
+    }
+    await waitFor(() =>
+      expect(screen.getByTestId('assistant-streaming-turn').textContent).toContain('word19'),
+    );
+    expect(controlsDrawn.count).toBe(drawnBefore);
   });
 
   it("leaves this conversation free to send while another conversation's turn is in flight", async () => {

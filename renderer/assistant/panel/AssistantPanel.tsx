@@ -3,7 +3,6 @@
 // store, so the dock can hide or unmount it without losing a thread, a draft or a mention.
 import type { Editor, JSONContent } from '@tiptap/core';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CitedSource } from '../../../common/assistant/sourcePacking.ts';
 import { CaptureCard } from '../../capture/CaptureCard.tsx';
 import { deskOfTaskRef, type DeskRef } from '../../capture/deskOfTaskRef.ts';
 import { useViewStore } from '../../core/viewStore.ts';
@@ -12,7 +11,7 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { ContextMenuPopup } from '../../ui/menu/ContextMenu.tsx';
-import { attentionCommand, NEW_CHAT_KEY, useChatStore, type ThreadMessage } from '../chatStore.ts';
+import { attentionCommand, NEW_CHAT_KEY, useChatStore } from '../chatStore.ts';
 import { COMPOSER_STAGE_EVENT, stageComposerText } from '../../commands/composerStage.ts';
 import { AssistantComposer } from '../composer/AssistantComposer.tsx';
 import { composerText } from '../composer/composerText.ts';
@@ -21,25 +20,17 @@ import type { ComposerHooks } from '../composer/mentionSuggestion.ts';
 import { ReferencedItemsRow } from '../composer/ReferencedItemsRow.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';
 import { useAssistantViewContext } from '../header/viewContext.ts';
-import { openCitedSource } from '../peek/sourcePeekStore.ts';
-import { AssistantTurn } from './AssistantTurn.tsx';
+import { AssistantThread } from './AssistantThread.tsx';
 import { ComposerControls } from './ComposerControls.tsx';
-import { useAttentionLayerOn, useStreamingSlot } from './panelHooks.ts';
+import { useAttentionLayerOn } from './panelHooks.ts';
 import { PanelContextRow } from './PanelContextRow.tsx';
 import { PanelGreeting, QuickStarters, SuggestionCards } from './panelStarters.tsx';
 import { readComposerMode, writeComposerMode, type ComposerMode } from './panelTexts.ts';
 import { selectionMenuItems } from './selectionMenu.ts';
 import { AssistantQuestionCard } from '../question/AssistantQuestionCard.tsx';
-import { StreamingMarkdown } from '../streaming/StreamingMarkdown.tsx';
-import { AssistantTrace } from '../trace/AssistantTrace.tsx';
-import { sourcesRevealMs } from '../trace/traceSteps.ts';
-import { useThreadFollow } from './useThreadFollow.ts';
 import './assistantPanel.css';
 
-const NO_MESSAGES: readonly ThreadMessage[] = [];
 const FILED_NOTE_MS = 4000;
-
-const openSource = (source: CitedSource): void => openCitedSource(source);
 
 function paragraphDoc(text: string): JSONContent {
   return { type: 'doc', content: [{ type: 'paragraph', content: text ? [{ type: 'text', text }] : [] }] };
@@ -60,8 +51,13 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const threadKey = activeConversationId ?? NEW_CHAT_KEY;
   // Only this thread's own turn makes the panel busy: other conversations stay free to send.
   const sending = useChatStore((state) => Object.hasOwn(state.liveTurns, threadKey));
-  const messages = useChatStore((state) => state.messagesByTask[threadKey]) ?? NO_MESSAGES;
-  const liveTrace = useChatStore((state) => state.liveTraceByThread[threadKey]);
+  // Only the count and the last reply's time: a reply delta must not draw the whole panel again.
+  const messageCount = useChatStore((state) => state.messagesByTask[threadKey]?.length ?? 0);
+  const lastReplyTs = useChatStore((state) => {
+    const thread = state.messagesByTask[threadKey];
+    const last = thread?.[thread.length - 1];
+    return last?.role === 'assistant' ? last.ts : null;
+  });
   const allMentions = useChatStore((state) => state.mentions);
   const mentionResolution = useChatStore((state) => state.mentionResolution);
   const pendingMode = useChatStore((state) => state.pendingMode);
@@ -101,13 +97,9 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const discovery = mode === 'discovery';
   const webSearch = conversation ? (conversation.webSearch ?? true) : pendingWebSearch;
   const pageLayout = page || dockMode === 'fullscreen';
-  const homeLayout = pageLayout && messages.length === 0;
+  const homeLayout = pageLayout && messageCount === 0;
   const mentions = allMentions.filter((ref) => ref.conversationKey === threadKey);
-  const last = messages[messages.length - 1];
-  const question = last?.role === 'assistant' ? questions[String(last.ts)] : undefined;
-  const slot = useStreamingSlot(messages, sending, liveTrace !== undefined);
-  const lastLength = last?.content.length ?? 0;
-  const follow = useThreadFollow(`${messages.length}:${lastLength}`, sending);
+  const question = lastReplyTs !== null ? questions[String(lastReplyTs)] : undefined;
 
   const chatStore = () => useChatStore.getState();
   // Every way of sending does nothing while a turn is in flight, creating its conversation included.
@@ -256,6 +248,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
 
   const askAgain = (ts: number) => {
     if (busy()) return;
+    const messages = useChatStore.getState().messagesByTask[threadKey] ?? [];
     const index = messages.findIndex((message) => message.ts === ts);
     let userIndex = -1;
     for (let at = index - 1; at >= 0; at -= 1) {
@@ -283,22 +276,15 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     stageComposerText(`@attention ${back}`);
   };
 
-  const onThreadMenu = (event: React.MouseEvent) => {
+  const onThreadMenu = useCallback((event: React.MouseEvent) => {
     const selected = window.getSelection()?.toString() ?? '';
     if (selected.trim() === '') return;
     event.preventDefault();
     setSelectionMenu({ x: event.clientX, y: event.clientY, text: selected });
-  };
+  }, []);
 
   const placeholder = discovery ? 'Start anywhere — an idea, a question, a hunch…' : ctx.placeholder;
-  const shownMessages =
-    slot.slotTs === null ? messages : messages.filter((message) => message.ts !== slot.slotTs);
-  const slotMessage =
-    slot.slotTs === null ? undefined : messages.find((message) => message.ts === slot.slotTs);
-  const slotTrace = useChatStore(
-    (state) => liveTrace ?? (slot.slotTs !== null ? state.traceByMessage[String(slot.slotTs)] : undefined),
-  );
-  const showContextRow = discovery || primaryDesk !== null || contextTitle !== '' || messages.length > 0;
+  const showContextRow = discovery || primaryDesk !== null || contextTitle !== '' || messageCount > 0;
 
   const rail = (
     <ConversationRail
@@ -326,7 +312,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
           docked
           disabled={sending}
           onAnswer={(answer) => sendTurn(answer)}
-          onDismiss={() => chatStore().dismissQuestion(last!.ts)}
+          onDismiss={() => chatStore().dismissQuestion(lastReplyTs!)}
         />
       ) : null}
       {mentions.length > 0 ? (
@@ -394,7 +380,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
         webSearch={webSearch}
         composerMode={composerMode}
         onPickComposerMode={pickComposerMode}
-        showDeskButton={messages.length > 0}
+        showDeskButton={messageCount > 0}
         linkedDesks={linkedDesks}
         conversationId={activeConversationId}
         sending={sending}
@@ -441,67 +427,20 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
             primaryDesk={primaryDesk}
             primaryNode={primaryNode}
             linkedDesks={linkedDesks}
-            hasMessages={messages.length > 0}
+            hasMessages={messageCount > 0}
             threadKey={threadKey}
           />
         ) : null}
-        <div
-          className="tq-apanel-thread"
-          ref={follow.attach}
-          onScroll={follow.onScroll}
+        <AssistantThread
+          threadKey={threadKey}
+          sending={sending}
+          deskId={workingDesk}
+          bottomPadding={homeLayout ? null : composerHeight + 12}
+          greeting={messageCount === 0 ? greeting : null}
           onContextMenu={onThreadMenu}
-          data-testid="assistant-thread"
-        >
-          <div
-            className="tq-apanel-thread-content"
-            ref={follow.attachContent}
-            style={homeLayout ? undefined : { paddingBottom: composerHeight + 12 }}
-          >
-            {messages.length === 0 ? greeting : null}
-            {shownMessages.map((message) => (
-              <AssistantTurn
-                key={message.ts}
-                message={message}
-                isLast={message === last}
-                sending={sending}
-                deskId={workingDesk}
-                reveal={message.ts === slot.revealTs}
-                onOpenSource={openSource}
-                onAskAgain={onAskAgain}
-                onUiSubmit={onUiSubmit}
-              />
-            ))}
-            {slot.showSlot ? (
-              <div className="tq-apanel-turn tq-apanel-assistant" data-testid="assistant-streaming-turn">
-                {slotTrace ? (
-                  <AssistantTrace
-                    trace={slotTrace}
-                    settled={slotMessage !== undefined}
-                    holdOpen={!sending}
-                    onOpenSource={openSource}
-                  />
-                ) : null}
-                {slotMessage ? (
-                  <StreamingMarkdown
-                    markdown={slotMessage.content}
-                    active={sending}
-                    holdUntil={
-                      slotTrace?.retrievedAt
-                        ? slotTrace.retrievedAt + sourcesRevealMs(slotTrace.sources.length)
-                        : 0
-                    }
-                    onDrained={slot.drained}
-                  />
-                ) : null}
-              </div>
-            ) : null}
-          </div>
-        </div>
-        {follow.showJump ? (
-          <button type="button" className="tq-apanel-jump" onClick={follow.jumpToLatest}>
-            <Icon name="arrow_downward" size={14} /> Jump to latest
-          </button>
-        ) : null}
+          onAskAgain={onAskAgain}
+          onUiSubmit={onUiSubmit}
+        />
         {composerBoxView}
       </div>
       {selectionMenu ? (

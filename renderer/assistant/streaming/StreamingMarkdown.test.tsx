@@ -30,6 +30,17 @@ describe('the drip', () => {
     expect(LONG.startsWith(textOf(container))).toBe(true);
   });
 
+  it('shows the first word on the first frame after it arrives, then keeps the pace', () => {
+    const view = render(<StreamingMarkdown markdown="" active holdUntil={0} />);
+    clock.advance(100);
+    view.rerender(<StreamingMarkdown markdown={`Certainly ${LONG}`} active holdUntil={0} />);
+    clock.advance(16);
+    expect(textOf(view.container)).toBe('Certainly');
+    // A quarter of a second at 220 a second reveals 55 characters, not the first word again on top.
+    clock.advance(234);
+    expect(textOf(view.container).length).toBeLessThanOrEqual(55);
+  });
+
   it('shows the rest once the stream has ended and reports drained once', () => {
     const onDrained = vi.fn();
     const view = render(

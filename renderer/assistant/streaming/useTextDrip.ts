@@ -29,6 +29,11 @@ function queryReducedMotion(): MediaQueryList | null {
     : null;
 }
 
+// Where the text's first word ends: leading space and the word itself.
+function firstWordEnd(text: string): number {
+  return /^\s*\S+/.exec(text)?.[0].length ?? 0;
+}
+
 interface Drip {
   revealed: number;
   previousFrame: number | null;
@@ -86,7 +91,8 @@ export function useTextDrip(
       }
       // Throttled as a whole, the end included, so the render never runs more than once per step.
       if (now - state.lastEmit >= DRIP_EMIT_MS) {
-        const shown = Math.floor(state.revealed);
+        // The first word shows on the first frame it is here, the reading pace unchanged after it.
+        const shown = Math.max(Math.floor(state.revealed), firstWordEnd(state.text));
         let next = state.visible;
         if (shown < length) next = cutAtWord(state.text, shown);
         else if (!state.active) next = state.text;
