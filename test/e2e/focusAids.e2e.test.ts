@@ -306,6 +306,30 @@ describe('AI presence', () => {
     return deskId;
   }
 
+  it('without a model key, the bridge says why and leads to the key row instead of switching it on', async () => {
+    const { page } = harness;
+    delete process.env.ANTHROPIC_API_KEY;
+    invalidateAnthropicClient();
+    try {
+      await freshPage(page);
+      await hardDesk(page, 'Unpaid invoices');
+      const choice = bridgeDialog(page).getByRole('button', { name: /Body double me/ });
+      await expect
+        .poll(() => choice.textContent(), { timeout: 10_000 })
+        .toContain('Needs an Anthropic API key');
+      await choice.click();
+      await expect.poll(() => bridgeDialog(page).count(), { timeout: 10_000 }).toBe(0);
+      const settings = page.getByRole('dialog', { name: 'Settings' });
+      await settings.getByText('Anthropic API key').first().waitFor({ timeout: 10_000 });
+      await expect(page.getByTestId('ai-presence-pill').count()).resolves.toBe(0);
+      expect(await page.evaluate(() => window.localStorage.getItem('tq.bodyDouble.enabled'))).not.toBe('1');
+      await settings.getByRole('button', { name: 'Close settings' }).click();
+    } finally {
+      process.env.ANTHROPIC_API_KEY = KEY;
+      invalidateAnthropicClient();
+    }
+  });
+
   it(
     'is switched on from the bridge, survives a reload, speaks at 90 s and every ten minutes, and turns off',
     { timeout: 120_000 },
@@ -444,7 +468,11 @@ describe('AI presence', () => {
     await expect.poll(() => bridgeDialog(page).count(), { timeout: 10_000 }).toBe(0);
     await expect
       .poll(
-        () => page.evaluate((id) => (window.__tqChat.getState().messagesByTask[id] ?? []).map((m) => m.content), deskId),
+        () =>
+          page.evaluate(
+            (id) => (window.__tqChat.getState().messagesByTask[id] ?? []).map((m) => m.content),
+            deskId,
+          ),
         { timeout: 10_000 },
       )
       .toEqual(['Open the pricing sticky and write the first number.']);

@@ -7,6 +7,7 @@ import { playConfirmChime } from '../../cues/chimes.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { openSettings } from '../../core/openSettings.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { enableAiPresence, useAiPresence } from './aiPresence.ts';
 import { BRIDGE_SECONDS, bridgeReasons, considerDesk } from './preTaskBridge.ts';
@@ -51,7 +52,13 @@ export function PreTaskBridge() {
   );
   const presenceOn = useAiPresence();
   const suggestOwned = useOwnerPresent('proactive-welcome');
+  // Presence speaks through the model: without a key it is not offered, and the choice says why.
+  const hasKey = useChatStore((state) => state.hasApiKey);
   const open = deskId !== null && node !== undefined;
+
+  useEffect(() => {
+    if (open) void useChatStore.getState().checkApiKey();
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
@@ -76,6 +83,11 @@ export function PreTaskBridge() {
     close();
   };
   const bodyDouble = () => {
+    if (hasKey === false) {
+      close();
+      openSettings({ tab: 'ai', keyRow: 'anthropic' });
+      return;
+    }
     if (!presenceOn) enableAiPresence();
     playConfirmChime();
     close();
@@ -120,7 +132,11 @@ export function PreTaskBridge() {
           </button>
           <button type="button" className="tq-bridge-choice" onClick={bodyDouble}>
             <strong>Body double me{presenceOn ? <em className="tq-bridge-tag">already on</em> : null}</strong>
-            <span>Quiet AI presence sitting beside you. Drops a short observation every ~10 min.</span>
+            {hasKey === false ? (
+              <span>Needs an Anthropic API key to speak. Add one in Settings →</span>
+            ) : (
+              <span>Quiet AI presence sitting beside you. Drops a short observation every ~10 min.</span>
+            )}
           </button>
           {suggestOwned ? (
             <button type="button" className="tq-bridge-choice" onClick={suggest}>
