@@ -81,7 +81,10 @@ const OK: ShortcutFinding = { tier: 'ok', message: '' };
 const UNNAMED = '(unnamed)';
 
 const stepKey = (step: KeyComboStep): string =>
-  shortcutKey(Array.isArray(step.modifiers) ? step.modifiers : [], typeof step.key === 'string' ? step.key : '');
+  shortcutKey(
+    Array.isArray(step.modifiers) ? step.modifiers : [],
+    typeof step.key === 'string' ? step.key : '',
+  );
 
 /** Whether the table lists the step's combination, and as what. */
 export function checkReservedShortcut(step: KeyComboStep): ShortcutFinding {

@@ -50,7 +50,9 @@ export function MultiStepEditor({ action, onChange }: MultiStepEditorProps) {
               <select
                 aria-label={`Step ${index + 1} kind`}
                 value={step?.type}
-                onChange={(event) => replace(index, defaultStepForType(event.target.value as VavazUrazStepType))}
+                onChange={(event) =>
+                  replace(index, defaultStepForType(event.target.value as VavazUrazStepType))
+                }
               >
                 {STEP_KINDS.map((kind) => (
                   <option key={kind.type} value={kind.type}>

@@ -28,7 +28,8 @@ function OpenAppEditor({ step, onChange }: EditorProps<'open-app'>) {
         />
       </label>
       <Note>
-        On macOS, type the app&apos;s display name (Orveli uses open -a) or paste a full path to a .app bundle.
+        On macOS, type the app&apos;s display name (Orveli uses open -a) or paste a full path to a .app
+        bundle.
       </Note>
     </>
   );
@@ -102,7 +103,8 @@ function TypeTextEditor({ step, onChange }: EditorProps<'type-text'>) {
         />
       </label>
       <Note>
-        Tip: useful for email signatures, code boilerplate, common phrases. Newlines are sent as Return keypresses.
+        Tip: useful for email signatures, code boilerplate, common phrases. Newlines are sent as Return
+        keypresses.
       </Note>
     </>
   );
@@ -170,7 +172,9 @@ function RunShellEditor({ step, onChange }: EditorProps<'run-shell'>) {
     <>
       <label className="mp-field">
         <span className="mp-field-label">Shell command</span>
-        <p className="mp-warning">Runs the command with your full user privileges. Only save shell actions you wrote yourself.</p>
+        <p className="mp-warning">
+          Runs the command with your full user privileges. Only save shell actions you wrote yourself.
+        </p>
         <textarea
           rows={3}
           className="mp-mono"
