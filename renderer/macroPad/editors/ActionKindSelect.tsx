@@ -8,8 +8,8 @@ interface ActionKindSelectProps {
 
 export function ActionKindSelect({ value, onChange }: ActionKindSelectProps) {
   return (
-    <label className="mp-field">
-      <span className="mp-field-label">What does this button do?</span>
+    <label className="tq-mp-field">
+      <span className="tq-mp-field-label">What does this button do?</span>
       <select value={value} onChange={(event) => onChange(event.target.value as VavazUrazActionType)}>
         {VAVAZURAZ_ACTION_TYPES.map((kind) => (
           <option key={kind.type} value={kind.type}>

@@ -13,7 +13,7 @@ interface DeckActionEditorProps {
 
 export function DeckActionEditor({ action, onChange }: DeckActionEditorProps) {
   return (
-    <div className="mp-action-editor">
+    <div className="tq-mp-action-editor">
       <ActionKindSelect value={action.type} onChange={(type) => onChange(defaultActionForType(type))} />
       {action.type === 'multi-step' ? (
         <MultiStepEditor action={action} onChange={onChange} />

@@ -38,15 +38,15 @@ export function MultiStepEditor({ action, onChange }: MultiStepEditorProps) {
     });
 
   return (
-    <div className="mp-steps">
-      {steps.length === 0 && <p className="mp-note">No steps yet — add one below.</p>}
+    <div className="tq-mp-steps">
+      {steps.length === 0 && <p className="tq-mp-note">No steps yet — add one below.</p>}
       {steps.map((step, index) => {
         const isCollapsed = collapsed.has(index);
         return (
           // Boxes are keyed by position: the collapsed state and the typed text belong to the box.
-          <section key={index} className="mp-step" aria-label={`Step ${index + 1}`}>
-            <header className="mp-step-head">
-              <span className="mp-step-number">{`#${index + 1}`}</span>
+          <section key={index} className="tq-mp-step" aria-label={`Step ${index + 1}`}>
+            <header className="tq-mp-step-head">
+              <span className="tq-mp-step-number">{`#${index + 1}`}</span>
               <select
                 aria-label={`Step ${index + 1} kind`}
                 value={step?.type}
@@ -83,7 +83,7 @@ export function MultiStepEditor({ action, onChange }: MultiStepEditorProps) {
           </section>
         );
       })}
-      <button type="button" className="mp-add-step" onClick={() => report([...steps, newMultiStepStep()])}>
+      <button type="button" className="tq-mp-add-step" onClick={() => report([...steps, newMultiStepStep()])}>
         + Add step
       </button>
     </div>

@@ -15,8 +15,8 @@ interface NumberFieldProps {
 export function NumberField({ label, value, min, max, read, onChange }: NumberFieldProps) {
   const [typed, setTyped] = useState<string | null>(null);
   return (
-    <label className="mp-field">
-      <span className="mp-field-label">{label}</span>
+    <label className="tq-mp-field">
+      <span className="tq-mp-field-label">{label}</span>
       <input
         type="number"
         min={min}

@@ -14,7 +14,7 @@ interface ShortcutConflictNoticeProps {
 
 function ConflictNote({ tone, title, message }: { tone: string; title: string; message: string }) {
   return (
-    <div className={`mp-conflict mp-conflict-${tone}`} role="note" aria-label={title}>
+    <div className={`tq-mp-conflict tq-mp-conflict-${tone}`} role="note" aria-label={title}>
       <strong>{title}</strong>
       <p>{message}</p>
     </div>
@@ -28,7 +28,7 @@ export function ShortcutConflictNotice({ action, deck, editingButtonId }: Shortc
   );
   if (!reserved && !duplicate) return null;
   return (
-    <div className="mp-conflicts">
+    <div className="tq-mp-conflicts">
       {reserved?.tier === 'reserved' && (
         <ConflictNote tone="warning" title="Reserved system shortcut" message={reserved.message} />
       )}

@@ -12,16 +12,16 @@ interface EditorProps<T extends VavazUrazSingleAction['type']> {
 }
 
 function Note({ children }: { children: string }) {
-  return <p className="mp-note">{children}</p>;
+  return <p className="tq-mp-note">{children}</p>;
 }
 
 function OpenAppEditor({ step, onChange }: EditorProps<'open-app'>) {
   return (
     <>
-      <label className="mp-field">
-        <span className="mp-field-label">App path or name</span>
+      <label className="tq-mp-field">
+        <span className="tq-mp-field-label">App path or name</span>
         <input
-          className="mp-mono"
+          className="tq-mp-mono"
           value={step.target ?? ''}
           placeholder={'e.g. "Visual Studio Code" or /Applications/Spotify.app'}
           onChange={(event) => onChange({ ...step, target: event.target.value })}
@@ -37,8 +37,8 @@ function OpenAppEditor({ step, onChange }: EditorProps<'open-app'>) {
 
 function OpenUrlEditor({ step, onChange }: EditorProps<'open-url'>) {
   return (
-    <label className="mp-field">
-      <span className="mp-field-label">URL</span>
+    <label className="tq-mp-field">
+      <span className="tq-mp-field-label">URL</span>
       <input
         type="url"
         value={step.url ?? ''}
@@ -58,16 +58,16 @@ function KeyComboEditor({ step, onChange }: EditorProps<'key-combo'>) {
     });
   return (
     <>
-      <div className="mp-field">
-        <span className="mp-field-label">Modifiers</span>
-        <div className="mp-toggles">
+      <div className="tq-mp-field">
+        <span className="tq-mp-field-label">Modifiers</span>
+        <div className="tq-mp-toggles">
           {VAVAZURAZ_MODIFIERS.map(({ name, symbol }) => {
             const on = modifiers.includes(name);
             return (
               <button
                 key={name}
                 type="button"
-                className={on ? 'mp-toggle mp-lit' : 'mp-toggle'}
+                className={on ? 'tq-mp-toggle tq-mp-lit' : 'tq-mp-toggle'}
                 aria-pressed={on}
                 onClick={() => toggle(name)}
               >
@@ -77,8 +77,8 @@ function KeyComboEditor({ step, onChange }: EditorProps<'key-combo'>) {
           })}
         </div>
       </div>
-      <label className="mp-field">
-        <span className="mp-field-label">Key</span>
+      <label className="tq-mp-field">
+        <span className="tq-mp-field-label">Key</span>
         <input
           value={step.key ?? ''}
           placeholder={'single character ("t") or special key ("enter", "tab", "f5", "arrow-up")'}
@@ -93,8 +93,8 @@ function KeyComboEditor({ step, onChange }: EditorProps<'key-combo'>) {
 function TypeTextEditor({ step, onChange }: EditorProps<'type-text'>) {
   return (
     <>
-      <label className="mp-field">
-        <span className="mp-field-label">Text to type at the cursor</span>
+      <label className="tq-mp-field">
+        <span className="tq-mp-field-label">Text to type at the cursor</span>
         <textarea
           rows={4}
           value={step.text ?? ''}
@@ -122,14 +122,14 @@ const MEDIA_KEYS = [
 function MediaKeyEditor({ step, onChange }: EditorProps<'media-key'>) {
   return (
     <>
-      <div className="mp-field">
-        <span className="mp-field-label">Media key</span>
-        <div className="mp-choices">
+      <div className="tq-mp-field">
+        <span className="tq-mp-field-label">Media key</span>
+        <div className="tq-mp-choices">
           {MEDIA_KEYS.map(({ key, label, icon }) => (
             <button
               key={key}
               type="button"
-              className={step.key === key ? 'mp-choice mp-lit' : 'mp-choice'}
+              className={step.key === key ? 'tq-mp-choice tq-mp-lit' : 'tq-mp-choice'}
               aria-pressed={step.key === key}
               onClick={() => onChange({ ...step, key })}
             >
@@ -147,9 +147,9 @@ function MediaKeyEditor({ step, onChange }: EditorProps<'media-key'>) {
 function SetVolumeEditor({ step, onChange }: EditorProps<'set-volume'>) {
   const level = Number.isFinite(step.level) ? step.level : 0;
   return (
-    <label className="mp-field">
-      <span className="mp-field-label">Volume level (0–100)</span>
-      <span className="mp-slider">
+    <label className="tq-mp-field">
+      <span className="tq-mp-field-label">Volume level (0–100)</span>
+      <span className="tq-mp-slider">
         <input
           type="range"
           min={0}
@@ -170,14 +170,14 @@ const readDelay = (text: string): number => wholeNumberOf(text) ?? 0;
 function RunShellEditor({ step, onChange }: EditorProps<'run-shell'>) {
   return (
     <>
-      <label className="mp-field">
-        <span className="mp-field-label">Shell command</span>
-        <p className="mp-warning">
+      <label className="tq-mp-field">
+        <span className="tq-mp-field-label">Shell command</span>
+        <p className="tq-mp-warning">
           Runs the command with your full user privileges. Only save shell actions you wrote yourself.
         </p>
         <textarea
           rows={3}
-          className="mp-mono"
+          className="tq-mp-mono"
           value={step.command ?? ''}
           placeholder={'e.g. say "deploy complete" or git -C ~/myrepo pull'}
           onChange={(event) => onChange({ ...step, command: event.target.value })}
