@@ -51,7 +51,7 @@ async function readScope(widgetId: string): Promise<WidgetActionScope> {
       deskId: typeof scope.deskId === 'string' ? scope.deskId : null,
     };
   } catch (error) {
-    console.warn(`[customWidget] scope read failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    console.warn(`[custom-widget] scope read failed: ${error instanceof Error ? error.message : 'unknown'}`);
     return EMPTY_ACTION_SCOPE;
   }
 }
@@ -79,7 +79,7 @@ export async function handleWidgetAct(act: WidgetAct, execute: ProposalExecutor)
   try {
     outcome = await execute(proposalOf(checked.action, act.id), { activeTaskId: scope.deskId });
   } catch (error) {
-    console.warn(`[customWidget] action failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    console.warn(`[custom-widget] action failed: ${error instanceof Error ? error.message : 'unknown'}`);
     outcome = { ok: false, message: 'That change could not be made.' };
   }
   if (outcome.ok) return { result: { ok: true } };
