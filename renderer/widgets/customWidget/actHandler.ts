@@ -90,3 +90,24 @@ export async function handleWidgetAct(act: WidgetAct, execute: ProposalExecutor)
 export function actResultMessage(id: string, result: ActResult) {
   return { __orvelHost: 1, type: 'act-result', id, payload: result } as const;
 }
+
+/**
+ * Handles an act and posts its one answer to the frame. The frame runs on an opaque origin, so
+ * there is no narrower target than "*"; the answer carries nothing beyond the result.
+ */
+export async function answerWidgetAct(
+  frame: Pick<Window, 'postMessage'>,
+  act: WidgetAct,
+  execute: ProposalExecutor,
+  onWarning: (message: string) => void,
+): Promise<void> {
+  let outcome: ActOutcome;
+  try {
+    outcome = await handleWidgetAct(act, execute);
+  } catch (error) {
+    console.warn(`[custom-widget] act failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    outcome = { result: { ok: false, reason: 'That change could not be made.' } };
+  }
+  frame.postMessage(actResultMessage(act.id, outcome.result), '*');
+  if (outcome.warning) onWarning(outcome.warning);
+}
