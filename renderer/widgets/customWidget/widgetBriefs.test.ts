@@ -4,6 +4,7 @@ import {
   CUSTOM_WIDGET_QUESTIONS,
   EMPTY_WIZARD_ANSWERS,
   hasWizardAnswers,
+  readWizardAnswers,
   summarizeWizardAnswers,
   wizardChoiceLabels,
   type WizardAnswers,
@@ -82,6 +83,8 @@ describe('the questions and their readings', () => {
     expect(wizardChoiceLabels(answers({ kind: ['log'] }), 'colour')).toEqual([]);
     expect(hasWizardAnswers(answers({ kind: [] }, { look: '   ' }))).toBe(false);
     expect(hasWizardAnswers(answers({}, { look: 'Bold' }))).toBe(true);
+    expect(readWizardAnswers('kind')).toEqual(EMPTY_WIZARD_ANSWERS);
+    expect(hasWizardAnswers(readWizardAnswers({ choices: { kind: 'log' }, other: [] }))).toBe(false);
   });
   it('summarises in question order with own words quoted', () => {
     expect(summarizeWizardAnswers(answers({ holds: ['dates', 'items'], kind: ['log'] }, { holds: 'Moods' }))).toBe(
