@@ -136,3 +136,90 @@ describe('pulls', () => {
     expect((await cyd.pull(scopeRoutes('personal'), 0)).body.items).toEqual([]);
   });
 });
+
+describe('teams', () => {
+  it('hands a team item to its members only, and to a member who joins later despite its cursor', async () => {
+    const org = scopeRoutes('org');
+    const design = seeded.teams.Design!;
+    const id = freshId('team-item');
+    const pushed = await client('ada').push(org, id, { body: { title: 'plan' }, teamId: design });
+    expect(pushed.status).toBe(200);
+    const unteamed = freshId('open-item');
+    await client('ada').push(org, unteamed, { body: { title: 'open' } });
+    const seenBy = async (handle: string) =>
+      (await client(handle).pull(org, 0)).body.items.map((item: any) => item.id as string);
+    expect(await seenBy('bob')).toEqual(expect.arrayContaining([id, unteamed]));
+    expect(await seenBy('cyd')).not.toContain(id);
+    expect(await seenBy('cyd')).toContain(unteamed);
+    expect(await seenBy('gus')).toEqual([]);
+
+    const intruder = await client('cyd').push(org, id, { body: { title: 'mine' }, teamId: design });
+    expect(intruder).toMatchObject({ status: 409, body: { item: { id, deleted: true } } });
+    expect(intruder.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
+    expect((await client('cyd').remove(org, id)).status).toBe(404);
+
+    const cursor = (await client('cyd').pull(org, 0)).body.now as number;
+    await seedOrgServer(server, { teamJoins: [{ teamId: design, handle: 'cyd' }] });
+    const afterJoin = await client('cyd').pull(org, cursor);
+    expect(afterJoin.body.items).toEqual([
+      expect.objectContaining({ id, teamId: design, body: { title: 'plan' }, rev: pushed.body.item.rev }),
+    ]);
+  });
+});
+
+describe('shared desk roots', () => {
+  it('makes the first pusher the owner and keeps others from changing what it holds', async () => {
+    const shared = scopeRoutes('shared', 'root-of-bob');
+    const bob = client('bob');
+    const id = freshId('desk');
+    const pushed = await bob.push(shared, id, { body: { title: 'bob’s' } });
+    expect(pushed).toMatchObject({ status: 200, body: { item: { rootId: 'root-of-bob' } } });
+    const ownerPull = await bob.pull(shared, 0);
+    expect(ownerPull.body).toMatchObject({
+      roots: ['root-of-bob'],
+      owned: ['root-of-bob'],
+      ownerHandles: { 'root-of-bob': 'bob' },
+    });
+
+    // cyd cannot see the root: nothing of it comes back, only a tombstone at a fresh revision.
+    const blind = await client('cyd').push(shared, freshId('into'), { body: { title: 'cyd’s' } });
+    expect(blind).toMatchObject({ status: 409, body: { item: { deleted: true } } });
+    expect(blind.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
+    const blindOverHeld = await client('cyd').push(shared, id, { body: { title: 'cyd’s' } });
+    expect(blindOverHeld).toMatchObject({ status: 409, body: { item: { deleted: true, body: {} } } });
+
+    await seedOrgServer(server, { sharedGrants: [{ rootId: 'root-of-bob', handle: 'cyd', access: 'view' }] });
+    const viewer = client('cyd');
+    expect((await viewer.pull(shared, 0)).body).toMatchObject({
+      roots: ['root-of-bob'],
+      owned: [],
+      ownerHandles: { 'root-of-bob': 'bob' },
+    });
+    const edit = await viewer.push(shared, id, { body: { title: 'cyd’s' }, baseRev: pushed.body.item.rev });
+    expect(edit).toMatchObject({ status: 409, body: { item: { body: { title: 'bob’s' }, deleted: false } } });
+    expect(edit.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
+    const removal = await viewer.remove(shared, id);
+    expect(removal).toMatchObject({ status: 200, body: { ok: true, item: { deleted: false } } });
+    expect(removal.body.item.rev).toBeGreaterThan(edit.body.item.rev);
+
+    const owners = (await bob.pull(shared, 0)).body.items.filter((item: any) => item.id === id);
+    expect(owners).toEqual([expect.objectContaining({ body: { title: 'bob’s' }, deleted: false })]);
+  });
+});
+
+describe('cloud documents', () => {
+  it('takes a first push, refuses a stale one with the held document, deletes, and pulls with a numeric now', async () => {
+    const ada = client('ada');
+    const doc = { docType: 'text', title: 'Notes', body: { blocks: [] } };
+    const first = await ada.request('PUT', '/documents/doc-1', doc);
+    expect(first).toMatchObject({ status: 200, body: { ok: true, document: { id: 'doc-1', title: 'Notes' } } });
+    const rev = first.body.document.rev as number;
+    const stale = await client('ada', 1).request('PUT', '/documents/doc-1', { ...doc, title: 'Stale' });
+    expect(stale).toMatchObject({ status: 409, body: { document: { title: 'Notes', rev } } });
+    expect(await ada.request('DELETE', '/documents/doc-1')).toMatchObject({ status: 200, body: { ok: true } });
+    const pulled = await ada.request('GET', '/documents/sync?since=0');
+    expect(typeof pulled.body.now).toBe('number');
+    expect(pulled.body.documents).toEqual([expect.objectContaining({ id: 'doc-1', deleted: true })]);
+    expect((await client('bob').request('GET', '/documents/sync?since=0')).body.documents).toEqual([]);
+  });
+});
