@@ -48,7 +48,7 @@ describe.each(SCOPES)('the push decision in the %s scope', (_, scopeOf) => {
     const id = freshId('item');
     const first = await ada.push(scope, id, { body: { title: 'one' } });
     expect(first.status).toBe(200);
-    const n = first.body.item.rev as number;
+    const n = first.body.item.rev;
     const second = await ada.push(scope, id, { body: { title: 'two' }, baseRev: n });
     expect(second).toMatchObject({ status: 200, body: { ok: true, item: { rev: n + 1 } } });
     const stale = await client('ada', 1).push(scope, id, { body: { title: 'stale' }, baseRev: n });
@@ -58,7 +58,7 @@ describe.each(SCOPES)('the push decision in the %s scope', (_, scopeOf) => {
   it('accepts the same sign-in repeating a push whose reply was lost, and refuses another sign-in', async () => {
     const scope = scopeOf();
     const id = freshId('lost');
-    const held = (await client('ada').push(scope, id, { body: { title: 'one' } })).body.item.rev as number;
+    const held = (await client('ada').push(scope, id, { body: { title: 'one' } })).body.item.rev;
     proxy.failNext({ kind: 'loseReply' }, { method: 'PUT' });
     const lost = await client('ada', 0, proxy.address)
       .push(scope, id, { body: { title: 'two' }, baseRev: held })
@@ -97,7 +97,7 @@ describe('one revision counter', () => {
     const ada = client('ada');
     const personal = scopeRoutes('personal');
     const id = freshId('moved');
-    let rev = (await ada.push(personal, id, { body: { v: 1 } })).body.item.rev as number;
+    let rev = (await ada.push(personal, id, { body: { v: 1 } })).body.item.rev;
     for (const v of [2, 3]) rev = (await ada.push(personal, id, { body: { v }, baseRev: rev })).body.item.rev;
     const moved = await ada.push(scopeRoutes('org'), id, { body: { v: 3 } });
     expect(moved.status).toBe(200);
@@ -113,16 +113,16 @@ describe('pulls', () => {
     await bob.push(personal, 'dropped', { body: { title: 'dropped' } });
     await bob.remove(personal, 'dropped');
     const all = await bob.pull(personal, 0);
-    expect(all.body.items.map((item: any) => [item.id, item.deleted])).toEqual([
+    expect(all.body.items.map((item) => [item.id, item.deleted])).toEqual([
       ['kept', false],
       ['dropped', true],
     ]);
-    expect(all.body.now).toBe(Math.max(...all.body.items.map((item: any) => item.rev)));
+    expect(all.body.now).toBe(Math.max(...all.body.items.map((item) => item.rev)));
     // Other accounts' changes move the counter but are not this account's.
     await client('ada').push(personal, freshId('elsewhere'), { body: {} });
     expect((await bob.pull(personal, all.body.now)).body.items).toEqual([]);
     await bob.push(personal, 'later', { body: {} });
-    expect((await bob.pull(personal, all.body.now)).body.items.map((item: any) => item.id)).toEqual(['later']);
+    expect((await bob.pull(personal, all.body.now)).body.items.map((item) => item.id)).toEqual(['later']);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('teams', () => {
     const unteamed = freshId('open-item');
     await client('ada').push(org, unteamed, { body: { title: 'open' } });
     const seenBy = async (handle: string) =>
-      (await client(handle).pull(org, 0)).body.items.map((item: any) => item.id as string);
+      (await client(handle).pull(org, 0)).body.items.map((item) => item.id as string);
     expect(await seenBy('bob')).toEqual(expect.arrayContaining([id, unteamed]));
     expect(await seenBy('cyd')).not.toContain(id);
     expect(await seenBy('cyd')).toContain(unteamed);
@@ -158,7 +158,7 @@ describe('teams', () => {
     expect(intruder.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
     expect((await client('cyd').remove(org, id)).status).toBe(404);
 
-    const cursor = (await client('cyd').pull(org, 0)).body.now as number;
+    const cursor = (await client('cyd').pull(org, 0)).body.now;
     await seedOrgServer(server, { teamJoins: [{ teamId: design, handle: 'cyd' }] });
     const afterJoin = await client('cyd').pull(org, cursor);
     expect(afterJoin.body.items).toEqual([
@@ -202,7 +202,7 @@ describe('shared desk roots', () => {
     expect(removal).toMatchObject({ status: 200, body: { ok: true, item: { deleted: false } } });
     expect(removal.body.item.rev).toBeGreaterThan(edit.body.item.rev);
 
-    const owners = (await bob.pull(shared, 0)).body.items.filter((item: any) => item.id === id);
+    const owners = (await bob.pull(shared, 0)).body.items.filter((item) => item.id === id);
     expect(owners).toEqual([expect.objectContaining({ body: { title: 'bob’s' }, deleted: false })]);
   });
 });
@@ -213,7 +213,7 @@ describe('cloud documents', () => {
     const doc = { docType: 'text', title: 'Notes', body: { blocks: [] } };
     const first = await ada.request('PUT', '/documents/doc-1', doc);
     expect(first).toMatchObject({ status: 200, body: { ok: true, document: { id: 'doc-1', title: 'Notes' } } });
-    const rev = first.body.document.rev as number;
+    const rev = first.body.document.rev;
     const stale = await client('ada', 1).request('PUT', '/documents/doc-1', { ...doc, title: 'Stale' });
     expect(stale).toMatchObject({ status: 409, body: { document: { title: 'Notes', rev } } });
     expect(await ada.request('DELETE', '/documents/doc-1')).toMatchObject({ status: 200, body: { ok: true } });

@@ -1,8 +1,31 @@
 // A plain-fetch client of the organisation server's sync routes, one per signed-in device.
 
+export interface WireItem {
+  id: string;
+  itemType: string;
+  body: Record<string, unknown>;
+  rev: number;
+  deleted: boolean;
+  teamId?: string | null;
+  rootId?: string;
+}
+
+/** The fields of every sync reply, so a test can read whichever its route gives. */
+export interface SyncReply {
+  ok: boolean;
+  item: WireItem;
+  items: WireItem[];
+  now: number;
+  document: WireItem & { title: string };
+  documents: WireItem[];
+  roots: string[];
+  owned: string[];
+  ownerHandles: Record<string, string>;
+}
+
 export interface SyncAnswer {
   status: number;
-  body: Record<string, any>;
+  body: SyncReply;
 }
 
 export interface ScopeRoutes {
@@ -37,7 +60,7 @@ export function syncClient(address: string, token: string, orgId?: string) {
       },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: answer.status, body: (await answer.json()) as Record<string, any> };
+    return { status: answer.status, body: (await answer.json()) as SyncReply };
   };
   return {
     request,
