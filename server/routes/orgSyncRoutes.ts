@@ -12,8 +12,14 @@ const WITH_TEAM = { teamId: true };
 const chooseOrg = () => refusal(400, 'Choose an organisation first.');
 
 /** Whether the caller may see and change items of a team (null: items without a team). */
-async function teamAccess({ store, caller, scope }: RouteRequest): Promise<(teamId: string | null) => boolean> {
-  const teams = new Set((await store.teamsOfMember(scope.orgId, caller.account.id)).map(({ team }) => team.id));
+async function teamAccess({
+  store,
+  caller,
+  scope,
+}: RouteRequest): Promise<(teamId: string | null) => boolean> {
+  const teams = new Set(
+    (await store.teamsOfMember(scope.orgId, caller.account.id)).map(({ team }) => team.id),
+  );
   return (teamId) => (teamId === null ? scope.role !== 'guest' : teams.has(teamId));
 }
 
@@ -31,7 +37,9 @@ async function push(request: RouteRequest): Promise<RouteReply> {
     const held = await tx.syncItem(itemScope, id);
     const heldVisible = held !== null && mayUse(held.teamId);
     if ((held && !heldVisible) || !mayUse(teamId)) {
-      const record = heldVisible ? await reissue(tx, held) : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
+      const record = heldVisible
+        ? await reissue(tx, held)
+        : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
       return { kind: 'conflict' as const, record };
     }
     return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
@@ -54,7 +62,12 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
 
 async function pull({ store, caller, scope, query }: RouteRequest): Promise<RouteReply> {
   if (scope.personal) return chooseOrg();
-  const { items, now } = await store.pullOrg(scope.orgId, caller.account.id, scope.role !== 'guest', readSince(query));
+  const { items, now } = await store.pullOrg(
+    scope.orgId,
+    caller.account.id,
+    scope.role !== 'guest',
+    readSince(query),
+  );
   return { body: { ok: true, items: items.map((record) => itemJson(record, WITH_TEAM)), now } };
 }
 

@@ -10,7 +10,11 @@ import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWr
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
-async function accessTo(store: OrgStoreReads, accountId: string, rootId: string): Promise<SharedAccess | null> {
+async function accessTo(
+  store: OrgStoreReads,
+  accountId: string,
+  rootId: string,
+): Promise<SharedAccess | null> {
   const roots = await store.sharedRootsOf(accountId);
   return roots.find((root) => root.rootId === rootId)?.access ?? null;
 }
@@ -32,7 +36,9 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
     }
     if (!mayEdit(access)) {
       const held = access === 'view' ? await tx.syncItem(scope, id) : null;
-      const record = held ? await reissue(tx, held) : await refusedTombstone(tx, scope, id, item.itemType, null);
+      const record = held
+        ? await reissue(tx, held)
+        : await refusedTombstone(tx, scope, id, item.itemType, null);
       return { kind: 'conflict' as const, record };
     }
     return pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });

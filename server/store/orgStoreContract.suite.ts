@@ -260,7 +260,9 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         const { now } = await store.pullScope('personal:a', 0);
         expect((await store.pullScope('personal:a', now)).items).toEqual([]);
         const next = await put('personal:a', 'two');
-        expect((await store.pullScope('personal:a', now)).items.map((record) => record.rev)).toEqual([next.rev]);
+        expect((await store.pullScope('personal:a', now)).items.map((record) => record.rev)).toEqual([
+          next.rev,
+        ]);
       });
 
       it('never skips a change committed at or below a pull’s now, with writes and pulls interleaved', async () => {
@@ -276,7 +278,10 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
           work.push(put('personal:a', `w-${index}`));
           if (index % 5 === 0) work.push(follow());
         }
-        const written = (await Promise.all(work)).filter((value) => value !== undefined) as { id: string; rev: number }[];
+        const written = (await Promise.all(work)).filter((value) => value !== undefined) as {
+          id: string;
+          rev: number;
+        }[];
         await follow();
         for (const pull of pulls) {
           const expected = written.filter((write) => write.rev > pull.since && write.rev <= pull.now);

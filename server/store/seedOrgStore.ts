@@ -128,7 +128,9 @@ export async function seedOrgStore(
       result.teams[team.name] = created.id;
       for (const handle of team.members ?? []) await tx.addTeamMember(created.id, await accountId(handle));
     }
-    for (const join of seed.teamJoins ?? []) await tx.addTeamMember(join.teamId, await accountId(join.handle));
+    for (const join of seed.teamJoins ?? []) {
+      await tx.addTeamMember(join.teamId, await accountId(join.handle));
+    }
     for (const grant of seed.sharedGrants ?? []) {
       await tx.grantSharedRoot(grant.rootId, await accountId(grant.handle), grant.access);
     }

@@ -6,7 +6,8 @@ import { syncScope } from './syncRecords.ts';
 import type { SharedAccess, SharedRootAccess, SyncPull, SyncRecord, SyncWrite } from './syncRecords.ts';
 
 const { accounts, teamMembers, syncCounter, syncItems, sharedRoots, sharedGrants } = TABLES;
-const ITEM_COLUMNS = 'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
+const ITEM_COLUMNS =
+  'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
 
 interface SyncItemRow {
   scope: string;
@@ -65,10 +66,9 @@ export class SyncStatements extends PreparedStatements {
   }
 
   syncItem(scope: string, id: string): SyncRecord | null {
-    const row = this.statement(`SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`).get(
-      scope,
-      id,
-    ) as SyncItemRow | undefined;
+    const row = this.statement(
+      `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.id = ?`,
+    ).get(scope, id) as SyncItemRow | undefined;
     return row ? rowToRecord(row) : null;
   }
 
@@ -112,8 +112,9 @@ export class SyncStatements extends PreparedStatements {
   }
 
   sharedRootOwner(rootId: string): string | null {
-    const row = this.statement(`SELECT owner_account_id FROM ${sharedRoots} WHERE root_id = ?`).get(rootId) as
-      { owner_account_id: string } | undefined;
+    const row = this.statement(`SELECT owner_account_id FROM ${sharedRoots} WHERE root_id = ?`).get(
+      rootId,
+    ) as { owner_account_id: string } | undefined;
     return row?.owner_account_id ?? null;
   }
 
@@ -145,7 +146,8 @@ export class SyncStatements extends PreparedStatements {
     const rev = this.nextRevision();
     // A run of writes by one sign-in keeps the revision it started from, so a retry of a push
     // whose reply was lost can be told from a push over someone else's change.
-    const sameWriter = held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
+    const sameWriter =
+      held !== null && write.writerSession !== null && held.writerSession === write.writerSession;
     const runBase = sameWriter ? held.runBase : (held?.rev ?? 0);
     this.statement(
       `INSERT INTO ${syncItems} (scope, id, item_type, body, rev, deleted, team_id, writer_session, run_base)
@@ -172,7 +174,10 @@ export class SyncStatements extends PreparedStatements {
   }
 
   createSharedRoot(rootId: string, ownerAccountId: string): void {
-    this.statement(`INSERT INTO ${sharedRoots} (root_id, owner_account_id) VALUES (?, ?)`).run(rootId, ownerAccountId);
+    this.statement(`INSERT INTO ${sharedRoots} (root_id, owner_account_id) VALUES (?, ?)`).run(
+      rootId,
+      ownerAccountId,
+    );
   }
 
   grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): void {

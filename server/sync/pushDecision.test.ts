@@ -16,7 +16,13 @@ describe('the push decision', () => {
     ['the same sign-in retrying inside its own run', held, 6, 's1', 'accept'],
     ['the same sign-in at the start of its run', held, 5, 's1', 'accept'],
     ['the same sign-in from before someone else wrote', held, 4, 's1', 'conflict'],
-    ['an older base over a server re-issue', { rev: 7, writerSession: null, runBase: 7 }, 6, 's1', 'conflict'],
+    [
+      'an older base over a server re-issue',
+      { rev: 7, writerSession: null, runBase: 7 },
+      6,
+      's1',
+      'conflict',
+    ],
   ] as const)('%s', (_, heldItem, baseRev, session, expected) => {
     expect(decidePush(heldItem, baseRev, session)).toBe(expected);
   });

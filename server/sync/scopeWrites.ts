@@ -19,7 +19,8 @@ export interface ScopedPush {
 
 export async function pushItem(tx: OrgStoreWrites, push: ScopedPush): Promise<PushOutcome> {
   const held = await tx.syncItem(push.scope, push.id);
-  if (decidePush(held, push.item.baseRev, push.sessionId) === 'conflict') return { kind: 'conflict', record: held! };
+  if (decidePush(held, push.item.baseRev, push.sessionId) === 'conflict')
+    return { kind: 'conflict', record: held! };
   const record = await tx.putSyncItem({
     scope: push.scope,
     id: push.id,

@@ -27,7 +27,11 @@ export function readPushedItem(value: unknown, itemTypes: readonly string[]): Pu
   const { itemType, body, baseRev } = value;
   if (typeof itemType !== 'string' || !itemTypes.includes(itemType)) return null;
   if (!isPlainObject(body)) return null;
-  if (baseRev !== undefined && baseRev !== null && !(Number.isSafeInteger(baseRev) && (baseRev as number) >= 0)) {
+  if (
+    baseRev !== undefined &&
+    baseRev !== null &&
+    !(Number.isSafeInteger(baseRev) && (baseRev as number) >= 0)
+  ) {
     return null;
   }
   // A base of 0 means the item is new to the scope, as an absent one does.

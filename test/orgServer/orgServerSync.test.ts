@@ -82,7 +82,10 @@ describe.each(SCOPES)('the push decision in the %s scope', (_, scopeOf) => {
     expect(removed).toMatchObject({ status: 200, body: { ok: true, item: { deleted: true } } });
     expect(removed.body.item.rev).toBeGreaterThan(pushed.body.item.rev);
     const blind = await ada.push(scope, id, { body: { title: 'blind' } });
-    expect(blind).toMatchObject({ status: 409, body: { item: { deleted: true, rev: removed.body.item.rev } } });
+    expect(blind).toMatchObject({
+      status: 409,
+      body: { item: { deleted: true, rev: removed.body.item.rev } },
+    });
     const restored = await ada.push(scope, id, { body: { title: 'back' }, baseRev: removed.body.item.rev });
     expect(restored).toMatchObject({ status: 200, body: { item: { deleted: false } } });
   });
@@ -212,11 +215,17 @@ describe('cloud documents', () => {
     const ada = client('ada');
     const doc = { docType: 'text', title: 'Notes', body: { blocks: [] } };
     const first = await ada.request('PUT', '/documents/doc-1', doc);
-    expect(first).toMatchObject({ status: 200, body: { ok: true, document: { id: 'doc-1', title: 'Notes' } } });
+    expect(first).toMatchObject({
+      status: 200,
+      body: { ok: true, document: { id: 'doc-1', title: 'Notes' } },
+    });
     const rev = first.body.document.rev;
     const stale = await client('ada', 1).request('PUT', '/documents/doc-1', { ...doc, title: 'Stale' });
     expect(stale).toMatchObject({ status: 409, body: { document: { title: 'Notes', rev } } });
-    expect(await ada.request('DELETE', '/documents/doc-1')).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await ada.request('DELETE', '/documents/doc-1')).toMatchObject({
+      status: 200,
+      body: { ok: true },
+    });
     const pulled = await ada.request('GET', '/documents/sync?since=0');
     expect(typeof pulled.body.now).toBe('number');
     expect(pulled.body.documents).toEqual([expect.objectContaining({ id: 'doc-1', deleted: true })]);

@@ -66,7 +66,8 @@ export function syncClient(address: string, token: string, orgId?: string) {
     request,
     push: (scope: ScopeRoutes, id: string, fields: Record<string, unknown>) =>
       request('PUT', scope.itemPath(id), { itemType: 'node', ...scope.extra, ...fields }),
-    remove: (scope: ScopeRoutes, id: string) => request('DELETE', `${scope.itemPath(id)}${scope.deleteQuery}`),
+    remove: (scope: ScopeRoutes, id: string) =>
+      request('DELETE', `${scope.itemPath(id)}${scope.deleteQuery}`),
     pull: (scope: ScopeRoutes, since: number) => request('GET', `${scope.pullPath}?since=${since}`),
   };
 }
