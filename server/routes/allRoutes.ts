@@ -1,6 +1,7 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
+import { fileBytesRoutes } from './fileBytesRoutes.ts';
 import { orgReadRoutes } from './orgReadRoutes.ts';
 import { orgSyncRoutes } from './orgSyncRoutes.ts';
 import { personalSyncRoutes } from './personalSyncRoutes.ts';
@@ -14,4 +15,5 @@ export const ALL_ROUTES: readonly Route[] = [
   ...orgSyncRoutes,
   ...sharedSyncRoutes,
   ...documentSyncRoutes,
+  ...fileBytesRoutes,
 ];

@@ -4,24 +4,13 @@
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
+import { teamAccess } from '../sync/orgTeamAccess.ts';
 import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
 const WITH_TEAM = { teamId: true };
 const chooseOrg = () => refusal(400, 'Choose an organisation first.');
-
-/** Whether the caller may see and change items of a team (null: items without a team). */
-async function teamAccess({
-  store,
-  caller,
-  scope,
-}: RouteRequest): Promise<(teamId: string | null) => boolean> {
-  const teams = new Set(
-    (await store.teamsOfMember(scope.orgId, caller.account.id)).map(({ team }) => team.id),
-  );
-  return (teamId) => (teamId === null ? scope.role !== 'guest' : teams.has(teamId));
-}
 
 async function push(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, params, body } = request;

@@ -3,7 +3,14 @@
 // transaction handle, so nothing is written outside `withTransaction`.
 
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
-import type { SharedAccess, SharedRootAccess, SyncPull, SyncRecord, SyncWrite } from './syncRecords.ts';
+import type {
+  SharedAccess,
+  SharedRootAccess,
+  SyncFileBytes,
+  SyncPull,
+  SyncRecord,
+  SyncWrite,
+} from './syncRecords.ts';
 
 export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
 export type { OrgRole } from '../../common/orgs/orgRoles.ts';
@@ -141,6 +148,7 @@ export interface OrgStoreReads {
   sharedRootOwner(rootId: string): Promise<string | null>;
   /** Every shared root the account owns or is granted, with the owner's handle. */
   sharedRootsOf(accountId: string): Promise<SharedRootAccess[]>;
+  syncFileBytes(scope: string, id: string): Promise<SyncFileBytes | null>;
 }
 
 /** The writes, only on the handle `withTransaction` passes. */
@@ -161,6 +169,10 @@ export interface OrgStoreWrites extends OrgStoreReads {
   createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;
   /** A grant takes a revision, like a team join. */
   grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): Promise<void>;
+  /** Records the bytes of a file row, replacing what it had; answers the replaced record. */
+  putSyncFileBytes(bytes: SyncFileBytes): Promise<SyncFileBytes | null>;
+  /** Forgets a file row's bytes; answers the forgotten record. */
+  deleteSyncFileBytes(scope: string, id: string): Promise<SyncFileBytes | null>;
 }
 
 export interface OrgStore extends OrgStoreReads {

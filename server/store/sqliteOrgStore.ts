@@ -241,6 +241,7 @@ const READS = [
   'pullShared',
   'sharedRootOwner',
   'sharedRootsOf',
+  'syncFileBytes',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -256,6 +257,8 @@ const WRITES = [
   'takeRevision',
   'createSharedRoot',
   'grantSharedRoot',
+  'putSyncFileBytes',
+  'deleteSyncFileBytes',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -297,6 +300,7 @@ class SqliteOrgStore implements OrgStore {
   declare pullShared: OrgStoreReads['pullShared'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
+  declare syncFileBytes: OrgStoreReads['syncFileBytes'];
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const previous = this.queue;

@@ -13,6 +13,7 @@ export const TABLES = {
   syncItems: 'sync_items',
   sharedRoots: 'shared_roots',
   sharedGrants: 'shared_grants',
+  syncFiles: 'sync_files',
 } as const;
 
 const SCHEMA_VERSION = 2;
@@ -108,6 +109,15 @@ CREATE TABLE ${TABLES.sharedGrants} (
 );
 CREATE INDEX shared_grants_by_account ON ${TABLES.sharedGrants}(account_id);
 ALTER TABLE ${TABLES.teamMembers} ADD COLUMN grant_rev INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE ${TABLES.syncFiles} (
+  scope TEXT NOT NULL,
+  id TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  ext TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (scope, id)
+);
 `;
 
 const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA];

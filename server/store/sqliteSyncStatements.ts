@@ -3,9 +3,16 @@
 import type { Database as Connection, Statement } from 'better-sqlite3';
 import { TABLES } from './sqliteSchema.ts';
 import { syncScope } from './syncRecords.ts';
-import type { SharedAccess, SharedRootAccess, SyncPull, SyncRecord, SyncWrite } from './syncRecords.ts';
+import type {
+  SharedAccess,
+  SharedRootAccess,
+  SyncFileBytes,
+  SyncPull,
+  SyncRecord,
+  SyncWrite,
+} from './syncRecords.ts';
 
-const { accounts, teamMembers, syncCounter, syncItems, sharedRoots, sharedGrants } = TABLES;
+const { accounts, teamMembers, syncCounter, syncItems, sharedRoots, sharedGrants, syncFiles } = TABLES;
 const ITEM_COLUMNS =
   'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
 
@@ -185,5 +192,38 @@ export class SyncStatements extends PreparedStatements {
       `INSERT INTO ${sharedGrants} (root_id, account_id, access, grant_rev) VALUES (?, ?, ?, ?)
          ON CONFLICT (root_id, account_id) DO UPDATE SET access = excluded.access`,
     ).run(rootId, accountId, access, this.nextRevision());
+  }
+
+  syncFileBytes(scope: string, id: string): SyncFileBytes | null {
+    const row = this.statement(
+      `SELECT scope, id, stored_name, ext, mime, size FROM ${syncFiles} WHERE scope = ? AND id = ?`,
+    ).get(scope, id) as
+      { scope: string; id: string; stored_name: string; ext: string; mime: string; size: number } | undefined;
+    return row
+      ? {
+          scope: row.scope,
+          id: row.id,
+          storedName: row.stored_name,
+          ext: row.ext,
+          mime: row.mime,
+          size: row.size,
+        }
+      : null;
+  }
+
+  putSyncFileBytes(bytes: SyncFileBytes): SyncFileBytes | null {
+    const replaced = this.syncFileBytes(bytes.scope, bytes.id);
+    this.statement(
+      `INSERT INTO ${syncFiles} (scope, id, stored_name, ext, mime, size) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (scope, id) DO UPDATE SET stored_name = excluded.stored_name, ext = excluded.ext,
+           mime = excluded.mime, size = excluded.size`,
+    ).run(bytes.scope, bytes.id, bytes.storedName, bytes.ext, bytes.mime, bytes.size);
+    return replaced;
+  }
+
+  deleteSyncFileBytes(scope: string, id: string): SyncFileBytes | null {
+    const held = this.syncFileBytes(scope, id);
+    if (held) this.statement(`DELETE FROM ${syncFiles} WHERE scope = ? AND id = ?`).run(scope, id);
+    return held;
   }
 }

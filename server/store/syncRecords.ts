@@ -48,3 +48,14 @@ export const syncScope = {
   org: (orgId: string) => `org:${orgId}`,
   shared: (rootId: string) => `shared:${rootId}`,
 };
+
+/** A file row's stored bytes: kept under a name the server made, never the client's id or extension. */
+export interface SyncFileBytes {
+  scope: string;
+  id: string;
+  storedName: string;
+  /** Metadata only, as the client sent them. */
+  ext: string;
+  mime: string;
+  size: number;
+}

@@ -1,5 +1,8 @@
 // Workspace sync on the real server process: the push decision in every scope, one revision
 // counter for all of them, pulls with tombstones, teams, shared desk roots and cloud documents.
+import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { startOrgProxy } from '../harness/orgProxy.ts';
@@ -230,5 +233,97 @@ describe('cloud documents', () => {
     expect(typeof pulled.body.now).toBe('number');
     expect(pulled.body.documents).toEqual([expect.objectContaining({ id: 'doc-1', deleted: true })]);
     expect((await client('bob').request('GET', '/documents/sync?since=0')).body.documents).toEqual([]);
+  });
+});
+
+describe('file bytes', () => {
+  const bytesRequest = (handle: string, method: string, path: string, body?: Buffer) =>
+    fetch(`${server.address}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${seeded.accounts[handle]!.token}`,
+        'x-orvel-org': acme(),
+        ...(body ? { 'content-type': 'application/octet-stream' } : {}),
+      },
+      body,
+    });
+  const storedNames = () => {
+    try {
+      return readdirSync(join(server.dataFolder, 'files'));
+    } catch {
+      return [];
+    }
+  };
+
+  it('stores bytes under a name of its own and serves them back as opaque bytes', async () => {
+    const bytes = Buffer.from('<html><script>alert(1)</script></html>');
+    const ext = encodeURIComponent('../../escape');
+    const upload = await bytesRequest(
+      'ada',
+      'PUT',
+      `/workspace/files/pic-1?ext=${ext}&mime=text%2Fhtml`,
+      bytes,
+    );
+    expect(upload.status).toBe(200);
+    expect(storedNames().every((name) => /^[0-9a-f-]{36}\.bin$/.test(name))).toBe(true);
+    expect(readdirSync(join(server.dataFolder, '..'))).not.toContain('escape');
+    const meta = await bytesRequest('ada', 'GET', '/workspace/files/pic-1?meta=1');
+    expect(await meta.json()).toMatchObject({ exists: true });
+    const download = await bytesRequest('ada', 'GET', '/workspace/files/pic-1');
+    expect(download.headers.get('content-type')).toBe('application/octet-stream');
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await download.arrayBuffer())).toEqual(bytes);
+    expect(await (await bytesRequest('bob', 'GET', '/workspace/files/pic-1?meta=1')).json()).toMatchObject({
+      exists: false,
+    });
+  });
+
+  it('keeps organisation bytes to those who may pull the row', async () => {
+    const org = scopeRoutes('org');
+    const design = seeded.teams.Design!;
+    const id = freshId('org-file');
+    await client('ada').push(org, id, { itemType: 'file', body: { name: 'plan.pdf' }, teamId: design });
+    const before = storedNames().length;
+    const refused = await bytesRequest('gus', 'PUT', `/workspace/org/files/${id}`, Buffer.from('intruder'));
+    expect(refused.status).toBe(403);
+    expect(storedNames()).toHaveLength(before);
+    expect((await bytesRequest('ada', 'PUT', `/workspace/org/files/${id}`, Buffer.from('plan'))).status).toBe(
+      200,
+    );
+    expect((await bytesRequest('gus', 'GET', `/workspace/org/files/${id}`)).status).toBe(403);
+    const member = await bytesRequest('bob', 'GET', `/workspace/org/files/${id}`);
+    expect(Buffer.from(await member.arrayBuffer()).toString()).toBe('plan');
+    expect((await bytesRequest('ada', 'DELETE', `/workspace/org/files/${id}`)).status).toBe(200);
+    expect((await bytesRequest('bob', 'GET', `/workspace/org/files/${id}`)).status).toBe(404);
+    expect(storedNames()).toHaveLength(before);
+  });
+
+  it('refuses a file one byte over the limit with 413 and stores nothing', async () => {
+    const before = storedNames().length;
+    const tooLarge = { length: 50 * 1024 * 1024 + 1 };
+    // The server answers from the declared length before reading the body, and closes; sending
+    // the body would race that close, so only the headers go.
+    const status = await new Promise<number>((resolve, reject) => {
+      const outgoing = httpRequest(`${server.address}/workspace/files/huge`, {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${seeded.accounts.ada!.token}`,
+          'content-type': 'application/octet-stream',
+          'content-length': String(tooLarge.length),
+        },
+      });
+      outgoing.on('response', (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+        outgoing.destroy();
+      });
+      outgoing.on('error', reject);
+      outgoing.flushHeaders();
+    });
+    expect(status).toBe(413);
+    expect(storedNames()).toHaveLength(before);
+    expect(await (await bytesRequest('ada', 'GET', '/workspace/files/huge?meta=1')).json()).toMatchObject({
+      exists: false,
+    });
   });
 });
