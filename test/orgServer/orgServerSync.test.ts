@@ -131,6 +131,11 @@ describe('pulls', () => {
     expect((await bob.pull(personal, all.body.now)).body.items.map((item) => item.id)).toEqual(['later']);
   });
 
+  it('matches no route for an item id with a slash', async () => {
+    const answer = await client('cyd').request('PUT', '/workspace/items/a/b', { itemType: 'node', body: {} });
+    expect(answer.status).toBe(404);
+  });
+
   it.each([
     ['an unknown item type', { itemType: 'spaceship', body: {} }],
     ['a body that is not an object', { itemType: 'node', body: [1, 2] }],
@@ -158,6 +163,8 @@ describe('teams', () => {
     expect(await seenBy('cyd')).not.toContain(id);
     expect(await seenBy('cyd')).toContain(unteamed);
     expect(await seenBy('gus')).toEqual([]);
+    const guest = await client('gus').push(org, unteamed, { body: { title: 'guest' } });
+    expect(guest).toMatchObject({ status: 409, body: { item: { id: unteamed, deleted: true, body: {} } } });
 
     const intruder = await client('cyd').push(org, id, { body: { title: 'mine' }, teamId: design });
     expect(intruder).toMatchObject({ status: 409, body: { item: { id, deleted: true } } });
