@@ -120,7 +120,8 @@ CREATE TABLE ${TABLES.syncFiles} (
 );
 `;
 
-const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA];
+/** Each schema version's statements, from an empty file on. */
+export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
 export function applySchema(db: Database): void {
