@@ -1,4 +1,5 @@
 // The organisation server's process: `npm run org-server -- --data <folder> --port <n>`.
+import { join } from 'node:path';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { parseServerOptions, USAGE } from './serverOptions.ts';
@@ -20,7 +21,7 @@ try {
 }
 let server;
 try {
-  server = await startOrgServer({ ...listen, store, log });
+  server = await startOrgServer({ ...listen, store, log, fileFolder: join(dataFolder, 'files') });
 } catch (error) {
   await store.close();
   process.stderr.write(

@@ -18,7 +18,13 @@ export interface RunningOrgServer {
 
 /** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
-  options: Omit<ServerOptions, 'dataFolder'> & { store: OrgStore; log: ServerLog; routes?: readonly Route[] },
+  options: Omit<ServerOptions, 'dataFolder'> & {
+    store: OrgStore;
+    log: ServerLog;
+    routes?: readonly Route[];
+    /** Where synced file bytes are stored. */
+    fileFolder?: string;
+  },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
   const handle = requestPipeline({
@@ -26,6 +32,7 @@ export async function startOrgServer(
     routes: options.routes ?? ALL_ROUTES,
     isAllowedOrigin: originPolicy(options.allowedOrigins),
     log,
+    fileFolder: options.fileFolder,
   });
   const server = createServer((request, response) => void handle(request, response));
   // A client that trickles its request must not hold a connection for minutes.

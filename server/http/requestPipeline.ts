@@ -6,7 +6,7 @@ import { bearerToken, tokenDigest } from '../auth/sessionTokens.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
-import { DEFAULT_BODY_LIMIT, readJsonBody } from './requestBody.ts';
+import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
 import { refusal } from './route.ts';
 import type { Caller, RequestScope, Route, RouteReply } from './route.ts';
 import { isAcceptableId, matchRoute } from './routeMatch.ts';
@@ -20,13 +20,16 @@ export interface PipelineOptions {
   routes: readonly Route[];
   isAllowedOrigin(origin: string): boolean;
   log: ServerLog;
+  /** Where file bytes are stored; without it the file routes keep nothing. */
+  fileFolder?: string;
 }
 
 type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };
 
 function send(response: ServerResponse, reply: RouteReply, origin: string | null, close = false): void {
   const headers: Record<string, string> = {
-    'Content-Type': 'application/json; charset=utf-8',
+    // Stored bytes are never given a type a browser would render.
+    'Content-Type': reply.bytes ? 'application/octet-stream' : 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   };
@@ -35,7 +38,7 @@ function send(response: ServerResponse, reply: RouteReply, origin: string | null
     headers.Vary = 'Origin';
   }
   if (close) headers.Connection = 'close';
-  response.writeHead(reply.status ?? 200, headers).end(JSON.stringify(reply.body));
+  response.writeHead(reply.status ?? 200, headers).end(reply.bytes ?? JSON.stringify(reply.body));
 }
 
 async function authenticate(store: OrgStore, header: string | undefined): Promise<Step<Caller>> {
@@ -111,7 +114,10 @@ export function requestPipeline(options: PipelineOptions) {
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);
 
-      const body = await readJsonBody(request, match.route.bodyLimit ?? DEFAULT_BODY_LIMIT);
+      const limit = match.route.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      const body = match.route.rawBody
+        ? await readBodyBytes(request, limit)
+        : await readJsonBody(request, limit);
       if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
       if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
 
@@ -121,8 +127,9 @@ export function requestPipeline(options: PipelineOptions) {
         scope: scope.value,
         params: match.params,
         query: url.searchParams,
-        body: body.kind === 'json' ? body.value : undefined,
+        body: body.kind === 'json' || body.kind === 'bytes' ? body.value : undefined,
         headers: request.headers,
+        fileFolder: options.fileFolder ?? null,
       });
       answer(reply);
     } catch (error) {

@@ -25,14 +25,18 @@ export interface RouteRequest {
   /** The path's `:name` parts, decoded. */
   params: Record<string, string>;
   query: URLSearchParams;
-  /** The parsed JSON body; undefined when the request had none. */
+  /** The parsed JSON body (the raw bytes on a `rawBody` route); undefined when the request had none. */
   body: unknown;
+  /** Where stored file bytes live; null when the server keeps none. */
+  fileFolder: string | null;
   headers: IncomingHttpHeaders;
 }
 
 export interface RouteReply {
   status?: number;
   body: Record<string, unknown>;
+  /** Answered instead of `body`, as opaque bytes. */
+  bytes?: Buffer;
 }
 
 export interface Route {
@@ -41,6 +45,8 @@ export interface Route {
   path: string;
   /** The largest body accepted, in bytes (default 1 MiB). */
   bodyLimit?: number;
+  /** The body is taken as raw bytes, not JSON. */
+  rawBody?: boolean;
   handle(request: RouteRequest): Promise<RouteReply>;
 }
 

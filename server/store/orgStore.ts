@@ -3,6 +3,14 @@
 // transaction handle, so nothing is written outside `withTransaction`.
 
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
+import type {
+  SharedAccess,
+  SharedRootAccess,
+  SyncFileBytes,
+  SyncPull,
+  SyncRecord,
+  SyncWrite,
+} from './syncRecords.ts';
 
 export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
 export type { OrgRole } from '../../common/orgs/orgRoles.ts';
@@ -122,6 +130,25 @@ export interface OrgStoreReads {
   invitesOf(orgId: string): Promise<OrgInvite[]>;
   /** The organisation's teams the account belongs to, by name. */
   teamsOfMember(orgId: string, accountId: string): Promise<TeamSummary[]>;
+  syncItem(scope: string, id: string): Promise<SyncRecord | null>;
+  /**
+   * Everything of the scope changed after `since`, tombstones included, by revision, and the
+   * counter they are complete up to, read at one instant: no change committed at or below `now`
+   * is missing. A store with concurrent writers must bound `now` by its oldest open write.
+   */
+  pullScope(scope: string, since: number): Promise<SyncPull>;
+  /**
+   * The organisation's changes the account may see: its teams' items, and items without a team
+   * when `withoutTeam`; a team it joined after `since` comes whole (its live items).
+   */
+  pullOrg(orgId: string, accountId: string, withoutTeam: boolean, since: number): Promise<SyncPull>;
+  /** The changes of every shared root the account owns or is granted; a root granted after `since` comes whole. */
+  pullShared(accountId: string, since: number): Promise<SyncPull>;
+  /** The root's owner, null when nobody holds the root. */
+  sharedRootOwner(rootId: string): Promise<string | null>;
+  /** Every shared root the account owns or is granted, with the owner's handle. */
+  sharedRootsOf(accountId: string): Promise<SharedRootAccess[]>;
+  syncFileBytes(scope: string, id: string): Promise<SyncFileBytes | null>;
 }
 
 /** The writes, only on the handle `withTransaction` passes. */
@@ -133,7 +160,19 @@ export interface OrgStoreWrites extends OrgStoreReads {
   addOrgMember(orgId: string, accountId: string, role: OrgRole): Promise<void>;
   createInvite(invite: NewInvite): Promise<OrgInvite>;
   createTeam(team: NewTeam): Promise<Team>;
+  /** A member who joins takes a revision, so its next pull hands over the team's items. */
   addTeamMember(teamId: string, accountId: string, role?: string): Promise<void>;
+  /** Writes the item at the next revision of the one counter and answers what was stored. */
+  putSyncItem(write: SyncWrite): Promise<SyncRecord>;
+  /** Takes the next revision without storing anything. */
+  takeRevision(): Promise<number>;
+  createSharedRoot(rootId: string, ownerAccountId: string): Promise<void>;
+  /** A grant takes a revision, like a team join. */
+  grantSharedRoot(rootId: string, accountId: string, access: Exclude<SharedAccess, 'owner'>): Promise<void>;
+  /** Records the bytes of a file row, replacing what it had; answers the replaced record. */
+  putSyncFileBytes(bytes: SyncFileBytes): Promise<SyncFileBytes | null>;
+  /** Forgets a file row's bytes; answers the forgotten record. */
+  deleteSyncFileBytes(scope: string, id: string): Promise<SyncFileBytes | null>;
 }
 
 export interface OrgStore extends OrgStoreReads {

@@ -231,5 +231,78 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.membershipsOf('id-dee')).toEqual([]);
       });
     });
+
+    describe('sync revisions', () => {
+      const item = (scope: string, id: string, teamId: string | null = null) => ({
+        scope,
+        id,
+        itemType: 'node',
+        body: { id },
+        deleted: false,
+        teamId,
+        writerSession: 's-1',
+      });
+      const put = (scope: string, id: string, teamId: string | null = null) =>
+        store.withTransaction((tx) => tx.putSyncItem(item(scope, id, teamId)));
+
+      it('numbers the changes of every scope from one counter', async () => {
+        const revs: number[] = [];
+        for (const scope of ['personal:a', 'org:o', 'shared:r', 'documents:a', 'personal:a']) {
+          revs.push((await put(scope, 'same-id')).rev);
+        }
+        expect(revs).toEqual([...revs].sort((a, b) => a - b));
+        expect(new Set(revs).size).toBe(revs.length);
+        expect((await store.pullScope('org:o', 0)).now).toBe(revs.at(-1));
+      });
+
+      it('a pull since its own now returns nothing until the next change', async () => {
+        await put('personal:a', 'one');
+        const { now } = await store.pullScope('personal:a', 0);
+        expect((await store.pullScope('personal:a', now)).items).toEqual([]);
+        const next = await put('personal:a', 'two');
+        expect((await store.pullScope('personal:a', now)).items.map((record) => record.rev)).toEqual([
+          next.rev,
+        ]);
+      });
+
+      it('never skips a change committed at or below a pull’s now, with writes and pulls interleaved', async () => {
+        const pulls: { since: number; now: number; ids: string[] }[] = [];
+        let cursor = 0;
+        const follow = async () => {
+          const { items, now } = await store.pullScope('personal:a', cursor);
+          pulls.push({ since: cursor, now, ids: items.map((record) => record.id) });
+          cursor = now;
+        };
+        const work: Promise<unknown>[] = [];
+        for (let index = 0; index < 40; index += 1) {
+          work.push(put('personal:a', `w-${index}`));
+          if (index % 5 === 0) work.push(follow());
+        }
+        const written = (await Promise.all(work)).filter((value) => value !== undefined) as {
+          id: string;
+          rev: number;
+        }[];
+        await follow();
+        for (const pull of pulls) {
+          const expected = written.filter((write) => write.rev > pull.since && write.rev <= pull.now);
+          expect(pull.ids.sort()).toEqual(expected.map((write) => write.id).sort());
+        }
+        expect(pulls.flatMap((pull) => pull.ids)).toHaveLength(written.length);
+      });
+
+      it('hands a team’s live items to a member who joins after its cursor', async () => {
+        await store.withTransaction(async (tx) => {
+          await addAccount(tx, 'ada');
+          await tx.createOrg({ id: 'o-1', name: 'Acme' });
+          await tx.createTeam({ id: 't-1', orgId: 'o-1', name: 'Design' });
+        });
+        await put('org:o-1', 'team-item', 't-1');
+        const { now, items } = await store.pullOrg('o-1', 'id-ada', true, 0);
+        expect(items).toEqual([]);
+        await store.withTransaction((tx) => tx.addTeamMember('t-1', 'id-ada'));
+        const after = await store.pullOrg('o-1', 'id-ada', true, now);
+        expect(after.items.map((record) => record.id)).toEqual(['team-item']);
+      });
+    });
   });
 }

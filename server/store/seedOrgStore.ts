@@ -36,10 +36,20 @@ export interface TeamSeed {
   members?: string[];
 }
 
+/** A shared desk root granted to an account; the root must be held already (by a push). */
+export interface SharedGrantSeed {
+  rootId: string;
+  handle: string;
+  access: 'edit' | 'view';
+}
+
 export interface OrgServerSeed {
   accounts?: AccountSeed[];
   orgs?: OrgSeed[];
   teams?: TeamSeed[];
+  /** Accounts joining teams that exist already, by team id. */
+  teamJoins?: { teamId: string; handle: string }[];
+  sharedGrants?: SharedGrantSeed[];
 }
 
 export interface SeededAccount {
@@ -117,6 +127,12 @@ export async function seedOrgStore(
       const created = await tx.createTeam({ id: team.id ?? randomUUID(), orgId, name: team.name });
       result.teams[team.name] = created.id;
       for (const handle of team.members ?? []) await tx.addTeamMember(created.id, await accountId(handle));
+    }
+    for (const join of seed.teamJoins ?? []) {
+      await tx.addTeamMember(join.teamId, await accountId(join.handle));
+    }
+    for (const grant of seed.sharedGrants ?? []) {
+      await tx.grantSharedRoot(grant.rootId, await accountId(grant.handle), grant.access);
     }
     return result;
   });

@@ -1,12 +1,13 @@
 // The SQLite store keeps the store contract, and what is particular to its file: it survives a
 // reopen, runs in WAL mode with foreign keys, and refuses a file from a newer server.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { describeOrgStoreContract } from './orgStoreContract.suite.ts';
 import { DATABASE_FILE, openSqliteOrgStore } from './sqliteOrgStore.ts';
+import { MIGRATIONS } from './sqliteSchema.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'orveli-orgstore-'));
 let folders = 0;
@@ -36,6 +37,33 @@ describe('the SQLite store’s file', () => {
     const db = new Database(join(folder, DATABASE_FILE));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
+  });
+
+  it('brings a file of the first version up to date and keeps its teams', async () => {
+    const folder = freshFolder();
+    mkdirSync(folder, { recursive: true });
+    const old = new Database(join(folder, DATABASE_FILE));
+    old.exec(MIGRATIONS[0]!);
+    old.pragma('user_version = 1');
+    old.exec(`INSERT INTO accounts (id, handle, email, created_at) VALUES ('a1', 'ada', 'ada@example.test', 0);
+      INSERT INTO orgs (id, name, created_at) VALUES ('o1', 'Acme', 0);
+      INSERT INTO teams (id, org_id, name, created_at) VALUES ('t1', 'o1', 'Design', 0);
+      INSERT INTO team_members (team_id, account_id) VALUES ('t1', 'a1');`);
+    old.close();
+    const store = await openSqliteOrgStore(folder);
+    await store.withTransaction((tx) =>
+      tx.putSyncItem({
+        scope: 'org:o1',
+        id: 'i1',
+        itemType: 'node',
+        body: {},
+        deleted: false,
+        teamId: 't1',
+        writerSession: null,
+      }),
+    );
+    expect((await store.pullOrg('o1', 'a1', true, 0)).items.map((item) => item.id)).toEqual(['i1']);
+    await store.close();
   });
 
   it('refuses a file written by a newer server and leaves it as it was', async () => {

@@ -6,7 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Database as Connection, Statement } from 'better-sqlite3';
+import type { Database as Connection } from 'better-sqlite3';
 import { StoreConflictError } from './orgStore.ts';
 import type {
   Account,
@@ -30,6 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
+import { SyncStatements } from './sqliteSyncStatements.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
@@ -59,21 +60,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements {
-  private readonly prepared = new Map<string, Statement>();
-
-  constructor(private readonly db: Connection) {}
-
-  /** Each statement is compiled once and kept for the connection's life. */
-  private statement(sql: string): Statement {
-    let statement = this.prepared.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.prepared.set(sql, statement);
-    }
-    return statement;
-  }
-
+class Statements extends SyncStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -230,9 +217,9 @@ class Statements {
 
   addTeamMember(teamId: string, accountId: string, role = 'member'): void {
     this.statement(
-      `INSERT INTO ${teamMembers} (team_id, account_id, role) VALUES (?, ?, ?)
+      `INSERT INTO ${teamMembers} (team_id, account_id, role, grant_rev) VALUES (?, ?, ?, ?)
          ON CONFLICT (team_id, account_id) DO UPDATE SET role = excluded.role`,
-    ).run(teamId, accountId, role);
+    ).run(teamId, accountId, role, this.nextRevision());
   }
 }
 
@@ -248,6 +235,13 @@ const READS = [
   'membersOf',
   'invitesOf',
   'teamsOfMember',
+  'syncItem',
+  'pullScope',
+  'pullOrg',
+  'pullShared',
+  'sharedRootOwner',
+  'sharedRootsOf',
+  'syncFileBytes',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -259,6 +253,12 @@ const WRITES = [
   'createInvite',
   'createTeam',
   'addTeamMember',
+  'putSyncItem',
+  'takeRevision',
+  'createSharedRoot',
+  'grantSharedRoot',
+  'putSyncFileBytes',
+  'deleteSyncFileBytes',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -294,6 +294,13 @@ class SqliteOrgStore implements OrgStore {
   declare membersOf: OrgStoreReads['membersOf'];
   declare invitesOf: OrgStoreReads['invitesOf'];
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
+  declare syncItem: OrgStoreReads['syncItem'];
+  declare pullScope: OrgStoreReads['pullScope'];
+  declare pullOrg: OrgStoreReads['pullOrg'];
+  declare pullShared: OrgStoreReads['pullShared'];
+  declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
+  declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
+  declare syncFileBytes: OrgStoreReads['syncFileBytes'];
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const previous = this.queue;

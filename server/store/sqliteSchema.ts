@@ -9,9 +9,14 @@ export const TABLES = {
   orgInvites: 'org_invites',
   teams: 'teams',
   teamMembers: 'team_members',
+  syncCounter: 'sync_counter',
+  syncItems: 'sync_items',
+  sharedRoots: 'shared_roots',
+  sharedGrants: 'shared_grants',
+  syncFiles: 'sync_files',
 } as const;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -70,6 +75,54 @@ CREATE TABLE ${TABLES.teamMembers} (
 CREATE INDEX team_members_by_account ON ${TABLES.teamMembers}(account_id);
 `;
 
+// Workspace sync: one revision counter for every scope, so a row's revision from one scope can be
+// compared with its copy in another. A membership's `grant_rev` is the revision at which it was
+// given, so the next pull hands over what was written before the account could see it.
+const SYNC_SCHEMA = `
+CREATE TABLE ${TABLES.syncCounter} (id INTEGER PRIMARY KEY CHECK (id = 1), rev INTEGER NOT NULL);
+INSERT INTO ${TABLES.syncCounter} (id, rev) VALUES (1, 0);
+CREATE TABLE ${TABLES.syncItems} (
+  scope TEXT NOT NULL,
+  id TEXT NOT NULL,
+  item_type TEXT NOT NULL,
+  body TEXT,
+  rev INTEGER NOT NULL,
+  deleted INTEGER NOT NULL,
+  team_id TEXT,
+  writer_session TEXT,
+  run_base INTEGER NOT NULL,
+  PRIMARY KEY (scope, id)
+);
+CREATE INDEX sync_items_by_rev ON ${TABLES.syncItems}(scope, rev);
+CREATE INDEX sync_items_by_team ON ${TABLES.syncItems}(scope, team_id, rev);
+CREATE TABLE ${TABLES.sharedRoots} (
+  root_id TEXT PRIMARY KEY,
+  owner_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE
+);
+CREATE INDEX shared_roots_by_owner ON ${TABLES.sharedRoots}(owner_account_id);
+CREATE TABLE ${TABLES.sharedGrants} (
+  root_id TEXT NOT NULL REFERENCES ${TABLES.sharedRoots}(root_id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  access TEXT NOT NULL,
+  grant_rev INTEGER NOT NULL,
+  PRIMARY KEY (root_id, account_id)
+);
+CREATE INDEX shared_grants_by_account ON ${TABLES.sharedGrants}(account_id);
+ALTER TABLE ${TABLES.teamMembers} ADD COLUMN grant_rev INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE ${TABLES.syncFiles} (
+  scope TEXT NOT NULL,
+  id TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  ext TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (scope, id)
+);
+`;
+
+/** Each schema version's statements, from an empty file on. */
+export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA];
+
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
 export function applySchema(db: Database): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -80,7 +133,7 @@ export function applySchema(db: Database): void {
     );
   }
   db.transaction(() => {
-    db.exec(SCHEMA);
+    for (const step of MIGRATIONS.slice(version)) db.exec(step);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

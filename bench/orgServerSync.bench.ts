@@ -1,0 +1,128 @@
+// Workspace sync against the organisation server's real process: 10,000 personal pushes from 16
+// keep-alive clients, then one pull of them all since 0; and the organisation pull of an account
+// in 20 teams of 500 items each. Beside them, GET /teams on the same process as the floor of one
+// authenticated round trip, and the personal pull as the baseline of the team-filtered one.
+import { loadavg } from 'node:os';
+import { Agent, request } from 'node:http';
+import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
+import { checkTarget } from './targets.ts';
+
+const CLIENTS = 16;
+const PUSHES = 10_000;
+const TEAMS = 20;
+const TEAM_ITEMS = 500;
+
+function client(address: string, headers: Record<string, string>) {
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const send = (method: string, path: string, body?: unknown) =>
+    new Promise<string>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const outgoing = request(
+        new URL(path, address),
+        {
+          agent,
+          method,
+          headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
+        },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () =>
+            reply.statusCode === 200
+              ? resolve(Buffer.concat(chunks).toString())
+              : reject(new Error(`${method} ${path} answered ${reply.statusCode}`)),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(payload);
+    });
+  return { send, close: () => agent.destroy() };
+}
+
+/** Runs `count` calls of `one` from `CLIENTS` loops; answers the seconds taken. */
+async function concurrently(count: number, one: (index: number) => Promise<unknown>): Promise<number> {
+  let next = 0;
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (next < count) await one((next += 1));
+    }),
+  );
+  return Number(process.hrtime.bigint() - started) / 1e9;
+}
+
+async function timedPull(send: (method: string, path: string) => Promise<string>, path: string) {
+  const started = process.hrtime.bigint();
+  const reply = JSON.parse(await send('GET', path)) as { items: unknown[] };
+  return { ms: Number(process.hrtime.bigint() - started) / 1e6, items: reply.items.length };
+}
+
+export async function run(): Promise<void> {
+  const server = await startTestOrgServer();
+  try {
+    const seeded = await seedOrgServer(server, {
+      accounts: [{ handle: 'ada' }],
+      orgs: [{ name: 'Acme', members: { ada: 'member' } }],
+      teams: Array.from({ length: TEAMS }, (_, index) => ({
+        org: 'Acme',
+        name: `Team ${index}`,
+        members: ['ada'],
+      })),
+    });
+    const auth = { authorization: `Bearer ${seeded.accounts.ada!.token}` };
+    const personal = client(server.address, auth);
+    const org = client(server.address, { ...auth, 'x-orvel-org': seeded.orgs.Acme! });
+    const body = (index: number) => ({
+      id: `n-${index}`,
+      title: `Item ${index}`,
+      parent_id: 'root',
+      position: index,
+    });
+
+    await concurrently(CLIENTS * 50, () => personal.send('GET', '/teams'));
+    const floorSeconds = await concurrently(2_000, () => personal.send('GET', '/teams'));
+    const pushSeconds = await concurrently(PUSHES, (index) =>
+      personal.send('PUT', `/workspace/items/n-${index}`, { itemType: 'node', body: body(index) }),
+    );
+    const personalPull = await timedPull(personal.send, '/workspace/sync?since=0');
+
+    const teamIds = Object.values(seeded.teams);
+    await concurrently(TEAMS * TEAM_ITEMS, (index) =>
+      org.send('PUT', `/workspace/org/items/t-${index}`, {
+        itemType: 'node',
+        body: body(index),
+        teamId: teamIds[index % TEAMS],
+      }),
+    );
+    const orgPull = await timedPull(org.send, '/workspace/org/sync?since=0');
+    personal.close();
+    org.close();
+
+    const pushesPerSecond = PUSHES / pushSeconds;
+    const floorPerSecond = 2_000 / floorSeconds;
+    console.log(
+      `load average ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' ')}`,
+    );
+    console.log(`${PUSHES} pushes from ${CLIENTS} clients: ${pushesPerSecond.toFixed(0)} per second`);
+    console.log(`GET /teams on the same process: ${floorPerSecond.toFixed(0)} per second`);
+    console.log(
+      `ratio: a push takes ${(floorPerSecond / pushesPerSecond).toFixed(2)}x an authenticated read`,
+    );
+    console.log(
+      `personal pull since 0: ${personalPull.items} items in ${personalPull.ms.toFixed(1)} ms, ` +
+        `${((personalPull.items / personalPull.ms) * 1000).toFixed(0)} items per second`,
+    );
+    console.log(
+      `organisation pull since 0, ${TEAMS} teams of ${TEAM_ITEMS}: ${orgPull.items} items in ${orgPull.ms.toFixed(1)} ms ` +
+        `(${(orgPull.ms / personalPull.ms).toFixed(2)}x the personal pull)`,
+    );
+    checkTarget('org server, pushes per second', pushesPerSecond, 1_000, { unit: '/s', atLeast: true });
+    checkTarget('org server, personal pull of 10,000 items', personalPull.ms, 300);
+    checkTarget('org server, organisation pull of 20 teams of 500', orgPull.ms, 400);
+  } finally {
+    await server.dispose();
+  }
+}

@@ -1,0 +1,67 @@
+// An organisation's items. A team's items are pushed and pulled by its members only; an item
+// without a team by every member but guests. An item the caller may not see is answered as if
+// nothing held it, so neither its content nor its team leaks.
+import { refusal } from '../http/route.ts';
+import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
+import { syncScope } from '../store/syncRecords.ts';
+import { teamAccess } from '../sync/orgTeamAccess.ts';
+import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWrites.ts';
+import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
+import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
+
+const WITH_TEAM = { teamId: true };
+const chooseOrg = () => refusal(400, 'Choose an organisation first.');
+
+async function push(request: RouteRequest): Promise<RouteReply> {
+  const { store, caller, scope, params, body } = request;
+  if (scope.personal) return chooseOrg();
+  const item = readPushedItem(body, ITEM_TYPES.org);
+  if (!item) return notAnItem();
+  const teamId = item.raw.teamId ?? null;
+  if (teamId !== null && typeof teamId !== 'string') return notAnItem();
+  const mayUse = await teamAccess(request);
+  const itemScope = syncScope.org(scope.orgId);
+  const id = params.id!;
+  const outcome = await store.withTransaction(async (tx) => {
+    const held = await tx.syncItem(itemScope, id);
+    const heldVisible = held !== null && mayUse(held.teamId);
+    if ((held && !heldVisible) || !mayUse(teamId)) {
+      const record = heldVisible
+        ? await reissue(tx, held)
+        : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
+      return { kind: 'conflict' as const, record };
+    }
+    return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
+  });
+  return pushReply(outcome, WITH_TEAM);
+}
+
+async function remove(request: RouteRequest): Promise<RouteReply> {
+  const { store, caller, scope, params } = request;
+  if (scope.personal) return chooseOrg();
+  const mayUse = await teamAccess(request);
+  const itemScope = syncScope.org(scope.orgId);
+  const record = await store.withTransaction(async (tx) => {
+    const held = await tx.syncItem(itemScope, params.id!);
+    if (!held || !mayUse(held.teamId)) return null;
+    return deleteItem(tx, held, caller.session.id);
+  });
+  return record ? itemReply(record, WITH_TEAM) : noSuchItem();
+}
+
+async function pull({ store, caller, scope, query }: RouteRequest): Promise<RouteReply> {
+  if (scope.personal) return chooseOrg();
+  const { items, now } = await store.pullOrg(
+    scope.orgId,
+    caller.account.id,
+    scope.role !== 'guest',
+    readSince(query),
+  );
+  return { body: { ok: true, items: items.map((record) => itemJson(record, WITH_TEAM)), now } };
+}
+
+export const orgSyncRoutes: readonly Route[] = [
+  { method: 'PUT', path: '/workspace/org/items/:id', bodyLimit: ITEM_BODY_LIMIT, handle: push },
+  { method: 'DELETE', path: '/workspace/org/items/:id', handle: remove },
+  { method: 'GET', path: '/workspace/org/sync', handle: pull },
+];

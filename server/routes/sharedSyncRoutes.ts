@@ -1,0 +1,84 @@
+// Shared desks: each item belongs to a desk root. The first account to push into a root nobody
+// holds owns it; the owner and those granted editing change its items, those granted viewing
+// only pull them. A root the caller cannot see is answered as if nothing held it.
+import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
+import { isAcceptableId } from '../http/routeMatch.ts';
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import { syncScope } from '../store/syncRecords.ts';
+import type { SharedAccess } from '../store/syncRecords.ts';
+import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWrites.ts';
+import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
+import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
+
+async function accessTo(
+  store: OrgStoreReads,
+  accountId: string,
+  rootId: string,
+): Promise<SharedAccess | null> {
+  const roots = await store.sharedRootsOf(accountId);
+  return roots.find((root) => root.rootId === rootId)?.access ?? null;
+}
+
+const mayEdit = (access: SharedAccess | null) => access === 'owner' || access === 'edit';
+
+async function push({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+  const item = readPushedItem(body, ITEM_TYPES.shared);
+  const rootId = item?.raw.rootId;
+  if (!item || typeof rootId !== 'string' || !isAcceptableId(rootId)) return notAnItem();
+  const scope = syncScope.shared(rootId);
+  const id = params.id!;
+  const accountId = caller.account.id;
+  const outcome = await store.withTransaction(async (tx) => {
+    let access = await accessTo(tx, accountId, rootId);
+    if (access === null && (await tx.sharedRootOwner(rootId)) === null) {
+      await tx.createSharedRoot(rootId, accountId);
+      access = 'owner';
+    }
+    if (!mayEdit(access)) {
+      const held = access === 'view' ? await tx.syncItem(scope, id) : null;
+      const record = held
+        ? await reissue(tx, held)
+        : await refusedTombstone(tx, scope, id, item.itemType, null);
+      return { kind: 'conflict' as const, record };
+    }
+    return pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });
+  });
+  return pushReply(outcome, { rootId });
+}
+
+async function remove({ store, caller, params, query }: RouteRequest): Promise<RouteReply> {
+  const rootId = query.get('rootId') ?? '';
+  if (!isAcceptableId(rootId)) return notAnItem();
+  const scope = syncScope.shared(rootId);
+  const record = await store.withTransaction(async (tx) => {
+    const access = await accessTo(tx, caller.account.id, rootId);
+    const held = access === null ? null : await tx.syncItem(scope, params.id!);
+    if (!held) return null;
+    return mayEdit(access) ? deleteItem(tx, held, caller.session.id) : reissue(tx, held);
+  });
+  return record ? itemReply(record, { rootId }) : noSuchItem();
+}
+
+async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {
+  const [{ items, now }, roots] = await Promise.all([
+    store.pullShared(caller.account.id, readSince(query)),
+    store.sharedRootsOf(caller.account.id),
+  ]);
+  const rootOf = (scope: string) => scope.slice(syncScope.shared('').length);
+  return {
+    body: {
+      ok: true,
+      items: items.map((record) => itemJson(record, { rootId: rootOf(record.scope) })),
+      now,
+      roots: roots.map((root) => root.rootId),
+      owned: roots.filter((root) => root.access === 'owner').map((root) => root.rootId),
+      ownerHandles: Object.fromEntries(roots.map((root) => [root.rootId, root.ownerHandle])),
+    },
+  };
+}
+
+export const sharedSyncRoutes: readonly Route[] = [
+  { method: 'PUT', path: '/workspace/shared/items/:id', bodyLimit: ITEM_BODY_LIMIT, handle: push },
+  { method: 'DELETE', path: '/workspace/shared/items/:id', handle: remove },
+  { method: 'GET', path: '/workspace/shared/sync', handle: pull },
+];

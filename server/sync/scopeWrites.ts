@@ -1,0 +1,59 @@
+// The writes every sync scope shares, inside the request's transaction: a push decided by its
+// base revision, a delete that leaves a tombstone, and the answer to a change the caller may not
+// make, which changes nothing held but hands the caller the server's copy at a fresh revision,
+// so its next apply takes it and the row does not stay dirty.
+import type { OrgStoreWrites } from '../store/orgStore.ts';
+import type { SyncRecord } from '../store/syncRecords.ts';
+import { decidePush } from './pushDecision.ts';
+import type { PushedItem } from './syncBodies.ts';
+
+export type PushOutcome = { kind: 'accepted'; record: SyncRecord } | { kind: 'conflict'; record: SyncRecord };
+
+export interface ScopedPush {
+  scope: string;
+  id: string;
+  item: PushedItem;
+  teamId: string | null;
+  sessionId: string;
+}
+
+export async function pushItem(tx: OrgStoreWrites, push: ScopedPush): Promise<PushOutcome> {
+  const held = await tx.syncItem(push.scope, push.id);
+  if (decidePush(held, push.item.baseRev, push.sessionId) === 'conflict')
+    return { kind: 'conflict', record: held! };
+  const record = await tx.putSyncItem({
+    scope: push.scope,
+    id: push.id,
+    itemType: push.item.itemType,
+    body: push.item.body,
+    deleted: false,
+    teamId: push.teamId,
+    writerSession: push.sessionId,
+  });
+  return { kind: 'accepted', record };
+}
+
+/** Leaves a tombstone of the held item at the next revision. */
+export function deleteItem(tx: OrgStoreWrites, held: SyncRecord, sessionId: string): Promise<SyncRecord> {
+  return tx.putSyncItem({ ...held, body: null, deleted: true, writerSession: sessionId });
+}
+
+/** The held item again, unchanged, at the next revision. */
+export function reissue(tx: OrgStoreWrites, held: SyncRecord): Promise<SyncRecord> {
+  return tx.putSyncItem({ ...held, writerSession: null });
+}
+
+/**
+ * A tombstone at a fresh revision for an item the caller may not see, or one nothing holds; it
+ * is not stored, so nobody else's pull carries it.
+ */
+export async function refusedTombstone(
+  tx: OrgStoreWrites,
+  scope: string,
+  id: string,
+  itemType: string,
+  teamId: string | null,
+): Promise<SyncRecord> {
+  const rev = await tx.takeRevision();
+  return { scope, id, itemType, body: null, rev, deleted: true, teamId, writerSession: null, runBase: rev };
+}
