@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
-import { recordingServices, setRecordingServices } from '../../home/transcribe/recordingServices.ts';
+import { recordingServices, setRecordingServices } from './recordingServices.ts';
 import { installRecordingTranscripts } from './recordingTranscripts.ts';
 
 afterEach(() => setRecordingServices(null));

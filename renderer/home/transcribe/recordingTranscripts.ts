@@ -2,9 +2,9 @@
 // transcription provider, and its transcript becomes a text document at the top of the drive.
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
 import { textToTiptap } from '../../../common/richText/textToTiptap.ts';
-import { setRecordingServices } from '../../home/transcribe/recordingServices.ts';
+import { transcribeRecording } from '../../meetings/transcription/transcribeRecording.ts';
 import { bridge } from '../../platform/bridge.ts';
-import { transcribeRecording } from './transcribeRecording.ts';
+import { setRecordingServices } from './recordingServices.ts';
 
 /** A text document of the transcript; its id. */
 export async function createTranscriptDocument(name: string, transcript: string): Promise<string | null> {
