@@ -97,6 +97,19 @@ describe('the meeting recorder', () => {
     expect(result.startedAt).toBe(1_000);
   });
 
+  it('keeps the mix with its type and whole seconds, and a running tap up to the stop', async () => {
+    const { platform, recorders, advance } = fakePlatform();
+    const recorder = new MeetingRecorder(platform);
+    recorder.tap('me', stream());
+    recorders[0]!.emit([7]);
+    recorders[0]!.emit([8]);
+    recorders[1]!.emit([3]);
+    advance(2_600);
+    const result = await recorder.stop();
+    expect(result.mixed).toEqual({ buffer: new Uint8Array([7, 8]), mimeType: 'audio/ogg', durationSec: 3 });
+    expect(result.tracks.map((track) => [track.accountId, track.durationSec])).toEqual([['me', 3]]);
+  });
+
   it('records nothing when the platform cannot make the context', async () => {
     const { platform } = fakePlatform();
     platform.createContext = () => {
