@@ -237,13 +237,13 @@ export function callLambda(
   return nested(() => withScope(scope, () => evaluateFormulaNode(lambda.body, sheet, visited)));
 }
 
-/** LET: name/value pairs bound in one new scope in order, then the calculation. */
-export function evalLet(
+/** LET: name/value pairs bound in one new scope in order, then the calculation (a value or a block). */
+export function evalLet<T>(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
   visited: Set<string>,
-  body: (node: FormulaNode) => FormulaValue,
-): FormulaValue {
+  body: (node: FormulaNode) => T,
+): T {
   if (args.length < 3 || args.length % 2 === 0) throw new FormulaError('#VALUE!');
   const scope: FormulaScope = new Map();
   return withScope(scope, () => {
