@@ -4,7 +4,7 @@
 import { compareFormulaValues } from './compareFormulaValues.ts';
 import type { EvaluationSheet } from './evaluationContext.ts';
 import { fail } from './formulaCall.ts';
-import { callLambda, evalLet, evaluateFormulaNode, lambdaOf } from './formulaEvaluator.ts';
+import { callLambda, evalLet, evaluateFormulaNode, lambdaOf, setBlockReader } from './formulaEvaluator.ts';
 import type { FormulaLambda } from './formulaScopes.ts';
 import type { FormulaNode } from './formulaTypes.ts';
 import { toFormulaBoolean, toFormulaNumber, toFormulaText } from './formulaValues.ts';
@@ -241,6 +241,8 @@ export function blockOf(node: FormulaNode | undefined, sheet: EvaluationSheet, v
   }
   return [[evaluateFormulaNode(node, sheet, visited)]];
 }
+
+setBlockReader(blockOf);
 
 /** The block of formula text (without its "="), parsed with the names in effect. */
 export function evaluateFormulaBlock(sheet: EvaluationSheet, formula: string, visited: Set<string>): FormulaBlock {

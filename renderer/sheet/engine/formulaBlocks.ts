@@ -1,9 +1,8 @@
 // Two-dimensional values: what the dynamic-array functions compute and a spill writes over the
 // cells right of and below its anchor.
 import type { EvaluationSheet } from './evaluationContext.ts';
-import { resolveSheetByName } from './evaluationContext.ts';
 import { fail } from './formulaCall.ts';
-import { evaluateCellAt } from './formulaEvaluator.ts';
+import { readPlainBlock } from './formulaEvaluator.ts';
 import type { RangeNode } from './formulaTypes.ts';
 import { formulaNumberText } from './formulaValues.ts';
 import type { FormulaValue } from './formulaValues.ts';
@@ -54,12 +53,5 @@ export function flattenBlock(block: FormulaBlock): FormulaValue[] {
 /** The values of a range's cells, on the sheet it names. */
 export function rangeBlock(sheet: EvaluationSheet, range: RangeNode, visited: Set<string>): FormulaBlock {
   checkBlockSize(range.r2 - range.r1 + 1, range.c2 - range.c1 + 1);
-  const source = resolveSheetByName(sheet, range.sheet);
-  const rows: FormulaValue[][] = [];
-  for (let r = range.r1; r <= range.r2; r++) {
-    const row: FormulaValue[] = [];
-    for (let c = range.c1; c <= range.c2; c++) row.push(evaluateCellAt(source, r, c, visited));
-    rows.push(row);
-  }
-  return rows;
+  return readPlainBlock(range, sheet, visited);
 }

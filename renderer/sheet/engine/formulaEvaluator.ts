@@ -261,6 +261,34 @@ export function evalLet<T>(
   });
 }
 
+type BlockReader = (
+  node: FormulaNode | undefined,
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+) => readonly (readonly FormulaValue[])[];
+
+/** Without the array functions: a range's cells, any other node as one value. */
+export const readPlainBlock: BlockReader = (node, sheet, visited) => {
+  if (!node) return [];
+  if (node.k !== 'range') return [[evaluateFormulaNode(node, sheet, visited)]];
+  const source = resolveSheetByName(sheet, node.sheet);
+  const rows: FormulaValue[][] = [];
+  for (let r = node.r1; r <= node.r2; r++) {
+    const row: FormulaValue[] = [];
+    for (let c = node.c1; c <= node.c2; c++) row.push(evaluateCellAt(source, r, c, visited));
+    rows.push(row);
+  }
+  return rows;
+};
+
+// The array functions sit above this module and install a reader that also knows their blocks.
+let blockReader: BlockReader = readPlainBlock;
+
+/** Installs how a call argument is read as a block; the array functions' module does this once. */
+export function setBlockReader(reader: BlockReader): void {
+  blockReader = reader;
+}
+
 class CallContext implements FormulaCall {
   readonly name: string;
   readonly args: readonly FormulaNode[];
@@ -339,6 +367,10 @@ class CallContext implements FormulaCall {
 
   callLambda(lambda: FormulaLambda, values: readonly FormulaValue[]): FormulaValue {
     return callLambda(lambda, values, this.sheet, this.visited);
+  }
+
+  block(index: number): readonly (readonly FormulaValue[])[] {
+    return blockReader(this.args[index], this.sheet, this.visited);
   }
 
   evalLet(): FormulaValue {

@@ -77,3 +77,16 @@ describe('spills on display', () => {
     expect(displayTextOf(Number.POSITIVE_INFINITY)).toBe('#ERR');
   });
 });
+
+describe('REDUCE over blocks', () => {
+  it.each<[string, string]>([
+    ['=REDUCE(0, SEQUENCE(4), LAMBDA(a, v, a+v))', '10'],
+    ['=REDUCE(0, A2:A3, LAMBDA(a, v, a+v))', '5'],
+    ['=REDUCE(1, VSTACK(2, 3), LAMBDA(a, v, a*v))', '6'],
+    ['=REDUCE(7, FILTER(A2:A3, A4:A5), LAMBDA(a, v, a+v))', '7'],
+    ['=REDUCE(0, A2:A3, 5)', '#VALUE!'],
+  ])('%s shows %s', (formula, shown) => {
+    const rows = [[formula], ['2'], ['3'], ['0'], ['0']];
+    expect(cellDisplayValue({ rows }, 0, 0)).toBe(shown);
+  });
+});
