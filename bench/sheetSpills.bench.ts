@@ -43,7 +43,8 @@ function sheetWith(input: number): { rows: string[][] } {
       return '';
     }),
   );
-  for (let index = 0; index < ANCHORS; index++) rows[index * 2]![ANCHOR_COLUMN] = anchorFormula(index, index * 2);
+  for (let index = 0; index < ANCHORS; index++)
+    rows[index * 2]![ANCHOR_COLUMN] = anchorFormula(index, index * 2);
   return { rows };
 }
 

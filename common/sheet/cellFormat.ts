@@ -134,7 +134,8 @@ export function formatCellValue(value: string | null | undefined, format?: Numbe
   if (format.kind !== 'number' && format.kind !== 'currency' && format.kind !== 'percent') return value;
   const n = parseDisplayNumber(value);
   if (n === undefined) return value;
-  if (format.kind === 'number') return formatFixedNumber(n, decimalsOf(format.decimals), format.thousands === true);
+  if (format.kind === 'number')
+    return formatFixedNumber(n, decimalsOf(format.decimals), format.thousands === true);
   if (format.kind === 'percent') return `${formatFixedNumber(n * 100, decimalsOf(format.decimals), false)}%`;
   const symbol = typeof format.symbol === 'string' ? format.symbol : '';
   const digits = formatFixedNumber(Math.abs(n), decimalsOf(format.decimals), true);

@@ -87,7 +87,14 @@ function map(a: ArrayArguments): FormulaBlock | undefined {
   const blocks = Array.from({ length: a.count - 1 }, (_unused, index) => a.block(index));
   const first = blocks[0];
   if (!first) return [];
-  return first.map((row, i) => row.map((_cell, j) => a.call(lambda, blocks.map((block) => cellOf(block, i, j)))));
+  return first.map((row, i) =>
+    row.map((_cell, j) =>
+      a.call(
+        lambda,
+        blocks.map((block) => cellOf(block, i, j)),
+      ),
+    ),
+  );
 }
 
 function scan(a: ArrayArguments): FormulaBlock | undefined {
@@ -203,7 +210,11 @@ function textSplit(a: ArrayArguments): FormulaBlock {
 }
 
 const ARRAY_FUNCTIONS: ReadonlyMap<string, (a: ArrayArguments) => FormulaBlock | undefined> = new Map([
-  ['LET', (a: ArrayArguments) => evalLet(a.node.args, a.sheet, a.visited, (node) => blockOf(node, a.sheet, a.visited))],
+  [
+    'LET',
+    (a: ArrayArguments) =>
+      evalLet(a.node.args, a.sheet, a.visited, (node) => blockOf(node, a.sheet, a.visited)),
+  ],
   ['MAP', map],
   ['SCAN', scan],
   ['MAKEARRAY', makeArray],
@@ -232,7 +243,11 @@ export function evaluateArrayFunction(
 }
 
 /** A node read as a block: none is empty, a range its cells, an array call its block, anything else one value. */
-export function blockOf(node: FormulaNode | undefined, sheet: EvaluationSheet, visited: Set<string>): FormulaBlock {
+export function blockOf(
+  node: FormulaNode | undefined,
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): FormulaBlock {
   if (!node) return [];
   if (node.k === 'range') return rangeBlock(sheet, node, visited);
   if (node.k === 'call') {
@@ -245,6 +260,10 @@ export function blockOf(node: FormulaNode | undefined, sheet: EvaluationSheet, v
 setBlockReader(blockOf);
 
 /** The block of formula text (without its "="), parsed with the names in effect. */
-export function evaluateFormulaBlock(sheet: EvaluationSheet, formula: string, visited: Set<string>): FormulaBlock {
+export function evaluateFormulaBlock(
+  sheet: EvaluationSheet,
+  formula: string,
+  visited: Set<string>,
+): FormulaBlock {
   return blockOf(parseFormulaCached(formula), sheet, visited);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { deletionMap, identityMap, insertionMap, remapFormulaRefs, shiftFormulaRefs } from './formulaRefRewrite.ts';
+import {
+  deletionMap,
+  identityMap,
+  insertionMap,
+  remapFormulaRefs,
+  shiftFormulaRefs,
+} from './formulaRefRewrite.ts';
 
 describe('shiftFormulaRefs', () => {
   it.each<[string, number, number, string]>([

@@ -13,7 +13,8 @@ function reduce(call: FormulaCall): FormulaValue {
   const lambda = call.lambdaAt(2);
   if (!lambda) throw new FormulaError('#VALUE!');
   let accumulator = call.value(0);
-  for (const row of call.block(1)) for (const cell of row) accumulator = call.callLambda(lambda, [accumulator, cell]);
+  for (const row of call.block(1))
+    for (const cell of row) accumulator = call.callLambda(lambda, [accumulator, cell]);
   return accumulator;
 }
 

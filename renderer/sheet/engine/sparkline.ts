@@ -7,7 +7,11 @@ import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
 import type { Sparkline, SparklineArguments } from './sparklineFunction.ts';
 import { runTopLevel } from './topLevelEvaluation.ts';
 
-function argumentsOf(args: readonly FormulaNode[], sheet: EvaluationSheet, visited: Set<string>): SparklineArguments {
+function argumentsOf(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): SparklineArguments {
   return {
     args,
     value: (index) => evaluateFormulaNode(args[index]!, sheet, visited),
@@ -16,7 +20,11 @@ function argumentsOf(args: readonly FormulaNode[], sheet: EvaluationSheet, visit
 }
 
 /** The numbers of SPARKLINE's data arguments: a range's numeric cells, other arguments when they read as numbers. */
-export function sparklineNumbers(args: readonly FormulaNode[], sheet: EvaluationSheet, visited: Set<string>): number[] {
+export function sparklineNumbers(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): number[] {
   return readSparklineNumbers(argumentsOf(args, sheet, visited), args.length);
 }
 

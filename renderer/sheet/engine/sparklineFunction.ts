@@ -48,8 +48,11 @@ export function readSparkline(call: SparklineArguments): Sparkline {
   const count = call.args.length;
   const last = call.args[count - 1];
   if (last && last.k !== 'range') {
-    const word = toFormulaText(call.value(count - 1)).trim().toLowerCase();
-    if (word === 'bar' || word === 'line') return { type: word, values: readSparklineNumbers(call, count - 1) };
+    const word = toFormulaText(call.value(count - 1))
+      .trim()
+      .toLowerCase();
+    if (word === 'bar' || word === 'line')
+      return { type: word, values: readSparklineNumbers(call, count - 1) };
   }
   return { type: 'line', values: readSparklineNumbers(call, count) };
 }

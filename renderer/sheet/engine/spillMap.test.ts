@@ -20,31 +20,183 @@ describe.each([true, false])('computeSpills (reuse %s)', (reuse) => {
     ['a blocked spill', [['=SEQUENCE(3)'], ['typed']], [['#SPILL!'], ['·'], ['·']]],
     ['blank text does not block', [['=SEQUENCE(3)'], ['  ']], [['1'], ['2'], ['3']]],
     ['rounded steps', [['=SEQUENCE(4, 1, 0, 0.1)']], [['0'], ['0.1'], ['0.2'], ['0.3']]],
-    ['rows by columns', [['=SEQUENCE(2, 3, 10, 5)']], [['10', '15', '20'], ['25', '30', '35']]],
+    [
+      'rows by columns',
+      [['=SEQUENCE(2, 3, 10, 5)']],
+      [
+        ['10', '15', '20'],
+        ['25', '30', '35'],
+      ],
+    ],
     ['zero columns count as one', [['=SEQUENCE(3, 0)']], [['1'], ['2'], ['3']]],
     ['a one-cell block', [['=SEQUENCE(1)']], [['1'], ['·']]],
     ['SORT over an error', [['1', '=SORT(A1:A4)'], ['=1/0'], ['3'], ['2']], [['·', '#DIV/0!']]],
-    ['SORT numbers before text', [['10', '=SORT(A1:A3)'], ['9'], ['apple']], [['·', '9'], ['·', '10'], ['·', 'apple']]],
-    ['SORT by a column, largest first', [['a', '1', '=SORT(A1:B3, 2, FALSE)'], ['b', '3'], ['c', '2']], [['·', '·', 'b', '3'], ['·', '·', 'c', '2'], ['·', '·', 'a', '1']]],
-    ['UNIQUE to six decimals', [['1', '=UNIQUE(A1:A2)'], ['1.0000001']], [['·', '1'], ['·', '·']]],
-    ['UNIQUE keeps order', [['a', '=UNIQUE(A1:A4)'], ['b'], ['a'], ['c']], [['·', 'a'], ['·', 'b'], ['·', 'c'], ['·', '·']]],
-    ['VSTACK pads rows', [['1', '2', '3', '', '=VSTACK(A1:B2, C1:C1)'], ['4', '5']], [['·', '·', '·', '·', '1', '2'], ['·', '·', '·', '·', '4', '5'], ['·', '·', '·', '·', '3', '']]],
-    ['HSTACK pads columns', [['1', '4', '=HSTACK(A1:A3, B1:B2)'], ['2', '5'], ['3']], [['·', '·', '1', '4'], ['·', '·', '2', '5'], ['·', '·', '3', '']]],
-    ['TEXTSPLIT ragged rows', [['=TEXTSPLIT("a,b;c", ",", ";")']], [['a', 'b'], ['c', '·']]],
+    [
+      'SORT numbers before text',
+      [['10', '=SORT(A1:A3)'], ['9'], ['apple']],
+      [
+        ['·', '9'],
+        ['·', '10'],
+        ['·', 'apple'],
+      ],
+    ],
+    [
+      'SORT by a column, largest first',
+      [
+        ['a', '1', '=SORT(A1:B3, 2, FALSE)'],
+        ['b', '3'],
+        ['c', '2'],
+      ],
+      [
+        ['·', '·', 'b', '3'],
+        ['·', '·', 'c', '2'],
+        ['·', '·', 'a', '1'],
+      ],
+    ],
+    [
+      'UNIQUE to six decimals',
+      [['1', '=UNIQUE(A1:A2)'], ['1.0000001']],
+      [
+        ['·', '1'],
+        ['·', '·'],
+      ],
+    ],
+    [
+      'UNIQUE keeps order',
+      [['a', '=UNIQUE(A1:A4)'], ['b'], ['a'], ['c']],
+      [
+        ['·', 'a'],
+        ['·', 'b'],
+        ['·', 'c'],
+        ['·', '·'],
+      ],
+    ],
+    [
+      'VSTACK pads rows',
+      [
+        ['1', '2', '3', '', '=VSTACK(A1:B2, C1:C1)'],
+        ['4', '5'],
+      ],
+      [
+        ['·', '·', '·', '·', '1', '2'],
+        ['·', '·', '·', '·', '4', '5'],
+        ['·', '·', '·', '·', '3', ''],
+      ],
+    ],
+    [
+      'HSTACK pads columns',
+      [['1', '4', '=HSTACK(A1:A3, B1:B2)'], ['2', '5'], ['3']],
+      [
+        ['·', '·', '1', '4'],
+        ['·', '·', '2', '5'],
+        ['·', '·', '3', ''],
+      ],
+    ],
+    [
+      'TEXTSPLIT ragged rows',
+      [['=TEXTSPLIT("a,b;c", ",", ";")']],
+      [
+        ['a', 'b'],
+        ['c', '·'],
+      ],
+    ],
     ['TEXTSPLIT at commas by default', [['=TEXTSPLIT("x,,y")']], [['x', '', 'y']]],
-    ['MAKEARRAY with a lambda', [['=MAKEARRAY(2, 3, LAMBDA(r, c, r*c))']], [['1', '2', '3'], ['2', '4', '6']]],
-    ['MAP over two blocks', [['1', 'x', '=MAP(A1:A3, B1:B2, LAMBDA(a, b, a&b))'], ['2', 'y'], ['3']], [['·', '·', '1x'], ['·', '·', '2y'], ['·', '·', '3']]],
-    ['SCAN running totals', [['1', '=SCAN(0, A1:A3, LAMBDA(acc, v, acc+v))'], ['2'], ['3']], [['·', '1'], ['·', '3'], ['·', '6']]],
+    [
+      'MAKEARRAY with a lambda',
+      [['=MAKEARRAY(2, 3, LAMBDA(r, c, r*c))']],
+      [
+        ['1', '2', '3'],
+        ['2', '4', '6'],
+      ],
+    ],
+    [
+      'MAP over two blocks',
+      [['1', 'x', '=MAP(A1:A3, B1:B2, LAMBDA(a, b, a&b))'], ['2', 'y'], ['3']],
+      [
+        ['·', '·', '1x'],
+        ['·', '·', '2y'],
+        ['·', '·', '3'],
+      ],
+    ],
+    [
+      'SCAN running totals',
+      [['1', '=SCAN(0, A1:A3, LAMBDA(acc, v, acc+v))'], ['2'], ['3']],
+      [
+        ['·', '1'],
+        ['·', '3'],
+        ['·', '6'],
+      ],
+    ],
     ['LET around a spill', [['=LET(n, 2, SEQUENCE(n))']], [['1'], ['2']]],
-    ['TRANSPOSE a row', [['1', '2', '=TRANSPOSE(A1:B1)']], [['·', '·', '1'], ['·', '·', '2']]],
-    ['TAKE the last rows', [['1', '=TAKE(A1:A3, -2)'], ['2'], ['3']], [['·', '2'], ['·', '3'], ['·', '·']]],
-    ['DROP rows and cells', [['1', '2', '3', '=DROP(A1:C2, 1, -1)'], ['4', '5', '6']], [['·', '·', '·', '4', '5', '·']]],
-    ['FILTER by a condition column', [['a', 'TRUE', '=FILTER(A1:A3, B1:B3)'], ['b', '0'], ['c', 'yes']], [['·', '·', 'a'], ['·', '·', 'c'], ['·', '·', '·']]],
+    [
+      'TRANSPOSE a row',
+      [['1', '2', '=TRANSPOSE(A1:B1)']],
+      [
+        ['·', '·', '1'],
+        ['·', '·', '2'],
+      ],
+    ],
+    [
+      'TAKE the last rows',
+      [['1', '=TAKE(A1:A3, -2)'], ['2'], ['3']],
+      [
+        ['·', '2'],
+        ['·', '3'],
+        ['·', '·'],
+      ],
+    ],
+    [
+      'DROP rows and cells',
+      [
+        ['1', '2', '3', '=DROP(A1:C2, 1, -1)'],
+        ['4', '5', '6'],
+      ],
+      [['·', '·', '·', '4', '5', '·']],
+    ],
+    [
+      'FILTER by a condition column',
+      [
+        ['a', 'TRUE', '=FILTER(A1:A3, B1:B3)'],
+        ['b', '0'],
+        ['c', 'yes'],
+      ],
+      [
+        ['·', '·', 'a'],
+        ['·', '·', 'c'],
+        ['·', '·', '·'],
+      ],
+    ],
     ['FILTER keeping no row', [['a', '0', '=FILTER(A1:A1, B1:B1)']], [['·', '·', '']]],
-    ['TOROW and TOCOL', [['1', '2', '=TOCOL(A1:B1)', '=TOROW(A1:B1)']], [['·', '·', '1', '1', '2'], ['·', '·', '2', '·', '·']]],
-    ['the later anchor wins a shared cell', [['', '=SEQUENCE(3)'], ['=SEQUENCE(1, 3, 7)']], [['·', '1', '·'], ['7', '8', '9'], ['·', '3', '·']]],
-    ['a huge block fails at once', [['=SEQUENCE(1000, 1000)'], ['=MAKEARRAY(1000, 1000, LAMBDA(r, c, 1))']], [['#ERR'], ['#ERR']]],
-    ['a failing anchor leaves the others', [['=SORT(B9:B9, 1/0)', '=SEQUENCE(2)']], [['#DIV/0!', '1'], ['·', '2']]],
+    [
+      'TOROW and TOCOL',
+      [['1', '2', '=TOCOL(A1:B1)', '=TOROW(A1:B1)']],
+      [
+        ['·', '·', '1', '1', '2'],
+        ['·', '·', '2', '·', '·'],
+      ],
+    ],
+    [
+      'the later anchor wins a shared cell',
+      [['', '=SEQUENCE(3)'], ['=SEQUENCE(1, 3, 7)']],
+      [
+        ['·', '1', '·'],
+        ['7', '8', '9'],
+        ['·', '3', '·'],
+      ],
+    ],
+    [
+      'a huge block fails at once',
+      [['=SEQUENCE(1000, 1000)'], ['=MAKEARRAY(1000, 1000, LAMBDA(r, c, 1))']],
+      [['#ERR'], ['#ERR']],
+    ],
+    [
+      'a failing anchor leaves the others',
+      [['=SORT(B9:B9, 1/0)', '=SEQUENCE(2)']],
+      [
+        ['#DIV/0!', '1'],
+        ['·', '2'],
+      ],
+    ],
     ['other formulas are not anchors', [['=SEQUENCE(3)+1', '=SUM(1, 2)', '=SEQUENCE(']], [['·', '·', '·']]],
   ])('%s', (_case, rows, expected) => {
     setFormulaReuse(reuse);

@@ -28,16 +28,27 @@ function anchorNode(text: string): FormulaNode | undefined {
 }
 
 function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaBlock): boolean {
-  return block.some((row, i) => row.some((_cell, j) => (i > 0 || j > 0) && cellText(sheet, r + i, c + j).trim() !== ''));
+  return block.some((row, i) =>
+    row.some((_cell, j) => (i > 0 || j > 0) && cellText(sheet, r + i, c + j).trim() !== ''),
+  );
 }
 
-function writeAnchor(spills: SpillMap, sheet: EvaluationSheet, r: number, c: number, block: FormulaBlock): void {
+function writeAnchor(
+  spills: SpillMap,
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  block: FormulaBlock,
+): void {
   const cells = block.reduce((count, row) => count + row.length, 0);
   // An anchor whose block is empty shows nothing rather than its one-value evaluation.
   if (cells === 0) spills.set(cellKey(r, c), '');
   else if (cells === 1) spills.set(cellKey(r, c), displayTextOf(block.find((row) => row.length > 0)![0]!));
   else if (isBlocked(sheet, r, c, block)) spills.set(cellKey(r, c), '#SPILL!');
-  else block.forEach((row, i) => row.forEach((value, j) => spills.set(cellKey(r + i, c + j), displayTextOf(value))));
+  else
+    block.forEach((row, i) =>
+      row.forEach((value, j) => spills.set(cellKey(r + i, c + j), displayTextOf(value))),
+    );
 }
 
 function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: FormulaNode): FormulaBlock {
@@ -46,7 +57,11 @@ function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: Formula
 }
 
 /** The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier one's. */
-export function computeSpills(sheet: EvaluationSheet, lookup?: WorkbookLookup, names?: NamedRangeMap): SpillMap {
+export function computeSpills(
+  sheet: EvaluationSheet,
+  lookup?: WorkbookLookup,
+  names?: NamedRangeMap,
+): SpillMap {
   const spills: SpillMap = new Map();
   runTopLevel(sheet, lookup, names, () => {
     (sheet.rows ?? []).forEach((row, r) => {

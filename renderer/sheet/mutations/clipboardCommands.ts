@@ -53,7 +53,12 @@ export function pasteIntoSelection(
 }
 
 /** Enter over a selection: every cell gets the active cell's text, a formula moved with it. */
-export function fillSelectionFromActive(sheet: Sheet, selection: CellRect, activeRow: number, activeColumn: number): Sheet {
+export function fillSelectionFromActive(
+  sheet: Sheet,
+  selection: CellRect,
+  activeRow: number,
+  activeColumn: number,
+): Sheet {
   const value = rawCellText(sheet, activeRow, activeColumn);
   return fillRange(sheet, selection, value, (text, r, c) => shifted(text, r - activeRow, c - activeColumn));
 }

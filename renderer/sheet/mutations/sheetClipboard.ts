@@ -5,7 +5,13 @@ import type { CellRect, Sheet } from '../../../common/sheet/workbook.ts';
 import { growSheet, rawCellText, writeCells } from './sheetGrowth.ts';
 
 /** Rewrites one written value: (value, row, column, block row or top row, block column or left column). */
-export type CellAdjust = (value: string, row: number, column: number, first: number, second: number) => string;
+export type CellAdjust = (
+  value: string,
+  row: number,
+  column: number,
+  first: number,
+  second: number,
+) => string;
 
 /** The raw texts of the rectangle, TAB between cells and LF between rows, nothing quoted. */
 export function copyRangeAsTsv(sheet: Sheet, rect: CellRect): string {
@@ -62,7 +68,8 @@ export function pasteTiled(
   if (height === 0 || width === 0) return sheet;
   const rectHeight = rect.r1 - rect.r0 + 1;
   const rectWidth = rect.c1 - rect.c0 + 1;
-  const tiles = rectHeight % height === 0 && rectWidth % width === 0 && (rectHeight > height || rectWidth > width);
+  const tiles =
+    rectHeight % height === 0 && rectWidth % width === 0 && (rectHeight > height || rectWidth > width);
   if (!tiles) return pasteBlock(sheet, rect.r0, rect.c0, block, adjust);
   const grown = growSheet(sheet, rect.r1 + 1, rect.c1 + 1);
   const writes = rectCells(rect).map(({ r, c }) => {

@@ -32,7 +32,14 @@ const tall: Sheet = deepFreeze({
   id: 's1',
   name: 'Sheet1',
   columns: ['A', 'B'],
-  rows: [['=A3', '=SUM(A1:A5)'], ['x', ''], ['y', '=Sheet1!A5'], ['z', ''], ['w', ''], ['v', '  =A1:B2']],
+  rows: [
+    ['=A3', '=SUM(A1:A5)'],
+    ['x', ''],
+    ['y', '=Sheet1!A5'],
+    ['z', ''],
+    ['w', ''],
+    ['v', '  =A1:B2'],
+  ],
   formats: { '2,1': { bold: true }, '1,0': { italic: true } },
   rowHeights: { '5': 30 },
   colWidths: { '1': 90 },
@@ -63,7 +70,12 @@ describe('structural changes', () => {
   });
 
   it('names an inserted column after the count and shifts widths and formulas', () => {
-    const four = deepFreeze({ id: 's', name: 'S', columns: ['A', 'B', 'C', 'D'], rows: [['1', '2', '3', '=C1']] });
+    const four = deepFreeze({
+      id: 's',
+      name: 'S',
+      columns: ['A', 'B', 'C', 'D'],
+      rows: [['1', '2', '3', '=C1']],
+    });
     expect(insertColumnCells(four, 1).columns).toEqual(['A', 'E', 'B', 'C', 'D']);
     expect(insertSheetColumn(four, 1).rows[0]).toEqual(['1', '', '2', '3', '=D1']);
     expect(insertSheetColumn(tall, 0).colWidths).toEqual({ '2': 90 });
@@ -83,7 +95,9 @@ describe('structural changes', () => {
     expect(columns.columns).toEqual(['B', 'A', 'D']);
     expect(columns.rows[1]).toEqual(['', 'x', '']);
     expect(columns.colWidths).toEqual({ '0': 90 });
-    expect(rewriteSheetFormulas(tall, (index) => [2, 1, 0][index] ?? index, identityMap).rows[0]![0]).toBe('=A1');
+    expect(rewriteSheetFormulas(tall, (index) => [2, 1, 0][index] ?? index, identityMap).rows[0]![0]).toBe(
+      '=A1',
+    );
   });
 
   it.each<[number, number, number, number, number[]]>([
@@ -115,7 +129,11 @@ describe('cell edits, sizes, formats and sorting', () => {
   });
 
   it('lays a format patch over each cell of the rectangle, keeping other fields', () => {
-    const after = applyFormatPatch(tall, { r0: 1, c0: 0, r1: 2, c1: 1 }, { bold: false, numFmt: { kind: 'general' } });
+    const after = applyFormatPatch(
+      tall,
+      { r0: 1, c0: 0, r1: 2, c1: 1 },
+      { bold: false, numFmt: { kind: 'general' } },
+    );
     expect(after.formats?.['1,0']).toEqual({ italic: true, bold: false, numFmt: { kind: 'general' } });
     expect(after.formats?.['2,1']).toEqual({ bold: false, numFmt: { kind: 'general' } });
     expect(Object.keys(after.formats ?? {})).toHaveLength(4);
@@ -134,7 +152,14 @@ describe('cell edits, sizes, formats and sorting', () => {
     const descending = sortRowsByColumn(sheet, 0, 'desc');
     expect(column(descending)).toEqual(['b', 'a', '', '10', '9', '2']);
     expect(descending.formats).toBe(sheet.formats);
-    const ties = deepFreeze({ ...sheet, rows: [['1', 'first'], ['1', 'second'], ['0', 'third']] });
+    const ties = deepFreeze({
+      ...sheet,
+      rows: [
+        ['1', 'first'],
+        ['1', 'second'],
+        ['0', 'third'],
+      ],
+    });
     expect(column(sortRowsByColumn(ties, 0, 'desc'), 1)).toEqual(['first', 'second', 'third']);
   });
 });

@@ -17,6 +17,8 @@ function compareKeys(left: string, right: string): number {
 export function sortRowsByColumn(sheet: Sheet, column: number, direction: 'asc' | 'desc'): Sheet {
   const sign = direction === 'desc' ? -1 : 1;
   // Array sort is stable, so rows with equal keys keep their order in both directions.
-  const rows = [...sheet.rows].sort((left, right) => sign * compareKeys(left[column] ?? '', right[column] ?? ''));
+  const rows = [...sheet.rows].sort(
+    (left, right) => sign * compareKeys(left[column] ?? '', right[column] ?? ''),
+  );
   return { ...sheet, rows };
 }
