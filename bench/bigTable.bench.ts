@@ -101,10 +101,7 @@ globalThis.__plain = {
 `;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const load = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ');
+const load = () => loadavg().map((value) => value.toFixed(2)).join(' ');
 
 function report(label: string, widget: number[], plain: number[], target: number): void {
   const figure = median(widget);
@@ -159,25 +156,18 @@ export async function run(): Promise<void> {
     await page.evaluate(async (id) => {
       (window.__plain as unknown as { rows: unknown[] }).rows = await window.api.tables.listRows(id);
     }, tableId);
-    const figures = { open: [[], []], scroll: [[], []], group: [[], []] } as Record<
-      string,
-      [number[], number[]]
-    >;
+    const figures = { open: [[], []], scroll: [[], []], group: [[], []] } as Record<string, [number[], number[]]>;
     for (let round = 0; round < ROUNDS; round++) {
       figures.open![1].push(await page.evaluate(() => window.__plain.draw(false)));
       figures.scroll![1].push(
-        await page.evaluate(() =>
-          window.__plain.scrollFrames(document.querySelector('div[style*="z-index: 99999"]')!),
-        ),
+        await page.evaluate(() => window.__plain.scrollFrames(document.querySelector('div[style*="z-index: 99999"]')!)),
       );
       figures.group![1].push(await page.evaluate(() => window.__plain.draw(true)));
       await page.evaluate(() => window.__plain.remove());
 
       figures.open![0].push(await openDesk(page, deskId));
       figures.scroll![0].push(
-        await page.evaluate(() =>
-          window.__plain.scrollFrames(document.querySelector('[data-testid="table-grid"]')!),
-        ),
+        await page.evaluate(() => window.__plain.scrollFrames(document.querySelector('[data-testid="table-grid"]')!)),
       );
       figures.group![0].push(await groupByAmount(page));
     }

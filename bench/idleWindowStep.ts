@@ -78,10 +78,7 @@ async function measure(page: Page): Promise<{ cpuMsPerSecond: number; mainThread
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   await page.waitForTimeout(SETTLE_MS);
-  if (listing)
-    await page.evaluate(
-      'for (const key of Object.keys(window.__idleCounts || {})) delete window.__idleCounts[key]',
-    );
+  if (listing) await page.evaluate('for (const key of Object.keys(window.__idleCounts || {})) delete window.__idleCounts[key]');
   const cpuBefore = descendantCpu();
   const taskBefore = await taskTime();
   const started = performance.now();
@@ -99,9 +96,7 @@ async function measure(page: Page): Promise<{ cpuMsPerSecond: number; mainThread
     console.log(`animations running: ${animations.length}\n  ${animations.join('\n  ')}`);
     const counts = (await page.evaluate('window.__idleCounts || {}')) as Record<string, number>;
     const rows = Object.entries(counts).sort((a, b) => b[1] - a[1]);
-    console.log(
-      `timers and frames set while idle:\n  ${rows.map(([key, n]) => `${n}  ${key}`).join('\n  ')}`,
-    );
+    console.log(`timers and frames set while idle:\n  ${rows.map(([key, n]) => `${n}  ${key}`).join('\n  ')}`);
   }
   return {
     cpuMsPerSecond: cpuSpent(cpuBefore, cpuAfter) / seconds,

@@ -59,43 +59,39 @@ async function scrollToEnd(page: Page): Promise<void> {
 const drawnRows = (page: Page) => grid(page).locator('tbody tr[data-row-id]').count();
 
 describe('a table of ten thousand rows', () => {
-  it(
-    'opens with only the rows in view drawn, scrolls to its end and keeps an edit there',
-    { timeout: 120_000 },
-    async () => {
-      const { page } = harness;
-      await openLedger(page);
-      expect(await drawnRows(page)).toBeLessThan(200);
-      await expect(grid(page).locator('[data-grid-cell="0:0"] input').inputValue()).resolves.toBe('Row 0');
+  it('opens with only the rows in view drawn, scrolls to its end and keeps an edit there', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await openLedger(page);
+    expect(await drawnRows(page)).toBeLessThan(200);
+    await expect(grid(page).locator('[data-grid-cell="0:0"] input').inputValue()).resolves.toBe('Row 0');
 
-      await scrollToEnd(page);
-      await expect(lastNameField(page).inputValue()).resolves.toBe(`Row ${COUNT - 1}`);
-      expect(await drawnRows(page)).toBeLessThan(200);
-      // The first rows left the page as the last came in.
-      expect(await grid(page).locator('[data-grid-cell="0:0"]').count()).toBe(0);
+    await scrollToEnd(page);
+    await expect(lastNameField(page).inputValue()).resolves.toBe(`Row ${COUNT - 1}`);
+    expect(await drawnRows(page)).toBeLessThan(200);
+    // The first rows left the page as the last came in.
+    expect(await grid(page).locator('[data-grid-cell="0:0"]').count()).toBe(0);
 
-      await lastNameField(page).click();
-      await page.keyboard.press('ControlOrMeta+a');
-      await page.keyboard.type('Last entry');
-      await page.keyboard.press('Enter');
-      const lastId = seeded.rowIds.at(-1)!;
-      await expect
-        .poll(() =>
-          page.evaluate(
-            async ([tableId, rowId]) =>
-              (await window.api.tables.listRows(tableId!)).find((row) => row.id === rowId)?.cells['c-name'],
-            [seeded.tableId, lastId],
-          ),
-        )
-        .toBe('Last entry');
+    await lastNameField(page).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Last entry');
+    await page.keyboard.press('Enter');
+    const lastId = seeded.rowIds.at(-1)!;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async ([tableId, rowId]) =>
+            (await window.api.tables.listRows(tableId!)).find((row) => row.id === rowId)?.cells['c-name'],
+          [seeded.tableId, lastId],
+        ),
+      )
+      .toBe('Last entry');
 
-      await page.reload();
-      await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
-      await openLedger(page);
-      await scrollToEnd(page);
-      await expect(lastNameField(page).inputValue()).resolves.toBe('Last entry');
-      const rowBefore = grid(page).locator(`[data-grid-cell="${COUNT - 2}:0"] input`);
-      await expect(rowBefore.inputValue()).resolves.toBe(`Row ${COUNT - 2}`);
-    },
-  );
+    await page.reload();
+    await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
+    await openLedger(page);
+    await scrollToEnd(page);
+    await expect(lastNameField(page).inputValue()).resolves.toBe('Last entry');
+    const rowBefore = grid(page).locator(`[data-grid-cell="${COUNT - 2}:0"] input`);
+    await expect(rowBefore.inputValue()).resolves.toBe(`Row ${COUNT - 2}`);
+  });
 });

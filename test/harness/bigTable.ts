@@ -28,20 +28,10 @@ export function seedBigTable(count: number, deskTitle = 'Ledger'): BigTable {
   const rowIds = getDb().transaction(() =>
     Array.from(
       { length: count },
-      (_, index) =>
-        createRow({ tableId: table.id, cells: { 'c-name': `Row ${index}`, 'c-n': index % 97 } }).id,
+      (_, index) => createRow({ tableId: table.id, cells: { 'c-name': `Row ${index}`, 'c-n': index % 97 } }).id,
     ),
   )();
-  createWidget({
-    taskId: desk.id,
-    kind: 'table',
-    title: '',
-    content: table.id,
-    x: 400,
-    y: 40,
-    width: 680,
-    height: 440,
-  });
+  createWidget({ taskId: desk.id, kind: 'table', title: '', content: table.id, x: 400, y: 40, width: 680, height: 440 });
   closeDb();
   resetActiveOrgCacheForTests();
   return { deskId: desk.id, tableId: table.id, rowIds };

@@ -66,8 +66,7 @@ describe('MagneticGlow', () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const { getByTestId } = render(<MagneticGlow />);
     expect(frames).toHaveLength(0);
-    const move = (x: number) =>
-      document.dispatchEvent(new MouseEvent('pointermove', { clientX: x, clientY: 30 }));
+    const move = (x: number) => document.dispatchEvent(new MouseEvent('pointermove', { clientX: x, clientY: 30 }));
     move(40);
     move(45);
     // One loop however many moves arrive while it runs.

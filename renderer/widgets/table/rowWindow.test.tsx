@@ -19,12 +19,9 @@ describe('the rows a scroll box mounts', () => {
     [0, 330, 33, 0, 0, 0],
     // Scrolled past the end (rows just went away): the last rows still show.
     [1_000_000, 330, 33, 50, 49, 50],
-  ])(
-    'scrolled to %i in a %i px box of %i px rows over %i rows: %i to %i',
-    (top, box, height, count, start, end) => {
-      expect(rowWindowAt(top, box, height, count)).toEqual({ start, end });
-    },
-  );
+  ])('scrolled to %i in a %i px box of %i px rows over %i rows: %i to %i', (top, box, height, count, start, end) => {
+    expect(rowWindowAt(top, box, height, count)).toEqual({ start, end });
+  });
 
   it('takes a box that has no height yet as a screenful, never as nothing', () => {
     const { start, end } = rowWindowAt(0, 0, 33, 10_000);
@@ -87,8 +84,7 @@ function drawGrid(viewConfig: TableViewConfig = {}) {
     top = value;
     fireEvent.scroll(body);
   };
-  const drawnIds = () =>
-    Array.from(body.querySelectorAll('tr[data-row-id]'), (tr) => tr.getAttribute('data-row-id'));
+  const drawnIds = () => Array.from(body.querySelectorAll('tr[data-row-id]'), (tr) => tr.getAttribute('data-row-id'));
   return { body, scrollTo, drawnIds };
 }
 
@@ -101,10 +97,7 @@ describe('a grid of thousands of rows', () => {
     const ids = drawnIds();
     expect(ids.at(-1)).toBe(`r${COUNT - 1}`);
     expect(ids.length).toBeLessThan(100);
-    const spacers = Array.from(
-      body.querySelectorAll<HTMLElement>('.tq-table-spacer'),
-      (tr) => tr.style.height,
-    );
+    const spacers = Array.from(body.querySelectorAll<HTMLElement>('.tq-table-spacer'), (tr) => tr.style.height);
     expect(spacers).toEqual([`${(COUNT - ids.length) * 33}px`]);
     // The cells there are numbered by their place in the table.
     expect(body.querySelector(`[data-grid-cell="${COUNT - 1}:0"]`)).not.toBeNull();
@@ -134,16 +127,14 @@ describe('a grid of thousands of rows', () => {
     const { body, scrollTo } = drawGrid({ group: { columnId: 'n', direction: 'asc' } });
     expect(body.querySelectorAll('tr.tq-table-group-row').length).toBe(1);
     scrollTo((COUNT + 7) * 33);
-    const headers = Array.from(body.querySelectorAll('tr.tq-table-group-row'), (tr) =>
-      tr.getAttribute('data-group-key'),
-    );
+    const headers = Array.from(body.querySelectorAll('tr.tq-table-group-row'), (tr) => tr.getAttribute('data-group-key'));
     expect(headers).toEqual([]);
     expect(body.querySelectorAll('tr[data-row-id]').length).toBeGreaterThan(0);
   });
 });
 
 describe('the list view of thousands of rows', () => {
-  it("draws the tiles in its body's view, and the last ones once scrolled to the end", () => {
+  it('draws the tiles in its body\'s view, and the last ones once scrolled to the end', () => {
     const view = render(
       <div className="tq-table-body" data-testid="body">
         <TableListView
@@ -161,8 +152,7 @@ describe('the list view of thousands of rows', () => {
     let top = 0;
     Object.defineProperty(body, 'scrollTop', { get: () => top });
     Object.defineProperty(body, 'clientHeight', { get: () => 330 });
-    const tiles = () =>
-      Array.from(body.querySelectorAll('.tq-list-tile'), (tile) => tile.getAttribute('data-row-id'));
+    const tiles = () => Array.from(body.querySelectorAll('.tq-list-tile'), (tile) => tile.getAttribute('data-row-id'));
     expect(tiles().length).toBeLessThan(100);
     expect(tiles()[0]).toBe('r0');
     top = COUNT * 33;

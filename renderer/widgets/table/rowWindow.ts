@@ -16,12 +16,7 @@ export interface RowWindow {
 }
 
 /** The rows to mount for a box scrolled to `scrollTop` that is `boxHeight` tall. */
-export function rowWindowAt(
-  scrollTop: number,
-  boxHeight: number,
-  rowHeight: number,
-  count: number,
-): RowWindow {
+export function rowWindowAt(scrollTop: number, boxHeight: number, rowHeight: number, count: number): RowWindow {
   const height = rowHeight > 0 ? rowHeight : ESTIMATED_ROW_HEIGHT;
   const box = boxHeight > 0 ? boxHeight : UNMEASURED_BOX_HEIGHT;
   const first = Math.floor(Math.max(0, scrollTop) / height);

@@ -23,16 +23,9 @@ export function TableListView({ schema, rows, viewConfig, commitCell, addRow, de
   return (
     <div ref={listRef} className="tq-list-view" data-testid="table-list-view">
       {rows.length === 0 && <NoRowsState add={add} />}
-      {shown.start > 0 && (
-        <div className="tq-list-spacer" aria-hidden="true" style={{ height: shown.start * rowHeight }} />
-      )}
+      {shown.start > 0 && <div className="tq-list-spacer" aria-hidden="true" style={{ height: shown.start * rowHeight }} />}
       {rows.slice(shown.start, shown.end).map((row, offset) => (
-        <div
-          key={row.id}
-          className="tq-list-tile"
-          data-row-id={row.id}
-          data-item-index={shown.start + offset}
-        >
+        <div key={row.id} className="tq-list-tile" data-row-id={row.id} data-item-index={shown.start + offset}>
           <div className="tq-list-main">
             {title && (
               <div className="tq-list-title">
@@ -54,11 +47,7 @@ export function TableListView({ schema, rows, viewConfig, commitCell, addRow, de
         </div>
       ))}
       {shown.end < rows.length && (
-        <div
-          className="tq-list-spacer"
-          aria-hidden="true"
-          style={{ height: (rows.length - shown.end) * rowHeight }}
-        />
+        <div className="tq-list-spacer" aria-hidden="true" style={{ height: (rows.length - shown.end) * rowHeight }} />
       )}
       <AddRowButton add={add} />
     </div>
