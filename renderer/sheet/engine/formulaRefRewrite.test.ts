@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cellDisplayValue } from './cellDisplayValue.ts';
 import {
   deletionMap,
   identityMap,
@@ -34,23 +35,33 @@ describe('remapFormulaRefs', () => {
   const deleteColumnB = (text: string) => remapFormulaRefs(text, identityMap, deletionMap(1));
   const deleteRow3 = (text: string) => remapFormulaRefs(text, deletionMap(2), identityMap);
   const insertRowBefore3 = (text: string) => remapFormulaRefs(text, insertionMap(2), identityMap);
+  const changes = {
+    'delete column B': deleteColumnB,
+    'delete row 3': deleteRow3,
+    'insert before row 3': insertRowBefore3,
+  };
 
-  it.each<[string, (text: string) => string, string, string]>([
-    ['delete column B', deleteColumnB, '=A1+B1', '=A1+#REF!'],
-    ['delete column B', deleteColumnB, '=C1', '=B1'],
-    ['delete column B', deleteColumnB, '=SUM(A1:C1)', '=SUM(A1:B1)'],
-    ['delete row 3', deleteRow3, '=SUM(A2:A5)', '=SUM(A2:A4)'],
-    ['delete row 3', deleteRow3, '=SUM(A3:A4)', '=SUM(A3:A3)'],
-    ['delete row 3', deleteRow3, '=SUM(A3:A3)', '=SUM(#REF!)'],
-    ['delete row 3', deleteRow3, '=$A$5', '=$A$4'],
-    ['delete row 3', deleteRow3, '=Sheet1!A5', '=Sheet1!A5'],
-    ['insert before row 3', insertRowBefore3, '=SUM(A2:A5)', '=SUM(A2:A6)'],
-    ['insert before row 3', insertRowBefore3, '=A2', '=A2'],
-    ['insert before row 3', insertRowBefore3, '=A3', '=A4'],
-    ['insert before row 3', insertRowBefore3, '=Sheet1!A5', '=Sheet1!A5'],
-    ['insert before row 3', insertRowBefore3, '=A1:B2', '=A1:B2'],
-  ])('after %s, %s becomes %s', (_change, remap, text, remapped) => {
-    expect(remap(text)).toBe(remapped);
+  it.each<[keyof typeof changes, string, string]>([
+    ['delete column B', '=A1+B1', '=A1+#REF!'],
+    ['delete column B', '=C1', '=B1'],
+    ['delete column B', '=SUM(A1:C1)', '=SUM(A1:B1)'],
+    ['delete row 3', '=SUM(A2:A5)', '=SUM(A2:A4)'],
+    ['delete row 3', '=SUM(A3:A4)', '=SUM(A3:A3)'],
+    ['delete row 3', '=SUM(A3:A3)', '=SUM(#REF!)'],
+    ['delete row 3', '=$A$5', '=$A$4'],
+    ['delete row 3', '=Sheet1!A5', '=Sheet1!A5'],
+    ['insert before row 3', '=SUM(A2:A5)', '=SUM(A2:A6)'],
+    ['insert before row 3', '=A2', '=A2'],
+    ['insert before row 3', '=A3', '=A4'],
+    ['insert before row 3', '=Sheet1!A5', '=Sheet1!A5'],
+    ['insert before row 3', '=A1:B2', '=A1:B2'],
+  ])('after %s, %s becomes %s', (change, text, remapped) => {
+    expect(changes[change](text)).toBe(remapped);
+  });
+
+  it('leaves a formula with a lost reference showing #ERR', () => {
+    const lost = remapFormulaRefs('=A1+B1', identityMap, deletionMap(1));
+    expect(cellDisplayValue({ rows: [['1', lost]] }, 0, 1)).toBe('#ERR');
   });
 
   it('reprints even when no reference moved, and leaves a lost reference alone afterwards', () => {
