@@ -35,6 +35,11 @@ export interface FormulaCall {
   storedText(sheet: EvaluationSheet, r: number, c: number): string;
   lambdaAt(index: number): FormulaLambda | undefined;
   callLambda(lambda: FormulaLambda, values: readonly FormulaValue[]): FormulaValue;
+  /**
+   * Argument `index` read as rows of values: a range's cells, a dynamic-array call's block, any
+   * other value as one cell; a missing argument is no rows.
+   */
+  block(index: number): readonly (readonly FormulaValue[])[];
   /** LET over this call's arguments, its calculation evaluated as one value. */
   evalLet(): FormulaValue;
 }

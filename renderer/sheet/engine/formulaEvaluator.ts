@@ -237,13 +237,13 @@ export function callLambda(
   return nested(() => withScope(scope, () => evaluateFormulaNode(lambda.body, sheet, visited)));
 }
 
-/** LET: name/value pairs bound in one new scope in order, then the calculation. */
-export function evalLet(
+/** LET: name/value pairs bound in one new scope in order, then the calculation (a value or a block). */
+export function evalLet<T>(
   args: readonly FormulaNode[],
   sheet: EvaluationSheet,
   visited: Set<string>,
-  body: (node: FormulaNode) => FormulaValue,
-): FormulaValue {
+  body: (node: FormulaNode) => T,
+): T {
   if (args.length < 3 || args.length % 2 === 0) throw new FormulaError('#VALUE!');
   const scope: FormulaScope = new Map();
   return withScope(scope, () => {
@@ -259,6 +259,34 @@ export function evalLet(
     }
     return body(args[args.length - 1]!);
   });
+}
+
+type BlockReader = (
+  node: FormulaNode | undefined,
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+) => readonly (readonly FormulaValue[])[];
+
+/** Without the array functions: a range's cells, any other node as one value. */
+export const readPlainBlock: BlockReader = (node, sheet, visited) => {
+  if (!node) return [];
+  if (node.k !== 'range') return [[evaluateFormulaNode(node, sheet, visited)]];
+  const source = resolveSheetByName(sheet, node.sheet);
+  const rows: FormulaValue[][] = [];
+  for (let r = node.r1; r <= node.r2; r++) {
+    const row: FormulaValue[] = [];
+    for (let c = node.c1; c <= node.c2; c++) row.push(evaluateCellAt(source, r, c, visited));
+    rows.push(row);
+  }
+  return rows;
+};
+
+// The array functions sit above this module and install a reader that also knows their blocks.
+let blockReader: BlockReader = readPlainBlock;
+
+/** Installs how a call argument is read as a block; the array functions' module does this once. */
+export function setBlockReader(reader: BlockReader): void {
+  blockReader = reader;
 }
 
 class CallContext implements FormulaCall {
@@ -339,6 +367,10 @@ class CallContext implements FormulaCall {
 
   callLambda(lambda: FormulaLambda, values: readonly FormulaValue[]): FormulaValue {
     return callLambda(lambda, values, this.sheet, this.visited);
+  }
+
+  block(index: number): readonly (readonly FormulaValue[])[] {
+    return blockReader(this.args[index], this.sheet, this.visited);
   }
 
   evalLet(): FormulaValue {

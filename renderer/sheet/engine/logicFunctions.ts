@@ -13,15 +13,9 @@ function reduce(call: FormulaCall): FormulaValue {
   const lambda = call.lambdaAt(2);
   if (!lambda) throw new FormulaError('#VALUE!');
   let accumulator = call.value(0);
-  const source = call.args[1];
-  if (source?.k === 'range') {
-    const sheet = call.sheetOf(source);
-    for (let r = source.r1; r <= source.r2; r++)
-      for (let c = source.c1; c <= source.c2; c++)
-        accumulator = call.callLambda(lambda, [accumulator, call.cellValue(sheet, r, c)]);
-    return accumulator;
-  }
-  return call.callLambda(lambda, [accumulator, call.value(1)]);
+  for (const row of call.block(1))
+    for (const cell of row) accumulator = call.callLambda(lambda, [accumulator, cell]);
+  return accumulator;
 }
 
 export const LOGIC_FUNCTIONS: ReadonlyMap<string, FormulaFunction> = new Map<string, FormulaFunction>([

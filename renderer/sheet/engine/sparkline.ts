@@ -1,0 +1,49 @@
+// The sparkline a cell draws: its formula must be a SPARKLINE call as a whole. Never raises.
+import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
+import { parseFormulaCached } from './evaluationPass.ts';
+import { cellText, collectNumbers, cycleKey, evaluateFormulaNode } from './formulaEvaluator.ts';
+import type { FormulaNode } from './formulaTypes.ts';
+import { readSparkline, readSparklineNumbers } from './sparklineFunction.ts';
+import type { Sparkline, SparklineArguments } from './sparklineFunction.ts';
+import { runTopLevel } from './topLevelEvaluation.ts';
+
+function argumentsOf(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): SparklineArguments {
+  return {
+    args,
+    value: (index) => evaluateFormulaNode(args[index]!, sheet, visited),
+    numbersOf: (index) => collectNumbers([args[index]!], sheet, visited),
+  };
+}
+
+/** The numbers of SPARKLINE's data arguments: a range's numeric cells, other arguments when they read as numbers. */
+export function sparklineNumbers(
+  args: readonly FormulaNode[],
+  sheet: EvaluationSheet,
+  visited: Set<string>,
+): number[] {
+  return readSparklineNumbers(argumentsOf(args, sheet, visited), args.length);
+}
+
+export function sparklineOf(
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  lookup?: WorkbookLookup,
+  names?: NamedRangeMap,
+): Sparkline | undefined {
+  const text = cellText(sheet, r, c).trim();
+  if (!text.startsWith('=')) return undefined;
+  try {
+    return runTopLevel(sheet, lookup, names, () => {
+      const node = parseFormulaCached(text.slice(1));
+      if (node.k !== 'call' || node.name !== 'SPARKLINE') return undefined;
+      return readSparkline(argumentsOf(node.args, sheet, new Set([cycleKey(sheet, r, c)])));
+    });
+  } catch {
+    return undefined;
+  }
+}

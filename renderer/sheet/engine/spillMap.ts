@@ -1,0 +1,81 @@
+// The spill map of a sheet: for every dynamic-array anchor, the display text of each cell its block
+// covers, or "#SPILL!" at the anchor when a stored text stands in the way. The grid consults it
+// before evaluating a cell. It runs as one top-level evaluation and shares that pass's memo.
+import { cellKey } from '../../../common/sheet/cellKeys.ts';
+import { blockOf } from './arrayFunctions.ts';
+import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
+import { formulaReuseOn, parseFormulaCached } from './evaluationPass.ts';
+import { displayTextOf, DYNAMIC_ARRAY_FUNCTIONS } from './formulaBlocks.ts';
+import type { FormulaBlock } from './formulaBlocks.ts';
+import { cellText, cycleKey } from './formulaEvaluator.ts';
+import type { FormulaNode } from './formulaTypes.ts';
+import { FormulaError } from './formulaValues.ts';
+import { evaluatePrecedentsFirst } from './precedentWalk.ts';
+import { runTopLevel } from './topLevelEvaluation.ts';
+
+/** "r,c" to the text that cell shows; keys may lie past the sheet's last row or column. */
+export type SpillMap = Map<string, string>;
+
+function anchorNode(text: string): FormulaNode | undefined {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('=')) return undefined;
+  try {
+    const node = parseFormulaCached(trimmed.slice(1));
+    return node.k === 'call' && DYNAMIC_ARRAY_FUNCTIONS.has(node.name) ? node : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isBlocked(sheet: EvaluationSheet, r: number, c: number, block: FormulaBlock): boolean {
+  return block.some((row, i) =>
+    row.some((_cell, j) => (i > 0 || j > 0) && cellText(sheet, r + i, c + j).trim() !== ''),
+  );
+}
+
+function writeAnchor(
+  spills: SpillMap,
+  sheet: EvaluationSheet,
+  r: number,
+  c: number,
+  block: FormulaBlock,
+): void {
+  const cells = block.reduce((count, row) => count + row.length, 0);
+  // An anchor whose block is empty shows nothing rather than its one-value evaluation.
+  if (cells === 0) spills.set(cellKey(r, c), '');
+  else if (cells === 1) spills.set(cellKey(r, c), displayTextOf(block.find((row) => row.length > 0)![0]!));
+  else if (isBlocked(sheet, r, c, block)) spills.set(cellKey(r, c), '#SPILL!');
+  else
+    block.forEach((row, i) =>
+      row.forEach((value, j) => spills.set(cellKey(r + i, c + j), displayTextOf(value))),
+    );
+}
+
+function anchorBlock(sheet: EvaluationSheet, r: number, c: number, node: FormulaNode): FormulaBlock {
+  if (formulaReuseOn()) evaluatePrecedentsFirst(sheet, r, c);
+  return blockOf(node, sheet, new Set([cycleKey(sheet, r, c)]));
+}
+
+/** The spill map of the sheet, anchors taken row by row; a later anchor's cells replace an earlier one's. */
+export function computeSpills(
+  sheet: EvaluationSheet,
+  lookup?: WorkbookLookup,
+  names?: NamedRangeMap,
+): SpillMap {
+  const spills: SpillMap = new Map();
+  runTopLevel(sheet, lookup, names, () => {
+    (sheet.rows ?? []).forEach((row, r) => {
+      row.forEach((text, c) => {
+        const node = typeof text === 'string' ? anchorNode(text) : undefined;
+        if (!node) return;
+        try {
+          writeAnchor(spills, sheet, r, c, anchorBlock(sheet, r, c, node));
+        } catch (error) {
+          // A failing anchor shows its error and affects no other block.
+          spills.set(cellKey(r, c), error instanceof FormulaError ? error.code : '#ERR');
+        }
+      });
+    });
+  });
+  return spills;
+}

@@ -1,0 +1,70 @@
+// Writing cells and growing a sheet: the base every other sheet change builds on. Every function
+// returns a new sheet and leaves its input as it was.
+import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
+
+/** The raw text of a cell; a missing cell is empty. */
+export function rawCellText(sheet: Sheet, row: number, column: number): string {
+  return sheet.rows[row]?.[column] ?? '';
+}
+
+/** Whether a cell's text, white space around it removed, starts a formula. */
+export function isFormulaCell(text: string): boolean {
+  return text.trim().startsWith('=');
+}
+
+function padded(row: readonly string[], length: number): string[] {
+  const copy = [...row];
+  while (copy.length < length) copy.push('');
+  return copy;
+}
+
+/**
+ * The sheet with at least `rowCount` rows and `columnCount` columns: new columns are named by their
+ * letters, new rows are empty, and every row is padded to the column count.
+ */
+export function growSheet(sheet: Sheet, rowCount: number, columnCount: number): Sheet {
+  const columns = [...sheet.columns];
+  while (columns.length < columnCount) columns.push(spreadsheetColumnLabel(columns.length));
+  const rows = sheet.rows.map((row) => padded(row, columns.length));
+  while (rows.length < rowCount) rows.push(padded([], columns.length));
+  return { ...sheet, columns, rows };
+}
+
+/** The sheet with each listed cell written; the sheet must already hold every row listed. */
+export function writeCells(sheet: Sheet, writes: Iterable<{ r: number; c: number; text: string }>): Sheet {
+  const rows: (readonly string[])[] = [...sheet.rows];
+  const copied = new Set<number>();
+  for (const { r, c, text } of writes) {
+    if (!copied.has(r)) {
+      rows[r] = [...(rows[r] ?? [])];
+      copied.add(r);
+    }
+    const row = rows[r] as string[];
+    while (row.length < c) row.push('');
+    row[c] = text;
+  }
+  return { ...sheet, rows };
+}
+
+export function setCell(sheet: Sheet, row: number, column: number, text: string): Sheet {
+  if (row < 0 || column < 0 || row >= sheet.rows.length || column >= sheet.columns.length) return sheet;
+  return writeCells(sheet, [{ r: row, c: column, text }]);
+}
+
+export function renameColumn(sheet: Sheet, column: number, name: string): Sheet {
+  if (column < 0 || column >= sheet.columns.length) return sheet;
+  return { ...sheet, columns: sheet.columns.map((old, index) => (index === column ? name : old)) };
+}
+
+export function appendRow(sheet: Sheet): Sheet {
+  return { ...sheet, rows: [...sheet.rows, padded([], sheet.columns.length)] };
+}
+
+export function appendColumn(sheet: Sheet): Sheet {
+  return {
+    ...sheet,
+    columns: [...sheet.columns, spreadsheetColumnLabel(sheet.columns.length)],
+    rows: sheet.rows.map((row) => [...padded(row, sheet.columns.length), '']),
+  };
+}

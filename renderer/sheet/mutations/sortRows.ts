@@ -1,0 +1,24 @@
+// Sorting a sheet's rows by one column: numbers by value first, then the other texts (the empty
+// text among them) in the locale's order. Only the row lists move.
+import { numberTextValue } from '../../../common/sheet/numberText.ts';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
+
+const collator = new Intl.Collator();
+
+function compareKeys(left: string, right: string): number {
+  const a = numberTextValue(left);
+  const b = numberTextValue(right);
+  if (a !== null && b !== null) return a - b;
+  if (a !== null) return -1;
+  if (b !== null) return 1;
+  return collator.compare(left, right);
+}
+
+export function sortRowsByColumn(sheet: Sheet, column: number, direction: 'asc' | 'desc'): Sheet {
+  const sign = direction === 'desc' ? -1 : 1;
+  // Array sort is stable, so rows with equal keys keep their order in both directions.
+  const rows = [...sheet.rows].sort(
+    (left, right) => sign * compareKeys(left[column] ?? '', right[column] ?? ''),
+  );
+  return { ...sheet, rows };
+}
