@@ -8,6 +8,7 @@ import { useShallow } from 'zustand/react/shallow';
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
 import type { DocComment } from '../../../common/records/document.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { DiagramEditor } from '../../diagram/editor/DiagramEditor.tsx';
 import { DocumentEditor } from '../DocumentEditor.tsx';
 import { bridge } from '../../platform/bridge.ts';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
@@ -269,6 +270,15 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           onReplyComment={(threadId, text) => void replyToComment(threadId, text)}
           onJumpComment={jumpToComment}
         />
+      ) : active.docType === 'map' ? (
+        <div className="tq-docpage-diagram">
+          <DiagramEditor
+            key={`${active.id}:${loadCount}`}
+            body={useDocumentsStore.getState().active?.body}
+            title={active.title}
+            onChange={(body) => useDocumentsStore.getState().saveBody(body)}
+          />
+        </div>
       ) : (
         <NotHereYetView title={kind.label} />
       )}
