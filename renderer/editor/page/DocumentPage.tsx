@@ -8,7 +8,6 @@ import { useShallow } from 'zustand/react/shallow';
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
 import type { DocComment } from '../../../common/records/document.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { DiagramEditor } from '../../diagram/editor/DiagramEditor.tsx';
 import { DocumentEditor } from '../DocumentEditor.tsx';
 import { bridge } from '../../platform/bridge.ts';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
@@ -24,6 +23,7 @@ import {
   storeCommentReply,
 } from '../../documents/documentComments.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { pageEditorFor } from './pageEditors.ts';
 import './documentPage.css';
 
 const KINDS: Readonly<Record<string, { label: string; icon: string }>> = {
@@ -220,6 +220,8 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
     return <div className="tq-docpage tq-docpage-loading">Loading…</div>;
 
   const kind = documentKind(active.docType);
+  // Other types get the editor their own code registered, or the "not here yet" view.
+  const PageEditor = active.docType === 'doc' ? null : pageEditorFor(active.docType);
   return (
     <div className="tq-docpage" data-testid="document-page">
       <header className="tq-docpage-header">
@@ -270,9 +272,9 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           onReplyComment={(threadId, text) => void replyToComment(threadId, text)}
           onJumpComment={jumpToComment}
         />
-      ) : active.docType === 'map' ? (
-        <div className="tq-docpage-diagram">
-          <DiagramEditor
+      ) : PageEditor ? (
+        <div className="tq-docpage-editor">
+          <PageEditor
             key={`${active.id}:${loadCount}`}
             body={useDocumentsStore.getState().active?.body}
             title={active.title}
