@@ -38,10 +38,18 @@ describe('reports and outside bodies', () => {
   it.each([
     ['ignores a new body without foldExternal', false, moved(400), 240, 1],
     ['folds a moved node in with foldExternal', true, moved(400), 400, 2],
-    ['changes nothing for a body normalising to the same text', true, { ...starterMapBody(), extra: 1 }, 240, 1],
+    [
+      'changes nothing for a body normalising to the same text',
+      true,
+      { ...starterMapBody(), extra: 1 },
+      240,
+      1,
+    ],
   ])('%s', (_name, foldExternal, next, x, reports) => {
     const onChange = vi.fn<(diagram: Diagram) => void>();
-    const view = render(<DiagramEditor body={starterMapBody()} title="Plan" onChange={onChange} foldExternal={foldExternal} />);
+    const view = render(
+      <DiagramEditor body={starterMapBody()} title="Plan" onChange={onChange} foldExternal={foldExternal} />,
+    );
     advance(350);
     expect(onChange).toHaveBeenCalledTimes(1);
     view.rerender(<DiagramEditor body={next} title="Plan" onChange={onChange} foldExternal={foldExternal} />);
@@ -57,7 +65,12 @@ describe('reports and outside bodies', () => {
     render(<DiagramEditor body="not a diagram" title="" onChange={onChange} />);
     expect(screen.getByText(/Add a shape from the toolbar/)).not.toBeNull();
     advance(350);
-    expect(onChange.mock.calls[0]![0]).toEqual({ version: 1, nodes: [], edges: [], viewport: { x: 0, y: 0, zoom: 1 } });
+    expect(onChange.mock.calls[0]![0]).toEqual({
+      version: 1,
+      nodes: [],
+      edges: [],
+      viewport: { x: 0, y: 0, zoom: 1 },
+    });
   });
 
   it('replaces the diagram with a template and reports it 350 ms later', () => {
@@ -147,7 +160,13 @@ describe('the AI dialog', () => {
 
     api.documents!.generate!.mockResolvedValueOnce({
       ok: true,
-      body: { nodes: [{ id: 'a', label: 'Sign up' }, { id: 'b', label: 'Use it' }], edges: [{ source: 'a', target: 'b' }] },
+      body: {
+        nodes: [
+          { id: 'a', label: 'Sign up' },
+          { id: 'b', label: 'Use it' },
+        ],
+        edges: [{ source: 'a', target: 'b' }],
+      },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Generate' }));
     await screen.findByText('Sign up');
@@ -175,6 +194,8 @@ describe('export', () => {
     fireEvent.click(screen.getByRole('button', { name: /Export/ }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'SVG (vector)' }));
     await screen.findByText(/double-click a node to rename/);
-    expect(api.map!.export).toHaveBeenCalledWith(expect.objectContaining({ title: 'diagram', format: 'svg' }));
+    expect(api.map!.export).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'diagram', format: 'svg' }),
+    );
   });
 });

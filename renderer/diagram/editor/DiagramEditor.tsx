@@ -32,12 +32,28 @@ import { DIAGRAM_TEMPLATES } from '../../../common/documents/diagramTemplates.ts
 import { WidgetFromDeskPicker } from '../../editor/widgetPicker/WidgetFromDeskPicker.tsx';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';
 import { DIAGRAM_NODE_TYPES } from '../DiagramNodeView.tsx';
-import { EDGE_DECORATION, edgeStrokeStyle, fromFlowState, toFlowEdges, toFlowNodes, type ShapeFlowNode } from '../flowMapping.ts';
+import {
+  EDGE_DECORATION,
+  edgeStrokeStyle,
+  fromFlowState,
+  toFlowEdges,
+  toFlowNodes,
+  type ShapeFlowNode,
+} from '../flowMapping.ts';
 import { DiagramEditorScope, listenDiagramLabels } from '../labelEvent.ts';
 import { DiagramAiDialog } from './DiagramAiDialog.tsx';
 import { DiagramMenubar } from './DiagramMenubar.tsx';
 import { exportDiagram, exportingStatus, type ExportFormat } from './diagramExport.ts';
-import { alignNodes, boxOf, distributeNodes, fallbackShapePosition, newNodeId, newNodeLabel, type AlignMode, type NodeBox } from './diagramOps.ts';
+import {
+  alignNodes,
+  boxOf,
+  distributeNodes,
+  fallbackShapePosition,
+  newNodeId,
+  newNodeLabel,
+  type AlignMode,
+  type NodeBox,
+} from './diagramOps.ts';
 import { DiagramToolRow } from './DiagramToolRow.tsx';
 import { useDiagramReports } from './useDiagramReports.ts';
 import './diagramEditor.css';
@@ -64,7 +80,13 @@ export function DiagramEditor(props: DiagramEditorProps) {
   );
 }
 
-function DiagramEditorCanvas({ body, title, onChange, foldExternal = false, editorId }: DiagramEditorProps & { editorId: string }) {
+function DiagramEditorCanvas({
+  body,
+  title,
+  onChange,
+  foldExternal = false,
+  editorId,
+}: DiagramEditorProps & { editorId: string }) {
   const [opening] = useState(() => normalizeMapBody(body));
   const [nodes, setNodes, onNodesChange] = useNodesState<ShapeFlowNode>(toFlowNodes(opening));
   const [edges, setEdges, onEdgesChange] = useEdgesState<Edge>(toFlowEdges(opening));
@@ -164,7 +186,9 @@ function DiagramEditorCanvas({ body, title, onChange, foldExternal = false, edit
       confirmLabel: 'Set label',
     });
     if (typeof answer !== 'string') return;
-    setEdges((current) => current.map((entry) => (entry.id === edge.id ? { ...entry, label: answer } : entry)));
+    setEdges((current) =>
+      current.map((entry) => (entry.id === edge.id ? { ...entry, label: answer } : entry)),
+    );
   };
 
   const applyDiagram = (value: unknown) => {
@@ -188,7 +212,9 @@ function DiagramEditorCanvas({ body, title, onChange, foldExternal = false, edit
   };
 
   const moveSelected = (arrange: (boxes: NodeBox[]) => NodeBox[]) => {
-    const moved = new Map(arrange(nodes.filter((node) => node.selected).map(boxOf)).map((box) => [box.id, box]));
+    const moved = new Map(
+      arrange(nodes.filter((node) => node.selected).map(boxOf)).map((box) => [box.id, box]),
+    );
     setNodes((current) =>
       current.map((node) => {
         const box = moved.get(node.id);
@@ -208,11 +234,7 @@ function DiagramEditorCanvas({ body, title, onChange, foldExternal = false, edit
 
   return (
     <div className="tq-diagram-editor" data-testid="diagram-editor">
-      <DiagramMenubar
-        onAddShape={addShape}
-        onInsertWidget={() => setPickerOpen(true)}
-        onFit={fit}
-      />
+      <DiagramMenubar onAddShape={addShape} onInsertWidget={() => setPickerOpen(true)} onFit={fit} />
       <div className="tq-diagram-tabs" role="tablist">
         {STENCIL_CATEGORIES.map((entry) => (
           <button
@@ -268,7 +290,9 @@ function DiagramEditorCanvas({ body, title, onChange, foldExternal = false, edit
         {nodes.length === 0 ? <div className="tq-diagram-empty">{EMPTY_TEXT}</div> : null}
       </div>
       {aiOpen ? <DiagramAiDialog onApply={applyDiagram} onClose={() => setAiOpen(false)} /> : null}
-      {pickerOpen ? <WidgetFromDeskPicker onPick={insertWidget} onClose={() => setPickerOpen(false)} /> : null}
+      {pickerOpen ? (
+        <WidgetFromDeskPicker onPick={insertWidget} onClose={() => setPickerOpen(false)} />
+      ) : null}
     </div>
   );
 }

@@ -48,7 +48,11 @@ async function newDiagram(): Promise<void> {
 
 async function copyDiagram(): Promise<void> {
   const active = open();
-  const id = await createDocumentCopy(`Copy of ${openTitle()}`, active ? active.body : starterMapBody(), 'map');
+  const id = await createDocumentCopy(
+    `Copy of ${openTitle()}`,
+    active ? active.body : starterMapBody(),
+    'map',
+  );
   useViewStore.getState().goDocument(id);
 }
 
@@ -111,7 +115,11 @@ export function DiagramMenubar({ onAddShape, onInsertWidget, onFit }: DiagramMen
               item(
                 'Meeting',
                 () =>
-                  launchMeeting({ kind: 'draw', id: open()?.id ?? '', title: openTitle() || 'Diagram meeting' }),
+                  launchMeeting({
+                    kind: 'draw',
+                    id: open()?.id ?? '',
+                    title: openTitle() || 'Diagram meeting',
+                  }),
                 'videocam',
               ),
             ]

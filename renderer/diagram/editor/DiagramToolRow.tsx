@@ -82,7 +82,15 @@ function MenuButton({
   );
 }
 
-function ToolButton({ tooltip, onClick, children }: { tooltip: string; onClick(): void; children: ReactNode }) {
+function ToolButton({
+  tooltip,
+  onClick,
+  children,
+}: {
+  tooltip: string;
+  onClick(): void;
+  children: ReactNode;
+}) {
   return (
     <button type="button" title={tooltip} aria-label={tooltip} onClick={onClick}>
       {children}
@@ -159,7 +167,11 @@ export function DiagramToolRow(props: DiagramToolRowProps) {
           </ToolButton>
         </>
       ) : null}
-      <button type="button" title="Auto-arrange the diagram into a clean layered layout" onClick={props.onArrange}>
+      <button
+        type="button"
+        title="Auto-arrange the diagram into a clean layered layout"
+        onClick={props.onArrange}
+      >
         <Icon name="account_tree" size={16} /> Arrange
       </button>
       <MenuButton

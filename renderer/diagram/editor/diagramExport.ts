@@ -15,11 +15,16 @@ export const EXPORT_MENU: readonly { format: ExportFormat; label: string }[] = [
 export const exportingStatus = (format: ExportFormat) => `Exporting ${format.toUpperCase()}…`;
 
 /** The status after the export: "Saved" and the path, the core's error, or null when cancelled. */
-export async function exportDiagram(map: Diagram, title: string, format: ExportFormat): Promise<string | null> {
+export async function exportDiagram(
+  map: Diagram,
+  title: string,
+  format: ExportFormat,
+): Promise<string | null> {
   try {
     const answer = await bridge().map.export({ map, title: title === '' ? 'diagram' : title, format });
     const fields = isRecord(answer) ? answer : {};
-    if (fields.ok === true && typeof fields.path === 'string' && fields.path !== '') return `Saved ${fields.path}`;
+    if (fields.ok === true && typeof fields.path === 'string' && fields.path !== '')
+      return `Saved ${fields.path}`;
     if (typeof fields.error === 'string' && fields.error !== '') return fields.error;
     return null;
   } catch (error) {

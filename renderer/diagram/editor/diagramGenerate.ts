@@ -10,7 +10,8 @@ export async function generateMap(prompt: string): Promise<GenerateAnswer> {
   const answer = await bridge().documents.generate({ docType: 'map', prompt });
   const fields = isRecord(answer) ? answer : {};
   if (fields.ok !== true || fields.body === undefined || fields.body === null) {
-    const error = typeof fields.error === 'string' && fields.error !== '' ? fields.error : 'Could not generate a map.';
+    const error =
+      typeof fields.error === 'string' && fields.error !== '' ? fields.error : 'Could not generate a map.';
     return { ok: false, error };
   }
   const diagram = normalizeMapBody(fields.body);

@@ -35,7 +35,10 @@ describe('distributeNodes', () => {
   });
 
   it('works on the vertical centres and leaves two boxes alone', () => {
-    const moved = distributeNodes([box('a', 0, 0, 10, 10), box('b', 0, 10, 10, 10), box('c', 0, 90, 10, 10)], 'v');
+    const moved = distributeNodes(
+      [box('a', 0, 0, 10, 10), box('b', 0, 10, 10, 10), box('c', 0, 90, 10, 10)],
+      'v',
+    );
     expect(moved.map((entry) => entry.y)).toEqual([0, 45, 90]);
     expect(distributeNodes([box('a', 0, 0), box('b', 0, 9)], 'v')).toEqual([box('a', 0, 0), box('b', 0, 9)]);
   });
@@ -44,7 +47,13 @@ describe('distributeNodes', () => {
 describe('new nodes', () => {
   it('labels shapes by kind, "Step" for the rest', () => {
     const labels = Object.fromEntries(MAP_SHAPES.map((shape) => [shape, newNodeLabel(shape)]));
-    expect(labels).toMatchObject({ decision: 'Decision?', note: 'Text', terminator: 'Start', database: 'Store', star: 'Step' });
+    expect(labels).toMatchObject({
+      decision: 'Decision?',
+      note: 'Text',
+      terminator: 'Start',
+      database: 'Store',
+      star: 'Step',
+    });
   });
 
   it('takes the default size of a shape without its own', () => {

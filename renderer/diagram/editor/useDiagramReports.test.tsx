@@ -14,12 +14,16 @@ function mount() {
   const viewport = { current: { x: 0, y: 0, zoom: 1 } as Viewport };
   const start = starterMapBody();
   const view = renderHook(
-    ({ nodes, edges }: { nodes: Node[]; edges: Edge[] }) => useDiagramReports(nodes, edges, viewport, onChange),
+    ({ nodes, edges }: { nodes: Node[]; edges: Edge[] }) =>
+      useDiagramReports(nodes, edges, viewport, onChange),
     { initialProps: { nodes: toFlowNodes(start) as Node[], edges: toFlowEdges(start) } },
   );
   const edges = toFlowEdges(start);
   const moveTo = (x: number, extra: Partial<Node> = {}) =>
-    view.rerender({ nodes: toFlowNodes(start).map((node) => ({ ...node, ...extra, position: { x, y: 60 } })), edges });
+    view.rerender({
+      nodes: toFlowNodes(start).map((node) => ({ ...node, ...extra, position: { x, y: 60 } })),
+      edges,
+    });
   return { onChange, viewport, view, moveTo };
 }
 

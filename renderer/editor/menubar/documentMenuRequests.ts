@@ -5,7 +5,11 @@ import { storedBodyText } from '../../../common/documents/storedBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 /** Creates a document of the type (doc unless told) with the title and body; resolves with its id. */
-export async function createDocumentCopy(title: string, body: unknown, docType: DocType = 'doc'): Promise<string> {
+export async function createDocumentCopy(
+  title: string,
+  body: unknown,
+  docType: DocType = 'doc',
+): Promise<string> {
   const documents = bridge().documents as unknown as DocumentsChannels;
   const created = await documents.create({
     docType,
