@@ -1,10 +1,12 @@
 // The diagram editor in Chromium over a real core and the fake model service: the documents hub →
 // "Map" → the starter diagram; "Decision" from the stencil in a chosen colour, a drag from "Start"'s
 // dot to it, the connector labelled "Yes", Arrange, and all of it there after a reload; then
-// "AI map" replacing the diagram with the fake's laid-out answer.
+// "AI map" replacing the diagram with the fake's laid-out answer; on a desk, two "Flowchart" widgets,
+// a rename in one leaving the other as it was, kept over a reload.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
+import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface StoredDiagram {
@@ -13,7 +15,14 @@ interface StoredDiagram {
 }
 interface PageWindow {
   api: { documents: { get(id: string): Promise<{ docType: string; body: StoredDiagram } | null> } };
-  __tqView: { getState(): { view: { kind: string; documentId?: string }; goDocument(id: string): void } };
+  __tqView: {
+    getState(): {
+      view: { kind: string; documentId?: string };
+      goDocument(id: string): void;
+      goTask(id: string): void;
+    };
+  };
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
 }
 declare const window: PageWindow;
 
@@ -167,5 +176,53 @@ describe('the diagram editor on the document page', () => {
         ['Verify email', 190],
         ['First project', 320],
       ]);
+  });
+});
+
+describe('flowchart widgets on a desk', () => {
+  it('renames a node in one of two widgets only, kept after a reload', { timeout: 90_000 }, async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Flow desk');
+    const surface = await surfaceBox(page);
+    const addFlowchart = async (x: number, y: number) => {
+      await addObject(page, x, y, 'Files', 'Flowchart');
+    };
+    await addFlowchart(surface.x + 560, surface.y + 120);
+    await expect.poll(async () => (await widgetsOf(page, deskId)).length, { timeout: 10_000 }).toBe(1);
+    // Beside the first, which stands at the left of the view.
+    await addFlowchart(surface.x + 1000, surface.y + 120);
+    await expect
+      .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.kind === 'map' && w.content).length, {
+        timeout: 10_000,
+      })
+      .toBe(2);
+    const [first, second] = await widgetsOf(page, deskId);
+    const frame = (id: string) => page.locator(`[data-widget-id="${id}"]`);
+    const start = (id: string) => frame(id).locator('[data-testid="map-node"]').filter({ hasText: 'Start' });
+    await start(first!.id).waitFor({ timeout: 15_000 });
+    await start(second!.id).waitFor({ timeout: 15_000 });
+
+    await start(first!.id).dblclick();
+    // While edited, the label is the field's value, no longer the node's text.
+    const field = frame(first!.id).locator('[data-node-id="n1"] input');
+    await field.fill('Kick-off');
+    await field.press('Enter');
+    await expect
+      .poll(async () => (await stored(page, first!.content))?.nodes.map((n) => n.label), { timeout: 10_000 })
+      .toEqual(['Kick-off']);
+    expect((await stored(page, second!.content))?.nodes.map((n) => n.label)).toEqual(['Start']);
+
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
+      timeout: 15_000,
+    });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.evaluate(async (id) => {
+      await window.__tqNodes.getState().refresh();
+      window.__tqView.getState().goTask(id);
+    }, deskId);
+    await waitForDesk(page, deskId);
+    await frame(first!.id).getByText('Kick-off').waitFor({ timeout: 15_000 });
+    await start(second!.id).waitFor({ timeout: 15_000 });
   });
 });
