@@ -8,6 +8,8 @@ import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import './widgetViews.ts';
+// The document page's editors beyond rich text.
+import '../diagram/editor/registerDiagramPage.ts';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).

@@ -1,13 +1,18 @@
 // What the document menubar asks of the core: a copy of a document, and a web page saved to disk.
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
+import type { DocType } from '../../../common/records/document.ts';
 import { storedBodyText } from '../../../common/documents/storedBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
-/** Creates a document of type doc with the title and body; resolves with its id. */
-export async function createDocumentCopy(title: string, body: unknown): Promise<string> {
+/** Creates a document of the type (doc unless told) with the title and body; resolves with its id. */
+export async function createDocumentCopy(
+  title: string,
+  body: unknown,
+  docType: DocType = 'doc',
+): Promise<string> {
   const documents = bridge().documents as unknown as DocumentsChannels;
   const created = await documents.create({
-    docType: 'doc',
+    docType,
     title,
     ...(body === undefined ? {} : { bodyJson: storedBodyText(body) }),
   });

@@ -23,6 +23,7 @@ import {
   storeCommentReply,
 } from '../../documents/documentComments.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
+import { pageEditorFor } from './pageEditors.ts';
 import './documentPage.css';
 
 const KINDS: Readonly<Record<string, { label: string; icon: string }>> = {
@@ -219,6 +220,8 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
     return <div className="tq-docpage tq-docpage-loading">Loading…</div>;
 
   const kind = documentKind(active.docType);
+  // Other types get the editor their own code registered, or the "not here yet" view.
+  const PageEditor = active.docType === 'doc' ? null : pageEditorFor(active.docType);
   return (
     <div className="tq-docpage" data-testid="document-page">
       <header className="tq-docpage-header">
@@ -269,6 +272,15 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           onReplyComment={(threadId, text) => void replyToComment(threadId, text)}
           onJumpComment={jumpToComment}
         />
+      ) : PageEditor ? (
+        <div className="tq-docpage-editor">
+          <PageEditor
+            key={`${active.id}:${loadCount}`}
+            body={useDocumentsStore.getState().active?.body}
+            title={active.title}
+            onChange={(body) => useDocumentsStore.getState().saveBody(body)}
+          />
+        </div>
       ) : (
         <NotHereYetView title={kind.label} />
       )}
