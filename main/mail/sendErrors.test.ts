@@ -11,7 +11,11 @@ const failure = (message: string, fields: Record<string, unknown> = {}) =>
 
 describe('explainSendError', () => {
   it.each([
-    ['EAUTH wins over a time-out in its message', failure('timeout while greeting', { code: 'EAUTH' }), LOGIN],
+    [
+      'EAUTH wins over a time-out in its message',
+      failure('timeout while greeting', { code: 'EAUTH' }),
+      LOGIN,
+    ],
     ['a 535 response', failure('Bad login', { responseCode: 535 }), LOGIN],
     ['a credentials message', failure('Invalid credentials'), LOGIN],
     ['EENVELOPE', failure('Mail command failed', { code: 'EENVELOPE' }), RECIPIENTS],
