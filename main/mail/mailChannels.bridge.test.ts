@@ -138,6 +138,25 @@ describe('with a connected account', () => {
     expect(seen.other).toEqual([]);
   });
 
+  it('triages without a model key into a failure that still carries the unsubscribe targets', async () => {
+    delete process.env.ANTHROPIC_API_KEY;
+    await dovecot.append(0, 'INBOX', [
+      rawMessage({
+        subject: 'Weekly digest',
+        extraHeaders: ['List-Unsubscribe: <https://news.example.test/u/1>'],
+      }),
+    ]);
+    const answer = (await api.mail!.triage!(500)) as { unsubTargets: Record<string, unknown> };
+    expect(answer).toMatchObject({
+      ok: false,
+      error: 'The model could not be reached.',
+      plan: { suggestions: [] },
+    });
+    expect(Object.values(answer.unsubTargets)).toEqual([
+      { kind: 'http', target: 'https://news.example.test/u/1' },
+    ]);
+  });
+
   it.each(['Inbox', 'Sent', 'bin', 'a/b', 'x'.repeat(61)])(
     'will not create the category %s',
     async (path) => {
