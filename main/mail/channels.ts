@@ -4,12 +4,12 @@ import { joinHandlerTables } from '../platform/handlerTables.ts';
 import { mailServerChannelHandlers } from './mailServerChannels.ts';
 import { mailStoreChannelHandlers } from './mailStoreChannels.ts';
 import { mailTagChannelHandlers } from './mailTagChannels.ts';
-import { mailTriageChannelHandlers } from './mailTriageChannel.ts';
+import { mailModelChannelHandlers } from './mailModelChannels.ts';
 
 /** Every request handler this folder serves, by full channel name. */
 export const mailChannelHandlers = joinHandlerTables(
   mailServerChannelHandlers,
   mailStoreChannelHandlers,
   mailTagChannelHandlers,
-  mailTriageChannelHandlers,
+  mailModelChannelHandlers,
 );

@@ -1,5 +1,5 @@
 import { describe as group, expect, it } from 'vitest';
-import { triageLimit } from './mailTriageChannel.ts';
+import { triageLimit } from './mailModelChannels.ts';
 import { applyTriageRules, describe, extractJsonArray, triageInbox, type TriageMessage } from './triage.ts';
 
 const NOW = Date.UTC(2026, 4, 10, 12);

@@ -1,3 +1,4 @@
+// The model-backed mail channels. `mail:suggestReply` drafts a reply in the user's style;
 // `mail:triage`: the newest inbox page and the server's mailboxes, listed together, triaged by the
 // model of the stored key; the published unsubscribe targets ride along, on a failure too.
 import type { RequestChannel } from '../../common/channels/channelNames.ts';
@@ -5,6 +6,7 @@ import { getClient } from '../assistant/models/modelClients.ts';
 import type { RequestHandler } from '../platform/ipc.ts';
 import { withMailAccount } from './mailAccountGuard.ts';
 import { listInbox, listMailboxes, type MailHeader } from './mailboxOps.ts';
+import { suggestReply, toIncomingMail, toThreadTrail } from './suggestReply.ts';
 import { liveTriageDeps, TRIAGE_BATCH, triageInbox } from './triage.ts';
 
 /** The page size a triage lists: the asked limit held between 1 and 60, 60 when not a number. */
@@ -22,8 +24,10 @@ function unsubscribeTargets(items: readonly MailHeader[]): Record<number, { kind
   return targets;
 }
 
-/** The handler of `mail:triage`. */
-export const mailTriageChannelHandlers = {
+/** The handlers of the model-backed mail channels: triage and reply drafts. */
+export const mailModelChannelHandlers = {
+  'mail:suggestReply': (_context, incoming, trail) =>
+    withMailAccount((account) => suggestReply(account, toIncomingMail(incoming), toThreadTrail(trail))),
   'mail:triage': (_context, limit) =>
     withMailAccount(async (account) => {
       const [page, mailboxes] = await Promise.all([
