@@ -5,12 +5,13 @@ import { startFakeModelServer, type FakeModelServer } from '../../test/fakes/fak
 import { draftReply } from '../generators/replyDraft.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { sampleSent } from './mailboxOps.ts';
+import type * as MailboxOps from './mailboxOps.ts';
 import { buildReplyPrompt, suggestReply, toThreadTrail } from './suggestReply.ts';
 import { resetToneCache } from './toneCache.ts';
 import { sanitizeBody } from './toneProfile.ts';
 
 vi.mock('./mailboxOps.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./mailboxOps.ts')>()),
+  ...(await importOriginal<typeof MailboxOps>()),
   sampleSent: vi.fn(async () => [] as string[]),
 }));
 
