@@ -190,5 +190,15 @@ describe('with a connected account', () => {
       ok: true,
     });
     expect(smtp.received.map((mail) => mail.rcptTo)).toEqual([['bo@example.test']]);
+    smtp.switches.refuseLogin = true;
+    try {
+      expect(await api.mail!.send!({ to: ['bo@example.test'], subject: 'Hi', text: 'Again' })).toEqual({
+        ok: false,
+        error:
+          'The mail server rejected the login when sending. Gmail, iCloud and Fastmail need an app-specific password, not your normal one.',
+      });
+    } finally {
+      smtp.switches.refuseLogin = false;
+    }
   });
 });
