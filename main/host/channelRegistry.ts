@@ -10,6 +10,7 @@ import { filesChannelHandlers } from '../files/channels.ts';
 import { focusChannelHandlers } from '../focus/focusChannels.ts';
 import { localAppChannelHandlers } from '../localApps/channels.ts';
 import { macroPadChannelHandlers } from '../macroPad/channels.ts';
+import { mailChannelHandlers } from '../mail/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
@@ -114,6 +115,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   subagentChannelHandlers,
   vaultChannelHandlers,
   localAppChannelHandlers,
+  mailChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard

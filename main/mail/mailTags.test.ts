@@ -3,6 +3,7 @@ import { getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { getMailSyncState, getStoredMail, inTransaction, keyOf } from './mailStore.ts';
 import {
+  createMailTag,
   deleteMailTag,
   excludeFromTag,
   getMailTag,
@@ -10,7 +11,9 @@ import {
   listMailTagsForNode,
   parseRules,
   parseUids,
+  pinToTag,
   reorderMailTags,
+  updateMailTag,
   writeUids,
 } from './mailTags.ts';
 
@@ -130,5 +133,38 @@ describe('the mail store keys', () => {
     ).toThrow('disk gone');
     inTransaction(db, () => insert.run('b'));
     expect(db.prepare('SELECT account_key FROM mail_sync_state').pluck().all()).toEqual(['b']);
+  });
+});
+
+describe('creating, updating and pinning', () => {
+  it('creates a blank request as "New tag", sky, empty rules, no desk, last in the order', () => {
+    addTag('a', 'Alpha', { sort: 4 });
+    const tag = createMailTag({}, 50);
+    expect(tag).toMatchObject({ name: 'New tag', colour: 'sky', rules: {}, nodeId: null, sortOrder: 5 });
+    expect(tag).toMatchObject({ pinned: [], excluded: [], createdAt: 50, updatedAt: 50 });
+    expect(createMailTag({ name: '  Bills ', colour: 'rose', rules: { from: ['x'] } }).sortOrder).toBe(6);
+    expect(listMailTags().map((one) => one.name)).toEqual(['Alpha', 'New tag', 'Bills']);
+  });
+
+  it('keeps the name on a blank rename, gives sky for no colour and leaves an empty patch untouched', () => {
+    const tag = createMailTag({ name: 'Bills', colour: 'rose' }, 10);
+    expect(updateMailTag(tag.id, {}, 99)).toEqual(tag);
+    expect(updateMailTag(tag.id, { name: '   ', colour: '' }, 20)).toMatchObject({
+      name: 'Bills',
+      colour: 'sky',
+      updatedAt: 20,
+    });
+    expect(updateMailTag(tag.id, { rules: null, nodeId: null })?.rules).toEqual({});
+    expect(updateMailTag('missing', { name: 'x' })).toBeNull();
+  });
+
+  it('pins a uid once and moves an excluded uid to the pins, and back', () => {
+    const tag = createMailTag({ name: 'Bills' });
+    pinToTag(tag.id, 7);
+    expect(pinToTag(tag.id, 7)?.pinned).toEqual([7]);
+    excludeFromTag(tag.id, 9);
+    expect(pinToTag(tag.id, 9)).toMatchObject({ pinned: [7, 9], excluded: [] });
+    expect(excludeFromTag(tag.id, 7)).toMatchObject({ pinned: [9], excluded: [7] });
+    expect(pinToTag('missing', 1)).toBeNull();
   });
 });

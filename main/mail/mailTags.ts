@@ -1,6 +1,7 @@
 // The mail-tag store: saved views of the inbox, each defined by rules, with single messages pinned
 // in or excluded by hand, optionally about one desk, in the user's order. Tags carry no
 // organisation. An exclusion outweighs a pin, and a pin the rules.
+import { randomUUID } from 'node:crypto';
 import type { MailTag } from '../../common/records/mail.ts';
 import { isRecord } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -87,19 +88,89 @@ export function deleteMailTag(id: string): boolean {
   return getDb().prepare('DELETE FROM mail_folders WHERE id = ?').run(id).changes > 0;
 }
 
+/** What a new tag may name; each field is optional. */
+export interface MailTagDraft {
+  name?: unknown;
+  colour?: unknown;
+  rules?: unknown;
+  nodeId?: unknown;
+}
+
+const DEFAULT_NAME = 'New tag';
+const DEFAULT_COLOUR = 'sky';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const rulesText = (value: unknown): string => JSON.stringify(isRecord(value) ? value : {});
+const deskId = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** Stores a new tag at the end of the order; blanks give "New tag", sky and empty rules. */
+export function createMailTag(draft: MailTagDraft = {}, now = Date.now()): MailTag {
+  const id = randomUUID();
+  const last = getDb().prepare('SELECT MAX(sort_order) AS top FROM mail_folders').get() as {
+    top: number | null;
+  };
+  getDb()
+    .prepare(
+      `INSERT INTO mail_folders (id, name, colour, rules, node_id, pinned, excluded, sort_order, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, '', '', ?, ?, ?)`,
+    )
+    .run(
+      id,
+      text(draft.name).trim() || DEFAULT_NAME,
+      text(draft.colour) || DEFAULT_COLOUR,
+      rulesText(draft.rules),
+      deskId(draft.nodeId),
+      last.top === null ? 0 : last.top + 1,
+      now,
+      now,
+    );
+  return getMailTag(id) as MailTag;
+}
+
+/**
+ * Writes the fields `patch` holds (name, colour, rules, nodeId, pinned, excluded); a patch with
+ * none answers the tag untouched, so its update time stays. Null for an unknown tag.
+ */
+export function updateMailTag(id: string, patch: Record<string, unknown>, now = Date.now()): MailTag | null {
+  const tag = getMailTag(id);
+  if (!tag) return null;
+  const columns: Record<string, unknown> = {};
+  if ('name' in patch) columns.name = text(patch.name).trim() || tag.name;
+  if ('colour' in patch) columns.colour = text(patch.colour) || DEFAULT_COLOUR;
+  if ('rules' in patch) columns.rules = rulesText(patch.rules);
+  if ('nodeId' in patch) columns.node_id = deskId(patch.nodeId);
+  if ('pinned' in patch) columns.pinned = writeUids(Array.isArray(patch.pinned) ? patch.pinned : []);
+  if ('excluded' in patch) columns.excluded = writeUids(Array.isArray(patch.excluded) ? patch.excluded : []);
+  const names = Object.keys(columns);
+  if (names.length === 0) return tag;
+  // Column names come from the fixed list above, never from the patch.
+  const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+  getDb()
+    .prepare(`UPDATE mail_folders SET ${assignments}, updated_at = @now WHERE id = @id`)
+    .run({ ...columns, now, id });
+  return getMailTag(id);
+}
+
+/** Forces message `uid` into tag `id`, lifting an earlier exclusion; null for an unknown tag. */
+export function pinToTag(id: string, uid: number, now = Date.now()): MailTag | null {
+  const tag = getMailTag(id);
+  if (!tag) return null;
+  return updateMailTag(
+    id,
+    { pinned: [...tag.pinned, uid], excluded: tag.excluded.filter((other) => other !== uid) },
+    now,
+  );
+}
+
 /** Excludes message `uid` from tag `id` (and unpins it), in one update; null for an unknown tag. */
 export function excludeFromTag(id: string, uid: number, now = Date.now()): MailTag | null {
   const tag = getMailTag(id);
   if (!tag) return null;
-  getDb()
-    .prepare('UPDATE mail_folders SET excluded = ?, pinned = ?, updated_at = ? WHERE id = ?')
-    .run(
-      writeUids([...tag.excluded, uid]),
-      writeUids(tag.pinned.filter((pinned) => pinned !== uid)),
-      now,
-      id,
-    );
-  return getMailTag(id);
+  return updateMailTag(
+    id,
+    { excluded: [...tag.excluded, uid], pinned: tag.pinned.filter((other) => other !== uid) },
+    now,
+  );
 }
 
 /** Puts the named tags at their positions in `ids` (unnamed ones keep theirs); answers every tag. */

@@ -118,7 +118,9 @@ export type Owner =
   /** The suite's own home view: the first launch's view, and where an unreadable stored view leads. */
   | 'suite-home'
   /** Signing in to an account: the standup tile, which signed out can only ask for a sign-in. */
-  | 'sign-in';
+  | 'sign-in'
+  /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
+  | 'mail-send';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -174,6 +176,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'web-panel': false,
   'suite-home': false,
   'sign-in': false,
+  'mail-send': true,
   'sheet-editor': false,
   'slides-editor': false,
   // These two register at run time, while a view that answers them is mounted.

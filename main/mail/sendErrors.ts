@@ -1,0 +1,40 @@
+// The sentence a failed send shows the user, read from the SMTP client's error code and message.
+import { isRecord } from '../../common/coerce.ts';
+
+const LOGIN_REFUSED =
+  'The mail server rejected the login when sending. Gmail, iCloud and Fastmail need an app-specific password, not your normal one.';
+const RECIPIENTS_REFUSED = 'The server rejected the recipients. Check the To, Cc and Bcc addresses.';
+const UNREACHABLE = 'Could not reach the sending server. Check your connection and try again.';
+const NO_MESSAGE = 'Sending failed.';
+
+const AUTH_WORDS = ['auth', 'credential', 'password', '535'];
+const ENVELOPE_WORDS = ['no recipients', 'envelope'];
+// " edns" keeps its blank so that words merely ending in "edns" do not match.
+const NETWORK_WORDS = [
+  'econnection',
+  'etimedout',
+  'econnrefused',
+  'timeout',
+  'esocket',
+  ' edns',
+  'enotfound',
+];
+
+const field = (error: unknown, name: string): unknown => (isRecord(error) ? error[name] : undefined);
+
+/** The user's sentence for a send failure: login, recipients, reachability, else the error's own words. */
+export function explainSendError(error: unknown): string {
+  const code = typeof field(error, 'code') === 'string' ? (field(error, 'code') as string) : '';
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof field(error, 'message') === 'string'
+        ? String(field(error, 'message'))
+        : '';
+  const probe = [code, message].filter(Boolean).join(' ').toLowerCase();
+  const has = (words: readonly string[]) => words.some((word) => probe.includes(word));
+  if (code === 'EAUTH' || field(error, 'responseCode') === 535 || has(AUTH_WORDS)) return LOGIN_REFUSED;
+  if (code === 'EENVELOPE' || has(ENVELOPE_WORDS)) return RECIPIENTS_REFUSED;
+  if (has(NETWORK_WORDS)) return UNREACHABLE;
+  return message || NO_MESSAGE;
+}
