@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-// Booking and editing time blocks against a real core, with a recording mail channel: one undo
-// step per booking, invitations held for the undo window, one message per guest.
+// Booking and editing time blocks against a real core, with a recording mail channel in place of
+// the core's sender: one undo step per booking, invitations held for the undo window, one message
+// per guest.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TimeBlock } from '../../common/records/timeBlock.ts';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
@@ -37,6 +38,8 @@ function meeting(invitees: string[]) {
 beforeAll(async () => {
   core = await startCoreBridge();
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
+  // The core's own sender would need a mail account; this one records what the booking sends.
+  removeHandler('mail:send');
   handle('mail:send', (_context, request) => {
     const mail = request as SentMail;
     sent.push(mail);

@@ -661,7 +661,8 @@ describe('calendar, mail and chat', () => {
   it.each([
     [{ op: 'move', uid: 7, subject: 'Invoice' }, 'No destination mailbox was given.'],
     [{ op: 'shred', uid: 7, subject: '' }, 'Unknown mail operation.'],
-    [{ op: 'mark-read', uid: 7, subject: '' }, "This change can't be applied yet."],
+    // The core serves the mail channels and has no account here.
+    [{ op: 'mark-read', uid: 7, subject: '' }, 'No mail account connected.'],
   ])(
     'with a mailbox, mail-action %o answers in plain words and reloads the list',
     async (fields, message) => {
