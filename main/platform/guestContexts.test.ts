@@ -62,8 +62,8 @@ describe('guest browsers', () => {
     const page = await openGuestPage('persist:webview-default', options());
     await page.goto(`${origin}/`);
     expect(await page.title()).toBe('Fake site');
-    expect(await page.evaluate(() => typeof (window as { api?: unknown }).api)).toBe('undefined');
-    const agent = await page.evaluate(() => navigator.userAgent);
+    expect(await page.evaluate('typeof window.api')).toBe('undefined');
+    const agent = await page.evaluate<string>('navigator.userAgent');
     expect(agent).toMatch(/ Guest\/1$/);
     expect(agent).not.toContain('Headless');
     expect(agents.at(-1)).toBe(agent);
@@ -73,17 +73,17 @@ describe('guest browsers', () => {
   it('each partition keeps its own profile, which survives a restart', async () => {
     const first = await openGuestPage('persist:webview-default', options());
     await first.goto(`${origin}/`);
-    await first.evaluate(() => localStorage.setItem('signedIn', 'yes'));
+    await first.evaluate("localStorage.setItem('signedIn', 'yes')");
     const other = await openGuestPage('persist:orveli-browser', options());
     await other.goto(`${origin}/`);
-    expect(await other.evaluate(() => localStorage.getItem('signedIn'))).toBeNull();
+    expect(await other.evaluate("localStorage.getItem('signedIn')")).toBeNull();
     expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'webview-default'))).toBe(true);
     expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'orveli-browser'))).toBe(true);
 
     await closeGuestContexts();
     const again = await openGuestPage('persist:webview-default', options());
     await again.goto(`${origin}/`);
-    expect(await again.evaluate(() => localStorage.getItem('signedIn'))).toBe('yes');
+    expect(await again.evaluate("localStorage.getItem('signedIn')")).toBe('yes');
   });
 
   it('an unknown partition opens nothing', async () => {

@@ -4,7 +4,7 @@
 // bridge script, and the app's socket refuses their origins and lacking key anyway.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
@@ -41,6 +41,38 @@ function withoutHeadlessToken(userAgent: string): string {
   return userAgent.replace(/HeadlessChrome\//g, 'Chrome/');
 }
 
+// Every window a guest page opens is shut before it loads anything: its document requests fail,
+// and its opener's page closes it. The opener reports the request (`onWindowRequest`) and the
+// core decides what opens instead, so nothing a page asks for opens by itself.
+async function shutNewWindows(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (!browser) throw new Error('The guest browser has no browser-level connection');
+  const session = await browser.newBrowserCDPSession();
+  const popups = new Set<string>();
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
+    // Closed by its opener's page once the driver has it; until then it loads nothing.
+    popups.add(targetInfo.targetId);
+  });
+  session.on('Target.targetDestroyed', ({ targetId }) => popups.delete(targetId));
+  session.on('Fetch.requestPaused', (event: { requestId: string; frameId: string }) => {
+    void answerDocument(session, event.requestId, !popups.has(event.frameId));
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  await session.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+}
+
+async function answerDocument(session: CDPSession, requestId: string, allowed: boolean): Promise<void> {
+  try {
+    if (allowed) await session.send('Fetch.continueRequest', { requestId });
+    else await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+  } catch {
+    // The page closed while its request waited.
+  }
+}
+
 async function launchGuestContext(folder: string, options: GuestContextOptions): Promise<GuestContext> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const context = await chromium.launchPersistentContext(folder, {
@@ -62,6 +94,7 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     handleSIGHUP: false,
   });
   try {
+    await shutNewWindows(context);
     const probe = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(probe);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
@@ -90,12 +123,53 @@ export function guestContext(partition: string, options: GuestContextOptions = {
   return launching;
 }
 
+/** A guest page's request for a new window or tab, which was not opened. */
+export interface GuestWindowRequest {
+  url: string;
+  disposition: 'foreground-tab' | 'new-window';
+  /** The window-features text; empty when none were given. */
+  features: string;
+  frameName: string;
+}
+
+export interface GuestPageHooks {
+  onWindowRequest?: (request: GuestWindowRequest) => void;
+}
+
+// Chromium lists its default window parts (menubar, toolbar, noopener, ...) even for a plain
+// link with a target; only these features are ones a page asks for.
+const ASKED_FEATURE =
+  /^(width|height|left|top|innerwidth|innerheight|outerwidth|outerheight|screenx|screeny|popup)(=|$)/i;
+
+function askedFeatures(listed: string[]): string {
+  return listed.filter((feature) => ASKED_FEATURE.test(feature)).join(',');
+}
+
 /** A new guest page of the partition, sending the guests' user agent from its first request. */
-export async function openGuestPage(partition: string, options: GuestContextOptions = {}): Promise<Page> {
+export async function openGuestPage(
+  partition: string,
+  options: GuestContextOptions = {},
+  hooks: GuestPageHooks = {},
+): Promise<Page> {
   const { context, userAgent } = await guestContext(partition, options);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setUserAgentOverride', { userAgent });
+  page.on('popup', (popup) => void popup.close().catch(() => {}));
+  if (hooks.onWindowRequest) {
+    const report = hooks.onWindowRequest;
+    session.on('Page.windowOpen', ({ url, windowName, windowFeatures }) => {
+      const features = askedFeatures(windowFeatures);
+      // The protocol gives no disposition: a size, a place or "popup" asks for a window.
+      report({
+        url,
+        features,
+        frameName: windowName,
+        disposition: features ? 'new-window' : 'foreground-tab',
+      });
+    });
+    await session.send('Page.enable');
+  }
   return page;
 }
 
