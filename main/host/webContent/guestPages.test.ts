@@ -5,11 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { closeGuestContexts } from '../../platform/guestContexts.ts';
-import { openHardenedGuest, type GuestPage } from './guestPages.ts';
+import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPages.ts';
 
 const HOME =
   '<title>Home</title><a id="tab" href="/tab" target="_blank">tab</a>' +
   `<button id="signin" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')">in</button>`;
+
+const PAGES: Record<string, string> = {
+  '/': HOME,
+  '/alert': `<title>before</title><script>alert('Hello from the guest'); document.title = 'after'</script>`,
+  '/download': '<title>download</title><a id="get" href="/file.bin">get</a>',
+};
 
 describe('hardened guests', () => {
   let root: string;
@@ -21,8 +27,16 @@ describe('hardened guests', () => {
     root = mkdtempSync(join(tmpdir(), 'orveli-guest-pages-'));
     server = createServer((request, response) => {
       requested.push(request.url ?? '');
+      if (request.url === '/file.bin') {
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment',
+        });
+        response.end('data');
+        return;
+      }
       response.writeHead(200, { 'content-type': 'text/html' });
-      response.end(request.url === '/' ? HOME : `<title>${request.url}</title>`);
+      response.end(PAGES[request.url ?? ''] ?? `<title>${request.url}</title>`);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -86,5 +100,33 @@ describe('hardened guests', () => {
     // The forwarded tab was never loaded by the guest browser.
     expect(requested).not.toContain('/tab');
     expect(requested.filter((url) => url.startsWith('/oauth/'))).toHaveLength(1);
+  });
+
+  it('hands an alert to the page, and the guest goes on loading once it is answered', async () => {
+    const dialogs: GuestDialog[] = [];
+    const guest = await openHardenedGuest({
+      partition: 'persist:webview-default',
+      src: `${origin}/alert`,
+      browser: { userDataFolder: root },
+      onDialog: (dialog) => dialogs.push(dialog),
+    });
+    await vi.waitFor(() =>
+      expect(dialogs.map((d) => [d.type, d.message])).toEqual([['alert', 'Hello from the guest']]),
+    );
+    await dialogs[0]!.answer(true);
+    await guest!.page.waitForFunction('document.title === "after"');
+  });
+
+  it('refuses a download and says so', async () => {
+    let refused = 0;
+    const guest = await openHardenedGuest({
+      partition: 'persist:webview-default',
+      src: `${origin}/download`,
+      browser: { userDataFolder: root },
+      onDownloadRefused: () => (refused += 1),
+    });
+    await guest!.page.waitForFunction('document.title === "download"');
+    await guest!.page.click('#get');
+    await vi.waitFor(() => expect(refused).toBe(1));
   });
 });

@@ -22,8 +22,20 @@ export interface GuestPageSetup {
   onChildWindow?: (child: GuestPage) => void;
   /** Where a forwarded new tab goes; the pages' `webview:link-clicked` event by default. */
   forwardLink?: (payload: { sourceWebContentsId: number; url: string }) => void;
+  /** A guest's alert, confirm or prompt, answered by the page drawing it over the element. */
+  onDialog?: (dialog: GuestDialog) => void;
+  /** A download the guest started, which was refused. */
+  onDownloadRefused?: () => void;
   /** Test seam: the guest browsers' folder and executable. */
   browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'>;
+}
+
+export interface GuestDialog {
+  type: 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+  message: string;
+  defaultValue: string;
+  /** Answers the dialog: accepted (with the prompt's text) or dismissed. */
+  answer(accept: boolean, text?: string): Promise<void>;
 }
 
 let nextContentsId = 1;
@@ -53,6 +65,19 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
       },
     },
   );
+  page.on('dialog', (dialog) => {
+    const answer = (accept: boolean, text?: string) =>
+      (accept ? dialog.accept(text) : dialog.dismiss()).catch(() => {});
+    // Without a page to ask, the guest is not left waiting.
+    if (!setup.onDialog) return void answer(false);
+    setup.onDialog({
+      type: dialog.type() as GuestDialog['type'],
+      message: dialog.message(),
+      defaultValue: dialog.defaultValue(),
+      answer,
+    });
+  });
+  page.on('download', () => setup.onDownloadRefused?.());
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
   page.goto(setup.src).catch(() => {});
   return { contentsId, page };
