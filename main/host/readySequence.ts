@@ -7,6 +7,7 @@ import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/br
 import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
+import { closeGuestContexts } from '../platform/guestContexts.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
 import { storedFileRoute } from '../files/storedFileRoute.ts';
@@ -180,6 +181,7 @@ export async function runReadySequence({
   });
   onBeforeQuit(() => window.close());
   onBeforeQuit(() => closeOffscreenBrowser());
+  onBeforeQuit(() => closeGuestContexts());
 
   return {
     config,

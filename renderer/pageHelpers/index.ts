@@ -41,4 +41,12 @@ export {
   toUrlOrSearch,
   normalizeUrl,
 } from './webAddress.ts';
+export {
+  ANSWER_ENGINE_ID,
+  SEARCH_ENGINES,
+  isSearchEngineId,
+  searchEngineFor,
+  searchUrlFor,
+} from './searchEngines.ts';
+export type { SearchEngine } from './searchEngines.ts';
 export { randomShareId, safeResponseText } from './shareLinks.ts';

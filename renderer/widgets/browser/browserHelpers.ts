@@ -1,5 +1,6 @@
 // Small services the browser surfaces share: host matching for sign-in autofill, the visit
 // filter's limits, the search-engine menu's texts and the window-size presets.
+import { ANSWER_ENGINE_ID } from '../../pageHelpers/searchEngines.ts';
 
 /** The limits of the page's one visit filter, shared by every browser surface. */
 export const VISIT_FILTER_DEFAULTS = Object.freeze({
@@ -14,7 +15,7 @@ export const VISIT_FILTER_DEFAULTS = Object.freeze({
 });
 
 /** The id under which the AI answer engine is listed among the search engines. */
-export const AI_ANSWER_ENGINE_ID = 'ai-answers';
+export const AI_ANSWER_ENGINE_ID = ANSWER_ENGINE_ID;
 
 /** The line under each engine in the search-engine menu. */
 export const SEARCH_ENGINE_BLURBS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,0 +1,84 @@
+// Opening a guest web view's page with every guest rule applied: a guest from a local file or a
+// blob is refused, guests send the cleaned user agent, and each window a guest asks for goes
+// through the pop-up policy: a sign-in window opens as a further guest of the same partition
+// (not closed with its opener), a plain new tab goes back to the page as a clicked link, and
+// everything else is dropped.
+import type { Page } from 'playwright-core';
+import { sendToAllWindows } from '../../platform/eventSender.ts';
+import { openGuestPage, type GuestContextOptions } from '../../platform/guestContexts.ts';
+import { cleanWebviewUserAgent, hardenGuestAttach } from './guestHardening.ts';
+import { decidePopup } from './popupPolicy.ts';
+
+export interface GuestPage {
+  /** The page's id, carried as `sourceWebContentsId` by its forwarded links. */
+  contentsId: number;
+  page: Page;
+}
+
+export interface GuestPageSetup {
+  partition: string;
+  src: string;
+  /** Receives each sign-in window opened for this guest (or one it opened). */
+  onChildWindow?: (child: GuestPage) => void;
+  /** Where a forwarded new tab goes; the pages' `webview:link-clicked` event by default. */
+  forwardLink?: (payload: { sourceWebContentsId: number; url: string }) => void;
+  /** A guest's alert, confirm or prompt, answered by the page drawing it over the element. */
+  onDialog?: (dialog: GuestDialog) => void;
+  /** A download the guest started, which was refused. */
+  onDownloadRefused?: () => void;
+  /** Test seam: the guest browsers' folder and executable. */
+  browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'>;
+}
+
+export interface GuestDialog {
+  type: 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+  message: string;
+  defaultValue: string;
+  /** Answers the dialog: accepted (with the prompt's text) or dismissed. */
+  answer(accept: boolean, text?: string): Promise<void>;
+}
+
+let nextContentsId = 1;
+
+function forwardToPages(payload: { sourceWebContentsId: number; url: string }): void {
+  sendToAllWindows('webview:link-clicked', payload);
+}
+
+/** Opens the guest and starts loading its address; null when the guest is refused. */
+export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPage | null> {
+  if (!hardenGuestAttach({ src: setup.src }).attach) return null;
+  const contentsId = nextContentsId++;
+  const forward = setup.forwardLink ?? forwardToPages;
+  const page = await openGuestPage(
+    setup.partition,
+    { ...setup.browser, userAgentFor: cleanWebviewUserAgent },
+    {
+      onWindowRequest: (request) => {
+        const decision = decidePopup(request, { partition: setup.partition, parentWindowId: null });
+        if (decision.action === 'deny') {
+          if (decision.forwardUrl) forward({ sourceWebContentsId: contentsId, url: decision.forwardUrl });
+          return;
+        }
+        void openHardenedGuest({ ...setup, src: request.url })
+          .then((child) => child && setup.onChildWindow?.(child))
+          .catch(() => console.warn('[webview] a sign-in window could not open'));
+      },
+    },
+  );
+  page.on('dialog', (dialog) => {
+    const answer = (accept: boolean, text?: string) =>
+      (accept ? dialog.accept(text) : dialog.dismiss()).catch(() => {});
+    // Without a page to ask, the guest is not left waiting.
+    if (!setup.onDialog) return void answer(false);
+    setup.onDialog({
+      type: dialog.type() as GuestDialog['type'],
+      message: dialog.message(),
+      defaultValue: dialog.defaultValue(),
+      answer,
+    });
+  });
+  page.on('download', () => setup.onDownloadRefused?.());
+  // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
+  page.goto(setup.src).catch(() => {});
+  return { contentsId, page };
+}

@@ -1,0 +1,95 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeGuestContexts,
+  GUEST_PROFILES_FOLDER,
+  guestProfileFolder,
+  openGuestPage,
+} from './guestContexts.ts';
+
+describe('guestProfileFolder', () => {
+  it.each([
+    ['persist:webview-default', 'webview-default'],
+    ['persist:orveli-browser', 'orveli-browser'],
+    ['persist:agentic-ops', 'agentic-ops'],
+    ['persist:connectedapp-3f2a_B-9', 'connectedapp-3f2a_B-9'],
+  ])('%s has its own folder', (partition, folder) => {
+    expect(guestProfileFolder('/data', partition)).toBe(join('/data', GUEST_PROFILES_FOLDER, folder));
+  });
+
+  it.each([
+    'persist:connectedapp-../../escape',
+    'persist:connectedapp-a/b',
+    'persist:connectedapp-',
+    'persist:webview-default/..',
+    'persist:other',
+    'webview-default',
+    '',
+  ])('refuses %j', (partition) => {
+    expect(guestProfileFolder('/data', partition)).toBeNull();
+  });
+});
+
+describe('guest browsers', () => {
+  let root: string;
+  let server: Server;
+  let origin: string;
+  const agents: string[] = [];
+  const options = () => ({ userDataFolder: root, userAgentFor: (agent: string) => `${agent} Guest/1` });
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'orveli-guests-'));
+    server = createServer((request, response) => {
+      agents.push(request.headers['user-agent'] ?? '');
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<title>Fake site</title><p>hello</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await closeGuestContexts();
+    server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('a guest page has no bridge and sends the guests user agent from its first request', async () => {
+    const page = await openGuestPage('persist:webview-default', options());
+    await page.goto(`${origin}/`);
+    expect(await page.title()).toBe('Fake site');
+    expect(await page.evaluate('typeof window.api')).toBe('undefined');
+    const agent = await page.evaluate<string>('navigator.userAgent');
+    expect(agent).toMatch(/ Guest\/1$/);
+    expect(agent).not.toContain('Headless');
+    expect(agents.at(-1)).toBe(agent);
+    await page.close();
+  });
+
+  it('each partition keeps its own profile, which survives a restart', async () => {
+    const first = await openGuestPage('persist:webview-default', options());
+    await first.goto(`${origin}/`);
+    await first.evaluate("localStorage.setItem('signedIn', 'yes')");
+    const other = await openGuestPage('persist:orveli-browser', options());
+    await other.goto(`${origin}/`);
+    expect(await other.evaluate("localStorage.getItem('signedIn')")).toBeNull();
+    expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'webview-default'))).toBe(true);
+    expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'orveli-browser'))).toBe(true);
+
+    await closeGuestContexts();
+    const again = await openGuestPage('persist:webview-default', options());
+    await again.goto(`${origin}/`);
+    expect(await again.evaluate("localStorage.getItem('signedIn')")).toBe('yes');
+  });
+
+  it('an unknown partition opens nothing', async () => {
+    await expect(openGuestPage('persist:connectedapp-../x', options())).rejects.toThrow(
+      'This web view cannot open here.',
+    );
+    expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'x'))).toBe(false);
+  });
+});

@@ -1,0 +1,183 @@
+// The browsers behind guest web views: one headless Chromium per session partition, each with its
+// own profile folder under the user-data folder, so a linked app's sign-in stays in its partition
+// and survives launches. These browsers are separate from the app's windows: they never get the
+// bridge script, and the app's socket refuses their origins and lacking key anyway.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { getUserDataFolder } from './appPaths.ts';
+import { isRunningAsRoot } from './browserHost.ts';
+import { findChromium } from './chromiumPath.ts';
+
+/** The folder under the user-data folder that holds one profile folder per partition. */
+export const GUEST_PROFILES_FOLDER = 'guest-profiles';
+
+// The partitions guests use; a linked app's id becomes part of a folder name, so it is held to
+// characters that cannot leave the profiles folder.
+const PARTITION = /^persist:(connectedapp-[A-Za-z0-9_-]{1,128}|webview-default|orveli-browser|agentic-ops)$/;
+
+/** The profile folder of the partition, or null when the partition is not one guests use. */
+export function guestProfileFolder(userDataFolder: string, partition: string): string | null {
+  const match = PARTITION.exec(partition);
+  return match ? join(userDataFolder, GUEST_PROFILES_FOLDER, match[1]!) : null;
+}
+
+export interface GuestContextOptions {
+  userDataFolder?: string;
+  executablePath?: string;
+  /** The user agent guests send, given the browser's own. */
+  userAgentFor?: (browserUserAgent: string) => string;
+}
+
+interface GuestContext {
+  context: BrowserContext;
+  userAgent: string;
+}
+
+const contexts = new Map<string, Promise<GuestContext>>();
+
+// Headless Chromium names itself so; sites answer it differently from the browser it is.
+function withoutHeadlessToken(userAgent: string): string {
+  return userAgent.replace(/HeadlessChrome\//g, 'Chrome/');
+}
+
+// Every window a guest page opens is shut before it loads anything: its document requests fail,
+// and its opener's page closes it. The opener reports the request (`onWindowRequest`) and the
+// core decides what opens instead, so nothing a page asks for opens by itself.
+async function shutNewWindows(context: BrowserContext): Promise<void> {
+  const browser = context.browser();
+  if (!browser) throw new Error('The guest browser has no browser-level connection');
+  const session = await browser.newBrowserCDPSession();
+  const popups = new Set<string>();
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
+    // Closed by its opener's page once the driver has it; until then it loads nothing.
+    popups.add(targetInfo.targetId);
+  });
+  session.on('Target.targetDestroyed', ({ targetId }) => popups.delete(targetId));
+  session.on('Fetch.requestPaused', (event: { requestId: string; frameId: string }) => {
+    void answerDocument(session, event.requestId, !popups.has(event.frameId));
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+  await session.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  });
+}
+
+async function answerDocument(session: CDPSession, requestId: string, allowed: boolean): Promise<void> {
+  try {
+    if (allowed) await session.send('Fetch.continueRequest', { requestId });
+    else await session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+  } catch {
+    // The page closed while its request waited.
+  }
+}
+
+async function launchGuestContext(folder: string, options: GuestContextOptions): Promise<GuestContext> {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: options.executablePath ?? findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+    chromiumSandbox: !isRunningAsRoot(),
+    // Guests download nothing: a download is refused and the page says so.
+    acceptDownloads: false,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  try {
+    await shutNewWindows(context);
+    const probe = context.pages()[0] ?? (await context.newPage());
+    const session = await context.newCDPSession(probe);
+    const version = (await session.send('Browser.getVersion')) as { userAgent: string };
+    await session.detach().catch(() => {});
+    const plain = withoutHeadlessToken(version.userAgent);
+    return { context, userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain };
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+/** The browser context of the partition, launched on first use; throws for an unknown partition. */
+export function guestContext(partition: string, options: GuestContextOptions = {}): Promise<GuestContext> {
+  const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
+  if (!folder) return Promise.reject(new Error('This web view cannot open here.'));
+  let launching = contexts.get(folder);
+  if (!launching) {
+    launching = launchGuestContext(folder, options);
+    contexts.set(folder, launching);
+    launching.then(
+      ({ context }) => context.on('close', () => contexts.delete(folder)),
+      () => contexts.delete(folder),
+    );
+  }
+  return launching;
+}
+
+/** A guest page's request for a new window or tab, which was not opened. */
+export interface GuestWindowRequest {
+  url: string;
+  disposition: 'foreground-tab' | 'new-window';
+  /** The window-features text; empty when none were given. */
+  features: string;
+  frameName: string;
+}
+
+export interface GuestPageHooks {
+  onWindowRequest?: (request: GuestWindowRequest) => void;
+}
+
+// Chromium lists its default window parts (menubar, toolbar, noopener, ...) even for a plain
+// link with a target; only these features are ones a page asks for.
+const ASKED_FEATURE =
+  /^(width|height|left|top|innerwidth|innerheight|outerwidth|outerheight|screenx|screeny|popup)(=|$)/i;
+
+function askedFeatures(listed: string[]): string {
+  return listed.filter((feature) => ASKED_FEATURE.test(feature)).join(',');
+}
+
+/** A new guest page of the partition, sending the guests' user agent from its first request. */
+export async function openGuestPage(
+  partition: string,
+  options: GuestContextOptions = {},
+  hooks: GuestPageHooks = {},
+): Promise<Page> {
+  const { context, userAgent } = await guestContext(partition, options);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setUserAgentOverride', { userAgent });
+  page.on('popup', (popup) => void popup.close().catch(() => {}));
+  if (hooks.onWindowRequest) {
+    const report = hooks.onWindowRequest;
+    session.on('Page.windowOpen', ({ url, windowName, windowFeatures }) => {
+      const features = askedFeatures(windowFeatures);
+      // The protocol gives no disposition: a size, a place or "popup" asks for a window.
+      report({
+        url,
+        features,
+        frameName: windowName,
+        disposition: features ? 'new-window' : 'foreground-tab',
+      });
+    });
+    await session.send('Page.enable');
+  }
+  return page;
+}
+
+/** Closes every guest browser. */
+export async function closeGuestContexts(): Promise<void> {
+  const running = [...contexts.values()];
+  contexts.clear();
+  await Promise.all(
+    running.map((launching) => launching.then(({ context }) => context.close()).catch(() => {})),
+  );
+}
