@@ -1,7 +1,8 @@
 // Reads on the worker's own read-only connection: they see what the core's connection committed,
 // never what it holds uncommitted, and outside words stay parameters.
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { getDb } from '../storage/db/database.ts';
+import { readdirSync, readlinkSync } from 'node:fs';
+import { closeDb, databaseFilePath, getDb } from '../storage/db/database.ts';
 import { readRows, stopReadWorker } from './readWorker.ts';
 
 afterAll(() => stopReadWorker());
@@ -41,5 +42,23 @@ describe('reads on the worker', () => {
       warn.mock.calls.some((call) => String(call[0]).startsWith('[db] a read on the worker failed')),
     ).toBe(true);
     warn.mockRestore();
+  });
+
+  it("closes its connection with the core's, so nothing holds the file open, and opens again after", async () => {
+    expect(await titled('Ferry')).toHaveLength(2);
+    const path = databaseFilePath();
+    // The process's open files that are the database itself (not its -wal or -shm).
+    const holders = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === path;
+        } catch {
+          return false;
+        }
+      }).length;
+    expect(holders()).toBeGreaterThanOrEqual(2);
+    closeDb();
+    await expect.poll(holders).toBe(0);
+    expect(await titled('Ferry')).toHaveLength(2);
   });
 });

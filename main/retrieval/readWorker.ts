@@ -7,7 +7,7 @@ import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
-import { databaseFilePath, getDb } from '../storage/db/database.ts';
+import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/database.ts';
 
 type Row = Record<string, unknown>;
 type Params = Record<string, unknown>;
@@ -44,6 +44,9 @@ let worker: Worker | null = null;
 let broken = false;
 let nextId = 0;
 const pending = new Map<number, Pending>();
+// Set when the core's connection closed while reads were still on the worker: it ends once they
+// have their answers, so a read under way is neither lost nor sent back to reopen the file.
+let stopWhenIdle = false;
 
 function failAll(error: Error): void {
   for (const entry of pending.values()) entry.reject(error);
@@ -63,6 +66,7 @@ function readWorker(): Worker | null {
       pending.delete(answer.id);
       if (answer.error !== undefined) entry.reject(new Error(answer.error));
       else entry.resolve(answer.rows ?? []);
+      if (stopWhenIdle && pending.size === 0 && worker === started) void stopReadWorker();
     });
     started.on('error', (error) => {
       console.warn(`[db] the read worker failed: ${messageOf(error)}`);
@@ -75,6 +79,13 @@ function readWorker(): Worker | null {
       failAll(new Error('The read worker ended.'));
     });
     worker = started;
+    // The worker's connection goes with the core's: nothing keeps the file open after a close.
+    const stopOnClose = onDatabaseClosed(() => {
+      stopOnClose();
+      if (worker !== started) return;
+      if (pending.size === 0) void stopReadWorker();
+      else stopWhenIdle = true;
+    });
     return worker;
   } catch (error) {
     console.warn(`[db] the read worker could not start: ${messageOf(error)}`);
@@ -122,5 +133,6 @@ export async function stopReadWorker(): Promise<void> {
   const running = worker;
   worker = null;
   broken = false;
+  stopWhenIdle = false;
   if (running) await running.terminate();
 }

@@ -63,6 +63,20 @@ export function getDb(): Db {
   return db;
 }
 
+// Told each time the core's connection closes, so readers with connections of their own close
+// theirs too and no handle keeps the file open behind a close.
+const closeListeners = new Set<() => void>();
+
+/** Calls `listener` after every close of the core's connection; returns the function that stops. */
+export function onDatabaseClosed(listener: () => void): () => void {
+  closeListeners.add(listener);
+  return () => closeListeners.delete(listener);
+}
+
+function closed(): void {
+  for (const listener of closeListeners) listener();
+}
+
 /**
  * Runs PRAGMA optimize, closes the connection and forgets it; does nothing when closed. When the
  * close fails (work on the connection still under way), the handle is kept, so that no second
@@ -86,6 +100,7 @@ export function closeDb(): boolean {
     return false;
   }
   if (handle === db) handle = null;
+  closed();
   return true;
 }
 
@@ -98,6 +113,7 @@ function scheduleCloseRetry(db: Db, attempt = 1): void {
     try {
       db.close();
       if (handle === db) handle = null;
+      closed();
     } catch (error) {
       if (attempt < CLOSE_RETRIES) scheduleCloseRetry(db, attempt + 1);
       else console.error(`[db] the database could not be closed: ${messageOf(error)}`);
