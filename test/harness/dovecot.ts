@@ -207,14 +207,28 @@ export async function startDovecot(): Promise<Dovecot> {
     { user: 'bo@example.test', password: 'bo-secret-2' },
   ];
   writeFileSync(join(folder, 'users'), users.map((u) => `${u.user}:{PLAIN}${u.password}`).join('\n') + '\n');
-  const imapPort = await freePort();
-  const imapsPort = await freePort();
   const configPath = join(folder, 'dovecot.conf');
   const services = serviceUsers();
-  writeFileSync(configPath, config(folder, imapPort, imapsPort, services));
   for (const name of ['mail', 'home']) chownSync(join(folder, name), services.mailUid, services.mailGid);
-  const child = spawn(DOVECOT_BINARY, ['-F', '-c', configPath], { stdio: 'ignore' });
-  await waitForGreeting(imapPort, child, join(folder, 'dovecot.log'));
+  // A free port can be taken by another test's server before dovecot binds it; dovecot then ends
+  // at once, and a start on fresh ports follows.
+  let imapPort = 0;
+  let imapsPort = 0;
+  let child: ChildProcess | null = null;
+  for (let attempt = 1; child === null; attempt += 1) {
+    imapPort = await freePort();
+    imapsPort = await freePort();
+    writeFileSync(configPath, config(folder, imapPort, imapsPort, services));
+    const started = spawn(DOVECOT_BINARY, ['-F', '-c', configPath], { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    started.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    try {
+      await waitForGreeting(imapPort, started, join(folder, 'dovecot.log'));
+      child = started;
+    } catch (error) {
+      if (attempt >= 3) throw new Error(`${(error as Error).message}${stderr}`);
+    }
+  }
   const ca = readFileSync(join(folder, 'cert.pem'), 'utf8');
 
   const account = (index: 0 | 1 = 0, overrides: Partial<MailAccount> = {}): MailAccount => ({
