@@ -37,4 +37,4 @@ export function detectPreviewBuild({ orvelAppEnv, execPath, appName }: EditionIn
 }
 
 export const OFFICE_APP_NAME = 'DezadAzirud';
-export const PREVIEW_APP_NAME = 'DevuzIrar 4 Preview';
+export const PREVIEW_APP_NAME = 'Orveli 4 Preview';

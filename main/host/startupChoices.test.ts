@@ -121,13 +121,13 @@ describe('the launch configuration', () => {
     [
       { TQ_TEST_USER_DATA: '/t/folder', ORVEL_APP: 'preview4' },
       '/opt/app',
-      'DevuzIrar 4 Preview',
+      'Orveli 4 Preview',
       '/t/folder',
     ],
     [
       { TQ_TEST_USER_DATA: '', ORVEL_APP: 'preview3', XDG_CONFIG_HOME: '/cfg' },
       '/opt/app',
-      'DevuzIrar 4 Preview',
+      'Orveli 4 Preview',
       '/cfg/DevuzIrar3Preview',
     ],
     [{ ORVEL_APP: 'office', XDG_CONFIG_HOME: '/cfg' }, '/opt/app', 'DezadAzirud', '/cfg/DezadAzirud'],

@@ -11,7 +11,6 @@ const OTHER_NAME = /devuz[\s_-]*irar/gi;
 /** Kept on purpose: user-data folders, edition detection, update file names and outside agents. */
 const KEPT_IN_CORE = [
   "PREVIEW_DIR_NAME = 'DevuzIrar3Preview'",
-  "PREVIEW_APP_NAME = 'DevuzIrar 4 Preview'",
   '/DevuzIrar-${version}-mac-',
   "USER_AGENT = 'DevuzIrar-Updater'",
   "CALENDAR_USER_AGENT = 'DevuzIrar Calendar Sync'",
