@@ -35,7 +35,7 @@ import { useNavPrefs } from './navPrefs.ts';
 import { PinnedLayer } from './pinned/PinnedLayer.tsx';
 import { setViewportSize } from './placement/viewport.ts';
 import { useEdgeAutoPan } from './useEdgeAutoPan.ts';
-import { renderWidgetView } from './views/renderWidgetView.tsx';
+import { renderWidgetView } from './renderWidgetView.tsx';
 import { useWidgetStore } from './widgetStore.ts';
 import { anyMenuOpen, useContextMenuStore } from '../ui/menu/contextMenuStore.ts';
 import { CanvasMenuHost } from './input/CanvasMenuHost.tsx';

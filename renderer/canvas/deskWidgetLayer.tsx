@@ -7,7 +7,7 @@ import { countWidgetLayerCommit } from './frame/canvasProbe.ts';
 import { LightWidgetFrame, useLightFrames } from './frame/LightWidgetFrame.tsx';
 import { LIVE_WEB_KINDS } from './liveWebKinds.ts';
 import type { ElementSize } from './useElementSize.ts';
-import { renderWidgetView } from './views/renderWidgetView.tsx';
+import { renderWidgetView } from './renderWidgetView.tsx';
 import { widgetViewFor, type WidgetViewEntry } from './views/widgetViewRegistry.ts';
 import { useWidgetStore } from './widgetStore.ts';
 import { changedRecords } from './widgetListChanges.ts';

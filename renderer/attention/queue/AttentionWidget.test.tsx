@@ -4,7 +4,7 @@ import type { StaleDesk } from '../../../common/records/staleDesk.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
-import { renderWidgetView } from '../../canvas/views/renderWidgetView.tsx';
+import { renderWidgetView } from '../../canvas/renderWidgetView.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { setCrdtSink } from '../../core/crdtRelay.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';

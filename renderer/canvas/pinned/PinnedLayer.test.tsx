@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
 import { setNavPrefs } from '../navPrefs.ts';
-import { renderWidgetView } from '../views/renderWidgetView.tsx';
+import { renderWidgetView } from '../renderWidgetView.tsx';
 import { useWidgetStore } from '../widgetStore.ts';
 import { PinnedLayer } from './PinnedLayer.tsx';
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { WidgetSurfaceContext } from '../../canvas/frame/frameContexts.ts';
-import { renderWidgetView } from '../../canvas/views/renderWidgetView.tsx';
+import { renderWidgetView } from '../../canvas/renderWidgetView.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { DeskObjectHeader } from './DeskObjectHeader.tsx';
 import { fetchLiveWidget } from './objectRequests.ts';

@@ -6,7 +6,7 @@ import { useDialogStore } from '../../../ui/dialogs/dialogStore.ts';
 import { WidgetHostContext } from '../../frame/frameContexts.ts';
 import { setFrameOpener } from '../../frame/frameOpeners.ts';
 import { installDeskApi, widgetRecord } from '../../frame/widgetFixture.ts';
-import { renderWidgetView } from '../../views/renderWidgetView.tsx';
+import { renderWidgetView } from '../../renderWidgetView.tsx';
 import { useWidgetStore } from '../../widgetStore.ts';
 import { duplicateEmptySection } from './sectionActions.ts';
 

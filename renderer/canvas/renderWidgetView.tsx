@@ -1,12 +1,12 @@
 // `renderWidgetBody` maps a widget's kind to the view that draws it; `renderWidgetView` wraps that
 // view in the per-widget error boundary. Every widget on a canvas is drawn through these.
 import type { ReactNode } from 'react';
-import type { Widget } from '../../../common/records/widget.ts';
-import { WidgetFrame } from '../frame/WidgetFrame.tsx';
-import { SectionWidget } from '../widgets/section/SectionWidget.tsx';
-import { UnknownWidget } from './UnknownWidget.tsx';
-import { WidgetErrorFallback } from './WidgetErrorFallback.tsx';
-import { widgetViewFor } from './widgetViewRegistry.ts';
+import type { Widget } from '../../common/records/widget.ts';
+import { WidgetFrame } from './frame/WidgetFrame.tsx';
+import { SectionWidget } from './widgets/section/SectionWidget.tsx';
+import { UnknownWidget } from './views/UnknownWidget.tsx';
+import { WidgetErrorFallback } from './views/WidgetErrorFallback.tsx';
+import { widgetViewFor } from './views/widgetViewRegistry.ts';
 
 /** The framed view of the widget's kind; nothing for a minimap. */
 export function renderWidgetBody(widget: Widget, inline = false): ReactNode {

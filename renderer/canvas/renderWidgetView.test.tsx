@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Widget } from '../../../common/records/widget.ts';
-import { WidgetFrame } from '../frame/WidgetFrame.tsx';
-import { installDeskApi, widgetRecord } from '../frame/widgetFixture.ts';
-import { useWidgetStore } from '../widgetStore.ts';
+import type { Widget } from '../../common/records/widget.ts';
+import { WidgetFrame } from './frame/WidgetFrame.tsx';
+import { installDeskApi, widgetRecord } from './frame/widgetFixture.ts';
+import { useWidgetStore } from './widgetStore.ts';
 import { renderWidgetView } from './renderWidgetView.tsx';
-import { clearWidgetViews, registerWidgetView, type WidgetViewProps } from './widgetViewRegistry.ts';
+import { clearWidgetViews, registerWidgetView, type WidgetViewProps } from './views/widgetViewRegistry.ts';
 
 function Layer({ widgets }: { widgets: Widget[] }) {
   return <div>{widgets.map((w) => renderWidgetView(w))}</div>;
