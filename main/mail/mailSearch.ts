@@ -3,7 +3,8 @@
 // shape; the newest match comes first, and the relevance value is kept as the hit's score.
 import type { StoredMail } from '../../common/records/mail.ts';
 import type { Db } from '../storage/db/database.ts';
-import { getStoredMail, keyOf, norm, rowToStored } from './mailStore.ts';
+import { getStoredMail, norm, rowToStored } from './mailStore.ts';
+import { newestMatches, type MatchQuery } from './mailMatchPlans.ts';
 import { clampLimit, getStoredAttachments, type StoredAttachment } from './mailStoreReads.ts';
 
 const DEFAULT_MAILBOX = 'INBOX';
@@ -124,7 +125,6 @@ export function searchStoredMail(
   anyLike("(m.from_name || ' ' || m.from_address)", from, 'from');
   anyLike('m.subject', subject, 'subject');
 
-  const ROW_KEY = 'm.account_key || char(0) || m.mailbox || char(0) || m.uid';
   try {
     if (!match) {
       const rows = db
@@ -134,30 +134,12 @@ export function searchStoredMail(
         .all(params) as StoredMailRow[];
       return rows.map((row) => toHit(db, row, 0));
     }
-    params.match = match;
-    // The matches are gathered once, then the messages are walked newest first by the date index
-    // until the page is full; bm25 is computed for the page's rows only.
-    const rows = db
-      .prepare(
-        `SELECT m.* FROM mail_messages m WHERE ${conditions.join(' AND ')}
-           AND ${ROW_KEY} IN (SELECT rowkey FROM mail_fts WHERE mail_fts MATCH @match)
-         ORDER BY m.date DESC LIMIT @limit`,
-      )
-      .all(params) as StoredMailRow[];
-    if (rows.length === 0) return [];
-    const keys = rows.map((row) => keyOf(row.account_key, row.mailbox, row.uid));
-    const keyParams = Object.fromEntries(keys.map((key, index) => [`k${index}`, key]));
-    const ranks = new Map(
-      (
-        db
-          .prepare(
-            `SELECT rowkey, bm25(mail_fts) AS rank FROM mail_fts
-             WHERE mail_fts MATCH @match AND rowkey IN (${keys.map((_, index) => `@k${index}`).join(', ')})`,
-          )
-          .all({ match, ...keyParams }) as { rowkey: string; rank: number }[]
-      ).map((entry) => [entry.rowkey, entry.rank]),
-    );
-    return rows.map((row, index) => toHit(db, row, -(ranks.get(keys[index]!) ?? 0)));
+    const matches = newestMatches<StoredMailRow>(db, {
+      match,
+      where: conditions.join(' AND '),
+      params: params as MatchQuery['params'],
+    });
+    return matches.map(({ row, score }) => toHit(db, row, score));
   } catch (error) {
     console.warn(`[mailStore] search failed: ${error instanceof Error ? error.message : String(error)}`);
     return [];
