@@ -255,8 +255,11 @@ async function manyLists(core: CoreBridge, session: SessionChannels, idle: numbe
       (socket) =>
         new Promise<void>((resolve) => {
           let answered = 0;
-          socket.on('message', (data: Buffer) => {
-            answerBytes = data.length;
+          // The bench's pages live in the core's process: joining each answer here would be
+          // the bench's pause, not the core's (a real page joins in its own process).
+          socket.binaryType = 'fragments';
+          socket.on('message', (data: Buffer[]) => {
+            answerBytes = data.reduce((sum, piece) => sum + piece.length, 0);
             answered += 1;
             if (answered === LISTS_PER_PAGE) resolve();
           });

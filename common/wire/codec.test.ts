@@ -5,6 +5,7 @@ import {
   decodeValue,
   EncodedInstance,
   encodeSlots,
+  encodeSlotPiecesInTurns,
   encodeSlotsInTurns,
   encodeValue,
   keepWireEncoding,
@@ -758,6 +759,32 @@ describe('kept encodings', () => {
     const otherExpected = encodeValue(unmarkedCopy(other));
     expect(await encodeSlotsInTurns([other], () => Promise.resolve(), 2)).toEqual(otherExpected);
     expect(encodeValue(other)).toEqual(otherExpected);
+  });
+
+  it('writes a structure of several megabytes in pieces that join to the one-frame bytes, kept or not', async () => {
+    const large = (title: string) =>
+      Object.freeze(
+        Array.from({ length: 40_000 }, (_, index) =>
+          Object.freeze({ id: `item-${index}`, title: `${title} ${index} ✓`, done: index % 2 === 0 }),
+        ),
+      );
+    // Compared as buffers: an element-wise comparison of megabytes takes the test's whole time.
+    const join = (pieces: Uint8Array[]) => Buffer.concat(pieces);
+    const same = (left: Uint8Array, right: Uint8Array) => expect(Buffer.from(left).equals(right)).toBe(true);
+    const plain = large('Plain');
+    const expected = encodeSlots([plain]);
+    expect(expected.byteLength).toBeGreaterThan(2 * 1024 * 1024);
+    const pieces = await encodeSlotPiecesInTurns([plain], () => Promise.resolve(), 5_000);
+    expect(pieces.length).toBeGreaterThan(3);
+    same(join(pieces), expected);
+    same(await encodeSlotsInTurns([plain], () => Promise.resolve(), 5_000), expected);
+
+    // A kept structure spanning chunks is read back whole and sent again as it was written.
+    const kept = keepWireEncoding(large('Kept'));
+    const keptExpected = encodeValue(unmarkedCopy(kept));
+    same(join(await encodeSlotPiecesInTurns([kept], () => Promise.resolve(), 5_000)), keptExpected);
+    same(encodeValue(kept), keptExpected);
+    same(join(await encodeSlotPiecesInTurns([kept], () => Promise.resolve(), 5_000)), keptExpected);
   });
 
   it('never gives one answer the bytes of another', () => {

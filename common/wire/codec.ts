@@ -143,29 +143,46 @@ export async function encodeSlotsInTurns(
   return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
 }
 
+/**
+ * The frame `encodeSlotsInTurns` makes, left in its pieces (header, structure, buffers) in order:
+ * a large answer can be sent as the fragments of one message without being copied into one.
+ */
+export async function encodeSlotPiecesInTurns(
+  slots: readonly unknown[],
+  nextTurn: () => Promise<void>,
+  valuesPerTurn = VALUES_PER_TURN,
+): Promise<Uint8Array[]> {
+  const writer = new StructureWriter();
+  return framePieces(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+}
+
 // The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
 function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array {
+  return joinPieces(framePieces(structure, buffers));
+}
+
+function framePieces(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array[] {
   let structureLength = 0;
   for (const piece of structure) structureLength += piece.byteLength;
   if (structureLength > MAX_ARRAY_LENGTH)
     throw new WireFormatError('The structure is too large for one frame');
-  let total = HEADER_BYTES + structureLength;
-  for (const chunk of buffers) total += chunk.byteLength;
+  const header = new Uint8Array(HEADER_BYTES);
+  header.set(MAGIC, 0);
+  header[3] = WIRE_VERSION;
+  new DataView(header.buffer).setUint32(4, structureLength, true);
+  return [header, ...structure, ...buffers].filter((piece, index) => index === 0 || piece.byteLength > 0);
+}
 
-  const frame = new Uint8Array(total);
-  frame.set(MAGIC, 0);
-  frame[3] = WIRE_VERSION;
-  new DataView(frame.buffer).setUint32(4, structureLength, true);
-  let offset = HEADER_BYTES;
-  for (const piece of structure) {
-    frame.set(piece, offset);
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const piece of pieces) total += piece.byteLength;
+  const joined = new Uint8Array(total);
+  let offset = 0;
+  for (const piece of pieces) {
+    joined.set(piece, offset);
     offset += piece.byteLength;
   }
-  for (const chunk of buffers) {
-    frame.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return frame;
+  return joined;
 }
 
 /** Decodes a frame into its top-level values. Throws WireFormatError on malformed input. */
@@ -298,6 +315,8 @@ interface WriteFrame {
 
 // How much structure text is gathered before it is encoded to bytes.
 const STRUCTURE_CHUNK = 16 * 1024;
+// The chunks a structure goes on in once its first one is full.
+const LARGE_CHUNK_BYTES = 1024 * 1024;
 
 class StructureWriter {
   readonly buffers: Uint8Array[] = [];
@@ -352,19 +371,28 @@ class StructureWriter {
     return true;
   }
 
+  // A kept value's structure starts a piece of its own, so it can be read back from the pieces
+  // written after it, however many chunks it fills.
   private startKeeping(): number {
     this.flush();
+    this.endPiece();
     this.settled = true;
     this.checking = true;
-    return this.byteLength;
+    return this.pieces.length;
   }
 
-  private finishKeeping(value: object, start: number): void {
+  private finishKeeping(value: object, firstPiece: number): void {
     this.checking = false;
     this.flush();
+    this.endPiece();
     if (this.settled && this.buffers.length === 0) {
-      keptStructures.set(value, this.bytes.slice(start, this.byteLength));
+      keptStructures.set(value, joinPieces(this.pieces.slice(firstPiece)));
     }
+  }
+
+  private endPiece(): void {
+    this.pieces.push(this.bytes.subarray(this.pieceStart, this.byteLength));
+    this.pieceStart = this.byteLength;
   }
 
   private finish(): Uint8Array[] {
@@ -378,11 +406,14 @@ class StructureWriter {
     const text = this.out;
     this.out = '';
     // A UTF-16 unit never takes more than three bytes of UTF-8.
-    const needed = this.byteLength + text.length * 3;
-    if (needed > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
-      grown.set(this.bytes.subarray(0, this.byteLength));
-      this.bytes = grown;
+    const needed = text.length * 3;
+    if (this.byteLength + needed > this.bytes.length) {
+      // A full chunk becomes a piece and the text goes on in a fresh one: growing one buffer would
+      // copy all written so far at each doubling, a long pause in a large answer.
+      this.endPiece();
+      this.bytes = new Uint8Array(Math.max(needed, LARGE_CHUNK_BYTES));
+      this.byteLength = 0;
+      this.pieceStart = 0;
     }
     this.byteLength += textEncoder.encodeInto(text, this.bytes.subarray(this.byteLength)).written;
   }

@@ -5,7 +5,7 @@
 import {
   decodeSlotsWithin,
   encodeSlots,
-  encodeSlotsInTurns,
+  encodeSlotPiecesInTurns,
   isUint8Array,
   readFrameParts,
   WireFormatError,
@@ -75,15 +75,18 @@ export function encodeMessage(message: Message): Uint8Array {
   return encodeSlots(messageSlots(message));
 }
 
-/** Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`). */
-export function encodeMessageInTurns(
+/**
+ * Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`), left in
+ * the frame's pieces, in order.
+ */
+export function encodeMessagePiecesInTurns(
   message: Message,
   nextTurn: () => Promise<void>,
   valuesPerTurn?: number,
-): Promise<Uint8Array> {
+): Promise<Uint8Array[]> {
   const problem = messageProblem(message);
   if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
-  return encodeSlotsInTurns(messageSlots(message), nextTurn, valuesPerTurn);
+  return encodeSlotPiecesInTurns(messageSlots(message), nextTurn, valuesPerTurn);
 }
 
 /**

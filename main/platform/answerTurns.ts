@@ -52,9 +52,29 @@ function releaseSlot(): void {
   else building -= 1;
 }
 
+// Shares waiting for a turn, served one per turn of the event loop: the loop runs every callback
+// queued for a turn together, so two answers yielding at once would otherwise take their shares
+// back to back, with no page's message read between them.
+const waitingShares: Array<() => void> = [];
+let shareScheduled = false;
+
 /** The next turn of the event loop, after the pages' messages waiting now are read. */
 export function waitForTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => {
+    waitingShares.push(resolve);
+    scheduleShare();
+  });
+}
+
+function scheduleShare(): void {
+  if (shareScheduled) return;
+  shareScheduled = true;
+  setImmediate(() => {
+    shareScheduled = false;
+    const share = waitingShares.shift();
+    if (waitingShares.length > 0) scheduleShare();
+    share?.();
+  });
 }
 
 /** The yield a handler gets from its request context, or a plain turn for an in-process caller. */

@@ -256,6 +256,29 @@ describe('an admitted page', () => {
     expect(changed.value).toEqual(current);
   });
 
+  it('sends a large answer as the fragments of one message, never joined, and the next one after it', async () => {
+    const rows = Array.from({ length: 60_000 }, (_, index) => ({ id: index, title: `Row ${index} ✓` }));
+    handle('test:rows', () => rows);
+    const page = await helloPage();
+    // Fragments as they arrived, one list per message.
+    const messages: Buffer[][] = [];
+    page.socket.binaryType = 'fragments';
+    page.socket.removeAllListeners('message');
+    page.socket.on('message', (data: Buffer[]) => messages.push(data));
+    sendMessage(page, { kind: 'req', id: 1, ch: 'test:rows', args: [] });
+    sendMessage(page, { kind: 'req', id: 2, ch: 'test:echo', args: ['after'] });
+    await waitFor(() => messages.length === 2);
+    const decoded = messages.map((fragments) => decodeMessage(Buffer.concat(fragments)));
+    const large = decoded.find((message) => 'id' in message && message.id === 1) as { value: unknown };
+    expect(large.value).toEqual(rows);
+    expect(decoded.find((message) => 'id' in message && message.id === 2)).toEqual({
+      kind: 'res',
+      id: 2,
+      value: ['after'],
+    });
+    expect(Math.max(...messages.map((fragments) => fragments.length))).toBeGreaterThan(2);
+  });
+
   it('is refused by the gate when its page is not one of the app pages', async () => {
     const page = await helloPage(`${loopback.appOrigin}/other.html`);
     sendMessage(page, { kind: 'req', id: 9, ch: 'test:echo', args: [] });

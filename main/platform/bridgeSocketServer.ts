@@ -19,7 +19,7 @@ import {
   decodeHello,
   decodeMessage,
   encodeMessage,
-  encodeMessageInTurns,
+  encodeMessagePiecesInTurns,
 } from '../../common/wire/messages.ts';
 import type { HelloMessage, Message, RequestMessage } from '../../common/wire/messages.ts';
 import { WireBudgetError, WireFormatError } from '../../common/wire/codec.ts';
@@ -316,18 +316,29 @@ class UnsentBytes {
   bytes = 0;
   constructor(private readonly onWritten: () => void) {}
 
-  /** Sends `frame` on `webSocket`, counting it until the socket has written it. */
-  send(webSocket: WebSocket, frame: Uint8Array): void {
-    this.bytes += frame.byteLength;
-    totalUnsent += frame.byteLength;
-    webSocket.send(frame, () => {
-      this.bytes -= frame.byteLength;
-      totalUnsent -= frame.byteLength;
+  /**
+   * Sends `frame` on `webSocket` as one message, counting it until the socket has written it. A
+   * frame in pieces goes out as that message's fragments, all handed over at once so nothing
+   * comes between them, and is never copied into one.
+   */
+  send(webSocket: WebSocket, frame: Uint8Array | readonly Uint8Array[]): void {
+    const pieces = frame instanceof Uint8Array ? [frame] : frame;
+    let length = 0;
+    for (const piece of pieces) length += piece.byteLength;
+    this.bytes += length;
+    totalUnsent += length;
+    const written = (): void => {
+      this.bytes -= length;
+      totalUnsent -= length;
       this.onWritten();
       if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
         for (const queue of [...heldForTotal]) queue.resume();
       }
-    });
+    };
+    const last = pieces.length - 1;
+    pieces.forEach((piece, index) =>
+      webSocket.send(piece, { binary: true, fin: index === last }, index === last ? written : undefined),
+    );
   }
 }
 
@@ -402,7 +413,7 @@ class RequestQueue {
   // until it is sent, and it shares the process's few slots for such answers.
   private async answer(request: RequestMessage): Promise<void> {
     const turns = new AnswerTurns(() => (this.longAnswers += 1));
-    let frame: Uint8Array;
+    let frame: Uint8Array | Uint8Array[];
     try {
       const value = await invoke(this.sender, request.ch, request.args, turns.next);
       frame = await encodeAnswer(request.id, value, turns.next);
@@ -421,16 +432,16 @@ async function encodeAnswer(
   requestId: number,
   value: unknown,
   nextTurn: () => Promise<void>,
-): Promise<Uint8Array> {
+): Promise<Uint8Array[]> {
   try {
-    return await encodeMessageInTurns(
+    return await encodeMessagePiecesInTurns(
       { kind: 'res', id: requestId, value },
       nextTurn,
       ANSWER_VALUES_PER_TURN,
     );
   } catch (error) {
     // A value the wire cannot carry fails the request with the codec's text, not the socket.
-    return encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) });
+    return [encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) })];
   }
 }
 
