@@ -7,11 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { extractDocText } from '../common/text/contentToText.ts';
 import { widgetToText } from '../common/widgets/widgetToText.ts';
-import { sweepChatChunks } from '../main/retrieval/chatChunks.ts';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { chatChunkSweep, sweepChatChunks } from '../main/retrieval/chatChunks.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import { ftsQuery, searchChunkRows, searchChunks } from '../main/retrieval/chunkSearch.ts';
-import { sweepDocumentChunks } from '../main/retrieval/documentChunks.ts';
-import { sweepWidgetChunks } from '../main/retrieval/widgetChunks.ts';
+import { documentChunkSweep, sweepDocumentChunks } from '../main/retrieval/documentChunks.ts';
+import { runSweepInTurns } from '../main/retrieval/sweepSteps.ts';
+import { sweepWidgetChunks, widgetChunkSweep } from '../main/retrieval/widgetChunks.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
@@ -49,15 +51,32 @@ function prose(random: () => number, words: number): string {
   return out.join(' ');
 }
 
-function withFreshDatabase(work: () => void): void {
+// A fresh user-data folder with its database; the function returned closes and removes it.
+function freshDatabase(): () => void {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-'));
   process.env.TQ_TEST_USER_DATA = folder;
   resetActiveOrgCacheForTests();
+  return () => {
+    closeDb();
+    rmSync(folder, { recursive: true, force: true });
+  };
+}
+
+function withFreshDatabase(work: () => void): void {
+  const dispose = freshDatabase();
   try {
     work();
   } finally {
-    closeDb();
-    rmSync(folder, { recursive: true, force: true });
+    dispose();
+  }
+}
+
+async function withFreshDatabaseAsync(work: () => Promise<void>): Promise<void> {
+  const dispose = freshDatabase();
+  try {
+    await work();
+  } finally {
+    dispose();
   }
 }
 
@@ -137,8 +156,8 @@ function unchangedReindexBench(): void {
   });
 }
 
-function sweepBench(): void {
-  withFreshDatabase(() => {
+async function sweepBench(): Promise<void> {
+  await withFreshDatabaseAsync(async () => {
     const random = generator(500);
     const db = getDb();
     db.transaction(() => {
@@ -192,7 +211,19 @@ function sweepBench(): void {
       sweepWidgetChunks();
       sweepChatChunks();
     };
-    sweepAll();
+    // The first sweep indexes everything, in turns as the launch runs it: the event loop's
+    // longest stall meanwhile.
+    const lag = monitorEventLoopDelay({ resolution: 5 });
+    lag.enable();
+    const indexedAt = performance.now();
+    await runSweepInTurns(documentChunkSweep());
+    await runSweepInTurns(widgetChunkSweep());
+    await runSweepInTurns(chatChunkSweep());
+    lag.disable();
+    console.log(
+      `the first sweeps in turns (indexing all): ${(performance.now() - indexedAt).toFixed(0)} ms, longest stall ${(lag.max / 1e6).toFixed(1)} ms`,
+    );
+    checkTarget('longest event-loop stall during the first sweeps in turns', lag.max / 1e6, 50);
     const ms = medianMs(5, sweepAll, 1);
     const each = [sweepDocumentChunks, sweepWidgetChunks, sweepChatChunks].map((sweep) =>
       medianMs(5, sweep, 1).toFixed(1),
@@ -233,6 +264,6 @@ function linearityBench(): void {
 export async function run(): Promise<void> {
   searchBench();
   unchangedReindexBench();
-  sweepBench();
+  await sweepBench();
   linearityBench();
 }

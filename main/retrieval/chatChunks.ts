@@ -16,6 +16,7 @@ import {
   statement,
 } from './chunkStore.ts';
 import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import type { ScopedSearchOptions, SweepCounts } from './widgetChunks.ts';
 
 const UNTITLED_CHAT = 'Untitled chat';
@@ -75,6 +76,11 @@ export function reindexChatChunks(conversationId: string, options: ChatReindexOp
 
 /** Re-indexes every conversation that changed since its chunks were made; drops those of deleted ones. */
 export function sweepChatChunks(): SweepCounts {
+  return runSweepNow(chatChunkSweep());
+}
+
+/** The conversation sweep as steps, one conversation or removal each. */
+export function* chatChunkSweep(): SweepSteps<SweepCounts> {
   const orgId = getActiveOrgId();
   const fresh = new Set(
     (
@@ -88,6 +94,7 @@ export function sweepChatChunks(): SweepCounts {
   let indexed = 0;
   for (const conversation of conversations) {
     if (fresh.has(`${conversation.id}:${conversation.updatedAt}`)) continue;
+    yield;
     reindexChatChunks(conversation.id);
     indexed += 1;
   }
@@ -95,6 +102,7 @@ export function sweepChatChunks(): SweepCounts {
   let removed = 0;
   for (const sourceId of chunkedSourceIds('chat', orgId)) {
     if (existing.has(sourceId)) continue;
+    yield;
     removeSourceChunks('chat', sourceId);
     removed += 1;
   }

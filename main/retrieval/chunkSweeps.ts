@@ -1,11 +1,12 @@
 // The start-up catch-up of the chunk index: once, 12 seconds after the platform is ready, the
-// document, widget and conversation sweeps in that order (they hold the core's thread), then the
-// file sweep, which awaits extraction and so runs without holding anything up.
+// document, widget and conversation sweeps in that order, each a slice per turn so the pages are
+// answered meanwhile, then the file sweep, which awaits extraction.
 import { messageOf } from '../../common/coerce.ts';
-import { sweepChatChunks } from './chatChunks.ts';
-import { sweepDocumentChunks } from './documentChunks.ts';
+import { chatChunkSweep } from './chatChunks.ts';
+import { documentChunkSweep } from './documentChunks.ts';
 import { sweepFileChunks, type FileSweepCounts } from './fileChunks.ts';
-import { sweepWidgetChunks } from './widgetChunks.ts';
+import { runSweepInTurns } from './sweepSteps.ts';
+import { widgetChunkSweep } from './widgetChunks.ts';
 
 /** How long after the platform is ready the sweeps run. */
 export const CHUNK_SWEEP_DELAY_MS = 12_000;
@@ -24,9 +25,9 @@ function logFileSweep({ indexed, removed, deferred }: FileSweepCounts): void {
  */
 export async function runChunkSweeps(): Promise<void> {
   try {
-    const docs = sweepDocumentChunks();
-    const widgets = sweepWidgetChunks();
-    const chats = sweepChatChunks();
+    const docs = await runSweepInTurns(documentChunkSweep());
+    const widgets = await runSweepInTurns(widgetChunkSweep());
+    const chats = await runSweepInTurns(chatChunkSweep());
     if ([docs, widgets, chats].some((counts) => counts.indexed > 0 || counts.removed > 0)) {
       console.log(
         `[chunk-index] sweep: docs ${docs.indexed}/${docs.removed}, widgets ${widgets.indexed}/${widgets.removed}, ` +

@@ -13,6 +13,7 @@ import {
 } from './chunkStore.ts';
 import { contentHash } from './chunking.ts';
 import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import type { SweepCounts } from './widgetChunks.ts';
 import { listDocMetadata } from '../brain/docMetadata.ts';
 
@@ -54,11 +55,17 @@ export function reindexDocumentChunks(documentId: string): void {
 
 /** Re-indexes every listed document whose text changed; drops the chunks of documents no longer listed. */
 export function sweepDocumentChunks(): SweepCounts {
+  return runSweepNow(documentChunkSweep());
+}
+
+/** The document sweep as steps, one document or removal each. */
+export function* documentChunkSweep(): SweepSteps<SweepCounts> {
   const orgId = getActiveOrgId();
   const stored = chunkedSourceHashes('document', orgId);
   const listed = new Set<string>();
   let indexed = 0;
   for (const meta of listDocuments()) {
+    yield;
     listed.add(meta.id);
     const document = getDocument(meta.id);
     if (!document) continue;
@@ -79,6 +86,7 @@ export function sweepDocumentChunks(): SweepCounts {
   let removed = 0;
   for (const sourceId of stored.keys()) {
     if (listed.has(sourceId)) continue;
+    yield;
     removeSourceChunks('document', sourceId);
     removed += 1;
   }

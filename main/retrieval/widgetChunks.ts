@@ -14,6 +14,7 @@ import {
 } from './chunkStore.ts';
 import { contentHash } from './chunking.ts';
 import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import { activeOrgTableLookup } from './tableLookup.ts';
 
 /** Widget kinds whose text is indexed, in sweep order. */
@@ -110,6 +111,11 @@ export interface SweepCounts {
 
 /** Catches up with every indexed widget of the active organisation; drops the chunks of the rest. */
 export function sweepWidgetChunks(): SweepCounts {
+  return runSweepNow(widgetChunkSweep());
+}
+
+/** The widget sweep as steps, one widget or removal each. */
+export function* widgetChunkSweep(): SweepSteps<SweepCounts> {
   const db = chunkDb();
   const orgId = getActiveOrgId();
   const table = activeOrgTableLookup();
@@ -125,6 +131,7 @@ export function sweepWidgetChunks(): SweepCounts {
   );
   for (const kind of INDEXED_WIDGET_KINDS) {
     for (const row of byKind.all(kind, orgId) as IndexedWidgetRow[]) {
+      yield;
       const input = widgetChunkSource(rowToIndexedFields(row), orgId, table);
       if (!input) continue;
       live.add(input.sourceId);
@@ -136,6 +143,7 @@ export function sweepWidgetChunks(): SweepCounts {
   let removed = 0;
   for (const sourceId of stored.keys()) {
     if (live.has(sourceId)) continue;
+    yield;
     removeSourceChunks('widget', sourceId);
     removed += 1;
   }
