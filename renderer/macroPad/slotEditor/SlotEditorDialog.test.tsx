@@ -30,7 +30,18 @@ const FOLDER_BUTTON: VavazUrazButton = {
   pageId: 'pg-audio',
 };
 
+/** The value with every nested object frozen: the dialog only reads the host's deck and button. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 function open(button: VavazUrazButton | null, deck: VavazUrazConfig = createDefaultDeck(), slotIndex = 4) {
+  deepFreeze(button);
+  deepFreeze(deck);
   const onSave = vi.fn();
   const onCancel = vi.fn();
   const onMakeFolder = vi.fn();
@@ -148,16 +159,18 @@ describe('saving a slot', () => {
   });
 
   it('warns about a shortcut elsewhere on the deck without counting the edited button itself', () => {
-    const deck = createDefaultDeck();
     const combo: VavazUrazAction = { type: 'key-combo', key: 't', modifiers: ['cmd'] };
     const self = { ...ACTION_BUTTON, action: combo };
-    deck.pages[deck.rootPageId]!.buttons = { 0: self };
-    open(self, deck);
+    const deckWith = (buttons: Record<string, VavazUrazButton>) => {
+      const deck = createDefaultDeck();
+      deck.pages[deck.rootPageId]!.buttons = buttons;
+      return deck;
+    };
+    open(structuredClone(self), deckWith({ 0: structuredClone(self) }));
     tab('Action');
     expect(screen.queryByRole('note', { name: 'Already on this deck' })).toBeNull();
-    deck.pages[deck.rootPageId]!.buttons[1] = { ...self, id: 'btn-other001', label: 'Other' };
     cleanup();
-    open(self, deck);
+    open(structuredClone(self), deckWith({ 0: self, 1: { ...self, id: 'btn-other001', label: 'Other' } }));
     tab('Action');
     expect(screen.getByRole('note', { name: 'Already on this deck' }).textContent).toContain('"Other"');
   });
