@@ -188,7 +188,8 @@ describe('the keyboard-control permission dialog', () => {
     const dialog = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
     await dialog.getByRole('button', { name: 'Show me the app' }).click();
     await expect.poll(opened).toEqual(['/Applications']);
-    await expect(dialog.getByRole('button', { name: 'Show me the app' }).isEnabled()).resolves.toBe(true);
+    // The stand-in logs before it ends, so the request may still be running: wait for the buttons.
+    await expect.poll(() => dialog.getByRole('button', { name: 'Show me the app' }).isEnabled()).toBe(true);
     await expect(dialog.getByText(/Finder opened with/).count()).resolves.toBe(0);
 
     trusted = true;

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createDefaultDeck,
+  type VavazUrazAction,
   type VavazUrazButton,
   type VavazUrazConfig,
 } from '../../../common/macroPad/deck.ts';

@@ -7,8 +7,8 @@
 import { createElement as h, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { newButtonId, newPageId, VAVAZURAZ_SLOTS } from '../../../common/macroPad/deck.ts';
-import { AccessibilityPermissionDialog } from '../../../renderer/macroPad/permission/AccessibilityPermissionDialog.tsx';
-import { SlotEditorDialog } from '../../../renderer/macroPad/slotEditor/SlotEditorDialog.tsx';
+import { AccessibilityPermissionDialog } from '../../../renderer/macroPad/permission/index.ts';
+import { SlotEditorDialog } from '../../../renderer/macroPad/slotEditor/index.ts';
 import { useVavazUrazStore } from '../../../renderer/macroPad/vavazUrazStore.ts';
 import { DialogHost } from '../../../renderer/ui/dialogs/index.ts';
 
