@@ -181,20 +181,36 @@ describe('the slot editor', () => {
 });
 
 describe('the keyboard-control permission dialog', () => {
+  // The page's clock is paused, so the checks and the closing pause run only when stepped.
+  beforeEach(async () => {
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('button', { name: 'Accessibility permission…' }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  });
+  const dialog = () => page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
+
   it('on a scripted Mac offers the options, reveals without a bundle note, and closes once granted', async () => {
     trusted = false;
     setMacHostForTests({ isMac: true, isTrustedAccessibilityClient: () => trusted });
     await page.getByRole('button', { name: 'Accessibility permission…' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
-    await dialog.getByRole('button', { name: 'Show me the app' }).click();
+    await dialog().getByRole('button', { name: 'Show me the app' }).click();
     await expect.poll(opened).toEqual(['/Applications']);
     // The stand-in logs before it ends, so the request may still be running: wait for the buttons.
-    await expect.poll(() => dialog.getByRole('button', { name: 'Show me the app' }).isEnabled()).toBe(true);
-    await expect(dialog.getByText(/Finder opened with/).count()).resolves.toBe(0);
+    await expect.poll(() => dialog().getByRole('button', { name: 'Show me the app' }).isEnabled()).toBe(true);
+    await expect(
+      dialog()
+        .getByText(/Finder opened with/)
+        .count(),
+    ).resolves.toBe(0);
 
     trusted = true;
-    await dialog.getByText('Permission granted ✨').waitFor();
-    await dialog.waitFor({ state: 'hidden' });
+    await page.clock.runFor(1_500);
+    await dialog().getByText('Permission granted ✨').waitFor();
+    await page.clock.runFor(1_099);
+    await expect(dialog().isVisible()).resolves.toBe(true);
+    await page.clock.runFor(1);
+    await dialog().waitFor({ state: 'hidden' });
     await expect(recorded()).resolves.toMatchObject({ permissionCloses: 1 });
   });
 
@@ -202,16 +218,17 @@ describe('the keyboard-control permission dialog', () => {
     const opener = page.getByRole('button', { name: 'Accessibility permission…' });
     await opener.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
-    await dialog.getByText('Permission granted ✨').waitFor();
-    await dialog.waitFor({ state: 'hidden' });
-    await expect.poll(recorded).toMatchObject({ permissionCloses: 1 });
+    await dialog().getByText('Permission granted ✨').waitFor();
+    await page.clock.runFor(1_100);
+    await dialog().waitFor({ state: 'hidden' });
+    await expect(recorded()).resolves.toMatchObject({ permissionCloses: 1 });
 
     setMacHostForTests({ isMac: true, isTrustedAccessibilityClient: () => false });
     await opener.click();
-    await dialog.getByRole('button', { name: 'Allow keyboard control' }).waitFor();
+    await dialog().getByRole('button', { name: 'Allow keyboard control' }).waitFor();
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'hidden' });
+    await dialog().waitFor({ state: 'hidden' });
+    await page.clock.runFor(5_000);
     await expect(recorded()).resolves.toMatchObject({ permissionCloses: 2 });
   });
 });
