@@ -1,7 +1,8 @@
 // The question asked before a macro-pad button runs a shell command. The app page must not be able
 // to answer it (a script in the page could approve the command it sent), so the page-drawn message
-// box is never used: test runs answer through the scripted dialogs, and the running app declines
-// until a window of the core's own can ask.
+// box is never used: the question opens in a window of the core's own, and test runs may answer
+// through the scripted dialogs instead.
+import { askInCoreWindow } from '../platform/coreQuestionWindow.ts';
 import { dialogsAreScripted, showMessageBox } from '../platform/dialogs.ts';
 
 const RUN_BUTTON = 'Run command';
@@ -21,11 +22,9 @@ export function shellConfirmationOptions(command: string) {
 
 /** True only when the user chose "Run command". */
 export async function confirmShellCommand(command: string): Promise<boolean> {
-  if (!dialogsAreScripted()) {
-    console.warn('[macropad] a shell command was declined: no confirmation window of the core is available');
-    return false;
-  }
   const options = shellConfirmationOptions(command);
-  const { response } = await showMessageBox(options);
+  const response = dialogsAreScripted()
+    ? (await showMessageBox(options)).response
+    : await askInCoreWindow(options);
   return options.buttons[response] === RUN_BUTTON;
 }

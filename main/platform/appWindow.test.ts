@@ -115,6 +115,20 @@ describe('an app window', () => {
     expect(allWindows()).not.toContain(window);
   });
 
+  it('kept out of the list, takes neither a bridge connection nor the focus of the listed windows', async () => {
+    const listed = await open();
+    await listed.show();
+    const own = await open({ listed: false });
+    await own.load(`${origin}/plain`);
+    await own.show();
+    expect(allWindows()).toContain(listed);
+    expect(allWindows()).not.toContain(own);
+    expect(attachPageSenderByUrl(fakeConnection(40, `${origin}/plain`))).toBeNull();
+    expect([listed.isFocused(), own.isFocused(), own.isVisible()]).toEqual([true, false, true]);
+    await own.close();
+    expect(listed.isFocused()).toBe(true);
+  });
+
   it('is not ready while its page is still loading', async () => {
     const window = await open();
     const ready = vi.fn();

@@ -41,6 +41,11 @@ export interface OpenAppWindowOptions {
   unresponsiveAfterMs?: number;
   /** The browser to open the window in (default: the shared one, launched on first use). */
   host?: BrowserHost;
+  /**
+   * False keeps the window out of the app's windows: a window of the core's own, with no bridge,
+   * never sent events or dialogs and never taking the focus from the app's windows (default true).
+   */
+  listed?: boolean;
 }
 
 /** A navigation of the main frame that the window did not start itself. */
@@ -160,6 +165,7 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
       minWidth: options.minWidth ?? 0,
       minHeight: options.minHeight ?? 0,
       unresponsiveAfterMs: options.unresponsiveAfterMs ?? UNRESPONSIVE_AFTER_MS,
+      listed: options.listed ?? true,
     });
     if (options.url !== undefined) {
       window.load(options.url).catch((error: unknown) => logLoadFailure(window, error));
@@ -212,6 +218,7 @@ interface WindowParts {
   minWidth: number;
   minHeight: number;
   unresponsiveAfterMs: number;
+  listed: boolean;
 }
 
 function buildWindow(parts: WindowParts): ChromiumWindow {
@@ -414,7 +421,7 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
       if (closed) return;
       const wasVisible = visible;
       visible = true;
-      frontWindowId = id;
+      if (parts.listed) frontWindowId = id;
       if (host.headless) return;
       try {
         if (!wasVisible) await placeOnScreen();
@@ -477,8 +484,10 @@ function buildWindow(parts: WindowParts): ChromiumWindow {
     },
   };
 
-  openChromiumWindows.set(id, window);
-  registerWindow(window);
+  if (parts.listed) {
+    openChromiumWindows.set(id, window);
+    registerWindow(window);
+  }
   return window;
 }
 

@@ -21,6 +21,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'reac
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { readFileAsDataUrl } from '../../platform/readFileAsDataUrl.ts';
 import { alertDialog } from '../../ui/dialogs/index.ts';
 import { HEADER_TINTS } from '../shared/headerTint.ts';
 import { useDelayedContent } from '../shared/useDelayedContent.ts';
@@ -47,15 +48,6 @@ const TOOLS: ReadonlyArray<{ shape: Exclude<DiagramShape, 'image'>; label: strin
   { shape: 'circle', label: 'Circle / Venn' },
   { shape: 'text', label: 'Text' },
 ];
-
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
-    reader.readAsDataURL(file);
-  });
-}
 
 const serialize = (nodes: DiagramNode[], edges: Edge[]) => JSON.stringify({ nodes, edges });
 
@@ -141,7 +133,7 @@ function DiagramCanvas({ widget, inline }: { widget: WidgetViewProps['widget']; 
     event.target.value = '';
     if (files.length === 0) return;
     const { accepted, alert } = screenPictures(files);
-    const pictures = await Promise.all(accepted.map((file) => readAsDataUrl(file).catch(() => null)));
+    const pictures = await Promise.all(accepted.map((file) => readFileAsDataUrl(file).catch(() => null)));
     const made = pictures.flatMap((picture) => {
       if (picture === null) return [];
       counter.current += 1;
