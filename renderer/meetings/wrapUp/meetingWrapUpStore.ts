@@ -1,0 +1,42 @@
+// The one wrap-up the page shows: its progress, then its review or the reason it stopped. The
+// user's notes and marked moments are saved first, beside the pipeline, so they survive any stop.
+import { createStore } from '../../core/createStore.ts';
+import { saveMeetingNotesDocument } from './meetingDocuments.ts';
+import { runMeetingWrapUp } from './runMeetingWrapUp.ts';
+import { INITIAL_WRAP_UP } from './wrapUpTypes.ts';
+import type { WrapUpFields, WrapUpInput } from './wrapUpTypes.ts';
+
+export interface MeetingWrapUpState extends WrapUpFields {
+  /** Runs a wrap-up to its end; never rejects. A second call starts over. */
+  begin(input: WrapUpInput): Promise<void>;
+  dismiss(): void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'unknown error');
+
+export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
+  ...INITIAL_WRAP_UP,
+  begin: async (input) => {
+    set({ ...INITIAL_WRAP_UP, status: 'processing', title: input.title, step: 'Transcribing the conversation…' });
+    const notes = input.notes ?? '';
+    const moments = input.moments ?? [];
+    if (notes.trim() !== '' || moments.length > 0) {
+      void saveMeetingNotesDocument(input.title, notes, moments, new Date()).catch(() => null);
+    }
+    const { moments: _moments, ...rest } = input;
+    try {
+      await runMeetingWrapUp(rest, set);
+    } catch (error) {
+      set({ status: 'error', error: `The meeting wrap-up could not finish: ${messageOf(error)}.` });
+    }
+  },
+  dismiss: () => set({ ...INITIAL_WRAP_UP }),
+}));
+
+if (typeof window !== 'undefined') window.__tqMeetingWrapUp = useMeetingWrapUpStore;
+
+declare global {
+  interface Window {
+    __tqMeetingWrapUp?: typeof useMeetingWrapUpStore;
+  }
+}
