@@ -20,7 +20,15 @@ describe('the meetings store', () => {
     expect(useMeetingsStore.getState()).toMatchObject({
       loaded: true,
       meetings: [
-        { id: 'm1', title: 'Kick-off', blockId: 'b1', seriesId: 's', createdAt: 5, transcript: 'long', actionItems: [] },
+        {
+          id: 'm1',
+          title: 'Kick-off',
+          blockId: 'b1',
+          seriesId: 's',
+          createdAt: 5,
+          transcript: 'long',
+          actionItems: [],
+        },
         { id: 'm2', title: '', blockId: null, seriesId: null, createdAt: 0, record: null, deskNodeId: null },
       ],
     });

@@ -30,7 +30,8 @@ async function teammate(
 
 async function openDirect(request: RouteRequest): Promise<RouteReply> {
   const { store, caller, scope, body } = request;
-  const handle = isRecord(body) && typeof body.handle === 'string' ? body.handle.trim().replace(/^@/, '') : '';
+  const handle =
+    isRecord(body) && typeof body.handle === 'string' ? body.handle.trim().replace(/^@/, '') : '';
   if (!handle) return refusal(400, 'Name the teammate to message.');
   const other = await teammate(store, request, handle);
   if (!other) return noTeammate();
@@ -48,17 +49,21 @@ async function openDirect(request: RouteRequest): Promise<RouteReply> {
 /** A voice or video message's file reference, or undefined when the value is not one. */
 function readAttachment(value: unknown): Record<string, unknown> | null | undefined {
   if (value === null || value === undefined) return null;
-  if (!isRecord(value) || typeof value.kind !== 'string' || !ATTACHMENT_KINDS.has(value.kind)) return undefined;
+  if (!isRecord(value) || typeof value.kind !== 'string' || !ATTACHMENT_KINDS.has(value.kind))
+    return undefined;
   const { kind, id, name, mimeType, sizeBytes, durationMs } = value;
   const texts = [id, name, mimeType].every((field) => typeof field === 'string' && field.length <= 500);
-  const numbers = [sizeBytes, durationMs].every((field) => typeof field === 'number' && Number.isFinite(field) && field >= 0);
+  const numbers = [sizeBytes, durationMs].every(
+    (field) => typeof field === 'number' && Number.isFinite(field) && field >= 0,
+  );
   return texts && numbers && id !== '' ? { kind, id, name, mimeType, sizeBytes, durationMs } : undefined;
 }
 
 async function postMessage({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const conversationId = params.id!;
   if (!(await store.isConversationMember(conversationId, caller.account.id))) return noConversation();
-  if (!isRecord(body) || typeof body.body !== 'string') return refusal(400, 'That message could not be read.');
+  if (!isRecord(body) || typeof body.body !== 'string')
+    return refusal(400, 'That message could not be read.');
   const text = body.body;
   const attachment = readAttachment(body.attachment);
   if (attachment === undefined) return refusal(400, 'That attachment is not valid.');

@@ -1,7 +1,11 @@
 // The SQLite statements of team conversations. A direct conversation is found by its pair key
 // (the organisation and both account ids in order), which the table keeps unique.
 import { TABLES } from './sqliteSchema.ts';
-import type { ConversationMessage, NewConversationMessage, NewDirectConversation } from './conversationRecords.ts';
+import type {
+  ConversationMessage,
+  NewConversationMessage,
+  NewDirectConversation,
+} from './conversationRecords.ts';
 import { SyncStatements } from './sqliteSyncStatements.ts';
 
 const { conversations, conversationMembers, conversationMessages } = TABLES;
@@ -33,17 +37,18 @@ const pairKey = (orgId: string, accountIds: readonly [string, string]) =>
 
 export class ConversationStatements extends SyncStatements {
   directConversation(orgId: string, accountIds: readonly [string, string]): string | null {
-    const row = this.statement(`SELECT id FROM ${conversations} WHERE dm_key = ?`).get(pairKey(orgId, accountIds)) as
-      | { id: string }
-      | undefined;
+    const row = this.statement(`SELECT id FROM ${conversations} WHERE dm_key = ?`).get(
+      pairKey(orgId, accountIds),
+    ) as { id: string } | undefined;
     return row?.id ?? null;
   }
 
   isConversationMember(conversationId: string, accountId: string): boolean {
     return (
-      this.statement(
-        `SELECT 1 FROM ${conversationMembers} WHERE conversation_id = ? AND account_id = ?`,
-      ).get(conversationId, accountId) !== undefined
+      this.statement(`SELECT 1 FROM ${conversationMembers} WHERE conversation_id = ? AND account_id = ?`).get(
+        conversationId,
+        accountId,
+      ) !== undefined
     );
   }
 

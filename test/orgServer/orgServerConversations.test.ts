@@ -62,25 +62,53 @@ describe('direct conversations', () => {
 
   it('lets only the members post, with threads inside the conversation only', async () => {
     const id = await openDm('ada', 'bob', 'Acme');
-    const posted = await post(`/conversations/${id}/messages`, 'ada', { body: 'Brief attached', attachment: null, parentId: null });
+    const posted = await post(`/conversations/${id}/messages`, 'ada', {
+      body: 'Brief attached',
+      attachment: null,
+      parentId: null,
+    });
     expect(posted).toMatchObject({
       status: 200,
-      body: { ok: true, message: { conversationId: id, body: 'Brief attached', parentId: null, attachment: null } },
+      body: {
+        ok: true,
+        message: { conversationId: id, body: 'Brief attached', parentId: null, attachment: null },
+      },
     });
     const parentId = (posted.body.message as { id: string }).id;
     const reply = await post(`/conversations/${id}/messages`, 'bob', {
       body: '',
-      attachment: { kind: 'voice', id: 'f1', name: 'note.webm', mimeType: 'audio/webm', sizeBytes: 10, durationMs: 900 },
+      attachment: {
+        kind: 'voice',
+        id: 'f1',
+        name: 'note.webm',
+        mimeType: 'audio/webm',
+        sizeBytes: 10,
+        durationMs: 900,
+      },
       parentId,
     });
-    expect(reply.body).toMatchObject({ ok: true, message: { parentId, attachment: { kind: 'voice', id: 'f1' } } });
+    expect(reply.body).toMatchObject({
+      ok: true,
+      message: { parentId, attachment: { kind: 'voice', id: 'f1' } },
+    });
 
     const other = await openDm('ada', 'bob');
     expect((await post(`/conversations/${id}/messages`, 'eve', { body: 'hi' })).status).toBe(404);
     expect((await post('/conversations/nothing-here/messages', 'ada', { body: 'hi' })).status).toBe(404);
-    expect((await post(`/conversations/${other}/messages`, 'ada', { body: 'hi', parentId })).status).toBe(400);
+    expect((await post(`/conversations/${other}/messages`, 'ada', { body: 'hi', parentId })).status).toBe(
+      400,
+    );
     expect((await post(`/conversations/${id}/messages`, 'ada', { body: '   ' })).status).toBe(400);
-    expect((await post(`/conversations/${id}/messages`, 'ada', { body: 'x', attachment: { kind: 'exe', id: 'f' } })).status).toBe(400);
-    expect((await post(`/conversations/${id}/messages`, 'ada', { body: 'x'.repeat(20_001) })).status).toBe(400);
+    expect(
+      (
+        await post(`/conversations/${id}/messages`, 'ada', {
+          body: 'x',
+          attachment: { kind: 'exe', id: 'f' },
+        })
+      ).status,
+    ).toBe(400);
+    expect((await post(`/conversations/${id}/messages`, 'ada', { body: 'x'.repeat(20_001) })).status).toBe(
+      400,
+    );
   });
 });

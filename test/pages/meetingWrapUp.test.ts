@@ -29,7 +29,10 @@ let org: OrgServerProcess;
 let seeded: SeedResult;
 let script: SpeechScript;
 
-const said = (text: string, from: number, to: number) => ({ text, chunks: [{ timestamp: [from, to] as [number, number], text }] });
+const said = (text: string, from: number, to: number) => ({
+  text,
+  chunks: [{ timestamp: [from, to] as [number, number], text }],
+});
 const track = (accountId: string, offsetMs: number, bytes = new Uint8Array([1, 2, 3, 4])): RecordedTrack => ({
   accountId,
   buffer: bytes,
@@ -48,7 +51,8 @@ const roomInput = (patch: Partial<WrapUpInput> = {}): WrapUpInput => ({
   ...patch,
 });
 const wrapUp = () => useMeetingWrapUpStore.getState();
-const documentTitles = async () => ((await api.documents!.list!()) as { title: string }[]).map((doc) => doc.title).sort();
+const documentTitles = async () =>
+  ((await api.documents!.list!()) as { title: string }[]).map((doc) => doc.title).sort();
 
 /**
  * Makes the core's model client while the page's globals are out of sight: the core runs in this
@@ -105,13 +109,22 @@ describe('the wrap-up over the real core', () => {
     const self = seeded.accounts.me!;
     useAccountStore.setState({
       sessionToken: self.token,
-      account: { id: self.id, handle: 'me', email: self.email, firstName: null, lastName: null },
+      account: { id: self.id, handle: 'me', email: self.email, firstName: null, lastName: null, name: null },
     });
     setOrgServerUrl(org.address);
     await api.meetings!.setSeriesPrefs!('series-1', { shareBriefs: true });
-    markCalendarOrigin({ title: 'Weekly sync', blockId: 'block-1', seriesId: 'series-1', agenda: null, invitees: [] });
+    markCalendarOrigin({
+      title: 'Weekly sync',
+      blockId: 'block-1',
+      seriesId: 'series-1',
+      agenda: null,
+      invitees: [],
+    });
     model.queueMessages({
-      text: JSON.stringify({ summary: 'Deck goes out; budget by Friday.', deliverables: [{ kind: 'create-task', title: 'Send the deck' }] }),
+      text: JSON.stringify({
+        summary: 'Deck goes out; budget by Friday.',
+        deliverables: [{ kind: 'create-task', title: 'Send the deck' }],
+      }),
     });
     const answers: Promise<unknown>[] = [];
     const realFetch = globalThis.fetch;
@@ -133,11 +146,22 @@ describe('the wrap-up over the real core', () => {
         ],
       }),
     );
-    expect(wrapUp()).toMatchObject({ status: 'review', summary: 'Deck goes out; budget by Friday.', error: null });
-    expect(wrapUp().transcript).toBe('[0:00] You: I will send the deck\n[0:01] Speaker 2: Budget is due Friday');
+    expect(wrapUp()).toMatchObject({
+      status: 'review',
+      summary: 'Deck goes out; budget by Friday.',
+      error: null,
+    });
+    expect(wrapUp().transcript).toBe(
+      '[0:00] You: I will send the deck\n[0:01] Speaker 2: Budget is due Friday',
+    );
     const meetingId = wrapUp().meetingId!;
     const [meeting] = (await api.meetings!.list!()) as Record<string, unknown>[];
-    expect(meeting).toMatchObject({ id: meetingId, seriesId: 'series-1', blockId: 'block-1', actionItems: ['Send the deck'] });
+    expect(meeting).toMatchObject({
+      id: meetingId,
+      seriesId: 'series-1',
+      blockId: 'block-1',
+      actionItems: ['Send the deck'],
+    });
     const segments = (await api.meetings!.segments!(meetingId)) as Record<string, unknown>[];
     expect(segments.map((s) => [s.speakerName, s.startMs])).toEqual([
       ['You', 500],
@@ -145,9 +169,15 @@ describe('the wrap-up over the real core', () => {
     ]);
     expect(await api.meetings!.audioInfo!(meetingId)).toMatchObject({ present: true, files: 2 });
     expect(meeting!.deskNodeId).toEqual(expect.any(String));
-    const widgets = (await api.widgets!.listByTask!(meeting!.deskNodeId)) as { kind: string; content: string }[];
+    const widgets = (await api.widgets!.listByTask!(meeting!.deskNodeId)) as {
+      kind: string;
+      content: string;
+    }[];
     expect(widgets.map((w) => [w.kind, w.content]).sort()).toEqual(
-      [['doc', wrapUp().transcriptDocId], ['meeting-record', meetingId]].sort(),
+      [
+        ['doc', wrapUp().transcriptDocId],
+        ['meeting-record', meetingId],
+      ].sort(),
     );
     expect(await documentTitles()).toEqual(['Weekly sync — transcript', 'Weekly sync — your notes']);
 
@@ -156,7 +186,11 @@ describe('the wrap-up over the real core', () => {
     const posted = (await Promise.all(answers)) as Record<string, unknown>[];
     expect(posted.filter((answer) => answer.ok === true)).toHaveLength(4);
     expect(posted.flatMap((answer) => (answer.message ? [answer.message] : []))).toMatchObject([
-      { body: expect.stringMatching(/^📋 Meeting brief — Weekly sync\n\nDeck goes out; budget by Friday\.\n\norveli:\/\/brief\/series-1\?meeting=/) },
+      {
+        body: expect.stringMatching(
+          /^📋 Meeting brief — Weekly sync\n\nDeck goes out; budget by Friday\.\n\norveli:\/\/brief\/series-1\?meeting=/,
+        ),
+      },
       { body: expect.stringContaining(`meeting=${meetingId}`) },
     ]);
   });
@@ -169,7 +203,9 @@ describe('the wrap-up over the real core', () => {
     expect(wrapUp().error).toMatch(
       /^On-device transcription failed for You: Local Whisper model load failed: .+ Meeting audio never leaves this machine, so there is no cloud fallback — fix the local engine and re-run\.$/,
     );
-    await vi.waitFor(async () => expect(await documentTitles()).toEqual([...before, 'Room test — your notes'].sort()));
+    await vi.waitFor(async () =>
+      expect(await documentTitles()).toEqual([...before, 'Room test — your notes'].sort()),
+    );
   });
 
   it('asks for a model key at the summary, keeping the folder and transcript, and stores a long take whole', async () => {
@@ -181,7 +217,9 @@ describe('the wrap-up over the real core', () => {
       needsApiKey: true,
       error: 'Add an Anthropic API key in Settings → AI to get a summary and deliverables.',
     });
-    expect(await api.fileManager!.get!(wrapUp().folderId)).toMatchObject({ name: expect.stringMatching(/^Keyless — /) });
+    expect(await api.fileManager!.get!(wrapUp().folderId)).toMatchObject({
+      name: expect.stringMatching(/^Keyless — /),
+    });
     expect(await documentTitles()).toContain('Keyless — transcript');
 
     // About 20 minutes of compressed audio from one speaker, past one request's limit.
@@ -193,7 +231,10 @@ describe('the wrap-up over the real core', () => {
     for (let i = 0; i < long.length; i += 4096) long[i] = i % 251;
     await wrapUp().begin(roomInput({ title: 'Long one', tracks: [track('me', 0, long)] }));
     expect(wrapUp().status).toBe('review');
-    const [take] = (await api.meetings!.loadAudioTakes!(wrapUp().meetingId)) as { bytes: Uint8Array; speaker: string }[];
+    const [take] = (await api.meetings!.loadAudioTakes!(wrapUp().meetingId)) as {
+      bytes: Uint8Array;
+      speaker: string;
+    }[];
     expect(take!.speaker).toBe('You');
     expect(take!.bytes.byteLength).toBe(long.byteLength);
     expect(Buffer.compare(Buffer.from(take!.bytes), Buffer.from(long))).toBe(0);

@@ -24,7 +24,11 @@ export async function placeMeetingOnDesk(
   try {
     const deskId =
       deskNodeId ??
-      (await useNodeStore.getState().create({ parentId: null, kind: 'task', title: meetingDeskName(title, at) })).id;
+      (
+        await useNodeStore
+          .getState()
+          .create({ parentId: null, kind: 'task', title: meetingDeskName(title, at) })
+      ).id;
     const widgets = bridge().widgets as unknown as WidgetsChannels;
     await widgets.create({ taskId: deskId, kind: 'meeting-record', content: meetingId, ...RECORD_FRAME });
     if (transcriptDocId) {

@@ -9,7 +9,10 @@ import type { CommitmentRow } from './wrapUpReview.ts';
 export const BRIEF_SECTIONS = ['What happened', 'Decisions', 'Open questions'];
 const GUESTS = 'guests';
 
-export function saveSegments(meetingId: string, segments: readonly MergedSegment[]): Promise<TranscriptSegment[]> {
+export function saveSegments(
+  meetingId: string,
+  segments: readonly MergedSegment[],
+): Promise<TranscriptSegment[]> {
   return orElse(async () => {
     const stored = await meetingChannels().saveSegments(meetingId, [...segments]);
     return Array.isArray(stored) ? stored : [];
@@ -72,7 +75,10 @@ export async function findCommitments(
       meetingChannels().extractCommitments({
         title,
         notes,
-        segments: stored.map((segment) => ({ ...passSegment(segment), speakerAccountId: segment.speakerAccountId })),
+        segments: stored.map((segment) => ({
+          ...passSegment(segment),
+          speakerAccountId: segment.speakerAccountId,
+        })),
         roster: commitmentRoster(stored, selfAccountId, speakers),
       }),
     null,

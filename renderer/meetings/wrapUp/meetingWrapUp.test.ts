@@ -21,8 +21,26 @@ vi.mock('../transcription/decodeRecording.ts', () => ({
 let api: FakeApi;
 let heard: unknown[];
 const SEGMENTS = [
-  { id: 'seg-a', meetingId: 'm1', speakerAccountId: null, speakerName: 'You', startMs: 1_000, endMs: 2_000, text: 'I will send the deck', confidence: null },
-  { id: 'seg-b', meetingId: 'm1', speakerAccountId: 'ana', speakerName: 'Speaker 2', startMs: 2_500, endMs: 3_000, text: 'Budget is due Friday', confidence: null },
+  {
+    id: 'seg-a',
+    meetingId: 'm1',
+    speakerAccountId: null,
+    speakerName: 'You',
+    startMs: 1_000,
+    endMs: 2_000,
+    text: 'I will send the deck',
+    confidence: null,
+  },
+  {
+    id: 'seg-b',
+    meetingId: 'm1',
+    speakerAccountId: 'ana',
+    speakerName: 'Speaker 2',
+    startMs: 2_500,
+    endMs: 3_000,
+    text: 'Budget is due Friday',
+    confidence: null,
+  },
 ];
 
 const track = (accountId: string, offsetMs = 0, bytes = new Uint8Array([1, 2, 3])): RecordedTrack => ({
@@ -71,7 +89,11 @@ beforeEach(() => {
   api.fileManager!.fileDocument!.mockResolvedValue({ id: 'entry' });
   let docs = 0;
   api.documents!.create!.mockImplementation(async () => ({ id: `doc-${(docs += 1)}` }));
-  api.meetings!.create!.mockImplementation(async (fields) => ({ id: 'm1', ...(fields as object), createdAt: 1 }));
+  api.meetings!.create!.mockImplementation(async (fields) => ({
+    id: 'm1',
+    ...(fields as object),
+    createdAt: 1,
+  }));
   api.meetings!.list!.mockResolvedValue([]);
   api.meetings!.update!.mockResolvedValue(null);
   api.meetings!.saveSegments!.mockResolvedValue(SEGMENTS);
@@ -101,8 +123,15 @@ afterEach(() => {
 describe('the wrap-up of a room recording', () => {
   it('merges both speakers, keeps one take each and ends on a desk with the review', async () => {
     await wrapUp().begin(roomInput({ notes: 'Ask about rooms' }));
-    expect(wrapUp()).toMatchObject({ status: 'review', meetingId: 'm1', folderId: 'folder-1', summary: 'Deck and budget agreed.' });
-    expect(wrapUp().transcript).toBe('[0:01] You: I will send the deck\n[0:02] Speaker 2: Budget is due Friday');
+    expect(wrapUp()).toMatchObject({
+      status: 'review',
+      meetingId: 'm1',
+      folderId: 'folder-1',
+      summary: 'Deck and budget agreed.',
+    });
+    expect(wrapUp().transcript).toBe(
+      '[0:01] You: I will send the deck\n[0:02] Speaker 2: Budget is due Friday',
+    );
     expect(calls(api.meetings!.saveSegments!)[0]![1]).toMatchObject([
       { speakerAccountId: null, speakerName: 'You', startMs: 1_000 },
       { speakerAccountId: 'ana', speakerName: 'Speaker 2', startMs: 2_500 },
@@ -125,7 +154,15 @@ describe('the wrap-up of a room recording', () => {
     ]);
     expect(calls(api.widgets!.create!).map(([fields]) => fields)).toEqual([
       { taskId: 'desk-1', kind: 'meeting-record', content: 'm1', x: 40, y: 40, width: 420, height: 440 },
-      { taskId: 'desk-1', kind: 'doc', content: wrapUp().transcriptDocId, x: 500, y: 40, width: 560, height: 420 },
+      {
+        taskId: 'desk-1',
+        kind: 'doc',
+        content: wrapUp().transcriptDocId,
+        x: 500,
+        y: 40,
+        width: 560,
+        height: 420,
+      },
     ]);
     expect(api.meetings!.update).toHaveBeenCalledWith('m1', { deskNodeId: 'desk-1' });
     expect(wrapUp().proposals.map((p) => p.kind)).toEqual(['create-task', 'create-document']);
@@ -157,12 +194,18 @@ describe('the wrap-up of a room recording', () => {
       joined.set(bytes, at);
       at += bytes.byteLength;
     }
-    // Compared as bytes: a matcher walking 19 million indices runs out of memory.
-    expect(Buffer.compare(Buffer.from(joined), Buffer.from(long))).toBe(0);
+    // Compared in a loop: a matcher walking 19 million indices runs out of memory.
+    expect(joined.every((byte, i) => byte === long[i])).toBe(true);
   });
 
   it('stops on a failed track with only the notes saved, and on a transcript of no real speech', async () => {
-    heard = [{ ok: false, reason: 'model_load', error: 'Local Whisper model load failed: no model on this machine.' }];
+    heard = [
+      {
+        ok: false,
+        reason: 'model_load',
+        error: 'Local Whisper model load failed: no model on this machine.',
+      },
+    ];
     await wrapUp().begin(roomInput({ moments: [65_000] }));
     expect(wrapUp()).toMatchObject({
       status: 'error',
@@ -181,7 +224,12 @@ describe('the wrap-up of a room recording', () => {
   });
 
   it('asks for a key when the summary needs one, keeping the folder and transcript', async () => {
-    api.voiceNote!.processMeetingEnd!.mockResolvedValue({ ok: false, reason: 'no_key', error: 'No key', needsApiKey: true });
+    api.voiceNote!.processMeetingEnd!.mockResolvedValue({
+      ok: false,
+      reason: 'no_key',
+      error: 'No key',
+      needsApiKey: true,
+    });
     await wrapUp().begin(roomInput());
     expect(wrapUp()).toMatchObject({
       status: 'error',
@@ -194,15 +242,21 @@ describe('the wrap-up of a room recording', () => {
   });
 
   it('lets found commitments replace the task proposals, which stay the meeting’s action items', async () => {
-    useAccountStore.setState({ account: { id: 'me-id', handle: 'me', email: 'me@x.test', firstName: null, lastName: null } });
+    useAccountStore.setState({
+      account: { id: 'me-id', handle: 'me', email: 'me@x.test', firstName: null, lastName: null, name: null },
+    });
     api.meetings!.extractCommitments!.mockResolvedValue({
       ok: true,
       commitments: [{ title: 'Send the deck', segmentId: 'seg-a', ownerAccountId: 'me-id', dueAt: 'soon' }],
     });
     await wrapUp().begin(roomInput());
-    expect(wrapUp().commitments).toMatchObject([{ title: 'Send the deck', anchored: true, mine: true, dueAt: null }]);
+    expect(wrapUp().commitments).toMatchObject([
+      { title: 'Send the deck', anchored: true, mine: true, dueAt: null },
+    ]);
     expect(wrapUp().proposals.map((p) => p.kind)).toEqual(['create-document']);
-    expect(api.meetings!.create).toHaveBeenCalledWith(expect.objectContaining({ actionItems: ['Send the deck'] }));
+    expect(api.meetings!.create).toHaveBeenCalledWith(
+      expect.objectContaining({ actionItems: ['Send the deck'] }),
+    );
     expect(calls(api.meetings!.extractCommitments!)[0]![0]).toMatchObject({
       roster: [
         { accountId: 'ana', name: 'Speaker 2' },
@@ -222,7 +276,10 @@ describe('the wrap-up of a room recording', () => {
     api.voiceNote!.processMeetingEnd!.mockRejectedValue(new Error('socket closed'));
     heard = [spoken('I will send the deck', 0), spoken('Budget is due Friday', 0)];
     await wrapUp().begin(roomInput());
-    expect(wrapUp()).toMatchObject({ status: 'error', error: 'The meeting wrap-up could not finish: socket closed.' });
+    expect(wrapUp()).toMatchObject({
+      status: 'error',
+      error: 'The meeting wrap-up could not finish: socket closed.',
+    });
   });
 });
 
@@ -232,7 +289,9 @@ describe('sharing the brief', () => {
     markCalendarOrigin({ title: 'Weekly', blockId: 'b1', seriesId: 'series-1', agenda: null, invitees: [] });
     api.meetings!.create!.mockImplementation(async (fields) => ({ id: 'm1', ...(fields as object) }));
     api.meetings!.getSeriesPrefs!.mockResolvedValue({ briefs: true, shareBriefs: true, followBriefs: null });
-    api.meetings!.prep!.mockResolvedValue({ carried: [{ id: 'w1', title: 'Old item', state: 'open', intentClass: null, dueAt: null }] });
+    api.meetings!.prep!.mockResolvedValue({
+      carried: [{ id: 'w1', title: 'Old item', state: 'open', intentClass: null, dueAt: null }],
+    });
     await wrapUp().begin(
       roomInput({
         attendees: [
@@ -251,15 +310,22 @@ describe('sharing the brief', () => {
     vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
       const body = JSON.parse(String(init.body)) as Record<string, unknown>;
       posted.push({ url, body });
-      const answer = url.endsWith('/dm') ? { ok: true, conversationId: `dm-${String(body.handle)}` } : { ok: true, message: { id: 'msg' } };
+      const answer = url.endsWith('/dm')
+        ? { ok: true, conversationId: `dm-${String(body.handle)}` }
+        : { ok: true, message: { id: 'msg' } };
       return new Response(JSON.stringify(answer), { status: 200 });
     });
     await calendarRun();
     expect(posted).toEqual([]);
-    expect(api.meetings!.create).toHaveBeenCalledWith(expect.objectContaining({ seriesId: 'series-1', blockId: 'b1' }));
+    expect(api.meetings!.create).toHaveBeenCalledWith(
+      expect.objectContaining({ seriesId: 'series-1', blockId: 'b1' }),
+    );
     expect(wrapUp().carried).toHaveLength(1);
 
-    useAccountStore.setState({ sessionToken: 'token', account: { id: 'me-id', handle: 'me', email: 'me@x.test', firstName: null, lastName: null } });
+    useAccountStore.setState({
+      sessionToken: 'token',
+      account: { id: 'me-id', handle: 'me', email: 'me@x.test', firstName: null, lastName: null, name: null },
+    });
     await calendarRun();
     await vi.waitFor(() => expect(posted).toHaveLength(4));
     expect(posted.map((p) => p.url)).toEqual([

@@ -12,12 +12,18 @@ export interface MeetingWrapUpState extends WrapUpFields {
   dismiss(): void;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'unknown error');
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : 'unknown error';
 
 export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
   ...INITIAL_WRAP_UP,
   begin: async (input) => {
-    set({ ...INITIAL_WRAP_UP, status: 'processing', title: input.title, step: 'Transcribing the conversation…' });
+    set({
+      ...INITIAL_WRAP_UP,
+      status: 'processing',
+      title: input.title,
+      step: 'Transcribing the conversation…',
+    });
     const notes = input.notes ?? '';
     const moments = input.moments ?? [];
     if (notes.trim() !== '' || moments.length > 0) {

@@ -1,7 +1,12 @@
 // The wrap-up pipeline: a finished recording becomes a meeting record. Transcription and the
 // summary may stop it (with the user's words); once the meeting exists every later step only adds
 // to it, and a failed request skips its step. The mixed recording is read, never stored.
-import type { CarriedItem, MeetingDeliverable, TranscriptSegment } from '../../../common/channels/meetings.ts';
+import type {
+  CarriedItem,
+  MeetingDeliverable,
+  SeriesPrefs,
+  TranscriptSegment,
+} from '../../../common/channels/meetings.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { clearMeetingOrigin, getMeetingOrigin } from '../meetingOrigin.ts';
@@ -16,19 +21,14 @@ import type { CommitmentRow } from './wrapUpReview.ts';
 import { transcribeForWrapUp } from './wrapUpTranscription.ts';
 import type { WrapUpInput, WrapUpSetter } from './wrapUpTypes.ts';
 
-export const SUMMARY_KEY_MESSAGE = 'Add an Anthropic API key in Settings → AI to get a summary and deliverables.';
+export const SUMMARY_KEY_MESSAGE =
+  'Add an Anthropic API key in Settings → AI to get a summary and deliverables.';
 
 export interface WrapUpClock {
   now(): number;
 }
 
 const systemClock: WrapUpClock = { now: () => Date.now() };
-
-/** The series' preference, or the fallback when the request fails. */
-async function seriesPref(seriesId: string, key: 'briefs' | 'shareBriefs', fallback: boolean): Promise<boolean> {
-  const prefs = await orElse(() => meetingChannels().getSeriesPrefs(seriesId), null);
-  return prefs ? prefs[key] === true : fallback;
-}
 
 async function fileBriefWorkItem(meetingId: string, title: string, summary: string): Promise<void> {
   await orElse(
@@ -123,13 +123,18 @@ export async function runMeetingWrapUp(
     }
   }
 
-  // Steps 10-11: what the series carries over, and whether it wants briefs.
+  // Steps 10-11: what the series carries over, and its brief preferences. Unreadable preferences
+  // keep briefs on and sharing off: nothing is sent to others without a stored yes.
   let carried: CarriedItem[] = [];
-  let briefsOn = true;
+  let prefs: SeriesPrefs | null = null;
   if (seriesId && meetingId) {
-    carried = await orElse(async () => (await meetingChannels().prep({ seriesId, excludeMeetingId: meetingId })).carried ?? [], []);
-    briefsOn = await seriesPref(seriesId, 'briefs', true);
+    carried = await orElse(
+      async () => (await meetingChannels().prep({ seriesId, excludeMeetingId: meetingId })).carried ?? [],
+      [],
+    );
+    prefs = await orElse(() => meetingChannels().getSeriesPrefs(seriesId), null);
   }
+  const briefsOn = prefs ? prefs.briefs !== false : true;
 
   // Step 12: the brief as a work item.
   if (meetingId && forced && summary.trim() !== '' && briefsOn) {
@@ -138,10 +143,8 @@ export async function runMeetingWrapUp(
 
   // Step 13: the brief shared with the attendees, beside the rest.
   const attendees = input.attendees ?? [];
-  if (meetingId && seriesId && summary.trim() !== '' && attendees.length > 0) {
-    if (await seriesPref(seriesId, 'shareBriefs', false)) {
-      void shareMeetingBrief({ seriesId, meetingId, title, summary, attendees, selfAccountId }).catch(() => 0);
-    }
+  if (meetingId && seriesId && summary.trim() !== '' && attendees.length > 0 && prefs?.shareBriefs === true) {
+    void shareMeetingBrief({ seriesId, meetingId, title, summary, attendees, selfAccountId }).catch(() => 0);
   }
 
   // Step 14: each speaker's audio, unless the user keeps none.
@@ -162,6 +165,8 @@ export async function runMeetingWrapUp(
 
   // Step 16: the review; found commitments replace the task proposals.
   const proposals =
-    commitments.length > 0 ? meetingEndProposals.filter((p) => p.kind !== 'create-task') : meetingEndProposals;
+    commitments.length > 0
+      ? meetingEndProposals.filter((p) => p.kind !== 'create-task')
+      : meetingEndProposals;
   set({ status: 'review', summary, proposals, commitments, carried, meetingId });
 }

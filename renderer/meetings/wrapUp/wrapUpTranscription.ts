@@ -69,8 +69,12 @@ async function transcribeMix(input: WrapUpInput): Promise<TranscriptionOutcome> 
 }
 
 /** Steps 1 to 3: the transcript and its merged segments, or the stop that ends the wrap-up. */
-export async function transcribeForWrapUp(input: WrapUpInput, set: WrapUpSetter): Promise<TranscriptionOutcome> {
-  const outcome = (input.tracks?.length ?? 0) > 0 ? await transcribeTracks(input, set) : await transcribeMix(input);
+export async function transcribeForWrapUp(
+  input: WrapUpInput,
+  set: WrapUpSetter,
+): Promise<TranscriptionOutcome> {
+  const outcome =
+    (input.tracks?.length ?? 0) > 0 ? await transcribeTracks(input, set) : await transcribeMix(input);
   if (!outcome.ok) return outcome;
   // Judged on the words alone: "[0:00] You: thank you." must read as the stock phrase it is.
   if (outcome.spoken.trim() === '' || looksHallucinated(outcome.spoken, input.durationSec)) {
