@@ -283,6 +283,30 @@ describe('the wrap-up of a room recording', () => {
   });
 });
 
+describe('one wrap-up shown at a time', () => {
+  it('shows only the newest wrap-up, and nothing of one dismissed while it ran', async () => {
+    let releaseSummary!: () => void;
+    const summaryHeld = new Promise<void>((resolve) => (releaseSummary = resolve));
+    api.voiceNote!.processMeetingEnd!.mockImplementationOnce(async () => {
+      await summaryHeld;
+      return { ok: true, summary: 'Old meeting', proposals: [] };
+    });
+    const first = wrapUp().begin(roomInput({ title: 'First' }));
+    await vi.waitFor(() => expect(api.voiceNote!.processMeetingEnd).toHaveBeenCalledTimes(1));
+    heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
+    await wrapUp().begin(roomInput({ title: 'Second' }));
+    releaseSummary();
+    await first;
+    expect(wrapUp()).toMatchObject({ status: 'review', title: 'Second', summary: 'Deck and budget agreed.' });
+
+    heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
+    const third = wrapUp().begin(roomInput({ title: 'Third' }));
+    wrapUp().dismiss();
+    await third;
+    expect(wrapUp()).toMatchObject({ status: 'idle', title: '' });
+  });
+});
+
 describe('sharing the brief', () => {
   const calendarRun = async () => {
     heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];

@@ -7,7 +7,7 @@ import { INITIAL_WRAP_UP } from './wrapUpTypes.ts';
 import type { WrapUpFields, WrapUpInput } from './wrapUpTypes.ts';
 
 export interface MeetingWrapUpState extends WrapUpFields {
-  /** Runs a wrap-up to its end; never rejects. A second call starts over. */
+  /** Runs a wrap-up to its end; never rejects. A second call starts over and shows only itself. */
   begin(input: WrapUpInput): Promise<void>;
   dismiss(): void;
 }
@@ -15,10 +15,18 @@ export interface MeetingWrapUpState extends WrapUpFields {
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : 'unknown error';
 
+// The wrap-up shown; a newer `begin` or a `dismiss` ends the view of an older one, whose pipeline
+// still finishes what it saves but no longer writes into the store.
+let shown = 0;
+
 export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
   ...INITIAL_WRAP_UP,
   begin: async (input) => {
-    set({
+    const run = (shown += 1);
+    const setShown = (patch: Partial<WrapUpFields>) => {
+      if (run === shown) set(patch);
+    };
+    setShown({
       ...INITIAL_WRAP_UP,
       status: 'processing',
       title: input.title,
@@ -31,12 +39,15 @@ export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
     }
     const { moments: _moments, ...rest } = input;
     try {
-      await runMeetingWrapUp(rest, set);
+      await runMeetingWrapUp(rest, setShown);
     } catch (error) {
-      set({ status: 'error', error: `The meeting wrap-up could not finish: ${messageOf(error)}.` });
+      setShown({ status: 'error', error: `The meeting wrap-up could not finish: ${messageOf(error)}.` });
     }
   },
-  dismiss: () => set({ ...INITIAL_WRAP_UP }),
+  dismiss: () => {
+    shown += 1;
+    set({ ...INITIAL_WRAP_UP });
+  },
 }));
 
 if (typeof window !== 'undefined') window.__tqMeetingWrapUp = useMeetingWrapUpStore;
