@@ -17,8 +17,9 @@ export const RENDERER_LAYERS = [
     folders: [
       'stores',
       'connectedApps',
-      'meetings',
+      // Team messaging sits below meetings: a meeting's wrap-up shares its brief as a message.
       'collaboration',
+      'meetings',
       'lifecycle',
       'macroPad',
       'commands',

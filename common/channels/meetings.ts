@@ -174,8 +174,37 @@ export interface MeetingIcsRequest {
   durationMin?: number;
 }
 
+/** A new meeting's fields, each optional. */
+export interface NewMeetingInput {
+  title?: string;
+  transcript?: string;
+  summary?: string;
+  actionItems?: string[];
+  durationSec?: number | null;
+  seriesId?: string | null;
+  blockId?: string | null;
+}
+
+/** One request of an audio save; `take`, `part` and `last` mark a save sent in parts. */
+export interface AudioTakeRequest {
+  speaker: string;
+  offsetMs: number;
+  mimeType: string;
+  bytes: Uint8Array;
+  take?: number;
+  part?: number;
+  last?: boolean;
+}
+
 /** The members of `window.api.meetings` served so far. */
 export interface MeetingChannels {
+  list(): Promise<Meeting[]>;
+  create(fields: NewMeetingInput): Promise<Meeting>;
+  update(id: string, patch: Record<string, unknown>): Promise<Meeting | null>;
+  delete(id: string): Promise<boolean>;
+  saveSegments(meetingId: string, segments: NewSegment[]): Promise<TranscriptSegment[]>;
+  saveAudioTakes(meetingId: string, takes: AudioTakeRequest[]): Promise<{ ok: true; path: string }>;
+  getAudioRetention(): Promise<AudioRetention>;
   segments(meetingId: string): Promise<TranscriptSegment[]>;
   prep(input: MeetingPrepInput): Promise<MeetingPrep>;
   getSeriesPrefs(seriesId: string): Promise<SeriesPrefs>;

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newMeetingRoomId } from '../meetings/meetingRoomId.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { displayName, firstNameOf, initialsOf } from './displayName.ts';
 import { meetingDeepLink, parseMeetingDeepLink } from './meetingDeepLink.ts';
@@ -26,17 +25,6 @@ describe('meeting links', () => {
       meetingId: 'a?b',
       segmentId: 'c&d',
     });
-  });
-
-  it('makes room ids of two 12-digit parts, with a fallback without secure randomness', () => {
-    expect(newMeetingRoomId()).toMatch(/^meet-[0-9a-f]{12}-[0-9a-f]{12}$/);
-    expect(newMeetingRoomId()).not.toBe(newMeetingRoomId());
-    vi.stubGlobal('crypto', undefined);
-    try {
-      expect(newMeetingRoomId()).toMatch(/^meet-[0-9a-z]+-[0-9a-z]+$/);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 });
 

@@ -169,7 +169,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'new-meeting-dialog': false,
   // Registers at run time: the meetings code sets its launcher (renderer/meetings/meetingLaunch.ts).
   'meeting-launch': false,
-  'recording-transcripts': false,
+  'recording-transcripts': true,
   'map-import': false,
   'sheet-import': false,
   'slides-import': false,

@@ -7,6 +7,7 @@ import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
+import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import './widgetViews.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
@@ -25,6 +26,8 @@ installPendingSaveFlush();
 startFocusAids();
 // The open desk's wires run from page load.
 startWireEngine();
+// The transcribe tile and shortcut transcribe what they record and keep it as a document.
+installRecordingTranscripts();
 // The assistant dock is this page's assistant: documents open their side panel without an AI tab.
 markGlobalAssistant();
 startPage(<App />);

@@ -37,7 +37,7 @@ describe('home tiles without a drawing', () => {
         widgets: [
           { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
           { key: 'quick', widget: 'quick', size: 'md' },
-          { key: 'transcribe', widget: 'transcribe', size: 'icon' },
+          { key: 'new-meeting', widget: 'new-meeting', size: 'icon' },
           { key: 'continue', widget: 'continue', size: 'md' },
         ],
       }),
@@ -48,7 +48,7 @@ describe('home tiles without a drawing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(screen.getByRole('button', { name: /^Change size of Quick actions/ }));
     const widgets = storedWidgets();
-    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['app-launcher', 'continue', 'quick', 'transcribe']);
+    expect(widgets.map((tile) => tile.widget).sort()).toEqual(['app-launcher', 'continue', 'new-meeting', 'quick']);
     expect(widgets.find((tile) => tile.widget === 'quick')?.size).not.toBe('md');
   });
 
@@ -65,7 +65,7 @@ describe('home tiles without a drawing', () => {
       JSON.stringify({
         widgets: [
           { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
-          { key: 'transcribe', widget: 'transcribe', size: 'icon' },
+          { key: 'new-meeting', widget: 'new-meeting', size: 'icon' },
         ],
       }),
     );

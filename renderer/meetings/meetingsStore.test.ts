@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
-import { lastTimeInSeries, recordOfBlock, useMeetingsStore } from './meetingsStore.ts';
+import { lastTimeInSeries, meetingOf, recordOfBlock, useMeetingsStore } from './meetingsStore.ts';
 
 let api: FakeApi;
 beforeEach(() => {
@@ -20,15 +20,23 @@ describe('the meetings store', () => {
     expect(useMeetingsStore.getState()).toMatchObject({
       loaded: true,
       meetings: [
-        { id: 'm1', title: 'Kick-off', blockId: 'b1', seriesId: 's', createdAt: 5 },
-        { id: 'm2', title: '', blockId: null, seriesId: null, createdAt: 0 },
+        {
+          id: 'm1',
+          title: 'Kick-off',
+          blockId: 'b1',
+          seriesId: 's',
+          createdAt: 5,
+          transcript: 'long',
+          actionItems: [],
+        },
+        { id: 'm2', title: '', blockId: null, seriesId: null, createdAt: 0, record: null, deskNodeId: null },
       ],
     });
   });
 
   it('gives an empty list when the list cannot be read', async () => {
     useMeetingsStore.setState({
-      meetings: [{ id: 'old', title: '', blockId: null, seriesId: null, createdAt: 0 }],
+      meetings: [meetingOf({ id: 'old' })!],
     });
     await useMeetingsStore.getState().load();
     expect(useMeetingsStore.getState()).toMatchObject({ loaded: true, meetings: [] });
@@ -44,5 +52,27 @@ describe('the meetings store', () => {
     expect(recordOfBlock(meetings, 'b')?.id).toBe('this');
     expect(lastTimeInSeries(meetings, 's', 'b')?.id).toBe('second');
     expect(lastTimeInSeries(meetings, null, 'b')).toBeNull();
+  });
+
+  it('creates, changes and removes meetings, reloading the list after each', async () => {
+    const stored = [{ id: 'm1', title: 'Stand-up', actionItems: ['Send deck'], createdAt: 3 }];
+    api.meetings!.list!.mockImplementation(async () => stored);
+    api.meetings!.create!.mockResolvedValue(stored[0]);
+    const made = await useMeetingsStore.getState().create({ title: 'Stand-up', actionItems: ['Send deck'] });
+    expect(made).toMatchObject({ id: 'm1', actionItems: ['Send deck'] });
+    expect(useMeetingsStore.getState().meetings.map((meeting) => meeting.id)).toEqual(['m1']);
+
+    api.meetings!.create!.mockRejectedValue(new Error('disk full'));
+    expect(await useMeetingsStore.getState().create({ title: 'x' })).toBeNull();
+
+    api.meetings!.update!.mockRejectedValue(new Error('gone'));
+    stored[0]!.title = 'Renamed elsewhere';
+    await useMeetingsStore.getState().update('m1', { title: 'Mine' });
+    expect(api.meetings!.update).toHaveBeenCalledWith('m1', { title: 'Mine' });
+    expect(useMeetingsStore.getState().meetings[0]!.title).toBe('Renamed elsewhere');
+
+    api.meetings!.delete!.mockImplementation(async () => stored.splice(0, 1));
+    await useMeetingsStore.getState().remove('m1');
+    expect(useMeetingsStore.getState().meetings).toEqual([]);
   });
 });

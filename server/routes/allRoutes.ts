@@ -1,5 +1,6 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
+import { conversationRoutes } from './conversationRoutes.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
 import { fileBytesRoutes } from './fileBytesRoutes.ts';
 import { orgReadRoutes } from './orgReadRoutes.ts';
@@ -16,4 +17,5 @@ export const ALL_ROUTES: readonly Route[] = [
   ...sharedSyncRoutes,
   ...documentSyncRoutes,
   ...fileBytesRoutes,
+  ...conversationRoutes,
 ];

@@ -3,6 +3,7 @@
 // transaction handle, so nothing is written outside `withTransaction`.
 
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
+import type { ConversationReads, ConversationWrites } from './conversationRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -113,7 +114,7 @@ export interface NewTeam {
 }
 
 /** What can be read, inside or outside a transaction. */
-export interface OrgStoreReads {
+export interface OrgStoreReads extends ConversationReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -152,7 +153,7 @@ export interface OrgStoreReads {
 }
 
 /** The writes, only on the handle `withTransaction` passes. */
-export interface OrgStoreWrites extends OrgStoreReads {
+export interface OrgStoreWrites extends OrgStoreReads, ConversationWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

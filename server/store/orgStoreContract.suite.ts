@@ -304,5 +304,36 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(after.items.map((record) => record.id)).toEqual(['team-item']);
       });
     });
+
+    describe('direct conversations', () => {
+      it('finds a pair’s conversation in either order, refuses a second one and keeps its members', async () => {
+        await store.withTransaction(async (tx) => {
+          for (const handle of ['ada', 'bob', 'cy']) await addAccount(tx, handle);
+          await tx.createDirectConversation({ id: 'c-1', orgId: 'personal', accountIds: ['id-ada', 'id-bob'] });
+        });
+        expect(await store.directConversation('personal', ['id-bob', 'id-ada'])).toBe('c-1');
+        expect(await store.directConversation('o-1', ['id-ada', 'id-bob'])).toBeNull();
+        await expect(
+          store.withTransaction((tx) =>
+            tx.createDirectConversation({ id: 'c-2', orgId: 'personal', accountIds: ['id-bob', 'id-ada'] }),
+          ),
+        ).rejects.toThrow(StoreConflictError);
+        expect(await store.isConversationMember('c-1', 'id-bob')).toBe(true);
+        expect(await store.isConversationMember('c-1', 'id-cy')).toBe(false);
+        const message = await store.withTransaction((tx) =>
+          tx.addConversationMessage({
+            id: 'msg-1',
+            conversationId: 'c-1',
+            senderAccountId: 'id-ada',
+            body: 'hi',
+            attachment: { kind: 'voice', id: 'f' },
+            parentId: null,
+          }),
+        );
+        expect(message).toMatchObject({ body: 'hi', attachment: { kind: 'voice', id: 'f' } });
+        expect(await store.conversationMessage('c-1', 'msg-1')).toEqual(message);
+        expect(await store.conversationMessage('c-other', 'msg-1')).toBeNull();
+      });
+    });
   });
 }

@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { SyncStatements } from './sqliteSyncStatements.ts';
+import { ConversationStatements } from './sqliteConversationStatements.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
@@ -60,7 +60,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends SyncStatements {
+class Statements extends ConversationStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -242,6 +242,9 @@ const READS = [
   'sharedRootOwner',
   'sharedRootsOf',
   'syncFileBytes',
+  'directConversation',
+  'isConversationMember',
+  'conversationMessage',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -259,6 +262,8 @@ const WRITES = [
   'grantSharedRoot',
   'putSyncFileBytes',
   'deleteSyncFileBytes',
+  'createDirectConversation',
+  'addConversationMessage',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -301,6 +306,9 @@ class SqliteOrgStore implements OrgStore {
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
   declare syncFileBytes: OrgStoreReads['syncFileBytes'];
+  declare directConversation: OrgStoreReads['directConversation'];
+  declare isConversationMember: OrgStoreReads['isConversationMember'];
+  declare conversationMessage: OrgStoreReads['conversationMessage'];
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const previous = this.queue;

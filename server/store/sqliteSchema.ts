@@ -14,9 +14,12 @@ export const TABLES = {
   sharedRoots: 'shared_roots',
   sharedGrants: 'shared_grants',
   syncFiles: 'sync_files',
+  conversations: 'conversations',
+  conversationMembers: 'conversation_members',
+  conversationMessages: 'conversation_messages',
 } as const;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -120,8 +123,35 @@ CREATE TABLE ${TABLES.syncFiles} (
 );
 `;
 
+// Team conversations: a direct conversation carries the key of its pair, so each pair has one.
+const CONVERSATION_SCHEMA = `
+CREATE TABLE ${TABLES.conversations} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  dm_key TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.conversationMembers} (
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  PRIMARY KEY (conversation_id, account_id)
+);
+CREATE INDEX conversation_members_by_account ON ${TABLES.conversationMembers}(account_id);
+CREATE TABLE ${TABLES.conversationMessages} (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  sender_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  attachment TEXT,
+  parent_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX conversation_messages_by_conversation ON ${TABLES.conversationMessages}(conversation_id, created_at);
+`;
+
 /** Each schema version's statements, from an empty file on. */
-export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA];
+export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA, CONVERSATION_SCHEMA];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
 export function applySchema(db: Database): void {

@@ -181,7 +181,6 @@ describe('the shortcuts box', () => {
 // The tiles this version leaves out until what they lead to is present, with that owner.
 const LEFT_OUT: Readonly<Record<string, string>> = {
   'new-meeting': 'the new meeting dialog',
-  transcribe: 'transcription of recordings',
   'app-launcher': 'connected apps',
 };
 
@@ -196,6 +195,7 @@ const EXPECTED_TEXT: Readonly<Record<string, string>> = {
   stalled: 'Nothing stalled. Everything in progress has been touched this week.',
   shortcuts: 'Take yourself anywhere: desks, documents, websites, apps.',
   'quick-links': 'Quick links',
+  transcribe: 'Transcribe',
 };
 
 describe('every tile of the catalogue', () => {

@@ -146,14 +146,13 @@ describe('tiles waiting for their owner', () => {
 
   it.each<[string, Owner]>([
     ['new-meeting', 'new-meeting-dialog'],
-    ['transcribe', 'recording-transcripts'],
   ])('%s is left out of the grid until %s is present', (tileId, owner) => {
     expect(hasHomeTileRenderer(tileId)).toBe(false);
     setOwnerPresent(owner, true);
     expect(hasHomeTileRenderer(tileId)).toBe(true);
   });
 
-  it.each(['create', 'new-desk', 'discover', 'shortcuts', 'focus-timer', 'one-thing', 'where-was-i', 'stalled'])(
+  it.each(['create', 'new-desk', 'discover', 'shortcuts', 'focus-timer', 'one-thing', 'where-was-i', 'stalled', 'transcribe'])(
     '%s is drawn',
     (tileId) => expect(hasHomeTileRenderer(tileId)).toBe(true),
   );

@@ -210,8 +210,12 @@ describe('the shortcut composer', () => {
     expect(groupNames()).toEqual(['Actions', 'Connected apps', 'Orveli sections']);
     expect(within(screen.getAllByTestId('shortcut-group')[2]!).getAllByTestId('shortcut-result')).toHaveLength(9);
     fireEvent.change(field(), { target: { value: 's' } });
-    expect(groupNames()).toEqual(['Orveli sections']);
-    expect(screen.getAllByTestId('shortcut-result')).toHaveLength(4);
+    expect(groupNames()).toEqual(['Actions', 'Orveli sections']);
+    const groups = screen.getAllByTestId('shortcut-group');
+    expect(within(groups[0]!).getAllByTestId('shortcut-result').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Transcribe'),
+    ]);
+    expect(within(groups[1]!).getAllByTestId('shortcut-result')).toHaveLength(4);
   });
 
   it.each([
@@ -232,7 +236,6 @@ describe('the shortcut composer', () => {
   it('offers no action whose dialog is absent', () => {
     render(<ComposerHarness initial={{ targets: [] }} />);
     expect(screen.queryByText('New meeting')).toBeNull();
-    expect(screen.queryByText('Transcribe')).toBeNull();
   });
 
   it('searches the workspace once per pause, never for one character', async () => {

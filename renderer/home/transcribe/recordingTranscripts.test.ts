@@ -17,6 +17,7 @@ describe("the transcribe tile's services", () => {
       segments: null,
     });
     api.documents!.create!.mockResolvedValue({ id: 'doc-1' });
+    api.fileManager!.fileDocument!.mockResolvedValue({ id: 'entry-1' });
     installRecordingTranscripts();
     const services = recordingServices()!;
     const bytes = new Uint8Array([1, 2, 3]);
@@ -30,5 +31,9 @@ describe("the transcribe tile's services", () => {
       title: 'Standup recording',
       body: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'Budget approved' }] }] },
     });
+    expect(api.fileManager!.fileDocument).toHaveBeenCalledWith('doc-1', null);
+
+    api.documents!.create!.mockRejectedValue(new Error('disk full'));
+    expect(await services.createTranscriptDocument('Again', 'Budget approved')).toBeNull();
   });
 });

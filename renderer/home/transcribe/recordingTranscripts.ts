@@ -1,16 +1,12 @@
 // Fills the transcribe tile's seam: a stored recording is transcribed through the user's
 // transcription provider, and its transcript becomes a text document at the top of the drive.
-import type { DocumentsChannels } from '../../../common/channels/documents.ts';
-import { textToTiptap } from '../../../common/richText/textToTiptap.ts';
+import { fileTextDocument } from '../../meetings/wrapUp/meetingDocuments.ts';
 import { transcribeRecording } from '../../meetings/transcription/transcribeRecording.ts';
-import { bridge } from '../../platform/bridge.ts';
 import { setRecordingServices } from './recordingServices.ts';
 
-/** A text document of the transcript; its id. */
-export async function createTranscriptDocument(name: string, transcript: string): Promise<string | null> {
-  const documents = bridge().documents as unknown as DocumentsChannels;
-  const doc = await documents.create({ docType: 'doc', title: name, body: textToTiptap(transcript, false) });
-  return doc.id;
+/** A text document of the transcript, filed at the top level; its id, or null when none was made. */
+export function createTranscriptDocument(name: string, transcript: string): Promise<string | null> {
+  return fileTextDocument(name, transcript, null);
 }
 
 /** Gives the transcribe tile its transcription and transcript document. */

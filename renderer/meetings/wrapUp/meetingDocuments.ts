@@ -44,8 +44,8 @@ export async function createMeetingFolder(origin: MeetingOrigin | null, title: s
   }
 }
 
-/** Creates a text document and files it, at the top level when the named folder refuses it. */
-async function fileTextDocument(name: string, text: string, folderId: string | null): Promise<string | null> {
+/** Creates a text document and files it, at the top level when the named folder refuses it; null on failure. */
+export async function fileTextDocument(name: string, text: string, folderId: string | null): Promise<string | null> {
   try {
     const doc = await documents().create({ docType: 'doc', title: name, body: textToDocument(text) });
     const filed = await fileManager().fileDocument(doc.id, folderId).catch(() => null);

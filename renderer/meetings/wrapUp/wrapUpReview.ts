@@ -23,7 +23,7 @@ export interface CommitmentRow {
 export interface BriefSpan {
   text: string;
   section: string | null;
-  tier: 'heard' | 'inferred';
+  tier: 'yours' | 'heard' | 'inferred';
   segmentId: string | null;
   startMs: number | null;
 }
@@ -69,6 +69,15 @@ export function normaliseCommitments(
     });
   }
   return rows;
+}
+
+/** One "yours" span per non-blank line of the user's own notes, trimmed. */
+export function notesToSpans(notes: string): BriefSpan[] {
+  return notes
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((text) => ({ text, section: null, tier: 'yours', segmentId: null, startMs: null }));
 }
 
 /** The model's brief spans: "heard" only where the named segment is stored, else inferred. */
