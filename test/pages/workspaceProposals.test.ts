@@ -634,8 +634,10 @@ describe('calendar, mail and chat', () => {
       'That conversation is not in your chat list (sign in and open Chat once, then retry).',
     ],
   ])('signed out with no mailbox, %o is refused', async (fields, message) => {
+    // The account was looked up and none is connected.
+    useMailStore.setState({ loadedAccount: true, account: null });
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
-    expect(useMailStore.getState().compose).toBeNull();
+    expect(useMailStore.getState().composing).toBeNull();
     expect(useMessagesStore.getState().pendingDrafts).toEqual({});
   });
 
@@ -649,7 +651,7 @@ describe('calendar, mail and chat', () => {
         },
       ),
     ).toEqual({ ok: true, message: 'Opened a pre-filled draft — review and send it yourself' });
-    expect(useMailStore.getState().compose).toEqual({
+    expect(useMailStore.getState().composing).toEqual({
       to: ['a@example.com'],
       subject: 'Hi',
       text: 'Hello',
@@ -666,7 +668,17 @@ describe('calendar, mail and chat', () => {
   ])(
     'with a mailbox, mail-action %o answers in plain words and reloads the list',
     async (fields, message) => {
-      useMailStore.setState({ account: { user: 'me@example.com' } });
+      useMailStore.setState({
+        loadedAccount: true,
+        account: {
+          configured: true,
+          host: 'imap.example.com',
+          port: 993,
+          secure: true,
+          user: 'me@example.com',
+          email: '',
+        },
+      });
       const refresh = vi.fn(async () => {});
       useMailStore.setState({ refresh });
       expect(
