@@ -15,9 +15,10 @@ import type {
 import { createStore } from '../core/createStore.ts';
 import { failureText } from '../core/failureText.ts';
 import { useViewStore } from '../core/viewStore.ts';
-import { MAIL_PAGE_SIZE } from '../pageHelpers/mailHelpers.ts';
+import { MAIL_PAGE_SIZE, unseenCount } from '../pageHelpers/mailHelpers.ts';
 import { bridge, maybeBridge } from '../platform/bridge.ts';
 import { notifyLive } from '../stores/liveNotice.ts';
+import { reloadOnOrgSwitch } from '../stores/orgStore.ts';
 import { replyDraft, type ComposeDraft } from './mailDrafts.ts';
 import { relatedThreadMessages } from './relatedThreadMessages.ts';
 
@@ -354,9 +355,7 @@ export const useMailStore = createStore<MailState>((set, get) => ({
 }));
 
 /** The number of loaded messages not yet seen. */
-export function unseenCount(state: Pick<MailState, 'messages'>): number {
-  return state.messages.filter((message) => !message.seen).length;
-}
+export { unseenCount };
 
 function isNotice(value: unknown): value is NewMailNotice {
   return isRecord(value) && typeof value.uid === 'number' && typeof value.title === 'string';
@@ -379,6 +378,8 @@ export function listenForNewMail(): void {
 }
 
 listenForNewMail();
+// Each organisation has its own mailbox.
+reloadOnOrgSwitch(() => useMailStore.getState().loadAccount());
 
 declare global {
   interface Window {
