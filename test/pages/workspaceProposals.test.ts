@@ -634,15 +634,16 @@ describe('calendar, mail and chat', () => {
       'That conversation is not in your chat list (sign in and open Chat once, then retry).',
     ],
   ])('signed out with no mailbox, %o is refused', async (fields, message) => {
-    // The account was looked up and none is connected.
-    useMailStore.setState({ loadedAccount: true, account: null });
+    // The account was never asked for: the handler looks it up in the core, which has none.
+    expect(useMailStore.getState().loadedAccount).toBe(false);
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
     expect(useMailStore.getState().composing).toBeNull();
     expect(useMessagesStore.getState().pendingDrafts).toEqual({});
   });
 
-  it('opens a pre-filled draft while the account is still being looked up', async () => {
-    useMailStore.setState({ loadedAccount: false });
+  it('opens a pre-filled draft while the account cannot be looked up', async () => {
+    // A lookup that fails leaves the account unknown, which counts as present.
+    useMailStore.setState({ loadedAccount: false, loadAccount: async () => {} });
     expect(
       await applyProposal(
         proposal({ kind: 'compose-mail', to: ['a@example.com'], subject: 'Hi', body: 'Hello' }),
