@@ -8,7 +8,7 @@ import {
   tagDraftFromMessage,
   untaggedMessages,
 } from './mailTagRules.ts';
-import { listedMessage } from './mailTestMessages.ts';
+import { listedMessage } from './testing/listedMessage.ts';
 
 const NOW = Date.UTC(2026, 5, 1);
 const tag = (fields: Partial<MailTag> = {}): MailTag => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatMailDate } from './mailLabels.ts';
 import { cleanSubject, groupThreads, UnionFind } from './mailThreads.ts';
-import { listedMessage } from './mailTestMessages.ts';
+import { listedMessage } from './testing/listedMessage.ts';
 
 describe('cleanSubject', () => {
   it.each([

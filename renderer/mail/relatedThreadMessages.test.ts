@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listedMessage } from './mailTestMessages.ts';
+import { listedMessage } from './testing/listedMessage.ts';
 import { relatedThreadMessages } from './relatedThreadMessages.ts';
 
 const at = (minute: number) => Date.UTC(2026, 0, 1, 9, minute);

@@ -110,7 +110,7 @@ export function MailConnectForm({ onConnected }: MailConnectFormProps) {
             <button
               key={preset.label}
               type="button"
-              className={`tq-chip${pressed ? ' tq-chip-on' : ''}`}
+              className={`tq-mail-chip${pressed ? ' tq-mail-chip-on' : ''}`}
               aria-pressed={pressed}
               onClick={() => choosePreset(preset)}
             >

@@ -23,7 +23,7 @@ export function ZohoOptions({ zoho, onChoose }: ZohoOptionsProps) {
           <button
             key={plan}
             type="button"
-            className={`tq-chip${zoho.plan === plan ? ' tq-chip-on' : ''}`}
+            className={`tq-mail-chip${zoho.plan === plan ? ' tq-mail-chip-on' : ''}`}
             aria-pressed={zoho.plan === plan}
             onClick={() => onChoose(zohoPreset(zoho.domain, plan))}
           >
@@ -37,7 +37,7 @@ export function ZohoOptions({ zoho, onChoose }: ZohoOptionsProps) {
           <button
             key={region.domain}
             type="button"
-            className={`tq-chip${zoho.domain === region.domain ? ' tq-chip-on' : ''}`}
+            className={`tq-mail-chip${zoho.domain === region.domain ? ' tq-mail-chip-on' : ''}`}
             aria-pressed={zoho.domain === region.domain}
             onClick={() => onChoose(zohoPreset(region.domain, zoho.plan))}
           >

@@ -128,7 +128,7 @@ export function EmailToTaskDialog({ email, onClose, onCreated }: EmailToTaskDial
             <button
               key={option.value}
               type="button"
-              className={`tq-chip${urgency === option.value ? ' tq-chip-on' : ''}`}
+              className={`tq-mail-chip${urgency === option.value ? ' tq-mail-chip-on' : ''}`}
               aria-pressed={urgency === option.value}
               onClick={() => setUrgency(option.value)}
             >

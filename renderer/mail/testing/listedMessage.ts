@@ -1,5 +1,5 @@
 // Listed messages for the mail page tests: every field filled, overridable one by one.
-import type { MailHeader } from '../../common/records/mail.ts';
+import type { MailHeader } from '../../../common/records/mail.ts';
 
 let nextUid = 1;
 
