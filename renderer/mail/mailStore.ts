@@ -1,6 +1,7 @@
 // The page's one shared state of the mailbox: the connected account, the loaded pages of the
 // inbox, the open message with its reply draft, and the compose draft. Every action reaches the
 // core through the mail channels, which answer expected failures as {ok: false, error}.
+import type { MailChannels, MailResult } from '../../common/channels/mail.ts';
 import { isRecord, text } from '../../common/coerce.ts';
 import type {
   MailAccountSettings,
@@ -12,6 +13,8 @@ import type {
   ReplyDraftResult,
   ThreadTrailEntry,
 } from '../../common/records/mail.ts';
+
+export type { MailResult };
 import { createStore } from '../core/createStore.ts';
 import { failureText } from '../core/failureText.ts';
 import { useViewStore } from '../core/viewStore.ts';
@@ -24,35 +27,6 @@ import { relatedThreadMessages } from './relatedThreadMessages.ts';
 
 export type { ComposeDraft };
 export { relatedThreadMessages };
-
-/** An answer of a mail channel. */
-export type MailResult = { ok: true } | { ok: false; error: string };
-
-interface InboxPage {
-  items: MailHeader[];
-  hasMore: boolean;
-  nextCursor: number | null;
-  total: number;
-}
-
-interface MailChannels {
-  getAccount(): Promise<PublicMailAccount>;
-  saveAccount(
-    config: MailAccountSettings,
-  ): Promise<{ ok: true; account: PublicMailAccount } | { ok: false; error: string }>;
-  testAccount(config: MailAccountSettings): Promise<MailResult>;
-  clearAccount(): Promise<unknown>;
-  list(limit: number, beforeUid?: number): Promise<({ ok: true } & InboxPage) | { ok: false; error: string }>;
-  get(uid: number): Promise<{ ok: true; message: MailMessage } | { ok: false; error: string }>;
-  markSeen(uid: number): Promise<unknown>;
-  send(message: OutgoingMail): Promise<MailResult>;
-  archive(uid: number): Promise<MailResult>;
-  suggestReply(
-    incoming: { subject: string; from: string; body: string },
-    trail: ThreadTrailEntry[],
-  ): Promise<ReplyDraftResult>;
-  onNewMail?(listener: (notice: unknown) => void): () => void;
-}
 
 const mail = () => bridge().mail as unknown as MailChannels;
 

@@ -1,5 +1,6 @@
 // Keeps the open e-mail on a desk as a mail-thread widget: one message, or its whole thread. The
 // widget is written through the bridge, not the desk's widget store, so it is no undo step.
+import type { MailChannels } from '../../../common/channels/mail.ts';
 import { isRecord, text } from '../../../common/coerce.ts';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
@@ -15,7 +16,7 @@ import { NO_SUBJECT } from '../mailThreads.ts';
 const MAIL_THREAD_KIND = 'mail-thread';
 
 interface SendToDeskChannels {
-  mail: { getAccount(): Promise<unknown> };
+  mail: Pick<MailChannels, 'getAccount'>;
   widgets: { create(draft: Record<string, unknown>): Promise<Widget> };
 }
 
