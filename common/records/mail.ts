@@ -59,3 +59,76 @@ export interface OutgoingMail {
   /** The References chain, oldest first. */
   references?: string[];
 }
+
+/** The mail account as pages see it: never the password. */
+export interface PublicMailAccount {
+  configured: boolean;
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string;
+  email: string;
+}
+
+/** The settings a page sends to connect or test an account; the user name is the address. */
+export interface MailAccountSettings {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string;
+  password: string;
+  email: string;
+}
+
+/** One listed inbox message, as the listing channel hands it to the page. */
+export interface MailHeader {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  date: number;
+  seen: boolean;
+  flagged: boolean;
+  hasAttachments: boolean;
+  messageId: string | null;
+  inReplyTo: string | null;
+  references: string[];
+  unsubscribe: { kind: string; target: string } | null;
+  oneClickUnsubscribe: boolean;
+}
+
+/** One message opened for reading. */
+export interface MailMessage {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  subject: string;
+  date: number;
+  to: string;
+  text: string;
+  html: string | null;
+  attachments: { filename: string; size: number; contentType: string }[];
+  messageId: string | null;
+  references: string[];
+  toAddresses: string[];
+  ccAddresses: string[];
+}
+
+/** One earlier message of a thread, given to the reply drafter. */
+export interface ThreadTrailEntry {
+  from: string;
+  date?: number;
+  body: string;
+}
+
+/** What a reply draft request answers. */
+export interface ReplyDraftResult {
+  ok: boolean;
+  reply?: string;
+  confidence?: number;
+  note?: string;
+  skip?: boolean;
+  skipReason?: string;
+  needsApiKey?: boolean;
+  error?: string;
+}

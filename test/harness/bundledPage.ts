@@ -19,9 +19,8 @@ export interface BundledPage {
   close(): Promise<void>;
 }
 
-/** Bundles `entry` with the `index.html` beside it and serves both. */
-export async function serveBundledPage(entry: string): Promise<BundledPage> {
-  const folder = mkdtempSync(join(tmpdir(), `orveli-${basename(entry, extname(entry))}-`));
+/** Bundles `entry` into `folder` and copies the `index.html` beside it there. */
+export async function bundlePageInto(entry: string, folder: string): Promise<void> {
   await build({
     entryPoints: [entry],
     bundle: true,
@@ -33,6 +32,12 @@ export async function serveBundledPage(entry: string): Promise<BundledPage> {
     logLevel: 'silent',
   });
   copyFileSync(join(entry, '..', 'index.html'), join(folder, 'index.html'));
+}
+
+/** Bundles `entry` with the `index.html` beside it and serves both. */
+export async function serveBundledPage(entry: string): Promise<BundledPage> {
+  const folder = mkdtempSync(join(tmpdir(), `orveli-${basename(entry, extname(entry))}-`));
+  await bundlePageInto(entry, folder);
   const server: Server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(folder, path === '/' ? 'index.html' : path);

@@ -634,13 +634,16 @@ describe('calendar, mail and chat', () => {
       'That conversation is not in your chat list (sign in and open Chat once, then retry).',
     ],
   ])('signed out with no mailbox, %o is refused', async (fields, message) => {
+    // The account was never asked for: the handler looks it up in the core, which has none.
+    expect(useMailStore.getState().loadedAccount).toBe(false);
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
-    expect(useMailStore.getState().compose).toBeNull();
+    expect(useMailStore.getState().composing).toBeNull();
     expect(useMessagesStore.getState().pendingDrafts).toEqual({});
   });
 
-  it('opens a pre-filled draft while the account is still being looked up', async () => {
-    useMailStore.setState({ loadedAccount: false });
+  it('opens a pre-filled draft while the account cannot be looked up', async () => {
+    // A lookup that fails leaves the account unknown, which counts as present.
+    useMailStore.setState({ loadedAccount: false, loadAccount: async () => {} });
     expect(
       await applyProposal(
         proposal({ kind: 'compose-mail', to: ['a@example.com'], subject: 'Hi', body: 'Hello' }),
@@ -649,7 +652,7 @@ describe('calendar, mail and chat', () => {
         },
       ),
     ).toEqual({ ok: true, message: 'Opened a pre-filled draft — review and send it yourself' });
-    expect(useMailStore.getState().compose).toEqual({
+    expect(useMailStore.getState().composing).toEqual({
       to: ['a@example.com'],
       subject: 'Hi',
       text: 'Hello',
@@ -666,7 +669,17 @@ describe('calendar, mail and chat', () => {
   ])(
     'with a mailbox, mail-action %o answers in plain words and reloads the list',
     async (fields, message) => {
-      useMailStore.setState({ account: { user: 'me@example.com' } });
+      useMailStore.setState({
+        loadedAccount: true,
+        account: {
+          configured: true,
+          host: 'imap.example.com',
+          port: 993,
+          secure: true,
+          user: 'me@example.com',
+          email: '',
+        },
+      });
       const refresh = vi.fn(async () => {});
       useMailStore.setState({ refresh });
       expect(

@@ -13,8 +13,13 @@ import { bridge } from '../../platform/bridge.ts';
 import { featureGate } from '../../stores/featureGate.ts';
 import { done, fail, failureOf, type ApplyResult } from '../executor/applyTypes.ts';
 
-/** Whether the mail store has looked up its account and found none; unknown yet counts as present. */
-function noMailbox(): boolean {
+/**
+ * Whether the mailbox is known to be missing. An account never asked for is looked up first, so a
+ * draft is not reported as opened for a mailbox that does not exist; a lookup that fails leaves it
+ * unknown, which counts as present.
+ */
+async function noMailbox(): Promise<boolean> {
+  if (!useMailStore.getState().loadedAccount) await useMailStore.getState().loadAccount();
   const { loadedAccount, account } = useMailStore.getState();
   return loadedAccount && !account;
 }
@@ -22,7 +27,7 @@ function noMailbox(): boolean {
 export async function composeMail(p: ComposeMailProposal): Promise<ApplyResult> {
   const gate = featureGate('mail', 'Mail');
   if (!gate.enabled) return fail(gate.reason);
-  if (noMailbox()) return fail('Connect a mailbox in Mail first — then I can pre-fill drafts.');
+  if (await noMailbox()) return fail('Connect a mailbox in Mail first — then I can pre-fill drafts.');
   useViewStore.getState().goMail();
   useMailStore.getState().startCompose({
     to: Array.isArray(p.to) ? p.to.filter((address) => typeof address === 'string') : [],
@@ -101,7 +106,7 @@ async function runMailOperation(p: MailActionProposal): Promise<ApplyResult> {
 export async function mailAction(p: MailActionProposal): Promise<ApplyResult> {
   const gate = featureGate('mail', 'Mail');
   if (!gate.enabled) return fail(gate.reason);
-  if (noMailbox()) return fail('Connect a mailbox in Mail first.');
+  if (await noMailbox()) return fail('Connect a mailbox in Mail first.');
   try {
     return await runMailOperation(p);
   } finally {
