@@ -7,7 +7,7 @@ import type { Db } from '../storage/db/dbHandle.ts';
 import { getDb } from '../storage/db/database.ts';
 import { rememberHandedOut } from './handedOutRows.ts';
 import { listLocalSharedRoots, reconcileSharedDescendants } from './sharedDesks.ts';
-import { bodyFromRow, revisionOf, TABLE } from './syncTables.ts';
+import { bodyColumns, revisionOf, TABLE } from './syncTables.ts';
 
 type Row = Record<string, unknown>;
 
@@ -16,7 +16,10 @@ interface Query {
   sql: string;
 }
 
-const UNSHARED = 'shared_root_id IS NULL';
+// Dirty rows are few: each query scans its table once for them. The unary plus keeps SQLite off the
+// shared-root index (which would visit every unshared row), and CROSS JOIN keeps the dirty rows'
+// table as the outer loop instead of walking every widget of every desk in scope.
+const UNSHARED = '+shared_root_id IS NULL';
 
 // Each query takes the scope's organisation id as its one parameter.
 const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
@@ -27,13 +30,13 @@ const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
     { itemType: 'file', sql: 'SELECT * FROM tq_files WHERE needs_sync = 1 AND org_id = ?' },
     {
       itemType: 'widget',
-      sql: `SELECT w.* FROM widgets w JOIN nodes n ON n.id = w.task_id
-            WHERE w.needs_sync = 1 AND w.shared_root_id IS NULL AND n.org_id = ?`,
+      sql: `SELECT w.* FROM widgets w CROSS JOIN nodes n ON n.id = w.task_id
+            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ?`,
     },
     {
       itemType: 'row',
-      sql: `SELECT r.* FROM tq_rows r JOIN tq_tables t ON t.id = r.table_id
-            WHERE r.needs_sync = 1 AND r.shared_root_id IS NULL AND t.org_id = ?`,
+      sql: `SELECT r.* FROM tq_rows r CROSS JOIN tq_tables t ON t.id = r.table_id
+            WHERE r.needs_sync = 1 AND +r.shared_root_id IS NULL AND t.org_id = ?`,
     },
   ],
   org: [
@@ -43,13 +46,13 @@ const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
     { itemType: 'table', sql: `SELECT * FROM tq_tables WHERE needs_sync = 1 AND org_id = ? AND ${UNSHARED}` },
     {
       itemType: 'widget',
-      sql: `SELECT w.*, n.team_id AS __team_id FROM widgets w JOIN nodes n ON n.id = w.task_id
-            WHERE w.needs_sync = 1 AND w.shared_root_id IS NULL AND n.org_id = ?`,
+      sql: `SELECT w.*, n.team_id AS __team_id FROM widgets w CROSS JOIN nodes n ON n.id = w.task_id
+            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ?`,
     },
     {
       itemType: 'row',
-      sql: `SELECT r.*, t.team_id AS __team_id FROM tq_rows r JOIN tq_tables t ON t.id = r.table_id
-            WHERE r.needs_sync = 1 AND r.shared_root_id IS NULL AND t.org_id = ?`,
+      sql: `SELECT r.*, t.team_id AS __team_id FROM tq_rows r CROSS JOIN tq_tables t ON t.id = r.table_id
+            WHERE r.needs_sync = 1 AND +r.shared_root_id IS NULL AND t.org_id = ?`,
     },
     {
       itemType: 'file',
@@ -71,8 +74,10 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
     const statement = db.prepare(sql);
     const rows = (orgId === undefined ? statement.all() : statement.all(orgId)) as Row[];
     const table = TABLE[itemType];
+    const bodyOf = rows.length > 0 ? bodyColumns(rows[0]!) : null;
     for (const row of rows) {
-      rememberHandedOut(db, table, row);
+      const body = bodyOf!(row);
+      rememberHandedOut(db, table, body);
       const id = String(row.id);
       const baseRev = revisionOf(row.sync_rev);
       const rootId = scope === 'shared' ? { rootId: String(row.shared_root_id) } : {};
@@ -80,7 +85,6 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
         pending.deletes.push({ id, itemType, baseRev, ...rootId });
         continue;
       }
-      const body = bodyFromRow(row);
       // Archiving is each person's own choice on a shared desk.
       if (scope === 'shared') delete body.archived;
       const teamId = scope === 'org' ? { teamId: textOrNull(row.team_id) ?? textOrNull(row.__team_id) } : {};

@@ -9,16 +9,16 @@ import type { SyncTable } from './syncTables.ts';
 const handedOut = new WeakMap<Db, Map<string, string>>();
 
 const keyOf = (table: SyncTable, id: string) => `${table}\u0000${id}`;
-const fingerprint = (row: Readonly<Record<string, unknown>>) => JSON.stringify(bodyFromRow(row));
+const fingerprint = (body: Readonly<Record<string, unknown>>) => JSON.stringify(body);
 
-/** Remembers the row as it was collected (a later collection replaces it). */
-export function rememberHandedOut(db: Db, table: SyncTable, row: Readonly<Record<string, unknown>>): void {
+/** Remembers the row's body (`bodyFromRow`) as it was collected; a later collection replaces it. */
+export function rememberHandedOut(db: Db, table: SyncTable, body: Readonly<Record<string, unknown>>): void {
   let rows = handedOut.get(db);
   if (!rows) {
     rows = new Map();
     handedOut.set(db, rows);
   }
-  rows.set(keyOf(table, String(row.id)), fingerprint(row));
+  rows.set(keyOf(table, String(body.id)), fingerprint(body));
 }
 
 /**
@@ -31,5 +31,5 @@ export function changedSinceHandedOut(db: Db, table: SyncTable, row: Readonly<Re
   const remembered = rows?.get(key);
   if (remembered === undefined) return false;
   rows!.delete(key);
-  return remembered !== fingerprint(row);
+  return remembered !== fingerprint(bodyFromRow(row));
 }

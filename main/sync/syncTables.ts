@@ -40,9 +40,20 @@ export function tableForItemType(itemType: unknown): SyncTable | null {
 
 /** Every column of the row except the bookkeeping ones. */
 export function bodyFromRow(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row)) if (!SYNC_COLS.has(column)) body[column] = value;
-  return body;
+  return bodyColumns(row)(row);
+}
+
+/**
+ * A copier of bodies for rows shaped like `sample`: the rows of one statement share their
+ * columns, so the bookkeeping ones are sorted out once, not per row.
+ */
+export function bodyColumns(sample: Readonly<Record<string, unknown>>): (row: Readonly<Record<string, unknown>>) => Record<string, unknown> {
+  const kept = Object.keys(sample).filter((column) => !SYNC_COLS.has(column));
+  return (row) => {
+    const body: Record<string, unknown> = {};
+    for (const column of kept) body[column] = row[column];
+    return body;
+  };
 }
 
 /** A stored revision as a number; 0 when missing or not a number. */
