@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { applyRemote } from '../main/sync/applyRemote.ts';
 import { collectPending } from '../main/sync/collectPending.ts';
+import { emitRemoteChangeEvents } from '../main/sync/remoteChangeEvents.ts';
 import { orderPersonalItemsForApply } from '../common/sync/applyOrder.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
@@ -96,17 +97,7 @@ function withFolder(work: () => void): void {
 export async function run(): Promise<void> {
   withFolder(() => {
     seedCollection();
-    if (process.env.SYNC_BENCH_INDEX) {
-      getDb().exec('CREATE INDEX ix_n ON nodes(needs_sync) WHERE needs_sync = 1; CREATE INDEX ix_w ON widgets(needs_sync) WHERE needs_sync = 1;');
-    }
     const collected = collectPending();
-    if (process.env.SYNC_BENCH_PROFILE) {
-      for (const label of ['bare', 'collect']) {
-        const started = performance.now();
-        for (let i = 0; i < 10; i++) (label === 'bare' ? collectBaseline : collectPending)();
-        console.log(label, ((performance.now() - started) / 10).toFixed(1));
-      }
-    }
     const baselineMs = medianMs(15, collectBaseline);
     const collectMs = medianMs(15, collectPending);
     console.log(
@@ -133,8 +124,16 @@ export async function run(): Promise<void> {
     let rev = 1;
     baselineMs = medianMs(5, () => applyBaseline(pull(rev++)), 1);
   });
+  // The share of the context engine: the 4,000 "Changed on another device" events of such a pull.
+  let eventsMs = 0;
+  withFolder(() => {
+    const changes = pull(1)
+      .filter((item) => item.itemType === 'node' || item.itemType === 'widget')
+      .map((item) => ({ id: String(item.id), itemType: String(item.itemType), deleted: false, deskId: null }));
+    eventsMs = medianMs(5, () => emitRemoteChangeEvents(changes), 1);
+  });
   console.log(
-    `apply 5,000 mixed items in one call: ${applyMs.toFixed(1)} ms, bare inserts ${baselineMs.toFixed(1)} ms, ratio ${(applyMs / baselineMs).toFixed(2)}x`,
+    `apply 5,000 mixed items in one call: ${applyMs.toFixed(1)} ms (of which ${eventsMs.toFixed(1)} ms the 4,000 context events), bare inserts ${baselineMs.toFixed(1)} ms, ratio ${(applyMs / baselineMs).toFixed(2)}x`,
   );
   checkTarget('applying a pull of 5,000 mixed items', applyMs, 400);
 }

@@ -1,6 +1,8 @@
 // "Changed on another device": one context event per node or widget a sync apply wrote, so the
 // context engine knows the change did not come from this user here. Deletions add none.
+import { localActor } from '../context/contextEngine.ts';
 import { emitObjectEvent } from '../context/objectEvents.ts';
+import { getDb } from '../storage/db/database.ts';
 
 /** A change one apply call wrote. */
 export interface RemoteChange {
@@ -36,12 +38,19 @@ export function changeEventsFor(changes: readonly RemoteChange[]) {
 
 /** Hands the events to the context engine; an organisation apply names its organisation. */
 export function emitRemoteChangeEvents(changes: readonly RemoteChange[], organisationId?: string): void {
-  for (const event of changeEventsFor(changes)) {
-    emitObjectEvent({
-      ...event,
-      category: 'system',
-      changeSummary: 'Changed on another device',
-      ...(organisationId === undefined ? {} : { organisationId }),
-    });
-  }
+  const events = changeEventsFor(changes);
+  if (events.length === 0) return;
+  // One commit for the whole pull rather than one per event; the actor is read once.
+  const actor = localActor();
+  getDb().transaction(() => {
+    for (const event of events) {
+      emitObjectEvent({
+        ...event,
+        category: 'system',
+        changeSummary: 'Changed on another device',
+        actor,
+        ...(organisationId === undefined ? {} : { organisationId }),
+      });
+    }
+  })();
 }
