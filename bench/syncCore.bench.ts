@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Statement } from 'better-sqlite3';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { applyRemote } from '../main/sync/applyRemote.ts';
 import { collectPending } from '../main/sync/collectPending.ts';
@@ -51,21 +52,46 @@ function pull(rev: number): Record<string, unknown>[] {
   const stamp = { created_at: 1, updated_at: rev };
   for (let i = 999; i >= 0; i--) {
     const parent = i % 2 === 1 ? `p-${i - 1}` : null;
-    items.push({ id: `p-${i}`, itemType: 'node', rev, body: { id: `p-${i}`, kind: 'task', title: `Desk ${i}`, parent_id: parent, ...stamp } });
+    items.push({
+      id: `p-${i}`,
+      itemType: 'node',
+      rev,
+      body: { id: `p-${i}`, kind: 'task', title: `Desk ${i}`, parent_id: parent, ...stamp },
+    });
   }
   for (let i = 0; i < 3000; i++)
-    items.push({ id: `pw-${i}`, itemType: 'widget', rev, body: { id: `pw-${i}`, task_id: `p-${i % 1000}`, kind: 'note', content: `Note ${i} @${rev}`, ...stamp } });
+    items.push({
+      id: `pw-${i}`,
+      itemType: 'widget',
+      rev,
+      body: { id: `pw-${i}`, task_id: `p-${i % 1000}`, kind: 'note', content: `Note ${i} @${rev}`, ...stamp },
+    });
   for (let i = 0; i < 500; i++) {
-    items.push({ id: `pt-${i}`, itemType: 'table', rev, body: { id: `pt-${i}`, task_id: `p-${i}`, title: `Table ${i}`, ...stamp } });
-    items.push({ id: `pr-${i}`, itemType: 'row', rev, body: { id: `pr-${i}`, table_id: `pt-${i}`, cells_json: `{"a":${rev}}`, ...stamp } });
+    items.push({
+      id: `pt-${i}`,
+      itemType: 'table',
+      rev,
+      body: { id: `pt-${i}`, task_id: `p-${i}`, title: `Table ${i}`, ...stamp },
+    });
+    items.push({
+      id: `pr-${i}`,
+      itemType: 'row',
+      rev,
+      body: { id: `pr-${i}`, table_id: `pt-${i}`, cells_json: `{"a":${rev}}`, ...stamp },
+    });
   }
   return items;
 }
 
 function applyBaseline(items: Record<string, unknown>[]): void {
   const db = getDb();
-  const statements = new Map<string, ReturnType<typeof db.prepare>>();
-  const tables: Record<string, string> = { node: 'nodes', widget: 'widgets', table: 'tq_tables', row: 'tq_rows' };
+  const statements = new Map<string, Statement<unknown[]>>();
+  const tables: Record<string, string> = {
+    node: 'nodes',
+    widget: 'widgets',
+    table: 'tq_tables',
+    row: 'tq_rows',
+  };
   const ordered = orderPersonalItemsForApply(items);
   db.transaction(() => {
     for (const item of ordered) {
@@ -76,8 +102,8 @@ function applyBaseline(items: Record<string, unknown>[]): void {
         `VALUES (${names.map(() => '?').join(', ')}, ?, 0) ON CONFLICT(id) DO UPDATE SET ` +
         [...names.map((name) => `${name} = excluded.${name}`), 'sync_rev = excluded.sync_rev'].join(', ');
       let statement = statements.get(sql);
-      if (!statement) statements.set(sql, (statement = db.prepare(sql)));
-      statement.run(...(Object.values(body) as (string | number | null)[]), item.rev as number);
+      if (!statement) statements.set(sql, (statement = db.prepare<unknown[]>(sql)));
+      statement.run(...Object.values(body), item.rev);
     }
   })();
 }
@@ -112,10 +138,14 @@ export async function run(): Promise<void> {
     const info = console.info;
     console.info = () => {};
     try {
-      applyMs = medianMs(5, () => {
-        const result = applyRemote(pull(rev++));
-        if (result.applied !== 5000) throw new Error(`applied ${result.applied} of 5,000`);
-      }, 1);
+      applyMs = medianMs(
+        5,
+        () => {
+          const result = applyRemote(pull(rev++));
+          if (result.applied !== 5000) throw new Error(`applied ${result.applied} of 5,000`);
+        },
+        1,
+      );
     } finally {
       console.info = info;
     }
@@ -129,7 +159,12 @@ export async function run(): Promise<void> {
   withFolder(() => {
     const changes = pull(1)
       .filter((item) => item.itemType === 'node' || item.itemType === 'widget')
-      .map((item) => ({ id: String(item.id), itemType: String(item.itemType), deleted: false, deskId: null }));
+      .map((item) => ({
+        id: String(item.id),
+        itemType: String(item.itemType),
+        deleted: false,
+        deskId: null,
+      }));
     eventsMs = medianMs(5, () => emitRemoteChangeEvents(changes), 1);
   });
   console.log(

@@ -6,18 +6,27 @@ const item = (itemType: string, id: string, parentId?: string) => ({
   id,
   body: parentId === undefined ? { id } : { id, parent_id: parentId },
 });
-const order = (items: { itemType: string; id: string }[]) => items.map((entry) => `${entry.itemType}:${entry.id}`);
+const order = (items: { itemType: string; id: string }[]) =>
+  items.map((entry) => `${entry.itemType}:${entry.id}`);
 
 describe('the order of application', () => {
   it.each([
     {
       name: 'a chain arriving child first is written root first; other types keep their places',
-      run: () => topoSortSelfReferential([item('node', 'c', 'b'), item('widget', 'w'), item('node', 'b', 'a'), item('node', 'a')], 'node'),
+      run: () =>
+        topoSortSelfReferential(
+          [item('node', 'c', 'b'), item('widget', 'w'), item('node', 'b', 'a'), item('node', 'a')],
+          'node',
+        ),
       expected: ['node:a', 'widget:w', 'node:b', 'node:c'],
     },
     {
       name: 'a loop of parents keeps every item exactly once',
-      run: () => topoSortSelfReferential([item('node', 'a', 'b'), item('node', 'b', 'a'), item('node', 'x', 'x')], 'node'),
+      run: () =>
+        topoSortSelfReferential(
+          [item('node', 'a', 'b'), item('node', 'b', 'a'), item('node', 'x', 'x')],
+          'node',
+        ),
       expected: ['node:b', 'node:a', 'node:x'],
     },
     {

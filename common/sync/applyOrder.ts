@@ -39,7 +39,10 @@ function parentsFirst<Item extends OrderedItem>(items: Item[]): Item[] {
  * cut where it meets an item already on the current chain, so every item is kept exactly once;
  * items of other types do not move.
  */
-export function topoSortSelfReferential<Item extends OrderedItem>(items: readonly Item[], itemType: string): Item[] {
+export function topoSortSelfReferential<Item extends OrderedItem>(
+  items: readonly Item[],
+  itemType: string,
+): Item[] {
   const positions: number[] = [];
   items.forEach((item, index) => {
     if (item.itemType === itemType) positions.push(index);
@@ -52,7 +55,8 @@ export function topoSortSelfReferential<Item extends OrderedItem>(items: readonl
   }
   const parentOf = (index: number): number | undefined => {
     const body = items[index]!.body;
-    const parentId = body && typeof body === 'object' ? (body as { parent_id?: unknown }).parent_id : undefined;
+    const parentId =
+      body && typeof body === 'object' ? (body as { parent_id?: unknown }).parent_id : undefined;
     if (typeof parentId !== 'string') return undefined;
     const parent = byId.get(parentId);
     return parent === index ? undefined : parent;

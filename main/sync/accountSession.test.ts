@@ -52,7 +52,10 @@ describe('loading and saving the session', () => {
     expect(loadAccountState()).toEqual({ sessionToken: null, skippedAt: null, cachedEmail: null });
     writeFileSync(sessionFile(), '{not json');
     expect(loadAccountState()).toEqual({ sessionToken: null, skippedAt: null, cachedEmail: null });
-    writeFileSync(sessionFile(), JSON.stringify({ encryptedToken: null, skippedAt: 7, cachedEmail: 'ana@example.org' }));
+    writeFileSync(
+      sessionFile(),
+      JSON.stringify({ encryptedToken: null, skippedAt: 7, cachedEmail: 'ana@example.org' }),
+    );
     expect(loadAccountState()).toEqual({ sessionToken: null, skippedAt: 7, cachedEmail: 'ana@example.org' });
   });
 
@@ -70,7 +73,11 @@ describe('loading and saving the session', () => {
     expect(warn.mock.calls.map((call) => String(call[0]).slice(0, 22))).toEqual(['[account] DEC-060: OS ']);
     markUiVisible();
     saveSession('tok-2');
-    expect(loadAccountState()).toEqual({ sessionToken: 'tok-2', skippedAt: null, cachedEmail: 'ana@example.org' });
+    expect(loadAccountState()).toEqual({
+      sessionToken: 'tok-2',
+      skippedAt: null,
+      cachedEmail: 'ana@example.org',
+    });
     expect(decrypt).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-');
@@ -95,6 +102,10 @@ describe('loading and saving the session', () => {
     expect(loadAccountState()).toEqual({ sessionToken: null, skippedAt, cachedEmail: 'ana@example.org' });
     saveSession('tok-2');
     clearSession();
-    expect(loadAccountState()).toEqual({ sessionToken: null, skippedAt: null, cachedEmail: 'ana@example.org' });
+    expect(loadAccountState()).toEqual({
+      sessionToken: null,
+      skippedAt: null,
+      cachedEmail: 'ana@example.org',
+    });
   });
 });

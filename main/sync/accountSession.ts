@@ -87,7 +87,11 @@ export function accountEmail(): string | null {
 /** The session token (decrypted once per stored ciphertext), the skip time and the e-mail. */
 export function loadAccountState(): AccountState {
   const state = readAccountSession();
-  return { sessionToken: sessionTokenOf(state.encryptedToken), skippedAt: state.skippedAt, cachedEmail: state.cachedEmail };
+  return {
+    sessionToken: sessionTokenOf(state.encryptedToken),
+    skippedAt: state.skippedAt,
+    cachedEmail: state.cachedEmail,
+  };
 }
 
 function sessionTokenOf(ciphertext: string | null): string | null {

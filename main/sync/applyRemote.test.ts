@@ -77,7 +77,9 @@ describe('applying pulls', () => {
     {
       name: 'a child and a widget before their parent are written after it',
       run: () => {
-        expect(applyRemote([node('child', 1, { parent_id: 'room' }), node('room', 1, { kind: 'folder' })])).toEqual({
+        expect(
+          applyRemote([node('child', 1, { parent_id: 'room' }), node('room', 1, { kind: 'folder' })]),
+        ).toEqual({
           applied: 2,
           failed: 0,
         });
@@ -99,7 +101,9 @@ describe('applying pulls', () => {
       run: () => {
         insertNode('n1', { shared_root_id: 'mine', sync_rev: 1 });
         const options = { sharedContainerId: ensureSharedContainer(), ownerHandles: {} };
-        expect(applyRemoteShared([shared(tombstone('n1', 5), 'theirs'), tombstone('n1', 5)], options)).toEqual({
+        expect(
+          applyRemoteShared([shared(tombstone('n1', 5), 'theirs'), tombstone('n1', 5)], options),
+        ).toEqual({
           applied: 0,
         });
         expect(rowOf('nodes', 'n1')).toMatchObject({ trashed_at: null, sync_rev: 1 });
@@ -110,8 +114,15 @@ describe('applying pulls', () => {
       run: () => {
         const item = { ...node('n1', 2, { org_id: 'elsewhere', team_id: 'body-team' }), teamId: 'design' };
         expect(applyRemoteOrg([item], 'acme')).toEqual({ applied: 1 });
-        expect(rowOf('nodes', 'n1')).toMatchObject({ org_id: 'acme', team_id: 'design', needs_sync: 0, sync_rev: 2 });
-        expect(emitted).toEqual([expect.objectContaining({ organisationId: 'acme', eventType: 'DeskUpdated' })]);
+        expect(rowOf('nodes', 'n1')).toMatchObject({
+          org_id: 'acme',
+          team_id: 'design',
+          needs_sync: 0,
+          sync_rev: 2,
+        });
+        expect(emitted).toEqual([
+          expect.objectContaining({ organisationId: 'acme', eventType: 'DeskUpdated' }),
+        ]);
       },
     },
   ])('$name', ({ run }) => run());
@@ -130,9 +141,19 @@ describe('applying pulls', () => {
     insertNode('my-room', { kind: 'folder' });
     editRow('nodes', 'desk', { parent_id: 'my-room', archived: 1 });
     applyRemoteShared([shared(node('desk', 2, { title: 'Renamed', archived: 0 }))], options);
-    expect(rowOf('nodes', 'desk')).toMatchObject({ parent_id: 'my-room', archived: 1, title: 'Renamed', sync_rev: 2 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      parent_id: 'my-room',
+      archived: 1,
+      title: 'Renamed',
+      sync_rev: 2,
+    });
     expect(emitted).toEqual([
-      expect.objectContaining({ eventType: 'DeskUpdated', objectId: 'desk', category: 'system', changeSummary: 'Changed on another device' }),
+      expect.objectContaining({
+        eventType: 'DeskUpdated',
+        objectId: 'desk',
+        category: 'system',
+        changeSummary: 'Changed on another device',
+      }),
       expect.objectContaining({ objectId: 'desk' }),
     ]);
   });
@@ -152,7 +173,8 @@ describe('applying pulls', () => {
   it('parks a node of a kind this schema refuses with one warning however often it comes', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const odd = node('odd-kind-node', 1, { kind: 'hologram' });
-    for (let pass = 0; pass < 3; pass += 1) expect(applyRemote([odd, node('fine', 1)])).toMatchObject({ failed: 1 });
+    for (let pass = 0; pass < 3; pass += 1)
+      expect(applyRemote([odd, node('fine', 1)])).toMatchObject({ failed: 1 });
     expect(warn.mock.calls.map((call) => call[0])).toEqual([
       "[sync] park-inbound node odd-kind-node: kind 'hologram' not accepted by local schema",
     ]);

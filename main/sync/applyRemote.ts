@@ -26,9 +26,7 @@ export interface SharedApplyOptions {
 }
 
 type ApplyScope =
-  | { kind: 'personal' }
-  | { kind: 'org'; orgId: string }
-  | ({ kind: 'shared' } & SharedApplyOptions);
+  { kind: 'personal' } | { kind: 'org'; orgId: string } | ({ kind: 'shared' } & SharedApplyOptions);
 
 interface LocalRow extends LocalSyncState {
   needsSync: number;
@@ -54,7 +52,10 @@ class ApplyCall {
   readonly writtenNodes = new Set<string>();
   private readonly statements = new Map<string, Statement>();
 
-  constructor(readonly db: Db, readonly scope: ApplyScope) {}
+  constructor(
+    readonly db: Db,
+    readonly scope: ApplyScope,
+  ) {}
 
   statement(sql: string): Statement {
     let prepared = this.statements.get(sql);
@@ -97,7 +98,8 @@ function runApply(rawItems: readonly unknown[], scope: ApplyScope): ApplyCall {
   const db = getDb();
   const call = new ApplyCall(db, scope);
   const candidates = rawItems.filter(isRecord);
-  const ordered = scope.kind === 'personal' ? orderPersonalItemsForApply(candidates) : orderOrgItemsForApply(candidates);
+  const ordered =
+    scope.kind === 'personal' ? orderPersonalItemsForApply(candidates) : orderOrgItemsForApply(candidates);
   db.transaction(() => {
     for (const raw of ordered) {
       const item = readItem(raw, scope);
@@ -136,7 +138,13 @@ function readLocal(call: ApplyCall, table: SyncTable, id: string): LocalRow | nu
          ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
     )
     .get(id) as
-    | { sync_rev: number | null; needs_sync: number; trashed_at: number | null; shared_root_id: string | null; parent_id: string | null }
+    | {
+        sync_rev: number | null;
+        needs_sync: number;
+        trashed_at: number | null;
+        shared_root_id: string | null;
+        parent_id: string | null;
+      }
     | undefined;
   if (!row) return null;
   return {
@@ -187,7 +195,12 @@ function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
  * (and `archived` on a shared desk), with the scope's overrides. Names come from the table's
  * column list, never from the body's keys.
  */
-function columnValues(call: ApplyCall, item: PulledItem, body: Record<string, unknown>, local: LocalRow | null) {
+function columnValues(
+  call: ApplyCall,
+  item: PulledItem,
+  body: Record<string, unknown>,
+  local: LocalRow | null,
+) {
   const columns = tableCols(call.db, item.table);
   const scope = call.scope;
   const values = new Map<string, unknown>();
@@ -206,13 +219,21 @@ function columnValues(call: ApplyCall, item: PulledItem, body: Record<string, un
       // A desk the recipient has moved stays where they put it.
       values.set('parent_id', local ? local.parentId : scope.sharedContainerId);
     }
-    const owner = Object.hasOwn(scope.ownerHandles, item.rootId!) ? scope.ownerHandles[item.rootId!] : undefined;
-    if (typeof owner === 'string' && columns.has('shared_from_handle')) values.set('shared_from_handle', owner);
+    const owner = Object.hasOwn(scope.ownerHandles, item.rootId!)
+      ? scope.ownerHandles[item.rootId!]
+      : undefined;
+    if (typeof owner === 'string' && columns.has('shared_from_handle'))
+      values.set('shared_from_handle', owner);
   }
   return values;
 }
 
-function writeUpsert(call: ApplyCall, item: PulledItem, body: Record<string, unknown>, local: LocalRow | null): void {
+function writeUpsert(
+  call: ApplyCall,
+  item: PulledItem,
+  body: Record<string, unknown>,
+  local: LocalRow | null,
+): void {
   const values = columnValues(call, item, body, local);
   // The body must be this item's row: its id decides which row the revision rules were read for.
   if (values.get('id') !== item.id) return;
@@ -231,7 +252,12 @@ function writeUpsert(call: ApplyCall, item: PulledItem, body: Record<string, unk
     return;
   }
   call.applied += 1;
-  call.changes.push({ id: item.id, itemType: item.itemType, deleted: false, deskId: deskIdOfRemote(item.itemType, body) });
+  call.changes.push({
+    id: item.id,
+    itemType: item.itemType,
+    deleted: false,
+    deskId: deskIdOfRemote(item.itemType, body),
+  });
   if (item.table === 'nodes') {
     call.writtenNodes.add(item.id);
     normalizeIfWorkItem(call, item.id, body);

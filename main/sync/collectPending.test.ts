@@ -26,7 +26,11 @@ describe('collecting pending changes', () => {
     {
       name: 'a trashed row never pushed is a delete with base 0',
       arrange: () => insertNode('n1', { trashed_at: 5, needs_sync: 1, sync_rev: 0 }),
-      check: () => expect(collectPending()).toEqual({ upserts: [], deletes: [{ id: 'n1', itemType: 'node', baseRev: 0 }] }),
+      check: () =>
+        expect(collectPending()).toEqual({
+          upserts: [],
+          deletes: [{ id: 'n1', itemType: 'node', baseRev: 0 }],
+        }),
     },
     {
       name: "a widget on an organisation's desk goes with that organisation and the desk's team, not personal",
@@ -37,7 +41,9 @@ describe('collecting pending changes', () => {
       check: () => {
         expect(collectPending()).toEqual({ upserts: [], deletes: [] });
         const pending = collectPendingOrg('acme');
-        expect(pending.upserts).toMatchObject([{ id: 'w1', itemType: 'widget', baseRev: 4, teamId: 'design' }]);
+        expect(pending.upserts).toMatchObject([
+          { id: 'w1', itemType: 'widget', baseRev: 4, teamId: 'design' },
+        ]);
         expect(pending.upserts[0]!.body).not.toHaveProperty('__team_id');
         expect(pending.upserts[0]!.body).not.toHaveProperty('needs_sync');
       },
@@ -57,7 +63,12 @@ describe('collecting pending changes', () => {
       check: () => {
         expect(collectPending()).toEqual({ upserts: [], deletes: [] });
         const shared = collectPendingShared();
-        expect(ids(shared).upserts).toEqual(['node:desk', 'table:t1', 'widget:table-widget', 'widget:empty-table-widget']);
+        expect(ids(shared).upserts).toEqual([
+          'node:desk',
+          'table:t1',
+          'widget:table-widget',
+          'widget:empty-table-widget',
+        ]);
         for (const item of shared.upserts) {
           expect(item).toMatchObject({ baseRev: 0, rootId: 'desk' });
           expect(item.body).not.toHaveProperty('archived');

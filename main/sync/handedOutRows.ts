@@ -25,7 +25,11 @@ export function rememberHandedOut(db: Db, table: SyncTable, body: Readonly<Recor
  * Whether the row changed since it was handed out, and forgets it. A row never handed out in
  * this run (the core restarted in between) counts as unchanged.
  */
-export function changedSinceHandedOut(db: Db, table: SyncTable, row: Readonly<Record<string, unknown>>): boolean {
+export function changedSinceHandedOut(
+  db: Db,
+  table: SyncTable,
+  row: Readonly<Record<string, unknown>>,
+): boolean {
   const rows = handedOut.get(db);
   const key = keyOf(table, String(row.id));
   const remembered = rows?.get(key);

@@ -19,7 +19,12 @@ export function parkInbound(itemType: string, id: string, reason: string): void 
 }
 
 /** Parks a node whose write this schema refused for its kind; other failures are not parked. */
-export function maybeParkApplyFailure(itemType: string, id: string, body: Record<string, unknown>, error: unknown): void {
+export function maybeParkApplyFailure(
+  itemType: string,
+  id: string,
+  body: Record<string, unknown>,
+  error: unknown,
+): void {
   if (itemType !== 'node' || !/check constraint failed/i.test(messageOf(error))) return;
   parkInbound(itemType, id, `kind '${text(body.kind)}' not accepted by local schema`);
 }

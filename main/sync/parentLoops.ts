@@ -7,7 +7,8 @@ import type { Db } from '../storage/db/dbHandle.ts';
 /** Cuts every parent loop that one of `nodeIds` is on or hangs below; answers the ids moved to the top. */
 export function cutParentLoops(db: Db, nodeIds: Iterable<string>): string[] {
   const parentOf = db.prepare('SELECT parent_id FROM nodes WHERE id = ?');
-  const readParent = (id: string) => (parentOf.get(id) as { parent_id: string | null } | undefined)?.parent_id ?? null;
+  const readParent = (id: string) =>
+    (parentOf.get(id) as { parent_id: string | null } | undefined)?.parent_id ?? null;
   const settled = new Set<string>();
   const cut: string[] = [];
   for (const start of nodeIds) {

@@ -12,7 +12,8 @@ export function markPushed(itemType: unknown, id: string, rev: number): void {
   const table = tableForItemType(itemType);
   if (!table || !Number.isFinite(rev)) return;
   const db = getDb();
-  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
+  const row = db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as
+    Record<string, unknown> | undefined;
   if (!row) return;
   const needsSync = changedSinceHandedOut(db, table, row) ? 1 : 0;
   // Writing the same values would count as an ordinary edit and mark the row dirty.

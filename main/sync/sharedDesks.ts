@@ -103,9 +103,9 @@ export function listLocalSharedRoots(): string[] {
 
 /** Stamps a live desk this account owns that is not yet its own shared root; true when it did. */
 export function adoptSharedDesk(rootId: string): boolean {
-  const row = getDb().prepare('SELECT shared_root_id FROM nodes WHERE id = ? AND trashed_at IS NULL').get(rootId) as
-    | { shared_root_id: string | null }
-    | undefined;
+  const row = getDb()
+    .prepare('SELECT shared_root_id FROM nodes WHERE id = ? AND trashed_at IS NULL')
+    .get(rootId) as { shared_root_id: string | null } | undefined;
   if (!row || row.shared_root_id === rootId) return false;
   stampSharedDesk(rootId);
   return true;

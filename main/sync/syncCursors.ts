@@ -11,7 +11,8 @@ export function cursorKeyForOrg(orgId: string): string {
 }
 
 function readCursor(key: string): number {
-  const row = getDb().prepare('SELECT value FROM sync_meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = getDb().prepare('SELECT value FROM sync_meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   const cursor = row ? Number(row.value) : 0;
   return Number.isFinite(cursor) ? cursor : 0;
 }
@@ -20,13 +21,16 @@ function readCursor(key: string): number {
 function writeCursor(key: string, cursor: unknown): void {
   const value = typeof cursor === 'number' && Number.isFinite(cursor) ? cursor : 0;
   getDb()
-    .prepare('INSERT INTO sync_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+    .prepare(
+      'INSERT INTO sync_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
     .run(key, String(value));
 }
 
 export const getSyncCursor = (): number => readCursor(CURSOR_KEY);
 export const setSyncCursor = (cursor: unknown): void => writeCursor(CURSOR_KEY, cursor);
 export const getSyncCursorOrg = (orgId: string): number => readCursor(cursorKeyForOrg(orgId));
-export const setSyncCursorOrg = (orgId: string, cursor: unknown): void => writeCursor(cursorKeyForOrg(orgId), cursor);
+export const setSyncCursorOrg = (orgId: string, cursor: unknown): void =>
+  writeCursor(cursorKeyForOrg(orgId), cursor);
 export const getSyncCursorShared = (): number => readCursor(SHARED_CURSOR_KEY);
 export const setSyncCursorShared = (cursor: unknown): void => writeCursor(SHARED_CURSOR_KEY, cursor);

@@ -4,7 +4,8 @@ import type { SyncItemType } from '../../common/channels/workspaceSync.ts';
 import type { Db } from '../storage/db/dbHandle.ts';
 import { tableColumns } from '../storage/db/schemaColumns.ts';
 
-export type SyncTable = 'nodes' | 'widgets' | 'time_blocks' | 'documents' | 'tq_tables' | 'tq_rows' | 'tq_files';
+export type SyncTable =
+  'nodes' | 'widgets' | 'time_blocks' | 'documents' | 'tq_tables' | 'tq_rows' | 'tq_files';
 
 /** The local table of each item type. */
 export const TABLE: Readonly<Record<SyncItemType, SyncTable>> = Object.freeze({
@@ -18,7 +19,12 @@ export const TABLE: Readonly<Record<SyncItemType, SyncTable>> = Object.freeze({
 });
 
 /** The four tables whose rows can belong to a shared desk. */
-export const SHARED_COL_TABLES: ReadonlySet<SyncTable> = new Set(['nodes', 'widgets', 'tq_tables', 'tq_rows']);
+export const SHARED_COL_TABLES: ReadonlySet<SyncTable> = new Set([
+  'nodes',
+  'widgets',
+  'tq_tables',
+  'tq_rows',
+]);
 
 /** The drive entry kinds an organisation carries. */
 export const SYNCED_FILE_KINDS = ['file', 'folder'] as const;
@@ -35,7 +41,9 @@ export const SYNC_COLS: ReadonlySet<string> = new Set([
 
 /** The item type's table; null for anything that is not one of the seven (own names only). */
 export function tableForItemType(itemType: unknown): SyncTable | null {
-  return typeof itemType === 'string' && Object.hasOwn(TABLE, itemType) ? TABLE[itemType as SyncItemType] : null;
+  return typeof itemType === 'string' && Object.hasOwn(TABLE, itemType)
+    ? TABLE[itemType as SyncItemType]
+    : null;
 }
 
 /** Every column of the row except the bookkeeping ones. */
@@ -47,7 +55,9 @@ export function bodyFromRow(row: Readonly<Record<string, unknown>>): Record<stri
  * A copier of bodies for rows shaped like `sample`: the rows of one statement share their
  * columns, so the bookkeeping ones are sorted out once, not per row.
  */
-export function bodyColumns(sample: Readonly<Record<string, unknown>>): (row: Readonly<Record<string, unknown>>) => Record<string, unknown> {
+export function bodyColumns(
+  sample: Readonly<Record<string, unknown>>,
+): (row: Readonly<Record<string, unknown>>) => Record<string, unknown> {
   const kept = Object.keys(sample).filter((column) => !SYNC_COLS.has(column));
   return (row) => {
     const body: Record<string, unknown> = {};

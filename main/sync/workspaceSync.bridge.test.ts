@@ -30,7 +30,10 @@ const MiB = 1024 * 1024;
 describe('workspace sync channels', () => {
   it('apply nothing for anything but a list, and land a first shared desk in a new "Shared with me"', async () => {
     for (const notAList of [{ id: 'n1' }, 'items', 7]) {
-      expect(await sync.applyRemote(notAList as unknown as PulledSyncItem[])).toEqual({ applied: 0, failed: 0 });
+      expect(await sync.applyRemote(notAList as unknown as PulledSyncItem[])).toEqual({
+        applied: 0,
+        failed: 0,
+      });
     }
     const desk = {
       id: 'shared-desk',
@@ -50,7 +53,10 @@ describe('workspace sync channels', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     insertNode('desk-p', { needs_sync: 1, sync_rev: 0 });
     const pending = await sync.pending();
-    expect(pending.upserts.find((item) => item.id === 'desk-p')).toMatchObject({ itemType: 'node', baseRev: 0 });
+    expect(pending.upserts.find((item) => item.id === 'desk-p')).toMatchObject({
+      itemType: 'node',
+      baseRev: 0,
+    });
     await sync.markPushed('node', 'desk-p', 4);
     await sync.markPushed('widget', 'no-such-widget', 2);
     expect(rowOf('nodes', 'desk-p')).toMatchObject({ sync_rev: 4, needs_sync: 0 });
@@ -81,15 +87,24 @@ describe('account channels', () => {
     const logged = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'info')];
     await account.setCachedEmail('ana@example.org');
     await account.saveSession({ token: 'secret-token-1' });
-    expect(await account.load()).toEqual({ sessionToken: 'secret-token-1', skippedAt: null, cachedEmail: 'ana@example.org' });
+    expect(await account.load()).toEqual({
+      sessionToken: 'secret-token-1',
+      skippedAt: null,
+      cachedEmail: 'ana@example.org',
+    });
     process.env.TQ_TEST_SECURE_STORAGE = 'off';
-    const refusal = await account.saveSession({ token: 'secret-token-2', email: 'bo@example.org' }).catch((error: Error) => error);
+    const refusal = await account
+      .saveSession({ token: 'secret-token-2', email: 'bo@example.org' })
+      .catch((error: Error) => error);
     expect(refusal).toBeInstanceOf(Error);
     expect((refusal as Error).message).toBe(
       'OS secure storage is unavailable, so the session cannot be saved securely on this device.',
     );
     delete process.env.TQ_TEST_SECURE_STORAGE;
-    expect(await account.load()).toMatchObject({ sessionToken: 'secret-token-1', cachedEmail: 'ana@example.org' });
+    expect(await account.load()).toMatchObject({
+      sessionToken: 'secret-token-1',
+      cachedEmail: 'ana@example.org',
+    });
     await account.setSkipped(true);
     await account.clearSession();
     const after = await account.load();

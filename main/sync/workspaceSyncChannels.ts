@@ -44,7 +44,8 @@ export const workspaceSyncChannelHandlers: ChannelHandlerTable = {
     markPushed(itemType, text(id), revisionArgument(rev));
     if (itemType === 'widget') console.info(`[sync-mark] pushed widget/${text(id)} @ rev ${String(rev)}`);
   },
-  'workspace:advanceBaseRev': (_context, itemType, id, rev) => advanceBaseRev(itemType, text(id), revisionArgument(rev)),
+  'workspace:advanceBaseRev': (_context, itemType, id, rev) =>
+    advanceBaseRev(itemType, text(id), revisionArgument(rev)),
   'workspace:getCursor': () => getSyncCursor(),
   'workspace:setCursor': (_context, cursor) => setSyncCursor(cursor),
   'workspace:getCursorOrg': (_context, orgId) => getSyncCursorOrg(text(orgId)),

@@ -44,7 +44,8 @@ export function insertFile(id: string, fields: Fields = {}): void {
 
 /** The row's fields, or undefined. */
 export function rowOf(table: string, id: string): Record<string, unknown> | undefined {
-  return getDb().prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
+  return getDb().prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as
+    Record<string, unknown> | undefined;
 }
 
 /** An ordinary local edit, as a store makes one. */
