@@ -7,7 +7,7 @@ export const accountChannelHandlers: ChannelHandlerTable = {
   'account:load': () => loadAccountState(),
   'account:saveSession': (_context, session) => {
     const { token, email } = isRecord(session) ? session : {};
-    if (typeof token !== 'string' || token === '') throw new Error('There is no session to save.');
+    if (typeof token !== 'string') throw new Error('There is no session to save.');
     saveSession(token, typeof email === 'string' ? email : null);
   },
   'account:clearSession': () => clearSession(),

@@ -201,9 +201,25 @@ describe('applying pulls', () => {
     expect(rowOf('nodes', 'n3')).toBeUndefined();
   });
 
-  it('leaves an applied work item clean after bringing it in line', () => {
-    applyRemote([node('wi', 1, { kind: 'work_item', work_item_state: 'completed', intent_class: 'action' })]);
+  it('leaves an applied work item clean after bringing it in line, and parks one of a newer schema as written', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const item = (id: string, epoch: number) =>
+      node(id, 1, {
+        kind: 'work_item',
+        work_item_state: 'completed',
+        intent_class: 'action',
+        schema_epoch: epoch,
+      });
+    applyRemote([item('wi', 1), item('wi-future', 2)]);
     expect(rowOf('nodes', 'wi')).toMatchObject({ status: 'done', intent_class: 'to_do', needs_sync: 0 });
+    expect(rowOf('nodes', 'wi-future')).toMatchObject({
+      status: 'open',
+      intent_class: 'action',
+      needs_sync: 0,
+    });
+    expect(warn).toHaveBeenCalledWith(
+      '[sync] park-inbound node wi-future: work_item from newer schema epoch 2',
+    );
   });
 });
 

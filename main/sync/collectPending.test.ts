@@ -144,6 +144,14 @@ describe('recording pushes', () => {
     expect(rowOf('nodes', 'n1')).toMatchObject({ sync_rev: 10, needs_sync: 0 });
   });
 
+  it('keeps a desk stamped as shared after its personal push was collected a new shared item', () => {
+    insertNode('desk', { needs_sync: 1, sync_rev: 2 });
+    collectPending();
+    stampSharedDesk('desk');
+    markPushed('node', 'desk', 3);
+    expect(collectPendingShared().upserts).toMatchObject([{ id: 'desk', rootId: 'desk' }]);
+  });
+
   it('never marks a row dirty by recording, however often the same answer is recorded', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     insertNode('n1', { needs_sync: 0, sync_rev: 3 });

@@ -77,7 +77,7 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
     const bodyOf = rows.length > 0 ? bodyColumns(rows[0]!) : null;
     for (const row of rows) {
       const body = bodyOf!(row);
-      rememberHandedOut(db, table, body);
+      rememberHandedOut(db, table, body, row);
       const id = String(row.id);
       const baseRev = revisionOf(row.sync_rev);
       const rootId = scope === 'shared' ? { rootId: String(row.shared_root_id) } : {};
