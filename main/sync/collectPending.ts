@@ -7,7 +7,7 @@ import type { Db } from '../storage/db/dbHandle.ts';
 import { getDb } from '../storage/db/database.ts';
 import { rememberHandedOut } from './handedOutRows.ts';
 import { listLocalSharedRoots, reconcileSharedDescendants } from './sharedDesks.ts';
-import { bodyColumns, revisionOf, TABLE } from './syncTables.ts';
+import { bodyColumns, revisionOf, SYNCED_FILE_KINDS, TABLE } from './syncTables.ts';
 
 type Row = Record<string, unknown>;
 
@@ -56,7 +56,7 @@ const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
     },
     {
       itemType: 'file',
-      sql: `SELECT * FROM tq_files WHERE needs_sync = 1 AND org_id = ? AND kind IN ('file', 'folder')`,
+      sql: `SELECT * FROM tq_files WHERE needs_sync = 1 AND org_id = ? AND kind IN (${SYNCED_FILE_KINDS.map((kind) => `'${kind}'`).join(', ')})`,
     },
   ],
 };

@@ -28,8 +28,3 @@ export function maybeParkApplyFailure(
   if (itemType !== 'node' || !/check constraint failed/i.test(messageOf(error))) return;
   parkInbound(itemType, id, `kind '${text(body.kind)}' not accepted by local schema`);
 }
-
-/** The parked items, for tests and diagnostics. */
-export function parkedInboundItems(): ParkedInbound[] {
-  return [...parkedInbound.values()];
-}
