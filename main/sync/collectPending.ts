@@ -74,10 +74,10 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
     const statement = db.prepare(sql);
     const rows = (orgId === undefined ? statement.all() : statement.all(orgId)) as Row[];
     const table = TABLE[itemType];
-    const bodyOf = rows.length > 0 ? bodyColumns(rows[0]!) : null;
+    // Archiving is each person's own choice on a shared desk.
+    const bodyOf = rows.length > 0 ? bodyColumns(rows[0]!, scope === 'shared' ? ['archived'] : []) : null;
     for (const row of rows) {
-      const body = bodyOf!(row);
-      rememberHandedOut(db, table, body, row);
+      rememberHandedOut(db, table, row);
       const id = String(row.id);
       const baseRev = revisionOf(row.sync_rev);
       const rootId = scope === 'shared' ? { rootId: String(row.shared_root_id) } : {};
@@ -85,8 +85,7 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
         pending.deletes.push({ id, itemType, baseRev, ...rootId });
         continue;
       }
-      // Archiving is each person's own choice on a shared desk.
-      if (scope === 'shared') delete body.archived;
+      const body = bodyOf!(row);
       const teamId = scope === 'org' ? { teamId: textOrNull(row.team_id) ?? textOrNull(row.__team_id) } : {};
       pending.upserts.push({ id, itemType, body, baseRev, ...teamId, ...rootId });
     }

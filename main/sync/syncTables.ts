@@ -46,19 +46,15 @@ export function tableForItemType(itemType: unknown): SyncTable | null {
     : null;
 }
 
-/** Every column of the row except the bookkeeping ones. */
-export function bodyFromRow(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  return bodyColumns(row)(row);
-}
-
 /**
- * A copier of bodies for rows shaped like `sample`: the rows of one statement share their
- * columns, so the bookkeeping ones are sorted out once, not per row.
+ * A copier of pushed bodies (`bodyFromRow`) for rows shaped like `sample`, without the bookkeeping columns and those
+ * `omitted`: the rows of one statement share their columns, so they are sorted out once.
  */
 export function bodyColumns(
   sample: Readonly<Record<string, unknown>>,
+  omitted: readonly string[] = [],
 ): (row: Readonly<Record<string, unknown>>) => Record<string, unknown> {
-  const kept = Object.keys(sample).filter((column) => !SYNC_COLS.has(column));
+  const kept = Object.keys(sample).filter((column) => !SYNC_COLS.has(column) && !omitted.includes(column));
   return (row) => {
     const body: Record<string, unknown> = {};
     for (const column of kept) body[column] = row[column];
