@@ -21,7 +21,9 @@ import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
 import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
+import { accountChannelHandlers } from '../sync/accountChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
+import { workspaceSyncChannelHandlers } from '../sync/workspaceSyncChannels.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
 import { subagentChannelHandlers } from '../agents/subagents/channels.ts';
@@ -92,6 +94,8 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   documentExportChannelHandlers,
   officeChannelHandlers,
   changeLogChannelHandlers,
+  workspaceSyncChannelHandlers,
+  accountChannelHandlers,
   customWidgetChannelHandlers,
   meetingChannelHandlers,
   zoomChannelHandlers,

@@ -1,10 +1,10 @@
 // The reading side of the change log: the events not yet synced, for the resend when the page
-// joins its partitions, and the events of one object. Recording and marking synced belong to the
-// live-collaboration code that writes the log.
+// joins its partitions, and the events of one object. The writes are in changeLogWrites.ts.
 import type { ChangeEvent } from '../../common/channels/crdt.ts';
 import { messageOf, rowLimit, text } from '../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { getDb } from '../storage/db/database.ts';
+import { knownIds, markSynced, recordEvent } from './changeLogWrites.ts';
 
 const DEFAULT_UNSYNCED_LIMIT = 500;
 
@@ -59,6 +59,9 @@ export const changeLogChannelHandlers: ChannelHandlerTable = {
   // No contract: the limit arrives as the page sent it.
   'crdt:unsynced': (_context, limit) => unsyncedEvents(limit),
   'crdt:eventsForObject': (_context, objectId) => eventsForObject(text(objectId)),
+  'crdt:record': (_context, event) => recordEvent(event),
+  'crdt:markSynced': (_context, entries) => markSynced(entries),
+  'crdt:knownIds': (_context, ids) => knownIds(ids),
 };
 
 // A row whose payload does not parse is left out with a log line, so one damaged event never

@@ -9,8 +9,8 @@ export const MAX_SYNCED_FILE_BYTES = 50 * 1024 * 1024;
 // How many of the newest files are considered for download at a time.
 const DOWNLOAD_WINDOW = 400;
 
-/** Ids of up to `limit` of the 400 newest live files whose bytes are missing here. */
-export async function filesMissingBytes(limit = 8): Promise<string[]> {
+/** Ids of up to `limit` of the 400 newest live files of at most `maxBytes` whose bytes are missing here. */
+export async function filesMissingBytes(limit = 8, maxBytes = MAX_SYNCED_FILE_BYTES): Promise<string[]> {
   const rows = getDb()
     .prepare(
       `SELECT id, ext, size_bytes FROM tq_files WHERE kind = 'file' AND trashed_at IS NULL
@@ -20,7 +20,7 @@ export async function filesMissingBytes(limit = 8): Promise<string[]> {
   const missing: string[] = [];
   for (const row of rows) {
     if (missing.length >= limit) break;
-    if (row.size_bytes > MAX_SYNCED_FILE_BYTES) continue;
+    if (row.size_bytes > Math.min(maxBytes, MAX_SYNCED_FILE_BYTES)) continue;
     if (await fileBlobs.exists(row.id, row.ext)) continue;
     missing.push(row.id);
   }

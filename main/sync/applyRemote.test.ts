@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
+import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
+import { pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
+import { editRow, insertNode, insertWidget, rowOf } from './testing/syncRows.ts';
+
+const emitted = vi.hoisted(() => [] as unknown[]);
+vi.mock('../context/objectEvents.ts', () => ({ emitObjectEvent: (event: unknown) => emitted.push(event) }));
+
+let folder: string;
+beforeEach(() => {
+  folder = useFreshUserData();
+  emitted.length = 0;
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  discardUserData(folder);
+  vi.restoreAllMocks();
+});
+
+const node = (id: string, rev: number, body: Record<string, unknown> = {}) => ({
+  id,
+  itemType: 'node',
+  rev,
+  body: { id, kind: 'task', title: id, created_at: 1, updated_at: 1, parent_id: null, ...body },
+});
+const widget = (id: string, taskId: string, rev: number) => ({
+  id,
+  itemType: 'widget',
+  rev,
+  body: { id, task_id: taskId, kind: 'sticky', created_at: 1, updated_at: 1 },
+});
+const tombstone = (id: string, rev: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  itemType: 'node',
+  rev,
+  deleted: true,
+  ...extra,
+});
+const shared = <T extends object>(item: T, rootId = 'desk') => ({ ...item, rootId });
+
+describe('applying pulls', () => {
+  it.each([
+    {
+      name: 'the same personal pull twice writes nothing and emits nothing the second time',
+      run: () => {
+        const pull = [widget('w1', 'n1', 3), node('n1', 2), tombstone('gone', 4)];
+        insertNode('gone');
+        expect(applyRemote(pull)).toEqual({ applied: 3, failed: 0 });
+        expect(emitted).toHaveLength(2);
+        expect(applyRemote(pull)).toEqual({ applied: 0, failed: 0 });
+        expect(emitted).toHaveLength(2);
+      },
+    },
+    {
+      name: 'the same shared pull twice writes nothing the second time',
+      run: () => {
+        const pull = [shared(node('desk', 2)), shared(widget('w1', 'desk', 3))];
+        const options = { sharedContainerId: ensureSharedContainer(), ownerHandles: {} };
+        expect(applyRemoteShared(pull, options)).toEqual({ applied: 2 });
+        expect(applyRemoteShared(pull, options)).toEqual({ applied: 0 });
+        expect(emitted).toHaveLength(2);
+      },
+    },
+    {
+      name: "an organisation pull's tombstones are written and counted again, with no events",
+      run: () => {
+        insertNode('n1', { org_id: 'acme', sync_rev: 9 });
+        expect(applyRemoteOrg([tombstone('n1', 3)], 'acme')).toEqual({ applied: 1 });
+        expect(applyRemoteOrg([tombstone('n1', 3)], 'acme')).toEqual({ applied: 1 });
+        expect(rowOf('nodes', 'n1')).toMatchObject({ sync_rev: 3, needs_sync: 0 });
+        expect(rowOf('nodes', 'n1')!.trashed_at).not.toBeNull();
+        expect(emitted).toEqual([]);
+      },
+    },
+    {
+      name: 'a child and a widget before their parent are written after it',
+      run: () => {
+        expect(
+          applyRemote([node('child', 1, { parent_id: 'room' }), node('room', 1, { kind: 'folder' })]),
+        ).toEqual({
+          applied: 2,
+          failed: 0,
+        });
+        expect(applyRemoteOrg([widget('w1', 'desk', 1), node('desk', 1)], 'acme')).toEqual({ applied: 2 });
+        expect(rowOf('nodes', 'child')!.parent_id).toBe('room');
+      },
+    },
+    {
+      name: 'a personal tombstone trashes a row with unpushed edits',
+      run: () => {
+        insertNode('n1', { sync_rev: 9, needs_sync: 1 });
+        expect(applyRemote([tombstone('n1', 4)]).applied).toBe(1);
+        expect(rowOf('nodes', 'n1')).toMatchObject({ sync_rev: 4, needs_sync: 0 });
+        expect(rowOf('nodes', 'n1')!.trashed_at).not.toBeNull();
+      },
+    },
+    {
+      name: 'a shared tombstone of another root leaves the row alone',
+      run: () => {
+        insertNode('n1', { shared_root_id: 'mine', sync_rev: 1 });
+        const options = { sharedContainerId: ensureSharedContainer(), ownerHandles: {} };
+        expect(
+          applyRemoteShared([shared(tombstone('n1', 5), 'theirs'), tombstone('n1', 5)], options),
+        ).toEqual({
+          applied: 0,
+        });
+        expect(rowOf('nodes', 'n1')).toMatchObject({ trashed_at: null, sync_rev: 1 });
+      },
+    },
+    {
+      name: "an organisation item takes the synced organisation and the pulled team whatever its body's org_id",
+      run: () => {
+        const item = { ...node('n1', 2, { org_id: 'elsewhere', team_id: 'body-team' }), teamId: 'design' };
+        expect(applyRemoteOrg([item], 'acme')).toEqual({ applied: 1 });
+        expect(rowOf('nodes', 'n1')).toMatchObject({
+          org_id: 'acme',
+          team_id: 'design',
+          needs_sync: 0,
+          sync_rev: 2,
+        });
+        expect(emitted).toEqual([
+          expect.objectContaining({ organisationId: 'acme', eventType: 'DeskUpdated' }),
+        ]);
+      },
+    },
+  ])('$name', ({ run }) => run());
+
+  it('lands a first shared desk in "Shared with me" with its owner, and later keeps where the user put it and their archive', () => {
+    const container = ensureSharedContainer();
+    const options = { sharedContainerId: container, ownerHandles: { desk: '@ana' } };
+    applyRemoteShared([shared(node('desk', 1, { parent_id: 'their-room', archived: 1 }))], options);
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      parent_id: container,
+      shared_root_id: 'desk',
+      shared_from_handle: '@ana',
+      org_id: 'personal',
+      archived: 0,
+    });
+    insertNode('my-room', { kind: 'folder' });
+    editRow('nodes', 'desk', { parent_id: 'my-room', archived: 1 });
+    applyRemoteShared([shared(node('desk', 2, { title: 'Renamed', archived: 0 }))], options);
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      parent_id: 'my-room',
+      archived: 1,
+      title: 'Renamed',
+      sync_rev: 2,
+    });
+    expect(emitted).toEqual([
+      expect.objectContaining({
+        eventType: 'DeskUpdated',
+        objectId: 'desk',
+        category: 'system',
+        changeSummary: 'Changed on another device',
+      }),
+      expect.objectContaining({ objectId: 'desk' }),
+    ]);
+  });
+
+  it("pruning a shared desk removes its rows and keeps the user's work items at the top level", () => {
+    insertNode('desk');
+    insertNode('sub', { parent_id: 'desk' });
+    insertWidget('w1', 'sub');
+    stampSharedDesk('desk');
+    insertNode('wi', { parent_id: 'sub', kind: 'work_item', trashed_at: 5 });
+    expect(pruneSharedDesk('desk')).toBe(3);
+    expect(rowOf('nodes', 'desk')).toBeUndefined();
+    expect(rowOf('nodes', 'wi')).toMatchObject({ parent_id: null, trashed_at: null });
+    expect(pruneSharedDesk('')).toBe(0);
+  });
+
+  it('parks a node of a kind this schema refuses with one warning however often it comes', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const odd = node('odd-kind-node', 1, { kind: 'hologram' });
+    for (let pass = 0; pass < 3; pass += 1)
+      expect(applyRemote([odd, node('fine', 1)])).toMatchObject({ failed: 1 });
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([
+      "[sync] park-inbound node odd-kind-node: kind 'hologram' not accepted by local schema",
+    ]);
+    expect(rowOf('nodes', 'odd-kind-node')).toBeUndefined();
+  });
+
+  it('writes only columns of the table, never bookkeeping, unknown keys or a body of another id', () => {
+    insertNode('other', { title: 'untouched' });
+    const hostile = node('n1', 3, {
+      needs_sync: 1,
+      sync_rev: 99,
+      shared_root_id: 'x',
+      'title = 1; DROP TABLE nodes; --': 'x',
+      no_such_column: 1,
+    });
+    const result = applyRemote([
+      hostile,
+      { id: 'n2', itemType: 'gadget', rev: 1, body: { id: 'n2' } },
+      { ...node('n3', 1), body: { ...node('other', 1).body, title: 'overwritten' } },
+    ]);
+    expect(result).toEqual({ applied: 1, failed: 0 });
+    expect(rowOf('nodes', 'n1')).toMatchObject({ needs_sync: 0, sync_rev: 3, shared_root_id: null });
+    expect(rowOf('nodes', 'other')!.title).toBe('untouched');
+    expect(rowOf('nodes', 'n3')).toBeUndefined();
+  });
+
+  it('leaves an applied work item clean after bringing it in line, and parks one of a newer schema as written', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const item = (id: string, epoch: number) =>
+      node(id, 1, {
+        kind: 'work_item',
+        work_item_state: 'completed',
+        intent_class: 'action',
+        schema_epoch: epoch,
+      });
+    applyRemote([item('wi', 1), item('wi-future', 2)]);
+    expect(rowOf('nodes', 'wi')).toMatchObject({ status: 'done', intent_class: 'to_do', needs_sync: 0 });
+    expect(rowOf('nodes', 'wi-future')).toMatchObject({
+      status: 'open',
+      intent_class: 'action',
+      needs_sync: 0,
+    });
+    expect(warn).toHaveBeenCalledWith(
+      '[sync] park-inbound node wi-future: work_item from newer schema epoch 2',
+    );
+  });
+});
+
+describe('parent loops from concurrent moves', () => {
+  // Device A moved "b" under "a", device B moved "a" under "b"; each pulls the other's move.
+  it.each([
+    { device: 'A', local: { a: null, b: 'a' }, pulled: node('a', 5, { kind: 'folder', parent_id: 'b' }) },
+    { device: 'B', local: { a: 'b', b: null }, pulled: node('b', 5, { kind: 'folder', parent_id: 'a' }) },
+  ])('puts the smallest id of the loop at the top level on device $device', ({ local, pulled }) => {
+    insertNode('a', { kind: 'folder' });
+    insertNode('b', { kind: 'folder' });
+    editRow('nodes', 'a', { parent_id: local.a });
+    editRow('nodes', 'b', { parent_id: local.b });
+    editRow('nodes', 'a', { needs_sync: 0 });
+    editRow('nodes', 'b', { needs_sync: 0 });
+    insertNode('desk', { parent_id: 'b' });
+    applyRemote([pulled]);
+    expect([rowOf('nodes', 'a')!.parent_id, rowOf('nodes', 'b')!.parent_id]).toEqual([null, 'a']);
+    expect(rowOf('nodes', 'a')!.needs_sync).toBe(0);
+  });
+});

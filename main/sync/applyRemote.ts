@@ -1,0 +1,276 @@
+// The incoming half of workspace sync: the items of a pull written into the workspace database,
+// one transaction per call, parents first, never over a newer local revision, deletions as
+// trash, shared-desk items only under their own root. Nothing written here is marked dirty.
+import type { Statement } from 'better-sqlite3';
+import type { ApplyResult, SyncItemType } from '../../common/channels/workspaceSync.ts';
+import { isRecord } from '../../common/coerce.ts';
+import { orderOrgItemsForApply, orderPersonalItemsForApply } from '../../common/sync/applyOrder.ts';
+import { PERSONAL_ORG_ID } from '../storage/db/activeOrg.ts';
+import type { Db } from '../storage/db/dbHandle.ts';
+import { getDb } from '../storage/db/database.ts';
+import { quoteIdent } from '../storage/db/schemaColumns.ts';
+import { normalizeAppliedWorkItem } from '../storage/workItems/workItemSync.ts';
+import { sharedApplyVerdict, shouldApplyTombstone } from './applyRules.ts';
+import type { LocalSyncState } from './applyRules.ts';
+import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
+import { cutParentLoops } from './parentLoops.ts';
+import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
+import type { RemoteChange } from './remoteChangeEvents.ts';
+import { revisionOf, SHARED_COL_TABLES, SYNC_COLS, tableCols, tableForItemType } from './syncTables.ts';
+import type { SyncTable } from './syncTables.ts';
+
+/** Options of a shared apply: the room new shared desks land in, and each root's owner. */
+export interface SharedApplyOptions {
+  sharedContainerId: string;
+  ownerHandles: Readonly<Record<string, unknown>>;
+}
+
+type ApplyScope =
+  { kind: 'personal' } | { kind: 'org'; orgId: string } | ({ kind: 'shared' } & SharedApplyOptions);
+
+interface LocalRow extends LocalSyncState {
+  needsSync: number;
+  parentId: string | null;
+}
+
+interface PulledItem {
+  id: string;
+  itemType: SyncItemType;
+  table: SyncTable;
+  body: unknown;
+  rev: number;
+  deleted: boolean;
+  teamId: unknown;
+  rootId: string | null;
+}
+
+/** One call's statements and what it wrote. */
+class ApplyCall {
+  applied = 0;
+  failed = 0;
+  readonly changes: RemoteChange[] = [];
+  readonly writtenNodes = new Set<string>();
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    readonly db: Db,
+    readonly scope: ApplyScope,
+  ) {}
+
+  statement(sql: string): Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+}
+
+/** Applies a personal pull; `failed` counts the writes that failed (retried on a later pass). */
+export function applyRemote(items: readonly unknown[]): Required<ApplyResult> {
+  const call = runApply(items, { kind: 'personal' });
+  const widgets = call.changes.filter((change) => change.itemType === 'widget');
+  if (widgets.length > 0) {
+    const listed = widgets.map((change) => (change.deleted ? `${change.id} (del)` : change.id));
+    console.info(`[sync-apply] widgets: ${listed.join(', ')}`);
+  }
+  emitRemoteChangeEvents(call.changes);
+  return { applied: call.applied, failed: call.failed };
+}
+
+/** Applies an organisation's pull under that organisation and each item's team; nothing for "" or "personal". */
+export function applyRemoteOrg(items: readonly unknown[], orgId: string): ApplyResult {
+  if (orgId === '' || orgId === PERSONAL_ORG_ID) return { applied: 0 };
+  const call = runApply(items, { kind: 'org', orgId });
+  emitRemoteChangeEvents(call.changes, orgId);
+  return { applied: call.applied };
+}
+
+/** Applies the shared-desk pull; a desk new here lands in `sharedContainerId`. */
+export function applyRemoteShared(items: readonly unknown[], options: SharedApplyOptions): ApplyResult {
+  const call = runApply(items, { kind: 'shared', ...options });
+  emitRemoteChangeEvents(call.changes);
+  return { applied: call.applied };
+}
+
+function runApply(rawItems: readonly unknown[], scope: ApplyScope): ApplyCall {
+  const db = getDb();
+  const call = new ApplyCall(db, scope);
+  const candidates = rawItems.filter(isRecord);
+  const ordered =
+    scope.kind === 'personal' ? orderPersonalItemsForApply(candidates) : orderOrgItemsForApply(candidates);
+  db.transaction(() => {
+    for (const raw of ordered) {
+      const item = readItem(raw, scope);
+      if (item) applyItem(call, item);
+    }
+    if (call.writtenNodes.size > 0) cutParentLoops(db, call.writtenNodes);
+  })();
+  return call;
+}
+
+// An item of another type, of a table the scope does not carry, without an id or (shared)
+// without a root is skipped.
+function readItem(raw: Record<string, unknown>, scope: ApplyScope): PulledItem | null {
+  const table = tableForItemType(raw.itemType);
+  if (!table || typeof raw.id !== 'string' || raw.id === '') return null;
+  const rootId = typeof raw.rootId === 'string' && raw.rootId !== '' ? raw.rootId : null;
+  if (scope.kind === 'shared' && (!SHARED_COL_TABLES.has(table) || !rootId)) return null;
+  return {
+    id: raw.id,
+    itemType: raw.itemType as SyncItemType,
+    table,
+    body: raw.body,
+    rev: revisionOf(raw.rev),
+    deleted: raw.deleted === true,
+    teamId: raw.teamId,
+    rootId,
+  };
+}
+
+function readLocal(call: ApplyCall, table: SyncTable, id: string): LocalRow | null {
+  const columns = tableCols(call.db, table);
+  const optional = (column: string) => (columns.has(column) ? column : 'NULL');
+  const row = call
+    .statement(
+      `SELECT sync_rev, needs_sync, trashed_at, ${optional('shared_root_id')} AS shared_root_id,
+         ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
+    )
+    .get(id) as
+    | {
+        sync_rev: number | null;
+        needs_sync: number;
+        trashed_at: number | null;
+        shared_root_id: string | null;
+        parent_id: string | null;
+      }
+    | undefined;
+  if (!row) return null;
+  return {
+    syncRev: row.sync_rev,
+    needsSync: row.needs_sync,
+    trashedAt: row.trashed_at,
+    sharedRootId: row.shared_root_id,
+    parentId: row.parent_id,
+  };
+}
+
+function applyItem(call: ApplyCall, item: PulledItem): void {
+  const local = readLocal(call, item.table, item.id);
+  const verdict = call.scope.kind === 'shared' ? sharedApplyVerdict(local, item.rootId, item.rev) : 'apply';
+  if (item.deleted) {
+    if (local && tombstoneApplies(call.scope, local, item, verdict)) writeTombstone(call, item, local);
+    return;
+  }
+  if (!isRecord(item.body) || verdict !== 'apply') return;
+  if (local && (local.syncRev ?? -1) >= item.rev) return;
+  writeUpsert(call, item, item.body, local);
+}
+
+function tombstoneApplies(scope: ApplyScope, local: LocalRow, item: PulledItem, verdict: string): boolean {
+  if (scope.kind === 'personal') return shouldApplyTombstone(local, item.rev);
+  if (scope.kind === 'org') return true;
+  return verdict === 'apply';
+}
+
+function writeTombstone(call: ApplyCall, item: PulledItem, local: LocalRow): void {
+  call
+    .statement(
+      `UPDATE ${item.table} SET trashed_at = COALESCE(trashed_at, ?), sync_rev = ?, needs_sync = 0 WHERE id = ?`,
+    )
+    .run(Date.now(), item.rev, item.id);
+  // With both bookkeeping columns unchanged the mark-dirty trigger took the write for an edit.
+  if (local.syncRev === item.rev && local.needsSync === 0) clearDirty(call, item.table, item.id);
+  call.applied += 1;
+  call.changes.push({ id: item.id, itemType: item.itemType, deleted: true, deskId: null });
+}
+
+function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
+  call.statement(`UPDATE ${table} SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0`).run(id);
+}
+
+/**
+ * The columns to write: the table's own columns that the body carries, less the bookkeeping ones
+ * (and `archived` on a shared desk), with the scope's overrides. Names come from the table's
+ * column list, never from the body's keys.
+ */
+function columnValues(
+  call: ApplyCall,
+  item: PulledItem,
+  body: Record<string, unknown>,
+  local: LocalRow | null,
+) {
+  const columns = tableCols(call.db, item.table);
+  const scope = call.scope;
+  const values = new Map<string, unknown>();
+  for (const column of columns) {
+    if (SYNC_COLS.has(column) || !Object.hasOwn(body, column)) continue;
+    if (scope.kind === 'shared' && column === 'archived') continue;
+    values.set(column, body[column] ?? null);
+  }
+  if (scope.kind === 'org') {
+    if (columns.has('org_id')) values.set('org_id', scope.orgId);
+    if (columns.has('team_id')) values.set('team_id', typeof item.teamId === 'string' ? item.teamId : null);
+  } else if (scope.kind === 'shared') {
+    if (columns.has('org_id')) values.set('org_id', PERSONAL_ORG_ID);
+    values.set('shared_root_id', item.rootId);
+    if (item.id === item.rootId && columns.has('parent_id')) {
+      // A desk the recipient has moved stays where they put it.
+      values.set('parent_id', local ? local.parentId : scope.sharedContainerId);
+    }
+    const owner = Object.hasOwn(scope.ownerHandles, item.rootId!)
+      ? scope.ownerHandles[item.rootId!]
+      : undefined;
+    if (typeof owner === 'string' && columns.has('shared_from_handle'))
+      values.set('shared_from_handle', owner);
+  }
+  return values;
+}
+
+function writeUpsert(
+  call: ApplyCall,
+  item: PulledItem,
+  body: Record<string, unknown>,
+  local: LocalRow | null,
+): void {
+  const values = columnValues(call, item, body, local);
+  // The body must be this item's row: its id decides which row the revision rules were read for.
+  if (values.get('id') !== item.id) return;
+  const names = [...values.keys()];
+  const quoted = names.map(quoteIdent);
+  const updates = quoted.filter((name) => name !== '"id"').map((name) => `${name} = excluded.${name}`);
+  const sql =
+    `INSERT INTO ${item.table} (${quoted.join(', ')}, sync_rev, needs_sync) ` +
+    `VALUES (${names.map(() => '?').join(', ')}, ?, 0) ` +
+    `ON CONFLICT(id) DO UPDATE SET ${[...updates, 'sync_rev = excluded.sync_rev', 'needs_sync = 0'].join(', ')}`;
+  try {
+    call.statement(sql).run(...values.values(), item.rev);
+  } catch (error) {
+    if (call.scope.kind === 'personal') call.failed += 1;
+    maybeParkApplyFailure(item.itemType, item.id, body, error);
+    return;
+  }
+  call.applied += 1;
+  call.changes.push({
+    id: item.id,
+    itemType: item.itemType,
+    deleted: false,
+    deskId: deskIdOfRemote(item.itemType, body),
+  });
+  if (item.table === 'nodes') {
+    call.writtenNodes.add(item.id);
+    normalizeIfWorkItem(call, item.id, body);
+  }
+}
+
+/** Brings an applied work item in line with this device's rules; one from a newer schema is parked as written. */
+export function normalizeIfWorkItem(call: { db: Db }, id: string, body: Record<string, unknown>): void {
+  if (body.kind !== 'work_item') return;
+  if (normalizeAppliedWorkItem(call.db, id) === 'parked-epoch') {
+    parkInbound('node', id, `work_item from newer schema epoch ${String(body.schema_epoch)}`);
+    return;
+  }
+  // The normalising writes are part of the apply, not edits to push back.
+  call.db.prepare('UPDATE nodes SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0').run(id);
+}

@@ -1,0 +1,56 @@
+// "Changed on another device": one context event per node or widget a sync apply wrote, so the
+// context engine knows the change did not come from this user here. Deletions add none.
+import { localActor } from '../context/contextEngine.ts';
+import { emitObjectEvent } from '../context/objectEvents.ts';
+import { getDb } from '../storage/db/database.ts';
+
+/** A change one apply call wrote. */
+export interface RemoteChange {
+  id: string;
+  itemType: string;
+  deleted: boolean;
+  deskId: string | null;
+}
+
+/** A widget's desk or a node's parent, from the pulled body; none for tombstones. */
+export function deskIdOfRemote(itemType: string, body: Record<string, unknown> | null): string | null {
+  if (!body) return null;
+  const deskId = itemType === 'widget' ? body.task_id : itemType === 'node' ? body.parent_id : null;
+  return typeof deskId === 'string' ? deskId : null;
+}
+
+/** The events of a call's changes: nodes and widgets that were not deleted, the first change per id. */
+export function changeEventsFor(changes: readonly RemoteChange[]) {
+  const seen = new Set<string>();
+  const events: { eventType: string; objectId: string; deskId: string | null }[] = [];
+  for (const change of changes) {
+    if (change.deleted || (change.itemType !== 'node' && change.itemType !== 'widget')) continue;
+    if (seen.has(change.id)) continue;
+    seen.add(change.id);
+    events.push({
+      eventType: change.itemType === 'widget' ? 'WidgetUpdated' : 'DeskUpdated',
+      objectId: change.id,
+      deskId: change.deskId,
+    });
+  }
+  return events;
+}
+
+/** Hands the events to the context engine; an organisation apply names its organisation. */
+export function emitRemoteChangeEvents(changes: readonly RemoteChange[], organisationId?: string): void {
+  const events = changeEventsFor(changes);
+  if (events.length === 0) return;
+  // One commit for the whole pull rather than one per event; the actor is read once.
+  const actor = localActor();
+  getDb().transaction(() => {
+    for (const event of events) {
+      emitObjectEvent({
+        ...event,
+        category: 'system',
+        changeSummary: 'Changed on another device',
+        actor,
+        ...(organisationId === undefined ? {} : { organisationId }),
+      });
+    }
+  })();
+}
