@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeRecord } from '../../core/testing/records.ts';
 import { dueByDay, bandSplit } from './deadlineBand.ts';
 import {
@@ -18,14 +18,13 @@ import { externalCalendarTemplateUrl } from './templateUrl.ts';
 
 const MIN = 60_000;
 const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata'];
-const originalZone = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  vi.unstubAllEnvs();
 });
 
 describe.each(ZONES)('the grid in %s', (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    vi.stubEnv('TZ', zone);
   });
 
   it('snaps a drag from 9:07 to 9:52 to 9:00 for 45 minutes, and a return to the anchor to the default length', () => {
@@ -89,7 +88,7 @@ describe.each(ZONES)('the grid in %s', (zone) => {
       ),
       nodeRecord({ id: 'r', kind: 'work_item', title: 'Review', dueAt: due(8), intentClass: 'to_review' }),
       nodeRecord({ id: 'closed', kind: 'work_item', dueAt: due(8), workItemState: 'completed' }),
-      nodeRecord({ id: 'gone', kind: 'work_item', dueAt: due(8), detachedFromId: 'x' }),
+      { ...nodeRecord({ id: 'gone', kind: 'work_item', dueAt: due(8) }), detachedFromId: 'x' },
       nodeRecord({ id: 'later', kind: 'work_item', dueAt: new Date(2030, 2, 12).toISOString() }),
       nodeRecord({ id: 'bad', kind: 'work_item', dueAt: 'someday' }),
     ].map((item) => ({ detachedFromId: null, snoozeUntil: null, ...item }));
