@@ -41,7 +41,7 @@ export function useGridData(fromMs: number, toMs: number): {
       void useCalendarsStore.getState().load();
     });
     return () => {
-      stop?.();
+      if (typeof stop === 'function') stop();
       useTimeBlockStore.getState().unwatchRange(fromMs, toMs);
       useExternalEventsStore.getState().unwatchRange(fromMs, toMs);
     };
