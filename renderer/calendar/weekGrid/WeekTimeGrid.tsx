@@ -128,28 +128,30 @@ export function WeekTimeGrid(props: WeekTimeGridProps) {
     onBlockDragActive: props.onBlockDragActive,
   });
 
+  const beginCreate = createGesture.begin;
+  const bookingOpen = dialogs.booking !== null;
   const pressColumn = useCallback(
     (event: PointerEvent, day: number) => {
-      if (dialogs.booking) return;
-      createGesture.begin(event, day);
+      if (!bookingOpen) beginCreate(event, day);
     },
-    [dialogs.booking, createGesture],
+    [bookingOpen, beginCreate],
   );
 
+  const { begin: beginBlockGesture, takeSwallowedClick } = blockGesture;
   const pressBlock = useCallback(
     (event: PointerEvent, block: TimeBlock, mode: BlockGestureMode) =>
-      blockGesture.begin(event, block, mode, Math.max(0, columnOf(block.startMs, starts))),
-    [blockGesture, starts],
+      beginBlockGesture(event, block, mode, Math.max(0, columnOf(block.startMs, starts))),
+    [beginBlockGesture, starts],
   );
 
   const openBlock = useCallback(
     (block: TimeBlock, link: BlockLink) => {
-      if (blockGesture.takeSwallowedClick()) return;
+      if (takeSwallowedClick()) return;
       if (block.meeting || link.kind === 'none') setDialogs({ ...NO_DIALOG, editing: block });
       else if (link.kind === 'item') setDialogs({ ...NO_DIALOG, details: link.item });
       else jumpToLink(link);
     },
-    [blockGesture],
+    [takeSwallowedClick],
   );
 
   const openCalendarMenu = useCallback((block: TimeBlock, x: number, y: number) => setMenu({ block, x, y }), []);
@@ -184,18 +186,31 @@ export function WeekTimeGrid(props: WeekTimeGridProps) {
     };
   }, [inline, blocks]);
 
-  const perColumn = useMemo(() => {
+  // The columns at rest, and during a drag new lists only for the columns the preview leaves or enters.
+  const restingColumns = useMemo(() => {
     const lists: ColumnBlock[][] = starts.map(() => []);
     for (const block of blocks) {
-      const preview = blockGesture.preview?.blockId === block.id ? blockGesture.preview : null;
-      const startMs = preview?.startMs ?? block.startMs;
-      const day = columnOf(startMs, starts);
+      const day = columnOf(block.startMs, starts);
       if (day < 0) continue;
       const shown = links.get(block.id)!;
-      lists[day]!.push({ block, startMs, durationMin: preview?.durationMin ?? block.durationMin, ...shown, dragging: preview !== null });
+      lists[day]!.push({ block, startMs: block.startMs, durationMin: block.durationMin, ...shown, dragging: false });
     }
     return lists;
-  }, [blocks, starts, links, blockGesture.preview]);
+  }, [blocks, starts, links]);
+  const preview = blockGesture.preview;
+  const perColumn = useMemo(() => {
+    const dragged = preview ? blocks.find((block) => block.id === preview.blockId) : undefined;
+    if (!preview || !dragged) return restingColumns;
+    const lists = [...restingColumns];
+    const from = columnOf(dragged.startMs, starts);
+    const to = columnOf(preview.startMs, starts);
+    if (from >= 0) lists[from] = lists[from]!.filter((entry) => entry.block.id !== dragged.id);
+    if (to >= 0) {
+      const entry = { block: dragged, startMs: preview.startMs, durationMin: preview.durationMin, ...links.get(dragged.id)!, dragging: true };
+      lists[to] = [...lists[to]!, entry];
+    }
+    return lists;
+  }, [restingColumns, preview, blocks, starts, links]);
 
   const eventsPerColumn = useMemo(() => {
     const lists: ExternalEvent[][] = starts.map(() => []);
