@@ -65,7 +65,9 @@ function carriesOurDrag(event: DragEvent): boolean {
 function acceptOurDrag(event: DragEvent): void {
   if (!carriesOurDrag(event)) return;
   event.preventDefault();
-  event.dataTransfer.dropEffect = 'copy';
+  // A copy where the source allows one; the queue's rows offer only a move, which books all the same.
+  const allowed = event.dataTransfer.effectAllowed;
+  event.dataTransfer.dropEffect = allowed === 'move' || allowed === 'linkMove' ? 'move' : 'copy';
 }
 
 export function WeekTimeGrid(props: WeekTimeGridProps) {
