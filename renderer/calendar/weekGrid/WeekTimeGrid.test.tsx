@@ -310,3 +310,45 @@ describe('events and the deadline band', () => {
     expect(screen.getAllByTestId('deadline-chip').map((chip) => chip.textContent)).toEqual(['Item review']);
   });
 });
+
+describe('the title editor, the held-slot hook and the add-to-calendar menu', () => {
+  it('hands the typed title to the booking dialog on Ctrl+Enter and takes the instant block away', async () => {
+    localStorage.setItem(PLANNER_SETTINGS_KEY, JSON.stringify({ inlineCreate: true }));
+    await renderGrid();
+    fireEvent.pointerDown(columns()[0]!, { button: 0, clientY: yAt(16) });
+    move(0, yAt(16.75));
+    release(0, yAt(16.75));
+    const field = await screen.findByRole('textbox', { name: 'Block title' });
+    fireEvent.change(field, { target: { value: 'Draft memo' } });
+    fireEvent.keyDown(field, { key: 'Enter', ctrlKey: true });
+    await waitFor(() => expect(api.timeBlocks!.delete!).toHaveBeenCalledWith('new1', 'one'));
+    expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Draft memo');
+    expect(screen.getByTestId('booking-duration').textContent).toBe('45m');
+  });
+
+  it('opens a held slot through the window hook while mounted and removes the hook on unmount', async () => {
+    type HookWindow = Window & { __orveliProposeBlock?: (options?: { inMin?: number }) => void };
+    const hooked = window as HookWindow;
+    await renderGrid();
+    act(() => hooked.__orveliProposeBlock!({ inMin: 90 }));
+    expect(screen.getByTestId('booking-proposal').textContent).toContain('Orveli held this for you.');
+    cleanup();
+    expect(hooked.__orveliProposeBlock).toBeUndefined();
+  });
+
+  it('offers a meeting block to the outside calendar and opens its new-event page in the browser', async () => {
+    api.files!.openExternal!.mockResolvedValue({ ok: true });
+    addBlock({ id: 'm', title: 'Sync', meeting: { roomId: 'room-9', invitees: [] } });
+    await renderGrid();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to my calendar' }), { clientX: 5000, clientY: 5000 });
+    const menu = screen.getByRole('menu', { name: 'Add to calendar' });
+    // Kept inside the window.
+    expect(menu.style.left).toBe(`${window.innerWidth - 220}px`);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Google Calendar' }));
+    await waitFor(() => expect(api.files!.openExternal!).toHaveBeenCalledTimes(1));
+    const opened = new URL(api.files!.openExternal!.mock.calls[0]![0] as string);
+    expect(opened.searchParams.get('text')).toBe('Sync');
+    expect(opened.searchParams.get('location')).toContain('room-9');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
