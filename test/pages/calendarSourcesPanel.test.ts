@@ -97,7 +97,7 @@ describe('the calendar sources panel', () => {
     fireEvent.change(address, { target: { value: `ftp://${feeds.host}/team.ics` } });
     add();
     const refusal = await screen.findByTestId('sources-error');
-    expect(refusal.textContent).not.toBe('');
+    expect(refusal.textContent).toBe('A calendar feed must be an http(s) or webcal address.');
     expect(rows()).toHaveLength(1);
 
     fireEvent.change(address, { target: { value: `webcal://${feeds.host}/team.ics` } });
