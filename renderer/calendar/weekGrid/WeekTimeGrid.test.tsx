@@ -352,3 +352,31 @@ describe('the title editor, the held-slot hook and the add-to-calendar menu', ()
     expect(screen.queryByRole('menu')).toBeNull();
   });
 });
+
+describe('proposals and joining', () => {
+  it('draws a proposal with its reason, drops it on request, and a press on it books beneath', async () => {
+    const dropped: string[] = [];
+    const ghost = { itemId: 'w9', title: 'Write report', reason: 'Due tomorrow', startMs: DAY + 14 * HOUR, durationMin: 60 };
+    await renderGrid({ ghosts: [ghost], onGhostRemove: (id) => dropped.push(id) });
+    const box = screen.getByTestId('grid-ghost');
+    expect(box.title).toBe('Write report — Due tomorrow (proposed; accept to book)');
+    fireEvent.click(within(box).getByRole('button', { name: 'Drop this proposal' }));
+    expect(dropped).toEqual(['w9']);
+    fireEvent.pointerDown(box, { button: 0, clientY: yAt(14.5) });
+    release(0, yAt(14.5));
+    expect(screen.getByRole('button', { name: 'Change the start time, 2:30 PM' })).toBeTruthy();
+  });
+
+  it('joins a meeting by its link in the browser, and offers no join without a link until the meeting window lands', async () => {
+    api.files!.openExternal!.mockResolvedValue({ ok: true });
+    addBlock({ id: 'linked', title: 'Vendor call', meeting: { roomId: 'r1', invitees: [], joinUrl: 'https://zoom.test/j/2' } });
+    addBlock({ id: 'own', title: 'Team sync', startMs: DAY + 15 * HOUR, meeting: { roomId: 'r2', invitees: [] } });
+    await renderGrid();
+    await waitFor(() => expect(screen.getAllByTestId('grid-block')).toHaveLength(2));
+    const [linked, own] = screen.getAllByTestId('grid-block');
+    fireEvent.click(within(linked!).getByRole('button', { name: 'Join this meeting' }));
+    await waitFor(() => expect(api.files!.openExternal!).toHaveBeenCalledWith('https://zoom.test/j/2'));
+    expect(within(own!).queryByRole('button', { name: 'Join this meeting' })).toBeNull();
+    expect(within(own!).getByRole('button', { name: 'Add to my calendar' })).toBeTruthy();
+  });
+});
