@@ -42,6 +42,10 @@ export type Owner =
   | 'assistant-panel'
   /** The dock's calendar body (the week grid and the booking dialog): its Calendar tab. */
   | 'dock-calendar-tab'
+  /** The app's own meeting window, listening for "tq:join-meeting-room": a meeting block's "Join" without a link. */
+  | 'meeting-window'
+  /** The guest capture bar, listening for "tq:start-guest-capture": a meeting block's record button. */
+  | 'guest-capture-bar'
   /** The dock's messages body (the team messaging view): its Message tab. */
   | 'dock-messages-tab'
   /** The assistant dock that takes a widget's mention: the widget header's AI button on kinds with no AI of their own. */
@@ -139,7 +143,9 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'smart-stack': true,
   'calendar-view': false,
   'assistant-panel': true,
-  'dock-calendar-tab': false,
+  'dock-calendar-tab': true,
+  'meeting-window': false,
+  'guest-capture-bar': false,
   'dock-messages-tab': false,
   'assistant-handover': true,
   'theme-studio': true,

@@ -11,6 +11,8 @@ import { installRecordingTranscripts } from '../home/transcribe/recordingTranscr
 import './widgetViews.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
+// The week grid's attention parts: closing an item, its tick and its details.
+import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).

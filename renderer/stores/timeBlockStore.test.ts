@@ -43,7 +43,7 @@ beforeEach(() => {
     calendar.set(updated.id, updated);
     return updated;
   });
-  useTimeBlockStore.setState({ blocks: [], rangeFrom: null, rangeTo: null });
+  useTimeBlockStore.setState({ blocks: [], rangeFrom: null, rangeTo: null, ranges: {} });
 });
 
 afterEach(() => {
@@ -197,5 +197,46 @@ describe('the write counter', () => {
     expect(revision()).toBe(before + 2);
     await history().undo();
     expect(revision()).toBe(before + 3);
+  });
+});
+
+describe('the ranges of mounted grids', () => {
+  const store = () => useTimeBlockStore.getState();
+  const titles = (from: number, to: number) =>
+    store().ranges[`${from}:${to}`]?.map((block) => block.title);
+  const today = [DAY_START, DAY_START + 24 * HOUR] as const;
+  const week = [DAY_START, DAY_START + 7 * 24 * HOUR] as const;
+  const tomorrow = [DAY_START + 24 * HOUR, DAY_START + 48 * HOUR] as const;
+
+  it('keeps each range to its own blocks and brings every write to each range that holds the block', async () => {
+    await store().watchRange(...today);
+    await store().watchRange(...week);
+    await store().watchRange(...tomorrow);
+    const made = await store().create({ title: 'Plan', startMs: DAY_START + 9 * HOUR, durationMin: 60 });
+    expect([titles(...today), titles(...week), titles(...tomorrow)]).toEqual([['Plan'], ['Plan'], []]);
+
+    // Moved to tomorrow: it leaves today's grid and reaches tomorrow's, the week keeps it once.
+    await store().update(made.id, { startMs: DAY_START + 33 * HOUR, title: 'Moved' });
+    expect([titles(...today), titles(...week), titles(...tomorrow)]).toEqual([[], ['Moved'], ['Moved']]);
+
+    await store().remove(made.id);
+    expect([titles(...today), titles(...week), titles(...tomorrow)]).toEqual([[], [], []]);
+    // The one-range API is untouched by the watched ranges.
+    expect(store().rangeFrom).toBeNull();
+    for (const range of [today, week, tomorrow]) store().unwatchRange(...range);
+    expect(store().ranges).toEqual({});
+  });
+
+  it('forgets a range only when its last holder lets go, and a failed listing keeps what it held', async () => {
+    calendar.set('x', timeBlockRecord({ id: 'x', title: 'Held', startMs: DAY_START + HOUR, durationMin: 30 }));
+    await store().watchRange(...today);
+    await store().watchRange(...today);
+    store().unwatchRange(...today);
+    expect(titles(...today)).toEqual(['Held']);
+    api.timeBlocks!.list!.mockRejectedValueOnce(new Error('core gone'));
+    await store().reload();
+    expect(titles(...today)).toEqual(['Held']);
+    store().unwatchRange(...today);
+    expect(store().ranges).toEqual({});
   });
 });

@@ -1,5 +1,7 @@
 // The page's cache of the time blocks in the calendar range on screen. Creating and deleting a
 // block is undoable; finishing the time booked for a work item may raise a completion offer.
+// Besides its one range, the store keeps the range of each mounted calendar grid apart (so one view
+// never shows another's blocks), and every write reaches each range that holds the block.
 import type {
   TimeBlockDeleteScope,
   TimeBlockDraft,
@@ -21,6 +23,12 @@ export interface TimeBlockState {
   rangeTo: number | null;
   /** Counts the writes made through this store (undo and redo included), so views of other ranges know to read again. */
   revision: number;
+  /** The blocks of each watched range by `rangeKey`, earliest start first; absent until its first answer. */
+  ranges: Readonly<Record<string, readonly TimeBlock[]>>;
+  /** Starts keeping a range (one holder more) and lists it; a failed listing keeps what the range held. */
+  watchRange(from: number, to: number): Promise<void>;
+  /** One holder less; the range is forgotten when none is left. */
+  unwatchRange(from: number, to: number): void;
   loadRange(from: number, to: number): Promise<void>;
   /** Lists the loaded range again; nothing without one. */
   reload(): Promise<void>;
@@ -48,6 +56,16 @@ export function overlapsRange(
   return block.startMs < to && block.startMs + block.durationMin * MINUTE_MS > from;
 }
 
+/** The key of a watched range in `ranges`. */
+export function rangeKey(from: number, to: number): string {
+  return `${from}:${to}`;
+}
+
+function parseRangeKey(key: string): [number, number] {
+  const [from, to] = key.split(':').map(Number);
+  return [from!, to!];
+}
+
 function byStart(blocks: readonly TimeBlock[]): TimeBlock[] {
   return [...blocks].sort((left, right) => left.startMs - right.startMs);
 }
@@ -67,12 +85,66 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
   };
 
   const noteWrite = () => set((state) => ({ revision: state.revision + 1 }));
+  // How many grids hold each watched range; kept outside the record, as nothing draws from it.
+  const holders = new Map<string, number>();
+
+  const heldBlocks = (): TimeBlock[] => [...get().blocks, ...Object.values(get().ranges).flat()];
+
+  const listRange = async (key: string) => {
+    const [from, to] = parseRangeKey(key);
+    const blocks = byStart(await timeBlocksApi().list(from, to));
+    if (!holders.has(key)) return;
+    set((state) => ({ ranges: { ...state.ranges, [key]: blocks } }));
+  };
+
+  const reloadRanges = async () => {
+    await Promise.all([...holders.keys()].map((key) => listRange(key).catch(() => {})));
+  };
+
+  /** Puts the written block into every watched range it overlaps and takes it out of the others. */
+  const placeInRanges = (block: TimeBlock) =>
+    set((state) => {
+      const ranges: Record<string, readonly TimeBlock[]> = {};
+      for (const [key, blocks] of Object.entries(state.ranges)) {
+        const [from, to] = parseRangeKey(key);
+        const held = blocks.some((entry) => entry.id === block.id);
+        const belongs = overlapsRange(block, from, to);
+        if (!held && !belongs) {
+          ranges[key] = blocks;
+          continue;
+        }
+        const others = blocks.filter((entry) => entry.id !== block.id);
+        ranges[key] = belongs ? byStart([...others, block]) : others;
+      }
+      return { ranges };
+    });
 
   return {
     blocks: [],
     rangeFrom: null,
     rangeTo: null,
     revision: 0,
+    ranges: {},
+
+    watchRange: async (from, to) => {
+      const key = rangeKey(from, to);
+      holders.set(key, (holders.get(key) ?? 0) + 1);
+      await listRange(key);
+    },
+
+    unwatchRange: (from, to) => {
+      const key = rangeKey(from, to);
+      const left = (holders.get(key) ?? 0) - 1;
+      if (left > 0) {
+        holders.set(key, left);
+        return;
+      }
+      holders.delete(key);
+      set((state) => {
+        const { [key]: _gone, ...ranges } = state.ranges;
+        return { ranges };
+      });
+    },
 
     loadRange: async (from, to) => {
       const blocks = await timeBlocksApi().list(from, to);
@@ -81,14 +153,17 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
 
     reload: async () => {
       const { rangeFrom, rangeTo } = get();
-      if (rangeFrom === null || rangeTo === null) return;
+      const watched = reloadRanges();
+      if (rangeFrom === null || rangeTo === null) return watched;
       const blocks = await timeBlocksApi().list(rangeFrom, rangeTo);
       set({ blocks: byStart(blocks) });
+      await watched;
     },
 
     create: async (draft) => {
       const block = await timeBlocksApi().create(draft);
       if (inLoadedRange(block)) set((state) => ({ blocks: byStart([...state.blocks, block]) }));
+      placeInRanges(block);
       noteWrite();
       relayTimeBlockCreate(block);
       // A redo makes a new block; the next undo must delete that one, not the first.
@@ -124,12 +199,13 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
           revision: state.revision + 1,
         };
       });
+      placeInRanges(block);
       relayTimeBlock(id, patch);
       return block;
     },
 
     remove: async (id, scope = 'one') => {
-      const removed = get().blocks.find((block) => block.id === id);
+      const removed = heldBlocks().find((block) => block.id === id);
       await timeBlocksApi().delete(id, scope);
       noteWrite();
       await get().reload();
@@ -151,7 +227,7 @@ export const useTimeBlockStore = createStore<TimeBlockState>((set, get) => {
         },
         // The block made again by the undo has a new id, so it is found by its start and title.
         redo: async () => {
-          const again = get().blocks.find(
+          const again = heldBlocks().find(
             (block) => block.startMs === removed.startMs && block.title === removed.title,
           );
           if (again) await timeBlocksApi().delete(again.id, scope);

@@ -124,8 +124,8 @@ describe('the assistant dock in the app', () => {
       expect(await composer.isVisible()).toBe(false);
       await page.getByRole('tab', { name: 'Orveli AI' }).click();
       await expect.poll(() => composer.textContent()).toBe('half a thought');
-      // The calendar and messages bodies are not here yet, so their tabs are not offered.
-      expect(await page.getByRole('tab').allTextContents()).toHaveLength(3);
+      // The messages body is not here yet, so its tab is not offered.
+      expect(await page.getByRole('tab').allTextContents()).toHaveLength(4);
 
       await page.evaluate(() => {
         window.__tqAssistantChrome.getState().setTab('attention');

@@ -1,10 +1,15 @@
-// The booking dialog in create mode and the microphone probe, on a test-only page in headless
-// Chromium: the title parse, guests, places, durations, the proposal's countdown and auto-booking,
-// and the probe on real Web Audio streams.
+// The booking dialog in create mode, opened by a press on the dock's day grid over a real core:
+// the title parse, guests, places and the keys; on a test-only page, what the real core cannot be
+// made to do (a failed listing, a duration off the steps, the proposal's countdown and
+// auto-booking); and the microphone probe on real Web Audio streams, in headless Chromium.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Node } from '../../common/records/node.ts';
+import { createTimeBlock, deleteTimeBlock, listBlocksInRange } from '../../main/calendar/timeBlocks.ts';
+import { createNode } from '../../main/storage/nodes/nodesStore.ts';
 import { serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface Created {
   taskId: string | null;
@@ -30,7 +35,70 @@ interface ProbeOutcome {
 declare const window: {
   __booking: { created: Created[]; cancelled: number };
   __probe(kind: string, durationMs?: number): Promise<ProbeOutcome>;
+  __tqAccount: { setState(state: { account: Record<string, string | null> }): void };
 };
+
+const harness = mainPageTestCore();
+let room: Node;
+let desk: Node;
+
+const SINCE_MS = 12 * 3_600_000;
+
+/** The blocks booked in the test, as the core stored them. */
+function booked(): Created[] {
+  return listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000).map((block) => ({
+    taskId: block.taskId,
+    title: block.title,
+    startMs: block.startMs,
+    durationMin: block.durationMin,
+    meeting: block.meeting as Created['meeting'],
+    recurrence: block.recurrence,
+  }));
+}
+
+beforeAll(async () => {
+  room = createNode({ kind: 'folder', title: 'Ops team', parentId: null });
+  desk = createNode({ kind: 'task', title: 'Launch plan', parentId: room.id });
+  // A meeting met yesterday, whose guests the dialog can suggest.
+  createTimeBlock({
+    title: 'Catch-up',
+    startMs: Date.now() - 86_400_000,
+    durationMin: 30,
+    meeting: { roomId: 'r', invitees: ['bo.ek@acme.test', 'cy@acme.test'] },
+  });
+  const { page } = harness;
+  await page.setViewportSize({ width: 1400, height: 1000 });
+  await page.reload();
+  await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
+  await page.evaluate(() =>
+    window.__tqAccount.setState({
+      account: { id: 'u1', email: 'ana@acme.test', firstName: 'Ana', lastName: null, name: null, handle: null },
+    }),
+  );
+}, 60_000);
+beforeEach(() => {
+  for (const block of listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000)) deleteTimeBlock(block.id);
+});
+
+// Each opening presses a later hour: the grid still shows the blocks of earlier tests, which the
+// core has deleted behind the page's back.
+let openings = 0;
+
+/** A still press on an empty hour of the dock's day grid, which opens the booking dialog. */
+async function openFromGrid(): Promise<ReturnType<Page['getByRole']>> {
+  const { page } = harness;
+  const dock = page.getByRole('region', { name: 'Orveli', exact: true });
+  if ((await dock.count()) === 0) await page.getByRole('button', { name: 'Open Orveli (hold to talk)' }).click();
+  await dock.getByRole('tab', { name: 'Calendar' }).click();
+  const column = dock.getByTestId('grid-column');
+  await column.waitFor({ timeout: 10_000 });
+  const scroller = dock.locator('.tq-wg-scroll');
+  const view = (await scroller.boundingBox())!;
+  await page.mouse.click(view.x + view.width / 2, view.y + 40 + 80 * (openings++ % 6));
+  const dialog = page.getByRole('dialog', { name: 'Book time' });
+  await dialog.waitFor({ timeout: 10_000 });
+  return dialog;
+}
 
 let served: BundledPage;
 let browser: Browser;
@@ -60,9 +128,9 @@ async function open(query = ''): Promise<ReturnType<Page['getByRole']>> {
 }
 const created = () => page.evaluate(() => window.__booking.created);
 
-describe('the booking dialog', () => {
+describe("the booking dialog from the dock's day grid", () => {
   it('reads a duration and a room out of the title and books under the cleaned title', async () => {
-    const dialog = await open();
+    const dialog = await openFromGrid();
     const title = dialog.getByLabel('Title');
     await title.fill('Standup 30m #ops');
     await title.press(' ');
@@ -74,27 +142,21 @@ describe('the booking dialog', () => {
     await dialog.getByTitle('Attached to Ops team').waitFor();
     await dialog.getByText('Staged').waitFor();
     await dialog.getByRole('button', { name: 'Book it' }).click();
-    await expect.poll(created).toHaveLength(1);
-    expect((await created())[0]).toMatchObject({
-      taskId: 'room-ops',
-      title: 'Standup',
-      durationMin: 30,
-      meeting: null,
-      recurrence: null,
-    });
+    await expect.poll(booked).toHaveLength(1);
+    expect(booked()[0]).toMatchObject({ taskId: room.id, title: 'Standup', durationMin: 30, meeting: null });
   });
 
   it('keeps a very short duration at five minutes and books focus time by Enter', async () => {
-    const dialog = await open();
+    const dialog = await openFromGrid();
     await dialog.getByLabel('Title').pressSequentially('Break 2m ');
     await expect.poll(() => dialog.getByTestId('booking-echo').textContent()).toBe('Set 5m');
     await dialog.getByLabel('Title').press('Enter');
-    await expect.poll(created).toHaveLength(1);
-    expect((await created())[0]).toMatchObject({ title: 'Break', durationMin: 5 });
+    await expect.poll(booked).toHaveLength(1);
+    expect(booked()[0]).toMatchObject({ title: 'Break', durationMin: 5 });
   });
 
   it('takes guests by name at the account domain, once per address, and never commits from the guest field', async () => {
-    const dialog = await open('?people=1');
+    const dialog = await openFromGrid();
     await dialog.getByLabel('Title').press('Control+m');
     await dialog.getByTestId('booking-meeting').waitFor();
     const guestInput = dialog.getByLabel('Add a guest');
@@ -113,7 +175,7 @@ describe('the booking dialog', () => {
     await expect.poll(() => chips.count()).toBe(2);
     await expect(chips.nth(1).getAttribute('title')).resolves.toBe('jane.doe@acme.test');
     await expect(chips.nth(1).textContent()).resolves.toContain('jane doe');
-    expect(await created()).toEqual([]);
+    expect(booked()).toEqual([]);
     // Leaving the field folds the suggestions away from the places below it.
     await dialog.getByLabel('Title').click();
     await dialog.getByRole('listbox', { name: 'Suggested guests' }).waitFor({ state: 'detached' });
@@ -121,8 +183,8 @@ describe('the booking dialog', () => {
     await dialog.getByLabel('Meeting link').fill('https://zoom.test/j/1');
     await dialog.getByRole('radio', { name: 'None' }).click();
     await dialog.getByRole('button', { name: 'Schedule meeting' }).click();
-    await expect.poll(created).toHaveLength(1);
-    const [booking] = await created();
+    await expect.poll(booked).toHaveLength(1);
+    const [booking] = booked();
     expect(booking!.title).toBe('Bo Ek & jane doe');
     expect(booking!.meeting).toMatchObject({
       invitees: ['bo.ek@acme.test', 'jane.doe@acme.test'],
@@ -134,7 +196,7 @@ describe('the booking dialog', () => {
   });
 
   it('attaches a desk picked from the searchable list, by keyboard', async () => {
-    const dialog = await open();
+    const dialog = await openFromGrid();
     await dialog.getByRole('button', { name: 'Attach a desk or work item' }).press('Enter');
     const search = dialog.getByLabel('Search desks and work items');
     const rows = dialog.getByRole('listbox', { name: 'Desks and work items' }).getByRole('option');
@@ -149,10 +211,25 @@ describe('the booking dialog', () => {
     await dialog.getByTitle('Attached to Launch plan').waitFor();
     await expect(dialog.getByLabel('Title').getAttribute('placeholder')).resolves.toBe('Launch plan');
     await dialog.getByRole('button', { name: 'Book it' }).click();
-    await expect.poll(created).toHaveLength(1);
-    expect((await created())[0]).toMatchObject({ taskId: 'desk-launch', title: 'Launch plan' });
+    await expect.poll(booked).toHaveLength(1);
+    expect(booked()[0]).toMatchObject({ taskId: desk.id, title: 'Launch plan' });
   });
 
+  it('closes on Escape, and on a press outside only while nothing was typed', async () => {
+    const dialog = await openFromGrid();
+    await dialog.getByLabel('Title').pressSequentially('Notes');
+    await harness.page.mouse.click(5, 5);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await harness.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    const fresh = await openFromGrid();
+    await harness.page.mouse.click(5, 5);
+    await fresh.waitFor({ state: 'detached' });
+    expect(booked()).toEqual([]);
+  });
+});
+
+describe('the booking dialog on its own page', () => {
   it('offers no suggestions when the past blocks cannot be listed', async () => {
     const dialog = await open();
     await dialog.getByLabel('Title').press('Control+m');
@@ -193,18 +270,6 @@ describe('the booking dialog', () => {
     await expect.poll(created).toHaveLength(1);
   });
 
-  it('closes on Escape, and on a press outside only while nothing was typed', async () => {
-    const dialog = await open();
-    await dialog.getByLabel('Title').pressSequentially('Notes');
-    await page.mouse.click(5, 5);
-    await expect(dialog.isVisible()).resolves.toBe(true);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('closed').waitFor();
-    const fresh = await open();
-    await page.mouse.click(5, 5);
-    await fresh.waitFor({ state: 'detached' });
-    expect(await created()).toEqual([]);
-  });
 });
 
 describe('the microphone probe', () => {

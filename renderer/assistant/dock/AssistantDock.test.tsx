@@ -96,10 +96,10 @@ describe('what the dock draws', () => {
   });
 
   it('opens on a stored tab whose body has not landed as chat', () => {
-    useAssistantChromeStore.setState({ open: true, activeTab: 'calendar' });
+    useAssistantChromeStore.setState({ open: true, activeTab: 'messages' });
     render(<AssistantDock />);
     expect(screen.getByRole('tab', { name: 'Orveli AI' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.queryByRole('tab', { name: 'Calendar' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Message' })).toBeNull();
     expect(screen.getByTestId('assistant-panel')).toBeTruthy();
   });
 });

@@ -11,6 +11,7 @@ import { Logo } from '../../ui/Logo.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';
 import { AssistantPanel } from '../panel/AssistantPanel.tsx';
 import { AgentsTab } from '../tabs/AgentsTab.tsx';
+import { AssistantCalendarTab } from '../tabs/AssistantCalendarTab.tsx';
 import { AttentionTab } from '../tabs/AttentionTab.tsx';
 import { AssistantPill } from './AssistantPill.tsx';
 import { DOCK_TABS, shownTab } from './dockTabs.ts';
@@ -155,7 +156,8 @@ function TabStrip({ active }: { active: string }) {
 function TabBody({ tab }: { tab: string }) {
   if (tab === 'attention') return <AttentionTab />;
   if (tab === 'agent') return <AgentsTab />;
-  // The calendar and messages bodies come with their views; their tabs are not offered until then.
+  if (tab === 'calendar') return <AssistantCalendarTab />;
+  // The messages body comes with its view; its tab is not offered until then.
   return null;
 }
 

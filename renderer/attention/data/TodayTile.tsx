@@ -1,9 +1,10 @@
-// The Today tile: today's time blocks and the items due by tomorrow night, in time order. The
-// compact home form lists at most four; the full form lists them all until the one-day week grid
-// that draws it lands.
+// The Today tile: today's time blocks and the items due by tomorrow night. The compact home form
+// lists at most four in time order; the full form (the Attention page's rail) draws today as the
+// compact one-day week grid, where rows dragged from the queue book time.
 import { AttentionItemCard } from '../ItemCard.tsx';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { WeekTimeGrid } from '../../calendar/weekGrid/WeekTimeGrid.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { agendaEntries, type AgendaEntry } from './agenda.ts';
@@ -30,7 +31,7 @@ export function TodayTile({ variant }: { variant: 'compact' | 'full' }) {
   const calendarOwned = useOwnerPresent('calendar-view');
   const now = Date.now();
   const entries = agendaEntries(items, blocks, now);
-  const shown = variant === 'compact' ? entries.slice(0, COMPACT_AGENDA_ENTRIES) : entries;
+  const shown = entries.slice(0, COMPACT_AGENDA_ENTRIES);
   const hidden = entries.length - shown.length;
 
   const trailing =
@@ -56,7 +57,9 @@ export function TodayTile({ variant }: { variant: 'compact' | 'full' }) {
       trailing={trailing}
       testId="today-tile"
     >
-      {entries.length === 0 ? (
+      {variant === 'full' ? (
+        <WeekTimeGrid weekStart={dayStart} days={1} compact />
+      ) : entries.length === 0 ? (
         <TileEmptyLine text="Nothing scheduled or due today." />
       ) : (
         <div className="tq-data-list">

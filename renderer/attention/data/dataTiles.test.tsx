@@ -90,10 +90,10 @@ describe('the Today tile', () => {
     expect(screen.queryByTestId('today-tile-count')).toBeNull();
   });
 
-  it('draws every entry in the full form and offers "Calendar" only once the calendar view exists', () => {
-    setItems(['a', 'b', 'c', 'd', 'e'].map((id) => entry(id, { intentClass: 'to_meet' })));
+  it('draws today as the compact day grid in the full form and offers "Calendar" only once the calendar view exists', () => {
     const { unmount } = render(<TodayTile variant="full" />);
-    expect(screen.getAllByText(/^Item [a-e]$/)).toHaveLength(5);
+    expect(screen.getByTestId('week-time-grid').classList.contains('is-compact')).toBe(true);
+    expect(screen.getAllByTestId('grid-column')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Calendar' })).toBeNull();
     unmount();
     setOwnerPresent('calendar-view', true);

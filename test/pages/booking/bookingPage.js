@@ -13,16 +13,7 @@ const startMs = Number(params.get('start') ?? new Date(2030, 2, 4, 10, 0).getTim
 const duration = params.has('duration') ? Number(params.get('duration')) : undefined;
 const proposalIn = params.has('proposalIn') ? Number(params.get('proposalIn')) : null;
 
-// With "people", the calendar lists one past meeting whose guests the dialog can suggest;
-// without it the listing fails, as it does when the core cannot answer.
-if (params.has('people')) {
-  const past = {
-    startMs: Date.now() - 86_400_000,
-    meeting: { roomId: 'r', invitees: ['bo.ek@acme.test', 'cy@acme.test'] },
-  };
-  window.api = Object.freeze({ platform: 'linux', timeBlocks: Object.freeze({ list: async () => [past] }) });
-}
-
+// No bridge: the listing of past blocks fails, as it does when the core cannot answer.
 const booking = { created: [], cancelled: 0 };
 window.__booking = booking;
 
