@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { useLinkingStore } from '../../canvas/wires/linkingMode.ts';
 import { useLinksStore } from '../../canvas/wires/linksStore.ts';
 import type { ProposalExecutor } from './actHandler.ts';
 import { BuiltView } from './BuiltView.tsx';
@@ -47,10 +48,21 @@ export function CustomWidget({ widget, inline = false, execute }: CustomWidgetPr
       frameWindow: () => frameRef.current?.contentWindow ?? null,
     }),
   );
-  useEffect(() => () => host.dispose(), [host]);
+  useEffect(() => {
+    const flush = () => host.flushState();
+    window.addEventListener('pagehide', flush);
+    window.addEventListener('beforeunload', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      window.removeEventListener('beforeunload', flush);
+      host.dispose();
+    };
+  }, [host]);
   const state = useStore(host.store);
   const content = useMemo(() => parseCustomContent(widget.content), [widget.content]);
   const dark = useRootDark();
+  // While a wire is being drawn the frame lets the click through, so the widget can be its target.
+  const linking = useLinkingStore((linking) => linking.sourceId !== null);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -86,7 +98,7 @@ export function CustomWidget({ widget, inline = false, execute }: CustomWidgetPr
   );
 
   const view = (
-    <div className="tq-cw" data-testid="custom-widget">
+    <div className={`tq-cw${linking ? ' is-linking' : ''}`} data-testid="custom-widget">
       {body}
       {state.wizard && (
         <div className="tq-cw-overlay">

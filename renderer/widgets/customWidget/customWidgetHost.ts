@@ -73,6 +73,9 @@ export interface CustomWidgetHostCore extends HostCore {
   onFrameMessage(message: CustomWidgetFrameMessage): void;
   /** Reads the inputs and posts them to the frame; an answer overtaken by a later read is dropped. */
   refreshInputs(): Promise<void>;
+  /** Writes a state still waiting for its pause now. */
+  flushState(): void;
+  /** The view goes: a waiting state is written, later input answers are dropped. */
   dispose(): void;
 }
 
@@ -125,6 +128,17 @@ export function createHostCore({
 
   const failed = (what: string) => (error: unknown) =>
     console.warn(`[custom-widget] ${what} failed: ${error instanceof Error ? error.message : 'unknown'}`);
+
+  const saveState = () => {
+    saveTimer = null;
+    void patchCustomContent({ state: store.getState().latestState }).catch(failed('state save'));
+  };
+  // A state still waiting for its pause is written at once rather than lost with the view or page.
+  const flushState = () => {
+    if (!saveTimer) return;
+    cancelSave();
+    saveState();
+  };
 
   async function nameFreshBuild(spec: string): Promise<void> {
     const title = widget().title.trim();
@@ -203,10 +217,7 @@ export function createHostCore({
     }
     set({ latestState: state });
     cancelSave();
-    saveTimer = setTimeout(() => {
-      saveTimer = null;
-      void patchCustomContent({ state: store.getState().latestState }).catch(failed('state save'));
-    }, STATE_SAVE_MS);
+    saveTimer = setTimeout(saveState, STATE_SAVE_MS);
   }
 
   function onFrameMessage(message: CustomWidgetFrameMessage): void {
@@ -281,8 +292,9 @@ export function createHostCore({
     finishWizard,
     onFrameMessage,
     refreshInputs,
+    flushState,
     dispose: () => {
-      cancelSave();
+      flushState();
       inputsAsked++;
     },
   };
