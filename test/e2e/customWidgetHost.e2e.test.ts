@@ -341,4 +341,31 @@ describe('a custom widget on a desk', () => {
       });
     },
   );
+
+  it(
+    'shows the core’s plain answer inside the frame when the document cannot be served',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      const blank = await page.evaluate(
+        (desk) =>
+          window.api.widgets.create({
+            taskId: desk,
+            kind: 'custom',
+            title: 'Blank',
+            content: JSON.stringify({ spec: 'x', code: '   ' }),
+            x: 3000,
+            y: 60,
+            width: 320,
+            height: 200,
+          }),
+        deskId,
+      );
+      await reloadDesk(page, deskId);
+      await page.evaluate(() => window.__tqWidgets.getState().setPan(-2800, 0));
+      await frameOf(page, blank.id)
+        .getByText('This widget has not been built yet.')
+        .waitFor({ timeout: 15_000 });
+    },
+  );
 });

@@ -211,6 +211,18 @@ describe('frame messages', () => {
     expect(contentWrites).toHaveLength(1);
   });
 
+  it('writes a waiting state at once when the view goes, rather than dropping it', async () => {
+    const host = place({ code: '<p>a</p>' });
+    vi.useFakeTimers();
+    host.onFrameMessage({ type: 'state', payload: { count: 3 } });
+    host.dispose();
+    await vi.waitFor(() => expect(storedContent().state).toEqual({ count: 3 }));
+    await vi.advanceTimersByTimeAsync(STATE_SAVE_MS * 2);
+    expect(api.widgets!.update!.mock.calls.filter((call) => 'content' in (call[1] as object))).toHaveLength(
+      1,
+    );
+  });
+
   it('refuses a state over the limit with the warning and keeps the last one', async () => {
     const host = place({ code: '<p>a</p>', state: { kept: true } });
     vi.useFakeTimers();
