@@ -247,10 +247,7 @@ describe('a custom widget on a desk', () => {
       const second = await addCustomWidget(page, deskId, canvas.x + 580, canvas.y + 640);
       await widgetBox(page, second).getByRole('button', { name: 'My widgets' }).click();
       const entry = widgetBox(page, second).locator('.tq-cw-library-place', { hasText: 'Milk counter' });
-      await entry.waitFor({ timeout: 5000 }).catch(async (error) => {
-        await page.screenshot({ path: '/tmp/cw/lib.png' });
-        throw error;
-      });
+      await entry.waitFor();
       expect(await entry.textContent()).toContain('not used yet');
       await entry.click();
       await frameOf(page, second).getByText('Count: 0').waitFor({ timeout: 20_000 });

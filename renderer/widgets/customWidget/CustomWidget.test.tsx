@@ -75,6 +75,11 @@ describe('the describe view', () => {
     await waitFor(() => expect(useWidgetStore.getState().widgets[0]!.title).toBe('Print sizes'));
   });
 
+  it('puts a description stored on the unbuilt widget into the box', () => {
+    show({ spec: 'A tip splitter', code: '' });
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('A tip splitter');
+  });
+
   it('shows a failed build under the box, with the key hint when the key is missing', async () => {
     const { api } = show({ spec: '', code: '' });
     api.customWidget!.generate!.mockResolvedValue({ ok: false, error: 'No key yet.', needsKey: true });

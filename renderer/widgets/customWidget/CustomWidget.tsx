@@ -77,6 +77,10 @@ export function CustomWidget({ widget, inline = false, execute }: CustomWidgetPr
   const links = useLinksStore((links) => links.links);
   const inputsKey = useWidgetStore((store) => wireKey(widget.id, links, store.widgets));
   const built = content.code !== '';
+  // A description stored on an unbuilt widget (its AI set-up writes one) waits in the box.
+  useEffect(() => {
+    if (!built && content.spec) host.setDescription(content.spec);
+  }, [host, built, content.spec]);
   useEffect(() => {
     if (built) void host.refreshInputs();
   }, [host, built, inputsKey, content.code]);
