@@ -259,21 +259,27 @@ describe('frame messages', () => {
 });
 
 describe('switches and starting over', () => {
-  it('asks before turning internet access on, never before turning it off', async () => {
-    const host = place({ code: '<p>a</p>' });
-    const cancelled = host.toggleInternetAccess();
-    await vi.waitFor(() => expect(dialog()?.title).toBe('Allow this widget to use the internet?'));
-    useDialogStore.getState().settle(null);
-    await cancelled;
-    expect(storedContent().net).toBe(false);
-    const allowed = host.toggleInternetAccess();
-    await answer('');
-    await allowed;
-    expect(storedContent().net).toBe(true);
-    await host.toggleInternetAccess();
-    expect(dialog()).toBeNull();
-    expect(storedContent().net).toBe(false);
-  });
+  it.each([
+    { field: 'net', toggle: 'toggleInternetAccess', question: 'Allow this widget to use the internet?' },
+    { field: 'acts', toggle: 'toggleMakeChanges', question: 'Let this widget make changes without asking?' },
+  ] as const)(
+    'asks before turning $field on, never before turning it off',
+    async ({ field, toggle, question }) => {
+      const host = place({ code: '<p>a</p>' });
+      const cancelled = host[toggle]();
+      await vi.waitFor(() => expect(dialog()?.title).toBe(question));
+      useDialogStore.getState().settle(null);
+      await cancelled;
+      expect(storedContent()[field]).toBe(false);
+      const allowed = host[toggle]();
+      await answer('');
+      await allowed;
+      expect(storedContent()[field]).toBe(true);
+      await host[toggle]();
+      expect(dialog()).toBeNull();
+      expect(storedContent()[field]).toBe(false);
+    },
+  );
 
   it('starts over with an empty record, dropping the state', async () => {
     const host = place({ spec: 'a', code: '<p>a</p>', state: { n: 1 }, acts: true });
