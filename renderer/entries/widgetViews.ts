@@ -11,3 +11,8 @@ import '../widgets/registerSmallWidgets.ts';
 import '../deskTools/kindMenus/registerKindMenus.ts';
 import '../widgets/page/registerPageWidgets.ts';
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
+import { applyProposal } from '../assistant/executor/applyProposal.ts';
+import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
+
+// A custom widget's changes are carried out by the assistant's executor.
+registerCustomWidget(applyProposal);

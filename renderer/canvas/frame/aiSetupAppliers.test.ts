@@ -109,6 +109,19 @@ describe('applyAiSetupPayload', () => {
     expect(rows.get('w')).toEqual(written ? { ...before, ...written } : before);
   });
 
+  it('writes a custom widget’s description into its record, and leaves a built one alone', async () => {
+    const custom = (content: string) => {
+      rows.set('w', { ...rows.get('w')!, kind: 'custom', content });
+      useWidgetStore.setState({ widgets: [rows.get('w')!] });
+    };
+    custom('{"spec":"","code":"","net":true}');
+    expect(await applyAiSetupPayload('w', { applyAs: 'widget-text', text: ' A tip splitter ' })).toBe(true);
+    expect(JSON.parse(rows.get('w')!.content)).toEqual({ spec: 'A tip splitter', code: '', net: true });
+    custom('{"spec":"old","code":"<p>x</p>","state":{"n":1}}');
+    expect(await applyAiSetupPayload('w', { applyAs: 'widget-text', text: 'new' })).toBe(false);
+    expect(JSON.parse(rows.get('w')!.content)).toEqual({ spec: 'old', code: '<p>x</p>', state: { n: 1 } });
+  });
+
   it('answers no for a widget that is not on the desk', async () => {
     expect(await applyAiSetupPayload('gone', { applyAs: 'widget-title', title: 'A' })).toBe(false);
   });

@@ -126,6 +126,22 @@ export async function applyAiSetupResult(
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+/**
+ * A custom widget keeps a whole record in its content: the set-up's description becomes the text
+ * it is built from, and a built widget is left alone, so its code and saved data are never lost.
+ */
+function customWithDescription(content: string, description: string): string | null {
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(content);
+  } catch {
+    // Unreadable content reads as a widget not built yet.
+  }
+  const record = isRecord(stored) ? stored : {};
+  if (typeof record.code === 'string' && record.code !== '') return null;
+  return JSON.stringify({ ...record, spec: description });
+}
+
 /** Writes the proposal's payload into the widget; true when something was written. */
 export async function applyAiSetupPayload(widgetId: string, proposal: SetupProposal): Promise<boolean> {
   if (!openWidget(widgetId)) return false;
@@ -139,7 +155,10 @@ export async function applyAiSetupPayload(widgetId: string, proposal: SetupPropo
     case 'widget-text': {
       const value = trimmed(proposal.applyAs === 'widget-ref' ? proposal.refId : proposal.text);
       if (!value) return false;
-      await update(widgetId, { content: value });
+      const widget = openWidget(widgetId)!;
+      const content = widget.kind === 'custom' ? customWithDescription(widget.content, value) : value;
+      if (content === null) return false;
+      await update(widgetId, { content });
       return true;
     }
     case 'widget-title': {
