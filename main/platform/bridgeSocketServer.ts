@@ -58,7 +58,7 @@ export const MAX_REQUESTS_IN_FLIGHT = 64;
  * Values of an answer written between two turns: a few long answers share each turn, and a turn
  * stays short enough that another page's round trip between two of them is quick.
  */
-export const ANSWER_VALUES_PER_TURN = 20_000;
+export const ANSWER_VALUES_PER_TURN = 5_000;
 
 /** Unsent bytes on one socket above which no further answer is built until the page reads. */
 export const MAX_UNSENT_BYTES = 64 * 1024 * 1024;

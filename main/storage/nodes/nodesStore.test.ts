@@ -12,6 +12,7 @@ import {
   ensureSharedContainer,
   getNode,
   isDescendantOrSelf,
+  LISTED_NODES_AT_ONCE,
   LISTED_NODES_PER_TURN,
   listNodes,
   listNodesInTurns,
@@ -242,11 +243,11 @@ describe('listNodes and getNode', () => {
 
 describe('listNodesInTurns', () => {
   it.each<[string, number, number]>([
-    ['a tree of one batch, at once', LISTED_NODES_PER_TURN, 0],
+    ['a tree read in one go', LISTED_NODES_AT_ONCE, 0],
     [
       'a longer tree, read at a turn of its own and mapped a batch per turn',
-      2 * LISTED_NODES_PER_TURN + 1,
-      4,
+      LISTED_NODES_AT_ONCE + 1,
+      1 + Math.ceil((LISTED_NODES_AT_ONCE + 1) / LISTED_NODES_PER_TURN),
     ],
   ])('gives what listNodes gives for %s', async (_name, count, turns) => {
     const insert = getDb().prepare(
@@ -270,7 +271,7 @@ describe('listNodesInTurns', () => {
   });
 
   it('starts again when the tree changes between two batches, and lists it as it then stands', async () => {
-    const count = 3 * LISTED_NODES_PER_TURN;
+    const count = LISTED_NODES_AT_ONCE + 2 * LISTED_NODES_PER_TURN;
     getDb().transaction(() => {
       for (let index = 0; index < count; index += 1) make(`Node ${index}`);
     })();

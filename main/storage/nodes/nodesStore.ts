@@ -92,8 +92,12 @@ export function listNodes(fields?: readonly ListedNodeField[]): Partial<ListedNo
   return selectListedRows(wanted).map(listedNodeMapper(wanted));
 }
 
-/** Rows of the tree read between two turns of `listNodesInTurns`. */
-export const LISTED_NODES_PER_TURN = 1_000;
+/** A tree of at most this many rows is read in one go by `listNodesInTurns`. */
+export const LISTED_NODES_AT_ONCE = 1_000;
+
+/** Rows of a longer tree read between two turns of `listNodesInTurns`: a share small enough that
+ * a page's request waits only a few milliseconds behind it. */
+export const LISTED_NODES_PER_TURN = 250;
 
 // How many times a batched read starts again when the workspace changed under it.
 const LISTING_ATTEMPTS = 2;
@@ -118,7 +122,7 @@ export async function listNodesInTurns(
   const { count } = getDb()
     .prepare('SELECT count(*) AS count FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ?')
     .get(WORK_ITEM, getActiveOrgId()) as { count: number };
-  if (count <= LISTED_NODES_PER_TURN) return selectListedRows(wanted).map(map);
+  if (count <= LISTED_NODES_AT_ONCE) return selectListedRows(wanted).map(map);
   const batch = getDb().prepare(
     // The batch's ids lead, so each row is found by its rowid rather than by a scan of the table.
     `SELECT n.rowid AS listed_rowid, ${listedColumns(wanted)}, l.snooze_until AS snooze_until
