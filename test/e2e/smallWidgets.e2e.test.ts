@@ -111,6 +111,12 @@ describe('small tool widgets on a desk', () => {
     await hex.fill('#10b981');
     expect(await page.getByTestId('color-rgb').textContent()).toBe('rgb(16, 185, 129)');
     await expect.poll(async () => (await stored('color'))?.content, { timeout: 5_000 }).toBe('#10b981');
+    // An address is no colour: refused with the widget's own line, the last good colour kept.
+    await hex.fill('url(http://127.0.0.1:9/pixel.png)');
+    expect(await page.getByTestId('color-widget').getByRole('alert').textContent()).toMatch(/Not a colour/);
+    expect(await page.getByTestId('color-swatch').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none');
+    await hex.fill('#10b981');
+    await expect.poll(async () => (await stored('color'))?.content, { timeout: 5_000 }).toBe('#10b981');
 
     await quickAdd('g', 'shape-widget');
     const shape = page.getByTestId('shape-widget');
