@@ -274,7 +274,7 @@ describe('adding rows', () => {
     expect(core.api.createRow).toHaveBeenCalledWith({ tableId: table.id, cells: {} });
   });
 
-  it('undoing after a redo deletes the row the redo created', async () => {
+  it('redoes an added row by bringing the same row back, which the next undo deletes again', async () => {
     const { table } = await loadedTable(1);
     const row = await store().addRow(table.id, { c1: 'x' });
     await useUndoStore.getState().undo();
@@ -282,11 +282,11 @@ describe('adding rows', () => {
     expect(cachedIds(table.id)).not.toContain(row.id);
     await useUndoStore.getState().redo();
     const redone = core.live(table.id).at(-1)!;
-    expect(redone.id).not.toBe(row.id);
+    expect(redone.id).toBe(row.id);
     expect(redone.cells).toEqual({ c1: 'x' });
     expect(store().rows.get(table.id)?.at(-1)).toEqual(redone);
     await useUndoStore.getState().undo();
-    expect(core.api.deleteRow).toHaveBeenLastCalledWith(redone.id);
+    expect(core.api.deleteRow).toHaveBeenLastCalledWith(row.id);
     expect(core.live(table.id)).toHaveLength(1);
     expect(cachedIds(table.id)).toEqual(core.live(table.id).map((entry) => entry.id));
     // Undo and redo replay a change that was relayed when it was made.
@@ -344,7 +344,23 @@ describe('editing cells', () => {
     await pending;
     expect(core.api.updateRow).toHaveBeenCalledWith(row.id, { cells: { c1: 0, c2: 'b' } });
     expect(store().rows.get(table.id)?.[0]?.updatedAt).toBe(9999);
-    expect(useUndoStore.getState().past).toEqual([]);
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Edit cell']);
+  });
+
+  it('takes back typing in a new row before the row, and records nothing for follow-on writes', async () => {
+    const { table } = await loadedTable(0);
+    const row = await store().addRow(table.id, {});
+    await store().updateCells(row.id, { c1: 'Ren' });
+    await store().updateCells(row.id, { c1: 'Rent' });
+    await store().updateCells(row.id, { c1: 'converted' }, { record: false });
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Add row', 'Edit cell']);
+    await useUndoStore.getState().undo();
+    expect(store().rows.get(table.id)?.map((entry) => entry.cells.c1)).toEqual([null]);
+    await useUndoStore.getState().undo();
+    expect(store().rows.get(table.id)).toEqual([]);
+    await useUndoStore.getState().redo();
+    await useUndoStore.getState().redo();
+    expect(store().rows.get(table.id)?.map((entry) => entry.cells.c1)).toEqual(['Rent']);
   });
 
   it('keeps the edit in the cache when the core fails, until the next reload', async () => {

@@ -19,6 +19,7 @@ import {
   relayTableAttrs,
   relayTableCreate,
 } from '../core/crdtRelay.ts';
+import { recordTyping } from '../core/typingUndo.ts';
 import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge, maybeBridge } from '../platform/bridge.ts';
@@ -43,8 +44,12 @@ export interface TablesState {
   setSchema(tableId: string, schema: TableSchema): Promise<void>;
   /** The created row, last in its table; undoable as "Add row". */
   addRow(tableId: string, cells?: Record<string, unknown>): Promise<TableRow>;
-  /** Lays the patch over the row's cells at once; a row this page has not loaded is left alone. */
-  updateCells(rowId: string, patch: Record<string, unknown>): Promise<void>;
+  /**
+   * Lays the patch over the row's cells at once; a row this page has not loaded is left alone. The
+   * edit is an undo step, folded with the same cells' edits of the last moment, unless `record` is
+   * false (writes that follow from another change, such as a column's new type).
+   */
+  updateCells(rowId: string, patch: Record<string, unknown>, options?: { record?: boolean }): Promise<void>;
   /** Moves the row to the trash; undoable from the toast as "Delete row" when the row was cached. */
   deleteRow(rowId: string): Promise<void>;
   /** Shows the named rows in this order at once (others leave the list), then stores the order. */
@@ -246,25 +251,23 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       await cacheCreatedRow(row);
       notifyWorkspaceChanged();
       relayRowCreate(row);
-      // A redo makes a row with a new id; the next undo must delete that one.
-      let currentId = row.id;
+      // The redo brings the same row back from the trash, so later steps that name it (its cells'
+      // edits) still find it.
       recordUndo({
         label: 'Add row',
         undo: async () => {
-          await tablesApi().deleteRow(currentId);
-          const removedId = currentId;
-          setRows(row.tableId, (list) => list.filter((entry) => entry.id !== removedId));
+          await tablesApi().deleteRow(row.id);
+          setRows(row.tableId, (list) => list.filter((entry) => entry.id !== row.id));
         },
         redo: async () => {
-          const again = await tablesApi().createRow({ tableId, cells: initialCells });
-          currentId = again.id;
-          setRows(again.tableId, (list) => appendRow(list, again));
+          const restored = await tablesApi().restoreRow(row.id);
+          if (restored) setRows(restored.tableId, (list) => appendRow(list, restored));
         },
       });
       return row;
     },
 
-    updateCells: async (rowId, patch) => {
+    updateCells: async (rowId, patch, options) => {
       const found = findCachedRow(get().rows, rowId);
       if (!found) return;
       const changed = { ...patch };
@@ -272,6 +275,16 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       setRows(found.tableId, (list) =>
         list.map((entry) => (entry.id === rowId ? { ...entry, cells } : entry)),
       );
+      if (options?.record !== false) {
+        const keys = Object.keys(changed);
+        recordTyping({
+          target: `cell:${rowId}:${keys.sort().join(',')}`,
+          label: 'Edit cell',
+          previous: Object.fromEntries(keys.map((key) => [key, found.row.cells[key] ?? null])),
+          next: changed,
+          apply: (fields) => get().updateCells(rowId, fields),
+        });
+      }
       relayRowCells(rowId, changed);
       const write = Symbol(rowId);
       pendingCellWrites.set(rowId, write);

@@ -25,7 +25,7 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** The sticky widget, in its frame unless shown inline. */
 export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
-  const { text, setText, commit } = useTextDraft(widget.id, widget.content);
+  const { text, setText, commit, flush } = useTextDraft(widget.id, widget.content);
   const [editing, setEditing] = useState(() => widget.content === '');
   const box = useRef<HTMLTextAreaElement | null>(null);
   const pendingSelection = useRef<TextEdit | null>(null);
@@ -118,7 +118,10 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
           box={box}
           text={text}
           onText={setText}
-          onLeave={() => setEditing(false)}
+          onLeave={() => {
+            flush();
+            setEditing(false);
+          }}
           onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
         />
       ) : (
