@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TablesChannels } from '../../common/channels/tables.ts';
+import type {
+  TableRowsChange,
+  TableRowsChangedListener,
+  TablesChannels,
+} from '../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../common/records/dataTable.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
@@ -11,7 +15,7 @@ vi.mock('../core/workspaceChange.ts', () => ({ notifyWorkspaceChanged: vi.fn() }
 function createFakeCore() {
   const tables = new Map<string, DataTable>();
   const stored: (TableRow & { trashed: boolean })[] = [];
-  const listeners: ((tableId: string) => void)[] = [];
+  const listeners: TableRowsChangedListener[] = [];
   let clock = 1000;
   let sequence = 0;
   const copy = ({ trashed: _trashed, ...row }: TableRow & { trashed: boolean }): TableRow => ({
@@ -91,7 +95,16 @@ function createFakeCore() {
         if (row) row.sortOrder = index;
       });
     }),
-    onRowsChanged: vi.fn((listener: (tableId: string) => void) => {
+    createRows: vi.fn(async (tableId: string, cells: readonly Record<string, unknown>[]) => {
+      const bad = cells.findIndex(
+        (entry) => typeof entry !== 'object' || entry === null || Array.isArray(entry),
+      );
+      if (bad >= 0) throw new Error(`Row ${bad + 1} of the batch: cells must be an object`);
+      const made: TableRow[] = [];
+      for (const entry of cells) made.push(await api.createRow({ tableId, cells: entry }));
+      return made;
+    }),
+    onRowsChanged: vi.fn((listener: TableRowsChangedListener) => {
       listeners.push(listener);
       return () => {};
     }),
@@ -99,7 +112,8 @@ function createFakeCore() {
   return {
     api,
     live,
-    emitRowsChanged: (tableId: string) => listeners.forEach((listener) => listener(tableId)),
+    emitRowsChanged: (tableId: string) => listeners.forEach((listener) => listener(tableId as never)),
+    emitRowsPatch: (change: TableRowsChange) => listeners.forEach((listener) => listener(change)),
     /** Forgets the calls made so far, keeping the data. */
     clearCalls() {
       for (const member of Object.values(api)) if (member !== api.onRowsChanged) member.mockClear();
@@ -355,12 +369,20 @@ describe('editing cells', () => {
     await store().updateCells(row.id, { c1: 'converted' }, { record: false });
     expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Add row', 'Edit cell']);
     await useUndoStore.getState().undo();
-    expect(store().rows.get(table.id)?.map((entry) => entry.cells.c1)).toEqual([null]);
+    expect(
+      store()
+        .rows.get(table.id)
+        ?.map((entry) => entry.cells.c1),
+    ).toEqual([null]);
     await useUndoStore.getState().undo();
     expect(store().rows.get(table.id)).toEqual([]);
     await useUndoStore.getState().redo();
     await useUndoStore.getState().redo();
-    expect(store().rows.get(table.id)?.map((entry) => entry.cells.c1)).toEqual(['Rent']);
+    expect(
+      store()
+        .rows.get(table.id)
+        ?.map((entry) => entry.cells.c1),
+    ).toEqual(['Rent']);
   });
 
   it('keeps the edit in the cache when the core fails, until the next reload', async () => {
@@ -541,7 +563,9 @@ describe('rows-changed events', () => {
     const [kept, edited] = store().rows.get(table.id)!;
     await core.api.updateRow(rows[1]!.id, { cells: { c1: 'changed elsewhere' } });
     core.emitRowsChanged(table.id);
-    await vi.waitFor(() => expect(store().rows.get(table.id)![1]!.cells).toEqual({ c1: 'changed elsewhere' }));
+    await vi.waitFor(() =>
+      expect(store().rows.get(table.id)![1]!.cells).toEqual({ c1: 'changed elsewhere' }),
+    );
     expect(store().rows.get(table.id)![0]).toBe(kept);
     expect(store().rows.get(table.id)![1]).not.toBe(edited);
   });
@@ -554,5 +578,69 @@ describe('rows-changed events', () => {
     await vi.waitFor(() => expect(core.api.listRows).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cachedIds(table.id)).toEqual([rows[0]!.id]);
+  });
+});
+
+describe('following the rows the core announces', () => {
+  it('patches the cache from the rows a change carries, without reading the table again', async () => {
+    const { table, rows } = await loadedTable(3);
+    const [first, second, third] = rows as [TableRow, TableRow, TableRow];
+    core.clearCalls();
+    const edited = { ...second, cells: { c1: 'new' }, updatedAt: second.updatedAt + 1 };
+    const added = { ...third, id: 'r-new', sortOrder: 9 };
+    core.emitRowsPatch({ tableId: table.id, rows: [edited, added, { ...first }], removed: [third.id] });
+    const list = store().rows.get(table.id)!;
+    expect(list.map((row) => row.id)).toEqual([first.id, second.id, 'r-new']);
+    expect(list[1]!.cells).toEqual({ c1: 'new' });
+    // An unchanged row keeps its object, so its view need not draw again.
+    expect(list[0]).toBe(rows[0]);
+    expect(core.api.listRows).not.toHaveBeenCalled();
+    // A change for another table, or one that changes nothing, leaves the list as it is.
+    core.emitRowsPatch({ tableId: table.id, rows: [], removed: [] });
+    core.emitRowsPatch({ tableId: 'other', rows: [edited] });
+    expect(store().rows.get(table.id)).toBe(list);
+  });
+
+  it('keeps cells typed over while their write is on its way', async () => {
+    const { table, rows } = await loadedTable(1);
+    const row = rows[0]!;
+    let answer!: () => void;
+    core.api.updateRow.mockImplementationOnce(
+      (id, patch) =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ ...row, id, cells: patch.cells!, updatedAt: 500 })),
+        ),
+    );
+    const pending = store().updateCells(row.id, { c1: 'typed' });
+    core.emitRowsPatch({ tableId: table.id, rows: [{ ...row, cells: { c1: 'stale' }, updatedAt: 400 }] });
+    expect(store().rows.get(table.id)![0]!.cells).toEqual({ c1: 'typed' });
+    answer();
+    await pending;
+    expect(store().rows.get(table.id)![0]!.cells).toEqual({ c1: 'typed' });
+  });
+});
+
+describe('adding rows in a batch', () => {
+  it('writes them with one call, caches them in order and takes them back as one step', async () => {
+    const { table } = await loadedTable(1);
+    core.clearCalls();
+    const made = await store().addRows(table.id, [{ c1: 'a' }, { c1: 'b' }, {}]);
+    expect(core.api.createRows).toHaveBeenCalledTimes(1);
+    expect(core.api.createRow).toHaveBeenCalledTimes(3);
+    expect(cachedIds(table.id)!.slice(1)).toEqual(made.map((row) => row.id));
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Add 3 rows']);
+    await useUndoStore.getState().undo();
+    expect(cachedIds(table.id)).toHaveLength(1);
+    await useUndoStore.getState().redo();
+    expect(cachedIds(table.id)!.slice(1)).toEqual(made.map((row) => row.id));
+  });
+
+  it('adds nothing when the core refuses a row of the batch', async () => {
+    const { table } = await loadedTable(1);
+    await expect(store().addRows(table.id, [{ c1: 'a' }, 'junk' as never])).rejects.toThrow(
+      'Row 2 of the batch',
+    );
+    expect(cachedIds(table.id)).toHaveLength(1);
+    expect(useUndoStore.getState().past).toEqual([]);
   });
 });

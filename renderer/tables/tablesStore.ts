@@ -1,8 +1,8 @@
 // The page's cache of the data tables and row lists it has asked for, with the actions that write
 // them. Each action calls the core, updates the cache, signals the change, relays it to live
 // collaboration and, for rows added or deleted, records an undo step. The cache follows the core
-// through the rows-changed event; nothing is ever evicted.
-import type { TablesChannels } from '../../common/channels/tables.ts';
+// through the rows-changed event, patched with the rows it carries; nothing is ever evicted.
+import { changedTableId, type TableRowsChange, type TablesChannels } from '../../common/channels/tables.ts';
 import type {
   DataTable,
   NewTableInput,
@@ -44,6 +44,11 @@ export interface TablesState {
   setSchema(tableId: string, schema: TableSchema): Promise<void>;
   /** The created row, last in its table; undoable as "Add row". */
   addRow(tableId: string, cells?: Record<string, unknown>): Promise<TableRow>;
+  /**
+   * The created rows, last in their table in order, written in one batch; undoable as one step.
+   * A batch with a row that is not a cell map adds nothing and rejects with the row's number.
+   */
+  addRows(tableId: string, cells: readonly Record<string, unknown>[]): Promise<TableRow[]>;
   /**
    * Lays the patch over the row's cells at once; a row this page has not loaded is left alone. The
    * edit is an undo step, folded with the same cells' edits of the last moment, unless `record` is
@@ -169,6 +174,23 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     });
   };
 
+  // As `cacheCreatedRow`, for a batch.
+  const cacheCreatedRows = async (tableId: string, created: readonly TableRow[]): Promise<void> => {
+    if (get().rows.has(tableId)) {
+      setRows(tableId, (list) => mergeRows(list, created, new Set()));
+      return;
+    }
+    let listed: readonly TableRow[];
+    try {
+      listed = await tablesApi().listRows(tableId);
+    } catch {
+      return;
+    }
+    set((state) => ({
+      rows: withEntry(state.rows, tableId, mergeRows(state.rows.get(tableId) ?? listed, created, new Set())),
+    }));
+  };
+
   return {
     tables: new Map(),
     rows: new Map(),
@@ -267,6 +289,33 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       return row;
     },
 
+    addRows: async (tableId, cells) => {
+      if (cells.length === 0) return [];
+      const created = await tablesApi().createRows(tableId, [...cells]);
+      if (created.length === 0) return created;
+      await cacheCreatedRows(tableId, created);
+      notifyWorkspaceChanged();
+      for (const row of created) relayRowCreate(row);
+      const ids = created.map((row) => row.id);
+      recordUndo({
+        label: created.length === 1 ? 'Add row' : `Add ${created.length} rows`,
+        undo: async () => {
+          for (const id of ids) await tablesApi().deleteRow(id);
+          const gone = new Set(ids);
+          setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
+        },
+        redo: async () => {
+          const restored: TableRow[] = [];
+          for (const id of ids) {
+            const row = await tablesApi().restoreRow(id);
+            if (row) restored.push(row);
+          }
+          setRows(tableId, (list) => mergeRows(list, restored, new Set()));
+        },
+      });
+      return created;
+    },
+
     updateCells: async (rowId, patch, options) => {
       const found = findCachedRow(get().rows, rowId);
       if (!found) return;
@@ -358,9 +407,59 @@ function sameRow(left: TableRow, right: TableRow): boolean {
   }
 }
 
+/**
+ * The list with the written rows laid in (a row already held replaced in place, a new one appended
+ * in the order given) and the removed ids taken out. A row with a cell write of this page still on
+ * its way keeps what the page shows; an unchanged row keeps its object, so the views of the other
+ * rows need not draw again. The list itself is kept when nothing changed.
+ */
+export function mergeRows(
+  list: readonly TableRow[],
+  written: readonly TableRow[],
+  removed: ReadonlySet<string>,
+): readonly TableRow[] {
+  if (written.length === 0 && removed.size === 0) return list;
+  const incoming = new Map(written.map((row) => [row.id, row]));
+  let changed = false;
+  const merged: TableRow[] = [];
+  for (const held of list) {
+    if (removed.has(held.id)) {
+      changed = true;
+      continue;
+    }
+    const row = incoming.get(held.id);
+    if (row === undefined) {
+      merged.push(held);
+      continue;
+    }
+    incoming.delete(held.id);
+    const kept = pendingCellWrites.has(held.id) || sameRow(held, row) ? held : row;
+    if (kept !== held) changed = true;
+    merged.push(kept);
+  }
+  for (const row of incoming.values()) {
+    if (removed.has(row.id)) continue;
+    merged.push(row);
+    changed = true;
+  }
+  return changed ? merged : list;
+}
+
+/** Lays a change the core announced over a cached table's rows; tables never loaded are left alone. */
+function patchCachedRows(tableId: string, change: TableRowsChange): void {
+  const written = Array.isArray(change.rows) ? change.rows.filter((row) => row?.tableId === tableId) : [];
+  const removed = new Set(Array.isArray(change.removed) ? change.removed : []);
+  useTablesStore.setState((state) => {
+    const list = state.rows.get(tableId);
+    if (!list) return state;
+    const merged = mergeRows(list, written, removed);
+    return merged === list ? state : { rows: withEntry(state.rows, tableId, merged) };
+  });
+}
+
 /** Reads a cached table's rows again; tables this page never loaded are not its concern. */
-async function reloadCachedRows(tableId: unknown): Promise<void> {
-  if (typeof tableId !== 'string' || !useTablesStore.getState().rows.has(tableId)) return;
+async function reloadCachedRows(tableId: string): Promise<void> {
+  if (!useTablesStore.getState().rows.has(tableId)) return;
   try {
     const listed = await tablesApi().listRows(tableId);
     useTablesStore.setState((state) => {
@@ -378,8 +477,18 @@ async function reloadCachedRows(tableId: unknown): Promise<void> {
   }
 }
 
+/** A notice that carries its rows patches the cache; one that names only the table reads it again. */
+function followRowsChanged(notice: unknown): void {
+  const tableId = changedTableId(notice);
+  if (tableId === '') return;
+  const change = notice as Partial<TableRowsChange>;
+  if (typeof notice === 'object' && (Array.isArray(change.rows) || Array.isArray(change.removed)))
+    patchCachedRows(tableId, notice as TableRowsChange);
+  else void reloadCachedRows(tableId);
+}
+
 // Once per page, for the page's life; a page without the bridge (a plain tab) has no events.
 const pageTables = maybeBridge()?.tables as Partial<TablesChannels> | undefined;
 if (typeof pageTables?.onRowsChanged === 'function') {
-  pageTables.onRowsChanged((tableId) => void reloadCachedRows(tableId));
+  pageTables.onRowsChanged(followRowsChanged);
 }

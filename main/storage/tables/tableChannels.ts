@@ -10,7 +10,15 @@ import type {
 } from '../../../common/records/dataTable.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { createTable, deleteTable, getTable, listTables, updateTable } from './dataTables.ts';
-import { createRow, deleteRow, listRows, reorderRows, restoreRow, updateRow } from './tableRows.ts';
+import {
+  createRow,
+  createRows,
+  deleteRow,
+  listRows,
+  reorderRows,
+  restoreRow,
+  updateRow,
+} from './tableRows.ts';
 import { syncTableWidgetTitles } from '../canvas/widgetsStore.ts';
 import { getDb } from '../db/database.ts';
 import { text } from '../../../common/coerce.ts';
@@ -24,6 +32,8 @@ export const tableChannelHandlers: ChannelHandlerTable = {
   'tables:delete': (_context, id) => deleteTable(text(id)),
   'tables:listRows': (_context, tableId) => listRows(text(tableId)),
   'tables:createRow': (_context, input) => createRow(record(input) as unknown as NewRowInput),
+  'tables:createRows': (_context, tableId, cells) =>
+    createRows(text(tableId), Array.isArray(cells) ? cells : []),
   'tables:updateRow': (_context, id, patch) => updateRow(text(id), record(patch) as RowPatch),
   'tables:deleteRow': (_context, id) => deleteRow(text(id)),
   'tables:restoreRow': (_context, id) => restoreRow(text(id)),
