@@ -635,11 +635,31 @@ describe('adding rows in a batch', () => {
     expect(cachedIds(table.id)!.slice(1)).toEqual(made.map((row) => row.id));
   });
 
-  it('adds nothing when the core refuses a row of the batch', async () => {
+  it('adds nothing for a batch with a row that is no set of cells, naming the row', async () => {
     const { table } = await loadedTable(1);
+    core.clearCalls();
     await expect(store().addRows(table.id, [{ c1: 'a' }, 'junk' as never])).rejects.toThrow(
-      'Row 2 of the batch',
+      'Row 2 is not a set of cells',
     );
+    expect(core.api.createRows).not.toHaveBeenCalled();
+    expect(cachedIds(table.id)).toHaveLength(1);
+    expect(useUndoStore.getState().past).toEqual([]);
+  });
+
+  it('sends a long batch in slices, and takes back the earlier ones when the core refuses a later one', async () => {
+    const { table } = await loadedTable(1);
+    core.clearCalls();
+    const long = Array.from({ length: 30_000 }, (_, index) => index);
+    const batch = [{ c1: long }, { c1: long }, { c1: long }];
+    core.api.createRows.mockImplementationOnce(async (tableId, cells) => {
+      const made: TableRow[] = [];
+      for (const entry of cells) made.push(await core.api.createRow({ tableId, cells: entry }));
+      return made;
+    });
+    core.api.createRows.mockRejectedValueOnce(new Error('The disk is full.'));
+    await expect(store().addRows(table.id, batch)).rejects.toThrow('The disk is full.');
+    expect(core.api.createRows).toHaveBeenCalledTimes(2);
+    expect(core.live(table.id)).toHaveLength(1);
     expect(cachedIds(table.id)).toHaveLength(1);
     expect(useUndoStore.getState().past).toEqual([]);
   });

@@ -23,6 +23,7 @@ import { recordTyping } from '../core/typingUndo.ts';
 import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge, maybeBridge } from '../platform/bridge.ts';
+import { isCellMap, rowSlices } from './rowBatches.ts';
 
 export interface TablesState {
   /** The tables loaded or created so far, by id. */
@@ -291,7 +292,22 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
 
     addRows: async (tableId, cells) => {
       if (cells.length === 0) return [];
-      const created = await tablesApi().createRows(tableId, [...cells]);
+      // Checked whole before anything is sent, so a bad row adds none and is named in the import.
+      const bad = cells.findIndex((entry) => !isCellMap(entry));
+      if (bad >= 0) throw new Error(`Row ${bad + 1} is not a set of cells, so no row was added.`);
+      const created: TableRow[] = [];
+      try {
+        for (const slice of rowSlices(cells)) created.push(...(await tablesApi().createRows(tableId, slice)));
+      } catch (failure) {
+        // A slice the core refused leaves none of the earlier ones behind.
+        for (const row of created)
+          await tablesApi()
+            .deleteRow(row.id)
+            .catch(() => false);
+        const gone = new Set(created.map((row) => row.id));
+        setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
+        throw failure;
+      }
       if (created.length === 0) return created;
       await cacheCreatedRows(tableId, created);
       notifyWorkspaceChanged();
