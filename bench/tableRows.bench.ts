@@ -212,7 +212,7 @@ async function storeFigures(): Promise<void> {
     // One cell commit on the 10,000-row table: the write, its answer and the notice that patches
     // the page's cache, against reading the whole table again and comparing every row.
     const big = await store.createTable({ title: 'Big', schema: wireSchema() });
-    await tables.createRows(big.id, importCells(10_000));
+    await useTablesStore.getState().addRows(big.id, importCells(10_000));
     const rows = await useTablesStore.getState().ensureRowsLoaded(big.id);
     const target = rows[5_000]!;
     const commits: number[] = [];
