@@ -18,6 +18,7 @@ import { playBlip, playSectionChime } from '../../cues/chimes.ts';
 import { hasGeometry, isLayoutManaged, splitGeometry } from '../deskLayout.ts';
 import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
 import { scaleToViewport } from '../placement/fitToViewport.ts';
+import { noteRestoredWidget } from '../restoredWidgets.ts';
 import { announceContentChanged } from '../widgetContentHooks.ts';
 import {
   deleteUndoLabel,
@@ -104,6 +105,7 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         },
         redo: async () => {
           await widgetsApi().restore(widget.id);
+          noteRestoredWidget(widget.id);
           appendUnlessCached(widget);
         },
       });
@@ -269,6 +271,7 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
           label: deleteUndoLabel(widget),
           undo: async () => {
             await widgetsApi().restore(id);
+            noteRestoredWidget(id);
             appendUnlessCached(widget);
           },
           redo: async () => {
