@@ -79,7 +79,7 @@ describe('request methods', () => {
       });
     }
     // The app's 590, then the shell stand-in's 8.
-    expect(page.requests).toHaveLength(590 + 11);
+    expect(page.requests).toHaveLength(590 + 12);
   });
 
   it.each([

@@ -41,10 +41,10 @@ describe('method table shape', () => {
       'menu',
       'deviceStore',
     ]);
-    expect(entries).toHaveLength(614 + 12);
+    expect(entries).toHaveLength(614 + 13);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 595 + 11, subscription: 16 + 1, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 595 + 12, subscription: 16 + 1, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -86,7 +86,7 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(597 + 11);
+    expect(used).toHaveLength(597 + 12);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });

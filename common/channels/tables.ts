@@ -60,6 +60,8 @@ export interface TablesChannels {
   updateRow(id: string, patch: RowPatch): Promise<TableRow | null>;
   /** True when this call moved the row to the trash. */
   deleteRow(id: string): Promise<boolean>;
+  /** The ids this call moved to the trash, in one transaction with one notice per table. */
+  deleteRows(ids: readonly string[]): Promise<string[]>;
   /** The row taken out of the trash, or null when there is no such row. */
   restoreRow(id: string): Promise<TableRow | null>;
   /** Gives each listed row of the table the sort order of its position; raises no event. */

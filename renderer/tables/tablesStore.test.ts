@@ -104,6 +104,11 @@ function createFakeCore() {
       for (const entry of cells) made.push(await api.createRow({ tableId, cells: entry }));
       return made;
     }),
+    deleteRows: vi.fn(async (ids: readonly string[]) => {
+      const trashed: string[] = [];
+      for (const id of ids) if (await api.deleteRow(id)) trashed.push(id);
+      return trashed;
+    }),
     onRowsChanged: vi.fn((listener: TableRowsChangedListener) => {
       listeners.push(listener);
       return () => {};

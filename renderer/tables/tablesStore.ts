@@ -300,10 +300,10 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
         for (const slice of rowSlices(cells)) created.push(...(await tablesApi().createRows(tableId, slice)));
       } catch (failure) {
         // A slice the core refused leaves none of the earlier ones behind.
-        for (const row of created)
+        if (created.length > 0)
           await tablesApi()
-            .deleteRow(row.id)
-            .catch(() => false);
+            .deleteRows(created.map((row) => row.id))
+            .catch(() => []);
         const gone = new Set(created.map((row) => row.id));
         setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
         throw failure;
@@ -316,7 +316,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       recordUndo({
         label: created.length === 1 ? 'Add row' : `Add ${created.length} rows`,
         undo: async () => {
-          for (const id of ids) await tablesApi().deleteRow(id);
+          await tablesApi().deleteRows(ids);
           const gone = new Set(ids);
           setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
         },

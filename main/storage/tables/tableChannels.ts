@@ -14,6 +14,7 @@ import {
   createRow,
   createRows,
   deleteRow,
+  deleteRows,
   listRows,
   reorderRows,
   restoreRow,
@@ -36,6 +37,7 @@ export const tableChannelHandlers: ChannelHandlerTable = {
     createRows(text(tableId), Array.isArray(cells) ? cells : []),
   'tables:updateRow': (_context, id, patch) => updateRow(text(id), record(patch) as RowPatch),
   'tables:deleteRow': (_context, id) => deleteRow(text(id)),
+  'tables:deleteRows': (_context, ids) => deleteRows(Array.isArray(ids) ? ids : []),
   'tables:restoreRow': (_context, id) => restoreRow(text(id)),
   'tables:reorderRows': (_context, tableId, orderedIds) => {
     reorderRows(text(tableId), Array.isArray(orderedIds) ? orderedIds : []);

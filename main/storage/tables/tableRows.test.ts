@@ -10,6 +10,7 @@ import {
   createRow,
   createRows,
   deleteRow,
+  deleteRows,
   getRow,
   listAllRowsByTable,
   listRows,
@@ -274,5 +275,24 @@ describe('adding rows in a batch', () => {
     deleteTable('t1');
     expect(() => createRows('t1', [{}])).toThrow('does not exist or is in the trash');
     expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_rows').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('trashing rows in a batch', () => {
+  it('trashes the live rows named, once, and tells the pages once per table', () => {
+    createRow({ id: 'a', tableId: 't1' });
+    createRow({ id: 'b', tableId: 't1' });
+    createRow({ id: 'c', tableId: 't2' });
+    createRow({ id: 'gone', tableId: 't1' });
+    deleteRow('gone');
+    openWindow(1);
+    expect(deleteRows(['a', 'c', 'gone', 'missing', 42, 'b', 'a'])).toEqual(['a', 'b', 'c']);
+    expect(listRows('t1')).toEqual([]);
+    expect(listRows('t2')).toEqual([]);
+    expect(received).toEqual([
+      [1, 'tables:rowsChanged', { tableId: 't1', removed: ['a', 'b'] }],
+      [1, 'tables:rowsChanged', { tableId: 't2', removed: ['c'] }],
+    ]);
+    expect(deleteRows('not a list' as never)).toEqual([]);
   });
 });

@@ -226,6 +226,31 @@ export function deleteRow(id: string): boolean {
 }
 
 /**
+ * Moves the live rows among `ids` to the trash in one transaction and tells the pages once per
+ * table; returns the ids this call trashed. Ids of no row, or of rows already trashed, are passed over.
+ */
+export function deleteRows(ids: readonly unknown[]): string[] {
+  if (!Array.isArray(ids)) return [];
+  const db = getDb();
+  const find = db.prepare('SELECT table_id FROM tq_rows WHERE id = ? AND trashed_at IS NULL');
+  const trash = db.prepare('UPDATE tq_rows SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL');
+  const byTable = new Map<string, string[]>();
+  db.transaction(() => {
+    const now = Date.now();
+    for (const id of ids) {
+      if (typeof id !== 'string') continue;
+      const row = find.get(id) as { table_id: string } | undefined;
+      if (!row || trash.run(now, id).changes === 0) continue;
+      const list = byTable.get(row.table_id);
+      if (list) list.push(id);
+      else byTable.set(row.table_id, [id]);
+    }
+  })();
+  for (const [tableId, removed] of byTable) announce({ tableId, removed });
+  return [...byTable.values()].flat();
+}
+
+/**
  * Takes a trashed row out of the trash (its table may stay trashed) and returns it, telling the
  * pages whenever the row exists, trashed or not; null for no row.
  */
