@@ -457,7 +457,7 @@ describe('editing cells while answers are late', () => {
 });
 
 describe('deleting rows', () => {
-  it('deleting a row and undoing brings the same id back at the end', async () => {
+  it('deleting a row and undoing brings the same id back in its place', async () => {
     const { table, rows } = await loadedTable(3);
     const middle = rows[1]!;
     await store().deleteRow(middle.id);
@@ -467,7 +467,7 @@ describe('deleting rows', () => {
 
     await useUndoStore.getState().undo();
     expect(core.api.restoreRow).toHaveBeenCalledWith(middle.id);
-    expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[2]!.id, middle.id]);
+    expect(cachedIds(table.id)).toEqual([rows[0]!.id, middle.id, rows[2]!.id]);
 
     await useUndoStore.getState().redo();
     expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[2]!.id]);
@@ -483,7 +483,7 @@ describe('deleting rows', () => {
       return { ...rows[0]!, id };
     });
     await useUndoStore.getState().undo();
-    expect(cachedIds(table.id)).toEqual([rows[1]!.id, rows[0]!.id]);
+    expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[1]!.id]);
   });
 
   it('asks the core to delete a row it has not cached, without an undo step', async () => {

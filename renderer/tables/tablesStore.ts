@@ -284,7 +284,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
         },
         redo: async () => {
           const restored = await tablesApi().restoreRow(row.id);
-          if (restored) setRows(restored.tableId, (list) => appendRow(list, restored));
+          if (restored) setRows(restored.tableId, (list) => mergeRows(list, [restored], new Set()));
         },
       });
       return row;
@@ -385,7 +385,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
         label: 'Delete row',
         undo: async () => {
           const restored = await tablesApi().restoreRow(rowId);
-          if (restored) setRows(found.tableId, (list) => appendRow(list, restored));
+          if (restored) setRows(found.tableId, (list) => mergeRows(list, [restored], new Set()));
         },
         redo: async () => {
           await tablesApi().deleteRow(rowId);
@@ -423,9 +423,16 @@ function sameRow(left: TableRow, right: TableRow): boolean {
   }
 }
 
+/** Whether `row` comes before `other` in the core's order: sort order, then creation time. */
+function comesBefore(row: TableRow, other: TableRow): boolean {
+  return (
+    row.sortOrder < other.sortOrder || (row.sortOrder === other.sortOrder && row.createdAt < other.createdAt)
+  );
+}
+
 /**
- * The list with the written rows laid in (a row already held replaced in place, a new one appended
- * in the order given) and the removed ids taken out. A row with a cell write of this page still on
+ * The list with the written rows laid in (a row already held replaced in place, a new one at its place
+ * in the core's order, which for new rows is the end) and the removed ids taken out. A row with a cell write of this page still on
  * its way keeps what the page shows; an unchanged row keeps its object, so the views of the other
  * rows need not draw again. The list itself is kept when nothing changed.
  */
@@ -455,8 +462,15 @@ export function mergeRows(
   }
   for (const row of incoming.values()) {
     if (removed.has(row.id)) continue;
-    merged.push(row);
     changed = true;
+    // New rows usually come last; a restored one goes back to its place in the core's order.
+    const last = merged[merged.length - 1];
+    if (last === undefined || !comesBefore(row, last)) {
+      merged.push(row);
+      continue;
+    }
+    const at = merged.findIndex((held) => comesBefore(row, held));
+    merged.splice(at, 0, row);
   }
   return changed ? merged : list;
 }
