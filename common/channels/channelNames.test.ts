@@ -25,9 +25,9 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 597 distinct names in 105 namespaces, then the shell stand-in's 10 in 3", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(597 + 10);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(597 + 10);
+  it("holds 599 distinct names in 105 namespaces, then the shell stand-in's 10 in 3", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(599 + 10);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(599 + 10);
     expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 3);
     expect(SHELL_STAND_IN_CHANNELS).toHaveLength(10);
     expect(REQUEST_CHANNELS.slice(-10)).toEqual([...SHELL_STAND_IN_CHANNELS]);
@@ -96,9 +96,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 589 channels (and the stand-in's 10) to the registry and 8 to their own modules", () => {
+  it("leaves 591 channels (and the stand-in's 10) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(589 + 10);
+    expect(REGISTRY_CHANNELS).toHaveLength(591 + 10);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);

@@ -36,9 +36,14 @@ export interface BuildFromPromptInput {
   taskId?: string;
 }
 
-export type BuildFromPromptResult = GeneratorResult<{ intent?: unknown; suggestions: WidgetSuggestion[] }>;
+/** `dropped` counts the proposals left out because they did not fit their kind's form. */
+export type BuildFromPromptResult = GeneratorResult<{
+  intent?: string;
+  suggestions: WidgetSuggestion[];
+  dropped?: number;
+}>;
 
-export type SuggestSetupResult = GeneratorResult<{ suggestions: WidgetSuggestion[] }>;
+export type SuggestSetupResult = GeneratorResult<{ suggestions: WidgetSuggestion[]; dropped?: number }>;
 
 /** A column the model proposes for a table, as it wrote it. */
 export interface ProposedTableColumn {

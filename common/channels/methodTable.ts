@@ -157,7 +157,7 @@ export const METHOD_TABLE = [
   namespace('contacts', ['list', 'listForNode', 'create', 'update', 'remove', 'link', 'unlink', 'desks']),
   namespace('tables', [
     'list', 'get', 'create', 'update', 'delete', 'listRows',
-    subscription('onRowsChanged', 'tables:rowsChanged'), 'createRow', 'updateRow', 'deleteRow', 'restoreRow',
+    subscription('onRowsChanged', 'tables:rowsChanged'), 'createRow', 'createRows', 'updateRow', 'deleteRow', 'deleteRows', 'restoreRow',
     'reorderRows',
   ]),
   namespace('knowledge', [

@@ -9,8 +9,31 @@ import type {
   TableRow,
 } from '../records/dataTable.ts';
 
-/** Called with the id of a table whose rows were created, updated, deleted or restored. */
-export type TableRowsChangedListener = (tableId: string) => void;
+/**
+ * What changed in a table's rows: the rows written (created, updated or restored), as stored, and
+ * the ids of rows moved to the trash. A change without either asks the listener to read the table
+ * again.
+ */
+export interface TableRowsChange {
+  tableId: string;
+  rows?: TableRow[];
+  removed?: string[];
+}
+
+/** Called with each change of a table's rows. */
+export type TableRowsChangedListener = (change: TableRowsChange) => void;
+
+/** The table a rows-changed notice names: its `tableId`, or the notice itself when it is only an id. */
+export function changedTableId(notice: unknown): string {
+  if (typeof notice === 'string') return notice;
+  if (
+    typeof notice === 'object' &&
+    notice !== null &&
+    typeof (notice as TableRowsChange).tableId === 'string'
+  )
+    return (notice as TableRowsChange).tableId;
+  return '';
+}
 
 /** The members of `window.api.tables`. */
 export interface TablesChannels {
@@ -28,10 +51,17 @@ export interface TablesChannels {
   listRows(tableId: string): Promise<TableRow[]>;
   /** The new row, last in its table; rejects for a table that is missing or in the trash. */
   createRow(input: NewRowInput): Promise<TableRow>;
+  /**
+   * The new rows, last in their table in the given order, added in one transaction with one
+   * rows-changed notice; a batch with a row that is not a cell map is refused whole, naming it.
+   */
+  createRows(tableId: string, cells: readonly Record<string, unknown>[]): Promise<TableRow[]>;
   /** The row read back after the write, or null when there is no such row. */
   updateRow(id: string, patch: RowPatch): Promise<TableRow | null>;
   /** True when this call moved the row to the trash. */
   deleteRow(id: string): Promise<boolean>;
+  /** The ids this call moved to the trash, in one transaction with one notice per table. */
+  deleteRows(ids: readonly string[]): Promise<string[]>;
   /** The row taken out of the trash, or null when there is no such row. */
   restoreRow(id: string): Promise<TableRow | null>;
   /** Gives each listed row of the table the sort order of its position; raises no event. */

@@ -36,7 +36,7 @@ describe('suggestSetupWidgets', () => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     answer([TABLE, PAGE, CHART]);
     const result = await suggestSetupWidgets(desk());
-    expect(result).toEqual({ ok: true, suggestions: [TABLE, PAGE] });
+    expect(result).toEqual({ ok: true, suggestions: [TABLE, PAGE], dropped: 1 });
     const [request] = fake.server.requests;
     expect(request!.body).toMatchObject({ model: 'claude-sonnet-5-5', max_tokens: 16384 });
     expect(sentUser()).toContain('Desk title: Launch plan');
@@ -91,6 +91,7 @@ describe('suggestSetupWidgets', () => {
       ok: true,
       intent: 'Plan the launch.',
       suggestions: [],
+      dropped: 1,
     });
   });
 
@@ -131,19 +132,82 @@ describe('buildFromPrompt', () => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     fake.server.queueMessages({ text: '{"suggestions": []}' });
     const result = await buildFromPrompt({ prompt: 'track my reading' });
-    expect(result).toEqual({ ok: true, suggestions: [] });
+    expect(result).toEqual({ ok: true, suggestions: [], dropped: 0 });
     expect('intent' in result).toBe(false);
   });
 
-  it('passes kept suggestions through untouched, unconfigured ones included', async () => {
+  it('keeps the fields of each kind’s form and drops what does not fit, counting it', async () => {
     process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
     const bare = [{ kind: 'table', title: 'No columns', extra: 1 }, { kind: 'page' }];
-    answer(bare, 'Read more.');
-    expect(await buildFromPrompt({ prompt: 'track my reading' })).toEqual({
+    const unusable = [
+      { kind: 'sticky', title: { text: 'not text' } },
+      { kind: 'note', reason: ['a', 'list'] },
+      { kind: 'note', content: { nested: true } },
+      { kind: 'webview', title: 'Docs', content: 'javascript:alert(1)' },
+      { kind: 'color', content: 'url(http://tracker.test/p.png)' },
+      { kind: 'timer', content: 'soon' },
+      { kind: 'table', tableSchema: { columns: [{ id: 'x', type: 'hologram', label: 'X' }] } },
+      { kind: 'page', pageContent: 'text instead of a document' },
+      'not an object',
+    ];
+    answer([...bare, ...unusable, { kind: 'webview', content: 'https://example.com/docs' }], {
+      no: 1,
+    } as never);
+    const result = await buildFromPrompt({ prompt: 'track my reading' });
+    expect(result).toEqual({
       ok: true,
-      intent: 'Read more.',
-      suggestions: bare,
+      suggestions: [
+        { kind: 'table', title: 'No columns' },
+        { kind: 'page' },
+        { kind: 'webview', content: 'https://example.com/docs' },
+      ],
+      dropped: unusable.length,
     });
+  });
+
+  it('maps column types to the nearest known type and gives select options colours that are colours', async () => {
+    process.env.ANTHROPIC_API_KEY = 'sk-ant-test';
+    const options = [
+      { id: 'o1', label: 'Open', color: 'url(http://tracker.test/p.png)' },
+      { label: 'Paid', color: '#22c55e' },
+    ];
+    answer([
+      {
+        kind: 'table',
+        title: 'Invoices',
+        tableSchema: {
+          columns: [
+            { id: 'a', type: 'currency', label: 'Amount', config: {} },
+            { type: 'single-select', label: 'State', config: { options } },
+          ],
+        },
+      },
+      { kind: 'field', fieldDef: { id: 'f', type: 'boolean', label: 'Sent' } },
+    ]);
+    const result = await buildFromPrompt({ prompt: 'invoices' });
+    expect(result.ok && result.suggestions).toEqual([
+      {
+        kind: 'table',
+        title: 'Invoices',
+        tableSchema: {
+          columns: [
+            { id: 'a', type: 'number', label: 'Amount', config: {} },
+            {
+              id: 'c2',
+              type: 'single-select',
+              label: 'State',
+              config: {
+                options: [
+                  { id: 'o1', label: 'Open', color: '#94a3b8' },
+                  { id: 'o2', label: 'Paid', color: '#22c55e' },
+                ],
+              },
+            },
+          ],
+        },
+      },
+      { kind: 'field', fieldDef: { id: 'f', type: 'checkbox', label: 'Sent', config: {} } },
+    ]);
   });
 
   it.each([

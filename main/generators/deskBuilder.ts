@@ -15,36 +15,14 @@ import { getRecentHistory } from '../brain/activityTrail.ts';
 import type { HistoryEntry } from '../brain/activityTrail.ts';
 import { listWidgetsByTask } from '../storage/canvas/widgetsStore.ts';
 import { getNode } from '../storage/nodes/nodesStore.ts';
+import { KEPT_WIDGET_KINDS, checkSuggestions } from '../../common/widgets/suggestionCheck.ts';
 import { STANDARD_STOPS, failure, noKeyResult, runOneShot } from './frame.ts';
 
 const MAX_TOKENS = 16384;
 const CONTENT_PREVIEW = 80;
 const HISTORY_ENTRIES = 8;
 
-/** The widget kinds the builder keeps; a suggestion of any other kind is dropped. */
-export const KEPT_WIDGET_KINDS: ReadonlySet<string> = new Set([
-  'sticky',
-  'note',
-  'markdown',
-  'webview',
-  'pdf',
-  'gdoc',
-  'gsheet',
-  'gslide',
-  'email',
-  'calculator',
-  'color',
-  'image',
-  'video',
-  'timer',
-  'section',
-  'task-link',
-  'local-app-launcher',
-  'file',
-  'field',
-  'page',
-  'table',
-]);
+export { KEPT_WIDGET_KINDS };
 
 const COLUMN_TYPES =
   '"text-short", "text-long", "number", "checkbox", "single-select", "multi-select", "date", "attachment", "button", "relation"';
@@ -185,10 +163,11 @@ export async function buildFromPrompt(input: {
       }
       if (!isRecord(parsed) || !Array.isArray(parsed.suggestions))
         return failure('AI response missing suggestions array');
-      const suggestions = parsed.suggestions.filter(
-        (entry): entry is WidgetSuggestion => isRecord(entry) && KEPT_WIDGET_KINDS.has(text(entry.kind)),
-      );
-      return { ok: true, ...(parsed.intent !== undefined ? { intent: parsed.intent } : {}), suggestions };
+      // Each proposal is checked against its kind's form; those that do not fit are counted.
+      const { suggestions, dropped } = checkSuggestions(parsed.suggestions);
+      if (dropped > 0) console.warn(`[generators] ${dropped} desk builder proposals did not fit their kinds`);
+      const intent = typeof parsed.intent === 'string' ? parsed.intent : undefined;
+      return { ok: true, ...(intent !== undefined ? { intent } : {}), suggestions, dropped };
     },
   );
 }
@@ -238,5 +217,5 @@ export async function suggestSetupWidgets(taskId: string): Promise<SuggestSetupR
     return built.needsApiKey ? { ok: false, error: built.error, needsApiKey: true } : failure(built.error);
   const suggestions = numberSuggestions(built.suggestions);
   if (suggestions.length === 0) return failure('AI returned no valid suggestions');
-  return { ok: true, suggestions };
+  return { ok: true, suggestions, dropped: built.dropped ?? 0 };
 }

@@ -66,7 +66,7 @@ describe('the generators over the bridge', () => {
         suggestions: [TABLE, PAGE, { id: 's3', kind: 'chart', title: 'Burn' }],
       }),
     });
-    expect(await api.setup!.suggest!(desk.id)).toEqual({ ok: true, suggestions: [TABLE, PAGE] });
+    expect(await api.setup!.suggest!(desk.id)).toEqual({ ok: true, suggestions: [TABLE, PAGE], dropped: 1 });
     expect(fake.requests.length - before).toBe(1);
     expect([lastRequest().model, lastRequest().max_tokens]).toEqual(['claude-sonnet-5-5', 16384]);
     expect(lastRequest().messages[0]!.content).toContain('Desk title: Launch plan');
@@ -84,6 +84,7 @@ describe('the generators over the bridge', () => {
       ok: true,
       intent: 'Track the books you read.',
       suggestions: [],
+      dropped: 0,
     });
     expect(lastRequest().messages[0]!.content).toContain(
       '- table "Launch tasks": table-1\n- page "Launch brief": {"type":"doc"}\n',

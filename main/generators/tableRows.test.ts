@@ -90,13 +90,26 @@ describe('suggestTableRows', () => {
       (result: { rows: unknown[]; columnsToAdd?: unknown }) => expect('columnsToAdd' in result).toBe(false),
     ],
     [
-      'proposed columns and odd rows pass as written',
-      { rows: [{ Nope: 1 }, 'junk'], columnsToAdd: [{ label: 'Host', type: 'weird' }] },
+      'odd rows pass as written; columns take the nearest known type or are left out',
+      {
+        rows: [{ Nope: 1 }, 'junk'],
+        columnsToAdd: [
+          { label: 'Host', type: 'weird' },
+          { label: 'Fee', type: 'currency' },
+          { label: 'Notes' },
+          { label: { not: 'text' }, type: 'number' },
+          { label: 'Stage', type: 'single-select', options: ['Draft', 7, 'Live'] },
+        ],
+      },
       (result: { rows: unknown[]; columnsToAdd?: unknown }) =>
         expect(result).toEqual({
           ok: true,
           rows: [{ Nope: 1 }, 'junk'],
-          columnsToAdd: [{ label: 'Host', type: 'weird' }],
+          columnsToAdd: [
+            { label: 'Fee', type: 'number' },
+            { label: 'Notes', type: 'text-short' },
+            { label: 'Stage', type: 'single-select', options: ['Draft', 'Live'] },
+          ],
         }),
     ],
     [

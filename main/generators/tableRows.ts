@@ -2,7 +2,8 @@
 // which answers rows keyed by column label and the columns it thinks are missing. Nothing is
 // written; the callers match the rows onto the table and apply what the user accepts.
 import { isRecord, text } from '../../common/coerce.ts';
-import type { SuggestTableRowsResult } from '../../common/channels/generators.ts';
+import type { ProposedTableColumn, SuggestTableRowsResult } from '../../common/channels/generators.ts';
+import { nearestColumnType } from '../../common/tables/nearestColumnType.ts';
 import type { TableColumn } from '../../common/records/dataTable.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
 import { extractJson } from '../../common/assistant/parseChatJson.ts';
@@ -11,6 +12,24 @@ import { STANDARD_STOPS, failure, noKeyResult, runOneShot } from './frame.ts';
 
 const MAX_TOKENS = 8192;
 const SCAFFOLD_LABELS: ReadonlySet<string> = new Set(['Name', 'Done', 'Title', 'Status']);
+
+/**
+ * The proposed columns a table can hold: a text label each, the type as the nearest known cell
+ * type (a model's "currency" is a number; no type is short text), text options only. A column
+ * whose type names nothing a table knows is left out, so no cell reads "unsupported field".
+ */
+export function usableColumns(proposed: readonly unknown[]): ProposedTableColumn[] {
+  return proposed.flatMap<ProposedTableColumn>((entry) => {
+    if (!isRecord(entry) || typeof entry.label !== 'string' || entry.label.trim() === '') return [];
+    const type =
+      entry.type === undefined || entry.type === null ? 'text-short' : nearestColumnType(entry.type);
+    if (type === null) return [];
+    const options = Array.isArray(entry.options)
+      ? entry.options.filter((option): option is string => typeof option === 'string')
+      : undefined;
+    return [{ label: entry.label, type, ...(options ? { options } : {}) }];
+  });
+}
 
 /** The exact number of rows to ask for, or null for an automatic count (exactly 0). */
 export function exactRowCount(count: number): number | null {
@@ -121,7 +140,7 @@ export async function suggestTableRows(
       return {
         ok: true,
         rows: parsed.rows as unknown[],
-        ...(Array.isArray(parsed.columnsToAdd) ? { columnsToAdd: parsed.columnsToAdd as never[] } : {}),
+        ...(Array.isArray(parsed.columnsToAdd) ? { columnsToAdd: usableColumns(parsed.columnsToAdd) } : {}),
       };
     },
   );

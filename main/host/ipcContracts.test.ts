@@ -52,8 +52,8 @@ function notationOf(contract: IpcArgContract | null): string | null {
 }
 
 describe('IPC_ARG_CONTRACTS', () => {
-  it('holds 421 well-formed channels, none of the deliberately unchecked ones', () => {
-    expect(IPC_ARG_CONTRACTS.size).toBe(421);
+  it('holds 422 well-formed channels, none of the deliberately unchecked ones', () => {
+    expect(IPC_ARG_CONTRACTS.size).toBe(422);
     for (const channel of IPC_ARG_CONTRACTS.keys())
       expect(channel).toMatch(/^[a-z][A-Za-z]*:[a-z][A-Za-z-]*$/);
     for (const channel of UNCONTRACTED_CHANNELS) expect(lookupIpcArgContract(channel)).toBeNull();
@@ -71,7 +71,7 @@ describe('IPC_ARG_CONTRACTS', () => {
       number: 12,
       'string, object': 22,
       'string, string': 18,
-      'string, any': 14,
+      'string, any': 15,
     });
   });
 

@@ -401,6 +401,7 @@ const CONTRACT_GROUPS: ReadonlyArray<readonly [notation: string, channels: reado
       'meetings:saveSegments',
       'planner:selectItems',
       'shares:setScope',
+      'tables:createRows',
       'tables:reorderRows',
       'workspace:writeSyncedFileBytes',
     ],

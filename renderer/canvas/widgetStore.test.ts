@@ -167,8 +167,8 @@ describe('updating widgets', () => {
     ['size', { height: 300, x: 4 }, 'Resize widget'],
     ['position', { x: 4, y: 5 }, 'Move widget'],
     ['section', { parentSectionId: 'sec' }, 'Move widget'],
-    ['content only', { content: 'hello' }, null],
-    ['title only', { title: 'Plan' }, null],
+    ['content only', { content: 'hello' }, 'Edit note'],
+    ['title only', { title: 'Plan' }, 'Edit note'],
   ])('labels a %s edit', async (_name, patch, label) => {
     await loadDesk(makeWidget({ id: 'a' }));
     await store().update('a', patch);
@@ -266,12 +266,12 @@ describe('the user layout on this device', () => {
     await store().update('a', { y: 30 });
     expect(api.widgets.update).not.toHaveBeenCalled();
     expect(relays).toEqual([]);
-    expect(undoLabels()).toEqual(['Move widget', 'Move widget']);
+    expect(undoLabels()).toEqual(['Edit note', 'Move widget', 'Move widget']);
     await useUndoStore.getState().undo();
     expect(store().widgets[0]?.y).toBe(0);
     expect(api.widgets.update).not.toHaveBeenCalled();
     // The undo ran under the replay flag: it recorded nothing of its own.
-    expect(undoLabels()).toEqual(['Move widget']);
+    expect(undoLabels()).toEqual(['Edit note', 'Move widget']);
 
     await store().update('a', { x: 5, parentSectionId: 'sec' });
     expect(api.widgets.update).toHaveBeenCalledWith('a', { x: 5, parentSectionId: 'sec' });
@@ -670,5 +670,60 @@ describe('camera, focus and pins', () => {
       pinnedScreenY: null,
     });
     expect(store().layoutVersion).toBe(2);
+  });
+});
+
+describe('typing into a widget', () => {
+  it('keeps keys typed while earlier answers are on their way', async () => {
+    await loadDesk(makeWidget({ id: 'a', title: '' }));
+    const answers: (() => void)[] = [];
+    const answerLater = api.widgets.update.getMockImplementation()!;
+    api.widgets.update.mockImplementation(
+      (id, patch) => new Promise((resolve) => answers.push(() => resolve(answerLater(id, patch)))),
+    );
+    // As a controlled input does: each key is appended to the title the cache shows.
+    const typing: Promise<void>[] = [];
+    for (const key of 'Quarterly') {
+      typing.push(store().update('a', { title: `${store().widgets[0]!.title}${key}` }));
+      // The answer to the key before arrives between two keys.
+      answers.shift()?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    while (answers.length > 0) answers.shift()!();
+    await Promise.all(typing);
+    expect(store().widgets[0]!.title).toBe('Quarterly');
+    expect(api.rows.get('a')!.title).toBe('Quarterly');
+  });
+
+  it('folds a burst of keys into one step, and takes back the text before the widget', async () => {
+    let now = 50_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const widget = await store().create({ taskId: 'desk', kind: 'sticky', content: '' });
+    for (const text of ['h', 'hi', 'hi!']) {
+      now += 300;
+      await store().update(widget.id, { content: text });
+    }
+    expect(undoLabels()).toEqual(['Add sticky', 'Edit sticky']);
+    // After a pause, a new step.
+    now += 5_000;
+    await store().update(widget.id, { content: 'hi! there' });
+    expect(undoLabels()).toEqual(['Add sticky', 'Edit sticky', 'Edit sticky']);
+
+    const history = useUndoStore.getState();
+    await history.undo();
+    expect(store().widgets[0]!.content).toBe('hi!');
+    await history.undo();
+    expect(store().widgets[0]!.content).toBe('');
+    expect(api.rows.get(widget.id)!.content).toBe('');
+    expect(store().widgets).toHaveLength(1);
+    await history.undo();
+    expect(store().widgets).toHaveLength(0);
+    await history.redo();
+    await history.redo();
+    expect(store().widgets[0]!.content).toBe('hi!');
+    // Undo and redo wrote text back without recording steps of their own.
+    expect(undoLabels()).toEqual(['Add sticky', 'Edit sticky']);
+    vi.restoreAllMocks();
   });
 });

@@ -13,6 +13,20 @@ export const UNDOABLE_WIDGET_KEYS = [
 ] as const;
 export type UndoableWidgetKey = (typeof UNDOABLE_WIDGET_KEYS)[number];
 
+/** The text fields a user types into; their edits are undone as typing, folded per widget. */
+export const TYPED_WIDGET_KEYS = ['content', 'title'] as const;
+export type TypedWidgetKey = (typeof TYPED_WIDGET_KEYS)[number];
+
+/** The typed keys present in the patch. */
+export function typedKeysOf(patch: WidgetPatch): TypedWidgetKey[] {
+  return TYPED_WIDGET_KEYS.filter((key) => Object.hasOwn(patch, key));
+}
+
+/** The step label for typing into a widget ("Edit sticky"). */
+export function typingUndoLabel(widget: { kind: string }): string {
+  return `Edit ${widget.kind}`;
+}
+
 /** The undoable keys present in the patch. */
 export function undoableKeysOf(patch: WidgetPatch): UndoableWidgetKey[] {
   return UNDOABLE_WIDGET_KEYS.filter((key) => Object.hasOwn(patch, key));

@@ -9,7 +9,7 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { playConfirmChime } from '../cues/chimes.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
-import { suggestionToWidget } from './setupLayout.ts';
+import { markPlaced, proposalsToPlace, suggestionToWidget } from './setupLayout.ts';
 import type { WidgetSuggestion } from './deskSetupTypes.ts';
 
 export const AI_PLACEMENT_MARGIN = 60;
@@ -88,13 +88,13 @@ interface PlacementMode {
   useDefaultContent: boolean;
 }
 
-async function placeSuggestions(
-  suggestions: readonly WidgetSuggestion[],
-  mode: PlacementMode,
-): Promise<void> {
+async function placeSuggestions(chosen: readonly WidgetSuggestion[], mode: PlacementMode): Promise<void> {
   const deskId = useNodeStore.getState().activeTaskId ?? null;
   const surface = canvasSurface();
-  if (!deskId || !surface || suggestions.length === 0) return;
+  if (!deskId || !surface || chosen.length === 0) return;
+  // A retry places only what an earlier attempt did not.
+  const suggestions = proposalsToPlace(chosen);
+  if (suggestions.length === 0) return;
   const store = useWidgetStore.getState();
   const zoom = store.zoom || 1;
   const surfaceWidth = surface.clientWidth;
@@ -126,6 +126,7 @@ async function placeSuggestions(
         },
         { keepSize: true },
       );
+      markPlaced(suggestion);
       created += 1;
     }
   } catch (error) {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
 import * as chimes from '../cues/chimes.ts';
+import { recordUndo, useUndoStore } from '../core/undoStore.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
-import { layoutSetupSuggestions, setupPlacements, suggestionToWidget } from './setupLayout.ts';
+import { layoutSetupSuggestions, setupPlacements, setupSize, suggestionToWidget } from './setupLayout.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -122,5 +123,50 @@ describe('layoutSetupSuggestions', () => {
     await layoutSetupSuggestions(null, [{ kind: 'sticky' }]);
     expect(create).not.toHaveBeenCalled();
     expect(chimes.playConfirmChime).not.toHaveBeenCalled();
+  });
+});
+
+describe('placing a set once, whole', () => {
+  beforeEach(() => {
+    vi.spyOn(chimes, 'playConfirmChime').mockImplementation(() => {});
+    useUndoStore.getState().clear();
+  });
+
+  it('places nothing when one proposal cannot become a widget', async () => {
+    const create = vi.fn(async (fields: object) => fields);
+    useWidgetStore.setState({ create, bumpLayoutVersion: vi.fn() } as never);
+    const chosen = [
+      { kind: 'note', title: 'Plan' },
+      { kind: 'note', content: { nested: true } as never },
+    ];
+    await expect(layoutSetupSuggestions('d1', chosen)).rejects.toThrow('1 suggestion could not be placed');
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('records one step per attempt, and a retry places only what is not yet placed', async () => {
+    let fail = true;
+    const create = vi.fn(async (fields: { title: string }) => {
+      if (fields.title === 'B' && fail) throw new Error('The core is busy.');
+      recordUndo({ label: `Add ${fields.title}`, undo: async () => {}, redo: async () => {} });
+      return fields;
+    });
+    useWidgetStore.setState({ create, bumpLayoutVersion: vi.fn() } as never);
+    const chosen = [
+      { kind: 'note', title: 'A' },
+      { kind: 'note', title: 'B' },
+      { kind: 'note', title: 'C' },
+    ];
+    await expect(layoutSetupSuggestions('d1', chosen)).rejects.toThrow('The core is busy.');
+    fail = false;
+    await layoutSetupSuggestions('d1', chosen);
+    await layoutSetupSuggestions('d1', chosen);
+    expect(create.mock.calls.map(([fields]) => fields.title)).toEqual(['A', 'B', 'B', 'C']);
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual([
+      'Set up 1 widget',
+      'Set up 2 widgets',
+    ]);
+    // The retried ones keep the places the whole set gives them.
+    const third = setupPlacements(chosen.map((suggestion) => setupSize(suggestion.kind)))[2]!;
+    expect(create.mock.calls[3]![0]).toMatchObject({ x: third.x, y: third.y });
   });
 });

@@ -2,6 +2,7 @@
 import type { TableColumn } from '../../common/records/dataTable.ts';
 import { getWidgetKind } from '../../common/widgets/widgetKinds.ts';
 import { useWidgetStore } from '../canvas/widgetStore.ts';
+import { useUndoStore } from '../core/undoStore.ts';
 import { playConfirmChime } from '../cues/chimes.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
 import type { WidgetSuggestion } from './deskSetupTypes.ts';
@@ -45,6 +46,49 @@ export function setupPlacements(sizes: readonly { width: number; height: number 
   });
 }
 
+// The proposals already placed, by identity: a retry after a failure places only the others, so
+// nothing lands twice.
+const placedSuggestions = new WeakSet<object>();
+
+const absentOrText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
+/** Whether the proposal can become a widget: a kind, text title and content, its kind's parts. */
+export function isPlaceable(suggestion: WidgetSuggestion): boolean {
+  if (typeof suggestion.kind !== 'string' || suggestion.kind === '') return false;
+  if (!absentOrText(suggestion.title) || !absentOrText(suggestion.content)) return false;
+  const { tableSchema, fieldDef } = suggestion;
+  if (tableSchema !== undefined && tableSchema !== null && !Array.isArray(tableSchema.columns)) return false;
+  if (
+    fieldDef !== undefined &&
+    fieldDef !== null &&
+    (typeof fieldDef !== 'object' || !absentOrText(fieldDef.label))
+  )
+    return false;
+  return true;
+}
+
+/**
+ * The chosen proposals not placed yet. Rejects, before anything is placed, when one of them cannot
+ * be, so a set is placed whole or not at all.
+ */
+export function proposalsToPlace<Suggestion extends WidgetSuggestion>(
+  chosen: readonly Suggestion[],
+): Suggestion[] {
+  const unplaceable = chosen.filter((suggestion) => !isPlaceable(suggestion)).length;
+  if (unplaceable > 0)
+    throw new Error(
+      unplaceable === 1
+        ? '1 suggestion could not be placed, so nothing was placed.'
+        : `${unplaceable} suggestions could not be placed, so nothing was placed.`,
+    );
+  return chosen.filter((suggestion) => !placedSuggestions.has(suggestion));
+}
+
+/** Notes the proposal as placed, so a retry leaves it alone. */
+export function markPlaced(suggestion: WidgetSuggestion): void {
+  placedSuggestions.add(suggestion);
+}
+
 /** The content and title of the widget a suggestion becomes; a table suggestion gets its table. */
 export async function suggestionToWidget(
   suggestion: WidgetSuggestion,
@@ -86,29 +130,44 @@ export async function suggestionToWidget(
   return { content, title };
 }
 
-/** Creates the chosen widgets on the desk in order, each awaited before the next. */
+/**
+ * Creates the chosen widgets on the desk in order, each awaited before the next, as one undo step.
+ * Those placed by an earlier attempt are skipped; the others keep the places the whole set gives them.
+ */
 export async function layoutSetupSuggestions(
   deskId: string | null,
   chosen: readonly WidgetSuggestion[],
 ): Promise<void> {
   if (!deskId) return;
+  const pending = new Set(proposalsToPlace(chosen));
+  if (pending.size === 0) return;
   const placements = setupPlacements(chosen.map((suggestion) => setupSize(suggestion.kind)));
   const widgets = useWidgetStore.getState();
-  for (const [index, suggestion] of chosen.entries()) {
-    const place = placements[index]!;
-    const fallback = getWidgetKind(suggestion.kind)?.defaultContent ?? '';
-    const { content, title } = await suggestionToWidget(suggestion, deskId, fallback);
-    await widgets.create({
-      taskId: deskId,
-      kind: suggestion.kind,
-      title,
-      content,
-      x: place.x,
-      y: place.y,
-      width: place.width,
-      height: place.height,
-      ...(suggestion.kind === 'sticky' ? { color: STICKY_COLOUR } : {}),
-    });
+  const history = useUndoStore.getState();
+  let created = 0;
+  history.beginBatch();
+  try {
+    for (const [index, suggestion] of chosen.entries()) {
+      if (!pending.has(suggestion)) continue;
+      const place = placements[index]!;
+      const fallback = getWidgetKind(suggestion.kind)?.defaultContent ?? '';
+      const { content, title } = await suggestionToWidget(suggestion, deskId, fallback);
+      await widgets.create({
+        taskId: deskId,
+        kind: suggestion.kind,
+        title,
+        content,
+        x: place.x,
+        y: place.y,
+        width: place.width,
+        height: place.height,
+        ...(suggestion.kind === 'sticky' ? { color: STICKY_COLOUR } : {}),
+      });
+      markPlaced(suggestion);
+      created += 1;
+    }
+  } finally {
+    history.endBatch(created === 1 ? 'Set up 1 widget' : `Set up ${created} widgets`);
   }
   playConfirmChime();
   useWidgetStore.getState().bumpLayoutVersion();

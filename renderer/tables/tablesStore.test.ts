@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TablesChannels } from '../../common/channels/tables.ts';
+import type {
+  TableRowsChange,
+  TableRowsChangedListener,
+  TablesChannels,
+} from '../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../common/records/dataTable.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
@@ -11,7 +15,7 @@ vi.mock('../core/workspaceChange.ts', () => ({ notifyWorkspaceChanged: vi.fn() }
 function createFakeCore() {
   const tables = new Map<string, DataTable>();
   const stored: (TableRow & { trashed: boolean })[] = [];
-  const listeners: ((tableId: string) => void)[] = [];
+  const listeners: TableRowsChangedListener[] = [];
   let clock = 1000;
   let sequence = 0;
   const copy = ({ trashed: _trashed, ...row }: TableRow & { trashed: boolean }): TableRow => ({
@@ -91,7 +95,21 @@ function createFakeCore() {
         if (row) row.sortOrder = index;
       });
     }),
-    onRowsChanged: vi.fn((listener: (tableId: string) => void) => {
+    createRows: vi.fn(async (tableId: string, cells: readonly Record<string, unknown>[]) => {
+      const bad = cells.findIndex(
+        (entry) => typeof entry !== 'object' || entry === null || Array.isArray(entry),
+      );
+      if (bad >= 0) throw new Error(`Row ${bad + 1} of the batch: cells must be an object`);
+      const made: TableRow[] = [];
+      for (const entry of cells) made.push(await api.createRow({ tableId, cells: entry }));
+      return made;
+    }),
+    deleteRows: vi.fn(async (ids: readonly string[]) => {
+      const trashed: string[] = [];
+      for (const id of ids) if (await api.deleteRow(id)) trashed.push(id);
+      return trashed;
+    }),
+    onRowsChanged: vi.fn((listener: TableRowsChangedListener) => {
       listeners.push(listener);
       return () => {};
     }),
@@ -99,7 +117,8 @@ function createFakeCore() {
   return {
     api,
     live,
-    emitRowsChanged: (tableId: string) => listeners.forEach((listener) => listener(tableId)),
+    emitRowsChanged: (tableId: string) => listeners.forEach((listener) => listener(tableId as never)),
+    emitRowsPatch: (change: TableRowsChange) => listeners.forEach((listener) => listener(change)),
     /** Forgets the calls made so far, keeping the data. */
     clearCalls() {
       for (const member of Object.values(api)) if (member !== api.onRowsChanged) member.mockClear();
@@ -274,7 +293,7 @@ describe('adding rows', () => {
     expect(core.api.createRow).toHaveBeenCalledWith({ tableId: table.id, cells: {} });
   });
 
-  it('undoing after a redo deletes the row the redo created', async () => {
+  it('redoes an added row by bringing the same row back, which the next undo deletes again', async () => {
     const { table } = await loadedTable(1);
     const row = await store().addRow(table.id, { c1: 'x' });
     await useUndoStore.getState().undo();
@@ -282,11 +301,11 @@ describe('adding rows', () => {
     expect(cachedIds(table.id)).not.toContain(row.id);
     await useUndoStore.getState().redo();
     const redone = core.live(table.id).at(-1)!;
-    expect(redone.id).not.toBe(row.id);
+    expect(redone.id).toBe(row.id);
     expect(redone.cells).toEqual({ c1: 'x' });
     expect(store().rows.get(table.id)?.at(-1)).toEqual(redone);
     await useUndoStore.getState().undo();
-    expect(core.api.deleteRow).toHaveBeenLastCalledWith(redone.id);
+    expect(core.api.deleteRow).toHaveBeenLastCalledWith(row.id);
     expect(core.live(table.id)).toHaveLength(1);
     expect(cachedIds(table.id)).toEqual(core.live(table.id).map((entry) => entry.id));
     // Undo and redo replay a change that was relayed when it was made.
@@ -344,7 +363,31 @@ describe('editing cells', () => {
     await pending;
     expect(core.api.updateRow).toHaveBeenCalledWith(row.id, { cells: { c1: 0, c2: 'b' } });
     expect(store().rows.get(table.id)?.[0]?.updatedAt).toBe(9999);
-    expect(useUndoStore.getState().past).toEqual([]);
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Edit cell']);
+  });
+
+  it('takes back typing in a new row before the row, and records nothing for follow-on writes', async () => {
+    const { table } = await loadedTable(0);
+    const row = await store().addRow(table.id, {});
+    await store().updateCells(row.id, { c1: 'Ren' });
+    await store().updateCells(row.id, { c1: 'Rent' });
+    await store().updateCells(row.id, { c1: 'converted' }, { record: false });
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Add row', 'Edit cell']);
+    await useUndoStore.getState().undo();
+    expect(
+      store()
+        .rows.get(table.id)
+        ?.map((entry) => entry.cells.c1),
+    ).toEqual([null]);
+    await useUndoStore.getState().undo();
+    expect(store().rows.get(table.id)).toEqual([]);
+    await useUndoStore.getState().redo();
+    await useUndoStore.getState().redo();
+    expect(
+      store()
+        .rows.get(table.id)
+        ?.map((entry) => entry.cells.c1),
+    ).toEqual(['Rent']);
   });
 
   it('keeps the edit in the cache when the core fails, until the next reload', async () => {
@@ -414,7 +457,7 @@ describe('editing cells while answers are late', () => {
 });
 
 describe('deleting rows', () => {
-  it('deleting a row and undoing brings the same id back at the end', async () => {
+  it('deleting a row and undoing brings the same id back in its place', async () => {
     const { table, rows } = await loadedTable(3);
     const middle = rows[1]!;
     await store().deleteRow(middle.id);
@@ -424,7 +467,7 @@ describe('deleting rows', () => {
 
     await useUndoStore.getState().undo();
     expect(core.api.restoreRow).toHaveBeenCalledWith(middle.id);
-    expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[2]!.id, middle.id]);
+    expect(cachedIds(table.id)).toEqual([rows[0]!.id, middle.id, rows[2]!.id]);
 
     await useUndoStore.getState().redo();
     expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[2]!.id]);
@@ -440,7 +483,7 @@ describe('deleting rows', () => {
       return { ...rows[0]!, id };
     });
     await useUndoStore.getState().undo();
-    expect(cachedIds(table.id)).toEqual([rows[1]!.id, rows[0]!.id]);
+    expect(cachedIds(table.id)).toEqual([rows[0]!.id, rows[1]!.id]);
   });
 
   it('asks the core to delete a row it has not cached, without an undo step', async () => {
@@ -525,7 +568,9 @@ describe('rows-changed events', () => {
     const [kept, edited] = store().rows.get(table.id)!;
     await core.api.updateRow(rows[1]!.id, { cells: { c1: 'changed elsewhere' } });
     core.emitRowsChanged(table.id);
-    await vi.waitFor(() => expect(store().rows.get(table.id)![1]!.cells).toEqual({ c1: 'changed elsewhere' }));
+    await vi.waitFor(() =>
+      expect(store().rows.get(table.id)![1]!.cells).toEqual({ c1: 'changed elsewhere' }),
+    );
     expect(store().rows.get(table.id)![0]).toBe(kept);
     expect(store().rows.get(table.id)![1]).not.toBe(edited);
   });
@@ -538,5 +583,89 @@ describe('rows-changed events', () => {
     await vi.waitFor(() => expect(core.api.listRows).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(cachedIds(table.id)).toEqual([rows[0]!.id]);
+  });
+});
+
+describe('following the rows the core announces', () => {
+  it('patches the cache from the rows a change carries, without reading the table again', async () => {
+    const { table, rows } = await loadedTable(3);
+    const [first, second, third] = rows as [TableRow, TableRow, TableRow];
+    core.clearCalls();
+    const edited = { ...second, cells: { c1: 'new' }, updatedAt: second.updatedAt + 1 };
+    const added = { ...third, id: 'r-new', sortOrder: 9 };
+    core.emitRowsPatch({ tableId: table.id, rows: [edited, added, { ...first }], removed: [third.id] });
+    const list = store().rows.get(table.id)!;
+    expect(list.map((row) => row.id)).toEqual([first.id, second.id, 'r-new']);
+    expect(list[1]!.cells).toEqual({ c1: 'new' });
+    // An unchanged row keeps its object, so its view need not draw again.
+    expect(list[0]).toBe(rows[0]);
+    expect(core.api.listRows).not.toHaveBeenCalled();
+    // A change for another table, or one that changes nothing, leaves the list as it is.
+    core.emitRowsPatch({ tableId: table.id, rows: [], removed: [] });
+    core.emitRowsPatch({ tableId: 'other', rows: [edited] });
+    expect(store().rows.get(table.id)).toBe(list);
+  });
+
+  it('keeps cells typed over while their write is on its way', async () => {
+    const { table, rows } = await loadedTable(1);
+    const row = rows[0]!;
+    let answer!: () => void;
+    core.api.updateRow.mockImplementationOnce(
+      (id, patch) =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ ...row, id, cells: patch.cells!, updatedAt: 500 })),
+        ),
+    );
+    const pending = store().updateCells(row.id, { c1: 'typed' });
+    core.emitRowsPatch({ tableId: table.id, rows: [{ ...row, cells: { c1: 'stale' }, updatedAt: 400 }] });
+    expect(store().rows.get(table.id)![0]!.cells).toEqual({ c1: 'typed' });
+    answer();
+    await pending;
+    expect(store().rows.get(table.id)![0]!.cells).toEqual({ c1: 'typed' });
+  });
+});
+
+describe('adding rows in a batch', () => {
+  it('writes them with one call, caches them in order and takes them back as one step', async () => {
+    const { table } = await loadedTable(1);
+    core.clearCalls();
+    const made = await store().addRows(table.id, [{ c1: 'a' }, { c1: 'b' }, {}]);
+    expect(core.api.createRows).toHaveBeenCalledTimes(1);
+    expect(core.api.createRow).toHaveBeenCalledTimes(3);
+    expect(cachedIds(table.id)!.slice(1)).toEqual(made.map((row) => row.id));
+    expect(useUndoStore.getState().past.map((step) => step.label)).toEqual(['Add 3 rows']);
+    await useUndoStore.getState().undo();
+    expect(cachedIds(table.id)).toHaveLength(1);
+    await useUndoStore.getState().redo();
+    expect(cachedIds(table.id)!.slice(1)).toEqual(made.map((row) => row.id));
+  });
+
+  it('adds nothing for a batch with a row that is no set of cells, naming the row', async () => {
+    const { table } = await loadedTable(1);
+    core.clearCalls();
+    await expect(store().addRows(table.id, [{ c1: 'a' }, 'junk' as never])).rejects.toThrow(
+      'Row 2 is not a set of cells',
+    );
+    expect(core.api.createRows).not.toHaveBeenCalled();
+    expect(cachedIds(table.id)).toHaveLength(1);
+    expect(useUndoStore.getState().past).toEqual([]);
+  });
+
+  it('sends a long batch in slices, and takes back the earlier ones when the core refuses a later one', async () => {
+    const { table } = await loadedTable(1);
+    core.clearCalls();
+    const long = Array.from({ length: 30_000 }, (_, index) => index);
+    const batch = [{ c1: long }, { c1: long }, { c1: long }];
+    core.api.createRows.mockImplementationOnce(async (tableId, cells) => {
+      const made: TableRow[] = [];
+      for (const entry of cells) made.push(await core.api.createRow({ tableId, cells: entry }));
+      return made;
+    });
+    core.api.createRows.mockRejectedValueOnce(new Error('The disk is full.'));
+    await expect(store().addRows(table.id, batch)).rejects.toThrow('The disk is full.');
+    expect(core.api.createRows).toHaveBeenCalledTimes(2);
+    expect(core.live(table.id)).toHaveLength(1);
+    expect(cachedIds(table.id)).toHaveLength(1);
+    expect(useUndoStore.getState().past).toEqual([]);
   });
 });

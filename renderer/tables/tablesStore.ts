@@ -1,8 +1,8 @@
 // The page's cache of the data tables and row lists it has asked for, with the actions that write
 // them. Each action calls the core, updates the cache, signals the change, relays it to live
 // collaboration and, for rows added or deleted, records an undo step. The cache follows the core
-// through the rows-changed event; nothing is ever evicted.
-import type { TablesChannels } from '../../common/channels/tables.ts';
+// through the rows-changed event, patched with the rows it carries; nothing is ever evicted.
+import { changedTableId, type TableRowsChange, type TablesChannels } from '../../common/channels/tables.ts';
 import type {
   DataTable,
   NewTableInput,
@@ -19,9 +19,11 @@ import {
   relayTableAttrs,
   relayTableCreate,
 } from '../core/crdtRelay.ts';
+import { recordTyping } from '../core/typingUndo.ts';
 import { recordUndo, recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
 import { bridge, maybeBridge } from '../platform/bridge.ts';
+import { isCellMap, rowSlices } from './rowBatches.ts';
 
 export interface TablesState {
   /** The tables loaded or created so far, by id. */
@@ -43,8 +45,17 @@ export interface TablesState {
   setSchema(tableId: string, schema: TableSchema): Promise<void>;
   /** The created row, last in its table; undoable as "Add row". */
   addRow(tableId: string, cells?: Record<string, unknown>): Promise<TableRow>;
-  /** Lays the patch over the row's cells at once; a row this page has not loaded is left alone. */
-  updateCells(rowId: string, patch: Record<string, unknown>): Promise<void>;
+  /**
+   * The created rows, last in their table in order, written in one batch; undoable as one step.
+   * A batch with a row that is not a cell map adds nothing and rejects with the row's number.
+   */
+  addRows(tableId: string, cells: readonly Record<string, unknown>[]): Promise<TableRow[]>;
+  /**
+   * Lays the patch over the row's cells at once; a row this page has not loaded is left alone. The
+   * edit is an undo step, folded with the same cells' edits of the last moment, unless `record` is
+   * false (writes that follow from another change, such as a column's new type).
+   */
+  updateCells(rowId: string, patch: Record<string, unknown>, options?: { record?: boolean }): Promise<void>;
   /** Moves the row to the trash; undoable from the toast as "Delete row" when the row was cached. */
   deleteRow(rowId: string): Promise<void>;
   /** Shows the named rows in this order at once (others leave the list), then stores the order. */
@@ -164,6 +175,23 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
     });
   };
 
+  // As `cacheCreatedRow`, for a batch.
+  const cacheCreatedRows = async (tableId: string, created: readonly TableRow[]): Promise<void> => {
+    if (get().rows.has(tableId)) {
+      setRows(tableId, (list) => mergeRows(list, created, new Set()));
+      return;
+    }
+    let listed: readonly TableRow[];
+    try {
+      listed = await tablesApi().listRows(tableId);
+    } catch {
+      return;
+    }
+    set((state) => ({
+      rows: withEntry(state.rows, tableId, mergeRows(state.rows.get(tableId) ?? listed, created, new Set())),
+    }));
+  };
+
   return {
     tables: new Map(),
     rows: new Map(),
@@ -246,25 +274,65 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       await cacheCreatedRow(row);
       notifyWorkspaceChanged();
       relayRowCreate(row);
-      // A redo makes a row with a new id; the next undo must delete that one.
-      let currentId = row.id;
+      // The redo brings the same row back from the trash, so later steps that name it (its cells'
+      // edits) still find it.
       recordUndo({
         label: 'Add row',
         undo: async () => {
-          await tablesApi().deleteRow(currentId);
-          const removedId = currentId;
-          setRows(row.tableId, (list) => list.filter((entry) => entry.id !== removedId));
+          await tablesApi().deleteRow(row.id);
+          setRows(row.tableId, (list) => list.filter((entry) => entry.id !== row.id));
         },
         redo: async () => {
-          const again = await tablesApi().createRow({ tableId, cells: initialCells });
-          currentId = again.id;
-          setRows(again.tableId, (list) => appendRow(list, again));
+          const restored = await tablesApi().restoreRow(row.id);
+          if (restored) setRows(restored.tableId, (list) => mergeRows(list, [restored], new Set()));
         },
       });
       return row;
     },
 
-    updateCells: async (rowId, patch) => {
+    addRows: async (tableId, cells) => {
+      if (cells.length === 0) return [];
+      // Checked whole before anything is sent, so a bad row adds none and is named in the import.
+      const bad = cells.findIndex((entry) => !isCellMap(entry));
+      if (bad >= 0) throw new Error(`Row ${bad + 1} is not a set of cells, so no row was added.`);
+      const created: TableRow[] = [];
+      try {
+        for (const slice of rowSlices(cells)) created.push(...(await tablesApi().createRows(tableId, slice)));
+      } catch (failure) {
+        // A slice the core refused leaves none of the earlier ones behind.
+        if (created.length > 0)
+          await tablesApi()
+            .deleteRows(created.map((row) => row.id))
+            .catch(() => []);
+        const gone = new Set(created.map((row) => row.id));
+        setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
+        throw failure;
+      }
+      if (created.length === 0) return created;
+      await cacheCreatedRows(tableId, created);
+      notifyWorkspaceChanged();
+      for (const row of created) relayRowCreate(row);
+      const ids = created.map((row) => row.id);
+      recordUndo({
+        label: created.length === 1 ? 'Add row' : `Add ${created.length} rows`,
+        undo: async () => {
+          await tablesApi().deleteRows(ids);
+          const gone = new Set(ids);
+          setRows(tableId, (list) => list.filter((entry) => !gone.has(entry.id)));
+        },
+        redo: async () => {
+          const restored: TableRow[] = [];
+          for (const id of ids) {
+            const row = await tablesApi().restoreRow(id);
+            if (row) restored.push(row);
+          }
+          setRows(tableId, (list) => mergeRows(list, restored, new Set()));
+        },
+      });
+      return created;
+    },
+
+    updateCells: async (rowId, patch, options) => {
       const found = findCachedRow(get().rows, rowId);
       if (!found) return;
       const changed = { ...patch };
@@ -272,6 +340,16 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
       setRows(found.tableId, (list) =>
         list.map((entry) => (entry.id === rowId ? { ...entry, cells } : entry)),
       );
+      if (options?.record !== false) {
+        const keys = Object.keys(changed);
+        recordTyping({
+          target: `cell:${rowId}:${keys.sort().join(',')}`,
+          label: 'Edit cell',
+          previous: Object.fromEntries(keys.map((key) => [key, found.row.cells[key] ?? null])),
+          next: changed,
+          apply: (fields) => get().updateCells(rowId, fields),
+        });
+      }
       relayRowCells(rowId, changed);
       const write = Symbol(rowId);
       pendingCellWrites.set(rowId, write);
@@ -307,7 +385,7 @@ export const useTablesStore = createStore<TablesState>((set, get) => {
         label: 'Delete row',
         undo: async () => {
           const restored = await tablesApi().restoreRow(rowId);
-          if (restored) setRows(found.tableId, (list) => appendRow(list, restored));
+          if (restored) setRows(found.tableId, (list) => mergeRows(list, [restored], new Set()));
         },
         redo: async () => {
           await tablesApi().deleteRow(rowId);
@@ -345,9 +423,73 @@ function sameRow(left: TableRow, right: TableRow): boolean {
   }
 }
 
+/** Whether `row` comes before `other` in the core's order: sort order, then creation time. */
+function comesBefore(row: TableRow, other: TableRow): boolean {
+  return (
+    row.sortOrder < other.sortOrder || (row.sortOrder === other.sortOrder && row.createdAt < other.createdAt)
+  );
+}
+
+/**
+ * The list with the written rows laid in (a row already held replaced in place, a new one at its place
+ * in the core's order, which for new rows is the end) and the removed ids taken out. A row with a cell write of this page still on
+ * its way keeps what the page shows; an unchanged row keeps its object, so the views of the other
+ * rows need not draw again. The list itself is kept when nothing changed.
+ */
+export function mergeRows(
+  list: readonly TableRow[],
+  written: readonly TableRow[],
+  removed: ReadonlySet<string>,
+): readonly TableRow[] {
+  if (written.length === 0 && removed.size === 0) return list;
+  const incoming = new Map(written.map((row) => [row.id, row]));
+  let changed = false;
+  const merged: TableRow[] = [];
+  for (const held of list) {
+    if (removed.has(held.id)) {
+      changed = true;
+      continue;
+    }
+    const row = incoming.get(held.id);
+    if (row === undefined) {
+      merged.push(held);
+      continue;
+    }
+    incoming.delete(held.id);
+    const kept = pendingCellWrites.has(held.id) || sameRow(held, row) ? held : row;
+    if (kept !== held) changed = true;
+    merged.push(kept);
+  }
+  for (const row of incoming.values()) {
+    if (removed.has(row.id)) continue;
+    changed = true;
+    // New rows usually come last; a restored one goes back to its place in the core's order.
+    const last = merged[merged.length - 1];
+    if (last === undefined || !comesBefore(row, last)) {
+      merged.push(row);
+      continue;
+    }
+    const at = merged.findIndex((held) => comesBefore(row, held));
+    merged.splice(at, 0, row);
+  }
+  return changed ? merged : list;
+}
+
+/** Lays a change the core announced over a cached table's rows; tables never loaded are left alone. */
+function patchCachedRows(tableId: string, change: TableRowsChange): void {
+  const written = Array.isArray(change.rows) ? change.rows.filter((row) => row?.tableId === tableId) : [];
+  const removed = new Set(Array.isArray(change.removed) ? change.removed : []);
+  useTablesStore.setState((state) => {
+    const list = state.rows.get(tableId);
+    if (!list) return state;
+    const merged = mergeRows(list, written, removed);
+    return merged === list ? state : { rows: withEntry(state.rows, tableId, merged) };
+  });
+}
+
 /** Reads a cached table's rows again; tables this page never loaded are not its concern. */
-async function reloadCachedRows(tableId: unknown): Promise<void> {
-  if (typeof tableId !== 'string' || !useTablesStore.getState().rows.has(tableId)) return;
+async function reloadCachedRows(tableId: string): Promise<void> {
+  if (!useTablesStore.getState().rows.has(tableId)) return;
   try {
     const listed = await tablesApi().listRows(tableId);
     useTablesStore.setState((state) => {
@@ -365,8 +507,18 @@ async function reloadCachedRows(tableId: unknown): Promise<void> {
   }
 }
 
+/** A notice that carries its rows patches the cache; one that names only the table reads it again. */
+function followRowsChanged(notice: unknown): void {
+  const tableId = changedTableId(notice);
+  if (tableId === '') return;
+  const change = notice as Partial<TableRowsChange>;
+  if (typeof notice === 'object' && (Array.isArray(change.rows) || Array.isArray(change.removed)))
+    patchCachedRows(tableId, notice as TableRowsChange);
+  else void reloadCachedRows(tableId);
+}
+
 // Once per page, for the page's life; a page without the bridge (a plain tab) has no events.
 const pageTables = maybeBridge()?.tables as Partial<TablesChannels> | undefined;
 if (typeof pageTables?.onRowsChanged === 'function') {
-  pageTables.onRowsChanged((tableId) => void reloadCachedRows(tableId));
+  pageTables.onRowsChanged(followRowsChanged);
 }

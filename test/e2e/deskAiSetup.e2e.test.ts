@@ -120,6 +120,53 @@ describe('"Let me set up your desk"', () => {
     },
   );
 
+  it(
+    'shows only the usable suggestions of a malformed answer, with a note, and stores nothing unsafe',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      fake.queueMessages({
+        text: reply([
+          { id: 's1', kind: 'sticky', title: { text: 'not text' }, content: 'x' },
+          { id: 's2', kind: 'note', title: 'Object', content: { nested: true } },
+          { id: 's3', kind: 'webview', title: 'Run me', content: 'javascript:alert(1)' },
+          {
+            id: 's4',
+            kind: 'table',
+            title: 'Budget',
+            tableSchema: { columns: [{ id: 'c1', type: 'currency', label: 'Amount', config: {} }] },
+          },
+          note('s5', 'Usable'),
+        ]),
+      });
+      await newDeskWithAiSetup(page, 'Odd answers');
+      const dialog = page.getByRole('dialog', { name: 'Let me set up your desk' });
+      await dialog.getByText('3 suggestions could not be used').waitFor({ timeout: 10_000 });
+      await expect.poll(() => dialog.getByRole('checkbox').count()).toBe(2);
+      expect(await page.getByText('Something broke in the UI').count()).toBe(0);
+      await dialog.getByRole('button', { name: 'Set up 2 widgets →' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      const desk = (await page.evaluate(() => window.api.nodes.list())).find(
+        (n) => n.title === 'Odd answers',
+      )!;
+      await expect
+        .poll(async () => (await placed(page, desk.id)).map(({ kind, title }) => `${kind} ${title}`), {
+          timeout: 10_000,
+        })
+        .toEqual(['table Budget', 'note Usable']);
+      const tableId = (await widgetsOf(page, desk.id)).find((widget) => widget.kind === 'table')!.content;
+      const table = await page.evaluate(
+        (id) =>
+          (window as unknown as { api: { tables: { get(id: string): Promise<unknown> } } }).api.tables.get(
+            id,
+          ),
+        tableId,
+      );
+      // The model's "currency" became a number column, so its cells are not "unsupported field".
+      expect(table).toMatchObject({ schema: { columns: [{ type: 'number', label: 'Amount' }] } });
+    },
+  );
+
   it('drops an answer that arrives after the dialog closed', { timeout: 60_000 }, async () => {
     const { page } = harness;
     fake.queueMessages({ text: reply([note('s1', 'Late')]), answerDelayMs: 1500 });

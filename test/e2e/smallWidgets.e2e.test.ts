@@ -80,9 +80,9 @@ async function expectEveryEdit(): Promise<void> {
   expect(await page.getByTestId('calculator-result').textContent()).toBe('15');
   expect(await page.getByTestId('color-rgb').textContent()).toBe('rgb(16, 185, 129)');
   expect(await page.getByTestId('shape-widget').locator('svg').getAttribute('data-shape')).toBe('ellipse');
-  expect(await page.getByTestId('card-widget').getByRole('textbox', { name: 'Card title' }).inputValue()).toBe(
-    'Plan',
-  );
+  expect(
+    await page.getByTestId('card-widget').getByRole('textbox', { name: 'Card title' }).inputValue(),
+  ).toBe('Plan');
   // The timer counted on while the page was away.
   expect(await page.getByTestId('timer-widget').getAttribute('data-state')).toBe('running');
   const clock = (await page.getByTestId('timer-clock').textContent()) ?? '';
@@ -94,7 +94,8 @@ describe('small tool widgets on a desk', () => {
   it('adds each with its letter and edits it', { timeout: 90_000 }, async () => {
     await quickAdd('c', 'calculator-widget');
     const calculator = page.getByTestId('calculator-widget');
-    for (const key of ['1', '2', '+', '3']) await calculator.getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['1', '2', '+', '3'])
+      await calculator.getByRole('button', { name: key, exact: true }).click();
     expect(await page.getByTestId('calculator-result').textContent()).toBe('15');
     await expect.poll(async () => (await stored('calculator'))?.content, { timeout: 5_000 }).toBe('12+3');
 
@@ -110,6 +111,16 @@ describe('small tool widgets on a desk', () => {
     expect(await hex.inputValue()).toBe('#fbbf24');
     await hex.fill('#10b981');
     expect(await page.getByTestId('color-rgb').textContent()).toBe('rgb(16, 185, 129)');
+    await expect.poll(async () => (await stored('color'))?.content, { timeout: 5_000 }).toBe('#10b981');
+    // An address is no colour: refused with the widget's own line, the last good colour kept.
+    await hex.fill('url(http://127.0.0.1:9/pixel.png)');
+    expect(await page.getByTestId('color-widget').getByRole('alert').textContent()).toMatch(/Not a colour/);
+    expect(
+      await page
+        .getByTestId('color-swatch')
+        .evaluate((el) => el.ownerDocument.defaultView!.getComputedStyle(el).backgroundImage),
+    ).toBe('none');
+    await hex.fill('#10b981');
     await expect.poll(async () => (await stored('color'))?.content, { timeout: 5_000 }).toBe('#10b981');
 
     await quickAdd('g', 'shape-widget');

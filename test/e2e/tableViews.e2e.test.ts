@@ -304,6 +304,24 @@ describe('a new user imports rows from a file', () => {
     expect((await page.evaluate((id) => window.api.tables.get(id), tableId))!.schema.columns).toHaveLength(3);
   });
 
+  it('imports a 1,000-line CSV from the header menu as one undo step', { timeout: 90_000 }, async () => {
+    const { page } = harness;
+    const lines = ['name,Minutes'];
+    for (let index = 0; index < 1000; index += 1) lines.push(`Chore ${index},${index % 60}`);
+    await importFrom(page, fixture('many.csv', `${lines.join('\n')}\n`));
+    const dialog = page.getByTestId('table-import-dialog');
+    await dialog.waitFor();
+    const started = Date.now();
+    await dialog.getByRole('button', { name: 'Import 1000 rows' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(async () => (await names(page)).length, { timeout: 30_000 }).toBe(1000);
+    console.log(`[e2e] 1,000 CSV rows imported through the dialog in ${Date.now() - started} ms`);
+    expect((await names(page)).slice(0, 2)).toEqual(['Chore 0', 'Chore 1']);
+    await page.locator('[data-canvas-surface]').click({ position: { x: 300, y: 600 } });
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await names(page)).length, { timeout: 30_000 }).toBe(0);
+  });
+
   it('draws the AI openers, as the core serves table rows', { timeout: 60_000 }, async () => {
     const { page } = harness;
     const widget = table(page);

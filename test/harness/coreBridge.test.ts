@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCoreBridge, type CoreBridge } from './coreBridge.ts';
+import { changedTableId } from '../../common/channels/tables.ts';
 
 type Member = (...args: unknown[]) => unknown;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -27,7 +28,7 @@ describe('the bridge harness', () => {
     const stop = other.tables!.onRowsChanged!((payload: unknown) => seen.push(payload)) as () => void;
     const table = (await api.tables!.create!({ title: 'Leads' })) as { id: string };
     await api.tables!.createRow!({ tableId: table.id, cells: {} });
-    await expect.poll(() => seen).toEqual([table.id]);
+    await expect.poll(() => seen.map(changedTableId)).toEqual([table.id]);
     stop();
   });
 });

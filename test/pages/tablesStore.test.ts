@@ -39,7 +39,7 @@ const cachedIds = (tableId: string) =>
 const storedIds = async (tableId: string) => (await coreTables.listRows(tableId)).map((row) => row.id);
 
 describe('the tables store on the real core', () => {
-  it('deleting a row and undoing brings the same id back at the end, then the reload puts it in place', async () => {
+  it('deleting a row and undoing brings the same id back in its place', async () => {
     const table = await store().createTable({ title: 'Leads' });
     const rows = [];
     for (const name of ['Ada', 'Bo', 'Cy']) rows.push(await store().addRow(table.id, { name }));
@@ -52,21 +52,20 @@ describe('the tables store on the real core', () => {
     expect(useUndoStore.getState().toast).toEqual({ kind: 'action', label: 'Delete row' });
 
     await useUndoStore.getState().undo();
-    expect(cachedIds(table.id)).toEqual([ada, cy, bo]);
-    expect(store().rows.get(table.id)?.[2]?.cells).toEqual({ name: 'Bo' });
-    // The restore's rows-changed event reloads the list in the core's order: back in its old place.
-    await expect.poll(() => cachedIds(table.id)).toEqual([ada, bo, cy]);
+    // The restored row goes back to its place in the core's order.
+    expect(cachedIds(table.id)).toEqual([ada, bo, cy]);
+    expect(store().rows.get(table.id)?.[1]?.cells).toEqual({ name: 'Bo' });
     expect(await storedIds(table.id)).toEqual([ada, bo, cy]);
   });
 
-  it('undoing "Add row" after a redo deletes the row the redo created', async () => {
+  it('redoing "Add row" brings the same row back, and the next undo deletes it again', async () => {
     const table = await store().createTable({ title: 'Tasks' });
     const row = await store().addRow(table.id, { done: false });
     await useUndoStore.getState().undo();
     expect(await storedIds(table.id)).toEqual([]);
     await useUndoStore.getState().redo();
     const [redone] = await coreTables.listRows(table.id);
-    expect(redone?.id).not.toBe(row.id);
+    expect(redone?.id).toBe(row.id);
     expect(redone?.cells).toEqual({ done: false });
     await expect.poll(() => cachedIds(table.id)).toEqual([redone?.id]);
     await useUndoStore.getState().undo();

@@ -53,10 +53,10 @@ afterEach(() => {
 });
 
 describe('table channels', () => {
-  it('serve exactly the eleven tables channels of the registry', () => {
+  it('serve exactly the thirteen tables channels of the registry', () => {
     const names = REGISTRY_CHANNELS.filter((channel) => channel.startsWith('tables:'));
     expect(Object.keys(tableChannelHandlers).sort()).toEqual([...names].sort());
-    expect(names).toHaveLength(11);
+    expect(names).toHaveLength(13);
   });
 
   it('rename the untitled widgets and those showing the old title, not one titled by hand', () => {
@@ -103,8 +103,8 @@ describe('table channels', () => {
     call('tables:create', { id: 't1', taskId: null });
     const row = call('tables:createRow', { tableId: 't1', cells: { a: 1 } }) as TableRow;
     expect(received).toEqual([
-      [1, 'tables:rowsChanged', 't1'],
-      [2, 'tables:rowsChanged', 't1'],
+      [1, 'tables:rowsChanged', { tableId: 't1', rows: [row] }],
+      [2, 'tables:rowsChanged', { tableId: 't1', rows: [row] }],
     ]);
     received = [];
     call('tables:reorderRows', 't1', [row.id]);

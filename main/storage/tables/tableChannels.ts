@@ -10,7 +10,16 @@ import type {
 } from '../../../common/records/dataTable.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
 import { createTable, deleteTable, getTable, listTables, updateTable } from './dataTables.ts';
-import { createRow, deleteRow, listRows, reorderRows, restoreRow, updateRow } from './tableRows.ts';
+import {
+  createRow,
+  createRows,
+  deleteRow,
+  deleteRows,
+  listRows,
+  reorderRows,
+  restoreRow,
+  updateRow,
+} from './tableRows.ts';
 import { syncTableWidgetTitles } from '../canvas/widgetsStore.ts';
 import { getDb } from '../db/database.ts';
 import { text } from '../../../common/coerce.ts';
@@ -24,8 +33,11 @@ export const tableChannelHandlers: ChannelHandlerTable = {
   'tables:delete': (_context, id) => deleteTable(text(id)),
   'tables:listRows': (_context, tableId) => listRows(text(tableId)),
   'tables:createRow': (_context, input) => createRow(record(input) as unknown as NewRowInput),
+  'tables:createRows': (_context, tableId, cells) =>
+    createRows(text(tableId), Array.isArray(cells) ? cells : []),
   'tables:updateRow': (_context, id, patch) => updateRow(text(id), record(patch) as RowPatch),
   'tables:deleteRow': (_context, id) => deleteRow(text(id)),
+  'tables:deleteRows': (_context, ids) => deleteRows(Array.isArray(ids) ? ids : []),
   'tables:restoreRow': (_context, id) => restoreRow(text(id)),
   'tables:reorderRows': (_context, tableId, orderedIds) => {
     reorderRows(text(tableId), Array.isArray(orderedIds) ? orderedIds : []);

@@ -8,12 +8,15 @@ import { getDb } from '../db/database.ts';
 import { isRefusal } from '../db/refusal.ts';
 import {
   createRow,
+  createRows,
   deleteRow,
+  deleteRows,
   getRow,
   listAllRowsByTable,
   listRows,
   reorderRows,
   restoreRow,
+  ROW_BATCH_REFUSED,
   TABLE_ROW_REFUSED,
   updateRow,
 } from './tableRows.ts';
@@ -88,8 +91,8 @@ describe('adding rows', () => {
     expect(row.createdAt).toBe(row.updatedAt);
     expect(automation).toEqual([{ name: 'row-added', tableId: 't1' }]);
     expect(received).toEqual([
-      [1, 'tables:rowsChanged', 't1'],
-      [4, 'tables:rowsChanged', 't1'],
+      [1, 'tables:rowsChanged', { tableId: 't1', rows: [row] }],
+      [4, 'tables:rowsChanged', { tableId: 't1', rows: [row] }],
     ]);
   });
 
@@ -131,7 +134,7 @@ describe('changing rows', () => {
 
     const updated = updateRow('r1', { cells: { c: 3 }, sortOrder: 9 });
     expect(updated).toMatchObject({ cells: { c: 3 }, sortOrder: 9 });
-    expect(received).toEqual([[1, 'tables:rowsChanged', 't1']]);
+    expect(received).toEqual([[1, 'tables:rowsChanged', { tableId: 't1', rows: [updated] }]]);
 
     expect(() => updateRow('r1', { sortOrder: 1.5 })).toThrow('whole number');
     expect(() => updateRow('r1', { cells: null as never })).toThrow('Row cells must be an object');
@@ -143,7 +146,8 @@ describe('changing rows', () => {
     deleteRow('r1');
     openWindow(1);
     expect(updateRow('r1', { cells: { a: 'x' } })).toMatchObject({ cells: { a: 'x' } });
-    expect(received).toEqual([[1, 'tables:rowsChanged', 't1']]);
+    // A page holds only live rows: a trashed one is announced as gone, never as a row to show.
+    expect(received).toEqual([[1, 'tables:rowsChanged', { tableId: 't1', removed: ['r1'] }]]);
   });
 
   it('trashes a row once and restores it, announcing a restore even of a live row', () => {
@@ -157,10 +161,19 @@ describe('changing rows', () => {
     expect(restoreRow('r1')).toMatchObject({ id: 'r1', tableId: 't1' });
     expect(restoreRow('missing')).toBeNull();
     expect(listRows('t1').map((row) => row.id)).toEqual(['r1']);
-    expect(received.map(([, channel, tableId]) => `${channel} ${String(tableId)}`)).toEqual([
-      'tables:rowsChanged t1',
-      'tables:rowsChanged t1',
-      'tables:rowsChanged t1',
+    expect(
+      received.map(([, channel, change]) => {
+        const { tableId, rows, removed } = change as {
+          tableId: string;
+          rows?: { id: string }[];
+          removed?: string[];
+        };
+        return `${channel} ${tableId} ${rows ? `rows ${rows.map((row) => row.id).join()}` : `removed ${removed!.join()}`}`;
+      }),
+    ).toEqual([
+      'tables:rowsChanged t1 rows r1',
+      'tables:rowsChanged t1 removed r1',
+      'tables:rowsChanged t1 rows r1',
     ]);
   });
 
@@ -221,5 +234,65 @@ describe('reading rows', () => {
     expect([...grouped.keys()].sort()).toEqual(['t1', 't2']);
     expect(grouped.get('t1')!.map((row) => row.id)).toEqual(['c', 'a']);
     expect(grouped.get('t2')!.map((row) => row.id)).toEqual(['b']);
+  });
+});
+
+describe('adding rows in a batch', () => {
+  it('adds them in order after the rows there, in one notice, starting a flow per row', () => {
+    createRow({ id: 'r0', tableId: 't1', cells: { a: 0 } });
+    openWindow(1);
+    automation = [];
+    const made = createRows('t1', [{ a: 1 }, null, { a: 3, when: new Date(0).toISOString() }]);
+    expect(made.map((row) => [row.cells, row.sortOrder])).toEqual([
+      [{ a: 1 }, 1],
+      [{}, 2],
+      [{ a: 3, when: '1970-01-01T00:00:00.000Z' }, 3],
+    ]);
+    expect(listRows('t1')).toEqual([getRow('r0'), ...made]);
+    expect(received).toEqual([[1, 'tables:rowsChanged', { tableId: 't1', rows: made }]]);
+    expect(automation).toHaveLength(3);
+  });
+
+  it.each([
+    ['a list', [[1, 2]]],
+    ['a text', ['text']],
+    ['a date', [new Date(0)]],
+  ])('refuses a whole batch with %s for a row, naming it', (_case, bad) => {
+    openWindow(1);
+    let error: unknown;
+    try {
+      createRows('t1', [{ a: 1 }, { a: 2 }, ...bad]);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(isRefusal(error, ROW_BATCH_REFUSED)).toBe(true);
+    expect((error as Error).message).toMatch(/^Row 3 of the batch/);
+    expect(listRows('t1')).toEqual([]);
+    expect(received).toEqual([]);
+  });
+
+  it('refuses a trashed table and writes nothing', () => {
+    deleteTable('t1');
+    expect(() => createRows('t1', [{}])).toThrow('does not exist or is in the trash');
+    expect(getDb().prepare('SELECT COUNT(*) AS n FROM tq_rows').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('trashing rows in a batch', () => {
+  it('trashes the live rows named, once, and tells the pages once per table', () => {
+    createRow({ id: 'a', tableId: 't1' });
+    createRow({ id: 'b', tableId: 't1' });
+    createRow({ id: 'c', tableId: 't2' });
+    createRow({ id: 'gone', tableId: 't1' });
+    deleteRow('gone');
+    openWindow(1);
+    expect(deleteRows(['a', 'c', 'gone', 'missing', 42, 'b', 'a'])).toEqual(['a', 'b', 'c']);
+    expect(listRows('t1')).toEqual([]);
+    expect(listRows('t2')).toEqual([]);
+    expect(received).toEqual([
+      [1, 'tables:rowsChanged', { tableId: 't1', removed: ['a', 'b'] }],
+      [1, 'tables:rowsChanged', { tableId: 't2', removed: ['c'] }],
+    ]);
+    expect(deleteRows('not a list' as never)).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 // The rows of the data tables: one `tq_rows` row per record, its cells kept as one JSON text from
 // column id to value and never checked against the columns. Every change that a page shows goes
-// out as `tables:rowsChanged`, whoever made it (a page, the assistant, a flow); a new row also
-// starts the flows that wait for one.
+// out as `tables:rowsChanged`, whoever made it (a page, the assistant, a flow), carrying the rows
+// written and the ids trashed so the pages patch what they hold instead of reading the table
+// again; a new row also starts the flows that wait for one.
 import { randomUUID } from 'node:crypto';
+import type { TableRowsChange } from '../../../common/channels/tables.ts';
 import type { NewRowInput, RowPatch, TableRow } from '../../../common/records/dataTable.ts';
 import { emitAutomationEvent } from '../../automation/automationDispatcher.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
@@ -117,7 +119,65 @@ export function createRow(input: NewRowInput): TableRow {
   ).run(id, tableId, cellsJson, next, now, now);
   const created = readBack(id);
   emitAutomationEvent({ name: 'row-added', tableId });
-  announce(tableId);
+  announce({ tableId, rows: [created] });
+  return created;
+}
+
+/** The refusal code of a row batch with a row that is not a cell map. */
+export const ROW_BATCH_REFUSED = 'ROW_BATCH_REFUSED';
+
+/**
+ * Adds rows at the end of a live table in one transaction, in the order given, and tells the pages
+ * once. A batch with an entry that is not a cell map (or nothing, for an empty row) is refused
+ * whole, naming the first such row; a missing or trashed table is refused as by `createRow`.
+ */
+export function createRows(tableId: string, batch: readonly unknown[]): TableRow[] {
+  const id = text(tableId);
+  if (!Array.isArray(batch)) throw new Error('A row batch must be a list of cell maps.');
+  if (!getTable(id)) {
+    throw refusal(
+      'TableRowRefusedError',
+      TABLE_ROW_REFUSED,
+      `cannot add rows: table ${id} does not exist or is in the trash`,
+    );
+  }
+  const cellsJson = batch.map((entry, index) => {
+    const cells = entry === undefined || entry === null ? {} : cellsOf(entry);
+    if (!cells)
+      throw refusal(
+        'RowBatchRefusedError',
+        ROW_BATCH_REFUSED,
+        `Row ${index + 1} of the batch: cells must be an object from column id to value. No row was added.`,
+      );
+    return JSON.stringify(cells);
+  });
+  if (cellsJson.length === 0) return [];
+  const db = getDb();
+  const insert = db.prepare(
+    'INSERT INTO tq_rows (id, table_id, cells_json, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const created = db.transaction((): TableRow[] => {
+    // Trashed rows count: a restored row must not share its place with a newer one.
+    const { next } = db
+      .prepare('SELECT COALESCE(MAX(sort_order) + 1, 0) AS next FROM tq_rows WHERE table_id = ?')
+      .get(id) as { next: number };
+    const now = Date.now();
+    return cellsJson.map((json, index) => {
+      const rowId = randomUUID();
+      insert.run(rowId, id, json, next + index, now, now);
+      return {
+        id: rowId,
+        tableId: id,
+        cells: parseCells(json),
+        sortOrder: next + index,
+        createdAt: now,
+        updatedAt: now,
+      };
+    });
+  })();
+  for (let index = 0; index < created.length; index++)
+    emitAutomationEvent({ name: 'row-added', tableId: id });
+  announce({ tableId: id, rows: created });
   return created;
 }
 
@@ -144,7 +204,12 @@ export function updateRow(id: string, patch: RowPatch): TableRow | null {
     .prepare(`UPDATE tq_rows SET ${assignments.join(', ')}, updated_at = ? WHERE id = ?`)
     .run(...values, Date.now(), text(id));
   const updated = getRow(id);
-  if (updated) announce(updated.tableId);
+  if (updated)
+    announce(
+      isTrashed(updated.id)
+        ? { tableId: updated.tableId, removed: [updated.id] }
+        : { tableId: updated.tableId, rows: [updated] },
+    );
   return updated;
 }
 
@@ -156,8 +221,33 @@ export function deleteRow(id: string): boolean {
     .prepare('UPDATE tq_rows SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL')
     .run(Date.now(), row.id);
   if (trashed.changes === 0) return false;
-  announce(row.tableId);
+  announce({ tableId: row.tableId, removed: [row.id] });
   return true;
+}
+
+/**
+ * Moves the live rows among `ids` to the trash in one transaction and tells the pages once per
+ * table; returns the ids this call trashed. Ids of no row, or of rows already trashed, are passed over.
+ */
+export function deleteRows(ids: readonly unknown[]): string[] {
+  if (!Array.isArray(ids)) return [];
+  const db = getDb();
+  const find = db.prepare('SELECT table_id FROM tq_rows WHERE id = ? AND trashed_at IS NULL');
+  const trash = db.prepare('UPDATE tq_rows SET trashed_at = ? WHERE id = ? AND trashed_at IS NULL');
+  const byTable = new Map<string, string[]>();
+  db.transaction(() => {
+    const now = Date.now();
+    for (const id of ids) {
+      if (typeof id !== 'string') continue;
+      const row = find.get(id) as { table_id: string } | undefined;
+      if (!row || trash.run(now, id).changes === 0) continue;
+      const list = byTable.get(row.table_id);
+      if (list) list.push(id);
+      else byTable.set(row.table_id, [id]);
+    }
+  })();
+  for (const [tableId, removed] of byTable) announce({ tableId, removed });
+  return [...byTable.values()].flat();
 }
 
 /**
@@ -169,7 +259,7 @@ export function restoreRow(id: string): TableRow | null {
     .prepare('UPDATE tq_rows SET trashed_at = NULL, updated_at = ? WHERE id = ? AND trashed_at IS NOT NULL')
     .run(Date.now(), text(id));
   const row = getRow(id);
-  if (row) announce(row.tableId);
+  if (row) announce({ tableId: row.tableId, rows: [row] });
   return row;
 }
 
@@ -191,8 +281,14 @@ export function reorderRows(tableId: string, orderedIds: readonly string[]): voi
   })();
 }
 
-function announce(tableId: string): void {
-  sendToAllWindows('tables:rowsChanged', tableId);
+function announce(change: TableRowsChange): void {
+  sendToAllWindows('tables:rowsChanged', change);
+}
+
+function isTrashed(id: string): boolean {
+  const row = getDb().prepare('SELECT trashed_at FROM tq_rows WHERE id = ?').get(id) as
+    { trashed_at: number | null } | undefined;
+  return row !== undefined && row.trashed_at !== null;
 }
 
 function readBack(id: string): TableRow {

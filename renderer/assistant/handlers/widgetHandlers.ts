@@ -20,7 +20,7 @@ import { WIDGET_AI_PURPOSES } from '../../canvas/frame/aiSurface.ts';
 import { useWidgetSetupStore } from '../../canvas/frame/widgetSetupStore.ts';
 import { placeInView } from '../../canvas/placement/placeInView.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
-import { recordUndo, useUndoStore } from '../../core/undoStore.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
 import { normalizeUrl } from '../../pageHelpers/webAddress.ts';
 import { done, fail, type ApplyContext, type ApplyResult } from '../executor/applyTypes.ts';
 import { mergeContent, toggleTodoLines, type MergeOperation } from './contentEdits.ts';
@@ -125,29 +125,14 @@ export async function createPage(p: CreatePageProposal, context: ApplyContext): 
 }
 
 /**
- * Writes a patch that changes title or content as one undo step that restores both: the widget
- * store records no step of its own for text, and an assistant's rewrite must be undoable.
+ * Writes a patch that changes title or content as one undo step under `label`: the widget store
+ * records the text step, and the batch names it after the assistant's change.
  */
 async function writeUndoably(id: string, patch: WidgetPatch, label: string): Promise<void> {
-  const store = useWidgetStore.getState();
-  const before = store.widgets.find((w) => w.id === id);
-  const previous: WidgetPatch = before ? { title: before.title, content: before.content } : {};
-  const next: WidgetPatch = {};
-  if (Object.hasOwn(patch, 'title')) next.title = patch.title;
-  if (Object.hasOwn(patch, 'content')) next.content = patch.content;
   const undo = useUndoStore.getState();
   undo.beginBatch();
   try {
-    await store.update(id, patch);
-    if (before && Object.keys(next).length > 0) {
-      const restore: WidgetPatch = {};
-      for (const key of Object.keys(next) as Array<'title' | 'content'>) restore[key] = previous[key];
-      recordUndo({
-        label,
-        undo: () => useWidgetStore.getState().update(id, restore),
-        redo: () => useWidgetStore.getState().update(id, next),
-      });
-    }
+    await useWidgetStore.getState().update(id, patch);
   } finally {
     undo.endBatch(label);
   }

@@ -158,7 +158,7 @@ export async function syncTableFromText(
     }
     if (Object.keys(cells).length === 0) continue;
     const match = key && Object.hasOwn(cells, key.id) ? existingByKey.get(keyOf(cells[key.id])) : undefined;
-    if (match) await tables.updateCells(match.id, cells);
+    if (match) await tables.updateCells(match.id, cells, { record: false });
     else await tables.addRow(tableId, cells);
     written++;
   }

@@ -11,14 +11,23 @@ import {
   type WidgetFieldChanges,
 } from '../../core/crdtRelay.ts';
 import { recordTrail, trailText } from '../../stores/trail.ts';
+import { recordTyping } from '../../core/typingUndo.ts';
 import { recordUndo, recordUndoWithToast } from '../../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../../core/workspaceChange.ts';
 import { playBlip, playSectionChime } from '../../cues/chimes.ts';
 import { hasGeometry, isLayoutManaged, splitGeometry } from '../deskLayout.ts';
 import { scheduleDeskSnapshot } from '../deskSnapshot.ts';
 import { scaleToViewport } from '../placement/fitToViewport.ts';
+import { noteRestoredWidget } from '../restoredWidgets.ts';
 import { announceContentChanged } from '../widgetContentHooks.ts';
-import { deleteUndoLabel, undoableKeysOf, updateUndoLabel } from '../widgetUndo.ts';
+import {
+  deleteUndoLabel,
+  typedKeysOf,
+  typingUndoLabel,
+  undoableKeysOf,
+  updateUndoLabel,
+} from '../widgetUndo.ts';
+import { createFieldSequence } from './fieldSequence.ts';
 import type { EditsState } from './storeState.ts';
 import type { WidgetStoreKit } from './storeKit.ts';
 import { widgetsApi } from './widgetCache.ts';
@@ -57,6 +66,7 @@ function pickKeys(source: object, keys: readonly string[]): WidgetPatch {
 export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsState {
   const { cached, replaceCached, replaceManyCached, appendUnlessCached, dropCached, withLocalGeometry } =
     cache;
+  const sequence = createFieldSequence();
 
   async function applyPinPatch(id: string, patch: WidgetPatch): Promise<void> {
     const widget = await widgetsApi().update(id, patch);
@@ -95,6 +105,7 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         },
         redo: async () => {
           await widgetsApi().restore(widget.id);
+          noteRestoredWidget(widget.id);
           appendUnlessCached(widget);
         },
       });
@@ -122,6 +133,8 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
 
     async update(id, patch) {
       const before = cached(id);
+      const editedAt = Date.now();
+      const typed = !replay.replaying() && before ? typedKeysOf(patch) : [];
       let undoStep: { label: string; previous: WidgetPatch; redo: WidgetPatch } | null = null;
       if (!replay.replaying() && before) {
         const keys = undoableKeysOf(patch);
@@ -155,11 +168,20 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
 
       let answered: Widget | null = null;
       if (Object.keys(toSend).length > 0) {
-        answered = await widgetsApi().update(id, toSend);
-        if (!answered) return;
+        const sentKeys = Object.keys(toSend);
+        const seq = sequence.begin(id, sentKeys);
+        try {
+          answered = await widgetsApi().update(id, toSend);
+          if (!answered) return;
+          const stored = local ? { ...answered, ...geometry } : answered;
+          // Fields edited again meanwhile keep the newer value the cache already shows.
+          replaceCached(id, (current) =>
+            withLocalGeometry(current, sequence.keepNewer(id, seq, current, stored)),
+          );
+        } finally {
+          sequence.end(id, sentKeys, seq);
+        }
         notifyWorkspaceChanged();
-        const stored = local ? { ...answered, ...geometry } : answered;
-        replaceCached(id, (current) => withLocalGeometry(current, stored));
         if (hasGeometry(patch) && !local) relayGeom(answered);
         if (Object.hasOwn(patch, 'parentSectionId')) {
           relayMembership(id, previousSection, patch.parentSectionId ?? null);
@@ -179,6 +201,16 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
         if (Object.hasOwn(patch, 'content')) announceContentChanged(id);
       }
 
+      if (typed.length > 0 && before) {
+        recordTyping({
+          target: `widget:${id}`,
+          label: typingUndoLabel(before),
+          previous: pickKeys(before, typed) as Record<string, unknown>,
+          next: pickKeys(patch, typed) as Record<string, unknown>,
+          apply: (fields) => replay.writeAndMerge(id, fields as WidgetPatch),
+          at: editedAt,
+        });
+      }
       if (undoStep) {
         const { label, previous, redo } = undoStep;
         recordUndo(
@@ -239,6 +271,7 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
           label: deleteUndoLabel(widget),
           undo: async () => {
             await widgetsApi().restore(id);
+            noteRestoredWidget(id);
             appendUnlessCached(widget);
           },
           redo: async () => {

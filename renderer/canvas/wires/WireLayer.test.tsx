@@ -364,7 +364,8 @@ describe('the wire editor', () => {
     expect(api.snapshots!.create!.mock.invocationCallOrder[0]).toBeLessThan(
       api.widgets!.update!.mock.invocationCallOrder[0]!,
     );
-    expect(useUndoStore.getState().past).toHaveLength(0);
+    // An ordinary content edit: one step, as typing is.
+    expect(useUndoStore.getState().past).toHaveLength(1);
     expect(api.wireRuns!.listByWire!.mock.calls.length).toBe(listed + 1);
   });
 

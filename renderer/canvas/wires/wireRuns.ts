@@ -20,8 +20,8 @@ export async function loadRecentRuns(linkId: string): Promise<WireRun[]> {
 }
 
 /**
- * Puts back the target's content from just before the run, as an ordinary content edit (no undo
- * step, no run of its own). The desk is snapshotted first, so its history keeps what is overwritten.
+ * Puts back the target's content from just before the run, as an ordinary content edit (one undo
+ * step, as typing is, and no run of its own). The desk is snapshotted first, so its history keeps what is overwritten.
  */
 export async function revertWireRun(run: WireRun): Promise<void> {
   try {

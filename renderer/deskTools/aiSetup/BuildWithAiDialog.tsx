@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { messageOf } from '../../../common/coerce.ts';
+import { droppedNote } from '../../../common/widgets/suggestionCheck.ts';
 import type { WidgetSuggestion as PlaceableSuggestion } from '../deskSetupTypes.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -23,7 +24,14 @@ export const BUILD_EXAMPLES = [
 type Stage =
   | { name: 'prompt' }
   | { name: 'thinking' }
-  | { name: 'ready'; intent: string; suggestions: WidgetSuggestion[]; chosen: ReadonlySet<string> }
+  | {
+      name: 'ready';
+      intent: string;
+      suggestions: WidgetSuggestion[];
+      chosen: ReadonlySet<string>;
+      /** The note on proposals that could not be used; empty for none. */
+      dropped: string;
+    }
   | { name: 'error'; message: string; missingKey: boolean }
   | { name: 'spawning' };
 
@@ -81,6 +89,7 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
             intent: answer.intent,
             suggestions: answer.suggestions,
             chosen: new Set(answer.suggestions.map((s) => s.id!)),
+            dropped: droppedNote(answer.dropped),
           }
         : { name: 'error', message: answer.error, missingKey: answer.needsApiKey },
     );
@@ -211,6 +220,11 @@ export function BuildWithAiDialog({ deskId, onClose, onAccept, initialPrompt }: 
                 <h3>What I heard</h3>
                 <p>{stage.intent}</p>
               </div>
+            )}
+            {stage.dropped && (
+              <p className="tq-desk-setup-dropped" role="status">
+                {stage.dropped}
+              </p>
             )}
             <div className="tq-build-cards">
               {stage.suggestions.map((suggestion) => (

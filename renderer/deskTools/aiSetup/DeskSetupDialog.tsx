@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { messageOf } from '../../../common/coerce.ts';
+import { droppedNote } from '../../../common/widgets/suggestionCheck.ts';
 import type { DeskSetupDialogProps } from '../deskSetupTypes.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -17,9 +18,16 @@ import './aiSetup.css';
 type Stage =
   | { name: 'idle' }
   | { name: 'loading' }
-  | { name: 'ready'; suggestions: WidgetSuggestion[]; chosen: ReadonlySet<number>; notice?: string }
+  | {
+      name: 'ready';
+      suggestions: WidgetSuggestion[];
+      chosen: ReadonlySet<number>;
+      notice?: string;
+      /** The note on proposals that could not be used; empty for none. */
+      dropped: string;
+    }
   | { name: 'error'; message: string; missingKey: boolean }
-  | { name: 'spawning'; suggestions: WidgetSuggestion[]; chosen: ReadonlySet<number> };
+  | { name: 'spawning'; suggestions: WidgetSuggestion[]; chosen: ReadonlySet<number>; dropped: string };
 
 export const MISSING_KEY_SETUP_TEXT =
   'Open Settings → AI · API keys and paste your Anthropic API key. No restart needed.';
@@ -48,7 +56,12 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
       if (!answer.ok && answer.needsApiKey) markSetupKeyNoticeShown();
       setStage(
         answer.ok
-          ? { name: 'ready', suggestions: answer.suggestions, chosen: new Set(answer.suggestions.keys()) }
+          ? {
+              name: 'ready',
+              suggestions: answer.suggestions,
+              chosen: new Set(answer.suggestions.keys()),
+              dropped: droppedNote(answer.dropped),
+            }
           : { name: 'error', message: answer.error, missingKey: answer.needsApiKey },
       );
     });
@@ -59,7 +72,7 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
     const chosen = new Set(stage.chosen);
     if (chosen.has(index)) chosen.delete(index);
     else chosen.add(index);
-    setStage({ name: 'ready', suggestions: stage.suggestions, chosen });
+    setStage({ ...stage, chosen });
   };
 
   const accept = async () => {
@@ -69,7 +82,12 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
       onClose();
       return;
     }
-    setStage({ name: 'spawning', suggestions: stage.suggestions, chosen: stage.chosen });
+    setStage({
+      name: 'spawning',
+      suggestions: stage.suggestions,
+      chosen: stage.chosen,
+      dropped: stage.dropped,
+    });
     try {
       await onAccept(asPlaceable(picked));
       onClose();
@@ -79,6 +97,7 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
         name: 'ready',
         suggestions: stage.suggestions,
         chosen: stage.chosen,
+        dropped: stage.dropped,
         notice: messageOf(error) || 'The widgets could not all be placed.',
       });
     }
@@ -137,6 +156,11 @@ export function DeskSetupDialog({ task, onClose, onAccept }: DeskSetupDialogProp
             {stage.notice && (
               <p className="tq-desk-setup-error" role="alert">
                 {stage.notice}
+              </p>
+            )}
+            {stage.dropped && (
+              <p className="tq-desk-setup-dropped" role="status">
+                {stage.dropped}
               </p>
             )}
             <p className="tq-desk-setup-intro">

@@ -98,3 +98,40 @@ describe('the Build with AI dialog', () => {
     expect(screen.getByRole('alert').textContent).toContain('Could not make the table.');
   });
 });
+
+describe('model answers that do not fit', () => {
+  const unusable = [
+    { id: 'bad1', kind: 'sticky', title: { text: 'not text' } },
+    { id: 'bad2', kind: 'note', title: 'Object', content: { nested: true } },
+    { id: 'bad3', kind: 'webview', title: 'Run me', content: 'javascript:alert(1)' },
+  ];
+  const usable = { id: 'good', kind: 'note', title: 'Agenda', reason: 'Keeps the plan' };
+
+  it.each([
+    ['the desk set-up dialog', 'desk'],
+    ['the Build with AI dialog', 'build'],
+  ])('%s shows the usable proposals and a note for the rest', async (_name, which) => {
+    const reply = { ...answer([...unusable, usable]), dropped: 1 };
+    if (which === 'desk') {
+      api.setup!.suggest!.mockResolvedValue(reply);
+      render(
+        <DeskSetupDialog
+          task={{ id: 'd1', title: 'Offsite' } as Node}
+          onClose={() => {}}
+          onAccept={vi.fn()}
+        />,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Suggest a setup' }));
+    } else {
+      api.setup!.buildFromPrompt!.mockResolvedValue(reply);
+      render(<BuildWithAiDialog deskId="d1" onClose={() => {}} onAccept={vi.fn()} initialPrompt="plan" />);
+      fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
+    }
+    await settle();
+    // Three dropped on the page, one by the core.
+    expect(screen.getByText('4 suggestions could not be used')).toBeTruthy();
+    expect(screen.getByText('Agenda')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.queryByText('Run me')).toBeNull();
+  });
+});

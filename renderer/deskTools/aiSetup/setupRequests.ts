@@ -3,10 +3,11 @@
 // thrown message, so the dialog still has words to show.
 import type { WidgetSuggestion } from '../../../common/channels/generators.ts';
 import { isRecord, messageOf, text } from '../../../common/coerce.ts';
+import { checkSuggestions } from '../../../common/widgets/suggestionCheck.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 export type SetupAnswer =
-  | { ok: true; intent: string; suggestions: WidgetSuggestion[] }
+  | { ok: true; intent: string; suggestions: WidgetSuggestion[]; dropped: number }
   | { ok: false; error: string; needsApiKey: boolean };
 
 export const NO_SUGGESTIONS = 'No suggestions returned';
@@ -32,13 +33,19 @@ export function withDistinctIds(suggestions: readonly WidgetSuggestion[]): Widge
 
 function readAnswer(answer: unknown): SetupAnswer {
   if (!isRecord(answer)) return { ok: false, error: NO_SUGGESTIONS, needsApiKey: false };
-  const suggestions = Array.isArray(answer.suggestions)
-    ? answer.suggestions.filter(
-        (s): s is WidgetSuggestion => isRecord(s) && typeof s.kind === 'string' && s.kind !== '',
-      )
-    : [];
+  // Checked here too: nothing a proposal holds is drawn unless it fits its kind's form.
+  const { suggestions, dropped } = checkSuggestions(
+    Array.isArray(answer.suggestions) ? answer.suggestions : [],
+  );
+  const droppedByCore =
+    typeof answer.dropped === 'number' && answer.dropped > 0 ? Math.floor(answer.dropped) : 0;
   if (answer.ok === true && suggestions.length > 0)
-    return { ok: true, intent: text(answer.intent), suggestions: withDistinctIds(suggestions) };
+    return {
+      ok: true,
+      intent: text(answer.intent),
+      suggestions: withDistinctIds(suggestions),
+      dropped: dropped + droppedByCore,
+    };
   return { ok: false, error: text(answer.error) || NO_SUGGESTIONS, needsApiKey: answer.needsApiKey === true };
 }
 

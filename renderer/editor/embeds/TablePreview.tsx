@@ -1,6 +1,6 @@
 // The first rows and columns of a data table, following its row changes.
 import { useEffect, useState } from 'react';
-import type { TablesChannels } from '../../../common/channels/tables.ts';
+import { changedTableId, type TablesChannels } from '../../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { bridge } from '../../platform/bridge.ts';
@@ -34,7 +34,7 @@ export function TablePreview({ tableId }: { tableId: string }) {
     setLoaded({ phase: 'loading' });
     load();
     const stop = tablesApi().onRowsChanged((changed) => {
-      if (changed === tableId) load();
+      if (changedTableId(changed) === tableId) load();
     });
     return () => {
       live = false;

@@ -1,6 +1,7 @@
 // The desk widget of kind "color": one colour as a swatch, a picker, its hex text and RGB reading,
 // with copying and, where the browser offers one, the screen colour picker.
 import { useEffect, useRef, useState } from 'react';
+import { isColourValue } from '../../../common/widgets/colourValue.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -11,6 +12,7 @@ import './color.css';
 
 export const COLOR_SAVE_DELAY_MS = 300;
 const COPIED_MS = 1200;
+export const NOT_A_COLOUR = 'Not a colour. Use a hex value, rgb(), hsl() or a colour name.';
 
 interface EyeDropperLike {
   open(): Promise<{ sRGBHex: string }>;
@@ -29,10 +31,25 @@ function pickerValue(text: string): string {
   return `#${[parts.r, parts.g, parts.b].map((n) => n.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The colour a stored content stands for; anything that is not a colour reads as the default. */
+function storedColour(content: string): string {
+  return isColourValue(content) ? content.trim() : DEFAULT_COLOR;
+}
+
 export function ColorWidget({ widget, inline = false }: WidgetViewProps) {
+  // The text field keeps what was typed; the swatch and the saved content only ever hold a colour.
   const [color, setColor] = useState(widget.content === '' ? DEFAULT_COLOR : widget.content);
+  const [shown, setShown] = useState(() => storedColour(widget.content));
+  const refused = !isColourValue(color);
   // The content as read stays the baseline, so the default shown for an empty widget is not written.
   const saver = useDelayedContent(widget.id, widget.content, COLOR_SAVE_DELAY_MS);
+  // A change from outside (undo, sync) replaces what is shown.
+  useEffect(() => {
+    if (widget.content === saver.last()) return;
+    saver.noteRead(widget.content);
+    setColor(widget.content === '' ? DEFAULT_COLOR : widget.content);
+    setShown(storedColour(widget.content));
+  }, [widget.content, saver]);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (copiedTimer.current && clearTimeout(copiedTimer.current)), []);
@@ -40,11 +57,13 @@ export function ColorWidget({ widget, inline = false }: WidgetViewProps) {
 
   const change = (next: string) => {
     setColor(next);
-    saver.schedule(next);
+    if (!isColourValue(next)) return;
+    setShown(next.trim());
+    saver.schedule(next.trim());
   };
 
   const copy = () => {
-    void navigator.clipboard?.writeText(color).then(
+    void navigator.clipboard?.writeText(shown).then(
       () => {
         setCopied(true);
         if (copiedTimer.current) clearTimeout(copiedTimer.current);
@@ -67,13 +86,13 @@ export function ColorWidget({ widget, inline = false }: WidgetViewProps) {
 
   const body = (
     <div className={`tq-color${inline ? ' is-inline' : ''}`} data-testid="color-widget">
-      <div className="tq-color-swatch" data-testid="color-swatch" style={{ background: color }} />
+      <div className="tq-color-swatch" data-testid="color-swatch" style={{ background: shown }} />
       <div className="tq-color-row widget-nodrag">
         <input
           type="color"
           aria-label="Pick color"
           className="tq-color-picker"
-          value={pickerValue(color)}
+          value={pickerValue(shown)}
           onChange={(event) => change(event.target.value.toLowerCase())}
         />
         <input
@@ -81,13 +100,20 @@ export function ColorWidget({ widget, inline = false }: WidgetViewProps) {
           aria-label="Hex colour"
           className="tq-color-hex"
           value={color}
+          aria-invalid={refused}
           spellCheck={false}
           onChange={(event) => change(event.target.value)}
         />
       </div>
-      <div className="tq-color-rgb" data-testid="color-rgb">
-        {rgbReading(color)}
-      </div>
+      {refused ? (
+        <div className="tq-color-error" role="alert">
+          {NOT_A_COLOUR}
+        </div>
+      ) : (
+        <div className="tq-color-rgb" data-testid="color-rgb">
+          {rgbReading(color)}
+        </div>
+      )}
       <div className="tq-color-actions widget-nodrag">
         <button type="button" className="tq-color-button" onClick={copy}>
           {copied ? (

@@ -96,3 +96,40 @@ describe('copying the colour', () => {
     expect(screen.getByRole('button', { name: 'copy hex' })).toBeTruthy();
   });
 });
+
+describe('refusing what is not a colour', () => {
+  const initial = useWidgetStore.getState();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    useWidgetStore.setState(initial);
+  });
+
+  it('keeps the last good colour, says so in the widget and saves nothing for an image address', async () => {
+    const widget = widgetRecord({ id: 'k', kind: 'color', content: '#123456' });
+    const { api, rows } = installDeskApi([widget]);
+    useWidgetStore.setState({ ...initial, widgets: [widget] });
+    render(<ColorWidget widget={widget} inline />);
+    const field = screen.getByRole('textbox', { name: 'Hex colour' });
+    fireEvent.change(field, { target: { value: 'rgb(1, 2, 3)' } });
+    fireEvent.change(field, { target: { value: 'url(http://tracker.test/p.png)' } });
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('alert').textContent).toMatch(/Not a colour/);
+    expect(screen.getByTestId('color-swatch').style.background).toBe('rgb(1, 2, 3)');
+    expect(rows.get('k')!.content).toBe('rgb(1, 2, 3)');
+    expect(api.widgets!.update).toHaveBeenCalledTimes(1);
+    fireEvent.change(field, { target: { value: 'teal' } });
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows.get('k')!.content).toBe('teal');
+  });
+
+  it('never draws a stored content that is not a colour', () => {
+    const widget = widgetRecord({ id: 'k', kind: 'color', content: 'url(http://tracker.test/p.png)' });
+    installDeskApi([widget]);
+    render(<ColorWidget widget={widget} inline />);
+    expect(screen.getByTestId('color-swatch').style.background).not.toMatch(/url/);
+    expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});

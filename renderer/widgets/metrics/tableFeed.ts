@@ -1,6 +1,6 @@
 // The figure widgets' way to the tables in the core: the list of tables, one table's rows, the
 // rows-changed notice and the model request that builds a binding from a sentence.
-import type { TablesChannels } from '../../../common/channels/tables.ts';
+import { changedTableId, type TablesChannels } from '../../../common/channels/tables.ts';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { bridge, maybeBridge } from '../../platform/bridge.ts';
 
@@ -25,7 +25,7 @@ export async function listTableRows(tableId: string): Promise<TableRow[]> {
 export function onTableRowsChanged(listener: (tableId: string) => void): () => void {
   const tables = maybeBridge()?.tables as Partial<TablesChannels> | undefined;
   if (typeof tables?.onRowsChanged !== 'function') return () => {};
-  return tables.onRowsChanged((tableId) => listener(String(tableId)));
+  return tables.onRowsChanged((change) => listener(changedTableId(change)));
 }
 
 /** Asks the model for a binding that answers the sentence; rejects when the request fails. */

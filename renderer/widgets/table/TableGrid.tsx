@@ -15,6 +15,7 @@ import { parseTsv } from '../../../common/tables/parseTsv.ts';
 import { groupRows } from '../../../common/tables/tableGroups.ts';
 import { filterRulesOf, type TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
 import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
 import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../stores/documentMetas.ts';
 import type { CellType } from '../../tables/cellTypes.ts';
 import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
@@ -335,7 +336,11 @@ export function TableGrid({
     }
     if (text === '') return;
     const plan = planPaste(rows, columns, range, parseTsv(text));
+    // One paste, one undo step.
+    const history = useUndoStore.getState();
+    history.beginBatch();
     for (const update of plan.updates) void store().updateCells(update.rowId, update.cells).catch(ignore);
+    history.endBatch('Paste');
     setNote(pasteNote(plan.updates.length, plan.clippedRows));
   };
 
@@ -445,7 +450,9 @@ export function TableGrid({
     void store()
       .setSchema(tableId, change.schema)
       .then(() =>
-        Promise.all(change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells))),
+        Promise.all(
+          change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells, { record: false })),
+        ),
       )
       .catch(ignore);
   };

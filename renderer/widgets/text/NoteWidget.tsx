@@ -14,7 +14,7 @@ const PLACEHOLDER = 'Notes, thoughts, anything that doesn’t fit on a sticky…
 
 /** The note widget, in its frame unless shown inline. */
 export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
-  const { text, setText } = useTextDraft(widget.id, widget.content);
+  const { text, setText, flush } = useTextDraft(widget.id, widget.content);
   const [editing, setEditing] = useState(() => widget.content.trim() === '');
   const box = useRef<HTMLTextAreaElement | null>(null);
   const focused = useRef(false);
@@ -45,6 +45,7 @@ export function NoteWidget({ widget, inline = false }: WidgetViewProps) {
           }}
           onBlur={() => {
             focused.current = false;
+            flush();
             setOpened(false);
             if (text.trim() !== '') setEditing(false);
           }}

@@ -11,6 +11,7 @@ import {
   type TextEdit,
 } from '../../../common/widgets/stickyText.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
+import { takeRestoredWidget } from '../../canvas/restoredWidgets.ts';
 import { MenuHostScope, type MenuOpener } from './MenuHostScope.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
@@ -25,8 +26,9 @@ const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /** The sticky widget, in its frame unless shown inline. */
 export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
-  const { text, setText, commit } = useTextDraft(widget.id, widget.content);
-  const [editing, setEditing] = useState(() => widget.content === '');
+  const { text, setText, commit, flush } = useTextDraft(widget.id, widget.content);
+  // A new empty sticky opens for typing; one the history brought back waits for a click.
+  const [editing, setEditing] = useState(() => widget.content === '' && !takeRestoredWidget(widget.id));
   const box = useRef<HTMLTextAreaElement | null>(null);
   const pendingSelection = useRef<TextEdit | null>(null);
   const color =
@@ -118,7 +120,10 @@ export function StickyWidget({ widget, inline = false }: WidgetViewProps) {
           box={box}
           text={text}
           onText={setText}
-          onLeave={() => setEditing(false)}
+          onLeave={() => {
+            flush();
+            setEditing(false);
+          }}
           onContextMenu={(event) => openTextMenu(event, widget.id, selectedTextOf(box.current), openMenu)}
         />
       ) : (

@@ -18,6 +18,8 @@ export interface TextDraft {
   setText: (next: string) => void;
   /** Sets the text and saves it at once (toolbar edits, tick boxes). */
   commit: (next: string) => void;
+  /** Saves a pending text at once (the field was left, so an undo right after finds it stored). */
+  flush: () => void;
 }
 
 /** The draft of the widget's content. */
@@ -73,5 +75,5 @@ export function useTextDraft(widgetId: string, content: string): TextDraft {
     [flush],
   );
 
-  return { text, setText, commit };
+  return { text, setText, commit, flush };
 }

@@ -40,12 +40,17 @@ describe('readRowsReply', () => {
         { label: 'NAME', type: 'text-short' },
         { type: 'number' },
         { label: 'Owner', type: 'single-select', options: ['Ann', 2, 'Bo'] },
+        { label: 'Budget', type: 'currency' },
+        { label: 'Aura', type: 'hologram' },
       ],
     };
     expect(readRowsReply(reply, schema)).toEqual({
       ok: true,
       rows: [{ name: 'a' }, { Name: 'b' }],
-      columns: [{ label: 'Owner', type: 'single-select', options: ['Ann', 'Bo'] }],
+      columns: [
+        { label: 'Owner', type: 'single-select', options: ['Ann', 'Bo'] },
+        { label: 'Budget', type: 'number' },
+      ],
     });
   });
 

@@ -3,6 +3,7 @@
 import { isRecord, messageOf } from '../../../../common/coerce.ts';
 import type { SelectOption, TableColumn, TableSchema } from '../../../../common/records/dataTable.ts';
 import { coerceCellValue } from '../../../../common/tables/coerceCellValue.ts';
+import { nearestColumnType } from '../../../../common/tables/nearestColumnType.ts';
 import { useUndoStore } from '../../../core/undoStore.ts';
 import { bridge } from '../../../platform/bridge.ts';
 import { defaultCellConfig } from '../../../tables/cellTypes.ts';
@@ -55,16 +56,13 @@ export function readRowsReply(reply: unknown, schema: TableSchema): RowsRequestR
   const columns = proposed.flatMap<ProposedColumn>((entry) => {
     if (!isRecord(entry) || typeof entry.label !== 'string' || entry.label.trim() === '') return [];
     if (present.has(fold(entry.label))) return [];
+    // A type no cell knows would read "unsupported field" in every row: the nearest one, or none.
+    const type = typeof entry.type === 'string' ? nearestColumnType(entry.type) : 'text-short';
+    if (type === null) return [];
     const options = Array.isArray(entry.options)
       ? entry.options.filter((o): o is string => typeof o === 'string')
       : undefined;
-    return [
-      {
-        label: entry.label,
-        type: typeof entry.type === 'string' ? entry.type : 'text-short',
-        ...(options ? { options } : {}),
-      },
-    ];
+    return [{ label: entry.label, type, ...(options ? { options } : {}) }];
   });
   return { ok: true, rows, columns };
 }

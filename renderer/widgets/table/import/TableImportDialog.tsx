@@ -41,7 +41,10 @@ export function importPreviewText(summary: RowImportPlan['summary']): string {
   return line;
 }
 
-/** Runs the plan: new columns first, then every row write inside one undo batch. */
+/**
+ * Runs the plan: new columns first, then, inside one undo batch, the new rows as one batch (a
+ * refused row adds none of them and names itself) and then the updates of existing rows.
+ */
 export async function applyRowImport(
   tableId: string,
   schema: TableSchema,
@@ -60,10 +63,9 @@ export async function applyRowImport(
   const undo = useUndoStore.getState();
   undo.beginBatch();
   try {
-    for (const op of plan.ops) {
-      if (op.op === 'insert') await tables.addRow(tableId, op.cells);
-      else await tables.updateCells(op.rowId, op.cells);
-    }
+    const inserts = plan.ops.flatMap((op) => (op.op === 'insert' ? [op.cells] : []));
+    if (inserts.length > 0) await tables.addRows(tableId, inserts);
+    for (const op of plan.ops) if (op.op === 'update') await tables.updateCells(op.rowId, op.cells);
   } finally {
     undo.endBatch(`Import ${plural(plan.ops.length, 'row')}`);
   }

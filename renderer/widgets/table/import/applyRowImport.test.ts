@@ -10,16 +10,17 @@ const schema: TableSchema = { columns: [{ id: 'c-name', type: 'text-short', labe
 afterEach(() => vi.restoreAllMocks());
 
 describe('applyRowImport', () => {
-  it('adds the new columns first, runs the writes in order, and closes the batch after a refused one', async () => {
+  it('adds the new columns, then the new rows as one batch, then the updates, all in one undo batch', async () => {
     const calls: string[] = [];
     const setSchema = vi.fn(async (_id: string, next: TableSchema) => {
       calls.push(`schema:${next.columns.map((column) => column.id).join(',')}`);
       return {};
     });
-    const addRow = vi.fn(async (_id: string, cells?: Record<string, unknown>) => {
-      if (cells?.['c-name'] === 'refused') throw new Error('cannot add a row: table t does not exist');
-      calls.push(`add:${String(cells?.['c-name'])}`);
-      return {};
+    const addRows = vi.fn(async (_id: string, batch: readonly Record<string, unknown>[]) => {
+      const refused = batch.findIndex((cells) => cells['c-name'] === 'refused');
+      if (refused >= 0) throw new Error(`Row ${refused + 1} of the batch: cells must be an object`);
+      calls.push(`add:${batch.map((cells) => String(cells['c-name'])).join(',')}`);
+      return [];
     });
     const updateCells = vi.fn(async (rowId: string) => {
       calls.push(`update:${rowId}`);
@@ -28,7 +29,7 @@ describe('applyRowImport', () => {
     vi.spyOn(useTablesStore, 'getState').mockReturnValue({
       ...useTablesStore.getState(),
       setSchema,
-      addRow,
+      addRows,
       updateCells,
     } as never);
     const endBatch = vi.fn();
@@ -37,19 +38,25 @@ describe('applyRowImport', () => {
       beginBatch: vi.fn(),
       endBatch,
     });
-    const plan: RowImportPlan = {
+    const plan = (names: string[]): RowImportPlan => ({
       newColumns: [{ id: 'imp-1-abcde', label: 'Done', type: 'checkbox' }],
       ops: [
         { op: 'update', rowId: 'r1', cells: { 'c-name': 'x' } },
-        { op: 'insert', cells: { 'c-name': 'a' } },
-        { op: 'insert', cells: { 'c-name': 'refused' } },
-        { op: 'insert', cells: { 'c-name': 'never' } },
+        ...names.map((name) => ({ op: 'insert' as const, cells: { 'c-name': name } })),
       ],
-      summary: { inserted: 3, updated: 1, columnsAdded: 1, rowsSkipped: 0 },
-    };
-    await expect(applyRowImport('t', schema, plan)).rejects.toThrow('cannot add a row');
-    expect(calls).toEqual(['schema:c-name,imp-1-abcde', 'update:r1', 'add:a']);
-    expect(endBatch).toHaveBeenCalledWith('Import 4 rows');
+      summary: { inserted: names.length, updated: 1, columnsAdded: 1, rowsSkipped: 0 },
+    });
+    await applyRowImport('t', schema, plan(['a', 'b']));
+    expect(calls).toEqual(['schema:c-name,imp-1-abcde', 'add:a,b', 'update:r1']);
+    expect(endBatch).toHaveBeenLastCalledWith('Import 3 rows');
+    calls.length = 0;
+    // A refused row adds none of the batch, and the updates wait with it.
+    await expect(applyRowImport('t', schema, plan(['a', 'refused', 'never']))).rejects.toThrow(
+      'Row 2 of the batch',
+    );
+    expect(calls).toEqual(['schema:c-name,imp-1-abcde']);
+    expect(endBatch).toHaveBeenLastCalledWith('Import 4 rows');
+    expect(addRows).toHaveBeenCalledTimes(2);
   });
 
   it.each([
