@@ -15,6 +15,7 @@ import { encodeMessage } from '../common/wire/messages.ts';
 import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { getDb } from '../main/storage/db/database.ts';
 import { startCoreBridge, type CoreBridge } from '../test/harness/coreBridge.ts';
+import { startListPages } from './listPagesStep.ts';
 import { checkTarget } from './targets.ts';
 
 const FLOODERS = 16;
@@ -245,29 +246,19 @@ async function manyLists(core: CoreBridge, session: SessionChannels, idle: numbe
     for (let index = 0; index < LIST_NODES; index += 1)
       insert.run(randomUUID(), `Node ${index}`, index, index, index, orgId);
   })();
-  const sockets = await Promise.all(Array.from({ length: LIST_PAGES }, () => keyedSocket(core)));
+  const pages = await startListPages({
+    appOrigin: core.appOrigin,
+    launchKey: core.launchKey,
+    pages: LIST_PAGES,
+    listsPerPage: LISTS_PER_PAGE,
+  });
   await session.getActiveOrg();
   const idleMemory = process.memoryUsage().rss;
   const started = performance.now();
   let answerBytes = 0;
-  const all = Promise.all(
-    sockets.map(
-      (socket) =>
-        new Promise<void>((resolve) => {
-          let answered = 0;
-          // The bench's pages live in the core's process: joining each answer here would be
-          // the bench's pause, not the core's (a real page joins in its own process).
-          socket.binaryType = 'fragments';
-          socket.on('message', (data: Buffer[]) => {
-            answerBytes = data.reduce((sum, piece) => sum + piece.length, 0);
-            answered += 1;
-            if (answered === LISTS_PER_PAGE) resolve();
-          });
-          for (let id = 1; id <= LISTS_PER_PAGE; id += 1)
-            socket.send(encodeMessage({ kind: 'req', id, ch: 'nodes:list', args: [] }));
-        }),
-    ),
-  );
+  const all = pages.run().then((report) => {
+    answerBytes = report.answerBytes;
+  });
   const trips = bystanderRoundTrips(session, all);
   const { peak } = await peakMemoryDuring(all);
   const seconds = (performance.now() - started) / 1000;
@@ -288,5 +279,5 @@ async function manyLists(core: CoreBridge, session: SessionChannels, idle: numbe
   console.log(
     `event-loop lag meanwhile: p50 ${(lag.percentile(50) / 1e6).toFixed(1)} ms, p99 ${(lag.percentile(99) / 1e6).toFixed(1)} ms, worst ${(lag.max / 1e6).toFixed(1)} ms`,
   );
-  for (const socket of sockets) socket.close();
+  await pages.stop();
 }
