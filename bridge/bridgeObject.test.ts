@@ -78,8 +78,8 @@ describe('request methods', () => {
         args: [argument, 2],
       });
     }
-    // The app's 590, then the shell stand-in's 8.
-    expect(page.requests).toHaveLength(590 + 10);
+    // The app's 590, then the shell stand-in's 17.
+    expect(page.requests).toHaveLength(590 + 17);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
-import { isRunningAsRoot } from './browserHost.ts';
+import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
 
 /** The folder under the user-data folder that holds one profile folder per partition. */
@@ -27,11 +27,15 @@ export interface GuestContextOptions {
   executablePath?: string;
   /** The user agent guests send, given the browser's own. */
   userAgentFor?: (browserUserAgent: string) => string;
+  /** Answers each web permission by its name; applied once, when the partition's browser starts. */
+  permissionPolicy?: (permission: string) => boolean;
 }
 
 interface GuestContext {
   context: BrowserContext;
   userAgent: string;
+  /** Listeners of each page target's title and address changes, by target id. */
+  targetListeners: Map<string, (info: { title: string; url: string }) => void>;
 }
 
 const contexts = new Map<string, Promise<GuestContext>>();
@@ -44,11 +48,20 @@ function withoutHeadlessToken(userAgent: string): string {
 // Every window a guest page opens is shut before it loads anything: its document requests fail,
 // and its opener's page closes it. The opener reports the request (`onWindowRequest`) and the
 // core decides what opens instead, so nothing a page asks for opens by itself.
-async function shutNewWindows(context: BrowserContext): Promise<void> {
+async function shutNewWindows(
+  context: BrowserContext,
+  targetListeners: GuestContext['targetListeners'],
+  permissionPolicy: ((permission: string) => boolean) | undefined,
+): Promise<void> {
   const browser = context.browser();
   if (!browser) throw new Error('The guest browser has no browser-level connection');
   const session = await browser.newBrowserCDPSession();
   const popups = new Set<string>();
+  // A page's title changes without a load (a counter, an unread count); only the browser tells.
+  session.on('Target.targetInfoChanged', ({ targetInfo }) => {
+    targetListeners.get(targetInfo.targetId)?.({ title: targetInfo.title, url: targetInfo.url });
+  });
+  if (permissionPolicy) await applyPermissionSettings(session, permissionPolicy);
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
     // Closed by its opener's page once the driver has it; until then it loads nothing.
@@ -94,13 +107,18 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     handleSIGHUP: false,
   });
   try {
-    await shutNewWindows(context);
+    const targetListeners: GuestContext['targetListeners'] = new Map();
+    await shutNewWindows(context, targetListeners, options.permissionPolicy);
     const probe = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(probe);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
     await session.detach().catch(() => {});
     const plain = withoutHeadlessToken(version.userAgent);
-    return { context, userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain };
+    return {
+      context,
+      userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain,
+      targetListeners,
+    };
   } catch (error) {
     await context.close().catch(() => {});
     throw error;
@@ -134,6 +152,8 @@ export interface GuestWindowRequest {
 
 export interface GuestPageHooks {
   onWindowRequest?: (request: GuestWindowRequest) => void;
+  /** The page's title or address changed (a title set by script included). */
+  onTargetInfo?: (info: { title: string; url: string }) => void;
 }
 
 // Chromium lists its default window parts (menubar, toolbar, noopener, ...) even for a plain
@@ -151,10 +171,15 @@ export async function openGuestPage(
   options: GuestContextOptions = {},
   hooks: GuestPageHooks = {},
 ): Promise<Page> {
-  const { context, userAgent } = await guestContext(partition, options);
+  const { context, userAgent, targetListeners } = await guestContext(partition, options);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setUserAgentOverride', { userAgent });
+  if (hooks.onTargetInfo) {
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    targetListeners.set(targetInfo.targetId, hooks.onTargetInfo);
+    page.on('close', () => targetListeners.delete(targetInfo.targetId));
+  }
   page.on('popup', (popup) => void popup.close().catch(() => {}));
   if (hooks.onWindowRequest) {
     const report = hooks.onWindowRequest;
