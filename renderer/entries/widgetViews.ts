@@ -11,3 +11,4 @@ import '../widgets/registerSmallWidgets.ts';
 import '../deskTools/kindMenus/registerKindMenus.ts';
 import '../widgets/page/registerPageWidgets.ts';
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
+import '../widgets/browser/registerBrowserWidget.ts';

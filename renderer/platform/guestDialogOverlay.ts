@@ -34,7 +34,9 @@ export function drawGuestDialog(
   box.className = 'tq-webview-dialog-box';
   const message = document.createElement('p');
   message.textContent =
-    request.dialogType === 'beforeunload' ? 'Leave this page? Changes you made may not be saved.' : request.message;
+    request.dialogType === 'beforeunload'
+      ? 'Leave this page? Changes you made may not be saved.'
+      : request.message;
   box.append(message);
   let field: HTMLInputElement | null = null;
   if (request.dialogType === 'prompt') {
@@ -64,7 +66,7 @@ export function drawGuestDialog(
   });
   layer.addEventListener('pointerdown', (event) => event.stopPropagation());
   host.append(layer);
-  (field ?? actions.lastElementChild as HTMLElement | null)?.focus({ preventScroll: true });
+  (field ?? (actions.lastElementChild as HTMLElement | null))?.focus({ preventScroll: true });
 }
 
 /** Shows a one-line notice over the element until it is dismissed. */
@@ -75,6 +77,9 @@ export function drawGuestNotice(host: HTMLElement, text: string): void {
   notice.setAttribute('role', 'status');
   const line = document.createElement('span');
   line.textContent = text;
-  notice.append(line, button('Dismiss', () => notice.remove()));
+  notice.append(
+    line,
+    button('Dismiss', () => notice.remove()),
+  );
   host.append(notice);
 }

@@ -14,7 +14,9 @@ const BUTTONS = ['left', 'middle', 'right'] as const;
 
 /** The protocol's modifier bits: Alt 1, Control 2, Meta 4, Shift 8. */
 export function modifierBits(event: Modified): number {
-  return (event.altKey ? 1 : 0) | (event.ctrlKey ? 2 : 0) | (event.metaKey ? 4 : 0) | (event.shiftKey ? 8 : 0);
+  return (
+    (event.altKey ? 1 : 0) | (event.ctrlKey ? 2 : 0) | (event.metaKey ? 4 : 0) | (event.shiftKey ? 8 : 0)
+  );
 }
 
 /** The point in the guest's viewport under the pointer, for an element drawn at `box`. */
@@ -35,7 +37,8 @@ export function guestInputFromPointer(
   viewport: ViewportSize,
 ): Record<string, unknown> {
   const point = guestPoint(event, box, viewport);
-  const pressedButton = (event.buttons & 1 ? 'left' : event.buttons & 4 ? 'middle' : event.buttons & 2 ? 'right' : 'none');
+  const pressedButton =
+    event.buttons & 1 ? 'left' : event.buttons & 4 ? 'middle' : event.buttons & 2 ? 'right' : 'none';
   const button = action === 'mouseMoved' ? pressedButton : (BUTTONS[event.button] ?? 'left');
   return {
     kind: 'mouse',
@@ -73,7 +76,13 @@ export function guestInputFromKey(
   const modifiers = modifierBits(event);
   const printable = event.key.length === 1 && !event.ctrlKey && !event.metaKey;
   const text = printable ? event.key : TYPED[event.key];
-  const base = { kind: 'key', key: event.key, code: event.code, modifiers, windowsVirtualKeyCode: event.keyCode };
+  const base = {
+    kind: 'key',
+    key: event.key,
+    code: event.code,
+    modifiers,
+    windowsVirtualKeyCode: event.keyCode,
+  };
   if (!down) return { ...base, action: 'keyUp' };
   return text ? { ...base, action: 'keyDown', text } : { ...base, action: 'rawKeyDown' };
 }

@@ -2,6 +2,7 @@
 // from its screencast frames. Pointer, wheel, key and text input go back to the guest; the guest's
 // navigations, title and loading state come as DOM events named as a web view's are, and its
 // alert, confirm and prompt are drawn over the element. The page itself never runs in this page.
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { maybeBridge } from './bridge.ts';
 import { drawGuestDialog, drawGuestNotice, type GuestDialogRequest } from './guestDialogOverlay.ts';
 import { guestInputFromKey, guestInputFromPointer, guestInputFromWheel } from './guestInput.ts';
@@ -97,12 +98,20 @@ export class TqWebviewElement extends HTMLElement {
       const id = this.#contentsId;
       if (id === null) return;
       elements.delete(id);
-      void maybeBridge()?.webview.close(id).catch(() => {});
+      void maybeBridge()
+        ?.webview.close(id)
+        .catch(() => {});
     });
   }
 
   attributeChangedCallback(name: string, previous: string | null, next: string | null): void {
-    if (name === 'src' && next && next !== previous && this.#contentsId !== null && next !== this.#state.url) {
+    if (
+      name === 'src' &&
+      next &&
+      next !== previous &&
+      this.#contentsId !== null &&
+      next !== this.#state.url
+    ) {
       void this.loadURL(next);
     }
   }
@@ -150,12 +159,16 @@ export class TqWebviewElement extends HTMLElement {
       const src = this.getAttribute('src') ?? '';
       const partition = this.getAttribute('partition') ?? 'persist:webview-default';
       const opened = (await api.webview.open(partition, src, size)) as
-        | { ok: true; contentsId: number }
-        | { ok: false; error: string };
+        { ok: true; contentsId: number } | { ok: false; error: string };
       if (!opened.ok) {
         drawGuestNotice(this, opened.error);
         this.dispatchEvent(
-          guestEvent('did-fail-load', { errorCode: -3, errorDescription: opened.error, validatedURL: src, isMainFrame: true }),
+          guestEvent('did-fail-load', {
+            errorCode: -3,
+            errorDescription: opened.error,
+            validatedURL: src,
+            isMainFrame: true,
+          }),
         );
         return;
       }
@@ -184,7 +197,9 @@ export class TqWebviewElement extends HTMLElement {
     this.#resizeObserver = new ResizeObserver(() => {
       const size = this.#measure();
       if (size.width === this.#viewport.width && size.height === this.#viewport.height) return;
-      void maybeBridge()?.webview.resize(contentsId, size).catch(() => {});
+      void maybeBridge()
+        ?.webview.resize(contentsId, size)
+        .catch(() => {});
     });
     this.#resizeObserver.observe(this);
     // The surface hears "dom-ready" to register the view; it comes once the guest is known here.
@@ -233,7 +248,7 @@ export class TqWebviewElement extends HTMLElement {
       case 'destroyed':
         this.dispatchEvent(guestEvent('destroyed'));
         return;
-      default:
+      default: {
         if (!FORWARDED.has(event.type)) return;
         if (event.type === 'did-start-loading') this.#state.loading = true;
         if (event.type === 'did-stop-loading') this.#state.loading = false;
@@ -243,6 +258,7 @@ export class TqWebviewElement extends HTMLElement {
         }
         const { contentsId: _id, type, ...fields } = event;
         this.dispatchEvent(guestEvent(type, fields));
+      }
     }
   }
 
@@ -277,7 +293,9 @@ export class TqWebviewElement extends HTMLElement {
 
   #send(input: Record<string, unknown> | null): void {
     if (!input || this.#contentsId === null) return;
-    void maybeBridge()?.webview.input(this.#contentsId, input).catch(() => {});
+    void maybeBridge()
+      ?.webview.input(this.#contentsId, input)
+      .catch(() => {});
   }
 
   #pointer(event: PointerEvent, action: 'mousePressed' | 'mouseReleased'): void {
@@ -294,7 +312,9 @@ export class TqWebviewElement extends HTMLElement {
       const latest = this.#pendingMove;
       this.#pendingMove = null;
       if (latest) {
-        this.#send(guestInputFromPointer(latest, 'mouseMoved', this.#canvas!.getBoundingClientRect(), this.#viewport));
+        this.#send(
+          guestInputFromPointer(latest, 'mouseMoved', this.#canvas!.getBoundingClientRect(), this.#viewport),
+        );
       }
     });
   }
@@ -378,6 +398,24 @@ export class TqWebviewElement extends HTMLElement {
   }
 }
 
+/** A new tab a guest asked for, which the core forwarded instead of opening. */
+export interface ForwardedLink {
+  sourceWebContentsId: number;
+  url: string;
+}
+
+/** Listens to the new tabs the core forwards from every guest; returns the function that stops. */
+export function onForwardedLink(listener: (link: ForwardedLink) => void): () => void {
+  const api = maybeBridge();
+  if (!api) return () => {};
+  return api.webview.onLinkClicked((payload) => {
+    const link = payload as Partial<ForwardedLink> | null;
+    if (link && typeof link.sourceWebContentsId === 'number' && typeof link.url === 'string') {
+      listener({ sourceWebContentsId: link.sourceWebContentsId, url: link.url });
+    }
+  });
+}
+
 /** Defines `<tq-webview>` once for the page. */
 export function defineTqWebview(): void {
   if (typeof customElements === 'undefined' || customElements.get('tq-webview')) return;
@@ -386,10 +424,7 @@ export function defineTqWebview(): void {
 
 defineTqWebview();
 
-type TqWebviewAttributes = import('react').DetailedHTMLProps<
-  import('react').HTMLAttributes<TqWebviewElement>,
-  TqWebviewElement
-> & {
+type TqWebviewAttributes = DetailedHTMLProps<HTMLAttributes<TqWebviewElement>, TqWebviewElement> & {
   src?: string;
   partition?: string;
   allowpopups?: string;

@@ -14,12 +14,28 @@ import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPage
 /** What a page learns about one of its guests. */
 export type GuestViewEvent =
   | { type: 'frame'; data: Uint8Array; width: number; height: number }
-  | { type: 'did-navigate' | 'did-navigate-in-page' | 'did-redirect-navigation'; url: string; isMainFrame: true }
+  | {
+      type: 'did-navigate' | 'did-navigate-in-page' | 'did-redirect-navigation';
+      url: string;
+      isMainFrame: true;
+    }
   | { type: 'did-finish-load' | 'did-start-loading' | 'did-stop-loading' | 'dom-ready' }
-  | { type: 'did-fail-load'; errorCode: number; errorDescription: string; validatedURL: string; isMainFrame: true }
+  | {
+      type: 'did-fail-load';
+      errorCode: number;
+      errorDescription: string;
+      validatedURL: string;
+      isMainFrame: true;
+    }
   | { type: 'page-title-updated'; title: string }
   | { type: 'history'; canGoBack: boolean; canGoForward: boolean }
-  | { type: 'dialog'; dialogId: string; dialogType: GuestDialog['type']; message: string; defaultValue: string }
+  | {
+      type: 'dialog';
+      dialogId: string;
+      dialogType: GuestDialog['type'];
+      message: string;
+      defaultValue: string;
+    }
   | { type: 'download-refused' }
   | { type: 'child-window'; childId: number; partition: string; url: string }
   | { type: 'destroyed' };
@@ -84,7 +100,11 @@ async function refreshHistory(guest: LiveGuest): Promise<void> {
     const { currentIndex, entries } = await guest.session.send('Page.getNavigationHistory');
     guest.state.canGoBack = currentIndex > 0;
     guest.state.canGoForward = currentIndex < entries.length - 1;
-    emit(guest, { type: 'history', canGoBack: guest.state.canGoBack, canGoForward: guest.state.canGoForward });
+    emit(guest, {
+      type: 'history',
+      canGoBack: guest.state.canGoBack,
+      canGoForward: guest.state.canGoForward,
+    });
   } catch {
     // The guest closed while it was asked.
   }
@@ -229,7 +249,12 @@ async function adoptChild(owner: PageSender, partition: string, child: GuestPage
   const guest = await adopt(child, owner, partition);
   // The page shows the window; it stays when its opener's element closes that guest.
   const opener = guests.get(openerId);
-  emit(opener ?? guest, { type: 'child-window', childId: guest.contentsId, partition, url: child.page.url() });
+  emit(opener ?? guest, {
+    type: 'child-window',
+    childId: guest.contentsId,
+    partition,
+    url: child.page.url(),
+  });
 }
 
 function ownedGuest(contentsId: unknown, owner: PageSender): LiveGuest | null {

@@ -27,7 +27,11 @@ export function GuestWindows() {
         >
           <div className="tq-guest-window-bar">
             <span>{hostOf(window.url)}</span>
-            <button type="button" aria-label="Close sign-in window" onClick={() => closeGuestWindow(window.contentsId)}>
+            <button
+              type="button"
+              aria-label="Close sign-in window"
+              onClick={() => closeGuestWindow(window.contentsId)}
+            >
               ×
             </button>
           </div>
