@@ -34,8 +34,6 @@ export interface GuestContextOptions {
 interface GuestContext {
   context: BrowserContext;
   userAgent: string;
-  /** Listeners of each page target's title and address changes, by target id. */
-  targetListeners: Map<string, (info: { title: string; url: string }) => void>;
 }
 
 const contexts = new Map<string, Promise<GuestContext>>();
@@ -50,17 +48,12 @@ function withoutHeadlessToken(userAgent: string): string {
 // core decides what opens instead, so nothing a page asks for opens by itself.
 async function shutNewWindows(
   context: BrowserContext,
-  targetListeners: GuestContext['targetListeners'],
   permissionPolicy: ((permission: string) => boolean) | undefined,
 ): Promise<void> {
   const browser = context.browser();
   if (!browser) throw new Error('The guest browser has no browser-level connection');
   const session = await browser.newBrowserCDPSession();
   const popups = new Set<string>();
-  // A page's title changes without a load (a counter, an unread count); only the browser tells.
-  session.on('Target.targetInfoChanged', ({ targetInfo }) => {
-    targetListeners.get(targetInfo.targetId)?.({ title: targetInfo.title, url: targetInfo.url });
-  });
   if (permissionPolicy) await applyPermissionSettings(session, permissionPolicy);
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
@@ -107,18 +100,13 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     handleSIGHUP: false,
   });
   try {
-    const targetListeners: GuestContext['targetListeners'] = new Map();
-    await shutNewWindows(context, targetListeners, options.permissionPolicy);
+    await shutNewWindows(context, options.permissionPolicy);
     const probe = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(probe);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
     await session.detach().catch(() => {});
     const plain = withoutHeadlessToken(version.userAgent);
-    return {
-      context,
-      userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain,
-      targetListeners,
-    };
+    return { context, userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain };
   } catch (error) {
     await context.close().catch(() => {});
     throw error;
@@ -152,8 +140,6 @@ export interface GuestWindowRequest {
 
 export interface GuestPageHooks {
   onWindowRequest?: (request: GuestWindowRequest) => void;
-  /** The page's title or address changed (a title set by script included). */
-  onTargetInfo?: (info: { title: string; url: string }) => void;
 }
 
 // Chromium lists its default window parts (menubar, toolbar, noopener, ...) even for a plain
@@ -171,15 +157,10 @@ export async function openGuestPage(
   options: GuestContextOptions = {},
   hooks: GuestPageHooks = {},
 ): Promise<Page> {
-  const { context, userAgent, targetListeners } = await guestContext(partition, options);
+  const { context, userAgent } = await guestContext(partition, options);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setUserAgentOverride', { userAgent });
-  if (hooks.onTargetInfo) {
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    targetListeners.set(targetInfo.targetId, hooks.onTargetInfo);
-    page.on('close', () => targetListeners.delete(targetInfo.targetId));
-  }
   page.on('popup', (popup) => void popup.close().catch(() => {}));
   if (hooks.onWindowRequest) {
     const report = hooks.onWindowRequest;

@@ -7,6 +7,7 @@ import { maybeBridge } from './bridge.ts';
 import { drawGuestDialog, drawGuestNotice, type GuestDialogRequest } from './guestDialogOverlay.ts';
 import { guestInputFromKey, guestInputFromPointer, guestInputFromWheel } from './guestInput.ts';
 import { openGuestWindow } from './guestWindowStore.ts';
+import './tqWebview.css';
 
 /** What the core says about one guest, as it arrives on `webview:event`. */
 export interface GuestEvent {
@@ -25,7 +26,7 @@ interface GuestState {
 
 const elements = new Map<number, TqWebviewElement>();
 // Events that arrive before the element learns its guest's id (the guest starts loading while
-// `open` is answered); a few ids' worth, frames not kept.
+// `open` is answered); a few ids' worth, of frames only the newest (a still page sends no more).
 const early = new Map<number, GuestEvent[]>();
 const EARLY_GUESTS = 16;
 let unsubscribe: (() => void) | null = null;
@@ -39,8 +40,9 @@ function listen(): void {
     if (!event || typeof event.contentsId !== 'number') return;
     const element = elements.get(event.contentsId);
     if (element) return element.receive(event);
-    if (event.type === 'frame') return;
-    const waiting = early.get(event.contentsId) ?? [];
+    const waiting = (early.get(event.contentsId) ?? []).filter(
+      (kept) => event.type !== 'frame' || kept.type !== 'frame',
+    );
     waiting.push(event);
     early.set(event.contentsId, waiting);
     for (const id of early.keys()) {
@@ -118,9 +120,8 @@ export class TqWebviewElement extends HTMLElement {
 
   #build(): void {
     this.tabIndex = 0;
-    this.style.display ||= 'block';
-    this.style.position ||= 'relative';
-    this.style.outline = 'none';
+    // Keys typed here go to the guest page, never to the canvas's own shortcuts.
+    this.setAttribute('data-no-shortcuts', '');
     const canvas = document.createElement('canvas');
     canvas.className = 'tq-webview-screen';
     canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;display:block';

@@ -26,8 +26,6 @@ export interface GuestPageSetup {
   onDialog?: (dialog: GuestDialog, contentsId: number) => void;
   /** A download the guest started, which was refused. */
   onDownloadRefused?: (contentsId: number) => void;
-  /** The guest's title changed; empty titles are not reported. */
-  onTitle?: (contentsId: number, title: string) => void;
   /** The guest browsers' permission policy; test seam: their folder and executable. */
   browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath' | 'permissionPolicy'>;
 }
@@ -65,14 +63,6 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
           .then((child) => child && setup.onChildWindow?.(child, contentsId))
           .catch(() => console.warn('[webview] a sign-in window could not open'));
       },
-      onTargetInfo: setup.onTitle
-        ? ({ title, url }) => {
-            // An untitled page's target is named after its address; that is no title.
-            if (title && title !== url && title !== url.replace(/^https?:\/\//i, '')) {
-              setup.onTitle!(contentsId, title);
-            }
-          }
-        : undefined,
     },
   );
   page.on('dialog', (dialog) => {

@@ -66,6 +66,8 @@ export interface GuestViewSize {
 }
 
 const guests = new Map<number, LiveGuest>();
+// Dialogs a guest opened while it was still being taken on (an alert during its first load).
+const unclaimedDialogs = new Map<number, GuestDialog[]>();
 let browserOptions: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'> | undefined;
 let ownerWatch: ReturnType<typeof setInterval> | null = null;
 
@@ -188,14 +190,77 @@ async function adopt(opened: GuestPage, owner: PageSender, partition: string) {
     owner,
     screen: null,
     dialogs: new Map(),
-    state: { url: opened.page.url(), title: '', canGoBack: false, canGoForward: false, loading: true },
+    state: { url: '', title: '', canGoBack: false, canGoForward: false, loading: true },
     closed: false,
   };
   guests.set(guest.contentsId, guest);
   followPage(guest);
-  await Promise.all([session.send('Page.enable'), session.send('Network.enable')]).catch(() => {});
+  // A dialog holds the guest's page until it is answered, and the page can answer only once it
+  // knows the guest: the dialogs go out first and nothing below is waited for.
+  for (const dialog of unclaimedDialogs.get(guest.contentsId) ?? []) showDialog(guest, dialog);
+  unclaimedDialogs.delete(guest.contentsId);
+  void startFollowing(guest);
   watchOwners();
   return guest;
+}
+
+// Run in a world of its own in every document of the guest: reports each new title (a counter, an
+// unread count) through a binding the page's own scripts cannot see.
+const TITLE_WORLD = 'orveli-title';
+const TITLE_BINDING = '__orveliTitle';
+const TITLE_WATCH = `(() => {
+  let last = null;
+  const report = () => {
+    const title = document.title;
+    if (title !== last) { last = title; ${TITLE_BINDING}(title); }
+  };
+  const start = () => {
+    report();
+    new MutationObserver(report).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  };
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+async function startFollowing(guest: LiveGuest): Promise<void> {
+  const { session } = guest;
+  try {
+    await Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
+    // The first load may have committed before the events above were on: the page hears of it now.
+    const { frameTree } = await session.send('Page.getFrameTree');
+    if (/^https?:/i.test(frameTree.frame.url) && frameTree.frame.url !== guest.state.url) {
+      guest.state.url = frameTree.frame.url;
+      emit(guest, { type: 'did-navigate', url: frameTree.frame.url, isMainFrame: true });
+    }
+    await watchTitle(guest);
+  } catch {
+    // The guest closed while it was being taken on.
+  }
+}
+
+async function watchTitle(guest: LiveGuest): Promise<void> {
+  const { session } = guest;
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === TITLE_BINDING) titleChanged(guest.contentsId, payload);
+  });
+  await session.send('Runtime.addBinding', { name: TITLE_BINDING, executionContextName: TITLE_WORLD });
+  await session.send('Runtime.enable');
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: TITLE_WATCH,
+    worldName: TITLE_WORLD,
+    runImmediately: true,
+  });
+}
+
+function showDialog(guest: LiveGuest, dialog: GuestDialog): void {
+  const dialogId = randomUUID();
+  guest.dialogs.set(dialogId, dialog);
+  emit(guest, {
+    type: 'dialog',
+    dialogId,
+    dialogType: dialog.type,
+    message: dialog.message,
+    defaultValue: dialog.defaultValue,
+  });
 }
 
 function titleChanged(contentsId: number, title: string): void {
@@ -216,20 +281,11 @@ export async function openGuestView(
     partition,
     src,
     browser: { ...browserOptions, permissionPolicy: isPermissionGranted },
-    onTitle: titleChanged,
     onChildWindow: (child, openerId) => void adoptChild(owner, partition, child, openerId),
     onDialog: (dialog, contentsId) => {
       const guest = guests.get(contentsId);
-      if (!guest) return void dialog.answer(false);
-      const dialogId = randomUUID();
-      guest.dialogs.set(dialogId, dialog);
-      emit(guest, {
-        type: 'dialog',
-        dialogId,
-        dialogType: dialog.type,
-        message: dialog.message,
-        defaultValue: dialog.defaultValue,
-      });
+      if (guest) return showDialog(guest, dialog);
+      unclaimedDialogs.set(contentsId, [...(unclaimedDialogs.get(contentsId) ?? []), dialog]);
     },
     onDownloadRefused: (contentsId) => {
       const guest = guests.get(contentsId);
@@ -240,8 +296,12 @@ export async function openGuestView(
     return null;
   });
   if (!opened) return { ok: false, error: 'This page cannot be shown here.' };
-  const guest = await adopt(opened, owner, partition);
-  await resizeGuest(guest.contentsId, owner, size);
+  const guest = await adopt(opened, owner, partition).catch(async (error: unknown) => {
+    unclaimedDialogs.delete(opened.contentsId);
+    await opened.page.close().catch(() => {});
+    throw error;
+  });
+  void resizeGuest(guest.contentsId, owner, size);
   return { ok: true, contentsId: guest.contentsId };
 }
 

@@ -1,7 +1,7 @@
 // The page's one embedded browser: a guest web view under the navigation bar. Each main-frame
 // navigation to a web page is shown, written to the browsing history and passed through the
 // page-wide visit filter, whose verdict the host hears through `onNav`.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { onForwardedLink, type TqWebviewElement } from '../../platform/tqWebview.ts';
 import { BrowserBar, type BrowserBarState } from './BrowserBar.tsx';
@@ -42,8 +42,12 @@ export function BrowserSurface(props: BrowserSurfaceProps) {
   // The latest inputs, read by listeners that live as long as the element.
   const latest = useRef({ surfaceId, taskId, onNav: props.onNav, onWebviewEl: props.onWebviewEl });
   latest.current = { surfaceId, taskId, onNav: props.onNav, onWebviewEl: props.onWebviewEl };
-  // The web view is created once per surface with the first address; later ones are loaded.
+  // The web view is created once per surface with the first address; later ones are loaded. A
+  // new session (a widget pinned to an app) makes a new web view, on the page last shown.
   const [initialSrc] = useState(src);
+  const shownUrl = useRef(src);
+  shownUrl.current = isWebPageAddress(state.url) ? state.url : shownUrl.current;
+  const elementSrc = useMemo(() => shownUrl.current || initialSrc, [partition, initialSrc]);
 
   useEffect(() => {
     if (!element) return;
@@ -136,7 +140,7 @@ export function BrowserSurface(props: BrowserSurfaceProps) {
           key={partition}
           ref={setElement}
           className="tq-browser-webview"
-          src={initialSrc}
+          src={elementSrc}
           partition={partition}
           allowpopups="true"
         />

@@ -138,6 +138,9 @@ export function BrowserWidget({ widget, inline = false }: WidgetViewProps) {
           const title = (event as Event & { title?: string }).title ?? '';
           if (!title) return;
           setLastNav((nav) => (nav && nav.url === el.getURL() ? { ...nav, title } : nav));
+          // A page names itself after its navigation was written: the widget takes the name.
+          const now = current.current.widget;
+          if (el.getURL() === lastWritten.current && title !== now.title) save(now.id, { title });
           const linked = current.current.app;
           if (linked?.notifications) useAppBadgeStore.getState().report(linked.id, title);
         };

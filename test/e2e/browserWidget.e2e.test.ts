@@ -1,0 +1,142 @@
+// The browser widget in Chromium over a real core: added through "Add object" → Web → Browser,
+// pointed at a loopback site, clicked and typed into through its guest web view, a target=_blank
+// link made into a second widget beside it, pinned to a new connected app, and both reopened on
+// their last pages after a reload.
+import { rmSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
+
+interface PageWindow {
+  __tqView: { getState(): { goTask(id: string): void } };
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqWidgets: { getState(): { zoomToWidget(id: string): void; setActive(id: string | null): void } };
+}
+declare const window: PageWindow;
+
+let harness: TestCore;
+let site: FakeGuestSite;
+let deskId = '';
+
+beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  site = await startFakeGuestSite();
+}, 60_000);
+
+afterAll(async () => {
+  if (harness) await harness.core.quit();
+  if (harness) rmSync(harness.userDataFolder, { recursive: true, force: true });
+  await site?.close();
+});
+
+/** Clicks the guest page at a point of its own layout, wherever the canvas draws the element. */
+async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
+  const box = (await view.boundingBox())!;
+  const layoutWidth = await view.evaluate(
+    (element) => (element as unknown as { clientWidth: number }).clientWidth,
+  );
+  const scale = box.width / layoutWidth;
+  await view.page().mouse.click(box.x + x * scale, box.y + y * scale);
+}
+
+const titleOf = (view: Locator) => view.getAttribute('data-title');
+
+async function openDesk(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    await window.__tqNodes.getState().refresh();
+    window.__tqView.getState().goTask(id);
+  }, deskId);
+  await waitForDesk(page, deskId);
+}
+
+describe('the browser widget on a desk', () => {
+  it(
+    'loads a typed address, follows a click and typing in the page, makes a new tab a widget, pins and reopens',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      deskId = await openNewDesk(page, 'Research');
+      const surface = await surfaceBox(page);
+      await addObject(page, surface.x + 300, surface.y + 200, 'Web', 'Browser');
+      const widget = page.getByTestId('browser-widget').first();
+      // A new browser is 1920 × 1080: the view is fitted to it before its form is used.
+      const [first] = (await widgetsOf(page, deskId)).filter((w) => w.kind === 'webview');
+      await page.evaluate((id) => window.__tqWidgets.getState().zoomToWidget(id), first!.id);
+      await widget.getByRole('textbox', { name: 'Browser' }).fill(`${site.origin}/`);
+      await widget.getByRole('button', { name: 'Load' }).click();
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.content)
+        .toBe(`${site.origin}/`);
+
+      const view = widget.locator('tq-webview');
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Fake home');
+      await expect.poll(() => view.getAttribute('data-frames')).not.toBeNull();
+
+      // Inert while another widget (or none) is active: the overlay takes the click.
+      await page.evaluate(() => window.__tqWidgets.getState().setActive(null));
+      await widget.getByText('Click to interact').click({ force: true });
+      await expect.poll(() => widget.getByText('Click to interact').count()).toBe(0);
+      await clickGuest(view, 150, 50);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Next page');
+      // The frame shows the widget's title, which follows the page.
+      await expect
+        .poll(() => page.getByText('Next page', { exact: true }).count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.content)
+        .toBe(`${site.origin}/next`);
+
+      // A typed text and a click reach the page, which writes them into its title.
+      await clickGuest(view, 150, 30);
+      await page.keyboard.type('abc');
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Typed abc');
+      await clickGuest(view, 150, 200);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Clicked 1');
+
+      // Back to the first page, whose target=_blank link becomes a widget beside this one.
+      await widget.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Fake home');
+      await clickGuest(view, 150, 200);
+      await expect.poll(async () => (await widgetsOf(page, deskId)).length, { timeout: 20_000 }).toBe(2);
+      const second = (await widgetsOf(page, deskId)).find((w) => w.id !== first!.id)!;
+      expect(second).toMatchObject({
+        kind: 'webview',
+        content: `${site.origin}/tab`,
+        width: 560,
+        height: 400,
+      });
+      expect(second.x).toBe(first!.x + 40);
+      expect(second.y).toBe(first!.y + 40);
+
+      // Pinned to a new app: the widget is linked and shows the link chip.
+      await widget.getByRole('button', { name: 'pin to apps' }).click();
+      await expect
+        .poll(
+          async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.sourceAppId ?? null,
+        )
+        .not.toBeNull();
+      await expect.poll(() => widget.locator('.tq-browser-chip.is-linked').count()).toBe(1);
+
+      // No guest page ever saw the app's bridge object.
+      expect(site.bridgeSightings.length).toBeGreaterThan(0);
+      expect(new Set(site.bridgeSightings)).toEqual(new Set(['undefined']));
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 20_000 });
+      await openDesk(page);
+      const views = page.locator('[data-testid="browser-widget"] tq-webview');
+      await expect.poll(() => views.count(), { timeout: 20_000 }).toBe(2);
+      const urls = async () =>
+        (
+          await views.evaluateAll((all) =>
+            all.map((el) => (el as unknown as { dataset: { url?: string } }).dataset.url ?? ''),
+          )
+        ).sort();
+      await expect.poll(urls, { timeout: 20_000 }).toEqual([`${site.origin}/`, `${site.origin}/tab`].sort());
+      await expect.poll(() => page.locator('.tq-browser-chip.is-linked').count()).toBe(1);
+    },
+  );
+});
