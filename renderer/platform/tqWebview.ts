@@ -165,7 +165,7 @@ export class TqWebviewElement extends HTMLElement {
         drawGuestNotice(this, opened.error);
         this.dispatchEvent(
           guestEvent('did-fail-load', {
-            errorCode: -3,
+            errorCode: -2,
             errorDescription: opened.error,
             validatedURL: src,
             isMainFrame: true,
