@@ -73,6 +73,8 @@ export class TqWebviewElement extends HTMLElement {
 
   #contentsId: number | null = null;
   #opening = false;
+  /** The first open was answered, whatever the answer. */
+  #settled = false;
   #closed = false;
   #state: GuestState = { url: '', title: '', canGoBack: false, canGoForward: false, loading: false };
   #canvas: HTMLCanvasElement | null = null;
@@ -184,6 +186,7 @@ export class TqWebviewElement extends HTMLElement {
       // The core is closing or refused the guest; the element stays blank.
     } finally {
       this.#opening = false;
+      this.#settled = true;
       // Callers waiting on a guest that did not open go on: their commands then do nothing.
       for (const waiter of this.#waiters.splice(0)) waiter();
     }
@@ -195,15 +198,18 @@ export class TqWebviewElement extends HTMLElement {
     this.dataset.contentsId = String(contentsId);
     for (const event of early.get(contentsId) ?? []) this.receive(event);
     early.delete(contentsId);
-    this.#resizeObserver = new ResizeObserver(() => {
-      const size = this.#measure();
-      if (size.width === this.#viewport.width && size.height === this.#viewport.height) return;
-      void maybeBridge()
-        ?.webview.resize(contentsId, size)
-        .catch(() => {});
-    });
-    this.#resizeObserver.observe(this);
-    // The surface hears "dom-ready" to register the view; it comes once the guest is known here.
+    // A page without layout (a test page) has no observer: its guest keeps the size it opened with.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.#resizeObserver = new ResizeObserver(() => {
+        const size = this.#measure();
+        if (size.width === this.#viewport.width && size.height === this.#viewport.height) return;
+        void maybeBridge()
+          ?.webview.resize(contentsId, size)
+          .catch(() => {});
+      });
+      this.#resizeObserver.observe(this);
+    }
+    // Hosts register the view under its contents id once it is known here.
     this.dispatchEvent(guestEvent('did-attach'));
   }
 
@@ -342,7 +348,7 @@ export class TqWebviewElement extends HTMLElement {
 
   /** Resolves once the element knows its guest. */
   whenAttached(): Promise<void> {
-    if (this.#contentsId !== null || (!this.#opening && this.#closed)) return Promise.resolve();
+    if (this.#contentsId !== null || this.#settled || this.#closed) return Promise.resolve();
     return new Promise((resolve) => this.#waiters.push(resolve));
   }
 
