@@ -34,9 +34,15 @@ describe('guest input from page events', () => {
 
   it('scrolls lines and pages as pixels', () => {
     const at = { ...NONE, clientX: 100, clientY: 50, deltaX: 0 };
-    expect(guestInputFromWheel({ ...at, deltaY: 3, deltaMode: 1 }, HALF, VIEWPORT)).toMatchObject({ deltaY: 120 });
-    expect(guestInputFromWheel({ ...at, deltaY: 1, deltaMode: 2 }, HALF, VIEWPORT)).toMatchObject({ deltaY: 600 });
-    expect(guestInputFromWheel({ ...at, deltaY: 7, deltaMode: 0 }, HALF, VIEWPORT)).toMatchObject({ deltaY: 7 });
+    expect(guestInputFromWheel({ ...at, deltaY: 3, deltaMode: 1 }, HALF, VIEWPORT)).toMatchObject({
+      deltaY: 120,
+    });
+    expect(guestInputFromWheel({ ...at, deltaY: 1, deltaMode: 2 }, HALF, VIEWPORT)).toMatchObject({
+      deltaY: 600,
+    });
+    expect(guestInputFromWheel({ ...at, deltaY: 7, deltaMode: 0 }, HALF, VIEWPORT)).toMatchObject({
+      deltaY: 7,
+    });
   });
 
   it.each([
@@ -47,7 +53,12 @@ describe('guest input from page events', () => {
     [{ key: 'a', code: 'KeyA', keyCode: 65 }, false, { action: 'keyUp' }],
   ])('sends the key %j (down: %s) as %j', (key, down, expected) => {
     const input = guestInputFromKey({ ...NONE, ...key }, down);
-    expect(input).toMatchObject({ kind: 'key', key: key.key, windowsVirtualKeyCode: key.keyCode, ...expected });
+    expect(input).toMatchObject({
+      kind: 'key',
+      key: key.key,
+      windowsVirtualKeyCode: key.keyCode,
+      ...expected,
+    });
     if (expected.action !== 'keyDown') expect(input).not.toHaveProperty('text');
   });
 

@@ -77,7 +77,14 @@ describe('<tq-webview>', () => {
     const element = await mount({ src: 'https://a.example/' });
     nextOpen({ ok: true, contentsId: 9 });
     await element.whenAttached();
-    push({ contentsId: 9, type: 'dialog', dialogId: 'd1', dialogType: 'prompt', message: 'Name?', defaultValue: 'Ada' });
+    push({
+      contentsId: 9,
+      type: 'dialog',
+      dialogId: 'd1',
+      dialogType: 'prompt',
+      message: 'Name?',
+      defaultValue: 'Ada',
+    });
     const dialog = element.querySelector('[role="alertdialog"]')!;
     expect(dialog.textContent).toContain('Name?');
     const field = dialog.querySelector('input')!;
@@ -91,7 +98,13 @@ describe('<tq-webview>', () => {
 
     push({ contentsId: 9, type: 'download-refused' });
     expect(element.querySelector('[role="status"]')?.textContent).toContain('Downloads are not available');
-    push({ contentsId: 9, type: 'child-window', childId: 10, partition: 'persist:webview-default', url: 'https://id.example/login' });
+    push({
+      contentsId: 9,
+      type: 'child-window',
+      childId: 10,
+      partition: 'persist:webview-default',
+      url: 'https://id.example/login',
+    });
     expect(useGuestWindowStore.getState().windows).toEqual([
       { contentsId: 10, partition: 'persist:webview-default', url: 'https://id.example/login' },
     ]);
@@ -106,7 +119,10 @@ describe('<tq-webview>', () => {
     element.dispatchEvent(new KeyboardEvent('keydown', { key: 'q', code: 'KeyQ', bubbles: true }));
     document.removeEventListener('keydown', outside);
     expect(outside).not.toHaveBeenCalled();
-    expect(webview.input).toHaveBeenCalledWith(11, expect.objectContaining({ kind: 'key', key: 'q', text: 'q' }));
+    expect(webview.input).toHaveBeenCalledWith(
+      11,
+      expect.objectContaining({ kind: 'key', key: 'q', text: 'q' }),
+    );
   });
 
   it('says so when the core refuses the guest, and reports a failed load', async () => {
@@ -118,7 +134,9 @@ describe('<tq-webview>', () => {
     await vi.waitFor(() => expect(webview.open).toHaveBeenCalled());
     nextOpen({ ok: false, error: 'This page cannot be shown here.' });
     await element.whenAttached();
-    expect(element.querySelector('[role="status"]')?.textContent).toContain('This page cannot be shown here.');
+    expect(element.querySelector('[role="status"]')?.textContent).toContain(
+      'This page cannot be shown here.',
+    );
     expect(failed).toHaveBeenCalledTimes(1);
     expect(element.getWebContentsId()).toBe(0);
     expect(await element.executeJavaScript('1')).toBe(false);

@@ -29,13 +29,14 @@ const elements = new Map<number, TqWebviewElement>();
 // `open` is answered); a few ids' worth, of frames only the newest (a still page sends no more).
 const early = new Map<number, GuestEvent[]>();
 const EARLY_GUESTS = 16;
-let unsubscribe: (() => void) | null = null;
+let listeningTo: object | null = null;
 
+// One subscription for the page's bridge, made again only when the bridge is replaced (tests).
 function listen(): void {
-  if (unsubscribe) return;
   const api = maybeBridge();
-  if (!api) return;
-  unsubscribe = api.webview.onEvent((payload) => {
+  if (!api || listeningTo === api) return;
+  listeningTo = api;
+  api.webview.onEvent((payload) => {
     const event = payload as GuestEvent;
     if (!event || typeof event.contentsId !== 'number') return;
     const element = elements.get(event.contentsId);

@@ -21,7 +21,10 @@ function OpsConsoleGuest({ src, partition, onLoadFailed }: OpsConsoleGuestProps)
     if (!view) return;
     const onFailed = (event: Event) => {
       const failure = event as Event & Partial<GuestLoadFailure>;
-      report.current({ isMainFrame: failure.isMainFrame !== false, errorCode: Number(failure.errorCode ?? 0) });
+      report.current({
+        isMainFrame: failure.isMainFrame !== false,
+        errorCode: Number(failure.errorCode ?? 0),
+      });
     };
     view.addEventListener('did-fail-load', onFailed);
     return () => view.removeEventListener('did-fail-load', onFailed);

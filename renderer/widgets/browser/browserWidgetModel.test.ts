@@ -15,8 +15,16 @@ describe('the browser widget model', () => {
     [{ kind: 'webview', title: '', content: '' }, null, 'Browser · Browser'],
     [{ kind: 'webview', title: '', content: 'https://www.news.example/a' }, null, 'Browser · news.example'],
     [{ kind: 'webview', title: 'Saved', content: 'https://news.example/' }, null, 'Browser · Saved'],
-    [{ kind: 'webview', title: 'Saved', content: '' }, { url: 'https://www.b.example/x', title: '' }, 'Browser · b.example'],
-    [{ kind: 'pdf', title: 'Saved', content: '' }, { url: 'https://b.example/', title: 'Report' }, 'PDF · Report'],
+    [
+      { kind: 'webview', title: 'Saved', content: '' },
+      { url: 'https://www.b.example/x', title: '' },
+      'Browser · b.example',
+    ],
+    [
+      { kind: 'pdf', title: 'Saved', content: '' },
+      { url: 'https://b.example/', title: 'Report' },
+      'PDF · Report',
+    ],
     [{ kind: 'webview', title: '', content: 'mailto:a@b.example' }, null, 'Browser · Browser'],
   ])('labels %j after %j as %s', (widget, nav, label) => {
     expect(browserHeaderLabel(widget, nav)).toBe(label);
@@ -28,7 +36,14 @@ describe('the browser widget model', () => {
   });
 
   it('opens a new tab 40 px right and below, 560 × 400, in the same session', () => {
-    const opener = widgetRecord({ id: 'w', kind: 'webview', taskId: 'desk', x: 100, y: 50, sourceAppId: 'app' });
+    const opener = widgetRecord({
+      id: 'w',
+      kind: 'webview',
+      taskId: 'desk',
+      x: 100,
+      y: 50,
+      sourceAppId: 'app',
+    });
     expect(newTabWidget(opener, 'https://b.example/')).toEqual({
       taskId: 'desk',
       kind: 'webview',
@@ -82,7 +97,11 @@ describe('pinToConnectedApps', () => {
 
   it('makes a new app for a host no app covers, titled by the page or else the host', async () => {
     const { calls, created } = services({});
-    await pinToConnectedApps({ content: 'https://docs.example/a', sourceAppId: null, title: '' }, 'Docs', calls);
+    await pinToConnectedApps(
+      { content: 'https://docs.example/a', sourceAppId: null, title: '' },
+      'Docs',
+      calls,
+    );
     await pinToConnectedApps({ content: 'https://other.example/', sourceAppId: null, title: '' }, '', calls);
     expect(created).toEqual(['Docs https://docs.example/a', 'other.example https://other.example/']);
     expect(calls.create).toHaveBeenCalledWith(expect.objectContaining({ icon: 'apps', color: null }));
