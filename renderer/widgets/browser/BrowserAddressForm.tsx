@@ -24,22 +24,23 @@ export function BrowserAddressForm({
   };
   const label = entry?.label ?? 'URL';
   return (
-    <form className="tq-browser-form widget-nodrag" onSubmit={submit}>
+    // Only the field and the button keep the frame's gestures off: a double-click beside them still
+    // opens the widget in the focus view.
+    <form className="tq-browser-form" onSubmit={submit}>
       <label className="tq-browser-form-label">
         <span className="tq-browser-form-caption">
           {entry ? <Icon name={entry.icon} size={16} /> : null} {label}
         </span>
         <input
-          className="tq-browser-form-input"
+          className="tq-browser-form-input widget-nodrag"
           aria-label={label}
           placeholder={entry?.urlPlaceholder ?? 'https://…'}
-          autoFocus
           value={text}
           onChange={(event) => setText(event.target.value)}
         />
       </label>
       <p className="tq-browser-form-hint">{entry?.hint ?? DEFAULT_HINT}</p>
-      <button type="submit" className="tq-browser-form-load">
+      <button type="submit" className="tq-browser-form-load widget-nodrag">
         Load
       </button>
     </form>
