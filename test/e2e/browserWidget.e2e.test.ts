@@ -12,7 +12,14 @@ import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.t
 interface PageWindow {
   __tqView: { getState(): { goTask(id: string): void } };
   __tqNodes: { getState(): { refresh(): Promise<void> } };
-  __tqWidgets: { getState(): { zoomToWidget(id: string): void; setActive(id: string | null): void } };
+  __tqWidgets: {
+    getState(): {
+      zoomToWidget(id: string): void;
+      setActive(id: string | null): void;
+      remove(id: string): Promise<void>;
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+    };
+  };
 }
 declare const window: PageWindow;
 
@@ -77,8 +84,9 @@ describe('the browser widget on a desk', () => {
 
       // Inert while another widget (or none) is active: the overlay takes the click.
       await page.evaluate(() => window.__tqWidgets.getState().setActive(null));
-      await widget.getByText('Click to interact').click({ force: true });
-      await expect.poll(() => widget.getByText('Click to interact').count()).toBe(0);
+      const overlay = widget.getByTitle('Click to interact — scroll pans the canvas while not active');
+      await overlay.click();
+      await expect.poll(() => overlay.count()).toBe(0);
       await clickGuest(view, 150, 50);
       await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Next page');
       // The frame shows the widget's title, which follows the page.
@@ -137,6 +145,55 @@ describe('the browser widget on a desk', () => {
         ).sort();
       await expect.poll(urls, { timeout: 20_000 }).toEqual([`${site.origin}/`, `${site.origin}/tab`].sort());
       await expect.poll(() => page.locator('.tq-browser-chip.is-linked').count()).toBe(1);
+    },
+  );
+
+  it(
+    'opens a sign-in pop-up as a floating window of the same session that stays when its opener closes',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      // Made as a link drop makes one: straight into the open desk.
+      const id = await page.evaluate(
+        (fields) =>
+          window.__tqWidgets
+            .getState()
+            .create(fields)
+            .then((made) => made.id),
+        {
+          taskId: deskId,
+          kind: 'webview',
+          content: `${site.origin}/signin-opener`,
+          x: 2400,
+          y: 0,
+          width: 800,
+          height: 600,
+        },
+      );
+      await page.evaluate((widgetId) => {
+        window.__tqWidgets.getState().zoomToWidget(widgetId);
+        window.__tqWidgets.getState().setActive(widgetId);
+      }, id);
+      const view = page.locator(`[data-widget-id="${id}"] tq-webview`);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Opener');
+      await clickGuest(view, 150, 50);
+      const signIn = page.getByRole('dialog', { name: `Sign-in window: ${new URL(site.origin).host}` });
+      const signInView = signIn.locator('tq-webview');
+      await expect.poll(() => titleOf(signInView), { timeout: 20_000 }).toBe('Sign in');
+      expect(await signInView.getAttribute('partition')).toBe('persist:webview-default');
+
+      await page.evaluate((widgetId) => window.__tqWidgets.getState().remove(widgetId), id);
+      await expect.poll(() => view.count()).toBe(0);
+      expect(await signIn.count()).toBe(1);
+      // The window's guest is still there: it answers a script.
+      const title = await signInView.evaluate((element) =>
+        (element as unknown as { executeJavaScript(code: string): Promise<unknown> }).executeJavaScript(
+          'document.title',
+        ),
+      );
+      expect(title).toBe('Sign in');
+      await signIn.getByRole('button', { name: 'Close sign-in window' }).click();
+      await expect.poll(() => signIn.count()).toBe(0);
     },
   );
 });

@@ -1,6 +1,6 @@
 // A small web site on a loopback port for guest web views: titled pages, links at fixed places (one
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
-// redirect and an alert. Each page reports whether it saw the app's bridge object.
+// redirect, an alert and a sign-in pop-up. Each page reports whether it saw the app's bridge object.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -18,6 +18,11 @@ const PAGES: Record<string, string> = {
     `<button id="count" style="${BLOCK};top:150px" onclick="document.title = 'Clicked ' + (++window.clicks)">count</button>` +
     `<script>window.clicks = 0</script></body>`,
   '/tab': '<title>Tab page</title><p>a page opened as a new tab</p>',
+  '/signin-opener':
+    `<title>Opener</title><body style="margin:0">` +
+    `<button id="signin" style="${BLOCK};top:0" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')">sign in</button>` +
+    `</body>`,
+  '/oauth/authorize': '<title>Sign in</title><p>sign in here</p>',
   '/alert': `<title>before</title><script>alert('Hello from the guest'); document.title = 'after alert'</script>`,
   '/counter': `<title>Count 0</title><script>let n = 0; setInterval(() => { document.title = 'Count ' + (++n) }, 50)</script>`,
 };

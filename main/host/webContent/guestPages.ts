@@ -13,6 +13,8 @@ export interface GuestPage {
   /** The page's id, carried as `sourceWebContentsId` by its forwarded links. */
   contentsId: number;
   page: Page;
+  /** The address it was opened on. */
+  src: string;
 }
 
 export interface GuestPageSetup {
@@ -83,5 +85,5 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
   page.on('download', () => setup.onDownloadRefused?.(contentsId));
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
   page.goto(setup.src).catch(() => {});
-  return { contentsId, page };
+  return { contentsId, page, src: setup.src };
 }

@@ -146,6 +146,8 @@ function followPage(guest: LiveGuest): void {
   session.on('Page.domContentEventFired', () => emit(guest, { type: 'dom-ready' }));
   session.on('Page.loadEventFired', () => {
     emit(guest, { type: 'did-finish-load' });
+    // The history a navigation reports may not hold its own entry yet; by the load it does.
+    void refreshHistory(guest);
     // A title set before the guest was taken on would otherwise never reach the page.
     void guest.page.title().then(
       (title) => titleChanged(guest.contentsId, title),
@@ -313,7 +315,7 @@ async function adoptChild(owner: PageSender, partition: string, child: GuestPage
     type: 'child-window',
     childId: guest.contentsId,
     partition,
-    url: child.page.url(),
+    url: child.src,
   });
 }
 
