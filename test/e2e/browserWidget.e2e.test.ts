@@ -22,6 +22,7 @@ interface PageWindow {
   };
 }
 declare const window: PageWindow;
+declare function requestAnimationFrame(callback: () => void): number;
 
 let harness: TestCore;
 let site: FakeGuestSite;
@@ -41,7 +42,14 @@ afterAll(async () => {
 
 /** Clicks the guest page at a point of its own layout, wherever the canvas draws the element. */
 async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
-  const box = (await view.boundingBox())!;
+  // The camera may still be moving to the widget: the element's place is read once it holds still.
+  let box = (await view.boundingBox())!;
+  for (;;) {
+    await view.page().evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const next = (await view.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width) break;
+    box = next;
+  }
   const layoutWidth = await view.evaluate(
     (element) => (element as unknown as { clientWidth: number }).clientWidth,
   );
@@ -170,12 +178,10 @@ describe('the browser widget on a desk', () => {
           height: 600,
         },
       );
-      await page.evaluate((widgetId) => {
-        window.__tqWidgets.getState().zoomToWidget(widgetId);
-        window.__tqWidgets.getState().setActive(widgetId);
-      }, id);
+      await page.evaluate((widgetId) => window.__tqWidgets.getState().zoomToWidget(widgetId), id);
       const view = page.locator(`[data-widget-id="${id}"] tq-webview`);
       await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Opener');
+      // Made through the store, the widget is the active one: its page takes the click.
       await clickGuest(view, 150, 50);
       const signIn = page.getByRole('dialog', { name: `Sign-in window: ${new URL(site.origin).host}` });
       const signInView = signIn.locator('tq-webview');
