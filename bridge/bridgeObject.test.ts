@@ -78,8 +78,8 @@ describe('request methods', () => {
         args: [argument, 2],
       });
     }
-    // The app's 592, then the shell stand-in's 10.
-    expect(page.requests).toHaveLength(592 + 10);
+    // The app's 592, then the shell stand-in's 17.
+    expect(page.requests).toHaveLength(592 + 17);
   });
 
   it.each([

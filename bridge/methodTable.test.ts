@@ -32,7 +32,8 @@ function requestChannelOf(member: MemberDefinition): string | null {
 
 describe('method table shape', () => {
   // The app's 107 namespaces, then the shell stand-in's three (dialog: 6 requests and 1
-  // subscription; menu: 2 requests; deviceStore: 2 requests).
+  // subscription; menu: 2 requests; deviceStore: 2 requests), and its 7 requests and 1
+  // subscription of the guest web views inside the app's "webview" namespace.
   it('holds 107 distinct namespaces with 616 members: 597 requests, 16 subscriptions, 1 send, 2 streams', () => {
     expect(METHOD_TABLE).toHaveLength(107 + 3);
     expect(new Set(METHOD_TABLE.map((namespace) => namespace.name)).size).toBe(107 + 3);
@@ -41,10 +42,10 @@ describe('method table shape', () => {
       'menu',
       'deviceStore',
     ]);
-    expect(entries).toHaveLength(616 + 11);
+    expect(entries).toHaveLength(616 + 11 + 8);
     const counts: Record<MemberKind, number> = { request: 0, subscription: 0, send: 0, stream: 0 };
     for (const { member } of entries) counts[member.kind] += 1;
-    expect(counts).toEqual({ request: 597 + 10, subscription: 16 + 1, send: 1, stream: 2 });
+    expect(counts).toEqual({ request: 597 + 10 + 7, subscription: 16 + 1 + 1, send: 1, stream: 2 });
   });
 
   it('names no member twice within a namespace, and no namespace "platform"', () => {
@@ -86,7 +87,7 @@ describe('method table shape', () => {
 describe('request channels', () => {
   it('reach every channel the core registers exactly once, and nothing else', () => {
     const used = entries.map(({ member }) => requestChannelOf(member)).filter((channel) => channel !== null);
-    expect(used).toHaveLength(599 + 10);
+    expect(used).toHaveLength(599 + 17);
     expect(new Set(used).size).toBe(used.length);
     expect([...used].sort()).toEqual([...REQUEST_CHANNELS].sort());
   });
@@ -179,6 +180,7 @@ describe('subscription channels', () => {
     ['app', 'onMenuEvent', 'app:show-whats-new,app:show-terms'],
     ['app', 'onZoom', 'app:zoom'],
     ['dialog', 'onShow', 'dialog:show'],
+    ['webview', 'onEvent', 'webview:event'],
   ])('%s.%s listens on %s', (namespace, name, channels) => {
     const member = find(namespace, name);
     expect(member.kind).toBe('subscription');

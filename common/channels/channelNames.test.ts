@@ -25,13 +25,18 @@ function countByNamespace(channels: readonly string[]): Map<string, number> {
 }
 
 describe('request channel names', () => {
-  it("holds 599 distinct names in 105 namespaces, then the shell stand-in's 10 in 3", () => {
-    expect(REQUEST_CHANNELS).toHaveLength(599 + 10);
-    expect(new Set(REQUEST_CHANNELS).size).toBe(599 + 10);
-    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 3);
-    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(10);
-    expect(REQUEST_CHANNELS.slice(-10)).toEqual([...SHELL_STAND_IN_CHANNELS]);
-    expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual(['dialog', 'menu', 'deviceStore']);
+  it("holds 599 distinct names in 105 namespaces, then the shell stand-in's 17 in 4", () => {
+    expect(REQUEST_CHANNELS).toHaveLength(599 + 17);
+    expect(new Set(REQUEST_CHANNELS).size).toBe(599 + 17);
+    expect(countByNamespace(REQUEST_CHANNELS).size).toBe(105 + 4);
+    expect(SHELL_STAND_IN_CHANNELS).toHaveLength(17);
+    expect(REQUEST_CHANNELS.slice(-17)).toEqual([...SHELL_STAND_IN_CHANNELS]);
+    expect([...countByNamespace(SHELL_STAND_IN_CHANNELS).keys()]).toEqual([
+      'dialog',
+      'menu',
+      'webview',
+      'deviceStore',
+    ]);
   });
 
   it('keeps each namespace together, so the list reads in registration order', () => {
@@ -96,9 +101,9 @@ describe('request channel names', () => {
     expect(countByNamespace(REQUEST_CHANNELS).get(namespace)).toBe(count);
   });
 
-  it("leaves 591 channels (and the stand-in's 10) to the registry and 8 to their own modules", () => {
+  it("leaves 591 channels (and the stand-in's 17) to the registry and 8 to their own modules", () => {
     expect(CHANNELS_REGISTERED_ELSEWHERE).toHaveLength(8);
-    expect(REGISTRY_CHANNELS).toHaveLength(591 + 10);
+    expect(REGISTRY_CHANNELS).toHaveLength(591 + 17);
     for (const channel of CHANNELS_REGISTERED_ELSEWHERE) {
       expect(isRequestChannel(channel)).toBe(true);
       expect(isRegisteredElsewhere(channel)).toBe(true);
@@ -117,11 +122,11 @@ describe('request channel names', () => {
 });
 
 describe('event channel names', () => {
-  it('makes 19 event channels: 17 fixed names and 2 per-request stream prefixes, and dialog:show', () => {
-    expect(EVENT_CHANNELS).toHaveLength(17 + 1);
-    expect(new Set(EVENT_CHANNELS).size).toBe(17 + 1);
-    expect(EVENT_CHANNELS.at(-1)).toBe('dialog:show');
-    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(19 + 1);
+  it("makes 19 event channels: 17 fixed names and 2 per-request stream prefixes, and the stand-in's 2", () => {
+    expect(EVENT_CHANNELS).toHaveLength(17 + 2);
+    expect(new Set(EVENT_CHANNELS).size).toBe(17 + 2);
+    expect(EVENT_CHANNELS.slice(-2)).toEqual(['dialog:show', 'webview:event']);
+    expect(EVENT_CHANNELS.length + STREAM_EVENT_PREFIXES.length).toBe(19 + 2);
   });
 
   it('never reuses a request channel name, also for a stream of any request id', () => {

@@ -311,7 +311,7 @@ const SUITE_CHANNELS = [
 ] as const;
 
 // The desktop shell's stand-in (the platform layer): the page-drawn dialogs and application menu,
-// and the core's copy of the page's device storage (a native shell keeps one origin, so its pages
+// the guest web views a page's `<tq-webview>` elements draw, and the core's copy of the page's device storage (a native shell keeps one origin, so its pages
 // keep their storage; ours moves with the loopback port). These serve what a native shell would do
 // without any channel, so the app's own list above stays as it is; they come last in the
 // registration order.
@@ -319,6 +319,8 @@ const SUITE_CHANNELS = [
 export const SHELL_STAND_IN_CHANNELS = [
   'dialog:current', 'dialog:answer', 'dialog:list', 'dialog:inspect', 'dialog:places', 'dialog:createFolder',
   'menu:get', 'menu:activate',
+  'webview:open', 'webview:resize', 'webview:state', 'webview:input', 'webview:command',
+  'webview:answerDialog', 'webview:close',
   'deviceStore:read', 'deviceStore:write',
 ] as const;
 
@@ -405,8 +407,10 @@ export const EVENT_CHANNELS = [
   'mail:newMail',
   'extcal:eventsChanged',
   'browserAgent:event',
-  // The shell stand-in's: a dialog for the window's page to draw.
+  // The shell stand-in's: a dialog for the window's page to draw; frames, navigations and dialogs
+  // of the page's own guest web views.
   'dialog:show',
+  'webview:event',
 ] as const;
 
 export type FixedEventChannel = (typeof EVENT_CHANNELS)[number];

@@ -83,7 +83,12 @@ export const METHOD_TABLE = [
   namespace('crash', ['report', 'list', 'unforwarded', 'markForwarded']),
   namespace('crdt', ['record', 'unsynced', 'markSynced', 'knownIds', 'eventsForObject']),
   namespace('connectedApps', ['list', 'create', 'update', 'delete', 'reorder', 'touch', 'findByHostname']),
-  namespace('webview', [subscription('onLinkClicked', 'webview:link-clicked')]),
+  namespace('webview', [
+    subscription('onLinkClicked', 'webview:link-clicked'),
+    // The shell stand-in's page half: what the `<tq-webview>` element draws and sends.
+    subscription('onEvent', 'webview:event'), 'open', 'resize', 'state', 'input', 'command', 'answerDialog',
+    'close',
+  ]),
   namespace('localApp', ['pick', 'describe', 'launch', 'isRunning', 'refreshIcon']),
   namespace('dashboard', ['getLayout', 'setLayout', 'resetLayout']),
   namespace('onboarding', ['record']),

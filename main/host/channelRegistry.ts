@@ -48,6 +48,7 @@ import { workItemsChannelHandlers } from '../storage/workItems/channels.ts';
 import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { deviceStoreChannelHandlers } from '../platform/deviceStoreChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
+import { webviewChannelHandlers } from './webContent/webviewChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { deepLinkChannelHandlers } from './deepLinks.ts';
 import { updaterChannelHandlers } from './updater/updater.ts';
@@ -104,6 +105,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   metricsChannelHandlers,
   dialogChannelHandlers,
   appMenuChannelHandlers,
+  webviewChannelHandlers,
   deviceStoreChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,

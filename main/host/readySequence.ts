@@ -8,6 +8,7 @@ import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { closeGuestContexts } from '../platform/guestContexts.ts';
+import { closeAllGuestViews } from './webContent/guestViews.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
 import { storedFileRoute } from '../files/storedFileRoute.ts';
@@ -181,7 +182,10 @@ export async function runReadySequence({
   });
   onBeforeQuit(() => window.close());
   onBeforeQuit(() => closeOffscreenBrowser());
-  onBeforeQuit(() => closeGuestContexts());
+  onBeforeQuit(async () => {
+    await closeAllGuestViews();
+    await closeGuestContexts();
+  });
 
   return {
     config,

@@ -125,6 +125,21 @@ const PERMISSION_DESCRIPTORS: ReadonlyArray<[string, { name: string; sysex?: boo
   ['window-management', { name: 'window-management' }],
 ];
 
+/** Sets every known web permission of the browser session granted or denied, as `decide` answers. */
+export async function applyPermissionSettings(
+  session: CDPSession,
+  decide: (permission: string) => boolean,
+): Promise<void> {
+  // Sent together: the browser applies them in order, and all are set when this resolves.
+  await Promise.all(
+    PERMISSION_DESCRIPTORS.map(([name, descriptor]) => {
+      const setting = decide(name) ? 'granted' : 'denied';
+      // A permission this Chromium does not know is skipped: it cannot be requested either.
+      return session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
+    }),
+  );
+}
+
 const DEFAULT_SHAPE: WindowShape = { title: '', width: 1280, height: 800, backgroundColor: '#ffffff' };
 
 /** True when a desktop session can show windows (an X or Wayland display is set). */
@@ -344,16 +359,7 @@ async function watchBrowser(
       };
     },
     isConnected: () => connected,
-    async setPermissionPolicy(decide) {
-      // Sent together: the browser applies them in order, and all are set when this resolves.
-      await Promise.all(
-        PERMISSION_DESCRIPTORS.map(([name, descriptor]) => {
-          const setting = decide(name) ? 'granted' : 'denied';
-          // A permission this Chromium does not know is skipped: it cannot be requested either.
-          return session.send('Browser.setPermission', { permission: descriptor, setting }).catch(() => {});
-        }),
-      );
-    },
+    setPermissionPolicy: (decide) => applyPermissionSettings(session, decide),
     onDisconnected(listener) {
       if (!connected) runListener(listener);
       else disconnectListeners.add(listener);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
-import { isRunningAsRoot } from './browserHost.ts';
+import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
 
 /** The folder under the user-data folder that holds one profile folder per partition. */
@@ -27,6 +27,8 @@ export interface GuestContextOptions {
   executablePath?: string;
   /** The user agent guests send, given the browser's own. */
   userAgentFor?: (browserUserAgent: string) => string;
+  /** Answers each web permission by its name; applied once, when the partition's browser starts. */
+  permissionPolicy?: (permission: string) => boolean;
 }
 
 interface GuestContext {
@@ -44,11 +46,15 @@ function withoutHeadlessToken(userAgent: string): string {
 // Every window a guest page opens is shut before it loads anything: its document requests fail,
 // and its opener's page closes it. The opener reports the request (`onWindowRequest`) and the
 // core decides what opens instead, so nothing a page asks for opens by itself.
-async function shutNewWindows(context: BrowserContext): Promise<void> {
+async function shutNewWindows(
+  context: BrowserContext,
+  permissionPolicy: ((permission: string) => boolean) | undefined,
+): Promise<void> {
   const browser = context.browser();
   if (!browser) throw new Error('The guest browser has no browser-level connection');
   const session = await browser.newBrowserCDPSession();
   const popups = new Set<string>();
+  if (permissionPolicy) await applyPermissionSettings(session, permissionPolicy);
   session.on('Target.targetCreated', ({ targetInfo }) => {
     if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
     // Closed by its opener's page once the driver has it; until then it loads nothing.
@@ -94,7 +100,7 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     handleSIGHUP: false,
   });
   try {
-    await shutNewWindows(context);
+    await shutNewWindows(context, options.permissionPolicy);
     const probe = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(probe);
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };

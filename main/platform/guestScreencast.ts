@@ -138,6 +138,9 @@ export async function screencastGuest(
       height: metadata.deviceHeight,
     });
   });
+  // Every guest acts as the focused page, as the one a user is typing into would: a headless
+  // browser otherwise gives keys to one page of its many.
+  await session.send('Emulation.setFocusEmulationEnabled', { enabled: true }).catch(() => {});
   await session.send('Page.startScreencast', {
     format: 'jpeg',
     quality: options.quality ?? 70,

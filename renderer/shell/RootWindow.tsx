@@ -16,6 +16,7 @@ import type { View } from '../core/viewModel.ts';
 import { setSoundActiveWidget } from '../cues/soundPreferences.ts';
 import { AppMenuButton } from './platformViews/AppMenuButton.tsx';
 import { maybeBridge } from '../platform/bridge.ts';
+import { GuestWindows } from './platformViews/GuestWindows.tsx';
 import { PlatformDialogHost } from './platformViews/PlatformDialogHost.tsx';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -309,6 +310,7 @@ export function App() {
       ) : null}
       {/* The dialogs the core asks this window for, recipients' windows included. */}
       <PlatformDialogHost />
+      <GuestWindows />
     </div>
   );
 }

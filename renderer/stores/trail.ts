@@ -15,6 +15,7 @@ export interface TrailPayloads {
   session_started: { kind: string; plannedSeconds: number; sessionId: string };
   session_ended: { sessionId: string; outcome: string; actualSeconds: number; plannedSeconds: number };
   chat_sent: { preview: string };
+  browser_nav: { url: string; title: string; host: string; widgetId: string };
 }
 
 export type TrailKind = keyof TrailPayloads;

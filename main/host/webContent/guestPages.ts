@@ -13,21 +13,23 @@ export interface GuestPage {
   /** The page's id, carried as `sourceWebContentsId` by its forwarded links. */
   contentsId: number;
   page: Page;
+  /** The address it was opened on. */
+  src: string;
 }
 
 export interface GuestPageSetup {
   partition: string;
   src: string;
   /** Receives each sign-in window opened for this guest (or one it opened). */
-  onChildWindow?: (child: GuestPage) => void;
+  onChildWindow?: (child: GuestPage, openerId: number) => void;
   /** Where a forwarded new tab goes; the pages' `webview:link-clicked` event by default. */
   forwardLink?: (payload: { sourceWebContentsId: number; url: string }) => void;
   /** A guest's alert, confirm or prompt, answered by the page drawing it over the element. */
-  onDialog?: (dialog: GuestDialog) => void;
+  onDialog?: (dialog: GuestDialog, contentsId: number) => void;
   /** A download the guest started, which was refused. */
-  onDownloadRefused?: () => void;
-  /** Test seam: the guest browsers' folder and executable. */
-  browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'>;
+  onDownloadRefused?: (contentsId: number) => void;
+  /** The guest browsers' permission policy; test seam: their folder and executable. */
+  browser?: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath' | 'permissionPolicy'>;
 }
 
 export interface GuestDialog {
@@ -60,7 +62,7 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
           return;
         }
         void openHardenedGuest({ ...setup, src: request.url })
-          .then((child) => child && setup.onChildWindow?.(child))
+          .then((child) => child && setup.onChildWindow?.(child, contentsId))
           .catch(() => console.warn('[webview] a sign-in window could not open'));
       },
     },
@@ -70,15 +72,18 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
       (accept ? dialog.accept(text) : dialog.dismiss()).catch(() => {});
     // Without a page to ask, the guest is not left waiting.
     if (!setup.onDialog) return void answer(false);
-    setup.onDialog({
-      type: dialog.type() as GuestDialog['type'],
-      message: dialog.message(),
-      defaultValue: dialog.defaultValue(),
-      answer,
-    });
+    setup.onDialog(
+      {
+        type: dialog.type() as GuestDialog['type'],
+        message: dialog.message(),
+        defaultValue: dialog.defaultValue(),
+        answer,
+      },
+      contentsId,
+    );
   });
-  page.on('download', () => setup.onDownloadRefused?.());
+  page.on('download', () => setup.onDownloadRefused?.(contentsId));
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
   page.goto(setup.src).catch(() => {});
-  return { contentsId, page };
+  return { contentsId, page, src: setup.src };
 }

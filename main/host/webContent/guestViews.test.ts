@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startFakeGuestSite, type FakeGuestSite } from '../../../test/fakes/fakeGuestSite.ts';
+import type { PageSender } from '../../platform/ipc.ts';
+import { closeGuestContexts } from '../../platform/guestContexts.ts';
+import {
+  answerGuestDialog,
+  closeAllGuestViews,
+  closeGuestView,
+  commandGuest,
+  guestViewState,
+  openGuestView,
+  sendGuestInput,
+  setGuestBrowserOptions,
+  viewportSize,
+} from './guestViews.ts';
+
+interface Sent {
+  contentsId: number;
+  type: string;
+  [field: string]: unknown;
+}
+
+function pageSender(id: number) {
+  const events: Sent[] = [];
+  let destroyed = false;
+  const sender: PageSender = {
+    id,
+    url: 'http://127.0.0.1/index.html',
+    send: (channel, payload) => {
+      if (channel === 'webview:event') events.push(payload as Sent);
+    },
+    isDestroyed: () => destroyed,
+  };
+  return { sender, events, destroy: () => (destroyed = true) };
+}
+
+const SIZE = { width: 800, height: 600 };
+
+describe('guest views of a page', () => {
+  let root: string;
+  let site: FakeGuestSite;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'orveli-guest-views-'));
+    setGuestBrowserOptions({ userDataFolder: root });
+    site = await startFakeGuestSite();
+  });
+
+  afterAll(async () => {
+    await closeAllGuestViews();
+    await closeGuestContexts();
+    setGuestBrowserOptions(undefined);
+    await site?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    [
+      { width: 10, height: 99_999 },
+      { width: 50, height: 4096 },
+    ],
+    [
+      { width: 800.4, height: 600.6 },
+      { width: 800, height: 601 },
+    ],
+    [{ width: Number.NaN, height: 1 }, null],
+    ['800x600', null],
+  ])('takes the viewport %j as %j', (asked, taken) => expect(viewportSize(asked)).toEqual(taken));
+
+  it('screencasts the guest, reports its navigation and title, and takes a click and typed keys', async () => {
+    const owner = pageSender(1);
+    const opened = await openGuestView(owner.sender, 'persist:webview-default', `${site.origin}/next`, SIZE);
+    if (!opened.ok) throw new Error(opened.error);
+    const id = opened.contentsId;
+    const titles = () => owner.events.filter((e) => e.type === 'page-title-updated').map((e) => e.title);
+    await vi.waitFor(() => expect(titles()).toContain('Next page'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(owner.events.some((e) => e.type === 'frame')).toBe(true));
+    expect(owner.events.find((e) => e.type === 'did-navigate')).toMatchObject({ url: `${site.origin}/next` });
+
+    for (const action of ['mousePressed', 'mouseReleased'] as const) {
+      await sendGuestInput(id, owner.sender, {
+        kind: 'mouse',
+        action,
+        x: 150,
+        y: 30,
+        button: 'left',
+        clickCount: 1,
+      });
+    }
+    for (const key of 'abc') {
+      await sendGuestInput(id, owner.sender, { kind: 'key', action: 'keyDown', key, text: key });
+      await sendGuestInput(id, owner.sender, { kind: 'key', action: 'keyUp', key });
+    }
+    await vi.waitFor(() => expect(titles()).toContain('Typed abc'), { timeout: 15_000 });
+    expect(await commandGuest(id, owner.sender, 'script', 'document.querySelector("#field").value')).toBe(
+      'abc',
+    );
+    expect(guestViewState(id, owner.sender)).toMatchObject({
+      url: `${site.origin}/next`,
+      title: 'Typed abc',
+    });
+
+    // Another page can neither see nor drive this guest.
+    const stranger = pageSender(2);
+    expect(guestViewState(id, stranger.sender)).toBeNull();
+    expect(await sendGuestInput(id, stranger.sender, { kind: 'text', text: 'x' })).toBe(false);
+    expect(await commandGuest(id, stranger.sender, 'load', `${site.origin}/`)).toBe(false);
+    expect(await closeGuestView(id, stranger.sender)).toBe(false);
+
+    // Only web addresses load.
+    expect(await commandGuest(id, owner.sender, 'load', 'file:///etc/passwd')).toBe(false);
+    expect(await closeGuestView(id, owner.sender)).toBe(true);
+    expect(owner.events.at(-1)).toMatchObject({ contentsId: id, type: 'destroyed' });
+  });
+
+  it('draws an alert on the page and the guest goes on loading once the page answers', async () => {
+    const owner = pageSender(3);
+    const opened = await openGuestView(owner.sender, 'persist:webview-default', `${site.origin}/alert`, SIZE);
+    if (!opened.ok) throw new Error(opened.error);
+    await vi.waitFor(() => expect(owner.events.some((e) => e.type === 'dialog')).toBe(true), {
+      timeout: 15_000,
+    });
+    const dialog = owner.events.find((e) => e.type === 'dialog')!;
+    expect(dialog).toMatchObject({ dialogType: 'alert', message: 'Hello from the guest' });
+    expect(await answerGuestDialog(opened.contentsId, owner.sender, dialog.dialogId, true, undefined)).toBe(
+      true,
+    );
+    expect(await answerGuestDialog(opened.contentsId, owner.sender, dialog.dialogId, true, undefined)).toBe(
+      false,
+    );
+    await vi.waitFor(
+      () =>
+        expect(owner.events.some((e) => e.type === 'page-title-updated' && e.title === 'after alert')).toBe(
+          true,
+        ),
+      { timeout: 15_000 },
+    );
+  });
+
+  it('refuses a file: guest and closes the guests of a page that went away', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const owner = pageSender(4);
+    expect(await openGuestView(owner.sender, 'persist:webview-default', 'file:///etc/passwd', SIZE)).toEqual({
+      ok: false,
+      error: 'This page cannot be shown here.',
+    });
+    expect(warn).toHaveBeenCalledWith('[webview] refused a guest loading from file:///etc/');
+    // A partition that is not a guests' one has no profile folder to open.
+    expect(
+      await openGuestView(owner.sender, 'persist:someone-else', `${site.origin}/`, SIZE).then((r) => r.ok),
+    ).toBe(false);
+    warn.mockRestore();
+
+    const opened = await openGuestView(owner.sender, 'persist:webview-default', `${site.origin}/`, SIZE);
+    if (!opened.ok) throw new Error(opened.error);
+    const page = pageSender(4);
+    expect(guestViewState(opened.contentsId, page.sender)).not.toBeNull();
+    owner.destroy();
+    await vi.waitFor(() => expect(guestViewState(opened.contentsId, page.sender)).toBeNull(), {
+      timeout: 5_000,
+    });
+  });
+});

@@ -1,0 +1,205 @@
+// The browser widget in Chromium over a real core: added through "Add object" → Web → Browser,
+// pointed at a loopback site, clicked and typed into through its guest web view, a target=_blank
+// link made into a second widget beside it, pinned to a new connected app, and both reopened on
+// their last pages after a reload.
+import { rmSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
+
+interface PageWindow {
+  __tqView: { getState(): { goTask(id: string): void } };
+  __tqNodes: { getState(): { refresh(): Promise<void> } };
+  __tqWidgets: {
+    getState(): {
+      zoomToWidget(id: string): void;
+      setActive(id: string | null): void;
+      remove(id: string): Promise<void>;
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+    };
+  };
+}
+declare const window: PageWindow;
+declare function requestAnimationFrame(callback: () => void): number;
+
+let harness: TestCore;
+let site: FakeGuestSite;
+let deskId = '';
+
+beforeAll(async () => {
+  harness = await startTestCore();
+  await harness.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  site = await startFakeGuestSite();
+}, 60_000);
+
+afterAll(async () => {
+  if (harness) await harness.core.quit();
+  if (harness) rmSync(harness.userDataFolder, { recursive: true, force: true });
+  await site?.close();
+});
+
+/** Clicks the guest page at a point of its own layout, wherever the canvas draws the element. */
+async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
+  // The camera may still be moving to the widget: the element's place is read once it holds still.
+  let box = (await view.boundingBox())!;
+  for (;;) {
+    await view.page().evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    const next = (await view.boundingBox())!;
+    if (next.x === box.x && next.y === box.y && next.width === box.width) break;
+    box = next;
+  }
+  const layoutWidth = await view.evaluate(
+    (element) => (element as unknown as { clientWidth: number }).clientWidth,
+  );
+  const scale = box.width / layoutWidth;
+  await view.page().mouse.click(box.x + x * scale, box.y + y * scale);
+}
+
+const titleOf = (view: Locator) => view.getAttribute('data-title');
+
+async function openDesk(page: Page): Promise<void> {
+  await page.evaluate(async (id) => {
+    await window.__tqNodes.getState().refresh();
+    window.__tqView.getState().goTask(id);
+  }, deskId);
+  await waitForDesk(page, deskId);
+}
+
+describe('the browser widget on a desk', () => {
+  it(
+    'loads a typed address, follows a click and typing in the page, makes a new tab a widget, pins and reopens',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      deskId = await openNewDesk(page, 'Research');
+      const surface = await surfaceBox(page);
+      await addObject(page, surface.x + 300, surface.y + 200, 'Web', 'Browser');
+      const widget = page.getByTestId('browser-widget').first();
+      // A new browser is 1920 × 1080: the view is fitted to it before its form is used.
+      const [first] = (await widgetsOf(page, deskId)).filter((w) => w.kind === 'webview');
+      await page.evaluate((id) => window.__tqWidgets.getState().zoomToWidget(id), first!.id);
+      await widget.getByRole('textbox', { name: 'Browser' }).fill(`${site.origin}/`);
+      await widget.getByRole('button', { name: 'Load' }).click();
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.content)
+        .toBe(`${site.origin}/`);
+
+      const view = widget.locator('tq-webview');
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Fake home');
+      await expect.poll(() => view.getAttribute('data-frames')).not.toBeNull();
+
+      // Inert while another widget (or none) is active: the overlay takes the click.
+      await page.evaluate(() => window.__tqWidgets.getState().setActive(null));
+      const overlay = widget.getByTitle('Click to interact — scroll pans the canvas while not active');
+      await overlay.click();
+      await expect.poll(() => overlay.count()).toBe(0);
+      await clickGuest(view, 150, 50);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Next page');
+      // The frame shows the widget's title, which follows the page.
+      await expect
+        .poll(() => page.getByText('Next page', { exact: true }).count(), { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.content)
+        .toBe(`${site.origin}/next`);
+
+      // A typed text and a click reach the page, which writes them into its title.
+      await clickGuest(view, 150, 30);
+      await page.keyboard.type('abc');
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Typed abc');
+      await clickGuest(view, 150, 200);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Clicked 1');
+
+      // Back to the first page, whose target=_blank link becomes a widget beside this one.
+      await widget.getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Fake home');
+      await clickGuest(view, 150, 200);
+      await expect.poll(async () => (await widgetsOf(page, deskId)).length, { timeout: 20_000 }).toBe(2);
+      const second = (await widgetsOf(page, deskId)).find((w) => w.id !== first!.id)!;
+      expect(second).toMatchObject({
+        kind: 'webview',
+        content: `${site.origin}/tab`,
+        width: 560,
+        height: 400,
+      });
+      expect(second.x).toBe(first!.x + 40);
+      expect(second.y).toBe(first!.y + 40);
+
+      // Pinned to a new app: the widget is linked and shows the link chip.
+      await widget.getByRole('button', { name: 'pin to apps' }).click();
+      await expect
+        .poll(
+          async () => (await widgetsOf(page, deskId)).find((w) => w.id === first!.id)?.sourceAppId ?? null,
+        )
+        .not.toBeNull();
+      await expect.poll(() => widget.locator('.tq-browser-chip.is-linked').count()).toBe(1);
+
+      // No guest page ever saw the app's bridge object.
+      expect(site.bridgeSightings.length).toBeGreaterThan(0);
+      expect(new Set(site.bridgeSightings)).toEqual(new Set(['undefined']));
+
+      await page.reload();
+      await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 20_000 });
+      await openDesk(page);
+      const views = page.locator('[data-testid="browser-widget"] tq-webview');
+      await expect.poll(() => views.count(), { timeout: 20_000 }).toBe(2);
+      const urls = async () =>
+        (
+          await views.evaluateAll((all) =>
+            all.map((el) => (el as unknown as { dataset: { url?: string } }).dataset.url ?? ''),
+          )
+        ).sort();
+      await expect.poll(urls, { timeout: 20_000 }).toEqual([`${site.origin}/`, `${site.origin}/tab`].sort());
+      await expect.poll(() => page.locator('.tq-browser-chip.is-linked').count()).toBe(1);
+    },
+  );
+
+  it(
+    'opens a sign-in pop-up as a floating window of the same session that stays when its opener closes',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      // Made as a link drop makes one: straight into the open desk.
+      const id = await page.evaluate(
+        (fields) =>
+          window.__tqWidgets
+            .getState()
+            .create(fields)
+            .then((made) => made.id),
+        {
+          taskId: deskId,
+          kind: 'webview',
+          content: `${site.origin}/signin-opener`,
+          x: 2400,
+          y: 0,
+          width: 800,
+          height: 600,
+        },
+      );
+      await page.evaluate((widgetId) => window.__tqWidgets.getState().zoomToWidget(widgetId), id);
+      const view = page.locator(`[data-widget-id="${id}"] tq-webview`);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Opener');
+      // Made through the store, the widget is the active one: its page takes the click.
+      await clickGuest(view, 150, 50);
+      const signIn = page.getByRole('dialog', { name: `Sign-in window: ${new URL(site.origin).host}` });
+      const signInView = signIn.locator('tq-webview');
+      await expect.poll(() => titleOf(signInView), { timeout: 20_000 }).toBe('Sign in');
+      expect(await signInView.getAttribute('partition')).toBe('persist:webview-default');
+
+      await page.evaluate((widgetId) => window.__tqWidgets.getState().remove(widgetId), id);
+      await expect.poll(() => view.count()).toBe(0);
+      expect(await signIn.count()).toBe(1);
+      // The window's guest is still there: it answers a script.
+      const title = await signInView.evaluate((element) =>
+        (element as unknown as { executeJavaScript(code: string): Promise<unknown> }).executeJavaScript(
+          'document.title',
+        ),
+      );
+      expect(title).toBe('Sign in');
+      await signIn.getByRole('button', { name: 'Close sign-in window' }).click();
+      await expect.poll(() => signIn.count()).toBe(0);
+    },
+  );
+});
