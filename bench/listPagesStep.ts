@@ -17,7 +17,13 @@ function keyedSocket() {
     socket.once('error', reject);
   });
 }
-Promise.all(Array.from({ length: pages }, keyedSocket)).then((sockets) => {
+// One after another: the core lets only a few sockets wait for their hello at once.
+async function openPages() {
+  const sockets = [];
+  for (let index = 0; index < pages; index += 1) sockets.push(await keyedSocket());
+  return sockets;
+}
+openPages().then((sockets) => {
   parentPort.once('message', () => {
     let answerBytes = 0;
     Promise.all(sockets.map((socket) => new Promise((resolve) => {
