@@ -2,6 +2,7 @@
 // the INBOX's headers down from the lowest stored uid, two pages a tick, and fetches eight bodies.
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop for the
 // rest of the run; listings the user makes go on working.
+import { messageOf } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
 import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
@@ -110,7 +111,9 @@ async function sweepStoredAccount(): Promise<void> {
     const account = getFull();
     if (!account) return;
     await sweepOnce(account);
-  } catch {
+  } catch (error) {
+    // The loop stops for the rest of the run; the reason goes to the log.
+    console.warn(`[mailSync] sweep failed, backing off: ${messageOf(error)}`);
     backedOff = true;
   }
 }

@@ -10,7 +10,10 @@ const HOUR_PX = 30;
 
 interface PageWindow {
   api: {
-    workItems: { setEnabled(on: boolean): Promise<unknown>; create(fields: Record<string, unknown>): Promise<{ id: string }> };
+    workItems: {
+      setEnabled(on: boolean): Promise<unknown>;
+      create(fields: Record<string, unknown>): Promise<{ id: string }>;
+    };
   };
 }
 declare const window: PageWindow;
@@ -53,10 +56,16 @@ describe("the Attention page's Today grid", () => {
         .toBe(1)
         .catch(() => {});
     }
-    const dropAt = today + Math.round(((y - columnBox.y) / HOUR_PX) * 4) * 900_000;
-    await expect.poll(() => booked().map((block) => [block.taskId, block.durationMin])).toEqual([[item.id, 30]]);
-    expect(booked()[0]!.startMs).toBe(dropAt);
-    await todayGrid(page).getByTestId('grid-block').filter({ hasText: 'Write the brief' }).waitFor();
+    await expect
+      .poll(() => booked().map((block) => [block.taskId, block.durationMin]))
+      .toEqual([[item.id, 30]]);
+    expect((booked()[0]!.startMs - today) % 900_000).toBe(0);
+    // The block starts at the quarter hour nearest the drop point. Read from the grid as drawn now:
+    // the rail can still settle while the row is dragged, so boxes read before the drag may be stale.
+    const block = todayGrid(page).getByTestId('grid-block').filter({ hasText: 'Write the brief' });
+    await block.waitFor();
+    const blockTop = (await block.boundingBox())!.y;
+    expect(Math.abs(y - blockTop)).toBeLessThanOrEqual(HOUR_PX / 8 + 1);
 
     await page.reload();
     await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
