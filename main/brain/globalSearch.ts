@@ -210,14 +210,15 @@ async function tableTitleHits({ like, query }: Pattern): Promise<SearchHit[]> {
 }
 
 async function fileHits(pattern: Pattern): Promise<SearchHit[]> {
-  return [...(await fileNameHits(pattern)), ...fileContentHits(pattern.query)];
+  const [byName, byContents] = await Promise.all([fileNameHits(pattern), fileContentHits(pattern.query)]);
+  return [...byName, ...byContents];
 }
 
 // A file found by its words ranks below one found by its name, as a body match does elsewhere.
 const CONTENT_HIT_SCORE = 80;
 
-function fileContentHits(query: string): SearchHit[] {
-  return filesMatchingContents(query).map((match) => ({
+async function fileContentHits(query: string): Promise<SearchHit[]> {
+  return (await filesMatchingContents(query)).map((match) => ({
     type: 'file',
     id: match.id,
     title: match.title,

@@ -127,7 +127,9 @@ describe('the enrichment pass', () => {
       'ACME, Inc Globex',
     ]);
     // And heads the document's sources in the chunk index.
-    expect(chunkSearchDocuments('Globex', 10).find((source) => source.docId === docs[0]!.id)).toMatchObject({
+    expect(
+      (await chunkSearchDocuments('Globex', 10)).find((source) => source.docId === docs[0]!.id),
+    ).toMatchObject({
       summary: 'A supply note.',
       category: 'notes',
       entities: ['ACME, Inc', 'Globex'],

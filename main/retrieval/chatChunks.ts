@@ -15,7 +15,7 @@ import {
   removeSourceChunks,
   statement,
 } from './chunkStore.ts';
-import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { hitsToSources, searchChunksOffThread } from './chunkSearch.ts';
 import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import type { ScopedSearchOptions, SweepCounts } from './widgetChunks.ts';
 
@@ -114,16 +114,24 @@ export interface ChatSearchOptions extends ScopedSearchOptions {
   currentConversationId?: string | null;
 }
 
-/** Conversations whose chunks match the query, never the asking one; nothing on failure. */
-export function chunkSearchChats(query: string, options: ChatSearchOptions = {}): RetrievedSource[] {
+/**
+ * Conversations whose chunks match the query, never the asking one, read off the core's thread;
+ * nothing on failure.
+ */
+export async function chunkSearchChats(
+  query: string,
+  options: ChatSearchOptions = {},
+): Promise<RetrievedSource[]> {
   try {
     const limit = options.limit ?? 6;
     const scope = options.scopeDeskIds ? new Set(options.scopeDeskIds) : null;
-    const hits = searchChunks(query, {
-      orgId: getActiveOrgId(),
-      sourceType: 'chat',
-      limit: (scope ? 2 * limit : limit) + 1,
-    }).filter((hit) => hit.sourceId !== options.currentConversationId);
+    const hits = (
+      await searchChunksOffThread(query, {
+        orgId: getActiveOrgId(),
+        sourceType: 'chat',
+        limit: (scope ? 2 * limit : limit) + 1,
+      })
+    ).filter((hit) => hit.sourceId !== options.currentConversationId);
     const sources = hitsToSources(query, hits, { titleFallback: UNTITLED_CHAT, docType: () => 'chat' });
     if (!scope) return sources.slice(0, limit);
     const inScope = sources.filter((_, index) => scope.has(hits[index]!.roomId ?? ''));

@@ -156,7 +156,7 @@ describe('searchChunks', () => {
 });
 
 describe('documents in the index', () => {
-  it('follows writes: an unchanged save touches no chunk; trash and purge remove them', () => {
+  it('follows writes: an unchanged save touches no chunk; trash and purge remove them', async () => {
     const document = callDocuments('documents:create', {
       docType: 'doc',
       title: 'Q3',
@@ -170,7 +170,7 @@ describe('documents in the index', () => {
     expect(chunkRows(document.id)).toEqual(before);
     callDocuments('documents:update', document.id, { body: docBody('Budget plan', 'Taxes') });
     expect(chunkRows(document.id)[0]!.text).toBe('Budget plan\n Taxes');
-    expect(chunkSearchDocuments('taxes').map((source) => [source.docId, source.docType])).toEqual([
+    expect((await chunkSearchDocuments('taxes')).map((source) => [source.docId, source.docType])).toEqual([
       [document.id, 'doc'],
     ]);
     callDocuments('documents:delete', document.id);
@@ -181,7 +181,7 @@ describe('documents in the index', () => {
     expect(chunkRows(document.id)).toEqual([]);
   });
 
-  it('passes a search failure on', () => {
+  it('passes a search failure on', async () => {
     // With a document indexed the search reaches the broken full-text table (with none it answers nothing).
     reindexSourceChunks({
       sourceType: 'document',
@@ -191,16 +191,16 @@ describe('documents in the index', () => {
       orgId: 'personal',
     });
     chunkDb().exec('DROP TABLE tq_chunks_fts');
-    expect(() => chunkSearchDocuments('budget')).toThrow();
-    expect(chunkSearchFiles('budget')).toEqual([]);
-    expect(chunkSearchChats('budget')).toEqual([]);
-    expect(chunkSearchWidgets('budget')).toEqual([]);
+    await expect(chunkSearchDocuments('budget')).rejects.toThrow();
+    expect(await chunkSearchFiles('budget')).toEqual([]);
+    expect(await chunkSearchChats('budget')).toEqual([]);
+    expect(await chunkSearchWidgets('budget')).toEqual([]);
     reindexDocumentChunks('missing');
   });
 });
 
 describe('conversations in the index', () => {
-  it('indexes transcripts and never returns the asking conversation', () => {
+  it('indexes transcripts and never returns the asking conversation', async () => {
     seedConversation('c1', [
       ['user', 'What about the budget?'],
       ['assistant', 'The budget is fine.'],
@@ -212,7 +212,7 @@ describe('conversations in the index', () => {
     reindexChatChunks('c1');
     reindexChatChunks('c2');
     expect(chunkRows('c1')[0]!.text).toBe('You: What about the budget?\n\nOrveli: The budget is fine.');
-    const found = chunkSearchChats('budget', { currentConversationId: 'c1' });
+    const found = await chunkSearchChats('budget', { currentConversationId: 'c1' });
     expect(found.map((source) => [source.docId, source.title, source.docType])).toEqual([
       ['c2', 'budget again', 'chat'],
     ]);
@@ -305,9 +305,9 @@ describe('files in the index', () => {
     expect(ledgerGet('file', 'away')).toBeNull();
     expect(await indexFileChunks('notes')).toBe('indexed');
     expect(await indexFileChunks('notes')).toBe('up-to-date');
-    expect(chunkSearchFiles('budget').map((source) => [source.docId, source.title, source.docType])).toEqual([
-      ['notes', 'notes.md', 'file'],
-    ]);
+    expect(
+      (await chunkSearchFiles('budget')).map((source) => [source.docId, source.title, source.docType]),
+    ).toEqual([['notes', 'notes.md', 'file']]);
     getDb().prepare('UPDATE tq_files SET trashed_at = 5 WHERE id = ?').run('notes');
     expect(await indexFileChunks('notes')).toBe('removed');
     expect(ledgerGet('file', 'notes')).toBeNull();

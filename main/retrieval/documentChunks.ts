@@ -12,7 +12,7 @@ import {
   statement,
 } from './chunkStore.ts';
 import { contentHash } from './chunking.ts';
-import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { hitsToSources, searchChunksOffThread } from './chunkSearch.ts';
 import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import type { SweepCounts } from './widgetChunks.ts';
 import { listDocMetadata } from '../brain/docMetadata.ts';
@@ -93,9 +93,12 @@ export function* documentChunkSweep(): SweepSteps<SweepCounts> {
   return { indexed, removed };
 }
 
-/** Documents whose chunks match the query, with their stored descriptions; a failure is passed on. */
-export function chunkSearchDocuments(query: string, limit = 6): RetrievedSource[] {
-  const hits = searchChunks(query, { orgId: getActiveOrgId(), sourceType: 'document', limit });
+/**
+ * Documents whose chunks match the query, with their stored descriptions, read off the core's
+ * thread; a failure is passed on.
+ */
+export async function chunkSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
+  const hits = await searchChunksOffThread(query, { orgId: getActiveOrgId(), sourceType: 'document', limit });
   const sources = hitsToSources(query, hits, {
     titleFallback: 'Untitled',
     docType: (hit) => hit.sourceKind || 'doc',

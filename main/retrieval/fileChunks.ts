@@ -20,7 +20,7 @@ import {
   removeSourceChunks,
 } from './chunkStore.ts';
 import { fileVersionHash } from './chunking.ts';
-import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { hitsToSources, searchChunksOffThread } from './chunkSearch.ts';
 
 /** Extensions whose text is indexed. */
 // prettier-ignore
@@ -133,10 +133,10 @@ export async function sweepFileChunks(batch: number = FILE_SWEEP_BATCH): Promise
   return { indexed, removed, deferred };
 }
 
-/** Files whose chunks match the query; nothing on failure. */
-export function chunkSearchFiles(query: string, limit = 6): RetrievedSource[] {
+/** Files whose chunks match the query, read off the core's thread; nothing on failure. */
+export async function chunkSearchFiles(query: string, limit = 6): Promise<RetrievedSource[]> {
   try {
-    const hits = searchChunks(query, { orgId: getActiveOrgId(), sourceType: 'file', limit });
+    const hits = await searchChunksOffThread(query, { orgId: getActiveOrgId(), sourceType: 'file', limit });
     return hitsToSources(query, hits, { titleFallback: 'Untitled file', docType: () => 'file' });
   } catch {
     return [];

@@ -10,9 +10,11 @@ import { chunkSearchFiles } from './fileChunks.ts';
 export const CONTENT_MATCH_LIMIT = 20;
 
 /** The live files whose text matches the query, best first, each with a passage around it. */
-export function filesMatchingContents(query: string): { id: string; title: string; passage: string }[] {
+export async function filesMatchingContents(
+  query: string,
+): Promise<{ id: string; title: string; passage: string }[]> {
   if (query.trim() === '') return [];
-  return chunkSearchFiles(query, CONTENT_MATCH_LIMIT).map((source) => ({
+  return (await chunkSearchFiles(query, CONTENT_MATCH_LIMIT)).map((source) => ({
     id: source.docId,
     title: source.title,
     passage: source.snippet,
@@ -20,11 +22,11 @@ export function filesMatchingContents(query: string): { id: string; title: strin
 }
 
 /** The drive's search: entries by name first, then files by the words inside them. */
-export function searchEntriesByNameAndContents(query: string): FileEntry[] {
+export async function searchEntriesByNameAndContents(query: string): Promise<FileEntry[]> {
   const byName = searchEntries(query);
   const seen = new Set(byName.map((entry) => entry.id));
   const byContents: FileEntry[] = [];
-  for (const match of filesMatchingContents(query)) {
+  for (const match of await filesMatchingContents(query)) {
     if (seen.has(match.id)) continue;
     const entry = getEntry(match.id);
     if (entry) {

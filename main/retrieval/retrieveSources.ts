@@ -106,19 +106,20 @@ export async function retrieveSources(
   const knowledge = await knowledgePool(query, limit);
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
-  const documents = withAffinity(
-    chunkIndexActive() ? chunkSearchDocuments(query, limit) : await semanticSearchDocuments(query, limit),
-    objects,
-    limit,
-  );
+  // The chunk searches read on the read worker, all at once; the core answers other pages meanwhile.
+  const [documentHits, widgets, fileHits, chats] = await Promise.all([
+    chunkIndexActive() ? chunkSearchDocuments(query, limit) : semanticSearchDocuments(query, limit),
+    chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) }),
+    chunkSearchFiles(query, limit),
+    chunkSearchChats(query, {
+      limit,
+      currentConversationId: options.excludeChatId ?? null,
+      ...(scopeDeskIds ? { scopeDeskIds } : {}),
+    }),
+  ]);
+  const documents = withAffinity(documentHits, objects, limit);
   const corpus = collectExtraSources(query, limit, scopeDeskIds);
-  const widgets = chunkSearchWidgets(query, { limit, ...(scopeDeskIds ? { scopeDeskIds } : {}) });
-  const files = withAffinity(chunkSearchFiles(query, limit), objects, limit);
-  const chats = chunkSearchChats(query, {
-    limit,
-    currentConversationId: options.excludeChatId ?? null,
-    ...(scopeDeskIds ? { scopeDeskIds } : {}),
-  });
+  const files = withAffinity(fileHits, objects, limit);
   const meetings = meetingRecallSources(query, limit);
   const pools = [knowledge, documents, corpus, widgets, files, chats, meetings].map((pool) =>
     relevanceGate(query, pool),

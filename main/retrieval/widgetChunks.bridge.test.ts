@@ -38,7 +38,7 @@ describe('widget writes and the chunk index', () => {
     });
     expect(chunks(card.id).map((chunk) => chunk.text)).toEqual(['Pricing\nannual budget']);
     expect(
-      chunkSearchWidgets('budget').map((source) => [source.docId, source.title, source.docType]),
+      (await chunkSearchWidgets('budget')).map((source) => [source.docId, source.title, source.docType]),
     ).toEqual([[card.id, 'Pricing annual budget', 'card']]);
     await api.widgets!.delete!(card.id);
     expect(chunks(card.id)).toEqual([]);

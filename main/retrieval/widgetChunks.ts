@@ -13,7 +13,7 @@ import {
   statement,
 } from './chunkStore.ts';
 import { contentHash } from './chunking.ts';
-import { hitsToSources, searchChunks } from './chunkSearch.ts';
+import { hitsToSources, searchChunksOffThread } from './chunkSearch.ts';
 import { runSweepNow, type SweepSteps } from './sweepSteps.ts';
 import { activeOrgTableLookup } from './tableLookup.ts';
 
@@ -156,11 +156,18 @@ export interface ScopedSearchOptions {
   scopeDeskIds?: readonly string[];
 }
 
-/** Widgets whose chunks match the query; nothing on failure. */
-export function chunkSearchWidgets(query: string, options: ScopedSearchOptions = {}): RetrievedSource[] {
+/** Widgets whose chunks match the query, read off the core's thread; nothing on failure. */
+export async function chunkSearchWidgets(
+  query: string,
+  options: ScopedSearchOptions = {},
+): Promise<RetrievedSource[]> {
   try {
     const limit = options.limit ?? 6;
-    const hits = searchChunks(query, { orgId: getActiveOrgId(), sourceType: 'widget', limit: 2 * limit });
+    const hits = await searchChunksOffThread(query, {
+      orgId: getActiveOrgId(),
+      sourceType: 'widget',
+      limit: 2 * limit,
+    });
     const sources = hitsToSources(query, hits, {
       titleFallback: 'Untitled',
       docType: (hit) => hit.sourceKind || 'widget',

@@ -18,6 +18,7 @@ import {
 } from './fileStore.ts';
 import { filesMissingBytes, moveFileToOrg, writeSyncedFileBytes } from './fileSync.ts';
 import { chunkSearchFiles } from '../../retrieval/fileChunks.ts';
+import { searchChunks } from '../../retrieval/chunkSearch.ts';
 import { getIndexableFile } from './indexableFiles.ts';
 
 let userData: string;
@@ -235,7 +236,8 @@ describe('the chunk index follows the store', () => {
   // The index is written after the store answers; a loaded machine can take its time.
   const indexed = (expected: string[]) =>
     vi.waitFor(
-      () => expect(chunkSearchFiles('travel budget').map((source) => source.docId)).toEqual(expected),
+      async () =>
+        expect((await chunkSearchFiles('travel budget')).map((source) => source.docId)).toEqual(expected),
       { timeout: 10_000 },
     );
 
@@ -244,7 +246,8 @@ describe('the chunk index follows the store', () => {
       buffer: Buffer.from('# Budget\n\nThe travel budget for May.'),
       originalName: 'may.md',
     });
-    expect(chunkSearchFiles('travel budget')).toEqual([]);
+    // Read on this thread at once: the file is not yet in the index when the ingest answers.
+    expect(searchChunks('travel budget', { orgId: 'personal', sourceType: 'file' })).toEqual([]);
     await indexed([record.id]);
     await deleteFile(record.id);
     await indexed([]);
