@@ -151,9 +151,11 @@ describe('the custom widget frame', () => {
     await frame.evaluate(() => {
       void Promise.reject(new Error('nope'));
     });
-    const errors = ofType(await flushed(frame), 'error').map((message) => message.payload);
-    expect(errors).toContainEqual(expect.stringMatching(/boom \(line \d+\)$/));
-    expect(errors).toContain('Unhandled promise rejection: nope');
+    // The browser reports an unhandled rejection in a task of its own, which may come after the
+    // flush marker's: the errors are read again until it is there.
+    const errors = async () => ofType(await flushed(frame), 'error').map((message) => message.payload);
+    await expect.poll(errors).toContain('Unhandled promise rejection: nope');
+    expect(await errors()).toContainEqual(expect.stringMatching(/boom \(line \d+\)$/));
   });
 
   it('pairs act answers by id, ignores strays, and settles an unanswered act after 30 s', async () => {
