@@ -236,11 +236,16 @@ describe('the browser widget on a desk', () => {
       const home = await openBrowserAt(page, '/', 5600);
       await expect.poll(() => titleOf(home.view), { timeout: 20_000 }).toBe('Fake home');
       await expect.poll(() => home.view.getAttribute('data-frames')).not.toBeNull();
+      const nextWidgets = async () =>
+        (await widgetsOf(page, deskId)).filter((w) => w.content === `${site.origin}/next`).length;
+      const before = await nextWidgets();
       await clickGuest(home.view, 150, 50, 'right');
-      const openLink = page.getByRole('menuitem', { name: 'Open link in new browser' });
-      await expect.poll(() => openLink.count(), { timeout: 20_000 }).toBe(1);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => openLink.count()).toBe(0);
+      // The menu is the one for the link under the pointer: it opens the link as a new browser.
+      const more = page.getByRole('menuitem', { name: 'More actions' });
+      await expect.poll(() => more.count(), { timeout: 20_000 }).toBe(1);
+      await more.click();
+      await page.getByRole('menuitem', { name: 'Open link in new browser' }).click();
+      await expect.poll(nextWidgets, { timeout: 20_000 }).toBe(before + 1);
       // The right-click did not follow the link.
       expect(await titleOf(home.view)).toBe('Fake home');
     },
