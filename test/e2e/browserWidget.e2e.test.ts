@@ -1,8 +1,11 @@
 // The browser widget in Chromium over a real core: added through "Add object" → Web → Browser,
 // pointed at a loopback site, clicked and typed into through its guest web view, a target=_blank
 // link made into a second widget beside it, pinned to a new connected app, and both reopened on
-// their last pages after a reload.
-import { rmSync } from 'node:fs';
+// their last pages after a reload; a file chosen for the page in the app's file dialog, and a
+// right-click on a link in the page opening the widget's menu for it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
@@ -41,7 +44,12 @@ afterAll(async () => {
 });
 
 /** Clicks the guest page at a point of its own layout, wherever the canvas draws the element. */
-async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
+async function clickGuest(
+  view: Locator,
+  x: number,
+  y: number,
+  button: 'left' | 'right' = 'left',
+): Promise<void> {
   // The camera may still be moving to the widget: the element's place is read once it holds still.
   let box = (await view.boundingBox())!;
   for (;;) {
@@ -54,7 +62,7 @@ async function clickGuest(view: Locator, x: number, y: number): Promise<void> {
     (element) => (element as unknown as { clientWidth: number }).clientWidth,
   );
   const scale = box.width / layoutWidth;
-  await view.page().mouse.click(box.x + x * scale, box.y + y * scale);
+  await view.page().mouse.click(box.x + x * scale, box.y + y * scale, { button });
 }
 
 const titleOf = (view: Locator) => view.getAttribute('data-title');
@@ -65,6 +73,20 @@ async function openDesk(page: Page): Promise<void> {
     window.__tqView.getState().goTask(id);
   }, deskId);
   await waitForDesk(page, deskId);
+}
+
+/** A browser widget made as a link drop makes one (straight into the open desk), in view and active. */
+async function openBrowserAt(page: Page, path: string, x: number) {
+  const id = await page.evaluate(
+    (fields) =>
+      window.__tqWidgets
+        .getState()
+        .create(fields)
+        .then((made) => made.id),
+    { taskId: deskId, kind: 'webview', content: `${site.origin}${path}`, x, y: 0, width: 800, height: 600 },
+  );
+  await page.evaluate((widgetId) => window.__tqWidgets.getState().zoomToWidget(widgetId), id);
+  return { id, view: page.locator(`[data-widget-id="${id}"] tq-webview`) };
 }
 
 describe('the browser widget on a desk', () => {
@@ -161,25 +183,7 @@ describe('the browser widget on a desk', () => {
     { timeout: 90_000 },
     async () => {
       const { page } = harness;
-      // Made as a link drop makes one: straight into the open desk.
-      const id = await page.evaluate(
-        (fields) =>
-          window.__tqWidgets
-            .getState()
-            .create(fields)
-            .then((made) => made.id),
-        {
-          taskId: deskId,
-          kind: 'webview',
-          content: `${site.origin}/signin-opener`,
-          x: 2400,
-          y: 0,
-          width: 800,
-          height: 600,
-        },
-      );
-      await page.evaluate((widgetId) => window.__tqWidgets.getState().zoomToWidget(widgetId), id);
-      const view = page.locator(`[data-widget-id="${id}"] tq-webview`);
+      const { id, view } = await openBrowserAt(page, '/signin-opener', 2400);
       await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Opener');
       // Made through the store, the widget is the active one: its page takes the click.
       await clickGuest(view, 150, 50);
@@ -200,6 +204,50 @@ describe('the browser widget on a desk', () => {
       expect(title).toBe('Sign in');
       await signIn.getByRole('button', { name: 'Close sign-in window' }).click();
       await expect.poll(() => signIn.count()).toBe(0);
+    },
+  );
+
+  it(
+    "gives the page a file chosen in the app's file dialog, and opens the widget menu for a right-clicked link",
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const folder = mkdtempSync(join(tmpdir(), 'orveli-guest-upload-'));
+      writeFileSync(join(folder, 'notes.txt'), 'some notes');
+      try {
+        const { view } = await openBrowserAt(page, '/upload', 4000);
+        await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Upload');
+        await expect.poll(() => view.getAttribute('data-frames')).not.toBeNull();
+        await clickGuest(view, 150, 50);
+        const picker = page.getByTestId('file-picker');
+        const path = picker.getByTestId('file-picker-path');
+        await path.click();
+        await page.keyboard.press('Control+A');
+        await page.keyboard.type(folder);
+        await page.keyboard.press('Enter');
+        await picker.locator('[data-name="notes.txt"]').click();
+        await page.keyboard.press('Enter');
+        await picker.waitFor({ state: 'detached' });
+        await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Chose notes.txt');
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+
+      const home = await openBrowserAt(page, '/', 5600);
+      await expect.poll(() => titleOf(home.view), { timeout: 20_000 }).toBe('Fake home');
+      await expect.poll(() => home.view.getAttribute('data-frames')).not.toBeNull();
+      const nextWidgets = async () =>
+        (await widgetsOf(page, deskId)).filter((w) => w.content === `${site.origin}/next`).length;
+      const before = await nextWidgets();
+      await clickGuest(home.view, 150, 50, 'right');
+      // The menu is the one for the link under the pointer: it opens the link as a new browser.
+      const more = page.getByRole('menuitem', { name: 'More actions' });
+      await expect.poll(() => more.count(), { timeout: 20_000 }).toBe(1);
+      await more.click();
+      await page.getByRole('menuitem', { name: 'Open link in new browser' }).click();
+      await expect.poll(nextWidgets, { timeout: 20_000 }).toBe(before + 1);
+      // The right-click did not follow the link.
+      expect(await titleOf(home.view)).toBe('Fake home');
     },
   );
 });

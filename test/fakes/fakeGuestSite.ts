@@ -1,6 +1,6 @@
 // A small web site on a loopback port for guest web views: titled pages, links at fixed places (one
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
-// redirect, an alert and a sign-in pop-up. Each page reports whether it saw the app's bridge object.
+// redirect, an alert, a sign-in pop-up and a file input that writes the chosen names into the title. Each page reports whether it saw the app's bridge object.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -24,6 +24,10 @@ const PAGES: Record<string, string> = {
     `</body>`,
   '/oauth/authorize': '<title>Sign in</title><p>sign in here</p>',
   '/alert': `<title>before</title><script>alert('Hello from the guest'); document.title = 'after alert'</script>`,
+  '/upload':
+    `<title>Upload</title><body style="margin:0">` +
+    `<input id="file" type="file" style="${BLOCK};top:0" onchange="document.title = 'Chose ' + [...this.files].map((f) => f.name).join(',')">` +
+    `</body>`,
   '/counter': `<title>Count 0</title><script>let n = 0; setInterval(() => { document.title = 'Count ' + (++n) }, 50)</script>`,
 };
 

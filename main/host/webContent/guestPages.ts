@@ -2,8 +2,10 @@
 // blob is refused, guests send the cleaned user agent, and each window a guest asks for goes
 // through the pop-up policy: a sign-in window opens as a further guest of the same partition
 // (not closed with its opener), a plain new tab goes back to the page as a clicked link, and
-// everything else is dropped.
-import type { Page } from 'playwright-core';
+// everything else is dropped. A guest's file chooser is answered with the files the user picks in
+// the app's own open dialog.
+import type { FileChooser, Page } from 'playwright-core';
+import { showOpenDialog } from '../../platform/dialogs.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
 import { openGuestPage, type GuestContextOptions } from '../../platform/guestContexts.ts';
 import { cleanWebviewUserAgent, hardenGuestAttach } from './guestHardening.ts';
@@ -82,8 +84,23 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
       contentsId,
     );
   });
+  page.on('filechooser', (chooser) => void chooseGuestFiles(chooser));
   page.on('download', () => setup.onDownloadRefused?.(contentsId));
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
   page.goto(setup.src).catch(() => {});
   return { contentsId, page, src: setup.src };
+}
+
+// A cancelled dialog leaves the guest's input as it was.
+async function chooseGuestFiles(chooser: FileChooser): Promise<void> {
+  try {
+    const chosen = await showOpenDialog({
+      title: 'Choose files for this page',
+      properties: chooser.isMultiple() ? ['openFile', 'multiSelections'] : ['openFile'],
+    });
+    if (chosen.canceled || chosen.filePaths.length === 0) return;
+    await chooser.setFiles(chosen.filePaths);
+  } catch {
+    // The guest went away while the user was choosing.
+  }
 }

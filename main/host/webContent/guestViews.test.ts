@@ -1,10 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeGuestSite, type FakeGuestSite } from '../../../test/fakes/fakeGuestSite.ts';
 import type { PageSender } from '../../platform/ipc.ts';
 import { closeGuestContexts } from '../../platform/guestContexts.ts';
+import {
+  queueDialogAnswer,
+  resetScriptedDialogs,
+  shownDialogs,
+  useScriptedDialogs,
+} from '../../platform/dialogs.ts';
 import {
   answerGuestDialog,
   closeAllGuestViews,
@@ -25,23 +31,55 @@ interface Sent {
 
 function pageSender(id: number) {
   const events: Sent[] = [];
+  const menus: Record<string, unknown>[] = [];
   let destroyed = false;
   const sender: PageSender = {
     id,
     url: 'http://127.0.0.1/index.html',
     send: (channel, payload) => {
       if (channel === 'webview:event') events.push(payload as Sent);
+      if (channel === 'webview:context-menu') menus.push(payload as Record<string, unknown>);
     },
     isDestroyed: () => destroyed,
   };
-  return { sender, events, destroy: () => (destroyed = true) };
+  return { sender, events, menus, destroy: () => (destroyed = true) };
 }
 
 const SIZE = { width: 800, height: 600 };
 
+function click(button: 'left' | 'right', x: number, y: number) {
+  return (['mousePressed', 'mouseReleased'] as const).map((action) => ({
+    kind: 'mouse',
+    action,
+    x,
+    y,
+    button,
+    clickCount: 1,
+  }));
+}
+
+async function sendAll(id: number, owner: PageSender, inputs: unknown[]) {
+  for (const input of inputs) await sendGuestInput(id, owner, input);
+}
+
+async function openLoaded(owner: ReturnType<typeof pageSender>, path: string, title: string) {
+  const opened = await openGuestView(owner.sender, 'persist:webview-default', `${site.origin}${path}`, SIZE);
+  if (!opened.ok) throw new Error(opened.error);
+  await vi.waitFor(
+    () => expect(owner.events.some((e) => e.type === 'page-title-updated' && e.title === title)).toBe(true),
+    { timeout: 15_000 },
+  );
+  // Input reaches the guest once it draws.
+  await vi.waitFor(() => expect(owner.events.some((e) => e.type === 'frame')).toBe(true), {
+    timeout: 15_000,
+  });
+  return opened.contentsId;
+}
+
+let site: FakeGuestSite;
+
 describe('guest views of a page', () => {
   let root: string;
-  let site: FakeGuestSite;
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'orveli-guest-views-'));
@@ -162,5 +200,63 @@ describe('guest views of a page', () => {
     await vi.waitFor(() => expect(guestViewState(opened.contentsId, page.sender)).toBeNull(), {
       timeout: 5_000,
     });
+  });
+
+  it('sends a right-click outside an editable field to the page with its link, and none from a field', async () => {
+    const owner = pageSender(5);
+    const home = await openLoaded(owner, '/', 'Fake home');
+    await sendAll(home, owner.sender, click('right', 150, 50));
+    await vi.waitFor(() => expect(owner.menus).toHaveLength(1), { timeout: 15_000 });
+    expect(owner.menus[0]).toEqual({
+      webContentsId: home,
+      x: 150,
+      y: 50,
+      linkURL: `${site.origin}/next`,
+      mediaType: 'none',
+    });
+
+    // The field's right-click comes first and sends nothing; the button's after it does.
+    const next = await openLoaded(owner, '/next', 'Next page');
+    await sendAll(next, owner.sender, [...click('right', 150, 30), ...click('right', 150, 200)]);
+    await vi.waitFor(() => expect(owner.menus).toHaveLength(2), { timeout: 15_000 });
+    expect(owner.menus[1]).toEqual({ webContentsId: next, x: 150, y: 200, mediaType: 'none' });
+    await closeGuestView(home, owner.sender);
+    await closeGuestView(next, owner.sender);
+  });
+
+  it("answers a guest's file chooser from the open dialog, and a cancelled dialog sets nothing", async () => {
+    useScriptedDialogs(true);
+    resetScriptedDialogs();
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-guest-upload-'));
+    const file = join(folder, 'notes.txt');
+    writeFileSync(file, 'some notes');
+    try {
+      const owner = pageSender(6);
+      const id = await openLoaded(owner, '/upload', 'Upload');
+      const files = () =>
+        commandGuest(id, owner.sender, 'script', 'document.querySelector("#file").files.length');
+
+      queueDialogAnswer({ dialog: 'open', canceled: true, filePaths: [] });
+      await sendAll(id, owner.sender, click('left', 150, 50));
+      await vi.waitFor(() => expect(shownDialogs()).toHaveLength(1), { timeout: 15_000 });
+      expect(shownDialogs()[0]).toMatchObject({ dialog: 'open', options: { properties: ['openFile'] } });
+      expect(await files()).toBe(0);
+
+      queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [file] });
+      await sendAll(id, owner.sender, click('left', 150, 50));
+      await vi.waitFor(
+        () =>
+          expect(
+            owner.events.some((e) => e.type === 'page-title-updated' && e.title === 'Chose notes.txt'),
+          ).toBe(true),
+        { timeout: 15_000 },
+      );
+      expect(await files()).toBe(1);
+      await closeGuestView(id, owner.sender);
+    } finally {
+      useScriptedDialogs(false);
+      resetScriptedDialogs();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -9,6 +9,12 @@ import { sendToRequester } from '../../platform/eventSender.ts';
 import type { GuestContextOptions } from '../../platform/guestContexts.ts';
 import { screencastGuest, type GuestScreen } from '../../platform/guestScreencast.ts';
 import { isPermissionGranted } from '../permissionPolicy.ts';
+import {
+  CONTEXT_MENU_BINDING,
+  CONTEXT_MENU_WATCH,
+  CONTEXT_MENU_WORLD,
+  contextMenuPayload,
+} from './guestContextMenu.ts';
 import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPages.ts';
 
 /** What a page learns about one of its guests. */
@@ -233,24 +239,39 @@ async function startFollowing(guest: LiveGuest): Promise<void> {
       guest.state.url = frameTree.frame.url;
       emit(guest, { type: 'did-navigate', url: frameTree.frame.url, isMainFrame: true });
     }
-    await watchTitle(guest);
+    await watchPage(guest);
   } catch {
     // The guest closed while it was being taken on.
   }
 }
 
-async function watchTitle(guest: LiveGuest): Promise<void> {
+// The title and right-click watches, each in its own world with its own binding.
+async function watchPage(guest: LiveGuest): Promise<void> {
   const { session } = guest;
   session.on('Runtime.bindingCalled', ({ name, payload }) => {
     if (name === TITLE_BINDING) titleChanged(guest.contentsId, payload);
+    else if (name === CONTEXT_MENU_BINDING) rightClicked(guest, payload);
   });
-  await session.send('Runtime.addBinding', { name: TITLE_BINDING, executionContextName: TITLE_WORLD });
+  const watches = [
+    { world: TITLE_WORLD, binding: TITLE_BINDING, source: TITLE_WATCH },
+    { world: CONTEXT_MENU_WORLD, binding: CONTEXT_MENU_BINDING, source: CONTEXT_MENU_WATCH },
+  ];
+  for (const { world, binding } of watches)
+    await session.send('Runtime.addBinding', { name: binding, executionContextName: world });
   await session.send('Runtime.enable');
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: TITLE_WATCH,
-    worldName: TITLE_WORLD,
-    runImmediately: true,
-  });
+  for (const { world, source } of watches)
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      worldName: world,
+      runImmediately: true,
+    });
+}
+
+// The page opens the widget menu of the guest's element at the click.
+function rightClicked(guest: LiveGuest, report: string): void {
+  const payload = contextMenuPayload(guest.contentsId, report);
+  if (!payload || guest.closed) return;
+  sendToRequester({ sender: guest.owner }, 'webview:context-menu', payload);
 }
 
 function showDialog(guest: LiveGuest, dialog: GuestDialog): void {

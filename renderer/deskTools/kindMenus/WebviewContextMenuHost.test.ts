@@ -41,4 +41,16 @@ describe('openWebviewContextMenu', () => {
       payload: { linkURL: 'https://a.example', srcURL: '', mediaType: 'none' },
     });
   });
+
+  it('places the menu where the guest element draws the click, scaled as the canvas draws it', () => {
+    useWidgetStore.setState({ ...initial, widgets: [widgetRecord({ id: 'web', kind: 'webview' })] });
+    const element = document.createElement('div');
+    Object.defineProperty(element, 'clientWidth', { value: 800 });
+    element.getBoundingClientRect = () => ({ left: 100, top: 50, width: 400 }) as DOMRect;
+    forget.push(registerWebviewContents(7, 'web', element));
+    const opener = vi.fn();
+    setHeaderMenuOpener(opener);
+    expect(openWebviewContextMenu(click)).toBe(true);
+    expect(opener.mock.calls[0]![0]).toMatchObject({ pointer: { clientX: 105, clientY: 60 } });
+  });
 });

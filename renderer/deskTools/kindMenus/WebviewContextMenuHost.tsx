@@ -3,13 +3,29 @@
 import { useEffect } from 'react';
 import { isRecord } from '../../../common/coerce.ts';
 import { openHeaderMenu } from '../../canvas/frame/headerMenu.ts';
-import { widgetIdForContents } from '../../canvas/webviewContents.ts';
+import { webviewByContentsId, widgetIdForContents } from '../../canvas/webviewContents.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 
 const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
 const numberField = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+// The click is at a point of the guest's own layout: on screen it is where the guest's element is
+// drawn, scaled as the canvas draws it; without the element, from the widget's corner.
+function pointerOnScreen(contentsId: number, widgetId: string, x: number, y: number) {
+  const guest = webviewByContentsId(contentsId)?.element;
+  if (guest instanceof HTMLElement) {
+    const box = guest.getBoundingClientRect();
+    const scale = guest.clientWidth > 0 ? box.width / guest.clientWidth : 1;
+    return { clientX: box.left + x * scale, clientY: box.top + y * scale };
+  }
+  const element = Array.from(document.querySelectorAll('[data-widget-id]')).find(
+    (candidate) => candidate.getAttribute('data-widget-id') === widgetId,
+  );
+  const box = element?.getBoundingClientRect();
+  return { clientX: (box?.left ?? 0) + x, clientY: (box?.top ?? 0) + y };
+}
 
 /** Opens the menu for one relayed right-click; false when it belongs to no widget on the open desk. */
 export function openWebviewContextMenu(event: unknown): boolean {
@@ -18,17 +34,10 @@ export function openWebviewContextMenu(event: unknown): boolean {
   if (!widgetId) return false;
   const widget = useWidgetStore.getState().widgets.find((w) => w.id === widgetId && !w.archived);
   if (!widget) return false;
-  const element = Array.from(document.querySelectorAll('[data-widget-id]')).find(
-    (candidate) => candidate.getAttribute('data-widget-id') === widget.id,
-  );
-  const box = element?.getBoundingClientRect();
   const selectionText = textField(event.selectionText);
   return openHeaderMenu({
     widgets: [widget],
-    pointer: {
-      clientX: (box?.left ?? 0) + numberField(event.x),
-      clientY: (box?.top ?? 0) + numberField(event.y),
-    },
+    pointer: pointerOnScreen(event.webContentsId, widget.id, numberField(event.x), numberField(event.y)),
     ...(selectionText.trim() ? { selectionText } : {}),
     granularity: 'browser-target',
     payload: {
