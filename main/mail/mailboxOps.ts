@@ -2,6 +2,7 @@
 // fetching one message, sampling sent mail, listing and creating mailboxes, moving and marking.
 // Work inside a mailbox holds its lock for the whole operation, so operations on the shared
 // connection run one after another; the lock is released before the connection, in every outcome.
+import type { MailMessage } from '../../common/records/mail.ts';
 import type { FetchMessageObject, ImapFlow } from 'imapflow';
 import { simpleParser, type AddressObject, type ParsedMail } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
@@ -49,22 +50,8 @@ export interface InboxPage {
   total: number;
 }
 
-/** One message opened for reading. */
-export interface MailMessage {
-  uid: number;
-  fromName: string;
-  fromAddress: string;
-  subject: string;
-  date: number;
-  to: string;
-  text: string;
-  html: string | null;
-  attachments: { filename: string; size: number; contentType: string }[];
-  messageId: string | null;
-  references: string[];
-  toAddresses: string[];
-  ccAddresses: string[];
-}
+/** One message opened for reading: the shape the page reads. */
+export type { MailMessage };
 
 /** One message fetched for the local store. */
 export interface MailForIngest {
