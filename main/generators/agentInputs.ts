@@ -17,7 +17,7 @@ export interface AgentInput {
 }
 
 export const AGENT_USER_AGENT =
-  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) DevuzIrarDeskAgent/1.0';
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) OrveliDeskAgent/1.0';
 
 const WIDGET_CAP = 600;
 const PORTAL_DEPTH = 3;

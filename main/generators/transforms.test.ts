@@ -172,7 +172,7 @@ describe('wired-widget inputs', () => {
     ['/missing', '(could not load ORIGIN/missing: HTTP 404)'],
   ])('fetches %s with the agent user agent', async (path, expected) => {
     expect(await fetchPageText(`${origin}${path}`)).toBe(expected.replace('ORIGIN', origin));
-    expect(seenAgent).toContain('DevuzIrarDeskAgent/1.0');
+    expect(seenAgent).toContain('OrveliDeskAgent/1.0');
   });
 
   it('keeps what came of an endless page once the byte bound is reached', async () => {

@@ -5,7 +5,7 @@ import { request, type RequestOptions } from 'node:https';
 import type { IncomingMessage } from 'node:http';
 
 const MAX_REDIRECTS = 5;
-const USER_AGENT = 'DevuzIrar-Updater';
+const USER_AGENT = 'Orveli-Updater';
 
 export interface DownloadOptions {
   /** Extra trusted certificates (tests' self-signed server). */

@@ -8,13 +8,10 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 const OTHER_NAME = /devuz[\s_-]*irar/gi;
 
-/** Kept on purpose: user-data folders, edition detection, update file names and outside agents. */
+/** Kept on purpose: user-data folders, edition detection and the update files the release server hosts. */
 const KEPT_IN_CORE = [
   "PREVIEW_DIR_NAME = 'DevuzIrar3Preview'",
   '/DevuzIrar-${version}-mac-',
-  "USER_AGENT = 'DevuzIrar-Updater'",
-  "CALENDAR_USER_AGENT = 'DevuzIrar Calendar Sync'",
-  'DevuzIrarDeskAgent/1.0',
   // Stripped from the user agent that web pages see, with the other names this product had.
   "'Vesmor', 'DevuzIrar'",
 ];

@@ -27,4 +27,4 @@ export function calendarRequestTimeoutMs(): number {
 }
 
 /** The header every calendar request carries. */
-export const CALENDAR_USER_AGENT = 'DevuzIrar Calendar Sync';
+export const CALENDAR_USER_AGENT = 'Orveli Calendar Sync';

@@ -341,7 +341,7 @@ describe('provider pulls', () => {
     expect(pages[0]!.path).toBe('/calendar/v3/calendars/work%40example.test/events');
     expect(pages[0]!.headers).toMatchObject({
       authorization: 'Bearer good',
-      'user-agent': 'DevuzIrar Calendar Sync',
+      'user-agent': 'Orveli Calendar Sync',
     });
     expect(rowsOf(calendar.id)).toHaveLength(6000);
   });

@@ -86,7 +86,7 @@ describe('pushing blocks', () => {
     const [post] = writes();
     expect(post!.path).toBe('/calendar/v3/calendars/team%40example.test/events');
     expect(post!.headers.authorization).toBe('Bearer tok');
-    expect(post!.headers['user-agent']).toBe('DevuzIrar Calendar Sync');
+    expect(post!.headers['user-agent']).toBe('Orveli Calendar Sync');
     expect(JSON.parse(post!.body)).toEqual({
       summary: 'Focus block',
       start: { dateTime: new Date(start).toISOString() },
