@@ -2,7 +2,8 @@
 // pointed at a loopback site, clicked and typed into through its guest web view, a target=_blank
 // link made into a second widget beside it, pinned to a new connected app, and both reopened on
 // their last pages after a reload; a file chosen for the page in the app's file dialog, and a
-// right-click on a link in the page opening the widget's menu for it.
+// right-click on a link in the page opening the widget's menu for it; a guest page's attempt at the
+// app's socket, and a search typed into the address bar sent to the chosen engine.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 import { startFakeGuestSite, type FakeGuestSite } from '../fakes/fakeGuestSite.ts';
+import { guestContext } from '../../main/platform/guestContexts.ts';
+import { searchUrlFor } from '../../renderer/pageHelpers/searchEngines.ts';
 
 interface PageWindow {
   __tqView: { getState(): { goTask(id: string): void } };
@@ -248,6 +251,39 @@ describe('the browser widget on a desk', () => {
       await expect.poll(nextWidgets, { timeout: 20_000 }).toBe(before + 1);
       // The right-click did not follow the link.
       expect(await titleOf(home.view)).toBe('Fake home');
+    },
+  );
+
+  it(
+    "keeps a guest page off the app's socket, and sends a search typed in the bar to the chosen engine",
+    { timeout: 90_000 },
+    async () => {
+      const { page, core } = harness;
+      const connections = core.bridge.connections().length;
+      const socketUrl = `${core.appOrigin.replace(/^http/, 'ws')}/bridge`;
+      const { id, view } = await openBrowserAt(page, `/socket?target=${encodeURIComponent(socketUrl)}`, 7200);
+      await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Socket refused');
+      expect(core.bridge.connections().length).toBe(connections);
+
+      // No internet here: the guest browser's own routing answers the engine's results page.
+      const { context } = await guestContext('persist:webview-default');
+      const searched: string[] = [];
+      await context.route('https://www.bing.com/**', (route) => {
+        searched.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: '<title>Bing results</title>' });
+      });
+      try {
+        const widget = page.locator(`[data-widget-id="${id}"]`);
+        await widget.getByTitle('Search engine').click();
+        await page.getByRole('option', { name: /^Bing/ }).click();
+        await widget.getByRole('textbox', { name: 'Address' }).click();
+        await page.keyboard.type('news');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => titleOf(view), { timeout: 20_000 }).toBe('Bing results');
+        expect(searched).toEqual([searchUrlFor('bing', 'news')]);
+      } finally {
+        await context.unroute('https://www.bing.com/**');
+      }
     },
   );
 });

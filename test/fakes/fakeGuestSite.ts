@@ -1,6 +1,8 @@
 // A small web site on a loopback port for guest web views: titled pages, links at fixed places (one
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
-// redirect, an alert, a sign-in pop-up and a file input that writes the chosen names into the title. Each page reports whether it saw the app's bridge object.
+// redirect, an alert, a sign-in pop-up, a file input that writes the chosen names into the title
+// and a page that tries to open a given WebSocket. Each page reports whether it saw the app's
+// bridge object.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -29,6 +31,13 @@ const PAGES: Record<string, string> = {
     `<input id="file" type="file" style="${BLOCK};top:0" onchange="document.title = 'Chose ' + [...this.files].map((f) => f.name).join(',')">` +
     `</body>`,
   '/counter': `<title>Count 0</title><script>let n = 0; setInterval(() => { document.title = 'Count ' + (++n) }, 50)</script>`,
+  // Tries the WebSocket address in its query and writes the outcome into its title.
+  '/socket':
+    `<title>Trying</title><script>` +
+    `const socket = new WebSocket(new URLSearchParams(location.search).get('target'));` +
+    `socket.onopen = () => { document.title = 'Socket opened' };` +
+    `socket.onclose = () => { if (document.title === 'Trying') document.title = 'Socket refused' };` +
+    `</script>`,
 };
 
 export interface FakeGuestSite {
