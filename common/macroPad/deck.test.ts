@@ -17,10 +17,7 @@ import {
 
 const style = { icon: 'bolt', color: '#8b5cf6' };
 
-function deckWith(
-  buttons: Record<string, unknown>,
-  extraPages: Record<string, unknown> = {},
-): VavazUrazConfig {
+function deckWith(buttons: Record<string, unknown>, extraPages: Record<string, unknown> = {}): VavazUrazConfig {
   return {
     _version: 1,
     rootPageId: 'pg-root',
@@ -58,9 +55,7 @@ describe('reading a deck', () => {
 
   it('returns a valid deck exactly as stored, extra fields kept, and writes it compactly', () => {
     const stored = {
-      ...deckWith({
-        '0': { id: 'btn-a', kind: 'action', label: 'Go', style, action: { type: 'delay', ms: 5 }, future: 1 },
-      }),
+      ...deckWith({ '0': { id: 'btn-a', kind: 'action', label: 'Go', style, action: { type: 'delay', ms: 5 }, future: 1 } }),
       theme: 'night',
     };
     const text = JSON.stringify(stored);
@@ -77,14 +72,7 @@ describe('taking shell commands out', () => {
     [
       'a multi-step whose second of three steps is a shell command',
       { type: 'multi-step', steps: [{ type: 'delay', ms: 1 }, shell, { type: 'type-text', text: 'hi' }] },
-      {
-        type: 'multi-step',
-        steps: [
-          { type: 'delay', ms: 1 },
-          { type: 'open-url', url: '' },
-          { type: 'type-text', text: 'hi' },
-        ],
-      },
+      { type: 'multi-step', steps: [{ type: 'delay', ms: 1 }, { type: 'open-url', url: '' }, { type: 'type-text', text: 'hi' }] },
       true,
     ],
     [
@@ -93,12 +81,7 @@ describe('taking shell commands out', () => {
       { type: 'multi-step', steps: [{ type: 'delay', ms: 1 }] },
       false,
     ],
-    [
-      'a url action',
-      { type: 'open-url', url: 'https://a.example' },
-      { type: 'open-url', url: 'https://a.example' },
-      false,
-    ],
+    ['a url action', { type: 'open-url', url: 'https://a.example' }, { type: 'open-url', url: 'https://a.example' }, false],
   ])('%s', (_name, action, expected, stripped) => {
     expect(stripShellAction(action)).toEqual({ action: expected, stripped });
   });
@@ -108,26 +91,17 @@ describe('taking shell commands out', () => {
   const folder = { id: 'btn-f', kind: 'folder', label: 'Dev', style, pageId: 'pg-dev' };
 
   it('keeps the scope of widget content while cleaning its task deck', () => {
-    const content = JSON.stringify({
-      scope: 'universal',
-      taskDeck: deckWith({ '3': shellButton, '4': namedShell, '5': folder }),
-    });
+    const content = JSON.stringify({ scope: 'universal', taskDeck: deckWith({ '3': shellButton, '4': namedShell, '5': folder }) });
     const out = JSON.parse(sanitizeImportedDeckContent(content));
     expect(out.scope).toBe('universal');
     const buttons = out.taskDeck.pages['pg-root'].buttons;
-    expect(buttons['3']).toMatchObject({
-      label: 'Removed for safety',
-      action: { type: 'open-url', url: '' },
-    });
+    expect(buttons['3']).toMatchObject({ label: 'Removed for safety', action: { type: 'open-url', url: '' } });
     expect(buttons['4']).toMatchObject({ label: 'Deploy', action: { type: 'open-url', url: '' } });
     expect(buttons['5']).toEqual(folder);
   });
 
   it('cleans a bare deck in place and still cleans the pages beside an unreadable one', () => {
-    const deck = deckWith(
-      { '0': shellButton },
-      { 'pg-bad': { id: 'pg-bad', name: 'Bad', buttons: 'garbage' } },
-    );
+    const deck = deckWith({ '0': shellButton }, { 'pg-bad': { id: 'pg-bad', name: 'Bad', buttons: 'garbage' } });
     const out = JSON.parse(sanitizeImportedDeckContent(JSON.stringify(deck)));
     expect(out.pages['pg-root'].buttons['0'].action).toEqual({ type: 'open-url', url: '' });
     expect(out.pages['pg-bad']).toEqual({ id: 'pg-bad', name: 'Bad', buttons: {} });
@@ -157,18 +131,8 @@ describe('pasting buttons', () => {
   });
 
   it('copies an action button under a new id without a page', () => {
-    const button: VavazUrazButton = {
-      id: 'btn-a',
-      kind: 'action',
-      label: 'Mute',
-      style,
-      action: { type: 'media-key', key: 'mute' },
-    };
-    const copy = materializeButton(
-      button,
-      () => 'pg-x',
-      () => 'btn-new',
-    );
+    const button: VavazUrazButton = { id: 'btn-a', kind: 'action', label: 'Mute', style, action: { type: 'media-key', key: 'mute' } };
+    const copy = materializeButton(button, () => 'pg-x', () => 'btn-new');
     expect(copy).toEqual({ button: { ...button, id: 'btn-new' } });
   });
 });

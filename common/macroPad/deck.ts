@@ -155,10 +155,7 @@ export function stripShellAction(action: VavazUrazAction): { action: VavazUrazAc
 const REMOVED_LABEL = 'Removed for safety';
 
 /** The buttons of one page with shell actions stripped; unreadable buttons count as none. */
-function sanitizePageButtons(buttons: unknown): {
-  buttons: Record<string, VavazUrazButton>;
-  stripped: number;
-} {
+function sanitizePageButtons(buttons: unknown): { buttons: Record<string, VavazUrazButton>; stripped: number } {
   const out: Record<string, VavazUrazButton> = {};
   let stripped = 0;
   if (!isRecord(buttons)) return { buttons: out, stripped };
@@ -182,10 +179,7 @@ function sanitizePageButtons(buttons: unknown): {
 }
 
 /** The deck with every shell action taken out, and how many buttons changed. */
-export function sanitizeImportedDeck(deck: VavazUrazConfig): {
-  deck: VavazUrazConfig;
-  strippedCount: number;
-} {
+export function sanitizeImportedDeck(deck: VavazUrazConfig): { deck: VavazUrazConfig; strippedCount: number } {
   let strippedCount = 0;
   const pages: Record<string, VavazUrazPage> = {};
   for (const [pageId, page] of Object.entries(isRecord(deck.pages) ? deck.pages : {})) {
@@ -253,9 +247,6 @@ export function modifierKey(modifiers: readonly string[] | null | undefined): st
 }
 
 /** The key two shortcuts are compared by: "cmd+shift::t". */
-export function shortcutKey(
-  modifiers: readonly string[] | null | undefined,
-  key: string | null | undefined,
-): string {
+export function shortcutKey(modifiers: readonly string[] | null | undefined, key: string | null | undefined): string {
   return `${modifierKey(modifiers)}::${normalizeKeyName(key)}`;
 }
