@@ -5,6 +5,7 @@ import {
   createDefaultDeck,
   type VavazUrazButton,
   type VavazUrazConfig,
+  type VavazUrazModifier,
 } from '../../../common/macroPad/deck.ts';
 import type { PlacedChild } from '../../../common/macroPad/proposalPlacement.ts';
 import { DialogHost, useDialogStore } from '../../ui/dialogs/index.ts';
@@ -57,7 +58,11 @@ const reply = (items: unknown) => ({
   ok: true,
   message: { role: 'assistant', content: JSON.stringify(items), ts: 1 },
 });
-const combo = (key: string, modifiers = ['cmd']) => ({ type: 'key-combo', key, modifiers });
+const combo = (key: string, modifiers: VavazUrazModifier[] = ['cmd']) => ({
+  type: 'key-combo' as const,
+  key,
+  modifiers,
+});
 const child = (index: number) => ({ label: `C${index}`, icon: 'bolt', action: { type: 'delay', ms: index } });
 
 function deckWith(buttons: Record<string, Partial<VavazUrazButton>>): VavazUrazConfig {
