@@ -27,6 +27,7 @@ An action is one of these objects:
 
 Special keys for key-combo: enter, tab, space, escape, delete, arrow-left, arrow-right, arrow-up, arrow-down, f1 to f12.
 Shell commands are not available: never propose one.`;
+export const PROPOSAL_SCHEMA = PROPOSAL_FORMAT;
 
 export const BUTTON_GENERATOR_PROMPT = `You are VavazUraz — a macro-pad button generator. The user describes what they want in plain language, and you turn it into 1-3 button or folder proposals, returned as a JSON array.
 

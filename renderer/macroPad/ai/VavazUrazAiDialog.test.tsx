@@ -176,6 +176,26 @@ describe('the "Build a macro" tab', () => {
     expect(dialog().queryAllByTestId('proposal-card')).toHaveLength(0);
   });
 
+  it('finishes a request while closed and shows its proposals at the next opening', async () => {
+    let answer: (value: unknown) => void = () => {};
+    send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { dialog } = mount();
+    fireEvent.change(dialog().getByLabelText('Describe what you want'), { target: { value: 'spotify' } });
+    fireEvent.click(dialog().getByRole('button', { name: 'Generate' }));
+    expect(dialog().getByRole('button', { name: 'Thinking…' }).hasAttribute('disabled')).toBe(true);
+    // A press on the backdrop closes even after typing: the text is kept for the next opening.
+    fireEvent.pointerDown(screen.getByTestId('macro-ai-dialog').parentElement!);
+    expect(screen.queryByTestId('macro-ai-dialog')).toBeNull();
+    await act(async () =>
+      answer(reply([{ kind: 'button', label: 'Spotify', action: { type: 'open-app', target: 'Spotify' } }])),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'AI' }));
+    expect(dialog().getByText('Proposal')).toBeTruthy();
+    expect(dialog().getByText('open Spotify')).toBeTruthy();
+    expect((dialog().getByLabelText('Describe what you want') as HTMLTextAreaElement).value).toBe('spotify');
+    expect(dialog().getByRole('button', { name: 'Generate' }).hasAttribute('disabled')).toBe(false);
+  });
+
   it.each([
     [
       { ok: false, needsApiKey: true, error: 'No key' },
