@@ -60,8 +60,9 @@ export interface ModalProps {
   className?: string;
   /** Stacking level of the backdrop and the dialog. */
   z?: number;
-  /** Whether a press on the backdrop closes; once text was typed inside, it never does. */
-  closeOnBackdrop?: boolean;
+  /** Whether a press on the backdrop closes; once text was typed inside, it never does, unless
+   *  "always" says the caller keeps what was typed after the dialog closes. */
+  closeOnBackdrop?: boolean | 'always';
   /** Whether the box keeps the largest size it reached, so that content folding away never
    *  moves its edge out from under the pointer. */
   steadySize?: boolean;
@@ -158,7 +159,8 @@ export function Modal({
   // A press on the backdrop belongs to the dialog: it never reaches what rendered the modal.
   const onBackdropPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
-    if (event.target === event.currentTarget && closeOnBackdrop && !typed.current) onClose();
+    if (event.target !== event.currentTarget) return;
+    if (closeOnBackdrop === 'always' || (closeOnBackdrop && !typed.current)) onClose();
   };
   // A press on the backdrop that keeps the dialog open leaves the focus where it was inside it.
   const onBackdropMouseDown = (event: MouseEvent<HTMLDivElement>) => {

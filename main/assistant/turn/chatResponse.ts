@@ -120,3 +120,34 @@ export function unparseableChatResponse(
   if (mentions.length > 0) response.mentions = [...mentions];
   return response;
 }
+
+const LEADING_FENCE = /^```(?:json)?/i;
+const TRAILING_FENCE = /```$/;
+
+/**
+ * The response for a plain turn's reply that is a JSON list, bare or in one code fence: never the
+ * envelope (an object), so it comes back as written for a caller that asked for a list. A list cut
+ * at the output limit is the usual too-much error. Null for any other reply.
+ */
+export function arrayReplyResponse(
+  text: string,
+  stopReason: string | null | undefined,
+  sources: readonly CitedSource[],
+  mentions: readonly MentionResolution[],
+): ChatResponse | null {
+  const inner = text.trim().replace(LEADING_FENCE, '').replace(TRAILING_FENCE, '').trim();
+  if (!inner.startsWith('[')) return null;
+  if (stopReason === 'max_tokens' && !isJsonList(inner)) return { ok: false, error: TOO_MUCH_ERROR };
+  const response: ChatResponse = { ok: true, message: { role: 'assistant', content: text, ts: Date.now() } };
+  if (sources.length > 0) response.sources = [...sources];
+  if (mentions.length > 0) response.mentions = [...mentions];
+  return response;
+}
+
+function isJsonList(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}

@@ -520,6 +520,25 @@ describe('the one-piece turn and bad requests', () => {
     expect(counter('ai_calls') - before).toBe(1);
   });
 
+  const item = (label: string) => ({ kind: 'button', label, action: { type: 'delay', ms: 5 } });
+  it.each([
+    ['a bare list of two', JSON.stringify([item('a'), item('b')])],
+    ['a list of one', JSON.stringify([item('a')])],
+    ['a list in a json fence', '```json\n' + JSON.stringify([item('a'), item('b')]) + '\n```'],
+    ['an unclosed list', '[{"kind":"button","label":"a"'],
+  ])('hands back %s as written, not as an envelope', async (_name, text) => {
+    fake.queueMessages({ text });
+    const response = await chat.send!({ taskId: null, messages: [{ role: 'user', content: 'hi', ts: 1 }] });
+    expect(response).toMatchObject({ ok: true, message: { role: 'assistant', content: text } });
+    expect(response).not.toHaveProperty('proposals');
+  });
+
+  it('keeps the too-much error for a list cut at the output limit', async () => {
+    fake.queueMessages({ text: '[{"kind":"button","label":"a"', stopReason: 'max_tokens' });
+    const response = await chat.send!({ taskId: null, messages: [{ role: 'user', content: 'hi', ts: 1 }] });
+    expect(response).toEqual({ ok: false, error: TOO_MUCH_ERROR });
+  });
+
   it.each([
     ['not an object', 'nope', /should be a object/],
     ['no list of messages', { messages: 'hi' }, /no list of messages/],

@@ -18,7 +18,7 @@ import { resolveModel } from '../models/modelRouting.ts';
 import { replyTexts } from '../models/replyText.ts';
 import { maybeExtractChatMemory } from '../turnInputs/memoryExtraction.ts';
 import { recordAiUsage } from '../usage/aiUsage.ts';
-import { buildChatResponse, unparseableChatResponse } from './chatResponse.ts';
+import { arrayReplyResponse, buildChatResponse, unparseableChatResponse } from './chatResponse.ts';
 import type { ChatStreamCallbacks } from './chatStreamConsumer.ts';
 import { createChatStreamConsumer } from './chatStreamConsumer.ts';
 import type { PreparedChatCall } from './prepareChatCall.ts';
@@ -322,6 +322,8 @@ export async function sendChat(request: ChatRequest): Promise<ChatResponse> {
     const stopped = stopMessage(final.stop_reason);
     if (stopped) return { ok: false, error: stopped };
     const text = replyTexts(final).join('\n').trim();
+    const list = arrayReplyResponse(text, final.stop_reason, prepared.sources, prepared.mentions);
+    if (list) return list;
     const response = buildChatResponse(text, prepared.sources, prepared.mentions, chatGateContext(request));
     if (response) {
       void maybeExtractChatMemory(request, response);

@@ -1,12 +1,14 @@
 /* global window, document */
-// The macro pad's slot editor and permission dialog on a page of their own for the browser tests;
-// never part of the built app. The page stands in for the later macro-pad widget as their host: it
-// shows the universal deck's first page as 30 plain slots, opens the slot editor for a pressed
-// slot and stores what it hands back through the universal deck store, and opens the permission
-// dialog from its own button. `window.api` is given by the test and reaches a real core.
+// The macro pad's slot editor, AI dialog and permission dialog on a page of their own for the
+// browser tests; never part of the built app. The page stands in for the later macro-pad widget as
+// their host: it shows the universal deck's first page as 30 plain slots, opens the slot editor for
+// a pressed slot, opens the AI dialog from its "AI" button, stores what either hands back through
+// the universal deck store, and opens the permission dialog from its own button. `window.api` is
+// given by the test and reaches a real core.
 import { createElement as h, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { newButtonId, newPageId, VAVAZURAZ_SLOTS } from '../../../common/macroPad/deck.ts';
+import { VavazUrazAiDialog } from '../../../renderer/macroPad/ai/index.ts';
 import { AccessibilityPermissionDialog } from '../../../renderer/macroPad/permission/index.ts';
 import { SlotEditorDialog } from '../../../renderer/macroPad/slotEditor/index.ts';
 import { useVavazUrazStore } from '../../../renderer/macroPad/vavazUrazStore.ts';
@@ -28,17 +30,36 @@ function storeInSlot(deck, slot, button) {
   return { ...deck, pages };
 }
 
+/** The deck with a folder in `slot` of its root page and the folder's page holding its children. */
+function storeFolderInSlot(deck, slot, folder, children) {
+  const buttons = Object.fromEntries(children.map((child) => [child.position, child.button]));
+  const withPage = {
+    ...deck,
+    pages: { ...deck.pages, [folder.pageId]: { id: folder.pageId, name: folder.label || 'Folder', buttons } },
+  };
+  return storeInSlot(withPage, slot, folder);
+}
+
 function Page() {
   const deck = useVavazUrazStore((state) => state.universal);
   const mutate = useVavazUrazStore((state) => state.mutateUniversal);
   const [editing, setEditing] = useState(null);
   const [permissionOpen, setPermissionOpen] = useState(false);
+  const [aiOpen, setAiOpen] = useState(false);
   useEffect(() => void useVavazUrazStore.getState().hydrate(), []);
   if (!deck) return h('p', null, 'Loading…');
   const buttons = deck.pages[deck.rootPageId].buttons;
   const store = (button) => {
     mutate((current) => storeInSlot(current, editing, button));
     setEditing(null);
+  };
+  const storeProposal = (slot, button) => {
+    mutate((current) => storeInSlot(current, slot, button));
+    setAiOpen(false);
+  };
+  const storeProposedFolder = (slot, folder, children) => {
+    mutate((current) => storeFolderInSlot(current, slot, folder, children));
+    setAiOpen(false);
   };
 
   return h(
@@ -67,9 +88,27 @@ function Page() {
     ),
     h(
       'button',
+      {
+        type: 'button',
+        style: { marginTop: 12, marginRight: 8 },
+        title: 'Build a macro with AI, or get suggestions from your activity',
+        onClick: () => setAiOpen(true),
+      },
+      'AI',
+    ),
+    h(
+      'button',
       { type: 'button', style: { marginTop: 12 }, onClick: () => setPermissionOpen(true) },
       'Accessibility permission…',
     ),
+    h(VavazUrazAiDialog, {
+      open: aiOpen,
+      onClose: () => setAiOpen(false),
+      deck,
+      pageId: deck.rootPageId,
+      onSaveButton: storeProposal,
+      onSaveFolderWithChildren: storeProposedFolder,
+    }),
     editing !== null &&
       h(SlotEditorDialog, {
         slotIndex: editing,
