@@ -23,7 +23,11 @@ let core: CoreBridge;
 let api: Record<string, Record<string, Member>>;
 let deskId: string;
 
-const LONG = 'We will ship the onboarding checklist once the copy is final and the screenshots are updated for the new layout, and then we send it to every customer on the list'.padEnd(200, '.');
+const LONG =
+  'We will ship the onboarding checklist once the copy is final and the screenshots are updated for the new layout, and then we send it to every customer on the list'.padEnd(
+    200,
+    '.',
+  );
 
 function row(fields: Partial<CommitmentRow>): CommitmentRow {
   return {
@@ -73,7 +77,9 @@ beforeAll(async () => {
   setWorkItemsEnabled(true);
   api = core.api as unknown as typeof api;
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
-  deskId = ((await api.nodes!.create!({ kind: 'task', title: 'Weekly sync', parentId: null })) as { id: string }).id;
+  deskId = (
+    (await api.nodes!.create!({ kind: 'task', title: 'Weekly sync', parentId: null })) as { id: string }
+  ).id;
 });
 afterAll(async () => {
   setWorkItemsEnabled(false);

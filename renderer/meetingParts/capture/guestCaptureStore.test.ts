@@ -7,7 +7,8 @@ import { useMeetingWrapUpStore } from '../../meetings/wrapUp/meetingWrapUpStore.
 import type { WrapUpInput } from '../../meetings/wrapUp/wrapUpTypes.ts';
 import { setCapturePlatform, type CapturePlatform } from './capturePlatform.ts';
 import { GUEST_TRACK_KEY, useGuestCaptureStore } from './guestCaptureStore.ts';
-import { MIC_DENIED_TEXT, MIC_ERROR_TEXT, MIC_SILENCE_TEXT, type MicLevelReport } from './micAccess.ts';
+import type { MicLevelReport } from './micAccess.ts';
+import { MIC_DENIED_TEXT, MIC_ERROR_TEXT, MIC_SILENCE_TEXT } from './micTexts.ts';
 
 interface FakeStream {
   stream: MediaStream;
@@ -83,10 +84,17 @@ afterEach(async () => {
 describe('starting a capture', () => {
   it('records the microphone alone in the room, and refuses a second start while it runs', async () => {
     const media = rig({ openSystemSound: vi.fn(async () => fakeStream().stream) });
-    expect(await capture().start({ title: 'Standup', micOnly: true, notes: '  agenda first  ' })).toEqual({ ok: true });
+    expect(await capture().start({ title: 'Standup', micOnly: true, notes: '  agenda first  ' })).toEqual({
+      ok: true,
+    });
     expect(media.tapped).toEqual(['me']);
     expect(media.platform.openSystemSound).not.toHaveBeenCalled();
-    expect(capture()).toMatchObject({ status: 'recording', mode: 'mic-only', title: 'Standup', notes: 'agenda first' });
+    expect(capture()).toMatchObject({
+      status: 'recording',
+      mode: 'mic-only',
+      title: 'Standup',
+      notes: 'agenda first',
+    });
     expect(await capture().start({ title: 'Again' })).toEqual({
       ok: false,
       reason: 'failed',
@@ -101,7 +109,9 @@ describe('starting a capture', () => {
         new Promise((done) => (hear = () => done({ peak: 0.2, rms: 0.05, digitalSilence: false }))),
     });
     const first = capture().start({ title: 'First' });
-    expect(await capture().start({ title: 'Second' })).toMatchObject({ message: 'A capture is already running.' });
+    expect(await capture().start({ title: 'Second' })).toMatchObject({
+      message: 'A capture is already running.',
+    });
     await vi.waitFor(() => expect(hear).toBeTypeOf('function'));
     hear();
     expect(await first).toEqual({ ok: true });
@@ -134,14 +144,25 @@ describe('starting a capture', () => {
 
   it('answers a missing microphone and a withheld permission in words, holding nothing', async () => {
     const media = rig({ openMicrophone: async () => Promise.reject(new Error('NotFoundError')) });
-    expect(await capture().start({ title: 'x' })).toEqual({ ok: false, reason: 'failed', message: MIC_ERROR_TEXT });
+    expect(await capture().start({ title: 'x' })).toEqual({
+      ok: false,
+      reason: 'failed',
+      message: MIC_ERROR_TEXT,
+    });
     expect(media.watching).toBe(false);
 
     Object.defineProperty(window, 'api', {
       configurable: true,
-      value: { platform: 'darwin', media: { micStatus: async () => 'denied', askMicrophone: async () => false } },
+      value: {
+        platform: 'darwin',
+        media: { micStatus: async () => 'denied', askMicrophone: async () => false },
+      },
     });
-    expect(await capture().start({ title: 'x' })).toEqual({ ok: false, reason: 'mic-denied', message: MIC_DENIED_TEXT });
+    expect(await capture().start({ title: 'x' })).toEqual({
+      ok: false,
+      reason: 'mic-denied',
+      message: MIC_DENIED_TEXT,
+    });
     expect(capture().status).toBe('idle');
   });
 
@@ -188,7 +209,13 @@ describe('stopping a capture', () => {
     expect(begun[0]!.moments).toHaveLength(1);
     expect(media.mic.stopped() && media.system.stopped()).toBe(true);
     expect(media.watching).toBe(false);
-    expect(capture()).toMatchObject({ status: 'idle', title: '', moments: [], startedAt: null, mode: 'both' });
+    expect(capture()).toMatchObject({
+      status: 'idle',
+      title: '',
+      moments: [],
+      startedAt: null,
+      mode: 'both',
+    });
   });
 
   it('hands nothing over when the recorder yields no mix', async () => {

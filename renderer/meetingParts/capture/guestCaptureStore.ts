@@ -6,16 +6,19 @@ import { clearMeetingOrigin, markCalendarOrigin } from '../../meetings/meetingOr
 import type { MeetingRecorder } from '../../meetings/recording/meetingRecorder.ts';
 import { useMeetingWrapUpStore } from '../../meetings/wrapUp/meetingWrapUpStore.ts';
 import { capturePlatform, stopStream } from './capturePlatform.ts';
-import { ensureMicPermission, MIC_ERROR_TEXT, MIC_SILENCE_TEXT } from './micAccess.ts';
+import { ensureMicPermission } from './micAccess.ts';
+import { MIC_ERROR_TEXT, MIC_SILENCE_TEXT } from './micTexts.ts';
 
 /** Speaker key of the far side of an external meeting. */
 export const GUEST_TRACK_KEY = 'guests';
 const SELF_TRACK_KEY = 'me';
-const SPEAKER_NAMES: Readonly<Record<string, string>> = { [SELF_TRACK_KEY]: 'You', [GUEST_TRACK_KEY]: 'Them' };
+const SPEAKER_NAMES: Readonly<Record<string, string>> = {
+  [SELF_TRACK_KEY]: 'You',
+  [GUEST_TRACK_KEY]: 'Them',
+};
 
 export type StartResult =
-  | { ok: true }
-  | { ok: false; reason: 'failed' | 'mic-denied' | 'mic-silent'; message: string };
+  { ok: true } | { ok: false; reason: 'failed' | 'mic-denied' | 'mic-silent'; message: string };
 
 export interface GuestCaptureStart {
   title: string;
@@ -145,7 +148,9 @@ export const useGuestCaptureStore = createStore<GuestCaptureState>((set, get) =>
         guestRecorderState.stopWatch = null;
         guestRecorderState.recorder = null;
         stopCaptureStreams();
-        console.warn(`[meetings] capture not started: ${failure instanceof Error ? failure.message : String(failure)}`);
+        console.warn(
+          `[meetings] capture not started: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
         return { ok: false, reason: 'failed', message: MIC_ERROR_TEXT };
       } finally {
         starting = false;

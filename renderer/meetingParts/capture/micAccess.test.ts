@@ -1,6 +1,7 @@
 // The microphone's permission answers and the level watch's count of silence.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ensureMicPermission, MIC_DENIED_TEXT, watchMicLevel, type MicLevelReport } from './micAccess.ts';
+import { ensureMicPermission, watchMicLevel, type MicLevelReport } from './micAccess.ts';
+import { MIC_DENIED_TEXT } from './micTexts.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,12 +3,7 @@
 // usual sign on macOS that the app may not use it; a quiet room still gives small samples.
 import { createLevelAnalyser, measureLevel } from '../../calendar/micProbe.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
-
-export const MIC_ERROR_TEXT = 'Could not access the microphone. Check your system permissions.';
-export const MIC_DENIED_TEXT =
-  'Orveli is not allowed to use the microphone. Open System Settings › Privacy & Security › Microphone, turn it on for Orveli, then try again.';
-export const MIC_SILENCE_TEXT =
-  'Orveli is receiving silence from the microphone — every sample is zero. On a Mac that almost always means Orveli is not allowed to use the microphone: open System Settings › Privacy & Security › Microphone, turn it on for Orveli, then try again.';
+import { MIC_DENIED_TEXT } from './micTexts.ts';
 
 /** Continuous exact-zero input, in ms, that counts as digital silence while recording. */
 export const MIC_SILENCE_MS = 3_000;
@@ -56,7 +51,9 @@ export async function openMicSettings(): Promise<void> {
     const answer = await (bridge.files as unknown as FilesChannels).openExternal(MIC_SETTINGS_URL);
     if (!answer.ok) console.warn(`[meetings] microphone settings not opened: ${answer.error ?? 'refused'}`);
   } catch (failure) {
-    console.warn(`[meetings] microphone settings not opened: ${failure instanceof Error ? failure.message : String(failure)}`);
+    console.warn(
+      `[meetings] microphone settings not opened: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
   }
 }
 

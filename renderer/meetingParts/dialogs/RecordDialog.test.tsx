@@ -1,21 +1,21 @@
 // The record dialog's titles, modes and keys, and what it does with a start that fails.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { nodeRecord } from '../../core/testing/records.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import type { StartResult } from '../capture/guestCaptureStore.ts';
-import { MIC_SILENCE_TEXT } from '../capture/micAccess.ts';
-import { RecordDialog, type RecordMode } from './RecordDialog.tsx';
+import { MIC_SILENCE_TEXT } from '../capture/micTexts.ts';
+import { RecordDialog, type ExternalStart, type NotesStart, type RecordMode } from './RecordDialog.tsx';
 
 const ok: StartResult = { ok: true };
-let onClose: ReturnType<typeof vi.fn>;
-let onStartNotes: ReturnType<typeof vi.fn>;
-let onStartExternal: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
+let onStartNotes: Mock<(details: NotesStart) => Promise<StartResult>>;
+let onStartExternal: Mock<(details: ExternalStart) => Promise<StartResult>>;
 
 function open(initialMode: RecordMode, answer: StartResult = ok) {
-  onClose = vi.fn();
-  onStartNotes = vi.fn(async () => answer);
-  onStartExternal = vi.fn(async () => answer);
+  onClose = vi.fn<() => void>();
+  onStartNotes = vi.fn(async (_details: NotesStart) => answer);
+  onStartExternal = vi.fn(async (_details: ExternalStart) => answer);
   render(
     <RecordDialog
       initialMode={initialMode}
@@ -51,7 +51,10 @@ describe('RecordDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Attach a desk or work item' }));
     const find = screen.getByLabelText('Find a desk');
     // Open desks only, newest first; a done desk and a room are not offered.
-    expect(screen.getAllByRole('listitem').map((row) => row.textContent?.trim())).toEqual(['Budget', 'Launch plan']);
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent?.trim())).toEqual([
+      'Budget',
+      'Launch plan',
+    ]);
     fireEvent.change(find, { target: { value: 'LAUNCH' } });
     await press('Enter', find);
     expect(onStartNotes).not.toHaveBeenCalled();
@@ -59,7 +62,11 @@ describe('RecordDialog', () => {
     expect(screen.getByLabelText('Title').getAttribute('placeholder')).toBe('Launch plan');
     fireEvent.change(screen.getByLabelText('Notes'), { target: { value: '  first thoughts ' } });
     await press('Enter');
-    expect(onStartNotes).toHaveBeenLastCalledWith({ title: 'Launch plan', notes: 'first thoughts', deskNodeId: 'd1' });
+    expect(onStartNotes).toHaveBeenLastCalledWith({
+      title: 'Launch plan',
+      notes: 'first thoughts',
+      deskNodeId: 'd1',
+    });
     cleanup();
 
     open('external');

@@ -72,7 +72,9 @@ export function RecordDialog({ initialMode, onClose, onStartNotes, onStartExtern
       }
       setError(result);
     } catch (failure) {
-      console.warn(`[meetings] recording not started: ${failure instanceof Error ? failure.message : String(failure)}`);
+      console.warn(
+        `[meetings] recording not started: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
     } finally {
       startingRef.current = false;
       setStarting(false);
@@ -94,7 +96,10 @@ export function RecordDialog({ initialMode, onClose, onStartNotes, onStartExtern
     void start();
   };
 
-  const showSettings = error !== null && (error.reason === 'mic-silent' || error.reason === 'mic-denied') && micSettingsAvailable();
+  const showSettings =
+    error !== null &&
+    (error.reason === 'mic-silent' || error.reason === 'mic-denied') &&
+    micSettingsAvailable();
 
   return (
     <Modal onClose={onClose} label="Record" className="tq-rec-dialog" testId="record-dialog">
@@ -150,7 +155,12 @@ export function RecordDialog({ initialMode, onClose, onStartNotes, onStartExtern
                 <span className="tq-rec-desk">
                   <Icon name="desk" size={14} />
                   {desk.title || 'Untitled'}
-                  <button type="button" aria-label="Detach the desk" title="Detach the desk" onClick={() => setDesk(null)}>
+                  <button
+                    type="button"
+                    aria-label="Detach the desk"
+                    title="Detach the desk"
+                    onClick={() => setDesk(null)}
+                  >
                     <Icon name="close" size={12} />
                   </button>
                 </span>

@@ -36,9 +36,12 @@ export function TeammateField({ peers, chosen, onChoose }: TeammateFieldProps) {
   const [open, setOpen] = useState(false);
   const [highlight, setHighlight] = useState(0);
   const lingerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (lingerTimer.current) clearTimeout(lingerTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (lingerTimer.current) clearTimeout(lingerTimer.current);
+    },
+    [],
+  );
 
   const suggestions = open ? teammateSuggestions(peers, typed, chosen?.accountId ?? null) : [];
   const at = Math.min(highlight, Math.max(0, suggestions.length - 1));
@@ -74,7 +77,9 @@ export function TeammateField({ peers, chosen, onChoose }: TeammateFieldProps) {
         <span className="tq-rec-to-chip" title={`@${chosen.handle}`}>
           <span className="tq-rec-initials">{initialsOf(chosen)}</span>
           {chosenName}
-          {SHOWN_STATUSES.has(chosen.status) ? <span className="tq-rec-to-status">{chosen.status}</span> : null}
+          {SHOWN_STATUSES.has(chosen.status) ? (
+            <span className="tq-rec-to-status">{chosen.status}</span>
+          ) : null}
           <button type="button" aria-label={`Remove ${chosenName}`} onClick={() => onChoose(null)}>
             <Icon name="close" size={12} />
           </button>

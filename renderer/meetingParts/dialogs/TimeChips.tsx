@@ -1,6 +1,10 @@
 // The line of time chips both recording dialogs show: a recording starts now and runs until stopped.
 export function TimeChips() {
-  const today = new Date().toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
+  const today = new Date().toLocaleDateString(undefined, {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
   return (
     <div className="tq-rec-chips">
       <span className="tq-rec-chip" title="Starts the moment you press Start">

@@ -1,8 +1,8 @@
 // The message dialog: choosing a teammate by typing, keys and buttons, and what a start needs.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { PresencePeer } from '../../collaboration/presenceStore.ts';
-import { VoiceMessageDialog } from './VoiceMessageDialog.tsx';
+import { VoiceMessageDialog, type VoiceMessageStart } from './VoiceMessageDialog.tsx';
 
 const peer = (accountId: string, firstName: string, handle: string, status = 'online'): PresencePeer => ({
   accountId,
@@ -17,12 +17,12 @@ const peer = (accountId: string, firstName: string, handle: string, status = 'on
 const DANA = peer('a1', 'Dana', 'dana');
 const BO = peer('a2', 'Bo', 'bo.ek', 'busy');
 
-let onStart: ReturnType<typeof vi.fn>;
-let onClose: ReturnType<typeof vi.fn>;
+let onStart: Mock<(details: VoiceMessageStart) => Promise<boolean>>;
+let onClose: Mock<() => void>;
 
 function open(peers: PresencePeer[], started = true) {
-  onStart = vi.fn(async () => started);
-  onClose = vi.fn();
+  onStart = vi.fn(async (_details: VoiceMessageStart) => started);
+  onClose = vi.fn<() => void>();
   render(<VoiceMessageDialog peers={peers} onClose={onClose} onStart={onStart} />);
 }
 const key = (target: Element, name: string, extra = {}) =>
@@ -78,7 +78,9 @@ describe('VoiceMessageDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Voice message' }));
     fireEvent.click(screen.getByRole('button', { name: /Record for Dana/ }));
     await vi.waitFor(() =>
-      expect(screen.getByRole('alert').textContent).toBe('Could not access your microphone. Check your system permissions.'),
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Could not access your microphone. Check your system permissions.',
+      ),
     );
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -95,7 +95,9 @@ export function VoiceMessageDialog({ peers, onClose, onStart }: VoiceMessageDial
           onFocus={() => setTextFocused(true)}
           onBlur={() => setTextFocused(false)}
         />
-        {textFocused && text === '' ? <div className="tq-rec-hint">Leave blank and only the recording is sent</div> : null}
+        {textFocused && text === '' ? (
+          <div className="tq-rec-hint">Leave blank and only the recording is sent</div>
+        ) : null}
         <TimeChips />
         <div className="tq-rec-label">TO</div>
         <TeammateField peers={peers} chosen={to} onChoose={choose} />

@@ -50,9 +50,15 @@ export function CarriedItemsList({ items, lastTitle, lastAt, band = false }: Car
           const done = marked.has(item.id);
           const due = item.dueAt && !done ? new Date(item.dueAt) : null;
           return (
-            <li key={item.id} className={`tq-carried-row${done ? ' tq-carried-row-done' : ''}`} data-testid="carried-row">
+            <li
+              key={item.id}
+              className={`tq-carried-row${done ? ' tq-carried-row-done' : ''}`}
+              data-testid="carried-row"
+            >
               <span className="tq-carried-title">{item.title}</span>
-              {due && !Number.isNaN(due.getTime()) ? <span className="tq-carried-due">due {monthDay(due)}</span> : null}
+              {due && !Number.isNaN(due.getTime()) ? (
+                <span className="tq-carried-due">due {monthDay(due)}</span>
+              ) : null}
               {!done ? (
                 <button
                   type="button"

@@ -31,7 +31,9 @@ function dueText(dueAt: string): string {
 function isTextField(target: EventTarget | null): boolean {
   if (target instanceof HTMLTextAreaElement) return true;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
-  return target instanceof HTMLInputElement && !['checkbox', 'radio', 'button', 'submit'].includes(target.type);
+  return (
+    target instanceof HTMLInputElement && !['checkbox', 'radio', 'button', 'submit'].includes(target.type)
+  );
 }
 
 function Anchor({ row }: { row: CommitmentRow }) {
@@ -44,10 +46,18 @@ function Anchor({ row }: { row: CommitmentRow }) {
   }
   const { text, startMs, speakerName } = row.segment;
   const shown = text.length > ANCHOR_LIMIT ? `${text.slice(0, ANCHOR_LIMIT)}…` : text;
-  return <span className="tq-review-anchor">{`[${formatTimestamp(startMs)}] ${speakerName}: “${shown}”`}</span>;
+  return (
+    <span className="tq-review-anchor">{`[${formatTimestamp(startMs)}] ${speakerName}: “${shown}”`}</span>
+  );
 }
 
-export function CommitmentsReview({ commitments, meetingId, meetingTitle, deskNodeId, onFiled }: CommitmentsReviewProps) {
+export function CommitmentsReview({
+  commitments,
+  meetingId,
+  meetingTitle,
+  deskNodeId,
+  onFiled,
+}: CommitmentsReviewProps) {
   const [rows, setRows] = useState<CommitmentRow[]>(() => commitments.map((row) => ({ ...row })));
   const [filing, setFiling] = useState(false);
   const [source, setSource] = useState(commitments);

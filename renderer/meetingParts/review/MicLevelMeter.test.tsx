@@ -17,12 +17,16 @@ describe('MicLevelMeter', () => {
   ])('a peak of %s lights %s bars', (peak, lit) => {
     const { container } = render(<MicLevelMeter peak={peak} silentMs={0} />);
     expect(container.querySelectorAll('.tq-mic-meter-bar-lit')).toHaveLength(lit);
-    expect(screen.getByRole('meter').getAttribute('title')).toBe(peak > 0 ? 'Orveli can hear you' : 'Listening…');
+    expect(screen.getByRole('meter').getAttribute('title')).toBe(
+      peak > 0 ? 'Orveli can hear you' : 'Listening…',
+    );
   });
 
   it('draws rising bars up to 2,999 ms of zeros and the warning from 3,000 ms', () => {
     const { container, rerender } = render(<MicLevelMeter peak={0} silentMs={2_999} />);
-    const heights = [...container.querySelectorAll<HTMLElement>('.tq-mic-meter-bar')].map((bar) => bar.style.height);
+    const heights = [...container.querySelectorAll<HTMLElement>('.tq-mic-meter-bar')].map(
+      (bar) => bar.style.height,
+    );
     expect(heights).toEqual(['6px', '8.5px', '11px', '13.5px', '16px']);
     rerender(<MicLevelMeter peak={0} silentMs={3_000} />);
     expect(screen.getByRole('status').textContent).toContain('No sound is reaching Orveli');

@@ -54,7 +54,10 @@ export function commitmentDraft(row: CommitmentRow, target: FilingTarget): WorkI
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 /** Files the checked rows; true when every one was created. */
-export async function fileCommitments(rows: readonly CommitmentRow[], target: FilingTarget): Promise<boolean> {
+export async function fileCommitments(
+  rows: readonly CommitmentRow[],
+  target: FilingTarget,
+): Promise<boolean> {
   const checked = rows.filter((row) => row.checked);
   if (checked.length === 0) return false;
   const store = useWorkItemStore.getState();
@@ -67,7 +70,9 @@ export async function fileCommitments(rows: readonly CommitmentRow[], target: Fi
       try {
         item = await store.create(commitmentDraft(row, target));
       } catch (failure) {
-        console.warn(`[meetings] commitment not filed: ${failure instanceof Error ? failure.message : String(failure)}`);
+        console.warn(
+          `[meetings] commitment not filed: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
         complete = false;
         break;
       }
@@ -75,7 +80,8 @@ export async function fileCommitments(rows: readonly CommitmentRow[], target: Fi
       const id = item.id;
       recordUndo({
         label: 'File commitment',
-        undo: async () => void (await useWorkItemStore.getState().setState(id, 'dismissed', { record: false })),
+        undo: async () =>
+          void (await useWorkItemStore.getState().setState(id, 'dismissed', { record: false })),
         redo: async () => void (await useWorkItemStore.getState().setState(id, 'open', { record: false })),
       });
     }
@@ -85,7 +91,10 @@ export async function fileCommitments(rows: readonly CommitmentRow[], target: Fi
   if (!complete) return false;
   useNoticeStore
     .getState()
-    .show({ text: `Filed ${plural(checked.length, 'commitment')} — they live on the meeting's desk`, icon: 'task_alt' });
+    .show({
+      text: `Filed ${plural(checked.length, 'commitment')} — they live on the meeting's desk`,
+      icon: 'task_alt',
+    });
   window.dispatchEvent(new CustomEvent(WORK_ITEMS_CHANGED_EVENT));
   return true;
 }
