@@ -1,13 +1,18 @@
 // The record dialog and the guest capture in Chromium over the real core, on a test page that
 // stands in for the Meetings view and the capture bar: the fake microphone plays a committed
-// recording of speech, the capture runs microphone-only (this machine grants no computer sound),
-// its meter lights, and its stop hands the recording to the wrap-up, whose transcript document is
-// still there after a reload. A second browser's microphone gives only zeros and is refused.
+// recording of speech, the fake screen's (near-silent) audio stands for the computer's sound, the
+// meter lights, and the stop hands the tracks to the wrap-up, whose transcript document is still
+// there after a reload. A second browser's microphone gives only zeros and is refused.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  isGuestCaptureArmed,
+  registerGuestCaptureChannel,
+  resetGuestCaptureForTests,
+} from '../../main/host/guestCapture.ts';
 import { TRUSTED_PAGE_PATHS } from '../../main/host/ipcSender.ts';
 import { scriptedSpeechRuntime, useSpeechRuntime } from '../../main/platform/speechRecognition.ts';
 import { MIC_SILENCE_TEXT } from '../../renderer/meetingParts/capture/micTexts.ts';
@@ -81,6 +86,8 @@ beforeAll(async () => {
   );
   delete process.env.ANTHROPIC_API_KEY;
   core = await startCoreBridge();
+  // The app's start-up registers it; this core serves only the request side.
+  registerGuestCaptureChannel();
   await bundlePageInto(
     resolve(import.meta.dirname, '../pages/recordDialogs/recordPage.js'),
     core.userDataFolder,
@@ -89,6 +96,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const browser of browsers) await browser.close();
   useSpeechRuntime(null);
+  resetGuestCaptureForTests();
   await core?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
@@ -118,8 +126,10 @@ describe('recording an outside meeting', () => {
       const bar = page.getByRole('region', { name: 'Capture' });
       await bar.waitFor({ timeout: 20_000 });
       await dialog.waitFor({ state: 'detached' });
-      // No computer sound is granted here, so the far side is not captured.
-      expect(await bar.getAttribute('data-mode')).toBe('mic-only');
+      // The core was asked to grant the computer's sound; Chromium answers the screen request
+      // itself, and its fake screen carries an audio track, which is recorded as the far side.
+      expect(isGuestCaptureArmed()).toBe(true);
+      expect(await bar.getAttribute('data-mode')).toBe('both');
       await expect
         .poll(async () => Number(await bar.getByRole('meter').getAttribute('data-lit')), { timeout: 15_000 })
         .toBeGreaterThan(0);
@@ -128,7 +138,8 @@ describe('recording an outside meeting', () => {
       await bar.getByRole('button', { name: 'Stop' }).click();
       await bar.waitFor({ state: 'detached' });
       const wrapUp = page.locator('output[aria-label="Wrap-up"]');
-      // Without a model key the wrap-up stops after the transcript, which names the speaker You.
+      // Without a model key the wrap-up stops after the transcript; the fake screen's sound is
+      // all but silent, so only the microphone's speaker, named You, is heard.
       await expect.poll(() => wrapUp.getAttribute('data-status'), { timeout: 60_000 }).toBe('error');
       expect(await wrapUp.textContent()).toContain(`You: ${SAID}`);
 
