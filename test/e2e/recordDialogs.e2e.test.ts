@@ -135,6 +135,13 @@ describe('recording an outside meeting', () => {
         .toBeGreaterThan(0);
       expect(await bar.getByRole('meter').getAttribute('title')).toBe('Orveli can hear you');
 
+      // One capture at a time: a second start keeps its dialog open with the reason.
+      await page.getByRole('button', { name: 'Record' }).click();
+      await dialog.getByLabel('Title').press('Enter');
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('A capture is already running.');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
       await bar.getByRole('button', { name: 'Stop' }).click();
       await bar.waitFor({ state: 'detached' });
       const wrapUp = page.locator('output[aria-label="Wrap-up"]');
