@@ -57,6 +57,8 @@ export const RENDERER_LAYERS = [
     folders: [
       'mail',
       'calendar',
+      // The recording dialogs and the meeting screens' shared parts, over the calendar's probe.
+      'meetingParts',
       'attention',
       'capture',
       'assistant',

@@ -13,6 +13,7 @@ import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
+import { useGuestCaptureStore } from '../../meetingParts/capture/guestCaptureStore.ts';
 import { lastTimeInSeries, recordOfBlock, useMeetingsStore } from '../../meetings/meetingsStore.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
@@ -70,6 +71,8 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
   const items = useWorkItemStore((state) => state.items);
   const meetings = useMeetingsStore((state) => state.meetings);
   const calendarOwned = useOwnerPresent('calendar-view');
+  // A capture is stopped only from the guest capture bar, so nothing starts one without it.
+  const captureOwned = useOwnerPresent('guest-capture-bar');
 
   const meeting = block.meeting ?? null;
   const isMeeting = meeting !== null;
@@ -100,6 +103,15 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
     if (!unfolded && !useMeetingsStore.getState().loaded) quietly(useMeetingsStore.getState().load());
     setUnfolded(!unfolded);
   };
+  const recordMeeting = () =>
+    quietly(
+      useGuestCaptureStore.getState().start({
+        title,
+        blockId: block.id,
+        seriesId: block.seriesId,
+        agenda: meeting?.agenda ?? null,
+      }),
+    );
   const start = () => {
     playRiseCue();
     quietly(useFocusSessionStore.getState().start(block.taskId, block.durationMin * 60, 'planned'));
@@ -262,8 +274,18 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
                 Join
               </button>
             ) : null}
-            {/* Recording an external meeting and joining the app's own room come with their owners;
-                until then the row offers neither. */}
+            {showJoin && captureOwned ? (
+              <button
+                type="button"
+                className="tq-block-action"
+                aria-label="Record this external meeting"
+                title="Record this external meeting — your mic + this machine's audio, transcribed locally"
+                onClick={recordMeeting}
+              >
+                <Icon name="radio_button_checked" size={14} />
+              </button>
+            ) : null}
+            {/* Joining the app's own room comes with its owner; until then the row does not offer it. */}
             {!isMeeting && canStart && status !== 'done' ? (
               <button
                 type="button"

@@ -10,6 +10,7 @@ import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts
 import { useViewStore } from '../../core/viewStore.ts';
 import type * as Cues from '../../cues/cues.ts';
 import { playRiseCue } from '../../cues/cues.ts';
+import { useGuestCaptureStore } from '../../meetingParts/capture/guestCaptureStore.ts';
 import { useMeetingsStore } from '../../meetings/meetingsStore.ts';
 import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
@@ -257,6 +258,34 @@ describe('an agenda row', () => {
     unfold('Old sync');
     expect(within(screen.getAllByTestId('block-row')[1]!).queryByRole('button', { name: 'Join' })).toBeNull();
     expect(actions()).not.toContain('Record');
+  });
+
+  it('records an outside meeting with a link only while the capture bar is present', () => {
+    const start = vi.fn(async () => ({ ok: true as const }));
+    useGuestCaptureStore.setState({ start });
+    const meeting = { roomId: 'r', invitees: [], joinUrl: 'https://meet.google.com/abc', agenda: 'Numbers' };
+    const block = timeBlockRecord({
+      id: 'm1',
+      title: '',
+      startMs: now,
+      durationMin: 30,
+      seriesId: 's1',
+      meeting,
+    });
+    const { unmount } = render(<BlockRow block={block} nowMs={now} />);
+    unfold('Meeting');
+    expect(screen.queryByRole('button', { name: 'Record this external meeting' })).toBeNull();
+    unmount();
+    setOwnerPresent('guest-capture-bar', true);
+    render(<BlockRow block={block} nowMs={now} />);
+    unfold('Meeting');
+    fireEvent.click(screen.getByRole('button', { name: 'Record this external meeting' }));
+    expect(start).toHaveBeenCalledWith({
+      title: 'Meeting',
+      blockId: 'm1',
+      seriesId: 's1',
+      agenda: 'Numbers',
+    });
   });
 
   it('loads the meetings on first unfold and offers the record and the last time of the series', async () => {
