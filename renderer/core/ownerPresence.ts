@@ -177,7 +177,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'meeting-launch': false,
   'recording-transcripts': true,
   'map-import': false,
-  'sheet-import': false,
+  'sheet-import': true,
   'slides-import': false,
   'web-panel': false,
   'suite-home': false,

@@ -3,6 +3,10 @@
 // through a scripted open dialog, workbooks and decks once their owners exist), searching, the
 // refusals it shows and the ones it keeps quiet, and the canvas placing the picked document.
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Document, DocumentMeta } from '../../common/records/document.ts';
@@ -20,6 +24,7 @@ import { DocumentPickerDialog } from '../../renderer/editor/picker/DocumentPicke
 import { DocumentPickerHost } from '../../renderer/editor/picker/DocumentPickerHost.tsx';
 import { importedTitle } from '../../renderer/editor/picker/documentPickerTypes.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
+import { queueDialogAnswer } from '../../main/platform/dialogs.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 // Every step here is a round trip to a real core, which a loaded machine can slow past a second.
@@ -225,6 +230,28 @@ describe('the document picker', () => {
     await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
     const sheet = await stored(onPicked.mock.calls[0]![0] as string);
     expect([sheet?.docType, sheet?.title, sheet?.body]).toEqual(['sheet', 'data', workbook]);
+  });
+
+  it("imports a real two-sheet workbook through the core's own import, titled after the file", async () => {
+    setOwnerPresent('sheet-import', true);
+    const folder = mkdtempSync(join(tmpdir(), 'orveli-picker-sheet-'));
+    try {
+      const workbook = new ExcelJS.Workbook();
+      workbook.addWorksheet('Plan').getCell('A1').value = 'Goal';
+      workbook.addWorksheet('Costs').getCell('B2').value = { formula: '1+2', result: 3 };
+      writeFileSync(join(folder, 'Budget.xlsx'), Buffer.from(await workbook.xlsx.writeBuffer()));
+      queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [join(folder, 'Budget.xlsx')] });
+      const { onPicked } = openPicker('sheet');
+      fireEvent.click(button(/^Import a file/));
+      await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
+      const sheet = await stored(onPicked.mock.calls[0]![0] as string);
+      const body = sheet?.body as { sheets: { name: string; rows: string[][] }[] };
+      expect([sheet?.docType, sheet?.title]).toEqual(['sheet', 'Budget']);
+      expect(body.sheets.map((tab) => tab.name)).toEqual(['Plan', 'Costs']);
+      expect([body.sheets[0]!.rows[0]![0], body.sheets[1]!.rows[1]![1]]).toEqual(['Goal', '=1+2']);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('with a failed listing still offers create and import; a refused create shows its words', async () => {

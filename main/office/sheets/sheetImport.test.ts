@@ -1,0 +1,180 @@
+// `sheet:import` through its handler with scripted dialogs: workbooks made here with the styled
+// writer (.xlsx) and the reader's own writer (.xls), a .csv, and files that are no workbook.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as XLSX from '@e965/xlsx';
+import ExcelJS from 'exceljs';
+import JSZip from 'jszip';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SheetImportResult } from '../../../common/channels/sheets.ts';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
+import type { RequestContext } from '../../platform/ipc.ts';
+import { officeChannelHandlers } from '../channels.ts';
+
+const CONTEXT = {
+  sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
+} satisfies RequestContext;
+
+let folder: string;
+beforeAll(() => void (folder = mkdtempSync(join(tmpdir(), 'orveli-sheet-import-'))));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+beforeEach(() => resetScriptedDialogs());
+
+async function importFile(name: string, bytes: Buffer | string): Promise<SheetImportResult> {
+  writeFileSync(join(folder, name), bytes);
+  queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [join(folder, name)] });
+  return (await officeChannelHandlers['sheet:import']!(CONTEXT)) as SheetImportResult;
+}
+
+async function importedSheets(name: string, bytes: Buffer | string): Promise<Sheet[]> {
+  const result = await importFile(name, bytes);
+  if (!result.ok) throw new Error(`import failed: ${result.error}`);
+  return [...result.body.sheets];
+}
+
+async function twoSheetWorkbook(): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  const money = workbook.addWorksheet('Money');
+  money.getCell('B2').value = 1234.5;
+  money.getCell('B2').numFmt = '$#,##0.00';
+  money.getCell('B3').value = 0.25;
+  money.getCell('B3').numFmt = '0.00%';
+  money.getCell('C3').value = { formula: 'SUM(B2:B3)', result: 1234.75 };
+  money.getCell('D2').value = 'note';
+  money.getColumn(2).width = 20;
+  money.getRow(3).height = 30;
+  money.mergeCells('D4:E5');
+  money.views = [{ state: 'frozen', xSplit: 1, ySplit: 2 }];
+  money.getCell('B2').dataValidation = {
+    type: 'decimal',
+    operator: 'greaterThan',
+    allowBlank: true,
+    formulae: [0],
+  };
+  workbook.addWorksheet('Blank');
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+describe('sheet:import', () => {
+  it('reads an .xlsx with its cells, formats, sizes, merges, panes and rules, the grid anchored at A1', async () => {
+    const result = await importFile('Budget.xlsx', await twoSheetWorkbook());
+    expect(shownDialogs().at(-1)).toMatchObject({
+      dialog: 'open',
+      options: {
+        title: 'Import spreadsheet',
+        filters: [{ name: 'Spreadsheets', extensions: ['xlsx', 'xls', 'csv'] }],
+      },
+    });
+    expect(result).toMatchObject({ ok: true, name: 'Budget.xlsx', body: { version: 2, activeSheet: 0 } });
+    if (!result.ok) return;
+    const [money, blank] = result.body.sheets;
+    expect(money).toMatchObject({
+      name: 'Money',
+      columns: ['A', 'B', 'C', 'D', 'E'],
+      formats: {
+        '1,1': { numFmt: { kind: 'currency', decimals: 2, symbol: '$' } },
+        '2,1': { numFmt: { kind: 'percent', decimals: 2 } },
+      },
+      colWidths: { '1': 140 },
+      rowHeights: { '2': 40 },
+      merges: [{ r1: 3, c1: 3, r2: 4, c2: 4 }],
+      freeze: { rows: 2, cols: 1 },
+      validations: [{ id: 'imp-dv-0', range: 'B2', rule: { kind: 'number', op: 'gt', value: 0 } }],
+    });
+    // The shown text of a number, the formula (never its cached value) of a formula cell.
+    expect(money!.rows[1]).toEqual(['', '$1,234.50', '', 'note', '']);
+    expect(money!.rows[2]![2]).toBe('=SUM(B2:B3)');
+    expect(blank).toMatchObject({ name: 'Blank', columns: ['A'], rows: [['']] });
+    expect(Object.keys(blank!)).toEqual(['id', 'name', 'columns', 'rows']);
+  });
+
+  it('gives sheet ids that keep counting from one import to the next', async () => {
+    const first = await importedSheets('a.xlsx', await twoSheetWorkbook());
+    const second = await importedSheets('b.xlsx', await twoSheetWorkbook());
+    const number = (sheet: Sheet) => Number(/^imp-(\d+)$/.exec(sheet.id)![1]);
+    expect(number(first[1]!)).toBe(number(first[0]!) + 1);
+    expect(number(second[0]!)).toBe(number(first[1]!) + 1);
+  });
+
+  it('reads a .csv as one sheet of values, UTF-8 kept, and nothing more', async () => {
+    const [sheet, ...rest] = await importedSheets('people.csv', 'name,city\nZoë,Köln\nAl,"New York, NY"\n');
+    expect(rest).toEqual([]);
+    expect(sheet!.rows).toEqual([
+      ['name', 'city'],
+      ['Zoë', 'Köln'],
+      ['Al', 'New York, NY'],
+    ]);
+    expect(sheet).not.toHaveProperty('freeze');
+    expect(sheet).not.toHaveProperty('validations');
+    expect(sheet).not.toHaveProperty('condRules');
+  });
+
+  // The reader's own writer puts no formulas or row heights in a binary .xls; the XML spreadsheet
+  // that many programs save as .xls carries both.
+  it.each([
+    ['biff8', { formula: false, heights: false, widths: true }],
+    ['xlml', { formula: true, heights: true, widths: false }],
+  ] as const)(
+    'reads a %s .xls with values, formats, merges and what it holds, never panes or rules',
+    async (bookType, holds) => {
+      const worksheet = XLSX.utils.aoa_to_sheet([
+        ['Item', 'Cost'],
+        ['Pen', 1.5],
+      ]);
+      worksheet.B2!.z = '0.00%';
+      worksheet.B3 = { t: 'n', v: 1.5, f: 'B2*1' };
+      worksheet['!ref'] = 'A1:B3';
+      worksheet['!cols'] = [{ wch: 10 }, { wch: 20 }];
+      worksheet['!rows'] = [{ hpt: 30 }];
+      worksheet['!merges'] = [
+        { s: { r: 1, c: 0 }, e: { r: 2, c: 0 } },
+        { s: { r: 0, c: 1 }, e: { r: 0, c: 1 } },
+      ];
+      const workbook = XLSX.utils.book_new();
+      XLSX.utils.book_append_sheet(workbook, worksheet, 'Old');
+      const bytes = XLSX.write(workbook, { type: 'buffer', bookType }) as Buffer;
+      const [sheet] = await importedSheets(`old-${bookType}.xls`, bytes);
+      expect(sheet!.rows[0]).toEqual(['Item', 'Cost']);
+      expect(sheet!.rows[2]![1]).toBe(holds.formula ? '=B2*1' : '1.5');
+      expect(sheet!.formats?.['1,1']).toEqual({ numFmt: { kind: 'percent', decimals: 2 } });
+      if (holds.widths) expect(sheet!.colWidths?.['1']).toBeGreaterThan(sheet!.colWidths?.['0'] ?? Infinity);
+      if (holds.heights) expect(sheet!.rowHeights?.['0']).toBe(40);
+      // The single-cell merge is dropped.
+      expect(sheet!.merges).toEqual([{ r1: 1, c1: 0, r2: 2, c2: 0 }]);
+      expect(sheet).not.toHaveProperty('freeze');
+      expect(sheet).not.toHaveProperty('validations');
+      expect(sheet).not.toHaveProperty('condRules');
+    },
+  );
+
+  it('answers a cancelled dialog with nothing and a file that is no workbook with why', async () => {
+    queueDialogAnswer({ dialog: 'open', canceled: true, filePaths: [] });
+    expect(await officeChannelHandlers['sheet:import']!(CONTEXT)).toEqual({ ok: false });
+    const notWorkbook = await importFile('notes.xlsx', 'just some text');
+    expect(notWorkbook).toEqual({
+      ok: false,
+      error: 'Could not read that file: The file is not an Excel workbook.',
+    });
+    const damaged = await importFile(
+      'broken.xlsx',
+      Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(64)]),
+    );
+    expect(damaged).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not read that file: /) });
+  });
+
+  it('refuses a package that unpacks past the budget before unpacking it', async () => {
+    const zip = new JSZip();
+    zip.file('xl/workbook.xml', '<workbook/>');
+    zip.file('xl/worksheets/sheet1.xml', Buffer.alloc(220 * 1024 * 1024, 0x20));
+    const bomb = await zip.generateAsync({
+      type: 'nodebuffer',
+      compression: 'DEFLATE',
+      compressionOptions: { level: 1 },
+    });
+    expect(bomb.length).toBeLessThan(2 * 1024 * 1024);
+    const result = await importFile('bomb.xlsx', bomb);
+    expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not read that file: /) });
+  });
+});

@@ -1,0 +1,105 @@
+// `sheet:import`: a workbook (.xlsx, .xls) or a .csv file the user picks, as a sheet body. The
+// reader gives cells, formats, widths, heights and merges; frozen panes, validations and
+// conditional formats are read from the package's own parts. The core keeps nothing.
+import { readFile } from 'node:fs/promises';
+import { basename, extname } from 'node:path';
+import type { SheetImportResult } from '../../../common/channels/sheets.ts';
+import { messageOf } from '../../../common/coerce.ts';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { showOpenDialog } from '../../platform/dialogs.ts';
+import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
+import { loadReader } from './sheetLibraries.ts';
+import { worksheetToTab } from './worksheetToTab.ts';
+import { parseXlsxCondFormatting } from './xlsxConditionalFormats.ts';
+import { parseXlsxFreeze, parseXlsxValidations } from './xlsxPanesAndValidations.ts';
+import { unpackPackage, worksheetsFromFiles } from './xlsxParts.ts';
+
+export const NO_SHEETS_MESSAGE = 'That workbook has no sheets.';
+
+class NoSheetsError extends Error {}
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04];
+const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
+
+const startsWith = (bytes: Buffer, signature: readonly number[]) =>
+  signature.every((byte, index) => bytes[index] === byte);
+
+// The reader takes any text as a one-sheet workbook; a file named a workbook must be one.
+function refuseNonWorkbook(bytes: Buffer, extension: string): void {
+  if (extension === '.xlsx' && !startsWith(bytes, ZIP)) throw new Error('The file is not an Excel workbook.');
+  if (extension === '.xls' && !startsWith(bytes, COMPOUND_FILE) && !startsWith(bytes, ZIP)) {
+    const head = bytes.subarray(0, 1024).toString('utf8');
+    const biff = bytes[0] === 0x09 && [0x00, 0x02, 0x04, 0x08].includes(bytes[1] ?? -1);
+    if (!biff && !/^(\uFEFF)?\s*</.test(head)) throw new Error('The file is not an Excel workbook.');
+  }
+}
+
+/** The sheet body of a workbook file's bytes; raises with the reader's reason when it is none. */
+export async function sheetBodyFromBytes(
+  bytes: Buffer,
+  fileName: string,
+): Promise<{ version: 2; sheets: Sheet[]; activeSheet: 0 }> {
+  const extension = extname(fileName).toLowerCase();
+  refuseNonWorkbook(bytes, extension);
+  const isPackage = startsWith(bytes, ZIP);
+  // Measured before anything unpacks it whole: a small package can claim gigabytes.
+  if (isPackage) assertZipUnpacksWithin(bytes);
+  const xlsx = await loadReader();
+  const options = {
+    cellFormula: true,
+    cellNF: true,
+    cellText: true,
+    cellStyles: true,
+    cellDates: false,
+    bookVBA: false,
+  };
+  // CSV is read as UTF-8 text; as bytes the reader would take it for a single-byte code page.
+  const workbook =
+    extension === '.csv'
+      ? xlsx.read(bytes.toString('utf8').replace(/^\uFEFF/, ''), { ...options, type: 'string' })
+      : xlsx.read(bytes, { ...options, type: 'buffer' });
+  const sheets = workbook.SheetNames.map((name) => worksheetToTab(xlsx, workbook.Sheets[name]!, name));
+  if (sheets.length === 0) throw new NoSheetsError(NO_SHEETS_MESSAGE);
+
+  const entries = isPackage
+    ? await unpackPackage(bytes).catch(() => new Map<string, string>())
+    : new Map<string, string>();
+  const worksheets = worksheetsFromFiles(entries);
+  const freezes = parseXlsxFreeze(worksheets);
+  const validations = parseXlsxValidations(worksheets);
+  const condRules = parseXlsxCondFormatting(entries, worksheets);
+  return {
+    version: 2,
+    sheets: sheets.map((sheet) => {
+      const freeze = freezes.get(sheet.name);
+      const sheetValidations = validations.get(sheet.name);
+      const sheetRules = condRules.get(sheet.name);
+      return {
+        ...sheet,
+        ...(freeze ? { freeze } : {}),
+        ...(sheetValidations ? { validations: sheetValidations } : {}),
+        ...(sheetRules ? { condRules: sheetRules } : {}),
+      };
+    }),
+    activeSheet: 0,
+  };
+}
+
+/** `sheet:import`: the picked file as a sheet body, nothing when cancelled, or the reason it failed. */
+export async function importSheet(): Promise<SheetImportResult> {
+  const answer = await showOpenDialog({
+    title: 'Import spreadsheet',
+    properties: ['openFile'],
+    filters: [{ name: 'Spreadsheets', extensions: ['xlsx', 'xls', 'csv'] }],
+  });
+  const path = answer.canceled ? undefined : answer.filePaths[0];
+  if (!path) return { ok: false };
+  try {
+    const body = await sheetBodyFromBytes(await readFile(path), path);
+    return { ok: true, name: basename(path), body };
+  } catch (error) {
+    if (error instanceof NoSheetsError) return { ok: false, error: NO_SHEETS_MESSAGE };
+    console.warn(`[office] spreadsheet import failed: ${messageOf(error)}`);
+    return { ok: false, error: `Could not read that file: ${messageOf(error)}` };
+  }
+}
