@@ -4,6 +4,7 @@
 // second start, a missing key and a missing mail account end as they should.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getDb } from '../../main/storage/db/database.ts';
+import { applyAgentAction } from '../../renderer/agents/loop/applyAgentAction.ts';
 import { startAgentRun } from '../../renderer/agents/loop/startAgentRun.ts';
 import { useAgentLoopStore } from '../../renderer/assistant/agentLoopStore.ts';
 import { useAutonomyStore } from '../../renderer/assistant/autonomy/autonomyStore.ts';
@@ -159,5 +160,57 @@ describe('startAgentRun', () => {
       running: false,
       finalBlocker: 'No AI key configured.',
     });
+  });
+
+  it.each([
+    [
+      'unseen mail becomes the goal turn’s inbox block',
+      async () => ({
+        ok: true,
+        items: [
+          { seen: true, fromName: 'Old', subject: 'Read already' },
+          { seen: false, fromName: ' Ana ', fromAddress: 'ana@example.com', subject: 'Quote?' },
+        ],
+      }),
+      '\n\nYOUR INBOX',
+    ],
+    ['a listing that throws only drops the block', async () => Promise.reject(new Error('IMAP down')), null],
+  ])('%s', async (_name, list, block) => {
+    await openDesk();
+    Object.defineProperty(window, 'api', {
+      value: { ...core.api, mail: { ...api.mail, list } },
+      configurable: true,
+    });
+    const before = stepBodies().length;
+    fake.queueMessages(
+      envelope({ narration: 'Reading.', actions: [], status: 'blocked', blocker: 'Done reading.' }),
+    );
+    await withoutPageNavigator(() => startAgentRun('Answer my mail'));
+    const goalTurn = stepBodies()[before]!.messages[0]!.content;
+    if (block === null) expect(goalTurn).toBe('GOAL: Answer my mail');
+    else {
+      expect(goalTurn.startsWith(`GOAL: Answer my mail${block}`)).toBe(true);
+      expect(goalTurn.endsWith('\n- from Ana: "Quote?"')).toBe(true);
+    }
+  });
+
+  it.each([
+    ['its message', new Error('Disk full.'), 'Disk full.'],
+    ['"Handler threw." without one', new Error(''), 'Handler threw.'],
+  ])('reports an action whose handler throws as failed with %s', async (_name, failure, message) => {
+    const deskId = await openDesk();
+    const create = async () => Promise.reject(failure);
+    Object.defineProperty(window, 'api', {
+      value: { ...core.api, tables: { ...api.tables, create } },
+      configurable: true,
+    });
+    const table = { id: 't1', kind: 'create-table', title: 'Leads', columns: [] } as never;
+    expect(await applyAgentAction(table, [table], new Map())).toEqual({
+      kind: 'create-table',
+      ok: false,
+      message,
+      createdId: null,
+    });
+    expect(tablesOf(deskId)).toEqual([]);
   });
 });
