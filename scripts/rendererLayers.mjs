@@ -62,6 +62,8 @@ export const RENDERER_LAYERS = [
       'attention',
       'capture',
       'assistant',
+      // The agents run over the assistant's proposals and loop store; the dock shows them through a slot.
+      'agents',
       'focus',
       'deskViews',
       'deskTools',

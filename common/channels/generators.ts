@@ -138,3 +138,33 @@ export interface FindingsDeliveryResult {
   proposals: ActionProposal[];
   error?: string;
 }
+
+/** `design:generateImage` and `image:generateToFile`: a prompt and the target's size in pixels. */
+export interface ImageRequest {
+  prompt: string;
+  /** 1024 when absent. */
+  width?: number;
+  height?: number;
+}
+
+/** A generation's failure; `needsKey` when the OpenAI key is missing or was refused. */
+export interface ImageFailure {
+  ok: false;
+  error: string;
+  needsKey?: true;
+}
+
+/** A picture as a data URL of a PNG, or the image address the service answered with. */
+export type ImageResult = { ok: true; dataUrl: string } | ImageFailure;
+
+/** A picture stored as a new file of the drive, and the name it was stored under. */
+export type StoredImageResult = { ok: true; fileId: string; originalName: string } | ImageFailure;
+
+/** `mindmap:expand`: the labels from the root down to the node's parent, and the node. */
+export interface MindMapExpandRequest {
+  rootPath: string[];
+  nodeLabel: string;
+  /** "idea" when absent. */
+  nodeKind?: string;
+  guidance?: string;
+}

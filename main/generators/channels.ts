@@ -18,6 +18,8 @@ import { handleBuildMetricBinding } from './metricBinding.ts';
 import { refineDashboardPlan } from './dashboardPlan.ts';
 import { fillSheetRange, suggestFormula, suggestSheetColumns } from './sheets.ts';
 import { planFindingsDelivery, readDeliveryRequest } from './findingsDelivery.ts';
+import { generateImage, generateImageToFile, readImageRequest } from './imageGeneration.ts';
+import { expandMindMapNode, readMindMapRequest } from './mindMapExpansion.ts';
 import { suggestTableRows } from './tableRows.ts';
 import { runTransformRequest, transformText } from './transforms.ts';
 import { suggestWidgetSetup } from './widgetSetup.ts';
@@ -127,4 +129,8 @@ export const generatorChannelHandlers: ChannelHandlerTable = {
     generatePresenceNarration(textOrNull(taskId) || null, textList(recentLines)),
   // Not counted: the delivery records its own usage.
   'browserAgent:deliver': (_context, request) => planFindingsDelivery(readDeliveryRequest(request)),
+  // Pictures and mind-map branches use the user's own keys and are not counted.
+  'design:generateImage': (_context, request) => generateImage(readImageRequest(request)),
+  'image:generateToFile': (_context, request) => generateImageToFile(readImageRequest(request)),
+  'mindmap:expand': (_context, request) => expandMindMapNode(readMindMapRequest(request)),
 };

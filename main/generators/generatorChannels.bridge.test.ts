@@ -112,4 +112,35 @@ describe('the generators over the bridge', () => {
     });
     expect(fake.requests.length).toBe(before);
   });
+
+  it('makes a picture, keeps one as a file and expands a mind-map node, none counted as an AI call', async () => {
+    process.env.OPENAI_API_KEY = 'sk-openai-bridge';
+    process.env.OPENAI_BASE_URL = `${fake.origin}/v1`;
+    try {
+      const calls = async () => ((await api.ai!.collectTelemetry!()) as { aiCalls?: number }).aiCalls;
+      const before = await calls();
+      expect(await api.design!.generateImage!({ prompt: 'A lake', width: 1080, height: 1350 })).toMatchObject(
+        {
+          ok: true,
+          dataUrl: expect.stringMatching(/^data:image\/png;base64,/),
+        },
+      );
+      expect(
+        (fake.requests.filter((r) => r.path === '/v1/images/generations').at(-1)!.body as { size: string })
+          .size,
+      ).toBe('1024x1536');
+      expect(await api.design!.generateToFile!({ prompt: 'A lake!' })).toMatchObject({
+        ok: true,
+        originalName: 'a-lake.png',
+      });
+      fake.queueMessages({ text: '[{"label":"Swim","kind":"task"}]' });
+      expect(await api.mindmap!.expand!({ rootPath: ['Summer'], nodeLabel: 'Lake' })).toMatchObject({
+        ok: true,
+        children: [{ label: 'Swim', kind: 'task' }],
+      });
+      expect(await calls()).toBe(before);
+    } finally {
+      for (const name of ['OPENAI_API_KEY', 'OPENAI_BASE_URL']) delete process.env[name];
+    }
+  });
 });

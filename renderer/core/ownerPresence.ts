@@ -156,7 +156,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'gif-search': false,
   'stock-photos': false,
   'ai-assist-dialog': true,
-  'image-generation': false,
+  'image-generation': true,
   'office-export': true,
   'office-pdf-export': true,
   'office-import': true,

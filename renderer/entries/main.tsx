@@ -15,6 +15,8 @@ import '../diagram/editor/registerDiagramPage.ts';
 import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
+// The dock's agents tab runs the autonomous agent.
+import '../agents/loop/registerAutonomousAgent.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
 import '../assistant/chatStore.ts';
 // The proposal executor is page-wide too (`__tqApplyProposal`), for callers that do not import it.

@@ -8,6 +8,8 @@ import { startPage } from '../shell/root/pageStartup.tsx';
 import '../attention/frameBell/registerFrameBell.ts';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
+// The dock's agents tab runs the autonomous agent.
+import '../agents/loop/registerAutonomousAgent.ts';
 
 installPendingSaveFlush();
 // The open desk's wires run from page load.

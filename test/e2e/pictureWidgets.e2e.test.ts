@@ -75,7 +75,9 @@ interface InkCanvas {
   width: number;
   height: number;
   dataset: Record<string, string | undefined>;
-  getContext(kind: '2d'): { getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> } } | null;
+  getContext(
+    kind: '2d',
+  ): { getImageData(x: number, y: number, w: number, h: number): { data: ArrayLike<number> } } | null;
 }
 const INK_READING = (canvas: InkCanvas) => {
   const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -169,7 +171,7 @@ describe('picture and form widgets on a desk', () => {
   });
 
   it(
-    'offers no Generate while the core makes no pictures, and keeps the prompt',
+    'asks for an OpenAI key when Generate is pressed without one, and keeps no picture',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -178,10 +180,12 @@ describe('picture and form widgets on a desk', () => {
       await page.evaluate(() => window.__tqWidgets.getState().setPan(-1600, 0));
       await addObject(page, surface.x + 700, surface.y + 300, 'Tools', 'Image');
       const generator = page.getByTestId('image-gen-widget');
-      await generator.getByText('Making pictures is not available in this version.').waitFor();
-      expect(await generator.getByRole('button', { name: /^(Generate|Regenerate)$/ }).count()).toBe(0);
       await generator.getByRole('textbox', { name: 'Image prompt' }).fill('a lighthouse in fog');
       await page.keyboard.press('Control+Enter');
+      await generator
+        .getByRole('alert')
+        .getByText('Add your OpenAI API key in Settings → API Keys to generate images.', { exact: false })
+        .waitFor();
       expect((await stored(page, 'image-gen'))[0]!.content).toBe('');
     },
   );
@@ -299,7 +303,12 @@ describe('picture and form widgets on a desk', () => {
   video: await page.locator('[data-testid="video-widget"] video').getAttribute('src'),
 };`,
     );
-    expect(seen).toMatchObject({ ink: { painted: '1', inked: true }, name: 'Ada', pictures: 3, video: `${base}/page.html#clip` });
+    expect(seen).toMatchObject({
+      ink: { painted: '1', inked: true },
+      name: 'Ada',
+      pictures: 3,
+      video: `${base}/page.html#clip`,
+    });
     expect(String(seen.cat)).toMatch(/^tq-file:\/\/.+|files\.localhost/);
   });
 });

@@ -1,5 +1,5 @@
 // A stand-in for web servers that host images, on a loopback port. Each path answers one way:
-// an image with or without a content type, a web page, a failure status, an endless body, an
+// an image (PNG or JPEG) with or without a content type, a web page, a failure status, an endless body, an
 // empty body, or no answer at all.
 import { createServer } from 'node:http';
 import type { Server, ServerResponse } from 'node:http';
@@ -15,6 +15,12 @@ export interface FakeImageServer {
 /** The bytes served as an image: a tiny valid PNG. */
 export const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A tiny valid JPEG (2 × 2, orange). */
+export const SMALL_JPEG = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAB//EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKUANFF//9k=',
   'base64',
 );
 
@@ -44,6 +50,9 @@ export async function startFakeImageServer(): Promise<FakeImageServer> {
     switch (path) {
       case '/photos/cat.png':
         response.writeHead(200, { 'Content-Type': 'image/png' }).end(SMALL_PNG);
+        return;
+      case '/photos/sunset.jpg':
+        response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(SMALL_JPEG);
         return;
       case '/untyped/shot.webp':
       case '/untyped/plain':

@@ -1,7 +1,8 @@
 // A stand-in for the hosted model services and the local model server, on a loopback port of its
 // own, speaking their real protocols so the core's real clients run against it: the messages API
 // (plain and streamed as server-sent events), the model lists, the embeddings API, and the local
-// server's tags, chat and embed endpoints, and the audio transcription endpoint (multipart). Replies are scripted per test; every request is recorded.
+// server's tags, chat and embed endpoints, the audio transcription endpoint (multipart) and the
+// image generation endpoint. Replies are scripted per test; every request is recorded.
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -65,6 +66,8 @@ export interface FakeModelServer {
   setEmbeddingsFailure(failure: { status?: number; rawBody?: string } | null): void;
   /** How POST /v1/audio/transcriptions answers: a verbose reply, an error status, or a dropped socket. */
   setTranscription(answer: TranscriptionAnswer): void;
+  /** How POST /v1/images/generations answers from now on; a small PNG as `b64_json` by default. */
+  setImageAnswer(answer: ImageGenerationAnswer): void;
   close(): Promise<void>;
 }
 
@@ -75,6 +78,14 @@ export interface TranscriptionAnswer {
   errorText?: string;
   dropSocket?: boolean;
 }
+
+/** The image endpoint's answer: base64 data, an address, another `data` item, or an error status and body. */
+export type ImageGenerationAnswer =
+  { b64: string } | { url: string } | { item: Record<string, unknown> } | { status: number; body: string };
+
+/** A 1 × 1 PNG, the default picture of the image endpoint. */
+export const TINY_PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** A multipart form as the fake recorded it: its text fields and its file's name, type and size. */
 export interface RecordedForm {
@@ -168,6 +179,22 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   const requests: RecordedRequest[] = [];
   let embeddingsFailure: { status?: number; rawBody?: string } | null = null;
   let transcription: TranscriptionAnswer = {};
+  let imageAnswer: ImageGenerationAnswer = { b64: TINY_PNG_BASE64 };
+
+  function answerImage(response: ServerResponse): void {
+    if ('status' in imageAnswer) {
+      response.writeHead(imageAnswer.status, { 'content-type': 'text/html' });
+      response.end(imageAnswer.body);
+      return;
+    }
+    const item =
+      'b64' in imageAnswer
+        ? { b64_json: imageAnswer.b64 }
+        : 'url' in imageAnswer
+          ? { url: imageAnswer.url }
+          : imageAnswer.item;
+    json(response, 200, { created: Math.floor(Date.now() / 1000), data: [item] });
+  }
 
   async function answerTranscription(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const form = parseMultipart(await readRaw(request), request.headers['content-type'] ?? '');
@@ -298,6 +325,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     }
     if (route === '/v1/messages' && request.method === 'POST')
       return answerMessage(response, (body ?? {}) as Record<string, unknown>);
+    if (route === '/v1/images/generations' && request.method === 'POST') return answerImage(response);
     if (route === '/v1/models') {
       if (request.headers.authorization === 'Bearer bad-key' || request.headers['x-api-key'] === 'bad-key') {
         return json(response, 401, { error: { message: 'invalid key' } });
@@ -346,6 +374,7 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     setLocal: (options) => void (local = options),
     setEmbeddingsFailure: (failure) => void (embeddingsFailure = failure),
     setTranscription: (answer) => void (transcription = answer),
+    setImageAnswer: (answer) => void (imageAnswer = answer),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,5 +1,5 @@
-// The dock's agents tab. The goal runner joins it with the agent loop's runner; until then the tab
-// is the list of the workspace's desk agents.
+// The dock's agents tab: a switch between the autonomous agent that pursues a typed goal and the
+// list of the workspace's desk agents. The switch starts on the autonomous agent each time.
 import { useEffect, useState } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { parseAgentConfig } from '../../../common/widgets/agentConfig.ts';
@@ -7,6 +7,7 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { deskAgentPersonaName, relativeAgeText } from './agentRunText.ts';
+import { useAutonomousAgentFace } from './autonomousAgentSlot.ts';
 
 interface AgentRow {
   id: string;
@@ -91,10 +92,37 @@ export function DeskAgentsList() {
   );
 }
 
+type AgentsFace = 'autonomous' | 'desk';
+
+const FACES: readonly { id: AgentsFace; label: string; icon: string }[] = [
+  { id: 'autonomous', label: 'Autonomous agent', icon: 'rocket_launch' },
+  { id: 'desk', label: 'Desk agents', icon: 'smart_toy' },
+];
+
 export function AgentsTab() {
+  const Autonomous = useAutonomousAgentFace();
+  const [face, setFace] = useState<AgentsFace>('autonomous');
+  const shown = Autonomous ? face : 'desk';
   return (
     <div className="tq-adock-tab-body tq-adock-agents">
-      <DeskAgentsList />
+      {Autonomous ? (
+        <div className="tq-adock-agents-switch" role="radiogroup" aria-label="Agents">
+          {FACES.map((entry) => (
+            <button
+              key={entry.id}
+              type="button"
+              role="radio"
+              aria-checked={shown === entry.id}
+              className={`tq-adock-agents-face${shown === entry.id ? ' is-current' : ''}`}
+              onClick={() => setFace(entry.id)}
+            >
+              <Icon name={entry.icon} size={15} />
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {shown === 'autonomous' && Autonomous ? <Autonomous /> : <DeskAgentsList />}
     </div>
   );
 }
