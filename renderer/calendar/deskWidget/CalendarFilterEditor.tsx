@@ -102,7 +102,13 @@ export function CalendarFilterEditor({ filter, change, done }: CalendarFilterEdi
         placeholder="About… ridge st, auction (commas mean “or”)"
         change={change}
       />
-      <WordsField filter={filter} field="exclude" label="But not" placeholder="But not… draft, internal" change={change} />
+      <WordsField
+        filter={filter}
+        field="exclude"
+        label="But not"
+        placeholder="But not… draft, internal"
+        change={change}
+      />
       <div className="tq-calw-editor-row">
         <label className="tq-calw-field widget-nodrag">
           Tasks

@@ -17,7 +17,16 @@ export interface CalendarMonthGridProps {
   open: (day: number) => void;
 }
 
-export function CalendarMonthGrid({ days, month, today, selected, buckets, calendars, select, open }: CalendarMonthGridProps) {
+export function CalendarMonthGrid({
+  days,
+  month,
+  today,
+  selected,
+  buckets,
+  calendars,
+  select,
+  open,
+}: CalendarMonthGridProps) {
   return (
     <div className="tq-calw-grid" role="grid" aria-label="Month">
       {WEEKDAY_LETTERS.map((letter, index) => (
@@ -59,7 +68,12 @@ export function CalendarMonthGrid({ days, month, today, selected, buckets, calen
                   <span className="tq-calw-dot" data-dot="due" style={{ background: DUE_DOT_COLOR }} />
                 ) : null}
                 {dots.colours.map((colour) => (
-                  <span key={colour} className="tq-calw-dot" data-dot="colour" style={{ background: colour }} />
+                  <span
+                    key={colour}
+                    className="tq-calw-dot"
+                    data-dot="colour"
+                    style={{ background: colour }}
+                  />
                 ))}
               </span>
             ) : null}

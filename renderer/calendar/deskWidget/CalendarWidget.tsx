@@ -6,7 +6,14 @@ import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useCalendarsStore } from '../calendarsStore.ts';
 import { buildDayBuckets, dayItems } from './calendarBuckets.ts';
-import { addDaysLocal, addMonths, GRID_DAYS, monthGridDays, startOfDay, startOfMonth } from './calendarDates.ts';
+import {
+  addDaysLocal,
+  addMonths,
+  GRID_DAYS,
+  monthGridDays,
+  startOfDay,
+  startOfMonth,
+} from './calendarDates.ts';
 import {
   describeCalendarFilter,
   effectiveCalendarFilter,
@@ -25,7 +32,15 @@ import './calendarWidget.css';
 
 export const CALENDAR_HEADER_TINT = 'rgba(245, 158, 11, 0.14)';
 
-function CalendarBody({ widgetId, deskId, content }: { widgetId: string; deskId: string | null; content: string }) {
+function CalendarBody({
+  widgetId,
+  deskId,
+  content,
+}: {
+  widgetId: string;
+  deskId: string | null;
+  content: string;
+}) {
   const read = useMemo(() => readCalendarContent(content), [content]);
   const filter = useMemo(() => effectiveCalendarFilter(read), [read]);
   const month = startOfMonth(read.month ?? Date.now());

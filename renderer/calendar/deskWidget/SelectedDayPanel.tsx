@@ -21,7 +21,10 @@ function ItemLine({ item, calendars }: { item: CalendarItem; calendars: readonly
     const { block } = item;
     return (
       <>
-        <span className="tq-calw-dot" style={{ background: defaultCalendarColor(calendars, block.calendarId) }} />
+        <span
+          className="tq-calw-dot"
+          style={{ background: defaultCalendarColor(calendars, block.calendarId) }}
+        />
         <span className="tq-calw-line-time">{formatClockTime(block.startMs)}</span>
         <span className="tq-calw-line-title">{block.title || 'Time block'}</span>
         <span className="tq-calw-line-extra">{block.durationMin}m</span>
@@ -59,8 +62,19 @@ function lineTooltip(item: CalendarItem): string | undefined {
   return undefined;
 }
 
-export function SelectedDayPanel({ day, items, calendars, blocksError, blocksMissing, open }: SelectedDayPanelProps) {
-  const label = new Date(day).toLocaleDateString(undefined, { weekday: 'short', day: 'numeric', month: 'short' });
+export function SelectedDayPanel({
+  day,
+  items,
+  calendars,
+  blocksError,
+  blocksMissing,
+  open,
+}: SelectedDayPanelProps) {
+  const label = new Date(day).toLocaleDateString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  });
   return (
     <div className="tq-calw-panel" data-testid="calendar-selected-day">
       <div className="tq-calw-panel-head">

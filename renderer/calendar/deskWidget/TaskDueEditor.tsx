@@ -30,7 +30,9 @@ export function TaskDueEditor({ node, changed, close }: TaskDueEditorProps) {
       .getState()
       .update(node.id, patch)
       .then(changed, (failure: unknown) =>
-        console.warn(`[calendar] task not saved: ${failure instanceof Error ? failure.message : String(failure)}`),
+        console.warn(
+          `[calendar] task not saved: ${failure instanceof Error ? failure.message : String(failure)}`,
+        ),
       );
 
   return (

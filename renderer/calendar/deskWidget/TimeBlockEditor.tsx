@@ -78,7 +78,12 @@ export function TimeBlockEditor({ block, changed }: TimeBlockEditorProps) {
           onChange={(event) => setLength(event.target.value)}
           onBlur={() => {
             const minutes = Number(length);
-            if (length.trim() !== '' && Number.isFinite(minutes) && minutes > 0 && minutes !== block.durationMin) {
+            if (
+              length.trim() !== '' &&
+              Number.isFinite(minutes) &&
+              minutes > 0 &&
+              minutes !== block.durationMin
+            ) {
               void save({ durationMin: minutes });
             }
           }}

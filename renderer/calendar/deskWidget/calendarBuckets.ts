@@ -27,7 +27,10 @@ export const DUE_DOT_COLOR = '#10b981';
 const MAX_DOT_COLOURS = 3;
 
 /** The desk and everything beneath it, breadth-first over parent links; empty without a desk. */
-export function calendarScopeSet(nodes: readonly CalendarNode[], deskId: string | null | undefined): Set<string> {
+export function calendarScopeSet(
+  nodes: readonly CalendarNode[],
+  deskId: string | null | undefined,
+): Set<string> {
   const scope = new Set<string>();
   if (!deskId) return scope;
   const children = new Map<string, string[]>();

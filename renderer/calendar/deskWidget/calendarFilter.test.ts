@@ -52,17 +52,37 @@ describe('calendarEntryMatches', () => {
     ['an event is never out of scope', event({ inScope: false }), { scope: 'desk' }, true],
     ['a source off only by an exact false', block(), { sources: { block: false } }, false],
     ['a source flag of true or absent keeps it', block(), { sources: { task: false } }, true],
-    ['match words: one contained (case-insensitive)', task({ title: 'Ridgeway Road' }), { match: [' Ridge '] }, true],
+    [
+      'match words: one contained (case-insensitive)',
+      task({ title: 'Ridgeway Road' }),
+      { match: [' Ridge '] },
+      true,
+    ],
     ['match words: none contained', task({ title: 'Pay rent' }), { match: ['auction', 'ridge'] }, false],
-    ['exclude "internal" hides a block', block({ title: 'Internal review' }), { exclude: ['internal'] }, false],
+    [
+      'exclude "internal" hides a block',
+      block({ title: 'Internal review' }),
+      { exclude: ['internal'] },
+      false,
+    ],
     ['exclude "internal" hides a task', task({ title: 'Internal review' }), { exclude: ['internal'] }, false],
     ['assignee "team" keeps Design team', task({ assignee: 'Design team' }), { assignees: ['team'] }, true],
     ['assignee "team" drops an unassigned task', task({ assignee: null }), { assignees: ['team'] }, false],
     ['assignee words leave blocks alone', block(), { assignees: ['team'] }, true],
     ['assignee words leave events alone', event(), { assignees: ['team'] }, true],
     ['calendarIds keeps an event of a named calendar', event(), { calendarIds: ['cal-a'] }, true],
-    ['calendarIds hides events of other calendars', event({ calendarId: 'cal-b' }), { calendarIds: ['cal-a'] }, false],
-    ['calendarIds hides events without a calendar', event({ calendarId: null }), { calendarIds: ['cal-a'] }, false],
+    [
+      'calendarIds hides events of other calendars',
+      event({ calendarId: 'cal-b' }),
+      { calendarIds: ['cal-a'] },
+      false,
+    ],
+    [
+      'calendarIds hides events without a calendar',
+      event({ calendarId: null }),
+      { calendarIds: ['cal-a'] },
+      false,
+    ],
     ['calendarIds leave tasks alone', task(), { calendarIds: ['cal-a'] }, true],
     ['empty words are ignored', task(), { match: ['  ', ''] }, true],
   ];
@@ -79,8 +99,18 @@ describe('calendarEntryMatches', () => {
 
 describe('effectiveCalendarFilter and describeCalendarFilter', () => {
   const cases: [string, string | null, string, Partial<Record<'doneTask' | 'block', boolean>>][] = [
-    ['a filter without fields', JSON.stringify({ filter: {} }), 'This desk · open only', { doneTask: false, block: true }],
-    ['the catalogue content', JSON.stringify({ scope: 'desk' }), 'This desk', { doneTask: true, block: true }],
+    [
+      'a filter without fields',
+      JSON.stringify({ filter: {} }),
+      'This desk · open only',
+      { doneTask: false, block: true },
+    ],
+    [
+      'the catalogue content',
+      JSON.stringify({ scope: 'desk' }),
+      'This desk',
+      { doneTask: true, block: true },
+    ],
     [
       'plain content with show.blocks false',
       JSON.stringify({ scope: 'desk', show: { blocks: false } }),
@@ -90,7 +120,12 @@ describe('effectiveCalendarFilter and describeCalendarFilter', () => {
     ['content that is not JSON', 'not json', 'This desk', { doneTask: true, block: true }],
     ['content that is a list', '[1,2]', 'This desk', { doneTask: true, block: true }],
     ['absent content', null, 'This desk', { doneTask: true, block: true }],
-    ['a filter that is not an object', JSON.stringify({ filter: 'x' }), 'This desk', { doneTask: true, block: true }],
+    [
+      'a filter that is not an object',
+      JSON.stringify({ filter: 'x' }),
+      'This desk',
+      { doneTask: true, block: true },
+    ],
     [
       'the Part’s own example',
       JSON.stringify({ filter: { scope: 'all', sources: { external: false }, match: ['Auction'] } }),
@@ -116,7 +151,9 @@ describe('effectiveCalendarFilter and describeCalendarFilter', () => {
     const filter = effectiveCalendarFilter(readCalendarContent(content));
     expect(describeCalendarFilter(filter)).toBe(description);
     if (shows.doneTask !== undefined) {
-      expect(calendarEntryMatches(task({ status: 'done', title: 'Auction prep' }), filter)).toBe(shows.doneTask);
+      expect(calendarEntryMatches(task({ status: 'done', title: 'Auction prep' }), filter)).toBe(
+        shows.doneTask,
+      );
     }
     if (shows.block !== undefined) {
       expect(calendarEntryMatches(block({ title: 'Auction block' }), filter)).toBe(shows.block);
@@ -132,7 +169,10 @@ describe('effectiveCalendarFilter and describeCalendarFilter', () => {
 
   it('drops stored fields of the wrong type', () => {
     const read = readCalendarContent(
-      JSON.stringify({ month: 'soon', filter: { scope: 'nowhere', match: 'ridge', sources: { task: 'no' } } }),
+      JSON.stringify({
+        month: 'soon',
+        filter: { scope: 'nowhere', match: 'ridge', sources: { task: 'no' } },
+      }),
     );
     expect(read.month).toBeUndefined();
     expect(read.filter).toEqual({ sources: {} });

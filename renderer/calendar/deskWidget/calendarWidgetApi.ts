@@ -9,8 +9,8 @@ import { maybeBridge } from '../../platform/bridge.ts';
 import { calendarsApi } from '../calendarsApi.ts';
 
 const timeBlocksApi = (): Partial<TimeBlocksChannels> | null =>
-  ((maybeBridge() as { timeBlocks?: unknown } | null)?.timeBlocks as Partial<TimeBlocksChannels> | undefined) ??
-  null;
+  ((maybeBridge() as { timeBlocks?: unknown } | null)?.timeBlocks as
+    Partial<TimeBlocksChannels> | undefined) ?? null;
 
 /** The lister of time blocks, or null without the bridge's channel. */
 export function timeBlockLister(): ((fromMs: number, toMs: number) => Promise<TimeBlock[]>) | null {
@@ -19,7 +19,8 @@ export function timeBlockLister(): ((fromMs: number, toMs: number) => Promise<Ti
 }
 
 /** The updater of time blocks, or null without the bridge's channel. */
-export function timeBlockUpdater(): ((id: string, patch: TimeBlockPatch) => Promise<TimeBlock | null>) | null {
+export function timeBlockUpdater():
+  ((id: string, patch: TimeBlockPatch) => Promise<TimeBlock | null>) | null {
   const update = timeBlocksApi()?.update;
   return update ? (id, patch) => update(id, patch) : null;
 }

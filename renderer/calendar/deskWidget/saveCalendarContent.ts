@@ -25,7 +25,11 @@ export function saveCalendarContent(widgetId: string, patch: CalendarContentPatc
   const store = useWidgetStore.getState();
   const current = store.widgets.find((widget) => widget.id === widgetId)?.content;
   const content = JSON.stringify({ ...currentFields(current), ...patch });
-  void store.update(widgetId, { content }).catch((failure: unknown) =>
-    console.warn(`[calendar] widget content not saved: ${failure instanceof Error ? failure.message : String(failure)}`),
-  );
+  void store
+    .update(widgetId, { content })
+    .catch((failure: unknown) =>
+      console.warn(
+        `[calendar] widget content not saved: ${failure instanceof Error ? failure.message : String(failure)}`,
+      ),
+    );
 }
