@@ -72,6 +72,7 @@ export function TimeBlockEditor({ block, changed }: TimeBlockEditorProps) {
         For
         <input
           type="number"
+          aria-label="For"
           step={5}
           min={5}
           value={length}

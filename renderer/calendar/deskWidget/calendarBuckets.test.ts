@@ -20,9 +20,12 @@ import {
 import type { CalendarFilter } from './calendarFilter.ts';
 
 const ZONES = ['Europe/Berlin', 'America/New_York', 'UTC'];
-const originalZone = process.env.TZ;
+// Page tests run in Node, which reads TZ again whenever it changes.
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const originalZone = env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  if (originalZone === undefined) delete env.TZ;
+  else env.TZ = originalZone;
 });
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -70,10 +73,10 @@ function buckets(
 }
 
 describe.each(ZONES)('the month grid in %s', (zone) => {
-  process.env.TZ = zone;
+  env.TZ = zone;
 
   it('starts on the Monday on or before the first and holds 42 local days', () => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     const june = monthGridDays(at(2026, 6, 10));
     expect(new Date(june[0]!).getDate()).toBe(1);
     expect(new Date(june[0]!).getMonth()).toBe(5);
@@ -84,7 +87,7 @@ describe.each(ZONES)('the month grid in %s', (zone) => {
   });
 
   it('names each day once across the end of daylight-saving time, with its own dots', () => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     const days = monthGridDays(at(2026, 10, 1));
     const numbers = days.map((day) => toDateInput(day));
     expect(new Set(numbers).size).toBe(42);
@@ -99,7 +102,7 @@ describe.each(ZONES)('the month grid in %s', (zone) => {
   });
 
   it('shows an event on its first day only, and not one begun before the grid', () => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     const long = event({ id: 'trip', startMs: at(2026, 6, 10, 9), endMs: at(2026, 6, 12, 18) });
     const before = event({ id: 'before', startMs: at(2026, 5, 30, 9), endMs: at(2026, 6, 3, 9) });
     const result = buckets(at(2026, 6, 1), { events: [long, before] }, {});
@@ -108,7 +111,7 @@ describe.each(ZONES)('the month grid in %s', (zone) => {
   });
 
   it('a day with a due task, two blocks on one calendar and events on three others: green and three colours', () => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     const day = at(2026, 6, 12);
     const result = buckets(
       at(2026, 6, 1),
@@ -144,7 +147,7 @@ describe.each(ZONES)('the month grid in %s', (zone) => {
   });
 
   it('the date fields read back the same local day', () => {
-    process.env.TZ = zone;
+    env.TZ = zone;
     expect(fromDateInput('2026-10-25')).toBe(at(2026, 10, 25));
     expect(toDateInput(fromDateInput('2026-03-29'))).toBe('2026-03-29');
     expect(fromDateInput('')).toBeNull();
@@ -199,7 +202,7 @@ describe('scope: what a widget on a desk shows', () => {
 
 describe('calendarItemSubtitle', () => {
   it('says what each kind is', () => {
-    process.env.TZ = 'UTC';
+    env.TZ = 'UTC';
     expect(
       calendarItemSubtitle({ kind: 'task', node: node({ id: 'x', status: 'in_progress', assignee: 'Ann' }) }),
     ).toBe('Due · in_progress · Ann');
