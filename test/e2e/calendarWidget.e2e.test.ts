@@ -48,9 +48,11 @@ describe('the calendar widget, as a new user meets it', () => {
 
   beforeAll(async () => {
     const { page } = harness;
-    [the12th, the14th, the15th] = await Promise.all([12, 14, 15].map((day) => dayOfMonth(page, day)));
+    the12th = await dayOfMonth(page, 12);
+    the14th = await dayOfMonth(page, 14);
+    the15th = await dayOfMonth(page, 15);
     deskId = await page.evaluate(
-      async ([due, blockDay]) => {
+      async ({ due, blockDay }) => {
         const desk = await window.api.nodes.create({ kind: 'task', title: 'Move house' });
         const task = await window.api.nodes.create({
           kind: 'task',
@@ -68,7 +70,7 @@ describe('the calendar widget, as a new user meets it', () => {
         window.__tqView.getState().goTask(desk.id);
         return desk.id;
       },
-      [the12th, the14th],
+      { due: the12th, blockDay: the14th },
     );
     await waitForDesk(page, deskId);
   }, 60_000);
