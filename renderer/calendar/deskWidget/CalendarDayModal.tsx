@@ -1,5 +1,6 @@
 // The day modal: the day's current items, one expanded at a time for editing in place.
 import { useState } from 'react';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { Modal } from '../../ui/Modal.tsx';
 import {
   calendarItemKey,
@@ -48,7 +49,7 @@ export function CalendarDayModal({ day, items, close, changed }: CalendarDayModa
           <p className="tq-calw-modal-count">{entryCount(items.length)}</p>
         </div>
         <button type="button" className="tq-calw-icon-button" aria-label="Close" onClick={close}>
-          ×
+          <Icon name="close" size={16} />
         </button>
       </div>
       {items.length === 0 ? (

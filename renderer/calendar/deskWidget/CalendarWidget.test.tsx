@@ -10,6 +10,7 @@ import { timeBlockRecord } from '../../core/testing/records.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useCalendarsStore } from '../calendarsStore.ts';
+import { calendarNode } from './calendarFixtures.ts';
 import { CalendarWidget } from './CalendarWidget.tsx';
 import { BLOCKS_NEED_DESKTOP } from './SelectedDayPanel.tsx';
 
@@ -18,17 +19,7 @@ const initialNodes = useNodeStore.getState();
 const at = (month: number, day: number, hour = 0, minute = 0) =>
   new Date(2026, month - 1, day, hour, minute).getTime();
 
-const node = (fields: Partial<Node> & { id: string }): Node =>
-  ({
-    parentId: null,
-    kind: 'task-item',
-    title: fields.id,
-    dueDate: null,
-    status: 'open',
-    assignee: null,
-    archived: false,
-    ...fields,
-  }) as Node;
+const node = calendarNode;
 
 let api: FakeApi;
 let rows: Map<string, Widget>;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { Icon } from '../../ui/icons/Icon.tsx';
 import { useCalendarsStore } from '../calendarsStore.ts';
 import { buildDayBuckets, dayItems } from './calendarBuckets.ts';
 import {
@@ -84,7 +85,7 @@ function CalendarBody({
           title="Previous month"
           onClick={() => showMonth(addMonths(month, -1))}
         >
-          ‹
+          <Icon name="chevron_left" size={16} />
         </button>
         <span className="tq-calw-month" data-testid="calendar-month">
           {title}
@@ -96,7 +97,7 @@ function CalendarBody({
           title="Next month"
           onClick={() => showMonth(addMonths(month, 1))}
         >
-          ›
+          <Icon name="chevron_right" size={16} />
         </button>
         <button
           type="button"
@@ -116,7 +117,7 @@ function CalendarBody({
           title="Filter criteria"
           onClick={() => save({ editing: !editing })}
         >
-          ⚲
+          <Icon name="filter_list" size={16} />
         </button>
       </div>
       {editing ? (

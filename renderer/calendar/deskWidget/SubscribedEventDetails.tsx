@@ -13,8 +13,8 @@ export function SubscribedEventDetails({ event }: { event: ExternalEvent }) {
   return (
     <div className="tq-calw-editor-fields" data-testid="subscribed-event-details">
       <p className="tq-calw-when">{when}</p>
-      {event.location ? <p className="tq-calw-line">{event.location}</p> : null}
-      {event.organizer ? <p className="tq-calw-line">{event.organizer}</p> : null}
+      {event.location ? <p className="tq-calw-detail">{event.location}</p> : null}
+      {event.organizer ? <p className="tq-calw-detail">{event.organizer}</p> : null}
       {event.description ? (
         <p className="tq-calw-description">{event.description.slice(0, DESCRIPTION_LIMIT)}</p>
       ) : null}

@@ -6,6 +6,7 @@ import type { NodePatch } from '../../../common/records/node.ts';
 import { TASK_STATUSES } from '../../widgets/tasks/taskFields.ts';
 import type { CalendarNode } from './calendarBuckets.ts';
 import { fromDateInput, toDateInput } from './calendarDates.ts';
+import { TitleField } from './TitleField.tsx';
 
 export interface TaskDueEditorProps {
   node: CalendarNode;
@@ -17,10 +18,8 @@ export interface TaskDueEditorProps {
 export const statusLabel = (status: string) => status.replace('_', ' ');
 
 export function TaskDueEditor({ node, changed, close }: TaskDueEditorProps) {
-  const [title, setTitle] = useState(node.title);
   const [due, setDue] = useState(toDateInput(node.dueDate));
   const [who, setWho] = useState(node.assignee ?? '');
-  useEffect(() => setTitle(node.title), [node.title]);
   useEffect(() => setDue(toDateInput(node.dueDate)), [node.dueDate]);
   useEffect(() => setWho(node.assignee ?? ''), [node.assignee]);
 
@@ -37,16 +36,7 @@ export function TaskDueEditor({ node, changed, close }: TaskDueEditorProps) {
 
   return (
     <div className="tq-calw-editor-fields" data-testid="task-due-editor">
-      <input
-        type="text"
-        className="tq-calw-input"
-        aria-label="Title"
-        value={title}
-        onChange={(event) => setTitle(event.target.value)}
-        onBlur={() => {
-          if (title !== node.title) void save({ title });
-        }}
-      />
+      <TitleField stored={node.title} save={(title) => void save({ title })} />
       <label className="tq-calw-field">
         Due
         <input

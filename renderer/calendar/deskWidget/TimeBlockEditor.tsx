@@ -4,6 +4,7 @@ import type { TimeBlockPatch } from '../../../common/channels/timeBlocks.ts';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
 import { timeBlockUpdater } from './calendarWidgetApi.ts';
 import { toTimeInput } from './calendarDates.ts';
+import { TitleField } from './TitleField.tsx';
 
 export interface TimeBlockEditorProps {
   block: TimeBlock;
@@ -24,11 +25,9 @@ export function startAtTime(startMs: number, text: string): number | null {
 }
 
 export function TimeBlockEditor({ block, changed }: TimeBlockEditorProps) {
-  const [title, setTitle] = useState(block.title);
   const [starts, setStarts] = useState(toTimeInput(block.startMs));
   const [length, setLength] = useState(String(block.durationMin));
   const [error, setError] = useState<string | null>(null);
-  useEffect(() => setTitle(block.title), [block.title]);
   useEffect(() => setStarts(toTimeInput(block.startMs)), [block.startMs]);
   useEffect(() => setLength(String(block.durationMin)), [block.durationMin]);
   const update = timeBlockUpdater();
@@ -46,16 +45,7 @@ export function TimeBlockEditor({ block, changed }: TimeBlockEditorProps) {
 
   return (
     <div className="tq-calw-editor-fields" data-testid="time-block-editor">
-      <input
-        type="text"
-        className="tq-calw-input"
-        aria-label="Title"
-        value={title}
-        onChange={(event) => setTitle(event.target.value)}
-        onBlur={() => {
-          if (title !== block.title) void save({ title });
-        }}
-      />
+      <TitleField stored={block.title} save={(title) => void save({ title })} />
       <label className="tq-calw-field">
         Starts
         <input

@@ -18,6 +18,7 @@ import {
   toDateInput,
 } from './calendarDates.ts';
 import type { CalendarFilter } from './calendarFilter.ts';
+import { calendarNode } from './calendarFixtures.ts';
 
 const ZONES = ['Europe/Berlin', 'America/New_York', 'UTC'];
 // Page tests run in Node, which reads TZ again whenever it changes.
@@ -31,16 +32,7 @@ afterAll(() => {
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
   new Date(year, month - 1, day, hour, minute).getTime();
 
-const node = (fields: Partial<CalendarNode> & { id: string }): CalendarNode => ({
-  parentId: null,
-  kind: 'task-item',
-  title: fields.id,
-  dueDate: null,
-  status: 'open',
-  assignee: null,
-  archived: false,
-  ...fields,
-});
+const node = calendarNode;
 const block = (fields: Partial<TimeBlock> & { id: string; startMs: number }): TimeBlock =>
   ({ taskId: null, title: fields.id, durationMin: 30, calendarId: null, ...fields }) as TimeBlock;
 const event = (fields: Partial<ExternalEvent> & { id: string; startMs: number }): ExternalEvent =>
