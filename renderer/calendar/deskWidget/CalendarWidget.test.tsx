@@ -13,6 +13,7 @@ import { useCalendarsStore } from '../calendarsStore.ts';
 import { calendarNode } from './calendarFixtures.ts';
 import { CalendarWidget } from './CalendarWidget.tsx';
 import { BLOCKS_NEED_DESKTOP } from './SelectedDayPanel.tsx';
+import { deskOf } from './TaskDueEditor.tsx';
 
 const initialWidgets = useWidgetStore.getState();
 const initialNodes = useNodeStore.getState();
@@ -219,5 +220,26 @@ describe('without the desktop app’s block channels', () => {
     answerJuly([timeBlockRecord({ id: 'stale', taskId: 'desk', startMs: at(6, 30, 9), durationMin: 30 })]);
     await flush();
     expect(within(dayCell(at(6, 30))).queryByTestId('calendar-dots')).toBeNull();
+  });
+});
+
+describe('deskOf: where "Open the desk this is on →" goes', () => {
+  const nodes = [
+    node({ id: 'room', kind: 'folder' }),
+    node({ id: 'filed', kind: 'task', parentId: 'room' }),
+    node({ id: 'item', parentId: 'filed' }),
+    node({ id: 'loose', kind: 'task' }),
+  ];
+  it.each([
+    ['a task item opens its desk', 'item', 'filed'],
+    ['a desk in a room opens itself, not the room', 'filed', 'filed'],
+    ['a node without a parent opens itself', 'loose', 'loose'],
+  ])('%s', (_name, id, desk) => {
+    expect(
+      deskOf(
+        nodes.find((entry) => entry.id === id)!,
+        nodes,
+      ),
+    ).toBe(desk);
   });
 });

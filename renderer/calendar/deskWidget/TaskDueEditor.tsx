@@ -17,6 +17,16 @@ export interface TaskDueEditorProps {
 /** A status as the choice shows it: its first underscore as a space. */
 export const statusLabel = (status: string) => status.replace('_', ' ');
 
+/**
+ * The desk a dated node is on: its parent, or the node itself when it has none or when its parent
+ * is a room (a desk filed in a room is its own desk; a room has no desk view).
+ */
+export function deskOf(node: CalendarNode, nodes: readonly Pick<CalendarNode, 'id' | 'kind'>[]): string {
+  if (!node.parentId) return node.id;
+  const parent = nodes.find((entry) => entry.id === node.parentId);
+  return parent?.kind === 'folder' ? node.id : node.parentId;
+}
+
 export function TaskDueEditor({ node, changed, close }: TaskDueEditorProps) {
   const [due, setDue] = useState(toDateInput(node.dueDate));
   const [who, setWho] = useState(node.assignee ?? '');
@@ -75,7 +85,7 @@ export function TaskDueEditor({ node, changed, close }: TaskDueEditorProps) {
         type="button"
         className="tq-calw-link"
         onClick={() => {
-          useViewStore.getState().goTask(node.parentId ?? node.id);
+          useViewStore.getState().goTask(deskOf(node, useNodeStore.getState().nodes));
           close();
         }}
       >
