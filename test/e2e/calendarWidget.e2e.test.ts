@@ -114,6 +114,7 @@ describe('the calendar widget, as a new user meets it', () => {
       const editor = widget.getByTestId('calendar-filter-editor');
       await editor.getByRole('button', { name: 'Everywhere' }).click();
       await editor.getByLabel('Tasks').selectOption({ label: 'open only' });
+    await page.screenshot({ path: resolve(SCREENSHOTS, 'filter-editor.png') });
       await editor.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => line.textContent()).toBe('Everywhere · open only');
 
