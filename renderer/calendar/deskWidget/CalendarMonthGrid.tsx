@@ -28,7 +28,7 @@ export function CalendarMonthGrid({
   open,
 }: CalendarMonthGridProps) {
   return (
-    <div className="tq-calw-grid" role="grid" aria-label="Month">
+    <div className="tq-calw-grid" role="group" aria-label="Month">
       {WEEKDAY_LETTERS.map((letter, index) => (
         <span key={index} className="tq-calw-weekday" aria-hidden="true">
           {letter}
@@ -51,11 +51,10 @@ export function CalendarMonthGrid({
           <button
             key={day}
             type="button"
-            role="gridcell"
             className={classes.join(' ')}
             data-day={day}
             data-testid="calendar-day"
-            aria-selected={day === selected}
+            aria-pressed={day === selected}
             aria-label={at.toLocaleDateString(undefined, { day: 'numeric', month: 'long', year: 'numeric' })}
             title={count > 0 ? `${count} on this day — double-click to open` : undefined}
             onClick={() => select(day)}
