@@ -60,7 +60,7 @@ const ENTRIES: readonly Entry[] = [
   ['inbox', 'Comms', 'Inbox', 'inbox', 380, 360, 'Your mail, right on the desk', { defaultContent: json({ scan: 200 }) }],
   ['location-map', 'Files', 'Map', 'location_on', 420, 340, 'A map of a place or an address',
     { defaultContent: json({ zoom: 16 }) }],
-  ['calendar', 'Tools', 'Calendar', 'calendar_month', 360, 400, 'Upcoming events and time blocks',
+  ['calendar', 'Tools', 'Calendar', 'calendar_month', 360, 400, 'The month, marked with this desk’s due dates and booked time',
     { defaultContent: json({ scope: 'desk' }) }],
   ['stat-card', 'Tools', 'Stat card', 'monitoring', 340, 240, 'One number with its trend',
     { defaultContent: json({ series: [] }) }],

@@ -1,6 +1,7 @@
 // The widget views of the main page: each module registers its kinds with the canvas when it
 // loads, so they are imported before the first desk draws.
 import '../attention/queue/registerAttentionWidget.ts';
+import '../calendar/deskWidget/registerCalendarWidget.ts';
 import '../attention/frameBell/registerFrameBell.ts';
 import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';
