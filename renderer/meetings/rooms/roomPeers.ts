@@ -44,10 +44,6 @@ export const roomPeers = new Map<string, RoomPeer>();
 export const screenSenders = new Map<string, RTCRtpSender>();
 export const screenStreamIds = new Map<string, string>();
 
-const swallow = (work: Promise<unknown>): void => {
-  work.catch(() => undefined);
-};
-
 /** The peer of a participant, made (and the participant listed) when there is none yet. */
 export function ensurePeer(room: RoomContext, person: RoomPerson): RoomPeer {
   const known = roomPeers.get(person.accountId);
