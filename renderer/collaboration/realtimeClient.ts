@@ -14,7 +14,13 @@ const PING_MS = 25_000;
 const FIRST_DELAY_MS = 1_000;
 const LONGEST_DELAY_MS = 30_000;
 
-const MEETING_TYPES = new Set(['meetingRoster', 'meetingPeerJoined', 'meetingPeerLeft', 'meetingSignal', 'meetingInvited']);
+const MEETING_TYPES = new Set([
+  'meetingRoster',
+  'meetingPeerJoined',
+  'meetingPeerLeft',
+  'meetingSignal',
+  'meetingInvited',
+]);
 const CALL_TYPES = new Set(['callIncoming', 'callSignal', 'callAccepted', 'callDeclined', 'callEnded']);
 
 let socket: WebSocket | null = null;

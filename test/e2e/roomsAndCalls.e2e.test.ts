@@ -13,6 +13,10 @@ interface Person {
   firstName: string | null;
   lastName: string | null;
 }
+/** What the checks read of a media stream. */
+interface Tracks {
+  getTracks(): unknown[];
+}
 interface Store<State> {
   getState(): State;
   setState(patch: Partial<State>): void;
@@ -20,7 +24,7 @@ interface Store<State> {
 interface RoomView {
   roomId: string | null;
   status: string;
-  participants: Record<string, { connected: boolean; stream: MediaStream | null }>;
+  participants: Record<string, { connected: boolean; stream: Tracks | null }>;
   incomingInvite: { roomId: string; title: string | null } | null;
   transcribing: boolean;
   recordingBy: string | null;
@@ -36,7 +40,7 @@ interface RoomView {
 interface CallView {
   status: string;
   error: string | null;
-  remoteStream: MediaStream | null;
+  remoteStream: Tracks | null;
   transcribing: boolean;
   recordingBy: string | null;
   peerConsent: string | null;
@@ -56,7 +60,7 @@ declare const window: {
   __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
   __tqIceServers: { setRtcIceServers(servers: unknown[]): void };
   __startedAt?: number;
-  localStorage: Storage;
+  localStorage: { setItem(key: string, value: string): void };
 };
 
 const ADA: Person = { accountId: 'acct-a', handle: 'ada', firstName: 'Ada', lastName: 'Lovelace' };
@@ -83,7 +87,10 @@ async function signIn(page: Page, person: Person, token: string): Promise<void> 
     ({ address, person, token }) => {
       window.__tqIceServers.setRtcIceServers([]);
       window.__tqOrgServerAddress.setOrgServerUrl(address);
-      window.__tqAccount.setState({ account: { ...person, id: person.accountId, email: null, name: null }, sessionToken: token });
+      window.__tqAccount.setState({
+        account: { ...person, id: person.accountId, email: null, name: null },
+        sessionToken: token,
+      });
     },
     { address: org.origin, person, token },
   );
@@ -121,10 +128,17 @@ const call = (page: Page) =>
       consentAsk: state.consentAsk,
     };
   });
-const wrapUp = (page: Page) => page.evaluate(() => window.__tqMeetingWrapUp.getState()).then((s) => ({ status: s.status, title: s.title }));
+const wrapUp = (page: Page) =>
+  page
+    .evaluate(() => window.__tqMeetingWrapUp.getState())
+    .then((s) => ({ status: s.status, title: s.title }));
 /** Waits until this page's recording has run long enough to be handed on. */
 const recordedFor = (page: Page, ms: number) =>
-  page.waitForFunction((ms) => window.__startedAt !== undefined && Date.now() - window.__startedAt >= ms, ms, { timeout: 15_000 });
+  page.waitForFunction(
+    (ms) => window.__startedAt !== undefined && Date.now() - window.__startedAt >= ms,
+    ms,
+    { timeout: 15_000 },
+  );
 
 beforeAll(async () => {
   org = await startFakeOrgServer();
@@ -150,74 +164,114 @@ afterAll(async () => {
 });
 
 describe('a meeting room between two pages', () => {
-  it('invites, connects both ways, records with consent and hands the recording on when leaving', { timeout: 60_000 }, async () => {
-    await expect.poll(() => org.realtime.online().sort()).toEqual(['acct-a', 'acct-b']);
-    const roomId = await ada.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
-    expect(roomId).toMatch(/^meet-[0-9a-z]+-[0-9a-z]+$/);
-    await ada.evaluate((bo) => window.__tqMeetingRoom.getState().invite(bo), BO);
-    await expect.poll(async () => (await room(bo)).invite).toEqual({ roomId, from: expect.objectContaining({ accountId: 'acct-a' }), title: 'Planning' });
-    await bo.evaluate(() => window.__tqMeetingRoom.getState().acceptInvite());
+  it(
+    'invites, connects both ways, records with consent and hands the recording on when leaving',
+    { timeout: 60_000 },
+    async () => {
+      await expect.poll(() => org.realtime.online().sort()).toEqual(['acct-a', 'acct-b']);
+      const roomId = await ada.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
+      expect(roomId).toMatch(/^meet-[0-9a-z]+-[0-9a-z]+$/);
+      await ada.evaluate((bo) => window.__tqMeetingRoom.getState().invite(bo), BO);
+      await expect
+        .poll(async () => (await room(bo)).invite)
+        .toEqual({ roomId, from: expect.objectContaining({ accountId: 'acct-a' }), title: 'Planning' });
+      await bo.evaluate(() => window.__tqMeetingRoom.getState().acceptInvite());
 
-    // The joiner offers; each side ends with the other's camera and microphone, connected.
-    await expect.poll(async () => (await room(ada)).participants['acct-b'], { timeout: 20_000 }).toEqual({ connected: true, tracks: 2 });
-    await expect.poll(async () => (await room(bo)).participants['acct-a'], { timeout: 20_000 }).toEqual({ connected: true, tracks: 2 });
+      // The joiner offers; each side ends with the other's camera and microphone, connected.
+      await expect
+        .poll(async () => (await room(ada)).participants['acct-b'], { timeout: 20_000 })
+        .toEqual({ connected: true, tracks: 2 });
+      await expect
+        .poll(async () => (await room(bo)).participants['acct-a'], { timeout: 20_000 })
+        .toEqual({ connected: true, tracks: 2 });
 
-    await ada.evaluate(() => {
-      window.__tqMeetingRoom.getState().setTranscribing(true);
-      window.__startedAt = Date.now();
-    });
-    await expect.poll(async () => (await room(bo)).consentAsk).toEqual({ by: 'acct-a', byName: 'Ada Lovelace' });
-    expect((await room(bo)).transcribing).toBe(true);
-    await bo.evaluate(() => window.__tqMeetingRoom.getState().answerConsent('no-transcript'));
-    await expect.poll(async () => (await room(ada)).consent).toEqual({ 'acct-a': 'accepted', 'acct-b': 'no-transcript' });
+      await ada.evaluate(() => {
+        window.__tqMeetingRoom.getState().setTranscribing(true);
+        window.__startedAt = Date.now();
+      });
+      await expect
+        .poll(async () => (await room(bo)).consentAsk)
+        .toEqual({ by: 'acct-a', byName: 'Ada Lovelace' });
+      expect((await room(bo)).transcribing).toBe(true);
+      await bo.evaluate(() => window.__tqMeetingRoom.getState().answerConsent('no-transcript'));
+      await expect
+        .poll(async () => (await room(ada)).consent)
+        .toEqual({ 'acct-a': 'accepted', 'acct-b': 'no-transcript' });
 
-    await recordedFor(ada, 3_000);
-    await ada.evaluate(() => window.__tqMeetingRoom.getState().leave());
-    expect((await room(ada)).status).toBe('idle');
-    await expect.poll(() => wrapUp(ada)).toMatchObject({ title: 'Planning', status: expect.not.stringMatching(/^idle$/) });
-    // The other side hears the recording stop and the leaver go, and stays in the room.
-    await expect.poll(async () => {
-      const seen = await room(bo);
-      return { transcribing: seen.transcribing, participants: Object.keys(seen.participants), status: seen.status };
-    }).toEqual({ transcribing: false, participants: [], status: 'in' });
-    await bo.evaluate(() => window.__tqMeetingRoom.getState().leave());
-    expect(org.realtime.rooms.get(roomId!)?.size ?? 0).toBe(0);
-  });
+      await recordedFor(ada, 3_000);
+      await ada.evaluate(() => window.__tqMeetingRoom.getState().leave());
+      expect((await room(ada)).status).toBe('idle');
+      await expect
+        .poll(() => wrapUp(ada))
+        .toMatchObject({ title: 'Planning', status: expect.not.stringMatching(/^idle$/) });
+      // The other side hears the recording stop and the leaver go, and stays in the room.
+      await expect
+        .poll(async () => {
+          const seen = await room(bo);
+          return {
+            transcribing: seen.transcribing,
+            participants: Object.keys(seen.participants),
+            status: seen.status,
+          };
+        })
+        .toEqual({ transcribing: false, participants: [], status: 'in' });
+      await bo.evaluate(() => window.__tqMeetingRoom.getState().leave());
+      expect(org.realtime.rooms.get(roomId!)?.size ?? 0).toBe(0);
+    },
+  );
 });
 
 describe('a one-to-one call between two pages', () => {
-  it('rings, connects, records the consenting callee and wraps up as "Call with <name>"', { timeout: 60_000 }, async () => {
-    await ada.evaluate(() => window.localStorage.setItem('tq.meet.whisper', '1'));
-    await ada.evaluate((bo) => window.__tqCall.getState().startCall(bo, 'video'), BO);
-    expect((await call(ada)).status).toBe('calling');
-    await expect.poll(async () => (await call(bo)).status).toBe('incoming');
-    await bo.evaluate(() => window.__tqCall.getState().accept());
+  it(
+    'rings, connects, records the consenting callee and wraps up as "Call with <name>"',
+    { timeout: 60_000 },
+    async () => {
+      await ada.evaluate(() => window.localStorage.setItem('tq.meet.whisper', '1'));
+      await ada.evaluate((bo) => window.__tqCall.getState().startCall(bo, 'video'), BO);
+      expect((await call(ada)).status).toBe('calling');
+      await expect.poll(async () => (await call(bo)).status).toBe('incoming');
+      await bo.evaluate(() => window.__tqCall.getState().accept());
 
-    await expect.poll(async () => [(await call(ada)).status, (await call(bo)).status], { timeout: 20_000 }).toEqual(['connected', 'connected']);
-    await expect.poll(async () => (await call(bo)).remoteTracks, { timeout: 20_000 }).toBe(2);
-    await ada.evaluate(() => (window.__startedAt = Date.now()));
-    expect(await call(ada)).toMatchObject({ transcribing: true, recordingBy: 'me', peerConsent: 'pending' });
-    await expect.poll(async () => (await call(bo)).consentAsk).toEqual({ byName: 'Ada Lovelace' });
-    await bo.evaluate(() => window.__tqCall.getState().answerCallConsent('accepted'));
-    await expect.poll(async () => (await call(ada)).peerConsent).toBe('accepted');
-    expect(await call(bo)).toMatchObject({ transcribing: true, recordingBy: 'peer' });
+      await expect
+        .poll(async () => [(await call(ada)).status, (await call(bo)).status], { timeout: 20_000 })
+        .toEqual(['connected', 'connected']);
+      await expect.poll(async () => (await call(bo)).remoteTracks, { timeout: 20_000 }).toBe(2);
+      await ada.evaluate(() => (window.__startedAt = Date.now()));
+      expect(await call(ada)).toMatchObject({
+        transcribing: true,
+        recordingBy: 'me',
+        peerConsent: 'pending',
+      });
+      await expect.poll(async () => (await call(bo)).consentAsk).toEqual({ byName: 'Ada Lovelace' });
+      await bo.evaluate(() => window.__tqCall.getState().answerCallConsent('accepted'));
+      await expect.poll(async () => (await call(ada)).peerConsent).toBe('accepted');
+      expect(await call(bo)).toMatchObject({ transcribing: true, recordingBy: 'peer' });
 
-    await recordedFor(ada, 3_000);
-    await ada.evaluate(() => window.__tqCall.getState().hangup());
-    expect((await call(ada)).status).toBe('ended');
-    await expect.poll(async () => (await call(bo)).status).toBe('ended');
-    await expect.poll(() => wrapUp(ada)).toMatchObject({ title: 'Call with Bo Chen' });
-    // "ended" shows for a moment, then both sides are free again.
-    await expect.poll(async () => [(await call(ada)).status, (await call(bo)).status]).toEqual(['idle', 'idle']);
-  });
+      await recordedFor(ada, 3_000);
+      await ada.evaluate(() => window.__tqCall.getState().hangup());
+      expect((await call(ada)).status).toBe('ended');
+      await expect.poll(async () => (await call(bo)).status).toBe('ended');
+      await expect.poll(() => wrapUp(ada)).toMatchObject({ title: 'Call with Bo Chen' });
+      // "ended" shows for a moment, then both sides are free again.
+      await expect
+        .poll(async () => [(await call(ada)).status, (await call(bo)).status])
+        .toEqual(['idle', 'idle']);
+    },
+  );
 
-  it('a refused call is idle at once on the callee and reads "<name> declined the call." on the caller', { timeout: 30_000 }, async () => {
-    await ada.evaluate((bo) => window.__tqCall.getState().startCall(bo, 'audio'), BO);
-    await expect.poll(async () => (await call(bo)).status).toBe('incoming');
-    await bo.evaluate(() => window.__tqCall.getState().decline());
-    expect((await call(bo)).status).toBe('idle');
-    await expect.poll(() => call(ada)).toMatchObject({ status: 'ended', error: 'Bo Chen declined the call.' });
-  });
+  it(
+    'a refused call is idle at once on the callee and reads "<name> declined the call." on the caller',
+    { timeout: 30_000 },
+    async () => {
+      await ada.evaluate((bo) => window.__tqCall.getState().startCall(bo, 'audio'), BO);
+      await expect.poll(async () => (await call(bo)).status).toBe('incoming');
+      await bo.evaluate(() => window.__tqCall.getState().decline());
+      expect((await call(bo)).status).toBe('idle');
+      await expect
+        .poll(() => call(ada))
+        .toMatchObject({ status: 'ended', error: 'Bo Chen declined the call.' });
+    },
+  );
 
   it('after a reload the page is signed out: its realtime connection is gone', async () => {
     await bo.reload();

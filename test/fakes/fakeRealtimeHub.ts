@@ -53,7 +53,9 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
       case 'meetingJoin': {
         if (!roomId) return;
         const others = membersOf(roomId).filter((id) => id !== me.accountId);
-        const roster = others.map((id) => [...people.values()].find((p) => p.accountId === id)).filter(Boolean);
+        const roster = others
+          .map((id) => [...people.values()].find((p) => p.accountId === id))
+          .filter(Boolean);
         if (!rooms.has(roomId)) rooms.set(roomId, new Set());
         rooms.get(roomId)!.add(me.accountId);
         sendTo(me.accountId, 'meetingRoster', { roomId, peers: roster });
@@ -70,7 +72,11 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
         return;
       case 'meetingInvite':
         if (rooms.get(roomId)?.has(me.accountId)) {
-          sendTo(to, 'meetingInvited', { roomId, from: me, ...(payload.title ? { title: payload.title } : {}) });
+          sendTo(to, 'meetingInvited', {
+            roomId,
+            from: me,
+            ...(payload.title ? { title: payload.title } : {}),
+          });
         }
         return;
       case 'callInvite':
@@ -103,7 +109,9 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
         return;
       }
       const type = typeof message.type === 'string' ? message.type : '';
-      const payload = (message.payload && typeof message.payload === 'object' ? message.payload : {}) as Payload;
+      const payload = (
+        message.payload && typeof message.payload === 'object' ? message.payload : {}
+      ) as Payload;
       if (!me) {
         const person = type === 'authenticate' ? people.get(String(payload.token)) : undefined;
         if (!person) {

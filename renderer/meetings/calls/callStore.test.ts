@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/harness/fakeRtc.ts';
+import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/pages/rooms/fakeRtc.ts';
 import type { SignalMessage } from '../../collaboration/realtimeClient.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { setRtcPlatform } from '../rtc/rtcPlatform.ts';
@@ -58,7 +58,14 @@ beforeEach(() => {
   localStorage.removeItem(WHISPER_KEY);
   useMeetingWrapUpStore.setState({ begin: async (input) => void begun.push(input) });
   useAccountStore.setState({
-    account: { id: 'acct-a', email: 'ada@example.org', firstName: 'Ada', lastName: 'Lovelace', name: null, handle: 'ada' },
+    account: {
+      id: 'acct-a',
+      email: 'ada@example.org',
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      name: null,
+      handle: 'ada',
+    },
     sessionToken: 'token',
   });
   store.getState().init();
@@ -76,7 +83,11 @@ describe('ringing and answering', () => {
     expect(sentOf('callInvite')).toEqual([{ callId: callId(), to: 'acct-c', media: 'video' }]);
     await store.getState().startCall({ ...CY, accountId: 'acct-d' }, 'audio');
     expect(sentOf('callInvite')).toHaveLength(1);
-    await deliver('callIncoming', { callId: 'call-other', from: { accountId: 'acct-d', handle: 'di' }, media: 'audio' });
+    await deliver('callIncoming', {
+      callId: 'call-other',
+      from: { accountId: 'acct-d', handle: 'di' },
+      media: 'audio',
+    });
     expect(sentOf('callDecline')).toEqual([{ callId: 'call-other', to: 'acct-d' }]);
     expect(store.getState().callId).not.toBe('call-other');
   });
@@ -123,7 +134,11 @@ describe('ringing and answering', () => {
   });
 
   it.each([
-    ['the callee declines', async () => deliver('callDeclined', { callId: callId() }), 'Cy Park declined the call.'],
+    [
+      'the callee declines',
+      async () => deliver('callDeclined', { callId: callId() }),
+      'Cy Park declined the call.',
+    ],
     ['the connection fails', async () => pc().reach('failed'), CALL_FAILED],
   ])('ends with its reason when %s', async (_name, happen, error) => {
     await store.getState().startCall(CY, 'video');
@@ -138,18 +153,25 @@ describe('recording a call', () => {
     ['accepted', true],
     ['no-transcript', true],
     ['declined', false],
-  ])('with transcription on, the peer\'s voice joins only after a granted answer (%s)', async (choice, tapped) => {
-    localStorage.setItem(WHISPER_KEY, '1');
-    await connectedCall();
-    const recorder = rtc.recorders[0]!;
-    expect(recorder.taps).toEqual(['me']);
-    expect(store.getState()).toMatchObject({ transcribing: true, recordingBy: 'me', peerConsent: 'pending' });
-    expect(signalsSent('consent-request')).toEqual([{ kind: 'consent-request', byName: 'Ada Lovelace' }]);
-    pc().receive(new FakeStream([new FakeTrack('audio')]));
-    expect(recorder.taps).toEqual(['me']);
-    await signal({ kind: 'consent-response', choice });
-    expect(recorder.taps).toEqual(tapped ? ['me', 'acct-c'] : ['me']);
-  });
+  ])(
+    "with transcription on, the peer's voice joins only after a granted answer (%s)",
+    async (choice, tapped) => {
+      localStorage.setItem(WHISPER_KEY, '1');
+      await connectedCall();
+      const recorder = rtc.recorders[0]!;
+      expect(recorder.taps).toEqual(['me']);
+      expect(store.getState()).toMatchObject({
+        transcribing: true,
+        recordingBy: 'me',
+        peerConsent: 'pending',
+      });
+      expect(signalsSent('consent-request')).toEqual([{ kind: 'consent-request', byName: 'Ada Lovelace' }]);
+      pc().receive(new FakeStream([new FakeTrack('audio')]));
+      expect(recorder.taps).toEqual(['me']);
+      await signal({ kind: 'consent-response', choice });
+      expect(recorder.taps).toEqual(tapped ? ['me', 'acct-c'] : ['me']);
+    },
+  );
 
   it('hands a recording stopped during the call to the wrap-up at hang-up, titled after the peer', async () => {
     localStorage.setItem(WHISPER_KEY, '1');

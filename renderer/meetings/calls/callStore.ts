@@ -66,7 +66,10 @@ let callPeerConnection: RTCPeerConnection | null = null;
 let pendingIceCandidates: RTCIceCandidateInit[] = [];
 let callRecorder: MeetingRecorder | null = null;
 // A recording stopped during the call, with the peer's answer at that time, kept for the end.
-let callRecordingResult: Promise<{ result: RecordingResult | null; peerConsent: ConsentChoice | null }> | null = null;
+let callRecordingResult: Promise<{
+  result: RecordingResult | null;
+  peerConsent: ConsentChoice | null;
+}> | null = null;
 let endedTimer: ReturnType<typeof setTimeout> | null = null;
 
 const ownAccount = () => useAccountStore.getState().account;
@@ -113,7 +116,8 @@ export const useCallStore = createStore<CallState>((set, get) => {
     const collected = rtcPlatform().createStream();
     const current = () => callPeerConnection === pc;
     pc.onicecandidate = (event) => {
-      if (event.candidate && current()) sendCallSignal(peer.accountId, callId, { kind: 'candidate', candidate: event.candidate.toJSON() });
+      if (event.candidate && current())
+        sendCallSignal(peer.accountId, callId, { kind: 'candidate', candidate: event.candidate.toJSON() });
     };
     pc.ontrack = (event) => {
       if (!current()) return;
@@ -121,7 +125,8 @@ export const useCallStore = createStore<CallState>((set, get) => {
       const tracks = stream ? stream.getTracks() : [event.track];
       for (const track of tracks) if (!collected.getTrackById(track.id)) collected.addTrack(track);
       set({ remoteStream: collected });
-      if (callRecorder && isConsentGranted(get().peerConsent ?? undefined)) callRecorder.tap(peer.accountId, collected);
+      if (callRecorder && isConsentGranted(get().peerConsent ?? undefined))
+        callRecorder.tap(peer.accountId, collected);
     };
     pc.onconnectionstatechange = () => {
       if (!current()) return;
@@ -285,7 +290,10 @@ export const useCallStore = createStore<CallState>((set, get) => {
       }
       const media = typeof payload.media === 'string' ? payload.media : 'audio';
       set({ status: 'incoming', callId, peer: from, media, error: null });
-      notifyLive(`Incoming ${media} call`, `${displayName(from)} is calling`, { force: true, tag: `call-${callId}` });
+      notifyLive(`Incoming ${media} call`, `${displayName(from)} is calling`, {
+        force: true,
+        tag: `call-${callId}`,
+      });
       return;
     }
     if (!callId || callId !== state.callId) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/harness/fakeRtc.ts';
+import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/pages/rooms/fakeRtc.ts';
 import type { SignalMessage } from '../../collaboration/realtimeClient.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
@@ -31,7 +31,12 @@ vi.mock('../wrapUp/meetingDocuments.ts', () => ({
 }));
 
 const store = useMeetingRoomStore;
-const person = (accountId: string, firstName: string) => ({ accountId, handle: firstName.toLowerCase(), firstName, lastName: null });
+const person = (accountId: string, firstName: string) => ({
+  accountId,
+  handle: firstName.toLowerCase(),
+  firstName,
+  lastName: null,
+});
 let rtc: FakeRtc;
 let begun: unknown[];
 
@@ -44,7 +49,11 @@ const deliver = async (type: string, payload: Record<string, unknown>) => {
 };
 const roomId = () => store.getState().roomId!;
 const signal = (from: string, data: unknown) =>
-  deliver('meetingSignal', { roomId: roomId(), from, data: typeof data === 'string' ? data : JSON.stringify(data) });
+  deliver('meetingSignal', {
+    roomId: roomId(),
+    from,
+    data: typeof data === 'string' ? data : JSON.stringify(data),
+  });
 const signalsTo = (to: string, kind?: string) =>
   wire.sent
     .filter((m) => m.type === 'meetingSignal' && m.payload?.to === to)
@@ -54,7 +63,14 @@ const pcOf = (index: number) => rtc.connections[index]!;
 
 function signInAs(id: string): void {
   useAccountStore.setState({
-    account: { id, email: `${id}@example.org`, firstName: 'Ada', lastName: 'Lovelace', name: null, handle: 'ada' },
+    account: {
+      id,
+      email: `${id}@example.org`,
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      name: null,
+      handle: 'ada',
+    },
     sessionToken: 'token',
   });
 }
@@ -147,12 +163,17 @@ describe('recording with consent', () => {
     const recorder = rtc.recorders[0]!;
     expect(recorder.taps).toEqual(['acct-b']);
     expect(store.getState().consent).toEqual({ 'acct-b': 'accepted', 'acct-c': 'pending' });
-    expect(signalsTo('acct-c', 'consent-request')).toEqual([{ kind: 'consent-request', by: 'acct-b', byName: 'Ada Lovelace' }]);
+    expect(signalsTo('acct-c', 'consent-request')).toEqual([
+      { kind: 'consent-request', by: 'acct-b', byName: 'Ada Lovelace' },
+    ]);
 
     await deliver('meetingPeerJoined', { roomId: roomId(), peer: person('acct-d', 'Di') });
     expect(signalsTo('acct-d', 'consent-request')).toHaveLength(1);
     const pendingMap = { 'acct-b': 'accepted', 'acct-c': 'pending', 'acct-d': 'pending' };
-    for (const to of ['acct-c', 'acct-d']) expect(signalsTo(to, 'consent-state')).toEqual([{ kind: 'consent-state', by: 'acct-b', consent: pendingMap }]);
+    for (const to of ['acct-c', 'acct-d'])
+      expect(signalsTo(to, 'consent-state')).toEqual([
+        { kind: 'consent-state', by: 'acct-b', consent: pendingMap },
+      ]);
 
     await signal('acct-c', { kind: 'consent-response', choice: 'declined' });
     pcOf(0).receive(new FakeStream([new FakeTrack('audio')]));
@@ -200,11 +221,22 @@ describe('recording with consent', () => {
     await enter();
     await deliver('meetingPeerJoined', { roomId: roomId(), peer: person('acct-c', 'Cy') });
     await signal('acct-c', { kind: 'consent-request', by: 'acct-c', byName: 'Cy' });
-    expect(store.getState()).toMatchObject({ transcribing: true, recordingBy: 'acct-c', consentAsk: { by: 'acct-c', byName: 'Cy' } });
+    expect(store.getState()).toMatchObject({
+      transcribing: true,
+      recordingBy: 'acct-c',
+      consentAsk: { by: 'acct-c', byName: 'Cy' },
+    });
     store.getState().answerConsent('accepted');
-    expect(signalsTo('acct-c', 'consent-response')).toEqual([{ kind: 'consent-response', choice: 'accepted' }]);
+    expect(signalsTo('acct-c', 'consent-response')).toEqual([
+      { kind: 'consent-response', choice: 'accepted' },
+    ]);
     await signal('acct-c', { kind: 'recording-stopped' });
-    expect(store.getState()).toMatchObject({ transcribing: false, recordingBy: null, consentAsk: null, consent: {} });
+    expect(store.getState()).toMatchObject({
+      transcribing: false,
+      recordingBy: null,
+      consentAsk: null,
+      consent: {},
+    });
   });
 
   it('keeps only the last 60 caption lines', async () => {
@@ -241,17 +273,28 @@ describe('leaving, invitations and body doubles', () => {
     const id = await enter();
     await deliver('meetingInvited', { roomId: id, from: person('acct-c', 'Cy'), title: 'Planning' });
     expect(store.getState().incomingInvite).toBeNull();
-    await deliver('meetingInvited', { roomId: 'meet-x', from: { accountId: 'acct-c', firstName: 'Cy', lastName: 'Park' } });
+    await deliver('meetingInvited', {
+      roomId: 'meet-x',
+      from: { accountId: 'acct-c', firstName: 'Cy', lastName: 'Park' },
+    });
     expect(store.getState().incomingInvite).toMatchObject({ roomId: 'meet-x', title: null });
     expect(wire.notices).toEqual([
-      { title: 'Meeting invite', body: 'Cy Park invited you to a meeting', options: { force: true, tag: 'meet-meet-x' } },
+      {
+        title: 'Meeting invite',
+        body: 'Cy Park invited you to a meeting',
+        options: { force: true, tag: 'meet-meet-x' },
+      },
     ]);
   });
 
   it('"greetings" mutes two minutes after joining; "silent" joins without a microphone', async () => {
     vi.useFakeTimers();
     expect(await store.getState().joinBodyDouble('meet-g', 'greetings', 'cy')).toBe(true);
-    expect(store.getState()).toMatchObject({ muted: false, layout: 'collaborate', title: 'Body double · cy' });
+    expect(store.getState()).toMatchObject({
+      muted: false,
+      layout: 'collaborate',
+      title: 'Body double · cy',
+    });
     vi.advanceTimersByTime(119_000);
     expect(store.getState().muted).toBe(false);
     vi.advanceTimersByTime(1_000);

@@ -252,7 +252,8 @@ export const useMeetingRoomStore = createStore<MeetingRoomState>((set, get) => {
     });
   };
 
-  const addLiveLine = (line: LiveLine): void => set({ liveLines: [...get().liveLines, line].slice(-LIVE_LINES_KEPT) });
+  const addLiveLine = (line: LiveLine): void =>
+    set({ liveLines: [...get().liveLines, line].slice(-LIVE_LINES_KEPT) });
 
   const handleSignal = (from: string, signal: RoomSignal): void => {
     const state = get();
@@ -283,7 +284,11 @@ export const useMeetingRoomStore = createStore<MeetingRoomState>((set, get) => {
         return;
       }
       case 'consent-state': {
-        const patch: Partial<MeetingRoomData> = { transcribing: true, recordingBy: signal.by, consent: signal.consent };
+        const patch: Partial<MeetingRoomData> = {
+          transcribing: true,
+          recordingBy: signal.by,
+          consent: signal.consent,
+        };
         if (signal.consent[ownKey()] === 'pending' && !state.consentAsk) {
           const recorderPerson = state.participants[signal.by];
           const byName = recorderPerson
@@ -450,7 +455,10 @@ export const useMeetingRoomStore = createStore<MeetingRoomState>((set, get) => {
         const me = displayName(ownAccount(), 'You');
         const speakers: Record<string, string> = { [ownKey()]: me };
         if (ownId()) speakers.me = me;
-        const attendees = Object.values(state.participants).map((p) => ({ accountId: p.accountId, handle: p.handle }));
+        const attendees = Object.values(state.participants).map((p) => ({
+          accountId: p.accountId,
+          handle: p.handle,
+        }));
         for (const participant of Object.values(state.participants)) {
           speakers[participant.accountId] = displayName(participant, participant.handle);
         }

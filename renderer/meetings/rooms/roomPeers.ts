@@ -73,7 +73,8 @@ export function ensurePeer(room: RoomContext, person: RoomPerson): RoomPeer {
   }
   const listed = () => roomPeers.get(id) === peer && room.participants()[id] !== undefined;
   pc.onicecandidate = (event) => {
-    if (event.candidate && listed()) room.send(id, { kind: 'candidate', candidate: event.candidate.toJSON() });
+    if (event.candidate && listed())
+      room.send(id, { kind: 'candidate', candidate: event.candidate.toJSON() });
   };
   pc.ontrack = (event) => {
     if (!listed()) return;

@@ -72,11 +72,17 @@ export function parseSignal(data: unknown): RoomSignal | null {
       return { kind: value.kind, sdp: { type: sdp.type as RTCSdpType, sdp: text(sdp.sdp) ?? '' } };
     }
     case 'candidate':
-      return isObject(value.candidate) ? { kind: 'candidate', candidate: value.candidate as RTCIceCandidateInit } : null;
+      return isObject(value.candidate)
+        ? { kind: 'candidate', candidate: value.candidate as RTCIceCandidateInit }
+        : null;
     case 'screen':
       return { kind: 'screen', on: value.on === true, ...(text(value.sid) ? { sid: text(value.sid)! } : {}) };
     case 'consent-request':
-      return { kind: 'consent-request', ...(text(value.by) !== null ? { by: text(value.by)! } : {}), byName: text(value.byName) ?? '' };
+      return {
+        kind: 'consent-request',
+        ...(text(value.by) !== null ? { by: text(value.by)! } : {}),
+        byName: text(value.byName) ?? '',
+      };
     case 'consent-response':
       return isConsentChoice(value.choice) ? { kind: 'consent-response', choice: value.choice } : null;
     case 'consent-state': {

@@ -1,7 +1,7 @@
 // Stand-ins for media streams, peer connections and the recorder, for page tests of rooms and
 // calls that run without a browser. They keep what they were asked to do so tests can read it;
 // the real ones run in the browser tests.
-import type { RtcPlatform } from '../../renderer/meetings/rtc/rtcPlatform.ts';
+import type { RtcPlatform } from '../../../renderer/meetings/rtc/rtcPlatform.ts';
 
 let nextId = 0;
 
@@ -135,7 +135,15 @@ export class FakeRecorder {
     const durationSec = Math.round((this.clock.now - this.startedAt) / 1000);
     return {
       mixed: { buffer: new Uint8Array(4), mimeType: 'audio/webm', durationSec },
-      tracks: this.taps.filter((key) => !this.untaps.includes(key)).map((accountId) => ({ accountId, buffer: new Uint8Array(1), mimeType: 'audio/webm', offsetMs: 0, durationSec })),
+      tracks: this.taps
+        .filter((key) => !this.untaps.includes(key))
+        .map((accountId) => ({
+          accountId,
+          buffer: new Uint8Array(1),
+          mimeType: 'audio/webm',
+          offsetMs: 0,
+          durationSec,
+        })),
       startedAt: this.startedAt,
     };
   }
