@@ -6,8 +6,9 @@ import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
 import { getMeetingOrigin } from '../meetingOrigin.ts';
 import { setRtcPlatform } from '../rtc/rtcPlatform.ts';
 import { useMeetingWrapUpStore } from '../wrapUp/meetingWrapUpStore.ts';
-import { MEDIA_REFUSED, useMeetingRoomStore } from './meetingRoomStore.ts';
-import { launchMeeting } from './roomLaunch.ts';
+import { MEDIA_REFUSED, SCREEN_REFUSED, useMeetingRoomStore } from './meetingRoomStore.ts';
+import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
+import { installJoinMeetingRoomListener, launchMeeting } from './roomLaunch.ts';
 
 const wire = vi.hoisted(() => ({
   sent: [] as SignalMessage[],
@@ -322,5 +323,71 @@ describe('launching', () => {
     expect(id).toBe(store.getState().roomId);
     expect(store.getState()).toMatchObject({ status: 'in', title: 'Meeting' });
     expect(getMeetingOrigin()).toEqual({ kind: 'standalone', title: 'Meeting' });
+  });
+});
+
+describe('joining a planned room', () => {
+  it("enters a calendar block's room and remembers the block as the origin", async () => {
+    installJoinMeetingRoomListener();
+    const detail = {
+      roomId: 'meet-aaa-bbb',
+      title: 'Weekly',
+      blockId: 'b1',
+      seriesId: 's1',
+      agenda: null,
+      invitees: ['x@example.org'],
+    };
+    window.dispatchEvent(new CustomEvent(JOIN_MEETING_ROOM_EVENT, { detail }));
+    await vi.waitFor(() => expect(store.getState().status).toBe('in'));
+    expect(store.getState()).toMatchObject({ roomId: 'meet-aaa-bbb', title: 'Weekly' });
+    expect(getMeetingOrigin()).toEqual({
+      kind: 'calendar',
+      title: 'Weekly',
+      blockId: 'b1',
+      seriesId: 's1',
+      agenda: null,
+      invitees: ['x@example.org'],
+    });
+  });
+});
+
+describe('screen sharing', () => {
+  it('announces the screen to every peer before sending it, and takes it back on stop', async () => {
+    await enter();
+    await deliver('meetingPeerJoined', { roomId: roomId(), peer: person('acct-c', 'Cy') });
+    await store.getState().startScreenShare();
+    await settle();
+    const screen = store.getState().screenStream!;
+    expect(store.getState()).toMatchObject({ sharingScreen: true, layout: 'collaborate' });
+    expect(signalsTo('acct-c').map((s) => s.kind)).toEqual(['screen', 'offer']);
+    expect(signalsTo('acct-c', 'screen')).toEqual([{ kind: 'screen', on: true, sid: screen.id }]);
+    const sender = pcOf(0).senders.at(-1)!;
+    expect(sender.track).toBe(screen.getVideoTracks()[0]);
+
+    store.getState().stopScreenShare();
+    await settle();
+    expect(pcOf(0).removed).toEqual([sender]);
+    expect(signalsTo('acct-c', 'screen').at(-1)).toEqual({ kind: 'screen', on: false });
+    expect(store.getState()).toMatchObject({
+      sharingScreen: false,
+      screenStream: null,
+      layout: 'collaborate',
+    });
+  });
+
+  it("shows a peer's announced screen as its screen, and a refusal as the error", async () => {
+    await enter();
+    await deliver('meetingPeerJoined', { roomId: roomId(), peer: person('acct-c', 'Cy') });
+    const theirs = new FakeStream([new FakeTrack('video')]);
+    await signal('acct-c', { kind: 'screen', on: true, sid: theirs.id });
+    pcOf(0).receive(theirs);
+    expect(store.getState().participants['acct-c']!.screenStream).toBe(theirs);
+    expect(store.getState().participants['acct-c']!.stream).toBeNull();
+    await signal('acct-c', { kind: 'screen', on: false });
+    expect(store.getState().participants['acct-c']!.screenStream).toBeNull();
+
+    rtc.refuseMedia.screen = true;
+    await store.getState().startScreenShare();
+    expect(store.getState()).toMatchObject({ error: SCREEN_REFUSED, sharingScreen: false });
   });
 });

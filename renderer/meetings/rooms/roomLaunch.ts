@@ -3,6 +3,7 @@
 import { useViewStore } from '../../core/viewStore.ts';
 import { featureGate } from '../../stores/featureGate.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
+import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
 import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
 import { isShareableArtifactOrigin, markCalendarOrigin, setMeetingOrigin } from '../meetingOrigin.ts';
 import type { CalendarOriginDetails, MeetingOrigin } from '../meetingOrigin.ts';
@@ -56,4 +57,37 @@ export async function joinMeetingRoom(
   markCalendarOrigin({ ...details, title: shown });
   useViewStore.getState().goMeetings();
   await useMeetingRoomStore.getState().join(roomId, shown);
+}
+
+interface JoinRoomDetail {
+  roomId?: unknown;
+  title?: unknown;
+  blockId?: unknown;
+  seriesId?: unknown;
+  agenda?: unknown;
+  invitees?: unknown;
+}
+
+let listening = false;
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** Lets a calendar block's "Join" without a link enter its planned room; later calls do nothing. */
+export function installJoinMeetingRoomListener(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  window.addEventListener(JOIN_MEETING_ROOM_EVENT, (event) => {
+    const detail = ((event as CustomEvent<JoinRoomDetail>).detail ?? {}) as JoinRoomDetail;
+    const roomId = textOrNull(detail.roomId);
+    if (!roomId) return;
+    const invitees = Array.isArray(detail.invitees)
+      ? detail.invitees.filter((x): x is string => typeof x === 'string')
+      : [];
+    void joinMeetingRoom(roomId, textOrNull(detail.title), {
+      blockId: textOrNull(detail.blockId),
+      seriesId: textOrNull(detail.seriesId),
+      agenda: textOrNull(detail.agenda),
+      invitees,
+    });
+  });
 }
