@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/pages/rooms/fakeRtc.ts';
+import {
+  FakePeerConnection,
+  fakeRtc,
+  FakeStream,
+  FakeTrack,
+  type FakeRtc,
+} from '../../../test/pages/rooms/fakeRtc.ts';
 import type { SignalMessage } from '../../collaboration/realtimeClient.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
 import { getMeetingOrigin } from '../meetingOrigin.ts';
 import { setRtcPlatform } from '../rtc/rtcPlatform.ts';
 import { useMeetingWrapUpStore } from '../wrapUp/meetingWrapUpStore.ts';
+import { DOCK_SIDE_KEY } from './dockSide.ts';
 import { MEDIA_REFUSED, SCREEN_REFUSED, useMeetingRoomStore } from './meetingRoomStore.ts';
 import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
 import { installJoinMeetingRoomListener, launchMeeting } from './roomLaunch.ts';
@@ -389,5 +396,35 @@ describe('screen sharing', () => {
     rtc.refuseMedia.screen = true;
     await store.getState().startScreenShare();
     expect(store.getState()).toMatchObject({ error: SCREEN_REFUSED, sharingScreen: false });
+  });
+});
+
+describe('the dock side', () => {
+  it('is kept on the device, and a stored value of no known side reads "right"', async () => {
+    store.getState().setDockSide('left');
+    expect(localStorage.getItem(DOCK_SIDE_KEY)).toBe('left');
+    expect(store.getState().dockSide).toBe('left');
+    localStorage.setItem(DOCK_SIDE_KEY, 'diagonal');
+    vi.resetModules();
+    const fresh = await import('./meetingRoomStore.ts');
+    expect(fresh.useMeetingRoomStore.getState().dockSide).toBe('right');
+  });
+});
+
+describe('platform failures', () => {
+  it('swallows a failed offer and keeps the peer', async () => {
+    await enter();
+    rtc.platform.createPeerConnection = (config) => {
+      const pc = new FakePeerConnection(config);
+      pc.createOffer = async () => {
+        throw new Error('InvalidStateError');
+      };
+      rtc.connections.push(pc);
+      return pc as unknown as RTCPeerConnection;
+    };
+    setRtcPlatform(rtc.platform);
+    await deliver('meetingRoster', { roomId: roomId(), peers: [person('acct-c', 'Cy')] });
+    expect(signalsTo('acct-c', 'offer')).toEqual([]);
+    expect(store.getState().participants['acct-c']).toMatchObject({ connected: false });
   });
 });
