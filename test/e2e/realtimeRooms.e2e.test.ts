@@ -2,6 +2,11 @@
 // the loopback organisation server's socket through a path of the page's own origin (the page may
 // connect nowhere else), enters a room a teammate then joins, hears the teammate's invitation and
 // call, turns a second call away while busy, and after a reload is signed out and disconnected.
+// A recording in a room is captioned live by the scripted on-device model and, on leaving, goes
+// through the real wrap-up to a transcript document.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -18,9 +23,14 @@ declare const window: {
     roomId: string | null;
     participants: Record<string, { connected: boolean }>;
     incomingInvite: { roomId: string; title: string | null } | null;
+    liveLines: { name: string; text: string }[];
     start(title: string): Promise<string | null>;
+    setTranscribing(on: boolean): void;
+    setLiveOpen(open: boolean): void;
     leave(): Promise<void>;
   }>;
+  __tqMeetingWrapUp: Store<{ status: string; title: string; transcript: string }>;
+  api: { documents: { list(): Promise<{ title: string }[]> } };
   __tqCall: Store<{ status: string; callId: string | null; decline(): void }>;
   __tqAccount: Store<{ account: Record<string, unknown> | null; sessionToken: string | null }>;
   __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
@@ -28,6 +38,17 @@ declare const window: {
 };
 
 const ORG_PREFIX = '/__test-org';
+const SAID = 'We ship the beta on Friday.';
+const RECORDING = resolve(import.meta.dirname, '../fixtures/audio/two-voiced-regions.wav');
+// Every run of the scripted speech model hears the same sentence: live chunks and the wrap-up.
+const folder = mkdtempSync(join(tmpdir(), 'orveli-rooms-'));
+const script = join(folder, 'speech.json');
+writeFileSync(
+  script,
+  JSON.stringify({
+    calls: Array.from({ length: 20 }, () => ({ text: SAID, chunks: [{ timestamp: [0, 2], text: SAID }] })),
+  }),
+);
 const ADA = { accountId: 'acct-a', handle: 'ada', firstName: 'Ada', lastName: 'Lovelace' };
 const BO = { accountId: 'acct-b', handle: 'bo', firstName: 'Bo', lastName: 'Chen' };
 
@@ -39,14 +60,20 @@ beforeAll(async () => {
   org = await startFakeOrgServer();
   org.realtime.people.set('token-a', ADA);
   org.realtime.people.set('token-b', BO);
+  process.env.TQ_TEST_SPEECH_SCRIPT = script;
   process.env.TQ_TEST_CHROMIUM_ARGS = JSON.stringify([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-audio-capture=${RECORDING}`,
+    // The store, not a press, starts the recording here, so audio must run without a gesture.
+    '--autoplay-policy=no-user-gesture-required',
   ]);
 });
 const harness = mainPageTestCore();
 afterAll(async () => {
   delete process.env.TQ_TEST_CHROMIUM_ARGS;
+  delete process.env.TQ_TEST_SPEECH_SCRIPT;
+  rmSync(folder, { recursive: true, force: true });
   bo?.close();
   await org?.close();
 });
@@ -154,6 +181,31 @@ describe("the app page's realtime connection", () => {
       await page.reload();
       await page.waitForFunction(() => '__tqMeetingRoom' in globalThis);
       await expect.poll(() => org.realtime.online()).toEqual(['acct-b']);
+    },
+  );
+
+  it(
+    'captions a recording live with the on-device model and hands it to the wrap-up on leaving',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = harness;
+      await signIn(page);
+      await page.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
+      await page.evaluate(() => {
+        window.__tqMeetingRoom.getState().setTranscribing(true);
+        window.__tqMeetingRoom.getState().setLiveOpen(true);
+      });
+      // The first caption comes once five seconds of the microphone were heard.
+      await expect
+        .poll(() => page.evaluate(() => window.__tqMeetingRoom.getState().liveLines), { timeout: 20_000 })
+        .toEqual([expect.objectContaining({ name: 'You', text: SAID })]);
+      await page.evaluate(() => window.__tqMeetingRoom.getState().leave());
+      await expect
+        .poll(() => page.evaluate(() => window.__tqMeetingWrapUp.getState()), { timeout: 20_000 })
+        .toMatchObject({ title: 'Planning', transcript: expect.stringContaining(SAID) });
+      await expect
+        .poll(async () => (await page.evaluate(() => window.api.documents.list())).map((doc) => doc.title))
+        .toContain('Planning — transcript');
     },
   );
 });
