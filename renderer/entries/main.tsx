@@ -8,6 +8,7 @@ import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
+import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
 import './widgetViews.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
@@ -32,6 +33,8 @@ startFocusAids();
 startWireEngine();
 // The transcribe tile and shortcut transcribe what they record and keep it as a document.
 installRecordingTranscripts();
+// Meeting rooms and calls hear the realtime connection, which opens only while signed in.
+startRoomsAndCalls();
 // The assistant dock is this page's assistant: documents open their side panel without an AI tab.
 markGlobalAssistant();
 startPage(<App />);

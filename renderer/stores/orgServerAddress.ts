@@ -2,11 +2,21 @@
 // to the server answers its failure value without being sent.
 
 let baseAddress: string | null = null;
+const listeners = new Set<() => void>();
 
 /** Sets the organisation server's HTTP address (null or blank: none). */
 export function setOrgServerUrl(url: string | null): void {
   const trimmed = url?.trim() ?? '';
-  baseAddress = trimmed === '' ? null : trimmed.replace(/\/+$/, '');
+  const next = trimmed === '' ? null : trimmed.replace(/\/+$/, '');
+  if (next === baseAddress) return;
+  baseAddress = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` after each change of the address; returns the function that stops it. */
+export function onOrgServerUrlChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** The server's address joined with `path` ("/livedocs"), or null while no address is set. */

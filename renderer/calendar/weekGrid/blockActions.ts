@@ -18,10 +18,11 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useTimeBlockStore } from '../../stores/timeBlockStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
+import { JOIN_MEETING_ROOM_EVENT } from '../../meetings/joinRoomEvent.ts';
 import { gridItemSlots } from './gridItemSlots.ts';
 
-/** Asked of the app's meeting window when a meeting block without a link is joined. */
-export const JOIN_MEETING_ROOM_EVENT = 'tq:join-meeting-room';
+/** Asked of the meetings code when a meeting block without a link is joined. */
+export { JOIN_MEETING_ROOM_EVENT };
 /** Asked of the guest capture bar when an outside meeting is recorded. */
 export const START_GUEST_CAPTURE_EVENT = 'tq:start-guest-capture';
 
