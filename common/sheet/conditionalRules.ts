@@ -71,9 +71,16 @@ const OPERATORS = new Set<string>(CONDITION_OPERATORS.map((entry) => entry.op));
 const KINDS = new Set<string>(RULE_STYLES.map((entry) => entry.kind));
 const ICON_SETS = new Set<string>(['arrows', 'traffic', 'triangles']);
 
+// Most cells hold plain numbers; they need none of the clean-up below.
+const PLAIN_NUMBER = /^-?\d+(?:\.\d+)?$/;
+
 /** The number a rule reads from a text: blanks, ",", "$" and "%" removed, then a finite number or nothing. */
 export function ruleNumber(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
+  if (PLAIN_NUMBER.test(text)) {
+    const plain = Number(text);
+    return Number.isFinite(plain) ? plain : undefined;
+  }
   const rest = text.replace(/[\s,$%]/g, '');
   if (rest === '' || rest === '-' || rest === '+') return undefined;
   return numberTextValue(rest) ?? undefined;
@@ -84,18 +91,36 @@ export function isVisualRule(rule: Pick<ConditionalRule, 'kind'>): boolean {
   return rule.kind === 'colorScale' || rule.kind === 'dataBar' || rule.kind === 'iconSet';
 }
 
-/** A cell's value with what the comparisons ask of it worked out once. */
-export interface ComparedValue {
-  readonly text: string;
-  readonly trimmed: string;
-  readonly number: number | undefined;
-  /** Lower-cased on first use: most cells meet no "contains" rule. */
-  lower?: string;
+/** A cell's value; what the comparisons ask of it is worked out on first use and kept. */
+export class ComparedValue {
+  private trimmedText: string | undefined;
+  private lowerText: string | undefined;
+  private numberRead = false;
+  private numberValue: number | undefined;
+
+  constructor(readonly text: string) {}
+
+  get trimmed(): string {
+    this.trimmedText ??= this.text.trim();
+    return this.trimmedText;
+  }
+
+  get lower(): string {
+    this.lowerText ??= this.text.toLowerCase();
+    return this.lowerText;
+  }
+
+  get number(): number | undefined {
+    if (!this.numberRead) {
+      this.numberValue = ruleNumber(this.text);
+      this.numberRead = true;
+    }
+    return this.numberValue;
+  }
 }
 
 export function comparedValue(text: string | null | undefined): ComparedValue {
-  const value = text ?? '';
-  return { text: value, trimmed: value.trim(), number: ruleNumber(value) };
+  return new ComparedValue(text ?? '');
 }
 
 /** A comparison rule with its range and operands read once, for passes over many cells. */
@@ -122,19 +147,13 @@ export function prepareComparison(
   };
 }
 
-function lowerOf(value: ComparedValue): string {
-  value.lower ??= value.text.toLowerCase();
-  return value.lower;
-}
-
 function equals(value: ComparedValue, rule: PreparedComparison): boolean {
-  if (value.number !== undefined && rule.first !== undefined) return value.number === rule.first;
+  if (rule.first !== undefined && value.number !== undefined) return value.number === rule.first;
   return value.trimmed === rule.trimmed;
 }
 
 /** The comparison test of a prepared rule; `ruleMatches` is this on one value. */
 export function comparisonHolds(value: ComparedValue, rule: PreparedComparison): boolean {
-  const v = value.number;
   const a = rule.first;
   switch (rule.op) {
     case 'empty':
@@ -142,21 +161,30 @@ export function comparisonHolds(value: ComparedValue, rule: PreparedComparison):
     case 'notEmpty':
       return value.trimmed !== '';
     case 'contains':
-      return rule.lower !== '' && lowerOf(value).includes(rule.lower);
+      return rule.lower !== '' && value.lower.includes(rule.lower);
     case 'eq':
       return equals(value, rule);
     case 'ne':
       return !equals(value, rule);
-    case 'gt':
-      return v !== undefined && a !== undefined && v > a;
-    case 'lt':
-      return v !== undefined && a !== undefined && v < a;
-    case 'ge':
-      return v !== undefined && a !== undefined && v >= a;
-    case 'le':
-      return v !== undefined && a !== undefined && v <= a;
+    case 'gt': {
+      const v = a === undefined ? undefined : value.number;
+      return v !== undefined && v > a!;
+    }
+    case 'lt': {
+      const v = a === undefined ? undefined : value.number;
+      return v !== undefined && v < a!;
+    }
+    case 'ge': {
+      const v = a === undefined ? undefined : value.number;
+      return v !== undefined && v >= a!;
+    }
+    case 'le': {
+      const v = a === undefined ? undefined : value.number;
+      return v !== undefined && v <= a!;
+    }
     case 'between': {
       const b = rule.second;
+      const v = a === undefined || b === undefined ? undefined : value.number;
       if (v === undefined || a === undefined || b === undefined) return false;
       return v >= Math.min(a, b) && v <= Math.max(a, b);
     }
@@ -184,12 +212,11 @@ export function layComparisonPaint(
   format: CellFormat | undefined,
   rule: Pick<ConditionalRule, 'bg' | 'color' | 'bold'>,
 ): CellFormat {
-  return {
-    ...format,
-    ...(rule.bg !== undefined ? { bg: rule.bg } : {}),
-    ...(rule.color !== undefined ? { color: rule.color } : {}),
-    ...(rule.bold ? { bold: true } : {}),
-  };
+  const painted: { -readonly [K in keyof CellFormat]: CellFormat[K] } = { ...format };
+  if (rule.bg !== undefined) painted.bg = rule.bg;
+  if (rule.color !== undefined) painted.color = rule.color;
+  if (rule.bold) painted.bold = true;
+  return painted;
 }
 
 /**

@@ -3,11 +3,9 @@
 // and every range and operand is read once. The grid asks the pass for each cell it draws.
 import type { CellFormat } from './cellFormat.ts';
 import {
-  boundsHold,
   comparedValue,
   comparisonHolds,
   isVisualRule,
-  layComparisonPaint,
   prepareComparison,
   readConditionalRules,
   ruleNumber,
@@ -15,13 +13,7 @@ import {
   type PreparedComparison,
 } from './conditionalRules.ts';
 import { parseRangeA1, type RangeBounds } from './rangeText.ts';
-import {
-  colourScaleColour,
-  dataBarFraction,
-  DEFAULT_BAR_COLOUR,
-  iconFor,
-  type RuleIcon,
-} from './ruleColours.ts';
+import { colourScaleOf, dataBarFraction, DEFAULT_BAR_COLOUR, iconFor, type RuleIcon } from './ruleColours.ts';
 import { readValidationRules, validationAccepts, type ValidationRule } from './validationRules.ts';
 
 /** How one cell is drawn under the sheet's rules. */
@@ -58,6 +50,7 @@ export interface SheetRulePass {
 
 interface ScaleRule {
   readonly rule: ConditionalRule;
+  readonly colour: (value: number, minimum: number, maximum: number) => string;
   readonly bounds: RangeBounds;
   readonly minimum: number;
   readonly maximum: number;
@@ -80,8 +73,27 @@ function scaleRuleOf(rule: ConditionalRule, input: SheetRuleInput): ScaleRule | 
       if (number > maximum) maximum = number;
     }
   }
-  return minimum <= maximum ? { rule, bounds, minimum, maximum } : undefined;
+  return minimum <= maximum ? { rule, colour: colourScaleOf(rule), bounds, minimum, maximum } : undefined;
 }
+
+/** The entries whose columns take in the column, in list order, worked out once per column. */
+function byColumn<T>(entries: readonly T[], boundsOf: (entry: T) => RangeBounds | undefined) {
+  const lists: T[][] = [];
+  return (column: number): readonly T[] => {
+    let list = lists[column];
+    if (!list) {
+      list = entries.filter((entry) => {
+        const bounds = boundsOf(entry);
+        return bounds !== undefined && column >= bounds.c1 && column <= bounds.c2;
+      });
+      lists[column] = list;
+    }
+    return list;
+  };
+}
+
+const rowHeld = (bounds: RangeBounds | undefined, row: number) =>
+  bounds !== undefined && row >= bounds.r1 && row <= bounds.r2;
 
 /** The rules of a sheet read and measured once, ready to answer for any of its cells. */
 export function sheetRulePass(input: SheetRuleInput): SheetRulePass {
@@ -101,24 +113,35 @@ export function sheetRulePass(input: SheetRuleInput): SheetRulePass {
     rule,
     bounds: parseRangeA1(rule.range),
   }));
+  const comparisonsAt = byColumn(comparisons, (entry) => entry.prepared.bounds);
+  const scalesAt = byColumn(scales, (entry) => entry.bounds);
+  const validationsAt = byColumn(validations, (entry) => entry.bounds);
 
   return {
     look(row, column, cellFormat, displayValue) {
       const value = comparedValue(displayValue);
-      let format = cellFormat ?? undefined;
-      for (const { rule, prepared } of comparisons) {
-        if (boundsHold(prepared.bounds, row, column) && comparisonHolds(value, prepared))
-          format = layComparisonPaint(format, rule);
+      // The cell's own format is never written to: the first paint copies it, later paints write the copy.
+      let painted: Mutable<CellFormat> | undefined;
+      const columnComparisons = comparisonsAt(column);
+      for (let index = 0; index < columnComparisons.length; index++) {
+        const { rule, prepared } = columnComparisons[index]!;
+        if (!rowHeld(prepared.bounds, row) || !comparisonHolds(value, prepared)) continue;
+        painted ??= { ...cellFormat };
+        if (rule.bg !== undefined) painted.bg = rule.bg;
+        if (rule.color !== undefined) painted.color = rule.color;
+        if (rule.bold) painted.bold = true;
       }
       let bar: CellRuleLook['bar'];
       let icon: RuleIcon | undefined;
-      const v = value.number;
+      const columnScales = scalesAt(column);
+      const v = columnScales.length > 0 ? value.number : undefined;
       if (v !== undefined) {
-        for (const { rule, bounds, minimum, maximum } of scales) {
-          if (!boundsHold(bounds, row, column)) continue;
-          if (rule.kind === 'colorScale')
-            format = { ...format, bg: colourScaleColour(rule, v, minimum, maximum) };
-          else if (rule.kind === 'dataBar')
+        for (const { rule, colour, bounds, minimum, maximum } of columnScales) {
+          if (!rowHeld(bounds, row)) continue;
+          if (rule.kind === 'colorScale') {
+            painted ??= { ...cellFormat };
+            painted.bg = colour(v, minimum, maximum);
+          } else if (rule.kind === 'dataBar')
             bar = {
               fraction: dataBarFraction(v, minimum, maximum),
               color: rule.barColor ?? DEFAULT_BAR_COLOUR,
@@ -126,22 +149,22 @@ export function sheetRulePass(input: SheetRuleInput): SheetRulePass {
           else icon = iconFor(rule, v, minimum, maximum);
         }
       }
-      let validation: ValidationRule | undefined;
-      for (let index = validations.length - 1; index >= 0; index--) {
-        const entry = validations[index]!;
-        if (boundsHold(entry.bounds, row, column)) {
-          validation = entry.rule;
-          break;
-        }
+      const look: Mutable<CellRuleLook> = { format: painted ?? cellFormat ?? undefined, invalid: false };
+      if (bar) look.bar = bar;
+      if (icon) look.icon = icon;
+      const columnValidations = validationsAt(column);
+      for (let index = columnValidations.length - 1; index >= 0; index--) {
+        const entry = columnValidations[index]!;
+        if (!rowHeld(entry.bounds, row)) continue;
+        const validation = entry.rule;
+        look.validation = validation;
+        look.invalid = !validationAccepts(displayValue, validation.rule);
+        if (validation.rule.kind === 'list') look.listValues = validation.rule.values;
+        break;
       }
-      return {
-        format,
-        ...(bar ? { bar } : {}),
-        ...(icon ? { icon } : {}),
-        ...(validation ? { validation } : {}),
-        invalid: validation !== undefined && !validationAccepts(displayValue, validation.rule),
-        ...(validation?.rule.kind === 'list' ? { listValues: validation.rule.values } : {}),
-      };
+      return look;
     },
   };
 }
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
