@@ -107,6 +107,34 @@ describe('sheet rules and charts', () => {
     await cards().first().getByTitle('Remove chart').click();
     await expect.poll(() => cards().count()).toBe(1);
 
+    // Scatter: a point per category and series on a numeric axis labelled by the categories.
+    await page.getByLabel('Chart type').selectOption('scatter');
+    await page.getByRole('button', { name: 'Insert chart' }).click();
+    const scatter = cards().nth(1);
+    await expect.poll(() => scatter.locator('.recharts-scatter-symbol').count()).toBe(6);
+    await expect(
+      scatter.locator('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value').allTextContents(),
+    ).resolves.toEqual(['Q1', 'Q2', 'Q3']);
+    const tickSize = await scatter
+      .locator('.recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value')
+      .first()
+      .evaluate((tick) => tick.getAttribute('font-size'));
+    expect(tickSize).toBe('11');
+    // Area: filled at 0.35 in the palette's second colour for the second series.
+    await page.getByLabel('Chart type').selectOption('area');
+    await page.getByRole('button', { name: 'Insert chart' }).click();
+    const area = cards().nth(2);
+    await expect.poll(() => area.locator('.recharts-area-area').count()).toBe(2);
+    const areaFill = await area
+      .locator('.recharts-area-area')
+      .nth(1)
+      .evaluate((path) => [path.getAttribute('fill'), path.getAttribute('fill-opacity')]);
+    expect(areaFill).toEqual(['#22c55e', '0.35']);
+    await area.getByTitle('Remove chart').click();
+    await expect.poll(() => cards().count()).toBe(2);
+    await scatter.getByTitle('Remove chart').click();
+    await expect.poll(() => cards().count()).toBe(1);
+
     await page.reload();
     await expect.poll(() => styleOf('B3')).toEqual({ bg: 'rgb(220, 252, 231)', weight: '700' });
     await expect(styleOf('C4')).resolves.toMatchObject({ bg: 'rgb(248, 105, 107)' });
