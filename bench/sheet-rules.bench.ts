@@ -66,7 +66,10 @@ function perCellComparisons(values: string[][]): number {
   return painted;
 }
 
-function medianMs(run: (values: string[][]) => number, rounds: number): { ms: number; painted: number } {
+function medianMs(
+  run: (values: string[][]) => number,
+  rounds: number,
+): { ms: number; fastest: number; painted: number } {
   const times: number[] = [];
   let painted = 0;
   for (let round = 0; round < rounds + WARM_UP; round++) {
@@ -76,7 +79,7 @@ function medianMs(run: (values: string[][]) => number, rounds: number): { ms: nu
     if (round >= WARM_UP) times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  return { ms: times[Math.floor(times.length / 2)]!, painted };
+  return { ms: times[Math.floor(times.length / 2)]!, fastest: times[0]!, painted };
 }
 
 export async function run(): Promise<void> {
@@ -89,7 +92,7 @@ export async function run(): Promise<void> {
   const naive = medianMs(perCellComparisons, 3);
   console.log(
     `${(ROWS * COLUMNS).toLocaleString('en')} cells, 10 comparison and 3 visual rules, ${fast.painted.toLocaleString('en')} cells painted; ` +
-      `median ${fast.ms.toFixed(1)} ms; per-cell comparisons alone ${naive.ms.toFixed(1)} ms, ratio ${(naive.ms / fast.ms).toFixed(1)}x`,
+      `median ${fast.ms.toFixed(1)} ms (fastest ${fast.fastest.toFixed(1)} ms); per-cell comparisons alone ${naive.ms.toFixed(1)} ms, ratio ${(naive.ms / fast.ms).toFixed(1)}x`,
   );
   checkTarget('every cell’s look under the sheet’s rules', fast.ms, 30);
 }

@@ -20,14 +20,14 @@ import { readValidationRules, validationAccepts, type ValidationRule } from './v
 export interface CellRuleLook {
   /** The cell's format with comparison paint and any colour-scale fill laid over it. */
   readonly format: CellFormat | undefined;
-  readonly bar?: { readonly fraction: number; readonly color: string };
-  readonly icon?: RuleIcon;
+  readonly bar: { readonly fraction: number; readonly color: string } | undefined;
+  readonly icon: RuleIcon | undefined;
   /** The validation rule the cell is under, if any. */
-  readonly validation?: ValidationRule;
+  readonly validation: ValidationRule | undefined;
   /** The cell's display value fails its validation rule. */
   readonly invalid: boolean;
   /** The values a list rule offers for the cell. */
-  readonly listValues?: readonly string[];
+  readonly listValues: readonly string[] | undefined;
 }
 
 export interface SheetRuleInput {
@@ -136,7 +136,8 @@ export function sheetRulePass(input: SheetRuleInput): SheetRulePass {
       const columnScales = scalesAt(column);
       const v = columnScales.length > 0 ? value.number : undefined;
       if (v !== undefined) {
-        for (const { rule, colour, bounds, minimum, maximum } of columnScales) {
+        for (let index = 0; index < columnScales.length; index++) {
+          const { rule, colour, bounds, minimum, maximum } = columnScales[index]!;
           if (!rowHeld(bounds, row)) continue;
           if (rule.kind === 'colorScale') {
             painted ??= { ...cellFormat };
@@ -149,19 +150,24 @@ export function sheetRulePass(input: SheetRuleInput): SheetRulePass {
           else icon = iconFor(rule, v, minimum, maximum);
         }
       }
-      const look: Mutable<CellRuleLook> = { format: painted ?? cellFormat ?? undefined, invalid: false };
-      if (bar) look.bar = bar;
-      if (icon) look.icon = icon;
+      let validation: ValidationRule | undefined;
       const columnValidations = validationsAt(column);
       for (let index = columnValidations.length - 1; index >= 0; index--) {
         const entry = columnValidations[index]!;
-        if (!rowHeld(entry.bounds, row)) continue;
-        const validation = entry.rule;
-        look.validation = validation;
-        look.invalid = !validationAccepts(displayValue, validation.rule);
-        if (validation.rule.kind === 'list') look.listValues = validation.rule.values;
-        break;
+        if (rowHeld(entry.bounds, row)) {
+          validation = entry.rule;
+          break;
+        }
       }
+      // Every look has the same fields, absent ones undefined: one object shape for the whole sheet.
+      const look: CellRuleLook = {
+        format: painted ?? cellFormat ?? undefined,
+        bar,
+        icon,
+        validation,
+        invalid: validation !== undefined && !validationAccepts(displayValue, validation.rule),
+        listValues: validation?.rule.kind === 'list' ? validation.rule.values : undefined,
+      };
       return look;
     },
   };
