@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { conditionalStyle, type ConditionalRule } from './conditionalRules.ts';
-import { mixColours } from './ruleColours.ts';
+import { seededRandom } from '../testing/seededRandom.ts';
+import { conditionalStyle, isVisualRule, ruleNumber, type ConditionalRule } from './conditionalRules.ts';
+import { cellInRange, parseRangeA1 } from './rangeText.ts';
+import { colourScaleColour, dataBarFraction, iconFor, mixColours } from './ruleColours.ts';
 import { sheetRulePass } from './sheetRulePass.ts';
-import type { ValidationRule } from './validationRules.ts';
+import { validationAccepts, validationFor, type ValidationRule } from './validationRules.ts';
 
 /** A pass over one column of values (column A), counting how often it reads a cell. */
 function passOver(column: readonly string[], condRules: unknown, validations: unknown = []) {
@@ -105,5 +107,87 @@ describe('the sheet-wide rule pass', () => {
   it('never throws on stored lists of the wrong shape', () => {
     const { look } = passOver(['1'], [{ kind: 'dataBar' }, null, { range: 5 }], 'not a list');
     expect(look(0)).toEqual({ format: undefined, invalid: false });
+  });
+
+  it('answers for random sheets exactly as the single-cell functions do (seeded)', () => {
+    const seed = 173_113;
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const letters = 'ABCDEF';
+    const rangeText = () => {
+      if (random() < 0.1) return pick(['', 'nonsense', 'A0:B2', 'Z']);
+      const cell = () => `${pick([...letters])}${1 + Math.floor(random() * 8)}`;
+      return random() < 0.2 ? cell() : `${cell()}:${cell()}`;
+    };
+    const texts = ['', ' ', '1', '-3', '2.5', '1,000', '$7', '50%', 'abc', 'Apple', 'n/a', '12', '0'];
+    const ops = ['gt', 'lt', 'ge', 'le', 'eq', 'ne', 'between', 'contains', 'notEmpty', 'empty'] as const;
+    for (let round = 0; round < 40; round++) {
+      const rows = Array.from({ length: 8 }, () => Array.from({ length: 6 }, () => pick(texts)));
+      const rules: ConditionalRule[] = Array.from({ length: 1 + Math.floor(random() * 8) }, (_, index) => {
+        const kind = pick([undefined, undefined, 'colorScale', 'dataBar', 'iconSet'] as const);
+        return {
+          id: `cf-${index}`,
+          range: rangeText(),
+          ...(kind ? { kind } : {}),
+          op: pick(ops),
+          value: pick(texts),
+          value2: pick(texts),
+          ...(random() < 0.7 ? { bg: pick(['#111111', '#222222']) } : {}),
+          ...(random() < 0.3 ? { color: '#333333' } : {}),
+          ...(random() < 0.3 ? { bold: true as const } : {}),
+          ...(kind === 'colorScale' && random() < 0.5 ? { midColor: '#ffffff' } : {}),
+          ...(kind === 'iconSet' ? { iconSet: pick(['arrows', 'traffic', 'triangles'] as const) } : {}),
+        };
+      });
+      const validations: ValidationRule[] = Array.from({ length: Math.floor(random() * 3) }, (_, index) => ({
+        id: `dv-${index}`,
+        range: rangeText(),
+        rule: pick<ValidationRule['rule']>([
+          { kind: 'list', values: ['1', 'Apple'] },
+          { kind: 'number', op: 'gt', value: 0 },
+          { kind: 'textNotEmpty' },
+        ]),
+      }));
+      const pass = sheetRulePass({
+        condRules: rules,
+        validations,
+        rowCount: 8,
+        columnCount: 6,
+        displayAt: (r, c) => rows[r]?.[c] ?? '',
+      });
+      for (let r = 0; r < 8; r++) {
+        for (let c = 0; c < 6; c++) {
+          const text = rows[r]![c]!;
+          const context = `seed ${seed}, round ${round}, cell ${r},${c}`;
+          // The reference: comparisons cell by cell, then each visual rule measured over its range here.
+          let format = conditionalStyle({ italic: true }, rules, r, c, text);
+          let bar: { fraction: number; color: string } | undefined;
+          let icon: { char: string; color: string } | undefined;
+          const v = ruleNumber(text);
+          for (const rule of rules) {
+            if (!isVisualRule(rule) || v === undefined || !cellInRange(rule.range, r, c)) continue;
+            const bounds = parseRangeA1(rule.range)!;
+            const numbers: number[] = [];
+            for (let rr = bounds.r1; rr <= bounds.r2; rr++)
+              for (let cc = bounds.c1; cc <= bounds.c2; cc++) {
+                const n = ruleNumber(rows[rr]?.[cc]);
+                if (n !== undefined) numbers.push(n);
+              }
+            const [low, high] = [Math.min(...numbers), Math.max(...numbers)];
+            if (rule.kind === 'colorScale') format = { ...format, bg: colourScaleColour(rule, v, low, high) };
+            if (rule.kind === 'dataBar')
+              bar = { fraction: dataBarFraction(v, low, high), color: rule.barColor ?? '#63be7b' };
+            if (rule.kind === 'iconSet') icon = iconFor(rule, v, low, high);
+          }
+          const validation = validationFor(validations, r, c);
+          const look = pass.look(r, c, { italic: true }, text);
+          expect(look.format, context).toEqual(format);
+          expect([look.bar, look.icon, look.validation], context).toEqual([bar, icon, validation]);
+          expect(look.invalid, context).toBe(
+            validation !== undefined && !validationAccepts(text, validation.rule),
+          );
+        }
+      }
+    }
   });
 });
