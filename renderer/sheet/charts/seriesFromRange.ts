@@ -12,20 +12,20 @@ export interface ChartRangeSpec {
 }
 
 /** The categories and series of the range; an unreadable range gives neither, a cell that is no number counts 0. */
-export function seriesFromRange(spec: ChartRangeSpec, sheet: EvaluationSheet): ChartData {
-  const bounds = parseChartRange(spec.range);
+export function seriesFromRange(source: ChartRangeSpec, sheet: EvaluationSheet): ChartData {
+  const bounds = parseChartRange(source.range);
   if (!bounds) return { categories: [], series: [] };
-  const firstRow = spec.headerRow ? bounds.r1 + 1 : bounds.r1;
-  const firstColumn = spec.headerCol ? bounds.c1 + 1 : bounds.c1;
+  const firstRow = source.headerRow ? bounds.r1 + 1 : bounds.r1;
+  const firstColumn = source.headerCol ? bounds.c1 + 1 : bounds.c1;
   const display = (row: number, column: number) => cellDisplayValue(sheet, row, column);
 
   const categories: string[] = [];
   for (let row = firstRow, k = 1; row <= bounds.r2; row++, k++)
-    categories.push(spec.headerCol ? display(row, bounds.c1) : `Row ${k}`);
+    categories.push(source.headerCol ? display(row, bounds.c1) : `Row ${k}`);
 
   const series: ChartData['series'] = [];
   for (let column = firstColumn, k = 1; column <= bounds.c2; column++, k++) {
-    const header = spec.headerRow ? display(bounds.r1, column) : '';
+    const header = source.headerRow ? display(bounds.r1, column) : '';
     const values: number[] = [];
     for (let row = firstRow; row <= bounds.r2; row++) values.push(numberTextValue(display(row, column)) ?? 0);
     series.push({ name: header !== '' ? header : `Series ${k}`, values });
