@@ -5,14 +5,14 @@ import { parseChartRange, type ChartData } from '../../../common/sheet/sheetChar
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
 import type { EvaluationSheet } from '../engine/evaluationContext.ts';
 
-export interface ChartRangeSpec {
+export interface ChartRangeSource {
   readonly range: string;
   readonly headerRow: boolean;
   readonly headerCol: boolean;
 }
 
 /** The categories and series of the range; an unreadable range gives neither, a cell that is no number counts 0. */
-export function seriesFromRange(source: ChartRangeSpec, sheet: EvaluationSheet): ChartData {
+export function seriesFromRange(source: ChartRangeSource, sheet: EvaluationSheet): ChartData {
   const bounds = parseChartRange(source.range);
   if (!bounds) return { categories: [], series: [] };
   const firstRow = source.headerRow ? bounds.r1 + 1 : bounds.r1;
