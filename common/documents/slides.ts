@@ -2,6 +2,7 @@
 // and the element sets they make, the upgrade of old titled-and-bulleted decks to element decks of
 // schema version 2, and restyling a deck to a theme. The core and the pages share this one copy.
 import { isRecord, text, textList } from '../coerce.ts';
+import type { ChartData, SheetChartType } from '../sheet/sheetCharts.ts';
 
 export const SLIDE_W = 1280;
 export const SLIDE_H = 720;
@@ -147,13 +148,11 @@ export interface TableElement extends SlideElementBase {
   fontSize?: number;
 }
 
-export type SlideChartType = 'bar' | 'line' | 'area' | 'pie' | 'scatter';
+/** A slide chart's type: one of the sheet chart types. */
+export type SlideChartType = SheetChartType;
 
-/** What a slide chart draws: one value per category in each series. */
-export interface SlideChartData {
-  categories: string[];
-  series: { name: string; values: number[] }[];
-}
+/** What a slide chart draws: the sheet chart's data, one value per category in each series. */
+export type SlideChartData = ChartData;
 
 export interface ChartElement extends SlideElementBase {
   type: 'chart';

@@ -1,5 +1,5 @@
 // Range texts as users type them in rule, validation and pivot fields ("A1:C9", "$B$3").
-import { columnIndexOf } from './columnLetters.ts';
+import { columnIndexOf, spreadsheetColumnLabel } from './columnLetters.ts';
 import type { CellRect } from './workbook.ts';
 
 /** Ordered, inclusive bounds of a parsed range text. */
@@ -54,4 +54,12 @@ export function rectCells(rect: CellRect): { r: number; c: number }[] {
 /** Whether a rectangle is given and holds the cell. */
 export function rectContains(rect: CellRect | null | undefined, row: number, column: number): boolean {
   return !!rect && row >= rect.r0 && row <= rect.r1 && column >= rect.c0 && column <= rect.c1;
+}
+
+/** A range text as rules store it: top-left and bottom-right cells joined by ":", also for one cell; text that does not parse as given. */
+export function storedRangeText(text: string): string {
+  const bounds = parseRangeA1(text);
+  if (!bounds) return text;
+  const cell = (r: number, c: number) => `${spreadsheetColumnLabel(c)}${r + 1}`;
+  return `${cell(bounds.r1, bounds.c1)}:${cell(bounds.r2, bounds.c2)}`;
 }

@@ -1,7 +1,8 @@
 // The stored body of a spreadsheet document. The page edits it, the core keeps it as the
 // document's body, office import and export read and write it: this is its one definition.
 // Fields that later features own (formats, charts, pivots, rules, validations, query) are kept
-// exactly as stored until those features give them their own types.
+// exactly as stored; charts, conditional rules and validations are read through their readers
+// (sheetCharts.ts, conditionalRules.ts, validationRules.ts), which take entries of any shape.
 
 export const DEFAULT_COLUMN_WIDTH = 64;
 export const DEFAULT_ROW_HEIGHT = 20;
