@@ -36,7 +36,12 @@ export function MailThreadRow({
   const latest = thread.latest;
   const menuOpen = tagMenuFor === latest.uid;
   const style = { animationDelay: `${Math.min(index * FADE_STEP_MS, FADE_CAP_MS)}ms` } as CSSProperties;
-  const classes = ['tq-mail-thread', active && 'tq-mail-thread-active', thread.unread && 'tq-mail-unread']
+  const classes = [
+    'tq-mail-thread',
+    active && 'tq-mail-thread-active',
+    thread.unread && 'tq-mail-unread',
+    menuOpen && 'tq-mail-thread-menu-open',
+  ]
     .filter(Boolean)
     .join(' ');
   return (
