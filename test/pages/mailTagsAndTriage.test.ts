@@ -6,7 +6,6 @@ import { act, cleanup, configure, fireEvent, render, screen, within } from '@tes
 import { ImapFlow } from 'imapflow';
 import { createElement as h } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeApi } from '../../common/channels/bridgeApi.ts';
 import type { MailHeader, MailTag } from '../../common/records/mail.ts';
 import { resetConnection, setMailTrustForTests } from '../../main/mail/mailConnection.ts';
 import { openedExternally } from '../../main/platform/systemOpen.ts';
