@@ -16,6 +16,11 @@ import { pressSidebarTile } from '../harness/sidebarTiles.ts';
 import { startSmtpServer, type LocalSmtpServer } from '../harness/smtpServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
+interface PageWindow {
+  __tqView: { getState(): { view: { kind: string } } };
+}
+declare const window: PageWindow;
+
 const PASSWORD = 'ana-secret-1';
 let dovecot: Dovecot;
 let smtp: LocalSmtpServer;

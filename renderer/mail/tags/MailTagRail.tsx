@@ -7,7 +7,8 @@ import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { tagColour } from '../mailLabels.ts';
 import { suggestMailTags, tagCounts, untaggedMessages } from '../mailTagRules.ts';
-import { useMailTagsStore, type MailScope } from './mailTagsStore.ts';
+import { sameScope, type MailScope } from './mailScopes.ts';
+import { useMailTagsStore } from './mailTagsStore.ts';
 
 /** Loaded messages below this count give no suggestions: too few to tell a pattern. */
 export const SUGGESTION_MIN_MESSAGES = 10;
@@ -21,10 +22,6 @@ export interface MailTagRailProps {
   messages: readonly MailHeader[];
   onEdit: (tag: MailTag) => void;
   onCreate: (seed?: TagSeed) => void;
-}
-
-function sameScope(a: MailScope, b: MailScope): boolean {
-  return a.kind === b.kind && (a.kind !== 'tag' || (b.kind === 'tag' && a.id === b.id));
 }
 
 function Counts({ total, unread }: { total: number; unread: number }) {

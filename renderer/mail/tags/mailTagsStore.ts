@@ -5,13 +5,11 @@ import type { MailTag } from '../../../common/records/mail.ts';
 import { createStore } from '../../core/createStore.ts';
 import { failureText } from '../../core/failureText.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { INBOX_SCOPE, type MailScope } from './mailScopes.ts';
 
 const tagsApi = (): MailTagChannels => bridge().mailTags as unknown as MailTagChannels;
 
-/** What the Mail view lists: all loaded mail, the mail no tag takes, or one tag's mail. */
-export type MailScope = { kind: 'inbox' } | { kind: 'unsorted' } | { kind: 'tag'; id: string };
-
-export const INBOX_SCOPE: MailScope = Object.freeze({ kind: 'inbox' });
+export type { MailScope };
 
 export interface MailTagsState {
   tags: MailTag[];

@@ -1,8 +1,8 @@
 // The list pipeline of the Mail view: the base list narrowed to the current scope, then threaded.
 import type { MailHeader, MailTag } from '../../../common/records/mail.ts';
-import { messageInTag, untaggedMessages } from '../mailTagRules.ts';
+import { tagMembershipIndex, untaggedMessages } from '../mailTagRules.ts';
 import { groupThreads, type MailThread } from '../mailThreads.ts';
-import type { MailScope } from '../tags/mailTagsStore.ts';
+import type { MailScope } from '../tags/mailScopes.ts';
 
 /** The tag a scope names, when it names one that exists. */
 export function scopedTag(scope: MailScope, tags: readonly MailTag[]): MailTag | null {
@@ -18,9 +18,9 @@ export function scopedMessages(
   now = Date.now(),
 ): MailHeader[] {
   if (scope.kind === 'unsorted') return untaggedMessages(base, tags, now);
-  const tag = scopedTag(scope, tags);
-  if (!tag) return [...base];
-  return base.filter((message) => messageInTag(message, tag, now));
+  const at = scope.kind === 'tag' ? tags.findIndex((tag) => tag.id === scope.id) : -1;
+  if (at < 0) return [...base];
+  return tagMembershipIndex(base, tags, now).members[at]!;
 }
 
 /** The scoped messages as threads, newest first. */
