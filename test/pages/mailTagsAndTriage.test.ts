@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MailHeader, MailTag } from '../../common/records/mail.ts';
 import { resetConnection, setMailTrustForTests } from '../../main/mail/mailConnection.ts';
 import { openedExternally } from '../../main/platform/systemOpen.ts';
+import { useViewStore } from '../../renderer/core/viewStore.ts';
 import { useMailStore } from '../../renderer/mail/mailStore.ts';
 import { MailTagEditor } from '../../renderer/mail/tags/MailTagEditor.tsx';
 import { MailTagRail } from '../../renderer/mail/tags/MailTagRail.tsx';
@@ -145,7 +146,12 @@ describe('the tag rail', () => {
     expect(counts(railRow('Acme'))).toBe('11');
     expect(counts(railRow('Invoices'))).toBe('11');
     expect(counts(screen.getByRole('button', { name: /Unsorted/ }))).toBe('1');
-    expect(within(railRow('Acme')).getByRole('link').textContent).toBe('Ridge St');
+    const link = within(railRow('Acme')).getByRole('link');
+    expect(link.textContent).toBe('Ridge St');
+    fireEvent.keyDown(link, { key: 'Enter' });
+    // The linked desk opens; the list stays on what it showed.
+    expect(useViewStore.getState().view).toEqual({ kind: 'task', taskId: desk.id });
+    expect(tags().scope).toEqual({ kind: 'inbox' });
     expect(within(railRow('Invoices')).queryByRole('link')).toBeNull();
 
     fireEvent.click(within(railRow('Invoices')).getByRole('button', { name: /^Invoices/ }));

@@ -55,11 +55,8 @@ export function MailTagRail({ messages, onEdit, onCreate }: MailTagRailProps) {
     onClick: () => setScope(target),
   });
   const openDesk = (nodeId: string) => (event: MouseEvent | KeyboardEvent) => {
-    event.stopPropagation();
-    if ('key' in event) {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-    }
+    if ('key' in event && event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
     useNodeStore.getState().setActive(nodeId);
     useViewStore.getState().goTask(nodeId);
   };
@@ -83,33 +80,33 @@ export function MailTagRail({ messages, onEdit, onCreate }: MailTagRailProps) {
         const target: MailScope = { kind: 'tag', id: tag.id };
         return (
           <div key={tag.id} className="tq-mail-rail-tag" data-testid="mail-tag-row">
-            <button type="button" {...row(target)}>
-              <span className={`tq-mail-dot tq-tag-${tagColour(tag.colour)}`} aria-hidden="true" />
-              <span className="tq-mail-rail-name">
-                {tag.name}
-                {tag.nodeId && deskTitle !== undefined && (
-                  <span
-                    role="link"
-                    tabIndex={0}
-                    className="tq-mail-rail-desk"
-                    onClick={openDesk(tag.nodeId)}
-                    onKeyDown={openDesk(tag.nodeId)}
-                  >
-                    {deskTitle || 'Untitled desk'}
-                  </span>
-                )}
-              </span>
-              <Counts total={count.total} unread={count.unread} />
-            </button>
-            <button
-              type="button"
-              className="tq-mail-icon-button tq-mail-rail-edit"
-              title={`Edit ${tag.name}`}
-              aria-label={`Edit ${tag.name}`}
-              onClick={() => onEdit(tag)}
-            >
-              <Icon name="tune" size={14} />
-            </button>
+            <span className="tq-mail-rail-tag-row">
+              <button type="button" {...row(target)}>
+                <span className={`tq-mail-dot tq-tag-${tagColour(tag.colour)}`} aria-hidden="true" />
+                <span className="tq-mail-rail-name">{tag.name}</span>
+                <Counts total={count.total} unread={count.unread} />
+              </button>
+              <button
+                type="button"
+                className="tq-mail-icon-button tq-mail-rail-edit"
+                title={`Edit ${tag.name}`}
+                aria-label={`Edit ${tag.name}`}
+                onClick={() => onEdit(tag)}
+              >
+                <Icon name="tune" size={14} />
+              </button>
+            </span>
+            {/* Beside the row, not in it: opening the desk must not select the tag. */}
+            {tag.nodeId && deskTitle !== undefined && (
+              <a
+                href="#"
+                className="tq-mail-rail-desk"
+                onClick={openDesk(tag.nodeId)}
+                onKeyDown={openDesk(tag.nodeId)}
+              >
+                {deskTitle || 'Untitled desk'}
+              </a>
+            )}
           </div>
         );
       })}
