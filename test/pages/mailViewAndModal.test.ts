@@ -247,3 +247,22 @@ describe('the message modal', () => {
     expect(useMailModalStore.getState().uid).toBe(String(uidOf('Charlie')));
   });
 });
+
+describe('the account menu', () => {
+  it('shows the settings form prefilled, and "Disconnect mailbox" forgets the account at once', async () => {
+    render(h(MailView));
+    fireEvent.click(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Account settings' }));
+    const form = screen.getByRole('form', { name: 'Connect your email' });
+    expect((within(form).getByLabelText('Email address') as HTMLInputElement).value).toBe(
+      dovecot.account(0).user,
+    );
+    cleanup();
+
+    render(h(MailView));
+    fireEvent.click(screen.getByRole('button', { name: 'Account' }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Disconnect mailbox' })));
+    await screen.findByRole('form', { name: 'Connect your email' });
+    expect(mail()).toMatchObject({ account: null, messages: [] });
+  });
+});
