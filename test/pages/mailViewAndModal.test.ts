@@ -131,6 +131,10 @@ describe('the Mail view', () => {
     // A key typed into a field is text, not a command.
     fireEvent.keyDown(screen.getByLabelText('Search mail'), { key: 'j' });
     expect(activeSubject()).toBe('Bravo');
+    await vi.waitFor(() => expect(mail().open?.subject).toBe('Bravo'));
+    await press('r');
+    expect(mail().composing).toMatchObject({ to: ['bo@two.test'], subject: 'Re: Bravo' });
+    act(() => mail().closeCompose());
   });
 
   it('says so when every loaded message carries a tag, and "Show all mail" lists them again', async () => {
