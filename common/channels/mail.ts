@@ -4,6 +4,9 @@ import type {
   MailAccountSettings,
   MailHeader,
   MailMessage,
+  MailSyncProgress,
+  MailTag,
+  TriagePlan,
   OutgoingMail,
   PublicMailAccount,
   ReplyDraftResult,
@@ -23,6 +26,30 @@ export interface InboxPage {
   total: number;
 }
 
+/** One stored message found by a search: the listed fields and a snippet of its body. */
+export interface MailSearchItem extends MailHeader {
+  snippet: string;
+}
+
+/** The stored-mail search's filter: the toggles and the range of the search bar. */
+export interface MailSearchFilter {
+  unreadOnly?: true;
+  flaggedOnly?: true;
+  withAttachments?: true;
+  sinceDays?: number;
+}
+
+/** Where a sender's published opt-out goes: a web page ("url") or an address to write to. */
+export interface UnsubscribeTarget {
+  kind: string;
+  target: string;
+}
+
+/** What a triage answers; the unsubscribe targets come by uid, on a failure too. */
+export type TriageAnswer =
+  | { ok: true; plan: TriagePlan; unsubTargets?: Record<number, UnsubscribeTarget> }
+  | { ok: false; error?: string; plan?: TriagePlan; unsubTargets?: Record<number, UnsubscribeTarget> };
+
 /** The members of `window.api.mail` the page mail store and the reader use. */
 export interface MailChannels {
   getAccount(): Promise<PublicMailAccount>;
@@ -40,6 +67,37 @@ export interface MailChannels {
     incoming: { subject: string; from: string; body: string },
     trail: ThreadTrailEntry[],
   ): Promise<ReplyDraftResult>;
+  searchStored(
+    query: string,
+    filter: MailSearchFilter,
+    options: { limit: number },
+  ): Promise<
+    { ok: true; items: MailSearchItem[]; coverage: MailSyncProgress } | { ok: false; error: string }
+  >;
+  triage(limit?: number): Promise<TriageAnswer>;
+  createCategory(path: string): Promise<MailResult>;
+  move(uid: number, target: string): Promise<MailResult>;
+  trash(uid: number): Promise<MailResult>;
+  spam(uid: number): Promise<MailResult>;
   /** Notices of unread mail the core had not announced; returns the function that stops them. */
   onNewMail?(listener: (notice: unknown) => void): () => void;
+}
+
+/** A new tag's fields, and the fields a tag update may change. */
+export interface MailTagDraft {
+  name: string;
+  colour: string;
+  rules: Record<string, unknown>;
+  nodeId: string | null;
+}
+
+/** The members of `window.api.mailTags`: plain values, rejecting on failure. */
+export interface MailTagChannels {
+  list(): Promise<MailTag[]>;
+  create(draft: MailTagDraft): Promise<MailTag>;
+  update(id: string, patch: Partial<MailTagDraft>): Promise<MailTag | null>;
+  remove(id: string): Promise<unknown>;
+  pin(id: string, uid: number): Promise<MailTag | null>;
+  exclude(id: string, uid: number): Promise<MailTag | null>;
+  reorder(ids: string[]): Promise<MailTag[]>;
 }

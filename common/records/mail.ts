@@ -132,3 +132,40 @@ export interface ReplyDraftResult {
   needsApiKey?: boolean;
   error?: string;
 }
+
+/** How much of the mailbox the local store holds, as the stored search reports it. */
+export interface MailSyncProgress {
+  connected: boolean;
+  messages: number;
+  withBodies: number;
+  attachments: number;
+  headersComplete: boolean;
+  oldestDate: number | null;
+  newestDate: number | null;
+  backedOff: boolean;
+}
+
+export type TriageAction = 'keep' | 'file' | 'trash' | 'spam' | 'unsubscribe';
+
+/** One verified tidy-up suggestion for one inbox message. */
+export interface TriageSuggestion {
+  uid: number;
+  action: TriageAction;
+  reason: string;
+  category?: string;
+  newCategory?: boolean;
+}
+
+/** One proposal of the model that the rules refused, with why. */
+export interface TriageRejection {
+  uid: number;
+  proposed: string;
+  because: string;
+}
+
+/** The verified tidy-up proposal for the newest inbox page. */
+export interface TriagePlan {
+  suggestions: TriageSuggestion[];
+  newCategories: string[];
+  rejected: TriageRejection[];
+}

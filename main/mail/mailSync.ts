@@ -3,6 +3,7 @@
 // A tick that fails (server unreachable, login refused, a listing refused) stops the loop for the
 // rest of the run; listings the user makes go on working.
 import { messageOf } from '../../common/coerce.ts';
+import type { MailSyncProgress } from '../../common/records/mail.ts';
 import { getDb } from '../storage/db/database.ts';
 import { getAccountKey, getFull, isConfigured, type MailAccount } from './mailAccount.ts';
 import { backfillBodies, ingestOlderPage } from './mailIngest.ts';
@@ -15,17 +16,7 @@ export const SWEEP_INTERVAL_MS = 90_000;
 export const HEADER_PAGES_PER_TICK = 2;
 export const BODIES_PER_TICK = 8;
 
-/** How much of the mailbox the local store holds, as the stored search reports it. */
-export interface MailSyncProgress {
-  connected: boolean;
-  messages: number;
-  withBodies: number;
-  attachments: number;
-  headersComplete: boolean;
-  oldestDate: number | null;
-  newestDate: number | null;
-  backedOff: boolean;
-}
+export type { MailSyncProgress };
 
 /** What one sweep did. */
 export interface SweepResult {

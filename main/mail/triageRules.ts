@@ -1,32 +1,18 @@
 // The checks every proposed triage row passes before the page sees it. The model judges; these
 // rules enforce what needs no judgement, and every refusal is listed for the user.
 import { isRecord } from '../../common/coerce.ts';
+import type {
+  TriageAction,
+  TriagePlan,
+  TriageRejection,
+  TriageSuggestion,
+} from '../../common/records/mail.ts';
 import { isUsableCategoryName } from './categoryNames.ts';
 
 const REASON_CAP = 200;
 const OFFERED = new Set(['keep', 'trash', 'spam', 'unsubscribe']);
 
-export type TriageAction = 'keep' | 'file' | 'trash' | 'spam' | 'unsubscribe';
-
-export interface TriageSuggestion {
-  uid: number;
-  action: TriageAction;
-  reason: string;
-  category?: string;
-  newCategory?: boolean;
-}
-
-export interface TriageRejection {
-  uid: number;
-  proposed: string;
-  because: string;
-}
-
-export interface TriagePlan {
-  suggestions: TriageSuggestion[];
-  newCategories: string[];
-  rejected: TriageRejection[];
-}
+export type { TriageAction, TriagePlan, TriageRejection, TriageSuggestion };
 
 export interface TriageRuleContext {
   existingCategories: readonly string[];

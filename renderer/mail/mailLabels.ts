@@ -1,4 +1,5 @@
 // Labels of the mail pages: list dates, tag colours and the triage groups' names and notes.
+import type { TriageAction } from '../../common/records/mail.ts';
 
 /** Tag colours in the order the tag editor offers them; any other colour shows as the first. */
 export const TAG_COLOURS = ['sky', 'violet', 'emerald', 'amber', 'rose', 'teal', 'indigo', 'orange'] as const;
@@ -10,7 +11,7 @@ export function tagColour(colour: string): TagColour {
   return (TAG_COLOURS as readonly string[]).includes(colour) ? (colour as TagColour) : 'sky';
 }
 
-export type TriageAction = 'file' | 'unsubscribe' | 'trash' | 'spam' | 'keep';
+export type { TriageAction };
 
 /** The order of the triage panel's groups. */
 export const TRIAGE_ACTION_ORDER: readonly TriageAction[] = ['file', 'unsubscribe', 'trash', 'spam', 'keep'];

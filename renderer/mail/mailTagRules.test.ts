@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { MailTag } from '../../common/records/mail.ts';
 import { describeMailFilter, isEmptyMailFilter, mailMatchesFilter } from '../widgets/comms/mailFilter.ts';
 import {
   messageInTag,
@@ -9,21 +8,10 @@ import {
   untaggedMessages,
 } from './mailTagRules.ts';
 import { listedMessage } from './testing/listedMessage.ts';
+import { mailTag } from './testing/mailTag.ts';
 
 const NOW = Date.UTC(2026, 5, 1);
-const tag = (fields: Partial<MailTag> = {}): MailTag => ({
-  id: 't1',
-  name: 'Tag',
-  colour: 'sky',
-  rules: {},
-  nodeId: null,
-  pinned: [],
-  excluded: [],
-  sortOrder: 0,
-  createdAt: 0,
-  updatedAt: 0,
-  ...fields,
-});
+const tag = mailTag;
 
 describe('tag membership', () => {
   it('tests exclusion before pins, and empty rules hold only what was pinned', () => {

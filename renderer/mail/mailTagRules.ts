@@ -1,7 +1,7 @@
 // Which loaded messages carry which tag, which carry none, and which tags to suggest: worked out
 // on the page from the loaded listing, since the core keeps a tag's rules without reading them.
 import type { MailHeader, MailTag } from '../../common/records/mail.ts';
-import { isEmptyMailFilter, mailMatchesFilter, type MailFilter } from '../widgets/comms/mailFilter.ts';
+import { isEmptyMailFilter, type MailFilter } from '../widgets/comms/mailFilter.ts';
 
 /** The rules of a tag, as the tag editor writes them. */
 export type InboxRules = MailFilter;
@@ -60,13 +60,130 @@ export function splitTerms(text: string): string[] {
     .filter((term) => term !== '');
 }
 
+const DAY_MS = 86_400_000;
+
+/** A tag's rules made ready for testing many messages: sets for its lists, its terms lower-cased. */
+interface CompiledTag {
+  excluded: ReadonlySet<number>;
+  pinned: ReadonlySet<number>;
+  /** Empty rules take only pinned messages. */
+  empty: boolean;
+  senders: string[];
+  subjects: string[];
+  unreadOnly: boolean;
+  flaggedOnly: boolean;
+  withAttachments: boolean;
+  days: number | null;
+}
+
+// Tags are replaced, never changed in place, so a tag object keeps its compiled form.
+const compiledTags = new WeakMap<TagMembership, CompiledTag>();
+
+function lowerTerms(terms: unknown): string[] {
+  if (!Array.isArray(terms)) return [];
+  return terms
+    .filter((term): term is string => typeof term === 'string')
+    .map((term) => term.trim().toLowerCase())
+    .filter((term) => term !== '');
+}
+
+function compileTag(tag: TagMembership): CompiledTag {
+  const known = compiledTags.get(tag);
+  if (known) return known;
+  const rules = tag.rules as InboxRules;
+  const days = typeof rules.sinceDays === 'number' && rules.sinceDays > 0 ? rules.sinceDays : null;
+  const compiled: CompiledTag = {
+    excluded: new Set(tag.excluded),
+    pinned: new Set(tag.pinned),
+    empty: isEmptyMailFilter(rules),
+    senders: lowerTerms(rules.from),
+    subjects: lowerTerms(rules.subject),
+    unreadOnly: rules.unreadOnly === true,
+    flaggedOnly: rules.flaggedOnly === true,
+    withAttachments: rules.withAttachments === true,
+    days,
+  };
+  compiledTags.set(tag, compiled);
+  return compiled;
+}
+
+/** A message's text as the rules compare it, worked out once per message and pass. */
+interface MessageText {
+  sender: string;
+  subject: string;
+}
+
+function messageText(message: MailHeader): MessageText {
+  return {
+    sender: `${(message.fromName ?? '').toLowerCase()} ${(message.fromAddress ?? '').toLowerCase()}`,
+    subject: (message.subject ?? '').toLowerCase(),
+  };
+}
+
+function containsAny(text: string, terms: readonly string[]): boolean {
+  for (let at = 0; at < terms.length; at++) if (text.includes(terms[at]!)) return true;
+  return false;
+}
+
+// The same test as `mailMatchesFilter`, over the compiled rules; it runs for every message and tag.
+function holds(tag: CompiledTag, message: MailHeader, text: MessageText, now: number): boolean {
+  if (tag.excluded.size > 0 && tag.excluded.has(message.uid)) return false;
+  if (tag.pinned.size > 0 && tag.pinned.has(message.uid)) return true;
+  if (tag.empty) return false;
+  if (tag.senders.length > 0 && !containsAny(text.sender, tag.senders)) return false;
+  if (tag.subjects.length > 0 && !containsAny(text.subject, tag.subjects)) return false;
+  if (tag.unreadOnly && message.seen) return false;
+  if (tag.flaggedOnly && !message.flagged) return false;
+  if (tag.withAttachments && !message.hasAttachments) return false;
+  if (tag.days !== null && (!message.date || message.date < now - tag.days * DAY_MS)) return false;
+  return true;
+}
+
 /** Whether the tag holds the message: exclusion first, then pins, then the rules (if any). */
 export function messageInTag(message: MailHeader, tag: TagMembership, now = Date.now()): boolean {
-  if (tag.excluded.includes(message.uid)) return false;
-  if (tag.pinned.includes(message.uid)) return true;
-  const rules = tag.rules as InboxRules;
-  if (isEmptyMailFilter(rules)) return false;
-  return mailMatchesFilter(message, rules, now);
+  return holds(compileTag(tag), message, messageText(message), now);
+}
+
+/** Which loaded messages each tag holds (in the tags' order) and which no tag holds. */
+export interface TagMembershipIndex {
+  members: MailHeader[][];
+  untagged: MailHeader[];
+}
+
+// The rail, the list and the suggestions all ask about the same listing and tags after a change:
+// the last answer is kept, for the same lists within the same minute.
+let lastIndex: {
+  messages: readonly MailHeader[];
+  tags: readonly TagMembership[];
+  minute: number;
+  index: TagMembershipIndex;
+} | null = null;
+
+/** Every tag's messages and the untagged ones, in one pass over the messages; the lists are shared, not to be changed. */
+export function tagMembershipIndex(
+  messages: readonly MailHeader[],
+  tags: readonly TagMembership[],
+  now = Date.now(),
+): TagMembershipIndex {
+  const minute = Math.floor(now / 60_000);
+  if (lastIndex && lastIndex.messages === messages && lastIndex.tags === tags && lastIndex.minute === minute)
+    return lastIndex.index;
+  const compiled = tags.map(compileTag);
+  const members: MailHeader[][] = tags.map(() => []);
+  const untagged: MailHeader[] = [];
+  for (const message of messages) {
+    const text = messageText(message);
+    let tagged = false;
+    for (let at = 0; at < compiled.length; at++) {
+      if (!holds(compiled[at]!, message, text, now)) continue;
+      members[at]!.push(message);
+      tagged = true;
+    }
+    if (!tagged) untagged.push(message);
+  }
+  const index = { members, untagged };
+  lastIndex = { messages, tags, minute, index };
+  return index;
 }
 
 /** Each tag's messages, every tag present. */
@@ -75,13 +192,8 @@ export function tagMembers(
   tags: readonly MailTag[],
   now = Date.now(),
 ): Map<string, MailHeader[]> {
-  const members = new Map<string, MailHeader[]>();
-  for (const tag of tags)
-    members.set(
-      tag.id,
-      messages.filter((message) => messageInTag(message, tag, now)),
-    );
-  return members;
+  const { members } = tagMembershipIndex(messages, tags, now);
+  return new Map(tags.map((tag, at) => [tag.id, members[at]!]));
 }
 
 /** The messages no tag holds, in their order. */
@@ -90,7 +202,7 @@ export function untaggedMessages(
   tags: readonly TagMembership[],
   now = Date.now(),
 ): MailHeader[] {
-  return messages.filter((message) => !tags.some((tag) => messageInTag(message, tag, now)));
+  return tagMembershipIndex(messages, tags, now).untagged;
 }
 
 /** Each tag's number of messages and of those not seen. */

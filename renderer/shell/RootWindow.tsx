@@ -21,6 +21,7 @@ import { PlatformDialogHost } from './platformViews/PlatformDialogHost.tsx';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
+import { MailMessageModal } from '../mail/modal/MailMessageModal.tsx';
 import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
 import { AiPresencePill } from '../focus/aids/AiPresencePill.tsx';
 import { BreakBanner } from '../focus/aids/BreakBanner.tsx';
@@ -267,7 +268,7 @@ export function App() {
         <>
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
-          {/* The mail message modal joins here. */}
+          <MailMessageModal />
           <FocusSessionOverlay />
           {/* The call and meeting overlays and the knock toast join here. */}
           <WelcomeBackBanner />

@@ -71,7 +71,8 @@ export async function openCitedItem(target: SourceTarget): Promise<void> {
       view.goKnowledge(target.entryId);
       return;
     case 'email':
-      view.goMail(target.uid);
+      // The modal shows the message over the Mail view; the view itself opens nothing.
+      view.goMail();
       useMailModalStore.getState().open(String(target.uid));
       return;
     case 'url':

@@ -251,14 +251,20 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
   });
 
   // 7. Creation requests that open their area.
-  for (const [id, label, icon, words, kind, destination] of PALETTE_CREATIONS) {
+  for (const [id, label, icon, words, kind, destination, request] of PALETTE_CREATIONS) {
+    const go = leave(destination);
     add({
       id,
       label,
       hint: 'Opens where it is made',
       icon,
       score: typed ? match(words) : 57 + recency(kind),
-      run: leave(destination),
+      run: request
+        ? () => {
+            actions.requestCreation(request);
+            go();
+          }
+        : go,
     });
   }
 

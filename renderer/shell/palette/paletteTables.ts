@@ -101,67 +101,65 @@ export const PALETTE_AREAS: ReadonlyArray<
   ],
 ];
 
-/** Creation requests that open their area: id, label, icon, words, the recent-view kind, destination. */
-export const PALETTE_CREATIONS: ReadonlyArray<[string, string, string, string, string, PaletteDestination]> =
+/**
+ * Creation requests that open their area: id, label, icon, words, the recent-view kind, destination
+ * and, for an area that takes it, the create request posted before going there.
+ */
+export const PALETTE_CREATIONS: ReadonlyArray<
+  [string, string, string, string, string, PaletteDestination, string?]
+> = [
   [
-    [
-      'new-project',
-      'New plan',
-      'account_tree',
-      'new plan project gantt timeline create',
-      'devuzirar',
-      { go: 'goDevuzIrar', app: 'plans' },
-    ],
-    [
-      'new-flow',
-      'New flow',
-      'bolt',
-      'new flow automation create',
-      'riredorodo',
-      { go: 'goRiredOrodo', app: 'flows' },
-    ],
-    [
-      'new-meeting',
-      'Start a meeting',
-      'video_call',
-      'new meeting meet call video start',
-      'office',
-      { go: 'goOffice', app: 'meet' },
-    ],
-    [
-      'new-report',
-      'New report',
-      'monitoring',
-      'new report insight dashboard create',
-      'riredorodo',
-      { go: 'goReports' },
-    ],
-    ['new-form', 'New form', 'assignment', 'new form survey intake create', 'office', { go: 'goForms' }],
-    [
-      'new-app',
-      'New app',
-      'construction',
-      'new app build no-code tool create',
-      'riredorodo',
-      { go: 'goApps' },
-    ],
-    [
-      'new-sign',
-      'New signature request',
-      'draw',
-      'new sign signature request esign send document create',
-      'office',
-      { go: 'goSign' },
-    ],
-    [
-      'compose-mail',
-      'Compose mail',
-      'edit_note',
-      'new mail email compose write send message',
-      'office',
-      { go: 'goMail' },
-    ],
-  ];
+    'new-project',
+    'New plan',
+    'account_tree',
+    'new plan project gantt timeline create',
+    'devuzirar',
+    { go: 'goDevuzIrar', app: 'plans' },
+  ],
+  [
+    'new-flow',
+    'New flow',
+    'bolt',
+    'new flow automation create',
+    'riredorodo',
+    { go: 'goRiredOrodo', app: 'flows' },
+  ],
+  [
+    'new-meeting',
+    'Start a meeting',
+    'video_call',
+    'new meeting meet call video start',
+    'office',
+    { go: 'goOffice', app: 'meet' },
+  ],
+  [
+    'new-report',
+    'New report',
+    'monitoring',
+    'new report insight dashboard create',
+    'riredorodo',
+    { go: 'goReports' },
+  ],
+  ['new-form', 'New form', 'assignment', 'new form survey intake create', 'office', { go: 'goForms' }],
+  ['new-app', 'New app', 'construction', 'new app build no-code tool create', 'riredorodo', { go: 'goApps' }],
+  [
+    'new-sign',
+    'New signature request',
+    'draw',
+    'new sign signature request esign send document create',
+    'office',
+    { go: 'goSign' },
+  ],
+  [
+    'compose-mail',
+    'Compose mail',
+    'edit_note',
+    'new mail email compose write send message',
+    'office',
+    { go: 'goMail' },
+    'mail',
+  ],
+];
 
 /** Blank office documents: id, label, icon, words, document type, capability. */
 // A spreadsheet or deck waits for its editor: made before, it would open on nothing to edit.

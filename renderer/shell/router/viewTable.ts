@@ -87,6 +87,8 @@ const PlanDeskView = lazyView(() =>
   ),
 );
 
+const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) => m.default));
+
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
@@ -109,6 +111,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
+  mail: { component: MailView },
   documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },

@@ -13,6 +13,7 @@ import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
 
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) => m.default));
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
@@ -24,6 +25,15 @@ function OfficeApp({ app }: { app: string | undefined }) {
       <ViewGate capabilityKey="file_manager" label="Files">
         <Suspense fallback={<LoadingFallback />}>
           <FilesView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  if (app === 'mail') {
+    return (
+      <ViewGate capabilityKey="mail" label="Mail">
+        <Suspense fallback={<LoadingFallback />}>
+          <MailView />
         </Suspense>
       </ViewGate>
     );
