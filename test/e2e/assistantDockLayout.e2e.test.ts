@@ -147,6 +147,8 @@ describe('the assistant dock in the app', () => {
       await page.reload();
       await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
       await expect.poll(chrome).toMatchObject({ open: true, activeTab: 'agent' });
+      // The agents tab opens on the autonomous agent; its other face lists the desk agents.
+      await page.getByRole('radio', { name: 'Desk agents' }).click();
       await page.getByText('No desk agents yet.', { exact: false }).waitFor({ timeout: 10_000 });
       await page.getByRole('tab', { name: 'Orveli AI' }).click();
       await page.evaluate(() => window.__tqAssistantChrome.getState().close());
