@@ -13,6 +13,9 @@ import { OfficeSidebar } from './OfficeSidebar.tsx';
 import './segments.css';
 
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
+const CalendarView = lazyView(() =>
+  import('../../calendarView/CalendarView.tsx').then((m) => m.CalendarView),
+);
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
@@ -24,6 +27,15 @@ function OfficeApp({ app }: { app: string | undefined }) {
       <ViewGate capabilityKey="file_manager" label="Files">
         <Suspense fallback={<LoadingFallback />}>
           <FilesView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  if (app === 'calendar') {
+    return (
+      <ViewGate capabilityKey="time_blocking" label="Calendar">
+        <Suspense fallback={<LoadingFallback />}>
+          <CalendarView />
         </Suspense>
       </ViewGate>
     );
