@@ -1,0 +1,121 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TimeBlock } from '../../../common/records/timeBlock.ts';
+import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
+import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
+import { timeBlockRecord, workItemRecord } from '../../core/testing/records.ts';
+import { useUndoStore } from '../../core/undoStore.ts';
+import { useTimeBlockStore } from '../../stores/timeBlockStore.ts';
+import { useWorkItemStore } from '../../stores/workItemStore.ts';
+import { CalendarView } from '../CalendarView.tsx';
+
+const MIN = 60_000;
+// Wednesday 6 March 2030, 08:00.
+const NOW = new Date(2030, 2, 6, 8, 0).getTime();
+const at = (day: number, hour: number, minute = 0) => new Date(2030, 2, day, hour, minute).getTime();
+
+let api: FakeApi;
+let calendar: Map<string, TimeBlock>;
+let ids: number;
+
+const item = (id: string): WorkItemListEntry => workItemRecord({ id, title: `Item ${id}`, intentClass: 'to_do' });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  localStorage.clear();
+  localStorage.setItem('calendar.mode', 'week');
+  api = installFakeApi();
+  calendar = new Map();
+  ids = 0;
+  api.timeBlocks!.list!.mockImplementation(async (from, to) =>
+    [...calendar.values()].filter(
+      (block) => block.startMs < (to as number) && block.startMs + block.durationMin * MIN > (from as number),
+    ),
+  );
+  api.timeBlocks!.create!.mockImplementation(async (draft) => {
+    const block = timeBlockRecord({ ...(draft as Partial<TimeBlock>), id: `new${++ids}` });
+    calendar.set(block.id, block);
+    return block;
+  });
+  api.timeBlocks!.update!.mockImplementation(async (id, patch) => {
+    const block = { ...calendar.get(id as string)!, ...(patch as Partial<TimeBlock>) };
+    calendar.set(block.id, block);
+    return block;
+  });
+  api.timeBlocks!.delete!.mockImplementation(async (id) => calendar.delete(id as string));
+  api.externalCalendars!.list!.mockResolvedValue([]);
+  api.externalCalendars!.listEvents!.mockResolvedValue([]);
+  api.externalCalendars!.onEventsChanged!.mockReturnValue(() => {});
+  useWorkItemStore.setState({ items: [item('a'), item('b')], loaded: true });
+  useTimeBlockStore.setState({ blocks: [], rangeFrom: null, rangeTo: null, revision: 0, ranges: {} });
+});
+afterEach(() => {
+  cleanup();
+  useUndoStore.getState().clear();
+  vi.useRealTimers();
+});
+
+const review = () => screen.queryByRole('dialog', { name: 'Review the proposed plan' });
+
+describe('planning in the calendar', () => {
+  it('books an accepted plan once, as one undo step, even when "Accept plan" is pressed twice', async () => {
+    render(<CalendarView />);
+    await waitFor(() => expect(Object.keys(useTimeBlockStore.getState().ranges).length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Plan my day' }));
+    await waitFor(() => expect(within(review()!).getAllByTestId('review-row')).toHaveLength(2));
+    expect(screen.getAllByTestId('grid-ghost')).toHaveLength(2);
+    expect(within(review()!).getByText(/Accepting books 2 blocks/)).toBeTruthy();
+
+    const accept = within(review()!).getByRole('button', { name: /Accept plan/ });
+    fireEvent.click(accept);
+    fireEvent.click(accept);
+    await waitFor(() => expect(review()).toBeNull());
+    expect(api.timeBlocks!.create!).toHaveBeenCalledTimes(2);
+    expect(screen.queryAllByTestId('grid-ghost')).toHaveLength(0);
+    expect(useUndoStore.getState().past.map((entry) => entry.label)).toEqual(['Planned 2 blocks']);
+
+    await useUndoStore.getState().undo();
+    await waitFor(() => expect(calendar.size).toBe(0));
+  });
+
+  it('edits a duration typed in the review: 7 gives 5, text changes nothing', async () => {
+    render(<CalendarView />);
+    fireEvent.click(screen.getByRole('button', { name: 'Plan my day' }));
+    await waitFor(() => expect(review()).not.toBeNull());
+    const duration = () => within(review()!).getAllByTitle('Change how long this gets')[0]!;
+    fireEvent.click(duration());
+    const field = within(review()!).getByLabelText('Minutes');
+    fireEvent.change(field, { target: { value: '7' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(duration().textContent).toBe('5m');
+    fireEvent.click(duration());
+    fireEvent.change(within(review()!).getByLabelText('Minutes'), { target: { value: 'soon' } });
+    fireEvent.blur(within(review()!).getByLabelText('Minutes'));
+    expect(duration().textContent).toBe('5m');
+    // Escape inside the field ends the edit and leaves the review open.
+    fireEvent.click(duration());
+    fireEvent.keyDown(within(review()!).getByLabelText('Minutes'), { key: 'Escape' });
+    expect(review()).not.toBeNull();
+  });
+
+  it('marks only blocks that ended more than an hour ago as missed and proposes their items again', async () => {
+    calendar.set('recent', timeBlockRecord({ id: 'recent', taskId: 'a', startMs: at(6, 7), durationMin: 30 }));
+    calendar.set('slipped', timeBlockRecord({ id: 'slipped', taskId: 'b', startMs: at(6, 6), durationMin: 59 }));
+    vi.setSystemTime(at(6, 8, 0));
+    render(<CalendarView />);
+    await waitFor(() =>
+      expect(Object.values(useTimeBlockStore.getState().ranges).some((blocks) => blocks.length === 2)).toBe(true),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Replan undone' }));
+    await waitFor(() => expect(review()).not.toBeNull());
+    expect(api.timeBlocks!.update!).toHaveBeenCalledTimes(1);
+    expect(api.timeBlocks!.update!).toHaveBeenCalledWith('slipped', { status: 'missed' });
+    expect(within(review()!).getAllByTestId('review-row').map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Item b'),
+    ]);
+    expect(
+      within(review()!).getByText('1 block slipped — marked missed (the record stays), fresh time proposed below.'),
+    ).toBeTruthy();
+  });
+});
