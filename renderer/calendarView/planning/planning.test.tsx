@@ -18,7 +18,8 @@ let api: FakeApi;
 let calendar: Map<string, TimeBlock>;
 let ids: number;
 
-const item = (id: string): WorkItemListEntry => workItemRecord({ id, title: `Item ${id}`, intentClass: 'to_do' });
+const item = (id: string): WorkItemListEntry =>
+  workItemRecord({ id, title: `Item ${id}`, intentClass: 'to_do' });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -100,22 +101,34 @@ describe('planning in the calendar', () => {
   });
 
   it('marks only blocks that ended more than an hour ago as missed and proposes their items again', async () => {
-    calendar.set('recent', timeBlockRecord({ id: 'recent', taskId: 'a', startMs: at(6, 7), durationMin: 30 }));
-    calendar.set('slipped', timeBlockRecord({ id: 'slipped', taskId: 'b', startMs: at(6, 6), durationMin: 59 }));
+    calendar.set(
+      'recent',
+      timeBlockRecord({ id: 'recent', taskId: 'a', startMs: at(6, 7), durationMin: 30 }),
+    );
+    calendar.set(
+      'slipped',
+      timeBlockRecord({ id: 'slipped', taskId: 'b', startMs: at(6, 6), durationMin: 59 }),
+    );
     vi.setSystemTime(at(6, 8, 0));
     render(<CalendarView />);
     await waitFor(() =>
-      expect(Object.values(useTimeBlockStore.getState().ranges).some((blocks) => blocks.length === 2)).toBe(true),
+      expect(Object.values(useTimeBlockStore.getState().ranges).some((blocks) => blocks.length === 2)).toBe(
+        true,
+      ),
     );
     fireEvent.click(screen.getByRole('button', { name: 'Replan undone' }));
     await waitFor(() => expect(review()).not.toBeNull());
     expect(api.timeBlocks!.update!).toHaveBeenCalledTimes(1);
     expect(api.timeBlocks!.update!).toHaveBeenCalledWith('slipped', { status: 'missed' });
-    expect(within(review()!).getAllByTestId('review-row').map((row) => row.textContent)).toEqual([
-      expect.stringContaining('Item b'),
-    ]);
     expect(
-      within(review()!).getByText('1 block slipped — marked missed (the record stays), fresh time proposed below.'),
+      within(review()!)
+        .getAllByTestId('review-row')
+        .map((row) => row.textContent),
+    ).toEqual([expect.stringContaining('Item b')]);
+    expect(
+      within(review()!).getByText(
+        '1 block slipped — marked missed (the record stays), fresh time proposed below.',
+      ),
     ).toBeTruthy();
   });
 });
