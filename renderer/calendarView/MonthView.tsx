@@ -19,8 +19,10 @@ const WEEKDAY_HEADS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 export const shade = (colour: string, share: number) =>
   `color-mix(in oklab, ${colour} ${share}%, transparent)`;
 
-const timeOf = (ms: number) =>
-  new Date(ms).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+// One formatter each: a month draws hundreds of these labels at a time.
+const TIME = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+const LONG_DAY = new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long' });
+const timeOf = (ms: number) => TIME.format(ms);
 
 export interface DayMaps {
   dueByDay: ReadonlyMap<number, readonly AttentionItem[]>;
@@ -81,12 +83,7 @@ export function MonthDayCell(props: MonthDayCellProps) {
         if (id) props.onDropItem(id, day);
       }}
     >
-      <button
-        type="button"
-        className="tq-cv-daynum"
-        title={`Open ${day.toLocaleDateString(undefined, { weekday: 'long', day: 'numeric', month: 'long' })}`}
-        onClick={open}
-      >
+      <button type="button" className="tq-cv-daynum" title={`Open ${LONG_DAY.format(day)}`} onClick={open}>
         {day.getDate()}
       </button>
       {due.slice(0, DUE_SHOWN).map((item) => {
