@@ -2,22 +2,46 @@
 // events in the shown weeks. One figure is the whole render of the month (the per-day maps and
 // the 42 cells to markup; target under 50 ms); an empty month is the baseline it is set against.
 import { register } from 'node:module';
-import * as React from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import type { ExternalEvent } from '../common/records/externalCalendar.ts';
 import type { TimeBlock } from '../common/records/timeBlock.ts';
 import type { AttentionItem } from '../common/workItems/attentionItem.ts';
 import { attentionItem } from '../common/workItems/testing/attentionItems.ts';
 import { INTENT_CLASSES } from '../common/workItems/vocabulary.ts';
-import {
-  desksDueByDay,
-  dueItemsByDay,
-  entriesByDay,
-  openItems,
-} from '../renderer/calendarView/calendarData.ts';
-import { monthGridDays } from '../renderer/calendarView/calendarDates.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+
+// The month's icons bring their style sheets along; outside a page a style sheet is nothing.
+const IGNORE_STYLES =
+  'export async function load(url, context, next) {' +
+  " return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }";
+register(`data:text/javascript,${encodeURIComponent(IGNORE_STYLES)}`);
+// The page modules and React are loaded at run time only: the core's type check has no page types.
+type DayMap = Map<number, unknown[]>;
+interface ReactParts {
+  createElement(component: unknown, props: Record<string, unknown>): unknown;
+}
+const runtime = (name: string) => import(name) as Promise<Record<string, unknown>>;
+const React = (await runtime('react')) as unknown as ReactParts;
+const { renderToStaticMarkup } = (await runtime('react-dom/server')) as unknown as {
+  renderToStaticMarkup(element: unknown): string;
+};
+// The core's compiler settings read the page's markup as calls of a global React.
+Object.assign(globalThis, { React });
+interface MonthModules {
+  MonthView: unknown;
+  openItems(items: AttentionItem[], filter: string, now: number): AttentionItem[];
+  dueItemsByDay(items: AttentionItem[], now: number): DayMap;
+  desksDueByDay(nodes: unknown[]): DayMap;
+  entriesByDay(blocks: TimeBlock[], events: ExternalEvent[], calendars: unknown[]): DayMap;
+  monthGridDays(month: Date): Date[];
+}
+const pageModule = (name: string) =>
+  import(new URL(`../renderer/calendarView/${name}`, import.meta.url).href);
+const pages = Object.assign(
+  {},
+  ...(await Promise.all(['MonthView.tsx', 'calendarData.ts', 'calendarDates.ts'].map(pageModule))),
+) as MonthModules;
+const { MonthView, desksDueByDay, dueItemsByDay, entriesByDay, monthGridDays, openItems } = pages;
 
 const DUE_ITEMS = 1_000;
 const ENTRIES = 2_000;
@@ -60,15 +84,6 @@ function fixture(): { items: AttentionItem[]; blocks: TimeBlock[]; events: Exter
   );
   return { items, blocks, events };
 }
-
-// The month's icons bring their style sheets along; outside a page a style sheet is nothing.
-const IGNORE_STYLES =
-  'export async function load(url, context, next) {' +
-  " return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }";
-register(`data:text/javascript,${encodeURIComponent(IGNORE_STYLES)}`);
-// The core's compiler settings read the page's markup as calls of a global React.
-Object.assign(globalThis, { React });
-const { MonthView } = await import('../renderer/calendarView/MonthView.tsx');
 
 function renderMonth(items: AttentionItem[], blocks: TimeBlock[], events: ExternalEvent[]): string {
   const open = openItems(items, 'all', NOW);
