@@ -131,4 +131,61 @@ describe('planning in the calendar', () => {
       ),
     ).toBeTruthy();
   });
+
+  it('moves the rest of today to Friday: accepting removes today’s blocks under one toast, one undo brings them back', async () => {
+    calendar.set('later', timeBlockRecord({ id: 'later', taskId: 'a', startMs: at(6, 13), durationMin: 30 }));
+    render(<CalendarView />);
+    await waitFor(() =>
+      expect(Object.values(useTimeBlockStore.getState().ranges).some((blocks) => blocks.length === 1)).toBe(
+        true,
+      ),
+    );
+    fireEvent.change(screen.getByLabelText("What's this day about?"), {
+      target: { value: 'move the rest of my day to Friday' },
+    });
+    fireEvent.keyDown(screen.getByLabelText("What's this day about?"), { key: 'Enter' });
+    await waitFor(() => expect(review()).not.toBeNull());
+    expect(within(review()!).getByText(/Moving 1 of today’s blocks — Friday/)).toBeTruthy();
+    fireEvent.click(within(review()!).getByRole('button', { name: /Accept plan/ }));
+    await waitFor(() => expect(review()).toBeNull());
+    expect(calendar.has('later')).toBe(false);
+    expect([...calendar.values()].map((block) => [block.taskId, new Date(block.startMs).getDate()])).toEqual([
+      ['a', 8],
+    ]);
+    expect(useUndoStore.getState().toast?.label).toBe('Moved 1 blocks');
+    expect(useUndoStore.getState().past).toHaveLength(1);
+
+    await useUndoStore.getState().undo();
+    await waitFor(() =>
+      expect([...calendar.values()].map((block) => [block.taskId, block.startMs])).toEqual([
+        ['a', at(6, 13)],
+      ]),
+    );
+  });
+
+  it('reorders review rows by dragging, the moved item taking the slot it lands on', async () => {
+    useWorkItemStore.setState({ items: [item('a'), item('b'), item('c')], loaded: true });
+    render(<CalendarView />);
+    fireEvent.click(screen.getByRole('button', { name: 'Plan my day' }));
+    await waitFor(() => expect(within(review()!).getAllByTestId('review-row')).toHaveLength(3));
+    const rows = () => within(review()!).getAllByTestId('review-row');
+    const starts = () =>
+      rows().map((row) => within(row).getByTitle(/^Change the day or start time/).textContent);
+    const titles = () => rows().map((row) => row.querySelector('.tq-cv-review-title')!.textContent);
+    const before = { starts: starts(), titles: titles() };
+    const store = new Map<string, string>();
+    const data = {
+      types: ['text/tq-planrow'],
+      setData: (type: string, value: string) => store.set(type, value),
+      getData: (type: string) => store.get(type) ?? '',
+      effectAllowed: 'move',
+      dropEffect: 'move',
+    };
+    // The first row dropped on the lower half of the last one (the page's boxes here are empty).
+    fireEvent.dragStart(rows()[0]!, { dataTransfer: data });
+    fireEvent.dragOver(rows()[2]!, { dataTransfer: data });
+    fireEvent.drop(rows()[2]!, { dataTransfer: data });
+    expect(starts()).toEqual(before.starts);
+    expect(titles()).toEqual([before.titles[1], before.titles[2], before.titles[0]]);
+  });
 });
