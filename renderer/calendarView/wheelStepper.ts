@@ -12,7 +12,11 @@ export interface WheelStepper {
 
 export function createWheelStepper(
   step: (direction: 1 | -1) => void,
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  // Called bare: a browser refuses the window's timer functions called on another object.
+  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = {
+    set: ((work: () => void, ms: number) => setTimeout(work, ms)) as typeof setTimeout,
+    clear: (handle) => clearTimeout(handle),
+  },
 ): WheelStepper {
   let sum = 0;
   let locked = false;
