@@ -77,6 +77,10 @@ export function MissedItemsDialog() {
   useEffect(() => {
     if (!free || lookedThisLaunch) return;
     lookedThisLaunch = true;
+    // Marking a row done closes its work item, which must be known to the page by then.
+    const workItems = useWorkItemStore.getState();
+    if (!workItems.loaded)
+      workItems.refresh().catch((failure: unknown) => warn('work items not listed', failure));
     const today = dayStartMs(Date.now());
     listTimeBlocks(addDays(today, -MISSED_LOOK_BACK_DAYS).getTime(), today)
       .then((blocks) => {
