@@ -125,6 +125,17 @@ describe('the missed-items triage', () => {
     expect(api.timeBlocks!.update!).not.toHaveBeenCalled();
   });
 
+  it('completes the selected rows one after the other and closes when none is left', async () => {
+    render(<MissedItemsDialog />);
+    await flush(750);
+    for (const box of screen.getAllByRole('checkbox', { name: 'Select for bulk actions' }))
+      fireEvent.click(box);
+    fireEvent.click(screen.getByRole('button', { name: 'Complete 2 selected' }));
+    await flush();
+    expect(dialog()).toBeNull();
+    expect([calendar.get('morning')!.status, calendar.get('afternoon')!.status]).toEqual(['done', 'done']);
+  });
+
   it('shows nothing this launch when the first listing fails', async () => {
     api.timeBlocks!.list!.mockRejectedValueOnce(new Error('busy'));
     render(<MissedItemsDialog />);

@@ -56,7 +56,7 @@ function dayMenuLabels(today: number): string[] {
   );
 }
 
-export function MissedItemsDialog() {
+function MissedTriage({ onFinished }: { onFinished(): void }) {
   const free = useNoOtherModal(MISSED_TRIAGE_OWNER, QUIET_BEFORE_SHOWING_MS);
   const [rows, setRows] = useState<TimeBlock[]>([]);
   const [open, setOpen] = useState(false);
@@ -66,6 +66,14 @@ export function MissedItemsDialog() {
   const closeItem = useCloseWorkItem();
   const nodes = useNodeStore((state) => state.nodes);
   const items = useWorkItemStore((state) => state.items);
+  const finished = useRef(onFinished);
+  finished.current = onFinished;
+  const finish = () => {
+    setOpen(false);
+    finished.current();
+  };
+  const rowsNow = useRef(rows);
+  rowsNow.current = rows;
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -88,18 +96,23 @@ export function MissedItemsDialog() {
         const missed = findMissedBlocks(blocks, today);
         setRows(missed);
         setOpen(missed.length > 0);
+        if (missed.length === 0) finished.current();
       })
-      .catch((failure: unknown) => warn('missed blocks not listed', failure));
+      .catch((failure: unknown) => {
+        warn('missed blocks not listed', failure);
+        finished.current();
+      });
   }, [free]);
 
   if (!open || rows.length === 0 || !free) return null;
 
-  const leave = (id: string) =>
-    setRows((current) => {
-      const left = current.filter((row) => row.id !== id);
-      if (left.length === 0) setOpen(false);
-      return left;
-    });
+  // Rows leave one by one from actions that outlive a render: the latest list is kept at hand.
+  const leave = (id: string) => {
+    const left = rowsNow.current.filter((row) => row.id !== id);
+    rowsNow.current = left;
+    setRows(left);
+    if (left.length === 0) finish();
+  };
 
   const titleOf = (block: TimeBlock) => {
     if (block.title) return block.title;
@@ -176,7 +189,7 @@ export function MissedItemsDialog() {
     } finally {
       undo.endBatch(`Rescheduled ${rows.length} missed blocks`);
     }
-    setOpen(false);
+    finish();
   };
 
   const completeSelected = async () => {
@@ -188,7 +201,7 @@ export function MissedItemsDialog() {
   const today = dayStartMs(Date.now());
   return (
     <Modal
-      onClose={() => setOpen(false)}
+      onClose={() => finish()}
       label="Missed calendar items"
       className="tq-cv-missed"
       testId="missed-items"
@@ -211,7 +224,7 @@ export function MissedItemsDialog() {
           className="tq-cv-icon-btn"
           title="Later — nothing changes"
           aria-label="Later — nothing changes"
-          onClick={() => setOpen(false)}
+          onClick={() => finish()}
         >
           <Icon name="close" size={16} />
         </button>
@@ -295,7 +308,7 @@ export function MissedItemsDialog() {
             Complete {selected.size} selected
           </button>
         ) : null}
-        <button type="button" className="tq-cv-btn" disabled={busy} onClick={() => setOpen(false)}>
+        <button type="button" className="tq-cv-btn" disabled={busy} onClick={() => finish()}>
           Later
         </button>
         <button
@@ -309,4 +322,11 @@ export function MissedItemsDialog() {
       </footer>
     </Modal>
   );
+}
+
+/** The triage of blocks that slipped past, looked for once per launch; mounted by the page's root. */
+export function MissedItemsDialog() {
+  // Once the triage is settled or put off, nothing keeps watching the page for other dialogs.
+  const [finished, setFinished] = useState(lookedThisLaunch);
+  return finished ? null : <MissedTriage onFinished={() => setFinished(true)} />;
 }
