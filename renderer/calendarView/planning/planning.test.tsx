@@ -188,4 +188,18 @@ describe('planning in the calendar', () => {
     expect(starts()).toEqual(before.starts);
     expect(titles()).toEqual([before.titles[1], before.titles[2], before.titles[0]]);
   });
+
+  it('ends a topic run whose bridge call fails without a message, ready for the next run', async () => {
+    api.workItems!.planSelect!.mockRejectedValue(new Error('socket closed'));
+    render(<CalendarView />);
+    const box = screen.getByLabelText("What's this day about?");
+    fireEvent.change(box, { target: { value: 'the budget' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Plan my day' }));
+    await waitFor(() => expect(api.workItems!.planSelect!).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Plan my day' }).hasAttribute('disabled')).toBe(false),
+    );
+    expect(screen.queryByTestId('plan-banner')).toBeNull();
+    expect(review()).toBeNull();
+  });
 });
