@@ -6,6 +6,7 @@ import type { WorkItemListEntry } from '../../common/records/workItem.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { timeBlockRecord, workItemRecord } from '../core/testing/records.ts';
 import { useUndoStore } from '../core/undoStore.ts';
+import { useCaptureConsoleStore } from '../stores/captureConsoleStore.ts';
 import { useTimeBlockStore } from '../stores/timeBlockStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { CalendarView } from './CalendarView.tsx';
@@ -214,5 +215,15 @@ describe('the rail', () => {
     });
     expect(screen.getByText('Nothing open in Review.')).toBeTruthy();
     expect(localStorage.getItem('calendar.classFilter')).toBe('to_review');
+  });
+
+  it('opens an item for editing on a double-click, and "New" opens the capture console', async () => {
+    useWorkItemStore.setState({ items: [item('a')], loaded: true });
+    render(<CalendarView />);
+    fireEvent.doubleClick(await screen.findByTestId('rail-item'));
+    expect(screen.getByRole('dialog', { name: 'Edit attention item' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByTitle('Capture a new attention item'));
+    expect(useCaptureConsoleStore.getState().open).toBe(true);
   });
 });
