@@ -202,4 +202,28 @@ describe('planning in the calendar', () => {
     expect(screen.queryByTestId('plan-banner')).toBeNull();
     expect(review()).toBeNull();
   });
+
+  it('saves each planner setting on change, the ceiling shown in hours', () => {
+    render(<CalendarView />);
+    fireEvent.click(screen.getByRole('button', { name: /^Planner settings/ }));
+    const popover = screen.getByRole('group', { name: 'Planner settings' });
+    const ceiling = within(popover).getByLabelText('Planned work ceiling') as HTMLSelectElement;
+    expect([...ceiling.options].map((option) => option.text)).toEqual([
+      '3 h/day',
+      '4 h/day',
+      '5.5 h/day',
+      '6.5 h/day',
+      '8 h/day',
+    ]);
+    fireEvent.change(within(popover).getByLabelText('Day starts'), { target: { value: '480' } });
+    fireEvent.click(within(popover).getByLabelText('Drag books instantly'));
+    expect(JSON.parse(localStorage.getItem('planner.settings')!)).toMatchObject({
+      dayStartMin: 480,
+      inlineCreate: true,
+      maxDailyPlannedMin: 330,
+    });
+    expect((within(popover).getByLabelText('Day ends') as HTMLSelectElement).selectedOptions[0]!.text).toBe(
+      '5 PM',
+    );
+  });
 });
