@@ -68,6 +68,8 @@ export const RENDERER_LAYERS = [
       'deskViews',
       'deskTools',
       'settings',
+      // The Calendar view and the missed-items triage, over the calendar, attention and settings.
+      'calendarView',
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.

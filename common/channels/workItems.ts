@@ -1,4 +1,5 @@
 // The `workItems` members the page's work-item cache calls, with the types the core answers.
+import type { PlanCandidate, PlanSelection } from '../records/dayPlan.ts';
 import type { WorkItem, WorkItemDraft, WorkItemListEntry, WorkItemPatch } from '../records/workItem.ts';
 
 /** The cache members of `window.api.workItems`. */
@@ -14,4 +15,6 @@ export interface WorkItemsChannels {
   /** `until` in milliseconds, or null to clear. */
   snooze(id: string, until: number | null): Promise<void>;
   markRead(id: string): Promise<void>;
+  /** The candidates matching a planning request, best first (`planner:selectItems`). */
+  planSelect(intent: string, candidates: PlanCandidate[]): Promise<PlanSelection>;
 }

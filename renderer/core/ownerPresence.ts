@@ -141,7 +141,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'related-desks': true,
   'body-double': false,
   'smart-stack': true,
-  'calendar-view': false,
+  'calendar-view': true,
   'assistant-panel': true,
   'dock-calendar-tab': true,
   'meeting-window': false,

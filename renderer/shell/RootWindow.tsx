@@ -69,6 +69,7 @@ import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHome
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
+import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
 
 /** Device storage key of the workspace sidebar's folded flag. */
 export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';
@@ -278,7 +279,7 @@ export function App() {
           <CommandPalette canSmartStack={canSmartStack} />
           {/* The welcome wizard and the tours join here. */}
           <ToastHost />
-          {/* The missed-items dialog joins here. */}
+          <MissedItemsDialog />
           <CaptureConsole />
           <MakeDeskHost />
           <NewNodeRequestHost />

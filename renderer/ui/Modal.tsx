@@ -67,6 +67,8 @@ export interface ModalProps {
    *  moves its edge out from under the pointer. */
   steadySize?: boolean;
   testId?: string;
+  /** Who opened the dialog, for code that waits until other owners' dialogs are gone. */
+  ownerMark?: string;
 }
 
 /** A modal dialog rendered on the page body, above everything the caller sits in. */
@@ -80,6 +82,7 @@ export function Modal({
   closeOnBackdrop = true,
   steadySize = false,
   testId,
+  ownerMark,
 }: ModalProps) {
   // Taken during the first render, before any child (an autofocused input) can move the focus.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
@@ -183,6 +186,7 @@ export function Modal({
         tabIndex={-1}
         className={className || undefined}
         data-testid={testId}
+        data-interruption-owner={ownerMark}
         onKeyDown={onKeyDown}
         onInput={onTextEntry}
         onChange={onTextEntry}

@@ -6,7 +6,12 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
-import { createTimeBlock, deleteTimeBlock, listBlocksInRange } from '../../main/calendar/timeBlocks.ts';
+import {
+  createTimeBlock,
+  deleteTimeBlock,
+  listBlocksInRange,
+  updateTimeBlock,
+} from '../../main/calendar/timeBlocks.ts';
 import { createNode } from '../../main/storage/nodes/nodesStore.ts';
 import { serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
@@ -59,25 +64,35 @@ function booked(): Created[] {
 beforeAll(async () => {
   room = createNode({ kind: 'folder', title: 'Ops team', parentId: null });
   desk = createNode({ kind: 'task', title: 'Launch plan', parentId: room.id });
-  // A meeting met yesterday, whose guests the dialog can suggest.
-  createTimeBlock({
+  // A meeting met yesterday, whose guests the dialog can suggest. It is marked done, as a block
+  // still planned from yesterday would be offered by the missed-items triage at launch.
+  const met = createTimeBlock({
     title: 'Catch-up',
     startMs: Date.now() - 86_400_000,
     durationMin: 30,
     meeting: { roomId: 'r', invitees: ['bo.ek@acme.test', 'cy@acme.test'] },
   });
+  updateTimeBlock(met.id, { status: 'done' });
   const { page } = harness;
   await page.setViewportSize({ width: 1400, height: 1000 });
   await page.reload();
   await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
   await page.evaluate(() =>
     window.__tqAccount.setState({
-      account: { id: 'u1', email: 'ana@acme.test', firstName: 'Ana', lastName: null, name: null, handle: null },
+      account: {
+        id: 'u1',
+        email: 'ana@acme.test',
+        firstName: 'Ana',
+        lastName: null,
+        name: null,
+        handle: null,
+      },
     }),
   );
 }, 60_000);
 beforeEach(() => {
-  for (const block of listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000)) deleteTimeBlock(block.id);
+  for (const block of listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000))
+    deleteTimeBlock(block.id);
 });
 
 // Each opening presses a later hour: the grid still shows the blocks of earlier tests, which the
@@ -88,7 +103,8 @@ let openings = 0;
 async function openFromGrid(): Promise<ReturnType<Page['getByRole']>> {
   const { page } = harness;
   const dock = page.getByRole('region', { name: 'Orveli', exact: true });
-  if ((await dock.count()) === 0) await page.getByRole('button', { name: 'Open Orveli (hold to talk)' }).click();
+  if ((await dock.count()) === 0)
+    await page.getByRole('button', { name: 'Open Orveli (hold to talk)' }).click();
   await dock.getByRole('tab', { name: 'Calendar' }).click();
   const column = dock.getByTestId('grid-column');
   await column.waitFor({ timeout: 10_000 });
@@ -269,7 +285,6 @@ describe('the booking dialog on its own page', () => {
     await page.clock.runFor(2_000);
     await expect.poll(created).toHaveLength(1);
   });
-
 });
 
 describe('the microphone probe', () => {

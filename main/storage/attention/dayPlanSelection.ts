@@ -2,6 +2,7 @@
 // The keyword match here is the answer whenever the model's selection is not to be had.
 import { extractJson } from '../../../common/assistant/parseChatJson.ts';
 import { isRecord } from '../../../common/coerce.ts';
+import { topicWords } from '../../../common/calendar/planStopwords.ts';
 import type { PlanCandidate, PlanSelection } from '../../../common/records/dayPlan.ts';
 import { getSharedAiClient } from '../../assistant/models/modelClients.ts';
 import { resolveModel } from '../../assistant/models/modelRouting.ts';
@@ -11,34 +12,13 @@ import { recordReplyUsage, replyTexts } from '../../assistant/models/replyText.t
 export const PLAN_NOTE_MAX = 400;
 // A note is cut at its last space only when that keeps most of it.
 const NOTE_WORD_CUT_MIN = Math.floor(PLAN_NOTE_MAX * 0.6);
-const MIN_TOKEN_LENGTH = 3;
-
-/** Words that never name a topic: filler and generic work words, planner words, time words. */
-export const PLAN_STOPWORDS: ReadonlySet<string> = new Set([
-  // Filler and generic work words.
-  ...['the', 'and', 'for', 'with', 'this', 'that', 'today', 'tomorrow', 'take', 'want', 'wanna', 'feel'],
-  ...['feeling', 'really', 'lets', 'get', 'going', 'work', 'working', 'stuff', 'things', 'motivated'],
-  ...['focus', 'day'],
-  // Planner words.
-  ...['item', 'items', 'task', 'tasks', 'open', 'related', 'regarding', 'about', 'all', 'any', 'identify'],
-  ...['find', 'pull', 'show', 'schedule', 'scheduling', 'plan', 'planning', 'attention', 'block', 'blocks'],
-  ...['time', 'slot', 'slots', 'everything', 'anything', 'please', 'hours', 'hour'],
-  // Time words.
-  ...['morning', 'afternoon', 'evening', 'tonight', 'noon', 'midday', 'early', 'earlier', 'late', 'later'],
-  ...['first', 'second', 'half', 'week', 'weeks', 'days', 'before', 'after', 'around', 'between', 'during'],
-  ...['spread', 'across', 'throughout', 'next', 'rest', 'monday', 'tuesday', 'wednesday', 'thursday'],
-  ...['friday', 'saturday', 'sunday'],
-]);
 
 /**
  * The ids of the candidates whose title or context holds the intent's topic words, most hits
  * first, candidates' own order among equals. An intent with no topic word selects nothing.
  */
 export function selectByKeywords(intent: string, candidates: readonly PlanCandidate[]): string[] {
-  const tokens = intent
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((token) => token.length >= MIN_TOKEN_LENGTH && !PLAN_STOPWORDS.has(token));
+  const tokens = topicWords(intent);
   if (tokens.length === 0) return [];
   return candidates
     .map((candidate) => {

@@ -92,6 +92,7 @@ describe('the Today tile', () => {
   });
 
   it('draws today as the compact day grid in the full form and offers "Calendar" only once the calendar view exists', () => {
+    setOwnerPresent('calendar-view', false);
     const { unmount } = render(<TodayTile variant="full" />);
     expect(screen.getByTestId('week-time-grid').classList.contains('is-compact')).toBe(true);
     expect(screen.getAllByTestId('grid-column')).toHaveLength(1);

@@ -97,6 +97,9 @@ const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
 );
+const CalendarViewModule = lazyView(() =>
+  import('../../calendarView/CalendarView.tsx').then((m) => m.CalendarView),
+);
 const OrveliHubView = lazyView(() =>
   import('../../assistant/panel/OrveliHubView.tsx').then((m) => m.OrveliHubView),
 );
@@ -112,6 +115,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
   mail: { component: MailView },
+  calendar: { component: CalendarViewModule },
   documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
   files: { component: FilesView },

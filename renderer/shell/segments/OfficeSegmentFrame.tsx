@@ -14,6 +14,9 @@ import './segments.css';
 
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) => m.default));
+const CalendarView = lazyView(() =>
+  import('../../calendarView/CalendarView.tsx').then((m) => m.CalendarView),
+);
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
@@ -34,6 +37,15 @@ function OfficeApp({ app }: { app: string | undefined }) {
       <ViewGate capabilityKey="mail" label="Mail">
         <Suspense fallback={<LoadingFallback />}>
           <MailView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  if (app === 'calendar') {
+    return (
+      <ViewGate capabilityKey="time_blocking" label="Calendar">
+        <Suspense fallback={<LoadingFallback />}>
+          <CalendarView />
         </Suspense>
       </ViewGate>
     );
