@@ -104,6 +104,25 @@ describe('the mind-map widget', () => {
     await page.evaluate(({ x, y }) => window.__tqWidgets.getState().setPan(300 - x, 60 - y), widget);
     for (const label of ['Launch plan', 'New idea', 'Budget', 'Cost estimate']) await node(page, label).waitFor({ timeout: 10_000 });
     await expect.poll(() => panel(page).getByLabel('Node label').inputValue()).toBe('Budget');
+
+    // A right click on the drawing opens the widget's own menu.
+    const drawing = (await page.getByTestId('mindmap-drawing').boundingBox())!;
+    await page.mouse.click(drawing.x + drawing.width - 20, drawing.y + drawing.height - 20, { button: 'right' });
+    await page.getByRole('menu').first().waitFor({ timeout: 10_000 });
+    await page.getByRole('menu').first().press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+
+    // The focus view shows the same map without the frame.
+    const frame = page.locator(`[data-widget-id="${widget.id}"]`);
+    await frame.hover();
+    await frame.getByRole('button', { name: 'Expand options' }).click();
+    await page.getByRole('menuitem', { name: /Focus mode/ }).click();
+    const focus = page.locator('[data-focus-view="true"]');
+    await focus.locator('[data-testid="mindmap-node"]', { hasText: 'Cost estimate' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => focus.getByTestId('mindmap-panel').getByLabel('Node label').inputValue()).toBe('Budget');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focus.count()).toBe(0);
+
     await panel(page).getByRole('button', { name: 'Open canvas' }).click();
     await expect.poll(() => page.evaluate(() => window.__tqNodes.getState().activeTaskId), { timeout: 10_000 }).toBe(canvasId);
   });

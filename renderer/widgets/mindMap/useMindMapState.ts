@@ -6,10 +6,6 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { parseMindMapContent, serializeMindMap } from './mindMapContent.ts';
 import type { MindMapState } from './mindMapTree.ts';
 
-// Our own writes come back as content a little later; a short memory of them tells them from
-// content written elsewhere.
-const REMEMBERED_WRITES = 50;
-
 export interface MindMapStateHandle {
   state: MindMapState;
   /** The newest state, also between renders. */
@@ -21,7 +17,6 @@ export interface MindMapStateHandle {
 export function useMindMapState(widgetId: string, content: string): MindMapStateHandle {
   const [state, setState] = useState(() => parseMindMapContent(content));
   const current = useRef(state);
-  const written = useRef<string[]>([]);
 
   const apply = useCallback(
     (change: (state: MindMapState) => MindMapState): Promise<void> => {
@@ -29,19 +24,17 @@ export function useMindMapState(widgetId: string, content: string): MindMapState
       if (next === current.current) return Promise.resolve();
       current.current = next;
       setState(next);
-      const text = serializeMindMap(next);
-      written.current = [...written.current.slice(-(REMEMBERED_WRITES - 1)), text];
+      // The store shows the written content at once, so it comes back equal to this state.
       return useWidgetStore
         .getState()
-        .update(widgetId, { content: text })
+        .update(widgetId, { content: serializeMindMap(next) })
         .catch(() => console.warn('[widgets] a mind-map write failed'));
     },
     [widgetId],
   );
 
   useEffect(() => {
-    if (content === '' || written.current.includes(content)) return;
-    if (content === serializeMindMap(current.current)) return;
+    if (content === '' || content === serializeMindMap(current.current)) return;
     const next = parseMindMapContent(content);
     current.current = next;
     setState(next);
