@@ -5,6 +5,9 @@ export interface MindMapNode {
   id: string;
   label: string;
   kind: string;
+  rationale?: string;
+  /** The desk opened as this node's own canvas. */
+  taskId?: string;
   children: MindMapNode[];
   attachedWidgetIds: string[];
   assignedAgentSlugs: string[];
@@ -14,7 +17,8 @@ export interface MindMapNode {
 
 export interface MindMapState {
   root: MindMapNode;
-  selectedId: string;
+  /** The node whose side panel is open; null when none is. */
+  selectedId: string | null;
   viewRootId: string;
   agentSuggestions: Record<string, unknown>;
   agentConversations: Record<string, unknown>;
