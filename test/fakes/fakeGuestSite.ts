@@ -96,6 +96,12 @@ const AGENT_PAGES: Record<string, string> = {
     `<button id="web" onclick="window.open('https://example.com/from-agent')" style="display:block;width:200px;height:50px">web</button>` +
     `<button id="data" onclick="window.open('data:text/html,hi')" style="display:block;width:200px;height:50px">data</button>` +
     `<button id="signin" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')" style="display:block;width:200px;height:50px">sign in</button>`,
+  // Breaks what in-page scripts lean on, as a hostile or broken page could.
+  '/agent/hostile':
+    `<title>Hostile</title><button>b</button><a href="/x">x</a>` +
+    `<script>Document.prototype.querySelectorAll = () => { throw new Error('no') };` +
+    `Document.prototype.querySelector = () => { throw new Error('no') };` +
+    `Object.defineProperty(HTMLElement.prototype, 'innerText', { get() { throw new Error('no') } });</script>`,
   '/agent/field':
     `<title>Field</title><input id="plain" aria-label="Note" oninput="document.title = 'Typed ' + this.value.length">` +
     `<button id="press" onclick="document.title = 'Pressed'" style="display:block;width:200px;height:50px">press</button>`,

@@ -9,7 +9,7 @@ import { closeGuestContexts } from '../../platform/guestContexts.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>> & {
-  webview: { onLinkClicked(listener: (payload: unknown) => void): () => void };
+  webview: Record<string, Member> & { onLinkClicked(listener: (payload: unknown) => void): () => void };
 };
 
 let site: FakeGuestSite;

@@ -197,6 +197,41 @@ describe('operations', () => {
     await vi.waitFor(() => expect(site.trustReports.length - reportsBefore).toBe(3));
     expect(site.trustReports.slice(reportsBefore).every((report) => report.trusted)).toBe(true);
   });
+
+  it('replaces or adds to a field as asked and takes a picture of the view', async () => {
+    const page = await driven('/agent/field');
+    const note = page.index('Note');
+    await page.act({ kind: 'type', elementIndex: note, text: 'abc' });
+    await page.act({ kind: 'type', elementIndex: note, text: 'de' });
+    expect(await page.inPage('document.querySelector("#plain").value')).toBe('abcde');
+    await page.act({ kind: 'type', elementIndex: note, text: 'xy', replace: true });
+    expect(await page.inPage('document.querySelector("#plain").value')).toBe('xy');
+    const { image } = await page.act({ kind: 'screenshot' });
+    expect(image).toMatchObject({ width: 1280, height: 720 });
+    expect(Buffer.from(image!.base64Png, 'base64').subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('reads a page whose scripts break the library as holding nothing', async () => {
+    const page = await driven('/agent/hostile');
+    expect(await page.act({ kind: 'snapshot' })).toMatchObject({
+      refused: 'browser_gone',
+      detail: 'snapshot failed',
+    });
+    expect(await page.act({ kind: 'collect', what: 'links' })).toMatchObject({
+      refused: 'browser_gone',
+      detail: 'collect failed',
+    });
+    expect(await page.act({ kind: 'read_page' })).toMatchObject({
+      ok: true,
+      text: '',
+      textStart: 0,
+      textTotal: 0,
+    });
+    expect(await page.act({ kind: 'click', elementIndex: 0 })).toMatchObject({ refused: 'element_gone' });
+    expect(await page.act({ kind: 'dismiss_overlays' })).toMatchObject({
+      overlays: { hidden: [], unfroze: false },
+    });
+  });
 });
 
 describe('listing', () => {
