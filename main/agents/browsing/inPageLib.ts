@@ -163,8 +163,8 @@ export function collectJs(what: 'links' | 'images', cap: number = MAX_COLLECTED)
   const resolve = (raw) => { try { return new URL(raw, document.baseURI).href; } catch { return null; } };
   if (what === 'images') {
     for (const img of document.images) {
-      const w = img.naturalWidth || img.width || 0;
-      const h = img.naturalHeight || img.height || 0;
+      const w = img.naturalWidth || Number(img.getAttribute('width')) || 0;
+      const h = img.naturalHeight || Number(img.getAttribute('height')) || 0;
       if (w && h && Math.max(w, h) < ${MIN_IMAGE_EDGE}) continue;
       const raw = String(img.getAttribute('src') || img.currentSrc || '').trim();
       if (!raw) continue;
