@@ -1,6 +1,7 @@
 // Page control's three observing scripts on a fixture page of 5,000 listable elements: the
 // snapshot, the read window and the overlay scan, each timed through `performAgentAction` on a real
-// guest page, against the round trip of an empty script as the baseline.
+// guest page, against the round trip of an empty script as the baseline; and how soon a stopped
+// run's wait answers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runJs, liveWc } from '../main/agents/browsing/drivenView.ts';
 import { performAgentAction } from '../main/agents/browsing/pageControl.ts';
-import { createAgentRun } from '../main/agents/browsing/runRegistry.ts';
+import { createAgentRun, stopAgentRun } from '../main/agents/browsing/runRegistry.ts';
 import { openHardenedGuest } from '../main/host/webContent/guestPages.ts';
 import { closeGuestContexts } from '../main/platform/guestContexts.ts';
 import { checkTarget } from './targets.ts';
@@ -74,6 +75,17 @@ export async function run(): Promise<void> {
       console.log(`${name}: ${figure.toFixed(2)} ms (${(figure / baseline).toFixed(1)}x the baseline)`);
     console.log(`snapshot: ${(snapshot / baseline).toFixed(1)}x the baseline`);
     checkTarget('snapshot of 5,000 listable elements', snapshot, 100);
+
+    // A 5,000 ms wait on a run stopped after one second: how long the answer takes after the stop.
+    const waiting = createAgentRun(guest.contentsId);
+    let stoppedAt = 0;
+    setTimeout(() => {
+      stoppedAt = performance.now();
+      stopAgentRun(waiting.id);
+    }, 1000);
+    const answer = await performAgentAction(waiting.id, { kind: 'wait', ms: 5000 });
+    if (answer.refused !== 'run_stopped') throw new Error('The stopped wait did not answer run_stopped');
+    checkTarget('stopped wait answered after the stop', performance.now() - stoppedAt, 100);
   } finally {
     await closeGuestContexts();
     server.close();
