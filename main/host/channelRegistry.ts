@@ -14,6 +14,7 @@ import { mailChannelHandlers } from '../mail/channels.ts';
 import { handle, onRelay } from '../platform/ipc.ts';
 import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
+import { agentBrowserChannelHandlers } from '../agents/browsing/channels.ts';
 import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
@@ -115,6 +116,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   brainChannelHandlers,
   generatorChannelHandlers,
   agentLoopChannelHandlers,
+  agentBrowserChannelHandlers,
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
   automationChannelHandlers,

@@ -2,7 +2,10 @@
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
 // redirect, an alert, a sign-in pop-up, a file input that writes the chosen names into the title
 // and a page that tries to open a given WebSocket. Each page reports whether it saw the app's
-// bridge object.
+// bridge object. The agent's pages (under /agent/) hold what a browsing run meets: a sign-in form, a
+// payment form, a file input, a CAPTCHA box, cookie banners, many buttons and links, images, a long
+// text, a download and a page that opens windows; each reports whether its clicks and keys were
+// trusted.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -40,8 +43,85 @@ const PAGES: Record<string, string> = {
     `</script>`,
 };
 
+const TRUST_PROBE =
+  `<script>window.__seen = 0; for (const kind of ['click', 'keydown']) document.addEventListener(kind, (e) => ` +
+  `{ window.__seen++; fetch('/trust?kind=' + kind + '&trusted=' + e.isTrusted) }, true)</script>`;
+
+const FIXED = 'position:fixed;left:0;top:0;background:#fff';
+const many = (count: number, item: (n: number) => string) =>
+  Array.from({ length: count }, (_, n) => item(n)).join('');
+// 5,000 characters exactly, as the page renders them: "A", then 500 words of nine between blanks.
+const LONG_TEXT =
+  'A' + Array.from({ length: 500 }, (_, n) => `w${String(n).padStart(3, '0')}-text`).join(' ');
+
+const AGENT_PAGES: Record<string, string> = {
+  '/agent/signin':
+    `<title>Sign in</title><form id="login" action="/agent/signed-in">` +
+    `<input id="user" name="username" aria-label="User name">` +
+    `<input id="pass" name="password" type="password" aria-label="Password">` +
+    `<button id="go" type="submit">Sign in now</button></form>`,
+  '/agent/pay':
+    `<title>Pay</title><form id="pay" action="/agent/paid">` +
+    `<input id="cc" autocomplete="cc-number" aria-label="Card">` +
+    `<input id="cardno" name="card_number" aria-label="Card again">` +
+    `<select id="country" aria-label="Country" onchange="document.title = 'Country ' + this.value">` +
+    `<option value="de">Germany</option><option value="fr">France</option></select>` +
+    `<button type="submit">Pay</button></form>`,
+  '/agent/file': `<title>File</title><input id="file" type="file" aria-label="Upload">`,
+  '/agent/captcha':
+    `<title>Captcha</title><div class="g-Captcha-box"><button id="cb">I am human</button>` +
+    `<input id="ci" aria-label="Answer"><select id="cs"><option value="a">a</option></select></div>`,
+  '/agent/banners':
+    `<title>Banners</title><body style="margin:0;overflow:hidden">` +
+    `<div id="big" style="${FIXED};width:300px;height:200px">We use cookies to improve this site</div>` +
+    `<div id="small" style="${FIXED};top:250px;width:150px;height:200px">cookie settings</div>` +
+    `<div id="wrap" style="${FIXED};top:500px;width:600px;height:300px"><main>Tracking-free news</main></div>` +
+    `</body>`,
+  '/agent/buttons': many(
+    150,
+    (n) => `<button id="b${n}" onclick="document.title = 'Pressed ${n}'">Button ${n}</button>`,
+  ),
+  '/agent/links':
+    `<title>Links</title>` +
+    many(100, (n) => `<a href="/agent/to/${n}">Link ${n}</a> `) +
+    `<a href="/agent/to/3">again</a><a href="#top">top</a><a href="mailto:a@b.c">mail</a>`,
+  '/agent/images':
+    `<title>Images</title><img id="icon" src="/agent/img/32x32.svg" alt="icon">` +
+    `<img id="photo" src="/agent/img/400x300.svg" alt="  A   photo ">` +
+    `<img id="never" loading="lazy" src="/agent/img/late.svg" alt="late" style="display:block;margin-top:30000px">`,
+  '/agent/text': `<title>Text</title><body style="margin:0;min-height:6000px"><p id="txt" style="margin:0">${LONG_TEXT}</p></body>`,
+  '/agent/download': `<title>Download</title><a id="get" href="/agent/file.bin" style="display:block;width:200px;height:50px">get</a>`,
+  '/agent/popup':
+    `<title>Popups</title>` +
+    `<button id="web" onclick="window.open('https://example.com/from-agent')" style="display:block;width:200px;height:50px">web</button>` +
+    `<button id="data" onclick="window.open('data:text/html,hi')" style="display:block;width:200px;height:50px">data</button>` +
+    `<button id="signin" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')" style="display:block;width:200px;height:50px">sign in</button>`,
+  // Breaks what in-page scripts lean on, as a hostile or broken page could.
+  '/agent/hostile':
+    `<title>Hostile</title><button>b</button><a href="/x">x</a>` +
+    `<script>Document.prototype.querySelectorAll = () => { throw new Error('no') };` +
+    `Document.prototype.querySelector = () => { throw new Error('no') };` +
+    `Object.defineProperty(HTMLElement.prototype, 'innerText', { get() { throw new Error('no') } });</script>`,
+  '/agent/field':
+    `<title>Field</title><input id="plain" aria-label="Note" oninput="document.title = 'Typed ' + this.value.length">` +
+    `<button id="press" onclick="document.title = 'Pressed'" style="display:block;width:200px;height:50px">press</button>`,
+};
+
+function svgOf(path: string): string | null {
+  const size = /^\/agent\/img\/(\d+)x(\d+)\.svg$/.exec(path);
+  if (!size) return null;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size[1]}" height="${size[2]}"><rect width="100%" height="100%" fill="#8ac"/></svg>`;
+}
+
+export interface TrustReport {
+  kind: 'click' | 'keydown';
+  trusted: boolean;
+}
+
 export interface FakeGuestSite {
   origin: string;
+  /** Each click and key the agent's pages saw, and whether it was trusted. */
+  trustReports: TrustReport[];
   /** What each page reported of `window.api`: "undefined" when it has none. */
   bridgeSightings: string[];
   close(): Promise<void>;
@@ -49,8 +129,39 @@ export interface FakeGuestSite {
 
 export async function startFakeGuestSite(): Promise<FakeGuestSite> {
   const bridgeSightings: string[] = [];
+  const trustReports: TrustReport[] = [];
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0]!;
+    if (path === '/trust') {
+      const query = new URL(request.url ?? '', 'http://x').searchParams;
+      trustReports.push({
+        kind: query.get('kind') as TrustReport['kind'],
+        trusted: query.get('trusted') === 'true',
+      });
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    if (path === '/agent/file.bin') {
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-disposition': 'attachment',
+      });
+      response.end('data');
+      return;
+    }
+    const svg = svgOf(path);
+    if (svg) {
+      response.writeHead(200, { 'content-type': 'image/svg+xml' });
+      response.end(svg);
+      return;
+    }
+    const agentPage = AGENT_PAGES[path];
+    if (agentPage !== undefined) {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html>${agentPage}${TRUST_PROBE}`);
+      return;
+    }
     if (path === '/redirect') {
       response.writeHead(302, { location: '/next' });
       response.end();
@@ -72,6 +183,7 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
   return {
     origin,
     bridgeSightings,
+    trustReports,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,8 +1,8 @@
 // The one action a browsing round may propose, checked before page control performs it. A
 // validated action holds only its own fields, so two equal proposals compare equal as JSON.
 import { isRecord } from '../../../common/coerce.ts';
+import { WAIT_CAP_MS } from './runRegistry.ts';
 
-export const WAIT_CAP_MS = 5000;
 const URL_CHARS = 2048;
 const TYPED_CHARS = 2000;
 const OPTION_CHARS = 200;

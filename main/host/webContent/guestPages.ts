@@ -8,6 +8,8 @@ import type { FileChooser, Page } from 'playwright-core';
 import { showOpenDialog } from '../../platform/dialogs.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
 import { openGuestPage, type GuestContextOptions } from '../../platform/guestContexts.ts';
+import { isAgentDrivenWc } from '../../agents/browsing/runRegistry.ts';
+import { guardCancelsDownload, listGuest } from './guestDirectory.ts';
 import { cleanWebviewUserAgent, hardenGuestAttach } from './guestHardening.ts';
 import { decidePopup } from './popupPolicy.ts';
 
@@ -43,6 +45,7 @@ export interface GuestDialog {
 }
 
 let nextContentsId = 1;
+const WEB_ADDRESS = /^https?:/i;
 
 function forwardToPages(payload: { sourceWebContentsId: number; url: string }): void {
   sendToAllWindows('webview:link-clicked', payload);
@@ -58,6 +61,11 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
     { ...setup.browser, userAgentFor: cleanWebviewUserAgent },
     {
       onWindowRequest: (request) => {
+        // A view a browsing run drives opens no window at all; a web address goes to the page.
+        if (isAgentDrivenWc(contentsId)) {
+          if (WEB_ADDRESS.test(request.url)) forward({ sourceWebContentsId: contentsId, url: request.url });
+          return;
+        }
         const decision = decidePopup(request, { partition: setup.partition, parentWindowId: null });
         if (decision.action === 'deny') {
           if (decision.forwardUrl) forward({ sourceWebContentsId: contentsId, url: decision.forwardUrl });
@@ -85,7 +93,11 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
     );
   });
   page.on('filechooser', (chooser) => void chooseGuestFiles(chooser));
-  page.on('download', () => setup.onDownloadRefused?.(contentsId));
+  listGuest({ contentsId, page, partition: setup.partition });
+  page.on('download', (download) => {
+    if (guardCancelsDownload(setup.partition, contentsId, download)) return;
+    setup.onDownloadRefused?.(contentsId);
+  });
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
   page.goto(setup.src).catch(() => {});
   return { contentsId, page, src: setup.src };
