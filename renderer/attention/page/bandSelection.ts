@@ -27,7 +27,8 @@ export function useBandSelection(
     const start = { x: event.clientX, y: event.clientY };
     let swept = false;
     let picked = false;
-    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="attention-row"][data-item-id]')];
+    // Read at each move: a list refresh during the drag may draw the rows anew.
+    const rows = () => document.querySelectorAll<HTMLElement>('[data-testid="attention-row"][data-item-id]');
     const move = (moved: PointerEvent) => {
       const next: Band = { x0: start.x, y0: start.y, x1: moved.clientX, y1: moved.clientY };
       setBand(next);
@@ -37,7 +38,7 @@ export function useBandSelection(
       const top = Math.min(next.y0, next.y1);
       const bottom = Math.max(next.y0, next.y1);
       const chosen = new Set(before);
-      for (const row of rows) {
+      for (const row of rows()) {
         const box = row.getBoundingClientRect();
         if (box.right >= left && box.left <= right && box.bottom >= top && box.top <= bottom)
           chosen.add(row.dataset.itemId!);
