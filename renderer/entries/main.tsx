@@ -7,6 +7,7 @@ import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
+import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import './widgetViews.ts';
 // The document page's editors beyond rich text.
@@ -30,6 +31,8 @@ installPendingSaveFlush();
 startFocusAids();
 // The open desk's wires run from page load.
 startWireEngine();
+// On-change desk agents re-run from page load.
+startDeskAgents();
 // The transcribe tile and shortcut transcribe what they record and keep it as a document.
 installRecordingTranscripts();
 // The assistant dock is this page's assistant: documents open their side panel without an AI tab.
