@@ -246,6 +246,11 @@ export async function runDeskAgentWidget(agentId: string): Promise<void> {
   }
 }
 
+function runsOnChange(agent: Widget): boolean {
+  const config = parseAgentConfig(agent.content);
+  return config.enabled && config.trigger === 'onChange';
+}
+
 /** Restarts the wait of each enabled on-change agent wired from the changed widget. */
 export function scheduleDownstreamAgents(widgetId: string): void {
   if (isEchoOfAgentWrite(widgetId)) return;
@@ -256,15 +261,16 @@ export function scheduleDownstreamAgents(widgetId: string): void {
   for (const targetId of targets) {
     const target = widgetById(targetId);
     if (!target || target.kind !== 'agent') continue;
-    const config = parseAgentConfig(target.content);
-    if (!config.enabled || config.trigger !== 'onChange') continue;
+    if (!runsOnChange(target)) continue;
     const pending = rerunTimers.get(targetId);
     if (pending !== undefined) clearTimeout(pending);
     rerunTimers.set(
       targetId,
       setTimeout(() => {
         rerunTimers.delete(targetId);
-        void runDeskAgentWidget(targetId);
+        // Switched off or to another trigger while it waited: the change no longer starts it.
+        const current = widgetById(targetId);
+        if (current && runsOnChange(current)) void runDeskAgentWidget(targetId);
       }, AGENT_RERUN_DEBOUNCE_MS),
     );
   }
