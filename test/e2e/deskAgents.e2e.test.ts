@@ -134,13 +134,20 @@ describe('a desk agent at work', () => {
       const note = page.locator(`[data-widget-id="${source}"]`).getByRole('textbox', { name: 'Note text' });
       await note.click();
       await page.keyboard.type('ship beta friday', { delay: 60 });
+      const typedAt = await page.evaluate(() => Date.now());
       await expect.poll(() => contentOf(page, destination), { timeout: 15_000 }).toBe(OUTPUT);
       expect(await contentOf(page, source)).toBe('ship beta friday');
       // Settled: no second run follows the first.
       await expect.poll(async () => JSON.parse(await contentOf(page, agent)).history.length).toBe(1);
       expect(agentRuns()).toHaveLength(1);
       expect(JSON.stringify(agentRuns()[0]!.body)).toContain('ship beta friday');
-      const stored = JSON.parse(await contentOf(page, agent)) as { lastOutput: string; lastError: unknown };
+      const stored = JSON.parse(await contentOf(page, agent)) as {
+        lastOutput: string;
+        lastError: unknown;
+        lastRunAt: number;
+      };
+      // The run waited out the quiet period after the last key (less the note's own save delay).
+      expect(stored.lastRunAt - typedAt).toBeGreaterThanOrEqual(1_100);
       expect(stored).toMatchObject({ lastOutput: `Written to Note "Output".\n\n${OUTPUT}`, lastError: null });
 
       // Out of the note first: typing focus keeps the dock out of the way.

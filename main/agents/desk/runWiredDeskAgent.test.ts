@@ -96,6 +96,12 @@ describe('runWiredDeskAgent', () => {
     expect(userText()).toContain('nothing about it.\n\nACTIONABLE WIDGETS');
     expect(userText()).toContain('read.)\n\nWHAT TO WRITE');
 
+    const twoNotes = makeAgent({ destinationWidgetId: note('', 'A').id });
+    createLink(twoNotes.id, note('', 'B').id, desk);
+    fake.server.queueMessages({ text: 'x' });
+    await run(twoNotes.id);
+    expect(userText()).toContain('provide plain text\n\nWrite it as plain text.');
+
     const archivedOnly = makeAgent({ destinationWidgetId: gone.id });
     await run(archivedOnly.id);
     expect(userText()).not.toContain('WHAT TO WRITE');
