@@ -28,6 +28,7 @@ import { workspaceSyncChannelHandlers } from '../sync/workspaceSyncChannels.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
 import { subagentChannelHandlers } from '../agents/subagents/channels.ts';
+import { deskAgentChannelHandlers } from '../agents/desk/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
 import { subscribeUnlockMethodsToRekey, vaultChannelHandlers } from '../vault/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
@@ -121,6 +122,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   webWidgetChannelHandlers,
   automationChannelHandlers,
   subagentChannelHandlers,
+  deskAgentChannelHandlers,
   vaultChannelHandlers,
   localAppChannelHandlers,
   mailChannelHandlers,

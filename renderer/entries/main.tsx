@@ -7,6 +7,7 @@ import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
 import { preloadView } from '../shell/router/viewTable.ts';
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
+import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
 import './widgetViews.ts';
@@ -31,6 +32,8 @@ installPendingSaveFlush();
 startFocusAids();
 // The open desk's wires run from page load.
 startWireEngine();
+// On-change desk agents re-run from page load.
+startDeskAgents();
 // The transcribe tile and shortcut transcribe what they record and keep it as a document.
 installRecordingTranscripts();
 // Meeting rooms and calls hear the realtime connection, which opens only while signed in.

@@ -1,6 +1,7 @@
 // The office edition's page. Until the office page's own shell lands it shows the main window,
 // which reaches the office segment from its navigation.
 import { startWireEngine } from '../assistant/wires/wireEngine.ts';
+import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
 import { installPendingSaveFlush } from '../documents/documentsStore.ts';
 import { App } from '../shell/RootWindow.tsx';
 import { startPage } from '../shell/root/pageStartup.tsx';
@@ -14,4 +15,6 @@ import '../agents/loop/registerAutonomousAgent.ts';
 installPendingSaveFlush();
 // The open desk's wires run from page load.
 startWireEngine();
+// On-change desk agents re-run from page load.
+startDeskAgents();
 startPage(<App />);

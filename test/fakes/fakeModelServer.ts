@@ -37,6 +37,8 @@ export interface ScriptedMessage {
   neverAnswer?: boolean;
   /** Answer 200 with this body and content type instead of a model reply. */
   rawBody?: { body: string; contentType: string };
+  /** Tool calls after the text (not streamed); the stop reason becomes "tool_use" unless given. */
+  toolUses?: Array<{ id: string; name: string; input?: unknown }>;
 }
 
 export interface RecordedRequest {
@@ -230,15 +232,22 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
     const model = reply.model ?? (typeof body.model === 'string' ? body.model : 'claude-haiku-5-5');
     const usage = reply.usage ?? { input_tokens: 10, output_tokens: 5 };
     const text = reply.text ?? '';
-    const stopReason = reply.stopReason ?? 'end_turn';
+    const toolUses = reply.toolUses ?? [];
+    const stopReason = reply.stopReason ?? (toolUses.length > 0 ? 'tool_use' : 'end_turn');
     const id = `msg_${requests.length}`;
     if (body.stream !== true) {
+      const calls = toolUses.map((call) => ({
+        type: 'tool_use',
+        id: call.id,
+        name: call.name,
+        input: call.input ?? {},
+      }));
       json(response, 200, {
         id,
         type: 'message',
         role: 'assistant',
         model,
-        content: [{ type: 'text', text }],
+        content: toolUses.length > 0 && text === '' ? calls : [{ type: 'text', text }, ...calls],
         stop_reason: stopReason,
         stop_sequence: null,
         usage,

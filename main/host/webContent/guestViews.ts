@@ -475,3 +475,28 @@ export async function closeGuestView(contentsId: unknown, owner: PageSender): Pr
 export async function closeAllGuestViews(): Promise<void> {
   await Promise.all([...guests.values()].map((guest) => closeGuest(guest)));
 }
+
+/** A live guest as a desk agent's browser tools drive it: its address, a page script, a load. */
+export interface DrivenGuest {
+  url(): string;
+  script(code: string): Promise<unknown>;
+  /** Loads the address and resolves once loading has finished. */
+  load(address: string): Promise<void>;
+}
+
+/**
+ * The guest with that id for a desk agent's run, or null when it is gone. When `owner` is given,
+ * only that page's guest is handed over: a run drives the view its own page shows.
+ */
+export function guestForAgent(contentsId: number, owner?: PageSender): DrivenGuest | null {
+  const guest = guests.get(contentsId);
+  if (!guest || guest.closed || guest.page.isClosed()) return null;
+  if (owner && guest.owner.id !== owner.id) return null;
+  return {
+    url: () => guest.state.url || guest.page.url(),
+    script: (code) => runIsolated(guest, code),
+    load: async (address) => {
+      await guest.page.goto(address, { waitUntil: 'load' });
+    },
+  };
+}
