@@ -27,7 +27,10 @@ const folder = (label: string, pageId: string): VavazUrazButton => ({
 });
 
 /** A deck whose root holds `slots` (slot → button) and whose extra pages hold theirs. */
-function deckWith(slots: Record<number, VavazUrazButton>, extra: Record<string, Record<number, VavazUrazButton>> = {}) {
+function deckWith(
+  slots: Record<number, VavazUrazButton>,
+  extra: Record<string, Record<number, VavazUrazButton>> = {},
+) {
   const deck = createDefaultDeck();
   const root = deck.pages[deck.rootPageId]!;
   root.buttons = Object.fromEntries(Object.entries(slots).map(([slot, button]) => [slot, button]));
@@ -43,7 +46,9 @@ const full = (prefix: string, except: number[] = []) =>
       .map((slot) => [slot, action(`${prefix}${slot}`)]),
   );
 const labelsOf = (deck: VavazUrazConfig, pageId = deck.rootPageId) =>
-  Object.fromEntries(Object.entries(deck.pages[pageId]!.buttons).map(([slot, button]) => [slot, button.label]));
+  Object.fromEntries(
+    Object.entries(deck.pages[pageId]!.buttons).map(([slot, button]) => [slot, button.label]),
+  );
 
 describe('slot edits on the page shown', () => {
   it('paste replaces a filled slot and makes a fresh id', () => {
@@ -65,7 +70,11 @@ describe('slot edits on the page shown', () => {
     const deck = deckWith({ 0: folder('Work', 'pg-work') }, { 'pg-work': { 0: action('inside') } });
     const pasted = pasteButton(deck, deck.rootPageId, 5, deck.pages[deck.rootPageId]!.buttons[0]!);
     const copy = pasted.pages[deck.rootPageId]!.buttons[5]!;
-    expect(copy).toMatchObject({ kind: 'folder', label: 'Work', style: { icon: 'folder', color: '#f59e0b' } });
+    expect(copy).toMatchObject({
+      kind: 'folder',
+      label: 'Work',
+      style: { icon: 'folder', color: '#f59e0b' },
+    });
     expect(copy.pageId).not.toBe('pg-work');
     expect(pasted.pages[copy.pageId!]).toEqual({ id: copy.pageId, name: 'Work', buttons: {} });
     expect(labelsOf(pasted, 'pg-work')).toEqual({ 0: 'inside' });
@@ -73,7 +82,12 @@ describe('slot edits on the page shown', () => {
 
   it('a put folder gets its page when the deck lacks it; none empties the slot', () => {
     const deck = deckWith({ 1: action('gone') });
-    const put = putButton(putButton(deck, deck.rootPageId, 1, null), deck.rootPageId, 4, folder('', 'pg-new'));
+    const put = putButton(
+      putButton(deck, deck.rootPageId, 1, null),
+      deck.rootPageId,
+      4,
+      folder('', 'pg-new'),
+    );
     expect(labelsOf(put)).toEqual({ 4: '' });
     expect(put.pages['pg-new']).toEqual({ id: 'pg-new', name: 'Folder', buttons: {} });
   });
@@ -157,10 +171,30 @@ describe('the widget content', () => {
     { name: 'empty text', text: '', scope: 'task', deck: 'new' },
     { name: 'text that is not JSON', text: '{oops', scope: 'task', deck: 'new' },
     { name: 'a bare deck', text: JSON.stringify(bare), scope: 'task', deck: bare },
-    { name: 'a bare deck without its root page, kept for the reset view', text: JSON.stringify(broken), scope: 'task', deck: broken },
-    { name: 'universal scope', text: JSON.stringify({ scope: 'universal', taskDeck: bare }), scope: 'universal', deck: bare },
-    { name: 'an unknown scope', text: JSON.stringify({ scope: 'UNIVERSAL', taskDeck: bare }), scope: 'task', deck: bare },
-    { name: 'an unreadable task deck', text: JSON.stringify({ scope: 'task', taskDeck: { _version: 2 } }), scope: 'task', deck: 'new' },
+    {
+      name: 'a bare deck without its root page, kept for the reset view',
+      text: JSON.stringify(broken),
+      scope: 'task',
+      deck: broken,
+    },
+    {
+      name: 'universal scope',
+      text: JSON.stringify({ scope: 'universal', taskDeck: bare }),
+      scope: 'universal',
+      deck: bare,
+    },
+    {
+      name: 'an unknown scope',
+      text: JSON.stringify({ scope: 'UNIVERSAL', taskDeck: bare }),
+      scope: 'task',
+      deck: bare,
+    },
+    {
+      name: 'an unreadable task deck',
+      text: JSON.stringify({ scope: 'task', taskDeck: { _version: 2 } }),
+      scope: 'task',
+      deck: 'new',
+    },
     { name: 'no task deck', text: JSON.stringify({ scope: 'universal' }), scope: 'universal', deck: 'new' },
   ])('reads $name', ({ text, scope, deck }) => {
     const read = readVavazUrazContent(text);

@@ -47,7 +47,8 @@ export function putButton(
     if (button) buttons[String(slot)] = button;
     else delete buttons[String(slot)];
   });
-  if (button?.kind === 'folder' && button.pageId) return ensurePage(placed, button.pageId, folderName(button));
+  if (button?.kind === 'folder' && button.pageId)
+    return ensurePage(placed, button.pageId, folderName(button));
   return placed;
 }
 

@@ -83,104 +83,125 @@ const rootLabels = (deck: VavazUrazConfig | null) =>
 describe('the macro pad on a desk', () => {
   let deskId = '';
 
-  it('makes a link button, presses it, duplicates it and keeps both through a reload', { timeout: 120_000 }, async () => {
-    deskId = await openNewDesk(page, 'Writing');
-    const pad = await addPad(deskId);
-    // A new pad shows an empty Home page and writes nothing until a change.
-    expect(await tiles(pad).count()).toBe(30);
-    expect((await widgetsOf(page, deskId)).find((each) => each.kind === 'macropad')?.content ?? '').toBe('');
+  it(
+    'makes a link button, presses it, duplicates it and keeps both through a reload',
+    { timeout: 120_000 },
+    async () => {
+      deskId = await openNewDesk(page, 'Writing');
+      const pad = await addPad(deskId);
+      // A new pad shows an empty Home page and writes nothing until a change.
+      expect(await tiles(pad).count()).toBe(30);
+      expect((await widgetsOf(page, deskId)).find((each) => each.kind === 'macropad')?.content ?? '').toBe(
+        '',
+      );
 
-    await pad.getByRole('button', { name: 'Edit' }).click();
-    await expect.poll(() => pad.getByText(/Click any slot to configure/).count()).toBe(1);
-    await tiles(pad).nth(0).click();
-    const editor = page.getByTestId('slot-editor');
-    await editor.waitFor();
-    await editor.getByLabel('Label', { exact: true }).click();
-    await page.keyboard.type('Docs');
-    await page.getByRole('tab', { name: 'Action' }).click();
-    await page.getByLabel('What does this button do?').selectOption('open-url');
-    await page.getByPlaceholder('https://').fill('https://docs.example/start');
-    await editor.getByRole('button', { name: 'Save' }).click();
-    await editor.waitFor({ state: 'hidden' });
-    await expect.poll(() => labels(pad)).toEqual(['DOCS']);
+      await pad.getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => pad.getByText(/Click any slot to configure/).count()).toBe(1);
+      await tiles(pad).nth(0).click();
+      const editor = page.getByTestId('slot-editor');
+      await editor.waitFor();
+      await editor.getByLabel('Label', { exact: true }).click();
+      await page.keyboard.type('Docs');
+      await page.getByRole('tab', { name: 'Action' }).click();
+      await page.getByLabel('What does this button do?').selectOption('open-url');
+      await page.getByPlaceholder('https://').fill('https://docs.example/start');
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await editor.waitFor({ state: 'hidden' });
+      await expect.poll(() => labels(pad)).toEqual(['DOCS']);
 
-    await tiles(pad).nth(0).click({ button: 'right' });
-    const slotMenu = page.getByTestId('vavazuraz-slot-menu');
-    await slotMenu.waitFor();
-    await page.screenshot({ path: resolve(SCREENSHOTS, 'slot-menu.png') });
-    await slotMenu.getByRole('menuitem', { name: /Duplicate/ }).click();
-    await expect.poll(() => slotMenu.count()).toBe(0);
-    await expect.poll(() => labels(pad)).toEqual(['DOCS', 'DOCS']);
-    expect(await tiles(pad).nth(1).getAttribute('aria-label')).toBe('Docs');
+      await tiles(pad).nth(0).click({ button: 'right' });
+      const slotMenu = page.getByTestId('vavazuraz-slot-menu');
+      await slotMenu.waitFor();
+      await page.screenshot({ path: resolve(SCREENSHOTS, 'slot-menu.png') });
+      await slotMenu.getByRole('menuitem', { name: /Duplicate/ }).click();
+      await expect.poll(() => slotMenu.count()).toBe(0);
+      await expect.poll(() => labels(pad)).toEqual(['DOCS', 'DOCS']);
+      expect(await tiles(pad).nth(1).getAttribute('aria-label')).toBe('Docs');
 
-    await pad.getByRole('button', { name: 'Done' }).click();
-    clearOpenedExternally();
-    await tiles(pad).nth(0).click();
-    await expect.poll(openedExternally, { timeout: 10_000 }).toEqual(['https://docs.example/start']);
+      await pad.getByRole('button', { name: 'Done' }).click();
+      clearOpenedExternally();
+      await tiles(pad).nth(0).click();
+      await expect.poll(openedExternally, { timeout: 10_000 }).toEqual(['https://docs.example/start']);
 
-    await expect.poll(async () => rootLabels(await taskDeckOf(deskId)), { timeout: 10_000 }).toEqual([
-      '0:Docs',
-      '1:Docs',
-    ]);
-    await page.reload();
-    await page.waitForFunction(() => '__tqView' in globalThis, undefined, { timeout: 15_000 });
-    await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
-    await waitForDesk(page, deskId);
-    await showPad(deskId);
-    const again = page.getByTestId('vavazuraz-widget');
-    await again.waitFor({ timeout: 10_000 });
-    await expect.poll(() => labels(again)).toEqual(['DOCS', 'DOCS']);
-  });
+      await expect
+        .poll(async () => rootLabels(await taskDeckOf(deskId)), { timeout: 10_000 })
+        .toEqual(['0:Docs', '1:Docs']);
+      await page.reload();
+      await page.waitForFunction(() => '__tqView' in globalThis, undefined, { timeout: 15_000 });
+      await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
+      await waitForDesk(page, deskId);
+      await showPad(deskId);
+      const again = page.getByTestId('vavazuraz-widget');
+      await again.waitFor({ timeout: 10_000 });
+      await expect.poll(() => labels(again)).toEqual(['DOCS', 'DOCS']);
+    },
+  );
 
   // Last: it ends with the core stopped.
-  it('shows a universal button on a pad of another desk, and after a restart', { timeout: 180_000 }, async () => {
-    const pad = page.getByTestId('vavazuraz-widget');
-    await showPad(deskId);
-    await pad.getByRole('button', { name: 'Universal' }).click();
-    await expect.poll(() => pad.getAttribute('data-ready')).toBe('true');
-    expect(await labels(pad)).toEqual([]);
-    await pad.getByRole('button', { name: 'Edit' }).click();
-    await expect.poll(() => pad.getByText(/Editing the Universal deck/).count()).toBe(1);
-    await tiles(pad).nth(4).click({ button: 'right' });
-    await page.getByTestId('vavazuraz-slot-menu').getByRole('menuitem', { name: 'New folder here' }).click();
-    await expect.poll(() => labels(pad)).toEqual(['FOLDER']);
-    await pad.getByRole('button', { name: 'Done' }).click();
-    // The task deck stays as it was in the content.
-    await expect.poll(async () => rootLabels(await taskDeckOf(deskId))).toEqual(['0:Docs', '1:Docs']);
+  it(
+    'shows a universal button on a pad of another desk, and after a restart',
+    { timeout: 180_000 },
+    async () => {
+      const pad = page.getByTestId('vavazuraz-widget');
+      await showPad(deskId);
+      await pad.getByRole('button', { name: 'Universal' }).click();
+      await expect.poll(() => pad.getAttribute('data-ready')).toBe('true');
+      expect(await labels(pad)).toEqual([]);
+      await pad.getByRole('button', { name: 'Edit' }).click();
+      await expect.poll(() => pad.getByText(/Editing the Universal deck/).count()).toBe(1);
+      await tiles(pad).nth(4).click({ button: 'right' });
+      await page
+        .getByTestId('vavazuraz-slot-menu')
+        .getByRole('menuitem', { name: 'New folder here' })
+        .click();
+      await expect.poll(() => labels(pad)).toEqual(['FOLDER']);
+      await pad.getByRole('button', { name: 'Done' }).click();
+      // The task deck stays as it was in the content.
+      await expect.poll(async () => rootLabels(await taskDeckOf(deskId))).toEqual(['0:Docs', '1:Docs']);
 
-    const otherDesk = await openNewDesk(page, 'Reading');
-    const other = await addPad(otherDesk);
-    expect(await labels(other)).toEqual([]);
-    await other.getByRole('button', { name: 'Universal' }).click();
-    await expect.poll(() => labels(other)).toEqual(['FOLDER']);
-    // Into the folder and back by its own buttons.
-    await tiles(other).nth(4).click();
-    await expect.poll(() => other.getByRole('button', { name: /Home/ }).count()).toBe(1);
-    await other.getByRole('button', { name: /Home/ }).click();
-    await expect.poll(() => other.getByText('VavazUraz', { exact: true }).count()).toBe(1);
-    await page.screenshot({ path: resolve(SCREENSHOTS, 'universal.png') });
+      const otherDesk = await openNewDesk(page, 'Reading');
+      const other = await addPad(otherDesk);
+      expect(await labels(other)).toEqual([]);
+      await other.getByRole('button', { name: 'Universal' }).click();
+      await expect.poll(() => labels(other)).toEqual(['FOLDER']);
+      // Into the folder and back by its own buttons.
+      await tiles(other).nth(4).click();
+      await expect.poll(() => other.getByRole('button', { name: /Home/ }).count()).toBe(1);
+      await other.getByRole('button', { name: /Home/ }).click();
+      await expect.poll(() => other.getByText('VavazUraz', { exact: true }).count()).toBe(1);
+      await page.screenshot({ path: resolve(SCREENSHOTS, 'universal.png') });
 
-    await expect
-      .poll(async () => rootLabels(JSON.parse((await page.evaluate(() => window.api.vavazuraz.loadUniversal())) ?? 'null')), {
-        timeout: 10_000,
-      })
-      .toEqual(['4:Folder']);
-    // The other pad's switch has reached its content before the core goes.
-    await expect
-      .poll(async () => (await widgetsOf(page, otherDesk)).find((each) => each.kind === 'macropad')?.content ?? '')
-      .toContain('"scope":"universal"');
+      await expect
+        .poll(
+          async () =>
+            rootLabels(
+              JSON.parse((await page.evaluate(() => window.api.vavazuraz.loadUniversal())) ?? 'null'),
+            ),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toEqual(['4:Folder']);
+      // The other pad's switch has reached its content before the core goes.
+      await expect
+        .poll(
+          async () =>
+            (await widgetsOf(page, otherDesk)).find((each) => each.kind === 'macropad')?.content ?? '',
+        )
+        .toContain('"scope":"universal"');
 
-    await harness.core.quit();
-    quit = true;
-    const seen = await relaunchAndRead(
-      harness.userDataFolder,
-      otherDesk,
-      ['vavazuraz-widget'],
-      `const pad = page.getByTestId('vavazuraz-widget');
+      await harness.core.quit();
+      quit = true;
+      const seen = await relaunchAndRead(
+        harness.userDataFolder,
+        otherDesk,
+        ['vavazuraz-widget'],
+        `const pad = page.getByTestId('vavazuraz-widget');
 await page.waitForFunction(() => document.querySelector('[data-testid="vavazuraz-widget"]')?.getAttribute('data-ready') === 'true', undefined, { timeout: 20000 });
 await pad.locator('.tq-pad-tile-label').first().waitFor({ timeout: 20000 });
 return { scope: await pad.getAttribute('data-scope'), labels: await pad.locator('.tq-pad-tile-label').allTextContents() };`,
-    );
-    expect(seen).toEqual({ scope: 'universal', labels: ['FOLDER'] });
-  });
+      );
+      expect(seen).toEqual({ scope: 'universal', labels: ['FOLDER'] });
+    },
+  );
 });

@@ -85,7 +85,9 @@ export function PadMenu({ x, y, header, label, entries, onClose, testId }: PadMe
               closeRef.current();
             }}
           >
-            <span className="tq-pad-menu-icon">{entry.icon ? <Icon name={entry.icon} size={16} /> : null}</span>
+            <span className="tq-pad-menu-icon">
+              {entry.icon ? <Icon name={entry.icon} size={16} /> : null}
+            </span>
             <span className="tq-pad-menu-text">
               <span className="tq-pad-menu-label">{entry.label}</span>
               {entry.detail ? <span className="tq-pad-menu-detail">{entry.detail}</span> : null}

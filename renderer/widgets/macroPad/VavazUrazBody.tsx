@@ -1,11 +1,7 @@
 // The macro pad itself: header, the 10 × 3 grid of the page shown, the edit hint, its two menus
 // and the three dialogs it opens. Every edit is one change function handed to the shown deck.
 import { useEffect, useRef, useState, type DragEvent, type MouseEvent } from 'react';
-import {
-  createDefaultDeck,
-  VAVAZURAZ_SLOTS,
-  type VavazUrazButton,
-} from '../../../common/macroPad/deck.ts';
+import { createDefaultDeck, VAVAZURAZ_SLOTS, type VavazUrazButton } from '../../../common/macroPad/deck.ts';
 import {
   buttonAt,
   dropOnParent,
@@ -78,7 +74,8 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
   const openFolder = (button: VavazUrazButton) => {
     if (!button.pageId) return;
     const folderPage = button.pageId;
-    if (!deck.pages[folderPage]) change((current) => ensurePage(current, folderPage, button.label || 'Folder'));
+    if (!deck.pages[folderPage])
+      change((current) => ensurePage(current, folderPage, button.label || 'Folder'));
     setStack((current) => [...current, folderPage]);
   };
 
@@ -279,81 +276,82 @@ export function VavazUrazBody({ widgetId, content }: { widgetId: string; content
   // Menus and dialogs sit beside the pad, not in it: their right-clicks must not reach its deck menu.
   return (
     <>
-    <div
-      className="tq-pad"
-      data-testid="vavazuraz-widget"
-      data-scope={scope}
-      data-ready={shown.ready ? 'true' : 'false'}
-      onContextMenu={openDeckMenu}
-    >
-      <VavazUrazHeader
-        scope={scope}
-        universalLoaded={shown.universalLoaded}
-        backLabel={parentId === null ? null : deck.pages[parentId]?.name || 'Back'}
-        pageName={parentId === null ? null : page.name}
-        editing={editing}
-        clipboardLabel={clipboard ? clipboard.label || '(unnamed)' : null}
-        backIsTarget={backIsTarget}
-        onScope={(next) => {
-          shown.setScope(next);
-          setStack([]);
-        }}
-        onBack={() => setStack((current) => (current.length > 1 ? current.slice(0, -1) : current))}
-        onBackDragOver={(event) => {
-          if (!editing || dragFrom === null) return;
-          event.preventDefault();
-          setBackIsTarget(true);
-        }}
-        onBackDragLeave={() => setBackIsTarget(false)}
-        onBackDrop={dropOnBack}
-        onAi={() => setAiOpen(true)}
-        onToggleEdit={() => {
-          setEditing((current) => !current);
-          setConfiguring(null);
-          setMenu((current) => (current?.kind === 'slot' ? null : current));
-        }}
-        onMore={(event) => {
-          event.stopPropagation();
-          const box = event.currentTarget.getBoundingClientRect();
-          setMenu({ kind: 'deck', x: box.left, y: box.bottom + 4 });
-        }}
-      />
-      <div className="tq-pad-grid" role="grid" aria-label={page.name}>
-        {SLOTS.map((slot) => {
-          const button = buttonAt(page, slot);
-          return (
-            <VavazUrazTile
-              key={slot}
-              slot={slot}
-              button={button}
-              editing={editing}
-              glow={glow}
-              fired={marks.firedSlot === slot}
-              error={button ? (marks.errors[button.id] ?? null) : null}
-              configured={configuring === slot}
-              dragOver={dragOver === slot}
-              onPress={press}
-              onMenu={openSlotMenu}
-              onDragStart={dragStart}
-              onDragOver={dragOverSlot}
-              onDragLeave={(left) => setDragOver((current) => (current === left ? null : current))}
-              onDrop={dropOnTile}
-              onDragEnd={clearDrag}
-            />
-          );
-        })}
+      <div
+        className="tq-pad"
+        data-testid="vavazuraz-widget"
+        data-scope={scope}
+        data-ready={shown.ready ? 'true' : 'false'}
+        onContextMenu={openDeckMenu}
+      >
+        <VavazUrazHeader
+          scope={scope}
+          universalLoaded={shown.universalLoaded}
+          backLabel={parentId === null ? null : deck.pages[parentId]?.name || 'Back'}
+          pageName={parentId === null ? null : page.name}
+          editing={editing}
+          clipboardLabel={clipboard ? clipboard.label || '(unnamed)' : null}
+          backIsTarget={backIsTarget}
+          onScope={(next) => {
+            shown.setScope(next);
+            setStack([]);
+          }}
+          onBack={() => setStack((current) => (current.length > 1 ? current.slice(0, -1) : current))}
+          onBackDragOver={(event) => {
+            if (!editing || dragFrom === null) return;
+            event.preventDefault();
+            setBackIsTarget(true);
+          }}
+          onBackDragLeave={() => setBackIsTarget(false)}
+          onBackDrop={dropOnBack}
+          onAi={() => setAiOpen(true)}
+          onToggleEdit={() => {
+            setEditing((current) => !current);
+            setConfiguring(null);
+            setMenu((current) => (current?.kind === 'slot' ? null : current));
+          }}
+          onMore={(event) => {
+            event.stopPropagation();
+            const box = event.currentTarget.getBoundingClientRect();
+            setMenu({ kind: 'deck', x: box.left, y: box.bottom + 4 });
+          }}
+        />
+        <div className="tq-pad-grid" role="grid" aria-label={page.name}>
+          {SLOTS.map((slot) => {
+            const button = buttonAt(page, slot);
+            return (
+              <VavazUrazTile
+                key={slot}
+                slot={slot}
+                button={button}
+                editing={editing}
+                glow={glow}
+                fired={marks.firedSlot === slot}
+                error={button ? (marks.errors[button.id] ?? null) : null}
+                configured={configuring === slot}
+                dragOver={dragOver === slot}
+                onPress={press}
+                onMenu={openSlotMenu}
+                onDragStart={dragStart}
+                onDragOver={dragOverSlot}
+                onDragLeave={(left) => setDragOver((current) => (current === left ? null : current))}
+                onDrop={dropOnTile}
+                onDragEnd={clearDrag}
+              />
+            );
+          })}
+        </div>
+        {editing ? (
+          <p className="tq-pad-hint">
+            Click any slot to configure. Drag to reorder. Right-click for copy / paste / duplicate / make
+            folder.
+            {scope === 'universal'
+              ? ' Editing the Universal deck — these buttons appear in every VavazUraz across every task.'
+              : ''}
+          </p>
+        ) : null}
       </div>
-      {editing ? (
-        <p className="tq-pad-hint">
-          Click any slot to configure. Drag to reorder. Right-click for copy / paste / duplicate / make folder.
-          {scope === 'universal'
-            ? ' Editing the Universal deck — these buttons appear in every VavazUraz across every task.'
-            : ''}
-        </p>
-      ) : null}
-    </div>
-    {menus}
-    {dialogs}
+      {menus}
+      {dialogs}
     </>
   );
 }

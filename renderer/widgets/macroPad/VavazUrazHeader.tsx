@@ -41,7 +41,9 @@ export function VavazUrazHeader(props: VavazUrazHeaderProps) {
           className={`tq-pad-chip widget-nodrag${scope === 'universal' ? ' tq-pad-chip-on' : ''}`}
           aria-pressed={scope === 'universal'}
           title={
-            props.universalLoaded ? 'Buttons that follow you across every task and folder' : 'Loading universal deck…'
+            props.universalLoaded
+              ? 'Buttons that follow you across every task and folder'
+              : 'Loading universal deck…'
           }
           onClick={() => props.onScope('universal')}
         >

@@ -60,7 +60,11 @@ export function VavazUrazTile(props: VavazUrazTileProps) {
       className={`${classes.join(' ')} widget-nodrag`}
       data-testid="vavazuraz-tile"
       data-slot={slot}
-      aria-label={button ? `${button.label || '(unnamed)'}${button.kind === 'folder' ? ' folder' : ''}` : `Empty slot ${slot + 1}`}
+      aria-label={
+        button
+          ? `${button.label || '(unnamed)'}${button.kind === 'folder' ? ' folder' : ''}`
+          : `Empty slot ${slot + 1}`
+      }
       title={title}
       style={button ? faceStyle(button, glow, fired) : undefined}
       draggable={editing && button !== null}

@@ -1,6 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDefaultDeck, type VavazUrazButton, type VavazUrazConfig } from '../../../common/macroPad/deck.ts';
+import {
+  createDefaultDeck,
+  type VavazUrazButton,
+  type VavazUrazConfig,
+} from '../../../common/macroPad/deck.ts';
 import { installDeskApi, widgetRecord } from '../../canvas/frame/widgetFixture.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import type { FakeApi } from '../../core/testing/fakeApi.ts';
@@ -69,7 +73,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const tile = (slot: number) => screen.getAllByTestId('vavazuraz-tile')[slot]!;
 const grid = () => screen.getByRole('grid');
 const contentWrites = () =>
-  api.widgets!.update!.mock.calls.filter((call) => 'content' in (call[1] as object)).map((call) => (call[1] as { content: string }).content);
+  api
+    .widgets!.update!.mock.calls.filter((call) => 'content' in (call[1] as object))
+    .map((call) => (call[1] as { content: string }).content);
 const written = () => JSON.parse(contentWrites().at(-1)!) as { scope: string; taskDeck: VavazUrazConfig };
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const menuEntry = (name: string | RegExp) => fireEvent.click(screen.getByRole('menuitem', { name }));
@@ -109,7 +115,11 @@ describe('content and saves', () => {
     expect(contentWrites()).toEqual([]);
     await advance(1);
     expect(contentWrites()).toHaveLength(1);
-    expect(Object.keys(written().taskDeck.pages[written().taskDeck.rootPageId]!.buttons)).toEqual(['0', '1', '2']);
+    expect(Object.keys(written().taskDeck.pages[written().taskDeck.rootPageId]!.buttons)).toEqual([
+      '0',
+      '1',
+      '2',
+    ]);
   });
 
   it('a bare deck opens as the task deck and its first save writes the scoped form', async () => {
@@ -121,7 +131,9 @@ describe('content and saves', () => {
     await advance(350);
     expect(written().scope).toBe('task');
     expect(written().taskDeck.rootPageId).toBe(bare.rootPageId);
-    expect(written().taskDeck.pages[bare.rootPageId]!.buttons['0']).toEqual(bare.pages[bare.rootPageId]!.buttons['0']);
+    expect(written().taskDeck.pages[bare.rootPageId]!.buttons['0']).toEqual(
+      bare.pages[bare.rootPageId]!.buttons['0'],
+    );
   });
 
   it('switching to universal and back keeps the task deck unchanged', async () => {
@@ -144,7 +156,9 @@ describe('content and saves', () => {
       JSON.stringify({ scope: 'universal', taskDeck: deckOf({}) }),
       new Promise((resolve) => (answer = resolve)),
     );
-    expect(screen.getByRole('button', { name: /Universal/ }).getAttribute('title')).toBe('Loading universal deck…');
+    expect(screen.getByRole('button', { name: /Universal/ }).getAttribute('title')).toBe(
+      'Loading universal deck…',
+    );
     click('Edit');
     await newFolderIn(0);
     await advance(400);
@@ -163,7 +177,12 @@ describe('content and saves', () => {
     const { ['pg-sub']: _dropped, ...pages } = deck.pages;
     act(() =>
       useWidgetStore.setState({
-        widgets: [{ ...useWidgetStore.getState().widgets[0]!, content: JSON.stringify({ scope: 'task', taskDeck: { ...deck, pages } }) }],
+        widgets: [
+          {
+            ...useWidgetStore.getState().widgets[0]!,
+            content: JSON.stringify({ scope: 'task', taskDeck: { ...deck, pages } }),
+          },
+        ],
       }),
     );
     await vi.waitFor(() => expect(grid().getAttribute('aria-label')).toBe('Home'));
@@ -172,7 +191,15 @@ describe('content and saves', () => {
 
 describe('running a button', () => {
   it('plays the deck sound and the light haptic, notes the press and runs the action as stored', async () => {
-    show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('Docs', { haptic: 'none' }), 1: link('Loud', { sound: 'thunk', haptic: 'strong' }) }) }));
+    show(
+      JSON.stringify({
+        scope: 'task',
+        taskDeck: deckOf({
+          0: link('Docs', { haptic: 'none' }),
+          1: link('Loud', { sound: 'thunk', haptic: 'strong' }),
+        }),
+      }),
+    );
     fireEvent.click(tile(0));
     fireEvent.click(tile(1));
     await advance(0);
@@ -193,15 +220,29 @@ describe('running a button', () => {
     api.macropad!.execute!.mockResolvedValue({ ok: false, error: 'needs it', needsAccessibility: true });
     fireEvent.click(tile(0));
     await advance(0);
-    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: /control your keyboard/ })).toBeTruthy());
+    await vi.waitFor(() =>
+      expect(screen.getByRole('dialog', { name: /control your keyboard/ })).toBeTruthy(),
+    );
     expect(tile(0).getAttribute('title')).toBe('Keys');
     expect(tile(0).className).not.toContain('tq-pad-tile-error');
   });
 
   it.each([
-    ['a failed answer', () => api.macropad!.execute!.mockResolvedValue({ ok: false, error: 'URL is empty.' }), 'URL is empty.'],
-    ['an answer without a message', () => api.macropad!.execute!.mockResolvedValue({ ok: false }), 'Action failed'],
-    ['a request that rejects', () => api.macropad!.execute!.mockRejectedValue(new Error('The core went away.')), 'The core went away.'],
+    [
+      'a failed answer',
+      () => api.macropad!.execute!.mockResolvedValue({ ok: false, error: 'URL is empty.' }),
+      'URL is empty.',
+    ],
+    [
+      'an answer without a message',
+      () => api.macropad!.execute!.mockResolvedValue({ ok: false }),
+      'Action failed',
+    ],
+    [
+      'a request that rejects',
+      () => api.macropad!.execute!.mockRejectedValue(new Error('The core went away.')),
+      'The core went away.',
+    ],
   ])('%s shows its error on the tile for 3 s', async (_name, answer, message) => {
     show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('Docs') }) }));
     answer();
@@ -233,7 +274,9 @@ describe('the deck menu', () => {
     const names: string[] = [];
     URL.createObjectURL = vi.fn(() => 'blob:deck');
     URL.revokeObjectURL = vi.fn();
-    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       names.push(this.download);
     });
     vi.setSystemTime(1_767_000_000_000);
@@ -251,7 +294,9 @@ describe('the deck menu', () => {
   ])('refuses a file %s and keeps the deck', async (_name, text) => {
     show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('Kept') }) }));
     await importFile(text);
-    await vi.waitFor(() => expect(screen.getByRole('dialog', { name: 'Could not import deck' })).toBeTruthy());
+    await vi.waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'Could not import deck' })).toBeTruthy(),
+    );
     expect(tile(0).getAttribute('aria-label')).toBe('Kept');
     await advance(400);
     expect(contentWrites()).toEqual([]);

@@ -13,13 +13,39 @@ export interface DeckMenuActions {
 /** The deck menu's entries in their order. */
 export function deckMenuEntries(actions: DeckMenuActions): PadMenuEntry[] {
   return [
-    { label: 'Copy deck JSON', icon: 'share', detail: 'Paste-share with another Orveli user', choose: actions.copyJson },
-    { label: 'Export deck to file…', icon: 'download', detail: 'Save as .json to share or back up', choose: actions.exportFile },
-    { label: 'Import deck from file…', icon: 'upload', detail: 'Replaces the current deck', choose: actions.importFile },
+    {
+      label: 'Copy deck JSON',
+      icon: 'share',
+      detail: 'Paste-share with another Orveli user',
+      choose: actions.copyJson,
+    },
+    {
+      label: 'Export deck to file…',
+      icon: 'download',
+      detail: 'Save as .json to share or back up',
+      choose: actions.exportFile,
+    },
+    {
+      label: 'Import deck from file…',
+      icon: 'upload',
+      detail: 'Replaces the current deck',
+      choose: actions.importFile,
+    },
     { separator: true },
-    { label: 'Accessibility permission…', icon: 'key', detail: 'Re-open the macOS permission prompt', choose: actions.permission },
+    {
+      label: 'Accessibility permission…',
+      icon: 'key',
+      detail: 'Re-open the macOS permission prompt',
+      choose: actions.permission,
+    },
     { separator: true },
-    { label: 'Reset deck…', icon: 'restart_alt', detail: 'Wipe every button and folder', danger: true, choose: actions.reset },
+    {
+      label: 'Reset deck…',
+      icon: 'restart_alt',
+      detail: 'Wipe every button and folder',
+      danger: true,
+      choose: actions.reset,
+    },
   ];
 }
 

@@ -3,7 +3,11 @@
 // page's store (saved by the store). Until the universal deck has loaded, that scope takes no
 // change, so the stored deck can never be replaced by an empty one.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createDefaultDeck, type VavazUrazConfig, type VavazUrazWidgetContent } from '../../../common/macroPad/deck.ts';
+import {
+  createDefaultDeck,
+  type VavazUrazConfig,
+  type VavazUrazWidgetContent,
+} from '../../../common/macroPad/deck.ts';
 import { readVavazUrazContent, writeVavazUrazContent } from '../../../common/macroPad/widgetContent.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useVavazUrazStore } from '../../macroPad/vavazUrazStore.ts';

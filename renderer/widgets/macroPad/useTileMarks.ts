@@ -30,7 +30,8 @@ export function useTileMarks() {
 
   const fire = useCallback((slot: number) => setFiredSlot(slot), []);
   const settle = useCallback(
-    (slot: number) => later(() => setFiredSlot((current) => (current === slot ? null : current)), FIRED_MARK_MS),
+    (slot: number) =>
+      later(() => setFiredSlot((current) => (current === slot ? null : current)), FIRED_MARK_MS),
     [later],
   );
   const showError = useCallback(
