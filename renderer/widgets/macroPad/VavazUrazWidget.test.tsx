@@ -336,3 +336,96 @@ describe('the deck menu', () => {
     expect(grid().getAttribute('aria-label')).toBe('Home');
   });
 });
+
+describe('edit mode', () => {
+  const dataTransfer = () => {
+    const data = new Map<string, string>();
+    return {
+      setData: (type: string, value: string) => data.set(type, value),
+      getData: (type: string) => data.get(type) ?? '',
+      effectAllowed: '',
+      dropEffect: '',
+      types: [] as string[],
+    };
+  };
+  const rootLabels = () => {
+    const deck = written().taskDeck;
+    return Object.fromEntries(
+      Object.entries(deck.pages[deck.rootPageId]!.buttons).map(([slot, button]) => [slot, button.label]),
+    );
+  };
+
+  it('drags a tile onto another slot, and a drop without a recorded source does nothing', async () => {
+    show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('A'), 1: link('B') }) }));
+    click('Edit');
+    expect(tile(0).getAttribute('draggable')).toBe('true');
+    expect(tile(2).getAttribute('draggable')).toBe('false');
+    const carried = dataTransfer();
+    fireEvent.dragStart(tile(0), { dataTransfer: carried });
+    expect(carried.getData('text/tq-vavazuraz-slot')).toBe('0');
+    fireEvent.dragOver(tile(4), { dataTransfer: carried });
+    expect(tile(4).className).toContain('tq-pad-tile-dragover');
+    fireEvent.drop(tile(4), { dataTransfer: carried });
+    await advance(350);
+    expect(rootLabels()).toEqual({ 1: 'B', 4: 'A' });
+
+    fireEvent.drop(tile(1), { dataTransfer: dataTransfer() });
+    await advance(350);
+    expect(contentWrites()).toHaveLength(1);
+  });
+
+  it('copies, pastes over a filled slot, cuts and shows the clipboard chip', async () => {
+    show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 0: link('A'), 1: link('B') }) }));
+    click('Edit');
+    fireEvent.contextMenu(tile(0));
+    expect(screen.queryByRole('menuitem', { name: /Paste/ })).toBeNull();
+    menuEntry(/^Copy/);
+    expect(screen.getByTestId('vavazuraz-clipboard').textContent).toBe('📋 A');
+    fireEvent.contextMenu(tile(1));
+    menuEntry(/Paste/);
+    fireEvent.contextMenu(tile(0));
+    menuEntry(/Cut/);
+    await advance(350);
+    expect(rootLabels()).toEqual({ 1: 'A' });
+    expect(written().taskDeck.pages[written().taskDeck.rootPageId]!.buttons['1']!.id).not.toBe('btn-a');
+    // Outside edit mode a right-click on a tile opens no slot menu.
+    click('Done');
+    fireEvent.contextMenu(tile(1));
+    expect(screen.queryByTestId('vavazuraz-slot-menu')).toBeNull();
+  });
+
+  it('stores what the slot editor answers: cancel, a folder, and none to empty the slot', async () => {
+    show(JSON.stringify({ scope: 'task', taskDeck: deckOf({ 3: link('Old') }) }));
+    click('Edit');
+    fireEvent.click(tile(3));
+    const editor = screen.getByTestId('slot-editor');
+    expect(tile(3).className).toContain('tq-pad-tile-configured');
+    fireEvent.click(within(editor).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('slot-editor')).toBeNull();
+
+    fireEvent.click(tile(5));
+    fireEvent.click(screen.getByRole('tab', { name: 'Folder' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Make this slot a folder' }));
+    fireEvent.click(tile(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove this button' }));
+    await advance(350);
+    const deck = written().taskDeck;
+    const folder = deck.pages[deck.rootPageId]!.buttons['5']!;
+    expect(rootLabels()).toEqual({ 5: 'Folder' });
+    expect(deck.pages[folder.pageId!]).toEqual({ id: folder.pageId, name: 'Folder', buttons: {} });
+    expect(screen.queryByTestId('slot-editor')).toBeNull();
+  });
+
+  it('copy deck JSON shows the manual-copy dialog when the clipboard refuses', async () => {
+    show('');
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: vi.fn().mockRejectedValue(new Error('denied')) },
+      configurable: true,
+    });
+    click('More options');
+    menuEntry(/Copy deck JSON/);
+    await vi.waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'Copy this deck JSON manually' })).toBeTruthy(),
+    );
+  });
+});
