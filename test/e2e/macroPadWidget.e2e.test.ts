@@ -137,6 +137,84 @@ describe('the macro pad on a desk', () => {
     },
   );
 
+  it(
+    'opens the AI and permission dialogs from the pad, and imports a deck file from its menu',
+    { timeout: 90_000 },
+    async () => {
+      await showPad(deskId);
+      const pad = page.getByTestId('vavazuraz-widget');
+      await pad.getByRole('button', { name: 'AI', exact: true }).click();
+      const ai = page.getByTestId('macro-ai-dialog');
+      await ai.waitFor();
+      await page.keyboard.press('Escape');
+      await ai.waitFor({ state: 'hidden' });
+
+      await pad.getByRole('button', { name: 'More options' }).click();
+      const deckMenu = page.getByTestId('vavazuraz-deck-menu');
+      await deckMenu.getByRole('menuitem', { name: /Accessibility permission/ }).click();
+      const permission = page.getByRole('dialog', { name: 'Allow Orveli to control your keyboard' });
+      await permission.waitFor();
+      await page.keyboard.press('Escape');
+      await permission.waitFor({ state: 'hidden' });
+
+      // A file that is not a deck is refused with its reason and changes nothing.
+      const choose = async (text: string) => {
+        await pad.getByRole('button', { name: 'More options' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await deckMenu.getByRole('menuitem', { name: /Import deck from file/ }).click();
+        await (
+          await chooser
+        ).setFiles({ name: 'deck.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      };
+      await choose('{"_version": 2}');
+      const refused = page.getByRole('dialog', { name: 'Could not import deck' });
+      await refused.getByText(/another format version/).waitFor();
+      await page.keyboard.press('Enter');
+      await refused.waitFor({ state: 'hidden' });
+      await expect.poll(() => labels(pad)).toEqual(['DOCS', 'DOCS']);
+
+      const imported = {
+        _version: 1,
+        rootPageId: 'pg-home',
+        pages: {
+          'pg-home': {
+            id: 'pg-home',
+            name: 'Home',
+            buttons: {
+              '0': {
+                id: 'btn-a',
+                kind: 'action',
+                label: 'Docs',
+                style: { icon: 'link', color: '#3b82f6' },
+                action: { type: 'open-url', url: 'https://docs.example/start' },
+              },
+              '1': {
+                id: 'btn-b',
+                kind: 'action',
+                label: 'Docs',
+                style: { icon: 'link', color: '#3b82f6' },
+                action: { type: 'open-url', url: 'https://docs.example/start' },
+              },
+              '2': {
+                id: 'btn-c',
+                kind: 'action',
+                label: 'Mail',
+                style: { icon: 'mail', color: '#ef4444' },
+                action: { type: 'open-url', url: 'https://mail.example' },
+              },
+            },
+          },
+        },
+        settings: { defaultSound: 'click', defaultHaptic: 'soft', glow: 0.6 },
+      };
+      await choose(JSON.stringify(imported));
+      await expect.poll(() => labels(pad)).toEqual(['DOCS', 'DOCS', 'MAIL']);
+      await expect
+        .poll(async () => (await taskDeckOf(deskId))?.rootPageId, { timeout: 10_000 })
+        .toBe('pg-home');
+    },
+  );
+
   // Last: it ends with the core stopped.
   it(
     'shows a universal button on a pad of another desk, and after a restart',
@@ -157,7 +235,9 @@ describe('the macro pad on a desk', () => {
       await expect.poll(() => labels(pad)).toEqual(['FOLDER']);
       await pad.getByRole('button', { name: 'Done' }).click();
       // The task deck stays as it was in the content.
-      await expect.poll(async () => rootLabels(await taskDeckOf(deskId))).toEqual(['0:Docs', '1:Docs']);
+      await expect
+        .poll(async () => rootLabels(await taskDeckOf(deskId)))
+        .toEqual(['0:Docs', '1:Docs', '2:Mail']);
 
       const otherDesk = await openNewDesk(page, 'Reading');
       const other = await addPad(otherDesk);
