@@ -49,8 +49,10 @@ export function useShownDeck(widgetId: string, contentText: string): ShownDeck {
 
   useEffect(() => void useVavazUrazStore.getState().hydrate(), []);
 
-  // Its own save coming back reads the same; a change from elsewhere replaces the state.
+  // Its own save coming back reads the same; a change from elsewhere replaces the state, except
+  // while an edit of this widget waits to be written: that edit is newer and is kept.
   useEffect(() => {
+    if (timer.current !== null) return;
     const next = readVavazUrazContent(contentText);
     contentRef.current = next;
     setContent(next);
