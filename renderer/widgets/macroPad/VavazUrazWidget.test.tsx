@@ -91,7 +91,7 @@ beforeEach(() => {
   cues.sounds.length = 0;
   cues.haptics.length = 0;
   useVavazUrazStore.setState({ universal: null, hydrated: false, clipboard: null });
-  useDialogStore.setState({ pending: null } as never);
+  useDialogStore.getState().settle(null);
 });
 afterEach(() => {
   cleanup();
@@ -326,6 +326,23 @@ describe('the deck menu', () => {
     const again = await vi.waitFor(() => screen.getByRole('dialog', { name: 'Reset the Task deck?' }));
     fireEvent.click(within(again).getByRole('button', { name: 'Reset deck' }));
     await vi.waitFor(() => expect(tile(0).getAttribute('aria-label')).toBe('Empty slot 1'));
+  });
+
+  it('opens on a right-click outside the tiles, and names the universal deck when it is shown', async () => {
+    show(JSON.stringify({ scope: 'universal', taskDeck: deckOf({}) }), deckOf({}));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('vavazuraz-widget').getAttribute('data-ready')).toBe('true'),
+    );
+    fireEvent.contextMenu(screen.getByTestId('vavazuraz-widget'), { clientX: 40, clientY: 50 });
+    const menu = screen.getByTestId('vavazuraz-deck-menu');
+    expect(within(menu).getByText('Universal deck')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByTestId('vavazuraz-deck-menu')).toBeNull();
+    click('More options');
+    menuEntry(/Reset deck/);
+    await vi.waitFor(() =>
+      expect(screen.getByRole('dialog', { name: 'Reset the Universal deck?' })).toBeTruthy(),
+    );
   });
 
   it('a deck without its root page offers only "Reset deck", which resets at once', async () => {
