@@ -88,7 +88,7 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
   // A pin that arrives from elsewhere while nothing is shown becomes the centre.
   useEffect(() => {
     if (!centre && pin) setCentre(pin);
-  }, [centre, pin?.lat, pin?.lon]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [centre, pin?.lat, pin?.lon]);
 
   useEffect(() => () => search.current?.abort(), []);
 
