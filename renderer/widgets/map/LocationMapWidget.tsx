@@ -11,7 +11,7 @@ import {
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
-import { openSafeLink } from '../../core/safeLinks.ts';
+import { openSafeLink } from '../../pageHelpers/safeLinks.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { geocodeAddress } from './geocodeAddress.ts';

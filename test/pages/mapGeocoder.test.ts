@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GeocodeHttpError, firstPlace, geocodeAddress } from './geocodeAddress.ts';
-import { readLocationMapContent, withMapFields } from './mapContent.ts';
-import { DEFAULT_MAP_SERVICES } from './mapServices.ts';
+import { GeocodeHttpError, firstPlace, geocodeAddress } from '../../renderer/widgets/map/geocodeAddress.ts';
+import { readLocationMapContent, withMapFields } from '../../renderer/widgets/map/mapContent.ts';
+import { DEFAULT_MAP_SERVICES } from '../../renderer/widgets/map/mapServices.ts';
 
 describe('map content', () => {
   it.each([
