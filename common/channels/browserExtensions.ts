@@ -15,4 +15,5 @@ export interface BrowserExtension {
 }
 
 /** The answer of `browserExt:pick`. */
-export type BrowserExtensionPick = { ok: true } | { ok: false; cancelled: true } | { ok: false; error: string };
+export type BrowserExtensionPick =
+  { ok: true } | { ok: false; cancelled: true } | { ok: false; error: string };

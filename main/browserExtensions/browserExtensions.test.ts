@@ -14,7 +14,13 @@ import {
   setExtensionEnabled,
   type ExtensionSessions,
 } from './browserExtensions.ts';
-import { BAD_MANIFEST, NAMELESS_MANIFEST, NO_FOLDER, NO_MANIFEST, manifestProblem } from './extensionManifest.ts';
+import {
+  BAD_MANIFEST,
+  NAMELESS_MANIFEST,
+  NO_FOLDER,
+  NO_MANIFEST,
+  manifestProblem,
+} from './extensionManifest.ts';
 import { EXTENSION_REGISTRY_FILE, readRegistry } from './extensionRegistry.ts';
 import { browserSessions } from './extensionSessions.ts';
 
@@ -26,7 +32,10 @@ function extensionFolder(name: string, manifest: unknown = { name, version: '1.0
   const folder = join(root, 'ext', name);
   mkdirSync(folder, { recursive: true });
   if (manifest !== null) {
-    writeFileSync(join(folder, 'manifest.json'), typeof manifest === 'string' ? manifest : JSON.stringify(manifest));
+    writeFileSync(
+      join(folder, 'manifest.json'),
+      typeof manifest === 'string' ? manifest : JSON.stringify(manifest),
+    );
   }
   return folder;
 }
@@ -79,7 +88,14 @@ describe('browser extensions', () => {
     });
     expect(await addExtension(sessions, folder)).toEqual({ ok: true });
     expect(listExtensions()).toEqual([
-      { path: folder, enabled: true, id: 'id-t', name: 'Mark', version: '2.1', browserAction: { title: 'New', popup: 'p.html' } },
+      {
+        path: folder,
+        enabled: true,
+        id: 'id-t',
+        name: 'Mark',
+        version: '2.1',
+        browserAction: { title: 'New', popup: 'p.html' },
+      },
     ]);
     expect(readFileSync(registryFile(), 'utf8')).toBe(
       `${JSON.stringify({ entries: [{ path: folder, enabled: true }] }, null, 2)}\n`,
@@ -87,20 +103,29 @@ describe('browser extensions', () => {
     expect(await addExtension(sessions, folder)).toEqual({ ok: false, error: ALREADY_INSTALLED });
 
     expect(await setExtensionEnabled(sessions, folder, false)).toEqual({ ok: true });
-    expect(calls.slice(-2)).toEqual(['unload persist:webview-default id-t', 'unload persist:connectedapp-a id-a']);
+    expect(calls.slice(-2)).toEqual([
+      'unload persist:webview-default id-t',
+      'unload persist:connectedapp-a id-a',
+    ]);
     rmSync(folder, { recursive: true });
     // A disabled row has no id and no error, even with its folder gone.
     expect(listExtensions()).toEqual([{ path: folder, enabled: false, name: 'mark' }]);
     expect(await setExtensionEnabled(sessions, folder, true)).toEqual({ ok: false, error: NO_FOLDER });
     expect(readRegistry()).toEqual([{ path: folder, enabled: false }]);
-    expect(await setExtensionEnabled(sessions, join(root, 'other'), true)).toEqual({ ok: false, error: NOT_INSTALLED });
+    expect(await setExtensionEnabled(sessions, join(root, 'other'), true)).toEqual({
+      ok: false,
+      error: NOT_INSTALLED,
+    });
   });
 
   it('fails a load on the first refusal before any session accepted, and skips refusals after one', async () => {
     const first = fakeSessions();
     first.refuse.set('persist:webview-default', 'Manifest version 1 is not supported.');
     const folder = extensionFolder('old');
-    expect(await addExtension(first.sessions, folder)).toEqual({ ok: false, error: 'Manifest version 1 is not supported.' });
+    expect(await addExtension(first.sessions, folder)).toEqual({
+      ok: false,
+      error: 'Manifest version 1 is not supported.',
+    });
     expect(first.calls).toEqual([`load persist:webview-default ${folder}`]);
     expect(readRegistry()).toEqual([]);
 
@@ -110,7 +135,10 @@ describe('browser extensions', () => {
     expect(listExtensions()[0]?.id).toBe('id-t');
 
     const none = fakeSessions([]);
-    expect(await addExtension(none.sessions, extensionFolder('lonely'))).toEqual({ ok: false, error: NO_SESSION_ACCEPTED });
+    expect(await addExtension(none.sessions, extensionFolder('lonely'))).toEqual({
+      ok: false,
+      error: NO_SESSION_ACCEPTED,
+    });
   });
 
   it('removes what is registered and answers ok, changing nothing, for what is not', async () => {
@@ -128,13 +156,18 @@ describe('browser extensions', () => {
     mkdirSync(join(root, 'data'), { recursive: true });
     writeFileSync(registryFile(), '{ not json');
     expect(listExtensions()).toEqual([]);
-    writeFileSync(registryFile(), JSON.stringify({ entries: [{ path: 7, enabled: true }, { path: '/x', enabled: false }, null] }));
+    writeFileSync(
+      registryFile(),
+      JSON.stringify({ entries: [{ path: 7, enabled: true }, { path: '/x', enabled: false }, null] }),
+    );
     expect(readRegistry()).toEqual([{ path: '/x', enabled: false }]);
     writeFileSync(registryFile(), 'garbage');
     const { sessions } = fakeSessions();
     const folder = extensionFolder('fresh');
     await addExtension(sessions, folder);
-    expect(JSON.parse(readFileSync(registryFile(), 'utf8'))).toEqual({ entries: [{ path: folder, enabled: true }] });
+    expect(JSON.parse(readFileSync(registryFile(), 'utf8'))).toEqual({
+      entries: [{ path: folder, enabled: true }],
+    });
   });
 
   it('restores enabled folders into the sessions of the time; a later app gets it at the next enable', async () => {
@@ -154,7 +187,10 @@ describe('browser extensions', () => {
 
     restart.list.push('persist:connectedapp-b');
     await setExtensionEnabled(restart.sessions, off, true);
-    expect(restart.calls).toEqual([`load persist:webview-default ${off}`, `load persist:connectedapp-b ${off}`]);
+    expect(restart.calls).toEqual([
+      `load persist:webview-default ${off}`,
+      `load persist:connectedapp-b ${off}`,
+    ]);
   });
 
   it('names the default partition first, then each app, and the default alone when apps cannot be listed', () => {

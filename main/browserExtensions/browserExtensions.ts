@@ -74,7 +74,11 @@ function rowOf(entry: ExtensionRegistryEntry): BrowserExtension {
   const manifest = readManifest(entry.path);
   const id = loaded.get(entry.path)?.handles[0]?.id;
   const browserAction = manifestBrowserAction(manifest);
-  const row: BrowserExtension = { path: entry.path, enabled: entry.enabled, name: nameOf(entry.path, manifest) };
+  const row: BrowserExtension = {
+    path: entry.path,
+    enabled: entry.enabled,
+    name: nameOf(entry.path, manifest),
+  };
   if (id) row.id = id;
   if (typeof manifest?.version === 'string') row.version = manifest.version;
   if (entry.enabled && !id) row.error = manifestProblem(entry.path) ?? NOT_LOADED;
@@ -122,7 +126,8 @@ export async function setExtensionEnabled(
 export async function removeExtension(sessions: ExtensionSessions, path: string): Promise<{ ok: true }> {
   await unloadFrom(sessions, path);
   const entries = readRegistry();
-  if (entries.some((entry) => entry.path === path)) writeRegistry(entries.filter((entry) => entry.path !== path));
+  if (entries.some((entry) => entry.path === path))
+    writeRegistry(entries.filter((entry) => entry.path !== path));
   return { ok: true };
 }
 

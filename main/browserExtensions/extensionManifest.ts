@@ -17,7 +17,9 @@ export interface ExtensionBrowserAction {
 export function readManifest(folder: string): Record<string, unknown> | null {
   try {
     const parsed: unknown = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -48,7 +50,9 @@ export function manifestProblem(folder: string): string | null {
 }
 
 /** The toolbar button a manifest declares: `action`, else `browser_action`. */
-export function manifestBrowserAction(manifest: Record<string, unknown> | null): ExtensionBrowserAction | undefined {
+export function manifestBrowserAction(
+  manifest: Record<string, unknown> | null,
+): ExtensionBrowserAction | undefined {
   const declared = manifest?.action ?? manifest?.browser_action;
   if (!declared || typeof declared !== 'object') return undefined;
   const { default_title: title, default_popup: popup } = declared as Record<string, unknown>;

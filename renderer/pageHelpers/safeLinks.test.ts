@@ -29,7 +29,8 @@ describe('safe links', () => {
     expect(openSafeLink('example.com')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer');
     open.mockClear();
-    for (const refused of ['mailto:a@b.c', 'https://u:p@x.org', '/x']) expect(openSafeLink(refused)).toBe(false);
+    for (const refused of ['mailto:a@b.c', 'https://u:p@x.org', '/x'])
+      expect(openSafeLink(refused)).toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 });

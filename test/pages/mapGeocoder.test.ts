@@ -14,7 +14,10 @@ describe('map content', () => {
     ['null', {}],
     ['"text"', {}],
     ['{"lat":"1","lon":2,"zoom":"x","query":3}', { lon: 2 }],
-    ['{"query":"a","lat":1,"lon":2,"label":"A","zoom":5}', { query: 'a', lat: 1, lon: 2, label: 'A', zoom: 5 }],
+    [
+      '{"query":"a","lat":1,"lon":2,"label":"A","zoom":5}',
+      { query: 'a', lat: 1, lon: 2, label: 'A', zoom: 5 },
+    ],
   ])('%j reads as %j', (content, expected) => {
     expect(readLocationMapContent(content)).toEqual(expected);
   });
@@ -46,7 +49,11 @@ describe('geocodeAddress against a loopback geocoder', () => {
       if (query === 'down') return void response.writeHead(503).end();
       if (query === 'slow') return void setTimeout(() => response.end('[]'), 5_000);
       response.setHeader('Content-Type', 'application/json');
-      response.end(query === 'Main Street' ? JSON.stringify([{ lat: '1.5', lon: '2.5', display_name: 'Main St' }]) : '[]');
+      response.end(
+        query === 'Main Street'
+          ? JSON.stringify([{ lat: '1.5', lon: '2.5', display_name: 'Main St' }])
+          : '[]',
+      );
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -59,8 +66,15 @@ describe('geocodeAddress against a loopback geocoder', () => {
 
   it('asks for JSON and reads a place, an empty list and an HTTP error', async () => {
     const signal = new AbortController().signal;
-    expect(await geocodeAddress('Main Street', signal, services())).toEqual({ lat: 1.5, lon: 2.5, label: 'Main St' });
-    expect(seen.at(-1)).toEqual({ url: '/search?format=jsonv2&limit=1&q=Main%20Street', accept: 'application/json' });
+    expect(await geocodeAddress('Main Street', signal, services())).toEqual({
+      lat: 1.5,
+      lon: 2.5,
+      label: 'Main St',
+    });
+    expect(seen.at(-1)).toEqual({
+      url: '/search?format=jsonv2&limit=1&q=Main%20Street',
+      accept: 'application/json',
+    });
     expect(await geocodeAddress('nowhere', signal, services())).toBeNull();
     const failure = await geocodeAddress('down', signal, services()).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(GeocodeHttpError);

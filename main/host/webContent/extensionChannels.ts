@@ -45,7 +45,9 @@ async function answered<Answer>(run: () => Promise<Answer>): Promise<Answer | { 
 }
 
 /** The `browserExt` request handlers over the given sessions, keyed by full channel name. */
-export function extensionChannelHandlers(sessions: ExtensionSessions = guestExtensionSessions): ChannelHandlerTable {
+export function extensionChannelHandlers(
+  sessions: ExtensionSessions = guestExtensionSessions,
+): ChannelHandlerTable {
   return {
     'browserExt:list': () => listExtensions(),
     'browserExt:pick': () => answered(() => pickExtension(sessions)),

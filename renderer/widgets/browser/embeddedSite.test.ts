@@ -29,6 +29,9 @@ describe('embedded site plan', () => {
     ['https://app.example.org/elsewhere', 'https://app.example.org/elsewhere', SANDBOX_OWN_ORIGIN],
   ])('%j is framed as %s', (content, href, sandbox) => {
     const plan = planEmbeddedSite(content, PAGE, './');
-    expect(plan.kind === 'frame' && { href: plan.url.href, sandbox: plan.sandbox }).toEqual({ href, sandbox });
+    expect(plan.kind === 'frame' && { href: plan.url.href, sandbox: plan.sandbox }).toEqual({
+      href,
+      sandbox,
+    });
   });
 });

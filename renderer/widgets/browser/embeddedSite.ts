@@ -11,7 +11,8 @@ export const SELF_REFUSAL = 'This widget points back into this app, which cannot
 export const BAD_ADDRESS_REFUSAL = 'This widget points at an address the browser cannot open.';
 export const EMPTY_REFUSAL = 'No address set.';
 
-export type EmbeddedSitePlan = { kind: 'refused'; text: string } | { kind: 'frame'; url: URL; sandbox: string };
+export type EmbeddedSitePlan =
+  { kind: 'refused'; text: string } | { kind: 'frame'; url: URL; sandbox: string };
 
 /** How the content is shown given the page's own address and the app's base path. */
 export function planEmbeddedSite(content: string, pageHref: string, basePath: string): EmbeddedSitePlan {

@@ -39,7 +39,8 @@ function currentContent(widgetId: string, fallback: string): string {
 }
 
 function openMapSite(url: string): void {
-  const files = (maybeBridge() as { files?: { openExternal?: (url: string) => Promise<unknown> } } | null)?.files;
+  const files = (maybeBridge() as { files?: { openExternal?: (url: string) => Promise<unknown> } } | null)
+    ?.files;
   if (files?.openExternal) void files.openExternal(url).catch(() => openSafeLink(url));
   else openSafeLink(url);
 }
@@ -235,10 +236,18 @@ export function LocationMapWidget({ widget, inline = false }: WidgetViewProps) {
         ) : null}
         {centre ? (
           <div className="tq-map-controls">
-            <button type="button" className="tq-map-button" onClick={() => setZoomAndSave(Math.round(zoom) + 1)}>
+            <button
+              type="button"
+              className="tq-map-button"
+              onClick={() => setZoomAndSave(Math.round(zoom) + 1)}
+            >
               Zoom in
             </button>
-            <button type="button" className="tq-map-button" onClick={() => setZoomAndSave(Math.round(zoom) - 1)}>
+            <button
+              type="button"
+              className="tq-map-button"
+              onClick={() => setZoomAndSave(Math.round(zoom) - 1)}
+            >
               Zoom out
             </button>
             <button

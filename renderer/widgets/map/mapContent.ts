@@ -33,7 +33,9 @@ export function readLocationMapContent(content: unknown): LocationMapContent {
 
 /** The pin, when both coordinates are numbers. */
 export function contentPin(content: LocationMapContent): { lat: number; lon: number } | null {
-  return content.lat !== undefined && content.lon !== undefined ? { lat: content.lat, lon: content.lon } : null;
+  return content.lat !== undefined && content.lon !== undefined
+    ? { lat: content.lat, lon: content.lon }
+    : null;
 }
 
 /** The zoom to draw at: the stored one, else the default. */
@@ -46,7 +48,8 @@ export function withMapFields(content: unknown, fields: LocationMapContent): str
   let base: Record<string, unknown> = {};
   try {
     const parsed: unknown = typeof content === 'string' ? JSON.parse(content) : null;
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) base = parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      base = parsed as Record<string, unknown>;
   } catch {
     // Unreadable content is replaced.
   }

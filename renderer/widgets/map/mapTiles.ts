@@ -89,7 +89,13 @@ export interface PinOffset {
 }
 
 /** The pin's pixel position inside the view, and whether it is inside it. */
-export function mapPinOffset(pin: LatLon, centre: LatLon, zoom: number, width: number, height: number): PinOffset {
+export function mapPinOffset(
+  pin: LatLon,
+  centre: LatLon,
+  zoom: number,
+  width: number,
+  height: number,
+): PinOffset {
   const z = tileZoom(zoom);
   const p = mercatorToTile(pin, z);
   const c = mercatorToTile(centre, z);
