@@ -136,6 +136,7 @@ describe('unpacked browser extensions', () => {
       await dialog.getByRole('button', { name: 'Add an unpacked folder…' }).click();
       const picker = page.getByTestId('file-picker');
       await picker.waitFor({ timeout: 10_000 });
+    await picker.getByText('Pick the folder that contains the extension’s manifest.json.').waitFor();
       await picker.getByTestId('file-picker-path').click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type(EXTENSION_FOLDER);

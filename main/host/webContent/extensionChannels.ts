@@ -26,6 +26,7 @@ export const guestExtensionSessions: ExtensionSessions = {
 async function pickExtension(sessions: ExtensionSessions): Promise<BrowserExtensionPick> {
   const chosen = await showOpenDialog({
     title: 'Choose an unpacked extension folder',
+    message: 'Pick the folder that contains the extension’s manifest.json.',
     buttonLabel: 'Add extension',
     properties: ['openDirectory', 'createDirectory'],
   });
