@@ -71,7 +71,8 @@ describe('the map widget', () => {
       const { page } = harness;
       const deskId = await openNewDesk(page, 'Trip');
       const surface = await surfaceBox(page);
-      await addObject(page, surface.x + 300, surface.y + 200, 'Files', 'Map');
+      // Clear of the sidebar, which floats over the desk's left side.
+      await addObject(page, surface.x + 700, surface.y + 200, 'Files', 'Map');
       const map = mapOf(page);
       await map
         .getByRole('status')
@@ -97,6 +98,19 @@ describe('the map widget', () => {
       await expect
         .poll(() => map.locator('img.tq-map-tile').first().getAttribute('src'))
         .toContain('/tiles/18/');
+
+      // Dragging the map far away hides the pin; "Back to …" brings it back, and nothing is saved.
+      const area = map.getByTestId('map-area');
+      const box = (await area.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 5; step += 1) {
+        await page.mouse.move(box.x + box.width / 2 - step * 120, box.y + box.height / 2);
+      }
+      await page.mouse.up();
+      await map.getByRole('button', { name: 'Back to Main Street' }).click();
+      await map.getByTestId('map-pin').waitFor();
+      expect(await mapContent(page, deskId)).toMatchObject({ lat: 51.50721, lon: -0.12758, zoom: 18 });
 
       // A search that finds nothing leaves the place shown.
       await map.getByRole('textbox', { name: 'Search an address or place' }).fill('Nowhere at all');
@@ -136,7 +150,7 @@ describe('unpacked browser extensions', () => {
       await dialog.getByRole('button', { name: 'Add an unpacked folder…' }).click();
       const picker = page.getByTestId('file-picker');
       await picker.waitFor({ timeout: 10_000 });
-    await picker.getByText('Pick the folder that contains the extension’s manifest.json.').waitFor();
+      await picker.getByText('Pick the folder that contains the extension’s manifest.json.').waitFor();
       await picker.getByTestId('file-picker-path').click();
       await page.keyboard.press('Control+A');
       await page.keyboard.type(EXTENSION_FOLDER);
