@@ -81,6 +81,11 @@ describe('the map widget', () => {
     const high = setUp('{"lat":10,"lon":20,"zoom":19,"note":"kept"}');
     fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
     await waitFor(() => expect(high.saved()).toEqual({ lat: 10, lon: 20, zoom: 19, note: 'kept' }));
+    // The wheel zooms one level per event, down zooms out, and the desk never sees it.
+    const wheel = new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true });
+    screen.getByTestId('map-area').dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(true);
+    await waitFor(() => expect(high.saved().zoom).toBe(18));
   });
 
   it('cancels a search still in flight when a second one starts', async () => {
