@@ -11,6 +11,8 @@ export type OpenDialogProperty =
 
 export interface OpenDialogOptions {
   title?: string;
+  /** A line under the title saying what to pick. */
+  message?: string;
   defaultPath?: string;
   buttonLabel?: string;
   filters?: FileFilter[];

@@ -51,6 +51,7 @@ import { dialogChannelHandlers } from '../platform/dialogChannels.ts';
 import { deviceStoreChannelHandlers } from '../platform/deviceStoreChannels.ts';
 import { appMenuChannelHandlers } from './appMenuChannels.ts';
 import { webviewChannelHandlers } from './webContent/webviewChannels.ts';
+import { extensionChannelHandlers } from './webContent/extensionChannels.ts';
 import { crashChannelHandlers } from './crashChannels.ts';
 import { deepLinkChannelHandlers } from './deepLinks.ts';
 import { updaterChannelHandlers } from './updater/updater.ts';
@@ -108,6 +109,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   dialogChannelHandlers,
   appMenuChannelHandlers,
   webviewChannelHandlers,
+  extensionChannelHandlers(),
   deviceStoreChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,

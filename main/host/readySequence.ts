@@ -8,6 +8,7 @@ import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
 import { closeGuestContexts } from '../platform/guestContexts.ts';
+import { startRestoringExtensions } from './webContent/extensionChannels.ts';
 import { closeAllGuestViews } from './webContent/guestViews.ts';
 import { closeOffscreenBrowser } from '../platform/offscreenBrowser.ts';
 import { openExternal } from '../platform/systemOpen.ts';
@@ -111,6 +112,8 @@ export async function runReadySequence({
   composeCore();
   getDb();
   markStartup('database open and migrated');
+  // Not awaited: extensions load into the guest browsers while the rest of the start goes on.
+  startRestoringExtensions();
   // An upload that a closed page left halfway is never finished: its staged file goes before any
   // page connects.
   clearStagedUploads();

@@ -1,15 +1,20 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeGuestContexts,
   GUEST_PROFILES_FOLDER,
+  guestContext,
   guestProfileFolder,
+  loadGuestExtension,
   openGuestPage,
+  unloadGuestExtension,
 } from './guestContexts.ts';
+
+const MARK_EXTENSION = resolve(import.meta.dirname, '../../test/fixtures/extensions/titleMark');
 
 describe('guestProfileFolder', () => {
   it.each([
@@ -91,5 +96,39 @@ describe('guest browsers', () => {
       'This web view cannot open here.',
     );
     expect(existsSync(join(root, GUEST_PROFILES_FOLDER, 'x'))).toBe(false);
+  });
+
+  it('loads an unpacked extension into a running partition, brings it back after a relaunch, and removes it', async () => {
+    const partition = 'persist:connectedapp-ext';
+    const id = await loadGuestExtension(partition, MARK_EXTENSION, options());
+    expect(id).toMatch(/^[a-p]{32}$/);
+    const page = await openGuestPage(partition, options());
+    await page.goto(`${origin}/`);
+    await expect.poll(() => page.title()).toBe('Marked: Fake site');
+
+    // A partition's browser that went away and is launched again gets its extensions back.
+    await (await guestContext(partition, options())).context.close();
+    const relaunched = await openGuestPage(partition, options());
+    await relaunched.goto(`${origin}/`);
+    await expect.poll(() => relaunched.title()).toBe('Marked: Fake site');
+
+    await unloadGuestExtension(partition, MARK_EXTENSION, id, options());
+    await relaunched.reload();
+    expect(await relaunched.title()).toBe('Fake site');
+  });
+
+  it("answers the browser's own reason when it refuses an extension", async () => {
+    const folder = join(root, 'ancient');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(
+      join(folder, 'manifest.json'),
+      JSON.stringify({ name: 'Ancient', version: '1', manifest_version: 1 }),
+    );
+    const refusal = await loadGuestExtension('persist:webview-default', folder, options()).catch(
+      (error: unknown) => error as Error,
+    );
+    expect(refusal).toBeInstanceOf(Error);
+    expect((refusal as Error).message).not.toMatch(/Protocol error|cdpSession/);
+    expect((refusal as Error).message.length).toBeGreaterThan(0);
   });
 });

@@ -91,7 +91,10 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
       '--no-first-run',
       '--disable-quic',
       '--disable-gpu',
+      // Unpacked extensions are loaded and removed over the driver's own pipe, nothing else.
+      '--enable-unsafe-extension-debugging',
     ],
+    ignoreDefaultArgs: ['--disable-extensions'],
     chromiumSandbox: !isRunningAsRoot(),
     // Guests download nothing: a download is refused and the page says so.
     acceptDownloads: false,
@@ -106,6 +109,7 @@ async function launchGuestContext(folder: string, options: GuestContextOptions):
     const version = (await session.send('Browser.getVersion')) as { userAgent: string };
     await session.detach().catch(() => {});
     const plain = withoutHeadlessToken(version.userAgent);
+    await reloadRememberedExtensions(context, folder);
     return { context, userAgent: options.userAgentFor ? options.userAgentFor(plain) : plain };
   } catch (error) {
     await context.close().catch(() => {});
@@ -179,10 +183,83 @@ export async function openGuestPage(
   return page;
 }
 
+// The extension folders each profile had loaded, so a partition's browser that is launched
+// again (after it closed or crashed) gets them back.
+const rememberedExtensions = new Map<string, Set<string>>();
+
+async function sendExtensionCommand<Result>(
+  context: BrowserContext,
+  method: 'Extensions.loadUnpacked' | 'Extensions.uninstall',
+  params: Record<string, unknown>,
+): Promise<Result> {
+  const browser = context.browser();
+  if (!browser) throw new Error('The guest browser has no browser-level connection');
+  const session = await browser.newBrowserCDPSession();
+  try {
+    return (await session.send(method as never, params as never)) as Result;
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+async function reloadRememberedExtensions(context: BrowserContext, folder: string): Promise<void> {
+  for (const path of rememberedExtensions.get(folder) ?? []) {
+    await sendExtensionCommand(context, 'Extensions.loadUnpacked', { path }).catch(() =>
+      console.warn('[extensions] an extension could not be loaded again into a relaunched session'),
+    );
+  }
+}
+
+// The browser's own message without the driver's prefix ("cdpSession.send: Protocol error (...):").
+function browserMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(/^[\s\S]*Protocol error \([^)]*\):\s*/, '').trim() || message;
+}
+
+/** Loads an unpacked extension folder into the partition's browser (launched if needed), without
+ * access to local files; answers the id the browser gave it, or throws with the browser's reason. */
+export async function loadGuestExtension(
+  partition: string,
+  path: string,
+  options: GuestContextOptions = {},
+): Promise<string> {
+  const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
+  if (!folder) throw new Error('This web view cannot open here.');
+  const { context } = await guestContext(partition, options);
+  let answer: { id?: unknown };
+  try {
+    answer = await sendExtensionCommand<{ id?: unknown }>(context, 'Extensions.loadUnpacked', { path });
+  } catch (error) {
+    throw new Error(browserMessage(error));
+  }
+  if (typeof answer.id !== 'string') throw new Error('The browser gave the extension no id.');
+  let paths = rememberedExtensions.get(folder);
+  if (!paths) rememberedExtensions.set(folder, (paths = new Set()));
+  paths.add(path);
+  return answer.id;
+}
+
+/** Removes a loaded extension from the partition's browser when it runs, and forgets its folder. */
+export async function unloadGuestExtension(
+  partition: string,
+  path: string,
+  id: string,
+  options: GuestContextOptions = {},
+): Promise<void> {
+  const folder = guestProfileFolder(options.userDataFolder ?? getUserDataFolder(), partition);
+  if (!folder) return;
+  rememberedExtensions.get(folder)?.delete(path);
+  const running = contexts.get(folder);
+  if (!running) return;
+  const { context } = await running;
+  await sendExtensionCommand(context, 'Extensions.uninstall', { id });
+}
+
 /** Closes every guest browser. */
 export async function closeGuestContexts(): Promise<void> {
   const running = [...contexts.values()];
   contexts.clear();
+  rememberedExtensions.clear();
   await Promise.all(
     running.map((launching) => launching.then(({ context }) => context.close()).catch(() => {})),
   );

@@ -8,6 +8,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
+import { geocoderOrigins } from './mapGeocoder.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { WIDGETS_DOMAIN, widgetIdOfHostLabels } from '../../common/widgets/customWidgetHost.ts';
 import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
@@ -225,7 +226,8 @@ export function pageContentPolicy(port: number): string {
     `img-src 'self' data: blob: ${files} ${widgets} http: https:`,
     `media-src 'self' blob: ${files} http: https:`,
     `font-src 'self' data: ${WEB_FONT_FILE_ORIGIN}`,
-    `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files}`,
+    // The map widget looks places up from the page.
+    `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files} ${geocoderOrigins().join(' ')}`,
     `frame-src 'self' ${files} ${widgets}`,
     "worker-src 'self'",
   ].join('; ');

@@ -162,7 +162,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'office-import': true,
   vault: false,
   'browsing-consent': false,
-  'browser-extensions': false,
+  'browser-extensions': true,
   'widget-setup-dialog': true,
   'widget-generators': true,
   'table-ai-rows': true,

@@ -50,3 +50,4 @@ export {
 } from './searchEngines.ts';
 export type { SearchEngine } from './searchEngines.ts';
 export { randomShareId, safeResponseText } from './shareLinks.ts';
+export { isSafeLink, openSafeLink, safeWebUrl } from './safeLinks.ts';

@@ -10,6 +10,7 @@ import { FileWidget } from './file/FileWidget.tsx';
 import { GalleryWidget } from './gallery/GalleryWidget.tsx';
 import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
+import { LocationMapWidget } from './map/LocationMapWidget.tsx';
 import { MindMapWidget } from './mindMap/MindMapWidget.tsx';
 import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
@@ -29,5 +30,6 @@ registerWidgetView('file', FileWidget);
 registerWidgetView('drive', DriveWidget);
 registerWidgetView('diagram', DiagramWidget);
 registerWidgetView('mindmap', MindMapWidget);
+registerWidgetView('location-map', LocationMapWidget);
 // The generator draws its own card; the canvas puts it in a plain frame.
 registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

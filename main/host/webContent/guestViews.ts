@@ -15,6 +15,7 @@ import {
   CONTEXT_MENU_WORLD,
   contextMenuPayload,
 } from './guestContextMenu.ts';
+import { cleanWebviewUserAgent } from './guestHardening.ts';
 import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPages.ts';
 
 /** What a page learns about one of its guests. */
@@ -86,6 +87,12 @@ export function setGuestBrowserOptions(
   options: Pick<GuestContextOptions, 'userDataFolder' | 'executablePath'> | undefined,
 ): void {
   browserOptions = options;
+}
+
+/** How guest browsers are launched, for anything else that starts one (the extension loader):
+ * the same folder, permission policy and user agent as the guests' own launch. */
+export function guestLaunchOptions(): GuestContextOptions {
+  return { ...browserOptions, permissionPolicy: isPermissionGranted, userAgentFor: cleanWebviewUserAgent };
 }
 
 /** A viewport size from a page's numbers: whole pixels within sane bounds, or null. */

@@ -25,7 +25,7 @@ export function extensionsApi(): ExtensionsApi | null {
 
 interface Outcome {
   ok?: unknown;
-  canceled?: unknown;
+  cancelled?: unknown;
   error?: unknown;
 }
 
@@ -34,7 +34,7 @@ const asOutcome = (value: unknown): Outcome => (value && typeof value === 'objec
 /** The error line an action's answer calls for: null when it went through or was cancelled. */
 export function actionError(answer: unknown, fallback: string): string | null {
   const outcome = asOutcome(answer);
-  if (outcome.ok === true || outcome.canceled === true) return null;
+  if (outcome.ok === true || outcome.cancelled === true) return null;
   return typeof outcome.error === 'string' && outcome.error !== '' ? outcome.error : fallback;
 }
 

@@ -61,7 +61,7 @@ describe('BrowserExtensionsSection', () => {
       'No manifest.json in that folder.',
     ],
     ['a refusal without words', { ok: false }, 'That folder could not be installed.'],
-    ['a cancelled picker', { ok: false, canceled: true }, null],
+    ['a cancelled picker', { ok: false, cancelled: true }, null],
   ])('shows %s from the folder picker as the error line', async (_case, answer, line) => {
     api.browserExtensions!.list!.mockResolvedValue([]);
     api.browserExtensions!.pick!.mockResolvedValue(answer);

@@ -293,6 +293,9 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
       <h2 id={titleId} className="tq-picker-title">
         {title}
       </h2>
+      {request.dialog === 'open' && request.options.message ? (
+        <p className="tq-picker-message">{request.options.message}</p>
+      ) : null}
       <div className="tq-picker-body">
         <nav className="tq-picker-places" aria-label="Places">
           {places.map((place) => (
