@@ -37,7 +37,7 @@ afterEach(() => {
   setMatcherForTests(null);
   setOrgServerUrl(null);
   localStorage.clear();
-  useBodyDoubleStore.setState(initial, true);
+  useBodyDoubleStore.setState(initial);
 });
 
 async function find() {

@@ -52,8 +52,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   setMatcherForTests(null);
-  useBodyDoubleStore.setState(initialSession, true);
-  useMeetingRoomStore.setState(initialRoom, true);
+  useBodyDoubleStore.setState(initialSession);
+  useMeetingRoomStore.setState(initialRoom);
 });
 
 async function matched(roomId: string | null) {
