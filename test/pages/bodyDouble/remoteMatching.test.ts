@@ -5,7 +5,11 @@ import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startFakeOrgServer, type FakeOrgServer } from '../../fakes/fakeOrgServer.ts';
-import { RemoteMatcher, type MatcherSocket } from '../../../renderer/meetings/bodyDouble/remoteMatcher.ts';
+import {
+  BODY_DOUBLE_PING_MS,
+  RemoteMatcher,
+  type MatcherSocket,
+} from '../../../renderer/meetings/bodyDouble/remoteMatcher.ts';
 import {
   BD_BAD_REQUEST,
   BD_SIGN_IN,
@@ -133,6 +137,31 @@ describe('the remote matcher', () => {
       .toEqual([{ code: BD_BAD_REQUEST, message: 'That request was refused.' }]);
     expect(ended.seen.lost).toBe(0);
     warn.mockRestore();
+  });
+
+  it('pings every 25 s while open and sends nothing once closed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const pings = () =>
+        org.realtime.bodyDouble.received.filter((message) => message.type === 'ping').length;
+      const before = pings();
+      const matcher = new RemoteMatcher(wsUrl, socketFactory);
+      await matcher.startLooking(
+        { mode: 'silent', workingOn: null, handle: 'P10', token: null },
+        recorder().events,
+      );
+      vi.advanceTimersByTime(BODY_DOUBLE_PING_MS - 1);
+      vi.advanceTimersByTime(1);
+      await expect.poll(pings).toBe(before + 1);
+      vi.advanceTimersByTime(BODY_DOUBLE_PING_MS);
+      await expect.poll(pings).toBe(before + 2);
+      matcher.stopLooking();
+      vi.advanceTimersByTime(BODY_DOUBLE_PING_MS * 3);
+      await new Promise((done) => setTimeout(done, 100));
+      expect(pings()).toBe(before + 2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails to start with the unreachable text when the connection never opens', async () => {
