@@ -123,6 +123,8 @@ export type Owner =
   | 'suite-home'
   /** Signing in to an account: the standup tile, which signed out can only ask for a sign-in. */
   | 'sign-in'
+  /** The sign-in dialog answering `requestOpen`: the body-double dialog's "Sign in" link and button. */
+  | 'sign-in-dialog'
   /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
   | 'mail-send';
 
@@ -139,7 +141,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'showcase-desk': false,
   'brain-ingest': true,
   'related-desks': true,
-  'body-double': false,
+  'body-double': true,
   'smart-stack': true,
   'calendar-view': true,
   'assistant-panel': true,
@@ -182,6 +184,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'web-panel': false,
   'suite-home': false,
   'sign-in': false,
+  'sign-in-dialog': false,
   'mail-send': true,
   'sheet-editor': false,
   'slides-editor': false,

@@ -82,7 +82,7 @@ describe('SettingsDialog', () => {
 
   it('shows the "not here yet" line on a tab whose sections have not landed', () => {
     open();
-    fireEvent.click(screen.getByRole('tab', { name: /Account/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /Organisation/ }));
     screen.getByTestId('settings-not-here-yet');
   });
 });

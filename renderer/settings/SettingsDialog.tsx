@@ -11,6 +11,7 @@ import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
+import { BodyDoubleSection } from './sections/BodyDoubleSection.tsx';
 import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
 import { BrowsingConsentSection } from './sections/BrowsingConsentSection.tsx';
 import { VaultSection } from './sections/VaultSection.tsx';
@@ -70,6 +71,12 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
           <AttentionLayerSection />
           <AutonomySection />
           {owned.browsingConsent ? <BrowsingConsentSection /> : null}
+        </div>
+      );
+    case 'account':
+      return (
+        <div className="tq-settings-stack">
+          <BodyDoubleSection />
         </div>
       );
     case 'templates':

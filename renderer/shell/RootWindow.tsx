@@ -55,6 +55,8 @@ import { applyWidgetSkin } from './root/widgetSkin.ts';
 import { ViewRouter } from './router/ViewRouter.tsx';
 import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
+import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
+import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
 import { sendStoredModelMode } from '../stores/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
@@ -239,7 +241,12 @@ export function App() {
       {recipient ? null : (
         <TitleBar
           macWindowButtons={isMacPlatform()}
-          items={<AppMenuButton />}
+          items={
+            <>
+              <BodyDoubleButton />
+              <AppMenuButton />
+            </>
+          }
           leadItems={<SmartStackButton />}
           onAppearance={(anchor) => setSettingsAnchor((open) => (open ? null : anchor))}
         />
@@ -293,7 +300,7 @@ export function App() {
           <PinTray />
           {smartStackOpen ? <SmartStackModal onClose={useSmartStackStore.getState().close} /> : null}
           <RelatedDesksModal />
-          {/* The body-double dialog joins here. */}
+          <BodyDoubleHost />
           <PreTaskBridge />
         </>
       )}

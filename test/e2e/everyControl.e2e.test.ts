@@ -114,6 +114,12 @@ describe('every drawn control does something', () => {
       'Smart Stack': async () => {
         await expect(titlebar.getByRole('button', { name: 'Smart Stack' }).isDisabled()).resolves.toBe(true);
       },
+      'Body double': async () => {
+        await titlebar.getByRole('button', { name: 'Body double', exact: true }).click();
+        await page.getByRole('dialog', { name: 'Body double' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog', { name: 'Body double' }).waitFor({ state: 'detached' });
+      },
       Settings: async () => {
         await titlebar.getByRole('button', { name: 'Settings', exact: true }).click();
         await page.getByRole('dialog', { name: 'Settings' }).waitFor();

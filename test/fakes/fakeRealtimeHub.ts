@@ -5,6 +5,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { createFakeBodyDoubleMatching, type FakeBodyDoubleMatching } from './fakeBodyDoubleMatching.ts';
 
 export interface HubPerson {
   accountId: string;
@@ -22,6 +23,8 @@ export interface FakeRealtimeHub {
   rooms: Map<string, Set<string>>;
   /** The accounts whose socket is open and authenticated. */
   online(): string[];
+  /** The body-double matching side: a connection whose first message is "announce". */
+  bodyDouble: FakeBodyDoubleMatching;
   close(): void;
 }
 
@@ -33,6 +36,7 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
   const rooms = new Map<string, Set<string>>();
   const sockets = new Map<string, WebSocket>();
   const wss = new WebSocketServer({ noServer: true });
+  const bodyDouble = createFakeBodyDoubleMatching();
 
   const sendTo = (accountId: string, type: string, payload: Payload) => {
     const socket = sockets.get(accountId);
@@ -112,6 +116,12 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
       const payload = (
         message.payload && typeof message.payload === 'object' ? message.payload : {}
       ) as Payload;
+      if (!me && type === 'announce') {
+        // The matching protocol from here on; this handler hears nothing more of the socket.
+        socket.removeAllListeners('message');
+        bodyDouble.accept(socket, payload);
+        return;
+      }
       if (!me) {
         const person = type === 'authenticate' ? people.get(String(payload.token)) : undefined;
         if (!person) {
@@ -148,6 +158,7 @@ export function attachFakeRealtimeHub(server: Server): FakeRealtimeHub {
     received,
     rooms,
     online: () => [...sockets.keys()],
+    bodyDouble,
     close: () => {
       server.off('upgrade', onUpgrade);
       for (const client of wss.clients) client.terminate();

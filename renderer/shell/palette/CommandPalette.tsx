@@ -1,6 +1,7 @@
 // The command palette: one field over a scored list of everything the typed line may want —
 // navigation, creation, the open desk's tools, rooms and desks, search hits. ⌘K / Ctrl+K or
 // "tq:open-command-palette" opens it; Enter or a click runs the selected row, which closes it.
+import { useBodyDoubleDialogStore } from '../../meetingParts/bodyDouble/bodyDoubleDialogStore.ts';
 import { useSmartStackStore } from '../../canvas/smartStack/smartStackStore.ts';
 import { useEffect, useMemo, useRef } from 'react';
 import type { Node } from '../../../common/records/node.ts';
@@ -113,6 +114,10 @@ const ACTIONS: PaletteActions = {
   // ingest and Smart Stack answer here.
   openOwned: (owner) => {
     if (owner === 'smart-stack') useSmartStackStore.getState().show();
+    if (owner === 'body-double') {
+      useBodyDoubleDialogStore.getState().show();
+      return;
+    }
     if (owner === 'related-desks') {
       const deskId = useNodeStore.getState().activeTaskId;
       if (deskId) useRelatedDesksStore.getState().show(deskId);
