@@ -3,8 +3,17 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMacHostForTests, setPreviousFrontmostApp } from '../platform/macScripting.ts';
-import { focusPreviousApp, getFrontmostNonSelf, installFocusTracker, stopFocusTracker } from './focusTracker.ts';
+import {
+  getPreviousFrontmostApp,
+  setMacHostForTests,
+  setPreviousFrontmostApp,
+} from '../platform/macScripting.ts';
+import {
+  focusPreviousApp,
+  getFrontmostNonSelf,
+  installFocusTracker,
+  stopFocusTracker,
+} from './focusTracker.ts';
 
 // Records each script (ended by RS); prints "osascript.out"; fails scripts holding the text in "fail-when".
 const STAND_IN = `#!/bin/sh
@@ -90,10 +99,13 @@ describe('on a scripted Mac', () => {
   it('refreshes at installation and stores what it found', async () => {
     onMac();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    setPreviousFrontmostApp('Finder');
     writeFileSync(join(tools, 'osascript.out'), 'Keynote\n');
     installFocusTracker();
     expect(vi.getTimerCount()).toBe(1);
-    await vi.waitFor(() => expect(scripts()).toHaveLength(1));
+    // The query has answered once its name is stored, not when its script starts.
+    await vi.waitFor(() => expect(getPreviousFrontmostApp()).toBe('Keynote'));
+    expect(scripts()).toHaveLength(1);
     rmSync(join(tools, 'osascript.out'));
     await focusPreviousApp(0);
     expect(activations()).toEqual(['tell application "Keynote" to activate']);
