@@ -157,6 +157,7 @@ describe('agents on a mind-map node', () => {
       { id: 'p2', kind: 'create-page', title: 'Brief' },
       { id: 'p3', kind: 'create-todo-list', title: 'Prep', items: ['a'] },
       { id: 'p4', kind: 'create-work-item', title: 'Later' },
+      { id: 'p5', kind: 'add-subtask', title: 'Call' },
     ];
     api.agents!.invoke!.mockResolvedValueOnce(answer('Here you go', proposals));
     const content = { root: leaf('root', 'Plan'), selectedId: 'root', agentSuggestions: { root: [suggested('planner', '/w/p.md')] } };
@@ -173,15 +174,16 @@ describe('agents on a mind-map node', () => {
     useNodeStore.setState({ activeTaskId: 'desk' } as never);
 
     api.agents!.recordOutcome!.mockRejectedValueOnce(new Error('disk full'));
-    for (const index of [0, 1, 2]) {
+    for (const index of [0, 1, 2, 4]) {
       fireEvent.click(row(index).getByRole('button', { name: 'Apply' }));
       await vi.waitFor(() => expect(row(index).getByText('✓ applied')).toBeTruthy());
     }
     const states = () => readConversation(lastState(), 'root:planner')!.turns[0]!.proposalStates;
     expect(states().map((entry) => [entry.state, entry.createdEntityRef])).toEqual([
-      ['applied', 'task:made-1'], ['applied', 'widget:made-2'], ['applied', null], ['dismissed', null],
+      ['applied', 'task:made-1'], ['applied', 'widget:made-2'], ['applied', null], ['dismissed', null], ['applied', null],
     ]);
-    expect([row(0).queryByRole('button', { name: 'Go to' }), row(2).queryByRole('button', { name: 'Undo' })]).toEqual([expect.anything(), null]);
+    const offers = (index: number) => ['Go to', 'Undo'].filter((name) => row(index).queryByRole('button', { name }));
+    expect([0, 1, 2, 4].map(offers)).toEqual([['Go to', 'Undo'], ['Go to', 'Undo'], [], []]);
     expect(warn).toHaveBeenCalledWith('[MindMapWidget] recordOutcome(applied) failed:', 'disk full');
     expect(api.agents!.recordOutcome!).toHaveBeenCalledWith({
       invocationId: 'inv-Here you go', agentSlug: 'planner', proposalId: 'p2', proposalKind: 'create-page', action: 'applied', createdEntityRef: 'widget:made-2',

@@ -300,8 +300,9 @@ export async function applyAgentProposal(
   if (!conversation || !turn || !entry || entry.state !== 'pending') return;
   const proposal = entry.proposal as unknown as ActionProposal;
   const resolvedIds = context.resolvedIds(key, turnIndex);
-  const services = agentProposalServices();
+  let services: ReturnType<typeof agentProposalServices>;
   try {
+    services = agentProposalServices();
     const result = await services.apply(proposal, { activeTaskId, resolvedIds });
     if (!result.ok) {
       context.setError(`Apply failed: ${result.message}`);
