@@ -125,7 +125,7 @@ describe('agents on a mind-map node', () => {
     expect([panel().queryByText('turn 3'), readConversation(lastState(), 'n:planner')!.turns.length]).toEqual([null, 1]);
   });
 
-  it('keeps a label typed during a run, and shows refusals and failures in the Part’s words', async () => {
+  it('keeps a label typed during a run, and shows refusals and failures as the error line, conversations untouched', async () => {
     let finish: (value: unknown) => void = () => {};
     api.agents!.invoke!.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const content = { root: leaf('root', 'Plan'), selectedId: 'root', agentSuggestions: { root: [suggested('planner', '/w/p.md'), suggested('fresh')] } };
