@@ -16,6 +16,11 @@ import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 import '../widgets/browser/registerBrowserWidget.ts';
 import { applyProposal } from '../assistant/executor/applyProposal.ts';
 import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
+import { jumpToTarget, proposalTarget } from '../assistant/cards/proposalTarget.ts';
+import { setAgentProposalServices } from '../widgets/mindMap/agentProposalServices.ts';
 
 // A custom widget's changes are carried out by the assistant's executor.
 registerCustomWidget(applyProposal);
+
+// A mind map's agent proposals go through the same executor.
+setAgentProposalServices({ apply: applyProposal, target: proposalTarget, jump: jumpToTarget });

@@ -1,5 +1,6 @@
 // The panel of the selected node: its label and kind, the buttons that grow and move it, its
-// pending branches, its tools, and the widget's one error line.
+// pending branches, its tools, its agents, and the widget's one error line.
+import type { ReactNode } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { getWidgetKind } from '../../../common/widgets/widgetKinds.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -14,6 +15,8 @@ export interface MindMapSidePanelProps {
   /** The node's attached widgets found on the open desk, in the order attached. */
   tools: readonly Widget[];
   error: string | null;
+  /** The node's agents, drawn between its tools and the error line. */
+  agents?: ReactNode;
   onClose: () => void;
   onLabel: (label: string) => void;
   onKind: (kind: string) => void;
@@ -149,6 +152,7 @@ export function MindMapSidePanel(props: MindMapSidePanelProps) {
           </p>
         )}
       </section>
+      {props.agents}
       {props.error && (
         <p className="tq-mindmap-error" role="alert">
           {props.error}

@@ -29,10 +29,12 @@ import { findMindMapNode, mindMapPathTo, type MindMapNode } from './mindMapTree.
 import { MindMapDrawing } from './MindMapDrawing.tsx';
 import { MindMapSidePanel } from './MindMapSidePanel.tsx';
 import { MindMapToolPicker } from './MindMapToolPicker.tsx';
+import { NewAgentWizard } from './NewAgentWizard.tsx';
+import { useMindMapAgents, type MindMapBusy } from './useMindMapAgents.tsx';
 import { useMindMapState } from './useMindMapState.ts';
 import './mindMap.css';
 
-type Busy = 'expand' | null;
+type Busy = MindMapBusy;
 
 const EMPTY_WIDGETS: readonly Widget[] = [];
 
@@ -61,18 +63,21 @@ function MindMapBody({ widget }: { widget: Widget }) {
     [apply],
   );
 
-  const expand = async (id: string) => {
+  /** Runs one long operation unless another is under way; the error line clears as it starts. */
+  const runLong = useCallback(async (kind: Exclude<Busy, null>, operation: () => Promise<unknown>) => {
     if (busyRef.current !== null) return;
-    busyRef.current = 'expand';
-    setBusy('expand');
+    busyRef.current = kind;
+    setBusy(kind);
     setError(null);
     try {
-      await expandMindMapNode(context, id);
+      await operation();
     } finally {
       busyRef.current = null;
       setBusy(null);
     }
-  };
+  }, []);
+  const expand = (id: string) => runLong('expand', () => expandMindMapNode(context, id));
+  const agents = useMindMapAgents({ handle, setError, busy, runLong });
   // Operations other than the model's clear the error line as they start.
   const run = (operation: () => Promise<unknown>) => {
     setError(null);
@@ -105,6 +110,7 @@ function MindMapBody({ widget }: { widget: Widget }) {
           expanding={busy === 'expand'}
           tools={tools}
           error={error}
+          agents={agents.section(selected.id)}
           onClose={() => void apply((s) => ({ ...s, selectedId: null }))}
           onLabel={(label) => change(selected.id, (node) => ({ ...node, label }))}
           onKind={(kind) => change(selected.id, (node) => ({ ...node, kind }))}
@@ -134,6 +140,14 @@ function MindMapBody({ widget }: { widget: Widget }) {
               await attachToolWidget(context, selected.id, kind);
             })
           }
+        />
+      )}
+      {agents.wizardOpen && selected && (
+        <NewAgentWizard
+          rootPath={mindMapPathTo(state.root, selected.id).map((entry) => entry.label)}
+          nodeLabel={selected.label}
+          onCancel={agents.closeWizard}
+          onCreated={(slug) => agents.addCreated(selected.id, slug)}
         />
       )}
     </div>
