@@ -2,6 +2,7 @@
 // loads, so they are imported before the first desk draws.
 import '../attention/queue/registerAttentionWidget.ts';
 import '../calendar/deskWidget/registerCalendarWidget.ts';
+import '../mail/desk/registerMailDeskWidgets.ts';
 import '../attention/frameBell/registerFrameBell.ts';
 import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';
