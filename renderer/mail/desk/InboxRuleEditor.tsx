@@ -34,32 +34,36 @@ export function InboxRuleEditor({
 
   return (
     <div className="tq-inbox-editor" data-testid="inbox-rule-editor">
-      <label className="tq-inbox-field">
-        <span>From</span>
-        <input
-          className="widget-nodrag"
-          value={fromText}
-          placeholder="Dana, northwind.com"
-          onChange={(event) => {
-            setFromText(event.target.value);
-            change({ from: textToTerms(event.target.value) });
-          }}
-        />
+      <div className="tq-inbox-field">
+        <label>
+          <span>From</span>
+          <input
+            className="widget-nodrag"
+            value={fromText}
+            placeholder="Dana, northwind.com"
+            onChange={(event) => {
+              setFromText(event.target.value);
+              change({ from: textToTerms(event.target.value) });
+            }}
+          />
+        </label>
         <small>Name or address. Commas mean “or”.</small>
-      </label>
-      <label className="tq-inbox-field">
-        <span>Subject contains</span>
-        <input
-          className="widget-nodrag"
-          value={subjectText}
-          placeholder="ridge st, settlement"
-          onChange={(event) => {
-            setSubjectText(event.target.value);
-            change({ subject: textToTerms(event.target.value) });
-          }}
-        />
+      </div>
+      <div className="tq-inbox-field">
+        <label>
+          <span>Subject contains</span>
+          <input
+            className="widget-nodrag"
+            value={subjectText}
+            placeholder="ridge st, settlement"
+            onChange={(event) => {
+              setSubjectText(event.target.value);
+              change({ subject: textToTerms(event.target.value) });
+            }}
+          />
+        </label>
         <small>Commas mean “or”.</small>
-      </label>
+      </div>
       <div className="tq-inbox-checks">
         {flag('unreadOnly', 'Unread only')}
         {flag('flaggedOnly', 'Flagged')}
