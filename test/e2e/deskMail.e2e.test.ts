@@ -81,6 +81,12 @@ beforeAll(async () => {
     }),
     rawMessage({ subject: 'Lunch on Friday', from: 'Dana <dana@example.test>', date: ago(1) }),
   ]);
+  await dovecot.append(
+    0,
+    'INBOX',
+    [rawMessage({ subject: 'Ridge gate keys', from: 'Gate Office <gate@ridge.test>', date: ago(6) })],
+    ['\\Flagged'],
+  );
 }, 120_000);
 const harness = mainPageTestCore();
 afterAll(async () => {
@@ -118,15 +124,17 @@ describe('mail on the desk', () => {
       expect(await inbox(page).getByTestId('inbox-rule-line').textContent()).toBe(
         'about settlement or ridge · in the last 30 days',
       );
-      // The three messages of the thread, newest first; the 60-day-old one and the others stay out.
+      // The thread's three messages and the flagged one, newest first; the 60-day-old one and the others stay out.
       await expect
         .poll(() => rowSubjects(page), { timeout: 20_000 })
         .toEqual([
           'Re: Re: Ridge St settlement figures',
           'Re: Ridge St settlement figures',
           'Ridge St settlement figures',
+          'Ridge gate keys',
         ]);
-      expect(await inbox(page).getByTestId('inbox-title').textContent()).toBe('3 matching');
+      expect(await inbox(page).getByTestId('inbox-title').textContent()).toBe('4 matching');
+      expect(await inbox(page).getByTestId('inbox-row').nth(3).locator('.tq-inbox-flag').count()).toBe(1);
 
       await inbox(page).getByTestId('inbox-row').nth(2).click();
       const modal = page.getByRole('dialog', { name: 'Ridge St settlement figures' });

@@ -66,8 +66,16 @@ function MessageRow({ message }: { message: MailHeader }) {
           </span>
           <span className="tq-inbox-row-line">
             <span className="tq-inbox-subject">{message.subject || '(no subject)'}</span>
-            {message.hasAttachments ? <Icon name="attach_file" size={12} /> : null}
-            {message.flagged ? <Icon name="flag" size={12} /> : null}
+            {message.hasAttachments ? (
+              <span className="tq-inbox-attachment" aria-label="Has attachment">
+                <Icon name="attach_file" size={12} />
+              </span>
+            ) : null}
+            {message.flagged ? (
+              <span className="tq-inbox-flag" aria-label="Flagged">
+                <Icon name="flag" size={12} />
+              </span>
+            ) : null}
           </span>
         </span>
       </button>
