@@ -133,6 +133,19 @@ describe('the mail-thread widget', () => {
     expect(screen.queryByText('Older answer')).toBeNull();
   });
 
+  it('switches the mode on screen only for a pin kept on no desk', async () => {
+    const peek = widgetRecord({ id: 'peek', kind: 'mail-thread', content: '{"mode":"one","uids":[5]}' });
+    ({ api } = installDeskApi([]));
+    api.mail!.storedThread!.mockResolvedValue({ ok: true, messages: [stored({ uid: 5 })] });
+    useWidgetStore.setState({ ...initialWidgets, widgets: [] });
+    render(<MailThreadWidget widget={peek} inline />);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Show the whole thread' }));
+    await act(async () => {});
+    expect(caption()).toBe('1 message in this thread');
+    expect(api.widgets!.update).not.toHaveBeenCalled();
+  });
+
   it('opens the message over the Mail view', async () => {
     await show({ mode: 'one', uids: [8] }, { ok: true, messages: [stored({ uid: 8 })] }, 'Budget');
     fireEvent.click(screen.getByRole('button', { name: 'Open in Mail' }));

@@ -1,6 +1,6 @@
 // The desk widget of kind "mail-thread": one e-mail, or its whole thread, read from the local mail
 // store each time it is shown. The widget keeps only its pin, never the mail's text.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { StoredThreadMessage } from '../../../common/channels/mail.ts';
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
@@ -100,7 +100,16 @@ function writeMode(widgetId: string, pin: MailThreadPin, content: string): void 
 }
 
 function MailThreadBody({ widgetId, title, content }: { widgetId: string; title: string; content: string }) {
-  const pin = useMemo(() => parseMailThreadPin(content), [content]);
+  const storedPin = useMemo(() => parseMailThreadPin(content), [content]);
+  // A pin shown outside any desk (the source peek) switches its mode on screen only.
+  const onDesk = useWidgetStore((state) => state.widgets.some((widget) => widget.id === widgetId));
+  const [shownMode, setShownMode] = useState<MailThreadPin['mode'] | null>(null);
+  const pin = useMemo(
+    () => (onDesk || shownMode === null ? storedPin : { ...storedPin, mode: shownMode }),
+    [onDesk, shownMode, storedPin],
+  );
+  const switchMode = () =>
+    onDesk ? writeMode(widgetId, pin, content) : setShownMode(pin.mode === 'thread' ? 'one' : 'thread');
   const pinKey = JSON.stringify(pin);
   const { thread, refresh } = useStoredThread(pin, pinKey);
   const messages = thread.state === 'ready' ? thread.messages : [];
@@ -179,7 +188,7 @@ function MailThreadBody({ widgetId, title, content }: { widgetId: string; title:
         <button
           type="button"
           className="tq-mailthread-link tq-mailthread-mode widget-nodrag"
-          onClick={() => writeMode(widgetId, pin, content)}
+          onClick={switchMode}
         >
           {pin.mode === 'one' ? 'Show the whole thread' : 'Show just this message'}
         </button>
