@@ -39,6 +39,20 @@ export interface MailSearchFilter {
   sinceDays?: number;
 }
 
+/** One message of a pinned mail thread, as the local store holds it; the body is null until fetched. */
+export interface StoredThreadMessage {
+  uid: number;
+  fromName: string;
+  fromAddress: string;
+  toText: string;
+  subject: string;
+  date: number;
+  seen: boolean;
+  hasAttachments: boolean;
+  bodyText: string | null;
+  attachments: { filename: string; contentType: string; sizeBytes: number }[];
+}
+
 /** Where a sender's published opt-out goes: a web page ("url") or an address to write to. */
 export interface UnsubscribeTarget {
   kind: string;
@@ -74,6 +88,9 @@ export interface MailChannels {
   ): Promise<
     { ok: true; items: MailSearchItem[]; coverage: MailSyncProgress } | { ok: false; error: string }
   >;
+  storedThread(
+    pin: unknown,
+  ): Promise<{ ok: true; messages: StoredThreadMessage[] } | { ok: false; error: string }>;
   triage(limit?: number): Promise<TriageAnswer>;
   createCategory(path: string): Promise<MailResult>;
   move(uid: number, target: string): Promise<MailResult>;

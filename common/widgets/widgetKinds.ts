@@ -57,7 +57,7 @@ const ENTRIES: readonly Entry[] = [
     { defaultContent: json({ cells: [] }) }],
   ['contacts', 'Comms', 'Contacts', 'group', 340, 300, 'The people this work involves',
     { defaultContent: json({ contacts: [] }) }],
-  ['inbox', 'Comms', 'Inbox', 'inbox', 380, 360, 'Your mail, right on the desk', { defaultContent: json({ scan: 200 }) }],
+  ['inbox', 'Comms', 'Inbox', 'inbox', 380, 360, 'Your mail, narrowed to what this desk is about by a rule you write', { defaultContent: json({ scan: 200 }) }],
   ['location-map', 'Files', 'Map', 'location_on', 420, 340, 'A real address on a real map — search, pan and zoom (OpenStreetMap)',
     { defaultContent: json({ zoom: 16 }) }],
   ['calendar', 'Tools', 'Calendar', 'calendar_month', 360, 400, 'The month, marked with this desk’s due dates and booked time',
@@ -101,7 +101,7 @@ const ENTRIES: readonly Entry[] = [
     { ...WEB_HIDDEN, urlPlaceholder: 'https://docs.google.com/spreadsheets/d/…' }],
   ['gslide', 'Files', 'Slides', 'slideshow', 640, 420, 'An online presentation',
     { ...WEB_HIDDEN, urlPlaceholder: 'https://docs.google.com/presentation/d/…' }],
-  ['mail-thread', 'Comms', 'Email', 'mail', 380, 420, 'A mail conversation kept on the desk', HIDDEN],
+  ['mail-thread', 'Comms', 'Email', 'mail', 380, 420, 'One email, or its whole thread, kept on the desk and read like a document', HIDDEN],
   ['chat-thread', 'Comms', 'Chat', 'forum', 340, 460, 'A conversation with the assistant, pinned here'],
   ['email', 'Comms', 'Email', 'mail', 600, 500, 'Your web-mail inbox', {
     ...WEB_HIDDEN,

@@ -3,6 +3,7 @@
 import '../attention/queue/registerAttentionWidget.ts';
 import '../calendar/deskWidget/registerCalendarWidget.ts';
 import '../widgets/macroPad/registerVavazUrazWidget.ts';
+import '../mail/desk/registerMailDeskWidgets.ts';
 import '../attention/frameBell/registerFrameBell.ts';
 import '../widgets/table/registerTableWidgets.ts';
 import '../widgets/text/registerTextWidgets.ts';

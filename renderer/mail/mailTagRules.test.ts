@@ -69,7 +69,7 @@ describe('the shared rules', () => {
         withAttachments: true,
         sinceDays: 7,
       }),
-    ).toBe('from Acme or bob · about plans · unread · with attachments · in the last 7 days');
+    ).toBe('from acme or bob · about plans · unread · with attachments · in the last 7 days');
   });
 });
 

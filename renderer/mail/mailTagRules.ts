@@ -1,7 +1,12 @@
 // Which loaded messages carry which tag, which carry none, and which tags to suggest: worked out
 // on the page from the loaded listing, since the core keeps a tag's rules without reading them.
 import type { MailHeader, MailTag } from '../../common/records/mail.ts';
-import { isEmptyMailFilter, type MailFilter } from '../widgets/comms/mailFilter.ts';
+import {
+  isEmptyMailFilter,
+  normaliseTerms,
+  textToTerms,
+  type MailFilter,
+} from '../widgets/comms/mailFilter.ts';
 
 /** The rules of a tag, as the tag editor writes them. */
 export type InboxRules = MailFilter;
@@ -53,12 +58,7 @@ export function capitalise(text: string): string {
 }
 
 /** The comma-separated terms, trimmed, empty ones dropped. */
-export function splitTerms(text: string): string[] {
-  return text
-    .split(',')
-    .map((term) => term.trim())
-    .filter((term) => term !== '');
-}
+export const splitTerms = textToTerms;
 
 const DAY_MS = 86_400_000;
 
@@ -79,13 +79,7 @@ interface CompiledTag {
 // Tags are replaced, never changed in place, so a tag object keeps its compiled form.
 const compiledTags = new WeakMap<TagMembership, CompiledTag>();
 
-function lowerTerms(terms: unknown): string[] {
-  if (!Array.isArray(terms)) return [];
-  return terms
-    .filter((term): term is string => typeof term === 'string')
-    .map((term) => term.trim().toLowerCase())
-    .filter((term) => term !== '');
-}
+const lowerTerms = (terms: unknown): string[] => normaliseTerms(Array.isArray(terms) ? terms : []);
 
 function compileTag(tag: TagMembership): CompiledTag {
   const known = compiledTags.get(tag);
@@ -115,8 +109,8 @@ interface MessageText {
 
 function messageText(message: MailHeader): MessageText {
   return {
-    sender: `${(message.fromName ?? '').toLowerCase()} ${(message.fromAddress ?? '').toLowerCase()}`,
-    subject: (message.subject ?? '').toLowerCase(),
+    sender: `${(message.fromName ?? '').toLowerCase().trim()} ${(message.fromAddress ?? '').toLowerCase().trim()}`,
+    subject: (message.subject ?? '').toLowerCase().trim(),
   };
 }
 

@@ -32,6 +32,8 @@ const INLINE_KINDS = new Set([
   'webhook',
   'inbound-hook',
   'portal',
+  'inbox',
+  'mail-thread',
   'doc',
   'sheet',
   'slides',
@@ -41,8 +43,8 @@ const INLINE_KINDS = new Set([
 ]);
 // Shown as the live page whatever the canvas would choose: inline there is room for the real thing.
 const LIVE_WEB_KINDS = new Set(['webview', 'pdf', 'gdoc', 'gsheet', 'gslide', 'email']);
-// Thread views are drawn as on the canvas; their inline mode means something else.
-const THREAD_KINDS = new Set(['chat-thread', 'mail-thread']);
+// The chat view is drawn as on the canvas; its inline mode means something else.
+const THREAD_KINDS = new Set(['chat-thread']);
 
 export function InlineWidgetBody({ widget }: { widget: Widget }) {
   if (LIVE_WEB_KINDS.has(widget.kind)) {

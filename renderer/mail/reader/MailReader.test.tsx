@@ -165,6 +165,20 @@ describe('send to desk', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('pins a reply under the root its References name, so the whole thread is found', async () => {
+    useNodeStore.setState({ nodes: [desk('d1', 'Launch')] });
+    api.mail!.getAccount!.mockResolvedValue({ configured: true, user: 'me@x.com' });
+    api.widgets!.create!.mockResolvedValue({ id: 'w1' });
+    show(message({ messageId: '<reply@acme.test>', references: ['<root@acme.test>', '<middle@acme.test>'] }));
+    await sendToDesk('Whole thread');
+    const content = (api.widgets!.create!.mock.calls[0]![0] as { content: string }).content;
+    expect(JSON.parse(content)).toMatchObject({
+      mode: 'thread',
+      uids: [7],
+      rootMessageId: '<root@acme.test>',
+    });
+  });
+
   it('says so in a notice when the widget cannot be written', async () => {
     useNodeStore.setState({ nodes: [desk('d1', 'Launch')] });
     api.mail!.getAccount!.mockRejectedValue(new Error('down'));

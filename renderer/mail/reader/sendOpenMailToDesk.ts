@@ -31,6 +31,13 @@ async function accountKey(api: SendToDeskChannels): Promise<string | undefined> 
   }
 }
 
+function threadRoot(message: { messageId?: string | null; references?: readonly string[] }): string | null {
+  const first = Array.isArray(message.references)
+    ? message.references.find((id) => typeof id === 'string' && id.trim() !== '')
+    : undefined;
+  return first ?? message.messageId ?? null;
+}
+
 /** Writes the open message onto the desk and says so in a notice; resolves once done. */
 export async function sendOpenMailToDesk(deskId: string, mode: 'one' | 'thread'): Promise<void> {
   const open = useMailStore.getState().open;
@@ -43,7 +50,9 @@ export async function sendOpenMailToDesk(deskId: string, mode: 'one' | 'thread')
     const pin: MailThreadPin = {
       mode,
       uids: [open.uid],
-      rootMessageId: open.messageId ?? null,
+      // A reply knows its thread's root as the first of its References; the whole thread is
+      // gathered around that, not around the reply.
+      rootMessageId: threadRoot(open),
       ...(key ? { accountKey: key } : {}),
       subject: open.subject || NO_SUBJECT,
       fromName: open.fromName || open.fromAddress,

@@ -27,18 +27,19 @@ export interface FilterableMail {
 
 const DAY_MS = 86_400_000;
 
-/** The terms trimmed, empty ones (and anything not text) dropped, in the user's letter case. */
-function shownTerms(terms: readonly unknown[] | undefined): string[] {
+/** The terms as they are compared: each lower-cased and trimmed, empty ones (and anything not text) dropped. */
+export function normaliseTerms(terms: readonly unknown[] | undefined | null): string[] {
   if (!Array.isArray(terms)) return [];
   return terms
     .filter((term): term is string => typeof term === 'string')
-    .map((term) => term.trim())
+    .map((term) => term.trim().toLowerCase())
     .filter((term) => term !== '');
 }
 
-/** The terms as they are compared: trimmed and lower-cased. */
-function cleanTerms(terms: readonly unknown[] | undefined): string[] {
-  return shownTerms(terms).map((term) => term.toLowerCase());
+const cleanTerms = normaliseTerms;
+
+function lowerTrimmed(value: unknown): string {
+  return typeof value === 'string' ? value.toLowerCase().trim() : '';
 }
 
 function dayLimit(rules: MailFilter): number | null {
@@ -50,19 +51,19 @@ function dayLimit(rules: MailFilter): number | null {
 export function mailMatchesFilter(message: FilterableMail, rules: MailFilter, now = Date.now()): boolean {
   const senders = cleanTerms(rules.from);
   if (senders.length > 0) {
-    const sender = `${(message.fromName ?? '').toLowerCase()} ${(message.fromAddress ?? '').toLowerCase()}`;
+    const sender = `${lowerTrimmed(message.fromName)} ${lowerTrimmed(message.fromAddress)}`;
     if (!senders.some((term) => sender.includes(term))) return false;
   }
   const subjects = cleanTerms(rules.subject);
   if (subjects.length > 0) {
-    const subject = (message.subject ?? '').toLowerCase();
+    const subject = lowerTrimmed(message.subject);
     if (!subjects.some((term) => subject.includes(term))) return false;
   }
   if (rules.unreadOnly === true && message.seen) return false;
   if (rules.flaggedOnly === true && !message.flagged) return false;
   if (rules.withAttachments === true && !message.hasAttachments) return false;
   const days = dayLimit(rules);
-  if (days !== null && (!message.date || message.date < now - days * DAY_MS)) return false;
+  if (days !== null && (!message.date || now - message.date > days * DAY_MS)) return false;
   return true;
 }
 
@@ -78,12 +79,12 @@ export function isEmptyMailFilter(rules: MailFilter): boolean {
   );
 }
 
-/** The rules in words: "from acme or bob · unread · in the last 7 days". */
+/** The rules in words, terms as compared: "from acme or bob · unread · in the last 7 days". */
 export function describeMailFilter(rules: MailFilter): string {
   if (isEmptyMailFilter(rules)) return 'Everything in the inbox';
   const parts: string[] = [];
-  const senders = shownTerms(rules.from);
-  const subjects = shownTerms(rules.subject);
+  const senders = cleanTerms(rules.from);
+  const subjects = cleanTerms(rules.subject);
   if (senders.length > 0) parts.push(`from ${senders.join(' or ')}`);
   if (subjects.length > 0) parts.push(`about ${subjects.join(' or ')}`);
   if (rules.unreadOnly === true) parts.push('unread');
@@ -92,4 +93,68 @@ export function describeMailFilter(rules: MailFilter): string {
   const days = dayLimit(rules);
   if (days !== null) parts.push(`in the last ${days} days`);
   return parts.join(' · ');
+}
+
+/** The messages that pass the rules, newest first; equal dates (a missing one counts as 0) keep their order. */
+export function filterMailByRules<T extends FilterableMail>(
+  messages: readonly T[],
+  rules: MailFilter,
+  now = Date.now(),
+): T[] {
+  const dateOf = (message: T) =>
+    typeof message.date === 'number' && Number.isFinite(message.date) ? message.date : 0;
+  // Array sort is stable, so messages of one date stay as they came.
+  return messages
+    .filter((message) => mailMatchesFilter(message, rules, now))
+    .sort((a, b) => dateOf(b) - dateOf(a));
+}
+
+/** Words never suggested from a desk title. */
+export const DESK_TITLE_STOP_WORDS: ReadonlySet<string> = new Set([
+  'the',
+  'and',
+  'for',
+  'with',
+  'from',
+  'this',
+  'that',
+  'desk',
+  'campaign',
+  'project',
+  'plan',
+  'notes',
+  'new',
+  'a',
+  'an',
+  'of',
+  'to',
+  'in',
+  'on',
+]);
+
+const SUGGESTED_DAYS = 30;
+
+/** Rules for a desk from its title: its two longest telling words as subject terms, the last 30 days. */
+export function suggestRulesForDesk(title: string | null | undefined): MailFilter {
+  const words: string[] = [];
+  for (const piece of (title ?? '').split(/[^A-Za-z0-9']+/)) {
+    const word = piece.trim().toLowerCase();
+    if (word.length < 3 || DESK_TITLE_STOP_WORDS.has(word) || /^[0-9]+$/.test(word)) continue;
+    if (!words.includes(word)) words.push(word);
+  }
+  const subject = words.sort((a, b) => b.length - a.length).slice(0, 2);
+  return { from: [], subject, sinceDays: SUGGESTED_DAYS };
+}
+
+/** The terms as the text of an input field. */
+export function termsToText(terms: readonly string[] | undefined | null): string {
+  return Array.isArray(terms) ? terms.join(', ') : '';
+}
+
+/** An input field's text as terms: split at commas, trimmed, empty pieces dropped, case kept. */
+export function textToTerms(text: string): string[] {
+  return text
+    .split(',')
+    .map((term) => term.trim())
+    .filter((term) => term !== '');
 }
