@@ -19,5 +19,9 @@ export interface CrdtEventWrites {
    * Stores the event at the partition's next `seq` and answers it; null when an event with that
    * id is stored already, in any partition.
    */
-  appendCrdtEvent(partitionKey: string, id: string, event: Record<string, unknown>): Promise<StoredCrdtEvent | null>;
+  appendCrdtEvent(
+    partitionKey: string,
+    id: string,
+    event: Record<string, unknown>,
+  ): Promise<StoredCrdtEvent | null>;
 }

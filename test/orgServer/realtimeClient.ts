@@ -39,13 +39,16 @@ export async function openRealtime(address: string, origin = PAGE_ORIGIN): Promi
     socket,
     received,
     closed,
-    send: (type, payload) => socket.send(JSON.stringify(payload === undefined ? { type } : { type, payload })),
+    send: (type, payload) =>
+      socket.send(JSON.stringify(payload === undefined ? { type } : { type, payload })),
     sendRaw: (data, binary = false) => socket.send(data, { binary }),
     ofType: (type) => received.filter((frame) => frame.type === type),
     next: async (type, test = () => true) => {
       const started = Date.now();
       for (;;) {
-        const found = received.find((frame) => !taken.has(frame) && frame.type === type && test(frame.payload ?? {}));
+        const found = received.find(
+          (frame) => !taken.has(frame) && frame.type === type && test(frame.payload ?? {}),
+        );
         if (found) {
           taken.add(found);
           return found;

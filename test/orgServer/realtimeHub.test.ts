@@ -42,11 +42,15 @@ beforeAll(async () => {
       { rootId: ROOT, handle: 'dan', access: 'view' },
     ],
   });
-  const design = await syncClient(server.address, token('ada'), orgId()).push(scopeRoutes('org'), 'team-widget', {
-    itemType: 'widget',
-    teamId: seeded.teams.Design,
-    body: { title: 'Team note' },
-  });
+  const design = await syncClient(server.address, token('ada'), orgId()).push(
+    scopeRoutes('org'),
+    'team-widget',
+    {
+      itemType: 'widget',
+      teamId: seeded.teams.Design,
+      body: { title: 'Team note' },
+    },
+  );
   expect(design.status).toBe(200);
 });
 afterEach(async () => {
@@ -87,7 +91,8 @@ function changeEvent(handle: string, partitionKey: string, fields: Record<string
   };
 }
 
-const idsOf = (client: RealtimeClient) => client.ofType('crdtEvent').map((frame) => (frame.payload.event as { id: string }).id);
+const idsOf = (client: RealtimeClient) =>
+  client.ofType('crdtEvent').map((frame) => (frame.payload.event as { id: string }).id);
 
 describe('live partitions', () => {
   it('fans an event out to the other members and devices, once per id, and hands it to later joiners', async () => {
@@ -115,7 +120,7 @@ describe('live partitions', () => {
   });
 
   it.each([
-    ['another account\'s own partition', 'bob', () => `w:acct:${accountId('ada')}`],
+    ["another account's own partition", 'bob', () => `w:acct:${accountId('ada')}`],
     ['an organisation it is not in', 'eve', () => `w:org:${orgId()}`],
     ['a desk it holds no grant on', 'cat', () => `w:desk:${ROOT}`],
     ['a key without a known prefix', 'ada', () => `zz:org:${orgId()}`],
@@ -137,7 +142,12 @@ describe('live partitions', () => {
   });
 
   it.each([
-    ['an actor of another account that starts with its id', 'ab', () => `w:org:${orgId()}`, { actor: 'abc:d1' }],
+    [
+      'an actor of another account that starts with its id',
+      'ab',
+      () => `w:org:${orgId()}`,
+      { actor: 'abc:d1' },
+    ],
     ['a viewer of the desk', 'dan', () => `w:desk:${ROOT}`, {}],
     ['a partition it may not read, claiming to be a resend', 'eve', () => `w:org:${orgId()}`, { seq: 4 }],
   ])('drops an event from %s', async (_case, handle, key, fields) => {
@@ -155,9 +165,14 @@ describe('live partitions', () => {
     expect(history.map((stored) => stored.id)).not.toContain(refused.id);
   });
 
-  it('keeps a team widget\'s events to the team, and an unknown object\'s to the sender\'s devices', async () => {
+  it("keeps a team widget's events to the team, and an unknown object's to the sender's devices", async () => {
     const key = `w:org:${orgId()}`;
-    const [ada, adaPhone, bob, cat] = [await connect('ada'), await connect('ada', 1), await connect('bob'), await connect('cat')];
+    const [ada, adaPhone, bob, cat] = [
+      await connect('ada'),
+      await connect('ada', 1),
+      await connect('bob'),
+      await connect('cat'),
+    ];
     for (const client of [ada, adaPhone, bob, cat]) await joined(client, key);
     const teamEvent = changeEvent('ada', key);
     const unknown = changeEvent('ada', key, { objectId: 'nowhere' });
@@ -213,7 +228,12 @@ describe('signing in on the socket', () => {
     client.send('somethingElse', { partitionKey: 'x' });
     client.send('crdtJoin');
     client.send('crdtEvent', { event: { id: 'x' } });
-    client.sendRaw(JSON.stringify({ type: 'crdtJoin', payload: { partitionKey: `w:acct:${accountId('bob')}`, pad: 'x'.repeat(17 * 1024 * 1024) } }));
+    client.sendRaw(
+      JSON.stringify({
+        type: 'crdtJoin',
+        payload: { partitionKey: `w:acct:${accountId('bob')}`, pad: 'x'.repeat(17 * 1024 * 1024) },
+      }),
+    );
     client.send('ping');
     await joined(client, `n:acct:${accountId('bob')}`);
     expect(client.received.map((frame) => frame.type)).toEqual(['authenticated', 'crdtSync']);
@@ -223,18 +243,31 @@ describe('signing in on the socket', () => {
 });
 
 describe('change notices', () => {
-  it('tells the other members and the pusher\'s other device of an organisation push, not the pushing device', async () => {
-    const [ada, adaPhone, cat, eve] = [await connect('ada'), await connect('ada', 1), await connect('cat'), await connect('eve')];
-    const pushed = await syncClient(server.address, token('ada'), orgId()).push(scopeRoutes('org'), 'open-node', {
-      body: { title: 'For all' },
-    });
+  it("tells the other members and the pusher's other device of an organisation push, not the pushing device", async () => {
+    const [ada, adaPhone, cat, eve] = [
+      await connect('ada'),
+      await connect('ada', 1),
+      await connect('cat'),
+      await connect('eve'),
+    ];
+    const pushed = await syncClient(server.address, token('ada'), orgId()).push(
+      scopeRoutes('org'),
+      'open-node',
+      {
+        body: { title: 'For all' },
+      },
+    );
     expect(pushed.status).toBe(200);
     await adaPhone.next('orgWorkspaceChanged', (payload) => payload.orgId === orgId());
     await cat.next('orgWorkspaceChanged', (payload) => payload.orgId === orgId());
-    const teamPush = await syncClient(server.address, token('bob'), orgId()).push(scopeRoutes('org'), 'team-node', {
-      teamId: seeded.teams.Design,
-      body: { title: 'Design only' },
-    });
+    const teamPush = await syncClient(server.address, token('bob'), orgId()).push(
+      scopeRoutes('org'),
+      'team-node',
+      {
+        teamId: seeded.teams.Design,
+        body: { title: 'Design only' },
+      },
+    );
     expect(teamPush.status).toBe(200);
     await ada.next('orgWorkspaceChanged');
     await adaPhone.next('orgWorkspaceChanged');
@@ -246,7 +279,9 @@ describe('change notices', () => {
   it('tells the owner and grantees of a shared push, and nobody else', async () => {
     const [ada, dan, cat] = [await connect('ada'), await connect('dan'), await connect('cat')];
     const bob = syncClient(server.address, token('bob'));
-    expect((await bob.push(scopeRoutes('shared', ROOT), 'desk-2', { body: { title: 'Two' } })).status).toBe(200);
+    expect((await bob.push(scopeRoutes('shared', ROOT), 'desk-2', { body: { title: 'Two' } })).status).toBe(
+      200,
+    );
     await ada.next('sharedWorkspaceChanged', (payload) => payload.rootId === ROOT);
     await dan.next('sharedWorkspaceChanged', (payload) => payload.rootId === ROOT);
     // A marker through cat's own partition shows cat's socket has caught up.
@@ -280,8 +315,14 @@ describe('calls and meetings', () => {
     const joinedPeer = await ada.next('meetingPeerJoined');
     expect(joinedPeer.payload.peer).toMatchObject({ accountId: accountId('bob') });
     bob.send('meetingSignal', { roomId: 'room-1', to: accountId('ada'), data: { sdp: 'offer' } });
-    expect((await ada.next('meetingSignal')).payload).toMatchObject({ from: accountId('bob'), data: { sdp: 'offer' } });
+    expect((await ada.next('meetingSignal')).payload).toMatchObject({
+      from: accountId('bob'),
+      data: { sdp: 'offer' },
+    });
     await bob.close();
-    expect((await ada.next('meetingPeerLeft')).payload).toEqual({ roomId: 'room-1', accountId: accountId('bob') });
+    expect((await ada.next('meetingPeerLeft')).payload).toEqual({
+      roomId: 'room-1',
+      accountId: accountId('bob'),
+    });
   });
 });
