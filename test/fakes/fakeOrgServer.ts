@@ -2,14 +2,12 @@
 // the state entries /account/state/<key> and /orgs/<org>/state/<key> (organisations listed in
 // `forbidOrgs` refuse writes with 403, as the server does for members who are not admins), and
 // live documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
-// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; and the realtime
-// socket's side of meeting rooms and calls at /ws (fakeRealtimeHub.ts).
+// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>.
 // It serves only what the real server (server/, started by test/harness/orgServer.ts) does not
 // serve yet; a route the real server takes over moves its tests there and leaves this file.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { attachFakeRealtimeHub, type FakeRealtimeHub } from './fakeRealtimeHub.ts';
 
 export interface FakeOrgServer {
   origin: string;
@@ -29,8 +27,6 @@ export interface FakeOrgServer {
   failReads: Set<string>;
   /** State paths whose writes answer 500 and store nothing. */
   failWrites: Set<string>;
-  /** The realtime socket at /ws: its accounts by token and what it relayed. */
-  realtime: FakeRealtimeHub;
   close(): Promise<void>;
 }
 
@@ -115,7 +111,6 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
       }
     });
   });
-  const realtime = attachFakeRealtimeHub(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -129,10 +124,6 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     failUploads,
     failReads,
     failWrites,
-    realtime,
-    close: () => {
-      realtime.close();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
