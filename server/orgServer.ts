@@ -25,12 +25,14 @@ export async function startOrgServer(
     routes?: readonly Route[];
     /** Where synced file bytes are stored. */
     fileFolder?: string;
+    /** Silence after which a realtime socket is closed (60 s unless told). */
+    realtimeIdleMs?: number;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
   const isAllowedOrigin = originPolicy(options.allowedOrigins);
   const server = createServer((request, response) => void handle(request, response));
-  const hub = attachRealtimeHub(server, { store, log, isAllowedOrigin });
+  const hub = attachRealtimeHub(server, { store, log, isAllowedOrigin, idleCloseMs: options.realtimeIdleMs });
   const handle = requestPipeline({
     store,
     routes: options.routes ?? ALL_ROUTES,
