@@ -14,6 +14,7 @@ import { checkTarget } from './targets.ts';
 const RECEIVERS = 20;
 const EVENTS = 1_000;
 const PULL_ITEMS = 10_000;
+const PACE_MS = 5;
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,10 +34,12 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
       if (waiting.left === 0) waiting.done();
     });
   }
+  // Open loop: events go out at a steady pace whatever the server is doing, as edits do.
+  const arrivals: Promise<void>[] = [];
   for (let index = 0; index < EVENTS; index += 1) {
     const id = randomUUID();
-    const arrived = new Promise<void>((done) =>
-      pending.set(id, { sent: performance.now(), left: receivers.length, done }),
+    arrivals.push(
+      new Promise<void>((done) => pending.set(id, { sent: performance.now(), left: receivers.length, done })),
     );
     sender.send('crdtEvent', {
       event: {
@@ -51,9 +54,9 @@ async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: 
         payload: { value: `Title ${index}`, at: Date.now() },
       },
     });
-    await arrived;
-    pending.delete(id);
+    await new Promise((resolve) => setTimeout(resolve, PACE_MS));
   }
+  await Promise.all(arrivals);
   for (const receiver of receivers) receiver.socket.removeAllListeners('message');
   return { p50: quantile(latencies, 0.5), p95: quantile(latencies, 0.95), count: latencies.length };
 }
