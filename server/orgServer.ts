@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
+import { attachRealtimeHub } from './realtime/realtimeHub.ts';
 import { ALL_ROUTES } from './routes/allRoutes.ts';
 import type { ServerLog } from './serverLog.ts';
 import type { ServerOptions } from './serverOptions.ts';
@@ -24,17 +25,22 @@ export async function startOrgServer(
     routes?: readonly Route[];
     /** Where synced file bytes are stored. */
     fileFolder?: string;
+    /** Silence after which a realtime socket is closed (60 s unless told). */
+    realtimeIdleMs?: number;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
+  const isAllowedOrigin = originPolicy(options.allowedOrigins);
+  const server = createServer((request, response) => void handle(request, response));
+  const hub = attachRealtimeHub(server, { store, log, isAllowedOrigin, idleCloseMs: options.realtimeIdleMs });
   const handle = requestPipeline({
     store,
     routes: options.routes ?? ALL_ROUTES,
-    isAllowedOrigin: originPolicy(options.allowedOrigins),
+    isAllowedOrigin,
     log,
     fileFolder: options.fileFolder,
+    notices: hub.notices,
   });
-  const server = createServer((request, response) => void handle(request, response));
   // A client that trickles its request must not hold a connection for minutes.
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
@@ -53,6 +59,7 @@ export async function startOrgServer(
     port,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
+        hub.close();
         server.close(() => resolve());
         server.closeAllConnections();
       })),

@@ -1,14 +1,15 @@
 // @vitest-environment node
-// The realtime connection against the loopback organisation server's socket: it opens only while
-// signed in with an address, authenticates, routes meeting and call messages to their handlers,
-// and drops what is sent while it is closed.
+// The realtime connection against the organisation server's socket (the real server process): it
+// opens only while signed in with an address, authenticates, routes meeting and call messages to
+// their handlers, and closes at sign-out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startFakeOrgServer, type FakeOrgServer } from '../../test/fakes/fakeOrgServer.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
 import {
   dispatch,
+  isRealtimeOpen,
   sendRealtime,
   setCallHandler,
   setMeetingHandler,
@@ -16,40 +17,57 @@ import {
 } from './realtimeClient.ts';
 import { installRealtimeSession } from './realtimeSession.ts';
 
-// The page's socket is the browser's; here the `ws` client, which has the same interface, stands in.
-(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+const PAGE_ORIGIN = 'http://127.0.0.1:5199';
+// The page's socket is the browser's, which always names the page's origin; here the `ws` client,
+// which has the same interface, stands in.
+class PageSocket extends WebSocket {
+  constructor(address: string) {
+    super(address, { origin: PAGE_ORIGIN });
+  }
+}
+(globalThis as { WebSocket?: unknown }).WebSocket = PageSocket;
 
-let org: FakeOrgServer;
+let org: OrgServerProcess;
 let other: WebSocket;
+let adaToken = '';
 const meetings: SignalMessage[] = [];
 const calls: SignalMessage[] = [];
+const toOther: SignalMessage[] = [];
 
 beforeAll(async () => {
-  org = await startFakeOrgServer();
-  org.realtime.people.set('token-a', {
-    accountId: 'acct-a',
-    handle: 'ada',
-    firstName: 'Ada',
-    lastName: null,
+  org = await startTestOrgServer();
+  const seeded = await seedOrgServer(org, {
+    accounts: [
+      { id: 'acct-a', handle: 'ada', firstName: 'Ada' },
+      { id: 'acct-b', handle: 'bo', firstName: 'Bo' },
+    ],
+    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  org.realtime.people.set('token-b', { accountId: 'acct-b', handle: 'bo', firstName: 'Bo', lastName: null });
-  other = new WebSocket(`${org.origin.replace('http', 'ws')}/ws`);
+  adaToken = seeded.accounts.ada!.token;
+  other = new WebSocket(`${org.address.replace('http', 'ws')}/ws`, { origin: PAGE_ORIGIN });
+  other.on('message', (data) => toOther.push(JSON.parse(String(data)) as SignalMessage));
   await new Promise((done) => other.once('open', done));
-  other.send(JSON.stringify({ type: 'authenticate', payload: { token: 'token-b' } }));
+  other.send(JSON.stringify({ type: 'authenticate', payload: { token: seeded.accounts.bo!.token } }));
+  await new Promise<void>((done) =>
+    other.on('message', (data) => String(data).includes('"authenticated"') && done()),
+  );
   setMeetingHandler((message) => meetings.push(message));
   setCallHandler((message) => calls.push(message));
 });
 afterAll(async () => {
   useAccountStore.setState({ account: null, sessionToken: null });
   other.close();
-  await org.close();
+  await org.dispose();
 });
+
+const sendAsBo = (type: string, payload: Record<string, unknown>) =>
+  other.send(JSON.stringify({ type, payload }));
 
 describe('the realtime connection', () => {
   it('opens only once signed in with an address, and closes at sign-out', async () => {
     installRealtimeSession();
-    setOrgServerUrl(org.origin);
-    await expect.poll(() => org.realtime.online()).toEqual(['acct-b']);
+    setOrgServerUrl(org.address);
+    expect(isRealtimeOpen()).toBe(false);
     useAccountStore.setState({
       account: {
         id: 'acct-a',
@@ -59,34 +77,37 @@ describe('the realtime connection', () => {
         name: null,
         handle: 'ada',
       },
-      sessionToken: 'token-a',
+      sessionToken: adaToken,
     });
-    await expect.poll(() => org.realtime.online().sort()).toEqual(['acct-a', 'acct-b']);
 
-    // Bo rings Ada and invites her; each message reaches its own handler.
-    other.send(
-      JSON.stringify({ type: 'callInvite', payload: { callId: 'call-1', to: 'acct-a', media: 'audio' } }),
-    );
-    await expect.poll(() => calls.map((m) => m.type)).toEqual(['callIncoming']);
+    // Bo rings Ada until her sign-in on the socket has landed; each message reaches its handler.
+    let tries = 0;
+    await expect
+      .poll(() => {
+        if (calls.length === 0)
+          sendAsBo('callInvite', { callId: `call-${(tries += 1)}`, to: 'acct-a', media: 'audio' });
+        return calls.length > 0;
+      })
+      .toBe(true);
+    expect(calls.every((m) => m.type === 'callIncoming')).toBe(true);
     expect(calls[0]!.payload).toMatchObject({
-      callId: 'call-1',
+      callId: expect.stringMatching(/^call-\d+$/),
       from: { accountId: 'acct-b' },
       media: 'audio',
     });
     sendRealtime({ type: 'meetingJoin', payload: { roomId: 'meet-1' } });
-    other.send(JSON.stringify({ type: 'meetingInvite', payload: { roomId: 'meet-1', to: 'acct-a' } }));
-    other.send(JSON.stringify({ type: 'meetingJoin', payload: { roomId: 'meet-1' } }));
+    await expect.poll(() => meetings.map((m) => m.type)).toEqual(['meetingRoster']);
+    // Bo is not in the room yet, so his invitation goes nowhere; his join is heard.
+    sendAsBo('meetingInvite', { roomId: 'meet-1', to: 'acct-a' });
+    sendAsBo('meetingJoin', { roomId: 'meet-1' });
     await expect.poll(() => meetings.map((m) => m.type)).toEqual(['meetingRoster', 'meetingPeerJoined']);
-    expect(org.realtime.received.filter((m) => m.from === 'acct-a').map((m) => m.type)).toEqual([
-      'meetingJoin',
-    ]);
 
     useAccountStore.setState({ account: null, sessionToken: null });
-    await expect.poll(() => org.realtime.online()).toEqual(['acct-b']);
-    sendRealtime({ type: 'meetingLeave', payload: { roomId: 'meet-1' } });
-    expect(org.realtime.received.filter((m) => m.from === 'acct-a').map((m) => m.type)).toEqual([
-      'meetingJoin',
-    ]);
+    await expect
+      .poll(() => toOther.filter((m) => m.type === 'meetingPeerLeft').map((m) => m.payload))
+      .toEqual([{ roomId: 'meet-1', accountId: 'acct-a' }]);
+    expect(isRealtimeOpen()).toBe(false);
+    sendRealtime({ type: 'meetingJoin', payload: { roomId: 'meet-1' } });
   });
 
   it.each([

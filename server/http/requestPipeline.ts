@@ -3,6 +3,7 @@
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, tokenDigest } from '../auth/sessionTokens.ts';
+import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
@@ -22,7 +23,11 @@ export interface PipelineOptions {
   log: ServerLog;
   /** Where file bytes are stored; without it the file routes keep nothing. */
   fileFolder?: string;
+  /** Tells the realtime sockets of accepted workspace writes; without it nobody is told. */
+  notices?: ChangeNotices;
 }
+
+const SILENT_NOTICES: ChangeNotices = { orgItemChanged: () => {}, sharedRootChanged: () => {} };
 
 type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };
 
@@ -130,6 +135,7 @@ export function requestPipeline(options: PipelineOptions) {
         body: body.kind === 'json' || body.kind === 'bytes' ? body.value : undefined,
         headers: request.headers,
         fileFolder: options.fileFolder ?? null,
+        notices: options.notices ?? SILENT_NOTICES,
       });
       answer(reply);
     } catch (error) {

@@ -1,6 +1,7 @@
 // What a route is: its method, its path pattern and its handler, which runs only after the
 // pipeline has checked the caller, the organisation and the body.
 import type { IncomingHttpHeaders } from 'node:http';
+import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { Account, OrgRole, OrgStore, Session } from '../store/orgStore.ts';
 
 export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -30,6 +31,8 @@ export interface RouteRequest {
   /** Where stored file bytes live; null when the server keeps none. */
   fileFolder: string | null;
   headers: IncomingHttpHeaders;
+  /** Tells the realtime sockets of an accepted workspace write. */
+  notices: ChangeNotices;
 }
 
 export interface RouteReply {

@@ -33,6 +33,7 @@ async function push(request: RouteRequest): Promise<RouteReply> {
     }
     return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
   });
+  if (outcome.kind === 'accepted') request.notices.orgItemChanged(scope.orgId, teamId, caller.session.id);
   return pushReply(outcome, WITH_TEAM);
 }
 
@@ -46,7 +47,9 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
     if (!held || !mayUse(held.teamId)) return null;
     return deleteItem(tx, held, caller.session.id);
   });
-  return record ? itemReply(record, WITH_TEAM) : noSuchItem();
+  if (!record) return noSuchItem();
+  request.notices.orgItemChanged(scope.orgId, record.teamId, caller.session.id);
+  return itemReply(record, WITH_TEAM);
 }
 
 async function pull({ store, caller, scope, query }: RouteRequest): Promise<RouteReply> {

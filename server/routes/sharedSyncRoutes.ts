@@ -21,7 +21,7 @@ async function accessTo(
 
 const mayEdit = (access: SharedAccess | null) => access === 'owner' || access === 'edit';
 
-async function push({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+async function push({ store, caller, params, body, notices }: RouteRequest): Promise<RouteReply> {
   const item = readPushedItem(body, ITEM_TYPES.shared);
   const rootId = item?.raw.rootId;
   if (!item || typeof rootId !== 'string' || !isAcceptableId(rootId)) return notAnItem();
@@ -43,10 +43,11 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
     }
     return pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });
   });
+  if (outcome.kind === 'accepted') notices.sharedRootChanged(rootId, caller.session.id);
   return pushReply(outcome, { rootId });
 }
 
-async function remove({ store, caller, params, query }: RouteRequest): Promise<RouteReply> {
+async function remove({ store, caller, params, query, notices }: RouteRequest): Promise<RouteReply> {
   const rootId = query.get('rootId') ?? '';
   if (!isAcceptableId(rootId)) return notAnItem();
   const scope = syncScope.shared(rootId);
@@ -54,9 +55,12 @@ async function remove({ store, caller, params, query }: RouteRequest): Promise<R
     const access = await accessTo(tx, caller.account.id, rootId);
     const held = access === null ? null : await tx.syncItem(scope, params.id!);
     if (!held) return null;
-    return mayEdit(access) ? deleteItem(tx, held, caller.session.id) : reissue(tx, held);
+    const deleted = mayEdit(access);
+    return { deleted, record: deleted ? await deleteItem(tx, held, caller.session.id) : await reissue(tx, held) };
   });
-  return record ? itemReply(record, { rootId }) : noSuchItem();
+  if (!record) return noSuchItem();
+  if (record.deleted) notices.sharedRootChanged(rootId, caller.session.id);
+  return itemReply(record.record, { rootId });
 }
 
 async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {

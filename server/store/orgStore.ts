@@ -4,6 +4,7 @@
 
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
 import type { ConversationReads, ConversationWrites } from './conversationRecords.ts';
+import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -114,7 +115,7 @@ export interface NewTeam {
 }
 
 /** What can be read, inside or outside a transaction. */
-export interface OrgStoreReads extends ConversationReads {
+export interface OrgStoreReads extends ConversationReads, CrdtEventReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -153,7 +154,7 @@ export interface OrgStoreReads extends ConversationReads {
 }
 
 /** The writes, only on the handle `withTransaction` passes. */
-export interface OrgStoreWrites extends OrgStoreReads, ConversationWrites {
+export interface OrgStoreWrites extends OrgStoreReads, ConversationWrites, CrdtEventWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

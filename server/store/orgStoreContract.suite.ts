@@ -335,5 +335,22 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
         expect(await store.conversationMessage('c-other', 'msg-1')).toBeNull();
       });
     });
+
+    describe('live change events', () => {
+      it('numbers each partition on its own and keeps an event id once across partitions', async () => {
+        const append = (key: string, id: string) =>
+          store.withTransaction((tx) => tx.appendCrdtEvent(key, id, { id, partitionKey: key, seq: 99 }));
+        expect((await append('w:org:a', 'e1'))?.seq).toBe(1);
+        expect((await append('w:org:b', 'e2'))?.seq).toBe(1);
+        expect((await append('w:org:a', 'e3'))?.event).toEqual({ id: 'e3', partitionKey: 'w:org:a', seq: 2 });
+        expect(await append('w:org:a', 'e1')).toBeNull();
+        expect(await append('w:org:b', 'e3')).toBeNull();
+        expect((await store.crdtEvents('w:org:a')).map(({ id, seq }) => [id, seq])).toEqual([
+          ['e1', 1],
+          ['e3', 2],
+        ]);
+        expect(await store.crdtEvents('w:org:c')).toEqual([]);
+      });
+    });
   });
 }

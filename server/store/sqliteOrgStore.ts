@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { ConversationStatements } from './sqliteConversationStatements.ts';
+import { CrdtStatements } from './sqliteCrdtStatements.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
@@ -60,7 +60,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends ConversationStatements {
+class Statements extends CrdtStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -245,6 +245,7 @@ const READS = [
   'directConversation',
   'isConversationMember',
   'conversationMessage',
+  'crdtEvents',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -264,6 +265,7 @@ const WRITES = [
   'deleteSyncFileBytes',
   'createDirectConversation',
   'addConversationMessage',
+  'appendCrdtEvent',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -309,6 +311,7 @@ class SqliteOrgStore implements OrgStore {
   declare directConversation: OrgStoreReads['directConversation'];
   declare isConversationMember: OrgStoreReads['isConversationMember'];
   declare conversationMessage: OrgStoreReads['conversationMessage'];
+  declare crdtEvents: OrgStoreReads['crdtEvents'];
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const previous = this.queue;

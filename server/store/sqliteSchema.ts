@@ -17,9 +17,10 @@ export const TABLES = {
   conversations: 'conversations',
   conversationMembers: 'conversation_members',
   conversationMessages: 'conversation_messages',
+  crdtEvents: 'crdt_events',
 } as const;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -150,8 +151,19 @@ CREATE TABLE ${TABLES.conversationMessages} (
 CREATE INDEX conversation_messages_by_conversation ON ${TABLES.conversationMessages}(conversation_id, created_at);
 `;
 
+// Live change events: numbered per partition; an event id is kept once across partitions.
+const CRDT_SCHEMA = `
+CREATE TABLE ${TABLES.crdtEvents} (
+  partition_key TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  id TEXT NOT NULL UNIQUE,
+  body TEXT NOT NULL,
+  PRIMARY KEY (partition_key, seq)
+);
+`;
+
 /** Each schema version's statements, from an empty file on. */
-export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA, CONVERSATION_SCHEMA];
+export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA, CONVERSATION_SCHEMA, CRDT_SCHEMA];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
 export function applySchema(db: Database): void {

@@ -1,5 +1,5 @@
 // The app's own page on the realtime connection: signed out it opens none; signed in, it reaches
-// the loopback organisation server's socket through a path of the page's own origin (the page may
+// the organisation server's socket (the real server process) through a path of the page's own origin (the page may
 // connect nowhere else), enters a room a teammate then joins, hears the teammate's invitation and
 // call, turns a second call away while busy, and after a reload is signed out and disconnected.
 // A recording in a room is captioned live by the scripted on-device model and, on leaving, goes
@@ -10,8 +10,9 @@ import { join, resolve } from 'node:path';
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { PAGE_ORIGIN } from '../orgServer/realtimeClient.ts';
 
 interface Store<State> {
   getState(): State;
@@ -52,14 +53,28 @@ writeFileSync(
 const ADA = { accountId: 'acct-a', handle: 'ada', firstName: 'Ada', lastName: 'Lovelace' };
 const BO = { accountId: 'acct-b', handle: 'bo', firstName: 'Bo', lastName: 'Chen' };
 
-let org: FakeOrgServer;
+let org: OrgServerProcess;
 let bo: WebSocket;
 const toBo: { type: string; payload?: Record<string, unknown> }[] = [];
+const tokens: Record<string, string> = {};
+/** The page's sockets as the relay carries them: what the server sent each, and whether it is open. */
+const pageSockets: { toPage: { type: string; payload?: Record<string, unknown> }[]; open: boolean }[] = [];
+const pageSignedIn = () =>
+  pageSockets.filter((socket) => socket.open && socket.toPage.some((m) => m.type === 'authenticated')).length;
+const toPage = (type: string) =>
+  pageSockets.flatMap((socket) => socket.toPage.filter((m) => m.type === type));
 
 beforeAll(async () => {
-  org = await startFakeOrgServer();
-  org.realtime.people.set('token-a', ADA);
-  org.realtime.people.set('token-b', BO);
+  org = await startTestOrgServer();
+  const seeded = await seedOrgServer(org, {
+    accounts: [
+      { id: ADA.accountId, handle: ADA.handle, firstName: ADA.firstName, lastName: ADA.lastName },
+      { id: BO.accountId, handle: BO.handle, firstName: BO.firstName, lastName: BO.lastName },
+    ],
+    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
+  });
+  tokens.ada = seeded.accounts.ada!.token;
+  tokens.bo = seeded.accounts.bo!.token;
   process.env.TQ_TEST_SPEECH_SCRIPT = script;
   process.env.TQ_TEST_CHROMIUM_ARGS = JSON.stringify([
     '--use-fake-device-for-media-stream',
@@ -75,16 +90,24 @@ afterAll(async () => {
   delete process.env.TQ_TEST_SPEECH_SCRIPT;
   rmSync(folder, { recursive: true, force: true });
   bo?.close();
-  await org?.close();
+  await org?.dispose();
 });
 
 /** Hands the page's socket under the test path to the loopback server's realtime socket. */
 function relay(route: WebSocketRoute): void {
-  const upstream = new WebSocket(`${org.origin.replace('http', 'ws')}/ws`);
+  const upstream = new WebSocket(`${org.address.replace('http', 'ws')}/ws`, { origin: PAGE_ORIGIN });
   const early: string[] = [];
+  const seen: (typeof pageSockets)[number] = { toPage: [], open: true };
+  pageSockets.push(seen);
   upstream.on('open', () => early.splice(0).forEach((message) => upstream.send(message)));
-  upstream.on('message', (data) => route.send(data.toString('utf8')));
-  upstream.on('close', () => route.close());
+  upstream.on('message', (data) => {
+    seen.toPage.push(JSON.parse(data.toString('utf8')));
+    route.send(data.toString('utf8'));
+  });
+  upstream.on('close', () => {
+    seen.open = false;
+    route.close();
+  });
   route.onMessage((message) => {
     const text = message.toString();
     if (upstream.readyState === upstream.OPEN) upstream.send(text);
@@ -95,7 +118,7 @@ function relay(route: WebSocketRoute): void {
 
 async function signIn(page: Page): Promise<void> {
   await page.evaluate(
-    ({ address, person }) => {
+    ({ address, person, token }) => {
       window.__tqIceServers.setRtcIceServers([]);
       window.__tqOrgServerAddress.setOrgServerUrl(address);
       window.__tqAccount.setState({
@@ -107,15 +130,29 @@ async function signIn(page: Page): Promise<void> {
           name: null,
           handle: 'ada',
         },
-        sessionToken: 'token-a',
+        sessionToken: token,
       });
     },
-    { address: `${new URL(page.url()).origin}${ORG_PREFIX}`, person: ADA },
+    { address: `${new URL(page.url()).origin}${ORG_PREFIX}`, person: ADA, token: tokens.ada! },
   );
 }
 
 const sendAsBo = (type: string, payload: Record<string, unknown>) =>
   bo.send(JSON.stringify({ type, payload }));
+
+const rosters = () => toBo.filter((m) => m.type === 'meetingRoster');
+
+async function joinUntilSomeoneIsThere(roomId: string) {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const before = rosters().length;
+    sendAsBo('meetingJoin', { roomId });
+    await expect.poll(() => rosters().length).toBe(before + 1);
+    const roster = rosters().at(-1)!.payload!;
+    if ((roster.peers as unknown[]).length > 0) return roster;
+    sendAsBo('meetingLeave', { roomId });
+  }
+  throw new Error(`Nobody joined ${roomId}.`);
+}
 
 describe("the app page's realtime connection", () => {
   it(
@@ -124,11 +161,12 @@ describe("the app page's realtime connection", () => {
     async () => {
       const { page } = harness;
       await page.routeWebSocket(new RegExp(`${ORG_PREFIX}/ws$`), relay);
-      bo = new WebSocket(`${org.origin.replace('http', 'ws')}/ws`);
+      bo = new WebSocket(`${org.address.replace('http', 'ws')}/ws`, { origin: PAGE_ORIGIN });
       bo.on('message', (data) => toBo.push(JSON.parse(data.toString('utf8'))));
       await new Promise((done) => bo.once('open', done));
-      sendAsBo('authenticate', { token: 'token-b' });
-      await expect.poll(() => org.realtime.online()).toEqual(['acct-b']);
+      sendAsBo('authenticate', { token: tokens.bo! });
+      await expect.poll(() => toBo.some((m) => m.type === 'authenticated')).toBe(true);
+      expect(pageSockets).toEqual([]);
       // A normal start: signed out, the stores listen but nothing connects.
       expect(
         await page.evaluate(() => [
@@ -138,28 +176,24 @@ describe("the app page's realtime connection", () => {
       ).toEqual(['idle', 'idle']);
 
       await signIn(page);
-      await expect.poll(() => org.realtime.online().sort()).toEqual(['acct-a', 'acct-b']);
+      await expect.poll(pageSignedIn).toBe(1);
 
       const roomId = await page.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
       expect(roomId).toMatch(/^meet-/);
-      await expect.poll(() => org.realtime.rooms.get(roomId!)?.has('acct-a') ?? false).toBe(true);
-      sendAsBo('meetingJoin', { roomId });
-      await expect
-        .poll(() => toBo.find((m) => m.type === 'meetingRoster')?.payload)
-        .toEqual({ roomId, peers: [ADA] });
+      // Ada's join may still be on its way; Bo joins again until the roster shows her.
+      expect(await joinUntilSomeoneIsThere(roomId!)).toEqual({ roomId, peers: [ADA] });
       // The page lists the newcomer and waits for the newcomer's offer.
       await expect
         .poll(() => page.evaluate(() => Object.keys(window.__tqMeetingRoom.getState().participants)))
         .toEqual(['acct-b']);
-      sendAsBo('meetingInvite', { roomId: 'meet-elsewhere', to: 'acct-a', title: 'Retro' });
-      await expect.poll(() => org.realtime.received.filter((m) => m.type === 'meetingInvite').length).toBe(1);
       // Only a member of a room may invite into it, so an invitation to a room Bo is not in goes nowhere.
-      expect(await page.evaluate(() => window.__tqMeetingRoom.getState().incomingInvite)).toBeNull();
+      sendAsBo('meetingInvite', { roomId: 'meet-elsewhere', to: 'acct-a', title: 'Not yet' });
       sendAsBo('meetingJoin', { roomId: 'meet-elsewhere' });
       sendAsBo('meetingInvite', { roomId: 'meet-elsewhere', to: 'acct-a', title: 'Retro' });
       await expect
         .poll(() => page.evaluate(() => window.__tqMeetingRoom.getState().incomingInvite))
         .toMatchObject({ roomId: 'meet-elsewhere', title: 'Retro' });
+      expect(toPage('meetingInvited').map((m) => m.payload?.title)).toEqual(['Retro']);
 
       // While Ada is in a room a call rings; a second call at the same time is turned away.
       sendAsBo('callInvite', { callId: 'call-1', to: 'acct-a', media: 'audio' });
@@ -180,7 +214,7 @@ describe("the app page's realtime connection", () => {
       // Every launch starts signed out: after a reload the page holds no connection.
       await page.reload();
       await page.waitForFunction(() => '__tqMeetingRoom' in globalThis);
-      await expect.poll(() => org.realtime.online()).toEqual(['acct-b']);
+      await expect.poll(pageSignedIn).toBe(0);
     },
   );
 

@@ -1,11 +1,13 @@
 // Meeting rooms and one-to-one calls between two pages in Chromium, each signed in as its own
 // account, with fake cameras and microphones and WebRTC over loopback host candidates only. The
-// loopback organisation server relays rooms, signals, invitations and calls on its realtime socket.
+// organisation server, as its own process, relays rooms, signals, invitations and calls on its
+// realtime socket.
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
+import { signedInRealtime } from '../orgServer/realtimeClient.ts';
 
 interface Person {
   accountId: string;
@@ -67,7 +69,10 @@ const ADA: Person = { accountId: 'acct-a', handle: 'ada', firstName: 'Ada', last
 const BO: Person = { accountId: 'acct-b', handle: 'bo', firstName: 'Bo', lastName: 'Chen' };
 
 let served: BundledPage;
-let org: FakeOrgServer;
+let org: OrgServerProcess;
+const tokens: Record<string, string> = {};
+/** What each page's realtime socket has heard, and whether it is still open. */
+const sockets = new Map<Page, { frames: string[]; open: boolean }>();
 let browser: Browser;
 let ada: Page;
 let bo: Page;
@@ -75,6 +80,12 @@ let bo: Page;
 async function openSignedIn(person: Person, token: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  page.on('websocket', (socket) => {
+    const seen = { frames: [] as string[], open: true };
+    sockets.set(page, seen);
+    socket.on('framereceived', ({ payload }) => seen.frames.push(String(payload)));
+    socket.on('close', () => (seen.open = false));
+  });
   await page.addInitScript('globalThis.__name = (fn) => fn');
   await page.goto(served.origin);
   await page.waitForFunction(() => window.__roomsPageReady === true);
@@ -92,7 +103,7 @@ async function signIn(page: Page, person: Person, token: string): Promise<void> 
         sessionToken: token,
       });
     },
-    { address: org.origin, person, token },
+    { address: org.address, person, token },
   );
 }
 
@@ -140,10 +151,31 @@ const recordedFor = (page: Page, ms: number) =>
     { timeout: 15_000 },
   );
 
+/** Whether the page's realtime socket is open and signed in. */
+const signedIn = (page: Page) => {
+  const seen = sockets.get(page);
+  return Boolean(seen?.open && seen.frames.some((frame) => frame.includes('"authenticated"')));
+};
+
 beforeAll(async () => {
-  org = await startFakeOrgServer();
-  org.realtime.people.set('token-a', ADA);
-  org.realtime.people.set('token-b', BO);
+  org = await startTestOrgServer();
+  const seeded = await seedOrgServer(org, {
+    accounts: [
+      {
+        id: ADA.accountId,
+        handle: ADA.handle,
+        firstName: ADA.firstName,
+        lastName: ADA.lastName,
+        sessions: 2,
+      },
+      { id: BO.accountId, handle: BO.handle, firstName: BO.firstName, lastName: BO.lastName, sessions: 2 },
+    ],
+    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
+  });
+  tokens.ada = seeded.accounts.ada!.token;
+  tokens.adaSecond = seeded.accounts.ada!.tokens[1]!;
+  tokens.bo = seeded.accounts.bo!.token;
+  tokens.boSecond = seeded.accounts.bo!.tokens[1]!;
   served = await serveBundledPage(resolve(import.meta.dirname, '../pages/rooms/roomsPage.js'));
   browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -154,13 +186,13 @@ beforeAll(async () => {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  ada = await openSignedIn(ADA, 'token-a');
-  bo = await openSignedIn(BO, 'token-b');
+  ada = await openSignedIn(ADA, tokens.ada!);
+  bo = await openSignedIn(BO, tokens.bo!);
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
   await served?.close();
-  await org?.close();
+  await org?.dispose();
 });
 
 describe('a meeting room between two pages', () => {
@@ -168,7 +200,7 @@ describe('a meeting room between two pages', () => {
     'invites, connects both ways, records with consent and hands the recording on when leaving',
     { timeout: 60_000 },
     async () => {
-      await expect.poll(() => org.realtime.online().sort()).toEqual(['acct-a', 'acct-b']);
+      await expect.poll(() => [signedIn(ada), signedIn(bo)]).toEqual([true, true]);
       const roomId = await ada.evaluate(() => window.__tqMeetingRoom.getState().start('Planning'));
       expect(roomId).toMatch(/^meet-[0-9a-z]+-[0-9a-z]+$/);
       await ada.evaluate((bo) => window.__tqMeetingRoom.getState().invite(bo), BO);
@@ -216,7 +248,11 @@ describe('a meeting room between two pages', () => {
         })
         .toEqual({ transcribing: false, participants: [], status: 'in' });
       await bo.evaluate(() => window.__tqMeetingRoom.getState().leave());
-      expect(org.realtime.rooms.get(roomId!)?.size ?? 0).toBe(0);
+      // The room is empty on the server: a later joiner finds nobody there.
+      const later = await signedInRealtime(org.address, tokens.adaSecond!);
+      later.send('meetingJoin', { roomId });
+      expect((await later.next('meetingRoster')).payload.peers).toEqual([]);
+      await later.close();
     },
   );
 });
@@ -274,8 +310,20 @@ describe('a one-to-one call between two pages', () => {
   );
 
   it('after a reload the page is signed out: its realtime connection is gone', async () => {
+    const before = sockets.get(bo)!;
     await bo.reload();
     await bo.waitForFunction(() => window.__roomsPageReady === true);
-    await expect.poll(() => org.realtime.online()).toEqual(['acct-a']);
+    const heard = before.frames.length;
+    // A call to Bo rings Bo's other device; the reloaded page opened no socket to hear it.
+    const [adaPhone, boPhone] = [
+      await signedInRealtime(org.address, tokens.adaSecond!),
+      await signedInRealtime(org.address, tokens.boSecond!),
+    ];
+    adaPhone.send('callInvite', { to: BO.accountId, callId: 'call-after-reload', media: 'audio' });
+    await boPhone.next('callIncoming', (payload) => payload.callId === 'call-after-reload');
+    expect(sockets.get(bo)).toBe(before);
+    expect(before.frames.slice(heard).join('')).not.toContain('call-after-reload');
+    expect((await call(bo)).status).toBe('idle');
+    await Promise.all([adaPhone.close(), boPhone.close()]);
   });
 });

@@ -2,8 +2,8 @@
 // the state entries /account/state/<key> and /orgs/<org>/state/<key> (organisations listed in
 // `forbidOrgs` refuse writes with 403, as the server does for members who are not admins), and
 // live documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
-// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; and the realtime
-// socket's side of meeting rooms and calls at /ws (fakeRealtimeHub.ts).
+// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; and body-double
+// matching on the realtime socket at /ws (fakeRealtimeHub.ts).
 // It serves only what the real server (server/, started by test/harness/orgServer.ts) does not
 // serve yet; a route the real server takes over moves its tests there and leaves this file.
 import { createServer } from 'node:http';
@@ -29,7 +29,7 @@ export interface FakeOrgServer {
   failReads: Set<string>;
   /** State paths whose writes answer 500 and store nothing. */
   failWrites: Set<string>;
-  /** The realtime socket at /ws: its accounts by token and what it relayed. */
+  /** Body-double matching on the realtime socket at /ws. */
   realtime: FakeRealtimeHub;
   close(): Promise<void>;
 }

@@ -1,0 +1,102 @@
+// One-to-one calls and meeting rooms: messages relayed to the named account's sockets, only
+// between accounts that share an organisation. Rooms live in memory; a socket that closes leaves
+// every room it was in.
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import type { HubClient, HubClients } from './hubClients.ts';
+import { textField } from './signalFrames.ts';
+import type { Payload } from './signalFrames.ts';
+
+const CALL_REPLIES: Record<string, string> = {
+  callInvite: 'callIncoming',
+  callAccept: 'callAccepted',
+  callDecline: 'callDeclined',
+  callEnd: 'callEnded',
+  callSignal: 'callSignal',
+};
+
+export const CALL_TYPES = new Set(Object.keys(CALL_REPLIES));
+export const MEETING_TYPES = new Set(['meetingJoin', 'meetingLeave', 'meetingSignal', 'meetingInvite']);
+
+async function shareAnOrg(store: OrgStoreReads, one: string, other: string): Promise<boolean> {
+  if (one === other) return true;
+  const [mine, theirs] = await Promise.all([store.membershipsOf(one), store.membershipsOf(other)]);
+  const orgs = new Set(mine.map(({ org }) => org.id));
+  return theirs.some(({ org }) => orgs.has(org.id));
+}
+
+export function callRelay(store: OrgStoreReads, clients: HubClients) {
+  /** The sockets in each room, by room id. */
+  const rooms = new Map<string, Set<HubClient>>();
+
+  const sendToAccount = (accountId: string, type: string, payload: Payload) => {
+    for (const client of clients.ofAccount(accountId)) client.send(type, payload);
+  };
+
+  const call = async (client: HubClient, type: string, payload: Payload) => {
+    const to = textField(payload, 'to');
+    const callId = textField(payload, 'callId');
+    if (!to || !callId || !(await shareAnOrg(store, client.person.accountId, to))) return;
+    const reply = CALL_REPLIES[type]!;
+    if (type === 'callInvite') {
+      sendToAccount(to, reply, { callId, from: client.person, media: payload.media });
+    } else if (type === 'callSignal') {
+      sendToAccount(to, reply, { callId, data: payload.data });
+    } else {
+      sendToAccount(to, reply, { callId });
+    }
+  };
+
+  const leaveRoom = (roomId: string, client: HubClient) => {
+    const members = rooms.get(roomId);
+    if (!members?.delete(client)) return;
+    if (members.size === 0) rooms.delete(roomId);
+    const { accountId } = client.person;
+    // Another device of the same account still in the room keeps the account there.
+    if ([...(members ?? [])].some((other) => other.person.accountId === accountId)) return;
+    for (const other of members) other.send('meetingPeerLeft', { roomId, accountId });
+  };
+
+  const inRoom = (roomId: string, accountId: string) =>
+    [...(rooms.get(roomId) ?? [])].some((member) => member.person.accountId === accountId);
+
+  const meeting = async (client: HubClient, type: string, payload: Payload) => {
+    const roomId = textField(payload, 'roomId');
+    if (!roomId) return;
+    const me = client.person;
+    if (type === 'meetingJoin') {
+      const members = rooms.get(roomId) ?? new Set<HubClient>();
+      rooms.set(roomId, members);
+      if (members.has(client)) return;
+      const others = new Map<string, HubClient>();
+      for (const member of members) {
+        if (member.person.accountId !== me.accountId) others.set(member.person.accountId, member);
+      }
+      const wasIn = inRoom(roomId, me.accountId);
+      members.add(client);
+      client.send('meetingRoster', { roomId, peers: [...others.values()].map((member) => member.person) });
+      if (!wasIn) for (const other of others.values()) other.send('meetingPeerJoined', { roomId, peer: me });
+      return;
+    }
+    if (type === 'meetingLeave') return leaveRoom(roomId, client);
+    const to = textField(payload, 'to');
+    if (!to || !rooms.get(roomId)?.has(client)) return;
+    if (type === 'meetingSignal') {
+      if (!inRoom(roomId, to)) return;
+      for (const member of rooms.get(roomId)!) {
+        if (member.person.accountId === to) {
+          member.send('meetingSignal', { roomId, from: me.accountId, data: payload.data });
+        }
+      }
+      return;
+    }
+    if (!(await shareAnOrg(store, me.accountId, to))) return;
+    const title = typeof payload.title === 'string' && payload.title ? { title: payload.title } : {};
+    sendToAccount(to, 'meetingInvited', { roomId, from: me, ...title });
+  };
+
+  const closed = (client: HubClient) => {
+    for (const roomId of [...rooms.keys()]) leaveRoom(roomId, client);
+  };
+
+  return { call, meeting, closed };
+}

@@ -1,0 +1,48 @@
+// After an accepted workspace write, the sockets of those who may see the item hear that their
+// workspace changed, so they pull. The writing sign-in already has the change; its account's
+// other devices do not.
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import type { HubClients } from './hubClients.ts';
+import { teamVisibility } from './orgEventAudience.ts';
+
+export interface ChangeNotices {
+  /** An organisation item (of the team, or without one) was written by the sign-in. */
+  orgItemChanged(orgId: string, teamId: string | null, writerSession: string): void;
+  /** An item of the shared root was written by the sign-in. */
+  sharedRootChanged(rootId: string, writerSession: string): void;
+}
+
+export function changeNotices(
+  store: OrgStoreReads,
+  clients: HubClients,
+  onError: (error: unknown) => void,
+): ChangeNotices {
+  const notify = async (
+    type: string,
+    payload: Record<string, string>,
+    writerSession: string,
+    mayHear: (accountId: string) => Promise<boolean>,
+  ) => {
+    const accounts = clients.accounts();
+    const hears = await Promise.all(accounts.map(mayHear));
+    const audience = new Set(accounts.filter((_, index) => hears[index]));
+    for (const client of clients.all()) {
+      if (client.sessionId !== writerSession && audience.has(client.person.accountId)) {
+        client.send(type, payload);
+      }
+    }
+  };
+  return {
+    orgItemChanged: (orgId, teamId, writerSession) => {
+      const maySee = teamVisibility(store, orgId);
+      notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId)).catch(
+        onError,
+      );
+    },
+    sharedRootChanged: (rootId, writerSession) => {
+      notify('sharedWorkspaceChanged', { rootId }, writerSession, async (accountId) =>
+        (await store.sharedRootsOf(accountId)).some((root) => root.rootId === rootId),
+      ).catch(onError);
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// Live change events between the devices of a partition: joins answered with the stored events,
+// each event checked against its sender's access, stored once by id, numbered, and sent to the
+// other sockets joined to its partition that may see its object.
+import type { OrgStore } from '../store/orgStore.ts';
+import type { HubClient, HubClients } from './hubClients.ts';
+import { actorAccount, objectTeam, teamVisibility } from './orgEventAudience.ts';
+import { partitionAccess } from './partitionAccess.ts';
+import { partitionScope } from './partitionKeys.ts';
+import { textField } from './signalFrames.ts';
+import type { Payload } from './signalFrames.ts';
+
+const TEXT_FIELDS = ['id', 'partitionKey', 'objectType', 'objectId', 'field', 'dataClass', 'actor'] as const;
+
+function readEvent(payload: Payload): Record<string, unknown> | null {
+  const event = payload.event;
+  if (!event || typeof event !== 'object' || Array.isArray(event)) return null;
+  const fields = event as Record<string, unknown>;
+  for (const name of TEXT_FIELDS) {
+    if (typeof fields[name] !== 'string' || fields[name] === '') return null;
+  }
+  return fields;
+}
+
+export function crdtRelay(store: OrgStore, clients: HubClients) {
+  const join = async (client: HubClient, payload: Payload) => {
+    const key = textField(payload, 'partitionKey');
+    const scope = partitionScope(key);
+    if (!scope || !(await partitionAccess(store, client.person.accountId, scope))) return;
+    client.partitions.add(key);
+    let stored = (await store.crdtEvents(key)).map(({ event }) => event);
+    if (scope.kind === 'org') {
+      const maySee = teamVisibility(store, scope.orgId);
+      const teams = new Map<string, Promise<string | null | undefined>>();
+      const visible = await Promise.all(
+        stored.map(async (event) => {
+          const objectId = String(event.objectId);
+          if (!teams.has(objectId)) teams.set(objectId, objectTeam(store, scope.orgId, event));
+          const team = await teams.get(objectId)!;
+          if (team === undefined) return actorAccount(event.actor) === client.person.accountId;
+          return maySee(client.person.accountId, team);
+        }),
+      );
+      stored = stored.filter((_, index) => visible[index]);
+    }
+    client.send('crdtSync', { partitionKey: key, events: stored });
+  };
+
+  const leave = (client: HubClient, payload: Payload) => {
+    client.partitions.delete(textField(payload, 'partitionKey'));
+  };
+
+  const event = async (client: HubClient, payload: Payload) => {
+    const incoming = readEvent(payload);
+    if (!incoming) return;
+    const key = incoming.partitionKey as string;
+    const scope = partitionScope(key);
+    const accountId = client.person.accountId;
+    if (!scope || !String(incoming.actor).startsWith(`${accountId}:`)) return;
+    if ((await partitionAccess(store, accountId, scope)) !== 'write') return;
+    const { seq: _ignored, ...event } = incoming;
+    const stored = await store.withTransaction((tx) => tx.appendCrdtEvent(key, event.id as string, event));
+    if (!stored) return;
+    let receivers = clients.joinedTo(key).filter((other) => other !== client);
+    if (scope.kind === 'org') {
+      const team = await objectTeam(store, scope.orgId, event);
+      if (team === undefined) {
+        receivers = receivers.filter((other) => other.person.accountId === accountId);
+      } else {
+        const maySee = teamVisibility(store, scope.orgId);
+        const allowed = await Promise.all(receivers.map((other) => maySee(other.person.accountId, team)));
+        receivers = receivers.filter((_, index) => allowed[index]);
+      }
+    }
+    for (const other of receivers) other.send('crdtEvent', { event: stored.event });
+  };
+
+  return { join, leave, event };
+}

@@ -1,0 +1,62 @@
+// The hub's authenticated sockets: whose they are, which sign-in, and which partitions each has
+// joined, found by account or by partition.
+import type { WebSocket } from 'ws';
+import { encodeSignal } from './signalFrames.ts';
+import type { Payload } from './signalFrames.ts';
+
+/** A person as calls and meetings show them to each other. */
+export interface HubPerson {
+  accountId: string;
+  handle: string;
+  firstName: string | null;
+  lastName: string | null;
+}
+
+export interface HubClient {
+  socket: WebSocket;
+  person: HubPerson;
+  sessionId: string;
+  partitions: Set<string>;
+  send(type: string, payload?: Payload): void;
+}
+
+export function hubClient(socket: WebSocket, person: HubPerson, sessionId: string): HubClient {
+  return {
+    socket,
+    person,
+    sessionId,
+    partitions: new Set(),
+    send: (type, payload) => {
+      if (socket.readyState === socket.OPEN) socket.send(encodeSignal(type, payload));
+    },
+  };
+}
+
+export class HubClients {
+  private readonly clients = new Set<HubClient>();
+
+  add(client: HubClient): void {
+    this.clients.add(client);
+  }
+
+  remove(client: HubClient): void {
+    this.clients.delete(client);
+  }
+
+  all(): HubClient[] {
+    return [...this.clients];
+  }
+
+  ofAccount(accountId: string): HubClient[] {
+    return this.all().filter((client) => client.person.accountId === accountId);
+  }
+
+  joinedTo(partitionKey: string): HubClient[] {
+    return this.all().filter((client) => client.partitions.has(partitionKey));
+  }
+
+  /** The distinct accounts with an open socket. */
+  accounts(): string[] {
+    return [...new Set(this.all().map((client) => client.person.accountId))];
+  }
+}

@@ -1,0 +1,60 @@
+// Which members of an organisation may see a live event there: those who may see its object,
+// found from the stored items (the object itself, else the desk, table or parent its create
+// snapshot names). An object the server holds nothing about stays with its writer's devices until
+// workspace sync has carried it.
+import type { OrgStoreReads } from '../store/orgStore.ts';
+import { syncScope } from '../store/syncRecords.ts';
+
+/** The team the object belongs to (null: no team), or undefined when it cannot be found. */
+export type ObjectTeam = string | null | undefined;
+
+const CONTAINER_FIELD: Record<string, string> = { widget: 'taskId', row: 'tableId' };
+
+function containerOf(event: Record<string, unknown>): string | null {
+  const payload = event.payload as Record<string, unknown> | undefined;
+  const snapshot = payload?.snapshot as Record<string, unknown> | undefined;
+  if (!snapshot || typeof snapshot !== 'object') return null;
+  const field = CONTAINER_FIELD[String(event.objectType)] ?? 'parentId';
+  const id = snapshot[field] ?? (field === 'parentId' ? snapshot.parent : undefined);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+export async function objectTeam(
+  store: OrgStoreReads,
+  orgId: string,
+  event: Record<string, unknown>,
+): Promise<ObjectTeam> {
+  const scope = syncScope.org(orgId);
+  const held = await store.syncItem(scope, String(event.objectId));
+  if (held) return held.teamId;
+  const container = containerOf(event);
+  const parent = container ? await store.syncItem(scope, container) : null;
+  return parent ? parent.teamId : undefined;
+}
+
+/** Whether the account may see an item of the team (null: without a team) in the organisation. */
+export function teamVisibility(store: OrgStoreReads, orgId: string) {
+  const cache = new Map<string, Promise<{ guest: boolean; teams: Set<string> } | null>>();
+  const standing = (accountId: string) => {
+    let known = cache.get(accountId);
+    if (!known) {
+      known = (async () => {
+        const role = await store.roleIn(orgId, accountId);
+        if (!role) return null;
+        const teams = await store.teamsOfMember(orgId, accountId);
+        return { guest: role === 'guest', teams: new Set(teams.map(({ team }) => team.id)) };
+      })();
+      cache.set(accountId, known);
+    }
+    return known;
+  };
+  return async (accountId: string, teamId: string | null): Promise<boolean> => {
+    const known = await standing(accountId);
+    if (!known) return false;
+    return teamId === null ? !known.guest : known.teams.has(teamId);
+  };
+}
+
+/** The account part of an event's actor ("<account>:<device>"). */
+export const actorAccount = (actor: unknown): string =>
+  typeof actor === 'string' && actor.includes(':') ? actor.slice(0, actor.indexOf(':')) : '';

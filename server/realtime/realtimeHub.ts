@@ -1,0 +1,139 @@
+// The realtime socket at "/ws": a page authenticates with its session token, then joins live
+// partitions, sends change events, and relays calls and meetings. Frames are handled one at a
+// time per socket, in arrival order. A refused token or a bad frame never closes the socket: the
+// client reconnects at once after any close, so a close would only bring the same frame back.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
+import { tokenDigest } from '../auth/sessionTokens.ts';
+import type { ServerLog } from '../serverLog.ts';
+import type { OrgStore } from '../store/orgStore.ts';
+import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
+import { changeNotices } from './changeNotices.ts';
+import type { ChangeNotices } from './changeNotices.ts';
+import { crdtRelay } from './crdtRelay.ts';
+import { hubClient, HubClients } from './hubClients.ts';
+import type { HubClient } from './hubClients.ts';
+import { MAX_FRAME_BYTES, readSignalFrame, textField } from './signalFrames.ts';
+import type { SignalFrame } from './signalFrames.ts';
+
+export const REALTIME_PATH = '/ws';
+const IDLE_CLOSE_MS = 60_000;
+
+export interface RealtimeHubOptions {
+  store: OrgStore;
+  log: ServerLog;
+  isAllowedOrigin(origin: string): boolean;
+  /** Silence after which a socket is closed (60 s unless told). */
+  idleCloseMs?: number;
+}
+
+export interface RealtimeHub {
+  notices: ChangeNotices;
+  /** Ends every socket and stops taking upgrades. */
+  close(): void;
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): RealtimeHub {
+  const { store, log } = options;
+  const idleCloseMs = options.idleCloseMs ?? IDLE_CLOSE_MS;
+  const clients = new HubClients();
+  const crdt = crdtRelay(store, clients);
+  const calls = callRelay(store, clients);
+  // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
+  // closing the socket over it.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 4 });
+  const failed = (error: unknown) =>
+    log.warn('realtime', `handling failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+
+  const signIn = async (socket: WebSocket, token: string): Promise<HubClient | null> => {
+    if (!token) return null;
+    const session = await store.sessionByDigest(tokenDigest(token));
+    const account = session ? await store.accountById(session.accountId) : null;
+    if (!session || !account) return null;
+    const { id, handle, firstName, lastName } = account;
+    return hubClient(socket, { accountId: id, handle, firstName, lastName }, session.id);
+  };
+
+  const dispatch = async (client: HubClient, { type, payload }: SignalFrame) => {
+    if (type === 'crdtJoin') return crdt.join(client, payload);
+    if (type === 'crdtLeave') return crdt.leave(client, payload);
+    if (type === 'crdtEvent') return crdt.event(client, payload);
+    if (CALL_TYPES.has(type)) return calls.call(client, type, payload);
+    if (MEETING_TYPES.has(type)) return calls.meeting(client, type, payload);
+  };
+
+  wss.on('connection', (socket: WebSocket) => {
+    let client: HubClient | null = null;
+    let queue = Promise.resolve();
+    let idle: NodeJS.Timeout | null = null;
+    const keepAlive = () => {
+      if (idle) clearTimeout(idle);
+      idle = setTimeout(() => socket.close(1000, 'idle'), idleCloseMs);
+    };
+    const forget = () => {
+      if (!client) return;
+      clients.remove(client);
+      calls.closed(client);
+      client = null;
+    };
+    const handle = async (frame: SignalFrame) => {
+      if (frame.type === 'authenticate') {
+        const signedIn = await signIn(socket, textField(frame.payload, 'token'));
+        if (!signedIn) {
+          log.info('auth', 'a realtime sign-in was refused');
+          return;
+        }
+        forget();
+        client = signedIn;
+        clients.add(signedIn);
+        signedIn.send('authenticated');
+        return;
+      }
+      if (client) await dispatch(client, frame);
+    };
+
+    keepAlive();
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      keepAlive();
+      if (data.length > MAX_FRAME_BYTES) {
+        log.warn('realtime', `a frame of ${data.length} bytes was dropped`);
+        return;
+      }
+      const frame = readSignalFrame(data, isBinary);
+      if (!frame || frame.type === 'ping') return;
+      queue = queue.then(() => handle(frame)).catch(failed);
+    });
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => {
+      if (idle) clearTimeout(idle);
+      queue = queue.then(forget);
+    });
+  });
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? '/', 'http://server.invalid').pathname;
+    if (path !== REALTIME_PATH) return refuseUpgrade(socket, 404, 'Not Found');
+    const origin = request.headers.origin;
+    if (!origin || !options.isAllowedOrigin(origin)) {
+      log.warn('realtime', 'an upgrade from an origin that is not allowed was refused');
+      return refuseUpgrade(socket, 403, 'Forbidden');
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    notices: changeNotices(store, clients, failed),
+    close: () => {
+      server.off('upgrade', onUpgrade);
+      for (const socket of wss.clients) socket.terminate();
+      wss.close();
+    },
+  };
+}
