@@ -30,10 +30,7 @@ export function readStartRequest(value: unknown): StartBrowsingRequest | null {
 const broadcast = (event: BrowserAgentEvent) => sendToAllWindows('browserAgent:event', event);
 
 /** Registers the run and answers its id at once; the drive goes on in the background. */
-export function runBrowserAgent(
-  value: unknown,
-  deps: Partial<DriveDeps> = {},
-): { runId: string } {
+export function runBrowserAgent(value: unknown, deps: Partial<DriveDeps> = {}): { runId: string } {
   const request = readStartRequest(value);
   if (!request) throw new Error('A browsing run needs a web view id and a task.');
   const run = createAgentRun(request.wcId);

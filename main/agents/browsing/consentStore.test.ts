@@ -63,7 +63,10 @@ describe('the consent file', () => {
       JSON.stringify(
         {
           v: 1,
-          grants: { 'b.test': { grantedAt: '2026-01-02T03:04:05.000Z' }, 'a.test': { grantedAt: '2026-01-01T00:00:00.000Z' } },
+          grants: {
+            'b.test': { grantedAt: '2026-01-02T03:04:05.000Z' },
+            'a.test': { grantedAt: '2026-01-01T00:00:00.000Z' },
+          },
         },
         null,
         2,

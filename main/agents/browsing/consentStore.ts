@@ -49,7 +49,10 @@ export function loadConsentFile(): Map<string, string> {
 
 function saveConsentFile(): void {
   const store = loadConsentFile();
-  const body = { v: 1, grants: Object.fromEntries([...store].map(([host, at]) => [host, { grantedAt: at }])) };
+  const body = {
+    v: 1,
+    grants: Object.fromEntries([...store].map(([host, at]) => [host, { grantedAt: at }])),
+  };
   try {
     writeFileSync(join(getUserDataFolder(), CONSENT_FILE), JSON.stringify(body, null, 2));
   } catch (error) {

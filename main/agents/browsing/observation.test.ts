@@ -86,7 +86,11 @@ describe('the element budget', () => {
 describe('the page-text line', () => {
   it.each([
     [{ text: '', start: 0, total: 0 }, 'PAGE TEXT: (no readable text)', { start: 0, end: 0, total: 0 }],
-    [{ text: 'Hello', start: 0, total: 5 }, 'PAGE TEXT (chars 0–5 of 5):\nHello', { start: 0, end: 5, total: 5 }],
+    [
+      { text: 'Hello', start: 0, total: 5 },
+      'PAGE TEXT (chars 0–5 of 5):\nHello',
+      { start: 0, end: 5, total: 5 },
+    ],
     [
       { text: 'y'.repeat(3000), start: 100, total: 9000 },
       `PAGE TEXT (chars 100–2600 of 9000 — the page continues (9000 chars in all); scroll down to read further):\n${'y'.repeat(2500)}`,

@@ -8,7 +8,12 @@ import type {
   BrowsingReadWindow,
 } from '../../../common/agents/browserAgentEvent.ts';
 import type { BrowsingFindings } from '../../../common/agents/browsingFindings.ts';
-import { emptyFindings, findingsDigest, hasFindings, mergeFindings } from '../../../common/agents/browsingFindings.ts';
+import {
+  emptyFindings,
+  findingsDigest,
+  hasFindings,
+  mergeFindings,
+} from '../../../common/agents/browsingFindings.ts';
 import type { AgentActionResult, PageElement } from '../../../common/channels/agentBrowser.ts';
 import { estimateCostMicros } from '../../assistant/usage/aiUsage.ts';
 import { enforceAgentStatus } from '../loop/enforceAgentStatus.ts';

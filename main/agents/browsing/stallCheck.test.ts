@@ -20,7 +20,9 @@ describe('stall detection', () => {
   });
 
   it('signs a page by address, read start, element count and collapsed text cut to 400', () => {
-    expect(roundSignature('https://a.test/', 0, 3, '  Hello \n\t world  ')).toBe('https://a.test/|0|3|Hello world');
+    expect(roundSignature('https://a.test/', 0, 3, '  Hello \n\t world  ')).toBe(
+      'https://a.test/|0|3|Hello world',
+    );
     expect(roundSignature('', 10, 0, 'x'.repeat(500))).toBe(`|10|0|${'x'.repeat(400)}`);
   });
 

@@ -4,9 +4,16 @@ import { describe, expect, it } from 'vitest';
 import type { BrowsingBlock } from './browserAgentStep.ts';
 import { OMITTED_SCREENSHOT, transcript, withoutStaleImages, type BrowsingTurn } from './transcript.ts';
 
-const IMAGE: BrowsingBlock = { type: 'image', source: { type: 'base64', media_type: 'image/png', data: 'AAAA' } };
+const IMAGE: BrowsingBlock = {
+  type: 'image',
+  source: { type: 'base64', media_type: 'image/png', data: 'AAAA' },
+};
 const shot = (text: string): BrowsingBlock[] => [{ type: 'text', text }, IMAGE];
-const turn = (n: number): BrowsingTurn => ({ observation: shot(`OBS ${n}`), digest: `ROUND ${n}`, reply: `R${n}` });
+const turn = (n: number): BrowsingTurn => ({
+  observation: shot(`OBS ${n}`),
+  digest: `ROUND ${n}`,
+  reply: `R${n}`,
+});
 
 describe('the transcript', () => {
   it.each([
