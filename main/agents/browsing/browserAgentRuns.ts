@@ -42,9 +42,14 @@ export function runBrowserAgent(value: unknown, deps: Partial<DriveDeps> = {}): 
     model: resolveModel('browser_agent'),
     ...deps,
   };
-  void drive({ run, live, task: request.task, startUrl: request.startUrl }, driveDeps).finally(() => {
-    endAgentRun(run.id);
-    removeLiveRun(run.id);
-  });
+  void drive({ run, live, task: request.task, startUrl: request.startUrl }, driveDeps)
+    .catch((error: unknown) => {
+      // Only a failing event listener gets here; the drive answers everything else itself.
+      console.warn(`[browserAgent] a run ended badly: ${error instanceof Error ? error.message : 'unknown'}`);
+    })
+    .finally(() => {
+      endAgentRun(run.id);
+      removeLiveRun(run.id);
+    });
   return { runId: run.id };
 }

@@ -250,7 +250,6 @@ export async function drive(input: DriveInput, deps: DriveDeps): Promise<void> {
     if (!gate.ask) return;
     // A stop that came during the model round is seen here, before anyone is asked.
     if (run.aborted) throw new Finish('stopped', SUMMARIES.stopped);
-    live.remember = false;
     const granted = await askConsent(gate.label, gate.rememberable);
     if (!granted) throw new Finish('denied', `You declined to let Orveli act on ${gate.label}.`);
     const host = consentHostOf(url);
