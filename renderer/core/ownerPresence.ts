@@ -163,7 +163,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'office-pdf-export': true,
   'office-import': true,
   vault: false,
-  'browsing-consent': false,
+  'browsing-consent': true,
   'browser-extensions': true,
   'widget-setup-dialog': true,
   'widget-generators': true,

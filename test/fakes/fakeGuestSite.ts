@@ -81,6 +81,22 @@ const AGENT_PAGES: Record<string, string> = {
     150,
     (n) => `<button id="b${n}" onclick="document.title = 'Pressed ${n}'">Button ${n}</button>`,
   ),
+  '/agent/seventy-five': many(
+    75,
+    (n) => `<button onclick="document.title = 'Pressed ${n}'">Item ${n}</button>`,
+  ),
+  // A large page for timing rounds: many links, buttons and fields with some text between.
+  '/agent/five-thousand':
+    `<title>Large</title>` +
+    many(
+      5_000,
+      (n) =>
+        [
+          `<a href="/agent/to/${n}">Entry ${n}</a>`,
+          `<button>Act ${n}</button>`,
+          `<input aria-label="Field ${n}">`,
+        ][n % 3] + ` <span>row ${n}</span>`,
+    ),
   '/agent/links':
     `<title>Links</title>` +
     many(100, (n) => `<a href="/agent/to/${n}">Link ${n}</a> `) +
@@ -154,6 +170,14 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
     if (svg) {
       response.writeHead(200, { 'content-type': 'image/svg+xml' });
       response.end(svg);
+      return;
+    }
+    // A page that takes its time, for a run stopped while its start address loads.
+    if (path === '/agent/slow') {
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'text/html' });
+        response.end(`<!doctype html><title>Slow</title><button>late</button>${TRUST_PROBE}`);
+      }, 1_500);
       return;
     }
     const agentPage = AGENT_PAGES[path];
