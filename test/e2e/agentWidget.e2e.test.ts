@@ -97,12 +97,15 @@ describe('the desk agent view', () => {
       await expect.poll(() => agent.getByTestId('agent-wiring').textContent()).toBe('1 input: Notes');
 
       await agent.getByRole('button', { name: 'Summarise' }).click();
-      await expect.poll(() => agent.getByRole('textbox', { name: 'Instruction' }).inputValue()).toMatch(/^Keep a running summary/);
+      await expect
+        .poll(() => agent.getByRole('textbox', { name: 'Instruction' }).inputValue())
+        .toMatch(/^Keep a running summary/);
       await agent.getByLabel('Write to').selectOption({ label: 'Add a Note…' });
       let outputId = '';
       await expect
         .poll(async () => {
-          outputId = (await widgetsOf(page, deskId)).find((widget) => widget.title === 'Agent output')?.id ?? '';
+          outputId =
+            (await widgetsOf(page, deskId)).find((widget) => widget.title === 'Agent output')?.id ?? '';
           return outputId;
         })
         .not.toBe('');
@@ -129,7 +132,9 @@ describe('the desk agent view', () => {
         store.setPan(380, 120);
       });
       const again = page.locator(`[data-widget-id="${agentId}"]`);
-      await expect.poll(() => again.getByTestId('agent-result').textContent(), { timeout: 15_000 }).toBe(OUTPUT);
+      await expect
+        .poll(() => again.getByTestId('agent-result').textContent(), { timeout: 15_000 })
+        .toBe(OUTPUT);
       const footer = await again.getByTestId('agent-footer').textContent();
       expect(footer).toMatch(/^ran \d+s ago1 run logged$/);
       expect(await contentOf(page, outputId)).toBe(OUTPUT);

@@ -53,8 +53,14 @@ export function AgentDestination({ part, candidates, change, addDestination }: A
           <button
             type="button"
             className="tq-agent-button"
-            title={part.destinationMode === 'replace' ? 'Each run replaces what is there' : 'Each run adds to what is there'}
-            onClick={() => change({ destinationMode: part.destinationMode === 'replace' ? 'append' : 'replace' })}
+            title={
+              part.destinationMode === 'replace'
+                ? 'Each run replaces what is there'
+                : 'Each run adds to what is there'
+            }
+            onClick={() =>
+              change({ destinationMode: part.destinationMode === 'replace' ? 'append' : 'replace' })
+            }
           >
             {part.destinationMode}
           </button>

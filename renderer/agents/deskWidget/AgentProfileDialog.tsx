@@ -48,7 +48,13 @@ export function AgentProfileDialog({ close, saved }: AgentProfileDialogProps) {
   }
 
   return (
-    <Modal onClose={close} label="New agent profile" closeOnBackdrop={false} className="tq-agent-dialog" z={400}>
+    <Modal
+      onClose={close}
+      label="New agent profile"
+      closeOnBackdrop={false}
+      className="tq-agent-dialog"
+      z={400}
+    >
       <div className="tq-agent-dialog-head">
         <h2>New agent profile</h2>
         <button type="button" className="tq-agent-icon-button" aria-label="Close" onClick={close}>

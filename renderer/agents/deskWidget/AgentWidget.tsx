@@ -251,7 +251,11 @@ function AgentBody({ widget }: { widget: Widget }) {
       ) : null}
       <div className="tq-agent-footer" data-testid="agent-footer">
         <span>
-          {running ? 'running' : config.lastRunAt !== null ? `ran ${relativeAgo(config.lastRunAt, now)}` : 'never run'}
+          {running
+            ? 'running'
+            : config.lastRunAt !== null
+              ? `ran ${relativeAgo(config.lastRunAt, now)}`
+              : 'never run'}
         </span>
         {config.history.length > 0 ? <span>{runsLogged(config.history.length)}</span> : null}
       </div>

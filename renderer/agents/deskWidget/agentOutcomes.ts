@@ -27,7 +27,9 @@ export function recordAgentOutcome(agentId: string, proposalId: string, action: 
 /** Removes the card; the last one removed clears the agent's cards and attribution. */
 export function dropAgentCard(agentId: string, proposalId: string): void {
   const runs = useAgentRunStore.getState();
-  const remaining: ActionProposal[] = (runs.proposals[agentId] ?? []).filter((entry) => entry.id !== proposalId);
+  const remaining: ActionProposal[] = (runs.proposals[agentId] ?? []).filter(
+    (entry) => entry.id !== proposalId,
+  );
   if (remaining.length === 0) runs.clearProposals(agentId);
   else runs.setProposals(agentId, remaining);
 }

@@ -41,7 +41,11 @@ describe('wiringLine', () => {
     ],
     ['an untitled input shows its kind', [link('t', 'agent')], '1 input: table'],
     ['an archived input is left out', [link('gone', 'agent'), link('a', 'agent')], '1 input: A'],
-    ['wires leaving add feeds', [link('a', 'agent'), link('agent', 'out'), link('agent', 'b')], '1 input: A → feeds 2'],
+    [
+      'wires leaving add feeds',
+      [link('a', 'agent'), link('agent', 'out'), link('agent', 'b')],
+      '1 input: A → feeds 2',
+    ],
   ])('%s', (_name, links, text) => {
     expect(wiringLine('agent', links, widgets)).toBe(text);
   });

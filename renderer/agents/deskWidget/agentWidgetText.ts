@@ -12,7 +12,11 @@ export function relativeAgo(at: number, now: number = Date.now()): string {
 }
 
 /** The agent's inputs: live widgets of the desk wired into it, in wire order. */
-export function agentInputs(agentId: string, links: readonly WidgetLink[], widgets: readonly Widget[]): Widget[] {
+export function agentInputs(
+  agentId: string,
+  links: readonly WidgetLink[],
+  widgets: readonly Widget[],
+): Widget[] {
   const byId = new Map(widgets.map((widget) => [widget.id, widget]));
   const inputs: Widget[] = [];
   for (const link of links) {
@@ -24,7 +28,11 @@ export function agentInputs(agentId: string, links: readonly WidgetLink[], widge
 }
 
 /** The wiring line: the inputs by title (the kind when untitled) and how many wires leave the agent. */
-export function wiringLine(agentId: string, links: readonly WidgetLink[], widgets: readonly Widget[]): string {
+export function wiringLine(
+  agentId: string,
+  links: readonly WidgetLink[],
+  widgets: readonly Widget[],
+): string {
   const inputs = agentInputs(agentId, links, widgets);
   const outgoing = links.filter((link) => link.sourceWidgetId === agentId).length;
   let line: string;

@@ -46,7 +46,11 @@ export function customProfileFrom(draft: ProfileDraft): DeskAgentProfile | null 
 }
 
 /** The unsaved specialist from the designer's answer, or null when it lacks a name or persona. */
-export function specialistFrom(designed: { name?: unknown; blurb?: unknown; systemPrompt?: unknown }): DeskAgentProfile | null {
+export function specialistFrom(designed: {
+  name?: unknown;
+  blurb?: unknown;
+  systemPrompt?: unknown;
+}): DeskAgentProfile | null {
   const name = typeof designed.name === 'string' ? designed.name : '';
   const systemPrompt = typeof designed.systemPrompt === 'string' ? designed.systemPrompt : '';
   if (name.trim() === '' || systemPrompt.trim() === '') return null;

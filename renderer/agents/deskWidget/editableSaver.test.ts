@@ -34,12 +34,18 @@ describe('saving the agent view', () => {
     vi.advanceTimersByTime(200);
     saver.edit({ ...screenOf(stored), instruction: 'Sum it up' });
     // A run records meanwhile.
-    stored = serializeAgentConfig(recordAgentRun(parseAgentConfig(stored), { at: 5, output: 'Done', inputCount: 1 }));
+    stored = serializeAgentConfig(
+      recordAgentRun(parseAgentConfig(stored), { at: 5, output: 'Done', inputCount: 1 }),
+    );
     vi.advanceTimersByTime(349);
     expect(writes).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(writes).toHaveLength(1);
-    expect(parseAgentConfig(stored)).toMatchObject({ instruction: 'Sum it up', lastOutput: 'Done', lastRunAt: 5 });
+    expect(parseAgentConfig(stored)).toMatchObject({
+      instruction: 'Sum it up',
+      lastOutput: 'Done',
+      lastRunAt: 5,
+    });
     expect(parseAgentConfig(stored).history).toHaveLength(1);
   });
 
@@ -77,7 +83,9 @@ describe('saving the agent view', () => {
     vi.advanceTimersByTime(350);
     expect(saver.takeOver(stored, { ...screenOf(stored), instruction: 'C' })).toBeNull();
     // A run's record changes no editable field: the screen stands.
-    const ran = serializeAgentConfig(recordAgentRun(parseAgentConfig(stored), { at: 1, output: 'x', inputCount: 0 }));
+    const ran = serializeAgentConfig(
+      recordAgentRun(parseAgentConfig(stored), { at: 1, output: 'x', inputCount: 0 }),
+    );
     expect(saver.takeOver(ran, { ...screenOf(stored), instruction: 'C typing' })).toBeNull();
   });
 

@@ -3,8 +3,7 @@ import { isRecord, messageOf } from '../../../common/coerce.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 export type DesignedRole =
-  | { ok: true; name: string; blurb: string; systemPrompt: string }
-  | { ok: false; error: string };
+  { ok: true; name: string; blurb: string; systemPrompt: string } | { ok: false; error: string };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

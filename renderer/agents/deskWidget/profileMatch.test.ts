@@ -31,7 +31,13 @@ describe('matchAgentProfile', () => {
       [role('cur', 'alpha', 'beta'), role('best', 'alpha beta gamma')],
       'best',
     ],
-    ['a best of 3 against none is under the floor', INSTRUCTION, undefined, [role('best', 'alpha', 'beta')], null],
+    [
+      'a best of 3 against none is under the floor',
+      INSTRUCTION,
+      undefined,
+      [role('best', 'alpha', 'beta')],
+      null,
+    ],
     ['a best of 4 against none is suggested', INSTRUCTION, undefined, [role('best', 'alpha beta')], 'best'],
     [
       'a name keyword scores 2 though also in the persona, repeats count once',
@@ -55,7 +61,13 @@ describe('matchAgentProfile', () => {
       [role('first', 'alpha beta'), role('second', 'gamma delta')],
       'first',
     ],
-    ['the current role is never suggested to itself', INSTRUCTION, 'only', [role('only', 'alpha beta gamma')], null],
+    [
+      'the current role is never suggested to itself',
+      INSTRUCTION,
+      'only',
+      [role('only', 'alpha beta gamma')],
+      null,
+    ],
     [
       'stop words and short words are not keywords',
       'this that with from into your make alpha beta',
@@ -70,7 +82,10 @@ describe('matchAgentProfile', () => {
   it('on a tie suggests a built-in before a custom copy of it', () => {
     const builtIn = allAgentProfiles([]).find((entry) => entry.id === 'bi-researcher')!;
     const copy: DeskAgentProfile = { ...builtIn, id: 'cp-copy', builtIn: undefined };
-    const words = `${builtIn.name} ${builtIn.blurb}`.toLowerCase().match(/[a-z0-9]{4,}/g)!.join(' ');
+    const words = `${builtIn.name} ${builtIn.blurb}`
+      .toLowerCase()
+      .match(/[a-z0-9]{4,}/g)!
+      .join(' ');
     expect(matchAgentProfile(words, 'bi-critic', allAgentProfiles([copy]))?.id).not.toBe('cp-copy');
   });
 });

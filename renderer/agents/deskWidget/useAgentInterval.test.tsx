@@ -15,9 +15,12 @@ interface Props {
 describe('the interval trigger', () => {
   it('runs an active 45 s agent at 45 and 90 s, and stops when cleared or closed', () => {
     const run = vi.fn();
-    const view = renderHook((props: Props) => useAgentInterval(props.trigger, props.enabled, props.interval, run), {
-      initialProps: { trigger: 'interval', enabled: true, interval: 45 },
-    });
+    const view = renderHook(
+      (props: Props) => useAgentInterval(props.trigger, props.enabled, props.interval, run),
+      {
+        initialProps: { trigger: 'interval', enabled: true, interval: 45 },
+      },
+    );
     vi.advanceTimersByTime(44_999);
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -37,9 +40,12 @@ describe('the interval trigger', () => {
 
   it('waits at least 30 s and not at all for other triggers', () => {
     const run = vi.fn();
-    const view = renderHook((props: Props) => useAgentInterval(props.trigger, props.enabled, props.interval, run), {
-      initialProps: { trigger: 'interval', enabled: true, interval: 5 },
-    });
+    const view = renderHook(
+      (props: Props) => useAgentInterval(props.trigger, props.enabled, props.interval, run),
+      {
+        initialProps: { trigger: 'interval', enabled: true, interval: 5 },
+      },
+    );
     vi.advanceTimersByTime(29_999);
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
