@@ -1,7 +1,8 @@
 // A desk agent as a new user meets it, in Chromium over the real core and the fake model service:
 // an agent made by the assistant's create-agent proposal, switched on and pointed at a note in its
 // own view, a note wired into it with the pointer; three typed words give one run after the quiet
-// wait, the output lands in the destination note, the dock's Agents tab lists the agent, and a reload keeps it.
+// wait, the output lands in the destination note, the dock's Agents tab lists the agent, and a
+// reload keeps it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Widget } from '../../common/records/widget.ts';
 import type { WidgetLink } from '../../common/records/widgetLink.ts';
 import { DEFAULT_AGENT_CONFIG, parseAgentConfig } from '../../common/widgets/agentConfig.ts';
+import { deskAgentChannelHandlers } from '../../main/agents/desk/channels.ts';
 import { widgetLinkChannelHandlers } from '../../main/storage/canvas/widgetLinkChannels.ts';
 import { getDb } from '../../main/storage/db/database.ts';
 import { handle, removeHandler, type RequestHandler } from '../../main/platform/ipc.ts';
@@ -32,6 +33,7 @@ let api: LooseApi;
 let deskId = '';
 const initialWidgets = useWidgetStore.getState();
 
+const designProfileHandler = deskAgentChannelHandlers['agents:designProfile'] as RequestHandler;
 beforeAll(async () => {
   core = await startCoreBridge();
   api = core.api as unknown as LooseApi;
@@ -95,6 +97,8 @@ afterEach(() => {
   resetDeskAgents();
   cancelDeskSnapshots();
   script('widgetLinks:create', widgetLinkChannelHandlers['widgetLinks:create'] as RequestHandler);
+  removeHandler('agents:designProfile');
+  handle('agents:designProfile', designProfileHandler);
   useNodeStore.setState({ activeTaskId: null });
 });
 
@@ -293,15 +297,13 @@ describe('the agent view', () => {
   });
 
   it('shows the generalist at once when the profile in use is deleted', async () => {
-    useAgentProfilesStore
-      .getState()
-      .upsert({
-        id: 'cp-x',
-        name: 'Contract Reviewer',
-        blurb: 'Flags clauses',
-        icon: 'gavel',
-        systemPrompt: 'You review.',
-      });
+    useAgentProfilesStore.getState().upsert({
+      id: 'cp-x',
+      name: 'Contract Reviewer',
+      blurb: 'Flags clauses',
+      icon: 'gavel',
+      systemPrompt: 'You review.',
+    });
     const agent = await agentOf({ profileId: 'cp-x' });
     show(agent);
     fireEvent.click(screen.getByRole('button', { name: /Contract Reviewer/ }));
@@ -366,5 +368,80 @@ describe('the agent view', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the agent view with the model', () => {
+  it('writes a run into its note by the card, appended then replaced, and refuses narration', async () => {
+    const note = await seed({ kind: 'note', title: 'Log', content: 'A' });
+    const agent = await agentOf({ instruction: 'Add a line', destinationWidgetId: note.id });
+    show(agent);
+    const applyCard = async () => {
+      const card = await screen.findByRole('button', { name: /Log/ });
+      fireEvent.click(card);
+    };
+    runAnswers.push({ ok: true, output: 'X' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Run' }));
+    await applyCard();
+    await expect.poll(() => storedContent(note.id)).toBe('A\nX');
+    fireEvent.click(screen.getByRole('button', { name: 'append' }));
+    await expect.poll(() => configOf(agent.id).destinationMode).toBe('replace');
+    runAnswers.push({ ok: true, output: 'X' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Run' }));
+    await applyCard();
+    await expect.poll(() => storedContent(note.id)).toBe('X');
+    runAnswers.push({ ok: true, output: "I've written the summary below." });
+    fireEvent.click(await screen.findByRole('button', { name: 'Run' }));
+    await until(() => screen.getByText(/described its work instead of writing it/));
+    expect(storedContent(note.id)).toBe('X');
+  });
+
+  it('designs a specialist and makes a linked agent with it; a failed design shows nothing', async () => {
+    const answers: unknown[] = [{ ok: false, error: 'No model key.' }];
+    script(
+      'agents:designProfile',
+      async () =>
+        answers.shift() ?? { ok: true, name: 'Clause Hunter', blurb: '', systemPrompt: 'You hunt clauses.' },
+    );
+    const agent = await agentOf({ instruction: 'Flag risky contract clauses' });
+    show(agent);
+    fireEvent.click(screen.getByRole('button', { name: /Design a specialist/ }));
+    await until(() => screen.getByRole('button', { name: 'Design a specialist for this' }));
+    expect(screen.queryByText('No model key.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Design a specialist for this' }));
+    await until(() => screen.getByText('Clause Hunter'));
+    screen.getByText('Custom specialist');
+    fireEvent.click(screen.getByRole('button', { name: 'Create linked agent' }));
+    await expect
+      .poll(() => useWidgetStore.getState().widgets.filter((widget) => widget.kind === 'agent').length)
+      .toBe(2);
+    const [saved] = useAgentProfilesStore.getState().custom;
+    expect(saved).toMatchObject({ name: 'Clause Hunter', icon: 'psychology', blurb: 'Custom specialist' });
+    const linked = useWidgetStore
+      .getState()
+      .widgets.find((widget) => widget.kind === 'agent' && widget.id !== agent.id)!;
+    await expect.poll(() => configOf(linked.id).profileId).toBe(saved!.id);
+    expect(configOf(agent.id).profileId).toBeUndefined();
+  });
+
+  it('shows the core message when drafting a profile fails, else its own', async () => {
+    const answers: unknown[] = [{ ok: false, error: 'Add a model key first.' }, { ok: false }];
+    script('agents:designProfile', async () => answers.shift());
+    const agent = await agentOf();
+    show(agent);
+    fireEvent.click(screen.getByRole('button', { name: /Generalist/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create new profile…' }));
+    const dialog = await screen.findByRole('dialog', { name: 'New agent profile' });
+    const draft = within(dialog).getByRole('button', { name: 'Draft with AI' });
+    expect((draft as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(within(dialog).getByRole('textbox', { name: /great at/ }), {
+      target: { value: 'reviews contracts' },
+    });
+    fireEvent.click(draft);
+    await until(() => within(dialog).getByText('Add a model key first.'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Draft with AI' }));
+    await until(() => within(dialog).getByText('Could not generate a profile.'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await until(() => expect(screen.queryByRole('dialog', { name: 'New agent profile' })).toBeNull());
   });
 });
