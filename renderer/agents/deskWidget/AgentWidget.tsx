@@ -35,15 +35,14 @@ const DESTINATION_GAP = 24;
 // The footer's "ran …s ago" is refreshed this often.
 const CLOCK_MS = 5_000;
 
-function useNow(active: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+/** Draws the view again every few seconds while `active`, so times read against the clock stay current. */
+function useClockTick(active: boolean): void {
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!active) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    const timer = setInterval(() => setTick((tick) => tick + 1), CLOCK_MS);
     return () => clearInterval(timer);
   }, [active]);
-  return now;
 }
 
 /** The interval typed into the field as stored: no number or one under the floor gives the floor. */
@@ -68,7 +67,7 @@ function AgentBody({ widget }: { widget: Widget }) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [intervalText, setIntervalText] = useState<string | null>(null);
   const fit = useBetterFit(part.instruction, part.profileId, profiles);
-  const now = useNow(config.lastRunAt !== null);
+  useClockTick(config.lastRunAt !== null);
 
   const run = () => {
     flush();
@@ -254,7 +253,7 @@ function AgentBody({ widget }: { widget: Widget }) {
           {running
             ? 'running'
             : config.lastRunAt !== null
-              ? `ran ${relativeAgo(config.lastRunAt, now)}`
+              ? `ran ${relativeAgo(config.lastRunAt)}`
               : 'never run'}
         </span>
         {config.history.length > 0 ? <span>{runsLogged(config.history.length)}</span> : null}
