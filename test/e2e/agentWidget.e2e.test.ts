@@ -1,7 +1,8 @@
 // The desk agent's own view as a new user meets it, in Chromium over the real core and the fake
 // model service: added from the canvas menu, a note wired into it with the pointer, a quick job
 // chosen, a new note made its destination, a run whose card writes the note; a reload keeps the
-// output, the footer and the note's text.
+// output, the footer and the note's text. Then the role controls: a linked agent from the better-fit
+// hint and a role made in the profile dialog, still the agent's after a reload.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
@@ -138,6 +139,64 @@ describe('the desk agent view', () => {
       const footer = await again.getByTestId('agent-footer').textContent();
       expect(footer).toMatch(/^ran \d+s ago1 run logged$/);
       expect(await contentOf(page, outputId)).toBe(OUTPUT);
+    },
+  );
+
+  it(
+    'takes a linked agent from the better-fit hint and a new role from the profile dialog, kept after a reload',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = harness;
+      const deskId = await openNewDesk(page, 'Agent roles desk');
+      const agentId = await page.evaluate(async (desk) => {
+        const made = await window.api.widgets.create({
+          taskId: desk,
+          kind: 'agent',
+          title: 'Scout',
+          content: JSON.stringify({
+            instruction: 'Research primary sources and summarise sourced facts, noting uncertain claims',
+          }),
+          x: 0,
+          y: 0,
+          width: 340,
+          height: 460,
+        });
+        const store = window.__tqWidgets.getState();
+        await store.loadForTask(desk, { refresh: true });
+        store.setZoom(1);
+        store.setPan(420, 60);
+        return made.id;
+      }, deskId);
+      const agent = page.locator(`[data-widget-id="${agentId}"]`);
+      await agent.getByText('Better fit:').waitFor({ timeout: 10_000 });
+      await agent.getByRole('button', { name: '+ linked' }).click();
+      await expect
+        .poll(async () => (await widgetsOf(page, deskId)).filter((widget) => widget.kind === 'agent').length)
+        .toBe(2);
+
+      await agent.locator('.tq-agent-role').click();
+      await page
+        .getByRole('dialog', { name: 'Choose a role' })
+        .getByRole('button', { name: /Create new profile/ })
+        .click();
+      const dialog = page.getByRole('dialog', { name: 'New agent profile' });
+      await dialog.getByLabel('Profile name').fill('Contract Reviewer');
+      await dialog.getByRole('textbox', { name: /How it works/ }).fill('You review supplier contracts.');
+      await dialog.getByRole('button', { name: 'Save profile' }).click();
+      await expect.poll(() => agent.locator('.tq-agent-role-name').textContent()).toBe('Contract Reviewer');
+      await expect
+        .poll(
+          async () => (JSON.parse(await contentOf(page, agentId)) as { profileId?: string }).profileId ?? '',
+        )
+        .toMatch(/^cp-/);
+
+      await page.reload();
+      await waitForDesk(page, deskId);
+      await page.evaluate(() => window.__tqWidgets.getState().setPan(420, 60));
+      const again = page.locator(`[data-widget-id="${agentId}"]`);
+      await expect
+        .poll(() => again.locator('.tq-agent-role-name').textContent(), { timeout: 15_000 })
+        .toBe('Contract Reviewer');
     },
   );
 });
