@@ -84,3 +84,30 @@ export function recordAgentRun(config: DeskAgentConfig, run: AgentRunRecord): De
     history: [run, ...config.history].slice(0, AGENT_HISTORY_LIMIT),
   };
 }
+
+/** What the agent's view edits; the run fields belong to the run. */
+export interface AgentEditablePart {
+  instruction: string;
+  trigger: AgentConfigTrigger;
+  intervalSec: number;
+  enabled: boolean;
+  profileId?: string;
+  destinationWidgetId: string | null;
+  destinationMode: 'append' | 'replace';
+  destinationAutoApply: boolean;
+}
+
+/** The editable part of a configuration, with absent destination settings read as their defaults. */
+export function agentConfigOf(config: DeskAgentConfig): AgentEditablePart {
+  const part: AgentEditablePart = {
+    instruction: config.instruction,
+    trigger: config.trigger,
+    intervalSec: config.intervalSec,
+    enabled: config.enabled,
+    destinationWidgetId: config.destinationWidgetId ?? null,
+    destinationMode: config.destinationMode ?? 'append',
+    destinationAutoApply: config.destinationAutoApply ?? false,
+  };
+  if (config.profileId !== undefined) part.profileId = config.profileId;
+  return part;
+}

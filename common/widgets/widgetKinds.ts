@@ -125,7 +125,7 @@ const ENTRIES: readonly Entry[] = [
   ['card', 'Notes', 'Card', 'view_agenda', 280, 200, 'A titled card with a few lines'],
   ['custom-block', 'Tools', 'Custom block', 'dashboard_customize', 440, 380, 'A block you put together yourself'],
   ['agent', 'Tools', 'Desk agent', 'smart_toy', 320, 300,
-    'Works on its own from wired inputs, an instruction and a trigger'],
+    'A standing AI agent. Wire widgets INTO it as inputs, give it an instruction and a trigger, and it works on its own'],
   ['webhook', 'Tools', 'Send to a URL', 'webhook', 320, 180,
     'Posts the content of the widget wired into it to your address whenever it changes'],
   ['inbound-hook', 'Tools', 'Receive from a URL', 'call_received', 340, 200,

@@ -15,6 +15,7 @@ import '../deskTools/kindMenus/registerKindMenus.ts';
 import '../widgets/page/registerPageWidgets.ts';
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 import '../widgets/browser/registerBrowserWidget.ts';
+import '../agents/deskWidget/registerAgentWidget.ts';
 import { applyProposal } from '../assistant/executor/applyProposal.ts';
 import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
 import { jumpToTarget, proposalTarget } from '../assistant/cards/proposalTarget.ts';

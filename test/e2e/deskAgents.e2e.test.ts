@@ -1,7 +1,8 @@
 // A desk agent as a new user meets it, in Chromium over the real core and the fake model service:
-// an agent made by the assistant's create-agent proposal, set to run on change into a note, a note
-// wired into it with the pointer; three typed words give one run after the quiet wait, the output
-// lands in the destination note, the dock's Agents tab lists the agent, and a reload keeps it.
+// an agent made by the assistant's create-agent proposal, switched on and pointed at a note in its
+// own view, a note wired into it with the pointer; three typed words give one run after the quiet
+// wait, the output lands in the destination note, the dock's Agents tab lists the agent, and a
+// reload keeps it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
@@ -105,21 +106,19 @@ describe('a desk agent at work', () => {
         );
         if (!applied.ok) throw new Error('the agent was not made');
         const agentWidget = window.__tqWidgets.getState().widgets.find((widget) => widget.kind === 'agent')!;
-        // The settings the agent's own view sets: switched on, writing into the output note at once.
-        const config = JSON.parse(agentWidget.content) as Record<string, unknown>;
-        await window.__tqWidgets.getState().update(agentWidget.id, {
-          content: JSON.stringify({
-            ...config,
-            enabled: true,
-            destinationWidgetId: destinationId,
-            destinationAutoApply: true,
-          }),
-          x: 380,
-          y: 40,
-        });
+        await window.__tqWidgets.getState().update(agentWidget.id, { x: 380, y: 40 });
         window.__tqWidgets.getState().setPan(420, 140);
         return { source: sourceId, destination: destinationId, agent: agentWidget.id };
       }, deskId);
+
+      // Switched on and pointed at the output note in the agent's own view.
+      const view = page.locator(`[data-widget-id="${agent}"]`);
+      await view.getByLabel('Write to').selectOption({ label: 'Note "Output"' });
+      await view.getByRole('checkbox', { name: 'Write without asking me first' }).check();
+      await view.getByRole('checkbox', { name: 'Active' }).check();
+      await expect
+        .poll(async () => JSON.parse(await contentOf(page, agent)))
+        .toMatchObject({ enabled: true, destinationWidgetId: destination, destinationAutoApply: true });
 
       await wireWithMouse(page, source, agent);
       await expect
