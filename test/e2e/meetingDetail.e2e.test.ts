@@ -13,10 +13,16 @@ interface Api {
   meetings: {
     create(fields: Record<string, unknown>): Promise<{ id: string }>;
     update(id: string, patch: Record<string, unknown>): Promise<unknown>;
-    saveSegments(id: string, segments: Record<string, unknown>[]): Promise<{ id: string; startMs: number }[]>;
+    saveSegments(
+      id: string,
+      segments: readonly Record<string, unknown>[],
+    ): Promise<{ id: string; startMs: number }[]>;
     saveAudioTakes(id: string, takes: Record<string, unknown>[]): Promise<unknown>;
   };
-  workItems: { create(fields: Record<string, unknown>): Promise<unknown>; setEnabled(on: boolean): Promise<unknown> };
+  workItems: {
+    create(fields: Record<string, unknown>): Promise<unknown>;
+    setEnabled(on: boolean): Promise<unknown>;
+  };
 }
 declare const window: { api: Api };
 
@@ -114,7 +120,10 @@ describe('the meeting record detail', () => {
     const widths = await page
       .getByTestId('timeline-bar')
       .evaluateAll((bars) =>
-        bars.map((bar) => [(bar as HTMLElement).style.left, (bar as HTMLElement).style.width]),
+        bars.map((bar) => [
+          (bar as unknown as { style: { left: string } }).style.left,
+          (bar as unknown as { style: { width: string } }).style.width,
+        ]),
       );
     expect(widths).toEqual([
       ['0%', '40%'],
