@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, window, URLSearchParams */
 // The meeting record detail on a page of its own for the browser tests, over the real core's
 // bridge; never part of the built app. It stands in for the Meetings view's main pane until that
 // view lands: the meeting named by `?meeting=` is shown, its changes saved through the list store.
