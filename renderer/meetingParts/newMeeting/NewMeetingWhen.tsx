@@ -11,7 +11,7 @@ import {
   type BookingRecurrence,
 } from '../../calendar/bookingFields.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import type { NewMeetingMode } from './newMeetingFields.ts';
+import { nextHalfHour, type NewMeetingMode } from './newMeetingFields.ts';
 
 const timeText = (ms: number) =>
   Number.isFinite(ms)
@@ -21,6 +21,16 @@ const dateText = (ms: number) =>
   Number.isFinite(ms)
     ? new Date(ms).toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' })
     : 'Pick a date';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+// The pickers hold the start, so clearing one is a change the dialog hears.
+const dateValue = (ms: number) => {
+  if (!Number.isFinite(ms)) return '';
+  const date = new Date(ms);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+};
+const timeValue = (ms: number) =>
+  Number.isFinite(ms) ? `${pad(new Date(ms).getHours())}:${pad(new Date(ms).getMinutes())}` : '';
 
 function openPicker(input: HTMLInputElement | null): void {
   if (!input) return;
@@ -54,6 +64,8 @@ export function NewMeetingWhen({
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const from = mode === 'now' ? Date.now() : startMs;
+  // After a cleared picker the other one still needs a day or a time to build on.
+  const base = Number.isFinite(startMs) ? startMs : nextHalfHour(Date.now());
   const cycle = (shorter: boolean) =>
     onDuration(cycleDuration(durationMin, stepIndexOf(durationMin), shorter).durationMin);
   const pickRecurrence = (value: BookingRecurrence | null) => {
@@ -88,7 +100,8 @@ export function NewMeetingWhen({
             className="tq-booking-hidden-input"
             aria-label="Date"
             tabIndex={-1}
-            onChange={(event) => onStart(startWithDate(startMs, event.target.value) ?? Number.NaN)}
+            value={dateValue(startMs)}
+            onChange={(event) => onStart(startWithDate(base, event.target.value) ?? Number.NaN)}
           />
           <button
             type="button"
@@ -104,7 +117,8 @@ export function NewMeetingWhen({
             className="tq-booking-hidden-input"
             aria-label="Start time"
             tabIndex={-1}
-            onChange={(event) => onStart(startWithTime(startMs, event.target.value) ?? Number.NaN)}
+            value={timeValue(startMs)}
+            onChange={(event) => onStart(startWithTime(base, event.target.value) ?? Number.NaN)}
           />
         </>
       )}
