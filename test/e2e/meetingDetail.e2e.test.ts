@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRUSTED_PAGE_PATHS } from '../../main/host/ipcSender.ts';
+import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { bundlePageInto } from '../harness/bundledPage.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
@@ -27,6 +28,7 @@ interface Api {
 declare const window: { api: Api };
 
 let core: CoreBridge;
+let model: FakeModelServer;
 let browser: Browser;
 let page: Page;
 let meetingId = '';
@@ -46,6 +48,9 @@ async function openDetail(): Promise<void> {
 }
 
 beforeAll(async () => {
+  model = await startFakeModelServer();
+  process.env.ANTHROPIC_BASE_URL = model.origin;
+  process.env.ANTHROPIC_API_KEY = 'sk-meeting-detail';
   core = await startCoreBridge();
   await bundlePageInto(
     resolve(import.meta.dirname, '../pages/meetingDetail/meetingDetailPage.js'),
@@ -111,6 +116,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await core?.stop();
+  await model?.close();
 });
 
 describe('the meeting record detail', () => {
@@ -184,5 +190,24 @@ describe('the meeting record detail', () => {
     await openDetail();
     await page.keyboard.press('1');
     await expect.poll(() => page.getByLabel('Summary').inputValue(), { timeout: 10_000 }).toBe('Priced at 2');
+  });
+
+  it('offers "Find commitments" again after a failed extraction and reads an empty one as an honest zero', async () => {
+    await page.keyboard.press('2');
+    const find = page.getByRole('button', { name: 'Find commitments' });
+    model.queueMessages({ status: 500, errorMessage: 'overloaded' });
+    await find.click();
+    await expect
+      .poll(() => model.requests.filter((request) => request.path.includes('messages')).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    await find.waitFor({ timeout: 15_000 });
+    await expect.poll(() => find.isEnabled(), { timeout: 15_000 }).toBe(true);
+    model.queueMessages({ text: '{"commitments":[]}' });
+    await find.click();
+    await page
+      .getByText('Nothing in this transcript reads as a commitment — an honest zero, not a failure.')
+      .waitFor({ timeout: 15_000 });
   });
 });
