@@ -210,4 +210,18 @@ describe('the meeting record detail', () => {
       .getByText('Nothing in this transcript reads as a commitment — an honest zero, not a failure.')
       .waitFor({ timeout: 15_000 });
   });
+
+  it('stops a re-transcription whose take cannot be read, leaving the segments as they were', async () => {
+    const button = page.getByTitle(/Run the saved audio through the current on-device engine again/);
+    await button.click();
+    // The seeded takes are no audio a decoder can read, so the first take fails and nothing is saved.
+    await expect.poll(() => button.textContent(), { timeout: 15_000 }).toBe('Re-transcribe');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    expect(await page.getByTestId('transcript-row').count()).toBe(3);
+    await openDetail();
+    await expect
+      .poll(() => page.getByTestId('transcript-row').allInnerTexts(), { timeout: 10_000 })
+      .toHaveLength(3);
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
 });
