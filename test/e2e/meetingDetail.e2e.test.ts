@@ -224,4 +224,17 @@ describe('the meeting record detail', () => {
       .toHaveLength(3);
     expect(await page.getByRole('alert').count()).toBe(0);
   });
+
+  it('sends a summary item to Attention, where it is listed instead', async () => {
+    await page.keyboard.press('2');
+    const row = page.getByTestId('summary-item').filter({ hasText: 'Book the room' });
+    await row.getByRole('button', { name: 'Attention' }).click();
+    await expect
+      .poll(() => page.getByTestId('filed-item').allInnerTexts(), { timeout: 15_000 })
+      .toHaveLength(2);
+    expect(await page.getByTestId('summary-item').count()).toBe(0);
+    await openDetail();
+    await page.keyboard.press('2');
+    await expect.poll(() => page.getByTestId('filed-item').count(), { timeout: 10_000 }).toBe(2);
+  });
 });
