@@ -205,6 +205,10 @@ export interface MeetingChannels {
   saveSegments(meetingId: string, segments: NewSegment[]): Promise<TranscriptSegment[]>;
   saveAudioTakes(meetingId: string, takes: AudioTakeRequest[]): Promise<{ ok: true; path: string }>;
   getAudioRetention(): Promise<AudioRetention>;
+  audioInfo(meetingId: string): Promise<AudioInfo>;
+  loadAudioTakes(meetingId: string): Promise<AudioTake[]>;
+  keepAudio(meetingId: string, keep: boolean): Promise<unknown>;
+  revealAudio(meetingId: string): Promise<boolean>;
   segments(meetingId: string): Promise<TranscriptSegment[]>;
   prep(input: MeetingPrepInput): Promise<MeetingPrep>;
   getSeriesPrefs(seriesId: string): Promise<SeriesPrefs>;

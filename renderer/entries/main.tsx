@@ -11,6 +11,8 @@ import { startDeskAgents } from '../agents/desk/deskAgentRuns.ts';
 import { installRecordingTranscripts } from '../home/transcribe/recordingTranscripts.ts';
 import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
 import './widgetViews.ts';
+// Home's New meeting tile and shortcut open the new meeting dialog.
+import '../home/creation/registerNewMeetingDialog.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
 // The week grid's attention parts: closing an item, its tick and its details.

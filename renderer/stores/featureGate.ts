@@ -1,7 +1,7 @@
 // Whether a capability is on for the user. Only an organisation administrator can turn one off,
 // and organisation policies are not read yet, so every capability is on.
 
-export type GatedFeature = 'mail' | 'chat' | 'brain_workspace_ask' | 'meet' | 'calls';
+export type GatedFeature = 'mail' | 'chat' | 'brain_workspace_ask' | 'meet' | 'meet_schedule' | 'calls';
 
 export interface FeatureGateAnswer {
   enabled: boolean;

@@ -180,7 +180,6 @@ describe('the shortcuts box', () => {
 
 // The tiles this version leaves out until what they lead to is present, with that owner.
 const LEFT_OUT: Readonly<Record<string, string>> = {
-  'new-meeting': 'the new meeting dialog',
   'app-launcher': 'connected apps',
 };
 
@@ -188,6 +187,7 @@ const EXPECTED_TEXT: Readonly<Record<string, string>> = {
   standup: 'Worth a look',
   create: 'Create new',
   'new-desk': 'New desk',
+  'new-meeting': 'New meeting',
   discover: 'Discover',
   'focus-timer': 'Five minutes. Just start, that is the whole trick.',
   'one-thing': 'One thing now',

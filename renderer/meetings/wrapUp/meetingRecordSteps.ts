@@ -2,11 +2,12 @@
 // brief (its Record) and the commitments for review. Each failed request leaves its part out.
 import type { PassSegment, RosterEntry, TranscriptSegment } from '../../../common/channels/meetings.ts';
 import type { MergedSegment } from '../transcription/attributedTranscript.ts';
+import { BRIEF_TEMPLATES } from './briefTemplates.ts';
 import { meetingChannels, orElse } from './wrapUpChannels.ts';
 import { normaliseCommitments, notesToSpans, resolveBriefSpans } from './wrapUpReview.ts';
 import type { CommitmentRow } from './wrapUpReview.ts';
 
-export const BRIEF_SECTIONS = ['What happened', 'Decisions', 'Open questions'];
+export const BRIEF_SECTIONS = [...BRIEF_TEMPLATES[0]!.sections];
 const GUESTS = 'guests';
 
 export function saveSegments(

@@ -1,0 +1,96 @@
+// Under the record: the series' brief preferences, the meeting's audio on this machine (keep,
+// reveal, transcribe again on this device) and where the last export went.
+import type { AudioInfo, Meeting, SeriesPrefs } from '../../../common/channels/meetings.ts';
+import { detailChannels, orElse } from './detailChannels.ts';
+import { audioLine } from './transcriptAnalytics.ts';
+
+export interface DetailFooterProps {
+  meeting: Pick<Meeting, 'id' | 'seriesId'>;
+  prefs: SeriesPrefs | null;
+  onPrefs(prefs: SeriesPrefs): void;
+  audio: AudioInfo | null;
+  onAudioChanged(): void;
+  progress: string | null;
+  onRetranscribe(): void;
+  exportedPath: string | null;
+}
+
+export function DetailFooter(props: DetailFooterProps) {
+  const { meeting, prefs, audio } = props;
+  // The box shows the change at once and goes back when the core does not keep it.
+  const setPref = async (key: 'briefs' | 'shareBriefs', value: boolean) => {
+    if (!prefs || !meeting.seriesId) return;
+    const before = prefs;
+    props.onPrefs({ ...prefs, [key]: value });
+    const saved = await orElse(
+      () => detailChannels().setSeriesPrefs(meeting.seriesId!, { [key]: value }),
+      null,
+    );
+    if (saved === null) props.onPrefs(before);
+  };
+  const keep = async () => {
+    if (!audio) return;
+    await orElse(() => detailChannels().keepAudio(meeting.id, !audio.kept), null);
+    props.onAudioChanged();
+  };
+
+  return (
+    <div className="tq-md-footer">
+      {meeting.seriesId && prefs ? (
+        <div className="tq-md-prefs">
+          <label>
+            <input
+              type="checkbox"
+              checked={prefs.briefs}
+              onChange={(event) => void setPref('briefs', event.target.checked)}
+            />
+            Brief me after each meeting in this series
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              checked={prefs.shareBriefs}
+              onChange={(event) => void setPref('shareBriefs', event.target.checked)}
+            />
+            Send the brief to the other attendees too
+          </label>
+        </div>
+      ) : null}
+      {audio?.present ? (
+        <div className="tq-md-audio">
+          <span data-testid="audio-line">{audioLine(audio.files, audio.bytes)}</span>
+          <button
+            type="button"
+            className="tq-md-button"
+            title={
+              audio.kept
+                ? 'Kept forever — click to return to the retention window'
+                : 'Keep this meeting’s audio past the retention window'
+            }
+            onClick={() => void keep()}
+          >
+            {audio.kept ? 'Kept' : 'Keep'}
+          </button>
+          <button
+            type="button"
+            className="tq-md-button"
+            title="Show the audio files in Finder"
+            onClick={() => void orElse(() => detailChannels().revealAudio(meeting.id), false)}
+          >
+            Reveal
+          </button>
+          <button
+            type="button"
+            className="tq-md-button"
+            disabled={props.progress !== null}
+            title="Run the saved audio through the current on-device engine again — segments, transcript and summary are rewritten; audio never leaves this machine"
+            onClick={props.onRetranscribe}
+          >
+            {props.progress ?? 'Re-transcribe'}
+          </button>
+        </div>
+      ) : null}
+      {props.exportedPath ? <p className="tq-md-muted">{`Exported to ${props.exportedPath}`}</p> : null}
+    </div>
+  );
+}
