@@ -1,0 +1,38 @@
+// Fills a connected app's bound sign-in into each newly loaded page of a web view. A reload of
+// the address last filled is left alone, so a user who cleared the form is not refilled.
+import { useEffect, useRef } from 'react';
+import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
+import { useVaultStore } from '../../connectedApps/vaultStore.ts';
+import type { TqWebviewElement } from '../../platform/tqWebview.ts';
+import { pageHostOf } from './browserHelpers.ts';
+import { fillVaultCredentials } from './signInFill.ts';
+
+export function useSignInFill(
+  element: TqWebviewElement | null,
+  app: Pick<ConnectedApp, 'url' | 'vaultEntryId' | 'autofillEnabled'> | null | undefined,
+): void {
+  const unlocked = useVaultStore((state) => state.unlocked);
+  const entries = useVaultStore((state) => state.entries);
+  const lastFilled = useRef<string | null>(null);
+  const entry = app?.vaultEntryId ? entries.find((candidate) => candidate.id === app.vaultEntryId) : undefined;
+  const expectedHost = app ? pageHostOf(app.url) : '';
+  const active = Boolean(element && app?.autofillEnabled && entry && unlocked && expectedHost);
+
+  // The vault may have been opened since the store last looked.
+  const bound = Boolean(app?.vaultEntryId);
+  useEffect(() => {
+    if (bound) void useVaultStore.getState().refreshMeta().catch(() => {});
+  }, [bound]);
+
+  useEffect(() => {
+    if (!element || !active || !entry) return;
+    const onLoaded = () => {
+      const address = element.getURL();
+      if (!address || address === lastFilled.current) return;
+      lastFilled.current = address;
+      void fillVaultCredentials(element, entry, expectedHost);
+    };
+    element.addEventListener('did-finish-load', onLoaded);
+    return () => element.removeEventListener('did-finish-load', onLoaded);
+  }, [element, active, entry, expectedHost]);
+}
