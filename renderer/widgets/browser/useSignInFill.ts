@@ -18,6 +18,17 @@ export function useSignInFill(
   const expectedHost = app ? pageHostOf(app.url) : '';
   const active = Boolean(element && app?.autofillEnabled && entry && unlocked && expectedHost);
 
+  // The last page that finished loading, known before the fill has what it needs.
+  const finished = useRef<string | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const onFinished = () => {
+      finished.current = element.getURL();
+    };
+    element.addEventListener('did-finish-load', onFinished);
+    return () => element.removeEventListener('did-finish-load', onFinished);
+  }, [element]);
+
   // The vault may have been opened since the store last looked.
   const bound = Boolean(app?.vaultEntryId);
   useEffect(() => {
@@ -33,6 +44,8 @@ export function useSignInFill(
       void fillVaultCredentials(element, entry, expectedHost);
     };
     element.addEventListener('did-finish-load', onLoaded);
+    // The vault's entries may arrive after the first page finished loading.
+    if (finished.current && finished.current === element.getURL()) onLoaded();
     return () => element.removeEventListener('did-finish-load', onLoaded);
   }, [element, active, entry, expectedHost]);
 }
