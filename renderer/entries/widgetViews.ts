@@ -14,6 +14,7 @@ import '../deskTools/kindMenus/registerKindMenus.ts';
 import '../widgets/page/registerPageWidgets.ts';
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 import '../widgets/browser/registerBrowserWidget.ts';
+import '../widgets/localApp/registerLocalAppLauncher.ts';
 import { applyProposal } from '../assistant/executor/applyProposal.ts';
 import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
 
