@@ -1,6 +1,7 @@
 // Connected apps as a new user meets them, in Chromium over a real core: added from the sidebar's
 // add button as a custom address, opened in their own view with the unread count from the page
-// title beside the row, the count switched off from the bell, kept through a reload, removed with
+// title beside the row, the count switched off from the bell, kept through a reload (and listed in
+// the settings), removed with
 // confirmation; and a saved sign-in filled into the app's page, a typed user name kept.
 import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
@@ -111,6 +112,15 @@ describe('a connected app added from the sidebar', () => {
     await unfoldSidebar(page);
     await expect.poll(() => appRow(page, presetTitle).count()).toBe(1);
     await expect.poll(() => appRow(page, host).count()).toBe(1);
+
+    const settings = page.getByRole('dialog', { name: 'Settings' });
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await settings.getByRole('tab', { name: 'Advanced' }).click();
+    await expect
+      .poll(() => settings.getByTestId('settings-connected-app').filter({ hasText: presetTitle }).count())
+      .toBe(1);
+    await page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
 
     // The preset now reads as added in the dialog.
     await sidebar(page).getByRole('button', { name: 'Connect an app to your personal account' }).click();

@@ -44,8 +44,19 @@ export function useSignInFill(
       void fillVaultCredentials(element, entry, expectedHost);
     };
     element.addEventListener('did-finish-load', onLoaded);
-    // The vault's entries may arrive after the first page finished loading.
-    if (finished.current && finished.current === element.getURL()) onLoaded();
-    return () => element.removeEventListener('did-finish-load', onLoaded);
+    // The first page may have finished before the guest reached this element, or before the
+    // vault's entries arrived: a page already shown is filled once the guest is known. It is
+    // remembered only when filled, so that its own finished load still counts if it was early.
+    let live = true;
+    void element.whenAttached().then(async () => {
+      const address = element.getURL();
+      if (!live || element.isLoading() || !address || address === lastFilled.current) return;
+      if (finished.current === address) return onLoaded();
+      if (await fillVaultCredentials(element, entry, expectedHost)) lastFilled.current = address;
+    });
+    return () => {
+      live = false;
+      element.removeEventListener('did-finish-load', onLoaded);
+    };
   }, [element, active, entry, expectedHost]);
 }
