@@ -67,6 +67,8 @@ export const RENDERER_LAYERS = [
       'focus',
       'deskViews',
       'deskTools',
+      // A connected app's own view and the dialog that adds one, over the browser widget's fill.
+      'connectedAppViews',
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',

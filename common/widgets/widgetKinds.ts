@@ -75,7 +75,7 @@ const ENTRIES: readonly Entry[] = [
   ['note', 'Notes', 'Note', 'description', 400, 320, 'Longer notes with simple formatting'],
   ['markdown', 'Notes', 'Markdown', 'subject', 460, 360, 'One portable note written in Markdown'],
   ['local-app-launcher', 'Layout', 'App launcher', 'desktop_mac', 200, 120,
-    'Opens an app on this computer; drag an app from the sidebar onto the canvas'],
+    'One-click tile that launches a native Mac app — drag a Local app from the sidebar to create one'],
   ['file', 'Files', 'File or link', 'upload_file', 320, 240, 'A file from your computer or a link to one'],
   ['drive', 'Files', 'Drive (folder)', 'folder_open', 300, 260,
     'Lists one folder of your files and saves what you drop on it there'],

@@ -169,7 +169,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'widget-generators': true,
   'table-ai-rows': true,
   'proactive-welcome': true,
-  'connected-apps': false,
+  'connected-apps': true,
   'doc-widget-picker': true,
   'doc-inline-ai': true,
   'doc-focus-mode': true,

@@ -16,6 +16,7 @@ import '../widgets/page/registerPageWidgets.ts';
 import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 import '../widgets/browser/registerBrowserWidget.ts';
 import '../agents/deskWidget/registerAgentWidget.ts';
+import '../widgets/localApp/registerLocalAppLauncher.ts';
 import { applyProposal } from '../assistant/executor/applyProposal.ts';
 import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
 import { jumpToTarget, proposalTarget } from '../assistant/cards/proposalTarget.ts';

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { installFakeApi } from '../core/testing/fakeApi.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../core/ownerPresence.ts';
 import { HomeGrid } from './HomeGrid.tsx';
 
 vi.mock('../cues/haptics.ts', () => ({ hapticSuccess: vi.fn(), hapticMedium: vi.fn() }));
@@ -18,6 +19,8 @@ const slotIds = () =>
   screen.queryAllByRole('listitem').flatMap((slot) => (slot.dataset.tileId ? [slot.dataset.tileId] : []));
 
 beforeEach(() => {
+  // The launcher tile stands for a tile whose owner is absent.
+  setOwnerPresent('connected-apps', false);
   const api = installFakeApi();
   api.nodes!.list!.mockResolvedValue([]);
   api.trail!.record!.mockResolvedValue(true);
@@ -26,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetOwnerPresence();
   localStorage.clear();
 });
 

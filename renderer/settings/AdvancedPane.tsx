@@ -1,5 +1,5 @@
-// The settings dialog's advanced tab: the sounds, haptics and AI model blocks. The connected-app,
-// extension, canvas navigation and voice command sections join here as their owners land.
+// The settings dialog's advanced tab: connected apps, sounds, haptics, the AI model and canvas
+// navigation. The extension and voice command sections join here as their owners land.
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { fireHaptic, osHapticsAvailable } from '../cues/haptics.ts';
@@ -13,6 +13,7 @@ import type { SoundPrefs, TypingClickStyle } from '../cues/soundPreferences.ts';
 import { previewTypingClick } from '../cues/typingClicks.ts';
 import { Icon } from '../ui/icons/index.ts';
 import { CanvasNavigationSection } from './sections/CanvasNavigationSection.tsx';
+import { ConnectedAppsSection } from './sections/ConnectedAppsSection.tsx';
 import { FEATURE_MODELS, MODEL_MODES, useModelMode } from '../stores/modelMode.ts';
 import type { ModelMode } from '../stores/modelMode.ts';
 
@@ -220,6 +221,7 @@ export interface AdvancedPaneProps {
 export function AdvancedPane({ extensions = null }: AdvancedPaneProps) {
   return (
     <div className="tq-settings-stack">
+      <ConnectedAppsSection />
       <SoundsBlock />
       <HapticsBlock />
       <ModelBlock />

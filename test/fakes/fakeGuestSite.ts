@@ -23,6 +23,11 @@ const PAGES: Record<string, string> = {
     `<button id="count" style="${BLOCK};top:150px" onclick="document.title = 'Clicked ' + (++window.clicks)">count</button>` +
     `<script>window.clicks = 0</script></body>`,
   '/tab': '<title>Tab page</title><p>a page opened as a new tab</p>',
+  // A mail-like app: its unread count in the title, and sign-in forms to be filled.
+  '/inbox': '<title>(3) Inbox</title><p>three unread</p>',
+  '/login': '<title>Log in</title><input id="user" name="username"><input id="pass" type="password">',
+  '/login-filled':
+    '<title>Log in</title><input id="user" name="username" value="typed"><input id="pass" type="password">',
   '/signin-opener':
     `<title>Opener</title><body style="margin:0">` +
     `<button id="signin" style="${BLOCK};top:0" onclick="window.open('/oauth/authorize?client_id=1', 'signin', 'width=500,height=600')">sign in</button>` +

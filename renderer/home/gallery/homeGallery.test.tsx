@@ -120,6 +120,7 @@ describe('adding from the gallery', () => {
 
 describe('a tile whose owner is absent', () => {
   it('stays out of the grid and the gallery until its owner is present', () => {
+    setOwnerPresent('connected-apps', false);
     store([
       { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
       { key: 'quick', widget: 'quick', size: 'sm' },

@@ -87,6 +87,10 @@ const PlanDeskView = lazyView(() =>
   ),
 );
 
+const ConnectedAppView = lazyView(() =>
+  import('../../connectedAppViews/ConnectedAppView.tsx').then((m) => m.ConnectedAppView),
+);
+
 const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) => m.default));
 
 const DocumentsView = lazyView(() =>
@@ -114,6 +118,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
+  'connected-app': { component: ConnectedAppView, param: 'appId' },
   mail: { component: MailView },
   calendar: { component: CalendarViewModule },
   documents: { component: DocumentsView },

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
+import { SidebarAddAppDialog, useSidebarConnectedApps } from './connectedAppParts.tsx';
 
 export type { NewNodeKind } from '../../commands/sidebarCommands.ts';
 import type { SidebarConnectedApp } from '../../connectedApps/sidebarConnectedApp.ts';
@@ -46,22 +47,15 @@ export interface SidebarParts {
   useShares: () => SharesSource;
 }
 
-const NO_APPS: ConnectedAppsSource = Object.freeze({
-  apps: Object.freeze([]),
-  loaded: true,
-  refresh: () => {},
-  launchLocal: () => {},
-});
-
 const NO_SHARES: SharesSource = Object.freeze({ inbox: Object.freeze([]), loaded: true, refresh: () => {} });
 
 /** The parts of the main page's sidebar. */
 export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
   NewNodeDialog,
   DeskSetupDialog,
-  AddConnectedAppDialog: null,
+  AddConnectedAppDialog: SidebarAddAppDialog,
   SyncIndicator: null,
-  useConnectedApps: () => NO_APPS,
+  useConnectedApps: useSidebarConnectedApps,
   useShares: () => NO_SHARES,
 });
 

@@ -20,6 +20,7 @@ import { recordTrail } from '../../stores/trail.ts';
 import { useAppBadgeStore } from '../../ui/appBadges/index.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { BrowserAddressForm } from './BrowserAddressForm.tsx';
+import { useSignInFill } from './useSignInFill.ts';
 import { BrowserSurface } from './BrowserSurface.tsx';
 import {
   browserHeaderLabel,
@@ -57,6 +58,8 @@ export function BrowserWidget({ widget, inline = false }: WidgetViewProps) {
   const [pinning, setPinning] = useState(false);
   const lastWritten = useRef(widget.content);
   const element = useRef<TqWebviewElement | null>(null);
+  // The same element as state, for the sign-in fill that listens to it.
+  const [shownElement, setShownElement] = useState<TqWebviewElement | null>(null);
   const touched = useRef(new Set<string>());
   const active = useWidgetStore((state) => state.activeWidgetId === widget.id);
   const apps = useConnectedAppsStore((state) => state.apps);
@@ -65,6 +68,7 @@ export function BrowserWidget({ widget, inline = false }: WidgetViewProps) {
   const fullScreenPresent = useOwnerPresent('web-panel');
   const openMenu = useWidgetContextMenuHost();
   const current = useRef({ widget, app });
+  useSignInFill(shownElement, app);
   current.current = { widget, app };
 
   useEffect(() => {
@@ -129,6 +133,7 @@ export function BrowserWidget({ widget, inline = false }: WidgetViewProps) {
     (el: TqWebviewElement | null) => {
       const previous = element.current;
       element.current = el;
+      setShownElement(el);
       const widgetId = current.current.widget.id;
       if (el) {
         const register = () => registerWebview(el.getWebContentsId(), widgetId, el);
