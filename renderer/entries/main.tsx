@@ -13,6 +13,7 @@ import { startRoomsAndCalls } from '../meetings/startRoomsAndCalls.ts';
 import './widgetViews.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
+import '../sheet/editor/registerSheetPage.ts';
 // The week grid's attention parts: closing an item, its tick and its details.
 import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
