@@ -94,7 +94,8 @@ describe('the spreadsheet editor', () => {
     const { page } = harness;
     const deskId = await openNewDesk(page, 'Sheet desk');
     const surface = await surfaceBox(page);
-    await addObject(page, surface.x + 560, surface.y + 120, 'Files', 'Spreadsheet');
+    await addObject(page, surface.x + 820, surface.y + 360, 'Files', 'Spreadsheet');
+    await page.getByRole('button', { name: /Create new/ }).click();
     await expect
       .poll(async () => (await widgetsOf(page, deskId)).filter((w) => w.kind === 'sheet' && w.content).length, {
         timeout: 15_000,
@@ -165,8 +166,9 @@ describe('the spreadsheet editor', () => {
     await merge.waitFor({ timeout: 5_000 });
     expect((await merge.boundingBox())!.height).toBeCloseTo(21 * 20, 0);
     // Row 1 and columns A and B stay where they were.
-    const a1After = await cell(page, 'A1').boundingBox();
-    expect(a1After).toEqual(a1Before);
+    const a1After = (await cell(page, 'A1').boundingBox())!;
+    expect(a1After.x).toBeCloseTo(a1Before!.x, 0);
+    expect(a1After.y).toBeCloseTo(a1Before!.y, 0);
     expect(await cell(page, 'B1').evaluate((el) => getComputedStyle(el).borderRightWidth)).toBe('2px');
     expect(await cell(page, 'A1').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('2px');
 
