@@ -17,13 +17,20 @@ export function NamedRangesPanel(props: NamedRangesPanelProps) {
     <section className="tq-sheet-names" data-testid="sheet-named-ranges" aria-label="Named ranges">
       <h3>Named ranges</h3>
       {props.names.length === 0 ? (
-        <p className="tq-sheet-names-empty">No names yet. Name the selection below, then use it in any formula.</p>
+        <p className="tq-sheet-names-empty">
+          No names yet. Name the selection below, then use it in any formula.
+        </p>
       ) : (
         <ul>
           {props.names.map((entry, index) => (
             <li key={`${entry.name}-${index}`}>
               <span className="tq-sheet-names-name">{entry.name}</span> → <span>{entry.ref}</span>
-              <button type="button" title="Delete name" aria-label="Delete name" onClick={() => props.onDelete(entry.name)}>
+              <button
+                type="button"
+                title="Delete name"
+                aria-label="Delete name"
+                onClick={() => props.onDelete(entry.name)}
+              >
                 ×
               </button>
             </li>
@@ -31,7 +38,11 @@ export function NamedRangesPanel(props: NamedRangesPanelProps) {
         </ul>
       )}
       <div className="tq-sheet-names-add">
-        <input placeholder="Name" value={props.nameInput} onChange={(event) => props.onNameInput(event.target.value)} />
+        <input
+          placeholder="Name"
+          value={props.nameInput}
+          onChange={(event) => props.onNameInput(event.target.value)}
+        />
         <input
           placeholder="A1:B10"
           value={props.refInput}

@@ -46,7 +46,10 @@ export function toggleMerge(sheet: Sheet, rect: CellRect): Sheet {
  * Writes a sparkline of the selection into the next cell: right of a one-row selection, else below
  * its first column. The sheet grows until that cell exists; `target` is where it went.
  */
-export function insertSparkline(sheet: Sheet, rect: CellRect): { sheet: Sheet; target: { r: number; c: number } } {
+export function insertSparkline(
+  sheet: Sheet,
+  rect: CellRect,
+): { sheet: Sheet; target: { r: number; c: number } } {
   const target = rect.r0 === rect.r1 ? { r: rect.r0, c: rect.c1 + 1 } : { r: rect.r1 + 1, c: rect.c0 };
   let grown = sheet;
   while (grown.columns.length <= target.c) grown = appendColumn(grown);

@@ -14,9 +14,12 @@ interface SheetChannels {
 const sheetApi = (): SheetChannels => (bridge() as unknown as { sheet: SheetChannels }).sheet;
 
 /** What an import came to: a workbook with its status, a status alone, or nothing (cancelled). */
-export type ImportOutcome = { workbook: Workbook; status: string } | { workbook?: undefined; status: string | null };
+export type ImportOutcome =
+  { workbook: Workbook; status: string } | { workbook?: undefined; status: string | null };
 
-export async function importWorkbook(request: () => Promise<unknown> = () => sheetApi().import()): Promise<ImportOutcome> {
+export async function importWorkbook(
+  request: () => Promise<unknown> = () => sheetApi().import(),
+): Promise<ImportOutcome> {
   let answer: unknown;
   try {
     answer = await request();
@@ -30,7 +33,8 @@ export async function importWorkbook(request: () => Promise<unknown> = () => she
       status: `Imported ${name}. Values + formulas where available; styling is approximate.`,
     };
   }
-  if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') return { status: answer.error };
+  if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '')
+    return { status: answer.error };
   return { status: null };
 }
 
@@ -44,7 +48,8 @@ export async function exportWorkbook(
 ): Promise<string | null> {
   try {
     const answer = await request({ body, format, name });
-    if (isRecord(answer) && answer.ok === true && typeof answer.path === 'string') return `Saved ${answer.path}`;
+    if (isRecord(answer) && answer.ok === true && typeof answer.path === 'string')
+      return `Saved ${answer.path}`;
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') return answer.error;
     return null;
   } catch (error) {

@@ -1,10 +1,23 @@
 // The active sheet drawn as a scrolling grid: column letters and names on top, row numbers on the
 // left, each cell's display value with its format and marks. Only bands in and near the view are
 // drawn; frozen bands, the active cell and merges reaching into the view always are.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import { sheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
-import { DEFAULT_COLUMN_WIDTH, DEFAULT_ROW_HEIGHT, type CellRect, type Sheet } from '../../../common/sheet/workbook.ts';
+import {
+  DEFAULT_COLUMN_WIDTH,
+  DEFAULT_ROW_HEIGHT,
+  type CellRect,
+  type Sheet,
+} from '../../../common/sheet/workbook.ts';
 import { loadWebFont } from '../../editor/webFonts.ts';
 import type { NamedRangeMap, WorkbookLookup } from '../engine/evaluationContext.ts';
 import { computeSpills } from '../engine/spillMap.ts';
@@ -37,7 +50,12 @@ function sizeReader(sizes: Readonly<Record<string, number>> | undefined, fallbac
 }
 
 /** The drawn positions: the window, the frozen ones before it and one extra that must show. */
-function drawnPositions(layout: BandLayout, frozen: number, window: { first: number; last: number }, extra: number) {
+function drawnPositions(
+  layout: BandLayout,
+  frozen: number,
+  window: { first: number; last: number },
+  extra: number,
+) {
   const positions = new Set<number>();
   for (let k = 0; k < layout.indices.length && layout.indices[k]! < frozen; k++) positions.add(k);
   for (let k = window.first; k <= window.last; k++) positions.add(k);
@@ -90,7 +108,10 @@ export function SheetGrid(props: SheetGridProps) {
     () => computeSpills({ columns: tab.columns, rows: tab.rows }, lookup, names),
     [tab.columns, tab.rows, lookup, names],
   );
-  const context: GridContext = useMemo(() => ({ sheet: tab, lookup, names, spills }), [tab, lookup, names, spills]);
+  const context: GridContext = useMemo(
+    () => ({ sheet: tab, lookup, names, spills }),
+    [tab, lookup, names, spills],
+  );
   const pass = useMemo(
     () =>
       sheetRulePass({
@@ -114,7 +135,8 @@ export function SheetGrid(props: SheetGridProps) {
     const covered = new Set<string>();
     for (const merge of tab.merges ?? [])
       for (let r = merge.r1; r <= merge.r2; r++)
-        for (let c = merge.c1; c <= merge.c2; c++) if (r !== merge.r1 || c !== merge.c1) covered.add(`${r},${c}`);
+        for (let c = merge.c1; c <= merge.c2; c++)
+          if (r !== merge.r1 || c !== merge.c1) covered.add(`${r},${c}`);
     return covered;
   }, [tab.merges]);
 
@@ -157,7 +179,8 @@ export function SheetGrid(props: SheetGridProps) {
     const index = rows.indices[position]!;
     return HEADER_HEIGHT + rows.starts[position]! + (index < frozenRows ? view.top : 0);
   };
-  const layerOf = (r: number, c: number) => (r < frozenRows && c < frozenCols ? 3 : r < frozenRows || c < frozenCols ? 2 : 1);
+  const layerOf = (r: number, c: number) =>
+    r < frozenRows && c < frozenCols ? 3 : r < frozenRows || c < frozenCols ? 2 : 1;
 
   const cells: ReactNode[] = [];
   const drawCell = (rowPosition: number, colPosition: number, width: number, height: number) => {
@@ -222,7 +245,12 @@ export function SheetGrid(props: SheetGridProps) {
       if (merges.has(`${r},${c}`)) continue;
       const merge = (tab.merges ?? []).find((m) => m.r1 === r && m.c1 === c);
       if (merge) continue;
-      drawCell(rowPosition, colPosition, columns.starts[colPosition + 1]! - columns.starts[colPosition]!, rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!);
+      drawCell(
+        rowPosition,
+        colPosition,
+        columns.starts[colPosition + 1]! - columns.starts[colPosition]!,
+        rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!,
+      );
     }
   }
   // A merge is drawn from its top-left whenever any of its bands is drawn, even from above the view.

@@ -1,6 +1,11 @@
 // How one cell reads and looks: its display value, shown text, colours and alignment, from the
 // sheet's spills, formulas, formats and rules.
-import { cellAlignment, formatCellValue, type CellAlignment, type NumberFormat } from '../../../common/sheet/cellFormat.ts';
+import {
+  cellAlignment,
+  formatCellValue,
+  type CellAlignment,
+  type NumberFormat,
+} from '../../../common/sheet/cellFormat.ts';
 import { cellKey, formatAt } from '../../../common/sheet/cellKeys.ts';
 import type { CellRuleLook, SheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
@@ -47,7 +52,10 @@ function text(value: unknown): string | undefined {
 
 /** The first family of a font list, quotes removed, or undefined for none. */
 export function firstFontFamily(value: unknown): string | undefined {
-  const first = text(value)?.split(',')[0]?.trim().replace(/^["']|["']$/g, '');
+  const first = text(value)
+    ?.split(',')[0]
+    ?.trim()
+    .replace(/^["']|["']$/g, '');
   return first ? first : undefined;
 }
 

@@ -8,7 +8,11 @@ export interface BandLayout {
   readonly starts: readonly number[];
 }
 
-export function layBands(count: number, hidden: ReadonlySet<number>, sizeOf: (index: number) => number): BandLayout {
+export function layBands(
+  count: number,
+  hidden: ReadonlySet<number>,
+  sizeOf: (index: number) => number,
+): BandLayout {
   const indices: number[] = [];
   const starts: number[] = [0];
   for (let index = 0; index < count; index++) {
