@@ -123,6 +123,8 @@ export function SheetGrid(props: SheetGridProps) {
       }),
     [tab.condRules, tab.validations, tab.rows.length, tab.columns.length, context],
   );
+  // Looks stay valid while the sheet and its rules do; a scroll only draws new cells.
+  const looks = useMemo(() => new Map<string, ReturnType<typeof cellLook>>(), [context, pass]);
   const columns = useMemo(
     () => layBands(tab.columns.length, hiddenCols, sizeReader(tab.colWidths, DEFAULT_COLUMN_WIDTH)),
     [tab.columns.length, hiddenCols, tab.colWidths],
@@ -186,7 +188,11 @@ export function SheetGrid(props: SheetGridProps) {
   const drawCell = (rowPosition: number, colPosition: number, width: number, height: number) => {
     const r = rows.indices[rowPosition]!;
     const c = columns.indices[colPosition]!;
-    const look = cellLook(context, pass, r, c);
+    let look = looks.get(`${r},${c}`);
+    if (!look) {
+      look = cellLook(context, pass, r, c);
+      looks.set(`${r},${c}`, look);
+    }
     const family = firstFontFamily(look.style.fontFamily);
     if (family) fonts.add(family);
     const selected = r >= selection.r0 && r <= selection.r1 && c >= selection.c0 && c <= selection.c1;
