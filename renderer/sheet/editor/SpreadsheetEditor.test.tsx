@@ -124,3 +124,30 @@ describe('the spreadsheet editor', () => {
     expect(screen.getByText('Start')).toBeTruthy();
   });
 });
+
+describe('a validation list in the grid', () => {
+  it('stores the value picked from the list; a list without values offers no button', () => {
+    const body: Workbook = {
+      version: 2,
+      activeSheet: 0,
+      sheets: [
+        {
+          id: 'v',
+          name: 'V',
+          columns: ['A', 'B'],
+          rows: [['', '']],
+          validations: [
+            { id: 'a', range: 'A1', rule: { kind: 'list', values: ['Open', 'Done'] }, strict: true },
+            { id: 'b', range: 'B1', rule: { kind: 'list', values: [] }, strict: true },
+          ],
+        },
+      ],
+    };
+    const { last } = mount(body);
+    expect(screen.getAllByRole('button', { name: 'Choose a value' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose a value' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Done' }));
+    expect(last().sheets[0]!.rows).toEqual([['Done', '']]);
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});

@@ -159,6 +159,7 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
           if (!shift) setAnchor({ r, c });
           setActive({ r, c });
         }}
+        onSetCell={(r, c, text) => editor.updateActiveSheet((tab) => setCell(tab, r, c, text))}
         onToggleRowGroup={(index) =>
           editor.updateActiveSheet((tab) => ({
             ...tab,

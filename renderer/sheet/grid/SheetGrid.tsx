@@ -40,6 +40,7 @@ export interface SheetGridProps {
   onCellMouseDown: (row: number, column: number, shift: boolean) => void;
   onToggleRowGroup: (group: number) => void;
   onToggleColGroup: (group: number) => void;
+  onSetCell: (row: number, column: number, text: string) => void;
 }
 
 function sizeReader(sizes: Readonly<Record<string, number>> | undefined, fallback: number) {
@@ -86,6 +87,7 @@ function firstVisibleFrom(layout: BandLayout, index: number, last: number): numb
 export function SheetGrid(props: SheetGridProps) {
   const { tab, lookup, names, selection, active, hiddenRows, hiddenCols } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const [openList, setOpenList] = useState<string | null>(null);
   const [view, setView] = useState({ left: 0, top: 0, width: 800, height: 600 });
 
   useLayoutEffect(() => {
@@ -215,6 +217,9 @@ export function SheetGrid(props: SheetGridProps) {
     if (c === frozenCols - 1) classes.push('is-last-frozen-col');
     if (r === frozenRows - 1) classes.push('is-last-frozen-row');
     const bar = look.rule?.bar;
+    const key = `${r},${c}`;
+    // A list rule without values offers nothing to choose.
+    const listValues = look.rule?.listValues ?? [];
     const icon = look.rule?.icon;
     cells.push(
       <div
@@ -233,6 +238,36 @@ export function SheetGrid(props: SheetGridProps) {
         ) : null}
         {look.rule?.invalid ? (
           <span className="tq-sheet-invalid" title="Value does not match this cell's data validation" />
+        ) : null}
+        {listValues.length > 0 ? (
+          <button
+            type="button"
+            className="tq-sheet-list-button"
+            title="Choose a value"
+            aria-label="Choose a value"
+            onMouseDown={(event) => event.stopPropagation()}
+            onClick={() => setOpenList((open) => (open === key ? null : key))}
+          >
+            ▾
+          </button>
+        ) : null}
+        {openList === key && listValues.length > 0 ? (
+          <div className="tq-sheet-list" role="listbox" onMouseDown={(event) => event.stopPropagation()}>
+            {listValues.map((value) => (
+              <button
+                key={value}
+                type="button"
+                role="option"
+                aria-selected={value === look.display}
+                onClick={() => {
+                  setOpenList(null);
+                  props.onSetCell(r, c, value);
+                }}
+              >
+                {value}
+              </button>
+            ))}
+          </div>
         ) : null}
         <span className="tq-sheet-cell-text">
           {icon ? <span style={{ color: icon.color }}>{icon.char} </span> : null}
