@@ -52,6 +52,18 @@ describe('the spreadsheet editor', () => {
     expect(legacy.rows[0]).toEqual(['', '']);
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'not a sheet'],
+    ['a number', 42],
+    ['sheets of junk', { version: 2, sheets: [7] }],
+  ])('opens %s as one empty sheet instead of failing', (_name, body) => {
+    const { type, last } = mount(body);
+    expect(screen.getByRole('tab', { name: 'Sheet 1' })).toBeTruthy();
+    type('ok');
+    expect(last().sheets).toHaveLength(1);
+  });
+
   it('takes a body from the host without touching either history', () => {
     const { type, press, view, onChange, bar } = mount({ columns: ['A'], rows: [['']] });
     type('1');
