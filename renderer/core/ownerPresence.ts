@@ -115,6 +115,10 @@ export type Owner =
   | 'slides-import'
   /** The spreadsheet editor: the palette's "New spreadsheet" and Home's "Create new" Spreadsheet. */
   | 'sheet-editor'
+  /** The formula assistant panel: the spreadsheet formula bar's "AI" button. */
+  | 'sheet-formula-ai'
+  /** The sheet assistant side panel: the spreadsheet formula bar's "Assistant" button. */
+  | 'sheet-assistant'
   /** The slide deck editor: the palette's "New presentation" and Home's "Create new" Deck. */
   | 'slides-editor'
   /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
@@ -186,7 +190,9 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sign-in': false,
   'sign-in-dialog': false,
   'mail-send': true,
-  'sheet-editor': false,
+  'sheet-editor': true,
+  'sheet-formula-ai': false,
+  'sheet-assistant': false,
   'slides-editor': false,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,

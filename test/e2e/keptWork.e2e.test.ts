@@ -109,7 +109,7 @@ describe('work the user made', () => {
   );
 
   it(
-    'offers no spreadsheet or presentation on Home, and OrvelDocs opens the documents hub',
+    'offers a spreadsheet but no presentation on Home, and OrvelDocs opens the documents hub',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -120,9 +120,8 @@ describe('work the user made', () => {
       await palette.waitFor();
       await page.keyboard.type('new');
       await palette.getByRole('option', { name: /New document/ }).waitFor();
-      for (const absent of [/New spreadsheet/, /New presentation/]) {
-        await expect(palette.getByRole('option', { name: absent }).count()).resolves.toBe(0);
-      }
+      await palette.getByRole('option', { name: /New spreadsheet/ }).waitFor();
+      await expect(palette.getByRole('option', { name: /New presentation/ }).count()).resolves.toBe(0);
       await page.keyboard.press('Escape');
       await palette.waitFor({ state: 'detached' });
 

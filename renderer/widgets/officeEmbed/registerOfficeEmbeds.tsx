@@ -2,6 +2,7 @@
 // widget kinds with the canvas. Kinds whose editor is still to come keep the unknown-kind panel.
 import { DiagramEditor } from '../../diagram/editor/DiagramEditor.tsx';
 import { DocumentEditor } from '../../editor/DocumentEditor.tsx';
+import { SpreadsheetEditor } from '../../sheet/editor/SpreadsheetEditor.tsx';
 import { OfficeEmbedWidget } from './OfficeEmbedWidget.tsx';
 import { registerOfficeEditor, type OfficeEditorProps } from './officeEditors.ts';
 
@@ -15,3 +16,4 @@ function EmbeddedDiagramEditor({ body, title, onChange }: OfficeEditorProps) {
 
 registerOfficeEditor('doc', EmbeddedDocumentEditor, OfficeEmbedWidget);
 registerOfficeEditor('map', EmbeddedDiagramEditor, OfficeEmbedWidget);
+registerOfficeEditor('sheet', SpreadsheetEditor, OfficeEmbedWidget);

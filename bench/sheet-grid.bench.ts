@@ -1,0 +1,128 @@
+// Opening a 10,000 × 10 sheet (100,000 cells, 12,000 of them formulas) on the document page in
+// Chromium over a real core, then scrolling it by one screen twenty times: the first paint (target
+// under 500 ms), p50 and p95 of one scroll step's work from the scroll event to the grid's new cells
+// (target p95 under 16 ms), and how many cells are drawn. The pages must be built (ORVELI_BUILD_DIR,
+// or out/).
+import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
+
+const ROWS = 10_000;
+const COLUMNS = 10;
+const STEPS = 20;
+
+type BenchWindow = {
+  api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqView: { getState(): { goDocument(id: string): void } };
+  __tqDocuments?: {
+    getState(): { active: Record<string, unknown>; loadCount: number };
+    setState(patch: Record<string, unknown>): void;
+  };
+};
+declare const window: BenchWindow;
+declare const document: {
+  querySelector(selector: string): {
+    textContent: string | null;
+    scrollTop: number;
+    clientHeight: number;
+    addEventListener(type: string, listener: () => void, capture?: boolean): void;
+  } | null;
+  querySelectorAll(selector: string): { length: number };
+};
+declare const MutationObserver: new (callback: () => void) => {
+  observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
+  disconnect(): void;
+};
+
+function workbook() {
+  const rows = Array.from({ length: ROWS }, (_, r) => {
+    const n = r + 1;
+    const row = Array.from({ length: COLUMNS }, (_, c) => String((n * (c + 3)) % 97));
+    // Every row's last cell, and every fifth row's ninth, is a formula over its own row.
+    row[9] = `=A${n}+B${n}*C${n}`;
+    if (r % 5 === 0) row[8] = `=SUM(A${n}:H${n})`;
+    return row;
+  });
+  return {
+    version: 2,
+    activeSheet: 0,
+    sheets: [
+      {
+        id: 'bench',
+        name: 'Bench',
+        columns: Array.from({ length: COLUMNS }, (_, c) => String.fromCharCode(65 + c)),
+        rows,
+      },
+    ],
+  };
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+
+export async function run(): Promise<void> {
+  const harness = await startTestCore();
+  try {
+    const page = harness.page;
+    await page.reload();
+    await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 30_000 });
+    await page.evaluate('globalThis.__name = (fn) => fn');
+    await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
+    // The bridge takes at most 100,000 values a message, fewer than this workbook holds, so the
+    // page opens a small sheet and its store is handed the large body, which mounts a fresh editor.
+    const id = await page.evaluate(() =>
+      window.api.documents.create({ docType: 'sheet', title: 'Bench' }).then((doc) => doc.id),
+    );
+    await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+    await page.waitForSelector('[data-cell="A1"]', { timeout: 30_000 });
+    const firstPaint = await page.evaluate(
+      (body) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          const store = window.__tqDocuments!;
+          const state = store.getState();
+          store.setState({ active: { ...state.active, body }, loadCount: state.loadCount + 1 });
+          const poll = () => {
+            // A1 of the large body holds 3; the small sheet's is empty.
+            if (document.querySelector('[data-cell="A1"]')?.textContent === '3')
+              resolve(performance.now() - started);
+            else setTimeout(poll, 0);
+          };
+          poll();
+        }),
+      workbook(),
+    );
+    const steps = await page.evaluate(async (count) => {
+      const grid = document.querySelector('[data-testid="sheet-grid"]')!;
+      const times: number[] = [];
+      let drawn = 0;
+      for (let step = 0; step < count; step++) {
+        times.push(
+          await new Promise<number>((resolve) => {
+            let scrolled = 0;
+            grid.addEventListener('scroll', () => (scrolled = performance.now()), true);
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              resolve(performance.now() - scrolled);
+            });
+            observer.observe(grid, { childList: true, subtree: true });
+            grid.scrollTop += grid.clientHeight;
+          }),
+        );
+        drawn = Math.max(drawn, document.querySelectorAll('[data-cell]').length);
+      }
+      return { times, drawn };
+    }, STEPS);
+    const sorted = [...steps.times].sort((a, b) => a - b);
+    checkTarget(
+      `Sheet grid, ${ROWS.toLocaleString('en')} × ${COLUMNS} with 12,000 formulas: first paint`,
+      firstPaint,
+      500,
+    );
+    console.log(
+      `  scroll step p50: ${percentile(sorted, 0.5).toFixed(2)} ms; cells drawn: ${steps.drawn} of ${(ROWS * COLUMNS).toLocaleString('en')}`,
+    );
+    checkTarget(`Sheet grid: scroll step by one screen, p95 of ${STEPS}`, percentile(sorted, 0.95), 16);
+  } finally {
+    await harness.stop();
+  }
+}

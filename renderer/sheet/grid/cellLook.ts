@@ -1,0 +1,86 @@
+// How one cell reads and looks: its display value, shown text, colours and alignment, from the
+// sheet's spills, formulas, formats and rules.
+import {
+  cellAlignment,
+  formatCellValue,
+  type CellAlignment,
+  type NumberFormat,
+} from '../../../common/sheet/cellFormat.ts';
+import { cellKey, formatAt } from '../../../common/sheet/cellKeys.ts';
+import type { CellRuleLook, SheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
+import type { Sheet } from '../../../common/sheet/workbook.ts';
+import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
+import type { NamedRangeMap, WorkbookLookup } from '../engine/evaluationContext.ts';
+
+export const SPILL_COLOUR = '#7c6cf0';
+export const ERROR_COLOUR = '#ef4444';
+
+const ERROR_CODES = new Set(['#ERR', '#DIV/0!', '#N/A', '#VALUE!', '#NAME?', '#NUM!', '#REF!', '#SPILL!']);
+
+export interface GridContext {
+  readonly sheet: Sheet;
+  readonly lookup: WorkbookLookup;
+  readonly names: NamedRangeMap;
+  readonly spills: ReadonlyMap<string, string>;
+}
+
+export interface CellLook {
+  readonly display: string;
+  readonly shown: string;
+  readonly spilled: boolean;
+  readonly error: boolean;
+  readonly align: CellAlignment;
+  readonly rule: CellRuleLook | undefined;
+  readonly style: {
+    fontWeight?: number;
+    fontStyle?: string;
+    textDecoration?: string;
+    color?: string;
+    background?: string;
+    fontFamily?: string;
+  };
+}
+
+/** The value a cell shows before number formatting, as the filter and the grid read it. */
+export function displayAt(context: GridContext, row: number, column: number): string {
+  return cellDisplayValue(context.sheet, row, column, context.lookup, context.spills, context.names);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The first family of a font list, quotes removed, or undefined for none. */
+export function firstFontFamily(value: unknown): string | undefined {
+  const first = text(value)
+    ?.split(',')[0]
+    ?.trim()
+    .replace(/^["']|["']$/g, '');
+  return first ? first : undefined;
+}
+
+export function cellLook(context: GridContext, pass: SheetRulePass, row: number, column: number): CellLook {
+  const display = displayAt(context, row, column);
+  const stored = context.sheet.rows[row]?.[column] ?? '';
+  const spilled = stored.trim() === '' && context.spills.has(cellKey(row, column));
+  const error = ERROR_CODES.has(display);
+  const rule = pass.look(row, column, formatAt(context.sheet, row, column), display);
+  const format = rule.format;
+  const shown = formatCellValue(display, format?.numFmt as NumberFormat | undefined);
+  return {
+    display,
+    shown,
+    spilled,
+    error,
+    align: cellAlignment(format, display),
+    rule,
+    style: {
+      fontWeight: format?.bold === true ? 700 : undefined,
+      fontStyle: format?.italic === true ? 'italic' : undefined,
+      textDecoration: format?.underline === true ? 'underline' : undefined,
+      color: error ? ERROR_COLOUR : spilled ? SPILL_COLOUR : text(format?.color),
+      background: text(format?.bg),
+      fontFamily: text(format?.fontFamily),
+    },
+  };
+}
