@@ -4,6 +4,8 @@ import { NEW_CHAT_KEY, useChatStore } from '../../assistant/chatStore.ts';
 import { selectOnDesk } from '../../assistant/composer/openCitedItem.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { searchUrlFor } from '../../pageHelpers/searchEngines.ts';
+import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
 import type { OmniboxIntent } from '../../webPanel/omnibox.ts';
 import type { JumpRow } from './jumpList.ts';
 import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
@@ -46,11 +48,15 @@ function openPage(id: string): boolean {
 }
 
 /**
- * Runs one omnibox intent: a desk, document or page it goes to. Web addresses and searches open in
- * the side web panel, which this build does not have, so they and every other intent do nothing.
- * True when something opened.
+ * Runs one omnibox intent: a desk, document or page it goes to, or a web address or search that
+ * opens in the side web panel. True when something opened.
  */
 export function openOmniTarget(intent: OmniboxIntent): boolean {
+  if ((intent.kind === 'url' || intent.kind === 'search') && intent.url) {
+    const panel = useWebPanel.getState();
+    panel.openWeb(intent.kind === 'url' ? intent.url : searchUrlFor(panel.engine, intent.url), true);
+    return true;
+  }
   if (intent.kind !== 'goto' || !intent.target) return false;
   const { target } = intent;
   if (target.kind === 'desk') {
