@@ -8,6 +8,8 @@ import type { TqWebviewElement } from '../platform/tqWebview.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { BrowserSurface } from '../widgets/browser/BrowserSurface.tsx';
+// The default browsing partition, so the panel shares cookies with the browser widgets.
+import { DEFAULT_PARTITION } from '../widgets/browser/browserWidgetModel.ts';
 import type { RecordedNavigation } from '../widgets/browser/navigationRecording.ts';
 import { usePanelEscape } from './usePanelEscape.ts';
 import { useExpandedFrame } from './useExpandedFrame.ts';
@@ -15,8 +17,6 @@ import { useWebviewRegistration } from './useWebviewRegistration.ts';
 import { sendPageToDesk } from './sendPageToDesk.ts';
 import './sideWebPanel.css';
 
-/** The default browsing partition, whose cookies the browser widgets share. */
-export const WEB_PANEL_PARTITION = 'webview-default';
 
 export function SideWebPanel() {
   const open = useWebPanel((state) => state.open);
@@ -43,7 +43,9 @@ export function SideWebPanel() {
 
   const send = () => {
     const nav = lastNav.current;
-    const page = nav?.url ? { url: nav.url, title: nav.title } : { url: address, title: '' };
+    // A page's title usually arrives after its navigation was reported, so the view's own is newer.
+    const title = webview?.getTitle() || nav?.title || '';
+    const page = { url: nav?.url || address, title };
     void sendPageToDesk(page);
   };
   const panel = useWebPanel.getState();
@@ -75,7 +77,7 @@ export function SideWebPanel() {
       <BrowserSurface
         surfaceId="web-panel"
         src={address}
-        partition={WEB_PANEL_PARTITION}
+        partition={DEFAULT_PARTITION}
         taskId={null}
         linkClicks="navigate"
         showTitle={expanded}
