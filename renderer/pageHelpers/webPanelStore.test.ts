@@ -64,21 +64,24 @@ describe('useWebPanel', () => {
   it.each([
     ['answers', () => Promise.resolve(true)],
     ['fails', () => Promise.reject(new Error('no such run'))],
-  ])('close asks the core to stop the active run, and a request that %s changes nothing', async (_, answer) => {
-    const { useWebPanel } = await freshStore();
-    const stopRun = vi.fn(answer);
-    withStopRun(stopRun);
-    const panel = () => useWebPanel.getState();
-    panel().openWeb('https://a.example/');
-    panel().close();
-    expect(stopRun).not.toHaveBeenCalled();
-    panel().openWeb('https://a.example/');
-    panel().setActiveRun('run-9');
-    panel().close();
-    await Promise.resolve();
-    expect(stopRun).toHaveBeenCalledWith('run-9');
-    expect(panel()).toMatchObject({ open: false, activeRunId: null, url: 'https://a.example/' });
-  });
+  ])(
+    'close asks the core to stop the active run, and a request that %s changes nothing',
+    async (_, answer) => {
+      const { useWebPanel } = await freshStore();
+      const stopRun = vi.fn(answer);
+      withStopRun(stopRun);
+      const panel = () => useWebPanel.getState();
+      panel().openWeb('https://a.example/');
+      panel().close();
+      expect(stopRun).not.toHaveBeenCalled();
+      panel().openWeb('https://a.example/');
+      panel().setActiveRun('run-9');
+      panel().close();
+      await Promise.resolve();
+      expect(stopRun).toHaveBeenCalledWith('run-9');
+      expect(panel()).toMatchObject({ open: false, activeRunId: null, url: 'https://a.example/' });
+    },
+  );
 
   it('an unknown engine is stored as chosen, and its searches use the first engine', async () => {
     const { useWebPanel } = await freshStore();

@@ -17,7 +17,6 @@ import { useWebviewRegistration } from './useWebviewRegistration.ts';
 import { sendPageToDesk } from './sendPageToDesk.ts';
 import './sideWebPanel.css';
 
-
 export function SideWebPanel() {
   const open = useWebPanel((state) => state.open);
   const expanded = useWebPanel((state) => state.expanded);

@@ -29,4 +29,3 @@ export function expandedFrame(main: Box, sidebar: { right: number } | null): Pan
 export function sameFrame(a: PanelFrame | null, b: PanelFrame): boolean {
   return !!a && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
 }
-

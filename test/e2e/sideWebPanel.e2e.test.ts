@@ -66,7 +66,11 @@ describe('the side web panel', () => {
         .toContain('Open example.test');
       await page.keyboard.press('Enter');
       await panelElement(page).waitFor({ timeout: 10_000 });
-      expect(await panel(page)).toMatchObject({ open: true, expanded: true, url: 'https://example.test/docs' });
+      expect(await panel(page)).toMatchObject({
+        open: true,
+        expanded: true,
+        url: 'https://example.test/docs',
+      });
       const view = panelElement(page).locator('tq-webview');
       await expect.poll(() => view.getAttribute('data-title'), { timeout: 20_000 }).toBe('Example docs');
       expect(visited).toContain('https://example.test/docs');
@@ -116,7 +120,9 @@ describe('the side web panel', () => {
       await panelElement(page).waitFor({ timeout: 10_000 });
       expect((await panel(page)).url).toBe(searchUrlFor('duckduckgo', 'news'));
       // Without a desk there is nothing to send the page to; the other controls stay.
-      expect(await panelElement(page).getByRole('button', { name: 'Send this page to your desk' }).count()).toBe(0);
+      expect(
+        await panelElement(page).getByRole('button', { name: 'Send this page to your desk' }).count(),
+      ).toBe(0);
       await panelElement(page).getByRole('button', { name: 'Close' }).click();
       await expect.poll(() => panelElement(page).count()).toBe(0);
 
@@ -131,7 +137,9 @@ describe('the side web panel', () => {
       await expect
         .poll(async () => (await panel(page)).url, { timeout: 10_000 })
         .toBe(searchUrlFor('google', 'news'));
-      await expect.poll(() => visited.includes(searchUrlFor('google', 'news')), { timeout: 20_000 }).toBe(true);
+      await expect
+        .poll(() => visited.includes(searchUrlFor('google', 'news')), { timeout: 20_000 })
+        .toBe(true);
     },
   );
 });

@@ -39,8 +39,16 @@ describe('openOmniTarget', () => {
   });
 
   it.each<[string, OmniboxIntent, string]>([
-    ['a web address', { kind: 'url', label: 'Open example.com', url: 'https://example.com/a' }, 'https://example.com/a'],
-    ['a web search', { kind: 'search', label: 'Search the web', url: 'news today' }, 'https://www.bing.com/search?q=news%20today'],
+    [
+      'a web address',
+      { kind: 'url', label: 'Open example.com', url: 'https://example.com/a' },
+      'https://example.com/a',
+    ],
+    [
+      'a web search',
+      { kind: 'search', label: 'Search the web', url: 'news today' },
+      'https://www.bing.com/search?q=news%20today',
+    ],
   ])('opens %s in the side web panel, expanded', (_name, intent, address) => {
     useWebPanel.setState({ open: false, expanded: false, url: null, engine: 'bing' });
     expect(openOmniTarget(intent)).toBe(true);

@@ -125,7 +125,10 @@ const ACTIONS: PaletteActions = {
       .getState()
       .send(null, query, NEW_CHAT_KEY)
       .catch((failure: unknown) => {
-        console.warn('[chat] asking from the palette failed:', failure instanceof Error ? failure.message : failure);
+        console.warn(
+          '[chat] asking from the palette failed:',
+          failure instanceof Error ? failure.message : failure,
+        );
       });
   },
   // Entries of owners that have not landed are never listed; of those that have, the brain
