@@ -142,4 +142,37 @@ describe('the side web panel', () => {
         .toBe(true);
     },
   );
+
+  it(
+    "runs the composer's highlighted web search in the panel, and Tab moves the highlight",
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      // The open panel's column lies over the assistant's button.
+      await panelElement(page).getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => panelElement(page).count()).toBe(0);
+      const assistant = page.getByTestId('assistant-panel');
+      if ((await assistant.count()) === 0)
+        await page.getByRole('button', { name: 'Open Orveli (hold to talk)' }).click();
+      await assistant.waitFor({ timeout: 10_000 });
+      const composer = assistant.getByRole('textbox', { name: 'Message the assistant' });
+      await composer.click();
+      await page.keyboard.type('trail maps');
+      const chips = assistant.getByRole('group', { name: 'Suggested actions' }).getByRole('button');
+      await expect.poll(() => chips.count(), { timeout: 10_000 }).toBe(2);
+      const pressed = () => chips.evaluateAll((all) => all.map((chip) => chip.getAttribute('aria-pressed')));
+      const first = await pressed();
+      await page.keyboard.press('Tab');
+      await expect.poll(pressed).toEqual([...first].reverse());
+      await page.keyboard.press('Tab');
+      await expect.poll(pressed).toEqual(first);
+      // A new conversation offers the search first.
+      expect(await chips.first().textContent()).toContain('Search the web');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(async () => (await panel(page)).url, { timeout: 10_000 })
+        .toBe(searchUrlFor('google', 'trail maps'));
+      await panelElement(page).waitFor({ timeout: 10_000 });
+    },
+  );
 });
