@@ -38,8 +38,10 @@ describe('the side web panel', () => {
   it('shows nothing while closed or on an empty address, and owns the full-screen control', async () => {
     setUp();
     expect(isOwnerPresent('web-panel')).toBe(true);
-    act(() => panel().openWeb('   '));
-    expect(screen.queryByTestId('side-web-panel')).toBeNull();
+    for (const address of ['   ', 'data:text/html,<b>x</b>', 'file:///etc/passwd']) {
+      act(() => panel().openWeb(address));
+      expect(screen.queryByTestId('side-web-panel')).toBeNull();
+    }
     act(() => panel().openWeb('example.test/docs'));
     await act(async () => {});
     expect(screen.getByTestId('side-web-panel')).toBeTruthy();

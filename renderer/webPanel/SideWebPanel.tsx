@@ -10,7 +10,7 @@ import { Icon } from '../ui/icons/Icon.tsx';
 import { BrowserSurface } from '../widgets/browser/BrowserSurface.tsx';
 // The default browsing partition, so the panel shares cookies with the browser widgets.
 import { DEFAULT_PARTITION } from '../widgets/browser/browserWidgetModel.ts';
-import type { RecordedNavigation } from '../widgets/browser/navigationRecording.ts';
+import { isWebPageAddress, type RecordedNavigation } from '../widgets/browser/navigationRecording.ts';
 import { usePanelEscape } from './usePanelEscape.ts';
 import { useExpandedFrame } from './useExpandedFrame.ts';
 import { useWebviewRegistration } from './useWebviewRegistration.ts';
@@ -24,7 +24,9 @@ export function SideWebPanel() {
   const deskActive = useNodeStore((state) => state.activeTaskId !== null);
   const [webview, setWebview] = useState<TqWebviewElement | null>(null);
   const lastNav = useRef<RecordedNavigation | null>(null);
-  const address = normalizeUrl(url);
+  const normalised = normalizeUrl(url);
+  // Only web pages reach the surface; any other scheme shows nothing, like an empty address.
+  const address = isWebPageAddress(normalised) ? normalised : '';
   const shown = open && address !== '';
 
   useEffect(() => {
