@@ -216,7 +216,7 @@ describe('web and assistant entries', () => {
       'example.test',
       [
         ['Open example.test', 2000],
-        ['Search the web — “example.test”', 99],
+        ['Search the web — “example.test”', 175],
         ['Ask Orveli — “example.test”', 60],
       ],
     ],
@@ -224,7 +224,7 @@ describe('web and assistant entries', () => {
       'how do I export?',
       [
         ['Ask Orveli — “how do I export?”', 2000],
-        ['Search the web — “how do I export?”', 99],
+        ['Search the web — “how do I export?”', 175],
       ],
     ],
   ])('%j', (query, expected) => {

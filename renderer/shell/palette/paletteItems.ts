@@ -368,9 +368,7 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
 
 const FIRST_INTENT_SCORE = 2000;
 const LATER_INTENT_SCORE = 60;
-// Below an entry whose label the line starts (100), so "add sticky" or "home" + Enter runs the
-// command and not a web search; above looser matches.
-const SEARCH_INTENT_SCORE = 99;
+const SEARCH_INTENT_SCORE = 175;
 
 function addIntents(
   input: PaletteInput,
