@@ -118,12 +118,14 @@ describe('the start-or-ask box on Home', () => {
     expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('ask');
     expect(await page.getByRole('button', { name: 'Ask Orveli' }).getAttribute('aria-pressed')).toBe('true');
 
-    // A stored "search" is read back as search mode, with the engine menu beside the chips.
+    // A stored "search" survives reloads untouched; without the side web panel the box still asks.
     await page.evaluate(() => window.localStorage.setItem('tq.omni.mode.home', 'search'));
     await reloadPage(page);
     await goHome(page);
-    expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('search');
-    expect(await page.getByTestId('start-or-ask').getByTitle('Search engine').count()).toBe(1);
+    expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('ask');
+    expect(
+      await page.getByTestId('start-or-ask').getByRole('button', { name: 'Search', exact: true }).count(),
+    ).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('tq.omni.mode.home'))).toBe('search');
   });
   it(

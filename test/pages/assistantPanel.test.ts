@@ -19,8 +19,6 @@ import type * as ComposerControlsModule from '../../renderer/assistant/panel/Com
 import { COMPOSER_MODE_KEY } from '../../renderer/assistant/panel/panelTexts.ts';
 import { saveSelectionAsWidget, selectionMenuItems } from '../../renderer/assistant/panel/selectionMenu.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
-import { searchUrlFor } from '../../renderer/pageHelpers/searchEngines.ts';
-import { useWebPanel } from '../../renderer/pageHelpers/webPanelStore.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
@@ -137,11 +135,9 @@ describe('routing a typed text', () => {
     await arrange();
     const editor = await mountPanel();
     await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
-    // Long enough to be offered no web search, which Enter would run instead.
-    const line = '@attention call the bank about the loan today';
-    await typeAndEnter(editor, line);
-    expect(send).toHaveBeenLastCalledWith(null, line, NEW_CHAT_KEY);
-    expect(screen.queryByText('“call the bank about the loan today”')).toBeNull();
+    await typeAndEnter(editor, '@attention call the bank');
+    expect(send).toHaveBeenLastCalledWith(null, '@attention call the bank', NEW_CHAT_KEY);
+    expect(screen.queryByText('“call the bank”')).toBeNull();
   });
 
   it('ignores a blank staged text and reads a stored mode it does not know as Auto', async () => {
@@ -154,64 +150,6 @@ describe('routing a typed text', () => {
     expect(screen.getByRole('button', { name: 'Auto' }).getAttribute('aria-pressed')).toBe('true');
     act(() => void window.dispatchEvent(new CustomEvent(COMPOSER_STAGE_EVENT, { detail: 'staged words' })));
     expect(editor.getText()).toBe('staged words');
-  });
-});
-
-describe('the intent row', () => {
-  const chips = () =>
-    within(screen.getByRole('group', { name: 'Suggested actions' }))
-      .getAllByRole('button')
-      .map((chip) => {
-        // The label and the key hint, without the icon's own text.
-        const [label, key] = [...chip.querySelectorAll(':scope > span')].slice(-2);
-        return [`${label?.textContent}${key?.textContent}`, chip.getAttribute('aria-pressed')];
-      });
-
-  it('offers search then ask for a short line, Tab moves to ask, Enter sends it', async () => {
-    useWebPanel.setState({ open: false, url: null, engine: 'duckduckgo' });
-    const editor = await mountPanel();
-    act(() => void editor.chain().focus().insertContent('best hiking boots for wet winters').run());
-    expect(chips()).toEqual([
-      ['Search the web⏎', 'true'],
-      ['Ask Orveli⇥', 'false'],
-    ]);
-    fireEvent.keyDown(editor.view.dom, { key: 'Tab' });
-    expect(chips()[1]).toEqual(['Ask Orveli⏎', 'true']);
-    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
-    await act(async () => {});
-    expect(send).toHaveBeenLastCalledWith(null, 'best hiking boots for wet winters', NEW_CHAT_KEY);
-    expect(useWebPanel.getState().open).toBe(false);
-  });
-
-  it('runs the highlighted search in the panel; ask leads once the thread has messages', async () => {
-    useWebPanel.setState({ open: false, url: null, engine: 'duckduckgo' });
-    const editor = await mountPanel();
-    await typeAndEnter(editor, 'hiking boots');
-    expect(useWebPanel.getState()).toMatchObject({
-      open: true,
-      expanded: true,
-      url: searchUrlFor('duckduckgo', 'hiking boots'),
-    });
-    expect(send).not.toHaveBeenCalledWith(null, 'hiking boots', NEW_CHAT_KEY);
-    expect(editor.getText()).toBe('');
-    cleanup();
-
-    useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: thread('first?', 'one') } });
-    const again = await mountPanel();
-    act(() => void again.chain().focus().insertContent('hiking boots').run());
-    expect(chips().map(([label]) => label)).toEqual(['Ask Orveli⏎', 'Search the web⇥']);
-  });
-
-  it('in search mode Enter opens a web search for any line and sends nothing', async () => {
-    localStorage.setItem(COMPOSER_MODE_KEY, 'search');
-    useWebPanel.setState({ open: false, url: null, engine: 'bing' });
-    const editor = await mountPanel();
-    expect(screen.queryByRole('group', { name: 'Suggested actions' })).toBeNull();
-    await typeAndEnter(editor, 'how do I export a long report to the printer?');
-    expect(useWebPanel.getState().url).toBe(
-      searchUrlFor('bing', 'how do I export a long report to the printer?'),
-    );
-    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -21,7 +21,6 @@ import { cancelDeskSnapshots } from '../../renderer/canvas/deskSnapshot.ts';
 import { setViewportSize } from '../../renderer/canvas/placement/viewport.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useUndoStore } from '../../renderer/core/undoStore.ts';
-import { useWebPanel } from '../../renderer/pageHelpers/webPanelStore.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
 import { useMailStore } from '../../renderer/mail/mailStore.ts';
 import { useFocusSessionStore } from '../../renderer/stores/focusSessionStore.ts';
@@ -593,18 +592,6 @@ describe('navigation and web pages', () => {
       message:
         'Skipped — "Open link" needs a web address starting http:// or https://, but got "example.com/docs". If you meant a page inside Orveli, ask for a page or a document instead.',
     });
-    expect(widgetCount()).toBe(before);
-  });
-
-  it('opens a web address in the side web panel when no desk is open', async () => {
-    useWebPanel.setState({ open: false, url: null });
-    const before = widgetCount();
-    expect(
-      await applyProposal(proposal({ kind: 'open-url', url: 'https://www.example.com/docs' }), {
-        activeTaskId: null,
-      }),
-    ).toEqual({ ok: true, message: 'Opened example.com in the browser panel' });
-    expect(useWebPanel.getState()).toMatchObject({ open: true, url: 'https://www.example.com/docs' });
     expect(widgetCount()).toBe(before);
   });
 });

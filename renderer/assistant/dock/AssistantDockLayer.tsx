@@ -1,6 +1,5 @@
-// The assistant's layer of the main window, in its order: the voice keys, the side web panel,
-// the voice status and the dock.
-import { SideWebPanel } from '../../webPanel/SideWebPanel.tsx';
+// The assistant's layer of the main window, in its order: the voice keys, the voice status and the
+// dock. The side web panel joins between the keys and the status when it lands.
 import { VoiceHoldIndicator } from '../voice/VoiceHoldIndicator.tsx';
 import { useVoiceShortcuts } from '../voice/useVoiceShortcuts.ts';
 import { AssistantDock } from './AssistantDock.tsx';
@@ -9,7 +8,6 @@ export function AssistantDockLayer() {
   useVoiceShortcuts();
   return (
     <>
-      <SideWebPanel />
       <VoiceHoldIndicator />
       <AssistantDock />
     </>

@@ -7,7 +7,6 @@ import type {
   OpenUrlProposal,
 } from '../../../common/assistant/actionProposal.ts';
 import { useViewStore, type ViewState } from '../../core/viewStore.ts';
-import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
 import { hostOf } from '../executor/describeProposal.ts';
 import {
   done,
@@ -78,10 +77,8 @@ export async function openUrl(p: OpenUrlProposal, context: ApplyContext): Promis
       `Skipped — "Open link" needs a web address starting http:// or https://, but got ${shown ? `"${shown}"` : 'nothing'}. If you meant a page inside Orveli, ask for a page or a document instead.`,
     );
   }
-  if (!context.activeTaskId) {
-    useWebPanel.getState().openWeb(address);
-    return done(`Opened ${hostOf(address)} in the browser panel`);
-  }
+  // Without a desk the address would open in the browser panel, which has not landed.
+  if (!context.activeTaskId) return fail(NOT_YET_APPLICABLE);
   await createOnDesk(context.activeTaskId, {
     kind: 'webview',
     title: p.title ?? '',
