@@ -178,10 +178,9 @@ describe('the shortcuts box', () => {
   });
 });
 
-// The tiles this version leaves out until what they lead to is present, with that owner.
-const LEFT_OUT: Readonly<Record<string, string>> = {
-  'app-launcher': 'connected apps',
-};
+// The tiles this version leaves out until what they lead to is present, with that owner: none now
+// that connected apps are present.
+const LEFT_OUT: Readonly<Record<string, string>> = {};
 
 const EXPECTED_TEXT: Readonly<Record<string, string>> = {
   standup: 'Worth a look',
@@ -220,6 +219,7 @@ describe('every tile of the catalogue', () => {
     for (const [id, owner] of Object.entries(LEFT_OUT)) {
       expect(await slot(id).count(), `${id} waits for ${owner}`).toBe(0);
     }
+    await slot('app-launcher').waitFor({ timeout: 10_000 });
     for (const [id, text] of Object.entries(EXPECTED_TEXT)) {
       await expect.poll(() => slot(id).innerText(), { timeout: 10_000, message: id }).toContain(text);
     }

@@ -195,7 +195,7 @@ describe('the Mail view', () => {
       const palette = page.getByRole('dialog', { name: 'Command palette' });
       await palette.getByRole('combobox').fill('Compose mail');
       await palette
-        .getByRole('option', { name: /Compose mail/ })
+        .getByRole('option', { name: /^Compose mail/ })
         .first()
         .click();
       await page.getByRole('dialog', { name: 'New message' }).waitFor({ timeout: 15_000 });
