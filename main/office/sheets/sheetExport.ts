@@ -8,11 +8,10 @@ import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
 import { numberTextValue } from '../../../common/sheet/numberText.ts';
 import { showSaveDialog } from '../../platform/dialogs.ts';
 import { refuseUnsafeSaveTarget } from '../../platform/safeTarget.ts';
+import { officeFileName } from '../officeNames.ts';
 import { toExcelNumFmt } from './numberFormats.ts';
 import { loadReader, type Reader } from './sheetLibraries.ts';
 import { buildStyledXlsx } from './styledWorkbook.ts';
-
-const UNSAFE_NAME_CHARACTERS = /[/\\?%*:|<>"]/g;
 
 /** One sheet as a worksheet of the CSV serialiser: formulas without a value, numbers, texts. */
 export function tabToWorksheet(xlsx: Reader, sheet: Sheet): WorkSheet {
@@ -61,8 +60,10 @@ function isWorkbook(value: unknown): value is Workbook {
 export async function exportSheet(request: unknown): Promise<SheetExportResult> {
   const input = isRecord(request) ? request : {};
   const format = input.format === 'csv' ? 'csv' : 'xlsx';
-  const title = typeof input.name === 'string' && input.name !== '' ? input.name : 'spreadsheet';
-  const fileName = title.replace(UNSAFE_NAME_CHARACTERS, '-');
+  const fileName = officeFileName(
+    typeof input.name === 'string' && input.name ? input.name : 'spreadsheet',
+    format,
+  ).slice(0, -format.length - 1);
   const label = format.toUpperCase();
   const answer = await showSaveDialog({
     title: `Export as ${label}`,

@@ -7,6 +7,7 @@ import type { SheetImportResult } from '../../../common/channels/sheets.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { showOpenDialog } from '../../platform/dialogs.ts';
+import { looksLikeWorkbook, startsWith, ZIP } from '../../storage/tables/fileImport/spreadsheetReader.ts';
 import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
 import { loadReader } from './sheetLibraries.ts';
 import { worksheetToTab } from './worksheetToTab.ts';
@@ -18,29 +19,19 @@ export const NO_SHEETS_MESSAGE = 'That workbook has no sheets.';
 
 class NoSheetsError extends Error {}
 
-const ZIP = [0x50, 0x4b, 0x03, 0x04];
-const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-
-const startsWith = (bytes: Buffer, signature: readonly number[]) =>
-  signature.every((byte, index) => bytes[index] === byte);
-
-// The reader takes any text as a one-sheet workbook; a file named a workbook must be one.
-function refuseNonWorkbook(bytes: Buffer, extension: string): void {
-  if (extension === '.xlsx' && !startsWith(bytes, ZIP)) throw new Error('The file is not an Excel workbook.');
-  if (extension === '.xls' && !startsWith(bytes, COMPOUND_FILE) && !startsWith(bytes, ZIP)) {
-    const head = bytes.subarray(0, 1024).toString('utf8');
-    const biff = bytes[0] === 0x09 && [0x00, 0x02, 0x04, 0x08].includes(bytes[1] ?? -1);
-    if (!biff && !/^(\uFEFF)?\s*</.test(head)) throw new Error('The file is not an Excel workbook.');
-  }
-}
-
 /** The sheet body of a workbook file's bytes; raises with the reader's reason when it is none. */
 export async function sheetBodyFromBytes(
   bytes: Buffer,
   fileName: string,
 ): Promise<{ version: 2; sheets: Sheet[]; activeSheet: 0 }> {
   const extension = extname(fileName).toLowerCase();
-  refuseNonWorkbook(bytes, extension);
+  // The reader takes any text as a one-sheet workbook; a file named a workbook must be one.
+  if (
+    (extension === '.xlsx' || extension === '.xls') &&
+    !looksLikeWorkbook(bytes, extension.slice(1) as 'xls' | 'xlsx')
+  ) {
+    throw new Error('The file is not an Excel workbook.');
+  }
   const isPackage = startsWith(bytes, ZIP);
   // Measured before anything unpacks it whole: a small package can claim gigabytes.
   if (isPackage) assertZipUnpacksWithin(bytes);

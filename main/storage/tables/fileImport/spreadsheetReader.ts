@@ -9,7 +9,7 @@ type SpreadsheetLibrary = typeof Spreadsheet;
 
 let library: Promise<SpreadsheetLibrary> | null = null;
 
-const ZIP = [0x50, 0x4b, 0x03, 0x04];
+export const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const COMPOUND_FILE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 // The BOF record of the BIFF2 to BIFF5 streams older Excel versions wrote without a container.
 const BIFF_VERSIONS = new Set([0x00, 0x02, 0x04, 0x08]);
@@ -49,13 +49,13 @@ function loadLibrary(): Promise<SpreadsheetLibrary> {
 
 // XLSX is a zip package; XLS is a compound file, a bare BIFF stream, or the HTML or XML table
 // that many programs save under that extension.
-function looksLikeWorkbook(bytes: Buffer, ext: 'xls' | 'xlsx'): boolean {
+export function looksLikeWorkbook(bytes: Buffer, ext: 'xls' | 'xlsx'): boolean {
   if (startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_FILE)) return true;
   if (ext === 'xlsx') return false;
   if (bytes[0] === 0x09 && BIFF_VERSIONS.has(bytes[1] ?? -1)) return true;
   return /^(\uFEFF)?\s*</.test(bytes.subarray(0, 1024).toString('utf8'));
 }
 
-function startsWith(bytes: Buffer, signature: readonly number[]): boolean {
+export function startsWith(bytes: Buffer, signature: readonly number[]): boolean {
   return signature.every((byte, index) => bytes[index] === byte);
 }
