@@ -12,23 +12,15 @@ import {
 import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const SIZE = 10_000;
 const NOW = new Date(2026, 2, 10, 12).getTime();
 const DAY = 86_400_000;
 const STATUSES = ['open', 'open', 'open', 'in_progress', 'parked', 'done'];
 
-// A small seeded generator, so every run measures the same desks.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture(count: number): Node[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   const nodes: Node[] = [];
   for (let room = 0; room < 200; room++) {
     nodes.push(nodeRecord({ id: `room-${room}`, kind: 'folder', title: `Room ${room}` }));

@@ -13,6 +13,7 @@ import {
 import { buildQueueRows } from '../renderer/attention/listTree.ts';
 import { subtaskProgress } from '../renderer/attention/subtaskProgress.ts';
 import { medianMs } from './medianTime.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const SIZES = [5_000, 10_000];
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -24,17 +25,8 @@ const STATES: readonly string[] = [
   ...TERMINAL_WORK_ITEM_STATES,
 ];
 
-// A small seeded generator, so every run measures the same items.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture(count: number): AttentionItem[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   const items: AttentionItem[] = [];
   for (let index = 0; index < count; index++) {
     const intentClass = INTENT_CLASSES[Math.floor(random() * INTENT_CLASSES.length)]!;

@@ -21,6 +21,7 @@ import { setWorkItemsEnabled } from '../main/storage/workItems/workItemSwitch.ts
 import { tabItems, type ItemTabKey } from '../renderer/attention/queue/sectionTabs.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const COUNT = 5_000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -41,17 +42,8 @@ const STATES: readonly string[] = [
   ...TERMINAL_WORK_ITEM_STATES,
 ];
 
-// A small seeded generator, so every run measures the same items.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture(count: number): AttentionItem[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   return Array.from({ length: count }, (_, index) =>
     attentionItem({
       id: `item-${index}`,

@@ -12,6 +12,7 @@ import {
 import { addDaysLocal, GRID_DAYS, monthGridDays } from '../renderer/calendar/deskWidget/calendarDates.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const MONTH = new Date(2026, 5, 1).getTime();
 const DAYS = monthGridDays(MONTH);
@@ -19,17 +20,8 @@ const FROM = DAYS[0]!;
 const TO = addDaysLocal(FROM, GRID_DAYS);
 const SPAN = TO - FROM;
 
-// A small seeded generator, so every run measures the same month.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture() {
-  const random = generator(143);
+  const random = seededRandom(143);
   const nodes: CalendarNode[] = [
     {
       id: 'desk',

@@ -18,6 +18,7 @@ import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const WORDS = [
   'budget',
@@ -31,15 +32,6 @@ const WORDS = [
   'risk',
   'audit',
 ];
-
-// A small seeded generator, so every run measures the same texts.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function prose(random: () => number, words: number): string {
   const out: string[] = [];
@@ -82,7 +74,7 @@ async function withFreshDatabaseAsync(work: () => Promise<void>): Promise<void> 
 
 function searchBench(): void {
   withFreshDatabase(() => {
-    const random = generator(50_000);
+    const random = seededRandom(50_000);
     const db = chunkDb();
     db.transaction(() => {
       // 5,000 sources of ten chunks each.
@@ -131,7 +123,7 @@ function unchangedReindexBench(): void {
       sourceType: 'document' as const,
       sourceId: 'd1',
       title: 'Plan',
-      text: prose(generator(1), 2_000),
+      text: prose(seededRandom(1), 2_000),
       orgId: 'personal',
     };
     reindexSourceChunks(input);
@@ -158,7 +150,7 @@ function unchangedReindexBench(): void {
 
 async function sweepBench(): Promise<void> {
   await withFreshDatabaseAsync(async () => {
-    const random = generator(500);
+    const random = seededRandom(500);
     const db = getDb();
     db.transaction(() => {
       db.prepare(
@@ -236,7 +228,7 @@ async function sweepBench(): Promise<void> {
 }
 
 function linearityBench(): void {
-  const random = generator(7);
+  const random = seededRandom(7);
   const body = (paragraphs: number) => ({
     type: 'doc',
     content: Array.from({ length: paragraphs }, () => ({

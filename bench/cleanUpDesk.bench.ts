@@ -5,21 +5,14 @@ import type { WidgetLink } from '../common/records/widgetLink.ts';
 import { planTidy } from '../renderer/deskTools/tidy/tidyPlan.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const WIDGETS = 2_000;
 const WIRES = 1_000;
 const KINDS = ['sticky', 'note', 'table', 'webview', 'file', 'calculator', 'chat-thread', 'section'];
 
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 export async function run(): Promise<void> {
-  const random = generator(11);
+  const random = seededRandom(11);
   const widgets = Array.from({ length: WIDGETS }, (_, i) => ({
     id: `w${i}`,
     taskId: 'desk',

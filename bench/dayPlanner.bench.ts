@@ -7,6 +7,7 @@ import { attentionItem } from '../common/workItems/testing/attentionItems.ts';
 import { planDay, spreadPlan, type PlannerBlock } from '../renderer/calendar/plannerEngine.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const ITEMS = 1_000;
 const BLOCKS = 100;
@@ -14,15 +15,6 @@ const DAY = new Date(2026, 2, 9).getTime(); // a Monday
 const NOW = DAY + 7 * 3_600_000;
 const STATES = ['open', 'open', 'in_progress', 'waiting', 'completed'];
 const INTENTS = ['to_do', 'to_review', 'to_reply', 'to_meet'];
-
-// A small seeded generator, so every run measures the same workspace.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function items(random: () => number): AttentionItem[] {
   return Array.from({ length: ITEMS }, (_, index) => {
@@ -53,7 +45,7 @@ function blocks(random: () => number): PlannerBlock[] {
 }
 
 export async function run(): Promise<void> {
-  const random = generator(20260309);
+  const random = seededRandom(20260309);
   const workItems = items(random);
   const calendar = blocks(random);
   const settings = { ...PLANNER_DEFAULTS, maxDailyPlannedMin: 480 };

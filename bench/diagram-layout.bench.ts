@@ -3,22 +3,14 @@
 import { autoLayout } from '../common/documents/diagram.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const NODES = 2_000;
 const EDGES = 3_000;
 const TARGET_MS = 100;
 
-// A small seeded generator, so every run measures the same graph.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function graph(withCycles: boolean) {
-  const random = generator(withCycles ? 2 : 1);
+  const random = seededRandom(withCycles ? 2 : 1);
   const nodes = Array.from({ length: NODES }, (_v, index) => ({ id: `n${index}`, x: 0, y: 0 }));
   const edges = Array.from({ length: EDGES }, () => {
     let from = Math.floor(random() * NODES);

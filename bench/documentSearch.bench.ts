@@ -10,6 +10,7 @@ import { ftsQuery } from '../main/retrieval/chunkSearch.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb } from '../main/storage/db/database.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const DOCUMENTS = 11_500;
 const CHUNKS_PER_DOCUMENT = 10;
@@ -25,15 +26,6 @@ const QUESTIONS = [
   'nothing here zzz',
 ];
 
-// A small seeded generator, so every run measures the same texts.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function prose(random: () => number, words: number): string {
   const out: string[] = [];
   for (let index = 0; index < words; index++)
@@ -44,7 +36,7 @@ function prose(random: () => number, words: number): string {
 }
 
 export function seed(): void {
-  const random = generator(115);
+  const random = seededRandom(115);
   const db = chunkDb();
   const document = db.prepare(
     "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES (?, 'doc', ?, '{}', 0, 1, 1)",

@@ -7,21 +7,13 @@ import type { MetricBinding } from '../common/metrics/metricBinding.ts';
 import type { TableColumn, TableRow } from '../common/records/dataTable.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const COUNT = 100_000;
 const TARGET_MS = 60;
 const DAY = 86_400_000;
 const START = Date.UTC(2024, 0, 1);
 const STAGES = ['o-won', 'o-lost', 'o-open'];
-
-// A small seeded generator, so every run measures the same rows.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const COLUMNS: TableColumn[] = [
   { id: 'c-name', type: 'text-short', label: 'Name', config: {} },
@@ -39,7 +31,7 @@ const COLUMNS: TableColumn[] = [
 ];
 
 function fixture(): TableRow[] {
-  const random = generator(COUNT);
+  const random = seededRandom(COUNT);
   return Array.from({ length: COUNT }, (_, index) => ({
     id: `r${index}`,
     tableId: 't-deals',

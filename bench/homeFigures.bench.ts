@@ -15,6 +15,7 @@ import { startHerePicks } from '../renderer/attention/data/startHere.ts';
 import { workInsights } from '../renderer/attention/data/workInsights.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const COUNT = 5_000;
 const NOW = Date.UTC(2026, 2, 10, 12);
@@ -26,17 +27,8 @@ const STATES: readonly string[] = [
   ...TERMINAL_WORK_ITEM_STATES,
 ];
 
-// A small seeded generator, so every run measures the same items.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture(count: number): AttentionItem[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   return Array.from({ length: count }, (_, index) =>
     attentionItem({
       id: `item-${index}`,

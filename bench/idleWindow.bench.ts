@@ -3,13 +3,12 @@
 // against the same Chromium launched the same way on a bare page; the median of 3 launches each,
 // interleaved. Needs the build in out/. ORVELI_IDLE_LIST=1 also prints what runs while idle.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { requiredPackages } from '../scripts/requiredPackages.mjs';
 import { checkTarget } from './targets.ts';
+import { bundleBenchStep } from './bundleStep.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LAUNCHES = 3;
@@ -18,28 +17,6 @@ const TARGET_CPU_MS_PER_SECOND = 10;
 interface IdleFigure {
   cpuMsPerSecond: number;
   mainThreadMsPerSecond: number;
-}
-
-// Bundled two folders below the app folder, where the core looks for out/ as from out/main/, as
-// the start-up benchmarks do.
-async function bundleStep(): Promise<string> {
-  const folder = join(root, '.tmp', 'bench');
-  mkdirSync(folder, { recursive: true });
-  await build({
-    entryPoints: [join(root, 'bench', 'idleWindowStep.ts')],
-    outdir: folder,
-    splitting: true,
-    chunkNames: 'idleWindowStep-[name]-[hash]',
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    plugins: [requiredPackages],
-    logLevel: 'warning',
-  });
-  return join(folder, 'idleWindowStep.mjs');
 }
 
 function launch(step: string, mode: 'app' | 'bare', list: boolean): IdleFigure {
@@ -64,7 +41,7 @@ function launch(step: string, mode: 'app' | 'bare', list: boolean): IdleFigure {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<void> {
-  const step = await bundleStep();
+  const step = await bundleBenchStep('idleWindowStep');
   const list = process.env.ORVELI_IDLE_LIST === '1';
   const app: IdleFigure[] = [];
   const bare: IdleFigure[] = [];

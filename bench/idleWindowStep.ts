@@ -78,7 +78,10 @@ async function measure(page: Page): Promise<{ cpuMsPerSecond: number; mainThread
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   await page.waitForTimeout(SETTLE_MS);
-  if (listing) await page.evaluate('for (const key of Object.keys(window.__idleCounts || {})) delete window.__idleCounts[key]');
+  if (listing)
+    await page.evaluate(
+      'for (const key of Object.keys(window.__idleCounts || {})) delete window.__idleCounts[key]',
+    );
   const cpuBefore = descendantCpu();
   const taskBefore = await taskTime();
   const started = performance.now();
@@ -96,7 +99,9 @@ async function measure(page: Page): Promise<{ cpuMsPerSecond: number; mainThread
     console.log(`animations running: ${animations.length}\n  ${animations.join('\n  ')}`);
     const counts = (await page.evaluate('window.__idleCounts || {}')) as Record<string, number>;
     const rows = Object.entries(counts).sort((a, b) => b[1] - a[1]);
-    console.log(`timers and frames set while idle:\n  ${rows.map(([key, n]) => `${n}  ${key}`).join('\n  ')}`);
+    console.log(
+      `timers and frames set while idle:\n  ${rows.map(([key, n]) => `${n}  ${key}`).join('\n  ')}`,
+    );
   }
   return {
     cpuMsPerSecond: cpuSpent(cpuBefore, cpuAfter) / seconds,
@@ -126,29 +131,9 @@ if (mode === 'app') {
   console.log(JSON.stringify(await measure(page)));
   await core.quit();
 } else {
-  const { mkdirSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const { chromium } = await import('playwright-core');
-  const { chromiumArguments, isRunningAsRoot } = await import('../main/platform/browserHost.ts');
-  const { findChromium } = await import('../main/platform/chromiumPath.ts');
+  const { launchBareChromium } = await import('./bareChromium.ts');
   const html = '<!doctype html><button>Home</button>';
-  const profile = join(folder, 'chromium-profile');
-  mkdirSync(profile, { recursive: true });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArguments({
-      headless: true,
-      asRoot: isRunningAsRoot(),
-      startUrl: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
-      width: 1440,
-      height: 900,
-    }),
-    ignoreDefaultArgs: ['about:blank'],
-    chromiumSandbox: true,
-    viewport: null,
-  });
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const { context, page } = await launchBareChromium(folder, html);
   await page.getByRole('button', { name: 'Home' }).waitFor({ timeout: 30_000 });
   console.log(JSON.stringify(await measure(page)));
   await context.close();

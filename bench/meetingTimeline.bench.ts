@@ -5,18 +5,10 @@ import type { TranscriptSegment } from '../common/channels/meetings.ts';
 import { transcriptFigures } from '../renderer/meetingParts/detail/transcriptAnalytics.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const SEGMENTS = 5_000;
 const SPEAKERS = ['Ann', 'Bob', 'Cy', 'Dee', 'Eli', 'Flo', 'Gus'];
-
-// A small seeded generator, so every run measures the same call.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function call(random: () => number): TranscriptSegment[] {
   let at = 0;
@@ -38,7 +30,7 @@ function call(random: () => number): TranscriptSegment[] {
 }
 
 export async function run(): Promise<void> {
-  const segments = call(generator(20261229));
+  const segments = call(seededRandom(20261229));
   const ms = medianMs(21, () => transcriptFigures(segments, null));
   const figures = transcriptFigures(segments, null);
   console.log(`${SEGMENTS} segments, ${figures.speakers.length} speakers, ${figures.turns} turns`);

@@ -159,11 +159,27 @@ async function roundTripDuringSearch(): Promise<void> {
       duringRetrieval.push(await trip());
       await retrieval;
     }
+    // A first retrieval after a change builds the corpus again.
+    const duringBuild: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      forgetCorpus();
+      const retrieval = retrieveSources(`supplier pricing forecast ${round}`, 28);
+      const trips: number[] = [];
+      let done = false;
+      void retrieval.finally(() => (done = true));
+      while (!done) trips.push(await trip());
+      await retrieval;
+      duringBuild.push(Math.max(...trips));
+    }
     const ratio = (values: number[]) => medianOf(values) / Math.max(0.001, medianOf(idle));
     console.log(
       `bridge round trip: idle ${medianOf(idle).toFixed(2)} ms, during a global search ${medianOf(during).toFixed(2)} ms; during a retrieval ${medianOf(duringRetrieval).toFixed(2)} ms, ratio ${ratio(duringRetrieval).toFixed(1)}`,
     );
     checkTarget('bridge round trip during a global search ÷ idle', ratio(during), 2, { unit: 'x' });
+    checkTarget('bridge round trip during a retrieval ÷ idle', ratio(duringRetrieval), 2, { unit: 'x' });
+    console.log(
+      `slowest bridge round trip while a first retrieval builds the corpus: ${medianOf(duringBuild).toFixed(2)} ms, ${ratio(duringBuild).toFixed(1)}x idle`,
+    );
   } finally {
     await core.stop();
   }

@@ -14,7 +14,7 @@ type BenchWindow = {
   api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
   __tqView: { getState(): { goDocument(id: string): void } };
   __tqDocuments?: {
-    getState(): { active: Record<string, unknown>; loadCount: number };
+    getState(): { active: Record<string, unknown> | null; loadCount: number };
     setState(patch: Record<string, unknown>): void;
   };
 };
@@ -33,13 +33,15 @@ declare const MutationObserver: new (callback: () => void) => {
   disconnect(): void;
 };
 
-function workbook() {
+/** The bench sheet; `first` replaces A1's text, so that two copies can be told apart on screen. */
+function workbook(first?: string) {
   const rows = Array.from({ length: ROWS }, (_, r) => {
     const n = r + 1;
     const row = Array.from({ length: COLUMNS }, (_, c) => String((n * (c + 3)) % 97));
     // Every row's last cell, and every fifth row's ninth, is a formula over its own row.
     row[9] = `=A${n}+B${n}*C${n}`;
     if (r % 5 === 0) row[8] = `=SUM(A${n}:H${n})`;
+    if (r === 0 && first !== undefined) row[0] = first;
     return row;
   });
   return {
@@ -67,12 +69,12 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 30_000 });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
-    // The bridge takes at most 100,000 values a message, fewer than this workbook holds, so the
-    // page opens a small sheet and its store is handed the large body, which mounts a fresh editor.
-    const id = await page.evaluate(() =>
-      window.api.documents.create({ docType: 'sheet', title: 'Bench' }).then((doc) => doc.id),
+    // The first paint: a small sheet is open and the page's store is handed the large body, which
+    // mounts a fresh editor; nothing of it has been read or evaluated before.
+    const small = await page.evaluate(() =>
+      window.api.documents.create({ docType: 'sheet', title: 'Small' }).then((doc) => doc.id),
     );
-    await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), id);
+    await page.evaluate((documentId) => window.__tqView.getState().goDocument(documentId), small);
     await page.waitForSelector('[data-cell="A1"]', { timeout: 30_000 });
     const firstPaint = await page.evaluate(
       (body) =>
@@ -91,6 +93,28 @@ export async function run(): Promise<void> {
         }),
       workbook(),
     );
+    // Opening the large sheet as a stored document adds the core's read and the body's way over the
+    // bridge; the body goes there in its stored form, one text, as the documents store sends it.
+    const id = await page.evaluate(
+      (bodyJson) =>
+        window.api.documents.create({ docType: 'sheet', title: 'Bench', bodyJson }).then((doc) => doc.id),
+      JSON.stringify(workbook('opened')),
+    );
+    const opened = await page.evaluate(
+      (documentId) =>
+        new Promise<number>((resolve) => {
+          const started = performance.now();
+          window.__tqView.getState().goDocument(documentId);
+          const poll = () => {
+            if (document.querySelector('[data-cell="A1"]')?.textContent === 'opened')
+              resolve(performance.now() - started);
+            else setTimeout(poll, 0);
+          };
+          poll();
+        }),
+      id,
+    );
+    console.log(`  opened through the bridge (read, transfer and first paint): ${opened.toFixed(1)} ms`);
     const steps = await page.evaluate(async (count) => {
       const grid = document.querySelector('[data-testid="sheet-grid"]')!;
       const times: number[] = [];

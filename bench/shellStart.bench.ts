@@ -3,14 +3,13 @@
 // launches, each a fresh process on a fresh copy of the seeded folder (headless window). Needs the
 // build in out/.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { requiredPackages } from '../scripts/requiredPackages.mjs';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { createNode } from '../main/storage/nodes/nodesStore.ts';
+import { bundleBenchStep } from './bundleStep.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DESKS = 500;
@@ -38,36 +37,13 @@ function seedDesks(folder: string): string[] {
   }
 }
 
-// Bundled two folders below the app folder, where the core looks for out/ as from out/main/; the
-// core is a chunk of its own, loaded after the compile cache is in place, and the packages the
-// core's build loads with require() are loaded the same way here.
-async function bundleStep(): Promise<string> {
-  const folder = join(root, '.tmp', 'bench');
-  mkdirSync(folder, { recursive: true });
-  await build({
-    entryPoints: [join(root, 'bench', 'shellStartStep.ts')],
-    outdir: folder,
-    splitting: true,
-    chunkNames: 'shellStartStep-[name]',
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    plugins: [requiredPackages],
-    logLevel: 'warning',
-  });
-  return join(folder, 'shellStartStep.mjs');
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-shell-'));
   try {
     const deskIds = seedDesks(join(folder, 'seed'));
-    const step = await bundleStep();
+    const step = await bundleBenchStep('shellStartStep');
     const paints: number[] = [];
     const switches: number[] = [];
     for (let launch = 0; launch < LAUNCHES; launch++) {

@@ -4,13 +4,12 @@
 // process start until the home answers a click on the sidebar's Home, against the same Chromium launched the same
 // way on a bare page with one button, as a ratio.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { requiredPackages } from '../scripts/requiredPackages.mjs';
 import { checkTarget } from './targets.ts';
+import { bundleBenchStep } from './bundleStep.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
@@ -48,28 +47,6 @@ function launchOnce(viaStartCommand = false): Promise<number> {
       child.kill('SIGTERM');
     });
   });
-}
-
-// Bundled two folders below the app folder, where the core looks for out/ as from out/main/, as
-// the shell start benchmark does: a launch then loads what the app's own start loads.
-async function bundleClickStep(): Promise<string> {
-  const folder = join(root, '.tmp', 'bench');
-  mkdirSync(folder, { recursive: true });
-  await build({
-    entryPoints: [join(root, 'bench', 'startupClickStep.ts')],
-    outdir: folder,
-    splitting: true,
-    chunkNames: 'startupClickStep-[name]-[hash]',
-    outExtension: { '.js': '.mjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    plugins: [requiredPackages],
-    logLevel: 'warning',
-  });
-  return join(folder, 'startupClickStep.mjs');
 }
 
 function clickLaunch(step: string, mode: 'app' | 'bare'): number {
@@ -133,7 +110,7 @@ export async function run(): Promise<void> {
   console.log(
     `start-up to main page ready (headless, 5 launches): median ${times[2]!.toFixed(0)} ms; all: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
-  const step = await bundleClickStep();
+  const step = await bundleBenchStep('startupClickStep');
   await clickFigures(step);
   await secondStartFigures(step);
 }

@@ -26,31 +26,11 @@ if (mode === 'app') {
   console.log(JSON.stringify({ ms: performance.now() }));
   await core.quit();
 } else {
-  const { mkdirSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const { chromium } = await import('playwright-core');
-  const { chromiumArguments, isRunningAsRoot } = await import('../main/platform/browserHost.ts');
-  const { findChromium } = await import('../main/platform/chromiumPath.ts');
+  const { launchBareChromium } = await import('./bareChromium.ts');
   const html =
     '<!doctype html><button id="b" onclick="this.insertAdjacentHTML(\'afterend\', \'<p id=done>Home</p>\')">' +
     'Home</button>';
-  const profile = join(folder, 'chromium-profile');
-  mkdirSync(profile, { recursive: true });
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArguments({
-      headless: true,
-      asRoot: isRunningAsRoot(),
-      startUrl: `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
-      width: 1440,
-      height: 900,
-    }),
-    ignoreDefaultArgs: ['about:blank'],
-    chromiumSandbox: true,
-    viewport: null,
-  });
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const { context, page } = await launchBareChromium(folder, html);
   await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
   await page.locator('#done').waitFor({ timeout: 30_000 });
   console.log(JSON.stringify({ ms: performance.now() }));

@@ -14,19 +14,11 @@ import type { TablesChannels } from '../common/channels/tables.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const ROWS = 20_000;
 const IMPORT_ROWS = 10_000;
 const DAY = 86_400_000;
-
-// A small seeded generator, so every run measures the same rows.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const options = ['todo', 'doing', 'done', 'blocked'].map((id, index) => ({
   id,
@@ -50,7 +42,7 @@ const columns: TableColumn[] = [
 const schema: TableSchema = { columns };
 
 function tableRows(count: number): TableRow[] {
-  const random = generator(count);
+  const random = seededRandom(count);
   return Array.from({ length: count }, (_, index) => ({
     id: `r${index}`,
     tableId: 't',
@@ -96,7 +88,7 @@ export async function run(): Promise<void> {
 
   const existing = tableRows(IMPORT_ROWS);
   const headers = ['Email', 'Name', 'Qty', 'Done', 'Note'];
-  const random = generator(7);
+  const random = seededRandom(7);
   const grid = {
     headers,
     rows: Array.from({ length: IMPORT_ROWS }, (_, index) => ({

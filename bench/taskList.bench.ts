@@ -5,6 +5,7 @@ import { groupTasks, listTasks, type TaskNode } from '../renderer/widgets/tasks/
 import { nodeRecord } from '../renderer/core/testing/records.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const NODES = 10_000;
 const TASKS = 2_000;
@@ -13,17 +14,8 @@ const NOW = new Date(2026, 2, 10, 12).getTime();
 const DAY = 86_400_000;
 const STATUSES = ['open', 'open', 'open', 'in_progress', 'parked', 'done'];
 
-// A small seeded generator, so every run measures the same workspace.
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 function fixture(): TaskNode[] {
-  const random = generator(7);
+  const random = seededRandom(7);
   const nodes: TaskNode[] = [];
   const rooms = NODES - TASKS - (NODES - TASKS) / 2;
   for (let room = 0; room < rooms; room++) nodes.push(nodeRecord({ id: `room-${room}`, kind: 'folder' }));

@@ -3,19 +3,12 @@
 import { tidyLayout, type TidyItem } from '../renderer/deskTools/tidy/tidyLayout.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const SIZE = 2_000;
 
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 export async function run(): Promise<void> {
-  const random = generator(7);
+  const random = seededRandom(7);
   const items: TidyItem[] = Array.from({ length: SIZE }, (_, i) => ({
     id: `w${i}`,
     width: 160 + Math.floor(random() * 400),

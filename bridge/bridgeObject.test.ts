@@ -23,10 +23,17 @@ function memberOf(api: BridgeApi, namespace: string, name: string): (...args: un
 }
 
 describe('bridge object frame', () => {
-  it('carries the platform and one frozen namespace per table entry, in table order', () => {
+  it('carries the platform, the organisation server settings and one frozen namespace per table entry, in table order', () => {
     const { api } = connect();
     expect(api.platform).toBe('linux');
-    expect(Object.keys(api)).toEqual(['platform', ...METHOD_TABLE.map((namespace) => namespace.name)]);
+    expect(api.orgServerUrl).toBeNull();
+    expect(api.localBodyDouble).toBe(false);
+    expect(Object.keys(api)).toEqual([
+      'platform',
+      'orgServerUrl',
+      'localBodyDouble',
+      ...METHOD_TABLE.map((namespace) => namespace.name),
+    ]);
     expect(Object.isFrozen(api)).toBe(true);
     for (const namespace of METHOD_TABLE) {
       const built = (api as unknown as Record<string, object>)[namespace.name];
@@ -78,8 +85,8 @@ describe('request methods', () => {
         args: [argument, 2],
       });
     }
-    // The app's 592, then the shell stand-in's 17.
-    expect(page.requests).toHaveLength(592 + 17);
+    // The app's 593, then the shell stand-in's 17.
+    expect(page.requests).toHaveLength(594 + 17);
   });
 
   it.each([

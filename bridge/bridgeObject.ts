@@ -42,9 +42,18 @@ function buildMember(transport: BridgeTransport, qualifiedName: string, member: 
   }
 }
 
-/** Builds the frozen bridge object over `transport`; `platform` is the runtime's OS identifier. */
-export function createBridgeObject(transport: BridgeTransport, platform: string): BridgeApi {
-  const api: Record<string, unknown> = { platform };
+/**
+ * Builds the frozen bridge object over `transport`; `platform` is the runtime's OS identifier,
+ * `orgServerUrl` the organisation server's HTTP base of this installation (null: none) and
+ * `localBodyDouble` whether body doubling pairs this machine's windows instead of the server's.
+ */
+export function createBridgeObject(
+  transport: BridgeTransport,
+  platform: string,
+  orgServerUrl: string | null = null,
+  { localBodyDouble = false }: { localBodyDouble?: boolean } = {},
+): BridgeApi {
+  const api: Record<string, unknown> = { platform, orgServerUrl, localBodyDouble };
   for (const namespace of METHOD_TABLE) {
     const members: Record<string, unknown> = {};
     for (const member of namespace.members as readonly MemberDefinition[]) {

@@ -16,6 +16,10 @@ export interface BridgeConfig {
   key: string;
   /** The core's operating-system identifier. */
   platform: string;
+  /** The organisation server's HTTP base the core read at start, or null for none. */
+  orgServerUrl?: string | null;
+  /** Body doubling pairs this machine's windows instead of using the server's matching. */
+  localBodyDouble?: boolean;
 }
 
 /** Installs `window.api` when this frame is an app page; otherwise does nothing. */
@@ -35,7 +39,9 @@ export function installBridge(config: BridgeConfig): void {
     setTimeoutImpl: setTimeout.bind(globalThis),
   });
   Object.defineProperty(window, 'api', {
-    value: createBridgeObject(transport, config.platform),
+    value: createBridgeObject(transport, config.platform, config.orgServerUrl ?? null, {
+      localBodyDouble: config.localBodyDouble === true,
+    }),
     writable: false,
     configurable: false,
     enumerable: false,

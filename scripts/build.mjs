@@ -35,12 +35,12 @@ await bundle({
 });
 
 // The entry installs the compile cache and then loads the rest of the core, a chunk of its own
-// (out/main/startup.mjs), so that the cache is in place before any package loads.
+// (out/main/startup-<hash>.mjs), so that the cache is in place before any package loads.
 await bundle({
   entryPoints: [join(root, 'main', 'index.ts')],
   outdir: join(root, 'out', 'main'),
   splitting: true,
-  chunkNames: '[name]',
+  chunkNames: '[name]-[hash]',
   outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',

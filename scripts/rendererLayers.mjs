@@ -15,10 +15,14 @@ export const RENDERER_LAYERS = [
   {
     name: 'stores',
     folders: [
+      // The account client, the session store and the sign-in dialog, under every store that sends the token.
+      'account',
       'stores',
       'connectedApps',
       // Team messaging sits below meetings: a meeting's wrap-up shares its brief as a message.
       'collaboration',
+      // Workspace sync's requests to the organisation server, over the realtime connection's notices.
+      'sync',
       'meetings',
       'lifecycle',
       'macroPad',
@@ -38,9 +42,10 @@ export const RENDERER_LAYERS = [
       'editor',
       // Diagram drawing over the canvas package; its widget nodes use the editor's embeds.
       'diagram',
-      'slides',
       'tables',
       'sheet',
+      // Slides draw their charts with the sheet's chart view.
+      'slides',
       'allTasks',
       'widgets',
       'collections',
@@ -64,18 +69,27 @@ export const RENDERER_LAYERS = [
       'assistant',
       // The agents run over the assistant's proposals and loop store; the dock shows them through a slot.
       'agents',
+      // The wrap-up panel and the call window, over the meeting parts and the proposal cards.
+      'meetingPanels',
       'focus',
       'deskViews',
       'deskTools',
+      // Writing and reading team messages, over the assistant's proposal cards and attention's controls.
+      'messages',
+      // The Messages app and the Flow stream, over the bubbles, the composer and the panels.
+      'messagesView',
       // A connected app's own view and the dialog that adds one, over the browser widget's fill.
       'connectedAppViews',
+      // The password vault's screens, over the vault store.
+      'vault',
       'settings',
       // The Calendar view and the missed-items triage, over the calendar, attention and settings.
       'calendarView',
     ],
   },
   // The desk page's composition root, the home page, the window shell and the page entries.
-  { name: 'top', folders: ['desk', 'home', 'shell', 'entries'] },
+  // The Meetings view sits over the home page's module dashboard and below the shell's router.
+  { name: 'top', folders: ['desk', 'home', 'meetingsView', 'shell', 'entries'] },
 ];
 
 const place = new Map();

@@ -1,9 +1,14 @@
 // The organisation server's process: `npm run org-server -- --data <folder> --port <n>`.
 import { join } from 'node:path';
+import { httpDigestProvider } from './ai/digestProvider.ts';
+import { openKeySealer } from './ai/keySealer.ts';
 import { startOrgServer } from './orgServer.ts';
 import { processLog } from './serverLog.ts';
 import { parseServerOptions, USAGE } from './serverOptions.ts';
 import { openSqliteOrgStore } from './store/sqliteOrgStore.ts';
+import { openSqliteLinkShareStore } from './shares/linkShareStore.ts';
+import { openSqliteShareServiceStore } from './shares/shareServiceStore.ts';
+import { openSqliteLiveDeskStore } from './liveDesks/liveDeskStore.ts';
 
 const parsed = parseServerOptions(process.argv.slice(2));
 if (!parsed.ok) {
@@ -11,19 +16,39 @@ if (!parsed.ok) {
   process.exit(2);
 }
 const log = processLog();
-const { dataFolder, ...listen } = parsed.options;
+const { dataFolder, digestUrl, ...listen } = parsed.options;
 let store;
+let linkShares;
+let sealer;
+let shareService;
+let liveDesks;
 try {
   store = await openSqliteOrgStore(dataFolder);
+  linkShares = await openSqliteLinkShareStore(dataFolder);
+  sealer = openKeySealer(dataFolder);
+  shareService = await openSqliteShareServiceStore(dataFolder);
+  liveDesks = await openSqliteLiveDeskStore(dataFolder);
 } catch (error) {
   process.stderr.write(`The data folder ${dataFolder} could not be opened: ${(error as Error).message}\n`);
   process.exit(1);
 }
 let server;
 try {
-  server = await startOrgServer({ ...listen, store, log, fileFolder: join(dataFolder, 'files') });
+  server = await startOrgServer({
+    ...listen,
+    store,
+    linkShares,
+    shareService,
+    liveDesks,
+    log,
+    fileFolder: join(dataFolder, 'files'),
+    ai: { provider: digestUrl ? httpDigestProvider(digestUrl, log) : null, sealer },
+  });
 } catch (error) {
   await store.close();
+  await linkShares.close();
+  await shareService.close();
+  await liveDesks.close();
   process.stderr.write(
     `The server could not listen on ${listen.host}:${listen.port}: ${(error as Error).message}\n`,
   );
@@ -35,6 +60,9 @@ const stop = (signal: string) => {
   void (async () => {
     await server.close();
     await store.close();
+    await linkShares.close();
+    await shareService.close();
+    await liveDesks.close();
   })().then(
     () => {
       log.info('server', 'stopped');

@@ -1,11 +1,22 @@
 // The organisation server: its store, its request pipeline and its HTTP listener.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { startScheduleRunner } from './ai/scheduleRunner.ts';
+import type { AiServices } from './ai/aiServices.ts';
 import { originPolicy } from './http/allowedOrigins.ts';
 import { requestPipeline } from './http/requestPipeline.ts';
 import type { Route } from './http/route.ts';
 import { attachRealtimeHub } from './realtime/realtimeHub.ts';
-import { ALL_ROUTES } from './routes/allRoutes.ts';
+import { allRoutes } from './routes/allRoutes.ts';
+import { linkShareRoutes } from './routes/linkShareRoutes.ts';
+import { shareInboxItems, shareServiceRoutes } from './routes/shareServiceRoutes.ts';
+import { liveDeskRoutes, liveDeskStopper } from './liveDesks/liveDeskRoutes.ts';
+import type { LiveDeskStore } from './liveDesks/liveDeskStore.ts';
+import { liveDeskViewer } from './liveDesks/liveDeskViewerPage.ts';
+import type { LinkShareStore } from './shares/linkShareStore.ts';
+import type { ShareServiceStore } from './shares/shareServiceStore.ts';
+import { snapshotViewer } from './shares/snapshotViewerPage.ts';
+import { linkShareViewer } from './shares/viewerPage.ts';
 import type { ServerLog } from './serverLog.ts';
 import type { ServerOptions } from './serverOptions.ts';
 import type { OrgStore } from './store/orgStore.ts';
@@ -19,7 +30,7 @@ export interface RunningOrgServer {
 
 /** Starts listening; `close` stops accepting and ends open connections. The store stays the caller's. */
 export async function startOrgServer(
-  options: Omit<ServerOptions, 'dataFolder'> & {
+  options: Omit<ServerOptions, 'dataFolder' | 'digestUrl'> & {
     store: OrgStore;
     log: ServerLog;
     routes?: readonly Route[];
@@ -27,19 +38,56 @@ export async function startOrgServer(
     fileFolder?: string;
     /** Silence after which a realtime socket is closed (60 s unless told). */
     realtimeIdleMs?: number;
+    /** Link shares of desks and their public pages; without it the server offers neither. */
+    linkShares?: LinkShareStore;
+    /** The AI member's digest provider and key sealer; without them no AI answer is available. */
+    ai?: Omit<AiServices, 'log'>;
+    /** The share service's snapshots, invites and their public pages; without it none of them. */
+    shareService?: ShareServiceStore;
+    /** Desks published live and their public pages; without it none of them. */
+    liveDesks?: LiveDeskStore;
   },
 ): Promise<RunningOrgServer> {
   const { store, log } = options;
   const isAllowedOrigin = originPolicy(options.allowedOrigins);
-  const server = createServer((request, response) => void handle(request, response));
+  const { shareService, liveDesks } = options;
+  const liveTokens = liveDesks && {
+    taken: async (token: string) => (await liveDesks.desk(token)) !== null,
+    stop: liveDeskStopper(liveDesks),
+  };
+  const viewers = [
+    // Live desks first: their tokens share the share service's viewer address.
+    ...(liveDesks ? [liveDeskViewer(liveDesks)] : []),
+    ...(shareService ? [snapshotViewer(shareService)] : []),
+    ...(options.linkShares ? [linkShareViewer(options.linkShares)] : []),
+  ];
+  const server = createServer((request, response) => {
+    void (async () => {
+      for (const viewer of viewers) if (await viewer(request, response)) return;
+      await handle(request, response);
+    })();
+  });
   const hub = attachRealtimeHub(server, { store, log, isAllowedOrigin, idleCloseMs: options.realtimeIdleMs });
   const handle = requestPipeline({
     store,
-    routes: options.routes ?? ALL_ROUTES,
+    routes: [
+      ...(options.routes ??
+        allRoutes(shareService ? (accountId) => shareInboxItems(shareService, accountId) : undefined)),
+      ...(options.linkShares ? linkShareRoutes(options.linkShares) : []),
+      ...(liveDesks ? liveDeskRoutes(liveDesks, shareService ?? null) : []),
+      ...(shareService ? shareServiceRoutes(shareService, liveTokens) : []),
+    ],
     isAllowedOrigin,
     log,
     fileFolder: options.fileFolder,
     notices: hub.notices,
+    events: hub.events,
+    ai: options.ai,
+  });
+  const schedules = startScheduleRunner(store, hub.events, {
+    provider: options.ai?.provider ?? null,
+    sealer: options.ai?.sealer ?? null,
+    log,
   });
   // A client that trickles its request must not hold a connection for minutes.
   server.requestTimeout = 30_000;
@@ -59,6 +107,7 @@ export async function startOrgServer(
     port,
     close: () =>
       (closing ??= new Promise<void>((resolve) => {
+        schedules.stop();
         hub.close();
         server.close(() => resolve());
         server.closeAllConnections();

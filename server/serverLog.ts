@@ -1,7 +1,7 @@
 // The server's log: one line per event with its bracketed area tag. Callers pass only routes,
 // statuses and error names; tokens, passwords and bodies never reach it.
 
-export type LogArea = 'server' | 'http' | 'db' | 'auth' | 'realtime';
+export type LogArea = 'server' | 'http' | 'db' | 'auth' | 'realtime' | 'ai';
 
 export interface ServerLog {
   info(area: LogArea, message: string): void;

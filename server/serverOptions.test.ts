@@ -5,7 +5,7 @@ describe('the server’s command line', () => {
   it('reads every option, with the defaults for those left out', () => {
     expect(parseServerOptions(['--data', '/srv/org'])).toEqual({
       ok: true,
-      options: { dataFolder: '/srv/org', port: 8787, host: '127.0.0.1', allowedOrigins: [] },
+      options: { dataFolder: '/srv/org', port: 8787, host: '127.0.0.1', allowedOrigins: [], digestUrl: null },
     });
     expect(
       parseServerOptions([
@@ -19,6 +19,8 @@ describe('the server’s command line', () => {
         'https://a.example',
         '--allow-origin',
         'https://b.example',
+        '--digest-url',
+        'http://127.0.0.1:9000/digest',
       ]),
     ).toEqual({
       ok: true,
@@ -27,6 +29,7 @@ describe('the server’s command line', () => {
         port: 0,
         host: '0.0.0.0',
         allowedOrigins: ['https://a.example', 'https://b.example'],
+        digestUrl: 'http://127.0.0.1:9000/digest',
       },
     });
   });
@@ -38,6 +41,7 @@ describe('the server’s command line', () => {
     [['--data', 'd', '--port', '65536'], '--port must be 0 to 65535.'],
     [['--data', 'd', '--port', '80x'], '--port must be 0 to 65535.'],
     [['--data', 'd', '--port', '--host'], '--port needs a value.'],
+    [['--data', 'd', '--digest-url', 'file:///etc/passwd'], '--digest-url must be an http or https address.'],
     [['--data', 'd', '--seed', 'x'], 'Unknown option --seed.'],
   ])('refuses %j: %s', (argv, error) => {
     expect(parseServerOptions(argv)).toEqual({ ok: false, error });

@@ -1,7 +1,9 @@
 // The command line of the organisation server.
+import { DEFAULT_ORG_SERVER_HOST, DEFAULT_ORG_SERVER_PORT } from '../common/site/siteUrls.ts';
 
-export const DEFAULT_PORT = 8787;
-export const DEFAULT_HOST = '127.0.0.1';
+// The app's default server address names this host and port.
+export const DEFAULT_PORT = DEFAULT_ORG_SERVER_PORT;
+export const DEFAULT_HOST = DEFAULT_ORG_SERVER_HOST;
 
 export interface ServerOptions {
   dataFolder: string;
@@ -9,10 +11,12 @@ export interface ServerOptions {
   host: string;
   /** Exact page origins allowed to call from a browser; empty: the loopback origins. */
   allowedOrigins: string[];
+  /** The digest provider's address; null: the server makes no AI answers. */
+  digestUrl: string | null;
 }
 
 export const USAGE =
-  'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]...';
+    'Usage: npm run org-server -- --data <folder> [--port <n>] [--host <address>] [--allow-origin <origin>]... [--digest-url <url>]';
 
 /** The options of `argv` (the arguments after the script), or the mistake they hold. */
 export function parseServerOptions(
@@ -22,10 +26,11 @@ export function parseServerOptions(
   let port = DEFAULT_PORT;
   let host = DEFAULT_HOST;
   const allowedOrigins: string[] = [];
+  let digestUrl: string | null = null;
   for (let index = 0; index < argv.length; index += 1) {
     const name = argv[index]!;
     const value = argv[index + 1];
-    if (!['--data', '--port', '--host', '--allow-origin'].includes(name)) {
+    if (!['--data', '--port', '--host', '--allow-origin', '--digest-url'].includes(name)) {
       return { ok: false, error: `Unknown option ${name}.` };
     }
     if (value === undefined || value.startsWith('--')) return { ok: false, error: `${name} needs a value.` };
@@ -33,11 +38,24 @@ export function parseServerOptions(
     if (name === '--data') dataFolder = value;
     else if (name === '--host') host = value;
     else if (name === '--allow-origin') allowedOrigins.push(value);
+    else if (name === '--digest-url') {
+      if (!isWebAddress(value)) return { ok: false, error: '--digest-url must be an http or https address.' };
+      digestUrl = value;
+    }
     else {
       port = Number(value);
       if (!/^\d+$/.test(value) || port > 65535) return { ok: false, error: `--port must be 0 to 65535.` };
     }
   }
   if (!dataFolder) return { ok: false, error: '--data <folder> is required.' };
-  return { ok: true, options: { dataFolder, port, host, allowedOrigins } };
+  return { ok: true, options: { dataFolder, port, host, allowedOrigins, digestUrl } };
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }

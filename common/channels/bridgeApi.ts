@@ -56,8 +56,16 @@ type MemberFunction<Member> = Member extends { readonly kind: 'request' }
 
 type Table = typeof METHOD_TABLE;
 
-/** The bridge object: `platform` and every namespace of the method table with its members. */
-export type BridgeApi = { readonly platform: string } & {
+/**
+ * The bridge object: `platform`, the organisation server's HTTP base the core read at start (null:
+ * none), whether body doubling pairs this machine's windows (`localBodyDouble`) and every
+ * namespace of the method table with its members.
+ */
+export type BridgeApi = {
+  readonly platform: string;
+  readonly orgServerUrl: string | null;
+  readonly localBodyDouble: boolean;
+} & {
   readonly [Namespace in Table[number] as Namespace['name']]: {
     readonly [Member in Namespace['members'][number] as Member['name']]: MemberFunction<Member>;
   };

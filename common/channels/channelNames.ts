@@ -247,6 +247,7 @@ const SYNC_CHANNELS = [
   // the stored files of files and drive, for sync.
   'workspace:exportJson', 'workspace:importJson', 'workspace:ask', 'workspace:askStream',
   'workspace:related', 'workspace:pending', 'workspace:advanceBaseRev', 'workspace:markPushed',
+  'workspace:markPushedMany',
   'workspace:applyRemote', 'workspace:getCursor', 'workspace:setCursor', 'workspace:pendingOrg',
   'workspace:applyRemoteOrg', 'workspace:getCursorOrg', 'workspace:setCursorOrg', 'workspace:pendingShared',
   'workspace:applyRemoteShared', 'workspace:getCursorShared', 'workspace:setCursorShared',
@@ -258,7 +259,7 @@ const SYNC_CHANNELS = [
 // Live collaboration and team messaging.
 // prettier-ignore
 const COLLABORATION_CHANNELS = [
-  'gif:search',
+  'gif:search', 'gif:fetch',
 ] as const;
 
 // Account, organisation and people.

@@ -53,6 +53,19 @@ export interface AudioInfo {
 
 export type AudioRetention = '0' | '7' | '30' | '90' | 'keep';
 
+/** One spoken segment found by the segment search; `rank` is bm25's, lower is better. */
+export interface SegmentHit {
+  segmentId: string;
+  meetingId: string;
+  meetingTitle: string;
+  speakerAccountId: string | null;
+  speakerName: string;
+  startMs: number;
+  endMs: number;
+  text: string;
+  rank: number;
+}
+
 /** A work item as the meeting prep shows it. */
 export interface CarriedItem {
   id: string;
@@ -199,12 +212,15 @@ export interface AudioTakeRequest {
 /** The members of `window.api.meetings` served so far. */
 export interface MeetingChannels {
   list(): Promise<Meeting[]>;
+  get(id: string): Promise<Meeting | null>;
   create(fields: NewMeetingInput): Promise<Meeting>;
   update(id: string, patch: Record<string, unknown>): Promise<Meeting | null>;
   delete(id: string): Promise<boolean>;
   saveSegments(meetingId: string, segments: NewSegment[]): Promise<TranscriptSegment[]>;
   saveAudioTakes(meetingId: string, takes: AudioTakeRequest[]): Promise<{ ok: true; path: string }>;
   getAudioRetention(): Promise<AudioRetention>;
+  setAudioRetention(mode: AudioRetention): Promise<unknown>;
+  searchSegments(query: string, limit?: number): Promise<SegmentHit[]>;
   audioInfo(meetingId: string): Promise<AudioInfo>;
   loadAudioTakes(meetingId: string): Promise<AudioTake[]>;
   keepAudio(meetingId: string, keep: boolean): Promise<unknown>;

@@ -186,7 +186,7 @@ export const METHOD_TABLE = [
     'clearTenorKey', 'hintPexels', 'savePexelsKey', 'clearPexelsKey', 'hintRemoveBg', 'saveRemoveBgKey',
     'clearRemoveBgKey',
   ]),
-  namespace('gif', ['search']),
+  namespace('gif', ['search', 'fetch']),
   namespace('signals', ['record', 'list', 'matchState', 'markPrompted', 'outcome']),
   namespace('workItems', [
     'list', 'get', 'create', 'updateFields', 'setState', 'reclassify', 'snooze', 'markRead', 'clearDetached',
@@ -196,7 +196,7 @@ export const METHOD_TABLE = [
   ]),
   namespace('notifications', ['post']),
   prefixedNamespace('workspaceSync', 'workspace', [
-    'advanceBaseRev', 'pending', 'markPushed', 'applyRemote', 'getCursor', 'setCursor', 'pendingOrg',
+    'advanceBaseRev', 'pending', 'markPushed', 'markPushedMany', 'applyRemote', 'getCursor', 'setCursor', 'pendingOrg',
     'applyRemoteOrg', 'getCursorOrg', 'setCursorOrg', 'pendingShared', 'applyRemoteShared', 'getCursorShared',
     'setCursorShared', 'stampSharedDesk', 'adoptSharedDesk', 'pruneSharedDesk', 'localSharedRoots',
     'fileBytesForPush', 'hasLocalFileBytes', 'filesMissingBytes', 'writeSyncedFileBytes',

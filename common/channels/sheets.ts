@@ -9,7 +9,10 @@ export type SheetImportResult =
 
 /** `sheet:export`: the body to write, as an Excel workbook or the active sheet as CSV. */
 export interface SheetExportRequest {
-  readonly body: Workbook;
+  /** The workbook; or, as `bodyJson`, its JSON text, which a large workbook must use: one request
+   * may not carry more than the bridge's count of values. */
+  readonly body?: Workbook;
+  readonly bodyJson?: string;
   readonly format: 'xlsx' | 'csv';
   readonly name?: string;
 }

@@ -57,6 +57,13 @@ export interface SyncFileBytes {
   bytes: Uint8Array;
 }
 
+/** One accepted push, as `markPushedMany` records it. */
+export interface PushedMark {
+  itemType: string;
+  id: string;
+  rev: number;
+}
+
 /** The members of `window.api.workspaceSync`. */
 export interface WorkspaceSyncChannels {
   pending(): Promise<PendingChanges>;
@@ -65,6 +72,8 @@ export interface WorkspaceSyncChannels {
   stampSharedDesk(rootId: string): Promise<string[]>;
   localSharedRoots(): Promise<string[]>;
   markPushed(itemType: string, id: string, rev: number): Promise<void>;
+  /** `markPushed` for each record, in one write. */
+  markPushedMany(marks: PushedMark[]): Promise<void>;
   advanceBaseRev(itemType: string, id: string, rev: number): Promise<void>;
   getCursor(): Promise<number>;
   setCursor(cursor: number): Promise<void>;

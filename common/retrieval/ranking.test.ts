@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { queryTerms, scoreHay, termMatches, termVariants } from './keywords.ts';
 import { selectPassages, snippetFor, splitPassages } from './passages.ts';
-import { interleaveByAffinity, mergeScopedPools, rankSources, relevanceGate } from './ranking.ts';
+import {
+  RANKING_SLICE,
+  interleaveByAffinity,
+  mergeScopedPools,
+  rankSources,
+  rankSourcesInSlices,
+  relevanceGate,
+} from './ranking.ts';
 import type { RetrievedSource, SourceCandidate } from './retrievedSource.ts';
 
 const source = (docId: string, score: number, text = '', inScope?: boolean): RetrievedSource => ({
@@ -114,6 +121,20 @@ describe('the one exact match among notes that share common words', () => {
       { docId: 'every', title: '', docType: 'note', text: 'the ferry will leave the harbour' },
     ]);
     expect(ranked.map((entry) => entry.docId)).toEqual(['every', 'many']);
+  });
+
+  it('ranks in slices to the same answer, pausing between slices, and notices a changed text', async () => {
+    const candidates = [...notes, { docId: 'zanzibar', title: '', docType: 'note', text: NEEDLES[0]![2] }];
+    let pauses = 0;
+    const sliced = await rankSourcesInSlices(NEEDLES[0]![1], candidates, 28, async () => {
+      pauses += 1;
+    });
+    expect(sliced).toEqual(rankSources(NEEDLES[0]![1], candidates, 28));
+    expect(pauses).toBe(Math.ceil(candidates.length / RANKING_SLICE) - 1);
+    // The same candidate object with new text is read again, not from what was read before.
+    const edited = candidates[candidates.length - 1]!;
+    edited.text = 'Nothing about boats here.';
+    expect(rankSources(NEEDLES[0]![1], candidates, 28)[0]?.docId).not.toBe('zanzibar');
   });
 });
 

@@ -42,10 +42,10 @@ const BM25_B = 0.75;
 
 // For each term, the highest count of any of its variants in the text (substring matches, as the
 // rest of the keyword ranking reads them).
-function termCounts(lowerText: string, terms: readonly string[]): number[] {
-  return terms.map((term) => {
+function termCounts(lowerText: string, variantsByTerm: readonly (readonly string[])[]): number[] {
+  return variantsByTerm.map((variants) => {
     let best = 0;
-    for (const variant of termVariants(term)) {
+    for (const variant of variants) {
       let count = 0;
       for (
         let at = lowerText.indexOf(variant);
@@ -57,6 +57,102 @@ function termCounts(lowerText: string, terms: readonly string[]): number[] {
     }
     return best;
   });
+}
+
+interface LoweredCandidate {
+  title: string;
+  text: string;
+  lowerTitle: string;
+  lowerText: string;
+}
+
+// A kept corpus asks the same candidates query after query: their lower-cased texts are made once.
+const lowered = new WeakMap<SourceCandidate, LoweredCandidate>();
+
+function loweredOf(candidate: SourceCandidate): LoweredCandidate {
+  const known = lowered.get(candidate);
+  if (known && known.title === candidate.title && known.text === candidate.text) return known;
+  const title = String(candidate.title ?? '');
+  const text = String(candidate.text ?? '');
+  const entry = { title, text, lowerTitle: title.toLowerCase(), lowerText: text.toLowerCase() };
+  lowered.set(candidate, entry);
+  return entry;
+}
+
+interface CountedCandidate {
+  candidate: SourceCandidate;
+  title: string;
+  text: string;
+  counts: number[];
+  length: number;
+}
+
+// One ranking under way: the query's terms and the candidates counted so far.
+interface RankingPass {
+  terms: string[];
+  variantsByTerm: string[][];
+  counted: CountedCandidate[];
+}
+
+function startRanking(query: string): RankingPass | null {
+  const terms = queryTerms(query);
+  if (terms.length === 0) return null;
+  return { terms, variantsByTerm: terms.map((term) => termVariants(term)), counted: [] };
+}
+
+function countCandidates(pass: RankingPass, candidates: readonly SourceCandidate[]): void {
+  for (const candidate of candidates) {
+    const { title, text, lowerTitle, lowerText } = loweredOf(candidate);
+    const inText = termCounts(lowerText, pass.variantsByTerm);
+    const counts = inText.map((count, at) => count + (lowerTitle.includes(pass.terms[at]!) ? TITLE_WEIGHT : 0));
+    pass.counted.push({ candidate, title, text, counts, length: lowerText.length + lowerTitle.length });
+  }
+}
+
+function finishRanking({ terms, counted }: RankingPass, limit: number): RetrievedSource[] {
+  const total = counted.length;
+  const averageLength = Math.max(
+    1,
+    counted.reduce((sum, entry) => sum + entry.length, 0) / Math.max(1, total),
+  );
+  const idf = terms.map((_term, at) => {
+    const holding = counted.filter((entry) => entry.counts[at]! > 0).length;
+    return Math.log(1 + (total - holding + 0.5) / (holding + 0.5));
+  });
+  const scored: { index: number; matched: number; bm25: number }[] = [];
+  counted.forEach(({ counts, length }, index) => {
+    const matched = counts.filter((count) => count > 0).length;
+    if (matched === 0) return;
+    const norm = BM25_K1 * (1 - BM25_B + (BM25_B * length) / averageLength);
+    const bm25 = counts.reduce(
+      (sum, count, at) => sum + (idf[at]! * count * (BM25_K1 + 1)) / (count + norm),
+      0,
+    );
+    scored.push({ index, matched, bm25 });
+  });
+  // Passages are cut only for the sources kept: cutting them for every match was most of the work.
+  return scored
+    .sort((a, b) => b.matched - a.matched || b.bm25 - a.bm25 || a.index - b.index)
+    .slice(0, limit)
+    .map(({ index, matched, bm25 }) => {
+      const { candidate, title, text } = counted[index]!;
+      const passages = splitPassages(text);
+      const top = rankPassages(passages, terms)
+        .filter((passage) => passage.score > 0)
+        .slice(0, PASSAGES_KEPT);
+      const grounding =
+        top.length > 0
+          ? top.map((passage) => passage.text).join(PASSAGE_JOINT)
+          : (passages[0] ?? text.slice(0, PASSAGE_CHARS));
+      return {
+        docId: candidate.docId,
+        title: title !== '' ? title : 'Untitled',
+        docType: candidate.docType,
+        snippet: rankedSnippet(top[0]?.text ?? text, terms),
+        text: grounding.slice(0, GROUNDING_TEXT_CAP),
+        score: matched + bm25 / (1 + bm25),
+      };
+    });
 }
 
 /**
@@ -71,62 +167,35 @@ export function rankSources(
   candidates: readonly SourceCandidate[],
   limit = 6,
 ): RetrievedSource[] {
-  const terms = queryTerms(query);
-  if (terms.length === 0) return [];
-  const counted = candidates.map((candidate) => {
-    const title = String(candidate.title ?? '');
-    const text = String(candidate.text ?? '');
-    const lowerTitle = title.toLowerCase();
-    const lowerText = text.toLowerCase();
-    const inText = termCounts(lowerText, terms);
-    const counts = inText.map((count, at) => count + (lowerTitle.includes(terms[at]!) ? TITLE_WEIGHT : 0));
-    return { candidate, title, text, counts, length: lowerText.length + lowerTitle.length };
-  });
-  const total = counted.length;
-  const averageLength = Math.max(
-    1,
-    counted.reduce((sum, entry) => sum + entry.length, 0) / Math.max(1, total),
-  );
-  const idf = terms.map((_term, at) => {
-    const holding = counted.filter((entry) => entry.counts[at]! > 0).length;
-    return Math.log(1 + (total - holding + 0.5) / (holding + 0.5));
-  });
-  const ranked: { source: RetrievedSource; index: number; matched: number; bm25: number }[] = [];
-  counted.forEach(({ candidate, title, text, counts, length }, index) => {
-    const matched = counts.filter((count) => count > 0).length;
-    if (matched === 0) return;
-    const norm = BM25_K1 * (1 - BM25_B + (BM25_B * length) / averageLength);
-    const bm25 = counts.reduce(
-      (sum, count, at) => sum + (idf[at]! * count * (BM25_K1 + 1)) / (count + norm),
-      0,
-    );
-    const passages = splitPassages(text);
-    const top = rankPassages(passages, terms)
-      .filter((passage) => passage.score > 0)
-      .slice(0, PASSAGES_KEPT);
-    const grounding =
-      top.length > 0
-        ? top.map((passage) => passage.text).join(PASSAGE_JOINT)
-        : (passages[0] ?? text.slice(0, PASSAGE_CHARS));
-    ranked.push({
-      index,
-      matched,
-      bm25,
-      source: {
-        docId: candidate.docId,
-        title: title !== '' ? title : 'Untitled',
-        docType: candidate.docType,
-        snippet: rankedSnippet(top[0]?.text ?? text, terms),
-        text: grounding.slice(0, GROUNDING_TEXT_CAP),
-        score: matched + bm25 / (1 + bm25),
-      },
-    });
-  });
-  return ranked
-    .sort((a, b) => b.matched - a.matched || b.bm25 - a.bm25 || a.index - b.index)
-    .slice(0, limit)
-    .map(({ source }) => source);
+  const pass = startRanking(query);
+  if (!pass) return [];
+  countCandidates(pass, candidates);
+  return finishRanking(pass, limit);
 }
+
+/** Candidates counted between two pauses of a sliced ranking. */
+export const RANKING_SLICE = 100;
+
+/**
+ * `rankSources` with the same answer, counting a slice of candidates at a time and awaiting
+ * `pause` between slices, so a large pool never holds its thread for long.
+ */
+export async function rankSourcesInSlices(
+  query: string,
+  candidates: readonly SourceCandidate[],
+  limit: number,
+  pause: () => Promise<void>,
+): Promise<RetrievedSource[]> {
+  const pass = startRanking(query);
+  if (!pass) return [];
+  for (let from = 0; from < candidates.length; from += RANKING_SLICE) {
+    if (from > 0) await pause();
+    countCandidates(pass, candidates.slice(from, from + RANKING_SLICE));
+  }
+  return finishRanking(pass, limit);
+}
+
+
 
 /** In-scope sources as they are, off-scope ones demoted, in one list by score (in scope wins a tie). */
 export function mergeScopedPools(

@@ -3,12 +3,12 @@ import { focusFitOf } from './focusFit.ts';
 import { QUICK_ADD_KEYS } from './quickAddKeys.ts';
 import { getWidgetKind, WIDGET_CATEGORIES, WIDGET_KINDS, widgetKindsByCategory } from './widgetKinds.ts';
 
-const HIDDEN = ['pdf', 'gdoc', 'gsheet', 'gslide', 'mail-thread', 'email', 'image', 'video', 'minimap'];
+const HIDDEN = ['pdf', 'gdoc', 'gsheet', 'gslide', 'mail-thread', 'email', 'image', 'video', 'minimap', 'meeting-record'];
 
 describe('the widget kind catalogue', () => {
-  it('holds 56 unique kinds, the web-based six flagged and the nine hidden ones hidden', () => {
-    expect(WIDGET_KINDS).toHaveLength(56);
-    expect(new Set(WIDGET_KINDS.map((entry) => entry.kind)).size).toBe(56);
+  it('holds 57 unique kinds, the web-based six flagged and the ten hidden ones hidden', () => {
+    expect(WIDGET_KINDS).toHaveLength(57);
+    expect(new Set(WIDGET_KINDS.map((entry) => entry.kind)).size).toBe(57);
     expect(WIDGET_KINDS.filter((entry) => entry.isWebBased).map((entry) => entry.kind)).toEqual([
       'webview',
       'pdf',
@@ -31,7 +31,7 @@ describe('the widget kind catalogue', () => {
 
   it('keeps the catalogue order and sizes readers depend on', () => {
     expect(WIDGET_KINDS[0]?.kind).toBe('task-list');
-    expect(WIDGET_KINDS[55]?.kind).toBe('living-doc');
+    expect(WIDGET_KINDS[56]?.kind).toBe('living-doc');
     expect(getWidgetKind('webview')).toMatchObject({
       defaultWidth: 1920,
       defaultHeight: 1080,

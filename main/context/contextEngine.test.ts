@@ -21,7 +21,7 @@ import { getContextEngine, localActor } from './contextEngine.ts';
 import { decisionImpactForObject } from './decisionOperations.ts';
 import { backfillWidgetLinkRelations, relatedObjectIds } from './relationMirror.ts';
 import { reviewPointSeq } from './reviewPoints.ts';
-import { emitObjectEvent } from './objectEvents.ts';
+import { emitObjectEvent, emitObjectEvents } from './objectEvents.ts';
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 
 const APP_ORIGIN = 'http://127.0.0.1:48213';
@@ -275,6 +275,30 @@ describe('emitObjectEvent', () => {
       { organisation_id: 'acme', actor: 'user:local' },
       { organisation_id: 'other', actor: 'agent:mcp' },
     ]);
+  });
+
+  it('appends a batch whole, and when one of it is faulty still appends the others', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setActiveOrgId('acme');
+    emitObjectEvents([
+      { eventType: 'DeskUpdated', category: 'system', objectId: 'a' },
+      { eventType: 'WidgetUpdated', category: 'system', objectId: 'b', organisationId: 'other' },
+    ]);
+    emitObjectEvents([
+      { eventType: 'DeskUpdated', category: 'system', objectId: 'c' },
+      { eventType: 'Bad', category: 'system', objectId: 'd' },
+      { eventType: 'DeskUpdated', category: 'system', objectId: 'a' },
+    ]);
+    const rows = getDb()
+      .prepare('SELECT object_id, organisation_id, sequence FROM events ORDER BY rowid')
+      .all();
+    expect(rows).toEqual([
+      { object_id: 'a', organisation_id: 'acme', sequence: 1 },
+      { object_id: 'b', organisation_id: 'other', sequence: 1 },
+      { object_id: 'c', organisation_id: 'acme', sequence: 1 },
+      { object_id: 'a', organisation_id: 'acme', sequence: 2 },
+    ]);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,7 +5,7 @@ import { createEventStore, INLINE_STATE_BYTES } from './eventStore.ts';
 import type { ContextEventInput, EventStore } from './eventStore.ts';
 import { assertRetentionTarget } from './eventStore.ts';
 import { currentSchemaVersion, upcastData, upcastEvent } from './eventUpcasting.ts';
-import { createOrvelIdGenerator } from './orvelId.ts';
+import { createOrvelIdGenerator, pooledRandomBytes } from './orvelId.ts';
 import { asSqlDb } from './sqlDb.ts';
 
 let raw: Database.Database;
@@ -52,6 +52,20 @@ describe('orvelId', () => {
     expect(ids[4096]?.slice(0, 18)).toBe('018bcfe5-6801-7000');
     expect([...ids].sort()).toEqual(ids);
     expect(new Set(ids).size).toBe(4097);
+  });
+
+  it('draws ids from a pool without handing out any byte twice, refilling it when used up', () => {
+    const draw = pooledRandomBytes(20);
+    const pieces = Array.from({ length: 6 }, () => Array.from(draw(8)));
+    // 20 bytes hold two pieces of 8; the third starts a new pool.
+    expect(pieces.every((piece) => piece.length === 8)).toBe(true);
+    expect(new Set(pieces.map((piece) => piece.join(','))).size).toBe(6);
+    expect(Array.from(draw(64))).toHaveLength(64);
+    const ids = Array.from(
+      { length: 2000 },
+      createOrvelIdGenerator(() => 1_700_000_000_000),
+    );
+    expect(new Set(ids.map((id) => id.slice(19))).size).toBe(2000);
   });
 
   it('restarts the sequence when the clock moves back', () => {
@@ -131,6 +145,30 @@ describe('appending', () => {
     expect(count('event_blobs')).toBe(1);
     expect(store.resolveState(stored)).toEqual(large);
     expect(store.resolveState({ $digest: 'sha256:missing' })).toEqual({ $digest: 'sha256:missing' });
+  });
+
+  it('appends a batch in one go, numbering on from what each partition holds', () => {
+    store.append({ ...base, deskId: 'desk-1' });
+    const batch = store.appendAll([
+      { ...base, deskId: 'desk-1' },
+      { ...base, objectId: 'widget-9' },
+      { ...base, deskId: 'desk-1', objectId: 'widget-9' },
+      { ...base, objectId: 'widget-9' },
+    ]);
+    expect(batch.map((event) => event.sequence)).toEqual([2, 1, 3, 2]);
+    expect(store.append({ ...base, deskId: 'desk-1' }).sequence).toBe(4);
+    expect(count('event_outbox')).toBe(6);
+  });
+
+  it('writes nothing of a batch with one faulty event', () => {
+    expect(() =>
+      store.appendAll([
+        { ...base, deskId: 'desk-1' },
+        { ...base, eventType: 'Bad' },
+      ]),
+    ).toThrow('ORV-EVT-041');
+    expect(count('events') + count('event_outbox')).toBe(0);
+    expect(store.appendAll([{ ...base, deskId: 'desk-1' }])[0]?.sequence).toBe(1);
   });
 
   it('refuses metadata over 64 KiB and leaves nothing in any table', () => {

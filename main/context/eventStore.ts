@@ -70,6 +70,8 @@ export type OrganisationScope = string | (() => string) | null | undefined;
 
 export interface EventStore {
   append(input: ContextEventInput): ContextEvent;
+  /** Appends every event in one transaction: all land, or none does. */
+  appendAll(inputs: readonly ContextEventInput[]): ContextEvent[];
   appendWithMutation<T>(
     input: ContextEventInput,
     mutate: (db: SqlDb) => T,
@@ -158,16 +160,22 @@ export function assertPayloadWithinCeiling(event: {
 export function createEventStore(db: SqlDb, organisation?: OrganisationScope): EventStore {
   ensureEventSchema(db);
 
-  const build = (input: ContextEventInput): ContextEvent => {
+  const lastSequence = (partitionKey: string): number => {
+    const last = db
+      .prepare('SELECT MAX(sequence) AS last FROM events WHERE partition_key = ?')
+      .get(partitionKey) as { last: number | null } | undefined;
+    return last?.last ?? 0;
+  };
+
+  // `sequences` carries a batch's last sequence per partition, so a batch reads each once.
+  const build = (input: ContextEventInput, sequences?: Map<string, number>): ContextEvent => {
     assertEventTypeName(input.eventType);
     const now = new Date().toISOString();
     const id = orvelId();
     const deskId = input.deskId ?? null;
     const objectId = input.objectId ?? null;
     const partitionKey = deskId ?? objectId ?? input.organisationId;
-    const last = db
-      .prepare('SELECT MAX(sequence) AS last FROM events WHERE partition_key = ?')
-      .get(partitionKey) as { last: number | null } | undefined;
+    const sequence = (sequences?.get(partitionKey) ?? lastSequence(partitionKey)) + 1;
     const event: ContextEvent = {
       id,
       eventType: input.eventType,
@@ -185,7 +193,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
       correlationId: input.correlationId ?? id,
       causationId: input.causationId ?? null,
       source: input.source ?? `/orvel/org/${input.organisationId}/service/desktop`,
-      sequence: (last?.last ?? 0) + 1,
+      sequence,
       permissions: input.permissions ?? { grants: [] },
       metadata: input.metadata ?? {},
       confidence: input.confidence ?? null,
@@ -223,6 +231,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
       event.id,
       now,
     );
+    sequences?.set(partitionKey, sequence);
     return event;
   };
 
@@ -230,6 +239,11 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
 
   return {
     append: (input) => db.transaction(() => build(input))(),
+    appendAll: (inputs) =>
+      db.transaction(() => {
+        const sequences = new Map<string, number>();
+        return inputs.map((input) => build(input, sequences));
+      })(),
     appendWithMutation: (input, mutate) =>
       db.transaction(() => {
         const result = mutate(db);

@@ -26,6 +26,29 @@ export function emitObjectEvent(input: ObjectEventInput): void {
   }
 }
 
+/**
+ * Appends the events in one transaction; when that fails, each on its own, so that one faulty
+ * event costs only itself. Failures are logged and go no further.
+ */
+export function emitObjectEvents(inputs: readonly ObjectEventInput[]): void {
+  if (inputs.length === 0) return;
+  try {
+    const { events } = getContextEngine();
+    const organisationId = getActiveOrgId();
+    const actor = localActor();
+    events.appendAll(
+      inputs.map((input) => ({
+        ...input,
+        organisationId: input.organisationId ?? organisationId,
+        actor: input.actor ?? actor,
+      })),
+    );
+  } catch (error) {
+    console.warn(`[context-engine] batched event emit failed, appending one by one: ${messageOf(error)}`);
+    for (const input of inputs) emitObjectEvent(input);
+  }
+}
+
 /** Records the local user's review point of the object now; a failure is logged and goes no further. */
 export function markReviewed(objectId: string): void {
   try {

@@ -4,11 +4,28 @@
 import { randomBytes } from 'node:crypto';
 
 const MAX_SEQUENCE = 0xfff;
+// Random bytes drawn a page at a time: one draw per id was most of the cost of a burst of events.
+const RANDOM_POOL_BYTES = 4096;
+
+/** Random bytes from a pool that is refilled whole once used up; no byte is handed out twice. */
+export function pooledRandomBytes(poolBytes = RANDOM_POOL_BYTES): (size: number) => Uint8Array {
+  let pool = new Uint8Array(0);
+  let next = 0;
+  return (size) => {
+    if (next + size > pool.length) {
+      pool = randomBytes(Math.max(poolBytes, size));
+      next = 0;
+    }
+    const bytes = pool.subarray(next, next + size);
+    next += size;
+    return bytes;
+  };
+}
 
 /** A generator of ids with its own clock and random source; the process uses one of these. */
 export function createOrvelIdGenerator(
   clock: () => number = Date.now,
-  random: (size: number) => Uint8Array = randomBytes,
+  random: (size: number) => Uint8Array = pooledRandomBytes(),
 ): () => string {
   let lastMillisecond = -1;
   let sequence = 0;

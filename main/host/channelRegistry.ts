@@ -17,6 +17,7 @@ import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { agentBrowserChannelHandlers } from '../agents/browsing/channels.ts';
 import { agentLoopChannelHandlers } from '../agents/loop/channels.ts';
 import { assistantChannelHandlers } from '../assistant/channels.ts';
+import { collaborationChannelHandlers } from '../collaboration/channels.ts';
 import { automationChannelHandlers } from '../automation/channels.ts';
 import { calendarChannelHandlers } from '../calendar/channels.ts';
 import { customWidgetChannelHandlers } from '../customWidgets/channels.ts';
@@ -24,6 +25,8 @@ import { meetingChannelHandlers } from '../meetings/channels.ts';
 import { peopleChannelHandlers } from '../people/peopleChannels.ts';
 import { accountChannelHandlers } from '../sync/accountChannels.ts';
 import { changeLogChannelHandlers } from '../sync/changeLog.ts';
+import { shareChannelHandlers } from '../sync/shares/shareChannels.ts';
+import { liveDeskChannelHandlers, startLiveDeskAnnouncer } from '../sync/liveDesks/liveDeskChannels.ts';
 import { workspaceSyncChannelHandlers } from '../sync/workspaceSyncChannels.ts';
 import { brainChannelHandlers } from '../brain/channels.ts';
 import { generatorChannelHandlers } from '../generators/channels.ts';
@@ -100,6 +103,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   changeLogChannelHandlers,
   workspaceSyncChannelHandlers,
   accountChannelHandlers,
+  shareChannelHandlers,
   customWidgetChannelHandlers,
   meetingChannelHandlers,
   zoomChannelHandlers,
@@ -113,6 +117,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   deviceStoreChannelHandlers,
   documentsChannelHandlers,
   assistantChannelHandlers,
+  collaborationChannelHandlers,
   contextChannelHandlers,
   retrievalChannelHandlers,
   calendarChannelHandlers,
@@ -128,6 +133,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   vaultChannelHandlers,
   localAppChannelHandlers,
   mailChannelHandlers,
+  liveDeskChannelHandlers,
 ];
 
 // A step that fails here ends the registration, as the steps are not guarded unless they guard
@@ -141,6 +147,8 @@ const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   // again before every search.
   { name: 'segmentRecall', before: 'meetings:searchSegments', run: sweepAudioAndIndexSegments },
   { name: 'vaultRekeyListener', after: 'vault:forgetUnlockMethod', run: subscribeUnlockMethodsToRekey },
+  // Guards itself: announcing and the start note never raise.
+  { name: 'liveDeskAnnouncer', after: 'liveDesk:note', run: startLiveDeskAnnouncer },
 ];
 
 /** Registers the relay, then every request channel the tables offer, with the start-up steps in place. */

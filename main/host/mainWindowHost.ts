@@ -8,6 +8,7 @@ import { forgetDeepLinkPage } from './deepLinks.ts';
 import type { BridgeSocketServer } from '../platform/bridgeSocketServer.ts';
 import { closeBrowserHost, getBrowserHost, type BrowserHost } from '../platform/browserHost.ts';
 import type { LoopbackServer } from '../platform/loopbackServer.ts';
+import { localBodyDoubleMatching, orgServerAddress } from '../platform/orgServerAddress.ts';
 import { allWindows } from '../platform/windows.ts';
 import { markUiVisible } from '../sync/accountSession.ts';
 import type { CoreConfig } from './coreConfig.ts';
@@ -48,6 +49,8 @@ export function bridgeInitScript(
     devOrigin: devPageUrl ? new URL(devPageUrl).origin : null,
     key: Buffer.from(launchKey).toString('hex'),
     platform: process.platform,
+    orgServerUrl: orgServerAddress().httpUrl,
+    localBodyDouble: localBodyDoubleMatching(),
   };
   // A function scope keeps the bundle's names, and the key, out of the page's global scope.
   return `(() => {\n${bundle}\norveliBridgePreload.installBridge(${JSON.stringify(config)});\n})();`;

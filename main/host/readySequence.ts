@@ -7,6 +7,7 @@ import { startBridgeSocketServer, type BridgeSocketServer } from '../platform/br
 import type { BrowserHost } from '../platform/browserHost.ts';
 import { createLaunchKey } from '../platform/launchKey.ts';
 import { startLoopbackServer, type LoopbackServer } from '../platform/loopbackServer.ts';
+import { orgServerAddress } from '../platform/orgServerAddress.ts';
 import { closeGuestContexts } from '../platform/guestContexts.ts';
 import { startRestoringExtensions } from './webContent/extensionChannels.ts';
 import { closeAllGuestViews } from './webContent/guestViews.ts';
@@ -93,6 +94,8 @@ export async function runReadySequence({
 }: ReadySequenceInput): Promise<RunningCore> {
   // The platform is ready once it serves the pages.
   const launchKey = createLaunchKey();
+  // The organisation server is one value for the whole run: the pages' policy and bridge use it.
+  orgServerAddress();
   const loopback = await startLoopbackServer({
     userDataFolder: config.userDataFolder,
     pagesFolder: join(buildFolder(), 'renderer'),

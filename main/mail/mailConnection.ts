@@ -1,7 +1,8 @@
 // The one IMAP connection every mail operation shares: opened on first use, kept warm, and logged
 // out 60 s after the last operation released it. Its record enters the slot before the connect is
 // awaited, so callers arriving during the opening share it instead of logging in again.
-import { ImapFlow, type ImapFlowOptions } from 'imapflow';
+import type * as ImapFlowLibrary from 'imapflow';
+import type { ImapFlow, ImapFlowOptions } from 'imapflow';
 import { messageOf } from '../../common/coerce.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { explain } from './mailErrors.ts';
@@ -34,8 +35,18 @@ function connectionKey(account: MailAccount): string {
   return [account.host, account.port, account.secure ? 's' : 'p', account.user].join(':');
 }
 
-/** A new, unconnected client for the account. */
-export function buildClient(account: MailAccount): ImapFlow {
+type ImapLibrary = typeof ImapFlowLibrary;
+let imapLibrary: ImapLibrary | null = null;
+
+// The mail library loads with the first connection, not with the core at start.
+async function loadImapLibrary(): Promise<ImapLibrary> {
+  imapLibrary ??= await import('imapflow');
+  return imapLibrary;
+}
+
+/** A new, unconnected client for the account, once the library is loaded. */
+function buildClient(library: ImapLibrary, account: MailAccount): ImapFlow {
+  const { ImapFlow } = library;
   const options: ImapFlowOptions = {
     host: account.host,
     port: account.port,
@@ -63,6 +74,7 @@ function forget(connection: WarmConnection): void {
 
 /** The shared, connected client for the account; raises the connect error unchanged. */
 export async function acquireWarm(account: MailAccount): Promise<ImapFlow> {
+  const library = await loadImapLibrary();
   const key = connectionKey(account);
   const current = warm;
   if (current && current.key === key) {
@@ -72,7 +84,7 @@ export async function acquireWarm(account: MailAccount): Promise<ImapFlow> {
     if (warm === current && current.client.usable) return current.client;
   }
   if (warm) await dropWarm(warm);
-  const client = buildClient(account);
+  const client = buildClient(library, account);
   const record: WarmConnection = { key, client, ready: Promise.resolve(), idleTimer: null };
   const onEnd = (): void => forget(record);
   client.on('close', onEnd);
@@ -126,7 +138,7 @@ export async function withWarm<T>(account: MailAccount, work: (client: ImapFlow)
 export async function testConnection(
   account: MailAccount,
 ): Promise<{ ok: true } | { ok: false; error: string }> {
-  const client = buildClient(account);
+  const client = buildClient(await loadImapLibrary(), account);
   // A failed connect also emits "error"; without a listener that would be thrown at the process.
   client.on('error', () => undefined);
   try {

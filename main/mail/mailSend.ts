@@ -2,7 +2,6 @@
 // from the IMAP host (the provider table, else a naming rule), and each message goes over a
 // connection of its own, as plain text with an HTML rendering beside it. A plain-text connection
 // must be upgraded with STARTTLS; a server that does not offer it fails the send.
-import { createTransport } from 'nodemailer';
 import type { OutgoingMail } from '../../common/records/mail.ts';
 import type { MailAccount } from './mailAccount.ts';
 import { mailTrustForTests } from './mailConnection.ts';
@@ -48,6 +47,8 @@ function addresses(list: readonly string[] | undefined): string[] {
 export async function sendMail(account: MailAccount, message: OutgoingMail): Promise<void> {
   const target = overrideTarget() ?? deriveSmtp(account);
   const ca = mailTrustForTests();
+  // The library loads with the first message sent, not with the core at start.
+  const { createTransport } = await import('nodemailer');
   const transport = createTransport({
     host: target.host,
     port: target.port,

@@ -79,10 +79,14 @@ function useLoopClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 }
 
-// Moves the clock to the next tick and waits for that tick's sweep to end.
+// Moves the clock to the next tick, waits for that tick's sweep to end, then logs its connection
+// out. A connection left warm arms the mail library's own timers on the fake clock (auto-IDLE 15 s
+// after the sweep, then a deadline for the server's IDLE acknowledgement); the next jump of the
+// clock would run past that deadline before a busy server had answered, failing the next sweep.
 async function tickAt(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await mailSyncTickUnderWay();
+  await resetConnection();
 }
 
 describe('the sync loop', () => {

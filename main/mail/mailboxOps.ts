@@ -4,7 +4,7 @@
 // connection run one after another; the lock is released before the connection, in every outcome.
 import type { MailMessage } from '../../common/records/mail.ts';
 import type { FetchMessageObject, ImapFlow } from 'imapflow';
-import { simpleParser, type AddressObject, type ParsedMail } from 'mailparser';
+import type { AddressObject, ParsedMail } from 'mailparser';
 import type { MailAccount } from './mailAccount.ts';
 import { withWarm } from './mailConnection.ts';
 import {
@@ -148,6 +148,7 @@ export async function listInboxOn(
 async function parsedSource(client: ImapFlow, uid: number): Promise<ParsedMail | null> {
   const message = await client.fetchOne(String(uid), { uid: true, source: true }, { uid: true });
   if (!message || !message.source) return null;
+  const { simpleParser } = await import('mailparser');
   return simpleParser(message.source);
 }
 
@@ -259,6 +260,7 @@ export async function sampleSent(account: MailAccount, limit = 20): Promise<stri
       const size = Math.max(1, Math.trunc(limit) || 1);
       const messages = await client.fetchAll(`${Math.max(1, count - size + 1)}:${count}`, { source: true });
       const texts: string[] = [];
+      const { simpleParser } = await import('mailparser');
       for (const message of messages) {
         if (!message.source) continue;
         const text = ((await simpleParser(message.source)).text ?? '').trim();

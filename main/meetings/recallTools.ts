@@ -2,7 +2,7 @@
 // one meeting, list recent meetings. Answers quote attributed segment lines and never paraphrase.
 import type { Meeting, TranscriptSegment } from '../../common/channels/meetings.ts';
 import { isRecord } from '../../common/coerce.ts';
-import type { SegmentHit } from '../retrieval/segments.ts';
+import type { SegmentHit } from '../../common/channels/meetings.ts';
 import { attributedLine, searchMeetingSegments } from '../retrieval/segments.ts';
 import { getMeeting, listMeetings } from './meetingsStore.ts';
 import { listTranscriptSegments } from './transcriptSegments.ts';

@@ -3,6 +3,7 @@
 // the app; the print page is served to it through a route of its own, as a data address holding a
 // large picture would be refused by Chromium.
 import { writeFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { normalizePageSetup, type PageSetup } from '../../common/documents/docBody.ts';
 import { isRecord, messageOf } from '../../common/coerce.ts';
 import { withOffscreenContext } from '../platform/offscreenBrowser.ts';
@@ -62,6 +63,16 @@ export function pdfPrintPage(html: string, page: PageSetup, title = ''): string 
 
 /** Prints the page to PDF bytes in a context of its own, closed afterwards in every case. */
 export function printPdf(printPage: string, options: PdfPrintOptions): Promise<Buffer> {
+  return printPageToPdf(printPage, {
+    format: options.paper,
+    landscape: options.landscape,
+    printBackground: true,
+    margin: options.margin,
+  });
+}
+
+/** Prints a self-contained HTML page with the given print options; no script runs, nothing is fetched. */
+export function printPageToPdf(printPage: string, pdfOptions: Parameters<Page['pdf']>[0]): Promise<Buffer> {
   return withOffscreenContext(
     { offline: true, javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false },
     async (context) => {
@@ -73,12 +84,7 @@ export function printPdf(printPage: string, options: PdfPrintOptions): Promise<B
       const tab = await context.newPage();
       tab.setDefaultTimeout(PRINT_TIMEOUT_MS);
       await tab.goto(PRINT_ADDRESS, { waitUntil: 'load' });
-      return tab.pdf({
-        format: options.paper,
-        landscape: options.landscape,
-        printBackground: true,
-        margin: options.margin,
-      });
+      return tab.pdf(pdfOptions);
     },
   );
 }

@@ -1,11 +1,21 @@
 // The image codec: decoding of the common raster formats, resizing with a good filter, PNG and JPEG
 // encoding. The library handles every format but BMP, which a small reader of our own decodes.
-import sharp from 'sharp';
+import type sharpFactory from 'sharp';
 import type { Sharp } from 'sharp';
 import { decodeBmp } from './bmpDecoder.ts';
 
-// Decoded pixel buffers are not kept between calls: ingest decodes each image once.
-sharp.cache(false);
+type SharpFactory = typeof sharpFactory;
+let loading: Promise<SharpFactory> | null = null;
+
+// The library loads on the first image, not with the core at start.
+function loadSharp(): Promise<SharpFactory> {
+  loading ??= import('sharp').then(({ default: sharp }) => {
+    // Decoded pixel buffers are not kept between calls: ingest decodes each image once.
+    sharp.cache(false);
+    return sharp;
+  });
+  return loading;
+}
 
 /** A decoded image, ready to be resized and encoded. */
 export interface DecodedImage {
@@ -17,6 +27,7 @@ export interface DecodedImage {
 
 /** Decodes `bytes`; null when they are no image the codec reads or it has no pixels. */
 export async function decodeImage(bytes: Uint8Array): Promise<DecodedImage | null> {
+  const sharp = await loadSharp();
   const bmp = decodeBmp(bytes);
   if (bmp) {
     const raw = { width: bmp.width, height: bmp.height, channels: 4 as const };

@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
 import { geocoderOrigins } from './mapGeocoder.ts';
+import { orgServerAddress, type OrgServerAddress } from './orgServerAddress.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { WIDGETS_DOMAIN, widgetIdOfHostLabels } from '../../common/widgets/customWidgetHost.ts';
 import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
@@ -208,9 +209,16 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   };
 }
 
-/** The content policy of the pages: scripts only from the app origin itself, no plugins. */
-export function pageContentPolicy(port: number): string {
+/**
+ * The content policy of the pages: scripts only from the app origin itself, no plugins. The
+ * organisation server may be reached over HTTP and its realtime socket (null: the bare policy).
+ */
+export function pageContentPolicy(
+  port: number,
+  orgServer: OrgServerAddress | null = orgServerAddress(),
+): string {
   const files = `http://${FILES_HOST}:${port}`;
+  const orgServerOrigins = orgServer ? ` ${orgServer.httpOrigin} ${orgServer.wsOrigin}` : '';
   const widgets = `http://*${WIDGETS_HOST_SUFFIX}:${port}`;
   return [
     "default-src 'self'",
@@ -227,7 +235,7 @@ export function pageContentPolicy(port: number): string {
     `media-src 'self' blob: ${files} http: https:`,
     `font-src 'self' data: ${WEB_FONT_FILE_ORIGIN}`,
     // The map widget looks places up from the page.
-    `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files} ${geocoderOrigins().join(' ')}`,
+    `connect-src 'self' ws://${LOOPBACK_HOST}:${port} ${files} ${geocoderOrigins().join(' ')}${orgServerOrigins}`,
     `frame-src 'self' ${files} ${widgets}`,
     "worker-src 'self'",
   ].join('; ');

@@ -1,16 +1,17 @@
 // The retrieval corpus: desks, tables, note widgets, meetings, decisions and near time blocks of
 // the active organisation as ranked candidates, rebuilt only when a corpus table changed.
-import { rankSources, mergeScopedPools } from '../../common/retrieval/ranking.ts';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { mergeScopedPools, rankSourcesInSlices } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
 import { listBlocksInRange } from '../calendar/timeBlocks.ts';
 import { listDecisions } from '../context/decisionOperations.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
-import { listWidgetsByKind } from '../storage/canvas/widgetsStore.ts';
 import { listNodes } from '../storage/nodes/nodesStore.ts';
 import { listTables } from '../storage/tables/dataTables.ts';
-import { listAllRowsByTable } from '../storage/tables/tableRows.ts';
+import { parseCells } from '../storage/tables/tableRows.ts';
+import { readRows } from './readWorker.ts';
 
 /** A corpus candidate and its desk; loose entries (null) belong to no desk. */
 export interface CorpusEntry {
@@ -115,8 +116,40 @@ function optional(step: () => CorpusEntry[]): CorpusEntry[] {
   }
 }
 
-/** The active organisation's corpus entries. Raises when desks, tables or notes cannot be read. */
-export function buildCorpus(now = Date.now()): CorpusEntry[] {
+// The first rows of every live table, in the table's own order, read on the read worker.
+const TABLE_ROWS_SQL = `
+  SELECT table_id, cells_json FROM (
+    SELECT table_id, cells_json,
+      ROW_NUMBER() OVER (PARTITION BY table_id ORDER BY sort_order ASC, created_at ASC, rowid ASC) AS n
+    FROM tq_rows WHERE trashed_at IS NULL
+  ) WHERE n <= @limit ORDER BY table_id, n`;
+
+const NOTES_SQL = `
+  SELECT id, task_id, title, content FROM widgets WHERE kind = @kind AND trashed_at IS NULL
+  ORDER BY updated_at DESC, created_at DESC, rowid DESC`;
+
+async function tableRowsByTable(): Promise<Map<string, Record<string, unknown>[]>> {
+  const rows = await readRows(TABLE_ROWS_SQL, { limit: TABLE_ROWS });
+  const byTable = new Map<string, Record<string, unknown>[]>();
+  for (const row of rows) {
+    const tableId = String(row.table_id);
+    const cells = parseCells(typeof row.cells_json === 'string' ? row.cells_json : null);
+    const group = byTable.get(tableId);
+    if (group) group.push(cells);
+    else byTable.set(tableId, [cells]);
+  }
+  return byTable;
+}
+
+// Entries handled between two turns of a corpus build.
+const BUILD_SLICE = 500;
+
+/**
+ * The active organisation's corpus entries. Raises when desks, tables or notes cannot be read. The
+ * large reads (note widgets, table rows) run on the read worker and the rest between turns, so the
+ * core keeps answering while a corpus is built.
+ */
+export async function buildCorpus(now = Date.now()): Promise<CorpusEntry[]> {
   const orgId = getActiveOrgId();
   const entries: CorpusEntry[] = [];
   const noted = new Set<string>();
@@ -130,8 +163,9 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
       deskId: node.id,
     });
   }
-  const rowsByTable = listAllRowsByTable();
-  for (const table of listTables()) {
+  const rowsByTable = await tableRowsByTable();
+  for (const [index, table] of listTables().entries()) {
+    if (index > 0 && index % BUILD_SLICE === 0) await nextTurn();
     const columns = table.schema.columns;
     const lines = [
       table.title,
@@ -139,9 +173,9 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
         .map((column) => column.label)
         .filter((label) => label.trim() !== '')
         .join(' | '),
-      ...(rowsByTable.get(table.id) ?? [])
-        .slice(0, TABLE_ROWS)
-        .map((row) => columns.map((column) => cellText(row.cells[column.id])).join(' | ')),
+      ...(rowsByTable.get(table.id) ?? []).map((cells) =>
+        columns.map((column) => cellText(cells[column.id])).join(' | '),
+      ),
     ];
     entries.push({
       candidate: {
@@ -154,8 +188,10 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
     });
   }
   for (const kind of NOTE_KINDS) {
-    for (const widget of listWidgetsByKind(kind)) {
-      let text = widget.content ?? '';
+    const widgets = await readRows(NOTES_SQL, { kind });
+    for (const [index, widget] of widgets.entries()) {
+      if (index > 0 && index % BUILD_SLICE === 0) await nextTurn();
+      let text = typeof widget.content === 'string' ? widget.content : '';
       if (kind === 'page') {
         try {
           text = extractDocText('doc', JSON.parse(text));
@@ -165,12 +201,14 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
       }
       text = text.trim();
       if (text === '') continue;
+      const title = typeof widget.title === 'string' ? widget.title : '';
       entries.push({
-        candidate: { docId: widget.id, title: widget.title || text.slice(0, 40), docType: 'note', text },
-        deskId: widget.taskId,
+        candidate: { docId: String(widget.id), title: title || text.slice(0, 40), docType: 'note', text },
+        deskId: String(widget.task_id),
       });
     }
   }
+  await nextTurn();
   entries.push(...optional(() => meetingEntries(orgId)));
   entries.push(
     ...optional(() =>
@@ -210,8 +248,15 @@ export function buildCorpus(now = Date.now()): CorpusEntry[] {
   return entries.filter((entry) => entry.deskId === null || noted.has(entry.deskId));
 }
 
-/** The corpus pool for the query: in-scope (and loose) entries first, the rest demoted. */
-export function collectExtraSources(query: string, limit = 6, scope?: readonly string[]): RetrievedSource[] {
+/**
+ * The corpus pool for the query: in-scope (and loose) entries first, the rest demoted. The ranking
+ * runs in slices, so the core answers other requests while thousands of notes are counted.
+ */
+export async function collectExtraSources(
+  query: string,
+  limit = 6,
+  scope?: readonly string[],
+): Promise<RetrievedSource[]> {
   let signature: string | null = null;
   try {
     signature = corpusSignature(getActiveOrgId());
@@ -219,14 +264,15 @@ export function collectExtraSources(query: string, limit = 6, scope?: readonly s
     signature = null;
   }
   let entries: CorpusEntry[];
-  if (signature === null) entries = buildCorpus();
+  if (signature === null) entries = await buildCorpus();
   else if (corpusCache?.signature === signature) entries = corpusCache.entries;
   else {
-    entries = buildCorpus();
+    entries = await buildCorpus();
     // The build may itself make a table it reads (the decision store's, on first use); signing
     // again keeps the next retrieval from rebuilding for that alone. Nothing else runs in between.
     corpusCache = { signature: corpusSignature(getActiveOrgId()) ?? signature, entries };
   }
+  await nextTurn();
   const deskScope = scope && scope.length > 0 ? new Set(scope) : null;
   const inScope: SourceCandidate[] = [];
   const offScope: SourceCandidate[] = [];
@@ -234,7 +280,10 @@ export function collectExtraSources(query: string, limit = 6, scope?: readonly s
     if (!deskScope || entry.deskId === null || deskScope.has(entry.deskId)) inScope.push(entry.candidate);
     else offScope.push(entry.candidate);
   }
-  return mergeScopedPools(rankSources(query, inScope, limit), rankSources(query, offScope, limit), limit);
+  const pause = () => nextTurn();
+  const inScopeRanked = await rankSourcesInSlices(query, inScope, limit, pause);
+  const offScopeRanked = await rankSourcesInSlices(query, offScope, limit, pause);
+  return mergeScopedPools(inScopeRanked, offScopeRanked, limit);
 }
 
 /** Forgets the corpus cache; for tests. */

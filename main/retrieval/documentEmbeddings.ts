@@ -1,12 +1,17 @@
 // Documents ranked by meaning: one vector per document in `tq_embeddings`, written after an edit
 // and by the backfill, and the search that blends similarity with keyword hits.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
 import { rankSources } from '../../common/retrieval/ranking.ts';
 import type { RetrievedSource, SourceCandidate } from '../../common/retrieval/retrievedSource.ts';
 import { blendSemantic, cosineSim, gateSemantic, keywordScore } from '../../common/retrieval/semantic.ts';
 import type { ScoredCandidate } from '../../common/retrieval/semantic.ts';
 import { extractDocText } from '../../common/text/contentToText.ts';
-import { getDocument, listDocuments } from '../storage/documents/documentsStore.ts';
+import {
+  getDocument,
+  listDocuments,
+  listedDocumentsSignature,
+} from '../storage/documents/documentsStore.ts';
 import {
   hasAnyEmbedding,
   hasEmbedding,
@@ -60,16 +65,9 @@ export function loadDocItems(): DocItem[] {
   return items;
 }
 
-// Count and newest edit of the listed documents: any add, removal or edit changes it.
-function docSetSignature(): string {
-  const listed = listDocuments();
-  const newest = listed.reduce((best, meta) => Math.max(best, meta.updatedAt || 0), 0);
-  return `${listed.length}:${newest}`;
-}
-
 /** The document items, rebuilt only when a document was added, removed or edited. */
 export function loadDocItemsCached(): DocItem[] {
-  const signature = docSetSignature();
+  const signature = listedDocumentsSignature();
   if (itemCache?.signature === signature) return itemCache.items;
   const items = loadDocItems();
   itemCache = { signature, items };
@@ -131,6 +129,10 @@ export async function reindexDocuments(force = false): Promise<ReindexResult> {
   return { embedded };
 }
 
+// Documents keyword-scored, and sources given passages, between two pauses of a search.
+const SCORING_SLICE = 50;
+const PASSAGE_SLICE = 7;
+
 /** Documents for the query by meaning and keywords, best first, scored 1, 0.99, ... by rank. */
 export async function semanticSearchDocuments(query: string, limit = 6): Promise<RetrievedSource[]> {
   if (query.trim() === '') return [];
@@ -138,7 +140,7 @@ export async function semanticSearchDocuments(query: string, limit = 6): Promise
   if (items.length === 0) return [];
   const tagged = await embedQueryTagged(query);
   const stored = listEmbeddingsTagged(DOCUMENT_ITEM);
-  const candidates: (ScoredCandidate & { item: DocItem })[] = items.map((item) => {
+  const score = (item: DocItem): ScoredCandidate & { item: DocItem } => {
     const keyword = keywordScore(item.text, item.title, query);
     const vector = stored.get(item.docId);
     // Vectors of another model, or of another length, say nothing about this query.
@@ -151,18 +153,31 @@ export async function semanticSearchDocuments(query: string, limit = 6): Promise
       return { item, keyword };
     }
     return { item, keyword, semantic: cosineSim(vector.vector, tagged.vector) };
-  });
-  return blendSemantic(gateSemantic(candidates), { limit }).map(({ item }, index) => ({
-    docId: item.docId,
-    title: item.title || 'Untitled',
-    docType: item.docType,
-    snippet: snippetFor(item.text, query),
-    text: selectPassages(query, item.text),
-    score: 1 - 0.01 * index,
-    ...(item.meta?.summary ? { summary: item.meta.summary } : {}),
-    ...(item.meta?.category ? { category: item.meta.category } : {}),
-    ...(item.meta ? { dates: item.meta.dates, entities: item.meta.entities } : {}),
-  }));
+  };
+  // Scored a slice at a time, so hundreds of long documents never hold the core's thread at once.
+  const candidates: (ScoredCandidate & { item: DocItem })[] = [];
+  for (let from = 0; from < items.length; from += SCORING_SLICE) {
+    if (from > 0) await nextTurn();
+    for (const item of items.slice(from, from + SCORING_SLICE)) candidates.push(score(item));
+  }
+  const kept = blendSemantic(gateSemantic(candidates), { limit });
+  const sources: RetrievedSource[] = [];
+  for (const [index, { item }] of kept.entries()) {
+    // Cutting passages from long documents is the other slow step: a pause every few sources.
+    if (index > 0 && index % PASSAGE_SLICE === 0) await nextTurn();
+    sources.push({
+      docId: item.docId,
+      title: item.title || 'Untitled',
+      docType: item.docType,
+      snippet: snippetFor(item.text, query),
+      text: selectPassages(query, item.text),
+      score: 1 - 0.01 * index,
+      ...(item.meta?.summary ? { summary: item.meta.summary } : {}),
+      ...(item.meta?.category ? { category: item.meta.category } : {}),
+      ...(item.meta ? { dates: item.meta.dates, entities: item.meta.entities } : {}),
+    });
+  }
+  return sources;
 }
 
 /** Whether the active organisation holds any document vector. */

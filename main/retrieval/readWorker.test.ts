@@ -61,4 +61,20 @@ describe('reads on the worker', () => {
     await expect.poll(holders).toBe(0);
     expect(await titled('Ferry')).toHaveLength(2);
   });
+
+  it('keeps a read on a new worker when the one before ends after it started', async () => {
+    expect(await titled('Ferry')).toHaveLength(2);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      // The close ends the idle worker; its exit comes while the next read is on the new one.
+      closeDb();
+      const reads = await Promise.all([titled('Ferry'), titled('Ferry'), titled('Ferry')]);
+      expect(reads.map((rows) => rows.length)).toEqual([2, 2, 2]);
+      expect(warn.mock.calls.filter((call) => String(call[0]).includes('read on the core instead'))).toEqual(
+        [],
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

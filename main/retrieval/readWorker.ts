@@ -43,14 +43,17 @@ interface Pending {
 let worker: Worker | null = null;
 let broken = false;
 let nextId = 0;
-const pending = new Map<number, Pending>();
+// Reads waiting for an answer, kept per worker: a worker that ends fails only its own, so a worker
+// started after it is never thought idle (and ended) while it still runs a statement.
+const pendingBy = new Map<Worker, Map<number, Pending>>();
 // Set when the core's connection closed while reads were still on the worker: it ends once they
 // have their answers, so a read under way is neither lost nor sent back to reopen the file.
 let stopWhenIdle = false;
 
-function failAll(error: Error): void {
-  for (const entry of pending.values()) entry.reject(error);
-  pending.clear();
+function failAll(thread: Worker, error: Error): void {
+  const pending = pendingBy.get(thread);
+  pendingBy.delete(thread);
+  for (const entry of pending?.values() ?? []) entry.reject(error);
 }
 
 function readWorker(): Worker | null {
@@ -60,6 +63,8 @@ function readWorker(): Worker | null {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     const started = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
     started.unref();
+    const pending = new Map<number, Pending>();
+    pendingBy.set(started, pending);
     started.on('message', (answer: { id: number; rows?: Row[]; error?: string }) => {
       const entry = pending.get(answer.id);
       if (!entry) return;
@@ -72,11 +77,11 @@ function readWorker(): Worker | null {
       console.warn(`[db] the read worker failed: ${messageOf(error)}`);
       broken = true;
       worker = null;
-      failAll(error instanceof Error ? error : new Error(messageOf(error)));
+      failAll(started, error instanceof Error ? error : new Error(messageOf(error)));
     });
     started.on('exit', () => {
       if (worker === started) worker = null;
-      failAll(new Error('The read worker ended.'));
+      failAll(started, new Error('The read worker ended.'));
     });
     worker = started;
     // The worker's connection goes with the core's: nothing keeps the file open after a close.
@@ -118,6 +123,8 @@ export async function readRows(sql: string, params: Params): Promise<Row[]> {
   const id = (nextId += 1);
   try {
     return await new Promise<Row[]>((resolve, reject) => {
+      const pending = pendingBy.get(thread);
+      if (!pending) throw new Error('The read worker ended.');
       pending.set(id, { resolve, reject });
       thread.postMessage({ id, path, fileId, sql, params });
     });

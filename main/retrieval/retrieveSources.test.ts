@@ -68,36 +68,36 @@ describe('retrieveSources', () => {
 });
 
 describe('the corpus', () => {
-  it('holds a block still running from 41 days ago and not one 43 days ahead', () => {
+  it('holds a block still running from 41 days ago and not one 43 days ahead', async () => {
     const now = Date.now();
     const insert = getDb().prepare(
       'INSERT INTO time_blocks (id, title, start_ms, duration_min, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     insert.run('running', 'Long retreat', now - 41 * DAY, 42 * 24 * 60, now, now);
     insert.run('ahead', 'Far retreat', now + 43 * DAY, 60, now, now);
-    expect(buildCorpus(now).map((entry) => entry.candidate.docId)).toEqual(['running']);
-    expect(buildCorpus(now)[0]!.candidate.text).toContain(
+    expect((await buildCorpus(now)).map((entry) => entry.candidate.docId)).toEqual(['running']);
+    expect((await buildCorpus(now))[0]!.candidate.text).toContain(
       new Date(now - 41 * DAY).toISOString().slice(0, 10),
     );
   });
 
-  it('reuses the corpus while nothing changed, with one count query per table, and rebuilds on a widget edit', () => {
+  it('reuses the corpus while nothing changed, with one count query per table, and rebuilds on a widget edit', async () => {
     const here = desk('Desk');
     const note = createWidget({ taskId: here.id, kind: 'note', content: 'original walrus' });
-    expect(collectExtraSources('walrus').map((source) => source.docId)).toEqual([note.id]);
+    expect((await collectExtraSources('walrus')).map((source) => source.docId)).toEqual([note.id]);
 
     const db = getDb();
     const prepare = vi.spyOn(db, 'prepare');
     // A change the signature cannot see: the cached corpus answers.
     db.exec(`UPDATE widgets SET content = 'original penguin' WHERE id = '${note.id}'`);
     prepare.mockClear();
-    expect(collectExtraSources('penguin')).toEqual([]);
+    expect(await collectExtraSources('penguin')).toEqual([]);
     const statements = prepare.mock.calls.map(([sql]) => String(sql));
     expect(statements).toHaveLength(7);
     expect(statements.every((sql) => sql.includes('COUNT(*)'))).toBe(true);
 
     db.prepare('UPDATE widgets SET updated_at = updated_at + 1 WHERE id = ?').run(note.id);
-    expect(collectExtraSources('penguin').map((source) => source.docId)).toEqual([note.id]);
+    expect((await collectExtraSources('penguin')).map((source) => source.docId)).toEqual([note.id]);
   });
 });
 

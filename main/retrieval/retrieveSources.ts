@@ -1,5 +1,6 @@
 // The one retrieval the assistant grounds on: seven pools, each gated on its own, interleaved by
 // rank with the sources of the desks in scope first.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { interleaveByAffinity, mergeScopedPools, relevanceGate } from '../../common/retrieval/ranking.ts';
 import { selectPassages, snippetFor } from '../../common/retrieval/passages.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
@@ -103,7 +104,10 @@ export async function retrieveSources(
   scope?: readonly string[],
   options: RetrieveOptions = {},
 ): Promise<RetrievedSource[]> {
+  // Each step gets a turn of its own, so the core answers other requests in between.
+  await nextTurn();
   const knowledge = await knowledgePool(query, limit);
+  await nextTurn();
   const objects = deskObjectIds(scope);
   const scopeDeskIds = objects.size > 0 ? scope : undefined;
   // The chunk searches read on the read worker, all at once; the core answers other pages meanwhile.
@@ -118,9 +122,12 @@ export async function retrieveSources(
     }),
   ]);
   const documents = withAffinity(documentHits, objects, limit);
-  const corpus = collectExtraSources(query, limit, scopeDeskIds);
+  await nextTurn();
+  const corpus = await collectExtraSources(query, limit, scopeDeskIds);
   const files = withAffinity(fileHits, objects, limit);
+  await nextTurn();
   const meetings = meetingRecallSources(query, limit);
+  await nextTurn();
   const pools = [knowledge, documents, corpus, widgets, files, chats, meetings].map((pool) =>
     relevanceGate(query, pool),
   );

@@ -1,23 +1,11 @@
 // Meeting transcripts for retrieval: an FTS5 mirror of the transcript segments kept by triggers,
 // the segment search, and meeting recall as grounding sources with attributed lines.
 import type { Database } from 'better-sqlite3';
+import type { SegmentHit } from '../../common/channels/meetings.ts';
 import type { RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { ftsQuery } from './chunkSearch.ts';
-
-/** One transcript segment found by a search; `rank` is bm25, lower is better. */
-export interface SegmentHit {
-  segmentId: string;
-  meetingId: string;
-  meetingTitle: string;
-  speakerAccountId: string | null;
-  speakerName: string;
-  startMs: number;
-  endMs: number;
-  text: string;
-  rank: number;
-}
 
 export interface SegmentSearchOptions {
   limit?: number;

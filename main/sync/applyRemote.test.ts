@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
-import { pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
+import { collectPending } from './collectPending.ts';
+import { adoptSharedDesk, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
 import { editRow, insertNode, insertWidget, rowOf } from './testing/syncRows.ts';
 
 const emitted = vi.hoisted(() => [] as unknown[]);
-vi.mock('../context/objectEvents.ts', () => ({ emitObjectEvent: (event: unknown) => emitted.push(event) }));
+vi.mock('../context/objectEvents.ts', () => ({
+  emitObjectEvents: (events: unknown[]) => emitted.push(...events),
+}));
 
 let folder: string;
 beforeEach(() => {
@@ -239,5 +242,170 @@ describe('parent loops from concurrent moves', () => {
     applyRemote([pulled]);
     expect([rowOf('nodes', 'a')!.parent_id, rowOf('nodes', 'b')!.parent_id]).toEqual([null, 'a']);
     expect(rowOf('nodes', 'a')!.needs_sync).toBe(0);
+  });
+});
+
+describe("a pulled echo of this device's own push whose reply was lost", () => {
+  // The pushed copy as the collection handed it out, then pulled back at the server's revision.
+  const pushedThenPulled = (after: () => void) => {
+    insertNode('desk', { title: 'pushed', needs_sync: 1 });
+    const [pushed] = collectPending().upserts;
+    after();
+    applyRemote([{ id: 'desk', itemType: 'node', rev: 7, body: pushed!.body }]);
+    return rowOf('nodes', 'desk')!;
+  };
+
+  it.each([
+    {
+      name: 'an edit made after the push stays, dirty, on the server revision',
+      after: () => editRow('nodes', 'desk', { title: 'edited meanwhile' }),
+      row: { title: 'edited meanwhile', needs_sync: 1, sync_rev: 7 },
+    },
+    {
+      name: 'with no edit since, the echo is taken and the row is clean',
+      after: () => {},
+      row: { title: 'pushed', needs_sync: 0, sync_rev: 7 },
+    },
+  ])('$name', ({ after, row }) => {
+    expect(pushedThenPulled(after)).toMatchObject(row);
+  });
+
+  it("another device's later edit still replaces unpushed edits", () => {
+    insertNode('desk', { title: 'pushed', needs_sync: 1 });
+    collectPending();
+    editRow('nodes', 'desk', { title: 'edited meanwhile', updated_at: 2000 });
+    applyRemote([node('desk', 7, { title: 'from elsewhere', updated_at: 3000 })]);
+    expect(rowOf('nodes', 'desk')).toMatchObject({ title: 'from elsewhere', needs_sync: 0, sync_rev: 7 });
+  });
+});
+
+describe('an unpushed edit under a newer revision from another device', () => {
+  // A room renamed here at 2000 while another device renumbered it among its siblings: that
+  // device pushes the room as it had it, with its old title and edit time.
+  const renumberedElsewhere = (updatedAt: number) => ({
+    id: 'room',
+    itemType: 'node',
+    rev: 9,
+    body: {
+      id: 'room',
+      kind: 'folder',
+      title: 'Room',
+      sort_order: 1,
+      created_at: 1000,
+      updated_at: updatedAt,
+    },
+  });
+
+  it.each([
+    {
+      name: 'made later than that copy, stays dirty on its revision, and its next push carries it',
+      updatedAt: 1000,
+      applied: 0,
+      row: { title: 'Renamed', sort_order: 4, needs_sync: 1, sync_rev: 9 },
+    },
+    {
+      name: 'made as early as that copy, gives way to it',
+      updatedAt: 2000,
+      applied: 1,
+      row: { title: 'Room', sort_order: 1, needs_sync: 0, sync_rev: 9 },
+    },
+  ])('$name', ({ updatedAt, applied, row }) => {
+    insertNode('room', { kind: 'folder', title: 'Room', sort_order: 4, sync_rev: 6 });
+    editRow('nodes', 'room', { title: 'Renamed', updated_at: 2000 });
+    expect(applyRemote([renumberedElsewhere(updatedAt)])).toEqual({ applied, failed: 0 });
+    expect(rowOf('nodes', 'room')).toMatchObject(row);
+    if (row.needs_sync === 1)
+      expect(collectPending().upserts[0]).toMatchObject({
+        id: 'room',
+        baseRev: 9,
+        body: { title: 'Renamed' },
+      });
+  });
+
+  it('an organisation pull keeps it alike', () => {
+    insertNode('room', { kind: 'folder', title: 'Room', org_id: 'acme', sync_rev: 6 });
+    editRow('nodes', 'room', { title: 'Renamed', updated_at: 2000 });
+    applyRemoteOrg([renumberedElsewhere(1000)], 'acme');
+    expect(rowOf('nodes', 'room')).toMatchObject({ title: 'Renamed', needs_sync: 1, sync_rev: 9 });
+  });
+});
+
+describe('a desk moved into an organisation, as the personal pull sees it', () => {
+  it.each([
+    ['its personal tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],
+    [
+      'an older edit made elsewhere',
+      () => [node('desk', 9, { title: 'elsewhere' }), widget('w1', 'desk', 9)],
+    ],
+  ])('%s leaves the organisation copy and its widgets as they are', (_what, pull) => {
+    insertNode('desk', { org_id: 'acme', sync_rev: 7, needs_sync: 0 });
+    insertWidget('w1', 'desk', { sync_rev: 7, needs_sync: 0 });
+    expect(applyRemote(pull())).toEqual({ applied: 0, failed: 0 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      org_id: 'acme',
+      trashed_at: null,
+      sync_rev: 7,
+      title: 'desk',
+    });
+    expect(rowOf('widgets', 'w1')).toMatchObject({ trashed_at: null, sync_rev: 7 });
+  });
+
+  it('still trashes a personal desk, then the organisation copy brings it back live', () => {
+    insertNode('desk', { sync_rev: 3, needs_sync: 0 });
+    expect(applyRemote([tombstone('desk', 8)]).applied).toBe(1);
+    expect(applyRemoteOrg([node('desk', 9, { trashed_at: null })], 'acme')).toEqual({ applied: 1 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({ org_id: 'acme', trashed_at: null, sync_rev: 9 });
+  });
+});
+
+describe('the personal copy of a desk stamped as shared, which the server retires', () => {
+  it.each([
+    ['its tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],
+    [
+      'an older edit made elsewhere',
+      () => [node('desk', 9, { title: 'elsewhere' }), widget('w1', 'desk', 9)],
+    ],
+  ])('%s leaves the stamped desk and its widgets as they are', (_what, pull) => {
+    insertNode('desk', { shared_root_id: 'desk', sync_rev: 7 });
+    insertWidget('w1', 'desk', { shared_root_id: 'desk', sync_rev: 7 });
+    expect(applyRemote(pull())).toEqual({ applied: 0, failed: 0 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({ trashed_at: null, sync_rev: 7, title: 'desk' });
+    expect(rowOf('widgets', 'w1')).toMatchObject({ trashed_at: null, sync_rev: 7 });
+  });
+
+  it('trashed here by that tombstone before this device heard of the share, comes back shared once adopted', () => {
+    insertNode('desk', { sync_rev: 3 });
+    insertWidget('w1', 'desk', { sync_rev: 3 });
+    applyRemote([tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]);
+    expect(adoptSharedDesk('desk')).toBe(true);
+    const options = { sharedContainerId: ensureSharedContainer(), ownerHandles: {} };
+    // The shared copy as the owner pushed it: the desk as it was, renamed, its widget live.
+    const sharedWidget = widget('w1', 'desk', 9);
+    const sharedCopy = [
+      shared(node('desk', 9, { title: 'shared', updated_at: 1000 })),
+      shared({ ...sharedWidget, body: { ...sharedWidget.body, trashed_at: null, updated_at: 1000 } }),
+    ];
+    applyRemoteShared(sharedCopy, options);
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      trashed_at: null,
+      shared_root_id: 'desk',
+      title: 'shared',
+    });
+    expect(rowOf('widgets', 'w1')).toMatchObject({ trashed_at: null, shared_root_id: 'desk' });
+  });
+
+  it('trashed here and not yet pushed, stays in the trash', () => {
+    insertNode('desk', { sync_rev: 3 });
+    editRow('nodes', 'desk', { trashed_at: 5 });
+    expect(adoptSharedDesk('desk')).toBe(false);
+    expect(rowOf('nodes', 'desk')).toMatchObject({ trashed_at: 5, shared_root_id: null });
+  });
+});
+
+describe('widgets of a desk deleted before this device held it', () => {
+  it('are left out with their desk, not counted as failed; a widget whose desk is only late still fails', () => {
+    expect(applyRemote([widget('w1', 'gone', 5), tombstone('gone', 6)])).toEqual({ applied: 0, failed: 0 });
+    expect(rowOf('widgets', 'w1')).toBeUndefined();
+    expect(applyRemote([widget('w2', 'later', 5)]).failed).toBe(1);
   });
 });

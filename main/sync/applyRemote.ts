@@ -12,7 +12,9 @@ import { quoteIdent } from '../storage/db/schemaColumns.ts';
 import { normalizeAppliedWorkItem } from '../storage/workItems/workItemSync.ts';
 import { sharedApplyVerdict, shouldApplyTombstone } from './applyRules.ts';
 import type { LocalSyncState } from './applyRules.ts';
+import { isEchoUnderNewerEdit } from './handedOutRows.ts';
 import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
+import { heldByAnOrganisation, heldBySharedDesk } from './localRowScope.ts';
 import { cutParentLoops } from './parentLoops.ts';
 import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
 import type { RemoteChange } from './remoteChangeEvents.ts';
@@ -50,6 +52,8 @@ class ApplyCall {
   failed = 0;
   readonly changes: RemoteChange[] = [];
   readonly writtenNodes = new Set<string>();
+  /** Desks this pull deletes that this device never held. */
+  readonly unheldDeletedNodes = new Set<string>();
   private readonly statements = new Map<string, Statement>();
 
   constructor(
@@ -158,14 +162,52 @@ function readLocal(call: ApplyCall, table: SyncTable, id: string): LocalRow | nu
 
 function applyItem(call: ApplyCall, item: PulledItem): void {
   const local = readLocal(call, item.table, item.id);
+  // A row moved into an organisation or stamped as shared here is that scope's now: the personal
+  // scope's copy (its tombstone, or an edit made elsewhere before the move was known) does not
+  // take it back.
+  if (local && call.scope.kind === 'personal' && movedOutOfPersonal(call.db, item.table, item.id)) return;
   const verdict = call.scope.kind === 'shared' ? sharedApplyVerdict(local, item.rootId, item.rev) : 'apply';
   if (item.deleted) {
     if (local && tombstoneApplies(call.scope, local, item, verdict)) writeTombstone(call, item, local);
+    if (!local && item.table === 'nodes') call.unheldDeletedNodes.add(item.id);
     return;
   }
   if (!isRecord(item.body) || verdict !== 'apply') return;
+  // A tombstone carries no row, so what stands on a desk deleted before this device ever held it
+  // has nowhere to go: it is in the trash with its desk, not an item that failed.
+  if (!local && item.table === 'widgets' && call.unheldDeletedNodes.has(String(item.body.task_id))) return;
   if (local && (local.syncRev ?? -1) >= item.rev) return;
+  if (local && local.needsSync !== 0 && keepsNewerEdit(call, item, item.body)) return;
   writeUpsert(call, item, item.body, local);
+}
+
+/**
+ * An unpushed edit made after the pulled copy was written stays: the later edit wins, as in the
+ * live merge. Another device may push a row it only renumbered among its siblings, carrying the
+ * row as it was; taking that copy would undo this device's rename everywhere. A pull can also
+ * carry this device's own push whose reply was lost while the row has been edited since. The row
+ * keeps its columns and stays dirty, and takes the item's revision, so its next push builds on
+ * the server's copy instead of conflicting.
+ */
+function keepsNewerEdit(call: ApplyCall, item: PulledItem, body: Record<string, unknown>): boolean {
+  const current = call.statement(`SELECT * FROM ${item.table} WHERE id = ?`).get(item.id) as Record<
+    string,
+    unknown
+  >;
+  if (!editedAfter(current, body) && !isEchoUnderNewerEdit(call.db, item.table, current, body)) return false;
+  call.statement(`UPDATE ${item.table} SET sync_rev = ? WHERE id = ?`).run(item.rev, item.id);
+  return true;
+}
+
+// Edit times decide only where both copies carry one; on a tie the server's copy is taken.
+function editedAfter(current: Record<string, unknown>, body: Record<string, unknown>): boolean {
+  const mine = current.updated_at;
+  const theirs = body.updated_at;
+  return typeof mine === 'number' && typeof theirs === 'number' && mine > theirs;
+}
+
+function movedOutOfPersonal(db: Db, table: SyncTable, id: string): boolean {
+  return heldByAnOrganisation(db, table, id) || heldBySharedDesk(db, table, id);
 }
 
 function tombstoneApplies(scope: ApplyScope, local: LocalRow, item: PulledItem, verdict: string): boolean {
@@ -228,6 +270,21 @@ function columnValues(
   return values;
 }
 
+/**
+ * The write of one pulled row. A row this call just read as missing is a plain insert: within
+ * the transaction it cannot be there, and SQLite takes an upsert's conflict clause at well over
+ * twice the cost of the insert on a pull of thousands of new rows.
+ */
+function upsertSql(table: SyncTable, names: readonly string[], held: boolean): string {
+  const quoted = names.map(quoteIdent);
+  const insert =
+    `INSERT INTO ${table} (${quoted.join(', ')}, sync_rev, needs_sync) ` +
+    `VALUES (${names.map(() => '?').join(', ')}, ?, 0)`;
+  if (!held) return insert;
+  const updates = quoted.filter((name) => name !== '"id"').map((name) => `${name} = excluded.${name}`);
+  return `${insert} ON CONFLICT(id) DO UPDATE SET ${[...updates, 'sync_rev = excluded.sync_rev', 'needs_sync = 0'].join(', ')}`;
+}
+
 function writeUpsert(
   call: ApplyCall,
   item: PulledItem,
@@ -237,15 +294,10 @@ function writeUpsert(
   const values = columnValues(call, item, body, local);
   // The body must be this item's row: its id decides which row the revision rules were read for.
   if (values.get('id') !== item.id) return;
-  const names = [...values.keys()];
-  const quoted = names.map(quoteIdent);
-  const updates = quoted.filter((name) => name !== '"id"').map((name) => `${name} = excluded.${name}`);
-  const sql =
-    `INSERT INTO ${item.table} (${quoted.join(', ')}, sync_rev, needs_sync) ` +
-    `VALUES (${names.map(() => '?').join(', ')}, ?, 0) ` +
-    `ON CONFLICT(id) DO UPDATE SET ${[...updates, 'sync_rev = excluded.sync_rev', 'needs_sync = 0'].join(', ')}`;
   try {
-    call.statement(sql).run(...values.values(), item.rev);
+    call
+      .statement(upsertSql(item.table, [...values.keys()], local !== null))
+      .run(...values.values(), item.rev);
   } catch (error) {
     if (call.scope.kind === 'personal') call.failed += 1;
     maybeParkApplyFailure(item.itemType, item.id, body, error);

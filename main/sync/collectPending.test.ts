@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PendingChanges } from '../../common/channels/workspaceSync.ts';
+import { moveNodeToOrg } from '../storage/nodes/orgMoves.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { collectPending, collectPendingOrg, collectPendingShared } from './collectPending.ts';
 import { advanceBaseRev, markPushed } from './pushRecords.ts';
@@ -46,6 +47,21 @@ describe('collecting pending changes', () => {
         ]);
         expect(pending.upserts[0]!.body).not.toHaveProperty('__team_id');
         expect(pending.upserts[0]!.body).not.toHaveProperty('needs_sync');
+      },
+    },
+    {
+      name: 'a widget waits with its desk in the trash, in either scope, and goes with it once restored',
+      arrange: () => {
+        insertNode('desk', { trashed_at: 5, needs_sync: 0, sync_rev: 3 });
+        insertNode('org-desk', { org_id: 'acme', trashed_at: 5, needs_sync: 0, sync_rev: 3 });
+        insertWidget('w1', 'desk', { needs_sync: 1 });
+        insertWidget('w2', 'org-desk', { needs_sync: 1 });
+      },
+      check: () => {
+        expect(ids(collectPending())).toEqual({ upserts: [], deletes: [] });
+        expect(ids(collectPendingOrg('acme'))).toEqual({ upserts: [], deletes: [] });
+        editRow('nodes', 'desk', { trashed_at: null });
+        expect(ids(collectPending()).upserts).toEqual(['node:desk', 'widget:w1']);
       },
     },
     {
@@ -102,6 +118,31 @@ describe('collecting pending changes', () => {
       },
     },
     {
+      // A pass collects the shared scope before the personal one, so such rows land in between.
+      name: 'rows added to a shared desk before the personal or organisation collection go to the shared scope alone',
+      arrange: () => {
+        insertNode('desk');
+        insertNode('org-desk', { org_id: 'acme' });
+        stampSharedDesk('desk');
+        stampSharedDesk('org-desk');
+        collectPendingShared();
+        insertWidget('late', 'desk', { needs_sync: 1, sync_rev: 0 });
+        insertNode('item', { parent_id: 'desk', kind: 'task-item', needs_sync: 1, sync_rev: 0 });
+        insertWidget('org-late', 'org-desk', { needs_sync: 1, sync_rev: 0 });
+      },
+      check: () => {
+        expect(ids(collectPending()).upserts).toEqual([]);
+        expect(ids(collectPendingOrg('acme')).upserts).toEqual([]);
+        expect(ids(collectPendingShared()).upserts).toEqual([
+          'node:desk',
+          'node:org-desk',
+          'node:item',
+          'widget:late',
+          'widget:org-late',
+        ]);
+      },
+    },
+    {
       name: '"personal" and "" collect nothing as organisations',
       arrange: () => insertNode('n1', { needs_sync: 1 }),
       check: () => {
@@ -150,6 +191,16 @@ describe('recording pushes', () => {
     stampSharedDesk('desk');
     markPushed('node', 'desk', 3);
     expect(collectPendingShared().upserts).toMatchObject([{ id: 'desk', rootId: 'desk' }]);
+  });
+
+  it('keeps a widget whose desk moved into an organisation after its personal push was collected a new organisation item', () => {
+    insertNode('desk', { sync_rev: 2 });
+    insertWidget('w1', 'desk', { needs_sync: 1, sync_rev: 2 });
+    collectPending();
+    moveNodeToOrg('desk', 'acme');
+    markPushed('widget', 'w1', 3);
+    expect(rowOf('widgets', 'w1')).toMatchObject({ needs_sync: 1, sync_rev: 0 });
+    expect(ids(collectPendingOrg('acme')).upserts).toEqual(['node:desk', 'widget:w1']);
   });
 
   it('never marks a row dirty by recording, however often the same answer is recorded', () => {

@@ -21,6 +21,11 @@ interface Query {
 // table as the outer loop instead of walking every widget of every desk in scope.
 const UNSHARED = '+shared_root_id IS NULL';
 
+// A widget waits with its desk while the desk is in the trash: the desk travels as a tombstone
+// without its row, so the widget would reach devices that have no desk to put it on. Restoring
+// the desk marks its widgets again.
+const DESK_LIVE = 'n.trashed_at IS NULL';
+
 // Each query takes the scope's organisation id as its one parameter.
 const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
   personal: [
@@ -31,7 +36,7 @@ const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
     {
       itemType: 'widget',
       sql: `SELECT w.* FROM widgets w CROSS JOIN nodes n ON n.id = w.task_id
-            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ?`,
+            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ? AND ${DESK_LIVE}`,
     },
     {
       itemType: 'row',
@@ -47,7 +52,7 @@ const SCOPE_QUERIES: { personal: Query[]; org: Query[] } = {
     {
       itemType: 'widget',
       sql: `SELECT w.*, n.team_id AS __team_id FROM widgets w CROSS JOIN nodes n ON n.id = w.task_id
-            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ?`,
+            WHERE w.needs_sync = 1 AND +w.shared_root_id IS NULL AND n.org_id = ? AND ${DESK_LIVE}`,
     },
     {
       itemType: 'row',
@@ -97,19 +102,28 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+// Rows added to a shared desk since it was shared carry no root until stamped. Every collection
+// stamps them first: a pass collects the shared scope before the personal one, so a widget added
+// in between would otherwise travel as a personal item and stay live there beside its shared copy.
+function stampRowsAddedToSharedDesks(): void {
+  for (const rootId of listLocalSharedRoots()) reconcileSharedDescendants(rootId);
+}
+
 /** The personal scope's pending changes: nodes, time blocks, tables, files, widgets, rows. */
 export function collectPending(): PendingChanges {
+  stampRowsAddedToSharedDesks();
   return collect(getDb(), SCOPE_QUERIES.personal, 'personal', PERSONAL_ORG_ID);
 }
 
 /** One organisation's pending changes, each upsert with its team; empty for "" and "personal". */
 export function collectPendingOrg(orgId: string): PendingChanges {
   if (orgId === '' || orgId === PERSONAL_ORG_ID) return { upserts: [], deletes: [] };
+  stampRowsAddedToSharedDesks();
   return collect(getDb(), SCOPE_QUERIES.org, 'org', orgId);
 }
 
 /** Every shared desk's pending changes, after stamping rows added to the desks since they were shared. */
 export function collectPendingShared(): PendingChanges {
-  for (const rootId of listLocalSharedRoots()) reconcileSharedDescendants(rootId);
+  stampRowsAddedToSharedDesks();
   return collect(getDb(), SHARED_QUERIES, 'shared');
 }

@@ -26,24 +26,45 @@ export function rememberHandedOut(db: Db, table: SyncTable, row: Row): void {
 }
 
 /**
- * Whether the row changed since it was handed out (its scope columns included: a desk stamped as
- * shared after it was collected is a new item of its new scope), and forgets it. A row never
- * handed out in this run (the core restarted in between) counts as unchanged.
+ * How the row changed since it was handed out, and forgets it: "moved" when it became a new item
+ * of another scope (an organisation move resets the revision, and a widget or a table row carries
+ * no scope column of its own), "changed" when any column changed (its scope columns included: a
+ * desk stamped as shared after it was collected is a new item of its new scope), else "same". A
+ * row never handed out in this run (the core restarted in between) counts as the same.
  */
-export function changedSinceHandedOut(db: Db, table: SyncTable, row: Row): boolean {
+export function changeSinceHandedOut(db: Db, table: SyncTable, row: Row): 'moved' | 'changed' | 'same' {
   const rows = handedOut.get(db);
   const key = keyOf(table, String(row.id));
   const remembered = rows?.get(key);
-  if (remembered === undefined) return false;
+  if (remembered === undefined) return 'same';
   rows!.delete(key);
+  if (row.sync_rev === 0 && remembered.sync_rev !== 0) return 'moved';
   for (const column of Object.keys(remembered)) {
     if (BOOKKEEPING.has(column)) continue;
-    if (!sameValue(remembered[column], row[column])) return true;
+    if (!sameValue(remembered[column], row[column])) return 'changed';
   }
-  return false;
+  return 'same';
 }
 
 function sameValue(before: unknown, after: unknown): boolean {
   if (before instanceof Uint8Array && after instanceof Uint8Array) return Buffer.from(before).equals(after);
   return before === after;
+}
+
+function bodyMatches(row: Row, body: Row): boolean {
+  for (const column of Object.keys(body)) {
+    if (BOOKKEEPING.has(column) || !Object.hasOwn(row, column)) continue;
+    if (!sameValue(row[column], body[column] ?? null)) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a pulled body is the row as this device last handed it out (the echo of its own push
+ * whose reply was lost) while the row itself has been edited since. Only the body's own columns
+ * are compared.
+ */
+export function isEchoUnderNewerEdit(db: Db, table: SyncTable, current: Row, body: Row): boolean {
+  const remembered = handedOut.get(db)?.get(keyOf(table, String(current.id)));
+  return remembered !== undefined && bodyMatches(remembered, body) && !bodyMatches(current, body);
 }

@@ -1,8 +1,7 @@
 // "Changed on another device": one context event per node or widget a sync apply wrote, so the
 // context engine knows the change did not come from this user here. Deletions add none.
 import { localActor } from '../context/contextEngine.ts';
-import { emitObjectEvent } from '../context/objectEvents.ts';
-import { getDb } from '../storage/db/database.ts';
+import { emitObjectEvents } from '../context/objectEvents.ts';
 
 /** A change one apply call wrote. */
 export interface RemoteChange {
@@ -42,15 +41,13 @@ export function emitRemoteChangeEvents(changes: readonly RemoteChange[], organis
   if (events.length === 0) return;
   // One commit for the whole pull rather than one per event; the actor is read once.
   const actor = localActor();
-  getDb().transaction(() => {
-    for (const event of events) {
-      emitObjectEvent({
-        ...event,
-        category: 'system',
-        changeSummary: 'Changed on another device',
-        actor,
-        ...(organisationId === undefined ? {} : { organisationId }),
-      });
-    }
-  })();
+  emitObjectEvents(
+    events.map((event) => ({
+      ...event,
+      category: 'system',
+      changeSummary: 'Changed on another device',
+      actor,
+      ...(organisationId === undefined ? {} : { organisationId }),
+    })),
+  );
 }

@@ -101,14 +101,28 @@ export function listLocalSharedRoots(): string[] {
   return rows.map((row) => row.root);
 }
 
-/** Stamps a live desk this account owns that is not yet its own shared root; true when it did. */
+/**
+ * Stamps a desk this account owns that is not yet its own shared root; true when it did. A desk
+ * in the trash is taken out first when its trash came from sync: stamping retires the personal
+ * copy on the server, and a device that pulls that tombstone before it hears of the share would
+ * otherwise keep the desk in the trash while it lives on, shared, everywhere else. A trash made
+ * here and not yet pushed stays.
+ */
 export function adoptSharedDesk(rootId: string): boolean {
-  const row = getDb()
-    .prepare('SELECT shared_root_id FROM nodes WHERE id = ? AND trashed_at IS NULL')
-    .get(rootId) as { shared_root_id: string | null } | undefined;
-  if (!row || row.shared_root_id === rootId) return false;
-  stampSharedDesk(rootId);
-  return true;
+  const db = getDb();
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT shared_root_id, trashed_at, needs_sync FROM nodes WHERE id = ?')
+      .get(rootId) as
+      { shared_root_id: string | null; trashed_at: number | null; needs_sync: number } | undefined;
+    if (!row || row.shared_root_id === rootId) return false;
+    if (row.trashed_at !== null) {
+      if (row.needs_sync !== 0) return false;
+      db.prepare('UPDATE nodes SET trashed_at = NULL WHERE id = ?').run(rootId);
+    }
+    stampSharedDesk(rootId);
+    return true;
+  })();
 }
 
 /**

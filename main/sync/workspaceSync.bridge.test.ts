@@ -6,7 +6,7 @@ import type { CrdtWriteChannels } from '../../common/channels/crdt.ts';
 import type { PulledSyncItem, WorkspaceSyncChannels } from '../../common/channels/workspaceSync.ts';
 import { startCoreBridge, type CoreBridge } from '../../test/harness/coreBridge.ts';
 import { fileBlobs } from '../files/store/fileBlobs.ts';
-import { insertFile, insertNode, rowOf } from './testing/syncRows.ts';
+import { editRow, insertFile, insertNode, rowOf } from './testing/syncRows.ts';
 
 let core: CoreBridge;
 let sync: WorkspaceSyncChannels;
@@ -64,6 +64,22 @@ describe('workspace sync channels', () => {
     await sync.setCursorOrg('acme', 12);
     expect([await sync.getCursorOrg('acme'), await sync.getCursor()]).toEqual([12, 0]);
     await expect(sync.setCursor('12' as unknown as number)).rejects.toThrow(/workspace:setCursor/);
+  });
+
+  it('record a batch of pushes at once, keeping a row edited since hand-out dirty', async () => {
+    for (const id of ['batch-a', 'batch-b', 'batch-c']) insertNode(id, { needs_sync: 1, sync_rev: 0 });
+    await sync.pending();
+    editRow('nodes', 'batch-b', { title: 'Edited after hand-out' });
+    await sync.markPushedMany([
+      { itemType: 'node', id: 'batch-a', rev: 7 },
+      { itemType: 'node', id: 'batch-b', rev: 8 },
+      { itemType: 'nothing', id: 'batch-c', rev: 9 },
+      { itemType: 'node', id: 'batch-c', rev: 'nine' as unknown as number },
+      'not a mark' as unknown as { itemType: string; id: string; rev: number },
+    ]);
+    expect(rowOf('nodes', 'batch-a')).toMatchObject({ sync_rev: 7, needs_sync: 0 });
+    expect(rowOf('nodes', 'batch-b')).toMatchObject({ sync_rev: 8, needs_sync: 1 });
+    expect(rowOf('nodes', 'batch-c')).toMatchObject({ sync_rev: 0, needs_sync: 1 });
   });
 
   it('offer only files that fit one bridge request for download, and move their bytes', async () => {

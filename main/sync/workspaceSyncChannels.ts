@@ -6,7 +6,7 @@ import type { ChannelHandlerTable } from '../platform/handlerTables.ts';
 import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
 import { collectPending, collectPendingOrg, collectPendingShared } from './collectPending.ts';
-import { advanceBaseRev, markPushed } from './pushRecords.ts';
+import { advanceBaseRev, markPushed, markPushedMany } from './pushRecords.ts';
 import { adoptSharedDesk, listLocalSharedRoots, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
 import {
   getSyncCursor,
@@ -44,6 +44,7 @@ export const workspaceSyncChannelHandlers: ChannelHandlerTable = {
     markPushed(itemType, text(id), revisionArgument(rev));
     if (itemType === 'widget') console.info(`[sync-mark] pushed widget/${text(id)} @ rev ${String(rev)}`);
   },
+  'workspace:markPushedMany': (_context, marks) => markPushedMany(listOf(marks)),
   'workspace:advanceBaseRev': (_context, itemType, id, rev) =>
     advanceBaseRev(itemType, text(id), revisionArgument(rev)),
   'workspace:getCursor': () => getSyncCursor(),

@@ -229,11 +229,11 @@ describe('the unfolded card', () => {
   });
 
   it('a message link naming a parent but no message opens the conversation without landing', () => {
-    useMessagesStore.setState({ landing: null, activeConversationId: null });
+    useMessagesStore.setState({ token: 'tok', landOnMessage: null, activeId: null });
     show({ sourceUrl: 'orveli://message/conv-1?p=parent' });
     unfold();
     fireEvent.click(button('Open the message in OrveliMessage — the conversation, at this message'));
-    expect(useMessagesStore.getState()).toMatchObject({ activeConversationId: 'conv-1', landing: null });
+    expect(useMessagesStore.getState()).toMatchObject({ activeId: 'conv-1', landOnMessage: null });
     expect(useAssistantChromeStore.getState()).toMatchObject({ open: true, activeTab: 'messages' });
   });
 

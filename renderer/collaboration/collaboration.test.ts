@@ -52,17 +52,19 @@ describe('people’s names', () => {
 describe('the signed-out messages store', () => {
   afterEach(() => useAccountStore.setState({ sessionToken: null }));
 
-  it('has no conversations, records where to land and refuses to start conversations', async () => {
+  it('has no conversations, records where to land, opens nothing and refuses to start conversations', async () => {
     vi.useFakeTimers({ now: 5000 });
     try {
       const store = useMessagesStore.getState();
       expect(store.conversations).toEqual([]);
       store.landOn('m1', null);
-      store.openConversation('c1');
+      await store.openConversation('c1');
       expect(useMessagesStore.getState()).toMatchObject({
-        activeConversationId: 'c1',
-        landing: { messageId: 'm1', parentId: null, at: 5000 },
+        activeId: null,
+        landOnMessage: { messageId: 'm1', parentId: null, at: 5000 },
       });
+      store.landOn('', null);
+      expect(useMessagesStore.getState().landOnMessage).toBeNull();
       expect(await store.startDm('ana')).toEqual({ ok: false, error: 'Sign in to send messages.' });
       await expect(store.openObjectChannel('room', 'r1', 'Room')).resolves.toBeUndefined();
       expect(useMessagesStore.getState().conversations).toEqual([]);

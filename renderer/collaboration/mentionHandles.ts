@@ -37,3 +37,24 @@ export function completeMention(text: string, handle: string): string {
   if (!active) return text;
   return `${text.slice(0, text.length - active.query.length)}${handle} `;
 }
+
+/** Whether some handle mention in `text` names `handle`, ignoring case; false without a handle. */
+export function mentionsHandle(text: string, handle: string | null | undefined): boolean {
+  if (!handle) return false;
+  const wanted = handle.toLowerCase();
+  for (const match of text.matchAll(MENTION_PATTERN)) {
+    if (match[1]!.toLowerCase() === wanted) return true;
+  }
+  return false;
+}
+
+/** Whether someone else's message mentions the signed-in account's handle. */
+export function mentionsMe(
+  text: string,
+  authorAccountId: string,
+  ownAccountId: string | null | undefined,
+  ownHandle: string | null | undefined,
+): boolean {
+  if (!ownAccountId || authorAccountId === ownAccountId) return false;
+  return mentionsHandle(text, ownHandle);
+}

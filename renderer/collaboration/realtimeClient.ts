@@ -1,50 +1,92 @@
 // The one realtime connection to the organisation server: opened with the signed-in account's
 // token, authenticated, kept alive and reopened with back-off. Incoming messages go to the one
-// handler registered for their kind; what cannot be sent is dropped, never queued.
+// handler registered for their kind (realtimeRouting.ts); what cannot be sent is dropped, never queued.
+import { realtimeUrlOf, serverEndpoints } from '../stores/serverEndpoints.ts';
+import {
+  readSignalFrame,
+  routeSignal,
+  setMessageCallback,
+  type SignalMessage,
+  type TeamMessageCallback,
+} from './realtimeRouting.ts';
 
-/** Every realtime message: one JSON object with its type and, for most types, a payload. */
-export interface SignalMessage {
-  type: string;
-  payload?: Record<string, unknown>;
-}
-
-export type SignalHandler = (message: SignalMessage) => void;
+export type {
+  IdHandler,
+  IncomingTeamMessage,
+  PayloadHandler,
+  RejoinHandler,
+  SignalHandler,
+  SignalMessage,
+  TeamMessageCallback,
+} from './realtimeRouting.ts';
+export {
+  setAuthenticatedHandler,
+  setCallHandler,
+  setCrdtHandler,
+  setCrdtRejoinHandler,
+  setDocCommentHandler,
+  setKnockHandler,
+  setMeetingHandler,
+  setMessageDeletedHandler,
+  setMessageEditedHandler,
+  setOrgWorkspaceChangedHandler,
+  setPresenceHandler,
+  setPresenceRejoinHandler,
+  setReactionHandler,
+  setSharedWorkspaceChangedHandler,
+  setTypingHandler,
+  setWebhookReceivedHandler,
+  setYjsHandler,
+} from './realtimeRouting.ts';
 
 const PING_MS = 25_000;
 const FIRST_DELAY_MS = 1_000;
 const LONGEST_DELAY_MS = 30_000;
+// The WebSocket readyState of an open socket; the constant is not on every implementation's class.
+const OPEN = 1;
 
-const MEETING_TYPES = new Set([
-  'meetingRoster',
-  'meetingPeerJoined',
-  'meetingPeerLeft',
-  'meetingSignal',
-  'meetingInvited',
-]);
-const CALL_TYPES = new Set(['callIncoming', 'callSignal', 'callAccepted', 'callDeclined', 'callEnded']);
+/** The part of a WebSocket the connection uses (the page's own, or `ws` in tests). */
+export interface RealtimeSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
 
-let socket: WebSocket | null = null;
-let address: string | null = null;
+/** What the connection opens sockets and keeps time with; the page's own unless replaced. */
+export interface RealtimeEnvironment {
+  createSocket(address: string): RealtimeSocket;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const pageEnvironment: RealtimeEnvironment = {
+  createSocket: (address) => new WebSocket(address) as unknown as RealtimeSocket,
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => globalThis.setInterval(run, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+let environment: RealtimeEnvironment = pageEnvironment;
+let socket: RealtimeSocket | null = null;
 let token: string | null = null;
 let stopped = false;
 let delay = FIRST_DELAY_MS;
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-let pingTimer: ReturnType<typeof setInterval> | null = null;
-let meetingHandler: SignalHandler | null = null;
-let callHandler: SignalHandler | null = null;
+let reconnectTimer: unknown = null;
+let pingTimer: unknown = null;
 
-/** Registers the one receiver of meeting-room messages; a later registration replaces it. */
-export function setMeetingHandler(handler: SignalHandler | null): void {
-  meetingHandler = handler;
+/** Replaces the sockets and timers the connection uses (null: the page's own again). */
+export function setRealtimeEnvironment(next: Partial<RealtimeEnvironment> | null): void {
+  environment = { ...pageEnvironment, ...next };
 }
 
-/** Registers the one receiver of one-to-one call messages; a later registration replaces it. */
-export function setCallHandler(handler: SignalHandler | null): void {
-  callHandler = handler;
-}
-
+/** Whether the current socket is open. */
 export function isRealtimeOpen(): boolean {
-  return socket !== null && socket.readyState === WebSocket.OPEN;
+  return socket !== null && socket.readyState === OPEN;
 }
 
 /** Sends the message when the connection is open; otherwise, or when sending fails, it is lost. */
@@ -57,32 +99,45 @@ export function sendRealtime(message: SignalMessage): void {
   }
 }
 
-/** The realtime address for the organisation server's HTTP address ("http://h" → "ws://h/ws"). */
-export function realtimeAddressOf(httpAddress: string): string {
-  return `${httpAddress.replace(/^http(s?):/i, 'ws$1:').replace(/\/+$/, '')}/ws`;
+/** Tells the conversation's members that this account is typing. */
+export function sendTyping(conversationId: string): void {
+  sendRealtime({ type: 'typing', payload: { conversationId } });
 }
 
-/** Opens (or keeps) the connection for this token at this realtime address. */
-export function connectRealtime(nextAddress: string, nextToken: string): void {
+/** Knocks on the person with account id `to`, with an optional note. */
+export function sendKnock(to: string, note?: string): void {
+  sendRealtime({ type: 'knock', payload: note === undefined ? { to } : { to, note } });
+}
+
+/** The realtime address for the organisation server's HTTP address ("http://h" → "ws://h/ws"). */
+export function realtimeAddressOf(httpAddress: string): string {
+  return realtimeUrlOf(httpAddress);
+}
+
+/**
+ * Opens the connection for this token, or keeps it when it is already open for the same token
+ * (then only the message callback is replaced).
+ */
+export function connectRealtime(nextToken: string, onMessage?: TeamMessageCallback | null): void {
   stopped = false;
-  if (nextToken === token && nextAddress === address && socket !== null) return;
-  address = nextAddress;
+  setMessageCallback(onMessage);
+  if (nextToken === token && isRealtimeOpen()) return;
   token = nextToken;
   dropSocket();
-  openSocket();
+  connectSignalSocket();
 }
 
 /** Closes the connection and forgets the token; nothing reopens it until the next connect. */
 export function disconnectRealtime(): void {
   stopped = true;
   token = null;
-  address = null;
+  setMessageCallback(null);
   dropSocket();
 }
 
 function cancelTimers(): void {
-  if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-  if (pingTimer !== null) clearInterval(pingTimer);
+  if (reconnectTimer !== null) environment.clearTimeout(reconnectTimer);
+  if (pingTimer !== null) environment.clearInterval(pingTimer);
   reconnectTimer = null;
   pingTimer = null;
 }
@@ -98,11 +153,12 @@ function dropSocket(): void {
   }
 }
 
-function openSocket(): void {
+function connectSignalSocket(): void {
+  const address = serverEndpoints().wsUrl;
   if (token === null || address === null) return;
-  let opened: WebSocket;
+  let opened: RealtimeSocket;
   try {
-    opened = new WebSocket(address);
+    opened = environment.createSocket(address);
   } catch {
     scheduleReconnect();
     return;
@@ -113,10 +169,12 @@ function openSocket(): void {
     if (socket !== opened) return;
     delay = FIRST_DELAY_MS;
     sendRealtime({ type: 'authenticate', payload: { token: sessionToken } });
-    pingTimer = setInterval(() => sendRealtime({ type: 'ping' }), PING_MS);
+    pingTimer = environment.setInterval(() => sendRealtime({ type: 'ping' }), PING_MS);
   });
-  opened.addEventListener('message', (event: MessageEvent) => {
-    if (socket === opened) dispatch(event.data);
+  opened.addEventListener('message', (event) => {
+    if (socket !== opened) return;
+    const message = readSignalFrame(event.data);
+    if (message) routeSignal(message);
   });
   // A replaced socket's end must not touch the connection that replaced it.
   const ended = () => {
@@ -138,31 +196,15 @@ function openSocket(): void {
 
 function scheduleReconnect(): void {
   if (reconnectTimer !== null || stopped) return;
-  reconnectTimer = setTimeout(() => {
+  reconnectTimer = environment.setTimeout(() => {
     reconnectTimer = null;
-    openSocket();
+    connectSignalSocket();
   }, delay);
   delay = Math.min(delay * 2, LONGEST_DELAY_MS);
 }
 
 /** Hands one incoming frame to its handler; frames that are not JSON text are ignored. */
 export function dispatch(data: unknown): void {
-  if (typeof data !== 'string') return;
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return;
-  }
-  if (!message || typeof message !== 'object') return;
-  const { type, payload } = message as { type?: unknown; payload?: unknown };
-  if (typeof type !== 'string') return;
-  const whole: SignalMessage =
-    payload && typeof payload === 'object' ? { type, payload: payload as Record<string, unknown> } : { type };
-  try {
-    if (MEETING_TYPES.has(type)) meetingHandler?.(whole);
-    else if (CALL_TYPES.has(type)) callHandler?.(whole);
-  } catch {
-    // A handler's fault must not close the connection for everyone else.
-  }
+  const message = readSignalFrame(data);
+  if (message) routeSignal(message);
 }

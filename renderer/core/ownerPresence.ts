@@ -48,6 +48,8 @@ export type Owner =
   | 'guest-capture-bar'
   /** The dock's messages body (the team messaging view): its Message tab. */
   | 'dock-messages-tab'
+  /** The Messages view that opens a conversation: the chat-thread widget's "Open". */
+  | 'messages-view'
   /** The assistant dock that takes a widget's mention: the widget header's AI button on kinds with no AI of their own. */
   | 'assistant-handover'
   /** The theme studio: the settings dialog's "Theme studio…" button. */
@@ -62,6 +64,8 @@ export type Owner =
   | 'usage-telemetry'
   /** GIF search: the Tenor key row's "Test". */
   | 'gif-search'
+  /** Fetching a found GIF's bytes for the page (its media origin is outside the page's connections): the composer's "GIF". */
+  | 'gif-attach'
   /** Stock photo search: the Pexels key row's "Test". */
   | 'stock-photos'
   /** The core's image generation (`image:generateToFile`): the image widget's Generate. */
@@ -119,16 +123,48 @@ export type Owner =
   | 'sheet-formula-ai'
   /** The sheet assistant side panel: the spreadsheet formula bar's "Assistant" button. */
   | 'sheet-assistant'
+  /** The sheet grid's drags: the resize edges of columns and rows and the selection's fill handle. */
+  | 'sheet-drags'
+  /** The pivot table dialog: the spreadsheet toolbar's pivot button. */
+  | 'sheet-pivots'
+  /** The sheet query panel: the spreadsheet toolbar's query button. */
+  | 'sheet-queries'
+  /** The sheet macros panel: the spreadsheet toolbar's macros button. */
+  | 'sheet-macros'
+  /** The AI fill panel: the spreadsheet toolbar's "AI fill" button. */
+  | 'sheet-ai-fill'
   /** The slide deck editor: the palette's "New presentation" and Home's "Create new" Deck. */
   | 'slides-editor'
+  /** The starter slide gallery: the slide toolbar's "Templates" and the add button under the slide list. */
+  | 'slides-template-gallery'
+  /** Present mode: the slide toolbar's "Present" and the presentation menubar's View → "Present". */
+  | 'slides-present'
+  /** The deck's PowerPoint and PDF files: the slide toolbar's file dropdown, File → "Import (.pptx)" and "Download". */
+  | 'slides-transfer'
+  /** The AI deck panel: the slide toolbar's "AI". */
+  | 'slides-ai-deck'
+  /** The slide assistant: the top of the slide side panel, above the "Slide" and "Layout" tabs. */
+  | 'slides-assistant'
+  /** The deck's accessibility check: the presentation menubar's View → "Check accessibility". */
+  | 'slides-a11y-check'
+  /** The image crop dialog: the slide inspector's "Crop". */
+  | 'slides-image-crop'
+  /** The chart link dialog: the slide inspector's "Link a sheet range…". */
+  | 'slides-chart-link'
+  /** Reading a linked chart's sheet again: the slide inspector's "Refresh from sheet". */
+  | 'slides-chart-refresh'
   /** The side web panel: the start-or-ask box's "Search" chip, its engine menu and its web addresses and searches. */
   | 'web-panel'
+  /** The browsing runs and their dock (registers at run time): the side web panel's assistant button. */
+  | 'browsing-agent'
   /** The suite's own home view: the first launch's view, and where an unreadable stored view leads. */
   | 'suite-home'
   /** Signing in to an account: the standup tile, which signed out can only ask for a sign-in. */
   | 'sign-in'
   /** The sign-in dialog answering `requestOpen`: the body-double dialog's "Sign in" link and button. */
   | 'sign-in-dialog'
+  /** The Messages view: the pinned-conversation widget's "Open". */
+  | 'messages-view'
   /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
   | 'mail-send';
 
@@ -150,23 +186,24 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'calendar-view': true,
   'assistant-panel': true,
   'dock-calendar-tab': true,
-  'meeting-window': false,
-  'guest-capture-bar': false,
-  'dock-messages-tab': false,
+  'meeting-window': true,
+  'guest-capture-bar': true,
+  'dock-messages-tab': true,
   'assistant-handover': true,
   'theme-studio': true,
   'voice-command': true,
   'document-enrichment': false,
   'voice-transcription': true,
   'usage-telemetry': true,
-  'gif-search': false,
+  'gif-search': true,
+  'gif-attach': true,
   'stock-photos': false,
   'ai-assist-dialog': true,
   'image-generation': true,
   'office-export': true,
   'office-pdf-export': true,
   'office-import': true,
-  vault: false,
+  vault: true,
   'browsing-consent': true,
   'browser-extensions': true,
   'widget-setup-dialog': true,
@@ -184,16 +221,32 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'recording-transcripts': true,
   'map-import': false,
   'sheet-import': true,
-  'slides-import': false,
+  'slides-import': true,
   'web-panel': false,
+  'browsing-agent': false,
   'suite-home': false,
-  'sign-in': false,
-  'sign-in-dialog': false,
+  'sign-in': true,
+  'sign-in-dialog': true,
   'mail-send': true,
+  'messages-view': true,
   'sheet-editor': true,
-  'sheet-formula-ai': false,
-  'sheet-assistant': false,
-  'slides-editor': false,
+  'sheet-formula-ai': true,
+  'sheet-assistant': true,
+  'sheet-drags': true,
+  'sheet-pivots': true,
+  'sheet-queries': true,
+  'sheet-macros': true,
+  'sheet-ai-fill': true,
+  'slides-editor': true,
+  'slides-template-gallery': true,
+  'slides-present': true,
+  'slides-transfer': true,
+  'slides-ai-deck': true,
+  'slides-assistant': true,
+  'slides-a11y-check': true,
+  'slides-image-crop': true,
+  'slides-chart-link': true,
+  'slides-chart-refresh': true,
   // These two register at run time, while a view that answers them is mounted.
   'release-notes': false,
   terms: false,

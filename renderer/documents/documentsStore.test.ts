@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
 import { defaultDocumentTitle, useDocumentsStore } from './documentsStore.ts';
 
@@ -91,5 +92,14 @@ describe('the documents store', () => {
     answers.get('c')!(doc('c'));
     await third;
     expect(useDocumentsStore.getState().active).toBeNull();
+  });
+
+  it('archives the conversation of a document the user deletes', async () => {
+    const archive = vi.fn(async () => {});
+    useMessagesStore.setState({ archiveObjectChannel: archive });
+    api.documents!.delete!.mockResolvedValue(true);
+    api.documents!.list!.mockResolvedValue([]);
+    await useDocumentsStore.getState().remove('doc-1');
+    expect(archive).toHaveBeenCalledWith('document', 'doc-1');
   });
 });

@@ -4,14 +4,22 @@
 // core's answers are read field by field: a summary missing a field it needs is skipped.
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { GenerateDocumentRequest } from '../../common/channels/generators.ts';
+import type { Document } from '../../common/records/document.ts';
 import { isRecord, messageOf, text } from '../../common/coerce.ts';
 import { storedBodyProblem, storedBodyText } from '../../common/documents/storedBody.ts';
 import { isJsonObject } from '../core/deviceStorage.ts';
 import { createStore } from '../core/createStore.ts';
 import { recordUndoWithToast } from '../core/undoStore.ts';
 import { notifyWorkspaceChanged } from '../core/workspaceChange.ts';
+import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { bridge } from '../platform/bridge.ts';
 import { reloadOnOrgSwitch } from '../stores/orgStore.ts';
+import {
+  deleteCloudDocument,
+  pullCloudDocuments,
+  pushCloudDocument,
+  type CloudDocumentInput,
+} from '../sync/cloudDocuments.ts';
 
 /** One document as the list shows it. */
 export interface DocumentSummary {
@@ -111,6 +119,22 @@ export function documentSummaryOf(value: unknown): DocumentSummary | null {
 }
 
 const documentsApi = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
+
+/** Pushes a document to the account without waiting; a failed push waits for the next change. */
+function pushInBackground(document: CloudDocumentInput): void {
+  void pushCloudDocument(document).catch(() => {});
+}
+
+/** The push of a document the core answered, or nothing when the answer is not one. */
+function pushAnswered(answer: unknown): void {
+  if (!isJsonObject(answer) || typeof answer.id !== 'string' || typeof answer.docType !== 'string') return;
+  pushInBackground({
+    id: answer.id,
+    docType: answer.docType,
+    title: typeof answer.title === 'string' ? answer.title : '',
+    body: answer.body ?? null,
+  });
+}
 const generatorApi = () =>
   bridge().documents as unknown as { generate(request: GenerateDocumentRequest): Promise<unknown> };
 const mapApi = () => bridge().map as unknown as { import(): Promise<unknown> };
@@ -187,11 +211,13 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
     const body = pendingBodies.get(id);
     pendingBodies.delete(id);
     const patch = bodyPatch(body);
+    let written: Document | null = null;
     try {
       // A body over its limit is never sent: the stored version stays as it was.
       if ('problem' in patch) throw new Error(patch.problem);
       const answer = await documentsApi().update(id, patch);
       if (answer === null) throw new Error('the document no longer exists');
+      written = answer;
     } catch (error) {
       console.warn(
         '[documents.saveBody] persist failed:',
@@ -207,6 +233,21 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       set({ saving: false, saveError: false, saveErrorMessage: null });
     else if (get().active?.id === id) set({ saveError: false, saveErrorMessage: null });
     notifyWorkspaceChanged();
+    if (written) void pushSaved(written, body);
+  };
+
+  // The server's copy wins a conflict: it replaces the open document when that is still this one.
+  const pushSaved = async (written: Document, body: unknown): Promise<void> => {
+    const pushed = await pushCloudDocument({
+      id: written.id,
+      docType: written.docType,
+      title: written.title,
+      body,
+    }).catch(() => undefined);
+    const replaced = pushed?.conflictedTo;
+    if (!replaced || get().active?.id !== replaced.id || pendingBodies.has(replaced.id)) return;
+    const active = activeDocumentOf(replaced);
+    if (active) set({ active, loadCount: get().loadCount + 1 });
   };
 
   const refreshBoth = () => Promise.all([get().refresh(), get().refreshTrashed()]);
@@ -226,6 +267,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       return { ok: false, error: 'Could not save the new document.' };
     }
     if (!created) return { ok: false, error: 'Could not save the new document.' };
+    pushInBackground({ id: created.id, docType, title, body: body ?? null });
     await get().refresh();
     return { ok: true, id: created.id };
   };
@@ -242,6 +284,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 
     refresh: async () => {
       set({ loadingList: true });
+      await pullCloudDocuments().catch(() => 0);
       let answer: unknown;
       try {
         answer = await documentsApi().list();
@@ -254,13 +297,13 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 
     createBlank: async (docType, title) => {
       const trimmed = title?.trim() ?? '';
-      const created = documentSummaryOf(
-        await documentsApi().create({
-          docType,
-          title: trimmed === '' ? defaultDocumentTitle(docType) : trimmed,
-        }),
-      );
+      const answer = await documentsApi().create({
+        docType,
+        title: trimmed === '' ? defaultDocumentTitle(docType) : trimmed,
+      });
+      const created = documentSummaryOf(answer);
       if (!created) throw new Error('The new document came back without an id.');
+      pushAnswered(answer);
       await get().refresh();
       notifyWorkspaceChanged();
       return created;
@@ -364,7 +407,8 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       const active = get().active;
       if (!active) return;
       set({ active: { ...active, title } });
-      await documentsApi().update(active.id, { title });
+      const renamed = await documentsApi().update(active.id, { title });
+      pushAnswered(renamed);
       await get().refresh();
       notifyWorkspaceChanged();
     },
@@ -384,6 +428,10 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
       const summary = get().list.find((entry) => entry.id === id);
       await documentsApi().delete(id);
       if (get().active?.id === id) set({ active: null });
+      void useMessagesStore
+        .getState()
+        .archiveObjectChannel('document', id)
+        .catch(() => {});
       await refreshBoth();
       recordUndoWithToast({
         label: `Moved ${summary ? `"${summary.title}"` : 'document'} to trash`,
@@ -408,6 +456,7 @@ export const useDocumentsStore = createStore<DocumentsState>((set, get) => {
 
     purge: async (id) => {
       await documentsApi().purge(id);
+      void deleteCloudDocument(id).catch(() => {});
       await get().refreshTrashed();
     },
   };

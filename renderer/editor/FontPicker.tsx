@@ -10,7 +10,14 @@ import {
   webFontValue,
 } from './webFonts.ts';
 
-export function FontPicker({ value, onChange }: { value: string; onChange(value: string): void }) {
+export interface FontPickerProps {
+  value: string;
+  onChange(value: string): void;
+  /** The narrower button of side panels. */
+  compact?: boolean;
+}
+
+export function FontPicker({ value, onChange, compact = false }: FontPickerProps) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const box = useRef<HTMLSpanElement | null>(null);
@@ -20,7 +27,8 @@ export function FontPicker({ value, onChange }: { value: string; onChange(value:
     if (open) for (const family of matchingFontFamilies(search)) loadWebFont(family);
   }, [open, search]);
   useEffect(() => {
-    if (!value.includes(',')) loadWebFont(fontFamilyLabel(value));
+    // An empty value is the default font: there is no web family called "Default" to fetch.
+    if (value.trim() !== '' && !value.includes(',')) loadWebFont(fontFamilyLabel(value));
   }, [value]);
   useEffect(() => {
     if (!open) return;
@@ -40,14 +48,14 @@ export function FontPicker({ value, onChange }: { value: string; onChange(value:
     <span className="tq-doc-anchor" ref={box}>
       <button
         type="button"
-        className="tq-doc-tool tq-doc-font"
+        className={`tq-doc-tool tq-doc-font${compact ? ' tq-doc-font-compact' : ''}`}
         title="Font"
         data-testid="font-picker-btn"
         style={value ? { fontFamily: value } : undefined}
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => setOpen((was) => !was)}
       >
-        {fontFamilyLabel(value)}
+        <span className="tq-doc-font-name">{fontFamilyLabel(value)}</span>
         <Icon name="expand_more" size={16} />
       </button>
       {open ? (

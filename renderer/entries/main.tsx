@@ -16,12 +16,17 @@ import '../home/creation/registerNewMeetingDialog.ts';
 // The document page's editors beyond rich text.
 import '../diagram/editor/registerDiagramPage.ts';
 import '../sheet/editor/registerSheetPage.ts';
+import '../slides/editor/registerSlidesPage.ts';
 // The week grid's attention parts: closing an item, its tick and its details.
 import '../attention/registerGridItemSlots.tsx';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
 // The dock's agents tab runs the autonomous agent.
 import '../agents/loop/registerAutonomousAgent.ts';
+// The dock's Message tab shows the Messages view.
+import '../messagesView/registerDockMessages.ts';
+// The side web panel's assistant button and run dock, and the assistant's browse proposal.
+import '../agents/browsing/registerBrowsingAgent.ts';
 // The assistant's store and canvas context are page-wide (`__tqChat`, `__tqCanvasContext`).
 import '../assistant/chatStore.ts';
 // The proposal executor is page-wide too (`__tqApplyProposal`), for callers that do not import it.

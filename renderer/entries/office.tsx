@@ -11,6 +11,10 @@ import '../attention/frameBell/registerFrameBell.ts';
 import '../assistant/cards/registerAskProposalCards.ts';
 // The dock's agents tab runs the autonomous agent.
 import '../agents/loop/registerAutonomousAgent.ts';
+// The dock's Message tab shows the Messages view.
+import '../messagesView/registerDockMessages.ts';
+// The side web panel's assistant button and run dock, and the assistant's browse proposal.
+import '../agents/browsing/registerBrowsingAgent.ts';
 
 installPendingSaveFlush();
 // The open desk's wires run from page load.

@@ -17,13 +17,31 @@ import '../widgets/officeEmbed/registerOfficeEmbeds.tsx';
 import '../widgets/browser/registerBrowserWidget.ts';
 import '../agents/deskWidget/registerAgentWidget.ts';
 import '../widgets/localApp/registerLocalAppLauncher.ts';
+import '../widgets/hooks/registerHookWidgets.ts';
+import '../widgets/portal/registerPortalWidget.ts';
+import '../widgets/voiceNote/registerVoiceNoteWidget.ts';
+import '../widgets/meetingRecord/registerMeetingRecordWidget.ts';
+import '../widgets/people/registerPeopleWidget.ts';
+import '../widgets/chatThread/registerChatThreadWidget.ts';
 import { applyProposal } from '../assistant/executor/applyProposal.ts';
 import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidget.ts';
 import { jumpToTarget, proposalTarget } from '../assistant/cards/proposalTarget.ts';
 import { setAgentProposalServices } from '../widgets/mindMap/agentProposalServices.ts';
+import { setDeskLinkSharer } from '../widgets/people/peopleActions.ts';
+import { shareDeskLinkWith } from '../sharing/people/personDeskLink.ts';
+import { setChatThreadComposer } from '../widgets/chatThread/chatThreadComposer.ts';
+import { lazyComponent } from '../ui/lazyComponent.tsx';
 
 // A custom widget's changes are carried out by the assistant's executor.
 registerCustomWidget(applyProposal);
 
 // A mind map's agent proposals go through the same executor.
 setAgentProposalServices({ apply: applyProposal, target: proposalTarget, jump: jumpToTarget });
+
+// The people widget hands out desk links through sharing, which sits above the widgets.
+setDeskLinkSharer(shareDeskLinkWith);
+
+// A pinned conversation answers with the messaging screens' composer, loaded with the first one drawn.
+setChatThreadComposer(
+  lazyComponent(() => import('../messages/MessageComposer.tsx').then((m) => m.MessageComposer)),
+);

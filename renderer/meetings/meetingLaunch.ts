@@ -4,7 +4,7 @@ import { setOwnerPresent } from '../core/ownerPresence.ts';
 
 /** Where a meeting is started from: the kind of thing, its id and the title the meeting takes. */
 export interface MeetingOrigin {
-  kind: 'doc' | 'sheet' | 'slides' | 'draw' | 'design' | 'desk' | 'other';
+  kind: 'doc' | 'sheet' | 'slides' | 'draw' | 'design' | 'desk' | 'chat' | 'other';
   id: string;
   title: string;
 }

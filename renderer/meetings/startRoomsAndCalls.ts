@@ -1,6 +1,5 @@
-// Rooms and calls listen on the realtime connection from page load, and the connection follows
-// the signed-in account; signed out (a normal start) nothing connects and nothing arrives.
-import { installRealtimeSession } from '../collaboration/realtimeSession.ts';
+// Rooms and calls listen on the realtime connection from page load; the page root opens the
+// connection while signed in, so on a normal start (signed out) nothing arrives.
 import { useCallStore } from './calls/callStore.ts';
 import { useMeetingRoomStore } from './rooms/meetingRoomStore.ts';
 import { installJoinMeetingRoomListener } from './rooms/roomLaunch.ts';
@@ -8,7 +7,6 @@ import { installJoinMeetingRoomListener } from './rooms/roomLaunch.ts';
 export function startRoomsAndCalls(): void {
   useMeetingRoomStore.getState().init();
   useCallStore.getState().init();
-  installRealtimeSession();
-  // The block's Join stays hidden until the meeting window shows a room; then it lands here.
+  // A meeting block's Join without a link lands here and enters the block's room.
   installJoinMeetingRoomListener();
 }

@@ -5,7 +5,14 @@ async function freshStore() {
   return import('./webPanelStore.ts');
 }
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  Reflect.deleteProperty(window, 'api');
+});
+
+function withStopRun(stopRun: (runId: unknown) => Promise<unknown>) {
+  Object.defineProperty(window, 'api', { value: { agentBrowser: { stopRun } }, configurable: true });
+}
 
 describe('useWebPanel', () => {
   it.each([
@@ -52,5 +59,35 @@ describe('useWebPanel', () => {
     useWebPanel.getState().setEngine('google');
     expect(useWebPanel.getState().engine).toBe('google');
     setItem.mockRestore();
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve(true)],
+    ['fails', () => Promise.reject(new Error('no such run'))],
+  ])(
+    'close asks the core to stop the active run, and a request that %s changes nothing',
+    async (_, answer) => {
+      const { useWebPanel } = await freshStore();
+      const stopRun = vi.fn(answer);
+      withStopRun(stopRun);
+      const panel = () => useWebPanel.getState();
+      panel().openWeb('https://a.example/');
+      panel().close();
+      expect(stopRun).not.toHaveBeenCalled();
+      panel().openWeb('https://a.example/');
+      panel().setActiveRun('run-9');
+      panel().close();
+      await Promise.resolve();
+      expect(stopRun).toHaveBeenCalledWith('run-9');
+      expect(panel()).toMatchObject({ open: false, activeRunId: null, url: 'https://a.example/' });
+    },
+  );
+
+  it('an unknown engine is stored as chosen, and its searches use the first engine', async () => {
+    const { useWebPanel } = await freshStore();
+    const { searchUrlFor } = await import('./searchEngines.ts');
+    useWebPanel.getState().setEngine('gone-engine');
+    expect(localStorage.getItem('tq.webpanel.engine')).toBe('gone-engine');
+    expect(searchUrlFor(useWebPanel.getState().engine, 'a b')).toBe('https://duckduckgo.com/?q=a%20b');
   });
 });

@@ -3,6 +3,7 @@
 // browser widget below the panel can read the engine without reaching up to the panel.
 import { createStore } from '../core/createStore.ts';
 import { readDeviceText, writeDeviceText } from '../core/deviceStorage.ts';
+import { maybeBridge } from '../platform/bridge.ts';
 import { isSearchEngineId, SEARCH_ENGINES } from './searchEngines.ts';
 
 export const WEB_PANEL_ENGINE_KEY = 'tq.webpanel.engine';
@@ -17,7 +18,7 @@ export interface WebPanelState {
   activeRunId: string | null;
   /** Opens the panel on the address; `expanded` keeps its value unless given. */
   openWeb(url: string, expanded?: boolean): void;
-  /** Hides the panel; the address stays for the next opening. */
+  /** Stops the panel's browsing run and hides the panel; the address stays for the next opening. */
   close(): void;
   toggleExpanded(): void;
   setEngine(engine: string): void;
@@ -30,7 +31,18 @@ function storedEngine(): string {
   return isSearchEngineId(stored) ? stored : SEARCH_ENGINES[0]!.id;
 }
 
-export const useWebPanel = createStore<WebPanelState>((set) => ({
+// A run that cannot be stopped (gone already, or no core) changes nothing for the panel.
+function stopRun(runId: string): void {
+  try {
+    void maybeBridge()
+      ?.agentBrowser.stopRun(runId)
+      .catch(() => undefined);
+  } catch {
+    // The bridge refused the request before sending it.
+  }
+}
+
+export const useWebPanel = createStore<WebPanelState>((set, get) => ({
   open: false,
   expanded: false,
   url: null,
@@ -38,7 +50,11 @@ export const useWebPanel = createStore<WebPanelState>((set) => ({
   wcId: null,
   activeRunId: null,
   openWeb: (url, expanded) => set((state) => ({ open: true, url, expanded: expanded ?? state.expanded })),
-  close: () => set({ open: false, expanded: false, wcId: null, activeRunId: null }),
+  close: () => {
+    const runId = get().activeRunId;
+    if (runId) stopRun(runId);
+    set({ open: false, expanded: false, wcId: null, activeRunId: null });
+  },
   toggleExpanded: () => set((state) => ({ expanded: !state.expanded })),
   setEngine: (engine) => {
     writeDeviceText(WEB_PANEL_ENGINE_KEY, engine);

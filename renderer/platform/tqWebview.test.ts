@@ -110,6 +110,21 @@ describe('<tq-webview>', () => {
     ]);
   });
 
+  it('closes the pop-up windows of a guest that may open none', async () => {
+    const element = await mount({ src: 'https://a.example/', nopopups: '' });
+    nextOpen({ ok: true, contentsId: 12 });
+    await element.whenAttached();
+    push({
+      contentsId: 12,
+      type: 'child-window',
+      childId: 13,
+      partition: 'persist:x',
+      url: 'https://id.example/',
+    });
+    expect(useGuestWindowStore.getState().windows).toEqual([]);
+    expect(webview.close).toHaveBeenCalledWith(13);
+  });
+
   it('sends keys typed on it to the guest and keeps them from the page', async () => {
     const element = await mount({ src: 'https://a.example/' });
     nextOpen({ ok: true, contentsId: 11 });

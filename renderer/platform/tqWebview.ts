@@ -247,6 +247,13 @@ export class TqWebviewElement extends HTMLElement {
       case 'download-refused':
         return drawGuestNotice(this, 'Downloads are not available in this view.');
       case 'child-window':
+        // A view that may not open windows closes the one the core made for it.
+        if (this.hasAttribute('nopopups')) {
+          void maybeBridge()
+            ?.webview.close(Number(event.childId))
+            .catch(() => {});
+          return;
+        }
         openGuestWindow({
           contentsId: Number(event.childId),
           partition: String(event.partition ?? ''),
@@ -436,6 +443,8 @@ type TqWebviewAttributes = DetailedHTMLProps<HTMLAttributes<TqWebviewElement>, T
   src?: string;
   partition?: string;
   allowpopups?: string;
+  /** Present: the guest's pop-up windows are closed instead of shown. */
+  nopopups?: string;
   /** Shows a guest the core already opened (a sign-in window) instead of opening one. */
   contentsid?: string;
 };

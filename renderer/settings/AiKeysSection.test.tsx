@@ -122,6 +122,7 @@ describe('the key rows', () => {
   it('offers Test on the GIF and stock-photo rows only once their searches exist', async () => {
     for (const service of ['Tenor', 'Pexels'])
       api.settings![`hint${service}`]!.mockResolvedValue({ hasKey: true, last4: '1234' });
+    setOwnerPresent('gif-search', false);
     await renderSection();
     expect(row('tenor').queryByRole('button', { name: 'Test' })).toBeNull();
     expect(row('pexels').queryByRole('button', { name: 'Test' })).toBeNull();

@@ -11,6 +11,7 @@ import { AdvancedPane } from './AdvancedPane.tsx';
 import { AiKeysSection } from './AiKeysSection.tsx';
 import { AppearancePane } from './AppearancePane.tsx';
 import { BackupSection } from './sections/BackupSection.tsx';
+import { DocumentsSyncSection } from './sections/DocumentsSyncSection.tsx';
 import { BodyDoubleSection } from './sections/BodyDoubleSection.tsx';
 import { BrowserExtensionsSection } from './sections/BrowserExtensionsSection.tsx';
 import { BrowsingConsentSection } from './sections/BrowsingConsentSection.tsx';
@@ -86,6 +87,7 @@ function TabPane({ tab, appearance, onOpenStudio }: TabPaneProps) {
         <div className="tq-settings-stack">
           {owned.vault ? <VaultSection /> : null}
           <BackupSection />
+          <DocumentsSyncSection />
           <PrivacyHelpSection />
         </div>
       );

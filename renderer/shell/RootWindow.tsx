@@ -9,6 +9,8 @@ import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/Smar
 import { SmartStackModal } from '../deskTools/smartStack/SmartStackModal.tsx';
 import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
 import { CaptureConsole } from '../capture/CaptureConsole.tsx';
+import { ConnectedAppNotificationProbes } from '../connectedApps/ConnectedAppNotificationProbes.tsx';
+import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import { openCaptureConsole } from '../stores/captureConsoleStore.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { useViewStore } from '../core/viewStore.ts';
@@ -41,9 +43,12 @@ import { MetricsOverlay } from './metrics/MetricsOverlay.tsx';
 import { PinTray } from './pins/PinTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
+import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
+import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
 import { useGlobalKeys } from './root/globalKeys.ts';
+import { useSignedInWork } from './root/signedInWork.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
@@ -57,6 +62,12 @@ import { DeskListSlot } from '../deskTools/header/DeskListView.tsx';
 import { CommandPalette } from './palette/CommandPalette.tsx';
 import { BodyDoubleButton } from '../meetingParts/bodyDouble/BodyDoubleButton.tsx';
 import { BodyDoubleHost } from '../meetingParts/bodyDouble/BodyDoubleHost.tsx';
+import { CallWidget } from '../meetingPanels/call/CallWidget.tsx';
+import { WrapUpPanel } from '../meetingPanels/wrapUp/WrapUpPanel.tsx';
+import { MeetingOverlay } from '../meetingPanels/meeting/MeetingOverlay.tsx';
+import { GuestCaptureBar } from '../meetingPanels/capture/GuestCaptureBar.tsx';
+import { MeetingLaunchDialog } from '../meetingPanels/launch/MeetingLaunchDialog.tsx';
+import { useMeetingRoomStore } from '../meetings/rooms/meetingRoomStore.ts';
 import { sendStoredModelMode } from '../stores/modelMode.ts';
 import { SourcePeek } from '../assistant/peek/SourcePeek.tsx';
 import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPanel.tsx';
@@ -113,9 +124,9 @@ function SegmentHome({ view }: { view: View }) {
 }
 
 // Start-up work, once per mount, in its fixed order. Stores of later subsystems join here at their
-// places: the call, meeting-room and knock stores after the widget skin; the signed-in work, then
-// the mail account before the deep links; the templates, vault, onboarding, living pages and the
-// incoming shares poll among the shared data.
+// places: the call, meeting-room and knock stores after the widget skin; the mail account before
+// the deep links; the templates, vault, onboarding and living pages
+// among the shared data, then the incoming shares poll. The signed-in work follows the account in an effect of its own, next.
 function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
   useEffect(() => {
     applyWidgetSkin();
@@ -131,7 +142,13 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
     installWidgetMentionOpener();
     void useNodeStore.getState().refresh();
     void useTemplateStore.getState().refresh();
+    // The footer's vault chip reads whether a vault exists and is open.
+    void useVaultStore
+      .getState()
+      .refreshMeta()
+      .catch(() => {});
     installLivingPageRegeneration();
+    const stopSharesPoll = startIncomingSharesPoll();
     useAccountStore
       .getState()
       .init()
@@ -139,6 +156,7 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
     return () => {
       stopDeepLinks();
       stopWhatsNew();
+      stopSharesPoll();
     };
     // Once per mount; the handler only sets state.
   }, []);
@@ -184,9 +202,11 @@ function useMainInsets(view: View): MainInsets {
   const mode = useAssistantChromeStore((state) => state.mode);
   const width = useAssistantChromeStore((state) => state.width);
   const focusedWidgetId = useWidgetStore((state) => state.focusedWidgetId);
-  // The meeting dock joins with the meeting rooms.
+  const meetingStatus = useMeetingRoomStore((state) => state.status);
+  const meetingLayout = useMeetingRoomStore((state) => state.layout);
+  const dockSide = useMeetingRoomStore((state) => state.dockSide);
   return mainInsets({
-    meeting: null,
+    meeting: { status: meetingStatus, layout: meetingLayout, dockSide },
     assistant: { open, mode, width },
     viewKind: view.kind,
     focusedWidgetId,
@@ -217,6 +237,7 @@ export function App() {
 
   useHistoryNav();
   useRootStartup(setWhatsNewEntry);
+  useSignedInWork();
   useActiveDeskFollowsView(view);
   useSoundFollowsActiveWidget();
   useRecipientDesk(recipient);
@@ -272,13 +293,19 @@ export function App() {
       {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
           the connected-app probes and the what's-new dialog join here as they land. */}
+      {/* A share recipient's window is not the main window: only the main one probes the apps. */}
+      {recipient ? null : <ConnectedAppNotificationProbes />}
       {recipient ? null : (
         <>
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
           <MailMessageModal />
           <FocusSessionOverlay />
-          {/* The call and meeting overlays and the knock toast join here. */}
+          {/* The knock toast joins here, beside the call window. */}
+          <MeetingOverlay />
+          <MeetingLaunchDialog />
+          <CallWidget />
+          <GuestCaptureBar />
           <WelcomeBackBanner />
           <BreakBanner />
           <AiPresencePill />
@@ -294,7 +321,8 @@ export function App() {
           <VersionHistoryPanel />
           {shortcutsOpen ? <ShortcutsOverlay onClose={closeShortcuts} /> : null}
           <SourcePeek />
-          {/* The sign-in dialogs join here. */}
+          <SignInDialog />
+          {/* The e-mail verification dialog joins here. */}
           <MetricsOverlay />
           <AssistantDockLayer />
           <PinTray />
@@ -304,6 +332,8 @@ export function App() {
           <PreTaskBridge />
         </>
       )}
+      {/* Above the meeting overlays; a wrap-up is shown in whichever window began it. */}
+      <WrapUpPanel />
       {/* Recipients' windows have no gear, but the settings event still opens the dialog there. */}
       {settingsAnchor ? (
         <SettingsDialog

@@ -26,7 +26,14 @@ export type NewNodeFields = Pick<NewNodeInput, 'parentId' | 'kind' | 'title'> &
   Partial<
     Pick<
       NewNodeInput,
-      'description' | 'priority' | 'interest' | 'importance' | 'estimateMinutes' | 'dueDate' | 'isPlan'
+      | 'description'
+      | 'priority'
+      | 'interest'
+      | 'importance'
+      | 'estimateMinutes'
+      | 'dueDate'
+      | 'isPlan'
+      | 'sharedFromHandle'
     >
   >;
 
@@ -75,6 +82,23 @@ type UndoableField = (typeof UNDOABLE_FIELDS)[number];
 
 // The words a user knows the node kinds by.
 const NODE_KIND_WORDS: Readonly<Record<string, string>> = { task: 'desk', folder: 'room' };
+
+// The one listener of the nodes the user deleted (the team messaging store, which archives their
+// conversations); the nodes below a deleted one are not told.
+let deletedNodeListener: ((node: Node) => void) | null = null;
+
+export function setDeletedNodeListener(listener: ((node: Node) => void) | null): void {
+  deletedNodeListener = listener;
+}
+
+function tellDeleted(node: Node | undefined): void {
+  if (!node || !deletedNodeListener) return;
+  try {
+    deletedNodeListener(node);
+  } catch {
+    // The deletion stands whatever the listener does.
+  }
+}
 
 const nodesApi = (): NodesChannels => bridge().nodes as unknown as NodesChannels;
 const signalsApi = (): SignalsChannels => bridge().signals as unknown as SignalsChannels;
@@ -207,6 +231,7 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
       dropTrashed(trashed);
       notifyWorkspaceChanged();
       if (trashed.length === 0) return;
+      tellDeleted(before);
       const what = before ? (NODE_KIND_WORDS[before.kind] ?? before.kind) : 'item';
       const named = before?.title ? `“${before.title}”` : `the ${what}`;
       recordUndoWithToast({
@@ -230,6 +255,7 @@ export const useNodeStore = createStore<NodeStoreState>((set, get) => {
       };
       let trashed = await deleteAll();
       if (trashed.length === 0) return;
+      for (const node of kept) if (trashed.includes(node.id)) tellDeleted(node);
       relayNodeDelete(trashed);
       dropTrashed(trashed);
       notifyWorkspaceChanged();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, matchTitles, quickIntents, type TitleTarget } from './omnibox.ts';
+import { isWebAddress, matchTitles, omniboxIntents, quickIntents, type TitleTarget } from './omnibox.ts';
 
 const targets: TitleTarget[] = [
   { kind: 'page', id: 'tasks', title: 'Tasks' },
@@ -59,4 +59,37 @@ describe('quickIntents', () => {
     ['line one\nline two', []],
     ['x'.repeat(161), []],
   ])('%j', (line, expected, chatFirst) => expect(brief(line, chatFirst)).toEqual(expected));
+});
+
+describe('omniboxIntents', () => {
+  const quarterly: TitleTarget = { kind: 'desk', id: 'd1', title: 'Quarterly review' };
+  const kinds = (line: string, targets: readonly TitleTarget[] = []) =>
+    omniboxIntents(line, targets).map((offer) => offer.kind);
+
+  it.each([
+    ['example.test', [], ['url', 'search', 'ask']],
+    ['open example.test', [], ['url', 'ask', 'search']],
+    ['open zzz', [], ['search', 'ask']],
+    ['how do I export?', [], ['ask', 'search']],
+    ['quarterly review', [quarterly], ['goto', 'search', 'ask']],
+    ['go to quarterly', [quarterly], ['goto', 'ask', 'search']],
+    ['quarterly', [quarterly], ['search', 'ask', 'goto']],
+    ['   ', [quarterly], []],
+  ] as const)('%j gives %j', (line, targets, expected) => {
+    expect(kinds(line, targets)).toEqual(expected);
+  });
+
+  it('reads the address and the search query off the line', () => {
+    expect(omniboxIntents('example.test/docs', [])).toEqual([
+      { kind: 'url', label: 'Open example.test', url: 'https://example.test/docs' },
+      { kind: 'search', label: 'Search the web', url: 'example.test/docs' },
+      { kind: 'ask', label: 'Ask Orveli' },
+    ]);
+    const [, , search] = omniboxIntents('open example.test', []);
+    expect(search).toEqual({ kind: 'search', label: 'Search the web', url: 'open example.test' });
+    expect(omniboxIntents('go to quarterly', [quarterly])[0]).toMatchObject({
+      label: 'Go to Quarterly review desk',
+      target: quarterly,
+    });
+  });
 });

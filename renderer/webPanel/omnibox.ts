@@ -145,3 +145,36 @@ export function quickIntents(
   if (trimmed.split(/\s+/).length > MAX_QUICK_WORDS) return [];
   return options.chatFirst ? [ASK_OFFER, searchOffer(trimmed)] : [searchOffer(trimmed), ASK_OFFER];
 }
+
+/** The ordered offers for a line typed into the command palette or the start-or-ask box. */
+export function omniboxIntents(line: string, targets: readonly TitleTarget[]): OmniboxIntent[] {
+  const trimmed = line.trim();
+  if (trimmed === '') return [];
+  if (!/\s/.test(trimmed) && isWebAddress(trimmed)) {
+    return [urlOffer(trimmed), searchOffer(trimmed), ASK_OFFER];
+  }
+  const offers: OmniboxIntent[] = [];
+  // One offer per kind, and per target for go-to offers.
+  const add = (offer: OmniboxIntent) => {
+    const same = offers.some((other) => other.kind === offer.kind && other.target?.id === offer.target?.id);
+    if (!same) offers.push(offer);
+  };
+  const goto = GOTO_FORM.exec(trimmed);
+  if (goto) {
+    const phrase = (goto[2] ?? '').trim();
+    if (!/\s/.test(phrase) && isWebAddress(phrase)) add(urlOffer(phrase));
+    for (const target of matchTitles(phrase, targets, 3)) add(gotoOffer(target));
+    if (offers.length > 0) {
+      add(ASK_OFFER);
+      add(searchOffer(trimmed));
+      return offers;
+    }
+  }
+  const best = matchTitles(trimmed, targets, 1)[0];
+  if (isQuestionLike(trimmed)) return [ASK_OFFER, searchOffer(trimmed)];
+  if (best && best.title.trim().toLowerCase() === trimmed.toLowerCase()) add(gotoOffer(best));
+  add(searchOffer(trimmed));
+  add(ASK_OFFER);
+  if (best) add(gotoOffer(best));
+  return offers;
+}

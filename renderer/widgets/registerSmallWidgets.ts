@@ -2,7 +2,6 @@
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
 import { CardWidget } from './card/CardWidget.tsx';
-import { DiagramWidget } from './diagram/DiagramWidget.tsx';
 import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
 import { DriveWidget } from './drive/DriveWidget.tsx';
@@ -15,6 +14,7 @@ import { MindMapWidget } from './mindMap/MindMapWidget.tsx';
 import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
 import { TimerWidget } from './timer/TimerWidget.tsx';
+import { lazyWidgetView } from '../canvas/views/lazyWidgetView.tsx';
 
 registerWidgetView('calculator', CalculatorWidget);
 registerWidgetView('color', ColorWidget);
@@ -28,7 +28,11 @@ registerWidgetView('custom-block', CustomBlockWidget);
 registerWidgetView('gallery', GalleryWidget);
 registerWidgetView('file', FileWidget);
 registerWidgetView('drive', DriveWidget);
-registerWidgetView('diagram', DiagramWidget);
+// The diagram view and its graph library load with the first diagram drawn.
+registerWidgetView(
+  'diagram',
+  lazyWidgetView(() => import('./diagram/DiagramWidget.tsx').then((m) => m.DiagramWidget)),
+);
 registerWidgetView('mindmap', MindMapWidget);
 registerWidgetView('location-map', LocationMapWidget);
 // The generator draws its own card; the canvas puts it in a plain frame.

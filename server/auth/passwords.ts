@@ -10,8 +10,8 @@ export interface ScryptCost {
   p: number;
 }
 
-/** About 32 MiB and some tens of milliseconds per hash on this class of machine. */
-export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
+/** OWASP's scrypt parameters: about 128 MiB and a few hundred milliseconds per hash, off the main thread. */
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;

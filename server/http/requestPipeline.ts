@@ -2,12 +2,15 @@
 // ids, the caller's token, the organisation it acts in, then the body. A step that refuses
 // answers at once, and the handler never runs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, tokenDigest } from '../auth/sessionTokens.ts';
+import type { AiServices } from '../ai/aiServices.ts';
+import { SILENT_ACCOUNT_EVENTS } from '../realtime/accountEvents.ts';
+import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { ServerLog } from '../serverLog.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import { DEFAULT_BODY_LIMIT, readBodyBytes, readJsonBody } from './requestBody.ts';
+import { authenticate } from './callerAuth.ts';
 import { refusal } from './route.ts';
 import type { Caller, RequestScope, Route, RouteReply } from './route.ts';
 import { isAcceptableId, matchRoute } from './routeMatch.ts';
@@ -25,6 +28,10 @@ export interface PipelineOptions {
   fileFolder?: string;
   /** Tells the realtime sockets of accepted workspace writes; without it nobody is told. */
   notices?: ChangeNotices;
+  /** Sends team messaging's events to accounts' sockets; without it nobody is told. */
+  events?: AccountEvents;
+  /** The AI member's provider and key sealer; without them no AI answer is available. */
+  ai?: Omit<AiServices, 'log'>;
 }
 
 const SILENT_NOTICES: ChangeNotices = { orgItemChanged: () => {}, sharedRootChanged: () => {} };
@@ -42,18 +49,11 @@ function send(response: ServerResponse, reply: RouteReply, origin: string | null
     headers['Access-Control-Allow-Origin'] = origin;
     headers.Vary = 'Origin';
   }
+  if (reply.bytes && reply.headers) Object.assign(headers, reply.headers);
   if (close) headers.Connection = 'close';
-  response.writeHead(reply.status ?? 200, headers).end(reply.bytes ?? JSON.stringify(reply.body));
-}
-
-async function authenticate(store: OrgStore, header: string | undefined): Promise<Step<Caller>> {
-  const token = bearerToken(header);
-  const unknown = { ok: false as const, reply: refusal(401, 'Please sign in again.') };
-  if (!token) return unknown;
-  const session = await store.sessionByDigest(tokenDigest(token));
-  if (!session) return unknown;
-  const account = await store.accountById(session.accountId);
-  return account ? { ok: true, value: { account, session } } : unknown;
+  response
+    .writeHead(reply.status ?? 200, headers)
+    .end(reply.bytes ?? reply.json ?? JSON.stringify(reply.body));
 }
 
 async function resolveScope(
@@ -75,6 +75,7 @@ async function resolveScope(
 /** The `request` listener of the server's HTTP server. */
 export function requestPipeline(options: PipelineOptions) {
   const { store, routes, isAllowedOrigin, log } = options;
+  const ai: AiServices = { provider: options.ai?.provider ?? null, sealer: options.ai?.sealer ?? null, log };
 
   return async function handleRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = request.method ?? 'GET';
@@ -114,15 +115,38 @@ export function requestPipeline(options: PipelineOptions) {
       if (match.kind === 'wrongMethod') return answer(refusal(405, 'That request is not allowed here.'));
       if (match.kind === 'badId') return answer(refusal(400, 'That id is not valid.'));
 
-      const caller = await authenticate(store, request.headers.authorization);
+      const route = match.route;
+      const limit = route.bodyLimit ?? DEFAULT_BODY_LIMIT;
+      const events = options.events ?? SILENT_ACCOUNT_EVENTS;
+      if (route.access === 'public' && route.handlePublic) {
+        const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
+        if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
+        if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
+        const value = body.kind === 'json' || body.kind === 'bytes' ? body.value : undefined;
+        return answer(
+          await route.handlePublic({
+            store,
+            params: match.params,
+            query: url.searchParams,
+            body: value,
+            headers: request.headers,
+            events,
+          }),
+        );
+      }
+
+      // Only the routes that say so take the token from the query (and only on GET), for
+      // elements that load an address without headers.
+      const queryToken =
+        route.access === 'bearerOrQuery' && method === 'GET' ? url.searchParams.get('token') : null;
+      const authorization =
+        request.headers.authorization ?? (queryToken ? `Bearer ${queryToken}` : undefined);
+      const caller = await authenticate(store, authorization);
       if (!caller.ok) return answer(caller.reply, true);
       const scope = await resolveScope(store, caller.value, request.headers[ORG_HEADER]);
       if (!scope.ok) return answer(scope.reply, true);
 
-      const limit = match.route.bodyLimit ?? DEFAULT_BODY_LIMIT;
-      const body = match.route.rawBody
-        ? await readBodyBytes(request, limit)
-        : await readJsonBody(request, limit);
+      const body = route.rawBody ? await readBodyBytes(request, limit) : await readJsonBody(request, limit);
       if (body.kind === 'tooLarge') return answer(refusal(413, 'That request is too large.'), true);
       if (body.kind === 'notJson') return answer(refusal(400, 'That request could not be read.'));
 
@@ -136,6 +160,8 @@ export function requestPipeline(options: PipelineOptions) {
         headers: request.headers,
         fileFolder: options.fileFolder ?? null,
         notices: options.notices ?? SILENT_NOTICES,
+        events,
+        ai,
       });
       answer(reply);
     } catch (error) {

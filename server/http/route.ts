@@ -1,6 +1,8 @@
 // What a route is: its method, its path pattern and its handler, which runs only after the
 // pipeline has checked the caller, the organisation and the body.
 import type { IncomingHttpHeaders } from 'node:http';
+import type { AiServices } from '../ai/aiServices.ts';
+import type { AccountEvents } from '../realtime/accountEvents.ts';
 import type { ChangeNotices } from '../realtime/changeNotices.ts';
 import type { Account, OrgRole, OrgStore, Session } from '../store/orgStore.ts';
 
@@ -33,13 +35,27 @@ export interface RouteRequest {
   headers: IncomingHttpHeaders;
   /** Tells the realtime sockets of an accepted workspace write. */
   notices: ChangeNotices;
+  /** Sends realtime events to named accounts (team messaging). */
+  events: AccountEvents;
+  /** The AI member's provider and key sealer. */
+  ai: AiServices;
 }
+
+/** What a route open to anyone gets: no caller and no organisation. */
+export type PublicRouteRequest = Pick<
+  RouteRequest,
+  'store' | 'params' | 'query' | 'body' | 'headers' | 'events'
+>;
 
 export interface RouteReply {
   status?: number;
   body: Record<string, unknown>;
   /** Answered instead of `body`, as opaque bytes. */
   bytes?: Buffer;
+  /** `body` already written as JSON text (a long list is written a slice at a time); answered instead of it. */
+  json?: string;
+  /** Headers of a `bytes` answer, replacing its default content type. */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -50,7 +66,13 @@ export interface Route {
   bodyLimit?: number;
   /** The body is taken as raw bytes, not JSON. */
   rawBody?: boolean;
+  /**
+   * Who may call: a bearer token (the default); also the token in the `token` query, for addresses
+   * that elements load without headers; or anyone, when `handlePublic` answers.
+   */
+  access?: 'bearer' | 'bearerOrQuery' | 'public';
   handle(request: RouteRequest): Promise<RouteReply>;
+  handlePublic?(request: PublicRouteRequest): Promise<RouteReply>;
 }
 
 /** A refusal in the user's words, answered with its status. */

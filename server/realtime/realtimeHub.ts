@@ -9,10 +9,14 @@ import type { WebSocket } from 'ws';
 import { tokenDigest } from '../auth/sessionTokens.ts';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
+import { accountEvents } from './accountEvents.ts';
+import type { AccountEvents } from './accountEvents.ts';
 import { callRelay, CALL_TYPES, MEETING_TYPES } from './callRelay.ts';
 import { changeNotices } from './changeNotices.ts';
 import type { ChangeNotices } from './changeNotices.ts';
 import { crdtRelay } from './crdtRelay.ts';
+import { presenceRelay } from './presenceRelay.ts';
+import { yjsRelay, YJS_TYPES } from './yjsRelay.ts';
 import { hubClient, HubClients } from './hubClients.ts';
 import type { HubClient } from './hubClients.ts';
 import { MAX_FRAME_BYTES, readSignalFrame, textField } from './signalFrames.ts';
@@ -31,6 +35,7 @@ export interface RealtimeHubOptions {
 
 export interface RealtimeHub {
   notices: ChangeNotices;
+  events: AccountEvents;
   /** Ends every socket and stops taking upgrades. */
   close(): void;
 }
@@ -45,6 +50,9 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const clients = new HubClients();
   const crdt = crdtRelay(store, clients);
   const calls = callRelay(store, clients);
+  const events = accountEvents(clients);
+  const presence = presenceRelay(store);
+  const yjs = yjsRelay(store, log);
   // Above the frame limit, so that an oversized frame reaches us to be dropped instead of ws
   // closing the socket over it.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 4 });
@@ -64,8 +72,23 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     if (type === 'crdtJoin') return crdt.join(client, payload);
     if (type === 'crdtLeave') return crdt.leave(client, payload);
     if (type === 'crdtEvent') return crdt.event(client, payload);
+    if (YJS_TYPES.has(type)) return yjs.message(client, type, payload);
     if (CALL_TYPES.has(type)) return calls.call(client, type, payload);
     if (MEETING_TYPES.has(type)) return calls.meeting(client, type, payload);
+    if (type === 'presenceJoin') return presence.join(client, payload);
+    if (type === 'presenceUpdate') return presence.update(client, payload);
+    if (type === 'presenceLeave') return presence.leave(client);
+    if (type === 'typing') return typing(client, textField(payload, 'conversationId'));
+  };
+
+  // Typing reaches the conversation's other members only, and only from a member.
+  const typing = async (client: HubClient, conversationId: string) => {
+    const { accountId, handle, firstName, lastName } = client.person;
+    if (!conversationId || !(await store.isConversationMember(conversationId, accountId))) return;
+    const others = (await store.conversationMembers(conversationId))
+      .map((member) => member.accountId)
+      .filter((id) => id !== accountId);
+    events.toAccounts(others, 'typing', { conversationId, accountId, handle, firstName, lastName });
   };
 
   wss.on('connection', (socket: WebSocket) => {
@@ -78,9 +101,12 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     };
     const forget = () => {
       if (!client) return;
-      clients.remove(client);
-      calls.closed(client);
+      const gone = client;
+      clients.remove(gone);
+      calls.closed(gone);
+      yjs.closed(gone);
       client = null;
+      return presence.closed(gone);
     };
     const handle = async (frame: SignalFrame) => {
       if (frame.type === 'authenticate') {
@@ -89,7 +115,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
           log.info('auth', 'a realtime sign-in was refused');
           return;
         }
-        forget();
+        await forget();
         client = signedIn;
         clients.add(signedIn);
         signedIn.send('authenticated');
@@ -112,7 +138,8 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       if (idle) clearTimeout(idle);
-      queue = queue.then(forget);
+      // Telling teammates can fail (a store closing with the server); the failure is logged.
+      queue = queue.then(forget).catch(failed);
     });
   });
 
@@ -130,6 +157,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
 
   return {
     notices: changeNotices(store, clients, failed),
+    events,
     close: () => {
       server.off('upgrade', onUpgrade);
       for (const socket of wss.clients) socket.terminate();

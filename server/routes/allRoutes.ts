@@ -1,5 +1,7 @@
 // Every route the server serves; later route families are added here.
 import type { Route } from '../http/route.ts';
+import { accountRoutes } from './accountRoutes.ts';
+import { stateRoutes } from './stateRoutes.ts';
 import { conversationRoutes } from './conversationRoutes.ts';
 import { documentSyncRoutes } from './documentSyncRoutes.ts';
 import { fileBytesRoutes } from './fileBytesRoutes.ts';
@@ -8,8 +10,22 @@ import { orgSyncRoutes } from './orgSyncRoutes.ts';
 import { personalSyncRoutes } from './personalSyncRoutes.ts';
 import { sharedSyncRoutes } from './sharedSyncRoutes.ts';
 import { teamReadRoutes } from './teamReadRoutes.ts';
+import { messageRoutes } from './messageRoutes.ts';
+import { channelRoutes } from './channelRoutes.ts';
+import { chatAttachmentRoutes } from './chatAttachmentRoutes.ts';
+import { inboundHookRoutes } from './inboundHookRoutes.ts';
+import { orgAiRoutes } from './orgAiRoutes.ts';
+import { scheduleRoutes } from './scheduleRoutes.ts';
+import { pulseRoutes } from './pulseRoutes.ts';
+import { aiAnswerRoutes } from './aiAnswerRoutes.ts';
+import { inboxRoutesWith } from './inboxRoutes.ts';
+import type { InboxItemSource } from './inboxRoutes.ts';
+import { liveDocRoutes } from './liveDocRoutes.ts';
 
-export const ALL_ROUTES: readonly Route[] = [
+/** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
+export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
+  ...accountRoutes,
+  ...stateRoutes,
   ...orgReadRoutes,
   ...teamReadRoutes,
   ...personalSyncRoutes,
@@ -18,4 +34,16 @@ export const ALL_ROUTES: readonly Route[] = [
   ...documentSyncRoutes,
   ...fileBytesRoutes,
   ...conversationRoutes,
+  ...messageRoutes,
+  ...channelRoutes,
+  ...chatAttachmentRoutes,
+  ...inboundHookRoutes,
+  ...inboxRoutesWith(moreInbox),
+  ...orgAiRoutes,
+  ...scheduleRoutes,
+  ...pulseRoutes,
+  ...aiAnswerRoutes,
+  ...liveDocRoutes,
 ];
+
+export const ALL_ROUTES: readonly Route[] = allRoutes();

@@ -1,17 +1,19 @@
-// Direct conversations between teammates, as far as a page opens one and posts in it. A teammate
-// is someone in the request's organisation (or, in the personal workspace, in any organisation
-// the caller is in); a conversation the caller is not in is answered as if none existed.
+// Direct conversations between teammates, and posting in any conversation. A teammate is someone
+// in the request's organisation (or, in the personal workspace, in any organisation the caller is
+// in); a conversation the caller is not in is answered as if none existed.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
+import { answerMentions } from '../ai/aiMemberPosts.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStoreReads } from '../store/orgStore.ts';
+import { tellMembers, wireMessage } from './messageWire.ts';
 
 export const MAX_MESSAGE_CHARS = 20_000;
-const ATTACHMENT_KINDS = new Set(['voice', 'video']);
+// A share attachment is made by the server's sharing, never posted by a page.
+const ATTACHMENT_KINDS = new Set(['image', 'gif', 'video', 'voice', 'file']);
 
 const noTeammate = () => refusal(404, 'No teammate has that handle.');
-const noConversation = () => refusal(404, 'There is no such conversation.');
 
 /** The account of that handle when it is the caller's teammate in this scope; null otherwise. */
 async function teammate(
@@ -46,22 +48,29 @@ async function openDirect(request: RouteRequest): Promise<RouteReply> {
   return { body: { ok: true, conversationId } };
 }
 
-/** A voice or video message's file reference, or undefined when the value is not one. */
+const isSize = (field: unknown) => typeof field === 'number' && Number.isFinite(field) && field >= 0;
+
+/**
+ * An uploaded file's reference, or undefined when the value is not one. Only the known fields are
+ * kept; a recorded note's length is the one optional field.
+ */
 function readAttachment(value: unknown): Record<string, unknown> | null | undefined {
   if (value === null || value === undefined) return null;
   if (!isRecord(value) || typeof value.kind !== 'string' || !ATTACHMENT_KINDS.has(value.kind))
     return undefined;
   const { kind, id, name, mimeType, sizeBytes, durationMs } = value;
   const texts = [id, name, mimeType].every((field) => typeof field === 'string' && field.length <= 500);
-  const numbers = [sizeBytes, durationMs].every(
-    (field) => typeof field === 'number' && Number.isFinite(field) && field >= 0,
-  );
-  return texts && numbers && id !== '' ? { kind, id, name, mimeType, sizeBytes, durationMs } : undefined;
+  if (!texts || id === '' || !isSize(sizeBytes)) return undefined;
+  if (durationMs !== undefined && !isSize(durationMs)) return undefined;
+  return { kind, id, name, mimeType, sizeBytes, ...(durationMs === undefined ? {} : { durationMs }) };
 }
 
-async function postMessage({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+async function postMessage(request: RouteRequest): Promise<RouteReply> {
+  const { store, caller, params, body } = request;
   const conversationId = params.id!;
-  if (!(await store.isConversationMember(conversationId, caller.account.id))) return noConversation();
+  if (!(await store.isConversationMember(conversationId, caller.account.id))) {
+    return refusal(404, 'There is no such conversation.');
+  }
   if (!isRecord(body) || typeof body.body !== 'string')
     return refusal(400, 'That message could not be read.');
   const text = body.body;
@@ -74,7 +83,9 @@ async function postMessage({ store, caller, params, body }: RouteRequest): Promi
     return refusal(400, 'That thread is not valid.');
   }
   const message = await store.withTransaction(async (tx) => {
-    if (parentId && !(await tx.conversationMessage(conversationId, parentId))) return null;
+    const parent = parentId ? await tx.conversationMessage(conversationId, parentId) : null;
+    // Replies hang under a top-level message only, so a thread is one level deep.
+    if (parentId && (!parent || parent.parentId !== null || parent.deletedAt !== null)) return null;
     return tx.addConversationMessage({
       id: randomUUID(),
       conversationId,
@@ -85,7 +96,12 @@ async function postMessage({ store, caller, params, body }: RouteRequest): Promi
     });
   });
   if (!message) return refusal(400, 'That thread is not in this conversation.');
-  return { body: { ok: true, message: { ...message } } };
+  const wire = wireMessage(message);
+  await tellMembers(request, conversationId, 'message', { conversationId, message: wire });
+  const conversation = await store.conversationInfo(conversationId);
+  // The AI members named in it answer after the poster has its answer.
+  if (conversation) void answerMentions(store, request.events, request.ai, conversation, message);
+  return { body: { ok: true, message: wire } };
 }
 
 export const conversationRoutes: readonly Route[] = [

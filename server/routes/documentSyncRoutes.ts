@@ -1,5 +1,6 @@
 // The account's cloud documents: its personal office documents, kept apart from workspace items
 // but under the same revision counter and push decision.
+import { longListReply } from '../http/longListReply.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
@@ -65,7 +66,7 @@ async function remove({ store, caller, params }: RouteRequest): Promise<RouteRep
 
 async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {
   const { items, now } = await store.pullScope(syncScope.documents(caller.account.id), readSince(query));
-  return { body: { ok: true, documents: items.map(documentJson), now } };
+  return longListReply({ ok: true, documents: items, now }, 'documents', items, documentJson);
 }
 
 export const documentSyncRoutes: readonly Route[] = [

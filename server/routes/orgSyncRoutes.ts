@@ -1,11 +1,12 @@
 // An organisation's items. A team's items are pushed and pulled by its members only; an item
 // without a team by every member but guests. An item the caller may not see is answered as if
 // nothing held it, so neither its content nor its team leaks.
+import { longListReply } from '../http/longListReply.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { teamAccess } from '../sync/orgTeamAccess.ts';
-import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWrites.ts';
+import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
@@ -30,6 +31,11 @@ async function push(request: RouteRequest): Promise<RouteReply> {
         ? await reissue(tx, held)
         : await refusedTombstone(tx, itemScope, id, item.itemType, teamId);
       return { kind: 'conflict' as const, record };
+    }
+    // An item new to the organisation that the caller's personal scope holds was moved in from there.
+    if (!held) {
+      const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
+      await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
     }
     return pushItem(tx, { scope: itemScope, id, item, teamId, sessionId: caller.session.id });
   });
@@ -60,7 +66,7 @@ async function pull({ store, caller, scope, query }: RouteRequest): Promise<Rout
     scope.role !== 'guest',
     readSince(query),
   );
-  return { body: { ok: true, items: items.map((record) => itemJson(record, WITH_TEAM)), now } };
+  return longListReply({ ok: true, items, now }, 'items', items, (record) => itemJson(record, WITH_TEAM));
 }
 
 export const orgSyncRoutes: readonly Route[] = [

@@ -1,4 +1,5 @@
 // The personal workspace's items: pushed, deleted and pulled by the account alone.
+import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import { deleteItem, pushItem } from '../sync/scopeWrites.ts';
@@ -26,7 +27,7 @@ async function remove({ store, caller, params }: RouteRequest): Promise<RouteRep
 
 async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply> {
   const { items, now } = await store.pullScope(syncScope.personal(caller.account.id), readSince(query));
-  return { body: { ok: true, items: items.map((record) => itemJson(record)), now } };
+  return longListReply({ ok: true, items, now }, 'items', items, (record) => itemJson(record));
 }
 
 export const personalSyncRoutes: readonly Route[] = [

@@ -1,12 +1,13 @@
 // Shared desks: each item belongs to a desk root. The first account to push into a root nobody
 // holds owns it; the owner and those granted editing change its items, those granted viewing
 // only pull them. A root the caller cannot see is answered as if nothing held it.
+import { longListReply } from '../http/longListReply.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import { isAcceptableId } from '../http/routeMatch.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import { syncScope } from '../store/syncRecords.ts';
 import type { SharedAccess } from '../store/syncRecords.ts';
-import { deleteItem, pushItem, refusedTombstone, reissue } from '../sync/scopeWrites.ts';
+import { deleteItem, pushItem, refusedTombstone, reissue, retireMovedCopy } from '../sync/scopeWrites.ts';
 import { ITEM_BODY_LIMIT, ITEM_TYPES, itemJson, readPushedItem, readSince } from '../sync/syncBodies.ts';
 import { itemReply, noSuchItem, notAnItem, pushReply } from './syncReplies.ts';
 
@@ -41,6 +42,11 @@ async function push({ store, caller, params, body, notices }: RouteRequest): Pro
         : await refusedTombstone(tx, scope, id, item.itemType, null);
       return { kind: 'conflict' as const, record };
     }
+    // An item new to the desk that the caller's personal scope holds was stamped there as shared.
+    if ((await tx.syncItem(scope, id)) === null) {
+      const moved = { id, itemType: item.itemType, sessionId: caller.session.id };
+      await retireMovedCopy(tx, syncScope.personal(accountId), moved);
+    }
     return pushItem(tx, { scope, id, item, teamId: null, sessionId: caller.session.id });
   });
   if (outcome.kind === 'accepted') notices.sharedRootChanged(rootId, caller.session.id);
@@ -56,7 +62,10 @@ async function remove({ store, caller, params, query, notices }: RouteRequest): 
     const held = access === null ? null : await tx.syncItem(scope, params.id!);
     if (!held) return null;
     const deleted = mayEdit(access);
-    return { deleted, record: deleted ? await deleteItem(tx, held, caller.session.id) : await reissue(tx, held) };
+    return {
+      deleted,
+      record: deleted ? await deleteItem(tx, held, caller.session.id) : await reissue(tx, held),
+    };
   });
   if (!record) return noSuchItem();
   if (record.deleted) notices.sharedRootChanged(rootId, caller.session.id);
@@ -69,16 +78,17 @@ async function pull({ store, caller, query }: RouteRequest): Promise<RouteReply>
     store.sharedRootsOf(caller.account.id),
   ]);
   const rootOf = (scope: string) => scope.slice(syncScope.shared('').length);
-  return {
-    body: {
-      ok: true,
-      items: items.map((record) => itemJson(record, { rootId: rootOf(record.scope) })),
-      now,
-      roots: roots.map((root) => root.rootId),
-      owned: roots.filter((root) => root.access === 'owner').map((root) => root.rootId),
-      ownerHandles: Object.fromEntries(roots.map((root) => [root.rootId, root.ownerHandle])),
-    },
+  const fields = {
+    ok: true,
+    items,
+    now,
+    roots: roots.map((root) => root.rootId),
+    owned: roots.filter((root) => root.access === 'owner').map((root) => root.rootId),
+    ownerHandles: Object.fromEntries(roots.map((root) => [root.rootId, root.ownerHandle])),
   };
+  return longListReply(fields, 'items', items, (record) =>
+    itemJson(record, { rootId: rootOf(record.scope) }),
+  );
 }
 
 export const sharedSyncRoutes: readonly Route[] = [

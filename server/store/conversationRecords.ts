@@ -10,6 +10,11 @@ export interface ConversationMessage {
   attachment: Record<string, unknown> | null;
   parentId: string | null;
   createdAt: number;
+  editedAt: number | null;
+  deletedAt: number | null;
+  /** Changes an AI member's message proposes, and the account they wait for; null when none. */
+  proposals: Record<string, unknown>[] | null;
+  proposalsFor: string | null;
 }
 
 export interface NewDirectConversation {
@@ -27,6 +32,8 @@ export interface NewConversationMessage {
   body: string;
   attachment: Record<string, unknown> | null;
   parentId: string | null;
+  proposals?: Record<string, unknown>[] | null;
+  proposalsFor?: string | null;
 }
 
 export interface ConversationReads {

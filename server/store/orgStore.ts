@@ -2,9 +2,13 @@
 // that a networked database can stand behind the same interface; writes exist only on the
 // transaction handle, so nothing is written outside `withTransaction`.
 
+import type { Account } from './accountRecord.ts';
 import type { OrgRole } from '../../common/orgs/orgRoles.ts';
+import type { AiReads, AiWrites } from './aiRecords.ts';
 import type { ConversationReads, ConversationWrites } from './conversationRecords.ts';
+import type { MessagingReads, MessagingWrites } from './messagingRecords.ts';
 import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
+import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -17,14 +21,7 @@ import type {
 export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
 export type { OrgRole } from '../../common/orgs/orgRoles.ts';
 
-export interface Account {
-  id: string;
-  handle: string;
-  email: string;
-  firstName: string | null;
-  lastName: string | null;
-  createdAt: number;
-}
+export type { Account };
 
 /** One sign-in of one device: the account it belongs to and the session's own id. */
 export interface Session {
@@ -115,7 +112,8 @@ export interface NewTeam {
 }
 
 /** What can be read, inside or outside a transaction. */
-export interface OrgStoreReads extends ConversationReads, CrdtEventReads {
+export interface OrgStoreReads
+  extends ConversationReads, MessagingReads, CrdtEventReads, AiReads, LiveDocReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -151,13 +149,24 @@ export interface OrgStoreReads extends ConversationReads, CrdtEventReads {
   /** Every shared root the account owns or is granted, with the owner's handle. */
   sharedRootsOf(accountId: string): Promise<SharedRootAccess[]>;
   syncFileBytes(scope: string, id: string): Promise<SyncFileBytes | null>;
+  /** The JSON text stored under `key` for "acct:<id>" or "org:<id>", null when there is none. */
+  stateEntry(scope: string, key: string): Promise<string | null>;
 }
 
 /** The writes, only on the handle `withTransaction` passes. */
-export interface OrgStoreWrites extends OrgStoreReads, ConversationWrites, CrdtEventWrites {
+export interface OrgStoreWrites
+  extends OrgStoreReads, ConversationWrites, MessagingWrites, CrdtEventWrites, AiWrites, LiveDocWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;
+  /** Replaces the account's names; answers the account as stored, null when there is none. */
+  updateAccountNames(
+    accountId: string,
+    firstName: string | null,
+    lastName: string | null,
+  ): Promise<Account | null>;
+  /** Stores the JSON text under `key` for the scope, replacing what was there. */
+  putStateEntry(scope: string, key: string, json: string): Promise<void>;
   createOrg(org: NewOrg): Promise<Org>;
   addOrgMember(orgId: string, accountId: string, role: OrgRole): Promise<void>;
   createInvite(invite: NewInvite): Promise<OrgInvite>;

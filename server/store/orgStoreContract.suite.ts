@@ -268,11 +268,14 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
       it('never skips a change committed at or below a pull’s now, with writes and pulls interleaved', async () => {
         const pulls: { since: number; now: number; ids: string[] }[] = [];
         let cursor = 0;
-        const follow = async () => {
-          const { items, now } = await store.pullScope('personal:a', cursor);
-          pulls.push({ since: cursor, now, ids: items.map((record) => record.id) });
-          cursor = now;
-        };
+        // One client following its cursor: each pull starts after the one before has answered.
+        let following = Promise.resolve();
+        const follow = () =>
+          (following = following.then(async () => {
+            const { items, now } = await store.pullScope('personal:a', cursor);
+            pulls.push({ since: cursor, now, ids: items.map((record) => record.id) });
+            cursor = now;
+          }));
         const work: Promise<unknown>[] = [];
         for (let index = 0; index < 40; index += 1) {
           work.push(put('personal:a', `w-${index}`));
@@ -309,7 +312,11 @@ export function describeOrgStoreContract(name: string, openStore: () => Promise<
       it('finds a pair’s conversation in either order, refuses a second one and keeps its members', async () => {
         await store.withTransaction(async (tx) => {
           for (const handle of ['ada', 'bob', 'cy']) await addAccount(tx, handle);
-          await tx.createDirectConversation({ id: 'c-1', orgId: 'personal', accountIds: ['id-ada', 'id-bob'] });
+          await tx.createDirectConversation({
+            id: 'c-1',
+            orgId: 'personal',
+            accountIds: ['id-ada', 'id-bob'],
+          });
         });
         expect(await store.directConversation('personal', ['id-bob', 'id-ada'])).toBe('c-1');
         expect(await store.directConversation('o-1', ['id-ada', 'id-bob'])).toBeNull();

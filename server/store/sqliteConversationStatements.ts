@@ -10,7 +10,7 @@ import { SyncStatements } from './sqliteSyncStatements.ts';
 
 const { conversations, conversationMembers, conversationMessages } = TABLES;
 
-interface MessageRow {
+export interface MessageRow {
   id: string;
   conversation_id: string;
   sender_account_id: string;
@@ -18,9 +18,16 @@ interface MessageRow {
   attachment: string | null;
   parent_id: string | null;
   created_at: number;
+  edited_at: number | null;
+  deleted_at: number | null;
+  proposals: string | null;
+  proposals_for: string | null;
 }
 
-function rowToMessage(row: MessageRow): ConversationMessage {
+export const MESSAGE_COLUMNS =
+  'id, conversation_id, sender_account_id, body, attachment, parent_id, created_at, edited_at, deleted_at, proposals, proposals_for';
+
+export function rowToMessage(row: MessageRow): ConversationMessage {
   return {
     id: row.id,
     conversationId: row.conversation_id,
@@ -29,6 +36,10 @@ function rowToMessage(row: MessageRow): ConversationMessage {
     attachment: row.attachment === null ? null : (JSON.parse(row.attachment) as Record<string, unknown>),
     parentId: row.parent_id,
     createdAt: row.created_at,
+    editedAt: row.edited_at,
+    deletedAt: row.deleted_at,
+    proposals: row.proposals === null ? null : (JSON.parse(row.proposals) as Record<string, unknown>[]),
+    proposalsFor: row.proposals_for,
   };
 }
 
@@ -54,8 +65,7 @@ export class ConversationStatements extends SyncStatements {
 
   conversationMessage(conversationId: string, messageId: string): ConversationMessage | null {
     const row = this.statement(
-      `SELECT id, conversation_id, sender_account_id, body, attachment, parent_id, created_at
-         FROM ${conversationMessages} WHERE conversation_id = ? AND id = ?`,
+      `SELECT ${MESSAGE_COLUMNS} FROM ${conversationMessages} WHERE conversation_id = ? AND id = ?`,
     ).get(conversationId, messageId) as MessageRow | undefined;
     return row ? rowToMessage(row) : null;
   }
@@ -73,8 +83,8 @@ export class ConversationStatements extends SyncStatements {
   addConversationMessage(message: NewConversationMessage): ConversationMessage {
     this.statement(
       `INSERT INTO ${conversationMessages}
-         (id, conversation_id, sender_account_id, body, attachment, parent_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         (id, conversation_id, sender_account_id, body, attachment, parent_id, created_at, proposals, proposals_for)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       message.id,
       message.conversationId,
@@ -83,6 +93,8 @@ export class ConversationStatements extends SyncStatements {
       message.attachment === null ? null : JSON.stringify(message.attachment),
       message.parentId,
       Date.now(),
+      message.proposals ? JSON.stringify(message.proposals) : null,
+      message.proposals ? (message.proposalsFor ?? null) : null,
     );
     return this.conversationMessage(message.conversationId, message.id)!;
   }

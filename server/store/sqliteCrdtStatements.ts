@@ -1,6 +1,6 @@
 // The SQLite statements of live change events. The next `seq` is read and used inside the write's
 // own transaction, so two events of a partition never share one.
-import { ConversationStatements } from './sqliteConversationStatements.ts';
+import { MessagingStatements } from './sqliteMessagingStatements.ts';
 import { TABLES } from './sqliteSchema.ts';
 import type { StoredCrdtEvent } from './crdtEventRecords.ts';
 
@@ -20,7 +20,7 @@ const rowToEvent = (row: CrdtEventRow): StoredCrdtEvent => ({
   event: JSON.parse(row.body) as Record<string, unknown>,
 });
 
-export class CrdtStatements extends ConversationStatements {
+export class CrdtStatements extends MessagingStatements {
   crdtEvents(partitionKey: string): StoredCrdtEvent[] {
     const rows = this.statement(
       `SELECT partition_key, id, seq, body FROM ${crdtEvents} WHERE partition_key = ? ORDER BY seq`,

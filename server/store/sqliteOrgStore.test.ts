@@ -1,5 +1,6 @@
 // The SQLite store keeps the store contract, and what is particular to its file: it survives a
-// reopen, runs in WAL mode with foreign keys, and refuses a file from a newer server.
+// reopen, runs in WAL mode with foreign keys, refuses a file from a newer server, and reads a
+// large pull in slices from one instant while writes go on.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { describeOrgStoreContract } from './orgStoreContract.suite.ts';
 import { DATABASE_FILE, openSqliteOrgStore } from './sqliteOrgStore.ts';
 import { MIGRATIONS } from './sqliteSchema.ts';
+import type { SyncWrite } from './syncRecords.ts';
+import { SLICE_ROWS, yieldThread } from '../threadSlices.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'orveli-orgstore-'));
 let folders = 0;
@@ -76,5 +79,75 @@ describe('the SQLite store’s file', () => {
     const again = new Database(join(folder, DATABASE_FILE));
     expect(again.pragma('user_version', { simple: true })).toBe(99);
     again.close();
+  });
+
+  describe('a pull of many slices', () => {
+    const node = (id: string, deleted = false): SyncWrite => ({
+      scope: 'personal:a',
+      id,
+      itemType: 'node',
+      body: deleted ? null : { title: id },
+      deleted,
+      teamId: null,
+      writerSession: 's-1',
+    });
+    const ITEMS = SLICE_ROWS * 2 + 200;
+
+    async function seeded() {
+      const store = await openSqliteOrgStore(freshFolder());
+      await store.withTransaction(async (tx) => {
+        for (let index = 0; index < ITEMS; index += 1) await tx.putSyncItem(node(`n-${index}`));
+      });
+      return store;
+    }
+
+    it('answers one instant while writes commit between its slices, and the next pull has them', async () => {
+      const store = await seeded();
+      const before = await store.pullScope('personal:a', 0);
+      let answered = false;
+      const pulling = store.pullScope('personal:a', 0).then((pull) => ((answered = true), pull));
+      // The pull reads its first slice, then yields; these writes land before its second.
+      await yieldThread();
+      const rewritten = await store.withTransaction((tx) => tx.putSyncItem(node(`n-${ITEMS - 1}`)));
+      const deleted = await store.withTransaction((tx) => tx.putSyncItem(node('n-0', true)));
+      const added = await store.withTransaction((tx) => tx.putSyncItem(node('n-new')));
+      expect(answered).toBe(false);
+      const during = await pulling;
+      expect(during).toEqual(before);
+      const next = await store.pullScope('personal:a', during.now);
+      expect(next.items.map((record) => [record.id, record.rev, record.deleted])).toEqual([
+        [`n-${ITEMS - 1}`, rewritten.rev, false],
+        ['n-0', deleted.rev, true],
+        ['n-new', added.rev, false],
+      ]);
+      await store.close();
+    });
+
+    it('fails a pull on an unreadable row and serves the next pull on the same reader', async () => {
+      const folder = freshFolder();
+      const store = await openSqliteOrgStore(folder);
+      await store.withTransaction((tx) => tx.putSyncItem(node('n-1')));
+      const raw = new Database(join(folder, DATABASE_FILE));
+      const setBody = (body: string) =>
+        raw.prepare(`UPDATE sync_items SET body = ? WHERE id = 'n-1'`).run(body);
+      setBody('{not json');
+      for (let round = 0; round < 5; round += 1) {
+        await expect(store.pullScope('personal:a', 0)).rejects.toThrow(SyntaxError);
+      }
+      setBody('{"title":"mended"}');
+      expect((await store.pullScope('personal:a', 0)).items.map((record) => record.body)).toEqual([
+        { title: 'mended' },
+      ]);
+      raw.close();
+      await store.close();
+    });
+
+    it('lets a close wait for the pulls under way', async () => {
+      const store = await seeded();
+      const pulling = store.pullScope('personal:a', 0);
+      await store.close();
+      expect((await pulling).items).toHaveLength(ITEMS);
+      await expect(store.pullScope('personal:a', 0)).rejects.toThrow(/closed/);
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The organisation server's store on one SQLite file per data folder. better-sqlite3 is
 // synchronous on one connection, so a transaction that awaits between its statements holds the
 // connection: transactions run one at a time, and reads outside them wait until none is open, so
-// they never see another request's uncommitted writes.
+// they never see another request's uncommitted writes. Pulls read on connections of their own,
+// a slice at a time, so a large one does not hold the thread the realtime sockets share.
 import { timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +31,11 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { CrdtStatements } from './sqliteCrdtStatements.ts';
+import { LiveDocStatements } from './sqliteLiveDocStatements.ts';
+import { SnapshotReaders } from './sqliteSnapshotReads.ts';
+import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
+import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
+import type { SyncPull, SyncRecord } from './syncRecords.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
@@ -60,7 +65,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends CrdtStatements {
+class Statements extends LiveDocStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -171,6 +176,30 @@ class Statements extends CrdtStatements {
     return this.accountById(account.id)!;
   }
 
+  stateEntry(scope: string, key: string): string | null {
+    const row = this.statement(`SELECT value FROM ${TABLES.stateEntries} WHERE scope = ? AND key = ?`).get(
+      scope,
+      key,
+    ) as { value: string } | undefined;
+    return row?.value ?? null;
+  }
+
+  putStateEntry(scope: string, key: string, json: string): void {
+    this.statement(
+      `INSERT INTO ${TABLES.stateEntries} (scope, key, value, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (scope, key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+    ).run(scope, key, json, Date.now());
+  }
+
+  updateAccountNames(accountId: string, firstName: string | null, lastName: string | null): Account | null {
+    this.statement(`UPDATE ${accounts} SET first_name = ?, last_name = ? WHERE id = ?`).run(
+      firstName,
+      lastName,
+      accountId,
+    );
+    return this.accountById(accountId);
+  }
+
   createSession(session: NewSession): Session {
     this.statement(
       `INSERT INTO ${sessions} (id, account_id, token_digest, device_label, created_at) VALUES (?, ?, ?, ?, ?)`,
@@ -228,6 +257,7 @@ const READS = [
   'accountByEmail',
   'accountByHandle',
   'passwordHashOf',
+  'stateEntry',
   'sessionByDigest',
   'orgById',
   'roleIn',
@@ -245,13 +275,46 @@ const READS = [
   'directConversation',
   'isConversationMember',
   'conversationMessage',
+  'conversationInfo',
+  'conversationMembers',
+  'conversationsOfMember',
+  'conversationMessages',
+  'pinnedMessages',
+  'orgChannels',
+  'objectConversation',
+  'chatAttachment',
+  'hookByDigest',
+  'messagesContaining',
+  'repliesTo',
+  'contactRequest',
+  'contactRequestsTo',
   'crdtEvents',
+  'sealedAiKey',
+  'aiMember',
+  'aiMemberByAccount',
+  'botRoles',
+  'schedules',
+  'dueSchedules',
+  'pulseItems',
+  'openPulseItems',
+  'recentMessages',
+  'messagesSinceRead',
+  'unreadContaining',
+  'proposalsFor',
+  'liveDoc',
+  'liveDocMembers',
+  'liveDocRole',
+  'liveDocsOf',
+  'liveDocUpdates',
+  'teamMemberIds',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
   'createAccount',
   'createSession',
   'deleteSession',
+  'updateAccountNames',
+  'putStateEntry',
   'createOrg',
   'addOrgMember',
   'createInvite',
@@ -265,10 +328,46 @@ const WRITES = [
   'deleteSyncFileBytes',
   'createDirectConversation',
   'addConversationMessage',
+  'createConversation',
+  'addConversationMember',
+  'removeConversationMember',
+  'setConversationVisibility',
+  'archiveConversation',
+  'setNotifLevel',
+  'markConversationRead',
+  'editConversationMessage',
+  'deleteConversationMessage',
+  'setReaction',
+  'setPin',
+  'addChatAttachment',
+  'createInboundHook',
+  'createContactRequest',
+  'setContactRequestStatus',
   'appendCrdtEvent',
+  'putSealedAiKey',
+  'deleteAiKey',
+  'ensureAiMember',
+  'createBotRole',
+  'deleteBotRole',
+  'createSchedule',
+  'setScheduleEnabled',
+  'setScheduleNextRun',
+  'deleteSchedule',
+  'addPulseItem',
+  'setPulseStatus',
+  'deletePulseItem',
+  'createLiveDoc',
+  'putLiveDocSnapshot',
+  'addLiveDocMember',
+  'setLiveDocMemberRole',
+  'appendLiveDocUpdate',
+  'replaceLiveDocUpdates',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
+
+/** Reads the store answers from a snapshot reader instead of the main connection. */
+const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
 
 class SqliteOrgStore implements OrgStore {
   private readonly statements: Statements;
@@ -277,10 +376,13 @@ class SqliteOrgStore implements OrgStore {
   /** The end of the last transaction queued, so the next one starts after it. */
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  private readonly readers: SnapshotReaders;
 
   constructor(private readonly db: Connection) {
     this.statements = new Statements(db);
+    this.readers = new SnapshotReaders(db.name);
     for (const name of READS) {
+      if (SNAPSHOT_READS.has(name)) continue;
       const run = (this.statements[name] as Method).bind(this.statements);
       (this as unknown as Record<string, Method>)[name] = async (...args: unknown[]) => {
         while (this.openTransaction) await this.openTransaction;
@@ -294,6 +396,7 @@ class SqliteOrgStore implements OrgStore {
   declare accountByEmail: OrgStoreReads['accountByEmail'];
   declare accountByHandle: OrgStoreReads['accountByHandle'];
   declare passwordHashOf: OrgStoreReads['passwordHashOf'];
+  declare stateEntry: OrgStoreReads['stateEntry'];
   declare sessionByDigest: OrgStoreReads['sessionByDigest'];
   declare orgById: OrgStoreReads['orgById'];
   declare roleIn: OrgStoreReads['roleIn'];
@@ -302,16 +405,66 @@ class SqliteOrgStore implements OrgStore {
   declare invitesOf: OrgStoreReads['invitesOf'];
   declare teamsOfMember: OrgStoreReads['teamsOfMember'];
   declare syncItem: OrgStoreReads['syncItem'];
-  declare pullScope: OrgStoreReads['pullScope'];
-  declare pullOrg: OrgStoreReads['pullOrg'];
-  declare pullShared: OrgStoreReads['pullShared'];
   declare sharedRootOwner: OrgStoreReads['sharedRootOwner'];
   declare sharedRootsOf: OrgStoreReads['sharedRootsOf'];
   declare syncFileBytes: OrgStoreReads['syncFileBytes'];
   declare directConversation: OrgStoreReads['directConversation'];
   declare isConversationMember: OrgStoreReads['isConversationMember'];
   declare conversationMessage: OrgStoreReads['conversationMessage'];
+  declare conversationInfo: OrgStoreReads['conversationInfo'];
+  declare conversationMembers: OrgStoreReads['conversationMembers'];
+  declare conversationsOfMember: OrgStoreReads['conversationsOfMember'];
+  declare conversationMessages: OrgStoreReads['conversationMessages'];
+  declare pinnedMessages: OrgStoreReads['pinnedMessages'];
+  declare orgChannels: OrgStoreReads['orgChannels'];
+  declare objectConversation: OrgStoreReads['objectConversation'];
+  declare chatAttachment: OrgStoreReads['chatAttachment'];
+  declare hookByDigest: OrgStoreReads['hookByDigest'];
+  declare messagesContaining: OrgStoreReads['messagesContaining'];
+  declare repliesTo: OrgStoreReads['repliesTo'];
+  declare contactRequest: OrgStoreReads['contactRequest'];
+  declare contactRequestsTo: OrgStoreReads['contactRequestsTo'];
   declare crdtEvents: OrgStoreReads['crdtEvents'];
+  declare sealedAiKey: OrgStoreReads['sealedAiKey'];
+  declare aiMember: OrgStoreReads['aiMember'];
+  declare aiMemberByAccount: OrgStoreReads['aiMemberByAccount'];
+  declare botRoles: OrgStoreReads['botRoles'];
+  declare schedules: OrgStoreReads['schedules'];
+  declare dueSchedules: OrgStoreReads['dueSchedules'];
+  declare pulseItems: OrgStoreReads['pulseItems'];
+  declare openPulseItems: OrgStoreReads['openPulseItems'];
+  declare recentMessages: OrgStoreReads['recentMessages'];
+  declare messagesSinceRead: OrgStoreReads['messagesSinceRead'];
+  declare unreadContaining: OrgStoreReads['unreadContaining'];
+  declare proposalsFor: OrgStoreReads['proposalsFor'];
+  declare liveDoc: OrgStoreReads['liveDoc'];
+  declare liveDocMembers: OrgStoreReads['liveDocMembers'];
+  declare liveDocRole: OrgStoreReads['liveDocRole'];
+  declare liveDocsOf: OrgStoreReads['liveDocsOf'];
+  declare liveDocUpdates: OrgStoreReads['liveDocUpdates'];
+  declare teamMemberIds: OrgStoreReads['teamMemberIds'];
+
+  pullScope(scope: string, since: number): Promise<SyncPull> {
+    return this.pullInSlices(pullQueries.scope(scope, since));
+  }
+
+  pullOrg(orgId: string, accountId: string, withoutTeam: boolean, since: number): Promise<SyncPull> {
+    return this.pullInSlices(pullQueries.org(orgId, accountId, withoutTeam, since));
+  }
+
+  pullShared(accountId: string, since: number): Promise<SyncPull> {
+    return this.pullInSlices(pullQueries.shared(accountId, since));
+  }
+
+  /** The pull's counter and rows from one committed instant, read without waiting for open writes. */
+  private async pullInSlices({ sql, params }: PullQuery): Promise<SyncPull> {
+    this.assertOpen();
+    return this.readers.read(async (reader) => {
+      const now = (reader.statement(COUNTER_SQL).get() as { rev: number }).rev;
+      const items = await reader.allInSlices<SyncItemRow, SyncRecord>(sql, params, rowToRecord);
+      return { items, now };
+    });
+  }
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
     const previous = this.queue;
@@ -341,6 +494,7 @@ class SqliteOrgStore implements OrgStore {
     if (this.closed) return;
     await this.queue;
     this.closed = true;
+    await this.readers.close();
     this.db.close();
   }
 

@@ -18,9 +18,23 @@ export const TABLES = {
   conversationMembers: 'conversation_members',
   conversationMessages: 'conversation_messages',
   crdtEvents: 'crdt_events',
+  messageReactions: 'message_reactions',
+  messagePins: 'message_pins',
+  chatAttachments: 'chat_attachments',
+  inboundHooks: 'inbound_hooks',
+  contactRequests: 'contact_requests',
+  stateEntries: 'state_entries',
+  orgAiKeys: 'org_ai_keys',
+  aiMembers: 'ai_members',
+  botRoles: 'bot_roles',
+  chatSchedules: 'chat_schedules',
+  pulseItems: 'pulse_items',
+  liveDocs: 'live_docs',
+  liveDocMembers: 'live_doc_members',
+  liveDocUpdates: 'live_doc_updates',
 } as const;
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 8;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -162,8 +176,165 @@ CREATE TABLE ${TABLES.crdtEvents} (
 );
 `;
 
+// Team messaging beyond direct messages: channels and object conversations, per-member read marks
+// and notification levels, edits and deletions, reactions, pins, attachments, inbound hooks (kept
+// by the digest of their token) and contact requests.
+const MESSAGING_SCHEMA = `
+ALTER TABLE ${TABLES.conversations} ADD COLUMN title TEXT NOT NULL DEFAULT '';
+ALTER TABLE ${TABLES.conversations} ADD COLUMN visibility TEXT;
+ALTER TABLE ${TABLES.conversations} ADD COLUMN object_key TEXT;
+ALTER TABLE ${TABLES.conversations} ADD COLUMN archived_at INTEGER;
+CREATE UNIQUE INDEX conversations_by_object ON ${TABLES.conversations}(object_key) WHERE object_key IS NOT NULL;
+CREATE UNIQUE INDEX channels_by_name ON ${TABLES.conversations}(org_id, title COLLATE NOCASE) WHERE kind = 'channel';
+ALTER TABLE ${TABLES.conversationMembers} ADD COLUMN notif_level TEXT NOT NULL DEFAULT 'all';
+ALTER TABLE ${TABLES.conversationMembers} ADD COLUMN read_upto INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE ${TABLES.conversationMessages} ADD COLUMN edited_at INTEGER;
+ALTER TABLE ${TABLES.conversationMessages} ADD COLUMN deleted_at INTEGER;
+CREATE INDEX conversation_messages_by_parent ON ${TABLES.conversationMessages}(parent_id) WHERE parent_id IS NOT NULL;
+CREATE TABLE ${TABLES.messageReactions} (
+  message_id TEXT NOT NULL REFERENCES ${TABLES.conversationMessages}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  emoji TEXT NOT NULL,
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  UNIQUE (message_id, account_id, emoji)
+);
+CREATE TABLE ${TABLES.messagePins} (
+  message_id TEXT PRIMARY KEY REFERENCES ${TABLES.conversationMessages}(id) ON DELETE CASCADE,
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  pinned_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.chatAttachments} (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  uploader_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.inboundHooks} (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  token_digest BLOB NOT NULL UNIQUE,
+  target_kind TEXT NOT NULL,
+  target_id TEXT NOT NULL,
+  label TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.contactRequests} (
+  id TEXT PRIMARY KEY,
+  from_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  to_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+// Small settings an account or an organisation keeps on the server, each a JSON text under a key.
+const STATE_SCHEMA = `
+CREATE TABLE ${TABLES.stateEntries} (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+`;
+
+// The organisation's AI member: its model key (sealed with the server's own key), the accounts it
+// posts as (the built-in member and each named teammate, with the handle members mention it by),
+// scheduled tasks of channels, the pulse items read from a channel, and the changes an AI reply
+// proposes to the one who asked.
+const AI_SCHEMA = `
+CREATE TABLE ${TABLES.orgAiKeys} (
+  org_id TEXT PRIMARY KEY REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  sealed TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.aiMembers} (
+  account_id TEXT PRIMARY KEY REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  handle TEXT NOT NULL COLLATE NOCASE,
+  UNIQUE (org_id, handle)
+);
+CREATE TABLE ${TABLES.botRoles} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES ${TABLES.orgs}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  handle TEXT NOT NULL COLLATE NOCASE,
+  name TEXT NOT NULL,
+  instructions TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (org_id, handle)
+);
+CREATE TABLE ${TABLES.chatSchedules} (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  instruction TEXT NOT NULL,
+  recurrence TEXT NOT NULL,
+  next_run_at INTEGER NOT NULL,
+  enabled INTEGER NOT NULL,
+  created_by TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX chat_schedules_by_conversation ON ${TABLES.chatSchedules}(conversation_id);
+CREATE INDEX chat_schedules_due ON ${TABLES.chatSchedules}(next_run_at) WHERE enabled = 1;
+CREATE TABLE ${TABLES.pulseItems} (
+  id TEXT PRIMARY KEY,
+  conversation_id TEXT NOT NULL REFERENCES ${TABLES.conversations}(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  text TEXT NOT NULL,
+  status TEXT NOT NULL,
+  source_message_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX pulse_items_by_conversation ON ${TABLES.pulseItems}(conversation_id);
+ALTER TABLE ${TABLES.conversationMessages} ADD COLUMN proposals TEXT;
+ALTER TABLE ${TABLES.conversationMessages} ADD COLUMN proposals_for TEXT;
+`;
+
+// Live documents: the record with its last snapshot body, who may open or edit it, and the
+// exchanged updates of its shared document in arrival order (merged into one now and then).
+const LIVE_DOC_SCHEMA = `
+CREATE TABLE ${TABLES.liveDocs} (
+  id TEXT PRIMARY KEY,
+  org_id TEXT,
+  owner_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  doc_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE ${TABLES.liveDocMembers} (
+  doc_id TEXT NOT NULL REFERENCES ${TABLES.liveDocs}(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  role TEXT NOT NULL,
+  added_at INTEGER NOT NULL,
+  PRIMARY KEY (doc_id, account_id)
+);
+CREATE INDEX live_doc_members_by_account ON ${TABLES.liveDocMembers}(account_id);
+CREATE TABLE ${TABLES.liveDocUpdates} (
+  doc_id TEXT NOT NULL REFERENCES ${TABLES.liveDocs}(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  PRIMARY KEY (doc_id, seq)
+);
+`;
+
 /** Each schema version's statements, from an empty file on. */
-export const MIGRATIONS: readonly string[] = [SCHEMA, SYNC_SCHEMA, CONVERSATION_SCHEMA, CRDT_SCHEMA];
+export const MIGRATIONS: readonly string[] = [
+  SCHEMA,
+  SYNC_SCHEMA,
+  CONVERSATION_SCHEMA,
+  CRDT_SCHEMA,
+  MESSAGING_SCHEMA,
+  STATE_SCHEMA,
+  AI_SCHEMA,
+  LIVE_DOC_SCHEMA,
+];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */
 export function applySchema(db: Database): void {

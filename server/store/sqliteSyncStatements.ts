@@ -16,7 +16,7 @@ const { accounts, teamMembers, syncCounter, syncItems, sharedRoots, sharedGrants
 const ITEM_COLUMNS =
   'i.scope, i.id, i.item_type, i.body, i.rev, i.deleted, i.team_id, i.writer_session, i.run_base';
 
-interface SyncItemRow {
+export interface SyncItemRow {
   scope: string;
   id: string;
   item_type: string;
@@ -28,7 +28,7 @@ interface SyncItemRow {
   run_base: number;
 }
 
-function rowToRecord(row: SyncItemRow): SyncRecord {
+export function rowToRecord(row: SyncItemRow): SyncRecord {
   return {
     scope: row.scope,
     id: row.id,
@@ -41,6 +41,41 @@ function rowToRecord(row: SyncItemRow): SyncRecord {
     runBase: row.run_base,
   };
 }
+
+/** A pull's query: every row it answers, by revision. */
+export interface PullQuery {
+  sql: string;
+  params: unknown[];
+}
+
+/** The counter a pull is complete up to, read in the same instant as its rows. */
+export const COUNTER_SQL = `SELECT rev FROM ${syncCounter} WHERE id = 1`;
+
+export const pullQueries = {
+  scope: (scope: string, since: number): PullQuery => ({
+    sql: `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.rev > ? ORDER BY i.rev`,
+    params: [scope, since],
+  }),
+  org: (orgId: string, accountId: string, withoutTeam: boolean, since: number): PullQuery => ({
+    sql: `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
+         LEFT JOIN ${teamMembers} m ON m.team_id = i.team_id AND m.account_id = ?
+         WHERE i.scope = ?
+           AND ((i.team_id IS NULL AND ? = 1 AND i.rev > ?)
+             OR (m.account_id IS NOT NULL AND (i.rev > ? OR (m.grant_rev > ? AND i.deleted = 0))))
+         ORDER BY i.rev`,
+    params: [accountId, syncScope.org(orgId), withoutTeam ? 1 : 0, since, since, since],
+  }),
+  shared: (accountId: string, since: number): PullQuery => ({
+    sql: `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
+         JOIN (SELECT 'shared:' || root_id AS scope, grant_rev FROM ${sharedGrants} WHERE account_id = ?
+               UNION ALL
+               SELECT 'shared:' || root_id AS scope, 0 AS grant_rev FROM ${sharedRoots} WHERE owner_account_id = ?) r
+           ON r.scope = i.scope
+         WHERE i.rev > ? OR (r.grant_rev > ? AND i.deleted = 0)
+         ORDER BY i.rev`,
+    params: [accountId, accountId, since, since],
+  }),
+};
 
 /** Compiles each statement once; the store's other statements build on this. */
 export class PreparedStatements {
@@ -60,7 +95,7 @@ export class PreparedStatements {
 
 export class SyncStatements extends PreparedStatements {
   private counter(): number {
-    return (this.statement(`SELECT rev FROM ${syncCounter} WHERE id = 1`).get() as { rev: number }).rev;
+    return (this.statement(COUNTER_SQL).get() as { rev: number }).rev;
   }
 
   /** Raises the counter; only ever called inside a write transaction. */
@@ -79,43 +114,22 @@ export class SyncStatements extends PreparedStatements {
     return row ? rowToRecord(row) : null;
   }
 
-  private pull(rows: SyncItemRow[], now: number): SyncPull {
+  private pull({ sql, params }: PullQuery): SyncPull {
+    const now = this.counter();
+    const rows = this.statement(sql).all(...params) as SyncItemRow[];
     return { items: rows.map(rowToRecord), now };
   }
 
   pullScope(scope: string, since: number): SyncPull {
-    const now = this.counter();
-    const rows = this.statement(
-      `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i WHERE i.scope = ? AND i.rev > ? ORDER BY i.rev`,
-    ).all(scope, since) as SyncItemRow[];
-    return this.pull(rows, now);
+    return this.pull(pullQueries.scope(scope, since));
   }
 
   pullOrg(orgId: string, accountId: string, withoutTeam: boolean, since: number): SyncPull {
-    const now = this.counter();
-    const rows = this.statement(
-      `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
-         LEFT JOIN ${teamMembers} m ON m.team_id = i.team_id AND m.account_id = ?
-         WHERE i.scope = ?
-           AND ((i.team_id IS NULL AND ? = 1 AND i.rev > ?)
-             OR (m.account_id IS NOT NULL AND (i.rev > ? OR (m.grant_rev > ? AND i.deleted = 0))))
-         ORDER BY i.rev`,
-    ).all(accountId, syncScope.org(orgId), withoutTeam ? 1 : 0, since, since, since) as SyncItemRow[];
-    return this.pull(rows, now);
+    return this.pull(pullQueries.org(orgId, accountId, withoutTeam, since));
   }
 
   pullShared(accountId: string, since: number): SyncPull {
-    const now = this.counter();
-    const rows = this.statement(
-      `SELECT ${ITEM_COLUMNS} FROM ${syncItems} i
-         JOIN (SELECT 'shared:' || root_id AS scope, grant_rev FROM ${sharedGrants} WHERE account_id = ?
-               UNION ALL
-               SELECT 'shared:' || root_id AS scope, 0 AS grant_rev FROM ${sharedRoots} WHERE owner_account_id = ?) r
-           ON r.scope = i.scope
-         WHERE i.rev > ? OR (r.grant_rev > ? AND i.deleted = 0)
-         ORDER BY i.rev`,
-    ).all(accountId, accountId, since, since) as SyncItemRow[];
-    return this.pull(rows, now);
+    return this.pull(pullQueries.shared(accountId, since));
   }
 
   sharedRootOwner(rootId: string): string | null {

@@ -124,8 +124,9 @@ describe('the assistant dock in the app', () => {
       expect(await composer.isVisible()).toBe(false);
       await page.getByRole('tab', { name: 'Orveli AI' }).click();
       await expect.poll(() => composer.textContent()).toBe('half a thought');
-      // The messages body is not here yet, so its tab is not offered.
-      expect(await page.getByRole('tab').allTextContents()).toHaveLength(4);
+      // The Messages app is here, so its tab is offered beside the others.
+      await expect.poll(() => page.getByRole('tab').allTextContents()).toHaveLength(5);
+      expect(await page.getByRole('tab', { name: 'Message' }).count()).toBe(1);
 
       await page.evaluate(() => {
         window.__tqAssistantChrome.getState().setTab('attention');

@@ -1,6 +1,7 @@
 // A table of ten thousand rows in Chromium over a real core, reached as a user would: the desk
 // opened from the Desks page, the grid scrolled to its end with the wheel, the last row's cell
-// typed into, and the edit still there after a reload. Only the rows in view are on the page.
+// typed into, and the edit still there after a reload; a row carried up past the rows in view;
+// then the cards view of the same rows. Only the rows in view are on the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedBigTable, type BigTable } from '../harness/bigTable.ts';
@@ -93,5 +94,42 @@ describe('a table of ten thousand rows', () => {
     await expect(lastNameField(page).inputValue()).resolves.toBe('Last entry');
     const rowBefore = grid(page).locator(`[data-grid-cell="${COUNT - 2}:0"] input`);
     await expect(rowBefore.inputValue()).resolves.toBe(`Row ${COUNT - 2}`);
+
+    // A row carried to the grid's top edge scrolls the grid up with it, and lands where it is let go.
+    const movedId = seeded.rowIds[COUNT - 2]!;
+    const handle = grid(page).locator(`tr[data-row-id="${movedId}"] .tq-table-row-handle`);
+    await grid(page).locator(`tr[data-row-id="${movedId}"]`).hover();
+    const held = (await handle.boundingBox())!;
+    const gridBox = (await grid(page).boundingBox())!;
+    const scrolledTo = () => grid(page).evaluate((body) => body.scrollTop);
+    const startTop = await scrolledTo();
+    await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(held.x + held.width / 2, gridBox.y + 4, { steps: 6 });
+    await expect.poll(scrolledTo, { timeout: 30_000 }).toBeLessThan(startTop - 3_000);
+    await page.mouse.move(held.x + held.width / 2, gridBox.y + gridBox.height / 2, { steps: 4 });
+    await page.mouse.up();
+    const placeOf = (rowId: string) =>
+      page.evaluate(
+        async ([tableId, id]) => (await window.api.tables.listRows(tableId!)).findIndex((row) => row.id === id),
+        [seeded.tableId, rowId],
+      );
+    await expect.poll(() => placeOf(movedId), { timeout: 20_000 }).toBeLessThan(COUNT - 50);
+
+    // The cards view of the same rows draws the cards in view too, down to the last one.
+    const frame = page.locator('[data-widget-id]').filter({ has: grid(page) });
+    const widget = page.locator(`[data-widget-id="${await frame.getAttribute('data-widget-id')}"]`);
+    await widget.getByRole('button', { name: 'Cards', exact: true }).click();
+    const cards = widget.locator('.tq-card[data-row-id]');
+    await cards.first().waitFor();
+    expect(await cards.count()).toBeLessThan(200);
+    const body = widget.locator('.tq-table-body');
+    const lastCard = widget.locator(`.tq-card[data-row-id="${lastId}"]`);
+    for (let turn = 0; turn < 50 && (await lastCard.count()) === 0; turn++) {
+      await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    }
+    await expect(lastCard.locator('input').first().inputValue()).resolves.toBe('Last entry');
+    expect(await cards.count()).toBeLessThan(200);
   });
 });

@@ -1,18 +1,22 @@
-// Body doubling as a new user meets it, in two windows of one real core: each finds the other
-// through the palette with the same mode, both start a text-only session, chat crosses the
-// core's relay, closing the panel keeps the session, and ending it in one window opens the panel
-// in the other with the reason. The chosen mode outlives a reload, in the panel and in Settings.
+// Body doubling as a new user meets it, in two windows of one real core started to pair the
+// windows of its machine: each finds the other through the palette with the same mode, both start
+// a text-only session, chat crosses the core's relay, closing the panel keeps the session, and
+// ending it in one window opens the panel in the other with the reason. The chosen mode outlives
+// a reload, in the panel and in Settings.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildFolder } from '../../main/host/startup.ts';
 import { bridgeInitScript } from '../../main/host/mainWindowHost.ts';
 import { createCommandCenter } from '../../main/host/mainWindow.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { leaveSignInOffline, leaveSignInOfflineOnLoad } from '../harness/signInDialog.ts';
 
 declare const window: {
   __tqBodyDouble?: { getState(): { status: string; myHandle: string | null } };
 };
 
+// Pairing windows of one machine is the core's development setting; the server's service is the default.
+process.env.TQ_BODY_DOUBLE_MATCHING = 'local';
 const harness = mainPageTestCore();
 
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Body double' });
@@ -32,6 +36,9 @@ async function openSecondWindow(): Promise<Page> {
     timeout: 15_000,
   });
   await opened.page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
+  // Signed out like the first window: past the sign-in dialog, now and after each reload.
+  await leaveSignInOffline(opened.page);
+  leaveSignInOfflineOnLoad(opened.page);
   return opened.page;
 }
 
@@ -39,11 +46,11 @@ async function lookFor(page: Page, workingOn: string): Promise<void> {
   await page.keyboard.press('Control+k');
   await page.getByRole('dialog', { name: 'Command palette' }).waitFor();
   await page.keyboard.type('Find a body double');
+  // The typed label also names the web search entry, which outranks this entry's word match.
   await page
-    .getByRole('option', { name: /Find a body double/ })
+    .getByRole('option', { name: /^Find a body double/ })
     .first()
-    .waitFor();
-  await page.keyboard.press('Enter');
+    .click();
   await panel(page).waitFor();
   await panel(page)
     .getByRole('radio', { name: /A little chat is fine/ })

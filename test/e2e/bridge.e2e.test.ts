@@ -51,12 +51,12 @@ describe('the main page and the core', () => {
     const answer = await harness.page.evaluate(() => api.nodes!.moveToOrg!('desk-1', 'acme'));
     expect(answer).toEqual({ count: 3, args: ['desk-1', 'acme', null] });
     const refusal = await harness.page.evaluate(() =>
-      (api.slides!.import!() as Promise<unknown>).then(
+      (api.map!.import!() as Promise<unknown>).then(
         () => 'resolved',
         (error: Error) => error.message,
       ),
     );
-    expect(refusal).toBe('No handler registered for "slides:import"');
+    expect(refusal).toBe('No handler registered for "map:import"');
   });
 
   it('streams events to the requesting page and stops when the subscription ends', async () => {

@@ -46,6 +46,10 @@ describe('planning a topic with the model', () => {
         { text: JSON.stringify({ ids: [printer.id], note: 'The printer call is the vendor work.' }) },
         { text: JSON.stringify({ ids: [], note: 'Nothing open is about zebras.' }) },
       );
+      // The page's day starts at nine, so the rest of it has room for both items whenever this runs.
+      const nineToday = new Date();
+      nineToday.setHours(9, 0, 0, 0);
+      await page.clock.install({ time: nineToday });
       await page.reload();
       await page.getByTestId('desk-sidebar').waitFor({ timeout: 15_000 });
       await pressSidebarTile(page, 'Calendar');

@@ -32,7 +32,11 @@ describe('the missed-items triage and topic planning', () => {
     async () => {
       const { page } = harness;
       await page.setViewportSize({ width: 1600, height: 1200 });
-      const today = new Date().setHours(0, 0, 0, 0);
+      // The page's day starts at nine, so the rest of it has room for the plans whenever this runs.
+      const nineToday = new Date();
+      nineToday.setHours(9, 0, 0, 0);
+      await page.clock.install({ time: nineToday });
+      const today = new Date(nineToday).setHours(0, 0, 0, 0);
       const yesterdayTen = new Date(today - DAY_MS / 2).setHours(10, 0, 0, 0);
       const slipped = await page.evaluate(async (startMs) => {
         await window.api.workItems.setEnabled(true);

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 
 const SCREENSHOTS = resolve(import.meta.dirname, '../../test-results/deskCanvas');
 
@@ -117,15 +118,6 @@ async function openDesk(page: Page, deskId: string): Promise<void> {
     deskId,
     { timeout: 20_000 },
   );
-}
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqWidgets' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-  await page.evaluate('globalThis.__name = (fn) => fn');
-  await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
 }
 
 const mountedCount = (page: Page) =>
@@ -382,7 +374,7 @@ describe('dropping and resizing widgets', () => {
       window.localStorage.setItem('tq.nav.prefs', JSON.stringify({ snapToGridEnabled: on }));
       window.localStorage.setItem('tq.canvas.snap', '0');
     }, snapToGrid);
-    await reloadPage(page);
+    await reloadPage(page, { globals: ['api', '__tqWidgets'], shows: '[data-testid="desk-sidebar"]' });
     const { deskId, ids } = await seedDesk(page, `Snap ${snapToGrid}`, [
       { kind: 'note', title: 'Snapper', x: 0, y: 0, width: 200, height: 140 },
     ]);
@@ -505,7 +497,7 @@ describe('unknown kinds, reload and the look of a desk', () => {
     );
     // The layout is saved 600 ms after the last change.
     await page.waitForTimeout(900);
-    await reloadPage(page);
+    await reloadPage(page, { globals: ['api', '__tqWidgets'], shows: '[data-testid="desk-sidebar"]' });
     await openDesk(page, deskId);
     const camera = await page.evaluate(() => {
       const { zoom, panX, panY, selectedIds } = window.__tqWidgets.getState();

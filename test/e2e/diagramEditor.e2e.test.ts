@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { openDocumentsHub } from '../harness/documentsHub.ts';
 
 interface StoredDiagram {
   nodes: { id: string; label: string; shape: string; color: string; x: number; y: number }[];
@@ -46,22 +47,12 @@ const node = (page: Page, label: string) =>
 const stored = (page: Page, id: string) =>
   page.evaluate((docId) => window.api.documents.get(docId).then((doc) => doc?.body ?? null), id);
 
-async function openHub(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
-  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
-  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
-  const continueTile = page.getByTestId('continue-tile');
-  await continueTile.waitFor({ timeout: 15_000 });
-  await continueTile.getByRole('button', { name: 'All documents' }).click();
-  await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
-}
-
 describe('the diagram editor on the document page', () => {
   let documentId = '';
 
   it('builds a small flow by hand and keeps it over a reload', { timeout: 90_000 }, async () => {
     const { page } = harness;
-    await openHub(page);
+    await openDocumentsHub(page);
     await page
       .getByTestId('documents-hub')
       .locator('.tq-dochub-blank')

@@ -5,6 +5,7 @@
 // runs in the office window (documentChromeOffice.e2e.test.ts).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openMenu } from '../harness/officeMenus.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 const harness = mainPageTestCore();
@@ -14,7 +15,7 @@ const surface = (page: Page) => editorRoot(page).locator('.tq-doc-surface');
 const sidePanel = (page: Page) => page.getByRole('complementary', { name: 'Document assistant panel' });
 const saveState = (page: Page) => page.getByTestId('document-page').locator('.tq-docpage-save-label');
 const menu = async (page: Page, title: string, entry: string) => {
-  await page.getByRole('menubar').getByRole('button', { name: title, exact: true }).click();
+  await openMenu(page, title);
   await page.getByRole('menuitem', { name: entry }).click();
 };
 
@@ -168,10 +169,9 @@ describe('the document chrome', () => {
       const desk = await api.nodes.create({ kind: 'task', title: 'Errands desk' });
       await api.widgets.create({ taskId: desk.id, kind: 'sticky', title: 'Call Acme', content: 'Call Acme' });
     });
-    await page.getByRole('menubar').getByRole('button', { name: 'Insert', exact: true }).click();
-    // Meetings cannot be started from here yet, so Insert offers none.
+    await openMenu(page, 'Insert');
     await page.getByRole('menuitem', { name: 'Horizontal line' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Meeting' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Meeting' }).count()).toBe(1);
     await page.getByRole('menuitem', { name: 'Widget from a desk' }).click();
     const picker = page.getByRole('dialog', { name: 'Widget from a desk' });
     await picker

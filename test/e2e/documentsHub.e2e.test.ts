@@ -10,6 +10,7 @@ import type { Widget } from '../../common/records/widget.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { openDocumentsHub } from '../harness/documentsHub.ts';
 
 interface PageWindow {
   api: {
@@ -45,16 +46,6 @@ const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view
 const tileTitles = (page: Page) => hub(page).locator('.tq-dochub-tile-title').allTextContents();
 const modelRequests = () => fake.requests.filter((entry) => entry.path === '/v1/messages').length;
 
-async function openHubFromHome(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
-  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
-  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
-  const continueTile = page.getByTestId('continue-tile');
-  await continueTile.waitFor({ timeout: 15_000 });
-  await continueTile.getByRole('button', { name: 'All documents' }).click();
-  await hub(page).waitFor({ timeout: 15_000 });
-}
-
 async function backToHub(page: Page): Promise<void> {
   await page.getByTestId('document-page').getByRole('button', { name: 'Back to Documents' }).click();
   await hub(page).waitFor({ timeout: 15_000 });
@@ -63,7 +54,7 @@ async function backToHub(page: Page): Promise<void> {
 describe('the documents hub', () => {
   it('starts one AI creation for two quick Ctrl+Enter presses', { timeout: 60_000 }, async () => {
     const { page } = harness;
-    await openHubFromHome(page);
+    await openDocumentsHub(page);
     fake.queueMessages({ text: '# Pricing launch\n\nGoals, timeline and risks.' });
     const prompt = hub(page).getByRole('textbox', { name: 'What do you want to create?' });
     await prompt.fill('a one-page launch plan for our new pricing');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOME_TILES } from '../../renderer/home/tileCatalogue.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 
 const LAYOUT_KEY = 'home.layout.v3';
 
@@ -31,14 +32,6 @@ const grid = (page: Page) => page.getByRole('list', { name: 'Home widgets' });
 async function goHome(page: Page): Promise<void> {
   await page.evaluate(() => window.__tqView.getState().goHome());
   await page.getByTestId('home-grid').first().waitFor({ timeout: 10_000 });
-}
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-  await page.evaluate('globalThis.__name = (fn) => fn');
 }
 
 const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
@@ -183,7 +176,7 @@ describe('the shortcuts box', () => {
 const LEFT_OUT: Readonly<Record<string, string>> = {};
 
 const EXPECTED_TEXT: Readonly<Record<string, string>> = {
-  standup: 'Worth a look',
+  standup: 'Sign in to see your daily standup.',
   create: 'Create new',
   'new-desk': 'New desk',
   'new-meeting': 'New meeting',

@@ -92,11 +92,11 @@ describe('the home grid', () => {
       'activity@6,6',
     ]);
     await expect(page.getByText(/^Good (morning|afternoon|evening), there/).count()).resolves.toBe(1);
-    // Signed out and with no way to sign in yet, the standup's slot holds the radar on its own.
+    // Signed out, the standup's slot holds the standup tile, which can only ask for a sign-in.
     await expect
       .poll(() => grid(page).locator('> [data-tile-id="standup"]').innerText(), { timeout: 10_000 })
-      .toContain('Worth a look');
-    await expect(page.getByText('Sign in to see your daily standup.').count()).resolves.toBe(0);
+      .toContain('Sign in to see your daily standup.');
+    await expect(page.getByTestId('radar-tile').count()).resolves.toBe(0);
   });
 
   it('is the home app of the desk, people and brain segments, each on its own surface', async () => {

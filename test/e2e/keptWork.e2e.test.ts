@@ -1,7 +1,7 @@
 // What the user made stays theirs, in Chromium against the real core: a 40 MB PDF dropped on the
 // Files view is stored whole (in pieces under the bridge's limit), listed and opened; a document
-// in the trash opened by id takes no typing until "Restore"; the palette on Home offers no
-// spreadsheet that no editor could open; the sidebar's OrvelDocs opens the documents hub.
+// in the trash opened by id takes no typing until "Restore"; the palette on Home offers the
+// spreadsheet and the presentation their editors open; the sidebar's OrvelDocs opens the documents hub.
 import { statSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { clearOpenedExternally, openedFiles } from '../../main/platform/systemOpen.ts';
@@ -109,7 +109,7 @@ describe('work the user made', () => {
   );
 
   it(
-    'offers a spreadsheet but no presentation on Home, and OrvelDocs opens the documents hub',
+    'offers a spreadsheet and a presentation on Home, and OrvelDocs opens the documents hub',
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
@@ -121,7 +121,7 @@ describe('work the user made', () => {
       await page.keyboard.type('new');
       await palette.getByRole('option', { name: /New document/ }).waitFor();
       await palette.getByRole('option', { name: /New spreadsheet/ }).waitFor();
-      await expect(palette.getByRole('option', { name: /New presentation/ }).count()).resolves.toBe(0);
+      await palette.getByRole('option', { name: /New presentation/ }).waitFor();
       await page.keyboard.press('Escape');
       await palette.waitFor({ state: 'detached' });
 

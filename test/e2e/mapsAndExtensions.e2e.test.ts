@@ -140,7 +140,7 @@ describe('the map widget', () => {
 describe('unpacked browser extensions', () => {
   it(
     'adds the committed extension, marks a guest page, and unmarks it once disabled',
-    { timeout: 120_000 },
+    { timeout: 180_000 },
     async () => {
       const { page } = harness;
       const deskId = await openNewDesk(page, 'Extensions');
@@ -158,7 +158,8 @@ describe('unpacked browser extensions', () => {
       await expect.poll(() => picker.getByTestId('file-picker-path').inputValue()).toBe(EXTENSION_FOLDER);
       await picker.getByTestId('file-picker-confirm').click();
       const list = dialog.getByRole('list', { name: 'Installed extensions' });
-      await list.getByText('Title mark').waitFor({ timeout: 30_000 });
+      // Adding the first extension launches the guest browser it loads into, slow on a busy machine.
+      await list.getByText('Title mark').waitFor({ timeout: 90_000 });
       await dialog.getByRole('button', { name: 'Close settings' }).click();
 
       const id = await page.evaluate(

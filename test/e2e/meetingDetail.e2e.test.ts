@@ -1,14 +1,11 @@
-// The meeting record detail in Chromium on a test-only page bridged to a real core, with a
-// meeting, its segments, two audio takes and a filed work item seeded through the page's own
-// channels: the timeline and its speakers, a literal search, a marker that clears a speaker
+// The meeting record detail in Chromium over the real core, opened from the Meetings view's list,
+// with a meeting, its segments, two audio takes and a filed work item seeded through the page's
+// own channels: the timeline and its speakers, a literal search, a marker that clears a speaker
 // filter, the keys, the summary items less the filed one, the audio line, and a reload.
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRUSTED_PAGE_PATHS } from '../../main/host/ipcSender.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
-import { bundlePageInto } from '../harness/bundledPage.ts';
-import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface Api {
   meetings: {
@@ -25,13 +22,13 @@ interface Api {
     setEnabled(on: boolean): Promise<unknown>;
   };
 }
-declare const window: { api: Api };
+declare const window: {
+  api: Api;
+  __tqView: { getState(): { goOffice(app: string): void } };
+};
 
-let core: CoreBridge;
 let model: FakeModelServer;
-let browser: Browser;
 let page: Page;
-let meetingId = '';
 
 const line = (speakerName: string, startMs: number, endMs: number, text: string) => ({
   speakerAccountId: null,
@@ -42,8 +39,17 @@ const line = (speakerName: string, startMs: number, endMs: number, text: string)
   confidence: null,
 });
 
+/** Reloads the page on the Meetings view, where a reload comes back, and opens the meeting. */
 async function openDetail(): Promise<void> {
-  await page.goto(`${core.appOrigin}/index.html?meeting=${encodeURIComponent(meetingId)}`);
+  await page.evaluate(() => window.__tqView.getState().goOffice('meet'));
+  await page.reload();
+  const view = page.getByTestId('meetings-view');
+  await view
+    .getByRole('list', { name: 'Meetings list' })
+    .getByRole('button', { name: /Pricing review/ })
+    .click({
+      timeout: 15_000,
+    });
   await page.getByTestId('meeting-detail').waitFor({ timeout: 15_000 });
 }
 
@@ -51,25 +57,12 @@ beforeAll(async () => {
   model = await startFakeModelServer();
   process.env.ANTHROPIC_BASE_URL = model.origin;
   process.env.ANTHROPIC_API_KEY = 'sk-meeting-detail';
-  core = await startCoreBridge();
-  await bundlePageInto(
-    resolve(import.meta.dirname, '../pages/meetingDetail/meetingDetailPage.js'),
-    core.userDataFolder,
-  );
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
-  page = await browser.newPage({ viewport: { width: 1300, height: 1000 } });
-  await page.addInitScript((config) => Object.assign(globalThis, { __bridgeConfig: config }), {
-    appOrigin: core.appOrigin,
-    pagePaths: [...TRUSTED_PAGE_PATHS],
-    key: Buffer.from(core.launchKey).toString('hex'),
-    platform: process.platform,
-  });
-  await page.goto(`${core.appOrigin}/index.html`);
-  await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 15_000 });
-  meetingId = await page.evaluate(
+});
+const harness = mainPageTestCore();
+beforeAll(async () => {
+  page = harness.page;
+  await page.setViewportSize({ width: 1300, height: 1000 });
+  await page.evaluate(
     async ([segments]) => {
       const meeting = await window.api.meetings.create({
         title: 'Pricing review',
@@ -101,7 +94,6 @@ beforeAll(async () => {
         sourceRef: meeting.id,
         intentClass: 'to_do',
       });
-      return meeting.id;
     },
     [
       [
@@ -114,8 +106,8 @@ beforeAll(async () => {
   await openDetail();
 }, 120_000);
 afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
+  delete process.env.ANTHROPIC_BASE_URL;
+  delete process.env.ANTHROPIC_API_KEY;
   await model?.close();
 });
 

@@ -1,7 +1,8 @@
 // The new meeting dialog as a new user meets it, in Chromium over a real core with a real SMTP
-// server behind the connected mailbox: Home's New meeting tile opens it on Schedule (no meeting
-// window yet), a typed name becomes an address at the account's domain, and scheduling puts the
-// block on the Today tile and sends one invitation. After a reload the block is still there.
+// server behind the connected mailbox: Home's New meeting tile opens it on "Start now", a typed
+// name becomes an address at the account's domain, and scheduling puts the block on the Today tile
+// and sends one invitation; after a reload the block is still there. "Start now" with a guest opens
+// the meeting window on the new room and e-mails the guest its link.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listBlocksInRange } from '../../main/calendar/timeBlocks.ts';
@@ -13,11 +14,19 @@ import { mainPageTestCore } from '../harness/testCore.ts';
 
 declare const window: {
   __tqView: { getState(): { goHome(): void } };
+  __tqMeetingRoom: { getState(): { status: string; roomId: string | null; title: string | null } };
   __tqAccount: { setState(state: { account: Record<string, string | null> }): void };
   localStorage: { setItem(key: string, value: string): void };
 };
 
 const PASSWORD = 'ana-secret-1';
+// "Start now" asks for the camera and microphone: Chromium's fake devices answer.
+beforeAll(() => {
+  process.env.TQ_TEST_CHROMIUM_ARGS = JSON.stringify([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]);
+});
 const harness = mainPageTestCore();
 let smtp: LocalSmtpServer;
 
@@ -72,6 +81,7 @@ beforeAll(async () => {
   await openHome(page);
 }, 60_000);
 afterAll(async () => {
+  delete process.env.TQ_TEST_CHROMIUM_ARGS;
   setSmtpTargetForTests(null);
   setMailTrustForTests(null);
   await smtp?.stop();
@@ -84,11 +94,11 @@ describe('the new meeting dialog from Home', () => {
     await tile.getByRole('button', { name: /Start/ }).click();
     const dialog = page.getByRole('dialog', { name: 'New meeting' });
     await dialog.waitFor({ timeout: 10_000 });
-    // Starting at once needs the meeting window, which is not in this version.
-    expect(await dialog.getByRole('tab', { name: 'Start now' }).count()).toBe(0);
     await expect
       .poll(() => dialog.getByLabel('Title').evaluate((field) => field === field.ownerDocument.activeElement))
       .toBe(true);
+    await dialog.getByRole('tab', { name: 'Schedule' }).click();
+    expect(await dialog.getByRole('tab', { name: 'Schedule' }).getAttribute('aria-selected')).toBe('true');
     await dialog.getByLabel('Title').fill('Roadmap sync');
     const guests = dialog.getByLabel('Guests');
     await guests.pressSequentially('Anna Lee');
@@ -133,5 +143,40 @@ describe('the new meeting dialog from Home', () => {
     await openHome(page);
     if (today) await expect.poll(() => agenda.innerText(), { timeout: 10_000 }).toContain('Roadmap sync');
     expect(smtp.received).toHaveLength(1);
+  });
+
+  it('starts a room at once, shows it in the meeting window and e-mails the guest its link', async () => {
+    const { page } = harness;
+    const before = smtp.received.length;
+    await page.locator('[data-tile-key="new-meeting"]').getByRole('button', { name: /Start/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'New meeting' });
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.getByRole('tab', { name: 'Start now' }).getAttribute('aria-selected')).toBe('true');
+    await dialog.getByLabel('Title').fill('Design review');
+    const guests = dialog.getByLabel('Guests');
+    await guests.pressSequentially('Bo Diaz');
+    await guests.press('Enter');
+    await dialog.getByRole('button', { name: 'Start & invite 1' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+
+    const stage = page.getByRole('dialog', { name: 'Meeting' });
+    await expect.poll(() => stage.getByTestId('meeting-count').textContent()).toBe('1 person');
+    expect(await stage.locator('.tq-meet-title').textContent()).toBe('Design review');
+    const room = await page.evaluate(() => window.__tqMeetingRoom.getState());
+    expect(room).toMatchObject({ status: 'in', title: 'Design review' });
+    await expect.poll(() => smtp.received.length).toBe(before + 1);
+    const mail = smtp.received.at(-1)!;
+    expect(mail.rcptTo).toEqual(['bo.diaz@acme.test']);
+    const raw = mail.raw
+      .toString('utf8')
+      .replace(/=\r?\n/g, '')
+      .replace(/=3D/g, '=');
+    expect(raw).toMatch(/^Subject: Meeting invitation: Design review$/m);
+    expect(raw).toContain(`orveli://meet?room=${room.roomId}`);
+    // Nothing is put on the calendar for a meeting that already runs.
+    expect(listBlocksInRange(Date.now() - 86_400_000, Date.now() + 2 * 86_400_000)).toHaveLength(1);
+
+    await stage.getByRole('button', { name: 'Leave meeting' }).click();
+    await stage.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });

@@ -1,7 +1,7 @@
 // The app's own page on the realtime connection: signed out it opens none; signed in, it reaches
-// the organisation server's socket (the real server process) through a path of the page's own origin (the page may
-// connect nowhere else), enters a room a teammate then joins, hears the teammate's invitation and
-// call, turns a second call away while busy, and after a reload is signed out and disconnected.
+// the organisation server's socket (the real server process, whose address the core was given at
+// start), enters a room a teammate then joins, hears the teammate's invitation and call, turns a
+// second call away while busy, and after a reload is signed out and disconnected.
 // A recording in a room is captioned live by the scripted on-device model and, on leaving, goes
 // through the real wrap-up to a transcript document.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,11 +34,9 @@ declare const window: {
   api: { documents: { list(): Promise<{ title: string }[]> } };
   __tqCall: Store<{ status: string; callId: string | null; decline(): void }>;
   __tqAccount: Store<{ account: Record<string, unknown> | null; sessionToken: string | null }>;
-  __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
   __tqIceServers: { setRtcIceServers(servers: unknown[]): void };
 };
 
-const ORG_PREFIX = '/__test-org';
 const SAID = 'We ship the beta on Friday.';
 const RECORDING = resolve(import.meta.dirname, '../fixtures/audio/two-voiced-regions.wav');
 // Every run of the scripted speech model hears the same sentence: live chunks and the wrap-up.
@@ -84,7 +82,7 @@ beforeAll(async () => {
     '--autoplay-policy=no-user-gesture-required',
   ]);
 });
-const harness = mainPageTestCore();
+const harness = mainPageTestCore({ orgServer: () => org.address });
 afterAll(async () => {
   delete process.env.TQ_TEST_CHROMIUM_ARGS;
   delete process.env.TQ_TEST_SPEECH_SCRIPT;
@@ -93,7 +91,7 @@ afterAll(async () => {
   await org?.dispose();
 });
 
-/** Hands the page's socket under the test path to the loopback server's realtime socket. */
+/** Carries the page's realtime socket to the server's itself, noting what the server sends it. */
 function relay(route: WebSocketRoute): void {
   const upstream = new WebSocket(`${org.address.replace('http', 'ws')}/ws`, { origin: PAGE_ORIGIN });
   const early: string[] = [];
@@ -118,9 +116,8 @@ function relay(route: WebSocketRoute): void {
 
 async function signIn(page: Page): Promise<void> {
   await page.evaluate(
-    ({ address, person, token }) => {
+    ({ person, token }) => {
       window.__tqIceServers.setRtcIceServers([]);
-      window.__tqOrgServerAddress.setOrgServerUrl(address);
       window.__tqAccount.setState({
         account: {
           id: person.accountId,
@@ -133,7 +130,7 @@ async function signIn(page: Page): Promise<void> {
         sessionToken: token,
       });
     },
-    { address: `${new URL(page.url()).origin}${ORG_PREFIX}`, person: ADA, token: tokens.ada! },
+    { person: ADA, token: tokens.ada! },
   );
 }
 
@@ -160,7 +157,7 @@ describe("the app page's realtime connection", () => {
     { timeout: 60_000 },
     async () => {
       const { page } = harness;
-      await page.routeWebSocket(new RegExp(`${ORG_PREFIX}/ws$`), relay);
+      await page.routeWebSocket(`${org.address.replace('http', 'ws')}/ws`, relay);
       bo = new WebSocket(`${org.address.replace('http', 'ws')}/ws`, { origin: PAGE_ORIGIN });
       bo.on('message', (data) => toBo.push(JSON.parse(data.toString('utf8'))));
       await new Promise((done) => bo.once('open', done));

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
+import { pageWithOrgServer, serveBundledPage, type BundledPage } from '../harness/bundledPage.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { signedInRealtime } from '../orgServer/realtimeClient.ts';
 
@@ -59,7 +59,6 @@ declare const window: {
   __tqCall: Store<CallView>;
   __tqMeetingWrapUp: Store<{ status: string; title: string }>;
   __tqAccount: Store<{ account: Record<string, unknown> | null; sessionToken: string | null }>;
-  __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
   __tqIceServers: { setRtcIceServers(servers: unknown[]): void };
   __startedAt?: number;
   localStorage: { setItem(key: string, value: string): void };
@@ -87,7 +86,7 @@ async function openSignedIn(person: Person, token: string): Promise<Page> {
     socket.on('close', () => (seen.open = false));
   });
   await page.addInitScript('globalThis.__name = (fn) => fn');
-  await page.goto(served.origin);
+  await page.goto(pageWithOrgServer(served.origin, org.address));
   await page.waitForFunction(() => window.__roomsPageReady === true);
   await signIn(page, person, token);
   return page;
@@ -95,15 +94,14 @@ async function openSignedIn(person: Person, token: string): Promise<Page> {
 
 async function signIn(page: Page, person: Person, token: string): Promise<void> {
   await page.evaluate(
-    ({ address, person, token }) => {
+    ({ person, token }) => {
       window.__tqIceServers.setRtcIceServers([]);
-      window.__tqOrgServerAddress.setOrgServerUrl(address);
       window.__tqAccount.setState({
         account: { ...person, id: person.accountId, email: null, name: null },
         sessionToken: token,
       });
     },
-    { address: org.address, person, token },
+    { person, token },
   );
 }
 

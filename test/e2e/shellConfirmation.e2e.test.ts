@@ -47,7 +47,8 @@ describe('confirming a shell command', () => {
   });
 
   it.each([
-    ['Escape', 'escaped', (page: Page) => page.keyboard.press('Escape')],
+    // The answer comes on keydown and the window may be gone before a keyup could reach it.
+    ['Escape', 'escaped', (page: Page) => page.keyboard.down('Escape')],
     ['closing the window', 'closed', (page: Page) => page.close()],
   ])('%s declines it and nothing runs', async (_case, marker, decline) => {
     const result = press(marker);

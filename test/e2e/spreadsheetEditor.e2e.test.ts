@@ -5,16 +5,31 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { addObject, openNewDesk, surfaceBox, waitForDesk, widgetsOf } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { openDocumentsHub } from '../harness/documentsHub.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 
 interface StoredSheet {
   version?: number;
-  sheets?: { name: string; columns: string[]; rows: string[][] }[];
+  sheets?: {
+    name: string;
+    columns: string[];
+    rows: string[][];
+    freeze?: { rows: number; cols: number };
+    filterActive?: boolean;
+    filters?: Record<string, string[]>;
+    charts?: { type: string; range: string }[];
+  }[];
 }
 interface PageWindow {
   api: {
     documents: {
       get(id: string): Promise<{ docType: string; body: StoredSheet } | null>;
-      create(input: { docType: string; title: string; body?: unknown }): Promise<{ id: string }>;
+      create(input: {
+        docType: string;
+        title: string;
+        body?: unknown;
+        bodyJson?: string;
+      }): Promise<{ id: string }>;
     };
   };
   __tqView: {
@@ -35,22 +50,18 @@ const cell = (page: Page, address: string) => editorOf(page).locator(`[data-cell
 const stored = (page: Page, id: string) =>
   page.evaluate((docId) => window.api.documents.get(docId).then((doc) => doc?.body ?? null), id);
 
-async function openHub(page: Page): Promise<void> {
-  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
-  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
-  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
-  const continueTile = page.getByTestId('continue-tile');
-  await continueTile.waitFor({ timeout: 15_000 });
-  await continueTile.getByRole('button', { name: 'All documents' }).click();
-  await page.getByTestId('documents-hub').waitFor({ timeout: 15_000 });
-}
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-  await page.evaluate('globalThis.__name = (fn) => fn');
+/** Stores a sheet in its stored form, as the page's documents store sends it, and opens it. */
+async function openStoredSheet(page: Page, title: string, body: unknown): Promise<string> {
+  const id = await page.evaluate(
+    async ({ bodyJson, name }) => {
+      const doc = await window.api.documents.create({ docType: 'sheet', title: name, bodyJson });
+      window.__tqView.getState().goDocument(doc.id);
+      return doc.id;
+    },
+    { bodyJson: JSON.stringify(body), name: title },
+  );
+  expect(id).not.toBe('');
+  return id;
 }
 
 /** Clicks each cell and types its text into the formula bar. */
@@ -69,7 +80,7 @@ describe('the spreadsheet editor', () => {
     { timeout: 90_000 },
     async () => {
       const { page } = harness;
-      await openHub(page);
+      await openDocumentsHub(page);
       await page
         .getByTestId('documents-hub')
         .locator('.tq-dochub-blank')
@@ -127,10 +138,22 @@ describe('the spreadsheet editor', () => {
       ['A3', '=SUM(A1:A2)'],
     ]);
     await expect.poll(() => cell(page, 'A3').textContent()).toBe('5');
+    // Typed into the cell itself: the desk leaves the sheet's keys to it.
+    await cell(page, 'A4').click();
+    await page.keyboard.type('7');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Delete');
+    await expect.poll(() => cell(page, 'A4').textContent()).toBe('7');
     const [widget] = (await widgetsOf(page, deskId)).filter((w) => w.kind === 'sheet');
     await expect
-      .poll(async () => (await stored(page, widget!.content))?.sheets?.[0]?.rows[2]?.[0], { timeout: 10_000 })
-      .toBe('=SUM(A1:A2)');
+      .poll(
+        async () => (await stored(page, widget!.content))?.sheets?.[0]?.rows.slice(2, 4).map((r) => r[0]),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toEqual(['=SUM(A1:A2)', '7']);
+    expect((await widgetsOf(page, deskId)).filter((w) => w.kind === 'sheet')).toHaveLength(1);
 
     await reloadPage(page);
     await page.evaluate((id) => window.__tqView.getState().goTask(id), deskId);
@@ -139,7 +162,7 @@ describe('the spreadsheet editor', () => {
   });
 
   it(
-    'draws a 10,000-row sheet near the view only, with frozen bands and a merge from above',
+    'draws a 10,000 × 10 sheet near the view only, with frozen bands and a merge from above, and saves an edit of it',
     { timeout: 90_000 },
     async () => {
       const { page } = harness;
@@ -147,6 +170,7 @@ describe('the spreadsheet editor', () => {
         String(r + 1),
         r === 8999 ? '=1/0' : `=A${r + 1}*2`,
         '12abc',
+        ...Array.from({ length: 7 }, (_, c) => `${r}.${c}`),
       ]);
       const body = {
         version: 2,
@@ -155,7 +179,7 @@ describe('the spreadsheet editor', () => {
           {
             id: 'big',
             name: 'Big',
-            columns: ['A', 'B', 'C'],
+            columns: ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J'],
             rows,
             freeze: { rows: 1, cols: 2 },
             merges: [{ r1: 8990, c1: 2, r2: 9010, c2: 2 }],
@@ -163,16 +187,12 @@ describe('the spreadsheet editor', () => {
           },
         ],
       };
-      const id = await page.evaluate(async (stored) => {
-        const doc = await window.api.documents.create({ docType: 'sheet', title: 'Big sheet', body: stored });
-        window.__tqView.getState().goDocument(doc.id);
-        return doc.id;
-      }, body);
-      expect(id).not.toBe('');
+      // More values than one request may carry: the body crosses in its stored form.
+      const id = await openStoredSheet(page, 'Big sheet', body);
       await cell(page, 'A1').waitFor({ timeout: 20_000 });
       const grid = editorOf(page).getByTestId('sheet-grid');
       // Only rows near the view are in the page.
-      expect(await editorOf(page).locator('[data-cell^="A"]').count()).toBeLessThan(200);
+      expect(await editorOf(page).locator('[data-cell]').count()).toBeLessThan(1_000);
       // The collapsed group 3–6 leaves rows 4–6 out and row 3 shows its toggle.
       expect(await cell(page, 'A4').count()).toBe(0);
       await expect.poll(() => grid.locator('[data-row="3"]').textContent()).toContain('▸');
@@ -198,9 +218,302 @@ describe('the spreadsheet editor', () => {
       expect(await cell(page, 'B1').evaluate((el) => getComputedStyle(el).borderRightWidth)).toBe('2px');
       expect(await cell(page, 'A1').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('2px');
 
+      // An edit of the large sheet is saved whole.
+      await cell(page, 'A9001').click();
+      await editorOf(page).getByRole('textbox', { name: 'Cell contents' }).fill('7');
+      await expect.poll(() => cell(page, 'B9001').textContent()).toBe('14');
+      await expect
+        .poll(async () => (await stored(page, id))?.sheets?.[0]?.rows[9000]?.[0], { timeout: 10_000 })
+        .toBe('7');
+
       await reloadPage(page);
       await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);
       await expect.poll(() => cell(page, 'A1').textContent(), { timeout: 20_000 }).toBe('1');
+      const rowsKept = await stored(page, id);
+      expect([rowsKept?.sheets?.[0]?.rows.length, rowsKept?.sheets?.[0]?.rows[9000]?.[0]]).toEqual([
+        10_000,
+        '7',
+      ]);
+    },
+  );
+
+  it(
+    'filters, renames, freezes, charts and draws sparklines through the sheet controls, kept over a reload',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const body = {
+        version: 2,
+        activeSheet: 0,
+        sheets: [
+          {
+            id: 'ops',
+            name: 'Ops',
+            columns: ['A', 'B', 'C', 'D', 'E'],
+            rows: [
+              ['Item', '1', '2', '3', ''],
+              ['10', '4', '1', '5', ''],
+              ['9', '2', '2', '2', ''],
+              ['x', '1', '', '', ''],
+              ['', '', '', '', ''],
+            ],
+          },
+        ],
+      };
+      const id = await openStoredSheet(page, 'Ops sheet', body);
+      await cell(page, 'A1').waitFor({ timeout: 20_000 });
+      const editor = editorOf(page);
+      const grid = editor.getByTestId('sheet-grid');
+
+      // The filter: switched on, column A's list in order, 9 unticked hides its row.
+      await editor.getByRole('button', { name: 'Create a filter (funnels on the headers)' }).click();
+      await grid.getByRole('button', { name: 'Filter column A' }).click();
+      const dropdown = grid.getByRole('dialog', { name: 'Filter column A' });
+      await expect
+        .poll(() => dropdown.locator('label').allTextContents())
+        .toEqual(['(blanks)', '9', '10', 'Item', 'x']);
+      await dropdown.getByLabel('9', { exact: true }).uncheck();
+      await expect.poll(() => cell(page, 'A3').count()).toBe(0);
+      // A press anywhere outside the list closes it: here over the formula bar's address.
+      const outside = (await editor.getByTestId('sheet-formula-address').boundingBox())!;
+      await page.mouse.click(outside.x + 4, outside.y + 4);
+      await expect.poll(() => dropdown.count()).toBe(0);
+
+      // The column's name, typed into its header.
+      const name = grid.getByRole('textbox', { name: 'Name of column B' });
+      await name.fill('');
+      await name.pressSequentially('Cost');
+
+      // Row 1 frozen from its header's menu.
+      await grid.locator('[data-row="1"]').click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Freeze up to this row' }).click();
+      await expect
+        .poll(() => cell(page, 'A1').evaluate((el) => getComputedStyle(el).borderBottomWidth))
+        .toBe('2px');
+
+      // A sparkline of B2:D2 lands in E2 and draws a line through three values; a bar chart of A1:B2.
+      await cell(page, 'B2').click();
+      await cell(page, 'D2').click({ modifiers: ['Shift'] });
+      await editor
+        .getByRole('button', { name: 'Insert a sparkline of the selection into the next cell' })
+        .click();
+      await expect.poll(() => cell(page, 'E2').locator('svg').getAttribute('data-sparkline-count')).toBe('3');
+      await cell(page, 'A1').click();
+      await cell(page, 'B2').click({ modifiers: ['Shift'] });
+      await editor.getByRole('button', { name: 'Insert chart' }).click();
+      await editor.getByRole('menuitem', { name: 'Bar Chart' }).click();
+      await expect.poll(() => editor.getByTestId('sheet-chart-card').count()).toBe(1);
+
+      await expect
+        .poll(
+          async () => {
+            const sheet = (await stored(page, id))?.sheets?.[0];
+            return sheet
+              ? [sheet.filters, sheet.columns[1], sheet.freeze, sheet.rows[1]?.[4], sheet.charts?.[0]?.range]
+              : null;
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual([{ '0': ['9'] }, 'Cost', { rows: 1, cols: 0 }, '=SPARKLINE(B2:D2)', 'A1:B2']);
+
+      await reloadPage(page);
+      await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);
+      await cell(page, 'A1').waitFor({ timeout: 20_000 });
+      await expect.poll(() => cell(page, 'A3').count()).toBe(0);
+      expect(await editorOf(page).getByRole('textbox', { name: 'Name of column B' }).inputValue()).toBe(
+        'Cost',
+      );
+      expect(await cell(page, 'E2').locator('svg').getAttribute('data-sparkline-type')).toBe('line');
+      expect(await editorOf(page).getByTestId('sheet-chart-card').count()).toBe(1);
+      expect(await cell(page, 'A1').evaluate((el) => getComputedStyle(el).borderBottomWidth)).toBe('2px');
+    },
+  );
+
+  it(
+    'works a new sheet by keys: entry, a moved formula pasted, undo, and a reload',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      await openDocumentsHub(page);
+      await page
+        .getByTestId('documents-hub')
+        .locator('.tq-dochub-blank')
+        .getByRole('button', { name: 'Spreadsheet', exact: true })
+        .click();
+      await cell(page, 'B2').waitFor({ timeout: 15_000 });
+      const documentId = (await page.evaluate(() => window.__tqView.getState().view)).documentId ?? '';
+      const address = () => editorOf(page).getByTestId('sheet-formula-address').textContent();
+      const bar = editorOf(page).getByRole('textbox', { name: 'Cell contents' });
+
+      // A new sheet's grid can still be settling when it first shows; click until B2 holds.
+      await expect
+        .poll(async () => {
+          if ((await address()) !== 'B2') await cell(page, 'B2').click();
+          return address();
+        })
+        .toBe('B2');
+      await page.keyboard.type('5');
+      await page.keyboard.press('Enter');
+      await expect.poll(address).toBe('B3');
+      await page.keyboard.type('=B2*2');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => cell(page, 'B3').textContent()).toBe('10');
+      await cell(page, 'B3').click();
+      await page.keyboard.press('Control+c');
+      await cell(page, 'D3').click();
+      await page.keyboard.press('Control+v');
+      await expect.poll(() => bar.inputValue()).toBe('=D2*2');
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => cell(page, 'D3').textContent()).toBe('');
+      await expect.poll(() => cell(page, 'B3').textContent()).toBe('');
+      await expect
+        .poll(async () => (await stored(page, documentId))?.sheets?.[0]?.rows.slice(1, 3).map((r) => r[1]), {
+          timeout: 10_000,
+        })
+        .toEqual(['5', '']);
+
+      await reloadPage(page);
+      await page.evaluate((id) => window.__tqView.getState().goDocument(id), documentId);
+      await expect.poll(() => cell(page, 'B2').textContent(), { timeout: 15_000 }).toBe('5');
+    },
+  );
+
+  it(
+    'edits in the cell, points at cells from a formula, refuses what a strict list forbids and selects by headers',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      const rows = Array.from({ length: 6 }, () => ['', '', '', '', '']);
+      rows[0]![0] = '5';
+      const id = await openStoredSheet(page, 'Keys', {
+        version: 2,
+        activeSheet: 0,
+        sheets: [
+          {
+            id: 'k',
+            name: 'Keys',
+            columns: ['A', 'B', 'C', 'D', 'E'],
+            rows,
+            formats: { '0,0': { bold: true } },
+            validations: [
+              { id: 'dv', range: 'E1:E6', rule: { kind: 'list', values: ['Yes', 'No'] }, strict: true },
+            ],
+          },
+        ],
+      });
+      await cell(page, 'A1').waitFor({ timeout: 20_000 });
+      const editor = editorOf(page);
+      const address = () => editor.getByTestId('sheet-formula-address').textContent();
+      const field = editor.getByRole('textbox', { name: 'Cell editor' });
+      const storedRows = async () => (await stored(page, id))?.sheets?.[0]?.rows ?? [];
+
+      // Escape leaves the value; Enter stores and moves down; ArrowRight after typing commits right.
+      await cell(page, 'A1').click();
+      await page.keyboard.type('x');
+      await page.keyboard.press('Escape');
+      expect(await cell(page, 'A1').textContent()).toBe('5');
+      await page.keyboard.type('x');
+      await page.keyboard.press('Enter');
+      await expect.poll(address).toBe('A2');
+      expect(await cell(page, 'A1').textContent()).toBe('x');
+      await page.keyboard.type('7');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(address).toBe('B2');
+      // After F2 the arrows move the caret.
+      await cell(page, 'A2').click();
+      await page.keyboard.press('F2');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('1');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => cell(page, 'A2').textContent()).toBe('17');
+
+      // Pointing by arrows, and no more after a closing parenthesis.
+      await cell(page, 'B3').click();
+      await page.keyboard.type('=SUM(');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => field.inputValue()).toBe('=SUM(B5');
+      expect(await cell(page, 'B5').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('dashed');
+      await page.keyboard.type(')');
+      await page.keyboard.press('ArrowDown');
+      expect(await field.inputValue()).toBe('=SUM(B5)');
+      await page.keyboard.press('Escape');
+
+      // A drag while a formula is typed writes the range it covers.
+      await cell(page, 'A6').click();
+      await page.keyboard.type('=A1+');
+      await cell(page, 'C1').hover();
+      await page.mouse.down();
+      await cell(page, 'D4').hover();
+      await page.mouse.up();
+      await expect.poll(() => field.inputValue()).toBe('=A1+C1:D4');
+      await page.keyboard.press('Escape');
+
+      // Moves: Shift+Tab goes right, Shift+ArrowRight extends, edges hold and add no row.
+      await cell(page, 'A1').click();
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(address).toBe('B1');
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(address).toBe('B1');
+      await page.keyboard.press('Shift+ArrowRight');
+      await expect.poll(() => cell(page, 'C1').getAttribute('class')).toContain('is-selected');
+      expect(await cell(page, 'B1').getAttribute('class')).toContain('is-selected');
+      await cell(page, 'C6').click();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect.poll(address).toBe('C6');
+      expect((await storedRows()).length).toBe(6);
+
+      // A strict list refuses Maybe on the status line; an emptied text is stored.
+      await cell(page, 'E1').click();
+      await page.keyboard.type('Maybe');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => editor.getByTestId('sheet-status').textContent())
+        .toContain('"Maybe" is not allowed in E1 by its data validation.');
+      expect(await cell(page, 'E1').getAttribute('title')).toBe('');
+      await page.keyboard.type('Yes');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => cell(page, 'E1').getAttribute('title')).toBe('Yes');
+      await cell(page, 'E1').dblclick();
+      await field.fill('');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => cell(page, 'E1').getAttribute('title')).toBe('');
+
+      // A press on a column letter while editing commits the edit first, then selects the column.
+      await cell(page, 'D2').click();
+      await page.keyboard.type('9');
+      await editor.locator('[data-col="B"] .tq-sheet-colletters').click();
+      await expect.poll(() => cell(page, 'D2').textContent()).toBe('9');
+      expect(await cell(page, 'B6').getAttribute('class')).toContain('is-selected');
+      expect(await cell(page, 'C1').getAttribute('class')).not.toContain('is-selected');
+      await editor.locator('[data-col="E"] .tq-sheet-colletters').click({ modifiers: ['Shift'] });
+      await expect.poll(() => cell(page, 'E6').getAttribute('class')).toContain('is-selected');
+      expect(await cell(page, 'A1').getAttribute('class')).not.toContain('is-selected');
+      await page.keyboard.press('Control+a');
+      await expect.poll(() => cell(page, 'A1').getAttribute('class')).toContain('is-selected');
+
+      // Delete empties the selection and keeps its formats.
+      await cell(page, 'A1').click();
+      await page.keyboard.press('Delete');
+      await expect.poll(() => cell(page, 'A1').textContent()).toBe('');
+      await expect
+        .poll(
+          async () => {
+            const sheet = (await stored(page, id))?.sheets?.[0] as
+              { rows: string[][]; formats?: unknown } | undefined;
+            return [sheet?.rows[0]?.[0], sheet?.rows[1]?.[0], sheet?.rows[1]?.[3], sheet?.formats];
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual(['', '17', '9', { '0,0': { bold: true } }]);
+
+      await reloadPage(page);
+      await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);
+      await expect.poll(() => cell(page, 'A2').textContent(), { timeout: 20_000 }).toBe('17');
+      expect(await cell(page, 'D2').textContent()).toBe('9');
+      expect(await cell(page, 'A1').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     },
   );
 });

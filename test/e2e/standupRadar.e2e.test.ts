@@ -1,13 +1,19 @@
 // The signed-in standup tile on Home in Chromium over a real core, the fake model service and the
-// loopback organisation server: the digest's narrative comes from the model and is stored on the
+// real organisation server: the digest's narrative comes from the model and is stored on the
 // server; "Worth a look" under it nudges about an overdue desk, whose Open goes to the desk; a
 // dismissed nudge stays away while the page lives; after a reload the stored digest shows without
 // a second standup request to the model, and the dismissed nudge is back.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
+import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
 import { waitForDesk } from '../harness/deskPages.ts';
+import {
+  seedOrgServer,
+  signInPage,
+  startTestOrgServer,
+  type OrgServerProcess,
+} from '../harness/orgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 interface Store<State> {
@@ -19,33 +25,31 @@ interface PageWindow {
   __tqView: Store<{ view: { kind: string; taskId?: string } }>;
   __tqNodes: Store<{ refresh(): Promise<void> }>;
   __tqRadar: Store<{ refresh(): Promise<void> }>;
-  __tqAccount: Store<{ account: Record<string, unknown> | null; sessionToken: string | null }>;
-  __tqOrgServerAddress: { setOrgServerUrl(url: string | null): void };
   localStorage: { getItem(key: string): string | null };
 }
 declare const window: PageWindow;
 
 const NARRATIVE =
   'You kept the week moving and closed out the planning notes. Next, pick up the Tax return, which is overdue.';
-// The page's content policy lets it connect to its own origin only, so the test serves the
-// organisation server under a path of that origin and hands each request to the loopback fake.
-const ORG_PREFIX = '/__test-org';
-
 let model: FakeModelServer;
-let org: FakeOrgServer;
+let org: OrgServerProcess;
+let sam: SeededAccount;
+/** The requests the page sent the server, as "GET /account/state/standup". */
+const sent: string[] = [];
 beforeAll(async () => {
   model = await startFakeModelServer();
-  org = await startFakeOrgServer();
+  org = await startTestOrgServer();
+  sam = (await seedOrgServer(org, { accounts: [{ handle: 'sam' }] })).accounts.sam!;
   process.env.ANTHROPIC_API_KEY = 'sk-e2e-standup';
   process.env.ANTHROPIC_BASE_URL = model.origin;
   process.env.ORVELI_MODEL_MAX_RETRIES = '0';
 });
-const harness = mainPageTestCore();
+const harness = mainPageTestCore({ orgServer: () => org.address });
 afterAll(async () => {
   for (const name of ['ANTHROPIC_API_KEY', 'ANTHROPIC_BASE_URL', 'ORVELI_MODEL_MAX_RETRIES'])
     delete process.env[name];
   await model?.close();
-  await org?.close();
+  await org?.dispose();
 });
 
 const standupRequests = () =>
@@ -58,42 +62,30 @@ const radar = (page: Page) => page.getByRole('region', { name: 'Worth a look' })
 const nudge = (page: Page) => radar(page).getByRole('listitem').filter({ hasText: 'Tax return' });
 const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view);
 
-async function forwardToOrgServer(route: Route): Promise<void> {
-  const { pathname, search } = new URL(route.request().url());
-  const response = await route.fetch({ url: `${org.origin}${pathname.slice(ORG_PREFIX.length)}${search}` });
-  await route.fulfill({ response });
+/** Notes every request the page sends the server. */
+function recordServerRequests(page: Page): void {
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === org.address) sent.push(`${request.method()} ${url.pathname}`);
+  });
 }
 
-/** Signs the page in the only way there is until sign-in lands: the account store, seeded. */
-async function signIn(page: Page): Promise<void> {
-  const base = `${new URL(page.url()).origin}${ORG_PREFIX}`;
-  await page.evaluate(
-    ({ address, token }) => {
-      window.__tqOrgServerAddress.setOrgServerUrl(address);
-      window.__tqAccount.setState({
-        account: {
-          id: 'acct-1',
-          email: 'sam@example.org',
-          firstName: 'Sam',
-          lastName: null,
-          name: 'Sam',
-          handle: null,
-        },
-        sessionToken: token,
-      });
-    },
-    { address: base, token: org.token },
-  );
-}
+/** Signs the page in as the seeded account, past the sign-in dialog. */
+const signIn = (page: Page) => signInPage(page, org, sam);
 
 async function goHome(page: Page): Promise<void> {
   await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
   await page.locator('[data-tile-id="standup"]').waitFor({ timeout: 10_000 });
 }
 
-const storedNarrative = () =>
-  (org.entries.get('/account/state/standup') as { narrative?: string } | undefined)?.narrative;
-const stateReads = () => org.requests.filter((entry) => entry === 'GET /account/state/standup').length;
+async function storedNarrative(): Promise<string | undefined> {
+  const answer = await fetch(`${org.address}/account/state/standup`, {
+    headers: { authorization: `Bearer ${sam.token}` },
+  });
+  const body = (await answer.json()) as { value?: { narrative?: string } };
+  return body.value?.narrative;
+}
+const stateReads = () => sent.filter((entry) => entry === 'GET /account/state/standup').length;
 
 describe('the signed-in standup tile and its radar', () => {
   let deskId = '';
@@ -104,7 +96,7 @@ describe('the signed-in standup tile and its radar', () => {
     async () => {
       const { page } = harness;
       await page.setViewportSize({ width: 1600, height: 1200 });
-      await page.route(`**${ORG_PREFIX}/**`, forwardToOrgServer);
+      recordServerRequests(page);
       deskId = await page.evaluate(
         async (due) => {
           const desk = await window.api.nodes.create({
@@ -120,11 +112,11 @@ describe('the signed-in standup tile and its radar', () => {
       );
 
       await goHome(page);
-      // Signed out, with no sign-in in this build, the slot holds the radar alone. Home was the
-      // first screen, shown before the desk was made, so its radar is asked again.
+      // Signed out, the slot holds the standup tile, which can only ask for a sign-in. Home was
+      // the first screen, shown before the desk was made, so its radar is asked again.
       await page.evaluate(() => window.__tqRadar.getState().refresh());
-      await page.getByTestId('radar-tile').getByText('"Tax return" is overdue').waitFor({ timeout: 10_000 });
-      await expect(tile(page).count()).resolves.toBe(0);
+      await tile(page).getByText('Sign in to see your daily standup.').waitFor({ timeout: 10_000 });
+      await expect(page.getByTestId('radar-tile').count()).resolves.toBe(0);
 
       model.queueMessages({ text: NARRATIVE });
       await signIn(page);

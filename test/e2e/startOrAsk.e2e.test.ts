@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 
 interface PageWindow {
   api: {
@@ -42,14 +43,6 @@ const view = (page: Page) => page.evaluate(() => window.__tqView.getState().view
 async function goHome(page: Page): Promise<void> {
   await page.evaluate(() => window.__tqView.getState().goHome());
   await box(page).waitFor({ timeout: 10_000 });
-}
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-  await page.evaluate('globalThis.__name = (fn) => fn');
 }
 
 describe('the start-or-ask box on Home', () => {
@@ -118,14 +111,12 @@ describe('the start-or-ask box on Home', () => {
     expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('ask');
     expect(await page.getByRole('button', { name: 'Ask Orveli' }).getAttribute('aria-pressed')).toBe('true');
 
-    // A stored "search" survives reloads untouched; without the side web panel the box still asks.
+    // A stored "search" is read back as search mode, with the engine menu beside the chips.
     await page.evaluate(() => window.localStorage.setItem('tq.omni.mode.home', 'search'));
     await reloadPage(page);
     await goHome(page);
-    expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('ask');
-    expect(
-      await page.getByTestId('start-or-ask').getByRole('button', { name: 'Search', exact: true }).count(),
-    ).toBe(0);
+    expect(await page.getByTestId('start-or-ask').getAttribute('data-mode')).toBe('search');
+    expect(await page.getByTestId('start-or-ask').getByTitle('Search engine').count()).toBe(1);
     expect(await page.evaluate(() => window.localStorage.getItem('tq.omni.mode.home'))).toBe('search');
   });
   it(

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainPageTestCore } from '../harness/testCore.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 
 const LAYOUT_KEY = 'home.layout.v3';
 const RECORDING = resolve(import.meta.dirname, '../fixtures/audio/two-voiced-regions.wav');
@@ -44,13 +45,6 @@ afterAll(() => {
   delete process.env.TQ_TEST_CHROMIUM_ARGS;
   rmSync(folder, { recursive: true, force: true });
 });
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-}
 
 async function chooseOnDevice(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Settings' });

@@ -361,22 +361,22 @@ describe('crash capture into the core', () => {
 
 describe('the celebration burst in Chromium', () => {
   it('is gone within 2.2 s, and never appears with reduced motion', async () => {
-    const started = Date.now();
-    await page.evaluate(() => window.__kit.celebrationBurst(300, 200, 'rgb(16 185 129)'));
-    expect(
-      await page.evaluate(() => document.querySelectorAll('canvas[data-celebration-burst]').length),
-    ).toBe(1);
-    await page.waitForFunction(
-      () => document.querySelectorAll('canvas[data-celebration-burst]').length === 0,
-    );
-    expect(Date.now() - started).toBeLessThan(2600);
+    // On a page of its own whose clock stands still: the 2.2 s are the page's, whatever the load.
+    const timed = await (await browser.newContext()).newPage();
+    await timed.clock.install();
+    await openKit(timed);
+    await timed.clock.pauseAt((await timed.evaluate(() => Date.now())) + 1_000);
+    const bursts = () =>
+      timed.evaluate(() => document.querySelectorAll('canvas[data-celebration-burst]').length);
+    await timed.evaluate(() => window.__kit.celebrationBurst(300, 200, 'rgb(16 185 129)'));
+    expect(await bursts()).toBe(1);
+    await timed.clock.runFor(2_200);
+    expect(await bursts()).toBe(0);
 
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.evaluate(() => window.__kit.celebrationBurst(300, 200));
-    expect(
-      await page.evaluate(() => document.querySelectorAll('canvas[data-celebration-burst]').length),
-    ).toBe(0);
-    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await timed.emulateMedia({ reducedMotion: 'reduce' });
+    await timed.evaluate(() => window.__kit.celebrationBurst(300, 200));
+    expect(await bursts()).toBe(0);
+    await timed.context().close();
   });
 });
 

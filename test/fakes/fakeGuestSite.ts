@@ -1,7 +1,8 @@
 // A small web site on a loopback port for guest web views: titled pages, links at fixed places (one
 // with target=_blank), a field and a button that write into the title, a counter in the title, a
 // redirect, an alert, a sign-in pop-up, a file input that writes the chosen names into the title
-// and a page that tries to open a given WebSocket. Each page reports whether it saw the app's
+// and a page that tries to open a given WebSocket; sign-in forms to fill, and pages for the unread
+// probes (labels, sign-in signs, a title counting its visits). Each page reports whether it saw the app's
 // bridge object. The agent's pages (under /agent/) hold what a browsing run meets: a sign-in form, a
 // payment form, a file input, a CAPTCHA box, cookie banners, many buttons and links, images, a long
 // text, a download and a page that opens windows; each reports whether its clicks and keys were
@@ -26,6 +27,23 @@ const PAGES: Record<string, string> = {
   // A mail-like app: its unread count in the title, and sign-in forms to be filled.
   '/inbox': '<title>(3) Inbox</title><p>three unread</p>',
   '/login': '<title>Log in</title><input id="user" name="username"><input id="pass" type="password">',
+  // A sign-in form with a link onward and one that asks for a new tab, at fixed places.
+  '/login-links':
+    `<title>Log in</title><body style="margin:0">` +
+    `<input id="user" name="username" style="${BLOCK};top:0">` +
+    `<input id="pass" type="password" style="${BLOCK};top:120px">` +
+    `<a id="onward" href="/next" style="${BLOCK};top:240px;background:#cde">onward</a>` +
+    `<a id="tab" href="/tab" target="_blank" style="${BLOCK};top:360px;background:#edc">tab</a>` +
+    `</body>`,
+  // Pages the unread probes read: sign-in signs, words that only look like them, unread labels.
+  '/probe/password': '<title>Welcome</title><form><input type="text"><input type="password"></form>',
+  '/probe/hidden-password': '<title>Welcome</title><input type="password" style="display:none">',
+  '/authors': '<title>Authors</title><p>the authors</p>',
+  '/blogin': '<title>Blog in</title><p>a blog</p>',
+  // Their titles' counts give way to the labels', whichever the probe reads first.
+  '/probe/nested': '<title>(6) Nested</title><ul aria-label="3 unread"><li aria-label="3 unread">a</li></ul>',
+  '/probe/rows':
+    '<title>(9) Rows</title><div aria-label="2 unread">a</div><div aria-label="5 unread">b</div>',
   '/login-filled':
     '<title>Log in</title><input id="user" name="username" value="typed"><input id="pass" type="password">',
   '/signin-opener':
@@ -143,6 +161,8 @@ export interface FakeGuestSite {
   origin: string;
   /** Each click and key the agent's pages saw, and whether it was trusted. */
   trustReports: TrustReport[];
+  /** How many times "/probe/visits" was served. */
+  visits(): number;
   /** What each page reported of `window.api`: "undefined" when it has none. */
   bridgeSightings: string[];
   close(): Promise<void>;
@@ -151,6 +171,7 @@ export interface FakeGuestSite {
 export async function startFakeGuestSite(): Promise<FakeGuestSite> {
   const bridgeSightings: string[] = [];
   const trustReports: TrustReport[] = [];
+  let visits = 0;
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0]!;
     if (path === '/trust') {
@@ -191,6 +212,18 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
       response.end(`<!doctype html>${agentPage}${TRUST_PROBE}`);
       return;
     }
+    // Its title counts the times it was served, so a later load shows a higher count.
+    if (path === '/probe/visits') {
+      visits++;
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><title>(${visits}) Visits</title>`);
+      return;
+    }
+    if (path === '/probe/redirect') {
+      response.writeHead(302, { location: '/login?next=/inbox' });
+      response.end();
+      return;
+    }
     if (path === '/redirect') {
       response.writeHead(302, { location: '/next' });
       response.end();
@@ -213,6 +246,7 @@ export async function startFakeGuestSite(): Promise<FakeGuestSite> {
     origin,
     bridgeSightings,
     trustReports,
+    visits: () => visits,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

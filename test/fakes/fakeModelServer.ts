@@ -39,6 +39,8 @@ export interface ScriptedMessage {
   rawBody?: { body: string; contentType: string };
   /** Tool calls after the text (not streamed); the stop reason becomes "tool_use" unless given. */
   toolUses?: Array<{ id: string; name: string; input?: unknown }>;
+  /** Answers only a request whose system prompt holds this text (requests sent at once arrive in any order). */
+  whenSystemIncludes?: string;
 }
 
 export interface RecordedRequest {
@@ -214,7 +216,9 @@ export async function startFakeModelServer(): Promise<FakeModelServer> {
   }
 
   async function answerMessage(response: ServerResponse, body: Record<string, unknown>): Promise<void> {
-    const reply = queued.shift() ?? { text: 'ok' };
+    const system = JSON.stringify(body.system ?? '');
+    const at = queued.findIndex((entry) => !entry.whenSystemIncludes || system.includes(entry.whenSystemIncludes));
+    const reply = (at >= 0 ? queued.splice(at, 1)[0] : undefined) ?? { text: 'ok' };
     if (reply.neverAnswer) return;
     if (reply.answerDelayMs) await pause(reply.answerDelayMs);
     if (reply.rawBody) {

@@ -1,23 +1,26 @@
-// A stand-in for the organisation server on a loopback port, for one bearer token: GET and PUT of
-// the state entries /account/state/<key> and /orgs/<org>/state/<key> (organisations listed in
-// `forbidOrgs` refuse writes with 403, as the server does for members who are not admins), and
-// live documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
-// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; and body-double
-// matching on the realtime socket at /ws (fakeRealtimeHub.ts).
+// A stand-in for the organisation server on a loopback port, for one bearer token: live
+// documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
+// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; direct
+// conversations with a recorded message's upload (fakeConversations.ts); body-double matching on
+// the realtime socket at /ws (fakeRealtimeHub.ts); and inbound hooks: POST /webhooks registers one
+// (answering as `hookAnswer` says), and a POST to /hooks/<token> (no sign-in, as outside systems
+// post) is relayed as `webhookReceived` to the page sessions on /ws; and the sharing routes of
+// fakeShareRoutes.ts; POST /orgs/<id>/members records an invitation and answers `added` for an
+// address that has an account in `shares.accounts`.
+// It answers pages of any origin, as the real server answers loopback ones.
 // It serves only what the real server (server/, started by test/harness/orgServer.ts) does not
 // serve yet; a route the real server takes over moves its tests there and leaves this file.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fakeConversations, serveConversation, type FakeConversations } from './fakeConversations.ts';
 import { attachFakeRealtimeHub, type FakeRealtimeHub } from './fakeRealtimeHub.ts';
+import { fakeShares, serveOpenShareRoute, serveShareRoute, type FakeShares } from './fakeShareRoutes.ts';
 
 export interface FakeOrgServer {
   origin: string;
   token: string;
-  /** Stored values by path ("/account/state/autonomy"). */
-  entries: Map<string, unknown>;
-  forbidOrgs: Set<string>;
-  /** Paths asked for, with their methods ("GET /account/state/autonomy"). */
+  /** Paths asked for, with their methods ("POST /livedocs"). */
   requests: string[];
   /** Live documents by id: the fields they were created with and the last snapshot body. */
   liveDocs: Map<string, { docType: string; title: string; body: string; snapshot?: string }>;
@@ -25,31 +28,133 @@ export interface FakeOrgServer {
   blobs: Map<string, { liveId: string; name: string; mime: string; ext: string; bytes: Buffer }>;
   /** File uploads answer this status instead of storing (0: store them). */
   failUploads: { status: number };
-  /** State paths whose reads answer 500, as a server that cannot read them does. */
-  failReads: Set<string>;
-  /** State paths whose writes answer 500 and store nothing. */
-  failWrites: Set<string>;
+  /** Direct conversations, their uploads and messages. */
+  conversations: FakeConversations;
   /** Body-double matching on the realtime socket at /ws. */
   realtime: FakeRealtimeHub;
+  /** How POST /webhooks answers: a new hook, 200 with `ok` false, or a 404. */
+  hookAnswer: { kind: 'hook' | 'refuse' | 'missing' };
+  /** Registered hooks by their public token, with the body and organisation header they came with. */
+  hooks: Map<string, { id: string; targetKind: string; targetId: string; label: string; org: string }>;
+  /** Link shares, desk sharing with people and live-document members (fakeShareRoutes.ts). */
+  shares: FakeShares;
+  /** Invitations into organisations, in order. */
+  orgInvites: { orgId: string; email: string; role: string }[];
   close(): Promise<void>;
 }
 
 export async function startFakeOrgServer(token = 'fake-session-token'): Promise<FakeOrgServer> {
-  const entries = new Map<string, unknown>();
-  const forbidOrgs = new Set<string>();
   const requests: string[] = [];
   const liveDocs: FakeOrgServer['liveDocs'] = new Map();
   const blobs: FakeOrgServer['blobs'] = new Map();
   const failUploads = { status: 0 };
-  const failReads = new Set<string>();
-  const failWrites = new Set<string>();
+  const hookAnswer: FakeOrgServer['hookAnswer'] = { kind: 'hook' };
+  const hooks: FakeOrgServer['hooks'] = new Map();
+  let realtime: FakeRealtimeHub | null = null;
+  const conversations = fakeConversations();
+  const shares = fakeShares();
+  const orgInvites: FakeOrgServer['orgInvites'] = [];
   const server: Server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://127.0.0.1');
     const path = address.pathname;
+    // Pages call from an origin of their own, as they call the real server.
+    const origin = request.headers.origin;
+    if (origin) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS' && origin) {
+      response
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+          'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '',
+          'Access-Control-Max-Age': '600',
+        })
+        .end();
+      return;
+    }
     requests.push(`${request.method} ${path}`);
     const reply = (status: number, body: unknown) =>
       response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    const hookToken = /^\/hooks\/([^/]+)$/.exec(path)?.[1];
+    if (hookToken !== undefined && request.method === 'POST') {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const hook = hooks.get(decodeURIComponent(hookToken));
+        if (!hook) return reply(404, { ok: false });
+        const text = Buffer.concat(chunks).toString('utf8');
+        let payload: unknown = text;
+        try {
+          payload = JSON.parse(text);
+        } catch {
+          // A body that is not JSON is relayed as its text.
+        }
+        realtime?.sendToSessions({
+          type: 'webhookReceived',
+          payload: { targetKind: hook.targetKind, targetId: hook.targetId, payload },
+        });
+        reply(200, { ok: true });
+      });
+      return;
+    }
+    const sharing =
+      path === '/share' ||
+      path.startsWith('/share/') ||
+      path.startsWith('/workspace/desk') ||
+      /^\/livedocs\/[^/]+\/(invite-email|members)/.test(path);
+    if (sharing) {
+      let text = '';
+      request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      request.on('end', () => {
+        if (serveOpenShareRoute(shares, request, path, text, reply)) return;
+        if (request.headers.authorization !== `Bearer ${token}`) return reply(401, { ok: false });
+        if (!serveShareRoute(shares, request, address, text, reply)) reply(404, { ok: false });
+      });
+      return;
+    }
     if (request.headers.authorization !== `Bearer ${token}`) return reply(401, { ok: false });
+    if (path === '/webhooks' && request.method === 'POST') {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        if (hookAnswer.kind === 'missing') return reply(404, { ok: false });
+        if (hookAnswer.kind === 'refuse') return reply(200, { ok: false, error: 'Hooks are off.' });
+        const fields = JSON.parse(body) as { targetKind: string; targetId: string; label: string };
+        const id = `hook-${hooks.size + 1}`;
+        const secret = `tok${hooks.size + 1}x${Math.random().toString(36).slice(2, 10)}`;
+        hooks.set(secret, {
+          id,
+          targetKind: fields.targetKind,
+          targetId: fields.targetId,
+          label: fields.label,
+          org: String(request.headers['x-orvel-org'] ?? ''),
+        });
+        reply(200, { ok: true, hook: { id, token: secret } });
+      });
+      return;
+    }
+    const invitedOrg = /^\/orgs\/([^/]+)\/members$/.exec(path)?.[1];
+    if (invitedOrg !== undefined && request.method === 'POST') {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        const { email, role } = JSON.parse(body) as { email: string; role: string };
+        orgInvites.push({ orgId: decodeURIComponent(invitedOrg), email, role });
+        if (shares.failing.has(email)) return reply(400, { ok: false, error: 'That address cannot join.' });
+        reply(200, { ok: true, added: shares.accounts.has(email) });
+      });
+      return;
+    }
+    if (path.startsWith('/conversations/')) {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        if (!serveConversation(conversations, request, address, Buffer.concat(chunks), reply))
+          reply(405, { ok: false });
+      });
+      return;
+    }
     if (path.startsWith('/livedocs')) {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -93,45 +198,26 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
       });
       return;
     }
-    const org = /^\/orgs\/([^/]+)\/state\//.exec(path)?.[1];
-    if (!path.startsWith('/account/state/') && !org) return reply(404, { ok: false });
-    if (request.method === 'GET') {
-      if (failReads.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
-      return entries.has(path)
-        ? reply(200, { ok: true, value: entries.get(path) })
-        : reply(200, { ok: false });
-    }
-    if (request.method !== 'PUT') return reply(405, { ok: false });
-    if (failWrites.has(path)) return reply(500, { ok: false, error: 'Internal error.' });
-    if (org && forbidOrgs.has(decodeURIComponent(org))) return reply(403, { ok: false });
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      try {
-        entries.set(path, (JSON.parse(body) as { value: unknown }).value);
-        reply(200, { ok: true });
-      } catch {
-        reply(400, { ok: false });
-      }
-    });
+    reply(404, { ok: false });
   });
-  const realtime = attachFakeRealtimeHub(server);
+  realtime = attachFakeRealtimeHub(server, token);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
     token,
-    entries,
-    forbidOrgs,
     requests,
     liveDocs,
     blobs,
     failUploads,
-    failReads,
-    failWrites,
+    conversations,
     realtime,
+    hookAnswer,
+    hooks,
+    shares,
+    orgInvites,
     close: () => {
-      realtime.close();
+      realtime!.close();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

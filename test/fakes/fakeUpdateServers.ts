@@ -1,13 +1,10 @@
 // Stand-ins for the update services: an HTTPS download server with a self-signed certificate
 // (made with openssl for each run; the test trusts it) that can redirect and leave out the length,
 // and an update feed over HTTP on loopback.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { makeLoopbackCertificate } from '../harness/loopbackCertificate.ts';
 
 export interface FakeDownloadServer {
   origin: string;
@@ -20,31 +17,8 @@ export interface FakeDownloadServer {
 
 /** Routes: /file (with length), /no-length, /redirect → /file, /missing (404), /loop (redirects to itself). */
 export async function startFakeDownloadServer(body: Buffer): Promise<FakeDownloadServer> {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-cert-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      join(folder, 'key.pem'),
-      '-out',
-      join(folder, 'cert.pem'),
-    ],
-    { stdio: 'ignore' },
-  );
-  const key = readFileSync(join(folder, 'key.pem'));
-  const ca = readFileSync(join(folder, 'cert.pem'));
-  rmSync(folder, { recursive: true, force: true });
+  const { key, cert } = makeLoopbackCertificate();
+  const ca = Buffer.from(cert);
   const requested: string[] = [];
   const server = createHttpsServer({ key, cert: ca }, (request, response) => {
     requested.push(request.url ?? '');

@@ -62,3 +62,8 @@ export async function serveBundledPage(entry: string): Promise<BundledPage> {
     },
   };
 }
+
+/** The address of a served page that takes `orgServer` as its organisation server at start. */
+export function pageWithOrgServer(origin: string, orgServer: string): string {
+  return `${origin}/?orgServer=${encodeURIComponent(orgServer)}`;
+}

@@ -9,6 +9,7 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { ImapFlow } from 'imapflow';
 import type { MailAccount } from '../../main/mail/mailAccount.ts';
+import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 
 export const DOVECOT_BINARY = '/usr/sbin/dovecot';
 
@@ -181,27 +182,9 @@ export async function startDovecot(): Promise<Dovecot> {
   // The unprivileged service users (when run as root) read the user list and the certificate.
   chmodSync(folder, 0o755);
   for (const name of ['run', 'state', 'mail', 'home']) mkdirSync(join(folder, name));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      join(folder, 'key.pem'),
-      '-out',
-      join(folder, 'cert.pem'),
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1,DNS:localhost',
-    ],
-    { stdio: 'ignore' },
-  );
+  const certificate = makeLoopbackCertificate();
+  writeFileSync(join(folder, 'key.pem'), certificate.key);
+  writeFileSync(join(folder, 'cert.pem'), certificate.cert);
   const users: [DovecotUser, DovecotUser] = [
     { user: 'ana@example.test', password: 'ana-secret-1' },
     { user: 'bo@example.test', password: 'bo-secret-2' },

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startOrgProxy } from './orgProxy.ts';
 import type { OrgProxy } from './orgProxy.ts';
 import { seedOrgServer, startTestOrgServer } from './orgServer.ts';
+import { openRealtime, signedInRealtime } from '../orgServer/realtimeClient.ts';
 import type { OrgServerProcess } from './orgServer.ts';
 
 let server: OrgServerProcess;
@@ -73,5 +74,15 @@ describe('the fault proxy', () => {
     proxy.failNext({ kind: 'delay', ms: 20 });
     expect((await listOrgs()).status).toBe(200);
     expect(proxy.requests.at(-1)).toMatchObject({ fault: 'delay', upstreamStatus: 200 });
+  });
+
+  it('tunnels a realtime socket, cuts it on demand, and refuses an upgrade when told', async () => {
+    const socket = await signedInRealtime(proxy.address, token);
+    expect(proxy.requests.at(-1)).toEqual({ method: 'GET', path: '/ws', fault: 'pass', upstreamStatus: 101 });
+    expect(proxy.cutSockets()).toBe(1);
+    expect(await socket.closed).toBe(1006);
+    expect(proxy.cutSockets()).toBe(0);
+    proxy.failNext({ kind: 'drop' }, { path: '/ws' });
+    await expect(openRealtime(proxy.address)).rejects.toThrow();
   });
 });

@@ -36,6 +36,8 @@ export interface OrgServerProcess {
 
 export interface OrgServerStartOptions {
   allowOrigins?: string[];
+  /** The digest provider the AI member uses; none unless given. */
+  digestUrl?: string;
 }
 
 /** Starts a server on an empty folder and waits for its ready line. */
@@ -50,6 +52,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
   const start = async () => {
     const args = ['--import', 'tsx', 'server/main.ts', '--data', dataFolder, '--port', String(port)];
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
+    if (options.digestUrl) args.push('--digest-url', options.digestUrl);
     const started = spawn(process.execPath, args, { cwd: repository, stdio: ['ignore', 'pipe', 'pipe'] });
     child = started;
     // A test process that ends without its clean-up must not leave a server listening.
@@ -118,8 +121,9 @@ export async function seedOrgServer(server: OrgServerProcess, seed: OrgServerSee
 }
 
 /**
- * Signs a page in as a seeded account, pointed at the server, as sign-in will once it lands.
- * `address` stands in for the server's own when a test relays the page's requests to it.
+ * Signs a page in as a seeded account without going through the dialog. The page's core must have
+ * been started with the server's address (`orgServer` of the test core, or `TQ_SIGNAL_URL`);
+ * `address` stands in for the server's own when the core was given a proxy in front of it.
  */
 export async function signInPage(
   page: Page,
@@ -127,25 +131,26 @@ export async function signInPage(
   account: SeededAccount,
   address = server.address,
 ): Promise<void> {
-  await page.waitForFunction(() => '__tqAccount' in globalThis && '__tqOrgServerAddress' in globalThis);
-  await page.evaluate(
-    ({ address, signedIn }) => {
-      const pageGlobals = globalThis as unknown as {
-        __tqOrgServerAddress: { setOrgServerUrl(url: string): void };
-        __tqAccount: { setState(state: Record<string, unknown>): void };
-      };
-      pageGlobals.__tqOrgServerAddress.setOrgServerUrl(address);
-      pageGlobals.__tqAccount.setState({
-        sessionToken: signedIn.token,
-        account: {
-          id: signedIn.id,
-          handle: signedIn.handle,
-          email: signedIn.email,
-          firstName: null,
-          lastName: null,
-        },
-      });
-    },
-    { address, signedIn: account },
+  await page.waitForFunction(() => '__tqAccount' in globalThis);
+  const given = await page.evaluate(
+    () => (globalThis as { api?: { orgServerUrl: string | null } }).api?.orgServerUrl ?? null,
   );
+  if (given !== address) {
+    throw new Error(`The page's core was started with the server ${given}, not ${address}.`);
+  }
+  await page.evaluate((signedIn) => {
+    const pageGlobals = globalThis as unknown as {
+      __tqAccount: { setState(state: Record<string, unknown>): void };
+    };
+    pageGlobals.__tqAccount.setState({
+      sessionToken: signedIn.token,
+      account: {
+        id: signedIn.id,
+        handle: signedIn.handle,
+        email: signedIn.email,
+        firstName: null,
+        lastName: null,
+      },
+    });
+  }, account);
 }

@@ -55,8 +55,11 @@ ${reading}
   );
 }
 
-// Runs `body` (which sets `seen`) in a core started on the folder, in a process of its own.
-function runSecondLaunch(userDataFolder: string, body: string): Promise<Record<string, unknown>> {
+/**
+ * Runs `body` (which sets `seen` and has `page` in scope) in a core started on the folder, in a
+ * process of its own: a second launch, or another device when the folder is fresh.
+ */
+export function runSecondLaunch(userDataFolder: string, body: string): Promise<Record<string, unknown>> {
   const script = join(userDataFolder, '..', `relaunch-${process.pid}-${Date.now()}.mts`);
   writeFileSync(
     script,

@@ -2,12 +2,9 @@
 // port, offering STARTTLS with a throw-away certificate (made by openssl) and recording each
 // accepted message's envelope and raw bytes. Switches make it refuse the login, never greet, or
 // not offer STARTTLS at all.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
+import { makeLoopbackCertificate } from './loopbackCertificate.ts';
 
 /** One message the server accepted. */
 export interface ReceivedMail {
@@ -36,44 +33,11 @@ export interface LocalSmtpServer {
   stop(): Promise<void>;
 }
 
-function makeCertificate(): { key: string; cert: string } {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-smtp-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        join(folder, 'key.pem'),
-        '-out',
-        join(folder, 'cert.pem'),
-        '-days',
-        '2',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1,DNS:localhost',
-      ],
-      { stdio: 'ignore' },
-    );
-    return {
-      key: readFileSync(join(folder, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(folder, 'cert.pem'), 'utf8'),
-    };
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
 /** Starts the server; `offerStartTls` false makes one that speaks plain text only. */
 export async function startSmtpServer(
   options: { offerStartTls?: boolean; password?: string } = {},
 ): Promise<LocalSmtpServer> {
-  const { key, cert } = makeCertificate();
+  const { key, cert } = makeLoopbackCertificate();
   const offerStartTls = options.offerStartTls !== false;
   const received: ReceivedMail[] = [];
   const switches: SmtpSwitches = { refuseLogin: false, stall: false };

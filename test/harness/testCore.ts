@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startCore, type RunningCore } from '../../main/host/startup.ts';
 import { useScriptedDialogs } from '../../main/platform/dialogs.ts';
+import { waitForPageGlobals } from './pageReload.ts';
+import { leaveSignInOffline, leaveSignInOfflineOnLoad } from './signInDialog.ts';
 
 export interface TestCore {
   core: RunningCore;
@@ -22,6 +24,31 @@ export interface TestCoreOptions {
   argv?: string[];
   /** Fills the fresh folder before the core starts on it; must leave the database closed. */
   prepare?: (userDataFolder: string) => void | Promise<void>;
+  /**
+   * Keeps the sign-in dialog up for the test to drive; by default every load of the main page
+   * leaves it by "Continue offline for now".
+   */
+  keepSignInDialog?: boolean;
+  /**
+   * The organisation server address the core is given at start (a function: read as the core
+   * starts, for a server a `beforeAll` started). By default the one `TQ_SIGNAL_URL` names, else an
+   * address nothing answers, so a test reaches no server it did not start; null names none, and
+   * the core takes its own default as a normal start does.
+   */
+  orgServer?: string | null | (() => string);
+}
+
+// Chromium refuses to connect to this port at all: every request to it fails at once.
+const UNANSWERED_ORG_SERVER = 'http://127.0.0.1:9';
+
+function giveOrgServer(choice: TestCoreOptions['orgServer']): void {
+  const named = typeof choice === 'function' ? choice() : choice;
+  if (named === null) {
+    delete process.env.TQ_SIGNAL_URL;
+    delete process.env.SIGNAL_HTTP_URL;
+    return;
+  }
+  process.env.TQ_SIGNAL_URL = named ?? (process.env.TQ_SIGNAL_URL?.trim() || UNANSWERED_ORG_SERVER);
 }
 
 /** Starts the core and waits until the main page holds the bridge object and its stores. */
@@ -31,6 +58,8 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   // The start-up title pass renames untitled items; only a test that sets the delay gets it.
   process.env.TQ_TEST_TITLE_BACKFILL_DELAY_MS ??= 'off';
   await options.prepare?.(userDataFolder);
+  // Read once by the core as it starts; second launches started later inherit it.
+  giveOrgServer(options.orgServer);
   // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
   useScriptedDialogs(false);
   const exits: number[] = [];
@@ -42,11 +71,11 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
   // The bridge comes first; the page's stores (which tests drive) once its script has run.
-  await page.waitForFunction(() => 'api' in globalThis && '__tqView' in globalThis, undefined, {
-    timeout: 15_000,
-  });
-  // tsx names functions through a helper of its own; functions sent into the page need it there.
-  await page.evaluate('globalThis.__name = (fn) => fn');
+  await waitForPageGlobals(page);
+  if (!options.keepSignInDialog) {
+    await leaveSignInOffline(page);
+    leaveSignInOfflineOnLoad(page);
+  }
   return {
     core,
     page,
@@ -54,7 +83,8 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     exits,
     stop: async () => {
       await core.quit();
-      rmSync(userDataFolder, { recursive: true, force: true });
+      // A guest browser's profile can still be written for a moment after the quit.
+      rmSync(userDataFolder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }

@@ -71,9 +71,11 @@ describe('direct conversations', () => {
       status: 200,
       body: {
         ok: true,
-        message: { conversationId: id, body: 'Brief attached', parentId: null, attachment: null },
+        message: { conversationId: id, body: 'Brief attached', attachment: null },
       },
     });
+    // A top-level message carries no parent at all.
+    expect(posted.body.message).not.toHaveProperty('parentId');
     const parentId = (posted.body.message as { id: string }).id;
     const reply = await post(`/conversations/${id}/messages`, 'bob', {
       body: '',

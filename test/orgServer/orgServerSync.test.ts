@@ -109,6 +109,25 @@ describe('one revision counter', () => {
     expect(moved.status).toBe(200);
     expect(moved.body.item.rev).toBeGreaterThan(rev);
   });
+
+  it.each([
+    ['moved into an organisation', () => scopeRoutes('org')],
+    ['stamped as a shared desk', () => scopeRoutes('shared', 'root-stamped-by-ada')],
+  ])("tombstones the mover's personal copy of a row %s, below the moved revision", async (_, target) => {
+    const ada = client('ada');
+    const [personal, into] = [scopeRoutes('personal'), target()];
+    const id = freshId('moved');
+    await ada.push(personal, id, { body: { v: 1 } });
+    const since = (await ada.pull(personal, 0)).body.now;
+    const moved = (await ada.push(into, id, { body: { v: 1 } })).body.item.rev;
+    await ada.push(into, id, { body: { v: 2 }, baseRev: moved });
+
+    const retired = (await ada.pull(personal, since)).body.items;
+    expect(retired.map((item) => [item.id, item.deleted])).toEqual([[id, true]]);
+    expect(retired[0]!.rev).toBeLessThan(moved);
+    // A later push to the new scope retires nothing more.
+    expect((await ada.pull(personal, retired[0]!.rev)).body.items).toEqual([]);
+  });
 });
 
 describe('pulls', () => {

@@ -1,10 +1,13 @@
 // The realtime hub of the real server process: sign-in on the socket, live partitions with their
-// access and team rules, change notices after workspace writes, and the call and meeting relay.
+// access and team rules, change notices after workspace writes, the call and meeting relay, and
+// a socket cut by the network mid-session.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
+import { startOrgProxy } from '../harness/orgProxy.ts';
+import type { OrgProxy } from '../harness/orgProxy.ts';
 import { openRealtime, signedInRealtime } from './realtimeClient.ts';
 import type { RealtimeClient } from './realtimeClient.ts';
 import { scopeRoutes, syncClient } from './syncClient.ts';
@@ -124,6 +127,7 @@ describe('live partitions', () => {
     ['an organisation it is not in', 'eve', () => `w:org:${orgId()}`],
     ['a desk it holds no grant on', 'cat', () => `w:desk:${ROOT}`],
     ['a key without a known prefix', 'ada', () => `zz:org:${orgId()}`],
+    ['a live folder, whose members this server does not keep yet', 'ada', () => 'lfe:folder:folder-1'],
   ])('refuses joining %s', async (_case, handle, key) => {
     const client = await connect(handle);
     client.send('crdtJoin', { partitionKey: key() });
@@ -324,5 +328,71 @@ describe('calls and meetings', () => {
       roomId: 'room-1',
       accountId: accountId('bob'),
     });
+  });
+});
+
+describe('a socket cut by the network', () => {
+  let proxy: OrgProxy;
+  beforeAll(async () => {
+    proxy = await startOrgProxy(server.address);
+  });
+  afterAll(async () => {
+    await proxy.close();
+  });
+
+  async function connectThroughProxy(handle: string): Promise<RealtimeClient> {
+    const client = await signedInRealtime(proxy.address, token(handle));
+    open.push(client);
+    return client;
+  }
+
+  it('leaves its room, and the reconnected socket rejoins, catches up and is told again', async () => {
+    const key = `w:org:${orgId()}`;
+    const roomId = 'room-cut';
+    const [ada, adaPhone, bob] = [
+      await connect('ada'),
+      await connect('ada', 1),
+      await connectThroughProxy('bob'),
+    ];
+    for (const client of [ada, adaPhone, bob]) await joined(client, key);
+    for (const client of [ada, bob]) {
+      client.send('meetingJoin', { roomId });
+      await client.next('meetingRoster', (payload) => payload.roomId === roomId);
+    }
+    await ada.next('meetingPeerJoined', (payload) => payload.roomId === roomId);
+
+    expect(proxy.cutSockets()).toBe(1);
+    expect(await bob.closed).toBe(1006);
+    expect((await ada.next('meetingPeerLeft', (payload) => payload.roomId === roomId)).payload).toEqual({
+      roomId,
+      accountId: accountId('bob'),
+    });
+    // Sent while bob is away: stored, and still fanned out to the sockets that are there.
+    const whileAway = changeEvent('ada', key);
+    ada.send('crdtEvent', { event: whileAway });
+    await adaPhone.next('crdtEvent', (payload) => (payload.event as { id: string }).id === whileAway.id);
+
+    const back = await connectThroughProxy('bob');
+    expect((await joined(back, key)).map((event) => event.id)).toContain(whileAway.id);
+    back.send('meetingJoin', { roomId });
+    expect((await back.next('meetingRoster', (payload) => payload.roomId === roomId)).payload.peers).toEqual([
+      expect.objectContaining({ accountId: accountId('ada') }),
+    ]);
+    // Announced as a newcomer again: the cut socket no longer holds bob in the room.
+    await ada.next('meetingPeerJoined', (payload) => payload.roomId === roomId);
+
+    const live = changeEvent('ada', key);
+    ada.send('crdtEvent', { event: live });
+    await back.next('crdtEvent', (payload) => (payload.event as { id: string }).id === live.id);
+    const pushed = await syncClient(server.address, token('ada'), orgId()).push(
+      scopeRoutes('org'),
+      'after-cut',
+      {
+        body: { title: 'After the cut' },
+      },
+    );
+    expect(pushed.status).toBe(200);
+    await back.next('orgWorkspaceChanged', (payload) => payload.orgId === orgId());
+    expect(idsOf(back)).toEqual([live.id]);
   });
 });

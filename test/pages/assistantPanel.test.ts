@@ -19,6 +19,8 @@ import type * as ComposerControlsModule from '../../renderer/assistant/panel/Com
 import { COMPOSER_MODE_KEY } from '../../renderer/assistant/panel/panelTexts.ts';
 import { saveSelectionAsWidget, selectionMenuItems } from '../../renderer/assistant/panel/selectionMenu.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
+import { searchUrlFor } from '../../renderer/pageHelpers/searchEngines.ts';
+import { useWebPanel } from '../../renderer/pageHelpers/webPanelStore.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
@@ -150,6 +152,98 @@ describe('routing a typed text', () => {
     expect(screen.getByRole('button', { name: 'Auto' }).getAttribute('aria-pressed')).toBe('true');
     act(() => void window.dispatchEvent(new CustomEvent(COMPOSER_STAGE_EVENT, { detail: 'staged words' })));
     expect(editor.getText()).toBe('staged words');
+  });
+});
+
+describe('the intent row', () => {
+  const chips = () =>
+    within(screen.getByRole('group', { name: 'Suggested actions' }))
+      .getAllByRole('button')
+      .map((chip) => {
+        // The label and the key hint, without the icon's own text.
+        const [label, key] = [...chip.querySelectorAll(':scope > span')].slice(-2);
+        return [`${label?.textContent}${key?.textContent}`, chip.getAttribute('aria-pressed')];
+      });
+
+  it('offers search then ask for a short line with neither chosen, so a plain Enter still sends it', async () => {
+    useWebPanel.setState({ open: false, url: null, engine: 'duckduckgo' });
+    const editor = await mountPanel();
+    act(() => void editor.chain().focus().insertContent('hiking boots').run());
+    expect(chips()).toEqual([
+      ['Search the web⇥', 'false'],
+      ['Ask Orveli⇥', 'false'],
+    ]);
+    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
+    await act(async () => {});
+    expect(send).toHaveBeenLastCalledWith(null, 'hiking boots', NEW_CHAT_KEY);
+    expect(useWebPanel.getState().open).toBe(false);
+  });
+
+  it('Tab moves onto search and Enter runs it in the panel; a second Tab moves to ask, which sends', async () => {
+    useWebPanel.setState({ open: false, url: null, engine: 'duckduckgo' });
+    const editor = await mountPanel();
+    act(() => void editor.chain().focus().insertContent('hiking boots').run());
+    fireEvent.keyDown(editor.view.dom, { key: 'Tab' });
+    expect(chips()).toEqual([
+      ['Search the web⏎', 'true'],
+      ['Ask Orveli⇥', 'false'],
+    ]);
+    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
+    await act(async () => {});
+    expect(useWebPanel.getState()).toMatchObject({
+      open: true,
+      expanded: true,
+      url: searchUrlFor('duckduckgo', 'hiking boots'),
+    });
+    expect(send).not.toHaveBeenCalled();
+    expect(editor.getText()).toBe('');
+
+    act(() => void editor.chain().focus().insertContent('best hiking boots for wet winters').run());
+    fireEvent.keyDown(editor.view.dom, { key: 'Tab' });
+    fireEvent.keyDown(editor.view.dom, { key: 'Tab' });
+    expect(chips()[1]).toEqual(['Ask Orveli⏎', 'true']);
+    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
+    await act(async () => {});
+    expect(send).toHaveBeenLastCalledWith(null, 'best hiking boots for wet winters', NEW_CHAT_KEY);
+  });
+
+  it('a bare address starts on its open offer: Enter opens it, Tab then Enter asks instead', async () => {
+    useWebPanel.setState({ open: false, url: null, engine: 'duckduckgo' });
+    const editor = await mountPanel();
+    act(() => void editor.chain().focus().insertContent('example.test/docs').run());
+    expect(chips()).toEqual([
+      ['Open example.test⏎', 'true'],
+      ['Ask Orveli⇥', 'false'],
+    ]);
+    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
+    await act(async () => {});
+    expect(useWebPanel.getState()).toMatchObject({ open: true, url: 'https://example.test/docs' });
+    expect(send).not.toHaveBeenCalled();
+
+    act(() => void editor.chain().focus().insertContent('example.test').run());
+    fireEvent.keyDown(editor.view.dom, { key: 'Tab' });
+    fireEvent.keyDown(editor.view.dom, { key: 'Enter' });
+    await act(async () => {});
+    expect(send).toHaveBeenLastCalledWith(null, 'example.test', NEW_CHAT_KEY);
+  });
+
+  it('ask leads once the thread has messages', async () => {
+    useChatStore.setState({ messagesByTask: { [NEW_CHAT_KEY]: thread('first?', 'one') } });
+    const editor = await mountPanel();
+    act(() => void editor.chain().focus().insertContent('hiking boots').run());
+    expect(chips().map(([label]) => label)).toEqual(['Ask Orveli⇥', 'Search the web⇥']);
+  });
+
+  it('in search mode Enter opens a web search for any line and sends nothing', async () => {
+    localStorage.setItem(COMPOSER_MODE_KEY, 'search');
+    useWebPanel.setState({ open: false, url: null, engine: 'bing' });
+    const editor = await mountPanel();
+    expect(screen.queryByRole('group', { name: 'Suggested actions' })).toBeNull();
+    await typeAndEnter(editor, 'how do I export a long report to the printer?');
+    expect(useWebPanel.getState().url).toBe(
+      searchUrlFor('bing', 'how do I export a long report to the printer?'),
+    );
+    expect(send).not.toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-// The settings' autonomy block over a loopback organisation server that keeps the state entries.
+// The settings' autonomy block over the real organisation server, which keeps the state entries.
 import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
+import { startStateServer, type StateServer } from '../harness/stateServer.ts';
 import { useAutonomyStore } from '../../renderer/assistant/autonomy/autonomyStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/accountServerState.ts';
 import { useAccountStore } from '../../renderer/stores/accountStore.ts';
@@ -12,34 +12,43 @@ import { AutonomySection } from '../../renderer/settings/sections/AutonomySectio
 
 configure({ asyncUtilTimeout: 10_000 });
 
-let org: FakeOrgServer;
+let org: StateServer;
 const initialAutonomy = useAutonomyStore.getState();
 const initialOrgs = useOrgStore.getState();
 const inEffect = () => screen.getByTestId('autonomy-in-effect').textContent ?? '';
 const ACCOUNT = '/account/state/autonomy';
-const ACME = '/orgs/acme/state/autonomy';
+const policy = (orgId: string) => `/orgs/${orgId}/state/autonomy`;
+const token = (handle: string) => org.seeded.accounts[handle]!.token;
 
-function signInto(role: string | undefined): void {
-  setOrgServerUrl(org.origin);
-  useAccountStore.setState({ sessionToken: org.token });
+/** Signs the page in as `handle`, in organisation `orgId`, which the page lists with `role`. */
+function signInto(handle: string, orgId: string, role: string | undefined): void {
+  setOrgServerUrl(org.address);
+  useAccountStore.setState({ sessionToken: token(handle) });
   useOrgStore.setState({
-    activeOrgId: 'acme',
-    orgs: [personalOrg, { id: 'acme', name: 'Acme', personal: false, ...(role ? { role } : {}) }],
+    activeOrgId: orgId,
+    orgs: [personalOrg, { id: orgId, name: 'Acme', personal: false, ...(role ? { role } : {}) }],
   });
 }
 
+// Each case has its own account and organisation, so no entry carries over; `boss` administers
+// them all, to arrange what their members find.
 beforeAll(async () => {
-  org = await startFakeOrgServer();
-});
+  org = await startStateServer({
+    accounts: ['boss', 'capped', 'owner', 'member', 'out'].map((handle) => ({ handle })),
+    orgs: [
+      { id: 'acme-capped', name: 'Acme', members: { boss: 'admin', capped: 'member' } },
+      { id: 'acme-owned', name: 'Acme', members: { boss: 'admin', owner: 'owner' } },
+      { id: 'acme-read', name: 'Acme', members: { boss: 'admin', member: 'member' } },
+    ],
+  });
+}, 60_000);
 afterAll(() => org.close());
 beforeEach(() => {
   useAutonomyStore.setState({ ...initialAutonomy });
   useOrgStore.setState({ ...initialOrgs });
   useAccountStore.setState({ sessionToken: null });
   setOrgServerUrl(null);
-  org.entries.clear();
-  org.forbidOrgs.clear();
-  org.requests.length = 0;
+  org.reset();
   localStorage.clear();
 });
 afterEach(cleanup);
@@ -62,14 +71,15 @@ describe('AutonomySection', () => {
     expect(useAutonomyStore.getState().systemChoice).toBe('manual');
     fireEvent.click(screen.getByRole('radio', { name: /Use org \/ default/ }));
     expect(inEffect()).toContain('Set at the system default level.');
-    expect(org.requests).toEqual([]);
+    expect(org.requests()).toEqual([]);
   });
 
   it('an admin whose own "auto" is capped by the ceiling "ask"; a refused ceiling keeps the one shown', async () => {
-    org.entries.set(ACCOUNT, { systemChoice: 'auto', assistantChoices: {} });
-    org.entries.set(ACME, { ceiling: 'ask', default: null });
-    org.forbidOrgs.add('acme');
-    signInto('admin');
+    // The page lists an admin, but the server knows a member, so the ceiling's write is refused.
+    const acme = policy('acme-capped');
+    await org.write(token('capped'), ACCOUNT, { systemChoice: 'auto', assistantChoices: {} });
+    await org.write(token('boss'), acme, { ceiling: 'ask', default: null });
+    signInto('capped', 'acme-capped', 'admin');
     render(createElement(AutonomySection));
     await waitFor(() =>
       expect(inEffect()).toContain('Set at the system level, capped by your organisation.'),
@@ -81,41 +91,44 @@ describe('AutonomySection', () => {
       expect(screen.getByRole('alert').textContent).toBe('Only an organisation admin can set this.'),
     );
     expect(useAutonomyStore.getState().orgCeiling).toBe('ask');
-    expect(org.entries.get(ACME)).toEqual({ ceiling: 'ask', default: null });
+    expect(await org.read(token('capped'), acme)).toEqual({ ceiling: 'ask', default: null });
   });
 
   it("an admin's ceiling is stored on the server; a personal pick is saved to the account entry", async () => {
-    signInto('owner');
+    const acme = policy('acme-owned');
+    signInto('owner', 'acme-owned', 'owner');
     render(createElement(AutonomySection));
     await waitFor(() =>
       expect(screen.getByRole('radiogroup', { name: 'Organisation ceiling' })).toBeTruthy(),
     );
     const ceiling = screen.getByRole('radiogroup', { name: 'Organisation ceiling' });
     fireEvent.click(ceiling.querySelector('[role="radio"]')!);
-    await waitFor(() => expect(org.entries.get(ACME)).toEqual({ ceiling: 'manual', default: null }));
+    await waitFor(async () =>
+      expect(await org.read(token('owner'), acme)).toEqual({ ceiling: 'manual', default: null }),
+    );
     fireEvent.click(screen.getAllByRole('radio', { name: /Act on low-risk/ })[0]!);
-    await waitFor(() =>
-      expect(org.entries.get(ACCOUNT)).toEqual({ systemChoice: 'auto', assistantChoices: {} }),
+    await waitFor(async () =>
+      expect(await org.read(token('owner'), ACCOUNT)).toEqual({ systemChoice: 'auto', assistantChoices: {} }),
     );
     expect(inEffect()).toContain('Suggest only');
   });
 
   it('refuses an organisation policy unsent while signed out or in the personal organisation', async () => {
-    setOrgServerUrl(org.origin);
+    setOrgServerUrl(org.address);
     expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({
       ok: false,
     });
-    useAccountStore.setState({ sessionToken: org.token });
+    useAccountStore.setState({ sessionToken: token('out') });
     expect(await useAutonomyStore.getState().setOrgPolicy({ ceiling: 'manual', default: null })).toEqual({
       ok: false,
     });
-    expect(org.requests).toEqual([]);
+    expect(org.requests()).toEqual([]);
     expect(useAutonomyStore.getState().orgCeiling).toBeNull();
   });
 
   it('a member sees the organisation policy read-only, naming the top level when only a default is set', async () => {
-    org.entries.set(ACME, { default: 'manual' });
-    signInto('member');
+    await org.write(token('boss'), policy('acme-read'), { default: 'manual' });
+    signInto('member', 'acme-read', 'member');
     render(createElement(AutonomySection));
     await waitFor(() =>
       expect(

@@ -106,8 +106,7 @@ describe('the document picker', () => {
     screen.getByRole('heading', { name: 'Add slides' });
     expect(await within(dialog()).findByText('No slides yet.')).toBeTruthy();
     expect(within(dialog()).queryByRole('searchbox')).toBeNull();
-    // The deck import waits for its owner in the core.
-    expect(within(dialog()).queryByRole('button', { name: /^Import a file/ })).toBeNull();
+    expect(button(/^Import a file.*Import a PowerPoint \.pptx, formatting kept$/)).toBeTruthy();
     fireEvent.click(button(/^Create new/));
     await waitFor(() => expect(onPicked).toHaveBeenCalledTimes(1));
     const deck = await stored(onPicked.mock.calls[0]![0] as string);

@@ -26,6 +26,8 @@ let failCreate = false;
 
 // A one-cell grid, the smallest body a spreadsheet may hold.
 const grid = (text: string) => ({ columns: ['A'], rows: [[text]] });
+/** When set, the stand-in editor reports this body around its text instead of the one-cell grid. */
+let largeEditorBody: ((text: string) => unknown) | null = null;
 
 function StandInEditor({ body, title, onChange }: OfficeEditorProps) {
   const rows = typeof body === 'object' && body !== null ? (body as { rows?: unknown }).rows : null;
@@ -33,7 +35,8 @@ function StandInEditor({ body, title, onChange }: OfficeEditorProps) {
   return createElement('textarea', {
     'aria-label': `Editor of ${title}`,
     value: text,
-    onChange: (event: { target: { value: string } }) => onChange(grid(event.target.value)),
+    onChange: (event: { target: { value: string } }) =>
+      onChange((largeEditorBody ?? grid)(event.target.value)),
   });
 }
 
@@ -56,7 +59,8 @@ beforeAll(async () => {
           : documents.create!(draft);
       },
       update: (id: unknown, patch: unknown) => {
-        calls.update.push([String(id), (patch as { body?: unknown }).body]);
+        const { bodyJson } = patch as { bodyJson?: string };
+        calls.update.push([String(id), bodyJson === undefined ? undefined : JSON.parse(bodyJson)]);
         return documents.update!(id, patch);
       },
     },
@@ -73,6 +77,7 @@ beforeEach(() => {
   calls.update = [];
   holdGet = null;
   failCreate = false;
+  largeEditorBody = null;
 });
 
 afterEach(() => cleanup());
@@ -135,6 +140,27 @@ describe('the office embed', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(calls.update).toHaveLength(1);
+  });
+
+  it('saves a sheet of 10,000 rows by 10 columns, more values than one request may hold', async () => {
+    const document = (await real.documents!.create!({ docType: 'sheet', title: 'Large' })) as Document;
+    const widget = await newWidget({ content: document.id });
+    const view = render(createElement(OfficeEmbedWidget, { widget, inline: true }));
+    const editor = await screen.findByLabelText('Editor of Large', undefined, { timeout: 10_000 });
+    const columns = Array.from({ length: 10 }, (_, c) => String.fromCharCode(65 + c));
+    const large = (first: string) => ({
+      columns,
+      rows: Array.from({ length: 10_000 }, (_, r) =>
+        columns.map((c) => (r === 0 && c === 'A' ? first : `${c}${r + 1}`)),
+      ),
+    });
+    largeEditorBody = large;
+    fireEvent.change(editor, { target: { value: 'kept' } });
+    view.unmount();
+    await waitFor(
+      async () => expect(((await real.documents!.get!(document.id)) as Document).body).toEqual(large('kept')),
+      { timeout: 10_000 },
+    );
   });
 
   it('drops an answer that arrives after the content changed', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The proposal cards over a real core: applies land in SQLite through the page's stores, batches
-// are one undo entry there, and the autonomy level comes from a loopback organisation server.
+// are one undo entry there, and the autonomy level comes from the real organisation server.
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement, Fragment, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -19,8 +19,8 @@ import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/accountServerState.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { startStateServer, type StateServer } from '../harness/stateServer.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
@@ -29,7 +29,8 @@ configure({ asyncUtilTimeout: 10_000 });
 
 let core: CoreBridge;
 let api: LooseApi;
-let org: FakeOrgServer;
+let org: StateServer;
+const AUTONOMY = '/account/state/autonomy';
 const initialWidgets = useWidgetStore.getState();
 const initialAutonomy = useAutonomyStore.getState();
 
@@ -96,8 +97,9 @@ const settle = () => waitFor(() => expect(useAutonomyStore.getState().loaded).to
 beforeAll(async () => {
   core = await startCoreBridge();
   api = core.api as unknown as LooseApi;
-  org = await startFakeOrgServer();
-});
+  // Each autonomy case signs in as an account of its own, so no entry carries over.
+  org = await startStateServer({ accounts: ['auto', 'missing', 'unreadable'].map((handle) => ({ handle })) });
+}, 60_000);
 afterAll(async () => {
   await org.close();
   await core.stop();
@@ -119,8 +121,16 @@ afterEach(() => {
   cancelDeskSnapshots();
   setViewportSize(0, 0, 1);
   useNodeStore.setState({ activeTaskId: null });
-  org.entries.clear();
+  org.reset();
 });
+
+/** Signs the page in as `handle`, with `entry` as its stored autonomy unless it is undefined. */
+async function signInWithAutonomy(handle: string, entry: unknown): Promise<void> {
+  const token = org.seeded.accounts[handle]!.token;
+  if (entry !== undefined) await org.write(token, AUTONOMY, entry);
+  setOrgServerUrl(org.address);
+  useAccountStore.setState({ sessionToken: token });
+}
 
 describe('applying and undoing', () => {
   it('applies all three as one undo entry that removes both widgets and the wire, the cards staying done', async () => {
@@ -215,9 +225,7 @@ describe('applying and undoing', () => {
 
 describe('autonomy', () => {
   it('at "auto" from the organisation server applies a create-widget unclicked and leaves a deletion and an outside page waiting', async () => {
-    org.entries.set('/account/state/autonomy', { systemChoice: 'auto', assistantChoices: {} });
-    setOrgServerUrl(org.origin);
-    useAccountStore.setState({ sessionToken: org.token });
+    await signInWithAutonomy('auto', { systemChoice: 'auto', assistantChoices: {} });
     const deskId = await openDesk();
     const victim = await seed(deskId, 'note', 'keep me');
     show(
@@ -236,16 +244,14 @@ describe('autonomy', () => {
     expect(isDone('url')).toBe(false);
     expect(liveWidgets(deskId).map((w) => w.content)).toEqual(['keep me', 'auto1']);
     expect(undoLabels()).toEqual(['Add sticky']);
-    expect(org.requests).toContain('GET /account/state/autonomy');
+    expect(org.requests()).toContain(`GET ${AUTONOMY}`);
   });
 
   it.each([
     ['missing', undefined],
     ['unreadable', { systemChoice: 'reckless', assistantChoices: 'x' }],
-  ])('an %s entry reads as "ask": nothing applies by itself', async (_name, entry) => {
-    if (entry) org.entries.set('/account/state/autonomy', entry);
-    setOrgServerUrl(org.origin);
-    useAccountStore.setState({ sessionToken: org.token });
+  ])('an %s entry reads as "ask": nothing applies by itself', async (name, entry) => {
+    await signInWithAutonomy(name, entry);
     const deskId = await openDesk();
     show([sticky('s1'), sticky('s2')], deskId);
     await settle();

@@ -452,8 +452,10 @@ describe('the executor', () => {
   it.each([
     [{ kind: 'teleport' }, 'Unknown action kind.'],
     [{ kind: 'create-table', title: 'T', columns: [] }, 'Open a desk first — tables need a canvas.'],
-    [{ kind: 'open-url', url: 'https://example.com' }, "This change can't be applied yet."],
-    [{ kind: 'agent-browse', task: 'find flights', url: 'https://example.com' }, "This change can't be applied yet."],
+    [
+      { kind: 'agent-browse', task: 'find flights' },
+      'Open a page in the browser first — Orveli drives the page you can see',
+    ],
   ])('answers %o with a failure', async (fields, message) => {
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
   });

@@ -17,6 +17,7 @@ import { openCitedSource, useSourcePeekStore } from '../../renderer/assistant/pe
 import { frameOpener } from '../../renderer/canvas/frame/frameOpeners.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
+import { useWebPanel } from '../../renderer/pageHelpers/webPanelStore.ts';
 import { MODEL_MODE_KEY, setModelMode } from '../../renderer/stores/modelMode.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
@@ -156,6 +157,12 @@ describe('opening a cited item', () => {
       folderId: null,
       fileId: 'missing-file',
     });
+  });
+
+  it('opens a cited web page in the side web panel', async () => {
+    useWebPanel.setState({ open: false, url: null });
+    await openCitedItem({ kind: 'url', url: 'https://example.test/answer' });
+    expect(useWebPanel.getState()).toMatchObject({ open: true, url: 'https://example.test/answer' });
   });
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The standup tile over a real core (events written by the core's own stores) and a loopback
-// organisation server that keeps the account's "standup" state: when a digest is made, from which
+// The standup tile over a real core (events written by the core's own stores) and the real
+// organisation server, which keeps the account's "standup" state: when a digest is made, from which
 // cursor, what is stored, and what the Save menu makes of it.
 import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
@@ -15,14 +15,18 @@ import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/accountServerState.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { personalOrg, useOrgStore } from '../../renderer/stores/orgStore.ts';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { startStateServer, type StateServer } from '../harness/stateServer.ts';
 
 configure({ asyncUtilTimeout: 10_000 });
 
 const STATE = '/account/state/standup';
 let core: CoreBridge;
-let org: FakeOrgServer;
+let org: StateServer;
+// Each case signs in as an account of its own, so no stored record carries over.
+const ACCOUNTS = 24;
+let caseNumber = 0;
+let token = '';
 let nodes: NodesChannels;
 let standupCalls: unknown[];
 let failStandup = false;
@@ -32,7 +36,9 @@ let heldReleases: (() => void)[] = [];
 const initialStandup = useStandupStore.getState();
 const initialOrgs = useOrgStore.getState();
 
-const stored = () => org.entries.get(STATE) as StandupRecord | undefined;
+const stored = async () => (await org.read(token, STATE)) as StandupRecord | undefined;
+const storeRecord = (value: unknown) => org.write(token, STATE, value);
+const SERVER_FAULT = { kind: 'status', status: 500, body: '{"ok":false,"error":"Internal error."}' } as const;
 const lastRow = () =>
   (getDb().prepare('SELECT MAX(rowid) AS last FROM events').pluck().get() as number | null) ?? 0;
 const yesterday = () => {
@@ -62,13 +68,14 @@ async function completeDesk(title: string): Promise<string> {
 const narrative = () => screen.getByTestId('standup-narrative').textContent ?? '';
 const refreshButton = () => screen.getByRole('button', { name: 'Refresh the standup' });
 const showTile = () => render(createElement(StandupTile));
-const waitForPut = async (count: number) =>
-  waitFor(() => expect(org.requests.filter((entry) => entry === `PUT ${STATE}`)).toHaveLength(count));
+const waitForPut = async (count: number) => waitFor(() => expect(org.answered('PUT', STATE)).toBe(count));
 
 beforeAll(async () => {
   process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
   core = await startCoreBridge();
-  org = await startFakeOrgServer();
+  org = await startStateServer({
+    accounts: Array.from({ length: ACCOUNTS }, (_, index) => ({ handle: `day${index}` })),
+  });
   nodes = core.api.nodes as unknown as NodesChannels;
   const ai = core.api.ai as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
   // The page's bridge, with its standup requests noted (and failed when a test asks).
@@ -85,7 +92,7 @@ beforeAll(async () => {
     },
   };
   Object.defineProperty(window, 'api', { value: api, configurable: true });
-});
+}, 60_000);
 afterAll(async () => {
   await org.close();
   await core.stop();
@@ -97,12 +104,11 @@ beforeEach(() => {
   heldReleases = [];
   useStandupStore.setState({ ...initialStandup });
   useOrgStore.setState({ ...initialOrgs });
-  setOrgServerUrl(org.origin);
-  useAccountStore.setState({ sessionToken: org.token });
-  org.entries.clear();
-  org.requests.length = 0;
-  org.failReads.clear();
-  org.failWrites.clear();
+  token = org.seeded.accounts[`day${caseNumber}`]!.token;
+  caseNumber += 1;
+  setOrgServerUrl(org.address);
+  useAccountStore.setState({ sessionToken: token });
+  org.reset();
 });
 afterEach(cleanup);
 
@@ -112,21 +118,21 @@ describe('StandupTile', () => {
     showTile();
     expect(screen.getByTestId('standup-body').textContent).toBe('Sign in to see your daily standup.');
     expect(screen.queryByRole('button', { name: 'Refresh the standup' })).toBeNull();
-    expect(org.requests).toEqual([]);
+    expect(org.requests()).toEqual([]);
     expect(standupCalls).toEqual([]);
   });
 
   it("a record from yesterday: a digest from its cursor, shown and stored under today's date", async () => {
     await completeDesk('Before the digest');
     const cursor = lastRow();
-    org.entries.set(STATE, storedRecord({ cursor, lastRunDate: yesterday() }));
+    await storeRecord(storedRecord({ cursor, lastRunDate: yesterday() }));
     const deskId = await completeDesk('Grant report');
     showTile();
     await waitFor(() => expect(narrative()).toContain('Grant report'));
     expect(standupCalls).toEqual([{ sinceCursor: cursor, scope: 'personal', organisationId: null }]);
     expect(narrative()).not.toContain('Before the digest');
     await waitForPut(1);
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       cursor: lastRow(),
       lastRunDate: todayKey(),
       scope: 'personal',
@@ -144,8 +150,7 @@ describe('StandupTile', () => {
   });
 
   it('a record from today is shown as stored, with no request to the core; a titleless entry is inert', async () => {
-    org.entries.set(
-      STATE,
+    await storeRecord(
       storedRecord({
         narrative: 'Line one\nLine two',
         completed: [{ objectId: null, title: null, at: '2026-12-27T09:00:00Z', kind: null }],
@@ -159,26 +164,30 @@ describe('StandupTile', () => {
     expect(screen.getByRole('button', { name: 'Launch plan' })).toBeTruthy();
     expect(screen.getByText(/The written standup could not be generated just now\./)).toBeTruthy();
     expect(standupCalls).toEqual([]);
-    expect(org.requests).toEqual([`GET ${STATE}`]);
+    expect(org.requests()).toEqual([`GET ${STATE}`]);
   });
 
-  it.each<[string, (path: string) => void]>([
-    ['an unreadable state', (path) => org.failReads.add(path)],
+  it.each<[string, () => Promise<void>, number]>([
+    ['an unreadable state', async () => org.failAll(SERVER_FAULT, 'GET', STATE), -1],
     [
       'a stored record with an empty narrative',
-      (path) => org.entries.set(path, storedRecord({ cursor: 7, narrative: '' })),
+      () => storeRecord(storedRecord({ cursor: 7, narrative: '' })),
+      7,
     ],
     [
       'a stored record whose next-up is not a list',
-      (path) => org.entries.set(path, { ...storedRecord({ cursor: 7 }), nextUp: 'Launch plan' }),
+      () => storeRecord({ ...storedRecord({ cursor: 7 }), nextUp: 'Launch plan' }),
+      7,
     ],
-  ])('%s is replaced by a new digest, which is stored', async (_case, prepare) => {
-    prepare(STATE);
+  ])('%s is replaced by a new digest, which is stored', async (_case, prepare, expectedCursor) => {
+    await prepare();
     showTile();
     await waitForPut(1);
-    const expectedCursor = org.failReads.size > 0 ? -1 : 7;
     expect(standupCalls).toEqual([{ sinceCursor: expectedCursor, scope: 'personal', organisationId: null }]);
-    expect(stored()).toMatchObject({ lastRunDate: todayKey(), cursor: Math.max(expectedCursor, lastRow()) });
+    expect(await stored()).toMatchObject({
+      lastRunDate: todayKey(),
+      cursor: Math.max(expectedCursor, lastRow()),
+    });
   });
 
   it('two refreshes in a row: the second lists nothing and saves without a change line', async () => {
@@ -189,7 +198,7 @@ describe('StandupTile', () => {
     fireEvent.click(refreshButton());
     await waitForPut(2);
     await waitFor(() => expect(refreshButton().hasAttribute('disabled')).toBe(false));
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       completed: [],
       counts: { completed: 0, created: 0, updated: 0, deleted: 0 },
     });
@@ -242,9 +251,29 @@ describe('StandupTile', () => {
     fireEvent.click(team);
     await waitFor(() => expect(team.getAttribute('aria-pressed')).toBe('true'));
     expect(standupCalls.at(-1)).toMatchObject({ scope: 'team', organisationId: 'acme' });
-    expect(narrative()).toMatch(/they were last here|They're all caught up/);
+    await waitFor(() => expect(narrative()).toMatch(/they were last here|They're all caught up/));
     expect(standupCalls).toHaveLength(2);
-    expect(stored()?.scope).toBe('personal');
+    expect((await stored())?.scope).toBe('personal');
+  });
+
+  it("the team digest asked for while today's stored one is still being read stays shown", async () => {
+    await storeRecord(storedRecord({ narrative: 'Stored narrative.' }));
+    useOrgStore.setState({
+      activeOrgId: 'acme',
+      orgs: [personalOrg, { id: 'acme', name: 'Acme', personal: false }],
+    });
+    // The stored record comes back late, after the team digest asked for meanwhile.
+    org.failAll({ kind: 'delay', ms: 1_500 }, 'GET', STATE);
+    showTile();
+    const team = within(screen.getByRole('group', { name: 'Whose standup' })).getByRole('button', {
+      name: 'Team',
+    });
+    fireEvent.click(team);
+    // Both the read and the team digest are done once nothing is pending.
+    await waitFor(() => expect(standupCalls).toHaveLength(1));
+    await waitFor(() => expect(useStandupStore.getState().pending).toBe(0));
+    expect(team.getAttribute('aria-pressed')).toBe('true');
+    expect(narrative()).toMatch(/they were last here|They're all caught up/);
   });
 
   it("the team digest asked for while the day's first one is made stays shown when the first answers last", async () => {
@@ -266,26 +295,26 @@ describe('StandupTile', () => {
     // The day's first digest is still stored, but the newer team one stays on screen.
     await waitForPut(1);
     await waitFor(() => expect(useStandupStore.getState().pending).toBe(0));
-    expect(stored()?.scope).toBe('personal');
+    expect((await stored())?.scope).toBe('personal');
     expect(useStandupStore.getState().record?.scope).toBe('team');
     expect(team.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a stored team scope in the personal organisation makes a personal digest', async () => {
-    org.entries.set(STATE, storedRecord({ scope: 'team', lastRunDate: yesterday(), cursor: 3 }));
+    await storeRecord(storedRecord({ scope: 'team', lastRunDate: yesterday(), cursor: 3 }));
     showTile();
     await waitForPut(1);
     expect(standupCalls).toEqual([{ sinceCursor: 3, scope: 'personal', organisationId: null }]);
   });
 
   it('a failed write is ignored: the digest shows, and the next display counts again from the last stored cursor', async () => {
-    org.entries.set(STATE, storedRecord({ cursor: 2, lastRunDate: yesterday() }));
-    org.failWrites.add(STATE);
+    await storeRecord(storedRecord({ cursor: 2, lastRunDate: yesterday() }));
+    org.failAll(SERVER_FAULT, 'PUT', STATE);
     showTile();
     await waitForPut(1);
     await waitFor(() => expect(refreshButton().hasAttribute('disabled')).toBe(false));
     expect(narrative()).not.toBe('');
-    expect(stored()?.cursor).toBe(2);
+    expect((await stored())?.cursor).toBe(2);
     cleanup();
     useStandupStore.setState({ ...initialStandup });
     showTile();
@@ -294,18 +323,18 @@ describe('StandupTile', () => {
   });
 
   it("leaving Home and coming back while the day's digest is being made makes no second one", async () => {
-    org.entries.set(STATE, storedRecord({ cursor: 2, lastRunDate: yesterday() }));
+    await storeRecord(storedRecord({ cursor: 2, lastRunDate: yesterday() }));
     showTile();
     cleanup();
     showTile();
     await waitForPut(1);
     await waitFor(() => expect(useStandupStore.getState().pending).toBe(0));
     expect(standupCalls).toEqual([{ sinceCursor: 2, scope: 'personal', organisationId: null }]);
-    expect(org.requests.filter((entry) => entry === `PUT ${STATE}`)).toHaveLength(1);
+    expect(org.requests().filter((entry) => entry === `PUT ${STATE}`)).toHaveLength(1);
   });
 
   it('a failed request ends loading and keeps the record on screen', async () => {
-    org.entries.set(STATE, storedRecord({ narrative: 'Kept on screen.' }));
+    await storeRecord(storedRecord({ narrative: 'Kept on screen.' }));
     showTile();
     await waitFor(() => expect(narrative()).toBe('Kept on screen.'));
     failStandup = true;
@@ -316,7 +345,7 @@ describe('StandupTile', () => {
   });
 
   it('"New room + desk" with both fields emptied makes "Standups" and a desk named after the title', async () => {
-    org.entries.set(STATE, storedRecord({ narrative: 'Done and dusted.' }));
+    await storeRecord(storedRecord({ narrative: 'Done and dusted.' }));
     showTile();
     await waitFor(() => expect(narrative()).toBe('Done and dusted.'));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -341,7 +370,7 @@ describe('StandupTile', () => {
   });
 
   it('a save whose request fails shows "Could not save: " and the message; Escape closes the menu', async () => {
-    org.entries.set(STATE, storedRecord({}));
+    await storeRecord(storedRecord({}));
     showTile();
     await waitFor(() => expect(narrative()).toBe('Stored narrative.'));
     const gone = (await nodes.create({ kind: 'task', title: 'Soon gone', parentId: null })) as { id: string };
@@ -359,7 +388,7 @@ describe('StandupTile', () => {
   });
 
   it('"Save to a Drive folder…" files the document into the chosen folder, listed with its depth', async () => {
-    org.entries.set(STATE, storedRecord({ narrative: 'First part.\n\nSecond part.' }));
+    await storeRecord(storedRecord({ narrative: 'First part.\n\nSecond part.' }));
     const manager = core.api.fileManager as unknown as {
       createFolder(parentId: string | null, name: string): Promise<{ id: string }>;
       list(parentId: string | null): Promise<{ kind: string; docId?: string }[]>;

@@ -2,8 +2,6 @@
 // The wire engine against a real core: widgets and links in SQLite, the page's own stores, the
 // model's steps scripted in the core as their channels answer, hooks posted to a loopback receiver.
 // The page's timers and clock are fake, so each wait of the engine is stepped through exactly.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
 import type { WidgetLink, WidgetLinkType } from '../../common/records/widgetLink.ts';
@@ -25,6 +23,7 @@ import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useLinksStore } from '../../renderer/canvas/wires/linksStore.ts';
 import { installWireRunner, useWirePulseStore } from '../../renderer/canvas/wires/wirePulseStore.ts';
 import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
+import { startFakeWebhookReceiver, type FakeWebhookReceiver } from '../fakes/fakeWebhookReceiver.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
@@ -35,36 +34,26 @@ let api: LooseApi;
 let deskId = '';
 const initialWidgets = useWidgetStore.getState();
 
-// A receiver for the hook requests: /ok answers 200, /broken 500, /silent never.
-let receiver: Server;
+// The shared hook receiver: /ok answers 200, /broken 500, /stall never.
+let receiver: FakeWebhookReceiver;
 let receiverBase = '';
-let posted: { method: string; path: string; type: string | undefined; body: string }[] = [];
+const postedNow = () =>
+  receiver.received.map(({ method, path, headers, body }) => ({
+    method,
+    path,
+    type: headers['content-type'],
+    body,
+  }));
 
 beforeAll(async () => {
   core = await startCoreBridge();
   api = core.api as unknown as LooseApi;
-  receiver = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      posted.push({
-        method: request.method ?? '',
-        path: request.url ?? '',
-        type: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      if (request.url === '/silent') return;
-      response.statusCode = request.url === '/broken' ? 500 : 200;
-      response.end();
-    });
-  });
-  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
-  receiverBase = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}`;
+  receiver = await startFakeWebhookReceiver();
+  receiverBase = receiver.origin;
 });
 
 afterAll(async () => {
-  receiver.closeAllConnections();
-  await new Promise<void>((resolve) => receiver.close(() => resolve()));
+  await receiver.close();
   await core.stop();
 });
 
@@ -115,7 +104,7 @@ beforeEach(async () => {
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
   useWidgetStore.setState({ ...initialWidgets });
   useWirePulseStore.setState({ running: {}, firing: {}, errors: {}, lastRunAt: {}, agentsRunning: {} });
-  posted = [];
+  receiver.reset();
   const desk = (await api.nodes!.create!({ kind: 'task', title: 'Wires' })) as { id: string };
   deskId = desk.id;
   useNodeStore.setState({ activeTaskId: deskId });
@@ -434,15 +423,15 @@ describe('hook targets', () => {
   it.each([
     { path: '/ok', error: undefined, waitMs: 0 },
     { path: '/broken', error: 'HTTP 500', waitMs: 0 },
-    { path: '/silent', error: 'Request timed out.', waitMs: 15_000 },
+    { path: '/stall', error: 'Request timed out.', waitMs: 15_000 },
   ])('posts the source text to $path', async ({ path, error, waitMs }) => {
     const note = await seed('note');
     const hook = await seed('webhook', JSON.stringify({ url: `${receiverBase}${path}` }));
     const link = await wire(note, hook, 'context');
     await edit(note.id, '{"order":42}');
     await step(WIRE_DEBOUNCE_MS);
-    await until(() => posted.length === 1, 'the request');
-    expect(posted[0]).toEqual({ method: 'POST', path, type: 'application/json', body: '{"order":42}' });
+    await until(() => receiver.received.length === 1, 'the request');
+    expect(postedNow()[0]).toEqual({ method: 'POST', path, type: 'application/json', body: '{"order":42}' });
     if (waitMs) await step(waitMs);
     await until(() => useWirePulseStore.getState().running[link.id] === undefined, 'the end of the run');
     expect(errorOf(link.id)).toBe(error);
@@ -459,7 +448,7 @@ describe('hook targets', () => {
     await step(WIRE_DEBOUNCE_MS);
     await until(() => errorOf(link.id) !== undefined, 'the error');
     expect(errorOf(link.id)).toBe('Enter a valid http(s) URL.');
-    expect(posted).toEqual([]);
+    expect(receiver.received).toEqual([]);
   });
 });
 

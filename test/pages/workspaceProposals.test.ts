@@ -21,6 +21,7 @@ import { cancelDeskSnapshots } from '../../renderer/canvas/deskSnapshot.ts';
 import { setViewportSize } from '../../renderer/canvas/placement/viewport.ts';
 import { useWidgetStore } from '../../renderer/canvas/widgetStore.ts';
 import { useUndoStore } from '../../renderer/core/undoStore.ts';
+import { useWebPanel } from '../../renderer/pageHelpers/webPanelStore.ts';
 import { useViewStore } from '../../renderer/core/viewStore.ts';
 import { useMailStore } from '../../renderer/mail/mailStore.ts';
 import { useFocusSessionStore } from '../../renderer/stores/focusSessionStore.ts';
@@ -594,6 +595,18 @@ describe('navigation and web pages', () => {
     });
     expect(widgetCount()).toBe(before);
   });
+
+  it('opens a web address in the side web panel when no desk is open', async () => {
+    useWebPanel.setState({ open: false, url: null });
+    const before = widgetCount();
+    expect(
+      await applyProposal(proposal({ kind: 'open-url', url: 'https://www.example.com/docs' }), {
+        activeTaskId: null,
+      }),
+    ).toEqual({ ok: true, message: 'Opened example.com in the browser panel' });
+    expect(useWebPanel.getState()).toMatchObject({ open: true, url: 'https://www.example.com/docs' });
+    expect(widgetCount()).toBe(before);
+  });
 });
 
 describe('calendar, mail and chat', () => {
@@ -638,7 +651,7 @@ describe('calendar, mail and chat', () => {
     expect(useMailStore.getState().loadedAccount).toBe(false);
     expect(await applyProposal(proposal(fields), { activeTaskId: null })).toEqual({ ok: false, message });
     expect(useMailStore.getState().composing).toBeNull();
-    expect(useMessagesStore.getState().pendingDrafts).toEqual({});
+    expect(useMessagesStore.getState().pendingDraft).toBeNull();
   });
 
   it('opens a pre-filled draft while the account cannot be looked up', async () => {
@@ -694,9 +707,10 @@ describe('calendar, mail and chat', () => {
 
   it('drafts a chat message in a listed conversation and opens it', async () => {
     useMessagesStore.setState({
+      token: 'tok',
       conversations: [{ id: 'c1' } as never],
-      pendingDrafts: {},
-      activeConversationId: null,
+      pendingDraft: null,
+      activeId: null,
     });
     expect(
       await applyProposal(
@@ -707,11 +721,11 @@ describe('calendar, mail and chat', () => {
       ),
     ).toEqual({ ok: true, message: 'Drafted a message in "Team" — press send yourself' });
     expect(useMessagesStore.getState()).toMatchObject({
-      pendingDrafts: { c1: 'Ready?' },
-      activeConversationId: 'c1',
+      pendingDraft: { conversationId: 'c1', text: 'Ready?' },
+      activeId: 'c1',
     });
     expect(useViewStore.getState().view).toMatchObject({ kind: 'office', app: 'chat' });
-    useMessagesStore.setState({ conversations: [], pendingDrafts: {}, activeConversationId: null });
+    useMessagesStore.setState({ token: null, conversations: [], pendingDraft: null, activeId: null });
   });
 });
 

@@ -1,7 +1,8 @@
 // The hosted-model clients: one per API key, made on first use and kept, each with a hook on its
 // HTTP layer that puts the request defaults into every message request. The shared getter hands
 // out the client of the user's own key, or nothing when no key is set.
-import Anthropic from '@anthropic-ai/sdk';
+import type Anthropic from '@anthropic-ai/sdk';
+import { anthropicSdk } from './anthropicSdk.ts';
 import { isRecord } from '../../../common/coerce.ts';
 import { resolveAnthropicKey } from '../keys/keyStore.ts';
 import { modelFamily } from './modelRouting.ts';
@@ -83,7 +84,8 @@ export function modelIdleMs(): number {
 export function getModelClient(key: string): Anthropic {
   let client = clients.get(key);
   if (!client) {
-    client = new Anthropic({
+    const Client = anthropicSdk();
+    client = new Client({
       apiKey: key,
       fetch: defaultsFetch(globalThis.fetch.bind(globalThis)),
       maxRetries: maxRetries(),

@@ -1,8 +1,8 @@
 // What a failed model request means to the user, in their words, with what leads to the fix. The
 // service's own text goes to the log only: it can quote the request and is no help to a user.
-import Anthropic from '@anthropic-ai/sdk';
 import type { ChatFailureFix } from '../../../common/channels/chat.ts';
 import { messageOf } from '../../../common/coerce.ts';
+import { loadedAnthropicSdk } from './anthropicSdk.ts';
 
 export const KEY_REFUSED_ERROR =
   'The model service refused your API key. Check it in Settings → AI · API keys.';
@@ -39,11 +39,13 @@ export function describeModelFailure(error: unknown): ModelFailure | null {
   if (error instanceof ModelStalledError) return { error: STALLED_ERROR, fix: 'ask-again' };
   if (error instanceof Error && error.name === 'NotAModelAnswerError')
     return { error: NOT_A_MODEL_SERVICE_ERROR };
-  if (error instanceof Anthropic.APIConnectionTimeoutError)
+  const sdk = loadedAnthropicSdk();
+  if (!sdk) return null;
+  if (error instanceof sdk.APIConnectionTimeoutError)
     return { error: NO_ANSWER_ERROR, fix: 'ask-again' };
-  if (error instanceof Anthropic.APIUserAbortError) return null;
-  if (error instanceof Anthropic.APIConnectionError) return { error: UNREACHABLE_ERROR, fix: 'ask-again' };
-  if (error instanceof Anthropic.APIError) {
+  if (error instanceof sdk.APIUserAbortError) return null;
+  if (error instanceof sdk.APIConnectionError) return { error: UNREACHABLE_ERROR, fix: 'ask-again' };
+  if (error instanceof sdk.APIError) {
     const status = error.status;
     if (status === 401 || status === 403) return { error: KEY_REFUSED_ERROR, fix: 'api-key' };
     if ((status !== undefined && BUSY_STATUSES.has(status)) || BUSY_TYPES.test(messageOf(error)))
@@ -58,7 +60,8 @@ export function describeModelFailure(error: unknown): ModelFailure | null {
 
 /** The turn's failure in the user's words, with the service's text logged under `area`. */
 export function modelFailureFor(error: unknown, area: string): ModelFailure {
-  const status = error instanceof Anthropic.APIError ? (error.status ?? '-') : '-';
+  const sdk = loadedAnthropicSdk();
+  const status = sdk && error instanceof sdk.APIError ? (error.status ?? '-') : '-';
   console.warn(`[${area}] model request failed (status ${status}): ${messageOf(error).slice(0, 300)}`);
   return describeModelFailure(error) ?? { error: messageOf(error) };
 }

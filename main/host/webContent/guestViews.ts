@@ -247,6 +247,13 @@ async function startFollowing(guest: LiveGuest): Promise<void> {
       emit(guest, { type: 'did-navigate', url: frameTree.frame.url, isMainFrame: true });
     }
     await watchPage(guest);
+    // So may its document have become ready: readers of the ready page then still run once.
+    if (/^https?:/i.test(frameTree.frame.url)) {
+      const state = await session
+        .send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })
+        .catch(() => null);
+      if (state && state.result.value !== 'loading') emit(guest, { type: 'dom-ready' });
+    }
   } catch {
     // The guest closed while it was being taken on.
   }

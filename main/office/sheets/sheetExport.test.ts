@@ -7,6 +7,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SheetExportResult, SheetImportResult } from '../../../common/channels/sheets.ts';
 import type { Sheet, Workbook } from '../../../common/sheet/workbook.ts';
+import { firstPayloadFinding } from '../../host/payloadScan.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
 import type { RequestContext } from '../../platform/ipc.ts';
 import { officeChannelHandlers } from '../channels.ts';
@@ -156,6 +157,32 @@ describe('sheet:export', () => {
     const bytes = readFileSync(join(folder, 'share.csv'));
     expect(bytes[0]).not.toBe(0xef);
     expect(bytes.toString('utf8')).toBe('Name,Share,Total\n"Zoë, ""Z""",25%,=SUM(B2:B3)');
+  });
+
+  it('takes a 10,000 × 10 workbook as its JSON text, which the bridge lets through', async () => {
+    const body: Workbook = {
+      version: 2,
+      sheets: [
+        sheetOf({
+          rows: Array.from({ length: 10_000 }, (_, r) => Array.from({ length: 10 }, (_, c) => `${r}:${c}`)),
+        }),
+      ],
+    };
+    // As an object the request holds more values than one request may; as text it is one value.
+    expect(firstPayloadFinding([{ body, format: 'csv', name: 'Big' }])).not.toBeNull();
+    const request = { bodyJson: JSON.stringify(body), format: 'csv', name: 'Big' };
+    expect(firstPayloadFinding([request])).toBeNull();
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'big.csv') });
+    expect(await officeChannelHandlers['sheet:export']!(CONTEXT, request)).toMatchObject({ ok: true });
+    const lines = readFileSync(join(folder, 'big.csv'), 'utf8').split('\n');
+    expect([lines.length, lines[9_999]]).toEqual([
+      10_000,
+      '9999:0,9999:1,9999:2,9999:3,9999:4,9999:5,9999:6,9999:7,9999:8,9999:9',
+    ]);
+    queueDialogAnswer({ dialog: 'save', canceled: false, filePath: join(folder, 'junk.csv') });
+    expect(
+      await officeChannelHandlers['sheet:export']!(CONTEXT, { bodyJson: '{not json', format: 'csv' }),
+    ).toMatchObject({ ok: false, error: 'Could not export: There is no workbook to export.' });
   });
 
   it('answers a cancel with nothing and every failure as "Could not export"', async () => {

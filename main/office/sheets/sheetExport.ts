@@ -56,6 +56,14 @@ function isWorkbook(value: unknown): value is Workbook {
   );
 }
 
+function parsedBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** `sheet:export`: asks where to save, then writes the body there. */
 export async function exportSheet(request: unknown): Promise<SheetExportResult> {
   const input = isRecord(request) ? request : {};
@@ -73,9 +81,10 @@ export async function exportSheet(request: unknown): Promise<SheetExportResult> 
   if (answer.canceled || !answer.filePath) return { ok: false };
   try {
     const path = refuseUnsafeSaveTarget(answer.filePath, '[office]');
-    if (!isWorkbook(input.body)) throw new Error('There is no workbook to export.');
-    if (format === 'csv') await writeFile(path, await sheetCsv(input.body), 'utf8');
-    else await writeFile(path, await buildStyledXlsx(input.body));
+    const body = typeof input.bodyJson === 'string' ? parsedBody(input.bodyJson) : input.body;
+    if (!isWorkbook(body)) throw new Error('There is no workbook to export.');
+    if (format === 'csv') await writeFile(path, await sheetCsv(body), 'utf8');
+    else await writeFile(path, await buildStyledXlsx(body));
     return { ok: true, path: answer.filePath };
   } catch (error) {
     console.warn(`[office] spreadsheet export failed: ${messageOf(error)}`);

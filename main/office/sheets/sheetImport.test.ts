@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import ExcelJS from 'exceljs';
-import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { deflatedZeros, zipOf } from '../../../test/fixtures/zipPackages.ts';
 import type { SheetImportResult } from '../../../common/channels/sheets.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { queueDialogAnswer, resetScriptedDialogs, shownDialogs } from '../../platform/dialogs.ts';
@@ -165,14 +165,11 @@ describe('sheet:import', () => {
   });
 
   it('refuses a package that unpacks past the budget before unpacking it', async () => {
-    const zip = new JSZip();
-    zip.file('xl/workbook.xml', '<workbook/>');
-    zip.file('xl/worksheets/sheet1.xml', Buffer.alloc(220 * 1024 * 1024, 0x20));
-    const bomb = await zip.generateAsync({
-      type: 'nodebuffer',
-      compression: 'DEFLATE',
-      compressionOptions: { level: 1 },
-    });
+    const workbook = Buffer.from('<workbook/>');
+    const bomb = zipOf([
+      { name: 'xl/workbook.xml', data: workbook, claimedSize: workbook.length, stored: true },
+      { name: 'xl/worksheets/sheet1.xml', data: await deflatedZeros(220 * 1024 * 1024), claimedSize: 1000 },
+    ]);
     expect(bomb.length).toBeLessThan(2 * 1024 * 1024);
     const result = await importFile('bomb.xlsx', bomb);
     expect(result).toMatchObject({ ok: false, error: expect.stringMatching(/^Could not read that file: /) });

@@ -47,6 +47,20 @@ export function listDocuments(): DocumentMeta[] {
   return rows.map(rowToMeta);
 }
 
+/**
+ * The count and newest edit of the documents `listDocuments` lists, read without listing them:
+ * any add, removal or edit changes it.
+ */
+export function listedDocumentsSignature(): string {
+  const row = getDb()
+    .prepare(
+      `SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM documents
+       WHERE org_id = ? AND archived = 0 AND trashed_at IS NULL`,
+    )
+    .get(getActiveOrgId()) as { n: number; latest: number | string | null };
+  return `${row.n}:${row.latest ?? 0}`;
+}
+
 /** The documents of the active organisation in the trash, archived or not, last trashed first. */
 export function listTrashedDocuments(): DocumentMeta[] {
   const rows = getDb()

@@ -350,7 +350,8 @@ describe('the expired-trash purge at start', () => {
     at(NOW - 8 * DAY, () => {
       trash.deleteNode('room');
       trash.deleteNode('holder');
-      trash.restoreNodes(['kept-live']);
+      // A restore lifts a node out of a trashed room; a pulled row can still land live in one.
+      first.db.getDb().prepare("UPDATE nodes SET trashed_at = NULL WHERE id = 'kept-live'").run();
     });
     at(NOW - 6 * DAY, () => trash.deleteNode('young'));
     const activeOrg = await import('../db/activeOrg.ts');

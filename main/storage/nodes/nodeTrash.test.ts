@@ -3,6 +3,7 @@ import type { NewNodeInput, Node } from '../../../common/records/node.ts';
 import { PERSONAL_ORG_ID, setActiveOrgId } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import { createNode, listNodes } from './nodesStore.ts';
+import { purgeTrashedNodes } from './nodePurge.ts';
 import { deleteNode, listTrash, PURGE_WINDOW_MS, restoreNodes, restoreTree } from './nodeTrash.ts';
 import { isRefusal } from '../db/refusal.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
@@ -167,11 +168,76 @@ describe('restoreNodes', () => {
     expect(restoreNodes([])).toBe(false);
     expect(trashTimes()[room.id]).toBe(NOW);
 
-    // Undoing part of a trashing: the desk is live again while its room stays in the trash.
-    expect(restoreNodes([desk.id, 'no-such-node'])).toBe(true);
-    expect(listNodes().map((node) => node.id)).toEqual([desk.id]);
-    expect(listTrash().map((entry) => entry.id)).toEqual([room.id]);
-    expect(restoreNodes(ids)).toBe(true);
-    expect(listNodes().map((node) => node.id)).toEqual([room.id, desk.id, other.id]);
+    // Undoing a whole trashing puts everything back where it was, whatever the order of the ids.
+    expect(restoreNodes([...ids].reverse())).toBe(true);
+    expect(Object.values(trashTimes()).every((time) => time === null)).toBe(true);
+    expect([parentOf(desk.id), parentOf(other.id)]).toEqual([room.id, room.id]);
+  });
+});
+
+describe('a node restored while its parent stays in the trash', () => {
+  function strandedDesk() {
+    const room = make('Room', null, { kind: 'folder' });
+    const top = make('Top');
+    const desk = make('Desk', room.id);
+    const item = make('Item', desk.id, { kind: 'task-item' });
+    deleteNode(desk.id);
+    vi.setSystemTime(NOW + HOUR);
+    deleteNode(room.id);
+    return { room, top, desk, item };
+  }
+
+  it.each([
+    ['by id', (id: string) => restoreNodes([id, 'no-such-node'])],
+    ['with its tree', (id: string) => restoreTree(id)],
+  ])('comes back %s last at the top level, its room left in the trash', (how, restore) => {
+    const { room, top, desk, item } = strandedDesk();
+    vi.setSystemTime(NOW + 2 * HOUR);
+    restore(desk.id);
+
+    expect(parentOf(desk.id)).toBeNull();
+    const row = getDb().prepare('SELECT sort_order, updated_at FROM nodes WHERE id = ?').get(desk.id);
+    expect(row).toEqual({ sort_order: 2, updated_at: NOW + 2 * HOUR });
+    expect(trashTimes()[room.id]).toBe(NOW + HOUR);
+    const listed = listNodes().map((node) => node.id);
+    expect(listed.sort()).toEqual(
+      (how === 'with its tree' ? [top.id, desk.id, item.id] : [top.id, desk.id]).sort(),
+    );
+    // What stays trashed below the desk keeps its place.
+    expect(parentOf(item.id)).toBe(desk.id);
+  });
+
+  it('outlives the purge of its room', () => {
+    const { room, desk } = strandedDesk();
+    restoreNodes([desk.id]);
+    vi.setSystemTime(NOW + HOUR + PURGE_WINDOW_MS + 1);
+    purgeTrashedNodes();
+    const ids = (getDb().prepare('SELECT id FROM nodes').all() as { id: string }[]).map((row) => row.id);
+    expect(ids).toContain(desk.id);
+    expect(ids).not.toContain(room.id);
+  });
+
+  it('marks the live widgets of a restored desk for sync again, for devices that never held it', () => {
+    const desk = make('Desk');
+    const widgets = getDb().prepare(
+      "INSERT INTO widgets (id, task_id, kind, created_at, updated_at, needs_sync, trashed_at) VALUES (?, ?, 'note', 1, 1, 0, ?)",
+    );
+    widgets.run('live', desk.id, null);
+    widgets.run('binned', desk.id, NOW);
+    deleteNode(desk.id);
+    restoreNodes([desk.id]);
+    const marks = getDb().prepare('SELECT id, needs_sync FROM widgets ORDER BY id').all();
+    expect(marks).toEqual([
+      { id: 'binned', needs_sync: 0 },
+      { id: 'live', needs_sync: 1 },
+    ]);
+  });
+
+  it('leaves a node that was not in the trash where it is', () => {
+    const room = make('Room', null, { kind: 'folder' });
+    const desk = make('Desk', room.id);
+    getDb().prepare('UPDATE nodes SET trashed_at = ? WHERE id = ?').run(NOW, room.id);
+    restoreNodes([desk.id]);
+    expect(parentOf(desk.id)).toBe(room.id);
   });
 });

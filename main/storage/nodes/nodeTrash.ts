@@ -6,6 +6,7 @@ import { getActiveOrgId } from '../db/activeOrg.ts';
 import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
 import { refusal } from '../db/refusal.ts';
+import { nextSortOrder } from './nodeSortOrder.ts';
 import type { RefusalError } from '../db/refusal.ts';
 
 /** How long a trashed node stays restorable before the purge may remove it: 7 days. */
@@ -157,7 +158,8 @@ export function listTrash(): TrashEntry[] {
 
 /**
  * Takes the trashed node and every trashed node below it (through trashed children only) out of
- * the trash and returns their ids in walk order; empty when the node is live or missing.
+ * the trash and returns their ids in walk order; empty when the node is live or missing. A node
+ * whose parent stays in the trash comes back at the top level.
  */
 export function restoreTree(id: string): string[] {
   const db = getDb();
@@ -167,17 +169,55 @@ export function restoreTree(id: string): string[] {
     const restored = walkSubtree(db, id, (child) => child.trashed_at !== null);
     const setLive = db.prepare('UPDATE nodes SET trashed_at = NULL WHERE id = ?');
     for (const entry of restored) setLive.run(entry.id);
-    return restored.map((entry) => entry.id);
+    liftOutOfTrashedParents(db, [id]);
+    const ids = restored.map((entry) => entry.id);
+    resendWidgets(db, ids);
+    return ids;
   })();
 }
 
-/** Clears the trash time of each given id (no subtree); false for an empty list, else true. */
+/**
+ * Clears the trash time of each given id (no subtree); false for an empty list, else true. A
+ * node whose parent stays in the trash comes back at the top level.
+ */
 export function restoreNodes(ids: readonly string[]): boolean {
   if (ids.length === 0) return false;
   const db = getDb();
   db.transaction(() => {
     const setLive = db.prepare('UPDATE nodes SET trashed_at = NULL WHERE id = ? AND trashed_at IS NOT NULL');
-    for (const id of ids) setLive.run(id);
+    const restored = ids.filter((id) => setLive.run(id).changes > 0);
+    liftOutOfTrashedParents(db, restored);
+    resendWidgets(db, restored);
   })();
   return true;
+}
+
+/**
+ * Marks the live widgets of the restored desks for sync. A trashed desk travels as a tombstone
+ * without its row, so a device that first met it in the trash holds neither it nor its widgets;
+ * the restore brings it the desk, and this its widgets.
+ */
+function resendWidgets(db: Db, nodeIds: readonly string[]): void {
+  const mark = db.prepare('UPDATE widgets SET needs_sync = 1 WHERE task_id = ? AND trashed_at IS NULL');
+  for (const id of nodeIds) mark.run(id);
+}
+
+/**
+ * Moves each restored node whose parent is trashed or gone to the end of the top level of its
+ * organisation. Left under a trashed room, a live desk would be hidden from every listing, would
+ * go with the room when the purge removes it, and could not be written on a device that never
+ * held the room. Runs after every trash time of the restore is cleared, so a node restored with
+ * its parent stays in place.
+ */
+function liftOutOfTrashedParents(db: Db, ids: readonly string[]): void {
+  const stranded = db.prepare(
+    `SELECT n.org_id AS org_id FROM nodes n LEFT JOIN nodes p ON p.id = n.parent_id
+     WHERE n.id = ? AND n.parent_id IS NOT NULL AND (p.id IS NULL OR p.trashed_at IS NOT NULL)`,
+  );
+  const lift = db.prepare('UPDATE nodes SET parent_id = NULL, sort_order = ?, updated_at = ? WHERE id = ?');
+  const now = Date.now();
+  for (const id of ids) {
+    const row = stranded.get(id) as { org_id: string } | undefined;
+    if (row) lift.run(nextSortOrder(null, row.org_id), now, id);
+  }
 }

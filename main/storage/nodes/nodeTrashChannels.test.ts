@@ -43,7 +43,9 @@ describe('nodes trash channels', () => {
     expect(await request('nodes:restore', ['desk', 7, null])).toBe(true);
     expect(await request('nodes:restore', 'room')).toBe(false);
     expect(await request('nodes:restoreTree', 'room')).toEqual(['room']);
-    expect(await request('nodes:moveToOrg', 'room', 'org-b')).toEqual(['room', 'desk']);
+    // The desk came back while its room was in the trash, so it stands at the top level now.
+    expect(await request('nodes:moveToOrg', 'room', 'org-b')).toEqual(['room']);
+    expect(await request('nodes:moveToOrg', 'desk', 'org-b')).toEqual(['desk']);
     expect(getDb().prepare("SELECT org_id, team_id FROM nodes WHERE id = 'desk'").get()).toEqual({
       org_id: 'org-b',
       team_id: null,

@@ -9,6 +9,7 @@ import { getActiveOrgId, PERSONAL_ORG_ID } from '../db/activeOrg.ts';
 import { getDb } from '../db/database.ts';
 import { nodesTableAcceptsWorkItems } from '../db/migrations/nodesKindMigration.ts';
 import { purgeTrashedNodesOnce } from './nodePurge.ts';
+import { nextSortOrder } from './nodeSortOrder.ts';
 import {
   allRows,
   NEW_NODE_OPTIONAL_FIELDS,
@@ -383,14 +384,6 @@ export function ensureSharedContainer(): string {
     orgId: PERSONAL_ORG_ID,
   });
   return id;
-}
-
-/** One more than the largest sort order under the parent in the organisation, trashed rows and work items included; 0 when none. */
-function nextSortOrder(parentId: string | null, orgId: string): number {
-  const row = getDb()
-    .prepare('SELECT MAX(sort_order) AS top FROM nodes WHERE parent_id IS ? AND org_id = ?')
-    .get(parentId, orgId) as { top: number | null };
-  return row.top === null ? 0 : row.top + 1;
 }
 
 function parentIdValue(value: unknown): string | null {

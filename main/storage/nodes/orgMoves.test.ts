@@ -90,6 +90,22 @@ describe('moveNodeToOrg', () => {
     expect(warn).toHaveBeenCalledWith('[moveNodeToOrg] 1 work item(s) stayed personal (park-local)');
   });
 
+  it('puts a desk moved out of a personal room at the end of the top level of the organisation', () => {
+    make('room', null, 'folder');
+    make('desk', 'room');
+    make('inner', 'desk', 'task-item');
+    moveNodeToOrg('room', 'org-b');
+    make('personal-room', null, 'folder');
+    make('moved', 'personal-room');
+    expect(moveNodeToOrg('moved', 'org-b')).toEqual(['moved']);
+    expect(row('nodes', 'moved')).toMatchObject({ parent_id: null, org_id: 'org-b', sort_order: 1 });
+    // Inside the moved subtree, and under a room of the same organisation, nothing moves.
+    expect(row('nodes', 'inner')).toMatchObject({ parent_id: 'desk' });
+    make('desk-b', 'room');
+    moveNodeToOrg('desk-b', 'org-b');
+    expect(row('nodes', 'desk-b')).toMatchObject({ parent_id: 'room' });
+  });
+
   it('moves without a team and says nothing when no work item had to stay', () => {
     make('desk', null);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,7 +1,9 @@
 // Moving a desk subtree into another organisation, together with the data tables its table
 // widgets show. Work items stay personal: they are detached to the top level first.
 import type { NodeKind } from '../../../common/records/node.ts';
+import type { Db } from '../db/database.ts';
 import { getDb } from '../db/database.ts';
+import { nextSortOrder } from './nodeSortOrder.ts';
 import { detachAndReviveWorkItemDescendants } from './nodePurge.ts';
 import { collectActiveSubtree, readSubtreeNode } from './nodeTrash.ts';
 import { workItemDetachHook } from '../workItems/workItemLocal.ts';
@@ -48,6 +50,13 @@ export function moveNodeToOrg(nodeId: string, orgId: string, teamId: string | nu
       moveNode.run(targetOrg, team, id);
       markWidgets.run(id);
     }
+    // A room left behind is not the organisation's: the moved node goes to its top level, where
+    // its members can hold it.
+    if (node.parent_id !== null && parentOrgOf(db, node.parent_id) !== targetOrg)
+      db.prepare('UPDATE nodes SET parent_id = NULL, sort_order = ? WHERE id = ?').run(
+        nextSortOrder(null, targetOrg),
+        nodeId,
+      );
     const moveTable = db.prepare(
       'UPDATE tq_tables SET org_id = ?, team_id = ?, needs_sync = 1, sync_rev = 0 WHERE id = ?',
     );
@@ -60,4 +69,10 @@ export function moveNodeToOrg(nodeId: string, orgId: string, teamId: string | nu
   })();
   if (parked > 0) console.warn(`[moveNodeToOrg] ${parked} work item(s) stayed personal (park-local)`);
   return moved;
+}
+
+function parentOrgOf(db: Db, parentId: string): string | null {
+  const row = db.prepare('SELECT org_id FROM nodes WHERE id = ?').get(parentId) as
+    { org_id: string } | undefined;
+  return row?.org_id ?? null;
 }

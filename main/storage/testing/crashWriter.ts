@@ -175,9 +175,15 @@ function applyStep(model: Model, step: CrashStep, committed: Committed | null): 
     case 'trash':
       for (const id of committed?.ids ?? subtreeIds(model, step.id, false)) markTrashed(model, id, true);
       return;
-    case 'restore':
-      for (const id of committed?.ids ?? subtreeIds(model, step.id, true)) markTrashed(model, id, false);
+    case 'restore': {
+      const ids = committed?.ids ?? subtreeIds(model, step.id, true);
+      for (const id of ids) markTrashed(model, id, false);
+      // As the store does: a node whose parent stays in the trash comes back at the top level.
+      const root = model.nodes.get(step.id);
+      const parent = root?.parentId ? model.nodes.get(root.parentId) : undefined;
+      if (root && ids.includes(step.id) && parent?.trashed) root.parentId = null;
       return;
+    }
   }
 }
 

@@ -21,6 +21,8 @@ export interface AssistantComposerProps {
   hooks: ComposerHooks | null;
   onTextChange?(text: string, doc: JSONContent): void;
   onSubmit?(): void;
+  /** Tab without Shift; true when the panel used it, else the key does what it usually does. */
+  onTab?(): boolean;
   onReady?(editor: Editor): void;
   /** Where candidates come from; the page's tree, people and search by default. */
   search?: MentionSuggestionOptions['search'];
@@ -66,6 +68,7 @@ export function AssistantComposer(props: AssistantComposerProps) {
             'Shift-Meta-Enter': submit,
             'Shift-Ctrl-Enter': submit,
             'Shift-Enter': () => this.editor.commands.setHardBreak(),
+            Tab: () => latest.current.onTab?.() ?? false,
           };
         },
       }),

@@ -2,6 +2,7 @@
 // tables (there is no desk to go to); a file that is not found still opens the file manager.
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
 import { useMailModalStore } from '../../stores/mailModalStore.ts';
 import { requestOpenMeeting } from '../../meetings/openMeetingEvent.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
@@ -76,8 +77,9 @@ export async function openCitedItem(target: SourceTarget): Promise<void> {
       useMailModalStore.getState().open(String(target.uid));
       return;
     case 'url':
-      // The side web panel takes this over once it exists; the system browser opens it meanwhile.
-      await lookup('files', 'openExternal', target.url);
+      // Web pages open in the side web panel; anything else (a mail address) stays with the system.
+      if (/^https?:\/\//i.test(target.url)) useWebPanel.getState().openWeb(target.url);
+      else await lookup('files', 'openExternal', target.url);
       return;
     case 'desk':
       openDesk(target.taskId);

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { resetOwnerPresence, setOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import type * as VoiceCapture from '../voice/voiceCapture.ts';
@@ -27,6 +28,7 @@ vi.mock('../panel/AssistantPanel.tsx', () => ({
 
 const { AssistantDock } = await import('./AssistantDock.tsx');
 const { AssistantPill } = await import('./AssistantPill.tsx');
+const { setMessagesTabBody } = await import('../tabs/messagesTabSlot.ts');
 
 const pill = () => screen.getByRole('button', { name: 'Open Orveli (hold to talk)' });
 
@@ -51,6 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetOwnerPresence();
+  setMessagesTabBody(null);
 });
 
 describe('the pill', () => {
@@ -95,11 +99,24 @@ describe('what the dock draws', () => {
     expect(screen.queryByTestId('assistant-panel')).toBeNull();
   });
 
-  it('opens on a stored tab whose body has not landed as chat', () => {
+  it('draws the registered messages body under the Message tab', () => {
+    setMessagesTabBody(() => <p>compact messages</p>);
+    useAssistantChromeStore.setState({ open: true, activeTab: 'messages' });
+    render(<AssistantDock />);
+    expect(screen.getByRole('tab', { name: 'Message' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('compact messages')).toBeTruthy();
+  });
+
+  it('opens on a stored tab whose body has not landed as chat', async () => {
+    setOwnerPresent('dock-messages-tab', false);
     useAssistantChromeStore.setState({ open: true, activeTab: 'messages' });
     render(<AssistantDock />);
     expect(screen.getByRole('tab', { name: 'Orveli AI' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('tab', { name: 'Message' })).toBeNull();
+    // The panel's module loads when the dock first opens.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(screen.getByTestId('assistant-panel')).toBeTruthy();
   });
 });

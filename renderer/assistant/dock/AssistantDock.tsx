@@ -9,14 +9,20 @@ import { useAssistantChromeStore, type AssistantMode } from '../../stores/assist
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Logo } from '../../ui/Logo.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';
-import { AssistantPanel } from '../panel/AssistantPanel.tsx';
 import { AgentsTab } from '../tabs/AgentsTab.tsx';
 import { AssistantCalendarTab } from '../tabs/AssistantCalendarTab.tsx';
 import { AttentionTab } from '../tabs/AttentionTab.tsx';
+import { useMessagesTabBody } from '../tabs/messagesTabSlot.ts';
 import { AssistantPill } from './AssistantPill.tsx';
 import { DOCK_TABS, shownTab } from './dockTabs.ts';
 import { useActiveWidgetMention } from './useActiveWidgetMention.ts';
 import './assistantDock.css';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+
+// The conversation panel and its editor load when the dock first opens, not with the page.
+const AssistantPanel = lazyComponent(() =>
+  import('../panel/AssistantPanel.tsx').then((m) => m.AssistantPanel),
+);
 
 export const OPEN_ASSISTANT_EVENT = 'tq:open-assistant';
 export const RESIZE_STEP_PX = 16;
@@ -153,11 +159,20 @@ function TabStrip({ active }: { active: string }) {
   );
 }
 
+function MessagesTab() {
+  const Body = useMessagesTabBody();
+  return Body ? (
+    <div className="tq-adock-messages">
+      <Body />
+    </div>
+  ) : null;
+}
+
 function TabBody({ tab }: { tab: string }) {
   if (tab === 'attention') return <AttentionTab />;
   if (tab === 'agent') return <AgentsTab />;
   if (tab === 'calendar') return <AssistantCalendarTab />;
-  // The messages body comes with its view; its tab is not offered until then.
+  if (tab === 'messages') return <MessagesTab />;
   return null;
 }
 

@@ -1,5 +1,6 @@
-// The assistant's layer of the main window, in its order: the voice keys, the voice status and the
-// dock. The side web panel joins between the keys and the status when it lands.
+// The assistant's layer of the main window, in its order: the voice keys, the side web panel,
+// the voice status and the dock.
+import { SideWebPanel } from '../../webPanel/SideWebPanel.tsx';
 import { VoiceHoldIndicator } from '../voice/VoiceHoldIndicator.tsx';
 import { useVoiceShortcuts } from '../voice/useVoiceShortcuts.ts';
 import { AssistantDock } from './AssistantDock.tsx';
@@ -8,6 +9,7 @@ export function AssistantDockLayer() {
   useVoiceShortcuts();
   return (
     <>
+      <SideWebPanel />
       <VoiceHoldIndicator />
       <AssistantDock />
     </>

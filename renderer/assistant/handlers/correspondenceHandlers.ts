@@ -44,9 +44,9 @@ export async function postChat(p: PostChatProposal): Promise<ApplyResult> {
   const messages = useMessagesStore.getState();
   if (!messages.conversations.some((conversation) => conversation.id === p.conversationId))
     return fail('That conversation is not in your chat list (sign in and open Chat once, then retry).');
-  messages.setPendingDraft(p.conversationId, text(p.body));
+  messages.setPendingDraft({ conversationId: p.conversationId, text: text(p.body) });
   useViewStore.getState().goOffice('chat');
-  useMessagesStore.getState().setActive(p.conversationId);
+  void useMessagesStore.getState().setActive(p.conversationId);
   return done(`Drafted a message in "${p.conversationLabel || 'the conversation'}" — press send yourself`);
 }
 

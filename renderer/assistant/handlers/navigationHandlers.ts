@@ -7,14 +7,10 @@ import type {
   OpenUrlProposal,
 } from '../../../common/assistant/actionProposal.ts';
 import { useViewStore, type ViewState } from '../../core/viewStore.ts';
+import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
+import { browsingAgent } from '../../webPanel/browsingAgentSlot.ts';
 import { hostOf } from '../executor/describeProposal.ts';
-import {
-  done,
-  fail,
-  NOT_YET_APPLICABLE,
-  type ApplyContext,
-  type ApplyResult,
-} from '../executor/applyTypes.ts';
+import { done, fail, type ApplyContext, type ApplyResult } from '../executor/applyTypes.ts';
 import { createOnDesk } from './widgetHandlers.ts';
 
 type Move = (views: ViewState, targetId: string | undefined) => void;
@@ -77,8 +73,10 @@ export async function openUrl(p: OpenUrlProposal, context: ApplyContext): Promis
       `Skipped — "Open link" needs a web address starting http:// or https://, but got ${shown ? `"${shown}"` : 'nothing'}. If you meant a page inside Orveli, ask for a page or a document instead.`,
     );
   }
-  // Without a desk the address would open in the browser panel, which has not landed.
-  if (!context.activeTaskId) return fail(NOT_YET_APPLICABLE);
+  if (!context.activeTaskId) {
+    useWebPanel.getState().openWeb(address);
+    return done(`Opened ${hostOf(address)} in the browser panel`);
+  }
   await createOnDesk(context.activeTaskId, {
     kind: 'webview',
     title: p.title ?? '',
@@ -88,7 +86,27 @@ export async function openUrl(p: OpenUrlProposal, context: ApplyContext): Promis
   return done(`Opened ${hostOf(address)}`);
 }
 
-// The browsing agent works in the browser panel, which has not landed.
-export async function agentBrowse(_p: AgentBrowseProposal): Promise<ApplyResult> {
-  return fail(NOT_YET_APPLICABLE);
+const PAGE_POLL_MS = 120;
+const PAGE_WAIT_MS = 8000;
+
+// The panel's page is ready once its web view registered a contents id.
+async function panelPageReady(): Promise<boolean> {
+  const deadline = Date.now() + PAGE_WAIT_MS;
+  for (;;) {
+    if (useWebPanel.getState().wcId !== null) return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, PAGE_POLL_MS));
+  }
+}
+
+export async function agentBrowse(p: AgentBrowseProposal): Promise<ApplyResult> {
+  const panel = useWebPanel.getState();
+  const address = typeof p.url === 'string' ? p.url.trim() : '';
+  if (address !== '') panel.openWeb(address);
+  else if (!panel.open) return fail('Open a page in the browser first — Orveli drives the page you can see');
+  if (!(await panelPageReady())) return fail('The browser did not open');
+  const agent = browsingAgent();
+  const runId = agent ? await agent.start(String(p.task ?? '')).catch(() => null) : null;
+  if (!runId) return fail('Could not start the run');
+  return done('Orveli is browsing — watch and stop it in the panel');
 }

@@ -25,8 +25,11 @@ import { ComposerControls } from './ComposerControls.tsx';
 import { useAttentionLayerOn } from './panelHooks.ts';
 import { PanelContextRow } from './PanelContextRow.tsx';
 import { PanelGreeting, QuickStarters, SuggestionCards } from './panelStarters.tsx';
+import { highlightedIntent, IntentRow, useComposerIntents } from './ComposerIntents.tsx';
 import { readComposerMode, writeComposerMode, type ComposerMode } from './panelTexts.ts';
 import { selectionMenuItems } from './selectionMenu.ts';
+import { searchOffer, type OmniboxIntent } from '../../webPanel/omnibox.ts';
+import { runOmniIntent } from '../../webPanel/runOmniIntent.ts';
 import { AssistantQuestionCard } from '../question/AssistantQuestionCard.tsx';
 import './assistantPanel.css';
 
@@ -69,10 +72,8 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const attentionOn = useAttentionLayerOn();
 
   const [text, setText] = useState('');
-  // Web search joins the routing modes with the side web panel; until then a stored "search" is auto.
-  const [composerMode, setComposerMode] = useState<ComposerMode>(() =>
-    readComposerMode() === 'ask' ? 'ask' : 'auto',
-  );
+  const [composerMode, setComposerMode] = useState<ComposerMode>(readComposerMode);
+  const [highlight, setHighlight] = useState<number | null>(null);
   const [capture, setCapture] = useState<PendingCapture | null>(null);
   const [filedLabel, setFiledLabel] = useState<string | null>(null);
   const [selectionMenu, setSelectionMenu] = useState<{ x: number; y: number; text: string } | null>(null);
@@ -100,6 +101,8 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
   const homeLayout = pageLayout && messageCount === 0;
   const mentions = allMentions.filter((ref) => ref.conversationKey === threadKey);
   const question = lastReplyTs !== null ? questions[String(lastReplyTs)] : undefined;
+  const intents = useComposerIntents(text, messageCount > 0, attentionOn);
+  const shownIntent = highlightedIntent(intents, highlight);
 
   const chatStore = () => useChatStore.getState();
   // Every way of sending does nothing while a turn is in flight, creating its conversation included.
@@ -218,6 +221,7 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     const editor = editorRef.current;
     const typed = (editor ? composerText(editor.getJSON()).text : text).trim();
     if (typed === '' || busy()) return;
+    if (composerMode === 'search') return runIntent(searchOffer(typed));
     if (attentionOn) {
       const command = attentionCommand(typed);
       if (command.mode !== 'none') {
@@ -231,16 +235,32 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
         return;
       }
     }
+    const chosen = intents[shownIntent];
+    if (composerMode === 'auto' && chosen && chosen.kind !== 'ask') return runIntent(chosen);
     clearComposer();
     useChatStore.getState().setThreadDraft(threadKey, null);
     sendTurn(typed);
   };
 
+  const runIntent = (intent: OmniboxIntent) => {
+    runOmniIntent(intent);
+    clearComposer();
+    setHighlight(null);
+    chatStore().setThreadDraft(threadKey, null);
+  };
+
+  const nextIntent = (): boolean => {
+    if (composerMode !== 'auto' || intents.length < 2) return false;
+    setHighlight((shownIntent + 1) % intents.length);
+    return true;
+  };
+
   const pickComposerMode = (next: ComposerMode) => {
     writeComposerMode(next);
     setComposerMode(next);
-    if (next !== 'ask' || text.trim() === '' || busy()) return;
+    if (next === 'auto' || text.trim() === '' || busy()) return;
     const typed = text.trim();
+    if (next === 'search') return runIntent(searchOffer(typed));
     clearComposer();
     chatStore().setThreadDraft(threadKey, null);
     sendTurn(typed);
@@ -283,7 +303,12 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
     setSelectionMenu({ x: event.clientX, y: event.clientY, text: selected });
   }, []);
 
-  const placeholder = discovery ? 'Start anywhere — an idea, a question, a hunch…' : ctx.placeholder;
+  const placeholder =
+    composerMode === 'search'
+      ? 'Search the web — results open in Orveli'
+      : discovery
+        ? 'Start anywhere — an idea, a question, a hunch…'
+        : ctx.placeholder;
   const showContextRow = discovery || primaryDesk !== null || contextTitle !== '' || messageCount > 0;
 
   const rail = (
@@ -361,6 +386,9 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
           <Icon name="check" size={14} /> Filed to Attention · {filedLabel}
         </div>
       ) : null}
+      {composerMode === 'auto' && intents.length > 0 && !sending ? (
+        <IntentRow intents={intents} highlight={shownIntent} onHighlight={setHighlight} onRun={runIntent} />
+      ) : null}
       <AssistantComposer
         placeholder={placeholder}
         disabled={sending}
@@ -369,8 +397,10 @@ export function AssistantPanel({ page = false }: { page?: boolean }) {
           editorRef.current = editor;
           setEditorReady((count) => count + 1);
         }}
+        onTab={nextIntent}
         onTextChange={(value, doc) => {
           setText(value);
+          setHighlight(null);
           chatStore().setThreadDraft(threadKey, value.trim() === '' ? null : doc);
         }}
         onSubmit={submit}

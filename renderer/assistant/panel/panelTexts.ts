@@ -21,13 +21,19 @@ export const CHAT_MODES = [
 export type ComposerMode = 'auto' | 'search' | 'ask';
 export const COMPOSER_MODE_KEY = 'tq.omni.mode.composer';
 
-/** The routing modes offered; web search joins when the side web panel does. */
+/** The routing modes offered. */
 export const COMPOSER_MODES: readonly { id: ComposerMode; label: string; icon: string; tooltip: string }[] = [
   {
     id: 'auto',
     label: 'Auto',
     icon: 'auto_awesome',
     tooltip: 'Smart: URLs open, take-me-to navigates, everything else asks',
+  },
+  {
+    id: 'search',
+    label: 'Search',
+    icon: 'travel_explore',
+    tooltip: 'Type straight into your search engine — results open in Orveli',
   },
   { id: 'ask', label: 'Ask', icon: 'forum', tooltip: 'Everything goes to Orveli' },
 ];

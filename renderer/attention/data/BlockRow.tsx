@@ -15,6 +15,7 @@ import { playRiseCue } from '../../cues/cues.ts';
 import { openExternalUrl } from '../../files/openExternal.ts';
 import { useGuestCaptureStore } from '../../meetingParts/capture/guestCaptureStore.ts';
 import { lastTimeInSeries, recordOfBlock, useMeetingsStore } from '../../meetings/meetingsStore.ts';
+import { joinMeetingRoom } from '../../meetings/rooms/roomLaunch.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useNoticeStore } from '../../stores/noticeStore.ts';
@@ -73,6 +74,7 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
   const calendarOwned = useOwnerPresent('calendar-view');
   // A capture is stopped only from the guest capture bar, so nothing starts one without it.
   const captureOwned = useOwnerPresent('guest-capture-bar');
+  const meetingWindowOwned = useOwnerPresent('meeting-window');
 
   const meeting = block.meeting ?? null;
   const isMeeting = meeting !== null;
@@ -139,7 +141,20 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
   };
   const prefill = linkedNode ?? linkedItem;
 
-  const showJoin = isMeeting && !ended && joinUrl !== null;
+  // Without a link the meeting is held in the app's own room, which the meeting window shows.
+  const showJoin =
+    isMeeting && !ended && (joinUrl !== null || (meetingWindowOwned && Boolean(meeting?.roomId)));
+  const join = () => {
+    if (joinUrl) return quietly(openExternalUrl(joinUrl));
+    quietly(
+      joinMeetingRoom(meeting!.roomId, title, {
+        blockId: block.id,
+        seriesId: block.seriesId,
+        agenda: meeting?.agenda ?? null,
+        invitees,
+      }),
+    );
+  };
   const tone = blockTone(block);
 
   return (
@@ -267,14 +282,14 @@ export function BlockRow({ block, nowMs }: BlockRowProps) {
               <button
                 type="button"
                 className="tq-block-action"
-                title={`Join — ${meetingLinkLabel(joinUrl)}`}
-                onClick={() => quietly(openExternalUrl(joinUrl!))}
+                title={joinUrl ? `Join — ${meetingLinkLabel(joinUrl)}` : 'Join this meeting'}
+                onClick={join}
               >
                 <Icon name="videocam" size={14} />
                 Join
               </button>
             ) : null}
-            {showJoin && captureOwned ? (
+            {showJoin && joinUrl !== null && captureOwned ? (
               <button
                 type="button"
                 className="tq-block-action"

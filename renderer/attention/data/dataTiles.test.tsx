@@ -12,6 +12,7 @@ import type * as Cues from '../../cues/cues.ts';
 import { playRiseCue } from '../../cues/cues.ts';
 import { useGuestCaptureStore } from '../../meetingParts/capture/guestCaptureStore.ts';
 import { useMeetingsStore } from '../../meetings/meetingsStore.ts';
+import { useMeetingRoomStore } from '../../meetings/rooms/meetingRoomStore.ts';
 import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
 import { useFocusSessionStore } from '../../stores/focusSessionStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
@@ -273,6 +274,7 @@ describe('an agenda row', () => {
       seriesId: 's1',
       meeting,
     });
+    setOwnerPresent('guest-capture-bar', false);
     const { unmount } = render(<BlockRow block={block} nowMs={now} />);
     unfold('Meeting');
     expect(screen.queryByRole('button', { name: 'Record this external meeting' })).toBeNull();
@@ -287,6 +289,38 @@ describe('an agenda row', () => {
       seriesId: 's1',
       agenda: 'Numbers',
     });
+  });
+
+  it("joins a meeting without a link in the app's own room only while the meeting window is present", async () => {
+    const kept = useMeetingRoomStore.getState().join;
+    const join = vi.fn(async () => undefined);
+    useMeetingRoomStore.setState({ join });
+    const meeting = { roomId: 'room-7', invitees: ['a@x.org'], agenda: 'Numbers' };
+    const block = timeBlockRecord({
+      id: 'm1',
+      title: 'Sync',
+      startMs: now,
+      durationMin: 30,
+      seriesId: 's1',
+      meeting,
+    });
+    setOwnerPresent('meeting-window', false);
+    const { unmount } = render(<BlockRow block={block} nowMs={now} />);
+    unfold('Sync');
+    expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+    unmount();
+    setOwnerPresent('meeting-window', true);
+    render(<BlockRow block={block} nowMs={now} />);
+    unfold('Sync');
+    const button = screen.getByRole('button', { name: 'Join' });
+    expect(button.title).toBe('Join this meeting');
+    // An outside recording is only for a meeting held elsewhere.
+    expect(screen.queryByRole('button', { name: 'Record this external meeting' })).toBeNull();
+    fireEvent.click(button);
+    await waitFor(() => expect(join).toHaveBeenCalledWith('room-7', 'Sync'));
+    expect(useViewStore.getState().view.kind).toBe('meetings');
+    expect(api.files!.openExternal).not.toHaveBeenCalled();
+    useMeetingRoomStore.setState({ join: kept });
   });
 
   it('loads the meetings on first unfold and offers the record and the last time of the series', async () => {

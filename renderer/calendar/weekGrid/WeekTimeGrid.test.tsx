@@ -1,4 +1,13 @@
-import { act, cleanup, createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  createEvent,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExternalEvent } from '../../../common/records/externalCalendar.ts';
 import type { TimeBlock } from '../../../common/records/timeBlock.ts';
@@ -6,6 +15,7 @@ import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import { installFakeApi, type FakeApi } from '../../core/testing/fakeApi.ts';
 import { timeBlockRecord, workItemRecord } from '../../core/testing/records.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
+import { JOIN_MEETING_ROOM_EVENT } from '../../meetings/joinRoomEvent.ts';
 import { useTimeBlockStore } from '../../stores/timeBlockStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { confirmDialog } from '../../ui/dialogs/dialogService.ts';
@@ -31,14 +41,21 @@ function setItems(items: WorkItemListEntry[]) {
 
 function dueItem(id: string, fields: Partial<WorkItemListEntry> = {}): WorkItemListEntry {
   return {
-    ...workItemRecord({ id, title: `Item ${id}`, dueAt: new Date(DAY + 10 * HOUR).toISOString(), intentClass: 'to_do' }),
+    ...workItemRecord({
+      id,
+      title: `Item ${id}`,
+      dueAt: new Date(DAY + 10 * HOUR).toISOString(),
+      intentClass: 'to_do',
+    }),
     detachedFromId: null,
     snoozeUntil: null,
     ...fields,
   } as WorkItemListEntry;
 }
 
-function event(fields: Partial<ExternalEvent> & Pick<ExternalEvent, 'id' | 'startMs' | 'endMs'>): ExternalEvent {
+function event(
+  fields: Partial<ExternalEvent> & Pick<ExternalEvent, 'id' | 'startMs' | 'endMs'>,
+): ExternalEvent {
   return {
     calendarId: 'c1',
     uid: fields.id,
@@ -112,13 +129,18 @@ const yAt = (hours: number) => hours * FULL_HOUR_PX;
 
 async function renderGrid(props: Partial<Parameters<typeof WeekTimeGrid>[0]> = {}) {
   render(<WeekTimeGrid weekStart={DAY} days={1} {...props} />);
-  await waitFor(() => expect(useTimeBlockStore.getState().ranges[`${DAY}:${DAY + (props.days ?? 1) * 86_400_000}`]).toBeDefined());
+  await waitFor(() =>
+    expect(
+      useTimeBlockStore.getState().ranges[`${DAY}:${DAY + (props.days ?? 1) * 86_400_000}`],
+    ).toBeDefined(),
+  );
 }
 
 describe('booking on empty hours', () => {
   it('opens the dialog at the snapped press with the default hour, also after a drag back, and books a dragged range', async () => {
     await renderGrid();
-    const startLabel = (text: string) => screen.getByRole('button', { name: `Change the start time, ${text}` });
+    const startLabel = (text: string) =>
+      screen.getByRole('button', { name: `Change the start time, ${text}` });
     const dialog = () => screen.queryByRole('dialog', { name: 'Book time' });
 
     fireEvent.pointerDown(columns()[0]!, { button: 0, clientY: yAt(9 + 6 / 60) });
@@ -155,7 +177,8 @@ describe('booking on empty hours', () => {
     expect(api.timeBlocks!.create!).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Focus', startMs: DAY + 11 * HOUR, durationMin: 30, taskId: null }),
     );
-    expect(document.activeElement).toBe(field);
+    // The editor focuses itself in an effect, which may run after the field is found.
+    await waitFor(() => expect(document.activeElement).toBe(field));
     fireEvent.keyDown(field, { key: 'Escape' });
     await waitFor(() => expect(api.timeBlocks!.delete!).toHaveBeenCalledWith('new1', 'one'));
     await waitFor(() => expect(screen.queryAllByTestId('grid-block')).toHaveLength(0));
@@ -167,7 +190,10 @@ describe('booking on empty hours', () => {
     await renderGrid();
     const drop = (id: string) => {
       const dropped = createEvent.drop(columns()[0]!, {
-        dataTransfer: { types: ['text/tq-workitem'], getData: (type: string) => (type === 'text/tq-workitem' ? id : '') },
+        dataTransfer: {
+          types: ['text/tq-workitem'],
+          getData: (type: string) => (type === 'text/tq-workitem' ? id : ''),
+        },
       });
       // jsdom has no drag events with pointer positions.
       Object.defineProperty(dropped, 'clientY', { value: yAt(13.1) });
@@ -176,7 +202,12 @@ describe('booking on empty hours', () => {
     drop('nobody');
     drop('w1');
     await waitFor(() => expect(api.timeBlocks!.create!).toHaveBeenCalledTimes(1));
-    expect(api.timeBlocks!.create!).toHaveBeenCalledWith({ taskId: 'w1', title: '', startMs: DAY + 13 * HOUR, durationMin: 30 });
+    expect(api.timeBlocks!.create!).toHaveBeenCalledWith({
+      taskId: 'w1',
+      title: '',
+      startMs: DAY + 13 * HOUR,
+      durationMin: 30,
+    });
     expect(await screen.findByText('Item w1')).toBeTruthy();
   });
 });
@@ -185,7 +216,11 @@ describe('moving and stretching a block', () => {
   const press = (mode: 'move' | 'resize' | 'resize-top', y: number) => {
     const block = screen.getByTestId('grid-block');
     const target =
-      mode === 'move' ? block : within(block).getByTitle(mode === 'resize' ? 'Drag to change the end time' : 'Drag to change the start time');
+      mode === 'move'
+        ? block
+        : within(block).getByTitle(
+            mode === 'resize' ? 'Drag to change the end time' : 'Drag to change the start time',
+          );
     fireEvent.pointerDown(target, { button: 0, clientX: 10, clientY: y });
   };
 
@@ -202,9 +237,24 @@ describe('moving and stretching a block', () => {
   });
 
   it.each([
-    ['the bottom edge stops at 15 minutes', 'resize' as const, -5 * FULL_HOUR_PX, { durationMin: 15, startMs: DAY + 10 * HOUR }],
-    ['the top edge stops 15 minutes before the end', 'resize-top' as const, 5 * FULL_HOUR_PX, { durationMin: 15, startMs: DAY + 10.75 * HOUR }],
-    ['a move with the pointer between columns keeps its day', 'move' as const, FULL_HOUR_PX, { durationMin: 60, startMs: DAY + 11 * HOUR }],
+    [
+      'the bottom edge stops at 15 minutes',
+      'resize' as const,
+      -5 * FULL_HOUR_PX,
+      { durationMin: 15, startMs: DAY + 10 * HOUR },
+    ],
+    [
+      'the top edge stops 15 minutes before the end',
+      'resize-top' as const,
+      5 * FULL_HOUR_PX,
+      { durationMin: 15, startMs: DAY + 10.75 * HOUR },
+    ],
+    [
+      'a move with the pointer between columns keeps its day',
+      'move' as const,
+      FULL_HOUR_PX,
+      { durationMin: 60, startMs: DAY + 11 * HOUR },
+    ],
   ])('%s', async (_name, mode, dy, written) => {
     addBlock({ id: 'b' });
     await renderGrid({ days: 3 });
@@ -252,7 +302,10 @@ describe('what a block offers', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Delete block' }));
     await waitFor(() => expect(api.timeBlocks!.delete!).toHaveBeenCalledWith('s2', 'one'));
     expect(vi.mocked(confirmDialog)).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Delete future occurrences too?', confirmLabel: 'Delete this and future' }),
+      expect.objectContaining({
+        title: 'Delete future occurrences too?',
+        confirmLabel: 'Delete this and future',
+      }),
     );
   });
 
@@ -262,7 +315,10 @@ describe('what a block offers', () => {
       RoundCheck: ({ title }) => <button type="button" aria-label={title} />,
       ItemDetails: () => null,
     });
-    setItems([dueItem('open', { dueAt: null }), dueItem('shut', { dueAt: null, workItemState: 'completed' })]);
+    setItems([
+      dueItem('open', { dueAt: null }),
+      dueItem('shut', { dueAt: null, workItemState: 'completed' }),
+    ]);
     addBlock({ id: 'a', taskId: 'open', startMs: DAY + 8 * HOUR });
     addBlock({ id: 'b', taskId: 'shut', startMs: DAY + 12 * HOUR });
     addBlock({ id: 'c', taskId: 'shut', startMs: DAY + 15 * HOUR, status: 'done' });
@@ -270,7 +326,9 @@ describe('what a block offers', () => {
     await renderGrid();
     await waitFor(() => expect(screen.getAllByTestId('grid-block')).toHaveLength(4));
     const [open, shut, done, missing] = screen.getAllByTestId('grid-block');
-    expect(within(open!).getByRole('button', { name: 'Done — complete the item and this block' })).toBeTruthy();
+    expect(
+      within(open!).getByRole('button', { name: 'Done — complete the item and this block' }),
+    ).toBeTruthy();
     expect(within(open!).queryByRole('button', { name: 'Mark done' })).toBeNull();
     expect(within(shut!).getByRole('button', { name: 'Mark done' })).toBeTruthy();
     expect(within(done!).getByRole('button', { name: 'Mark not done' })).toBeTruthy();
@@ -295,12 +353,15 @@ describe('events and the deadline band', () => {
   it.each([
     ['full', false, 4],
     ['compact', true, 2],
-  ])('shows five items due in the %s form as its chips and the rest as more', async (_form, compact, chips) => {
-    setItems(['a', 'b', 'c', 'd', 'e'].map((id) => dueItem(id)));
-    await renderGrid({ compact });
-    expect(screen.getAllByTestId('deadline-chip')).toHaveLength(chips);
-    expect(screen.getByRole('button', { name: `+${5 - chips} more due` })).toBeTruthy();
-  });
+  ])(
+    'shows five items due in the %s form as its chips and the rest as more',
+    async (_form, compact, chips) => {
+      setItems(['a', 'b', 'c', 'd', 'e'].map((id) => dueItem(id)));
+      await renderGrid({ compact });
+      expect(screen.getAllByTestId('deadline-chip')).toHaveLength(chips);
+      expect(screen.getByRole('button', { name: `+${5 - chips} more due` })).toBeTruthy();
+    },
+  );
 
   it('keeps one intent class in the band with filterQueue, while every block stays', async () => {
     setItems([dueItem('todo'), dueItem('review', { intentClass: 'to_review' })]);
@@ -340,7 +401,10 @@ describe('the title editor, the held-slot hook and the add-to-calendar menu', ()
     api.files!.openExternal!.mockResolvedValue({ ok: true });
     addBlock({ id: 'm', title: 'Sync', meeting: { roomId: 'room-9', invitees: [] } });
     await renderGrid();
-    fireEvent.click(await screen.findByRole('button', { name: 'Add to my calendar' }), { clientX: 5000, clientY: 5000 });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add to my calendar' }), {
+      clientX: 5000,
+      clientY: 5000,
+    });
     const menu = screen.getByRole('menu', { name: 'Add to calendar' });
     // Kept inside the window.
     expect(menu.style.left).toBe(`${window.innerWidth - 220}px`);
@@ -356,7 +420,13 @@ describe('the title editor, the held-slot hook and the add-to-calendar menu', ()
 describe('proposals and joining', () => {
   it('draws a proposal with its reason, drops it on request, and a press on it books beneath', async () => {
     const dropped: string[] = [];
-    const ghost = { itemId: 'w9', title: 'Write report', reason: 'Due tomorrow', startMs: DAY + 14 * HOUR, durationMin: 60 };
+    const ghost = {
+      itemId: 'w9',
+      title: 'Write report',
+      reason: 'Due tomorrow',
+      startMs: DAY + 14 * HOUR,
+      durationMin: 60,
+    };
     await renderGrid({ ghosts: [ghost], onGhostRemove: (id) => dropped.push(id) });
     const box = screen.getByTestId('grid-ghost');
     expect(box.title).toBe('Write report — Due tomorrow (proposed; accept to book)');
@@ -367,16 +437,34 @@ describe('proposals and joining', () => {
     expect(screen.getByRole('button', { name: 'Change the start time, 2:30 PM' })).toBeTruthy();
   });
 
-  it('joins a meeting by its link in the browser, and offers no join without a link until the meeting window lands', async () => {
+  it('joins a meeting by its link in the browser, and one without a link in its own room', async () => {
     api.files!.openExternal!.mockResolvedValue({ ok: true });
-    addBlock({ id: 'linked', title: 'Vendor call', meeting: { roomId: 'r1', invitees: [], joinUrl: 'https://zoom.test/j/2' } });
-    addBlock({ id: 'own', title: 'Team sync', startMs: DAY + 15 * HOUR, meeting: { roomId: 'r2', invitees: [] } });
-    await renderGrid();
-    await waitFor(() => expect(screen.getAllByTestId('grid-block')).toHaveLength(2));
-    const [linked, own] = screen.getAllByTestId('grid-block');
-    fireEvent.click(within(linked!).getByRole('button', { name: 'Join this meeting' }));
-    await waitFor(() => expect(api.files!.openExternal!).toHaveBeenCalledWith('https://zoom.test/j/2'));
-    expect(within(own!).queryByRole('button', { name: 'Join this meeting' })).toBeNull();
-    expect(within(own!).getByRole('button', { name: 'Add to my calendar' })).toBeTruthy();
+    addBlock({
+      id: 'linked',
+      title: 'Vendor call',
+      meeting: { roomId: 'r1', invitees: [], joinUrl: 'https://zoom.test/j/2' },
+    });
+    addBlock({
+      id: 'own',
+      title: 'Team sync',
+      startMs: DAY + 15 * HOUR,
+      meeting: { roomId: 'r2', invitees: [] },
+    });
+    const joined: unknown[] = [];
+    const onJoin = (event: Event) => joined.push((event as CustomEvent).detail);
+    window.addEventListener(JOIN_MEETING_ROOM_EVENT, onJoin);
+    try {
+      await renderGrid();
+      await waitFor(() => expect(screen.getAllByTestId('grid-block')).toHaveLength(2));
+      const [linked, own] = screen.getAllByTestId('grid-block');
+      fireEvent.click(within(linked!).getByRole('button', { name: 'Join this meeting' }));
+      await waitFor(() => expect(api.files!.openExternal!).toHaveBeenCalledWith('https://zoom.test/j/2'));
+      expect(joined).toEqual([]);
+      fireEvent.click(within(own!).getByRole('button', { name: 'Join this meeting' }));
+      expect(joined).toEqual([expect.objectContaining({ roomId: 'r2', title: 'Team sync', blockId: 'own' })]);
+      expect(api.files!.openExternal!).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener(JOIN_MEETING_ROOM_EVENT, onJoin);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { placeInView } from '../../canvas/placement/placeInView.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { cachedDeskId } from '../../canvas/widgetStore/widgetCache.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { parseChatThreadContent } from '../shared/chatThreadContent.ts';
+import { parseChatThreadContent } from '../../widgets/chatThread/chatThreadContent.ts';
 
 const CHAT_KIND = 'chat-thread';
 

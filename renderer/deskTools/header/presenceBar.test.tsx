@@ -36,10 +36,11 @@ function seed(present: PresencePeer[], members: ReturnType<typeof member>[] = []
   const conversation = {
     id: 'c',
     title: '',
-    kind: 'object',
+    kind: 'space',
     objectKind: 'desk',
     objectId: 'desk',
     members,
+    unreadCount: 0,
   } as Conversation;
   useMessagesStore.setState({ conversations: [conversation] });
 }

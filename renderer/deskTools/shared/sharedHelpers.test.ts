@@ -106,6 +106,10 @@ describe('texts and parsers', () => {
     ['not json', null],
     ['{"conversationId":""}', null],
     ['"text"', null],
+    ['null', null],
+    ['[]', null],
+    ['{"conversationId":5}', null],
+    ['{"conversationId":"c1","channelName":7}', { conversationId: 'c1', channelName: 'Conversation' }],
     ['{"conversationId":"c1"}', { conversationId: 'c1', channelName: 'Conversation' }],
     ['{"conversationId":"c1","channelName":"#ops"}', { conversationId: 'c1', channelName: '#ops' }],
   ])('chat-thread content %j', (content, expected) => {

@@ -3,15 +3,12 @@
 import { useState } from 'react';
 import { DIAGRAM_STENCIL, starterMapBody, type MapShape } from '../../../common/documents/diagram.ts';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
-import { useViewStore } from '../../core/viewStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
-import { createDocumentCopy } from '../../editor/menubar/documentMenuRequests.ts';
+import { documentFileItems } from '../../editor/menubar/documentFileItems.ts';
 import { OfficeMenubar } from '../../editor/menubar/OfficeMenubar.tsx';
 import type { OfficeMenu, OfficeMenuEntry } from '../../editor/menubar/officeMenu.ts';
 import { SmallModal } from '../../editor/menubar/SmallModal.tsx';
-import { openVersionHistory } from '../../editor/versionHistory/versionHistoryStore.ts';
 import { launchMeeting } from '../../meetings/meetingLaunch.ts';
-import { askDialog, confirmDialog } from '../../ui/dialogs/dialogService.ts';
 
 const UNTITLED = 'Untitled diagram';
 
@@ -37,46 +34,16 @@ const item = (label: string, run: () => void, icon?: string): OfficeMenuEntry =>
 });
 const SEP: OfficeMenuEntry = { kind: 'sep' };
 const fail = () => console.warn('[documents] a diagram menu action failed');
+const files = documentFileItems({
+  docType: 'map',
+  untitled: UNTITLED,
+  renameTitle: 'Rename diagram',
+  blankBody: starterMapBody,
+});
+const later = (run: () => Promise<void>) => () => void run().catch(fail);
 const open = () => useDocumentsStore.getState().active;
 /** The title the File items and the meeting use: the open document's, or the untitled name. */
 const openTitle = () => open()?.title ?? UNTITLED;
-
-async function newDiagram(): Promise<void> {
-  const created = await useDocumentsStore.getState().createBlank('map', UNTITLED);
-  useViewStore.getState().goDocument(created.id);
-}
-
-async function copyDiagram(): Promise<void> {
-  const active = open();
-  const id = await createDocumentCopy(
-    `Copy of ${openTitle()}`,
-    active ? active.body : starterMapBody(),
-    'map',
-  );
-  useViewStore.getState().goDocument(id);
-}
-
-async function renameDiagram(): Promise<void> {
-  const active = open();
-  if (!active) return;
-  const answer = await askDialog({ title: 'Rename diagram', initial: active.title, confirmLabel: 'Rename' });
-  if (typeof answer !== 'string' || answer.trim() === '') return;
-  await useDocumentsStore.getState().rename(answer.trim());
-}
-
-async function trashDiagram(): Promise<void> {
-  const active = open();
-  if (!active) return;
-  const confirmed = await confirmDialog({
-    title: `Move "${active.title}" to trash?`,
-    body: 'You can restore it from the Documents trash.',
-    confirmLabel: 'Move to trash',
-    danger: true,
-  });
-  if (!confirmed) return;
-  await useDocumentsStore.getState().remove(active.id);
-  useViewStore.getState().goDocuments();
-}
 
 export function DiagramMenubar({ onAddShape, onInsertWidget, onFit }: DiagramMenubarProps) {
   const [helpOpen, setHelpOpen] = useState(false);
@@ -87,19 +54,20 @@ export function DiagramMenubar({ onAddShape, onInsertWidget, onFit }: DiagramMen
       id: 'file',
       label: 'File',
       build: () => [
-        item('New diagram', () => void newDiagram().catch(fail), 'note_add'),
-        item('Make a copy', () => void copyDiagram().catch(fail), 'file_copy'),
-        SEP,
-        item('Rename', () => void renameDiagram().catch(fail), 'edit'),
+        item('New diagram', later(files.create), 'note_add'),
         item(
-          'Version history',
-          () => {
-            const active = open();
-            if (active) openVersionHistory(active.id);
-          },
-          'history',
+          'Make a copy',
+          later(() => files.copy(openTitle())),
+          'file_copy',
         ),
-        item('Move to trash', () => void trashDiagram().catch(fail), 'delete'),
+        SEP,
+        item(
+          'Rename',
+          later(() => files.rename(openTitle())),
+          'edit',
+        ),
+        item('Version history', files.showHistory, 'history'),
+        item('Move to trash', later(files.trash), 'delete'),
       ],
     },
     {

@@ -1,8 +1,9 @@
 // The side panel's AI tab: "Ask your workspace", then the one-click actions on this document,
 // whose result is previewed before it touches the text.
 import type { Editor } from '@tiptap/core';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
+import { useCopyFeedback } from '../../ui/useCopyFeedback.ts';
 import { documentPlainText } from '../ai/docAiController.ts';
 import type { DocAi } from '../ai/useDocAi.ts';
 import { AskWorkspacePanel } from '../askWorkspace/AskWorkspacePanel.tsx';
@@ -15,8 +16,6 @@ export interface DocAiTabProps {
   userName?: string | null;
   askStream?: AskStream;
 }
-
-const COPIED_MS = 1500;
 
 /** The greeting, by the trimmed name when there is one. */
 export function docAiGreeting(userName: string | null | undefined): string {
@@ -37,9 +36,7 @@ export function DocAiTab({ editor, ai, userName, askStream }: DocAiTabProps) {
   const [language, setLanguage] = useState('');
   const [moreOpen, setMoreOpen] = useState(false);
   const [instruction, setInstruction] = useState('');
-  const [copied, setCopied] = useState(false);
-  const copyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(copyTimer.current), []);
+  const { copied, copy: copyText } = useCopyFeedback();
 
   const translate = () => {
     if (busy || language.trim() === '') return;
@@ -50,15 +47,7 @@ export function DocAiTab({ editor, ai, userName, askStream }: DocAiTabProps) {
     void ai.run(instruction.trim());
   };
   const copy = () => {
-    if (!previewHtml) return;
-    void navigator.clipboard
-      ?.writeText(htmlText(previewHtml))
-      .then(() => {
-        setCopied(true);
-        clearTimeout(copyTimer.current);
-        copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      })
-      .catch(() => {});
+    if (previewHtml) copyText(htmlText(previewHtml));
   };
   const onInstructionKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && (event.metaKey || event.ctrlKey)) {

@@ -90,6 +90,7 @@ describe('making a document', () => {
 
   it('offers a spreadsheet and a deck only once their editors are present', () => {
     setOwnerPresent('sheet-editor', false);
+    setOwnerPresent('slides-editor', false);
     render(<CreateNewTile />);
     const labels = () => screen.getAllByRole('button').map((button) => button.textContent);
     expect(labels()).toEqual(['Document', 'Desk']);

@@ -271,10 +271,9 @@ describe('the conversation set-up', () => {
   ): Conversation => ({
     id,
     title,
-    kind: 'group',
+    kind: 'channel',
     members: [],
     lastMessageAt: at,
-    lastMessage: null,
     unreadCount: 0,
     ...extra,
   });

@@ -53,8 +53,14 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
   // digest the user moved away from.
   let latestRequest = 0;
 
-  const makeDigest = async (asked: StandupScope, cursor: number, store: boolean): Promise<void> => {
-    const request = ++latestRequest;
+  // `show` false makes and stores the day's digest without drawing it over a newer one.
+  const makeDigest = async (
+    asked: StandupScope,
+    cursor: number,
+    store: boolean,
+    show = true,
+  ): Promise<void> => {
+    const request = show ? ++latestRequest : -1;
     const { orgs, activeOrgId } = useOrgStore.getState();
     const scope: StandupScope =
       asked === 'team' && teamScopeAvailable([...orgs], activeOrgId) ? 'team' : 'personal';
@@ -88,14 +94,17 @@ export const useStandupStore = createStore<StandupState>((set, get) => {
       return track(async () => {
         const token = sessionToken();
         if (!token) return;
+        const askedBefore = latestRequest;
         const stored = await readAccountState(token, STANDUP_STATE_KEY).catch(() => null);
+        // A digest the user asked for while the stored one was read stays shown.
+        const overtaken = latestRequest !== askedBefore;
         const today = readTodaysRecord(stored, todayKey());
         if (today) {
-          set({ record: today });
+          if (!overtaken) set({ record: today });
           return;
         }
         const start = storedStart(stored);
-        await makeDigest(start.scope, start.cursor, true);
+        await makeDigest(start.scope, start.cursor, true, !overtaken);
       });
     },
     refresh: () => {

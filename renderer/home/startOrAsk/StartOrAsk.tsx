@@ -11,6 +11,7 @@ import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { Tooltip } from '../../ui/Tooltip.tsx';
+import { SearchEngineMenu } from '../../widgets/browser/SearchEngineMenu.tsx';
 import { quickIntents, searchOffer, type OmniboxIntent } from '../../webPanel/omnibox.ts';
 import {
   CAPTURE_ROW_KEY,
@@ -366,6 +367,7 @@ export function StartOrAsk() {
             Search
           </button>
         ) : null}
+        {mode === 'search' ? <SearchEngineMenu /> : null}
         {mode === 'ask'
           ? OMNI_IDEAS.map((idea) => (
               <button

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
 import type { OmniboxIntent } from '../../webPanel/omnibox.ts';
 import type { JumpRow } from './jumpList.ts';
 import { openJumpRow, openOmniTarget } from './omniActions.ts';
@@ -31,12 +32,27 @@ describe('openOmniTarget', () => {
     ['an unknown page', goto('page', 'nowhere'), null],
     ['ask', { kind: 'ask', label: 'Ask Orveli' }, null],
     ['a goto without its target', { kind: 'goto', label: 'Go to' }, null],
-    // Addresses and web searches open in the side web panel, which is not here yet.
-    ['a web address', { kind: 'url', label: 'Open example.com', url: 'https://example.com' }, null],
   ])('%s', (_name, intent, expected) => {
     const opened = openOmniTarget(intent);
     expect(opened).toBe(expected !== null);
     expect(view()).toMatchObject(expected ?? { kind: 'rooms' });
+  });
+
+  it.each<[string, OmniboxIntent, string]>([
+    [
+      'a web address',
+      { kind: 'url', label: 'Open example.com', url: 'https://example.com/a' },
+      'https://example.com/a',
+    ],
+    [
+      'a web search',
+      { kind: 'search', label: 'Search the web', url: 'news today' },
+      'https://www.bing.com/search?q=news%20today',
+    ],
+  ])('opens %s in the side web panel, expanded', (_name, intent, address) => {
+    useWebPanel.setState({ open: false, expanded: false, url: null, engine: 'bing' });
+    expect(openOmniTarget(intent)).toBe(true);
+    expect(useWebPanel.getState()).toMatchObject({ open: true, expanded: true, url: address });
   });
 
   it('makes the desk it opens the active one', () => {

@@ -4,7 +4,7 @@ import { NEW_CHAT_KEY, useChatStore } from '../../assistant/chatStore.ts';
 import { selectOnDesk } from '../../assistant/composer/openCitedItem.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import type { OmniboxIntent } from '../../webPanel/omnibox.ts';
+import { openDesk, openPage, runOmniIntent } from '../../webPanel/runOmniIntent.ts';
 import type { JumpRow } from './jumpList.ts';
 import { NEW_WORK_ITEM_EVENT } from '../../core/commandEvents.ts';
 
@@ -16,53 +16,11 @@ export const WORKSPACE_CONTEXT = Object.freeze({
   icon: 'auto_awesome',
 });
 
-function openDesk(taskId: string): void {
-  useNodeStore.getState().setActive(taskId);
-  useViewStore.getState().goTask(taskId);
-}
-
-/** Opens one of the pages the box names by id; false for an id it does not know. */
-function openPage(id: string): boolean {
-  const views = useViewStore.getState();
-  switch (id) {
-    case 'home':
-      views.goHome();
-      return true;
-    case 'tasks':
-      views.goAllTasks();
-      return true;
-    case 'calendar':
-      views.goCalendar();
-      return true;
-    case 'files':
-      views.goFiles();
-      return true;
-    case 'vault':
-      views.goVault();
-      return true;
-    default:
-      return false;
-  }
-}
-
 /**
- * Runs one omnibox intent: a desk, document or page it goes to. Web addresses and searches open in
- * the side web panel, which this build does not have, so they and every other intent do nothing.
- * True when something opened.
+ * Runs one omnibox intent: a desk, document or page it goes to, or a web address or search that
+ * opens in the side web panel. True when something opened.
  */
-export function openOmniTarget(intent: OmniboxIntent): boolean {
-  if (intent.kind !== 'goto' || !intent.target) return false;
-  const { target } = intent;
-  if (target.kind === 'desk') {
-    openDesk(target.id);
-    return true;
-  }
-  if (target.kind === 'document') {
-    useViewStore.getState().goDocument(target.id);
-    return true;
-  }
-  return openPage(target.id);
-}
+export const openOmniTarget = runOmniIntent;
 
 /** Opens what a row of the "@" list names (the capture row is the box's own to handle). */
 export function openJumpRow(row: JumpRow): void {

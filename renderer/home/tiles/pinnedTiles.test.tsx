@@ -31,7 +31,7 @@ beforeEach(() => {
   installFakeApi();
   useViewStore.setState({ view: { kind: 'home' } });
   useAccountStore.setState({ account: null, sessionToken: null });
-  useMessagesStore.setState({ conversations: [], activeConversationId: null });
+  useMessagesStore.setState({ token: null, conversations: [], activeId: null });
   usePresenceStore.setState({ peers: {} });
 });
 afterEach(cleanup);
@@ -104,7 +104,7 @@ describe('the pinned conversation tile', () => {
     kind: 'dm',
     members: [{ accountId: 'p1', handle: 'ana', firstName: 'Ana', lastName: 'Lima' }],
     lastMessageAt: 1,
-    lastMessage: { body: 'See you at ten' },
+    lastMessage: { body: 'See you at ten' } as Conversation['lastMessage'],
     unreadCount: 0,
     ...extra,
   });
@@ -156,12 +156,12 @@ describe('the pinned conversation tile', () => {
     expect(screen.getByLabelText('Online')).toBeTruthy();
     fireEvent.click(document.querySelector('.tq-home-row-button')!);
     await waitFor(() => expect(useViewStore.getState().view.kind).toBe('messages'));
-    expect(useMessagesStore.getState().activeConversationId).toBeNull();
+    expect(useMessagesStore.getState().activeId).toBeNull();
   });
 
   it('opens a started direct conversation', async () => {
     const startDm = vi.fn(async () => ({ ok: true as const, id: 'new' }));
-    useMessagesStore.setState({ startDm });
+    useMessagesStore.setState({ startDm, token: 'tok' });
     render(
       <PinnedConversationTile
         config={{ personId: 'p9', personHandle: 'rui', personName: 'Rui' }}
@@ -171,7 +171,7 @@ describe('the pinned conversation tile', () => {
     fireEvent.click(document.querySelector('.tq-home-row-button')!);
     await waitFor(() => expect(useViewStore.getState().view.kind).toBe('messages'));
     expect(startDm).toHaveBeenCalledWith('rui');
-    expect(useMessagesStore.getState().activeConversationId).toBe('new');
+    expect(useMessagesStore.getState().activeId).toBe('new');
   });
 });
 

@@ -7,6 +7,7 @@ import type { PlacedChild } from '../../../common/macroPad/proposalPlacement.ts'
 import type { VavazUrazProposal } from '../../../common/macroPad/proposals.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
+import { SlotDialogTabs } from '../SlotDialogTabs.tsx';
 import { applyDeckProposal } from './applyDeckProposal.ts';
 import { BuildMacroTab } from './BuildMacroTab.tsx';
 import { ProposalResults } from './ProposalResults.tsx';
@@ -70,28 +71,15 @@ export function VavazUrazAiDialog({
           <Icon name="close" size={18} />
         </button>
       </header>
-      <div className="tq-slot-tabs" role="tablist" aria-label="AI tools">
-        {TABS.map(({ tab, label }) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={session.tab === tab}
-            className={`tq-slot-tab${session.tab === tab ? ' is-on' : ''}`}
-            onClick={() => session.chooseTab(tab)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        className="tq-slot-body"
-        role="tabpanel"
-        aria-label={TABS.find((entry) => entry.tab === session.tab)!.label}
+      <SlotDialogTabs
+        tabs={TABS}
+        current={session.tab}
+        onChoose={session.chooseTab}
+        label="AI tools"
       >
         {session.tab === 'ask' ? <BuildMacroTab session={session} /> : <SuggestTab session={session} />}
         <ProposalResults results={session.results} deck={deck} pageId={pageId} onAdd={add} />
-      </div>
+      </SlotDialogTabs>
     </Modal>
   );
 }

@@ -9,6 +9,7 @@ import type {
 import { Icon } from '../../ui/icons/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { DeckActionEditor, ShortcutConflictNotice } from '../editors/index.ts';
+import { SlotDialogTabs } from '../SlotDialogTabs.tsx';
 import { SlotButtonTab } from './SlotButtonTab.tsx';
 import { SlotFolderTab } from './SlotFolderTab.tsx';
 import {
@@ -80,24 +81,11 @@ export function SlotEditorDialog({
           <Icon name="close" size={18} />
         </button>
       </header>
-      <div className="tq-slot-tabs" role="tablist" aria-label="Slot settings">
-        {TABS.map(({ tab, label }) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={values.tab === tab}
-            className={`tq-slot-tab${values.tab === tab ? ' is-on' : ''}`}
-            onClick={() => change({ tab })}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div
-        className="tq-slot-body"
-        role="tabpanel"
-        aria-label={TABS.find((entry) => entry.tab === values.tab)!.label}
+      <SlotDialogTabs
+        tabs={TABS}
+        current={values.tab}
+        onChoose={(tab) => change({ tab })}
+        label="Slot settings"
       >
         {values.tab === 'button' && <SlotButtonTab values={values} onChange={change} />}
         {values.tab === 'action' &&
@@ -121,7 +109,7 @@ export function SlotEditorDialog({
             onMakeFolder={() => onMakeFolder(values.label, slotStyle(values))}
           />
         )}
-      </div>
+      </SlotDialogTabs>
       <footer className="tq-slot-footer">
         <button type="button" className="tq-slot-button" onClick={onCancel}>
           Cancel

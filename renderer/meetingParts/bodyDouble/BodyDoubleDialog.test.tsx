@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMatcherForTests } from '../../meetings/bodyDouble/bodyDoubleMatcher.ts';
+import { setLocalMatchingForTests } from '../../meetings/bodyDouble/bodyDoubleMatching.ts';
 import { useBodyDoubleStore } from '../../meetings/bodyDouble/bodyDoubleStore.ts';
 import type {
   BodyDoubleMatcher,
   BodyDoubleMatcherEvents,
 } from '../../meetings/bodyDouble/bodyDoubleTexts.ts';
-import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
 import { BodyDoubleDialog } from './BodyDoubleDialog.tsx';
 import { LOCAL_PRIVACY_TEXT, REMOTE_PRIVACY_TEXT } from './BodyDoubleIdleView.tsx';
 
@@ -30,12 +30,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   setMatcherForTests(matcher);
+  setLocalMatchingForTests(true);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   setMatcherForTests(null);
-  setOrgServerUrl(null);
+  setLocalMatchingForTests(null);
   localStorage.clear();
   useBodyDoubleStore.setState(initial);
 });
@@ -102,10 +103,10 @@ describe('the body-double panel', () => {
   });
 
   it.each([
-    ['the local matcher', null, LOCAL_PRIVACY_TEXT],
-    ['the remote service', 'http://127.0.0.1:9', REMOTE_PRIVACY_TEXT],
-  ])('shows the privacy note of %s', (_name, address, note) => {
-    setOrgServerUrl(address);
+    ['the local matcher', true, LOCAL_PRIVACY_TEXT],
+    ['the remote service', false, REMOTE_PRIVACY_TEXT],
+  ])('shows the privacy note of %s', (_name, local, note) => {
+    setLocalMatchingForTests(local);
     render(<BodyDoubleDialog onClose={() => {}} />);
     expect(screen.getByText('Privacy:').parentElement?.textContent).toBe(`Privacy: ${note}`);
   });

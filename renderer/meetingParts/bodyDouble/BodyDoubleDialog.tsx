@@ -6,8 +6,8 @@ import { Modal } from '../../ui/Modal.tsx';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { useAccountStore } from '../../stores/accountStore.ts';
-import { serverEndpoints } from '../../stores/serverEndpoints.ts';
 import { useSignInPromptStore } from '../../stores/signInPromptStore.ts';
+import { matchesLocally } from '../../meetings/bodyDouble/bodyDoubleMatching.ts';
 import { BODY_DOUBLE_MODE_INFO } from '../../meetings/bodyDouble/bodyDoubleModeInfo.ts';
 import {
   getBodyDoubleDefaultMode,
@@ -64,7 +64,7 @@ export function BodyDoubleDialog({ onClose }: { onClose: () => void }) {
   const [workingOn, setWorkingOn] = useState('');
   const token = useAccountStore((state) => state.sessionToken);
   const signInOwned = useOwnerPresent('sign-in-dialog');
-  const remote = serverEndpoints().useRemote;
+  const remote = !matchesLocally();
   const openSignIn = signInOwned ? () => useSignInPromptStore.getState().requestOpen() : null;
 
   const chooseMode = (next: BodyDoubleMode) => {

@@ -15,9 +15,16 @@ export interface DetailFooterProps {
   exportedPath: string | null;
 }
 
+const isSeriesPrefs = (value: unknown): value is SeriesPrefs =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as SeriesPrefs).briefs === 'boolean' &&
+  typeof (value as SeriesPrefs).shareBriefs === 'boolean';
+
 export function DetailFooter(props: DetailFooterProps) {
   const { meeting, prefs, audio } = props;
-  // The box shows the change at once and goes back when the core does not keep it.
+  // The box shows the change at once, then what the core kept: a save that could not be written
+  // answers the preferences stored before, and a failed request puts the box back too.
   const setPref = async (key: 'briefs' | 'shareBriefs', value: boolean) => {
     if (!prefs || !meeting.seriesId) return;
     const before = prefs;
@@ -26,7 +33,7 @@ export function DetailFooter(props: DetailFooterProps) {
       () => detailChannels().setSeriesPrefs(meeting.seriesId!, { [key]: value }),
       null,
     );
-    if (saved === null) props.onPrefs(before);
+    props.onPrefs(isSeriesPrefs(saved) ? saved : before);
   };
   const keep = async () => {
     if (!audio) return;

@@ -135,14 +135,16 @@ export function MeetingDetail({
   };
 
   // Opens the line another screen asked for, once the segments holding it are loaded.
+  // A segment asked for while this meeting is already shown (a second hit in it) jumps as well.
   const pending = useRef(initialSegmentId);
   useEffect(() => {
+    if (initialSegmentId) pending.current = initialSegmentId;
     const wanted = pending.current;
     if (!wanted || !segments.some((segment) => segment.id === wanted)) return;
     pending.current = null;
     jumpToSegment(wanted);
     onJumpConsumed();
-  }, [segments]);
+  }, [segments, initialSegmentId]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

@@ -1,6 +1,7 @@
-// The page's one matcher, chosen on first use: the organisation server's service while an
-// address is set, else the windows of this machine.
+// The page's one matcher, chosen on first use: the organisation server's service, or the windows
+// of this machine when the core's setting asks for them.
 import { serverEndpoints } from '../../stores/serverEndpoints.ts';
+import { matchesLocally } from './bodyDoubleMatching.ts';
 import { LocalMockMatcher } from './localMockMatcher.ts';
 import { RemoteMatcher } from './remoteMatcher.ts';
 import type { BodyDoubleMatcher } from './bodyDoubleTexts.ts';
@@ -10,9 +11,9 @@ let matcher: BodyDoubleMatcher | null = null;
 /** The matcher kept for the page's life. */
 export function getMatcher(): BodyDoubleMatcher {
   if (!matcher) {
-    const endpoints = serverEndpoints();
-    matcher =
-      endpoints.useRemote && endpoints.wsUrl ? new RemoteMatcher(endpoints.wsUrl) : new LocalMockMatcher();
+    // A started page always has the server's address; before the start there is none to reach.
+    const { wsUrl } = serverEndpoints();
+    matcher = matchesLocally() || wsUrl === null ? new LocalMockMatcher() : new RemoteMatcher(wsUrl);
   }
   return matcher;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMeetingRoomStore } from '../rooms/meetingRoomStore.ts';
 import { setMatcherForTests } from './bodyDoubleMatcher.ts';
+import { setLocalMatchingForTests } from './bodyDoubleMatching.ts';
 import { useBodyDoubleStore } from './bodyDoubleStore.ts';
 import {
   BLOCK_NOTICE_TEXT,
@@ -48,10 +49,13 @@ const leave = vi.fn(async () => {
 beforeEach(() => {
   vi.clearAllMocks();
   setMatcherForTests(matcher);
+  // Signed out: only this machine's windows pair without an account.
+  setLocalMatchingForTests(true);
   useMeetingRoomStore.setState({ ...initialRoom, joinBodyDouble: join, leave });
 });
 afterEach(() => {
   setMatcherForTests(null);
+  setLocalMatchingForTests(null);
   useBodyDoubleStore.setState(initialSession);
   useMeetingRoomStore.setState(initialRoom);
 });

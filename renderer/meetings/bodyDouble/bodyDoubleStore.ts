@@ -2,9 +2,9 @@
 // private video room a match may bring. The dialog and the meeting window show it and call it.
 import { createStore } from '../../core/createStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
-import { serverEndpoints } from '../../stores/serverEndpoints.ts';
 import { useMeetingRoomStore } from '../rooms/meetingRoomStore.ts';
 import { getMatcher } from './bodyDoubleMatcher.ts';
+import { matchesLocally } from './bodyDoubleMatching.ts';
 import type { BodyDoubleMode } from './bodyDoubleModeInfo.ts';
 import { randomBase36, randomHandle } from './randomHandle.ts';
 import {
@@ -108,7 +108,7 @@ export const useBodyDoubleStore = createStore<BodyDoubleState>((set, get) => {
     startLooking: async (mode, workingOn) => {
       if (get().status !== 'idle') return;
       const token = useAccountStore.getState().sessionToken;
-      if (serverEndpoints().useRemote && !token) {
+      if (!matchesLocally() && !token) {
         set({ error: { code: BD_SIGN_IN, message: SIGN_IN_REFUSAL_TEXT } });
         return;
       }

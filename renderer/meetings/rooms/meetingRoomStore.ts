@@ -147,9 +147,14 @@ export function newStartedRoomId(): string {
   return `meet-${randomPart()}-${randomPart()}`;
 }
 
+/** The key a room records this user under: the account's id, or "me" while signed out. */
+export function ownRoomKey(accountId: string | null | undefined): string {
+  return accountId || 'me';
+}
+
 const ownAccount = () => useAccountStore.getState().account;
 const ownId = () => ownAccount()?.id ?? '';
-const ownKey = () => ownAccount()?.id || 'me';
+const ownKey = () => ownRoomKey(ownAccount()?.id);
 
 function stopTracks(stream: MediaStream | null): void {
   for (const track of stream?.getTracks() ?? []) {

@@ -284,7 +284,7 @@ describe('the wrap-up of a room recording', () => {
 });
 
 describe('one wrap-up shown at a time', () => {
-  it('shows only the newest wrap-up, and nothing of one dismissed while it ran', async () => {
+  it('shows only the newest wrap-up, and one dismissed while it ran again at its next step', async () => {
     let releaseSummary!: () => void;
     const summaryHeld = new Promise<void>((resolve) => (releaseSummary = resolve));
     api.voiceNote!.processMeetingEnd!.mockImplementationOnce(async () => {
@@ -302,8 +302,12 @@ describe('one wrap-up shown at a time', () => {
     heard = [spoken('I will send the deck', 1_000), spoken('Budget is due Friday', 500)];
     const third = wrapUp().begin(roomInput({ title: 'Third' }));
     wrapUp().dismiss();
-    await third;
     expect(wrapUp()).toMatchObject({ status: 'idle', title: '' });
+    await third;
+    // The pipeline went on: its later steps brought the whole wrap-up back, not a lone field.
+    expect(wrapUp()).toMatchObject({ status: 'review', title: 'Third', summary: 'Deck and budget agreed.' });
+    wrapUp().dismiss();
+    expect(wrapUp()).toMatchObject({ status: 'idle', title: '', summary: '' });
   });
 });
 
@@ -336,7 +340,7 @@ describe('sharing the brief', () => {
       posted.push({ url, body });
       const answer = url.endsWith('/dm')
         ? { ok: true, conversationId: `dm-${String(body.handle)}` }
-        : { ok: true, message: { id: 'msg' } };
+        : { ok: true, message: { id: 'msg', conversationId: 'dm', body: String(body.body) } };
       return new Response(JSON.stringify(answer), { status: 200 });
     });
     await calendarRun();
@@ -361,7 +365,6 @@ describe('sharing the brief', () => {
     expect(posted[1]!.body).toEqual({
       body: '📋 Meeting brief — Planning\n\nDeck and budget agreed.\n\norveli://brief/series-1?meeting=m1',
       attachment: null,
-      parentId: null,
     });
   });
 });

@@ -15,23 +15,27 @@ export interface MeetingWrapUpState extends WrapUpFields {
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : 'unknown error';
 
-// The wrap-up shown; a newer `begin` or a `dismiss` ends the view of an older one, whose pipeline
-// still finishes what it saves but no longer writes into the store.
+// The newest wrap-up; a newer `begin` ends the view of an older one, whose pipeline still
+// finishes what it saves but no longer writes into the store.
 let shown = 0;
 
 export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
   ...INITIAL_WRAP_UP,
   begin: async (input) => {
     const run = (shown += 1);
-    const setShown = (patch: Partial<WrapUpFields>) => {
-      if (run === shown) set(patch);
-    };
-    setShown({
+    // The run keeps its whole view: after a `dismiss` while it works, its next step shows all of
+    // it again, not a lone field over an idle store.
+    let view: WrapUpFields = {
       ...INITIAL_WRAP_UP,
       status: 'processing',
       title: input.title,
       step: 'Transcribing the conversation…',
-    });
+    };
+    const setShown = (patch: Partial<WrapUpFields>) => {
+      view = { ...view, ...patch };
+      if (run === shown) set(view);
+    };
+    setShown({});
     const notes = input.notes ?? '';
     const moments = input.moments ?? [];
     if (notes.trim() !== '' || moments.length > 0) {
@@ -44,10 +48,8 @@ export const useMeetingWrapUpStore = createStore<MeetingWrapUpState>((set) => ({
       setShown({ status: 'error', error: `The meeting wrap-up could not finish: ${messageOf(error)}.` });
     }
   },
-  dismiss: () => {
-    shown += 1;
-    set({ ...INITIAL_WRAP_UP });
-  },
+  // Hides the wrap-up without stopping it: a run still working shows itself at its next step.
+  dismiss: () => set({ ...INITIAL_WRAP_UP }),
 }));
 
 if (typeof window !== 'undefined') window.__tqMeetingWrapUp = useMeetingWrapUpStore;

@@ -8,6 +8,7 @@ export interface FormulaBarProps {
   namesOpen: boolean;
   onToggleNames: () => void;
   assistantOpen: boolean;
+  aiOpen: boolean;
   onToggleAi: () => void;
   onToggleAssistant: () => void;
 }
@@ -28,7 +29,12 @@ export function FormulaBar(props: FormulaBarProps) {
         onChange={(event) => props.onText(event.target.value)}
       />
       {aiPresent ? (
-        <button type="button" title="Ask AI to write a formula" onClick={props.onToggleAi}>
+        <button
+          type="button"
+          title="Ask AI to write a formula"
+          aria-pressed={props.aiOpen}
+          onClick={props.onToggleAi}
+        >
           AI
         </button>
       ) : null}

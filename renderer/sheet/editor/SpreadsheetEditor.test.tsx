@@ -20,7 +20,12 @@ function mount(body: unknown) {
   const last = () => onChange.mock.calls.at(-1)![0];
   const type = (text: string) => fireEvent.change(bar(), { target: { value: text } });
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-  return { onChange, view, bar, last, type, press };
+  // Import and export sit in the toolbar's pop-up, which closes before each acts.
+  const transfer = (name: string) => {
+    press('Import / export');
+    fireEvent.click(screen.getByRole('menuitem', { name }));
+  };
+  return { onChange, view, bar, last, type, press, transfer };
 }
 
 const cellText = (address: string) => document.querySelector(`[data-cell="${address}"]`)?.textContent ?? null;
@@ -100,17 +105,17 @@ describe('the spreadsheet editor', () => {
   });
 
   it('reports import and export outcomes on the status line and leaves the workbook on a cancel', async () => {
-    const { type, press, onChange } = mount({ columns: ['A'], rows: [['']] });
+    const { type, press, transfer, onChange } = mount({ columns: ['A'], rows: [['']] });
     type('kept');
     api.sheet!.import!.mockResolvedValueOnce({ ok: false });
-    press('Import .xlsx / .csv');
+    transfer('Import .xlsx / .csv');
     await waitFor(() => expect(screen.queryByTestId('sheet-status')).toBeNull());
     expect(onChange).toHaveBeenCalledTimes(1);
     api.sheet!.import!.mockResolvedValueOnce({ ok: false, error: 'Could not read that file.' });
-    press('Import .xlsx / .csv');
+    transfer('Import .xlsx / .csv');
     await screen.findByText('Could not read that file.');
     api.sheet!.export!.mockResolvedValueOnce({ ok: false });
-    press('Export .csv');
+    transfer('Export .csv');
     await waitFor(() => expect(screen.queryByTestId('sheet-status')).toBeNull());
     expect(api.sheet!.export!).toHaveBeenCalledWith(
       expect.objectContaining({ format: 'csv', name: 'Budget' }),
@@ -120,7 +125,8 @@ describe('the spreadsheet editor', () => {
       name: 'q3.xlsx',
       body: { version: 2, sheets: [{ id: 'i', name: 'Q3', columns: ['A'], rows: [['7']] }] },
     });
-    await act(async () => press('Import .xlsx / .csv'));
+    press('Import / export');
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Import .xlsx / .csv' })));
     await screen.findByText('Imported q3.xlsx. Values + formulas where available; styling is approximate.');
     press('Undo');
     expect((screen.getByRole('textbox', { name: 'Cell contents' }) as HTMLInputElement).value).toBe('kept');

@@ -1,23 +1,61 @@
-// The one editor of spreadsheet documents, in every host: it shows the active sheet with the formula
-// bar above the grid, keeps its own undo and redo of whole workbooks and reports every change of
-// the workbook to the host.
+// The one editor of spreadsheet documents, in every host: it shows the active sheet under the
+// menubar, the toolbar and the formula bar, with the sheet tabs at the bottom, keeps its own undo
+// and redo of whole workbooks and reports every change of the workbook to the host.
 import { useMemo, useState } from 'react';
-import type { CellRect, Workbook } from '../../../common/sheet/workbook.ts';
+import { useSheetAiPanels } from '../aiPanels/useSheetAiPanels.tsx';
+import type { CellRect, Sheet, Workbook } from '../../../common/sheet/workbook.ts';
 import { readSheetCharts } from '../../../common/sheet/sheetCharts.ts';
+import { FormulaAssistPanel } from '../assist/FormulaAssistPanel.tsx';
+import { LookupBuilderDialog } from '../assist/LookupBuilderDialog.tsx';
+import { lookupFormula } from '../assist/lookupFormula.ts';
 import { SheetChartCard } from '../charts/SheetChartCard.tsx';
 import { namedRangeMap, workbookLookup } from '../engine/workbookLookup.ts';
-import { appendRow, rawCellText, setCell } from '../mutations/sheetGrowth.ts';
+import { PivotCardList } from '../pivots/PivotCardList.tsx';
+import { PivotDialog } from '../pivots/PivotDialog.tsx';
+import { appendPivot, selectionPivotColumns } from '../pivots/sheetPivots.ts';
+import { applySheetQuery } from '../queries/buildQueryStep.ts';
+import { QueryPanel } from '../queries/QueryPanel.tsx';
+import { captureQueryTable, readSheetQuery } from '../queries/queryTypes.ts';
+import { appendRow, rawCellText, renameColumn, setCell } from '../mutations/sheetGrowth.ts';
+import {
+  deleteSheetColumn,
+  deleteSheetRow,
+  insertSheetColumn,
+  insertSheetRow,
+} from '../mutations/sheetStructure.ts';
 import { displayAt } from '../grid/cellLook.ts';
+import { ConditionalFormatDialog } from '../rules/ConditionalFormatDialog.tsx';
+import { DataValidationDialog } from '../rules/DataValidationDialog.tsx';
+import { formatAt } from '../../../common/sheet/cellKeys.ts';
 import { hiddenColumnsOf, hiddenRowsOf } from '../grid/hiddenBands.ts';
 import { SheetGrid } from '../grid/SheetGrid.tsx';
 import { computeSpills } from '../engine/spillMap.ts';
+import {
+  groupBands,
+  isBandGrouped,
+  setColumnFilter,
+  setFrozen,
+  toggleGroup,
+  ungroupBand,
+  type BandKind,
+} from './bandCommands.ts';
+import { FillNote } from './FillNote.tsx';
 import { FormulaBar } from './FormulaBar.tsx';
+import { ColumnHeaderMenu, RowHeaderMenu } from './HeaderMenus.tsx';
+import { MoveFormulaConfirm } from './MoveFormulaConfirm.tsx';
+import { SheetTabStrip } from './chrome/SheetTabStrip.tsx';
+import { SheetToolbar, type SheetToolbarProps } from './chrome/SheetToolbar.tsx';
+import type { SpreadsheetMenuActions } from './chrome/sheetMenus.ts';
+import { SpreadsheetMenubar } from './chrome/SpreadsheetMenubar.tsx';
 import { NamedRangesPanel } from './NamedRangesPanel.tsx';
-import { cellA1, rectRangeText, selectionRect, type CellPosition } from './selectionText.ts';
-import { insertSparkline, isSelectionMerged, toggleMerge } from './sheetCommands.ts';
-import { exportWorkbook, importWorkbook } from './sheetTransfer.ts';
+import { cellA1, rectRangeText, selectionRect } from './selectionText.ts';
+import { isSelectionMerged } from './sheetCommands.ts';
+import { useSheetDrags } from './useSheetDrags.ts';
+import { useSheetInteraction } from './useSheetInteraction.ts';
+import { useSheetOperations } from './useSheetOperations.ts';
 import { useWorkbookEditor } from './useWorkbookEditor.ts';
-import { addNamedRange, addSheet, removeNamedRange, switchSheet } from './workbookCommands.ts';
+import { applyFormulaSuggestion } from './aiResults.ts';
+import { addNamedRange, removeNamedRange } from './workbookCommands.ts';
 import './spreadsheetEditor.css';
 
 export interface SpreadsheetEditorProps {
@@ -26,22 +64,46 @@ export interface SpreadsheetEditorProps {
   onChange: (workbook: Workbook) => void;
 }
 
-const A1: CellPosition = { r: 0, c: 0 };
+/** The active cell's font family as stored, or the empty text for the default. */
+function activeFontOf(sheet: Sheet, at: { r: number; c: number }): string {
+  const family: unknown = formatAt(sheet, at.r, at.c)?.fontFamily;
+  return typeof family === 'string' ? family : '';
+}
+
+/** The stored rules without the one of this id. */
+function withoutId(rules: readonly unknown[] | undefined, id: string): unknown[] {
+  return (rules ?? []).filter((rule) => (rule as { id?: unknown } | null)?.id !== id);
+}
+
+/** The header whose menu is open and where the pointer was. */
+interface HeaderMenuAt {
+  kind: BandKind;
+  index: number;
+  x: number;
+  y: number;
+}
 
 export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorProps) {
   const editor = useWorkbookEditor(body, onChange);
   const { workbook, sheet } = editor;
-  const [anchor, setAnchor] = useState<CellPosition>(A1);
-  const [active, setActive] = useState<CellPosition>(A1);
   const [status, setStatus] = useState<string | null>(null);
+  const interaction = useSheetInteraction(editor, setStatus);
+  const { anchor, active, edit } = interaction;
   const [namesOpen, setNamesOpen] = useState(false);
-  const [assistantOpen, setAssistantOpen] = useState(true);
+  const [formulaAiOpen, setFormulaAiOpen] = useState(false);
+  const [lookupOpen, setLookupOpen] = useState(false);
   const [nameInput, setNameInput] = useState('');
   const [refInput, setRefInput] = useState('');
+  const [headerMenu, setHeaderMenu] = useState<HeaderMenuAt | null>(null);
+  const [ruleDialog, setRuleDialog] = useState<'conditional' | 'validation' | null>(null);
+  const [pivotDialogOpen, setPivotDialogOpen] = useState(false);
+  const [queryOpen, setQueryOpen] = useState(false);
+  const openPivotDialog = () => setPivotDialogOpen(true);
 
   const selection: CellRect = useMemo(() => selectionRect(anchor, active), [anchor, active]);
   const lookup = useMemo(() => workbookLookup(workbook.sheets), [workbook.sheets]);
   const names = useMemo(() => namedRangeMap(workbook.names), [workbook.names]);
+  const drags = useSheetDrags(editor, selection, interaction.setSelection, lookup);
   const hiddenRows = useMemo(() => {
     if (!sheet.filterActive) return hiddenRowsOf(sheet, () => '');
     const spills = computeSpills({ columns: sheet.columns, rows: sheet.rows }, lookup, names);
@@ -50,25 +112,49 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
   const hiddenCols = useMemo(() => hiddenColumnsOf(sheet), [sheet]);
   const merged = isSelectionMerged(sheet, selection);
   const charts = useMemo(() => readSheetCharts(sheet.charts), [sheet.charts]);
+  const ops = useSheetOperations(editor, selection, interaction, title, setStatus);
 
-  const select = (cell: CellPosition) => {
-    setAnchor(cell);
-    setActive(cell);
+  const closeHeaderMenu = () => setHeaderMenu(null);
+
+  const bandMenu = ({ kind, index, x, y }: HeaderMenuAt) => {
+    const run = (transform: Parameters<typeof editor.updateActiveSheet>[0]) => () =>
+      editor.updateActiveSheet(transform);
+    const common = {
+      x,
+      y,
+      freezeActive: ((kind === 'row' ? sheet.freeze?.rows : sheet.freeze?.cols) ?? 0) > 0,
+      grouped: isBandGrouped(sheet, kind, index),
+      canGroup: kind === 'row' ? selection.r1 > selection.r0 : selection.c1 > selection.c0,
+      onFreeze: run((tab) => setFrozen(tab, kind, index + 1)),
+      onUnfreeze: run((tab) => setFrozen(tab, kind, 0)),
+      onGroup: run((tab) => groupBands(tab, kind, selection)),
+      onUngroup: run((tab) => ungroupBand(tab, kind, index)),
+      onClose: closeHeaderMenu,
+    };
+    return kind === 'col' ? (
+      <ColumnHeaderMenu
+        {...common}
+        canDelete={sheet.columns.length > 1}
+        onInsertLeft={run((tab) => insertSheetColumn(tab, index))}
+        onInsertRight={run((tab) => insertSheetColumn(tab, index + 1))}
+        onDelete={run((tab) => deleteSheetColumn(tab, index))}
+      />
+    ) : (
+      <RowHeaderMenu
+        {...common}
+        canDelete={sheet.rows.length > 1}
+        onInsertAbove={run((tab) => insertSheetRow(tab, index))}
+        onInsertBelow={run((tab) => insertSheetRow(tab, index + 1))}
+        onDelete={run((tab) => deleteSheetRow(tab, index))}
+      />
+    );
   };
 
-  const runImport = async () => {
-    setStatus('Importing…');
-    const outcome = await importWorkbook();
-    if (outcome.workbook) {
-      editor.commitWorkbook(outcome.workbook);
-      select(A1);
-    }
-    setStatus(outcome.status);
+  const toggleNames = () => {
+    setRefInput(rectRangeText(selection));
+    setNamesOpen((open) => !open);
   };
-  const runExport = async (format: 'xlsx' | 'csv') => {
-    setStatus('Exporting…');
-    setStatus(await exportWorkbook(editor.workbook, format, title));
-  };
+  const panels = useSheetAiPanels(editor, selection, ops.importFile);
   const addName = () => {
     if (nameInput.trim() === '' || refInput.trim() === '') return;
     editor.commitWorkbook(addNamedRange(workbook, nameInput, refInput));
@@ -76,57 +162,104 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
     setRefInput('');
   };
 
+  const toolbar: SheetToolbarProps = {
+    activeFont: activeFontOf(sheet, active),
+    isMerged: merged,
+    filterActive: sheet.filterActive === true,
+    canUndo: editor.canUndo,
+    canRedo: editor.canRedo,
+    onUndo: editor.undo,
+    onRedo: editor.redo,
+    onFormat: ops.format,
+    onNumberFormat: ops.numberFormat,
+    onMergeCells: ops.mergeCells,
+    onInsertRow: ops.insertRowAbove,
+    onDeleteRow: ops.deleteRow,
+    onInsertCol: ops.insertColLeft,
+    onDeleteCol: ops.deleteCol,
+    onSort: ops.sort,
+    onConditionalFormat: () => setRuleDialog('conditional'),
+    onDataValidation: () => setRuleDialog('validation'),
+    onToggleFilter: ops.toggleFilter,
+    onInsertChart: ops.insertChart,
+    onInsertSparkline: ops.insertSparkline,
+    onInsertLookup: () => setLookupOpen(true),
+    onInsertPivot: openPivotDialog,
+    onQuery: () => setQueryOpen(true),
+    onMacros: panels.openMacros,
+    onAiFill: panels.toggleAiFill,
+    onImport: ops.importFile,
+    onExport: ops.exportFile,
+  };
+  // The menubar calls the toolbar's own openers, so a panel wired to the toolbar is in the menus too.
+  const menuActions: SpreadsheetMenuActions = {
+    title,
+    activeFormat: formatAt(sheet, active.r, active.c),
+    undo: toolbar.onUndo,
+    redo: toolbar.onRedo,
+    canUndo: toolbar.canUndo,
+    canRedo: toolbar.canRedo,
+    format: toolbar.onFormat,
+    numberFormat: toolbar.onNumberFormat,
+    insertRowAbove: ops.insertRowAbove,
+    insertRowBelow: ops.insertRowBelow,
+    insertColLeft: ops.insertColLeft,
+    insertColRight: ops.insertColRight,
+    sort: toolbar.onSort,
+    toggleFilter: toolbar.onToggleFilter,
+    filterActive: toolbar.filterActive,
+    insertChart: toolbar.onInsertChart,
+    insertSparkline: toolbar.onInsertSparkline,
+    insertPivot: toolbar.onInsertPivot,
+    conditionalFormat: toolbar.onConditionalFormat,
+    dataValidation: toolbar.onDataValidation,
+    addSheet: ops.addSheet,
+    namedRanges: toggleNames,
+    importFile: toolbar.onImport,
+    exportFile: toolbar.onExport,
+    aiFill: toolbar.onAiFill,
+  };
+
   return (
     <div className="tq-sheet-editor" data-testid="spreadsheet-editor">
-      <div className="tq-sheet-actions" role="toolbar" aria-label="Sheet actions">
-        <button type="button" title="Undo" disabled={!editor.canUndo} onClick={editor.undo}>
-          Undo
-        </button>
-        <button type="button" title="Redo" disabled={!editor.canRedo} onClick={editor.redo}>
-          Redo
-        </button>
-        <button
-          type="button"
-          title={merged ? 'Unmerge cells' : 'Merge the selected cells'}
-          aria-pressed={merged}
-          onClick={() => editor.updateActiveSheet((tab) => toggleMerge(tab, selection))}
-        >
-          {merged ? 'Unmerge' : 'Merge'}
-        </button>
-        <button
-          type="button"
-          title="Insert a sparkline of the selection into the next cell"
-          onClick={() => {
-            const placed = insertSparkline(sheet, selection);
-            editor.updateActiveSheet(() => placed.sheet);
-            select(placed.target);
-          }}
-        >
-          Sparkline
-        </button>
-        <span className="tq-sheet-actions-spacer" />
-        <button type="button" onClick={() => void runImport()}>
-          Import .xlsx / .csv
-        </button>
-        <button type="button" onClick={() => void runExport('xlsx')}>
-          Export .xlsx
-        </button>
-        <button type="button" onClick={() => void runExport('csv')}>
-          Export .csv
-        </button>
-      </div>
+      <SpreadsheetMenubar actions={menuActions} />
+      <SheetToolbar {...toolbar} />
+      {ruleDialog === 'conditional' ? (
+        <ConditionalFormatDialog
+          range={rectRangeText(selection)}
+          rules={sheet.condRules}
+          onAdd={(rule) =>
+            editor.updateActiveSheet((tab) => ({ ...tab, condRules: [...(tab.condRules ?? []), rule] }))
+          }
+          onRemove={(id) =>
+            editor.updateActiveSheet((tab) => ({ ...tab, condRules: withoutId(tab.condRules, id) }))
+          }
+          onClose={() => setRuleDialog(null)}
+        />
+      ) : null}
+      {ruleDialog === 'validation' ? (
+        <DataValidationDialog
+          range={rectRangeText(selection)}
+          validations={sheet.validations}
+          onAdd={(rule) =>
+            editor.updateActiveSheet((tab) => ({ ...tab, validations: [...(tab.validations ?? []), rule] }))
+          }
+          onRemove={(id) =>
+            editor.updateActiveSheet((tab) => ({ ...tab, validations: withoutId(tab.validations, id) }))
+          }
+          onClose={() => setRuleDialog(null)}
+        />
+      ) : null}
       <FormulaBar
         address={cellA1(active)}
         text={rawCellText(sheet, active.r, active.c)}
         onText={(text) => editor.updateActiveSheet((tab) => setCell(tab, active.r, active.c, text))}
         namesOpen={namesOpen}
-        onToggleNames={() => {
-          setRefInput(rectRangeText(selection));
-          setNamesOpen((open) => !open);
-        }}
-        assistantOpen={assistantOpen}
-        onToggleAi={() => {}}
-        onToggleAssistant={() => setAssistantOpen((open) => !open)}
+        onToggleNames={toggleNames}
+        assistantOpen={panels.assistantOpen}
+        aiOpen={formulaAiOpen}
+        onToggleAi={() => setFormulaAiOpen((open) => !open)}
+        onToggleAssistant={panels.toggleAssistant}
       />
       {namesOpen ? (
         <NamedRangesPanel
@@ -139,6 +272,58 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
           onDelete={(name) => editor.commitWorkbook(removeNamedRange(workbook, name))}
         />
       ) : null}
+      {formulaAiOpen ? (
+        <FormulaAssistPanel
+          headers={sheet.columns}
+          activeCell={cellA1(active)}
+          sample={sheet.rows.slice(0, 5)}
+          onApply={(formula, columnsToAdd, tabsToAdd) => {
+            editor.commitWorkbook(
+              applyFormulaSuggestion(workbook, active, { formula, columnsToAdd, tabsToAdd }),
+            );
+            setFormulaAiOpen(false);
+          }}
+          onClose={() => setFormulaAiOpen(false)}
+        />
+      ) : null}
+      {panels.inline}
+      {panels.overlay}
+      {pivotDialogOpen ? (
+        <PivotDialog
+          range={rectRangeText(selection)}
+          columns={selectionPivotColumns(sheet.columns, selection)}
+          onCreate={(spec) => {
+            editor.updateActiveSheet((tab) => appendPivot(tab, spec));
+            setPivotDialogOpen(false);
+          }}
+          onClose={() => setPivotDialogOpen(false)}
+        />
+      ) : null}
+      {lookupOpen ? (
+        <LookupBuilderDialog
+          defaultKey={active.c > 0 ? cellA1({ r: active.r, c: active.c - 1 }) : ''}
+          defaultTable={
+            selection.r1 > selection.r0 || selection.c1 > selection.c0 ? rectRangeText(selection) : ''
+          }
+          targetCell={cellA1(active)}
+          onCreate={(key, table, matchColumn, returnColumn, notFound) => {
+            const formula = lookupFormula({ key, table, matchColumn, returnColumn, notFound });
+            if (formula === undefined) return;
+            editor.updateActiveSheet((tab) => setCell(tab, active.r, active.c, formula));
+            setLookupOpen(false);
+          }}
+          onClose={() => setLookupOpen(false)}
+        />
+      ) : null}
+      {queryOpen ? (
+        <QueryPanel
+          columns={sheet.columns}
+          query={readSheetQuery(sheet.query)}
+          capture={() => captureQueryTable(editor.sheet)}
+          apply={(query) => editor.updateActiveSheet((tab) => applySheetQuery(tab, query))}
+          onClose={() => setQueryOpen(false)}
+        />
+      ) : null}
       {status !== null ? (
         <div className="tq-sheet-status" role="status" data-testid="sheet-status">
           <span>{status}</span>
@@ -147,68 +332,90 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
           </button>
         </div>
       ) : null}
-      <SheetGrid
-        tab={sheet}
-        lookup={lookup}
-        names={names}
-        selection={selection}
-        active={active}
-        hiddenRows={hiddenRows}
-        hiddenCols={hiddenCols}
-        onCellMouseDown={(r, c, shift) => {
-          if (!shift) setAnchor({ r, c });
-          setActive({ r, c });
-        }}
-        onSetCell={(r, c, text) => editor.updateActiveSheet((tab) => setCell(tab, r, c, text))}
-        onToggleRowGroup={(index) =>
-          editor.updateActiveSheet((tab) => ({
-            ...tab,
-            rowGroups: (tab.rowGroups ?? []).map((group, at) =>
-              at === index ? { ...group, collapsed: !group.collapsed } : group,
-            ),
-          }))
-        }
-        onToggleColGroup={(index) =>
-          editor.updateActiveSheet((tab) => ({
-            ...tab,
-            colGroups: (tab.colGroups ?? []).map((group, at) =>
-              at === index ? { ...group, collapsed: !group.collapsed } : group,
-            ),
-          }))
-        }
-      />
+      {drags.note ? (
+        <FillNote mode={drags.note.mode} onSwitch={drags.switchFillMode} onClose={drags.closeNote} />
+      ) : null}
+      <div className="tq-sheet-body">
+        <div
+          ref={interaction.gridFocus}
+          className="tq-sheet-focus"
+          tabIndex={0}
+          aria-label="Sheet cells"
+          onKeyDown={interaction.onGridKeyDown}
+        >
+          <SheetGrid
+            tab={sheet}
+            lookup={lookup}
+            names={names}
+            selection={selection}
+            active={active}
+            revealActive={interaction.reveal}
+            hiddenRows={hiddenRows}
+            hiddenCols={hiddenCols}
+            editing={edit}
+            editValue={edit?.text ?? ''}
+            commitOnArrow={edit?.commitOnArrow ?? false}
+            formulaRefMode={edit?.text.startsWith('=') ?? false}
+            pointCell={interaction.point}
+            editInputRef={interaction.editInput}
+            editCaret={interaction.caret}
+            onCellMouseDown={interaction.onCellMouseDown}
+            onCellMouseEnter={(r, c) => {
+              if (!drags.enterCell(r, c)) interaction.onCellMouseEnter(r, c);
+            }}
+            onCellDoubleClick={(r, c) => interaction.startEdit({ r, c })}
+            onEditValue={interaction.setEditText}
+            onCommitEdit={interaction.commitCellEdit}
+            onCancelEdit={interaction.cancelEdit}
+            onFormulaArrow={interaction.onFormulaArrow}
+            onSelectAll={interaction.selectAll}
+            onColHeaderMouseDown={(c, shift) => {
+              // A band moves only when no cell is being edited.
+              if (edit || !drags.startBandMove('col', c, shift)) interaction.onColHeaderMouseDown(c, shift);
+            }}
+            onRowHeaderMouseDown={(r, shift) => {
+              if (edit || !drags.startBandMove('row', r, shift)) interaction.onRowHeaderMouseDown(r, shift);
+            }}
+            onColHeaderMouseEnter={(c) => {
+              if (!drags.enterHeader('col', c)) interaction.onColHeaderMouseEnter(c);
+            }}
+            onRowHeaderMouseEnter={(r) => {
+              if (!drags.enterHeader('row', r)) interaction.onRowHeaderMouseEnter(r);
+            }}
+            onHeaderContextMenu={(index, x, y) => setHeaderMenu({ kind: 'col', index, x, y })}
+            onRowHeaderContextMenu={(index, x, y) => setHeaderMenu({ kind: 'row', index, x, y })}
+            onHeaderRename={(c, name) => editor.updateActiveSheet((tab) => renameColumn(tab, c, name))}
+            onColResizeStart={(c, x) => drags.startResize('col', c, x)}
+            onRowResizeStart={(r, y) => drags.startResize('row', r, y)}
+            onColAutoFit={drags.autoFit}
+            onFillStart={drags.startFill}
+            onFillToEnd={drags.fillToEnd}
+            fillPreview={drags.fillPreview}
+            dropMarker={drags.dropMarker}
+            liveSize={drags.liveSize}
+            onSetCell={(r, c, text) => editor.updateActiveSheet((tab) => setCell(tab, r, c, text))}
+            onSetColumnFilter={(c, hidden) =>
+              editor.updateActiveSheet((tab) => setColumnFilter(tab, c, hidden))
+            }
+            onToggleRowGroup={(index) => editor.updateActiveSheet((tab) => toggleGroup(tab, 'row', index))}
+            onToggleColGroup={(index) => editor.updateActiveSheet((tab) => toggleGroup(tab, 'col', index))}
+          />
+        </div>
+        {panels.side}
+      </div>
+      {headerMenu ? bandMenu(headerMenu) : null}
+      {drags.pending ? (
+        <MoveFormulaConfirm
+          kind={drags.pending.kind}
+          onAutoFix={drags.autoFixMove}
+          onMoveAnyway={drags.moveWithoutFixing}
+          onCancel={drags.cancelMove}
+        />
+      ) : null}
       <div className="tq-sheet-footer">
         <button type="button" onClick={() => editor.updateActiveSheet(appendRow)}>
           Add row
         </button>
-        <div className="tq-sheet-tabs" role="tablist" aria-label="Sheets">
-          {workbook.sheets.map((tab, index) => (
-            <button
-              key={tab.id}
-              type="button"
-              role="tab"
-              aria-selected={index === editor.sheetIndex}
-              onClick={() => {
-                if (index === editor.sheetIndex) return;
-                editor.showWorkbook(switchSheet(workbook, index));
-                select(A1);
-              }}
-            >
-              {tab.name}
-            </button>
-          ))}
-          <button
-            type="button"
-            title="Add sheet"
-            aria-label="Add sheet"
-            onClick={() => {
-              editor.commitWorkbook(addSheet(workbook));
-              select(A1);
-            }}
-          >
-            +
-          </button>
-        </div>
       </div>
       {charts.length > 0 ? (
         <div className="tq-sheet-charts">
@@ -227,6 +434,14 @@ export function SpreadsheetEditor({ body, title, onChange }: SpreadsheetEditorPr
           ))}
         </div>
       ) : null}
+      <PivotCardList sheet={sheet} updateSheet={editor.updateActiveSheet} />
+      <SheetTabStrip
+        body={workbook}
+        onSwitch={ops.switchSheet}
+        onAdd={ops.addSheet}
+        onRename={ops.renameSheet}
+        onDelete={ops.deleteSheet}
+      />
     </div>
   );
 }

@@ -1,6 +1,10 @@
 // The editor's import and export through the core, reduced to the status line's text and, for an
 // import, the workbook read. Nothing here changes the editor's state.
-import type { SheetExportResult, SheetImportResult } from '../../../common/channels/sheets.ts';
+import type {
+  SheetExportRequest,
+  SheetExportResult,
+  SheetImportResult,
+} from '../../../common/channels/sheets.ts';
 import { isRecord, messageOf } from '../../../common/coerce.ts';
 import { normalizeWorkbook } from '../../../common/sheet/normalizeWorkbook.ts';
 import type { Workbook } from '../../../common/sheet/workbook.ts';
@@ -8,7 +12,7 @@ import { bridge } from '../../platform/bridge.ts';
 
 interface SheetChannels {
   import(): Promise<SheetImportResult>;
-  export(request: { body: Workbook; format: 'xlsx' | 'csv'; name: string }): Promise<SheetExportResult>;
+  export(request: SheetExportRequest): Promise<SheetExportResult>;
 }
 
 const sheetApi = (): SheetChannels => (bridge() as unknown as { sheet: SheetChannels }).sheet;
@@ -38,16 +42,18 @@ export async function importWorkbook(
   return { status: null };
 }
 
-/** The status after an export: where it was saved, its error, or null when cancelled. */
+/**
+ * The status after an export: where it was saved, its error, or null when cancelled. The workbook
+ * travels as its JSON text, so a large one is not refused for its count of values.
+ */
 export async function exportWorkbook(
   body: Workbook,
   format: 'xlsx' | 'csv',
   name: string,
-  request: (arg: { body: Workbook; format: 'xlsx' | 'csv'; name: string }) => Promise<unknown> = (arg) =>
-    sheetApi().export(arg),
+  request: (arg: SheetExportRequest) => Promise<unknown> = (arg) => sheetApi().export(arg),
 ): Promise<string | null> {
   try {
-    const answer = await request({ body, format, name });
+    const answer = await request({ bodyJson: JSON.stringify(body), format, name });
     if (isRecord(answer) && answer.ok === true && typeof answer.path === 'string')
       return `Saved ${answer.path}`;
     if (isRecord(answer) && typeof answer.error === 'string' && answer.error !== '') return answer.error;

@@ -16,13 +16,18 @@ describe('sheets of the workbook', () => {
     expect(deleted.activeSheet).toBe(1);
     const single = book(['Only']);
     expect(deleteSheet(single, 0)).toBe(single);
+    // Whichever sheet was shown, the one before the deleted sheet (or the first) is shown after.
+    const first = deleteSheet(book(['Sheet 1', 'Sheet 2', 'Sheet 3'], 2), 0);
+    expect([first.sheets.map((s) => s.name), first.activeSheet]).toEqual([['Sheet 2', 'Sheet 3'], 0]);
   });
 
   it('names a new sheet by the count, not by what exists, and keeps a name over a blank rename', () => {
     const added = addSheet(book(['Sheet 1', 'Sheet 3']));
     expect(added.sheets.map((s) => s.name)).toEqual(['Sheet 1', 'Sheet 3', 'Sheet 3']);
     expect(added.activeSheet).toBe(2);
-    expect(renameSheet(added, 0, '  ').sheets[0]!.name).toBe('Sheet 1');
+    expect(renameSheet(added, 0, '  ')).toBe(added);
+    expect(renameSheet(added, 0, 'Sheet 1')).toBe(added);
+    expect(renameSheet(added, 1, ' Q1 ').sheets.map((s) => s.name)).toEqual(['Sheet 1', 'Q1', 'Sheet 3']);
   });
 });
 

@@ -14,12 +14,14 @@ export function addSheet(workbook: Workbook): Workbook {
   return { ...workbook, sheets, activeSheet: sheets.length - 1 };
 }
 
-/** Sheet i renamed; a blank name keeps the old one. */
+/** Sheet i renamed to the trimmed name; a blank or unchanged name leaves the workbook as it was. */
 export function renameSheet(workbook: Workbook, index: number, name: string): Workbook {
-  if (name.trim() === '') return workbook;
+  const trimmed = name.trim();
+  if (trimmed === '' || workbook.sheets[index] === undefined || workbook.sheets[index].name === trimmed)
+    return workbook;
   return {
     ...workbook,
-    sheets: workbook.sheets.map((sheet, at) => (at === index ? { ...sheet, name } : sheet)),
+    sheets: workbook.sheets.map((sheet, at) => (at === index ? { ...sheet, name: trimmed } : sheet)),
   };
 }
 

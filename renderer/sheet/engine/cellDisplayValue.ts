@@ -1,7 +1,7 @@
 // The text a cell shows: its stored text, or its formula's value written as text or an error code.
 // Each call is one top-level evaluation.
 // Loaded for its block reader, so REDUCE folds dynamic-array blocks wherever a cell is shown.
-import './arrayFunctions.ts';
+import './functions/arrayFunctions.ts';
 import type { NamedRangeMap, WorkbookLookup, EvaluationSheet } from './evaluationContext.ts';
 import { formulaReuseOn } from './evaluationPass.ts';
 import { cellText, cycleKey, evaluateCellAt, evaluateFormulaNode } from './formulaEvaluator.ts';

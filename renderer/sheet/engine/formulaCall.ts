@@ -42,6 +42,8 @@ export interface FormulaCall {
   block(index: number): readonly (readonly FormulaValue[])[];
   /** LET over this call's arguments, its calculation evaluated as one value. */
   evalLet(): FormulaValue;
+  /** A tree that is not one of the arguments (INDIRECT's parsed text), evaluated on this call's sheet. */
+  evaluate(node: FormulaNode): FormulaValue;
 }
 
 export type FormulaFunction = (call: FormulaCall) => FormulaValue;

@@ -1,6 +1,6 @@
 // The functions the formula assistance offers, in the order of its completion list. It also lists
-// functions that later parts of the library evaluate (text, dates, lookups and the array functions)
-// and LAMBDA, which is read by LET, MAP, REDUCE, SCAN and MAKEARRAY rather than called.
+// the array functions, which their own module evaluates, and LAMBDA, which is read by LET, MAP,
+// REDUCE, SCAN and MAKEARRAY rather than called.
 
 export interface FormulaCatalogueEntry {
   readonly name: string;

@@ -373,6 +373,10 @@ class CallContext implements FormulaCall {
     return blockReader(this.args[index], this.sheet, this.visited);
   }
 
+  evaluate(node: FormulaNode): FormulaValue {
+    return evaluateFormulaNode(node, this.sheet, this.visited);
+  }
+
   evalLet(): FormulaValue {
     return evalLet(this.args, this.sheet, this.visited, (node) =>
       evaluateFormulaNode(node, this.sheet, this.visited),

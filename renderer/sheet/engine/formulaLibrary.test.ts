@@ -161,7 +161,7 @@ describe('the number, logic and aggregate functions', () => {
     expect(shown(text, cells)).toBe(display);
   });
 
-  it('lists 127 catalogue entries with hints, all library functions but the later ones included', () => {
+  it('lists 127 catalogue entries with hints, every library function but the unlisted six included', () => {
     expect(FORMULA_CATALOGUE).toHaveLength(127);
     expect(new Set(FORMULA_CATALOGUE.map((entry) => entry.name)).size).toBe(127);
     expect(FORMULA_CATALOGUE.slice(0, 3).map((entry) => entry.name)).toEqual(['SUM', 'AVERAGE', 'MIN']);
@@ -172,6 +172,6 @@ describe('the number, logic and aggregate functions', () => {
     for (const entry of FORMULA_CATALOGUE) expect(entry.hint.startsWith(`${entry.name}(`)).toBe(true);
     const listed = new Set(FORMULA_CATALOGUE.map((entry) => entry.name));
     const unlisted = [...FORMULA_LIBRARY.keys()].filter((name) => !listed.has(name));
-    expect(unlisted.sort()).toEqual(['AVG', 'STDEVP', 'VARP']);
+    expect(unlisted.sort()).toEqual(['AVG', 'CONCATENATE', 'EXACT', 'REPT', 'STDEVP', 'VARP']);
   });
 });

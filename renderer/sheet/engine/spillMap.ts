@@ -2,7 +2,7 @@
 // covers, or "#SPILL!" at the anchor when a stored text stands in the way. The grid consults it
 // before evaluating a cell. It runs as one top-level evaluation and shares that pass's memo.
 import { cellKey } from '../../../common/sheet/cellKeys.ts';
-import { blockOf } from './arrayFunctions.ts';
+import { blockOf } from './functions/arrayFunctions.ts';
 import type { EvaluationSheet, NamedRangeMap, WorkbookLookup } from './evaluationContext.ts';
 import { formulaReuseOn, parseFormulaCached } from './evaluationPass.ts';
 import { displayTextOf, DYNAMIC_ARRAY_FUNCTIONS } from './formulaBlocks.ts';

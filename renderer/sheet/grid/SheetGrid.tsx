@@ -1,16 +1,9 @@
 // The active sheet drawn as a scrolling grid: column letters and names on top, row numbers on the
 // left, each cell's display value with its format and marks. Only bands in and near the view are
 // drawn; frozen bands, the active cell and merges reaching into the view always are.
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { filterValueList } from '../../../common/sheet/columnFilter.ts';
 import { sheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
 import {
   DEFAULT_COLUMN_WIDTH,
@@ -18,15 +11,29 @@ import {
   type CellRect,
   type Sheet,
 } from '../../../common/sheet/workbook.ts';
-import { loadWebFont } from '../../editor/webFonts.ts';
 import type { NamedRangeMap, WorkbookLookup } from '../engine/evaluationContext.ts';
 import { computeSpills } from '../engine/spillMap.ts';
-import { cellLook, displayAt, firstFontFamily, type GridContext } from './cellLook.ts';
-import { layBands, positionOf, totalSize, windowOf, type BandLayout } from './gridWindow.ts';
+import { useOwnerPresent } from '../../core/ownerPresence.ts';
+import { loadWebFont } from '../../editor/webFonts.ts';
+import { cellLook, displayAt, firstFontFamily, type CellLook, type GridContext } from './cellLook.ts';
+import type { CommitDirection, Direction } from '../editor/sheetSelection.ts';
+import { CellEditField } from './CellEditField.tsx';
+import { ColumnFilterDropdown } from './ColumnFilterDropdown.tsx';
+import { DragMarks, type DropMarkerAt } from './DragMarks.tsx';
+import { ColumnHeader, RowHeader, type GroupStart, type HeaderHandlers } from './GridHeaders.tsx';
+import { GridCell, type GridCellHandlers } from './GridCell.tsx';
+import { GridRow, type DrawnColumn } from './GridRow.tsx';
+import {
+  drawnPositions,
+  firstVisibleFrom,
+  HEADER_HEIGHT,
+  revealCell,
+  ROW_HEADER_WIDTH,
+  spanOf,
+} from './gridPlacement.ts';
+import { layBands, positionOf, totalSize, windowOf } from './gridWindow.ts';
 import './sheetGrid.css';
 
-export const ROW_HEADER_WIDTH = 44;
-export const HEADER_HEIGHT = 30;
 const OVERSCAN = 4;
 
 export interface SheetGridProps {
@@ -35,60 +42,123 @@ export interface SheetGridProps {
   names: NamedRangeMap;
   selection: CellRect;
   active: { r: number; c: number };
+  /** Changes whenever the active cell is to be scrolled into view. */
+  revealActive: number;
   hiddenRows: ReadonlySet<number>;
   hiddenCols: ReadonlySet<number>;
+  /** The cell being edited in place, its text, and whether arrow keys commit it. */
+  editing: { r: number; c: number } | null;
+  editValue: string;
+  commitOnArrow: boolean;
+  /** A formula is being typed: presses on other cells point at them and leave the focus in the field. */
+  formulaRefMode: boolean;
+  pointCell: { r: number; c: number } | null;
+  editInputRef: RefObject<HTMLInputElement | null>;
+  editCaret: { at: number; tick: number } | null;
   onCellMouseDown: (row: number, column: number, shift: boolean) => void;
+  onCellMouseEnter: (row: number, column: number) => void;
+  onCellDoubleClick: (row: number, column: number) => void;
+  onEditValue: (text: string) => void;
+  onCommitEdit: (direction: CommitDirection) => void;
+  onCancelEdit: () => void;
+  onFormulaArrow: (direction: Direction) => boolean;
+  onSelectAll: () => void;
+  onColHeaderMouseDown: (column: number, shift: boolean) => void;
+  onRowHeaderMouseDown: (row: number, shift: boolean) => void;
+  onColHeaderMouseEnter: (column: number) => void;
+  onRowHeaderMouseEnter: (row: number) => void;
+  onHeaderContextMenu: (column: number, x: number, y: number) => void;
+  onRowHeaderContextMenu: (row: number, x: number, y: number) => void;
+  onHeaderRename: (column: number, name: string) => void;
+  onColResizeStart: (column: number, x: number) => void;
+  onRowResizeStart: (row: number, y: number) => void;
+  onColAutoFit: (column: number) => void;
+  onFillStart: () => void;
+  onFillToEnd: () => void;
   onToggleRowGroup: (group: number) => void;
   onToggleColGroup: (group: number) => void;
   onSetCell: (row: number, column: number, text: string) => void;
+  onSetColumnFilter: (column: number, hidden: string[]) => void;
+  /** The fill target under the pointer while the fill handle is dragged. */
+  fillPreview?: CellRect | null;
+  /** Where a dragged band would land. */
+  dropMarker?: DropMarkerAt | null;
+  /** A column's or row's size while its edge is dragged, drawn in place of the stored one. */
+  liveSize?: { kind: 'row' | 'col'; index: number; size: number } | null;
 }
 
-function sizeReader(sizes: Readonly<Record<string, number>> | undefined, fallback: number) {
+const sameView = (a: GridView, b: GridView) =>
+  a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
+interface GridView {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+function sizeReader(
+  sizes: Readonly<Record<string, number>> | undefined,
+  fallback: number,
+  live?: { index: number; size: number } | null,
+) {
   return (index: number) => {
+    if (live && live.index === index) return live.size;
     const size = sizes?.[String(index)];
     return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : fallback;
   };
-}
-
-/** The drawn positions: the window, the frozen ones before it and one extra that must show. */
-function drawnPositions(
-  layout: BandLayout,
-  frozen: number,
-  window: { first: number; last: number },
-  extra: number,
-) {
-  const positions = new Set<number>();
-  for (let k = 0; k < layout.indices.length && layout.indices[k]! < frozen; k++) positions.add(k);
-  for (let k = window.first; k <= window.last; k++) positions.add(k);
-  const extraAt = positionOf(layout, extra);
-  if (extraAt >= 0) positions.add(extraAt);
-  return [...positions].sort((a, b) => a - b);
-}
-
-/** The span of bands first..last in px, counting only the visible ones. */
-function spanOf(layout: BandLayout, first: number, last: number): number {
-  let size = 0;
-  for (let index = first; index <= last; index++) {
-    const at = positionOf(layout, index);
-    if (at >= 0) size += layout.starts[at + 1]! - layout.starts[at]!;
-  }
-  return size;
-}
-
-/** The first visible band at or after `index`, as a position, or -1. */
-function firstVisibleFrom(layout: BandLayout, index: number, last: number): number {
-  for (let at = index; at <= last; at++) {
-    const position = positionOf(layout, at);
-    if (position >= 0) return position;
-  }
-  return -1;
 }
 
 export function SheetGrid(props: SheetGridProps) {
   const { tab, lookup, names, selection, active, hiddenRows, hiddenCols } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [openList, setOpenList] = useState<string | null>(null);
-  const [view, setView] = useState({ left: 0, top: 0, width: 800, height: 600 });
+  const [openFilter, setOpenFilter] = useState<number | null>(null);
+  const [view, setView] = useState<GridView>({ left: 0, top: 0, width: 800, height: 600 });
+  const dragsPresent = useOwnerPresent('sheet-drags');
+  const latest = useRef(props);
+  latest.current = props;
+
+  // One stable set of handlers, so the memoised cells and headers skip a render when only the
+  // props of others change.
+  const cellHandlers = useMemo<GridCellHandlers>(
+    () => ({
+      onCellMouseDown: (r, c, event) => {
+        const current = latest.current;
+        // Pointing at a cell while a formula is typed keeps the caret in the field.
+        if (current.formulaRefMode && event.target !== current.editInputRef.current) event.preventDefault();
+        current.onCellMouseDown(r, c, event.shiftKey);
+      },
+      onCellMouseEnter: (r, c) => latest.current.onCellMouseEnter(r, c),
+      onCellDoubleClick: (r, c) => latest.current.onCellDoubleClick(r, c),
+      onToggleList: (r, c) => setOpenList((open) => (open === `${r},${c}` ? null : `${r},${c}`)),
+      onPickValue: (r, c, value) => {
+        setOpenList(null);
+        latest.current.onSetCell(r, c, value);
+      },
+      onFillStart: () => latest.current.onFillStart(),
+      onFillToEnd: () => latest.current.onFillToEnd(),
+    }),
+    [],
+  );
+  const headerHandlers = useMemo<HeaderHandlers>(
+    () => ({
+      onColHeaderMouseDown: (c, shift) => latest.current.onColHeaderMouseDown(c, shift),
+      onRowHeaderMouseDown: (r, shift) => latest.current.onRowHeaderMouseDown(r, shift),
+      onColHeaderMouseEnter: (c) => latest.current.onColHeaderMouseEnter(c),
+      onRowHeaderMouseEnter: (r) => latest.current.onRowHeaderMouseEnter(r),
+      onHeaderContextMenu: (c, x, y) => latest.current.onHeaderContextMenu(c, x, y),
+      onRowHeaderContextMenu: (r, x, y) => latest.current.onRowHeaderContextMenu(r, x, y),
+      onHeaderRename: (c, name) => latest.current.onHeaderRename(c, name),
+      onToggleColGroup: (group) => latest.current.onToggleColGroup(group),
+      onToggleRowGroup: (group) => latest.current.onToggleRowGroup(group),
+      onToggleFilter: (c) => setOpenFilter((open) => (open === c ? null : c)),
+      onColResizeStart: (c, x) => latest.current.onColResizeStart(c, x),
+      onRowResizeStart: (r, y) => latest.current.onRowResizeStart(r, y),
+      onColAutoFit: (c) => latest.current.onColAutoFit(c),
+    }),
+    [],
+  );
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -125,56 +195,50 @@ export function SheetGrid(props: SheetGridProps) {
       }),
     [tab.condRules, tab.validations, tab.rows.length, tab.columns.length, context],
   );
-  // Looks stay valid while the sheet and its rules do; a scroll only draws new cells.
-  const looks = useMemo(() => new Map<string, ReturnType<typeof cellLook>>(), [context, pass]);
+  const liveSize = props.liveSize ?? null;
+  const liveColumn = liveSize?.kind === 'col' ? liveSize : null;
+  const liveRow = liveSize?.kind === 'row' ? liveSize : null;
   const columns = useMemo(
-    () => layBands(tab.columns.length, hiddenCols, sizeReader(tab.colWidths, DEFAULT_COLUMN_WIDTH)),
-    [tab.columns.length, hiddenCols, tab.colWidths],
+    () =>
+      layBands(tab.columns.length, hiddenCols, sizeReader(tab.colWidths, DEFAULT_COLUMN_WIDTH, liveColumn)),
+    [tab.columns.length, hiddenCols, tab.colWidths, liveColumn?.index, liveColumn?.size],
   );
   const rows = useMemo(
-    () => layBands(tab.rows.length, hiddenRows, sizeReader(tab.rowHeights, DEFAULT_ROW_HEIGHT)),
-    [tab.rows.length, hiddenRows, tab.rowHeights],
+    () => layBands(tab.rows.length, hiddenRows, sizeReader(tab.rowHeights, DEFAULT_ROW_HEIGHT, liveRow)),
+    [tab.rows.length, hiddenRows, tab.rowHeights, liveRow?.index, liveRow?.size],
   );
+  // Every cell of a merge is left out of the rows; the merge is drawn whole apart from them.
   const merges = useMemo(() => {
-    const covered = new Set<string>();
+    const skip = new Set<string>();
     for (const merge of tab.merges ?? [])
       for (let r = merge.r1; r <= merge.r2; r++)
-        for (let c = merge.c1; c <= merge.c2; c++)
-          if (r !== merge.r1 || c !== merge.c1) covered.add(`${r},${c}`);
-    return covered;
+        for (let c = merge.c1; c <= merge.c2; c++) skip.add(`${r},${c}`);
+    return { skip };
   }, [tab.merges]);
+  const filterValues = useMemo(() => {
+    if (openFilter === null || openFilter >= tab.columns.length) return [];
+    const values: string[] = [];
+    for (let r = 0; r < tab.rows.length; r++) values.push(displayAt(context, r, openFilter));
+    return filterValueList(values);
+  }, [openFilter, context, tab.columns.length, tab.rows.length]);
 
   const frozenRows = Math.max(0, Math.min(tab.freeze?.rows ?? 0, tab.rows.length));
   const frozenCols = Math.max(0, Math.min(tab.freeze?.cols ?? 0, tab.columns.length));
-
-  // Keep the active cell in view when it moves.
+  // Bring the active cell into view when the editor asks; the layouts are read as they stand then.
+  const layouts = useRef({ rows, columns });
+  layouts.current = { rows, columns };
+  const { revealActive } = props;
   useEffect(() => {
     const element = scroller.current;
-    const r = positionOf(rows, active.r);
-    const c = positionOf(columns, active.c);
-    if (!element || r < 0 || c < 0) return;
-    const top = rows.starts[r]!;
-    const bottom = rows.starts[r + 1]!;
-    if (active.r >= frozenRows) {
-      if (top < element.scrollTop) element.scrollTop = top;
-      else if (bottom + HEADER_HEIGHT > element.scrollTop + element.clientHeight)
-        element.scrollTop = bottom + HEADER_HEIGHT - element.clientHeight;
-    }
-    const left = columns.starts[c]!;
-    const right = columns.starts[c + 1]!;
-    if (active.c >= frozenCols) {
-      if (left < element.scrollLeft) element.scrollLeft = left;
-      else if (right + ROW_HEADER_WIDTH > element.scrollLeft + element.clientWidth)
-        element.scrollLeft = right + ROW_HEADER_WIDTH - element.clientWidth;
-    }
-  }, [active.r, active.c, rows, columns, frozenRows, frozenCols]);
+    if (element) revealCell(element, layouts.current.rows, layouts.current.columns, latest.current);
+  }, [revealActive]);
 
   const rowWindow = windowOf(rows, view.top, view.height, OVERSCAN);
   const colWindow = windowOf(columns, view.left, view.width, OVERSCAN);
-  const drawnRows = drawnPositions(rows, frozenRows, rowWindow, active.r);
-  const drawnCols = drawnPositions(columns, frozenCols, colWindow, active.c);
+  // The active cell and the edited one are always drawn, wherever the view is.
+  const drawnRows = drawnPositions(rows, frozenRows, rowWindow, [active.r, props.editing?.r ?? active.r]);
+  const drawnCols = drawnPositions(columns, frozenCols, colWindow, [active.c, props.editing?.c ?? active.c]);
 
-  const fonts = new Set<string>();
   const leftOf = (position: number) => {
     const index = columns.indices[position]!;
     return ROW_HEADER_WIDTH + columns.starts[position]! + (index < frozenCols ? view.left : 0);
@@ -183,118 +247,95 @@ export function SheetGrid(props: SheetGridProps) {
     const index = rows.indices[position]!;
     return HEADER_HEIGHT + rows.starts[position]! + (index < frozenRows ? view.top : 0);
   };
-  const layerOf = (r: number, c: number) =>
-    r < frozenRows && c < frozenCols ? 3 : r < frozenRows || c < frozenCols ? 2 : 1;
 
-  const cells: ReactNode[] = [];
-  const drawCell = (rowPosition: number, colPosition: number, width: number, height: number) => {
-    const r = rows.indices[rowPosition]!;
-    const c = columns.indices[colPosition]!;
-    let look = looks.get(`${r},${c}`);
-    if (!look) {
-      look = cellLook(context, pass, r, c);
-      looks.set(`${r},${c}`, look);
-    }
-    const family = firstFontFamily(look.style.fontFamily);
-    if (family) fonts.add(family);
-    const selected = r >= selection.r0 && r <= selection.r1 && c >= selection.c0 && c <= selection.c1;
-    const isActive = r === active.r && c === active.c;
-    const frozen = r < frozenRows || c < frozenCols;
-    const style: CSSProperties = {
-      left: leftOf(colPosition),
-      top: topOf(rowPosition),
-      width,
-      height,
-      zIndex: layerOf(r, c),
-      textAlign: look.align,
-      ...look.style,
-      background: look.style.background ?? (frozen ? 'var(--tq-sheet-cell-bg, #fff)' : undefined),
+  // The font families drawn cells ask for, loaded once after the render that found them.
+  const fontsWanted = useRef(new Set<string>());
+  const lookAt = useMemo(() => {
+    const looks = new Map<string, CellLook>();
+    // Looks stay valid while the sheet and its rules do; a scroll only reads new cells.
+    return (r: number, c: number) => {
+      const key = `${r},${c}`;
+      let look = looks.get(key);
+      if (!look) {
+        look = cellLook(context, pass, r, c);
+        looks.set(key, look);
+        const family = firstFontFamily(look.style.fontFamily);
+        if (family) fontsWanted.current.add(family);
+      }
+      return look;
     };
-    const classes = ['tq-sheet-cell'];
-    if (selected) classes.push('is-selected');
-    if (isActive) classes.push('is-active');
-    if (look.spilled) classes.push('is-spilled');
-    if (c === frozenCols - 1) classes.push('is-last-frozen-col');
-    if (r === frozenRows - 1) classes.push('is-last-frozen-row');
-    const bar = look.rule?.bar;
-    const key = `${r},${c}`;
-    // A list rule without values offers nothing to choose.
-    const listValues = look.rule?.listValues ?? [];
-    const icon = look.rule?.icon;
-    cells.push(
-      <div
-        key={`${r},${c}`}
-        className={classes.join(' ')}
-        style={style}
-        data-cell={`${spreadsheetColumnLabel(c)}${r + 1}`}
-        title={look.shown}
-        onMouseDown={(event) => props.onCellMouseDown(r, c, event.shiftKey)}
-      >
-        {bar ? (
-          <span
-            className="tq-sheet-databar"
-            style={{ width: `${Math.round(bar.fraction * 100)}%`, background: bar.color }}
-          />
-        ) : null}
-        {look.rule?.invalid ? (
-          <span className="tq-sheet-invalid" title="Value does not match this cell's data validation" />
-        ) : null}
-        {listValues.length > 0 ? (
-          <button
-            type="button"
-            className="tq-sheet-list-button"
-            title="Choose a value"
-            aria-label="Choose a value"
-            onMouseDown={(event) => event.stopPropagation()}
-            onClick={() => setOpenList((open) => (open === key ? null : key))}
-          >
-            ▾
-          </button>
-        ) : null}
-        {openList === key && listValues.length > 0 ? (
-          <div className="tq-sheet-list" role="listbox" onMouseDown={(event) => event.stopPropagation()}>
-            {listValues.map((value) => (
-              <button
-                key={value}
-                type="button"
-                role="option"
-                aria-selected={value === look.display}
-                onClick={() => {
-                  setOpenList(null);
-                  props.onSetCell(r, c, value);
-                }}
-              >
-                {value}
-              </button>
-            ))}
-          </div>
-        ) : null}
-        <span className="tq-sheet-cell-text">
-          {icon ? <span style={{ color: icon.color }}>{icon.char} </span> : null}
-          {look.shown}
-        </span>
-      </div>,
-    );
-  };
+  }, [context, pass]);
+  useEffect(() => {
+    for (const family of fontsWanted.current) loadWebFont(family);
+    fontsWanted.current.clear();
+  });
+  const drawnColumnsKey = drawnCols.join(',');
+  // The same list while the drawn columns and their sizes stay, so unchanged rows skip their render.
+  const drawnColumns = useMemo<DrawnColumn[]>(
+    () =>
+      drawnColumnsKey === ''
+        ? []
+        : drawnColumnsKey.split(',').map((text) => {
+            const position = Number(text);
+            return {
+              c: columns.indices[position]!,
+              left: ROW_HEADER_WIDTH + columns.starts[position]!,
+              width: columns.starts[position + 1]! - columns.starts[position]!,
+            };
+          }),
+    [drawnColumnsKey, columns],
+  );
+  const listAt = openList?.split(',').map(Number);
 
-  const drawnRowSet = new Set(drawnRows.map((k) => rows.indices[k]!));
-  const drawnColSet = new Set(drawnCols.map((k) => columns.indices[k]!));
+  const { editing } = props;
+  const editField = editing ? (
+    <CellEditField
+      value={props.editValue}
+      commitOnArrow={props.commitOnArrow}
+      inputRef={props.editInputRef}
+      caret={props.editCaret}
+      onEditValue={props.onEditValue}
+      onCommitEdit={props.onCommitEdit}
+      onCancelEdit={props.onCancelEdit}
+      onFormulaArrow={props.onFormulaArrow}
+    />
+  ) : null;
+  const pointCell = props.pointCell;
+
+  const gridRows: ReactNode[] = [];
   for (const rowPosition of drawnRows) {
     const r = rows.indices[rowPosition]!;
-    for (const colPosition of drawnCols) {
-      const c = columns.indices[colPosition]!;
-      if (merges.has(`${r},${c}`)) continue;
-      const merge = (tab.merges ?? []).find((m) => m.r1 === r && m.c1 === c);
-      if (merge) continue;
-      drawCell(
-        rowPosition,
-        colPosition,
-        columns.starts[colPosition + 1]! - columns.starts[colPosition]!,
-        rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!,
-      );
-    }
+    const inSelection = r >= selection.r0 && r <= selection.r1;
+    gridRows.push(
+      <GridRow
+        key={r}
+        r={r}
+        top={topOf(rowPosition)}
+        height={rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!}
+        columns={drawnColumns}
+        frozenShift={view.left}
+        frozenCols={frozenCols}
+        frozen={r < frozenRows}
+        lastFrozen={r === frozenRows - 1}
+        selectedFrom={inSelection ? selection.c0 : -1}
+        selectedTo={inSelection ? selection.c1 : -2}
+        activeColumn={r === active.r ? active.c : -1}
+        listColumn={listAt && listAt[0] === r ? listAt[1]! : -1}
+        fillColumn={dragsPresent && r === selection.r1 ? selection.c1 : -1}
+        pointColumn={pointCell && pointCell.r === r ? pointCell.c : -1}
+        editColumn={editing && editing.r === r ? editing.c : -1}
+        editField={editing && editing.r === r ? editField : null}
+        skip={merges.skip}
+        lookAt={lookAt}
+        handlers={cellHandlers}
+      />,
+    );
   }
+
   // A merge is drawn from its top-left whenever any of its bands is drawn, even from above the view.
+  const mergeCells: ReactNode[] = [];
+  const drawnRowSet = new Set(drawnRows.map((k) => rows.indices[k]!));
+  const drawnColSet = new Set(drawnCols.map((k) => columns.indices[k]!));
   for (const merge of tab.merges ?? []) {
     let reaches = false;
     for (let r = merge.r1; r <= merge.r2 && !reaches; r++) reaches = drawnRowSet.has(r);
@@ -305,80 +346,95 @@ export function SheetGrid(props: SheetGridProps) {
     const colPosition = firstVisibleFrom(columns, merge.c1, merge.c2);
     if (rowPosition < 0 || colPosition < 0) continue;
     // Drawn as the merge's top-left cell when it is visible, else as the first visible one.
-    drawCell(rowPosition, colPosition, spanOf(columns, merge.c1, merge.c2), spanOf(rows, merge.r1, merge.r2));
+    const r = rows.indices[rowPosition]!;
+    const c = columns.indices[colPosition]!;
+    const frozen = r < frozenRows;
+    const frozenColumn = c < frozenCols;
+    mergeCells.push(
+      <GridCell
+        key={`m${r},${c}`}
+        r={r}
+        c={c}
+        look={lookAt(r, c)}
+        left={leftOf(colPosition)}
+        top={topOf(rowPosition)}
+        width={spanOf(columns, merge.c1, merge.c2)}
+        height={spanOf(rows, merge.r1, merge.r2)}
+        layer={frozen && frozenColumn ? 3 : frozen || frozenColumn ? 2 : 1}
+        selected={r >= selection.r0 && r <= selection.r1 && c >= selection.c0 && c <= selection.c1}
+        active={r === active.r && c === active.c}
+        lastFrozenCol={c === frozenCols - 1}
+        lastFrozenRow={r === frozenRows - 1}
+        listOpen={openList === `${r},${c}`}
+        fillHandle={dragsPresent && r === selection.r1 && c === selection.c1}
+        pointed={pointCell !== null && pointCell.r === r && pointCell.c === c}
+        editField={editing && editing.r === r && editing.c === c ? editField : undefined}
+        handlers={cellHandlers}
+      />,
+    );
   }
 
-  useEffect(() => {
-    for (const family of fonts) loadWebFont(family);
-  });
-
+  const wholeColumns = selection.r0 === 0 && selection.r1 >= tab.rows.length - 1;
+  const wholeRows = selection.c0 === 0 && selection.c1 >= tab.columns.length - 1;
+  const filterActive = tab.filterActive === true;
   const headers: ReactNode[] = [];
-  const colGroupAt = new Map((tab.colGroups ?? []).map((group, index) => [group.start, { group, index }]));
+  const colGroupAt = new Map<number, GroupStart>(
+    (tab.colGroups ?? []).map((group, index) => [
+      group.start,
+      { index, collapsed: group.collapsed === true },
+    ]),
+  );
   for (const colPosition of drawnCols) {
     const c = columns.indices[colPosition]!;
-    const entry = colGroupAt.get(c);
+    const hidden = tab.filters?.[String(c)];
     headers.push(
-      <div
+      <ColumnHeader
         key={`h${c}`}
-        className={`tq-sheet-colhead${c === frozenCols - 1 ? ' is-last-frozen-col' : ''}`}
-        style={{
-          left: leftOf(colPosition),
-          top: view.top,
-          width: columns.starts[colPosition + 1]! - columns.starts[colPosition]!,
-          height: HEADER_HEIGHT,
-          zIndex: c < frozenCols ? 5 : 4,
-        }}
-      >
-        {entry ? (
-          <button
-            type="button"
-            className="tq-sheet-group-toggle"
-            title={entry.group.collapsed ? 'Expand group' : 'Collapse group'}
-            onMouseDown={(event) => event.stopPropagation()}
-            onClick={() => props.onToggleColGroup(entry.index)}
-          >
-            {entry.group.collapsed ? '▸' : '▾'}
-          </button>
-        ) : null}
-        <span className="tq-sheet-colletters">{spreadsheetColumnLabel(c)}</span>
-        {tab.columns[c] && tab.columns[c] !== spreadsheetColumnLabel(c) ? (
-          <span className="tq-sheet-colname">{tab.columns[c]}</span>
-        ) : null}
-      </div>,
+        c={c}
+        name={tab.columns[c] ?? ''}
+        left={leftOf(colPosition)}
+        top={view.top}
+        width={columns.starts[colPosition + 1]! - columns.starts[colPosition]!}
+        height={HEADER_HEIGHT}
+        layer={c < frozenCols ? 5 : 4}
+        highlighted={wholeColumns && c >= selection.c0 && c <= selection.c1}
+        lastFrozen={c === frozenCols - 1}
+        group={colGroupAt.get(c)}
+        resizable={dragsPresent}
+        filterActive={filterActive}
+        filtered={Array.isArray(hidden) && hidden.length > 0}
+        filterOpen={openFilter === c}
+        handlers={headerHandlers}
+      />,
     );
   }
-  const rowGroupAt = new Map((tab.rowGroups ?? []).map((group, index) => [group.start, { group, index }]));
+  const rowGroupAt = new Map<number, GroupStart>(
+    (tab.rowGroups ?? []).map((group, index) => [
+      group.start,
+      { index, collapsed: group.collapsed === true },
+    ]),
+  );
   for (const rowPosition of drawnRows) {
     const r = rows.indices[rowPosition]!;
-    const entry = rowGroupAt.get(r);
     headers.push(
-      <div
+      <RowHeader
         key={`r${r}`}
-        className={`tq-sheet-rowhead${r === frozenRows - 1 ? ' is-last-frozen-row' : ''}`}
-        data-row={r + 1}
-        style={{
-          left: view.left,
-          top: topOf(rowPosition),
-          width: ROW_HEADER_WIDTH,
-          height: rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!,
-          zIndex: r < frozenRows ? 5 : 4,
-        }}
-      >
-        {entry ? (
-          <button
-            type="button"
-            className="tq-sheet-group-toggle"
-            title={entry.group.collapsed ? 'Expand group' : 'Collapse group'}
-            onClick={() => props.onToggleRowGroup(entry.index)}
-          >
-            {entry.group.collapsed ? '▸' : '▾'}
-          </button>
-        ) : null}
-        {r + 1}
-      </div>,
+        r={r}
+        left={view.left}
+        top={topOf(rowPosition)}
+        width={ROW_HEADER_WIDTH}
+        height={rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!}
+        layer={r < frozenRows ? 5 : 4}
+        highlighted={wholeRows && r >= selection.r0 && r <= selection.r1}
+        lastFrozen={r === frozenRows - 1}
+        group={rowGroupAt.get(r)}
+        resizable={dragsPresent}
+        handlers={headerHandlers}
+      />,
     );
   }
 
+  const filterAt = openFilter === null || !filterActive ? -1 : positionOf(columns, openFilter);
   return (
     <div
       ref={scroller}
@@ -386,7 +442,9 @@ export function SheetGrid(props: SheetGridProps) {
       data-testid="sheet-grid"
       onScroll={(event) => {
         const element = event.currentTarget;
-        setView((old) => ({ ...old, left: element.scrollLeft, top: element.scrollTop }));
+        const next = { ...view, left: element.scrollLeft, top: element.scrollTop };
+        // Drawn before the frame is painted, so the newly reached cells never show blank.
+        if (!sameView(next, view)) flushSync(() => setView(next));
       }}
     >
       <div
@@ -397,9 +455,32 @@ export function SheetGrid(props: SheetGridProps) {
           className="tq-sheet-corner"
           title="Select all cells"
           style={{ left: view.left, top: view.top, width: ROW_HEADER_WIDTH, height: HEADER_HEIGHT }}
+          onMouseDown={() => props.onSelectAll()}
         />
         {headers}
-        {cells}
+        {gridRows}
+        {mergeCells}
+        <DragMarks
+          preview={props.fillPreview ?? null}
+          selection={selection}
+          marker={props.dropMarker ?? null}
+          rows={rows}
+          columns={columns}
+          leftOf={leftOf}
+          topOf={topOf}
+          view={view}
+        />
+        {filterAt >= 0 && openFilter !== null ? (
+          <ColumnFilterDropdown
+            column={openFilter}
+            values={filterValues}
+            hidden={tab.filters?.[String(openFilter)] ?? []}
+            left={leftOf(filterAt)}
+            top={view.top + HEADER_HEIGHT}
+            onApply={(hidden) => props.onSetColumnFilter(openFilter, hidden)}
+            onClose={() => setOpenFilter(null)}
+          />
+        ) : null}
       </div>
     </div>
   );

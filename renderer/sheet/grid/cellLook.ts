@@ -10,10 +10,15 @@ import { cellKey, formatAt } from '../../../common/sheet/cellKeys.ts';
 import type { CellRuleLook, SheetRulePass } from '../../../common/sheet/sheetRulePass.ts';
 import type { Sheet } from '../../../common/sheet/workbook.ts';
 import { cellDisplayValue } from '../engine/cellDisplayValue.ts';
+import { sparklineOf } from '../engine/sparkline.ts';
+import type { Sparkline } from '../engine/sparklineFunction.ts';
 import type { NamedRangeMap, WorkbookLookup } from '../engine/evaluationContext.ts';
 
 export const SPILL_COLOUR = '#7c6cf0';
 export const ERROR_COLOUR = '#ef4444';
+
+// Only a formula that starts as a SPARKLINE call is read as one; every other cell skips the second pass.
+const SPARKLINE_START = /^\s*=\s*SPARKLINE\s*\(/i;
 
 const ERROR_CODES = new Set(['#ERR', '#DIV/0!', '#N/A', '#VALUE!', '#NAME?', '#NUM!', '#REF!', '#SPILL!']);
 
@@ -31,6 +36,8 @@ export interface CellLook {
   readonly error: boolean;
   readonly align: CellAlignment;
   readonly rule: CellRuleLook | undefined;
+  /** The chart drawn in place of the text when the cell holds a SPARKLINE formula. */
+  readonly sparkline: Sparkline | undefined;
   readonly style: {
     fontWeight?: number;
     fontStyle?: string;
@@ -74,6 +81,9 @@ export function cellLook(context: GridContext, pass: SheetRulePass, row: number,
     error,
     align: cellAlignment(format, display),
     rule,
+    sparkline: SPARKLINE_START.test(stored)
+      ? sparklineOf(context.sheet, row, column, context.lookup, context.names)
+      : undefined,
     style: {
       fontWeight: format?.bold === true ? 700 : undefined,
       fontStyle: format?.italic === true ? 'italic' : undefined,

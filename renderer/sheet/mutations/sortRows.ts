@@ -5,7 +5,8 @@ import type { Sheet } from '../../../common/sheet/workbook.ts';
 
 const collator = new Intl.Collator();
 
-function compareKeys(left: string, right: string): number {
+/** Numbers by value first, then the other texts (the empty text among them) in the locale's order. */
+export function compareSortKeys(left: string, right: string): number {
   const a = numberTextValue(left);
   const b = numberTextValue(right);
   if (a !== null && b !== null) return a - b;
@@ -18,7 +19,7 @@ export function sortRowsByColumn(sheet: Sheet, column: number, direction: 'asc' 
   const sign = direction === 'desc' ? -1 : 1;
   // Array sort is stable, so rows with equal keys keep their order in both directions.
   const rows = [...sheet.rows].sort(
-    (left, right) => sign * compareKeys(left[column] ?? '', right[column] ?? ''),
+    (left, right) => sign * compareSortKeys(left[column] ?? '', right[column] ?? ''),
   );
   return { ...sheet, rows };
 }

@@ -1,6 +1,7 @@
 // The thin status bar along the main window's bottom edge: the version (which checks for updates),
 // the update pill, the sync state and the signed-in account on the left; the Terms of Use on the
-// right, then the help centre. The vault chip and "What's new" join as their owners land.
+// right, then the help centre. The vault chip shows while a vault exists; "What's new" joins as its
+// owner lands.
 import { useCallback, useEffect, useState } from 'react';
 import { HELP_PAGE_URL } from '../../../common/site/siteUrls.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
@@ -13,6 +14,7 @@ import { AccountButton } from './AccountButton.tsx';
 import { SyncChip } from './SyncChip.tsx';
 import { TermsDialog } from './TermsDialog.tsx';
 import { UpdaterPill } from './UpdaterPill.tsx';
+import { VaultChip } from './VaultChip.tsx';
 import './footer.css';
 
 /** The build date: the UTC calendar date of the newest release note, or null without notes. */
@@ -61,6 +63,7 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         </span>
         <SyncChip />
         <AccountButton />
+        <VaultChip />
       </div>
       <div className="tq-footer-side">
         <button type="button" className="tq-footer-button" onClick={() => setTermsOpen(true)}>
@@ -69,7 +72,10 @@ export function AppFooter({ notes = [] }: AppFooterProps) {
         <span className="tq-footer-sep" aria-hidden="true">
           ·
         </span>
-        <Tooltip content="Open the Orveli help centre in your browser — guides for every feature" placement="top">
+        <Tooltip
+          content="Open the Orveli help centre in your browser — guides for every feature"
+          placement="top"
+        >
           <button
             type="button"
             className="tq-footer-button"

@@ -1,6 +1,6 @@
 // The footer's sync state: a coloured dot and a word. It only shows the sync status store.
-import { useSyncStatusStore } from './syncStatusStore.ts';
-import type { SyncState } from './syncStatusStore.ts';
+import { useSyncStatusStore } from '../../sync/syncStatusStore.ts';
+import type { SyncState } from '../../sync/syncStatusStore.ts';
 
 const NO_ERROR_TEXT = 'the server rejected a request';
 

@@ -18,6 +18,10 @@ import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { syncWorkspaceToBrain } from '../../files/workspaceIngest.ts';
 import { useCommandScopeStore } from '../../editor/commandScopeStore.ts';
 import { useCreateRequestStore } from '../../stores/createRequestStore.ts';
+import { NEW_CHAT_KEY, useChatStore } from '../../assistant/chatStore.ts';
+import { useAssistantChromeStore } from '../../stores/assistantChrome.ts';
+import { useWebPanel } from '../../pageHelpers/webPanelStore.ts';
+import { searchUrlFor } from '../../pageHelpers/searchEngines.ts';
 import { useRelatedDesksStore } from '../../assistant/related/relatedDesksStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
@@ -110,6 +114,23 @@ const ACTIONS: PaletteActions = {
   },
   toggleSnap: () => setNavPrefs({ snapToGridEnabled: !getNavPrefs().snapToGridEnabled }),
   addWidget: addWidgetToActiveDesk,
+  openWeb: (address) => useWebPanel.getState().openWeb(address, true),
+  searchWeb: (query) => {
+    const panel = useWebPanel.getState();
+    panel.openWeb(searchUrlFor(panel.engine, query), true);
+  },
+  askAssistant: (query) => {
+    useAssistantChromeStore.getState().openPanel();
+    void useChatStore
+      .getState()
+      .send(null, query, NEW_CHAT_KEY)
+      .catch((failure: unknown) => {
+        console.warn(
+          '[chat] asking from the palette failed:',
+          failure instanceof Error ? failure.message : failure,
+        );
+      });
+  },
   // Entries of owners that have not landed are never listed; of those that have, the brain
   // ingest and Smart Stack answer here.
   openOwned: (owner) => {

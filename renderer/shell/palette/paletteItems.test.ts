@@ -37,6 +37,9 @@ function actions(): PaletteActions {
     toggleSnap: fn(),
     addWidget: fn(),
     openOwned: fn(),
+    openWeb: fn(),
+    searchWeb: fn(),
+    askAssistant: fn(),
   };
 }
 
@@ -196,6 +199,62 @@ describe('buildPaletteItems', () => {
     const listed = buildPaletteItems(input({ query: 'alpha', nodes }), actions());
     expect(listed).toHaveLength(50);
     expect(listed.every((entry) => entry.score > 0)).toBe(true);
-    expect(buildPaletteItems(input({ query: 'qqqqzzzz' }), actions())).toEqual([]);
+    // Nothing matches, so only the web search and the question to the assistant are left.
+    expect(buildPaletteItems(input({ query: 'qqqqzzzz' }), actions()).map((entry) => entry.id)).toEqual([
+      'web-search',
+      'ask-assistant',
+    ]);
+  });
+});
+
+describe('web and assistant entries', () => {
+  const intents = (query: string, fields: Partial<PaletteInput> = {}) =>
+    rows({ query, ...fields }).filter(([label]) => /^(Open |Search the web|Ask Orveli)/.test(label));
+
+  it.each([
+    [
+      'example.test',
+      [
+        ['Open example.test', 2000],
+        ['Search the web — “example.test”', 99],
+        ['Ask Orveli — “example.test”', 60],
+      ],
+    ],
+    [
+      'how do I export?',
+      [
+        ['Ask Orveli — “how do I export?”', 2000],
+        ['Search the web — “how do I export?”', 99],
+      ],
+    ],
+  ])('%j', (query, expected) => {
+    expect(intents(query)).toEqual(expected);
+  });
+
+  it('leaves the first place to a command the typed request names', () => {
+    const listed = buildPaletteItems(input({ query: 'Start a meeting' }), actions());
+    expect(listed[0]!.label).toBe('Start a meeting');
+    expect(listed.find((entry) => entry.id === 'ask-assistant')!.score).toBeLessThan(listed[0]!.score);
+  });
+
+  it('an address-like word leads the list, and the entries run their steps', () => {
+    const steps = actions();
+    const entries = buildPaletteItems(input({ query: 'example.test/docs' }), steps);
+    expect(entries[0]!.label).toBe('Open example.test');
+    entries[0]!.run();
+    expect(steps.openWeb).toHaveBeenCalledWith('https://example.test/docs');
+    entries.find((entry) => entry.id === 'web-search')!.run();
+    expect(steps.searchWeb).toHaveBeenCalledWith('example.test/docs');
+    entries.find((entry) => entry.id === 'ask-assistant')!.run();
+    expect(steps.askAssistant).toHaveBeenCalledWith('example.test/docs');
+    expect(steps.close).toHaveBeenCalledTimes(3);
+  });
+
+  it('none in attention mode; no web entries without the web panel', () => {
+    expect(intents('@att', { attentionLayerOn: true })).toEqual([]);
+    expect(intents('@att', { attentionLayerOn: false }).length).toBeGreaterThan(0);
+    expect(intents('example.test', { ownerPresent: (owner) => owner !== 'web-panel' })).toEqual([
+      ['Ask Orveli — “example.test”', 60],
+    ]);
   });
 });

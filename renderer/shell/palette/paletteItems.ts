@@ -2,6 +2,7 @@
 // decides between equal scores. Pure over its input, so the list is rebuilt on every keystroke.
 import { loweredMatcher } from '../../attention/paletteMatchScore.ts';
 import { parseAttentionCommand } from '../../assistant/parseAttentionCommand.ts';
+import { omniboxIntents } from '../../webPanel/omnibox.ts';
 import { paletteHitIcon, paletteHitKindLabel } from './paletteHits.ts';
 import { addNodes, TYPED_LIMIT } from './paletteNodes.ts';
 import { PALETTE_AREAS, PALETTE_CREATIONS, PALETTE_DOCUMENTS } from './paletteTables.ts';
@@ -351,6 +352,17 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
     });
   }
 
+  // 13. Web and assistant intents for the typed line.
+  if (typed && !(input.attentionLayerOn && isAttentionQuery(input.query))) {
+    // An entry the line names by the start of its label outranks the web and the assistant, even
+    // when its own words score it lower, so a typed command name + Enter runs that command.
+    for (const entry of entries) {
+      if (entry.label.toLowerCase().startsWith(key)) entry.score = Math.max(entry.score, LABEL_START_SCORE);
+    }
+    const strongest = entries.reduce((best, entry) => Math.max(best, entry.score), 0);
+    addIntents(input, actions, then, add, strongest);
+  }
+
   const listed = typed ? entries.filter((entry) => entry.score > 0) : entries;
   // A stable sort keeps equal scores in the order they were added.
   const sorted = listed
@@ -358,6 +370,59 @@ export function buildPaletteItems(input: PaletteInput, actions: PaletteActions):
     .sort((a, b) => b.entry.score - a.entry.score || a.index - b.index);
   const ordered = sorted.map(({ entry }) => entry);
   return typed ? ordered.slice(0, TYPED_LIMIT) : ordered;
+}
+
+const FIRST_INTENT_SCORE = 2000;
+const LATER_INTENT_SCORE = 60;
+// Below an entry whose label the line starts (100), so a typed command name + Enter runs the
+// command and not a web search; above looser matches.
+const SEARCH_INTENT_SCORE = 99;
+/** The score of an entry whose label the typed line starts. */
+const LABEL_START_SCORE = 100;
+
+function addIntents(
+  input: PaletteInput,
+  actions: PaletteActions,
+  then: (step: () => void) => () => void,
+  add: (entry: PaletteEntry) => void,
+  strongest: number,
+): void {
+  const web = input.ownerPresent('web-panel');
+  omniboxIntents(input.query, []).forEach((intent, index) => {
+    const lead = index === 0 ? FIRST_INTENT_SCORE : LATER_INTENT_SCORE;
+    const query = intent.url ?? '';
+    if (intent.kind === 'url' && web) {
+      add({
+        id: 'web-open',
+        label: intent.label,
+        hint: 'Opens in Orveli',
+        icon: 'language',
+        score: lead,
+        run: then(() => actions.openWeb(query)),
+      });
+    } else if (intent.kind === 'search' && web) {
+      add({
+        id: 'web-search',
+        label: `Search the web — “${query}”`,
+        hint: 'Web results in Orveli',
+        icon: 'travel_explore',
+        score: SEARCH_INTENT_SCORE,
+        run: then(() => actions.searchWeb(query)),
+      });
+    } else if (intent.kind === 'ask') {
+      const line = input.query.trim();
+      add({
+        id: 'ask-assistant',
+        label: `Ask Orveli — “${line}”`,
+        hint: 'Orveli answers in the side panel',
+        icon: 'forum',
+        // A line that names a command ("Start a meeting") runs the command on Enter: the question
+        // goes first only when no entry's label starts with the line.
+        score: strongest >= LABEL_START_SCORE ? Math.min(lead, SEARCH_INTENT_SCORE) : lead,
+        run: then(() => actions.askAssistant(line)),
+      });
+    }
+  });
 }
 
 /** Whether the typed line asks for the attention queue (cases 1–3 of the capture entry). */

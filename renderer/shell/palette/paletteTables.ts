@@ -131,6 +131,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'new meeting meet call video start',
     'office',
     { go: 'goOffice', app: 'meet' },
+    'meet',
   ],
   [
     'new-report',

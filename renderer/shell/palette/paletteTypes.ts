@@ -30,6 +30,12 @@ export interface PaletteActions {
   toggleSnap(): void;
   addWidget(kind: WidgetKindDef): void;
   openOwned(owner: PaletteOwner): void;
+  /** Opens the side web panel, expanded, at the address. */
+  openWeb(address: string): void;
+  /** Opens the web search of the query with the panel's chosen engine. */
+  searchWeb(query: string): void;
+  /** Sends the query to the assistant in a new conversation without a desk. */
+  askAssistant(query: string): void;
 }
 
 /** Where a navigation entry goes, by the view store's action and its argument. */
@@ -47,7 +53,8 @@ export type PaletteOwner =
   | 'body-double'
   | 'smart-stack'
   | 'sheet-editor'
-  | 'slides-editor';
+  | 'slides-editor'
+  | 'web-panel';
 
 /** Everything the list is built from. */
 export interface PaletteInput {

@@ -2,6 +2,7 @@
 // once, and each that arrives later. A sign-in link is confirmed before the account adopts it.
 import type { BridgeApi } from '../../../common/channels/bridgeApi.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { confirmDialog } from '../../ui/dialogs/index.ts';
 
@@ -29,7 +30,11 @@ export function installDeepLinkIntake(
   } catch {
     // Without the subscription only the pending link is taken.
   }
-  getPending().then(take, () => {});
+  try {
+    getPending().then(take, () => {});
+  } catch {
+    // Without the pending link only the later ones are taken.
+  }
   return () => {
     stopped = true;
     unsubscribe();
@@ -76,9 +81,15 @@ export function openExternalMarkdown(payload: unknown): void {
   useViewStore.getState().go({ kind: 'mdext', path: payload });
 }
 
+/** Accepts a share link's token into "Shared with me"; a failure is dropped with the link. */
+export async function acceptSharedToken(payload: unknown): Promise<void> {
+  if (typeof payload !== 'string' || payload === '') return;
+  await useSharesStore.getState().acceptByToken(payload);
+}
+
 /**
  * Installs the intakes of the bridge's deep links; returns the function that removes them. The
- * share and meeting intakes join when the shares store and the meeting rooms land.
+ * meeting intake joins when the meeting rooms land.
  */
 export function installDeepLinkIntakes(api: BridgeApi | null): Unsubscribe {
   if (!api) return () => {};
@@ -92,6 +103,11 @@ export function installDeepLinkIntakes(api: BridgeApi | null): Unsubscribe {
       () => api.mdext.getPending(),
       (callback) => api.mdext.onIncomingPath(callback),
       openExternalMarkdown,
+    ),
+    installDeepLinkIntake(
+      () => api.share.getPending(),
+      (callback) => api.share.onIncomingToken(callback),
+      acceptSharedToken,
     ),
   ];
   return () => stops.forEach((stop) => stop());

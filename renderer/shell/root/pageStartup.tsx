@@ -12,12 +12,16 @@ import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
 import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
+import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
+import { DEFAULT_ORG_SERVER_BASE } from '../../../common/site/siteUrls.ts';
+import { serverEndpoints } from '../../stores/serverEndpoints.ts';
 import { startDeviceStoreMirror } from '../../platform/deviceStoreMirror.ts';
 
 /**
- * Starts the page and mounts `root` in the element "root". The organisation server's address
- * joins `installOrgHeaderFetch` with the account subsystem's endpoints; the stored appearance is
- * applied before the mount so the first frame has it; the typed-space guard joins here as it lands.
+ * Starts the page and mounts `root` in the element "root". The organisation server's address,
+ * which the core hands over with the bridge (else the default), becomes the address setting and feeds
+ * `installOrgHeaderFetch`; the stored appearance is applied before the mount so the first frame
+ * has it; the typed-space guard joins here as it lands.
  */
 export function startPage(root: ReactNode): void {
   const api = maybeBridge();
@@ -33,7 +37,10 @@ export function startPage(root: ReactNode): void {
 }
 
 function mountPage(root: ReactNode): void {
-  installOrgHeaderFetch();
+  const api = maybeBridge();
+  // The core always hands its address over; a page without the core uses the same default.
+  setOrgServerUrl(api?.orgServerUrl ?? DEFAULT_ORG_SERVER_BASE);
+  installOrgHeaderFetch({ serverUrl: serverEndpoints().httpUrl });
   installWindowErrorCapture();
   applyStoredAppearance();
   applyUiDensity(getUiDensity());

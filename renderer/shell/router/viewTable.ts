@@ -72,6 +72,9 @@ export function preloadView(view: View, table: ViewTable = MAIN_VIEW_TABLE): voi
 const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
 const RoomsIndex = lazyView(() => import('../../workspace/RoomsIndex.tsx').then((m) => m.RoomsIndex));
 const DesksIndex = lazyView(() => import('../../workspace/DesksIndex.tsx').then((m) => m.DesksIndex));
+const SharedWithMeView = lazyView(() =>
+  import('../../sharing/sharedWithMe/SharedWithMeView.tsx').then((m) => m.SharedWithMeView),
+);
 const TrashView = lazyView(() => import('../../trash/TrashView.tsx').then((m) => m.TrashView));
 const AttentionPage = lazyView(() =>
   import('../../attention/page/AttentionPage.tsx').then((m) => m.AttentionPage),
@@ -90,6 +93,7 @@ const PlanDeskView = lazyView(() =>
 const ConnectedAppView = lazyView(() =>
   import('../../connectedAppViews/ConnectedAppView.tsx').then((m) => m.ConnectedAppView),
 );
+const VaultApp = lazyView(() => import('../../vault/VaultApp.tsx').then((m) => m.VaultApp));
 
 const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) => m.default));
 
@@ -97,6 +101,9 @@ const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
 const DocumentOpen = lazyView(() => import('../../editor/page/DocumentOpen.tsx').then((m) => m.DocumentOpen));
+const LiveDocEditorView = lazyView(() =>
+  import('../../editor/live/LiveDocEditorView.tsx').then((m) => m.LiveDocEditorView),
+);
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
@@ -104,6 +111,11 @@ const ExternalMdEditorView = lazyView(() =>
 const CalendarViewModule = lazyView(() =>
   import('../../calendarView/CalendarView.tsx').then((m) => m.CalendarView),
 );
+const MeetingsViewModule = lazyView(() =>
+  import('../../meetingsView/MeetingsView.tsx').then((m) => m.default),
+);
+const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
+const FlowView = lazyView(() => import('../../messagesView/FlowView.tsx').then((m) => m.FlowView));
 const OrveliHubView = lazyView(() =>
   import('../../assistant/panel/OrveliHubView.tsx').then((m) => m.OrveliHubView),
 );
@@ -114,16 +126,22 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   'all-tasks': { component: AllTasksView },
   rooms: { component: RoomsIndex },
   desks: { component: DesksIndex, param: 'roomId' },
+  shared: { component: SharedWithMeView },
   trash: { component: TrashView },
   attention: { component: AttentionPage, param: 'filter' },
   'project-dashboard': { component: PlanDeskView, param: 'projectId' },
   task: { component: DeskView, param: 'taskId' },
   'connected-app': { component: ConnectedAppView, param: 'appId' },
+  vault: { component: VaultApp },
   mail: { component: MailView },
   calendar: { component: CalendarViewModule },
+  messages: { component: FlowView },
   documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
+  livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
   files: { component: FilesView },
+  meetings: { component: MeetingsViewModule },
+  inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
   orveli: { component: OrveliHubView },
 });

@@ -17,9 +17,14 @@ const MailView = lazyView(() => import('../../mail/view/MailView.tsx').then((m) 
 const CalendarView = lazyView(() =>
   import('../../calendarView/CalendarView.tsx').then((m) => m.CalendarView),
 );
+const MeetingsView = lazyView(() => import('../../meetingsView/MeetingsView.tsx').then((m) => m.default));
+const MessagesView = lazyView(() =>
+  import('../../messagesView/MessagesView.tsx').then((m) => m.MessagesView),
+);
 const DocumentsView = lazyView(() =>
   import('../../documents/hub/DocumentsView.tsx').then((m) => m.DocumentsView),
 );
+const InboxView = lazyView(() => import('../../messages/inbox/InboxView.tsx').then((m) => m.InboxView));
 
 /** The office apps that have landed, each behind its administrator gate. */
 function OfficeApp({ app }: { app: string | undefined }) {
@@ -46,6 +51,31 @@ function OfficeApp({ app }: { app: string | undefined }) {
       <ViewGate capabilityKey="time_blocking" label="Calendar">
         <Suspense fallback={<LoadingFallback />}>
           <CalendarView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  if (app === 'meet') {
+    return (
+      <ViewGate capabilityKey="meet" label="Meetings">
+        <Suspense fallback={<LoadingFallback />}>
+          <MeetingsView />
+        </Suspense>
+      </ViewGate>
+    );
+  }
+  if (app === 'inbox') {
+    return (
+      <Suspense fallback={<LoadingFallback />}>
+        <InboxView />
+      </Suspense>
+    );
+  }
+  if (app === 'chat') {
+    return (
+      <ViewGate capabilityKey="chat" label="Chat">
+        <Suspense fallback={<LoadingFallback />}>
+          <MessagesView />
         </Suspense>
       </ViewGate>
     );

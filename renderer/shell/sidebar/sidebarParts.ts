@@ -6,6 +6,8 @@ import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
 import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
 import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
+import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
+import { SyncIndicator } from '../syncIndicator/SyncIndicator.tsx';
 import { SidebarAddAppDialog, useSidebarConnectedApps } from './connectedAppParts.tsx';
 
 export type { NewNodeKind } from '../../commands/sidebarCommands.ts';
@@ -47,16 +49,29 @@ export interface SidebarParts {
   useShares: () => SharesSource;
 }
 
-const NO_SHARES: SharesSource = Object.freeze({ inbox: Object.freeze([]), loaded: true, refresh: () => {} });
+/** The received shares, for the sidebar's count. */
+function useSidebarShares(): SharesSource {
+  const inbox = useSharesStore((state) => state.inbox);
+  const loaded = useSharesStore((state) => state.loaded);
+  return {
+    inbox,
+    loaded,
+    refresh: () =>
+      useSharesStore
+        .getState()
+        .refresh()
+        .catch(() => {}),
+  };
+}
 
 /** The parts of the main page's sidebar. */
 export const SIDEBAR_PARTS: SidebarParts = Object.freeze({
   NewNodeDialog,
   DeskSetupDialog,
   AddConnectedAppDialog: SidebarAddAppDialog,
-  SyncIndicator: null,
+  SyncIndicator,
   useConnectedApps: useSidebarConnectedApps,
-  useShares: () => NO_SHARES,
+  useShares: useSidebarShares,
 });
 
 /** The parts the sidebar below reads; tests provide their own. */

@@ -1,6 +1,7 @@
 // The office embed's way to the documents the core stores.
 import type { Document, DocumentDraft } from '../../../common/records/document.ts';
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
+import { storedBodyText } from '../../../common/documents/storedBody.ts';
 import { bridge } from '../../platform/bridge.ts';
 
 const documents = (): DocumentsChannels => bridge().documents as unknown as DocumentsChannels;
@@ -13,6 +14,8 @@ export function createEmbedDocument(draft: DocumentDraft): Promise<Document> {
   return documents().create(draft);
 }
 
+// Sent in its stored form, one text: as an object a large sheet would exceed the count of values
+// one request may carry, and its save would be refused.
 export function saveEmbedBody(id: string, body: unknown): Promise<Document | null> {
-  return documents().update(id, { body });
+  return documents().update(id, { bodyJson: storedBodyText(body) });
 }

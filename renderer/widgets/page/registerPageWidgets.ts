@@ -1,7 +1,13 @@
-// Puts the page and living-doc views into the canvas's kind-to-view table when this loads.
+// Puts the page and living-doc views into the canvas's kind-to-view table when this loads. The
+// views and their editor load with the first such widget drawn.
+import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { LivingDocWidget } from './LivingDocWidget.tsx';
-import { PageWidget } from './PageWidget.tsx';
 
-registerWidgetView('page', PageWidget);
-registerWidgetView('living-doc', LivingDocWidget);
+registerWidgetView(
+  'page',
+  lazyWidgetView(() => import('./PageWidget.tsx').then((m) => m.PageWidget)),
+);
+registerWidgetView(
+  'living-doc',
+  lazyWidgetView(() => import('./LivingDocWidget.tsx').then((m) => m.LivingDocWidget)),
+);

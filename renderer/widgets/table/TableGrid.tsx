@@ -1,45 +1,24 @@
-// The grid view of a table: header, rows of typed cells, footer; selection, keys, copy and paste,
-// row and column drags, resizing, and a cell's right-click menu.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
-import { createPortal } from 'react-dom';
-import type { DataTable, TableRow, TableSchema } from '../../../common/records/dataTable.ts';
+// The grid view of a table: rows of typed cells between the header and the footer; selection,
+// keys, copy and paste, row drags, and a cell's right-click menu.
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import { parseTsv } from '../../../common/tables/parseTsv.ts';
 import { groupRows } from '../../../common/tables/tableGroups.ts';
 import { filterRulesOf, type TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
 import { useWidgetContextMenuHost } from '../../canvas/frame/useWidgetContextMenuHost.ts';
 import { useUndoStore } from '../../core/undoStore.ts';
 import { carriesDocRef, readDocRefDragData, rememberDocumentMeta } from '../../stores/documentMetas.ts';
-import type { CellType } from '../../tables/cellTypes.ts';
 import { withDocumentRef } from '../../tables/editors/DocRefCellEditor.tsx';
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
-import { AddColumnMenu, ColumnContextMenu, TableColumnHeader } from './columnMenus.tsx';
-import {
-  ROW_HANDLE_WIDTH,
-  TRAILING_COLUMN_WIDTH,
-  changeColumnType,
-  clampColumnWidth,
-  columnWidth,
-  insertColumn,
-  moveColumn,
-  newColumn,
-  removeColumn,
-  renameColumn,
-  setColumnConfig,
-  setColumnWidth,
-  type GridColumn,
-} from './columnOps.ts';
+import { ROW_HANDLE_WIDTH, TRAILING_COLUMN_WIDTH, columnWidth, type GridColumn } from './columnOps.ts';
+import { startDragAutoScroll } from './dragAutoScroll.ts';
 import { bandIndexAt, reorderedIds } from './dragReorder.ts';
+import { followDrag, type DragState } from './gridPointer.ts';
 import { cellClipboardText, pasteNote, planPaste, rangeToTsv } from './gridClipboard.ts';
 import { movedPosition, normalizeRange, type GridPos, type GridSelection } from './gridRange.ts';
+import { TableGridFoot } from './TableGridFoot.tsx';
+import { TableGridHead } from './TableGridHead.tsx';
 import { TableGridRow, type RowActions } from './TableGridRow.tsx';
 import { TableGroupRow } from './TableGroupRow.tsx';
 import { gridItems } from './gridItems.ts';
@@ -48,40 +27,10 @@ import { ITEM_INDEX_ATTRIBUTE, useRowWindow } from './useRowWindow.ts';
 const store = () => useTablesStore.getState();
 const ignore = () => {};
 
-/** Writes a schema; a failed write is put back by the store and needs no message here. */
-function writeSchema(tableId: string, schema: TableSchema | null): void {
-  if (schema) void store().setSchema(tableId, schema).catch(ignore);
-}
-
 function isTextField(element: Element | null): boolean {
   if (!element) return false;
   if (element.tagName === 'TEXTAREA') return true;
   return element.tagName === 'INPUT' && ['text', 'search', ''].includes((element as HTMLInputElement).type);
-}
-
-/** How far the pointer moved in the grid's own pixels, whatever the canvas zoom. */
-function gridScale(element: HTMLElement | null): number {
-  if (!element || element.offsetWidth === 0) return 1;
-  const drawn = element.getBoundingClientRect().width;
-  return drawn > 0 ? drawn / element.offsetWidth : 1;
-}
-
-/** Follows the pointer until release; the press does not reach the canvas. */
-function followDrag(
-  event: ReactPointerEvent,
-  onMove: (e: PointerEvent) => void,
-  onUp: (e: PointerEvent) => void,
-): void {
-  event.preventDefault();
-  event.stopPropagation();
-  const move = (e: PointerEvent) => onMove(e);
-  const up = (e: PointerEvent) => {
-    window.removeEventListener('pointermove', move);
-    window.removeEventListener('pointerup', up);
-    onUp(e);
-  };
-  window.addEventListener('pointermove', move);
-  window.addEventListener('pointerup', up);
 }
 
 /** Stands for the rows out of view, so the scroll box keeps the whole table's height. */
@@ -91,11 +40,6 @@ function SpacerRow({ height, span }: { height: number; span: number }) {
       <td colSpan={span} />
     </tr>
   );
-}
-
-interface DragState {
-  from: number;
-  target: number | null;
 }
 
 export interface TableGridProps {
@@ -129,14 +73,7 @@ export function TableGrid({
   const [active, setActive] = useState<GridPos | null>(null);
   const [note, setNote] = useState<string | null>(null);
   const [rowDrag, setRowDrag] = useState<DragState | null>(null);
-  const [columnDrag, setColumnDrag] = useState<DragState | null>(null);
   const [liveWidth, setLiveWidth] = useState<{ columnId: string; width: number } | null>(null);
-  const [columnMenu, setColumnMenu] = useState<{
-    x: number;
-    y: number;
-    columnId: string;
-    index: number;
-  } | null>(null);
   const selecting = useRef(false);
   // The row "Add row" just made: once it is drawn, its first cell takes the focus, so typing
   // goes into it (and Space no longer presses the button again).
@@ -144,8 +81,8 @@ export function TableGrid({
   const openMenu = useWidgetContextMenuHost();
 
   // The handlers below read the newest state through this, so the row actions keep one identity.
-  const live = useRef({ selection, active, rows, columns, schema: table.schema });
-  live.current = { selection, active, rows, columns, schema: table.schema };
+  const live = useRef({ selection, active, rows, columns });
+  live.current = { selection, active, rows, columns };
 
   useEffect(() => {
     const end = () => {
@@ -241,22 +178,37 @@ export function TableGrid({
       handlePointerDown: (r, event) => {
         let state: DragState = { from: r, target: null };
         setRowDrag(state);
+        let pointerY: number | null = null;
+        // Only the rows in view are drawn; each band carries its row's place in the grid.
+        const retarget = () => {
+          if (pointerY === null) return;
+          const rowsShown = Array.from(
+            gridRef.current?.querySelectorAll<HTMLElement>('tbody tr[data-row-id]') ?? [],
+          );
+          const bands = rowsShown.map((element) => {
+            const box = element.getBoundingClientRect();
+            return { start: box.top, end: box.bottom };
+          });
+          const band = bandIndexAt(bands, pointerY);
+          const target = band === null ? null : Number(rowsShown[band]!.getAttribute(ITEM_INDEX_ATTRIBUTE));
+          if (target !== null && target !== state.target) setRowDrag((state = { from: r, target }));
+        };
+        // Rows drawn after a scroll are measured on the next frame, once they are on the page.
+        const stopScrolling = bodyRef.current
+          ? startDragAutoScroll(
+              bodyRef.current,
+              () => pointerY,
+              () => requestAnimationFrame(retarget),
+            )
+          : () => {};
         followDrag(
           event,
           (move) => {
-            // Only the rows in view are drawn; each band carries its row's place in the grid.
-            const rowsShown = Array.from(
-              gridRef.current?.querySelectorAll<HTMLElement>('tbody tr[data-row-id]') ?? [],
-            );
-            const bands = rowsShown.map((element) => {
-              const box = element.getBoundingClientRect();
-              return { start: box.top, end: box.bottom };
-            });
-            const band = bandIndexAt(bands, move.clientY);
-            const target = band === null ? null : Number(rowsShown[band]!.getAttribute(ITEM_INDEX_ATTRIBUTE));
-            if (target !== null && target !== state.target) setRowDrag((state = { from: r, target }));
+            pointerY = move.clientY;
+            retarget();
           },
           () => {
+            stopScrolling();
             setRowDrag(null);
             if (state.target === null) return;
             const ids = reorderedIds(
@@ -403,63 +355,8 @@ export function TableGrid({
     }
   };
 
-  // Column operations, each one schema write.
-  const schema = table.schema;
-  const onResizeStart = (columnId: string, startWidth: number) => (event: ReactPointerEvent) => {
-    const startX = event.clientX;
-    const scale = gridScale(gridRef.current);
-    const widthAt = (x: number) => startWidth + (x - startX) / scale;
-    followDrag(
-      event,
-      (move) => setLiveWidth({ columnId, width: Math.max(64, widthAt(move.clientX)) }),
-      (up) => {
-        setLiveWidth(null);
-        writeSchema(
-          tableId,
-          setColumnWidth(live.current.schema, columnId, clampColumnWidth(widthAt(up.clientX))),
-        );
-      },
-    );
-  };
-  const onColumnDragStart = (index: number) => (event: ReactPointerEvent) => {
-    let state: DragState = { from: index, target: null };
-    setColumnDrag(state);
-    followDrag(
-      event,
-      (move) => {
-        const headers = gridRef.current?.querySelectorAll<HTMLElement>('thead th[data-column-id]') ?? [];
-        const bands = Array.from(headers, (element) => {
-          const box = element.getBoundingClientRect();
-          return { start: box.left, end: box.right };
-        });
-        const target = bandIndexAt(bands, move.clientX);
-        if (target !== null && target !== state.target) setColumnDrag((state = { from: index, target }));
-      },
-      () => {
-        setColumnDrag(null);
-        if (state.target === null) return;
-        const column = live.current.columns[state.from];
-        if (column) writeSchema(tableId, moveColumn(live.current.schema, column.id, state.target));
-      },
-    );
-  };
-  const retype = (columnId: string, type: CellType) => {
-    const change = changeColumnType(schema, rows, columnId, type);
-    if (!change) return;
-    // The schema first, then one write per converted row.
-    void store()
-      .setSchema(tableId, change.schema)
-      .then(() =>
-        Promise.all(
-          change.cellWrites.map((write) => store().updateCells(write.rowId, write.cells, { record: false })),
-        ),
-      )
-      .catch(ignore);
-  };
-
   const widths = columns.map((column) => columnWidth(column, liveWidth));
   const totalWidth = ROW_HANDLE_WIDTH + TRAILING_COLUMN_WIDTH + widths.reduce((sum, width) => sum + width, 0);
-  const canDelete = columns.length > 1;
 
   return (
     <div
@@ -477,48 +374,16 @@ export function TableGrid({
           ))}
           <col style={{ width: TRAILING_COLUMN_WIDTH }} />
         </colgroup>
-        <thead>
-          <tr>
-            <th className="tq-table-handle-cell" />
-            {columns.map((column, index) => (
-              <th key={column.id} data-column-id={column.id} className="tq-table-th">
-                <TableColumnHeader
-                  col={column}
-                  index={index}
-                  tableId={tableId}
-                  canDelete={canDelete}
-                  isDragging={columnDrag?.from === index}
-                  isDragOver={columnDrag !== null && columnDrag.target === index && columnDrag.from !== index}
-                  onRename={(label) => writeSchema(tableId, renameColumn(schema, column.id, label))}
-                  onRemove={() => writeSchema(tableId, removeColumn(schema, column.id))}
-                  onSetConfig={(config) => writeSchema(tableId, setColumnConfig(schema, column.id, config))}
-                  onSetType={(type) => retype(column.id, type)}
-                  onContextMenu={(event) =>
-                    setColumnMenu({ x: event.clientX, y: event.clientY, columnId: column.id, index })
-                  }
-                  onResizeStart={onResizeStart(column.id, widths[index]!)}
-                  onReorderDown={onColumnDragStart(index)}
-                />
-              </th>
-            ))}
-            <th className="tq-table-trailing">
-              <AddColumnMenu
-                onAdd={(type) => writeSchema(tableId, insertColumn(schema, columns.length, newColumn(type)))}
-              />
-              {onOpenAi ? (
-                <button
-                  type="button"
-                  className="tq-table-icon-button"
-                  title="Ask AI for columns"
-                  aria-label="Ask AI for columns"
-                  onClick={onOpenAi}
-                >
-                  <Icon name="auto_awesome" size={14} />
-                </button>
-              ) : null}
-            </th>
-          </tr>
-        </thead>
+        <TableGridHead
+          tableId={tableId}
+          schema={table.schema}
+          columns={columns}
+          rows={rows}
+          widths={widths}
+          gridRef={gridRef}
+          onLiveWidth={setLiveWidth}
+          {...(onOpenAi ? { onOpenAi } : {})}
+        />
         <tbody>
           {allRows.length === 0 ? (
             <tr>
@@ -581,34 +446,16 @@ export function TableGrid({
             </>
           )}
         </tbody>
-        <tfoot>
-          <tr>
-            <td colSpan={columns.length + 2}>
-              <button
-                type="button"
-                className="tq-table-add-row"
-                onClick={() =>
-                  void store()
-                    .addRow(tableId)
-                    .then((row) => setFocusRowId(row.id))
-                    .catch(ignore)
-                }
-              >
-                <Icon name="add" size={14} /> Add row
-              </button>
-              {onOpenAi ? (
-                <button
-                  type="button"
-                  className="tq-view-accent tq-table-ai-button"
-                  title="Generate rows with AI"
-                  onClick={onOpenAi}
-                >
-                  <Icon name="auto_awesome" size={14} /> AI
-                </button>
-              ) : null}
-            </td>
-          </tr>
-        </tfoot>
+        <TableGridFoot
+          span={columns.length + 2}
+          onAddRow={() =>
+            void store()
+              .addRow(tableId)
+              .then((row) => setFocusRowId(row.id))
+              .catch(ignore)
+          }
+          {...(onOpenAi ? { onOpenAi } : {})}
+        />
       </table>
       {note && (
         <div className="tq-table-note" role="status">
@@ -618,27 +465,6 @@ export function TableGrid({
           </button>
         </div>
       )}
-      {columnMenu &&
-        createPortal(
-          <ColumnContextMenu
-            x={columnMenu.x}
-            y={columnMenu.y}
-            canDelete={canDelete}
-            onClose={() => setColumnMenu(null)}
-            onDelete={() => writeSchema(tableId, removeColumn(schema, columnMenu.columnId))}
-            onInsert={(side, type) =>
-              writeSchema(
-                tableId,
-                insertColumn(
-                  schema,
-                  side === 'left' ? columnMenu.index : columnMenu.index + 1,
-                  newColumn(type),
-                ),
-              )
-            }
-          />,
-          document.body,
-        )}
     </div>
   );
 }

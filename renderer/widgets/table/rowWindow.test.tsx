@@ -5,6 +5,9 @@ import type { TableViewConfig } from '../../../common/tables/tableViewConfig.ts'
 import { useTablesStore } from '../../tables/tablesStore.ts';
 import { ROW_MARGIN, rowWindowAt, scrollToShow } from './rowWindow.ts';
 import { TableGrid } from './TableGrid.tsx';
+import { TableCardsView } from './views/TableCardsView.tsx';
+import { TableGanttView } from './views/TableGanttView.tsx';
+import { TableKanbanView } from './views/TableKanbanView.tsx';
 import { TableListView } from './views/TableListView.tsx';
 
 afterEach(cleanup);
@@ -133,13 +136,34 @@ describe('a grid of thousands of rows', () => {
   });
 });
 
-describe('the list view of thousands of rows', () => {
-  it('draws the tiles in its body\'s view, and the last ones once scrolled to the end', () => {
+const laneSchema = {
+  columns: [...table.schema.columns, { id: 's', type: 'single-select' as const, label: 'Status', config: {} }],
+};
+
+const ganttSchema = {
+  columns: [
+    ...table.schema.columns,
+    { id: 'a', type: 'date' as const, label: 'Start', config: {} },
+    { id: 'b', type: 'date' as const, label: 'End', config: {} },
+  ],
+};
+const datedRows = rows.map((row, index) => ({
+  ...row,
+  cells: { ...row.cells, a: index * 86_400_000, b: (index + 2) * 86_400_000 },
+}));
+
+describe('the list, cards, kanban and gantt views of thousands of rows', () => {
+  it.each([
+    ['list', TableListView, '.tq-list-tile', table.schema, rows],
+    ['cards', TableCardsView, '.tq-card', table.schema, rows],
+    ['kanban', TableKanbanView, '.tq-kanban-card', laneSchema, rows],
+    ['gantt', TableGanttView, '.tq-gantt-line[data-row-id]', ganttSchema, datedRows],
+  ] as const)('the %s view draws what its body shows, and the last rows once scrolled to the end', (_name, View, item, schema, viewRows) => {
     const view = render(
       <div className="tq-table-body" data-testid="body">
-        <TableListView
-          schema={table.schema}
-          rows={rows}
+        <View
+          schema={schema}
+          rows={viewRows}
           viewConfig={{}}
           commitCell={() => {}}
           addRow={() => {}}
@@ -152,12 +176,18 @@ describe('the list view of thousands of rows', () => {
     let top = 0;
     Object.defineProperty(body, 'scrollTop', { get: () => top });
     Object.defineProperty(body, 'clientHeight', { get: () => 330 });
-    const tiles = () => Array.from(body.querySelectorAll('.tq-list-tile'), (tile) => tile.getAttribute('data-row-id'));
-    expect(tiles().length).toBeLessThan(100);
-    expect(tiles()[0]).toBe('r0');
+    // As in a page: what the body holds moves up as it scrolls; the body stays.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const y = this === body ? 0 : -top;
+      return { top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, x: 0, y, toJSON: () => ({}) };
+    });
+    const drawn = () => Array.from(body.querySelectorAll(item), (tile) => tile.getAttribute('data-row-id'));
+    expect(drawn().length).toBeLessThan(100);
+    expect(drawn()[0]).toBe('r0');
     top = COUNT * 33;
     fireEvent.scroll(body);
-    expect(tiles().at(-1)).toBe(`r${COUNT - 1}`);
-    expect(tiles().length).toBeLessThan(100);
+    expect(drawn().at(-1)).toBe(`r${COUNT - 1}`);
+    expect(drawn().length).toBeLessThan(100);
+    vi.restoreAllMocks();
   });
 });

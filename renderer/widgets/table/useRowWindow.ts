@@ -21,7 +21,22 @@ export interface RowWindowState {
   reveal(index: number): void;
 }
 
-export function useRowWindow(boxRef: RefObject<HTMLElement | null>, count: number): RowWindowState {
+// Where the list starts within the box's scrolled content: a list below other content (a kanban
+// lane under its header, or beside other lanes) is windowed from its own top.
+function listOffset(box: HTMLElement, list: HTMLElement | null): number {
+  if (!list) return 0;
+  return list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+}
+
+/**
+ * The window of `count` items in the scroll box `boxRef`. With `listRef`, the items are those of
+ * that element (several lists may share one box), windowed from its top.
+ */
+export function useRowWindow(
+  boxRef: RefObject<HTMLElement | null>,
+  count: number,
+  listRef?: RefObject<HTMLElement | null>,
+): RowWindowState {
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_HEIGHT);
   const [shown, setShown] = useState<RowWindow>(() => rowWindowAt(0, 0, ESTIMATED_ROW_HEIGHT, count));
   const live = useRef({ rowHeight, count });
@@ -30,14 +45,15 @@ export function useRowWindow(boxRef: RefObject<HTMLElement | null>, count: numbe
   const update = useCallback(() => {
     const box = boxRef.current;
     if (!box) return;
-    const next = rowWindowAt(box.scrollTop, box.clientHeight, live.current.rowHeight, live.current.count);
+    const top = box.scrollTop - listOffset(box, listRef?.current ?? null);
+    const next = rowWindowAt(top, box.clientHeight, live.current.rowHeight, live.current.count);
     // A cell being edited commits before its row leaves the page, so no typing is lost.
     const focused = focusedItemIndex(box);
     if (focused !== null && (focused < next.start || focused >= next.end)) {
       (document.activeElement as HTMLElement | null)?.blur?.();
     }
     setShown((previous) => (sameWindow(previous, next) ? previous : next));
-  }, [boxRef]);
+  }, [boxRef, listRef]);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -55,14 +71,14 @@ export function useRowWindow(boxRef: RefObject<HTMLElement | null>, count: numbe
 
   // The drawn rows' mean height, so the spacers match the rows they stand for.
   useLayoutEffect(() => {
-    const box = boxRef.current;
+    const box = listRef?.current ?? boxRef.current;
     if (!box || shown.end - shown.start < 2) return;
     const first = box.querySelector<HTMLElement>(`[${ITEM_INDEX_ATTRIBUTE}="${shown.start}"]`);
     const last = box.querySelector<HTMLElement>(`[${ITEM_INDEX_ATTRIBUTE}="${shown.end - 1}"]`);
     if (!first || !last) return;
     const measured = (last.offsetTop + last.offsetHeight - first.offsetTop) / (shown.end - shown.start);
     if (measured > 0 && Math.abs(measured - live.current.rowHeight) > 0.5) setRowHeight(measured);
-  }, [boxRef, shown]);
+  }, [boxRef, listRef, shown]);
 
   const reveal = useCallback(
     (index: number) => {

@@ -1,9 +1,14 @@
 // Puts the sticky, note and markdown widgets' views into the canvas's kind-to-view table when this loads.
+import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { MarkdownWidget } from '../markdown/MarkdownWidget.tsx';
 import { NoteWidget } from './NoteWidget.tsx';
 import { StickyWidget } from './StickyWidget.tsx';
 
+
 registerWidgetView('sticky', StickyWidget);
 registerWidgetView('note', NoteWidget);
-registerWidgetView('markdown', MarkdownWidget);
+// The markdown view and its editor load with the first markdown widget drawn.
+registerWidgetView(
+  'markdown',
+  lazyWidgetView(() => import('../markdown/MarkdownWidget.tsx').then((m) => m.MarkdownWidget)),
+);

@@ -1,31 +1,19 @@
 /* global document, window */
 // The record dialog, the guest capture with its level meter and stop, the message dialog and the
 // wrap-up's state on a page of their own for the browser tests, over the real core's bridge;
-// never part of the built app. It stands in for the Meetings view and the capture bar until they land.
+// never part of the built app. It stands in for the Meetings view beside the real capture bar.
 import './installTestBridge.js';
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { usePresenceStore } from '../../../renderer/collaboration/presenceStore.ts';
+import { GuestCaptureBar } from '../../../renderer/meetingPanels/capture/GuestCaptureBar.tsx';
 import { useGuestCaptureStore } from '../../../renderer/meetingParts/capture/guestCaptureStore.ts';
 import { RecordDialog } from '../../../renderer/meetingParts/dialogs/RecordDialog.tsx';
 import { VoiceMessageDialog } from '../../../renderer/meetingParts/dialogs/VoiceMessageDialog.tsx';
-import { MicLevelMeter } from '../../../renderer/meetingParts/review/MicLevelMeter.tsx';
 import { useMeetingWrapUpStore } from '../../../renderer/meetings/wrapUp/meetingWrapUpStore.ts';
 
 const messages = [];
 window.__messages = messages;
-
-function CaptureBar() {
-  const capture = useGuestCaptureStore();
-  if (capture.status !== 'recording') return null;
-  return h(
-    'div',
-    { role: 'region', 'aria-label': 'Capture', 'data-mode': capture.mode },
-    h('span', null, `Recording ${capture.title}`),
-    h(MicLevelMeter, { peak: capture.micPeak, silentMs: capture.micSilentMs, dark: true }),
-    h('button', { type: 'button', onClick: () => void capture.stop() }, 'Stop'),
-  );
-}
 
 function WrapUpState() {
   const wrapUp = useMeetingWrapUpStore();
@@ -44,7 +32,7 @@ function App() {
     null,
     h('button', { type: 'button', onClick: () => setOpen('record') }, 'Record'),
     h('button', { type: 'button', onClick: () => setOpen('message') }, 'Message'),
-    h(CaptureBar),
+    h(GuestCaptureBar),
     h(WrapUpState),
     open === 'record'
       ? h(RecordDialog, {

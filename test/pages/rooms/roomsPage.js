@@ -3,8 +3,17 @@
 // the built app. Nothing on the app's screens shows a room or a call yet, so the tests drive the
 // page-wide stores (`__tqMeetingRoom`, `__tqCall`) after seeding the account and the server address.
 import { startRoomsAndCalls } from '../../../renderer/meetings/startRoomsAndCalls.ts';
+import { startSignedInWork } from '../../../renderer/shell/root/signedInWork.ts';
+import { useAccountStore } from '../../../renderer/stores/accountStore.ts';
 import '../../../renderer/meetings/rtc/iceServers.ts';
-import '../../../renderer/stores/orgServerAddress.ts';
+import '../orgServerFromAddress.ts';
 
 startRoomsAndCalls();
+// The app's root follows the account store; this page has no root, so it follows it here.
+let stopSignedIn = startSignedInWork(null, null);
+useAccountStore.subscribe((state, previous) => {
+  if (state.account === previous.account && state.sessionToken === previous.sessionToken) return;
+  stopSignedIn();
+  stopSignedIn = startSignedInWork(state.account, state.sessionToken);
+});
 window.__roomsPageReady = true;

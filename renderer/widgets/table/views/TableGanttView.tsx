@@ -1,11 +1,72 @@
 // The gantt chart: one bar per row between its start and end dates, under month marks.
+import { useRef } from 'react';
+import type { TableColumn } from '../../../../common/records/dataTable.ts';
 import { Icon } from '../../../ui/icons/Icon.tsx';
-import { ganttBars, ganttDays, ganttMonthMarks, ganttPosition, ganttScale } from './ganttBars.ts';
+import { useRowWindow } from '../useRowWindow.ts';
+import {
+  ganttBars,
+  ganttDays,
+  ganttMonthMarks,
+  ganttPosition,
+  ganttScale,
+  type GanttBar,
+  type GanttScale,
+} from './ganttBars.ts';
 import type { TableViewProps } from './tableViewProps.ts';
+import { useBodyScrollBox } from './useBodyScrollBox.ts';
 import { cellText, ganttColumnsOf, titleColumnOf } from './viewColumns.ts';
 import { ColumnPicker, ViewNeedsColumnState } from './viewParts.tsx';
 
 const shortDate = (time: number) => new Date(time).toLocaleDateString();
+
+// The bars, only those in the body's view drawn, so a long plan opens at once.
+function GanttLines({
+  bars,
+  scale,
+  title,
+}: {
+  bars: readonly GanttBar[];
+  scale: GanttScale;
+  title: TableColumn | null;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const scrollBox = useBodyScrollBox(listRef);
+  const { shown, rowHeight } = useRowWindow(scrollBox, bars.length, listRef);
+  return (
+    <div ref={listRef}>
+      {shown.start > 0 && <div aria-hidden="true" style={{ height: shown.start * rowHeight }} />}
+      {bars.slice(shown.start, shown.end).map((bar, offset) => {
+        const left = ganttPosition(scale, bar.from);
+        const width = Math.max(2, ganttPosition(scale, bar.to) - left);
+        const text = (title && cellText(bar.row, title)) || '(untitled)';
+        return (
+          <div
+            key={bar.row.id}
+            className="tq-gantt-line"
+            data-row-id={bar.row.id}
+            data-item-index={shown.start + offset}
+          >
+            <span className="tq-gantt-label" title={text}>
+              {text}
+            </span>
+            <div className="tq-gantt-track">
+              <div
+                className="tq-gantt-bar"
+                style={{ left: `${left}%`, width: `${width}%` }}
+                title={`${shortDate(bar.from)} → ${shortDate(bar.to)}`}
+              >
+                {ganttDays(bar)}
+              </div>
+            </div>
+          </div>
+        );
+      })}
+      {shown.end < bars.length && (
+        <div aria-hidden="true" style={{ height: (bars.length - shown.end) * rowHeight }} />
+      )}
+    </div>
+  );
+}
 
 export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig }: TableViewProps) {
   const { start, end } = ganttColumnsOf(schema, viewConfig);
@@ -71,27 +132,7 @@ export function TableGanttView({ schema, rows, viewConfig, addRow, setViewConfig
           ))}
         </div>
       </div>
-      {bars.map((bar) => {
-        const left = ganttPosition(scale, bar.from);
-        const width = Math.max(2, ganttPosition(scale, bar.to) - left);
-        const text = (title && cellText(bar.row, title)) || '(untitled)';
-        return (
-          <div key={bar.row.id} className="tq-gantt-line" data-row-id={bar.row.id}>
-            <span className="tq-gantt-label" title={text}>
-              {text}
-            </span>
-            <div className="tq-gantt-track">
-              <div
-                className="tq-gantt-bar"
-                style={{ left: `${left}%`, width: `${width}%` }}
-                title={`${shortDate(bar.from)} → ${shortDate(bar.to)}`}
-              >
-                {ganttDays(bar)}
-              </div>
-            </div>
-          </div>
-        );
-      })}
+      <GanttLines bars={bars} scale={scale} title={title} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The list view: one tile per row, its title on top and the other columns on one wrapping line.
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { useRowWindow } from '../useRowWindow.ts';
 import type { TableViewProps } from './tableViewProps.ts';
+import { useBodyScrollBox } from './useBodyScrollBox.ts';
 import { titleColumnOf } from './viewColumns.ts';
 import { AddRowButton, DeleteRowButton, NoRowsState, ViewCell } from './viewParts.tsx';
 
@@ -11,14 +12,7 @@ export function TableListView({ schema, rows, viewConfig, commitCell, addRow, de
   const add = () => addRow();
   // Only the tiles in the body's view are drawn; the body that scrolls holds this list.
   const listRef = useRef<HTMLDivElement | null>(null);
-  const scrollBox = useMemo(
-    () => ({
-      get current() {
-        return listRef.current?.closest<HTMLElement>('.tq-table-body') ?? null;
-      },
-    }),
-    [],
-  );
+  const scrollBox = useBodyScrollBox(listRef);
   const { shown, rowHeight } = useRowWindow(scrollBox, rows.length);
   return (
     <div ref={listRef} className="tq-list-view" data-testid="table-list-view">

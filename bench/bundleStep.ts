@@ -1,0 +1,31 @@
+// Bundles a start-up step for a process of its own, two folders below the app folder, where the
+// core looks for out/ as from out/main/: a launch then loads what the app's own start loads. The
+// packages the core's build loads with require() are loaded the same way here.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { requiredPackages } from '../scripts/requiredPackages.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Bundles bench/<step>.ts and gives the path of the module to run. */
+export async function bundleBenchStep(step: string): Promise<string> {
+  const folder = join(root, '.tmp', 'bench');
+  mkdirSync(folder, { recursive: true });
+  await build({
+    entryPoints: [join(root, 'bench', `${step}.ts`)],
+    outdir: folder,
+    splitting: true,
+    chunkNames: `${step}-[name]-[hash]`,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    plugins: [requiredPackages],
+    logLevel: 'warning',
+  });
+  return join(folder, `${step}.mjs`);
+}

@@ -1,0 +1,63 @@
+// A live desk's projection is rebuilt on every change of the desk, so building it for a busy desk
+// from gathered values must stay well under a frame budget.
+import type { Widget } from '../common/records/widget.ts';
+import { buildPublicDeskProjection, NO_RESOLVERS } from '../renderer/sharing/liveDesk/publicProjection.ts';
+import type { ProjectionResolvers } from '../renderer/sharing/liveDesk/publicProjection.ts';
+import { medianMs } from './medianTime.ts';
+import { checkTarget } from './targets.ts';
+
+const KINDS = ['sticky', 'note', 'table', 'doc', 'image', 'webview', 'color', 'timer', 'agent', 'chart'];
+
+function desk(count: number): Widget[] {
+  return Array.from(
+    { length: count },
+    (_, index) =>
+      ({
+        id: `w${index}`,
+        taskId: 'desk-1',
+        kind: KINDS[index % KINDS.length]!,
+        title: `Widget ${index}`,
+        content:
+          KINDS[index % KINDS.length] === 'webview'
+            ? 'https://example.com/a?q=1&token=x'
+            : `content ${index}`,
+        x: (index % 20) * 220,
+        y: Math.floor(index / 20) * 160,
+        width: 200,
+        height: 140,
+        zIndex: index,
+        color: null,
+        parentSectionId: null,
+        layout: null,
+        archived: false,
+      }) as Widget,
+  );
+}
+
+// A warm cache: every lookup answers at once.
+const rows = Array.from({ length: 200 }, (_, index) => ({
+  id: `r${index}`,
+  cells: [index, `cell ${index}`],
+}));
+const WARM: ProjectionResolvers = {
+  ...NO_RESOLVERS,
+  capture: (id) => `cap${id}`,
+  table: () => ({ columns: [{ id: 'c0', name: 'A', kind: 'number' }], rows, truncated: false }),
+  document: () => ({ html: '<p>Plan</p>'.repeat(50), pageCount: 1 }),
+  asset: (content) => ({ assetId: `a${content.length}`, mime: 'image/png', bytes: 10 }),
+};
+
+export async function run(): Promise<void> {
+  const widgets = desk(300);
+  const ms = medianMs(21, () =>
+    buildPublicDeskProjection({
+      deskId: 'desk-1',
+      title: 'Busy',
+      revision: 0,
+      widgets,
+      links: [],
+      resolvers: WARM,
+    }),
+  );
+  checkTarget('projection of a 300-widget desk from a warm cache', ms, 30);
+}

@@ -1,0 +1,195 @@
+// Reading PowerPoint files: slide order by number, titles and bullets, notes without their
+// placeholders, pictures, tables and charts placed on the 1280 × 720 slide, and the failures.
+import JSZip from 'jszip';
+import { describe, expect, it } from 'vitest';
+import { NO_SLIDES_MESSAGE, parsePptx } from './pptxImport.ts';
+import { chartOfPart } from './pptxSlideParts.ts';
+import { pptxBytes } from './pptxExport.ts';
+
+const EMU = 914400;
+const para = (...runs: string[]) =>
+  `<a:p><a:pPr algn="l"/>${runs.map((run) => `<a:r><a:t>${run}</a:t></a:r>`).join('')}</a:p>`;
+const shape = (...paragraphs: string[]) => `<p:sp><p:txBody>${paragraphs.join('')}</p:txBody></p:sp>`;
+const slideXml = (...content: string[]) =>
+  `<p:sld><p:cSld><p:spTree>${content.join('')}</p:spTree></p:cSld></p:sld>`;
+const at = (x: number, y: number, cx: number, cy: number) =>
+  `<a:xfrm><a:off x="${x}" y="${y}"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm>`;
+const picture = (id: string, box = '') =>
+  `<p:pic><p:blipFill><a:blip r:embed="${id}"><a:extLst><a:ext uri="{X}"/></a:extLst></a:blip></p:blipFill><p:spPr>${box}</p:spPr></p:pic>`;
+const rels = (...entries: [string, string][]) =>
+  `<Relationships>${entries.map(([id, target]) => `<Relationship Id="${id}" Type="t" Target="${target}"/>`).join('')}</Relationships>`;
+
+async function archive(entries: Record<string, string | Uint8Array>): Promise<Uint8Array> {
+  const zip = new JSZip();
+  for (const [name, content] of Object.entries(entries)) zip.file(name, content);
+  return zip.generateAsync({ type: 'uint8array' });
+}
+
+const PNG = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+
+describe('parsePptx', () => {
+  it('reads slides in number order with titles, bullets, notes, pictures, tables and charts', async () => {
+    const table = `<p:graphicFrame>${at(0, 0, 5 * EMU, 2 * EMU)}<a:graphic><a:tbl><a:tblPr firstRow="1"/><a:tr><a:tc><a:txBody>${para('Head')}</a:txBody><a:tcPr/></a:tc><a:tc/></a:tr><a:tr></a:tr></a:tbl></a:graphic></p:graphicFrame>`;
+    const chartFrame = `<p:graphicFrame><a:graphic><c:chart r:id="rC"/></a:graphic></p:graphicFrame>`;
+    const bytes = await archive({
+      // A 4:3 slide of 10 × 7.5 in.
+      'ppt/presentation.xml': `<p:presentation><p:sldSz cx="${10 * EMU}" cy="${7.5 * EMU}"/></p:presentation>`,
+      'ppt/slides/slide10.xml': slideXml(shape(para('Last'))),
+      'ppt/slides/slide2.xml': slideXml(),
+      'ppt/slides/slide1.xml': slideXml(
+        shape(para('Agenda'), para('  '), para('R', '&amp;', 'D'), para('&amp;lt;')),
+        table,
+        picture('rEmf'),
+        picture('rPng', `${at(5 * EMU, 0, 2 * EMU, EMU)}`),
+        chartFrame,
+      ),
+      'ppt/slides/_rels/slide1.xml.rels': rels(
+        ['rN', '../notesSlides/notesSlide1.xml'],
+        ['rEmf', '../media/image1.emf'],
+        ['rPng', '../media/image2.PNG'],
+        ['rC', '../charts/chart1.xml'],
+      ),
+      'ppt/notesSlides/notesSlide1.xml': `<p:notes>${shape(para('Say hello'))}<p:sp><p:nvPr><p:ph type="sldNum"/></p:nvPr>${para('1')}</p:sp>${shape(para('Then plan'))}</p:notes>`,
+      'ppt/media/image1.emf': new Uint8Array([1]),
+      'ppt/media/image2.PNG': PNG,
+      'ppt/charts/chart1.xml':
+        '<c:chartSpace><c:title><a:t>Sales &amp;amp; more</a:t></c:title><c:doughnutChart><c:ser><c:tx><c:v>North</c:v></c:tx><c:cat><c:v>Q1</c:v><c:v>Q2</c:v></c:cat><c:val><c:v>3</c:v><c:v>x</c:v></c:val></c:ser></c:doughnutChart></c:chartSpace>',
+    });
+    const result = await parsePptx(bytes, 'Deck.pptx');
+    if (!result.ok) throw new Error(result.error);
+    expect(result.name).toBe('Deck.pptx');
+    const [first, second, third] = result.body.slides;
+    expect(result.body.slides.map((slide) => slide.title)).toEqual(['Agenda', 'Slide 2', 'Last']);
+    expect(first).toMatchObject({
+      id: 'imp-0',
+      layout: 'title-content',
+      bullets: ['R&D', '&lt;'],
+      notes: 'Say hello\nThen plan',
+    });
+    expect(second).toMatchObject({ layout: 'title', notes: '' });
+    expect(second!.elements).toHaveLength(1);
+    expect(second!.elements[0]).toMatchObject({ x: 140, y: 280, w: 1000, h: 130, vAlign: 'middle' });
+    expect(third!.bullets).toEqual([]);
+
+    const [, body, image, tableElement, chart] = first!.elements;
+    // The table's text never becomes a bullet.
+    expect(body).toMatchObject({ styleRole: 'body', z: 2 });
+    expect(image).toMatchObject({ id: 'img-1-1', x: 640, y: 0, w: 256, h: 96, z: 101, fit: 'contain' });
+    expect((image as { src: string }).src).toBe(
+      `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`,
+    );
+    expect(tableElement).toMatchObject({
+      id: 'tbl-0-0',
+      x: 0,
+      y: 0,
+      w: 640,
+      h: 192,
+      z: 91,
+      headerRow: true,
+      cells: [['Head', '']],
+    });
+    expect(chart).toMatchObject({
+      id: 'chart-0-0',
+      x: 128,
+      y: 72,
+      w: 768,
+      h: 360,
+      z: 81,
+      chart: {
+        type: 'pie',
+        title: 'Sales &amp; more',
+        data: { categories: ['Q1', 'Q2'], series: [{ name: 'North', values: [3, 0] }] },
+      },
+    });
+  });
+
+  it('reads chart types by the first listed tag, stacking and unnamed series', () => {
+    const series = '<c:ser><c:val><c:v>1</c:v></c:val></c:ser>';
+    expect(chartOfPart(`<c:lineChart>${series}</c:lineChart><c:barChart>${series}</c:barChart>`)?.type).toBe(
+      'bar',
+    );
+    expect(chartOfPart(`<c:bar3DChart>${series}</c:bar3DChart>`)?.type).toBe('bar');
+    expect(chartOfPart(`<c:areaChart><c:grouping val="stacked"/>${series}</c:areaChart>`)).toMatchObject({
+      type: 'area',
+      stacked: true,
+    });
+    expect(
+      chartOfPart(`<c:barChart><c:grouping val="percentStacked"/>${series}</c:barChart>`)?.stacked,
+    ).toBeUndefined();
+    expect(
+      chartOfPart(`<c:barChart>${series}${series}</c:barChart>`)?.data.series.map((entry) => entry.name),
+    ).toEqual(['Series 1', 'Series 2']);
+    expect(chartOfPart('<c:barChart></c:barChart>')).toBeNull();
+  });
+
+  it.each([
+    [
+      'an archive without slides',
+      () => archive({ 'ppt/presentation.xml': '<p:presentation/>' }),
+      NO_SLIDES_MESSAGE,
+    ],
+    [
+      'a text file',
+      () => Promise.resolve(new TextEncoder().encode('just words')),
+      /^Could not read that file: .+/,
+    ],
+  ])('refuses %s in words for the user', async (_case, make, error) => {
+    const result = await parsePptx(await make(), 'x.pptx');
+    expect(result.ok).toBe(false);
+    expect(result.ok ? '' : result.error).toMatch(error);
+  });
+
+  it('reads back what the export writes', async () => {
+    const deck = {
+      schemaVersion: 2,
+      theme: 'orvel-default',
+      slides: [
+        {
+          schemaVersion: 2,
+          notes: 'Remember the dates',
+          elements: [
+            {
+              id: 't',
+              type: 'text',
+              x: 80,
+              y: 60,
+              w: 1120,
+              h: 130,
+              z: 1,
+              paragraphs: [
+                { runs: [{ text: 'Hello ' }, { text: 'world', bold: true }] },
+                { runs: [{ text: 'Next' }] },
+              ],
+            },
+            {
+              id: 'c',
+              type: 'chart',
+              x: 640,
+              y: 360,
+              w: 640,
+              h: 360,
+              z: 2,
+              chart: {
+                type: 'line',
+                data: { categories: ['a', 'b'], series: [{ name: 'S', values: [1, 2] }] },
+              },
+            },
+          ],
+        },
+      ],
+    };
+    const result = await parsePptx(await pptxBytes(deck), 'round.pptx');
+    if (!result.ok) throw new Error(result.error);
+    expect(result.body.slides[0]).toMatchObject({
+      title: 'Hello world',
+      bullets: ['Next'],
+      notes: 'Remember the dates',
+    });
+    expect(result.body.slides[0]!.elements.at(-1)).toMatchObject({
+      type: 'chart',
+      x: 640,
+      y: 360,
+      chart: { type: 'line', data: { categories: ['a', 'b'], series: [{ name: 'S', values: [1, 2] }] } },
+    });
+  });
+});

@@ -1,0 +1,109 @@
+// `slides:import`: a PowerPoint file read into a deck without a presentation library. Each slide's
+// first paragraph becomes its title and the others its bullets; speaker notes come along; pictures,
+// tables and charts become elements where they stood. Fonts, colours, shapes, masters, animations
+// and transitions are not read.
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { messageOf } from '../../../common/coerce.ts';
+import type { SlidesImportResult } from '../../../common/channels/slides.ts';
+import { migrateSlidesBody, SLIDE_H, SLIDE_W, type SlideElement } from '../../../common/documents/slides.ts';
+import { showOpenDialog } from '../../platform/dialogs.ts';
+import { assertZipUnpacksWithin } from '../../storage/tables/fileImport/zipLimits.ts';
+import { loadZipReader } from '../sheets/sheetLibraries.ts';
+import { notesForSlide, slideCharts, slideImages, slideTables, type SlideSource } from './pptxSlideParts.ts';
+import { paragraphs, stripGraphicFrames } from './presentationXml.ts';
+
+export const NO_SLIDES_MESSAGE = 'No slides found in that file.';
+
+const SLIDE_ENTRY = /^ppt\/slides\/slide(\d+)\.xml$/;
+const DEFAULT_SIZE = { cx: 12192000, cy: 6858000 };
+
+async function unpack(data: Uint8Array): Promise<Map<string, Uint8Array>> {
+  // Measured before anything unpacks it whole: a small archive can claim gigabytes.
+  assertZipUnpacksWithin(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+  const JSZip = await loadZipReader();
+  const archive = await JSZip.loadAsync(data);
+  const entries = new Map<string, Uint8Array>();
+  for (const file of Object.values(archive.files)) {
+    if (!file.dir) entries.set(file.name, await file.async('uint8array'));
+  }
+  return entries;
+}
+
+function slideSize(xml: string | undefined): { cx: number; cy: number } {
+  const match = xml ? /<p:sldSz(?=\s)[^>]*?\scx="(\d+)"[^>]*?\scy="(\d+)"/.exec(xml) : null;
+  const cx = match ? Number(match[1]) : 0;
+  const cy = match ? Number(match[2]) : 0;
+  return cx > 0 && cy > 0 ? { cx, cy } : DEFAULT_SIZE;
+}
+
+/** The file's bytes as a deck; never raises. */
+export async function parsePptx(data: Uint8Array, name: string): Promise<SlidesImportResult> {
+  try {
+    const entries = await unpack(data);
+    const decoder = new TextDecoder();
+    const textOf = (entry: string): string | undefined => {
+      const bytes = entries.get(entry);
+      return bytes ? decoder.decode(bytes) : undefined;
+    };
+    const slideEntries = [...entries.keys()]
+      .flatMap((entry) => {
+        const match = SLIDE_ENTRY.exec(entry);
+        return match ? [{ entry, number: Number(match[1]) }] : [];
+      })
+      .sort((a, b) => a.number - b.number);
+    if (slideEntries.length === 0) return { ok: false, error: NO_SLIDES_MESSAGE };
+    const { cx, cy } = slideSize(textOf('ppt/presentation.xml'));
+    const sources: SlideSource[] = slideEntries.map(({ entry, number }, index) => ({
+      index,
+      number,
+      xml: textOf(entry) ?? '',
+      scale: {
+        x: (value: number) => Math.round((value / cx) * SLIDE_W),
+        y: (value: number) => Math.round((value / cy) * SLIDE_H),
+      },
+      entries,
+      textOf,
+    }));
+    // Without schema versions, so that the migration builds each slide's title and body elements.
+    const legacy = {
+      slides: sources.map((source) => {
+        const texts = paragraphs(stripGraphicFrames(source.xml));
+        const bullets = texts.slice(1);
+        return {
+          id: `imp-${source.index}`,
+          title: texts[0] ?? `Slide ${source.index + 1}`,
+          bullets,
+          notes: notesForSlide(source),
+          layout: bullets.length > 0 ? 'title-content' : 'title',
+          transition: 'none',
+          background: { type: 'solid', color: '#ffffff' },
+        };
+      }),
+      theme: 'orvel-default',
+      size: { w: SLIDE_W, h: SLIDE_H },
+    };
+    const deck = migrateSlidesBody(legacy);
+    const slides = deck.slides.map((slide, at) => {
+      const source = sources[at]!;
+      const added: SlideElement[] = [...slideImages(source), ...slideTables(source), ...slideCharts(source)];
+      return { ...slide, elements: [...slide.elements, ...added] };
+    });
+    return { ok: true, name, body: { ...deck, slides } };
+  } catch (error) {
+    console.warn(`[office] PowerPoint import failed: ${messageOf(error)}`);
+    return { ok: false, error: `Could not read that file: ${messageOf(error)}` };
+  }
+}
+
+/** `slides:import`: the picked PowerPoint file as a deck, nothing when cancelled, or the reason it failed. */
+export async function importPptx(): Promise<SlidesImportResult> {
+  const answer = await showOpenDialog({
+    title: 'Import PowerPoint',
+    properties: ['openFile'],
+    filters: [{ name: 'PowerPoint', extensions: ['pptx'] }],
+  });
+  const path = answer.canceled ? undefined : answer.filePaths[0];
+  if (!path) return { ok: false };
+  return parsePptx(await readFile(path), basename(path));
+}

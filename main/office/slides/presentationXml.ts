@@ -1,0 +1,69 @@
+// Text searches over PresentationML parts: no tree is built. Elements are cut from an opening tag
+// to the next closing tag of the same name, which holds for the parts read here (none of them
+// nests an element inside one of its own name).
+import { attributeOf } from '../sheets/xlsxXml.ts';
+
+export { attributeOf };
+
+const escapeName = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** XML text decoded once: the quote and angle entities, then "&amp;" last. */
+export function decodeXml(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * The blocks of an element name: each from an opening tag (whose name is followed by a space, "/"
+ * or ">", or only ">" when `bare`) up to the next closing tag of that name, or the end of the text.
+ */
+export function blocksOf(xml: string, name: string, bare = false): string[] {
+  const opening = new RegExp(`<${escapeName(name)}${bare ? '>' : '(?=[\\s/>])'}`, 'g');
+  const closing = `</${name}>`;
+  const blocks: string[] = [];
+  for (const match of xml.matchAll(opening)) {
+    const end = xml.indexOf(closing, match.index);
+    blocks.push(xml.slice(match.index, end < 0 ? xml.length : end + closing.length));
+  }
+  return blocks;
+}
+
+/** The XML without its graphic frames (tables and charts are read from those separately). */
+export function stripGraphicFrames(xml: string): string {
+  return xml.replace(/<p:graphicFrame(?=[\s>])[\s\S]*?(?:<\/p:graphicFrame>|$)/g, '');
+}
+
+/** The paragraph texts: every `a:t` of each `a:p`, joined; blank paragraphs left out, others untrimmed. */
+export function paragraphs(xml: string): string[] {
+  const pieces = xml.split(/<a:p(?=[\s>])/).slice(1);
+  return pieces
+    .map((piece) =>
+      [...piece.matchAll(/<a:t>([\s\S]*?)<\/a:t>/g)].map((match) => decodeXml(match[1]!)).join(''),
+    )
+    .filter((text) => text.trim() !== '');
+}
+
+/** The first opening tag of the name whose first two attributes are the two given, with their values. */
+export function firstPair(xml: string, tag: string, first: string, second: string): [number, number] | null {
+  const pattern = new RegExp(`<${escapeName(tag)}\\s+${first}="(-?\\d+)"\\s+${second}="(-?\\d+)"`);
+  const match = pattern.exec(xml);
+  return match ? [Number(match[1]), Number(match[2])] : null;
+}
+
+/** A relationships part as id → entry name ("../" read as "ppt/", a leading "/" dropped). */
+export function relationships(xml: string | undefined): Map<string, string> {
+  const map = new Map<string, string>();
+  if (!xml) return map;
+  for (const match of xml.matchAll(/<Relationship(?=\s)[^>]*>/g)) {
+    const id = attributeOf(match[0], 'Id');
+    const target = attributeOf(match[0], 'Target');
+    if (id !== undefined && target !== undefined)
+      map.set(id, target.replace(/^\.\.\//, 'ppt/').replace(/^\//, ''));
+  }
+  return map;
+}

@@ -1,0 +1,355 @@
+// The sign-in and sign-up dialog over the main window: it stands whenever the account store has
+// loaded and nobody is signed in, offers e-mail and password, the two-factor step, single sign-on
+// and the web site's own sign-in, and lets the user go on offline when the server is out of reach.
+import { useEffect, useId, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { Logo } from '../ui/Logo.tsx';
+import { Modal } from '../ui/Modal.tsx';
+import {
+  accountPageUrl,
+  forgotPasswordUrl,
+  openInBrowser,
+  ssoDomainOf,
+  ssoStartUrl,
+} from './accountLinks.ts';
+import { useAccountStore } from './accountStore.ts';
+import { useSignInPromptStore } from './signInPromptStore.ts';
+import { sentEmail, sentName, submitOutcome, type SignInMode } from './signInSubmit.ts';
+import './signInDialog.css';
+
+const PRIVACY_NOTE =
+  'Your local data stays on this device. Only the items you share, and your email, touch our server. No third-party trackers or ads. Anonymous, aggregate usage helps us improve the app, and you can turn that off in Settings.';
+const SSO_NEEDS_EMAIL = 'Enter your work email first, then use Sign in with SSO.';
+const REFOCUS_DELAY_MS = 120;
+
+/** The dialog as the root mounts it once: shown while the store is ready and nobody is signed in. */
+export function SignInDialog() {
+  const bootStatus = useAccountStore((state) => state.bootStatus);
+  const account = useAccountStore((state) => state.account);
+  const cachedEmail = useAccountStore((state) => state.cachedEmail);
+  const promptOpen = useSignInPromptStore((state) => state.open);
+  const [dismissed, setDismissed] = useState(false);
+  const visible = bootStatus === 'ready' && account === null && (!dismissed || promptOpen);
+  // The fields live as long as the page: a hidden dialog keeps what was typed.
+  const form = useSignInFields(cachedEmail);
+  if (!visible) return null;
+  const goOffline = () => {
+    setDismissed(true);
+    useSignInPromptStore.getState().close();
+  };
+  return <SignInBox form={form} onOffline={goOffline} />;
+}
+
+interface SignInFields {
+  mode: SignInMode;
+  setMode(mode: SignInMode): void;
+  email: string;
+  setEmail(value: string): void;
+  password: string;
+  setPassword(value: string): void;
+  showPassword: boolean;
+  setShowPassword(value: boolean): void;
+  firstName: string;
+  setFirstName(value: string): void;
+  lastName: string;
+  setLastName(value: string): void;
+  busy: boolean;
+  setBusy(value: boolean): void;
+  message: string | null;
+  setMessage(value: string | null): void;
+  offline: boolean;
+  setOffline(value: boolean): void;
+  twoFactorStep: boolean;
+  setTwoFactorStep(value: boolean): void;
+  code: string;
+  setCode(value: string): void;
+}
+
+function useSignInFields(cachedEmail: string | null): SignInFields {
+  const [mode, setMode] = useState<SignInMode>(cachedEmail ? 'login' : 'signup');
+  const [email, setEmail] = useState(cachedEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [offline, setOffline] = useState(false);
+  const [twoFactorStep, setTwoFactorStep] = useState(false);
+  const [code, setCode] = useState('');
+  // The cached address can arrive after the dialog first rendered; an untouched field takes it.
+  const emailRef = useRef(email);
+  emailRef.current = email;
+  useEffect(() => {
+    if (!cachedEmail || emailRef.current !== '') return;
+    setEmail(cachedEmail);
+    setMode('login');
+  }, [cachedEmail]);
+  return {
+    mode,
+    setMode,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    showPassword,
+    setShowPassword,
+    firstName,
+    setFirstName,
+    lastName,
+    setLastName,
+    busy,
+    setBusy,
+    message,
+    setMessage,
+    offline,
+    setOffline,
+    twoFactorStep,
+    setTwoFactorStep,
+    code,
+    setCode,
+  };
+}
+
+/** Focuses the first enabled, visible input unless a text field already has the focus. */
+function focusFirstInput(box: HTMLElement | null): void {
+  if (!box) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) return;
+  const inputs = Array.from(box.querySelectorAll<HTMLInputElement>('input'));
+  inputs.find((input) => !input.disabled && input.offsetParent !== null)?.focus();
+}
+
+function SignInBox({ form, onOffline }: { form: SignInFields; onOffline: () => void }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const { mode, twoFactorStep, offline, busy } = form;
+  const login = mode === 'login';
+  const codeStep = login && twoFactorStep;
+
+  useEffect(() => {
+    focusFirstInput(boxRef.current);
+    const later = setTimeout(() => focusFirstInput(boxRef.current), REFOCUS_DELAY_MS);
+    return () => clearTimeout(later);
+  }, [mode, twoFactorStep]);
+  useEffect(() => {
+    const onFocus = () => focusFirstInput(boxRef.current);
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, []);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    form.setBusy(true);
+    form.setMessage(null);
+    const store = useAccountStore.getState();
+    try {
+      const result = login
+        ? await store.login({
+            email: sentEmail(form.email),
+            password: form.password,
+            ...(codeStep ? { code: form.code.trim() } : {}),
+          })
+        : await store.signup({
+            email: sentEmail(form.email),
+            password: form.password,
+            firstName: sentName(form.firstName),
+            lastName: sentName(form.lastName),
+          });
+      const outcome = submitOutcome(result, twoFactorStep);
+      form.setMessage(outcome.message);
+      if (outcome.mode) form.setMode(outcome.mode);
+      if (outcome.twoFactorStep) form.setTwoFactorStep(true);
+      if (outcome.offline) form.setOffline(true);
+    } finally {
+      form.setBusy(false);
+    }
+  };
+
+  const switchMode = (next: SignInMode) => {
+    form.setMode(next);
+    form.setMessage(null);
+  };
+  const singleSignOn = () => {
+    const domain = ssoDomainOf(form.email);
+    const url = domain === null ? null : ssoStartUrl(domain);
+    if (url === null) {
+      form.setMessage(SSO_NEEDS_EMAIL);
+      return;
+    }
+    void openInBrowser(url);
+  };
+
+  const blank = form.email === '' || form.password === '' || (codeStep && form.code.trim() === '');
+  const submitLabel = busy ? 'Working…' : codeStep ? 'Verify' : login ? 'Log in' : 'Create account';
+
+  return (
+    <Modal
+      label="Sign in to Orveli"
+      onClose={() => {
+        if (offline) onOffline();
+      }}
+      closeOnBackdrop={false}
+      className="tq-signin"
+      testId="sign-in-dialog"
+      z={900}
+    >
+      <div ref={boxRef} className="tq-signin-body">
+        <Logo wordmark height={28} motion="off" />
+        <div className="tq-signin-heading">
+          <div>
+            <h2>{login ? 'Welcome back' : 'Create your Orveli account'}</h2>
+            <p className="tq-signin-lead">
+              {login
+                ? 'Sign in to pick up where you left off.'
+                : 'Orveli starts with an account, so your work can be recovered, synced and shared.'}
+            </p>
+          </div>
+          {offline ? (
+            <button type="button" className="tq-signin-close" aria-label="Close" onClick={onOffline}>
+              ×
+            </button>
+          ) : null}
+        </div>
+        <div className="tq-signin-tabs" role="tablist">
+          {(['login', 'signup'] as const).map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={mode === tab}
+              className={mode === tab ? 'is-active' : ''}
+              onClick={() => switchMode(tab)}
+            >
+              {tab === 'login' ? 'Log in' : 'Sign up'}
+            </button>
+          ))}
+        </div>
+        <form className="tq-signin-form" onSubmit={(event) => void submit(event)}>
+          <label>
+            Email
+            <input
+              type="email"
+              required
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
+              autoComplete="email"
+              placeholder="you@company.com"
+              value={form.email}
+              onChange={(event) => form.setEmail(event.target.value)}
+            />
+          </label>
+          {login ? null : (
+            <div className="tq-signin-names">
+              <label>
+                First name
+                <input
+                  placeholder="Jane"
+                  maxLength={40}
+                  autoComplete="given-name"
+                  value={form.firstName}
+                  onChange={(event) => form.setFirstName(event.target.value)}
+                />
+              </label>
+              <label>
+                Last name
+                <input
+                  placeholder="Smith"
+                  maxLength={40}
+                  autoComplete="family-name"
+                  value={form.lastName}
+                  onChange={(event) => form.setLastName(event.target.value)}
+                />
+              </label>
+            </div>
+          )}
+          <div className="tq-signin-field">
+            <label htmlFor={`${ids}-password`}>Password</label>
+            <span className="tq-signin-password">
+              <input
+                id={`${ids}-password`}
+                type={form.showPassword ? 'text' : 'password'}
+                required
+                minLength={login ? undefined : 8}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                autoComplete={login ? 'current-password' : 'new-password'}
+                placeholder={login ? 'your password' : 'at least 8 characters'}
+                value={form.password}
+                onChange={(event) => form.setPassword(event.target.value)}
+              />
+              <button
+                type="button"
+                title={form.showPassword ? 'Hide password' : 'Show password'}
+                aria-label={form.showPassword ? 'Hide password' : 'Show password'}
+                onClick={() => form.setShowPassword(!form.showPassword)}
+              >
+                {form.showPassword ? 'Hide' : 'Show'}
+              </button>
+            </span>
+          </div>
+          {login ? (
+            <button
+              type="button"
+              className="tq-signin-link"
+              onClick={() => void openInBrowser(forgotPasswordUrl(form.email))}
+            >
+              Forgot password?
+            </button>
+          ) : null}
+          {codeStep ? (
+            <div className="tq-signin-field">
+              <label htmlFor={`${ids}-code`}>Authentication code</label>
+              <input
+                id={`${ids}-code`}
+                inputMode="numeric"
+                required
+                autoFocus
+                placeholder="123456"
+                autoComplete="one-time-code"
+                aria-describedby={`${ids}-code-hint`}
+                value={form.code}
+                onChange={(event) => form.setCode(event.target.value)}
+              />
+              <span id={`${ids}-code-hint`} className="tq-signin-hint">
+                From your authenticator app, or use a recovery code.
+              </span>
+            </div>
+          ) : null}
+          {form.message ? (
+            <p className="tq-signin-message" role="status">
+              {form.message}
+            </p>
+          ) : null}
+          {login ? (
+            <button type="button" className="tq-signin-secondary" onClick={singleSignOn}>
+              Sign in with SSO
+            </button>
+          ) : null}
+          <div className="tq-signin-row">
+            <button
+              type="button"
+              className="tq-signin-link"
+              title="Sign up or sign in on the Orveli website, which then signs this app in."
+              onClick={() => void openInBrowser(accountPageUrl(mode, form.email))}
+            >
+              Continue in your browser
+            </button>
+            <button type="submit" className="tq-signin-primary" disabled={busy || blank}>
+              {submitLabel}
+            </button>
+          </div>
+          {offline ? (
+            <button type="button" className="tq-signin-secondary" onClick={onOffline}>
+              Continue offline for now
+            </button>
+          ) : null}
+        </form>
+        <p className="tq-signin-note">{PRIVACY_NOTE}</p>
+      </div>
+    </Modal>
+  );
+}

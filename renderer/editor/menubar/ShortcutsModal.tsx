@@ -1,0 +1,27 @@
+// The Help menu's keyboard-shortcuts dialog of an office editor: one row an action and its keys.
+import { SmallModal } from './SmallModal.tsx';
+
+export interface ShortcutsModalProps {
+  rows: readonly (readonly [string, string])[];
+  className?: string;
+  onClose(): void;
+}
+
+export function ShortcutsModal({ rows, className, onClose }: ShortcutsModalProps) {
+  return (
+    <SmallModal title="Keyboard shortcuts" onClose={onClose}>
+      <table className={className}>
+        <tbody>
+          {rows.map(([action, keys]) => (
+            <tr key={action}>
+              <td>{action}</td>
+              <td>
+                <kbd>{keys}</kbd>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </SmallModal>
+  );
+}

@@ -1,0 +1,76 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Workbook } from '../../../../common/sheet/workbook.ts';
+import { SheetTabStrip } from './SheetTabStrip.tsx';
+
+afterEach(cleanup);
+
+const book = (names: string[], activeSheet = 0): Workbook => ({
+  version: 2,
+  activeSheet,
+  sheets: names.map((name, at) => ({ id: `s${at}`, name, columns: ['A'], rows: [['']] })),
+});
+
+function mount(workbook: Workbook) {
+  const calls = { onSwitch: vi.fn(), onAdd: vi.fn(), onRename: vi.fn(), onDelete: vi.fn() };
+  render(<SheetTabStrip body={workbook} {...calls} />);
+  return calls;
+}
+
+const tabs = () => screen.getAllByRole('tab');
+const field = () => screen.getByRole('textbox', { name: 'Sheet name' }) as HTMLInputElement;
+
+describe('the sheet tab strip', () => {
+  it('highlights the active tab, switches on a click and adds from its button', () => {
+    const calls = mount(book(['Sheet 1', 'Data', 'Sheet 3'], 1));
+    expect(tabs().map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+      ['Sheet 1', 'false'],
+      ['Data', 'true'],
+      ['Sheet 3', 'false'],
+    ]);
+    fireEvent.click(tabs()[2]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Add sheet' }));
+    expect(calls.onSwitch).toHaveBeenCalledWith(2);
+    expect(calls.onAdd).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, 'Enter' | 'blur', string]>([
+    ['stores a new name trimmed', ' Q1 ', 'Enter', 'Q1'],
+    ['keeps the old name over spaces', '   ', 'Enter', 'Sheet 2'],
+    ['commits when the field is left', 'Later', 'blur', 'Later'],
+  ])('renames by a double click: %s', (_name, typed, finish, stored) => {
+    const calls = mount(book(['Sheet 1', 'Sheet 2']));
+    fireEvent.doubleClick(tabs()[1]!);
+    expect(field().value).toBe('Sheet 2');
+    expect(document.activeElement).toBe(field());
+    fireEvent.change(field(), { target: { value: typed } });
+    if (finish === 'Enter') fireEvent.keyDown(field(), { key: 'Enter' });
+    else fireEvent.blur(field());
+    expect(calls.onRename.mock.calls).toEqual([[1, stored]]);
+    expect(screen.queryByRole('textbox', { name: 'Sheet name' })).toBeNull();
+  });
+
+  it('closes the field on Escape without renaming, and renames an unnamed sheet', () => {
+    const calls = mount(book(['', 'Sheet 2']));
+    fireEvent.doubleClick(tabs()[1]!);
+    fireEvent.change(field(), { target: { value: 'Never' } });
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    expect(screen.queryByRole('textbox', { name: 'Sheet name' })).toBeNull();
+    expect(tabs()[0]!.textContent).toBe('');
+    fireEvent.doubleClick(tabs()[0]!);
+    fireEvent.change(field(), { target: { value: 'Named' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(calls.onRename.mock.calls).toEqual([[0, 'Named']]);
+  });
+
+  it('offers delete on every tab of a workbook with more than one sheet, never on a lone sheet', () => {
+    const calls = mount(book(['Sheet 1', 'Sheet 2', 'Sheet 3'], 2));
+    expect(screen.getAllByRole('button', { name: 'Delete sheet' })).toHaveLength(3);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete sheet' })[0]!);
+    expect(calls.onDelete).toHaveBeenCalledWith(0);
+    expect(calls.onSwitch).not.toHaveBeenCalled();
+    cleanup();
+    mount(book(['Only']));
+    expect(screen.queryByRole('button', { name: 'Delete sheet' })).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+// The root's signed-in work: while the account store holds an account and a session token the
+// messaging store connects (which opens the realtime connection) and workspace sync runs;
+// otherwise the messaging store disconnects. Sync stops before every change of either.
+import { useEffect } from 'react';
+import { useMessagesStore } from '../../collaboration/messagesStore.ts';
+import { useAccountStore, type Account } from '../../stores/accountStore.ts';
+import { startWorkspaceSync, stopWorkspaceSync } from '../../sync/workspaceSyncLoop.ts';
+import { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
+
+/**
+ * Starts the work for this account and token; answers the stops that run before the next change
+ * of either and when the root goes away.
+ */
+export function startSignedInWork(account: Account | null, sessionToken: string | null): () => void {
+  const signedIn = account !== null && sessionToken !== null && sessionToken !== '';
+  if (signedIn) void useMessagesStore.getState().connect(sessionToken);
+  else useMessagesStore.getState().disconnect();
+  if (signedIn) startWorkspaceSync();
+  return () => {
+    // Live collaboration stops here as it lands.
+    if (signedIn) stopWorkspaceSync();
+  };
+}
+
+/** Follows the account store for the life of the root. */
+export function useSignedInWork(): void {
+  const account = useAccountStore((state) => state.account);
+  const sessionToken = useAccountStore((state) => state.sessionToken);
+  useEffect(() => installWorkspaceSyncParts(), []);
+  useEffect(() => startSignedInWork(account, sessionToken), [account, sessionToken]);
+}

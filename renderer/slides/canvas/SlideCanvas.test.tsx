@@ -1,0 +1,152 @@
+// The canvas's layers and inline editing in the element tree: outlines, underlay and overlay that
+// never take the pointer, locked elements, the edit request and text source a design host passes,
+// and stored elements of the wrong shape. Pointer drags are checked in Chromium.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolveTheme } from '../../../common/documents/slides.ts';
+import { confine } from './MovableBox.tsx';
+import { SlideCanvas, type SlideCanvasProps } from './SlideCanvas.tsx';
+
+afterEach(cleanup);
+
+const text = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'text',
+  x: 10,
+  y: 10,
+  w: 200,
+  h: 100,
+  z: 0,
+  paragraphs: [{ runs: [{ text: `words of ${id}`, fontSize: 30 }] }],
+  ...extra,
+});
+
+function canvas(props: Partial<SlideCanvasProps> = {}) {
+  const spies = {
+    onSelect: vi.fn(),
+    onSelectMany: vi.fn(),
+    onUpdateElement: vi.fn(),
+    onMoveMany: vi.fn(),
+    onSetText: vi.fn(),
+  };
+  render(
+    <SlideCanvas
+      slide={{ elements: [text('t1'), text('t2', { x: 300 })] }}
+      theme={resolveTheme('orvel-default')}
+      width={640}
+      selectedIds={['t1']}
+      {...spies}
+      {...props}
+    />,
+  );
+  return spies;
+}
+const frame = (id: string) => document.querySelector<HTMLElement>(`[data-frame="${id}"]`)!;
+
+describe('SlideCanvas', () => {
+  it('sizes the surface by the logical size, outlines frames and shows a gradient background', () => {
+    canvas({
+      logicalW: 800,
+      logicalH: 400,
+      slide: { elements: [text('t1'), text('t2')], background: { type: 'gradient', color: '#ff0000' } },
+    });
+    const box = screen.getByTestId('slide-canvas');
+    expect(box.style).toMatchObject({ width: '640px', height: '320px', overflow: 'hidden' });
+    expect(box.style.background).toContain('linear-gradient');
+    expect(screen.getByTestId('slide-canvas-surface').style.transform).toBe('scale(0.8)');
+    expect(frame('t1').style.outline).toBe('2px solid #6d5dfc');
+    expect(frame('t2').style.outline).toBe('1px dashed rgba(120, 120, 120, 0.35)');
+    expect(frame('t1').querySelectorAll('[data-handle]')).toHaveLength(8);
+  });
+
+  it('draws the underlay and overlay without taking the pointer, and elements of the wrong shape at 0', () => {
+    canvas({
+      slide: { elements: [{ id: 'odd', type: 'shape', x: 'left', y: null }, 'junk'] },
+      underlay: [{ id: 'master', type: 'shape', shape: 'rect', x: 0, y: 0, w: 50, h: 50, z: 0 }],
+      overlay: <div data-testid="overlay-content" />,
+      selectedIds: [],
+    });
+    const master = document.querySelector<HTMLElement>('[data-slide-element="master"]')!;
+    expect(master.closest<HTMLElement>('[data-frame]')).toBeNull();
+    expect(master.parentElement!.style.pointerEvents).toBe('none');
+    expect(screen.getByTestId('overlay-content').parentElement!.style.pointerEvents).toBe('none');
+    expect(frame('odd').style).toMatchObject({ left: '0px', top: '0px', width: '0px', height: '0px' });
+    // A frame of no size gets a grab area around it.
+    expect(frame('odd').querySelector('[data-grab]')).not.toBeNull();
+  });
+
+  it('edits text inline at the first run size, commits on blur and drops it on Escape', () => {
+    const spies = canvas();
+    fireEvent.doubleClick(frame('t2'));
+    const field = screen.getByRole('textbox', { name: 'Slide text' }) as HTMLTextAreaElement;
+    expect(document.activeElement).toBe(field);
+    expect(field.value).toBe('words of t2');
+    expect(field.style).toMatchObject({ fontSize: '30px', color: 'rgb(17, 17, 17)', padding: '4px' });
+    expect(frame('t2').style.cursor).toBe('');
+    fireEvent.change(field, { target: { value: 'dropped' } });
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.doubleClick(frame('t2'));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'kept\nlines' } });
+    fireEvent.blur(screen.getByRole('textbox'));
+    expect(spies.onSetText.mock.calls).toEqual([['t2', 'kept\nlines']]);
+  });
+
+  it('hides the handles of an element being edited, and edits nothing but text', () => {
+    canvas({
+      slide: {
+        elements: [text('t1'), { id: 's', type: 'shape', shape: 'rect', x: 0, y: 0, w: 5, h: 5, z: 0 }],
+      },
+    });
+    fireEvent.doubleClick(frame('s'));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.doubleClick(frame('t1'));
+    expect(frame('t1').querySelectorAll('[data-handle]')).toHaveLength(0);
+  });
+
+  it('asks the edit request first and reads the text to edit from the host', () => {
+    const onEditRequest = vi.fn((element: { id: string }) => element.id === 't1');
+    canvas({ onEditRequest, textOf: (element) => `story of ${element.id}`, lockedIds: ['t2'] });
+    fireEvent.doubleClick(frame('t1'));
+    expect(screen.queryByRole('textbox')).toBeNull();
+    // A locked text can still be double-clicked into editing.
+    fireEvent.doubleClick(frame('t2'));
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('story of t2');
+    expect(onEditRequest.mock.calls.map(([element]) => element.id)).toEqual(['t1', 't2']);
+  });
+
+  it('ignores a press on a locked element, neither selecting nor starting a marquee', () => {
+    const spies = canvas({ lockedIds: ['t2'], selectedIds: [] });
+    fireEvent.pointerDown(frame('t2'), { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(window, { button: 0, clientX: 5, clientY: 5 });
+    expect(spies.onSelect).not.toHaveBeenCalled();
+    expect(spies.onUpdateElement).not.toHaveBeenCalled();
+    expect(frame('t2').querySelectorAll('[data-handle]')).toHaveLength(0);
+    // The same press on an unlocked element selects it.
+    fireEvent.pointerDown(frame('t1'), { button: 0, clientX: 5, clientY: 5, ctrlKey: true });
+    fireEvent.pointerUp(window, { button: 0, clientX: 5, clientY: 5 });
+    expect(spies.onSelect.mock.calls).toEqual([['t1', true]]);
+  });
+});
+
+describe('confine', () => {
+  it.each([
+    [
+      { x: -20, y: 30 },
+      { w: 100, h: 100 },
+      { x: 0, y: 30 },
+    ],
+    [
+      { x: 1250, y: 700 },
+      { w: 100, h: 100 },
+      { x: 1180, y: 620 },
+    ],
+    [
+      { x: 50, y: 50 },
+      { w: 2000, h: 100 },
+      { x: 0, y: 50 },
+    ],
+  ])('keeps %j of size %j inside the slide', (position, size, expected) => {
+    expect(confine(position, size, { w: 1280, h: 720 })).toEqual(expected);
+  });
+});

@@ -1,0 +1,140 @@
+// How workspace sync reads the organisation server's replies. A reply that cannot be read as
+// JSON counts as a server that could not be reached; a refusal is noted once per request.
+import { isRecord } from '../../common/coerce.ts';
+import type { DeleteResult, PullReply, PushResult, SharedPullReply, SyncItem } from './syncItems.ts';
+import { noteSyncOffline, noteSyncRejected } from './syncServerState.ts';
+
+const NOT_JSON = Symbol('not JSON');
+
+async function jsonOf(response: Response): Promise<unknown> {
+  try {
+    return (await response.json()) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function revOf(item: unknown): number | null {
+  return isRecord(item) && typeof item.rev === 'number' && Number.isFinite(item.rev) ? item.rev : null;
+}
+
+function itemOf(value: unknown): SyncItem | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || typeof value.itemType !== 'string') return null;
+  return value as unknown as SyncItem;
+}
+
+/** A push's reply (null: the request never reached the server). */
+export async function readPushReply(response: Response | null): Promise<PushResult> {
+  if (!response) {
+    noteSyncOffline();
+    return { ok: false };
+  }
+  if (response.status === 409) {
+    const answer = await jsonOf(response);
+    if (answer === NOT_JSON) {
+      noteSyncOffline();
+      return { ok: false };
+    }
+    const conflict = isRecord(answer) ? itemOf(answer.item) : null;
+    // A conflict without the server's copy is left for the next pass, and is no refusal.
+    return conflict ? { ok: false, conflict } : { ok: false };
+  }
+  if (!isSuccess(response.status)) {
+    noteSyncRejected();
+    return { ok: false };
+  }
+  const answer = await jsonOf(response);
+  if (answer === NOT_JSON) {
+    noteSyncOffline();
+    return { ok: false };
+  }
+  const rev = isRecord(answer) && answer.ok === true ? revOf(answer.item) : null;
+  return rev === null ? { ok: false } : { ok: true, rev };
+}
+
+/** A delete's reply: a 404 means the server never had the item, so the delete is done. */
+export async function readDeleteReply(response: Response | null): Promise<DeleteResult> {
+  if (!response) {
+    noteSyncOffline();
+    return { ok: false };
+  }
+  if (response.status === 404) return { ok: true, rev: 0 };
+  if (!isSuccess(response.status)) {
+    noteSyncRejected();
+    return { ok: false };
+  }
+  const answer = await jsonOf(response);
+  if (answer === NOT_JSON) {
+    noteSyncOffline();
+    return { ok: false };
+  }
+  if (!isRecord(answer) || answer.ok !== true) return { ok: false };
+  return { ok: true, rev: revOf(answer.item) ?? 0 };
+}
+
+async function pullAnswer(response: Response | null): Promise<Record<string, unknown> | null> {
+  if (!response) {
+    noteSyncOffline();
+    return null;
+  }
+  if (!isSuccess(response.status)) {
+    noteSyncRejected();
+    return null;
+  }
+  const answer = await jsonOf(response);
+  if (answer === NOT_JSON) {
+    noteSyncOffline();
+    return null;
+  }
+  if (!isRecord(answer) || answer.ok !== true) {
+    noteSyncRejected();
+    return null;
+  }
+  return answer;
+}
+
+function pulledItems(answer: Record<string, unknown>): SyncItem[] {
+  if (!Array.isArray(answer.items)) return [];
+  return answer.items.flatMap((value) => {
+    const item = itemOf(value);
+    return item ? [item] : [];
+  });
+}
+
+function cursorOf(answer: Record<string, unknown>, since: number): number {
+  return typeof answer.now === 'number' && Number.isFinite(answer.now) ? answer.now : since;
+}
+
+/** A personal or organisation pull's reply; null on any failure. */
+export async function readPullReply(response: Response | null, since: number): Promise<PullReply | null> {
+  const answer = await pullAnswer(response);
+  return answer ? { items: pulledItems(answer), now: cursorOf(answer, since) } : null;
+}
+
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+
+function handlesOf(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(([, handle]) => typeof handle === 'string'),
+  ) as Record<string, string>;
+}
+
+/** The shared-desk pull's reply, with the roots the account holds and owns; null on any failure. */
+export async function readSharedPullReply(
+  response: Response | null,
+  since: number,
+): Promise<SharedPullReply | null> {
+  const answer = await pullAnswer(response);
+  if (!answer) return null;
+  return {
+    items: pulledItems(answer),
+    now: cursorOf(answer, since),
+    roots: textList(answer.roots),
+    owned: textList(answer.owned),
+    ownerHandles: handlesOf(answer.ownerHandles),
+  };
+}

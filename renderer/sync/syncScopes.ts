@@ -1,0 +1,194 @@
+// One pass over one scope: push every pending change in the core's order, then pull since the
+// scope's cursor and apply. Organisation and shared scopes move their cursors at once; the
+// personal scope is in personalSync.ts.
+import type { PendingUpsert, PulledSyncItem } from '../../common/channels/workspaceSync.ts';
+import type { NodesChannels } from '../../common/channels/nodes.ts';
+import { bridge } from '../platform/bridge.ts';
+import { orgApplySlices } from './applySlices.ts';
+import { HeldParents } from './pushParents.ts';
+import { workspaceSyncApi } from './syncBridge.ts';
+import { withPushMarks } from './pushMarks.ts';
+import type { PushMarks } from './pushMarks.ts';
+import { pullOrgFileBytes, pushOrgFileBytes } from './syncFileBytes.ts';
+import { lostSharedRoots } from './syncOrder.ts';
+import {
+  refreshDocumentsAfterSync,
+  refreshFilesAfterSync,
+  refreshTablesAfterSync,
+  refreshWorkspaceStores,
+} from './syncRefreshes.ts';
+import {
+  deleteOrgFileBytes,
+  deleteOrgItem,
+  deleteSharedItem,
+  pullOrg,
+  pullShared,
+  pushOrgItem,
+  pushSharedItem,
+} from './syncRequests.ts';
+import { syncServerState } from './syncServerState.ts';
+import { useSyncStatusStore } from './syncStatusStore.ts';
+import type { SyncItem } from './syncItems.ts';
+
+export const REJECTED_TEXT = 'The server rejected a sync request.';
+
+/** Reports how the server behaved so far in this pass. */
+export function reportServerState(): void {
+  const status = useSyncStatusStore.getState();
+  const state = syncServerState();
+  if (state === 'server') status.setError(REJECTED_TEXT);
+  else if (state === 'offline') status.setOffline();
+  else status.setOk();
+}
+
+/** Reports a pull that gave nothing: a refusal as the error, anything else as offline. */
+export function reportPullFailure(): void {
+  const status = useSyncStatusStore.getState();
+  if (syncServerState() === 'server') status.setError(REJECTED_TEXT);
+  else status.setOffline();
+}
+
+/** A server's copy as the core applies it. */
+function pulledOf(item: SyncItem, extra: Partial<PulledSyncItem> = {}): PulledSyncItem {
+  return {
+    id: item.id,
+    itemType: item.itemType,
+    ...(item.body !== undefined ? { body: item.body } : {}),
+    rev: item.rev,
+    ...(item.deleted !== undefined ? { deleted: item.deleted } : {}),
+    ...extra,
+  };
+}
+
+const deletedRev = (rev: number, baseRev: number) => (rev === 0 ? baseRev : rev);
+
+/** Applies an organisation's items in slices within the bridge's limits; answers how many applied. */
+export async function applyOrgInSlices(items: readonly PulledSyncItem[], orgId: string): Promise<number> {
+  let applied = 0;
+  for (const slice of orgApplySlices(items)) {
+    applied += (await workspaceSyncApi().applyRemoteOrg(slice, orgId)).applied;
+  }
+  return applied;
+}
+
+/** Pushes one upsert; answers how many items it applied, or null when it did not go through. */
+async function pushOrgUpsert(
+  token: string,
+  orgId: string,
+  upsert: PendingUpsert,
+  marks: PushMarks,
+): Promise<number | null> {
+  const api = workspaceSyncApi();
+  const result = await pushOrgItem(token, orgId, upsert.id, {
+    itemType: upsert.itemType,
+    body: upsert.body,
+    baseRev: upsert.baseRev,
+    teamId: upsert.teamId,
+  });
+  if (result.ok) {
+    await marks.add(upsert.itemType, upsert.id, result.rev);
+    if (upsert.itemType === 'file') await pushOrgFileBytes(token, orgId, upsert.id, upsert.body);
+    return 0;
+  }
+  if (!result.conflict) return null;
+  const server = pulledOf(result.conflict, { teamId: result.conflict.teamId ?? null });
+  const applied = await applyOrgInSlices([server], orgId);
+  if (server.itemType === 'file') await pullOrgFileBytes(token, orgId, [server]);
+  await api.advanceBaseRev(server.itemType, server.id, server.rev);
+  return applied;
+}
+
+/** Pushes, pulls and applies one organisation; answers the number applied. */
+export async function syncOrgOnce(token: string, orgId: string): Promise<number> {
+  const api = workspaceSyncApi();
+  const pending = await api.pendingOrg(orgId);
+  // The marks are in before the pull: its apply reads the rows' revisions and dirty flags.
+  let applied = await withPushMarks(async (marks) => {
+    let conflicts = 0;
+    const held = new HeldParents();
+    for (const upsert of pending.upserts) {
+      if (held.waits(upsert)) continue;
+      const pushed = await pushOrgUpsert(token, orgId, upsert, marks);
+      if (pushed === null) held.hold(upsert.id);
+      else conflicts += pushed;
+    }
+    for (const removed of pending.deletes) {
+      const result = await deleteOrgItem(token, orgId, removed.id);
+      if (!result.ok) continue;
+      await marks.add(removed.itemType, removed.id, deletedRev(result.rev, removed.baseRev));
+      if (removed.itemType === 'file') await deleteOrgFileBytes(token, orgId, removed.id);
+    }
+    return conflicts;
+  });
+  const pulled = await pullOrg(token, orgId, await api.getCursorOrg(orgId));
+  if (!pulled) {
+    reportPullFailure();
+    return 0;
+  }
+  if (pulled.items.length > 0) {
+    applied += await applyOrgInSlices(pulled.items, orgId);
+    await pullOrgFileBytes(token, orgId, pulled.items);
+  }
+  // Set once, after the last slice: a pass cut short pulls the same items again.
+  await api.setCursorOrg(orgId, pulled.now);
+  reportServerState();
+  if (applied > 0) {
+    await refreshWorkspaceStores();
+    await refreshDocumentsAfterSync();
+    await refreshTablesAfterSync();
+    if (pulled.items.some((item) => item.itemType === 'file')) await refreshFilesAfterSync();
+  }
+  return applied;
+}
+
+/** The owner's handle of every node the core lists, by id. */
+async function rootOwnerHandles(): Promise<Map<string, string | null>> {
+  const nodes = await (bridge().nodes as unknown as NodesChannels).list(['sharedFromHandle']);
+  return new Map(nodes.map((node) => [node.id, node.sharedFromHandle ?? null]));
+}
+
+/** Pushes, pulls and applies the desks shared with people, then lets go of lost ones. */
+export async function syncSharedOnce(token: string): Promise<number> {
+  const api = workspaceSyncApi();
+  const pending = await api.pendingShared();
+  let applied = 0;
+  for (const upsert of pending.upserts) {
+    if (!upsert.rootId) continue;
+    const result = await pushSharedItem(token, upsert.id, {
+      itemType: upsert.itemType,
+      body: upsert.body,
+      baseRev: upsert.baseRev,
+      rootId: upsert.rootId,
+    });
+    if (result.ok) await api.markPushed(upsert.itemType, upsert.id, result.rev);
+    else if (result.conflict) {
+      const conflict = result.conflict;
+      const server = pulledOf(conflict, { rootId: conflict.rootId ?? upsert.rootId });
+      applied += (await api.applyRemoteShared([server])).applied;
+      await api.advanceBaseRev(server.itemType, server.id, server.rev);
+    }
+  }
+  for (const removed of pending.deletes) {
+    if (!removed.rootId) continue;
+    const result = await deleteSharedItem(token, removed.id, removed.rootId);
+    if (result.ok)
+      await api.markPushed(removed.itemType, removed.id, deletedRev(result.rev, removed.baseRev));
+  }
+  const pulled = await pullShared(token, await api.getCursorShared());
+  if (!pulled) return 0;
+  for (const root of pulled.owned) await api.adoptSharedDesk(root);
+  if (pulled.items.length > 0)
+    applied += (await api.applyRemoteShared(pulled.items, pulled.ownerHandles)).applied;
+  await api.setCursorShared(pulled.now);
+  const local = await api.localSharedRoots();
+  const candidates = lostSharedRoots(local, pulled.roots, pulled.owned, () => 'listed');
+  const handles = candidates.length > 0 ? await rootOwnerHandles() : new Map<string, string | null>();
+  const lost = lostSharedRoots(local, pulled.roots, pulled.owned, (root) => handles.get(root));
+  let pruned = 0;
+  for (const root of lost) pruned += await api.pruneSharedDesk(root);
+  if (applied > 0 || pruned > 0 || lost.length > 0) {
+    await refreshWorkspaceStores();
+    await refreshTablesAfterSync();
+  }
+  return applied;
+}

@@ -1,0 +1,120 @@
+// Workspace sync while an account is signed in: a pass at start, every 20 s, 400 ms after the
+// server announces a change and 900 ms after local edits. One pass at a time; requests made
+// while one runs fold into exactly one more. A pass visits the organisations (the active one
+// first), then the desks shared with people, then the personal workspace.
+import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
+import {
+  setOrgWorkspaceChangedHandler,
+  setSharedWorkspaceChangedHandler,
+} from '../collaboration/realtimeRouting.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { useOrgStore } from '../stores/orgStore.ts';
+import { serverEndpoints } from '../stores/serverEndpoints.ts';
+import { isPreviewGuarded, startPreviewGuard } from './previewGuard.ts';
+import { syncPersonalOnce } from './personalSync.ts';
+import { fetchMissingFileBytes } from './syncFileBytes.ts';
+import { orgSyncOrder } from './syncOrder.ts';
+import { refreshWorkspaceStores } from './syncRefreshes.ts';
+import { reportPullFailure, reportServerState, syncOrgOnce, syncSharedOnce } from './syncScopes.ts';
+import { resetSyncServerState } from './syncServerState.ts';
+import { useSyncStatusStore } from './syncStatusStore.ts';
+import { isWorkspaceSyncEnabled } from './workspaceSyncSwitch.ts';
+
+export const SYNC_INTERVAL_MS = 20_000;
+export const SYNC_KICK_DELAY_MS = 400;
+
+let interval: ReturnType<typeof setInterval> | null = null;
+let kick: ReturnType<typeof setTimeout> | null = null;
+const syncPassGate = { running: false, rerunRequested: false };
+
+// Passes from timers and handlers are not awaited; a failure reaches the page's report of
+// unhandled rejections, as any failed bridge request does.
+const runPass = () => void syncWorkspaceOnce();
+
+function scheduleKick(): void {
+  // The pass that the waiting kick starts covers this notice too.
+  if (kick !== null) return;
+  kick = setTimeout(() => {
+    kick = null;
+    runPass();
+  }, SYNC_KICK_DELAY_MS);
+}
+
+/** Starts the loop: the notice handlers, the local change listener, a pass now and the interval. */
+export function startWorkspaceSync(): void {
+  startPreviewGuard();
+  if (interval !== null) return;
+  setOrgWorkspaceChangedHandler((orgId) => {
+    if (useOrgStore.getState().orgs.some((org) => org.id === orgId)) scheduleKick();
+  });
+  setSharedWorkspaceChangedHandler(() => scheduleKick());
+  setWorkspaceChangeListener(runPass);
+  runPass();
+  interval = setInterval(runPass, SYNC_INTERVAL_MS);
+}
+
+/** Stops the loop and reports disabled; a pass already running goes on to its end. */
+export function stopWorkspaceSync(): void {
+  useSyncStatusStore.getState().setDisabled();
+  setOrgWorkspaceChangedHandler(null);
+  setSharedWorkspaceChangedHandler(null);
+  setWorkspaceChangeListener(null);
+  if (kick !== null) clearTimeout(kick);
+  kick = null;
+  if (interval !== null) clearInterval(interval);
+  interval = null;
+}
+
+/** One pass over every scope; answers the number of items applied in all of them. */
+export async function syncWorkspaceOnce(): Promise<number> {
+  const token = useAccountStore.getState().sessionToken;
+  // Without a server address there is nothing to sync with: the work is only saved locally.
+  const reachable = serverEndpoints().useRemote;
+  if (!isWorkspaceSyncEnabled() || !token || !reachable) {
+    // A user who switched sync off keeps the last status.
+    if (!token || !reachable || isPreviewGuarded()) useSyncStatusStore.getState().setDisabled();
+    return 0;
+  }
+  if (syncPassGate.running) {
+    syncPassGate.rerunRequested = true;
+    return 0;
+  }
+  syncPassGate.running = true;
+  try {
+    return await passOverScopes(token);
+  } finally {
+    syncPassGate.running = false;
+    if (syncPassGate.rerunRequested) {
+      syncPassGate.rerunRequested = false;
+      runPass();
+    }
+  }
+}
+
+async function passOverScopes(token: string): Promise<number> {
+  resetSyncServerState();
+  useSyncStatusStore.getState().setSyncing();
+  const { activeOrgId, orgs } = useOrgStore.getState();
+  let total = 0;
+  for (const orgId of orgSyncOrder(
+    activeOrgId,
+    orgs.map((org) => org.id),
+  )) {
+    total += await syncOrgOnce(token, orgId);
+  }
+  total += await syncSharedOnce(token);
+  const personal = await syncPersonalOnce(token);
+  if (!personal.pulled) {
+    reportPullFailure();
+    return 0;
+  }
+  await fetchMissingFileBytes(token);
+  reportServerState();
+  if (personal.applied > 0) await refreshWorkspaceStores();
+  return total + personal.applied;
+}
+
+/** Whether a pass is running now; for tests. */
+export function isSyncPassRunning(): boolean {
+  return syncPassGate.running;
+}

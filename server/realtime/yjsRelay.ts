@@ -1,0 +1,148 @@
+// Live documents' shared-document updates between their members' sockets. A join is answered
+// with the stored updates; an update is checked by applying it to a scratch document, sent to the
+// document's other participants, and stored; awareness (carets, names) is passed on and never
+// stored. Updates are stored in batches, one transaction for all that arrived while the last one
+// committed, so typing never waits on the disk; a join also gets those not yet committed.
+// Past a threshold the stored log is merged into one update, so a join stays quick.
+import { applyUpdate, Doc, encodeStateAsUpdate, mergeUpdates } from 'yjs';
+import type { ServerLog } from '../serverLog.ts';
+import type { OrgStore } from '../store/orgStore.ts';
+import type { HubClient } from './hubClients.ts';
+import { textField } from './signalFrames.ts';
+import type { Payload } from './signalFrames.ts';
+
+export const YJS_TYPES: ReadonlySet<string> = new Set(['yjsJoin', 'yjsUpdate', 'yjsAwareness', 'yjsLeave']);
+/** Stored updates of one document past which they are merged into one. */
+export const MERGE_THRESHOLD = 200;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function decodeBase64(text: string): Uint8Array | null {
+  if (text === '' || text.length % 4 !== 0 || !BASE64.test(text)) return null;
+  return new Uint8Array(Buffer.from(text, 'base64'));
+}
+
+/** Whether the bytes are a shared-document update: one that a scratch document takes. */
+function isDocumentUpdate(update: Uint8Array): boolean {
+  const scratch = new Doc({ gc: false });
+  try {
+    applyUpdate(scratch, update);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    scratch.destroy();
+  }
+}
+
+// Up to this many, the updates are merged as they are (quick for a short log); a longer log, which
+// that slows down on sharply, is applied to a document that keeps every item and read back whole.
+const DIRECT_MERGE_LIMIT = 1_000;
+
+/** One update holding everything the log holds, deletions included. */
+export function mergeLog(updates: readonly Uint8Array[]): Uint8Array {
+  if (updates.length <= DIRECT_MERGE_LIMIT) return mergeUpdates([...updates]);
+  const scratch = new Doc({ gc: false });
+  try {
+    scratch.transact(() => {
+      for (const update of updates) applyUpdate(scratch, update);
+    });
+    return encodeStateAsUpdate(scratch);
+  } finally {
+    scratch.destroy();
+  }
+}
+
+export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE_THRESHOLD) {
+  const rooms = new Map<string, Set<HubClient>>();
+  // Updates not yet committed, by document: those waiting, and those of the batch being written.
+  let waiting = new Map<string, Buffer[]>();
+  let writing = new Map<string, Buffer[]>();
+  let flushing: Promise<void> | null = null;
+
+  const writeBatch = async (batch: Map<string, Buffer[]>) => {
+    await store.withTransaction(async (tx) => {
+      for (const [docId, updates] of batch) {
+        let count = 0;
+        for (const update of updates) count = await tx.appendLiveDocUpdate(docId, update);
+        if (count <= mergeThreshold) continue;
+        const merged = mergeLog((await tx.liveDocUpdates(docId)).map((stored) => new Uint8Array(stored)));
+        await tx.replaceLiveDocUpdates(docId, Buffer.from(merged));
+      }
+    });
+  };
+  const flush = async () => {
+    while (waiting.size > 0) {
+      writing = waiting;
+      waiting = new Map();
+      try {
+        await writeBatch(writing);
+      } catch (error) {
+        // The participants still hold these; their next rejoin pushes them again.
+        log.warn(
+          'realtime',
+          `live document updates were not stored: ${error instanceof Error ? error.name : 'unknown error'}`,
+        );
+      }
+      writing = new Map();
+    }
+    flushing = null;
+  };
+  const keep = (docId: string, update: Buffer) => {
+    const list = waiting.get(docId);
+    if (list) list.push(update);
+    else waiting.set(docId, [update]);
+    flushing ??= flush();
+  };
+  const others = (docId: string, client: HubClient) =>
+    [...(rooms.get(docId) ?? [])].filter((other) => other !== client);
+  const joined = (docId: string, client: HubClient) => rooms.get(docId)?.has(client) ?? false;
+
+  const join = async (client: HubClient, docId: string) => {
+    if (!docId || !(await store.liveDocRole(docId, client.person.accountId))) return;
+    let room = rooms.get(docId);
+    if (!room) rooms.set(docId, (room = new Set()));
+    room.add(client);
+    // Taken before the stored ones: an update committed meanwhile comes twice, which changes nothing.
+    const unstored = [...(writing.get(docId) ?? []), ...(waiting.get(docId) ?? [])];
+    const updates = [...(await store.liveDocUpdates(docId)), ...unstored];
+    client.send('yjsSync', { docId, updates: updates.map((update) => update.toString('base64')) });
+  };
+
+  const leave = (client: HubClient, docId: string) => {
+    const room = rooms.get(docId);
+    if (!room) return;
+    room.delete(client);
+    if (room.size === 0) rooms.delete(docId);
+  };
+
+  const update = async (client: HubClient, docId: string, encoded: string) => {
+    if (!joined(docId, client)) return;
+    // The role is read again: one taken away since the join ends editing at once.
+    const role = await store.liveDocRole(docId, client.person.accountId);
+    if (role !== 'owner' && role !== 'editor') return;
+    const bytes = decodeBase64(encoded);
+    if (!bytes || !isDocumentUpdate(bytes)) return;
+    for (const other of others(docId, client)) other.send('yjsUpdate', { docId, update: encoded });
+    keep(docId, Buffer.from(bytes));
+  };
+
+  const awareness = (client: HubClient, docId: string, encoded: string) => {
+    if (!joined(docId, client) || !decodeBase64(encoded)) return;
+    for (const other of others(docId, client)) other.send('yjsAwareness', { docId, update: encoded });
+  };
+
+  return {
+    async message(client: HubClient, type: string, payload: Payload): Promise<void> {
+      const docId = textField(payload, 'docId');
+      if (type === 'yjsJoin') return join(client, docId);
+      if (type === 'yjsLeave') return leave(client, docId);
+      if (type === 'yjsUpdate') return update(client, docId, textField(payload, 'update'));
+      if (type === 'yjsAwareness') return awareness(client, docId, textField(payload, 'update'));
+    },
+    /** A closed socket leaves every document it had joined. */
+    closed(client: HubClient): void {
+      for (const docId of [...rooms.keys()]) leave(client, docId);
+    },
+  };
+}

@@ -1,0 +1,173 @@
+// Signing up, in and out, the signed-in account and its names. Passwords are hashed with scrypt
+// off the main thread; a log-in for an unknown address does the same work as one for a known
+// address, and both refusals read alike, so an answer never tells which addresses have accounts.
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../../common/coerce.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { refusal } from '../http/route.ts';
+import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
+import type { Account, OrgStore, OrgStoreReads } from '../store/orgStore.ts';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1024;
+const MAX_EMAIL = 254;
+const MAX_NAME = 40;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const BAD_CREDENTIALS = 'Invalid email or password.';
+
+/** An account as the page reads it. */
+export function wireAccount(account: Account): Record<string, unknown> {
+  return {
+    id: account.id,
+    email: account.email,
+    handle: account.handle,
+    firstName: account.firstName,
+    lastName: account.lastName,
+  };
+}
+
+type Fields = Record<string, unknown>;
+
+/** A field that must be text when present; `undefined` when absent, `false` when of another type. */
+function optionalText(fields: Fields, name: string): string | null | undefined | false {
+  const value = fields[name];
+  if (value === undefined || value === null) return value;
+  return typeof value === 'string' ? value : false;
+}
+
+function nameOf(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed.slice(0, MAX_NAME);
+}
+
+// Made once, at the first log-in for an unknown address: the work it costs stands in for a real check.
+let standIn: Promise<string> | null = null;
+function standInHash(): Promise<string> {
+  standIn ??= hashPassword(randomUUID());
+  return standIn;
+}
+
+/** A handle from the address's local part, made unique with a number when taken. */
+async function freeHandle(store: OrgStoreReads, email: string): Promise<string> {
+  const base =
+    email
+      .split('@')[0]!
+      .toLowerCase()
+      .replace(/[^a-z0-9._-]/g, '')
+      .slice(0, 24) || 'user';
+  const stem = base.length >= 2 ? base : `${base}user`;
+  if (!(await store.accountByHandle(stem))) return stem;
+  for (let number = 2; number < 1000; number += 1) {
+    const candidate = `${stem}${number}`;
+    if (!(await store.accountByHandle(candidate))) return candidate;
+  }
+  return `${stem}-${randomUUID().slice(0, 8)}`;
+}
+
+async function startSession(store: OrgStore, account: Account): Promise<RouteReply> {
+  const token = newSessionToken();
+  await store.withTransaction((tx) =>
+    tx.createSession({ id: randomUUID(), accountId: account.id, tokenDigest: tokenDigest(token) }),
+  );
+  return { body: { ok: true, sessionToken: token, account: wireAccount(account) } };
+}
+
+async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> {
+  if (!isRecord(body)) return refusal(400, 'That request could not be read.');
+  const email = optionalText(body, 'email');
+  const password = optionalText(body, 'password');
+  const firstName = optionalText(body, 'firstName');
+  const lastName = optionalText(body, 'lastName');
+  if (
+    typeof email !== 'string' ||
+    typeof password !== 'string' ||
+    firstName === false ||
+    lastName === false
+  ) {
+    return refusal(400, 'That request could not be read.');
+  }
+  if (optionalText(body, 'deviceId') === false) return refusal(400, 'That request could not be read.');
+  const address = email.trim().toLowerCase();
+  if (address.length > MAX_EMAIL || !EMAIL_SHAPE.test(address))
+    return refusal(400, 'Enter a valid email address.');
+  if (password.length < MIN_PASSWORD) return refusal(400, 'Use a password of at least 8 characters.');
+  if (password.length > MAX_PASSWORD) return refusal(400, 'That password is too long.');
+  const taken = () => refusal(409, 'An account with that email already exists.');
+  if (await store.accountByEmail(address)) return taken();
+  const passwordHash = await hashPassword(password);
+  let account: Account;
+  try {
+    account = await store.withTransaction(async (tx) => {
+      // Checked again inside the write: another sign-up may have taken the address meanwhile.
+      if (await tx.accountByEmail(address)) throw new AddressTaken();
+      return tx.createAccount({
+        id: randomUUID(),
+        handle: await freeHandle(tx, address),
+        email: address,
+        firstName: nameOf(firstName),
+        lastName: nameOf(lastName),
+        passwordHash,
+      });
+    });
+  } catch (error) {
+    if (error instanceof AddressTaken) return taken();
+    throw error;
+  }
+  return startSession(store, account);
+}
+
+class AddressTaken extends Error {}
+
+async function login({ store, body }: PublicRouteRequest): Promise<RouteReply> {
+  if (!isRecord(body)) return refusal(400, 'That request could not be read.');
+  const email = optionalText(body, 'email');
+  const password = optionalText(body, 'password');
+  if (typeof email !== 'string' || typeof password !== 'string' || optionalText(body, 'code') === false) {
+    return refusal(400, 'That request could not be read.');
+  }
+  if (optionalText(body, 'deviceId') === false) return refusal(400, 'That request could not be read.');
+  const account =
+    password.length <= MAX_PASSWORD ? await store.accountByEmail(email.trim().toLowerCase()) : null;
+  const stored = account ? await store.passwordHashOf(account.id) : null;
+  const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
+  if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
+  return startSession(store, account);
+}
+
+async function logout({ store, caller }: RouteRequest): Promise<RouteReply> {
+  await store.withTransaction((tx) => tx.deleteSession(caller.session.id));
+  return { body: { ok: true } };
+}
+
+async function me({ caller }: RouteRequest): Promise<RouteReply> {
+  return { body: { ok: true, account: wireAccount(caller.account) } };
+}
+
+async function profile({ store, caller, body }: RouteRequest): Promise<RouteReply> {
+  const fields = isRecord(body) ? body : null;
+  const firstName = fields ? optionalText(fields, 'firstName') : false;
+  const lastName = fields ? optionalText(fields, 'lastName') : false;
+  if (firstName === false || lastName === false) return refusal(400, 'Names must be text.');
+  const account = await store.withTransaction((tx) =>
+    tx.updateAccountNames(caller.account.id, nameOf(firstName), nameOf(lastName)),
+  );
+  if (!account) return refusal(404, 'That account no longer exists.');
+  return { body: { ok: true, account: wireAccount(account) } };
+}
+
+// A prompt prepared on the web site; this server keeps none.
+async function pendingBuild(): Promise<RouteReply> {
+  return { body: { ok: true, prompt: null } };
+}
+
+const onlyPublic = () => Promise.resolve(refusal(404, 'There is nothing here.'));
+
+export const accountRoutes: readonly Route[] = [
+  { method: 'POST', path: '/accounts/signup', access: 'public', handle: onlyPublic, handlePublic: signup },
+  { method: 'POST', path: '/accounts/login', access: 'public', handle: onlyPublic, handlePublic: login },
+  { method: 'POST', path: '/accounts/logout', handle: logout },
+  { method: 'GET', path: '/accounts/me', handle: me },
+  { method: 'POST', path: '/accounts/profile', handle: profile },
+  { method: 'GET', path: '/account/pending-build', handle: pendingBuild },
+];

@@ -1,0 +1,156 @@
+// An organisation document edited live by two people in Chromium: two real cores, each with its
+// own user-data folder, signed in through their sign-in dialogs as Bo (this process) and Ada (a
+// second core in a process of its own) on one real organisation server. The document is the same
+// organisation document on both devices; opened from the documents hub it opens live: what one
+// types reaches the other with the writer's caret, and after both reload the text is still there.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
+import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+
+declare const window: {
+  api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
+  __tqOrg: { getState(): { setActive(id: string): Promise<void> } };
+  __tqAccount: { getState(): { bootStatus: string; account: unknown } };
+};
+
+const PASSWORD = 'correct horse';
+const DOC = { id: 'doc-launch-notes', title: 'Launch notes' };
+
+let org: OrgServerProcess;
+let bo: TestCore;
+let ada: SecondCore;
+let orgId = '';
+
+beforeAll(async () => {
+  org = await startTestOrgServer();
+  const seeded = await seedOrgServer(org, {
+    accounts: [
+      { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
+      { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
+    ],
+    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
+  });
+  orgId = seeded.orgs.Acme!;
+  // Both cores read the address once, as they start.
+  process.env.TQ_SIGNAL_URL = org.address;
+  [bo, ada] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+}, 180_000);
+afterAll(async () => {
+  delete process.env.TQ_SIGNAL_URL;
+  await ada?.dispose();
+  await bo?.stop().catch(() => {});
+  await org?.dispose();
+});
+
+// Each step below is sent whole to the window it runs in: it may use only its page and argument.
+
+interface Arrival {
+  email: string;
+  orgId: string;
+  doc: { id: string; title: string };
+  /** The document is made on this device first (the organisation's copy of it). */
+  make: boolean;
+}
+
+/**
+ * Logs in through the sign-in dialog (a reload keeps the saved session, and shows none), works in
+ * the organisation, and opens the document from the hub.
+ */
+async function logInAndOpenDocument(page: Page, { email, orgId, doc, make }: Arrival): Promise<void> {
+  await page.waitForFunction(() => window.__tqAccount?.getState().bootStatus === 'ready', undefined, {
+    timeout: 30_000,
+  });
+  if (await page.evaluate(() => window.__tqAccount.getState().account === null)) {
+    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
+    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.getByRole('tab', { name: 'Log in' }).click();
+    await dialog.getByLabel('Email').fill(email);
+    await dialog.getByLabel('Password', { exact: true }).fill('correct horse');
+    await dialog.getByRole('button', { name: 'Log in' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+  }
+  await page.evaluate(
+    async ({ orgId, doc, make }) => {
+      await window.__tqOrg.getState().setActive(orgId);
+      if (make) await window.api.documents.create({ id: doc.id, docType: 'doc', title: doc.title });
+    },
+    { orgId, doc, make },
+  );
+  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
+  const continueTile = page.getByTestId('continue-tile');
+  await continueTile.waitFor({ timeout: 15_000 });
+  await continueTile.getByRole('button', { name: 'All documents' }).click();
+  const hub = page.getByTestId('documents-hub');
+  await hub.waitFor({ timeout: 15_000 });
+  await hub.locator('.tq-dochub-tile-title', { hasText: doc.title }).first().click();
+  await page
+    .getByTestId('livedoc-view')
+    .getByText('Live — everyone here can edit together.')
+    .waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="livedoc-view"] .ProseMirror').waitFor({ timeout: 20_000 });
+}
+
+/** Types at the end of the live document. */
+async function typeAtEnd(page: Page, text: string): Promise<void> {
+  const editor = page.locator('[data-testid="livedoc-view"] .ProseMirror');
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
+async function waitForText(page: Page, text: string): Promise<void> {
+  await page
+    .locator('[data-testid="livedoc-view"] .ProseMirror', { hasText: text })
+    .waitFor({ timeout: 20_000 });
+}
+
+async function waitForCaretOf(page: Page, name: string): Promise<void> {
+  await page
+    .locator('[data-testid="livedoc-view"] .collaboration-carets__label', { hasText: name })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+async function reloadPage(page: Page): Promise<void> {
+  await page.reload();
+}
+
+async function closeWindow(page: Page): Promise<void> {
+  await page.close({ runBeforeUnload: true });
+}
+
+describe('a live organisation document', () => {
+  it(
+    'carries each person’s typing and caret to the other, and keeps the text over reloads',
+    { timeout: 240_000 },
+    async () => {
+      const { page } = bo;
+      // The document exists on both devices, as the organisation's document synced to each.
+      await ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: true });
+      await logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: true });
+
+      await ada.run(typeAtEnd, 'Ada drafts the plan.');
+      await waitForText(page, 'Ada drafts the plan.');
+      await waitForCaretOf(page, 'Ada Lovelace');
+
+      await typeAtEnd(page, ' Bo adds dates.');
+      await ada.run(waitForText, 'Ada drafts the plan. Bo adds dates.');
+
+      await Promise.all([reloadPage(page), ada.run(reloadPage)]);
+      await Promise.all([
+        logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: false }),
+        ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: false }),
+      ]);
+      await waitForText(page, 'Ada drafts the plan. Bo adds dates.');
+      await ada.run(waitForText, 'Ada drafts the plan. Bo adds dates.');
+
+      // Closing the window ends that core, and its browser with it, before its folder goes.
+      void ada.run(closeWindow).catch(() => {});
+      await ada.exited;
+    },
+  );
+});

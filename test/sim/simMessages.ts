@@ -1,0 +1,34 @@
+// What the scheduler and a peer's worker say to each other.
+
+/** A request of the page to the organisation server, as the scheduler delivers it. */
+export interface SimRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** The server's reply; null stands for one lost on the way (a network failure to the page). */
+export type SimReply = { status: number; headers: Record<string, string>; body: string } | null;
+
+/** One thing a peer does: a pass, a call on its core's bridge, or a read for the oracles. */
+export type PeerOperation =
+  | { kind: 'pass' }
+  | { kind: 'dump' }
+  | { kind: 'pending' }
+  /** Clean rows as an earlier sync left them, named from `prefix`: rooms' desks, their widgets, one table's rows. */
+  | { kind: 'seedWorkspace'; prefix: string; nodes: number; widgets: number; rows: number }
+  /** An ordinary edit of each of these table rows. */
+  | { kind: 'editRows'; ids: string[]; text: string }
+  | { kind: 'call'; area: string; call: string; args: unknown[] };
+
+export type PeerCommand =
+  | { kind: 'operation'; operationId: number; operation: PeerOperation }
+  | { kind: 'reply'; requestId: number; reply: SimReply }
+  | { kind: 'stop' };
+
+export type PeerMessage =
+  | { kind: 'ready' }
+  | { kind: 'request'; requestId: number; request: SimRequest }
+  | { kind: 'done'; operationId: number; result: unknown }
+  | { kind: 'stopped' };
