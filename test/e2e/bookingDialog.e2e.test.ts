@@ -47,11 +47,16 @@ const harness = mainPageTestCore();
 let room: Node;
 let desk: Node;
 
-const SINCE_MS = 12 * 3_600_000;
+let metId = '';
+
+// Every block but yesterday's meeting, whatever day or hour the grid booked it on.
+function testBlocks() {
+  return listBlocksInRange(0, Date.now() + 7 * 86_400_000).filter((block) => block.id !== metId);
+}
 
 /** The blocks booked in the test, as the core stored them. */
 function booked(): Created[] {
-  return listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000).map((block) => ({
+  return testBlocks().map((block) => ({
     taskId: block.taskId,
     title: block.title,
     startMs: block.startMs,
@@ -73,6 +78,7 @@ beforeAll(async () => {
     meeting: { roomId: 'r', invitees: ['bo.ek@acme.test', 'cy@acme.test'] },
   });
   updateTimeBlock(met.id, { status: 'done' });
+  metId = met.id;
   const { page } = harness;
   await page.setViewportSize({ width: 1400, height: 1000 });
   await page.reload();
@@ -91,8 +97,7 @@ beforeAll(async () => {
   );
 }, 60_000);
 beforeEach(() => {
-  for (const block of listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000))
-    deleteTimeBlock(block.id);
+  for (const block of testBlocks()) deleteTimeBlock(block.id);
 });
 
 // Each opening presses a later hour: the grid still shows the blocks of earlier tests, which the
@@ -158,6 +163,7 @@ describe("the booking dialog from the dock's day grid", () => {
     await dialog.getByTitle('Attached to Ops team').waitFor();
     await dialog.getByText('Staged').waitFor();
     await dialog.getByRole('button', { name: 'Book it' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(booked).toHaveLength(1);
     expect(booked()[0]).toMatchObject({ taskId: room.id, title: 'Standup', durationMin: 30, meeting: null });
   });
