@@ -53,10 +53,12 @@ export const liveDeskRequests = {
   },
   /** Follows the core's announcements of the published desks; answers the function that stops. */
   onDesks(listener: (deskIds: string[]) => void): () => void {
-    return live().onDesks((payload) => {
+    const stop: unknown = live().onDesks((payload) => {
       const rows = Array.isArray(payload) ? payload : [];
       listener(rows.map(recordOf).flatMap((row) => (row ? [row.deskId] : [])));
     });
+    // A bridge without the channel answers no way to stop; there is then nothing to stop.
+    return typeof stop === 'function' ? (stop as () => void) : () => {};
   },
   /** A desk's widgets and links from the core, for a desk not open on this page. */
   deskContents: async (deskId: string) => {
