@@ -3,6 +3,8 @@
 // answers null instead of failing.
 import { isRecord } from '../../../common/coerce.ts';
 import { bareMime } from '../../../common/sharing/publicDeskRules.ts';
+import { docToHtml } from '../../editor/html/htmlConversion.ts';
+import { sanitizeHtml } from '../../editor/html/sanitizeHtml.ts';
 import { slidesPreviewHtml } from '../shares/previews/slidesPreviewHtml.ts';
 import { gatheringRequests } from './liveDeskRequests.ts';
 
@@ -24,13 +26,9 @@ const asText = (value: unknown) =>
   typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 const asNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-/** The document's HTML through the editor's converter and sanitizer, both loaded on first use. */
-export async function docToPublicHtml(body: unknown): Promise<{ html: string; pageCount: number } | null> {
+/** The document's HTML through the editor's converter and sanitizer (both already in the page). */
+export function docToPublicHtml(body: unknown): { html: string; pageCount: number } | null {
   try {
-    const [{ docToHtml }, { sanitizeHtml }] = await Promise.all([
-      import('../../editor/html/htmlConversion.ts'),
-      import('../../editor/html/sanitizeHtml.ts'),
-    ]);
     const doc = isRecord(body) && isRecord(body.doc) ? body.doc : body;
     const html = sanitizeHtml(docToHtml(doc));
     return html.trim() === '' ? null : { html, pageCount: 1 };

@@ -217,6 +217,8 @@ export async function captureWidgetHtml(
     pointerEvents: 'none',
   });
   container.setAttribute('aria-hidden', 'true');
+  // Inert, so a view that focuses itself on mount cannot take the focus from where the user types.
+  container.setAttribute('inert', '');
   document.body.append(container);
   let root: ReturnType<typeof createRoot> | null = null;
   try {
