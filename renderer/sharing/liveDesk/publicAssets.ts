@@ -217,9 +217,9 @@ export async function collectPublicAssets(
   return stored;
 }
 
-/** The lookups over a cache, reading it at each call. */
-export function resolversOver(cache: PublicAssetCache): ProjectionResolvers {
-  const read = <T>(key: string) => (cache.get(key) as T | undefined) ?? null;
+/** The lookups over the cache a ref holds, reading it at each call. */
+function resolversOverRef(cacheRef: RefObject<PublicAssetCache>): ProjectionResolvers {
+  const read = <T>(key: string) => (cacheRef.current.get(key) as T | undefined) ?? null;
   return {
     capture: (widgetId) => read<string>(`c:${widgetId}`),
     table: (content) => read(`t:${content}`),
@@ -231,8 +231,10 @@ export function resolversOver(cache: PublicAssetCache): ProjectionResolvers {
   };
 }
 
-/** The lookups over the cache behind `cacheRef`, made once per cache. */
+/** The lookups over a cache. */
+export const resolversOver = (cache: PublicAssetCache) => resolversOverRef({ current: cache });
+
+/** The lookups over the cache behind `cacheRef`, made once per ref; each reads the cache it then holds. */
 export function useProjectionResolvers(cacheRef: RefObject<PublicAssetCache>): ProjectionResolvers {
-  const cache = cacheRef.current;
-  return useMemo(() => resolversOver(cache), [cache]);
+  return useMemo(() => resolversOverRef(cacheRef), [cacheRef]);
 }
