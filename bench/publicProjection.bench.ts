@@ -1,5 +1,9 @@
 // A live desk's projection is rebuilt on every change of the desk, so building it for a busy desk
-// from gathered values must stay well under a frame budget.
+// from gathered values must stay well under a frame budget. Beside it, 20 widget captures in
+// Chromium: what each costs beyond the fixed wait for its view to settle.
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { serveBundledPage } from '../test/harness/bundledPage.ts';
 import type { Widget } from '../common/records/widget.ts';
 import { buildPublicDeskProjection, NO_RESOLVERS } from '../renderer/sharing/liveDesk/publicProjection.ts';
 import type { ProjectionResolvers } from '../renderer/sharing/liveDesk/publicProjection.ts';
@@ -47,6 +51,34 @@ const WARM: ProjectionResolvers = {
   asset: (content) => ({ assetId: `a${content.length}`, mime: 'image/png', bytes: 10 }),
 };
 
+declare const window: {
+  __captureMany(count: number): Promise<{ msPerCapture: number; captured: number }>;
+};
+
+const CAPTURES = 20;
+
+async function captureFigures(): Promise<void> {
+  const served = await serveBundledPage(resolve(import.meta.dirname, 'liveCapture/liveCapturePage.js'));
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    await page.goto(`${served.origin}/`);
+    await page.waitForFunction(() => typeof window.__captureMany === 'function');
+    // The first capture loads the view's code and fonts; its figure is not kept.
+    await page.evaluate(() => window.__captureMany(1));
+    const { msPerCapture, captured } = await page.evaluate((count) => window.__captureMany(count), CAPTURES);
+    console.log(
+      `widget capture: ${msPerCapture.toFixed(1)} ms per capture beyond the settle wait (${captured} of ${CAPTURES} captured)`,
+    );
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const widgets = desk(300);
   const ms = medianMs(21, () =>
@@ -60,4 +92,5 @@ export async function run(): Promise<void> {
     }),
   );
   checkTarget('projection of a 300-widget desk from a warm cache', ms, 30);
+  await captureFigures();
 }

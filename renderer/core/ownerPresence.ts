@@ -166,7 +166,9 @@ export type Owner =
   /** The Messages view: the pinned-conversation widget's "Open". */
   | 'messages-view'
   /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
-  | 'mail-send';
+  | 'mail-send'
+  /** The share-link dialog: its "Live web view" toggle. */
+  | 'share-dialog';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -228,6 +230,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sign-in': true,
   'sign-in-dialog': true,
   'mail-send': true,
+  'share-dialog': false,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,

@@ -44,6 +44,7 @@ import { PinTray } from './pins/PinTray.tsx';
 import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
+import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
@@ -293,6 +294,7 @@ export function App() {
       {/* The overlay layer, in its fixed order: later entries draw above earlier ones. First the
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
           the connected-app probes and the what's-new dialog join here as they land. */}
+      <LiveDeskHost />
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}
       {recipient ? null : <ConnectedAppNotificationProbes />}
       {recipient ? null : (

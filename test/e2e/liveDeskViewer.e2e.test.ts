@@ -1,5 +1,6 @@
 // A desk published live over the real core to the real server, read in a second Chromium page:
 // an edit republished shows there, and once publishing stops the page says the link has ended.
+// The app's own publisher keeps a started desk in step: what is typed on the desk reaches the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Widget } from '../../common/records/widget.ts';
@@ -11,6 +12,7 @@ import {
   startTestOrgServer,
   type OrgServerProcess,
 } from '../harness/orgServer.ts';
+import { openNewDesk, surfaceBox } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -86,6 +88,46 @@ describe('a live desk', () => {
     await viewer.reload();
     await viewer.getByText('This link does not exist or has ended.').waitFor();
     expect(await page.evaluate((id) => window.api.liveDesk.get(id), deskId)).toBeNull();
+    await viewer.close();
+  });
+
+  it('follows what is typed on the open desk', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    const deskId = await openNewDesk(page, 'Garden day');
+    // Starting belongs to the share-link dialog's toggle; the root's host publishes from here on.
+    const started = (await page.evaluate((id) => window.api.liveDesk.start(id), deskId)) as { token: string };
+    const surface = await surfaceBox(page);
+    await page.mouse.click(surface.x + surface.width - 200, surface.y + 40);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('s');
+    const box = page.locator('[data-canvas-surface]').getByRole('textbox', { name: 'Sticky text' });
+    await expect
+      .poll(() => box.evaluate((element) => element === element.ownerDocument.activeElement))
+      .toBe(true);
+    await page.keyboard.type('Water the plants');
+    await page.mouse.click(surface.x + surface.width - 200, surface.y + surface.height - 200);
+
+    const viewer = await page.context().newPage();
+    // The host hears of a started desk at the core's next announcement, at most 15 s on.
+    const shows = (text: string) =>
+      expect
+        .poll(
+          async () => {
+            await viewer.goto(`${org.address}/view/share/${started.token}`);
+            return viewer.getByText(text).count();
+          },
+          { timeout: 60_000, interval: 500 },
+        )
+        .toBeGreaterThan(0);
+    await shows('Water the plants');
+
+    await page.locator('[data-canvas-surface] .tq-sticky-text').click();
+    await box.waitFor();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and the roses');
+    await page.mouse.click(surface.x + surface.width - 200, surface.y + surface.height - 200);
+    await shows('Water the plants and the roses');
+    expect(await viewer.locator('script').count()).toBe(0);
     await viewer.close();
   });
 });

@@ -28,6 +28,8 @@ export interface GatheredAsset {
   assetId: string;
   mime: string;
   bytes: number;
+  width?: null;
+  height?: null;
 }
 
 export interface ProjectionResolvers {
