@@ -47,11 +47,13 @@ const harness = mainPageTestCore();
 let room: Node;
 let desk: Node;
 
-const SINCE_MS = 12 * 3_600_000;
+// The dock's grid shows today from its morning hours, so a block booked on it may lie many hours
+// before now: the checks read from the start of the day.
+const startOfToday = () => new Date().setHours(0, 0, 0, 0);
 
 /** The blocks booked in the test, as the core stored them. */
 function booked(): Created[] {
-  return listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000).map((block) => ({
+  return listBlocksInRange(startOfToday(), Date.now() + 2 * 86_400_000).map((block) => ({
     taskId: block.taskId,
     title: block.title,
     startMs: block.startMs,
@@ -91,7 +93,7 @@ beforeAll(async () => {
   );
 }, 60_000);
 beforeEach(() => {
-  for (const block of listBlocksInRange(Date.now() - SINCE_MS, Date.now() + 2 * 86_400_000))
+  for (const block of listBlocksInRange(startOfToday(), Date.now() + 2 * 86_400_000))
     deleteTimeBlock(block.id);
 });
 
