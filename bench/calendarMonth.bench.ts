@@ -1,20 +1,17 @@
 // The Calendar view's month over a crowded workspace: 1,000 due work items and 2,000 blocks and
 // events in the shown weeks. One figure is the whole render of the month (the per-day maps and
 // the 42 cells to markup; target under 50 ms); an empty month is the baseline it is set against.
-import { register } from 'node:module';
 import type { ExternalEvent } from '../common/records/externalCalendar.ts';
 import type { TimeBlock } from '../common/records/timeBlock.ts';
 import type { AttentionItem } from '../common/workItems/attentionItem.ts';
 import { attentionItem } from '../common/workItems/testing/attentionItems.ts';
 import { INTENT_CLASSES } from '../common/workItems/vocabulary.ts';
 import { medianMs } from './medianTime.ts';
+import { ignoreStyleSheets } from './styleSheetsIgnored.ts';
 import { checkTarget } from './targets.ts';
 
-// The month's icons bring their style sheets along; outside a page a style sheet is nothing.
-const IGNORE_STYLES =
-  'export async function load(url, context, next) {' +
-  " return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }";
-register(`data:text/javascript,${encodeURIComponent(IGNORE_STYLES)}`);
+// The month's icons bring their style sheets along.
+ignoreStyleSheets();
 // The page modules and React are loaded at run time only: the core's type check has no page types.
 type DayMap = Map<number, unknown[]>;
 interface ReactParts {

@@ -13,41 +13,24 @@ import {
   type Vector,
 } from '../renderer/canvas/input/panGesture.ts';
 import { seededRandom } from '../common/testing/seededRandom.ts';
+import { gridWidget } from './gridWidgets.ts';
 import { checkTarget } from './targets.ts';
 
 const WIDGET_COUNT = 2000;
 const SEED = 20261226;
 
+const GRID = { columns: 50, stepX: 260, stepY: 180, width: 240, height: 160 };
+
 function desk(): Widget[] {
-  return Array.from({ length: WIDGET_COUNT }, (_, i) => ({
-    id: `w${i}`,
-    taskId: 'desk',
-    kind: i % 97 === 0 ? 'section' : 'note',
-    title: '',
-    content: '',
-    x: (i % 50) * 260,
-    y: Math.floor(i / 50) * 180,
-    width: 240,
-    height: 160,
-    zIndex: i,
-    color: null,
-    status: null,
-    pinned: i % 53 === 0,
-    pinnedScreenX: null,
-    pinnedScreenY: null,
-    pinnedZone: null,
-    parentSectionId: null,
-    layout: null,
-    sourceAppId: null,
-    mode: null,
-    livingQuery: null,
-    livingGeneratedAt: null,
-    livingPaused: false,
-    archived: i % 41 === 0,
-    syncGroupId: null,
-    createdAt: i,
-    updatedAt: i,
-  }));
+  return Array.from({ length: WIDGET_COUNT }, (_, i) =>
+    gridWidget(i, GRID, {
+      kind: i % 97 === 0 ? 'section' : 'note',
+      pinned: i % 53 === 0,
+      archived: i % 41 === 0,
+      createdAt: i,
+      updatedAt: i,
+    }),
+  );
 }
 
 function marqueeSweep(widgets: Widget[]): void {

@@ -1,17 +1,23 @@
 // Classification of 1,000 capture lines through the whole rule pipeline (split, rules, deadline,
 // title, people against a 60-person directory, tags against 300 tagged work items), no model;
-// then the same lines against a directory of 5,000 people (target: under 20 ms per capture).
+// then the same lines against a directory of 5,000 people (target: under 20 ms per capture); and
+// one capture with 20,000 joiners cut into its parts (target: under 2 s, and twice the time of
+// 10,000 joiners rather than four times).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setPeopleDirectory } from '../main/people/peopleDirectory.ts';
 import { classifyCapture } from '../main/storage/workItems/captureClassification/classifyCapture.ts';
+import { splitCompound } from '../main/storage/workItems/captureClassification/compoundCapture.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
 
 const LINES = 1000;
 const LARGE_DIRECTORY = 5000;
 const LARGE_TARGET_MS = 20;
+const JOINERS = 20_000;
+const JOINED_TARGET_MS = 2000;
 
 const TEMPLATES = [
   'fyi the {topic} build is green',
@@ -98,6 +104,16 @@ export async function run(): Promise<void> {
       perCaptureMs,
       LARGE_TARGET_MS,
     );
+
+    const joined = (count: number) =>
+      `${Array.from({ length: count }, (_, i) => `item ${i}`).join(' and ')} and need to stop`;
+    const [half, full] = [joined(JOINERS / 2), joined(JOINERS)];
+    const halfMs = medianMs(5, () => splitCompound(half), 1);
+    const fullMs = medianMs(5, () => splitCompound(full), 1);
+    console.log(
+      `a capture of ${JOINERS.toLocaleString('en')} joiners against half as many: ${(fullMs / halfMs).toFixed(2)}x (2x when linear)`,
+    );
+    checkTarget(`${JOINERS.toLocaleString('en')}-joiner capture, split`, fullMs, JOINED_TARGET_MS);
   } finally {
     setPeopleDirectory([]);
     closeDb();

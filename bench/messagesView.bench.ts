@@ -1,19 +1,13 @@
 // The open conversation of the Messages view with 2,000 messages, then 50 more appended one by one
 // as they arrive live: the first render and each append, in a DOM of jsdom with React's production
 // build. Targets: first render under 300 ms, each append under 16 ms.
-import { register } from 'node:module';
+import { ignoreStyleSheets } from './styleSheetsIgnored.ts';
 import { checkTarget } from './targets.ts';
 
 const MESSAGES = 2_000;
 const APPENDS = 50;
 const FIRST_RENDER_TARGET_MS = 300;
 const APPEND_TARGET_MS = 16;
-
-// The view's modules import their style sheets, which only the page bundler reads; here they are empty.
-const STYLE_SHEETS_EMPTY = `export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-  return next(url, context);
-}`;
 
 // Named at run time: their types are the pages' (React and the DOM), which the core's type program
 // must not take in.
@@ -76,7 +70,7 @@ const message = (index: number) => ({
 
 export async function run(): Promise<void> {
   process.env.NODE_ENV = 'production';
-  register(`data:text/javascript,${encodeURIComponent(STYLE_SHEETS_EMPTY)}`);
+  ignoreStyleSheets();
   const { JSDOM } = (await import(JSDOM_MODULE)) as { JSDOM: new (html: string, options: object) => Dom };
   installDom(JSDOM);
   const React = (await import(REACT)) as { createElement(type: unknown, props: unknown): unknown };

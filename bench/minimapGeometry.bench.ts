@@ -1,6 +1,5 @@
 // The minimap's bounds, scale and projection over a big desk: worked out again at every camera
 // move, so together they should stay far under a frame.
-import type { Widget } from '../common/records/widget.ts';
 import {
   boundsOf,
   minimapContent,
@@ -9,30 +8,16 @@ import {
   minimapWorldBounds,
   projectToMinimap,
 } from '../renderer/canvas/minimap/minimapGeometry.ts';
-import { standaloneWidget } from '../renderer/canvas/standaloneWidget.ts';
+import { gridWidget } from './gridWidgets.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
 
 const SIZE = 5_000;
 
-function widget(index: number): Widget {
-  return standaloneWidget({
-    id: `w${index}`,
-    taskId: 'desk',
-    kind: 'note',
-    title: '',
-    content: '',
-    x: (index % 100) * 260,
-    y: Math.floor(index / 100) * 180,
-    width: 220,
-    height: 140,
-    zIndex: index,
-    updatedAt: index,
-  });
-}
+const GRID = { columns: 100, stepX: 260, stepY: 180, width: 220, height: 140 };
 
 export async function run(): Promise<void> {
-  const widgets = Array.from({ length: SIZE }, (_, i) => widget(i));
+  const widgets = Array.from({ length: SIZE }, (_, i) => gridWidget(i, GRID, { updatedAt: i }));
   let step = 0;
   const ms = medianMs(31, () => {
     step += 1;

@@ -9,17 +9,13 @@ import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts'
 import { signedInRealtime } from '../test/orgServer/realtimeClient.ts';
 import type { RealtimeClient } from '../test/orgServer/realtimeClient.ts';
 import { scopeRoutes, syncClient } from '../test/orgServer/syncClient.ts';
+import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
 const RECEIVERS = 20;
 const EVENTS = 1_000;
 const PULL_ITEMS = 10_000;
 const PACE_MS = 5;
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 async function fanOut(sender: RealtimeClient, receivers: RealtimeClient[], key: string, actor: string) {
   const latencies: number[] = [];

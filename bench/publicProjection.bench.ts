@@ -7,35 +7,24 @@ import { serveBundledPage } from '../test/harness/bundledPage.ts';
 import type { Widget } from '../common/records/widget.ts';
 import { buildPublicDeskProjection, NO_RESOLVERS } from '../renderer/sharing/liveDesk/publicProjection.ts';
 import type { ProjectionResolvers } from '../renderer/sharing/liveDesk/publicProjection.ts';
+import { gridWidget } from './gridWidgets.ts';
 import { medianMs } from './medianTime.ts';
 import { checkTarget } from './targets.ts';
 
 const KINDS = ['sticky', 'note', 'table', 'doc', 'image', 'webview', 'color', 'timer', 'agent', 'chart'];
 
+const GRID = { columns: 20, stepX: 220, stepY: 160, width: 200, height: 140 };
+
 function desk(count: number): Widget[] {
-  return Array.from(
-    { length: count },
-    (_, index) =>
-      ({
-        id: `w${index}`,
-        taskId: 'desk-1',
-        kind: KINDS[index % KINDS.length]!,
-        title: `Widget ${index}`,
-        content:
-          KINDS[index % KINDS.length] === 'webview'
-            ? 'https://example.com/a?q=1&token=x'
-            : `content ${index}`,
-        x: (index % 20) * 220,
-        y: Math.floor(index / 20) * 160,
-        width: 200,
-        height: 140,
-        zIndex: index,
-        color: null,
-        parentSectionId: null,
-        layout: null,
-        archived: false,
-      }) as Widget,
-  );
+  return Array.from({ length: count }, (_, index) => {
+    const kind = KINDS[index % KINDS.length]!;
+    return gridWidget(index, GRID, {
+      taskId: 'desk-1',
+      kind,
+      title: `Widget ${index}`,
+      content: kind === 'webview' ? 'https://example.com/a?q=1&token=x' : `content ${index}`,
+    });
+  });
 }
 
 // A warm cache: every lookup answers at once.

@@ -8,17 +8,13 @@ import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts'
 import { signedInRealtime } from '../test/orgServer/realtimeClient.ts';
 import type { RealtimeClient } from '../test/orgServer/realtimeClient.ts';
 import { openSqliteOrgStore } from '../server/store/sqliteOrgStore.ts';
+import { quantile } from './quantile.ts';
 import { checkTarget } from './targets.ts';
 
 const PARTICIPANTS = 20;
 const PER_SECOND = 10;
 const SECONDS = 60;
 const STORED = 50_000;
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-};
 
 async function ensureDoc(address: string, token: string, orgId: string, id: string): Promise<void> {
   const answer = await fetch(`${address}/livedocs/${id}/ensure-org`, {

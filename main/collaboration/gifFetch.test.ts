@@ -1,27 +1,14 @@
 // Fetching a chosen GIF from a loopback stand-in of the GIF service: only its media hosts are
 // asked, and a missing, non-image, redirected or oversized answer comes back as a refusal.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  MEDIA_GIF_BYTES,
-  startFakeTenorServer,
-  type FakeTenorServer,
-} from '../../test/fakes/fakeTenorServer.ts';
+import { describe, expect, it } from 'vitest';
+import { MEDIA_GIF_BYTES, fakeTenorForCoreTests } from '../../test/fakes/fakeTenorServer.ts';
 import { collaborationChannelHandlers } from './channels.ts';
 import { fetchGif, isGifMediaUrl } from './gifFetch.ts';
 
-let tenor: FakeTenorServer;
+const tenor = fakeTenorForCoreTests();
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
 };
-
-beforeAll(async () => {
-  tenor = await startFakeTenorServer();
-  process.env.TENOR_BASE_URL = `${tenor.origin}/`;
-});
-afterAll(async () => {
-  delete process.env.TENOR_BASE_URL;
-  await tenor.close();
-});
 
 describe('fetching a GIF', () => {
   it('hands the bytes and type of a GIF on the service through the channel', async () => {

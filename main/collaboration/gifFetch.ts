@@ -2,6 +2,7 @@
 // media out of the page. Only the service's own media hosts are asked, the body is read up to a
 // bound, and redirects are refused so the host check holds for the whole fetch.
 import { messageOf } from '../../common/coerce.ts';
+import { parsedUrl } from '../../common/web/parsedUrl.ts';
 import { readCappedBody } from '../platform/cappedBody.ts';
 import { tenorBaseUrl } from './gifSearch.ts';
 
@@ -16,20 +17,12 @@ const refused = (error: string): GifFetchAnswer => ({ ok: false, error });
 
 /** Whether the address is on the GIF service's media hosts, or on the service address the setting names. */
 export function isGifMediaUrl(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
+  const url = parsedUrl(address);
+  if (!url) return false;
   if (url.username || url.password) return false;
   const host = url.hostname.toLowerCase();
   if (url.protocol === 'https:' && (host === MEDIA_DOMAIN || host.endsWith(`.${MEDIA_DOMAIN}`))) return true;
-  try {
-    return url.origin === new URL(tenorBaseUrl()).origin;
-  } catch {
-    return false;
-  }
+  return url.origin === parsedUrl(tenorBaseUrl())?.origin;
 }
 
 /** The GIF at that address; failures come back as answers, never thrown. */

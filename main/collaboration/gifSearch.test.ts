@@ -1,28 +1,16 @@
 // GIF search against a loopback stand-in of the service: the key's sources, the request's
 // endpoint and parameters, how answer entries become results, and failures.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ACCEPTED_TENOR_KEY,
-  startFakeTenorServer,
-  type FakeTenorServer,
-} from '../../test/fakes/fakeTenorServer.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ACCEPTED_TENOR_KEY, fakeTenorForCoreTests } from '../../test/fakes/fakeTenorServer.ts';
 import { clearSecret, setSecret } from '../assistant/keys/keyStore.ts';
 import { collaborationChannelHandlers } from './channels.ts';
 import { searchGifs } from './gifSearch.ts';
 
-let tenor: FakeTenorServer;
+const tenor = fakeTenorForCoreTests();
 const CONTEXT = {
   sender: { id: 1, url: 'http://127.0.0.1:1/index.html', send: () => {}, isDestroyed: () => false },
 };
 
-beforeAll(async () => {
-  tenor = await startFakeTenorServer();
-  process.env.TENOR_BASE_URL = `${tenor.origin}/`;
-});
-afterAll(async () => {
-  delete process.env.TENOR_BASE_URL;
-  await tenor.close();
-});
 afterEach(() => {
   delete process.env.TENOR_API_KEY;
   clearSecret('tenor');

@@ -83,9 +83,8 @@ describe('on macOS (scripted)', () => {
 
 describe('child processes', () => {
   it('ends a process at its time-out and fails', async () => {
-    const started = Date.now();
-    await expect(execFileAsync('sleep', ['5'], { timeoutMs: 200 })).rejects.toThrow(/time limit/);
-    expect(Date.now() - started).toBeLessThan(3_000);
+    // Far longer than the test may run: only the time-out can end it.
+    await expect(execFileAsync('sleep', ['600'], { timeoutMs: 200 })).rejects.toThrow(/time limit/);
   });
 
   it('ends a process whose output passes the cap and fails', async () => {

@@ -330,14 +330,15 @@ describe('an unpushed edit under a newer revision from another device', () => {
   });
 });
 
+// The personal pulls that would retire desk "desk" and its widget "w1" when another copy of it
+// lives on: its personal tombstone, and an older edit made elsewhere.
+const RETIRING_PULLS = [
+  ['its personal tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],
+  ['an older edit made elsewhere', () => [node('desk', 9, { title: 'elsewhere' }), widget('w1', 'desk', 9)]],
+] as const;
+
 describe('a desk moved into an organisation, as the personal pull sees it', () => {
-  it.each([
-    ['its personal tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],
-    [
-      'an older edit made elsewhere',
-      () => [node('desk', 9, { title: 'elsewhere' }), widget('w1', 'desk', 9)],
-    ],
-  ])('%s leaves the organisation copy and its widgets as they are', (_what, pull) => {
+  it.each(RETIRING_PULLS)('%s leaves the organisation copy and its widgets as they are', (_what, pull) => {
     insertNode('desk', { org_id: 'acme', sync_rev: 7, needs_sync: 0 });
     insertWidget('w1', 'desk', { sync_rev: 7, needs_sync: 0 });
     expect(applyRemote(pull())).toEqual({ applied: 0, failed: 0 });
@@ -359,13 +360,7 @@ describe('a desk moved into an organisation, as the personal pull sees it', () =
 });
 
 describe('the personal copy of a desk stamped as shared, which the server retires', () => {
-  it.each([
-    ['its tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],
-    [
-      'an older edit made elsewhere',
-      () => [node('desk', 9, { title: 'elsewhere' }), widget('w1', 'desk', 9)],
-    ],
-  ])('%s leaves the stamped desk and its widgets as they are', (_what, pull) => {
+  it.each(RETIRING_PULLS)('%s leaves the stamped desk and its widgets as they are', (_what, pull) => {
     insertNode('desk', { shared_root_id: 'desk', sync_rev: 7 });
     insertWidget('w1', 'desk', { shared_root_id: 'desk', sync_rev: 7 });
     expect(applyRemote(pull())).toEqual({ applied: 0, failed: 0 });

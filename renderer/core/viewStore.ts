@@ -106,7 +106,7 @@ export interface ViewState {
   goMail: (openUid?: number) => void;
   goDocuments: () => void;
   goOffice: (app?: string, doc?: string) => void;
-  goDevuzIrar: (app?: string) => void;
+  goDeskSegment: (app?: string) => void;
   goVovirEdador: (app?: string) => void;
   goRiredOrodo: (app?: string) => void;
   goOrveli: () => void;
@@ -196,7 +196,7 @@ export const useViewStore = createStore<ViewState>((set, get) => {
     goMail: (openUid) => go({ kind: 'mail', openUid }),
     goDocuments: () => go({ kind: 'documents' }),
     goOffice: (app, doc) => go({ kind: 'office', app, doc }),
-    goDevuzIrar: (app) => go({ kind: 'devuzirar', app }),
+    goDeskSegment: (app) => go({ kind: 'devuzirar', app }),
     goVovirEdador: (app) => go({ kind: 'voviredador', app }),
     goRiredOrodo: (app) => go({ kind: 'riredorodo', app }),
     goOrveli: () => go({ kind: 'orveli' }),

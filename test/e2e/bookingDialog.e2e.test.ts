@@ -310,8 +310,8 @@ describe('the microphone probe', () => {
   it('gives full scale at once for a stream without audio', async () => {
     page = await browser.newPage();
     await page.goto(`${served.origin}/`);
-    const outcome = await page.evaluate(() => window.__probe('video', 1200));
+    // A reading longer than the test may run: the answer cannot come from listening it out.
+    const outcome = await page.evaluate(() => window.__probe('video', 600_000));
     expect(outcome).toMatchObject({ peak: 1, rms: 1, digitalSilence: false });
-    expect(outcome.tookMs).toBeLessThan(600);
   });
 });

@@ -25,6 +25,9 @@ declare const window: PageWindow & Record<string, unknown>;
 interface RootDocument {
   document: { documentElement: { classList: { toggle(name: string, on: boolean): boolean } } };
 }
+interface PointedDocument {
+  document: { elementFromPoint(x: number, y: number): { closest(selector: string): unknown } | null };
+}
 declare const localStorage: { getItem(key: string): string | null };
 declare const parent: { document: unknown };
 declare function fetch(url: string): Promise<{ status: number }>;
@@ -243,8 +246,27 @@ describe('a custom widget on a desk', () => {
         )
         .toEqual(['Milk counter']);
 
+      // The first widget's height follows what its frame reported as it loaded, so a fixed point
+      // beside it may fall on it; the second goes on a stretch of the desk below everything.
+      await page.evaluate(() => window.__tqWidgets.getState().setPan(0, -1000));
       const canvas = await surfaceBox(page);
-      const second = await addCustomWidget(page, deskId, canvas.x + 580, canvas.y + 640);
+      const [x, y] = [canvas.x + 580, canvas.y + 640];
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([px, py]) => {
+              const hit = (globalThis as unknown as PointedDocument).document.elementFromPoint(px, py);
+              return (
+                hit !== null &&
+                hit.closest('[data-canvas-surface]') !== null &&
+                !hit.closest('[data-widget-id]')
+              );
+            },
+            [x, y] as const,
+          ),
+        )
+        .toBe(true);
+      const second = await addCustomWidget(page, deskId, x, y);
       await widgetBox(page, second).getByRole('button', { name: 'My widgets' }).click();
       const entry = widgetBox(page, second).locator('.tq-cw-library-place', { hasText: 'Milk counter' });
       await entry.waitFor();

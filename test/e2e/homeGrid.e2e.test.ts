@@ -108,7 +108,7 @@ describe('the home grid', () => {
       await page.locator('[data-app="home"] [data-testid="home-grid"]').first().waitFor();
       return page.getByTestId('home-grid').getAttribute('data-surface');
     };
-    await expect(surfaceAfter('goDevuzIrar')).resolves.toBe('home');
+    await expect(surfaceAfter('goDeskSegment')).resolves.toBe('home');
     await expect(surfaceAfter('goVovirEdador')).resolves.toBe('people');
     expect(await placements(page)).toEqual(['people-home@0,0', 'standup@4,0', 'agenda@0,4', 'activity@2,4']);
     await expect(page.getByRole('heading', { name: 'Sign in to see your team' }).count()).resolves.toBe(1);

@@ -25,7 +25,7 @@ function filesUnder(folder: string, keep: (path: string) => boolean, found: stri
   return found;
 }
 
-/** Each use of the other name that is neither a lower-case key nor a function name ("goDevuzIrar"). */
+/** Each use of the other name that is neither a lower-case key nor a function name (one led by "go"). */
 function namings(text: string): { at: number; line: string }[] {
   const found: { at: number; line: string }[] = [];
   for (const match of text.matchAll(OTHER_NAME)) {

@@ -4,6 +4,7 @@
 // redirect elsewhere.
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 export const ACCEPTED_TENOR_KEY = 'tenor-test-key';
 
@@ -82,4 +83,21 @@ export async function startFakeTenorServer(): Promise<FakeTenorServer> {
     requests,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * For a file of core tests: the stand-in runs and the GIF service points at it for the file's
+ * tests. The returned record is filled in once it runs.
+ */
+export function fakeTenorForCoreTests(): FakeTenorServer {
+  const tenor = {} as FakeTenorServer;
+  beforeAll(async () => {
+    Object.assign(tenor, await startFakeTenorServer());
+    process.env.TENOR_BASE_URL = `${tenor.origin}/`;
+  });
+  afterAll(async () => {
+    delete process.env.TENOR_BASE_URL;
+    await tenor.close();
+  });
+  return tenor;
 }

@@ -281,19 +281,20 @@ describe('listing', () => {
 });
 
 describe('budget and stop', () => {
-  it('ends a wait soon after the run is stopped and refuses the stopped run', async () => {
+  it('ends a wait once the run is stopped and refuses the stopped run', async () => {
     const page = await driven('/agent/field');
-    let stoppedAt = 0;
-    setTimeout(() => {
-      stoppedAt = Date.now();
+    const steps = page.run.steps;
+    // The clock stands still, so the wait never reaches its own end: only the stop can end it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const waiting = page.act({ kind: 'wait', ms: 5000 });
+      // The wait is under way once the operation is counted.
+      expect(page.run.steps).toBe(steps + 1);
       stopAgentRun(page.run.id);
-    }, 1000);
-    const started = Date.now();
-    const waited = await page.act({ kind: 'wait', ms: 5000 });
-    expect(waited).toMatchObject({ ok: false, refused: 'run_stopped' });
-    // Slices of 100 ms: the stop is seen within one, well before the wait's own end.
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(Date.now() - stoppedAt).toBeLessThan(1000);
+      expect(await waiting).toMatchObject({ ok: false, refused: 'run_stopped' });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(await page.act({ kind: 'snapshot' })).toEqual({ ok: false, refused: 'run_stopped' });
   });
 

@@ -88,9 +88,8 @@ describe('the local model server', () => {
   });
 
   it('gives up on a server that never answers after three seconds', async () => {
+    // The server never answers: only the time limit can end the question.
     fake.server.setLocal({ hang: true });
-    const started = Date.now();
     expect((await localModelStatus()).available).toBe(false);
-    expect(Date.now() - started).toBeLessThan(10_000);
   }, 15_000);
 });

@@ -40,15 +40,14 @@ async function withConsole() {
 }
 
 describe('external markdown editing', () => {
-  it('refuses everything within 3 s while the console is down and nothing is known', async () => {
-    const service = createMdExternal({ healthUrl: await silentConsoleUrl() });
-    const started = Date.now();
+  it('refuses everything at once while the console is down and nothing is known', async () => {
+    // A time limit longer than the test may run: the refusal cannot come from waiting it out.
+    const service = createMdExternal({ healthUrl: await silentConsoleUrl(), healthTimeoutMs: 600_000 });
     expect(await service.read(join(workspace, 'a.md'))).toEqual({ ok: false, error: MDEXT_ERRORS.noConsole });
     expect(await service.write(join(workspace, 'a.md'), 'x')).toEqual({
       ok: false,
       error: MDEXT_ERRORS.noConsole,
     });
-    expect(Date.now() - started).toBeLessThan(3_500);
   });
 
   it('gives up on a console that never answers after its time limit', async () => {

@@ -1,6 +1,7 @@
 // What happens when a guest web view asks for a new window: a sign-in page or a scripted pop-up
 // becomes a real child window sharing the guest's partition, an ordinary link goes back to the
 // page, and anything that is not a web address is refused.
+import { parsedUrl } from '../../../common/web/parsedUrl.ts';
 import { AUTH_HOSTS } from './signInDomains.ts';
 
 /** How the guest asked for the new content. */
@@ -77,12 +78,8 @@ const AUTH_QUERY_PARAMETERS = new Set([
 
 /** True when `url` looks like a sign-in page: its host, a path segment or a query parameter says so. */
 export function isAuthUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = parsedUrl(url);
+  if (!parsed) return false;
   const host = parsed.hostname.toLowerCase();
   if (AUTH_HOSTS.some((domain) => host === domain || host.endsWith(`.${domain}`))) return true;
   const segments = parsed.pathname.toLowerCase().split('/').slice(1);

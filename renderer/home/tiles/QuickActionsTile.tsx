@@ -36,7 +36,7 @@ export function QuickActionButton({ icon, tone, title, blurb, onClick }: QuickAc
 export function QuickActionsTile({ size }: { size: HomeTileSize }) {
   const createBlank = useDocumentsStore((state) => state.createBlank);
   const goDocument = useViewStore((state) => state.goDocument);
-  const goDevuzIrar = useViewStore((state) => state.goDevuzIrar);
+  const goDeskSegment = useViewStore((state) => state.goDeskSegment);
   const goCollaborations = useViewStore((state) => state.goCollaborations);
   const goRiredOrodo = useViewStore((state) => state.goRiredOrodo);
   // Until documents can be made, "Create" would do nothing.
@@ -68,7 +68,7 @@ export function QuickActionsTile({ size }: { size: HomeTileSize }) {
           tone="sky"
           title="Plan"
           blurb="Plans and tasks"
-          onClick={() => goDevuzIrar('plans')}
+          onClick={() => goDeskSegment('plans')}
         />
         <QuickActionButton
           icon="group"

@@ -14,7 +14,7 @@ export const PALETTE_AREAS: ReadonlyArray<
     'desktop_windows',
     'devuzirar desk home plans projects tasks calendar files workspaces recent gantt',
     'devuzirar',
-    { go: 'goDevuzIrar' },
+    { go: 'goDeskSegment' },
   ],
   [
     'go-office',
@@ -114,7 +114,7 @@ export const PALETTE_CREATIONS: ReadonlyArray<
     'account_tree',
     'new plan project gantt timeline create',
     'devuzirar',
-    { go: 'goDevuzIrar', app: 'plans' },
+    { go: 'goDeskSegment', app: 'plans' },
   ],
   [
     'new-flow',

@@ -121,14 +121,13 @@ describe('splitCompound against the plain definition', () => {
     }
   });
 
-  it('splits a long capture with thousands of joiners in linear time', () => {
+  // Its time against the joiners' count is a figure of bench/capture.bench.ts.
+  it('splits a long capture with thousands of joiners', () => {
     const text = Array.from({ length: 20_000 }, (_, i) => `item ${i}`).join(' and ');
-    const started = performance.now();
     const segments = splitCompound(`${text} and need to stop`);
     expect(segments.slice(0, 8)).toEqual(Array.from({ length: 8 }, (_, i) => `item ${i}`));
     expect(segments).toHaveLength(9);
     expect(segments[8]).toMatch(/^item 8 and item 9 and .* and need to stop$/);
-    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
