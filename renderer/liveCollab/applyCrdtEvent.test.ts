@@ -5,6 +5,7 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { relayRowCells } from '../core/crdtRelay.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
+import { beginBatch, queueStoreUpdate, settleBatch } from './applyBatch.ts';
 import { handleCrdtMessage, lastBatchSettled } from './applyCrdtEvent.ts';
 import { live } from './liveState.ts';
 import { isDeadKey, RETRY_TRIES, waitingKeys } from './retryQueue.ts';
@@ -274,5 +275,18 @@ describe('applying remote change events', () => {
     sync(create, { ...create, id: 'again' });
     await lastBatchSettled();
     expect(widgetsInStore()).toEqual(['other', 'w1']);
+  });
+
+  it('shows the remote value when its write fails, and skips an updater that throws', async () => {
+    useWidgetStore.setState({ widgets: [widgetRecord({ id: 'w1' }), widgetRecord({ id: 'w2' })] });
+    page.member('widgets', 'update').mockRejectedValue(new Error('disk full'));
+    const owned = beginBatch()!;
+    queueStoreUpdate(useWidgetStore, () => {
+      throw new Error('a broken updater');
+    });
+    sync(remote('widget', 'w1', 'title', { value: 'kept', at: 1 }));
+    single(remote('widget', 'w2', 'title', { value: 'also', at: 1 }));
+    await settleBatch(owned);
+    expect(useWidgetStore.getState().widgets.map((widget) => widget.title)).toEqual(['kept', 'also']);
   });
 });
