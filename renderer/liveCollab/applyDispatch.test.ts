@@ -142,6 +142,33 @@ describe('the remote apply dispatch', () => {
       .toEqual([['workItems:updateFields', ['wi', { dueAt: '2026-01-01' }]]]);
   });
 
+  it('creates a work item through the work-item channel once, its later attributes right after', async () => {
+    page.member('workItems', 'create').mockResolvedValue({ id: 'wi' });
+    const snapshot = {
+      id: 'wi',
+      parentId: null,
+      kind: 'work_item',
+      title: 'Reply to Ada',
+      description: 'soon',
+      workItemState: 'open',
+      intentClass: 'ask',
+      meetUrl: 'https://meet.example/x',
+      dueAt: null,
+    };
+    handleCrdtMessage({
+      type: 'crdtEvent',
+      payload: { event: event('node', 'wi', 'create', { snapshot, at: 1 }) },
+    });
+    const updateFields = page.member('workItems', 'updateFields');
+    await expect.poll(() => updateFields.mock.calls).toEqual([['wi', { meetUrl: 'https://meet.example/x' }]]);
+    const create = page.member('workItems', 'create');
+    expect(create.mock.calls).toEqual([
+      [{ id: 'wi', title: 'Reply to Ada', notes: 'soon', state: 'open', intentClass: 'ask' }],
+    ]);
+    expect(create.mock.invocationCallOrder[0]).toBeLessThan(updateFields.mock.invocationCallOrder[0]!);
+    expect(page.member('nodes', 'create')).not.toHaveBeenCalled();
+  });
+
   it('reloads the time blocks once for a whole batch', async () => {
     let reloads = 0;
     useTimeBlockStore.setState({ reload: async () => void (reloads += 1) });

@@ -1,6 +1,6 @@
 // Remote changes of rooms, desks and work items. A node create waits for its parent; a desk that
-// arrives lets the widgets given up for want of it be tried again. Work items take their
-// attributes through the work-item channel, everything else through the node channels.
+// arrives lets the widgets given up for want of it be tried again. Work items are made and take
+// their attributes through the work-item channel, everything else through the node channels.
 import { isRecord } from '../../common/coerce.ts';
 import type { Node } from '../../common/records/node.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
@@ -15,13 +15,12 @@ import {
   writeThenUpdate,
   withoutNulls,
 } from './applyHelpers.ts';
-import { EMITTED_WORK_ITEM_ATTRIBUTES, isAllowedAttribute } from './attributeLists.ts';
+import { isAllowedAttribute } from './attributeLists.ts';
 import type { LiveChangeEvent } from './changeEvents.ts';
 import { liveRequest } from './liveEnvironment.ts';
 import { live } from './liveState.ts';
 import { clearDeadKeysOf, enqueueRemoteApply } from './retryQueue.ts';
-
-const WORK_ITEM_ATTRIBUTES = new Set(EMITTED_WORK_ITEM_ATTRIBUTES);
+import { createRemoteWorkItem } from './workItemCreate.ts';
 
 /** Node ids known to be work items; kept for the life of the page. */
 const knownWorkItems = new Set<string>();
@@ -47,26 +46,15 @@ function patchNode(id: string, patch: Partial<Node>) {
 }
 
 function createAttempt(id: string, snapshot: Record<string, unknown>) {
-  const nodeFields = Object.fromEntries(
-    Object.entries(snapshot).filter(([name]) => !WORK_ITEM_ATTRIBUTES.has(name)),
-  );
-  const itemFields = withoutNulls(
-    Object.fromEntries(Object.entries(snapshot).filter(([name]) => WORK_ITEM_ATTRIBUTES.has(name))),
-  );
   return async (): Promise<boolean> => {
     if (live.tombstones.has(id)) return true;
-    const created = await liveRequest('nodes', 'create', withoutNulls(nodeFields), 'sync');
+    const created = await liveRequest('nodes', 'create', withoutNulls(snapshot), 'sync');
     if (!isRecord(created) || typeof created.id !== 'string') return false;
     clearDeadKeysOf(id);
-    if (snapshot.kind === 'work_item') {
-      knownWorkItems.add(id);
-      if (Object.keys(itemFields).length > 0) write('workItems', 'updateFields', id, itemFields);
-    } else {
-      const node = created as unknown as Node;
-      queueStoreUpdate(useNodeStore, (state) =>
-        state.nodes.some((listed) => listed.id === id) ? {} : { nodes: [...state.nodes, node] },
-      );
-    }
+    const node = created as unknown as Node;
+    queueStoreUpdate(useNodeStore, (state) =>
+      state.nodes.some((listed) => listed.id === id) ? {} : { nodes: [...state.nodes, node] },
+    );
     const title = live.registers.nodeField.get(`title:${id}`);
     if (title && typeof title.value === 'string' && title.value !== created.title) {
       writeThenUpdate(
@@ -122,7 +110,11 @@ export function applyNodeEvent(event: LiveChangeEvent): void {
     const snapshot = snapshotOf(event);
     const createId = creatableId(snapshot);
     if (!createId) return;
-    if (snapshot.kind === 'work_item') knownWorkItems.add(createId);
+    if (snapshot.kind === 'work_item') {
+      knownWorkItems.add(createId);
+      createRemoteWorkItem(createId, snapshot);
+      return;
+    }
     track(enqueueRemoteApply(`node:${createId}`, createAttempt(createId, snapshot), null));
     return;
   }
