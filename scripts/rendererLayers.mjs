@@ -60,6 +60,8 @@ export const RENDERER_LAYERS = [
   {
     name: 'tools',
     folders: [
+      // Live collaboration writes remote edits into the desk, table, file and document stores.
+      'liveCollab',
       'mail',
       'calendar',
       // The recording dialogs and the meeting screens' shared parts, over the calendar's probe.

@@ -1,8 +1,10 @@
 // The root's signed-in work: while the account store holds an account and a session token the
-// messaging store connects (which opens the realtime connection) and workspace sync runs;
-// otherwise the messaging store disconnects. Sync stops before every change of either.
+// messaging store connects (which opens the realtime connection), workspace sync runs and live
+// collaboration starts; otherwise the messaging store disconnects. Sync and live collaboration
+// stop before every change of either.
 import { useEffect } from 'react';
 import { useMessagesStore } from '../../collaboration/messagesStore.ts';
+import { startLiveCollab, stopLiveCollab } from '../../liveCollab/liveCollabLifecycle.ts';
 import { useAccountStore, type Account } from '../../stores/accountStore.ts';
 import { startWorkspaceSync, stopWorkspaceSync } from '../../sync/workspaceSyncLoop.ts';
 import { installWorkspaceSyncParts } from './workspaceSyncParts.ts';
@@ -16,9 +18,12 @@ export function startSignedInWork(account: Account | null, sessionToken: string 
   if (signedIn) void useMessagesStore.getState().connect(sessionToken);
   else useMessagesStore.getState().disconnect();
   if (signedIn) startWorkspaceSync();
+  if (signedIn) startLiveCollab();
+  else stopLiveCollab();
   return () => {
-    // Live collaboration stops here as it lands.
-    if (signedIn) stopWorkspaceSync();
+    if (!signedIn) return;
+    stopWorkspaceSync();
+    stopLiveCollab();
   };
 }
 
