@@ -32,8 +32,10 @@ describe('hashes', () => {
 });
 
 describe('ftsQuery', () => {
-  it('turns terms into quoted tokens with prefixes for the longer ones', () => {
-    expect(ftsQuery('AI plan for Q3 taxes')).toBe('"plan"* OR "for" OR "taxes"* OR "tax" OR "taxe"*');
+  it('turns terms into quoted tokens with prefixes for the longer ones, leaving stop words out', () => {
+    expect(ftsQuery('AI plan for Q3 taxes')).toBe('"plan"* OR "taxes"* OR "tax" OR "taxe"*');
+    expect(ftsQuery('When does the ferry leave?')).toBe('"ferry"* OR "leave"*');
+    expect(ftsQuery('the of and, for what?')).toBeNull();
   });
 
   it.each([
@@ -41,7 +43,7 @@ describe('ftsQuery', () => {
     ['*** NEAR ( -', '"near"*'],
     ['a" OR b) NEAR(c*', '"near"*'],
     ['предложение 予算', null],
-    ['x-ray" AND', '"ray" OR "and"'],
+    ['x-ray" AND', '"ray"'],
   ])('keeps only letter and digit runs of %j', (query, expected) => {
     expect(ftsQuery(query)).toBe(expected);
   });
