@@ -1,5 +1,6 @@
 // Full-text search over the chunk index. Only runs of ASCII letters and digits ever reach the
 // MATCH expression, each quoted, so no query can use (or break on) FTS5 syntax.
+import { availableParallelism, loadavg } from 'node:os';
 import { STOPWORDS, queryTerms, termMatches, termVariants } from '../../common/retrieval/keywords.ts';
 import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
@@ -25,7 +26,8 @@ const SNIPPET_CHARS = 200;
 /**
  * The query as an FTS5 MATCH expression of quoted tokens joined by OR, or null when it has none.
  * Stop words are left out: they weigh next to nothing in the ranking, yet "the" alone would have
- * it rank nearly every chunk.
+ * it rank nearly every chunk. A token another's prefix already covers ("pricing" under "pric")
+ * is left out too: it finds nothing more, and each token costs the ranking a pass over its rows.
  */
 export function ftsQuery(query: string): string | null {
   const terms = (
@@ -35,14 +37,20 @@ export function ftsQuery(query: string): string | null {
   )
     .filter((term) => !STOPWORDS.has(term))
     .slice(0, QUERY_TERM_CAP);
-  const tokens = new Set<string>();
+  const variants = new Set<string>();
   for (const term of terms) {
-    if (tokens.size >= QUERY_TOKEN_CAP) break;
-    for (const variant of termVariants(term))
-      tokens.add(variant.length >= 4 ? `"${variant}"*` : `"${variant}"`);
+    if (variants.size >= QUERY_TOKEN_CAP) break;
+    for (const variant of termVariants(term)) variants.add(variant);
   }
-  return tokens.size > 0 ? [...tokens].join(' OR ') : null;
+  const prefixes = [...variants].filter(isPrefixToken);
+  const tokens = [...variants]
+    .filter((variant) => !prefixes.some((prefix) => prefix !== variant && variant.startsWith(prefix)))
+    .map((variant) => (isPrefixToken(variant) ? `"${variant}"*` : `"${variant}"`));
+  return tokens.length > 0 ? tokens.join(' OR ') : null;
 }
+
+// Four characters or more match as a prefix ("budget" finds "budgets"); shorter ones as words.
+const isPrefixToken = (variant: string) => variant.length >= 4;
 
 export interface SearchChunksOptions {
   orgId: string;
@@ -107,7 +115,12 @@ export interface PartSizing {
   chunksPerPart: number;
 }
 
-const PART_SIZING: PartSizing = { lanes: READ_LANES, chunksPerPart: CHUNKS_PER_PART };
+// Parts trade processor time for waiting (each weighs the terms over the whole index again), so
+// only as many as there are idle cores: on a machine busy with other work they would only add time.
+function partSizing(): PartSizing {
+  const idle = Math.floor(availableParallelism() - loadavg()[0]!);
+  return { lanes: Math.max(1, Math.min(READ_LANES, idle)), chunksPerPart: CHUNKS_PER_PART };
+}
 
 // The first and last full-text rowids: both reads stop at the first row.
 const ROWID_SPAN_SQL = `SELECT (SELECT rowid FROM tq_chunks_fts ORDER BY rowid ASC LIMIT 1) AS low,
@@ -172,7 +185,7 @@ export function searchChunks(query: string, options: SearchChunksOptions): Chunk
 export async function searchChunkRowsOffThread(
   query: string,
   options: SearchChunksOptions,
-  sizing: PartSizing = PART_SIZING,
+  sizing: PartSizing = partSizing(),
 ): Promise<HitRow[]> {
   const search = searchStatement(query, options);
   if (search === null) return [];
