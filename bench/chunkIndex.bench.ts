@@ -19,7 +19,7 @@ import {
   searchChunksOffThread,
 } from '../main/retrieval/chunkSearch.ts';
 import { documentChunkSweep, sweepDocumentChunks } from '../main/retrieval/documentChunks.ts';
-import { runSweepInTurns } from '../main/retrieval/sweepSteps.ts';
+import { runSweepAsLaunch } from '../main/retrieval/chunkSweeps.ts';
 import { sweepWidgetChunks, widgetChunkSweep } from '../main/retrieval/widgetChunks.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
@@ -234,9 +234,9 @@ async function sweepBench(): Promise<void> {
     const lag = monitorEventLoopDelay({ resolution: 5 });
     lag.enable();
     const indexedAt = performance.now();
-    await runSweepInTurns(documentChunkSweep());
-    await runSweepInTurns(widgetChunkSweep());
-    await runSweepInTurns(chatChunkSweep());
+    await runSweepAsLaunch(documentChunkSweep());
+    await runSweepAsLaunch(widgetChunkSweep());
+    await runSweepAsLaunch(chatChunkSweep());
     lag.disable();
     console.log(
       `the first sweeps in turns (indexing all): ${(performance.now() - indexedAt).toFixed(0)} ms, longest stall ${(lag.max / 1e6).toFixed(1)} ms`,
