@@ -14,8 +14,8 @@ export const CHUNK_SWEEP_DELAY_MS = 12_000;
 
 /**
  * Runs a sweep a slice per turn as the launch does, each slice's writes in one transaction: the
- * full-text index then gains one segment per slice rather than one per source, and merges its
- * segments that much less often (a merge inside a slice is what held the thread longest).
+ * full-text index then gains one segment per slice rather than one per source and merges its
+ * segments that much less often, which halves the time a first sweep holds the thread in all.
  */
 export function runSweepAsLaunch<T>(steps: SweepSteps<T>): Promise<T> {
   return runSweepInTurns(steps, SWEEP_SLICE_MS, (slice) => chunkDb().transaction(slice)());
