@@ -6,7 +6,7 @@ import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { chunkDb, statement } from './chunkStore.ts';
-import { READ_LANES, readRows } from './readWorker.ts';
+import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 
 /** Terms read from a query. */
 export const QUERY_TERM_CAP = 12;
@@ -116,9 +116,10 @@ export interface PartSizing {
 }
 
 // Parts trade processor time for waiting (each weighs the terms over the whole index again), so
-// only as many as there are idle cores: on a machine busy with other work they would only add time.
+// only as many as there are idle cores: on a machine busy with other work, or read on the core's
+// own thread when the workers failed, they would only add time.
 function partSizing(): PartSizing {
-  const idle = Math.floor(availableParallelism() - loadavg()[0]!);
+  const idle = readWorkersAvailable() ? Math.floor(availableParallelism() - loadavg()[0]!) : 1;
   return { lanes: Math.max(1, Math.min(READ_LANES, idle)), chunksPerPart: CHUNKS_PER_PART };
 }
 

@@ -126,6 +126,11 @@ function readLane(index: number): Lane | null {
   }
 }
 
+/** Whether reads go to the workers; false once one failed, until `stopReadWorker`. */
+export function readWorkersAvailable(): boolean {
+  return !broken;
+}
+
 function onCoreThread(sql: string, params: Params): Row[] {
   return getDb().prepare(sql).all(params) as Row[];
 }
