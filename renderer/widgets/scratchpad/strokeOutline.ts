@@ -91,6 +91,23 @@ const strokeRadius = (size: number, pressure: number) => size * (0.5 - THINNING 
 
 type Point = readonly number[];
 
+// Math.hypot of two numbers, worked out as V8 works it out (scaled by the larger, Kahan-summed),
+// so the same bits come out; called inline it costs a fraction of the built-in's call.
+function hypot(a: number, b: number): number {
+  const x = Math.abs(a);
+  const y = Math.abs(b);
+  if (x === Infinity || y === Infinity) return Infinity;
+  if (x !== x || y !== y) return NaN;
+  const max = x > y ? x : y;
+  if (max === 0) return 0;
+  const n1 = x / max;
+  const sum1 = n1 * n1;
+  const compensation = sum1 - 0 - sum1;
+  const n2 = y / max;
+  const summand = n2 * n2 - compensation;
+  return Math.sqrt(sum1 + summand) * max;
+}
+
 const fromObject = (point: unknown): Point => {
   const { x, y, pressure = DEFAULT_PRESSURE } = point as { x: number; y: number; pressure?: number };
   return [x, y, pressure];
@@ -138,7 +155,7 @@ function strokePoints(points: readonly Point[], size: number): number {
     const x = prevX + (input[0]! - prevX) * STREAMLINE_T;
     const y = prevY + (input[1]! - prevY) * STREAMLINE_T;
     if (prevX === x && prevY === y) continue;
-    const distance = Math.hypot(y - prevY, x - prevX);
+    const distance = hypot(y - prevY, x - prevX);
     runningLength += distance;
     if (i < max && !reachedMinimum) {
       if (runningLength < size) continue;
@@ -146,7 +163,7 @@ function strokePoints(points: readonly Point[], size: number): number {
     }
     const dx = prevX - x;
     const dy = prevY - y;
-    const length = Math.hypot(dx, dy);
+    const length = hypot(dx, dy);
     spX[count] = x;
     spY[count] = y;
     spPressure[count] = isValidPressure(input[2]) ? input[2] : DEFAULT_PRESSURE;
