@@ -25,8 +25,8 @@ export interface OutlineBuffer {
   count: number;
 }
 
-// The stroke's smoothed points (x, y, pressure, vector x, vector y, distance, running length)
-// and the two sides of the outline, reused from one stroke to the next.
+// The stroke's smoothed points (x, y, pressure, vector x, vector y, distance, running length),
+// reused from one stroke to the next.
 let spX = new Float64Array(256);
 let spY = new Float64Array(256);
 let spPressure = new Float64Array(256);
@@ -34,10 +34,6 @@ let spVX = new Float64Array(256);
 let spVY = new Float64Array(256);
 let spDistance = new Float64Array(256);
 let spRunning = new Float64Array(256);
-let left = new Float64Array(1024);
-let right = new Float64Array(1024);
-let leftCount = 0;
-let rightCount = 0;
 const result: OutlineBuffer = { xy: new Float64Array(2048), count: 0 };
 
 function growPoints(size: number): void {
@@ -57,27 +53,25 @@ function growPoints(size: number): void {
   spRunning = grown(spRunning);
 }
 
-function pushLeft(x: number, y: number): void {
-  if (leftCount * 2 + 2 > left.length) {
-    const next = new Float64Array(left.length * 2);
-    next.set(left);
-    left = next;
+/** A growing list of outline points, reused from one stroke to the next. */
+class PointList {
+  xy = new Float64Array(1024);
+  count = 0;
+
+  push(x: number, y: number): void {
+    if (this.count * 2 + 2 > this.xy.length) {
+      const next = new Float64Array(this.xy.length * 2);
+      next.set(this.xy);
+      this.xy = next;
+    }
+    this.xy[this.count * 2] = x;
+    this.xy[this.count * 2 + 1] = y;
+    this.count++;
   }
-  left[leftCount * 2] = x;
-  left[leftCount * 2 + 1] = y;
-  leftCount++;
 }
 
-function pushRight(x: number, y: number): void {
-  if (rightCount * 2 + 2 > right.length) {
-    const next = new Float64Array(right.length * 2);
-    next.set(right);
-    right = next;
-  }
-  right[rightCount * 2] = x;
-  right[rightCount * 2 + 1] = y;
-  rightCount++;
-}
+const left = new PointList();
+const right = new PointList();
 
 const isValidPressure = (pressure: number | undefined): pressure is number => pressure != null && pressure >= 0;
 
@@ -235,8 +229,8 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
   const last = count - 1;
   const totalLength = spRunning[last]!;
   const minDistance = Math.pow(size * SMOOTHING, 2);
-  leftCount = 0;
-  rightCount = 0;
+  left.count = 0;
+  right.count = 0;
 
   let prevPressure = spPressure[0]!;
   for (let i = 0; i < Math.min(10, count); i++) {
@@ -290,7 +284,7 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
         const lc = Math.cos(leftAngle);
         tempLeftX = rotatedX(lx, ly, x, y, ls, lc);
         tempLeftY = rotatedY(lx, ly, x, y, ls, lc);
-        pushLeft(tempLeftX, tempLeftY);
+        left.push(tempLeftX, tempLeftY);
         const rx = x + offX;
         const ry = y + offY;
         const rightAngle = FIXED_PI * -t;
@@ -298,7 +292,7 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
         const rc = Math.cos(rightAngle);
         tempRightX = rotatedX(rx, ry, x, y, rs, rc);
         tempRightY = rotatedY(rx, ry, x, y, rs, rc);
-        pushRight(tempRightX, tempRightY);
+        right.push(tempRightX, tempRightY);
       }
       prevLeftX = tempLeftX;
       prevLeftY = tempLeftY;
@@ -312,8 +306,8 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
     if (isLast) {
       const offX = vy * radius;
       const offY = -vx * radius;
-      pushLeft(x - offX, y - offY);
-      pushRight(x + offX, y + offY);
+      left.push(x - offX, y - offY);
+      right.push(x + offX, y + offY);
       continue;
     }
 
@@ -326,7 +320,7 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
     const leftDX = prevLeftX - tempLeftX;
     const leftDY = prevLeftY - tempLeftY;
     if (i <= 1 || leftDX * leftDX + leftDY * leftDY > minDistance) {
-      pushLeft(tempLeftX, tempLeftY);
+      left.push(tempLeftX, tempLeftY);
       prevLeftX = tempLeftX;
       prevLeftY = tempLeftY;
     }
@@ -335,7 +329,7 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
     const rightDX = prevRightX - tempRightX;
     const rightDY = prevRightY - tempRightY;
     if (i <= 1 || rightDX * rightDX + rightDY * rightDY > minDistance) {
-      pushRight(tempRightX, tempRightY);
+      right.push(tempRightX, tempRightY);
       prevRightX = tempRightX;
       prevRightY = tempRightY;
     }
@@ -357,10 +351,10 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
   const startSteps: number[] = [];
   const startStep = 1 / START_CAP_SEGMENTS;
   for (let t = startStep; t <= 1; t += startStep) startSteps.push(t);
-  const out = writeResult(leftCount + endSteps.length + rightCount + startSteps.length);
+  const out = writeResult(left.count + endSteps.length + right.count + startSteps.length);
   const xy = out.xy;
-  xy.set(left.subarray(0, leftCount * 2));
-  let at = leftCount * 2;
+  xy.set(left.xy.subarray(0, left.count * 2));
+  let at = left.count * 2;
   const directionX = -spVY[last]!;
   const directionY = -(-spVX[last]!);
   const endStartX = lastX + directionX * radius;
@@ -372,12 +366,12 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
     xy[at++] = rotatedX(endStartX, endStartY, lastX, lastY, sin, cos);
     xy[at++] = rotatedY(endStartX, endStartY, lastX, lastY, sin, cos);
   }
-  for (let index = rightCount - 1; index >= 0; index--) {
-    xy[at++] = right[index * 2]!;
-    xy[at++] = right[index * 2 + 1]!;
+  for (let index = right.count - 1; index >= 0; index--) {
+    xy[at++] = right.xy[index * 2]!;
+    xy[at++] = right.xy[index * 2 + 1]!;
   }
-  const capX = right[0]!;
-  const capY = right[1]!;
+  const capX = right.xy[0]!;
+  const capY = right.xy[1]!;
   for (const t of startSteps) {
     const angle = FIXED_PI * t;
     const sin = Math.sin(angle);
