@@ -103,13 +103,21 @@ export function FlowView() {
     };
   }, [token]);
 
-  // The order follows the set of conversations and the pins, not each new message.
-  const idSet = [...conversations.map((conversation) => conversation.id)].sort().join('\n');
+  // The order follows the set of conversations and the pins, not each new message. The set is
+  // read again only when the list changes, not on every keystroke in the search field.
+  const idSet = useMemo(
+    () =>
+      conversations
+        .map((conversation) => conversation.id)
+        .sort()
+        .join('\n'),
+    [conversations],
+  );
   const latest = useRef(conversations);
   latest.current = conversations;
   // The latest conversations are read through the ref: a new message alone must not re-sort.
   const order = useMemo(() => streamOrder(latest.current, pins), [idSet, pins, resorts]);
-  const mentioned = mentionedIds(briefing);
+  const mentioned = useMemo(() => mentionedIds(briefing), [briefing]);
   const shown = filterStream(order, conversations, filter, mentioned, searchText);
 
   const togglePin = (conversationId: string) => {
