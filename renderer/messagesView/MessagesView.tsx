@@ -171,6 +171,7 @@ function MessagesScreen({ compact, myId, token }: { compact: boolean; myId: stri
             myId={myId}
             onCapture={onCapture}
             markFor={markFor}
+            translateLang={language}
           />
         </div>
       ) : null}
