@@ -4,10 +4,8 @@
 // they never see another request's uncommitted writes. Pulls read on connections of their own,
 // a slice at a time, so a large one does not hold the thread the realtime sockets share.
 import { timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Database as Connection } from 'better-sqlite3';
+import { openDataFileDatabase } from '../dataFileDatabase.ts';
 import { commitGroup, CommitGroups } from './groupCommit.ts';
 import { StoreConflictError } from './orgStore.ts';
 import type {
@@ -46,18 +44,7 @@ const ACCOUNT_COLUMNS = 'a.id, a.handle, a.email, a.first_name, a.last_name, a.c
 
 /** Opens (creating when missing) the data folder's database and answers its store. */
 export async function openSqliteOrgStore(dataFolder: string): Promise<OrgStore> {
-  mkdirSync(dataFolder, { recursive: true });
-  const db = new Database(join(dataFolder, DATABASE_FILE));
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    applySchema(db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return new SqliteOrgStore(db);
+  return new SqliteOrgStore(openDataFileDatabase(dataFolder, DATABASE_FILE, applySchema));
 }
 
 function isUniqueViolation(error: unknown): boolean {
