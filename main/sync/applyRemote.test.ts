@@ -330,6 +330,26 @@ describe('an unpushed edit under a newer revision from another device', () => {
   });
 });
 
+describe('a desk moved into an organisation elsewhere, as the organisation pull sees it', () => {
+  it("replaces a later unpushed personal edit here: the row is the organisation's, clean at its revision", () => {
+    insertNode('room', { kind: 'folder', sync_rev: 3 });
+    insertNode('desk', { parent_id: 'room', sync_rev: 8 });
+    editRow('nodes', 'desk', { title: 'Renamed here', updated_at: 3000 });
+    expect(applyRemoteOrg([node('desk', 14, { title: 'Desk', updated_at: 2000 })], 'acme')).toEqual({
+      applied: 1,
+    });
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      org_id: 'acme',
+      parent_id: null,
+      title: 'Desk',
+      needs_sync: 0,
+      sync_rev: 14,
+    });
+    expect(applyRemote([tombstone('desk', 13)])).toEqual({ applied: 0, failed: 0 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({ org_id: 'acme', trashed_at: null });
+  });
+});
+
 describe('a desk moved into an organisation, as the personal pull sees it', () => {
   it.each([
     ['its personal tombstone', () => [tombstone('desk', 8), { ...tombstone('w1', 8), itemType: 'widget' }]],

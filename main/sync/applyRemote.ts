@@ -14,7 +14,7 @@ import { sharedApplyVerdict, shouldApplyTombstone } from './applyRules.ts';
 import type { LocalSyncState } from './applyRules.ts';
 import { isEchoUnderNewerEdit } from './handedOutRows.ts';
 import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
-import { heldByAnOrganisation, heldBySharedDesk } from './localRowScope.ts';
+import { heldByAnOrganisation, heldBySharedDesk, syncScopeKey } from './localRowScope.ts';
 import { cutParentLoops } from './parentLoops.ts';
 import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
 import type { RemoteChange } from './remoteChangeEvents.ts';
@@ -187,16 +187,24 @@ function applyItem(call: ApplyCall, item: PulledItem): void {
  * row as it was; taking that copy would undo this device's rename everywhere. A pull can also
  * carry this device's own push whose reply was lost while the row has been edited since. The row
  * keeps its columns and stays dirty, and takes the item's revision, so its next push builds on
- * the server's copy instead of conflicting.
+ * the server's copy instead of conflicting. Within one scope only.
  */
 function keepsNewerEdit(call: ApplyCall, item: PulledItem, body: Record<string, unknown>): boolean {
   const current = call.statement(`SELECT * FROM ${item.table} WHERE id = ?`).get(item.id) as Record<
     string,
     unknown
   >;
+  // A copy that brings the row in from another scope (moved into an organisation or shared on
+  // another device) is taken whole: the local columns, its parent among them, are the old scope's.
+  if (syncScopeKey(call.db, item.table, current) !== pulledScopeKey(call.scope, item)) return false;
   if (!editedAfter(current, body) && !isEchoUnderNewerEdit(call.db, item.table, current, body)) return false;
   call.statement(`UPDATE ${item.table} SET sync_rev = ? WHERE id = ?`).run(item.rev, item.id);
   return true;
+}
+
+function pulledScopeKey(scope: ApplyScope, item: PulledItem): string {
+  if (scope.kind === 'org') return scope.orgId;
+  return scope.kind === 'shared' ? `shared:${item.rootId}` : PERSONAL_ORG_ID;
 }
 
 // Edit times decide only where both copies carry one; on a tie the server's copy is taken.
