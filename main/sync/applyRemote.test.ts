@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
+import { restoreTree } from '../storage/nodes/nodeTrash.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
 import { collectPending } from './collectPending.ts';
 import { adoptSharedDesk, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
@@ -327,6 +328,21 @@ describe('an unpushed edit under a newer revision from another device', () => {
     editRow('nodes', 'room', { title: 'Renamed', updated_at: 2000 });
     applyRemoteOrg([renumberedElsewhere(1000)], 'acme');
     expect(rowOf('nodes', 'room')).toMatchObject({ title: 'Renamed', needs_sync: 1, sync_rev: 9 });
+  });
+});
+
+describe('a room trashed on another device', () => {
+  it('takes the live desks added here along into the trash, for their push, and a restore brings them back', () => {
+    insertNode('room', { kind: 'folder', sync_rev: 3 });
+    insertNode('added', { parent_id: 'room', sync_rev: 4 });
+    insertNode('dropped', { parent_id: 'room', sync_rev: 4, trashed_at: 50 });
+    expect(applyRemote([tombstone('room', 5)])).toEqual({ applied: 1, failed: 0 });
+    const roomTrash = rowOf('nodes', 'room')?.trashed_at;
+    expect(rowOf('nodes', 'room')).toMatchObject({ needs_sync: 0, sync_rev: 5 });
+    expect(rowOf('nodes', 'added')).toMatchObject({ trashed_at: roomTrash, needs_sync: 1 });
+    expect(rowOf('nodes', 'dropped')).toMatchObject({ trashed_at: 50 });
+    expect(collectPending().deletes).toEqual([{ id: 'added', itemType: 'node', baseRev: 4 }]);
+    expect(restoreTree('room')).toEqual(['room', 'added', 'dropped']);
   });
 });
 

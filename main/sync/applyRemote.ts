@@ -1,6 +1,7 @@
 // The incoming half of workspace sync: the items of a pull written into the workspace database,
 // one transaction per call, parents first, never over a newer local revision, deletions as
-// trash, shared-desk items only under their own root. Nothing written here is marked dirty.
+// trash, shared-desk items only under their own root. Nothing written here is marked dirty but
+// the live rows a pulled trash takes along, as a trash made here marks them.
 import type { Statement } from 'better-sqlite3';
 import type { ApplyResult, SyncItemType } from '../../common/channels/workspaceSync.ts';
 import { isRecord } from '../../common/coerce.ts';
@@ -9,6 +10,7 @@ import { PERSONAL_ORG_ID } from '../storage/db/activeOrg.ts';
 import type { Db } from '../storage/db/dbHandle.ts';
 import { getDb } from '../storage/db/database.ts';
 import { quoteIdent } from '../storage/db/schemaColumns.ts';
+import { isShared, walkSubtree } from '../storage/nodes/nodeTrash.ts';
 import { normalizeAppliedWorkItem } from '../storage/workItems/workItemSync.ts';
 import { sharedApplyVerdict, shouldApplyTombstone } from './applyRules.ts';
 import type { LocalSyncState } from './applyRules.ts';
@@ -234,6 +236,25 @@ function writeTombstone(call: ApplyCall, item: PulledItem, local: LocalRow): voi
   if (local.syncRev === item.rev && local.needsSync === 0) clearDirty(call, item.table, item.id);
   call.applied += 1;
   call.changes.push({ id: item.id, itemType: item.itemType, deleted: true, deskId: null });
+  if (item.table === 'nodes') trashLiveDescendants(call, item.id);
+}
+
+/**
+ * A trashed node takes its live subtree along, as a trash made here does: a desk added to a room
+ * on this device before it heard of the room's trash would stay live under it, hidden from every
+ * listing, and could never be written on a device that never held the room. Like a trash made
+ * here, each row is marked for its push, so the server holds them deleted too; a restore of the
+ * room brings them back with it. Shared desks stay: they leave the trash alone.
+ */
+function trashLiveDescendants(call: ApplyCall, id: string): void {
+  const trashedAt = (
+    call.statement('SELECT trashed_at FROM nodes WHERE id = ?').get(id) as
+      { trashed_at: number | null } | undefined
+  )?.trashed_at;
+  if (typeof trashedAt !== 'number') return;
+  const descendants = walkSubtree(call.db, id, (child) => child.trashed_at === null && !isShared(child));
+  const trash = call.statement('UPDATE nodes SET trashed_at = ? WHERE id = ?');
+  for (const node of descendants.slice(1)) trash.run(trashedAt, node.id);
 }
 
 function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
