@@ -3,7 +3,7 @@ import { discardUserData, useFreshUserData } from '../storage/testing/freshUserD
 import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
 import { restoreTree } from '../storage/nodes/nodeTrash.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
-import { collectPending } from './collectPending.ts';
+import { collectPending, collectPendingOrg } from './collectPending.ts';
 import { adoptSharedDesk, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
 import { editRow, insertNode, insertWidget, rowOf } from './testing/syncRows.ts';
 
@@ -363,6 +363,16 @@ describe('a desk moved into an organisation elsewhere, as the organisation pull 
     });
     expect(applyRemote([tombstone('desk', 13)])).toEqual({ applied: 0, failed: 0 });
     expect(rowOf('nodes', 'desk')).toMatchObject({ org_id: 'acme', trashed_at: null });
+  });
+
+  it('sends a widget added here before the move was known to the organisation; one the move carried stays as pulled', () => {
+    insertNode('desk', { sync_rev: 8 });
+    insertWidget('carried', 'desk', { sync_rev: 9, updated_at: 1 });
+    insertWidget('added here', 'desk', { sync_rev: 10 });
+    applyRemoteOrg([node('desk', 14), widget('carried', 'desk', 15)], 'acme');
+    expect(rowOf('widgets', 'carried')).toMatchObject({ needs_sync: 0, sync_rev: 15 });
+    expect(rowOf('widgets', 'added here')).toMatchObject({ needs_sync: 1, sync_rev: 0 });
+    expect(collectPendingOrg('acme').upserts.map((item) => item.id)).toEqual(['added here']);
   });
 });
 

@@ -1,7 +1,8 @@
 // The incoming half of workspace sync: the items of a pull written into the workspace database,
 // one transaction per call, parents first, never over a newer local revision, deletions as
 // trash, shared-desk items only under their own root. Nothing written here is marked dirty but
-// the live rows a pulled trash takes along, as a trash made here marks them.
+// the live rows a pulled trash takes along and the contents of a desk or table moved into an
+// organisation elsewhere, as the trash or the move marks them where it is made.
 import type { Statement } from 'better-sqlite3';
 import type { ApplyResult, SyncItemType } from '../../common/channels/workspaceSync.ts';
 import { isRecord } from '../../common/coerce.ts';
@@ -180,7 +181,28 @@ function applyItem(call: ApplyCall, item: PulledItem): void {
   if (!local && item.table === 'widgets' && call.unheldDeletedNodes.has(String(item.body.task_id))) return;
   if (local && (local.syncRev ?? -1) >= item.rev) return;
   if (local && local.needsSync !== 0 && keepsNewerEdit(call, item, item.body)) return;
-  writeUpsert(call, item, item.body, local);
+  const movesIn = local !== null && call.scope.kind === 'org' && movesIntoOrg(call, item);
+  if (writeUpsert(call, item, item.body, local) && movesIn) resendContents(call, item);
+}
+
+// A desk or table held here in another scope, which another device moved into this organisation.
+function movesIntoOrg(call: ApplyCall, item: PulledItem): boolean {
+  if (item.table !== 'nodes' && item.table !== 'tq_tables') return false;
+  return call.scope.kind === 'org' && syncScopeKey(call.db, item.table, { id: item.id }) !== call.scope.orgId;
+}
+
+/**
+ * Marks the widgets of a desk (the rows of a table) that moved into the organisation elsewhere
+ * as new organisation items, as the move marks them on the device that made it: one added here
+ * before the move was known went to the personal scope, and would stay there while its desk is
+ * the organisation's. Those the move carried come in the same pull and replace the marked rows.
+ */
+function resendContents(call: ApplyCall, item: PulledItem): void {
+  const sql =
+    item.table === 'nodes'
+      ? 'UPDATE widgets SET needs_sync = 1, sync_rev = 0 WHERE task_id = ?'
+      : 'UPDATE tq_rows SET needs_sync = 1, sync_rev = 0 WHERE table_id = ?';
+  call.statement(sql).run(item.id);
 }
 
 /**
@@ -319,10 +341,10 @@ function writeUpsert(
   item: PulledItem,
   body: Record<string, unknown>,
   local: LocalRow | null,
-): void {
+): boolean {
   const values = columnValues(call, item, body, local);
   // The body must be this item's row: its id decides which row the revision rules were read for.
-  if (values.get('id') !== item.id) return;
+  if (values.get('id') !== item.id) return false;
   try {
     call
       .statement(upsertSql(item.table, [...values.keys()], local !== null))
@@ -330,7 +352,7 @@ function writeUpsert(
   } catch (error) {
     if (call.scope.kind === 'personal') call.failed += 1;
     maybeParkApplyFailure(item.itemType, item.id, body, error);
-    return;
+    return false;
   }
   call.applied += 1;
   call.changes.push({
@@ -343,6 +365,7 @@ function writeUpsert(
     call.writtenNodes.add(item.id);
     normalizeIfWorkItem(call, item.id, body);
   }
+  return true;
 }
 
 /** Brings an applied work item in line with this device's rules; one from a newer schema is parked as written. */
