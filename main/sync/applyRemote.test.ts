@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { ensureSharedContainer } from '../storage/nodes/nodesStore.ts';
+import { restoreTree } from '../storage/nodes/nodeTrash.ts';
 import { applyRemote, applyRemoteOrg, applyRemoteShared } from './applyRemote.ts';
-import { collectPending } from './collectPending.ts';
+import { collectPending, collectPendingOrg } from './collectPending.ts';
 import { adoptSharedDesk, pruneSharedDesk, stampSharedDesk } from './sharedDesks.ts';
 import { editRow, insertNode, insertWidget, rowOf } from './testing/syncRows.ts';
 
@@ -327,6 +328,51 @@ describe('an unpushed edit under a newer revision from another device', () => {
     editRow('nodes', 'room', { title: 'Renamed', updated_at: 2000 });
     applyRemoteOrg([renumberedElsewhere(1000)], 'acme');
     expect(rowOf('nodes', 'room')).toMatchObject({ title: 'Renamed', needs_sync: 1, sync_rev: 9 });
+  });
+});
+
+describe('a room trashed on another device', () => {
+  it('takes the live desks added here along into the trash, for their push, and a restore brings them back', () => {
+    insertNode('room', { kind: 'folder', sync_rev: 3 });
+    insertNode('added', { parent_id: 'room', sync_rev: 4 });
+    insertNode('dropped', { parent_id: 'room', sync_rev: 4, trashed_at: 50 });
+    expect(applyRemote([tombstone('room', 5)])).toEqual({ applied: 1, failed: 0 });
+    const roomTrash = rowOf('nodes', 'room')?.trashed_at;
+    expect(rowOf('nodes', 'room')).toMatchObject({ needs_sync: 0, sync_rev: 5 });
+    expect(rowOf('nodes', 'added')).toMatchObject({ trashed_at: roomTrash, needs_sync: 1 });
+    expect(rowOf('nodes', 'dropped')).toMatchObject({ trashed_at: 50 });
+    expect(collectPending().deletes).toEqual([{ id: 'added', itemType: 'node', baseRev: 4 }]);
+    expect(restoreTree('room')).toEqual(['room', 'added', 'dropped']);
+  });
+});
+
+describe('a desk moved into an organisation elsewhere, as the organisation pull sees it', () => {
+  it("replaces a later unpushed personal edit here: the row is the organisation's, clean at its revision", () => {
+    insertNode('room', { kind: 'folder', sync_rev: 3 });
+    insertNode('desk', { parent_id: 'room', sync_rev: 8 });
+    editRow('nodes', 'desk', { title: 'Renamed here', updated_at: 3000 });
+    expect(applyRemoteOrg([node('desk', 14, { title: 'Desk', updated_at: 2000 })], 'acme')).toEqual({
+      applied: 1,
+    });
+    expect(rowOf('nodes', 'desk')).toMatchObject({
+      org_id: 'acme',
+      parent_id: null,
+      title: 'Desk',
+      needs_sync: 0,
+      sync_rev: 14,
+    });
+    expect(applyRemote([tombstone('desk', 13)])).toEqual({ applied: 0, failed: 0 });
+    expect(rowOf('nodes', 'desk')).toMatchObject({ org_id: 'acme', trashed_at: null });
+  });
+
+  it('sends a widget added here before the move was known to the organisation; one the move carried stays as pulled', () => {
+    insertNode('desk', { sync_rev: 8 });
+    insertWidget('carried', 'desk', { sync_rev: 9, updated_at: 1 });
+    insertWidget('added here', 'desk', { sync_rev: 10 });
+    applyRemoteOrg([node('desk', 14), widget('carried', 'desk', 15)], 'acme');
+    expect(rowOf('widgets', 'carried')).toMatchObject({ needs_sync: 0, sync_rev: 15 });
+    expect(rowOf('widgets', 'added here')).toMatchObject({ needs_sync: 1, sync_rev: 0 });
+    expect(collectPendingOrg('acme').upserts.map((item) => item.id)).toEqual(['added here']);
   });
 });
 

@@ -1,6 +1,8 @@
 // The incoming half of workspace sync: the items of a pull written into the workspace database,
 // one transaction per call, parents first, never over a newer local revision, deletions as
-// trash, shared-desk items only under their own root. Nothing written here is marked dirty.
+// trash, shared-desk items only under their own root. Nothing written here is marked dirty but
+// the live rows a pulled trash takes along and the contents of a desk or table moved into an
+// organisation elsewhere, as the trash or the move marks them where it is made.
 import type { Statement } from 'better-sqlite3';
 import type { ApplyResult, SyncItemType } from '../../common/channels/workspaceSync.ts';
 import { isRecord } from '../../common/coerce.ts';
@@ -9,12 +11,13 @@ import { PERSONAL_ORG_ID } from '../storage/db/activeOrg.ts';
 import type { Db } from '../storage/db/dbHandle.ts';
 import { getDb } from '../storage/db/database.ts';
 import { quoteIdent } from '../storage/db/schemaColumns.ts';
+import { isShared, walkSubtree } from '../storage/nodes/nodeTrash.ts';
 import { normalizeAppliedWorkItem } from '../storage/workItems/workItemSync.ts';
 import { sharedApplyVerdict, shouldApplyTombstone } from './applyRules.ts';
 import type { LocalSyncState } from './applyRules.ts';
 import { isEchoUnderNewerEdit } from './handedOutRows.ts';
 import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
-import { heldByAnOrganisation, heldBySharedDesk } from './localRowScope.ts';
+import { heldByAnOrganisation, heldBySharedDesk, syncScopeKey } from './localRowScope.ts';
 import { cutParentLoops } from './parentLoops.ts';
 import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
 import type { RemoteChange } from './remoteChangeEvents.ts';
@@ -190,7 +193,28 @@ function applyItem(call: ApplyCall, item: PulledItem): void {
   if (!local && item.table === 'widgets' && call.unheldDeletedNodes.has(String(item.body.task_id))) return;
   if (local && (local.syncRev ?? -1) >= item.rev) return;
   if (local && local.needsSync !== 0 && keepsNewerEdit(call, item, item.body)) return;
-  writeUpsert(call, item, item.body, local);
+  const movesIn = local !== null && call.scope.kind === 'org' && movesIntoOrg(call, item);
+  if (writeUpsert(call, item, item.body, local) && movesIn) resendContents(call, item);
+}
+
+// A desk or table held here in another scope, which another device moved into this organisation.
+function movesIntoOrg(call: ApplyCall, item: PulledItem): boolean {
+  if (item.table !== 'nodes' && item.table !== 'tq_tables') return false;
+  return call.scope.kind === 'org' && syncScopeKey(call.db, item.table, { id: item.id }) !== call.scope.orgId;
+}
+
+/**
+ * Marks the widgets of a desk (the rows of a table) that moved into the organisation elsewhere
+ * as new organisation items, as the move marks them on the device that made it: one added here
+ * before the move was known went to the personal scope, and would stay there while its desk is
+ * the organisation's. Those the move carried come in the same pull and replace the marked rows.
+ */
+function resendContents(call: ApplyCall, item: PulledItem): void {
+  const sql =
+    item.table === 'nodes'
+      ? 'UPDATE widgets SET needs_sync = 1, sync_rev = 0 WHERE task_id = ?'
+      : 'UPDATE tq_rows SET needs_sync = 1, sync_rev = 0 WHERE table_id = ?';
+  call.statement(sql).run(item.id);
 }
 
 /**
@@ -199,16 +223,24 @@ function applyItem(call: ApplyCall, item: PulledItem): void {
  * row as it was; taking that copy would undo this device's rename everywhere. A pull can also
  * carry this device's own push whose reply was lost while the row has been edited since. The row
  * keeps its columns and stays dirty, and takes the item's revision, so its next push builds on
- * the server's copy instead of conflicting.
+ * the server's copy instead of conflicting. Within one scope only.
  */
 function keepsNewerEdit(call: ApplyCall, item: PulledItem, body: Record<string, unknown>): boolean {
   const current = call.statement(`SELECT * FROM ${item.table} WHERE id = ?`).get(item.id) as Record<
     string,
     unknown
   >;
+  // A copy that brings the row in from another scope (moved into an organisation or shared on
+  // another device) is taken whole: the local columns, its parent among them, are the old scope's.
+  if (syncScopeKey(call.db, item.table, current) !== pulledScopeKey(call.scope, item)) return false;
   if (!editedAfter(current, body) && !isEchoUnderNewerEdit(call.db, item.table, current, body)) return false;
   call.statement(`UPDATE ${item.table} SET sync_rev = ? WHERE id = ?`).run(item.rev, item.id);
   return true;
+}
+
+function pulledScopeKey(scope: ApplyScope, item: PulledItem): string {
+  if (scope.kind === 'org') return scope.orgId;
+  return scope.kind === 'shared' ? `shared:${item.rootId}` : PERSONAL_ORG_ID;
 }
 
 // Edit times decide only where both copies carry one; on a tie the server's copy is taken.
@@ -238,6 +270,25 @@ function writeTombstone(call: ApplyCall, item: PulledItem, local: LocalRow): voi
   if (local.syncRev === item.rev && local.needsSync === 0) clearDirty(call, item.table, item.id);
   call.applied += 1;
   call.changes.push({ id: item.id, itemType: item.itemType, deleted: true, deskId: null });
+  if (item.table === 'nodes') trashLiveDescendants(call, item.id);
+}
+
+/**
+ * A trashed node takes its live subtree along, as a trash made here does: a desk added to a room
+ * on this device before it heard of the room's trash would stay live under it, hidden from every
+ * listing, and could never be written on a device that never held the room. Like a trash made
+ * here, each row is marked for its push, so the server holds them deleted too; a restore of the
+ * room brings them back with it. Shared desks stay: they leave the trash alone.
+ */
+function trashLiveDescendants(call: ApplyCall, id: string): void {
+  const trashedAt = (
+    call.statement('SELECT trashed_at FROM nodes WHERE id = ?').get(id) as
+      { trashed_at: number | null } | undefined
+  )?.trashed_at;
+  if (typeof trashedAt !== 'number') return;
+  const descendants = walkSubtree(call.db, id, (child) => child.trashed_at === null && !isShared(child));
+  const trash = call.statement('UPDATE nodes SET trashed_at = ? WHERE id = ?');
+  for (const node of descendants.slice(1)) trash.run(trashedAt, node.id);
 }
 
 function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
@@ -302,16 +353,16 @@ function writeUpsert(
   item: PulledItem,
   body: Record<string, unknown>,
   local: LocalRow | null,
-): void {
+): boolean {
   const values = columnValues(call, item, body, local);
   // The body must be this item's row: its id decides which row the revision rules were read for.
-  if (values.get('id') !== item.id) return;
+  if (values.get('id') !== item.id) return false;
   try {
     call.upsertStatement(item.table, [...values.keys()], local !== null).run(...values.values(), item.rev);
   } catch (error) {
     if (call.scope.kind === 'personal') call.failed += 1;
     maybeParkApplyFailure(item.itemType, item.id, body, error);
-    return;
+    return false;
   }
   call.applied += 1;
   call.changes.push({
@@ -324,6 +375,7 @@ function writeUpsert(
     call.writtenNodes.add(item.id);
     normalizeIfWorkItem(call, item.id, body);
   }
+  return true;
 }
 
 /** Brings an applied work item in line with this device's rules; one from a newer schema is parked as written. */

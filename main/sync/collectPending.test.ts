@@ -193,15 +193,22 @@ describe('recording pushes', () => {
     expect(collectPendingShared().upserts).toMatchObject([{ id: 'desk', rootId: 'desk' }]);
   });
 
-  it('keeps a widget whose desk moved into an organisation after its personal push was collected a new organisation item', () => {
-    insertNode('desk', { sync_rev: 2 });
-    insertWidget('w1', 'desk', { needs_sync: 1, sync_rev: 2 });
-    collectPending();
-    moveNodeToOrg('desk', 'acme');
-    markPushed('widget', 'w1', 3);
-    expect(rowOf('widgets', 'w1')).toMatchObject({ needs_sync: 1, sync_rev: 0 });
-    expect(ids(collectPendingOrg('acme')).upserts).toEqual(['node:desk', 'widget:w1']);
-  });
+  // A never-pushed widget changes no column of its own when its desk moves.
+  it.each([
+    { pushedBefore: 'pushed before', rev: 2 },
+    { pushedBefore: 'never pushed', rev: 0 },
+  ])(
+    'keeps a widget ($pushedBefore) whose desk moved into an organisation after its personal push was collected a new organisation item',
+    ({ rev }) => {
+      insertNode('desk', { sync_rev: rev });
+      insertWidget('w1', 'desk', { needs_sync: 1, sync_rev: rev });
+      collectPending();
+      moveNodeToOrg('desk', 'acme');
+      markPushed('widget', 'w1', 3);
+      expect(rowOf('widgets', 'w1')).toMatchObject({ needs_sync: 1, sync_rev: 0 });
+      expect(ids(collectPendingOrg('acme')).upserts).toEqual(['node:desk', 'widget:w1']);
+    },
+  );
 
   it('never marks a row dirty by recording, however often the same answer is recorded', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

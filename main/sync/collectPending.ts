@@ -82,7 +82,9 @@ function collect(db: Db, queries: Query[], scope: Scope, orgId?: string): Pendin
     // Archiving is each person's own choice on a shared desk.
     const bodyOf = rows.length > 0 ? bodyColumns(rows[0]!, scope === 'shared' ? ['archived'] : []) : null;
     for (const row of rows) {
-      rememberHandedOut(db, table, row);
+      const scopeKey =
+        scope === 'shared' ? `shared:${String(row.shared_root_id)}` : (orgId ?? PERSONAL_ORG_ID);
+      rememberHandedOut(db, table, row, scopeKey);
       const id = String(row.id);
       const baseRev = revisionOf(row.sync_rev);
       const rootId = scope === 'shared' ? { rootId: String(row.shared_root_id) } : {};

@@ -28,3 +28,16 @@ export function heldBySharedDesk(db: Db, table: SyncTable, id: string): boolean 
     { shared_root_id: unknown } | undefined;
   return typeof row?.shared_root_id === 'string' && row.shared_root_id !== '';
 }
+
+/**
+ * The sync scope the row travels in: "shared:<root id>" when stamped with a shared root, else the
+ * organisation id its scope column, desk or table gives ("personal" for the personal workspace).
+ */
+export function syncScopeKey(db: Db, table: SyncTable, row: Readonly<Record<string, unknown>>): string {
+  if (typeof row.shared_root_id === 'string' && row.shared_root_id !== '')
+    return `shared:${row.shared_root_id}`;
+  if (typeof row.org_id === 'string') return row.org_id;
+  const sql = ORG_OF[table];
+  const held = sql ? (db.prepare(sql).get(row.id) as { org_id: unknown } | undefined) : undefined;
+  return typeof held?.org_id === 'string' ? held.org_id : PERSONAL_ORG_ID;
+}

@@ -50,6 +50,12 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
   const itemScope = syncScope.org(scope.orgId);
   const record = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(itemScope, params.id!);
+    // A row moved in from the caller's personal scope and trashed before its first push here
+    // would otherwise stay live there on the caller's other devices.
+    if (!held) {
+      const moved = { id: params.id!, sessionId: caller.session.id };
+      await retireMovedCopy(tx, syncScope.personal(caller.account.id), moved);
+    }
     if (!held || !mayUse(held.teamId)) return null;
     return deleteItem(tx, held, caller.session.id);
   });

@@ -41,15 +41,18 @@ export function deleteItem(tx: OrgStoreWrites, held: SyncRecord, sessionId: stri
 /**
  * A row moved out of `fromScope` on the device leaves a tombstone there, so the old scope's
  * other devices trash their copy instead of keeping it live beside the moved one. Written before
- * the item enters its new scope, so that copy's revision is the higher of the two.
+ * the item enters its new scope, so that copy's revision is the higher of the two. Without an
+ * item type (a delete names none) the held copy of any type is retired.
  */
 export async function retireMovedCopy(
   tx: OrgStoreWrites,
   fromScope: string,
-  moved: { id: string; itemType: string; sessionId: string },
+  moved: { id: string; itemType?: string; sessionId: string },
 ): Promise<void> {
   const held = await tx.syncItem(fromScope, moved.id);
-  if (held && !held.deleted && held.itemType === moved.itemType) await deleteItem(tx, held, moved.sessionId);
+  if (!held || held.deleted) return;
+  if (moved.itemType === undefined || held.itemType === moved.itemType)
+    await deleteItem(tx, held, moved.sessionId);
 }
 
 /** The held item again, unchanged, at the next revision. */

@@ -128,6 +128,17 @@ describe('one revision counter', () => {
     // A later push to the new scope retires nothing more.
     expect((await ada.pull(personal, retired[0]!.rev)).body.items).toEqual([]);
   });
+
+  it("tombstones the mover's personal copy of a row moved into an organisation and trashed before its first push there", async () => {
+    const ada = client('ada');
+    const personal = scopeRoutes('personal');
+    const id = freshId('moved-trashed');
+    await ada.push(personal, id, { body: { v: 1 } });
+    const since = (await ada.pull(personal, 0)).body.now;
+    expect((await ada.remove(scopeRoutes('org'), id)).status).toBe(404);
+    const retired = (await ada.pull(personal, since)).body.items;
+    expect(retired.map((item) => [item.id, item.deleted])).toEqual([[id, true]]);
+  });
 });
 
 describe('pulls', () => {

@@ -86,6 +86,13 @@ describe.concurrent('seeded multi-peer sync', () => {
     RUN_TIMEOUT_MS,
   );
 
+  // 15 writes a widget's first push personal while its desk moves into the organisation.
+  it.each(seeds([15]))(
+    'seed %i, every kind of edit, with shared desks: every peer ends equal to the others and to the server',
+    (seed) => expectClean({ seed, steps: 100, sharedDesk: true, faults: FAULTS }),
+    RUN_TIMEOUT_MS,
+  );
+
   it(
     'a soak run against the server process, with real sockets, pauses and a restart, converges',
     () =>

@@ -21,6 +21,7 @@ import {
   WORK_ITEM_STATUS_REFUSED_MESSAGE,
   workItemCreationRefusal,
 } from './nodesStore.ts';
+import { deleteNode } from './nodeTrash.ts';
 import { discardUserData, useFreshUserData } from '../testing/freshUserData.ts';
 
 let folder = '';
@@ -536,5 +537,24 @@ describe('ensureSharedContainer', () => {
     const replacement = ensureSharedContainer();
     expect(replacement).not.toBe(id);
     expect(getNode(replacement)?.sortOrder).toBe(2);
+  });
+});
+
+// A live node under a trashed room is hidden from every listing and cannot be written on a
+// device that never held the room.
+describe('a parent in the trash', () => {
+  it.each<[string, (room: string, desk: string) => unknown]>([
+    ['a new node', (room) => createNode({ parentId: room, kind: 'task', title: 'x' })],
+    ['a move', (room, desk) => moveNode(desk, room, null)],
+    ['a patch', (room, desk) => updateNode(desk, { parentId: room })],
+  ])('refuses %s under it, writing nothing', (_name, place) => {
+    const room = make('Room', { kind: 'folder' });
+    const desk = make('Desk');
+    deleteNode(room.id);
+    const before = getDb().prepare('SELECT * FROM nodes ORDER BY id').all();
+    expect(() => place(room.id, desk.id)).toThrow(
+      expect.objectContaining({ code: 'TRASHED_PARENT_REFUSED' }),
+    );
+    expect(getDb().prepare('SELECT * FROM nodes ORDER BY id').all()).toEqual(before);
   });
 });

@@ -53,6 +53,18 @@ export function nodeCycleRefused(): RefusalError {
 }
 
 /**
+ * The refusal of a parent in the trash: a live node under it would be hidden from every listing,
+ * go with it when the purge removes it, and could not be written on a device that never held it.
+ */
+export function trashedParentRefused(): RefusalError {
+  return refusal(
+    'TrashedParentRefusedError',
+    'TRASHED_PARENT_REFUSED',
+    'This is in the trash. Restore it first to put something in it.',
+  );
+}
+
+/**
  * Why a work item may not be created now, or null when it may: the switch, then the device's
  * migration, then the personal organisation, tested in that order.
  */
@@ -392,9 +404,10 @@ function parentIdValue(value: unknown): string | null {
 
 function assertParentAcceptsChildren(parentId: string | null): void {
   if (parentId === null) return;
-  const parent = getDb().prepare('SELECT kind FROM nodes WHERE id = ?').get(parentId) as
-    { kind: string } | undefined;
+  const parent = getDb().prepare('SELECT kind, trashed_at FROM nodes WHERE id = ?').get(parentId) as
+    { kind: string; trashed_at: number | null } | undefined;
   if (parent?.kind === WORK_ITEM) throw workItemParentRefused();
+  if (parent && parent.trashed_at !== null) throw trashedParentRefused();
 }
 
 interface NewNodeRow {
