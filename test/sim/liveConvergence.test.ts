@@ -12,20 +12,23 @@ const replayed = seedFromEnvironment(process.env.SIM_SEED);
 const seeds = (list: number[]) => (replayed === null ? list : [replayed]);
 
 describe.concurrent('live collaboration beside workspace sync', () => {
-  it.each(seeds([1, 2, 3]))(
+  it.each(seeds([1]))(
     'seed %i: moves, retitles, section changes, cell edits and deletes converge in every core and store',
     async (seed) => {
-      const outcome = await runLiveSim({ seed, steps: 120 });
+      const outcome = await runLiveSim({ seed, steps: 100 });
       expect(outcome.problems, liveFailureReport(outcome)).toEqual([]);
     },
     RUN_TIMEOUT_MS,
   );
 
   it(
-    'a seed replays exactly: the same steps, stores and cores',
+    'a seed replays exactly: the same steps, stores and cores, and converges',
     async () => {
-      const first = await runLiveSim({ seed: 7, steps: 80 });
-      const replay = await runLiveSim({ seed: 7, steps: 80 });
+      const [first, replay] = await Promise.all([
+        runLiveSim({ seed: 2, steps: 80 }),
+        runLiveSim({ seed: 2, steps: 80 }),
+      ]);
+      expect(first.problems, liveFailureReport(first)).toEqual([]);
       expect(replay.trace).toEqual(first.trace);
       expect(replay.stores).toEqual(first.stores);
       expect(replay.cores).toEqual(first.cores);

@@ -29,7 +29,7 @@ export interface LiveSimOutcome {
   trace: string[];
   /** Each page's store dump at the end, for a replay to compare. */
   stores: LiveStoreDump[];
-  /** Each core's shared desk at the end. */
+  /** Each core's shared desk at the end, without the times the cores take from the machine's clock. */
   cores: Record<string, string>[];
 }
 
@@ -347,8 +347,27 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
           problems.push(`${id} was deleted and is back on ${name}${inCore ? "'s core" : "'s store"}`);
       }
     }
-    return { seed: options.seed, problems: problems.slice(0, 40), trace, stores, cores };
+    return {
+      seed: options.seed,
+      problems: problems.slice(0, 40),
+      trace,
+      stores,
+      cores: cores.map(withoutClockTimes),
+    };
   }
+}
+
+// The cores stamp rows with the machine's clock, which a replay does not repeat.
+function withoutClockTimes(dump: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, text] of Object.entries(dump)) {
+    const columns = JSON.parse(text) as Record<string, unknown>;
+    for (const [column, value] of Object.entries(columns)) {
+      if (column.endsWith('_at') && typeof value === 'number' && value > 1e12) delete columns[column];
+    }
+    kept[key] = JSON.stringify(columns);
+  }
+  return kept;
 }
 
 /** The run's report of a failure: its seed, how to replay it, the problems and the last steps. */
@@ -359,4 +378,11 @@ export function liveFailureReport(outcome: LiveSimOutcome): string {
     'last steps:',
     ...outcome.trace.slice(-30).map((step) => `  ${step}`),
   ].join('\n');
+}
+
+/** Runs one seed for the command line: a line when it converged, else its failure report. */
+export async function runLiveSeed(seed: number, steps: number): Promise<boolean> {
+  const outcome = await runLiveSim({ seed, steps });
+  console.log(outcome.problems.length === 0 ? `live seed ${seed}: converged` : liveFailureReport(outcome));
+  return outcome.problems.length === 0;
 }
