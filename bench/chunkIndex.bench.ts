@@ -1,5 +1,6 @@
-// The chunk index on the core's one thread: a four-word search over 50,000 chunks (target under
-// 50 ms, at most 80 rows read), the statements of re-indexing an unchanged source (target 1), the
+// The chunk index: a four-word search over 50,000 chunks as every caller runs it, ranked in parts
+// on the read workers (target under 50 ms, at most 80 rows read; the same search on one thread is
+// printed beside it), the statements of re-indexing an unchanged source (target 1), the
 // three synchronous start-up sweeps over unchanged sources (target under 300 ms: they hold the
 // thread), and the text renderings on twice the input (about 2: linear).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -7,12 +8,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { extractDocText } from '../common/text/contentToText.ts';
 import { widgetToText } from '../common/widgets/widgetToText.ts';
+import { loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { chatChunkSweep, sweepChatChunks } from '../main/retrieval/chatChunks.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
-import { ftsQuery, searchChunkRows, searchChunks } from '../main/retrieval/chunkSearch.ts';
+import {
+  ftsQuery,
+  searchChunkRows,
+  searchChunks,
+  searchChunksOffThread,
+} from '../main/retrieval/chunkSearch.ts';
 import { documentChunkSweep, sweepDocumentChunks } from '../main/retrieval/documentChunks.ts';
-import { runSweepInTurns } from '../main/retrieval/sweepSteps.ts';
+import { runSweepAsLaunch } from '../main/retrieval/chunkSweeps.ts';
 import { sweepWidgetChunks, widgetChunkSweep } from '../main/retrieval/widgetChunks.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
@@ -72,8 +79,26 @@ async function withFreshDatabaseAsync(work: () => Promise<void>): Promise<void> 
   }
 }
 
-function searchBench(): void {
-  withFreshDatabase(() => {
+// The median milliseconds of an awaited piece of work, after three warm-up runs.
+async function medianAsyncMs(rounds: number, work: () => Promise<unknown>): Promise<number> {
+  for (let warmup = 0; warmup < 3; warmup++) await work();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const started = process.hrtime.bigint();
+    await work();
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+
+async function searchBench(): Promise<void> {
+  await withFreshDatabaseAsync(async () => {
     const random = seededRandom(50_000);
     const db = chunkDb();
     db.transaction(() => {
@@ -91,7 +116,8 @@ function searchBench(): void {
     })();
     const count = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunks').get() as { n: number }).n;
     const query = 'budget forecast for supplier pricing';
-    const ms = medianMs(21, () => searchChunks(query, { orgId: 'personal' }));
+    const oneThreadMs = medianMs(21, () => searchChunks(query, { orgId: 'personal' }));
+    const ms = await medianAsyncMs(21, () => searchChunksOffThread(query, { orgId: 'personal' }));
     const rows = searchChunkRows(query, { orgId: 'personal' }).length;
     const matching = (
       db
@@ -99,13 +125,13 @@ function searchBench(): void {
         .get(ftsQuery(query)) as { n: number }
     ).n;
     console.log(
-      `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms, ${rows} rows read`,
+      `searchChunks, four words over ${count} chunks (${matching} of them match): median ${ms.toFixed(2)} ms on the read workers, ${oneThreadMs.toFixed(2)} ms on one thread, ${rows} rows read (load ${loadAverage()})`,
     );
     checkTarget(`searchChunks over ${count} chunks, median`, ms, 50);
     checkTarget(`searchChunks over ${count} chunks, rows read`, rows, 80, { unit: 'rows' });
     // Words of the filler vocabulary are far rarer than the topic words, as most words of a real query are.
     const rare = 'word1234 word2345 word3456 word4567';
-    const rareMs = medianMs(21, () => searchChunks(rare, { orgId: 'personal' }));
+    const rareMs = await medianAsyncMs(21, () => searchChunksOffThread(rare, { orgId: 'personal' }));
     const rareMatching = (
       db
         .prepare('SELECT COUNT(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?')
@@ -208,9 +234,9 @@ async function sweepBench(): Promise<void> {
     const lag = monitorEventLoopDelay({ resolution: 5 });
     lag.enable();
     const indexedAt = performance.now();
-    await runSweepInTurns(documentChunkSweep());
-    await runSweepInTurns(widgetChunkSweep());
-    await runSweepInTurns(chatChunkSweep());
+    await runSweepAsLaunch(documentChunkSweep());
+    await runSweepAsLaunch(widgetChunkSweep());
+    await runSweepAsLaunch(chatChunkSweep());
     lag.disable();
     console.log(
       `the first sweeps in turns (indexing all): ${(performance.now() - indexedAt).toFixed(0)} ms, longest stall ${(lag.max / 1e6).toFixed(1)} ms`,
@@ -254,7 +280,7 @@ function linearityBench(): void {
 }
 
 export async function run(): Promise<void> {
-  searchBench();
+  await searchBench();
   unchangedReindexBench();
   await sweepBench();
   linearityBench();

@@ -9,6 +9,7 @@
 //   beside the same pan of a bare page holding as many boxes as the desk mounts;
 // - one widget change on a 10,000-widget desk of which 10% are sections.
 // Needs the build (ORVELI_BUILD_DIR or out/).
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
@@ -63,6 +64,7 @@ const SMALL = 10;
 const MOVED = 200;
 const PAN_MS = 3000;
 
+const load = () => `load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
@@ -258,7 +260,7 @@ async function panFigures(page: Page, zoom: number, label: string): Promise<void
   console.log(
     `${label}, 3 s pan at zoom ${zoom}: p50 frame ${percentile(figures.frames, 0.5).toFixed(1)} ms, ` +
       `p95 ${percentile(figures.frames, 0.95).toFixed(1)} ms, ` +
-      `${figures.full} full bodies and ${figures.light} light frames mounted`,
+      `${figures.full} full bodies and ${figures.light} light frames mounted (${load()})`,
   );
   if (zoom <= 0.25)
     checkTarget(`${label}, pan at zoom ${zoom}, p95 frame`, percentile(figures.frames, 0.95), 33);
@@ -312,7 +314,7 @@ async function barePanFigures(page: Page, zoom: number, count: number): Promise<
     ).jsonValue()) as number[];
     console.log(
       `a bare page of ${count} boxes, 3 s pan at zoom ${zoom}: p50 frame ${percentile(frames, 0.5).toFixed(1)} ms, ` +
-        `p95 ${percentile(frames, 0.95).toFixed(1)} ms`,
+        `p95 ${percentile(frames, 0.95).toFixed(1)} ms (${load()})`,
     );
   } finally {
     await bare.close();

@@ -2,7 +2,7 @@
 // against the bare FTS5 match of the same question in the same run, interleaved query by query
 // (targets: p50 at most 2x the bare match, p95 at most 25 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
@@ -96,7 +96,10 @@ export async function run(): Promise<void> {
     const [rawP50, rawP95] = [percentile(raw, 0.5), percentile(raw, 0.95)];
     console.log(
       `search:query, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms; ` +
-        `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms`,
+        `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
+        `(load ${loadavg()
+          .map((value) => value.toFixed(1))
+          .join(' ')})`,
     );
     checkTarget('search:query ÷ bare FTS5, p50', p50 / Math.max(rawP50, 0.01), 2, { unit: 'x' });
     checkTarget('search:query p95', p95, 25);

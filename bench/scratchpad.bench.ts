@@ -5,7 +5,7 @@
 // outlines are computed while one more stroke is drawn over them (goal: only the live stroke's,
 // once per pointer move, and its shape once when it ends).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
@@ -18,6 +18,7 @@ import {
   type ScratchStroke,
   type StrokePoint,
 } from '../renderer/widgets/scratchpad/scratchpadStrokes.ts';
+import { strokeOutline } from '../renderer/widgets/scratchpad/strokeOutline.ts';
 import { checkTarget } from './targets.ts';
 
 // An address of its own (answered by the benchmark), since a data: page has no device storage.
@@ -77,16 +78,26 @@ export async function run(): Promise<void> {
   const started = performance.now();
   for (const stroke of drawn) strokeOutlinePath(stroke.points, stroke.size);
   const elapsed = performance.now() - started;
-  // The outlines alone, from perfect-freehand: what is left once the path text costs nothing.
-  const outlineStarted = performance.now();
-  for (const stroke of drawn) freehandOutline(stroke.points, { size: stroke.size });
-  const outlinesOnly = performance.now() - outlineStarted;
+  // The outlines alone, as the pad computes them and from perfect-freehand itself (warmed alike):
+  // what is left once the path text costs nothing, and what the library would cost.
+  const outlineMs = (outline: (stroke: ScratchStroke) => void) => {
+    for (const stroke of drawn) outline(stroke);
+    const outlineStarted = performance.now();
+    for (const stroke of drawn) outline(stroke);
+    return performance.now() - outlineStarted;
+  };
+  const outlinesOnly = outlineMs((stroke) => strokeOutline(stroke.points, stroke.size));
+  const libraryOnly = outlineMs((stroke) => freehandOutline(stroke.points, { size: stroke.size }));
+  const load = () => loadavg().map((value) => value.toFixed(1)).join(' ');
+  console.log(`load average ${load()}`);
   checkTarget(`strokeOutlinePath, ${STROKES} strokes of ${POINTS} points`, elapsed, 60);
   console.log(
-    `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms; whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
+    `  of which the outlines alone: ${outlinesOnly.toFixed(1)} ms (perfect-freehand's: ${libraryOnly.toFixed(1)} ms); ` +
+      `whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
 
   const { ink, svg, picture, slices } = await inChromium(drawn);
+  console.log(`load average after the Chromium rounds ${load()}`);
   const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
     console.log(
       `${label}: opening ${times.first.toFixed(1)} ms, ` +

@@ -4,6 +4,7 @@
 //   sync calls moved over the bridge (target: under 3 s);
 // - an organisation pull of 20,000 rows applied through the bridge in slices: slices and time
 //   (target: under 2 s).
+import { loadavg } from 'node:os';
 import type { WorkspaceSyncChannels } from '../common/channels/workspaceSync.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
 import { seedOrgServer, startTestOrgServer } from '../test/harness/orgServer.ts';
@@ -126,6 +127,9 @@ export async function run(): Promise<void> {
     );
     console.log(`of which in the core ${(bridgeMs.get('applyRemoteOrg') ?? 0).toFixed(0)} ms`);
     checkTarget('organisation pull of 20,000 rows applied', applyMs, 2_000);
+    // Both figures move with how busy the machine is; the load says how to read them.
+    const load = loadavg().map((figure) => figure.toFixed(1));
+    console.log(`load average ${load.join(' ')}`);
     globalThis.fetch = realFetch;
   } finally {
     await core.stop();

@@ -377,13 +377,24 @@ export async function searchAll(query: string): Promise<SearchHit[]> {
   if (trimmed.length < MIN_QUERY_CHARS) return [];
   const pattern: Pattern = { like: `%${escapeLike(trimmed)}%`, query: trimmed };
   const orgId = getActiveOrgId();
-  const hits: SearchHit[] = [...(await nodeHits(pattern)), ...(await widgetHits(pattern))];
-  hits.push(...(await semanticDocumentHits(trimmed)));
-  hits.push(...(await documentTitleHits(pattern)), ...(await tableRowHits(pattern)));
-  hits.push(...(await tableTitleHits(pattern)), ...(await fileHits(pattern)));
-  hits.push(...(await knowledgeHits(trimmed)));
-  hits.push(...(await timeBlockHits(pattern, orgId)), ...(await meetingHits(pattern, orgId)));
-  hits.push(...(await signHits(pattern, orgId)), ...mailHits(trimmed));
+  // The categories read side by side (their reads queue on the workers, not on each other's
+  // answers); the hits keep the categories' order, which settles ties.
+  const hits = (
+    await Promise.all([
+      nodeHits(pattern),
+      widgetHits(pattern),
+      semanticDocumentHits(trimmed),
+      documentTitleHits(pattern),
+      tableRowHits(pattern),
+      tableTitleHits(pattern),
+      fileHits(pattern),
+      knowledgeHits(trimmed),
+      timeBlockHits(pattern, orgId),
+      meetingHits(pattern, orgId),
+      signHits(pattern, orgId),
+    ])
+  ).flat();
+  hits.push(...mailHits(trimmed));
   // Array sort is stable, so equal scores keep their collection order.
   return mergeHits(hits)
     .sort((a, b) => b.score - a.score)

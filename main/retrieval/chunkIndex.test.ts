@@ -6,7 +6,8 @@ import { documentChannelHandlers } from '../storage/documents/documentChannels.t
 import { filesFolder } from '../files/store/fileRecords.ts';
 import { chunkSearchChats, reindexChatChunks } from './chatChunks.ts';
 import { chunkDb, ledgerGet, reindexSourceChunks } from './chunkStore.ts';
-import { chunkIndexActive, searchChunks } from './chunkSearch.ts';
+import { chunkIndexActive, searchChunkRows, searchChunkRowsOffThread, searchChunks } from './chunkSearch.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
 import { runChunkSweeps } from './chunkSweeps.ts';
 import { chunkSearchDocuments, reindexDocumentChunks } from './documentChunks.ts';
 import { chunkSearchFiles, indexFileChunks, sweepFileChunks } from './fileChunks.ts';
@@ -144,6 +145,35 @@ describe('searchChunks', () => {
       'two-terms',
       expect.stringMatching(/^common-/),
     ]);
+  });
+
+  it('ranks a large index in parts on the workers and merges the same rows in the same order', async () => {
+    // Few words over many short chunks: many ties in rank, and more matches than the 80 read.
+    const random = seededRandom(80);
+    const words = ['ferry', 'harbour', 'cranes', 'tide', 'budget', 'rope', 'gull', 'pier'];
+    const text = () => Array.from({ length: 6 }, () => words[Math.floor(random() * words.length)]).join(' ');
+    chunkDb().transaction(() => {
+      for (let index = 0; index < 320; index += 1)
+        reindexSourceChunks({
+          sourceType: index % 5 === 0 ? 'widget' : 'document',
+          sourceId: `s${index}`,
+          title: index % 7 === 0 ? 'Ferry times' : `Note ${index}`,
+          text: text(),
+          orgId: index % 3 === 0 ? 'acme' : 'personal',
+        });
+    })();
+    const sizing = { lanes: 4, chunksPerPart: 50 };
+    for (const [query, sourceType] of [
+      ['ferry', undefined],
+      ['gull pier', 'document'],
+      ['tide times', undefined],
+      ['nowhere', undefined],
+    ] as const) {
+      const options = { orgId: 'personal', sourceType };
+      const whole = searchChunkRows(query, options);
+      expect(await searchChunkRowsOffThread(query, options, sizing)).toEqual(whole);
+    }
+    expect(searchChunkRows('ferry', { orgId: 'personal' })).toHaveLength(80);
   });
 
   it.each(['"unbalanced', 'budget*', 'NEAR(a b)', '-budget', '((budget', 'бюджет 予算', 'a AND OR NOT'])(

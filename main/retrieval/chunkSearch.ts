@@ -1,11 +1,12 @@
 // Full-text search over the chunk index. Only runs of ASCII letters and digits ever reach the
 // MATCH expression, each quoted, so no query can use (or break on) FTS5 syntax.
-import { queryTerms, termMatches, termVariants } from '../../common/retrieval/keywords.ts';
+import { availableParallelism, loadavg } from 'node:os';
+import { STOPWORDS, queryTerms, termMatches, termVariants } from '../../common/retrieval/keywords.ts';
 import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { chunkDb, statement } from './chunkStore.ts';
-import { readRows } from './readWorker.ts';
+import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 
 /** Terms read from a query. */
 export const QUERY_TERM_CAP = 12;
@@ -17,24 +18,39 @@ export const SEARCH_ROW_CAP = 80;
 export const PASSAGES_PER_SOURCE = 3;
 /** Sources per search. */
 export const DEFAULT_SEARCH_LIMIT = 6;
+/** Chunks one worker ranks at least: a larger index is ranked in parts side by side. */
+export const CHUNKS_PER_PART = 10_000;
 
 const SNIPPET_CHARS = 200;
 
-/** The query as an FTS5 MATCH expression of quoted tokens joined by OR, or null when it has none. */
+/**
+ * The query as an FTS5 MATCH expression of quoted tokens joined by OR, or null when it has none.
+ * Stop words are left out: they weigh next to nothing in the ranking, yet "the" alone would have
+ * it rank nearly every chunk. A token another's prefix already covers ("pricing" under "pric")
+ * is left out too: it finds nothing more, and each token costs the ranking a pass over its rows.
+ */
 export function ftsQuery(query: string): string | null {
   const terms = (
     String(query)
       .toLowerCase()
       .match(/[a-z0-9]{2,}/g) ?? []
-  ).slice(0, QUERY_TERM_CAP);
-  const tokens = new Set<string>();
+  )
+    .filter((term) => !STOPWORDS.has(term))
+    .slice(0, QUERY_TERM_CAP);
+  const variants = new Set<string>();
   for (const term of terms) {
-    if (tokens.size >= QUERY_TOKEN_CAP) break;
-    for (const variant of termVariants(term))
-      tokens.add(variant.length >= 4 ? `"${variant}"*` : `"${variant}"`);
+    if (variants.size >= QUERY_TOKEN_CAP) break;
+    for (const variant of termVariants(term)) variants.add(variant);
   }
-  return tokens.size > 0 ? [...tokens].join(' OR ') : null;
+  const prefixes = [...variants].filter(isPrefixToken);
+  const tokens = [...variants]
+    .filter((variant) => !prefixes.some((prefix) => prefix !== variant && variant.startsWith(prefix)))
+    .map((variant) => (isPrefixToken(variant) ? `"${variant}"*` : `"${variant}"`));
+  return tokens.length > 0 ? tokens.join(' OR ') : null;
 }
+
+// Four characters or more match as a prefix ("budget" finds "budgets"); shorter ones as words.
+const isPrefixToken = (variant: string) => variant.length >= 4;
 
 export interface SearchChunksOptions {
   orgId: string;
@@ -55,15 +71,19 @@ export interface HitRow {
 // bm25 weights in column order: chunk_id and org_id count for nothing, a title match five times a
 // text match. Ranking through FTS5's own rank column lets it sort before reading the other
 // columns, about three times faster than ordering by a bm25() expression over many matches.
-const SEARCH_SQL = (typed: boolean) => `
+// A part of the index is a range of the full-text rowids. FTS5 ranks only the rows in it when a
+// bound is an integer; a JavaScript number binds as a real, which it would check row by row after
+// ranking them all, hence the casts.
+const SEARCH_SQL = (typed: boolean, from = false, to = false) => `
   SELECT c.source_id, c.title, c.text, c.source_kind, c.room_id, f.rank AS rank
   FROM tq_chunks_fts f JOIN tq_chunks c ON c.id = f.chunk_id
-  WHERE f.tq_chunks_fts MATCH @expression AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = @orgId${typed ? ' AND c.source_type = @sourceType' : ''}
+  WHERE f.tq_chunks_fts MATCH @expression AND f.rank MATCH 'bm25(0.0, 0.0, 5.0, 1.0)' AND f.org_id = @orgId${typed ? ' AND c.source_type = @sourceType' : ''}${from ? ' AND f.rowid >= CAST(@from AS INTEGER)' : ''}${to ? ' AND f.rowid < CAST(@to AS INTEGER)' : ''}
   ORDER BY f.rank ASC LIMIT ${SEARCH_ROW_CAP}`;
 
 interface SearchStatement {
   sql: string;
   params: Record<string, unknown>;
+  typed: boolean;
 }
 
 // Whether the organisation holds any chunk of the type. The "+" keeps the planner on the source
@@ -85,7 +105,66 @@ function searchStatement(query: string, options: SearchChunksOptions): SearchSta
   if (options.sourceType && !typeIndexed(options.orgId, options.sourceType)) return null;
   const params: Record<string, unknown> = { expression, orgId: options.orgId };
   if (options.sourceType) params.sourceType = options.sourceType;
-  return { sql: SEARCH_SQL(Boolean(options.sourceType)), params };
+  const typed = Boolean(options.sourceType);
+  return { sql: SEARCH_SQL(typed), params, typed };
+}
+
+/** How many parts a search over a large index is ranked in: workers, and chunks each at least. */
+export interface PartSizing {
+  lanes: number;
+  chunksPerPart: number;
+}
+
+// Parts trade processor time for waiting (each weighs the terms over the whole index again), so
+// only as many as there are idle cores: on a machine busy with other work, or read on the core's
+// own thread when the workers failed, they would only add time.
+function partSizing(): PartSizing {
+  const idle = readWorkersAvailable() ? Math.floor(availableParallelism() - loadavg()[0]!) : 1;
+  return { lanes: Math.max(1, Math.min(READ_LANES, idle)), chunksPerPart: CHUNKS_PER_PART };
+}
+
+// The first and last full-text rowids: both reads stop at the first row.
+const ROWID_SPAN_SQL = `SELECT (SELECT rowid FROM tq_chunks_fts ORDER BY rowid ASC LIMIT 1) AS low,
+  (SELECT rowid FROM tq_chunks_fts ORDER BY rowid DESC LIMIT 1) AS high`;
+
+/**
+ * The search as statements over adjacent rowid ranges, one per worker, when the index is large
+ * enough to gain from it; the first and last ranges stay open, so rows written meanwhile are
+ * still in one. Each part's best rows merged by rank are the best rows of the whole: the ranking
+ * weighs each term by its rarity over the whole index, whichever part a row is in.
+ */
+function searchParts(search: SearchStatement, sizing: PartSizing): SearchStatement[] {
+  const span = statement(chunkDb(), ROWID_SPAN_SQL).get() as { low: number | null; high: number | null };
+  if (span.low === null || span.high === null) return [search];
+  const count = Math.min(sizing.lanes, Math.floor((span.high - span.low + 1) / sizing.chunksPerPart));
+  if (count <= 1) return [search];
+  const bounds = Array.from(
+    { length: count - 1 },
+    (_, index) => span.low! + Math.floor(((span.high! - span.low! + 1) * (index + 1)) / count),
+  );
+  return Array.from({ length: count }, (_, index) => {
+    const from = index > 0 ? bounds[index - 1] : undefined;
+    const to = index < count - 1 ? bounds[index] : undefined;
+    return {
+      sql: SEARCH_SQL(search.typed, from !== undefined, to !== undefined),
+      params: {
+        ...search.params,
+        ...(from !== undefined ? { from } : {}),
+        ...(to !== undefined ? { to } : {}),
+      },
+      typed: search.typed,
+    };
+  });
+}
+
+// The parts' rows as the whole's: by rank, a tie in part order (lower rowids first, as FTS5 gives
+// ties), capped.
+function mergePartRows(parts: readonly (readonly HitRow[])[]): HitRow[] {
+  if (parts.length === 1) return [...parts[0]!];
+  return parts
+    .flat()
+    .sort((a, b) => a.rank - b.rank)
+    .slice(0, SEARCH_ROW_CAP);
 }
 
 /** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */
@@ -101,17 +180,30 @@ export function searchChunks(query: string, options: SearchChunksOptions): Chunk
 }
 
 /**
- * `searchChunks` read on the read worker's own connection, so a search over a large index does
- * not hold up the core's other requests.
+ * `searchChunkRows` read on the read workers' own connections, so a search over a large index
+ * does not hold up the core's other requests; a large index is ranked in parts side by side.
  */
+export async function searchChunkRowsOffThread(
+  query: string,
+  options: SearchChunksOptions,
+  sizing: PartSizing = partSizing(),
+): Promise<HitRow[]> {
+  const search = searchStatement(query, options);
+  if (search === null) return [];
+  const parts = await Promise.all(
+    searchParts(search, sizing).map(
+      (part, lane) => readRows(part.sql, part.params, lane) as Promise<unknown> as Promise<HitRow[]>,
+    ),
+  );
+  return mergePartRows(parts);
+}
+
+/** `searchChunks` read off the core's thread (see `searchChunkRowsOffThread`). */
 export async function searchChunksOffThread(
   query: string,
   options: SearchChunksOptions,
 ): Promise<ChunkHit[]> {
-  const search = searchStatement(query, options);
-  if (search === null) return [];
-  const rows = (await readRows(search.sql, search.params)) as unknown as HitRow[];
-  return groupHits(query, rows, options);
+  return groupHits(query, await searchChunkRowsOffThread(query, options), options);
 }
 
 function groupHits(query: string, rows: readonly HitRow[], options: SearchChunksOptions): ChunkHit[] {

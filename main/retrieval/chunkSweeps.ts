@@ -5,11 +5,21 @@ import { messageOf } from '../../common/coerce.ts';
 import { chatChunkSweep } from './chatChunks.ts';
 import { documentChunkSweep } from './documentChunks.ts';
 import { sweepFileChunks, type FileSweepCounts } from './fileChunks.ts';
-import { runSweepInTurns } from './sweepSteps.ts';
+import { chunkDb } from './chunkStore.ts';
+import { runSweepInTurns, SWEEP_SLICE_MS, type SweepSteps } from './sweepSteps.ts';
 import { widgetChunkSweep } from './widgetChunks.ts';
 
 /** How long after the platform is ready the sweeps run. */
 export const CHUNK_SWEEP_DELAY_MS = 12_000;
+
+/**
+ * Runs a sweep a slice per turn as the launch does, each slice's writes in one transaction: the
+ * full-text index then gains one segment per slice rather than one per source and merges its
+ * segments that much less often, which halves the time a first sweep holds the thread in all.
+ */
+export function runSweepAsLaunch<T>(steps: SweepSteps<T>): Promise<T> {
+  return runSweepInTurns(steps, SWEEP_SLICE_MS, (slice) => chunkDb().transaction(slice)());
+}
 
 let sweepTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -25,9 +35,9 @@ function logFileSweep({ indexed, removed, deferred }: FileSweepCounts): void {
  */
 export async function runChunkSweeps(): Promise<void> {
   try {
-    const docs = await runSweepInTurns(documentChunkSweep());
-    const widgets = await runSweepInTurns(widgetChunkSweep());
-    const chats = await runSweepInTurns(chatChunkSweep());
+    const docs = await runSweepAsLaunch(documentChunkSweep());
+    const widgets = await runSweepAsLaunch(widgetChunkSweep());
+    const chats = await runSweepAsLaunch(chatChunkSweep());
     if ([docs, widgets, chats].some((counts) => counts.indexed > 0 || counts.removed > 0)) {
       console.log(
         `[chunk-index] sweep: docs ${docs.indexed}/${docs.removed}, widgets ${widgets.indexed}/${widgets.removed}, ` +

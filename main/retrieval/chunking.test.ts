@@ -32,8 +32,12 @@ describe('hashes', () => {
 });
 
 describe('ftsQuery', () => {
-  it('turns terms into quoted tokens with prefixes for the longer ones', () => {
-    expect(ftsQuery('AI plan for Q3 taxes')).toBe('"plan"* OR "for" OR "taxes"* OR "tax" OR "taxe"*');
+  it('turns terms into quoted tokens with prefixes for the longer ones, leaving stop words and covered tokens out', () => {
+    // "taxe"* finds every "taxes"; "tax" stays, a shorter word than the prefix.
+    expect(ftsQuery('AI plan for Q3 taxes')).toBe('"plan"* OR "tax" OR "taxe"*');
+    expect(ftsQuery('supplier pricing')).toBe('"supplier"* OR "pric"*');
+    expect(ftsQuery('When does the ferry leave?')).toBe('"ferry"* OR "leave"*');
+    expect(ftsQuery('the of and, for what?')).toBeNull();
   });
 
   it.each([
@@ -41,16 +45,17 @@ describe('ftsQuery', () => {
     ['*** NEAR ( -', '"near"*'],
     ['a" OR b) NEAR(c*', '"near"*'],
     ['предложение 予算', null],
-    ['x-ray" AND', '"ray" OR "and"'],
+    ['x-ray" AND', '"ray"'],
   ])('keeps only letter and digit runs of %j', (query, expected) => {
     expect(ftsQuery(query)).toBe(expected);
   });
 
-  it('stops adding terms once 24 tokens are collected', () => {
-    // Each term gives three variants, so eight terms fill the 24 tokens and the ninth is not read.
+  it('stops adding terms once 24 variants are collected', () => {
+    // Each term gives three variants, so eight terms fill the 24 and the ninth is not read; of
+    // each three, "…policie"* covers "…policies".
     const terms = 'abcdefghij'.split('').map((letter) => `${letter}${letter}policies`);
     const tokens = ftsQuery(terms.join(' '))!.split(' OR ');
-    expect(tokens).toHaveLength(24);
+    expect(tokens).toHaveLength(16);
     expect(tokens.at(-1)).toBe('"hhpolicie"*');
   });
 });

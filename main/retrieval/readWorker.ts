@@ -1,10 +1,12 @@
-// Read-only searches on a worker thread with a read-only connection of its own, so that a long
-// search (a LIKE over every widget) never holds up the core's thread and the page's other
-// requests. WAL lets that connection read what the core's connection has committed. The worker's
-// code is plain JavaScript given as text, so it runs the same from the bundled core and from tests.
-// Any failure of the worker answers the query on the core's own connection instead.
+// Read-only searches on worker threads, each with a read-only connection of its own, so that a
+// long search (a LIKE over every widget) never holds up the core's thread and the page's other
+// requests. WAL lets those connections read what the core's connection has committed. A few
+// workers ("lanes") let one large search rank its parts side by side; plain reads use the first.
+// The worker's code is plain JavaScript given as text, so it runs the same from the bundled core
+// and from tests. Any failure of a worker answers the query on the core's own connection instead.
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { messageOf } from '../../common/coerce.ts';
 import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/database.ts';
@@ -12,23 +14,34 @@ import { databaseFilePath, getDb, onDatabaseClosed } from '../storage/db/databas
 type Row = Record<string, unknown>;
 type Params = Record<string, unknown>;
 
+/** Workers one search may spread its parts over: a core is left for the rest of the app. */
+export const READ_LANES = Math.max(1, Math.min(4, availableParallelism() - 1));
+
 // The connection is opened again when the file at the path is another one (a restore renames a
-// new file into place), so the worker never keeps reading a replaced database.
+// new file into place), so the worker never keeps reading a replaced database. Statements are
+// kept per connection: a search's text repeats, its words are parameters.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 let db = null;
 let opened = '';
+let prepared = new Map();
 parentPort.on('message', ({ id, path, fileId, sql, params }) => {
   try {
     const key = path + '|' + fileId;
     if (!db || opened !== key) {
       if (db) db.close();
       db = null;
+      prepared = new Map();
       db = new Database(path, { readonly: true, fileMustExist: true });
       opened = key;
     }
-    parentPort.postMessage({ id, rows: db.prepare(sql).all(params) });
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    parentPort.postMessage({ id, rows: statement.all(params) });
   } catch (error) {
     parentPort.postMessage({ id, error: String((error && error.message) || error) });
   }
@@ -40,58 +53,72 @@ interface Pending {
   reject(error: Error): void;
 }
 
-let worker: Worker | null = null;
-let broken = false;
-let nextId = 0;
-// Reads waiting for an answer, kept per worker: a worker that ends fails only its own, so a worker
-// started after it is never thought idle (and ended) while it still runs a statement.
-const pendingBy = new Map<Worker, Map<number, Pending>>();
-// Set when the core's connection closed while reads were still on the worker: it ends once they
-// have their answers, so a read under way is neither lost nor sent back to reopen the file.
-let stopWhenIdle = false;
-
-function failAll(thread: Worker, error: Error): void {
-  const pending = pendingBy.get(thread);
-  pendingBy.delete(thread);
-  for (const entry of pending?.values() ?? []) entry.reject(error);
+interface Lane {
+  worker: Worker;
+  // Reads waiting for an answer: a worker that ends fails only its own, so a worker started after
+  // it is never thought idle (and ended) while it still runs a statement.
+  pending: Map<number, Pending>;
+  // Set when the core's connection closed while reads were still on the worker: it ends once they
+  // have their answers, so a read under way is neither lost nor sent back to reopen the file.
+  stopWhenIdle: boolean;
 }
 
-function readWorker(): Worker | null {
+const lanes = new Map<number, Lane>();
+let broken = false;
+let nextId = 0;
+
+function failAll(lane: Lane, error: Error): void {
+  const pending = [...lane.pending.values()];
+  lane.pending.clear();
+  for (const entry of pending) entry.reject(error);
+}
+
+function endLane(index: number, lane: Lane): void {
+  if (lanes.get(index) === lane) lanes.delete(index);
+  void lane.worker.terminate();
+}
+
+function startLane(index: number): Lane {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
+  worker.unref();
+  const lane: Lane = { worker, pending: new Map(), stopWhenIdle: false };
+  worker.on('message', (answer: { id: number; rows?: Row[]; error?: string }) => {
+    const entry = lane.pending.get(answer.id);
+    if (!entry) return;
+    lane.pending.delete(answer.id);
+    if (answer.error !== undefined) entry.reject(new Error(answer.error));
+    else entry.resolve(answer.rows ?? []);
+    if (lane.stopWhenIdle && lane.pending.size === 0) endLane(index, lane);
+  });
+  worker.on('error', (error) => {
+    console.warn(`[db] the read worker failed: ${messageOf(error)}`);
+    broken = true;
+    if (lanes.get(index) === lane) lanes.delete(index);
+    failAll(lane, error instanceof Error ? error : new Error(messageOf(error)));
+  });
+  worker.on('exit', () => {
+    if (lanes.get(index) === lane) lanes.delete(index);
+    failAll(lane, new Error('The read worker ended.'));
+  });
+  // The worker's connection goes with the core's: nothing keeps the file open after a close.
+  const stopOnClose = onDatabaseClosed(() => {
+    stopOnClose();
+    if (lanes.get(index) !== lane) return;
+    if (lane.pending.size === 0) endLane(index, lane);
+    else lane.stopWhenIdle = true;
+  });
+  return lane;
+}
+
+function readLane(index: number): Lane | null {
   if (broken) return null;
-  if (worker) return worker;
+  const running = lanes.get(index);
+  if (running && !running.stopWhenIdle) return running;
   try {
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    const started = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver } });
-    started.unref();
-    const pending = new Map<number, Pending>();
-    pendingBy.set(started, pending);
-    started.on('message', (answer: { id: number; rows?: Row[]; error?: string }) => {
-      const entry = pending.get(answer.id);
-      if (!entry) return;
-      pending.delete(answer.id);
-      if (answer.error !== undefined) entry.reject(new Error(answer.error));
-      else entry.resolve(answer.rows ?? []);
-      if (stopWhenIdle && pending.size === 0 && worker === started) void stopReadWorker();
-    });
-    started.on('error', (error) => {
-      console.warn(`[db] the read worker failed: ${messageOf(error)}`);
-      broken = true;
-      worker = null;
-      failAll(started, error instanceof Error ? error : new Error(messageOf(error)));
-    });
-    started.on('exit', () => {
-      if (worker === started) worker = null;
-      failAll(started, new Error('The read worker ended.'));
-    });
-    worker = started;
-    // The worker's connection goes with the core's: nothing keeps the file open after a close.
-    const stopOnClose = onDatabaseClosed(() => {
-      stopOnClose();
-      if (worker !== started) return;
-      if (pending.size === 0) void stopReadWorker();
-      else stopWhenIdle = true;
-    });
-    return worker;
+    const lane = startLane(index);
+    lanes.set(index, lane);
+    return lane;
   } catch (error) {
     console.warn(`[db] the read worker could not start: ${messageOf(error)}`);
     broken = true;
@@ -99,16 +126,22 @@ function readWorker(): Worker | null {
   }
 }
 
+/** Whether reads go to the workers; false once one failed, until `stopReadWorker`. */
+export function readWorkersAvailable(): boolean {
+  return !broken;
+}
+
 function onCoreThread(sql: string, params: Params): Row[] {
   return getDb().prepare(sql).all(params) as Row[];
 }
 
 /**
- * The rows of one read-only statement with named parameters, read on the worker. The statement is
- * this program's own text; outside words only ever travel as parameters.
+ * The rows of one read-only statement with named parameters, read on a worker (the first unless
+ * `lane` names another, below `READ_LANES`). The statement is this program's own text; outside
+ * words only ever travel as parameters.
  */
-export async function readRows(sql: string, params: Params): Promise<Row[]> {
-  // The core's connection opens (and migrates) the file first; the worker only reads it.
+export async function readRows(sql: string, params: Params, lane = 0): Promise<Row[]> {
+  // The core's connection opens (and migrates) the file first; the workers only read it.
   getDb();
   const path = databaseFilePath();
   let fileId: string;
@@ -118,15 +151,13 @@ export async function readRows(sql: string, params: Params): Promise<Row[]> {
   } catch {
     return onCoreThread(sql, params);
   }
-  const thread = readWorker();
+  const thread = readLane(Math.min(Math.max(0, Math.floor(lane)), READ_LANES - 1));
   if (!thread) return onCoreThread(sql, params);
   const id = (nextId += 1);
   try {
     return await new Promise<Row[]>((resolve, reject) => {
-      const pending = pendingBy.get(thread);
-      if (!pending) throw new Error('The read worker ended.');
-      pending.set(id, { resolve, reject });
-      thread.postMessage({ id, path, fileId, sql, params });
+      thread.pending.set(id, { resolve, reject });
+      thread.worker.postMessage({ id, path, fileId, sql, params });
     });
   } catch (error) {
     // A table the worker's view does not have yet, or a worker that died: the core answers.
@@ -135,11 +166,10 @@ export async function readRows(sql: string, params: Params): Promise<Row[]> {
   }
 }
 
-/** Ends the worker (its connection closes with it); the next read starts a new one. */
+/** Ends the workers (their connections close with them); the next read starts new ones. */
 export async function stopReadWorker(): Promise<void> {
-  const running = worker;
-  worker = null;
+  const running = [...lanes.values()];
+  lanes.clear();
   broken = false;
-  stopWhenIdle = false;
-  if (running) await running.terminate();
+  await Promise.all(running.map((lane) => lane.worker.terminate()));
 }

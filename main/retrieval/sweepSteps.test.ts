@@ -38,4 +38,18 @@ describe('sweep steps', () => {
     expect(done).toHaveLength(1_000);
     expect(turns).toBe(0);
   });
+
+  it('runs each slice inside the given runner, every step in one of them', async () => {
+    const done: number[] = [];
+    const slices: number[][] = [];
+    const result = await runSweepInTurns(counting(5, done), 0, (slice) => {
+      const before = done.length;
+      slice();
+      slices.push(done.slice(before));
+    });
+    expect(result).toBe(5);
+    // A zero budget is a step a slice: several slices, and no step outside one.
+    expect(slices.length).toBeGreaterThan(1);
+    expect(slices.flat()).toEqual([0, 1, 2, 3, 4]);
+  });
 });

@@ -15,13 +15,28 @@ export function runSweepNow<T>(steps: SweepSteps<T>): T {
   return step.value;
 }
 
-/** Runs the steps a slice of about `sliceMs` per turn, with the event loop's other work between. */
-export async function runSweepInTurns<T>(steps: SweepSteps<T>, sliceMs = SWEEP_SLICE_MS): Promise<T> {
-  let sliceStarted = performance.now();
-  for (let step = steps.next(); ; step = steps.next()) {
-    if (step.done) return step.value;
-    if (performance.now() - sliceStarted < sliceMs) continue;
+/** Runs a slice of steps; a sweep's writes may share one transaction per slice this way. */
+export type SliceRunner = (slice: () => void) => void;
+
+const directly: SliceRunner = (slice) => slice();
+
+/**
+ * Runs the steps a slice of about `sliceMs` per turn, with the event loop's other work between;
+ * each slice runs inside `runSlice`.
+ */
+export async function runSweepInTurns<T>(
+  steps: SweepSteps<T>,
+  sliceMs = SWEEP_SLICE_MS,
+  runSlice: SliceRunner = directly,
+): Promise<T> {
+  for (;;) {
+    let result: IteratorResult<void, T> | undefined;
+    runSlice(() => {
+      const sliceStarted = performance.now();
+      do result = steps.next();
+      while (!result.done && performance.now() - sliceStarted < sliceMs);
+    });
+    if (result!.done) return result!.value;
     await new Promise<void>((resolve) => setImmediate(resolve));
-    sliceStarted = performance.now();
   }
 }

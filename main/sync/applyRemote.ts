@@ -55,11 +55,23 @@ class ApplyCall {
   /** Desks this pull deletes that this device never held. */
   readonly unheldDeletedNodes = new Set<string>();
   private readonly statements = new Map<string, Statement>();
+  private readonly upserts = new Map<string, string>();
 
   constructor(
     readonly db: Db,
     readonly scope: ApplyScope,
   ) {}
+
+  /** The write of a row with these columns; its text is built once per column set. */
+  upsertStatement(table: SyncTable, names: readonly string[], held: boolean): Statement {
+    const key = `${table}\n${held ? 1 : 0}\n${names.join('\n')}`;
+    let sql = this.upserts.get(key);
+    if (sql === undefined) {
+      sql = upsertSql(table, names, held);
+      this.upserts.set(key, sql);
+    }
+    return this.statement(sql);
+  }
 
   statement(sql: string): Statement {
     let prepared = this.statements.get(sql);
@@ -79,7 +91,6 @@ export function applyRemote(items: readonly unknown[]): Required<ApplyResult> {
     const listed = widgets.map((change) => (change.deleted ? `${change.id} (del)` : change.id));
     console.info(`[sync-apply] widgets: ${listed.join(', ')}`);
   }
-  emitRemoteChangeEvents(call.changes);
   return { applied: call.applied, failed: call.failed };
 }
 
@@ -87,14 +98,12 @@ export function applyRemote(items: readonly unknown[]): Required<ApplyResult> {
 export function applyRemoteOrg(items: readonly unknown[], orgId: string): ApplyResult {
   if (orgId === '' || orgId === PERSONAL_ORG_ID) return { applied: 0 };
   const call = runApply(items, { kind: 'org', orgId });
-  emitRemoteChangeEvents(call.changes, orgId);
   return { applied: call.applied };
 }
 
 /** Applies the shared-desk pull; a desk new here lands in `sharedContainerId`. */
 export function applyRemoteShared(items: readonly unknown[], options: SharedApplyOptions): ApplyResult {
   const call = runApply(items, { kind: 'shared', ...options });
-  emitRemoteChangeEvents(call.changes);
   return { applied: call.applied };
 }
 
@@ -110,6 +119,9 @@ function runApply(rawItems: readonly unknown[], scope: ApplyScope): ApplyCall {
       if (item) applyItem(call, item);
     }
     if (call.writtenNodes.size > 0) cutParentLoops(db, call.writtenNodes);
+    // In the apply's transaction, which spares each call a commit of its own; they nest as a
+    // savepoint, so events the store refuses are dropped without taking the rows back.
+    emitRemoteChangeEvents(call.changes, scope.kind === 'org' ? scope.orgId : undefined);
   })();
   return call;
 }
@@ -295,9 +307,7 @@ function writeUpsert(
   // The body must be this item's row: its id decides which row the revision rules were read for.
   if (values.get('id') !== item.id) return;
   try {
-    call
-      .statement(upsertSql(item.table, [...values.keys()], local !== null))
-      .run(...values.values(), item.rev);
+    call.upsertStatement(item.table, [...values.keys()], local !== null).run(...values.values(), item.rev);
   } catch (error) {
     if (call.scope.kind === 'personal') call.failed += 1;
     maybeParkApplyFailure(item.itemType, item.id, body, error);

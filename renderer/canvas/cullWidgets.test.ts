@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cullWidgets, recullChanged, type CullItem, type CullOptions } from './cullWidgets.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
+import { cullWidgets, recullChanged, type CullCamera, type CullItem, type CullOptions } from './cullWidgets.ts';
 
 const camera = { panX: 0, panY: 0, zoom: 1, viewportWidth: 1000, viewportHeight: 800 };
 // A 200 px wide widget whose right edge lies `gap` px left of the viewport.
@@ -127,5 +128,60 @@ describe('recullChanged', () => {
     const visible = cullWidgets(before, camera);
     expect(recullChanged(before, before.slice(1), visible, camera, {})).toBeNull();
     expect(recullChanged(before, [...before.slice(1), before[0]!], visible, camera, {})).toBeNull();
+  });
+});
+
+describe('cullWidgets on a big desk', () => {
+  // A desk past the size where culling keeps a grid of its items: rows of notes, a few huge
+  // sections over many cells, an item of no usable size, and an id given twice.
+  const random = seededRandom(4242);
+  const items: CullItem[] = Array.from({ length: 3000 }, (_, i) => ({
+    id: `w${i}`,
+    x: (i % 60) * 260 - 4000,
+    y: Math.floor(i / 60) * 180 - 2000,
+    width: 200,
+    height: 120,
+  }));
+  items.push({ id: 'huge', x: -30_000, y: -30_000, width: 60_000, height: 60_000 });
+  items.push({ id: 'odd', x: Number.NaN, y: 10, width: 10, height: 10 });
+  items.push({ id: 'w5', x: 90_000, y: 90_000, width: 10, height: 10 });
+  // Each item decided alone, in a list too short for the grid: what a pass over the desk gives.
+  const onePass = (camera: CullCamera, options: CullOptions) => {
+    const ids = new Set<string>();
+    for (const item of items) if (cullWidgets([item], camera, options).has(item.id)) ids.add(item.id);
+    return ids;
+  };
+  const sorted = (ids: ReadonlySet<string>) => [...ids].sort();
+
+  it('mounts what a pass over every widget mounts, wherever the camera is and whatever is exempt', () => {
+    for (let round = 0; round < 150; round++) {
+      const camera = {
+        panX: (random() - 0.5) * 20_000,
+        panY: (random() - 0.5) * 12_000,
+        zoom: [0.1, 0.25, 0.5, 1, 2.5][round % 5]!,
+        viewportWidth: 1440,
+        viewportHeight: 900,
+      };
+      const pick = (share: number) => new Set(items.filter(() => random() < share).map((item) => item.id));
+      const options: CullOptions = {
+        previousVisible: pick(0.05),
+        exemptIds: pick(0.002),
+        extraExemptIds: [...pick(0.001)],
+        freezeUnmounts: round % 9 === 0,
+        ...(round % 4 === 0 ? { nearExemptIds: pick(0.3), holdNearExempt: round % 8 === 0 } : {}),
+      };
+      expect(sorted(cullWidgets(items, camera, options))).toEqual(sorted(onePass(camera, options)));
+    }
+  });
+
+  it.each([
+    ['exactly 300 px away, first seen', 300, false, true],
+    ['301 px away, first seen', 301, false, false],
+    ['mounted and exactly 600 px away', 600, true, true],
+    ['mounted and 601 px away', 601, true, false],
+  ])('keeps the margins to the pixel: a widget %s', (_name, gap, mounted, expected) => {
+    const edge = { id: 'edge', x: -gap - 200, y: 100, width: 200, height: 100 };
+    const options = { previousVisible: new Set(mounted ? ['edge'] : []) };
+    expect(cullWidgets([...items, edge], camera, options).has('edge')).toBe(expected);
   });
 });

@@ -61,32 +61,146 @@ export function cullWidgets(
   camera: CullCamera,
   options: CullOptions = {},
 ): Set<string> {
-  const exempt = options.exemptIds ?? new Set<string>();
-  const extra = new Set(options.extraExemptIds ?? []);
-  const previous = options.previousVisible ?? new Set<string>();
-  const marginIn = options.marginIn ?? CULL_MOUNT_MARGIN;
-  const marginOut = Math.max(marginIn, options.marginOut ?? CULL_UNMOUNT_MARGIN);
-  const freeze = options.freezeUnmounts ?? false;
-  const nearExempt = options.nearExemptIds;
-  const holdNear = options.holdNearExempt ?? false;
+  const rules = cullRules(options);
   const visible = new Set<string>();
-  for (const item of items) {
-    if (exempt.has(item.id) || extra.has(item.id)) {
-      visible.add(item.id);
-      continue;
+  const cells = usableCamera(camera) ? cellsOf(items) : null;
+  if (!cells) {
+    for (const item of items) if (mounts(item, camera, rules)) visible.add(item.id);
+    return visible;
+  }
+  // Only the items that may mount are decided: those in the cells around the view (reaching as
+  // far as the wider margin), the mounted ones, the exempt and the near-exempt ones. Every other
+  // item lies beyond both margins and, exempt from nothing, stays unmounted.
+  const decide = (item: CullItem | undefined) => {
+    if (item && !visible.has(item.id) && mounts(item, camera, rules)) visible.add(item.id);
+  };
+  const { zoom, panX, panY, viewportWidth, viewportHeight } = camera;
+  const m = rules.marginOut;
+  const firstColumn = Math.floor((-m - panX) / zoom / CULL_CELL) - 1;
+  const lastColumn = Math.floor((viewportWidth + m - panX) / zoom / CULL_CELL) + 1;
+  const firstRow = Math.floor((-m - panY) / zoom / CULL_CELL) - 1;
+  const lastRow = Math.floor((viewportHeight + m - panY) / zoom / CULL_CELL) + 1;
+  // Zoomed so far out that the view covers more cells than there are items, or with most of the
+  // desk named (a selection of all of it): one pass over the items is less.
+  const named = rules.exempt.size + rules.extra.size + rules.previous.size + (rules.nearExempt?.size ?? 0);
+  if ((lastColumn - firstColumn + 1) * (lastRow - firstRow + 1) > items.length || named * 4 > items.length) {
+    for (const item of items) if (mounts(item, camera, rules)) visible.add(item.id);
+    return visible;
+  }
+  for (const id of rules.exempt) decide(cells.byId.get(id));
+  for (const id of rules.extra) decide(cells.byId.get(id));
+  for (const id of rules.previous) decide(cells.byId.get(id));
+  if (rules.nearExempt) for (const id of rules.nearExempt) decide(cells.byId.get(id));
+  for (const item of cells.unplaced) decide(item);
+  for (let row = firstRow; row <= lastRow; row++) {
+    const line = cells.rows.get(row);
+    if (!line) continue;
+    for (let column = firstColumn; column <= lastColumn; column++) {
+      const cell = line.get(column);
+      if (cell) for (const item of cell) decide(item);
     }
-    const wasMounted = previous.has(item.id);
-    if (nearExempt?.has(item.id) && ((holdNear && wasMounted) || rectWithinOneScreen(item, camera))) {
-      visible.add(item.id);
-      continue;
-    }
-    if (wasMounted && freeze) {
-      visible.add(item.id);
-      continue;
-    }
-    if (rectNearViewport(item, camera, wasMounted ? marginOut : marginIn)) visible.add(item.id);
   }
   return visible;
+}
+
+interface CullRules {
+  exempt: ReadonlySet<string>;
+  extra: ReadonlySet<string>;
+  previous: ReadonlySet<string>;
+  marginIn: number;
+  marginOut: number;
+  freeze: boolean;
+  nearExempt: ReadonlySet<string> | undefined;
+  holdNear: boolean;
+}
+
+function cullRules(options: CullOptions): CullRules {
+  const marginIn = options.marginIn ?? CULL_MOUNT_MARGIN;
+  return {
+    exempt: options.exemptIds ?? new Set<string>(),
+    extra: new Set(options.extraExemptIds ?? []),
+    previous: options.previousVisible ?? new Set<string>(),
+    marginIn,
+    marginOut: Math.max(marginIn, options.marginOut ?? CULL_UNMOUNT_MARGIN),
+    freeze: options.freezeUnmounts ?? false,
+    nearExempt: options.nearExemptIds,
+    holdNear: options.holdNearExempt ?? false,
+  };
+}
+
+// Whether one item is mounted: exempt, near-exempt near the view, held while frozen, or within
+// its margin of the view (the wider one while it is mounted).
+function mounts(item: CullItem, camera: CullCamera, rules: CullRules): boolean {
+  if (rules.exempt.has(item.id) || rules.extra.has(item.id)) return true;
+  const wasMounted = rules.previous.has(item.id);
+  if (rules.nearExempt?.has(item.id) && ((rules.holdNear && wasMounted) || rectWithinOneScreen(item, camera)))
+    return true;
+  if (wasMounted && rules.freeze) return true;
+  return rectNearViewport(item, camera, wasMounted ? rules.marginOut : rules.marginIn);
+}
+
+/** The side of a cell of the culling grid, in canvas pixels. */
+export const CULL_CELL = 512;
+/** An item spanning more cells than this is decided on every culling instead of placed. */
+const MAX_CELLS_PER_ITEM = 64;
+
+interface CullCells {
+  /** Row, then column, to the items overlapping that cell. */
+  rows: Map<number, Map<number, CullItem[]>>;
+  byId: Map<string, CullItem>;
+  /** Items too big or too odd to place (a huge section, a size that is not a number). */
+  unplaced: CullItem[];
+}
+
+// The grid of each item list, made once per list: a pan culls the same list on every frame.
+const gridOf = new WeakMap<readonly CullItem[], CullCells | null>();
+/** Below this many items a grid costs more than it saves. */
+const GRID_FROM = 400;
+
+const usableCamera = (camera: CullCamera) =>
+  Number.isFinite(camera.zoom) &&
+  camera.zoom > 0 &&
+  Number.isFinite(camera.panX) &&
+  Number.isFinite(camera.panY) &&
+  Number.isFinite(camera.viewportWidth) &&
+  Number.isFinite(camera.viewportHeight);
+
+function cellsOf(items: readonly CullItem[]): CullCells | null {
+  if (items.length < GRID_FROM) return null;
+  const known = gridOf.get(items);
+  if (known !== undefined) return known;
+  const rows = new Map<number, Map<number, CullItem[]>>();
+  const byId = new Map<string, CullItem>();
+  const unplaced: CullItem[] = [];
+  for (const item of items) {
+    // The first of a repeated id is the one its decisions read, as in a pass over the list.
+    if (byId.has(item.id)) {
+      unplaced.push(item);
+      continue;
+    }
+    byId.set(item.id, item);
+    const left = Math.floor(item.x / CULL_CELL);
+    const right = Math.floor((item.x + item.width) / CULL_CELL);
+    const top = Math.floor(item.y / CULL_CELL);
+    const bottom = Math.floor((item.y + item.height) / CULL_CELL);
+    const span = (right - left + 1) * (bottom - top + 1);
+    if (!(span >= 1 && span <= MAX_CELLS_PER_ITEM)) {
+      unplaced.push(item);
+      continue;
+    }
+    for (let row = top; row <= bottom; row++) {
+      let line = rows.get(row);
+      if (!line) rows.set(row, (line = new Map()));
+      for (let column = left; column <= right; column++) {
+        const cell = line.get(column);
+        if (cell) cell.push(item);
+        else line.set(column, [item]);
+      }
+    }
+  }
+  const cells = { rows, byId, unplaced };
+  gridOf.set(items, cells);
+  return cells;
 }
 
 /**

@@ -9,6 +9,10 @@ import { startPage } from '../shell/root/pageStartup.tsx';
 import '../attention/frameBell/registerFrameBell.ts';
 // Documents' "Ask your workspace" panel offers the assistant's proposal cards.
 import '../assistant/cards/registerAskProposalCards.ts';
+// The document page's and live documents' editors beyond rich text, as on the main page.
+import '../diagram/editor/registerDiagramPage.ts';
+import '../sheet/editor/registerSheetPage.ts';
+import '../slides/editor/registerSlidesPage.ts';
 // The dock's agents tab runs the autonomous agent.
 import '../agents/loop/registerAutonomousAgent.ts';
 // The dock's Message tab shows the Messages view.

@@ -13,7 +13,6 @@ import { ThreadReplyField } from './ThreadReplyField.tsx';
 export const SUMMARY_EMPTY = 'Could not summarise right now.';
 export const SUMMARY_NEEDS_KEY = 'Summaries need the workspace AI key (Channels, AI member).';
 export const SUMMARY_UNAVAILABLE = 'Summary unavailable here.';
-export const TRANSLATE_LANG_KEY = 'orvel-translate-lang';
 const SUMMARY_FROM_REPLIES = 3;
 
 const NO_REPLIES: readonly TeamMessage[] = [];
@@ -24,14 +23,8 @@ export interface ThreadPanelProps {
   myId: string | null;
   onCapture?: (message: TeamMessage) => void;
   markFor?: (messageId: string) => WorkItem | null;
-}
-
-function translateLanguage(): string {
-  try {
-    return localStorage.getItem(TRANSLATE_LANG_KEY) || 'English';
-  } catch {
-    return 'English';
-  }
+  /** The language the bubbles translate to: the one the conversation's header picked. */
+  translateLang?: string;
 }
 
 function SummaryStrip({ result }: { result: SummaryAnswer }) {
@@ -65,7 +58,14 @@ export function ThreadPanel(props: ThreadPanelProps) {
   return <ThreadColumn key={props.parentId} {...props} />;
 }
 
-function ThreadColumn({ parentId, parent, myId, onCapture, markFor }: ThreadPanelProps) {
+function ThreadColumn({
+  parentId,
+  parent,
+  myId,
+  onCapture,
+  markFor,
+  translateLang = 'English',
+}: ThreadPanelProps) {
   const replies = useMessagesStore((state) => state.threadsByParent[parentId] ?? NO_REPLIES);
   const [summary, setSummary] = useState<SummaryAnswer | null>(null);
   const [summarising, setSummarising] = useState(false);
@@ -84,14 +84,13 @@ function ThreadColumn({ parentId, parent, myId, onCapture, markFor }: ThreadPane
     setSummary(result);
   };
 
-  const lang = translateLanguage();
   const item = (message: TeamMessage) => (
     <MessageItem
       key={message.id}
       message={message}
       mine={message.fromAccount === myId}
       myId={myId}
-      translateLang={lang}
+      translateLang={translateLang}
       onReact={(emoji) => void useMessagesStore.getState().react(message.id, emoji)}
       onCapture={onCapture ? () => onCapture(message) : undefined}
       marked={markFor ? markFor(message.id) : null}

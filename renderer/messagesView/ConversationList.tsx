@@ -1,10 +1,11 @@
 // The Messages view's list pane: its header buttons, the new-message row, the search field and
 // the list below them (activity, search hits or the conversations).
-import { useEffect, useRef, useState } from 'react';
-import type { MessageSearchHit, TeamConversation } from '../collaboration/chatRecords.ts';
+import { useCallback, useState } from 'react';
+import type { TeamConversation } from '../collaboration/chatRecords.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { attachmentLabel, isEmailShaped, rowName } from './conversationText.ts';
+import { usePausedSearch } from './usePausedSearch.ts';
 
 export const SEARCH_PAUSE_MS = 250;
 export const REQUEST_SENT = 'Request sent — they can accept it in their inbox.';
@@ -86,30 +87,6 @@ function NewMessageRow({ onDone }: { onDone: () => void }) {
   );
 }
 
-/** The hits for the search text, asked for once typing pauses; cleared at once when the text is blank. */
-function useMessageSearch(text: string): MessageSearchHit[] {
-  const [hits, setHits] = useState<MessageSearchHit[]>([]);
-  const asked = useRef(0);
-  useEffect(() => {
-    const query = text.trim();
-    const ask = ++asked.current;
-    if (!query) {
-      setHits([]);
-      return;
-    }
-    const wait = setTimeout(() => {
-      void useMessagesStore
-        .getState()
-        .search(query)
-        .then((found) => {
-          if (ask === asked.current) setHits(found);
-        });
-    }, SEARCH_PAUSE_MS);
-    return () => clearTimeout(wait);
-  }, [text]);
-  return hits;
-}
-
 function ConversationRow(props: {
   conversation: TeamConversation;
   myId: string | null;
@@ -156,8 +133,10 @@ export function ConversationList({ myId, onOpen, onPanel }: ListPaneProps) {
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [activityOn, setActivityOn] = useState(false);
-  const hits = useMessageSearch(searchOpen ? searchText : '');
-  const searching = searchOpen && searchText.trim() !== '';
+  const query = searchOpen ? searchText.trim() : '';
+  const search = useCallback((text: string) => useMessagesStore.getState().search(text), []);
+  const hits = usePausedSearch(query || null, search, SEARCH_PAUSE_MS) ?? [];
+  const searching = query !== '';
 
   let body;
   if (activityOn) {

@@ -1,12 +1,12 @@
 // The Flow focus screen: one conversation over the whole page, with its header of actions.
 import { useState } from 'react';
 import type { TeamConversation } from '../collaboration/chatRecords.ts';
-import { displayName } from '../collaboration/displayName.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { nextNotifLevel, notifIcon, notifLevelOf } from './conversationText.ts';
 import { flowTitle } from './FlowCard.tsx';
 import { FlowConversationPane } from './FlowConversationPane.tsx';
+import { MemberList } from './MemberList.tsx';
 
 export const FLOW_COULD_NOT_ADD = 'Could not add';
 
@@ -26,27 +26,7 @@ function FlowMembers({ conversation, myId }: { conversation: TeamConversation; m
           {isPublic ? 'Public' : 'Private'} channel · make {isPublic ? 'private' : 'public'}
         </button>
       ) : null}
-      <ul className="tq-mv-members">
-        {conversation.members.map((member) => (
-          <li key={member.accountId}>
-            <span>
-              {displayName(member, member.handle || 'Member')}
-              {member.accountId === myId ? ' (you)' : ''}
-            </span>
-            {member.accountId !== myId ? (
-              <button
-                type="button"
-                className="tq-mv-icon"
-                title="Remove"
-                aria-label="Remove"
-                onClick={() => void store().removeMember(conversation.id, member.accountId)}
-              >
-                <Icon name="close" size={14} />
-              </button>
-            ) : null}
-          </li>
-        ))}
-      </ul>
+      <MemberList conversation={conversation} myId={myId} />
       {conversation.kind !== 'dm' ? (
         <input
           className="tq-mv-field"

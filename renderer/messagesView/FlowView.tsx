@@ -1,7 +1,7 @@
 // Flow: every team conversation as one stream of cards, the user's local pins on top, with the
 // briefing and "Needs you" above it, a search that filters and asks the server, and a focus screen
 // for one conversation. Data comes from the messaging store; only screen state lives here.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatBriefing, MessageSearchHit } from '../collaboration/chatRecords.ts';
 import { fetchBriefing } from '../collaboration/aiMemberRequests.ts';
 import { searchMessages } from '../collaboration/conversationRequests.ts';
@@ -24,6 +24,7 @@ import {
   writeFlowPins,
   type FlowFilter,
 } from './flowRules.ts';
+import { usePausedSearch } from './usePausedSearch.ts';
 import './messagesView.css';
 
 export const FLOW_SEARCH_PAUSE_MS = 260;
@@ -40,29 +41,6 @@ type Panel =
   | { kind: 'recall' | 'pulse' | 'schedules'; conversationId: string }
   | { kind: 'briefing' | 'channels' }
   | null;
-
-/** The server's hits for the text after its pause; null while no search applies. A late answer is dropped. */
-function useFlowSearch(token: string | null, text: string): MessageSearchHit[] | null {
-  const [hits, setHits] = useState<MessageSearchHit[] | null>(null);
-  const asked = useRef(0);
-  useEffect(() => {
-    const query = text.trim();
-    const ask = ++asked.current;
-    if (!token || query.length < FLOW_SEARCH_MIN) {
-      setHits(null);
-      return;
-    }
-    const wait = setTimeout(() => {
-      searchMessages(token, query)
-        .catch(() => [] as MessageSearchHit[])
-        .then((found) => {
-          if (ask === asked.current) setHits(found);
-        });
-    }, FLOW_SEARCH_PAUSE_MS);
-    return () => clearTimeout(wait);
-  }, [token, text]);
-  return hits;
-}
 
 /** Whole-minute ticks, so the ages stay true while the stream is open. */
 function useMinuteClock(): number {
@@ -86,7 +64,17 @@ export function FlowView() {
   const [briefing, setBriefing] = useState<ChatBriefing | null>(null);
   const [panel, setPanel] = useState<Panel>(null);
   const [resorts, setResorts] = useState(0);
-  const hits = useFlowSearch(token, searchText);
+  const query = searchText.trim();
+  const search = useCallback(
+    (text: string) =>
+      (token ? searchMessages(token, text) : Promise.resolve([])).catch(() => [] as MessageSearchHit[]),
+    [token],
+  );
+  const hits = usePausedSearch(
+    token && query.length >= FLOW_SEARCH_MIN ? query : null,
+    search,
+    FLOW_SEARCH_PAUSE_MS,
+  );
   const now = useMinuteClock();
 
   useEffect(() => {
@@ -103,13 +91,21 @@ export function FlowView() {
     };
   }, [token]);
 
-  // The order follows the set of conversations and the pins, not each new message.
-  const idSet = [...conversations.map((conversation) => conversation.id)].sort().join('\n');
+  // The order follows the set of conversations and the pins, not each new message. The set is
+  // read again only when the list changes, not on every keystroke in the search field.
+  const idSet = useMemo(
+    () =>
+      conversations
+        .map((conversation) => conversation.id)
+        .sort()
+        .join('\n'),
+    [conversations],
+  );
   const latest = useRef(conversations);
   latest.current = conversations;
   // The latest conversations are read through the ref: a new message alone must not re-sort.
   const order = useMemo(() => streamOrder(latest.current, pins), [idSet, pins, resorts]);
-  const mentioned = mentionedIds(briefing);
+  const mentioned = useMemo(() => mentionedIds(briefing), [briefing]);
   const shown = filterStream(order, conversations, filter, mentioned, searchText);
 
   const togglePin = (conversationId: string) => {

@@ -2,9 +2,9 @@
 // buttons, adding by handle and leaving.
 import { useState } from 'react';
 import type { TeamConversation } from '../collaboration/chatRecords.ts';
-import { displayName } from '../collaboration/displayName.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
+import { MemberList } from './MemberList.tsx';
 
 export const COULD_NOT_ADD = 'Could not add.';
 
@@ -38,27 +38,7 @@ export function MembersPopover(props: {
           {isPublic ? 'Public channel' : 'Private channel'} · make {isPublic ? 'private' : 'public'}
         </button>
       ) : null}
-      <ul className="tq-mv-members">
-        {conversation.members.map((member) => (
-          <li key={member.accountId}>
-            <span>
-              {displayName(member, member.handle || 'Member')}
-              {member.accountId === myId ? ' (you)' : ''}
-            </span>
-            {member.accountId !== myId ? (
-              <button
-                type="button"
-                className="tq-mv-icon"
-                title="Remove"
-                aria-label="Remove"
-                onClick={() => void store().removeMember(conversation.id, member.accountId)}
-              >
-                <Icon name="close" size={14} />
-              </button>
-            ) : null}
-          </li>
-        ))}
-      </ul>
+      <MemberList conversation={conversation} myId={myId} />
       <input
         className="tq-mv-field"
         aria-label="Add a member"

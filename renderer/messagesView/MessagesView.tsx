@@ -1,7 +1,7 @@
 // The Messages app: the conversation list, the open conversation and the thread column, full size
 // in the office segment and compact in the assistant dock. All data lives in the messaging store;
 // this holds only what is on screen.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { TeamMessage } from '../collaboration/chatRecords.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useAccountStore } from '../account/accountStore.ts';
@@ -21,7 +21,7 @@ import { ConversationList, type ListPanel } from './ConversationList.tsx';
 import { ConversationPane } from './ConversationPane.tsx';
 import { conversationTitle } from './conversationText.ts';
 import { landingStep } from './landingStep.ts';
-import { captureMessage, workItemForMessage } from './messageCapture.ts';
+import { captureMessage, workItemsByMessage } from './messageCapture.ts';
 import { pinConversationToDesk } from './pinToDesk.ts';
 import { useTranslateLanguage } from './translateLanguage.ts';
 import './messagesView.css';
@@ -117,7 +117,8 @@ function MessagesScreen({ compact, myId, token }: { compact: boolean; myId: stri
   };
   const title = conversationTitle(conversation, myId);
   const onCapture = (message: TeamMessage) => captureMessage(message, conversation, title, myId);
-  const markFor = (messageId: string) => workItemForMessage(workItems, messageId);
+  const marks = useMemo(() => workItemsByMessage(workItems), [workItems]);
+  const markFor = (messageId: string) => marks.get(messageId) ?? null;
   const showList = !compact || !conversation || compactPane !== 'thread';
   const showConversation = compact ? conversation !== null && compactPane === 'thread' : true;
   const close = () => setPanel(null);
@@ -170,6 +171,7 @@ function MessagesScreen({ compact, myId, token }: { compact: boolean; myId: stri
             myId={myId}
             onCapture={onCapture}
             markFor={markFor}
+            translateLang={language}
           />
         </div>
       ) : null}

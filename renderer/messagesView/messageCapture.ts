@@ -9,16 +9,22 @@ import { displayName } from '../collaboration/displayName.ts';
 import { NEW_WORK_ITEM_EVENT } from '../core/commandEvents.ts';
 import { attachmentLabel } from './conversationText.ts';
 
-/** The open work item filed from a message, the latest changed when there are several. */
-export function workItemForMessage(items: readonly WorkItemListEntry[], messageId: string): WorkItem | null {
-  let found: WorkItemListEntry | null = null;
+/**
+ * The open work item filed from each message, the latest changed where there are several: built
+ * once per list of work items, so drawing a conversation's rows looks each one up instead of
+ * reading every item's link again.
+ */
+export function workItemsByMessage(items: readonly WorkItemListEntry[]): Map<string, WorkItem> {
+  const byMessage = new Map<string, WorkItemListEntry>();
   for (const item of items) {
     if (item.sourceType !== 'message' || item.detachedFromId) continue;
     if (isTerminalWorkItemState(item.workItemState)) continue;
-    if (parseMessageLink(item.sourceUrl)?.messageId !== messageId) continue;
-    if (!found || item.updatedAt > found.updatedAt) found = item;
+    const messageId = parseMessageLink(item.sourceUrl)?.messageId;
+    if (!messageId) continue;
+    const found = byMessage.get(messageId);
+    if (!found || item.updatedAt > found.updatedAt) byMessage.set(messageId, item);
   }
-  return found as WorkItem | null;
+  return byMessage as Map<string, WorkItem>;
 }
 
 export interface MessageCaptureDetail {

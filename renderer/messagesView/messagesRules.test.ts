@@ -3,7 +3,7 @@ import type { WorkItemListEntry } from '../../common/records/workItem.ts';
 import type { TeamConversation, TeamMessage } from '../collaboration/chatRecords.ts';
 import { messageLink } from '../attention/messageLink.ts';
 import { landingStep, type LandingScene } from './landingStep.ts';
-import { messageCaptureDetail, workItemForMessage } from './messageCapture.ts';
+import { messageCaptureDetail, workItemsByMessage } from './messageCapture.ts';
 import {
   compactTitle,
   conversationTitle,
@@ -148,8 +148,9 @@ describe('capture to attention', () => {
       item('detached', { updatedAt: 9, detachedFromId: 'd' }),
       item('other', { updatedAt: 9, sourceUrl: messageLink('c1', 'm2') }),
     ];
-    expect(workItemForMessage(items, 'm1')?.id).toBe('new');
-    expect(workItemForMessage(items, 'nope')).toBeNull();
+    const marks = workItemsByMessage(items);
+    expect(marks.get('m1')?.id).toBe('new');
+    expect(marks.get('nope') ?? null).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
-// The language every message bubble translates to, kept on this device; the thread column reads
-// the same key.
+// The language every message bubble translates to, kept on this device; the thread column is
+// handed the same language.
 import { useState } from 'react';
-import { TRANSLATE_LANG_KEY } from '../messages/ThreadPanel.tsx';
+
+export const TRANSLATE_LANG_KEY = 'orvel-translate-lang';
 
 export const MESSAGE_TRANSLATE_LANGUAGES: readonly string[] = Object.freeze([
   'English',

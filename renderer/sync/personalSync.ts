@@ -3,7 +3,8 @@
 import type { PendingUpsert } from '../../common/channels/workspaceSync.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
 import { personalApplySlices } from './applySlices.ts';
-import { HeldParents } from './pushParents.ts';
+import { runBounded } from './boundedRuns.ts';
+import { ParentPushes, PUSHES_IN_FLIGHT } from './pushParents.ts';
 import { withPushMarks } from './pushMarks.ts';
 import type { PushMarks } from './pushMarks.ts';
 import { workspaceSyncApi } from './syncBridge.ts';
@@ -77,15 +78,15 @@ export async function syncPersonalOnce(token: string): Promise<PersonalOutcome> 
   const turns = { left: FILE_UPLOADS_PER_PASS };
   // The marks are in before the pull: its apply reads the rows' revisions and dirty flags.
   await withPushMarks(async (marks) => {
-    const held = new HeldParents();
-    for (const upsert of pending.upserts) {
-      if (!held.waits(upsert) && !(await pushUpsert(token, upsert, turns, marks))) held.hold(upsert.id);
-    }
-    for (const removed of pending.deletes) {
+    const parents = new ParentPushes();
+    await runBounded(pending.upserts, PUSHES_IN_FLIGHT, async (upsert) => {
+      await parents.push(upsert, (ready) => pushUpsert(token, ready, turns, marks));
+    });
+    await runBounded(pending.deletes, PUSHES_IN_FLIGHT, async (removed) => {
       const result = await deletePersonalItem(token, removed.id);
       if (result.ok)
         await marks.add(removed.itemType, removed.id, result.rev === 0 ? removed.baseRev : result.rev);
-    }
+    });
   });
   const pulled = await pullPersonal(token, await api.getCursor());
   if (!pulled) return { pulled: false, applied: 0 };

@@ -4,26 +4,36 @@
 // before it ever goes up.
 import type { PendingUpsert } from '../../common/channels/workspaceSync.ts';
 
+/** How many pushes a pass keeps in flight: the server commits the ones that meet together. */
+export const PUSHES_IN_FLIGHT = 8;
+
 const PARENT_COLUMN: Partial<Record<string, string>> = {
   widget: 'task_id',
   row: 'table_id',
   node: 'parent_id',
 };
 
-/** The ids whose push did not go through in this pass, and whether an upsert must wait for one. */
-export class HeldParents {
-  private readonly held = new Set<string>();
+function parentOf(upsert: PendingUpsert): string | null {
+  const column = PARENT_COLUMN[upsert.itemType];
+  const parent = column === undefined ? undefined : upsert.body[column];
+  return typeof parent === 'string' ? parent : null;
+}
 
-  /** True when the upsert's parent was held back; then the upsert is held back with it. */
-  waits(upsert: PendingUpsert): boolean {
-    const column = PARENT_COLUMN[upsert.itemType];
-    const parent = column === undefined ? undefined : upsert.body[column];
-    if (typeof parent !== 'string' || !this.held.has(parent)) return false;
-    this.held.add(upsert.id);
-    return true;
-  }
+/**
+ * The pushes started in this pass, by id. Pushes run several at once, so an upsert whose parent
+ * was started before it waits for that push, and is held back when it did not go through.
+ */
+export class ParentPushes {
+  private readonly outcomes = new Map<string, Promise<boolean>>();
 
-  hold(id: string): void {
-    this.held.add(id);
+  /** Pushes the upsert once its parent went through; answers whether the upsert did. */
+  push(upsert: PendingUpsert, send: (upsert: PendingUpsert) => Promise<boolean>): Promise<boolean> {
+    const parent = parentOf(upsert);
+    const parentPushed = parent === null ? undefined : this.outcomes.get(parent);
+    const outcome = parentPushed
+      ? parentPushed.then((through) => (through ? send(upsert) : false))
+      : send(upsert);
+    this.outcomes.set(upsert.id, outcome);
+    return outcome;
   }
 }

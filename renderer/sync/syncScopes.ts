@@ -5,7 +5,8 @@ import type { PendingUpsert, PulledSyncItem } from '../../common/channels/worksp
 import type { NodesChannels } from '../../common/channels/nodes.ts';
 import { bridge } from '../platform/bridge.ts';
 import { orgApplySlices } from './applySlices.ts';
-import { HeldParents } from './pushParents.ts';
+import { runBounded } from './boundedRuns.ts';
+import { ParentPushes, PUSHES_IN_FLIGHT } from './pushParents.ts';
 import { workspaceSyncApi } from './syncBridge.ts';
 import { withPushMarks } from './pushMarks.ts';
 import type { PushMarks } from './pushMarks.ts';
@@ -105,19 +106,21 @@ export async function syncOrgOnce(token: string, orgId: string): Promise<number>
   // The marks are in before the pull: its apply reads the rows' revisions and dirty flags.
   let applied = await withPushMarks(async (marks) => {
     let conflicts = 0;
-    const held = new HeldParents();
-    for (const upsert of pending.upserts) {
-      if (held.waits(upsert)) continue;
-      const pushed = await pushOrgUpsert(token, orgId, upsert, marks);
-      if (pushed === null) held.hold(upsert.id);
-      else conflicts += pushed;
-    }
-    for (const removed of pending.deletes) {
+    const parents = new ParentPushes();
+    await runBounded(pending.upserts, PUSHES_IN_FLIGHT, async (upsert) => {
+      await parents.push(upsert, async (ready) => {
+        const pushed = await pushOrgUpsert(token, orgId, ready, marks);
+        if (pushed === null) return false;
+        conflicts += pushed;
+        return true;
+      });
+    });
+    await runBounded(pending.deletes, PUSHES_IN_FLIGHT, async (removed) => {
       const result = await deleteOrgItem(token, orgId, removed.id);
-      if (!result.ok) continue;
+      if (!result.ok) return;
       await marks.add(removed.itemType, removed.id, deletedRev(result.rev, removed.baseRev));
       if (removed.itemType === 'file') await deleteOrgFileBytes(token, orgId, removed.id);
-    }
+    });
     return conflicts;
   });
   const pulled = await pullOrg(token, orgId, await api.getCursorOrg(orgId));

@@ -1,6 +1,7 @@
 // Messages as the digest provider reads them, and the sources it cites, checked against what it
 // was given: a source naming a message it was not shown is dropped.
 import { isRecord } from '../../common/coerce.ts';
+import { personName } from '../routes/messageWire.ts';
 import type { ConversationMessage } from '../store/conversationRecords.ts';
 import type { OrgStoreReads } from '../store/orgStore.ts';
 
@@ -22,9 +23,7 @@ export async function senderNames(
 ): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   for (const id of new Set(accountIds)) {
-    const account = await store.accountById(id);
-    const name = [account?.firstName, account?.lastName].filter(Boolean).join(' ').trim();
-    names.set(id, name || account?.handle || 'Someone');
+    names.set(id, personName(await store.accountById(id)) || 'Someone');
   }
   return names;
 }

@@ -1,9 +1,6 @@
 // The live desks the server holds: per token its owner, the newest projection with its revision,
 // the pause flag and the assets the projection names. Kept in a file of its own in the data folder.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Database as Connection } from 'better-sqlite3';
+import { openDataFileDatabase } from '../dataFileDatabase.ts';
 
 export const LIVE_DESKS_FILE = 'live-desks.db';
 
@@ -85,17 +82,7 @@ const toDesk = (row: Row): LiveDeskRow => ({
 
 /** Opens (creating when missing) the data folder's live-desk file. */
 export async function openSqliteLiveDeskStore(dataFolder: string): Promise<LiveDeskStore> {
-  mkdirSync(dataFolder, { recursive: true });
-  const db: Connection = new Database(join(dataFolder, LIVE_DESKS_FILE));
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = openDataFileDatabase(dataFolder, LIVE_DESKS_FILE, SCHEMA);
   const one = (token: string) => {
     const row = db.prepare('SELECT * FROM live_desks WHERE token = ?').get(token) as Row | undefined;
     return row ? toDesk(row) : null;

@@ -1,5 +1,6 @@
 // The hub's authenticated sockets: whose they are, which sign-in, and which partitions each has
 // joined, found by account or by partition.
+import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { encodeSignal } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
@@ -18,17 +19,39 @@ export interface HubClient {
   sessionId: string;
   partitions: Set<string>;
   send(type: string, payload?: Payload): void;
+  /** Sends a frame `encodeSignal` made once for many recipients, as the text frame it is. */
+  sendEncoded(frame: Buffer): void;
 }
 
-export function hubClient(socket: WebSocket, person: HubPerson, sessionId: string): HubClient {
+/** `wire` is the connection under the socket, when known: frames sent in one turn leave together. */
+export function hubClient(
+  socket: WebSocket,
+  person: HubPerson,
+  sessionId: string,
+  wire?: Writable,
+): HubClient {
+  let gathering = false;
+  const write = (frame: string | Buffer) => {
+    if (socket.readyState !== socket.OPEN) return;
+    // A burst of updates to one page would otherwise cost a system call per frame; the frames
+    // leave in order at the end of this turn of the event loop.
+    if (wire && !gathering) {
+      gathering = true;
+      wire.cork();
+      setImmediate(() => {
+        gathering = false;
+        wire.uncork();
+      });
+    }
+    socket.send(frame, { binary: false });
+  };
   return {
     socket,
     person,
     sessionId,
     partitions: new Set(),
-    send: (type, payload) => {
-      if (socket.readyState === socket.OPEN) socket.send(encodeSignal(type, payload));
-    },
+    send: (type, payload) => write(encodeSignal(type, payload)),
+    sendEncoded: write,
   };
 }
 

@@ -59,13 +59,16 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   const failed = (error: unknown) =>
     log.warn('realtime', `handling failed: ${error instanceof Error ? error.name : 'unknown error'}`);
 
+  // The connection under each socket, whose writes a client gathers (hubClients.ts).
+  const wires = new WeakMap<WebSocket, Duplex>();
+
   const signIn = async (socket: WebSocket, token: string): Promise<HubClient | null> => {
     if (!token) return null;
     const session = await store.sessionByDigest(tokenDigest(token));
     const account = session ? await store.accountById(session.accountId) : null;
     if (!session || !account) return null;
     const { id, handle, firstName, lastName } = account;
-    return hubClient(socket, { accountId: id, handle, firstName, lastName }, session.id);
+    return hubClient(socket, { accountId: id, handle, firstName, lastName }, session.id, wires.get(socket));
   };
 
   const dispatch = async (client: HubClient, { type, payload }: SignalFrame) => {
@@ -151,7 +154,10 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
       log.warn('realtime', 'an upgrade from an origin that is not allowed was refused');
       return refuseUpgrade(socket, 403, 'Forbidden');
     }
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      wires.set(ws, socket);
+      wss.emit('connection', ws, request);
+    });
   };
   server.on('upgrade', onUpgrade);
 

@@ -8,7 +8,7 @@ import { applyUpdate, Doc, encodeStateAsUpdate, mergeUpdates } from 'yjs';
 import type { ServerLog } from '../serverLog.ts';
 import type { OrgStore } from '../store/orgStore.ts';
 import type { HubClient } from './hubClients.ts';
-import { textField } from './signalFrames.ts';
+import { encodeSignal, textField } from './signalFrames.ts';
 import type { Payload } from './signalFrames.ts';
 
 export const YJS_TYPES: ReadonlySet<string> = new Set(['yjsJoin', 'yjsUpdate', 'yjsAwareness', 'yjsLeave']);
@@ -17,14 +17,18 @@ export const MERGE_THRESHOLD = 200;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function decodeBase64(text: string): Uint8Array | null {
+function decodeBase64(text: string): Buffer | null {
   if (text === '' || text.length % 4 !== 0 || !BASE64.test(text)) return null;
-  return new Uint8Array(Buffer.from(text, 'base64'));
+  return Buffer.from(text, 'base64');
 }
+
+// A scratch document named by us: a new document otherwise draws a random id, which cost more
+// than applying a typed character's update.
+const SCRATCH_GUID = 'update-check';
 
 /** Whether the bytes are a shared-document update: one that a scratch document takes. */
 function isDocumentUpdate(update: Uint8Array): boolean {
-  const scratch = new Doc({ gc: false });
+  const scratch = new Doc({ gc: false, guid: SCRATCH_GUID });
   try {
     applyUpdate(scratch, update);
     return true;
@@ -42,7 +46,7 @@ const DIRECT_MERGE_LIMIT = 1_000;
 /** One update holding everything the log holds, deletions included. */
 export function mergeLog(updates: readonly Uint8Array[]): Uint8Array {
   if (updates.length <= DIRECT_MERGE_LIMIT) return mergeUpdates([...updates]);
-  const scratch = new Doc({ gc: false });
+  const scratch = new Doc({ gc: false, guid: SCRATCH_GUID });
   try {
     scratch.transact(() => {
       for (const update of updates) applyUpdate(scratch, update);
@@ -94,8 +98,13 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
     else waiting.set(docId, [update]);
     flushing ??= flush();
   };
-  const others = (docId: string, client: HubClient) =>
-    [...(rooms.get(docId) ?? [])].filter((other) => other !== client);
+  /** Sends one frame, encoded once, to the document's participants other than the sender. */
+  const toOthers = (docId: string, client: HubClient, type: string, payload: Payload) => {
+    const room = rooms.get(docId);
+    if (!room || room.size < 2) return;
+    const frame = Buffer.from(encodeSignal(type, payload));
+    for (const other of room) if (other !== client) other.sendEncoded(frame);
+  };
   const joined = (docId: string, client: HubClient) => rooms.get(docId)?.has(client) ?? false;
 
   const join = async (client: HubClient, docId: string) => {
@@ -123,13 +132,13 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
     if (role !== 'owner' && role !== 'editor') return;
     const bytes = decodeBase64(encoded);
     if (!bytes || !isDocumentUpdate(bytes)) return;
-    for (const other of others(docId, client)) other.send('yjsUpdate', { docId, update: encoded });
-    keep(docId, Buffer.from(bytes));
+    toOthers(docId, client, 'yjsUpdate', { docId, update: encoded });
+    keep(docId, bytes);
   };
 
   const awareness = (client: HubClient, docId: string, encoded: string) => {
     if (!joined(docId, client) || !decodeBase64(encoded)) return;
-    for (const other of others(docId, client)) other.send('yjsAwareness', { docId, update: encoded });
+    toOthers(docId, client, 'yjsAwareness', { docId, update: encoded });
   };
 
   return {

@@ -7,7 +7,7 @@ import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { ConversationMessage } from '../store/conversationRecords.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
-import { wireConversation } from './messageWire.ts';
+import { personName, wireConversation } from './messageWire.ts';
 
 const LIST_LIMIT = 50;
 const MAX_QUERY_CHARS = 200;
@@ -130,8 +130,8 @@ async function unifiedInbox(request: RouteRequest, more?: InboxItemSource): Prom
   const requestItems = await Promise.all(
     (await store.contactRequestsTo(caller.account.id)).map(async (contact) => {
       const from = await store.accountById(contact.fromAccountId);
-      const name = [from?.firstName, from?.lastName].filter(Boolean).join(' ') || from?.handle || 'Someone';
-      return { kind: 'contact-request', id: contact.id, title: name, ts: contact.createdAt, unread: 1 };
+      const title = personName(from) || 'Someone';
+      return { kind: 'contact-request', id: contact.id, title, ts: contact.createdAt, unread: 1 };
     }),
   );
   const moreItems = more ? await more(caller.account.id) : [];

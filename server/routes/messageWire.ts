@@ -43,13 +43,20 @@ export function wireMember(member: MemberPerson): Record<string, unknown> {
   };
 }
 
+/** The name members see for a person: first and last name, else the handle; empty without either. */
+export function personName(
+  person: { firstName: string | null; lastName: string | null; handle: string } | null | undefined,
+): string {
+  const name = [person?.firstName, person?.lastName].filter(Boolean).join(' ').trim();
+  return name || person?.handle || '';
+}
+
 /** The conversation's title for this member: a direct conversation is named by the other person. */
 function titleFor(conversation: MemberConversation, accountId: string): string {
   if (conversation.kind !== 'dm') return conversation.title;
   const other = conversation.members.find((member) => member.accountId !== accountId);
   if (!other) return conversation.title;
-  const name = [other.firstName, other.lastName].filter(Boolean).join(' ').trim();
-  return name || other.handle;
+  return personName(other);
 }
 
 export function wireConversation(

@@ -23,7 +23,7 @@ async function push(request: RouteRequest): Promise<RouteReply> {
   const mayUse = await teamAccess(request);
   const itemScope = syncScope.org(scope.orgId);
   const id = params.id!;
-  const outcome = await store.withTransaction(async (tx) => {
+  const outcome = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(itemScope, id);
     const heldVisible = held !== null && mayUse(held.teamId);
     if ((held && !heldVisible) || !mayUse(teamId)) {
@@ -48,7 +48,7 @@ async function remove(request: RouteRequest): Promise<RouteReply> {
   if (scope.personal) return chooseOrg();
   const mayUse = await teamAccess(request);
   const itemScope = syncScope.org(scope.orgId);
-  const record = await store.withTransaction(async (tx) => {
+  const record = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(itemScope, params.id!);
     if (!held || !mayUse(held.teamId)) return null;
     return deleteItem(tx, held, caller.session.id);

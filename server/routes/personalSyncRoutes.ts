@@ -10,7 +10,7 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
   const item = readPushedItem(body, ITEM_TYPES.personal);
   if (!item) return notAnItem();
   const scope = syncScope.personal(caller.account.id);
-  const outcome = await store.withTransaction((tx) =>
+  const outcome = await store.withGroupedTransaction((tx) =>
     pushItem(tx, { scope, id: params.id!, item, teamId: null, sessionId: caller.session.id }),
   );
   return pushReply(outcome);
@@ -18,7 +18,7 @@ async function push({ store, caller, params, body }: RouteRequest): Promise<Rout
 
 async function remove({ store, caller, params }: RouteRequest): Promise<RouteReply> {
   const scope = syncScope.personal(caller.account.id);
-  const record = await store.withTransaction(async (tx) => {
+  const record = await store.withGroupedTransaction(async (tx) => {
     const held = await tx.syncItem(scope, params.id!);
     return held ? deleteItem(tx, held, caller.session.id) : null;
   });

@@ -1,10 +1,7 @@
 // Link shares of desks: a bundle kept under a random token, opened by anyone with its link until it
 // is revoked or expires. Kept in a file of its own in the data folder, behind the same promise
 // interface as the organisation store, so a networked database can stand behind it too.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Database as Connection } from 'better-sqlite3';
+import { openDataFileDatabase } from '../dataFileDatabase.ts';
 
 export const LINK_SHARES_FILE = 'link-shares.db';
 
@@ -103,16 +100,7 @@ function rowToLinkShare(row: LinkShareRow): LinkShare {
 
 /** Opens (creating when missing) the data folder's link-share file. */
 export async function openSqliteLinkShareStore(dataFolder: string): Promise<LinkShareStore> {
-  mkdirSync(dataFolder, { recursive: true });
-  const db: Connection = new Database(join(dataFolder, LINK_SHARES_FILE));
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    db.exec(SCHEMA);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = openDataFileDatabase(dataFolder, LINK_SHARES_FILE, SCHEMA);
   const one = (token: string) => {
     const row = db.prepare(`SELECT ${COLUMNS} FROM link_shares WHERE token = ?`).get(token) as
       LinkShareRow | undefined;

@@ -1,10 +1,7 @@
 // The share service's records: per token a read-only snapshot that anyone holding the token may
 // look up, the people the minter invited, and the bytes of a shared file. Kept in a file of its own
 // in the data folder, like the link shares, behind a promise interface.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Database as Connection } from 'better-sqlite3';
+import { openDataFileDatabase } from '../dataFileDatabase.ts';
 
 export const SHARE_SERVICE_FILE = 'share-service.db';
 
@@ -148,17 +145,7 @@ function toRecipient(row: RecipientRow): ShareRecipientRow {
 
 /** Opens (creating when missing) the data folder's share-service file. */
 export async function openSqliteShareServiceStore(dataFolder: string): Promise<ShareServiceStore> {
-  mkdirSync(dataFolder, { recursive: true });
-  const db: Connection = new Database(join(dataFolder, SHARE_SERVICE_FILE));
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const db = openDataFileDatabase(dataFolder, SHARE_SERVICE_FILE, SCHEMA);
   const one = (token: string) => {
     const row = db.prepare(`SELECT ${RECORD_COLUMNS} FROM share_records WHERE token = ?`).get(token) as
       RecordRow | undefined;

@@ -192,6 +192,13 @@ export interface OrgStore extends OrgStoreReads {
    * rejects. Reads outside it never see its writes before it commits.
    */
   withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T>;
+  /**
+   * Like `withTransaction`, but `work` may share its commit with others asked for at about the
+   * same time: each is answered once that commit is durable, and one that rejects keeps none of
+   * its writes and takes nobody else's. `work` must only touch the store, since it runs again on
+   * its own when the shared commit fails.
+   */
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

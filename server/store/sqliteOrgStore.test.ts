@@ -81,6 +81,33 @@ describe('the SQLite store’s file', () => {
     again.close();
   });
 
+  it('gives writes sharing a commit revisions in the order asked, and lets a close wait for them', async () => {
+    const folder = freshFolder();
+    const store = await openSqliteOrgStore(folder);
+    const write = (id: string): SyncWrite => ({
+      scope: 'personal:a',
+      id,
+      itemType: 'node',
+      body: { title: id },
+      deleted: false,
+      teamId: null,
+      writerSession: 's-1',
+    });
+    const asked = ['g-1', 'g-2', 'g-3'].map((id) =>
+      store.withGroupedTransaction((tx) => tx.putSyncItem(write(id))),
+    );
+    await store.close();
+    const revisions = (await Promise.all(asked)).map((record) => record.rev);
+    expect(revisions).toEqual([revisions[0], revisions[0]! + 1, revisions[0]! + 2]);
+    const again = await openSqliteOrgStore(folder);
+    expect((await again.pullScope('personal:a', 0)).items.map((record) => [record.id, record.rev])).toEqual([
+      ['g-1', revisions[0]],
+      ['g-2', revisions[1]],
+      ['g-3', revisions[2]],
+    ]);
+    await again.close();
+  });
+
   describe('a pull of many slices', () => {
     const node = (id: string, deleted = false): SyncWrite => ({
       scope: 'personal:a',

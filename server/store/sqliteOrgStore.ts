@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as Connection } from 'better-sqlite3';
+import { commitGroup, CommitGroups } from './groupCommit.ts';
 import { StoreConflictError } from './orgStore.ts';
 import type {
   Account,
@@ -377,6 +378,9 @@ class SqliteOrgStore implements OrgStore {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly readers: SnapshotReaders;
+  private readonly groups = new CommitGroups<OrgStoreWrites>((take) =>
+    this.holdingConnection(() => commitGroup(this.db, take(), () => this.transactionHandle())),
+  );
 
   constructor(private readonly db: Connection) {
     this.statements = new Statements(db);
@@ -467,24 +471,38 @@ class SqliteOrgStore implements OrgStore {
   }
 
   async withTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    return this.holdingConnection(async () => {
+      const handle = this.transactionHandle();
+      try {
+        this.db.exec('BEGIN IMMEDIATE');
+        const result = await work(handle.tx);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      } finally {
+        handle.end();
+      }
+    });
+  }
+
+  withGroupedTransaction<T>(work: (tx: OrgStoreWrites) => Promise<T>): Promise<T> {
+    return this.groups.join(work);
+  }
+
+  /** Runs `job` once every transaction queued before it has ended; reads wait for it. */
+  private async holdingConnection<T>(job: () => Promise<T>): Promise<T> {
     const previous = this.queue;
     let finish!: () => void;
     const ended = new Promise<void>((resolve) => (finish = resolve));
     this.queue = previous.then(() => ended);
     await previous;
     this.openTransaction = ended;
-    const handle = this.transactionHandle();
     try {
       this.assertOpen();
-      this.db.exec('BEGIN IMMEDIATE');
-      const result = await work(handle.tx);
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw error;
+      return await job();
     } finally {
-      handle.end();
       this.openTransaction = null;
       finish();
     }
@@ -492,6 +510,8 @@ class SqliteOrgStore implements OrgStore {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    // A group still gathering takes its turn on the next check phase; let it in the queue first.
+    await new Promise((resolve) => setImmediate(resolve));
     await this.queue;
     this.closed = true;
     await this.readers.close();

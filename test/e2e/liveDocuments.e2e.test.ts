@@ -3,6 +3,7 @@
 // second core in a process of its own) on one real organisation server. The document is the same
 // organisation document on both devices; opened from the documents hub it opens live: what one
 // types reaches the other with the writer's caret, and after both reload the text is still there.
+// An organisation spreadsheet opened from the hub the same way carries each one's cells to the other.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
@@ -16,7 +17,8 @@ declare const window: {
 };
 
 const PASSWORD = 'correct horse';
-const DOC = { id: 'doc-launch-notes', title: 'Launch notes' };
+const DOC = { id: 'doc-launch-notes', title: 'Launch notes', docType: 'doc' };
+const SHEET = { id: 'doc-launch-budget', title: 'Launch budget', docType: 'sheet' };
 
 let org: OrgServerProcess;
 let bo: TestCore;
@@ -49,7 +51,7 @@ afterAll(async () => {
 interface Arrival {
   email: string;
   orgId: string;
-  doc: { id: string; title: string };
+  doc: { id: string; title: string; docType: string };
   /** The document is made on this device first (the organisation's copy of it). */
   make: boolean;
 }
@@ -74,7 +76,7 @@ async function logInAndOpenDocument(page: Page, { email, orgId, doc, make }: Arr
   await page.evaluate(
     async ({ orgId, doc, make }) => {
       await window.__tqOrg.getState().setActive(orgId);
-      if (make) await window.api.documents.create({ id: doc.id, docType: 'doc', title: doc.title });
+      if (make) await window.api.documents.create({ id: doc.id, docType: doc.docType, title: doc.title });
     },
     { orgId, doc, make },
   );
@@ -92,6 +94,34 @@ async function logInAndOpenDocument(page: Page, { email, orgId, doc, make }: Arr
     .getByText('Live — everyone here can edit together.')
     .waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="livedoc-view"] .ProseMirror').waitFor({ timeout: 20_000 });
+}
+
+/** Goes back from the open live document to the hub and opens the spreadsheet there. */
+async function openSheetFromHub(page: Page, { id, title }: { id: string; title: string }): Promise<void> {
+  await page.getByTestId('livedoc-view').getByRole('button', { name: 'Back' }).click();
+  const hub = page.getByTestId('documents-hub');
+  await hub.waitFor({ timeout: 15_000 });
+  await hub.locator('.tq-dochub-tile-title', { hasText: title }).first().click();
+  await page.locator(`[data-testid="livedoc-view"][data-doc-id="${id}"]`).waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-testid="livedoc-view"] [data-testid="spreadsheet-editor"] [data-cell="A1"]')
+    .waitFor({ timeout: 20_000 });
+}
+
+/** Selects the cell and types its text into the formula bar. */
+async function typeCell(page: Page, [address, text]: [string, string]): Promise<void> {
+  const editor = page.locator('[data-testid="livedoc-view"] [data-testid="spreadsheet-editor"]');
+  await editor.locator(`[data-cell="${address}"]`).click();
+  await editor.getByTestId('sheet-formula-address').getByText(address, { exact: true }).waitFor();
+  await editor.getByRole('textbox', { name: 'Cell contents' }).pressSequentially(text);
+}
+
+async function waitForCell(page: Page, [address, text]: [string, string]): Promise<void> {
+  await page
+    .locator(`[data-testid="livedoc-view"] [data-testid="spreadsheet-editor"] [data-cell="${address}"]`, {
+      hasText: text,
+    })
+    .waitFor({ timeout: 20_000 });
 }
 
 /** Types at the end of the live document. */
@@ -147,6 +177,25 @@ describe('a live organisation document', () => {
       ]);
       await waitForText(page, 'Ada drafts the plan. Bo adds dates.');
       await ada.run(waitForText, 'Ada drafts the plan. Bo adds dates.');
+
+      // A spreadsheet of the organisation opens live in the spreadsheet editor on both devices.
+      await ada.run(async (page, sheet) => {
+        await page.evaluate(
+          (doc) => window.api.documents.create({ id: doc.id, docType: doc.docType, title: doc.title }),
+          sheet,
+        );
+      }, SHEET);
+      await page.evaluate(
+        (doc) => window.api.documents.create({ id: doc.id, docType: doc.docType, title: doc.title }),
+        SHEET,
+      );
+      await ada.run(openSheetFromHub, SHEET);
+      await openSheetFromHub(page, SHEET);
+      await ada.run(typeCell, ['B2', '1200']);
+      await waitForCell(page, ['B2', '1200']);
+      await typeCell(page, ['B3', '=B2*2']);
+      await ada.run(waitForCell, ['B3', '2400']);
+      await waitForCell(page, ['B2', '1200']);
 
       // Closing the window ends that core, and its browser with it, before its folder goes.
       void ada.run(closeWindow).catch(() => {});

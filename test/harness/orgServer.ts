@@ -26,8 +26,8 @@ export interface OrgServerProcess {
   log(): string;
   /** Every file of the data folder (the database and its WAL), as bytes. */
   dataFiles(): Buffer[];
-  /** Stops the process with the signal (SIGTERM unless told) and waits for its exit code. */
-  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+  /** Stops the process with the signal (SIGTERM unless told) and waits for its exit code (null when killed). */
+  stop(signal?: 'SIGTERM' | 'SIGINT' | 'SIGKILL'): Promise<number | null>;
   /** Starts it again on the same folder and port. */
   start(): Promise<void>;
   /** Stops it and removes its folders. */
@@ -76,7 +76,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
     port = Number(new URL(address).port);
   };
 
-  const stop = async (signal: 'SIGTERM' | 'SIGINT' = 'SIGTERM'): Promise<number | null> => {
+  const stop = async (signal: 'SIGTERM' | 'SIGINT' | 'SIGKILL' = 'SIGTERM'): Promise<number | null> => {
     const running = child;
     child = null;
     if (!running || running.exitCode !== null) return running?.exitCode ?? null;

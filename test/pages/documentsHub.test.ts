@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// The documents hub against a real core and the fake model server: creating with AI (the key
-// sentence, one creation for two presses), blank creation, the Visio import's answers, sharing
-// while signed out, and the trash with its confirmation, including the failures it keeps quiet.
+// The documents hub against a real core, the fake model server and the real organisation server:
+// creating with AI (the key sentence, one creation for two presses), blank creation, the Visio
+// import's answers, sharing while signed out and signed in, and the trash with its confirmation,
+// including the failures it keeps quiet.
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement, Fragment } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -23,8 +24,8 @@ import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/orgServerAddress.ts';
 import { DialogHost } from '../../renderer/ui/dialogs/index.ts';
 import { startFakeModelServer, type FakeModelServer } from '../fakes/fakeModelServer.ts';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 import { withoutPageNavigator } from '../harness/withoutPageNavigator.ts';
 
 // Every step here is a round trip to a real core, which shares this process with the page: on a
@@ -36,7 +37,9 @@ type Member = (...args: unknown[]) => Promise<unknown>;
 type LooseApi = Record<string, Record<string, Member>>;
 
 let fake: FakeModelServer;
-let org: FakeOrgServer;
+let org: OrgServerProcess;
+/** The signed-in account's session token on the organisation server. */
+let orgToken = '';
 let core: CoreBridge;
 let real: LooseApi;
 /** Stand-ins for members the core does not serve yet, or failures a test asks for. */
@@ -63,6 +66,17 @@ const prompt = () => screen.getByRole('textbox', { name: 'What do you want to cr
 const createButton = () => screen.getByRole('button', { name: /^(Create with AI|Creating…)$/ });
 const errorLine = () => screen.queryByTestId('documents-hub-error')?.textContent ?? null;
 
+/** The live documents the server holds for the signed-in account. */
+async function liveDocsOfAnn(): Promise<unknown[]> {
+  const answer = await fetch(`${org.address}/livedocs`, { headers: { authorization: `Bearer ${orgToken}` } });
+  return ((await answer.json()) as { docs: unknown[] }).docs;
+}
+
+async function liveDocOfAnn(id: string): Promise<{ docType: string; title: string; body: string }> {
+  const answer = await fetch(`${org.address}/livedocs/${id}`, { headers: { authorization: `Bearer ${orgToken}` } });
+  return ((await answer.json()) as { doc: { docType: string; title: string; body: string } }).doc;
+}
+
 function renderHub() {
   return render(createElement(Fragment, null, createElement(DocumentsView), createElement(DialogHost)));
 }
@@ -72,12 +86,13 @@ beforeAll(async () => {
   process.env.ANTHROPIC_BASE_URL = fake.origin;
   process.env.ORVELI_MODEL_MAX_RETRIES = '0';
   process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
-  org = await startFakeOrgServer();
+  org = await startTestOrgServer();
+  orgToken = (await seedOrgServer(org, { accounts: [{ handle: 'ann' }] })).accounts.ann!.token;
   core = await startCoreBridge();
   real = core.api as unknown as LooseApi;
 });
 afterAll(async () => {
-  await org.close();
+  await org.dispose();
   await core.stop();
   await fake.close();
   for (const name of ['ANTHROPIC_BASE_URL', 'ANTHROPIC_API_KEY']) delete process.env[name];
@@ -258,20 +273,20 @@ describe('the documents hub', () => {
     ['a refused start says what to check', 'wrong-token', 'kept', COLLABORATION_FAILED_LINE],
     ['a document gone meanwhile starts nothing', 'token', 'gone', null],
   ])('signed in, sharing: %s', async (_name, token, outcome, line) => {
-    useAccountStore.setState({ sessionToken: token === 'token' ? org.token : token });
-    setOrgServerUrl(org.origin);
+    useAccountStore.setState({ sessionToken: token === 'token' ? orgToken : token });
+    setOrgServerUrl(org.address);
     const shared = (await real.documents!.create!({ docType: 'doc', title: `Plan ${outcome}` })) as {
       id: string;
     };
     renderHub();
     const tile = (await screen.findByRole('button', { name: `Open Plan ${outcome}` })).closest('li')!;
     if (outcome === 'gone') await real.documents!.purge!(shared.id);
-    const before = org.liveDocs.size;
+    const before = (await liveDocsOfAnn()).length;
     fireEvent.click(within(tile).getByRole('button', { name: 'Collaborate (share live)' }));
     if (outcome === 'live') {
       await waitFor(() => expect(viewNow().kind).toBe('livedoc'));
       const liveId = (useViewStore.getState().view as { liveDocId?: string }).liveDocId!;
-      const live = org.liveDocs.get(liveId)!;
+      const live = await liveDocOfAnn(liveId);
       expect([live.docType, live.title, typeof JSON.parse(live.body)]).toEqual([
         'doc',
         'Plan live',
@@ -281,7 +296,7 @@ describe('the documents hub', () => {
       await act(async () => {});
       await waitFor(() => expect(errorLine()).toBe(line));
       expect(viewNow().kind).toBe('documents');
-      expect(org.liveDocs.size).toBe(before);
+      expect(await liveDocsOfAnn()).toHaveLength(before);
     }
   });
 

@@ -24,6 +24,17 @@ const page = (path: string): Promise<unknown> =>
 
 const waiting = new Map<number, { resolve(reply: Response): void; reject(error: Error): void }>();
 let nextRequest = 1;
+// The scheduler holds one request of a peer at a time, and each word it sends is answered by one
+// word back. A pass keeps several pushes in flight, so the others wait here, in the order asked,
+// and the next goes out as the reply of the one before is handed over.
+const queued: { request: SimRequest; requestId: number }[] = [];
+let outstanding = false;
+
+function sendNext(): void {
+  const next = queued.shift();
+  outstanding = next !== undefined;
+  if (next) post({ kind: 'request', requestId: next.requestId, request: next.request });
+}
 
 // The page's fetch: the request goes to the scheduler, which answers it, or loses it as a network
 // failure does.
@@ -39,7 +50,8 @@ const scheduledFetch = (async (input: string | URL | Request, init: RequestInit 
   const requestId = nextRequest++;
   return new Promise<Response>((resolve, reject) => {
     waiting.set(requestId, { resolve, reject });
-    post({ kind: 'request', requestId, request });
+    queued.push({ request, requestId });
+    if (!outstanding) sendNext();
   });
 }) as typeof fetch;
 if (serverUrl === undefined) globalThis.fetch = scheduledFetch;
@@ -125,6 +137,8 @@ port.on('message', (command: PeerCommand) => {
   if (command.kind === 'reply') {
     const waiter = waiting.get(command.requestId);
     waiting.delete(command.requestId);
+    if (queued.length > 0) sendNext();
+    else outstanding = false;
     if (!waiter) return;
     if (command.reply === null) waiter.reject(new TypeError('fetch failed'));
     else

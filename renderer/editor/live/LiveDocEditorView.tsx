@@ -1,7 +1,7 @@
 // A live document of the organisation server that everyone with access edits at once: the header
 // with the people and the owner's invites, a status strip, and the editor of its type over the
 // shared document.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { unpackDocBody } from '../../../common/documents/docBody.ts';
 import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
 import type { LiveDocRecord } from '../../collaboration/liveDocRequests.ts';
@@ -23,6 +23,10 @@ import './liveDocEditor.css';
 export const LIVE_STATUS_LINE = 'Live — everyone here can edit together.';
 export const LOADING_LINE = 'Loading shared document…';
 export const CONNECTING_LINE = 'Connecting live editing…';
+
+// These editors keep their own open state and take a body from outside only when told to; the
+// sheet and slides editors always take one.
+const FOLDING_TYPES = new Set(['map', 'design', 'draw']);
 
 export interface LiveDocEditorViewProps {
   liveDocId: string;
@@ -60,6 +64,12 @@ function LiveDocScreen({
     [meta.members, account?.id],
   );
   const { session, jsonBody } = useLiveDocSession(meta.id, meta.docType, bodyObj);
+  const area = useRef<HTMLDivElement>(null);
+  // Whatever left the editing area inert (a dialog over it, a document shown before), a new
+  // record or body is one the user can edit.
+  useEffect(() => {
+    area.current?.removeAttribute('inert');
+  }, [meta, bodyObj]);
   const kind = documentKind(meta.docType);
   const own = participants.find((person) => person.you);
   const back = onBack ?? (() => useViewStore.getState().goDocuments());
@@ -98,7 +108,7 @@ function LiveDocScreen({
           }}
         />
       )}
-      <div className="tq-livedoc-area">
+      <div className="tq-livedoc-area" ref={area}>
         <LiveEditingArea
           meta={meta}
           bodyObj={bodyObj}
@@ -146,6 +156,12 @@ function LiveEditingArea({
   if (!Editor) return <NotHereYetView title={kind.label} />;
   if (jsonBody === undefined) return <div className="tq-livedoc-connecting">{CONNECTING_LINE}</div>;
   return (
-    <Editor key={`${meta.id}:collab`} body={jsonBody} title={meta.title} onChange={session.changeJson} />
+    <Editor
+      key={`${meta.id}:collab`}
+      body={jsonBody}
+      title={meta.title}
+      onChange={session.changeJson}
+      foldExternal={FOLDING_TYPES.has(meta.docType)}
+    />
   );
 }

@@ -4,6 +4,7 @@
 // socket's router.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
 import { routeSignal } from '../../collaboration/realtimeRouting.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
@@ -11,16 +12,18 @@ import { registerPageEditor, type PageEditorProps } from '../page/pageEditors.ts
 import { LiveDocEditorView } from './LiveDocEditorView.tsx';
 
 const seen: unknown[] = [];
-function FakeSheet({ body }: PageEditorProps) {
+const folding: (boolean | undefined)[] = [];
+function FakeSheet({ body, foldExternal }: PageEditorProps) {
   seen.push(body);
+  folding.push(foldExternal);
   return <output aria-label="sheet body">{JSON.stringify(body)}</output>;
 }
 
-const record = (body: string, owner = 'acct-a') => ({
+const record = (body: string, owner = 'acct-a', docType = 'sheet') => ({
   ok: true,
   doc: {
     id: 'live-1',
-    docType: 'sheet',
+    docType,
     title: 'Budget',
     body,
     ownerAccountId: owner,
@@ -31,7 +34,9 @@ const record = (body: string, owner = 'acct-a') => ({
 let fetch: MockInstance<typeof globalThis.fetch>;
 beforeEach(() => {
   registerPageEditor('sheet', FakeSheet);
+  registerPageEditor('map', FakeSheet);
   seen.length = 0;
+  folding.length = 0;
   setOrgServerUrl('http://org.test');
   useAccountStore.setState({
     sessionToken: 'tok',
@@ -46,10 +51,12 @@ afterEach(() => {
   useAccountStore.setState({ sessionToken: null, account: null });
 });
 
-function answering(body: string, owner?: string) {
+function answering(body: string, owner?: string, docType?: string) {
   fetch = vi
     .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(JSON.stringify(record(body, owner)), { status: 200 }));
+    .mockImplementation(
+      async () => new Response(JSON.stringify(record(body, owner, docType)), { status: 200 }),
+    );
 }
 
 describe('the live document view', () => {
@@ -81,5 +88,32 @@ describe('the live document view', () => {
     });
     expect(screen.queryByRole('button', { name: 'Invite someone' })).toBeNull();
     expect(screen.getByTitle('Ann (you)')).toBeTruthy();
+  });
+
+  it('makes an inert editing area editable again when the record or its body changes', async () => {
+    answering('{"sheets":[]}');
+    render(<LiveDocEditorView liveDocId="live-1" />);
+    await screen.findByText('Connecting live editing…');
+    const area = screen.getByTestId('livedoc-view').querySelector('.tq-livedoc-area')!;
+    area.setAttribute('inert', '');
+    act(() => useDocCollabStore.setState({ bodyObj: { sheets: [{ name: 'S2' }] } }));
+    expect(area.hasAttribute('inert')).toBe(false);
+    area.setAttribute('inert', '');
+    const meta = useDocCollabStore.getState().meta!;
+    act(() => useDocCollabStore.setState({ meta: { ...meta, title: 'Budget 2' } }));
+    expect(screen.getByText('Budget 2')).toBeTruthy();
+    expect(area.hasAttribute('inert')).toBe(false);
+  });
+
+  // A diagram keeps its own open state and shows another participant's edit only when told to.
+  it.each([
+    ['map', true],
+    ['sheet', false],
+  ])('tells a %s editor to fold outside changes: %s', async (docType, fold) => {
+    answering('{}', 'acct-a', docType);
+    render(<LiveDocEditorView liveDocId="live-1" />);
+    await screen.findByText('Connecting live editing…');
+    act(() => routeSignal({ type: 'yjsSync', payload: { docId: 'live-1', updates: [] } }));
+    expect(folding.at(-1)).toBe(fold);
   });
 });

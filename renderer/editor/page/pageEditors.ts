@@ -9,6 +9,8 @@ export interface PageEditorProps {
   body: unknown;
   title: string;
   onChange: (body: unknown) => void;
+  /** Fold a body that changes from outside (another participant's edit) into the open editor. */
+  foldExternal?: boolean;
 }
 
 const editors = new Map<DocType, ComponentType<PageEditorProps>>();

@@ -1,6 +1,6 @@
 // The scheduled AI tasks of one channel: the server runs each on its timer and posts the result in
 // the channel; here they are listed, added, paused, resumed and deleted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   createSchedule,
   deleteSchedule,
@@ -12,6 +12,7 @@ import { useMessagesStore } from '../../collaboration/messagesStore.ts';
 import { formatMailDate } from '../../deskTools/shared/dateFormats.ts';
 import { ToolButton } from '../ToolButton.tsx';
 import { PanelCard } from './PanelCard.tsx';
+import { useNewestAnswer } from './useNewestAnswer.ts';
 
 export const SCHEDULES_LOADING = 'Loading…';
 export const SCHEDULES_EMPTY = 'No scheduled tasks yet.';
@@ -40,28 +41,14 @@ export function SchedulesPanel(props: SchedulesPanelProps) {
 
 function SchedulesCard({ conversationId, onClose }: SchedulesPanelProps) {
   const token = useMessagesStore((state) => state.token);
-  const [schedules, setSchedules] = useState<ChatSchedule[] | null>(null);
   const [instruction, setInstruction] = useState('');
   const [recurrence, setRecurrence] = useState<ChatSchedule['recurrence']>('daily');
   const [adding, setAdding] = useState(false);
-  // Only the newest list request may draw: a reload after a change outruns the first load.
-  const latest = useRef(0);
-
-  const reload = useCallback(() => {
-    if (!token) return;
-    const asked = ++latest.current;
-    void listSchedules(token, conversationId).then((found) => {
-      if (asked === latest.current) setSchedules(found);
-    });
-  }, [token, conversationId]);
-
-  useEffect(() => {
-    reload();
-    // Closing drops whatever is still on its way.
-    return () => {
-      latest.current += 1;
-    };
-  }, [reload]);
+  const load = useCallback(
+    () => (token ? listSchedules(token, conversationId) : null),
+    [token, conversationId],
+  );
+  const [schedules, reload] = useNewestAnswer<ChatSchedule[] | null>(load, null);
 
   const trimmed = instruction.trim();
   const add = async () => {

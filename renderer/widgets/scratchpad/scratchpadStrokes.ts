@@ -2,6 +2,7 @@
 // into pressure-like outlines by perfect-freehand when drawn.
 import { getStroke } from 'perfect-freehand';
 import { isRecord } from '../../../common/coerce.ts';
+import { strokeOutline } from './strokeOutline.ts';
 
 export type StrokePoint = [number, number, number];
 
@@ -46,7 +47,10 @@ export function outlinesComputedSoFar(): number {
   return outlinesComputed;
 }
 
-/** The outline polygon of one stroke; the width follows the pointer's speed, not its recorded pressure. */
+/**
+ * The outline polygon of one stroke from perfect-freehand itself; the width follows the pointer's
+ * speed, not its recorded pressure. The pad draws `strokeOutline`'s same points, made quicker.
+ */
 export function freehandOutline(points: readonly StrokePoint[], options: { size: number }): [number, number][] {
   outlinesComputed++;
   return getStroke(points as unknown as number[][], {
@@ -83,13 +87,16 @@ export function pathCoordinate(value: number): string {
 
 /** The SVG path of a stroke: quadratic curves through the midpoints of its outline. */
 export function strokeOutlinePath(points: readonly StrokePoint[], size: number): string {
-  const outline = freehandOutline(points, { size });
-  const count = outline.length;
+  outlinesComputed++;
+  const { xy, count } = strokeOutline(points, size);
   if (count === 0) return '';
-  let [x, y] = outline[0]!;
+  let x = xy[0]!;
+  let y = xy[1]!;
   let path = `M ${pathCoordinate(x)} ${pathCoordinate(y)} Q`;
   for (let index = 0; index < count; index++) {
-    const [nx, ny] = outline[index + 1 === count ? 0 : index + 1]!;
+    const next = index + 1 === count ? 0 : index + 1;
+    const nx = xy[next * 2]!;
+    const ny = xy[next * 2 + 1]!;
     path += ` ${pathCoordinate(x)} ${pathCoordinate(y)} ${pathCoordinate((x + nx) / 2)} ${pathCoordinate((y + ny) / 2)}`;
     x = nx;
     y = ny;
@@ -106,13 +113,16 @@ export interface OutlineSink {
 
 /** Traces the curves `strokeOutlinePath` writes (through the outline's midpoints), unrounded. */
 export function traceStrokeOutline(sink: OutlineSink, points: readonly StrokePoint[], size: number): void {
-  const outline = freehandOutline(points, { size });
-  const count = outline.length;
+  outlinesComputed++;
+  const { xy, count } = strokeOutline(points, size);
   if (count === 0) return;
-  let [x, y] = outline[0]!;
+  let x = xy[0]!;
+  let y = xy[1]!;
   sink.moveTo(x, y);
   for (let index = 0; index < count; index++) {
-    const [nx, ny] = outline[index + 1 === count ? 0 : index + 1]!;
+    const next = index + 1 === count ? 0 : index + 1;
+    const nx = xy[next * 2]!;
+    const ny = xy[next * 2 + 1]!;
     sink.quadraticCurveTo(x, y, (x + nx) / 2, (y + ny) / 2);
     x = nx;
     y = ny;

@@ -1,10 +1,11 @@
 // Named AI members of an organisation beyond @orvel, for owners and administrators: each has a
 // handle to mention, a name and a role the server answers in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { createBotRole, deleteBotRole, listBotRoles } from '../../../collaboration/aiMemberRequests.ts';
 import type { BotRole } from '../../../collaboration/chatRecords.ts';
 import { Icon } from '../../../ui/icons/Icon.tsx';
 import { ToolButton } from '../../ToolButton.tsx';
+import { useNewestAnswer } from '../useNewestAnswer.ts';
 import type { OrgPanelProps } from './OrgAiKeyPanel.tsx';
 
 export const BOT_ROLES_INTRO =
@@ -16,28 +17,13 @@ export function BotRolesPanel(props: OrgPanelProps) {
 }
 
 function BotRolesSection({ token, orgId }: OrgPanelProps) {
-  const [roles, setRoles] = useState<BotRole[]>([]);
   const [handle, setHandle] = useState('');
   const [name, setName] = useState('');
   const [instructions, setInstructions] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
-  // Only the newest list request may draw.
-  const latest = useRef(0);
-
-  const reload = useCallback(() => {
-    const asked = ++latest.current;
-    void listBotRoles(token, orgId).then((found) => {
-      if (asked === latest.current) setRoles(found);
-    });
-  }, [token, orgId]);
-
-  useEffect(() => {
-    reload();
-    return () => {
-      latest.current += 1;
-    };
-  }, [reload]);
+  const load = useCallback(() => listBotRoles(token, orgId), [token, orgId]);
+  const [roles, reload] = useNewestAnswer<BotRole[]>(load, []);
 
   const ready = handle.trim() !== '' && name.trim() !== '' && !adding;
   const add = async () => {
