@@ -93,6 +93,9 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
       send: (type, payload) => {
         if (ends[index] === end) incoming[index]!.push(payload ? { type, payload } : { type });
       },
+      sendEncoded: (frame) => {
+        if (ends[index] === end) incoming[index]!.push(JSON.parse(frame.toString('utf8')) as SignalMessage);
+      },
     };
     ends[index] = end;
     clients.add(end);
