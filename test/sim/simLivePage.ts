@@ -172,7 +172,11 @@ async function act(action: Exclude<LiveAction, { kind: 'storeDump' }>): Promise<
           handle: null,
         },
       });
+      // As the page root does: a pass that wrote something reloads the open desk and the tables.
+      const root = (await page('shell/root/workspaceSyncParts.ts')) as { installWorkspaceSyncParts(): void };
+      root.installWorkspaceSyncParts();
       await m.nodes.getState().refresh();
+      m.nodes.setState({ activeTaskId: action.deskId });
       await m.widgets.getState().loadForTask(action.deskId);
       // As the desk's table widget does: the table, then its rows.
       await m.tables.getState().ensureTableLoaded(action.tableId);
