@@ -11,6 +11,7 @@ import {
   relayWidgetFields,
 } from '../core/crdtRelay.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
+import { useTablesStore } from '../tables/tablesStore.ts';
 import { live } from './liveState.ts';
 import { liveHarness, setSwitches, type LiveHarness } from './testing/liveHarness.ts';
 
@@ -129,5 +130,26 @@ describe('the live change sink', () => {
     relayMembership('w1', null, 'A');
     expect(page.events()).toEqual([]);
     expect(page.member('crdt', 'record')).not.toHaveBeenCalled();
+  });
+
+  it('sends a row deleted on a shared desk to the desk, though the core took it out of its list first', async () => {
+    useNodeStore.setState({ nodes: [nodeRecord({ id: 'desk', kind: 'task', sharedRootId: 'root' })] });
+    const row = { id: 'r1', tableId: 't1', cells: {}, sortOrder: 0, createdAt: 1, updatedAt: 1 };
+    const table = {
+      id: 't1',
+      taskId: 'desk',
+      title: 'T',
+      schema: { columns: [] },
+      createdAt: 1,
+      updatedAt: 1,
+    };
+    useTablesStore.setState({ tables: new Map([['t1', table]]), rows: new Map([['t1', [row]]]) });
+    // The core's rows-changed notice of the delete lands before the delete's answer.
+    page.member('tables', 'deleteRow').mockImplementation(async () => {
+      useTablesStore.setState({ rows: new Map([['t1', []]]) });
+      return true;
+    });
+    await useTablesStore.getState().deleteRow('r1');
+    expect(summary(page)).toEqual([['r:desk:root', 'row', 'delete', expect.anything()]]);
   });
 });

@@ -5,6 +5,7 @@ import { relayNodeTitle } from '../core/crdtRelay.ts';
 import { relayLiveFolderOpen } from '../core/crdtRelay.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
+import { handleCrdtMessage } from './applyCrdtEvent.ts';
 import { startLiveCollab, stopLiveCollab } from './liveCollabLifecycle.ts';
 import { live } from './liveState.ts';
 import { liveHarness, setSwitches } from './testing/liveHarness.ts';
@@ -79,16 +80,19 @@ describe('the live collaboration lifecycle', () => {
       'l:desk:root',
       'lfe:folder:lf',
     ]);
-    await expect.poll(() => page.member('crdt', 'markSynced').mock.calls).toEqual([[[{ id: 'e1' }]]]);
     const { synced: _synced, ...sentEvent } = stored;
-    expect(page.events()).toEqual([sentEvent]);
+    await expect.poll(() => page.events()).toEqual([sentEvent]);
+    // A frame handed to the socket may still be lost with it: only the server's answer to a
+    // later join, which lists what it stored, marks the event synced.
+    expect(page.member('crdt', 'markSynced')).not.toHaveBeenCalled();
+    handleCrdtMessage({ type: 'crdtSync', payload: { partitionKey: 'w:acct:a1', events: [sentEvent] } });
+    expect(page.member('crdt', 'markSynced').mock.calls).toEqual([[[{ id: 'e1', seq: 7 }]]]);
   });
 
   it('leaves the unsynced events in the log while the connection is down', async () => {
     const page = liveHarness({ start: false });
     page.open.value = false;
     startLiveCollab();
-    await Promise.resolve();
     expect(page.member('crdt', 'unsynced')).not.toHaveBeenCalled();
   });
 

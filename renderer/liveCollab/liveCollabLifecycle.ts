@@ -16,6 +16,7 @@ import { thrownMessage, thrownStack } from '../crash/thrownValue.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
+import { useTablesStore } from '../tables/tablesStore.ts';
 import { dropBatch } from './applyBatch.ts';
 import { handleCrdtMessage } from './applyCrdtEvent.ts';
 import { createLiveChangeSink } from './liveChangeSink.ts';
@@ -27,6 +28,7 @@ import {
   type BasePrefix,
 } from './liveState.ts';
 import { joinSharedDeskPartitions, rejoinCrdtPartitions, sendLeave } from './partitionJoins.ts';
+import { noteRemovedRows } from './partitionKeys.ts';
 import { resetRetryQueue } from './retryQueue.ts';
 
 const SWITCH_OF: Readonly<Record<BasePrefix, CrdtKind>> = {
@@ -84,6 +86,9 @@ function subscribeOnce(): void {
   });
   useNodeStore.subscribe((state, previous) => {
     if (state.nodes !== previous.nodes) joinSharedDeskPartitions();
+  });
+  useTablesStore.subscribe((state, previous) => {
+    if (state.rows !== previous.rows) noteRemovedRows(previous.rows, state.rows);
   });
 }
 

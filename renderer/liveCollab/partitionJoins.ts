@@ -46,7 +46,12 @@ export function rejoinCrdtPartitions(): void {
   if (base.length > 0 || live.liveFoldersOn) void flushUnsyncedCrdtEvents();
 }
 
-/** Sends at most 1,000 unsynced events of the change log, oldest first, and marks them synced. */
+/**
+ * Sends at most 1,000 unsynced events of the change log, oldest first. They stay unsynced: a frame
+ * handed to the socket is lost with it when the connection drops before the server reads it, and
+ * nothing answers an event. The server's answer to a join lists every event it stored, and that
+ * marks them synced; sending one again is harmless, the server keeps each id once.
+ */
 export async function flushUnsyncedCrdtEvents(): Promise<void> {
   if (!liveEnv().isOpen()) return;
   try {
@@ -58,11 +63,6 @@ export async function flushUnsyncedCrdtEvents(): Promise<void> {
       const event: LiveChangeEvent = typeof seq === 'number' ? { ...fields, seq } : fields;
       liveEnv().send({ type: 'crdtEvent', payload: { event } });
     }
-    await liveRequest(
-      'crdt',
-      'markSynced',
-      events.map((event) => ({ id: event.id })),
-    );
   } catch {
     // The events stay unsynced for the flush after the next authentication.
   }

@@ -5,6 +5,7 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useOrgStore } from '../stores/orgStore.ts';
 import { useTablesStore } from '../tables/tablesStore.ts';
+import type { TableRow } from '../../common/records/dataTable.ts';
 import { live, type BasePrefix } from './liveState.ts';
 
 /** "<prefix>:" and the desk scope, with the organisation active now. */
@@ -28,13 +29,39 @@ export function deskOfWidget(widgetId: string): string | null {
   return useWidgetStore.getState().widgets.find((widget) => widget.id === widgetId)?.taskId ?? null;
 }
 
-/** The desk of a row whose list the tables store holds, or null. */
+// The tables of rows lately taken out of their lists. The core's rows-changed notice of a delete
+// reaches the store before the delete's answer, so the row has left its list by the time the
+// deletion is relayed.
+const removedRowTables = new Map<string, string>();
+const REMEMBERED_REMOVALS = 2000;
+
+/** Remembers the table of each row that left a list between two states of the tables store. */
+export function noteRemovedRows(
+  previous: ReadonlyMap<string, readonly TableRow[]>,
+  next: ReadonlyMap<string, readonly TableRow[]>,
+): void {
+  for (const [tableId, list] of previous) {
+    const now = next.get(tableId);
+    if (now === list) continue;
+    const kept = new Set((now ?? []).map((row) => row.id));
+    for (const row of list) {
+      if (kept.has(row.id)) continue;
+      removedRowTables.delete(row.id);
+      removedRowTables.set(row.id, tableId);
+      if (removedRowTables.size > REMEMBERED_REMOVALS)
+        removedRowTables.delete(removedRowTables.keys().next().value!);
+    }
+  }
+}
+
+/** The desk of a row whose list the tables store holds or lately held, or null. */
 export function deskOfRow(rowId: string): string | null {
   const { rows, tables } = useTablesStore.getState();
   for (const [tableId, list] of rows) {
     if (list.some((row) => row.id === rowId)) return tables.get(tableId)?.taskId ?? null;
   }
-  return null;
+  const removedFrom = removedRowTables.get(rowId);
+  return removedFrom === undefined ? null : (tables.get(removedFrom)?.taskId ?? null);
 }
 
 /** The desk of a table the tables store holds, or null. */

@@ -1,8 +1,9 @@
 // Many seeded runs: `npm run sim:long -- --seeds <n> [--from <first>] [--steps <n>] [--jobs <n>]
-// [--disjoint] [--no-shared-desk] [--soak] [--kinds room,desk,...]`. Up to `--jobs` runs go at
+// [--disjoint] [--no-shared-desk] [--soak] [--live] [--kinds room,desk,...]`. Up to `--jobs` runs go at
 // once, each with its own server and peers. A failing seed is shrunk to the shortest prefix of
 // its steps that still fails, and reported with its trace; a soak run does not replay, so its
 // failure is reported with the trace it recorded. The exit code is 1 when any seed failed.
+import { runLiveSeed } from './simLiveRun.ts';
 import { failureReport, runSim, type SimOptions } from './simRun.ts';
 
 const FAULTS = { lostBefore: 0.1, lostAfter: 0.1, restarts: 1 };
@@ -46,6 +47,8 @@ const base = {
 };
 
 async function runSeed(seed: number): Promise<boolean> {
+  // Live edits on a shared desk beside workspace sync, in runs of their own.
+  if (process.argv.includes('--live')) return runLiveSeed(seed, base.steps);
   const outcome = await runSim({ ...base, seed });
   if (outcome.problems.length === 0) {
     console.log(`seed ${seed}: converged in ${outcome.rounds} rounds`);

@@ -1,4 +1,5 @@
 // What the scheduler and a peer's worker say to each other.
+import type { LiveAction } from './simLivePage.ts';
 
 /** A request of the page to the organisation server, as the scheduler delivers it. */
 export interface SimRequest {
@@ -20,7 +21,9 @@ export type PeerOperation =
   | { kind: 'seedWorkspace'; prefix: string; nodes: number; widgets: number; rows: number }
   /** An ordinary edit of each of these table rows. */
   | { kind: 'editRows'; ids: string[]; text: string }
-  | { kind: 'call'; area: string; call: string; args: unknown[] };
+  | { kind: 'call'; area: string; call: string; args: unknown[] }
+  /** An action of the page's live collaboration. */
+  | { kind: 'live'; action: LiveAction };
 
 export type PeerCommand =
   | { kind: 'operation'; operationId: number; operation: PeerOperation }

@@ -118,6 +118,7 @@ async function perform(operation: PeerOperation): Promise<unknown> {
   if (operation.kind === 'dump') return canonicalDump();
   if (operation.kind === 'pending') return pendingCount();
   if (operation.kind === 'seedWorkspace') return seedWorkspace(operation);
+  if (operation.kind === 'live') return (await import('./simLivePage.ts')).performLive(operation.action);
   if (operation.kind === 'editRows') {
     const edit = getDb().prepare('UPDATE tq_rows SET cells_json = ? WHERE id = ?');
     getDb().transaction(() => {

@@ -32,6 +32,11 @@ export class SimServer {
     });
   }
 
+  /** The running server's store, for the live relay the scheduler drives beside it. */
+  get orgStore(): OrgStore {
+    return this.store!;
+  }
+
   async seed(seed: OrgServerSeed): Promise<SeedResult> {
     return seedOrgStore(this.store!, seed, SIM_SCRYPT_COST);
   }
