@@ -99,7 +99,11 @@ export function messagingEvents(set: SetState<MessagingEventState>, get: GetStat
     const refreshed = get().refreshConversations();
     const token = get().token;
     if (activeId === conversationId && token) {
-      void refreshed.then(() => markConversationRead(token, conversationId));
+      // The list read above may answer before the server marks the conversation read; its
+      // unread count comes from the server, so the list is read again once it is marked.
+      void refreshed
+        .then(() => markConversationRead(token, conversationId))
+        .then(() => get().refreshConversations());
     }
   };
 
