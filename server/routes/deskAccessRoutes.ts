@@ -13,7 +13,8 @@ import type { OrgStoreReads, OrgStoreWrites } from '../store/orgStore.ts';
 const MAX_INVITES = 200;
 const MAX_EMAIL = 254;
 
-type Invite = { accountId: string; permission: DeskPermission } | { email: string; permission: DeskPermission };
+type Invite =
+  { accountId: string; permission: DeskPermission } | { email: string; permission: DeskPermission };
 
 const unreadable = () => refusal(400, 'That share request could not be read.');
 const unknownDesk = () => refusal(404, 'That desk was not found.');
@@ -133,7 +134,8 @@ async function removeGrant({ store, caller, params, notices, events }: RouteRequ
   }
   const access = await deskAccessJson(store, rootId);
   // Someone who left sees no more of who else is there.
-  const answer = accountId === callerId && access.owner !== callerId ? { ...access, grants: [], pending: [] } : access;
+  const answer =
+    accountId === callerId && access.owner !== callerId ? { ...access, grants: [], pending: [] } : access;
   return { body: { ok: true, access: answer } };
 }
 

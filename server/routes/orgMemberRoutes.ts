@@ -21,7 +21,8 @@ async function addMember({ store, caller, params, body }: RouteRequest): Promise
   const orgId = params.orgId!;
   if (!isRecord(body) || typeof body.email !== 'string' || !isRole(body.role)) return unreadable();
   const email = body.email.trim().toLowerCase();
-  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return refusal(400, 'Enter a valid email address.');
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email))
+    return refusal(400, 'Enter a valid email address.');
   const role = body.role;
   const own = await store.roleIn(orgId, caller.account.id);
   if (!own) return notMember();
@@ -37,7 +38,9 @@ async function addMember({ store, caller, params, body }: RouteRequest): Promise
     // Someone already in keeps the role they have; adding is never a way to change it.
     const held = await tx.roleIn(orgId, account.id);
     if (!held) await tx.addOrgMember(orgId, account.id, role);
-    return { member: { accountId: account.id, handle: account.handle, email: account.email, role: held ?? role } };
+    return {
+      member: { accountId: account.id, handle: account.handle, email: account.email, role: held ?? role },
+    };
   });
   return { body: { ok: true, ...added } };
 }
@@ -54,9 +57,17 @@ async function createTeam({ store, caller, scope, body }: RouteRequest): Promise
   return { body: { ok: true, team: { id: team.id, name: team.name, memberCount: 1, role: 'member' } } };
 }
 
-async function addTeamMember({ store, caller, scope, params, body, events }: RouteRequest): Promise<RouteReply> {
+async function addTeamMember({
+  store,
+  caller,
+  scope,
+  params,
+  body,
+  events,
+}: RouteRequest): Promise<RouteReply> {
   const teamId = params.teamId!;
-  const handle = isRecord(body) && typeof body.handle === 'string' ? body.handle.trim().replace(/^@/, '') : '';
+  const handle =
+    isRecord(body) && typeof body.handle === 'string' ? body.handle.trim().replace(/^@/, '') : '';
   if (!handle) return unreadable();
   const teams = scope.personal ? [] : await store.teamsOfMember(scope.orgId, caller.account.id);
   if (!teams.some(({ team }) => team.id === teamId)) return refusal(404, 'That team was not found.');

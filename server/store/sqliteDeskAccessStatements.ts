@@ -47,9 +47,10 @@ export class DeskAccessStatements extends LiveDocStatements {
   }
 
   revokeSharedRoot(rootId: string, accountId: string): boolean {
-    const result = this.statement(
-      `DELETE FROM ${sharedGrants} WHERE root_id = ? AND account_id = ?`,
-    ).run(rootId, accountId);
+    const result = this.statement(`DELETE FROM ${sharedGrants} WHERE root_id = ? AND account_id = ?`).run(
+      rootId,
+      accountId,
+    );
     if (result.changes === 0) return false;
     this.nextRevision();
     return true;

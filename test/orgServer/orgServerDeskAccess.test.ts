@@ -22,7 +22,10 @@ beforeAll(async () => {
       { handle: 'zoe' },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bob: 'member', cyd: 'member', gus: 'guest' } }],
-    teams: [{ org: 'Acme', name: 'Design', members: ['ada', 'gus'] }, { org: 'Acme', name: 'Ops', members: ['ada'] }],
+    teams: [
+      { org: 'Acme', name: 'Design', members: ['ada', 'gus'] },
+      { org: 'Acme', name: 'Ops', members: ['ada'] },
+    ],
   });
 });
 afterAll(async () => {
@@ -42,7 +45,13 @@ interface Reply {
   body: { ok: boolean; error?: string; access?: Access } & Record<string, unknown>;
 }
 
-async function call(handle: string, method: string, path: string, body?: unknown, orgId?: string): Promise<Reply> {
+async function call(
+  handle: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  orgId?: string,
+): Promise<Reply> {
   const answer = await fetch(`${server.address}${path}`, {
     method,
     headers: {
@@ -72,7 +81,10 @@ describe('sharing a desk with people', () => {
       { email: 'New.Person@Elsewhere.test', permission: 'edit' },
       { email: account('cyd').email, permission: 'view' },
     ]);
-    expect(first.body).toMatchObject({ ok: true, access: { owner: account('ada').id, pending: [{ email: 'new.person@elsewhere.test' }] } });
+    expect(first.body).toMatchObject({
+      ok: true,
+      access: { owner: account('ada').id, pending: [{ email: 'new.person@elsewhere.test' }] },
+    });
     expect(first.body.access!.grants.map((g) => [g.handle, g.permission])).toEqual([
       ['bob', 'edit'],
       ['cyd', 'view'],
@@ -105,16 +117,27 @@ describe('sharing a desk with people', () => {
     expect(reshare.body).toMatchObject({ ok: false, error: expect.any(String) });
     const removal = await removeGrant('bob', rootId, account('ada').id);
     expect(removal.body).toMatchObject({ ok: false, error: expect.any(String) });
-    const withdrawal = await call('bob', 'DELETE', `/workspace/desk/${rootId}/invite?email=later%40elsewhere.test`);
+    const withdrawal = await call(
+      'bob',
+      'DELETE',
+      `/workspace/desk/${rootId}/invite?email=later%40elsewhere.test`,
+    );
     expect(withdrawal.body.ok).toBe(false);
     expect((await accessOf('ada', rootId)).body.access).toEqual(before);
 
-    for (const reply of [await accessOf('cyd', rootId), await removeGrant('cyd', rootId, account('bob').id)]) {
+    for (const reply of [
+      await accessOf('cyd', rootId),
+      await removeGrant('cyd', rootId, account('bob').id),
+    ]) {
       expect(reply).toEqual({ status: 404, body: { ok: false, error: 'That desk was not found.' } });
     }
     expect((await accessOf('cyd', 'never-shared')).body.error).toBe('That desk was not found.');
 
-    const withdrawn = await call('ada', 'DELETE', `/workspace/desk/${rootId}/invite?email=LATER%40elsewhere.test`);
+    const withdrawn = await call(
+      'ada',
+      'DELETE',
+      `/workspace/desk/${rootId}/invite?email=LATER%40elsewhere.test`,
+    );
     expect(withdrawn.body.access?.pending).toEqual([]);
   });
 
@@ -181,12 +204,19 @@ describe('adding people to an organisation and its teams', () => {
     const guest = await addMember('bob', account('meg').email, 'guest');
     expect(guest.body).toMatchObject({ ok: true, member: { accountId: account('meg').id, role: 'guest' } });
     // Adding again never changes a role, so a member cannot demote anyone this way.
-    expect((await addMember('bob', account('cyd').email, 'guest')).body).toMatchObject({ member: { role: 'member' } });
+    expect((await addMember('bob', account('cyd').email, 'guest')).body).toMatchObject({
+      member: { role: 'member' },
+    });
     const invited = await addMember('ada', 'outside@elsewhere.test', 'admin');
-    expect(invited.body).toMatchObject({ ok: true, invite: { email: 'outside@elsewhere.test', role: 'admin' } });
+    expect(invited.body).toMatchObject({
+      ok: true,
+      invite: { email: 'outside@elsewhere.test', role: 'admin' },
+    });
     expect((await addMember('zoe', 'x@y.test', 'guest')).status).toBe(403);
     const org = await call('ada', 'GET', `/orgs/${acme()}`, undefined, acme());
-    expect(org.body.members).toEqual(expect.arrayContaining([expect.objectContaining({ handle: 'meg', role: 'guest' })]));
+    expect(org.body.members).toEqual(
+      expect.arrayContaining([expect.objectContaining({ handle: 'meg', role: 'guest' })]),
+    );
   });
 
   it("makes teams whose members add others, and a guest pulls only its teams' items", async () => {
@@ -197,12 +227,16 @@ describe('adding people to an organisation and its teams', () => {
     expect(outsider.status).toBe(404);
     const gusSocket = await signedInRealtime(server.address, account('gus').token);
     try {
-      expect((await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body.ok).toBe(true);
+      expect(
+        (await call('bob', 'POST', `/teams/${teamId}/members`, { handle: '@gus' }, acme())).body.ok,
+      ).toBe(true);
       await gusSocket.next('orgWorkspaceChanged');
     } finally {
       await gusSocket.close();
     }
-    expect((await call('bob', 'POST', `/teams/${teamId}/members`, { handle: 'zed' }, acme())).body.ok).toBe(false);
+    expect((await call('bob', 'POST', `/teams/${teamId}/members`, { handle: 'zed' }, acme())).body.ok).toBe(
+      false,
+    );
 
     const org = scopeRoutes('org');
     const ada = syncClient(server.address, account('ada').token, acme());
