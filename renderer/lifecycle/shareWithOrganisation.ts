@@ -1,11 +1,14 @@
 // Moving a room, desk, folder or file out of Personal into an organisation: for everyone there,
 // for one of its groups, or privately for one person through a group of the two of them.
-import { getOrg } from '../../account/orgMembers.ts';
-import type { OrgMember } from '../../account/orgMembers.ts';
-import { addOrgTeamMember, createOrgTeam, listOrgTeams } from '../../account/orgTeams.ts';
-import { useAccountStore } from '../../stores/accountStore.ts';
-import type { OrgSummary } from '../../stores/orgStore.ts';
-import { chooseDialog, confirmDialog } from '../../ui/dialogs/index.ts';
+import { getOrg } from '../account/orgMembers.ts';
+import type { OrgMember } from '../account/orgMembers.ts';
+import { addOrgTeamMember, createOrgTeam, listOrgTeams } from '../account/orgTeams.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import type { Node } from '../../common/records/node.ts';
+import { useNodeStore } from '../stores/nodeStore.ts';
+import { PERSONAL_ORG_ID, useOrgStore } from '../stores/orgStore.ts';
+import type { OrgSummary } from '../stores/orgStore.ts';
+import { chooseDialog, confirmDialog } from '../ui/dialogs/index.ts';
 
 export interface OrgShareRequest {
   name: string;
@@ -111,4 +114,42 @@ export async function shareWithPersonPrivately(
   }
   await addOrgTeamMember(token, groupId, handle, org.id);
   await request.move(org.id, groupId);
+}
+
+/** The organisations other than the personal one, while the personal one is active; else none. */
+function orgsToShareInto(): OrgSummary[] {
+  const { activeOrgId, orgs } = useOrgStore.getState();
+  if (activeOrgId !== PERSONAL_ORG_ID) return [];
+  return orgs.filter((org) => !org.personal && org.id !== PERSONAL_ORG_ID);
+}
+
+/** Re-renders the caller when the organisations, or the active one, change; whether sharing is offered. */
+export function useOrgShareOffer(): boolean {
+  const activeOrgId = useOrgStore((state) => state.activeOrgId);
+  const orgs = useOrgStore((state) => state.orgs);
+  return activeOrgId === PERSONAL_ORG_ID && orgs.some((org) => !org.personal && org.id !== PERSONAL_ORG_ID);
+}
+
+/**
+ * "Share with team or group" for a room or desk, offered only in Personal to someone who belongs
+ * to another organisation; null otherwise.
+ */
+export function orgShareAction(node: Pick<Node, 'id' | 'kind' | 'title'>) {
+  const sharedOrgs = orgsToShareInto();
+  if (sharedOrgs.length === 0) return null;
+  const room = node.kind === 'folder';
+  return {
+    key: 'share-org',
+    icon: 'group_add',
+    label: 'Share with team or group',
+    title: 'Share with your team or a group',
+    inStrip: false as const,
+    onClick: () =>
+      void shareWithOrganisation({
+        name: node.title || (room ? 'this room' : 'this desk'),
+        kindLabel: room ? 'room and its desks' : 'desk and its widgets',
+        sharedOrgs,
+        move: (orgId, teamId) => useNodeStore.getState().moveToOrg(node.id, orgId, teamId),
+      }).catch((error: unknown) => console.warn('[sharing] sharing into an organisation failed:', error)),
+  };
 }

@@ -2,12 +2,13 @@
 // Sharing into an organisation against the organisation server process, with the dialogs answered
 // by script: which questions come, which group is used, and what is moved where.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../../test/harness/orgServer.ts';
-import { useAccountStore } from '../../stores/accountStore.ts';
-import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';
-import type { DialogAnswer, DialogRequest } from '../../ui/dialogs/index.ts';
-import { useDialogStore } from '../../ui/dialogs/index.ts';
-import { privateGroupName, shareWithOrganisation } from './shareWithOrganisation.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
+import { useAccountStore } from '../stores/accountStore.ts';
+import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
+import type { DialogAnswer, DialogRequest } from '../ui/dialogs/index.ts';
+import { useDialogStore } from '../ui/dialogs/index.ts';
+import { PERSONAL_ORG_ID, personalOrg, useOrgStore } from '../stores/orgStore.ts';
+import { orgShareAction, privateGroupName, shareWithOrganisation } from './shareWithOrganisation.ts';
 import type { OrgShareRequest } from './shareWithOrganisation.ts';
 
 let server: OrgServerProcess;
@@ -142,5 +143,19 @@ describe('sharing with an organisation', () => {
     await shareWithOrganisation(shared);
     expect(asked[1]).toMatchObject({ title: 'No one to share with yet' });
     expect(shared.move).not.toHaveBeenCalled();
+  });
+});
+
+describe('the item action', () => {
+  const room = { id: 'r', kind: 'folder' as const, title: '' };
+  it.each([
+    ['in Personal with another organisation', PERSONAL_ORG_ID, true, 'Share with team or group'],
+    ['in Personal with no other organisation', PERSONAL_ORG_ID, false, null],
+    ['inside an organisation', 'acme', true, null],
+  ])('%s is %s', (_, activeOrgId, member, label) => {
+    const orgs = member ? [personalOrg, { id: 'acme', name: 'Acme', personal: false }] : [personalOrg];
+    useOrgStore.setState({ activeOrgId, orgs });
+    expect(orgShareAction(room)?.label ?? null).toBe(label);
+    useOrgStore.setState({ activeOrgId: PERSONAL_ORG_ID, orgs: [personalOrg] });
   });
 });
