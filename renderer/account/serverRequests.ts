@@ -85,12 +85,13 @@ export function orgApiRequest(
   return apiRequest(method, path, bearer(token), body);
 }
 
-/** The teams calls' request: the Bearer header always goes. Never raises. */
+/** The teams calls' request: the Bearer header always goes, with any `headers` given. Never raises. */
 export function teamsApiRequest(
   method: string,
   path: string,
   token: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<ApiReply> {
-  return apiRequest(method, path, { Authorization: `Bearer ${token}` }, body);
+  return apiRequest(method, path, { ...headers, Authorization: `Bearer ${token}` }, body);
 }

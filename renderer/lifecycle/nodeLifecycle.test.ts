@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../test/harness/orgServer.ts';
 import type { Node } from '../../common/records/node.ts';
 import { setCrdtSink, type CrdtChangeSink } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
+import { setOrgServerUrl } from '../stores/orgServerAddress.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
 import { installFakeApi, recordingSink, type FakeApi } from '../core/testing/fakeApi.ts';
@@ -362,20 +364,81 @@ describe('archiving and leaving', () => {
     expect(api.workspaceSync!.pruneSharedDesk).not.toHaveBeenCalled();
   });
 
-  it('signed in, prunes the local copy after confirmation', async () => {
-    useAccountStore.setState({ sessionToken: 'token' });
-    api.workspaceSync!.pruneSharedDesk!.mockResolvedValue(undefined);
-    answers = [''];
-    await expect(leaveSharedDesk(desk({ id: 'a', title: 'Plan', sharedRootId: 'r' }))).resolves.toBe(true);
-    expect(asked[0]).toMatchObject({
-      title: 'Leave “Plan”?',
-      label:
-        'It disappears from your workspace; the other participants keep it. Any attention items of yours on it move to your Attention page.',
-      confirmLabel: 'Leave share',
-      danger: true,
+  describe('against the organisation server', () => {
+    let server: OrgServerProcess;
+    let seeded: Awaited<ReturnType<typeof seedOrgServer>>;
+    beforeAll(async () => {
+      server = await startTestOrgServer();
+      seeded = await seedOrgServer(server, { accounts: [{ handle: 'ada' }, { handle: 'mira' }] });
     });
-    expect(api.workspaceSync!.pruneSharedDesk).toHaveBeenCalledWith('r');
-    expect(api.nodes!.list).toHaveBeenCalled();
-    expect(api.workItems!.list).toHaveBeenCalled();
+    afterAll(async () => {
+      setOrgServerUrl(null);
+      await server.dispose();
+    });
+
+    const shareFromMira = async (rootId: string) => {
+      const answer = await fetch(`${server.address}/workspace/desk/share`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${seeded.accounts.mira!.token}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({
+          rootId,
+          invites: [{ accountId: seeded.accounts.ada!.id }],
+          permission: 'edit',
+        }),
+      });
+      expect(answer.status).toBe(200);
+    };
+    const signInAda = () => {
+      const ada = seeded.accounts.ada!;
+      useAccountStore.setState({
+        sessionToken: ada.token,
+        account: { id: ada.id, handle: 'ada', email: ada.email } as never,
+      });
+    };
+
+    it('leaves the share on the server, then prunes the local copy after confirmation', async () => {
+      await shareFromMira('root-left');
+      setOrgServerUrl(server.address);
+      signInAda();
+      api.workspaceSync!.pruneSharedDesk!.mockResolvedValue(undefined);
+      answers = [''];
+      await expect(
+        leaveSharedDesk(desk({ id: 'a', title: 'Plan', sharedRootId: 'root-left' })),
+      ).resolves.toBe(true);
+      expect(asked[0]).toMatchObject({
+        title: 'Leave “Plan”?',
+        label:
+          'It disappears from your workspace; the other participants keep it. Any attention items of yours on it move to your Attention page.',
+        confirmLabel: 'Leave share',
+        danger: true,
+      });
+      expect(api.workspaceSync!.pruneSharedDesk).toHaveBeenCalledWith('root-left');
+      expect(api.nodes!.list).toHaveBeenCalled();
+      const access = await fetch(`${server.address}/workspace/desk/root-left/access`, {
+        headers: { authorization: `Bearer ${seeded.accounts.ada!.token}` },
+      });
+      expect(access.status).toBe(404);
+    });
+
+    it.each([
+      ['the server does not know the share', () => setOrgServerUrl(server.address)],
+      ['no server answers', () => setOrgServerUrl('http://127.0.0.1:9/')],
+    ])('keeps everything when %s and says so', async (_, pointServer) => {
+      pointServer();
+      signInAda();
+      answers = ['', ''];
+      await expect(
+        leaveSharedDesk(desk({ id: 'a', title: 'Plan', sharedRootId: 'root-unknown' })),
+      ).resolves.toBe(false);
+      expect(asked[1]).toMatchObject({
+        title: 'Could not leave the share',
+        label:
+          'The server declined or was unreachable — nothing changed. Ask the owner to remove you if it persists.',
+      });
+      expect(api.workspaceSync!.pruneSharedDesk).not.toHaveBeenCalled();
+    });
   });
 });

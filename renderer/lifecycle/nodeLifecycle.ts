@@ -6,6 +6,7 @@ import { relayNodeDelete, relayWidgetDelete } from '../core/crdtRelay.ts';
 import { useUndoStore } from '../core/undoStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { bridge } from '../platform/bridge.ts';
+import { revokeDeskAccess } from '../account/deskAccess.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useNoticeStore } from '../stores/noticeStore.ts';
@@ -311,10 +312,20 @@ export async function leaveSharedDesk(node: LifecycleNode): Promise<boolean> {
     danger: true,
   });
   if (!confirmed) return false;
-  // The organisation server's leave request joins here once its client exists; the local copy
-  // goes either way, so the desk does not linger after leaving.
+  const rootId = node.sharedRootId as string;
+  const accountId = useAccountStore.getState().account?.id;
+  // The local copy goes only once the server let go, or the next pass would bring it back.
+  const left = accountId ? await revokeDeskAccess(rootId, accountId) : null;
+  if (!left) {
+    await alertDialog({
+      title: 'Could not leave the share',
+      body: 'The server declined or was unreachable — nothing changed. Ask the owner to remove you if it persists.',
+      confirmLabel: 'OK',
+    });
+    return false;
+  }
   const sync = bridge().workspaceSync as unknown as SharedDeskPruning;
-  await sync.pruneSharedDesk(node.sharedRootId as string);
+  await sync.pruneSharedDesk(rootId);
   // Pruning puts the user's attention items of the share back on the Attention page.
   await Promise.all([useNodeStore.getState().refresh(), useWorkItemStore.getState().refresh()]);
   return true;

@@ -11,15 +11,9 @@ export interface DirectoryEntry extends DirectoryPerson {
   email: string | null;
 }
 
-/** A member of an organisation as the organisation server describes it. */
-export interface OrgMember {
-  accountId: string;
-  handle: string;
-  firstName?: string | null;
-  lastName?: string | null;
-  email?: string | null;
-  role?: string | null;
-}
+import type { OrgMember } from '../account/orgMembers.ts';
+
+export type { OrgMember };
 
 /** Reads an organisation's members from the organisation server; null when it has no answer. */
 export type OrgMembersReader = (sessionToken: string, orgId: string) => Promise<readonly OrgMember[] | null>;

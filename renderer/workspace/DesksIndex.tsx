@@ -7,6 +7,7 @@ import { DeskMiniature } from '../canvas/miniature/DeskMiniature.tsx';
 import { useViewStore } from '../core/viewStore.ts';
 import { moveDesksToRoom, nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { requestNewTask } from '../commands/requestNewTask.ts';
+import { orgShareAction, useOrgShareOffer } from '../lifecycle/shareWithOrganisation.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { Icon } from '../ui/icons/index.ts';
@@ -32,9 +33,11 @@ const openDesk = (desk: Node) => {
 };
 
 function deskActions(desk: Node): ItemAction[] {
+  const orgShare = orgShareAction(desk);
   return [
     { key: 'rename', icon: 'edit', label: 'Rename desk', onClick: () => void renameNode(desk, 'desk') },
     { key: 'open', icon: 'chevron_right', label: 'Open desk', inStrip: false, onClick: () => openDesk(desk) },
+    ...(orgShare ? [orgShare] : []),
     ...nodeLifecycleActions(desk),
   ];
 }
@@ -51,6 +54,8 @@ function createDesk(roomId: string | null) {
 
 export function DesksIndex({ roomId }: { roomId?: string }) {
   const nodes = useNodeStore((state) => state.nodes);
+  // Which organisations there are decides whether items offer sharing into one.
+  useOrgShareOffer();
   const workItems = useWorkItemStore((state) => state.items);
   const [archivedView, flipArchived] = useArchivedView(DESKS_ARCHIVED_KEY);
 

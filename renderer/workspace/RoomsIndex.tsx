@@ -6,6 +6,7 @@ import { CollectionView } from '../collections/CollectionView.tsx';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
+import { orgShareAction, useOrgShareOffer } from '../lifecycle/shareWithOrganisation.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { ArchivedToggle } from './HeaderButton.tsx';
 import { relativeTime } from './relativeTime.ts';
@@ -28,6 +29,7 @@ const openRoom = (room: Node) => {
 };
 
 function roomActions(room: Node): ItemAction[] {
+  const orgShare = orgShareAction(room);
   return [
     {
       key: 'chat',
@@ -66,12 +68,15 @@ function roomActions(room: Node): ItemAction[] {
       label: room.isPlan ? 'Open plan' : 'Open room',
       onClick: () => openRoom(room),
     },
+    ...(orgShare ? [orgShare] : []),
     ...nodeLifecycleActions(room),
   ];
 }
 
 export function RoomsIndex() {
   const nodes = useNodeStore((state) => state.nodes);
+  // Which organisations there are decides whether items offer sharing into one.
+  useOrgShareOffer();
   const [archivedView, flipArchived] = useArchivedView(ROOMS_ARCHIVED_KEY);
 
   const rooms = useMemo(

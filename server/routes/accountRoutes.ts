@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { refusal } from '../http/route.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStore, OrgStoreReads } from '../store/orgStore.ts';
@@ -101,7 +102,7 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
     account = await store.withTransaction(async (tx) => {
       // Checked again inside the write: another sign-up may have taken the address meanwhile.
       if (await tx.accountByEmail(address)) throw new AddressTaken();
-      return tx.createAccount({
+      const created = await tx.createAccount({
         id: randomUUID(),
         handle: await freeHandle(tx, address),
         email: address,
@@ -109,6 +110,9 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
         lastName: nameOf(lastName),
         passwordHash,
       });
+      // Desks shared with the address before it had an account open to it now.
+      await claimPendingDeskInvites(tx, created);
+      return created;
     });
   } catch (error) {
     if (error instanceof AddressTaken) return taken();

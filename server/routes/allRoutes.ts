@@ -21,6 +21,8 @@ import { aiAnswerRoutes } from './aiAnswerRoutes.ts';
 import { inboxRoutesWith } from './inboxRoutes.ts';
 import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
+import { deskAccessRoutes } from './deskAccessRoutes.ts';
+import { orgMemberRoutes } from './orgMemberRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -44,6 +46,8 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...pulseRoutes,
   ...aiAnswerRoutes,
   ...liveDocRoutes,
+  ...deskAccessRoutes,
+  ...orgMemberRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();

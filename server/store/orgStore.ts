@@ -9,6 +9,7 @@ import type { ConversationReads, ConversationWrites } from './conversationRecord
 import type { MessagingReads, MessagingWrites } from './messagingRecords.ts';
 import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
 import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
+import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -113,7 +114,7 @@ export interface NewTeam {
 
 /** What can be read, inside or outside a transaction. */
 export interface OrgStoreReads
-  extends ConversationReads, MessagingReads, CrdtEventReads, AiReads, LiveDocReads {
+  extends ConversationReads, MessagingReads, CrdtEventReads, AiReads, LiveDocReads, DeskAccessReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -155,7 +156,13 @@ export interface OrgStoreReads
 
 /** The writes, only on the handle `withTransaction` passes. */
 export interface OrgStoreWrites
-  extends OrgStoreReads, ConversationWrites, MessagingWrites, CrdtEventWrites, AiWrites, LiveDocWrites {
+  extends OrgStoreReads,
+    ConversationWrites,
+    MessagingWrites,
+    CrdtEventWrites,
+    AiWrites,
+    LiveDocWrites,
+    DeskAccessWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { LiveDocStatements } from './sqliteLiveDocStatements.ts';
+import { DeskAccessStatements } from './sqliteDeskAccessStatements.ts';
 import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
@@ -53,7 +53,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends LiveDocStatements {
+class Statements extends DeskAccessStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -295,6 +295,9 @@ const READS = [
   'liveDocsOf',
   'liveDocUpdates',
   'teamMemberIds',
+  'sharedGrantsOf',
+  'pendingDeskInvitesOf',
+  'pendingDeskInvitesFor',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -350,6 +353,9 @@ const WRITES = [
   'setLiveDocMemberRole',
   'appendLiveDocUpdate',
   'replaceLiveDocUpdates',
+  'revokeSharedRoot',
+  'putPendingDeskInvite',
+  'deletePendingDeskInvite',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -434,6 +440,9 @@ class SqliteOrgStore implements OrgStore {
   declare liveDocsOf: OrgStoreReads['liveDocsOf'];
   declare liveDocUpdates: OrgStoreReads['liveDocUpdates'];
   declare teamMemberIds: OrgStoreReads['teamMemberIds'];
+  declare sharedGrantsOf: OrgStoreReads['sharedGrantsOf'];
+  declare pendingDeskInvitesOf: OrgStoreReads['pendingDeskInvitesOf'];
+  declare pendingDeskInvitesFor: OrgStoreReads['pendingDeskInvitesFor'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

@@ -32,9 +32,10 @@ export const TABLES = {
   liveDocs: 'live_docs',
   liveDocMembers: 'live_doc_members',
   liveDocUpdates: 'live_doc_updates',
+  deskInvites: 'desk_invites',
 } as const;
 
-const SCHEMA_VERSION = 8;
+const SCHEMA_VERSION = 9;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -324,6 +325,17 @@ CREATE TABLE ${TABLES.liveDocUpdates} (
 );
 `;
 
+// Addresses given a shared desk before an account with that e-mail exists.
+const DESK_ACCESS_SCHEMA = `
+CREATE TABLE ${TABLES.deskInvites} (
+  root_id TEXT NOT NULL REFERENCES ${TABLES.sharedRoots}(root_id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  access TEXT NOT NULL,
+  PRIMARY KEY (root_id, email)
+);
+CREATE INDEX desk_invites_by_email ON ${TABLES.deskInvites}(email);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -334,6 +346,7 @@ export const MIGRATIONS: readonly string[] = [
   STATE_SCHEMA,
   AI_SCHEMA,
   LIVE_DOC_SCHEMA,
+  DESK_ACCESS_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

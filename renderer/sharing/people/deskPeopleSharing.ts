@@ -1,47 +1,18 @@
-// Sharing a desk live with named people on the organisation server, and ending their access.
-import { isRecord, messageOf } from '../../../common/coerce.ts';
+// Sharing a desk live with named people on the organisation server.
+import { messageOf } from '../../../common/coerce.ts';
+import { readJson, toAccess } from '../../account/deskAccess.ts';
+import type { DeskAccess, DeskPermission, DeskShareInvite } from '../../account/deskAccess.ts';
 import { relaySeedDeskLinks } from '../../core/crdtRelay.ts';
 import { orgServerUrl } from '../../stores/orgServerAddress.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { workspaceSyncApi } from '../../sync/syncBridge.ts';
 import { syncWorkspaceOnce } from '../../sync/workspaceSyncLoop.ts';
 
-export type DeskPermission = 'edit' | 'view';
-
-export type DeskShareInvite =
-  { email: string; permission: DeskPermission } | { accountId: string; permission: DeskPermission };
-
-export interface DeskGrant {
-  accountId: string;
-  permission: string;
-  name?: string;
-  handle?: string;
-  email?: string;
-}
-
-export interface DeskAccess {
-  owner: string | null;
-  grants: DeskGrant[];
-  pending: { email: string }[];
-}
+export { EMAIL_PATTERN } from '../../../common/orgs/emailPattern.ts';
+export { getDeskAccess, revokeDeskAccess, revokeDeskInvite } from '../../account/deskAccess.ts';
+export type { DeskAccess, DeskGrant, DeskPermission, DeskShareInvite } from '../../account/deskAccess.ts';
 
 export type DeskShareResult = { ok: true; access: DeskAccess | null } | { ok: false; error: string };
-
-function toAccess(value: unknown): DeskAccess | null {
-  if (!isRecord(value)) return null;
-  const grants = Array.isArray(value.grants)
-    ? value.grants.filter((g): g is DeskGrant => isRecord(g) && typeof g.accountId === 'string')
-    : [];
-  const pending = Array.isArray(value.pending)
-    ? value.pending.filter((p): p is { email: string } => isRecord(p) && typeof p.email === 'string')
-    : [];
-  return { owner: typeof value.owner === 'string' ? value.owner : null, grants, pending };
-}
-
-async function readJson(response: Response): Promise<Record<string, unknown>> {
-  const answer: unknown = await response.json().catch(() => ({}));
-  return isRecord(answer) ? answer : {};
-}
 
 /**
  * Shares a desk with people; the desk's whole access on success. The desk's rows are synced and
@@ -81,32 +52,4 @@ export async function shareDeskWithPeople(
   } catch (error) {
     return { ok: false, error: messageOf(error) || 'Network error.' };
   }
-}
-
-async function accessRequest(path: string): Promise<DeskAccess | null> {
-  const token = useAccountStore.getState().sessionToken;
-  const url = orgServerUrl(path);
-  if (!token || !url) return null;
-  try {
-    const response = await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
-    if (!response.ok) return null;
-    const answer = await readJson(response);
-    return answer.ok === true ? toAccess(answer.access) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Ends one account's access to a shared desk; the new access, or null on any failure. */
-export function revokeDeskAccess(rootId: string, accountId: string): Promise<DeskAccess | null> {
-  return accessRequest(
-    `/workspace/desk/${encodeURIComponent(rootId)}/access/${encodeURIComponent(accountId)}`,
-  );
-}
-
-/** Withdraws a pending invite of an address; the new access, or null on any failure. */
-export function revokeDeskInvite(rootId: string, email: string): Promise<DeskAccess | null> {
-  return accessRequest(
-    `/workspace/desk/${encodeURIComponent(rootId)}/invite?email=${encodeURIComponent(email)}`,
-  );
 }

@@ -1,9 +1,12 @@
 // What workspace sync needs from the layers above it: the refreshes of the open desk's widgets,
-// the documents, the tables and the files, and the organisation server's list of organisations.
+// the documents, the tables and the files, and the organisation server's list of organisations
+// and members of one.
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useFileManagerStore } from '../../files/fileManagerStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { getOrg } from '../../account/orgMembers.ts';
+import { setOrgMembersReader } from '../../stores/peopleDirectoryStore.ts';
 import { setOrgLister } from '../../stores/orgStore.ts';
 import { listOrgs } from '../../sync/orgListing.ts';
 import { setUpperStoreRefreshes } from '../../sync/syncRefreshes.ts';
@@ -16,6 +19,7 @@ export function installWorkspaceSyncParts(): void {
   if (installed) return;
   installed = true;
   setOrgLister(listOrgs);
+  setOrgMembersReader(async (token, orgId) => (await getOrg(token, orgId))?.members ?? null);
   setUpperStoreRefreshes({
     reloadOpenDeskWidgets: async () => {
       const deskId = useNodeStore.getState().activeTaskId;

@@ -1,0 +1,140 @@
+// Choosing people to share with: members of the active organisation's directory by name, handle
+// or e-mail, or any address typed in full. The chosen ones show as chips until shared.
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Icon } from '../../ui/icons/Icon.tsx';
+import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
+import { personDisplayName, usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';
+import type { DeskPermission } from '../../account/deskAccess.ts';
+import { pickedFromAddress, pickedFromDirectory, pickerOffer } from './pickedPeople.ts';
+import type { PickedPerson } from './pickedPeople.ts';
+import './peopleSharing.css';
+
+export interface PeoplePickerProps {
+  excludeAccountIds?: ReadonlySet<string>;
+  excludeEmails?: ReadonlySet<string>;
+  perm: DeskPermission;
+  onPermChange(perm: DeskPermission): void;
+  busy: boolean;
+  onShare(people: PickedPerson[]): Promise<{ ok: boolean }>;
+  footer?: ReactNode;
+  msg?: string;
+}
+
+const shareLabel = (count: number) =>
+  count === 0 ? 'Share' : count === 1 ? 'Share with 1 person' : `Share with ${count} people`;
+
+export function PeoplePicker({
+  excludeAccountIds,
+  excludeEmails,
+  perm,
+  onPermChange,
+  busy,
+  onShare,
+  footer,
+  msg,
+}: PeoplePickerProps) {
+  const activeOrgId = useOrgStore((state) => state.activeOrgId);
+  const people = usePeopleDirectoryStore((state) => state.people);
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState<PickedPerson[]>([]);
+  const inOrg = Boolean(activeOrgId) && activeOrgId !== PERSONAL_ORG_ID;
+
+  useEffect(() => {
+    void usePeopleDirectoryStore.getState().load();
+  }, [activeOrgId]);
+
+  const { matches, invite } = pickerOffer(people, query, chosen, excludeAccountIds, excludeEmails);
+  const choose = (person: PickedPerson) => {
+    setChosen((list) => [...list, person]);
+    setQuery('');
+  };
+  const share = async () => {
+    if (busy || chosen.length === 0) return;
+    const answer = await onShare(chosen);
+    if (answer.ok) setChosen([]);
+  };
+  const emptyLine =
+    query.trim() !== ''
+      ? 'No matches. Type a full email to invite someone.'
+      : inOrg
+        ? 'No one else to add.'
+        : 'Type an email to invite someone.';
+
+  return (
+    <div className="people-picker">
+      {chosen.length > 0 && (
+        <ul className="people-picker-chips" aria-label="Chosen people">
+          {chosen.map((person, index) => (
+            <li key={person.accountId ?? person.email ?? index} className="people-picker-chip">
+              <span>{person.name}</span>
+              <button
+                type="button"
+                aria-label={`Remove ${person.name}`}
+                onClick={() => setChosen((list) => list.filter((_, at) => at !== index))}
+              >
+                <Icon name="close" size={14} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <input
+        className="people-picker-search"
+        type="text"
+        value={query}
+        placeholder={inOrg ? 'Search people by name, @handle or email…' : 'Add someone by email…'}
+        aria-label="Add people"
+        onChange={(event) => setQuery(event.target.value)}
+      />
+      <ul className="people-picker-matches" aria-label="Matches">
+        {matches.map((person) => {
+          const name = personDisplayName(person);
+          return (
+            <li key={person.accountId}>
+              <button type="button" disabled={busy} onClick={() => choose(pickedFromDirectory(person))}>
+                <span className="people-picker-avatar" aria-hidden="true">
+                  {name.charAt(0).toUpperCase() || '?'}
+                </span>
+                <span className="people-picker-who">
+                  <span>
+                    {name} @{person.handle}
+                  </span>
+                  <span className="people-picker-email">
+                    {person.email || 'no email on file'}
+                    {person.role === 'guest' ? ' · guest' : ''}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+        {invite && (
+          <li>
+            <button type="button" disabled={busy} onClick={() => choose(pickedFromAddress(invite))}>
+              {`Invite ${invite}`}
+            </button>
+          </li>
+        )}
+      </ul>
+      {matches.length === 0 && !invite && <p className="people-picker-empty">{emptyLine}</p>}
+      {footer}
+      <div className="people-picker-actions">
+        <select
+          title="What the people you add can do"
+          aria-label="What the people you add can do"
+          value={perm}
+          onChange={(event) => onPermChange(event.target.value === 'view' ? 'view' : 'edit')}
+        >
+          <option value="edit">Can edit</option>
+          <option value="view">View only</option>
+        </select>
+        <button type="button" disabled={busy || chosen.length === 0} onClick={() => void share()}>
+          {busy && <Icon name="progress_activity" size={14} className="people-picker-spin" />}
+          {shareLabel(chosen.length)}
+        </button>
+      </div>
+      {msg && <p className="people-picker-msg">{msg}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+// Adding people to an organisation and to its teams. Any member may bring in a guest; other roles
+// need an owner or administrator. A team is made by a member, who joins it, and only its members
+// add others, who must belong to the organisation.
+import { randomUUID } from 'node:crypto';
+import { isRecord } from '../../common/coerce.ts';
+import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
+import { refusal } from '../http/route.ts';
+import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
+import { ORG_ROLES } from '../store/orgStore.ts';
+import type { OrgRole } from '../store/orgStore.ts';
+
+const MAX_EMAIL = 254;
+const MAX_TEAM_NAME = 120;
+
+const unreadable = () => refusal(400, 'That request could not be read.');
+const notMember = () => refusal(403, 'You are not a member of that organisation.');
+
+const isRole = (value: unknown): value is OrgRole => (ORG_ROLES as readonly unknown[]).includes(value);
+
+async function addMember({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
+  const orgId = params.orgId!;
+  if (!isRecord(body) || typeof body.email !== 'string' || !isRole(body.role)) return unreadable();
+  const email = body.email.trim().toLowerCase();
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email))
+    return refusal(400, 'Enter a valid email address.');
+  const role = body.role;
+  const own = await store.roleIn(orgId, caller.account.id);
+  if (!own) return notMember();
+  if (role !== 'guest' && own !== 'owner' && own !== 'admin') {
+    return refusal(403, 'Only an owner or administrator can add members with that role.');
+  }
+  const added = await store.withTransaction(async (tx) => {
+    const account = await tx.accountByEmail(email);
+    if (!account) {
+      const invite = await tx.createInvite({ id: randomUUID(), orgId, email, role });
+      return { invite: { id: invite.id, email: invite.email, role: invite.role } };
+    }
+    // Someone already in keeps the role they have; adding is never a way to change it.
+    const held = await tx.roleIn(orgId, account.id);
+    if (!held) await tx.addOrgMember(orgId, account.id, role);
+    return {
+      member: { accountId: account.id, handle: account.handle, email: account.email, role: held ?? role },
+    };
+  });
+  return { body: { ok: true, ...added } };
+}
+
+async function createTeam({ store, caller, scope, body }: RouteRequest): Promise<RouteReply> {
+  if (scope.personal) return refusal(400, 'Teams belong to an organisation.');
+  const name = isRecord(body) && typeof body.name === 'string' ? body.name.trim() : '';
+  if (!name || name.length > MAX_TEAM_NAME) return refusal(400, 'Give the team a name.');
+  const team = await store.withTransaction(async (tx) => {
+    const created = await tx.createTeam({ id: randomUUID(), orgId: scope.orgId, name });
+    await tx.addTeamMember(created.id, caller.account.id);
+    return created;
+  });
+  return { body: { ok: true, team: { id: team.id, name: team.name, memberCount: 1, role: 'member' } } };
+}
+
+async function addTeamMember({
+  store,
+  caller,
+  scope,
+  params,
+  body,
+  events,
+}: RouteRequest): Promise<RouteReply> {
+  const teamId = params.teamId!;
+  const handle =
+    isRecord(body) && typeof body.handle === 'string' ? body.handle.trim().replace(/^@/, '') : '';
+  if (!handle) return unreadable();
+  const teams = scope.personal ? [] : await store.teamsOfMember(scope.orgId, caller.account.id);
+  if (!teams.some(({ team }) => team.id === teamId)) return refusal(404, 'That team was not found.');
+  const account = await store.accountByHandle(handle);
+  if (!account || !(await store.roleIn(scope.orgId, account.id))) {
+    return refusal(400, 'That person is not a member of this organisation.');
+  }
+  const joined = await store.withTransaction(async (tx) => {
+    if ((await tx.teamMemberIds(teamId)).includes(account.id)) return false;
+    await tx.addTeamMember(teamId, account.id);
+    return true;
+  });
+  // The new member's next organisation pull hands over the team's items.
+  if (joined) events.toAccounts([account.id], 'orgWorkspaceChanged', { orgId: scope.orgId });
+  return { body: { ok: true, teamId, accountId: account.id } };
+}
+
+export const orgMemberRoutes: readonly Route[] = [
+  { method: 'POST', path: '/orgs/:orgId/members', handle: addMember },
+  { method: 'POST', path: '/teams', handle: createTeam },
+  { method: 'POST', path: '/teams/:teamId/members', handle: addTeamMember },
+];
