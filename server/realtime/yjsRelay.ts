@@ -127,7 +127,8 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
 
   const update = async (client: HubClient, docId: string, encoded: string) => {
     if (!joined(docId, client)) return;
-    // The role is read again: one taken away since the join ends editing at once.
+    // The role is asked again (the store keeps it in memory until a membership write): one taken
+    // away since the join ends editing at once.
     const role = await store.liveDocRole(docId, client.person.accountId);
     if (role !== 'owner' && role !== 'editor') return;
     const bytes = decodeBase64(encoded);

@@ -178,3 +178,58 @@ describe('the SQLite store’s file', () => {
     });
   });
 });
+
+describe('live document roles', () => {
+  it('answers a known role without waiting for a write, and a membership write holds from the next question', async () => {
+    const store = await openSqliteOrgStore(freshFolder());
+    await store.withTransaction(async (tx) => {
+      await tx.createAccount({ id: 'a1', handle: 'ada', email: 'ada@example.test' });
+      await tx.createAccount({ id: 'b1', handle: 'bob', email: 'bob@example.test' });
+      await tx.createLiveDoc({
+        id: 'd1',
+        orgId: null,
+        ownerAccountId: 'a1',
+        docType: 'doc',
+        title: '',
+        body: '',
+      });
+      await tx.addLiveDocMember('d1', 'b1', 'editor');
+    });
+    expect(await store.liveDocRole('d1', 'b1')).toBe('editor');
+
+    // A write of something else is under way; the role known already does not wait for it.
+    let release!: () => void;
+    const held = store.withTransaction(() => new Promise<void>((resolve) => (release = resolve)));
+    expect(await store.liveDocRole('d1', 'b1')).toBe('editor');
+    release();
+    await held;
+
+    await store.withTransaction((tx) => tx.setLiveDocMemberRole('d1', 'b1', 'viewer'));
+    expect(await store.liveDocRole('d1', 'b1')).toBe('viewer');
+
+    // A role change that rolled back leaves the stored role.
+    await expect(
+      store.withTransaction(async (tx) => {
+        await tx.setLiveDocMemberRole('d1', 'b1', 'editor');
+        throw new Error('abandoned');
+      }),
+    ).rejects.toThrow('abandoned');
+    expect(await store.liveDocRole('d1', 'b1')).toBe('viewer');
+
+    // Asked once the change is written but not committed, the role is answered after the commit.
+    let commit!: () => void;
+    let written!: () => void;
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    const changing = store.withTransaction(async (tx) => {
+      await tx.setLiveDocMemberRole('d1', 'b1', 'editor');
+      written();
+      await new Promise<void>((resolve) => (commit = resolve));
+    });
+    await wrote;
+    const asked = store.liveDocRole('d1', 'b1');
+    commit();
+    await changing;
+    expect([await asked, await store.liveDocRole('d1', 'b1')]).toEqual(['editor', 'editor']);
+    await store.close();
+  });
+});

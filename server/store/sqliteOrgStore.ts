@@ -35,6 +35,7 @@ import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
 import type { SyncPull, SyncRecord } from './syncRecords.ts';
+import { LiveDocRoleCache } from './liveDocRoleCache.ts';
 
 /** The database file's name inside a data folder. */
 export const DATABASE_FILE = 'orgserver.db';
@@ -360,6 +361,9 @@ const WRITES = [
 
 type Method = (...args: unknown[]) => unknown;
 
+/** Writes that can change someone's role on a live document. */
+const MEMBER_WRITES = new Set<string>(['createLiveDoc', 'addLiveDocMember', 'setLiveDocMemberRole']);
+
 /** Reads the store answers from a snapshot reader instead of the main connection. */
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
 
@@ -371,6 +375,7 @@ class SqliteOrgStore implements OrgStore {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly readers: SnapshotReaders;
+  private readonly liveDocRoles = new LiveDocRoleCache();
   private readonly groups = new CommitGroups<OrgStoreWrites>((take) =>
     this.holdingConnection(() => commitGroup(this.db, take(), () => this.transactionHandle())),
   );
@@ -387,6 +392,9 @@ class SqliteOrgStore implements OrgStore {
         return run(...args);
       };
     }
+    const readRole = this.liveDocRole;
+    this.liveDocRole = (id, accountId) =>
+      this.liveDocRoles.role(id, accountId, () => readRole(id, accountId));
   }
 
   declare accountById: OrgStoreReads['accountById'];
@@ -521,11 +529,17 @@ class SqliteOrgStore implements OrgStore {
   /** A handle whose calls run on the open transaction and fail once it has ended. */
   private transactionHandle(): { tx: OrgStoreWrites; end(): void } {
     let open = true;
+    let membersWritten = false;
     const tx = {} as Record<string, Method>;
     for (const name of [...READS, ...WRITES]) {
       const run = (this.statements[name] as Method).bind(this.statements);
+      const writesMembers = MEMBER_WRITES.has(name);
       tx[name] = async (...args: unknown[]) => {
         if (!open) throw new Error(`${name} was called after its transaction ended.`);
+        if (writesMembers) {
+          membersWritten = true;
+          this.liveDocRoles.forget();
+        }
         try {
           return run(...args);
         } catch (error) {
@@ -534,6 +548,10 @@ class SqliteOrgStore implements OrgStore {
         }
       };
     }
-    return { tx: tx as unknown as OrgStoreWrites, end: () => (open = false) };
+    const end = () => {
+      open = false;
+      if (membersWritten) this.liveDocRoles.forget();
+    };
+    return { tx: tx as unknown as OrgStoreWrites, end };
   }
 }

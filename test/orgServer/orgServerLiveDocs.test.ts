@@ -196,6 +196,34 @@ describe('the shared-document relay', () => {
     expect(textOf((await check.next('yjsSync')).payload.updates)).not.toContain(kind);
   });
 
+  it('holds a role changed through the owner’s route from the sender’s next update', async () => {
+    expect(
+      (await call('POST', '/livedocs/role-doc/ensure-org', 'ada', orgOf('Acme'), { docType: 'doc' })).status,
+    ).toBe(200);
+    const setBob = async (role: string) =>
+      expect(
+        (await call('POST', `/livedocs/role-doc/members/${idOf('bob')}/role`, 'ada', undefined, { role }))
+          .status,
+      ).toBe(200);
+    const ada = await joined('ada', 'role-doc');
+    const cat = await joined('cat', 'role-doc');
+    const bob = await joined('bob', 'role-doc');
+    const arrived = () => ada.ofType('yjsUpdate').map((frame) => textOf([frame.payload.update]));
+    bob.send('yjsUpdate', { docId: 'role-doc', update: typed('editing') });
+    await ada.next('yjsUpdate', (payload) => textOf([payload.update]) === 'editing');
+
+    await setBob('viewer');
+    bob.send('yjsUpdate', { docId: 'role-doc', update: typed('demoted') });
+    cat.send('yjsUpdate', { docId: 'role-doc', update: typed('marker') });
+    await ada.next('yjsUpdate', (payload) => textOf([payload.update]) === 'marker');
+    expect(arrived()).toEqual(['editing', 'marker']);
+
+    await setBob('editor');
+    bob.send('yjsUpdate', { docId: 'role-doc', update: typed('again') });
+    await ada.next('yjsUpdate', (payload) => textOf([payload.update]) === 'again');
+    expect(arrived()).toEqual(['editing', 'marker', 'again']);
+  });
+
   it('takes a rejoin’s whole state past 1 MiB, and merges a long log into one update', async () => {
     const made = await call('POST', '/livedocs/big-doc/ensure-org', 'ada', orgOf('Acme'), { docType: 'doc' });
     expect(made.status).toBe(200);
