@@ -1,5 +1,6 @@
 // Live desks on the real server process: the owner makes, publishes, uploads, pauses and stops a
 // desk; another account changes nothing; the viewer page draws the newest copy without script.
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
@@ -177,13 +178,37 @@ describe('live desks', () => {
 
   it.each([
     ['a type off the list', 'image%2Fbmp', Buffer.from('bmp'), 415],
-    ['an asset over 25 MiB', 'video%2Fmp4', Buffer.alloc(25 * 1024 * 1024 + 1), 413],
     ['an empty asset', 'image%2Fpng', Buffer.alloc(0), 400],
   ])('refuses %s', async (_name, mime, raw, status) => {
     const token = await newDesk();
     expect((await call('PUT', `/shares/desks/${token}/assets/a1?mime=${mime}`, 'ada', { raw })).status).toBe(
       status,
     );
+  });
+
+  it('refuses an asset over 25 MiB by its declared length, before its bytes are sent', async () => {
+    const token = await newDesk();
+    // A server that refuses a big body closes before it is all sent, which can reset a client
+    // still sending it; so the length is declared and the bytes are held back, as a client
+    // waiting for the answer would.
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = httpRequest(`${server.address}/shares/desks/${token}/assets/a1?mime=video%2Fmp4`, {
+        method: 'PUT',
+        headers: {
+          authorization: `Bearer ${seeded.accounts.ada!.token}`,
+          'content-type': 'application/octet-stream',
+          'content-length': String(25 * 1024 * 1024 + 1),
+        },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      });
+      request.on('error', reject);
+      request.flushHeaders();
+    });
+    expect(status).toBe(413);
   });
 
   it('draws a capture and a document without their scripts, and colours only through the rule', async () => {
