@@ -36,9 +36,11 @@ export function useVoiceNote(
       const mime = next.mimeType || 'audio/webm';
       onFinished({ blob: new Blob(chunks, { type: mime }), mime, durationMs: Date.now() - startedAt });
     };
+    // Stop is offered once the recorder has begun: a note stopped before then holds no sound
+    // and no player can read it.
+    next.onstart = () => setRecording(true);
     next.start();
     recorder.current = next;
-    setRecording(true);
   }, [onFinished, onError]);
 
   const stop = useCallback(() => {
