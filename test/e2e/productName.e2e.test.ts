@@ -8,13 +8,8 @@ import { describe, expect, it } from 'vitest';
 const root = join(import.meta.dirname, '..', '..');
 const OTHER_NAME = /devuz[\s_-]*irar/gi;
 
-/** Kept on purpose: user-data folders, edition detection and the update files the release server hosts. */
-const KEPT_IN_CORE = [
-  "PREVIEW_DIR_NAME = 'DevuzIrar3Preview'",
-  '/DevuzIrar-${version}-mac-',
-  // Stripped from the user agent that web pages see, with the other names this product had.
-  "'Vesmor', 'DevuzIrar'",
-];
+/** Kept on purpose: the user-data folder of earlier installs, which edition detection looks for. */
+const KEPT_IN_CORE = ["PREVIEW_DIR_NAME = 'DevuzIrar3Preview'"];
 
 function filesUnder(folder: string, keep: (path: string) => boolean, found: string[] = []): string[] {
   for (const name of readdirSync(folder)) {

@@ -90,7 +90,7 @@ describe('the macOS self-install (scripted tools)', () => {
     const tools = scriptedTools();
     const { states } = await selfInstall(tools);
     expect(tools.download).toHaveBeenCalledWith(
-      'https://downloads.example.test/v2.1.0/DevuzIrar-2.1.0-mac-universal.zip',
+      'https://downloads.example.test/v2.1.0/Orveli-2.1.0-mac-universal.zip',
       expect.stringMatching(/devuzirar-update-.*\/update\.zip$/),
       expect.any(Function),
     );
@@ -143,7 +143,7 @@ describe('the macOS self-install (scripted tools)', () => {
 
   it('builds the GitHub-style asset address with /download', () => {
     expect(macAssetUrl('https://github.com/acme/app/releases/', '1.0.0')).toBe(
-      'https://github.com/acme/app/releases/download/v1.0.0/DevuzIrar-1.0.0-mac-universal.zip',
+      'https://github.com/acme/app/releases/download/v1.0.0/Orveli-1.0.0-mac-universal.zip',
     );
   });
 });

@@ -28,7 +28,7 @@ export function macAssetUrl(downloadsOrigin: string, version: string): string {
   const origin = downloadsOrigin.replace(/\/$/, '');
   // Releases laid out like GitHub's carry "/download" before the version.
   const prefix = /github\.com\//.test(origin) ? `${origin}/download` : origin;
-  return `${prefix}/v${version}/DevuzIrar-${version}-mac-${MAC_UPDATE_ARCH}.zip`;
+  return `${prefix}/v${version}/Orveli-${version}-mac-${MAC_UPDATE_ARCH}.zip`;
 }
 
 /** The bundle of an executable: its path up to its last folder ending in ".app", or null. */

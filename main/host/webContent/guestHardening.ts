@@ -43,7 +43,7 @@ export function hardenGuestAttach(request: GuestAttachRequest): GuestAttachDecis
 
 // The product's names, present and past. Our shell is the plain browser, which adds no token of
 // its own.
-const STRIP_PRODUCT_TOKENS = ['Orveli', 'tallquin', 'Vesmor', 'DevuzIrar'];
+const STRIP_PRODUCT_TOKENS = ['Orveli', 'tallquin', 'Vesmor'];
 const STRIP_PATTERNS = STRIP_PRODUCT_TOKENS.map((token) => new RegExp(` ${token}/\\S*`, 'gi'));
 
 /** The user agent for guest pages: the plain browser's, without the app's product tokens. */
