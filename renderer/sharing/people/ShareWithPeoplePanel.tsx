@@ -133,32 +133,22 @@ export function ShareWithPeoplePanel({ rootId, roomRootId, roomTitle }: ShareWit
         <div className="share-people-access">
           <ul className="share-people-list" aria-label="People with access">
             {grants.map((grant) => (
-              <li key={grant.accountId} className="share-people-entry">
-                <span>{`${grantLabel(grant)} · ${grant.permission === 'view' ? 'view' : 'can edit'}`}</span>
-                <span className="share-people-tag">live</span>
-                <button
-                  type="button"
-                  title="Remove access"
-                  aria-label="Remove access"
-                  onClick={() => void revokeDeskAccess(rootId, grant.accountId).then(replaceWith)}
-                >
-                  <Icon name="close" size={14} />
-                </button>
-              </li>
+              <AccessEntry
+                key={grant.accountId}
+                label={`${grantLabel(grant)} · ${grant.permission === 'view' ? 'view' : 'can edit'}`}
+                tag="live"
+                removeLabel="Remove access"
+                onRemove={() => void revokeDeskAccess(rootId, grant.accountId).then(replaceWith)}
+              />
             ))}
             {pending.map((entry) => (
-              <li key={entry.email} className="share-people-entry">
-                <span>{entry.email}</span>
-                <span className="share-people-tag">granted</span>
-                <button
-                  type="button"
-                  title="Revoke access"
-                  aria-label="Revoke access"
-                  onClick={() => void revokeDeskInvite(rootId, entry.email).then(replaceWith)}
-                >
-                  <Icon name="close" size={14} />
-                </button>
-              </li>
+              <AccessEntry
+                key={entry.email}
+                label={entry.email}
+                tag="granted"
+                removeLabel="Revoke access"
+                onRemove={() => void revokeDeskInvite(rootId, entry.email).then(replaceWith)}
+              />
             ))}
           </ul>
           {pending.length > 0 && (
@@ -170,5 +160,18 @@ export function ShareWithPeoplePanel({ rootId, roomRootId, roomTitle }: ShareWit
         </div>
       )}
     </section>
+  );
+}
+
+/** One row of the access list: who, how they hold it, and the button that takes it away. */
+function AccessEntry(props: { label: string; tag: string; removeLabel: string; onRemove(): void }) {
+  return (
+    <li className="share-people-entry">
+      <span>{props.label}</span>
+      <span className="share-people-tag">{props.tag}</span>
+      <button type="button" title={props.removeLabel} aria-label={props.removeLabel} onClick={props.onRemove}>
+        <Icon name="close" size={14} />
+      </button>
+    </li>
   );
 }
