@@ -50,9 +50,13 @@ describe('driving a web view from a page', () => {
         pageUrl: `${site.origin}/agent/field`,
       }),
     );
-    const { elements } = (await perform({ kind: 'snapshot' })) as {
-      elements: { label: string; idx: number }[];
-    };
+    // The address is known before the body is parsed, so wait for the page's controls.
+    type Snapshot = { elements: { label: string; idx: number }[] };
+    const { elements } = await vi.waitFor(async () => {
+      const snapshot = (await perform({ kind: 'snapshot' })) as Snapshot;
+      expect(snapshot.elements.map((el) => el.label)).toContain('press');
+      return snapshot;
+    });
     const press = elements.find((el) => el.label === 'press')!;
     expect(await perform({ kind: 'click', elementIndex: press.idx })).toMatchObject({
       ok: true,
