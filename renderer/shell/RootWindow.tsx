@@ -45,6 +45,7 @@ import type { ReleaseNoteLike } from './releaseNotes.ts';
 import { useAttentionLayerSwitch } from './root/attentionLayerSwitch.ts';
 import { startIncomingSharesPoll } from '../sharing/sharedWithMe/incomingSharesPoll.ts';
 import { LiveDeskHost } from '../sharing/liveDesk/LiveDeskHost.tsx';
+import { ShareDialogHost } from '../sharing/dialog/ShareDialogHost.tsx';
 import { installDeepLinkIntakes } from './root/deepLinks.ts';
 import { SignInDialog } from '../account/SignInDialog.tsx';
 import { installLivingPageRegeneration } from '../widgets/page/livingScheduler.ts';
@@ -295,6 +296,7 @@ export function App() {
           group every window mounts, recipients' too: the telemetry reporter, the live-desk host,
           the connected-app probes and the what's-new dialog join here as they land. */}
       <LiveDeskHost />
+      <ShareDialogHost />
       {/* A share recipient's window is not the main window: only the main one probes the apps. */}
       {recipient ? null : <ConnectedAppNotificationProbes />}
       {recipient ? null : (
