@@ -4,7 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords.ts';
 import type { ScryptCost } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { putFeatureSwitch } from '../capabilities/featureSwitches.ts';
 import type { OrgRole, OrgStore } from './orgStore.ts';
+import { PERSONAL_ORG_ID } from './orgStore.ts';
 
 export interface AccountSeed {
   id?: string;
@@ -43,6 +45,15 @@ export interface SharedGrantSeed {
   access: 'edit' | 'view';
 }
 
+/** A feature an administrator switched on or off for one person. */
+export interface FeatureSwitchSeed {
+  handle: string;
+  /** The organisation's name among the seeded ones, or its id; the personal workspace when absent. */
+  org?: string;
+  feature: string;
+  on: boolean;
+}
+
 export interface OrgServerSeed {
   accounts?: AccountSeed[];
   orgs?: OrgSeed[];
@@ -50,6 +61,7 @@ export interface OrgServerSeed {
   /** Accounts joining teams that exist already, by team id. */
   teamJoins?: { teamId: string; handle: string }[];
   sharedGrants?: SharedGrantSeed[];
+  featureSwitches?: FeatureSwitchSeed[];
 }
 
 export interface SeededAccount {
@@ -133,6 +145,10 @@ export async function seedOrgStore(
     }
     for (const grant of seed.sharedGrants ?? []) {
       await tx.grantSharedRoot(grant.rootId, await accountId(grant.handle), grant.access);
+    }
+    for (const entry of seed.featureSwitches ?? []) {
+      const orgId = entry.org === undefined ? PERSONAL_ORG_ID : (result.orgs[entry.org] ?? entry.org);
+      await putFeatureSwitch(tx, await accountId(entry.handle), orgId, entry.feature, entry.on);
     }
     return result;
   });
