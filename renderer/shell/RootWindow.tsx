@@ -21,6 +21,7 @@ import { maybeBridge } from '../platform/bridge.ts';
 import { GuestWindows } from './platformViews/GuestWindows.tsx';
 import { PlatformDialogHost } from './platformViews/PlatformDialogHost.tsx';
 import { useAccountStore } from '../stores/accountStore.ts';
+import { startCapabilityRefresh } from '../stores/capabilityStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
 import { MailMessageModal } from '../mail/modal/MailMessageModal.tsx';
@@ -155,7 +156,9 @@ function useRootStartup(onWhatsNew: (note: ReleaseNoteLike) => void): void {
       .getState()
       .init()
       .catch(() => {});
+    const stopCapabilities = startCapabilityRefresh();
     return () => {
+      stopCapabilities();
       stopDeepLinks();
       stopWhatsNew();
       stopSharesPoll();

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { useViewStore } from '../../core/viewStore.ts';
 import { OFFICE_DOC_TYPES } from '../../documents/officeKinds.tsx';
 import { MentionTextarea } from '../../mentions/MentionTextarea.tsx';
-import { featureGate } from '../../stores/featureGate.ts';
+import { useCapabilityGate } from '../../stores/capabilityGate.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { bridgeAskStream } from './askWorkspaceRequests.ts';
 import { askProposalCards } from './proposalCardsSlot.ts';
@@ -119,7 +119,7 @@ export function AskWorkspacePanel({
   const copyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(copyTimer.current), []);
 
-  const gate = featureGate('brain_workspace_ask', 'Ask your workspace');
+  const gate = useCapabilityGate('brain_workspace_ask', 'Ask your workspace');
   if (!gate.enabled)
     return (
       <section className="tq-askws tq-askws-locked" aria-label="Ask your workspace">

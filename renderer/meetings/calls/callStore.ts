@@ -6,9 +6,8 @@ import { sendRealtime, setCallHandler } from '../../collaboration/realtimeClient
 import type { SignalMessage } from '../../collaboration/realtimeClient.ts';
 import { createStore } from '../../core/createStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
-import { featureGate } from '../../stores/featureGate.ts';
+import { featureGate, showFeatureOffNotice } from '../../stores/featureGate.ts';
 import { notifyLive } from '../../stores/liveNotice.ts';
-import { useNoticeStore } from '../../stores/noticeStore.ts';
 import type { MeetingRecorder, RecordingResult } from '../recording/meetingRecorder.ts';
 import { isConsentGranted } from '../recording/recordingStatus.ts';
 import type { ConsentChoice } from '../recording/recordingStatus.ts';
@@ -356,7 +355,7 @@ export const useCallStore = createStore<CallState>((set, get) => {
       if (get().status !== 'idle') return;
       const gate = featureGate('calls', 'Calls');
       if (!gate.enabled) {
-        useNoticeStore.getState().show({ text: gate.reason, icon: 'info' });
+        showFeatureOffNotice(gate.reason);
         return;
       }
       const callId = newCallId();

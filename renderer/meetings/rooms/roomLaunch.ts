@@ -1,8 +1,7 @@
 // Starting and joining the app's own meetings: each remembers where the meeting came from for its
 // wrap-up, shows the Meetings view and enters the room, unless the organisation turned meetings off.
 import { useViewStore } from '../../core/viewStore.ts';
-import { featureGate } from '../../stores/featureGate.ts';
-import { useNoticeStore } from '../../stores/noticeStore.ts';
+import { featureGate, showFeatureOffNotice } from '../../stores/featureGate.ts';
 import { JOIN_MEETING_ROOM_EVENT } from '../joinRoomEvent.ts';
 import { useMeetingLaunchStore } from '../launch/meetingLaunchStore.ts';
 import { isShareableArtifactOrigin, markCalendarOrigin, setMeetingOrigin } from '../meetingOrigin.ts';
@@ -15,7 +14,7 @@ const DEFAULT_TITLE = 'Meeting';
 function meetingsAllowed(): boolean {
   const gate = featureGate('meet', 'Meetings');
   if (gate.enabled) return true;
-  useNoticeStore.getState().show({ text: gate.reason, icon: 'info' });
+  showFeatureOffNotice(gate.reason);
   return false;
 }
 

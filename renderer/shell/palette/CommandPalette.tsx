@@ -26,7 +26,7 @@ import { useRelatedDesksStore } from '../../assistant/related/relatedDesksStore.
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { quickAddKeymap, useQuickAddKeymapStore } from '../../canvas/input/quickAddKeymap.ts';
-import { isFeatureSwitchedOff, useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { isCapabilityOn, useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { requestNewDesk } from '../../commands/sidebarCommands.ts';
 import { OPEN_COMMAND_PALETTE_EVENT } from '../../commands/paletteEvents.ts';
 import { openPaletteHit } from './paletteHits.ts';
@@ -98,7 +98,7 @@ const ACTIONS: PaletteActions = {
     ),
   createDocument: (docType, capability) => {
     usePaletteStore.getState().hide();
-    if (isFeatureSwitchedOff(useFeatureSwitchStore.getState().switchedOff, capability)) return;
+    if (!isCapabilityOn(useCapabilityStore.getState().capabilities, capability)) return;
     useNodeStore.getState().setActive(null);
     useDocumentsStore
       .getState()

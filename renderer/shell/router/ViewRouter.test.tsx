@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { useOrgStore, personalOrg } from '../../stores/orgStore.ts';
-import { useFeatureSwitchStore } from './featureSwitches.ts';
+import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { MainViewSwitch } from './MainViewSwitch.tsx';
 import { NOT_HERE_YET_LINE } from '../../ui/pageKit/NotHereYetView.tsx';
 import { routeView } from './ViewRouter.tsx';
@@ -50,7 +50,7 @@ const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
 beforeEach(() => {
   localStorage.clear();
   useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
-  useFeatureSwitchStore.getState().setSwitchedOff([]);
+  resetFeatureAccess();
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
   HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
   animate.mockClear();
@@ -132,7 +132,7 @@ describe('routing the current view', () => {
 
 describe('the administrator gate', () => {
   it('locks Files with a reason naming a named organisation, and the account reason in the personal one', () => {
-    useFeatureSwitchStore.getState().setSwitchedOff(['file_manager']);
+    switchFeaturesOff('file_manager');
     useViewStore.setState({ view: { kind: 'files' } });
     useOrgStore.setState({
       activeOrgId: 'acme',
@@ -148,7 +148,7 @@ describe('the administrator gate', () => {
   });
 
   it('gates live documents, live folders and collaborations by the one live-collaboration feature', () => {
-    useFeatureSwitchStore.getState().setSwitchedOff(['live_collaboration']);
+    switchFeaturesOff('live_collaboration');
     render(<Router />);
     for (const view of [
       { kind: 'livedoc', liveDocId: 'd' },
@@ -163,11 +163,11 @@ describe('the administrator gate', () => {
   });
 
   it('shows the view once the feature is switched back on', () => {
-    useFeatureSwitchStore.getState().setSwitchedOff(['product_brain']);
+    switchFeaturesOff('product_brain');
     useViewStore.setState({ view: { kind: 'knowledge', entryId: 'k1' } });
     render(<Router />);
     expect(screen.getByRole('heading').textContent).toBe('RiredOrodo is not available');
-    act(() => useFeatureSwitchStore.getState().setSwitchedOff([]));
+    act(() => resetFeatureAccess());
     expect(screen.getByText('knowledge view')).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import { Suspense } from 'react';
 import type { ReactElement } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
-import { adminFeatureOf } from './adminFeatureViews.ts';
+import { adminFeatureOf } from '../../stores/adminFeatureViews.ts';
 import { LoadingFallback } from './LoadingFallback.tsx';
 import { MainViewSwitch } from './MainViewSwitch.tsx';
 import { ViewGate } from './ViewGate.tsx';

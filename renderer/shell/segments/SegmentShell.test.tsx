@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
+import { useAccountStore } from '../../stores/accountStore.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { App } from '../RootWindow.tsx';
-import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { filterGatedApps } from './segmentDefs.ts';
 import { SegmentCountButton } from './SegmentRowButtons.tsx';
 import { SEGMENT_MENU_MINIMIZED_KEY } from './SegmentShell.tsx';
@@ -25,11 +26,12 @@ beforeEach(() => {
   api.nodes!.list!.mockResolvedValue([]);
   useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
-  useFeatureSwitchStore.getState().setSwitchedOff([]);
+  resetFeatureAccess();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  useAccountStore.setState({ account: null, sessionToken: null });
 });
 
 describe('the segments in the root window', () => {
@@ -48,7 +50,12 @@ describe('the segments in the root window', () => {
   });
 
   it('leaves out Workspaces while its feature is off, and shows the launcher for that app', () => {
-    useFeatureSwitchStore.getState().setSwitchedOff(['org_directory']);
+    // Signed in, the server said so; the page's own refresh then finds no server and keeps it.
+    useAccountStore.setState({
+      sessionToken: 'token',
+      account: { id: 'a1', email: 'ann@example.test', handle: 'ann', firstName: null, lastName: null, name: null },
+    });
+    switchFeaturesOff('org_directory');
     useViewStore.setState({ view: { kind: 'devuzirar', app: 'workspaces' } });
     render(<App />);
     expect(tiles()).toEqual(['Home', 'My Desk', 'Plans', 'Agentic Ops', 'Desks', 'Recent']);

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useViewStore } from '../../core/viewStore.ts';
 import type { View } from '../../core/viewModel.ts';
 import { useOrgStore } from '../../stores/orgStore.ts';
-import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { useCapabilityStore } from '../../stores/capabilityStore.ts';
 import { saveAccordionOpen, useAccordionOpen } from '../navigation/accordionState.ts';
 import {
   DESK_NAV_ROWS,
@@ -20,7 +20,7 @@ import type { ProductTrayItem } from '../openTray/productTrays.ts';
 import { AppsSectionBody } from './AppsSectionBody.tsx';
 import { AreaNavRow } from './AreaNavRow.tsx';
 import { AreaSection } from './AreaSection.tsx';
-import { capabilityGateReason, isSectionLocked } from './sectionLocks.ts';
+import { sectionLock, type SectionGateState } from './sectionLocks.ts';
 import { useSidebarParts } from './sidebarParts.ts';
 import { useGateCheck, type GatePredicate } from './useGateCheck.ts';
 
@@ -87,8 +87,12 @@ export function AreaAccordion({ deskSlot }: AreaAccordionProps) {
   const view = useViewStore((state) => state.view);
   const go = useViewStore((state) => state.go);
   const goConnectedApp = useViewStore((state) => state.goConnectedApp);
-  const switchedOff = useFeatureSwitchStore((state) => state.switchedOff);
-  const activeOrg = useOrgStore((state) => state.orgs.find((org) => org.id === state.activeOrgId));
+  const gateState: SectionGateState = {
+    capabilities: useCapabilityStore((state) => state.capabilities),
+    sources: useCapabilityStore((state) => state.sources),
+    activeOrgId: useOrgStore((state) => state.activeOrgId),
+    orgs: useOrgStore((state) => state.orgs),
+  };
   const allows = useGateCheck();
   const { open, toggle } = useAccordionOpen();
   const { AddConnectedAppDialog } = useSidebarParts();
@@ -118,24 +122,27 @@ export function AreaAccordion({ deskSlot }: AreaAccordionProps) {
 
   return (
     <nav className="tq-accordion" aria-label="Workspace">
-      {NAV_AREAS.map((area) => (
-        <AreaSection
-          key={area.id}
-          id={area.id}
-          label={area.label}
-          icon={area.icon}
-          kind={area.tone}
-          locked={isSectionLocked(area.id, switchedOff)}
-          lockedReason={capabilityGateReason(area.label, activeOrg)}
-          // Clicking a locked section explains itself through its tooltip and does nothing more.
-          onLockedClick={() => {}}
-          onActivate={() => go(area.view)}
-          open={open[area.id]}
-          onToggle={() => toggle(area.id)}
-        >
-          {body(area)}
-        </AreaSection>
-      ))}
+      {NAV_AREAS.map((area) => {
+        const lock = sectionLock(area.id, area.label, gateState);
+        return (
+          <AreaSection
+            key={area.id}
+            id={area.id}
+            label={area.label}
+            icon={area.icon}
+            kind={area.tone}
+            locked={lock.locked}
+            lockedReason={lock.reason}
+            // Clicking a locked section explains itself through its tooltip and does nothing more.
+            onLockedClick={() => {}}
+            onActivate={() => go(area.view)}
+            open={open[area.id]}
+            onToggle={() => toggle(area.id)}
+          >
+            {body(area)}
+          </AreaSection>
+        );
+      })}
       {addingApp && AddConnectedAppDialog ? (
         <AddConnectedAppDialog
           onClose={() => setAddingApp(false)}

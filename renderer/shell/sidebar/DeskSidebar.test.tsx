@@ -7,7 +7,7 @@ import { personalOrg, useOrgStore } from '../../stores/orgStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { installFakeApi } from '../../core/testing/fakeApi.ts';
 import { useAppBadgeStore } from '../../ui/appBadges/index.ts';
-import { useFeatureSwitchStore } from '../router/featureSwitches.ts';
+import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { NAV_ACCORDION_KEY } from '../navigation/accordionState.ts';
 import { DeskSidebar } from './DeskSidebar.tsx';
 import { NewNodeRequestHost } from './NewNodeRequestHost.tsx';
@@ -54,7 +54,7 @@ beforeEach(() => {
   useViewStore.setState({ view: { kind: 'home' }, past: [], future: [] });
   useNodeStore.setState({ nodes: [], activeTaskId: 'desk-1' });
   useOrgStore.setState({ activeOrgId: 'personal', orgs: [personalOrg] });
-  useFeatureSwitchStore.getState().setSwitchedOff([]);
+  resetFeatureAccess();
   useAppBadgeStore.setState({ counts: {}, status: {} });
 });
 afterEach(() => {
@@ -141,7 +141,7 @@ describe('the accordion', () => {
 
   it('locks the Brain section for the member, never the Desk section', () => {
     useOrgStore.setState({ activeOrgId: 'acme', orgs: [personalOrg, acme] });
-    useFeatureSwitchStore.getState().setSwitchedOff(['product_brain']);
+    switchFeaturesOff('product_brain');
     renderSidebar();
     const brain = area('brain').getByRole('button', { name: 'Brain' });
     expect(brain.getAttribute('aria-disabled')).toBe('true');
@@ -153,7 +153,7 @@ describe('the accordion', () => {
   });
 
   it('leaves out gated tiles and closes the others up', () => {
-    useFeatureSwitchStore.getState().setSwitchedOff(['mail']);
+    switchFeaturesOff('mail');
     renderSidebar();
     const tools = [...document.querySelectorAll('[data-area="apps"] .tq-nav-tile-label')]
       .map((label) => label.textContent)
@@ -287,7 +287,7 @@ describe('the collapsed rail', () => {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     cleanup();
 
-    useFeatureSwitchStore.getState().setSwitchedOff(['product_office', 'people_map', 'product_brain']);
+    switchFeaturesOff('product_office', 'people_map', 'product_brain');
     renderSidebar({ collapsed: true });
     expect(screen.getAllByRole('separator').length).toBe(2);
     for (const label of ['Office', 'People', 'Brain'])

@@ -1,6 +1,5 @@
-// Which accordion sections an administrator can lock for the member, and why they are locked.
-import { PERSONAL_ORG_ID, type OrgSummary } from '../../stores/orgStore.ts';
-import { isFeatureSwitchedOff } from '../router/featureSwitches.ts';
+// Which accordion sections an administrator can lock for the member, and why one is locked.
+import { capabilityGateReason, type CapabilityGateInput } from '../../stores/capabilityGate.ts';
 import type { NavAreaId } from '../navigation/navAreas.ts';
 
 /** The product feature that locks each section; the Desk section is never locked. */
@@ -10,17 +9,16 @@ export const SECTION_LOCK_FEATURES: Readonly<Partial<Record<NavAreaId, string>>>
   brain: 'product_brain',
 });
 
-/** True when the section's product is switched off for the member. */
-export function isSectionLocked(id: NavAreaId, switchedOff: readonly string[]): boolean {
-  const feature = SECTION_LOCK_FEATURES[id];
-  return feature !== undefined && isFeatureSwitchedOff(switchedOff, feature);
-}
+export type SectionGateState = Omit<CapabilityGateInput, 'featureKey' | 'label'>;
 
-/** The administrator text: naming the organisation when a named one other than the personal is active. */
-export function capabilityGateReason(label: string, activeOrg: OrgSummary | undefined): string {
-  const name =
-    activeOrg && activeOrg.id !== PERSONAL_ORG_ID && !activeOrg.personal ? activeOrg.name.trim() : '';
-  return name
-    ? `${label} is turned off for you in ${name} by your administrator.`
-    : `${label} is turned off for your account by your administrator.`;
+/** Whether the section is locked and, when it is, the reason its tooltip gives. */
+export function sectionLock(
+  id: NavAreaId,
+  label: string,
+  state: SectionGateState,
+): { locked: boolean; reason: string } {
+  const featureKey = SECTION_LOCK_FEATURES[id];
+  if (featureKey === undefined) return { locked: false, reason: '' };
+  const gate = capabilityGateReason({ ...state, featureKey, label });
+  return { locked: !gate.enabled, reason: gate.enabled ? '' : gate.reason };
 }

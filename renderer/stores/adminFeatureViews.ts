@@ -1,6 +1,6 @@
 // The views an organisation administrator can switch off for a member, with the feature that
 // governs each and the label the locked screen names it by.
-import type { ViewKind } from '../../core/viewModel.ts';
+import type { ViewKind } from '../core/viewModel.ts';
 
 export interface AdminFeatureView {
   kind: ViewKind;
