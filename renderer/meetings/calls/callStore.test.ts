@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeRtc, FakeStream, FakeTrack, type FakeRtc } from '../../../test/pages/rooms/fakeRtc.ts';
 import type { SignalMessage } from '../../collaboration/realtimeClient.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
+import { useNoticeStore } from '../../stores/noticeStore.ts';
+import { resetFeatureAccess, switchFeaturesOff } from '../../stores/testing/featureAccess.ts';
 import { setRtcPlatform } from '../rtc/rtcPlatform.ts';
 import { useMeetingWrapUpStore } from '../wrapUp/meetingWrapUpStore.ts';
 import { CALL_FAILED, CALL_MEDIA_REFUSED, useCallStore } from './callStore.ts';
@@ -90,6 +92,21 @@ describe('ringing and answering', () => {
     });
     expect(sentOf('callDecline')).toEqual([{ callId: 'call-other', to: 'acct-d' }]);
     expect(store.getState().callId).not.toBe('call-other');
+  });
+
+  it('starts nothing while an administrator turned calls off for the person, and says why', async () => {
+    switchFeaturesOff('calls');
+    try {
+      await store.getState().startCall(CY, 'video');
+      expect(store.getState().status).toBe('idle');
+      expect(sentOf('callInvite')).toEqual([]);
+      expect(useNoticeStore.getState().notice?.text).toBe(
+        'Calls is turned off for your account by your administrator.',
+      );
+    } finally {
+      resetFeatureAccess();
+      useNoticeStore.getState().clear();
+    }
   });
 
   it('answers with the held candidate added after the offer, and rings with a notice', async () => {
