@@ -2,9 +2,10 @@
 // real cores (Bo in this process, Ada in a process of its own), each signed in through its sign-in
 // dialog on the real organisation server, seen through the fault proxy. In Personal, Bo hands a
 // room to the group the two are in from the Rooms page, and a folder from the Files page's entry
-// menu: both leave Personal at once, and Ada, working in the organisation, finds the room after a
-// pass. Ada shares a desk with Bo; Bo's first "Leave share" meets a refusing server and the desk
-// stays, the second takes it away, and it stays away after a reload and a pass.
+// menu (a filed document's entry offers no such move): both leave Personal at once, and Ada,
+// working in the organisation, finds the room after a pass. Ada shares a desk with Bo; Bo's first
+// "Leave share" meets a refusing server and the desk stays, the second takes it away on the
+// server too, and it stays away after a reload and a pass.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startOrgProxy, type OrgProxy } from '../harness/orgProxy.ts';
@@ -21,6 +22,7 @@ interface NodeLike {
 declare const window: {
   api: {
     orgServerUrl: string | null;
+    documents: { create(fields: Record<string, unknown>): Promise<{ id: string }> };
     workspaceSync: {
       stampSharedDesk(rootId: string): Promise<unknown>;
       pendingShared(): Promise<{ upserts: { rootId: string }[] }>;
@@ -200,6 +202,18 @@ describe('sharing with the team and with people', () => {
       await folderChooser.getByText('Who in Acme should get this folder and its contents?').waitFor();
       await folderChooser.getByRole('button', { name: /^Crew/ }).click();
       await folder.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // A filed document stays with its document: its entry offers no move.
+      await page.evaluate(() => window.api.documents.create({ title: 'Minutes', docType: 'doc' }));
+      await files.getByTestId('files-add-doc').click();
+      await page
+        .getByRole('dialog', { name: 'File an existing document here' })
+        .getByRole('button', { name: 'Minutes' })
+        .click();
+      const filed = files.locator('[data-testid^="file-entry-"]', { hasText: 'Minutes' });
+      await filed.click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Remove from folder' }).waitFor();
+      await expect(page.getByRole('menuitem', { name: 'Share with team or group' }).count()).resolves.toBe(0);
     },
   );
 
