@@ -3,7 +3,7 @@
 // dialog on the real organisation server, seen through the fault proxy. In Personal, Bo hands a
 // room to the group the two are in from the Rooms page, and a folder from the Files page's entry
 // menu (a filed document's entry offers no such move): both leave Personal at once, and Ada,
-// working in the organisation, finds the room after a pass. Ada shares a desk with Bo; Bo's first
+// working in the organisation, finds both after a pass. Ada shares a desk with Bo; Bo's first
 // "Leave share" meets a refusing server and the desk stays, the second takes it away on the
 // server too, and it stays away after a reload and a pass.
 import type { Page } from 'playwright-core';
@@ -113,6 +113,15 @@ async function waitForRoomCard(page: Page, title: string): Promise<void> {
   await page.locator('.tq-coll-card', { hasText: title }).waitFor({ timeout: 60_000 });
 }
 
+/** Opens the Files page and waits until the entry shows. */
+async function waitForFilesEntry(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.__tqView.getState().goFiles());
+  await page
+    .getByTestId('files-view')
+    .locator('[data-testid^="file-entry-"]', { hasText: name })
+    .waitFor({ timeout: 60_000 });
+}
+
 /** Makes a desk in Personal and shares it with the address, as the sharing flow does. */
 async function shareDeskWith(
   page: Page,
@@ -164,7 +173,7 @@ const nodesOf = (page: Page) => page.evaluate(() => window.__tqNodes.getState().
 
 describe('sharing with the team and with people', () => {
   it(
-    'moves a room and a folder out of Personal into a group, and the other member gets the room',
+    'moves a room and a folder out of Personal into a group, and the other member gets both',
     { timeout: 240_000 },
     async () => {
       const { page } = bo;
@@ -202,6 +211,7 @@ describe('sharing with the team and with people', () => {
       await folderChooser.getByText('Who in Acme should get this folder and its contents?').waitFor();
       await folderChooser.getByRole('button', { name: /^Crew/ }).click();
       await folder.waitFor({ state: 'detached', timeout: 10_000 });
+      await ada.run(waitForFilesEntry, 'New folder');
 
       // A filed document stays with its document: its entry offers no move.
       await page.evaluate(() => window.api.documents.create({ title: 'Minutes', docType: 'doc' }));
