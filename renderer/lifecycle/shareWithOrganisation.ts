@@ -131,25 +131,33 @@ export function useOrgShareOffer(): boolean {
 }
 
 /**
- * "Share with team or group" for a room or desk, offered only in Personal to someone who belongs
- * to another organisation; null otherwise.
+ * What "Share with team or group" runs for one object, or null while it is not offered (outside
+ * Personal, or for someone in no other organisation).
  */
-export function orgShareAction(node: Pick<Node, 'id' | 'kind' | 'title'>) {
+export function offerOrgShare(target: Omit<OrgShareRequest, 'sharedOrgs'>): (() => void) | null {
   const sharedOrgs = orgsToShareInto();
   if (sharedOrgs.length === 0) return null;
+  return () =>
+    void shareWithOrganisation({ ...target, sharedOrgs }).catch((error: unknown) =>
+      console.warn('[sharing] sharing into an organisation failed:', error),
+    );
+}
+
+/** "Share with team or group" for a room or desk; null while it is not offered. */
+export function orgShareAction(node: Pick<Node, 'id' | 'kind' | 'title'>) {
   const room = node.kind === 'folder';
+  const onClick = offerOrgShare({
+    name: node.title || (room ? 'this room' : 'this desk'),
+    kindLabel: room ? 'room and its desks' : 'desk and its widgets',
+    move: (orgId, teamId) => useNodeStore.getState().moveToOrg(node.id, orgId, teamId),
+  });
+  if (!onClick) return null;
   return {
     key: 'share-org',
     icon: 'group_add',
     label: 'Share with team or group',
     title: 'Share with your team or a group',
     inStrip: false as const,
-    onClick: () =>
-      void shareWithOrganisation({
-        name: node.title || (room ? 'this room' : 'this desk'),
-        kindLabel: room ? 'room and its desks' : 'desk and its widgets',
-        sharedOrgs,
-        move: (orgId, teamId) => useNodeStore.getState().moveToOrg(node.id, orgId, teamId),
-      }).catch((error: unknown) => console.warn('[sharing] sharing into an organisation failed:', error)),
+    onClick,
   };
 }

@@ -2,7 +2,8 @@
 // DELETE /share/<token> revokes, both without sign-in; POST /share/invite), a desk shared with
 // people (POST /workspace/desk/share and its two access deletions) and a live document's members
 // (POST /livedocs/<id>/invite-email, the member role and removal). Each address answers as the
-// test sets it in `accounts` (it has an account) and `failing` (every request for it fails).
+// test sets it in `accounts` (it has an account) and `failing` (every request for it fails, but
+// a desk share: refused desk shares are tried against the real server).
 // GET /share/recipients lists each token's invited addresses, "accepted" for those in `joined`.
 import type { IncomingMessage } from 'node:http';
 
@@ -90,8 +91,6 @@ function shareDesk(shares: FakeShares, body: string, reply: Reply): void {
   const access = deskAccess(shares, rootId);
   for (const invite of invites) {
     const email = invite.email?.toLowerCase();
-    if (email && shares.failing.has(email))
-      return reply(500, { ok: false, error: 'Could not share the desk.' });
     const accountId = invite.accountId ?? (email ? shares.accounts.get(email) : undefined);
     if (accountId) {
       const known = [...shares.accounts].find(([, id]) => id === accountId)?.[0];

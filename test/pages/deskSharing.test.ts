@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-// Sharing a desk over a real core and the loopback organisation server: the order of the steps
-// around the share request, what a refusal leaves, and the copy of a desk a link share carries.
+// Sharing a desk over a real core and the organisation server process, seen through the proxy in
+// front of it: the order of the steps around the share request, what a refusal leaves, and the
+// copy of a desk a link share carries.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodesChannels } from '../../common/channels/nodes.ts';
 import type { TablesChannels } from '../../common/channels/tables.ts';
@@ -13,11 +14,16 @@ import { snapshotTaskForShare } from '../../renderer/sharing/shares/shareSnapsho
 import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/orgServerAddress.ts';
 import { isSyncPassRunning } from '../../renderer/sync/workspaceSyncLoop.ts';
-import { startFakeOrgServer, type FakeOrgServer } from '../fakes/fakeOrgServer.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
+import { startOrgProxy, type OrgProxy } from '../harness/orgProxy.ts';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
 
 let core: CoreBridge;
-let org: FakeOrgServer;
+let org: OrgServerProcess;
+let proxy: OrgProxy;
+let token = '';
+/** Where this test's requests begin in the proxy's list. */
+let from = 0;
 let nodes: NodesChannels;
 let widgets: WidgetsChannels;
 let tables: TablesChannels;
@@ -26,7 +32,9 @@ const seeded: string[] = [];
 
 beforeAll(async () => {
   core = await startCoreBridge();
-  org = await startFakeOrgServer();
+  org = await startTestOrgServer();
+  token = (await seedOrgServer(org, { accounts: [{ handle: 'owen' }] })).accounts.owen!.token;
+  proxy = await startOrgProxy(org.address);
   Object.defineProperty(window, 'api', { value: core.api, configurable: true });
   nodes = core.api.nodes as unknown as NodesChannels;
   widgets = core.api.widgets as unknown as WidgetsChannels;
@@ -36,18 +44,21 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   setCrdtSink(null);
-  await org.close();
-  await core.stop();
+  await proxy?.close();
+  await org?.dispose();
+  await core?.stop();
 });
 beforeEach(async () => {
-  setOrgServerUrl(org.origin);
-  useAccountStore.setState({ sessionToken: org.token });
-  org.shares.failing.clear();
+  setOrgServerUrl(proxy.address);
+  useAccountStore.setState({ sessionToken: token });
   seeded.length = 0;
   // A pass left running by an earlier share would fold this test's first pass into its own.
   await vi.waitFor(() => expect(isSyncPassRunning()).toBe(false));
-  org.requests.length = 0;
+  from = proxy.requests.length;
 });
+
+/** The requests of this test, as "METHOD /path". */
+const requests = () => proxy.requests.slice(from).map((entry) => `${entry.method} ${entry.path}`);
 
 /** A desk with one table widget over a table of `rowCount` rows. */
 async function deskWithTable(title: string, rowCount: number): Promise<{ desk: Node; tableId: string }> {
@@ -76,18 +87,22 @@ describe('sharing a desk with people', () => {
     expect(seeded).toEqual([desk.id]);
     expect(await stampedIds(desk.id)).toEqual(expect.arrayContaining([desk.id, tableId]));
     // The first pass pushes the desk as a personal row; after the share the next pushes it as shared.
-    await vi.waitFor(() => expect(org.requests).toContain(`PUT /workspace/shared/items/${desk.id}`));
-    const at = (entry: string) => org.requests.indexOf(entry);
+    await vi.waitFor(() => expect(requests()).toContain(`PUT /workspace/shared/items/${desk.id}`));
+    const at = (entry: string) => requests().indexOf(entry);
     expect(at(`PUT /workspace/items/${desk.id}`)).toBeGreaterThanOrEqual(0);
     expect(at(`PUT /workspace/items/${desk.id}`)).toBeLessThan(at('POST /workspace/desk/share'));
     expect(at('POST /workspace/desk/share')).toBeLessThan(at(`PUT /workspace/shared/items/${desk.id}`));
   });
 
-  it('a refused share keeps the stamp and seeds nothing', async () => {
+  it.each([
+    ['in its own words', null, 'Someone you chose has no account here.'],
+    ['without a reason', { kind: 'status' as const, status: 503, body: '{}' }, 'Could not share the desk.'],
+  ])('a share refused %s keeps the stamp and seeds nothing', async (_, fault, error) => {
     const { desk } = await deskWithTable('Refused', 1);
-    org.shares.failing.add('no@x.io');
-    const result = await shareDeskWithPeople(desk.id, [{ email: 'no@x.io', permission: 'view' }], 'view');
-    expect(result).toEqual({ ok: false, error: 'Could not share the desk.' });
+    if (fault) proxy.failNext(fault, { method: 'POST', path: '/workspace/desk/share' });
+    const invite = fault ? { email: 'no@x.io' } : { accountId: 'no-such-account' };
+    const result = await shareDeskWithPeople(desk.id, [{ ...invite, permission: 'view' }], 'view');
+    expect(result).toEqual({ ok: false, error });
     expect(await stampedIds(desk.id)).toContain(desk.id);
     expect(seeded).toEqual([]);
   });
@@ -99,7 +114,7 @@ describe('sharing a desk with people', () => {
       ok: false,
       error: 'Not signed in.',
     });
-    expect(org.requests).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(await stampedIds(desk.id)).toEqual([]);
   });
 

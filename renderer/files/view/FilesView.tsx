@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type DragEvent } from 'react';
 import type { FileManagerChannels, FilesChannels } from '../../../common/channels/files.ts';
 import type { FileEntry } from '../../../common/records/driveEntry.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { offerOrgShare } from '../../lifecycle/shareWithOrganisation.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { storeFileBytes } from '../storeFileBytes.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
@@ -47,6 +48,17 @@ const removeLabel = (entry: FileEntry): string =>
     : entry.kind === 'doc'
       ? 'Remove from folder'
       : 'Delete';
+
+/** Moving a folder or stored file into an organisation; a filed document stays where its document is. */
+function orgShareItem(entry: FileEntry): MenuItem | null {
+  if (entry.kind === 'doc') return null;
+  const onClick = offerOrgShare({
+    name: entry.name,
+    kindLabel: entry.kind === 'folder' ? 'folder and its contents' : 'file',
+    move: (orgId, teamId) => useFileManagerStore.getState().moveToOrg(entry.id, orgId, teamId),
+  });
+  return onClick ? { label: 'Share with team or group', icon: 'group_add', onClick } : null;
+}
 
 export function FilesView() {
   const store = useFileManagerStore();
@@ -129,6 +141,8 @@ export function FilesView() {
         onClick: () => quiet(manager().reveal(entry.id)),
       });
     }
+    const orgShare = orgShareItem(entry);
+    if (orgShare) items.push(orgShare);
     items.push(
       { separator: true },
       { label: removeLabel(entry), icon: 'delete', onClick: () => quiet(store.remove(entry.id)) },
