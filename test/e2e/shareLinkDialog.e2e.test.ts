@@ -1,7 +1,8 @@
 // The Share dialog of a desk in a room, reached from the desk menu in Chromium over the real core
 // and the real organisation server with two seeded accounts: a snapshot link Bo adds under
 // "Shared", a usable-desk link for 7 days updated in place and stopped, the live view published
-// and stopped, the desk shared with Bo by address, and the snapshot link still listed after a reload.
+// and stopped, and the snapshot link still listed after a reload; then the Rooms and Desks pages'
+// openers. Sharing with a person between two windows is shareWithPerson.e2e.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
@@ -157,60 +158,50 @@ describe('the Share dialog of a desk', () => {
     },
   );
 
-  it(
-    'publishes a live view, shares with a person, and keeps its snapshot link across a reload',
-    { timeout: 120_000 },
-    async () => {
-      const { page } = harness;
-      await signInPage(page, org, ada);
-      // The core keeps its own session for publishing, as a sign-in stores it.
-      await page.evaluate((token) => window.api.account.saveSession({ token }), ada.token);
-      await openDeskInRoom(page);
-      let dialog = await shareFromDeskMenu(page);
-      await radio(dialog, 'Anyone with the link').check();
-      await radio(dialog, 'A live view they can watch').check();
-      const live = dialog.getByTestId('live-web-view');
-      await live.getByRole('button', { name: 'Publish this desk to the web' }).click();
-      await live.getByText('Live', { exact: true }).waitFor();
-      const viewerLink = await live.getByRole('textbox', { name: 'Live view link' }).inputValue();
-      const viewer = await page.context().newPage();
-      try {
-        await viewer.goto(viewerLink);
-        await viewer.getByText('Call the printer').waitFor();
-      } finally {
-        await viewer.close();
-      }
-      await live.getByRole('button', { name: 'Stop sharing' }).click();
-      await live.getByText('Off', { exact: true }).waitFor();
+  it('publishes a live view and keeps its snapshot link across a reload', { timeout: 120_000 }, async () => {
+    const { page } = harness;
+    await signInPage(page, org, ada);
+    // The core keeps its own session for publishing, as a sign-in stores it.
+    await page.evaluate((token) => window.api.account.saveSession({ token }), ada.token);
+    await openDeskInRoom(page);
+    let dialog = await shareFromDeskMenu(page);
+    await radio(dialog, 'Anyone with the link').check();
+    await radio(dialog, 'A live view they can watch').check();
+    const live = dialog.getByTestId('live-web-view');
+    await live.getByRole('button', { name: 'Publish this desk to the web' }).click();
+    await live.getByText('Live', { exact: true }).waitFor();
+    const viewerLink = await live.getByRole('textbox', { name: 'Live view link' }).inputValue();
+    const viewer = await page.context().newPage();
+    try {
+      await viewer.goto(viewerLink);
+      await viewer.getByText('Call the printer').waitFor();
+    } finally {
+      await viewer.close();
+    }
+    await live.getByRole('button', { name: 'Stop sharing' }).click();
+    await live.getByText('Off', { exact: true }).waitFor();
 
-      await radio(dialog, 'A snapshot they can read').check();
-      await dialog.getByRole('button', { name: 'Create a snapshot they can read' }).click();
-      await dialog.getByRole('textbox', { name: 'Share link' }).waitFor();
+    await radio(dialog, 'A snapshot they can read').check();
+    await dialog.getByRole('button', { name: 'Create a snapshot they can read' }).click();
+    await dialog.getByRole('textbox', { name: 'Share link' }).waitFor();
 
-      await radio(dialog, 'Specific people').check();
-      await dialog.getByRole('textbox', { name: 'Add people' }).fill(bo.email);
-      await dialog.getByRole('button', { name: `Invite ${bo.email}` }).click();
-      await dialog.getByRole('button', { name: 'Share with 1 person' }).click();
-      await dialog.getByText('Shared with 1 person.').waitFor();
-
-      await page.reload();
-      await page.waitForFunction(() => '__tqNodes' in globalThis);
-      await signInPage(page, org, ada);
-      await page.evaluate(() => window.__tqNodes.getState().refresh());
-      await page
-        .locator('#tq-header-trail')
-        .getByRole('button', { name: /Launch plan/ })
-        .waitFor();
-      dialog = await shareFromDeskMenu(page);
-      await radio(dialog, 'Anyone with the link').check();
-      await dialog
-        .getByRole('region', { name: 'Links to this desk' })
-        .getByText('Snapshot · can be added to a workspace · 0 views')
-        .waitFor();
-      await dialog.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => dialog.count()).toBe(0);
-    },
-  );
+    await page.reload();
+    await page.waitForFunction(() => '__tqNodes' in globalThis);
+    await signInPage(page, org, ada);
+    await page.evaluate(() => window.__tqNodes.getState().refresh());
+    await page
+      .locator('#tq-header-trail')
+      .getByRole('button', { name: /Launch plan/ })
+      .waitFor();
+    dialog = await shareFromDeskMenu(page);
+    await radio(dialog, 'Anyone with the link').check();
+    await dialog
+      .getByRole('region', { name: 'Links to this desk' })
+      .getByText('Snapshot · can be added to a workspace · 0 views')
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
 
   it('opens from the Rooms and Desks pages for an untitled room and desk', { timeout: 60_000 }, async () => {
     const { page } = harness;
