@@ -179,6 +179,20 @@ describe('a snapshot link', () => {
     expect(useSharesStore.getState().outgoing.find((link) => link.token === token)?.revoked).toBe(true);
   });
 
+  it('mailed while signed out shows why and keeps the address', async () => {
+    await openDialogOnNewDesk('Signed out');
+    chooseMode('A snapshot they can read');
+    fireEvent.click(screen.getByRole('button', { name: 'Create a snapshot they can read' }));
+    await screen.findByRole('textbox', { name: 'Share link' });
+    useAccountStore.setState({ sessionToken: null });
+    const address = screen.getByRole('textbox', { name: 'Email address' }) as HTMLInputElement;
+    fireEvent.change(address, { target: { value: 'bo@example.com' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Sign in to invite people by email.');
+    expect(address.value).toBe('bo@example.com');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('for a desk deleted meanwhile says it is gone', async () => {
     const desk = await openDialogOnNewDesk('Gone soon');
     useNodeStore.setState({ nodes: useNodeStore.getState().nodes.filter((node) => node.id !== desk.id) });

@@ -40,9 +40,11 @@ export function MadeLinkBlock(props: MadeLinkBlockProps) {
         label,
         link: made.link,
       });
-      if (result.ok) setSentLine(result.line);
-      else onError(result.error);
-      onAddressChange('');
+      // A failed send keeps the address, so it can be sent again as it is.
+      if (result.ok) {
+        setSentLine(result.line);
+        onAddressChange('');
+      } else onError(result.error);
     } finally {
       setSending(false);
     }
