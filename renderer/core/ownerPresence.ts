@@ -230,7 +230,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sign-in': true,
   'sign-in-dialog': true,
   'mail-send': true,
-  'share-dialog': false,
+  'share-dialog': true,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,

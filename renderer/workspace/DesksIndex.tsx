@@ -4,6 +4,7 @@ import type { Node } from '../../common/records/node.ts';
 import type { BulkAction, CollectionViewConfig, ItemAction } from '../collections/collectionTypes.ts';
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { DeskMiniature } from '../canvas/miniature/DeskMiniature.tsx';
+import { useShareOpener, type ShareOpener } from '../commands/shareOpener.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { moveDesksToRoom, nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { requestNewTask } from '../commands/requestNewTask.ts';
@@ -15,6 +16,7 @@ import { deskRoomBucket, deskRoomLabel, deskStatusBucket, deskStatusLabel, deskT
 import { deskWorkCounts, workCountText } from './deskWorkCounts.ts';
 import { ArchivedToggle, HeaderButton } from './HeaderButton.tsx';
 import { LazyMount } from './LazyMount.tsx';
+import { publicLinkActions } from './publicLinkAction.ts';
 import { relativeTime } from './relativeTime.ts';
 import { renameNode } from './renameNode.ts';
 import { reorderWithinParents } from './reorderWithinParents.ts';
@@ -32,12 +34,13 @@ const openDesk = (desk: Node) => {
   useViewStore.getState().goTask(desk.id);
 };
 
-function deskActions(desk: Node): ItemAction[] {
+function deskActions(desk: Node, openShare: ShareOpener | null): ItemAction[] {
   const orgShare = orgShareAction(desk);
   return [
+    ...(orgShare ? [orgShare] : []),
+    ...publicLinkActions(desk, openShare),
     { key: 'rename', icon: 'edit', label: 'Rename desk', onClick: () => void renameNode(desk, 'desk') },
     { key: 'open', icon: 'chevron_right', label: 'Open desk', inStrip: false, onClick: () => openDesk(desk) },
-    ...(orgShare ? [orgShare] : []),
     ...nodeLifecycleActions(desk),
   ];
 }
@@ -56,6 +59,7 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
   const nodes = useNodeStore((state) => state.nodes);
   // Which organisations there are decides whether items offer sharing into one.
   useOrgShareOffer();
+  const openShare = useShareOpener();
   const workItems = useWorkItemStore((state) => state.items);
   const [archivedView, flipArchived] = useArchivedView(DESKS_ARCHIVED_KEY);
 
@@ -143,7 +147,7 @@ export function DesksIndex({ roomId }: { roomId?: string }) {
     onOpen: openDesk,
     onNew: () => createDesk(roomId || null),
     newLabel: 'New desk',
-    itemActions: deskActions,
+    itemActions: (desk) => deskActions(desk, openShare),
     onReorder: (ids) =>
       void reorderWithinParents(ids).catch((failure: unknown) =>
         reportNodeFailure('Could not change the order.', failure),

@@ -4,11 +4,13 @@ import type { Node } from '../../common/records/node.ts';
 import type { BulkAction, CollectionViewConfig, ItemAction } from '../collections/collectionTypes.ts';
 import { CollectionView } from '../collections/CollectionView.tsx';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
+import { useShareOpener, type ShareOpener } from '../commands/shareOpener.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { nodeLifecycleActions, reportNodeFailure } from '../lifecycle/nodeLifecycle.ts';
 import { orgShareAction, useOrgShareOffer } from '../lifecycle/shareWithOrganisation.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { ArchivedToggle } from './HeaderButton.tsx';
+import { publicLinkActions } from './publicLinkAction.ts';
 import { relativeTime } from './relativeTime.ts';
 import { renameNode } from './renameNode.ts';
 import { reorderWithinParents } from './reorderWithinParents.ts';
@@ -28,9 +30,11 @@ const openRoom = (room: Node) => {
   else useViewStore.getState().goDesks(room.id);
 };
 
-function roomActions(room: Node): ItemAction[] {
+function roomActions(room: Node, openShare: ShareOpener | null): ItemAction[] {
   const orgShare = orgShareAction(room);
   return [
+    ...(orgShare ? [orgShare] : []),
+    ...publicLinkActions(room, openShare),
     {
       key: 'chat',
       icon: 'forum',
@@ -68,7 +72,6 @@ function roomActions(room: Node): ItemAction[] {
       label: room.isPlan ? 'Open plan' : 'Open room',
       onClick: () => openRoom(room),
     },
-    ...(orgShare ? [orgShare] : []),
     ...nodeLifecycleActions(room),
   ];
 }
@@ -77,6 +80,7 @@ export function RoomsIndex() {
   const nodes = useNodeStore((state) => state.nodes);
   // Which organisations there are decides whether items offer sharing into one.
   useOrgShareOffer();
+  const openShare = useShareOpener();
   const [archivedView, flipArchived] = useArchivedView(ROOMS_ARCHIVED_KEY);
 
   const rooms = useMemo(
@@ -153,7 +157,7 @@ export function RoomsIndex() {
         .catch(() => {});
     },
     newLabel: 'New room',
-    itemActions: roomActions,
+    itemActions: (room) => roomActions(room, openShare),
     onReorder: (ids) =>
       void reorderWithinParents(ids).catch((failure: unknown) =>
         reportNodeFailure('Could not change the order.', failure),

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../common/records/node.ts';
 import { widgetRecord } from '../canvas/frame/widgetFixture.ts';
+import { setShareOpener, type ShareRequest } from '../commands/shareOpener.ts';
 import { NEW_TASK_EVENT } from '../commands/sidebarCommands.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { installFakeApi, type FakeApi } from '../core/testing/fakeApi.ts';
@@ -102,4 +103,30 @@ describe('DesksIndex', () => {
     await waitFor(() => expect(useNodeStore.getState().activeTaskId).toBe('new'));
     expect(api.nodes!.create).toHaveBeenCalledWith({ parentId: 'r', kind: 'task', title: 'New desk' });
   });
+});
+
+describe('"Create public link"', () => {
+  afterEach(() => setShareOpener(null));
+
+  it.each([
+    ['a room', () => <RoomsIndex />, nodeRecord({ id: 'r', kind: 'folder', title: '' }), 'room', 'folder'],
+    ['a desk', () => <DesksIndex />, nodeRecord({ id: 'd', kind: 'task', title: '' }), 'desk', 'task'],
+  ] as const)(
+    'opens the Share dialog for %s without a title as "this …"',
+    async (_name, page, node, noun, kind) => {
+      show([node]);
+      const name = `Create a public link — anyone with it can view this ${noun}`;
+      const { unmount } = render(page());
+      // No dialog to open: no entry that leads nowhere.
+      expect(screen.queryAllByRole('button', { name })).toHaveLength(0);
+      unmount();
+
+      const open = vi.fn<(request: ShareRequest) => void>();
+      setShareOpener(open);
+      render(page());
+      fireEvent.click(screen.getAllByRole('button', { name })[0]!);
+      expect(open).toHaveBeenCalledWith({ kind, entityId: node.id, label: `this ${noun}` });
+      await act(async () => {});
+    },
+  );
 });

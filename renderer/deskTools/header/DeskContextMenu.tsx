@@ -1,8 +1,9 @@
 // The desk menu at the head of the title bar: where you are (the trail from the workspace home),
-// and what you can do with this desk (rename it, file it into a room).
+// and what you can do with this desk (rename it, share it, file it into a room).
 import { useEffect, useRef, useState } from 'react';
 import type { Node } from '../../../common/records/node.ts';
 import { useViewStore } from '../../core/viewStore.ts';
+import { openShareDialog } from '../../sharing/dialog/shareDialogStore.ts';
 import { Icon } from '../../ui/icons/index.ts';
 import { Tooltip } from '../../ui/Tooltip.tsx';
 import { PresenceDots, WhosHereSection } from './PresenceBar.tsx';
@@ -163,6 +164,22 @@ export function DeskContextMenu(props: DeskContextMenuProps) {
               <span className="tq-desk-menu-label">Rename</span>
             </button>
           )}
+          <button
+            type="button"
+            role="menuitem"
+            className="tq-desk-menu-item"
+            onClick={() => {
+              close();
+              openShareDialog({
+                kind: isDesk ? 'task' : 'folder',
+                entityId: current.id,
+                label: titleOf(current),
+              });
+            }}
+          >
+            <Icon name="ios_share" size={16} />
+            <span className="tq-desk-menu-label">Share…</span>
+          </button>
           {isDesk && !choosingRoom && (
             <button
               type="button"

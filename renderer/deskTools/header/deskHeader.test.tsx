@@ -16,6 +16,7 @@ import { DeskListView } from './DeskListView.tsx';
 import { deskTrail, renamedTitle } from './deskTrail.ts';
 import { PortalToId } from './PortalToId.tsx';
 import { useNodeStore } from '../../stores/nodeStore.ts';
+import { closeShareDialog, useShareDialogStore } from '../../sharing/dialog/shareDialogStore.ts';
 
 afterEach(() => {
   cleanup();
@@ -96,6 +97,23 @@ describe('the desk menu', () => {
     render(<DeskContextMenu {...menuProps({ activeTask: inner })} />);
     fireEvent.click(screen.getByRole('button', { name: /Inner/ }));
     expect(screen.queryByRole('menuitem', { name: /Move to a room/ })).toBeNull();
+  });
+
+  it.each([
+    ['a desk by its title', desk, /Plan A/, { kind: 'task', entityId: 'desk', label: 'Plan A' }],
+    [
+      'an untitled room',
+      nodeRecord({ id: 'bare', kind: 'folder', title: '', parentId: null }),
+      /Untitled/,
+      { kind: 'folder', entityId: 'bare', label: 'Untitled' },
+    ],
+  ])('shares %s through the Share dialog and closes', (_name, node, trigger, target) => {
+    render(<DeskContextMenu {...menuProps({ activeTask: node })} />);
+    fireEvent.click(screen.getByRole('button', { name: trigger }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Share…/ }));
+    expect(useShareDialogStore.getState().target).toEqual(target);
+    expect(screen.queryByRole('menu')).toBeNull();
+    closeShareDialog();
   });
 });
 

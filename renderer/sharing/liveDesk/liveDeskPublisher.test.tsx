@@ -212,8 +212,8 @@ describe('the toggle', () => {
     expect(api.liveDesk!.publish).not.toHaveBeenCalled();
   });
 
-  it('is hidden until the share-link dialog lands', () => {
-    resetOwnerPresence();
+  it('is hidden while its dialog is absent', () => {
+    setOwnerPresent('share-dialog', false);
     const { container } = render(<LiveWebViewToggle deskId="desk-1" />);
     expect(container.innerHTML).toBe('');
   });
