@@ -38,7 +38,11 @@ async function download(handle: string, liveId: string, blobId: string) {
   const answer = await fetch(`${server.address}/livedocs/${encodeURIComponent(liveId)}/files/${blobId}`, {
     headers: { authorization: `Bearer ${token(handle)}` },
   });
-  return { status: answer.status, type: answer.headers.get('content-type'), bytes: Buffer.from(await answer.arrayBuffer()) };
+  return {
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    bytes: Buffer.from(await answer.arrayBuffer()),
+  };
 }
 
 const blobOf = (answer: { body: Record<string, unknown> }) => (answer.body.file as { id: string }).id;
@@ -48,14 +52,24 @@ beforeAll(async () => {
   seeded = await seedOrgServer(server, {
     accounts: [{ handle: 'ada' }, { handle: 'bob' }, { handle: 'cat' }, { handle: 'eve' }],
   });
-  const made = await call('POST', '/livedocs', 'ada', { docType: 'folder', title: 'Team', body: '{"entries":[]}' });
+  const made = await call('POST', '/livedocs', 'ada', {
+    docType: 'folder',
+    title: 'Team',
+    body: '{"entries":[]}',
+  });
   folderId = (made.body.doc as { id: string }).id;
-  const other = await call('POST', '/livedocs', 'eve', { docType: 'folder', title: 'Eve’s', body: '{"entries":[]}' });
+  const other = await call('POST', '/livedocs', 'eve', {
+    docType: 'folder',
+    title: 'Eve’s',
+    body: '{"entries":[]}',
+  });
   otherFolderId = (other.body.doc as { id: string }).id;
   expect((await call('POST', `/livedocs/${folderId}/invite`, 'ada', { handle: 'bob' })).status).toBe(200);
   expect((await call('POST', `/livedocs/${folderId}/invite`, 'ada', { handle: 'cat' })).status).toBe(200);
   const catId = seeded.accounts.cat!.id;
-  expect((await call('POST', `/livedocs/${folderId}/members/${catId}/role`, 'ada', { role: 'viewer' })).status).toBe(200);
+  expect(
+    (await call('POST', `/livedocs/${folderId}/members/${catId}/role`, 'ada', { role: 'viewer' })).status,
+  ).toBe(200);
 });
 afterAll(async () => {
   await server.dispose();
