@@ -47,7 +47,9 @@ beforeEach(() => {
 
 /** The live document as the server holds it. */
 async function liveDoc(id: string): Promise<{ docType: string; body: string }> {
-  const answer = await fetch(`${org.address}/livedocs/${id}`, { headers: { authorization: `Bearer ${token}` } });
+  const answer = await fetch(`${org.address}/livedocs/${id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return ((await answer.json()) as { doc: { docType: string; body: string } }).doc;
 }
 
@@ -62,10 +64,25 @@ describe('publishing a drive folder', () => {
   it('copies the tree with top-level parents, document bodies and uploaded bytes, leaving the folder as it was', async () => {
     const project = await manager.createFolder(null, 'Project');
     const specs = await manager.createFolder(project.id, 'Specs');
-    await files.ingestBuffer({ buffer: bytes('one'), originalName: 'one.txt', mimeType: 'text/plain', parentId: specs.id });
-    await files.ingestBuffer({ buffer: bytes('two'), originalName: 'two.md', mimeType: 'text/markdown', parentId: specs.id });
+    await files.ingestBuffer({
+      buffer: bytes('one'),
+      originalName: 'one.txt',
+      mimeType: 'text/plain',
+      parentId: specs.id,
+    });
+    await files.ingestBuffer({
+      buffer: bytes('two'),
+      originalName: 'two.md',
+      mimeType: 'text/markdown',
+      parentId: specs.id,
+    });
     const longName = `${'n'.repeat(496)}.txt`;
-    await files.ingestBuffer({ buffer: bytes('long'), originalName: longName, mimeType: 'text/plain', parentId: project.id });
+    await files.ingestBuffer({
+      buffer: bytes('long'),
+      originalName: longName,
+      mimeType: 'text/plain',
+      parentId: project.id,
+    });
     const doc = await documents.create({ docType: 'doc', title: 'Plan', body: { type: 'doc', content: [] } });
     await manager.fileDocument(doc.id, project.id);
     const before = await manager.list(project.id);
@@ -87,7 +104,12 @@ describe('publishing a drive folder', () => {
     expect(byName.get('Specs')).toMatchObject({ kind: 'folder', parentId: null });
     expect(byName.get('one.txt')).toMatchObject({ kind: 'file', parentId: specs.id, mimeType: 'text/plain' });
     expect(byName.get('two.md')).toMatchObject({ kind: 'file', parentId: specs.id });
-    expect(byName.get('Plan')).toMatchObject({ kind: 'doc', parentId: null, docType: 'doc', docBody: { type: 'doc', content: [] } });
+    expect(byName.get('Plan')).toMatchObject({
+      kind: 'doc',
+      parentId: null,
+      docType: 'doc',
+      docBody: { type: 'doc', content: [] },
+    });
 
     const blobs = manifest.entries.filter((entry) => entry.kind === 'file').map((entry) => entry.blobId!);
     const uploaded = await Promise.all(blobs.map((blobId) => downloadedBytes(result!.liveId, blobId)));
@@ -101,9 +123,11 @@ describe('publishing a drive folder', () => {
     const folder = await manager.createFolder(null, 'Refused');
     await files.ingestBuffer({ buffer: bytes('x'), originalName: 'x.txt', parentId: folder.id });
     // The connection drops under every upload.
-    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/files?') ? Promise.reject(new TypeError('network')) : realFetch(input, init),
-    );
+    const spy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/files?') ? Promise.reject(new TypeError('network')) : realFetch(input, init),
+      );
     const result = await publishLiveFolder(folder.id, '', token);
     spy.mockRestore();
     expect(result).toMatchObject({ filesUploaded: 0, filesFailed: 1 });
@@ -120,10 +144,22 @@ describe('publishing a drive folder', () => {
 describe('opening a live file', () => {
   it('downloads once, again after the local copy is deleted, and explains a file never uploaded', async () => {
     const shared = await manager.createFolder(null, 'Shared');
-    await files.ingestBuffer({ buffer: bytes('report'), originalName: 'r.txt', mimeType: 'text/plain', parentId: shared.id });
+    await files.ingestBuffer({
+      buffer: bytes('report'),
+      originalName: 'r.txt',
+      mimeType: 'text/plain',
+      parentId: shared.id,
+    });
     const live = await publishLiveFolder(shared.id, 'Shared', token);
     const published = parseLiveFolderManifest(JSON.parse((await liveDoc(live!.liveId)).body))!.entries[0]!;
-    const entry: LiveFolderEntry = { id: 'e', parentId: null, kind: 'file', name: 'r.txt', blobId: published.blobId, mimeType: 'text/plain' };
+    const entry: LiveFolderEntry = {
+      id: 'e',
+      parentId: null,
+      kind: 'file',
+      name: 'r.txt',
+      blobId: published.blobId,
+      mimeType: 'text/plain',
+    };
     const asked: string[] = [];
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       asked.push(String(input));
@@ -152,9 +188,28 @@ describe('opening a live file', () => {
     );
   });
 
+  it('stores a download under its own id, with a manifest name that names a path kept only as its name', async () => {
+    const shared = await manager.createFolder(null, 'Paths');
+    await files.ingestBuffer({ buffer: bytes('x'), originalName: 'x.txt', parentId: shared.id });
+    const live = await publishLiveFolder(shared.id, 'Paths', token);
+    const published = parseLiveFolderManifest(JSON.parse((await liveDoc(live!.liveId)).body))!.entries[0]!;
+    const entry: LiveFolderEntry = { ...published, name: '../../outside.txt' };
+    expect(await openLiveFolderFile(token, live!.liveId, entry)).toBeNull();
+    const fileId = JSON.parse(localStorage.getItem('tq.livefolder.downloads')!)[published.blobId!] as string;
+    const record = (await files.get(fileId)) as { storedPath: string; originalName: string };
+    expect(record.originalName).toBe('outside.txt');
+    expect(record.storedPath.split(/[\\/]/).pop()!.startsWith(fileId)).toBe(true);
+  });
+
   it('makes a local document only from a document entry', async () => {
     const body = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'hi' }] }] };
-    const id = await createDocFromLiveEntry({ id: 'd', parentId: null, kind: 'doc', name: 'Notes', docBody: body });
+    const id = await createDocFromLiveEntry({
+      id: 'd',
+      parentId: null,
+      kind: 'doc',
+      name: 'Notes',
+      docBody: body,
+    });
     expect(await documents.get(id!)).toMatchObject({ title: 'Notes', docType: 'doc', body });
     expect(await createDocFromLiveEntry({ id: 'f', parentId: null, kind: 'file', name: 'f' })).toBeNull();
   });
