@@ -147,6 +147,19 @@ describe('a shared canvas', () => {
     ]);
   });
 
+  it('makes one desk of two opens started together', async () => {
+    const liveId = await liveDoc('canvas', 'Twice board', JSON.stringify(CANVAS));
+    const [first, second] = await Promise.all([
+      openSharedCanvas(liveId, token('bob'), idOf('bob')),
+      openSharedCanvas(liveId, token('bob'), idOf('bob')),
+    ]);
+    expect(second).toBe(first);
+    const desks = ((await api.nodes!.list!()) as { title: string }[]).filter(
+      (node) => node.title === 'Twice board',
+    );
+    expect(desks).toHaveLength(1);
+  });
+
   it('rebuilds a recorded desk that no longer exists, and makes an empty desk of a body it cannot read', async () => {
     const liveId = await liveDoc('canvas', 'Scrap board', 'not json');
     const first = await openSharedCanvas(liveId, token('bob'), idOf('bob'));

@@ -16,8 +16,24 @@ function parsedBody(body: string): unknown {
   }
 }
 
+// An open started while the same canvas is still being rebuilt waits for that one, so one canvas
+// never becomes two desks.
+const opening = new Map<string, Promise<string | null>>();
+
 /** The local desk of the live canvas, made on first open; null when it could not be made. */
-export async function openSharedCanvas(
+export function openSharedCanvas(
+  liveDocId: string,
+  token: string,
+  viewerAccountId: string | null,
+): Promise<string | null> {
+  const running = opening.get(liveDocId);
+  if (running) return running;
+  const open = openOnce(liveDocId, token, viewerAccountId).finally(() => opening.delete(liveDocId));
+  opening.set(liveDocId, open);
+  return open;
+}
+
+async function openOnce(
   liveDocId: string,
   token: string,
   viewerAccountId: string | null,
