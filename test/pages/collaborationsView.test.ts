@@ -147,6 +147,15 @@ describe('a shared canvas', () => {
     ]);
   });
 
+  it('is shared on with its members by its owner', async () => {
+    const liveId = await liveDoc('canvas', 'Owner board', JSON.stringify(CANVAS));
+    signIn('ada');
+    const deskId = await openSharedCanvas(liveId, token('ada'), idOf('ada'));
+    expect(deskId).toBeTruthy();
+    const access = await serverCall('ada', 'GET', `/workspace/desk/${deskId}/access`);
+    expect(JSON.stringify(access)).toContain(idOf('bob'));
+  });
+
   it('makes one desk of two opens started together', async () => {
     const liveId = await liveDoc('canvas', 'Twice board', JSON.stringify(CANVAS));
     const [first, second] = await Promise.all([
