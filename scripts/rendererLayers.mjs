@@ -62,6 +62,8 @@ export const RENDERER_LAYERS = [
     folders: [
       // Live collaboration writes remote edits into the desk, table, file and document stores.
       'liveCollab',
+      // The live folder and collaborations views, over the sharing picker and the desk stores.
+      'collaborations',
       'mail',
       'calendar',
       // The recording dialogs and the meeting screens' shared parts, over the calendar's probe.

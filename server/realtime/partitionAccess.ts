@@ -1,6 +1,6 @@
 // Who may read and write a live partition: an account its own, an organisation's members theirs,
-// a shared desk tree its owner and grantees (viewers read only). Live folders keep no members on
-// this server yet, so nobody reads them.
+// a shared desk tree its owner and grantees (viewers read only), a live folder the members of its
+// live document (viewers read only).
 import type { OrgStoreReads } from '../store/orgStore.ts';
 import type { PartitionScope } from './partitionKeys.ts';
 
@@ -22,7 +22,11 @@ export async function partitionAccess(
       if (access === 'owner' || access === 'edit') return 'write';
       return access === 'view' ? 'read' : null;
     }
-    case 'folder':
-      return null;
+    case 'folder': {
+      const doc = await store.liveDoc(scope.folderId);
+      const role = doc?.docType === 'folder' ? await store.liveDocRole(doc.id, accountId) : null;
+      if (role === 'editor' || role === 'owner') return 'write';
+      return role === 'viewer' ? 'read' : null;
+    }
   }
 }

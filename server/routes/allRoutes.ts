@@ -21,6 +21,7 @@ import { aiAnswerRoutes } from './aiAnswerRoutes.ts';
 import { inboxRoutesWith } from './inboxRoutes.ts';
 import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
+import { liveFolderFileRoutes } from './liveFolderFileRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
@@ -47,6 +48,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...pulseRoutes,
   ...aiAnswerRoutes,
   ...liveDocRoutes,
+  ...liveFolderFileRoutes,
   ...deskAccessRoutes,
   ...orgMemberRoutes,
   ...capabilityRoutes,

@@ -1,6 +1,5 @@
 // A stand-in for the organisation server on a loopback port, for one bearer token: live
-// documents: POST /livedocs, PUT /livedocs/<id>/snapshot, and a live folder's file bytes,
-// POST /livedocs/<id>/files?name&mime&ext and GET /livedocs/<id>/files/<blob>; direct
+// documents: POST /livedocs and PUT /livedocs/<id>/snapshot; direct
 // conversations with a recorded message's upload (fakeConversations.ts); body-double matching on
 // the realtime socket at /ws (fakeRealtimeHub.ts); and inbound hooks: POST /webhooks registers one
 // (answering as `hookAnswer` says), and a POST to /hooks/<token> (no sign-in, as outside systems
@@ -24,10 +23,6 @@ export interface FakeOrgServer {
   requests: string[];
   /** Live documents by id: the fields they were created with and the last snapshot body. */
   liveDocs: Map<string, { docType: string; title: string; body: string; snapshot?: string }>;
-  /** Uploaded bytes by blob id, with the query they came with. */
-  blobs: Map<string, { liveId: string; name: string; mime: string; ext: string; bytes: Buffer }>;
-  /** File uploads answer this status instead of storing (0: store them). */
-  failUploads: { status: number };
   /** Direct conversations, their uploads and messages. */
   conversations: FakeConversations;
   /** Body-double matching on the realtime socket at /ws. */
@@ -46,8 +41,6 @@ export interface FakeOrgServer {
 export async function startFakeOrgServer(token = 'fake-session-token'): Promise<FakeOrgServer> {
   const requests: string[] = [];
   const liveDocs: FakeOrgServer['liveDocs'] = new Map();
-  const blobs: FakeOrgServer['blobs'] = new Map();
-  const failUploads = { status: 0 };
   const hookAnswer: FakeOrgServer['hookAnswer'] = { kind: 'hook' };
   const hooks: FakeOrgServer['hooks'] = new Map();
   let realtime: FakeRealtimeHub | null = null;
@@ -160,7 +153,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const body = Buffer.concat(chunks);
-        const [, liveId, part, blobId] = path.split('/').slice(1).map(decodeURIComponent);
+        const [, liveId, part] = path.split('/').slice(1).map(decodeURIComponent);
         if (request.method === 'POST' && liveId === undefined) {
           const fields = JSON.parse(body.toString('utf8')) as {
             docType: string;
@@ -177,23 +170,6 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
           doc.snapshot = (JSON.parse(body.toString('utf8')) as { body: string }).body;
           return reply(200, { ok: true });
         }
-        if (request.method === 'POST' && part === 'files' && blobId === undefined) {
-          if (failUploads.status) return reply(failUploads.status, { ok: false });
-          const id = `blob-${blobs.size + 1}`;
-          const query = address.searchParams;
-          blobs.set(id, {
-            liveId: liveId!,
-            name: query.get('name') ?? '',
-            mime: query.get('mime') ?? '',
-            ext: query.get('ext') ?? '',
-            bytes: body,
-          });
-          return reply(200, { ok: true, file: { id } });
-        }
-        const blob = blobId === undefined ? undefined : blobs.get(blobId);
-        if (request.method === 'GET' && part === 'files' && blob && blob.liveId === liveId) {
-          return response.writeHead(200, { 'Content-Type': blob.mime }).end(blob.bytes);
-        }
         return reply(404, { ok: false });
       });
       return;
@@ -208,8 +184,6 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     token,
     requests,
     liveDocs,
-    blobs,
-    failUploads,
     conversations,
     realtime,
     hookAnswer,

@@ -127,7 +127,7 @@ describe('live partitions', () => {
     ['an organisation it is not in', 'eve', () => `w:org:${orgId()}`],
     ['a desk it holds no grant on', 'cat', () => `w:desk:${ROOT}`],
     ['a key without a known prefix', 'ada', () => `zz:org:${orgId()}`],
-    ['a live folder, whose members this server does not keep yet', 'ada', () => 'lfe:folder:folder-1'],
+    ['a live folder that does not exist', 'ada', () => 'lfe:folder:folder-1'],
   ])('refuses joining %s', async (_case, handle, key) => {
     const client = await connect(handle);
     client.send('crdtJoin', { partitionKey: key() });
@@ -143,6 +143,36 @@ describe('live partitions', () => {
       `w:acct:${accountId(handle)}`,
     ]);
     expect(idsOf(client)).toEqual([marker.id]);
+  });
+
+  it('carries a live folder’s entry events to its members only', async () => {
+    const made = await fetch(`${server.address}/livedocs`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token('ada')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ docType: 'folder', title: 'Team files', body: '{"entries":[]}' }),
+    });
+    const folderId = ((await made.json()) as { doc: { id: string } }).doc.id;
+    await fetch(`${server.address}/livedocs/${folderId}/invite`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token('ada')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ handle: 'bob' }),
+    });
+    const key = `lfe:folder:${folderId}`;
+    const [ada, bob, cat] = [await connect('ada'), await connect('bob'), await connect('cat')];
+    await joined(ada, key);
+    await joined(bob, key);
+    cat.send('crdtJoin', { partitionKey: key });
+    await joined(cat, `w:acct:${accountId('cat')}`);
+    const event = changeEvent('ada', key, { objectType: 'folderentry', objectId: 'lf-1', field: 'name' });
+    ada.send('crdtEvent', { event });
+    await bob.next('crdtEvent', (payload) => (payload.event as { id: string }).id === event.id);
+    const marker = changeEvent('cat', `w:acct:${accountId('cat')}`);
+    (await connect('cat')).send('crdtEvent', { event: marker });
+    await cat.next('crdtEvent', (payload) => (payload.event as { id: string }).id === marker.id);
+    expect(idsOf(cat)).toEqual([marker.id]);
+    expect(cat.ofType('crdtSync').map((frame) => frame.payload.partitionKey)).toEqual([
+      `w:acct:${accountId('cat')}`,
+    ]);
   });
 
   it.each([

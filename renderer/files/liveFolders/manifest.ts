@@ -35,7 +35,10 @@ export function parseLiveFolderManifest(value: unknown): LiveFolderManifest | nu
   if (!isRecord(value) || !Array.isArray(value.entries)) return null;
   const entries = value.entries.filter(
     (entry): entry is LiveFolderEntry =>
-      isRecord(entry) && typeof entry.id === 'string' && typeof entry.kind === 'string' && KINDS.has(entry.kind),
+      isRecord(entry) &&
+      typeof entry.id === 'string' &&
+      typeof entry.kind === 'string' &&
+      KINDS.has(entry.kind),
   );
   return {
     version: typeof value.version === 'number' ? value.version : 1,
@@ -96,4 +99,22 @@ export function renameLiveFolderEntry(
 export function removeLiveFolderEntry(manifest: LiveFolderManifest, entryId: string): LiveFolderManifest {
   const gone = new Set([entryId, ...liveFolderDescendantIds(manifest, entryId)]);
   return { ...manifest, entries: manifest.entries.filter((entry) => !gone.has(entry.id)) };
+}
+
+/**
+ * The entries of a stored manifest that `parseLiveFolderManifest` leaves out (another client's
+ * kinds, say), so that a manifest written back from here keeps them as they were.
+ */
+export function unreadLiveFolderEntries(value: unknown): unknown[] {
+  if (!isRecord(value) || !Array.isArray(value.entries)) return [];
+  const read = new Set(parseLiveFolderManifest(value)?.entries);
+  return value.entries.filter((entry: unknown) => !read.has(entry as LiveFolderEntry));
+}
+
+/** The JSON text of a manifest to store, with the entries this page does not read after its own. */
+export function liveFolderManifestText(
+  manifest: LiveFolderManifest,
+  unread: readonly unknown[] = [],
+): string {
+  return JSON.stringify({ ...manifest, entries: [...manifest.entries, ...unread] });
 }

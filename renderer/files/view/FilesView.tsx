@@ -7,6 +7,9 @@ import { useViewStore } from '../../core/viewStore.ts';
 import { offerOrgShare } from '../../lifecycle/shareWithOrganisation.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { storeFileBytes } from '../storeFileBytes.ts';
+import { useAccountStore } from '../../stores/accountStore.ts';
+import { useSignInPromptStore } from '../../stores/signInPromptStore.ts';
+import { publishLiveFolder } from '../liveFolders/liveFolderFiles.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { ContextMenuPopup, type MenuItem } from '../../ui/menu/index.ts';
 import {
@@ -129,11 +132,25 @@ export function FilesView() {
     }
   };
 
+  // A folder published live opens in the live folder view; a failed publish stays here quietly.
+  const collaborateLive = async (entry: FileEntry) => {
+    const token = useAccountStore.getState().sessionToken;
+    if (!token) {
+      useSignInPromptStore.getState().requestOpen();
+      return;
+    }
+    const published = await publishLiveFolder(entry.id, entry.name, token);
+    if (published) useViewStore.getState().goLiveFolder(published.liveId);
+  };
+
   const menuFor = (entry: FileEntry): MenuItem[] => {
     const items: MenuItem[] = [
       { label: 'Open', icon: 'open_in_new', onClick: () => open(entry) },
       { label: 'Rename', icon: 'edit', onClick: () => setRenamingId(entry.id) },
     ];
+    if (entry.kind === 'folder') {
+      items.push({ label: 'Collaborate live', icon: 'group', onClick: () => quiet(collaborateLive(entry)) });
+    }
     if (entry.kind === 'file') {
       items.push({
         label: 'Reveal in Finder',

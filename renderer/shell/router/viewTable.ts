@@ -104,6 +104,12 @@ const DocumentOpen = lazyView(() => import('../../editor/page/DocumentOpen.tsx')
 const LiveDocEditorView = lazyView(() =>
   import('../../editor/live/LiveDocEditorView.tsx').then((m) => m.LiveDocEditorView),
 );
+const LiveFolderView = lazyView(() =>
+  import('../../collaborations/liveFolder/LiveFolderView.tsx').then((m) => m.LiveFolderView),
+);
+const CollaborationsView = lazyView(() =>
+  import('../../collaborations/list/CollaborationsView.tsx').then((m) => m.CollaborationsView),
+);
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
@@ -139,6 +145,8 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   documents: { component: DocumentsView },
   document: { component: DocumentOpen, param: 'documentId' },
   livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
+  livefolder: { component: LiveFolderView, param: 'liveFolderId' },
+  collaborations: { component: CollaborationsView },
   files: { component: FilesView },
   meetings: { component: MeetingsViewModule },
   inbox: { component: InboxView },

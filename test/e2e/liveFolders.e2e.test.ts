@@ -1,0 +1,226 @@
+// A live folder worked on by two people in Chromium: two real cores, each with its own user-data
+// folder, signed in through their sign-in dialogs as Ada (this process) and Bo (a second core in a
+// process of its own) on one real organisation server. Ada turns a drive folder of two files into a
+// live folder from the Files view, invites Bo and adds a folder; Bo finds it under Home's
+// "Collaborate", sees Ada's rename arrive without reloading, opens a file (downloaded once), and
+// after both reload the entries are still there.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
+import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
+import { startTestCore, type TestCore } from '../harness/testCore.ts';
+
+declare const window: {
+  api: {
+    fileManager: {
+      createFolder(parentId: string | null, name: string): Promise<{ id: string }>;
+      list(parentId: string | null): Promise<{ name: string }[]>;
+    };
+    files: {
+      ingestBuffer(input: {
+        buffer: Uint8Array;
+        originalName: string;
+        mimeType: string;
+        parentId: string;
+      }): Promise<unknown>;
+    };
+  };
+  __tqOrg: { getState(): { setActive(id: string): Promise<void> } };
+  __tqAccount: { getState(): { bootStatus: string; account: unknown } };
+};
+declare const localStorage: { getItem(key: string): string | null };
+declare class TextEncoder {
+  encode(text: string): Uint8Array;
+}
+
+const PASSWORD = 'correct horse';
+
+let org: OrgServerProcess;
+let ada: TestCore;
+let bo: SecondCore;
+let orgId = '';
+
+beforeAll(async () => {
+  org = await startTestOrgServer();
+  const seeded = await seedOrgServer(org, {
+    accounts: [
+      { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
+      { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
+    ],
+    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
+  });
+  orgId = seeded.orgs.Acme!;
+  process.env.TQ_SIGNAL_URL = org.address;
+  [ada, bo] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+}, 180_000);
+afterAll(async () => {
+  delete process.env.TQ_SIGNAL_URL;
+  if (bo) {
+    void bo.run(closeWindow).catch(() => {});
+    await bo.exited;
+    await bo.dispose();
+  }
+  await ada?.stop().catch(() => {});
+  await org?.dispose();
+});
+
+// Each step below is sent whole to the window it runs in: it may use only its page and argument.
+
+/** Logs in through the sign-in dialog unless the session is kept, and works in the organisation. */
+async function logIn(page: Page, { email, orgId }: { email: string; orgId: string }): Promise<void> {
+  await page.waitForFunction(() => window.__tqAccount?.getState().bootStatus === 'ready', undefined, {
+    timeout: 30_000,
+  });
+  if (await page.evaluate(() => window.__tqAccount.getState().account === null)) {
+    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
+    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.getByRole('tab', { name: 'Log in' }).click();
+    await dialog.getByLabel('Email').fill(email);
+    await dialog.getByLabel('Password', { exact: true }).fill('correct horse');
+    await dialog.getByRole('button', { name: 'Log in' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+  }
+  await page.evaluate((id) => window.__tqOrg.getState().setActive(id), orgId);
+}
+
+/** Home's Quick actions → "Collaborate" → the folder's card: the live folder view. */
+async function openFromCollaborations(page: Page, title: string): Promise<void> {
+  const leaveSegment = page.getByRole('button', { name: 'Back to Orveli' });
+  if ((await leaveSegment.count()) > 0) await leaveSegment.click();
+  await page.getByTestId('desk-sidebar').getByRole('button', { name: 'Home', exact: true }).first().click();
+  await page
+    .getByTestId('quick-actions-tile')
+    .getByRole('button', { name: /^Collaborate/ })
+    .click();
+  const list = page.getByTestId('collaborations-view');
+  await list.waitFor({ timeout: 15_000 });
+  await list.getByRole('button', { name: new RegExp(title) }).click({ timeout: 20_000 });
+  await page
+    .getByTestId('livefolder-view')
+    .getByText(title, { exact: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+async function waitForEntry(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('livefolder-view')
+    .getByRole('button', { name, exact: true })
+    .waitFor({ timeout: 20_000 });
+}
+
+/** Opens the file twice; answers how many copies of it the drive holds and the downloads kept. */
+async function openFileTwice(page: Page, name: string): Promise<{ copies: number; downloads: number }> {
+  const view = page.getByTestId('livefolder-view');
+  for (let time = 0; time < 2; time++) {
+    await view.getByRole('button', { name, exact: true }).click();
+    await view.getByText(`Opening ${name}…`).waitFor({ state: 'hidden', timeout: 20_000 });
+  }
+  return page.evaluate(async (fileName) => {
+    const listed = await window.api.fileManager.list(null);
+    const kept = JSON.parse(localStorage.getItem('tq.livefolder.downloads') ?? '{}') as Record<
+      string,
+      string
+    >;
+    return {
+      copies: listed.filter((entry) => entry.name === fileName).length,
+      downloads: Object.keys(kept).length,
+    };
+  }, name);
+}
+
+async function reloadPage(page: Page): Promise<void> {
+  await page.reload();
+}
+
+async function closeWindow(page: Page): Promise<void> {
+  await page.close({ runBeforeUnload: true });
+}
+
+describe('a live folder', () => {
+  it(
+    'made from a drive folder in Files, is organised by two people at once and kept over reloads',
+    { timeout: 240_000 },
+    async () => {
+      const { page } = ada;
+      await Promise.all([
+        logIn(page, { email: 'ada@example.test', orgId }),
+        bo.run(logIn, { email: 'bo@example.test', orgId }),
+      ]);
+      // A drive folder of two files on Ada's device.
+      await page.evaluate(async () => {
+        const folder = await window.api.fileManager.createFolder(null, 'Launch kit');
+        const contents: [string, string][] = [
+          ['brief.txt', 'the launch brief'],
+          ['budget.csv', 'item,cost'],
+        ];
+        for (const [name, text] of contents) {
+          await window.api.files.ingestBuffer({
+            buffer: new TextEncoder().encode(text),
+            originalName: name,
+            mimeType: 'text/plain',
+            parentId: folder.id,
+          });
+        }
+      });
+
+      // Files → the folder's menu → "Collaborate live".
+      const sidebar = page.locator('nav[aria-label="Workspace"]');
+      for (;;) {
+        const folded = sidebar.locator('button.tq-area-chevron[aria-expanded="false"]');
+        if ((await folded.count()) === 0) break;
+        await folded.first().click();
+      }
+      await sidebar.locator('button.tq-nav-tile[title="Files"]').click();
+      const files = page.getByTestId('files-view');
+      await files
+        .locator('[data-testid^="file-entry-"]', { hasText: 'Launch kit' })
+        .click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Collaborate live' }).click();
+      const view = page.getByTestId('livefolder-view');
+      await view.getByRole('button', { name: 'brief.txt', exact: true }).waitFor({ timeout: 30_000 });
+      await view.getByRole('button', { name: 'budget.csv', exact: true }).waitFor();
+
+      // Ada invites Bo from the organisation's people.
+      await view.getByRole('button', { name: 'Invite someone' }).click();
+      await view.getByRole('textbox', { name: 'Add people' }).fill('bo');
+      await view.getByRole('button', { name: /Bo Chen @bo/ }).click();
+      await view.getByRole('button', { name: 'Share with 1 person' }).click();
+      await view.getByText('Invited bo').waitFor({ timeout: 20_000 });
+
+      // A new folder, named as it is made.
+      await view.getByRole('button', { name: 'New folder' }).click();
+      const name = view.getByRole('textbox', { name: 'Name' });
+      await name.fill('Plans');
+      await name.press('Enter');
+      await waitForEntry(page, 'Plans');
+
+      await bo.run(openFromCollaborations, 'Launch kit');
+      await bo.run(waitForEntry, 'Plans');
+
+      // Ada's rename reaches Bo's open folder without a reload.
+      const brief = view.locator('li', { has: page.getByRole('button', { name: 'brief.txt', exact: true }) });
+      await brief.hover();
+      await brief.getByRole('button', { name: 'Rename' }).click();
+      await view.getByRole('textbox', { name: 'Name' }).fill('launch-brief.txt');
+      await view.getByRole('textbox', { name: 'Name' }).press('Enter');
+      await bo.run(waitForEntry, 'launch-brief.txt');
+
+      expect(await bo.run(openFileTwice, 'launch-brief.txt')).toEqual({ copies: 1, downloads: 1 });
+
+      await Promise.all([reloadPage(page), bo.run(reloadPage)]);
+      await Promise.all([
+        logIn(page, { email: 'ada@example.test', orgId }).then(() =>
+          openFromCollaborations(page, 'Launch kit'),
+        ),
+        bo
+          .run(logIn, { email: 'bo@example.test', orgId })
+          .then(() => bo.run(openFromCollaborations, 'Launch kit')),
+      ]);
+      for (const entry of ['Plans', 'launch-brief.txt', 'budget.csv']) {
+        await waitForEntry(page, entry);
+        await bo.run(waitForEntry, entry);
+      }
+    },
+  );
+});
