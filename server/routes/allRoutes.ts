@@ -23,6 +23,7 @@ import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
+import { orgAdminRoutes } from './orgAdminRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -48,6 +49,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...liveDocRoutes,
   ...deskAccessRoutes,
   ...orgMemberRoutes,
+  ...orgAdminRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();
