@@ -104,6 +104,7 @@ const DocumentOpen = lazyView(() => import('../../editor/page/DocumentOpen.tsx')
 const LiveDocEditorView = lazyView(() =>
   import('../../editor/live/LiveDocEditorView.tsx').then((m) => m.LiveDocEditorView),
 );
+const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
@@ -140,6 +141,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   document: { component: DocumentOpen, param: 'documentId' },
   livedoc: { component: LiveDocEditorView, param: 'liveDocId' },
   files: { component: FilesView },
+  organization: { component: OrgAdminView },
   meetings: { component: MeetingsViewModule },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },
