@@ -1,6 +1,7 @@
 // The invite policy of an organisation: whether people outside its domain may be invited.
 import type { InvitePolicy } from '../account/orgAdmin.ts';
 
+/** The check box of the policy and, while it is off, what that means. */
 export function InvitePolicyRow({
   policy,
   onChange,

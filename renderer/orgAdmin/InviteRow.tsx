@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 const INVITE_ROLES = ['admin', 'member', 'guest'] as const;
 
+/** The field, the role and "Invite"; the field clears once the invite was taken. */
 export function InviteRow({ onInvite }: { onInvite(text: string, role: string): Promise<boolean> }) {
   const [text, setText] = useState('');
   const [role, setRole] = useState('member');

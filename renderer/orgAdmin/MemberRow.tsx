@@ -14,6 +14,7 @@ export interface MemberRowProps {
   onRemove(): void;
 }
 
+/** A member's row; the controls shown depend on whether the caller administers and whose row it is. */
 export function MemberRow({ member, own, administrator, onRole, onRemove }: MemberRowProps) {
   const profiles = useOwnerPresent('member-profiles');
   const name = displayName(member, member.handle);

@@ -21,6 +21,7 @@ function OrgChip({ org }: { org: OrgSummary }) {
   );
 }
 
+/** The view of kind "organization" and of the segment apps "workspaces". */
 export function OrgAdminView() {
   const state = useOrgAdmin();
   const [newName, setNewName] = useState('');

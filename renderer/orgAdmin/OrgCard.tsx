@@ -34,6 +34,7 @@ function NameField({ name, onRename }: { name: string; onRename(name: string): v
   );
 }
 
+/** The card of the selected organisation. */
 export function OrgCard(props: OrgCardProps) {
   const { detail, accountId, policy } = props;
   const administrator = isAdministrator(detail.role);

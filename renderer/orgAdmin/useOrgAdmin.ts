@@ -51,6 +51,7 @@ function useLatest() {
   }, []);
 }
 
+/** The view's state for the signed-in account, loaded and kept current. */
 export function useOrgAdmin(): OrgAdminState {
   const token = useAccountStore((state) => state.sessionToken);
   const accountId = useAccountStore((state) => state.account?.id ?? null);

@@ -22,3 +22,14 @@ export async function memberRole(
   const role = await store.roleIn(orgId, accountId);
   return role ? { role } : { refused: notFound() };
 }
+
+/** The refusal a caller who does not administer the organisation gets; null for an administrator. */
+export async function unlessAdministrator(
+  store: OrgStoreReads,
+  orgId: string,
+  accountId: string,
+): Promise<RouteReply | null> {
+  const own = await memberRole(store, orgId, accountId);
+  if ('refused' in own) return own.refused;
+  return administers(own.role) ? null : notAdministrator();
+}

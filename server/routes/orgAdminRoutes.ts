@@ -6,7 +6,13 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
-import { administers, isOrgRole, memberRole, notAdministrator } from '../orgs/orgAccess.ts';
+import {
+  administers,
+  isOrgRole,
+  memberRole,
+  notAdministrator,
+  unlessAdministrator,
+} from '../orgs/orgAccess.ts';
 import type { OrgStoreWrites } from '../store/orgStore.ts';
 
 const MAX_ORG_NAME = 120;
@@ -40,9 +46,8 @@ async function createOrg({ store, caller, body }: RouteRequest): Promise<RouteRe
 
 async function renameOrg({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
-  const own = await memberRole(store, orgId, caller.account.id);
-  if ('refused' in own) return own.refused;
-  if (!administers(own.role)) return notAdministrator();
+  const refused = await unlessAdministrator(store, orgId, caller.account.id);
+  if (refused) return refused;
   const name = orgName(body);
   if (!name) return unnamed();
   await store.withTransaction((tx) => tx.renameOrg(orgId, name));
@@ -51,9 +56,8 @@ async function renameOrg({ store, caller, params, body }: RouteRequest): Promise
 
 async function setMemberRole({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const { orgId, accountId } = params as { orgId: string; accountId: string };
-  const own = await memberRole(store, orgId, caller.account.id);
-  if ('refused' in own) return own.refused;
-  if (!administers(own.role)) return notAdministrator();
+  const refused = await unlessAdministrator(store, orgId, caller.account.id);
+  if (refused) return refused;
   const role = isRecord(body) ? body.role : undefined;
   if (!isOrgRole(role)) return refusal(400, 'Choose one of the roles owner, admin, member or guest.');
   const outcome = await store.withTransaction(async (tx) => {
@@ -82,18 +86,16 @@ async function removeMember({ store, caller, params }: RouteRequest): Promise<Ro
 
 async function revokeInvite({ store, caller, params }: RouteRequest): Promise<RouteReply> {
   const { orgId, inviteId } = params as { orgId: string; inviteId: string };
-  const own = await memberRole(store, orgId, caller.account.id);
-  if ('refused' in own) return own.refused;
-  if (!administers(own.role)) return notAdministrator();
+  const refused = await unlessAdministrator(store, orgId, caller.account.id);
+  if (refused) return refused;
   const revoked = await store.withTransaction((tx) => tx.deleteInvite(orgId, inviteId));
   return revoked ? { body: { ok: true } } : refusal(404, 'That invitation was not found.');
 }
 
 async function setInvitePolicy({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
-  const own = await memberRole(store, orgId, caller.account.id);
-  if ('refused' in own) return own.refused;
-  if (!administers(own.role)) return notAdministrator();
+  const refused = await unlessAdministrator(store, orgId, caller.account.id);
+  if (refused) return refused;
   const allow = isRecord(body) ? body.allowExternalInvite : undefined;
   if (typeof allow !== 'boolean') return refusal(400, 'That request could not be read.');
   await store.withTransaction((tx) => tx.setInvitePolicy(orgId, allow));

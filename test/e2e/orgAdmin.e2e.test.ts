@@ -14,6 +14,8 @@ import {
 import { waitForPageGlobals } from '../harness/pageReload.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
+declare const window: { __tqView: { getState(): { go(view: object): void } } };
+
 let org: OrgServerProcess;
 let ann: SeededAccount;
 
@@ -98,5 +100,15 @@ describe('organisation administration', () => {
     expect(await card(page).getByRole('listitem').allTextContents()).toEqual([
       expect.stringContaining('ann (you)'),
     ]);
+  });
+
+  it("opens from the people segment's Organisation app", async () => {
+    const { page } = harness;
+    await signInPage(page, org, ann);
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'voviredador' }));
+    const menu = page.locator('aside[aria-label="VOVIREDADOR menu"]');
+    await menu.getByRole('button', { name: 'Organisation', exact: true }).click();
+    await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor(LIMIT);
+    await card(page).getByText('you are owner').waitFor(LIMIT);
   });
 });
