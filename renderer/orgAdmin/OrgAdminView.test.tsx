@@ -63,8 +63,9 @@ describe('the organisation view', () => {
     expect(chip().textContent).toContain('Personal');
     expect(within(card()).getByRole('heading', { name: 'Personal' })).toBeTruthy();
     expect(screen.queryByLabelText('Organization name')).toBeNull();
+    // The invite row waits for the policy; once it is there, the policy itself is still absent.
+    expect(await screen.findByPlaceholderText('Invite by email…')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.getByPlaceholderText('Invite by email…')).toBeTruthy();
     expect(row('solo').textContent).toContain('solo (you)');
   });
 
@@ -86,7 +87,7 @@ describe('the organisation view', () => {
     expect(within(row('Ann Lee')).getByRole('button', { name: 'Leave' })).toBeTruthy();
     expect(within(row('max')).getByRole('button', { name: 'Remove' })).toBeTruthy();
     expect(screen.getByLabelText('Organization name')).toBeTruthy();
-    expect(screen.getByRole('checkbox').parentElement?.textContent).toBe(
+    expect((await screen.findByRole('checkbox')).parentElement?.textContent).toBe(
       'Allow inviting people outside @acme.test.',
     );
     // Member profiles are not here yet, so no row offers to edit one.

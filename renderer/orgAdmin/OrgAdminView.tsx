@@ -84,6 +84,7 @@ export function OrgAdminView() {
               detail={detail}
               accountId={state.accountId}
               policy={state.policy}
+              policyLoaded={state.policyLoaded}
               onRename={(name) => void state.rename(name)}
               onRole={(accountId, role) => void state.changeRole(accountId, role)}
               onRemove={(accountId) => void state.remove(accountId)}

@@ -12,6 +12,8 @@ export interface OrgCardProps {
   detail: OrgDetail;
   accountId: string | null;
   policy: InvitePolicy;
+  /** Until the selection's own policy is in, neither the policy nor the invite row shows. */
+  policyLoaded: boolean;
   onRename(name: string): void;
   onRole(accountId: string, role: string): void;
   onRemove(accountId: string): void;
@@ -86,8 +88,10 @@ export function OrgCard(props: OrgCardProps) {
           </ul>
         </>
       ) : null}
-      {administrator && !personal ? <InvitePolicyRow policy={policy} onChange={props.onPolicy} /> : null}
-      {administrator ? <InviteRow onInvite={props.onInvite} /> : null}
+      {administrator && !personal && props.policyLoaded ? (
+        <InvitePolicyRow policy={policy} onChange={props.onPolicy} />
+      ) : null}
+      {administrator && props.policyLoaded ? <InviteRow onInvite={props.onInvite} /> : null}
     </section>
   );
 }

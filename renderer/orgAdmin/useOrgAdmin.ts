@@ -31,6 +31,8 @@ export interface OrgAdminState {
   selectedId: string | null;
   detail: OrgDetail | null;
   policy: InvitePolicy;
+  /** The policy shown is the selection's own, so an invite is judged by it. */
+  policyLoaded: boolean;
   message: string;
   create(name: string): Promise<void>;
   rename(name: string): Promise<void>;
@@ -59,7 +61,11 @@ export function useOrgAdmin(): OrgAdminState {
   const [orgs, setOrgs] = useState<readonly OrgSummary[]>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [detail, setDetail] = useState<OrgDetail | null>(null);
-  const [policy, setPolicy] = useState<InvitePolicy>(DEFAULT_POLICY);
+  const [policyOf, setPolicyOf] = useState<{ orgId: string | null; policy: InvitePolicy }>({
+    orgId: null,
+    policy: DEFAULT_POLICY,
+  });
+  const policy = policyOf.policy;
   const [message, setMessage] = useState('');
   const listTicket = useLatest();
   const detailTicket = useLatest();
@@ -87,7 +93,7 @@ export function useOrgAdmin(): OrgAdminState {
   const reloadPolicy = useCallback(async () => {
     const current = policyTicket();
     const loaded = token && selectedId ? await getInvitePolicy(token, selectedId) : DEFAULT_POLICY;
-    if (current()) setPolicy(loaded);
+    if (current()) setPolicyOf({ orgId: selectedId, policy: loaded });
   }, [token, selectedId, policyTicket]);
 
   useEffect(() => {
@@ -150,7 +156,7 @@ export function useOrgAdmin(): OrgAdminState {
   const changePolicy = async (allow: boolean) => {
     if (!token || !selectedId) return;
     policyTicket();
-    setPolicy((shown) => ({ ...shown, allowExternalInvite: allow }));
+    setPolicyOf((shown) => ({ ...shown, policy: { ...shown.policy, allowExternalInvite: allow } }));
     const reply = await setInvitePolicy(token, selectedId, allow);
     if (reply.ok) return;
     setMessage(reply.error || 'Could not change the invite policy.');
@@ -158,7 +164,7 @@ export function useOrgAdmin(): OrgAdminState {
   };
 
   const invite = async (text: string, role: string) => {
-    if (!token || !selectedId) return false;
+    if (!token || !selectedId || policyOf.orgId !== selectedId) return false;
     const plan = planInvite(text, role, policy);
     if (!plan) return false;
     if (plan.question && !(await confirmDialog({ ...plan.question, danger: true }))) return false;
@@ -176,6 +182,7 @@ export function useOrgAdmin(): OrgAdminState {
     selectedId,
     detail,
     policy,
+    policyLoaded: selectedId !== null && policyOf.orgId === selectedId,
     message,
     create,
     rename,
