@@ -1,7 +1,8 @@
 // Running an organisation from the running app, in Chromium over the real core and the real
 // server process, as a new user would: the switcher's "Manage organisation" opens the view, a new
 // organisation makes its maker owner, an address without an account is granted access and joins
-// at its sign-up, a role given holds across a reload, and "Remove" drops the person.
+// at its sign-up (signed in as them, the switcher names the organisation), a role given holds
+// across a reload, and "Remove" drops the person; the people segment offers the view too.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
@@ -66,18 +67,23 @@ describe('organisation administration', () => {
       .toBe('Access granted. They will join when they sign in with that email. No email is sent from here.');
     await card(page).getByRole('list', { name: 'Pending invites' }).getByText('bo@acme.test').waitFor(LIMIT);
 
-    // Bo signs up elsewhere; the invitation becomes his membership and his list names Acme.
+    // Bo signs up; the invitation becomes his membership, and signed in as him the switcher names Acme.
     const signup = await fetch(`${org.address}/accounts/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'bo@acme.test', password: 'long enough password' }),
     });
-    const { sessionToken } = (await signup.json()) as { sessionToken: string };
-    const listed = await fetch(`${org.address}/orgs`, {
-      headers: { authorization: `Bearer ${sessionToken}` },
-    });
-    const boOrgs = ((await listed.json()) as { orgs: { name: string; role: string }[] }).orgs;
-    expect(boOrgs.map((entry) => `${entry.name} ${entry.role}`)).toContain('Acme member');
+    const made = (await signup.json()) as { sessionToken: string; account: { id: string; handle: string } };
+    const bo = {
+      ...made.account,
+      email: 'bo@acme.test',
+      token: made.sessionToken,
+      tokens: [made.sessionToken],
+    };
+    await signInPage(page, org, bo);
+    await page.locator('.tq-switcher-trigger').click();
+    await page.getByRole('menuitemradio', { name: 'Acme' }).waitFor(LIMIT);
+    await page.keyboard.press('Escape');
 
     await page.reload();
     await waitForPageGlobals(page);
