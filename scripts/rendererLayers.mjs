@@ -54,6 +54,8 @@ export const RENDERER_LAYERS = [
       'people',
       'webPanel',
       'sharing',
+      // The organisation administration view, over the account client and the organisation store.
+      'orgAdmin',
     ],
   },
   // Tools that work over the content.

@@ -168,7 +168,9 @@ export type Owner =
   /** Sending through the connected mail account (`mail:send`): a report's "Email to recipients" and every other sender. */
   | 'mail-send'
   /** The share-link dialog: its "Live web view" toggle. */
-  | 'share-dialog';
+  | 'share-dialog'
+  /** The member profile editor: the organisation view's "Edit profile" on a member's row. */
+  | 'member-profiles';
 
 /** The owners this build ships with. Set an entry to true when its owner lands. */
 export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
@@ -231,6 +233,7 @@ export const OWNERS_LANDED: Readonly<Record<Owner, boolean>> = Object.freeze({
   'sign-in-dialog': true,
   'mail-send': true,
   'share-dialog': true,
+  'member-profiles': false,
   'messages-view': true,
   'sheet-editor': true,
   'sheet-formula-ai': true,

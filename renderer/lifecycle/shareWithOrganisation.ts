@@ -1,7 +1,7 @@
 // Moving a room, desk, folder or file out of Personal into an organisation: for everyone there,
 // for one of its groups, or privately for one person through a group of the two of them.
-import { getOrg } from '../account/orgMembers.ts';
-import type { OrgMember } from '../account/orgMembers.ts';
+import { getOrg } from '../account/orgAdmin.ts';
+import type { OrgMember } from '../account/orgAdmin.ts';
 import { addOrgTeamMember, createOrgTeam, listOrgTeams } from '../account/orgTeams.ts';
 import { useAccountStore } from '../stores/accountStore.ts';
 import type { Node } from '../../common/records/node.ts';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ChannelListing } from '../collaboration/chatRecords.ts';
 import { useMessagesStore } from '../collaboration/messagesStore.ts';
 import { useOrgStore, type OrgSummary } from '../stores/orgStore.ts';
-import { listOrgs } from '../sync/orgListing.ts';
+import { listOrgs } from '../account/orgAdmin.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { BotRolesPanel } from './panels/orgAi/BotRolesPanel.tsx';
 import { OrgAiKeyPanel } from './panels/orgAi/OrgAiKeyPanel.tsx';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const orgs = vi.hoisted(() => ({
   list: [] as { id: string; name: string; personal: boolean; role?: string }[],
 }));
-vi.mock('../sync/orgListing.ts', () => ({ listOrgs: async () => orgs.list }));
+vi.mock('../account/orgAdmin.ts', () => ({ listOrgs: async () => orgs.list }));
 vi.mock('../collaboration/aiMemberRequests.ts', async (original) => ({
   ...(await original<object>()),
   getOrgAiKey: async () => ({ configured: false, serverSupported: true }),

@@ -11,7 +11,7 @@ export interface DirectoryEntry extends DirectoryPerson {
   email: string | null;
 }
 
-import type { OrgMember } from '../account/orgMembers.ts';
+import type { OrgMember } from '../account/orgAdmin.ts';
 
 export type { OrgMember };
 

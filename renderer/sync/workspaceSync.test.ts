@@ -18,7 +18,7 @@ import {
   setProductionServerHosts,
   startPreviewGuard,
 } from './previewGuard.ts';
-import { listOrgs } from './orgListing.ts';
+import { listOrgs } from '../account/orgAdmin.ts';
 import { fetchMissingFileBytes, resetFailedDownloads } from './syncFileBytes.ts';
 import {
   personalFileExists,

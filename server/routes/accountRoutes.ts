@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
+import { claimOrgInvites } from '../orgs/orgInvites.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
 import { refusal } from '../http/route.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
@@ -110,8 +111,10 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
         lastName: nameOf(lastName),
         passwordHash,
       });
-      // Desks shared with the address before it had an account open to it now.
+      // Desks shared with the address, and organisations that invited it, before it had an
+      // account open to it now.
       await claimPendingDeskInvites(tx, created);
+      await claimOrgInvites(tx, created);
       return created;
     });
   } catch (error) {
@@ -136,6 +139,9 @@ async function login({ store, body }: PublicRouteRequest): Promise<RouteReply> {
   const stored = account ? await store.passwordHashOf(account.id) : null;
   const matches = await verifyPassword(password.slice(0, MAX_PASSWORD), stored ?? (await standInHash()));
   if (!account || !stored || !matches) return refusal(401, BAD_CREDENTIALS);
+  if ((await store.invitesFor(account.email.toLowerCase())).length > 0) {
+    await store.withTransaction((tx) => claimOrgInvites(tx, account));
+  }
   return startSession(store, account);
 }
 

@@ -25,6 +25,7 @@ import { liveFolderFileRoutes } from './liveFolderFileRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
+import { orgAdminRoutes } from './orgAdminRoutes.ts';
 
 /** Every route; the unified inbox also lists the items of `moreInbox` (the share service's). */
 export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
@@ -52,6 +53,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...deskAccessRoutes,
   ...orgMemberRoutes,
   ...capabilityRoutes,
+  ...orgAdminRoutes,
 ];
 
 export const ALL_ROUTES: readonly Route[] = allRoutes();

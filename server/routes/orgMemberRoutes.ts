@@ -1,37 +1,51 @@
 // Adding people to an organisation and to its teams. Any member may bring in a guest; other roles
-// need an owner or administrator. A team is made by a member, who joins it, and only its members
+// need an owner or administrator. An address without an account waits as an invitation until
+// an account with it signs up or logs in. A team is made by a member, who joins it, and only its members
 // add others, who must belong to the organisation.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
 import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
-import { ORG_ROLES } from '../store/orgStore.ts';
-import type { OrgRole } from '../store/orgStore.ts';
+import { administers, isOrgRole, memberRole } from '../orgs/orgAccess.ts';
+import type { Org } from '../store/orgStore.ts';
 
 const MAX_EMAIL = 254;
 const MAX_TEAM_NAME = 120;
 
 const unreadable = () => refusal(400, 'That request could not be read.');
-const notMember = () => refusal(403, 'You are not a member of that organisation.');
 
-const isRole = (value: unknown): value is OrgRole => (ORG_ROLES as readonly unknown[]).includes(value);
+/** The refusal of an address outside the organisation's domain while outside invites are off. */
+function outsideDomain(email: string, org: Org | null): RouteReply | null {
+  if (!org || org.allowExternalInvite || !org.domain) return null;
+  const domain = org.domain.toLowerCase();
+  if (email.slice(email.lastIndexOf('@') + 1) === domain) return null;
+  return refusal(403, `Only people at @${domain} can be invited to this organisation.`);
+}
 
 async function addMember({ store, caller, params, body }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
-  if (!isRecord(body) || typeof body.email !== 'string' || !isRole(body.role)) return unreadable();
+  const own = await memberRole(store, orgId, caller.account.id);
+  if ('refused' in own) return own.refused;
+  if (!isRecord(body) || typeof body.email !== 'string' || !isOrgRole(body.role)) return unreadable();
+  const role = body.role;
+  if (role !== 'guest' && !administers(own.role)) {
+    return refusal(403, 'Only an owner or administrator can add members with that role.');
+  }
+  // Ownership is handed over by changing a member's role, never to someone not yet in.
+  if (role === 'owner') return refusal(400, 'Invite them as admin, member or guest.');
   const email = body.email.trim().toLowerCase();
   if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email))
     return refusal(400, 'Enter a valid email address.');
-  const role = body.role;
-  const own = await store.roleIn(orgId, caller.account.id);
-  if (!own) return notMember();
-  if (role !== 'guest' && own !== 'owner' && own !== 'admin') {
-    return refusal(403, 'Only an owner or administrator can add members with that role.');
-  }
+  const refused = outsideDomain(email, await store.orgById(orgId));
+  if (refused) return refused;
   const added = await store.withTransaction(async (tx) => {
     const account = await tx.accountByEmail(email);
     if (!account) {
+      // Inviting an address again replaces its earlier invitation, so one address waits once.
+      for (const earlier of await tx.invitesOf(orgId)) {
+        if (earlier.email.toLowerCase() === email) await tx.deleteInvite(orgId, earlier.id);
+      }
       const invite = await tx.createInvite({ id: randomUUID(), orgId, email, role });
       return { invite: { id: invite.id, email: invite.email, role: invite.role } };
     }
@@ -39,6 +53,7 @@ async function addMember({ store, caller, params, body }: RouteRequest): Promise
     const held = await tx.roleIn(orgId, account.id);
     if (!held) await tx.addOrgMember(orgId, account.id, role);
     return {
+      added: true,
       member: { accountId: account.id, handle: account.handle, email: account.email, role: held ?? role },
     };
   });

@@ -1,8 +1,8 @@
 // The organisation reads: the caller's organisations, one organisation with its people, and its
-// invite settings. An organisation the caller is not a member of is refused the same way
-// whether it exists or not, so ids cannot be probed.
-import { refusal } from '../http/route.ts';
+// invite settings with the company hours. An organisation the caller is not a member of is
+// refused the same way whether it exists or not, so ids cannot be probed.
 import type { Caller, Route, RouteReply, RouteRequest } from '../http/route.ts';
+import { notFound } from '../orgs/orgAccess.ts';
 import { PERSONAL_ORG_ID } from '../store/orgStore.ts';
 import type { Account, Org, OrgRole, OrgStore } from '../store/orgStore.ts';
 
@@ -31,7 +31,8 @@ async function readableOrg(
   return org ? { org, role } : null;
 }
 
-const notMember = () => refusal(403, 'You are not a member of that organisation.');
+// Every organisation keeps the company hours until they can be set.
+const COMPANY_HOURS = Object.freeze({ start: 9, end: 17 });
 
 async function listOrgs({ store, caller }: RouteRequest): Promise<RouteReply> {
   const memberships = await store.membershipsOf(caller.account.id);
@@ -66,7 +67,7 @@ async function getOrg({ store, caller, params }: RouteRequest): Promise<RouteRep
     };
   }
   const readable = await readableOrg(store, caller, orgId);
-  if (!readable) return notMember();
+  if (!readable) return notFound();
   const [members, invites] = await Promise.all([store.membersOf(orgId), store.invitesOf(orgId)]);
   return {
     body: {
@@ -81,11 +82,13 @@ async function getOrg({ store, caller, params }: RouteRequest): Promise<RouteRep
 
 async function getOrgSettings({ store, caller, params }: RouteRequest): Promise<RouteReply> {
   const orgId = params.orgId!;
-  if (orgId === PERSONAL_ORG_ID) return { body: { ok: true, allowExternalInvite: true, domain: null } };
+  if (orgId === PERSONAL_ORG_ID) {
+    return { body: { ok: true, hours: COMPANY_HOURS, allowExternalInvite: true, domain: null } };
+  }
   const readable = await readableOrg(store, caller, orgId);
-  if (!readable) return notMember();
+  if (!readable) return notFound();
   const { allowExternalInvite, domain } = readable.org;
-  return { body: { ok: true, allowExternalInvite, domain } };
+  return { body: { ok: true, hours: COMPANY_HOURS, allowExternalInvite, domain } };
 }
 
 export const orgReadRoutes: readonly Route[] = [

@@ -10,6 +10,7 @@ import type { MessagingReads, MessagingWrites } from './messagingRecords.ts';
 import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
 import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
 import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
+import type { OrgAdminReads, OrgAdminWrites, OrgInvite } from './orgAdminRecords.ts';
 import type {
   SharedAccess,
   SharedRootAccess,
@@ -22,7 +23,7 @@ import type {
 export { ORG_ROLES, PERSONAL_ORG_ID } from '../../common/orgs/orgRoles.ts';
 export type { OrgRole } from '../../common/orgs/orgRoles.ts';
 
-export type { Account };
+export type { Account, OrgInvite };
 
 /** One sign-in of one device: the account it belongs to and the session's own id. */
 export interface Session {
@@ -51,14 +52,6 @@ export interface OrgMembership {
 export interface OrgMemberRow {
   account: Account;
   role: OrgRole;
-}
-
-export interface OrgInvite {
-  id: string;
-  orgId: string;
-  email: string;
-  role: OrgRole;
-  createdAt: number;
 }
 
 export interface Team {
@@ -114,7 +107,14 @@ export interface NewTeam {
 
 /** What can be read, inside or outside a transaction. */
 export interface OrgStoreReads
-  extends ConversationReads, MessagingReads, CrdtEventReads, AiReads, LiveDocReads, DeskAccessReads {
+  extends
+    ConversationReads,
+    MessagingReads,
+    CrdtEventReads,
+    AiReads,
+    LiveDocReads,
+    DeskAccessReads,
+    OrgAdminReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -156,13 +156,15 @@ export interface OrgStoreReads
 
 /** The writes, only on the handle `withTransaction` passes. */
 export interface OrgStoreWrites
-  extends OrgStoreReads,
+  extends
+    OrgStoreReads,
     ConversationWrites,
     MessagingWrites,
     CrdtEventWrites,
     AiWrites,
     LiveDocWrites,
-    DeskAccessWrites {
+    DeskAccessWrites,
+    OrgAdminWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
   deleteSession(sessionId: string): Promise<void>;

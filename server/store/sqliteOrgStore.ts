@@ -30,7 +30,7 @@ import type {
 import { applySchema, TABLES } from './sqliteSchema.ts';
 import { roleFromRow, rowToAccount, rowToInvite, rowToOrg, rowToSession, rowToTeam } from './sqliteRows.ts';
 import type { AccountRow, InviteRow, OrgRow, SessionRow, TeamRow } from './sqliteRows.ts';
-import { DeskAccessStatements } from './sqliteDeskAccessStatements.ts';
+import { OrgAdminStatements } from './sqliteOrgAdminStatements.ts';
 import { SnapshotReaders } from './sqliteSnapshotReads.ts';
 import { COUNTER_SQL, pullQueries, rowToRecord } from './sqliteSyncStatements.ts';
 import type { PullQuery, SyncItemRow } from './sqliteSyncStatements.ts';
@@ -54,7 +54,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The synchronous statements; the store wraps them in promises and the transaction rule. */
-class Statements extends DeskAccessStatements {
+class Statements extends OrgAdminStatements {
   accountById(accountId: string): Account | null {
     const row = this.statement(`SELECT ${ACCOUNT_COLUMNS} FROM ${accounts} a WHERE a.id = ?`).get(
       accountId,
@@ -299,6 +299,7 @@ const READS = [
   'sharedGrantsOf',
   'pendingDeskInvitesOf',
   'pendingDeskInvitesFor',
+  'invitesFor',
 ] as const satisfies readonly (keyof OrgStoreReads)[];
 
 const WRITES = [
@@ -357,6 +358,11 @@ const WRITES = [
   'revokeSharedRoot',
   'putPendingDeskInvite',
   'deletePendingDeskInvite',
+  'renameOrg',
+  'setInvitePolicy',
+  'setOrgMemberRole',
+  'removeOrgMember',
+  'deleteInvite',
 ] as const satisfies readonly (keyof OrgStoreWrites)[];
 
 type Method = (...args: unknown[]) => unknown;
@@ -451,6 +457,7 @@ class SqliteOrgStore implements OrgStore {
   declare sharedGrantsOf: OrgStoreReads['sharedGrantsOf'];
   declare pendingDeskInvitesOf: OrgStoreReads['pendingDeskInvitesOf'];
   declare pendingDeskInvitesFor: OrgStoreReads['pendingDeskInvitesFor'];
+  declare invitesFor: OrgStoreReads['invitesFor'];
 
   pullScope(scope: string, since: number): Promise<SyncPull> {
     return this.pullInSlices(pullQueries.scope(scope, since));

@@ -58,16 +58,16 @@ describe('access to the organisation server', () => {
     ['no token on its settings', () => [`/orgs/${org('Acme')}/settings`], 401],
     ['no token on /teams', () => ['/teams'], 401],
     ['no token on /teams even naming an organisation', () => ['/teams', undefined, org('Acme')], 401],
-    ['an organisation the account is not in', () => [`/orgs/${org('Elsewhere')}`, 'ada'], 403],
+    ['an organisation the account is not in', () => [`/orgs/${org('Elsewhere')}`, 'ada'], 404],
     [
       'the settings of an organisation the account is not in',
       () => [`/orgs/${org('Elsewhere')}/settings`, 'ada'],
-      403,
+      404,
     ],
     [
       'an organisation that does not exist, the same as one not joined',
       () => ['/orgs/no-such-org', 'ada'],
-      403,
+      404,
     ],
     ['/teams in an organisation the account is not in', () => ['/teams', 'ada', org('Elsewhere')], 403],
     ['/orgs in an organisation the account is not in', () => ['/orgs', 'ada', org('Elsewhere')], 403],
@@ -118,14 +118,16 @@ describe('access to the organisation server', () => {
     });
   });
 
-  it('answers the invite settings of an organisation and of the personal one', async () => {
+  it('answers the invite settings and company hours of an organisation and of the personal one', async () => {
     expect((await get(`/orgs/${org('Acme')}/settings`, 'ada')).body).toEqual({
       ok: true,
+      hours: { start: 9, end: 17 },
       allowExternalInvite: false,
       domain: 'acme.test',
     });
     expect((await get('/orgs/personal/settings', 'ada')).body).toEqual({
       ok: true,
+      hours: { start: 9, end: 17 },
       allowExternalInvite: true,
       domain: null,
     });
@@ -144,7 +146,7 @@ describe('access to the organisation server', () => {
 
   it('answers a path id over 200 characters 400, even signed in', async () => {
     expect((await get(`/orgs/${'o'.repeat(201)}`, 'ada')).status).toBe(400);
-    expect((await get(`/orgs/${'o'.repeat(200)}`, 'ada')).status).toBe(403);
+    expect((await get(`/orgs/${'o'.repeat(200)}`, 'ada')).status).toBe(404);
   });
 
   it('answers a preflight from a loopback page with the allowed headers, and refuses another origin', async () => {

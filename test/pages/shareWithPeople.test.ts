@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NodesChannels } from '../../common/channels/nodes.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
-import { getOrg } from '../../renderer/account/orgMembers.ts';
+import { getOrg } from '../../renderer/account/orgAdmin.ts';
 import { ShareWithPeoplePanel } from '../../renderer/sharing/people/ShareWithPeoplePanel.tsx';
 import { useAccountStore } from '../../renderer/stores/accountStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../../renderer/stores/orgStore.ts';

@@ -1,7 +1,7 @@
 // "Live sharing (real-time)": shares a desk, and optionally its room, with the people chosen, and
 // lists who has access with removal of grants and withdrawal of addresses still waiting.
 import { useEffect, useState } from 'react';
-import { inviteMember } from '../../account/orgMembers.ts';
+import { inviteMember } from '../../account/orgAdmin.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
 import { usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';

@@ -5,10 +5,9 @@ import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useDocumentsStore } from '../../documents/documentsStore.ts';
 import { useFileManagerStore } from '../../files/fileManagerStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
-import { getOrg } from '../../account/orgMembers.ts';
+import { getOrg, listOrgs } from '../../account/orgAdmin.ts';
 import { setOrgMembersReader } from '../../stores/peopleDirectoryStore.ts';
 import { setOrgLister } from '../../stores/orgStore.ts';
-import { listOrgs } from '../../sync/orgListing.ts';
 import { setUpperStoreRefreshes } from '../../sync/syncRefreshes.ts';
 import { refreshTablesAfterSync } from '../../tables/refreshTablesAfterSync.ts';
 

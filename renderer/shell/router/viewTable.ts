@@ -110,6 +110,7 @@ const LiveFolderView = lazyView(() =>
 const CollaborationsView = lazyView(() =>
   import('../../collaborations/list/CollaborationsView.tsx').then((m) => m.CollaborationsView),
 );
+const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
 const FilesView = lazyView(() => import('../../files/view/FilesView.tsx').then((m) => m.FilesView));
 const ExternalMdEditorView = lazyView(() =>
   import('../../editor/mdFile/ExternalMdEditorView.tsx').then((m) => m.ExternalMdEditorView),
@@ -148,6 +149,7 @@ export const MAIN_VIEW_TABLE: ViewTable = Object.freeze({
   livefolder: { component: LiveFolderView, param: 'liveFolderId' },
   collaborations: { component: CollaborationsView },
   files: { component: FilesView },
+  organization: { component: OrgAdminView },
   meetings: { component: MeetingsViewModule },
   inbox: { component: InboxView },
   mdext: { component: ExternalMdEditorView, param: 'path' },

@@ -1,9 +1,8 @@
 // The views of the segment apps, by segment and app key. Each subsystem adds its view here as it
 // lands (a view loaded on first use through `lazyView`); an app without a view shows the "not here
 // yet" view under its label. Still to come:
-//   devuzirar: home (HomeGrid, surface "home"), workspaces (OrgAdminView), plans (PlansView)
-//   voviredador: home (HomeGrid, surface "people"), directory (PeopleHomeTile), workspaces
-//     (OrgAdminView), map (PeopleMapView)
+//   devuzirar: home (HomeGrid, surface "home"), plans (PlansView)
+//   voviredador: home (HomeGrid, surface "people"), directory (PeopleHomeTile), map (PeopleMapView)
 //   riredorodo: home (HomeGrid, surface "brain"), ask (BrainView), search (SearchView), map
 //     (BrainMapView), decisions (DecisionsView), assemble (AssembleDeskView), flows (FlowsView),
 //     agents (AgentsView), connect (ConnectHubView), api (ApiAccessView), insights (InsightsView)
@@ -15,6 +14,7 @@ import { lazyView } from '../router/viewTable.ts';
 // The open desk's canvas (the active desk of the node store) and the one list of every desk.
 const MyDeskView = lazyView(() => import('../../desk/DeskPage.tsx').then((m) => m.DeskPage));
 const AllTasksView = lazyView(() => import('../../allTasks/AllTasksView.tsx').then((m) => m.AllTasksView));
+const OrgAdminView = lazyView(() => import('../../orgAdmin/OrgAdminView.tsx').then((m) => m.OrgAdminView));
 
 export type SegmentKind = 'devuzirar' | 'voviredador' | 'riredorodo';
 
@@ -22,10 +22,11 @@ export const SEGMENT_APP_VIEWS: Readonly<Record<SegmentKind, Readonly<Record<str
   Object.freeze({
     devuzirar: Object.freeze({
       desk: MyDeskView as ComponentType,
+      workspaces: OrgAdminView,
       ops: OpsConsoleView,
       tasks: AllTasksView,
       recent: RecentDocumentsView,
     }),
-    voviredador: Object.freeze({}),
+    voviredador: Object.freeze({ workspaces: OrgAdminView }),
     riredorodo: Object.freeze({}),
   });

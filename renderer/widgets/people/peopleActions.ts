@@ -3,7 +3,7 @@
 // and installs itself here.
 import type { Contact } from '../../../common/records/contact.ts';
 import { messageOf } from '../../../common/coerce.ts';
-import { inviteMember } from '../../account/orgMembers.ts';
+import { inviteMember } from '../../account/orgAdmin.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
 import { usePeopleDirectoryStore } from '../../stores/peopleDirectoryStore.ts';

@@ -1,0 +1,62 @@
+// One member of the organisation card: name, role (a selection for administrators), the removal
+// button, and the profile toggle once member profiles exist.
+import { ORG_ROLES } from '../account/orgAdmin.ts';
+import type { OrgMember } from '../account/orgAdmin.ts';
+import { displayName } from '../collaboration/displayName.ts';
+import { useOwnerPresent } from '../core/ownerPresence.ts';
+import { Icon } from '../ui/icons/index.ts';
+
+export interface MemberRowProps {
+  member: OrgMember;
+  own: boolean;
+  administrator: boolean;
+  onRole(role: string): void;
+  onRemove(): void;
+}
+
+/** A member's row; the controls shown depend on whether the caller administers and whose row it is. */
+export function MemberRow({ member, own, administrator, onRole, onRemove }: MemberRowProps) {
+  const profiles = useOwnerPresent('member-profiles');
+  const name = displayName(member, member.handle);
+  const role = member.role ?? '';
+  return (
+    <li className="tq-orgadmin-member" aria-label={name}>
+      {profiles && (administrator || own) ? (
+        <button
+          type="button"
+          className="tq-orgadmin-icon-button"
+          title="Edit profile"
+          aria-label="Edit profile"
+        >
+          <Icon name="badge" size={16} />
+        </button>
+      ) : null}
+      <span className="tq-orgadmin-member-name">
+        {name}
+        {own ? ' (you)' : ''}
+      </span>
+      {administrator ? (
+        <select
+          className="tq-orgadmin-select"
+          aria-label={`Role of ${name}`}
+          value={role}
+          onChange={(event) => onRole(event.target.value)}
+        >
+          {ORG_ROLES.map((option) => (
+            <option key={option} value={option}>
+              {option}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <span className="tq-orgadmin-role">{role}</span>
+      )}
+      {administrator || own ? (
+        <button type="button" className="tq-orgadmin-text-button" onClick={onRemove}>
+          <Icon name={own ? 'logout' : 'person_remove'} size={15} />
+          {own ? 'Leave' : 'Remove'}
+        </button>
+      ) : null}
+    </li>
+  );
+}

@@ -1,0 +1,100 @@
+// The organisation administration view: the organisations the user belongs to and, for their
+// owners and administrators, the members, roles, invites and invite policy of the selected one.
+import { useState } from 'react';
+import type { OrgSummary } from '../account/orgAdmin.ts';
+import { Icon } from '../ui/icons/index.ts';
+import { PageHeader, StatCard } from '../ui/pageKit/index.ts';
+import { OrgCard } from './OrgCard.tsx';
+import { useOrgAdmin } from './useOrgAdmin.ts';
+import './orgAdmin.css';
+
+const SUBTITLE =
+  "Set up your company: members and roles, offices and locations, working hours, and each person's profile — the directory the People Map reads.";
+
+function OrgChip({ org }: { org: OrgSummary }) {
+  return (
+    <span className="tq-orgadmin-chip" aria-label="Selected organization">
+      <Icon name={org.personal ? 'person' : 'apartment'} size={15} />
+      <span className="tq-orgadmin-chip-name">{org.name}</span>
+      <span className="tq-orgadmin-role">{org.role}</span>
+    </span>
+  );
+}
+
+/** The view of kind "organization" and of the segment apps "workspaces". */
+export function OrgAdminView() {
+  const state = useOrgAdmin();
+  const [newName, setNewName] = useState('');
+  const { detail } = state;
+  const selected = state.orgs.find((org) => org.id === state.selectedId) ?? null;
+
+  const create = () => {
+    const name = newName;
+    if (name.trim() === '') return;
+    setNewName('');
+    void state.create(name);
+  };
+
+  return (
+    <div className="tq-orgadmin">
+      <PageHeader title="Organizations" subtitle={SUBTITLE} />
+      {state.signedIn ? (
+        <>
+          {detail ? (
+            <div className="tq-orgadmin-tiles">
+              <StatCard
+                icon="apartment"
+                label="Organizations"
+                value={state.orgs.filter((org) => !org.personal).length}
+              />
+              <StatCard icon="group" label="Members" value={detail.members.length} tone="sky" />
+              {/* Offices arrive with their own settings; until then there are none to count. */}
+              <StatCard icon="location_on" label="Offices" value={0} tone="emerald" />
+              <StatCard icon="mail" label="Pending invites" value={detail.invites.length} tone="amber" />
+            </div>
+          ) : null}
+          <div className="tq-orgadmin-row">
+            {selected ? <OrgChip org={selected} /> : null}
+            <input
+              className="tq-orgadmin-input"
+              placeholder="New organization…"
+              aria-label="New organization"
+              value={newName}
+              onChange={(event) => setNewName(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') create();
+              }}
+            />
+            <button
+              type="button"
+              className="tq-orgadmin-button"
+              title="Create"
+              aria-label="Create"
+              disabled={newName.trim() === ''}
+              onClick={create}
+            >
+              <Icon name="add" size={16} />
+            </button>
+          </div>
+          <p className="tq-orgadmin-message" role="status">
+            {state.message}
+          </p>
+          {detail ? (
+            <OrgCard
+              detail={detail}
+              accountId={state.accountId}
+              policy={state.policy}
+              policyLoaded={state.policyLoaded}
+              onRename={(name) => void state.rename(name)}
+              onRole={(accountId, role) => void state.changeRole(accountId, role)}
+              onRemove={(accountId) => void state.remove(accountId)}
+              onRevoke={(inviteId) => void state.revoke(inviteId)}
+              onPolicy={(allow) => void state.changePolicy(allow)}
+              onInvite={state.invite}
+            />
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}

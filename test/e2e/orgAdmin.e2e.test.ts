@@ -1,0 +1,120 @@
+// Running an organisation from the running app, in Chromium over the real core and the real
+// server process, as a new user would: the switcher's "Manage organisation" opens the view, a new
+// organisation makes its maker owner, an address without an account is granted access and joins
+// at its sign-up (signed in as them, the switcher names the organisation), a role given holds
+// across a reload, and "Remove" drops the person; the people segment offers the view too.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
+import {
+  seedOrgServer,
+  signInPage,
+  startTestOrgServer,
+  type OrgServerProcess,
+} from '../harness/orgServer.ts';
+import { waitForPageGlobals } from '../harness/pageReload.ts';
+import { mainPageTestCore } from '../harness/testCore.ts';
+
+declare const window: { __tqView: { getState(): { go(view: object): void } } };
+
+let org: OrgServerProcess;
+let ann: SeededAccount;
+
+beforeAll(async () => {
+  org = await startTestOrgServer();
+  ann = (await seedOrgServer(org, { accounts: [{ handle: 'ann', email: 'ann@acme.test' }] })).accounts.ann!;
+  process.env.TQ_SIGNAL_URL = org.address;
+});
+const harness = mainPageTestCore();
+afterAll(async () => {
+  delete process.env.TQ_SIGNAL_URL;
+  await org?.dispose();
+});
+
+const LIMIT = { timeout: 15_000 };
+
+/** Signs Ann in and opens the view through the switcher's "Manage organisation". */
+async function openThroughSwitcher(page: Page): Promise<void> {
+  await signInPage(page, org, ann);
+  await page.locator('.tq-switcher-trigger').click();
+  await page.getByRole('menuitem', { name: 'Manage organisation' }).click();
+  await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor(LIMIT);
+}
+
+const card = (page: Page) => page.getByRole('region', { name: 'Organization' });
+const memberRow = (page: Page, name: string) => card(page).getByRole('listitem', { name, exact: true });
+
+describe('organisation administration', () => {
+  it('makes an organisation, invites someone who joins at sign-up, gives them a role and removes them', async () => {
+    const { page } = harness;
+    await openThroughSwitcher(page);
+    await card(page).getByText('you are owner').waitFor(LIMIT);
+    expect(await page.getByLabel('Selected organization').textContent()).toContain('Personal');
+
+    const newOrg = page.getByPlaceholder('New organization…');
+    await newOrg.fill('Acme');
+    await newOrg.press('Enter');
+    await page.getByLabel('Organization name').waitFor(LIMIT);
+    await expect.poll(() => page.getByLabel('Selected organization').textContent()).toContain('Acme');
+    expect(await card(page).getByText('you are owner').isVisible()).toBe(true);
+    expect(await newOrg.inputValue()).toBe('');
+
+    await page.getByPlaceholder('Invite by email…').fill('bo@acme.test');
+    await page.getByLabel('Role of the invited person').selectOption('member');
+    await page.getByRole('button', { name: 'Invite', exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('status').textContent())
+      .toBe('Access granted. They will join when they sign in with that email. No email is sent from here.');
+    await card(page).getByRole('list', { name: 'Pending invites' }).getByText('bo@acme.test').waitFor(LIMIT);
+
+    // Bo signs up; the invitation becomes his membership, and signed in as him the switcher names Acme.
+    const signup = await fetch(`${org.address}/accounts/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'bo@acme.test', password: 'long enough password' }),
+    });
+    const made = (await signup.json()) as { sessionToken: string; account: { id: string; handle: string } };
+    const bo = {
+      ...made.account,
+      email: 'bo@acme.test',
+      token: made.sessionToken,
+      tokens: [made.sessionToken],
+    };
+    await signInPage(page, org, bo);
+    await page.locator('.tq-switcher-trigger').click();
+    await page.getByRole('menuitemradio', { name: 'Acme' }).waitFor(LIMIT);
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    await waitForPageGlobals(page);
+    await openThroughSwitcher(page);
+    await expect.poll(() => page.getByLabel('Selected organization').textContent(), LIMIT).toContain('Acme');
+    const boRole = memberRow(page, 'bo').getByRole('combobox');
+    await boRole.waitFor(LIMIT);
+    expect(await boRole.inputValue()).toBe('member');
+    await boRole.selectOption('admin');
+    // The selection shows the server's answer once the detail has loaded again.
+    await expect.poll(() => boRole.inputValue(), LIMIT).toBe('admin');
+
+    await page.reload();
+    await waitForPageGlobals(page);
+    await openThroughSwitcher(page);
+    await expect.poll(() => memberRow(page, 'bo').getByRole('combobox').inputValue(), LIMIT).toBe('admin');
+
+    await memberRow(page, 'bo').getByRole('button', { name: 'Remove' }).click();
+    await expect.poll(() => memberRow(page, 'bo').count(), LIMIT).toBe(0);
+    expect(await card(page).getByRole('listitem').allTextContents()).toEqual([
+      expect.stringContaining('ann (you)'),
+    ]);
+  });
+
+  it("opens from the people segment's Organisation app", async () => {
+    const { page } = harness;
+    await signInPage(page, org, ann);
+    await page.evaluate(() => window.__tqView.getState().go({ kind: 'voviredador' }));
+    const menu = page.locator('aside[aria-label="VOVIREDADOR menu"]');
+    await menu.getByRole('button', { name: 'Organisation', exact: true }).click();
+    await page.getByRole('heading', { name: 'Organizations', level: 1 }).waitFor(LIMIT);
+    await card(page).getByText('you are owner').waitFor(LIMIT);
+  });
+});
