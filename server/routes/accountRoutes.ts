@@ -6,6 +6,7 @@ import { isRecord } from '../../common/coerce.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
+import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal } from '../http/route.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStore, OrgStoreReads } from '../store/orgStore.ts';
@@ -110,8 +111,9 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
         lastName: nameOf(lastName),
         passwordHash,
       });
-      // Desks shared with the address before it had an account open to it now.
+      // Desks and live documents shared with the address before it had an account open to it now.
       await claimPendingDeskInvites(tx, created);
+      await claimPendingLiveDocInvites(tx, created);
       return created;
     });
   } catch (error) {

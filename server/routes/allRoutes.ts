@@ -21,6 +21,7 @@ import { aiAnswerRoutes } from './aiAnswerRoutes.ts';
 import { inboxRoutesWith } from './inboxRoutes.ts';
 import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
+import { liveDocCommentRoutes } from './liveDocCommentRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 
@@ -45,6 +46,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...scheduleRoutes,
   ...pulseRoutes,
   ...aiAnswerRoutes,
+  ...liveDocCommentRoutes,
   ...liveDocRoutes,
   ...deskAccessRoutes,
   ...orgMemberRoutes,

@@ -9,6 +9,7 @@ import type { ConversationReads, ConversationWrites } from './conversationRecord
 import type { MessagingReads, MessagingWrites } from './messagingRecords.ts';
 import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
 import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
+import type { LiveDocCommentReads, LiveDocCommentWrites } from './liveDocCommentRecords.ts';
 import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
 import type {
   SharedAccess,
@@ -114,7 +115,13 @@ export interface NewTeam {
 
 /** What can be read, inside or outside a transaction. */
 export interface OrgStoreReads
-  extends ConversationReads, MessagingReads, CrdtEventReads, AiReads, LiveDocReads, DeskAccessReads {
+  extends ConversationReads,
+    MessagingReads,
+    CrdtEventReads,
+    AiReads,
+    LiveDocReads,
+    LiveDocCommentReads,
+    DeskAccessReads {
   accountById(accountId: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByHandle(handle: string): Promise<Account | null>;
@@ -162,6 +169,7 @@ export interface OrgStoreWrites
     CrdtEventWrites,
     AiWrites,
     LiveDocWrites,
+    LiveDocCommentWrites,
     DeskAccessWrites {
   createAccount(account: NewAccount): Promise<Account>;
   createSession(session: NewSession): Promise<Session>;
