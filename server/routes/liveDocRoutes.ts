@@ -187,6 +187,8 @@ async function removeMember(request: RouteRequest): Promise<RouteReply> {
   if (accountId === owned.ownerAccountId) return refusal(400, 'The owner cannot be removed.');
   const removed = await request.store.withTransaction((tx) => tx.removeLiveDocMember(owned.id, accountId));
   if (!removed) return refusal(404, 'That person is not a member.');
+  // An open session of the removed member hears none of the others' edits from now on.
+  request.notices.liveDocMemberRemoved(owned.id, accountId);
   return { body: { ok: true } };
 }
 

@@ -2,6 +2,7 @@
 // resolve and delete comments, the `docComment` events the other members' sockets get, and the
 // owner's invites by address, role changes and removals.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Doc, encodeStateAsUpdate } from 'yjs';
 import { seedOrgServer, startTestOrgServer } from '../harness/orgServer.ts';
 import type { OrgServerProcess } from '../harness/orgServer.ts';
 import type { SeedResult } from '../../server/store/seedOrgStore.ts';
@@ -238,7 +239,27 @@ describe('live document members', () => {
 
     expect((await call('DELETE', `/livedocs/${PLAN}/members/${idOf('cat')}`, 'bob')).status).toBe(403);
     expect((await call('DELETE', `/livedocs/${PLAN}/members/${idOf('ada')}`, 'ada')).status).toBe(400);
+    const [adaSocket, bobSocket, catSocket] = await Promise.all([
+      socket('ada'),
+      socket('bob'),
+      socket('cat'),
+    ]);
+    for (const client of [adaSocket, bobSocket, catSocket]) {
+      client.send('yjsJoin', { docId: PLAN });
+      await client.next('yjsSync', (payload) => payload.docId === PLAN);
+    }
     expect((await call('DELETE', `/livedocs/${PLAN}/members/${idOf('cat')}`, 'ada')).status).toBe(200);
+    const doc = new Doc();
+    doc.getText('t').insert(0, 'after the removal');
+    adaSocket.send('yjsUpdate', {
+      docId: PLAN,
+      update: Buffer.from(encodeStateAsUpdate(doc)).toString('base64'),
+    });
+    await bobSocket.next('yjsUpdate', (payload) => payload.docId === PLAN);
+    // A later frame to the removed member's socket: the update would have come before it.
+    await call('POST', `/livedocs/${DOC}/comments`, 'ada', { body: 'Ordered after', id: threadId() });
+    await catSocket.next('docComment', (payload) => payload.docId === DOC);
+    expect(catSocket.ofType('yjsUpdate')).toEqual([]);
     expect(await roleOf('cat')).toBeNull();
     expect((await call('GET', `/livedocs/${PLAN}/comments`, 'cat')).status).toBe(404);
     expect((await call('DELETE', `/livedocs/${PLAN}/members/${idOf('cat')}`, 'ada')).status).toBe(404);
