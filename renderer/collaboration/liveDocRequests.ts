@@ -1,5 +1,5 @@
 // The organisation server's live documents: making, opening and sharing them, and storing their
-// bodies. Signed out, or with no server address, nothing is sent.
+// bodies, their members and their comments. Signed out, or with no server address, nothing is sent.
 import { isRecord } from '../../common/coerce.ts';
 import { orgServerUrl } from '../stores/orgServerAddress.ts';
 import { liveDocRequest } from './liveDocRequest.ts';
@@ -48,73 +48,6 @@ export async function putLiveDocSnapshot(token: string, liveDocId: string, body:
   } catch {
     // Nothing to tell the caller.
   }
-}
-
-export interface LiveDocInviteAnswer {
-  ok: boolean;
-  /** Null when the address has no account yet. */
-  accountId: string | null;
-  error: string | null;
-}
-
-function liveDocFetch(token: string, path: string, method: string, body?: unknown): Promise<Response> | null {
-  const url = orgServerUrl(path);
-  if (!url) return null;
-  return fetch(url, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-/** Invites an address to a live document; a network failure answers ok false. */
-export async function inviteToLiveDocByEmail(
-  token: string,
-  liveDocId: string,
-  email: string,
-): Promise<LiveDocInviteAnswer> {
-  try {
-    const sent = liveDocFetch(token, `/livedocs/${encodeURIComponent(liveDocId)}/invite-email`, 'POST', {
-      email,
-    });
-    if (!sent) return { ok: false, accountId: null, error: 'No organisation server.' };
-    const response = await sent;
-    const answer: unknown = await response.json().catch(() => ({}));
-    const record = isRecord(answer) ? answer : {};
-    return {
-      ok: response.ok && record.ok === true,
-      accountId: typeof record.accountId === 'string' ? record.accountId : null,
-      error: typeof record.error === 'string' ? record.error : null,
-    };
-  } catch {
-    return { ok: false, accountId: null, error: 'Network error.' };
-  }
-}
-
-async function succeeded(sent: Promise<Response> | null): Promise<boolean> {
-  if (!sent) return false;
-  try {
-    return (await sent).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Sets a member's role on a live document; true on success. */
-export function setLiveDocMemberRole(
-  token: string,
-  liveDocId: string,
-  accountId: string,
-  role: string,
-): Promise<boolean> {
-  const path = `/livedocs/${encodeURIComponent(liveDocId)}/members/${encodeURIComponent(accountId)}/role`;
-  return succeeded(liveDocFetch(token, path, 'POST', { role }));
-}
-
-/** Removes a member from a live document; true on success. */
-export function removeLiveDocMember(token: string, liveDocId: string, accountId: string): Promise<boolean> {
-  const path = `/livedocs/${encodeURIComponent(liveDocId)}/members/${encodeURIComponent(accountId)}`;
-  return succeeded(liveDocFetch(token, path, 'DELETE'));
 }
 
 /** A live document's member as the server lists it. */
@@ -193,6 +126,54 @@ export async function listLiveDocs(token: string): Promise<LiveDocRecord[]> {
 }
 
 const errorOf = (json: unknown) => (isRecord(json) && typeof json.error === 'string' ? json.error : null);
+const answeredOk = (answer: { ok: boolean; json: unknown }) =>
+  answer.ok && isRecord(answer.json) && answer.json.ok === true;
+
+export interface LiveDocInviteAnswer {
+  ok: boolean;
+  /** Null when the address has no account yet. */
+  accountId: string | null;
+  error: string | null;
+}
+
+const UNREACHABLE_LINE = 'Could not reach the server. Try again in a moment.';
+
+/** Invites an address to a live document; one without an account waits until it has one. */
+export async function inviteToLiveDocByEmail(
+  token: string,
+  liveDocId: string,
+  email: string,
+): Promise<LiveDocInviteAnswer> {
+  const answer = await liveDocRequest('POST', docPath(liveDocId, '/invite-email'), token, { email });
+  const json = isRecord(answer.json) ? answer.json : {};
+  return {
+    ok: answeredOk(answer),
+    accountId: typeof json.accountId === 'string' ? json.accountId : null,
+    error: errorOf(answer.json) ?? (answer.status === 0 ? UNREACHABLE_LINE : null),
+  };
+}
+
+const memberPath = (liveDocId: string, accountId: string, rest = '') =>
+  docPath(liveDocId, `/members/${encodeURIComponent(accountId)}${rest}`);
+
+/** Sets a member's role on a live document ("editor" or "viewer"); true when the server took it. */
+export async function setLiveDocMemberRole(
+  token: string,
+  liveDocId: string,
+  accountId: string,
+  role: string,
+): Promise<boolean> {
+  return answeredOk(await liveDocRequest('POST', memberPath(liveDocId, accountId, '/role'), token, { role }));
+}
+
+/** Removes a member from a live document; true when the server did. */
+export async function removeLiveDocMember(
+  token: string,
+  liveDocId: string,
+  accountId: string,
+): Promise<boolean> {
+  return answeredOk(await liveDocRequest('DELETE', memberPath(liveDocId, accountId), token));
+}
 
 export async function inviteToLiveDoc(
   token: string,
@@ -234,4 +215,64 @@ export async function listTeams(token: string): Promise<{ id: string; name: stri
       ? [{ id: team.id, name: typeof team.name === 'string' ? team.name : '' }]
       : [],
   );
+}
+
+// Comments: a failure answers an empty list, null or nothing.
+
+export interface LiveDocComment {
+  id: string;
+  /** Null for the root of a thread, else the root's id. */
+  parentId: string | null;
+  authorAccountId: string;
+  body: string;
+  createdAt: number;
+  resolved: boolean;
+}
+
+/** A comment read from the server's answer, or null when it is not one. */
+export function readLiveDocComment(value: unknown): LiveDocComment | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  return {
+    id: value.id,
+    parentId: typeof value.parentId === 'string' && value.parentId !== '' ? value.parentId : null,
+    authorAccountId: typeof value.authorAccountId === 'string' ? value.authorAccountId : '',
+    body: typeof value.body === 'string' ? value.body : '',
+    createdAt: typeof value.createdAt === 'number' ? value.createdAt : 0,
+    resolved: value.resolved === true,
+  };
+}
+
+const commentPath = (id: string, rest = '') => `/livedocs/comments/${encodeURIComponent(id)}${rest}`;
+
+export async function listLiveDocComments(token: string, liveDocId: string): Promise<LiveDocComment[]> {
+  const { json } = await liveDocRequest('GET', docPath(liveDocId, '/comments'), token);
+  if (!isRecord(json) || !Array.isArray(json.comments)) return [];
+  return json.comments.flatMap((comment) => readLiveDocComment(comment) ?? []);
+}
+
+export async function addLiveDocComment(
+  token: string,
+  liveDocId: string,
+  body: string,
+  options: { id?: string; parentId?: string } = {},
+): Promise<LiveDocComment | null> {
+  const sent = {
+    body,
+    ...(options.id === undefined ? {} : { id: options.id }),
+    ...(options.parentId === undefined ? {} : { parentId: options.parentId }),
+  };
+  const { json } = await liveDocRequest('POST', docPath(liveDocId, '/comments'), token, sent);
+  return isRecord(json) ? readLiveDocComment(json.comment) : null;
+}
+
+export async function resolveLiveDocComment(
+  token: string,
+  commentId: string,
+  resolved: boolean,
+): Promise<void> {
+  await liveDocRequest('POST', commentPath(commentId, '/resolve'), token, { resolved });
+}
+
+export async function deleteLiveDocComment(token: string, commentId: string): Promise<void> {
+  await liveDocRequest('DELETE', commentPath(commentId), token);
 }

@@ -8,7 +8,7 @@ export interface CommentReply {
   author: string;
   createdAt: number;
   body: string;
-  you: true;
+  you: boolean;
 }
 
 export interface CommentThread extends CommentReply {

@@ -34,7 +34,11 @@ export interface PipelineOptions {
   ai?: Omit<AiServices, 'log'>;
 }
 
-const SILENT_NOTICES: ChangeNotices = { orgItemChanged: () => {}, sharedRootChanged: () => {} };
+const SILENT_NOTICES: ChangeNotices = {
+  orgItemChanged: () => {},
+  sharedRootChanged: () => {},
+  liveDocMemberRemoved: () => {},
+};
 
 type Step<T> = { ok: true; value: T } | { ok: false; reply: RouteReply };
 

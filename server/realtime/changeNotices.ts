@@ -10,12 +10,15 @@ export interface ChangeNotices {
   orgItemChanged(orgId: string, teamId: string | null, writerSession: string): void;
   /** An item of the shared root was written by the sign-in. */
   sharedRootChanged(rootId: string, writerSession: string): void;
+  /** The account is no longer a member of the live document: its sockets leave it. */
+  liveDocMemberRemoved(docId: string, accountId: string): void;
 }
 
 export function changeNotices(
   store: OrgStoreReads,
   clients: HubClients,
   onError: (error: unknown) => void,
+  liveDocMemberRemoved: ChangeNotices['liveDocMemberRemoved'],
 ): ChangeNotices {
   const notify = async (
     type: string,
@@ -33,6 +36,7 @@ export function changeNotices(
     }
   };
   return {
+    liveDocMemberRemoved,
     orgItemChanged: (orgId, teamId, writerSession) => {
       const maySee = teamVisibility(store, orgId);
       notify('orgWorkspaceChanged', { orgId }, writerSession, (accountId) => maySee(accountId, teamId)).catch(

@@ -162,7 +162,7 @@ export function attachRealtimeHub(server: Server, options: RealtimeHubOptions): 
   server.on('upgrade', onUpgrade);
 
   return {
-    notices: changeNotices(store, clients, failed),
+    notices: changeNotices(store, clients, failed, yjs.evict),
     events,
     close: () => {
       server.off('upgrade', onUpgrade);

@@ -150,6 +150,12 @@ export function yjsRelay(store: OrgStore, log: ServerLog, mergeThreshold = MERGE
       if (type === 'yjsUpdate') return update(client, docId, textField(payload, 'update'));
       if (type === 'yjsAwareness') return awareness(client, docId, textField(payload, 'update'));
     },
+    /** The account's sockets leave the document: it is no longer a member. */
+    evict(docId: string, accountId: string): void {
+      for (const client of [...(rooms.get(docId) ?? [])]) {
+        if (client.person.accountId === accountId) leave(client, docId);
+      }
+    },
     /** A closed socket leaves every document it had joined. */
     closed(client: HubClient): void {
       for (const docId of [...rooms.keys()]) leave(client, docId);

@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { newSessionToken, tokenDigest } from '../auth/sessionTokens.ts';
 import { claimOrgInvites } from '../orgs/orgInvites.ts';
 import { claimPendingDeskInvites } from '../shares/deskAccess.ts';
+import { claimPendingLiveDocInvites } from '../shares/liveDocInvites.ts';
 import { refusal } from '../http/route.ts';
 import type { PublicRouteRequest, Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { Account, OrgStore, OrgStoreReads } from '../store/orgStore.ts';
@@ -111,9 +112,10 @@ async function signup({ store, body }: PublicRouteRequest): Promise<RouteReply> 
         lastName: nameOf(lastName),
         passwordHash,
       });
-      // Desks shared with the address, and organisations that invited it, before it had an
-      // account open to it now.
+      // Desks and live documents shared with the address, and organisations that invited it,
+      // before it had an account open to it now.
       await claimPendingDeskInvites(tx, created);
+      await claimPendingLiveDocInvites(tx, created);
       await claimOrgInvites(tx, created);
       return created;
     });

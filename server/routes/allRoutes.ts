@@ -22,6 +22,7 @@ import { inboxRoutesWith } from './inboxRoutes.ts';
 import type { InboxItemSource } from './inboxRoutes.ts';
 import { liveDocRoutes } from './liveDocRoutes.ts';
 import { liveFolderFileRoutes } from './liveFolderFileRoutes.ts';
+import { liveDocCommentRoutes } from './liveDocCommentRoutes.ts';
 import { deskAccessRoutes } from './deskAccessRoutes.ts';
 import { orgMemberRoutes } from './orgMemberRoutes.ts';
 import { capabilityRoutes } from './capabilityRoutes.ts';
@@ -48,6 +49,7 @@ export const allRoutes = (moreInbox?: InboxItemSource): readonly Route[] => [
   ...scheduleRoutes,
   ...pulseRoutes,
   ...aiAnswerRoutes,
+  ...liveDocCommentRoutes,
   ...liveDocRoutes,
   ...liveFolderFileRoutes,
   ...deskAccessRoutes,

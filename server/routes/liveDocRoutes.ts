@@ -1,9 +1,11 @@
 // Live documents: made by one account, opened by their members only, written back as snapshots
 // by members who may edit, and shared by their owner with a handle or a team. An organisation
 // document takes the id of the local document it came from and every member of that organisation.
+// The owner may also invite an address, which waits for its account, and remove members.
 // A document the caller may not open is answered as if none existed.
 import { randomUUID } from 'node:crypto';
 import { isRecord } from '../../common/coerce.ts';
+import { EMAIL_PATTERN } from '../../common/orgs/emailPattern.ts';
 import { refusal } from '../http/route.ts';
 import type { Route, RouteReply, RouteRequest } from '../http/route.ts';
 import type { LiveDocRecord, LiveDocRole } from '../store/liveDocRecords.ts';
@@ -11,6 +13,7 @@ import { wireLiveDoc } from './liveDocWire.ts';
 
 const MAX_ID_CHARS = 200;
 const MAX_TITLE_CHARS = 1_000;
+const MAX_EMAIL = 254;
 // A snapshot carries a whole document body, pictures included.
 const SNAPSHOT_LIMIT = 16 * 1024 * 1024;
 
@@ -32,7 +35,7 @@ function readFields(body: unknown): DocFields | null {
 }
 
 /** The document and the caller's role on it; null when the caller is not a member. */
-async function memberDoc({
+export async function memberDoc({
   store,
   caller,
   params,
@@ -157,6 +160,38 @@ async function setRole(request: RouteRequest): Promise<RouteReply> {
   return { body: { ok: true } };
 }
 
+async function inviteEmail(request: RouteRequest): Promise<RouteReply> {
+  const { owned, refused } = await ownedDoc(request);
+  if (refused) return refused;
+  const { store, body } = request;
+  const email = isRecord(body) && typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email))
+    return refusal(400, 'Enter a valid email address.');
+  const accountId = await store.withTransaction(async (tx) => {
+    const account = await tx.accountByEmail(email);
+    // An address without an account waits; the account made for it later becomes a member.
+    if (!account) {
+      await tx.putPendingLiveDocInvite({ docId: owned.id, email, role: 'editor' });
+      return null;
+    }
+    await tx.addLiveDocMember(owned.id, account.id, 'editor');
+    return account.id;
+  });
+  return { body: { ok: true, accountId } };
+}
+
+async function removeMember(request: RouteRequest): Promise<RouteReply> {
+  const { owned, refused } = await ownedDoc(request);
+  if (refused) return refused;
+  const accountId = request.params.accountId!;
+  if (accountId === owned.ownerAccountId) return refusal(400, 'The owner cannot be removed.');
+  const removed = await request.store.withTransaction((tx) => tx.removeLiveDocMember(owned.id, accountId));
+  if (!removed) return refusal(404, 'That person is not a member.');
+  // An open session of the removed member hears none of the others' edits from now on.
+  request.notices.liveDocMemberRemoved(owned.id, accountId);
+  return { body: { ok: true } };
+}
+
 export const liveDocRoutes: readonly Route[] = [
   { method: 'POST', path: '/livedocs', bodyLimit: SNAPSHOT_LIMIT, handle: createDoc },
   { method: 'GET', path: '/livedocs', handle: listDocs },
@@ -165,5 +200,7 @@ export const liveDocRoutes: readonly Route[] = [
   { method: 'POST', path: '/livedocs/:id/ensure-org', bodyLimit: SNAPSHOT_LIMIT, handle: ensureOrg },
   { method: 'POST', path: '/livedocs/:id/invite', handle: inviteHandle },
   { method: 'POST', path: '/livedocs/:id/invite-team', handle: inviteTeam },
+  { method: 'POST', path: '/livedocs/:id/invite-email', handle: inviteEmail },
+  { method: 'DELETE', path: '/livedocs/:id/members/:accountId', handle: removeMember },
   { method: 'POST', path: '/livedocs/:id/members/:accountId/role', handle: setRole },
 ];

@@ -9,6 +9,7 @@ import type { ConversationReads, ConversationWrites } from './conversationRecord
 import type { MessagingReads, MessagingWrites } from './messagingRecords.ts';
 import type { CrdtEventReads, CrdtEventWrites } from './crdtEventRecords.ts';
 import type { LiveDocReads, LiveDocWrites } from './liveDocRecords.ts';
+import type { LiveDocCommentReads, LiveDocCommentWrites } from './liveDocCommentRecords.ts';
 import type { DeskAccessReads, DeskAccessWrites } from './deskAccessRecords.ts';
 import type { OrgAdminReads, OrgAdminWrites, OrgInvite } from './orgAdminRecords.ts';
 import type {
@@ -113,6 +114,7 @@ export interface OrgStoreReads
     CrdtEventReads,
     AiReads,
     LiveDocReads,
+    LiveDocCommentReads,
     DeskAccessReads,
     OrgAdminReads {
   accountById(accountId: string): Promise<Account | null>;
@@ -163,6 +165,7 @@ export interface OrgStoreWrites
     CrdtEventWrites,
     AiWrites,
     LiveDocWrites,
+    LiveDocCommentWrites,
     DeskAccessWrites,
     OrgAdminWrites {
   createAccount(account: NewAccount): Promise<Account>;

@@ -1,7 +1,7 @@
 // The SQLite statements of desk access: grants listed with their accounts, revoked grants, and
 // addresses waiting for an account.
 import type { DeskGrantRecord, DeskPermission, PendingDeskInvite } from './deskAccessRecords.ts';
-import { LiveDocStatements } from './sqliteLiveDocStatements.ts';
+import { LiveDocCommentStatements } from './sqliteLiveDocCommentStatements.ts';
 import { rowToAccount } from './sqliteRows.ts';
 import type { AccountRow } from './sqliteRows.ts';
 import { TABLES } from './sqliteSchema.ts';
@@ -22,7 +22,7 @@ const rowToInvite = (row: InviteRow): PendingDeskInvite => ({
   access: toPermission(row.access),
 });
 
-export class DeskAccessStatements extends LiveDocStatements {
+export class DeskAccessStatements extends LiveDocCommentStatements {
   sharedGrantsOf(rootId: string): DeskGrantRecord[] {
     const rows = this.statement(
       `SELECT a.id, a.handle, a.email, a.first_name, a.last_name, a.created_at, g.access

@@ -296,6 +296,9 @@ const READS = [
   'liveDocsOf',
   'liveDocUpdates',
   'teamMemberIds',
+  'liveDocComments',
+  'liveDocComment',
+  'pendingLiveDocInvitesFor',
   'sharedGrantsOf',
   'pendingDeskInvitesOf',
   'pendingDeskInvitesFor',
@@ -355,6 +358,12 @@ const WRITES = [
   'setLiveDocMemberRole',
   'appendLiveDocUpdate',
   'replaceLiveDocUpdates',
+  'addLiveDocComment',
+  'deleteLiveDocComment',
+  'setLiveDocCommentResolved',
+  'removeLiveDocMember',
+  'putPendingLiveDocInvite',
+  'deletePendingLiveDocInvite',
   'revokeSharedRoot',
   'putPendingDeskInvite',
   'deletePendingDeskInvite',
@@ -368,7 +377,12 @@ const WRITES = [
 type Method = (...args: unknown[]) => unknown;
 
 /** Writes that can change someone's role on a live document. */
-const MEMBER_WRITES = new Set<string>(['createLiveDoc', 'addLiveDocMember', 'setLiveDocMemberRole']);
+const MEMBER_WRITES = new Set<string>([
+  'createLiveDoc',
+  'addLiveDocMember',
+  'setLiveDocMemberRole',
+  'removeLiveDocMember',
+]);
 
 /** Reads the store answers from a snapshot reader instead of the main connection. */
 const SNAPSHOT_READS = new Set<string>(['pullScope', 'pullOrg', 'pullShared']);
@@ -454,6 +468,9 @@ class SqliteOrgStore implements OrgStore {
   declare liveDocsOf: OrgStoreReads['liveDocsOf'];
   declare liveDocUpdates: OrgStoreReads['liveDocUpdates'];
   declare teamMemberIds: OrgStoreReads['teamMemberIds'];
+  declare liveDocComments: OrgStoreReads['liveDocComments'];
+  declare liveDocComment: OrgStoreReads['liveDocComment'];
+  declare pendingLiveDocInvitesFor: OrgStoreReads['pendingLiveDocInvitesFor'];
   declare sharedGrantsOf: OrgStoreReads['sharedGrantsOf'];
   declare pendingDeskInvitesOf: OrgStoreReads['pendingDeskInvitesOf'];
   declare pendingDeskInvitesFor: OrgStoreReads['pendingDeskInvitesFor'];

@@ -33,9 +33,11 @@ export const TABLES = {
   liveDocMembers: 'live_doc_members',
   liveDocUpdates: 'live_doc_updates',
   deskInvites: 'desk_invites',
+  liveDocComments: 'live_doc_comments',
+  liveDocInvites: 'live_doc_invites',
 } as const;
 
-const SCHEMA_VERSION = 9;
+const SCHEMA_VERSION = 10;
 
 const SCHEMA = `
 CREATE TABLE ${TABLES.accounts} (
@@ -336,6 +338,29 @@ CREATE TABLE ${TABLES.deskInvites} (
 CREATE INDEX desk_invites_by_email ON ${TABLES.deskInvites}(email);
 `;
 
+// Comments on live documents (a reply names its root), and addresses invited to a live document
+// before an account with that e-mail exists.
+const LIVE_DOC_COMMENT_SCHEMA = `
+CREATE TABLE ${TABLES.liveDocComments} (
+  id TEXT PRIMARY KEY,
+  doc_id TEXT NOT NULL REFERENCES ${TABLES.liveDocs}(id) ON DELETE CASCADE,
+  parent_id TEXT,
+  author_account_id TEXT NOT NULL REFERENCES ${TABLES.accounts}(id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  resolved INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX live_doc_comments_by_doc ON ${TABLES.liveDocComments}(doc_id, created_at);
+CREATE INDEX live_doc_comments_by_parent ON ${TABLES.liveDocComments}(parent_id) WHERE parent_id IS NOT NULL;
+CREATE TABLE ${TABLES.liveDocInvites} (
+  doc_id TEXT NOT NULL REFERENCES ${TABLES.liveDocs}(id) ON DELETE CASCADE,
+  email TEXT NOT NULL,
+  role TEXT NOT NULL,
+  PRIMARY KEY (doc_id, email)
+);
+CREATE INDEX live_doc_invites_by_email ON ${TABLES.liveDocInvites}(email);
+`;
+
 /** Each schema version's statements, from an empty file on. */
 export const MIGRATIONS: readonly string[] = [
   SCHEMA,
@@ -347,6 +372,7 @@ export const MIGRATIONS: readonly string[] = [
   AI_SCHEMA,
   LIVE_DOC_SCHEMA,
   DESK_ACCESS_SCHEMA,
+  LIVE_DOC_COMMENT_SCHEMA,
 ];
 
 /** Brings an opened file to the current schema; a file from a newer server is refused. */

@@ -31,7 +31,7 @@ export interface FakeOrgServer {
   hookAnswer: { kind: 'hook' | 'refuse' | 'missing' };
   /** Registered hooks by their public token, with the body and organisation header they came with. */
   hooks: Map<string, { id: string; targetKind: string; targetId: string; label: string; org: string }>;
-  /** Link shares, desk sharing with people and live-document members (fakeShareRoutes.ts). */
+  /** Link shares and desk sharing with people (fakeShareRoutes.ts). */
   shares: FakeShares;
   /** Invitations into organisations, in order. */
   orgInvites: { orgId: string; email: string; role: string }[];
@@ -94,8 +94,7 @@ export async function startFakeOrgServer(token = 'fake-session-token'): Promise<
     const sharing =
       path === '/share' ||
       path.startsWith('/share/') ||
-      path.startsWith('/workspace/desk') ||
-      /^\/livedocs\/[^/]+\/(invite-email|members)/.test(path);
+      path.startsWith('/workspace/desk');
     if (sharing) {
       let text = '';
       request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));

@@ -28,8 +28,6 @@ export interface FakeShares {
   failing: Set<string>;
   /** Desk access by desk id. */
   desks: Map<string, FakeDeskAccess>;
-  /** Live-document members by live document id: account id to role. */
-  liveMembers: Map<string, Map<string, string>>;
 }
 
 export function fakeShares(): FakeShares {
@@ -41,7 +39,6 @@ export function fakeShares(): FakeShares {
     accounts: new Map(),
     failing: new Set(),
     desks: new Map(),
-    liveMembers: new Map(),
   };
 }
 
@@ -148,31 +145,6 @@ export function serveShareRoute(
       access.pending = access.pending.filter((entry) => entry.email !== email);
     }
     reply(200, { ok: true, access });
-    return true;
-  }
-  const live = /^\/livedocs\/([^/]+)\/(invite-email|members)(?:\/([^/]+))?(\/role)?$/.exec(path);
-  if (!live) return false;
-  const liveId = decodeURIComponent(live[1]!);
-  const members = shares.liveMembers.get(liveId) ?? new Map<string, string>();
-  shares.liveMembers.set(liveId, members);
-  if (live[2] === 'invite-email' && request.method === 'POST') {
-    const { email } = JSON.parse(body) as { email: string };
-    if (shares.failing.has(email)) return (reply(500, { ok: false, error: 'No.' }), true);
-    const accountId = shares.accounts.get(email) ?? null;
-    if (accountId) members.set(accountId, 'editor');
-    reply(200, { ok: true, accountId });
-    return true;
-  }
-  const accountId = decodeURIComponent(live[3] ?? '');
-  if (!members.has(accountId)) return (reply(404, { ok: false }), true);
-  if (live[4] && request.method === 'POST') {
-    members.set(accountId, (JSON.parse(body) as { role: string }).role);
-    reply(200, { ok: true });
-    return true;
-  }
-  if (!live[4] && request.method === 'DELETE') {
-    members.delete(accountId);
-    reply(200, { ok: true });
     return true;
   }
   return false;

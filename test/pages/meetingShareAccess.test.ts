@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // A meeting's share access over a real core and the loopback organisation server: what each
-// level grants, what a meeting end undoes, and the sharing pieces it stands on.
+// level grants, what a meeting end undoes, and the sharing pieces it stands on. Collaborating on
+// a document runs against the real server, in meetingLiveDocShare.test.ts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentsChannels } from '../../common/channels/documents.ts';
 import type { NodesChannels } from '../../common/channels/nodes.ts';
@@ -144,47 +145,6 @@ describe('link shares for a meeting', () => {
       emailed: 0,
       failed: [],
     });
-  });
-});
-
-describe('collaborating on a document', () => {
-  it('makes a member of an account and a copy link for the rest; the end makes both read-only', async () => {
-    org.shares.accounts.set('ana@x.io', 'acct-ana');
-    const before = org.liveDocs.size;
-    const result = await shareWithAttendees({
-      origin: docOrigin(),
-      attendees: ['ana@x.io', 'new@x.io'],
-      level: 'collaborate',
-    });
-    expect(result).toEqual({ shared: 2, emailed: 1, failed: [] });
-    expect(org.liveDocs.size).toBe(before + 1);
-    const liveId = `live-${org.liveDocs.size}`;
-    expect(org.liveDocs.get(liveId)?.title).toBe('Roadmap');
-    expect([...org.shares.liveMembers.get(liveId)!]).toEqual([['acct-ana', 'editor']]);
-    const link = (await linkOf(docId))!;
-    expect(link.scope).toBe('copy');
-    const handle = org.shares.minted.get(link.token)!.fromHandle;
-
-    meetingEnds();
-    await settled(async () => {
-      expect([...org.shares.liveMembers.get(liveId)!]).toEqual([['acct-ana', 'viewer']]);
-      expect((await linkOf(docId))!.scope).toBe('view');
-      expect(org.shares.minted.get(link.token)).toMatchObject({ scope: 'view', fromHandle: handle });
-    });
-  });
-
-  it('a share made outside a meeting is settled by the next meeting end', async () => {
-    org.shares.accounts.set('ana@x.io', 'acct-ana');
-    await shareWithAttendees({
-      origin: docOrigin(),
-      attendees: ['ana@x.io'],
-      level: 'collaborate',
-      afterAccess: 'revoke',
-    });
-    const liveId = `live-${org.liveDocs.size}`;
-    expect(org.shares.liveMembers.get(liveId)?.has('acct-ana')).toBe(true);
-    meetingEnds();
-    await settled(() => expect(org.shares.liveMembers.get(liveId)?.has('acct-ana')).toBe(false));
   });
 });
 

@@ -1,6 +1,7 @@
 // A live document of the organisation server that everyone with access edits at once: the header
 // with the people and the owner's invites, a status strip, and the editor of its type over the
-// shared document.
+// shared document; a rich-text document also carries comment threads beside its text.
+import type { Editor } from '@tiptap/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { unpackDocBody } from '../../../common/documents/docBody.ts';
 import { useDocCollabStore } from '../../collaboration/docCollabStore.ts';
@@ -15,6 +16,10 @@ import { DocumentEditor } from '../DocumentEditor.tsx';
 import { documentKind } from '../page/DocumentPage.tsx';
 import { pageEditorFor } from '../page/pageEditors.ts';
 import { CollaboratorAvatars } from './CollaboratorAvatars.tsx';
+import { LiveCommentInput } from './comments/LiveCommentInput.tsx';
+import { LiveCommentsPanel } from './comments/LiveCommentsPanel.tsx';
+import { unresolvedCount } from './comments/liveCommentThreads.ts';
+import { useLiveComments, type LiveComments } from './comments/useLiveComments.ts';
 import { LiveDocInvites } from './LiveDocInvites.tsx';
 import { isLiveJsonDocType } from './sharedJson.ts';
 import { useLiveDocSession } from './useLiveDocSession.ts';
@@ -64,6 +69,10 @@ function LiveDocScreen({
     [meta.members, account?.id],
   );
   const { session, jsonBody } = useLiveDocSession(meta.id, meta.docType, bodyObj);
+  const rich = meta.docType === 'doc';
+  const [editor, setEditor] = useState<Editor | null>(null);
+  const comments = useLiveComments(meta.id, rich, editor, participants);
+  const open = unresolvedCount(comments.threads);
   const area = useRef<HTMLDivElement>(null);
   // Whatever left the editing area inert (a dialog over it, a document shown before), a new
   // record or body is one the user can edit.
@@ -87,6 +96,20 @@ function LiveDocScreen({
         <button type="button" onClick={chat}>
           Chat about this document
         </button>
+        {rich && (
+          <>
+            <button type="button" onClick={comments.startComment}>
+              Comment on the selected text
+            </button>
+            <button
+              type="button"
+              aria-pressed={comments.panelOpen}
+              onClick={() => comments.setPanelOpen(!comments.panelOpen)}
+            >
+              Comments{open > 0 && <span className="tq-livedoc-comment-count"> {open}</span>}
+            </button>
+          </>
+        )}
         <CollaboratorAvatars participants={participants} />
         <span className="tq-livedoc-kind">{kind.label}</span>
         {account && account.id === meta.ownerAccountId && (
@@ -108,14 +131,20 @@ function LiveDocScreen({
           }}
         />
       )}
-      <div className="tq-livedoc-area" ref={area}>
-        <LiveEditingArea
-          meta={meta}
-          bodyObj={bodyObj}
-          session={session}
-          jsonBody={jsonBody}
-          user={{ name: own?.name ?? 'You', color: own?.color ?? '#888888' }}
-        />
+      {rich && comments.draft !== null && <LiveCommentInput comments={comments} />}
+      <div className="tq-livedoc-body">
+        <div className="tq-livedoc-area" ref={area}>
+          <LiveEditingArea
+            meta={meta}
+            bodyObj={bodyObj}
+            session={session}
+            jsonBody={jsonBody}
+            user={{ name: own?.name ?? 'You', color: own?.color ?? '#888888' }}
+            comments={comments}
+            onEditorReady={setEditor}
+          />
+        </div>
+        {rich && comments.panelOpen && <LiveCommentsPanel comments={comments} />}
       </div>
     </div>
   );
@@ -127,12 +156,16 @@ function LiveEditingArea({
   session,
   jsonBody,
   user,
+  comments,
+  onEditorReady,
 }: {
   meta: LiveDocRecord;
   bodyObj: unknown;
   session: ReturnType<typeof useLiveDocSession>['session'];
   jsonBody: unknown;
   user: { name: string; color: string };
+  comments: LiveComments;
+  onEditorReady(editor: Editor | null): void;
 }) {
   const kind = documentKind(meta.docType);
   if (meta.docType !== 'doc' && !isLiveJsonDocType(meta.docType)) return null;
@@ -149,6 +182,15 @@ function LiveEditingArea({
         ydoc={session.ydoc}
         awareness={session.sync.awareness}
         user={user}
+        onEditorReady={onEditorReady}
+        comments={comments.threads}
+        canComment
+        onAddComment={comments.startComment}
+        onReplyComment={(id, text) => void comments.reply(id, text)}
+        onJumpComment={comments.jump}
+        onCommentClick={comments.showThread}
+        mentionHandles={comments.mentionHandles}
+        myHandle={comments.myHandle}
       />
     );
   }
