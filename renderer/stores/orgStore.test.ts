@@ -19,11 +19,12 @@ beforeEach(() => {
     return storedOrg;
   });
   useOrgStore.setState(INITIAL);
+  useAccountStore.setState({ bootStatus: 'ready' });
 });
 
 afterEach(() => {
   setOrgLister(null);
-  useAccountStore.setState({ account: null, sessionToken: null });
+  useAccountStore.setState({ account: null, sessionToken: null, bootStatus: 'idle' });
 });
 
 describe('loading the organisations', () => {
@@ -36,6 +37,20 @@ describe('loading the organisations', () => {
       loaded: true,
     });
     expect(api.session!.setActiveOrg!.mock.calls).toEqual([['personal']]);
+  });
+
+  it('keeps a stored organisation while the saved sign-in is still being restored, then lists it', async () => {
+    storedOrg = 'acme';
+    useAccountStore.setState({ bootStatus: 'loading' });
+    setOrgLister(async () => [{ id: 'acme', name: 'Acme', personal: false, role: 'member' }]);
+    await useOrgStore.getState().load();
+    expect(useOrgStore.getState().activeOrgId).toBe('acme');
+    expect(api.session!.setActiveOrg).not.toHaveBeenCalled();
+
+    useAccountStore.setState({ bootStatus: 'ready', sessionToken: 'token' });
+    await useOrgStore.getState().load();
+    expect(useOrgStore.getState()).toMatchObject({ activeOrgId: 'acme', loaded: true });
+    expect(storedOrg).toBe('acme');
   });
 
   it('signed out with "personal" stored asks the core nothing more', async () => {

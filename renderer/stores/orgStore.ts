@@ -77,7 +77,10 @@ export const useOrgStore = createStore<OrgState>((set, get) => ({
         })),
     ];
     let activeOrgId = stored;
-    if (!orgs.some((org) => org.id === stored)) {
+    // Until the saved sign-in is restored the account's organisations cannot be listed, so an
+    // organisation missing from the list then says nothing: dropping it would lose the user's choice.
+    const restoring = useAccountStore.getState().bootStatus !== 'ready';
+    if (!restoring && !orgs.some((org) => org.id === stored)) {
       activeOrgId = PERSONAL_ORG_ID;
       // The core must stop writing into an organisation the page no longer offers.
       if (stored !== PERSONAL_ORG_ID)

@@ -2,7 +2,7 @@
 // real organisation server: Bo, a member of Acme whose organisation directory is off for him
 // there, signs in through the dialog and works in Acme. "Manage organisation" shows the lock and
 // the reason in place of the view, the people segment does not offer its Organisation app, and
-// both hold after a reload, which keeps the saved sign-in.
+// both hold after a reload, which keeps the saved sign-in and the chosen workspace.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reloadPage } from '../harness/pageReload.ts';
@@ -90,8 +90,8 @@ describe('a feature turned off for one person', () => {
     await expectNoOrganisationApp(page);
 
     await reloadPage(page, { shows: '[data-testid="desk-sidebar"]' });
-    // The saved sign-in is back; the page starts in the personal workspace, so Bo goes to Acme again.
-    await workIn(page, 'Acme');
+    // The saved sign-in is back, and with it the workspace Bo chose.
+    await switcher(page).getByText('Acme', { exact: true }).waitFor(LIMIT);
     await expectOrganisationLocked(page);
     await expectNoOrganisationApp(page);
   }, 240_000);

@@ -21,13 +21,14 @@ export function WorkspaceSwitcher() {
   const triggerRef = useRef<HTMLButtonElement>(null);
   const menuId = useId();
 
-  // A new sign-in may bring other organisations.
+  const accountBooted = useAccountStore((state) => state.bootStatus === 'ready');
+  // A new sign-in, or the saved one once restored, may bring other organisations.
   useEffect(() => {
     useOrgStore
       .getState()
       .load()
       .catch(() => {});
-  }, [sessionToken]);
+  }, [sessionToken, accountBooted]);
 
   useEffect(() => {
     if (!menuOpen) return;
