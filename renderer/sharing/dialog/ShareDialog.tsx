@@ -7,6 +7,7 @@ import type { ShareKind } from './shareDialogStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { deskRoom } from './deskRoom.ts';
 import { LinkSection } from './LinkSection.tsx';
+import { LiveDocumentShareDialog } from './LiveDocumentShareDialog.tsx';
 import { ShareLinkDialog } from './ShareLinkDialog.tsx';
 import './shareDialog.css';
 
@@ -61,7 +62,10 @@ export function ShareDialog({ kind, entityId, label, onClose }: ShareDialogProps
       {kind === 'folder' || kind === 'task' ? (
         <RoomOrDeskBody kind={kind} entityId={entityId} label={label} />
       ) : (
-        <LinkSection kind={kind} entityId={entityId} label={label} noun={noun} />
+        <>
+          {kind === 'document' ? <LiveDocumentShareDialog documentId={entityId} onClose={onClose} /> : null}
+          <LinkSection kind={kind} entityId={entityId} label={label} noun={noun} />
+        </>
       )}
     </Modal>
   );
