@@ -6,6 +6,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilesChannels } from '../../../common/channels/files.ts';
 import type { ShareLink } from '../../../common/channels/shares.ts';
+import type { Node } from '../../../common/records/node.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../../test/harness/orgServer.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
@@ -15,6 +16,7 @@ import { useDialogStore } from '../../ui/dialogs/index.ts';
 import { FILE_SHARE_LIMIT } from '../shares/shareSnapshots.ts';
 import { shareServiceClient, viewerShareUrl } from '../shares/shareServiceClient.ts';
 import { useSharesStore } from '../shares/sharesStore.ts';
+import { deskRoom } from './deskRoom.ts';
 import { isOutsideDomain } from './inviteAddress.ts';
 import { fileTravelsWithBytes } from './linkSnapshot.ts';
 import { ShareDialog, SHARE_DIALOG_NOUNS } from './ShareDialog.tsx';
@@ -92,6 +94,26 @@ describe('reading what is shared', () => {
     [FILE_SHARE_LIMIT + 1, false],
   ])('a file of %i bytes travels with its bytes: %s', (size, travels) => {
     expect(fileTravelsWithBytes(size)).toBe(travels);
+  });
+
+  it.each([
+    ['a desk in a room', 'desk', { id: 'room', title: 'Kitchen' }],
+    ['a desk in an untitled room', 'desk-in-blank', { id: 'blank', title: 'room' }],
+    ['a desk at the top level', 'top', null],
+    ['a desk under a node that is no room', 'nested', null],
+    ['a desk the store does not hold', 'unknown', null],
+  ])('offers the room of %s', (_name, deskId, room) => {
+    const node = (id: string, kind: string, parentId: string | null, title = '') =>
+      ({ id, kind, parentId, title }) as Node;
+    const nodes = [
+      node('room', 'folder', null, 'Kitchen'),
+      node('blank', 'folder', null),
+      node('desk', 'task', 'room'),
+      node('desk-in-blank', 'task', 'blank'),
+      node('top', 'task', null),
+      node('nested', 'task', 'top'),
+    ];
+    expect(deskRoom(deskId, nodes)).toEqual(room);
   });
 
   it('names each kind in the heading', () => {
