@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } 
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
 import { startCoreBridge, type CoreBridge } from '../../../test/harness/coreBridge.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../../../test/harness/orgServer.ts';
-import { getOrg } from '../../account/orgMembers.ts';
+import { getOrg } from '../../account/orgAdmin.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { setOrgServerUrl } from '../../stores/orgServerAddress.ts';

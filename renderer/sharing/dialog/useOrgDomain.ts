@@ -1,7 +1,7 @@
 // The active organisation's mail domain, looked up once when the dialog opens. Signed out or in
 // the personal workspace there is none, so no address counts as outside.
 import { useEffect, useState } from 'react';
-import { getInvitePolicy } from '../../account/invitePolicy.ts';
+import { getInvitePolicy } from '../../account/orgAdmin.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { PERSONAL_ORG_ID, useOrgStore } from '../../stores/orgStore.ts';
 
