@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // Sharing a document live against the real core and the organisation server: each press makes a
 // new live document, "View only" makes every invited member with an account a viewer (the server
-// then refuses their writes), an address without an account gets no role change, and the
-// failures before the live document exists keep the dialog and the chosen people.
+// then refuses their writes), by handle or by address alike; an address without an account gets
+// no role change, and the failures before the live document exists keep the dialog and the chosen
+// people.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentsChannels } from '../../../common/channels/documents.ts';
@@ -20,6 +21,9 @@ let server: OrgServerProcess;
 let core: CoreBridge;
 let ada = '';
 let bo = '';
+let cy = '';
+let boId = '';
+let cyId = '';
 let acmeId = '';
 const install = (api: unknown) => Object.defineProperty(window, 'api', { value: api, configurable: true });
 const documents = () => core.api.documents as unknown as DocumentsChannels;
@@ -34,11 +38,16 @@ beforeAll(async () => {
     accounts: [
       { handle: 'ada', email: 'ada@acme.test' },
       { handle: 'bo', email: 'bo@acme.test' },
+      // Outside the directory: reached by address only.
+      { handle: 'cy', email: 'cy@else.test' },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
   ada = seeded.accounts.ada!.token;
   bo = seeded.accounts.bo!.token;
+  cy = seeded.accounts.cy!.token;
+  boId = seeded.accounts.bo!.id;
+  cyId = seeded.accounts.cy!.id;
   acmeId = seeded.orgs.Acme!;
   core = await startCoreBridge();
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -66,12 +75,12 @@ afterEach(cleanup);
 const newDocument = async (title: string) =>
   (await documents().create({ docType: 'doc', title, body: { type: 'doc', content: [] } })).id;
 
-/** Bo's write to the live document: refused for a viewer, taken from an editor. */
-const boWrites = async (liveDocId: string) =>
+/** A member's write to the live document: refused for a viewer, taken from an editor. */
+const writes = async (token: string, liveDocId: string) =>
   (
     await realFetch(`${server.address}/livedocs/${liveDocId}/snapshot`, {
       method: 'PUT',
-      headers: { Authorization: `Bearer ${bo}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ body: '{}' }),
     })
   ).status;
@@ -85,11 +94,12 @@ async function shareAs(documentId: string, perm: 'edit' | 'view'): Promise<strin
   const onClose = vi.fn();
   render(<LiveDocumentShareDialog documentId={documentId} onClose={onClose} />);
   await choose('nobody@nowhere.test', /Invite nobody@nowhere.test/);
+  await choose('Cy@Else.test', /Invite cy@else.test/);
   await choose('bo', /@bo/);
   fireEvent.change(screen.getByRole('combobox', { name: 'What the people you add can do' }), {
     target: { value: perm },
   });
-  fireEvent.click(screen.getByRole('button', { name: 'Share with 2 people' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Share with 3 people' }));
   await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   cleanup();
   const view = useViewStore.getState().view as { kind: string; liveDocId?: string };
@@ -101,17 +111,19 @@ describe('sharing a document live', () => {
   it('makes a new live document on each press; "View only" makes the member with an account a viewer', async () => {
     const documentId = await newDocument('Roadmap');
     const viewed = await shareAs(documentId, 'view');
-    const roleChanges = sent.filter((line) => line.endsWith('/role'));
-    // The address has no account, so only Bo's role changes.
-    expect(roleChanges).toHaveLength(1);
-    expect(sent.indexOf(`POST /livedocs/${viewed}/invite-email`)).toBeLessThan(
-      sent.indexOf(`POST /livedocs/${viewed}/invite`),
-    );
-    expect(await boWrites(viewed)).toBe(403);
+    // In the order chosen; the address without an account gets no role change.
+    expect(sent.filter((line) => line.includes(`/livedocs/${viewed}/`))).toEqual([
+      `POST /livedocs/${viewed}/invite-email`,
+      `POST /livedocs/${viewed}/invite-email`,
+      `POST /livedocs/${viewed}/members/${cyId}/role`,
+      `POST /livedocs/${viewed}/invite`,
+      `POST /livedocs/${viewed}/members/${boId}/role`,
+    ]);
+    expect([await writes(bo, viewed), await writes(cy, viewed)]).toEqual([403, 403]);
 
     const edited = await shareAs(documentId, 'edit');
     expect(edited).not.toBe(viewed);
-    expect(await boWrites(edited)).toBe(200);
+    expect([await writes(bo, edited), await writes(cy, edited)]).toEqual([200, 200]);
   });
 
   it.each([
