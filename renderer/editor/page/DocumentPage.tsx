@@ -12,6 +12,7 @@ import { DocumentEditor } from '../DocumentEditor.tsx';
 import { bridge } from '../../platform/bridge.ts';
 import { NotHereYetView } from '../../ui/pageKit/NotHereYetView.tsx';
 import { useAccountStore } from '../../stores/accountStore.ts';
+import { useShareOpener } from '../../commands/shareOpener.ts';
 import { askDialog } from '../../ui/dialogs/dialogService.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import {
@@ -118,6 +119,7 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
   const [comments, setComments] = useState<DocComment[]>([]);
   const editorRef = useRef<Editor | null>(null);
   const author = localName(useAccountStore((state) => state.account)) ?? 'You';
+  const openShare = useShareOpener();
 
   useEffect(() => {
     let live = true;
@@ -248,6 +250,19 @@ export function DocumentPage({ documentId, onBack }: { documentId: string; onBac
           }
         />
         <FiledInChip documentId={active.id} />
+        {openShare ? (
+          <button
+            type="button"
+            className="tq-docpage-share"
+            title="Share this file"
+            onClick={() =>
+              openShare({ kind: 'document', entityId: active.id, label: active.title.trim() || 'Document' })
+            }
+          >
+            <Icon name="share" size={16} />
+            <span>Share</span>
+          </button>
+        ) : null}
         <span className="tq-docpage-spacer" />
         {active.trashed ? null : <SaveState />}
         <span className="tq-docpage-kind">{kind.label}</span>

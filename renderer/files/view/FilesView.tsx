@@ -6,6 +6,7 @@ import type { FileEntry } from '../../../common/records/driveEntry.ts';
 import { useViewStore } from '../../core/viewStore.ts';
 import { offerOrgShare } from '../../lifecycle/shareWithOrganisation.ts';
 import { bridge } from '../../platform/bridge.ts';
+import { useShareOpener, type ShareRequest } from '../../commands/shareOpener.ts';
 import { storeFileBytes } from '../storeFileBytes.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useSignInPromptStore } from '../../stores/signInPromptStore.ts';
@@ -63,9 +64,17 @@ function orgShareItem(entry: FileEntry): MenuItem | null {
   return onClick ? { label: 'Share with team or group', icon: 'group_add', onClick } : null;
 }
 
+/** What "Create public link" shares: a folder or a file itself, a filed document's document. */
+export function shareTargetOf(entry: FileEntry): ShareRequest | null {
+  if (entry.kind === 'folder') return { kind: 'docfolder', entityId: entry.id, label: entry.name };
+  if (entry.kind === 'file') return { kind: 'file', entityId: entry.id, label: entry.name };
+  return entry.docId ? { kind: 'document', entityId: entry.docId, label: entry.name } : null;
+}
+
 export function FilesView() {
   const store = useFileManagerStore();
   const goDocument = useViewStore((state) => state.goDocument);
+  const openShare = useShareOpener();
   const [renamingId, setRenamingId] = useState<string | null>(null);
   const [menu, setMenu] = useState<{ x: number; y: number; items: MenuItem[] } | null>(null);
   const [dropping, setDropping] = useState(false);
@@ -160,6 +169,10 @@ export function FilesView() {
     }
     const orgShare = orgShareItem(entry);
     if (orgShare) items.push(orgShare);
+    const target = shareTargetOf(entry);
+    if (target && openShare) {
+      items.push({ label: 'Create public link', icon: 'link', onClick: () => openShare(target) });
+    }
     items.push(
       { separator: true },
       { label: removeLabel(entry), icon: 'delete', onClick: () => quiet(store.remove(entry.id)) },

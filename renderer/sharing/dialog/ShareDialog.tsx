@@ -1,7 +1,15 @@
-// The one Share dialog of the page, for every object that can be shared.
+// The one Share dialog of the page, for every object that can be shared: rooms and desks through
+// the share-link dialog, everything else through the link section (a document after its live
+// sharing).
+import { useShallow } from 'zustand/react/shallow';
 import { Modal } from '../../ui/Modal.tsx';
 import type { ShareKind } from './shareDialogStore.ts';
+import { useNodeStore } from '../../stores/nodeStore.ts';
+import { deskRoom } from './deskRoom.ts';
+import { LinkSection } from './LinkSection.tsx';
+import { LiveDocumentShareDialog } from './LiveDocumentShareDialog.tsx';
 import { ShareLinkDialog } from './ShareLinkDialog.tsx';
+import './shareDialog.css';
 
 export const SHARE_DIALOG_NOUNS: Readonly<Record<ShareKind, string>> = {
   folder: 'folder',
@@ -19,20 +27,46 @@ export interface ShareDialogProps {
   onClose(): void;
 }
 
-export function ShareDialog({ kind, entityId, label, onClose }: ShareDialogProps) {
-  const heading = `Share this ${SHARE_DIALOG_NOUNS[kind]}`;
+function RoomOrDeskBody({
+  kind,
+  entityId,
+  label,
+}: Omit<ShareDialogProps, 'onClose'> & { kind: 'folder' | 'task' }) {
+  const room = useNodeStore(
+    useShallow((state) => (kind === 'task' ? deskRoom(entityId, state.nodes) : null)),
+  );
   return (
-    <Modal onClose={onClose} label={heading} testId="share-dialog">
+    <ShareLinkDialog
+      kind={kind}
+      entityId={entityId}
+      label={label}
+      {...(room ? { roomRootId: room.id, roomTitle: room.title } : {})}
+    />
+  );
+}
+
+export function ShareDialog({ kind, entityId, label, onClose }: ShareDialogProps) {
+  const noun = SHARE_DIALOG_NOUNS[kind];
+  const heading = `Share this ${noun}`;
+  return (
+    <Modal onClose={onClose} label={heading} testId="share-dialog" className="tq-share-dialog">
       <header className="tq-share-dialog-head">
-        <h2>{heading}</h2>
-        <p>{label || '(untitled)'}</p>
+        <div>
+          <h2>{heading}</h2>
+          <p>{label || '(untitled)'}</p>
+        </div>
         <button type="button" onClick={onClose}>
           Close
         </button>
       </header>
       {kind === 'folder' || kind === 'task' ? (
-        <ShareLinkDialog kind={kind} entityId={entityId} label={label} />
-      ) : null}
+        <RoomOrDeskBody kind={kind} entityId={entityId} label={label} />
+      ) : (
+        <>
+          {kind === 'document' ? <LiveDocumentShareDialog documentId={entityId} onClose={onClose} /> : null}
+          <LinkSection kind={kind} entityId={entityId} label={label} noun={noun} />
+        </>
+      )}
     </Modal>
   );
 }

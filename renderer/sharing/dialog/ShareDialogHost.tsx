@@ -1,8 +1,15 @@
 // Mounted once by the root window: draws the Share dialog for whatever object an opener asked for.
+// Loading it installs the widget frame's opener too, so the frame's and a section's share entries
+// are offered from the first desk on.
 import { useEffect } from 'react';
+import { setFrameOpener } from '../../canvas/frame/frameOpeners.ts';
 import { setShareOpener } from '../../commands/shareOpener.ts';
 import { ShareDialog } from './ShareDialog.tsx';
 import { closeShareDialog, openShareDialog, useShareDialogStore } from './shareDialogStore.ts';
+
+setFrameOpener('share', (request) =>
+  openShareDialog({ kind: request.kind, entityId: request.id, label: request.label }),
+);
 
 export function ShareDialogHost() {
   // Pages below the sharing code reach the dialog through this opener while the host is here.
