@@ -2,11 +2,9 @@
 // out/bridge/preload.js (one self-contained script, injected before any page script), and the core
 // into out/main/index.mjs and the chunk it loads (bundled, so a launch does not compile the sources
 // file by file).
-import { build as bundle } from 'esbuild';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build as buildPages } from 'vite';
 import { buildInputsDigest, buildIsCurrent, recordBuild } from './buildInputs.mjs';
 import { requiredPackages } from './requiredPackages.mjs';
 
@@ -19,6 +17,8 @@ const ifChanged = process.argv.includes('--if-changed');
 const quiet = process.argv.includes('--quiet');
 const digest = buildInputsDigest(root);
 if (ifChanged && buildIsCurrent(root, digest, pagesOut)) process.exit(0);
+// The bundlers load only for a build: a start whose build is current does not wait for them.
+const [{ build: bundle }, { build: buildPages }] = await Promise.all([import('esbuild'), import('vite')]);
 const pageLogLevel = quiet ? 'error' : 'warn';
 const bundleLogLevel = quiet ? 'error' : 'warning';
 
