@@ -1,9 +1,15 @@
 // One cold start in a process of its own, to the first answered click; prints one JSON line with
 // the milliseconds from this process's start. Usage: startupClickStep app <user-data folder>
-// (the core with a headless window, until a click on the sidebar's Home shows the home grid), or
+// (the core with a headless window, until a click on the sidebar's Home shows the home grid; signed
+// out, as a fresh folder is, until the sign-in dialog over the drawn home answers a click), or
 // startupClickStep bare <folder> (the same Chromium launched the same way on a page with one
 // button, until that button answers its click).
 import { installCompileCache } from '../main/host/compileCache.ts';
+
+// The page's account store, as the functions sent into it see it.
+interface AccountGlobal {
+  getState(): { bootStatus: string; account: unknown };
+}
 
 const [mode, folder] = process.argv.slice(2);
 if ((mode !== 'app' && mode !== 'bare') || !folder)
@@ -17,12 +23,29 @@ if (mode === 'app') {
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
-  await page
-    .getByTestId('desk-sidebar')
-    .getByRole('button', { name: 'Home', exact: true })
-    .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+  // A start with nobody signed in stands the sign-in dialog over the drawn home as soon as the
+  // account store has loaded: the click the page answers first is then the dialog's own.
+  await page.waitForFunction(
+    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().bootStatus === 'ready',
+    undefined,
+    { timeout: 30_000 },
+  );
+  const signedOut = await page.evaluate(
+    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().account === null,
+  );
+  if (signedOut) {
+    await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
+    await dialog.getByRole('tab', { name: 'Log in' }).click({ timeout: 30_000 });
+    await dialog.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 30_000 });
+  } else {
+    await page
+      .getByTestId('desk-sidebar')
+      .getByRole('button', { name: 'Home', exact: true })
+      .first()
+      .click({ timeout: 30_000 });
+    await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+  }
   console.log(JSON.stringify({ ms: performance.now() }));
   await core.quit();
 } else {

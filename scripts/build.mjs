@@ -2,12 +2,17 @@
 // out/bridge/preload.js (one self-contained script, injected before any page script), and the core
 // into out/main/index.mjs and the chunk it loads (bundled, so a launch does not compile the sources
 // file by file).
-import { build as bundle } from 'esbuild';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build as buildPages } from 'vite';
-import { buildInputsDigest, buildIsCurrent, recordBuild } from './buildInputs.mjs';
+import {
+  buildInputRecords,
+  buildInputsDigest,
+  buildIsCurrent,
+  buildRecordsAreCurrent,
+  recordBuild,
+  recordBuildRecords,
+} from './buildInputs.mjs';
 import { requiredPackages } from './requiredPackages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,8 +22,16 @@ const pagesOut = process.env.ORVELI_BUILD_DIR || join(root, 'out');
 // `--quiet` keeps the bundlers' warnings out of a normal start's output, errors still show.
 const ifChanged = process.argv.includes('--if-changed');
 const quiet = process.argv.includes('--quiet');
+// The file records first: they must never vouch for bytes newer than the digest read.
+const records = buildInputRecords(root);
+if (ifChanged && buildRecordsAreCurrent(root, records, pagesOut)) process.exit(0);
 const digest = buildInputsDigest(root);
-if (ifChanged && buildIsCurrent(root, digest, pagesOut)) process.exit(0);
+if (ifChanged && buildIsCurrent(root, digest, pagesOut)) {
+  recordBuildRecords(root, records, pagesOut);
+  process.exit(0);
+}
+// The bundlers load only for a build: a start whose build is current does not wait for them.
+const [{ build: bundle }, { build: buildPages }] = await Promise.all([import('esbuild'), import('vite')]);
 const pageLogLevel = quiet ? 'error' : 'warn';
 const bundleLogLevel = quiet ? 'error' : 'warning';
 
@@ -62,3 +75,4 @@ copyFileSync(
 );
 
 recordBuild(root, digest, pagesOut);
+recordBuildRecords(root, records, pagesOut);

@@ -1,8 +1,11 @@
 // The digest of everything the build reads, so a start can skip a build whose inputs have not
 // changed since the last one. Contents are hashed, not times: a checkout or a copy that rewrites
-// times without changing a byte keeps the build, and an edit that keeps the time does not.
+// times without changing a byte keeps the build, and an edit that keeps the time does not. Reading
+// every source costs a start a fifth of a second, so a start whose inputs still have the very
+// file records (size, times, inode) they had when a current build was confirmed skips the reading:
+// any write changes the change time, which no tool can set back.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const SOURCE_FOLDERS = ['common', 'main', 'renderer', 'bridge'];
@@ -23,6 +26,7 @@ const NOT_BUILT = /\.test\.tsx?$/;
 export function buildPaths(root, pagesOut = join(root, 'out')) {
   return {
     stamp: join(pagesOut, '.build-inputs'),
+    fileRecords: join(pagesOut, '.build-input-records'),
     outputs: [
       join(root, 'out', 'main', 'index.mjs'),
       join(pagesOut, 'renderer', 'index.html'),
@@ -49,12 +53,56 @@ function sourceFiles(root, folder, found) {
   }
 }
 
-/** A digest of the build's inputs: every source file's path and bytes, in a fixed order. */
-export function buildInputsDigest(root) {
+function inputFiles(root) {
   const files = [];
   for (const folder of SOURCE_FOLDERS) sourceFiles(root, folder, files);
   for (const file of INPUT_FILES) if (existsSync(join(root, file))) files.push(file);
-  files.sort();
+  return files.sort();
+}
+
+// A file written within this long of the records being taken may be written again with the same
+// change time (file times move in coarse steps): such records are not kept.
+const SETTLED_MS = 2000;
+
+/**
+ * The inputs' file records, hashed; null when a file changed too recently for its records to tell
+ * a later write apart. Take them before the digest, so they never vouch for newer bytes.
+ */
+export function buildInputRecords(root, takenAt = Date.now()) {
+  const hash = createHash('sha256');
+  for (const file of inputFiles(root)) {
+    let info;
+    try {
+      info = statSync(join(root, file), { bigint: true });
+    } catch {
+      return null;
+    }
+    const changedMs = Number((info.mtimeNs > info.ctimeNs ? info.mtimeNs : info.ctimeNs) / 1_000_000n);
+    if (changedMs > takenAt - SETTLED_MS) return null;
+    hash.update(`${file}\0${info.size}\0${info.mtimeNs}\0${info.ctimeNs}\0${info.ino}\0`);
+  }
+  return hash.digest('hex');
+}
+
+/** True when a current build was confirmed for inputs with exactly these records, outputs all there. */
+export function buildRecordsAreCurrent(root, records, pagesOut) {
+  const { fileRecords, outputs } = buildPaths(root, pagesOut);
+  if (records === null || !outputs.every((path) => existsSync(path))) return false;
+  try {
+    return readFileSync(fileRecords, 'utf8').trim() === records;
+  } catch {
+    return false;
+  }
+}
+
+/** Notes that the inputs with these records have a current build; records of null are forgotten. */
+export function recordBuildRecords(root, records, pagesOut) {
+  writeFileSync(buildPaths(root, pagesOut).fileRecords, records === null ? '' : `${records}\n`);
+}
+
+/** A digest of the build's inputs: every source file's path and bytes, in a fixed order. */
+export function buildInputsDigest(root) {
+  const files = inputFiles(root);
   const hash = createHash('sha256');
   for (const file of files) {
     hash.update(relative(root, join(root, file)));

@@ -28,7 +28,6 @@ import { registerCustomWidget } from '../widgets/customWidget/registerCustomWidg
 import { jumpToTarget, proposalTarget } from '../assistant/cards/proposalTarget.ts';
 import { setAgentProposalServices } from '../widgets/mindMap/agentProposalServices.ts';
 import { setDeskLinkSharer } from '../widgets/people/peopleActions.ts';
-import { shareDeskLinkWith } from '../sharing/people/personDeskLink.ts';
 import { setChatThreadComposer } from '../widgets/chatThread/chatThreadComposer.ts';
 import { lazyComponent } from '../ui/lazyComponent.tsx';
 
@@ -38,8 +37,17 @@ registerCustomWidget(applyProposal);
 // A mind map's agent proposals go through the same executor.
 setAgentProposalServices({ apply: applyProposal, target: proposalTarget, jump: jumpToTarget });
 
-// The people widget hands out desk links through sharing, which sits above the widgets.
-setDeskLinkSharer(shareDeskLinkWith);
+// The people widget hands out desk links through sharing, which sits above the widgets. Loaded on
+// the first link: sharing's snapshots pull in the document editor, which a start must not wait for.
+setDeskLinkSharer((deskId, personName) =>
+  import('../sharing/people/personDeskLink.ts').then(
+    (sharing) => sharing.shareDeskLinkWith(deskId, personName),
+    (error: unknown) => {
+      console.warn('[sharing] the desk link maker could not load', error);
+      return { ok: false as const, error: 'This part of Orveli could not load. Try again.' };
+    },
+  ),
+);
 
 // A pinned conversation answers with the messaging screens' composer, loaded with the first one drawn.
 setChatThreadComposer(

@@ -2,7 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildInputsDigest, buildIsCurrent, buildPaths, recordBuild } from '../../scripts/buildInputs.mjs';
+import {
+  buildInputRecords,
+  buildInputsDigest,
+  buildIsCurrent,
+  buildPaths,
+  buildRecordsAreCurrent,
+  recordBuild,
+  recordBuildRecords,
+} from '../../scripts/buildInputs.mjs';
 
 let root: string;
 
@@ -51,5 +59,32 @@ describe('build inputs', () => {
     recordBuild(root, buildInputsDigest(root));
     rmSync(buildPaths(root).outputs[1]!);
     expect(buildIsCurrent(root, buildInputsDigest(root))).toBe(false);
+  });
+
+  describe('file records', () => {
+    // As a start a while after the files were written takes them.
+    const later = () => Date.now() + 10_000;
+
+    it.each([
+      ['nothing', false, () => {}],
+      ['a source edit', true, () => write('main/index.ts', 'export const a = 1;')],
+      ['a touch that keeps the bytes', true, () => utimesSync(join(root, 'main/index.ts'), 1, 1)],
+      ['a new source file', true, () => write('common/new.ts', 'export {};')],
+      ['a removed source file', true, () => rmSync(join(root, 'renderer/app.tsx'))],
+    ])('after %s, a confirmed build needs the digest again = %s', (_what, reread, change) => {
+      recordBuildRecords(root, buildInputRecords(root, later()));
+      change();
+      expect(buildRecordsAreCurrent(root, buildInputRecords(root, later()))).toBe(!reread);
+    });
+
+    it('vouch for nothing while a file was just written, or an output is missing', () => {
+      expect(buildInputRecords(root)).toBeNull();
+      expect(buildRecordsAreCurrent(root, null)).toBe(false);
+      const records = buildInputRecords(root, later());
+      recordBuildRecords(root, records);
+      expect(buildRecordsAreCurrent(root, records)).toBe(true);
+      rmSync(buildPaths(root).outputs[0]!);
+      expect(buildRecordsAreCurrent(root, records)).toBe(false);
+    });
   });
 });

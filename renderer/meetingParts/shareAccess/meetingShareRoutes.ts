@@ -6,11 +6,9 @@ import { createLiveDoc, inviteToLiveDocByEmail } from '../../collaboration/liveD
 import type { MeetingOrigin } from '../../meetings/meetingOrigin.ts';
 import { bridge } from '../../platform/bridge.ts';
 import { shareDeskWithPeople } from '../../sharing/people/deskPeopleSharing.ts';
-import { snapshotTaskForShare } from '../../sharing/shares/shareSnapshots.ts';
 import { friendlyRandomName } from '../../sharing/shares/friendlyRandomName.ts';
 import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
 import type { ShareSnapshot } from '../../sharing/shares/shareSnapshots.ts';
-import { documentShareSnapshot } from '../../sharing/shares/shareSnapshots.ts';
 import { useAccountStore } from '../../stores/accountStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import type { AfterMeetingAccess, MeetingShareLevel, MeetingShareResult } from './meetingShareLevels.ts';
@@ -36,6 +34,8 @@ export async function shareSnapshotFor(
   origin: MeetingOrigin,
   fromHandle: string,
 ): Promise<ShareSnapshotFor | null> {
+  // On the first link share: the snapshots pull in the document editor, which a start must not wait for.
+  const { snapshotTaskForShare, documentShareSnapshot } = await import('../../sharing/shares/shareSnapshots.ts');
   if (origin.kind === 'desk') {
     const desk = deskOf(origin);
     if (!desk) return null;

@@ -3,7 +3,10 @@
 import { useEffect, useState } from 'react';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { liveDeskRequests } from './liveDeskRequests.ts';
-import { LiveDeskPublisher } from './LiveDeskPublisher.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+
+// Loaded with the first published desk: publishing pulls in the document editor's converters.
+const LiveDeskPublisher = lazyComponent(() => import('./LiveDeskPublisher.tsx').then((m) => m.LiveDeskPublisher));
 
 const EVERY_DESK = '*';
 const NO_DESKS: readonly string[] = [];

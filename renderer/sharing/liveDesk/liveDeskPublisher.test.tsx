@@ -232,6 +232,8 @@ describe('the host', () => {
     const rows = (...ids: string[]) => ids.map((deskId) => ({ deskId, token: `t-${deskId}`, paused: false }));
     act(() => announce(rows('desk-2', 'desk-1')));
     act(() => announce(rows('desk-1', 'desk-2')));
+    // The publishers' module loads with the first announced desk.
+    await vi.waitFor(() => expect(mountedNotes().sort()).toEqual(['desk-1', 'desk-2']));
     await advance(800);
     expect(mountedNotes().sort()).toEqual(['desk-1', 'desk-2']);
     expect(api.liveDesk!.note).toHaveBeenCalledWith('*', 'renderer: host listening');
