@@ -129,7 +129,8 @@ async function untilIdle(): Promise<void> {
     if (otherOperations === 0 && (!passBusy || waiting.size > 0)) return;
     const woken = new Promise<void>((resolve) => (wakeIdle = resolve));
     // A pass the page's timers started ends without a word of its own.
-    void runningSyncPass()?.finally(changed);
+    // A failed pass is reported where it was started, as in the app; here it only wakes the wait.
+    void runningSyncPass()?.then(changed, changed);
     await woken;
     wakeIdle = null;
   }
