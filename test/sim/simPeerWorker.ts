@@ -128,8 +128,8 @@ async function untilIdle(): Promise<void> {
     const passBusy = passOperations > 0 || isSyncPassRunning();
     if (otherOperations === 0 && (!passBusy || waiting.size > 0)) return;
     const woken = new Promise<void>((resolve) => (wakeIdle = resolve));
-    // A pass the page's timers started ends without a word of its own.
-    // A failed pass is reported where it was started, as in the app; here it only wakes the wait.
+    // A pass the page's timers started ends without a word of its own; a failed one is reported
+    // where it was started, as in the app, so here either end only wakes the wait.
     void runningSyncPass()?.then(changed, changed);
     await woken;
     wakeIdle = null;
@@ -177,13 +177,9 @@ port.on('message', (command: PeerCommand) => {
     waiting.delete(command.requestId);
     if (queued.length > 0) sendNext();
     else outstanding = false;
-    if (!waiter) {
-      void postIdle();
-      return;
-    }
-    if (command.reply === null) waiter.reject(new TypeError('fetch failed'));
+    if (command.reply === null) waiter?.reject(new TypeError('fetch failed'));
     else
-      waiter.resolve(
+      waiter?.resolve(
         new Response(command.reply.body, { status: command.reply.status, headers: command.reply.headers }),
       );
     void postIdle();
