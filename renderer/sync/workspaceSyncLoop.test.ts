@@ -8,6 +8,7 @@ import { routeSignal } from '../collaboration/realtimeRouting.ts';
 import { personalOrg, useOrgStore } from '../stores/orgStore.ts';
 import { useSyncStatusStore } from './syncStatusStore.ts';
 import {
+  setWorkspaceSyncTimers,
   startWorkspaceSync,
   stopWorkspaceSync,
   SYNC_INTERVAL_MS,
@@ -88,5 +89,36 @@ describe('the sync loop', () => {
     expect(passes).toBe(0);
     vi.advanceTimersByTime(400);
     expect(passes).toBe(1);
+  });
+
+  it('keeps its kick and interval on timers it is given, and clears them there when it stops', () => {
+    const set: { ms: number; run: () => void; repeats: boolean }[] = [];
+    const cleared: unknown[] = [];
+    setWorkspaceSyncTimers({
+      setTimeout: (run, ms) => set.push({ ms, run, repeats: false }),
+      clearTimeout: (handle) => cleared.push(handle),
+      setInterval: (run, ms) => set.push({ ms, run, repeats: true }),
+      clearInterval: (handle) => cleared.push(handle),
+    });
+    try {
+      startWorkspaceSync();
+      notice('orgWorkspaceChanged', { orgId: 'acme' });
+      expect(set.map(({ ms, repeats }) => [ms, repeats])).toEqual([
+        [SYNC_INTERVAL_MS, true],
+        [SYNC_KICK_DELAY_MS, false],
+      ]);
+      // The page's own clock never runs them.
+      passes = 0;
+      vi.advanceTimersByTime(SYNC_INTERVAL_MS * 2);
+      expect(passes).toBe(0);
+      set[1]!.run();
+      expect(passes).toBe(1);
+      notice('orgWorkspaceChanged', { orgId: 'acme' });
+      stopWorkspaceSync();
+      // The kick still waiting, then the interval, by the handles the given timers answered.
+      expect(cleared).toEqual([3, 1]);
+    } finally {
+      setWorkspaceSyncTimers(null);
+    }
   });
 });

@@ -3,6 +3,7 @@
 // while one runs fold into exactly one more. A pass visits the organisations (the active one
 // first), then the desks shared with people, then the personal workspace.
 import { setWorkspaceChangeListener } from '../core/workspaceChange.ts';
+import type { RealtimeEnvironment } from '../collaboration/realtimeClient.ts';
 import {
   setOrgWorkspaceChangedHandler,
   setSharedWorkspaceChangedHandler,
@@ -23,9 +24,29 @@ import { isWorkspaceSyncEnabled } from './workspaceSyncSwitch.ts';
 export const SYNC_INTERVAL_MS = 20_000;
 export const SYNC_KICK_DELAY_MS = 400;
 
-let interval: ReturnType<typeof setInterval> | null = null;
-let kick: ReturnType<typeof setTimeout> | null = null;
-const syncPassGate = { running: false, rerunRequested: false };
+/** What the loop keeps time with: the page's own timers unless replaced. */
+export type SyncLoopTimers = Omit<RealtimeEnvironment, 'createSocket'>;
+
+const pageTimers: SyncLoopTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => globalThis.setInterval(run, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+let timers = pageTimers;
+let interval: unknown = null;
+let kick: unknown = null;
+const syncPassGate: { running: boolean; rerunRequested: boolean; pass: Promise<number> | null } = {
+  running: false,
+  rerunRequested: false,
+  pass: null,
+};
+
+/** Replaces the timers the loop uses (null: the page's own again); set before the loop starts. */
+export function setWorkspaceSyncTimers(next: SyncLoopTimers | null): void {
+  timers = next ?? pageTimers;
+}
 
 // Passes from timers and handlers are not awaited; a failure reaches the page's report of
 // unhandled rejections, as any failed bridge request does.
@@ -34,7 +55,7 @@ const runPass = () => void syncWorkspaceOnce();
 function scheduleKick(): void {
   // The pass that the waiting kick starts covers this notice too.
   if (kick !== null) return;
-  kick = setTimeout(() => {
+  kick = timers.setTimeout(() => {
     kick = null;
     runPass();
   }, SYNC_KICK_DELAY_MS);
@@ -50,7 +71,7 @@ export function startWorkspaceSync(): void {
   setSharedWorkspaceChangedHandler(() => scheduleKick());
   setWorkspaceChangeListener(runPass);
   runPass();
-  interval = setInterval(runPass, SYNC_INTERVAL_MS);
+  interval = timers.setInterval(runPass, SYNC_INTERVAL_MS);
 }
 
 /** Stops the loop and reports disabled; a pass already running goes on to its end. */
@@ -59,9 +80,9 @@ export function stopWorkspaceSync(): void {
   setOrgWorkspaceChangedHandler(null);
   setSharedWorkspaceChangedHandler(null);
   setWorkspaceChangeListener(null);
-  if (kick !== null) clearTimeout(kick);
+  if (kick !== null) timers.clearTimeout(kick);
   kick = null;
-  if (interval !== null) clearInterval(interval);
+  if (interval !== null) timers.clearInterval(interval);
   interval = null;
 }
 
@@ -80,10 +101,12 @@ export async function syncWorkspaceOnce(): Promise<number> {
     return 0;
   }
   syncPassGate.running = true;
+  syncPassGate.pass = passOverScopes(token);
   try {
-    return await passOverScopes(token);
+    return await syncPassGate.pass;
   } finally {
     syncPassGate.running = false;
+    syncPassGate.pass = null;
     if (syncPassGate.rerunRequested) {
       syncPassGate.rerunRequested = false;
       runPass();
@@ -117,4 +140,9 @@ async function passOverScopes(token: string): Promise<number> {
 /** Whether a pass is running now; for tests. */
 export function isSyncPassRunning(): boolean {
   return syncPassGate.running;
+}
+
+/** The pass running now, whichever timer or notice started it; for tests that wait on its end. */
+export function runningSyncPass(): Promise<number> | null {
+  return syncPassGate.pass;
 }

@@ -93,6 +93,36 @@ describe.concurrent('seeded multi-peer sync', () => {
     RUN_TIMEOUT_MS,
   );
 
+  // Each page runs the app's sync loop and realtime connection on the scheduler's clock and
+  // sockets: notices come late or are lost in cuts, kicks and the interval start passes, and cut
+  // pages reconnect with their back-off.
+  it.each(seeds([1, 5]))(
+    'seed %i, with change notices and socket cuts in lockstep: every peer ends equal and signed in again',
+    (seed) => expectClean({ seed, steps: 200, sharedDesk: true, realtime: true, faults: FAULTS }),
+    RUN_TIMEOUT_MS,
+  );
+
+  it(
+    'a run with change notices and socket cuts replays step for step from its seed',
+    async () => {
+      const options: SimOptions = {
+        seed: 11,
+        steps: 200,
+        sharedDesk: true,
+        realtime: true,
+      };
+      const [first, replay] = await Promise.all([runSim(options), runSim(options)]);
+      expect(first.problems, failureReport(first)).toEqual([]);
+      // Rows the core names itself get new ids each run; every step is the same.
+      const steps = (trace: string[]) =>
+        trace.map((step) => step.replace(/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}/g, '<id>'));
+      expect(steps(replay.trace)).toEqual(steps(first.trace));
+      expect(first.trace.some((step) => /gets (org|shared)WorkspaceChanged/.test(step))).toBe(true);
+      expect(first.trace.some((step) => step.includes('socket is cut'))).toBe(true);
+    },
+    RUN_TIMEOUT_MS,
+  );
+
   it(
     'a soak run against the server process, with real sockets, pauses and a restart, converges',
     () =>

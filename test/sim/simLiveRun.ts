@@ -11,6 +11,7 @@
 import { crdtRelay } from '../../server/realtime/crdtRelay.ts';
 import { HubClients, type HubClient } from '../../server/realtime/hubClients.ts';
 import type { PeerDump } from './simDump.ts';
+import { scheduledHubEnd } from './simHubEnd.ts';
 import type { LiveAction, LiveResult, LiveStoreDump, SignalMessage } from './simLivePage.ts';
 import type { SimReply, SimRequest } from './simMessages.ts';
 import { SimPeer } from './simPeer.ts';
@@ -85,18 +86,13 @@ export async function runLiveSim(options: LiveSimOptions): Promise<LiveSimOutcom
 
   const connect = (index: number) => {
     const account = accountOf(index);
-    const end: HubClient = {
-      socket: null as never,
-      person: { accountId: account.id, handle: account.handle, firstName: null, lastName: null },
-      sessionId: `${PEERS[index]!.name}-session`,
-      partitions: new Set(),
-      send: (type, payload) => {
-        if (ends[index] === end) incoming[index]!.push(payload ? { type, payload } : { type });
+    const end: HubClient = scheduledHubEnd(
+      { accountId: account.id, handle: account.handle, firstName: null, lastName: null },
+      `${PEERS[index]!.name}-session`,
+      (message) => {
+        if (ends[index] === end) incoming[index]!.push(message);
       },
-      sendEncoded: (frame) => {
-        if (ends[index] === end) incoming[index]!.push(JSON.parse(frame.toString('utf8')) as SignalMessage);
-      },
-    };
+    );
     ends[index] = end;
     clients.add(end);
   };

@@ -1,5 +1,5 @@
 // Many seeded runs: `npm run sim:long -- --seeds <n> [--from <first>] [--steps <n>] [--jobs <n>]
-// [--disjoint] [--no-shared-desk] [--soak] [--live] [--kinds room,desk,...]`. Up to `--jobs` runs go at
+// [--disjoint] [--no-shared-desk] [--soak] [--live] [--realtime] [--kinds room,desk,...]`. Up to `--jobs` runs go at
 // once, each with its own server and peers. A failing seed is shrunk to the shortest prefix of
 // its steps that still fails, and reported with its trace; a soak run does not replay, so its
 // failure is reported with the trace it recorded. The exit code is 1 when any seed failed.
@@ -42,6 +42,7 @@ const base = {
   disjoint: process.argv.includes('--disjoint'),
   sharedDesk: !process.argv.includes('--no-shared-desk'),
   soak,
+  realtime: process.argv.includes('--realtime'),
   faults: FAULTS,
   ...(option('kinds') ? { kinds: option('kinds')!.split(',') } : {}),
 };

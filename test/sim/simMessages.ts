@@ -1,5 +1,6 @@
 // What the scheduler and a peer's worker say to each other.
 import type { LiveAction } from './simLivePage.ts';
+import type { RealtimeAction, RealtimeState } from './simRealtimePage.ts';
 
 /** A request of the page to the organisation server, as the scheduler delivers it. */
 export interface SimRequest {
@@ -23,7 +24,9 @@ export type PeerOperation =
   | { kind: 'editRows'; ids: string[]; text: string }
   | { kind: 'call'; area: string; call: string; args: unknown[] }
   /** An action of the page's live collaboration. */
-  | { kind: 'live'; action: LiveAction };
+  | { kind: 'live'; action: LiveAction }
+  /** An action of the page's realtime connection or of its clock. */
+  | { kind: 'realtime'; action: RealtimeAction };
 
 export type PeerCommand =
   | { kind: 'operation'; operationId: number; operation: PeerOperation }
@@ -34,4 +37,9 @@ export type PeerMessage =
   | { kind: 'ready' }
   | { kind: 'request'; requestId: number; request: SimRequest }
   | { kind: 'done'; operationId: number; result: unknown }
+  /**
+   * The last word after each command: the peer waits on the scheduler alone. A pass runs, from an
+   * operation or from the page's own timers, and the connection stands as told (null: not started).
+   */
+  | { kind: 'idle'; passRunning: boolean; realtime: RealtimeState | null }
   | { kind: 'stopped' };

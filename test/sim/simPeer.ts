@@ -1,8 +1,9 @@
 // The scheduler's handle on one peer's worker: it sends an operation or a delivered reply, then
-// waits for the worker's next word, which is either a request to the server (the peer now waits
-// on it) or the end of an operation. Nothing of the peer runs between those.
+// reads the worker's words (requests to the server, ends of operations) up to its word that it is
+// idle: every pass waits on a reply or has ended. Nothing of the peer runs between those.
 import { Worker } from 'node:worker_threads';
 import type { PeerMessage, PeerOperation, SimReply, SimRequest } from './simMessages.ts';
+import type { RealtimeState } from './simRealtimePage.ts';
 
 const WORKER = new URL('./simPeerWorker.ts', import.meta.url).href;
 // The worker loads the peer's TypeScript through the same loader the tests and benches use.
@@ -18,11 +19,15 @@ export interface OutstandingRequest {
 export class SimPeer {
   readonly requests: OutstandingRequest[] = [];
   passRunning = false;
+  /** The page's connection as its last word told, once started. */
+  realtime: RealtimeState | null = null;
+  /** Frames the page sent, not yet taken by the scheduler. */
+  readonly sentFrames: { socketId: number; data: string }[] = [];
   private readonly inbox: PeerMessage[] = [];
   private wake: (() => void) | null = null;
   private nextOperation = 1;
   private readonly results = new Map<number, unknown>();
-  private readonly passIds = new Set<number>();
+  private lastOperation = 0;
 
   private constructor(
     readonly name: string,
@@ -56,28 +61,30 @@ export class SimPeer {
     return this.inbox.shift()!;
   }
 
-  // The peer's next word after something was sent to it.
+  // The peer's words after something was sent to it, up to the one that it is idle.
   private async settle(): Promise<void> {
-    const message = await this.next();
-    if (message.kind === 'request') {
-      this.requests.push({ requestId: message.requestId, request: message.request });
-      return;
-    }
-    if (message.kind === 'done') {
-      if (message.operationId === -1)
-        throw new Error(`peer ${this.name} failed: ${JSON.stringify(message.result)}`);
-      if (this.passIds.delete(message.operationId)) this.passRunning = false;
-      this.results.set(message.operationId, message.result);
+    for (;;) {
+      const message = await this.next();
+      if (message.kind === 'request') {
+        this.requests.push({ requestId: message.requestId, request: message.request });
+      } else if (message.kind === 'done') {
+        if (message.operationId === -1)
+          throw new Error(`peer ${this.name} failed: ${JSON.stringify(message.result)}`);
+        this.results.set(message.operationId, message.result);
+      } else if (message.kind === 'idle') {
+        this.passRunning = message.passRunning;
+        this.realtime = message.realtime;
+        for (const data of message.realtime?.frames ?? [])
+          this.sentFrames.push({ socketId: message.realtime!.socketId, data });
+        return;
+      }
     }
   }
 
   /** Starts an operation and waits until the peer is idle; answers its result when it ended. */
   async operate(operation: PeerOperation): Promise<{ done: boolean; result?: unknown }> {
     const operationId = this.nextOperation++;
-    if (operation.kind === 'pass') {
-      this.passRunning = true;
-      this.passIds.add(operationId);
-    }
+    this.lastOperation = operationId;
     this.worker.postMessage({ kind: 'operation', operationId, operation });
     await this.settle();
     if (!this.results.has(operationId)) return { done: false };
@@ -93,22 +100,20 @@ export class SimPeer {
     await this.settle();
   }
 
-  /** Runs an operation to its end, delivering its requests with `serve`; answers its result. */
+  /** Runs an operation to its end, delivering the peer's requests with `serve`; answers its result. */
   async runToEnd(
     operation: PeerOperation,
     serve: (request: SimRequest) => Promise<SimReply>,
   ): Promise<unknown> {
-    let outcome = await this.operate(operation);
-    while (!outcome.done) {
-      const before = this.results.size;
+    const outcome = await this.operate(operation);
+    if (outcome.done) return outcome.result;
+    const operationId = this.lastOperation;
+    while (!this.results.has(operationId)) {
       await this.deliver(await serve(this.requests[0]!.request));
-      if (this.results.size > before) {
-        const [id, result] = [...this.results].at(-1)!;
-        this.results.delete(id);
-        outcome = { done: true, result };
-      }
     }
-    return outcome.result;
+    const result = this.results.get(operationId);
+    this.results.delete(operationId);
+    return result;
   }
 
   async stop(): Promise<void> {

@@ -52,6 +52,7 @@ const scheduledFetch = (async (input: string | URL | Request, init: RequestInit 
     waiting.set(requestId, { resolve, reject });
     queued.push({ request, requestId });
     if (!outstanding) sendNext();
+    changed();
   });
 }) as typeof fetch;
 if (serverUrl === undefined) globalThis.fetch = scheduledFetch;
@@ -65,8 +66,12 @@ const { useAccountStore } = (await page('stores/accountStore.ts')) as {
 const { useOrgStore } = (await page('stores/orgStore.ts')) as {
   useOrgStore: { setState(state: object): void };
 };
-const { syncWorkspaceOnce } = (await page('sync/workspaceSyncLoop.ts')) as {
+const { syncWorkspaceOnce, isSyncPassRunning, runningSyncPass } = (await page(
+  'sync/workspaceSyncLoop.ts',
+)) as {
   syncWorkspaceOnce(): Promise<number>;
+  isSyncPassRunning(): boolean;
+  runningSyncPass(): Promise<number> | null;
 };
 // Under the scheduler the address only has to look like a server's: it delivers every request.
 setOrgServerUrl(serverUrl ?? 'http://sim.invalid');
@@ -108,6 +113,35 @@ function seedWorkspace(plan: Extract<PeerOperation, { kind: 'seedWorkspace' }>):
   return plan.nodes + plan.widgets + plan.rows;
 }
 
+// The peer is idle when every operation but a pass has ended, and a pass, whether an operation
+// started it or the page's timers did, has ended or waits on a reply of the scheduler's.
+let otherOperations = 0;
+let passOperations = 0;
+let realtimeStarted = false;
+let wakeIdle: (() => void) | null = null;
+function changed(): void {
+  wakeIdle?.();
+}
+
+async function untilIdle(): Promise<void> {
+  for (;;) {
+    const passBusy = passOperations > 0 || isSyncPassRunning();
+    if (otherOperations === 0 && (!passBusy || waiting.size > 0)) return;
+    const woken = new Promise<void>((resolve) => (wakeIdle = resolve));
+    // A pass the page's timers started ends without a word of its own; a failed one is reported
+    // where it was started, as in the app, so here either end only wakes the wait.
+    void runningSyncPass()?.then(changed, changed);
+    await woken;
+    wakeIdle = null;
+  }
+}
+
+async function postIdle(): Promise<void> {
+  await untilIdle();
+  const realtime = realtimeStarted ? (await import('./simRealtimePage.ts')).realtimeState() : null;
+  post({ kind: 'idle', passRunning: passOperations > 0 || isSyncPassRunning(), realtime });
+}
+
 // An operation the core refuses counts as done nothing: the workload draws blindly.
 async function perform(operation: PeerOperation): Promise<unknown> {
   if (operation.kind === 'pass') {
@@ -119,6 +153,10 @@ async function perform(operation: PeerOperation): Promise<unknown> {
   if (operation.kind === 'pending') return pendingCount();
   if (operation.kind === 'seedWorkspace') return seedWorkspace(operation);
   if (operation.kind === 'live') return (await import('./simLivePage.ts')).performLive(operation.action);
+  if (operation.kind === 'realtime') {
+    realtimeStarted = true;
+    return (await import('./simRealtimePage.ts')).performRealtime(operation.action);
+  }
   if (operation.kind === 'editRows') {
     const edit = getDb().prepare('UPDATE tq_rows SET cells_json = ? WHERE id = ?');
     getDb().transaction(() => {
@@ -139,23 +177,29 @@ port.on('message', (command: PeerCommand) => {
     waiting.delete(command.requestId);
     if (queued.length > 0) sendNext();
     else outstanding = false;
-    if (!waiter) return;
-    if (command.reply === null) waiter.reject(new TypeError('fetch failed'));
+    if (command.reply === null) waiter?.reject(new TypeError('fetch failed'));
     else
-      waiter.resolve(
+      waiter?.resolve(
         new Response(command.reply.body, { status: command.reply.status, headers: command.reply.headers }),
       );
+    void postIdle();
     return;
   }
   if (command.kind === 'stop') {
     void core.stop().then(() => post({ kind: 'stopped' }));
     return;
   }
-  void perform(command.operation).then(
-    (result) => post({ kind: 'done', operationId: command.operationId, result }),
-    (error: unknown) =>
-      post({ kind: 'done', operationId: command.operationId, result: { failed: String(error) } }),
-  );
+  const isPass = command.operation.kind === 'pass';
+  if (isPass) passOperations += 1;
+  else otherOperations += 1;
+  const finish = (result: unknown) => {
+    post({ kind: 'done', operationId: command.operationId, result });
+    if (isPass) passOperations -= 1;
+    else otherOperations -= 1;
+    changed();
+  };
+  void perform(command.operation).then(finish, (error: unknown) => finish({ failed: String(error) }));
+  void postIdle();
 });
 
 post({ kind: 'ready' });

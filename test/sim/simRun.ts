@@ -5,6 +5,11 @@
 // commits it, a reply lost after. Then edits stop, faults heal and passes run until quiet, and
 // the oracles compare every peer with the others and with the server.
 //
+// With realtime on, each page also runs the app's sync loop and its one realtime connection on the
+// scheduler's clock and sockets: the server's change notices wait, arrive or are lost in a cut as
+// steps say, a notice's kick and the loop's interval start passes of their own, and a cut page
+// reconnects with its own back-off.
+//
 // A soak run draws the same workload against the server as a real process: each peer goes on by
 // itself with real pauses between its steps, over real sockets, the server restarting under them;
 // its order is the machine's, so it prints its seed with the trace it recorded, not a replay.
@@ -12,6 +17,7 @@ import { isSharedRoom, type PeerDump } from './simDump.ts';
 import type { SimReply, SimRequest } from './simMessages.ts';
 import { SimPeer } from './simPeer.ts';
 import { Draw, seededRandom } from './simSeed.ts';
+import { RealtimeLinks } from './simRealtimeLinks.ts';
 import { SimServer } from './simServer.ts';
 import { SoakServer } from './simSoakServer.ts';
 import { planEdit, sharedScope, type WorkloadState } from './simWorkload.ts';
@@ -34,6 +40,8 @@ export interface SimOptions {
   sharedDesk?: boolean;
   /** Against the server process with real sockets and timers instead of the scheduler. */
   soak?: boolean;
+  /** Each page's sync loop and realtime connection run on the scheduler's clock and sockets. */
+  realtime?: boolean;
 }
 
 export interface SimOutcome {
@@ -95,6 +103,15 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
   };
   let restartsLeft = faults.restarts;
   let dropped = false;
+  const links =
+    options.realtime && server instanceof SimServer
+      ? new RealtimeLinks(
+          peers,
+          PEERS.map((entry) => entry.name),
+          PEERS.map((entry) => seeded.accounts[entry.account]!.id),
+          () => server.realtimeAddress,
+        )
+      : null;
 
   const serveHealthy = (request: SimRequest) => server.deliver(request);
   // The harness's own fault: the first peer's pull loses one item and still moves its cursor.
@@ -117,6 +134,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
 
   try {
     if (options.sharedDesk) await shareGrantedDesk();
+    if (links) await links.start(PEERS.map((_, index) => tokenOf(index)));
     if (options.soak) await soak();
     for (let step = 0; step < (options.soak ? 0 : options.steps); step += 1) {
       const actions: (readonly [() => Promise<string>, number])[] = [];
@@ -126,6 +144,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
         const request = peer.requests[0];
         if (request && request.reply === undefined) actions.push([() => toServer(index), 3]);
         if (request && request.reply !== undefined) actions.push([() => toPeer(index, step), 3]);
+        if (links) actions.push(...links.actions(index));
       });
       if (step === options.restartAt) {
         trace.push(`${step}: ${await restart()}`);
@@ -135,6 +154,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       trace.push(`${step}: ${await draw.weighted(actions)()}`);
     }
     // Quiescence: edits stop, faults heal, open passes end and passes run until nothing moves.
+    await links?.drain();
     for (const [index, peer] of peers.entries()) {
       while (peer.requests.length > 0) {
         const request = peer.requests[0]!;
@@ -158,9 +178,13 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
     }
     const problems: string[] = [];
     if (quiet < QUIET_ROUNDS) problems.push(`livelock: still moving after ${ROUND_CAP} rounds`);
+    links?.signedIn().forEach((signedIn, index) => {
+      if (!signedIn) problems.push(`${PEERS[index]!.name}'s realtime connection never signed in again`);
+    });
     problems.push(...(await oracles()));
     return { seed: options.seed, problems, trace, rounds, soak: options.soak ?? false };
   } finally {
+    links?.close();
     await Promise.all(peers.map((peer) => peer.stop()));
     await server.dispose();
   }
@@ -228,6 +252,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
       return `${PEERS[index]!.name} ${what} lost before the server`;
     }
     const reply = await server.deliver(request.request);
+    if (request.request.method !== 'GET') await links?.afterRequest();
     if (draw.chance(faults.lostAfter)) {
       request.reply = null;
       return `${PEERS[index]!.name} ${what} handled, reply lost`;
@@ -245,6 +270,7 @@ export async function runSim(options: SimOptions): Promise<SimOutcome> {
 
   async function restart(): Promise<string> {
     restartsLeft = Math.max(0, restartsLeft - 1);
+    await links?.restart();
     await server.restart();
     return 'server restarts';
   }

@@ -14,6 +14,8 @@ import type { SimReply, SimRequest } from './simMessages.ts';
 
 // Seeding makes several accounts; a low cost keeps that quick, and the cost travels with each hash.
 const SIM_SCRYPT_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
+// The scheduler's sockets are silent while other steps go on; only its cuts may end them.
+const NEVER_IDLE_MS = 24 * 60 * 60 * 1000;
 
 export class SimServer {
   private running: RunningOrgServer | null = null;
@@ -29,12 +31,18 @@ export class SimServer {
       store: this.store,
       log: memoryLog(),
       fileFolder: join(this.dataFolder, 'files'),
+      realtimeIdleMs: NEVER_IDLE_MS,
     });
   }
 
   /** The running server's store, for the live relay the scheduler drives beside it. */
   get orgStore(): OrgStore {
     return this.store!;
+  }
+
+  /** The realtime hub's address; a restart moves it to another port. */
+  get realtimeAddress(): string {
+    return `${this.running!.address.replace(/^http/, 'ws')}/ws`;
   }
 
   async seed(seed: OrgServerSeed): Promise<SeedResult> {
