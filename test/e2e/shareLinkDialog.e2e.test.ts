@@ -4,14 +4,8 @@
 // and stopped, and the snapshot link still listed after a reload; then the Rooms and Desks pages'
 // openers. Sharing with a person between two windows is shareWithPerson.e2e.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
-import {
-  seedOrgServer,
-  signInPage,
-  startTestOrgServer,
-  type OrgServerProcess,
-} from '../harness/orgServer.ts';
+import { describe, expect, it } from 'vitest';
+import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
 import { waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
@@ -25,27 +19,13 @@ declare const window: {
 };
 declare const navigator: { clipboard: { readText(): Promise<string> } };
 
-let org: OrgServerProcess;
-let ada: SeededAccount;
-let bo: SeededAccount;
-
-beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
-    accounts: [
-      { id: 'acct-a', handle: 'ada' },
-      { id: 'acct-b', handle: 'bo' },
-    ],
-  });
-  ada = seeded.accounts.ada!;
-  bo = seeded.accounts.bo!;
-  process.env.TQ_SIGNAL_URL = org.address;
+const server = useSeededOrgServer({
+  accounts: [
+    { id: 'acct-a', handle: 'ada' },
+    { id: 'acct-b', handle: 'bo' },
+  ],
 });
 const harness = mainPageTestCore();
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await org?.dispose();
-});
 
 /** A room with the desk "Launch plan" in it, opened, with one note on it. */
 async function openDeskInRoom(page: Page): Promise<string> {
@@ -101,7 +81,7 @@ describe('the Share dialog of a desk', () => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(page.url()).origin,
       });
-      await signInPage(page, org, ada);
+      await server.signIn(page, 'ada');
       await openDeskInRoom(page);
       const dialog = await shareFromDeskMenu(page);
       await radio(dialog, 'Anyone with the link').check();
@@ -121,7 +101,7 @@ describe('the Share dialog of a desk', () => {
       await dialog.getByRole('button', { name: '7 days' }).click();
       await dialog.getByRole('button', { name: 'Create a desk they can use' }).click();
       await field.waitFor();
-      expect(await field.inputValue()).toMatch(new RegExp(`^${org.address}/view/s/`));
+      expect(await field.inputValue()).toMatch(new RegExp(`^${server.org.address}/view/s/`));
       const usable = links.getByTestId('usable-link');
       await usable.getByText('Usable desk · 6d 23h left · 0 opens').waitFor();
       await usable.getByRole('button', { name: 'Update link' }).click();
@@ -135,7 +115,7 @@ describe('the Share dialog of a desk', () => {
 
       // Bo pastes the snapshot link under "Shared" and adds the desk to the workspace.
       await page.keyboard.press('Escape');
-      await signInPage(page, org, bo);
+      await server.signIn(page, 'bo');
       await page
         .getByTestId('desk-sidebar')
         .getByRole('button', { name: /^Shared( \d+)?$/ })
@@ -160,9 +140,9 @@ describe('the Share dialog of a desk', () => {
 
   it('publishes a live view and keeps its snapshot link across a reload', { timeout: 120_000 }, async () => {
     const { page } = harness;
-    await signInPage(page, org, ada);
+    await server.signIn(page, 'ada');
     // The core keeps its own session for publishing, as a sign-in stores it.
-    await page.evaluate((token) => window.api.account.saveSession({ token }), ada.token);
+    await page.evaluate((token) => window.api.account.saveSession({ token }), server.account('ada').token);
     await openDeskInRoom(page);
     let dialog = await shareFromDeskMenu(page);
     await radio(dialog, 'Anyone with the link').check();
@@ -187,7 +167,7 @@ describe('the Share dialog of a desk', () => {
 
     await page.reload();
     await page.waitForFunction(() => '__tqNodes' in globalThis);
-    await signInPage(page, org, ada);
+    await server.signIn(page, 'ada');
     await page.evaluate(() => window.__tqNodes.getState().refresh());
     await page
       .locator('#tq-header-trail')
