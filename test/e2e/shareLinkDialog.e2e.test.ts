@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
-import { waitForDesk } from '../harness/deskPages.ts';
+import { shareFromDeskMenu, waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -54,21 +54,6 @@ async function openDeskInRoom(page: Page): Promise<string> {
   return deskId;
 }
 
-/** The desk menu's "Share…", answered by the Share dialog of the desk. */
-async function shareFromDeskMenu(page: Page) {
-  await page
-    .locator('#tq-header-trail')
-    .getByRole('button', { name: /Launch plan/ })
-    .click();
-  await page
-    .getByRole('menu', { name: 'Desk context' })
-    .getByRole('menuitem', { name: /Share…/ })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Share this task' });
-  await dialog.getByText('Who can open this desk?').waitFor();
-  return dialog;
-}
-
 const radio = (scope: ReturnType<Page['getByRole']>, label: string) =>
   scope.getByRole('radio', { name: new RegExp(`^${label}`) });
 
@@ -83,7 +68,7 @@ describe('the Share dialog of a desk', () => {
       });
       await server.signIn(page, 'ada');
       await openDeskInRoom(page);
-      const dialog = await shareFromDeskMenu(page);
+      const dialog = await shareFromDeskMenu(page, 'Launch plan');
       await radio(dialog, 'Anyone with the link').check();
       await radio(dialog, 'A snapshot they can read').check();
       await dialog.getByRole('button', { name: 'Create a snapshot they can read' }).click();
@@ -144,7 +129,7 @@ describe('the Share dialog of a desk', () => {
     // The core keeps its own session for publishing, as a sign-in stores it.
     await page.evaluate((token) => window.api.account.saveSession({ token }), server.account('ada').token);
     await openDeskInRoom(page);
-    let dialog = await shareFromDeskMenu(page);
+    let dialog = await shareFromDeskMenu(page, 'Launch plan');
     await radio(dialog, 'Anyone with the link').check();
     await radio(dialog, 'A live view they can watch').check();
     const live = dialog.getByTestId('live-web-view');
@@ -173,7 +158,7 @@ describe('the Share dialog of a desk', () => {
       .locator('#tq-header-trail')
       .getByRole('button', { name: /Launch plan/ })
       .waitFor();
-    dialog = await shareFromDeskMenu(page);
+    dialog = await shareFromDeskMenu(page, 'Launch plan');
     await radio(dialog, 'Anyone with the link').check();
     await dialog
       .getByRole('region', { name: 'Links to this desk' })

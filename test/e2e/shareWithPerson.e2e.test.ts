@@ -3,7 +3,7 @@
 // logged in through the sign-in dialog. Ada's "Specific people" → Bo's address → "Share with 1
 // person" says "Shared with 1 person.", and Bo's window gets the desk after a sync pass.
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { waitForDesk } from '../harness/deskPages.ts';
+import { shareFromDeskMenu, waitForDesk } from '../harness/deskPages.ts';
 import type { SecondCore } from '../harness/secondCore.ts';
 import type { TestCore } from '../harness/testCore.ts';
 import {
@@ -49,15 +49,7 @@ describe('a desk shared with a person', () => {
       return desk.id;
     });
     await waitForDesk(page, deskId);
-    await page
-      .locator('#tq-header-trail')
-      .getByRole('button', { name: /Offsite plan/ })
-      .click();
-    await page
-      .getByRole('menu', { name: 'Desk context' })
-      .getByRole('menuitem', { name: /Share…/ })
-      .click();
-    const dialog = page.getByRole('dialog', { name: 'Share this task' });
+    const dialog = await shareFromDeskMenu(page, 'Offsite plan');
     await dialog.getByRole('radio', { name: /^Specific people/ }).check();
     await dialog.getByRole('textbox', { name: 'Add people' }).fill(boEmail);
     await dialog.getByRole('button', { name: `Invite ${boEmail}` }).click();
