@@ -1,5 +1,6 @@
 // The invite row of an administrator: an address, a role other than owner, and "Invite".
 import { useState } from 'react';
+import { RoleSelect } from './RoleSelect.tsx';
 
 const INVITE_ROLES = ['admin', 'member', 'guest'] as const;
 
@@ -26,18 +27,7 @@ export function InviteRow({ onInvite }: { onInvite(text: string, role: string): 
           if (event.key === 'Enter') void send();
         }}
       />
-      <select
-        className="tq-orgadmin-select"
-        aria-label="Role of the invited person"
-        value={role}
-        onChange={(event) => setRole(event.target.value)}
-      >
-        {INVITE_ROLES.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </select>
+      <RoleSelect roles={INVITE_ROLES} value={role} label="Role of the invited person" onChange={setRole} />
       <button type="button" className="tq-orgadmin-button" disabled={!ready} onClick={() => void send()}>
         Invite
       </button>

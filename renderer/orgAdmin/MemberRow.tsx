@@ -5,6 +5,7 @@ import type { OrgMember } from '../account/orgAdmin.ts';
 import { displayName } from '../collaboration/displayName.ts';
 import { useOwnerPresent } from '../core/ownerPresence.ts';
 import { Icon } from '../ui/icons/index.ts';
+import { RoleSelect } from './RoleSelect.tsx';
 
 export interface MemberRowProps {
   member: OrgMember;
@@ -36,18 +37,7 @@ export function MemberRow({ member, own, administrator, onRole, onRemove }: Memb
         {own ? ' (you)' : ''}
       </span>
       {administrator ? (
-        <select
-          className="tq-orgadmin-select"
-          aria-label={`Role of ${name}`}
-          value={role}
-          onChange={(event) => onRole(event.target.value)}
-        >
-          {ORG_ROLES.map((option) => (
-            <option key={option} value={option}>
-              {option}
-            </option>
-          ))}
-        </select>
+        <RoleSelect roles={ORG_ROLES} value={role} label={`Role of ${name}`} onChange={onRole} />
       ) : (
         <span className="tq-orgadmin-role">{role}</span>
       )}

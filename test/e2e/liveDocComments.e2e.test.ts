@@ -5,40 +5,38 @@
 // highlight are still there.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { logInAndOpenDocument, reloadPage, waitForText } from '../harness/liveDocPages.ts';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { openDocument, waitForText } from '../harness/liveDocPages.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  closeWindow,
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  reloadPage,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
-const PASSWORD = 'correct horse';
 const DOC = { id: 'doc-release-plan', title: 'Release plan', docType: 'doc' };
 const SENTENCE = 'Ship the beta in May.';
 
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let bo: TestCore;
 let ada: SecondCore;
 let orgId = '';
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  orgId = seeded.orgs.Acme!;
-  // Both cores read the address once, as they start.
-  process.env.TQ_SIGNAL_URL = org.address;
-  [bo, ada] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  orgId = members.seeded.orgs.Acme!;
+  ({ here: bo, there: ada } = members);
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await ada?.dispose();
-  await bo?.stop().catch(() => {});
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
 
@@ -90,10 +88,6 @@ async function waitForHighlight(page: Page, sentence: string): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
-}
-
 describe('comments on a live organisation document', () => {
   it(
     'carries a thread on the selected text and its reply to the other person, and keeps them over reloads',
@@ -101,8 +95,10 @@ describe('comments on a live organisation document', () => {
     async () => {
       const { page } = bo;
       const thread = { comment: 'Which week, @bo?', reply: 'The second week.' };
-      await ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: true });
-      await logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: true });
+      await ada.run(logIn, { email: 'ada@example.test', orgId });
+      await ada.run(openDocument, { doc: DOC, make: true });
+      await logIn(page, { email: 'bo@example.test', orgId });
+      await openDocument(page, { doc: DOC, make: true });
 
       await ada.run(commentOnSentence, { sentence: SENTENCE, comment: thread.comment });
       await waitForText(page, SENTENCE);
@@ -113,8 +109,12 @@ describe('comments on a live organisation document', () => {
 
       await Promise.all([reloadPage(page), ada.run(reloadPage)]);
       await Promise.all([
-        logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: false }),
-        ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: false }),
+        logIn(page, { email: 'bo@example.test', orgId }).then(() =>
+          openDocument(page, { doc: DOC, make: false }),
+        ),
+        ada
+          .run(logIn, { email: 'ada@example.test', orgId })
+          .then(() => ada.run(openDocument, { doc: DOC, make: false })),
       ]);
       await waitForHighlight(page, SENTENCE);
       await openComments(page);

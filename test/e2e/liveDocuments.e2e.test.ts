@@ -6,44 +6,42 @@
 // An organisation spreadsheet opened from the hub the same way carries each one's cells to the other.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
-import { logInAndOpenDocument, reloadPage, waitForText } from '../harness/liveDocPages.ts';
+import { openDocument, waitForText } from '../harness/liveDocPages.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  closeWindow,
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  reloadPage,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 declare const window: {
   api: { documents: { create(draft: Record<string, unknown>): Promise<{ id: string }> } };
 };
 
-const PASSWORD = 'correct horse';
 const DOC = { id: 'doc-launch-notes', title: 'Launch notes', docType: 'doc' };
 const SHEET = { id: 'doc-launch-budget', title: 'Launch budget', docType: 'sheet' };
 
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let bo: TestCore;
 let ada: SecondCore;
 let orgId = '';
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  orgId = seeded.orgs.Acme!;
-  // Both cores read the address once, as they start.
-  process.env.TQ_SIGNAL_URL = org.address;
-  [bo, ada] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  orgId = members.seeded.orgs.Acme!;
+  ({ here: bo, there: ada } = members);
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await ada?.dispose();
-  await bo?.stop().catch(() => {});
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 /** Goes back from the open live document to the hub and opens the spreadsheet there. */
 async function openSheetFromHub(page: Page, { id, title }: { id: string; title: string }): Promise<void> {
@@ -88,10 +86,6 @@ async function waitForCaretOf(page: Page, name: string): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
-}
-
 describe('a live organisation document', () => {
   it(
     'carries each person’s typing and caret to the other, and keeps the text over reloads',
@@ -99,8 +93,10 @@ describe('a live organisation document', () => {
     async () => {
       const { page } = bo;
       // The document exists on both devices, as the organisation's document synced to each.
-      await ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: true });
-      await logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: true });
+      await ada.run(logIn, { email: 'ada@example.test', orgId });
+      await ada.run(openDocument, { doc: DOC, make: true });
+      await logIn(page, { email: 'bo@example.test', orgId });
+      await openDocument(page, { doc: DOC, make: true });
 
       await ada.run(typeAtEnd, 'Ada drafts the plan.');
       await waitForText(page, 'Ada drafts the plan.');
@@ -111,8 +107,12 @@ describe('a live organisation document', () => {
 
       await Promise.all([reloadPage(page), ada.run(reloadPage)]);
       await Promise.all([
-        logInAndOpenDocument(page, { email: 'bo@example.test', orgId, doc: DOC, make: false }),
-        ada.run(logInAndOpenDocument, { email: 'ada@example.test', orgId, doc: DOC, make: false }),
+        logIn(page, { email: 'bo@example.test', orgId }).then(() =>
+          openDocument(page, { doc: DOC, make: false }),
+        ),
+        ada
+          .run(logIn, { email: 'ada@example.test', orgId })
+          .then(() => ada.run(openDocument, { doc: DOC, make: false })),
       ]);
       await waitForText(page, 'Ada drafts the plan. Bo adds dates.');
       await ada.run(waitForText, 'Ada drafts the plan. Bo adds dates.');

@@ -6,9 +6,15 @@
 // after both reload the entries are still there.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  reloadPage,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 declare const window: {
   api: {
@@ -25,63 +31,31 @@ declare const window: {
       }): Promise<unknown>;
     };
   };
-  __tqOrg: { getState(): { setActive(id: string): Promise<void> } };
-  __tqAccount: { getState(): { bootStatus: string; account: unknown } };
 };
 declare const localStorage: { getItem(key: string): string | null };
 declare class TextEncoder {
   encode(text: string): Uint8Array;
 }
 
-const PASSWORD = 'correct horse';
-
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let ada: TestCore;
 let bo: SecondCore;
 let orgId = '';
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  orgId = seeded.orgs.Acme!;
-  process.env.TQ_SIGNAL_URL = org.address;
-  [ada, bo] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  orgId = members.seeded.orgs.Acme!;
+  ({ here: ada, there: bo } = members);
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  if (bo) {
-    void bo.run(closeWindow).catch(() => {});
-    await bo.exited;
-    await bo.dispose();
-  }
-  await ada?.stop().catch(() => {});
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
-
-/** Logs in through the sign-in dialog unless the session is kept, and works in the organisation. */
-async function logIn(page: Page, { email, orgId }: { email: string; orgId: string }): Promise<void> {
-  await page.waitForFunction(() => window.__tqAccount?.getState().bootStatus === 'ready', undefined, {
-    timeout: 30_000,
-  });
-  if (await page.evaluate(() => window.__tqAccount.getState().account === null)) {
-    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-    await dialog.waitFor({ timeout: 30_000 });
-    await dialog.getByRole('tab', { name: 'Log in' }).click();
-    await dialog.getByLabel('Email').fill(email);
-    await dialog.getByLabel('Password', { exact: true }).fill('correct horse');
-    await dialog.getByRole('button', { name: 'Log in' }).click();
-    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
-  await page.evaluate((id) => window.__tqOrg.getState().setActive(id), orgId);
-}
 
 /** Home's Quick actions → "Collaborate" → the folder's card: the live folder view. */
 async function openFromCollaborations(page: Page, title: string): Promise<void> {
@@ -127,14 +101,6 @@ async function openFileTwice(page: Page, name: string): Promise<{ copies: number
       downloads: Object.keys(kept).length,
     };
   }, name);
-}
-
-async function reloadPage(page: Page): Promise<void> {
-  await page.reload();
-}
-
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
 }
 
 describe('a live folder', () => {

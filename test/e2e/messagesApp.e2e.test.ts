@@ -9,9 +9,14 @@
 // reload of both windows the conversation, the reply and the pinned widget are there.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 interface Store<State> {
   getState(): State;
@@ -23,52 +28,25 @@ declare const window: {
   __tqMessages: Store<{ activeId: string | null }>;
 };
 
-const PASSWORD = 'correct horse';
 const DESK = { id: 'desk-launch-plan', title: 'Launch plan' };
 
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let ada: TestCore;
 let bo: SecondCore;
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  process.env.TQ_SIGNAL_URL = org.address;
-  [ada, bo] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  ({ here: ada, there: bo } = members);
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  // Closing the last window quits Bo's core, as a user's close does, before its folder goes.
-  if (bo) {
-    void bo.run(closeWindow).catch(() => {});
-    await bo.exited;
-  }
-  await bo?.dispose();
-  await ada?.stop().catch(() => {});
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
-
-async function logIn(page: Page, email: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill('correct horse');
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-}
-
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
-}
 
 /** Bo pins Ada to his home through the widget gallery; the tile starts the conversation and opens Flow. */
 async function boOpensFlowFromHome(page: Page): Promise<void> {
@@ -176,7 +154,10 @@ describe('the Messages app between two windows', () => {
     { timeout: 240_000 },
     async () => {
       const { page } = ada;
-      await Promise.all([logIn(page, 'ada@example.test'), bo.run(logIn, 'bo@example.test')]);
+      await Promise.all([
+        logIn(page, { email: 'ada@example.test' }),
+        bo.run(logIn, { email: 'bo@example.test' }),
+      ]);
       // Bo keeps Ada one click away on his home; that click starts their conversation and opens Flow.
       await bo.run(boOpensFlowFromHome);
 

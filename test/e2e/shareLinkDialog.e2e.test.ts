@@ -4,15 +4,9 @@
 // and stopped, and the snapshot link still listed after a reload; then the Rooms and Desks pages'
 // openers. Sharing with a person between two windows is shareWithPerson.e2e.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
-import {
-  seedOrgServer,
-  signInPage,
-  startTestOrgServer,
-  type OrgServerProcess,
-} from '../harness/orgServer.ts';
-import { waitForDesk } from '../harness/deskPages.ts';
+import { describe, expect, it } from 'vitest';
+import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
+import { shareFromDeskMenu, waitForDesk } from '../harness/deskPages.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -25,27 +19,13 @@ declare const window: {
 };
 declare const navigator: { clipboard: { readText(): Promise<string> } };
 
-let org: OrgServerProcess;
-let ada: SeededAccount;
-let bo: SeededAccount;
-
-beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
-    accounts: [
-      { id: 'acct-a', handle: 'ada' },
-      { id: 'acct-b', handle: 'bo' },
-    ],
-  });
-  ada = seeded.accounts.ada!;
-  bo = seeded.accounts.bo!;
-  process.env.TQ_SIGNAL_URL = org.address;
+const server = useSeededOrgServer({
+  accounts: [
+    { id: 'acct-a', handle: 'ada' },
+    { id: 'acct-b', handle: 'bo' },
+  ],
 });
 const harness = mainPageTestCore();
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await org?.dispose();
-});
 
 /** A room with the desk "Launch plan" in it, opened, with one note on it. */
 async function openDeskInRoom(page: Page): Promise<string> {
@@ -74,21 +54,6 @@ async function openDeskInRoom(page: Page): Promise<string> {
   return deskId;
 }
 
-/** The desk menu's "Share…", answered by the Share dialog of the desk. */
-async function shareFromDeskMenu(page: Page) {
-  await page
-    .locator('#tq-header-trail')
-    .getByRole('button', { name: /Launch plan/ })
-    .click();
-  await page
-    .getByRole('menu', { name: 'Desk context' })
-    .getByRole('menuitem', { name: /Share…/ })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Share this task' });
-  await dialog.getByText('Who can open this desk?').waitFor();
-  return dialog;
-}
-
 const radio = (scope: ReturnType<Page['getByRole']>, label: string) =>
   scope.getByRole('radio', { name: new RegExp(`^${label}`) });
 
@@ -101,9 +66,9 @@ describe('the Share dialog of a desk', () => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: new URL(page.url()).origin,
       });
-      await signInPage(page, org, ada);
+      await server.signIn(page, 'ada');
       await openDeskInRoom(page);
-      const dialog = await shareFromDeskMenu(page);
+      const dialog = await shareFromDeskMenu(page, 'Launch plan');
       await radio(dialog, 'Anyone with the link').check();
       await radio(dialog, 'A snapshot they can read').check();
       await dialog.getByRole('button', { name: 'Create a snapshot they can read' }).click();
@@ -121,7 +86,7 @@ describe('the Share dialog of a desk', () => {
       await dialog.getByRole('button', { name: '7 days' }).click();
       await dialog.getByRole('button', { name: 'Create a desk they can use' }).click();
       await field.waitFor();
-      expect(await field.inputValue()).toMatch(new RegExp(`^${org.address}/view/s/`));
+      expect(await field.inputValue()).toMatch(new RegExp(`^${server.org.address}/view/s/`));
       const usable = links.getByTestId('usable-link');
       await usable.getByText('Usable desk · 6d 23h left · 0 opens').waitFor();
       await usable.getByRole('button', { name: 'Update link' }).click();
@@ -135,7 +100,7 @@ describe('the Share dialog of a desk', () => {
 
       // Bo pastes the snapshot link under "Shared" and adds the desk to the workspace.
       await page.keyboard.press('Escape');
-      await signInPage(page, org, bo);
+      await server.signIn(page, 'bo');
       await page
         .getByTestId('desk-sidebar')
         .getByRole('button', { name: /^Shared( \d+)?$/ })
@@ -160,11 +125,11 @@ describe('the Share dialog of a desk', () => {
 
   it('publishes a live view and keeps its snapshot link across a reload', { timeout: 120_000 }, async () => {
     const { page } = harness;
-    await signInPage(page, org, ada);
+    await server.signIn(page, 'ada');
     // The core keeps its own session for publishing, as a sign-in stores it.
-    await page.evaluate((token) => window.api.account.saveSession({ token }), ada.token);
+    await page.evaluate((token) => window.api.account.saveSession({ token }), server.account('ada').token);
     await openDeskInRoom(page);
-    let dialog = await shareFromDeskMenu(page);
+    let dialog = await shareFromDeskMenu(page, 'Launch plan');
     await radio(dialog, 'Anyone with the link').check();
     await radio(dialog, 'A live view they can watch').check();
     const live = dialog.getByTestId('live-web-view');
@@ -187,13 +152,13 @@ describe('the Share dialog of a desk', () => {
 
     await page.reload();
     await page.waitForFunction(() => '__tqNodes' in globalThis);
-    await signInPage(page, org, ada);
+    await server.signIn(page, 'ada');
     await page.evaluate(() => window.__tqNodes.getState().refresh());
     await page
       .locator('#tq-header-trail')
       .getByRole('button', { name: /Launch plan/ })
       .waitFor();
-    dialog = await shareFromDeskMenu(page);
+    dialog = await shareFromDeskMenu(page, 'Launch plan');
     await radio(dialog, 'Anyone with the link').check();
     await dialog
       .getByRole('region', { name: 'Links to this desk' })

@@ -2,12 +2,16 @@
 // organisation server: Ada (this process) and Bo (a second core in a process of its own), each
 // logged in through the sign-in dialog. Ada's "Specific people" → Bo's address → "Share with 1
 // person" says "Shared with 1 person.", and Bo's window gets the desk after a sync pass.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { waitForDesk } from '../harness/deskPages.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import { shareFromDeskMenu, waitForDesk } from '../harness/deskPages.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 declare const window: {
   api: { nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
@@ -15,53 +19,25 @@ declare const window: {
   __tqView: { getState(): { goTask(id: string): void } };
 };
 
-const PASSWORD = 'correct horse';
-
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let ada: TestCore;
 let bo: SecondCore;
 let boEmail = '';
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', password: PASSWORD },
     ],
   });
+  const { seeded } = members;
   boEmail = seeded.accounts.bo!.email;
-  process.env.TQ_SIGNAL_URL = org.address;
-  [ada, bo] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  ({ here: ada, there: bo } = members);
   await bo.run(logIn, { email: boEmail, password: PASSWORD });
   await logIn(ada.page, { email: seeded.accounts.ada!.email, password: PASSWORD });
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  // Closing the last window quits Bo's core and its browser, so nothing writes into the folder removed next.
-  if (bo) {
-    void bo.run(closeWindow).catch(() => {});
-    await bo.exited;
-  }
-  await bo?.dispose();
-  await ada?.stop().catch(() => {});
-  await org?.dispose();
-});
-
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
-}
-
-/** Logs in through the sign-in dialog the first launch shows. Sent whole to the window it runs in. */
-async function logIn(page: Page, { email, password }: { email: string; password: string }): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill(password);
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-}
+afterAll(() => members?.dispose());
 
 describe('a desk shared with a person', () => {
   it('reaches the other account’s window after a sync pass', { timeout: 150_000 }, async () => {
@@ -73,15 +49,7 @@ describe('a desk shared with a person', () => {
       return desk.id;
     });
     await waitForDesk(page, deskId);
-    await page
-      .locator('#tq-header-trail')
-      .getByRole('button', { name: /Offsite plan/ })
-      .click();
-    await page
-      .getByRole('menu', { name: 'Desk context' })
-      .getByRole('menuitem', { name: /Share…/ })
-      .click();
-    const dialog = page.getByRole('dialog', { name: 'Share this task' });
+    const dialog = await shareFromDeskMenu(page, 'Offsite plan');
     await dialog.getByRole('radio', { name: /^Specific people/ }).check();
     await dialog.getByRole('textbox', { name: 'Add people' }).fill(boEmail);
     await dialog.getByRole('button', { name: `Invite ${boEmail}` }).click();

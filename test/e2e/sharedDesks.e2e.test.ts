@@ -3,14 +3,8 @@
 // to the workspace and finds it there after a reload; a desk Ada invites Bo's address to shows in
 // Bo's inbox view, and opening it opens the imported desk.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SeededAccount } from '../../server/store/seedOrgStore.ts';
-import {
-  seedOrgServer,
-  signInPage,
-  startTestOrgServer,
-  type OrgServerProcess,
-} from '../harness/orgServer.ts';
+import { describe, expect, it } from 'vitest';
+import { useSeededOrgServer } from '../harness/seededOrgServer.ts';
 import { mainPageTestCore } from '../harness/testCore.ts';
 
 type Call = (...args: unknown[]) => Promise<unknown>;
@@ -32,31 +26,17 @@ declare const window: {
   __tqView: { getState(): { view: { kind: string; taskId?: string } } };
 };
 
-let org: OrgServerProcess;
-let ada: SeededAccount;
-let bo: SeededAccount;
-
-beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
-    accounts: [
-      { id: 'acct-a', handle: 'ada' },
-      { id: 'acct-b', handle: 'bo' },
-    ],
-  });
-  ada = seeded.accounts.ada!;
-  bo = seeded.accounts.bo!;
-  process.env.TQ_SIGNAL_URL = org.address;
+const server = useSeededOrgServer({
+  accounts: [
+    { id: 'acct-a', handle: 'ada' },
+    { id: 'acct-b', handle: 'bo' },
+  ],
 });
 const harness = mainPageTestCore();
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await org?.dispose();
-});
 
 /** Ada's desk with one note, minted as a link through the store; the token, and Bo's invite when asked. */
 async function adaSharesDesk(page: Page, title: string, note: string, inviteEmail?: string): Promise<string> {
-  await signInPage(page, org, ada);
+  await server.signIn(page, 'ada');
   return page.evaluate(
     async ({ title, note, inviteEmail }) => {
       const desk = (await window.api.nodes.create({ kind: 'task', title })) as { id: string };
@@ -103,7 +83,7 @@ describe('shared desks between two accounts', () => {
   it('are pasted, added to the workspace, and stay there after a reload', async () => {
     const { page } = harness;
     const token = await adaSharesDesk(page, 'Launch plan', 'Call the printer');
-    await signInPage(page, org, bo);
+    await server.signIn(page, 'bo');
 
     await sidebarShared(page).click();
     await sharedView(page).getByText('Nothing shared with you yet.', { exact: false }).waitFor();
@@ -117,7 +97,7 @@ describe('shared desks between two accounts', () => {
       .waitFor();
 
     await sharedView(page).getByRole('button', { name: 'Paste a share link' }).click();
-    await dialog.getByRole('textbox').fill(`${org.address}/view/share/${token}/`);
+    await dialog.getByRole('textbox').fill(`${server.org.address}/view/share/${token}/`);
     await dialog.getByRole('button', { name: 'Add share' }).click();
     const card = sharedView(page).getByTestId('shared-card');
     await card.getByText('Shared desk · from calm-otter · can copy').waitFor();
@@ -145,8 +125,8 @@ describe('shared desks between two accounts', () => {
 
   it('invited to an address, shows in that account’s inbox and opens as its own desk', async () => {
     const { page } = harness;
-    await adaSharesDesk(page, 'Offsite agenda', 'Book the room', bo.email);
-    await signInPage(page, org, bo);
+    await adaSharesDesk(page, 'Offsite agenda', 'Book the room', server.account('bo').email);
+    await server.signIn(page, 'bo');
 
     await page.locator('body').click({ position: { x: 5, y: 400 } });
     await page.keyboard.press('Control+k');

@@ -8,10 +8,17 @@
 // server too, and it stays away after a reload and a pass.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startOrgProxy, type OrgProxy } from '../harness/orgProxy.ts';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import type { OrgProxy } from '../harness/orgProxy.ts';
+import type { OrgServerProcess } from '../harness/orgServer.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  logIn as logInAs,
+  MEMBER_PASSWORD as PASSWORD,
+  runStep,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 interface NodeLike {
   id: string;
@@ -29,7 +36,7 @@ declare const window: {
     };
   };
   __tqOrg: { getState(): { orgs: { id: string }[]; setActive(id: string): Promise<void> } };
-  __tqAccount: { getState(): { bootStatus: string; account: unknown; sessionToken: string | null } };
+  __tqAccount: { getState(): { sessionToken: string | null } };
   __tqNodes: {
     getState(): {
       nodes: NodeLike[];
@@ -41,8 +48,7 @@ declare const window: {
   __tqView: { getState(): { goRooms(): void; goDesks(): void; goFiles(): void } };
 };
 
-const PASSWORD = 'correct horse';
-
+let members: TwoMembers | undefined;
 let org: OrgServerProcess;
 let proxy: OrgProxy;
 let bo: TestCore;
@@ -51,60 +57,37 @@ let acmeId = '';
 let adaToken = '';
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
-    accounts: [
-      { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
-      { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
-    ],
-    orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
-    teams: [{ org: 'Acme', name: 'Crew', members: ['ada', 'bo'] }],
-  });
-  acmeId = seeded.orgs.Acme!;
-  adaToken = seeded.accounts.ada!.token;
-  proxy = await startOrgProxy(org.address);
-  // Both cores read the address once, as they start.
-  process.env.TQ_SIGNAL_URL = proxy.address;
-  [bo, ada] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  members = await startTwoMembers(
+    {
+      accounts: [
+        { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
+        { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
+      ],
+      orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
+      teams: [{ org: 'Acme', name: 'Crew', members: ['ada', 'bo'] }],
+    },
+    { throughProxy: true },
+  );
+  acmeId = members.seeded.orgs.Acme!;
+  adaToken = members.seeded.accounts.ada!.token;
+  ({ org, here: bo, there: ada } = members);
+  proxy = members.proxy!;
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  if (ada) {
-    // Closing the window ends that core, and its browser with it, before its folder goes.
-    void ada.run(closeWindow).catch(() => {});
-    await ada.exited;
-    await ada.dispose();
-  }
-  await bo?.stop().catch(() => {});
-  await proxy?.close();
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
 
-/** Logs in through the sign-in dialog unless a saved session did, and waits for the organisations. */
-async function logIn(page: Page, email: string): Promise<void> {
-  await page.waitForFunction(() => window.__tqAccount?.getState().bootStatus === 'ready', undefined, {
-    timeout: 30_000,
-  });
-  if (await page.evaluate(() => window.__tqAccount.getState().account === null)) {
-    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-    await dialog.waitFor({ timeout: 30_000 });
-    await dialog.getByRole('tab', { name: 'Log in' }).click();
-    await dialog.getByLabel('Email').fill(email);
-    await dialog.getByLabel('Password', { exact: true }).fill('correct horse');
-    await dialog.getByRole('button', { name: 'Log in' }).click();
-    await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
-  }
+/** Waits until the organisations have loaded, once signed in. */
+async function waitForOrgs(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tqOrg.getState().orgs.length > 1, undefined, { timeout: 20_000 });
 }
 
+/** Logs in (unless a saved session did) and waits for the organisations. */
+const logIn = (member: TestCore | SecondCore, email: string): Promise<void> =>
+  runStep(member, logInAs, { email }).then(() => runStep(member, waitForOrgs));
+
 async function workIn(page: Page, orgId: string): Promise<void> {
   await page.evaluate((id) => window.__tqOrg.getState().setActive(id), orgId);
-}
-
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
 }
 
 /** Opens the Rooms page and waits until the room's card shows. */
@@ -177,7 +160,7 @@ describe('sharing with the team and with people', () => {
     { timeout: 240_000 },
     async () => {
       const { page } = bo;
-      await Promise.all([logIn(page, 'bo@example.test'), ada.run(logIn, 'ada@example.test')]);
+      await Promise.all([logIn(bo, 'bo@example.test'), logIn(ada, 'ada@example.test')]);
       await ada.run(workIn, acmeId);
 
       const room = await page.evaluate(async () => {
@@ -275,7 +258,7 @@ describe('sharing with the team and with people', () => {
 
       const passesBefore = proxy.requests.filter((entry) => entry.path === '/workspace/shared/sync').length;
       await page.reload();
-      await logIn(page, 'bo@example.test');
+      await logIn(bo, 'bo@example.test');
       // A whole pass after the reload has asked for the shared desks, and did not bring it back.
       await page.locator('[data-testid="sync-indicator"][data-state="ok"]').waitFor({ timeout: 30_000 });
       await expect

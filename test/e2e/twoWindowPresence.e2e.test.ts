@@ -8,9 +8,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDb } from '../../main/storage/db/database.ts';
-import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
-import { startSecondCore, type SecondCore } from '../harness/secondCore.ts';
-import { startTestCore, type TestCore } from '../harness/testCore.ts';
+import type { SecondCore } from '../harness/secondCore.ts';
+import type { TestCore } from '../harness/testCore.ts';
+import {
+  closeWindow,
+  logIn,
+  MEMBER_PASSWORD as PASSWORD,
+  startTwoMembers,
+  type TwoMembers,
+} from '../harness/twoMembers.ts';
 
 // The page's system notices, as far as these walks look at them.
 interface NoticeOptions {
@@ -36,51 +42,32 @@ declare const window: {
   }>;
 };
 
-const PASSWORD = 'correct horse';
 // The desk both have: one shared with the team stands in as the same desk on each device.
 const DESK = { id: 'desk-launch-plan', title: 'Launch plan' };
 
-let org: OrgServerProcess;
+let members: TwoMembers | undefined;
 let bo: TestCore;
 let ada: SecondCore;
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  org = await startTestOrgServer();
-  const seeded = await seedOrgServer(org, {
+  members = await startTwoMembers({
     accounts: [
       { handle: 'ada', firstName: 'Ada', lastName: 'Lovelace', password: PASSWORD },
       { handle: 'bo', firstName: 'Bo', lastName: 'Chen', password: PASSWORD },
     ],
     orgs: [{ name: 'Acme', members: { ada: 'owner', bo: 'member' } }],
   });
-  ids.ada = seeded.accounts.ada!.id;
-  ids.bo = seeded.accounts.bo!.id;
-  // Both cores read the address once, as they start.
-  process.env.TQ_SIGNAL_URL = org.address;
-  [bo, ada] = await Promise.all([startTestCore({ keepSignInDialog: true }), startSecondCore()]);
+  ids.ada = members.seeded.accounts.ada!.id;
+  ids.bo = members.seeded.accounts.bo!.id;
+  ({ here: bo, there: ada } = members);
 }, 180_000);
-afterAll(async () => {
-  delete process.env.TQ_SIGNAL_URL;
-  await ada?.dispose();
-  await bo?.stop().catch(() => {});
-  await org?.dispose();
-});
+afterAll(() => members?.dispose());
 
 // Each step below is sent whole to the window it runs in: it may use only its page and argument.
 
-/** Logs in through the sign-in dialog the first launch shows, then opens the shared desk from "All desks". */
-async function logInAndOpenDesk(
-  page: Page,
-  { email, password, desk }: { email: string; password: string; desk: { id: string; title: string } },
-): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-  await dialog.waitFor({ timeout: 30_000 });
-  await dialog.getByRole('tab', { name: 'Log in' }).click();
-  await dialog.getByLabel('Email').fill(email);
-  await dialog.getByLabel('Password', { exact: true }).fill(password);
-  await dialog.getByRole('button', { name: 'Log in' }).click();
-  await dialog.waitFor({ state: 'hidden', timeout: 30_000 });
+/** Makes the shared desk on this device and opens it from "All desks". */
+async function openDesk(page: Page, desk: { id: string; title: string }): Promise<void> {
   await page.evaluate(async (fields) => {
     await window.api.nodes.create({ kind: 'task', parentId: null, ...fields });
     await window.__tqNodes.getState().refresh();
@@ -109,10 +96,6 @@ async function seesSomeoneOnDesk(page: Page, someone: boolean): Promise<void> {
     .waitFor({ state: someone ? 'visible' : 'detached', timeout: 20_000 });
 }
 
-async function closeWindow(page: Page): Promise<void> {
-  await page.close({ runBeforeUnload: true });
-}
-
 /** Records the system notices the page raises, over the browser's own. */
 function recordSystemNotices(): void {
   const System = window.Notification;
@@ -138,8 +121,8 @@ describe('presence and messaging between two app windows', () => {
     async () => {
       const { page } = bo;
       await Promise.all([
-        logInAndOpenDesk(page, { email: 'bo@example.test', password: PASSWORD, desk: DESK }),
-        ada.run(logInAndOpenDesk, { email: 'ada@example.test', password: PASSWORD, desk: DESK }),
+        logIn(page, { email: 'bo@example.test', password: PASSWORD }).then(() => openDesk(page, DESK)),
+        ada.run(logIn, { email: 'ada@example.test', password: PASSWORD }).then(() => ada.run(openDesk, DESK)),
       ]);
       expect(await page.evaluate(() => window.__tqAccount.getState().account?.id)).toBe(ids.bo);
 

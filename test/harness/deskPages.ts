@@ -87,3 +87,18 @@ export async function openDeskToolbar(page: Page): Promise<ReturnType<Page['getB
   await toolbar.locator('[data-toolbar-expanded]').waitFor({ timeout: 10_000 });
   return toolbar;
 }
+
+/** The open desk's header menu → "Share…", answered by the desk's Share dialog. */
+export async function shareFromDeskMenu(page: Page, deskTitle: string) {
+  await page
+    .locator('#tq-header-trail')
+    .getByRole('button', { name: new RegExp(deskTitle) })
+    .click();
+  await page
+    .getByRole('menu', { name: 'Desk context' })
+    .getByRole('menuitem', { name: /Share…/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Share this task' });
+  await dialog.getByText('Who can open this desk?').waitFor();
+  return dialog;
+}
