@@ -104,6 +104,7 @@ describe('a new user writes a page and makes it living', () => {
       await widget.getByText('words').dblclick();
       await widget.getByText('words').click({ button: 'right' });
       // The widget menu, with AI Assist for the selected words.
+      await page.getByRole('menuitem', { name: 'Share', exact: true }).hover({ timeout: 5_000 });
       await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
       expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
       await page.keyboard.press('Escape');
@@ -157,6 +158,7 @@ describe('AI on a sticky and a note', () => {
     const note = (await widgetOf(page, deskId, 'note'))!;
     await page.mouse.click(surface.x + 900, surface.y + 560);
     await page.locator(`[data-widget-id="${note.id}"] .tq-frame-header`).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Share', exact: true }).hover({ timeout: 5_000 });
     await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
     expect(await page.getByRole('menuitem', { name: 'AI Assist' }).count()).toBe(1);
     await page.keyboard.press('Escape');

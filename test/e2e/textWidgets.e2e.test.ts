@@ -159,6 +159,7 @@ describe('a new user writes a sticky and a markdown note', () => {
       const line = editor.getByText('Call the bank');
       await line.dblclick({ timeout: 5_000 });
       await line.click({ button: 'right', timeout: 5_000 });
+      await page.getByRole('menuitem', { name: 'Share', exact: true }).hover({ timeout: 5_000 });
       await expect.poll(() => page.getByRole('menuitem', { name: 'Copy text' }).count()).toBe(1);
       await page.getByRole('menuitem', { name: 'Advanced' }).hover({ timeout: 5_000 });
       await page.getByRole('menuitem', { name: 'Duplicate (independent copy)' }).click({ timeout: 5_000 });
