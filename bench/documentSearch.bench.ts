@@ -1,6 +1,6 @@
 // The workspace search without an embedding model, over 115,000 document chunks: `search:query`
 // against the bare FTS5 match of the same question in the same run, interleaved query by query
-// (targets: p50 at most 2x the bare match, p95 at most 25 ms).
+// (targets: p50 at most 2x the bare match, p95 at most 25 ms), once every question was asked once.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,6 +77,17 @@ export async function run(): Promise<void> {
     const started = process.hrtime.bigint();
     await searchAll(QUESTIONS[0]!);
     const firstMs = sinceMs(started);
+    // The first search of a frequent word ranks by FTS5 and has its ranked list built after it
+    // answered, once for the life of the file: one untimed round asks each question once, and its
+    // slowest search (a list being built meanwhile) is printed beside the figures.
+    const firstRound: number[] = [];
+    for (const question of QUESTIONS) {
+      const at = process.hrtime.bigint();
+      await searchAll(question);
+      firstRound.push(sinceMs(at));
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    const listed = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n;
     const search: number[] = [];
     const raw: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -95,7 +106,8 @@ export async function run(): Promise<void> {
     const [p50, p95] = [percentile(search, 0.5), percentile(search, 0.95)];
     const [rawP50, rawP95] = [percentile(raw, 0.5), percentile(raw, 0.95)];
     console.log(
-      `search:query, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms; ` +
+      `search:query, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
+        `slowest of the first round ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
         `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
         `(load ${loadavg()
           .map((value) => value.toFixed(1))

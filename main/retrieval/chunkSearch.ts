@@ -5,7 +5,10 @@ import { STOPWORDS, queryTerms, termMatches, termVariants } from '../../common/r
 import { selectPassages } from '../../common/retrieval/passages.ts';
 import type { ChunkHit, ChunkSourceType, RetrievedSource } from '../../common/retrieval/retrievedSource.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
+import { messageOf } from '../../common/coerce.ts';
 import { chunkDb, statement } from './chunkStore.ts';
+import { buildRankedTerm } from './rankLists.ts';
+import { walkRankedRows } from './rankWalk.ts';
 import { READ_LANES, readRows, readWorkersAvailable } from './readWorker.ts';
 
 /** Terms read from a query. */
@@ -30,6 +33,12 @@ const SNIPPET_CHARS = 200;
  * is left out too: it finds nothing more, and each token costs the ranking a pass over its rows.
  */
 export function ftsQuery(query: string): string | null {
+  const tokens = ftsTerms(query);
+  return tokens.length > 0 ? tokens.join(' OR ') : null;
+}
+
+/** The quoted tokens `ftsQuery` joins, in its order. */
+export function ftsTerms(query: string): string[] {
   const terms = (
     String(query)
       .toLowerCase()
@@ -43,10 +52,9 @@ export function ftsQuery(query: string): string | null {
     for (const variant of termVariants(term)) variants.add(variant);
   }
   const prefixes = [...variants].filter(isPrefixToken);
-  const tokens = [...variants]
+  return [...variants]
     .filter((variant) => !prefixes.some((prefix) => prefix !== variant && variant.startsWith(prefix)))
     .map((variant) => (isPrefixToken(variant) ? `"${variant}"*` : `"${variant}"`));
-  return tokens.length > 0 ? tokens.join(' OR ') : null;
 }
 
 // Four characters or more match as a prefix ("budget" finds "budgets"); shorter ones as words.
@@ -167,8 +175,66 @@ function mergePartRows(parts: readonly (readonly HitRow[])[]): HitRow[] {
     .slice(0, SEARCH_ROW_CAP);
 }
 
+// The chunk rows of walked full-text rows (by the index's stored columns: c0 is the chunk id).
+const WALKED_ROWS_SQL = `
+  SELECT f.id AS rowid, c.source_id, c.title, c.text, c.source_kind, c.room_id
+  FROM tq_chunks_fts_content f JOIN tq_chunks c ON c.id = f.c0
+  WHERE f.id IN (SELECT value FROM json_each(@rowids))`;
+
+// The best rows read from the frequent terms' ranked lists, or null when FTS5 is to rank them:
+// only rare terms (it is fast then), or a frequent term whose list is still to be built.
+function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | null {
+  const db = chunkDb();
+  const walked = walkRankedRows(
+    db,
+    ftsTerms(query),
+    { orgId: options.orgId, sourceType: options.sourceType },
+    SEARCH_ROW_CAP,
+    requestRankedList,
+  );
+  if (walked === null) return null;
+  const rows = statement(db, WALKED_ROWS_SQL).all({
+    rowids: JSON.stringify(walked.map((row) => row.rowid)),
+  }) as (Omit<HitRow, 'rank'> & { rowid: number })[];
+  const byRowid = new Map(rows.map(({ rowid, ...row }) => [rowid, row]));
+  return walked.flatMap((row) => {
+    const found = byRowid.get(row.rowid);
+    return found ? [{ ...found, rank: row.rank }] : [];
+  });
+}
+
+const requested = new Set<string>();
+
+/** How long after the search that found a frequent term without a list its list is built. */
+export const RANKED_LIST_DELAY_MS = 1_000;
+
+// A frequent term's list is built once for the life of the file, a moment after the search that
+// found it answered: building reads every row of the term (half a second or so at 100,000 chunks),
+// which neither that search nor the other categories of it should wait for.
+function requestRankedList(phrase: string): void {
+  if (requested.has(phrase)) return;
+  requested.add(phrase);
+  const timer = setTimeout(() => {
+    try {
+      buildRankedTerm(chunkDb(), phrase);
+    } catch (error) {
+      console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
+    } finally {
+      requested.delete(phrase);
+    }
+  }, RANKED_LIST_DELAY_MS);
+  timer.unref();
+}
+
 /** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */
 export function searchChunkRows(query: string, options: SearchChunksOptions): HitRow[] {
+  const search = searchStatement(query, options);
+  if (search === null) return [];
+  return walkedRows(query, options) ?? (statement(chunkDb(), search.sql).all(search.params) as HitRow[]);
+}
+
+/** `searchChunkRows` ranked by FTS5 alone, whatever lists there are: the walk's yardstick. */
+export function searchChunkRowsByFts(query: string, options: SearchChunksOptions): HitRow[] {
   const search = searchStatement(query, options);
   if (search === null) return [];
   return statement(chunkDb(), search.sql).all(search.params) as HitRow[];
@@ -190,6 +256,9 @@ export async function searchChunkRowsOffThread(
 ): Promise<HitRow[]> {
   const search = searchStatement(query, options);
   if (search === null) return [];
+  // A walk reads a few hundred rows on this thread; only a ranking by FTS5 goes to the workers.
+  const walked = walkedRows(query, options);
+  if (walked !== null) return walked;
   const parts = await Promise.all(
     searchParts(search, sizing).map(
       (part, lane) => readRows(part.sql, part.params, lane) as Promise<unknown> as Promise<HitRow[]>,

@@ -2,34 +2,19 @@
 // triggers. The ledger remembers which version of a file was looked at, including files that gave
 // no chunks, so an unreadable file is not tried again until it changes.
 import type { ChunkSourceInput, ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
-import type Database from 'better-sqlite3';
 import { getDb, type Db } from '../storage/db/database.ts';
 import { ensureChunkTables } from './chunkTables.ts';
 import { chunkText, contentHash } from './chunking.ts';
+import { statement } from './preparedStatements.ts';
+import { addRankedRows, lastFtsRowid } from './rankLists.ts';
 
-type Statement = Database.Statement<unknown[]>;
-const cache = new WeakMap<Db, Map<string, Statement>>();
+export { statement };
 
 /** The chunk tables' connection, with the tables made sure of. */
 export function chunkDb(): Db {
   const db = getDb();
   ensureChunkTables(db);
   return db;
-}
-
-/** A prepared statement kept per connection, so a hot path prepares nothing. */
-export function statement(db: Db, sql: string): Statement {
-  let byText = cache.get(db);
-  if (!byText) {
-    byText = new Map();
-    cache.set(db, byText);
-  }
-  let prepared = byText.get(sql);
-  if (!prepared) {
-    prepared = db.prepare<unknown[]>(sql);
-    byText.set(sql, prepared);
-  }
-  return prepared;
 }
 
 interface StoredState {
@@ -65,6 +50,7 @@ export function reindexSourceChunks(input: ChunkSourceInput): number {
   );
   db.transaction(() => {
     deleteChunks(db, input.sourceType, input.sourceId);
+    const before = lastFtsRowid(db);
     chunks.forEach((text, index) =>
       insert.run(
         `${input.sourceType}:${input.sourceId}:${index}`,
@@ -82,6 +68,7 @@ export function reindexSourceChunks(input: ChunkSourceInput): number {
         now,
       ),
     );
+    addRankedRows(db, before);
   })();
   return chunks.length;
 }

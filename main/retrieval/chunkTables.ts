@@ -49,6 +49,40 @@ CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_au AFTER UPDATE ON tq_chunks BEGIN
   DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
   INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
 END;
+
+-- Ranked lists of frequent search terms (see rankLists.ts): per term, each matching full-text row
+-- with its weighted count of the term and its length, ordered so a search reads the best first.
+-- The writes that add rows count them in hits; a deleted row takes itself off.
+CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_instances USING fts5vocab(tq_chunks_fts, instance);
+CREATE TABLE IF NOT EXISTS tq_chunk_rank_terms (
+  id INTEGER PRIMARY KEY,
+  phrase TEXT NOT NULL UNIQUE,
+  hits INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS tq_chunk_rank_rows (
+  term_id INTEGER NOT NULL,
+  weight INTEGER NOT NULL,
+  length INTEGER NOT NULL,
+  fts_rowid INTEGER NOT NULL,
+  chunk_id TEXT NOT NULL,
+  PRIMARY KEY (term_id, weight, length, fts_rowid)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_tq_chunk_rank_rows_row ON tq_chunk_rank_rows(term_id, fts_rowid);
+CREATE INDEX IF NOT EXISTS idx_tq_chunk_rank_rows_chunk ON tq_chunk_rank_rows(chunk_id);
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_rows_ad AFTER DELETE ON tq_chunk_rank_rows BEGIN
+  UPDATE tq_chunk_rank_terms SET hits = hits - 1 WHERE id = old.term_id;
+END;
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_terms_ad AFTER DELETE ON tq_chunk_rank_terms BEGIN
+  DELETE FROM tq_chunk_rank_rows WHERE term_id = old.id;
+END;
+-- A deleted chunk leaves every list, whichever code deleted it. An updated one gets a new
+-- full-text row the lists do not know, so they all go and are built again when searched.
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_chunks_ad AFTER DELETE ON tq_chunks BEGIN
+  DELETE FROM tq_chunk_rank_rows WHERE chunk_id = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_chunks_au AFTER UPDATE ON tq_chunks BEGIN
+  DELETE FROM tq_chunk_rank_terms;
+END;
 `;
 
 // One check per connection: the statements run once, not before every operation.

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
+import { seededRandom } from '../../common/testing/seededRandom.ts';
+import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
+import { chunkDb, reindexSourceChunks, removeSourceChunks } from './chunkStore.ts';
+import {
+  ftsTerms,
+  searchChunkRows,
+  searchChunkRowsByFts,
+  searchChunkRowsOffThread,
+  type HitRow,
+  type SearchChunksOptions,
+} from './chunkSearch.ts';
+import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
+import { stopReadWorker } from './readWorker.ts';
+
+let folder: string;
+beforeEach(() => {
+  folder = useFreshUserData();
+});
+afterEach(async () => {
+  await stopReadWorker();
+  discardUserData(folder);
+});
+
+const SEED = 98;
+// Topic words repeat across chunks (their lists are built); fillers are rare. "Café" and
+// "budgetär" check that the lists count tokens as the index's tokenizer does.
+const TOPICS = ['budget', 'budgets', 'budgetär', 'roadmap', 'review', 'café', 'plan', 'planning'];
+
+function words(random: () => number, count: number): string {
+  return Array.from({ length: count }, () =>
+    random() < 0.04 ? TOPICS[Math.floor(random() * TOPICS.length)]! : `w${Math.floor(random() * 2000)}`,
+  ).join(' ');
+}
+
+const ORGS = ['personal', 'org-b'];
+const TYPES: ChunkSourceType[] = ['document', 'chat'];
+
+// Sources of varied length, titles sometimes holding a topic word, over two organisations and two types.
+function seedCorpus(random: () => number, sources: number, from = 0): void {
+  for (let index = from; index < from + sources; index++) {
+    const paragraphs = 1 + Math.floor(random() * 4);
+    reindexSourceChunks({
+      sourceType: TYPES[index % 2]!,
+      sourceId: `s${index}`,
+      title: random() < 0.3 ? `Note ${words(random, 2)}` : `Note ${index}`,
+      text: Array.from({ length: paragraphs }, () => words(random, 5 + Math.floor(random() * 60))).join(
+        '\n\n',
+      ),
+      orgId: ORGS[Math.floor(index / 2) % 2]!,
+    });
+  }
+}
+
+const QUERIES = [
+  'budget',
+  'budget roadmap',
+  'planning review w7',
+  'cafe plan',
+  'w12 w13',
+  'roadmap budgeting',
+];
+const OPTIONS: SearchChunksOptions[] = [
+  { orgId: 'personal' },
+  { orgId: 'personal', sourceType: 'document' },
+  { orgId: 'org-b', sourceType: 'chat' },
+];
+
+function listTopics(): void {
+  for (const query of QUERIES)
+    for (const phrase of ftsTerms(query))
+      if (termHits(chunkDb(), phrase) > 30) buildRankedTerm(chunkDb(), phrase);
+}
+
+// Ranks to 12 digits: the logarithm in a term's weight may round apart in its last bit.
+const rounded = (rows: readonly HitRow[]) =>
+  rows.map((row) => ({ ...row, rank: Number(row.rank.toPrecision(12)) }));
+
+// Every query and filter ranks the same rows in the same order, with the same ranks, as FTS5.
+function expectSameAsFts(): void {
+  for (const query of QUERIES)
+    for (const options of OPTIONS)
+      expect(
+        rounded(searchChunkRows(query, options)),
+        `${query} ${JSON.stringify(options)}, seed ${SEED}`,
+      ).toEqual(rounded(searchChunkRowsByFts(query, options)));
+}
+
+describe('search through ranked lists', () => {
+  it('ranks as FTS5 does, off the thread too, and reads the lists only for listed terms', async () => {
+    seedCorpus(seededRandom(SEED), 400);
+    listTopics();
+    expect(rankedTerm(chunkDb(), '"budget"*')).not.toBeNull();
+    expect(rankedTerm(chunkDb(), '"w12"')).toBeNull();
+    expectSameAsFts();
+    for (const query of QUERIES)
+      expect(rounded(await searchChunkRowsOffThread(query, OPTIONS[1]!))).toEqual(
+        rounded(searchChunkRowsByFts(query, OPTIONS[1]!)),
+      );
+  });
+
+  it('stays current through re-indexing, removal and deletes by other code', () => {
+    const random = seededRandom(SEED + 1);
+    seedCorpus(random, 300);
+    listTopics();
+    seedCorpus(random, 100, 150); // re-indexes 150 sources with new text and adds 50
+    for (let index = 0; index < 40; index++) removeSourceChunks(TYPES[index % 2]!, `s${index * 3}`);
+    chunkDb().prepare("DELETE FROM tq_chunks WHERE source_id IN ('s1', 's5', 's7')").run();
+    for (const phrase of ['"budget"*', '"roadmap"*', '"plan"*']) {
+      expect(rankedTerm(chunkDb(), phrase)?.hits, phrase).toBe(termHits(chunkDb(), phrase));
+    }
+    expectSameAsFts();
+  });
+
+  it('drops every list when a chunk row is updated in place, and ranks by FTS5 meanwhile', () => {
+    seedCorpus(seededRandom(SEED + 2), 200);
+    listTopics();
+    chunkDb().prepare("UPDATE tq_chunks SET text = 'budget budget budget' WHERE source_id = 's4'").run();
+    expect(rankedTerm(chunkDb(), '"budget"*')).toBeNull();
+    expectSameAsFts();
+  });
+
+  it('builds the list of a frequent term after the search that found it, then ranks by it', async () => {
+    const db = chunkDb();
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${FREQUENT_TERM_ROWS + 50})
+       INSERT INTO tq_chunks (id, source_type, source_id, chunk_index, title, text, content_hash, org_id, created_at, updated_at)
+       SELECT 'document:d' || i || ':0', 'document', 'd' || i, 0, 'Doc ' || i,
+         'quarterly ' || CASE WHEN i % 7 = 0 THEN 'quarterly report ' ELSE 'note ' END || substr('filler words here', 1, i % 17),
+         'h', 'personal', 1, 1 FROM n`,
+    ).run();
+    const before = searchChunkRows('quarterly report', { orgId: 'personal' });
+    await expect.poll(() => rankedTerm(db, '"quarterly"*')).not.toBeNull();
+    expect(rankedTerm(db, '"quarterly"*')!.hits).toBe(FREQUENT_TERM_ROWS + 50);
+    expect(rounded(searchChunkRows('quarterly report', { orgId: 'personal' }))).toEqual(rounded(before));
+  });
+});

@@ -1,0 +1,258 @@
+// The best rows for a search read from the ranked lists of its frequent terms, best first, until
+// no row not yet read could beat the last one kept (a threshold walk): a few hundred rows instead
+// of every match. Rare terms' rows are few, so FTS5 weighs them all. Each row's score is the sum of
+// its terms' bm25 shares in the query's order, as FTS5 sums them, so the rank is FTS5's own.
+import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
+import type { Db } from '../storage/db/database.ts';
+import { inverseFrequency, indexTotals, termScore, type IndexTotals } from './bm25.ts';
+import { statement } from './preparedStatements.ts';
+import {
+  FREQUENT_TERM_ROWS,
+  listPage,
+  listWeights,
+  listedRows,
+  rankedTerm,
+  termHits,
+  type RankedRow,
+} from './rankLists.ts';
+
+/** Which rows may be kept. */
+export interface WalkFilter {
+  orgId: string;
+  sourceType?: ChunkSourceType;
+}
+
+/** A kept row: its full-text rowid and its rank (lower is better, as FTS5's). */
+export interface WalkedRow {
+  rowid: number;
+  rank: number;
+}
+
+const FIRST_PAGE = 32;
+
+interface WeightRun {
+  weight: number;
+  rows: RankedRow[];
+  at: number;
+  page: number;
+  done: boolean;
+}
+
+// One listed term's rows in falling share: within one weighted count a shorter row scores higher,
+// so the best unread row is the best head of the counts' runs.
+class ListWalk {
+  private readonly runs: WeightRun[];
+
+  constructor(
+    private readonly db: Db,
+    private readonly termId: number,
+    private readonly idf: number,
+    private readonly totals: IndexTotals,
+  ) {
+    this.runs = listWeights(db, termId).map((weight) => ({
+      weight,
+      rows: [],
+      at: 0,
+      page: FIRST_PAGE,
+      done: false,
+    }));
+  }
+
+  score(row: RankedRow): number {
+    return termScore(this.idf, row.weight, row.length, this.totals);
+  }
+
+  private head(run: WeightRun): RankedRow | null {
+    if (run.at < run.rows.length) return run.rows[run.at]!;
+    if (run.done) return null;
+    const last = run.rows[run.rows.length - 1];
+    run.rows = listPage(this.db, this.termId, run.weight, last ?? { length: -1, rowid: -1 }, run.page);
+    run.at = 0;
+    run.page *= 2;
+    if (run.rows.length === 0) {
+      run.done = true;
+      return null;
+    }
+    return run.rows[0]!;
+  }
+
+  private best(): { run: WeightRun; row: RankedRow; score: number } | null {
+    let best: { run: WeightRun; row: RankedRow; score: number } | null = null;
+    for (const run of this.runs) {
+      const row = this.head(run);
+      if (!row) continue;
+      const score = this.score(row);
+      if (!best || score > best.score) best = { run, row, score };
+    }
+    return best;
+  }
+
+  /** The highest share of a row not yet taken, 0 when none is left. */
+  bound(): number {
+    return this.best()?.score ?? 0;
+  }
+
+  /** The next row in falling share, or null. */
+  take(): RankedRow | null {
+    const best = this.best();
+    if (!best) return null;
+    best.run.at += 1;
+    return best.row;
+  }
+}
+
+interface ListedTerm {
+  kind: 'listed';
+  walk: ListWalk;
+  termId: number;
+}
+type Term = ListedTerm | { kind: 'rare'; phrase: string };
+
+interface Candidate {
+  rowid: number;
+  shares: number[];
+  score: number;
+  // Whether the filter keeps it; unknown until it could be among the best.
+  kept?: boolean;
+}
+
+// The rows among these that the filter keeps, as the full-text search filters them: by its own
+// copy of the organisation (read from its stored columns, chunk id and organisation first) and the
+// chunk's type.
+function keptRowids(db: Db, rowids: readonly number[], filter: WalkFilter): Set<number> {
+  const rows = statement(
+    db,
+    `SELECT f.id AS rowid FROM tq_chunks_fts_content f JOIN tq_chunks c ON c.id = f.c0
+     WHERE f.id IN (SELECT value FROM json_each(@rowids)) AND f.c1 = @orgId${filter.sourceType ? ' AND c.source_type = @sourceType' : ''}`,
+  ).all({
+    rowids: JSON.stringify(rowids),
+    orgId: filter.orgId,
+    ...(filter.sourceType ? { sourceType: filter.sourceType } : {}),
+  }) as {
+    rowid: number;
+  }[];
+  return new Set(rows.map((row) => row.rowid));
+}
+
+const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.rowid;
+
+/**
+ * The best `limit` rows for the query's terms (as `ftsQuery` quotes them), ranked as FTS5 ranks
+ * them; null when no term has a list, or a frequent term has none yet (`wanted` is told which).
+ */
+export function walkRankedRows(
+  db: Db,
+  phrases: readonly string[],
+  filter: WalkFilter,
+  limit: number,
+  wanted: (phrase: string) => void,
+): WalkedRow[] | null {
+  const totals = indexTotals(db);
+  const terms: Term[] = [];
+  let unlisted = false;
+  for (const phrase of phrases) {
+    const listed = rankedTerm(db, phrase);
+    if (listed) {
+      const walk = new ListWalk(db, listed.id, inverseFrequency(totals, listed.hits), totals);
+      terms.push({ kind: 'listed', walk, termId: listed.id });
+    } else if (termHits(db, phrase) >= FREQUENT_TERM_ROWS) {
+      wanted(phrase);
+      unlisted = true;
+    } else terms.push({ kind: 'rare', phrase });
+  }
+  if (unlisted || !terms.some((term) => term.kind === 'listed')) return null;
+
+  const seen = new Map<number, Candidate>();
+  let fresh: Candidate[] = [];
+  const candidate = (rowid: number) => {
+    let found = seen.get(rowid);
+    if (!found) {
+      // A listed term's share is unknown (NaN) until looked up; a rare term's is 0 unless read.
+      found = { rowid, shares: terms.map((term) => (term.kind === 'listed' ? NaN : 0)), score: 0 };
+      seen.set(rowid, found);
+      fresh.push(found);
+    }
+    return found;
+  };
+  // Every row holding a rare term is a candidate from the start, so the rows never read hold only
+  // listed terms, and the listed terms' bounds bound them.
+  terms.forEach((term, index) => {
+    if (term.kind !== 'rare') return;
+    const rows = statement(
+      db,
+      'SELECT rowid, bm25(tq_chunks_fts, 0.0, 0.0, 5.0, 1.0) AS rank FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?',
+    ).all(term.phrase) as { rowid: number; rank: number }[];
+    for (const row of rows) candidate(row.rowid).shares[index] = -row.rank;
+  });
+
+  let kept: Candidate[] = [];
+  let batch = limit;
+  for (;;) {
+    // The term whose next row could score most goes first, so the bound falls soonest.
+    for (let taken = 0; taken < batch; taken++) {
+      let next: { term: ListedTerm; index: number; bound: number } | null = null;
+      terms.forEach((term, index) => {
+        if (term.kind !== 'listed') return;
+        const bound = term.walk.bound();
+        if (bound > 0 && (!next || bound > next.bound)) next = { term, index, bound };
+      });
+      if (!next) break;
+      const { term, index } = next as { term: ListedTerm; index: number };
+      const row = term.walk.take()!;
+      candidate(row.rowid).shares[index] = term.walk.score(row);
+    }
+    scoreFresh(db, terms, fresh);
+    kept = keepBest(db, [...kept, ...fresh], filter, limit);
+    fresh = [];
+    const bound = terms.reduce((sum, term) => sum + (term.kind === 'listed' ? term.walk.bound() : 0), 0);
+    if (bound === 0 || (kept.length >= limit && kept[limit - 1]!.score > bound)) break;
+    // Checked often enough that the walk reads at most half again the rows it needs.
+    batch = Math.ceil(batch * 1.5);
+  }
+  return kept.map((row) => ({ rowid: row.rowid, rank: -row.score }));
+}
+
+// Looks up the listed shares the new candidates lack and adds them up.
+function scoreFresh(db: Db, terms: readonly Term[], fresh: readonly Candidate[]): void {
+  terms.forEach((term, index) => {
+    if (term.kind !== 'listed') return;
+    const missing = fresh.filter((row) => Number.isNaN(row.shares[index]));
+    const byRowid = new Map(missing.map((row) => [row.rowid, row]));
+    for (const listed of listedRows(
+      db,
+      term.termId,
+      missing.map((row) => row.rowid),
+    ))
+      byRowid.get(listed.rowid)!.shares[index] = term.walk.score(listed);
+    for (const row of missing) if (Number.isNaN(row.shares[index])) row.shares[index] = 0;
+  });
+  for (const row of fresh) {
+    // In the query's order, as FTS5 adds them up.
+    let score = 0;
+    for (const share of row.shares) score += share;
+    row.score = score;
+  }
+}
+
+// The best `limit` candidates the filter keeps, best first. Only those that could still be among
+// them are looked up: reading a chunk's organisation and type costs more than scoring it.
+function keepBest(db: Db, candidates: Candidate[], filter: WalkFilter, limit: number): Candidate[] {
+  let pool = candidates.sort(byRank);
+  for (;;) {
+    const unknown: Candidate[] = [];
+    let counted = 0;
+    for (const row of pool) {
+      if (counted >= limit) break;
+      if (row.kept === undefined) unknown.push(row);
+      counted += 1;
+    }
+    if (unknown.length === 0) return pool.slice(0, limit);
+    const passing = keptRowids(
+      db,
+      unknown.map((row) => row.rowid),
+      filter,
+    );
+    for (const row of unknown) row.kept = passing.has(row.rowid);
+    pool = pool.filter((row) => row.kept !== false);
+  }
+}
