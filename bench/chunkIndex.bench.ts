@@ -13,7 +13,9 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { chatChunkSweep, sweepChatChunks } from '../main/retrieval/chatChunks.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import {
+  RANKED_LIST_DELAY_MS,
   ftsQuery,
+  rankedListsBuilt,
   searchChunkRows,
   searchChunks,
   searchChunksOffThread,
@@ -116,6 +118,16 @@ async function searchBench(): Promise<void> {
     })();
     const count = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunks').get() as { n: number }).n;
     const query = 'budget forecast for supplier pricing';
+    // The first search of these frequent words has their ranked lists built after it, once for
+    // the life of the file; the figures are of the searches after that.
+    let at = performance.now();
+    searchChunks(query, { orgId: 'personal' });
+    const firstMs = performance.now() - at;
+    at = performance.now();
+    await rankedListsBuilt();
+    console.log(
+      `the first search: ${firstMs.toFixed(1)} ms, then its ranked lists built in ${(performance.now() - at - RANKED_LIST_DELAY_MS).toFixed(0)} ms`,
+    );
     const oneThreadMs = medianMs(21, () => searchChunks(query, { orgId: 'personal' }));
     const ms = await medianAsyncMs(21, () => searchChunksOffThread(query, { orgId: 'personal' }));
     const rows = searchChunkRows(query, { orgId: 'personal' }).length;

@@ -6,7 +6,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
-import { ftsQuery } from '../main/retrieval/chunkSearch.ts';
+import { ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb } from '../main/storage/db/database.ts';
 import { checkTarget } from './targets.ts';
@@ -78,15 +78,15 @@ export async function run(): Promise<void> {
     await searchAll(QUESTIONS[0]!);
     const firstMs = sinceMs(started);
     // The first search of a frequent word ranks by FTS5 and has its ranked list built after it
-    // answered, once for the life of the file: one untimed round asks each question once, and its
-    // slowest search (a list being built meanwhile) is printed beside the figures.
+    // answered, once for the life of the file: one untimed round asks each question once, and the
+    // slowest of those is printed beside the figures.
     const firstRound: number[] = [];
     for (const question of QUESTIONS) {
       const at = process.hrtime.bigint();
       await searchAll(question);
       firstRound.push(sinceMs(at));
     }
-    await new Promise((resolve) => setImmediate(resolve));
+    await rankedListsBuilt();
     const listed = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n;
     const search: number[] = [];
     const raw: number[] = [];

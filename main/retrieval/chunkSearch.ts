@@ -203,27 +203,34 @@ function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | nul
   });
 }
 
-const requested = new Set<string>();
-
 /** How long after the search that found a frequent term without a list its list is built. */
 export const RANKED_LIST_DELAY_MS = 1_000;
+
+const building = new Map<string, Promise<void>>();
 
 // A frequent term's list is built once for the life of the file, a moment after the search that
 // found it answered: building reads every row of the term (half a second or so at 100,000 chunks),
 // which neither that search nor the other categories of it should wait for.
 function requestRankedList(phrase: string): void {
-  if (requested.has(phrase)) return;
-  requested.add(phrase);
-  const timer = setTimeout(() => {
-    try {
-      buildRankedTerm(chunkDb(), phrase);
-    } catch (error) {
-      console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
-    } finally {
-      requested.delete(phrase);
-    }
-  }, RANKED_LIST_DELAY_MS);
-  timer.unref();
+  if (building.has(phrase)) return;
+  const built = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      try {
+        buildRankedTerm(chunkDb(), phrase);
+      } catch (error) {
+        console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
+      } finally {
+        building.delete(phrase);
+        resolve();
+      }
+    }, RANKED_LIST_DELAY_MS),
+  );
+  building.set(phrase, built);
+}
+
+/** Settles once every ranked list searches asked for is built (or failed to be). */
+export async function rankedListsBuilt(): Promise<void> {
+  while (building.size > 0) await Promise.all(building.values());
 }
 
 /** The best matching chunk rows, at most `SEARCH_ROW_CAP`; none for a query without tokens. */

@@ -8,6 +8,7 @@ import {
   searchChunkRows,
   searchChunkRowsByFts,
   searchChunkRowsOffThread,
+  rankedListsBuilt,
   type HitRow,
   type SearchChunksOptions,
 } from './chunkSearch.ts';
@@ -131,7 +132,7 @@ describe('search through ranked lists', () => {
          'h', 'personal', 1, 1 FROM n`,
     ).run();
     const before = searchChunkRows('quarterly report', { orgId: 'personal' });
-    await expect.poll(() => rankedTerm(db, '"quarterly"*')).not.toBeNull();
+    await rankedListsBuilt();
     expect(rankedTerm(db, '"quarterly"*')!.hits).toBe(FREQUENT_TERM_ROWS + 50);
     expect(rounded(searchChunkRows('quarterly report', { orgId: 'personal' }))).toEqual(rounded(before));
   });
