@@ -13,7 +13,6 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { chatChunkSweep, sweepChatChunks } from '../main/retrieval/chatChunks.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import {
-  RANKED_LIST_DELAY_MS,
   ftsQuery,
   rankedListsBuilt,
   searchChunkRows,
@@ -126,7 +125,7 @@ async function searchBench(): Promise<void> {
     at = performance.now();
     await rankedListsBuilt();
     console.log(
-      `the first search: ${firstMs.toFixed(1)} ms, then its ranked lists built in ${(performance.now() - at - RANKED_LIST_DELAY_MS).toFixed(0)} ms`,
+      `the first search: ${firstMs.toFixed(1)} ms, its ranked lists ready ${(performance.now() - at).toFixed(0)} ms later (built one at a time, a pause before each)`,
     );
     const oneThreadMs = medianMs(21, () => searchChunks(query, { orgId: 'personal' }));
     const ms = await medianAsyncMs(21, () => searchChunksOffThread(query, { orgId: 'personal' }));

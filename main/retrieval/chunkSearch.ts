@@ -207,24 +207,27 @@ function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | nul
 export const RANKED_LIST_DELAY_MS = 1_000;
 
 const building = new Map<string, Promise<void>>();
+let lastBuild: Promise<void> = Promise.resolve();
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // A frequent term's list is built once for the life of the file, a moment after the search that
 // found it answered: building reads every row of the term (half a second or so at 100,000 chunks),
-// which neither that search nor the other categories of it should wait for.
+// which neither that search nor the other categories of it should wait for. Lists are built one
+// at a time with that moment between them, so the thread never stops for more than one.
 function requestRankedList(phrase: string): void {
   if (building.has(phrase)) return;
-  const built = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      try {
-        buildRankedTerm(chunkDb(), phrase);
-      } catch (error) {
-        console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
-      } finally {
-        building.delete(phrase);
-        resolve();
-      }
-    }, RANKED_LIST_DELAY_MS),
-  );
+  const built = lastBuild.then(async () => {
+    await pause(RANKED_LIST_DELAY_MS);
+    try {
+      buildRankedTerm(chunkDb(), phrase);
+    } catch (error) {
+      console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
+    } finally {
+      building.delete(phrase);
+    }
+  });
+  lastBuild = built;
   building.set(phrase, built);
 }
 
