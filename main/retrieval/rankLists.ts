@@ -171,6 +171,10 @@ export function listWeights(db: Db, termId: number): number[] {
   return rows.map((row) => row.value);
 }
 
+// Rows come back as arrays: a walk reads thousands, and arrays cost less to make than objects.
+const asRankedRows = (rows: unknown[]) =>
+  (rows as [number, number, number][]).map(([rowid, weight, length]) => ({ rowid, weight, length }));
+
 /** The next rows of one weighted count, shortest first, after the given length and rowid. */
 export function listPage(
   db: Db,
@@ -179,20 +183,28 @@ export function listPage(
   after: { length: number; rowid: number },
   limit: number,
 ): RankedRow[] {
-  return statement(
-    db,
-    `SELECT fts_rowid AS rowid, weight, length FROM tq_chunk_rank_rows
-     WHERE term_id = @termId AND weight = @weight AND (length, fts_rowid) > (@length, @rowid)
-     ORDER BY length, fts_rowid LIMIT @limit`,
-  ).all({ termId, weight, length: after.length, rowid: after.rowid, limit }) as RankedRow[];
+  return asRankedRows(
+    statement(
+      db,
+      `SELECT fts_rowid, weight, length FROM tq_chunk_rank_rows
+       WHERE term_id = @termId AND weight = @weight AND (length, fts_rowid) > (@length, @rowid)
+       ORDER BY length, fts_rowid LIMIT @limit`,
+    )
+      .raw(true)
+      .all({ termId, weight, length: after.length, rowid: after.rowid, limit }),
+  );
 }
 
 /** The listed rows among `rowids` (those that match the term). */
 export function listedRows(db: Db, termId: number, rowids: readonly number[]): RankedRow[] {
   if (rowids.length === 0) return [];
-  return statement(
-    db,
-    `SELECT fts_rowid AS rowid, weight, length FROM tq_chunk_rank_rows
-     WHERE term_id = @termId AND fts_rowid IN (SELECT value FROM json_each(@rowids))`,
-  ).all({ termId, rowids: JSON.stringify(rowids) }) as RankedRow[];
+  return asRankedRows(
+    statement(
+      db,
+      `SELECT fts_rowid, weight, length FROM tq_chunk_rank_rows
+       WHERE term_id = @termId AND fts_rowid IN (SELECT value FROM json_each(@rowids))`,
+    )
+      .raw(true)
+      .all({ termId, rowids: JSON.stringify(rowids) }),
+  );
 }
