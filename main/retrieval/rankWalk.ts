@@ -30,6 +30,13 @@ export interface WalkedRow {
 
 const FIRST_PAGE = 32;
 
+/**
+ * Listed terms one walk takes at most. Each row a walk reads costs a look-up per listed term, and
+ * rows of many common terms tie often, so a walk over four read some 12,000 rows of 50,000 and was
+ * slower than FTS5's one pass; over three it still took about half the time.
+ */
+export const MAX_WALKED_TERMS = 3;
+
 interface WeightRun {
   weight: number;
   rows: RankedRow[];
@@ -138,7 +145,8 @@ const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.
 
 /**
  * The best `limit` rows for the query's terms (as `ftsQuery` quotes them), ranked as FTS5 ranks
- * them; null when no term has a list, or a frequent term has none yet (`wanted` is told which).
+ * them; null when no term has a list, more than `MAX_WALKED_TERMS` have, or a frequent term has
+ * none yet (`wanted` is told which).
  */
 export function walkRankedRows(
   db: Db,
@@ -160,7 +168,8 @@ export function walkRankedRows(
       unlisted = true;
     } else terms.push({ kind: 'rare', phrase });
   }
-  if (unlisted || !terms.some((term) => term.kind === 'listed')) return null;
+  const listedCount = terms.filter((term) => term.kind === 'listed').length;
+  if (unlisted || listedCount === 0 || listedCount > MAX_WALKED_TERMS) return null;
 
   const seen = new Map<number, Candidate>();
   let fresh: Candidate[] = [];
