@@ -182,16 +182,23 @@ const WALKED_ROWS_SQL = `
   WHERE f.id IN (SELECT value FROM json_each(@rowids))`;
 
 // The best rows read from the frequent terms' ranked lists, or null when FTS5 is to rank them:
-// only rare terms (it is fast then), or a frequent term whose list is still to be built.
+// only rare terms (it is fast then), many listed ones, a frequent term whose list is still to be
+// built, or a walk that failed (the lists are derived; the search must not fail with them).
 function walkedRows(query: string, options: SearchChunksOptions): HitRow[] | null {
   const db = chunkDb();
-  const walked = walkRankedRows(
-    db,
-    ftsTerms(query),
-    { orgId: options.orgId, sourceType: options.sourceType },
-    SEARCH_ROW_CAP,
-    requestRankedList,
-  );
+  let walked: ReturnType<typeof walkRankedRows>;
+  try {
+    walked = walkRankedRows(
+      db,
+      ftsTerms(query),
+      { orgId: options.orgId, sourceType: options.sourceType },
+      SEARCH_ROW_CAP,
+      requestRankedList,
+    );
+  } catch (error) {
+    console.warn(`[search] the ranked lists could not be read, FTS5 ranks instead: ${messageOf(error)}`);
+    return null;
+  }
   if (walked === null) return null;
   const rows = statement(db, WALKED_ROWS_SQL).all({
     rowids: JSON.stringify(walked.map((row) => row.rowid)),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
 import { seededRandom } from '../../common/testing/seededRandom.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
@@ -20,6 +20,7 @@ beforeEach(() => {
   folder = useFreshUserData();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await stopReadWorker();
   discardUserData(folder);
 });
@@ -119,6 +120,14 @@ describe('search through ranked lists', () => {
     listTopics();
     chunkDb().prepare("UPDATE tq_chunks SET text = 'budget budget budget' WHERE source_id = 's4'").run();
     expect(rankedTerm(chunkDb(), '"budget"*')).toBeNull();
+    expectSameAsFts();
+  });
+
+  it('ranks by FTS5 when the lists cannot be read', () => {
+    seedCorpus(seededRandom(SEED + 3), 200);
+    listTopics();
+    chunkDb().exec('DROP TABLE tq_chunk_rank_rows');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expectSameAsFts();
   });
 
