@@ -198,14 +198,18 @@ export function walkRankedRows(
   let batch = limit;
   for (;;) {
     // The term whose next row could score most goes first, so the bound falls soonest.
+    // The last row kept only rises, so once no unread row can beat it, reading stops.
+    const floor = kept.length >= limit ? kept[limit - 1]!.score : -Infinity;
     for (let taken = 0; taken < batch; taken++) {
       let next: { term: ListedTerm; index: number; bound: number } | null = null;
+      let bound = 0;
       terms.forEach((term, index) => {
         if (term.kind !== 'listed') return;
-        const bound = term.walk.bound();
-        if (bound > 0 && (!next || bound > next.bound)) next = { term, index, bound };
+        const termBound = term.walk.bound();
+        bound += termBound;
+        if (termBound > 0 && (!next || termBound > next.bound)) next = { term, index, bound: termBound };
       });
-      if (!next) break;
+      if (!next || floor > bound) break;
       const { term, index } = next as { term: ListedTerm; index: number };
       const row = term.walk.take()!;
       candidate(row.rowid).shares[index] = term.walk.score(row);
