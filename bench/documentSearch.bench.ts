@@ -1,9 +1,11 @@
 // The workspace search without an embedding model, over 115,000 document chunks: `search:query`
 // against the bare FTS5 match of the same question in the same run, interleaved query by query
-// (targets: p50 at most 2x the bare match, p95 at most 25 ms), once every question was asked once.
+// (targets: p50 at most 2x the bare match, p95 at most 25 ms), once every question was asked once;
+// and the event loop's longest stall while the frequent words' ranked lists are built (50 ms).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
 import { ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
@@ -63,6 +65,11 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]!;
 }
 
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+
 const sinceMs = (started: bigint) => Number(process.hrtime.bigint() - started) / 1e6;
 
 export async function run(): Promise<void> {
@@ -86,7 +93,14 @@ export async function run(): Promise<void> {
       await searchAll(question);
       firstRound.push(sinceMs(at));
     }
+    // The lists are built in slices on this thread after those searches answered: the event
+    // loop's longest stall while they are.
+    const lag = monitorEventLoopDelay({ resolution: 5 });
+    lag.enable();
+    const buildsAt = process.hrtime.bigint();
     await rankedListsBuilt();
+    lag.disable();
+    const buildsMs = sinceMs(buildsAt);
     const listed = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n;
     const search: number[] = [];
     const raw: number[] = [];
@@ -109,10 +123,13 @@ export async function run(): Promise<void> {
       `search:query, no embedding model, over ${chunks.toLocaleString('en')} chunks: first ${firstMs.toFixed(1)} ms, ` +
         `slowest of the first round ${Math.max(...firstRound).toFixed(1)} ms (${listed} ranked lists built); ` +
         `p50/p95 ${p50.toFixed(1)}/${p95.toFixed(1)} ms against bare FTS5 ${rawP50.toFixed(1)}/${rawP95.toFixed(1)} ms ` +
-        `(load ${loadavg()
-          .map((value) => value.toFixed(1))
-          .join(' ')})`,
+        `(load ${load()})`,
     );
+    console.log(
+      `building ${listed} ranked lists after the first round: ${buildsMs.toFixed(0)} ms (a pause before each), ` +
+        `longest event-loop stall ${(lag.max / 1e6).toFixed(1)} ms (load ${load()})`,
+    );
+    checkTarget('longest event-loop stall while ranked lists are built', lag.max / 1e6, 50);
     checkTarget('search:query ÷ bare FTS5, p50', p50 / Math.max(rawP50, 0.01), 2, { unit: 'x' });
     checkTarget('search:query p95', p95, 25);
   } finally {

@@ -220,14 +220,14 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 // A frequent term's list is built once for the life of the file, a moment after the search that
 // found it answered: building reads every row of the term (half a second or so at 100,000 chunks),
-// which neither that search nor the other categories of it should wait for. Lists are built one
-// at a time with that moment between them, so the thread never stops for more than one.
+// which neither that search nor the other categories of it should wait for. It is built in short
+// slices with turns of the event loop between them, one list at a time.
 function requestRankedList(phrase: string): void {
   if (building.has(phrase)) return;
   const built = lastBuild.then(async () => {
     await pause(RANKED_LIST_DELAY_MS);
     try {
-      buildRankedTerm(chunkDb(), phrase);
+      await buildRankedTerm(chunkDb(), phrase);
     } catch (error) {
       console.warn(`[search] a ranked list could not be built: ${messageOf(error)}`);
     } finally {

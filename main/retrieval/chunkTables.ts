@@ -53,7 +53,7 @@ END;
 -- Ranked lists of frequent search terms (see rankLists.ts): per term, each matching full-text row
 -- with its weighted count of the term and its length, ordered so a search reads the best first.
 -- The writes that add rows count them in hits; a deleted row takes itself off.
-CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_instances USING fts5vocab(tq_chunks_fts, instance);
+CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_terms USING fts5vocab(tq_chunks_fts, row);
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_terms (
   id INTEGER PRIMARY KEY,
   phrase TEXT NOT NULL UNIQUE,
@@ -74,6 +74,16 @@ CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_rows_ad AFTER DELETE ON tq_chunk_rank
 END;
 CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_terms_ad AFTER DELETE ON tq_chunk_rank_terms BEGIN
   DELETE FROM tq_chunk_rank_rows WHERE term_id = old.id;
+END;
+-- A list still being built: how far its slices got and the last rowid they cover (rows written
+-- since are added by the writes). Searches skip it; dropping the term ends the build.
+CREATE TABLE IF NOT EXISTS tq_chunk_rank_builds (
+  term_id INTEGER PRIMARY KEY,
+  done_rowid INTEGER NOT NULL,
+  end_rowid INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_terms_builds_ad AFTER DELETE ON tq_chunk_rank_terms BEGIN
+  DELETE FROM tq_chunk_rank_builds WHERE term_id = old.id;
 END;
 -- A deleted chunk leaves every list, whichever code deleted it. An updated one gets a new
 -- full-text row the lists do not know, so they all go and are built again when searched.

@@ -2,8 +2,9 @@
 // term found in tens of thousands of chunks costs a search some 100 ms. For such a term this keeps
 // each matching full-text row with its weighted count of the term and its length, from which its
 // bm25 share follows; a search then reads the best rows first and stops early (rankWalk.ts).
-// A list covers every matching row or does not exist: it is built whole in one transaction and
-// kept current by the chunk store's writes (rows added here, rows deleted by trigger).
+// A list searches read covers every matching row: it is built in slices and read only once the
+// last is in, and kept current by the chunk store's writes (rows added here, rows deleted by
+// trigger), while it is built too.
 import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
 import { statement } from './preparedStatements.ts';
@@ -17,35 +18,25 @@ export interface RankedTerm {
   hits: number;
 }
 
-/** A term of a MATCH expression as `ftsQuery` writes it: `"word"` or `"word"*`. */
-interface ParsedPhrase {
-  word: string;
-  prefix: boolean;
+// A term as `ftsQuery` writes it, `"word"` or `"word"*`: nothing else is bound as a MATCH here.
+function checkPhrase(phrase: string): void {
+  if (!/^"[a-z0-9]+"\*?$/.test(phrase)) throw new Error(`Not a quoted search term: ${phrase}`);
 }
 
-function parsePhrase(phrase: string): ParsedPhrase {
-  const found = /^"([a-z0-9]+)"(\*?)$/.exec(phrase);
-  if (!found) throw new Error(`Not a quoted search term: ${phrase}`);
-  return { word: found[1]!, prefix: found[2] === '*' };
-}
-
-// The tokens a prefix term matches lie between it and the same text with its last character one
-// higher: the terms are ASCII letters and digits, so that character is ASCII too.
-function prefixEnd(word: string): string {
-  return word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
-}
-
-/** The term's list, or null when it has none. */
+/** The term's list, or null when it has none or it is still being built. */
 export function rankedTerm(db: Db, phrase: string): RankedTerm | null {
   return (
-    (statement(db, 'SELECT id, hits FROM tq_chunk_rank_terms WHERE phrase = ?').get(phrase) as
-      RankedTerm | undefined) ?? null
+    (statement(
+      db,
+      `SELECT id, hits FROM tq_chunk_rank_terms
+       WHERE phrase = ? AND id NOT IN (SELECT term_id FROM tq_chunk_rank_builds)`,
+    ).get(phrase) as RankedTerm | undefined) ?? null
   );
 }
 
 /** How many full-text rows match the term. */
 export function termHits(db: Db, phrase: string): number {
-  parsePhrase(phrase);
+  checkPhrase(phrase);
   return (
     statement(db, 'SELECT count(*) AS n FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?').get(phrase) as {
       n: number;
@@ -53,51 +44,11 @@ export function termHits(db: Db, phrase: string): number {
   ).n;
 }
 
-const WEIGHT_SQL = `SUM(CASE v.col WHEN 'title' THEN ${TITLE_WEIGHT} WHEN 'text' THEN ${TEXT_WEIGHT} ELSE 0 END)`;
-
-// Each matching row's weighted count, its sizes and its chunk, read from the term's own entries
-// in the index rather than by ranking every row.
-const BUILD_SQL = (prefix: boolean) => `
-  SELECT g.doc AS rowid, g.weight AS weight, d.sz AS sizes, c.c0 AS chunkId
-  FROM (SELECT v.doc AS doc, ${WEIGHT_SQL} AS weight FROM tq_chunks_fts_instances v
-        WHERE ${prefix ? 'v.term >= @word AND v.term < @end' : 'v.term = @word'} GROUP BY v.doc) g
-  JOIN tq_chunks_fts_docsize d ON d.id = g.doc
-  JOIN tq_chunks_fts_content c ON c.id = g.doc`;
-
 const INSERT_ROW_SQL = `INSERT INTO tq_chunk_rank_rows (term_id, weight, length, fts_rowid, chunk_id)
   VALUES (?, ?, ?, ?, ?)`;
 
 function addHits(db: Db, termId: number, hits: number): void {
   statement(db, 'UPDATE tq_chunk_rank_terms SET hits = hits + ? WHERE id = ?').run(hits, termId);
-}
-
-/** Builds the term's list over every row that matches it now; returns its id. Idempotent. */
-export function buildRankedTerm(db: Db, phrase: string): number {
-  const { word, prefix } = parsePhrase(phrase);
-  return db.transaction(() => {
-    const existing = rankedTerm(db, phrase);
-    if (existing) return existing.id;
-    const id = Number(
-      statement(db, 'INSERT INTO tq_chunk_rank_terms (phrase, hits) VALUES (?, 0)').run(phrase)
-        .lastInsertRowid,
-    );
-    const insert = statement(db, INSERT_ROW_SQL);
-    const rows = statement(db, BUILD_SQL(prefix)).all({ word, end: prefixEnd(word) }) as {
-      rowid: number;
-      weight: number;
-      sizes: Uint8Array;
-      chunkId: string;
-    }[];
-    // In the list's own order, so each row goes in at its end rather than anywhere in it.
-    const listed = rows
-      .filter((row) => row.weight > 0)
-      .map((row) => ({ ...row, length: rowLength(row.sizes) }))
-      .sort((a, b) => a.weight - b.weight || a.length - b.length || a.rowid - b.rowid);
-    for (const row of listed) insert.run(id, row.weight, row.length, row.rowid, row.chunkId);
-    const hits = listed.length;
-    addHits(db, id, hits);
-    return id;
-  })();
 }
 
 /** The highest full-text rowid, 0 without rows: rows written after it are the new ones. */
@@ -107,46 +58,191 @@ export function lastFtsRowid(db: Db): number {
   return row?.rowid ?? 0;
 }
 
-// A new row's matches counted by FTS5 itself: highlight marks each match, and a mark already in
-// the text is subtracted.
-const NEW_ROWS_SQL = `
+// The matching rows in a rowid range, their matches counted by FTS5 itself: highlight marks each
+// match, and a mark already in the text is subtracted. FTS5 seeks to the range, so a slice costs
+// what its rows cost.
+const MATCHED_ROWS_SQL = `
   SELECT f.rowid AS rowid, f.chunk_id AS chunkId, f.title AS title, f.text AS text,
     highlight(tq_chunks_fts, 2, char(1), '') AS markedTitle,
     highlight(tq_chunks_fts, 3, char(1), '') AS markedText, d.sz AS sizes
   FROM tq_chunks_fts f JOIN tq_chunks_fts_docsize d ON d.id = f.rowid
-  WHERE f.tq_chunks_fts MATCH @phrase AND f.rowid > @after`;
+  WHERE f.tq_chunks_fts MATCH @phrase AND f.rowid > @after AND f.rowid <= @upto
+    AND NOT EXISTS (SELECT 1 FROM tq_chunk_rank_rows r WHERE r.term_id = @termId AND r.fts_rowid = f.rowid)`;
 
 const marks = (text: string) => text.split('\u0001').length - 1;
 
-/** Adds the full-text rows after `after` to every list whose term they match. */
+// Adds the rows in (after, upto] that match `expression` to the term's list; returns how many went
+// in. A row already listed is left as it is: the writes list a new row whole, while a build's
+// expression may lack words that came with it.
+function addMatchedRows(db: Db, termId: number, expression: string, after: number, upto: number): number {
+  const insert = statement(db, INSERT_ROW_SQL);
+  const rows = statement(db, MATCHED_ROWS_SQL).all({ phrase: expression, after, upto, termId }) as {
+    rowid: number;
+    chunkId: string;
+    title: string;
+    text: string;
+    markedTitle: string;
+    markedText: string;
+    sizes: Uint8Array;
+  }[];
+  let hits = 0;
+  for (const row of rows) {
+    const weight =
+      TITLE_WEIGHT * (marks(row.markedTitle) - marks(row.title)) +
+      TEXT_WEIGHT * (marks(row.markedText) - marks(row.text));
+    if (weight <= 0) continue;
+    insert.run(termId, weight, rowLength(row.sizes), row.rowid, row.chunkId);
+    hits += 1;
+  }
+  if (hits > 0) addHits(db, termId, hits);
+  return hits;
+}
+
+/** Adds the full-text rows after `after` to every list whose term they match, built or building. */
 export function addRankedRows(db: Db, after: number): void {
   const terms = statement(db, 'SELECT id, phrase FROM tq_chunk_rank_terms').all() as {
     id: number;
     phrase: string;
   }[];
-  if (terms.length === 0) return;
-  const insert = statement(db, INSERT_ROW_SQL);
-  const read = statement(db, NEW_ROWS_SQL);
-  for (const term of terms) {
-    const rows = read.all({ phrase: term.phrase, after }) as {
-      rowid: number;
-      chunkId: string;
-      title: string;
-      text: string;
-      markedTitle: string;
-      markedText: string;
-      sizes: Uint8Array;
-    }[];
-    let hits = 0;
-    for (const row of rows) {
-      const weight =
-        TITLE_WEIGHT * (marks(row.markedTitle) - marks(row.title)) +
-        TEXT_WEIGHT * (marks(row.markedText) - marks(row.text));
-      if (weight <= 0) continue;
-      insert.run(term.id, weight, rowLength(row.sizes), row.rowid, row.chunkId);
-      hits += 1;
+  for (const term of terms) addMatchedRows(db, term.id, term.phrase, after, Number.MAX_SAFE_INTEGER);
+}
+
+/** How a build proceeds: rowids per slice (else sized by time), and a call after each slice. */
+export interface BuildOptions {
+  sliceRowids?: number;
+  afterSlice?: () => void;
+}
+
+/** A slice aims at this long on the thread; the next one is sized from how long the last took. */
+const SLICE_MS = 8;
+const FIRST_SLICE_ROWIDS = 1_000;
+
+// Starts the term's list, or finds it: its id, and whether it is still being built. A build cut
+// short (the app quit) goes on from where it stopped.
+function startBuild(db: Db, phrase: string): { id: number; building: boolean } {
+  return db.transaction(() => {
+    const existing = statement(db, 'SELECT id FROM tq_chunk_rank_terms WHERE phrase = ?').get(phrase) as
+      { id: number } | undefined;
+    if (existing) {
+      const building = statement(db, 'SELECT 1 FROM tq_chunk_rank_builds WHERE term_id = ?').get(existing.id);
+      return { id: existing.id, building: building !== undefined };
     }
-    if (hits > 0) addHits(db, term.id, hits);
+    const id = Number(
+      statement(db, 'INSERT INTO tq_chunk_rank_terms (phrase, hits) VALUES (?, 0)').run(phrase)
+        .lastInsertRowid,
+    );
+    statement(db, 'INSERT INTO tq_chunk_rank_builds (term_id, done_rowid, end_rowid) VALUES (?, 0, ?)').run(
+      id,
+      lastFtsRowid(db),
+    );
+    return { id, building: true };
+  })();
+}
+
+// One slice, in its own transaction: 'done' once the list covers every row, 'gone' when the list
+// was dropped meanwhile (a chunk updated in place drops them all).
+function buildSlice(db: Db, id: number, expression: string, rowids: number): 'more' | 'done' | 'gone' {
+  return db.transaction(() => {
+    const build = statement(
+      db,
+      'SELECT done_rowid AS done, end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?',
+    ).get(id) as { done: number; end: number } | undefined;
+    if (!build) return 'gone';
+    const upto = Math.min(build.done + rowids, build.end);
+    addMatchedRows(db, id, expression, build.done, upto);
+    if (upto >= build.end) {
+      statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
+      return 'done';
+    }
+    statement(db, 'UPDATE tq_chunk_rank_builds SET done_rowid = ? WHERE term_id = ?').run(upto, id);
+    return 'more';
+  })();
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A prefix matching more words than this gets no list: FTS5 ranks it, as for a rare term. */
+export const PREFIX_WORDS_CAP = 64;
+const WORDS_PER_TURN = 16;
+
+// The tokens a prefix term matches lie between it and the same text with its last character one
+// higher: the terms are ASCII letters and digits, so that character is ASCII too.
+const prefixEnd = (word: string) =>
+  word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
+
+// What a build's slices match: the term itself, or for a prefix the words it matches, joined by OR.
+// FTS5 gathers a prefix's matches in whole before it can seek to a rowid, which would cost every
+// slice what a whole build costs; each word seeks on its own. Null when a prefix matches too many
+// words. The words are read a few at a time, each costing its own matches.
+async function sliceExpression(db: Db, phrase: string): Promise<string | null> {
+  const prefix = /^"([a-z0-9]+)"\*$/.exec(phrase)?.[1];
+  if (prefix === undefined) return phrase;
+  const end = prefixEnd(prefix);
+  const words: string[] = [];
+  for (;;) {
+    const page = (
+      words.length === 0
+        ? statement(
+            db,
+            'SELECT term FROM tq_chunks_fts_terms WHERE term >= @from AND term < @end ORDER BY term LIMIT @limit',
+          )
+        : statement(
+            db,
+            'SELECT term FROM tq_chunks_fts_terms WHERE term > @from AND term < @end ORDER BY term LIMIT @limit',
+          )
+    )
+      .pluck()
+      .all({ from: words.at(-1) ?? prefix, end, limit: WORDS_PER_TURN }) as string[];
+    words.push(...page);
+    if (words.length > PREFIX_WORDS_CAP) return null;
+    if (page.length < WORDS_PER_TURN) break;
+    await nextTurn();
+  }
+  // Words are the tokenizer's, letters and digits; quoting them keeps any other text a word.
+  return words.length === 0 ? phrase : words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' OR ');
+}
+
+// Prefixes found to match too many words, per connection: they are not counted again.
+const tooWide = new WeakMap<Db, Set<string>>();
+
+function dropTerm(db: Db, id: number): void {
+  statement(db, 'DELETE FROM tq_chunk_rank_terms WHERE id = ?').run(id);
+}
+
+/**
+ * Builds the term's list over every row that matches it; returns its id, or null when the list
+ * was dropped before it was whole. The rows are read in rowid slices, each its own transaction,
+ * with a turn of the event loop between them, so the thread is never held long. Searches do not
+ * read the list until its last slice is in; meanwhile the chunk store's writes add new rows to it
+ * and deletes take rows off, and a later slice reads only rows that exist then.
+ */
+export async function buildRankedTerm(
+  db: Db,
+  phrase: string,
+  options: BuildOptions = {},
+): Promise<number | null> {
+  checkPhrase(phrase);
+  if (tooWide.get(db)?.has(phrase)) return null;
+  const { id, building } = startBuild(db, phrase);
+  if (!building) return id;
+  const expression = await sliceExpression(db, phrase);
+  if (expression === null) {
+    dropTerm(db, id);
+    tooWide.set(db, (tooWide.get(db) ?? new Set()).add(phrase));
+    return null;
+  }
+  let rowids = options.sliceRowids ?? FIRST_SLICE_ROWIDS;
+  for (;;) {
+    const started = performance.now();
+    const state = buildSlice(db, id, expression, rowids);
+    if (state === 'gone') return null;
+    if (state === 'done') return id;
+    if (options.sliceRowids === undefined) {
+      const scale = Math.min(2, Math.max(0.5, SLICE_MS / Math.max(performance.now() - started, 0.1)));
+      rowids = Math.max(100, Math.round(rowids * scale));
+    }
+    options.afterSlice?.();
+    await nextTurn();
   }
 }
 

@@ -12,7 +12,7 @@ import {
   type HitRow,
   type SearchChunksOptions,
 } from './chunkSearch.ts';
-import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits } from './rankLists.ts';
+import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits, type BuildOptions } from './rankLists.ts';
 import { stopReadWorker } from './readWorker.ts';
 
 let folder: string;
@@ -69,10 +69,10 @@ const OPTIONS: SearchChunksOptions[] = [
   { orgId: 'org-b', sourceType: 'chat' },
 ];
 
-function listTopics(): void {
+async function listTopics(options: BuildOptions = {}): Promise<void> {
   for (const query of QUERIES)
     for (const phrase of ftsTerms(query))
-      if (termHits(chunkDb(), phrase) > 30) buildRankedTerm(chunkDb(), phrase);
+      if (termHits(chunkDb(), phrase) > 30) await buildRankedTerm(chunkDb(), phrase, options);
 }
 
 // Ranks to 12 digits: the logarithm in a term's weight may round apart in its last bit.
@@ -92,7 +92,7 @@ function expectSameAsFts(): void {
 describe('search through ranked lists', () => {
   it('ranks as FTS5 does, off the thread too, and reads the lists only for listed terms', async () => {
     seedCorpus(seededRandom(SEED), 400);
-    listTopics();
+    await listTopics();
     expect(rankedTerm(chunkDb(), '"budget"*')).not.toBeNull();
     expect(rankedTerm(chunkDb(), '"w12"')).toBeNull();
     expectSameAsFts();
@@ -102,10 +102,10 @@ describe('search through ranked lists', () => {
       );
   });
 
-  it('stays current through re-indexing, removal and deletes by other code', () => {
+  it('stays current through re-indexing, removal and deletes by other code', async () => {
     const random = seededRandom(SEED + 1);
     seedCorpus(random, 300);
-    listTopics();
+    await listTopics();
     seedCorpus(random, 100, 150); // re-indexes 150 sources with new text and adds 50
     for (let index = 0; index < 40; index++) removeSourceChunks(TYPES[index % 2]!, `s${index * 3}`);
     chunkDb().prepare("DELETE FROM tq_chunks WHERE source_id IN ('s1', 's5', 's7')").run();
@@ -115,19 +115,64 @@ describe('search through ranked lists', () => {
     expectSameAsFts();
   });
 
-  it('drops every list when a chunk row is updated in place, and ranks by FTS5 meanwhile', () => {
+  it('drops every list when a chunk row is updated in place, and ranks by FTS5 meanwhile', async () => {
     seedCorpus(seededRandom(SEED + 2), 200);
-    listTopics();
+    await listTopics();
     chunkDb().prepare("UPDATE tq_chunks SET text = 'budget budget budget' WHERE source_id = 's4'").run();
     expect(rankedTerm(chunkDb(), '"budget"*')).toBeNull();
     expectSameAsFts();
   });
 
-  it('ranks by FTS5 when the lists cannot be read', () => {
+  it('ranks by FTS5 when the lists cannot be read', async () => {
     seedCorpus(seededRandom(SEED + 3), 200);
-    listTopics();
+    await listTopics();
     chunkDb().exec('DROP TABLE tq_chunk_rank_rows');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expectSameAsFts();
+  });
+
+  it('takes in writes and deletes made between the slices of a build', async () => {
+    const random = seededRandom(SEED + 4);
+    seedCorpus(random, 300);
+    let slice = 0;
+    // Sources behind the slices and ahead of them (their rows still to be read), the last one
+    // (its new rows take the rowids it had), a new one, and deletes by other code.
+    const write = () => {
+      slice += 1;
+      seedCorpus(random, 1, (slice * 7) % 300);
+      seedCorpus(random, 1, 299);
+      seedCorpus(random, 1, 300 + slice);
+      removeSourceChunks(TYPES[slice % 2]!, `s${(slice * 13 + 150) % 300}`);
+      chunkDb()
+        .prepare('DELETE FROM tq_chunks WHERE source_id = ?')
+        .run(`s${(slice * 11 + 200) % 300}`);
+    };
+    await buildRankedTerm(chunkDb(), '"budget"*', {
+      sliceRowids: 40,
+      afterSlice: () => {
+        expect(rankedTerm(chunkDb(), '"budget"*'), 'searched while built').toBeNull();
+        write();
+      },
+    });
+    await listTopics({ sliceRowids: 40, afterSlice: write });
+    expect(slice).toBeGreaterThan(20);
+    for (const phrase of ['"budget"*', '"roadmap"*', '"plan"*', '"review"*']) {
+      expect(rankedTerm(chunkDb(), phrase)?.hits, phrase).toBe(termHits(chunkDb(), phrase));
+    }
+    expectSameAsFts();
+  });
+
+  it('ends a build when a chunk row is updated in place between its slices', async () => {
+    seedCorpus(seededRandom(SEED + 5), 200);
+    const built = await buildRankedTerm(chunkDb(), '"budget"*', {
+      sliceRowids: 40,
+      afterSlice: () => {
+        chunkDb().prepare("UPDATE tq_chunks SET text = 'budget budget' WHERE source_id = 's4'").run();
+      },
+    });
+    expect(built).toBeNull();
+    expect(rankedTerm(chunkDb(), '"budget"*')).toBeNull();
+    expect(chunkDb().prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_rows').get()).toEqual({ n: 0 });
     expectSameAsFts();
   });
 
