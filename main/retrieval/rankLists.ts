@@ -113,9 +113,12 @@ export interface BuildOptions {
   afterSlice?: () => void;
 }
 
-/** A slice aims at this long on the thread; the next one is sized from how long the last took. */
-const SLICE_MS = 8;
+// A slice's reading aims at this long, the next sized from how long the last one's took. Its
+// commit is left out: that costs the same however many rows, and smaller slices would only
+// commit more often.
+const SLICE_MS = 10;
 const FIRST_SLICE_ROWIDS = 1_000;
+const MIN_SLICE_ROWIDS = 200;
 
 // Starts the term's list, or finds it: its id, and whether it is still being built. A build cut
 // short (the app quit) goes on from where it stopped.
@@ -139,31 +142,55 @@ function startBuild(db: Db, phrase: string): { id: number; building: boolean } {
   })();
 }
 
+// A slice's commit is not waited onto the disk: that wait cost more than the slice's reading, and a
+// slice lost to a power cut leaves the file as it was after an earlier one, the next write's
+// commit syncing it anyway. The connection syncs as before for every other write.
+function withoutSync<T>(db: Db, work: () => T): T {
+  const before = db.pragma('synchronous', { simple: true }) as number;
+  db.pragma('synchronous = NORMAL');
+  try {
+    return work();
+  } finally {
+    db.pragma(`synchronous = ${Number(before)}`);
+  }
+}
+
 // One slice, in its own transaction: 'done' once the list covers every row, 'gone' when the list
 // was dropped meanwhile (a chunk updated in place drops them all).
-function buildSlice(db: Db, id: number, expression: string, rowids: number): 'more' | 'done' | 'gone' {
-  return db.transaction(() => {
-    const build = statement(
-      db,
-      'SELECT done_rowid AS done, end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?',
-    ).get(id) as { done: number; end: number } | undefined;
-    if (!build) return 'gone';
-    const upto = Math.min(build.done + rowids, build.end);
-    addMatchedRows(db, id, expression, build.done, upto);
-    if (upto >= build.end) {
-      statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
-      return 'done';
-    }
-    statement(db, 'UPDATE tq_chunk_rank_builds SET done_rowid = ? WHERE term_id = ?').run(upto, id);
-    return 'more';
-  })();
+function buildSlice(
+  db: Db,
+  id: number,
+  expression: string,
+  rowids: number,
+): { state: 'more' | 'done' | 'gone'; readMs: number } {
+  let readMs = 0;
+  const state = withoutSync(db, () =>
+    db.transaction((): 'more' | 'done' | 'gone' => {
+      const build = statement(
+        db,
+        'SELECT done_rowid AS done, end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?',
+      ).get(id) as { done: number; end: number } | undefined;
+      if (!build) return 'gone';
+      const upto = Math.min(build.done + rowids, build.end);
+      const readAt = performance.now();
+      addMatchedRows(db, id, expression, build.done, upto);
+      readMs = performance.now() - readAt;
+      if (upto >= build.end) {
+        statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
+        return 'done';
+      }
+      statement(db, 'UPDATE tq_chunk_rank_builds SET done_rowid = ? WHERE term_id = ?').run(upto, id);
+      return 'more';
+    })(),
+  );
+  return { state, readMs };
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A prefix matching more words than this gets no list: FTS5 ranks it, as for a rare term. */
-export const PREFIX_WORDS_CAP = 64;
-const WORDS_PER_TURN = 16;
+export const PREFIX_WORDS_CAP = 512;
+const WORDS_PER_TURN = 32;
 
 // The tokens a prefix term matches lie between it and the same text with its last character one
 // higher: the terms are ASCII letters and digits, so that character is ASCII too.
@@ -233,13 +260,12 @@ export async function buildRankedTerm(
   }
   let rowids = options.sliceRowids ?? FIRST_SLICE_ROWIDS;
   for (;;) {
-    const started = performance.now();
-    const state = buildSlice(db, id, expression, rowids);
+    const { state, readMs } = buildSlice(db, id, expression, rowids);
     if (state === 'gone') return null;
     if (state === 'done') return id;
     if (options.sliceRowids === undefined) {
-      const scale = Math.min(2, Math.max(0.5, SLICE_MS / Math.max(performance.now() - started, 0.1)));
-      rowids = Math.max(100, Math.round(rowids * scale));
+      const scale = Math.min(2, Math.max(0.5, SLICE_MS / Math.max(readMs, 0.1)));
+      rowids = Math.max(MIN_SLICE_ROWIDS, Math.round(rowids * scale));
     }
     options.afterSlice?.();
     await nextTurn();
