@@ -117,7 +117,7 @@ export interface BuildOptions {
 // commit is left out: that costs the same however many rows, and smaller slices would only
 // commit more often.
 const SLICE_MS = 10;
-const FIRST_SLICE_ROWIDS = 1_000;
+const FIRST_SLICE_ROWIDS = 200;
 const MIN_SLICE_ROWIDS = 200;
 
 // Starts the term's list, or finds it: its id, and whether it is still being built. A build cut
@@ -188,9 +188,9 @@ function buildSlice(
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A prefix matching more words than this gets no list: FTS5 ranks it, as for a rare term. */
-export const PREFIX_WORDS_CAP = 512;
-const WORDS_PER_TURN = 32;
+/** A prefix matching more words than this gets no list (each word costs every slice a seek): FTS5 ranks it. */
+export const PREFIX_WORDS_CAP = 16;
+const WORDS_PER_TURN = 16;
 
 // The tokens a prefix term matches lie between it and the same text with its last character one
 // higher: the terms are ASCII letters and digits, so that character is ASCII too.
