@@ -19,7 +19,8 @@ export function markCameraMotion(root: Element): () => void {
     // An eased move changes the camera once and then runs for a while: it counts as moving.
     const left = lastMove + CAMERA_REST_MS - Date.now();
     if (left > 0 || useCameraAnimation.getState().animating) {
-      restTimer = setTimeout(checkRest, Math.max(left, 1));
+      // The animation's end counts as a move, so a check a rest later finds the camera still.
+      restTimer = setTimeout(checkRest, left > 0 ? left : CAMERA_REST_MS);
       return;
     }
     restTimer = null;
