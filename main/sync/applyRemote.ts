@@ -59,6 +59,8 @@ class ApplyCall {
   readonly unheldDeletedNodes = new Set<string>();
   private readonly statements = new Map<string, Statement>();
   private readonly upserts = new Map<string, string>();
+  private readonly localReads = new Map<SyncTable, Statement>();
+  private readonly writable = new Map<SyncTable, ReadonlyMap<string, number>>();
 
   constructor(
     readonly db: Db,
@@ -74,6 +76,38 @@ class ApplyCall {
       this.upserts.set(key, sql);
     }
     return this.statement(sql);
+  }
+
+  /** The read of a local row's sync state in this table, prepared once per call. */
+  localRead(table: SyncTable): Statement {
+    let prepared = this.localReads.get(table);
+    if (!prepared) {
+      const columns = tableCols(this.db, table);
+      const optional = (column: string) => (columns.has(column) ? column : 'NULL');
+      prepared = this.statement(
+        `SELECT sync_rev, needs_sync, trashed_at, ${optional('shared_root_id')} AS shared_root_id,
+           ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
+      );
+      this.localReads.set(table, prepared);
+    }
+    return prepared;
+  }
+
+  /**
+   * The table's columns a body may write, each with its place in the table: all but the
+   * bookkeeping ones, and but `archived` in a shared apply.
+   */
+  writableColumns(table: SyncTable): ReadonlyMap<string, number> {
+    let columns = this.writable.get(table);
+    if (!columns) {
+      const shared = this.scope.kind === 'shared';
+      const kept = [...tableCols(this.db, table)].filter(
+        (column) => !SYNC_COLS.has(column) && !(shared && column === 'archived'),
+      );
+      columns = new Map(kept.map((column, place) => [column, place]));
+      this.writable.set(table, columns);
+    }
+    return columns;
   }
 
   statement(sql: string): Statement {
@@ -149,14 +183,7 @@ function readItem(raw: Record<string, unknown>, scope: ApplyScope): PulledItem |
 }
 
 function readLocal(call: ApplyCall, table: SyncTable, id: string): LocalRow | null {
-  const columns = tableCols(call.db, table);
-  const optional = (column: string) => (columns.has(column) ? column : 'NULL');
-  const row = call
-    .statement(
-      `SELECT sync_rev, needs_sync, trashed_at, ${optional('shared_root_id')} AS shared_root_id,
-         ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
-    )
-    .get(id) as
+  const row = call.localRead(table).get(id) as
     | {
         sync_rev: number | null;
         needs_sync: number;
@@ -298,7 +325,7 @@ function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
 /**
  * The columns to write: the table's own columns that the body carries, less the bookkeeping ones
  * (and `archived` on a shared desk), with the scope's overrides. Names come from the table's
- * column list, never from the body's keys.
+ * column list; no other key of the body reaches a statement.
  */
 function columnValues(
   call: ApplyCall,
@@ -309,11 +336,8 @@ function columnValues(
   const columns = tableCols(call.db, item.table);
   const scope = call.scope;
   const values = new Map<string, unknown>();
-  for (const column of columns) {
-    if (SYNC_COLS.has(column) || !Object.hasOwn(body, column)) continue;
-    if (scope.kind === 'shared' && column === 'archived') continue;
+  for (const column of bodyColumnsInTableOrder(call.writableColumns(item.table), body))
     values.set(column, body[column] ?? null);
-  }
   if (scope.kind === 'org') {
     if (columns.has('org_id')) values.set('org_id', scope.orgId);
     if (columns.has('team_id')) values.set('team_id', typeof item.teamId === 'string' ? item.teamId : null);
@@ -331,6 +355,17 @@ function columnValues(
       values.set('shared_from_handle', owner);
   }
   return values;
+}
+
+// A body carries a few of a table's many columns, so its own keys are looked up rather than
+// every column in it; the table's order is kept, which keeps one statement per column set.
+function bodyColumnsInTableOrder(
+  writable: ReadonlyMap<string, number>,
+  body: Record<string, unknown>,
+): string[] {
+  const found: string[] = [];
+  for (const key of Object.getOwnPropertyNames(body)) if (writable.has(key)) found.push(key);
+  return found.sort((left, right) => writable.get(left)! - writable.get(right)!);
 }
 
 /**
