@@ -3,10 +3,11 @@
 // After an apply the loop is cut where every device cuts it: its node with the smallest id goes
 // to the top level.
 import type { Db } from '../storage/db/dbHandle.ts';
+import { syncStatement } from './syncStatements.ts';
 
 /** Cuts every parent loop that one of `nodeIds` is on or hangs below; answers the ids moved to the top. */
 export function cutParentLoops(db: Db, nodeIds: Iterable<string>): string[] {
-  const parentOf = db.prepare('SELECT parent_id FROM nodes WHERE id = ?');
+  const parentOf = syncStatement(db, 'SELECT parent_id FROM nodes WHERE id = ?');
   const readParent = (id: string) =>
     (parentOf.get(id) as { parent_id: string | null } | undefined)?.parent_id ?? null;
   const settled = new Set<string>();
@@ -34,9 +35,9 @@ export function cutParentLoops(db: Db, nodeIds: Iterable<string>): string[] {
 // Written as the apply writes: a row that was clean stays clean, since every device makes the
 // same cut; a row with its own unpushed edits stays dirty.
 function moveToTopAsSynced(db: Db, id: string): void {
-  const { needs_sync: wasDirty } = db.prepare('SELECT needs_sync FROM nodes WHERE id = ?').get(id) as {
+  const { needs_sync: wasDirty } = syncStatement(db, 'SELECT needs_sync FROM nodes WHERE id = ?').get(id) as {
     needs_sync: number;
   };
-  db.prepare('UPDATE nodes SET parent_id = NULL WHERE id = ?').run(id);
-  if (!wasDirty) db.prepare('UPDATE nodes SET needs_sync = 0 WHERE id = ?').run(id);
+  syncStatement(db, 'UPDATE nodes SET parent_id = NULL WHERE id = ?').run(id);
+  if (!wasDirty) syncStatement(db, 'UPDATE nodes SET needs_sync = 0 WHERE id = ?').run(id);
 }
