@@ -25,6 +25,12 @@ import type { RemoteChange } from './remoteChangeEvents.ts';
 import { revisionOf, SHARED_COL_TABLES, SYNC_COLS, tableCols, tableForItemType } from './syncTables.ts';
 import type { SyncTable } from './syncTables.ts';
 
+/** Columns in their table's order, and each one's place in it. */
+interface WritableColumns {
+  names: readonly string[];
+  placeOf: ReadonlyMap<string, number>;
+}
+
 /** Options of a shared apply: the room new shared desks land in, and each root's owner. */
 export interface SharedApplyOptions {
   sharedContainerId: string;
@@ -61,7 +67,7 @@ class ApplyCall {
   private readonly statements = new Map<string, Statement>();
   private readonly upserts = new Map<string, string>();
   private readonly localReads = new Map<SyncTable, Statement>();
-  private readonly writable = new Map<SyncTable, ReadonlyMap<string, number>>();
+  private readonly writable = new Map<SyncTable, WritableColumns>();
 
   constructor(
     readonly db: Db,
@@ -94,18 +100,15 @@ class ApplyCall {
     return prepared;
   }
 
-  /**
-   * The table's columns a body may write, each with its place in the table: all but the
-   * bookkeeping ones, and but `archived` in a shared apply.
-   */
-  writableColumns(table: SyncTable): ReadonlyMap<string, number> {
+  /** The table's columns a body may write: all but the bookkeeping ones, and but `archived` in a shared apply. */
+  writableColumns(table: SyncTable): WritableColumns {
     let columns = this.writable.get(table);
     if (!columns) {
       const shared = this.scope.kind === 'shared';
-      const kept = [...tableCols(this.db, table)].filter(
+      const names = [...tableCols(this.db, table)].filter(
         (column) => !SYNC_COLS.has(column) && !(shared && column === 'archived'),
       );
-      columns = new Map(kept.map((column, place) => [column, place]));
+      columns = { names, placeOf: new Map(names.map((column, place) => [column, place])) };
       this.writable.set(table, columns);
     }
     return columns;
@@ -360,13 +363,13 @@ function columnValues(
 
 // A body carries a few of a table's many columns, so its own keys are looked up rather than
 // every column in it; the table's order is kept, which keeps one statement per column set.
-function bodyColumnsInTableOrder(
-  writable: ReadonlyMap<string, number>,
-  body: Record<string, unknown>,
-): string[] {
-  const found: string[] = [];
-  for (const key of Object.getOwnPropertyNames(body)) if (writable.has(key)) found.push(key);
-  return found.sort((left, right) => writable.get(left)! - writable.get(right)!);
+function bodyColumnsInTableOrder(writable: WritableColumns, body: Record<string, unknown>): string[] {
+  const places: number[] = [];
+  for (const key of Object.getOwnPropertyNames(body)) {
+    const place = writable.placeOf.get(key);
+    if (place !== undefined) places.push(place);
+  }
+  return places.sort((left, right) => left - right).map((place) => writable.names[place]!);
 }
 
 /**
