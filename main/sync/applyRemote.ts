@@ -67,6 +67,12 @@ class ApplyCall {
   private readonly statements = new Map<string, Statement>();
   private readonly upserts = new Map<string, string>();
   private readonly localReads = new Map<SyncTable, Statement>();
+  private lastUpsert: {
+    table: SyncTable;
+    held: boolean;
+    names: readonly string[];
+    statement: Statement;
+  } | null = null;
   private readonly writable = new Map<SyncTable, WritableColumns>();
 
   constructor(
@@ -76,13 +82,19 @@ class ApplyCall {
 
   /** The write of a row with these columns; its text is built once per column set. */
   upsertStatement(table: SyncTable, names: readonly string[], held: boolean): Statement {
+    // The rows of a pull mostly share one shape: the last write is checked before a key is built.
+    const last = this.lastUpsert;
+    if (last && last.table === table && last.held === held && sameNames(last.names, names))
+      return last.statement;
     const key = `${table}\n${held ? 1 : 0}\n${names.join('\n')}`;
     let sql = this.upserts.get(key);
     if (sql === undefined) {
       sql = upsertSql(table, names, held);
       this.upserts.set(key, sql);
     }
-    return this.statement(sql);
+    const statement = this.statement(sql);
+    this.lastUpsert = { table, held, names, statement };
+    return statement;
   }
 
   /** The read of a local row's sync state in this table, prepared once per call. */
@@ -169,6 +181,12 @@ function runApply(rawItems: readonly unknown[], scope: ApplyScope): ApplyCall {
 
 // An item of another type, of a table the scope does not carry, without an id or (shared)
 // without a root is skipped.
+function sameNames(left: readonly string[], right: readonly string[]): boolean {
+  if (left.length !== right.length) return false;
+  for (let index = 0; index < left.length; index += 1) if (left[index] !== right[index]) return false;
+  return true;
+}
+
 function readItem(raw: Record<string, unknown>, scope: ApplyScope): PulledItem | null {
   const table = tableForItemType(raw.itemType);
   if (!table || typeof raw.id !== 'string' || raw.id === '') return null;
