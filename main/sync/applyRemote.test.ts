@@ -245,7 +245,7 @@ describe('parent loops from concurrent moves', () => {
     expect(rowOf('nodes', 'a')!.needs_sync).toBe(0);
   });
 
-  it('finds a loop closed by the last of a pull of more nodes than one read of parents takes', () => {
+  it('finds a loop closed by the last node of a large pull, walking on through parents it did not write', () => {
     // "x" hangs below the local room "r", which the loop-closing move of "a" does not touch.
     for (const id of ['a', 'b', 'r']) insertNode(id, { kind: 'folder' });
     editRow('nodes', 'b', { parent_id: 'a' });

@@ -5,10 +5,6 @@
 import type { Db } from '../storage/db/dbHandle.ts';
 import { syncStatement } from './syncStatements.ts';
 
-// Parents are read this many nodes a statement: a pull writes thousands of nodes, and one read
-// per node was most of the walk. A short last batch repeats an id, so one statement serves all.
-const PARENTS_PER_READ = 500;
-
 /** Cuts every parent loop that one of `nodeIds` is on or hangs below; answers the ids moved to the top. */
 export function cutParentLoops(db: Db, nodeIds: Iterable<string>): string[] {
   const starts = [...nodeIds];
@@ -42,21 +38,14 @@ export function cutParentLoops(db: Db, nodeIds: Iterable<string>): string[] {
   return cut;
 }
 
-// The parent of each of `ids`, null for one on the top level or not held here.
+// The parents of the held nodes among `ids`, in one statement: a pull writes thousands of nodes,
+// and one read per node was most of the walk. A node not found here is read on its own.
 function parentsOf(db: Db, ids: readonly string[]): Map<string, string | null> {
-  const parents = new Map<string, string | null>();
-  const read = syncStatement(
+  const rows = syncStatement(
     db,
-    `SELECT id, parent_id FROM nodes WHERE id IN (${Array(PARENTS_PER_READ).fill('?').join(', ')})`,
-  );
-  for (let start = 0; start < ids.length; start += PARENTS_PER_READ) {
-    const batch = ids.slice(start, start + PARENTS_PER_READ);
-    for (const id of batch) parents.set(id, null);
-    while (batch.length < PARENTS_PER_READ) batch.push(batch[0]!);
-    for (const row of read.all(...batch) as { id: string; parent_id: string | null }[])
-      parents.set(row.id, row.parent_id);
-  }
-  return parents;
+    'SELECT nodes.id, nodes.parent_id FROM json_each(?) AS wanted JOIN nodes ON nodes.id = wanted.value',
+  ).all(JSON.stringify(ids)) as { id: string; parent_id: string | null }[];
+  return new Map(rows.map((row) => [row.id, row.parent_id]));
 }
 
 // Written as the apply writes: a row that was clean stays clean, since every device makes the
