@@ -167,6 +167,19 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
     return last?.last ?? 0;
   };
 
+  // A batch's partitions in one statement: one read per event was a good part of a pull's events.
+  const lastSequences = (inputs: readonly ContextEventInput[]): Map<string, number> => {
+    const partitionKeys = [...new Set(inputs.map(partitionOf))].filter((key) => typeof key === 'string');
+    const rows = db
+      .prepare(
+        `SELECT value AS partition_key,
+           (SELECT MAX(sequence) FROM events WHERE partition_key = value) AS last
+         FROM json_each(?)`,
+      )
+      .all(JSON.stringify(partitionKeys)) as { partition_key: string; last: number | null }[];
+    return new Map(rows.map((row) => [row.partition_key, row.last ?? 0]));
+  };
+
   // `sequences` carries a batch's last sequence per partition, so a batch reads each once.
   const build = (input: ContextEventInput, sequences?: Map<string, number>): ContextEvent => {
     assertEventTypeName(input.eventType);
@@ -174,7 +187,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
     const id = orvelId();
     const deskId = input.deskId ?? null;
     const objectId = input.objectId ?? null;
-    const partitionKey = deskId ?? objectId ?? input.organisationId;
+    const partitionKey = partitionOf(input);
     const sequence = (sequences?.get(partitionKey) ?? lastSequence(partitionKey)) + 1;
     const event: ContextEvent = {
       id,
@@ -241,7 +254,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
     append: (input) => db.transaction(() => build(input))(),
     appendAll: (inputs) =>
       db.transaction(() => {
-        const sequences = new Map<string, number>();
+        const sequences = lastSequences(inputs);
         return inputs.map((input) => build(input, sequences));
       })(),
     appendWithMutation: (input, mutate) =>
@@ -303,6 +316,11 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
         .run(wholeCount(keep, 'keep')).changes,
     db,
   };
+}
+
+// The sequence an event is numbered in: its desk's, else its object's, else its organisation's.
+function partitionOf(input: ContextEventInput): string {
+  return input.deskId ?? input.objectId ?? input.organisationId;
 }
 
 function rowToEvent(row: EventRow): ContextEvent {
