@@ -1,11 +1,13 @@
 // Puts the table and field widgets' views into the canvas's kind-to-view table when this loads.
-// The table's grid loads with the first table drawn.
+// Each view loads with the first widget of its kind drawn.
 import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { FieldWidget } from '../field/FieldWidget.tsx';
 
 registerWidgetView(
   'table',
   lazyWidgetView(() => import('./TableWidget.tsx').then((m) => m.TableWidget)),
 );
-registerWidgetView('field', FieldWidget);
+registerWidgetView(
+  'field',
+  lazyWidgetView(() => import('../field/FieldWidget.tsx').then((m) => m.FieldWidget)),
+);
