@@ -146,9 +146,7 @@ describe('migrating a version-2 file', () => {
       });
       expect(artifactsOf(db, 'nodes')).toEqual([
         'idx_nodes_kind',
-        'idx_nodes_org',
         'idx_nodes_org_created',
-        'idx_nodes_parent',
         'idx_nodes_parent_org_sort',
         'idx_nodes_shared_root',
         'nodes_mark_dirty',
