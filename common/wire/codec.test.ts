@@ -787,6 +787,31 @@ describe('kept encodings', () => {
     same(join(await encodeSlotPiecesInTurns([kept], () => Promise.resolve(), 5_000)), keptExpected);
   });
 
+  it('keeps each frame its own while others are written during its turns and after it', async () => {
+    const rows = Array.from({ length: 30_000 }, (_, index) => ({ id: `row-${index}`, index }));
+    const same = (left: Uint8Array, right: Uint8Array) => expect(Buffer.from(left).equals(right)).toBe(true);
+    const expected = encodeSlots([rows]);
+    let small = 0;
+    const writeOthers = async () => {
+      for (let round = 0; round < 3; round += 1, small += 1) {
+        const value = { small, text: '✓'.repeat(small % 40) };
+        expect(decodeValue(encodeValue(value))).toEqual(value);
+        const pieces = await encodeSlotPiecesInTurns([value], () => Promise.resolve());
+        expect(pieces).toHaveLength(1);
+        expect(decodeValue(pieces[0]!)).toEqual(value);
+      }
+    };
+    // Others written while the large frame waits for its turns...
+    const inTurns = await encodeSlotPiecesInTurns([rows], writeOthers, 5_000);
+    // ...and after it is made, in one turn or several: its pieces are still its own.
+    const atOnce = await encodeSlotPiecesInTurns([rows], () => Promise.resolve(), Infinity);
+    expect(atOnce.length).toBeGreaterThan(1);
+    await writeOthers();
+    same(Buffer.concat(inTurns), expected);
+    same(Buffer.concat(atOnce), expected);
+    expect(small).toBeGreaterThan(10);
+  });
+
   it('never gives one answer the bytes of another', () => {
     const first = keepWireEncoding(settledList('First'));
     const second = keepWireEncoding(settledList('Second'));

@@ -123,7 +123,11 @@ export function decodeValue(bytes: Uint8Array): unknown {
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const writer = new StructureWriter();
-  return assembleFrame(writer.write(slots), writer.buffers);
+  try {
+    return assembleFrame(writer.write(slots), writer.buffers);
+  } finally {
+    writer.release();
+  }
 }
 
 /** Values written between two turns of `encodeSlotsInTurns`. */
@@ -140,12 +144,20 @@ export async function encodeSlotsInTurns(
   valuesPerTurn = VALUES_PER_TURN,
 ): Promise<Uint8Array> {
   const writer = new StructureWriter();
-  return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  try {
+    return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  } finally {
+    writer.release();
+  }
 }
+
+/** A frame of at most this many bytes is made as one piece by `encodeSlotPiecesInTurns`. */
+export const ONE_PIECE_FRAME_BYTES = 64 * 1024;
 
 /**
  * The frame `encodeSlotsInTurns` makes, left in its pieces (header, structure, buffers) in order:
- * a large answer can be sent as the fragments of one message without being copied into one.
+ * a large answer can be sent as the fragments of one message without being copied into one. A
+ * frame of at most `ONE_PIECE_FRAME_BYTES` comes as one piece, to go out as one message.
  */
 export async function encodeSlotPiecesInTurns(
   slots: readonly unknown[],
@@ -153,7 +165,14 @@ export async function encodeSlotPiecesInTurns(
   valuesPerTurn = VALUES_PER_TURN,
 ): Promise<Uint8Array[]> {
   const writer = new StructureWriter();
-  return framePieces(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  try {
+    const pieces = framePieces(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+    if (totalBytes(pieces) <= ONE_PIECE_FRAME_BYTES) return [joinPieces(pieces)];
+    writer.ownPieces(pieces);
+    return pieces;
+  } finally {
+    writer.release();
+  }
 }
 
 // The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
@@ -162,20 +181,33 @@ function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8
 }
 
 function framePieces(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array[] {
-  let structureLength = 0;
-  for (const piece of structure) structureLength += piece.byteLength;
+  const structureLength = totalBytes(structure);
   if (structureLength > MAX_ARRAY_LENGTH)
     throw new WireFormatError('The structure is too large for one frame');
   const header = new Uint8Array(HEADER_BYTES);
-  header.set(MAGIC, 0);
+  header[0] = MAGIC[0];
+  header[1] = MAGIC[1];
+  header[2] = MAGIC[2];
   header[3] = WIRE_VERSION;
-  new DataView(header.buffer).setUint32(4, structureLength, true);
-  return [header, ...structure, ...buffers].filter((piece, index) => index === 0 || piece.byteLength > 0);
+  // Little-endian, by hand: a DataView per frame costs more than the four stores.
+  header[4] = structureLength & 0xff;
+  header[5] = (structureLength >>> 8) & 0xff;
+  header[6] = (structureLength >>> 16) & 0xff;
+  header[7] = structureLength >>> 24;
+  const pieces: Uint8Array[] = [header];
+  for (const piece of structure) if (piece.byteLength > 0) pieces.push(piece);
+  for (const piece of buffers) if (piece.byteLength > 0) pieces.push(piece);
+  return pieces;
+}
+
+function totalBytes(pieces: readonly Uint8Array[]): number {
+  let total = 0;
+  for (const piece of pieces) total += piece.byteLength;
+  return total;
 }
 
 function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const piece of pieces) total += piece.byteLength;
+  const total = totalBytes(pieces);
   const joined = new Uint8Array(total);
   let offset = 0;
   for (const piece of pieces) {
@@ -317,6 +349,13 @@ interface WriteFrame {
 const STRUCTURE_CHUNK = 16 * 1024;
 // The chunks a structure goes on in once its first one is full.
 const LARGE_CHUNK_BYTES = 1024 * 1024;
+const FIRST_CHUNK_BYTES = STRUCTURE_CHUNK * 4;
+
+// The first chunk of one writer at a time: most frames are small, and a chunk of their own would
+// be allocated and zeroed for each. A writer gives it back when it is done, and copies out what
+// it wrote there before it yields a turn or hands its pieces on.
+let sharedChunk: Uint8Array | null = null;
+let sharedChunkLent = false;
 
 class StructureWriter {
   readonly buffers: Uint8Array[] = [];
@@ -326,8 +365,10 @@ class StructureWriter {
   // The structure's UTF-8 so far. The text is encoded in chunks as it grows: one string built by
   // appending millions of pieces keeps every piece alive until the end, and the collector's work
   // on that grows faster than the input.
-  private bytes = new Uint8Array(STRUCTURE_CHUNK * 4);
+  private bytes: Uint8Array;
   private byteLength = 0;
+  // True while `bytes` is the shared chunk.
+  private onSharedChunk = false;
 
   // Where the current piece of `bytes` starts; a kept structure sits between two pieces.
   private pieceStart = 0;
@@ -337,6 +378,43 @@ class StructureWriter {
   // While a keepable value is written: false once something in it is not settled plain data.
   private settled = true;
   private checking = false;
+
+  constructor() {
+    if (sharedChunkLent) {
+      this.bytes = new Uint8Array(FIRST_CHUNK_BYTES);
+    } else {
+      sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
+      sharedChunkLent = true;
+      this.onSharedChunk = true;
+      this.bytes = sharedChunk;
+    }
+  }
+
+  /** Gives the shared chunk back; pieces still showing it must not be read after this. */
+  release(): void {
+    if (!this.onSharedChunk) return;
+    this.onSharedChunk = false;
+    sharedChunkLent = false;
+  }
+
+  /** Replaces the pieces in `pieces` that show the shared chunk with copies of their own. */
+  ownPieces(pieces: Uint8Array[]): void {
+    if (!this.onSharedChunk) return;
+    for (let index = 0; index < pieces.length; index += 1) {
+      if (pieces[index]!.buffer === this.bytes.buffer) pieces[index] = pieces[index]!.slice();
+    }
+  }
+
+  // Goes on in a chunk of its own, the pieces written so far copied out of the shared one.
+  private leaveSharedChunk(nextChunkBytes: number): void {
+    if (this.onSharedChunk) {
+      this.ownPieces(this.pieces);
+      this.release();
+    }
+    this.bytes = new Uint8Array(nextChunkBytes);
+    this.byteLength = 0;
+    this.pieceStart = 0;
+  }
 
   /** The structure's UTF-8 bytes, in pieces. */
   write(slots: readonly unknown[]): Uint8Array[] {
@@ -411,9 +489,7 @@ class StructureWriter {
       // A full chunk becomes a piece and the text goes on in a fresh one: growing one buffer would
       // copy all written so far at each doubling, a long pause in a large answer.
       this.endPiece();
-      this.bytes = new Uint8Array(Math.max(needed, LARGE_CHUNK_BYTES));
-      this.byteLength = 0;
-      this.pieceStart = 0;
+      this.leaveSharedChunk(Math.max(needed, LARGE_CHUNK_BYTES));
     }
     this.byteLength += textEncoder.encodeInto(text, this.bytes.subarray(this.byteLength)).written;
   }
@@ -435,6 +511,11 @@ class StructureWriter {
       this.writeValue(slots[index], 0);
       while (!this.drain(valuesPerTurn)) {
         this.flush();
+        // Another writer may take the shared chunk during the wait.
+        if (this.onSharedChunk) {
+          this.endPiece();
+          this.leaveSharedChunk(FIRST_CHUNK_BYTES);
+        }
         await nextTurn();
       }
       if (keepable !== null) this.finishKeeping(keepable, start);
