@@ -164,15 +164,37 @@ export async function encodeSlotPiecesInTurns(
   nextTurn: () => Promise<void>,
   valuesPerTurn = VALUES_PER_TURN,
 ): Promise<Uint8Array[]> {
+  return await encodeSlotPieces(slots, nextTurn, valuesPerTurn);
+}
+
+/**
+ * The pieces `encodeSlotPiecesInTurns` makes, returned at once when the frame was written within
+ * the first turn's share, and as a promise only when it had to wait for a turn: most answers are
+ * small, and a promise per answer is work for nothing. A value that cannot be encoded throws at
+ * once, or rejects once it has waited.
+ */
+export function encodeSlotPieces(
+  slots: readonly unknown[],
+  nextTurn: () => Promise<void>,
+  valuesPerTurn = VALUES_PER_TURN,
+): Uint8Array[] | Promise<Uint8Array[]> {
   const writer = new StructureWriter();
+  let structure: Uint8Array[] | Promise<Uint8Array[]>;
   try {
-    const pieces = framePieces(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
-    if (totalBytes(pieces) <= ONE_PIECE_FRAME_BYTES) return [joinPieces(pieces)];
-    writer.ownPieces(pieces);
-    return pieces;
+    structure = writer.writeInTurns(slots, nextTurn, valuesPerTurn);
+    if (Array.isArray(structure)) return writtenPieces(writer, structure);
   } finally {
+    // A writer that waited for a turn had left the shared chunk before it waited.
     writer.release();
   }
+  return structure.then((written) => writtenPieces(writer, written));
+}
+
+function writtenPieces(writer: StructureWriter, structure: readonly Uint8Array[]): Uint8Array[] {
+  const pieces = framePieces(structure, writer.buffers);
+  if (totalBytes(pieces) <= ONE_PIECE_FRAME_BYTES) return [joinPieces(pieces)];
+  writer.ownPieces(pieces);
+  return pieces;
 }
 
 // The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
@@ -497,30 +519,56 @@ class StructureWriter {
   // The text is turned into UTF-8 a turn's share at a time: one text of hundreds of megabytes
   // would take its own long pause to encode. A share ends between two values, so no character
   // is cut in two.
-  async writeInTurns(
+  // The pieces come at once when the first share wrote them all, and as a promise otherwise.
+  writeInTurns(
     slots: readonly unknown[],
     nextTurn: () => Promise<void>,
     valuesPerTurn: number,
-  ): Promise<Uint8Array[]> {
+  ): Uint8Array[] | Promise<Uint8Array[]> {
     this.out = '[';
-    for (let index = 0; index < slots.length; index += 1) {
+    return this.writeSlotsFrom(slots, 0, nextTurn, valuesPerTurn);
+  }
+
+  private writeSlotsFrom(
+    slots: readonly unknown[],
+    first: number,
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Uint8Array[] | Promise<Uint8Array[]> {
+    for (let index = first; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
       const keepable = this.keepableSlot(slots, index);
       if (keepable !== null && this.writeKept(keepable)) continue;
       const start = keepable === null ? -1 : this.startKeeping();
       this.writeValue(slots[index], 0);
-      while (!this.drain(valuesPerTurn)) {
-        this.flush();
-        // Another writer may take the shared chunk during the wait.
-        if (this.onSharedChunk) {
-          this.endPiece();
-          this.leaveSharedChunk(FIRST_CHUNK_BYTES);
-        }
-        await nextTurn();
+      if (!this.drain(valuesPerTurn)) {
+        return this.finishSlotInTurns(slots, index, keepable, start, nextTurn, valuesPerTurn);
       }
       if (keepable !== null) this.finishKeeping(keepable, start);
     }
     return this.finish();
+  }
+
+  // Writes the rest of slot `index` a share per turn, then the slots after it.
+  private async finishSlotInTurns(
+    slots: readonly unknown[],
+    index: number,
+    keepable: object | null,
+    start: number,
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Promise<Uint8Array[]> {
+    do {
+      this.flush();
+      // Another writer may take the shared chunk during the wait.
+      if (this.onSharedChunk) {
+        this.endPiece();
+        this.leaveSharedChunk(FIRST_CHUNK_BYTES);
+      }
+      await nextTurn();
+    } while (!this.drain(valuesPerTurn));
+    if (keepable !== null) this.finishKeeping(keepable, start);
+    return await this.writeSlotsFrom(slots, index + 1, nextTurn, valuesPerTurn);
   }
 
   // Writes children until the stack is empty (true) or `budget` steps were taken (false). A record
