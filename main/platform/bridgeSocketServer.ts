@@ -327,20 +327,24 @@ class UnsentBytes {
     for (const piece of pieces) length += piece.byteLength;
     this.bytes += length;
     totalUnsent += length;
-    const written = (): void => {
-      this.bytes -= length;
-      totalUnsent -= length;
-      this.onWritten();
-      if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
-        for (const queue of [...heldForTotal]) queue.resume();
-      }
-    };
     const last = pieces.length - 1;
-    pieces.forEach((piece, index) =>
-      webSocket.send(piece, { binary: true, fin: index === last }, index === last ? written : undefined),
-    );
+    for (let index = 0; index < last; index += 1) {
+      webSocket.send(pieces[index]!, { binary: true, fin: false });
+    }
+    webSocket.send(pieces[last]!, LAST_PIECE, () => this.written(length));
+  }
+
+  private written(length: number): void {
+    this.bytes -= length;
+    totalUnsent -= length;
+    this.onWritten();
+    if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
+      for (const queue of [...heldForTotal]) queue.resume();
+    }
   }
 }
+
+const LAST_PIECE = { binary: true, fin: true } as const;
 
 /** Bytes handed to every socket and not yet written. Tests only. */
 export function totalUnsentBytesForTests(): number {
@@ -382,14 +386,21 @@ class RequestQueue {
     }
     heldForTotal.delete(this);
     this.inFlight += 1;
-    void this.answer(this.waiting.shift()!).finally(() => {
-      this.inFlight -= 1;
-      this.schedule();
-    });
+    void this.answer(this.waiting.shift()!).then(this.answered, this.answerFailed);
     // One request per turn of the event loop: a handler that answers at once has its answer encoded
     // and sent (and its result let go) before the next is built, and other pages get their turn.
     this.schedule();
   }
+
+  private readonly answered = (): void => {
+    this.inFlight -= 1;
+    this.schedule();
+  };
+
+  private readonly answerFailed = (error: unknown): never => {
+    this.answered();
+    throw error;
+  };
 
   /** Called as written bytes leave a socket: a request held back may start now. */
   resume(): void {
@@ -438,16 +449,17 @@ function encodeAnswer(
   value: unknown,
   nextTurn: () => Promise<void>,
 ): Uint8Array[] | Promise<Uint8Array[]> {
-  // A value the wire cannot carry fails the request with the codec's text, not the socket.
-  const failed = (error: unknown): Uint8Array[] => [
-    encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) }),
-  ];
   try {
     const pieces = encodeMessagePieces({ kind: 'res', id: requestId, value }, nextTurn, ANSWER_VALUES_PER_TURN);
-    return Array.isArray(pieces) ? pieces : pieces.then(undefined, failed);
+    return Array.isArray(pieces) ? pieces : pieces.then(undefined, (error) => failedAnswer(requestId, error));
   } catch (error) {
-    return failed(error);
+    return failedAnswer(requestId, error);
   }
+}
+
+// A value the wire cannot carry fails the request with the codec's text, not the socket.
+function failedAnswer(requestId: number, error: unknown): Uint8Array[] {
+  return [encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) })];
 }
 
 function pageConnection(
