@@ -5,6 +5,7 @@ import {
   decodeValue,
   EncodedInstance,
   encodeSlots,
+  encodeSlotPieces,
   encodeSlotPiecesInTurns,
   encodeSlotsInTurns,
   encodeValue,
@@ -350,6 +351,31 @@ describe('round trip', () => {
       new Map([['c', new Int8Array([-3])]]),
     ];
     expect(roundTrip(value)).toStrictEqual(value);
+  });
+});
+
+describe('frames of a few primitives', () => {
+  // Short frames are written without the general writer; they must read back exactly alike.
+  const list = [1, 'two', null];
+  it.each<[string, unknown[]]>([
+    ['primitives of every kind', ['res', 7, true, undefined, -0, NaN, -Infinity, 12n, -3n, 'é\u2028\ud800']],
+    ['a list with holes', ['req', 1, 'ch', [1, , 3]]],
+    ['a list of special numbers', ['req', 2, 'ch', [-0, NaN, undefined, 5n]]],
+    ['an empty list', ['req', 3, 'ch', []]],
+    ['one list in two slots', [list, list]],
+    ['a list holding a list', ['req', 4, 'ch', [[1]]]],
+  ])('reads back %s as it was sent', (_name, slots) => {
+    const [decoded] = [decodeSlots(encodeSlots(slots))];
+    expect(decoded).toStrictEqual(slots);
+    if (slots[0] === list) expect(decoded[0]).toBe(decoded[1]);
+    const pieces = encodeSlotPieces(slots, () => Promise.resolve()) as Uint8Array[];
+    expect(pieces).toHaveLength(1);
+    expect(pieces[0]).toEqual(encodeSlots(slots));
+  });
+
+  it('refuses a function or a symbol in a short list, as any frame does', () => {
+    expect(() => encodeSlots(['req', 1, 'ch', [() => 1]])).toThrow(DataCloneError);
+    expect(() => encodeSlots(['req', 1, 'ch', [Symbol('s')]])).toThrow(DataCloneError);
   });
 });
 

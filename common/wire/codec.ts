@@ -122,6 +122,8 @@ export function decodeValue(bytes: Uint8Array): unknown {
  * in two slots arrives as one object); the list of slots itself cannot be referred to.
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
+  const small = smallFrame(slots);
+  if (small !== null) return small;
   const writer = new StructureWriter();
   try {
     return assembleFrame(writer.write(slots), writer.buffers);
@@ -178,6 +180,8 @@ export function encodeSlotPieces(
   nextTurn: () => Promise<void>,
   valuesPerTurn = VALUES_PER_TURN,
 ): Uint8Array[] | Promise<Uint8Array[]> {
+  const small = smallFrame(slots);
+  if (small !== null) return [small];
   const writer = new StructureWriter();
   let structure: Uint8Array[] | Promise<Uint8Array[]>;
   try {
@@ -202,20 +206,62 @@ function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8
   return joinPieces(framePieces(structure, buffers));
 }
 
+// Most requests and answers are a few primitives, or a short list of them: their structure is
+// written as the writer would write it, with none of its reference table or chunks.
+const SMALL_LIST_ITEMS = 64;
+
+/** The frame of `slots` when they are all primitives but for one short dense list, else null. */
+function smallFrame(slots: readonly unknown[]): Uint8Array | null {
+  if (sharedChunkLent) return null;
+  let text = '[';
+  let lists = 0;
+  for (let index = 0; index < slots.length; index += 1) {
+    if (index > 0) text += ',';
+    const slot = slots[index];
+    const primitive = primitiveText(slot);
+    if (primitive !== null) {
+      text += primitive;
+      continue;
+    }
+    // A second list could be the first again, which the writer sends as a back-reference.
+    lists += 1;
+    if (lists > 1 || !Array.isArray(slot) || Object.getPrototypeOf(slot) !== Array.prototype) return null;
+    const list = slot as readonly unknown[];
+    if (list.length > SMALL_LIST_ITEMS) return null;
+    text += '["a"';
+    for (let item = 0; item < list.length; item += 1) {
+      const itemText = item in list ? primitiveText(list[item]) : null;
+      if (itemText === null) return null;
+      text += ',' + itemText;
+    }
+    text += ']';
+  }
+  text += ']';
+  if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
+  sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
+  const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
+  writeHeader(sharedChunk, written);
+  return sharedChunk.slice(0, HEADER_BYTES + written);
+}
+
+function writeHeader(frame: Uint8Array, structureLength: number): void {
+  frame[0] = MAGIC[0];
+  frame[1] = MAGIC[1];
+  frame[2] = MAGIC[2];
+  frame[3] = WIRE_VERSION;
+  // Little-endian, by hand: a DataView per frame costs more than the four stores.
+  frame[4] = structureLength & 0xff;
+  frame[5] = (structureLength >>> 8) & 0xff;
+  frame[6] = (structureLength >>> 16) & 0xff;
+  frame[7] = structureLength >>> 24;
+}
+
 function framePieces(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array[] {
   const structureLength = totalBytes(structure);
   if (structureLength > MAX_ARRAY_LENGTH)
     throw new WireFormatError('The structure is too large for one frame');
   const header = new Uint8Array(HEADER_BYTES);
-  header[0] = MAGIC[0];
-  header[1] = MAGIC[1];
-  header[2] = MAGIC[2];
-  header[3] = WIRE_VERSION;
-  // Little-endian, by hand: a DataView per frame costs more than the four stores.
-  header[4] = structureLength & 0xff;
-  header[5] = (structureLength >>> 8) & 0xff;
-  header[6] = (structureLength >>> 16) & 0xff;
-  header[7] = structureLength >>> 24;
+  writeHeader(header, structureLength);
   const pieces: Uint8Array[] = [header];
   for (const piece of structure) if (piece.byteLength > 0) pieces.push(piece);
   for (const piece of buffers) if (piece.byteLength > 0) pieces.push(piece);
