@@ -359,7 +359,7 @@ describe('frames of a few primitives', () => {
   const list = [1, 'two', null];
   it.each<[string, unknown[]]>([
     ['primitives of every kind', ['res', 7, true, undefined, -0, NaN, -Infinity, 12n, -3n, 'é\u2028\ud800']],
-    ['a list with holes', ['req', 1, 'ch', sparse]],
+    ['a list with holes', ['req', 1, 'ch', [1, , 3]]], // eslint-disable-line no-sparse-arrays
     ['a list of special numbers', ['req', 2, 'ch', [-0, NaN, undefined, 5n]]],
     ['an empty list', ['req', 3, 'ch', []]],
     ['one list in two slots', [list, list]],
