@@ -138,6 +138,11 @@ export function ensureCoreColumnsAndIndexes(db: Db): void {
   // The attention list reads an organisation's nodes newest first; walking this index spares it
   // sorting every wide row.
   db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_org_created ON nodes(org_id, created_at);');
+  // Every calendar listing reads each series' latest live start and the longest block; these
+  // indexes answer both without reading the rows.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_series_live ON time_blocks(series_id, trashed_at, start_ms);
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_duration ON time_blocks(duration_min);`);
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {
