@@ -121,7 +121,7 @@ export function unlockWithKey(key: Buffer): VaultResult {
 }
 
 // Entries re-encrypted between two turns of the core's loop: a few milliseconds' work.
-const RESEAL_BATCH = 100;
+const RESEAL_BATCH = 50;
 
 interface Resealed {
   from: EncryptedValue;
