@@ -142,6 +142,11 @@ export function ensureCoreColumnsAndIndexes(db: Db): void {
   db.exec(`
     DROP INDEX IF EXISTS idx_nodes_parent;
     DROP INDEX IF EXISTS idx_nodes_org;`);
+  // Every calendar listing reads each series' latest live start and the longest block; these
+  // indexes answer both without reading the rows.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_series_live ON time_blocks(series_id, trashed_at, start_ms);
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_duration ON time_blocks(duration_min);`);
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {
