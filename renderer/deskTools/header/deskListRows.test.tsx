@@ -136,6 +136,16 @@ describe('the screen-reader list of a desk', () => {
     expect(readings()).toEqual(expected);
   });
 
+  it('starts afresh when the same canvas shows another desk while a long list fills', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<DeskListView widgets={notes('big', LATE_FILL_ROWS)} onOpen={vi.fn()} />);
+    rerender(<DeskListView widgets={notes('next', 2)} onOpen={vi.fn()} />);
+    expect(readings()).toEqual(['next 0 (note)', 'next 1 (note)']);
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(['next 0 (note)', 'next 1 (note)']);
+    expect(document.querySelectorAll('li')).toHaveLength(2);
+  });
+
   it('stops filling a long list once its desk is left', () => {
     vi.useFakeTimers();
     const shell = render(

@@ -54,8 +54,12 @@ export class DeskListRows {
 
   /** Makes the list read the widgets not archived, in their order; returns how many it reads. */
   update(widgets: readonly Widget[]): number {
-    // A change while a long list fills finishes it first: every patch below works on whole rows.
-    this.attachPending(Infinity);
+    // A change while a long list fills: a few records replaced finish it first, since the patches
+    // below work on whole rows; any other change (another desk, most often) starts a fresh list.
+    if (this.pendingFrom < this.pending.length) {
+      if (this.source && changedRecords(this.source, widgets)) this.attachPending(Infinity);
+      else this.letGo();
+    }
     const source = this.source;
     this.source = widgets;
     if (this.list && source && this.patchChanged(source, widgets)) return this.drawn.length;
