@@ -124,10 +124,17 @@ describe('the screen-reader list of a desk', () => {
     const { rerender } = render(<DeskListView widgets={big} onOpen={vi.fn()} />);
     expect(readings().length).toBeLessThan(big.length);
     expect(screen.getByRole('heading').textContent).toBe(`Objects on this desk (${big.length})`);
-    // Changes while it fills: a rename of a row not yet in the page, then a new first widget.
-    const renamed = big.map((w, i) => (i === big.length - 1 ? { ...w, title: 'Last one' } : w));
-    rerender(<DeskListView widgets={renamed} onOpen={vi.fn()} />);
+    // Changes while it fills: renames of a row already in the page and of one not yet there,
+    // then a new first widget.
     act(() => vi.advanceTimersByTime(0));
+    const shownRow = screen.getAllByRole('button')[0]!;
+    const renamed = big.map((w, i) =>
+      i === 0 ? { ...w, title: 'First one' } : i === big.length - 1 ? { ...w, title: 'Last one' } : w,
+    );
+    rerender(<DeskListView widgets={renamed} onOpen={vi.fn()} />);
+    expect(shownRow.textContent).toBe('First one (note)');
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(renamed.map((w) => `${w.title} (note)`));
     const first = notes('first', 1);
     const reordered = [...first, ...renamed];
     rerender(<DeskListView widgets={reordered} onOpen={vi.fn()} />);

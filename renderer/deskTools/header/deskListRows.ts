@@ -16,8 +16,8 @@ export const LATE_RELEASE_ROWS = 500;
 /** Lists at least this long enter the page a share at a time after the desk is drawn. */
 export const LATE_FILL_ROWS = 2000;
 /** The rows one quiet moment puts into the page while a long list fills, and the longest wait. */
-const FILL_STEP_ROWS = 250;
-const FILL_WAIT_MS = 200;
+const FILL_STEP_ROWS = 100;
+const FILL_WAIT_MS = 1000;
 /** While a long list is let go: the work of one turn, the rows between looks at the clock, and
  * the longest wait for a quiet moment. */
 const RELEASE_TURN_MS = 4;
@@ -54,11 +54,15 @@ export class DeskListRows {
 
   /** Makes the list read the widgets not archived, in their order; returns how many it reads. */
   update(widgets: readonly Widget[]): number {
-    // A change while a long list fills: a few records replaced finish it first, since the patches
-    // below work on whole rows; any other change (another desk, most often) starts a fresh list.
+    // A change while a long list fills: the same widgets in the same order are read from the new
+    // records as the list goes on; any other change (another desk, most often) starts a fresh list.
     if (this.pendingFrom < this.pending.length) {
-      if (this.source && changedRecords(this.source, widgets)) this.attachPending(Infinity);
-      else this.letGo();
+      const count = this.patchFilling(widgets);
+      if (count !== null) {
+        this.source = widgets;
+        return count;
+      }
+      this.letGo();
     }
     const source = this.source;
     this.source = widgets;
@@ -113,6 +117,24 @@ export class DeskListRows {
       index++;
     }
     return index === drawn.length;
+  }
+
+  /**
+   * While a long list fills: with the same widgets in the same order, rewrites the rows made so far
+   * and makes the rest from the new records; returns how many it reads. Null when they are not.
+   */
+  private patchFilling(widgets: readonly Widget[]): number | null {
+    const shown = widgets.filter((w) => !w.archived);
+    const pending = this.pending;
+    if (shown.length !== pending.length) return null;
+    for (let index = 0; index < shown.length; index++)
+      if (shown[index] !== pending[index] && shown[index]!.id !== pending[index]!.id) return null;
+    for (let index = 0; index < this.pendingFrom; index++) {
+      const row = this.drawn[index]!;
+      if (row.widget !== shown[index]) this.relabel(row, shown[index]!);
+    }
+    this.pending = shown;
+    return shown.length;
   }
 
   private reused(shown: readonly Widget[]): number {
