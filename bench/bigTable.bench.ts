@@ -7,6 +7,7 @@ import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { seedBigTable, type BigTable } from '../test/harness/bigTable.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
+import { checkTarget } from './targets.ts';
 
 const COUNT = 10_000;
 const ROUNDS = 3;
@@ -106,11 +107,10 @@ const load = () => loadavg().map((value) => value.toFixed(2)).join(' ');
 function report(label: string, widget: number[], plain: number[], target: number): void {
   const figure = median(widget);
   const base = median(plain);
-  const verdict = figure <= target ? 'ok' : 'OVER TARGET';
   console.log(
-    `${label}: ${figure.toFixed(1)} ms (first round ${widget[0]!.toFixed(1)} ms), plain table ${base.toFixed(1)} ms, ratio ${(figure / base).toFixed(2)}x ` +
-      `(target ≤ ${target} ms) ${verdict}   [load ${load()}]`,
+    `${label}: ${figure.toFixed(1)} ms (first round ${widget[0]!.toFixed(1)} ms), plain table ${base.toFixed(1)} ms, ratio ${(figure / base).toFixed(2)}x   [load ${load()}]`,
   );
+  checkTarget(label, figure, target);
 }
 
 const GRID_FIRST_CELL = '[data-testid="table-grid"] [data-grid-cell="0:0"] input';

@@ -1,6 +1,8 @@
 // Bridge round trip of a small request from the page, p50 and p99 over 2,000 calls, against a bare
 // WebSocket echo between the same page and process, the two interleaved call by call; and one
 // 16 MiB byte buffer across the bridge.
+// The page's clock counts in steps of 0.1 ms, as long as a whole round trip, so the figures held
+// to the target time blocks of ten calls, the blocks of the two interleaved, and divide by ten.
 // Target: the bridge at most 1.2x the bare echo.
 import { WebSocketServer } from 'ws';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
@@ -8,6 +10,7 @@ import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
 
 const CALLS = 2000;
+const BLOCK_CALLS = 10;
 const TARGET_RATIO = 1.2;
 
 export async function run(): Promise<void> {
@@ -22,7 +25,7 @@ export async function run(): Promise<void> {
   removeHandler('office:importDocx');
   handle('office:importDocx', (_context, bytes) => (bytes as Uint8Array).byteLength);
   try {
-    const figures = await harness.page.evaluate(async (calls) => {
+    const figures = await harness.page.evaluate(async ({ calls, blockCalls }) => {
       const page = globalThis as unknown as {
         api: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
         location: { origin: string };
@@ -55,6 +58,17 @@ export async function run(): Promise<void> {
         await once();
         bare.push(performance.now() - started);
       }
+      // The same calls in blocks: each figure is a block's time divided by its calls.
+      const bridgeBlocks: number[] = [];
+      const bareBlocks: number[] = [];
+      for (let block = 0; block < calls / blockCalls; block++) {
+        let started = performance.now();
+        for (let i = 0; i < blockCalls; i++) await page.api.session!.getActiveOrg!();
+        bridgeBlocks.push((performance.now() - started) / blockCalls);
+        started = performance.now();
+        for (let i = 0; i < blockCalls; i++) await once();
+        bareBlocks.push((performance.now() - started) / blockCalls);
+      }
       socket.close();
       const big = new Uint8Array(16 * 1024 * 1024);
       const bigStarted = performance.now();
@@ -63,20 +77,31 @@ export async function run(): Promise<void> {
       return {
         bridge: [percentile(bridge, 0.5), percentile(bridge, 0.99)],
         bare: [percentile(bare, 0.5), percentile(bare, 0.99)],
+        bridgeBlocks: [percentile(bridgeBlocks, 0.5), percentile(bridgeBlocks, 0.99)],
+        bareBlocks: [percentile(bareBlocks, 0.5), percentile(bareBlocks, 0.99)],
         bigMs,
         received,
       };
-    }, CALLS);
+    }, { calls: CALLS, blockCalls: BLOCK_CALLS });
     const ms = (value: number) => `${value.toFixed(3)} ms`;
     console.log(
       `bridge round trip (${CALLS} calls): p50 ${ms(figures.bridge[0]!)}, p99 ${ms(figures.bridge[1]!)}; bare echo: p50 ${ms(figures.bare[0]!)}, p99 ${ms(figures.bare[1]!)}`,
     );
-    checkTarget('round trip ÷ bare echo, p50', figures.bridge[0]! / figures.bare[0]!, TARGET_RATIO, {
-      unit: 'x',
-    });
-    checkTarget('round trip ÷ bare echo, p99', figures.bridge[1]! / figures.bare[1]!, TARGET_RATIO, {
-      unit: 'x',
-    });
+    console.log(
+      `in blocks of ${BLOCK_CALLS}, per call: bridge p50 ${ms(figures.bridgeBlocks[0]!)}, p99 ${ms(figures.bridgeBlocks[1]!)}; bare echo: p50 ${ms(figures.bareBlocks[0]!)}, p99 ${ms(figures.bareBlocks[1]!)}`,
+    );
+    checkTarget(
+      'round trip ÷ bare echo, p50',
+      figures.bridgeBlocks[0]! / figures.bareBlocks[0]!,
+      TARGET_RATIO,
+      { unit: 'x' },
+    );
+    checkTarget(
+      'round trip ÷ bare echo, p99',
+      figures.bridgeBlocks[1]! / figures.bareBlocks[1]!,
+      TARGET_RATIO,
+      { unit: 'x' },
+    );
     console.log(
       `16 MiB byte buffer across the bridge: ${ms(figures.bigMs)} (${String(figures.received)} bytes arrived)`,
     );

@@ -283,8 +283,10 @@ function linearityBench(): void {
     title: '',
     content: JSON.stringify({ series: Array.from({ length: series }, (_, i) => ({ label: `s${i}` })) }),
   });
+  // Built once: the figure is the text's, not the making of its input.
+  const [smallChart, largeChart] = [chart(10_000), chart(20_000)];
   const widgetRatio =
-    medianMs(11, () => widgetToText(chart(20_000))) / medianMs(11, () => widgetToText(chart(10_000)));
+    medianMs(11, () => widgetToText(largeChart)) / medianMs(11, () => widgetToText(smallChart));
   // Linear: twice the input about twice the time, a tenth over allowed.
   checkTarget('extractDocText on twice the input, time ratio', docRatio, 2.2, { unit: 'x' });
   checkTarget('widgetToText (a chart) on twice the input, time ratio', widgetRatio, 2.2, { unit: 'x' });

@@ -1,13 +1,15 @@
 // One idle window in a process of its own: after start-up settles, the CPU the browser's processes
 // spend per second while nothing happens, and the main page's main-thread busy time per second;
 // prints one JSON line. Usage: idleWindowStep app|bare <folder> [--list] (app: the core with a
-// headless window on its home; bare: the same Chromium launched the same way on a page with one
-// button). With --list the app run also prints the animations running and the timers and frame
-// callbacks the page set during the measured span, to find what keeps an idle window awake.
+// headless window on its home, signed out under the sign-in dialog as a fresh folder starts; bare:
+// the same Chromium launched the same way on a page with one button). With --list the app run also
+// prints the animations running and the timers and frame callbacks the page set during the
+// measured span, to find what keeps an idle window awake.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { installCompileCache } from '../main/host/compileCache.ts';
+import { answerFirstClick } from './firstClick.ts';
 
 const SETTLE_MS = 4_000;
 const MEASURE_MS = 10_000;
@@ -120,12 +122,7 @@ if (mode === 'app') {
     await page.addInitScript(WATCH);
     await page.reload();
   }
-  await page
-    .getByTestId('desk-sidebar')
-    .getByRole('button', { name: 'Home', exact: true })
-    .first()
-    .click({ timeout: 30_000 });
-  await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
+  await answerFirstClick(page);
   // The pointer leaves the window, as when a user works in another program.
   await page.mouse.move(0, 0);
   console.log(JSON.stringify(await measure(page)));

@@ -29,6 +29,8 @@ openPages().then((sockets) => {
     Promise.all(sockets.map((socket) => new Promise((resolve) => {
       let answered = 0;
       socket.on('message', (data) => {
+        // The pages also get the events sent to every window; only answers are counted.
+        if (data.toString('latin1', 8, 14) !== '["res"') return;
         answerBytes = data.length;
         answered += 1;
         if (answered === requests.length) resolve();

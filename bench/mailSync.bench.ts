@@ -15,6 +15,7 @@ import { WIDEN_PAGE } from '../main/mail/mailIngest.ts';
 import { walkOlderHeaders } from '../main/mail/mailSync.ts';
 import { mailStoreStats } from '../main/mail/mailStoreReads.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
+import { checkTarget } from './targets.ts';
 
 const FULL = 150_000;
 const IN_A_FULL_RUN = 15_000;
@@ -78,7 +79,7 @@ export async function run(): Promise<void> {
     console.log(
       `baseline, the same pages listed without storing: ${(bareMs / 1000).toFixed(1)} s; sync ÷ baseline ${(totalMs / bareMs).toFixed(2)}`,
     );
-    if (count === FULL) console.log(`target under 10 minutes: ${totalMs < TARGET_MS ? 'met' : 'not met'}`);
+    if (count === FULL) checkTarget(`header sync of ${FULL.toLocaleString('en')} messages`, totalMs, TARGET_MS);
     else {
       const projected = (totalMs / count) * FULL;
       console.log(

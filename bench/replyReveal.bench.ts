@@ -70,8 +70,10 @@ export async function run(): Promise<void> {
   const cuts: number[] = [];
   const renders: number[] = [];
   const wholeRenders: number[] = [];
-  // Warm the parser and the renderer once, so the first figure is not the modules' start-up.
+  // Warm the parser, the renderer and the cut once, so the first figure is not the modules'
+  // start-up: a page pays that once, at its first reply, not at every step.
   render(text.slice(0, 500), true);
+  cutAtWord(text, 500);
   let previous = '';
   let shownBlocks: string[] = [];
   for (let revealed = step; revealed < text.length + step; revealed += step) {

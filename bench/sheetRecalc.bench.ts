@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { a1Text } from '../renderer/sheet/engine/a1.ts';
 import { cellDisplayValue } from '../renderer/sheet/engine/cellDisplayValue.ts';
 import { setFormulaReuse } from '../renderer/sheet/engine/evaluationPass.ts';
+import { checkTarget } from './targets.ts';
 
 interface Bench {
   name: string;
@@ -103,11 +104,11 @@ export async function run(): Promise<void> {
     const fast = medianRecalcMs(bench, 7);
     const expected = recalc(bench, 2);
     const literal = literalRun(bench, expected);
-    const verdict = fast <= 100 ? 'ok' : 'OVER TARGET';
     const literalText =
       literal.stoppedAt === undefined
         ? `literal ${literal.ms.toFixed(0)} ms, ratio ${(literal.ms / fast).toFixed(1)}x`
         : `literal capped after ${literal.stoppedAt.toLocaleString('en')} cells in ${literal.ms.toFixed(0)} ms (${literal.why})`;
-    console.log(`${bench.name}: median ${fast.toFixed(1)} ms (target ≤ 100 ms) ${verdict}; ${literalText}`);
+    console.log(`${bench.name}: median ${fast.toFixed(1)} ms; ${literalText}`);
+    checkTarget(`${bench.name} recalculation, median`, fast, 100);
   }
 }

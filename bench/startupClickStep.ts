@@ -5,11 +5,7 @@
 // startupClickStep bare <folder> (the same Chromium launched the same way on a page with one
 // button, until that button answers its click).
 import { installCompileCache } from '../main/host/compileCache.ts';
-
-// The page's account store, as the functions sent into it see it.
-interface AccountGlobal {
-  getState(): { bootStatus: string; account: unknown };
-}
+import { answerFirstClick } from './firstClick.ts';
 
 const [mode, folder] = process.argv.slice(2);
 if ((mode !== 'app' && mode !== 'bare') || !folder)
@@ -23,29 +19,7 @@ if (mode === 'app') {
   const core = await startCore({ headless: true, argv: [], exit: () => {} });
   if (!core) throw new Error('another core holds the lock of the bench folder');
   const page = core.window.window.page;
-  // A start with nobody signed in stands the sign-in dialog over the drawn home as soon as the
-  // account store has loaded: the click the page answers first is then the dialog's own.
-  await page.waitForFunction(
-    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().bootStatus === 'ready',
-    undefined,
-    { timeout: 30_000 },
-  );
-  const signedOut = await page.evaluate(
-    () => (globalThis as { __tqAccount?: AccountGlobal }).__tqAccount?.getState().account === null,
-  );
-  if (signedOut) {
-    await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
-    const dialog = page.getByRole('dialog', { name: 'Sign in to Orveli' });
-    await dialog.getByRole('tab', { name: 'Log in' }).click({ timeout: 30_000 });
-    await dialog.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 30_000 });
-  } else {
-    await page
-      .getByTestId('desk-sidebar')
-      .getByRole('button', { name: 'Home', exact: true })
-      .first()
-      .click({ timeout: 30_000 });
-    await page.getByTestId('home-grid').first().waitFor({ timeout: 30_000 });
-  }
+  await answerFirstClick(page);
   console.log(JSON.stringify({ ms: performance.now() }));
   await core.quit();
 } else {

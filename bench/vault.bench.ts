@@ -7,6 +7,7 @@ import { getDb } from '../main/storage/db/database.ts';
 import { aesGcmEncrypt } from '../main/vault/vaultCrypto.ts';
 import { getUnlockedKeyCopy } from '../main/vault/vaultKeeper.ts';
 import { startCoreBridge } from '../test/harness/coreBridge.ts';
+import { checkTarget } from './targets.ts';
 
 const ENTRIES = 1_000;
 const NODES = 200;
@@ -101,6 +102,7 @@ export async function run(): Promise<void> {
           `worst ${worst.toFixed(1)} ms (${figures.latencies.length} due; target under ${TARGET_MS} ms); ` +
           `p50 ÷ quiet p50 ${(at(figures.latencies, 0.5) / quietP50).toFixed(2)}`,
       );
+      checkTarget(`nodes:list during ${name}, worst`, worst, TARGET_MS);
     };
     console.log(
       `nodes:list on a quiet core: p50 ${quietP50.toFixed(1)} ms, worst ${quiet[quiet.length - 1]!.toFixed(1)} ms`,

@@ -15,50 +15,69 @@ function comparable(value: unknown): number | null {
   return toNumber(value) ?? toTimestamp(value);
 }
 
-function filterHolds(cell: unknown, filter: MetricFilter): boolean {
+type CellTest = (cell: unknown) => boolean;
+
+const always: CellTest = () => true;
+
+// The filter's own value is read once here, not once per row: a figure runs over every row.
+function cellTestOf(filter: MetricFilter): CellTest {
   switch (filter.op) {
     case 'isEmpty':
-      return isEmptyValue(cell);
+      return isEmptyValue;
     case 'notEmpty':
-      return !isEmptyValue(cell);
+      return (cell) => !isEmptyValue(cell);
     case 'isTrue':
-      return cell === true;
+      return (cell) => cell === true;
     case 'isFalse':
-      return cell === false || cell === null || cell === undefined;
+      return (cell) => cell === false || cell === null || cell === undefined;
     case 'eq':
     case 'ne':
     case 'contains': {
-      const left = valueToText(cell).toLowerCase();
       const right = valueToText(filter.value).toLowerCase();
-      if (filter.op === 'eq') return left === right;
-      if (filter.op === 'ne') return left !== right;
-      return left.includes(right);
+      if (filter.op === 'eq') return (cell) => valueToText(cell).toLowerCase() === right;
+      if (filter.op === 'ne') return (cell) => valueToText(cell).toLowerCase() !== right;
+      return (cell) => valueToText(cell).toLowerCase().includes(right);
     }
     case 'gt':
     case 'gte':
     case 'lt':
     case 'lte': {
-      const left = comparable(cell);
       const right = comparable(filter.value);
-      if (left === null || right === null) return false;
-      if (filter.op === 'gt') return left > right;
-      if (filter.op === 'gte') return left >= right;
-      if (filter.op === 'lt') return left < right;
-      return left <= right;
+      if (right === null) return () => false;
+      const op = filter.op;
+      return (cell) => {
+        const left = comparable(cell);
+        if (left === null) return false;
+        if (op === 'gt') return left > right;
+        if (op === 'gte') return left >= right;
+        if (op === 'lt') return left < right;
+        return left <= right;
+      };
     }
     default:
-      return true;
+      return always;
   }
+}
+
+type RowTest = (row: TableRow) => boolean;
+
+function rowTestOf(filters: readonly MetricFilter[] | undefined): RowTest {
+  if (!Array.isArray(filters)) return () => true;
+  // A written binding may hold anything in its list; an entry that is no filter holds.
+  const tests = (filters as readonly unknown[]).filter(isRecord).map((filter) => {
+    const columnId = String(filter.columnId);
+    const test = cellTestOf(filter as unknown as MetricFilter);
+    return (row: TableRow) => test(row.cells[columnId]);
+  });
+  return (row) => {
+    for (const test of tests) if (!test(row)) return false;
+    return true;
+  };
 }
 
 /** True when the row meets every filter; no filters let every row count. */
 export function rowMatchesFilters(row: TableRow, filters: readonly MetricFilter[] | undefined): boolean {
-  if (!Array.isArray(filters)) return true;
-  // A written binding may hold anything in its list; an entry that is no filter holds.
-  return filters.every(
-    (filter: unknown) =>
-      !isRecord(filter) || filterHolds(row.cells[String(filter.columnId)], filter as unknown as MetricFilter),
-  );
+  return rowTestOf(filters)(row);
 }
 
 /** The measure over the values; null when a numeric measure finds no number. */
@@ -117,6 +136,21 @@ export function bucketKey(value: unknown, bucket: string | undefined): string {
   }
 }
 
+// A table's date cells repeat (many rows share a day), and a period key costs a local-calendar
+// read; each distinct cell value is keyed once per evaluation.
+function bucketKeyReader(bucket: string | undefined): (value: unknown) => string {
+  const keys = new Map<unknown, string>();
+  return (value) => {
+    if (typeof value !== 'number' && typeof value !== 'string') return bucketKey(value, bucket);
+    let key = keys.get(value);
+    if (key === undefined) {
+      key = bucketKey(value, bucket);
+      keys.set(value, key);
+    }
+    return key;
+  };
+}
+
 /** The binding evaluated over the rows, in one pass plus one over the groups. */
 export function computeMetric(rows: readonly TableRow[], binding: MetricBinding): MetricResult {
   const measure = binding.agg;
@@ -125,12 +159,14 @@ export function computeMetric(rows: readonly TableRow[], binding: MetricBinding)
   const bucket = binding.groupBy?.bucket;
   const contributions: unknown[] = [];
   const groups = new Map<string, unknown[]>();
+  const matches = rowTestOf(binding.filters);
+  const keyOf = bucketKeyReader(bucket);
   for (const row of rows) {
-    if (!rowMatchesFilters(row, binding.filters)) continue;
+    if (!matches(row)) continue;
     const contribution = measure === 'count' ? 1 : columnId ? row.cells[columnId] : undefined;
     contributions.push(contribution);
     if (groupColumn) {
-      const key = bucketKey(row.cells[groupColumn], bucket);
+      const key = keyOf(row.cells[groupColumn]);
       const group = groups.get(key);
       if (group) group.push(contribution);
       else groups.set(key, [contribution]);

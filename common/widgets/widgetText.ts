@@ -5,6 +5,8 @@
 export const MAX_TABLE_ROWS = 40;
 /** Node labels collected from a mind map; no node is visited once this many are collected. */
 export const MAX_MINDMAP_NODES = 200;
+/** Series named in the text of a chart. */
+export const MAX_CHART_SERIES = 40;
 /** Messages listed in the text of an inbox widget. */
 export const MAX_MAIL_ITEMS = 40;
 /** People listed in the text of a contacts widget. */

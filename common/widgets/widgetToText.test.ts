@@ -77,6 +77,15 @@ describe('widgetToText', () => {
       (text) => expect(text).toBe('chart chart "Sales": c2 (sum) over 3 rows of Leads'),
     ],
     [
+      'a chart of many series names the first 40 and counts the rest',
+      widget('chart', { type: 'line', series: Array.from({ length: 45 }, (_, i) => ({ label: `s${i}` })) }),
+      {},
+      (text) => {
+        expect(text).toContain('s39 (sum), (+5 more)');
+        expect(text).not.toContain('s40');
+      },
+    ],
+    [
       'an inbox whose look-up answers null',
       widget('inbox', {}),
       { mailItems: () => null },

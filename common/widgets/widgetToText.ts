@@ -4,6 +4,7 @@
 import { isRecord } from '../coerce.ts';
 import { contentToPlainText } from '../text/contentToText.ts';
 import {
+  MAX_CHART_SERIES,
   MAX_CONTACTS,
   MAX_FILE_REFS,
   MAX_MAIL_ITEMS,
@@ -180,11 +181,13 @@ function valueOf(entry: Record<string, unknown>, fallbackLabel: string): string 
 function chartText(chart: Record<string, unknown>, resolvers: WidgetTextResolvers): string {
   let text = `${str(chart.type) || 'chart'} chart`;
   if (str(chart.title) !== '') text += ` "${str(chart.title)}"`;
-  const series = list(chart.series).map((entry) => {
+  const all = list(chart.series);
+  const series = all.slice(0, MAX_CHART_SERIES).map((entry) => {
     const item = isRecord(entry) ? entry : {};
     const name = str(item.label) || str(item.columnId) || '?';
     return `${name} (${str(item.agg) || 'sum'})`;
   });
+  if (all.length > MAX_CHART_SERIES) series.push(`(+${all.length - MAX_CHART_SERIES} more)`);
   text += `: ${series.join(', ')}`;
   const tableId = str(chart.tableId);
   const table = tableId !== '' ? ask(resolvers.table, tableId) : null;

@@ -5,6 +5,7 @@ import {
   decodeValue,
   EncodedInstance,
   encodeSlots,
+  encodeSlotPieces,
   encodeSlotPiecesInTurns,
   encodeSlotsInTurns,
   encodeValue,
@@ -350,6 +351,31 @@ describe('round trip', () => {
       new Map([['c', new Int8Array([-3])]]),
     ];
     expect(roundTrip(value)).toStrictEqual(value);
+  });
+});
+
+describe('frames of a few primitives', () => {
+  // Short frames are written without the general writer; they must read back exactly alike.
+  const list = [1, 'two', null];
+  it.each<[string, unknown[]]>([
+    ['primitives of every kind', ['res', 7, true, undefined, -0, NaN, -Infinity, 12n, -3n, 'é\u2028\ud800']],
+    ['a list with holes', ['req', 1, 'ch', [1, , 3]]], // eslint-disable-line no-sparse-arrays
+    ['a list of special numbers', ['req', 2, 'ch', [-0, NaN, undefined, 5n]]],
+    ['an empty list', ['req', 3, 'ch', []]],
+    ['one list in two slots', [list, list]],
+    ['a list holding a list', ['req', 4, 'ch', [[1]]]],
+  ])('reads back %s as it was sent', (_name, slots) => {
+    const [decoded] = [decodeSlots(encodeSlots(slots))];
+    expect(decoded).toStrictEqual(slots);
+    if (slots[0] === list) expect(decoded[0]).toBe(decoded[1]);
+    const pieces = encodeSlotPieces(slots, () => Promise.resolve()) as Uint8Array[];
+    expect(pieces).toHaveLength(1);
+    expect(pieces[0]).toEqual(encodeSlots(slots));
+  });
+
+  it('refuses a function or a symbol in a short list, as any frame does', () => {
+    expect(() => encodeSlots(['req', 1, 'ch', [() => 1]])).toThrow(DataCloneError);
+    expect(() => encodeSlots(['req', 1, 'ch', [Symbol('s')]])).toThrow(DataCloneError);
   });
 });
 
@@ -785,6 +811,31 @@ describe('kept encodings', () => {
     same(join(await encodeSlotPiecesInTurns([kept], () => Promise.resolve(), 5_000)), keptExpected);
     same(encodeValue(kept), keptExpected);
     same(join(await encodeSlotPiecesInTurns([kept], () => Promise.resolve(), 5_000)), keptExpected);
+  });
+
+  it('keeps each frame its own while others are written during its turns and after it', async () => {
+    const rows = Array.from({ length: 30_000 }, (_, index) => ({ id: `row-${index}`, index }));
+    const same = (left: Uint8Array, right: Uint8Array) => expect(Buffer.from(left).equals(right)).toBe(true);
+    const expected = encodeSlots([rows]);
+    let small = 0;
+    const writeOthers = async () => {
+      for (let round = 0; round < 3; round += 1, small += 1) {
+        const value = { small, text: '✓'.repeat(small % 40) };
+        expect(decodeValue(encodeValue(value))).toEqual(value);
+        const pieces = await encodeSlotPiecesInTurns([value], () => Promise.resolve());
+        expect(pieces).toHaveLength(1);
+        expect(decodeValue(pieces[0]!)).toEqual(value);
+      }
+    };
+    // Others written while the large frame waits for its turns...
+    const inTurns = await encodeSlotPiecesInTurns([rows], writeOthers, 5_000);
+    // ...and after it is made, in one turn or several: its pieces are still its own.
+    const atOnce = await encodeSlotPiecesInTurns([rows], () => Promise.resolve(), Infinity);
+    expect(atOnce.length).toBeGreaterThan(1);
+    await writeOthers();
+    same(Buffer.concat(inTurns), expected);
+    same(Buffer.concat(atOnce), expected);
+    expect(small).toBeGreaterThan(10);
   });
 
   it('never gives one answer the bytes of another', () => {

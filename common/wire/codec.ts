@@ -122,8 +122,14 @@ export function decodeValue(bytes: Uint8Array): unknown {
  * in two slots arrives as one object); the list of slots itself cannot be referred to.
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
+  const small = smallFrame(slots);
+  if (small !== null) return small;
   const writer = new StructureWriter();
-  return assembleFrame(writer.write(slots), writer.buffers);
+  try {
+    return assembleFrame(writer.write(slots), writer.buffers);
+  } finally {
+    writer.release();
+  }
 }
 
 /** Values written between two turns of `encodeSlotsInTurns`. */
@@ -140,20 +146,59 @@ export async function encodeSlotsInTurns(
   valuesPerTurn = VALUES_PER_TURN,
 ): Promise<Uint8Array> {
   const writer = new StructureWriter();
-  return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  try {
+    return assembleFrame(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  } finally {
+    writer.release();
+  }
 }
+
+/** A frame of at most this many bytes is made as one piece by `encodeSlotPiecesInTurns`. */
+export const ONE_PIECE_FRAME_BYTES = 64 * 1024;
 
 /**
  * The frame `encodeSlotsInTurns` makes, left in its pieces (header, structure, buffers) in order:
- * a large answer can be sent as the fragments of one message without being copied into one.
+ * a large answer can be sent as the fragments of one message without being copied into one. A
+ * frame of at most `ONE_PIECE_FRAME_BYTES` comes as one piece, to go out as one message.
  */
 export async function encodeSlotPiecesInTurns(
   slots: readonly unknown[],
   nextTurn: () => Promise<void>,
   valuesPerTurn = VALUES_PER_TURN,
 ): Promise<Uint8Array[]> {
+  return await encodeSlotPieces(slots, nextTurn, valuesPerTurn);
+}
+
+/**
+ * The pieces `encodeSlotPiecesInTurns` makes, returned at once when the frame was written within
+ * the first turn's share, and as a promise only when it had to wait for a turn: most answers are
+ * small, and a promise per answer is work for nothing. A value that cannot be encoded throws at
+ * once, or rejects once it has waited.
+ */
+export function encodeSlotPieces(
+  slots: readonly unknown[],
+  nextTurn: () => Promise<void>,
+  valuesPerTurn = VALUES_PER_TURN,
+): Uint8Array[] | Promise<Uint8Array[]> {
+  const small = smallFrame(slots);
+  if (small !== null) return [small];
   const writer = new StructureWriter();
-  return framePieces(await writer.writeInTurns(slots, nextTurn, valuesPerTurn), writer.buffers);
+  let structure: Uint8Array[] | Promise<Uint8Array[]>;
+  try {
+    structure = writer.writeInTurns(slots, nextTurn, valuesPerTurn);
+    if (Array.isArray(structure)) return writtenPieces(writer, structure);
+  } finally {
+    // A writer that waited for a turn had left the shared chunk before it waited.
+    writer.release();
+  }
+  return structure.then((written) => writtenPieces(writer, written));
+}
+
+function writtenPieces(writer: StructureWriter, structure: readonly Uint8Array[]): Uint8Array[] {
+  const pieces = framePieces(structure, writer.buffers);
+  if (totalBytes(pieces) <= ONE_PIECE_FRAME_BYTES) return [joinPieces(pieces)];
+  writer.ownPieces(pieces);
+  return pieces;
 }
 
 // The structure's UTF-8 text (in pieces) and the buffers after it, behind the header.
@@ -161,21 +206,76 @@ function assembleFrame(structure: readonly Uint8Array[], buffers: readonly Uint8
   return joinPieces(framePieces(structure, buffers));
 }
 
+// Most requests and answers are a few primitives, or a short list of them: their structure is
+// written as the writer would write it, with none of its reference table or chunks.
+const SMALL_LIST_ITEMS = 64;
+
+/** The frame of `slots` when they are all primitives but for one short dense list, else null. */
+function smallFrame(slots: readonly unknown[]): Uint8Array | null {
+  if (sharedChunkLent) return null;
+  let text = '[';
+  let lists = 0;
+  for (let index = 0; index < slots.length; index += 1) {
+    if (index > 0) text += ',';
+    const slot = slots[index];
+    const primitive = primitiveText(slot);
+    if (primitive !== null) {
+      text += primitive;
+      continue;
+    }
+    // A second list could be the first again, which the writer sends as a back-reference.
+    lists += 1;
+    if (lists > 1 || !Array.isArray(slot) || Object.getPrototypeOf(slot) !== Array.prototype) return null;
+    const list = slot as readonly unknown[];
+    if (list.length > SMALL_LIST_ITEMS) return null;
+    text += '["a"';
+    for (let item = 0; item < list.length; item += 1) {
+      const itemText = item in list ? primitiveText(list[item]) : null;
+      if (itemText === null) return null;
+      text += ',' + itemText;
+    }
+    text += ']';
+  }
+  text += ']';
+  if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
+  sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
+  const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
+  writeHeader(sharedChunk, written);
+  return sharedChunk.slice(0, HEADER_BYTES + written);
+}
+
+function writeHeader(frame: Uint8Array, structureLength: number): void {
+  frame[0] = MAGIC[0];
+  frame[1] = MAGIC[1];
+  frame[2] = MAGIC[2];
+  frame[3] = WIRE_VERSION;
+  // Little-endian, by hand: a DataView per frame costs more than the four stores.
+  frame[4] = structureLength & 0xff;
+  frame[5] = (structureLength >>> 8) & 0xff;
+  frame[6] = (structureLength >>> 16) & 0xff;
+  frame[7] = structureLength >>> 24;
+}
+
 function framePieces(structure: readonly Uint8Array[], buffers: readonly Uint8Array[]): Uint8Array[] {
-  let structureLength = 0;
-  for (const piece of structure) structureLength += piece.byteLength;
+  const structureLength = totalBytes(structure);
   if (structureLength > MAX_ARRAY_LENGTH)
     throw new WireFormatError('The structure is too large for one frame');
   const header = new Uint8Array(HEADER_BYTES);
-  header.set(MAGIC, 0);
-  header[3] = WIRE_VERSION;
-  new DataView(header.buffer).setUint32(4, structureLength, true);
-  return [header, ...structure, ...buffers].filter((piece, index) => index === 0 || piece.byteLength > 0);
+  writeHeader(header, structureLength);
+  const pieces: Uint8Array[] = [header];
+  for (const piece of structure) if (piece.byteLength > 0) pieces.push(piece);
+  for (const piece of buffers) if (piece.byteLength > 0) pieces.push(piece);
+  return pieces;
+}
+
+function totalBytes(pieces: readonly Uint8Array[]): number {
+  let total = 0;
+  for (const piece of pieces) total += piece.byteLength;
+  return total;
 }
 
 function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const piece of pieces) total += piece.byteLength;
+  const total = totalBytes(pieces);
   const joined = new Uint8Array(total);
   let offset = 0;
   for (const piece of pieces) {
@@ -317,6 +417,13 @@ interface WriteFrame {
 const STRUCTURE_CHUNK = 16 * 1024;
 // The chunks a structure goes on in once its first one is full.
 const LARGE_CHUNK_BYTES = 1024 * 1024;
+const FIRST_CHUNK_BYTES = STRUCTURE_CHUNK * 4;
+
+// The first chunk of one writer at a time: most frames are small, and a chunk of their own would
+// be allocated and zeroed for each. A writer gives it back when it is done, and copies out what
+// it wrote there before it yields a turn or hands its pieces on.
+let sharedChunk: Uint8Array | null = null;
+let sharedChunkLent = false;
 
 class StructureWriter {
   readonly buffers: Uint8Array[] = [];
@@ -326,8 +433,10 @@ class StructureWriter {
   // The structure's UTF-8 so far. The text is encoded in chunks as it grows: one string built by
   // appending millions of pieces keeps every piece alive until the end, and the collector's work
   // on that grows faster than the input.
-  private bytes = new Uint8Array(STRUCTURE_CHUNK * 4);
+  private bytes: Uint8Array;
   private byteLength = 0;
+  // True while `bytes` is the shared chunk.
+  private onSharedChunk = false;
 
   // Where the current piece of `bytes` starts; a kept structure sits between two pieces.
   private pieceStart = 0;
@@ -337,6 +446,43 @@ class StructureWriter {
   // While a keepable value is written: false once something in it is not settled plain data.
   private settled = true;
   private checking = false;
+
+  constructor() {
+    if (sharedChunkLent) {
+      this.bytes = new Uint8Array(FIRST_CHUNK_BYTES);
+    } else {
+      sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
+      sharedChunkLent = true;
+      this.onSharedChunk = true;
+      this.bytes = sharedChunk;
+    }
+  }
+
+  /** Gives the shared chunk back; pieces still showing it must not be read after this. */
+  release(): void {
+    if (!this.onSharedChunk) return;
+    this.onSharedChunk = false;
+    sharedChunkLent = false;
+  }
+
+  /** Replaces the pieces in `pieces` that show the shared chunk with copies of their own. */
+  ownPieces(pieces: Uint8Array[]): void {
+    if (!this.onSharedChunk) return;
+    for (let index = 0; index < pieces.length; index += 1) {
+      if (pieces[index]!.buffer === this.bytes.buffer) pieces[index] = pieces[index]!.slice();
+    }
+  }
+
+  // Goes on in a chunk of its own, the pieces written so far copied out of the shared one.
+  private leaveSharedChunk(nextChunkBytes: number): void {
+    if (this.onSharedChunk) {
+      this.ownPieces(this.pieces);
+      this.release();
+    }
+    this.bytes = new Uint8Array(nextChunkBytes);
+    this.byteLength = 0;
+    this.pieceStart = 0;
+  }
 
   /** The structure's UTF-8 bytes, in pieces. */
   write(slots: readonly unknown[]): Uint8Array[] {
@@ -411,9 +557,7 @@ class StructureWriter {
       // A full chunk becomes a piece and the text goes on in a fresh one: growing one buffer would
       // copy all written so far at each doubling, a long pause in a large answer.
       this.endPiece();
-      this.bytes = new Uint8Array(Math.max(needed, LARGE_CHUNK_BYTES));
-      this.byteLength = 0;
-      this.pieceStart = 0;
+      this.leaveSharedChunk(Math.max(needed, LARGE_CHUNK_BYTES));
     }
     this.byteLength += textEncoder.encodeInto(text, this.bytes.subarray(this.byteLength)).written;
   }
@@ -421,25 +565,56 @@ class StructureWriter {
   // The text is turned into UTF-8 a turn's share at a time: one text of hundreds of megabytes
   // would take its own long pause to encode. A share ends between two values, so no character
   // is cut in two.
-  async writeInTurns(
+  // The pieces come at once when the first share wrote them all, and as a promise otherwise.
+  writeInTurns(
     slots: readonly unknown[],
     nextTurn: () => Promise<void>,
     valuesPerTurn: number,
-  ): Promise<Uint8Array[]> {
+  ): Uint8Array[] | Promise<Uint8Array[]> {
     this.out = '[';
-    for (let index = 0; index < slots.length; index += 1) {
+    return this.writeSlotsFrom(slots, 0, nextTurn, valuesPerTurn);
+  }
+
+  private writeSlotsFrom(
+    slots: readonly unknown[],
+    first: number,
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Uint8Array[] | Promise<Uint8Array[]> {
+    for (let index = first; index < slots.length; index += 1) {
       if (index > 0) this.out += ',';
       const keepable = this.keepableSlot(slots, index);
       if (keepable !== null && this.writeKept(keepable)) continue;
       const start = keepable === null ? -1 : this.startKeeping();
       this.writeValue(slots[index], 0);
-      while (!this.drain(valuesPerTurn)) {
-        this.flush();
-        await nextTurn();
+      if (!this.drain(valuesPerTurn)) {
+        return this.finishSlotInTurns(slots, index, keepable, start, nextTurn, valuesPerTurn);
       }
       if (keepable !== null) this.finishKeeping(keepable, start);
     }
     return this.finish();
+  }
+
+  // Writes the rest of slot `index` a share per turn, then the slots after it.
+  private async finishSlotInTurns(
+    slots: readonly unknown[],
+    index: number,
+    keepable: object | null,
+    start: number,
+    nextTurn: () => Promise<void>,
+    valuesPerTurn: number,
+  ): Promise<Uint8Array[]> {
+    do {
+      this.flush();
+      // Another writer may take the shared chunk during the wait.
+      if (this.onSharedChunk) {
+        this.endPiece();
+        this.leaveSharedChunk(FIRST_CHUNK_BYTES);
+      }
+      await nextTurn();
+    } while (!this.drain(valuesPerTurn));
+    if (keepable !== null) this.finishKeeping(keepable, start);
+    return await this.writeSlotsFrom(slots, index + 1, nextTurn, valuesPerTurn);
   }
 
   // Writes children until the stack is empty (true) or `budget` steps were taken (false). A record

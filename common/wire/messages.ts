@@ -5,7 +5,7 @@
 import {
   decodeSlotsWithin,
   encodeSlots,
-  encodeSlotPiecesInTurns,
+  encodeSlotPieces,
   isUint8Array,
   readFrameParts,
   WireFormatError,
@@ -77,16 +77,17 @@ export function encodeMessage(message: Message): Uint8Array {
 
 /**
  * Encodes a message as `encodeMessage` does, a share at a time (see `encodeSlotsInTurns`), left in
- * the frame's pieces, in order.
+ * the frame's pieces, in order: at once when it took no more than one share, else as a promise
+ * (see `encodeSlotPieces`). Throws TypeError on a message of the wrong shape.
  */
-export function encodeMessagePiecesInTurns(
+export function encodeMessagePieces(
   message: Message,
   nextTurn: () => Promise<void>,
   valuesPerTurn?: number,
-): Promise<Uint8Array[]> {
+): Uint8Array[] | Promise<Uint8Array[]> {
   const problem = messageProblem(message);
-  if (problem !== null) return Promise.reject(new TypeError(`Cannot encode message: ${problem}`));
-  return encodeSlotPiecesInTurns(messageSlots(message), nextTurn, valuesPerTurn);
+  if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
+  return encodeSlotPieces(messageSlots(message), nextTurn, valuesPerTurn);
 }
 
 /**

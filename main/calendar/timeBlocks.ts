@@ -293,18 +293,25 @@ interface SeriesHead {
   org_id: string;
 }
 
-// SQLite takes the bare columns of a MAX() aggregate from the row that holds the maximum, so this
-// reads each series' latest live block in one pass. The wall time is the series' first block's
-// (its id is the series id), or the earliest live block's when that row is gone; both are
-// subqueries, since a second MIN() or MAX() here would take the bare columns from any row.
-const HEADS_SQL = `SELECT series_id, recurrence, task_id, title, duration_min, origin, org_id, MAX(start_ms) AS start_ms,
+// Each series' latest start comes from the series index alone; only those 200-odd rows are then
+// read whole. SQLite takes the bare columns of a MAX() aggregate from the row that holds the
+// maximum, and the outer grouping keeps one row should two live blocks of a series share that
+// start. The wall time is the series' first block's (its id is the series id), or the earliest
+// live block's when that row is gone; both are subqueries, since a second MIN() or MAX() here
+// would take the bare columns from any row.
+const HEADS_SQL = `WITH latest AS (
+    SELECT series_id, MAX(start_ms) AS start_ms FROM time_blocks
+    WHERE series_id IS NOT NULL AND trashed_at IS NULL GROUP BY series_id)
+  SELECT blocks.series_id AS series_id, recurrence, task_id, title, duration_min, origin, org_id,
+    latest.start_ms AS start_ms,
     COALESCE(
       (SELECT opening.start_ms FROM time_blocks opening WHERE opening.id = blocks.series_id),
       (SELECT MIN(kept.start_ms) FROM time_blocks kept
         WHERE kept.series_id = blocks.series_id AND kept.trashed_at IS NULL)
     ) AS wall_ms
-  FROM time_blocks blocks WHERE series_id IS NOT NULL AND trashed_at IS NULL
-  GROUP BY series_id ORDER BY start_ms, series_id`;
+  FROM latest JOIN time_blocks blocks ON blocks.series_id = latest.series_id
+    AND blocks.trashed_at IS NULL AND blocks.start_ms = latest.start_ms
+  GROUP BY blocks.series_id ORDER BY start_ms, series_id`;
 
 const OCCURRENCE_SQL = `INSERT INTO time_blocks (id, task_id, title, start_ms, duration_min, status, meeting_json,
     recurrence, series_id, origin, locked, push_policy, calendar_id, org_id, created_at, updated_at)

@@ -52,11 +52,17 @@ export function isValidEventTypeName(name: unknown): boolean {
   return words.some((word) => word.endsWith('ed') || word.endsWith('en') || IRREGULAR_PAST.has(word));
 }
 
+// Names that passed: the types are a few, and a pull's thousands of events repeat one of them.
+const passedNames = new Set<string>();
+const PASSED_NAMES_KEPT = 256;
+
 /** Raises when the name is not a past-tense event name. */
 export function assertEventTypeName(name: unknown): void {
+  if (typeof name === 'string' && passedNames.has(name)) return;
   if (!isValidEventTypeName(name)) {
     throw new Error(
       `Event type "${String(name)}" is not a valid past-tense event name (ORV-EVT-041). Use e.g. "ObjectUpdated", not "UpdateObject".`,
     );
   }
+  if (passedNames.size < PASSED_NAMES_KEPT) passedNames.add(name as string);
 }

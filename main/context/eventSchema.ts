@@ -30,7 +30,9 @@ export function ensureEventSchema(db: SqlDb): void {
       UNIQUE (source, id),
       UNIQUE (partition_key, sequence)
     );
-    CREATE INDEX IF NOT EXISTS idx_events_partition_seq ON events (partition_key, sequence);
+    -- The UNIQUE (partition_key, sequence) index serves the per-partition lookups; an older file
+    -- also carried a plain copy of it, which only doubled the work of every append.
+    DROP INDEX IF EXISTS idx_events_partition_seq;
     CREATE INDEX IF NOT EXISTS idx_events_desk_seq ON events (desk_id, sequence);
     CREATE INDEX IF NOT EXISTS idx_events_correlation ON events (correlation_id);
     -- An object's health counts its events after a review point; without this every count reads

@@ -183,6 +183,36 @@ describe('appending', () => {
     }
   });
 
+  it('measures the payload to the byte: the ceiling itself is taken, one byte more refused', () => {
+    const parts = {
+      previousState: { note: 'déjà vu' },
+      currentState: stateOfBytes(INLINE_STATE_BYTES),
+      changeSummary: 'Changé ailleurs',
+    };
+    const withPadding = (pad: number) => ({
+      ...parts,
+      metadata: { pad: 'ü'.repeat(pad >> 1) + 'x'.repeat(pad & 1) },
+    });
+    const bytesOf = (input: ReturnType<typeof withPadding>) =>
+      Buffer.byteLength(
+        JSON.stringify({
+          previousState: input.previousState,
+          currentState: input.currentState,
+          metadata: input.metadata,
+          changeSummary: input.changeSummary,
+        }),
+        'utf8',
+      );
+    const exact = withPadding(64 * 1024 - bytesOf(withPadding(0)));
+    expect(bytesOf(exact)).toBe(64 * 1024);
+    expect(store.append({ ...base, ...exact }).metadata).toEqual(exact.metadata);
+    const over = withPadding(64 * 1024 - bytesOf(withPadding(0)) + 1);
+    expect(() => store.append({ ...base, ...over })).toThrow(
+      'Event payload 65537B exceeds the 65536B ceiling',
+    );
+    expect(count('events')).toBe(1);
+  });
+
   it('fails the not-null constraint of a missing category, actor or organisation and writes nothing', () => {
     for (const missing of ['category', 'actor', 'organisationId'] as const) {
       const input = { ...base, deskId: 'desk-1' } as Record<string, unknown>;
@@ -212,6 +242,24 @@ describe('appending', () => {
       'events are immutable once written (ORV-EVT-010)',
     );
     expect(() => raw.exec('DELETE FROM events')).toThrow('the event store is append-only (ORV-EVT-030)');
+  });
+});
+
+describe('schema', () => {
+  it('drops the plain copy of the partition index an older file carries; sequence reads still search an index', () => {
+    raw.exec('CREATE INDEX idx_events_partition_seq ON events (partition_key, sequence)');
+    store = createEventStore(asSqlDb(raw), 'org-a');
+    const indexes = raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'events'")
+      .pluck()
+      .all();
+    expect(indexes).not.toContain('idx_events_partition_seq');
+    const plan = raw
+      .prepare("EXPLAIN QUERY PLAN SELECT MAX(sequence) FROM events WHERE partition_key = 'desk-1'")
+      .all() as { detail: string }[];
+    expect(plan.map((step) => step.detail).join('\n')).toMatch(
+      /SEARCH events USING COVERING INDEX sqlite_autoindex_events_\d/,
+    );
   });
 });
 

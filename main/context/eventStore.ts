@@ -167,14 +167,27 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
     return last?.last ?? 0;
   };
 
+  // A batch's partitions in one statement: one read per event was a good part of a pull's events.
+  const lastSequences = (inputs: readonly ContextEventInput[]): Map<string, number> => {
+    const partitionKeys = [...new Set(inputs.map(partitionOf))].filter((key) => typeof key === 'string');
+    const rows = db
+      .prepare(
+        `SELECT value AS partition_key,
+           (SELECT MAX(sequence) FROM events WHERE partition_key = value) AS last
+         FROM json_each(?)`,
+      )
+      .all(JSON.stringify(partitionKeys)) as { partition_key: string; last: number | null }[];
+    return new Map(rows.map((row) => [row.partition_key, row.last ?? 0]));
+  };
+
   // `sequences` carries a batch's last sequence per partition, so a batch reads each once.
   const build = (input: ContextEventInput, sequences?: Map<string, number>): ContextEvent => {
     assertEventTypeName(input.eventType);
-    const now = new Date().toISOString();
+    const now = isoNow();
     const id = orvelId();
     const deskId = input.deskId ?? null;
     const objectId = input.objectId ?? null;
-    const partitionKey = deskId ?? objectId ?? input.organisationId;
+    const partitionKey = partitionOf(input);
     const sequence = (sequences?.get(partitionKey) ?? lastSequence(partitionKey)) + 1;
     const event: ContextEvent = {
       id,
@@ -198,7 +211,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
       metadata: input.metadata ?? {},
       confidence: input.confidence ?? null,
     };
-    assertPayloadWithinCeiling(event);
+    const stored = storedPayload(event);
     db.prepare(
       `INSERT INTO events (id, event_type, schema_version, category, timestamp, recorded_at, actor,
          organisation_id, desk_id, object_id, partition_key, sequence, previous_state, current_state,
@@ -217,15 +230,17 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
       event.objectId,
       partitionKey ?? null,
       event.sequence,
-      jsonOrNull(event.previousState),
-      jsonOrNull(event.currentState),
+      stored.previousState,
+      stored.currentState,
       event.changeSummary,
       event.correlationId,
       event.causationId,
       event.source,
-      JSON.stringify(event.permissions),
+      input.permissions === undefined || input.permissions === null
+        ? NO_GRANTS_JSON
+        : JSON.stringify(event.permissions),
       event.confidence,
-      JSON.stringify(event.metadata),
+      stored.metadata,
     );
     db.prepare('INSERT INTO event_outbox (event_id, published, created_at) VALUES (?, 0, ?)').run(
       event.id,
@@ -241,7 +256,7 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
     append: (input) => db.transaction(() => build(input))(),
     appendAll: (inputs) =>
       db.transaction(() => {
-        const sequences = new Map<string, number>();
+        const sequences = lastSequences(inputs);
         return inputs.map((input) => build(input, sequences));
       })(),
     appendWithMutation: (input, mutate) =>
@@ -303,6 +318,71 @@ export function createEventStore(db: SqlDb, organisation?: OrganisationScope): E
         .run(wholeCount(keep, 'keep')).changes,
     db,
   };
+}
+
+// The JSON of an empty payload envelope, less its four nulls: what the parts' own JSON is added to.
+const PAYLOAD_ENVELOPE_BYTES =
+  JSON.stringify({ previousState: null, currentState: null, metadata: null, changeSummary: null }).length -
+  4 * 'null'.length;
+const NO_GRANTS_JSON = JSON.stringify({ grants: [] });
+
+interface StoredPayload {
+  previousState: string | null;
+  currentState: string | null;
+  metadata: string | undefined;
+}
+
+/**
+ * The states and metadata as the row stores them; raises when the payload is over the ceiling.
+ * The size is summed from the parts' own JSON, which the row needs anyway, rather than from the
+ * whole payload serialised a second time for each event.
+ */
+function storedPayload(event: ContextEvent): StoredPayload {
+  const previousState = jsonOrNull(event.previousState);
+  const currentState = jsonOrNull(event.currentState);
+  const metadata = JSON.stringify(event.metadata) as string | undefined;
+  // Metadata that JSON cannot express, or a payload over the ceiling: the whole payload decides
+  // and names its size, as it always did.
+  if (
+    metadata === undefined ||
+    payloadBytes(previousState, currentState, metadata, event.changeSummary) > PAYLOAD_CEILING_BYTES
+  ) {
+    assertPayloadWithinCeiling(event);
+  }
+  return { previousState, currentState, metadata };
+}
+
+function payloadBytes(
+  previousState: string | null,
+  currentState: string | null,
+  metadata: string,
+  changeSummary: string | null,
+): number {
+  return (
+    PAYLOAD_ENVELOPE_BYTES +
+    Buffer.byteLength(previousState ?? 'null', 'utf8') +
+    Buffer.byteLength(currentState ?? 'null', 'utf8') +
+    Buffer.byteLength(metadata, 'utf8') +
+    Buffer.byteLength(JSON.stringify(changeSummary), 'utf8')
+  );
+}
+
+let lastIsoMillisecond = -1;
+let lastIso = '';
+
+// The same text as new Date().toISOString(); a burst of events shares each millisecond's text.
+function isoNow(): string {
+  const millisecond = Date.now();
+  if (millisecond !== lastIsoMillisecond) {
+    lastIsoMillisecond = millisecond;
+    lastIso = new Date(millisecond).toISOString();
+  }
+  return lastIso;
+}
+
+// The sequence an event is numbered in: its desk's, else its object's, else its organisation's.
+function partitionOf(input: ContextEventInput): string {
+  return input.deskId ?? input.objectId ?? input.organisationId;
 }
 
 function rowToEvent(row: EventRow): ContextEvent {

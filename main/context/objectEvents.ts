@@ -37,11 +37,12 @@ export function emitObjectEvents(inputs: readonly ObjectEventInput[]): void {
     const organisationId = getActiveOrgId();
     const actor = localActor();
     events.appendAll(
-      inputs.map((input) => ({
-        ...input,
-        organisationId: input.organisationId ?? organisationId,
-        actor: input.actor ?? actor,
-      })),
+      inputs.map((input) =>
+        // An event that names both is taken as it is: a pull's thousands need no copies.
+        typeof input.organisationId === 'string' && typeof input.actor === 'string'
+          ? (input as ContextEventInput)
+          : { ...input, organisationId: input.organisationId ?? organisationId, actor: input.actor ?? actor },
+      ),
     );
   } catch (error) {
     console.warn(`[context-engine] batched event emit failed, appending one by one: ${messageOf(error)}`);

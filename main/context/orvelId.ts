@@ -50,6 +50,11 @@ export function createOrvelIdGenerator(
 /** A new identifier, later than every one this process made before while the clock moves forward. */
 export const orvelId: () => string = createOrvelIdGenerator();
 
+// Each byte's two hex digits, spelled once: encoding a buffer per id showed on bursts of events.
+const HEX_OF_BYTE: readonly string[] = Array.from({ length: 256 }, (_, byte) =>
+  byte.toString(16).padStart(2, '0'),
+);
+
 function layOut(millisecond: number, sequence: number, randomBits: Uint8Array): string {
   const bytes = new Uint8Array(16);
   let time = millisecond;
@@ -61,6 +66,11 @@ function layOut(millisecond: number, sequence: number, randomBits: Uint8Array): 
   bytes[7] = sequence & 0xff;
   bytes[8] = 0x80 | ((randomBits[0] ?? 0) & 0x3f);
   for (let index = 9; index < 16; index += 1) bytes[index] = randomBits[index - 8] ?? 0;
-  const hex = Buffer.from(bytes).toString('hex');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  let text = '';
+  for (let index = 0; index < 16; index += 1) {
+    // The dashes of the 8-4-4-4-12 groups.
+    if (index === 4 || index === 6 || index === 8 || index === 10) text += '-';
+    text += HEX_OF_BYTE[bytes[index]!]!;
+  }
+  return text;
 }

@@ -29,6 +29,7 @@ describe('start-up', () => {
     // A folder where the database file belongs: the database cannot be opened.
     mkdirSync(join(folder, DATABASE_FILE_NAME), { recursive: true });
     await expect(startCore({ headless: true, argv: [], exit: () => {} })).rejects.toThrow();
-    expect(processesNaming(join(folder, PROFILE_FOLDER_NAME))).toEqual([]);
+    // Chromium's helper processes end shortly after the browser they served.
+    await expect.poll(() => processesNaming(join(folder, PROFILE_FOLDER_NAME)), { timeout: 15_000 }).toEqual([]);
   }, 30_000);
 });

@@ -14,16 +14,21 @@ const admissions: Array<() => void> = [];
 export class AnswerTurns {
   private state: 'small' | 'waiting' | 'long' | 'ended' = 'small';
 
+  /** Waits for this request's next share of the thread; the first call waits for a slot. */
+  readonly next: () => Promise<void>;
+
   /** `onLong` is called once, at the first yield: the request is from then on a long one. */
-  constructor(private readonly onLong: () => void = () => {}) {}
+  constructor(private readonly onLong: () => void = () => {}) {
+    // Made for every request, most of which never yield: a plain closure over the method.
+    this.next = () => this.nextShare();
+  }
 
   /** True from the first yield on. */
   get isLong(): boolean {
     return this.state !== 'small';
   }
 
-  /** Waits for this request's next share of the thread; the first call waits for a slot. */
-  readonly next = async (): Promise<void> => {
+  private async nextShare(): Promise<void> {
     if (this.state === 'small') {
       this.state = 'waiting';
       this.onLong();
@@ -36,7 +41,7 @@ export class AnswerTurns {
       else this.state = 'long';
     }
     await waitForTurn();
-  };
+  }
 
   /** Gives the slot back, to the longest waiting answer if there is one. Safe to call twice. */
   end(): void {

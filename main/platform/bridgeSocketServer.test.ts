@@ -23,6 +23,7 @@ import {
   resetLongAnswersPeakForTests,
 } from './answerTurns.ts';
 import {
+  ANSWER_VALUES_PER_TURN,
   BRIDGE_PATH,
   CLOSE_TRY_AGAIN_LATER,
   MAX_TOTAL_UNSENT_BYTES,
@@ -75,6 +76,11 @@ beforeEach(() => {
     throw new Error('Nothing to undo');
   });
   handle('test:unsendable', () => () => 1);
+  // Unsendable only past the first turn's share of its answer.
+  handle('test:unsendableLate', () => [
+    ...Array.from({ length: ANSWER_VALUES_PER_TURN }, (_, index) => index),
+    () => 1,
+  ]);
   echo.mockClear();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -225,11 +231,16 @@ describe('an admitted page', () => {
     sendMessage(page, { kind: 'req', id: 2, ch: 'test:fail', args: [] });
     sendMessage(page, { kind: 'req', id: 3, ch: 'test:missing', args: [] });
     sendMessage(page, { kind: 'req', id: 4, ch: 'test:unsendable', args: [] });
-    const answers = [await page.next(), await page.next(), await page.next()];
+    sendMessage(page, { kind: 'req', id: 5, ch: 'test:unsendableLate', args: [] });
+    sendMessage(page, { kind: 'req', id: 6, ch: 'test:echo', args: ['after'] });
+    const answers = [];
+    for (let index = 0; index < 5; index += 1) answers.push(await page.next());
     expect(answers.sort((a, b) => (a as { id: number }).id - (b as { id: number }).id)).toEqual([
       { kind: 'res', id: 2, error: 'Nothing to undo' },
       { kind: 'res', id: 3, error: 'No handler registered for "test:missing"' },
       { kind: 'res', id: 4, error: 'An object could not be cloned.' },
+      { kind: 'res', id: 5, error: 'An object could not be cloned.' },
+      { kind: 'res', id: 6, value: ['after'] },
     ]);
   });
 

@@ -19,7 +19,7 @@ import {
   decodeHello,
   decodeMessage,
   encodeMessage,
-  encodeMessagePiecesInTurns,
+  encodeMessagePieces,
 } from '../../common/wire/messages.ts';
 import type { HelloMessage, Message, RequestMessage } from '../../common/wire/messages.ts';
 import { WireBudgetError, WireFormatError } from '../../common/wire/codec.ts';
@@ -327,20 +327,24 @@ class UnsentBytes {
     for (const piece of pieces) length += piece.byteLength;
     this.bytes += length;
     totalUnsent += length;
-    const written = (): void => {
-      this.bytes -= length;
-      totalUnsent -= length;
-      this.onWritten();
-      if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
-        for (const queue of [...heldForTotal]) queue.resume();
-      }
-    };
     const last = pieces.length - 1;
-    pieces.forEach((piece, index) =>
-      webSocket.send(piece, { binary: true, fin: index === last }, index === last ? written : undefined),
-    );
+    for (let index = 0; index < last; index += 1) {
+      webSocket.send(pieces[index]!, { binary: true, fin: false });
+    }
+    webSocket.send(pieces[last]!, LAST_PIECE, () => this.written(length));
+  }
+
+  private written(length: number): void {
+    this.bytes -= length;
+    totalUnsent -= length;
+    this.onWritten();
+    if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
+      for (const queue of [...heldForTotal]) queue.resume();
+    }
   }
 }
+
+const LAST_PIECE = { binary: true, fin: true } as const;
 
 /** Bytes handed to every socket and not yet written. Tests only. */
 export function totalUnsentBytesForTests(): number {
@@ -382,14 +386,21 @@ class RequestQueue {
     }
     heldForTotal.delete(this);
     this.inFlight += 1;
-    void this.answer(this.waiting.shift()!).finally(() => {
-      this.inFlight -= 1;
-      this.schedule();
-    });
+    void this.answer(this.waiting.shift()!).then(this.answered, this.answerFailed);
     // One request per turn of the event loop: a handler that answers at once has its answer encoded
     // and sent (and its result let go) before the next is built, and other pages get their turn.
     this.schedule();
   }
+
+  private readonly answered = (): void => {
+    this.inFlight -= 1;
+    this.schedule();
+  };
+
+  private readonly answerFailed = (error: unknown): never => {
+    this.answered();
+    throw error;
+  };
 
   /** Called as written bytes leave a socket: a request held back may start now. */
   resume(): void {
@@ -410,39 +421,45 @@ class RequestQueue {
 
   // A request's answer: the handler's value, or the message of its failure. A handler or an
   // answer that takes more than one turn becomes a long answer: this page starts nothing else
-  // until it is sent, and it shares the process's few slots for such answers.
-  private async answer(request: RequestMessage): Promise<void> {
+  // until it is sent, and it shares the process's few slots for such answers. A small answer is
+  // encoded and sent in the turn its value arrives, with no promise of its own.
+  private answer(request: RequestMessage): Promise<void> {
     const turns = new AnswerTurns(() => (this.longAnswers += 1));
-    let frame: Uint8Array | Uint8Array[];
-    try {
-      const value = await invoke(this.sender, request.ch, request.args, turns.next);
-      frame = await encodeAnswer(request.id, value, turns.next);
-    } catch (error) {
-      frame = encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) });
-    } finally {
-      if (turns.isLong) this.longAnswers -= 1;
-      turns.end();
-    }
+    return invoke(this.sender, request.ch, request.args, turns.next).then(
+      (value) => {
+        const frame = encodeAnswer(request.id, value, turns.next);
+        if (Array.isArray(frame)) this.sendAnswer(turns, frame);
+        else return frame.then((pieces) => this.sendAnswer(turns, pieces));
+      },
+      (error: unknown) =>
+        this.sendAnswer(turns, encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) })),
+    );
+  }
+
+  private sendAnswer(turns: AnswerTurns, frame: Uint8Array | Uint8Array[]): void {
+    if (turns.isLong) this.longAnswers -= 1;
+    turns.end();
     if (this.webSocket.readyState === this.webSocket.OPEN) this.unsent.send(this.webSocket, frame);
   }
 }
 
 // A large answer is written a share per turn, so other pages are served meanwhile.
-async function encodeAnswer(
+function encodeAnswer(
   requestId: number,
   value: unknown,
   nextTurn: () => Promise<void>,
-): Promise<Uint8Array[]> {
+): Uint8Array[] | Promise<Uint8Array[]> {
   try {
-    return await encodeMessagePiecesInTurns(
-      { kind: 'res', id: requestId, value },
-      nextTurn,
-      ANSWER_VALUES_PER_TURN,
-    );
+    const pieces = encodeMessagePieces({ kind: 'res', id: requestId, value }, nextTurn, ANSWER_VALUES_PER_TURN);
+    return Array.isArray(pieces) ? pieces : pieces.then(undefined, (error) => failedAnswer(requestId, error));
   } catch (error) {
-    // A value the wire cannot carry fails the request with the codec's text, not the socket.
-    return [encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) })];
+    return failedAnswer(requestId, error);
   }
+}
+
+// A value the wire cannot carry fails the request with the codec's text, not the socket.
+function failedAnswer(requestId: number, error: unknown): Uint8Array[] {
+  return [encodeMessage({ kind: 'res', id: requestId, error: messageOf(error) })];
 }
 
 function pageConnection(

@@ -73,19 +73,27 @@ export function registeredChannels(): string[] {
  * included (an absent argument stays absent). A failure rejects with an error carrying only the
  * message, as a page would receive it.
  */
-export async function invoke(
+export function invoke(
   sender: PageSender,
   channel: string,
   args: readonly unknown[],
   nextTurn?: () => Promise<void>,
 ): Promise<unknown> {
   const handler = handlers.get(channel);
-  if (!handler) throw messageOnlyError(`No handler registered for "${channel}"`);
+  if (!handler) return Promise.reject(messageOnlyError(`No handler registered for "${channel}"`));
+  // Not an async function: one promise per request rather than three, on every request.
   try {
-    return await handler(nextTurn ? { sender, nextTurn } : { sender }, ...args);
+    return Promise.resolve(handler(nextTurn ? { sender, nextTurn } : { sender }, ...args)).then(
+      undefined,
+      rethrowMessageOnly,
+    );
   } catch (error) {
-    throw messageOnlyError(messageOf(error));
+    return Promise.reject(messageOnlyError(messageOf(error)));
   }
+}
+
+function rethrowMessageOnly(error: unknown): never {
+  throw messageOnlyError(messageOf(error));
 }
 
 /** Listens to a one-way channel from the pages; returns the function that stops listening. */

@@ -244,6 +244,25 @@ describe('parent loops from concurrent moves', () => {
     expect([rowOf('nodes', 'a')!.parent_id, rowOf('nodes', 'b')!.parent_id]).toEqual([null, 'a']);
     expect(rowOf('nodes', 'a')!.needs_sync).toBe(0);
   });
+
+  it('finds a loop closed by the last node of a large pull, walking on through parents it did not write', () => {
+    // "x" hangs below the local room "r", which the loop-closing move of "a" does not touch.
+    for (const id of ['a', 'b', 'r']) insertNode(id, { kind: 'folder' });
+    editRow('nodes', 'b', { parent_id: 'a' });
+    const many = Array.from({ length: 1_200 }, (_, index) => node(`n${String(index).padStart(4, '0')}`, 1));
+    applyRemote([
+      ...many,
+      node('x', 1, { parent_id: 'r' }),
+      node('a', 5, { kind: 'folder', parent_id: 'b' }),
+    ]);
+    expect(['a', 'b', 'x', 'n0000', 'n1199'].map((id) => rowOf('nodes', id)!.parent_id)).toEqual([
+      null,
+      'a',
+      'r',
+      null,
+      null,
+    ]);
+  });
 });
 
 describe("a pulled echo of this device's own push whose reply was lost", () => {

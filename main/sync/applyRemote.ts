@@ -19,10 +19,17 @@ import { isEchoUnderNewerEdit } from './handedOutRows.ts';
 import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
 import { heldByAnOrganisation, heldBySharedDesk, syncScopeKey } from './localRowScope.ts';
 import { cutParentLoops } from './parentLoops.ts';
+import { syncStatement } from './syncStatements.ts';
 import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
 import type { RemoteChange } from './remoteChangeEvents.ts';
 import { revisionOf, SHARED_COL_TABLES, SYNC_COLS, tableCols, tableForItemType } from './syncTables.ts';
 import type { SyncTable } from './syncTables.ts';
+
+/** Columns in their table's order, and each one's place in it. */
+interface WritableColumns {
+  names: readonly string[];
+  placeOf: ReadonlyMap<string, number>;
+}
 
 /** Options of a shared apply: the room new shared desks land in, and each root's owner. */
 export interface SharedApplyOptions {
@@ -59,6 +66,14 @@ class ApplyCall {
   readonly unheldDeletedNodes = new Set<string>();
   private readonly statements = new Map<string, Statement>();
   private readonly upserts = new Map<string, string>();
+  private readonly localReads = new Map<SyncTable, Statement>();
+  private lastUpsert: {
+    table: SyncTable;
+    held: boolean;
+    names: readonly string[];
+    statement: Statement;
+  } | null = null;
+  private readonly writable = new Map<SyncTable, WritableColumns>();
 
   constructor(
     readonly db: Db,
@@ -67,13 +82,48 @@ class ApplyCall {
 
   /** The write of a row with these columns; its text is built once per column set. */
   upsertStatement(table: SyncTable, names: readonly string[], held: boolean): Statement {
+    // The rows of a pull mostly share one shape: the last write is checked before a key is built.
+    const last = this.lastUpsert;
+    if (last && last.table === table && last.held === held && sameNames(last.names, names))
+      return last.statement;
     const key = `${table}\n${held ? 1 : 0}\n${names.join('\n')}`;
     let sql = this.upserts.get(key);
     if (sql === undefined) {
       sql = upsertSql(table, names, held);
       this.upserts.set(key, sql);
     }
-    return this.statement(sql);
+    const statement = this.statement(sql);
+    this.lastUpsert = { table, held, names, statement };
+    return statement;
+  }
+
+  /** The read of a local row's sync state in this table, prepared once per call. */
+  localRead(table: SyncTable): Statement {
+    let prepared = this.localReads.get(table);
+    if (!prepared) {
+      const columns = tableCols(this.db, table);
+      const optional = (column: string) => (columns.has(column) ? column : 'NULL');
+      prepared = this.statement(
+        `SELECT sync_rev, needs_sync, trashed_at, ${optional('shared_root_id')} AS shared_root_id,
+           ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
+      );
+      this.localReads.set(table, prepared);
+    }
+    return prepared;
+  }
+
+  /** The table's columns a body may write: all but the bookkeeping ones, and but `archived` in a shared apply. */
+  writableColumns(table: SyncTable): WritableColumns {
+    let columns = this.writable.get(table);
+    if (!columns) {
+      const shared = this.scope.kind === 'shared';
+      const names = [...tableCols(this.db, table)].filter(
+        (column) => !SYNC_COLS.has(column) && !(shared && column === 'archived'),
+      );
+      columns = { names, placeOf: new Map(names.map((column, place) => [column, place])) };
+      this.writable.set(table, columns);
+    }
+    return columns;
   }
 
   statement(sql: string): Statement {
@@ -131,6 +181,12 @@ function runApply(rawItems: readonly unknown[], scope: ApplyScope): ApplyCall {
 
 // An item of another type, of a table the scope does not carry, without an id or (shared)
 // without a root is skipped.
+function sameNames(left: readonly string[], right: readonly string[]): boolean {
+  if (left.length !== right.length) return false;
+  for (let index = 0; index < left.length; index += 1) if (left[index] !== right[index]) return false;
+  return true;
+}
+
 function readItem(raw: Record<string, unknown>, scope: ApplyScope): PulledItem | null {
   const table = tableForItemType(raw.itemType);
   if (!table || typeof raw.id !== 'string' || raw.id === '') return null;
@@ -149,14 +205,7 @@ function readItem(raw: Record<string, unknown>, scope: ApplyScope): PulledItem |
 }
 
 function readLocal(call: ApplyCall, table: SyncTable, id: string): LocalRow | null {
-  const columns = tableCols(call.db, table);
-  const optional = (column: string) => (columns.has(column) ? column : 'NULL');
-  const row = call
-    .statement(
-      `SELECT sync_rev, needs_sync, trashed_at, ${optional('shared_root_id')} AS shared_root_id,
-         ${optional('parent_id')} AS parent_id FROM ${table} WHERE id = ?`,
-    )
-    .get(id) as
+  const row = call.localRead(table).get(id) as
     | {
         sync_rev: number | null;
         needs_sync: number;
@@ -298,7 +347,7 @@ function clearDirty(call: ApplyCall, table: SyncTable, id: string): void {
 /**
  * The columns to write: the table's own columns that the body carries, less the bookkeeping ones
  * (and `archived` on a shared desk), with the scope's overrides. Names come from the table's
- * column list, never from the body's keys.
+ * column list; no other key of the body reaches a statement.
  */
 function columnValues(
   call: ApplyCall,
@@ -309,11 +358,8 @@ function columnValues(
   const columns = tableCols(call.db, item.table);
   const scope = call.scope;
   const values = new Map<string, unknown>();
-  for (const column of columns) {
-    if (SYNC_COLS.has(column) || !Object.hasOwn(body, column)) continue;
-    if (scope.kind === 'shared' && column === 'archived') continue;
+  for (const column of bodyColumnsInTableOrder(call.writableColumns(item.table), body))
     values.set(column, body[column] ?? null);
-  }
   if (scope.kind === 'org') {
     if (columns.has('org_id')) values.set('org_id', scope.orgId);
     if (columns.has('team_id')) values.set('team_id', typeof item.teamId === 'string' ? item.teamId : null);
@@ -331,6 +377,17 @@ function columnValues(
       values.set('shared_from_handle', owner);
   }
   return values;
+}
+
+// A body carries a few of a table's many columns, so its own keys are looked up rather than
+// every column in it; the table's order is kept, which keeps one statement per column set.
+function bodyColumnsInTableOrder(writable: WritableColumns, body: Record<string, unknown>): string[] {
+  const places: number[] = [];
+  for (const key of Object.getOwnPropertyNames(body)) {
+    const place = writable.placeOf.get(key);
+    if (place !== undefined) places.push(place);
+  }
+  return places.sort((left, right) => left - right).map((place) => writable.names[place]!);
 }
 
 /**
@@ -386,5 +443,5 @@ export function normalizeIfWorkItem(call: { db: Db }, id: string, body: Record<s
     return;
   }
   // The normalising writes are part of the apply, not edits to push back.
-  call.db.prepare('UPDATE nodes SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0').run(id);
+  syncStatement(call.db, 'UPDATE nodes SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0').run(id);
 }

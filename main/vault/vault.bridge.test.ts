@@ -8,7 +8,7 @@ import type { VaultEntry, VaultMeta, VaultResult } from '../../common/records/va
 import { setActiveOrgId } from '../storage/db/activeOrg.ts';
 import { getDb } from '../storage/db/database.ts';
 import { aesGcmEncrypt, VERIFIER_PLAINTEXT, type EncryptedValue } from './vaultCrypto.ts';
-import { lockVault } from './vaultKeeper.ts';
+import { getUnlockedKeyCopy, lockVault } from './vaultKeeper.ts';
 
 type Member = (...args: unknown[]) => Promise<unknown>;
 
@@ -222,6 +222,40 @@ describe('changing the master password', () => {
     const entries = (await vault.listEntries!()) as VaultEntry[];
     expect(entries.map((entry) => entry.title)).toEqual(['Fresh']);
     expect(await secretsOf(entries)).toEqual(['sealed after']);
+  });
+  it('keeps under the new key an entry written beside the vault queue while entries are re-encrypted', async () => {
+    await create(PASSWORD);
+    const oldKey = getUnlockedKeyCopy()!;
+    const insert = getDb().prepare(
+      'INSERT INTO vault_entries (id, title, iv, ciphertext, sort_order, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 1)',
+    );
+    // Enough entries that re-encrypting them spans several turns of the loop; the first is rewritten.
+    for (let index = 0; index < 500; index++) {
+      const secret = aesGcmEncrypt(oldKey, `secret ${index}`);
+      insert.run(`e${index}`, `Entry ${index}`, secret.iv, secret.ciphertext, index);
+    }
+    const rewrite = getDb().prepare('UPDATE vault_entries SET iv = ?, ciphertext = ? WHERE id = ?');
+    let writes = 0;
+    let settled = false;
+    const writeOnEveryTurn = () => {
+      if (settled) return;
+      writes += 1;
+      const secret = aesGcmEncrypt(oldKey, `rewritten ${writes}`);
+      rewrite.run(secret.iv, secret.ciphertext, 'e0');
+      setImmediate(writeOnEveryTurn);
+    };
+    const changing = change(PASSWORD, NEW_PASSWORD).finally(() => {
+      settled = true;
+    });
+    writeOnEveryTurn();
+    expect(await changing).toEqual({ ok: true });
+    oldKey.fill(0);
+    await vault.lock!();
+    expect(await vault.unlock!(NEW_PASSWORD)).toEqual({ ok: true });
+    const entries = (await vault.listEntries!()) as VaultEntry[];
+    const secrets = await secretsOf(entries);
+    expect(secrets[0]).toBe(`rewritten ${writes}`);
+    expect(secrets.slice(1)).toEqual(Array.from({ length: 499 }, (_, index) => `secret ${index + 1}`));
   });
 });
 

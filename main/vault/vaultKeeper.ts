@@ -120,11 +120,36 @@ export function unlockWithKey(key: Buffer): VaultResult {
   return { ok: true };
 }
 
+// Entries re-encrypted between two turns of the core's loop: a few milliseconds' work.
+const RESEAL_BATCH = 50;
+
+interface Resealed {
+  from: EncryptedValue;
+  to: EncryptedValue;
+}
+
+/** Each entry's ciphertext under `newKey`, by id, beside the one it was made from; raises if one does not open. */
+async function resealInBatches(
+  entries: ReadonlyArray<{ id: string } & EncryptedValue>,
+  oldKey: Buffer,
+  newKey: Buffer,
+): Promise<Map<string, Resealed>> {
+  const resealed = new Map<string, Resealed>();
+  for (let index = 0; index < entries.length; index++) {
+    if (index > 0 && index % RESEAL_BATCH === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const entry = entries[index]!;
+    resealed.set(entry.id, {
+      from: { iv: entry.iv, ciphertext: entry.ciphertext },
+      to: aesGcmEncrypt(newKey, aesGcmDecrypt(oldKey, entry.iv, entry.ciphertext)),
+    });
+  }
+  return resealed;
+}
+
 /**
  * Re-keys the vault under `newPassword`, locked or not: every entry of every organisation is
- * re-encrypted in memory, then the meta row and the entries are committed in one transaction, with
- * no wait between reading the rows and the commit. New keys come from scrypt, so an older PBKDF2
- * vault moves to it here.
+ * re-encrypted, then the meta row and the entries are committed in one transaction. New keys come
+ * from scrypt, so an older PBKDF2 vault moves to it here.
  */
 export async function changeMasterPassword(
   currentPassword: unknown,
@@ -148,21 +173,31 @@ export async function changeMasterPassword(
     wipe(oldKey);
     throw error;
   }
-  // From here to the commit nothing waits, so no other request sees or writes the rows between.
-  const resealed: Array<{ id: string } & EncryptedValue> = [];
+  // Re-encrypting every entry takes tens of milliseconds, so it runs in batches with a turn of the
+  // loop between them; the commit then reads the rows again and re-encrypts there any that changed
+  // or came meanwhile, so nothing written between is lost or left under the old key.
+  let resealed: Map<string, Resealed>;
   try {
-    for (const entry of readAllSealedEntries()) {
-      resealed.push({
-        id: entry.id,
-        ...aesGcmEncrypt(newKey, aesGcmDecrypt(oldKey, entry.iv, entry.ciphertext)),
-      });
-    }
+    resealed = await resealInBatches(readAllSealedEntries(), oldKey, newKey);
   } catch {
     wipe(oldKey);
     wipe(newKey);
     return {
       ok: false,
       error: 'Could not re-encrypt an existing entry, so nothing was changed. Your vault is unchanged.',
+    };
+  }
+  const latest = readMetaRow();
+  if (
+    !latest ||
+    latest.verifier_iv !== row.verifier_iv ||
+    latest.verifier_ciphertext !== row.verifier_ciphertext
+  ) {
+    wipe(oldKey);
+    wipe(newKey);
+    return {
+      ok: false,
+      error: 'The vault changed while its password was being changed. Nothing was changed.',
     };
   }
   try {
@@ -172,7 +207,12 @@ export async function changeMasterPassword(
         verifier: aesGcmEncrypt(newKey, VERIFIER_PLAINTEXT),
         derivation: NEW_KEY_DERIVATION,
       },
-      resealed,
+      (current) => {
+        const done = resealed.get(current.id);
+        return done && done.from.iv === current.iv && done.from.ciphertext === current.ciphertext
+          ? done.to
+          : aesGcmEncrypt(newKey, aesGcmDecrypt(oldKey, current.iv, current.ciphertext));
+      },
     );
   } catch (error) {
     wipe(oldKey);

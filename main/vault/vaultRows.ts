@@ -80,10 +80,13 @@ export function readAllSealedEntries(): Array<{ id: string } & EncryptedValue> {
   >;
 }
 
-/** In one transaction: the meta row's new keying and every entry's new ciphertext. */
+/**
+ * In one transaction: the meta row's new keying and every entry's new ciphertext, the entries read
+ * again inside it and each given its new ciphertext by `resealedOf` (which may raise, to roll back).
+ */
 export function commitRekey(
   keying: NewVaultKeying,
-  entries: ReadonlyArray<{ id: string } & EncryptedValue>,
+  resealedOf: (entry: { id: string } & EncryptedValue) => EncryptedValue,
 ): void {
   const db = getDb();
   const now = Date.now();
@@ -101,7 +104,10 @@ export function commitRekey(
       JSON.stringify(keying.derivation),
       now,
     );
-    for (const sealed of entries) entry.run(sealed.iv, sealed.ciphertext, now, sealed.id);
+    for (const current of readAllSealedEntries()) {
+      const sealed = resealedOf(current);
+      entry.run(sealed.iv, sealed.ciphertext, now, current.id);
+    }
   })();
 }
 

@@ -14,6 +14,7 @@ import {
 import type { Widget } from '../../common/records/widget.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useCameraAnimation } from './cameraAnimation.ts';
+import { useCameraMotionMark } from './cameraMotion.ts';
 import { canvasDrawsWidgets } from './deskViewModes.ts';
 import { useDeskViewMode } from './deskViewMode.ts';
 import { CameraWidgetLayer, DeskPattern, NO_IDS, useFullIds } from './deskWidgetLayer.tsx';
@@ -148,6 +149,7 @@ export function DeskCanvas({
   const pointer = useCanvasPointer(surface);
   useCanvasKeys();
   useFocusModeGuard();
+  useCameraMotionMark();
   const cursor = useCanvasCursor();
   const marqueeShown = useCanvasInput((s) => s.marquee !== null);
 

@@ -20,28 +20,53 @@ function typeWord(entry: FileEntry): string {
 
 const sizeOf = (entry: FileEntry): number => (entry.kind === 'file' ? entry.sizeBytes || 0 : 0);
 
-function compareBy(key: FileSortKey, a: FileEntry, b: FileEntry): number {
+// Each type word's place among the folder's type words: a folder holds few of them, so the collator
+// compares those once instead of at every comparison of the sort.
+function typeRanks(entries: readonly FileEntry[]): Map<string, number> {
+  const words = [...new Set(entries.map(typeWord))].sort((a, b) => byTypeWord.compare(a, b));
+  const ranks = new Map<string, number>();
+  words.forEach((word, index) => {
+    const previous = words[index - 1];
+    const tied = previous !== undefined && byTypeWord.compare(previous, word) === 0;
+    ranks.set(word, tied ? ranks.get(previous)! : index);
+  });
+  return ranks;
+}
+
+// The key each entry is ordered by, read once per entry; names are compared by the collator.
+function numericKeyOf(
+  key: FileSortKey,
+  entries: readonly FileEntry[],
+): ((entry: FileEntry) => number) | null {
   switch (key) {
     case 'size':
-      return sizeOf(a) - sizeOf(b);
-    case 'type':
-      return byTypeWord.compare(typeWord(a), typeWord(b));
+      return sizeOf;
+    case 'type': {
+      const ranks = typeRanks(entries);
+      return (entry) => ranks.get(typeWord(entry))!;
+    }
     case 'created':
-      return a.createdAt - b.createdAt;
+      return (entry) => entry.createdAt;
     case 'modified':
-      return a.updatedAt - b.updatedAt;
+      return (entry) => entry.updatedAt;
     default:
-      return byNameBase.compare(a.name, b.name);
+      return null;
   }
 }
 
 /** A sorted copy: folders first in either direction, then by the key, ties by exact name. */
 export function sortFileEntries(entries: readonly FileEntry[], key: FileSortKey, dir: SortDir): FileEntry[] {
   const sign = dir === 'asc' ? 1 : -1;
-  return [...entries].sort((a, b) => {
-    const aFolder = a.kind === 'folder';
-    if (aFolder !== (b.kind === 'folder')) return aFolder ? -1 : 1;
-    const primary = compareBy(key, a, b);
-    return sign * (primary !== 0 ? primary : byNameExact.compare(a.name, b.name));
+  const keyOf = numericKeyOf(key, entries);
+  const keyed = entries.map((entry) => ({
+    entry,
+    folder: entry.kind === 'folder',
+    key: keyOf ? keyOf(entry) : 0,
+  }));
+  keyed.sort((a, b) => {
+    if (a.folder !== b.folder) return a.folder ? -1 : 1;
+    const primary = keyOf ? a.key - b.key : byNameBase.compare(a.entry.name, b.entry.name);
+    return sign * (primary !== 0 ? primary : byNameExact.compare(a.entry.name, b.entry.name));
   });
+  return keyed.map(({ entry }) => entry);
 }

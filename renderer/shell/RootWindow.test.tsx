@@ -41,6 +41,10 @@ afterEach(() => {
   resetOwnerPresence();
 });
 
+// The settings dialog's module loads with its first opening: on a busy machine its first
+// transform in a test run takes longer than the default second.
+const LAZY_LOAD_WAIT = { timeout: 10_000 };
+
 describe('share-recipient mode', () => {
   it.each([
     ['the stored desk', 'd2', 'd2'],
@@ -75,7 +79,7 @@ describe('share-recipient mode', () => {
     act(() => {
       window.dispatchEvent(new CustomEvent('tq:open-settings', { detail: { tab: 'advanced' } }));
     });
-    const dialog = screen.getByRole('dialog', { name: 'Settings' });
+    const dialog = await screen.findByRole('dialog', { name: 'Settings' }, LAZY_LOAD_WAIT);
     expect(dialog.style.top).toBe('48px');
     expect(dialog.style.right).toBe('24px');
     expect(screen.getByTestId('settings-pane').getAttribute('data-tab')).toBe('advanced');
@@ -92,7 +96,7 @@ describe('the main window', () => {
     expect(screen.queryByRole('dialog', { name: 'Keyboard shortcuts' })).toBeNull();
   });
 
-  it('shows the titlebar, the sidebar, the tray and the gear; search appears with the palette and sends its request', () => {
+  it('shows the titlebar, the sidebar, the tray and the gear; search appears with the palette and sends its request', async () => {
     const palette = vi.fn();
     window.addEventListener('tq:open-command-palette', palette);
     render(<App />);
@@ -102,7 +106,7 @@ describe('the main window', () => {
     // Both the palette and the settings dialog have landed; search is hidden only while the
     // palette is absent.
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(screen.getByRole('dialog', { name: 'Settings' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Settings' }, LAZY_LOAD_WAIT)).toBeTruthy();
     act(() => setOwnerPresent('command-palette', false));
     expect(screen.queryByRole('button', { name: 'Search and commands' })).toBeNull();
     act(() => setOwnerPresent('command-palette', true));

@@ -77,15 +77,20 @@ import { VersionHistoryPanel } from '../editor/versionHistory/VersionHistoryPane
 import { AssistantDockLayer } from '../assistant/dock/AssistantDockLayer.tsx';
 import { RelatedDesksModal } from '../assistant/related/RelatedDesksModal.tsx';
 import { installWidgetMentionOpener } from '../assistant/composer/widgetMention.ts';
-import { SettingsDialog } from '../settings/SettingsDialog.tsx';
 import { MakeDeskHost } from '../deskTools/makeDesk/MakeDeskHost.tsx';
 import { useAppearance } from '../settings/useAppearance.ts';
 import { OfficeSegmentFrame } from './segments/OfficeSegmentFrame.tsx';
 import { BrainSegment, DeskSegment, PeopleSegment } from './segments/SegmentHomes.tsx';
 import './root/root.css';
 import { isMacPlatform } from '../ui/shortcutText.ts';
+import { lazyComponent } from '../ui/lazyComponent.tsx';
 import { OPEN_SETTINGS_EVENT } from '../core/openSettings.ts';
 import { MissedItemsDialog } from '../calendarView/missed/MissedItemsDialog.tsx';
+
+// The settings dialog and its panes load with its first opening, not with the page.
+const SettingsDialog = lazyComponent(() =>
+  import('../settings/SettingsDialog.tsx').then((module) => module.SettingsDialog),
+);
 
 /** Device storage key of the workspace sidebar's folded flag. */
 export const SIDEBAR_MINIMIZED_KEY = 'tq.sidebar.minimized';

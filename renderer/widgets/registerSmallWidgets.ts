@@ -10,8 +10,6 @@ import { GalleryWidget } from './gallery/GalleryWidget.tsx';
 import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
 import { LocationMapWidget } from './map/LocationMapWidget.tsx';
-import { MindMapWidget } from './mindMap/MindMapWidget.tsx';
-import { ScratchpadWidget } from './scratchpad/ScratchpadWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
 import { TimerWidget } from './timer/TimerWidget.tsx';
 import { lazyWidgetView } from '../canvas/views/lazyWidgetView.tsx';
@@ -21,7 +19,11 @@ registerWidgetView('color', ColorWidget);
 registerWidgetView('timer', TimerWidget);
 registerWidgetView('shape', ShapeWidget);
 registerWidgetView('card', CardWidget);
-registerWidgetView('scratchpad', ScratchpadWidget);
+// The scratchpad's and the mind map's views load with the first of each drawn.
+registerWidgetView(
+  'scratchpad',
+  lazyWidgetView(() => import('./scratchpad/ScratchpadWidget.tsx').then((m) => m.ScratchpadWidget)),
+);
 registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
 registerWidgetView('custom-block', CustomBlockWidget);
@@ -33,7 +35,10 @@ registerWidgetView(
   'diagram',
   lazyWidgetView(() => import('./diagram/DiagramWidget.tsx').then((m) => m.DiagramWidget)),
 );
-registerWidgetView('mindmap', MindMapWidget);
+registerWidgetView(
+  'mindmap',
+  lazyWidgetView(() => import('./mindMap/MindMapWidget.tsx').then((m) => m.MindMapWidget)),
+);
 registerWidgetView('location-map', LocationMapWidget);
 // The generator draws its own card; the canvas puts it in a plain frame.
 registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

@@ -43,7 +43,31 @@ export function rewriteJsonBody(
   }
   if (!isRecord(parsed)) return init;
   const next = transform(parsed);
-  return next === parsed ? init : { ...init, body: JSON.stringify(next) };
+  return next === parsed
+    ? init
+    : { ...init, body: appendedJson(init.body, parsed, next) ?? JSON.stringify(next) };
+}
+
+// A message body can be megabytes of conversation; when the transform only added fields after the
+// ones it was given, they are written onto the original text instead of writing it all again.
+function appendedJson(
+  text: string,
+  parsed: Record<string, unknown>,
+  next: Record<string, unknown>,
+): string | null {
+  const before = Object.keys(parsed);
+  const after = Object.keys(next);
+  if (after.length <= before.length) return null;
+  for (let index = 0; index < before.length; index += 1) {
+    const key = before[index]!;
+    if (after[index] !== key || next[key] !== parsed[key]) return null;
+  }
+  const added = JSON.stringify(Object.fromEntries(after.slice(before.length).map((key) => [key, next[key]])));
+  if (added === '{}') return null;
+  // Only JSON whitespace may follow the object's closing brace.
+  const close = text.lastIndexOf('}');
+  const separator = before.length > 0 ? ',' : '';
+  return `${text.slice(0, close)}${separator}${added.slice(1, -1)}}`;
 }
 
 // Message requests end in "/messages", or carry a query right after it; token counts and model

@@ -157,14 +157,22 @@ function supersedeOlder(
   const sharedTwo = filtered
     ? `AND (${tokens.map((_, index) => `(instr(dedup_key, @t${index}) > 0)`).join(' + ')}) >= 2`
     : '';
-  // The keyed rows come from the index alone; rows an older writer stored without a key are few.
+  // The keyed rows come from the index alone, as a range of it: the prefix ends in a colon, so
+  // the keys starting with it are those from it up to the same text ending in ';' instead.
+  // Rows an older writer stored without a key are few.
   const keyed = db
     .prepare(
       `SELECT rowid AS rowId, dedup_key AS key FROM tq_memory
-       WHERE org_id = @orgId AND kind = @kind AND active = 1 AND dedup_key <> ''
-         AND substr(dedup_key, 1, @length) = @prefix ${sharedTwo}`,
+       WHERE org_id = @orgId AND kind = @kind AND active = 1
+         AND dedup_key >= @prefix AND dedup_key < @prefixEnd ${sharedTwo}`,
     )
-    .all({ orgId, kind: next.kind, prefix, length: prefix.length, ...(filtered ? tokenParams : {}) }) as {
+    .all({
+      orgId,
+      kind: next.kind,
+      prefix,
+      prefixEnd: `${prefix.slice(0, -1)};`,
+      ...(filtered ? tokenParams : {}),
+    }) as {
     rowId: number;
     key: string;
   }[];

@@ -11,6 +11,7 @@ import { condRuleModel, validationModel } from './xlsxRuleModels.ts';
 const WORKBOOK_CREATOR = 'Orveli';
 const SHEET_NAME_LIMIT = 31;
 const ALIGNMENTS = new Set(['left', 'center', 'right']);
+const XLSX_ZIP = { compression: 'DEFLATE' as const, compressionOptions: { level: 3 } };
 
 type Fields = Record<string, unknown>;
 
@@ -138,5 +139,7 @@ export async function buildStyledXlsx(body: Workbook): Promise<Buffer> {
     );
     writeSheet(workbook.addWorksheet(name), sheet);
   }
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+  // The library deflates at level 6 by default, which takes about a third of a large sheet's
+  // export; level 3 deflates several times faster for a file some 15% larger.
+  return Buffer.from(await workbook.xlsx.writeBuffer({ zip: XLSX_ZIP }));
 }

@@ -23,7 +23,6 @@ CREATE TABLE IF NOT EXISTS nodes (
   started_at INTEGER,
   completed_at INTEGER
 );
-CREATE INDEX IF NOT EXISTS idx_nodes_parent ON nodes(parent_id);
 CREATE INDEX IF NOT EXISTS idx_nodes_kind ON nodes(kind);
 
 CREATE TABLE IF NOT EXISTS widgets (

@@ -132,9 +132,14 @@ export async function listNodesInTurns(
     `SELECT n.rowid FROM nodes n WHERE n.trashed_at IS NULL AND n.kind <> ? AND n.org_id = ?
      ORDER BY n.sort_order ASC, n.created_at ASC, n.rowid ASC`,
   );
+  // Counted only as far as the bound: a large tree's full count is a scan of milliseconds, paid
+  // before the first turn, and the requests of many pages can all arrive in one turn.
   const { count } = getDb()
-    .prepare('SELECT count(*) AS count FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ?')
-    .get(WORK_ITEM, getActiveOrgId()) as { count: number };
+    .prepare(
+      `SELECT count(*) AS count FROM (
+         SELECT 1 FROM nodes WHERE trashed_at IS NULL AND kind <> ? AND org_id = ? LIMIT ?)`,
+    )
+    .get(WORK_ITEM, getActiveOrgId(), LISTED_NODES_AT_ONCE + 1) as { count: number };
   if (count <= LISTED_NODES_AT_ONCE) return selectListedRows(wanted).map(map);
   const batch = getDb().prepare(
     // The batch's ids lead, so each row is found by its rowid rather than by a scan of the table.

@@ -408,7 +408,7 @@ describe('a restore keeps only the declared schema', () => {
     expect(getDb().pragma('foreign_key_check')).toEqual([]);
     // The declared indexes are all there again.
     expect(objectNames(databaseFilePath())).toEqual(
-      expect.arrayContaining(['index idx_nodes_kind', 'index idx_nodes_parent']),
+      expect.arrayContaining(['index idx_nodes_kind', 'index idx_nodes_parent_org_sort']),
     );
   });
 });

@@ -198,9 +198,7 @@ const workspaceCoreTables: ExpectedTable[] = [
     {
       foreignKeys: [references('parent_id', 'nodes')],
       indexes: [
-        index('idx_nodes_parent', 'parent_id'),
         index('idx_nodes_kind', 'kind'),
-        index('idx_nodes_org', 'org_id'),
         index('idx_nodes_shared_root', 'shared_root_id'),
         index('idx_nodes_parent_org_sort', 'parent_id', 'org_id', 'sort_order'),
         index('idx_nodes_org_created', 'org_id', 'created_at'),
@@ -824,6 +822,8 @@ const timeProjectsAppsSharingTables: ExpectedTable[] = [
         index('idx_time_blocks_task', 'task_id'),
         index('idx_time_blocks_series', 'series_id'),
         index('idx_time_blocks_org', 'org_id'),
+        index('idx_time_blocks_series_live', 'series_id', 'trashed_at', 'start_ms'),
+        index('idx_time_blocks_duration', 'duration_min'),
       ],
       trigger: 'time_blocks_mark_dirty',
     },

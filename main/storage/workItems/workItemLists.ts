@@ -127,6 +127,9 @@ interface KeptList {
   changes: number;
   version: number;
   entries: readonly WorkItemListEntry[];
+  // Each entry by the row text it was made from: a write changes a few rows, and the next list
+  // takes every other entry over as it was instead of parsing its text again.
+  byText: Map<string, WorkItemListEntry>;
 }
 let keptList: KeptList | null = null;
 
@@ -151,10 +154,19 @@ export function listWorkItems(): readonly WorkItemListEntry[] {
     return kept.entries;
   }
   const texts = db.prepare(LIST_SQL).pluck().all(orgId) as string[];
+  const earlier = kept && kept.db === db && kept.orgId === orgId ? kept.byText : null;
+  const byText = new Map<string, WorkItemListEntry>();
+  const made = texts.map((text) => {
+    const entry = earlier?.get(text) ?? Object.freeze(listEntryOf(text));
+    byText.set(text, entry);
+    return entry;
+  });
   // Frozen all through, so its encoding for the wire is kept and sent again with it.
-  const entries = keepWireEncoding(Object.freeze(texts.map((text) => Object.freeze(listEntryOf(text)))));
+  const entries = keepWireEncoding(Object.freeze(made));
   // Rows read inside a transaction may yet be rolled back, which moves neither count back.
-  keptList = db.inTransaction ? null : { db, orgId, changes: mark.changes, version: mark.version, entries };
+  keptList = db.inTransaction
+    ? null
+    : { db, orgId, changes: mark.changes, version: mark.version, entries, byText };
   return entries;
 }
 

@@ -21,9 +21,15 @@ export interface DeskToolbarHandlers {
   resetView: () => void;
 }
 
+// Each kind's icon by its label, the first kind of a label winning as a search would: a desk of a
+// thousand sections looks each title up once, not through every kind.
+const ICONS_BY_LABEL: ReadonlyMap<string, string> = new Map(
+  [...WIDGET_KINDS].reverse().map((entry) => [entry.label, entry.icon]),
+);
+
 /** The icon of the kind whose label is the section's title (auto-arrange titles them so). */
 function sectionIcon(title: string): string {
-  return WIDGET_KINDS.find((entry) => entry.label === title)?.icon ?? 'crop_free';
+  return ICONS_BY_LABEL.get(title) ?? 'crop_free';
 }
 
 /** The actions for the desk's widgets, sections in store order first. */

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
-import { LATE_RELEASE_ROWS } from './deskListRows.ts';
+import { LATE_FILL_ROWS, LATE_RELEASE_ROWS } from './deskListRows.ts';
 import { DeskListSlot, DeskListView } from './DeskListView.tsx';
 
 afterEach(() => {
@@ -116,5 +116,59 @@ describe('the screen-reader list of a desk', () => {
     act(() => vi.runAllTimers());
     expect(document.querySelectorAll('ol')).toHaveLength(1);
     expect(document.querySelectorAll('li')).toHaveLength(1);
+  });
+
+  it('puts a long list into the page after the desk is drawn, reading every widget in order in the end', () => {
+    vi.useFakeTimers();
+    const big = notes('big', LATE_FILL_ROWS + 300);
+    const { rerender } = render(<DeskListView widgets={big} onOpen={vi.fn()} />);
+    expect(readings().length).toBeLessThan(big.length);
+    expect(screen.getByRole('heading').textContent).toBe(`Objects on this desk (${big.length})`);
+    // Changes while it fills: renames of a row already in the page and of one not yet there,
+    // then a new first widget.
+    act(() => vi.advanceTimersByTime(0));
+    const shownRow = screen.getAllByRole('button')[0]!;
+    const renamed = big.map((w, i) =>
+      i === 0 ? { ...w, title: 'First one' } : i === big.length - 1 ? { ...w, title: 'Last one' } : w,
+    );
+    rerender(<DeskListView widgets={renamed} onOpen={vi.fn()} />);
+    expect(shownRow.textContent).toBe('First one (note)');
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(renamed.map((w) => `${w.title} (note)`));
+    const first = notes('first', 1);
+    const reordered = [...first, ...renamed];
+    rerender(<DeskListView widgets={reordered} onOpen={vi.fn()} />);
+    act(() => vi.runAllTimers());
+    const expected = reordered.map((w) => `${w.title} (note)`);
+    expect(readings()).toEqual(expected);
+  });
+
+  it('starts afresh when the same canvas shows another desk while a long list fills', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<DeskListView widgets={notes('big', LATE_FILL_ROWS)} onOpen={vi.fn()} />);
+    rerender(<DeskListView widgets={notes('next', 2)} onOpen={vi.fn()} />);
+    expect(readings()).toEqual(['next 0 (note)', 'next 1 (note)']);
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(['next 0 (note)', 'next 1 (note)']);
+    expect(document.querySelectorAll('li')).toHaveLength(2);
+  });
+
+  it('stops filling a long list once its desk is left', () => {
+    vi.useFakeTimers();
+    const shell = render(
+      <>
+        <DeskListSlot />
+        <DeskListView key="big" widgets={notes('big', LATE_FILL_ROWS)} onOpen={vi.fn()} />
+      </>,
+    );
+    shell.rerender(
+      <>
+        <DeskListSlot />
+        <DeskListView key="small" widgets={notes('small', 2)} onOpen={vi.fn()} />
+      </>,
+    );
+    act(() => vi.runAllTimers());
+    expect(document.querySelectorAll('nav')).toHaveLength(1);
+    expect(readings()).toEqual(['small 0 (note)', 'small 1 (note)']);
   });
 });

@@ -13,6 +13,11 @@ export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
 
 /** Lists at least this long are let go after the next frame rather than at once. */
 export const LATE_RELEASE_ROWS = 500;
+/** Lists at least this long enter the page a share at a time after the desk is drawn. */
+export const LATE_FILL_ROWS = 2000;
+/** The rows one quiet moment puts into the page while a long list fills, and the longest wait. */
+const FILL_STEP_ROWS = 100;
+const FILL_WAIT_MS = 1000;
 /** While a long list is let go: the work of one turn, the rows between looks at the clock, and
  * the longest wait for a quiet moment. */
 const RELEASE_TURN_MS = 4;
@@ -33,6 +38,10 @@ export class DeskListRows {
   /** The widgets the list was last made to read. */
   private source: readonly Widget[] | null = null;
   private readonly idOf = new WeakMap<Element, string>();
+  /** While a long list fills: the widgets it reads, of which those from `pendingFrom` have no row yet. */
+  private pending: readonly Widget[] = [];
+  private pendingFrom = 0;
+  private fillQueued: (() => void) | null = null;
 
   /**
    * @param host the element the list is drawn in, after its other content
@@ -45,6 +54,16 @@ export class DeskListRows {
 
   /** Makes the list read the widgets not archived, in their order; returns how many it reads. */
   update(widgets: readonly Widget[]): number {
+    // A change while a long list fills: the same widgets in the same order are read from the new
+    // records as the list goes on; any other change (another desk, most often) starts a fresh list.
+    if (this.pendingFrom < this.pending.length) {
+      const count = this.patchFilling(widgets);
+      if (count !== null) {
+        this.source = widgets;
+        return count;
+      }
+      this.letGo();
+    }
     const source = this.source;
     this.source = widgets;
     if (this.list && source && this.patchChanged(source, widgets)) return this.drawn.length;
@@ -100,6 +119,24 @@ export class DeskListRows {
     return index === drawn.length;
   }
 
+  /**
+   * While a long list fills: with the same widgets in the same order, rewrites the rows made so far
+   * and makes the rest from the new records; returns how many it reads. Null when they are not.
+   */
+  private patchFilling(widgets: readonly Widget[]): number | null {
+    const shown = widgets.filter((w) => !w.archived);
+    const pending = this.pending;
+    if (shown.length !== pending.length) return null;
+    for (let index = 0; index < shown.length; index++)
+      if (shown[index] !== pending[index] && shown[index]!.id !== pending[index]!.id) return null;
+    for (let index = 0; index < this.pendingFrom; index++) {
+      const row = this.drawn[index]!;
+      if (row.widget !== shown[index]) this.relabel(row, shown[index]!);
+    }
+    this.pending = shown;
+    return shown.length;
+  }
+
   private reused(shown: readonly Widget[]): number {
     let count = 0;
     for (const widget of shown) if (this.rows.has(widget.id)) count++;
@@ -115,12 +152,47 @@ export class DeskListRows {
       const id = button ? this.idOf.get(button) : undefined;
       if (id !== undefined) this.open(id);
     });
-    const rows = doc.createDocumentFragment();
-    for (const widget of shown) rows.append(this.rowOf(widget).item);
-    list.append(rows);
     this.host.append(list);
     this.list = list;
-    this.drawn = shown.map((w) => this.rows.get(w.id)!);
+    this.drawn = [];
+    // Making and laying out thousands of rows, hidden as they are, would hold the desk's first
+    // frame for longer than reading the desk took: a long list is made in shares afterwards.
+    this.pending = shown;
+    this.pendingFrom = 0;
+    this.attachPending(shown.length < LATE_FILL_ROWS ? Infinity : 0);
+  }
+
+  /** Makes up to `count` of the rows still waiting and puts them into the page; queues the rest. */
+  private attachPending(count: number): void {
+    const list = this.list;
+    const pending = this.pending;
+    if (!list || this.pendingFrom >= pending.length) return;
+    const end = Math.min(pending.length, this.pendingFrom + count);
+    const rows = list.ownerDocument.createDocumentFragment();
+    for (let i = this.pendingFrom; i < end; i++) {
+      const row = this.rowOf(pending[i]!);
+      rows.append(row.item);
+      this.drawn.push(row);
+    }
+    list.append(rows);
+    this.pendingFrom = end;
+    if (end >= pending.length) {
+      this.stopFilling();
+      return;
+    }
+    if (this.fillQueued) return;
+    const step = () => {
+      this.fillQueued = null;
+      this.attachPending(FILL_STEP_ROWS);
+    };
+    this.fillQueued = laterInQuiet(step, FILL_WAIT_MS);
+  }
+
+  private stopFilling(): void {
+    this.fillQueued?.();
+    this.fillQueued = null;
+    this.pending = [];
+    this.pendingFrom = 0;
   }
 
   private rowOf(widget: Widget): Row {
@@ -176,6 +248,7 @@ export class DeskListRows {
   /** Takes the list out of use; a long one leaves the page later (see `releaseLater`). */
   private letGo(): void {
     const list = this.list;
+    this.stopFilling();
     this.list = null;
     this.rows = new Map();
     this.drawn = [];
@@ -184,10 +257,25 @@ export class DeskListRows {
     else releaseLater(list);
   }
 
+  /** Stops putting waiting rows into the page: the list is being taken away. */
+  halt(): void {
+    this.stopFilling();
+  }
+
   /** The number of rows, for the owner of the list. */
   get size(): number {
     return this.drawn.length;
   }
+}
+
+/** Runs `step` at the page's next quiet moment (at the latest after `waitMs`); returns its cancel. */
+function laterInQuiet(step: () => void, waitMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(step, { timeout: waitMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(step, 0);
+  return () => clearTimeout(handle);
 }
 
 // Elements let go and not yet out of the page, and whether their release is on its way.
@@ -277,6 +365,7 @@ export class DeskListPanel {
   }
 
   dispose(): void {
+    this.rows.halt();
     if (this.outlivesDesk && this.rows.size >= LATE_RELEASE_ROWS) releaseLater(this.nav);
     else this.nav.remove();
   }

@@ -4,8 +4,12 @@
 import { useEffect } from 'react';
 import { setFrameOpener } from '../../canvas/frame/frameOpeners.ts';
 import { setShareOpener } from '../../commands/shareOpener.ts';
-import { ShareDialog } from './ShareDialog.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import { closeShareDialog, openShareDialog, useShareDialogStore } from './shareDialogStore.ts';
+
+// The dialog's snapshots reach the editor, the sheet engine and the live-sync library: it loads
+// with the first Share, so the page's start does not wait for them.
+const ShareDialog = lazyComponent(() => import('./ShareDialog.tsx').then((module) => module.ShareDialog));
 
 setFrameOpener('share', (request) =>
   openShareDialog({ kind: request.kind, entityId: request.id, label: request.label }),

@@ -1,13 +1,21 @@
 // Puts the custom widget's view into the canvas's kind-to-view table. The executor that carries
-// out a widget's changes sits in a layer above the widgets, so the page's entry hands it in.
+// out a widget's changes sits in a layer above the widgets, so the page's entry hands it in. The
+// view loads with the first custom widget drawn.
 import { createElement } from 'react';
+import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
 import type { ProposalExecutor } from './actHandler.ts';
-import { CustomWidget } from './CustomWidget.tsx';
 
 export function registerCustomWidget(execute: ProposalExecutor): void {
-  registerWidgetView('custom', function CustomWidgetView(props: WidgetViewProps) {
-    return createElement(CustomWidget, { ...props, execute });
-  });
+  registerWidgetView(
+    'custom',
+    lazyWidgetView(() =>
+      import('./CustomWidget.tsx').then(({ CustomWidget }) => {
+        return function CustomWidgetView(props: WidgetViewProps) {
+          return createElement(CustomWidget, { ...props, execute });
+        };
+      }),
+    ),
+  );
 }

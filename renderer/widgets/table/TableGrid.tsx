@@ -355,8 +355,17 @@ export function TableGrid({
     }
   };
 
-  const widths = columns.map((column) => columnWidth(column, liveWidth));
+  // Kept while the columns stay, so the header skips the redraws that scrolling makes.
+  const widths = useMemo(() => columns.map((column) => columnWidth(column, liveWidth)), [columns, liveWidth]);
   const totalWidth = ROW_HANDLE_WIDTH + TRAILING_COLUMN_WIDTH + widths.reduce((sum, width) => sum + width, 0);
+  const addRow = useCallback(
+    () =>
+      void store()
+        .addRow(tableId)
+        .then((row) => setFocusRowId(row.id))
+        .catch(ignore),
+    [tableId],
+  );
 
   return (
     <div
@@ -448,12 +457,7 @@ export function TableGrid({
         </tbody>
         <TableGridFoot
           span={columns.length + 2}
-          onAddRow={() =>
-            void store()
-              .addRow(tableId)
-              .then((row) => setFocusRowId(row.id))
-              .catch(ignore)
-          }
+          onAddRow={addRow}
           {...(onOpenAi ? { onOpenAi } : {})}
         />
       </table>

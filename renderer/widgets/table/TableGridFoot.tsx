@@ -1,7 +1,8 @@
 // The grid's footer: "Add row", and the AI button while a generator can answer.
+import { memo } from 'react';
 import { Icon } from '../../ui/icons/Icon.tsx';
 
-export function TableGridFoot({
+export const TableGridFoot = memo(function TableGridFoot({
   span,
   onAddRow,
   onOpenAi,
@@ -31,4 +32,4 @@ export function TableGridFoot({
       </tr>
     </tfoot>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The grid's header row: column names with their menus, reordering by drag, resizing, the add
 // column menu, and the right-click menu of a column. Every change is one schema write.
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { memo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { TableRow, TableSchema } from '../../../common/records/dataTable.ts';
 import type { CellType } from '../../tables/cellTypes.ts';
@@ -44,7 +44,8 @@ interface TableGridHeadProps {
   onOpenAi?: () => void;
 }
 
-export function TableGridHead({
+/** Drawn again only when its own props change, not each time the grid scrolls to other rows. */
+export const TableGridHead = memo(function TableGridHead({
   tableId,
   schema,
   columns,
@@ -183,4 +184,4 @@ export function TableGridHead({
       </tr>
     </thead>
   );
-}
+});

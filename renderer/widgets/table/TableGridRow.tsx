@@ -1,5 +1,5 @@
 // One row of the grid: handle cell, a typed editor per column, the trailing cell.
-import { memo, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useState, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { TableRow } from '../../../common/records/dataTable.ts';
 import { emptyCellValue } from '../../tables/cellTypes.ts';
 import { CellEditor } from '../../tables/editors/CellEditor.tsx';
@@ -36,6 +36,18 @@ export interface TableGridRowProps {
   actions: RowActions;
 }
 
+const TOOL_ICON_SIZE = 14;
+
+/**
+ * A row tool's icon once `drawn`, and until then a blank of its size. The tools show only under
+ * the pointer or the focus, and an icon costs more to mount than the rest of the row's chrome, so
+ * rows that scroll past untouched never draw theirs.
+ */
+function RowToolIcon({ name, drawn }: { name: string; drawn: boolean }) {
+  if (drawn) return <Icon name={name} size={TOOL_ICON_SIZE} />;
+  return <span className="tq-table-tool-blank" aria-hidden="true" />;
+}
+
 export const TableGridRow = memo(function TableGridRow({
   row,
   r,
@@ -50,8 +62,13 @@ export const TableGridRow = memo(function TableGridRow({
   actions,
 }: TableGridRowProps) {
   noteRowRender();
+  // Stays set while the row is mounted, so the icons never flicker out under a moving pointer.
+  const [toolsDrawn, setToolsDrawn] = useState(false);
+  const drawTools = toolsDrawn ? undefined : () => setToolsDrawn(true);
   return (
     <tr
+      onPointerEnter={drawTools}
+      onFocus={drawTools}
       data-row-id={row.id}
       data-item-index={itemIndex}
       className={`tq-table-row ${r % 2 === 0 ? 'tq-table-row-raised' : 'tq-table-row-sunken'}${isDragged ? ' tq-table-dragging' : ''}${
@@ -65,7 +82,7 @@ export const TableGridRow = memo(function TableGridRow({
             title="Drag to reorder row"
             onPointerDown={(event) => actions.handlePointerDown(r, event)}
           >
-            <Icon name="drag_indicator" size={14} />
+            <RowToolIcon name="drag_indicator" drawn={toolsDrawn} />
           </span>
         )}
         <button
@@ -75,7 +92,7 @@ export const TableGridRow = memo(function TableGridRow({
           aria-label="Delete row"
           onClick={() => actions.deleteRow(row.id)}
         >
-          <Icon name="delete" size={14} />
+          <RowToolIcon name="delete" drawn={toolsDrawn} />
         </button>
       </td>
       {columns.map((column, c) => {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DataTable, TableRow } from '../../../common/records/dataTable.ts';
 import type { TableViewConfig } from '../../../common/tables/tableViewConfig.ts';
@@ -124,6 +124,30 @@ describe('a grid of thousands of rows', () => {
     fireEvent.change(field, { target: { value: 'Kept' } });
     scrollTo(COUNT * 33);
     expect(updateCells).toHaveBeenCalledWith('r0', { name: 'Kept' });
+  });
+
+  it('draws the drag and delete icons of a row once the pointer or the focus reaches it, in the place held for them', () => {
+    const { body } = drawGrid();
+    const row = (r: number) => body.querySelector(`[data-grid-cell="${r}:0"]`)!.closest('tr')!;
+    const tools = '.tq-table-row-handle > :not(.tq-table-tool-blank), .tq-table-row-delete > :not(.tq-table-tool-blank)';
+    const icons = (r: number) => row(r).querySelectorAll(tools).length;
+    const blanks = (r: number) => row(r).querySelectorAll('.tq-table-tool-blank').length;
+    expect(body.querySelectorAll(tools).length).toBe(0);
+    expect([blanks(0), blanks(1)]).toEqual([2, 2]);
+
+    fireEvent.pointerEnter(row(0));
+    act(() => row(1).querySelector<HTMLInputElement>('input')!.focus());
+    expect([icons(0), blanks(0)]).toEqual([2, 0]);
+    expect([icons(1), blanks(1)]).toEqual([2, 0]);
+    expect(icons(2)).toBe(0);
+    // Pointer gone, the icons stay: the page's styles hide them, so they never flicker.
+    fireEvent.pointerLeave(row(0));
+    expect(icons(0)).toBe(2);
+    // The tools still work before their icons are drawn.
+    const deleteRow = vi.fn(async () => {});
+    useTablesStore.setState({ deleteRow } as never);
+    fireEvent.click(row(3).querySelector('button[title="Delete row"]')!);
+    expect(deleteRow).toHaveBeenCalledWith('r3');
   });
 
   it('windows a grouped grid over its group headers and rows alike', () => {

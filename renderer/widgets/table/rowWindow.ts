@@ -2,7 +2,7 @@
 // so a table of thousands of rows draws a few dozen and scrolls without redrawing them all.
 
 /** Rows drawn beyond each edge of the box, so a short scroll shows rows already there. */
-export const ROW_MARGIN = 6;
+export const ROW_MARGIN = 3;
 /** The height a row is taken to have until one is measured. */
 export const ESTIMATED_ROW_HEIGHT = 33;
 /** The box height taken while the box has none yet (not laid out, or a test's document). */

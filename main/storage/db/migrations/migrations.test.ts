@@ -146,16 +146,16 @@ describe('migrating a version-2 file', () => {
       });
       expect(artifactsOf(db, 'nodes')).toEqual([
         'idx_nodes_kind',
-        'idx_nodes_org',
         'idx_nodes_org_created',
-        'idx_nodes_parent',
         'idx_nodes_parent_org_sort',
         'idx_nodes_shared_root',
         'nodes_mark_dirty',
       ]);
       expect(artifactsOf(db, 'time_blocks')).toEqual([
+        'idx_time_blocks_duration',
         'idx_time_blocks_org',
         'idx_time_blocks_series',
+        'idx_time_blocks_series_live',
         'idx_time_blocks_start',
         'idx_time_blocks_task',
         'time_blocks_mark_dirty',

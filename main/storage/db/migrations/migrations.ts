@@ -84,7 +84,6 @@ export function migrateIntentTaxonomy(db: Db): void {
 export function ensureCoreColumnsAndIndexes(db: Db): void {
   applySteps(db, GROUP_A);
   db.exec(`
-    CREATE INDEX IF NOT EXISTS idx_nodes_org ON nodes(org_id);
     CREATE INDEX IF NOT EXISTS idx_tq_files_org ON tq_files(org_id);
     CREATE INDEX IF NOT EXISTS idx_connected_apps_org ON connected_apps(org_id);`);
   applySteps(db, GROUP_B);
@@ -138,6 +137,16 @@ export function ensureCoreColumnsAndIndexes(db: Db): void {
   // The attention list reads an organisation's nodes newest first; walking this index spares it
   // sorting every wide row.
   db.exec('CREATE INDEX IF NOT EXISTS idx_nodes_org_created ON nodes(org_id, created_at);');
+  // The two indexes above begin with the columns of these older ones, which serve every lookup
+  // the older ones did; keeping them only cost each node write two more index updates.
+  db.exec(`
+    DROP INDEX IF EXISTS idx_nodes_parent;
+    DROP INDEX IF EXISTS idx_nodes_org;`);
+  // Every calendar listing reads each series' latest live start and the longest block; these
+  // indexes answer both without reading the rows.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_series_live ON time_blocks(series_id, trashed_at, start_ms);
+    CREATE INDEX IF NOT EXISTS idx_time_blocks_duration ON time_blocks(duration_min);`);
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {

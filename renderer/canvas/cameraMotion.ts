@@ -1,0 +1,55 @@
+// The mark on the document root while the desk's camera moves: a pan, a zoom or an eased camera
+// move, until a short rest after the last of them. The chrome drawn over the desk reads it in its
+// styles, to leave out what would be drawn again on every frame of the move (a backdrop blur).
+import { useEffect } from 'react';
+import { useCameraAnimation } from './cameraAnimation.ts';
+import { useWidgetStore } from './widgetStore.ts';
+
+export const CAMERA_MOVING_ATTRIBUTE = 'data-desk-camera-moving';
+
+/** How long after its last move the camera counts as at rest. */
+export const CAMERA_REST_MS = 200;
+
+/** Marks `root` while the camera moves, from now until the returned stop, which takes it off. */
+export function markCameraMotion(root: Element): () => void {
+  let lastMove = 0;
+  let restTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const checkRest = () => {
+    // An eased move changes the camera once and then runs for a while: it counts as moving.
+    const left = lastMove + CAMERA_REST_MS - Date.now();
+    if (left > 0 || useCameraAnimation.getState().animating) {
+      // The animation's end counts as a move, so a check a rest later finds the camera still.
+      restTimer = setTimeout(checkRest, left > 0 ? left : CAMERA_REST_MS);
+      return;
+    }
+    restTimer = null;
+    root.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
+  };
+  // Called on every frame of a pan: one timer at a time, set again only when it runs out.
+  const moved = () => {
+    lastMove = Date.now();
+    if (restTimer !== null) return;
+    root.setAttribute(CAMERA_MOVING_ATTRIBUTE, '');
+    restTimer = setTimeout(checkRest, CAMERA_REST_MS);
+  };
+
+  const stopCamera = useWidgetStore.subscribe((state, previous) => {
+    if (state.panX !== previous.panX || state.panY !== previous.panY || state.zoom !== previous.zoom) moved();
+  });
+  const stopAnimation = useCameraAnimation.subscribe((state, previous) => {
+    if (state.animating !== previous.animating) moved();
+  });
+  return () => {
+    stopCamera();
+    stopAnimation();
+    if (restTimer !== null) clearTimeout(restTimer);
+    restTimer = null;
+    root.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
+  };
+}
+
+/** Marks the document root while the open desk's camera moves, as long as the caller is mounted. */
+export function useCameraMotionMark(): void {
+  useEffect(() => markCameraMotion(document.documentElement), []);
+}

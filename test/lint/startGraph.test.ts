@@ -1,0 +1,105 @@
+// The main page's start script carries only what its first screens draw: the document editor,
+// the live-sync library and the sheet engine load on first use. A static import that pulls one of
+// them back into the start graph fails here with the chain of imports that does it.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const repo = resolve(import.meta.dirname, '../..');
+const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
+
+// Packages by name prefix, and source folders, that a start must not load.
+const LOADED_ON_FIRST_USE = [
+  { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
+  {
+    name: 'the live-sync library',
+    matches: (key: string) => /^package:(yjs|y-protocols|y-prosemirror)$/.test(key),
+  },
+  { name: 'the code highlighter', matches: (key: string) => /^package:(lowlight|highlight\.js)$/.test(key) },
+  { name: 'the sheet engine', matches: (key: string) => key.startsWith('renderer/sheet/engine/') },
+];
+
+/** The specifiers a file imports for its values at load time: no types, no `import()`. */
+function loadTimeImports(path: string): string[] {
+  const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false, kind);
+  const found: string[] = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      const named = clause?.namedBindings;
+      const onlyTypes =
+        clause?.isTypeOnly ||
+        (clause !== undefined &&
+          clause.name === undefined &&
+          named !== undefined &&
+          ts.isNamedImports(named) &&
+          named.elements.length > 0 &&
+          named.elements.every((element) => element.isTypeOnly));
+      if (!onlyTypes && ts.isStringLiteral(statement.moduleSpecifier))
+        found.push(statement.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier) {
+      if (ts.isStringLiteral(statement.moduleSpecifier)) found.push(statement.moduleSpecifier.text);
+    }
+  }
+  return found;
+}
+
+// A source file by its repository path, a package by "package:<name>"; style sheets and assets
+// are not followed.
+function resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) {
+    const parts = specifier.split('/');
+    return `package:${specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]}`;
+  }
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ''));
+  const file = [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    resolve(base, 'index.ts'),
+    resolve(base, 'index.tsx'),
+  ].find((candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate));
+  return file ? relative(repo, file) : null;
+}
+
+/** Every module the entry loads before it runs, each with the module that first imported it. */
+function startGraph(entry: string): Map<string, string | null> {
+  const importedBy = new Map<string, string | null>([[relative(repo, entry), null]]);
+  const queue = [relative(repo, entry)];
+  while (queue.length > 0) {
+    const current = queue.shift()!;
+    if (current.startsWith('package:')) continue;
+    for (const specifier of loadTimeImports(resolve(repo, current))) {
+      const next = resolveImport(resolve(repo, current), specifier);
+      if (next === null || importedBy.has(next)) continue;
+      importedBy.set(next, current);
+      queue.push(next);
+    }
+  }
+  return importedBy;
+}
+
+function chainTo(graph: Map<string, string | null>, key: string): string {
+  const chain: string[] = [];
+  for (let at: string | null | undefined = key; at; at = graph.get(at)) chain.unshift(at);
+  return chain.join('\n  -> ');
+}
+
+describe("the main page's start graph", () => {
+  const graph = startGraph(START_ENTRY);
+
+  it('reaches the page shell, so the walk follows real imports', () => {
+    expect(graph.has('renderer/shell/RootWindow.tsx')).toBe(true);
+    expect(graph.has('package:react-dom')).toBe(true);
+  });
+
+  it.each(LOADED_ON_FIRST_USE.map((part) => [part.name, part] as const))(
+    'leaves %s to load on first use',
+    (_name, part) => {
+      const reached = [...graph.keys()].filter((key) => part.matches(key));
+      expect(reached.map((key) => chainTo(graph, key))).toEqual([]);
+    },
+  );
+});
