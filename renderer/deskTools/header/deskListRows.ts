@@ -15,9 +15,10 @@ export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
 export const LATE_RELEASE_ROWS = 500;
 /** Lists at least this long enter the page a share at a time after the desk is drawn. */
 export const LATE_FILL_ROWS = 2000;
-/** The rows one quiet moment puts into the page while a long list fills, and the longest wait. */
-const FILL_STEP_ROWS = 100;
-const FILL_WAIT_MS = 1000;
+/** The rows one quiet moment puts into the page while a long list fills, and the longest wait:
+ * short, so that on a page that is never quiet the whole list is still there within seconds. */
+const FILL_STEP_ROWS = 250;
+const FILL_WAIT_MS = 50;
 /** While a long list is let go: the work of one turn, the rows between looks at the clock, and
  * the longest wait for a quiet moment. */
 const RELEASE_TURN_MS = 4;
