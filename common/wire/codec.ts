@@ -237,11 +237,30 @@ function smallFrame(slots: readonly unknown[]): Uint8Array | null {
     text += ']';
   }
   text += ']';
+  const ascii = asciiFrame(text);
+  if (ascii !== null) return ascii;
   if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
   sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
   const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
   writeHeader(sharedChunk, written);
   return sharedChunk.slice(0, HEADER_BYTES + written);
+}
+
+// Longest structure text written byte by byte: below it a loop in the script beats a call into
+// the text encoder (several times over in a page), above it the encoder's own loop wins.
+const ASCII_FRAME_CHARS = 1024;
+
+/** The frame of a short structure text that is all ASCII, written without the encoder; else null. */
+function asciiFrame(text: string): Uint8Array | null {
+  if (text.length > ASCII_FRAME_CHARS) return null;
+  const frame = new Uint8Array(HEADER_BYTES + text.length);
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code > 0x7f) return null;
+    frame[HEADER_BYTES + index] = code;
+  }
+  writeHeader(frame, text.length);
+  return frame;
 }
 
 function writeHeader(frame: Uint8Array, structureLength: number): void {
@@ -328,7 +347,8 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     throw new WireFormatError('Bad frame header');
   }
   if (view[3] !== WIRE_VERSION) throw new WireFormatError(`Unsupported frame version ${view[3]}`);
-  const structureLength = new DataView(view.buffer, view.byteOffset, HEADER_BYTES).getUint32(4, true);
+  // Little-endian, by hand, as `writeHeader` wrote it.
+  const structureLength = (view[4]! | (view[5]! << 8) | (view[6]! << 16) | (view[7]! << 24)) >>> 0;
   if (structureLength > view.length - HEADER_BYTES) {
     throw new WireFormatError(
       `Truncated frame: the structure claims ${structureLength} bytes, ${view.length - HEADER_BYTES} remain`,
