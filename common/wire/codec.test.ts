@@ -605,6 +605,9 @@ describe('malformed frames', () => {
       /cannot hold 3 bytes/,
     ],
     ['bytes no buffer claims', frameOf('[["b","Uint8Array",1]]', [1, 2]), /1 unclaimed bytes/],
+    ['bytes after a structure of primitives', frameOf('[1,"a",["a",2]]', [9]), /1 unclaimed bytes/],
+    ['a JSON object among primitives', frameOf('[1,{"a":2}]'), /Unexpected JSON object/],
+    ['a JSON object in a short list', frameOf('[["a",1,{}]]'), /Unexpected JSON object/],
   ])('refuses %s', (_name, frame, message) => {
     expect(() => decodeSlots(frame)).toThrow(WireFormatError);
     expect(() => decodeSlots(frame)).toThrow(message);

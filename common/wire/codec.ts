@@ -318,6 +318,10 @@ export function decodeSlotsWithin(
   limits: DecodeLimits | null,
 ): { slots: unknown[]; refused: boolean } {
   const { view, structureLength, root } = readStructure(bytes);
+  if (HEADER_BYTES + structureLength === view.length) {
+    const slots = plainSlots(root, limits);
+    if (slots !== null) return { slots, refused: false };
+  }
   const reader = new StructureReader(view, HEADER_BYTES + structureLength, limits);
   const slots = reader.read(root);
   // A refused array leaves the buffers after it unclaimed.
@@ -325,6 +329,37 @@ export function decodeSlotsWithin(
     throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
   }
   return { slots, refused: reader.refused };
+}
+
+/**
+ * The slots of a structure of primitives and short dense lists of them (most requests and
+ * answers, as `smallFrame` writes them), built in place of the parsed structure without the
+ * reader's tables and stack: exactly what the reader builds. Null for anything else, and for a
+ * structure near the limits, which the reader refuses in its own words.
+ */
+function plainSlots(root: unknown[], limits: DecodeLimits | null): unknown[] | null {
+  let values = root.length;
+  const arrayLimit = limits?.maxArrayLength;
+  for (const node of root) {
+    if (!Array.isArray(node)) {
+      if (typeof node === 'object' && node !== null) return null;
+      continue;
+    }
+    if (node[0] !== 'a') return null;
+    // A nested list, a run of holes or a tagged value is the reader's.
+    for (let index = 1; index < node.length; index += 1) {
+      const child: unknown = node[index];
+      if (typeof child === 'object' && child !== null) return null;
+    }
+    if (arrayLimit !== undefined && node.length - 1 > arrayLimit) return null;
+    values += node.length - 1;
+  }
+  if (limits?.maxValues !== undefined && values > limits.maxValues) return null;
+  for (let index = 0; index < root.length; index += 1) {
+    const node = root[index];
+    if (Array.isArray(node)) root[index] = node.slice(1);
+  }
+  return root;
 }
 
 /**
