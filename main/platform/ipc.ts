@@ -79,17 +79,35 @@ export function invoke(
   args: readonly unknown[],
   nextTurn?: () => Promise<void>,
 ): Promise<unknown> {
+  return Promise.resolve(serveRequest(sender, channel, args, nextTurn));
+}
+
+/**
+ * Serves one request as `invoke` does, but a value the handler gave at once comes back as it is,
+ * not in a promise; anything else is a promise (a failure one that rejects). Never throws.
+ */
+export function serveRequest(
+  sender: PageSender,
+  channel: string,
+  args: readonly unknown[],
+  nextTurn?: () => Promise<void>,
+): unknown {
   const handler = handlers.get(channel);
   if (!handler) return Promise.reject(messageOnlyError(`No handler registered for "${channel}"`));
-  // Not an async function: one promise per request rather than three, on every request.
   try {
-    return Promise.resolve(handler(nextTurn ? { sender, nextTurn } : { sender }, ...args)).then(
-      undefined,
-      rethrowMessageOnly,
-    );
+    const result = handler(nextTurn ? { sender, nextTurn } : { sender }, ...args);
+    if (result instanceof Promise || isThenable(result)) {
+      return Promise.resolve(result).then(undefined, rethrowMessageOnly);
+    }
+    return result;
   } catch (error) {
     return Promise.reject(messageOnlyError(messageOf(error)));
   }
+}
+
+function isThenable(value: unknown): boolean {
+  if (typeof value === 'object' ? value === null : typeof value !== 'function') return false;
+  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 function rethrowMessageOnly(error: unknown): never {
