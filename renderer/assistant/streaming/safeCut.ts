@@ -6,11 +6,58 @@ export const CUT_WINDOW = 160;
 /** The most passes of the safe cut per revealed text. */
 export const MAX_CUT_PASSES = 8;
 
-const blank = (stretch: string) => ' '.repeat(stretch.length);
-
 /** The text with fenced code blocks and then inline code spans overwritten with spaces. */
 export function maskCode(text: string): string {
-  return text.replace(/```[\s\S]*?```/g, blank).replace(/`[^`\n]+`/g, blank);
+  // Found by index searches rather than regular expressions: a reveal masks the whole reply at
+  // every step, and this way each pass writes its string once.
+  const fenced = maskStretches(text, fencedBlocks(text));
+  return maskStretches(fenced, inlineSpans(fenced));
+}
+
+// Start and end pairs of each "```" block with its closing "```", as /```[\s\S]*?```/g finds them.
+function fencedBlocks(text: string): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf('```'); at !== -1;) {
+    const close = text.indexOf('```', at + 3);
+    if (close === -1) break;
+    found.push(at, close + 3);
+    at = text.indexOf('```', close + 3);
+  }
+  return found;
+}
+
+const BACKTICK = 0x60;
+const NEWLINE = 0x0a;
+
+// Start and end pairs of each inline span, as /`[^`\n]+`/g finds them.
+function inlineSpans(text: string): number[] {
+  const found: number[] = [];
+  for (let at = text.indexOf('`'); at !== -1;) {
+    let end = at + 1;
+    let code = text.charCodeAt(end);
+    while (code !== BACKTICK && code !== NEWLINE && end < text.length) code = text.charCodeAt(++end);
+    if (end > at + 1 && code === BACKTICK) {
+      found.push(at, end + 1);
+      at = text.indexOf('`', end + 1);
+    } else {
+      at = text.indexOf('`', at + 1);
+    }
+  }
+  return found;
+}
+
+// The text with each start and end pair of `stretches` overwritten with spaces, as one flat
+// string (the next pass reads it character by character).
+function maskStretches(text: string, stretches: readonly number[]): string {
+  if (stretches.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (let index = 0; index < stretches.length; index += 2) {
+    parts.push(text.slice(from, stretches[index]), ' '.repeat(stretches[index + 1]! - stretches[index]!));
+    from = stretches[index + 1]!;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 function occurrences(text: string, needle: string): number[] {
@@ -24,11 +71,20 @@ function occurrences(text: string, needle: string): number[] {
 const withBang = (text: string, bracket: number) =>
   bracket > 0 && text[bracket - 1] === '!' ? bracket - 1 : bracket;
 
+// From bracket to bracket by index searches: reading every character of a long reply was the
+// slowest part of a cut.
 function lastOpenBracket(masked: string): number | null {
   const open: number[] = [];
-  for (let index = 0; index < masked.length; index += 1) {
-    if (masked[index] === '[') open.push(index);
-    else if (masked[index] === ']') open.pop();
+  let nextOpen = masked.indexOf('[');
+  let nextClose = masked.indexOf(']');
+  while (nextOpen !== -1 || nextClose !== -1) {
+    if (nextClose === -1 || (nextOpen !== -1 && nextOpen < nextClose)) {
+      open.push(nextOpen);
+      nextOpen = masked.indexOf('[', nextOpen + 1);
+    } else {
+      open.pop();
+      nextClose = masked.indexOf(']', nextClose + 1);
+    }
   }
   return open.length > 0 ? open[open.length - 1]! : null;
 }
@@ -50,27 +106,33 @@ function openLinkTarget(masked: string): number | null {
 const BARE_BLOCK_MARKER = /^[ \t]*(#{1,6}|>+|[-*+]{1,3}|\d{1,3}\.?)[ \t]*$/;
 const DELIMITER_ROW = /^[|:\-\s]*$/;
 
-// Drops the lines from `start` on, with the line break before them.
-const dropFrom = (text: string, lines: string[], start: number) =>
-  start === 0 ? '' : lines.slice(0, start).join('\n');
+const isRow = (line: string) => /^ *\|/.test(line);
 
+// Walks back over the trailing table rows line by line, so that a long reply is never split
+// into all its lines.
 function cutTable(text: string): string | null {
-  const lines = text.split('\n');
-  const isRow = (line: string) => /^ *\|/.test(line);
-  if (!isRow(lines[lines.length - 1]!)) return null;
-  let first = lines.length - 1;
-  while (first > 0 && isRow(lines[first - 1]!)) first -= 1;
-  const run = lines.slice(first);
-  const delimiter = run[1];
-  if (
-    run.length < 2 ||
-    delimiter === undefined ||
-    !DELIMITER_ROW.test(delimiter) ||
-    !delimiter.includes('-')
-  ) {
-    return dropFrom(text, lines, first);
+  const lastStart = text.lastIndexOf('\n') + 1;
+  const last = text.slice(lastStart);
+  if (!isRow(last)) return null;
+  // Where each line of the trailing run of rows starts, the last line first.
+  const starts = [lastStart];
+  while (starts[starts.length - 1]! > 0) {
+    const end = starts[starts.length - 1]! - 1;
+    const start = text.lastIndexOf('\n', end - 1) + 1;
+    if (!isRow(text.slice(start, end))) break;
+    starts.push(start);
   }
-  if (!/\|\s*$/.test(run[run.length - 1]!)) return dropFrom(text, lines, lines.length - 1);
+  // Drops the lines from the one starting at `start` on, with the line break before them.
+  const dropFrom = (start: number) => (start === 0 ? '' : text.slice(0, start - 1));
+  const first = starts[starts.length - 1]!;
+  if (starts.length < 2) return dropFrom(first);
+  // The run's second line, which must be the delimiter row.
+  const delimiter = text.slice(
+    starts[starts.length - 2]!,
+    starts.length > 2 ? starts[starts.length - 3]! - 1 : text.length,
+  );
+  if (!DELIMITER_ROW.test(delimiter) || !delimiter.includes('-')) return dropFrom(first);
+  if (!/\|\s*$/.test(last)) return dropFrom(lastStart);
   return null;
 }
 
