@@ -63,6 +63,9 @@ await bundle({
   packages: 'external',
   plugins: [requiredPackages],
   sourcemap: true,
+  // The maps name the sources, which sit in the checkout; without their text a trace reads a
+  // bundle's map in a fraction of the time.
+  sourcesContent: false,
   logLevel: bundleLogLevel,
 });
 

@@ -1,0 +1,12 @@
+export interface SourcePosition {
+  source: string;
+  line: number;
+  column: number;
+}
+export function sourcePositions(
+  map: { mappings?: string; sources?: string[]; sourceRoot?: string },
+  mapFolder: string,
+): { find(line: number, column: number): SourcePosition | null };
+export function sourceMappedStackFormatter(
+  bundleFolder: string,
+): (error: Error, callSites: NodeJS.CallSite[]) => string;
