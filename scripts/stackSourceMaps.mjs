@@ -2,7 +2,8 @@
 // maps only when a trace shows a bundle's frame. Node's own source-map support reads and parses
 // every loaded bundle's map as the bundle loads, and decodes a whole map into objects at its first
 // frame; the browser driver takes a stack at every call, so a start paid both. Here a map is read
-// at its bundle's first frame, and its mappings are scanned once into a few numbers per line.
+// at its bundle's first frame, and a look-up decodes only the lines from the checkpoint before its
+// own (the build writes the checkpoints into the map; without them one scan finds them).
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,63 @@ const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
 const COMMA = 44;
 const SEMICOLON = 59;
+
+/** The field of a map that holds its line checkpoints (`lineCheckpoints`), so none are computed at a trace. */
+export const CHECKPOINT_FIELD = 'x_orveliLineCheckpoints';
+const CHECKPOINT_EVERY = 64;
+
+/**
+ * Where every `every`-th generated line starts in `mappings`, with the source state there (a
+ * mapping's source fields count from the previous mapping's, across lines): four numbers per
+ * checkpoint (offset, source, line, column), from line 0 on.
+ */
+export function lineCheckpoints(mappings, every = CHECKPOINT_EVERY) {
+  const states = [0, 0, 0, 0];
+  let generatedLine = 0;
+  let source = 0;
+  let line = 0;
+  let column = 0;
+  let field = 0;
+  let value = 0;
+  let shift = 0;
+  for (let position = 0; position < mappings.length; position++) {
+    const code = mappings.charCodeAt(position);
+    if (code === SEMICOLON || code === COMMA) {
+      field = 0;
+      if (code === SEMICOLON && ++generatedLine % every === 0)
+        states.push(position + 1, source, line, column);
+      continue;
+    }
+    const digit = code < 128 ? DIGIT[code] : -1;
+    if (digit < 0)
+      throw new Error(`A source map's mappings hold a character that is not base64 at ${position}`);
+    value |= (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    const number = value & 1 ? -(value >>> 1) : value >>> 1;
+    if (field === 1) source += number;
+    else if (field === 2) line += number;
+    else if (field === 3) column += number;
+    field++;
+    value = 0;
+    shift = 0;
+  }
+  return { every, states };
+}
+
+// The checkpoints a map carries, when they fit its mappings; null otherwise.
+function carriedCheckpoints(carried, mappings) {
+  if (!carried || !Number.isInteger(carried.every) || carried.every < 1) return null;
+  const { states } = carried;
+  if (!Array.isArray(states) || states.length < 4 || states.length % 4 !== 0) return null;
+  if (!states.every(Number.isInteger) || states[0] !== 0) return null;
+  for (let at = 4; at < states.length; at += 4) {
+    if (mappings.charCodeAt(states[at] - 1) !== SEMICOLON) return null;
+  }
+  return carried;
+}
 
 /**
  * The source positions of one map's generated code: `find(line, column)` (both from 0) gives the
@@ -23,101 +81,63 @@ export function sourcePositions(map, mapFolder) {
   const sources = (map.sources ?? []).map((source) =>
     source.startsWith('file:') ? fileURLToPath(source) : resolve(mapFolder, map.sourceRoot ?? '', source),
   );
-  let lines = null;
+  let checkpoints = null;
 
-  // One pass, at the first look-up: where each generated line starts in the text, and the source
-  // state there (a mapping's source fields count from the previous mapping's, across lines).
-  function index() {
-    const starts = [0];
-    const states = [0, 0, 0];
-    let source = 0;
-    let line = 0;
-    let column = 0;
+  // The last mapping at or before the place, decoding from the checkpoint before its line only.
+  function lastMapping(lineNumber, columnNumber) {
+    const { every, states } = checkpoints;
+    const checkpoint = Math.min(Math.floor(lineNumber / every), states.length / 4 - 1);
+    let generatedLine = checkpoint * every;
+    let generated = 0;
+    let source = states[checkpoint * 4 + 1];
+    let line = states[checkpoint * 4 + 2];
+    let column = states[checkpoint * 4 + 3];
+    let found = null;
     let field = 0;
     let value = 0;
     let shift = 0;
-    for (let position = 0; position < mappings.length; position++) {
+    const endSegment = () => {
+      if (field > 0 && (generatedLine < lineNumber || generated <= columnNumber))
+        found = [source, line, column];
+      field = 0;
+    };
+    for (let position = states[checkpoint * 4]; position < mappings.length; position++) {
       const code = mappings.charCodeAt(position);
-      if (code === SEMICOLON) {
-        field = 0;
-        starts.push(position + 1);
-        states.push(source, line, column);
-        continue;
-      }
-      if (code === COMMA) {
-        field = 0;
+      if (code === SEMICOLON || code === COMMA) {
+        endSegment();
+        if (code === SEMICOLON) {
+          if (++generatedLine > lineNumber) break;
+          generated = 0;
+        }
         continue;
       }
       const digit = code < 128 ? DIGIT[code] : -1;
-      if (digit < 0)
-        throw new Error(`A source map's mappings hold a character that is not base64 at ${position}`);
+      if (digit < 0) return null;
       value |= (digit & 31) << shift;
       if (digit & 32) {
         shift += 5;
         continue;
       }
       const number = value & 1 ? -(value >>> 1) : value >>> 1;
-      if (field === 1) source += number;
+      if (field === 0) generated += number;
+      else if (field === 1) source += number;
       else if (field === 2) line += number;
       else if (field === 3) column += number;
       field++;
       value = 0;
       shift = 0;
     }
-    return { starts: Int32Array.from(starts), states: Int32Array.from(states) };
-  }
-
-  // The mappings of one generated line, each as [generated column, source, line, column].
-  function lineMappings(lineNumber) {
-    const found = [];
-    const state = [
-      0,
-      lines.states[lineNumber * 3],
-      lines.states[lineNumber * 3 + 1],
-      lines.states[lineNumber * 3 + 2],
-    ];
-    let field = 0;
-    let value = 0;
-    let shift = 0;
-    const end = () => {
-      if (field > 0) found.push([state[0], state[1], state[2], state[3]]);
-      field = 0;
-    };
-    for (let position = lines.starts[lineNumber]; position < mappings.length; position++) {
-      const code = mappings.charCodeAt(position);
-      if (code === SEMICOLON) break;
-      if (code === COMMA) {
-        end();
-        continue;
-      }
-      const digit = DIGIT[code];
-      value |= (digit & 31) << shift;
-      if (digit & 32) {
-        shift += 5;
-        continue;
-      }
-      if (field <= 3) state[field] += value & 1 ? -(value >>> 1) : value >>> 1;
-      field++;
-      value = 0;
-      shift = 0;
-    }
-    end();
-    return found;
+    if (generatedLine <= lineNumber) endSegment();
+    if (found || checkpoint === 0) return found;
+    return lastMapping(checkpoint * every - 1, Infinity);
   }
 
   return {
     find(lineNumber, columnNumber) {
-      lines ??= index();
-      for (let at = Math.min(lineNumber, lines.starts.length - 1); at >= 0; at--) {
-        const found = lineMappings(at);
-        const usable = at === lineNumber ? found.filter(([generated]) => generated <= columnNumber) : found;
-        const last = usable[usable.length - 1];
-        if (last) {
-          const file = sources[last[1]];
-          return file === undefined ? null : { source: file, line: last[2], column: last[3] };
-        }
-      }
-      return null;
+      checkpoints ??= carriedCheckpoints(map[CHECKPOINT_FIELD], mappings) ?? lineCheckpoints(mappings);
+      const found = lastMapping(lineNumber, columnNumber);
+      const file = found ? sources[found[0]] : undefined;
+      return file === undefined ? null : { source: file, line: found[1], column: found[2] };
     },
   };
 }

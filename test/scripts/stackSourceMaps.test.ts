@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../bench/seededRandom.ts';
-import { sourcePositions } from '../../scripts/stackSourceMaps.mjs';
+import { CHECKPOINT_FIELD, lineCheckpoints, sourcePositions } from '../../scripts/stackSourceMaps.mjs';
 
 const FORMATTER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'stackSourceMaps.mjs');
 
@@ -23,8 +23,15 @@ const THROWER = [
   '}',
   '',
 ].join('\n');
+// Enough generated lines for many checkpoints.
+const FILLER = Array.from(
+  { length: 150 },
+  (_, i) =>
+    `export function step${i}(value: number): number {\n  return value > ${i} ? value - ${i} : value + ${i};\n}\n`,
+).join('');
 const CALLER = [
   "import { fail } from './thrower.ts';",
+  "export * from './filler.ts';",
   'export function run(values: number[]): number {',
   '  let total = 0;',
   '  for (const value of values) total += value * 2;',
@@ -39,6 +46,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'src'));
   writeFileSync(join(root, 'src', 'thrower.ts'), THROWER);
   writeFileSync(join(root, 'src', 'caller.ts'), CALLER);
+  writeFileSync(join(root, 'src', 'filler.ts'), FILLER);
   bundleFolder = join(root, 'out');
   bundle = join(bundleFolder, 'caller.mjs');
   await build({
@@ -56,31 +64,39 @@ beforeAll(async () => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('source positions', () => {
-  it("give the place Node's own source map finds, for any generated place", () => {
-    const seed = 20_261_230;
-    const random = seededRandom(seed);
-    const payload = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMapPayload;
-    const ours = sourcePositions(payload, bundleFolder);
-    const node = new SourceMap(payload);
-    const lines = readFileSync(bundle, 'utf8').split('\n');
-    for (let i = 0; i < 500; i++) {
-      const line = Math.floor(random() * (lines.length + 2));
-      const column = Math.floor(random() * ((lines[line]?.length ?? 10) + 3));
-      const expected = node.findEntry(line, column) as {
-        originalSource?: string;
-        originalLine?: number;
-        originalColumn?: number;
-      };
-      const want = expected.originalSource
-        ? {
-            source: resolve(bundleFolder, expected.originalSource),
-            line: expected.originalLine,
-            column: expected.originalColumn,
-          }
-        : null;
-      expect(ours.find(line, column), `seed ${seed}, line ${line}, column ${column}`).toEqual(want);
-    }
-  });
+  it.each([
+    ['found at the first look-up', () => undefined],
+    ['carried in the map', (mappings: string) => lineCheckpoints(mappings, 7)],
+    ['carried but not fitting the mappings', () => ({ every: 7, states: [0, 0, 0, 0, 5, 0, 0, 0] })],
+  ])(
+    "give the place Node's own source map finds, for any generated place, with checkpoints %s",
+    (_case, carry) => {
+      const seed = 20_261_230;
+      const random = seededRandom(seed);
+      const payload = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMapPayload;
+      const ours = sourcePositions({ ...payload, [CHECKPOINT_FIELD]: carry(payload.mappings) }, bundleFolder);
+      const node = new SourceMap(payload);
+      const lines = readFileSync(bundle, 'utf8').split('\n');
+      expect(lines.length).toBeGreaterThan(400);
+      for (let i = 0; i < 2000; i++) {
+        const line = Math.floor(random() * (lines.length + 2));
+        const column = Math.floor(random() * ((lines[line]?.length ?? 10) + 3));
+        const expected = node.findEntry(line, column) as {
+          originalSource?: string;
+          originalLine?: number;
+          originalColumn?: number;
+        };
+        const want = expected.originalSource
+          ? {
+              source: resolve(bundleFolder, expected.originalSource),
+              line: expected.originalLine,
+              column: expected.originalColumn,
+            }
+          : null;
+        expect(ours.find(line, column), `seed ${seed}, line ${line}, column ${column}`).toEqual(want);
+      }
+    },
+  );
 
   it.each([
     ['an empty map', { mappings: '', sources: [] }, 0, 0, null],
@@ -128,17 +144,20 @@ describe('source-mapped stack traces', () => {
     expect(lines).toEqual([
       'Error: too much',
       `    at fail (${join(root, 'src', 'thrower.ts')}:2:17)`,
-      `    at run (${join(root, 'src', 'caller.ts')}:5:19)`,
+      `    at run (${join(root, 'src', 'caller.ts')}:6:19)`,
       expect.stringMatching(/^ {4}at file:\/\/\/\S+:\d+:\d+$/),
     ]);
   });
 
   it('leave the frames of a bundle outside the folder, or without a map, as they were', () => {
-    expect(traceOf(join(root, 'elsewhere'))).toContain(`at run (${pathToFileURL(bundle).href}:11:19)`);
+    const bundleFrame = new RegExp(
+      `at run \\(${pathToFileURL(bundle).href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:\\d+:19\\)`,
+    );
+    expect(traceOf(join(root, 'elsewhere'))).toMatch(bundleFrame);
     const map = readFileSync(`${bundle}.map`);
     rmSync(`${bundle}.map`);
     try {
-      expect(traceOf(bundleFolder)).toContain(`at run (${pathToFileURL(bundle).href}:11:19)`);
+      expect(traceOf(bundleFolder)).toMatch(bundleFrame);
     } finally {
       writeFileSync(`${bundle}.map`, map);
     }
