@@ -4,6 +4,7 @@
 // components and removing their rows one by one.
 import type { Widget } from '../../../common/records/widget.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
+import './deskList.css';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
 export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
@@ -344,7 +345,7 @@ export class DeskListPanel {
   ) {
     const doc = host.ownerDocument;
     this.nav = doc.createElement('nav');
-    this.nav.className = 'tq-visually-hidden';
+    this.nav.className = 'tq-visually-hidden tq-desk-list';
     this.heading = doc.createElement('h2');
     this.empty = doc.createElement('p');
     this.empty.textContent = 'This desk has no objects yet.';
