@@ -4,7 +4,6 @@
 // components and removing their rows one by one.
 import type { Widget } from '../../../common/records/widget.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
-import './deskList.css';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
 export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
@@ -345,7 +344,7 @@ export class DeskListPanel {
   ) {
     const doc = host.ownerDocument;
     this.nav = doc.createElement('nav');
-    this.nav.className = 'tq-visually-hidden tq-desk-list';
+    this.nav.className = 'tq-visually-hidden';
     this.heading = doc.createElement('h2');
     this.empty = doc.createElement('p');
     this.empty.textContent = 'This desk has no objects yet.';
