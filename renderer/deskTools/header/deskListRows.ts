@@ -3,6 +3,7 @@
 // else, and leaving a desk of thousands of rows drops one element instead of walking thousands of
 // components and removing their rows one by one.
 import type { Widget } from '../../../common/records/widget.ts';
+import { CAMERA_MOVING_ATTRIBUTE, CAMERA_REST_MS } from '../../canvas/cameraMotion.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
@@ -181,10 +182,24 @@ export class DeskListRows {
       this.stopFilling();
       return;
     }
-    if (this.fillQueued) return;
+    if (!this.fillQueued) this.queueFill();
+  }
+
+  /** Puts the next share in at a quiet moment while the desk's camera rests. */
+  private queueFill(): void {
     const step = () => {
       this.fillQueued = null;
-      this.attachPending(FILL_STEP_ROWS);
+      // The browser lays a share's rows out in the next frame, which takes a frame's time from a
+      // pan: while the camera moves (a pan right after a big desk opens) the rows wait for it to rest.
+      if (!this.host.ownerDocument.documentElement.hasAttribute(CAMERA_MOVING_ATTRIBUTE)) {
+        this.attachPending(FILL_STEP_ROWS);
+        return;
+      }
+      const rest = setTimeout(() => {
+        this.fillQueued = null;
+        this.queueFill();
+      }, CAMERA_REST_MS);
+      this.fillQueued = () => clearTimeout(rest);
     };
     this.fillQueued = laterInQuiet(step, FILL_WAIT_MS);
   }
