@@ -145,6 +145,16 @@ describe('the screen-reader list of a desk', () => {
     expect(readings()).toEqual(expected);
   });
 
+  it('fills a long list in shares also when the same canvas showed a small desk before', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<DeskListView widgets={notes('small', 1)} onOpen={vi.fn()} />);
+    const big = notes('big', LATE_FILL_ROWS + 300);
+    rerender(<DeskListView widgets={big} onOpen={vi.fn()} />);
+    expect(readings().length).toBeLessThan(big.length);
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(big.map((w) => `${w.title} (note)`));
+  });
+
   it('holds the rest of a long list while the camera moves and puts it in once the camera rests', () => {
     vi.useFakeTimers();
     const big = notes('big', LATE_FILL_ROWS + 300);

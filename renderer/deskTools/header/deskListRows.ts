@@ -76,9 +76,16 @@ export class DeskListRows {
       this.letGo();
       return 0;
     }
-    // Another desk's rows: a fresh list costs less than replacing nearly every row of the old one.
-    if (this.list && this.rows.size >= LATE_RELEASE_ROWS && this.reused(shown) * 2 < this.rows.size)
-      this.letGo();
+    // Another desk's rows: a fresh list costs less than replacing nearly every row of the old one,
+    // and a fresh list of many new rows fills in shares, where the old list would make them at once.
+    if (this.list) {
+      const reused = this.reused(shown);
+      if (
+        (this.rows.size >= LATE_RELEASE_ROWS && reused * 2 < this.rows.size) ||
+        shown.length - reused >= LATE_FILL_ROWS
+      )
+        this.letGo();
+    }
     if (this.list) this.reorder(shown);
     else this.fill(shown);
     return shown.length;
