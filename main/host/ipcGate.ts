@@ -1,6 +1,7 @@
 // The one gate every request passes: the sender check, the payload limits and the argument
 // contract, and the sanitising of handler failures. Once installed it wraps every request channel
 // registered through the platform, wherever in the core the registration happens.
+import { isThenable } from '../../common/isThenable.ts';
 import { hasRequestGate, installRequestGate } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { violationMessage } from './ipcArgCheck.ts';
@@ -81,9 +82,4 @@ function callWithArgs(handler: RequestHandler, context: RequestContext, args: re
     default:
       return handler(context, ...args);
   }
-}
-
-function isThenable(value: unknown): boolean {
-  if (typeof value === 'object' ? value === null : typeof value !== 'function') return false;
-  return typeof (value as { then?: unknown }).then === 'function';
 }

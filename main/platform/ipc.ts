@@ -2,6 +2,7 @@
 // page messages in through `invoke` and `sendRelay`; tests call them in-process. Every request
 // handler is wrapped by the request gate, which must be installed before the first registration.
 import { messageOf } from '../../common/coerce.ts';
+import { isThenable } from '../../common/isThenable.ts';
 
 /** A page that sent a message: enough to answer it with events and to test where it came from. */
 export interface PageSender {
@@ -103,11 +104,6 @@ export function serveRequest(
   } catch (error) {
     return Promise.reject(messageOnlyError(messageOf(error)));
   }
-}
-
-function isThenable(value: unknown): boolean {
-  if (typeof value === 'object' ? value === null : typeof value !== 'function') return false;
-  return typeof (value as { then?: unknown }).then === 'function';
 }
 
 function rethrowMessageOnly(error: unknown): never {
