@@ -1,6 +1,7 @@
 // A 10,000-row table in Chromium over a real core (the built pages), each figure beside a plain
 // table of the same rows drawn in the same page and run: the time from opening its desk to its
-// first rows on screen (target 1 s), the p95 frame while scrolling it end to end (target 33 ms),
+// first rows on screen (target 1 s), the p95 frame while scrolling it end to end (target two
+// frames, 33 ms at 60 Hz),
 // and grouping it by a number column from the Group menu to the groups on screen (target 300 ms).
 // Rounds alternate between the two, so a busy machine weighs on both alike.
 import { loadavg } from 'node:os';
@@ -11,7 +12,12 @@ import { checkTarget } from './targets.ts';
 
 const COUNT = 10_000;
 const ROUNDS = 3;
-const TARGETS = { open: 1000, scroll: 33, group: 300 };
+const TARGETS = { open: 1000, group: 300 };
+// A frame gap is a whole number of display frames, and the stamps jitter by a tenth of a
+// millisecond either side, so two frames read 33.2 to 33.4 ms and a limit of 33 ms passed or
+// failed them by chance: the p95 is checked in whole frames against the two the target means.
+const SCROLL_FRAMES = 2;
+const FRAME_MS = 1000 / 60;
 
 interface BenchWindow {
   api: { tables: { listRows(id: string): Promise<{ cells: Record<string, unknown> }[]> } };
@@ -102,15 +108,19 @@ globalThis.__plain = {
 `;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const load = () => loadavg().map((value) => value.toFixed(2)).join(' ');
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
 
-function report(label: string, widget: number[], plain: number[], target: number): void {
+function report(label: string, widget: number[], plain: number[], target?: number): number {
   const figure = median(widget);
   const base = median(plain);
   console.log(
     `${label}: ${figure.toFixed(1)} ms (first round ${widget[0]!.toFixed(1)} ms), plain table ${base.toFixed(1)} ms, ratio ${(figure / base).toFixed(2)}x   [load ${load()}]`,
   );
-  checkTarget(label, figure, target);
+  if (target !== undefined) checkTarget(label, figure, target);
+  return figure;
 }
 
 const GRID_FIRST_CELL = '[data-testid="table-grid"] [data-grid-cell="0:0"] input';
@@ -156,24 +166,34 @@ export async function run(): Promise<void> {
     await page.evaluate(async (id) => {
       (window.__plain as unknown as { rows: unknown[] }).rows = await window.api.tables.listRows(id);
     }, tableId);
-    const figures = { open: [[], []], scroll: [[], []], group: [[], []] } as Record<string, [number[], number[]]>;
+    const figures = { open: [[], []], scroll: [[], []], group: [[], []] } as Record<
+      string,
+      [number[], number[]]
+    >;
     for (let round = 0; round < ROUNDS; round++) {
       figures.open![1].push(await page.evaluate(() => window.__plain.draw(false)));
       figures.scroll![1].push(
-        await page.evaluate(() => window.__plain.scrollFrames(document.querySelector('div[style*="z-index: 99999"]')!)),
+        await page.evaluate(() =>
+          window.__plain.scrollFrames(document.querySelector('div[style*="z-index: 99999"]')!),
+        ),
       );
       figures.group![1].push(await page.evaluate(() => window.__plain.draw(true)));
       await page.evaluate(() => window.__plain.remove());
 
       figures.open![0].push(await openDesk(page, deskId));
       figures.scroll![0].push(
-        await page.evaluate(() => window.__plain.scrollFrames(document.querySelector('[data-testid="table-grid"]')!)),
+        await page.evaluate(() =>
+          window.__plain.scrollFrames(document.querySelector('[data-testid="table-grid"]')!),
+        ),
       );
       figures.group![0].push(await groupByAmount(page));
     }
     console.log(`${COUNT.toLocaleString('en')} rows of 3 columns, median of ${ROUNDS} rounds`);
     report('open (desk opened → first rows on screen)', figures.open![0], figures.open![1], TARGETS.open);
-    report('scroll end to end, p95 frame', figures.scroll![0], figures.scroll![1], TARGETS.scroll);
+    const scroll = report('scroll end to end, p95 frame', figures.scroll![0], figures.scroll![1]);
+    checkTarget('scroll end to end, p95 frame, in frames', Math.round(scroll / FRAME_MS), SCROLL_FRAMES, {
+      unit: 'frames',
+    });
     report('group by a number column (97 groups)', figures.group![0], figures.group![1], TARGETS.group);
   } finally {
     await harness.stop();

@@ -15,6 +15,8 @@ import { checkTarget } from './targets.ts';
 const ROWS = 900_000;
 const PING_EVERY_MS = 20;
 const TARGET_P99_MS = 200;
+// Larger than any event the core pushes; the import's answer is far larger.
+const SMALL_MESSAGE_BYTES = 2 ** 20;
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-csv-'));
@@ -35,12 +37,12 @@ export async function run(): Promise<void> {
     await session.getActiveOrg();
     const importer = await rawPage(core.appOrigin, core.launchKey);
     queueDialogAnswer({ dialog: 'open', canceled: false, filePaths: [path] });
-    await importer.request('fileImport:pick', [], false);
+    await importer.request('fileImport:pick', []);
 
     const latencies: number[] = [];
     let importing = true;
     const started = performance.now();
-    const imported = importer.request('fileImport:run', [{ path }], true).finally(() => {
+    const imported = importer.request('fileImport:run', [{ path }]).finally(() => {
       importing = false;
     });
     // Each request is due every 20 ms and timed from when it was due, so a stretch in which this
@@ -81,8 +83,7 @@ async function rawPage(appOrigin: string, launchKey: Uint8Array) {
     maxPayload: 2 ** 30,
   });
   socket.on('close', (code) => pending?.fail(new Error(`the importing page's socket closed (${code})`)));
-  let pending: { large: boolean; resolve: (bytes: number) => void; fail: (error: Error) => void } | null =
-    null;
+  let pending: { resolve: (bytes: number) => void; fail: (error: Error) => void } | null = null;
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
@@ -90,15 +91,18 @@ async function rawPage(appOrigin: string, launchKey: Uint8Array) {
   socket.send(encodeMessage({ kind: 'hello', key: launchKey, url: `${appOrigin}/index.html` }));
   let nextId = 1;
   socket.on('message', (data: Buffer) => {
+    // The core also pushes events to every page (the desks list, say); taking one for the import's
+    // answer ended the measure seconds before the import did. Events here are small, so only a
+    // small message is decoded to tell.
+    if (data.length <= SMALL_MESSAGE_BYTES && decodeMessage(data).kind === 'ev') return;
     // One request at a time, so the answer is the pending one's.
     const current = pending;
     pending = null;
     if (!current) return;
-    if (!current.large) decodeMessage(data);
     current.resolve(data.length);
   });
   return {
-    request(channel: string, args: unknown[], large: boolean): Promise<number> {
+    request(channel: string, args: unknown[]): Promise<number> {
       const id = nextId++;
       return new Promise<number>((resolve, fail) => {
         // A closed socket would never answer: fail at once rather than wait for the runner's limit.
@@ -106,7 +110,7 @@ async function rawPage(appOrigin: string, launchKey: Uint8Array) {
           fail(new Error(`the importing page's socket is closed (${channel})`));
           return;
         }
-        pending = { large, resolve, fail };
+        pending = { resolve, fail };
         socket.send(encodeMessage({ kind: 'req', id, ch: channel, args }));
       });
     },

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCore } from '../main/host/startup.ts';
 import { checkTarget } from './targets.ts';
+import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 
 // Counts the commits in which the split grid got new props (a memoised grid that is skipped keeps
 // its old props object). The grid is found by its props, since built names are minified.
@@ -81,6 +82,8 @@ export async function run(): Promise<void> {
     });
     await page.evaluate('globalThis.__name = (fn) => fn');
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 30_000 });
+    // A fresh folder starts signed out; the bench goes on offline, as a user without a server.
+    await leaveSignInOffline(page);
     const { deskId, first } = await page.evaluate(async (count) => {
       const desk = await window.api.nodes.create({ kind: 'task', title: 'Busy desk' });
       const ids: string[] = [];

@@ -1,14 +1,16 @@
 // One idle window in a process of its own: after start-up settles, the CPU the browser's processes
 // spend per second while nothing happens, and the main page's main-thread busy time per second;
 // prints one JSON line. Usage: idleWindowStep app|bare <folder> [--list] (app: the core with a
-// headless window on its home, signed out under the sign-in dialog as a fresh folder starts; bare:
-// the same Chromium launched the same way on a page with one button). With --list the app run also
-// prints the animations running and the timers and frame callbacks the page set during the
-// measured span, to find what keeps an idle window awake.
+// headless window, measured twice: signed out under the sign-in dialog as a fresh folder starts,
+// its email field focused, then on the home once the user has gone on offline, as the window stays
+// for the rest of the day; bare: the same Chromium launched the same way on a page with one
+// button). With --list the app run also prints the animations running and the timers and frame
+// callbacks the page set during the measured span, to find what keeps an idle window awake.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { installCompileCache } from '../main/host/compileCache.ts';
+import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 import { answerFirstClick } from './firstClick.ts';
 
 const SETTLE_MS = 4_000;
@@ -125,7 +127,11 @@ if (mode === 'app') {
   await answerFirstClick(page);
   // The pointer leaves the window, as when a user works in another program.
   await page.mouse.move(0, 0);
-  console.log(JSON.stringify(await measure(page)));
+  const dialog = await measure(page);
+  await leaveSignInOffline(page);
+  await page.mouse.move(0, 0);
+  const home = await measure(page);
+  console.log(JSON.stringify({ ...home, dialog }));
   await core.quit();
 } else {
   const { launchBareChromium } = await import('./bareChromium.ts');

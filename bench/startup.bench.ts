@@ -5,7 +5,7 @@
 // way on a bare page with one button, as a ratio.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTarget } from './targets.ts';
@@ -15,9 +15,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = '[window] main page ready';
 
 // `viaStartCommand` launches through the start command (its install and build checks included, the
-// build being current), as a user's second start does; otherwise the built core directly.
-function launchOnce(viaStartCommand = false): Promise<number> {
-  const folder = mkdtempSync(join(tmpdir(), 'orveli-bench-start-'));
+// build being current), as a user's second start does; otherwise the built core directly. A fresh
+// user-data folder unless `keptFolder` names one, which stays for the next launch.
+function launchOnce(viaStartCommand = false, keptFolder?: string): Promise<number> {
+  const folder = keptFolder ?? mkdtempSync(join(tmpdir(), 'orveli-bench-start-'));
   const started = performance.now();
   const [command, args] = viaStartCommand
     ? ['bash', [join(root, 'scripts', 'start.sh')]]
@@ -41,7 +42,7 @@ function launchOnce(viaStartCommand = false): Promise<number> {
       const phases = output.split('\n').filter((line) => line.startsWith('[startup]'));
       if (phases.length > 0) console.log(`${phases.join('\n')}\n  ready after ${elapsed.toFixed(0)} ms`);
       child.once('exit', () => {
-        rmSync(folder, { recursive: true, force: true });
+        if (!keptFolder) rmSync(folder, { recursive: true, force: true });
         resolve(elapsed);
       });
       child.kill('SIGTERM');
@@ -49,8 +50,8 @@ function launchOnce(viaStartCommand = false): Promise<number> {
   });
 }
 
-function clickLaunch(step: string, mode: 'app' | 'bare'): number {
-  const folder = mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
+function clickLaunch(step: string, mode: 'app' | 'bare', keptFolder?: string): number {
+  const folder = keptFolder ?? mkdtempSync(join(tmpdir(), `orveli-bench-click-${mode}-`));
   try {
     const output = execFileSync(process.execPath, [step, mode, folder], {
       cwd: root,
@@ -66,7 +67,7 @@ function clickLaunch(step: string, mode: 'app' | 'bare'): number {
     if (!line) throw new Error(`the ${mode} start step printed no figure:\n${output}`);
     return (JSON.parse(line) as { ms: number }).ms;
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    if (!keptFolder) rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -87,20 +88,41 @@ async function clickFigures(step: string): Promise<void> {
 }
 
 // A second `npm start` with no source change: the start command to the main page's ready signal,
-// against the bare Chromium page launched the same way answering its click, in turn.
+// against the bare Chromium page launched the same way answering its click, in turn. A user's second
+// start opens the folder the first one made (its database, its browser profile and caches), so the
+// target is checked on folders kept from a first launch, the bare page's profile kept alike; the
+// same figures on fresh folders are printed beside them.
 async function secondStartFigures(step: string): Promise<void> {
-  const app: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    bare.push(clickLaunch(step, 'bare'));
-    app.push(await launchOnce(true));
-  }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[2]!;
+  const fresh = { app: [] as number[], bare: [] as number[] };
+  const kept = { app: [] as number[], bare: [] as number[] };
+  const appFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-second-app-'));
+  const bareFolder = mkdtempSync(join(tmpdir(), 'orveli-bench-second-bare-'));
+  try {
+    // The first launches, which make the folders.
+    clickLaunch(step, 'bare', bareFolder);
+    await launchOnce(true, appFolder);
+    for (let i = 0; i < 5; i++) {
+      fresh.bare.push(clickLaunch(step, 'bare'));
+      fresh.app.push(await launchOnce(true));
+      kept.bare.push(clickLaunch(step, 'bare', bareFolder));
+      kept.app.push(await launchOnce(true, appFolder));
+    }
+  } finally {
+    rmSync(appFolder, { recursive: true, force: true });
+    rmSync(bareFolder, { recursive: true, force: true });
+  }
   console.log(
-    `second start through the start command to main page ready (headless, 5 launches): median ` +
-      `${median(app).toFixed(0)} ms; bare Chromium page: ${median(bare).toFixed(0)} ms`,
+    `start through the start command on fresh folders to main page ready (headless, 5 launches): median ` +
+      `${median(fresh.app).toFixed(0)} ms; bare Chromium page: ${median(fresh.bare).toFixed(0)} ms; ` +
+      `ratio ${(median(fresh.app) / median(fresh.bare)).toFixed(2)}`,
   );
-  checkTarget('second start ÷ bare Chromium page', median(app) / median(bare), 1.1, { unit: 'x' });
+  console.log(
+    `second start through the start command on the first launch's folder to main page ready (headless, ` +
+      `5 launches): median ${median(kept.app).toFixed(0)} ms; bare Chromium page on its kept profile: ` +
+      `${median(kept.bare).toFixed(0)} ms`,
+  );
+  checkTarget('second start ÷ bare Chromium page', median(kept.app) / median(kept.bare), 1.1, { unit: 'x' });
 }
 
 export async function run(): Promise<void> {
@@ -113,4 +135,5 @@ export async function run(): Promise<void> {
   const step = await bundleBenchStep('startupClickStep');
   await clickFigures(step);
   await secondStartFigures(step);
+  console.log(`load average: ${loadavg().map((value) => value.toFixed(2)).join(' ')}`);
 }

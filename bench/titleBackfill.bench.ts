@@ -1,6 +1,7 @@
 // The start-up title pass over a large workspace without a model key: 20,000 desks, 5,000
 // documents and 20,000 widgets, half of them untitled, their candidates found and their titles
-// derived and written. It holds the core's only thread at start-up; the target is 500 ms.
+// derived and written, a page of rows per turn of the core's thread. The target for the whole pass
+// is 500 ms; the longest stretch it holds the thread is printed beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,13 +74,24 @@ export async function run(): Promise<void> {
       let started = performance.now();
       const found = findUntitled(seenKeys()).length;
       const scanMs = performance.now() - started;
+      // The pass yields between pages of rows; the longest stretch it held the thread is what a
+      // page's request could wait at worst. A pass that never yields is one stretch.
+      let ticked = performance.now();
+      let longestHold = 0;
+      const ticker = setInterval(() => {
+        const now = performance.now();
+        longestHold = Math.max(longestHold, now - ticked);
+        ticked = now;
+      }, 1);
       started = performance.now();
       const summary = await runTitleBackfill();
       const runMs = performance.now() - started;
+      longestHold = Math.max(longestHold, performance.now() - ticked);
+      clearInterval(ticker);
       passes.push(runMs);
       console.log(
         `  round ${round + 1}: scan ${scanMs.toFixed(0)} ms (${found} candidates); whole pass ${runMs.toFixed(0)} ms ` +
-          `(${summary.derived} derived, ${summary.skipped} left)`,
+          `(${summary.derived} derived, ${summary.skipped} left), longest hold ${longestHold.toFixed(0)} ms`,
       );
     } finally {
       closeDb();

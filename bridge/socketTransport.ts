@@ -81,11 +81,13 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
   }
 
   function receive(event: MessageEvent): void {
+    // Read once: each read of `data` is a call into the browser.
+    const data: unknown = event.data;
     // Compared by kind, not by constructor: the socket's buffers may come from another realm.
-    if (!isArrayBuffer(event.data)) return;
+    if (!isArrayBuffer(data)) return;
     let message: Message;
     try {
-      message = decodeMessage(new Uint8Array(event.data));
+      message = decodeMessage(new Uint8Array(data));
     } catch (error) {
       console.error('[bridge] dropped a malformed message from the core:', error);
       return;

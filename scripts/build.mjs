@@ -2,7 +2,7 @@
 // out/bridge/preload.js (one self-contained script, injected before any page script), and the core
 // into out/main/index.mjs and the chunk it loads (bundled, so a launch does not compile the sources
 // file by file).
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -14,6 +14,7 @@ import {
   recordBuildRecords,
 } from './buildInputs.mjs';
 import { requiredPackages } from './requiredPackages.mjs';
+import { CHECKPOINT_FIELD, lineCheckpoints } from './stackSourceMaps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A test run may build the pages and the bridge script elsewhere, so parallel builds do not collide.
@@ -49,7 +50,7 @@ await bundle({
 
 // The entry installs the compile cache and then loads the rest of the core, a chunk of its own
 // (out/main/startup-<hash>.mjs), so that the cache is in place before any package loads.
-await bundle({
+const core = await bundle({
   entryPoints: [join(root, 'main', 'index.ts')],
   outdir: join(root, 'out', 'main'),
   splitting: true,
@@ -63,8 +64,20 @@ await bundle({
   packages: 'external',
   plugins: [requiredPackages],
   sourcemap: true,
+  // The maps name the sources, which sit in the checkout; without their text a trace reads a
+  // bundle's map in a fraction of the time.
+  sourcesContent: false,
+  metafile: true,
   logLevel: bundleLogLevel,
 });
+// Each map carries its line checkpoints, so a trace looks a place up without scanning the map.
+for (const output of Object.keys(core.metafile.outputs)) {
+  if (!output.endsWith('.map')) continue;
+  const path = join(root, output);
+  const map = JSON.parse(readFileSync(path, 'utf8'));
+  map[CHECKPOINT_FIELD] = lineCheckpoints(map.mappings);
+  writeFileSync(path, JSON.stringify(map));
+}
 
 // The OCR engine's English model ships with the application, gzip-compressed, so that recognition
 // never downloads anything.

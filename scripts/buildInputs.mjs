@@ -6,7 +6,7 @@
 // any write changes the change time, which no tool can set back.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 const SOURCE_FOLDERS = ['common', 'main', 'renderer', 'bridge'];
 const INPUT_FILES = [
@@ -70,15 +70,19 @@ const SETTLED_MS = 2000;
  */
 export function buildInputRecords(root, takenAt = Date.now()) {
   const hash = createHash('sha256');
+  // In whole milliseconds, as the times are compared; every start takes these records, so the
+  // loop stays plain (the paths come from listings and need no normalising).
+  const settledBefore = BigInt(Math.floor(takenAt - SETTLED_MS));
+  const base = root.endsWith(sep) ? root : root + sep;
   for (const file of inputFiles(root)) {
     let info;
     try {
-      info = statSync(join(root, file), { bigint: true });
+      info = statSync(base + file, { bigint: true });
     } catch {
       return null;
     }
-    const changedMs = Number((info.mtimeNs > info.ctimeNs ? info.mtimeNs : info.ctimeNs) / 1_000_000n);
-    if (changedMs > takenAt - SETTLED_MS) return null;
+    const changedMs = (info.mtimeNs > info.ctimeNs ? info.mtimeNs : info.ctimeNs) / 1_000_000n;
+    if (changedMs > settledBefore) return null;
     hash.update(`${file}\0${info.size}\0${info.mtimeNs}\0${info.ctimeNs}\0${info.ino}\0`);
   }
   return hash.digest('hex');

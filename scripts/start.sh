@@ -2,5 +2,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-node scripts/build.mjs --if-changed --quiet
-exec node --enable-source-maps out/main/index.mjs "$@"
+# The build check runs in the core's own process (scripts/launch.mjs): one node boot, not two.
+exec node scripts/launch.mjs "$@"

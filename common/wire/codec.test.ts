@@ -364,13 +364,16 @@ describe('frames of a few primitives', () => {
     ['an empty list', ['req', 3, 'ch', []]],
     ['one list in two slots', [list, list]],
     ['a list holding a list', ['req', 4, 'ch', [[1]]]],
-  ])('reads back %s as it was sent', (_name, slots) => {
+    ['a text longer than a short frame', ['res', 5, true, `${'x'.repeat(3000)}é`]],
+  ])('reads back %s as it was sent, in the bytes the general writer writes', async (_name, slots) => {
     const [decoded] = [decodeSlots(encodeSlots(slots))];
     expect(decoded).toStrictEqual(slots);
     if (slots[0] === list) expect(decoded[0]).toBe(decoded[1]);
     const pieces = encodeSlotPieces(slots, () => Promise.resolve()) as Uint8Array[];
     expect(pieces).toHaveLength(1);
     expect(pieces[0]).toEqual(encodeSlots(slots));
+    // The writer that works in turns takes no short cut: the frame a peer receives is the same.
+    expect(encodeSlots(slots)).toEqual(await encodeSlotsInTurns(slots, () => Promise.resolve()));
   });
 
   it('refuses a function or a symbol in a short list, as any frame does', () => {
@@ -602,6 +605,9 @@ describe('malformed frames', () => {
       /cannot hold 3 bytes/,
     ],
     ['bytes no buffer claims', frameOf('[["b","Uint8Array",1]]', [1, 2]), /1 unclaimed bytes/],
+    ['bytes after a structure of primitives', frameOf('[1,"a",["a",2]]', [9]), /1 unclaimed bytes/],
+    ['a JSON object among primitives', frameOf('[1,{"a":2}]'), /Unexpected JSON object/],
+    ['a JSON object in a short list', frameOf('[["a",1,{}]]'), /Unexpected JSON object/],
   ])('refuses %s', (_name, frame, message) => {
     expect(() => decodeSlots(frame)).toThrow(WireFormatError);
     expect(() => decodeSlots(frame)).toThrow(message);

@@ -237,11 +237,30 @@ function smallFrame(slots: readonly unknown[]): Uint8Array | null {
     text += ']';
   }
   text += ']';
+  const ascii = asciiFrame(text);
+  if (ascii !== null) return ascii;
   if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
   sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
   const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
   writeHeader(sharedChunk, written);
   return sharedChunk.slice(0, HEADER_BYTES + written);
+}
+
+// Longest structure text written byte by byte: below it a loop in the script beats a call into
+// the text encoder (several times over in a page), above it the encoder's own loop wins.
+const ASCII_FRAME_CHARS = 1024;
+
+/** The frame of a short structure text that is all ASCII, written without the encoder; else null. */
+function asciiFrame(text: string): Uint8Array | null {
+  if (text.length > ASCII_FRAME_CHARS) return null;
+  const frame = new Uint8Array(HEADER_BYTES + text.length);
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code > 0x7f) return null;
+    frame[HEADER_BYTES + index] = code;
+  }
+  writeHeader(frame, text.length);
+  return frame;
 }
 
 function writeHeader(frame: Uint8Array, structureLength: number): void {
@@ -299,6 +318,10 @@ export function decodeSlotsWithin(
   limits: DecodeLimits | null,
 ): { slots: unknown[]; refused: boolean } {
   const { view, structureLength, root } = readStructure(bytes);
+  if (HEADER_BYTES + structureLength === view.length) {
+    const slots = plainSlots(root, limits);
+    if (slots !== null) return { slots, refused: false };
+  }
   const reader = new StructureReader(view, HEADER_BYTES + structureLength, limits);
   const slots = reader.read(root);
   // A refused array leaves the buffers after it unclaimed.
@@ -306,6 +329,37 @@ export function decodeSlotsWithin(
     throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
   }
   return { slots, refused: reader.refused };
+}
+
+/**
+ * The slots of a structure of primitives and short dense lists of them (most requests and
+ * answers, as `smallFrame` writes them), built in place of the parsed structure without the
+ * reader's tables and stack: exactly what the reader builds. Null for anything else, and for a
+ * structure near the limits, which the reader refuses in its own words.
+ */
+function plainSlots(root: unknown[], limits: DecodeLimits | null): unknown[] | null {
+  let values = root.length;
+  const arrayLimit = limits?.maxArrayLength;
+  for (const node of root) {
+    if (!Array.isArray(node)) {
+      if (typeof node === 'object' && node !== null) return null;
+      continue;
+    }
+    if (node[0] !== 'a') return null;
+    // A nested list, a run of holes or a tagged value is the reader's.
+    for (let index = 1; index < node.length; index += 1) {
+      const child: unknown = node[index];
+      if (typeof child === 'object' && child !== null) return null;
+    }
+    if (arrayLimit !== undefined && node.length - 1 > arrayLimit) return null;
+    values += node.length - 1;
+  }
+  if (limits?.maxValues !== undefined && values > limits.maxValues) return null;
+  for (let index = 0; index < root.length; index += 1) {
+    const node = root[index];
+    if (Array.isArray(node)) root[index] = node.slice(1);
+  }
+  return root;
 }
 
 /**
@@ -328,7 +382,8 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     throw new WireFormatError('Bad frame header');
   }
   if (view[3] !== WIRE_VERSION) throw new WireFormatError(`Unsupported frame version ${view[3]}`);
-  const structureLength = new DataView(view.buffer, view.byteOffset, HEADER_BYTES).getUint32(4, true);
+  // Little-endian, by hand, as `writeHeader` wrote it.
+  const structureLength = (view[4]! | (view[5]! << 8) | (view[6]! << 16) | (view[7]! << 24)) >>> 0;
   if (structureLength > view.length - HEADER_BYTES) {
     throw new WireFormatError(
       `Truncated frame: the structure claims ${structureLength} bytes, ${view.length - HEADER_BYTES} remain`,

@@ -155,6 +155,8 @@ describe('messages', () => {
     it('builds an array at the limit, and any array without a limit', () => {
       const atLimit = decodeMessage(request([holes(10)]), limits) as RequestMessage;
       expect((atLimit.args[0] as unknown[]).length).toBe(10);
+      const denseAtLimit = decodeMessage(request([Array.from({ length: 10 }, () => 1)]), limits);
+      expect(((denseAtLimit as RequestMessage).args[0] as unknown[]).length).toBe(10);
       const unlimited = decodeMessage(request([holes(11)])) as RequestMessage;
       expect((unlimited.args[0] as unknown[]).length).toBe(11);
     });
@@ -189,6 +191,8 @@ describe('messages', () => {
       ['a plain record', [{ a: 1, b: 2, c: 3 }], 4],
       ['a nested record with a list', [{ a: [1, 2], b: 'x' }], 5],
       ['holes between elements', [[1, ...holes(7), 2]], 10],
+      ['a few primitives', ['x', 1, null], 3],
+      ['a dense list of primitives', [[1, 'two', true], 'x'], 5],
     ])('lets %s through at its count and refuses it one below', (_name, args, count) => {
       expect(
         (decodeMessage(request(args), { maxArrayLength: 50, maxValues: count }) as RequestMessage).args,

@@ -1,6 +1,7 @@
 // The one process-wide slot through which node and row writes start event-triggered flows. The flow
 // runner fills it when it loads. While any flow run is in progress every event is dropped, not
 // queued, so that the actions of a flow never start further flows.
+import { isThenable } from '../../common/isThenable.ts';
 
 /** A workspace event that flows can be triggered by. */
 export type AutomationEvent =
@@ -40,10 +41,4 @@ export async function withAutomationSuppressed<T>(run: () => Promise<T> | T): Pr
   } finally {
     suppressionDepth -= 1;
   }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
 }

@@ -1,5 +1,6 @@
 // The workspace-wide search behind `search:query`: each category searched on its own by substring
 // (documents and knowledge also by meaning), scored by one rule, merged by type and id, best 40.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { SearchHit } from '../../common/channels/search.ts';
 import { getActiveOrgId } from '../storage/db/activeOrg.ts';
 import { documentSemanticActive, semanticSearchDocuments } from '../retrieval/documentEmbeddings.ts';
@@ -371,6 +372,14 @@ export function mergeHits(hits: readonly SearchHit[]): SearchHit[] {
   return kept;
 }
 
+// Each category starts a turn after the one before: its first step (small reads on the core's
+// connection, the hand-over to a read worker) is short, but a dozen of them in one turn would
+// keep a page's other requests waiting for all of them.
+async function startAfterTurns<T>(turns: number, start: () => Promise<T>): Promise<T> {
+  for (let waited = 0; waited < turns; waited++) await nextTurn();
+  return start();
+}
+
 /** The best 40 hits for `query` across the workspace; fewer than 2 characters find nothing. */
 export async function searchAll(query: string): Promise<SearchHit[]> {
   const trimmed = query.trim();
@@ -379,21 +388,20 @@ export async function searchAll(query: string): Promise<SearchHit[]> {
   const orgId = getActiveOrgId();
   // The categories read side by side (their reads queue on the workers, not on each other's
   // answers); the hits keep the categories' order, which settles ties.
-  const hits = (
-    await Promise.all([
-      nodeHits(pattern),
-      widgetHits(pattern),
-      semanticDocumentHits(trimmed),
-      documentTitleHits(pattern),
-      tableRowHits(pattern),
-      tableTitleHits(pattern),
-      fileHits(pattern),
-      knowledgeHits(trimmed),
-      timeBlockHits(pattern, orgId),
-      meetingHits(pattern, orgId),
-      signHits(pattern, orgId),
-    ])
-  ).flat();
+  const starts: (() => Promise<SearchHit[]>)[] = [
+    () => nodeHits(pattern),
+    () => widgetHits(pattern),
+    () => semanticDocumentHits(trimmed),
+    () => documentTitleHits(pattern),
+    () => tableRowHits(pattern),
+    () => tableTitleHits(pattern),
+    () => fileHits(pattern),
+    () => knowledgeHits(trimmed),
+    () => timeBlockHits(pattern, orgId),
+    () => meetingHits(pattern, orgId),
+    () => signHits(pattern, orgId),
+  ];
+  const hits = (await Promise.all(starts.map((start, turn) => startAfterTurns(turn, start)))).flat();
   hits.push(...mailHits(trimmed));
   // Array sort is stable, so equal scores keep their collection order.
   return mergeHits(hits)

@@ -6,8 +6,9 @@ import { createWidget, getWidget, updateWidget } from '../storage/canvas/widgets
 import { getDb } from '../storage/db/database.ts';
 import { dropUndeclaredObjects } from '../storage/db/declaredSchema.ts';
 import { createDocument, getDocument } from '../storage/documents/documentsStore.ts';
-import { createNode, getNode } from '../storage/nodes/nodesStore.ts';
+import { createNode, getNode, updateNode } from '../storage/nodes/nodesStore.ts';
 import {
+  PAGE_ROWS,
   findUntitled,
   noteSeen,
   runAndLogTitleBackfill,
@@ -159,6 +160,44 @@ describe('titles from the items themselves', () => {
     expect(findUntitled(seenKeys())).toEqual([]);
     expect(await runTitleBackfill()).toMatchObject({ found: 0 });
     expect(getWidget(id)!.title).toBe('Untitled');
+  });
+});
+
+describe('a large workspace, a page of rows at a time', () => {
+  // Desks past one page, so the pass reads, names and writes the next page in a later turn.
+  const untitledDesks = (count: number) => {
+    const insert = getDb().prepare(
+      "INSERT INTO nodes (id, kind, title, description, created_at, updated_at) VALUES (?, 'task', 'Untitled', ?, 1, 1)",
+    );
+    getDb().transaction(() => {
+      for (let index = 0; index < count; index += 1) insert.run(`desk-${index}`, `# Plan ${index}`);
+    })();
+  };
+
+  it('names every untitled item on every page', async () => {
+    untitledDesks(PAGE_ROWS + 3);
+    createWidget({ taskId: deskId, kind: 'sticky', title: 'Untitled', content: 'Order the badges.' });
+    const scanned = findUntitled(new Set()).map((item) => item.id);
+    expect(scanned).toHaveLength(PAGE_ROWS + 4);
+
+    expect(await runTitleBackfill()).toMatchObject({ found: PAGE_ROWS + 4, derived: PAGE_ROWS + 4 });
+    expect(getNode('desk-0')!.title).toBe('Plan 0');
+    expect(getNode(`desk-${PAGE_ROWS + 2}`)!.title).toBe(`Plan ${PAGE_ROWS + 2}`);
+    expect(logOf().map((row) => row.item_id)).toEqual([...scanned].sort());
+  });
+
+  it('keeps a rename the user made while the pass waited between two pages', async () => {
+    untitledDesks(PAGE_ROWS + 1);
+    const lastDesk = `desk-${PAGE_ROWS}`;
+
+    // The first page is named before the pass first waits; the rename lands in that wait.
+    const run = runTitleBackfill();
+    expect(getNode('desk-0')!.title).toBe('Plan 0');
+    expect(getNode(lastDesk)!.title).toBe('Untitled');
+    updateNode(lastDesk, { title: 'Chosen by hand' });
+
+    expect(await run).toMatchObject({ found: PAGE_ROWS });
+    expect(getNode(lastDesk)!.title).toBe('Chosen by hand');
   });
 });
 

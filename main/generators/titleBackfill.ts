@@ -2,6 +2,7 @@
 // items, documents and widgets. Most get a title from their own text; those with enough text but
 // no usable line go to the small model in one capped batch. Every outcome is recorded, so an item
 // is looked at once; items left for lack of a key or a failed request are tried on a later launch.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { messageOf } from '../../common/coerce.ts';
 import { MAX_TITLE, deriveTitle, isUntitled, textFromBody } from '../../common/text/titles.ts';
 import { getClient } from '../assistant/models/modelClients.ts';
@@ -80,11 +81,11 @@ interface RunStatements {
   note(table: BackfillTable, id: string, outcome: BackfillOutcome): void;
   /** Writes the title while the item is still untitled, so a rename made meanwhile is kept. */
   write(item: BackfillCandidate, title: string): boolean;
-  /** Writes the title of an item read untitled in this same synchronous pass. */
+  /** Writes the title of an item read untitled in this same synchronous step (one page). */
   writeRead(item: BackfillCandidate, title: string): boolean;
 }
 
-// Prepared once per run: the local pass may write tens of thousands of rows on the core's thread.
+// Prepared once per page of rows and for the model's answer: a page may write thousands of rows.
 function runStatements(): RunStatements {
   const db = getDb();
   const insert = db.prepare(
@@ -114,56 +115,75 @@ function runStatements(): RunStatements {
 // it lets through without a body (an unusual leading space) has its body read on its own.
 const MAYBE_UNTITLED = "substr(lower(ltrim(title, ' ' || char(9, 10, 13))), 1, 1) IN ('', 'u', 'n')";
 
+/** Rows read, and their untitled items named and written, between two turns of the event loop. */
+export const PAGE_ROWS = 2_000;
+
+interface ScanRow {
+  row_id: number;
+  id: string;
+  title: string;
+  kind?: string;
+  doc_type?: string;
+  text: string | null;
+}
+
+// The tables looked at, in this order, a page at a time in rowid order. Titles are read first, so
+// only the untitled rows' bodies are read and parsed.
+const SCANS: readonly { table: BackfillTable; sql: string; body?: string; noun(row: ScanRow): string }[] = [
+  {
+    table: 'nodes',
+    // "+kind" keeps the kind index out: through it, every page would read and sort all the rows.
+    sql: `SELECT rowid AS row_id, id, kind, title, description AS text FROM nodes
+      WHERE +kind IN ('task', 'folder', 'work_item') AND rowid > ? ORDER BY rowid LIMIT ?`,
+    noun: (row) => NODE_NOUNS[row.kind!]!,
+  },
+  {
+    table: 'documents',
+    sql: `SELECT rowid AS row_id, id, doc_type, title, CASE WHEN ${MAYBE_UNTITLED} THEN body END AS text
+      FROM documents WHERE archived = 0 AND rowid > ? ORDER BY rowid LIMIT ?`,
+    body: 'SELECT body FROM documents WHERE id = ?',
+    noun: (row) => DOCUMENT_NOUNS[row.doc_type!] ?? row.doc_type!,
+  },
+  {
+    table: 'widgets',
+    sql: `SELECT rowid AS row_id, id, kind, title, CASE WHEN ${MAYBE_UNTITLED} THEN content END AS text
+      FROM widgets WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+    body: 'SELECT content FROM widgets WHERE id = ?',
+    noun: (row) => `${row.kind} widget`,
+  },
+];
+
+/**
+ * The untitled items of `findUntitled`, a page of at most `PAGE_ROWS` rows read at each step, so a
+ * caller can name and write one page's items before the next is read.
+ */
+function* untitledPages(seen: ReadonlySet<string>): Generator<BackfillCandidate[]> {
+  for (const scan of SCANS) {
+    for (let after = Number.NEGATIVE_INFINITY; ;) {
+      const db = getDb();
+      const rows = db.prepare(scan.sql).all(after, PAGE_ROWS) as ScanRow[];
+      const found: BackfillCandidate[] = [];
+      for (const row of rows) {
+        if (!isUntitled(row.title) || seen.has(keyOf(scan.table, row.id))) continue;
+        // A body the query's first look left out (a title with an unusual leading space) is read on its own.
+        const text = scan.body
+          ? textFromBody(row.text ?? db.prepare(scan.body).pluck().get(row.id))
+          : (row.text ?? '');
+        found.push({ table: scan.table, id: row.id, noun: scan.noun(row), text });
+      }
+      yield found;
+      if (rows.length < PAGE_ROWS) break;
+      after = rows.at(-1)!.row_id;
+    }
+  }
+}
+
 /**
  * Every untitled desk, room, work item, live document and widget not in `seen`, in that order, of
- * every organisation and in the trash too. Titles are read first, so only the untitled rows'
- * bodies are read and parsed.
+ * every organisation and in the trash too.
  */
 export function findUntitled(seen: ReadonlySet<string>): BackfillCandidate[] {
-  const db = getDb();
-  const found: BackfillCandidate[] = [];
-  const nodes = db
-    .prepare(
-      `SELECT id, kind, title, description FROM nodes WHERE kind IN ('task', 'folder', 'work_item') ORDER BY rowid`,
-    )
-    .all() as { id: string; kind: string; title: string; description: string | null }[];
-  for (const row of nodes) {
-    if (!isUntitled(row.title) || seen.has(keyOf('nodes', row.id))) continue;
-    found.push({ table: 'nodes', id: row.id, noun: NODE_NOUNS[row.kind]!, text: row.description ?? '' });
-  }
-  const documents = db
-    .prepare(
-      `SELECT id, doc_type, title, CASE WHEN ${MAYBE_UNTITLED} THEN body END AS body
-       FROM documents WHERE archived = 0 ORDER BY rowid`,
-    )
-    .all() as { id: string; doc_type: string; title: string; body: string | null }[];
-  const documentBody = db.prepare('SELECT body FROM documents WHERE id = ?').pluck();
-  for (const row of documents) {
-    if (!isUntitled(row.title) || seen.has(keyOf('documents', row.id))) continue;
-    found.push({
-      table: 'documents',
-      id: row.id,
-      noun: DOCUMENT_NOUNS[row.doc_type] ?? row.doc_type,
-      text: textFromBody(row.body ?? documentBody.get(row.id)),
-    });
-  }
-  const widgets = db
-    .prepare(
-      `SELECT id, kind, title, CASE WHEN ${MAYBE_UNTITLED} THEN content END AS content
-       FROM widgets ORDER BY rowid`,
-    )
-    .all() as { id: string; kind: string; title: string; content: string | null }[];
-  const widgetContent = db.prepare('SELECT content FROM widgets WHERE id = ?').pluck();
-  for (const row of widgets) {
-    if (!isUntitled(row.title) || seen.has(keyOf('widgets', row.id))) continue;
-    found.push({
-      table: 'widgets',
-      id: row.id,
-      noun: `${row.kind} widget`,
-      text: textFromBody(row.content ?? widgetContent.get(row.id)),
-    });
-  }
-  return found;
+  return [...untitledPages(seen)].flat();
 }
 
 function safeDerive(text: string): string | null {
@@ -237,17 +257,30 @@ function deriveLocally(
  */
 export async function runTitleBackfill(): Promise<BackfillSummary> {
   const summary: BackfillSummary = { found: 0, derived: 0, byModel: 0, skipped: 0, usedModel: false };
-  let candidates: BackfillCandidate[];
+  const waiting: BackfillCandidate[] = [];
+  let pages: Generator<BackfillCandidate[]>;
   try {
-    candidates = findUntitled(seenKeys());
+    pages = untitledPages(seenKeys());
   } catch (error) {
     console.warn(`[titles] could not read the items: ${messageOf(error)}`);
     return summary;
   }
-  summary.found = candidates.length;
-  if (candidates.length === 0) return summary;
-  const statements = runStatements();
-  const waiting = deriveLocally(candidates, statements, summary);
+  // A page is read, named and written in one turn, so what it read is still what it writes over;
+  // the core answers the pages between two of them.
+  for (let page = 0; ; page += 1) {
+    if (page > 0) await nextTurn();
+    let read: IteratorResult<BackfillCandidate[]>;
+    try {
+      read = pages.next();
+    } catch (error) {
+      console.warn(`[titles] could not read the items: ${messageOf(error)}`);
+      return summary;
+    }
+    if (read.done) break;
+    if (read.value.length === 0) continue;
+    summary.found += read.value.length;
+    waiting.push(...deriveLocally(read.value, runStatements(), summary));
+  }
   if (waiting.length === 0) return summary;
   const client = getClient();
   if (!client) {
@@ -274,6 +307,7 @@ export async function runTitleBackfill(): Promise<BackfillSummary> {
     });
     summary.usedModel = true;
     const titles = parseTitles(joinReplyText(reply, ''));
+    const statements = runStatements();
     batch.forEach((item, i) => {
       const title = titles.get(i);
       if (title !== undefined) {

@@ -1,6 +1,7 @@
 // The one gate every request passes: the sender check, the payload limits and the argument
 // contract, and the sanitising of handler failures. Once installed it wraps every request channel
 // registered through the platform, wherever in the core the registration happens.
+import { isThenable } from '../../common/isThenable.ts';
 import { hasRequestGate, installRequestGate } from '../platform/ipc.ts';
 import type { RequestContext, RequestHandler } from '../platform/ipc.ts';
 import { violationMessage } from './ipcArgCheck.ts';
@@ -24,7 +25,8 @@ export function isIpcErrorBoundaryInstalled(): boolean {
 
 /**
  * The handler registered in place of `handler`: it serves only trusted senders and valid
- * arguments, and always answers with a promise, which rejects with a page-safe error.
+ * arguments. It never throws: a value the handler returned at once comes back as it is, anything
+ * else as a promise, and a failure as a promise that rejects with a page-safe error.
  */
 export function gateRequestHandler(channel: string, handler: RequestHandler): RequestHandler {
   // Compiled once per channel, not per request. A channel without a contract still gets the
@@ -33,8 +35,9 @@ export function gateRequestHandler(channel: string, handler: RequestHandler): Re
   const rethrowSanitised = (error: unknown): never => {
     throw sanitiseIpcError(channel, error);
   };
-  // Not an async function: a handler that answers at once is answered without extra promise turns.
-  return (context: RequestContext, ...args: unknown[]): Promise<unknown> => {
+  // Not an async function, and a value that came at once is not wrapped: most requests are
+  // answered in the turn they arrive, and each promise costs the request turns.
+  return (context: RequestContext, ...args: unknown[]): unknown => {
     try {
       if (!isTrustedIpcSenderUrl(context.sender.url)) throw messageOnlyError(UNTRUSTED_SENDER_MESSAGE);
       const violation = guardedCheck(channel, guard, args);
@@ -43,7 +46,7 @@ export function gateRequestHandler(channel: string, handler: RequestHandler): Re
       try {
         result = callWithArgs(handler, context, args);
         // Reading `then` may run a getter; its failure is the handler's.
-        if (!isThenable(result)) return Promise.resolve(result);
+        if (!isThenable(result)) return result;
       } catch (error) {
         rethrowSanitised(error);
       }
@@ -79,9 +82,4 @@ function callWithArgs(handler: RequestHandler, context: RequestContext, args: re
     default:
       return handler(context, ...args);
   }
-}
-
-function isThenable(value: unknown): boolean {
-  if (typeof value === 'object' ? value === null : typeof value !== 'function') return false;
-  return typeof (value as { then?: unknown }).then === 'function';
 }

@@ -48,10 +48,6 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const config = decideCoreConfig(options.execPath ?? process.argv[1] ?? process.execPath);
   clearSessionForNewLaunch();
   registerGuestCaptureChannel();
-  // The schemes are claimed only by the main edition, and never by a test run.
-  if (!config.isOfficeBuild && !config.isPreviewBuild && !testUserDataFolder()) {
-    registerDeepLinkProtocol([process.execPath, ...process.argv.slice(1, 2)]);
-  }
   const argv = options.argv ?? process.argv.slice(2);
   const isFirst = await requestSingleInstanceLock({
     userDataFolder: config.userDataFolder,
@@ -90,11 +86,12 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
   const browserLaunch = launchMainBrowser(options.headless);
   // Its failure is reported where the window opens; until then it must not count as unhandled.
   browserLaunch.catch(() => {});
+  let core: RunningCore;
   try {
     // The rest of the core loads only now, while Chromium starts.
     const { runReadySequence } = await import('./readySequence.ts');
     markStartup('modules of the ready sequence loaded');
-    return await runReadySequence({ config, browser: browserLaunch, headless: options.headless });
+    core = await runReadySequence({ config, browser: browserLaunch, headless: options.headless });
   } catch (error) {
     // A failed step stops the sequence. The user is told why in a window (when the browser came
     // up), and the browser started early must not outlive it; the caller exits non-zero.
@@ -105,6 +102,13 @@ export async function startCore(options: StartCoreOptions = {}): Promise<Running
     await closeBrowserHost().catch(() => {});
     throw error;
   }
+  // The schemes are claimed only by the main edition, and never by a test run. They serve later
+  // links, so the desktop hears of them once the window is open: its tool's processes, started
+  // earlier, held up the browser's start.
+  if (!config.isOfficeBuild && !config.isPreviewBuild && !testUserDataFolder()) {
+    registerDeepLinkProtocol([process.execPath, ...process.argv.slice(1, 2)]);
+  }
+  return core;
 }
 
 // A later launch on this folder means the user wants the app: its first window comes forward.

@@ -1,8 +1,8 @@
 // The bridge's socket: one WebSocket per page at /bridge on the app origin. An upgrade from any
 // other Origin is refused before the socket opens; a socket whose first message is not a hello
 // with this launch's key is closed before anything it sends reaches a handler. After the hello
-// the connection is a page the core answers: requests go through `invoke`, and so through the
-// gate, relay messages through `sendRelay`.
+// the connection is a page the core answers: requests go through `serveRequest`, and so through
+// the gate, relay messages through `sendRelay`.
 //
 // A socket is cheap to open and a page's requests cost the core memory, so each stage is bounded:
 // little is read before the key is proved and nothing is built from it but a hello; few sockets
@@ -26,7 +26,7 @@ import { WireBudgetError, WireFormatError } from '../../common/wire/codec.ts';
 import type { DecodeLimits } from '../../common/wire/codec.ts';
 import { AnswerTurns } from './answerTurns.ts';
 import { watchFirstFrame } from './firstFrameWatch.ts';
-import { invoke, sendRelay } from './ipc.ts';
+import { sendRelay, serveRequest } from './ipc.ts';
 import type { PageSender } from './ipc.ts';
 import { matchesLaunchKey } from './launchKey.ts';
 import { refuseUpgrade } from './loopbackServer.ts';
@@ -322,23 +322,27 @@ class UnsentBytes {
    * comes between them, and is never copied into one.
    */
   send(webSocket: WebSocket, frame: Uint8Array | readonly Uint8Array[]): void {
-    const pieces = frame instanceof Uint8Array ? [frame] : frame;
+    // Most frames are one piece: no list is made for them.
+    const single = frame instanceof Uint8Array;
     let length = 0;
-    for (const piece of pieces) length += piece.byteLength;
+    if (single) length = frame.byteLength;
+    else for (const piece of frame) length += piece.byteLength;
     this.bytes += length;
     totalUnsent += length;
-    const last = pieces.length - 1;
-    for (let index = 0; index < last; index += 1) {
-      webSocket.send(pieces[index]!, { binary: true, fin: false });
+    if (!single) {
+      for (let index = 0; index < frame.length - 1; index += 1) {
+        webSocket.send(frame[index]!, { binary: true, fin: false });
+      }
     }
-    webSocket.send(pieces[last]!, LAST_PIECE, () => this.written(length));
+    const last = single ? frame : frame[frame.length - 1]!;
+    webSocket.send(last, LAST_PIECE, () => this.written(length));
   }
 
   private written(length: number): void {
     this.bytes -= length;
     totalUnsent -= length;
     this.onWritten();
-    if (totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
+    if (heldForTotal.size > 0 && totalUnsent <= MAX_TOTAL_UNSENT_BYTES) {
       for (const queue of [...heldForTotal]) queue.resume();
     }
   }
@@ -386,7 +390,9 @@ class RequestQueue {
     }
     heldForTotal.delete(this);
     this.inFlight += 1;
-    void this.answer(this.waiting.shift()!).then(this.answered, this.answerFailed);
+    const answering = this.answer(this.waiting.shift()!);
+    if (answering) void answering.then(this.answered, this.answerFailed);
+    else this.answered();
     // One request per turn of the event loop: a handler that answers at once has its answer encoded
     // and sent (and its result let go) before the next is built, and other pages get their turn.
     this.schedule();
@@ -421,19 +427,30 @@ class RequestQueue {
 
   // A request's answer: the handler's value, or the message of its failure. A handler or an
   // answer that takes more than one turn becomes a long answer: this page starts nothing else
-  // until it is sent, and it shares the process's few slots for such answers. A small answer is
-  // encoded and sent in the turn its value arrives, with no promise of its own.
-  private answer(request: RequestMessage): Promise<void> {
+  // until it is sent, and it shares the process's few slots for such answers. A value that came
+  // at once is encoded and sent at once, with no promise at all; the promise returned, if any,
+  // settles once the answer is sent.
+  private answer(request: RequestMessage): Promise<void> | undefined {
     const turns = new AnswerTurns(() => (this.longAnswers += 1));
-    return invoke(this.sender, request.ch, request.args, turns.next).then(
-      (value) => {
-        const frame = encodeAnswer(request.id, value, turns.next);
-        if (Array.isArray(frame)) this.sendAnswer(turns, frame);
-        else return frame.then((pieces) => this.sendAnswer(turns, pieces));
-      },
+    let result: unknown;
+    try {
+      result = serveRequest(this.sender, request.ch, request.args, turns.next);
+      if (!(result instanceof Promise)) return this.sendValue(request.id, result, turns);
+    } catch (error) {
+      // A failure to send (the socket's, not the handler's) ends the request as a late one's does.
+      return Promise.reject(error);
+    }
+    return result.then(
+      (value) => this.sendValue(request.id, value, turns),
       (error: unknown) =>
         this.sendAnswer(turns, encodeMessage({ kind: 'res', id: request.id, error: messageOf(error) })),
     );
+  }
+
+  private sendValue(requestId: number, value: unknown, turns: AnswerTurns): Promise<void> | undefined {
+    const frame = encodeAnswer(requestId, value, turns.next);
+    if (Array.isArray(frame)) this.sendAnswer(turns, frame);
+    else return frame.then((pieces) => this.sendAnswer(turns, pieces));
   }
 
   private sendAnswer(turns: AnswerTurns, frame: Uint8Array | Uint8Array[]): void {

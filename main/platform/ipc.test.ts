@@ -9,6 +9,7 @@ import {
   removeHandler,
   resetIpcForTests,
   sendRelay,
+  serveRequest,
 } from './ipc.ts';
 import type { PageSender, RequestContext, RequestHandler } from './ipc.ts';
 
@@ -103,6 +104,25 @@ describe('request channels', () => {
       expect(Object.keys(error)).toEqual([]);
     },
   );
+
+  it('serves a value given at once as it is, and anything else as a promise', async () => {
+    installRequestGate((_channel, inner) => inner);
+    const record = { id: 'n1' };
+    handle('nodes:now', () => record);
+    handle('nodes:later', () => Promise.resolve(record));
+    handle('nodes:broken', () => {
+      throw new Error('Nope.');
+    });
+    expect(serveRequest(page, 'nodes:now', [])).toBe(record);
+    const later = serveRequest(page, 'nodes:later', []);
+    expect(later).toBeInstanceOf(Promise);
+    await expect(later).resolves.toBe(record);
+    for (const channel of ['nodes:broken', 'nodes:unknown']) {
+      const failed = serveRequest(page, channel, []);
+      expect(failed).toBeInstanceOf(Promise);
+      await expect(failed).rejects.toThrow(channel === 'nodes:broken' ? 'Nope.' : 'No handler registered');
+    }
+  });
 
   it('rejects a request for a channel nobody serves', async () => {
     await expect(invoke(page, 'nodes:unknown', [])).rejects.toThrow(

@@ -2,6 +2,7 @@
 // page messages in through `invoke` and `sendRelay`; tests call them in-process. Every request
 // handler is wrapped by the request gate, which must be installed before the first registration.
 import { messageOf } from '../../common/coerce.ts';
+import { isThenable } from '../../common/isThenable.ts';
 
 /** A page that sent a message: enough to answer it with events and to test where it came from. */
 export interface PageSender {
@@ -79,14 +80,27 @@ export function invoke(
   args: readonly unknown[],
   nextTurn?: () => Promise<void>,
 ): Promise<unknown> {
+  return Promise.resolve(serveRequest(sender, channel, args, nextTurn));
+}
+
+/**
+ * Serves one request as `invoke` does, but a value the handler gave at once comes back as it is,
+ * not in a promise; anything else is a promise (a failure one that rejects). Never throws.
+ */
+export function serveRequest(
+  sender: PageSender,
+  channel: string,
+  args: readonly unknown[],
+  nextTurn?: () => Promise<void>,
+): unknown {
   const handler = handlers.get(channel);
   if (!handler) return Promise.reject(messageOnlyError(`No handler registered for "${channel}"`));
-  // Not an async function: one promise per request rather than three, on every request.
   try {
-    return Promise.resolve(handler(nextTurn ? { sender, nextTurn } : { sender }, ...args)).then(
-      undefined,
-      rethrowMessageOnly,
-    );
+    const result = handler(nextTurn ? { sender, nextTurn } : { sender }, ...args);
+    if (result instanceof Promise || isThenable(result)) {
+      return Promise.resolve(result).then(undefined, rethrowMessageOnly);
+    }
+    return result;
   } catch (error) {
     return Promise.reject(messageOnlyError(messageOf(error)));
   }

@@ -86,10 +86,17 @@ export const HomeSlot = memo(function HomeSlot({
   useLayoutEffect(() => {
     const element = slotRef.current;
     if (!element) return;
-    const place = { left: element.offsetLeft, top: element.offsetTop };
     const before = placeRef.current;
+    if (!before) {
+      // The first place is read with the frame's own layout: read here, every slot would force a
+      // layout of the whole page before its first paint.
+      const frame = requestAnimationFrame(() => {
+        placeRef.current ??= { left: element.offsetLeft, top: element.offsetTop };
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const place = { left: element.offsetLeft, top: element.offsetTop };
     placeRef.current = place;
-    if (!before) return;
     const dx = before.left - place.left;
     const dy = before.top - place.top;
     if (dx === 0 && dy === 0) return;

@@ -32,10 +32,13 @@ export function recipientDeskToOpen(nodes: readonly Node[], storedId: string | n
   return stored ?? nodes.find((node) => node.kind === 'task' && !node.archived) ?? null;
 }
 
+const NO_NODES: readonly Node[] = [];
+
 /** Opens the recipient's desk once the node list has loaded, at most once per window. */
 export function useRecipientDesk(active: boolean): void {
-  const loaded = useNodeStore((state) => state.loaded);
-  const nodes = useNodeStore((state) => state.nodes);
+  // The main window's root calls this too: it must not redraw whenever the node list changes.
+  const loaded = useNodeStore((state) => active && state.loaded);
+  const nodes = useNodeStore((state) => (active ? state.nodes : NO_NODES));
   const opened = useRef(false);
   useEffect(() => {
     if (!active || !loaded || opened.current) return;

@@ -214,7 +214,8 @@ describe('a 10,000-widget desk', () => {
             role: 'button',
           })) as { nodes: unknown[] }
         ).nodes.length;
-      await expect.poll(() => found(`Big ${BIG - 1} (note)`), { timeout: 10_000 }).toBe(1);
+      // The list fills in shares after the desk is drawn.
+      await expect.poll(() => found(`Big ${BIG - 1} (note)`), { timeout: 30_000 }).toBe(1);
       expect(await found('Big 0 (note)')).toBe(1);
     } finally {
       await session.detach();

@@ -820,7 +820,6 @@ const timeProjectsAppsSharingTables: ExpectedTable[] = [
       indexes: [
         index('idx_time_blocks_start', 'start_ms'),
         index('idx_time_blocks_task', 'task_id'),
-        index('idx_time_blocks_series', 'series_id'),
         index('idx_time_blocks_org', 'org_id'),
         index('idx_time_blocks_series_live', 'series_id', 'trashed_at', 'start_ms'),
         index('idx_time_blocks_duration', 'duration_min'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../common/testing/seededRandom.ts';
 import { cutAtWord, maskCode, safeMarkdownCut } from './safeCut.ts';
 
 const FILLER = 'word '.repeat(40); // 200 characters
@@ -27,6 +28,9 @@ describe('safeMarkdownCut', () => {
       'Intro\n| a | b |\n|---|---|\n| 1 | 2 |',
     ],
     ['a second row that is no delimiter', 'Intro\n| a |\n| b |', 'Intro'],
+    ['half a row of a table that opens the reply', '| a |\n|---|\n| 1', '| a |\n|---|'],
+    ['a row after a blank line starts a table of its own', '| a |\n\n| b', '| a |\n'],
+    ['rows ended by a line break are whole', '| a |\n|---|\n| 1 |\n', '| a |\n|---|\n| 1 |\n'],
     ['bold that opened long before the end stays', `**${FILLER}end`, `**${FILLER}end`],
   ])('%s', (_name, text, cut) => {
     expect(safeMarkdownCut(text)).toBe(cut);
@@ -37,6 +41,20 @@ describe('safeMarkdownCut', () => {
     const masked = maskCode(text);
     expect(masked).toHaveLength(text.length);
     expect(masked).toBe('a     c\n' + ' '.repeat(11) + '\nd');
+  });
+
+  it('masks exactly what the fence and inline-code patterns match (seeded; the seed replays)', () => {
+    const blank = (stretch: string) => ' '.repeat(stretch.length);
+    const byPatterns = (text: string) => text.replace(/```[\s\S]*?```/g, blank).replace(/`[^`\n]+`/g, blank);
+    const seed = 20261230;
+    const random = seededRandom(seed);
+    const pieces = ['`', '``', '```', '````', '\n', 'a', ' ', '*', '[x]', 'é'];
+    for (let round = 0; round < 2000; round += 1) {
+      let text = '';
+      const length = Math.floor(random() * 30);
+      for (let index = 0; index < length; index += 1) text += pieces[Math.floor(random() * pieces.length)];
+      expect(maskCode(text), `seed ${seed}, round ${round}: ${JSON.stringify(text)}`).toBe(byPatterns(text));
+    }
   });
 });
 

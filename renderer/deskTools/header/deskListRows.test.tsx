@@ -2,12 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Widget } from '../../../common/records/widget.ts';
 import { widgetRecord } from '../../canvas/frame/widgetFixture.ts';
+import { CAMERA_MOVING_ATTRIBUTE } from '../../canvas/cameraMotion.ts';
 import { LATE_FILL_ROWS, LATE_RELEASE_ROWS } from './deskListRows.ts';
 import { DeskListSlot, DeskListView } from './DeskListView.tsx';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  document.documentElement.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
   document.body.innerHTML = '';
 });
 
@@ -141,6 +143,29 @@ describe('the screen-reader list of a desk', () => {
     act(() => vi.runAllTimers());
     const expected = reordered.map((w) => `${w.title} (note)`);
     expect(readings()).toEqual(expected);
+  });
+
+  it('fills a long list in shares also when the same canvas showed a small desk before', () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<DeskListView widgets={notes('small', 1)} onOpen={vi.fn()} />);
+    const big = notes('big', LATE_FILL_ROWS + 300);
+    rerender(<DeskListView widgets={big} onOpen={vi.fn()} />);
+    expect(readings().length).toBeLessThan(big.length);
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(big.map((w) => `${w.title} (note)`));
+  });
+
+  it('holds the rest of a long list while the camera moves and puts it in once the camera rests', () => {
+    vi.useFakeTimers();
+    const big = notes('big', LATE_FILL_ROWS + 300);
+    render(<DeskListView widgets={big} onOpen={vi.fn()} />);
+    document.documentElement.setAttribute(CAMERA_MOVING_ATTRIBUTE, '');
+    const before = readings().length;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(readings()).toHaveLength(before);
+    document.documentElement.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
+    act(() => vi.runAllTimers());
+    expect(readings()).toEqual(big.map((w) => `${w.title} (note)`));
   });
 
   it('starts afresh when the same canvas shows another desk while a long list fills', () => {

@@ -3,6 +3,7 @@
 // else, and leaving a desk of thousands of rows drops one element instead of walking thousands of
 // components and removing their rows one by one.
 import type { Widget } from '../../../common/records/widget.ts';
+import { CAMERA_MOVING_ATTRIBUTE, CAMERA_REST_MS } from '../../canvas/cameraMotion.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
@@ -15,9 +16,10 @@ export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
 export const LATE_RELEASE_ROWS = 500;
 /** Lists at least this long enter the page a share at a time after the desk is drawn. */
 export const LATE_FILL_ROWS = 2000;
-/** The rows one quiet moment puts into the page while a long list fills, and the longest wait. */
-const FILL_STEP_ROWS = 100;
-const FILL_WAIT_MS = 1000;
+/** The rows one quiet moment puts into the page while a long list fills, and the longest wait:
+ * short, so that on a page that is never quiet the whole list is still there within seconds. */
+const FILL_STEP_ROWS = 250;
+const FILL_WAIT_MS = 50;
 /** While a long list is let go: the work of one turn, the rows between looks at the clock, and
  * the longest wait for a quiet moment. */
 const RELEASE_TURN_MS = 4;
@@ -74,9 +76,16 @@ export class DeskListRows {
       this.letGo();
       return 0;
     }
-    // Another desk's rows: a fresh list costs less than replacing nearly every row of the old one.
-    if (this.list && this.rows.size >= LATE_RELEASE_ROWS && this.reused(shown) * 2 < this.rows.size)
-      this.letGo();
+    // Another desk's rows: a fresh list costs less than replacing nearly every row of the old one,
+    // and a fresh list of many new rows fills in shares, where the old list would make them at once.
+    if (this.list) {
+      const reused = this.reused(shown);
+      if (
+        (this.rows.size >= LATE_RELEASE_ROWS && reused * 2 < this.rows.size) ||
+        shown.length - reused >= LATE_FILL_ROWS
+      )
+        this.letGo();
+    }
     if (this.list) this.reorder(shown);
     else this.fill(shown);
     return shown.length;
@@ -180,10 +189,24 @@ export class DeskListRows {
       this.stopFilling();
       return;
     }
-    if (this.fillQueued) return;
+    if (!this.fillQueued) this.queueFill();
+  }
+
+  /** Puts the next share in at a quiet moment while the desk's camera rests. */
+  private queueFill(): void {
     const step = () => {
       this.fillQueued = null;
-      this.attachPending(FILL_STEP_ROWS);
+      // The browser lays a share's rows out in the next frame, which takes a frame's time from a
+      // pan: while the camera moves (a pan right after a big desk opens) the rows wait for it to rest.
+      if (!this.host.ownerDocument.documentElement.hasAttribute(CAMERA_MOVING_ATTRIBUTE)) {
+        this.attachPending(FILL_STEP_ROWS);
+        return;
+      }
+      const rest = setTimeout(() => {
+        this.fillQueued = null;
+        this.queueFill();
+      }, CAMERA_REST_MS);
+      this.fillQueued = () => clearTimeout(rest);
     };
     this.fillQueued = laterInQuiet(step, FILL_WAIT_MS);
   }

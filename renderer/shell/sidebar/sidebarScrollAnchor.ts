@@ -37,7 +37,8 @@ function attach(element: HTMLElement): () => void {
     ? [...element.querySelectorAll(ROW_SELECTOR)].find((candidate) => rowLabel(candidate) === anchor!.label)
     : undefined;
   if (row && anchor) element.scrollTop += row.getBoundingClientRect().top - anchor.top;
-  else element.scrollTop = scrollTop;
+  // A body that just appeared is at the top already; writing 0 would force a layout in the first frame.
+  else if (scrollTop !== 0) element.scrollTop = scrollTop;
 
   const onPress = (event: Event) => {
     const pressed = (event.target as Element | null)?.closest?.(ROW_SELECTOR);

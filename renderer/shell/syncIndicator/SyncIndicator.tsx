@@ -1,10 +1,16 @@
 // The sync status at the foot of the workspace sidebar: whether the workspace is synced, how long
 // ago, and how busy the last ten minutes were. It makes no requests of its own.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useSyncStatusStore } from '../../sync/syncStatusStore.ts';
-import { changeBuckets, indicatorView, latestChange, sparkBars } from './syncIndicatorModel.ts';
+import {
+  changeBuckets,
+  indicatorView,
+  latestChange,
+  sparkBars,
+  type IndicatorView,
+} from './syncIndicatorModel.ts';
 import './syncIndicator.css';
 
 const REDRAW_MS = 30_000;
@@ -15,17 +21,25 @@ export function SyncIndicator() {
   const lastOkAt = useSyncStatusStore((status) => status.lastOkAt);
   const widgets = useWidgetStore((store) => store.widgets);
   const nodes = useNodeStore((store) => store.nodes);
-  const [now, setNow] = useState(Date.now);
-
-  // The age text is redrawn on a timer; the buckets only when the lists change.
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), REDRAW_MS);
-    return () => clearInterval(timer);
-  }, []);
+  // The clock moves on at every tick, but the indicator is drawn again only when what it shows
+  // changes: the age text steps by the minute or more, most ticks change nothing.
+  const now = useRef(Date.now());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const buckets = useMemo(() => changeBuckets(widgets, nodes, Date.now()), [widgets, nodes]);
   const latest = useMemo(() => latestChange(widgets, nodes), [widgets, nodes]);
   const changes = buckets.reduce((sum, count) => sum + count, 0);
-  const view = indicatorView({ state, lastError, lastOkAt }, changes, latest, now);
+  const viewAt = (time: number) => indicatorView({ state, lastError, lastOkAt }, changes, latest, time);
+  const view = viewAt(now.current);
+  const drawn = useRef({ view, viewAt });
+  drawn.current = { view, viewAt };
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      now.current = Date.now();
+      if (!sameView(drawn.current.view, drawn.current.viewAt(now.current))) redraw();
+    }, REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
 
   return (
     <div className="tq-sync-indicator" title={view.tooltip} data-testid="sync-indicator" data-state={state}>
@@ -55,3 +69,10 @@ export function SyncIndicator() {
     </div>
   );
 }
+
+const sameView = (a: IndicatorView, b: IndicatorView) =>
+  a.tone === b.tone &&
+  a.pulses === b.pulses &&
+  a.title === b.title &&
+  a.detail === b.detail &&
+  a.tooltip === b.tooltip;

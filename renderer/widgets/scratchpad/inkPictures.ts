@@ -136,6 +136,11 @@ export function holdInkPicture(widgetId: string, picture: ShownInkPicture): void
 }
 
 const encoder = new TextEncoder();
+/** Characters encoded at a time: a big pad's content runs to megabytes, and is never encoded whole. */
+const CHUNK_CHARACTERS = 1 << 14;
+// At most three bytes a character (a surrogate pair makes four of two), and room for the bytes a
+// chunk carries over to the next.
+let chunk: Uint8Array | null = null;
 
 /**
  * A fingerprint of a pad's content: two 32-bit hashes of its UTF-8 bytes and their count. Any
@@ -143,23 +148,36 @@ const encoder = new TextEncoder();
  */
 export function contentFingerprint(content: string): string {
   // Hashing whole 32-bit words of the encoded bytes is several times quicker than reading the
-  // text one character at a time, and a big pad's content runs to megabytes.
-  const bytes = encoder.encode(content);
-  const written = bytes.length;
-  const words =
-    bytes.byteOffset % 4 === 0
-      ? new Int32Array(bytes.buffer, bytes.byteOffset, written >> 2)
-      : new Int32Array(bytes.slice().buffer, 0, written >> 2);
+  // text one character at a time. The text is encoded a slice at a time into one kept buffer, as
+  // making a buffer of the whole of it costs more than hashing it.
+  chunk ??= new Uint8Array(CHUNK_CHARACTERS * 3 + 4);
+  const words = new Int32Array(chunk.buffer, 0, chunk.length >> 2);
   let first = 0x811c9dc5;
   let second = 0x2545f491;
-  for (let index = 0; index < words.length; index++) {
-    const word = words[index]!;
-    first = Math.imul(first ^ word, 16777619);
-    second = (Math.imul(second ^ word, 0x5bd1e995) + first) | 0;
+  let written = 0;
+  // Bytes left over from a slice, short of a whole word, are moved to the front for the next.
+  let carried = 0;
+  for (let start = 0; start < content.length;) {
+    let end = Math.min(content.length, start + CHUNK_CHARACTERS);
+    // A surrogate pair stays in one slice, so it is encoded as the one character it is.
+    const last = content.charCodeAt(end - 1);
+    if (end < content.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    const encoded = encoder.encodeInto(content.slice(start, end), chunk.subarray(carried));
+    start = end;
+    written += encoded.written;
+    const filled = carried + encoded.written;
+    const whole = filled >> 2;
+    for (let index = 0; index < whole; index++) {
+      const word = words[index]!;
+      first = Math.imul(first ^ word, 16777619);
+      second = (Math.imul(second ^ word, 0x5bd1e995) + first) | 0;
+    }
+    chunk.copyWithin(0, whole * 4, filled);
+    carried = filled - whole * 4;
   }
-  for (let index = words.length * 4; index < written; index++) {
-    first = Math.imul(first ^ bytes[index]!, 16777619);
-    second = (Math.imul(second ^ bytes[index]!, 0x5bd1e995) + first) | 0;
+  for (let index = 0; index < carried; index++) {
+    first = Math.imul(first ^ chunk[index]!, 16777619);
+    second = (Math.imul(second ^ chunk[index]!, 0x5bd1e995) + first) | 0;
   }
   return `${(first >>> 0).toString(16)}-${(second >>> 0).toString(16)}-${written}`;
 }

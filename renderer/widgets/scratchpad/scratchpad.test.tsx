@@ -359,6 +359,36 @@ describe('a pad opened from its kept picture', () => {
     expect(contentFingerprint(changed)).not.toBe(contentFingerprint(content));
   });
 
+  // The fingerprint as first defined, over the whole text encoded at once: pictures kept on a
+  // device carry it, so encoding in chunks must give it unchanged.
+  const wholeTextFingerprint = (text: string) => {
+    const bytes = new TextEncoder().encode(text);
+    let first = 0x811c9dc5;
+    let second = 0x2545f491;
+    const words = new Int32Array(bytes.slice().buffer, 0, bytes.length >> 2);
+    for (const word of words) {
+      first = Math.imul(first ^ word, 16777619);
+      second = (Math.imul(second ^ word, 0x5bd1e995) + first) | 0;
+    }
+    for (let index = words.length * 4; index < bytes.length; index++) {
+      first = Math.imul(first ^ bytes[index]!, 16777619);
+      second = (Math.imul(second ^ bytes[index]!, 0x5bd1e995) + first) | 0;
+    }
+    return `${(first >>> 0).toString(16)}-${(second >>> 0).toString(16)}-${bytes.length}`;
+  };
+
+  it.each([
+    ['empty', ''],
+    ['a short content', '{"strokes":[]}'],
+    ['a lone surrogate at the end', 'ab\uD83D'],
+    ['one byte short of a chunk, then a four-byte character', `${'x'.repeat(65535)}😀tail`],
+    ['two-byte characters over a chunk edge', 'é'.repeat(40_000)],
+    ['three-byte characters over several chunks', '€'.repeat(50_001)],
+    ['a pad of many strokes', JSON.stringify({ strokes: Array.from({ length: 2000 }, () => strokes).flat() })],
+  ])('keeps the whole-text fingerprint: %s', (_name, text) => {
+    expect(contentFingerprint(text)).toBe(wholeTextFingerprint(text));
+  });
+
   it('gives the same fingerprint for the same text', () => {
     expect(contentFingerprint(content)).toBe(contentFingerprint(JSON.stringify({ strokes })));
     expect(contentFingerprint('')).toBe(contentFingerprint(''));

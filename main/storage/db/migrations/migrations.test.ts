@@ -154,7 +154,6 @@ describe('migrating a version-2 file', () => {
       expect(artifactsOf(db, 'time_blocks')).toEqual([
         'idx_time_blocks_duration',
         'idx_time_blocks_org',
-        'idx_time_blocks_series',
         'idx_time_blocks_series_live',
         'idx_time_blocks_start',
         'idx_time_blocks_task',

@@ -147,6 +147,8 @@ export function ensureCoreColumnsAndIndexes(db: Db): void {
   db.exec(`
     CREATE INDEX IF NOT EXISTS idx_time_blocks_series_live ON time_blocks(series_id, trashed_at, start_ms);
     CREATE INDEX IF NOT EXISTS idx_time_blocks_duration ON time_blocks(duration_min);`);
+  // The series index above begins with this older one's column and serves its lookups.
+  db.exec('DROP INDEX IF EXISTS idx_time_blocks_series;');
 }
 
 function applySteps(db: Db, steps: SchemaStep[]): void {

@@ -22,6 +22,8 @@ describe('parseCsv', () => {
     ['q\n"one, two\nthree ""four"""', [['q'], ['one, two\nthree "four"']]],
     ['x"y,z"w,v', [['xy,zw', 'v']]],
     ['a,"\r\n",b', [['a', '\r\n', 'b']]],
+    ['a\rb,c\r\n', [['ab', 'c']]],
+    ['a""b,"x""y"', [['ab', 'x"y']]],
     ['a\n\nb\n', [['a'], [''], ['b']]],
     ['a,b,c\n1\n1,2,3,4', [['a', 'b', 'c'], ['1'], ['1', '2', '3', '4']]],
     ['a,\n', [['a', '']]],

@@ -26,60 +26,79 @@ export async function parseCsvInTurns(text: string, sliceChars = CSV_SLICE_CHARS
   }
 }
 
-// One pass over a text, resumable at any character.
+// One pass over a text, resumable at any character. A field is cut from the text in runs of kept
+// characters rather than grown a character at a time: a large file then makes one string per
+// field, not one per character, and the collector has that much less to do while the core answers.
 class CsvPass {
   private readonly rows: string[][] = [];
   private row: string[] = [];
+  // The field's text before the current run, and where that run of kept characters starts.
   private field = '';
+  private runStart: number;
   private quoted = false;
   private at: number;
 
   constructor(private readonly text: string) {
     this.at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    this.runStart = this.at;
   }
 
   readUpTo(end: number): void {
     const text = this.text;
-    let { at, field, quoted } = this;
+    let { at, field, runStart, quoted } = this;
     while (at < end) {
-      const char = text[at]!;
+      const char = text.charCodeAt(at);
       if (quoted) {
-        if (char === '"') {
-          // A doubled quote may straddle the slice's end; it is read as a pair all the same.
-          if (text[at + 1] === '"') {
-            field += '"';
+        if (char === QUOTE) {
+          // A doubled quote may straddle the slice's end; it is read as a pair all the same. The
+          // first of the two is kept, the second skipped.
+          if (text.charCodeAt(at + 1) === QUOTE) {
+            field += text.slice(runStart, at + 1);
             at += 2;
+            runStart = at;
             continue;
           }
+          field += text.slice(runStart, at);
+          runStart = at + 1;
           quoted = false;
-        } else {
-          field += char;
         }
-      } else if (char === '"') {
+      } else if (char === QUOTE) {
+        field += text.slice(runStart, at);
+        runStart = at + 1;
         quoted = true;
-      } else if (char === ',') {
-        this.row.push(field);
+      } else if (char === COMMA) {
+        this.row.push(field + text.slice(runStart, at));
         field = '';
-      } else if (char === '\n') {
-        this.row.push(field);
+        runStart = at + 1;
+      } else if (char === LINE_FEED) {
+        this.row.push(field + text.slice(runStart, at));
         this.rows.push(this.row);
         this.row = [];
         field = '';
-      } else if (char !== '\r') {
-        field += char;
+        runStart = at + 1;
+      } else if (char === CARRIAGE_RETURN) {
+        field += text.slice(runStart, at);
+        runStart = at + 1;
       }
       at += 1;
     }
     this.at = at;
     this.field = field;
+    this.runStart = runStart;
     this.quoted = quoted;
   }
 
   finish(): string[][] {
-    if (this.field !== '' || this.row.length > 0) {
-      this.row.push(this.field);
+    const field = this.field + this.text.slice(this.runStart, this.at);
+    if (field !== '' || this.row.length > 0) {
+      this.row.push(field);
       this.rows.push(this.row);
     }
     return this.rows;
   }
 }
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
