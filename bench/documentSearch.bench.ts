@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { searchAll } from '../main/brain/globalSearch.ts';
 import { chunkDb, reindexSourceChunks } from '../main/retrieval/chunkStore.ts';
-import { ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
+import { RANKED_LIST_DELAY_MS, ftsQuery, rankedListsBuilt } from '../main/retrieval/chunkSearch.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb } from '../main/storage/db/database.ts';
 import { checkTarget } from './targets.ts';
@@ -102,6 +102,13 @@ export async function run(): Promise<void> {
     lag.disable();
     const buildsMs = sinceMs(buildsAt);
     const listed = (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get() as { n: number }).n;
+    const listBytes = (
+      db
+        .prepare(
+          "SELECT sum(pgsize) AS n FROM dbstat WHERE name LIKE 'tq_chunk_rank%' OR name LIKE 'idx_tq_chunk_rank%'",
+        )
+        .get() as { n: number | null }
+    ).n;
     const search: number[] = [];
     const raw: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -127,6 +134,7 @@ export async function run(): Promise<void> {
     );
     console.log(
       `building ${listed} ranked lists after the first round: ${buildsMs.toFixed(0)} ms (a pause before each), ` +
+        `${(buildsMs - listed * RANKED_LIST_DELAY_MS).toFixed(0)} ms without the pauses, ${((listBytes ?? 0) / 1e6).toFixed(1)} MB on disk; ` +
         `longest event-loop stall ${(lag.max / 1e6).toFixed(1)} ms (load ${load()})`,
     );
     checkTarget('longest event-loop stall while ranked lists are built', lag.max / 1e6, 50);

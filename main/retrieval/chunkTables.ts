@@ -53,7 +53,7 @@ END;
 -- Ranked lists of frequent search terms (see rankLists.ts): per term, each matching full-text row
 -- with its weighted count of the term and its length, ordered so a search reads the best first.
 -- The writes that add rows count them in hits; a deleted row takes itself off.
-CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_terms USING fts5vocab(tq_chunks_fts, row);
+CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_instances USING fts5vocab(tq_chunks_fts, instance);
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_terms (
   id INTEGER PRIMARY KEY,
   phrase TEXT NOT NULL UNIQUE,
@@ -75,13 +75,25 @@ END;
 CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_terms_ad AFTER DELETE ON tq_chunk_rank_terms BEGIN
   DELETE FROM tq_chunk_rank_rows WHERE term_id = old.id;
 END;
--- A list still being built: how far its slices got and the last rowid they cover (rows written
--- since are added by the writes). Searches skip it; dropping the term ends the build.
+-- A list still being built: the last rowid its reading covers (rows written since are added by
+-- the writes) and the last delete remembered when it started. Searches skip it; dropping the term
+-- ends the build.
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_builds (
   term_id INTEGER PRIMARY KEY,
-  done_rowid INTEGER NOT NULL,
-  end_rowid INTEGER NOT NULL
+  end_rowid INTEGER NOT NULL,
+  gone_from INTEGER NOT NULL
 );
+-- Chunks deleted while a list is being built: its rows were read at one moment and put in later,
+-- and a row read before its chunk went must not come back.
+CREATE TABLE IF NOT EXISTS tq_chunk_rank_gone (
+  seq INTEGER PRIMARY KEY,
+  chunk_id TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_tq_chunk_rank_gone_chunk ON tq_chunk_rank_gone(chunk_id, seq);
+CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_gone_ad AFTER DELETE ON tq_chunks
+WHEN EXISTS (SELECT 1 FROM tq_chunk_rank_builds) BEGIN
+  INSERT INTO tq_chunk_rank_gone (chunk_id) VALUES (old.id);
+END;
 CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_terms_builds_ad AFTER DELETE ON tq_chunk_rank_terms BEGIN
   DELETE FROM tq_chunk_rank_builds WHERE term_id = old.id;
 END;

@@ -8,6 +8,7 @@
 import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
 import { statement } from './preparedStatements.ts';
+import { READ_LANES, readRows } from './readWorker.ts';
 
 /** A term matching at least this many rows gets a ranked list; below it FTS5 is fast enough. */
 export const FREQUENT_TERM_ROWS = 5_000;
@@ -58,25 +59,22 @@ export function lastFtsRowid(db: Db): number {
   return row?.rowid ?? 0;
 }
 
-// The matching rows in a rowid range, their matches counted by FTS5 itself: highlight marks each
-// match, and a mark already in the text is subtracted. FTS5 seeks to the range, so a slice costs
-// what its rows cost.
+// The matching rows after a rowid, their matches counted by FTS5 itself: highlight marks each
+// match, and a mark already in the text is subtracted. Only the writes' new rows are read so.
 const MATCHED_ROWS_SQL = `
   SELECT f.rowid AS rowid, f.chunk_id AS chunkId, f.title AS title, f.text AS text,
     highlight(tq_chunks_fts, 2, char(1), '') AS markedTitle,
     highlight(tq_chunks_fts, 3, char(1), '') AS markedText, d.sz AS sizes
   FROM tq_chunks_fts f JOIN tq_chunks_fts_docsize d ON d.id = f.rowid
-  WHERE f.tq_chunks_fts MATCH @phrase AND f.rowid > @after AND f.rowid <= @upto
+  WHERE f.tq_chunks_fts MATCH @phrase AND f.rowid > @after
     AND NOT EXISTS (SELECT 1 FROM tq_chunk_rank_rows r WHERE r.term_id = @termId AND r.fts_rowid = f.rowid)`;
 
 const marks = (text: string) => text.split('\u0001').length - 1;
 
-// Adds the rows in (after, upto] that match `expression` to the term's list; returns how many went
-// in. A row already listed is left as it is: the writes list a new row whole, while a build's
-// expression may lack words that came with it.
-function addMatchedRows(db: Db, termId: number, expression: string, after: number, upto: number): number {
+// Adds the rows after `after` that match the term to its list. A row already listed is left as it is.
+function addMatchedRows(db: Db, termId: number, phrase: string, after: number): void {
   const insert = statement(db, INSERT_ROW_SQL);
-  const rows = statement(db, MATCHED_ROWS_SQL).all({ phrase: expression, after, upto, termId }) as {
+  const rows = statement(db, MATCHED_ROWS_SQL).all({ phrase, after, termId }) as {
     rowid: number;
     chunkId: string;
     title: string;
@@ -95,7 +93,6 @@ function addMatchedRows(db: Db, termId: number, expression: string, after: numbe
     hits += 1;
   }
   if (hits > 0) addHits(db, termId, hits);
-  return hits;
 }
 
 /** Adds the full-text rows after `after` to every list whose term they match, built or building. */
@@ -104,24 +101,24 @@ export function addRankedRows(db: Db, after: number): void {
     id: number;
     phrase: string;
   }[];
-  for (const term of terms) addMatchedRows(db, term.id, term.phrase, after, Number.MAX_SAFE_INTEGER);
+  for (const term of terms) addMatchedRows(db, term.id, term.phrase, after);
 }
 
-/** How a build proceeds: rowids per slice (else sized by time), and a call after each slice. */
+/** How a build proceeds: rows per slice (else sized by time), and a call after each slice. */
 export interface BuildOptions {
-  sliceRowids?: number;
+  sliceRows?: number;
   afterSlice?: () => void;
 }
 
-// A slice's reading aims at this long, the next sized from how long the last one's took. Its
+// A slice's writing aims at this long, the next sized from how long the last one's took. Its
 // commit is left out: that costs the same however many rows, and smaller slices would only
 // commit more often.
 const SLICE_MS = 10;
-const FIRST_SLICE_ROWIDS = 200;
-const MIN_SLICE_ROWIDS = 200;
+const FIRST_SLICE_ROWS = 200;
+const MIN_SLICE_ROWS = 100;
 
 // Starts the term's list, or finds it: its id, and whether it is still being built. A build cut
-// short (the app quit) goes on from where it stopped.
+// short (the app quit) is read again from the start; the rows it put in stay, kept current.
 function startBuild(db: Db, phrase: string): { id: number; building: boolean } {
   return db.transaction(() => {
     const existing = statement(db, 'SELECT id FROM tq_chunk_rank_terms WHERE phrase = ?').get(phrase) as
@@ -134,15 +131,16 @@ function startBuild(db: Db, phrase: string): { id: number; building: boolean } {
       statement(db, 'INSERT INTO tq_chunk_rank_terms (phrase, hits) VALUES (?, 0)').run(phrase)
         .lastInsertRowid,
     );
-    statement(db, 'INSERT INTO tq_chunk_rank_builds (term_id, done_rowid, end_rowid) VALUES (?, 0, ?)').run(
-      id,
-      lastFtsRowid(db),
-    );
+    statement(
+      db,
+      `INSERT INTO tq_chunk_rank_builds (term_id, end_rowid, gone_from)
+       VALUES (?, ?, (SELECT coalesce(max(seq), 0) FROM tq_chunk_rank_gone))`,
+    ).run(id, lastFtsRowid(db));
     return { id, building: true };
   })();
 }
 
-// A slice's commit is not waited onto the disk: that wait cost more than the slice's reading, and a
+// A slice's commit is not waited onto the disk: that wait cost more than the slice's writing, and a
 // slice lost to a power cut leaves the file as it was after an earlier one, the next write's
 // commit syncing it anyway. The connection syncs as before for every other write.
 function withoutSync<T>(db: Db, work: () => T): T {
@@ -155,93 +153,91 @@ function withoutSync<T>(db: Db, work: () => T): T {
   }
 }
 
-// One slice, in its own transaction: 'done' once the list covers every row, 'gone' when the list
-// was dropped meanwhile (a chunk updated in place drops them all).
-function buildSlice(
-  db: Db,
-  id: number,
-  expression: string,
-  rowids: number,
-): { state: 'more' | 'done' | 'gone'; readMs: number } {
-  let readMs = 0;
-  const state = withoutSync(db, () =>
-    db.transaction((): 'more' | 'done' | 'gone' => {
-      const build = statement(
-        db,
-        'SELECT done_rowid AS done, end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?',
-      ).get(id) as { done: number; end: number } | undefined;
-      if (!build) return 'gone';
-      const upto = Math.min(build.done + rowids, build.end);
-      const readAt = performance.now();
-      addMatchedRows(db, id, expression, build.done, upto);
-      readMs = performance.now() - readAt;
-      if (upto >= build.end) {
-        statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
-        return 'done';
-      }
-      statement(db, 'UPDATE tq_chunk_rank_builds SET done_rowid = ? WHERE term_id = ?').run(upto, id);
-      return 'more';
-    })(),
-  );
-  return { state, readMs };
-}
+/** A row of a list as read off the thread: rowid, weighted count, FTS5 size record in hex, chunk id. */
+type ReadRow = [number, number, string, string];
 
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** A prefix matching more words than this gets no list (each word costs every slice a seek): FTS5 ranks it. */
-export const PREFIX_WORDS_CAP = 16;
-const WORDS_PER_TURN = 16;
+// Rows the reading sends back per message part: the core parses one part at a time.
+const ROWS_PER_PART = 500;
 
 // The tokens a prefix term matches lie between it and the same text with its last character one
 // higher: the terms are ASCII letters and digits, so that character is ASCII too.
 const prefixEnd = (word: string) =>
   word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
 
-// What a build's slices match: the term itself, or for a prefix the words it matches, joined by OR.
-// FTS5 gathers a prefix's matches in whole before it can seek to a rowid, which would cost every
-// slice what a whole build costs; each word seeks on its own. Null when a prefix matches too many
-// words. The words are read a few at a time, each costing its own matches.
-async function sliceExpression(db: Db, phrase: string): Promise<string | null> {
-  const prefix = /^"([a-z0-9]+)"\*$/.exec(phrase)?.[1];
-  if (prefix === undefined) return phrase;
-  const end = prefixEnd(prefix);
-  const words: string[] = [];
-  for (;;) {
-    const page = (
-      words.length === 0
-        ? statement(
-            db,
-            'SELECT term FROM tq_chunks_fts_terms WHERE term >= @from AND term < @end ORDER BY term LIMIT @limit',
-          )
-        : statement(
-            db,
-            'SELECT term FROM tq_chunks_fts_terms WHERE term > @from AND term < @end ORDER BY term LIMIT @limit',
-          )
-    )
-      .pluck()
-      .all({ from: words.at(-1) ?? prefix, end, limit: WORDS_PER_TURN }) as string[];
-    words.push(...page);
-    if (words.length > PREFIX_WORDS_CAP) return null;
-    if (page.length < WORDS_PER_TURN) break;
-    await nextTurn();
-  }
-  // Words are the tokenizer's, letters and digits; quoting them keeps any other text a word.
-  return words.length === 0 ? phrase : words.map((word) => `"${word.replaceAll('"', '""')}"`).join(' OR ');
+// Every row matching the term up to a rowid, in one pass over the term's entries in the index
+// (fts5vocab's instances: a prefix's words lie side by side there), not over the rows: each row's
+// matches summed by column weight, its size record and chunk id, in JSON parts.
+const LIST_ROWS_SQL = (prefix: boolean) => `
+  WITH hits AS (
+    SELECT doc, sum(CASE col WHEN 'title' THEN ${TITLE_WEIGHT} WHEN 'text' THEN ${TEXT_WEIGHT} ELSE 0 END) AS weight
+    FROM tq_chunks_fts_instances
+    WHERE ${prefix ? 'term >= @word AND term < @end' : 'term = @word'}
+    GROUP BY doc),
+  numbered AS (
+    SELECT h.doc, h.weight, hex(d.sz) AS sizes, c.c0 AS chunk, row_number() OVER (ORDER BY h.doc) - 1 AS n
+    FROM hits h JOIN tq_chunks_fts_docsize d ON d.id = h.doc JOIN tq_chunks_fts_content c ON c.id = h.doc
+    WHERE h.doc <= @upto AND h.weight > 0)
+  SELECT json_group_array(json_array(doc, weight, sizes, chunk)) AS part
+  FROM numbered GROUP BY n / ${ROWS_PER_PART} ORDER BY n / ${ROWS_PER_PART}`;
+
+// Read on a worker's own connection, so the core is not held while the index is read (a wide
+// prefix: a few hundred ms at 100,000 chunks); on the core's when the workers failed.
+async function readListRows(phrase: string, upto: number): Promise<string[]> {
+  const [, word = '', star] = /^"([a-z0-9]+)"(\*?)$/.exec(phrase) ?? [];
+  const prefix = star === '*';
+  const rows = await readRows(
+    LIST_ROWS_SQL(prefix),
+    { word, upto, ...(prefix ? { end: prefixEnd(word) } : {}) },
+    READ_LANES - 1,
+  );
+  return rows.map((row) => String(row.part));
 }
 
-// Prefixes found to match too many words, per connection: they are not counted again.
-const tooWide = new WeakMap<Db, Set<string>>();
+// A row read is put in unless it is past the build's last rowid (the writes add those), already
+// listed (a write put it in), or of a chunk deleted since the build started: the reading may be
+// older than that delete, and the rowid may since hold another row.
+const INSERT_READ_ROW_SQL = `INSERT INTO tq_chunk_rank_rows (term_id, weight, length, fts_rowid, chunk_id)
+  SELECT @termId, @weight, @length, @rowid, @chunkId
+  WHERE @rowid <= @end
+    AND NOT EXISTS (SELECT 1 FROM tq_chunk_rank_rows WHERE term_id = @termId AND fts_rowid = @rowid)
+    AND NOT EXISTS (SELECT 1 FROM tq_chunk_rank_gone WHERE chunk_id = @chunkId AND seq > @goneFrom)`;
 
-function dropTerm(db: Db, id: number): void {
-  statement(db, 'DELETE FROM tq_chunk_rank_terms WHERE id = ?').run(id);
+const hexBytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+
+// One slice of the rows read, in its own transaction: 'done' once the last is in, 'gone' when
+// the list was dropped meanwhile (a chunk updated in place drops them all).
+function insertSlice(db: Db, id: number, rows: readonly ReadRow[], last: boolean): 'more' | 'done' | 'gone' {
+  return withoutSync(db, () =>
+    db.transaction((): 'more' | 'done' | 'gone' => {
+      const build = statement(
+        db,
+        'SELECT end_rowid AS end, gone_from AS goneFrom FROM tq_chunk_rank_builds WHERE term_id = ?',
+      ).get(id) as { end: number; goneFrom: number } | undefined;
+      if (!build) return 'gone';
+      const insert = statement(db, INSERT_READ_ROW_SQL);
+      let hits = 0;
+      for (const [rowid, weight, sizes, chunkId] of rows)
+        hits += insert.run({ termId: id, weight, length: rowLength(hexBytes(sizes)), rowid, chunkId, ...build })
+          .changes;
+      if (hits > 0) addHits(db, id, hits);
+      if (!last) return 'more';
+      statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
+      // Deletes are remembered only while some list is being built.
+      if (!statement(db, 'SELECT 1 FROM tq_chunk_rank_builds LIMIT 1').get())
+        statement(db, 'DELETE FROM tq_chunk_rank_gone').run();
+      return 'done';
+    })(),
+  );
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Builds the term's list over every row that matches it; returns its id, or null when the list
- * was dropped before it was whole. The rows are read in rowid slices, each its own transaction,
- * with a turn of the event loop between them, so the thread is never held long. Searches do not
- * read the list until its last slice is in; meanwhile the chunk store's writes add new rows to it
- * and deletes take rows off, and a later slice reads only rows that exist then.
+ * was dropped before it was whole. The rows are read in one pass off the thread, then put in in
+ * slices, each its own transaction, with a turn of the event loop between them, so the thread is
+ * never held long. Searches do not read the list until its last slice is in; meanwhile the chunk
+ * store's writes add new rows to it and deletes take rows off or keep them out.
  */
 export async function buildRankedTerm(
   db: Db,
@@ -249,23 +245,27 @@ export async function buildRankedTerm(
   options: BuildOptions = {},
 ): Promise<number | null> {
   checkPhrase(phrase);
-  if (tooWide.get(db)?.has(phrase)) return null;
   const { id, building } = startBuild(db, phrase);
   if (!building) return id;
-  const expression = await sliceExpression(db, phrase);
-  if (expression === null) {
-    dropTerm(db, id);
-    tooWide.set(db, (tooWide.get(db) ?? new Set()).add(phrase));
-    return null;
-  }
-  let rowids = options.sliceRowids ?? FIRST_SLICE_ROWIDS;
-  for (;;) {
-    const { state, readMs } = buildSlice(db, id, expression, rowids);
+  const end = statement(db, 'SELECT end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?').get(id) as
+    { end: number } | undefined;
+  if (!end) return null;
+  const parts = await readListRows(phrase, end.end);
+  let pending: ReadRow[] = [];
+  let size = options.sliceRows ?? FIRST_SLICE_ROWS;
+  for (let part = 0; ; ) {
+    while (pending.length < size && part < parts.length)
+      pending = pending.concat(JSON.parse(parts[part++]!) as ReadRow[]);
+    const slice = pending.slice(0, size);
+    pending = pending.slice(size);
+    const at = performance.now();
+    const state = insertSlice(db, id, slice, pending.length === 0 && part >= parts.length);
+    const ms = performance.now() - at;
     if (state === 'gone') return null;
     if (state === 'done') return id;
-    if (options.sliceRowids === undefined) {
-      const scale = Math.min(2, Math.max(0.5, SLICE_MS / Math.max(readMs, 0.1)));
-      rowids = Math.max(MIN_SLICE_ROWIDS, Math.round(rowids * scale));
+    if (options.sliceRows === undefined) {
+      const scale = Math.min(2, Math.max(0.5, SLICE_MS / Math.max(ms, 0.1)));
+      size = Math.max(MIN_SLICE_ROWS, Math.round(size * scale));
     }
     options.afterSlice?.();
     await nextTurn();

@@ -148,13 +148,13 @@ describe('search through ranked lists', () => {
         .run(`s${(slice * 11 + 200) % 300}`);
     };
     await buildRankedTerm(chunkDb(), '"budget"*', {
-      sliceRowids: 40,
+      sliceRows: 10,
       afterSlice: () => {
         expect(rankedTerm(chunkDb(), '"budget"*'), 'searched while built').toBeNull();
         write();
       },
     });
-    await listTopics({ sliceRowids: 40, afterSlice: write });
+    await listTopics({ sliceRows: 10, afterSlice: write });
     expect(slice).toBeGreaterThan(20);
     for (const phrase of ['"budget"*', '"roadmap"*', '"plan"*', '"review"*']) {
       expect(rankedTerm(chunkDb(), phrase)?.hits, phrase).toBe(termHits(chunkDb(), phrase));
@@ -165,7 +165,7 @@ describe('search through ranked lists', () => {
   it('ends a build when a chunk row is updated in place between its slices', async () => {
     seedCorpus(seededRandom(SEED + 5), 200);
     const built = await buildRankedTerm(chunkDb(), '"budget"*', {
-      sliceRowids: 40,
+      sliceRows: 10,
       afterSlice: () => {
         chunkDb().prepare("UPDATE tq_chunks SET text = 'budget budget' WHERE source_id = 's4'").run();
       },
