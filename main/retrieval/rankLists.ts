@@ -232,6 +232,11 @@ function insertSlice(db: Db, id: number, rows: readonly ReadRow[], last: boolean
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// A list writes megabytes to the log. Left to itself, the log is copied into the file by a commit
+// once it is long, in that slice's turn: 30 to 40 ms more. Copied every few slices in a turn of
+// its own, each copy is short.
+const SLICES_PER_CHECKPOINT = 3;
+
 /**
  * Builds the term's list over every row that matches it; returns its id, or null when the list
  * was dropped before it was whole. The rows are read in one pass off the thread, then put in in
@@ -253,6 +258,7 @@ export async function buildRankedTerm(
   const parts = await readListRows(phrase, end.end);
   let pending: ReadRow[] = [];
   let size = options.sliceRows ?? FIRST_SLICE_ROWS;
+  let slices = 0;
   for (let part = 0; ; ) {
     while (pending.length < size && part < parts.length)
       pending = pending.concat(JSON.parse(parts[part++]!) as ReadRow[]);
@@ -269,6 +275,10 @@ export async function buildRankedTerm(
     }
     options.afterSlice?.();
     await nextTurn();
+    if (++slices % SLICES_PER_CHECKPOINT === 0) {
+      db.pragma('wal_checkpoint(PASSIVE)');
+      await nextTurn();
+    }
   }
 }
 
