@@ -333,8 +333,8 @@ export function listedRows(db: Db, termId: number, rowids: readonly number[]): R
   return asRankedRows(
     statement(
       db,
-      `SELECT fts_rowid, weight, length FROM tq_chunk_rank_rows
-       WHERE term_id = @termId AND fts_rowid IN (SELECT value FROM json_each(@rowids))`,
+      `SELECT r.fts_rowid, r.weight, r.length FROM json_each(@rowids) j
+       CROSS JOIN tq_chunk_rank_rows r ON r.term_id = @termId AND r.fts_rowid = j.value`,
     )
       .raw(true)
       .all({ termId, rowids: JSON.stringify(rowids) }),

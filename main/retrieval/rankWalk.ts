@@ -28,7 +28,7 @@ export interface WalkedRow {
   rank: number;
 }
 
-const FIRST_PAGE = 32;
+const FIRST_PAGE = 128;
 
 /**
  * Listed terms one walk takes at most. Each row a walk reads costs a look-up per listed term, and
@@ -43,12 +43,22 @@ interface WeightRun {
   at: number;
   page: number;
   done: boolean;
+  // The share of rows[at], NaN until worked out.
+  headScore: number;
+}
+
+interface Head {
+  run: WeightRun;
+  row: RankedRow;
+  score: number;
 }
 
 // One listed term's rows in falling share: within one weighted count a shorter row scores higher,
-// so the best unread row is the best head of the counts' runs.
+// so the best unread row is the best head of the counts' runs. The walk asks for it once per row
+// taken from any list, so it is kept until this list's row is taken.
 class ListWalk {
   private readonly runs: WeightRun[];
+  private best: Head | null | undefined;
 
   constructor(
     private readonly db: Db,
@@ -62,6 +72,7 @@ class ListWalk {
       at: 0,
       page: FIRST_PAGE,
       done: false,
+      headScore: NaN,
     }));
   }
 
@@ -83,27 +94,31 @@ class ListWalk {
     return run.rows[0]!;
   }
 
-  private best(): { run: WeightRun; row: RankedRow; score: number } | null {
-    let best: { run: WeightRun; row: RankedRow; score: number } | null = null;
+  private findBest(): Head | null {
+    let best: Head | null = null;
     for (const run of this.runs) {
       const row = this.head(run);
       if (!row) continue;
-      const score = this.score(row);
-      if (!best || score > best.score) best = { run, row, score };
+      if (Number.isNaN(run.headScore)) run.headScore = this.score(row);
+      if (!best || run.headScore > best.score) best = { run, row, score: run.headScore };
     }
     return best;
   }
 
   /** The highest share of a row not yet taken, 0 when none is left. */
   bound(): number {
-    return this.best()?.score ?? 0;
+    if (this.best === undefined) this.best = this.findBest();
+    return this.best?.score ?? 0;
   }
 
   /** The next row in falling share, or null. */
   take(): RankedRow | null {
-    const best = this.best();
+    if (this.best === undefined) this.best = this.findBest();
+    const best = this.best;
+    this.best = undefined;
     if (!best) return null;
     best.run.at += 1;
+    best.run.headScore = NaN;
     return best.row;
   }
 }
@@ -140,6 +155,15 @@ function keptRowids(db: Db, rowids: readonly number[], filter: WalkFilter): Set<
   }[];
   return new Set(rows.map((row) => row.rowid));
 }
+
+// A rare term's rows, ranked by FTS5 for that term alone, with each listed term's weighted count
+// and length where its list holds the row.
+const RARE_ROWS_SQL = (listed: number) => {
+  const terms = Array.from({ length: listed }, (_, at) => at);
+  return `SELECT f.rowid, bm25(tq_chunks_fts, 0.0, 0.0, 5.0, 1.0)${terms.map((at) => `, r${at}.weight, r${at}.length`).join('')}
+    FROM tq_chunks_fts f${terms.map((at) => ` LEFT JOIN tq_chunk_rank_rows r${at} ON r${at}.term_id = @term${at} AND r${at}.fts_rowid = f.rowid`).join('')}
+    WHERE f.tq_chunks_fts MATCH @phrase`;
+};
 
 const byRank = (a: Candidate, b: Candidate) => b.score - a.score || a.rowid - b.rowid;
 
@@ -184,14 +208,28 @@ export function walkRankedRows(
     return found;
   };
   // Every row holding a rare term is a candidate from the start, so the rows never read hold only
-  // listed terms, and the listed terms' bounds bound them.
+  // listed terms, and the listed terms' bounds bound them. Their listed shares come with them, in
+  // the same pass over the rare term's rows.
+  const listed = terms.flatMap((term, index) => (term.kind === 'listed' ? [{ term, index }] : []));
   terms.forEach((term, index) => {
     if (term.kind !== 'rare') return;
-    const rows = statement(
-      db,
-      'SELECT rowid, bm25(tq_chunks_fts, 0.0, 0.0, 5.0, 1.0) AS rank FROM tq_chunks_fts WHERE tq_chunks_fts MATCH ?',
-    ).all(term.phrase) as { rowid: number; rank: number }[];
-    for (const row of rows) candidate(row.rowid).shares[index] = -row.rank;
+    const rows = statement(db, RARE_ROWS_SQL(listed.length))
+      .raw(true)
+      .all({
+        phrase: term.phrase,
+        ...Object.fromEntries(listed.map((entry, at) => [`term${at}`, entry.term.termId])),
+      }) as (number | null)[][];
+    for (const [rowid, rank, ...found] of rows) {
+      const row = candidate(rowid!);
+      row.shares[index] = -rank!;
+      listed.forEach((entry, at) => {
+        const weight = found[2 * at];
+        row.shares[entry.index] =
+          weight === null || weight === undefined
+            ? 0
+            : entry.term.walk.score({ rowid: rowid!, weight, length: found[2 * at + 1]! });
+      });
+    }
   });
 
   let kept: Candidate[] = [];
