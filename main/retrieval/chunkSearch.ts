@@ -219,9 +219,10 @@ let lastBuild: Promise<void> = Promise.resolve();
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // A frequent term's list is built once for the life of the file, a moment after the search that
-// found it answered: building reads every row of the term (half a second or so at 100,000 chunks),
-// which neither that search nor the other categories of it should wait for. It is built in short
-// slices with turns of the event loop between them, one list at a time.
+// found it answered: building reads the term's entries in the index on a read worker (a few hundred
+// ms at 100,000 chunks) and writes a row per match, which neither that search nor the other
+// categories of it should wait for. The rows go in in short slices with turns of the event loop
+// between them, one list at a time.
 function requestRankedList(phrase: string): void {
   if (building.has(phrase)) return;
   const built = lastBuild.then(async () => {

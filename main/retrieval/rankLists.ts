@@ -2,8 +2,8 @@
 // term found in tens of thousands of chunks costs a search some 100 ms. For such a term this keeps
 // each matching full-text row with its weighted count of the term and its length, from which its
 // bm25 share follows; a search then reads the best rows first and stops early (rankWalk.ts).
-// A list searches read covers every matching row: it is built in slices and read only once the
-// last is in, and kept current by the chunk store's writes (rows added here, rows deleted by
+// A list searches read covers every matching row: it is read off the thread, put in by slices and
+// searched only once the last is in, and kept current by the chunk store's writes (rows added here, rows deleted by
 // trigger), while it is built too.
 import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
