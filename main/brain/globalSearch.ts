@@ -388,10 +388,11 @@ export async function searchAll(query: string): Promise<SearchHit[]> {
   const orgId = getActiveOrgId();
   // The categories read side by side (their reads queue on the workers, not on each other's
   // answers); the hits keep the categories' order, which settles ties.
+  const rankedOnThread = () => semanticDocumentHits(trimmed);
   const starts: (() => Promise<SearchHit[]>)[] = [
     () => nodeHits(pattern),
     () => widgetHits(pattern),
-    () => semanticDocumentHits(trimmed),
+    rankedOnThread,
     () => documentTitleHits(pattern),
     () => tableRowHits(pattern),
     () => tableTitleHits(pattern),
@@ -401,7 +402,14 @@ export async function searchAll(query: string): Promise<SearchHit[]> {
     () => meetingHits(pattern, orgId),
     () => signHits(pattern, orgId),
   ];
-  const hits = (await Promise.all(starts.map((start, turn) => startAfterTurns(turn, start)))).flat();
+  // The documents start last: read from ranked lists they are ranked on this thread, and the others'
+  // reads then run on the workers meanwhile rather than after.
+  const documents = starts.indexOf(rankedOnThread);
+  const turnOf = (index: number) =>
+    index === documents ? starts.length - 1 : index > documents ? index - 1 : index;
+  const hits = (
+    await Promise.all(starts.map((start, index) => startAfterTurns(turnOf(index), start)))
+  ).flat();
   hits.push(...mailHits(trimmed));
   // Array sort is stable, so equal scores keep their collection order.
   return mergeHits(hits)
