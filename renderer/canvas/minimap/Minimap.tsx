@@ -91,8 +91,18 @@ function paintedBox(item: BlockItem, area: Rect, scale: number): Rect {
   };
 }
 
-function meets(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/**
+ * Whether the mark's painted box (as `paintedBox` gives it) meets one of the places. Worked out
+ * without forming the box: a few moved marks test every mark of a big desk against their places.
+ */
+function reachesAny(item: BlockItem, area: Rect, scale: number, places: readonly Rect[]): boolean {
+  const x = MINIMAP_FRAME.margin + (item.rect.x - area.x) * scale - 1;
+  const y = MINIMAP_FRAME.margin + (item.rect.y - area.y) * scale - 1;
+  const width = Math.max(MIN_MARK, item.rect.width * scale) + 2;
+  const height = Math.max(MIN_MARK, item.rect.height * scale) + 2;
+  for (const b of places)
+    if (x < b.x + b.width && b.x < x + width && y < b.y + b.height && b.y < y + height) return true;
+  return false;
 }
 
 /** The box widened to whole device pixels, so the clip's edges fall between pixels. */
@@ -200,10 +210,8 @@ function MinimapBlocks({ items, area, scale }: { items: readonly BlockItem[]; ar
       context.clip();
       const whole = boundsOf(places)!;
       context.clearRect(whole.x, whole.y, whole.width, whole.height);
-      for (const item of items) {
-        const box = paintedBox(item, area, scale);
-        if (places.some((place) => meets(box, place))) paintBlock(context, item, area, scale, now.accent);
-      }
+      for (const item of items)
+        if (reachesAny(item, area, scale, places)) paintBlock(context, item, area, scale, now.accent);
       context.restore();
     }
     context.globalAlpha = 1;
