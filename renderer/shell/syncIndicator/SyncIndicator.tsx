@@ -11,7 +11,7 @@ import {
   sparkBars,
   type IndicatorView,
 } from './syncIndicatorModel.ts';
-import { recentWidgetChanges } from './recentWidgetChanges.ts';
+import { recentBuckets, recentWidgetChanges } from './recentWidgetChanges.ts';
 import './syncIndicator.css';
 
 const REDRAW_MS = 30_000;
@@ -27,10 +27,11 @@ export function SyncIndicator() {
   const now = useRef(Date.now());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const widgetChanges = useMemo(() => recentWidgetChanges(widgets, Date.now()), [widgets]);
-  const buckets = useMemo(
-    () => changeBuckets(widgetChanges.recent, nodes, Date.now()),
-    [widgetChanges, nodes],
-  );
+  const buckets = useMemo(() => {
+    const now = Date.now();
+    const fromNodes = changeBuckets([], nodes, now);
+    return recentBuckets(widgetChanges, now).map((count, minute) => count + fromNodes[minute]!);
+  }, [widgetChanges, nodes]);
   const latest = useMemo(
     () => Math.max(widgetChanges.latest, latestChange([], nodes)),
     [widgetChanges, nodes],

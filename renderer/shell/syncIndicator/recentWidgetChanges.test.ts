@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../common/testing/seededRandom.ts';
-import { recentWidgetChanges } from './recentWidgetChanges.ts';
+import { recentBuckets, recentWidgetChanges } from './recentWidgetChanges.ts';
 import { changeBuckets, latestChange, type ChangeTimes } from './syncIndicatorModel.ts';
 
 describe('recent widget changes', () => {
@@ -17,18 +17,21 @@ describe('recent widget changes', () => {
       now += Math.floor(random() * 20_000);
       const next = [...widgets];
       for (let change = 0; change < 1 + Math.floor(random() * 3); change++) {
-        // Mostly an edit now; at times a time set back (often the latest one), or a change that
-        // keeps the time.
+        // Mostly an edit now; at times a time set back (often the latest one), one ahead of the
+        // clock (a peer's), or a change that keeps the time.
         const kind = random();
         const latestAt = next.findIndex((w) => w.updatedAt === latestChange(next, []));
         const at = kind >= 0.7 && kind < 0.8 ? latestAt : Math.floor(random() * next.length);
         const time = next[at]!.updatedAt ?? 0;
-        next[at] = { updatedAt: kind < 0.7 ? now : kind < 0.85 ? time - 20 * minute : time };
+        next[at] = {
+          updatedAt:
+            kind < 0.7 ? now : kind < 0.85 ? time - 20 * minute : kind < 0.9 ? now + 5 * minute : time,
+        };
       }
       if (round % 41 === 0) next.push({ updatedAt: now });
       widgets = next;
       const kept = recentWidgetChanges(widgets, now);
-      expect(changeBuckets(kept.recent, [], now), `seed ${seed}, round ${round}`).toEqual(
+      expect(recentBuckets(kept, now), `seed ${seed}, round ${round}`).toEqual(
         changeBuckets(widgets, [], now),
       );
       expect(kept.latest, `seed ${seed}, round ${round}`).toBe(latestChange(widgets, []));
