@@ -243,7 +243,33 @@ function smallFrame(slots: readonly unknown[]): Uint8Array | null {
   sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
   const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
   writeHeader(sharedChunk, written);
-  return sharedChunk.slice(0, HEADER_BYTES + written);
+  const frame = frameBytes(HEADER_BYTES + written);
+  frame.set(sharedChunk.subarray(0, HEADER_BYTES + written));
+  return frame;
+}
+
+// Small frames are cut from one buffer in turn, as Node cuts its small Buffers from a pool: a
+// buffer of their own costs more than writing them, and a typed array of up to 64 bytes is made
+// on the engine's heap and copied out again the first time a socket asks for its buffer.
+const SLAB_BYTES = 16 * 1024;
+const SLAB_FRAME_BYTES = 2 * 1024;
+let slab: ArrayBuffer | null = null;
+let slabOffset = 0;
+
+/**
+ * A fresh, zeroed view of `length` bytes for one frame. A small one shares its buffer with other
+ * frames (never with another frame's bytes), so a frame is read within its own bounds.
+ */
+function frameBytes(length: number): Uint8Array {
+  if (length > SLAB_FRAME_BYTES) return new Uint8Array(length);
+  if (slab === null || slabOffset + length > SLAB_BYTES) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabOffset = 0;
+  }
+  const frame = new Uint8Array(slab, slabOffset, length);
+  // Kept aligned, so that no two frames ever share a word.
+  slabOffset += (length + 7) & ~7;
+  return frame;
 }
 
 // Longest structure text written byte by byte: below it a loop in the script beats a call into
@@ -253,12 +279,9 @@ const ASCII_FRAME_CHARS = 1024;
 /** The frame of a short structure text that is all ASCII, written without the encoder; else null. */
 function asciiFrame(text: string): Uint8Array | null {
   if (text.length > ASCII_FRAME_CHARS) return null;
-  const frame = new Uint8Array(HEADER_BYTES + text.length);
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code > 0x7f) return null;
-    frame[HEADER_BYTES + index] = code;
-  }
+  for (let index = 0; index < text.length; index += 1) if (text.charCodeAt(index) > 0x7f) return null;
+  const frame = frameBytes(HEADER_BYTES + text.length);
+  for (let index = 0; index < text.length; index += 1) frame[HEADER_BYTES + index] = text.charCodeAt(index);
   writeHeader(frame, text.length);
   return frame;
 }
@@ -293,9 +316,11 @@ function totalBytes(pieces: readonly Uint8Array[]): number {
   return total;
 }
 
-function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+// A frame goes out and is let go; bytes kept for long (`ownBuffer`) get a buffer of their own, so
+// that they hold no shared buffer alive.
+function joinPieces(pieces: readonly Uint8Array[], ownBuffer = false): Uint8Array {
   const total = totalBytes(pieces);
-  const joined = new Uint8Array(total);
+  const joined = ownBuffer ? new Uint8Array(total) : frameBytes(total);
   let offset = 0;
   for (const piece of pieces) {
     joined.set(piece, offset);
@@ -376,7 +401,10 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     throw new WireFormatError('A frame must be a Uint8Array');
   }
   // A plain view: a Node Buffer's slice would share (and expose) its pooled memory.
-  const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const view =
+    Object.getPrototypeOf(bytes) === Uint8Array.prototype
+      ? bytes
+      : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.length < HEADER_BYTES) throw new WireFormatError(`Truncated frame: ${view.length} bytes`);
   if (view[0] !== MAGIC[0] || view[1] !== MAGIC[1] || view[2] !== MAGIC[2]) {
     throw new WireFormatError('Bad frame header');
@@ -587,7 +615,7 @@ class StructureWriter {
     this.flush();
     this.endPiece();
     if (this.settled && this.buffers.length === 0) {
-      keptStructures.set(value, joinPieces(this.pieces.slice(firstPiece)));
+      keptStructures.set(value, joinPieces(this.pieces.slice(firstPiece), true));
     }
   }
 

@@ -96,10 +96,7 @@ export function encodeMessagePieces(
  * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
  */
 export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
-  // The envelope's own slots are not charged to the budget of what the message carries.
-  const within =
-    limits?.maxValues === undefined ? limits : { ...limits, maxValues: limits.maxValues + MAX_SLOTS };
-  const { slots, refused } = decodeSlotsWithin(bytes, within);
+  const { slots, refused } = decodeSlotsWithin(bytes, envelopeLimits(limits));
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
@@ -132,6 +129,25 @@ export function decodeHello(bytes: Uint8Array): HelloMessage {
   if (typeof url !== 'string')
     throw new WireFormatError('Malformed "hello" message: the page address must be a string');
   return { kind: 'hello', key: binary.slice(), url };
+}
+
+// A receiver passes the same limits with every frame: the limits with the envelope's allowance
+// are made once for them, not for each frame.
+let lastMaxValues = 0;
+let lastEnvelopeLimits: DecodeLimits | null = null;
+
+// The envelope's own slots are not charged to the budget of what the message carries.
+function envelopeLimits(limits: DecodeLimits | null): DecodeLimits | null {
+  if (limits?.maxValues === undefined) return limits;
+  if (
+    lastEnvelopeLimits === null ||
+    lastMaxValues !== limits.maxValues ||
+    lastEnvelopeLimits.maxArrayLength !== limits.maxArrayLength
+  ) {
+    lastEnvelopeLimits = { maxArrayLength: limits.maxArrayLength, maxValues: limits.maxValues + MAX_SLOTS };
+    lastMaxValues = limits.maxValues;
+  }
+  return lastEnvelopeLimits;
 }
 
 function messageSlots(message: Message): unknown[] {
