@@ -212,7 +212,6 @@ const SMALL_LIST_ITEMS = 64;
 
 /** The frame of `slots` when they are all primitives but for one short dense list, else null. */
 function smallFrame(slots: readonly unknown[]): Uint8Array | null {
-  if (sharedChunkLent) return null;
   let text = '[';
   let lists = 0;
   for (let index = 0; index < slots.length; index += 1) {
@@ -225,21 +224,38 @@ function smallFrame(slots: readonly unknown[]): Uint8Array | null {
     }
     // A second list could be the first again, which the writer sends as a back-reference.
     lists += 1;
-    if (lists > 1 || !Array.isArray(slot) || Object.getPrototypeOf(slot) !== Array.prototype) return null;
-    const list = slot as readonly unknown[];
-    if (list.length > SMALL_LIST_ITEMS) return null;
-    text += '["a"';
-    for (let item = 0; item < list.length; item += 1) {
-      const itemText = item in list ? primitiveText(list[item]) : null;
-      if (itemText === null) return null;
-      text += ',' + itemText;
-    }
-    text += ']';
+    const list = lists > 1 ? null : smallListText(slot);
+    if (list === null) return null;
+    text += list;
   }
-  text += ']';
+  return structureFrame(text + ']');
+}
+
+/**
+ * The structure text the writer writes for `value` when it is a short dense list of primitives,
+ * as the first object of its frame; null for anything else.
+ */
+export function smallListText(value: unknown): string | null {
+  if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype) return null;
+  const list = value as readonly unknown[];
+  if (list.length > SMALL_LIST_ITEMS) return null;
+  let text = '["a"';
+  for (let item = 0; item < list.length; item += 1) {
+    const itemText = item in list ? primitiveText(list[item]) : null;
+    if (itemText === null) return null;
+    text += ',' + itemText;
+  }
+  return text + ']';
+}
+
+/**
+ * The frame around a short structure text written as the writer writes it (see `primitiveText`
+ * and `smallListText`); null when the text is too long to be written here.
+ */
+export function structureFrame(text: string): Uint8Array | null {
   const ascii = asciiFrame(text);
   if (ascii !== null) return ascii;
-  if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
+  if (sharedChunkLent || HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
   sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
   const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
   writeHeader(sharedChunk, written);
@@ -895,8 +911,11 @@ function plainRecordJson(record: Record<string, unknown>): string | null {
   return JSON.stringify(record);
 }
 
-/** The text of a value that is not a container, or null for a container (or a value that throws). */
-function primitiveText(value: unknown): string | null {
+/**
+ * The structure text the writer writes for a value that is not a container; null for a container
+ * and for a value the wire cannot carry (a function or a symbol).
+ */
+export function primitiveText(value: unknown): string | null {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);

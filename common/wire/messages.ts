@@ -7,7 +7,10 @@ import {
   encodeSlots,
   encodeSlotPieces,
   isUint8Array,
+  primitiveText,
   readFrameParts,
+  smallListText,
+  structureFrame,
   WireFormatError,
 } from './codec.ts';
 import type { DecodeLimits } from './codec.ts';
@@ -72,7 +75,7 @@ export type MessageKind = Message['kind'];
 export function encodeMessage(message: Message): Uint8Array {
   const problem = messageProblem(message);
   if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
-  return encodeSlots(messageSlots(message));
+  return smallMessageFrame(message) ?? encodeSlots(messageSlots(message));
 }
 
 /**
@@ -87,7 +90,41 @@ export function encodeMessagePieces(
 ): Uint8Array[] | Promise<Uint8Array[]> {
   const problem = messageProblem(message);
   if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
-  return encodeSlotPieces(messageSlots(message), nextTurn, valuesPerTurn);
+  const small = smallMessageFrame(message);
+  return small === null ? encodeSlotPieces(messageSlots(message), nextTurn, valuesPerTurn) : [small];
+}
+
+// Most requests carry a few primitives and most answers one: their frame is written from the
+// envelope's text at once, in the bytes the codec writes for the same slots.
+function smallMessageFrame(message: Message): Uint8Array | null {
+  switch (message.kind) {
+    case 'req': {
+      const args = smallListText(message.args);
+      if (args === null) return null;
+      return structureFrame(`["req",${primitiveText(message.id)!},${channelText(message.ch)},${args}]`);
+    }
+    case 'res': {
+      const failed = typeof message.error === 'string';
+      const value = primitiveText(failed ? message.error : message.value);
+      if (value === null) return null;
+      return structureFrame(`["res",${primitiveText(message.id)!},${failed ? 'false' : 'true'},${value}]`);
+    }
+    default:
+      return null;
+  }
+}
+
+// A page asks on a few hundred channels; their quoted names are kept, up to a bound.
+const CHANNEL_TEXT_LIMIT = 1024;
+const channelTexts = new Map<string, string>();
+
+function channelText(channel: string): string {
+  let text = channelTexts.get(channel);
+  if (text === undefined) {
+    text = JSON.stringify(channel);
+    if (channelTexts.size < CHANNEL_TEXT_LIMIT && channel.length <= 128) channelTexts.set(channel, text);
+  }
+  return text;
 }
 
 /**
