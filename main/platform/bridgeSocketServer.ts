@@ -398,6 +398,11 @@ class RequestQueue {
     this.schedule();
   }
 
+  // One function for every request, not one made per request: few of them ever become long.
+  private readonly countLongAnswer = (): void => {
+    this.longAnswers += 1;
+  };
+
   private readonly answered = (): void => {
     this.inFlight -= 1;
     this.schedule();
@@ -431,7 +436,7 @@ class RequestQueue {
   // at once is encoded and sent at once, with no promise at all; the promise returned, if any,
   // settles once the answer is sent.
   private answer(request: RequestMessage): Promise<void> | undefined {
-    const turns = new AnswerTurns(() => (this.longAnswers += 1));
+    const turns = new AnswerTurns(this.countLongAnswer);
     let result: unknown;
     try {
       result = serveRequest(this.sender, request.ch, request.args, turns.next);
