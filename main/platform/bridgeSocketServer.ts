@@ -324,6 +324,14 @@ class UnsentBytes {
   send(webSocket: WebSocket, frame: Uint8Array | readonly Uint8Array[]): void {
     // Most frames are one piece: no list is made for them.
     const single = frame instanceof Uint8Array;
+    const only = single ? frame : frame.length === 1 ? frame[0]! : null;
+    if (only !== null && only.byteLength <= UNCOUNTED_FRAME_BYTES && webSocket.bufferedAmount === 0) {
+      // Into an empty buffer a short frame is written out at once, as a rule: it is not counted,
+      // and so needs no callback (one per answer, and a turn of its own to run). Were it held
+      // back after all, every frame behind it is counted.
+      webSocket.send(only, LAST_PIECE);
+      return;
+    }
     let length = 0;
     if (single) length = frame.byteLength;
     else for (const piece of frame) length += piece.byteLength;
@@ -349,6 +357,9 @@ class UnsentBytes {
 }
 
 const LAST_PIECE = { binary: true, fin: true } as const;
+
+// The most a socket may hold uncounted: one such frame, sent while nothing else waited.
+const UNCOUNTED_FRAME_BYTES = 4 * 1024;
 
 /** Bytes handed to every socket and not yet written. Tests only. */
 export function totalUnsentBytesForTests(): number {
@@ -472,7 +483,11 @@ function encodeAnswer(
   nextTurn: () => Promise<void>,
 ): Uint8Array[] | Promise<Uint8Array[]> {
   try {
-    const pieces = encodeMessagePieces({ kind: 'res', id: requestId, value }, nextTurn, ANSWER_VALUES_PER_TURN);
+    const pieces = encodeMessagePieces(
+      { kind: 'res', id: requestId, value },
+      nextTurn,
+      ANSWER_VALUES_PER_TURN,
+    );
     return Array.isArray(pieces) ? pieces : pieces.then(undefined, (error) => failedAnswer(requestId, error));
   } catch (error) {
     return failedAnswer(requestId, error);
