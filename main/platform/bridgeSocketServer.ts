@@ -329,7 +329,8 @@ class UnsentBytes {
       // Into an empty buffer a short frame is written out at once, as a rule: it is not counted,
       // and so needs no callback (one per answer, and a turn of its own to run). Were it held
       // back after all, every frame behind it is counted.
-      webSocket.send(only, LAST_PIECE);
+      // A byte buffer goes as one whole binary message by default: no options to merge.
+      webSocket.send(only);
       return;
     }
     let length = 0;
