@@ -105,7 +105,10 @@ const keepableValues = new WeakSet<object>();
 // The structure bytes of each kept value, as it is written when it is the first object of a frame.
 const keptStructures = new WeakMap<object, Uint8Array>();
 
-/** Encodes one value as a frame. Buffers travel as raw bytes after the structure. */
+/**
+ * Encodes one value as a frame. Buffers travel as raw bytes after the structure. A small frame is
+ * a view into a buffer it shares with other frames: read it within its own bounds.
+ */
 export function encodeValue(value: unknown): Uint8Array {
   return encodeSlots([value]);
 }
@@ -119,7 +122,8 @@ export function decodeValue(bytes: Uint8Array): unknown {
 
 /**
  * Encodes several top-level values as one frame sharing one reference table (an object appearing
- * in two slots arrives as one object); the list of slots itself cannot be referred to.
+ * in two slots arrives as one object); the list of slots itself cannot be referred to. A small
+ * frame shares its buffer with other frames, as `encodeValue`'s do.
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const small = smallFrame(slots);
