@@ -194,7 +194,7 @@ export function CameraWidgetLayer({
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const visible = useVisibleSet(widgets, viewport, canvasMode);
-  // A layer of its own only while the camera moves above the readable zoom (deskCanvas.css): a
+  // A layer of its own only while the camera pans above the readable zoom (deskCanvas.css): a
   // frame of a pan then moves the drawn widgets instead of painting them again. At rest it is
   // drawn into the surface's layer, so text is drawn sharp at every zoom. Zoomed out never: the
   // thousand light frames, held as a layer, were split into a layer per row (the gaps between
