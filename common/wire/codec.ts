@@ -741,7 +741,7 @@ class StructureWriter {
       frame.index += 1;
       if (frame.record !== null) {
         const key = frame.items[index] as string;
-        this.out += ',' + fieldNameText(key) + ',';
+        this.out += ',' + quotedName(key) + ',';
         this.writeValue(frame.record[key], frame.depth + 1);
       } else if (frame.sparse && !(index in frame.items)) {
         // What fills a hole is read through the prototype chain, which can change.
@@ -857,7 +857,7 @@ class StructureWriter {
         const value = record[key];
         const primitive = primitiveText(value);
         if (primitive === null) break;
-        out += ',' + fieldNameText(key) + ',' + primitive;
+        out += ',' + quotedName(key) + ',' + primitive;
       }
     }
     this.fieldsWritten += index;
@@ -938,16 +938,18 @@ export function primitiveText(value: unknown): string | null {
   }
 }
 
-// Records of one kind repeat the same field names; their quoted forms are kept, up to a bound,
-// so that hostile data with endless distinct names cannot grow the table.
-const FIELD_NAME_CACHE_LIMIT = 4096;
-const fieldNameTexts = new Map<string, string>();
+// Records of one kind repeat the same field names, and requests the same channels; their quoted
+// forms are kept, up to a bound, so that hostile data with endless distinct names cannot grow the
+// table.
+const QUOTED_NAME_CACHE_LIMIT = 4096;
+const quotedNames = new Map<string, string>();
 
-function fieldNameText(key: string): string {
-  let text = fieldNameTexts.get(key);
+/** `name` as the writer quotes it; short names are quoted once and kept. */
+export function quotedName(name: string): string {
+  let text = quotedNames.get(name);
   if (text === undefined) {
-    text = JSON.stringify(key);
-    if (fieldNameTexts.size < FIELD_NAME_CACHE_LIMIT && key.length <= 64) fieldNameTexts.set(key, text);
+    text = JSON.stringify(name);
+    if (quotedNames.size < QUOTED_NAME_CACHE_LIMIT && name.length <= 64) quotedNames.set(name, text);
   }
   return text;
 }

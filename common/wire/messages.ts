@@ -8,6 +8,7 @@ import {
   encodeSlotPieces,
   isUint8Array,
   primitiveText,
+  quotedName,
   readFrameParts,
   smallListText,
   structureFrame,
@@ -101,7 +102,7 @@ function smallMessageFrame(message: Message): Uint8Array | null {
     case 'req': {
       const args = smallListText(message.args);
       if (args === null) return null;
-      return structureFrame(`["req",${primitiveText(message.id)!},${channelText(message.ch)},${args}]`);
+      return structureFrame(`["req",${primitiveText(message.id)!},${quotedName(message.ch)},${args}]`);
     }
     case 'res': {
       const failed = typeof message.error === 'string';
@@ -112,19 +113,6 @@ function smallMessageFrame(message: Message): Uint8Array | null {
     default:
       return null;
   }
-}
-
-// A page asks on a few hundred channels; their quoted names are kept, up to a bound.
-const CHANNEL_TEXT_LIMIT = 1024;
-const channelTexts = new Map<string, string>();
-
-function channelText(channel: string): string {
-  let text = channelTexts.get(channel);
-  if (text === undefined) {
-    text = JSON.stringify(channel);
-    if (channelTexts.size < CHANNEL_TEXT_LIMIT && channel.length <= 128) channelTexts.set(channel, text);
-  }
-  return text;
 }
 
 /**
