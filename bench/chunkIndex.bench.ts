@@ -1,8 +1,9 @@
 // The chunk index: a four-word search over 50,000 chunks as every caller runs it, ranked in parts
 // on the read workers (target under 50 ms, at most 80 rows read; the same search on one thread is
-// printed beside it), the statements of re-indexing an unchanged source (target 1), the
-// three synchronous start-up sweeps over unchanged sources (target under 300 ms: they hold the
-// thread), and the text renderings on twice the input (about 2: linear).
+// printed beside it), re-indexing one changed ten-chunk document among them (target under 50 ms),
+// the statements of re-indexing an unchanged source (target 1), the three synchronous start-up
+// sweeps over unchanged sources (target under 300 ms: they hold the thread), and the text
+// renderings on twice the input (about 2: linear).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -151,6 +152,24 @@ async function searchBench(): Promise<void> {
     console.log(
       `searchChunks, four rarer words over ${count} chunks (${rareMatching} of them match): median ${rareMs.toFixed(2)} ms, ${searchChunkRows(rare, { orgId: 'personal' }).length} rows read`,
     );
+    // A save of one ten-chunk document among them, alternating two texts so each round changes it:
+    // its old chunks leave the full-text mirror and the new ones enter it.
+    const versions = [0, 1].map(() => Array.from({ length: 10 }, () => prose(random, 180)).join('\n\n'));
+    let round = 0;
+    const save = () =>
+      reindexSourceChunks({
+        sourceType: 'document',
+        sourceId: 'd42',
+        title: 'Doc 42',
+        text: versions[round++ % 2]!,
+        orgId: 'personal',
+      });
+    const saved = save();
+    const saveMs = medianMs(11, save);
+    console.log(
+      `re-indexing one changed ${saved}-chunk document among ${count} chunks: median ${saveMs.toFixed(2)} ms (load ${loadAverage()})`,
+    );
+    checkTarget(`re-indexing one changed ${saved}-chunk document among ${count} chunks, median`, saveMs, 50);
   });
 }
 

@@ -77,18 +77,26 @@ async function openDesk(page: Page, deskId: string): Promise<void> {
 async function scriptedPan(page: Page, speed: number) {
   return page.evaluate(
     ({ duration, speed }) =>
-      new Promise<{ frames: number; worstFrameMs: number; commits: number; mounted: number }>((done) => {
+      new Promise<{
+        frames: number;
+        worstFrameMs: number;
+        medianFrameMs: number;
+        commits: number;
+        mounted: number;
+      }>((done) => {
         const store = window.__tqWidgets;
         const commitsBefore = window.__tqCanvasProbe?.layerCommits ?? 0;
         const start = performance.now();
         let last = start;
         let frames = 0;
         let worst = 0;
+        const intervals: number[] = [];
         let step = 0;
         const origin = { x: store.getState().panX, y: store.getState().panY };
         const frame = (now: number) => {
           frames++;
           worst = Math.max(worst, now - last);
+          if (frames > 1) intervals.push(now - last);
           last = now;
           step++;
           // Back and forth, so a small speed stays inside the culling margins.
@@ -99,6 +107,7 @@ async function scriptedPan(page: Page, speed: number) {
             done({
               frames,
               worstFrameMs: worst,
+              medianFrameMs: intervals.sort((a, b) => a - b)[Math.floor(intervals.length / 2)] ?? 0,
               commits: (window.__tqCanvasProbe?.layerCommits ?? 0) - commitsBefore,
               mounted: document.querySelectorAll('[data-widget-id]').length,
             });
@@ -115,9 +124,11 @@ async function panFigures(page: Page, count: number): Promise<void> {
   const sweep = await scriptedPan(page, 8);
   console.log(
     `${count} widgets, 3 s pan at 8 px/frame: ${((sweep.frames * 1000) / PAN_MS).toFixed(1)} fps, ` +
-      `slowest frame ${sweep.worstFrameMs.toFixed(1)} ms, ${sweep.commits} widget-layer commits, ` +
-      `${sweep.mounted} widgets mounted at the end`,
+      `p50 frame ${sweep.medianFrameMs.toFixed(1)} ms, slowest frame ${sweep.worstFrameMs.toFixed(1)} ms, ` +
+      `${sweep.commits} widget-layer commits, ${sweep.mounted} widgets mounted at the end`,
   );
+  // The goal is every other frame on time at least: a p50 of one display frame.
+  if (count >= 10_000) checkTarget(`${count} widgets, pan at 8 px/frame, p50 frame`, sweep.medianFrameMs, 17);
   await openDesk(page, deskId);
   const inside = await scriptedPan(page, 1);
   console.log(

@@ -63,6 +63,11 @@ const BIG = 10_000;
 const SMALL = 10;
 const MOVED = 200;
 const PAN_MS = 3000;
+// A frame gap is a whole number of display frames, and the stamps jitter by a tenth of a
+// millisecond either side, so two frames read 33.2 to 33.4 ms and a limit of 33 ms passed or
+// failed them by chance: the pan's p95 is checked in whole frames against the two the target means.
+const PAN_FRAMES = 2;
+const FRAME_MS = 1000 / 60;
 
 const load = () => `load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -263,7 +268,12 @@ async function panFigures(page: Page, zoom: number, label: string): Promise<void
       `${figures.full} full bodies and ${figures.light} light frames mounted (${load()})`,
   );
   if (zoom <= 0.25)
-    checkTarget(`${label}, pan at zoom ${zoom}, p95 frame`, percentile(figures.frames, 0.95), 33);
+    checkTarget(
+      `${label}, pan at zoom ${zoom}, p95 frame, in frames`,
+      Math.round(percentile(figures.frames, 0.95) / FRAME_MS),
+      PAN_FRAMES,
+      { unit: 'frames' },
+    );
 }
 
 /**

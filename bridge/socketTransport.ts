@@ -45,6 +45,8 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
   let nextId = 1;
   let closed = false;
   let tries = 0;
+  // Whether `socket` is open, kept here: reading `readyState` is a call into the browser per request.
+  let socketOpen = false;
   let socket = open();
 
   function open(): WebSocket {
@@ -54,6 +56,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     let heard = false;
     next.addEventListener('open', () => {
       opened = true;
+      socketOpen = true;
       next.send(encodeMessage({ kind: 'hello', key: options.key, url: options.pageUrl }));
       for (const request of pending.values()) next.send(request.frame);
       for (const frame of outbox.splice(0)) next.send(frame);
@@ -63,6 +66,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
       receive(event);
     });
     next.addEventListener('close', (event: { code: number }) => {
+      socketOpen = false;
       const refused =
         !opened || (!heard && (event.code === CLOSE_TRY_AGAIN_LATER || event.code === CLOSE_ABNORMAL));
       if (refused && tries < RECONNECT_DELAYS_MS.length) {
@@ -124,7 +128,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
           return;
         }
         pending.set(id, { frame, resolve, reject });
-        if (socket.readyState === SocketImpl.OPEN) socket.send(frame);
+        if (socketOpen) socket.send(frame);
       });
     },
     on(channel, listener) {
@@ -140,7 +144,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     send(channel, payload) {
       if (channel !== BODY_DOUBLE_RELAY_CHANNEL || closed) return;
       const frame = encodeMessage({ kind: 'relay', payload });
-      if (socket.readyState === SocketImpl.OPEN) socket.send(frame);
+      if (socketOpen) socket.send(frame);
       else outbox.push(frame);
     },
   };

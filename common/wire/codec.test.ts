@@ -376,6 +376,36 @@ describe('frames of a few primitives', () => {
     expect(encodeSlots(slots)).toEqual(await encodeSlotsInTurns(slots, () => Promise.resolve()));
   });
 
+  it('keeps every small frame its own while thousands more are written after it', () => {
+    // Short, accented and record frames, of every size up to a few kilobytes, kept as a page
+    // keeps its unanswered requests.
+    const random = seededRandom(FUZZ_SEED);
+    const values = Array.from({ length: 3000 }, (_, index) => {
+      const text = 'é'.repeat(Math.floor(random() * 4)) + 'x'.repeat(Math.floor(random() * 2500));
+      return index % 3 === 0
+        ? ['res', index, true, text]
+        : index % 3 === 1
+          ? ['req', index, 'ch', [text]]
+          : [{ text, index }];
+    });
+    const frames = values.map((slots) => encodeSlots(slots));
+    const copies = frames.map((frame) => frame.slice());
+    frames.forEach((frame, index) => {
+      expect(frame, `frame ${index}`).toEqual(copies[index]);
+      expect(decodeSlots(frame), `frame ${index}`).toStrictEqual(values[index]);
+    });
+    // Frames that share a buffer never share a byte of it.
+    const byBuffer = new Map<ArrayBufferLike, Uint8Array[]>();
+    for (const frame of frames) byBuffer.set(frame.buffer, [...(byBuffer.get(frame.buffer) ?? []), frame]);
+    for (const shared of byBuffer.values()) {
+      shared.sort((a, b) => a.byteOffset - b.byteOffset);
+      for (let index = 1; index < shared.length; index += 1) {
+        const before = shared[index - 1]!;
+        expect(shared[index]!.byteOffset).toBeGreaterThanOrEqual(before.byteOffset + before.byteLength);
+      }
+    }
+  });
+
   it('refuses a function or a symbol in a short list, as any frame does', () => {
     expect(() => encodeSlots(['req', 1, 'ch', [() => 1]])).toThrow(DataCloneError);
     expect(() => encodeSlots(['req', 1, 'ch', [Symbol('s')]])).toThrow(DataCloneError);

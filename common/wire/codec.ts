@@ -105,7 +105,10 @@ const keepableValues = new WeakSet<object>();
 // The structure bytes of each kept value, as it is written when it is the first object of a frame.
 const keptStructures = new WeakMap<object, Uint8Array>();
 
-/** Encodes one value as a frame. Buffers travel as raw bytes after the structure. */
+/**
+ * Encodes one value as a frame. Buffers travel as raw bytes after the structure. A small frame is
+ * a view into a buffer it shares with other frames: read it within its own bounds.
+ */
 export function encodeValue(value: unknown): Uint8Array {
   return encodeSlots([value]);
 }
@@ -119,7 +122,8 @@ export function decodeValue(bytes: Uint8Array): unknown {
 
 /**
  * Encodes several top-level values as one frame sharing one reference table (an object appearing
- * in two slots arrives as one object); the list of slots itself cannot be referred to.
+ * in two slots arrives as one object); the list of slots itself cannot be referred to. A small
+ * frame shares its buffer with other frames, as `encodeValue`'s do.
  */
 export function encodeSlots(slots: readonly unknown[]): Uint8Array {
   const small = smallFrame(slots);
@@ -212,7 +216,6 @@ const SMALL_LIST_ITEMS = 64;
 
 /** The frame of `slots` when they are all primitives but for one short dense list, else null. */
 function smallFrame(slots: readonly unknown[]): Uint8Array | null {
-  if (sharedChunkLent) return null;
   let text = '[';
   let lists = 0;
   for (let index = 0; index < slots.length; index += 1) {
@@ -225,25 +228,68 @@ function smallFrame(slots: readonly unknown[]): Uint8Array | null {
     }
     // A second list could be the first again, which the writer sends as a back-reference.
     lists += 1;
-    if (lists > 1 || !Array.isArray(slot) || Object.getPrototypeOf(slot) !== Array.prototype) return null;
-    const list = slot as readonly unknown[];
-    if (list.length > SMALL_LIST_ITEMS) return null;
-    text += '["a"';
-    for (let item = 0; item < list.length; item += 1) {
-      const itemText = item in list ? primitiveText(list[item]) : null;
-      if (itemText === null) return null;
-      text += ',' + itemText;
-    }
-    text += ']';
+    const list = lists > 1 ? null : smallListText(slot);
+    if (list === null) return null;
+    text += list;
   }
-  text += ']';
+  return structureFrame(text + ']');
+}
+
+/**
+ * The structure text the writer writes for `value` when it is a short dense list of primitives,
+ * as the first object of its frame; null for anything else.
+ */
+export function smallListText(value: unknown): string | null {
+  if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype) return null;
+  const list = value as readonly unknown[];
+  if (list.length > SMALL_LIST_ITEMS) return null;
+  let text = '["a"';
+  for (let item = 0; item < list.length; item += 1) {
+    const itemText = item in list ? primitiveText(list[item]) : null;
+    if (itemText === null) return null;
+    text += ',' + itemText;
+  }
+  return text + ']';
+}
+
+/**
+ * The frame around a short structure text written as the writer writes it (see `primitiveText`
+ * and `smallListText`); null when the text is too long to be written here.
+ */
+export function structureFrame(text: string): Uint8Array | null {
   const ascii = asciiFrame(text);
   if (ascii !== null) return ascii;
-  if (HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
+  if (sharedChunkLent || HEADER_BYTES + text.length * 3 > FIRST_CHUNK_BYTES) return null;
   sharedChunk ??= new Uint8Array(FIRST_CHUNK_BYTES);
   const written = textEncoder.encodeInto(text, sharedChunk.subarray(HEADER_BYTES)).written;
   writeHeader(sharedChunk, written);
-  return sharedChunk.slice(0, HEADER_BYTES + written);
+  const frame = frameBytes(HEADER_BYTES + written);
+  frame.set(sharedChunk.subarray(0, HEADER_BYTES + written));
+  return frame;
+}
+
+// Small frames are cut from one buffer in turn, as Node cuts its small Buffers from a pool: a
+// buffer of their own costs more than writing them, and a typed array of up to 64 bytes is made
+// on the engine's heap and copied out again the first time a socket asks for its buffer.
+const SLAB_BYTES = 16 * 1024;
+const SLAB_FRAME_BYTES = 2 * 1024;
+let slab: ArrayBuffer | null = null;
+let slabOffset = 0;
+
+/**
+ * A fresh, zeroed view of `length` bytes for one frame. A small one shares its buffer with other
+ * frames (never with another frame's bytes), so a frame is read within its own bounds.
+ */
+function frameBytes(length: number): Uint8Array {
+  if (length > SLAB_FRAME_BYTES) return new Uint8Array(length);
+  if (slab === null || slabOffset + length > SLAB_BYTES) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabOffset = 0;
+  }
+  const frame = new Uint8Array(slab, slabOffset, length);
+  // Kept aligned, so that no two frames ever share a word.
+  slabOffset += (length + 7) & ~7;
+  return frame;
 }
 
 // Longest structure text written byte by byte: below it a loop in the script beats a call into
@@ -253,12 +299,9 @@ const ASCII_FRAME_CHARS = 1024;
 /** The frame of a short structure text that is all ASCII, written without the encoder; else null. */
 function asciiFrame(text: string): Uint8Array | null {
   if (text.length > ASCII_FRAME_CHARS) return null;
-  const frame = new Uint8Array(HEADER_BYTES + text.length);
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code > 0x7f) return null;
-    frame[HEADER_BYTES + index] = code;
-  }
+  for (let index = 0; index < text.length; index += 1) if (text.charCodeAt(index) > 0x7f) return null;
+  const frame = frameBytes(HEADER_BYTES + text.length);
+  for (let index = 0; index < text.length; index += 1) frame[HEADER_BYTES + index] = text.charCodeAt(index);
   writeHeader(frame, text.length);
   return frame;
 }
@@ -293,9 +336,11 @@ function totalBytes(pieces: readonly Uint8Array[]): number {
   return total;
 }
 
-function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+// A frame goes out and is let go; bytes kept for long (`ownBuffer`) get a buffer of their own, so
+// that they hold no shared buffer alive.
+function joinPieces(pieces: readonly Uint8Array[], ownBuffer = false): Uint8Array {
   const total = totalBytes(pieces);
-  const joined = new Uint8Array(total);
+  const joined = ownBuffer ? new Uint8Array(total) : frameBytes(total);
   let offset = 0;
   for (const piece of pieces) {
     joined.set(piece, offset);
@@ -376,7 +421,10 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     throw new WireFormatError('A frame must be a Uint8Array');
   }
   // A plain view: a Node Buffer's slice would share (and expose) its pooled memory.
-  const view = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const view =
+    Object.getPrototypeOf(bytes) === Uint8Array.prototype
+      ? bytes
+      : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.length < HEADER_BYTES) throw new WireFormatError(`Truncated frame: ${view.length} bytes`);
   if (view[0] !== MAGIC[0] || view[1] !== MAGIC[1] || view[2] !== MAGIC[2]) {
     throw new WireFormatError('Bad frame header');
@@ -587,7 +635,7 @@ class StructureWriter {
     this.flush();
     this.endPiece();
     if (this.settled && this.buffers.length === 0) {
-      keptStructures.set(value, joinPieces(this.pieces.slice(firstPiece)));
+      keptStructures.set(value, joinPieces(this.pieces.slice(firstPiece), true));
     }
   }
 
@@ -693,7 +741,7 @@ class StructureWriter {
       frame.index += 1;
       if (frame.record !== null) {
         const key = frame.items[index] as string;
-        this.out += ',' + fieldNameText(key) + ',';
+        this.out += ',' + quotedName(key) + ',';
         this.writeValue(frame.record[key], frame.depth + 1);
       } else if (frame.sparse && !(index in frame.items)) {
         // What fills a hole is read through the prototype chain, which can change.
@@ -809,7 +857,7 @@ class StructureWriter {
         const value = record[key];
         const primitive = primitiveText(value);
         if (primitive === null) break;
-        out += ',' + fieldNameText(key) + ',' + primitive;
+        out += ',' + quotedName(key) + ',' + primitive;
       }
     }
     this.fieldsWritten += index;
@@ -867,8 +915,11 @@ function plainRecordJson(record: Record<string, unknown>): string | null {
   return JSON.stringify(record);
 }
 
-/** The text of a value that is not a container, or null for a container (or a value that throws). */
-function primitiveText(value: unknown): string | null {
+/**
+ * The structure text the writer writes for a value that is not a container; null for a container
+ * and for a value the wire cannot carry (a function or a symbol).
+ */
+export function primitiveText(value: unknown): string | null {
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
@@ -887,16 +938,18 @@ function primitiveText(value: unknown): string | null {
   }
 }
 
-// Records of one kind repeat the same field names; their quoted forms are kept, up to a bound,
-// so that hostile data with endless distinct names cannot grow the table.
-const FIELD_NAME_CACHE_LIMIT = 4096;
-const fieldNameTexts = new Map<string, string>();
+// Records of one kind repeat the same field names, and requests the same channels; their quoted
+// forms are kept, up to a bound, so that hostile data with endless distinct names cannot grow the
+// table.
+const QUOTED_NAME_CACHE_LIMIT = 4096;
+const quotedNames = new Map<string, string>();
 
-function fieldNameText(key: string): string {
-  let text = fieldNameTexts.get(key);
+/** `name` as the writer quotes it; short names are quoted once and kept. */
+export function quotedName(name: string): string {
+  let text = quotedNames.get(name);
   if (text === undefined) {
-    text = JSON.stringify(key);
-    if (fieldNameTexts.size < FIELD_NAME_CACHE_LIMIT && key.length <= 64) fieldNameTexts.set(key, text);
+    text = JSON.stringify(name);
+    if (quotedNames.size < QUOTED_NAME_CACHE_LIMIT && name.length <= 64) quotedNames.set(name, text);
   }
   return text;
 }

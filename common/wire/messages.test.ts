@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { encodeSlots, keepWireEncoding, RefusedArray, WireBudgetError, WireFormatError } from './codec.ts';
-import { decodeHello, decodeMessage, encodeMessage, LAUNCH_KEY_BYTES } from './messages.ts';
+import {
+  encodeSlots,
+  encodeSlotsInTurns,
+  keepWireEncoding,
+  RefusedArray,
+  WireBudgetError,
+  WireFormatError,
+} from './codec.ts';
+import {
+  decodeHello,
+  decodeMessage,
+  encodeMessage,
+  encodeMessagePieces,
+  LAUNCH_KEY_BYTES,
+} from './messages.ts';
 import type { HelloMessage, Message, RequestMessage } from './messages.ts';
 
 const key = Uint8Array.from({ length: LAUNCH_KEY_BYTES }, (_, index) => index * 7);
@@ -21,6 +34,42 @@ describe('messages', () => {
     ['a relay', { kind: 'relay', payload: { type: 'presence', at: 1 } }],
   ])('round-trips %s', (_name, message) => {
     expect(decodeMessage(encodeMessage(message))).toStrictEqual(message);
+  });
+
+  // Short requests and answers are written from their envelope's text; a peer must get the bytes
+  // the general writer (which takes no short cut when it works in turns) writes for the same slots.
+  it.each<[string, Message, unknown[]]>([
+    [
+      'a request without arguments',
+      { kind: 'req', id: 7, ch: 'session:getActiveOrg', args: [] },
+      ['req', 7, 'session:getActiveOrg', []],
+    ],
+    [
+      'a request of primitives',
+      { kind: 'req', id: 8, ch: 'a:b', args: ['é\u2028', -0, NaN, undefined, null, 5n, true] },
+      ['req', 8, 'a:b', ['é\u2028', -0, NaN, undefined, null, 5n, true]],
+    ],
+    ['a request with a hole', { kind: 'req', id: 9, ch: 'a:b', args: [1, , 3] }, ['req', 9, 'a:b', [1, , 3]]], // eslint-disable-line no-sparse-arrays
+    [
+      'a request with a record',
+      { kind: 'req', id: 10, ch: 'a:b', args: [{ title: 'x' }] },
+      ['req', 10, 'a:b', [{ title: 'x' }]],
+    ],
+    ['a request under id -0', { kind: 'req', id: -0, ch: '"quoted"', args: [] }, ['req', -0, '"quoted"', []]],
+    ['an answer of a text', { kind: 'res', id: 11, value: 'personal' }, ['res', 11, true, 'personal']],
+    [
+      'an answer of a long text',
+      { kind: 'res', id: 12, value: `${'x'.repeat(5000)}é` },
+      ['res', 12, true, `${'x'.repeat(5000)}é`],
+    ],
+    ['an answer of a list', { kind: 'res', id: 13, value: [1, 'two'] }, ['res', 13, true, [1, 'two']]],
+    ['an answer of undefined', { kind: 'res', id: 14, value: undefined }, ['res', 14, true, undefined]],
+    ['a failure', { kind: 'res', id: 15, error: 'Nope: "quoted"' }, ['res', 15, false, 'Nope: "quoted"']],
+  ])('writes %s in the bytes of the general writer', async (_name, message, slots) => {
+    const general = await encodeSlotsInTurns(slots, () => Promise.resolve());
+    expect(encodeMessage(message)).toEqual(general);
+    expect(encodeMessagePieces(message, () => Promise.resolve())).toEqual([general]);
+    expect(decodeMessage(general)).toStrictEqual(message);
   });
 
   it('sends a kept answer again under each request id of its own, byte for byte as if not kept', () => {

@@ -7,7 +7,11 @@ import {
   encodeSlots,
   encodeSlotPieces,
   isUint8Array,
+  primitiveText,
+  quotedName,
   readFrameParts,
+  smallListText,
+  structureFrame,
   WireFormatError,
 } from './codec.ts';
 import type { DecodeLimits } from './codec.ts';
@@ -72,7 +76,7 @@ export type MessageKind = Message['kind'];
 export function encodeMessage(message: Message): Uint8Array {
   const problem = messageProblem(message);
   if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
-  return encodeSlots(messageSlots(message));
+  return smallMessageFrame(message) ?? encodeSlots(messageSlots(message));
 }
 
 /**
@@ -87,7 +91,28 @@ export function encodeMessagePieces(
 ): Uint8Array[] | Promise<Uint8Array[]> {
   const problem = messageProblem(message);
   if (problem !== null) throw new TypeError(`Cannot encode message: ${problem}`);
-  return encodeSlotPieces(messageSlots(message), nextTurn, valuesPerTurn);
+  const small = smallMessageFrame(message);
+  return small === null ? encodeSlotPieces(messageSlots(message), nextTurn, valuesPerTurn) : [small];
+}
+
+// Most requests carry a few primitives and most answers one: their frame is written from the
+// envelope's text at once, in the bytes the codec writes for the same slots.
+function smallMessageFrame(message: Message): Uint8Array | null {
+  switch (message.kind) {
+    case 'req': {
+      const args = smallListText(message.args);
+      if (args === null) return null;
+      return structureFrame(`["req",${primitiveText(message.id)!},${quotedName(message.ch)},${args}]`);
+    }
+    case 'res': {
+      const failed = typeof message.error === 'string';
+      const value = primitiveText(failed ? message.error : message.value);
+      if (value === null) return null;
+      return structureFrame(`["res",${primitiveText(message.id)!},${failed ? 'false' : 'true'},${value}]`);
+    }
+    default:
+      return null;
+  }
 }
 
 /**
@@ -96,10 +121,7 @@ export function encodeMessagePieces(
  * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
  */
 export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
-  // The envelope's own slots are not charged to the budget of what the message carries.
-  const within =
-    limits?.maxValues === undefined ? limits : { ...limits, maxValues: limits.maxValues + MAX_SLOTS };
-  const { slots, refused } = decodeSlotsWithin(bytes, within);
+  const { slots, refused } = decodeSlotsWithin(bytes, envelopeLimits(limits));
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
@@ -132,6 +154,25 @@ export function decodeHello(bytes: Uint8Array): HelloMessage {
   if (typeof url !== 'string')
     throw new WireFormatError('Malformed "hello" message: the page address must be a string');
   return { kind: 'hello', key: binary.slice(), url };
+}
+
+// A receiver passes the same limits with every frame: the limits with the envelope's allowance
+// are made once for them, not for each frame.
+let lastMaxValues = 0;
+let lastEnvelopeLimits: DecodeLimits | null = null;
+
+// The envelope's own slots are not charged to the budget of what the message carries.
+function envelopeLimits(limits: DecodeLimits | null): DecodeLimits | null {
+  if (limits?.maxValues === undefined) return limits;
+  if (
+    lastEnvelopeLimits === null ||
+    lastMaxValues !== limits.maxValues ||
+    lastEnvelopeLimits.maxArrayLength !== limits.maxArrayLength
+  ) {
+    lastEnvelopeLimits = { maxArrayLength: limits.maxArrayLength, maxValues: limits.maxValues + MAX_SLOTS };
+    lastMaxValues = limits.maxValues;
+  }
+  return lastEnvelopeLimits;
 }
 
 function messageSlots(message: Message): unknown[] {

@@ -69,6 +69,8 @@ const CASES: [string, unknown[]][] = [
     [new Array<number>(MAX_VALUES / 2).fill(0), new Array<number>(MAX_VALUES / 2).fill(0)],
   ],
   ['holes in a list', [Object.assign(new Array<unknown>(3), { 0: 1, 2: Number.NaN })]],
+  ['more primitive arguments than the value budget', new Array<number>(MAX_VALUES + 1).fill(0)],
+  ['a bad primitive after a record', ['a', { title: 'x' }, Number.NaN]],
 ];
 
 describe('firstPayloadFinding', () => {

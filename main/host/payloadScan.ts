@@ -57,6 +57,18 @@ class ScanState {
 
 /** The first payload problem in `args`, walked in order with one budget, or null. */
 export function firstPayloadFinding(args: readonly unknown[]): PayloadFinding | null {
+  // Most requests carry a few primitives, decided here without the walk's state: their count is
+  // within the budget and their depth is 0. At the first container the walk starts over.
+  if (args.length <= MAX_VALUES) {
+    let index = 0;
+    for (; index < args.length; index += 1) {
+      const value = args[index];
+      if (typeof value === 'object' && value !== null) break;
+      const issue = primitiveIssue(value);
+      if (issue !== null) return { index, issue };
+    }
+    if (index === args.length) return null;
+  }
   const state = new ScanState();
   for (let index = 0; index < args.length; index += 1) {
     const issue = valueIssue(args[index], 0, state);
@@ -70,11 +82,18 @@ function valueIssue(value: unknown, depth: number, state: ScanState): string | n
   state.values += 1;
   if (state.values > MAX_VALUES) return tooManyValues();
   if (depth > MAX_DEPTH) return tooDeep();
-  // Most common first; only null arrives here as an object that is not a container.
+  // Only null arrives here as an object that is not a container.
+  if (typeof value === 'object' && value !== null) return containerIssue(value, depth, state);
+  return primitiveIssue(value);
+}
+
+/** The issue of a value that is not a container (null included). */
+function primitiveIssue(value: unknown): string | null {
+  // Most common first.
   if (typeof value === 'string') {
     return value.length * 3 > MAX_STRING_BYTES && exceedsStringLimit(value) ? 'an oversized string' : null;
   }
-  if (typeof value === 'object') return value === null ? null : containerIssue(value, depth, state);
+  if (value === null) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? null : 'a non-finite number';
   if (value === undefined || typeof value === 'boolean') return null;
   return `an unsupported ${typeof value}`;

@@ -603,6 +603,23 @@ describe('floods', () => {
     expect(longAnswersPeakForTests()).toBeGreaterThan(0);
   });
 
+  it('counts the short answers a page leaves unread, and forgets them once they are written', async () => {
+    const answer = 'x'.repeat(3 * 1024);
+    handle('test:short', () => answer);
+    const page = await helloPage();
+    await waitFor(() => bridge.connections().length === 1);
+    page.socket.pause();
+    const requests = 6_000;
+    for (let id = 0; id < requests; id += 1)
+      sendMessage(page, { kind: 'req', id, ch: 'test:short', args: [] });
+    // Past what the kernel takes, the answers wait in the process, and there they are counted.
+    await waitFor(() => totalUnsentBytesForTests() > 4 * 1024 * 1024);
+    page.socket.resume();
+    for (let id = 0; id < requests; id += 1)
+      expect(await page.next()).toEqual({ kind: 'res', id, value: answer });
+    await waitFor(() => totalUnsentBytesForTests() === 0);
+  }, 60_000);
+
   it('builds no further answer for pages with answers unsent once all sockets together hold the budget', async () => {
     const answer = 'x'.repeat(4 * 1024 * 1024);
     let built = 0;

@@ -324,6 +324,15 @@ class UnsentBytes {
   send(webSocket: WebSocket, frame: Uint8Array | readonly Uint8Array[]): void {
     // Most frames are one piece: no list is made for them.
     const single = frame instanceof Uint8Array;
+    const only = single ? frame : frame.length === 1 ? frame[0]! : null;
+    if (only !== null && only.byteLength <= UNCOUNTED_FRAME_BYTES && webSocket.bufferedAmount === 0) {
+      // Into an empty buffer a short frame is written out at once, as a rule: it is not counted,
+      // and so needs no callback (one per answer, and a turn of its own to run). Were it held
+      // back after all, every frame behind it is counted.
+      // A byte buffer goes as one whole binary message by default: no options to merge.
+      webSocket.send(only);
+      return;
+    }
     let length = 0;
     if (single) length = frame.byteLength;
     else for (const piece of frame) length += piece.byteLength;
@@ -349,6 +358,9 @@ class UnsentBytes {
 }
 
 const LAST_PIECE = { binary: true, fin: true } as const;
+
+// The most a socket may hold uncounted: one such frame, sent while nothing else waited.
+const UNCOUNTED_FRAME_BYTES = 4 * 1024;
 
 /** Bytes handed to every socket and not yet written. Tests only. */
 export function totalUnsentBytesForTests(): number {
@@ -398,6 +410,11 @@ class RequestQueue {
     this.schedule();
   }
 
+  // One function for every request, not one made per request: few of them ever become long.
+  private readonly countLongAnswer = (): void => {
+    this.longAnswers += 1;
+  };
+
   private readonly answered = (): void => {
     this.inFlight -= 1;
     this.schedule();
@@ -431,7 +448,7 @@ class RequestQueue {
   // at once is encoded and sent at once, with no promise at all; the promise returned, if any,
   // settles once the answer is sent.
   private answer(request: RequestMessage): Promise<void> | undefined {
-    const turns = new AnswerTurns(() => (this.longAnswers += 1));
+    const turns = new AnswerTurns(this.countLongAnswer);
     let result: unknown;
     try {
       result = serveRequest(this.sender, request.ch, request.args, turns.next);
@@ -467,7 +484,11 @@ function encodeAnswer(
   nextTurn: () => Promise<void>,
 ): Uint8Array[] | Promise<Uint8Array[]> {
   try {
-    const pieces = encodeMessagePieces({ kind: 'res', id: requestId, value }, nextTurn, ANSWER_VALUES_PER_TURN);
+    const pieces = encodeMessagePieces(
+      { kind: 'res', id: requestId, value },
+      nextTurn,
+      ANSWER_VALUES_PER_TURN,
+    );
     return Array.isArray(pieces) ? pieces : pieces.then(undefined, (error) => failedAnswer(requestId, error));
   } catch (error) {
     return failedAnswer(requestId, error);

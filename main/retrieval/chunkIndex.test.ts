@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDb } from '../storage/db/database.ts';
+import { closeDb, getDb } from '../storage/db/database.ts';
 import { discardUserData, useFreshUserData } from '../storage/testing/freshUserData.ts';
 import { documentChannelHandlers } from '../storage/documents/documentChannels.ts';
 import { filesFolder } from '../files/store/fileRecords.ts';
@@ -183,6 +183,113 @@ describe('searchChunks', () => {
       expect(() => searchChunks(query, { orgId: 'personal' })).not.toThrow();
     },
   );
+});
+
+describe('the full-text mirror', () => {
+  // The tables and triggers as files made before the mirror's row map carry them.
+  const OLD_CHUNK_TABLES_SQL = `
+    CREATE TABLE tq_chunks (id TEXT PRIMARY KEY, source_type TEXT NOT NULL, source_id TEXT NOT NULL,
+      chunk_index INTEGER NOT NULL, title TEXT NOT NULL DEFAULT '', text TEXT NOT NULL, content_hash TEXT NOT NULL,
+      room_id TEXT, chunk_date INTEGER, source_kind TEXT, sensitivity TEXT, org_id TEXT NOT NULL DEFAULT 'personal',
+      created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE VIRTUAL TABLE tq_chunks_fts USING fts5(chunk_id UNINDEXED, org_id UNINDEXED, title, text);
+    CREATE TRIGGER tq_chunks_fts_ai AFTER INSERT ON tq_chunks BEGIN
+      INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+    END;
+    CREATE TRIGGER tq_chunks_fts_ad AFTER DELETE ON tq_chunks BEGIN
+      DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+    END;
+    CREATE TRIGGER tq_chunks_fts_au AFTER UPDATE ON tq_chunks BEGIN
+      DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+      INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+    END;`;
+
+  const seed = (sourceId: string, text: string) =>
+    reindexSourceChunks({ sourceType: 'document', sourceId, title: 'Note', text, orgId: 'personal' });
+  const found = (query: string) =>
+    searchChunks(query, { orgId: 'personal' })
+      .map((hit) => hit.sourceId)
+      .sort();
+  const count = (table: string) =>
+    (chunkDb().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  // Every chunk has exactly one mirror row and one map entry, and the map names that very row.
+  const expectMirrorInStep = () => {
+    const chunks = count('tq_chunks');
+    expect([count('tq_chunks_fts'), count('tq_chunks_fts_rows')]).toEqual([chunks, chunks]);
+    const mismatched = chunkDb()
+      .prepare(
+        `SELECT COUNT(*) AS n FROM tq_chunks c LEFT JOIN tq_chunks_fts_rows m ON m.chunk_id = c.id
+           LEFT JOIN tq_chunks_fts f ON f.rowid = m.fts_rowid
+         WHERE f.chunk_id IS NOT c.id OR f.text IS NOT c.text`,
+      )
+      .get() as { n: number };
+    expect(mismatched.n).toBe(0);
+  };
+  const long = (word: string) => Array.from({ length: 3 }, () => `${word} ${'x'.repeat(1_100)}`).join('\n\n');
+
+  it('follows re-index, delete and update on a fresh file', () => {
+    seed('a', long('harbour'));
+    seed('b', 'harbour cranes');
+    seed('c', 'tide tables');
+    expectMirrorInStep();
+    expect(found('harbour')).toEqual(['a', 'b']);
+    seed('a', long('ferry'));
+    seed('b', '  ');
+    expectMirrorInStep();
+    expect([found('harbour'), found('ferry'), found('tide')]).toEqual([[], ['a'], ['c']]);
+    chunkDb().prepare("UPDATE tq_chunks SET text = 'gull pier' WHERE source_id = 'c'").run();
+    expectMirrorInStep();
+    expect([found('tide'), found('gull')]).toEqual([[], ['c']]);
+    chunkDb().prepare("DELETE FROM tq_chunks WHERE source_id = 'a'").run();
+    expectMirrorInStep();
+    expect([found('ferry'), count('tq_chunks')]).toEqual([[], 1]);
+  });
+
+  it('gives a file made with the old triggers the map once, and then follows it', () => {
+    const old = getDb();
+    old.exec(OLD_CHUNK_TABLES_SQL);
+    const insert = old.prepare(
+      `INSERT INTO tq_chunks (id, source_type, source_id, chunk_index, title, text, content_hash, org_id, created_at, updated_at)
+       VALUES (?, 'document', ?, ?, 'Note', ?, ?, 'personal', 1, 1)`,
+    );
+    for (const [sourceId, texts] of [
+      ['a', ['harbour cranes', 'harbour tide']],
+      ['b', ['ferry times']],
+      ['c', ['harbour gull']],
+    ] as const)
+      texts.forEach((text, index) => insert.run(`document:${sourceId}:${index}`, sourceId, index, text, 'h'));
+    old.prepare("UPDATE tq_chunks SET text = 'ferry pier' WHERE id = 'document:b:0'").run();
+    // A mirror row whose chunk is gone, as a write with the triggers off would leave it.
+    old
+      .prepare(
+        "INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES ('gone', 'personal', '', 'harbour')",
+      )
+      .run();
+    closeDb();
+
+    expect(found('harbour')).toEqual(['a', 'c']);
+    expectMirrorInStep();
+    const triggers = chunkDb()
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tq_chunks'")
+      .all() as { sql: string }[];
+    expect(triggers).toHaveLength(3);
+    for (const trigger of triggers) expect(trigger.sql).toContain('tq_chunks_fts_rows');
+
+    seed('a', 'cranes only');
+    chunkDb().prepare("DELETE FROM tq_chunks WHERE source_id = 'c'").run();
+    chunkDb().prepare("UPDATE tq_chunks SET text = 'ferry harbour' WHERE id = 'document:b:0'").run();
+    expectMirrorInStep();
+    expect([found('harbour'), found('cranes'), found('pier'), found('tide')]).toEqual([['b'], ['a'], [], []]);
+
+    // Once per file: a later open leaves the map and the mirror as they are.
+    chunkDb()
+      .prepare(
+        "INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES ('stray', 'personal', '', 'x')",
+      )
+      .run();
+    closeDb();
+    expect([count('tq_chunks_fts'), count('tq_chunks_fts_rows')]).toEqual([3, 2]);
+  });
 });
 
 describe('documents in the index', () => {

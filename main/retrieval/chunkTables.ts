@@ -39,15 +39,32 @@ CREATE TABLE IF NOT EXISTS tq_chunk_ledger (
 CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts USING fts5(
   chunk_id UNINDEXED, org_id UNINDEXED, title, text
 );
+`;
+
+// The mirror's rowid of each chunk: chunk_id is UNINDEXED in the FTS table, so finding a chunk's
+// row there by it would read the whole table once per deleted or updated chunk.
+const FTS_ROWS_TABLE_SQL = `
+CREATE TABLE tq_chunks_fts_rows (
+  chunk_id TEXT PRIMARY KEY,
+  fts_rowid INTEGER NOT NULL
+);
+`;
+
+// last_insert_rowid() inside a trigger is the rowid of the trigger's own last insert.
+const TRIGGERS_SQL = `
 CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_ai AFTER INSERT ON tq_chunks BEGIN
   INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+  INSERT INTO tq_chunks_fts_rows (chunk_id, fts_rowid) VALUES (new.id, last_insert_rowid());
 END;
 CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_ad AFTER DELETE ON tq_chunks BEGIN
-  DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+  DELETE FROM tq_chunks_fts WHERE rowid = (SELECT fts_rowid FROM tq_chunks_fts_rows WHERE chunk_id = old.id);
+  DELETE FROM tq_chunks_fts_rows WHERE chunk_id = old.id;
 END;
 CREATE TRIGGER IF NOT EXISTS tq_chunks_fts_au AFTER UPDATE ON tq_chunks BEGIN
-  DELETE FROM tq_chunks_fts WHERE chunk_id = old.id;
+  DELETE FROM tq_chunks_fts WHERE rowid = (SELECT fts_rowid FROM tq_chunks_fts_rows WHERE chunk_id = old.id);
+  DELETE FROM tq_chunks_fts_rows WHERE chunk_id = old.id;
   INSERT INTO tq_chunks_fts (chunk_id, org_id, title, text) VALUES (new.id, new.org_id, new.title, new.text);
+  INSERT INTO tq_chunks_fts_rows (chunk_id, fts_rowid) VALUES (new.id, last_insert_rowid());
 END;
 
 -- Ranked lists of frequent search terms (see rankLists.ts): per term, each matching full-text row
@@ -107,12 +124,34 @@ CREATE TRIGGER IF NOT EXISTS tq_chunk_rank_chunks_au AFTER UPDATE ON tq_chunks B
 END;
 `;
 
+// A file made before the map (or restored from one) gets it once: the map is filled from one pass
+// over the mirror, and the mirror keeps one row per stored chunk, since a row the map does not
+// name could never be deleted again. The triggers made before it are replaced.
+const FTS_ROWS_FILL_SQL = `
+INSERT OR IGNORE INTO tq_chunks_fts_rows (chunk_id, fts_rowid)
+  SELECT chunk_id, rowid FROM tq_chunks_fts WHERE chunk_id IN (SELECT id FROM tq_chunks) ORDER BY rowid DESC;
+DELETE FROM tq_chunks_fts WHERE rowid NOT IN (SELECT fts_rowid FROM tq_chunks_fts_rows);
+DROP TRIGGER IF EXISTS tq_chunks_fts_ai;
+DROP TRIGGER IF EXISTS tq_chunks_fts_ad;
+DROP TRIGGER IF EXISTS tq_chunks_fts_au;
+`;
+
 // One check per connection: the statements run once, not before every operation.
 const ensured = new WeakSet<Db>();
 
-/** Creates the chunk tables, their indexes and the FTS mirror's triggers when missing. */
+/**
+ * Creates the chunk tables, their indexes and the FTS mirror's triggers when missing, and gives a
+ * file made without the mirror's row map that map, all in one transaction.
+ */
 export function ensureChunkTables(db: Db): void {
   if (ensured.has(db)) return;
-  db.exec(CHUNK_TABLES_SQL);
+  db.transaction(() => {
+    const mapped =
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tq_chunks_fts_rows'").get() !==
+      undefined;
+    db.exec(CHUNK_TABLES_SQL);
+    if (!mapped) db.exec(FTS_ROWS_TABLE_SQL + FTS_ROWS_FILL_SQL);
+    db.exec(TRIGGERS_SQL);
+  })();
   ensured.add(db);
 }

@@ -22,10 +22,15 @@ export function loweredMatcher(needle: string): (hay: string, hayWords?: readonl
   if (needle === '') return () => 0;
   const afterSpace = ` ${needle}`;
   const needleWords = wordsOf(needle);
+  // A text that does not hold a one-word query has no word that begins with it either, so most
+  // texts of a long list are answered by one search.
+  const oneWord = needleWords.length === 1 && needleWords[0] === needle;
   return (hay, hayWords) => {
-    if (hay.startsWith(needle)) return 100;
-    if (hay.includes(afterSpace)) return 80;
-    if (hay.includes(needle)) return 50;
+    const at = hay.indexOf(needle);
+    if (at === 0) return 100;
+    // " query" can only occur from just before the first occurrence of the query on.
+    if (at > 0) return hay.includes(afterSpace, at - 1) ? 80 : 50;
+    if (oneWord) return 0;
     const words = hayWords ?? wordsOf(hay);
     let score = 0;
     for (const word of needleWords) {

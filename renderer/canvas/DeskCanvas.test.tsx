@@ -404,7 +404,7 @@ describe('below the readable zoom', () => {
     expect(light()).toEqual(['a', 'b']);
   });
 
-  it('draws in full the active widget, the one the pointer is on, and a child of a section', async () => {
+  it('draws in full the active widget and the one the pointer is on; a section and its child light', async () => {
     openDesk([
       widgetRecord({ id: 'a', x: 0 }),
       widgetRecord({ id: 'b', x: 300 }),
@@ -414,7 +414,7 @@ describe('below the readable zoom', () => {
     render(<DeskCanvas />);
     await flush();
     act(() => useWidgetStore.setState({ zoom: 0.25, activeWidgetId: 'a', selectedIds: ['b', 'child'] }));
-    expect(light().sort()).toEqual(['b', 'child']);
+    expect(light().sort()).toEqual(['b', 'child', 's']);
     expect(document.querySelector('[data-light-frame][data-widget-id="child"]')?.className).toContain(
       'selected',
     );
@@ -423,7 +423,7 @@ describe('below the readable zoom', () => {
         .querySelector('[data-light-frame][data-widget-id="b"]')!
         .dispatchEvent(new PointerEvent('pointerover', { bubbles: true }));
     });
-    expect(light()).toEqual(['child']);
+    expect(light().sort()).toEqual(['child', 's']);
     expect(full()).toContain('b');
   });
 

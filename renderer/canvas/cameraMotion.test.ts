@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCameraAnimation } from './cameraAnimation.ts';
-import { CAMERA_MOVING_ATTRIBUTE, CAMERA_REST_MS, markCameraMotion } from './cameraMotion.ts';
+import {
+  CAMERA_MOVING_ATTRIBUTE,
+  CAMERA_REST_MS,
+  CAMERA_ZOOMING_ATTRIBUTE,
+  markCameraMotion,
+} from './cameraMotion.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
 const initialState = useWidgetStore.getState();
 const root = document.documentElement;
 const marked = () => root.hasAttribute(CAMERA_MOVING_ATTRIBUTE);
+const zooming = () => root.hasAttribute(CAMERA_ZOOMING_ATTRIBUTE);
 let stop: () => void = () => {};
 
 beforeEach(() => {
@@ -64,13 +70,31 @@ describe('the camera-moving mark', () => {
     expect(marked()).toBe(false);
   });
 
+  it('marks a move as zooming from its first zoom until the camera rests, a pan before it not', () => {
+    useWidgetStore.getState().setPan(-8, 0);
+    expect([marked(), zooming()]).toEqual([true, false]);
+    vi.advanceTimersByTime(16);
+    useWidgetStore.getState().setZoom(1.25);
+    expect([marked(), zooming()]).toEqual([true, true]);
+    // A pan after the zoom, in the same move, keeps it marked as zooming.
+    vi.advanceTimersByTime(16);
+    useWidgetStore.getState().setPan(-16, 0);
+    vi.advanceTimersByTime(CAMERA_REST_MS - 1);
+    expect(zooming()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([marked(), zooming()]).toEqual([false, false]);
+    useWidgetStore.getState().setPan(-24, 0);
+    expect([marked(), zooming()]).toEqual([true, false]);
+  });
+
   it('is taken off by the stop, and no later move sets it again', () => {
-    useWidgetStore.getState().setPan(40, 0);
+    useWidgetStore.getState().setZoom(0.75);
     stop();
-    expect(marked()).toBe(false);
+    expect([marked(), zooming()]).toEqual([false, false]);
     useWidgetStore.getState().setPan(80, 0);
-    expect(marked()).toBe(false);
+    useWidgetStore.getState().setZoom(0.5);
+    expect([marked(), zooming()]).toEqual([false, false]);
     vi.runAllTimers();
-    expect(marked()).toBe(false);
+    expect([marked(), zooming()]).toEqual([false, false]);
   });
 });

@@ -1,16 +1,22 @@
 // The mark on the document root while the desk's camera moves: a pan, a zoom or an eased camera
 // move, until a short rest after the last of them. The chrome drawn over the desk reads it in its
-// styles, to leave out what would be drawn again on every frame of the move (a backdrop blur).
+// styles, to leave out what would be drawn again on every frame of the move (a backdrop blur). A
+// move that zooms is marked as well, until the same rest: the widget layer is held as a layer of
+// its own only while the camera pans, since a held layer is not drawn again at a new scale.
 import { useEffect } from 'react';
 import { useCameraAnimation } from './cameraAnimation.ts';
 import { useWidgetStore } from './widgetStore.ts';
 
 export const CAMERA_MOVING_ATTRIBUTE = 'data-desk-camera-moving';
+export const CAMERA_ZOOMING_ATTRIBUTE = 'data-desk-camera-zooming';
 
 /** How long after its last move the camera counts as at rest. */
 export const CAMERA_REST_MS = 200;
 
-/** Marks `root` while the camera moves, from now until the returned stop, which takes it off. */
+/**
+ * Marks `root` while the camera moves, and also as zooming once a move of it zooms, from now until
+ * the returned stop, which takes both off.
+ */
 export function markCameraMotion(root: Element): () => void {
   let lastMove = 0;
   let restTimer: ReturnType<typeof setTimeout> | null = null;
@@ -25,6 +31,7 @@ export function markCameraMotion(root: Element): () => void {
     }
     restTimer = null;
     root.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
+    root.removeAttribute(CAMERA_ZOOMING_ATTRIBUTE);
   };
   // Called on every frame of a pan: one timer at a time, set again only when it runs out.
   const moved = () => {
@@ -35,7 +42,9 @@ export function markCameraMotion(root: Element): () => void {
   };
 
   const stopCamera = useWidgetStore.subscribe((state, previous) => {
-    if (state.panX !== previous.panX || state.panY !== previous.panY || state.zoom !== previous.zoom) moved();
+    const zoomed = state.zoom !== previous.zoom;
+    if (zoomed && !root.hasAttribute(CAMERA_ZOOMING_ATTRIBUTE)) root.setAttribute(CAMERA_ZOOMING_ATTRIBUTE, '');
+    if (state.panX !== previous.panX || state.panY !== previous.panY || zoomed) moved();
   });
   const stopAnimation = useCameraAnimation.subscribe((state, previous) => {
     if (state.animating !== previous.animating) moved();
@@ -46,6 +55,7 @@ export function markCameraMotion(root: Element): () => void {
     if (restTimer !== null) clearTimeout(restTimer);
     restTimer = null;
     root.removeAttribute(CAMERA_MOVING_ATTRIBUTE);
+    root.removeAttribute(CAMERA_ZOOMING_ATTRIBUTE);
   };
 }
 

@@ -194,16 +194,22 @@ export function CameraWidgetLayer({
   const panX = useWidgetStore((s) => s.panX);
   const panY = useWidgetStore((s) => s.panY);
   const visible = useVisibleSet(widgets, viewport, canvasMode);
-  // Never a layer of its own, at any zoom: text is drawn sharp at every zoom, and zoomed out the
+  // A layer of its own only while the camera pans above the readable zoom (deskCanvas.css): a
+  // frame of a pan then moves the drawn widgets instead of painting them again. At rest it is
+  // drawn into the surface's layer, so text is drawn sharp at every zoom. Zoomed out never: the
   // thousand light frames, held as a layer, were split into a layer per row (the gaps between
-  // rows make one layer too sparse) and repainted on every frame of a pan all the same. Drawn into
-  // the surface's layer with the pattern, a frame of a pan is one layer raster and a few tiles.
+  // rows make one layer too sparse) and repainted on every frame of a pan all the same; drawn
+  // with the pattern, a frame of a pan is one layer raster and a few tiles.
   const layerStyle: CSSProperties = {
     transform: `translate(${panX}px, ${panY}px) scale(${content.zoom})`,
     transition: animating ? 'transform 280ms ease-out' : 'none',
   };
   return (
-    <div className="tq-desk-widget-layer" data-bare-canvas="true" style={layerStyle}>
+    <div
+      className={content.light ? 'tq-desk-widget-layer is-light' : 'tq-desk-widget-layer'}
+      data-bare-canvas="true"
+      style={layerStyle}
+    >
       {canvasMode && <WidgetLayerContent widgets={widgets} visible={visible} {...content} />}
     </div>
   );

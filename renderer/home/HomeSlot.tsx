@@ -88,12 +88,18 @@ export const HomeSlot = memo(function HomeSlot({
     if (!element) return;
     const before = placeRef.current;
     if (!before) {
-      // The first place is read with the frame's own layout: read here, every slot would force a
-      // layout of the whole page before its first paint.
+      // The first place is read once the first frame has been laid out and painted: read here or
+      // in that frame's callback, it would force a layout of the whole page before its first paint.
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const frame = requestAnimationFrame(() => {
-        placeRef.current ??= { left: element.offsetLeft, top: element.offsetTop };
+        timer = setTimeout(() => {
+          placeRef.current ??= { left: element.offsetLeft, top: element.offsetTop };
+        }, 0);
       });
-      return () => cancelAnimationFrame(frame);
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
     }
     const place = { left: element.offsetLeft, top: element.offsetTop };
     placeRef.current = place;

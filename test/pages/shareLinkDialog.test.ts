@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The share-link dialog over a real core and the organisation server process: usable-desk links
 // made, listed, updated and stopped; snapshot links; sending; and the failures in its error line.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodesChannels } from '../../common/channels/nodes.ts';
@@ -14,6 +14,9 @@ import { useNodeStore } from '../../renderer/stores/nodeStore.ts';
 import { setOrgServerUrl } from '../../renderer/stores/orgServerAddress.ts';
 import { startCoreBridge, type CoreBridge } from '../harness/coreBridge.ts';
 import { seedOrgServer, startTestOrgServer, type OrgServerProcess } from '../harness/orgServer.ts';
+
+// A real core and server answer each step; under load that can pass the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 let core: CoreBridge;
 let server: OrgServerProcess;
@@ -73,7 +76,8 @@ async function openDialogOnNewDesk(title: string) {
 
 const chooseMode = (label: string) =>
   fireEvent.click(screen.getByRole('radio', { name: new RegExp(`^${label}`) }));
-const list = () => within(screen.getByRole('region', { name: 'Links to this desk' }));
+// The list appears once the reload after making a link answers, so it is waited for.
+const list = async () => within(await screen.findByRole('region', { name: 'Links to this desk' }));
 
 describe('a usable-desk link', () => {
   it('is made for 7 days, listed with its opens, updated in place and stopped', async () => {
@@ -86,7 +90,7 @@ describe('a usable-desk link', () => {
       screen.getByText(/Whatever they change is theirs alone — it never comes back to this desk/),
     ).toBeTruthy();
 
-    const row = await list().findByTestId('usable-link');
+    const row = await (await list()).findByTestId('usable-link');
     expect(row.textContent).toContain('Usable desk · 6d 23h left · 0 opens');
     expect(row.textContent).not.toContain('updated');
 
@@ -161,7 +165,7 @@ describe('a snapshot link', () => {
     const field = (await screen.findByRole('textbox', { name: 'Share link' })) as HTMLInputElement;
     const token = field.value.split('/share/')[1]!;
     expect((await fetch(`${server.address}/share/${token}`)).status).toBe(200);
-    expect((await list().findByTestId('snapshot-link')).textContent).toContain(
+    expect((await (await list()).findByTestId('snapshot-link')).textContent).toContain(
       'Snapshot · read only · 0 views',
     );
 
@@ -174,7 +178,7 @@ describe('a snapshot link', () => {
       new RegExp(`^(Sent to ${seeded.accounts.bo!.email}\\.|${seeded.accounts.bo!.email} was added)`),
     );
 
-    fireEvent.click(list().getByRole('button', { name: 'Stop this link working' }));
+    fireEvent.click((await list()).getByRole('button', { name: 'Stop this link working' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Links to this desk' })).toBeNull());
     expect(useSharesStore.getState().outgoing.find((link) => link.token === token)?.revoked).toBe(true);
   });

@@ -5,8 +5,10 @@ import { WidgetPreview } from '../preview/WidgetPreview.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import type { Rect } from '../placement/clearance.ts';
 import { useWidgetStore } from '../widgetStore.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 import {
   boundsOf,
+  contentBoundsAfter,
   MINIMAP_FRAME,
   minimapContent,
   minimapScale,
@@ -89,8 +91,18 @@ function paintedBox(item: BlockItem, area: Rect, scale: number): Rect {
   };
 }
 
-function meets(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/**
+ * Whether the mark's painted box (as `paintedBox` gives it) meets one of the places. Worked out
+ * without forming the box: a few moved marks test every mark of a big desk against their places.
+ */
+function reachesAny(item: BlockItem, area: Rect, scale: number, places: readonly Rect[]): boolean {
+  const x = MINIMAP_FRAME.margin + (item.rect.x - area.x) * scale - 1;
+  const y = MINIMAP_FRAME.margin + (item.rect.y - area.y) * scale - 1;
+  const width = Math.max(MIN_MARK, item.rect.width * scale) + 2;
+  const height = Math.max(MIN_MARK, item.rect.height * scale) + 2;
+  for (const b of places)
+    if (x < b.x + b.width && b.x < x + width && y < b.y + b.height && b.y < y + height) return true;
+  return false;
 }
 
 /** The box widened to whole device pixels, so the clip's edges fall between pixels. */
@@ -198,10 +210,8 @@ function MinimapBlocks({ items, area, scale }: { items: readonly BlockItem[]; ar
       context.clip();
       const whole = boundsOf(places)!;
       context.clearRect(whole.x, whole.y, whole.width, whole.height);
-      for (const item of items) {
-        const box = paintedBox(item, area, scale);
-        if (places.some((place) => meets(box, place))) paintBlock(context, item, area, scale, now.accent);
-      }
+      for (const item of items)
+        if (reachesAny(item, area, scale, places)) paintBlock(context, item, area, scale, now.accent);
       context.restore();
     }
     context.globalAlpha = 1;
@@ -257,6 +267,65 @@ function drawsMiniature(widget: Widget, rect: Rect, step: number): boolean {
   );
 }
 
+interface Split {
+  content: readonly MinimapItem[];
+  step: number;
+  big: readonly MinimapItem[];
+  small: readonly MinimapItem[];
+  /** Whether a block paints another mark than in the last split; null when not known. */
+  repaints: boolean | null;
+}
+
+const sameArrays = (a: readonly MinimapItem[], b: readonly MinimapItem[]) =>
+  a.length === b.length && a.every((item, index) => item === b[index]);
+
+/**
+ * The content parted into miniatures and blocks, in its order. After a change of a few items that
+ * keeps which part each is in, the last parts with those items put in place, without a pass over
+ * a big desk's thousands of blocks.
+ */
+function splitContent(last: Split | null, content: readonly MinimapItem[], step: number): Split {
+  if (last && last.step === step) {
+    if (last.content === content) return { ...last, repaints: false };
+    const changed = changedRecords(last.content, content);
+    const keepsParts =
+      changed?.every(
+        ([before, after]) =>
+          drawsMiniature(before.widget, before.rect, step) === drawsMiniature(after.widget, after.rect, step),
+      ) ?? false;
+    const patched = changed && keepsParts ? patchedSplit(last, changed, content) : null;
+    if (patched) return patched;
+  }
+  const big: MinimapItem[] = [];
+  const small: MinimapItem[] = [];
+  for (const item of content) (drawsMiniature(item.widget, item.rect, step) ? big : small).push(item);
+  // Miniatures equal to the last keep its array, so none of them is drawn again.
+  return { content, step, big: last && sameArrays(last.big, big) ? last.big : big, small, repaints: null };
+}
+
+function patchedSplit(
+  last: Split,
+  changed: readonly [MinimapItem, MinimapItem][],
+  content: readonly MinimapItem[],
+): Split | null {
+  let { big, small } = last;
+  let repaints = false;
+  for (const [before, after] of changed) {
+    const miniature = drawsMiniature(after.widget, after.rect, last.step);
+    const part = miniature ? big : small;
+    const at = part.indexOf(before);
+    if (at < 0) return null;
+    const next = part === (miniature ? last.big : last.small) ? [...part] : (part as MinimapItem[]);
+    next[at] = after;
+    if (miniature) big = next;
+    else {
+      small = next;
+      repaints ||= !samePaint(before, after);
+    }
+  }
+  return { content, step: last.step, big, small, repaints };
+}
+
 export interface MinimapProps {
   widgets: readonly Widget[];
   viewportWidth: number;
@@ -273,7 +342,12 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
     [panX, panY, zoom, viewportWidth, viewportHeight],
   );
   const content = useMemo(() => minimapContent(widgets), [widgets]);
-  const contentBounds = useMemo(() => boundsOf(content.map((c) => c.rect)), [content]);
+  const bounded = useRef<{ content: readonly MinimapItem[]; bounds: Rect | null } | null>(null);
+  const contentBounds = useMemo(() => {
+    const bounds = contentBoundsAfter(bounded.current, content);
+    bounded.current = { content, bounds };
+    return bounds;
+  }, [content]);
   const measured = minimapWorldBounds(contentBounds, camera);
   // The same area keeps its identity, so a pan inside it repaints nothing but the view's mark.
   const areaKey = measured ? `${measured.x}|${measured.y}|${measured.width}|${measured.height}` : '';
@@ -284,14 +358,16 @@ export function Minimap({ widgets, viewportWidth, viewportHeight, onClose }: Min
   // The blocks of the last paint, kept while every mark is the same: a change that moves or
   // recolours nothing (a rename, an edit) does not paint a big desk's thousands of marks again.
   const painted = useRef<readonly MinimapItem[]>([]);
+  const split = useRef<Split | null>(null);
   const [miniatures, blocks] = useMemo(() => {
-    const big: MinimapItem[] = [];
-    const small: MinimapItem[] = [];
-    for (const item of content) (drawsMiniature(item.widget, item.rect, step) ? big : small).push(item);
+    const next = splitContent(split.current, content, step);
+    split.current = next;
     const last = painted.current;
-    const same = last.length === small.length && small.every((item, index) => samePaint(last[index]!, item));
-    if (!same) painted.current = small;
-    return [big, painted.current];
+    const same =
+      next.repaints === false ||
+      (last.length === next.small.length && next.small.every((item, index) => samePaint(last[index]!, item)));
+    if (!same) painted.current = next.small;
+    return [next.big, painted.current];
   }, [content, step]);
   const dragging = useRef(false);
 

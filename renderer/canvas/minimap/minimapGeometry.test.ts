@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Widget } from '../../../common/records/widget.ts';
+import { seededRandom } from '../../../common/testing/seededRandom.ts';
+import { drawnRect } from '../frame/frameGeometry.ts';
 import { widgetRecord } from '../frame/widgetFixture.ts';
+import type { Rect } from '../placement/clearance.ts';
 import {
   boundsOf,
+  contentBoundsAfter,
   minimapContent,
   minimapScale,
   minimapToWorld,
@@ -11,6 +16,7 @@ import {
   projectToMinimap,
   samePaint,
   viewportWorldRect,
+  type MinimapItem,
 } from './minimapGeometry.ts';
 
 const camera = { panX: 0, panY: 0, zoom: 1, viewportWidth: 1000, viewportHeight: 600 };
@@ -105,5 +111,61 @@ describe('minimap content across changes', () => {
     ];
     for (const [, patch] of cases)
       expect(samePaint(first[1]!, minimapContent([section, child, { ...note, ...patch }])[1]!)).toBe(false);
+  });
+});
+
+describe('minimap content after many small changes', () => {
+  it('equals a fresh pass over the desk, and its bounds the bounds of that pass', () => {
+    // Named in every failure message: the same seed replays the same changes.
+    const seed = 9876;
+    const random = seededRandom(seed);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    let widgets = Array.from({ length: 600 }, (_, i) =>
+      widgetRecord({
+        id: `w${i}`,
+        kind: i % 10 === 0 ? 'section' : 'note',
+        x: (i % 30) * 260,
+        y: Math.floor(i / 30) * 180,
+        width: 200,
+        height: 120,
+        parentSectionId: i % 10 === 1 ? `w${i - 1}` : null,
+      }),
+    );
+    // What the minimap draws, worked out from nothing: every kept answer left aside.
+    const fresh = (desk: readonly Widget[]) =>
+      desk
+        .filter((w) => !w.archived && !w.pinned && !w.parentSectionId && w.kind !== 'minimap')
+        .map((w) => ({ id: w.id, rect: drawnRect(w, desk) }));
+    let earlier: { content: readonly MinimapItem[]; bounds: Rect | null } | null = null;
+    for (let round = 0; round < 400; round++) {
+      const changes = 1 + Math.floor(random() * 3);
+      const next = [...widgets];
+      for (let change = 0; change < changes; change++) {
+        const at = Math.floor(random() * next.length);
+        const w = next[at]!;
+        const patch = pick<Partial<Widget>>([
+          { title: `Renamed ${round}` },
+          { x: w.x + (random() - 0.5) * 20_000 },
+          { y: w.y + (random() - 0.5) * 400 },
+          { width: 100 + random() * 600 },
+          { archived: !w.archived },
+          { pinned: !w.pinned },
+          { parentSectionId: w.kind === 'section' ? null : pick([null, 'w0', 'w10', 'w20']) },
+        ]);
+        next[at] = { ...w, ...patch };
+      }
+      // Now and then a widget added, so the kept content cannot be patched.
+      if (round % 37 === 0) next.push(widgetRecord({ id: `new${round}`, x: random() * 9000 }));
+      widgets = next;
+      const content = minimapContent(widgets);
+      expect(
+        content.map((c) => ({ id: c.widget.id, rect: c.rect })),
+        `seed ${seed}, round ${round}`,
+      ).toEqual(fresh(widgets));
+      expect(content.every((c) => widgets.includes(c.widget))).toBe(true);
+      const bounds = contentBoundsAfter(earlier, content);
+      expect(bounds, `seed ${seed}, round ${round}`).toEqual(boundsOf(fresh(widgets).map((c) => c.rect)));
+      earlier = { content, bounds };
+    }
   });
 });

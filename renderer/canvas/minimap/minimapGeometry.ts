@@ -4,6 +4,7 @@
 import type { Widget } from '../../../common/records/widget.ts';
 import { drawnRect, sectionChildren } from '../frame/frameGeometry.ts';
 import type { Rect } from '../placement/clearance.ts';
+import { changedRecords } from '../widgetListChanges.ts';
 
 export const MINIMAP_FRAME = { width: 160, height: 100, margin: 5 } as const;
 export type MinimapFrame = typeof MINIMAP_FRAME;
@@ -25,22 +26,100 @@ export interface MinimapItem {
 // keeps its identity while they are unchanged) is the same: a change of a big desk builds one item.
 const items = new WeakMap<Widget, { children: readonly Widget[] | null; item: MinimapItem }>();
 
-/** The widgets the minimap draws: loose, visible, not a minimap; sections at their drawn size. */
-export function minimapContent(widgets: readonly Widget[]): MinimapItem[] {
-  const content: MinimapItem[] = [];
-  for (const w of widgets) {
-    if (w.archived || w.pinned || w.parentSectionId || w.kind === 'minimap') continue;
-    const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
-    const kept = items.get(w);
-    if (kept && kept.children === children) {
-      content.push(kept.item);
-      continue;
-    }
-    const item = { widget: w, rect: drawnRect(w, widgets) };
-    items.set(w, { children, item });
-    content.push(item);
+function itemOf(w: Widget, widgets: readonly Widget[]): MinimapItem {
+  const children = w.kind === 'section' ? sectionChildren(widgets, w.id) : null;
+  const kept = items.get(w);
+  if (kept && kept.children === children) return kept.item;
+  const item = { widget: w, rect: drawnRect(w, widgets) };
+  items.set(w, { children, item });
+  return item;
+}
+
+const isDrawn = (w: Widget) => !w.archived && !w.pinned && !w.parentSectionId && w.kind !== 'minimap';
+
+// Whether a record changed in place stays the same kind of member: drawn or not, a section or
+// not, in the same section. Then every drawn item keeps its place in the content.
+const sameMembership = (before: Widget, after: Widget) =>
+  before.id === after.id &&
+  isDrawn(before) === isDrawn(after) &&
+  (before.kind === 'section') === (after.kind === 'section') &&
+  before.parentSectionId === after.parentSectionId;
+
+// The last content, with where each drawn id and each record sits: a change of a few records of a
+// big desk then puts their items (and their sections') in place instead of passing over the desk.
+let lastContent: {
+  widgets: readonly Widget[];
+  content: MinimapItem[];
+  itemAt: Map<string, number>;
+  widgetAt: Map<string, number>;
+} | null = null;
+
+function patchedContent(widgets: readonly Widget[]): MinimapItem[] | null {
+  const last = lastContent;
+  if (!last) return null;
+  const changed = changedRecords(last.widgets, widgets);
+  if (!changed || !changed.every(([before, after]) => sameMembership(before, after))) return null;
+  let content = last.content;
+  for (const [, after] of changed) {
+    const id = after.parentSectionId ?? after.id;
+    const at = last.itemAt.get(id);
+    const widgetAt = last.widgetAt.get(id);
+    if (at === undefined || widgetAt === undefined) continue;
+    const item = itemOf(widgets[widgetAt]!, widgets);
+    if (item === content[at]) continue;
+    if (content === last.content) content = [...content];
+    content[at] = item;
   }
+  lastContent = { ...last, widgets, content };
   return content;
+}
+
+/**
+ * The widgets the minimap draws: loose, visible, not a minimap; sections at their drawn size. The
+ * same list gives the same array; read it, never change it.
+ */
+export function minimapContent(widgets: readonly Widget[]): MinimapItem[] {
+  if (lastContent?.widgets === widgets) return lastContent.content;
+  const patched = patchedContent(widgets);
+  if (patched) return patched;
+  const content: MinimapItem[] = [];
+  const itemAt = new Map<string, number>();
+  const widgetAt = new Map<string, number>();
+  widgets.forEach((w, index) => {
+    widgetAt.set(w.id, index);
+    if (!isDrawn(w)) return;
+    itemAt.set(w.id, content.length);
+    content.push(itemOf(w, widgets));
+  });
+  lastContent = { widgets, content, itemAt, widgetAt };
+  return content;
+}
+
+const inside = (r: Rect, bounds: Rect) =>
+  r.x > bounds.x &&
+  r.y > bounds.y &&
+  r.x + r.width < bounds.x + bounds.width &&
+  r.y + r.height < bounds.y + bounds.height;
+
+/**
+ * The bounds of `content`, given the bounds of an earlier content of the same widgets: kept when
+ * every changed item lay and lies strictly inside them, so none of them reached an edge, else
+ * worked out again.
+ */
+export function contentBoundsAfter(
+  earlier: { content: readonly MinimapItem[]; bounds: Rect | null } | null,
+  content: readonly MinimapItem[],
+): Rect | null {
+  if (earlier?.bounds && earlier.content !== content) {
+    const changed = changedRecords(earlier.content, content);
+    const bounds = earlier.bounds;
+    if (
+      changed &&
+      changed.every(([before, after]) => inside(before.rect, bounds) && inside(after.rect, bounds))
+    )
+      return bounds;
+  } else if (earlier?.content === content) return earlier.bounds;
+  return boundsOf(content.map((c) => c.rect));
 }
 
 /** Whether two items paint the same mark: the same place, size, kind and colour. */

@@ -11,6 +11,7 @@ import {
   sparkBars,
   type IndicatorView,
 } from './syncIndicatorModel.ts';
+import { recentBuckets, recentWidgetChanges } from './recentWidgetChanges.ts';
 import './syncIndicator.css';
 
 const REDRAW_MS = 30_000;
@@ -25,8 +26,16 @@ export function SyncIndicator() {
   // changes: the age text steps by the minute or more, most ticks change nothing.
   const now = useRef(Date.now());
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const buckets = useMemo(() => changeBuckets(widgets, nodes, Date.now()), [widgets, nodes]);
-  const latest = useMemo(() => latestChange(widgets, nodes), [widgets, nodes]);
+  const widgetChanges = useMemo(() => recentWidgetChanges(widgets, Date.now()), [widgets]);
+  const buckets = useMemo(() => {
+    const now = Date.now();
+    const fromNodes = changeBuckets([], nodes, now);
+    return recentBuckets(widgetChanges, now).map((count, minute) => count + fromNodes[minute]!);
+  }, [widgetChanges, nodes]);
+  const latest = useMemo(
+    () => Math.max(widgetChanges.latest, latestChange([], nodes)),
+    [widgetChanges, nodes],
+  );
   const changes = buckets.reduce((sum, count) => sum + count, 0);
   const viewAt = (time: number) => indicatorView({ state, lastError, lastOkAt }, changes, latest, time);
   const view = viewAt(now.current);

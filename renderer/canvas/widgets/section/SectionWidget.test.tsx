@@ -5,6 +5,7 @@ import type { Widget } from '../../../../common/records/widget.ts';
 import { useDialogStore } from '../../../ui/dialogs/dialogStore.ts';
 import { WidgetHostContext } from '../../frame/frameContexts.ts';
 import { setFrameOpener } from '../../frame/frameOpeners.ts';
+import { useLightFrames } from '../../frame/LightWidgetFrame.tsx';
 import { installDeskApi, widgetRecord } from '../../frame/widgetFixture.ts';
 import { renderWidgetView } from '../../renderWidgetView.tsx';
 import { useWidgetStore } from '../../widgetStore.ts';
@@ -168,6 +169,65 @@ describe('the section widget', () => {
     );
     expect(screen.getAllByLabelText('Link from this section')).toHaveLength(1);
     expect(sectionBox('s').querySelector('[aria-label="Link from this section"]')).toBeTruthy();
+  });
+
+  describe('below the readable zoom', () => {
+    const lightDesk = (state: Partial<ReturnType<typeof useWidgetStore.getState>> = {}) => {
+      setDesk(
+        [
+          widgetRecord({ id: 's', kind: 'section', title: 'Inbox', color: '#10b981' }),
+          widgetRecord({ id: 'c1', parentSectionId: 's' }),
+          widgetRecord({ id: 'c2', parentSectionId: 's', x: 300 }),
+        ],
+        0.25,
+      );
+      useLightFrames.setState({ fullId: null });
+      useWidgetStore.setState(state);
+      render(<Layer />);
+    };
+    const drawnLight = () => sectionBox().getAttribute('data-light-frame') === 'true';
+
+    it('draws the section light: its colour band, title, count and outline, no controls, no pulse', () => {
+      lightDesk();
+      expect(drawnLight()).toBe(true);
+      const pill = sectionBox().querySelector<HTMLElement>('.tq-section-pill')!;
+      expect(pill.style.background).toBe('rgb(16, 185, 129)');
+      expect(pill.textContent).toBe('Inbox2');
+      expect(sectionBox().querySelector('button')).toBeNull();
+      expect(sectionBox().className).not.toContain('tq-section-pulse');
+      expect(sectionBox().querySelector<HTMLElement>('.tq-section-outline')!.style.borderStyle).toBe(
+        'dashed',
+      );
+      expect(sectionBox().querySelectorAll('[data-light-frame][data-widget-id^="c"]')).toHaveLength(2);
+    });
+
+    it.each([
+      ['active', { activeWidgetId: 's' }],
+      ['focused', { focusedWidgetId: 's' }],
+      ['a drop target', { hoveredSectionId: 's' }],
+      ['dragged', { dragOverride: { widgetId: 's', x: 0, y: 0 } }],
+    ])('draws the section in full while it is %s', (_name, state) => {
+      lightDesk(state);
+      expect(drawnLight()).toBe(false);
+      expect(screen.getByLabelText('Remove section')).toBeTruthy();
+    });
+
+    it('draws the section in full once the pointer moves on it, not on one of its children', () => {
+      lightDesk();
+      act(() => {
+        sectionBox()
+          .querySelector('[data-widget-id="c1"]')!
+          .dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
+      });
+      expect(drawnLight()).toBe(true);
+      act(() => {
+        sectionBox()
+          .querySelector('.tq-section-outline')!
+          .dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
+      });
+      expect(drawnLight()).toBe(false);
+      expect(screen.getByLabelText('Remove section')).toBeTruthy();
+    });
   });
 
   it('duplicates empty with the name and " (copy)"', async () => {

@@ -78,6 +78,48 @@ function usePulseOnGrowth(count: number): boolean {
   return pulse;
 }
 
+// The pill's controls as section.css sizes them after its title and count: the layout buttons,
+// the link button where the canvas can link, pin and remove, and the colour swatches (buttons,
+// so their border is inside their size; the current colour's larger), with the pill's gap before each.
+const PILL_GAP = 3;
+const PILL_BUTTON = 20;
+const PILL_SWATCH = 10;
+const PILL_CURRENT_SWATCH = 14;
+
+function pillControlsWidth(colour: string, linkable: boolean): number {
+  const buttons = SECTION_LAYOUT_CHOICES.length + (linkable ? 1 : 0) + 2;
+  const swatches = SECTION_COLORS.length;
+  const current = (SECTION_COLORS as readonly string[]).includes(colour)
+    ? PILL_CURRENT_SWATCH - PILL_SWATCH
+    : 0;
+  return buttons * PILL_BUTTON + swatches * PILL_SWATCH + current + (buttons + swatches - 1) * PILL_GAP;
+}
+
+/**
+ * The pill of a section drawn light: its colour band, title and count, with the room of its
+ * controls left blank, so the band keeps its length. Far out the controls are specks, and
+ * drawing them for every section of a big desk made each frame of a pan slow.
+ */
+function LightSectionPill({
+  title,
+  count,
+  colour,
+  linkable,
+}: {
+  title: string;
+  count: number;
+  colour: string;
+  linkable: boolean;
+}) {
+  return (
+    <div className="tq-section-pill" style={{ background: colour }}>
+      <span className="tq-section-title">{title}</span>
+      <span className="tq-section-count">{count}</span>
+      <span aria-hidden="true" style={{ width: pillControlsWidth(colour, linkable), flex: 'none' }} />
+    </div>
+  );
+}
+
 export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProps) {
   const zoom = useWidgetStore((s) => s.zoom);
   const active = useWidgetStore((s) => s.activeWidgetId === widget.id);
@@ -93,10 +135,8 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
   const focusedId = useWidgetStore((s) => s.focusedWidgetId);
   const draggedId = useWidgetStore((s) => s.dragOverride?.widgetId ?? null);
   const pointedId = useLightFrames((s) => s.fullId);
-  const drawnLight = (child: Widget) =>
-    light &&
-    ![activeId, focusedId, draggedId, pointedId].includes(child.id) &&
-    !LIVE_WEB_KINDS.has(child.kind);
+  const drawnInFull = (id: string) => [activeId, focusedId, draggedId, pointedId].includes(id);
+  const drawnLight = (child: Widget) => light && !drawnInFull(child.id) && !LIVE_WEB_KINDS.has(child.kind);
   const layout = sectionLayoutOf(widget.layout);
   const size = sectionSize(children, layout);
   const cells = arrangeInLayout(layout, children, size.width - 2 * SECTION_INSET);
@@ -183,7 +223,18 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
       void releaseChipOutside(widget, child, cells[index]!, moved, store().zoom);
     };
 
-  const lit = active || hovered || pulse;
+  // Below the readable zoom the section itself is drawn light too, unless the user works with it:
+  // its controls, and the pulse of every section a pan brings into view (each a layer of its own
+  // while it runs), made a pan over a desk of sections slow. Drawn light, it does not pulse.
+  const drawnLightWhole =
+    light && !active && !hovered && !editing && menuAt === null && drag === null && !drawnInFull(widget.id);
+  const pulsing = pulse && !drawnLightWhole;
+  const lit = active || hovered || pulsing;
+  // The pointer on the section itself (not on a child) draws it in full, as on a light frame.
+  const drawInFullOnSelf = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if ((event.target as Element).closest('[data-widget-id]') === event.currentTarget)
+      useLightFrames.getState().drawInFull(widget.id);
+  };
   const outline = {
     borderColor: colour,
     borderStyle: lit ? 'solid' : 'dashed',
@@ -196,9 +247,11 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
   return (
     <div
       ref={boxRef}
-      className={`tq-section${pulse ? ' tq-section-pulse' : ''}`}
+      className={`tq-section${pulsing ? ' tq-section-pulse' : ''}`}
       data-widget-id={widget.id}
       data-widget-kind="section"
+      data-light-frame={drawnLightWhole ? 'true' : undefined}
+      onPointerMove={drawnLightWhole ? drawInFullOnSelf : undefined}
       style={{
         position: 'absolute',
         left: at.x,
@@ -209,118 +262,122 @@ export function SectionWidget({ widget, inline, renderChild }: SectionWidgetProp
       }}
       onClick={onClick}
     >
-      <WidgetAgeGlow createdAt={widget.createdAt} variant="section" />
+      {!drawnLightWhole && <WidgetAgeGlow createdAt={widget.createdAt} variant="section" />}
       <div className="tq-section-outline" style={outline} />
       {hovered && children.length === 0 && (
         <div className="tq-section-drop-label">Drop to add to section</div>
       )}
-      <div
-        className="tq-section-pill"
-        style={{ background: colour }}
-        onPointerDown={onPillPointerDown}
-        onContextMenu={(event) => {
-          event.preventDefault();
-          event.stopPropagation();
-          setMenuAt({ x: event.clientX, y: event.clientY });
-        }}
-      >
-        {editing ? (
-          <input
-            className="tq-section-title-input"
-            aria-label="Section name"
-            autoFocus
-            value={draft}
-            onChange={(e) => setDraft(e.target.value)}
-            onKeyDown={(e) => {
-              e.stopPropagation();
-              if (e.key === 'Enter') finishRename(true);
-              else if (e.key === 'Escape') finishRename(false);
-            }}
-            onBlur={() => finishRename(true)}
-          />
-        ) : (
-          <span
-            className="tq-section-title"
-            onDoubleClick={(e) => {
-              e.stopPropagation();
-              setDraft(title);
-              renaming.current = true;
-              setEditing(true);
-            }}
-          >
-            {title}
+      {drawnLightWhole ? (
+        <LightSectionPill title={title} count={children.length} colour={colour} linkable={Boolean(host)} />
+      ) : (
+        <div
+          className="tq-section-pill"
+          style={{ background: colour }}
+          onPointerDown={onPillPointerDown}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            setMenuAt({ x: event.clientX, y: event.clientY });
+          }}
+        >
+          {editing ? (
+            <input
+              className="tq-section-title-input"
+              aria-label="Section name"
+              autoFocus
+              value={draft}
+              onChange={(e) => setDraft(e.target.value)}
+              onKeyDown={(e) => {
+                e.stopPropagation();
+                if (e.key === 'Enter') finishRename(true);
+                else if (e.key === 'Escape') finishRename(false);
+              }}
+              onBlur={() => finishRename(true)}
+            />
+          ) : (
+            <span
+              className="tq-section-title"
+              onDoubleClick={(e) => {
+                e.stopPropagation();
+                setDraft(title);
+                renaming.current = true;
+                setEditing(true);
+              }}
+            >
+              {title}
+            </span>
+          )}
+          <span className="tq-section-count" title="Children in this section">
+            {children.length}
           </span>
-        )}
-        <span className="tq-section-count" title="Children in this section">
-          {children.length}
-        </span>
-        {SECTION_LAYOUT_CHOICES.map((choice) => (
-          <button
-            key={choice.value}
-            type="button"
-            className={`tq-section-button${choice.value === layout ? ' tq-section-button-current' : ''}`}
-            title={`Layout: ${choice.label}`}
-            aria-pressed={choice.value === layout}
-            onClick={(e) => {
-              e.stopPropagation();
-              setLayout(choice.value);
-            }}
-          >
-            <Icon name={choice.icon} size={13} />
-          </button>
-        ))}
-        {SECTION_COLORS.map((swatch) => (
-          <button
-            key={swatch}
-            type="button"
-            className={`tq-section-swatch${swatch === colour ? ' tq-section-swatch-current' : ''}`}
-            title={`Color ${swatch}`}
-            style={{ background: swatch }}
-            onClick={(e) => {
-              e.stopPropagation();
-              void store().update(widget.id, { color: swatch });
-            }}
-          />
-        ))}
-        {!widget.pinned && host && (
+          {SECTION_LAYOUT_CHOICES.map((choice) => (
+            <button
+              key={choice.value}
+              type="button"
+              className={`tq-section-button${choice.value === layout ? ' tq-section-button-current' : ''}`}
+              title={`Layout: ${choice.label}`}
+              aria-pressed={choice.value === layout}
+              onClick={(e) => {
+                e.stopPropagation();
+                setLayout(choice.value);
+              }}
+            >
+              <Icon name={choice.icon} size={13} />
+            </button>
+          ))}
+          {SECTION_COLORS.map((swatch) => (
+            <button
+              key={swatch}
+              type="button"
+              className={`tq-section-swatch${swatch === colour ? ' tq-section-swatch-current' : ''}`}
+              title={`Color ${swatch}`}
+              style={{ background: swatch }}
+              onClick={(e) => {
+                e.stopPropagation();
+                void store().update(widget.id, { color: swatch });
+              }}
+            />
+          ))}
+          {!widget.pinned && host && (
+            <button
+              type="button"
+              className="tq-section-button"
+              aria-label="Link from this section"
+              title="Click, then click another widget to connect them"
+              onClick={(e) => {
+                e.stopPropagation();
+                host.start(widget.id);
+              }}
+            >
+              <Icon name="share" size={13} />
+            </button>
+          )}
           <button
             type="button"
             className="tq-section-button"
-            aria-label="Link from this section"
-            title="Click, then click another widget to connect them"
+            title={widget.pinned ? 'Unpin from screen' : 'Pin to screen'}
+            aria-label={widget.pinned ? 'Unpin' : 'Pin'}
             onClick={(e) => {
               e.stopPropagation();
-              host.start(widget.id);
+              void store().togglePin(widget.id);
             }}
           >
-            <Icon name="share" size={13} />
+            <Icon name="push_pin" size={13} filled={widget.pinned} />
           </button>
-        )}
-        <button
-          type="button"
-          className="tq-section-button"
-          title={widget.pinned ? 'Unpin from screen' : 'Pin to screen'}
-          aria-label={widget.pinned ? 'Unpin' : 'Pin'}
-          onClick={(e) => {
-            e.stopPropagation();
-            void store().togglePin(widget.id);
-          }}
-        >
-          <Icon name="push_pin" size={13} filled={widget.pinned} />
-        </button>
-        <button
-          type="button"
-          className="tq-section-button"
-          title="Remove section"
-          aria-label="Remove section"
-          onClick={(e) => {
-            e.stopPropagation();
-            void removeSection(widget);
-          }}
-        >
-          <Icon name="delete" size={13} />
-        </button>
-      </div>
+          <button
+            type="button"
+            className="tq-section-button"
+            title="Remove section"
+            aria-label="Remove section"
+            onClick={(e) => {
+              e.stopPropagation();
+              void removeSection(widget);
+            }}
+          >
+            <Icon name="delete" size={13} />
+          </button>
+        </div>
+      )}
       {menuAt && (
         <SectionMenu
           section={widget}
