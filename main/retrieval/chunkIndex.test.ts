@@ -270,7 +270,9 @@ describe('the full-text mirror', () => {
     expect(found('harbour')).toEqual(['a', 'c']);
     expectMirrorInStep();
     const triggers = chunkDb()
-      .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tq_chunks'")
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'tq_chunks' AND name LIKE 'tq_chunks_fts_%'",
+      )
       .all() as { sql: string }[];
     expect(triggers).toHaveLength(3);
     for (const trigger of triggers) expect(trigger.sql).toContain('tq_chunks_fts_rows');

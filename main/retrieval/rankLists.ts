@@ -59,22 +59,29 @@ export function lastFtsRowid(db: Db): number {
   return row?.rowid ?? 0;
 }
 
-// The matching rows after a rowid, their matches counted by FTS5 itself: highlight marks each
-// match, and a mark already in the text is subtracted. Only the writes' new rows are read so.
+// The writes' new rows are matched in a scratch index holding only them, with the mirror's columns
+// and tokenizer, so its matches are the mirror's: matching them in the mirror itself would read a
+// frequent term's whole entry (every prefix's, for a prefix) once per list on each save.
+const SCRATCH_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS temp.tq_chunks_fts_new USING fts5(
+  chunk_id UNINDEXED, org_id UNINDEXED, title, text
+)`;
+
+// The new rows matching the term, their matches counted by FTS5 itself: highlight marks each
+// match, and a mark already in the text is subtracted. Their lengths are the mirror's.
 const MATCHED_ROWS_SQL = `
   SELECT f.rowid AS rowid, f.chunk_id AS chunkId, f.title AS title, f.text AS text,
-    highlight(tq_chunks_fts, 2, char(1), '') AS markedTitle,
-    highlight(tq_chunks_fts, 3, char(1), '') AS markedText, d.sz AS sizes
-  FROM tq_chunks_fts f JOIN tq_chunks_fts_docsize d ON d.id = f.rowid
-  WHERE f.tq_chunks_fts MATCH @phrase AND f.rowid > @after
+    highlight(tq_chunks_fts_new, 2, char(1), '') AS markedTitle,
+    highlight(tq_chunks_fts_new, 3, char(1), '') AS markedText, d.sz AS sizes
+  FROM temp.tq_chunks_fts_new f CROSS JOIN main.tq_chunks_fts_docsize d ON d.id = f.rowid
+  WHERE f.tq_chunks_fts_new MATCH @phrase
     AND NOT EXISTS (SELECT 1 FROM tq_chunk_rank_rows r WHERE r.term_id = @termId AND r.fts_rowid = f.rowid)`;
 
 const marks = (text: string) => text.split('\u0001').length - 1;
 
-// Adds the rows after `after` that match the term to its list. A row already listed is left as it is.
-function addMatchedRows(db: Db, termId: number, phrase: string, after: number): void {
+// Adds the scratch index's rows that match the term to its list. A row already listed is left as it is.
+function addMatchedRows(db: Db, termId: number, phrase: string): void {
   const insert = statement(db, INSERT_ROW_SQL);
-  const rows = statement(db, MATCHED_ROWS_SQL).all({ phrase, after, termId }) as {
+  const rows = statement(db, MATCHED_ROWS_SQL).all({ phrase, termId }) as {
     rowid: number;
     chunkId: string;
     title: string;
@@ -101,7 +108,20 @@ export function addRankedRows(db: Db, after: number): void {
     id: number;
     phrase: string;
   }[];
-  for (const term of terms) addMatchedRows(db, term.id, term.phrase, after);
+  if (terms.length === 0) return;
+  // Made each time, at no cost once it is there: a rolled-back save takes its making back too.
+  db.exec(SCRATCH_SQL);
+  const copied = statement(
+    db,
+    `INSERT INTO temp.tq_chunks_fts_new (rowid, chunk_id, org_id, title, text)
+     SELECT id, c0, c1, c2, c3 FROM main.tq_chunks_fts_content WHERE id > ?`,
+  ).run(after).changes;
+  if (copied === 0) return;
+  try {
+    for (const term of terms) addMatchedRows(db, term.id, term.phrase);
+  } finally {
+    statement(db, 'DELETE FROM temp.tq_chunks_fts_new').run();
+  }
 }
 
 /** How a build proceeds: rows per slice (else sized by time), and a call after each slice. */
@@ -217,8 +237,14 @@ function insertSlice(db: Db, id: number, rows: readonly ReadRow[], last: boolean
       const insert = statement(db, INSERT_READ_ROW_SQL);
       let hits = 0;
       for (const [rowid, weight, sizes, chunkId] of rows)
-        hits += insert.run({ termId: id, weight, length: rowLength(hexBytes(sizes)), rowid, chunkId, ...build })
-          .changes;
+        hits += insert.run({
+          termId: id,
+          weight,
+          length: rowLength(hexBytes(sizes)),
+          rowid,
+          chunkId,
+          ...build,
+        }).changes;
       if (hits > 0) addHits(db, id, hits);
       if (!last) return 'more';
       statement(db, 'DELETE FROM tq_chunk_rank_builds WHERE term_id = ?').run(id);
@@ -259,7 +285,7 @@ export async function buildRankedTerm(
   let pending: ReadRow[] = [];
   let size = options.sliceRows ?? FIRST_SLICE_ROWS;
   let slices = 0;
-  for (let part = 0; ; ) {
+  for (let part = 0; ;) {
     while (pending.length < size && part < parts.length)
       pending = pending.concat(JSON.parse(parts[part++]!) as ReadRow[]);
     const slice = pending.slice(0, size);
