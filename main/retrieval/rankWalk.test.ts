@@ -62,6 +62,9 @@ const QUERIES = [
   'cafe plan',
   'w12 w13',
   'roadmap budgeting',
+  // Rare words (a score or so of rows each) beside listed ones.
+  'budget w1999',
+  'roadmap w1500 w777 plan',
 ];
 const OPTIONS: SearchChunksOptions[] = [
   { orgId: 'personal' },
