@@ -71,11 +71,16 @@ END;
 -- with its weighted count of the term and its length, ordered so a search reads the best first.
 -- The writes that add rows count them in hits; a deleted row takes itself off.
 CREATE VIRTUAL TABLE IF NOT EXISTS tq_chunks_fts_instances USING fts5vocab(tq_chunks_fts, instance);
+-- A term being dropped (a list over the cap) is hidden from searches and writes and loses its
+-- rows in slices; a new list of the same phrase may start meanwhile.
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_terms (
   id INTEGER PRIMARY KEY,
-  phrase TEXT NOT NULL UNIQUE,
-  hits INTEGER NOT NULL DEFAULT 0
+  phrase TEXT NOT NULL,
+  hits INTEGER NOT NULL DEFAULT 0,
+  searched_at INTEGER NOT NULL DEFAULT 0,
+  dropping INTEGER NOT NULL DEFAULT 0
 );
+CREATE UNIQUE INDEX IF NOT EXISTS idx_tq_chunk_rank_terms_phrase ON tq_chunk_rank_terms(phrase) WHERE dropping = 0;
 CREATE TABLE IF NOT EXISTS tq_chunk_rank_rows (
   term_id INTEGER NOT NULL,
   weight INTEGER NOT NULL,

@@ -5,6 +5,7 @@
 // A list searches read covers every matching row: it is read off the thread, put in by slices and
 // searched only once the last is in, and kept current by the chunk store's writes (rows added here, rows deleted by
 // trigger), while it is built too.
+import { messageOf } from '../../common/coerce.ts';
 import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
 import { statement } from './preparedStatements.ts';
@@ -30,7 +31,7 @@ export function rankedTerm(db: Db, phrase: string): RankedTerm | null {
     (statement(
       db,
       `SELECT id, hits FROM tq_chunk_rank_terms
-       WHERE phrase = ? AND id NOT IN (SELECT term_id FROM tq_chunk_rank_builds)`,
+       WHERE phrase = ? AND dropping = 0 AND id NOT IN (SELECT term_id FROM tq_chunk_rank_builds)`,
     ).get(phrase) as RankedTerm | undefined) ?? null
   );
 }
@@ -104,7 +105,7 @@ function addMatchedRows(db: Db, termId: number, phrase: string): void {
 
 /** Adds the full-text rows after `after` to every list whose term they match, built or building. */
 export function addRankedRows(db: Db, after: number): void {
-  const terms = statement(db, 'SELECT id, phrase FROM tq_chunk_rank_terms').all() as {
+  const terms = statement(db, 'SELECT id, phrase FROM tq_chunk_rank_terms WHERE dropping = 0').all() as {
     id: number;
     phrase: string;
   }[];
@@ -141,8 +142,10 @@ const MIN_SLICE_ROWS = 100;
 // short (the app quit) is read again from the start; the rows it put in stay, kept current.
 function startBuild(db: Db, phrase: string): { id: number; building: boolean } {
   return db.transaction(() => {
-    const existing = statement(db, 'SELECT id FROM tq_chunk_rank_terms WHERE phrase = ?').get(phrase) as
-      { id: number } | undefined;
+    const existing = statement(
+      db,
+      'SELECT id FROM tq_chunk_rank_terms WHERE phrase = ? AND dropping = 0',
+    ).get(phrase) as { id: number } | undefined;
     if (existing) {
       const building = statement(db, 'SELECT 1 FROM tq_chunk_rank_builds WHERE term_id = ?').get(existing.id);
       return { id: existing.id, building: building !== undefined };
@@ -276,6 +279,7 @@ export async function buildRankedTerm(
   options: BuildOptions = {},
 ): Promise<number | null> {
   checkPhrase(phrase);
+  await makeRoomForList(db, phrase);
   const { id, building } = startBuild(db, phrase);
   if (!building) return id;
   const end = statement(db, 'SELECT end_rowid AS end FROM tq_chunk_rank_builds WHERE term_id = ?').get(id) as
@@ -306,6 +310,70 @@ export async function buildRankedTerm(
       await nextTurn();
     }
   }
+}
+
+/** Lists kept at most (each holds a row per matching chunk): a new one replaces the one searched least lately. */
+export const MAX_RANKED_LISTS = 12;
+
+// Rows a slice of a dropped list takes out: a few milliseconds.
+const DROP_SLICE_ROWS = 1_000;
+
+// Takes out a dropped list's rows in slices with turns between them, then the term itself.
+async function finishDropping(db: Db, id: number): Promise<void> {
+  const dropSlice = statement(
+    db,
+    `DELETE FROM tq_chunk_rank_rows WHERE term_id = @id AND fts_rowid IN
+       (SELECT fts_rowid FROM tq_chunk_rank_rows WHERE term_id = @id LIMIT ${DROP_SLICE_ROWS})`,
+  );
+  while (withoutSync(db, () => dropSlice.run({ id }).changes) > 0) await nextTurn();
+  statement(db, 'DELETE FROM tq_chunk_rank_terms WHERE id = ?').run(id);
+}
+
+// Before a new list starts: drops finish (one cut short by a quit too), and while the lists are at
+// the cap the one searched least lately is hidden at once and dropped. Lists being built stay.
+async function makeRoomForList(db: Db, phrase: string): Promise<void> {
+  const dropping = () =>
+    statement(db, 'SELECT id FROM tq_chunk_rank_terms WHERE dropping = 1 LIMIT 1').get() as
+      { id: number } | undefined;
+  for (let found = dropping(); found; found = dropping()) await finishDropping(db, found.id);
+  const listed = statement(db, 'SELECT 1 FROM tq_chunk_rank_terms WHERE phrase = ? AND dropping = 0');
+  if (listed.get(phrase)) return;
+  const pickVictim = statement(
+    db,
+    `UPDATE tq_chunk_rank_terms SET dropping = 1 WHERE id =
+       (SELECT id FROM tq_chunk_rank_terms
+        WHERE dropping = 0 AND id NOT IN (SELECT term_id FROM tq_chunk_rank_builds)
+          AND (SELECT count(*) FROM tq_chunk_rank_terms WHERE dropping = 0) >= ${MAX_RANKED_LISTS}
+        ORDER BY searched_at, id LIMIT 1)
+     RETURNING id`,
+  );
+  for (let victim = pickVictim.get() as { id: number } | undefined; victim;) {
+    await finishDropping(db, victim.id);
+    victim = pickVictim.get() as { id: number } | undefined;
+  }
+}
+
+// When a search last read each list, noted at most this often per list.
+const SEARCHED_NOTE_MS = 10 * 60_000;
+const searchedNoted = new WeakMap<Db, Map<number, number>>();
+
+/**
+ * Notes that a search read the list, which keeps it over those searched less lately. The write
+ * waits until the search has answered, and a list read again soon is not written again.
+ */
+export function noteListSearched(db: Db, termId: number, now = Date.now()): void {
+  let noted = searchedNoted.get(db);
+  if (!noted) searchedNoted.set(db, (noted = new Map()));
+  if (now - (noted.get(termId) ?? -Infinity) < SEARCHED_NOTE_MS) return;
+  noted.set(termId, now);
+  setImmediate(() => {
+    try {
+      statement(db, 'UPDATE tq_chunk_rank_terms SET searched_at = ? WHERE id = ?').run(now, termId);
+    } catch (error) {
+      // The file may have closed meanwhile; the list then only looks older than it is.
+      console.warn(`[search] when a ranked list was searched could not be noted: ${messageOf(error)}`);
+    }
+  });
 }
 
 /** A listed row: its weighted count of the term and its length. */

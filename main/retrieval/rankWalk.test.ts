@@ -12,7 +12,14 @@ import {
   type HitRow,
   type SearchChunksOptions,
 } from './chunkSearch.ts';
-import { FREQUENT_TERM_ROWS, buildRankedTerm, rankedTerm, termHits, type BuildOptions } from './rankLists.ts';
+import {
+  FREQUENT_TERM_ROWS,
+  MAX_RANKED_LISTS,
+  buildRankedTerm,
+  rankedTerm,
+  termHits,
+  type BuildOptions,
+} from './rankLists.ts';
 import { stopReadWorker } from './readWorker.ts';
 
 let folder: string;
@@ -176,6 +183,48 @@ describe('search through ranked lists', () => {
     expect(built).toBeNull();
     expect(rankedTerm(chunkDb(), '"budget"*')).toBeNull();
     expect(chunkDb().prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_rows').get()).toEqual({ n: 0 });
+    expectSameAsFts();
+  });
+
+  it('keeps the lists searched most lately up to the cap, and finishes a drop cut short', async () => {
+    seedCorpus(seededRandom(SEED + 6), 200);
+    const db = chunkDb();
+    const rowsOf = (id: number) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_rows WHERE term_id = ?').get(id) as { n: number })
+        .n;
+    const ids: number[] = [];
+    for (let at = 1; at <= MAX_RANKED_LISTS; at++) ids.push((await buildRankedTerm(db, `"w${100 + at}"*`))!);
+    // Every list but the second is searched; the search notes it once it has answered.
+    for (let at = 1; at <= MAX_RANKED_LISTS; at++) if (at !== 2) searchChunkRows(`w${100 + at}`, OPTIONS[0]!);
+    await vi.waitFor(() =>
+      expect(db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms WHERE searched_at > 0').get()).toEqual(
+        {
+          n: MAX_RANKED_LISTS - 1,
+        },
+      ),
+    );
+    expect(rowsOf(ids[1]!)).toBeGreaterThan(0);
+
+    await buildRankedTerm(db, '"budget"*');
+    expect(rankedTerm(db, '"w102"*')).toBeNull();
+    expect(rowsOf(ids[1]!)).toBe(0);
+    expect(rankedTerm(db, '"w103"*')?.id).toBe(ids[2]);
+    expect(rankedTerm(db, '"budget"*')).not.toBeNull();
+
+    // A drop the app quit during: the list is hidden at once, and its rows go before the next list starts,
+    // which may be of the same phrase.
+    db.prepare('UPDATE tq_chunk_rank_terms SET dropping = 1 WHERE phrase = \'"w104"*\'').run();
+    expect(rankedTerm(db, '"w104"*')).toBeNull();
+    expect(rounded(searchChunkRows('w104 budget', OPTIONS[0]!))).toEqual(
+      rounded(searchChunkRowsByFts('w104 budget', OPTIONS[0]!)),
+    );
+    const rebuilt = await buildRankedTerm(db, '"w104"*');
+    expect(rebuilt).not.toBe(ids[3]);
+    expect(rowsOf(ids[3]!)).toBe(0);
+    expect(rankedTerm(db, '"w104"*')?.hits).toBe(termHits(db, '"w104"*'));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tq_chunk_rank_terms').get()).toEqual({
+      n: MAX_RANKED_LISTS,
+    });
     expectSameAsFts();
   });
 

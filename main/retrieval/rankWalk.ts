@@ -11,6 +11,7 @@ import {
   listPage,
   listWeights,
   listedRows,
+  noteListSearched,
   rankedTerm,
   termHits,
   type RankedRow,
@@ -194,6 +195,7 @@ export function walkRankedRows(
   }
   const listedCount = terms.filter((term) => term.kind === 'listed').length;
   if (unlisted || listedCount === 0 || listedCount > MAX_WALKED_TERMS) return null;
+  for (const term of terms) if (term.kind === 'listed') noteListSearched(db, term.termId);
 
   const seen = new Map<number, Candidate>();
   let fresh: Candidate[] = [];
