@@ -3,7 +3,7 @@
 // (read from the index's own records), the same arithmetic in the same order. Only the logarithm
 // may round apart from the C library's in its last bit.
 import type { Db } from '../storage/db/database.ts';
-import { statement } from './preparedStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 
 const K1 = 1.2;
 const B = 0.75;

@@ -5,7 +5,7 @@ import type { ChunkSourceInput, ChunkSourceType } from '../../common/retrieval/r
 import { getDb, type Db } from '../storage/db/database.ts';
 import { ensureChunkTables } from './chunkTables.ts';
 import { chunkText, contentHash } from './chunking.ts';
-import { statement } from './preparedStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { addRankedRows, lastFtsRowid } from './rankLists.ts';
 
 export { statement };

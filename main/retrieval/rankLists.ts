@@ -8,7 +8,7 @@
 import { messageOf } from '../../common/coerce.ts';
 import type { Db } from '../storage/db/database.ts';
 import { TEXT_WEIGHT, TITLE_WEIGHT, rowLength } from './bm25.ts';
-import { statement } from './preparedStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { READ_LANES, readRows } from './readWorker.ts';
 
 /** A term matching at least this many rows gets a ranked list; below it FTS5 is fast enough. */

@@ -5,7 +5,7 @@
 import type { ChunkSourceType } from '../../common/retrieval/retrievedSource.ts';
 import type { Db } from '../storage/db/database.ts';
 import { inverseFrequency, indexTotals, termScore, type IndexTotals } from './bm25.ts';
-import { statement } from './preparedStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import {
   FREQUENT_TERM_ROWS,
   listPage,

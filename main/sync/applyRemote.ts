@@ -19,7 +19,7 @@ import { isEchoUnderNewerEdit } from './handedOutRows.ts';
 import { maybeParkApplyFailure, parkInbound } from './inboundParking.ts';
 import { heldByAnOrganisation, heldBySharedDesk, syncScopeKey } from './localRowScope.ts';
 import { cutParentLoops } from './parentLoops.ts';
-import { syncStatement } from './syncStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { deskIdOfRemote, emitRemoteChangeEvents } from './remoteChangeEvents.ts';
 import type { RemoteChange } from './remoteChangeEvents.ts';
 import { revisionOf, SHARED_COL_TABLES, SYNC_COLS, tableCols, tableForItemType } from './syncTables.ts';
@@ -443,5 +443,5 @@ export function normalizeIfWorkItem(call: { db: Db }, id: string, body: Record<s
     return;
   }
   // The normalising writes are part of the apply, not edits to push back.
-  syncStatement(call.db, 'UPDATE nodes SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0').run(id);
+  statement(call.db, 'UPDATE nodes SET needs_sync = 0 WHERE id = ? AND needs_sync <> 0').run(id);
 }

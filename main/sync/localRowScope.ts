@@ -2,7 +2,7 @@
 // desk's and their table's organisation; a row stamped with a shared root is that desk's.
 import { PERSONAL_ORG_ID } from '../storage/db/activeOrg.ts';
 import type { Db } from '../storage/db/dbHandle.ts';
-import { syncStatement } from './syncStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { SHARED_COL_TABLES, type SyncTable } from './syncTables.ts';
 
 const ORG_OF: Partial<Record<SyncTable, string>> = {
@@ -18,14 +18,14 @@ const ORG_OF: Partial<Record<SyncTable, string>> = {
 export function heldByAnOrganisation(db: Db, table: SyncTable, id: string): boolean {
   const sql = ORG_OF[table];
   if (!sql) return false;
-  const row = syncStatement(db, sql).get(id) as { org_id: unknown } | undefined;
+  const row = statement(db, sql).get(id) as { org_id: unknown } | undefined;
   return typeof row?.org_id === 'string' && row.org_id !== PERSONAL_ORG_ID;
 }
 
 /** Whether the local row travels with a shared desk. */
 export function heldBySharedDesk(db: Db, table: SyncTable, id: string): boolean {
   if (!SHARED_COL_TABLES.has(table)) return false;
-  const row = syncStatement(db, `SELECT shared_root_id FROM ${table} WHERE id = ?`).get(id) as
+  const row = statement(db, `SELECT shared_root_id FROM ${table} WHERE id = ?`).get(id) as
     { shared_root_id: unknown } | undefined;
   return typeof row?.shared_root_id === 'string' && row.shared_root_id !== '';
 }
@@ -39,6 +39,6 @@ export function syncScopeKey(db: Db, table: SyncTable, row: Readonly<Record<stri
     return `shared:${row.shared_root_id}`;
   if (typeof row.org_id === 'string') return row.org_id;
   const sql = ORG_OF[table];
-  const held = sql ? (syncStatement(db, sql).get(row.id) as { org_id: unknown } | undefined) : undefined;
+  const held = sql ? (statement(db, sql).get(row.id) as { org_id: unknown } | undefined) : undefined;
   return typeof held?.org_id === 'string' ? held.org_id : PERSONAL_ORG_ID;
 }

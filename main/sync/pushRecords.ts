@@ -3,7 +3,7 @@
 import { isRecord, text } from '../../common/coerce.ts';
 import { getDb } from '../storage/db/database.ts';
 import { changeSinceHandedOut } from './handedOutRows.ts';
-import { syncStatement } from './syncStatements.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { tableForItemType } from './syncTables.ts';
 
 /**
@@ -15,7 +15,7 @@ export function markPushed(itemType: unknown, id: string, rev: number): void {
   const table = tableForItemType(itemType);
   if (!table || !Number.isFinite(rev)) return;
   const db = getDb();
-  const row = syncStatement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as
+  const row = statement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as
     Record<string, unknown> | undefined;
   if (!row) return;
   const change = changeSinceHandedOut(db, table, row);
@@ -24,7 +24,7 @@ export function markPushed(itemType: unknown, id: string, rev: number): void {
   const needsSync = change === 'changed' ? 1 : 0;
   // Writing the same values would count as an ordinary edit and mark the row dirty.
   if (row.sync_rev === rev && row.needs_sync === needsSync) return;
-  syncStatement(db, `UPDATE ${table} SET sync_rev = ?, needs_sync = ? WHERE id = ?`).run(rev, needsSync, id);
+  statement(db, `UPDATE ${table} SET sync_rev = ?, needs_sync = ? WHERE id = ?`).run(rev, needsSync, id);
 }
 
 /**
@@ -47,7 +47,7 @@ export function advanceBaseRev(itemType: unknown, id: string, rev: number): void
   if (!table) return;
   console.warn(`[sync-409] conflict-floor ${String(itemType)}/${id} -> rev ${rev}`);
   if (!Number.isFinite(rev)) return;
-  syncStatement(
+  statement(
     getDb(),
     `UPDATE ${table} SET sync_rev = ? WHERE id = ? AND (sync_rev IS NULL OR sync_rev < ?)`,
   ).run(rev, id, rev);
