@@ -53,7 +53,10 @@ await bundle({
 // cache is an entry too (out/main/compileCache.mjs): the start command installs it to load the
 // browser driver while it checks the build, the very module the core's entry installs.
 const core = await bundle({
-  entryPoints: { index: join(root, 'main', 'index.ts'), compileCache: join(root, 'main', 'host', 'compileCache.ts') },
+  entryPoints: {
+    index: join(root, 'main', 'index.ts'),
+    compileCache: join(root, 'main', 'host', 'compileCache.ts'),
+  },
   outdir: join(root, 'out', 'main'),
   splitting: true,
   chunkNames: '[name]-[hash]',

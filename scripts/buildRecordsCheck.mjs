@@ -16,7 +16,9 @@ export function buildRecordsAreCurrentAside(root, pagesOut, takenAt = Date.now()
   return new Promise((resolve) => {
     let worker;
     try {
-      worker = new Worker(fileURLToPath(import.meta.url), { workerData: { check: CHECK, root, pagesOut, takenAt } });
+      worker = new Worker(fileURLToPath(import.meta.url), {
+        workerData: { check: CHECK, root, pagesOut, takenAt },
+      });
     } catch {
       resolve(false);
       return;

@@ -22,7 +22,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orveli-main-window-host-'));
   process.env.TQ_TEST_USER_DATA = join(root, 'data');
   mkdirSync(join(root, 'build', 'bridge'), { recursive: true });
-  writeFileSync(join(root, 'build', 'bridge', 'preload.js'), 'var orveliBridgePreload = { installBridge() {} };');
+  writeFileSync(
+    join(root, 'build', 'bridge', 'preload.js'),
+    'var orveliBridgePreload = { installBridge() {} };',
+  );
   server = createServer((request, response) => {
     if (request.url !== '/favicon.ico') pageRequests.push(request.url ?? '');
     response.writeHead(200, { 'content-type': 'text/html' });

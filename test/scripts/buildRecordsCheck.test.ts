@@ -43,8 +43,14 @@ describe('the build check on its own thread', () => {
   });
 
   it.each([
-    ['the check throws on its thread', () => buildRecordsAreCurrentAside(42 as unknown as string, 'out', later())],
-    ['its data cannot reach the thread', () => buildRecordsAreCurrentAside(root, (() => {}) as unknown as string)],
+    [
+      'the check throws on its thread',
+      () => buildRecordsAreCurrentAside(42 as unknown as string, 'out', later()),
+    ],
+    [
+      'its data cannot reach the thread',
+      () => buildRecordsAreCurrentAside(root, (() => {}) as unknown as string),
+    ],
   ])('reads a check that could not run as not current: %s', async (_what, check) => {
     expect(await check()).toBe(false);
   });
