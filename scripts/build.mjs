@@ -49,9 +49,14 @@ await bundle({
 });
 
 // The entry installs the compile cache and then loads the rest of the core, a chunk of its own
-// (out/main/startup-<hash>.mjs), so that the cache is in place before any package loads.
+// (out/main/startup-<hash>.mjs), so that the cache is in place before any package loads. The
+// cache is an entry too (out/main/compileCache.mjs): the start command installs it to load the
+// browser driver while it checks the build, the very module the core's entry installs.
 const core = await bundle({
-  entryPoints: [join(root, 'main', 'index.ts')],
+  entryPoints: {
+    index: join(root, 'main', 'index.ts'),
+    compileCache: join(root, 'main', 'host', 'compileCache.ts'),
+  },
   outdir: join(root, 'out', 'main'),
   splitting: true,
   chunkNames: '[name]-[hash]',

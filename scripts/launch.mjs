@@ -2,25 +2,47 @@
 // build is current (the file records still match) thus boots node once; any other start runs the
 // build's own check, and the build when it is needed, before the core loads.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildInputRecords, buildRecordsAreCurrent } from './buildInputs.mjs';
+import { buildRecordsAreCurrentAside } from './buildRecordsCheck.mjs';
 import { sourceMappedStackFormatter } from './stackSourceMaps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pagesOut = process.env.ORVELI_BUILD_DIR || join(root, 'out');
-const coreEntry = join(root, 'out', 'main', 'index.mjs');
+const coreFolder = join(root, 'out', 'main');
+const coreEntry = join(coreFolder, 'index.mjs');
 
-if (!buildRecordsAreCurrent(root, buildInputRecords(root), pagesOut)) {
+// The check runs on its own thread while this one loads the browser driver, the slowest of the
+// packages the core needs before it can start Chromium; the built core itself loads only once
+// the check says the build is current, or after the build.
+const buildCurrent = buildRecordsAreCurrentAside(root, pagesOut);
+
+// Traces name the core's sources; a map is read only when a trace shows its bundle.
+Error.prepareStackTrace = sourceMappedStackFormatter(coreFolder);
+await loadBrowserDriver();
+
+if (!(await buildCurrent)) {
   const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-changed', '--quiet'], {
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// Traces name the core's sources; a map is read only when a trace shows its bundle.
-Error.prepareStackTrace = sourceMappedStackFormatter(dirname(coreEntry));
 // The core reads its own script from argv[1] (the edition, the command its link schemes register):
 // it stays the core's entry, as when node runs that entry itself.
 process.argv[1] = coreEntry;
 await import(pathToFileURL(coreEntry).href);
+
+// Loads the installed browser driver as the core resolves it, from the core's compile cache, so
+// the core finds it loaded. The driver does not depend on the build; without a built cache
+// module, or when the driver fails to load, the core loads it itself and reports any failure.
+async function loadBrowserDriver() {
+  try {
+    const { installCompileCache } = await import(pathToFileURL(join(coreFolder, 'compileCache.mjs')).href);
+    installCompileCache();
+    createRequire(coreEntry)('playwright-core');
+  } catch {
+    // Left to the core.
+  }
+}

@@ -129,6 +129,29 @@ describe('the main window', () => {
     },
   );
 
+  it.each([
+    ['once it resolves', true],
+    ['never, when it rejects', false],
+  ])('loads its page after what it is told to wait for: %s', async (_when, resolves) => {
+    let settle: (ok: boolean) => void = () => {};
+    const gate = new Promise<void>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve() : reject(new Error('no policy')));
+    });
+    const { window } = await create('plain', { loadAfter: gate });
+    const pageAddress = () => window.page.evaluate('location.href') as Promise<string>;
+    expect(await pageAddress()).not.toContain('/index.html');
+    settle(resolves);
+    await gate.catch(() => {});
+    if (resolves) {
+      await settled(() => expect(window.isVisible()).toBe(true));
+      expect(await pageAddress()).toBe(`${origin('plain')}/index.html`);
+    } else {
+      // The page session answers in order: a load sent at the rejection would be under way.
+      expect(await pageAddress()).not.toContain('/index.html');
+    }
+    expect(pageRequests).toEqual(resolves ? ['plain/index.html'] : []);
+  });
+
   it('shows the canvas colour where the page paints nothing', async () => {
     const { window } = await create('plain');
     await settled(() => expect(window.isVisible()).toBe(true));

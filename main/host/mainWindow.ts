@@ -51,6 +51,8 @@ export interface CommandCenterOptions {
   unresponsiveAfterMs?: number;
   /** The browser to open the window in (default: the shared one). */
   host?: BrowserHost;
+  /** The page loads only once this resolves, and never when it rejects (default: at once). */
+  loadAfter?: Promise<unknown>;
 }
 
 let interfaceVisibleListener: () => void = () => {};
@@ -142,10 +144,16 @@ export async function createCommandCenter(options: CommandCenterOptions): Promis
     developmentPageUrl: options.developmentPageUrl,
     office,
   });
-  window.load(pageUrl).catch((error: unknown) => {
-    if (!window.isDestroyed())
-      console.warn(`[window] the main page did not load: ${(error as Error).message}`);
-  });
+  const load = () => {
+    if (window.isDestroyed()) return;
+    window.load(pageUrl).catch((error: unknown) => {
+      if (!window.isDestroyed())
+        console.warn(`[window] the main page did not load: ${(error as Error).message}`);
+    });
+  };
+  // A rejection is the caller's to report; the page then stays unloaded.
+  if (options.loadAfter) options.loadAfter.then(load, () => {});
+  else load();
   return window;
 }
 

@@ -83,11 +83,15 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
   });
   onInterfaceVisible(markUiVisible);
 
-  // The default partition gets the permission policy before any page of it loads.
   const host = await (options.browser ?? launchMainBrowser(options.headless));
   markStartup('Chromium launched');
-  await applyPermissionPolicy(host);
-  markStartup('permission policy applied');
+  // The default partition gets the permission policy before any page of it loads: its commands
+  // go beside the window's own set-up, and the window loads its page once the policy is in place.
+  const policyApplied = Promise.resolve()
+    .then(() => applyPermissionPolicy(host))
+    .then(() => markStartup('permission policy applied'));
+  // Its failure is reported below, once the window's own set-up has settled.
+  policyApplied.catch(() => {});
   const window = await createCommandCenter({
     host,
     appOrigin: loopback.appOrigin,
@@ -101,7 +105,15 @@ export async function openMainWindowHost(options: MainWindowHostOptions): Promis
     ),
     recordCrash,
     headless: options.headless,
+    loadAfter: policyApplied,
   });
+  try {
+    await policyApplied;
+  } catch (error) {
+    // Without its policy the window must not stay: it never loaded its page.
+    await window.close().catch(() => {});
+    throw error;
+  }
   markStartup('window opened, page loading');
   if (startupTimesEnabled()) bridge.onConnection(() => markStartup('bridge hello accepted'));
   window.onReadyToShow(() => {

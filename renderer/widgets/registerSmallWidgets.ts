@@ -1,10 +1,8 @@
 // Puts the small tool widgets' views into the canvas's kind-to-view table when this loads.
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
-import { CardWidget } from './card/CardWidget.tsx';
 import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
-import { DriveWidget } from './drive/DriveWidget.tsx';
 import { FileWidget } from './file/FileWidget.tsx';
 import { GalleryWidget } from './gallery/GalleryWidget.tsx';
 import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
@@ -18,7 +16,11 @@ registerWidgetView('calculator', CalculatorWidget);
 registerWidgetView('color', ColorWidget);
 registerWidgetView('timer', TimerWidget);
 registerWidgetView('shape', ShapeWidget);
-registerWidgetView('card', CardWidget);
+// The card's view and its mention field load with the first card drawn.
+registerWidgetView(
+  'card',
+  lazyWidgetView(() => import('./card/CardWidget.tsx').then((m) => m.CardWidget)),
+);
 // The scratchpad's and the mind map's views load with the first of each drawn.
 registerWidgetView(
   'scratchpad',
@@ -29,7 +31,11 @@ registerWidgetView('video', VideoWidget);
 registerWidgetView('custom-block', CustomBlockWidget);
 registerWidgetView('gallery', GalleryWidget);
 registerWidgetView('file', FileWidget);
-registerWidgetView('drive', DriveWidget);
+// The drive's view and its folder picker load with the first drive drawn.
+registerWidgetView(
+  'drive',
+  lazyWidgetView(() => import('./drive/DriveWidget.tsx').then((m) => m.DriveWidget)),
+);
 // The diagram view and its graph library load with the first diagram drawn.
 registerWidgetView(
   'diagram',

@@ -1,0 +1,1 @@
+export function buildRecordsAreCurrentAside(root: string, pagesOut: string, takenAt?: number): Promise<boolean>;
