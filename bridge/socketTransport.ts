@@ -6,6 +6,7 @@ import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
 import { isArrayBuffer } from '../common/wire/codec.ts';
 import { decodeMessage, encodeMessage, type Message } from '../common/wire/messages.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
+import { PendingRequests } from './pendingRequests.ts';
 
 export const CONNECTION_LOST_MESSAGE = 'The connection to Orveli was lost. Reload the window to reconnect.';
 
@@ -28,18 +29,12 @@ export interface SocketTransportOptions {
   setTimeoutImpl?: (callback: () => void, ms: number) => unknown;
 }
 
-interface PendingRequest {
-  frame: Uint8Array;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
-
 /** Opens the socket and returns the transport the bridge object is built on. */
 export function createSocketTransport(options: SocketTransportOptions): BridgeTransport {
   const SocketImpl = options.WebSocketImpl ?? WebSocket;
   const later = options.setTimeoutImpl ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
   // In the order sent, so that a new socket sends them again in that order.
-  const pending = new Map<number, PendingRequest>();
+  const pending = new PendingRequests();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const outbox: Uint8Array[] = [];
   let nextId = 1;
@@ -97,9 +92,8 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
       return;
     }
     if (message.kind === 'res') {
-      const waiter = pending.get(message.id);
+      const waiter = pending.take(message.id);
       if (!waiter) return;
-      pending.delete(message.id);
       if (typeof message.error === 'string') waiter.reject(new Error(message.error));
       else waiter.resolve(message.value);
     } else if (message.kind === 'ev') {
@@ -127,7 +121,7 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
           reject(error instanceof Error ? error : new Error(String(error)));
           return;
         }
-        pending.set(id, { frame, resolve, reject });
+        pending.add(id, { frame, resolve, reject });
         if (socketOpen) socket.send(frame);
       });
     },
