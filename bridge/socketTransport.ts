@@ -79,6 +79,17 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     return next;
   }
 
+  // The request a promise is being made for, handed to one executor made once: an executor made
+  // per request, with the scope it closes over, is garbage on every round trip. The executor runs
+  // within the promise's constructor, so nothing can come between the handing and the taking.
+  let addingId = 0;
+  let addingFrame: Uint8Array | null = null;
+  function addPending(resolve: (value: unknown) => void, reject: (error: Error) => void): void {
+    const frame = addingFrame!;
+    pending.add(addingId, { frame, resolve, reject });
+    if (socketOpen) socket.send(frame);
+  }
+
   function receive(event: MessageEvent): void {
     // Read once: each read of `data` is a call into the browser.
     const data: unknown = event.data;
@@ -113,17 +124,19 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     invoke(channel, args) {
       if (closed) return Promise.reject(new Error(CONNECTION_LOST_MESSAGE));
       const id = nextId++;
-      return new Promise((resolve, reject) => {
-        let frame: Uint8Array;
-        try {
-          frame = encodeMessage({ kind: 'req', id, ch: channel, args });
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-          return;
-        }
-        pending.add(id, { frame, resolve, reject });
-        if (socketOpen) socket.send(frame);
-      });
+      let frame: Uint8Array;
+      try {
+        frame = encodeMessage({ kind: 'req', id, ch: channel, args });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      addingId = id;
+      addingFrame = frame;
+      try {
+        return new Promise(addPending);
+      } finally {
+        addingFrame = null;
+      }
     },
     on(channel, listener) {
       let set = listeners.get(channel);
