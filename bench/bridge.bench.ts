@@ -4,6 +4,7 @@
 // The page's clock counts in steps of 0.1 ms, as long as a whole round trip, so the figures held
 // to the target time blocks of ten calls, the blocks of the two interleaved, and divide by ten.
 // Target: the bridge at most 1.2x the bare echo.
+import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
 import { WebSocketServer } from 'ws';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
@@ -12,11 +13,39 @@ import { checkTarget } from './targets.ts';
 const CALLS = 2000;
 const BLOCK_CALLS = 10;
 const TARGET_RATIO = 1.2;
+// Echoes the page sends before the blocks start: the warm-up's and the interleaved calls'.
+const ECHOES_BEFORE_BLOCKS = 200 + CALLS;
+const BLOCKS = CALLS / BLOCK_CALLS;
 
 export async function run(): Promise<void> {
   const harness = await startTestCore();
   const echo = new WebSocketServer({ noServer: true });
-  echo.on('connection', (socket) => socket.on('message', (data) => socket.send(data as Buffer)));
+  // In the core's clock, when each block's echoes began (its bridge calls had ended) and ended, so
+  // that a collection in the core can be placed in a bridge block or an echo block.
+  const echoesBegan = new Float64Array(BLOCKS);
+  const echoesEnded = new Float64Array(BLOCKS + 1);
+  let echoes = 0;
+  echo.on('connection', (socket) =>
+    socket.on('message', (data) => {
+      echoes += 1;
+      const sinceBlocks = echoes - ECHOES_BEFORE_BLOCKS;
+      if (sinceBlocks >= 0) {
+        const position = sinceBlocks % BLOCK_CALLS;
+        if (position === 0) echoesEnded[sinceBlocks / BLOCK_CALLS] = performance.now();
+        else if (position === 1) echoesBegan[(sinceBlocks - 1) / BLOCK_CALLS] = performance.now();
+      }
+      socket.send(data as Buffer);
+    }),
+  );
+  const collections: Array<{ startTime: number; minor: boolean }> = [];
+  const noteCollections = (entries: readonly PerformanceEntry[]) => {
+    for (const entry of entries) {
+      const kind = (entry as PerformanceEntry & { detail?: { kind?: number } }).detail?.kind;
+      collections.push({ startTime: entry.startTime, minor: kind === MINOR_COLLECTION });
+    }
+  };
+  const collectionWatch = new PerformanceObserver((list) => noteCollections(list.getEntries()));
+  collectionWatch.observe({ entryTypes: ['gc'] });
   harness.core.loopback.setUpgradeHandler('/bench-echo', (request, socket, head) =>
     echo.handleUpgrade(request, socket, head, (ws) => echo.emit('connection', ws, request)),
   );
@@ -102,6 +131,10 @@ export async function run(): Promise<void> {
       TARGET_RATIO,
       { unit: 'x' },
     );
+    // Entries are handed over later than they happen: those not yet handed over are taken here.
+    noteCollections(collectionWatch.takeRecords());
+    collectionWatch.disconnect();
+    console.log(describeCollections(collections, echoesBegan, echoesEnded));
     console.log(
       `16 MiB byte buffer across the bridge: ${ms(figures.bigMs)} (${String(figures.received)} bytes arrived)`,
     );
@@ -109,4 +142,32 @@ export async function run(): Promise<void> {
     echo.close();
     await harness.stop();
   }
+}
+
+// The `kind` of a scavenge in a 'gc' performance entry (perf_hooks.constants.NODE_PERFORMANCE_GC_MINOR).
+const MINOR_COLLECTION = 1;
+
+// Where the core's collections fell: block b's bridge calls ran from the end of block b-1's echoes
+// (the warm-up's and the interleaved calls' for the first) to the first echo of block b.
+function describeCollections(
+  collections: ReadonlyArray<{ startTime: number; minor: boolean }>,
+  echoesBegan: Float64Array,
+  echoesEnded: Float64Array,
+): string {
+  const counts = { bridge: 0, echo: 0, scavenges: 0 };
+  for (const { startTime, minor } of collections) {
+    for (let block = 0; block < BLOCKS; block += 1) {
+      const side =
+        startTime >= echoesEnded[block]! && startTime < echoesBegan[block]!
+          ? 'bridge'
+          : startTime >= echoesBegan[block]! && startTime < echoesEnded[block + 1]!
+            ? 'echo'
+            : null;
+      if (side === null) continue;
+      counts[side] += 1;
+      if (minor) counts.scavenges += 1;
+      break;
+    }
+  }
+  return `collections in the core during the blocks: ${counts.bridge} in bridge blocks, ${counts.echo} in echo blocks (${counts.scavenges} of them scavenges)`;
 }

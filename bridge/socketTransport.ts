@@ -6,6 +6,7 @@ import { BODY_DOUBLE_RELAY_CHANNEL } from '../common/channels/channelNames.ts';
 import { isArrayBuffer } from '../common/wire/codec.ts';
 import { decodeMessage, encodeMessage, type Message } from '../common/wire/messages.ts';
 import type { BridgeTransport } from './bridgeTransport.ts';
+import { PendingRequests } from './pendingRequests.ts';
 
 export const CONNECTION_LOST_MESSAGE = 'The connection to Orveli was lost. Reload the window to reconnect.';
 
@@ -28,18 +29,12 @@ export interface SocketTransportOptions {
   setTimeoutImpl?: (callback: () => void, ms: number) => unknown;
 }
 
-interface PendingRequest {
-  frame: Uint8Array;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
-
 /** Opens the socket and returns the transport the bridge object is built on. */
 export function createSocketTransport(options: SocketTransportOptions): BridgeTransport {
   const SocketImpl = options.WebSocketImpl ?? WebSocket;
   const later = options.setTimeoutImpl ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
   // In the order sent, so that a new socket sends them again in that order.
-  const pending = new Map<number, PendingRequest>();
+  const pending = new PendingRequests();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const outbox: Uint8Array[] = [];
   let nextId = 1;
@@ -84,6 +79,17 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     return next;
   }
 
+  // The request a promise is being made for, handed to one executor made once: an executor made
+  // per request, with the scope it closes over, is garbage on every round trip. The executor runs
+  // within the promise's constructor, so nothing can come between the handing and the taking.
+  let addingId = 0;
+  let addingFrame: Uint8Array | null = null;
+  function addPending(resolve: (value: unknown) => void, reject: (error: Error) => void): void {
+    const frame = addingFrame!;
+    pending.add(addingId, { frame, resolve, reject });
+    if (socketOpen) socket.send(frame);
+  }
+
   function receive(event: MessageEvent): void {
     // Read once: each read of `data` is a call into the browser.
     const data: unknown = event.data;
@@ -97,9 +103,8 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
       return;
     }
     if (message.kind === 'res') {
-      const waiter = pending.get(message.id);
+      const waiter = pending.take(message.id);
       if (!waiter) return;
-      pending.delete(message.id);
       if (typeof message.error === 'string') waiter.reject(new Error(message.error));
       else waiter.resolve(message.value);
     } else if (message.kind === 'ev') {
@@ -119,17 +124,19 @@ export function createSocketTransport(options: SocketTransportOptions): BridgeTr
     invoke(channel, args) {
       if (closed) return Promise.reject(new Error(CONNECTION_LOST_MESSAGE));
       const id = nextId++;
-      return new Promise((resolve, reject) => {
-        let frame: Uint8Array;
-        try {
-          frame = encodeMessage({ kind: 'req', id, ch: channel, args });
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)));
-          return;
-        }
-        pending.set(id, { frame, resolve, reject });
-        if (socketOpen) socket.send(frame);
-      });
+      let frame: Uint8Array;
+      try {
+        frame = encodeMessage({ kind: 'req', id, ch: channel, args });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      addingId = id;
+      addingFrame = frame;
+      try {
+        return new Promise(addPending);
+      } finally {
+        addingFrame = null;
+      }
     },
     on(channel, listener) {
       let set = listeners.get(channel);

@@ -243,6 +243,8 @@ export function smallListText(value: unknown): string | null {
   if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype) return null;
   const list = value as readonly unknown[];
   if (list.length > SMALL_LIST_ITEMS) return null;
+  // Most requests carry no argument at all.
+  if (list.length === 0) return EMPTY_LIST_TEXT;
   let text = '["a"';
   for (let item = 0; item < list.length; item += 1) {
     const itemText = item in list ? primitiveText(list[item]) : null;
@@ -250,6 +252,33 @@ export function smallListText(value: unknown): string | null {
     text += ',' + itemText;
   }
   return text + ']';
+}
+
+const EMPTY_LIST_TEXT = '["a"]';
+
+/**
+ * The frame `structureFrame` makes of the texts in `parts` joined, written from the parts where
+ * they are short and all ASCII: joining them first would make a string only to be copied out.
+ */
+export function structureFrameOf(parts: readonly string[]): Uint8Array | null {
+  let length = 0;
+  for (let part = 0; part < parts.length; part += 1) {
+    const text = parts[part]!;
+    length += text.length;
+    if (length > ASCII_FRAME_CHARS) return structureFrame(parts.join(''));
+    for (let index = 0; index < text.length; index += 1) {
+      if (text.charCodeAt(index) > 0x7f) return structureFrame(parts.join(''));
+    }
+  }
+  const frame = frameBytes(HEADER_BYTES + length);
+  let offset = HEADER_BYTES;
+  for (let part = 0; part < parts.length; part += 1) {
+    const text = parts[part]!;
+    for (let index = 0; index < text.length; index += 1) frame[offset + index] = text.charCodeAt(index);
+    offset += text.length;
+  }
+  writeHeader(frame, length);
+  return frame;
 }
 
 /**
@@ -385,7 +414,9 @@ export function decodeSlotsWithin(
 function plainSlots(root: unknown[], limits: DecodeLimits | null): unknown[] | null {
   let values = root.length;
   const arrayLimit = limits?.maxArrayLength;
-  for (const node of root) {
+  // Indexed loops: this runs for nearly every message, and an iterator is garbage per slot.
+  for (let slot = 0; slot < root.length; slot += 1) {
+    const node: unknown = root[slot];
     if (!Array.isArray(node)) {
       if (typeof node === 'object' && node !== null) return null;
       continue;

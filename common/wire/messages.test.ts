@@ -56,6 +56,16 @@ describe('messages', () => {
       ['req', 10, 'a:b', [{ title: 'x' }]],
     ],
     ['a request under id -0', { kind: 'req', id: -0, ch: '"quoted"', args: [] }, ['req', -0, '"quoted"', []]],
+    [
+      'a request on a channel named outside ASCII',
+      { kind: 'req', id: 16, ch: 'notes:öffnen', args: ['x'] },
+      ['req', 16, 'notes:öffnen', ['x']],
+    ],
+    [
+      'an answer of an ASCII text just past the length written byte by byte',
+      { kind: 'res', id: 17, value: 'y'.repeat(1010) },
+      ['res', 17, true, 'y'.repeat(1010)],
+    ],
     ['an answer of a text', { kind: 'res', id: 11, value: 'personal' }, ['res', 11, true, 'personal']],
     [
       'an answer of a long text',

@@ -11,7 +11,7 @@ import {
   quotedName,
   readFrameParts,
   smallListText,
-  structureFrame,
+  structureFrameOf,
   WireFormatError,
 } from './codec.ts';
 import type { DecodeLimits } from './codec.ts';
@@ -96,23 +96,38 @@ export function encodeMessagePieces(
 }
 
 // Most requests carry a few primitives and most answers one: their frame is written from the
-// envelope's text at once, in the bytes the codec writes for the same slots.
+// envelope's text at once, in the bytes the codec writes for the same slots. The texts are
+// written from their parts, held in one list per kind that is emptied again after each frame.
 function smallMessageFrame(message: Message): Uint8Array | null {
   switch (message.kind) {
     case 'req': {
       const args = smallListText(message.args);
       if (args === null) return null;
-      return structureFrame(`["req",${primitiveText(message.id)!},${quotedName(message.ch)},${args}]`);
+      return partsFrame(REQUEST_PARTS, primitiveText(message.id)!, quotedName(message.ch), args);
     }
     case 'res': {
       const failed = typeof message.error === 'string';
       const value = primitiveText(failed ? message.error : message.value);
       if (value === null) return null;
-      return structureFrame(`["res",${primitiveText(message.id)!},${failed ? 'false' : 'true'},${value}]`);
+      return partsFrame(RESPONSE_PARTS, primitiveText(message.id)!, failed ? 'false' : 'true', value);
     }
     default:
       return null;
   }
+}
+
+// ["req",<id>,<channel>,<arguments>] and ["res",<id>,<whether a value>,<value or error>].
+const REQUEST_PARTS = ['["req",', '', ',', '', ',', '', ']'];
+const RESPONSE_PARTS = ['["res",', '', ',', '', ',', '', ']'];
+
+function partsFrame(parts: string[], first: string, second: string, third: string): Uint8Array | null {
+  parts[1] = first;
+  parts[3] = second;
+  parts[5] = third;
+  const frame = structureFrameOf(parts);
+  // A long value's text is not kept alive until the next message of its kind.
+  parts[1] = parts[3] = parts[5] = '';
+  return frame;
 }
 
 /**
