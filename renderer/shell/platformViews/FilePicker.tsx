@@ -71,12 +71,27 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
   // the wrong folder. The path typed since the last listing is the user's until they move.
   const navigation = useRef(0);
   const pathTyped = useRef(false);
+  // Where a save goes once the user's latest move has settled: a name confirmed while a typed
+  // path is still being listed is saved in the folder the user went to, not the one still shown.
+  const shown = useRef({ folder: request.start.folder, name: request.start.fileName });
+  const moving = useRef<Promise<unknown>>(Promise.resolve());
+  const track = <T,>(run: Promise<T>): Promise<T> => {
+    moving.current = Promise.all([moving.current, run]).catch(() => undefined);
+    return run;
+  };
+  const setName = (text: string) => {
+    shown.current.name = text;
+    setNameText(text);
+  };
 
   const filter = filters[filterIndex] ?? null;
   const entries = listed ? visibleEntries(listed.entries, filter, showHidden) : [];
   const folder = listed?.path ?? request.start.folder;
 
-  const navigate = async (path: string, keepTypedPath = false): Promise<boolean> => {
+  const navigate = (path: string, keepTypedPath = false): Promise<boolean> =>
+    track(listFolder(path, keepTypedPath));
+
+  const listFolder = async (path: string, keepTypedPath: boolean): Promise<boolean> => {
     const ticket = ++navigation.current;
     const listing = await store.getState().list(path);
     if (ticket !== navigation.current) return false;
@@ -84,6 +99,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
       setError(listing.error);
       return false;
     }
+    shown.current.folder = listing.path;
     setListed(listing);
     if (!(keepTypedPath && pathTyped.current)) {
       setPathText(listing.path);
@@ -139,9 +155,10 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
     if (busy) return;
     setError(null);
     if (request.dialog === 'save') {
-      const name = checkSaveName(nameText);
+      await moving.current;
+      const name = checkSaveName(shown.current.name);
       if (!name.ok) return setError(name.error);
-      return saveTo(joinPath(folder, name.name));
+      return saveTo(joinPath(shown.current.folder, name.name));
     }
     const chosen = entries.filter((entry) => selected.has(entry.name) && isChoosable(entry, mode));
     if (chosen.length > 0) {
@@ -156,7 +173,9 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
     setError(picksFiles(mode) && !picksFolders(mode) ? 'Choose a file.' : 'Choose something to open.');
   };
 
-  const submitPath = async (): Promise<void> => {
+  const submitPath = (): Promise<void> => track(submitTypedPath());
+
+  const submitTypedPath = async (): Promise<void> => {
     const text = pathText.trim();
     if (text === '') return;
     const path = text.startsWith('/') ? text : joinPath(folder, text);
@@ -169,7 +188,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
     const { folder: parent, name } = splitPath(path);
     if (request.dialog === 'save') {
       if (!(await navigate(parent))) return;
-      setNameText(name);
+      setName(name);
       nameRef.current?.focus();
       if (inspected.kind === 'file') setOverwrite(path);
       return;
@@ -184,7 +203,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
     if (!entry) return;
     setActiveIndex(index);
     if (request.dialog === 'save') {
-      if (entry.kind === 'file') setNameText(entry.name);
+      if (entry.kind === 'file') setName(entry.name);
       return;
     }
     if (!isChoosable(entry, mode)) {
@@ -213,7 +232,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
       return;
     }
     if (request.dialog === 'save') {
-      setNameText(entry.name);
+      setName(entry.name);
       return saveTo(joinPath(folder, entry.name));
     }
     if (isChoosable(entry, mode))
@@ -415,7 +434,7 @@ export function FilePicker({ request, onAnswer }: FilePickerProps) {
               data-testid="file-picker-name"
               value={nameText}
               spellCheck={false}
-              onChange={(event) => setNameText(event.target.value)}
+              onChange={(event) => setName(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter') return;
                 event.preventDefault();

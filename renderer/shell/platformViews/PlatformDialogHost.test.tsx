@@ -193,6 +193,28 @@ describe('a slow first listing', () => {
     expect(screen.queryByText('a.csv')).toBeNull();
     expect(again.value).toBe('/home');
   });
+
+  it('saves a name confirmed while a typed folder is still listed in that folder', async () => {
+    show({
+      id: 'd3',
+      dialog: 'save',
+      options: { title: 'Save it' },
+      start: { folder: '/home/ada', fileName: 'out.json' },
+    });
+    await screen.findByText('docs');
+    let answerDocs: (value: FolderListing) => void = () => {};
+    dialog().list!.mockImplementationOnce(
+      () => new Promise<FolderListing>((resolve) => (answerDocs = resolve)),
+    );
+    const path = screen.getByTestId('file-picker-path') as HTMLInputElement;
+    fireEvent.change(path, { target: { value: '/home/ada/docs' } });
+    fireEvent.keyDown(path, { key: 'Enter' });
+    fireEvent.keyDown(screen.getByTestId('file-picker-name'), { key: 'Enter' });
+    await waitFor(() => expect(dialog().list).toHaveBeenCalledWith('/home/ada/docs'));
+    expect(answers).toEqual([]);
+    await act(async () => answerDocs(listing('/home/ada/docs')));
+    await waitFor(() => expect(answers).toEqual([{ canceled: false, filePath: '/home/ada/docs/out.json' }]));
+  });
 });
 
 describe('a page that listens late', () => {
