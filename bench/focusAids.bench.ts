@@ -13,15 +13,17 @@ import { leaveSignInOffline } from '../test/harness/signInDialog.ts';
 const MINUTE = 60_000;
 
 // Counts, per commit, the components outside the three counting parts whose props or state
-// changed since the commit before: those are the ones React drew again.
+// changed since the commit before: those are the ones React drew again. It also notes whether the
+// launch's missed-blocks triage is still in the tree, so the quiet stretch starts once it settled.
 const RENDER_COUNTER = `(() => {
   const ALLOWED = new Set(['FocusSessionOverlay', 'BreakBanner', 'PreTaskBridge']);
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const seen = new Map();
-  const counter = { commits: 0, outside: 0, commitsOutside: 0 };
+  const counter = { commits: 0, outside: 0, commitsOutside: 0, triageSeen: false, triageMounted: false };
   const nameOf = (type) => (type && (type.displayName || type.name)) || '';
   const visit = (root) => {
     let drawn = 0;
+    counter.triageMounted = false;
     const stack = [[root, '', false]];
     while (stack.length > 0) {
       const [node, path, inside] = stack.pop();
@@ -29,6 +31,7 @@ const RENDER_COUNTER = `(() => {
       const name = nameOf(node.elementType);
       const here = path + '/' + name + (node.key == null ? '' : '#' + node.key) + ':' + node.index;
       const within = inside || ALLOWED.has(name);
+      if (name === 'MissedTriage') counter.triageSeen = counter.triageMounted = true;
       if (!within && COMPONENT_TAGS.has(node.tag)) {
         const before = seen.get(here);
         if (before && (before.props !== node.memoizedProps || before.state !== node.memoizedState)) drawn += 1;
@@ -61,6 +64,8 @@ interface Counter {
   commits: number;
   outside: number;
   commitsOutside: number;
+  triageSeen: boolean;
+  triageMounted: boolean;
 }
 declare const window: {
   api: { nodes: { create(fields: Record<string, unknown>): Promise<{ id: string }> } };
@@ -88,6 +93,13 @@ export async function run(): Promise<void> {
     await leaveSignInOffline(page);
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1_000);
+    // The triage looks for missed blocks once the sign-in dialog is gone; its answer must not land
+    // among the key presses below.
+    await page.waitForFunction(
+      () => window.__tqAidRenders.triageSeen && !window.__tqAidRenders.triageMounted,
+      undefined,
+      { timeout: 30_000 },
+    );
 
     // Input while no drift is recorded.
     const quiet = await page.evaluate(() => ({ ...window.__tqAidRenders }));

@@ -55,6 +55,10 @@ describe('the Attention bell', () => {
     api.workItems!.enabled!.mockResolvedValue(false);
     await advance(BELL_REFRESH_MS);
     expect(bell()).toBeNull();
+    // Switched on again with the count it had: the bell comes back with it.
+    api.workItems!.enabled!.mockResolvedValue(true);
+    await advance(BELL_REFRESH_MS);
+    expect(bell()!.textContent).toContain('4');
   });
 
   it('asks again every 60 s and keeps the last count when a request fails', async () => {

@@ -1,6 +1,6 @@
 // The Attention bell of the top bar: how many work items need the user, hidden while there are
 // none or the layer is off; a click opens the Attention page.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { setVisibleInterval } from '../core/visibleInterval.ts';
 import { useViewStore } from '../core/viewStore.ts';
 import { WORK_ITEMS_CHANGED_EVENT } from '../stores/workItemStore.ts';
@@ -21,6 +21,9 @@ export function bellBadgeText(count: number): string {
 export function AttentionBell() {
   const [enabled, setEnabled] = useState(false);
   const [headline, setHeadline] = useState(0);
+  // What the state holds, so a refresh giving the same answers sets nothing: React does not
+  // always skip a set to an equal value and would draw the bell again for it.
+  const shown = useRef({ enabled: false, headline: 0 });
 
   useEffect(() => {
     let alive = true;
@@ -36,11 +39,17 @@ export function AttentionBell() {
         return;
       }
       if (!current()) return;
-      setEnabled(on);
+      if (on !== shown.current.enabled) {
+        shown.current.enabled = on;
+        setEnabled(on);
+      }
       if (!on) return;
       try {
         const counts = await attentionBadgeCounts();
-        if (current() && typeof counts?.headline === 'number') setHeadline(counts.headline);
+        if (current() && typeof counts?.headline === 'number' && counts.headline !== shown.current.headline) {
+          shown.current.headline = counts.headline;
+          setHeadline(counts.headline);
+        }
       } catch {
         // Kept as it was.
       }

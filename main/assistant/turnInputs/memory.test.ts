@@ -70,6 +70,19 @@ describe('the memory store', () => {
     expect(listMemories().some((memory) => memory.id === newer.id)).toBe(true);
   });
 
+  it('retires a long memory restated, but not one sharing a word nor one of another organisation', () => {
+    const words = Array.from({ length: 60 }, (_, index) => `word${index}`);
+    setActiveOrgId('org-b');
+    const theirs = addMemory({ kind: 'fact', text: words.join(' ') })!;
+    setActiveOrgId(null);
+    const long = addMemory({ kind: 'fact', text: words.join(' ') })!;
+    const single = addMemory({ kind: 'fact', text: 'word7 stands alone here' })!;
+    const restated = addMemory({ kind: 'fact', text: [...words.slice(0, 50), 'other', 'words'].join(' ') })!;
+    const active = getDb().prepare('SELECT id FROM tq_memory WHERE active = 1').pluck().all();
+    expect(active).toEqual(expect.arrayContaining([theirs.id, single.id, restated.id]));
+    expect(active).not.toContain(long.id);
+  });
+
   it('retires a row stored without a key, but never one of another organisation', () => {
     getDb()
       .prepare(

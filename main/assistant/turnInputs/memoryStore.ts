@@ -134,11 +134,18 @@ export function addMemory(input: MemoryInput): MemoryItem | null {
   return readMemory(id);
 }
 
-// Beyond this many tokens the pre-filter is left out, so the statement stays small.
-const FILTER_TOKEN_LIMIT = 48;
+// A loose test (a token may match inside a longer word) that only narrows what is compared
+// exactly: whether the text of the key from `from` on holds two of the tokens.
+function holdsTwo(key: string, from: number, tokens: readonly string[]): boolean {
+  let found = 0;
+  for (const token of tokens) {
+    if (key.indexOf(token, from) !== -1 && ++found === 2) return true;
+  }
+  return false;
+}
 
-// Reads only the organisation's active rows of the kind and subject, and lets the database pass
-// on only those whose key may share two of the new memory's tokens, so the pass stays short
+// Reads only the organisation's active keys of the kind and subject, as a range of the index, and
+// compares exactly only those that hold two of the new memory's tokens, so the pass stays short
 // however much is kept. The key already holds each row's normalised text.
 function supersedeOlder(
   id: string,
@@ -150,32 +157,17 @@ function supersedeOlder(
   if (tokens.length < 2) return;
   const db = getDb();
   const prefix = memoryKeyPrefix(next.kind, next.subject);
-  const filtered = tokens.length <= FILTER_TOKEN_LIMIT;
-  const tokenParams = Object.fromEntries(tokens.map((token, index) => [`t${index}`, token]));
-  // A loose test (a token may match inside a longer word) that only narrows what is compared
-  // exactly below. Only placeholders are generated here; every value is bound.
-  const sharedTwo = filtered
-    ? `AND (${tokens.map((_, index) => `(instr(dedup_key, @t${index}) > 0)`).join(' + ')}) >= 2`
-    : '';
-  // The keyed rows come from the index alone, as a range of it: the prefix ends in a colon, so
-  // the keys starting with it are those from it up to the same text ending in ';' instead.
-  // Rows an older writer stored without a key are few.
-  const keyed = db
+  // The prefix ends in a colon, so the keys starting with it are those from it up to the same
+  // text ending in ';' instead. Only the keys are read, as they name their rows within the
+  // organisation; the tokens are looked for here, faster than the database's substring test.
+  const keys = db
     .prepare(
-      `SELECT rowid AS rowId, dedup_key AS key FROM tq_memory
-       WHERE org_id = @orgId AND kind = @kind AND active = 1
-         AND dedup_key >= @prefix AND dedup_key < @prefixEnd ${sharedTwo}`,
+      `SELECT dedup_key FROM tq_memory
+       WHERE org_id = ? AND kind = ? AND active = 1 AND dedup_key >= ? AND dedup_key < ?`,
     )
-    .all({
-      orgId,
-      kind: next.kind,
-      prefix,
-      prefixEnd: `${prefix.slice(0, -1)};`,
-      ...(filtered ? tokenParams : {}),
-    }) as {
-    rowId: number;
-    key: string;
-  }[];
+    .pluck()
+    .all(orgId, next.kind, prefix, `${prefix.slice(0, -1)};`) as string[];
+  // Rows an older writer stored without a key are few.
   const unkeyed = db
     .prepare(
       `SELECT rowid AS rowId, text, subject FROM tq_memory
@@ -183,12 +175,18 @@ function supersedeOlder(
     )
     .all(orgId, next.kind) as { rowId: number; text: string; subject: string }[];
   const supersedes = supersedesNormalised(next.text);
+  const retireKeyed = db.prepare(
+    `UPDATE tq_memory SET active = 0, superseded_by = ?, updated_at = ?
+     WHERE org_id = ? AND dedup_key = ? AND id <> ?`,
+  );
+  for (const key of keys) {
+    if (holdsTwo(key, prefix.length, tokens) && supersedes(key.slice(prefix.length))) {
+      retireKeyed.run(id, now, orgId, key, id);
+    }
+  }
   const retire = db.prepare(
     'UPDATE tq_memory SET active = 0, superseded_by = ?, updated_at = ? WHERE rowid = ? AND id <> ?',
   );
-  for (const row of keyed) {
-    if (supersedes(row.key.slice(prefix.length))) retire.run(id, now, row.rowId, id);
-  }
   for (const row of unkeyed) {
     if (memorySupersedes(next, { kind: next.kind, text: row.text, subject: row.subject })) {
       retire.run(id, now, row.rowId, id);

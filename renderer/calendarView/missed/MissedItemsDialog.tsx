@@ -324,6 +324,9 @@ function MissedTriage({ onFinished }: { onFinished(): void }) {
   );
 }
 
+// Named for the benchmark that waits for the launch's look to settle.
+MissedTriage.displayName = 'MissedTriage';
+
 /** The triage of blocks that slipped past, looked for once per launch; mounted by the page's root. */
 export function MissedItemsDialog() {
   // Once the triage is settled or put off, nothing keeps watching the page for other dialogs.
