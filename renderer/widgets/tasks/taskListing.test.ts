@@ -185,6 +185,43 @@ describe.each(ZONES)('dates read in %s', (zone) => {
     ]);
   });
 
+  it('ranks by attention with done last, ties in desk order, a due at midnight UTC as that day', () => {
+    const now = new Date(2026, 2, 10, 12).getTime();
+    const day = 86_400_000;
+    const on = (date: number, fields: Partial<TaskNode> & Pick<TaskNode, 'id'>) =>
+      task({ parentId: 'D', updatedAt: now, ...fields, dueDate: date });
+    // Scores: overdue 100, due within a day 80, within 3 days 60, within 7 days 40, later 10;
+    // plus 2 a day since the last change up to 20, plus 5 for the user's own actionable item.
+    const nodes = [
+      task({ id: 'D' }),
+      on(new Date(2026, 2, 16, 9).getTime(), { id: 'stale6', updatedAt: now - 10 * day }),
+      task({ id: 'done', parentId: 'D', status: 'done', dueDate: new Date(2026, 2, 1).getTime() }),
+      on(new Date(2026, 2, 13, 9).getTime(), { id: 'in3' }),
+      task({ id: 'plain', parentId: 'D', updatedAt: now - 2.5 * day }),
+      on(new Date(2026, 2, 9, 9).getTime(), { id: 'late' }),
+      task({ id: 'human', parentId: 'D', updatedAt: now, wiOrigin: 'human' }),
+      task({ id: 'lateDay', parentId: 'D', updatedAt: now, dueAt: '2026-03-09' }),
+      on(Date.UTC(2026, 2, 10), { id: 'utcMidnight' }),
+      task({ id: 'unreadable', parentId: 'D', updatedAt: now, dueAt: 'soon-ish' }),
+      on(new Date(2026, 2, 30).getTime(), { id: 'later', updatedAt: now - day }),
+      on(new Date(2026, 2, 10, 23, 59).getTime(), { id: 'tonight', updatedAt: now - day / 2 }),
+    ];
+    const ranked = listTasks({ nodes, deskId: 'D', settings: { ...OPEN, filter: 'all', ranked: true }, now });
+    expect(ids(ranked)).toEqual([
+      'late',
+      'lateDay',
+      'tonight',
+      'utcMidnight',
+      'stale6',
+      'in3',
+      'later',
+      'plain',
+      'human',
+      'unreadable',
+      'done',
+    ]);
+  });
+
   it.each([
     [-3, '3d overdue', 'red'],
     [-1, 'Yesterday', 'red'],
