@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../common/testing/seededRandom.ts';
-import { loweredMatcher, paletteMatchScore, wordsOf } from './paletteMatchScore.ts';
+import { charMask, loweredMatcher, matchCeiling, paletteMatchScore, wordsOf } from './paletteMatchScore.ts';
 
 // The scoring as the palette describes it, written plainly.
 function plainScore(hay: string, needle: string): number {
@@ -9,7 +9,8 @@ function plainScore(hay: string, needle: string): number {
   if (hay.includes(` ${needle}`)) return 80;
   if (hay.includes(needle)) return 50;
   let score = 0;
-  for (const word of wordsOf(needle)) if (wordsOf(hay).some((candidate) => candidate.startsWith(word))) score += 20;
+  for (const word of wordsOf(needle))
+    if (wordsOf(hay).some((candidate) => candidate.startsWith(word))) score += 20;
   return score;
 }
 
@@ -27,12 +28,15 @@ describe('paletteMatchScore', () => {
       ['Launch the garden', '', 0],
       ['Launch\tthe garden', 'the', 50],
     ];
-    for (const [text, query, score] of cases) expect([text, query, paletteMatchScore(text, query)]).toEqual([text, query, score]);
+    for (const [text, query, score] of cases)
+      expect([text, query, paletteMatchScore(text, query)]).toEqual([text, query, score]);
   });
 
-  it('gives the plain scoring on random texts and queries, with and without words split before', () => {
+  it("gives the plain scoring on random texts and queries, with and without the text's mask", () => {
     const random = seededRandom(7);
-    const letters = 'ab c\t';
+    // Digits and other signs share mask bits, so a mask holding all of a needle's bits still has
+    // to be searched.
+    const letters = 'ab c\t1=';
     const text = (length: number) =>
       Array.from({ length }, () => letters[Math.floor(random() * letters.length)]).join('');
     for (let i = 0; i < 20_000; i++) {
@@ -41,7 +45,15 @@ describe('paletteMatchScore', () => {
       const matcher = loweredMatcher(needle);
       const expected = plainScore(hay, needle);
       expect([hay, needle, matcher(hay)]).toEqual([hay, needle, expected]);
-      expect(matcher(hay, wordsOf(hay))).toBe(expected);
+      expect(matcher(hay, charMask(hay))).toBe(expected);
     }
+  });
+
+  it.each([
+    ['budget', 'budget', 100],
+    ['a b c d e', 'e d c b a', 100],
+    ['g f e d c b a', 'a b c d e f g', 140],
+  ])('%j for %j reaches the ceiling %i', (hay, needle, ceiling) => {
+    expect([matchCeiling(needle), loweredMatcher(needle)(hay)]).toEqual([ceiling, ceiling]);
   });
 });

@@ -194,6 +194,30 @@ describe('buildPaletteItems', () => {
     ]);
   });
 
+  it('lists the 50 best of many matching desks, best first and equals in list order', () => {
+    // By the title's start, a word start, a middle, the description's start (0.6 × 100), or not.
+    const kinds: Array<[Partial<Node>, number]> = [
+      [{ title: 'Alpha' }, 100],
+      [{ title: 'Big alpha' }, 80],
+      [{ title: 'Xalpha' }, 50],
+      [{ title: 'Beta', description: 'Alpha notes' }, 60],
+      [{ title: 'Beta', description: 'Gamma' }, 0],
+    ];
+    const nodes = Array.from({ length: 75 }, (_, index) => {
+      const [fields] = kinds[(index * 7) % kinds.length]!;
+      return node(`n${index}`, { ...fields, title: `${fields.title} ${index}` });
+    });
+    const scoreOf = (index: number) => kinds[(index * 7) % kinds.length]![1];
+    const expected = nodes
+      .map((_, index) => index)
+      .filter((index) => scoreOf(index) > 0)
+      .sort((a, b) => scoreOf(b) - scoreOf(a) || a - b)
+      .slice(0, 50)
+      .map((index) => `node-n${index}`);
+    const listed = buildPaletteItems(input({ query: 'alpha', nodes }), actions());
+    expect(listed.filter((entry) => entry.id.startsWith('node-')).map((entry) => entry.id)).toEqual(expected);
+  });
+
   it('keeps only scoring entries when typed, at most 50', () => {
     const nodes = Array.from({ length: 80 }, (_, index) => node(`n${index}`, { title: `Alpha ${index}` }));
     const listed = buildPaletteItems(input({ query: 'alpha', nodes }), actions());

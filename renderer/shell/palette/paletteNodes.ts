@@ -1,28 +1,37 @@
 // The palette's rows for rooms and desks: the first of them on an empty line, else the best
 // matches of the typed line, told apart by room, status and size where titles repeat.
 import type { Node } from '../../../common/records/node.ts';
-import { loweredMatcher, wordsOf } from '../../attention/paletteMatchScore.ts';
+import { charMask, loweredMatcher, matchCeiling } from '../../attention/paletteMatchScore.ts';
 import type { PaletteActions, PaletteEntry, PaletteInput } from './paletteTypes.ts';
 
 export const TYPED_LIMIT = 50;
 const EMPTY_NODE_LIMIT = 60;
+// A description match counts for less than the same match of the title.
+const DESCRIPTION_WEIGHT = 0.6;
 
-// The `limit` highest by `m`, in their original order among equals.
-function stableTop<T extends { m: number }>(items: readonly T[], limit: number): T[] {
-  return items
-    .map((item, index) => ({ item, index }))
-    .sort((a, b) => b.item.m - a.item.m || a.index - b.index)
-    .slice(0, limit)
-    .map(({ item }) => item);
+// The `limit` highest by `m` offered, highest first, equals in the order they were offered. Kept
+// while offering, so a long list of matches is never sorted whole.
+class TopMatches<T> {
+  readonly rows: { item: T; m: number }[] = [];
+  constructor(private readonly limit: number) {}
+
+  offer(item: T, m: number): void {
+    const rows = this.rows;
+    if (rows.length === this.limit && m <= rows[rows.length - 1]!.m) return;
+    let at = rows.length;
+    while (at > 0 && rows[at - 1]!.m < m) at--;
+    rows.splice(at, 0, { item, m });
+    if (rows.length > this.limit) rows.pop();
+  }
 }
 
 interface PreparedNode {
   node: Node;
   room: boolean;
   title: string;
-  titleWords: string[];
+  titleMask: number;
   description: string;
-  descriptionWords: string[];
+  descriptionMask: number;
   /** Trimmed, lower-cased title: what "the same title" compares. */
   titleKey: string;
 }
@@ -33,7 +42,8 @@ interface PreparedNodes {
   titles: Map<string, string>;
 }
 
-// The lower-cased texts of one node list, made once per list rather than once per keystroke.
+// The lower-cased texts of one node list and the characters they hold, made once per list rather
+// than once per keystroke.
 const prepared = new WeakMap<readonly Node[], PreparedNodes>();
 
 function prepareNodes(nodes: readonly Node[]): PreparedNodes {
@@ -51,9 +61,9 @@ function prepareNodes(nodes: readonly Node[]): PreparedNodes {
       node,
       room: node.kind === 'folder',
       title,
-      titleWords: wordsOf(title),
+      titleMask: charMask(title),
       description,
-      descriptionWords: wordsOf(description),
+      descriptionMask: charMask(description),
       titleKey,
     });
   }
@@ -86,22 +96,26 @@ export function addNodes(
     }
     return;
   }
-  const match = loweredMatcher(input.query.trim().toLowerCase());
+  const key = input.query.trim().toLowerCase();
+  const match = loweredMatcher(key);
+  // A title that scores this much is not outdone by its description, which is then not searched.
+  const descriptionCeiling = DESCRIPTION_WEIGHT * matchCeiling(key);
   const hitIds = new Set(
     input.hits.filter((hit) => hit.type === 'folder' || hit.type === 'task').map((hit) => hit.id),
   );
   // At most 50 rows are shown when typed, so only the 50 best nodes become rows (ties keep order).
-  const scored: { prepared: PreparedNode; m: number }[] = [];
+  const top = new TopMatches<PreparedNode>(TYPED_LIMIT);
   for (const candidate of listed) {
-    if (hitIds.has(candidate.node.id)) continue;
-    const m = Math.max(
-      match(candidate.title, candidate.titleWords),
-      0.6 * match(candidate.description, candidate.descriptionWords),
-    );
-    if (m > 0) scored.push({ prepared: candidate, m });
+    if (hitIds.size > 0 && hitIds.has(candidate.node.id)) continue;
+    const titleScore = match(candidate.title, candidate.titleMask);
+    const m =
+      titleScore >= descriptionCeiling
+        ? titleScore
+        : Math.max(titleScore, DESCRIPTION_WEIGHT * match(candidate.description, candidate.descriptionMask));
+    if (m > 0) top.offer(candidate, m);
   }
-  const best = scored.length > TYPED_LIMIT ? stableTop(scored, TYPED_LIMIT) : scored;
-  for (const { prepared: candidate, m } of best) {
+  const best = top.rows;
+  for (const { item: candidate, m } of best) {
     const { node, room, titleKey } = candidate;
     const parts = [room ? 'Open folder' : 'Open desk'];
     if ((titleCounts.get(titleKey) ?? 0) > 1) {
