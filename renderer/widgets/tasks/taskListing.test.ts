@@ -6,6 +6,7 @@ import {
   dueDayLabel,
   groupTasks,
   listTasks,
+  orderTasks,
   readTaskListContent,
   taskAsWorkItem,
   writeTaskListContent,
@@ -220,6 +221,45 @@ describe.each(ZONES)('dates read in %s', (zone) => {
       'unreadable',
       'done',
     ]);
+  });
+
+  it('ranks a task by its date exactly as by the same instant given as due text', () => {
+    const now = new Date(2026, 2, 10, 12).getTime();
+    const midnightUtc = Date.UTC(2026, 2, 10);
+    const inYear = (year: number) => new Date(0).setUTCFullYear(year);
+    const dates = [
+      new Date(2026, 2, 10).getTime(),
+      new Date(2026, 2, 10, 17).getTime(),
+      new Date(2026, 2, 10, 23, 59, 30).getTime(),
+      new Date(2026, 2, 10, 9).getTime(),
+      new Date(2026, 2, 10, 13).getTime(),
+      new Date(2026, 2, 9, 17).getTime(),
+      midnightUtc,
+      midnightUtc - 86_400_000,
+      midnightUtc + 86_400_000,
+      // A date's time is its whole milliseconds: this one is midnight UTC too.
+      midnightUtc + 0.5,
+      midnightUtc - 0.5,
+      inYear(50),
+      inYear(12_000),
+      inYear(-1),
+      8.64e15,
+      -8.64e15,
+    ];
+    const ranking = (dueDate: number, dateIsOlder: boolean) => {
+      // The older task wins a tie by a hair; each is listed after the other once, so order alone cannot pass.
+      const dated = task({ id: 'date', dueDate, updatedAt: now - (dateIsOlder ? 2000 : 1000) });
+      const text = task({
+        id: 'text',
+        dueAt: new Date(dueDate).toISOString(),
+        updatedAt: now - (dateIsOlder ? 1000 : 2000),
+      });
+      return ids(orderTasks(dateIsOlder ? [text, dated] : [dated, text], true, now));
+    };
+    const unlike = dates.filter(
+      (dueDate) => ranking(dueDate, true)[0] !== 'date' || ranking(dueDate, false)[0] !== 'text',
+    );
+    expect(unlike).toEqual([]);
   });
 
   it.each([
