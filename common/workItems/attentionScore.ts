@@ -1,10 +1,13 @@
 // The order of every attention queue and the one line of reason an item shows.
 import { DAY_MS, type AttentionItem } from './attentionItem.ts';
-import { dueInfo, dueLabel } from './due.ts';
+import { dueInfo, dueInfoReader, dueLabel, type DueInfo } from './due.ts';
 import { intentClassOf, isActionableClass } from './vocabulary.ts';
 
 /** The fields the score reads. */
 export type ScoredItem = Pick<AttentionItem, 'dueAt' | 'updatedAt' | 'wiOrigin' | 'intentClass'>;
+
+/** The same fields, with the due also readable as a time in ms. */
+export type ScoredFields = Omit<ScoredItem, 'dueAt'> & { dueAt: ScoredItem['dueAt'] | number };
 
 const AGE_BONUS_PER_DAY = 2;
 const AGE_BONUS_MAX = 20;
@@ -18,10 +21,8 @@ function dueWeight(days: number, overdue: boolean): number {
   return 10;
 }
 
-/** A number, higher first: due pressure, then age since the last change, then the user's own actions. */
-export function attentionScore(item: ScoredItem, now: number): number {
+function scoreWith(item: ScoredFields, due: DueInfo | null, now: number): number {
   let score = 0;
-  const due = dueInfo(item.dueAt, now);
   if (due) score += dueWeight(due.days, due.overdue);
   const updatedAt = item.updatedAt;
   if (typeof updatedAt === 'number' && Number.isFinite(updatedAt)) {
@@ -31,6 +32,17 @@ export function attentionScore(item: ScoredItem, now: number): number {
   // Exactly "human": an empty origin counts as human elsewhere but earns no bonus here.
   if (item.wiOrigin === 'human' && isActionableClass(intentClassOf(item))) score += HUMAN_ACTION_BONUS;
   return score;
+}
+
+/** A number, higher first: due pressure, then age since the last change, then the user's own actions. */
+export function attentionScore(item: ScoredFields, now: number): number {
+  return scoreWith(item, dueInfo(item.dueAt, now), now);
+}
+
+/** `attentionScore` at `now` for many items, with today's midnight worked out once. */
+export function attentionScorer(now: number): (item: ScoredFields) => number {
+  const dueOf = dueInfoReader(now);
+  return (item) => scoreWith(item, dueOf(item.dueAt), now);
 }
 
 export const DECAYED_REASON = 'Faded out quietly';

@@ -98,11 +98,25 @@ export function isDueReadingOverdue(due: DueReading, now: number): boolean {
   return due.allDay ? localDaysBetween(now, due.ms) < 0 : due.ms < now;
 }
 
+function infoOfReading(due: DueReading, today: number, now: number): DueInfo {
+  const days = Math.round((startOfLocalDay(due.ms) - today) / DAY_MS);
+  // isDueReadingOverdue's rule, with the days already counted.
+  return { ms: due.ms, allDay: due.allDay, days, overdue: due.allDay ? days < 0 : due.ms < now };
+}
+
 /** Days to the due date and whether it is overdue (an all-day due only from the next day on). */
 export function dueInfo(value: unknown, now: number): DueInfo | null {
   const due = parseDue(value);
-  if (!due) return null;
-  return { ...due, days: localDaysBetween(now, due.ms), overdue: isDueReadingOverdue(due, now) };
+  return due ? infoOfReading(due, startOfLocalDay(now), now) : null;
+}
+
+/** `dueInfo` at `now` for many values, with today's midnight worked out once. */
+export function dueInfoReader(now: number): (value: unknown) => DueInfo | null {
+  const today = startOfLocalDay(now);
+  return (value) => {
+    const due = parseDue(value);
+    return due ? infoOfReading(due, today, now) : null;
+  };
 }
 
 /** Whether the due value is overdue at `now`: the one rule every card, list and count follows. */

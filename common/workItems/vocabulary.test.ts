@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { attentionScore, workItemReasonLine } from './attentionScore.ts';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { attentionScore, attentionScorer, workItemReasonLine } from './attentionScore.ts';
 import { hexToRgba, hexToRgbTriplet, itemFullText } from './itemText.ts';
 import { attentionItem } from './testing/attentionItems.ts';
 import {
@@ -132,6 +132,41 @@ describe('attentionScore', () => {
       score('ai', 'to_do'),
       score('human', 'to_know'),
     ]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('scores many items at one time as it scores each, for dues as text or as a time', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    onTestFinished(() => {
+      process.env.TZ = zone;
+    });
+    const dues = [
+      '2026-03-10',
+      '2026-03-11T00:00:00.000Z',
+      '2026-03-10T17:30:00.000Z',
+      ' 2026-03-09 ',
+      'whenever',
+      '',
+      null,
+      Date.UTC(2026, 2, 10),
+      new Date(2026, 2, 10, 17).getTime(),
+      new Date(2026, 2, 11, 9).getTime(),
+      Number.NaN,
+    ];
+    // Just after and just before local midnight, where a day counted from the wrong midnight shows.
+    for (const now of [
+      new Date(2026, 2, 10, 0, 0, 30).getTime(),
+      new Date(2026, 2, 10, 23, 59, 50).getTime(),
+    ]) {
+      const scoreOf = attentionScorer(now);
+      const items = dues.map((dueAt) => ({
+        dueAt,
+        updatedAt: now - DAY,
+        wiOrigin: 'human',
+        intentClass: 'to_do',
+      }));
+      expect(items.map(scoreOf)).toEqual(items.map((item) => attentionScore(item, now)));
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import {
   dueDayLabel,
   groupTasks,
   listTasks,
+  orderTasks,
   readTaskListContent,
   taskAsWorkItem,
   writeTaskListContent,
@@ -183,6 +184,82 @@ describe.each(ZONES)('dates read in %s', (zone) => {
       ['This week', ['week1', 'week2']],
       ['No date', ['none']],
     ]);
+  });
+
+  it('ranks by attention with done last, ties in desk order, a due at midnight UTC as that day', () => {
+    const now = new Date(2026, 2, 10, 12).getTime();
+    const day = 86_400_000;
+    const on = (date: number, fields: Partial<TaskNode> & Pick<TaskNode, 'id'>) =>
+      task({ parentId: 'D', updatedAt: now, ...fields, dueDate: date });
+    // Scores: overdue 100, due within a day 80, within 3 days 60, within 7 days 40, later 10;
+    // plus 2 a day since the last change up to 20, plus 5 for the user's own actionable item.
+    const nodes = [
+      task({ id: 'D' }),
+      on(new Date(2026, 2, 16, 9).getTime(), { id: 'stale6', updatedAt: now - 10 * day }),
+      task({ id: 'done', parentId: 'D', status: 'done', dueDate: new Date(2026, 2, 1).getTime() }),
+      on(new Date(2026, 2, 13, 9).getTime(), { id: 'in3' }),
+      task({ id: 'plain', parentId: 'D', updatedAt: now - 2.5 * day }),
+      on(new Date(2026, 2, 9, 9).getTime(), { id: 'late' }),
+      task({ id: 'human', parentId: 'D', updatedAt: now, wiOrigin: 'human' }),
+      task({ id: 'lateDay', parentId: 'D', updatedAt: now, dueAt: '2026-03-09' }),
+      on(Date.UTC(2026, 2, 10), { id: 'utcMidnight' }),
+      task({ id: 'unreadable', parentId: 'D', updatedAt: now, dueAt: 'soon-ish' }),
+      on(new Date(2026, 2, 30).getTime(), { id: 'later', updatedAt: now - day }),
+      on(new Date(2026, 2, 10, 23, 59).getTime(), { id: 'tonight', updatedAt: now - day / 2 }),
+    ];
+    const ranked = listTasks({ nodes, deskId: 'D', settings: { ...OPEN, filter: 'all', ranked: true }, now });
+    expect(ids(ranked)).toEqual([
+      'late',
+      'lateDay',
+      'tonight',
+      'utcMidnight',
+      'stale6',
+      'in3',
+      'later',
+      'plain',
+      'human',
+      'unreadable',
+      'done',
+    ]);
+  });
+
+  it('ranks a task by its date exactly as by the same instant given as due text', () => {
+    const now = new Date(2026, 2, 10, 12).getTime();
+    const midnightUtc = Date.UTC(2026, 2, 10);
+    const inYear = (year: number) => new Date(0).setUTCFullYear(year);
+    const dates = [
+      new Date(2026, 2, 10).getTime(),
+      new Date(2026, 2, 10, 17).getTime(),
+      new Date(2026, 2, 10, 23, 59, 30).getTime(),
+      new Date(2026, 2, 10, 9).getTime(),
+      new Date(2026, 2, 10, 13).getTime(),
+      new Date(2026, 2, 9, 17).getTime(),
+      midnightUtc,
+      midnightUtc - 86_400_000,
+      midnightUtc + 86_400_000,
+      // A date's time is its whole milliseconds: this one is midnight UTC too.
+      midnightUtc + 0.5,
+      midnightUtc - 0.5,
+      inYear(50),
+      inYear(12_000),
+      inYear(-1),
+      8.64e15,
+      -8.64e15,
+    ];
+    const ranking = (dueDate: number, dateIsOlder: boolean) => {
+      // The older task wins a tie by a hair; each is listed after the other once, so order alone cannot pass.
+      const dated = task({ id: 'date', dueDate, updatedAt: now - (dateIsOlder ? 2000 : 1000) });
+      const text = task({
+        id: 'text',
+        dueAt: new Date(dueDate).toISOString(),
+        updatedAt: now - (dateIsOlder ? 1000 : 2000),
+      });
+      return ids(orderTasks(dateIsOlder ? [text, dated] : [dated, text], true, now));
+    };
+    const unlike = dates.filter(
+      (dueDate) => ranking(dueDate, true)[0] !== 'date' || ranking(dueDate, false)[0] !== 'text',
+    );
+    expect(unlike).toEqual([]);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // Pure functions of the node list and the time now, redone at every change of either.
 import { isRecord } from '../../../common/coerce.ts';
 import type { ListedNode, Node } from '../../../common/records/node.ts';
-import { attentionScore, type ScoredItem } from '../../../common/workItems/attentionScore.ts';
+import { attentionScorer, type ScoredFields } from '../../../common/workItems/attentionScore.ts';
 import { isAllDayTime, localDaysBetween, startOfLocalDay } from '../../../common/workItems/due.ts';
 
 import {
@@ -94,11 +94,26 @@ export function taskAsWorkItem<T extends Node>(node: T): T {
   };
 }
 
+// Beyond this a date has no text: the text path throws, and so must this one.
+const MAX_TIME_MS = 8.64e15;
+
+/**
+ * The due the score reads from a task's date: the time itself, which reads as its text would,
+ * saving the text's building and parsing. Only a text at midnight UTC reads otherwise (as that
+ * local date), so that one is still given as text.
+ */
+function dueOfDueDate(dueDate: number | null): string | number | null {
+  if (typeof dueDate !== 'number' || !Number.isFinite(dueDate)) return null;
+  // A date's time is its whole milliseconds.
+  const ms = Math.trunc(dueDate);
+  return ms % DAY_MS === 0 || Math.abs(ms) > MAX_TIME_MS ? isoOfDueDate(dueDate) : ms;
+}
+
 /** The fields the attention score reads, as `taskAsWorkItem` gives them, without copying the task. */
-function scoredFieldsOf(node: Node): ScoredItem {
+function scoredFieldsOf(node: Node): ScoredFields {
   const isTask = node.kind === 'task';
   return {
-    dueAt: isTask ? (node.dueAt ?? isoOfDueDate(node.dueDate)) : node.dueAt,
+    dueAt: isTask ? (node.dueAt ?? dueOfDueDate(node.dueDate)) : node.dueAt,
     updatedAt: node.updatedAt,
     wiOrigin: node.wiOrigin,
     intentClass: isTask ? (node.intentClass ?? DEFAULT_INTENT_CLASS) : node.intentClass,
@@ -208,12 +223,15 @@ function descendantsWithParentKind<T extends Node>(
 /** Open tasks first; then by attention score when ranked, else by due date and sort order. */
 export function orderTasks<T extends Node>(tasks: readonly T[], ranked: boolean, now: number): T[] {
   if (ranked) {
-    const scores = new Map<T, number>();
+    const scoreOf = attentionScorer(now);
     // Only the fields the score reads: a whole copy of every task would cost more than the score.
-    for (const task of tasks) scores.set(task, attentionScore(scoredFieldsOf(task), now));
-    return [...tasks].sort(
-      (left, right) => Number(isDone(left)) - Number(isDone(right)) || scores.get(right)! - scores.get(left)!,
-    );
+    const ranking = tasks.map((task) => ({
+      task,
+      done: Number(isDone(task)),
+      score: scoreOf(scoredFieldsOf(task)),
+    }));
+    ranking.sort((left, right) => left.done - right.done || right.score - left.score);
+    return ranking.map((entry) => entry.task);
   }
   const dueOf = (task: Node) =>
     typeof task.dueDate === 'number' && Number.isFinite(task.dueDate)
