@@ -1,11 +1,17 @@
 // The start-up title pass over a large workspace without a model key: 20,000 desks, 5,000
 // documents and 20,000 widgets, half of them untitled, their candidates found and their titles
 // derived and written, a page of rows per turn of the core's thread. The target for the whole pass
-// is 500 ms; the longest stretch it holds the thread is printed beside it.
+// is 500 ms; the longest stretch it holds the thread is printed beside it, and so is the pass of a
+// later launch, which finds the items it named and the ones it looked at before and passes over them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findUntitled, runTitleBackfill, seenKeys } from '../main/generators/titleBackfill.ts';
+import {
+  findUntitled,
+  runTitleBackfill,
+  seenKeys,
+  type BackfillSummary,
+} from '../main/generators/titleBackfill.ts';
 import { resetActiveOrgCacheForTests } from '../main/storage/db/activeOrg.ts';
 import { closeDb, getDb } from '../main/storage/db/database.ts';
 import { checkTarget } from './targets.ts';
@@ -59,6 +65,24 @@ function fill(): void {
   })();
 }
 
+// The pass yields between pages of rows; the longest stretch it held the thread is what a page's
+// request could wait at worst. A pass that never yields is one stretch.
+async function timedPass(): Promise<{ ms: number; hold: number; summary: BackfillSummary }> {
+  let ticked = performance.now();
+  let hold = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    hold = Math.max(hold, now - ticked);
+    ticked = now;
+  }, 1);
+  const started = performance.now();
+  const summary = await runTitleBackfill();
+  const ms = performance.now() - started;
+  hold = Math.max(hold, performance.now() - ticked);
+  clearInterval(ticker);
+  return { ms, hold, summary };
+}
+
 export async function run(): Promise<void> {
   delete process.env.ANTHROPIC_API_KEY;
   console.log(
@@ -71,27 +95,16 @@ export async function run(): Promise<void> {
     resetActiveOrgCacheForTests();
     try {
       fill();
-      let started = performance.now();
+      const started = performance.now();
       const found = findUntitled(seenKeys()).length;
       const scanMs = performance.now() - started;
-      // The pass yields between pages of rows; the longest stretch it held the thread is what a
-      // page's request could wait at worst. A pass that never yields is one stretch.
-      let ticked = performance.now();
-      let longestHold = 0;
-      const ticker = setInterval(() => {
-        const now = performance.now();
-        longestHold = Math.max(longestHold, now - ticked);
-        ticked = now;
-      }, 1);
-      started = performance.now();
-      const summary = await runTitleBackfill();
-      const runMs = performance.now() - started;
-      longestHold = Math.max(longestHold, performance.now() - ticked);
-      clearInterval(ticker);
-      passes.push(runMs);
+      const first = await timedPass();
+      const later = await timedPass();
+      passes.push(first.ms);
       console.log(
-        `  round ${round + 1}: scan ${scanMs.toFixed(0)} ms (${found} candidates); whole pass ${runMs.toFixed(0)} ms ` +
-          `(${summary.derived} derived, ${summary.skipped} left), longest hold ${longestHold.toFixed(0)} ms`,
+        `  round ${round + 1}: scan ${scanMs.toFixed(0)} ms (${found} candidates); whole pass ${first.ms.toFixed(0)} ms ` +
+          `(${first.summary.derived} derived, ${first.summary.skipped} left), longest hold ${first.hold.toFixed(0)} ms; ` +
+          `a later launch ${later.ms.toFixed(0)} ms (${later.summary.found} still waiting), longest hold ${later.hold.toFixed(0)} ms`,
       );
     } finally {
       closeDb();

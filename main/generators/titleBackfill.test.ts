@@ -1,6 +1,7 @@
 // The title backfill against the fake model service: which items it finds, which it names from
 // their own text, what it sends, and what it records so that each item is looked at once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isUntitled } from '../../common/text/titles.ts';
 import { useFakeModelServer } from '../assistant/testing/fakeModelEnv.ts';
 import { createWidget, getWidget, updateWidget } from '../storage/canvas/widgetsStore.ts';
 import { getDb } from '../storage/db/database.ts';
@@ -163,6 +164,65 @@ describe('titles from the items themselves', () => {
   });
 });
 
+describe('which titles are looked at', () => {
+  // Every character the title rule trims, asked of the runtime, so no list kept elsewhere can fall behind it.
+  const trimmed: string[] = [];
+  for (let code = 0; code <= 0x10ffff; code += 1) {
+    if (code >= 0xd800 && code <= 0xdfff) continue;
+    const char = String.fromCodePoint(code);
+    if (char.trim() === '') trimmed.push(char);
+  }
+  const titles: (string | Buffer)[] = [
+    ...['Untitled', 'UNTITLED', 'uNtItLeD sheet', 'Untitled document 2', 'New', 'NEW NOTE', 'new note 3'],
+    ...['No Title', 'NO\tTITLE', 'no\u00a0title', 'Unnamed', 'UNNAMED WIDGET 5', 'New 12', '', ' ', '\t\r\n'],
+    ...trimmed,
+    ...trimmed.map((char) => `${char}Untitled${char}`),
+    `${trimmed.join('')}New note`,
+    // Titled, though close: the rule trims no zero-width space and folds no full-width letter.
+    ...[
+      'Notes',
+      'Nudge plan',
+      'Untitled plan for 2026',
+      'Newsletter',
+      'Renewal',
+      '\u200bUntitled',
+      '\uff35ntitled',
+    ],
+    // A title stored as bytes is no text, so no title, whatever its bytes spell.
+    Buffer.from('Plan'),
+  ];
+
+  it('finds exactly the rows whose title the rule counts as none, in every table', () => {
+    const db = getDb();
+    const insert = {
+      nodes: db.prepare(
+        "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES (?, 'task', ?, 1, 1)",
+      ),
+      documents: db.prepare(
+        "INSERT INTO documents (id, doc_type, title, body, archived, created_at, updated_at) VALUES (?, 'doc', ?, '', 0, 1, 1)",
+      ),
+      widgets: db.prepare(
+        "INSERT INTO widgets (id, task_id, kind, title, content, created_at, updated_at) VALUES (?, ?, 'sticky', ?, '', 1, 1)",
+      ),
+    };
+    const expected: string[] = [];
+    db.transaction(() => {
+      titles.forEach((title, index) => {
+        for (const table of ['nodes', 'documents', 'widgets'] as const) {
+          const id = `${table}-${index}`;
+          if (table === 'widgets') insert.widgets.run(id, deskId, title);
+          else insert[table].run(id, title);
+          if (typeof title !== 'string' || isUntitled(title)) expected.push(id);
+        }
+      });
+    })();
+
+    const found = findUntitled(new Set()).map((item) => item.id);
+
+    expect(found.sort()).toEqual(expected.sort());
+  });
+});
+
 describe('a large workspace, a page of rows at a time', () => {
   // Desks past one page, so the pass reads, names and writes the next page in a later turn.
   const untitledDesks = (count: number) => {
@@ -184,6 +244,20 @@ describe('a large workspace, a page of rows at a time', () => {
     expect(getNode('desk-0')!.title).toBe('Plan 0');
     expect(getNode(`desk-${PAGE_ROWS + 2}`)!.title).toBe(`Plan ${PAGE_ROWS + 2}`);
     expect(logOf().map((row) => row.item_id)).toEqual([...scanned].sort());
+  });
+
+  it('goes on past pages without an untitled row and finds each untitled row once', () => {
+    const insert = getDb().prepare(
+      "INSERT INTO nodes (id, kind, title, created_at, updated_at) VALUES (?, 'task', ?, 1, 1)",
+    );
+    getDb().transaction(() => {
+      for (const [index, title] of ['Untitled', 'New room'].entries()) {
+        for (let row = 0; row < PAGE_ROWS; row += 1) insert.run(`named-${index}-${row}`, `Desk ${row}`);
+        insert.run(`untitled-${index}`, title);
+      }
+    })();
+
+    expect(findUntitled(new Set()).map((item) => item.id)).toEqual(['untitled-0', 'untitled-1']);
   });
 
   it('keeps a rename the user made while the pass waited between two pages', async () => {

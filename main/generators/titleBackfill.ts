@@ -8,6 +8,7 @@ import { MAX_TITLE, deriveTitle, isUntitled, textFromBody } from '../../common/t
 import { getClient } from '../assistant/models/modelClients.ts';
 import { resolveModel } from '../assistant/models/modelRouting.ts';
 import { getDb } from '../storage/db/database.ts';
+import { statement } from '../storage/db/preparedStatements.ts';
 import { joinReplyText } from './frame.ts';
 import { ensureTitleBackfillLog } from './titleBackfillLog.ts';
 
@@ -59,7 +60,7 @@ export function ensureLog(): void {
 /** The items already looked at, as keys of `seenKey`. */
 export function seenKeys(): Set<string> {
   ensureLog();
-  const rows = getDb().prepare('SELECT item_table, item_id FROM title_backfill_log').all() as {
+  const rows = statement(getDb(), 'SELECT item_table, item_id FROM title_backfill_log').all() as {
     item_table: string;
     item_id: string;
   }[];
@@ -85,38 +86,45 @@ interface RunStatements {
   writeRead(item: BackfillCandidate, title: string): boolean;
 }
 
-// Prepared once per page of rows and for the model's answer: a page may write thousands of rows.
+// Kept prepared on the connection: a page may write thousands of rows. The table names come from
+// the fixed set of candidates, never from input.
 function runStatements(): RunStatements {
   const db = getDb();
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     'INSERT OR REPLACE INTO title_backfill_log (item_table, item_id, outcome, at) VALUES (?, ?, ?, ?)',
   );
-  // The table names come from the fixed set of candidates, never from input.
-  const tables: BackfillTable[] = ['nodes', 'documents', 'widgets'];
-  const reads = new Map(
-    tables.map((table) => [table, db.prepare(`SELECT title FROM ${table} WHERE id = ?`).pluck()]),
-  );
-  const updates = new Map(
-    tables.map((table) => [table, db.prepare(`UPDATE ${table} SET title = ?, updated_at = ? WHERE id = ?`)]),
-  );
+  const update = (item: BackfillCandidate, title: string) =>
+    statement(db, `UPDATE ${item.table} SET title = ?, updated_at = ? WHERE id = ?`).run(
+      title,
+      Date.now(),
+      item.id,
+    ).changes > 0;
   return {
     note: (table, id, outcome) => void insert.run(table, id, outcome, Date.now()),
     write: (item, title) => {
-      const current = reads.get(item.table)!.get(item.id) as string | null | undefined;
-      if (current === undefined || !isUntitled(current)) return false;
-      return updates.get(item.table)!.run(title, Date.now(), item.id).changes > 0;
+      const current = statement(db, `SELECT title FROM ${item.table} WHERE id = ?`).get(item.id) as
+        { title: string | null } | undefined;
+      return current !== undefined && isUntitled(current.title) && update(item, title);
     },
-    writeRead: (item, title) => updates.get(item.table)!.run(title, Date.now(), item.id).changes > 0,
+    writeRead: update,
   };
 }
 
-// A cheap first look in the query, so titled rows' bodies are never copied out: every placeholder
-// starts with "u" or "n" or is blank. The rule itself is applied to each row afterwards, and a row
-// it lets through without a body (an unusual leading space) has its body read on its own.
-const MAYBE_UNTITLED = "substr(lower(ltrim(title, ' ' || char(9, 10, 13))), 1, 1) IN ('', 'u', 'n')";
+// Every character a title's trim removes before the untitled rule looks at it.
+const TRIMMED_CODES = [
+  9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008,
+  0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+];
+
+// A cheap first look in the query, so titled rows never leave it: a placeholder, once trimmed, is
+// blank or starts with "u" or "n" (no other letter lowercases to those), and a title that is no
+// text counts as none. The rule itself is applied to each row afterwards.
+const MAYBE_UNTITLED = `(typeof(page.title) <> 'text'
+  OR substr(ltrim(page.title, char(${TRIMMED_CODES.join(', ')})), 1, 1) IN ('', 'u', 'U', 'n', 'N'))`;
 
 /** Rows read, and their untitled items named and written, between two turns of the event loop. */
-export const PAGE_ROWS = 2_000;
+export const PAGE_ROWS = 1_500;
 
 interface ScanRow {
   row_id: number;
@@ -127,28 +135,38 @@ interface ScanRow {
   text: string | null;
 }
 
-// The tables looked at, in this order, a page at a time in rowid order. Titles are read first, so
-// only the untitled rows' bodies are read and parsed.
-const SCANS: readonly { table: BackfillTable; sql: string; body?: string; noun(row: ScanRow): string }[] = [
+// A page is the next PAGE_ROWS rows in rowid order, so a page's work stays bounded however few of
+// them are untitled. Of a page only the rows that may be untitled leave the query, with their
+// bodies, and its last row, whose rowid the next page starts after; an empty page is the end.
+const pageSql = (table: BackfillTable, where: string, kind: string, body: string) => `
+  WITH page AS MATERIALIZED (
+    SELECT rowid AS row_id, title FROM ${table} WHERE ${where} AND rowid > ? ORDER BY rowid LIMIT ?
+  )
+  SELECT page.row_id, item.id, item.${kind}, page.title, item.${body} AS text
+  FROM page JOIN ${table} AS item ON item.rowid = page.row_id
+  WHERE ${MAYBE_UNTITLED} OR page.row_id = (SELECT max(row_id) FROM page)
+  ORDER BY page.row_id`;
+
+// The tables looked at, in this order, a page at a time. The table names come from this fixed
+// list, never from input.
+const SCANS: readonly { table: BackfillTable; sql: string; body: boolean; noun(row: ScanRow): string }[] = [
   {
     table: 'nodes',
     // "+kind" keeps the kind index out: through it, every page would read and sort all the rows.
-    sql: `SELECT rowid AS row_id, id, kind, title, description AS text FROM nodes
-      WHERE +kind IN ('task', 'folder', 'work_item') AND rowid > ? ORDER BY rowid LIMIT ?`,
+    sql: pageSql('nodes', "+kind IN ('task', 'folder', 'work_item')", 'kind', 'description'),
+    body: false,
     noun: (row) => NODE_NOUNS[row.kind!]!,
   },
   {
     table: 'documents',
-    sql: `SELECT rowid AS row_id, id, doc_type, title, CASE WHEN ${MAYBE_UNTITLED} THEN body END AS text
-      FROM documents WHERE archived = 0 AND rowid > ? ORDER BY rowid LIMIT ?`,
-    body: 'SELECT body FROM documents WHERE id = ?',
+    sql: pageSql('documents', 'archived = 0', 'doc_type', 'body'),
+    body: true,
     noun: (row) => DOCUMENT_NOUNS[row.doc_type!] ?? row.doc_type!,
   },
   {
     table: 'widgets',
-    sql: `SELECT rowid AS row_id, id, kind, title, CASE WHEN ${MAYBE_UNTITLED} THEN content END AS text
-      FROM widgets WHERE rowid > ? ORDER BY rowid LIMIT ?`,
-    body: 'SELECT content FROM widgets WHERE id = ?',
+    sql: pageSql('widgets', '1', 'kind', 'content'),
+    body: true,
     noun: (row) => `${row.kind} widget`,
   },
 ];
@@ -160,19 +178,15 @@ const SCANS: readonly { table: BackfillTable; sql: string; body?: string; noun(r
 function* untitledPages(seen: ReadonlySet<string>): Generator<BackfillCandidate[]> {
   for (const scan of SCANS) {
     for (let after = Number.NEGATIVE_INFINITY; ;) {
-      const db = getDb();
-      const rows = db.prepare(scan.sql).all(after, PAGE_ROWS) as ScanRow[];
+      const rows = statement(getDb(), scan.sql).all(after, PAGE_ROWS) as ScanRow[];
+      if (rows.length === 0) break;
       const found: BackfillCandidate[] = [];
       for (const row of rows) {
         if (!isUntitled(row.title) || seen.has(keyOf(scan.table, row.id))) continue;
-        // A body the query's first look left out (a title with an unusual leading space) is read on its own.
-        const text = scan.body
-          ? textFromBody(row.text ?? db.prepare(scan.body).pluck().get(row.id))
-          : (row.text ?? '');
+        const text = scan.body ? textFromBody(row.text) : (row.text ?? '');
         found.push({ table: scan.table, id: row.id, noun: scan.noun(row), text });
       }
       yield found;
-      if (rows.length < PAGE_ROWS) break;
       after = rows.at(-1)!.row_id;
     }
   }
