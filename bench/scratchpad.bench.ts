@@ -31,7 +31,15 @@ interface BenchWindow {
       strokes: ScratchStroke[],
       liveMoves: number,
       rounds: number,
-    ): Promise<{ first: number; repaint: number; oneMore: number; computed: number }>;
+    ): Promise<{
+      first: number;
+      shapes: number;
+      pixels: number;
+      toFrame: number;
+      repaint: number;
+      oneMore: number;
+      computed: number;
+    }>;
     timeSvg(
       strokes: ScratchStroke[],
       rounds: number,
@@ -108,6 +116,11 @@ export async function run(): Promise<void> {
   );
   figures('  ink layer (kept shapes)', ink);
   checkTarget('ink layer, opening', ink.first, 60);
+  console.log(
+    `    of which the shapes and the drawing calls ${ink.shapes.toFixed(1)} ms, ` +
+      `making the pixels ${ink.pixels.toFixed(1)} ms, ` +
+      `then to the second frame ${ink.toFrame.toFixed(1)} ms (medians each)`,
+  );
   figures('  one SVG path per stroke (before)', svg);
   console.log(
     `  from the picture kept on the device: ` +

@@ -91,13 +91,27 @@ const copy = (strokes) =>
 
 async function timeInk(strokes, liveMoves, rounds) {
   const first = [];
+  const shapes = [];
+  const pixels = [];
+  const toFrame = [];
   const repaint = [];
   const oneMore = [];
   for (let round = 0; round < rounds; round += 1) {
     const drawn = copy(strokes);
     const { canvas, layer } = freshLayer();
-    // Opening the pad: every shape computed and painted.
-    first.push(await timed(() => (layer.show(drawn, WIDTH, HEIGHT, 1), settled(canvas))));
+    // Opening the pad: every shape computed and painted. The canvas records the drawing calls and
+    // makes the pixels only when they are read, so the two parts are timed apart.
+    const started = globalThis.performance.now();
+    layer.show(drawn, WIDTH, HEIGHT, 1);
+    const called = globalThis.performance.now();
+    settled(canvas);
+    const painted = globalThis.performance.now();
+    await frames();
+    const framed = globalThis.performance.now();
+    first.push(framed - started);
+    shapes.push(called - started);
+    pixels.push(painted - called);
+    toFrame.push(framed - painted);
     // Erasing the first stroke: the kept shapes of the others painted again.
     const kept = drawn.slice(1);
     repaint.push(await timed(() => (layer.show(kept, WIDTH, HEIGHT, 1), settled(canvas))));
@@ -121,7 +135,15 @@ async function timeInk(strokes, liveMoves, rounds) {
   settled(canvas);
   const computed = outlinesComputedSoFar() - before;
   canvas.remove();
-  return { first: median(first), repaint: median(repaint), oneMore: median(oneMore), computed };
+  return {
+    first: median(first),
+    shapes: median(shapes),
+    pixels: median(pixels),
+    toFrame: median(toFrame),
+    repaint: median(repaint),
+    oneMore: median(oneMore),
+    computed,
+  };
 }
 
 // Opening as a pad whose picture is kept does: the content's fingerprint, the picture read from

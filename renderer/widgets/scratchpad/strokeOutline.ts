@@ -19,6 +19,60 @@ const SMOOTHING = 0.5;
 const STREAMLINE = 0.5;
 const STREAMLINE_T = 0.15 + (1 - STREAMLINE) * 0.85;
 
+/** The sines and cosines of a cap's turn at each of its steps, as the library steps through them. */
+interface CapTurns {
+  sin: Float64Array;
+  cos: Float64Array;
+}
+
+// The library works these out for every stroke; they depend only on its constants, so the same
+// values are worked out once, by the same operations in the same order.
+function capTurns(
+  first: number,
+  step: number,
+  last: (t: number) => boolean,
+  angle: (t: number) => number,
+): CapTurns {
+  const sin: number[] = [];
+  const cos: number[] = [];
+  for (let t = first; last(t); t += step) {
+    sin.push(Math.sin(angle(t)));
+    cos.push(Math.cos(angle(t)));
+  }
+  return { sin: Float64Array.from(sin), cos: Float64Array.from(cos) };
+}
+
+const END_CAP_TURNS = capTurns(
+  1 / END_CAP_SEGMENTS,
+  1 / END_CAP_SEGMENTS,
+  (t) => t < 1,
+  (t) => FIXED_PI * 3 * t,
+);
+const START_CAP_TURNS = capTurns(
+  1 / START_CAP_SEGMENTS,
+  1 / START_CAP_SEGMENTS,
+  (t) => t <= 1,
+  (t) => FIXED_PI * t,
+);
+const DOT_TURNS = capTurns(
+  1 / START_CAP_SEGMENTS,
+  1 / START_CAP_SEGMENTS,
+  (t) => t <= 1,
+  (t) => FIXED_PI * 2 * t,
+);
+const CORNER_LEFT_TURNS = capTurns(
+  0,
+  1 / CORNER_CAP_SEGMENTS,
+  (t) => t <= 1,
+  (t) => FIXED_PI * t,
+);
+const CORNER_RIGHT_TURNS = capTurns(
+  0,
+  1 / CORNER_CAP_SEGMENTS,
+  (t) => t <= 1,
+  (t) => FIXED_PI * -t,
+);
+
 /** A computed outline: `count` points, point `i` at `xy[2i]`, `xy[2i + 1]`. */
 export interface OutlineBuffer {
   xy: Float64Array;
@@ -73,7 +127,8 @@ class PointList {
 const left = new PointList();
 const right = new PointList();
 
-const isValidPressure = (pressure: number | undefined): pressure is number => pressure != null && pressure >= 0;
+const isValidPressure = (pressure: number | undefined): pressure is number =>
+  pressure != null && pressure >= 0;
 
 function simulatePressure(prevPressure: number, distance: number, size: number): number {
   const sp = Math.min(1, distance / size);
@@ -203,16 +258,14 @@ function dot(cx: number, cy: number, radius: number): OutlineBuffer {
   const length = Math.hypot(perX, perY);
   const startX = cx + (perX / length) * -radius;
   const startY = cy + (perY / length) * -radius;
-  const points: number[] = [];
-  const step = 1 / START_CAP_SEGMENTS;
-  for (let t = step; t <= 1; t += step) {
-    const angle = FIXED_PI * 2 * t;
-    const sin = Math.sin(angle);
-    const cos = Math.cos(angle);
-    points.push(rotatedX(startX, startY, cx, cy, sin, cos), rotatedY(startX, startY, cx, cy, sin, cos));
+  const steps = DOT_TURNS.sin.length;
+  const out = writeResult(steps);
+  for (let index = 0; index < steps; index++) {
+    const sin = DOT_TURNS.sin[index]!;
+    const cos = DOT_TURNS.cos[index]!;
+    out.xy[index * 2] = rotatedX(startX, startY, cx, cy, sin, cos);
+    out.xy[index * 2 + 1] = rotatedY(startX, startY, cx, cy, sin, cos);
   }
-  const out = writeResult(points.length / 2);
-  out.xy.set(points);
   return out;
 }
 
@@ -275,21 +328,18 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
       // A sharp corner gets a round cap of its own.
       const offX = prevVY * radius;
       const offY = -prevVX * radius;
-      const step = 1 / CORNER_CAP_SEGMENTS;
-      for (let t = 0; t <= 1; t += step) {
+      for (let step = 0; step < CORNER_LEFT_TURNS.sin.length; step++) {
         const lx = x - offX;
         const ly = y - offY;
-        const leftAngle = FIXED_PI * t;
-        const ls = Math.sin(leftAngle);
-        const lc = Math.cos(leftAngle);
+        const ls = CORNER_LEFT_TURNS.sin[step]!;
+        const lc = CORNER_LEFT_TURNS.cos[step]!;
         tempLeftX = rotatedX(lx, ly, x, y, ls, lc);
         tempLeftY = rotatedY(lx, ly, x, y, ls, lc);
         left.push(tempLeftX, tempLeftY);
         const rx = x + offX;
         const ry = y + offY;
-        const rightAngle = FIXED_PI * -t;
-        const rs = Math.sin(rightAngle);
-        const rc = Math.cos(rightAngle);
+        const rs = CORNER_RIGHT_TURNS.sin[step]!;
+        const rc = CORNER_RIGHT_TURNS.cos[step]!;
         tempRightX = rotatedX(rx, ry, x, y, rs, rc);
         tempRightY = rotatedY(rx, ry, x, y, rs, rc);
         right.push(tempRightX, tempRightY);
@@ -345,13 +395,9 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
   const lastY = spY[last]!;
 
   // Left side, the end cap, the right side backwards, then the start cap.
-  const endSteps: number[] = [];
-  const endStep = 1 / END_CAP_SEGMENTS;
-  for (let t = endStep; t < 1; t += endStep) endSteps.push(t);
-  const startSteps: number[] = [];
-  const startStep = 1 / START_CAP_SEGMENTS;
-  for (let t = startStep; t <= 1; t += startStep) startSteps.push(t);
-  const out = writeResult(left.count + endSteps.length + right.count + startSteps.length);
+  const endSteps = END_CAP_TURNS.sin.length;
+  const startSteps = START_CAP_TURNS.sin.length;
+  const out = writeResult(left.count + endSteps + right.count + startSteps);
   const xy = out.xy;
   xy.set(left.xy.subarray(0, left.count * 2));
   let at = left.count * 2;
@@ -359,10 +405,9 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
   const directionY = -(-spVX[last]!);
   const endStartX = lastX + directionX * radius;
   const endStartY = lastY + directionY * radius;
-  for (const t of endSteps) {
-    const angle = FIXED_PI * 3 * t;
-    const sin = Math.sin(angle);
-    const cos = Math.cos(angle);
+  for (let step = 0; step < endSteps; step++) {
+    const sin = END_CAP_TURNS.sin[step]!;
+    const cos = END_CAP_TURNS.cos[step]!;
     xy[at++] = rotatedX(endStartX, endStartY, lastX, lastY, sin, cos);
     xy[at++] = rotatedY(endStartX, endStartY, lastX, lastY, sin, cos);
   }
@@ -372,10 +417,9 @@ export function strokeOutline(given: readonly Point[], givenSize: number | undef
   }
   const capX = right.xy[0]!;
   const capY = right.xy[1]!;
-  for (const t of startSteps) {
-    const angle = FIXED_PI * t;
-    const sin = Math.sin(angle);
-    const cos = Math.cos(angle);
+  for (let step = 0; step < startSteps; step++) {
+    const sin = START_CAP_TURNS.sin[step]!;
+    const cos = START_CAP_TURNS.cos[step]!;
     xy[at++] = rotatedX(capX, capY, firstX, firstY, sin, cos);
     xy[at++] = rotatedY(capX, capY, firstX, firstY, sin, cos);
   }
