@@ -156,24 +156,26 @@ describe('the desk header', () => {
         page.evaluate(async (id) => (await window.api.widgets.listByTask(id)).map((w) => w.kind), deskId),
       )
       .toContain('table');
-    // The table lies wholly in the part of the canvas the sidebar leaves in view.
+    // The table lies wholly in the part of the canvas the sidebar leaves in view. Its frame is
+    // read again until it is laid out: the one first drawn may be replaced once the core answers.
     const table = page.locator('[data-widget-kind="table"]');
     await table.waitFor();
-    const placed = await table.evaluate((frame) => {
-      const surface = frame.ownerDocument
-        .querySelector('[data-canvas-surface="true"]')!
-        .getBoundingClientRect();
-      const box = frame.getBoundingClientRect();
-      return {
-        surface: { left: surface.left, top: surface.top, right: surface.right, bottom: surface.bottom },
-        box,
-      };
-    });
     const inset = await page.evaluate(() => window.__tqWidgets.getState().dockInset);
-    expect(placed.box.left).toBeGreaterThanOrEqual(placed.surface.left + inset);
-    expect(placed.box.top).toBeGreaterThanOrEqual(placed.surface.top);
-    expect(placed.box.right).toBeLessThanOrEqual(placed.surface.right);
-    expect(placed.box.bottom).toBeLessThanOrEqual(placed.surface.bottom);
+    const outside = () =>
+      table.evaluate((frame, dock) => {
+        const surface = frame.ownerDocument
+          .querySelector('[data-canvas-surface="true"]')!
+          .getBoundingClientRect();
+        const box = frame.getBoundingClientRect();
+        if (!frame.isConnected || box.width === 0) return ['not laid out'];
+        return [
+          box.left < surface.left + dock ? `left ${box.left} < ${surface.left + dock}` : '',
+          box.top < surface.top ? `top ${box.top} < ${surface.top}` : '',
+          box.right > surface.right ? `right ${box.right} > ${surface.right}` : '',
+          box.bottom > surface.bottom ? `bottom ${box.bottom} > ${surface.bottom}` : '',
+        ].filter(Boolean);
+      }, inset);
+    await expect.poll(outside, { timeout: 10_000 }).toEqual([]);
   });
 
   it('keeps the title and the room after a reload', { timeout: 60_000 }, async () => {
