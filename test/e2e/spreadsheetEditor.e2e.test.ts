@@ -480,6 +480,10 @@ describe('the spreadsheet editor', () => {
       await field.fill('');
       await page.keyboard.press('Enter');
       await expect.poll(() => cell(page, 'E1').getAttribute('title')).toBe('');
+      // A value picked by pointer from a cell's list, which opens over the cells below it.
+      await cell(page, 'E3').getByRole('button', { name: 'Choose a value' }).click();
+      await cell(page, 'E3').getByRole('option', { name: 'No' }).click();
+      await expect.poll(() => cell(page, 'E3').getAttribute('title')).toBe('No');
 
       // A press on a column letter while editing commits the edit first, then selects the column.
       await cell(page, 'D2').click();

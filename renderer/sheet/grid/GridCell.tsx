@@ -63,6 +63,7 @@ function GridCellView(props: GridCellProps) {
   const bar = look.rule?.bar;
   // A list rule without values offers nothing to choose.
   const listValues = look.rule?.listValues ?? [];
+  if (props.listOpen && listValues.length > 0) className += ' is-list-open';
   const icon = look.rule?.icon;
   return (
     <div
