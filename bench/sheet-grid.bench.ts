@@ -29,7 +29,7 @@ declare const document: {
   querySelectorAll(selector: string): { length: number };
 };
 declare const MutationObserver: new (callback: () => void) => {
-  observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
+  observe(target: unknown, options: { childList: boolean; characterData: boolean; subtree: boolean }): void;
   disconnect(): void;
 };
 
@@ -128,7 +128,8 @@ export async function run(): Promise<void> {
               observer.disconnect();
               resolve(performance.now() - scrolled);
             });
-            observer.observe(grid, { childList: true, subtree: true });
+            // The grid may draw the new cells into elements it keeps, by their text alone.
+            observer.observe(grid, { childList: true, characterData: true, subtree: true });
             grid.scrollTop += grid.clientHeight;
           }),
         );

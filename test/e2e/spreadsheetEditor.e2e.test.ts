@@ -42,6 +42,7 @@ interface PageWindow {
 }
 declare const window: PageWindow;
 declare const getComputedStyle: (element: unknown) => Record<string, string>;
+declare const getSelection: () => unknown;
 
 const harness = mainPageTestCore();
 
@@ -225,6 +226,38 @@ describe('the spreadsheet editor', () => {
       await expect
         .poll(async () => (await stored(page, id))?.sheets?.[0]?.rows[9000]?.[0], { timeout: 10_000 })
         .toBe('7');
+
+      // Twenty rows on, the cells drawn where B9000's were carry none of its error's red.
+      await grid.evaluate((el) => {
+        el.scrollTop += 400;
+      });
+      await expect.poll(() => cell(page, 'A9025').textContent()).toBe('9025');
+      const red = await grid
+        .locator('[data-cell^="B"]')
+        .evaluateAll((els) =>
+          els
+            .filter((el) => getComputedStyle(el).color === 'rgb(239, 68, 68)')
+            .map((el) => el.getAttribute('data-cell')),
+        );
+      expect(red).toEqual([]);
+      // Scrolling on while a cell is edited leaves its field in place, with the focus and the caret.
+      await cell(page, 'A9025').click();
+      await page.keyboard.press('F2');
+      await page.keyboard.press('ArrowLeft');
+      await grid.evaluate((el) => {
+        el.scrollTop += 400;
+      });
+      await expect.poll(() => cell(page, 'A9045').textContent()).toBe('9045');
+      await page.keyboard.type('1');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => cell(page, 'B9025').textContent()).toBe('180430');
+      // A drag selects cells, not their text.
+      await cell(page, 'B9026').hover();
+      await page.mouse.down();
+      await cell(page, 'C9028').hover();
+      await page.mouse.up();
+      await expect.poll(() => cell(page, 'C9028').getAttribute('class')).toContain('is-selected');
+      expect(await page.evaluate(() => String(getSelection()))).toBe('');
 
       await reloadPage(page);
       await page.evaluate((docId) => window.__tqView.getState().goDocument(docId), id);
@@ -480,6 +513,10 @@ describe('the spreadsheet editor', () => {
       await field.fill('');
       await page.keyboard.press('Enter');
       await expect.poll(() => cell(page, 'E1').getAttribute('title')).toBe('');
+      // A value picked by pointer from a cell's list, which opens over the cells below it.
+      await cell(page, 'E3').getByRole('button', { name: 'Choose a value' }).click();
+      await cell(page, 'E3').getByRole('option', { name: 'No' }).click();
+      await expect.poll(() => cell(page, 'E3').getAttribute('title')).toBe('No');
 
       // A press on a column letter while editing commits the edit first, then selects the column.
       await cell(page, 'D2').click();

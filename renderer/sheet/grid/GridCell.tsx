@@ -1,6 +1,6 @@
 // One drawn cell of the grid. Memoised on plain props, so a scroll re-renders only the cells whose
 // place or marks changed; the handlers come through one stable object.
-import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { spreadsheetColumnLabel } from '../../../common/sheet/columnLetters.ts';
 import { CellSparkline } from './CellSparkline.tsx';
 import type { CellLook } from './cellLook.ts';
@@ -63,6 +63,7 @@ function GridCellView(props: GridCellProps) {
   const bar = look.rule?.bar;
   // A list rule without values offers nothing to choose.
   const listValues = look.rule?.listValues ?? [];
+  if (props.listOpen && listValues.length > 0) className += ' is-list-open';
   const icon = look.rule?.icon;
   return (
     <div
@@ -96,8 +97,11 @@ function GridCellView(props: GridCellProps) {
       {look.rule?.invalid && !editing ? (
         <span className="tq-sheet-invalid" title="Value does not match this cell's data validation" />
       ) : null}
+      {/* The list's parts are keyed by row: the cell passes to other rows as the grid scrolls, and a
+          focused or pressed button must not pass with it. */}
       {listValues.length > 0 && !editing ? (
         <button
+          key={`list-button-${r}`}
           type="button"
           className="tq-sheet-list-button"
           title="Choose a value"
@@ -109,7 +113,7 @@ function GridCellView(props: GridCellProps) {
         </button>
       ) : null}
       {props.listOpen && listValues.length > 0 ? (
-        <>
+        <Fragment key={`list-${r}`}>
           <div
             className="tq-sheet-layer"
             onMouseDown={(event) => {
@@ -130,7 +134,7 @@ function GridCellView(props: GridCellProps) {
               </button>
             ))}
           </div>
-        </>
+        </Fragment>
       ) : null}
       {editing ? (
         props.editField

@@ -157,7 +157,8 @@ function RowHeaderView(props: RowHeaderProps) {
         handlers.onRowHeaderContextMenu(r, event.clientX, event.clientY);
       }}
     >
-      {props.group ? <GroupToggle group={props.group} onToggle={handlers.onToggleRowGroup} /> : null}
+      {/* Keyed by row: the header passes to other rows as the grid scrolls, a focused toggle must not. */}
+      {props.group ? <GroupToggle key={r} group={props.group} onToggle={handlers.onToggleRowGroup} /> : null}
       {r + 1}
       {props.resizable ? (
         <span

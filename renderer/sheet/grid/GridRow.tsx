@@ -1,5 +1,5 @@
 // One drawn row of the grid: a band at its top offset holding the row's drawn cells. Memoised, so
-// a scroll leaves the rows that stay in the window alone and removes or adds whole rows.
+// a scroll leaves the rows that stay in the window alone and redraws only the slots whose row changed.
 import { memo, type ReactNode } from 'react';
 import type { CellLook } from './cellLook.ts';
 import { GridCell, type GridCellHandlers } from './GridCell.tsx';

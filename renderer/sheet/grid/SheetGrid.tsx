@@ -32,6 +32,7 @@ import {
   spanOf,
 } from './gridPlacement.ts';
 import { layBands, positionOf, totalSize, windowOf } from './gridWindow.ts';
+import { slotRows } from './rowSlots.ts';
 import './sheetGrid.css';
 
 const OVERSCAN = 4;
@@ -238,6 +239,16 @@ export function SheetGrid(props: SheetGridProps) {
   // The active cell and the edited one are always drawn, wherever the view is.
   const drawnRows = drawnPositions(rows, frozenRows, rowWindow, [active.r, props.editing?.r ?? active.r]);
   const drawnCols = drawnPositions(columns, frozenCols, colWindow, [active.c, props.editing?.c ?? active.c]);
+  const slotCount = useRef(0);
+  const slotted = slotRows(
+    rows.indices,
+    drawnRows,
+    rowWindow,
+    slotCount.current,
+    frozenRows,
+    props.editing?.r,
+  );
+  slotCount.current = slotted.slotCount;
 
   const leftOf = (position: number) => {
     const index = columns.indices[position]!;
@@ -303,12 +314,12 @@ export function SheetGrid(props: SheetGridProps) {
   const pointCell = props.pointCell;
 
   const gridRows: ReactNode[] = [];
-  for (const rowPosition of drawnRows) {
+  for (const { position: rowPosition, key } of slotted.rows) {
     const r = rows.indices[rowPosition]!;
     const inSelection = r >= selection.r0 && r <= selection.r1;
     gridRows.push(
       <GridRow
-        key={r}
+        key={key}
         r={r}
         top={topOf(rowPosition)}
         height={rows.starts[rowPosition + 1]! - rows.starts[rowPosition]!}
@@ -414,11 +425,11 @@ export function SheetGrid(props: SheetGridProps) {
       { index, collapsed: group.collapsed === true },
     ]),
   );
-  for (const rowPosition of drawnRows) {
+  for (const { position: rowPosition, key } of slotted.rows) {
     const r = rows.indices[rowPosition]!;
     headers.push(
       <RowHeader
-        key={`r${r}`}
+        key={`row-${key}`}
         r={r}
         left={view.left}
         top={topOf(rowPosition)}
