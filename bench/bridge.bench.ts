@@ -1,16 +1,17 @@
-// Bridge round trip of a small request from the page, p50 and p99 over 2,000 calls, against a bare
+// Bridge round trip of a small request from the page, p50 and p99 over 20,000 calls, against a bare
 // WebSocket echo between the same page and process, the two interleaved call by call; and one
 // 16 MiB byte buffer across the bridge.
 // The page's clock counts in steps of 0.1 ms, as long as a whole round trip, so the figures held
 // to the target time blocks of ten calls, the blocks of the two interleaved, and divide by ten.
-// Target: the bridge at most 1.2x the bare echo.
+// Target: the bridge at most 1.2x the bare echo. Over 200 blocks a p99 would be the second-worst
+// block, which one stall of the machine sets; over 2,000 it is the twentieth.
 import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
 import { WebSocketServer } from 'ws';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
 
-const CALLS = 2000;
+const CALLS = 20_000;
 const BLOCK_CALLS = 10;
 const TARGET_RATIO = 1.2;
 // Echoes the page sends before the blocks start: the warm-up's and the interleaved calls'.
