@@ -1,5 +1,6 @@
 // The main page's start script carries only what its first screens draw: the document editor,
-// the live-sync library, the sheet engine and the dialogs that open on request load on first use.
+// the live-sync library, the sheet engine, the dialogs that open on request and the widget views
+// of less common kinds load on first use.
 // A static import that pulls one of them back into the start graph fails here with the chain of
 // imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
@@ -31,6 +32,18 @@ const OPENED_ON_REQUEST = new Set([
   'renderer/widgets/metrics/MetricBindingEditor.tsx',
 ]);
 
+// Widget views that load with the first widget of their kind drawn.
+const DRAWN_ON_FIRST_WIDGET = new Set([
+  'renderer/mail/desk/InboxWidget.tsx',
+  'renderer/mail/desk/MailThreadWidget.tsx',
+  'renderer/widgets/browser/BrowserWidget.tsx',
+  'renderer/widgets/customBlock/CustomBlockWidget.tsx',
+  'renderer/widgets/file/FileWidget.tsx',
+  'renderer/widgets/map/LocationMapWidget.tsx',
+  'renderer/widgets/people/PeopleWidget.tsx',
+  'renderer/widgets/tasks/TaskLinkWidget.tsx',
+]);
+
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
   { name: 'the rich-text editor', matches: (key: string) => /^package:(@tiptap\/|prosemirror-)/.test(key) },
@@ -41,6 +54,7 @@ const LOADED_ON_FIRST_USE = [
   { name: 'the code highlighter', matches: (key: string) => /^package:(lowlight|highlight\.js)$/.test(key) },
   { name: 'the sheet engine', matches: (key: string) => key.startsWith('renderer/sheet/engine/') },
   { name: 'the dialogs opened on request', matches: (key: string) => OPENED_ON_REQUEST.has(key) },
+  { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */
