@@ -32,8 +32,9 @@ const OPENED_ON_REQUEST = new Set([
   'renderer/widgets/metrics/MetricBindingEditor.tsx',
 ]);
 
-// Widget views that load with the first widget of their kind drawn.
+// Widget views, and the home tile that draws them, that load with the first one drawn.
 const DRAWN_ON_FIRST_WIDGET = new Set([
+  'renderer/home/objects/DeskObjectTile.tsx',
   'renderer/mail/desk/InboxWidget.tsx',
   'renderer/mail/desk/MailThreadWidget.tsx',
   'renderer/widgets/browser/BrowserWidget.tsx',
