@@ -14,8 +14,10 @@ const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
 // Dialogs and panels that draw nothing until asked for: each loads with its first opening.
 const OPENED_ON_REQUEST = new Set([
   'renderer/agents/loop/AutonomousAgentPanel.tsx',
+  'renderer/assistant/tabs/AssistantCalendarTab.tsx',
   'renderer/attention/EditItemDialog.tsx',
   'renderer/calendar/BookTimeDialog.tsx',
+  'renderer/calendar/weekGrid/WeekTimeGrid.tsx',
   'renderer/capture/CaptureConsole.tsx',
   'renderer/connectedAppViews/AddConnectedAppDialog.tsx',
   'renderer/deskTools/aiSetup/DeskSetupDialog.tsx',
