@@ -17,7 +17,9 @@ export interface MentionSources {
   people?: readonly { accountId: string; name: string; email?: string | null }[];
 }
 
-const titleOrder = new Intl.Collator();
+// Made on the first ranking: a collator loads the locale's collation data, which the page's start
+// does not need.
+let titleCollator: Intl.Collator | null = null;
 
 /** Widgets rank below any other kind with the same match. */
 const WIDGET_PENALTY = 5;
@@ -90,6 +92,7 @@ export function mentionCandidates(sources: MentionSources, query: string, limit 
   // A bounded insertion keeps the best `limit` without sorting every candidate: the title
   // comparison is the costly part, and it runs about once per candidate.
   type Entry = (typeof scored)[number];
+  const titleOrder = (titleCollator ??= new Intl.Collator());
   const before = (a: Entry, b: Entry) =>
     b.score - a.score || titleOrder.compare(a.candidate.title, b.candidate.title) || a.order - b.order;
   const best: Entry[] = [];

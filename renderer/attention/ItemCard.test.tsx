@@ -293,12 +293,12 @@ describe('the unfolded card', () => {
     expect(screen.getByTitle('Subtasks closed').textContent).toBe('1/2 subtasks');
   });
 
-  it('a double-click opens the editor, but not one on the tick', () => {
+  it('a double-click opens the editor, but not one on the tick', async () => {
     show({});
     fireEvent.doubleClick(button('Done — close this item'));
     expect(screen.queryByTestId('item-editor')).toBeNull();
     fireEvent.doubleClick(screen.getByTestId('attention-item-card'));
-    expect(screen.getByTestId('item-editor')).toBeTruthy();
+    expect(await screen.findByTestId('item-editor')).toBeTruthy();
     fireEvent.click(button('Cancel'));
     expect(screen.queryByTestId('item-editor')).toBeNull();
   });

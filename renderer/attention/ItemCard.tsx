@@ -20,7 +20,7 @@ import { useWorkItemStore } from '../stores/workItemStore.ts';
 import { Icon } from '../ui/icons/Icon.tsx';
 import { useCloseWorkItem } from './closeWorkItem.ts';
 import { deskChoices } from './deskChoices.ts';
-import { EditAttentionItemDialog } from './EditItemDialog.tsx';
+import { EditAttentionItemDialog } from './lazyEditItemDialog.ts';
 import { itemContext, nodesById } from './itemContext.ts';
 import { meetingHasEnded, meetingLinkLabel, meetingOf } from './itemMeeting.ts';
 import { parseMentions } from '../stores/itemMentions.ts';

@@ -6,7 +6,7 @@ import { provideGridItemSlots } from '../calendar/weekGrid/gridItemSlots.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { closeWorkItem } from './closeWorkItem.ts';
 import { deskChoices } from './deskChoices.ts';
-import { EditAttentionItemDialog } from './EditItemDialog.tsx';
+import { EditAttentionItemDialog } from './lazyEditItemDialog.ts';
 import { RoundCheckButton } from './RoundCheckButton.tsx';
 
 function ItemDetails({ item, onClose }: { item: WorkItemListEntry; onClose: (changed: boolean) => void }) {

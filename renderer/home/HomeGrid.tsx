@@ -22,8 +22,7 @@ import { HOME_GRID, HOME_ROW_HEIGHT } from './homeGridConstants.ts';
 import { animateElement } from './homeMotion.ts';
 import { HomeSlot } from './HomeSlot.tsx';
 import { HomeTileContext, type HomeTileContextValue } from './homeTileContext.ts';
-import { TileGallery } from './gallery/TileGallery.tsx';
-import { TileSetup, type SetupRequest } from './gallery/TileSetup.tsx';
+import type { SetupRequest } from './gallery/TileSetup.tsx';
 import {
   appendTile,
   canPlaceTile,
@@ -41,8 +40,18 @@ import { ICON_ROW_PAIR, packTiles, rowsUsed } from './tilePacking.ts';
 import { StartOrAsk } from './startOrAsk/StartOrAsk.tsx';
 import { TOP_LEVEL_KEY } from './tiles/navigatorData.ts';
 import { useTileDrag } from './useTileDrag.ts';
-import { DashboardWizard } from './wizard/DashboardWizard.tsx';
+import { lazyComponent } from '../ui/lazyComponent.tsx';
 import './home.css';
+
+// The gallery, the tile set-up and the wizard open on demand: their modules load with the first
+// opening, not with the page.
+const TileGallery = lazyComponent(() =>
+  import('./gallery/TileGallery.tsx').then((module) => module.TileGallery),
+);
+const TileSetup = lazyComponent(() => import('./gallery/TileSetup.tsx').then((module) => module.TileSetup));
+const DashboardWizard = lazyComponent(() =>
+  import('./wizard/DashboardWizard.tsx').then((module) => module.DashboardWizard),
+);
 
 export const FOCUS_MODE_SECONDS = 300;
 /** The packing cell width the gallery's preview uses while the grid cannot be measured. */

@@ -23,7 +23,6 @@ import { noteTileRender } from './homeProbe.ts';
 import { CreateNewTile, DiscoverTile, NewDeskTile, NewMeetingTile } from './creation/CreationTiles.tsx';
 import { FocusTimerTile, OneThingTile, StalledDeskTile, WhereWasITile } from './focus/FocusTiles.tsx';
 import { TranscribeTile } from './transcribe/TranscribeTile.tsx';
-import { DeskObjectTile } from './objects/DeskObjectTile.tsx';
 import { OfficeDocumentTile } from './objects/OfficeDocumentTile.tsx';
 import { AppLauncherTile } from './tiles/AppLauncherTile.tsx';
 import { ContinueTile } from './tiles/ContinueTile.tsx';
@@ -35,6 +34,13 @@ import { RoomPortalTile } from './tiles/RoomPortalTile.tsx';
 import { ShortcutsTile } from './shortcuts/ShortcutsTile.tsx';
 import { StandupSlot } from './standup/StandupTile.tsx';
 import { commandShortcut } from '../ui/shortcutText.ts';
+import { lazyComponent } from '../ui/lazyComponent.tsx';
+
+// A tile showing a desk's object draws that object's widget view: the view switch loads with the
+// first such tile, not with the page.
+const DeskObjectTile = lazyComponent(() =>
+  import('./objects/DeskObjectTile.tsx').then((module) => module.DeskObjectTile),
+);
 
 export type HomeTileRenderer = (tile: HomeTileInstance, grid: HomeTileContextValue) => ReactNode;
 

@@ -8,7 +8,6 @@ import { useWidgetStore } from '../canvas/widgetStore.ts';
 import { SmartStackButton, useLooseObjectCount } from '../canvas/smartStack/SmartStackButton.tsx';
 import { SmartStackModal } from '../deskTools/smartStack/SmartStackModal.tsx';
 import { useSmartStackStore } from '../canvas/smartStack/smartStackStore.ts';
-import { CaptureConsole } from '../capture/CaptureConsole.tsx';
 import { ConnectedAppNotificationProbes } from '../connectedApps/ConnectedAppNotificationProbes.tsx';
 import { useVaultStore } from '../connectedApps/vaultStore.ts';
 import { openCaptureConsole } from '../stores/captureConsoleStore.ts';
@@ -24,7 +23,6 @@ import { useAccountStore } from '../stores/accountStore.ts';
 import { startCapabilityRefresh } from '../stores/capabilityStore.ts';
 import { useNodeStore } from '../stores/nodeStore.ts';
 import { useTemplateStore } from '../deskTools/templates/templateStore.ts';
-import { MailMessageModal } from '../mail/modal/MailMessageModal.tsx';
 import { FocusSessionOverlay } from '../focus/FocusSessionOverlay.tsx';
 import { AiPresencePill } from '../focus/aids/AiPresencePill.tsx';
 import { BreakBanner } from '../focus/aids/BreakBanner.tsx';
@@ -55,6 +53,7 @@ import { useSignedInWork } from './root/signedInWork.ts';
 import { mainInsets, NO_INSETS, type MainInsets } from './root/mainInsets.ts';
 import { isShareRecipientMode, useRecipientDesk } from '../stores/shareRecipientMode.ts';
 import { SidebarDock } from './root/SidebarDock.tsx';
+import { CaptureConsoleHost, MailMessageHost } from './root/onDemandHosts.tsx';
 import { NewNodeRequestHost } from './sidebar/NewNodeRequestHost.tsx';
 import { useNewWorkItemRequests } from '../commands/sidebarCommands.ts';
 import { TitleBar } from './root/TitleBar.tsx';
@@ -311,7 +310,7 @@ export function App() {
         <>
           <OpenTray />
           <AppFooter notes={RELEASE_NOTES} />
-          <MailMessageModal />
+          <MailMessageHost />
           <FocusSessionOverlay />
           {/* The knock toast joins here, beside the call window. */}
           <MeetingOverlay />
@@ -326,7 +325,7 @@ export function App() {
           {/* The welcome wizard and the tours join here. */}
           <ToastHost />
           <MissedItemsDialog />
-          <CaptureConsole />
+          <CaptureConsoleHost />
           <MakeDeskHost />
           <NewNodeRequestHost />
           <DialogHost />

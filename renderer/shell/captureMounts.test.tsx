@@ -48,7 +48,7 @@ describe('the capture mounts', () => {
     await vi.waitFor(() => expect(screen.getByTestId('attention-bell').textContent).toContain('5'));
     expect(screen.getByTestId('titlebar').contains(screen.getByTestId('attention-bell'))).toBe(true);
     await askForCapture();
-    expect(screen.getByRole('dialog', { name: 'Capture' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Capture' })).toBeTruthy();
     expect(screen.getByText('WHAT NEEDS YOU?')).toBeTruthy();
   });
 
@@ -60,7 +60,7 @@ describe('the capture mounts', () => {
     render(<App />);
     expect(screen.queryByTestId('desk-sidebar')).toBeNull();
     await askForCapture();
-    expect(screen.getByRole('dialog', { name: 'Capture' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Capture' })).toBeTruthy();
   });
 
   it('switches the widget headers’ attention layer with the core, at start and on each toggle', async () => {

@@ -1,13 +1,10 @@
 // Puts the small tool widgets' views into the canvas's kind-to-view table when this loads.
 import { registerWidgetView } from '../canvas/views/widgetViewRegistry.ts';
 import { CalculatorWidget } from './calculator/CalculatorWidget.tsx';
-import { CustomBlockWidget } from './customBlock/CustomBlockWidget.tsx';
 import { ColorWidget } from './color/ColorWidget.tsx';
-import { FileWidget } from './file/FileWidget.tsx';
 import { GalleryWidget } from './gallery/GalleryWidget.tsx';
 import { ImageGenWidget } from './imageGen/ImageGenWidget.tsx';
 import { ImageWidget, VideoWidget } from './media/MediaWidget.tsx';
-import { LocationMapWidget } from './map/LocationMapWidget.tsx';
 import { ShapeWidget } from './shape/ShapeWidget.tsx';
 import { TimerWidget } from './timer/TimerWidget.tsx';
 import { lazyWidgetView } from '../canvas/views/lazyWidgetView.tsx';
@@ -28,9 +25,16 @@ registerWidgetView(
 );
 registerWidgetView('image', ImageWidget);
 registerWidgetView('video', VideoWidget);
-registerWidgetView('custom-block', CustomBlockWidget);
+// The custom block's, the file's and the map's views load with the first of each drawn.
+registerWidgetView(
+  'custom-block',
+  lazyWidgetView(() => import('./customBlock/CustomBlockWidget.tsx').then((m) => m.CustomBlockWidget)),
+);
 registerWidgetView('gallery', GalleryWidget);
-registerWidgetView('file', FileWidget);
+registerWidgetView(
+  'file',
+  lazyWidgetView(() => import('./file/FileWidget.tsx').then((m) => m.FileWidget)),
+);
 // The drive's view and its folder picker load with the first drive drawn.
 registerWidgetView(
   'drive',
@@ -45,6 +49,9 @@ registerWidgetView(
   'mindmap',
   lazyWidgetView(() => import('./mindMap/MindMapWidget.tsx').then((m) => m.MindMapWidget)),
 );
-registerWidgetView('location-map', LocationMapWidget);
+registerWidgetView(
+  'location-map',
+  lazyWidgetView(() => import('./map/LocationMapWidget.tsx').then((m) => m.LocationMapWidget)),
+);
 // The generator draws its own card; the canvas puts it in a plain frame.
 registerWidgetView('image-gen', ImageGenWidget, { bodyOnly: true });

@@ -1,6 +1,8 @@
 // The main page's start script carries only what its first screens draw: the document editor,
-// the live-sync library and the sheet engine load on first use. A static import that pulls one of
-// them back into the start graph fails here with the chain of imports that does it.
+// the live-sync library, the sheet engine, the dialogs that open on request and the widget views
+// of less common kinds load on first use.
+// A static import that pulls one of them back into the start graph fails here with the chain of
+// imports that does it.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -8,6 +10,42 @@ import { describe, expect, it } from 'vitest';
 
 const repo = resolve(import.meta.dirname, '../..');
 const START_ENTRY = resolve(repo, 'renderer/entries/main.tsx');
+
+// Dialogs and panels that draw nothing until asked for: each loads with its first opening.
+const OPENED_ON_REQUEST = new Set([
+  'renderer/agents/loop/AutonomousAgentPanel.tsx',
+  'renderer/assistant/tabs/AssistantCalendarTab.tsx',
+  'renderer/attention/EditItemDialog.tsx',
+  'renderer/calendar/BookTimeDialog.tsx',
+  'renderer/calendar/weekGrid/WeekTimeGrid.tsx',
+  'renderer/capture/CaptureConsole.tsx',
+  'renderer/connectedAppViews/AddConnectedAppDialog.tsx',
+  'renderer/deskTools/aiSetup/DeskSetupDialog.tsx',
+  'renderer/deskTools/makeDesk/MakeDeskDialog.tsx',
+  'renderer/deskTools/newDesk/NewNodeDialog.tsx',
+  'renderer/home/gallery/TileGallery.tsx',
+  'renderer/home/gallery/TileSetup.tsx',
+  'renderer/home/shortcuts/ShortcutComposer.tsx',
+  'renderer/home/transcribe/TranscribeOverlay.tsx',
+  'renderer/home/wizard/DashboardWizard.tsx',
+  'renderer/mail/modal/MailMessageModal.tsx',
+  'renderer/meetingParts/bodyDouble/BodyDoubleDialog.tsx',
+  'renderer/shell/platformViews/FilePicker.tsx',
+  'renderer/widgets/metrics/MetricBindingEditor.tsx',
+]);
+
+// Widget views, and the home tile that draws them, that load with the first one drawn.
+const DRAWN_ON_FIRST_WIDGET = new Set([
+  'renderer/home/objects/DeskObjectTile.tsx',
+  'renderer/mail/desk/InboxWidget.tsx',
+  'renderer/mail/desk/MailThreadWidget.tsx',
+  'renderer/widgets/browser/BrowserWidget.tsx',
+  'renderer/widgets/customBlock/CustomBlockWidget.tsx',
+  'renderer/widgets/file/FileWidget.tsx',
+  'renderer/widgets/map/LocationMapWidget.tsx',
+  'renderer/widgets/people/PeopleWidget.tsx',
+  'renderer/widgets/tasks/TaskLinkWidget.tsx',
+]);
 
 // Packages by name prefix, and source folders, that a start must not load.
 const LOADED_ON_FIRST_USE = [
@@ -18,6 +56,8 @@ const LOADED_ON_FIRST_USE = [
   },
   { name: 'the code highlighter', matches: (key: string) => /^package:(lowlight|highlight\.js)$/.test(key) },
   { name: 'the sheet engine', matches: (key: string) => key.startsWith('renderer/sheet/engine/') },
+  { name: 'the dialogs opened on request', matches: (key: string) => OPENED_ON_REQUEST.has(key) },
+  { name: 'the widget views drawn on first use', matches: (key: string) => DRAWN_ON_FIRST_WIDGET.has(key) },
 ];
 
 /** The specifiers a file imports for its values at load time: no types, no `import()`. */

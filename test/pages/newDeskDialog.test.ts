@@ -286,7 +286,9 @@ describe('the page request', () => {
       return event;
     };
     expect(ask(room.id).defaultPrevented).toBe(true);
-    expect(screen.getByRole('button', { name: /Garden/, hidden: false }).textContent).toContain('Change');
+    expect((await screen.findByRole('button', { name: /Garden/, hidden: false })).textContent).toContain(
+      'Change',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
 
     ask(desk.id);

@@ -1,5 +1,8 @@
-// Puts the autonomous agent into the assistant dock's agents tab when this module loads.
+// Puts the autonomous agent into the assistant dock's agents tab when this module loads; the
+// panel's own module loads when the tab first shows it.
 import { setAutonomousAgentFace } from '../../assistant/tabs/autonomousAgentSlot.ts';
-import { AutonomousAgentPanel } from './AutonomousAgentPanel.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 
-setAutonomousAgentFace(AutonomousAgentPanel);
+setAutonomousAgentFace(
+  lazyComponent(() => import('./AutonomousAgentPanel.tsx').then((module) => module.AutonomousAgentPanel)),
+);

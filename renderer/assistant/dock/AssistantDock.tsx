@@ -10,7 +10,6 @@ import { Icon } from '../../ui/icons/Icon.tsx';
 import { Logo } from '../../ui/Logo.tsx';
 import { AssistantHeader } from '../header/AssistantHeader.tsx';
 import { AgentsTab } from '../tabs/AgentsTab.tsx';
-import { AssistantCalendarTab } from '../tabs/AssistantCalendarTab.tsx';
 import { AttentionTab } from '../tabs/AttentionTab.tsx';
 import { useMessagesTabBody } from '../tabs/messagesTabSlot.ts';
 import { AssistantPill } from './AssistantPill.tsx';
@@ -22,6 +21,10 @@ import { lazyComponent } from '../../ui/lazyComponent.tsx';
 // The conversation panel and its editor load when the dock first opens, not with the page.
 const AssistantPanel = lazyComponent(() =>
   import('../panel/AssistantPanel.tsx').then((m) => m.AssistantPanel),
+);
+// The calendar tab and its week grid load with the tab's first showing.
+const AssistantCalendarTab = lazyComponent(() =>
+  import('../tabs/AssistantCalendarTab.tsx').then((m) => m.AssistantCalendarTab),
 );
 
 export const OPEN_ASSISTANT_EVENT = 'tq:open-assistant';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { startOfLocalDay } from '../../../common/workItems/due.ts';
 import { bookTimeBlock } from '../../calendar/bookingCommit.ts';
-import { BookTimeDialog } from '../../calendar/BookTimeDialog.tsx';
+import { BookTimeDialog } from '../../calendar/lazyBookTimeDialog.ts';
 import { WeekTimeGrid } from '../../calendar/weekGrid/WeekTimeGrid.tsx';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';

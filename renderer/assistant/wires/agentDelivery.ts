@@ -76,7 +76,9 @@ export function agentDeliveryProposal(
   };
 }
 
-const collator = new Intl.Collator();
+// Made on the first listing: a collator loads the locale's collation data, which the page's start
+// does not need.
+let destinationCollator: Intl.Collator | null = null;
 
 /** The desk's live widgets, other than the agent, that the agent may deliver into, by title. */
 export function agentDestinationWidgets(
@@ -85,6 +87,7 @@ export function agentDestinationWidgets(
   agentWidgetId: string,
 ): Widget[] {
   const sortKey = (widget: Widget) => widget.title || widget.kind;
+  const collator = (destinationCollator ??= new Intl.Collator());
   return widgets
     .filter(
       (widget) =>

@@ -34,6 +34,7 @@ function showRow() {
 }
 
 const editor = () => screen.queryByRole('dialog', { name: 'Book time' });
+const openedEditor = () => screen.findByRole('dialog', { name: 'Book time' });
 
 describe('the block editor of an agenda row', () => {
   it.each([
@@ -51,7 +52,7 @@ describe('the block editor of an agenda row', () => {
   it('opens on a double-click of the row, on the block with its desk attached, and closes on cancel', async () => {
     const row = showRow();
     fireEvent.doubleClick(row.getByText('Deep work'));
-    const dialog = within(editor()!);
+    const dialog = within(await openedEditor());
     expect((dialog.getByLabelText('Title') as HTMLInputElement).value).toBe('Deep work');
     expect(dialog.getByTestId('booking-duration').textContent).toBe('45m');
     expect(dialog.getByTitle('Attached to Launch')).toBeTruthy();
@@ -65,7 +66,7 @@ describe('the block editor of an agenda row', () => {
     );
     const row = showRow();
     fireEvent.click(row.getByRole('button', { name: 'Open the block' }));
-    const title = within(editor()!).getByLabelText('Title');
+    const title = within(await openedEditor()).getByLabelText('Title');
     fireEvent.change(title, { target: { value: 'Review' } });
     fireEvent.keyDown(title, { key: 'Enter' });
     await waitFor(() => expect(editor()).toBeNull());

@@ -4,7 +4,6 @@
 import { AttentionItemCard } from '../ItemCard.tsx';
 import { useOwnerPresent } from '../../core/ownerPresence.ts';
 import { useViewStore } from '../../core/viewStore.ts';
-import { WeekTimeGrid } from '../../calendar/weekGrid/WeekTimeGrid.tsx';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { TileEmptyLine } from '../../ui/pageKit/TileEmptyLine.tsx';
 import { agendaEntries, type AgendaEntry } from './agenda.ts';
@@ -12,6 +11,12 @@ import { BlockRow } from './BlockRow.tsx';
 import { HomeTileCard } from './HomeTileCard.tsx';
 import { useLiveWorkItems } from './useLiveWorkItems.ts';
 import { useLocalDayStart, useTodayBlocks } from './useTodayBlocks.ts';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+
+// Only the full form draws the week grid: it loads with the first one, not with the home.
+const WeekTimeGrid = lazyComponent(() =>
+  import('../../calendar/weekGrid/WeekTimeGrid.tsx').then((module) => module.WeekTimeGrid),
+);
 
 export const COMPACT_AGENDA_ENTRIES = 4;
 

@@ -92,10 +92,11 @@ describe('the Today tile', () => {
     expect(screen.queryByTestId('today-tile-count')).toBeNull();
   });
 
-  it('draws today as the compact day grid in the full form and offers "Calendar" only once the calendar view exists', () => {
+  it('draws today as the compact day grid in the full form and offers "Calendar" only once the calendar view exists', async () => {
     setOwnerPresent('calendar-view', false);
     const { unmount } = render(<TodayTile variant="full" />);
-    expect(screen.getByTestId('week-time-grid').classList.contains('is-compact')).toBe(true);
+    // The grid loads with the first full form drawn.
+    expect((await screen.findByTestId('week-time-grid')).classList.contains('is-compact')).toBe(true);
     expect(screen.getAllByTestId('grid-column')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Calendar' })).toBeNull();
     unmount();

@@ -5,7 +5,8 @@ import type { WorkItemListEntry } from '../../../common/records/workItem.ts';
 import { useNodeStore } from '../../stores/nodeStore.ts';
 import { useWorkItemStore } from '../../stores/workItemStore.ts';
 import { bookTimeBlock, saveTimeBlockEdit } from '../bookingCommit.ts';
-import { BookTimeDialog, type BookingNode, type BookingProposal } from '../BookTimeDialog.tsx';
+import type { BookingNode, BookingProposal } from '../BookTimeDialog.tsx';
+import { BookTimeDialog } from '../lazyBookTimeDialog.ts';
 import { logFailure } from './blockActions.ts';
 import { gridItemSlots } from './gridItemSlots.ts';
 

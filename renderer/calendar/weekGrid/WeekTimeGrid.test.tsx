@@ -139,13 +139,14 @@ async function renderGrid(props: Partial<Parameters<typeof WeekTimeGrid>[0]> = {
 describe('booking on empty hours', () => {
   it('opens the dialog at the snapped press with the default hour, also after a drag back, and books a dragged range', async () => {
     await renderGrid();
+    // The dialog loads with its first opening.
     const startLabel = (text: string) =>
-      screen.getByRole('button', { name: `Change the start time, ${text}` });
+      screen.findByRole('button', { name: `Change the start time, ${text}` });
     const dialog = () => screen.queryByRole('dialog', { name: 'Book time' });
 
     fireEvent.pointerDown(columns()[0]!, { button: 0, clientY: yAt(9 + 6 / 60) });
     release(0, yAt(9 + 6 / 60));
-    expect(startLabel('9:00 AM')).toBeTruthy();
+    expect(await startLabel('9:00 AM')).toBeTruthy();
     expect(screen.getByTestId('booking-duration').textContent).toBe('1h');
     fireEvent.keyDown(dialog()!, { key: 'Escape' });
     await waitFor(() => expect(dialog()).toBeNull());
@@ -155,7 +156,7 @@ describe('booking on empty hours', () => {
     expect(screen.getByTestId('grid-selection').textContent).toBe('2:00 PM – 3:00 PM');
     move(0, yAt(14.1));
     release(0, yAt(14.1));
-    expect(startLabel('2:00 PM')).toBeTruthy();
+    expect(await startLabel('2:00 PM')).toBeTruthy();
     expect(screen.getByTestId('booking-duration').textContent).toBe('1h');
     fireEvent.keyDown(dialog()!, { key: 'Escape' });
     await waitFor(() => expect(dialog()).toBeNull());
@@ -163,7 +164,7 @@ describe('booking on empty hours', () => {
     fireEvent.pointerDown(columns()[0]!, { button: 0, clientY: yAt(9 + 7 / 60) });
     move(0, yAt(9 + 52 / 60));
     release(0, yAt(9 + 52 / 60));
-    expect(startLabel('9:00 AM')).toBeTruthy();
+    expect(await startLabel('9:00 AM')).toBeTruthy();
     expect(screen.getByTestId('booking-duration').textContent).toBe('45m');
   });
 
@@ -232,7 +233,7 @@ describe('moving and stretching a block', () => {
     move(10, 604);
     release(10, 604);
     fireEvent.click(screen.getByTestId('grid-block'));
-    expect(screen.getByRole('dialog', { name: 'Book time' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Book time' })).toBeTruthy();
     expect(api.timeBlocks!.update!).not.toHaveBeenCalled();
   });
 

@@ -4,7 +4,12 @@
 import type { Widget } from '../../../common/records/widget.ts';
 import { setFrameOpener, type MakeDeskRequest } from '../../canvas/frame/frameOpeners.ts';
 import { createStore } from '../../core/createStore.ts';
-import { MakeDeskDialog } from './MakeDeskDialog.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+
+// The dialog's module loads with its first request, not with the page.
+const MakeDeskDialog = lazyComponent(() =>
+  import('./MakeDeskDialog.tsx').then((module) => module.MakeDeskDialog),
+);
 
 interface MakeDeskRequestState {
   request: { source: Widget | null; seedTitle: string } | null;

@@ -1,6 +1,6 @@
 // The gallery and the set-up dialogs through the home grid: adding, swapping, editing, cancelling
 // and the order in which Escape undoes customise mode.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../common/records/node.ts';
 import { useMessagesStore, type Conversation } from '../../collaboration/messagesStore.ts';
@@ -32,16 +32,16 @@ const escape = () => fireEvent.keyDown(window, { key: 'Escape' });
 
 beforeEach(() => {
   const api = installFakeApi();
-  api.nodes!.list!.mockResolvedValue([]);
+  const nodes = [
+    node('d1', 'task', 'Launch plan', 10),
+    node('d2', 'task', 'Budget', 5),
+    node('d3', 'task', 'Old desk', 1, { archived: true }),
+    node('r1', 'folder', 'Studio', 3),
+  ];
+  // The core lists what the store holds: a dialog that loads after a refresh finds the same nodes.
+  api.nodes!.list!.mockResolvedValue(nodes);
   api.trail!.record!.mockResolvedValue(true);
-  useNodeStore.setState({
-    nodes: [
-      node('d1', 'task', 'Launch plan', 10),
-      node('d2', 'task', 'Budget', 5),
-      node('d3', 'task', 'Old desk', 1, { archived: true }),
-      node('r1', 'folder', 'Studio', 3),
-    ],
-  });
+  useNodeStore.setState({ nodes });
   useAccountStore.setState({ account: null });
   useMessagesStore.setState({ conversations: [] });
   usePresenceStore.setState({ peers: {} });
@@ -52,24 +52,28 @@ afterEach(() => {
   resetOwnerPresence();
 });
 
-function openGallery() {
+// The gallery loads with its first opening.
+async function openGallery() {
   fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
   fireEvent.click(screen.getByRole('button', { name: 'Add widget' }));
+  await screen.findByTestId('tile-gallery');
 }
 
 describe('adding from the gallery', () => {
-  it('asks "Pin which desk?" first; cancelling keeps the list; a chosen desk is previewed and appended', () => {
+  it('asks "Pin which desk?" first; cancelling keeps the list; a chosen desk is previewed and appended', async () => {
     store([{ key: 'navigator', widget: 'navigator', size: 'lg' }]);
     render(<HomeGrid />);
-    openGallery();
+    await openGallery();
     fireEvent.click(card('Pinned desk'));
-    const dialog = screen.getByRole('dialog', { name: 'Set up Pinned desk' });
+    const dialog = await screen.findByRole('dialog', { name: 'Set up Pinned desk' });
     expect(within(dialog).getByText('Pin which desk?')).toBeTruthy();
     // Desks only, newest first, none archived.
-    expect([...dialog.querySelectorAll('.tq-setup-row-title')].map((row) => row.textContent)).toEqual([
-      'Budget',
-      'Launch plan',
-    ]);
+    await waitFor(() =>
+      expect([...dialog.querySelectorAll('.tq-setup-row-title')].map((row) => row.textContent)).toEqual([
+        'Budget',
+        'Launch plan',
+      ]),
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog', { name: 'Set up Pinned desk' })).toBeNull();
     expect(within(gallery()).getByPlaceholderText('Search widgets')).toBeTruthy();
@@ -96,13 +100,13 @@ describe('adding from the gallery', () => {
     ).toEqual([{ deskId: 'd1' }, { deskId: 'd2' }]);
   });
 
-  it('shows a placed single tile as already there, and picking it in swap mode changes nothing', () => {
+  it('shows a placed single tile as already there, and picking it in swap mode changes nothing', async () => {
     store([
       { key: 'navigator', widget: 'navigator', size: 'lg' },
       { key: 'quick', widget: 'quick', size: 'sm' },
     ]);
     render(<HomeGrid />);
-    openGallery();
+    await openGallery();
     expect((card('Rooms and desks') as HTMLButtonElement).disabled).toBe(true);
     expect(card('Rooms and desks').textContent).toContain('Already on your home');
     fireEvent.click(within(gallery()).getByRole('button', { name: 'Done' }));
@@ -119,7 +123,7 @@ describe('adding from the gallery', () => {
 });
 
 describe('a tile whose owner is absent', () => {
-  it('stays out of the grid and the gallery until its owner is present', () => {
+  it('stays out of the grid and the gallery until its owner is present', async () => {
     setOwnerPresent('connected-apps', false);
     store([
       { key: 'app-launcher', widget: 'app-launcher', size: 'sm' },
@@ -127,7 +131,7 @@ describe('a tile whose owner is absent', () => {
     ]);
     const first = render(<HomeGrid />);
     expect(screen.getAllByRole('listitem').map((element) => element.dataset.tileId)).toEqual(['quick']);
-    openGallery();
+    await openGallery();
     expect(within(gallery()).queryByRole('button', { name: 'App launcher' })).toBeNull();
     expect(within(gallery()).getByRole('button', { name: 'Pinned desk' })).toBeTruthy();
     first.unmount();
@@ -139,7 +143,7 @@ describe('a tile whose owner is absent', () => {
 });
 
 describe('replacing and editing', () => {
-  it('asks for set-up before a swap, keeps the old size where allowed, and a cancelled one changes nothing', () => {
+  it('asks for set-up before a swap, keeps the old size where allowed, and a cancelled one changes nothing', async () => {
     store([
       { key: 'navigator', widget: 'navigator', size: 'lg' },
       { key: 'quick', widget: 'quick', size: 'md' },
@@ -148,41 +152,43 @@ describe('replacing and editing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(slot('quick'));
     fireEvent.click(screen.getByRole('button', { name: 'Add widget' }));
+    await screen.findByTestId('tile-gallery');
     const before = localStorage.getItem('home.layout.v3');
     fireEvent.click(card('Room portal'));
     expect(screen.queryByTestId('tile-gallery')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(localStorage.getItem('home.layout.v3')).toBe(before);
     expect(slot('quick').className).toContain('selected');
 
     fireEvent.click(screen.getByRole('button', { name: 'Add widget' }));
     fireEvent.click(card('Room portal'));
-    fireEvent.click(screen.getByRole('button', { name: 'Studio' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Studio' }));
     const [, replaced] = stored();
     expect(replaced).toMatchObject({ widget: 'room-portal', size: 'md', config: { roomId: 'r1' } });
     expect(replaced!.key).toMatch(/^room-portal:[0-9a-z]{7}$/);
     expect(slot('room-portal').className).not.toContain('selected');
   });
 
-  it('Edit replaces the settings and keeps key, id and size', () => {
+  it('Edit replaces the settings and keeps key, id and size', async () => {
     store([
       { key: 'pinned-desk:abc1234', widget: 'pinned-desk', size: 'md', config: { deskId: 'd1', extra: 1 } },
     ]);
     render(<HomeGrid />);
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(screen.getByRole('button', { name: 'Edit Pinned desk' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Budget' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Budget' }));
     expect(stored()).toEqual([
       { key: 'pinned-desk:abc1234', widget: 'pinned-desk', size: 'md', config: { deskId: 'd2' } },
     ]);
   });
 
-  it('Escape closes the gallery first, then clears the swap target, then leaves customise mode', () => {
+  it('Escape closes the gallery first, then clears the swap target, then leaves customise mode', async () => {
     store([{ key: 'quick', widget: 'quick', size: 'sm' }]);
     render(<HomeGrid />);
     fireEvent.click(screen.getByRole('button', { name: 'Customize' }));
     fireEvent.click(slot('quick'));
     fireEvent.click(screen.getByRole('button', { name: 'Add widget' }));
+    await screen.findByTestId('tile-gallery');
     act(escape);
     expect(screen.queryByTestId('tile-gallery')).toBeNull();
     expect(slot('quick').className).toContain('selected');

@@ -221,7 +221,7 @@ describe('choosing another object on the grid', () => {
     render(<HomeGrid />);
     fireEvent.click(await screen.findByRole('button', { name: 'Choose another' }));
     fireEvent.click(
-      within(screen.getByTestId('desk-object-picker')).getByRole('button', { name: /Roadmap/ }),
+      within(await screen.findByTestId('desk-object-picker')).getByRole('button', { name: /Roadmap/ }),
     );
     fireEvent.click(await screen.findByRole('button', { name: /Fresh/ }));
     await waitFor(() =>

@@ -5,13 +5,12 @@ import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts
 import { isOwnerPresent } from '../../core/ownerPresence.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { newMeetingDialog } from '../creation/CreationTiles.tsx';
-import { TranscribeOverlay } from '../transcribe/TranscribeOverlay.tsx';
+import { TranscribeOverlay } from '../transcribe/lazyTranscribeOverlay.ts';
 import { Panel } from '../../ui/pageKit/Panel.tsx';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { locateDocumentFolder } from './shortcutRequests.ts';
 import { openShortcut } from './openShortcut.ts';
 import { ShortcutChip } from './ShortcutChip.tsx';
-import { ShortcutComposer } from './ShortcutComposer.tsx';
 import {
   resolveShortcut,
   shortcutBoxOf,
@@ -22,7 +21,13 @@ import {
   type ShortcutTarget,
 } from './shortcutTargets.ts';
 import { useShortcutLookup } from './useShortcutLookup.ts';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import './shortcuts.css';
+
+// The composer opens on demand: its module loads with the first opening, not with the page.
+const ShortcutComposer = lazyComponent(() =>
+  import('./ShortcutComposer.tsx').then((module) => module.ShortcutComposer),
+);
 
 export interface ShortcutsTileProps {
   config: Record<string, unknown> | undefined;
@@ -129,7 +134,9 @@ export function ShortcutsTile({ config, size, onUpdate }: ShortcutsTileProps) {
                 <span className="tq-shortcut-item-text">
                   <span className="tq-shortcut-item-label">{look.label}</span>
                   {size !== 'sm' ? (
-                    <span className="tq-shortcut-item-caption">{look.alive ? look.caption : 'Gone. Click to fix.'}</span>
+                    <span className="tq-shortcut-item-caption">
+                      {look.alive ? look.caption : 'Gone. Click to fix.'}
+                    </span>
                   ) : null}
                 </span>
               </button>

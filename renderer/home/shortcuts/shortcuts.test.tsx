@@ -80,7 +80,7 @@ describe('the shortcuts tile', () => {
     expect(screen.getByText('Take yourself anywhere: desks, documents, websites, apps.')).toBeTruthy();
   });
 
-  it('dims a gone desk, and a click on it opens the composer instead of the desk', () => {
+  it('dims a gone desk, and a click on it opens the composer instead of the desk', async () => {
     useNodeStore.setState({ nodes: [node('d1', 'task', 'Old desk', { archived: true })] });
     render(<Harness initial={{ targets: [{ kind: 'desk', nodeId: 'd1' }, { kind: 'desk', nodeId: 'zz' }] }} size="md" />);
     const [archived, deleted] = screen.getAllByTestId('shortcut-item');
@@ -90,7 +90,7 @@ describe('the shortcuts tile', () => {
     expect(deleted!.textContent).toContain('Gone. Click to fix.');
     fireEvent.click(archived!);
     expect(useViewStore.getState().view.kind).toBe('home');
-    const composer = screen.getByTestId('shortcut-composer');
+    const composer = await screen.findByTestId('shortcut-composer');
     expect(within(composer).getAllByText('Gone')).toHaveLength(2);
   });
 

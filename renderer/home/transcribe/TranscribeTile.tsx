@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { HomeTileSize } from '../tileCatalogue.ts';
 import { ActionCardTile, IconActionTile } from '../creation/ActionTiles.tsx';
-import { TranscribeOverlay } from './TranscribeOverlay.tsx';
+import { TranscribeOverlay } from './lazyTranscribeOverlay.ts';
 
 export function TranscribeTile({ size }: { size: HomeTileSize }) {
   const [open, setOpen] = useState(false);

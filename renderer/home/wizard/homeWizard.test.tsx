@@ -43,7 +43,7 @@ describe('"Set up with Orveli"', () => {
     const open = screen.getByRole('button', { name: 'Set up with Orveli' });
     expect(open.title).toBe('Answer a few questions and let Orveli arrange this dashboard');
     fireEvent.click(open);
-    expect(screen.getByRole('heading', { name: 'Set up your Office dashboard' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Set up your Office dashboard' })).toBeTruthy();
     for (let index = 0; index < 4; index++) click('Skip');
     click('Build my dashboard');
     await waitFor(() => expect(screen.queryByTestId('wizard-refining')).toBeNull());
@@ -65,13 +65,13 @@ describe('"Set up with Orveli"', () => {
     expect(slots).toEqual(['continue', 'standup', 'attention', 'create', 'agenda']);
   });
 
-  it('takes Escape for the wizard while open, leaving customise mode on, and hands the focus back', () => {
+  it('takes Escape for the wizard while open, leaving customise mode on, and hands the focus back', async () => {
     render(<HomeGrid />);
     click('Customize');
     const opener = screen.getByRole('button', { name: 'Set up with Orveli' });
     opener.focus();
     fireEvent.click(opener);
-    expect(document.activeElement).toBe(screen.getByTestId('dashboard-wizard'));
+    expect(document.activeElement).toBe(await screen.findByTestId('dashboard-wizard'));
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByTestId('dashboard-wizard')).toBeNull();
     expect(document.activeElement).toBe(opener);

@@ -2,10 +2,13 @@
 // the message box. Mounted once in the window's root.
 import { useEffect } from 'react';
 import type { DialogAnswer } from '../../../common/channels/dialogs.ts';
-import { FilePicker } from './FilePicker.tsx';
 import { MessageBox } from './MessageBox.tsx';
 import { installPlatformDialogs, usePlatformDialogStore } from '../../platform/platformDialogStore.ts';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import './platformDialogs.css';
+
+// The picker's module loads with the first file dialog the core asks for, not with the page.
+const FilePicker = lazyComponent(() => import('./FilePicker.tsx').then((module) => module.FilePicker));
 
 /** Takes the core's dialog requests while mounted and draws the open one. */
 export function PlatformDialogHost() {

@@ -1,7 +1,12 @@
 // The sidebar's connected-app parts, over the page's connected-apps cache and the add dialog.
-import { AddConnectedAppDialog } from '../../connectedAppViews/AddConnectedAppDialog.tsx';
 import { useConnectedAppsStore } from '../../connectedApps/connectedAppsStore.ts';
 import type { ConnectedApp } from '../../../common/records/connectedApp.ts';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
+
+// Opened on demand: the dialog's module loads with its first opening, not with the page.
+const AddConnectedAppDialog = lazyComponent(() =>
+  import('../../connectedAppViews/AddConnectedAppDialog.tsx').then((module) => module.AddConnectedAppDialog),
+);
 
 // The launcher tile and the settings open the same dialog through the cache.
 useConnectedAppsStore.setState({ addDialog: AddConnectedAppDialog });

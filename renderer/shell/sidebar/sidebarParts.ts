@@ -4,10 +4,9 @@
 // request falls back as its senders expect) and a list part reads as loaded and empty.
 import { createContext, useContext } from 'react';
 import type { ComponentType } from 'react';
-import { DeskSetupDialog } from '../../deskTools/aiSetup/DeskSetupDialog.tsx';
-import { NewNodeDialog } from '../../deskTools/newDesk/NewNodeDialog.tsx';
 import { useSharesStore } from '../../sharing/shares/sharesStore.ts';
 import { SyncIndicator } from '../syncIndicator/SyncIndicator.tsx';
+import { lazyComponent } from '../../ui/lazyComponent.tsx';
 import { SidebarAddAppDialog, useSidebarConnectedApps } from './connectedAppParts.tsx';
 
 export type { NewNodeKind } from '../../commands/sidebarCommands.ts';
@@ -63,6 +62,14 @@ function useSidebarShares(): SharesSource {
         .catch(() => {}),
   };
 }
+
+// The dialogs open on a request: their modules load with the first one, not with the page.
+const NewNodeDialog = lazyComponent(() =>
+  import('../../deskTools/newDesk/NewNodeDialog.tsx').then((module) => module.NewNodeDialog),
+);
+const DeskSetupDialog = lazyComponent(() =>
+  import('../../deskTools/aiSetup/DeskSetupDialog.tsx').then((module) => module.DeskSetupDialog),
+);
 
 /** The parts of the main page's sidebar. */
 export const SIDEBAR_PARTS: SidebarParts = Object.freeze({

@@ -14,7 +14,7 @@ import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { rowsText, TrendBadge } from './figureParts.tsx';
-import { MetricBindingEditor } from './MetricBindingEditor.tsx';
+import { MetricBindingEditor } from './lazyMetricBindingEditor.ts';
 import { useMetricRows } from './useMetricRows.ts';
 import { writeWidgetContent } from './writeContent.ts';
 import './metrics.css';

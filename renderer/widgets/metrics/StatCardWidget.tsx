@@ -16,7 +16,7 @@ import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { rowsText, Sparkline, TrendBadge } from './figureParts.tsx';
-import { MetricBindingEditor } from './MetricBindingEditor.tsx';
+import { MetricBindingEditor } from './lazyMetricBindingEditor.ts';
 import { listTableRows, onTableRowsChanged } from './tableFeed.ts';
 import { writeWidgetContent } from './writeContent.ts';
 import './metrics.css';

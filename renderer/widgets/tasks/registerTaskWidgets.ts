@@ -1,11 +1,13 @@
 // Puts the Tasks widget's and the task link's views into the canvas's kind-to-view table when this loads.
-// The Tasks widget's view loads with the first one drawn.
+// The Tasks widget's and the task link's views load with the first of each drawn.
 import { lazyWidgetView } from '../../canvas/views/lazyWidgetView.tsx';
 import { registerWidgetView } from '../../canvas/views/widgetViewRegistry.ts';
-import { TaskLinkWidget } from './TaskLinkWidget.tsx';
 
 registerWidgetView(
   'task-list',
   lazyWidgetView(() => import('./TaskListWidget.tsx').then((m) => m.TaskListWidget)),
 );
-registerWidgetView('task-link', TaskLinkWidget);
+registerWidgetView(
+  'task-link',
+  lazyWidgetView(() => import('./TaskLinkWidget.tsx').then((m) => m.TaskLinkWidget)),
+);
