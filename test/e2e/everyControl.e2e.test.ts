@@ -286,6 +286,8 @@ describe('focus mode', () => {
     const { page } = harness;
     const { widgets } = await openDeskWith(page, 'Browsing desk', ['webview']);
     const browser = page.locator(`[data-widget-id="${widgets[0]!.id}"]`);
+    // The view loads with the first browser widget drawn; its frame stands in until then.
+    await browser.getByTestId('browser-widget').waitFor();
     const body = await browser.boundingBox();
     await page.mouse.dblclick(body!.x + body!.width / 2, body!.y + body!.height / 2 + 20);
     await page.getByRole('dialog', { name: 'Focus mode' }).waitFor();
