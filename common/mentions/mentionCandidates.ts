@@ -2,6 +2,7 @@
 // in one list, by score, with no quota per kind.
 import type { Node } from '../records/node.ts';
 import type { Widget } from '../records/widget.ts';
+import { collatorOf } from '../text/collators.ts';
 import { getWidgetKind } from '../widgets/widgetKinds.ts';
 import { mentionScore, type MentionTarget } from './mentionMarkup.ts';
 
@@ -16,10 +17,6 @@ export interface MentionSources {
   documents?: readonly { id: string; title: string; docType?: string | null }[];
   people?: readonly { accountId: string; name: string; email?: string | null }[];
 }
-
-// Made on the first ranking: a collator loads the locale's collation data, which the page's start
-// does not need.
-let titleCollator: Intl.Collator | null = null;
 
 /** Widgets rank below any other kind with the same match. */
 const WIDGET_PENALTY = 5;
@@ -92,7 +89,7 @@ export function mentionCandidates(sources: MentionSources, query: string, limit 
   // A bounded insertion keeps the best `limit` without sorting every candidate: the title
   // comparison is the costly part, and it runs about once per candidate.
   type Entry = (typeof scored)[number];
-  const titleOrder = (titleCollator ??= new Intl.Collator());
+  const titleOrder = collatorOf();
   const before = (a: Entry, b: Entry) =>
     b.score - a.score || titleOrder.compare(a.candidate.title, b.candidate.title) || a.order - b.order;
   const best: Entry[] = [];

@@ -1,5 +1,6 @@
 // The order the Files view shows a folder's entries in: folders first, then by the chosen key.
 import type { FileEntry } from '../../common/records/driveEntry.ts';
+import { collatorOf } from '../../common/text/collators.ts';
 
 export type FileViewMode = 'list' | 'small' | 'large' | 'preview';
 export type FileSortKey = 'name' | 'size' | 'type' | 'created' | 'modified';
@@ -7,18 +8,6 @@ export type SortDir = 'asc' | 'desc';
 
 export const FILE_VIEW_MODES: readonly FileViewMode[] = ['list', 'small', 'large', 'preview'];
 export const FILE_SORT_KEYS: readonly FileSortKey[] = ['name', 'size', 'type', 'created', 'modified'];
-
-// Made on the first sort: a collator loads the locale's collation data, which the page's start
-// does not need.
-let collators: { nameBase: Intl.Collator; nameExact: Intl.Collator; typeWord: Intl.Collator } | null = null;
-function fileCollators() {
-  collators ??= {
-    nameBase: new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' }),
-    nameExact: new Intl.Collator(undefined, { numeric: true }),
-    typeWord: new Intl.Collator(),
-  };
-  return collators;
-}
 
 function typeWord(entry: FileEntry): string {
   if (entry.kind === 'folder') return '';
@@ -31,7 +20,7 @@ const sizeOf = (entry: FileEntry): number => (entry.kind === 'file' ? entry.size
 // Each type word's place among the folder's type words: a folder holds few of them, so the collator
 // compares those once instead of at every comparison of the sort.
 function typeRanks(entries: readonly FileEntry[]): Map<string, number> {
-  const byTypeWord = fileCollators().typeWord;
+  const byTypeWord = collatorOf();
   const words = [...new Set(entries.map(typeWord))].sort((a, b) => byTypeWord.compare(a, b));
   const ranks = new Map<string, number>();
   words.forEach((word, index) => {
@@ -67,7 +56,8 @@ function numericKeyOf(
 export function sortFileEntries(entries: readonly FileEntry[], key: FileSortKey, dir: SortDir): FileEntry[] {
   const sign = dir === 'asc' ? 1 : -1;
   const keyOf = numericKeyOf(key, entries);
-  const { nameBase: byNameBase, nameExact: byNameExact } = fileCollators();
+  const byNameBase = collatorOf({ numeric: true, sensitivity: 'base' });
+  const byNameExact = collatorOf({ numeric: true });
   const keyed = entries.map((entry) => ({
     entry,
     folder: entry.kind === 'folder',

@@ -3,6 +3,7 @@
 // it would replace the destination's content with that report.
 import type { UpdateWidgetProposal } from '../../../common/assistant/actionProposal.ts';
 import type { Widget } from '../../../common/records/widget.ts';
+import { collatorOf } from '../../../common/text/collators.ts';
 
 export const NARRATION_MAX_CHARS = 400;
 
@@ -76,10 +77,6 @@ export function agentDeliveryProposal(
   };
 }
 
-// Made on the first listing: a collator loads the locale's collation data, which the page's start
-// does not need.
-let destinationCollator: Intl.Collator | null = null;
-
 /** The desk's live widgets, other than the agent, that the agent may deliver into, by title. */
 export function agentDestinationWidgets(
   widgets: readonly Widget[],
@@ -87,7 +84,7 @@ export function agentDestinationWidgets(
   agentWidgetId: string,
 ): Widget[] {
   const sortKey = (widget: Widget) => widget.title || widget.kind;
-  const collator = (destinationCollator ??= new Intl.Collator());
+  const collator = collatorOf();
   return widgets
     .filter(
       (widget) =>
