@@ -74,6 +74,13 @@ const openRequest = (properties: string[] = ['openFile']): DialogRequest => ({
   start: { folder: '/home/ada', fileName: '' },
 });
 
+const saveRequest = (id: string): DialogRequest => ({
+  id,
+  dialog: 'save',
+  options: { title: 'Save it' },
+  start: { folder: '/home/ada', fileName: 'out.json' },
+});
+
 const list = () => screen.getByTestId('file-picker-list');
 const row = (name: string) => screen.getByText(name).closest('[role="option"]')!;
 
@@ -120,12 +127,7 @@ describe('the file picker', () => {
   });
 
   it('asks before saving over a file, and refuses a name with a separator', async () => {
-    show({
-      id: 'd2',
-      dialog: 'save',
-      options: { title: 'Save it' },
-      start: { folder: '/home/ada', fileName: 'out.json' },
-    });
+    show(saveRequest('d2'));
     await screen.findByText('docs');
     const name = screen.getByTestId('file-picker-name') as HTMLInputElement;
     expect(document.activeElement).toBe(name);
@@ -195,12 +197,7 @@ describe('a slow first listing', () => {
   });
 
   it('saves a name confirmed while a typed folder is still listed in that folder', async () => {
-    show({
-      id: 'd3',
-      dialog: 'save',
-      options: { title: 'Save it' },
-      start: { folder: '/home/ada', fileName: 'out.json' },
-    });
+    show(saveRequest('d3'));
     await screen.findByText('docs');
     let answerDocs: (value: FolderListing) => void = () => {};
     dialog().list!.mockImplementationOnce(
