@@ -85,7 +85,10 @@ async function logInAndOpenDesk(page: Page, setup: typeof SETUP): Promise<void> 
   }, setup);
   await page.getByTestId('desk-sidebar').getByText('All desks', { exact: true }).click();
   await page.locator(`[data-item-id="${setup.desk.id}"]`).click();
-  await page.locator(`[data-widget-id="${setup.widget.id}"]`).waitFor({ timeout: 20_000 });
+  // The note's view loads with the first note drawn; the frame standing in until then is replaced.
+  await page
+    .locator(`[data-widget-id="${setup.widget.id}"] [data-testid="note-widget"]`)
+    .waitFor({ timeout: 20_000 });
 }
 
 async function closeWindow(page: Page): Promise<void> {
