@@ -17,6 +17,7 @@ const INPUT_FILES = [
   'tsconfig.web.json',
   'scripts/build.mjs',
   'scripts/buildInputs.mjs',
+  'scripts/startIconFont.mjs',
   'scripts/requiredPackages.mjs',
 ];
 // Tests never reach the build's output; leaving them out keeps a test edit from costing a rebuild.

@@ -73,6 +73,14 @@ async function taskDeckOf(deskId: string): Promise<VavazUrazConfig | null> {
   return (JSON.parse(widget.content) as { taskDeck: VavazUrazConfig }).taskDeck;
 }
 
+/** Whether an icon is drawn as its symbol: the symbol is one em wide, its spelled name many. */
+async function drawnAsOneGlyph(icon: Locator): Promise<boolean> {
+  return icon.evaluate((element) => {
+    const size = parseFloat(element.ownerDocument.defaultView!.getComputedStyle(element).fontSize);
+    return element.getBoundingClientRect().width <= size * 1.5;
+  });
+}
+
 const rootLabels = (deck: VavazUrazConfig | null) =>
   deck
     ? Object.entries(deck.pages[deck.rootPageId]!.buttons)
@@ -102,6 +110,11 @@ describe('the macro pad on a desk', () => {
       await editor.waitFor();
       await editor.getByLabel('Label', { exact: true }).click();
       await page.keyboard.type('Docs');
+      // A symbol the app itself never names is not in the font icons start with: it draws as one
+      // glyph once the full icon font has loaded, not as its letters.
+      await editor.getByLabel('Icon name').fill('sports_kabaddi');
+      const previewIcon = editor.getByTestId('slot-preview').locator('.material-symbols-outlined');
+      await expect.poll(() => drawnAsOneGlyph(previewIcon), { timeout: 15_000 }).toBe(true);
       await page.getByRole('tab', { name: 'Action' }).click();
       await page.getByLabel('What does this button do?').selectOption('open-url');
       await page.getByPlaceholder('https://').fill('https://docs.example/start');

@@ -8,6 +8,7 @@ import { applyUiDensity, getUiDensity } from '../../platform/uiDensity.ts';
 import { applyStoredAppearance } from '../../settings/appearanceModel.ts';
 import '../../settings/interfaceFonts.ts';
 import { ErrorBoundary } from '../../ui/ErrorBoundary.tsx';
+import { loadFullIconFontAfterStart } from '../../ui/icons/fullIconFont.ts';
 import { installOpenTray } from '../openTray/installOpenTray.ts';
 import { installOrgHeaderFetch } from './orgHeaderFetch.ts';
 import { isShareRecipientMode } from '../../stores/shareRecipientMode.ts';
@@ -53,4 +54,5 @@ function mountPage(root: ReactNode): void {
       <ErrorBoundary>{root}</ErrorBoundary>
     </StrictMode>,
   );
+  loadFullIconFontAfterStart();
 }

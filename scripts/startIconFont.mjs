@@ -1,0 +1,213 @@
+// The icon font the pages start with: the full icon font (4 MB, every symbol) cut down to the
+// symbols the sources name. The first paint waits for the icon font, and the full one held the
+// page's load back by about a tenth of a second. Any other name (typed by a user, read from data)
+// draws once the full font has loaded after the start.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SOURCE_FOLDERS = ['renderer', 'common', 'main', 'bridge'];
+const SOURCE_FILE = /\.(tsx?|mjs|json)$/;
+const NOT_SHIPPED = /\.test\.tsx?$/;
+// A name as a whole string literal ('add', "add", `add`) or as the whole text of an element (>add<).
+const NAMED = /['"`]([a-z0-9_]+)['"`]|>\s*([a-z0-9_]+)\s*</g;
+// The characters ligatures are made of: kept in the character map so every kept name still forms.
+const NAME_CHARACTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
+const HB_MEMORY_MODE_WRITABLE = 2;
+const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
+// Keeps only the given glyphs: without it the ligature closure pulls in every symbol, since all
+// are spelled with the kept letters.
+const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
+
+const require = createRequire(import.meta.url);
+
+/** The full font file and the names it draws, from the icon package. */
+export function fullIconFont(root) {
+  const packageDir = dirname(require.resolve('material-symbols/package.json', { paths: [root] }));
+  const types = readFileSync(join(packageDir, 'index.d.ts'), 'utf8');
+  const names = new Set([...types.matchAll(/"([a-z0-9_]+)"/g)].map((match) => match[1]));
+  if (names.size === 0) throw new Error('the icon package lists no symbol names');
+  return { path: join(packageDir, 'material-symbols-outlined.woff2'), names };
+}
+
+function collectSources(root, folder, found) {
+  for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules') collectSources(root, path, found);
+    } else if (SOURCE_FILE.test(entry.name) && !NOT_SHIPPED.test(entry.name)) {
+      found.push(path);
+    }
+  }
+}
+
+/** Every symbol name written out in the shipped sources, sorted. */
+export function iconNamesInSources(root, symbolNames) {
+  const files = [];
+  for (const folder of SOURCE_FOLDERS)
+    if (existsSync(join(root, folder))) collectSources(root, folder, files);
+  const used = new Set();
+  for (const file of files) {
+    for (const match of readFileSync(join(root, file), 'utf8').matchAll(NAMED)) {
+      const name = match[1] ?? match[2];
+      if (symbolNames.has(name)) used.add(name);
+    }
+  }
+  return [...used].sort();
+}
+
+async function harfbuzz(root) {
+  const [shaping, wasmPath] = [
+    await import(require.resolve('harfbuzzjs', { paths: [root] })),
+    require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm', { paths: [root] }),
+  ];
+  const { instance } = await globalThis.WebAssembly.instantiate(readFileSync(wasmPath));
+  instance.exports._initialize();
+  return { shaping, subsetting: instance.exports };
+}
+
+/** The glyphs a text shapes to in a font. */
+function shapedGlyphs(shaping, font, text) {
+  const buffer = new shaping.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  shaping.shape(font, buffer);
+  const glyphs = buffer.getGlyphInfos().map((info) => info.codepoint);
+  return glyphs;
+}
+
+function subsetFace(hb, fontBytes, glyphs) {
+  const heap = () => new Uint8Array(hb.memory.buffer);
+  const data = hb.malloc(fontBytes.byteLength);
+  heap().set(fontBytes, data);
+  const blob = hb.hb_blob_create(data, fontBytes.byteLength, HB_MEMORY_MODE_WRITABLE, 0, 0);
+  const face = hb.hb_face_create(blob, 0);
+  hb.hb_blob_destroy(blob);
+  const input = hb.hb_subset_input_create_or_fail();
+  try {
+    if (input === 0) throw new Error('the font subsetter could not start');
+    const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
+    hb.hb_set_clear(features);
+    hb.hb_set_invert(features);
+    hb.hb_subset_input_set_flags(
+      input,
+      hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE,
+    );
+    const characters = hb.hb_subset_input_unicode_set(input);
+    for (const character of NAME_CHARACTERS) hb.hb_set_add(characters, character.codePointAt(0));
+    const glyphSet = hb.hb_subset_input_glyph_set(input);
+    for (const glyph of glyphs) hb.hb_set_add(glyphSet, glyph);
+    const subset = hb.hb_subset_or_fail(face, input);
+    if (subset === 0) throw new Error('the font subsetter failed on the icon font');
+    const result = hb.hb_face_reference_blob(subset);
+    const start = hb.hb_blob_get_data(result, 0);
+    const bytes = heap().slice(start, start + hb.hb_blob_get_length(result));
+    hb.hb_blob_destroy(result);
+    hb.hb_face_destroy(subset);
+    if (bytes.length === 0) throw new Error('the font subsetter returned an empty font');
+    return bytes;
+  } finally {
+    if (input !== 0) hb.hb_subset_input_destroy(input);
+    hb.hb_face_destroy(face);
+    hb.free(data);
+  }
+}
+
+// The fill axis swaps a symbol's outlined glyph for its filled one past a threshold, and the
+// other axes only move points: shaping at these fills finds every glyph a name can draw as.
+const FILLS = [0, 0.25, 0.5, 0.75, 1];
+// Where the cut font is compared with the full one, point for point.
+const CHECKED_SETTINGS = [
+  [['FILL', 0]],
+  [['FILL', 1]],
+  [
+    ['FILL', 1],
+    ['wght', 700],
+    ['opsz', 48],
+  ],
+];
+
+/** Each name's drawing in a font at a setting of its axes: its outline, or null if it is spelled out. */
+function drawings(shaping, font, names, setting) {
+  font.setVariations(setting.map(([tag, value]) => new shaping.Variation(tag, value)));
+  return names.map((name) => {
+    const shaped = shapedGlyphs(shaping, font, name);
+    return shaped.length === 1 ? font.glyphToPath(shaped[0]) : null;
+  });
+}
+
+/** A woff2 font's bytes as the plain font they pack. */
+export async function unpackedFont(root, woff2Bytes) {
+  const woff2 = require(require.resolve('wawoff2', { paths: [root] }));
+  return woff2.decompress(woff2Bytes);
+}
+
+/**
+ * The full font cut to the given names, as woff2. Every name must draw in the cut font as it
+ * does in the full one at every fill; a name that does not is a build error.
+ */
+export async function subsetIconFont(root, fullWoff2, names) {
+  const woff2 = require(require.resolve('wawoff2', { paths: [root] }));
+  const { shaping, subsetting } = await harfbuzz(root);
+  const full = await unpackedFont(root, fullWoff2);
+  const fullFont = new shaping.Font(new shaping.Face(new shaping.Blob(full)));
+  const glyphs = new Set([0]);
+  for (const fill of FILLS) {
+    fullFont.setVariations([new shaping.Variation('FILL', fill)]);
+    for (const name of names) {
+      const shaped = shapedGlyphs(shaping, fullFont, name);
+      if (shaped.length === 1) glyphs.add(shaped[0]);
+    }
+  }
+  fullFont.setVariations([]);
+  for (const character of NAME_CHARACTERS) {
+    for (const glyph of shapedGlyphs(shaping, fullFont, character)) glyphs.add(glyph);
+  }
+  const cut = subsetFace(subsetting, full, glyphs);
+  const cutFont = new shaping.Font(new shaping.Face(new shaping.Blob(cut)));
+  const broken = new Set();
+  for (const setting of CHECKED_SETTINGS) {
+    const expected = drawings(shaping, fullFont, names, setting);
+    const drawn = drawings(shaping, cutFont, names, setting);
+    names.forEach((name, index) => {
+      if (expected[index] !== null && drawn[index] !== expected[index]) broken.add(name);
+    });
+  }
+  if (broken.size > 0) throw new Error(`the start icon font does not draw: ${[...broken].join(', ')}`);
+  return Buffer.from(await woff2.compress(cut));
+}
+
+/**
+ * The path of the start icon font for the sources as they are. Kept by the digest of the full
+ * font and the names, so a build whose sources name the same symbols reuses the last cut.
+ */
+export async function startIconFontFile(root) {
+  const { path, names: symbolNames } = fullIconFont(root);
+  const fullWoff2 = readFileSync(path);
+  const names = iconNamesInSources(root, symbolNames);
+  // This file is in the digest too: a change to how the font is cut makes a new cut.
+  const digest = createHash('sha256')
+    .update(readFileSync(fileURLToPath(import.meta.url)))
+    .update(fullWoff2)
+    .update(names.join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheDir = join(root, 'node_modules', '.cache', 'orveli-start-icons');
+  const file = join(cacheDir, `orveli-start-icons-${digest}.woff2`);
+  if (existsSync(file)) return file;
+  const bytes = await subsetIconFont(root, fullWoff2, names);
+  mkdirSync(cacheDir, { recursive: true });
+  // Written whole under a passing name, so a build stopped halfway never leaves a cut font behind.
+  const partial = `${file}.${process.pid}.partial`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+  // Cuts for sources as they were are not read again.
+  for (const other of readdirSync(cacheDir)) {
+    if (other.endsWith('.woff2') && join(cacheDir, other) !== file)
+      rmSync(join(cacheDir, other), { force: true });
+  }
+  return file;
+}

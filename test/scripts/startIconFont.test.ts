@@ -1,0 +1,114 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Blob, Buffer as ShapingBuffer, Face, Font, shape, Variation } from 'harfbuzzjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  fullIconFont,
+  iconNamesInSources,
+  subsetIconFont,
+  unpackedFont,
+} from '../../scripts/startIconFont.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+
+function glyphs(font: Font, text: string): number[] {
+  const buffer = new ShapingBuffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  shape(font, buffer);
+  return buffer.getGlyphInfos().map((info) => info.codepoint);
+}
+
+async function fontOf(woff2: Uint8Array): Promise<Font> {
+  return new Font(new Face(new Blob(await unpackedFont(root, woff2))));
+}
+
+describe('the names the sources give icons', () => {
+  let folder: string;
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    writeFileSync(join(folder, path), text);
+  };
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'orveli-icon-names-'));
+    write(
+      'renderer/Bar.tsx',
+      [
+        '// search the list, in a comment only',
+        'const search = 1;',
+        'export const bar = <Icon name="home" title=\'hello\' />;',
+        'export const span = <span className="material-symbols-outlined">\n  delete\n</span>;',
+        "export const tab = { icon: 'add', label: `calendar_month` };",
+      ].join('\n'),
+    );
+    write('common/menu.json', '{"icon": "folder"}');
+    write('renderer/Bar.test.tsx', "const only = 'zoom_in';");
+    write('renderer/node_modules/pkg/index.ts', "const theirs = 'settings';");
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('are the whole literals and element texts that are symbols, outside tests and packages', () => {
+    const symbols = new Set([
+      'home',
+      'delete',
+      'add',
+      'calendar_month',
+      'folder',
+      'search',
+      'list',
+      'zoom_in',
+      'settings',
+    ]);
+    expect(iconNamesInSources(folder, symbols)).toEqual([
+      'add',
+      'calendar_month',
+      'delete',
+      'folder',
+      'home',
+    ]);
+  });
+});
+
+describe('the start icon font', () => {
+  let full: Font;
+  let cut: Font;
+  let fullBytes: Buffer;
+  let cutBytes: Buffer;
+  beforeAll(async () => {
+    fullBytes = readFileSync(fullIconFont(root).path);
+    cutBytes = await subsetIconFont(root, fullBytes, ['home', 'add', 'calendar_month']);
+    [full, cut] = await Promise.all([fontOf(fullBytes), fontOf(cutBytes)]);
+  }, 60_000);
+
+  it('draws each kept name as the same single glyph as the full font, in every variation', () => {
+    const settings = [
+      [],
+      [
+        ['FILL', 1],
+        ['wght', 700],
+      ],
+      [
+        ['wght', 100],
+        ['opsz', 48],
+      ],
+    ] as const;
+    for (const setting of settings) {
+      const variations = setting.map(([tag, value]) => new Variation(tag, value));
+      full.setVariations(variations);
+      cut.setVariations(variations);
+      for (const name of ['home', 'add', 'calendar_month']) {
+        const [fullGlyph] = glyphs(full, name);
+        const cutGlyphs = glyphs(cut, name);
+        expect(cutGlyphs).toHaveLength(1);
+        expect(cut.glyphToPath(cutGlyphs[0]!)).toBe(full.glyphToPath(fullGlyph!));
+      }
+    }
+  });
+
+  it('spells out a name it was not cut for, and is a small part of the full font', () => {
+    expect(glyphs(full, 'delete')).toHaveLength(1);
+    expect(glyphs(cut, 'delete')).toHaveLength('delete'.length);
+    expect(cutBytes.length).toBeLessThan(fullBytes.length / 50);
+  });
+});
