@@ -36,15 +36,29 @@ export async function leaveSignInOffline(page: Page): Promise<void> {
     const offline = dialog.getByRole('button', { name: 'Continue offline for now' });
     if (!(await offline.isVisible())) {
       await dialog.getByRole('tab', { name: 'Sign up' }).click(LIMIT);
-      await dialog.getByLabel('Email').fill('offline@example.test', LIMIT);
-      await dialog.getByLabel('Password', { exact: true }).fill('offline only', LIMIT);
-      await dialog.getByRole('button', { name: 'Create account' }).click(LIMIT);
+      await signUpThroughDialog(dialog);
     }
     await offline.click(LIMIT);
   } finally {
     await page.unroute(SIGN_UP, refuse);
   }
   await dialog.waitFor({ state: 'hidden', ...LIMIT });
+}
+
+// A busy page can draw the dialog again between the fills and lose what was typed, which leaves
+// "Create account" off for good: the fields are filled again until the press goes through.
+async function signUpThroughDialog(dialog: ReturnType<typeof signInDialog>): Promise<void> {
+  const create = dialog.getByRole('button', { name: 'Create account' });
+  for (let attempt = 1; ; attempt++) {
+    await dialog.getByLabel('Email').fill('offline@example.test', LIMIT);
+    await dialog.getByLabel('Password', { exact: true }).fill('offline only', LIMIT);
+    try {
+      await create.click({ timeout: attempt < 5 ? 5_000 : LIMIT.timeout });
+      return;
+    } catch (error) {
+      if (attempt >= 5 || (await create.isEnabled().catch(() => false))) throw error;
+    }
+  }
 }
 
 /**
