@@ -93,6 +93,26 @@ export default defineConfig({
         main: resolve(root, 'index.html'),
         office: resolve(root, 'dezadazirud.html'),
       },
+      output: {
+        // The start script is cut into chunks of about a quarter megabyte, which the page parses
+        // side by side on its background threads: as one chunk its parse held the start up by a
+        // few tens of milliseconds. Modules are kept to the order the sources import them in.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            {
+              name: 'start',
+              tags: ['$initial'],
+              entriesAware: true,
+              entriesAwareMergeThreshold: 400_000,
+              maxSize: 600_000,
+            },
+          ],
+        },
+        // A start chunk's name would list every page and view that shares it.
+        chunkFileNames: (chunk) =>
+          chunk.name.startsWith('start~') ? 'assets/start-[hash].js' : 'assets/[name]-[hash].js',
+      },
     },
   },
 });
