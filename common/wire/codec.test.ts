@@ -11,6 +11,7 @@ import {
   encodeValue,
   keepWireEncoding,
   MAX_WIRE_DEPTH,
+  shortAsciiText,
   WIRE_VERSION,
   WireFormatError,
 } from './codec.ts';
@@ -409,6 +410,38 @@ describe('frames of a few primitives', () => {
   it('refuses a function or a symbol in a short list, as any frame does', () => {
     expect(() => encodeSlots(['req', 1, 'ch', [() => 1]])).toThrow(DataCloneError);
     expect(() => encodeSlots(['req', 1, 'ch', [Symbol('s')]])).toThrow(DataCloneError);
+  });
+});
+
+describe('short ASCII structures, read byte by byte in a page', () => {
+  const encoder = new TextEncoder();
+  const read = (text: string, offset = 3) => {
+    const bytes = new Uint8Array([9, 9, 9, ...encoder.encode(text), 9]);
+    return shortAsciiText(bytes, offset, bytes.length - offset - 1);
+  };
+  it.each([
+    ['an empty run', ''],
+    ['an answer', '["res",12,true,null]'],
+    [
+      'every printable character',
+      Array.from({ length: 95 }, (_, code) => String.fromCharCode(32 + code)).join(''),
+    ],
+    ['control characters', '\u0000\t\n\u007f'],
+    ['the longest run read so', 'x'.repeat(128)],
+  ])('reads %s as the decoder does', (_name, text) => {
+    expect(read(text)).toBe(text);
+  });
+
+  it.each([
+    ['a longer run', 'x'.repeat(129)],
+    ['an accented letter', '["res",1,true,"é"]'],
+    ['a character outside the first plane', '"😀"'],
+  ])('leaves %s to the decoder', (_name, text) => {
+    expect(read(text)).toBeNull();
+  });
+
+  it('leaves a byte that is not UTF-8 to the decoder, which refuses it', () => {
+    expect(shortAsciiText(new Uint8Array([0x5b, 0xff, 0x5d]), 0, 3)).toBeNull();
   });
 });
 

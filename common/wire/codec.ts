@@ -469,11 +469,13 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     );
   }
 
-  let text: string;
-  try {
-    text = strictTextDecoder.decode(view.subarray(HEADER_BYTES, HEADER_BYTES + structureLength));
-  } catch {
-    throw new WireFormatError('The structure is not valid UTF-8');
+  let text = shortAsciiReadsFaster ? shortAsciiText(view, HEADER_BYTES, structureLength) : null;
+  if (text === null) {
+    try {
+      text = strictTextDecoder.decode(view.subarray(HEADER_BYTES, HEADER_BYTES + structureLength));
+    } catch {
+      throw new WireFormatError('The structure is not valid UTF-8');
+    }
   }
   let root: unknown;
   try {
@@ -488,6 +490,23 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
 
 const textEncoder = new TextEncoder();
 const strictTextDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// Most answers' structures are a few dozen ASCII bytes. A page's decoder call costs more than
+// reading them one by one; Node's decoder is the quicker there, so the core keeps it.
+const SHORT_ASCII_BYTES = 128;
+const shortAsciiReadsFaster = typeof (globalThis as { document?: unknown }).document !== 'undefined';
+
+/** The text of a short all-ASCII run of bytes, or null when it is longer or holds another byte. */
+export function shortAsciiText(view: Uint8Array, start: number, length: number): string | null {
+  if (length > SHORT_ASCII_BYTES) return null;
+  let text = '';
+  for (let index = start; index < start + length; index++) {
+    const byte = view[index]!;
+    if (byte >= 0x80) return null;
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
 
 // Typed array kinds by their constructor's name; DataView and ArrayBuffer are handled beside them.
 const TYPED_ARRAYS = new Map<
