@@ -69,7 +69,10 @@ const PAN_MS = 3000;
 const PAN_FRAMES = 2;
 const FRAME_MS = 1000 / 60;
 
-const load = () => `load average ${loadavg().map((value) => value.toFixed(1)).join(' ')}`;
+const load = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')}`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], share: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
@@ -199,7 +202,8 @@ async function moveFigures(page: Page, deskId: string): Promise<void> {
       .map((w) => w.id);
     const gesture: number[] = [];
     const direct: number[] = [];
-    for (let round = 0; round < 5; round++) {
+    // Each side waits on the core's writes, which swing with the machine: the median of 15 rounds.
+    for (let round = 0; round < 15; round++) {
       store.getState().setSelection(ids);
       store.getState().beginGroupDrag(ids[0]!);
       store.getState().setGroupDelta(round % 2 === 0 ? 20 : -20, 10);
