@@ -8,3 +8,4 @@ export function recordBuildRecords(root: string, records: string | null, pagesOu
 export function buildInputsDigest(root: string): string;
 export function buildIsCurrent(root: string, digest: string, pagesOut?: string): boolean;
 export function recordBuild(root: string, digest: string, pagesOut?: string): void;
+export function sourceFiles(root: string, folder: string, found: string[]): void;

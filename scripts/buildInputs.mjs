@@ -37,7 +37,8 @@ export function buildPaths(root, pagesOut = join(root, 'out')) {
   };
 }
 
-function sourceFiles(root, folder, found) {
+/** Appends the built files under `folder` (tests and packages left out) to `found`, as paths from `root`. */
+export function sourceFiles(root, folder, found) {
   let entries;
   try {
     entries = readdirSync(join(root, folder), { withFileTypes: true });

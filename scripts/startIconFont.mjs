@@ -8,10 +8,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, w
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sourceFiles } from './buildInputs.mjs';
 
 const SOURCE_FOLDERS = ['renderer', 'common', 'main', 'bridge'];
 const SOURCE_FILE = /\.(tsx?|mjs|json)$/;
-const NOT_SHIPPED = /\.test\.tsx?$/;
 // A name as a whole string literal ('add', "add", `add`) or as the whole text of an element (>add<).
 const NAMED = /['"`]([a-z0-9_]+)['"`]|>\s*([a-z0-9_]+)\s*</g;
 // The characters ligatures are made of: kept in the character map so every kept name still forms.
@@ -33,24 +33,12 @@ export function fullIconFont(root) {
   return { path: join(packageDir, 'material-symbols-outlined.woff2'), names };
 }
 
-function collectSources(root, folder, found) {
-  for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules') collectSources(root, path, found);
-    } else if (SOURCE_FILE.test(entry.name) && !NOT_SHIPPED.test(entry.name)) {
-      found.push(path);
-    }
-  }
-}
-
 /** Every symbol name written out in the shipped sources, sorted. */
 export function iconNamesInSources(root, symbolNames) {
   const files = [];
-  for (const folder of SOURCE_FOLDERS)
-    if (existsSync(join(root, folder))) collectSources(root, folder, files);
+  for (const folder of SOURCE_FOLDERS) sourceFiles(root, folder, files);
   const used = new Set();
-  for (const file of files) {
+  for (const file of files.filter((path) => SOURCE_FILE.test(path))) {
     for (const match of readFileSync(join(root, file), 'utf8').matchAll(NAMED)) {
       const name = match[1] ?? match[2];
       if (symbolNames.has(name)) used.add(name);
@@ -75,8 +63,7 @@ function shapedGlyphs(shaping, font, text) {
   buffer.addText(text);
   buffer.guessSegmentProperties();
   shaping.shape(font, buffer);
-  const glyphs = buffer.getGlyphInfos().map((info) => info.codepoint);
-  return glyphs;
+  return buffer.getGlyphInfos().map((info) => info.codepoint);
 }
 
 function subsetFace(hb, fontBytes, glyphs) {

@@ -1,7 +1,7 @@
 // Icons start in a font cut to the symbols the app names, so the first paint does not wait for
 // the full icon font. The full font, which also draws a name typed by a user or read from data,
 // loads once the page has started and then takes the icons over.
-export const FULL_ICON_FAMILY = 'Material Symbols Outlined';
+const FULL_ICON_FAMILY = 'Material Symbols Outlined';
 
 /** Loads the full icon font when the page is loaded and idle, then marks the root to use it. */
 export function loadFullIconFontAfterStart(win: Window = window): void {
