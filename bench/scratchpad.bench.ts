@@ -1,6 +1,8 @@
 // Scratchpad drawing: the time to build the outline paths of 500 strokes of 200 points each
-// (target under 60 ms), and, in Chromium, a full redraw of those 500 onto the pad's ink layer
-// (the same target), opening from the layer's picture kept on the device (the same target), a
+// (target under 60 ms), and, in Chromium, a full paint of those 500 onto the pad's ink layer as a
+// big pad opening without a picture does, on the raster threads where the machine has the cores
+// (the same target; on the page's thread beside it), opening from the layer's picture kept on the
+// device (the same target), a
 // repaint from the kept shapes, one more finished stroke, and how many
 // outlines are computed while one more stroke is drawn over them (goal: only the live stroke's,
 // once per pointer move, and its shape once when it ends).
@@ -25,21 +27,27 @@ import { checkTarget } from './targets.ts';
 const BENCH_PAGE = 'http://scratchpad-bench.localhost/';
 const INK_ROUNDS = 7;
 
+interface InkTimes {
+  first: number;
+  shapes: number;
+  pixels: number;
+  toFrame: number;
+  repaint: number;
+  oneMore: number;
+  computed: number;
+  paintedOn: string | null;
+}
+
 interface BenchWindow {
   scratchpadBench: {
+    startThreads(workerScript: string): number;
+    compareThreads(strokes: ScratchStroke[]): Promise<{ differing: number; most: number; pixels: number }>;
     timeInk(
       strokes: ScratchStroke[],
       liveMoves: number,
       rounds: number,
-    ): Promise<{
-      first: number;
-      shapes: number;
-      pixels: number;
-      toFrame: number;
-      repaint: number;
-      oneMore: number;
-      computed: number;
-    }>;
+      onThreads?: boolean,
+    ): Promise<InkTimes>;
     timeSvg(
       strokes: ScratchStroke[],
       rounds: number,
@@ -104,7 +112,7 @@ export async function run(): Promise<void> {
       `whole ÷ outlines ${(elapsed / outlinesOnly).toFixed(2)}`,
   );
 
-  const { ink, svg, picture, slices } = await inChromium(drawn);
+  const { ink, threaded, threads, alike, svg, picture, slices } = await inChromium(drawn);
   console.log(`load average after the Chromium rounds ${load()}`);
   const figures = (label: string, times: { first: number; repaint: number; oneMore: number }) =>
     console.log(
@@ -114,13 +122,27 @@ export async function run(): Promise<void> {
   console.log(
     `In Chromium, ${STROKES} strokes of ${POINTS} points, to the second frame after the change (medians of ${INK_ROUNDS}):`,
   );
-  figures('  ink layer (kept shapes)', ink);
-  checkTarget('ink layer, opening', ink.first, 60);
-  console.log(
-    `    of which the shapes and the drawing calls ${ink.shapes.toFixed(1)} ms, ` +
-      `making the pixels ${ink.pixels.toFixed(1)} ms, ` +
-      `then to the second frame ${ink.toFrame.toFixed(1)} ms (medians each)`,
-  );
+  const parts = (times: InkTimes, calls: string, pixels: string) =>
+    console.log(
+      `    of which ${calls} ${times.shapes.toFixed(1)} ms, ${pixels} ${times.pixels.toFixed(1)} ms, ` +
+        `then to the second frame ${times.toFrame.toFixed(1)} ms (medians each)`,
+    );
+  if (threaded) {
+    if (threaded.paintedOn !== 'threads')
+      throw new Error('the ink layer did not paint on its raster threads');
+    figures(`  ink layer on ${threads} raster threads, as a big pad paints in full`, threaded);
+    checkTarget('ink layer, full paint', threaded.first, 60);
+    parts(threaded, 'packing and sending the strokes', 'the threads painting and the pictures drawn');
+    console.log(
+      `    pixels seen differently from the page's own painting (premultiplied, by more than one level): ` +
+        `${alike!.differing} of ${alike!.pixels}, by ${alike!.most.toFixed(1)} levels at most`,
+    );
+  } else {
+    console.log('  this machine has too few cores for raster threads: the page paints on its own thread');
+  }
+  figures('  ink layer on the page thread (kept shapes)', ink);
+  if (!threaded) checkTarget('ink layer, full paint', ink.first, 60);
+  parts(ink, 'the shapes and the drawing calls', 'making the pixels');
   figures('  one SVG path per stroke (before)', svg);
   console.log(
     `  from the picture kept on the device: ` +
@@ -129,7 +151,7 @@ export async function run(): Promise<void> {
   );
   checkTarget('ink layer from the picture kept on the device, opening', picture.first, 60);
   console.log(
-    `  without a picture, in slices of 8 ms a frame: to the frame after the first slice ${slices.first.toFixed(1)} ms, ` +
+    `  without a picture or raster threads, in slices of 8 ms a frame: to the frame after the first slice ${slices.first.toFixed(1)} ms, ` +
       `the whole drawing ${slices.whole.toFixed(1)} ms (${slices.slices} slices)`,
   );
   console.log(
@@ -140,9 +162,14 @@ export async function run(): Promise<void> {
     `outlines computed while one stroke of ${LIVE_MOVES} moves is drawn over ${STROKES} and finished: ` +
       `the live stroke once per move, its shape once at the end`,
   );
-  checkTarget('outlines computed while one more stroke is drawn', ink.computed, LIVE_MOVES + 1, {
-    unit: 'outlines',
-  });
+  checkTarget(
+    'outlines computed while one more stroke is drawn',
+    (threaded ?? ink).computed,
+    LIVE_MOVES + 1,
+    {
+      unit: 'outlines',
+    },
+  );
 }
 
 async function inChromium(drawn: ScratchStroke[]) {
@@ -153,6 +180,18 @@ async function inChromium(drawn: ScratchStroke[]) {
     format: 'iife',
     minify: true,
   });
+  // The raster thread's script, bundled as the pad's build bundles it.
+  const workerScript = (
+    await build({
+      entryPoints: [
+        join(import.meta.dirname, '..', 'renderer', 'widgets', 'scratchpad', 'inkRaster.worker.ts'),
+      ],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      minify: true,
+    })
+  ).outputFiles[0]!.text;
   const profile = mkdtempSync(join(tmpdir(), 'scratchpad-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -189,6 +228,23 @@ async function inChromium(drawn: ScratchStroke[]) {
       ([strokes, moves, rounds]) => window.scratchpadBench.timeInk(strokes, moves, rounds),
       [drawn, LIVE_MOVES, INK_ROUNDS] as const,
     );
+    const threads = await page.evaluate(
+      (script) => window.scratchpadBench.startThreads(script),
+      workerScript,
+    );
+    let threaded: InkTimes | null = null;
+    let alike: { differing: number; most: number; pixels: number } | null = null;
+    if (threads > 0) {
+      await page.evaluate(([strokes, moves]) => window.scratchpadBench.timeInk(strokes, moves, 1, true), [
+        drawn,
+        LIVE_MOVES,
+      ] as const);
+      threaded = await page.evaluate(
+        ([strokes, moves, rounds]) => window.scratchpadBench.timeInk(strokes, moves, rounds, true),
+        [drawn, LIVE_MOVES, INK_ROUNDS] as const,
+      );
+      alike = await page.evaluate((strokes) => window.scratchpadBench.compareThreads(strokes), drawn);
+    }
     await page.evaluate(([strokes]) => window.scratchpadBench.timePicture(strokes, 1), [drawn] as const);
     const picture = await page.evaluate(
       ([strokes, rounds]) => window.scratchpadBench.timePicture(strokes, rounds),
@@ -199,7 +255,7 @@ async function inChromium(drawn: ScratchStroke[]) {
       ([strokes, rounds]) => window.scratchpadBench.timeSlices(strokes, rounds),
       [drawn, INK_ROUNDS] as const,
     );
-    return { ink, svg, picture, slices };
+    return { ink, threaded, threads, alike, svg, picture, slices };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import {
   keepInkPicture,
   readInkPicture,
 } from '../renderer/widgets/scratchpad/inkPictures.ts';
+import { createInkRasterPool, rasterThreadCount } from '../renderer/widgets/scratchpad/inkRasterPool.ts';
 import { InkLayer } from '../renderer/widgets/scratchpad/scratchpadInk.ts';
 import {
   outlinesComputedSoFar,
@@ -78,33 +79,51 @@ async function timeSvg(strokes, rounds) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function freshLayer() {
+// The raster threads as the pad makes them, from the worker's script the benchmark bundled.
+let painter = null;
+function startThreads(workerScript) {
+  const threads = rasterThreadCount(globalThis.navigator.hardwareConcurrency || 0);
+  if (threads === 0) return 0;
+  const address = globalThis.URL.createObjectURL(
+    new globalThis.Blob([workerScript], { type: 'text/javascript' }),
+  );
+  painter = createInkRasterPool(() => new globalThis.Worker(address), threads);
+  painter.warm();
+  return threads;
+}
+
+function freshLayer(onThreads = false) {
   const canvas = globalThis.document.createElement('canvas');
   canvas.style.cssText = `width: ${WIDTH}px; height: ${HEIGHT}px`;
   globalThis.document.body.append(canvas);
-  return { canvas, layer: new InkLayer(canvas) };
+  return { canvas, layer: new InkLayer(canvas, onThreads ? painter : null) };
 }
 
 // Strokes arrive as plain data; copies give every round strokes whose shapes are not yet kept.
 const copy = (strokes) =>
   strokes.map((stroke) => ({ ...stroke, points: stroke.points.map((point) => [...point]) }));
 
-async function timeInk(strokes, liveMoves, rounds) {
+// With `onThreads`, the full paint goes to the raster threads, as a big pad's does where the page
+// has them; the shapes part is then the sending, the pixels part the wait for the pictures too.
+async function timeInk(strokes, liveMoves, rounds, onThreads = false) {
   const first = [];
   const shapes = [];
   const pixels = [];
   const toFrame = [];
   const repaint = [];
   const oneMore = [];
+  let onThreadsFrom = null;
   for (let round = 0; round < rounds; round += 1) {
     const drawn = copy(strokes);
-    const { canvas, layer } = freshLayer();
+    const { canvas, layer } = freshLayer(onThreads);
     // Opening the pad: every shape computed and painted. The canvas records the drawing calls and
     // makes the pixels only when they are read, so the two parts are timed apart.
     const started = globalThis.performance.now();
     layer.show(drawn, WIDTH, HEIGHT, 1);
     const called = globalThis.performance.now();
+    await layer.whenPainted();
     settled(canvas);
+    onThreadsFrom ??= canvas.dataset.paintedOn;
     const painted = globalThis.performance.now();
     await frames();
     const framed = globalThis.performance.now();
@@ -122,9 +141,10 @@ async function timeInk(strokes, liveMoves, rounds) {
     canvas.remove();
   }
   // One more stroke drawn live over the pad, then finished.
-  const { canvas, layer } = freshLayer();
+  const { canvas, layer } = freshLayer(onThreads);
   const drawn = copy(strokes);
   layer.show(drawn, WIDTH, HEIGHT, 1);
+  await layer.whenPainted();
   const before = outlinesComputedSoFar();
   const live = [];
   for (let move = 0; move < liveMoves; move += 1) {
@@ -143,6 +163,7 @@ async function timeInk(strokes, liveMoves, rounds) {
     repaint: median(repaint),
     oneMore: median(oneMore),
     computed,
+    paintedOn: onThreadsFrom,
   };
 }
 
@@ -229,4 +250,31 @@ async function timeSlices(strokes, rounds) {
   return { first: median(first), whole: median(whole), slices: median(slices) };
 }
 
-globalThis.scratchpadBench = { timeInk, timeSvg, timePicture, timeSlices };
+// The threads' painting against the page's own, in premultiplied colour (what is seen): how many
+// pixels differ by more than one level, and by how much at most.
+async function compareThreads(strokes) {
+  const read = async (onThreads) => {
+    const { canvas, layer } = freshLayer(onThreads);
+    layer.show(copy(strokes), WIDTH, HEIGHT, 1);
+    await layer.whenPainted();
+    const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+    canvas.remove();
+    return data;
+  };
+  const page = await read(false);
+  const threads = await read(true);
+  let differing = 0;
+  let most = 0;
+  for (let index = 0; index < page.length; index += 4) {
+    let worst = Math.abs(page[index + 3] - threads[index + 3]);
+    for (let channel = 0; channel < 3; channel += 1) {
+      const seen = (data) => (data[index + channel] * data[index + 3]) / 255;
+      worst = Math.max(worst, Math.abs(seen(page) - seen(threads)));
+    }
+    if (worst > 1) differing += 1;
+    most = Math.max(most, worst);
+  }
+  return { differing, most, pixels: page.length / 4 };
+}
+
+globalThis.scratchpadBench = { startThreads, compareThreads, timeInk, timeSvg, timePicture, timeSlices };

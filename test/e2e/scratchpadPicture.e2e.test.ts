@@ -1,7 +1,8 @@
 // A big scratchpad in Chromium over a real core: once its drawing has rested, a picture of its ink
 // layer is kept on the device, and the pad opens from it after a reload with the same pixels as
-// painting its strokes; an erase right after such an opening paints what the strokes paint, and
-// content changed behind the picture's back is painted from its strokes, never from the picture.
+// painting its strokes; an erase right after such an opening paints what the strokes paint, a zoom
+// paints the pad again on the raster threads at the sharpness it needs, and content changed behind
+// the picture's back is painted from its strokes, never from the picture.
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,7 @@ interface PageWindow {
 }
 declare const window: PageWindow;
 declare const document: { querySelector(selector: string): unknown };
+declare const navigator: { hardwareConcurrency: number };
 declare const MutationObserver: new (callback: () => void) => {
   observe(target: unknown, options: { childList: boolean; subtree: boolean }): void;
   disconnect(): void;
@@ -113,13 +115,16 @@ async function reopen(page: Page): Promise<void> {
   await waitForDesk(page, deskId);
 }
 
-/** Once the pad has painted `strokes` strokes: where from, and its pixels. */
-async function inkOnceShown(page: Page, strokes: number): Promise<{ from: string; pixels: Buffer }> {
+/** Once the pad has painted `strokes` strokes: where from, on which thread, and its pixels. */
+async function inkOnceShown(
+  page: Page,
+  strokes: number,
+): Promise<{ from: string; on: string; width: number; pixels: Buffer }> {
   const canvas = page.getByTestId('scratchpad-widget').locator('canvas');
   await expect
     .poll(() => canvas.getAttribute('data-painted-strokes'), { timeout: 10_000 })
     .toBe(String(strokes));
-  const { from, base64 } = await canvas.evaluate((element) => {
+  const { from, on, width, base64 } = await canvas.evaluate((element) => {
     const layer = element as unknown as {
       width: number;
       height: number;
@@ -133,27 +138,39 @@ async function inkOnceShown(page: Page, strokes: number): Promise<{ from: string
     for (let index = 0; index < data.length; index += 0x8000) {
       text += String.fromCharCode(...data.subarray(index, index + 0x8000));
     }
-    return { from: layer.dataset.paintedFrom ?? '', base64: btoa(text) };
+    return {
+      from: layer.dataset.paintedFrom ?? '',
+      on: layer.dataset.paintedOn ?? '',
+      width: layer.width,
+      base64: btoa(text),
+    };
   });
-  return { from, pixels: Buffer.from(base64, 'base64') };
+  return { from, on, width, pixels: Buffer.from(base64, 'base64') };
 }
 
-/** How many pixels differ by more than rounding between two paintings, and how many are inked. */
+/**
+ * How many pixels differ by more than rounding between two paintings, as they are seen (colour
+ * weighted by coverage: an edge pixel of coverage 2/255 keeps almost nothing of its colour, and
+ * paintings on the page and on raster threads round those differently), and how many are inked.
+ */
 function compare(a: Buffer, b: Buffer): { differing: number; inked: number } {
   expect(a.length).toBe(b.length);
   let differing = 0;
   let inked = 0;
   for (let index = 0; index < a.length; index += 4) {
     if (a[index + 3]! > 0) inked++;
-    for (let channel = 0; channel < 4; channel++) {
-      if (Math.abs(a[index + channel]! - b[index + channel]!) > 2) {
-        differing++;
-        break;
-      }
+    let worst = Math.abs(a[index + 3]! - b[index + 3]!);
+    for (let channel = 0; channel < 3; channel++) {
+      const seen = (pixels: Buffer) => (pixels[index + channel]! * pixels[index + 3]!) / 255;
+      worst = Math.max(worst, Math.abs(seen(a) - seen(b)));
     }
+    if (worst > 3) differing++;
   }
   return { differing, inked };
 }
+
+/** Whether this page paints a big pad on raster threads (a machine of four cores or more). */
+const hasRasterThreads = (page: Page) => page.evaluate(() => navigator.hardwareConcurrency >= 4);
 
 function keptPicture(page: Page, id: string): Promise<boolean> {
   return page.evaluate(
@@ -201,6 +218,7 @@ describe('a big scratchpad opened from its kept picture', () => {
     await reopen(page);
     const painted = await inkOnceShown(page, 200);
     expect(painted.from).toBe('strokes');
+    expect(painted.on).toBe((await hasRasterThreads(page)) ? 'threads' : 'page');
     await expect.poll(() => keptPicture(page, padId), { timeout: 10_000 }).toBe(true);
 
     await reopen(page);
@@ -267,6 +285,35 @@ describe('a big scratchpad opened from its kept picture', () => {
     expect(repainted.from).toBe('strokes');
     expect(compare(erased.pixels, repainted.pixels).differing).toBe(0);
   });
+
+  it(
+    'paints the pad again at the sharpness a zoom needs, and back, with the same pixels',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = harness;
+      await reopen(page);
+      // The erase above left 199 strokes.
+      const before = await inkOnceShown(page, 199);
+      const canvas = page.getByTestId('scratchpad-widget').locator('canvas');
+      const width = () => canvas.evaluate((element) => (element as unknown as { width: number }).width);
+      const pad = (await page.getByTestId('scratchpad-widget').boundingBox())!;
+      // Ctrl+wheel over the bare desk right of the pad: in to about 1.6, then out to about 0.6.
+      await page.mouse.move(pad.x + pad.width + 100, pad.y + 100);
+      await page.keyboard.down('Control');
+      await page.mouse.wheel(0, -100);
+      await expect.poll(width, { timeout: 10_000 }).toBe(before.width * 2);
+      const sharper = await inkOnceShown(page, 199);
+      expect(sharper.on).toBe((await hasRasterThreads(page)) ? 'threads' : 'page');
+      await page.mouse.wheel(0, 100);
+      await page.mouse.wheel(0, 100);
+      await page.keyboard.up('Control');
+      await expect.poll(width, { timeout: 10_000 }).toBe(before.width);
+      const back = await inkOnceShown(page, 199);
+      const { differing, inked } = compare(before.pixels, back.pixels);
+      expect(inked).toBeGreaterThan(1000);
+      expect(differing).toBe(0);
+    },
+  );
 
   it('paints content changed behind the kept picture from its strokes', { timeout: 90_000 }, async () => {
     const { page } = harness;

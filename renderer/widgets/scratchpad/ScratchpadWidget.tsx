@@ -14,7 +14,8 @@ import {
   readInkPicture,
   shownInkPicture,
 } from './inkPictures.ts';
-import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
+import { sharedInkPainter } from './inkRasterThreads.ts';
+import { InkLayer, inkPointCount, inkResolution, keepShapes } from './scratchpadInk.ts';
 import {
   DEFAULT_PEN_SIZE,
   eraseAt,
@@ -42,12 +43,6 @@ function pictureWaitMs(): number {
 const PAINT_SLICE_MS = 8;
 /** How long a pad's drawing rests before a picture of it is kept. */
 const PICTURE_KEEP_DELAY_MS = 1500;
-
-function pointCount(strokes: readonly ScratchStroke[]): number {
-  let count = 0;
-  for (const stroke of strokes) count += Array.isArray(stroke.points) ? stroke.points.length : 0;
-  return count;
-}
 
 /** The pad's size in its own pixels and the layer's backing pixels per pad pixel. */
 interface InkSize {
@@ -192,7 +187,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
   const keepPictureSoon = useCallback(() => {
     if (keepTimer.current !== null) clearTimeout(keepTimer.current);
     keepTimer.current = null;
-    if (!canKeepInkPictures() || pointCount(shown.current) < PICTURE_WORTHWHILE_POINTS) return;
+    if (!canKeepInkPictures() || inkPointCount(shown.current) < PICTURE_WORTHWHILE_POINTS) return;
     keepTimer.current = setTimeout(() => {
       keepTimer.current = null;
       const pad = area.current;
@@ -228,7 +223,7 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const canvas = ink.current;
     if (!pad || !canvas) return;
     awaited.current = null;
-    layer.current ??= new InkLayer(canvas);
+    layer.current ??= new InkLayer(canvas, sharedInkPainter());
     const { width, height, resolution } = measureInk(pad);
     layer.current.show(shown.current, width, height, resolution);
     keepPictureSoon();
@@ -242,14 +237,16 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     const opened = shown.current;
     const content = contentOf.current.get(opened);
     if (!pad || !canvas || content === undefined) return;
-    if (!canKeepInkPictures() || pointCount(opened) < PICTURE_WORTHWHILE_POINTS) return;
+    if (!canKeepInkPictures() || inkPointCount(opened) < PICTURE_WORTHWHILE_POINTS) return;
+    // A big pad's later full repaints (a new size, a zoom) go to the raster threads: they start now.
+    sharedInkPainter()?.warm();
     const size = measureInk(pad);
     if (size.width <= 0 || size.height <= 0) return;
     const fingerprint = contentFingerprint(content);
     const id = widget.id;
     let stopWarming = () => {};
     const showPicture = (picture: ImageBitmap, at: InkSize) => {
-      layer.current ??= new InkLayer(canvas);
+      layer.current ??= new InkLayer(canvas, sharedInkPainter());
       layer.current.showPicture(picture, opened, at.width, at.height, at.resolution);
       keptPicture.current = `${id}|${fingerprint}|${at.width}|${at.height}|${at.resolution}`;
       const warm = (from: number) => {
@@ -272,17 +269,22 @@ export function ScratchpadWidget({ widget, inline = false }: WidgetViewProps) {
     awaited.current = waiting;
     let done = false;
     let slice = 0;
-    // Without a picture the strokes are painted in order, a slice a frame, so the desk shows
-    // before the whole drawing is done; anything else that paints meanwhile finishes the job.
+    // Without a picture the strokes are painted on the raster threads, the page free meanwhile;
+    // without threads, in order, a slice a frame, so the desk shows before the whole drawing is
+    // done. Anything else that paints meanwhile finishes the job.
     const paintStrokes = () => {
       if (done) return;
       done = true;
       waiting.pictureDue = false;
+      if (sharedInkPainter()) {
+        if (awaited.current === waiting) paint();
+        return;
+      }
       let count = 0;
       const paintSlice = () => {
         slice = 0;
         if (awaited.current !== waiting) return;
-        layer.current ??= new InkLayer(canvas);
+        layer.current ??= new InkLayer(canvas, sharedInkPainter());
         const until = performance.now() + PAINT_SLICE_MS;
         do {
           count += 1;

@@ -2,13 +2,18 @@
 // and kept, so a new stroke paints only itself, erasing repaints only the area the erased strokes
 // covered, and resizing or zooming repaints the kept shapes without computing any outline again.
 // A big pad may open from a kept picture of its layer instead (see inkPictures.ts); its shapes are
-// then computed only when a repaint needs them. The live stroke stays an SVG path above the layer.
+// then computed only when a repaint needs them. A full repaint of a big pad is painted on raster
+// threads when the page has them (inkRasterPool.ts), while the layer keeps showing what it showed.
+// The live stroke stays an SVG path above the layer.
+import type { InkPainter } from './inkRasterPool.ts';
 import { traceStrokeOutline, type ScratchStroke } from './scratchpadStrokes.ts';
 
 /** Largest backing side in device pixels; a bigger pad is painted at a lower resolution. */
 const MAX_BACKING_SIDE = 4096;
 /** Finest zoom-driven resolution: sharp up to 4x, without a huge backing store. */
 const MAX_ZOOM_STEP = 4;
+/** Points from which a full repaint goes to the raster threads; below, sending costs more than it saves. */
+const PAINT_ASIDE_POINTS = 10_000;
 
 // A stroke never changes once finished, so its shape is kept with it for every pad that shows it.
 const shapes = new WeakMap<ScratchStroke, Path2D>();
@@ -81,14 +86,39 @@ export class InkLayer {
   private width = -1;
   private height = -1;
   private resolution = 0;
+  /** The raster threads' job under way (0: none), and what the layer must show once it is in. */
+  private job = 0;
+  private jobs = 0;
+  private wanted: {
+    strokes: readonly ScratchStroke[];
+    width: number;
+    height: number;
+    resolution: number;
+  } | null = null;
+  private idle: Array<() => void> = [];
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private painter: InkPainter | null = null,
+  ) {}
 
-  /** Brings the layer to show `strokes` in a pad of `width` × `height` at `resolution`. */
+  /**
+   * Brings the layer to show `strokes` in a pad of `width` × `height` at `resolution`. While the
+   * raster threads paint, the layer shows what it did and catches up with the last call once
+   * their pictures are in.
+   */
   show(strokes: readonly ScratchStroke[], width: number, height: number, resolution: number): void {
+    if (this.job) {
+      this.wanted = { strokes, width, height, resolution };
+      return;
+    }
     const context = this.canvas.getContext('2d');
     if (!context) return;
     const resized = width !== this.width || height !== this.height || resolution !== this.resolution;
+    const painted = this.painted;
+    const appended = !resized && startsWithAll(strokes, painted);
+    const removed = resized || appended ? null : removedFrom(painted, strokes);
+    if (!appended && !removed && this.paintAside(strokes, width, height, resolution)) return;
     if (resized) {
       this.width = width;
       this.height = height;
@@ -97,21 +127,20 @@ export class InkLayer {
       this.canvas.width = Math.round(width * resolution);
       this.canvas.height = Math.round(height * resolution);
     }
-    const painted = this.painted;
     let from = 0;
-    if (!resized && startsWithAll(strokes, painted)) {
+    if (appended) {
       from = painted.length;
+    } else if (removed) {
+      this.repaintWhere(context, strokes, removed);
+      from = strokes.length;
     } else if (!resized) {
-      const removed = removedFrom(painted, strokes);
-      if (removed) {
-        this.repaintWhere(context, strokes, removed);
-        from = strokes.length;
-      } else {
-        context.setTransform(1, 0, 0, 1, 0, 0);
-        context.clearRect(0, 0, this.canvas.width, this.canvas.height);
-      }
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, this.canvas.width, this.canvas.height);
     }
-    if (from === 0) this.canvas.dataset.paintedFrom = 'strokes';
+    if (from === 0) {
+      this.canvas.dataset.paintedFrom = 'strokes';
+      this.canvas.dataset.paintedOn = 'page';
+    }
     context.setTransform(resolution, 0, 0, resolution, 0, 0);
     for (let index = from; index < strokes.length; index++) {
       fillStroke(context, strokes[index]!);
@@ -133,6 +162,9 @@ export class InkLayer {
   ): void {
     const context = this.canvas.getContext('2d');
     if (!context) return;
+    // The picture shows all there is: a repaint under way is no longer wanted.
+    this.job = 0;
+    this.wanted = null;
     this.width = width;
     this.height = height;
     this.resolution = resolution;
@@ -143,11 +175,94 @@ export class InkLayer {
     this.painted = strokes;
     this.canvas.dataset.paintedFrom = 'picture';
     this.canvas.dataset.paintedStrokes = String(strokes.length);
+    this.settle();
+  }
+
+  /** Resolves once no repaint is under way on the raster threads. */
+  whenPainted(): Promise<void> {
+    if (!this.job) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  // Hands a full repaint to the raster threads; false when it stays on the page's thread.
+  private paintAside(
+    strokes: readonly ScratchStroke[],
+    width: number,
+    height: number,
+    resolution: number,
+  ): boolean {
+    if (!this.painter || inkPointCount(strokes) < PAINT_ASIDE_POINTS) return false;
+    const backingWidth = Math.round(width * resolution);
+    const backingHeight = Math.round(height * resolution);
+    if (!(backingWidth > 0 && backingHeight > 0)) return false;
+    const painting = this.painter.paint(strokes, backingWidth, backingHeight, resolution);
+    if (!painting) return false;
+    const job = ++this.jobs;
+    this.job = job;
+    this.wanted = { strokes, width, height, resolution };
+    const catchUp = () => {
+      const wanted = this.wanted;
+      this.job = 0;
+      this.wanted = null;
+      if (wanted) this.show(wanted.strokes, wanted.width, wanted.height, wanted.resolution);
+      this.settle();
+    };
+    painting.then(
+      (pictures) => {
+        const wanted = this.wanted;
+        const context = this.canvas.getContext('2d');
+        const stale =
+          !wanted || wanted.width !== width || wanted.height !== height || wanted.resolution !== resolution;
+        if (this.job !== job || stale || !context) {
+          for (const picture of pictures) picture.close();
+          if (this.job === job) catchUp();
+          return;
+        }
+        if (this.width !== width || this.height !== height || this.resolution !== resolution) {
+          this.width = width;
+          this.height = height;
+          this.resolution = resolution;
+          this.canvas.width = backingWidth;
+          this.canvas.height = backingHeight;
+        } else {
+          context.setTransform(1, 0, 0, 1, 0, 0);
+          context.clearRect(0, 0, backingWidth, backingHeight);
+        }
+        context.setTransform(1, 0, 0, 1, 0, 0);
+        for (const picture of pictures) {
+          context.drawImage(picture, 0, 0);
+          picture.close();
+        }
+        this.painted = strokes;
+        this.canvas.dataset.paintedFrom = 'strokes';
+        this.canvas.dataset.paintedOn = 'threads';
+        this.canvas.dataset.paintedStrokes = String(strokes.length);
+        catchUp();
+      },
+      (error: unknown) => {
+        if (this.job !== job) return;
+        console.warn(
+          '[canvas] the ink is painted on the page from now on:',
+          error instanceof Error ? error.message : error,
+        );
+        this.painter = null;
+        catchUp();
+      },
+    );
+    return true;
+  }
+
+  private settle(): void {
+    if (this.job) return;
+    const idle = this.idle;
+    this.idle = [];
+    for (const resolve of idle) resolve();
   }
 
   /** Whether the layer shows exactly `strokes` at this size and resolution. */
   shows(strokes: readonly ScratchStroke[], width: number, height: number, resolution: number): boolean {
     return (
+      this.job === 0 &&
       this.painted === strokes &&
       this.width === width &&
       this.height === height &&
@@ -250,6 +365,13 @@ function removedFrom(
     else removed.push(stroke);
   }
   return kept === next.length ? removed : null;
+}
+
+/** How many points the strokes hold, which is what painting them costs. */
+export function inkPointCount(strokes: readonly ScratchStroke[]): number {
+  let total = 0;
+  for (const stroke of strokes) total += Array.isArray(stroke.points) ? stroke.points.length : 0;
+  return total;
 }
 
 // Whether `next` starts with exactly the strokes of `before`: then only its tail is new.
