@@ -20,7 +20,7 @@ export function markStartup(phase: string): void {
 interface PageTimes {
   origin: number;
   navigation: Record<string, number>;
-  resources: Array<{ name: string; start: number; end: number; size: number }>;
+  resources: Array<{ name: string; start: number; first: number; end: number; size: number }>;
   marks: Array<{ name: string; at: number }>;
   paints: Array<{ name: string; at: number }>;
 }
@@ -30,6 +30,7 @@ interface PageEntry {
   name: string;
   startTime: number;
   duration: number;
+  responseStart?: number;
   responseEnd?: number;
   encodedBodySize?: number;
   scripts?: Array<{ invoker: string; duration: number }>;
@@ -85,6 +86,7 @@ export async function printPageTimes(page: Page): Promise<void> {
         resources: timeline.getEntriesByType('resource').map((entry) => ({
           name: entry.name.replace(/^.*\//, ''),
           start: entry.startTime,
+          first: entry.responseStart ?? entry.startTime,
           end: entry.responseEnd ?? entry.startTime,
           size: entry.encodedBodySize ?? 0,
         })),
@@ -102,7 +104,8 @@ export async function printPageTimes(page: Page): Promise<void> {
       console.log(`[startup] ${at(ms)} ms  page: ${name}`);
     for (const entry of times.resources) {
       console.log(
-        `[startup] ${at(entry.start)}..${at(entry.end)} ms  page resource ${entry.name} (${entry.size} B)`,
+        `[startup] ${at(entry.start)}..${at(entry.first)}..${at(entry.end)} ms  page resource ${entry.name} ` +
+          `(${entry.size} B; asked, first byte, last byte)`,
       );
     }
     for (const entry of [...times.paints, ...times.marks])

@@ -10,6 +10,7 @@ import { extname, resolve, sep } from 'node:path';
 import { LOOPBACK_HOST, listenOnPort, listenOnRememberedPort } from './loopbackPort.ts';
 import { geocoderOrigins } from './mapGeocoder.ts';
 import { orgServerAddress, type OrgServerAddress } from './orgServerAddress.ts';
+import { createPageAssetMemory, type PageAssetMemory } from './pageAssetMemory.ts';
 import { messageOf } from '../../common/coerce.ts';
 import { WIDGETS_DOMAIN, widgetIdOfHostLabels } from '../../common/widgets/customWidgetHost.ts';
 import { WEB_FONT_FILE_ORIGIN, WEB_FONT_STYLESHEET_ORIGIN } from '../../common/documents/webFontService.ts';
@@ -104,6 +105,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
   const routeHandlers = new Map<ReservedRoute, RouteHandler>();
   const upgradeHandlers = new Map<string, UpgradeHandler>();
   const upgradedSockets = new Set<Duplex>();
+  const assets = createPageAssetMemory(pagesFolder);
   let port = 0;
 
   const server: Server = createServer((request, response) => {
@@ -138,7 +140,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
       await serveReserved(request, response, { route: 'dev', widgetId: null, ...target });
       return;
     }
-    await servePage(request, response, pagesFolder, target.pathname, port);
+    await servePage(request, response, { pagesFolder, assets, port }, target.pathname);
   }
 
   async function serveReserved(
@@ -185,6 +187,8 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
       : await listenOnPort(server, options.port);
   const appOrigin = `http://${LOOPBACK_HOST}:${port}`;
   console.log(`[platform] serving pages on ${appOrigin}`);
+  // While the window is yet to ask for them; a read that fails leaves the asset to its request.
+  void assets.readStartAssets((pathname) => resolvePageFile(pagesFolder, pathname));
 
   return {
     port,
@@ -295,9 +299,8 @@ function splitRequestTarget(url: string | undefined): { pathname: string; search
 async function servePage(
   request: IncomingMessage,
   response: ServerResponse,
-  pagesFolder: string,
+  pages: { pagesFolder: string; assets: PageAssetMemory; port: number },
   pathname: string,
-  port: number,
 ): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
@@ -309,21 +312,37 @@ async function servePage(
     response.end();
     return;
   }
-  const file = await resolvePageFile(pagesFolder, pathname);
+  const writeHead = (size: number, path: string) =>
+    response.writeHead(200, {
+      'Content-Type': contentTypeOf(path),
+      'Content-Length': size,
+      'Content-Security-Policy': pageContentPolicy(pages.port),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      // The same origin serves every build; a new build must not meet stale assets.
+      'Cache-Control': 'no-cache',
+    });
+  const send = (bytes: Buffer, path: string) => {
+    writeHead(bytes.length, path);
+    response.end(request.method === 'HEAD' ? undefined : bytes);
+  };
+  // Kept only once read through the checks below, under this very path.
+  const kept = pages.assets.kept(pathname);
+  if (kept) {
+    send(kept, pathname);
+    return;
+  }
+  const file = await resolvePageFile(pages.pagesFolder, pathname);
   if (!file) {
     failResponse(response, 404, 'Not found');
     return;
   }
-  const contentType = contentTypeOf(file.path);
-  response.writeHead(200, {
-    'Content-Type': contentType,
-    'Content-Length': file.size,
-    'Content-Security-Policy': pageContentPolicy(port),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    // The same origin serves every build; a new build must not meet stale assets.
-    'Cache-Control': 'no-cache',
-  });
+  const bytes = await pages.assets.read(pathname, file.path, file.size);
+  if (bytes) {
+    send(bytes, file.path);
+    return;
+  }
+  writeHead(file.size, file.path);
   if (request.method === 'HEAD') {
     response.end();
     return;
