@@ -3,6 +3,9 @@
 // 16 MiB byte buffer across the bridge.
 // The page's clock counts in steps of 0.1 ms, as long as a whole round trip, so the figures held
 // to the target time blocks of ten calls, the blocks of the two interleaved, and divide by ten.
+// A block's figure then moves in steps of 0.01 ms, a fourteenth of an echo: one step either way
+// puts a p50 ratio on either side of the target, so the p50 is taken over runs of ten blocks
+// (100 calls, steps of 0.001 ms); the p99 stays the blocks' own, so a stall weighs on one block.
 // Target: the bridge at most 1.2x the bare echo. Over 200 blocks a p99 would be the second-worst
 // block, which one stall of the machine sets; over 2,000 it is the twentieth.
 import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
@@ -60,6 +63,13 @@ export async function run(): Promise<void> {
         api: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>;
         location: { origin: string };
       };
+      // The mean per call of each run of ten consecutive blocks.
+      const runsOf = (blocks: number[]) =>
+        Array.from({ length: Math.floor(blocks.length / 10) }, (_, run) => {
+          let sum = 0;
+          for (let block = run * 10; block < run * 10 + 10; block++) sum += blocks[block]!;
+          return sum / 10;
+        });
       const percentile = (samples: number[], p: number) => {
         const sorted = [...samples].sort((a, b) => a - b);
         return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
@@ -109,6 +119,8 @@ export async function run(): Promise<void> {
         bare: [percentile(bare, 0.5), percentile(bare, 0.99)],
         bridgeBlocks: [percentile(bridgeBlocks, 0.5), percentile(bridgeBlocks, 0.99)],
         bareBlocks: [percentile(bareBlocks, 0.5), percentile(bareBlocks, 0.99)],
+        bridgeRuns: percentile(runsOf(bridgeBlocks), 0.5),
+        bareRuns: percentile(runsOf(bareBlocks), 0.5),
         bigMs,
         received,
       };
@@ -120,9 +132,14 @@ export async function run(): Promise<void> {
     console.log(
       `in blocks of ${BLOCK_CALLS}, per call: bridge p50 ${ms(figures.bridgeBlocks[0]!)}, p99 ${ms(figures.bridgeBlocks[1]!)}; bare echo: p50 ${ms(figures.bareBlocks[0]!)}, p99 ${ms(figures.bareBlocks[1]!)}`,
     );
+    console.log(
+      `in runs of ${BLOCK_CALLS * 10} calls, per call: bridge p50 ${figures.bridgeRuns.toFixed(4)} ms, ` +
+        `bare echo p50 ${figures.bareRuns.toFixed(4)} ms; p50 of the blocks alone: ` +
+        `${(figures.bridgeBlocks[0]! / figures.bareBlocks[0]!).toFixed(2)}x`,
+    );
     checkTarget(
       'round trip ÷ bare echo, p50',
-      figures.bridgeBlocks[0]! / figures.bareBlocks[0]!,
+      figures.bridgeRuns / figures.bareRuns,
       TARGET_RATIO,
       { unit: 'x' },
     );
