@@ -1,8 +1,9 @@
 // The organisation server as a real child process for a test file: a temporary data folder, a
-// loopback ephemeral port, its log kept in a file beside the folder. Seeding writes through the
+// loopback port of its own, its log kept in a file beside the folder. Seeding writes through the
 // server's own store while the process is stopped, then starts it again on the same folder and
 // port, so an address a page was given stays good.
 import { spawn } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,9 @@ import type { OrgServerSeed, SeededAccount, SeedResult } from '../../server/stor
 import { openSqliteOrgStore } from '../../server/store/sqliteOrgStore.ts';
 
 const repository = resolve(import.meta.dirname, '../..');
+const FIRST_PORT_LOW = 10000;
+const FIRST_PORT_HIGH = 19999;
+const PORT_ATTEMPTS = 20;
 const READY = /listening on (http:\/\/\S+)/;
 // Tests seed many accounts; a low cost keeps that quick, and the cost travels with each hash.
 const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
@@ -49,7 +53,7 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
   let address = '';
   let port = 0;
 
-  const start = async () => {
+  const startOnce = async () => {
     const args = ['--import', 'tsx', 'server/main.ts', '--data', dataFolder, '--port', String(port)];
     for (const origin of options.allowOrigins ?? []) args.push('--allow-origin', origin);
     if (options.digestUrl) args.push('--digest-url', options.digestUrl);
@@ -74,6 +78,23 @@ export async function startTestOrgServer(options: OrgServerStartOptions = {}): P
       );
     });
     port = Number(new URL(address).port);
+  };
+  // Seeding stops the server and starts it again on its port. A port of Linux's ephemeral range
+  // (32768-60999) could meanwhile go to another test's server or to an outgoing connection, so
+  // the port is chosen below it and below the loopback servers' first choices (20000-32767); a
+  // port that another test server took first is given up for another on the first start only.
+  const start = async () => {
+    const first = port === 0;
+    for (let attempt = 1; ; attempt++) {
+      if (first) port = randomInt(FIRST_PORT_LOW, FIRST_PORT_HIGH + 1);
+      try {
+        await startOnce();
+        return;
+      } catch (error) {
+        const taken = /EADDRINUSE/.test((error as Error).message);
+        if (!first || !taken || attempt === PORT_ATTEMPTS) throw error;
+      }
+    }
   };
 
   const stop = async (signal: 'SIGTERM' | 'SIGINT' | 'SIGKILL' = 'SIGTERM'): Promise<number | null> => {
