@@ -201,6 +201,10 @@ describe('an app window', () => {
     const navigate = (url: string) => window.page.evaluate(`void (location.href = ${JSON.stringify(url)})`);
     await navigate('/other');
     await navigate('/redirect');
+    // The redirect's refusal is awaited first: a navigation started while it is under way can
+    // replace it before the guard hears of either.
+    await settled(() => expect(attempts).toHaveLength(3));
+    await settled(() => expect(window.page.url()).toBe(`${origin}/plain`));
     await window.page.evaluate(
       "void (location.href = URL.createObjectURL(new Blob(['x'], { type: 'text/html' })))",
     );
