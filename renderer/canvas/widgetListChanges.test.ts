@@ -31,6 +31,14 @@ describe('changedRecords', () => {
     expect(changedRecords(list, list.slice(1))).toBeNull();
     expect(changedRecords(list, next, 1)).toBeNull();
   });
+
+  it('takes a change of up to a sixteenth of a big desk in place by default', () => {
+    const big = desk(2_000);
+    const moved = (count: number) => big.map((w, i) => (i < count ? { ...w, x: 20 } : w));
+    expect(changedRecords(big, moved(125))).toHaveLength(125);
+    expect(changedRecords(big, moved(126))).toBeNull();
+    expect(changedRecords(desk(100), desk(100))).toBeNull();
+  });
 });
 
 describe('figures kept across changes', () => {

@@ -26,6 +26,10 @@ function comparedRecords<T>(before: readonly T[], after: readonly T[], most: num
   return changed;
 }
 
+// By default a change of up to a sixteenth of the desk (at least 64 records) is put in place: a
+// group move of a few hundred widgets on a big desk then costs its records, not the whole desk.
+const defaultMost = (length: number) => Math.max(64, length >> 4);
+
 /**
  * The records that differ between two lists of the same widgets in the same places, as
  * [before, after] pairs; null when the lengths differ or more than `most` records differ. It
@@ -35,7 +39,7 @@ function comparedRecords<T>(before: readonly T[], after: readonly T[], most: num
 export function changedRecords<T>(
   before: readonly T[],
   after: readonly T[],
-  most = 64,
+  most = defaultMost(after.length),
 ): [before: T, after: T][] | null {
   for (const kept of keptAnswers)
     if (kept.before === before && kept.after === after && kept.most === most)

@@ -67,14 +67,17 @@ describe('reading health', () => {
     });
   });
 
-  it('reviewWidgets records every widget as visited but marks reviewed only those not current', async () => {
+  it('reviewWidgets records the widgets that changed, marks them reviewed, and a later current read clears them', async () => {
     reviewed.add('w-current');
     await useContextHealthStore.getState().reviewWidgets(['w-current', 'w-changed']);
-    expect(Object.keys(useContextHealthStore.getState().lastVisit).sort()).toEqual([
-      'w-changed',
-      'w-current',
-    ]);
+    expect(useContextHealthStore.getState().lastVisit).toEqual({ 'w-changed': snapshot('w-changed', 'changed', 4) });
     expect(api.context!.markReviewed!.mock.calls).toEqual([['w-changed']]);
+    // Nothing new: the store keeps its record as it was.
+    const before = useContextHealthStore.getState();
+    await useContextHealthStore.getState().reviewWidgets(['w-current']);
+    expect(useContextHealthStore.getState()).toBe(before);
+    await useContextHealthStore.getState().reviewWidgets(['w-changed']);
+    expect(useContextHealthStore.getState().lastVisit).toEqual({});
   });
 
   it('does nothing without a bridge or with nothing to read', async () => {

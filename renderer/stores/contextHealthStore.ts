@@ -30,6 +30,24 @@ const contextApi = (): ContextChannels | null => {
   return api?.context ? (api.context as unknown as ContextChannels) : null;
 };
 
+/**
+ * The visits recorded, for widgets: a current snapshot shows as no entry does, so it only takes out
+ * an older entry. An opened desk's widgets are reviewed in batches, and copying a record of every
+ * widget seen for each batch cost a big desk's page a quadratic amount of work.
+ */
+function withVisits(state: ContextHealthState, snapshots: readonly HealthSnapshot[]): ContextHealthState {
+  const { lastVisit } = state;
+  let next: Record<string, HealthSnapshot> | null = null;
+  for (const snapshot of snapshots) {
+    const id = snapshot.objectId;
+    if (snapshot.state === 'current' && !Object.hasOwn(lastVisit, id)) continue;
+    next ??= { ...lastVisit };
+    if (snapshot.state === 'current') delete next[id];
+    else next[id] = snapshot;
+  }
+  return next ? { ...state, lastVisit: next } : state;
+}
+
 export const useContextHealthStore = createStore<ContextHealthState>((set, get) => {
   const readAll = async (context: ContextChannels, ids: readonly string[]) => {
     const answers = await Promise.allSettled(ids.filter((id) => id !== '').map((id) => context.health(id)));
@@ -86,7 +104,7 @@ export const useContextHealthStore = createStore<ContextHealthState>((set, get) 
       try {
         const snapshots = await readAll(context, ids);
         if (snapshots.length === 0) return;
-        set((state) => ({ lastVisit: { ...state.lastVisit, ...byObject(snapshots) } }));
+        set((state) => withVisits(state, snapshots));
         const changed = snapshots.filter((snapshot) => snapshot.state !== 'current');
         await Promise.allSettled(changed.map((snapshot) => context.markReviewed(snapshot.objectId)));
       } catch {

@@ -232,7 +232,9 @@ export function editsSlice({ set, get, cache, replay }: WidgetStoreKit): EditsSt
 
     async moveWidgets(positions) {
       if (positions.size === 0) return;
-      const byId = new Map(get().widgets.map((w) => [w.id, w]));
+      // The moved records only: a big desk's every widget is not worth a map per move.
+      const byId = new Map<string, Widget>();
+      for (const w of get().widgets) if (positions.has(w.id)) byId.set(w.id, w);
       const now = Date.now();
       replaceManyCached(
         new Map([...positions].map(([id, at]) => [id, (w) => ({ ...w, x: at.x, y: at.y, updatedAt: now })])),

@@ -131,6 +131,17 @@ describe('which changes of a desk schedule its living pages', () => {
     expect(regenerations() > 0).toBe(scheduled);
   });
 
+  it('forms the fingerprint of changes made before the desk had a living page once one is added', async () => {
+    scheduler.observe([note('a', 1), note('b', 2)]);
+    scheduler.observe([note('a', 1), note('b', 3)]);
+    scheduler.observe([living(), note('a', 1), note('b', 3)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(0);
+    scheduler.observe([living(), note('b', 3), note('a', 4)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(regenerations()).toBe(1);
+  });
+
   it('compares a desk that left the store and came back with the desk it was', async () => {
     const other = [note('x', 1, { taskId: 'other' })];
     scheduler.observe(desk);

@@ -18,22 +18,29 @@ interface Pending {
 /** Whether the widget counts towards its desk's fingerprint. */
 const counted = (widget: Widget): boolean => !widget.archived && !isLivingPage(widget);
 
+/** A page or doc of the desk that a change of the desk regenerates. */
+const scheduled = (widget: Widget): boolean =>
+  isLivingPage(widget) && !widget.livingPaused && (widget.livingQuery ?? '').trim() !== '';
+
 /**
- * Whether two lists of a desk's widgets, in the same order, read the same to its living pages: each
- * place holds the same record, or one with the same id, update time and counting. Most changes of
- * a big desk replace one record in place, and this says so without forming the fingerprint.
+ * How two lists of a desk's widgets read to its living pages, told without forming the
+ * fingerprint when the lists hold the same ids in the same places (most changes of a big desk
+ * replace records in place): 'same' when each place holds the same record or one of the same
+ * update time and counting, 'changed' when a place's counting or counted update time differs
+ * (the ids are unique, so the fingerprint differs too), 'unknown' when the ids differ.
  */
-function sameInPlace(before: readonly Widget[], after: readonly Widget[]): boolean {
-  if (before.length !== after.length) return false;
+function compareInPlace(before: readonly Widget[], after: readonly Widget[]): 'same' | 'changed' | 'unknown' {
+  if (before.length !== after.length) return 'unknown';
+  let verdict: 'same' | 'changed' = 'same';
   for (let index = 0; index < after.length; index++) {
     const was = before[index]!;
     const is = after[index]!;
     if (was === is) continue;
-    if (was.id !== is.id) return false;
+    if (was.id !== is.id) return 'unknown';
     const countedNow = counted(is);
-    if (countedNow !== counted(was) || (countedNow && was.updatedAt !== is.updatedAt)) return false;
+    if (countedNow !== counted(was) || (countedNow && was.updatedAt !== is.updatedAt)) verdict = 'changed';
   }
-  return true;
+  return verdict;
 }
 
 /** The widgets of each desk, in the store's order; the list itself when it holds one desk. */
@@ -77,18 +84,24 @@ export class LivingRegenerationScheduler {
         this.seen.set(deskId, { widgets: deskWidgets, fingerprint: null });
         continue;
       }
-      if (sameInPlace(before.widgets, deskWidgets)) {
+      const verdict = compareInPlace(before.widgets, deskWidgets);
+      if (verdict === 'same') {
         this.seen.set(deskId, { widgets: deskWidgets, fingerprint: before.fingerprint });
         continue;
       }
-      const was = before.fingerprint ?? livingDeskFingerprint(before.widgets);
-      const fingerprint = livingDeskFingerprint(deskWidgets);
-      this.seen.set(deskId, { widgets: deskWidgets, fingerprint });
-      if (was === fingerprint) continue;
-      for (const widget of deskWidgets) {
-        if (isLivingPage(widget) && !widget.livingPaused && (widget.livingQuery ?? '').trim() !== '')
-          this.schedule(widget.id);
+      // Without a page to schedule, nothing needs the fingerprint now: it is formed from the kept
+      // records when a later change needs it. A big desk's fingerprint sorts thousands of texts.
+      const toSchedule = deskWidgets.filter(scheduled);
+      if (verdict === 'unknown' && toSchedule.length > 0) {
+        const was = before.fingerprint ?? livingDeskFingerprint(before.widgets);
+        const fingerprint = livingDeskFingerprint(deskWidgets);
+        this.seen.set(deskId, { widgets: deskWidgets, fingerprint });
+        if (was === fingerprint) continue;
+      } else {
+        this.seen.set(deskId, { widgets: deskWidgets, fingerprint: null });
+        if (verdict === 'unknown') continue;
       }
+      for (const widget of toSchedule) this.schedule(widget.id);
     }
     // A desk that left the store keeps only its fingerprint, not its records; formed a moment
     // later, so that the next desk's opening does not wait on the last one's thousands of widgets.
