@@ -14,8 +14,9 @@ import {
   readInkPicture,
   shownInkPicture,
 } from './inkPictures.ts';
+import { inkPointCount } from './inkRasterJob.ts';
 import { sharedInkPainter } from './inkRasterThreads.ts';
-import { InkLayer, inkPointCount, inkResolution, keepShapes } from './scratchpadInk.ts';
+import { InkLayer, inkResolution, keepShapes } from './scratchpadInk.ts';
 import {
   DEFAULT_PEN_SIZE,
   eraseAt,

@@ -84,8 +84,7 @@ export function unpackInkJob(job: InkRasterJob): ScratchStroke[] {
  * (the painting time follows the points); returns where each run ends.
  */
 export function inkRunEnds(strokes: readonly ScratchStroke[], parts: number): number[] {
-  let total = 0;
-  for (const stroke of strokes) total += pointsOf(stroke).length;
+  const total = inkPointCount(strokes);
   const ends: number[] = [];
   let sum = 0;
   for (let index = 0; index < strokes.length; index++) {
@@ -95,6 +94,13 @@ export function inkRunEnds(strokes: readonly ScratchStroke[], parts: number): nu
   }
   if (ends.at(-1) !== strokes.length) ends.push(strokes.length);
   return ends;
+}
+
+/** How many points the strokes hold, which is what painting them costs. */
+export function inkPointCount(strokes: readonly ScratchStroke[]): number {
+  let total = 0;
+  for (const stroke of strokes) total += pointsOf(stroke).length;
+  return total;
 }
 
 // Stored strokes come from content text: a stroke without a points list paints nothing.

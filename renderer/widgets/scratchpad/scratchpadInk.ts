@@ -5,6 +5,7 @@
 // then computed only when a repaint needs them. A full repaint of a big pad is painted on raster
 // threads when the page has them (inkRasterPool.ts), while the layer keeps showing what it showed.
 // The live stroke stays an SVG path above the layer.
+import { inkPointCount } from './inkRasterJob.ts';
 import type { InkPainter } from './inkRasterPool.ts';
 import { traceStrokeOutline, type ScratchStroke } from './scratchpadStrokes.ts';
 
@@ -365,13 +366,6 @@ function removedFrom(
     else removed.push(stroke);
   }
   return kept === next.length ? removed : null;
-}
-
-/** How many points the strokes hold, which is what painting them costs. */
-export function inkPointCount(strokes: readonly ScratchStroke[]): number {
-  let total = 0;
-  for (const stroke of strokes) total += Array.isArray(stroke.points) ? stroke.points.length : 0;
-  return total;
 }
 
 // Whether `next` starts with exactly the strokes of `before`: then only its tail is new.
