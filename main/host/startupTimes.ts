@@ -10,9 +10,17 @@ export function startupTimesEnabled(): boolean {
   return enabled;
 }
 
-/** Prints that `phase` was reached, when the times are on. */
+let lastPhase: string | null = null;
+
+/** Notes that `phase` was reached, and prints it when the times are on. */
 export function markStartup(phase: string): void {
+  lastPhase = phase;
   if (enabled) console.log(`[startup] ${performance.now().toFixed(0).padStart(5)} ms  ${phase}`);
+}
+
+/** The last phase a start reached, for telling where a start that never ends stopped. */
+export function lastStartupPhase(): string | null {
+  return lastPhase;
 }
 
 // What the page reports of its own loading: navigation phases, its resources and its marks, each

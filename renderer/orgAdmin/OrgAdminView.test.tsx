@@ -110,7 +110,8 @@ describe('the organisation view', () => {
     act(() => useDialogStore.getState().settle(''));
     // Ann is in already; adding keeps her role and reads as added.
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Added to the organization.'));
-    expect((field as HTMLInputElement).value).toBe('');
+    // The field clears once the members are read again, which may come a moment after the message.
+    await waitFor(() => expect((field as HTMLInputElement).value).toBe(''));
   });
 
   it('invites a member at the domain at once and lists the pending invite', async () => {

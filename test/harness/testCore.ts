@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startCore, type RunningCore } from '../../main/host/startup.ts';
+import { lastStartupPhase } from '../../main/host/startupTimes.ts';
 import { useScriptedDialogs } from '../../main/platform/dialogs.ts';
 import { waitForPageGlobals } from './pageReload.ts';
 import { leaveSignInOffline, leaveSignInOfflineOnLoad } from './signInDialog.ts';
@@ -38,6 +39,9 @@ export interface TestCoreOptions {
   orgServer?: string | null | (() => string);
 }
 
+// Well within the set-up hooks' 60 s.
+const SLOW_START_MS = 40_000;
+
 // Chromium refuses to connect to this port at all: every request to it fails at once.
 const UNANSWERED_ORG_SERVER = 'http://127.0.0.1:9';
 
@@ -63,11 +67,18 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   // The started app is the user's: its dialogs are drawn by its page, whatever the test process set.
   useScriptedDialogs(false);
   const exits: number[] = [];
+  // A start takes seconds; one that has not ended well before the set-up's limit says where it is.
+  const slowStart = setTimeout(() => {
+    console.warn(
+      `[harness] the core has not started after ${SLOW_START_MS / 1000} s; its last start-up phase: ` +
+        `${lastStartupPhase() ?? 'none yet'}`,
+    );
+  }, SLOW_START_MS);
   const core = await startCore({
     headless: true,
     argv: options.argv ?? [],
     exit: (code) => exits.push(code),
-  });
+  }).finally(() => clearTimeout(slowStart));
   if (!core) throw new Error('Another core holds the lock of a fresh folder: this should not happen.');
   const page = core.window.window.page;
   // The bridge comes first; the page's stores (which tests drive) once its script has run.

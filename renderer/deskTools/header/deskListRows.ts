@@ -155,6 +155,11 @@ export class DeskListRows {
   private fill(shown: readonly Widget[]): void {
     const doc = this.host.ownerDocument;
     const list = doc.createElement('ol');
+    // Without markers: numbering and drawing them was about half of what laying out a share of
+    // rows cost, and nobody sees them. The role keeps the list a list where a lack of markers
+    // would otherwise drop it.
+    list.className = 'tq-desk-list-rows';
+    list.setAttribute('role', 'list');
     // One listener for every row: a pressed button says which widget it opens.
     list.addEventListener('click', (event) => {
       const button = (event.target as Element | null)?.closest?.('button');
