@@ -1,5 +1,6 @@
-// The living pages' desk fingerprint over 2,000 widgets. It is formed at every change of the
-// widget store, drags included, so it must stay far inside a frame (target under 2 ms).
+// The living pages' desk fingerprint over 2,000 widgets. It is formed when a change of a desk
+// with a living page adds, removes or reorders widgets (a paste, a delete, a sort), so it must stay
+// far inside a frame (target under 2 ms).
 import type { Widget } from '../common/records/widget.ts';
 import { livingDeskFingerprint } from '../renderer/widgets/page/livingFingerprint.ts';
 import { medianMs } from './medianTime.ts';

@@ -279,6 +279,9 @@ interface Split {
 const sameArrays = (a: readonly MinimapItem[], b: readonly MinimapItem[]) =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
+/** The most changed items put in place in the last split, each found by a look through its part. */
+const SPLIT_PATCH_MOST = 64;
+
 /**
  * The content parted into miniatures and blocks, in its order. After a change of a few items that
  * keeps which part each is in, the last parts with those items put in place, without a pass over
@@ -287,7 +290,7 @@ const sameArrays = (a: readonly MinimapItem[], b: readonly MinimapItem[]) =>
 function splitContent(last: Split | null, content: readonly MinimapItem[], step: number): Split {
   if (last && last.step === step) {
     if (last.content === content) return { ...last, repaints: false };
-    const changed = changedRecords(last.content, content);
+    const changed = changedRecords(last.content, content, SPLIT_PATCH_MOST);
     const keepsParts =
       changed?.every(
         ([before, after]) =>

@@ -18,6 +18,14 @@ interface Pending {
 /** Whether the widget counts towards its desk's fingerprint. */
 const counted = (widget: Widget): boolean => !widget.archived && !isLivingPage(widget);
 
+/** The longest wait for a quiet moment of the page. */
+const QUIET_WAIT_MS = 2_000;
+
+function whenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: QUIET_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
 /** A page or doc of the desk that a change of the desk regenerates. */
 const scheduled = (widget: Widget): boolean =>
   isLivingPage(widget) && !widget.livingPaused && (widget.livingQuery ?? '').trim() !== '';
@@ -103,12 +111,13 @@ export class LivingRegenerationScheduler {
       }
       for (const widget of toSchedule) this.schedule(widget.id);
     }
-    // A desk that left the store keeps only its fingerprint, not its records; formed a moment
-    // later, so that the next desk's opening does not wait on the last one's thousands of widgets.
+    // A desk that left the store keeps only its fingerprint, not its records; formed at the page's
+    // next quiet moment, so that the next desk's opening does not wait on the last one's thousands
+    // of widgets.
     for (const [deskId, desk] of this.seen) {
       if (byDesk.has(deskId) || desk.widgets.length === 0 || this.forgetting.has(deskId)) continue;
       this.forgetting.add(deskId);
-      setTimeout(() => this.keepOnlyFingerprint(deskId, desk), 0);
+      whenQuiet(() => this.keepOnlyFingerprint(deskId, desk));
     }
   }
 
