@@ -2,7 +2,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Widget } from '../../../common/records/widget.ts';
 import { DeskListPanel } from './deskListRows.ts';
-import './header.css';
 
 export { deskListLabel } from './deskListRows.ts';
 
