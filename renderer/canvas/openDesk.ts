@@ -2,6 +2,7 @@
 // after each change, the desk's widgets are reviewed a batch at a time, and stray minimap widgets go.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Widget } from '../../common/records/widget.ts';
+import { laterInQuiet } from '../core/laterInQuiet.ts';
 import { useContextHealthStore } from '../stores/contextHealthStore.ts';
 import { watchDeskLayout } from './deskLayoutAutosave.ts';
 import { useWidgetStore } from './widgetStore.ts';
@@ -16,13 +17,7 @@ export const REVIEW_BATCH = 200;
 export const REVIEW_IDLE_TIMEOUT_MS = 500;
 
 /** Resolves at the page's next quiet moment, when no frame is waiting to be drawn. */
-function pageIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: REVIEW_IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
+const pageIdle = (): Promise<void> => new Promise((resolve) => laterInQuiet(resolve, REVIEW_IDLE_TIMEOUT_MS));
 
 /**
  * Reviews the opened desk's widgets a batch at a time while the desk stays open. All at once, a

@@ -5,6 +5,7 @@
 import type { Widget } from '../../../common/records/widget.ts';
 import { CAMERA_MOVING_ATTRIBUTE, CAMERA_REST_MS } from '../../canvas/cameraMotion.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
+import { laterInQuiet } from '../../core/laterInQuiet.ts';
 
 /** A widget's reading: its trimmed title (else its kind), then its kind in brackets. */
 export function deskListLabel(widget: Pick<Widget, 'title' | 'kind'>): string {
@@ -155,8 +156,8 @@ export class DeskListRows {
   private fill(shown: readonly Widget[]): void {
     const doc = this.host.ownerDocument;
     const list = doc.createElement('ol');
-    // Without markers: numbering and drawing them was about half of what laying out a share of
-    // rows cost, and nobody sees them. The role keeps the list a list where a lack of markers
+    // Without markers: numbering and drawing them was about a third of what laying out a share
+    // of rows cost, and nobody sees them. The role keeps the list a list where a lack of markers
     // would otherwise drop it.
     list.className = 'tq-desk-list-rows';
     list.setAttribute('role', 'list');
@@ -294,16 +295,6 @@ export class DeskListRows {
   get size(): number {
     return this.drawn.length;
   }
-}
-
-/** Runs `step` at the page's next quiet moment (at the latest after `waitMs`); returns its cancel. */
-function laterInQuiet(step: () => void, waitMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(step, { timeout: waitMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(step, 0);
-  return () => clearTimeout(handle);
 }
 
 // Elements let go and not yet out of the page, and whether their release is on its way.

@@ -3,6 +3,7 @@
 import type { Widget } from '../../../common/records/widget.ts';
 import { changedRecords } from '../../canvas/widgetListChanges.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { laterInQuiet } from '../../core/laterInQuiet.ts';
 import { isLivingPage, livingDeskFingerprint } from './livingFingerprint.ts';
 import { requestLivingRegenerateOrThrow } from './widgetAiRequests.ts';
 
@@ -20,11 +21,6 @@ const counted = (widget: Widget): boolean => !widget.archived && !isLivingPage(w
 
 /** The longest wait for a quiet moment of the page. */
 const QUIET_WAIT_MS = 2_000;
-
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: QUIET_WAIT_MS });
-  else setTimeout(run, 0);
-}
 
 /** A page or doc of the desk that a change of the desk regenerates. */
 const scheduled = (widget: Widget): boolean =>
@@ -117,7 +113,7 @@ export class LivingRegenerationScheduler {
     for (const [deskId, desk] of this.seen) {
       if (byDesk.has(deskId) || desk.widgets.length === 0 || this.forgetting.has(deskId)) continue;
       this.forgetting.add(deskId);
-      whenQuiet(() => this.keepOnlyFingerprint(deskId, desk));
+      laterInQuiet(() => this.keepOnlyFingerprint(deskId, desk), QUIET_WAIT_MS);
     }
   }
 
