@@ -11,33 +11,31 @@
 import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
 import { WebSocketServer } from 'ws';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
+import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
 
 const CALLS = 20_000;
 const BLOCK_CALLS = 10;
 const TARGET_RATIO = 1.2;
-// Echoes the page sends before the blocks start: the warm-up's and the interleaved calls'.
-const ECHOES_BEFORE_BLOCKS = 200 + CALLS;
+// Calls of each kind the page makes before the blocks start: the warm-up's and the interleaved ones.
+const CALLS_BEFORE_BLOCKS = 200 + CALLS;
 const BLOCKS = CALLS / BLOCK_CALLS;
 
 export async function run(): Promise<void> {
   const harness = await startTestCore();
   const echo = new WebSocketServer({ noServer: true });
-  // In the core's clock, when each block's echoes began (its bridge calls had ended) and ended, so
-  // that a collection in the core can be placed in a bridge block or an echo block.
-  const echoesBegan = new Float64Array(BLOCKS);
-  const echoesEnded = new Float64Array(BLOCKS + 1);
-  let echoes = 0;
+  // In the core's clock, when each call of the blocks reached the core, both kinds stamped alike,
+  // so that a collection in the core can be placed in the block it held up.
+  const arrivals = { bridge: new Float64Array(CALLS), echo: new Float64Array(CALLS) };
+  const seen = { bridge: 0, echo: 0 };
+  const stamp = (kind: 'bridge' | 'echo') => {
+    const sinceBlocks = seen[kind]++ - CALLS_BEFORE_BLOCKS;
+    if (sinceBlocks >= 0 && sinceBlocks < CALLS) arrivals[kind][sinceBlocks] = performance.now();
+  };
   echo.on('connection', (socket) =>
     socket.on('message', (data) => {
-      echoes += 1;
-      const sinceBlocks = echoes - ECHOES_BEFORE_BLOCKS;
-      if (sinceBlocks >= 0) {
-        const position = sinceBlocks % BLOCK_CALLS;
-        if (position === 0) echoesEnded[sinceBlocks / BLOCK_CALLS] = performance.now();
-        else if (position === 1) echoesBegan[(sinceBlocks - 1) / BLOCK_CALLS] = performance.now();
-      }
+      stamp('echo');
       socket.send(data as Buffer);
     }),
   );
@@ -53,6 +51,12 @@ export async function run(): Promise<void> {
   harness.core.loopback.setUpgradeHandler('/bench-echo', (request, socket, head) =>
     echo.handleUpgrade(request, socket, head, (ws) => echo.emit('connection', ws, request)),
   );
+  // The channel the page calls, stamped as the echo is: the same answer as the app's own.
+  removeHandler('session:getActiveOrg');
+  handle('session:getActiveOrg', () => {
+    stamp('bridge');
+    return getActiveOrgId();
+  });
   // A channel that takes bytes, answered here for the bench's core alone: the transfer is the
   // bridge's, not the Word import's.
   removeHandler('office:importDocx');
@@ -152,7 +156,7 @@ export async function run(): Promise<void> {
     // Entries are handed over later than they happen: those not yet handed over are taken here.
     noteCollections(collectionWatch.takeRecords());
     collectionWatch.disconnect();
-    console.log(describeCollections(collections, echoesBegan, echoesEnded));
+    console.log(describeCollections(collections, arrivals));
     console.log(
       `16 MiB byte buffer across the bridge: ${ms(figures.bigMs)} (${String(figures.received)} bytes arrived)`,
     );
@@ -165,27 +169,43 @@ export async function run(): Promise<void> {
 // The `kind` of a scavenge in a 'gc' performance entry (perf_hooks.constants.NODE_PERFORMANCE_GC_MINOR).
 const MINOR_COLLECTION = 1;
 
-// Where the core's collections fell: block b's bridge calls ran from the end of block b-1's echoes
-// (the warm-up's and the interleaved calls' for the first) to the first echo of block b.
+// A collection is placed in the block of the next call to reach the core, the call it holds up (one
+// it interrupts is answered microseconds after arriving, in the same block but at a block's end).
+// How many blocks of each kind were held up says where the p99, the twentieth-worst of 2,000
+// blocks, lands: in an echo against an echo the collections split evenly.
 function describeCollections(
   collections: ReadonlyArray<{ startTime: number; minor: boolean }>,
-  echoesBegan: Float64Array,
-  echoesEnded: Float64Array,
+  arrivals: { bridge: Float64Array; echo: Float64Array },
 ): string {
-  const counts = { bridge: 0, echo: 0, scavenges: 0 };
+  const held = { bridge: new Set<number>(), echo: new Set<number>() };
+  let during = 0;
+  let scavenges = 0;
+  const end = arrivals.echo[CALLS - 1]!;
   for (const { startTime, minor } of collections) {
-    for (let block = 0; block < BLOCKS; block += 1) {
-      const side =
-        startTime >= echoesEnded[block]! && startTime < echoesBegan[block]!
-          ? 'bridge'
-          : startTime >= echoesBegan[block]! && startTime < echoesEnded[block + 1]!
-            ? 'echo'
-            : null;
-      if (side === null) continue;
-      counts[side] += 1;
-      if (minor) counts.scavenges += 1;
-      break;
-    }
+    if (startTime < arrivals.bridge[0]! || startTime > end) continue;
+    during += 1;
+    if (minor) scavenges += 1;
+    const bridge = firstAfter(arrivals.bridge, startTime);
+    const echo = firstAfter(arrivals.echo, startTime);
+    const bridgeAt = bridge < CALLS ? arrivals.bridge[bridge]! : Infinity;
+    const echoAt = echo < CALLS ? arrivals.echo[echo]! : Infinity;
+    if (bridgeAt <= echoAt) held.bridge.add(Math.floor(bridge / BLOCK_CALLS));
+    else held.echo.add(Math.floor(echo / BLOCK_CALLS));
   }
-  return `collections in the core during the blocks: ${counts.bridge} in bridge blocks, ${counts.echo} in echo blocks (${counts.scavenges} of them scavenges)`;
+  return (
+    `collections in the core during the blocks: ${during} (${scavenges} of them scavenges); ` +
+    `blocks held up by one: ${held.bridge.size} bridge, ${held.echo.size} echo (of ${BLOCKS} each)`
+  );
+}
+
+// The index of the first stamp after `time` (stamps in ascending order), or the count of them.
+function firstAfter(stamps: Float64Array, time: number): number {
+  let low = 0;
+  let high = stamps.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (stamps[middle]! <= time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
