@@ -23,6 +23,8 @@
 // arrives with its name and message only. Functions and symbols cannot be sent: encoding throws
 // DataCloneError, as the shell does; symbol-keyed and inherited fields are skipped.
 
+import { readPlainStructure } from './plainStructure.ts';
+
 /** Frame layout version; a frame of any other version is refused. */
 export const WIRE_VERSION = 1;
 
@@ -391,7 +393,10 @@ export function decodeSlotsWithin(
   bytes: Uint8Array,
   limits: DecodeLimits | null,
 ): { slots: unknown[]; refused: boolean } {
-  const { view, structureLength, root } = readStructure(bytes);
+  const plain = decodePlainFrame(bytes, limits);
+  if (plain !== null) return { slots: plain, refused: false };
+  const { view, structureLength } = readHeader(bytes);
+  const root = parseStructure(view, structureLength);
   if (HEADER_BYTES + structureLength === view.length) {
     const slots = plainSlots(root, limits);
     if (slots !== null) return { slots, refused: false };
@@ -403,6 +408,24 @@ export function decodeSlotsWithin(
     throw new WireFormatError(`${view.length - reader.binaryOffset} unclaimed bytes after the last buffer`);
   }
   return { slots, refused: reader.refused };
+}
+
+/**
+ * The slots of a frame that carries no buffer and whose structure is plain (see
+ * `readPlainStructure`), read straight from its bytes; null for any other frame, a malformed one
+ * included, which `decodeSlotsWithin` then decodes or refuses in its own words. Nothing read here
+ * is a view of the frame, so a pooled Node Buffer is read as it is.
+ */
+export function decodePlainFrame(bytes: Uint8Array, limits: DecodeLimits | null): unknown[] | null {
+  if (!ArrayBuffer.isView(bytes) || typedArrayTag.call(bytes) !== 'Uint8Array') return null;
+  const length = bytes.length;
+  if (length < HEADER_BYTES || bytes[0] !== MAGIC[0] || bytes[1] !== MAGIC[1] || bytes[2] !== MAGIC[2]) {
+    return null;
+  }
+  if (bytes[3] !== WIRE_VERSION) return null;
+  const structureLength = (bytes[4]! | (bytes[5]! << 8) | (bytes[6]! << 16) | (bytes[7]! << 24)) >>> 0;
+  if (HEADER_BYTES + structureLength !== length) return null;
+  return readPlainStructure(bytes, HEADER_BYTES, length, limits);
 }
 
 /**
@@ -448,6 +471,12 @@ export function readFrameParts(bytes: Uint8Array): { structure: unknown[]; binar
 }
 
 function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: number; root: unknown[] } {
+  const { view, structureLength } = readHeader(bytes);
+  return { view, structureLength, root: parseStructure(view, structureLength) };
+}
+
+// The frame as a plain view, with the length of its structure from a header checked whole.
+function readHeader(bytes: Uint8Array): { view: Uint8Array; structureLength: number } {
   if (!ArrayBuffer.isView(bytes) || typedArrayTag.call(bytes) !== 'Uint8Array') {
     throw new WireFormatError('A frame must be a Uint8Array');
   }
@@ -468,7 +497,10 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
       `Truncated frame: the structure claims ${structureLength} bytes, ${view.length - HEADER_BYTES} remain`,
     );
   }
+  return { view, structureLength };
+}
 
+function parseStructure(view: Uint8Array, structureLength: number): unknown[] {
   let text = shortAsciiReadsFaster ? shortAsciiText(view, HEADER_BYTES, structureLength) : null;
   if (text === null) {
     try {
@@ -485,7 +517,7 @@ function readStructure(bytes: Uint8Array): { view: Uint8Array; structureLength: 
     throw new WireFormatError('The structure is not valid JSON');
   }
   if (!Array.isArray(root)) throw new WireFormatError('The structure must be a list of values');
-  return { view, structureLength, root };
+  return root;
 }
 
 const textEncoder = new TextEncoder();

@@ -3,6 +3,7 @@
 // the target of a back-reference, and the arguments of one request share one reference table (the
 // same object in two arguments arrives as one object).
 import {
+  decodePlainFrame,
   decodeSlotsWithin,
   encodeSlots,
   encodeSlotPieces,
@@ -116,6 +117,16 @@ function smallMessageFrame(message: Message): Uint8Array | null {
   }
 }
 
+/**
+ * The frame of the answer `value` to request `id`, as `encodeMessage` writes it, when the value is
+ * one primitive (most answers); null for any other value and for an id the wire refuses.
+ */
+export function smallAnswerFrame(id: number, value: unknown): Uint8Array | null {
+  if (idProblem(id) !== null) return null;
+  const text = primitiveText(value);
+  return text === null ? null : partsFrame(RESPONSE_PARTS, primitiveText(id)!, 'true', text);
+}
+
 // ["req",<id>,<channel>,<arguments>] and ["res",<id>,<whether a value>,<value or error>].
 const REQUEST_PARTS = ['["req",', '', ',', '', ',', '', ']'];
 const RESPONSE_PARTS = ['["res",', '', ',', '', ',', '', ']'];
@@ -136,7 +147,11 @@ function partsFrame(parts: string[], first: string, second: string, third: strin
  * in its place (for the receiver's gate to refuse); any other message holding one is malformed.
  */
 export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = null): Message {
-  const { slots, refused } = decodeSlotsWithin(bytes, envelopeLimits(limits));
+  const envelope = envelopeLimits(limits);
+  // Most messages are plain: read at once, with no record of the decoding made for them.
+  let slots = decodePlainFrame(bytes, envelope);
+  let refused = false;
+  if (slots === null) ({ slots, refused } = decodeSlotsWithin(bytes, envelope));
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);

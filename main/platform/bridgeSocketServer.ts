@@ -20,6 +20,7 @@ import {
   decodeMessage,
   encodeMessage,
   encodeMessagePieces,
+  smallAnswerFrame,
 } from '../../common/wire/messages.ts';
 import type { HelloMessage, Message, RequestMessage } from '../../common/wire/messages.ts';
 import { WireBudgetError, WireFormatError } from '../../common/wire/codec.ts';
@@ -465,6 +466,12 @@ class RequestQueue {
   }
 
   private sendValue(requestId: number, value: unknown, turns: AnswerTurns): Promise<void> | undefined {
+    // Most answers are one primitive, written at once with no list of pieces around them.
+    const small = smallAnswerFrame(requestId, value);
+    if (small !== null) {
+      this.sendAnswer(turns, small);
+      return;
+    }
     const frame = encodeAnswer(requestId, value, turns.next);
     if (Array.isArray(frame)) this.sendAnswer(turns, frame);
     else return frame.then((pieces) => this.sendAnswer(turns, pieces));
