@@ -72,7 +72,10 @@ function readRoot(limits: PlainStructureLimits | null): unknown[] | null {
       values += list.length;
       value = list;
     } else {
+      // A message's kind and channel come first; what it carries comes after them or in its list.
+      nameSlot = count < NAME_SLOTS;
       value = readPrimitive();
+      nameSlot = false;
       if (value === NOT_PLAIN) return null;
     }
     if (count === MAX_SLOTS) return null;
@@ -148,10 +151,12 @@ function readString(): string | typeof NOT_PLAIN {
   const start = at + 1;
   let index = start;
   let hash = FNV_OFFSET;
+  let spaced = false;
   for (; index < end; index += 1) {
     const byte = bytes[index]!;
     if (byte === QUOTE) break;
     if (byte < 0x20 || byte > 0x7e || byte === BACKSLASH) return NOT_PLAIN;
+    if (byte === SPACE) spaced = true;
     hash = Math.imul(hash ^ byte, FNV_PRIME);
   }
   if (index >= end) return NOT_PLAIN;
@@ -159,7 +164,7 @@ function readString(): string | typeof NOT_PLAIN {
   const length = index - start;
   // A long text is made faster by the general reader's text decoder, and in one piece.
   if (length > MAX_TEXT_CHARS) return NOT_PLAIN;
-  if (length > KEPT_TEXT_CHARS) return textOf(start, index);
+  if (!nameSlot || length > KEPT_TEXT_CHARS || spaced) return textOf(start, index);
   const kept = keptTexts.get(hash);
   if (kept !== undefined && kept.length === length && spells(kept, start)) return kept;
   const text = textOf(start, index);
@@ -168,9 +173,13 @@ function readString(): string | typeof NOT_PLAIN {
 }
 
 // Every message names its kind and most a channel, the same few texts over and over: short
-// texts are kept by a hash of their bytes and handed out again, up to a bound, so that hostile
-// data with endless distinct texts cannot grow the table. A text whose hash is taken by another
-// is simply made each time.
+// texts in the first slots that read as names (no space) are kept by a hash of their bytes and
+// handed out again, up to a bound, so that hostile data with endless distinct texts cannot grow
+// the table. What a message carries (an answer's value, a request's arguments) is never kept. A
+// text whose hash is taken by another is simply made each time.
+const NAME_SLOTS = 3;
+let nameSlot = false;
+const SPACE = 0x20;
 const MAX_TEXT_CHARS = 1024;
 const KEPT_TEXTS = 1024;
 const KEPT_TEXT_CHARS = 64;
