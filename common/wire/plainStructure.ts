@@ -181,6 +181,7 @@ const NAME_SLOTS = 3;
 let nameSlot = false;
 const SPACE = 0x20;
 const MAX_TEXT_CHARS = 1024;
+const JOINED_TEXT_CHARS = 12;
 const KEPT_TEXTS = 1024;
 const KEPT_TEXT_CHARS = 64;
 const keptTexts = new Map<number, string>();
@@ -194,8 +195,15 @@ function spells(text: string, start: number): boolean {
   return true;
 }
 
+// A few characters are joined one by one, each step a small flat string; past that a text is
+// made in one call, as joining would build a chain of pieces to be flattened.
 function textOf(start: number, stop: number): string {
-  return String.fromCharCode.apply(null, bytes.subarray(start, stop) as unknown as number[]);
+  if (stop - start > JOINED_TEXT_CHARS) {
+    return String.fromCharCode.apply(null, bytes.subarray(start, stop) as unknown as number[]);
+  }
+  let text = '';
+  for (let index = start; index < stop; index += 1) text += String.fromCharCode(bytes[index]!);
+  return text;
 }
 
 // A whole number as JSON writes it: no leading zero, no "-0", and nothing after its digits but
