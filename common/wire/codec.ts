@@ -394,7 +394,17 @@ export function decodeSlotsWithin(
   limits: DecodeLimits | null,
 ): { slots: unknown[]; refused: boolean } {
   const plain = decodePlainFrame(bytes, limits);
-  if (plain !== null) return { slots: plain, refused: false };
+  return plain !== null ? { slots: plain, refused: false } : decodeGeneralSlots(bytes, limits);
+}
+
+/**
+ * Decodes a frame as `decodeSlotsWithin` does, for a caller that has already had
+ * `decodePlainFrame` decline it: the plain reader is not tried again.
+ */
+export function decodeGeneralSlots(
+  bytes: Uint8Array,
+  limits: DecodeLimits | null,
+): { slots: unknown[]; refused: boolean } {
   const { view, structureLength } = readHeader(bytes);
   const root = parseStructure(view, structureLength);
   if (HEADER_BYTES + structureLength === view.length) {

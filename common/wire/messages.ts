@@ -3,8 +3,8 @@
 // the target of a back-reference, and the arguments of one request share one reference table (the
 // same object in two arguments arrives as one object).
 import {
+  decodeGeneralSlots,
   decodePlainFrame,
-  decodeSlotsWithin,
   encodeSlots,
   encodeSlotPieces,
   isUint8Array,
@@ -108,9 +108,7 @@ function smallMessageFrame(message: Message): Uint8Array | null {
     }
     case 'res': {
       const failed = typeof message.error === 'string';
-      const value = primitiveText(failed ? message.error : message.value);
-      if (value === null) return null;
-      return partsFrame(RESPONSE_PARTS, primitiveText(message.id)!, failed ? 'false' : 'true', value);
+      return smallResponseFrame(message.id, failed, failed ? message.error : message.value);
     }
     default:
       return null;
@@ -122,9 +120,13 @@ function smallMessageFrame(message: Message): Uint8Array | null {
  * one primitive (most answers); null for any other value and for an id the wire refuses.
  */
 export function smallAnswerFrame(id: number, value: unknown): Uint8Array | null {
-  if (idProblem(id) !== null) return null;
-  const text = primitiveText(value);
-  return text === null ? null : partsFrame(RESPONSE_PARTS, primitiveText(id)!, 'true', text);
+  return idProblem(id) === null ? smallResponseFrame(id, false, value) : null;
+}
+
+function smallResponseFrame(id: number, failed: boolean, payload: unknown): Uint8Array | null {
+  const text = primitiveText(payload);
+  if (text === null) return null;
+  return partsFrame(RESPONSE_PARTS, primitiveText(id)!, failed ? 'false' : 'true', text);
 }
 
 // ["req",<id>,<channel>,<arguments>] and ["res",<id>,<whether a value>,<value or error>].
@@ -151,7 +153,7 @@ export function decodeMessage(bytes: Uint8Array, limits: DecodeLimits | null = n
   // Most messages are plain: read at once, with no record of the decoding made for them.
   let slots = decodePlainFrame(bytes, envelope);
   let refused = false;
-  if (slots === null) ({ slots, refused } = decodeSlotsWithin(bytes, envelope));
+  if (slots === null) ({ slots, refused } = decodeGeneralSlots(bytes, envelope));
   const message = slotsMessage(slots);
   const problem = messageProblem(message);
   if (problem !== null) throw new WireFormatError(`Malformed "${message.kind}" message: ${problem}`);
