@@ -11,6 +11,7 @@
 import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
 import { WebSocketServer } from 'ws';
 import { handle, removeHandler } from '../main/platform/ipc.ts';
+import { leaveSocketsUnrecorded } from '../main/platform/unrecordedSockets.ts';
 import { getActiveOrgId } from '../main/storage/db/activeOrg.ts';
 import { startTestCore } from '../test/harness/testCore.ts';
 import { checkTarget } from './targets.ts';
@@ -48,6 +49,9 @@ export async function run(): Promise<void> {
   };
   const collectionWatch = new PerformanceObserver((list) => noteCollections(list.getEntries()));
   collectionWatch.observe({ entryTypes: ['gc'] });
+  // The window leaves its bridge socket out of the browser driver's record of sockets; the echo's
+  // socket is left out alike, so that the two meet the same core.
+  leaveSocketsUnrecorded(harness.page, (url) => url.endsWith('/bench-echo'));
   harness.core.loopback.setUpgradeHandler('/bench-echo', (request, socket, head) =>
     echo.handleUpgrade(request, socket, head, (ws) => echo.emit('connection', ws, request)),
   );

@@ -22,11 +22,14 @@ export async function run(): Promise<void> {
   try {
     const page = harness.page;
     let updates = 0;
-    page.on('websocket', (socket) =>
-      socket.on('framesent', (frame) => {
-        if (String(frame.payload).includes('documents:update')) updates += 1;
-      }),
-    );
+    // The bridge's frames are read through a browser session of the bench's own: a window leaves
+    // its bridge socket out of the driver's record of sockets.
+    const session = await page.context().newCDPSession(page);
+    session.on('Network.webSocketFrameSent', ({ response }) => {
+      const payload = response.opcode === 2 ? Buffer.from(response.payloadData, 'base64') : response.payloadData;
+      if (String(payload).includes('documents:update')) updates += 1;
+    });
+    await session.send('Network.enable');
     await page.reload();
     await page.waitForFunction(() => 'api' in globalThis, undefined, { timeout: 30_000 });
     await page.evaluate('globalThis.__name = (fn) => fn');

@@ -7,6 +7,8 @@ import type { PageSender } from './ipc.ts';
 import { getBrowserHost, OFF_SCREEN } from './browserHost.ts';
 import type { BrowserHost, DocumentRequest, RenderProcessGoneDetails } from './browserHost.ts';
 import { registerWindow, unregisterWindow } from './windows.ts';
+import { BRIDGE_PATH } from './bridgeSocketServer.ts';
+import { leaveSocketsUnrecorded } from './unrecordedSockets.ts';
 import type { AppWindow } from './windows.ts';
 
 export type { RenderProcessGoneDetails } from './browserHost.ts';
@@ -122,6 +124,7 @@ export async function openAppWindow(options: OpenAppWindowOptions): Promise<Chro
       firstWindow: { title: options.title, width: options.width, height: options.height, backgroundColor },
     }));
   const page = host.takeStartPage() ?? (await host.newPage());
+  leaveSocketsUnrecorded(page, isBridgeSocket);
   try {
     const session = await host.context.newCDPSession(page);
     // The session answers its commands in the order they were sent; sending them together saves
@@ -552,6 +555,10 @@ async function screenArea(
     return fallback;
   const [left, top, width, height] = value as number[];
   return width! > 0 && height! > 0 ? { left: left!, top: top!, width: width!, height: height! } : fallback;
+}
+
+function isBridgeSocket(url: string): boolean {
+  return URL.parse(url)?.pathname === BRIDGE_PATH;
 }
 
 function logLoadFailure(window: ChromiumWindow, error: unknown): void {

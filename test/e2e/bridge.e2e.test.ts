@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handle, removeHandler } from '../../main/platform/ipc.ts';
 import { getDb } from '../../main/storage/db/database.ts';
+import { reloadPage } from '../harness/pageReload.ts';
 import { startTestCore, type TestCore } from '../harness/testCore.ts';
 
 let harness: TestCore;
@@ -105,6 +106,28 @@ describe('the main page and the core', () => {
     );
     expect(closeCode).toBeGreaterThanOrEqual(1000);
     expect(calls).toBe(0);
+  });
+
+  it("keeps the page's bridge socket out of the browser driver's record, and the page's other sockets in it", async () => {
+    const recorded: string[] = [];
+    // Events reach the driver's client in order: once the later socket is reported, a report of
+    // the bridge socket would have come before it.
+    const otherReported = new Promise<void>((resolve) =>
+      harness.page.on('websocket', (socket) => {
+        recorded.push(new URL(socket.url()).pathname);
+        if (socket.url().endsWith('/not-the-bridge')) resolve();
+      }),
+    );
+    await reloadPage(harness.page);
+    const answered = await harness.page.evaluate(async () => {
+      await api.session!.getActiveOrg!();
+      const origin = (globalThis as unknown as { location: { origin: string } }).location.origin;
+      new WebSocket(`${origin.replace('http', 'ws')}/not-the-bridge`);
+      return true;
+    });
+    await otherReported;
+    expect(answered).toBe(true);
+    expect(recorded).toEqual(['/not-the-bridge']);
   });
 });
 

@@ -15,10 +15,14 @@ declare const window: {
 
 const harness = mainPageTestCore({ orgServer: null });
 
-function recordTraffic(page: Page): { requests: string[]; sockets: string[] } {
+// Sockets are seen through a browser session of the test's own: a window leaves its bridge socket
+// out of the driver's record, and every socket the page opens counts here.
+async function recordTraffic(page: Page): Promise<{ requests: string[]; sockets: string[] }> {
   const seen = { requests: [] as string[], sockets: [] as string[] };
   page.on('request', (request) => seen.requests.push(request.url()));
-  page.on('websocket', (socket) => seen.sockets.push(socket.url()));
+  const session = await page.context().newCDPSession(page);
+  session.on('Network.webSocketCreated', ({ url }) => seen.sockets.push(url));
+  await session.send('Network.enable');
   return seen;
 }
 
@@ -26,7 +30,7 @@ describe('a normal start', () => {
   it('uses the loopback default server and reaches nothing off this machine, signed out or seeded', async () => {
     const { page, core } = harness;
     const port = Number(new URL(core.appOrigin).port);
-    const seen = recordTraffic(page);
+    const seen = await recordTraffic(page);
     await page.reload();
     await page.waitForSelector('[data-testid="desk-sidebar"]', { timeout: 15_000 });
     const policy = (await page.request.get(page.url())).headers()['content-security-policy'];
