@@ -167,6 +167,7 @@ const MEETINGS_CHANNELS = [
 // prettier-ignore
 const WEB_WIDGETS_CHANNELS = [
   'webhooks:send',
+  'outgoing:allowTyped',
 ] as const;
 
 // Connected apps, OS automation, custom widgets and vault.

@@ -64,7 +64,8 @@ export interface FilesChannels {
   read(id: string): Promise<{ mimeType: string; buffer: Uint8Array } | null>;
   pickAndIngest(opts?: { title?: string; defaultPath?: string }): Promise<FileRecord | null>;
   thumbnail(id: string, opts?: { size?: number; force?: boolean }): Promise<FileThumbnail | null>;
-  ingestUrl(url: string, parentId?: string | null): Promise<IngestUrlResult>;
+  /** `widgetId`: the widget whose content named the address (a local one only if typed there). */
+  ingestUrl(url: string, parentId?: string | null, widgetId?: string | null): Promise<IngestUrlResult>;
   internaliseDeskImages(deskId: string): Promise<InternaliseDeskImagesResult>;
   open(id: string): Promise<OpenExternalResult>;
   /** Hands an http or https address to the system's browser. */

@@ -46,6 +46,7 @@ export const METHOD_TABLE = [
   namespace('widgetLinks', ['listByTask', 'create', 'update', 'delete']),
   namespace('wireRuns', ['record', 'listByWire', 'listByTask']),
   namespace('webhooks', ['send']),
+  namespace('outgoing', ['allowTyped']),
   namespace('brain', ['ingestWorkspace']),
   namespace('snapshots', ['create', 'list', 'get', 'restore', 'branch']),
   namespace('wires', ['runTransform']),

@@ -9,6 +9,8 @@ export interface WebhookSendRequest {
   contentType?: string;
   /** The request body; empty when absent. */
   body?: string;
+  /** The hook widget whose address this is: a local address is reached only when typed there. */
+  widgetId?: string;
 }
 
 export interface WebhookSendResult {

@@ -91,8 +91,8 @@ const storedFileHandlers = {
   'files:pickAndIngest': (_context, options) => pickAndIngestFile(pickOptionsOf(options)),
   'files:thumbnail': (_context, id, options) =>
     thumbnailForFile(text(id), (options ?? {}) as { size?: unknown; force?: unknown }),
-  'files:ingestUrl': (_context, url, parentId) =>
-    ingestImageFromUrl(text(url), { parentId: textOrNull(parentId) }),
+  'files:ingestUrl': (_context, url, parentId, widgetId) =>
+    ingestImageFromUrl(text(url), { parentId: textOrNull(parentId), widgetId: textOrNull(widgetId) }),
   'files:internaliseDeskImages': (_context, deskId) => internaliseDeskImages(text(deskId)),
   'files:open': (_context, id) => openLocalFile(text(id)),
 } satisfies Handlers;

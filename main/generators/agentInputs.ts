@@ -9,6 +9,7 @@ import { extractFileText, extractTextFromBuffer } from '../files/text/extractTex
 import { listLinksByTask } from '../storage/canvas/widgetLinks.ts';
 import { getWidget, listWidgetsByTask } from '../storage/canvas/widgetsStore.ts';
 import { getNode } from '../storage/nodes/nodesStore.ts';
+import { outgoingFetch } from '../outgoing/outgoingRequest.ts';
 
 export interface AgentInput {
   kind: string;
@@ -51,11 +52,14 @@ export function htmlToText(html: string): string {
   return title ? `Page title: ${title}\n\n${body}` : body;
 }
 
-/** Fetches with a limit on the wait for the response headers; the body is read separately. */
+/**
+ * Fetches under the outgoing-address rule (a local address only when typed into the widget), with
+ * a limit on the wait for the response headers; the body is read separately.
+ */
 async function fetchWithHeaderLimit(
   url: string,
   headersMs: number,
-  init: RequestInit = {},
+  init: { headers?: Record<string, string>; widgetId?: string | null } = {},
 ): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(
@@ -63,7 +67,7 @@ async function fetchWithHeaderLimit(
     headersMs,
   );
   try {
-    return await fetch(url, { ...init, redirect: 'follow', signal: controller.signal });
+    return await outgoingFetch(url, { ...init, signal: controller.signal });
   } finally {
     clearTimeout(timer);
   }
@@ -109,13 +113,14 @@ export async function readBodyBounded(
 }
 
 /** The text of the page at `address`, cut to 7,000 characters; failures read as a note in brackets. */
-export async function fetchPageText(address: string): Promise<string> {
+export async function fetchPageText(address: string, widgetId: string | null = null): Promise<string> {
   const trimmed = address.trim();
   if (trimmed === '') return '(no URL)';
   const url = HAS_SCHEME.test(trimmed) ? trimmed : `https://${trimmed}`;
   try {
     const response = await fetchWithHeaderLimit(url, PAGE_HEADERS_MS, {
       headers: { 'user-agent': AGENT_USER_AGENT },
+      widgetId,
     });
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
@@ -193,9 +198,9 @@ export function aggregatePortalContent(portal: Widget, visited: Set<string> = ne
     : joined;
 }
 
-async function downloadedDocument(url: string): Promise<string> {
+async function downloadedDocument(url: string, widgetId: string): Promise<string> {
   try {
-    const response = await fetchWithHeaderLimit(url, DOWNLOAD_HEADERS_MS);
+    const response = await fetchWithHeaderLimit(url, DOWNLOAD_HEADERS_MS, { widgetId });
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
       return `(could not download ${url}: HTTP ${response.status})`;
@@ -223,8 +228,8 @@ async function fileContent(widget: Widget, liveText: string | undefined): Promis
     }
     return found?.trim() ? `File ${name}:\n\n${found}` : `(couldn't read the text of file ${name})`;
   }
-  if (DOCUMENT_EXT.test(content.toLowerCase())) return downloadedDocument(content);
-  const page = liveText?.trim() ? liveText : await fetchPageText(content);
+  if (DOCUMENT_EXT.test(content.toLowerCase())) return downloadedDocument(content, widget.id);
+  const page = liveText?.trim() ? liveText : await fetchPageText(content, widget.id);
   return `File/link at ${content}\n\n${page}`;
 }
 
@@ -233,7 +238,7 @@ export async function describeWidgetForAgent(widget: Widget, liveText?: string):
   const base = { kind: widget.kind, title: widget.title ?? '' };
   if (widget.kind === 'webview') {
     const url = widget.content.trim();
-    const page = liveText?.trim() ? liveText : await fetchPageText(url);
+    const page = liveText?.trim() ? liveText : await fetchPageText(url, widget.id);
     return { ...base, content: `Browser tab at ${url || '(no URL)'}\n\n${page}` };
   }
   if (widget.kind === 'portal') return { ...base, content: aggregatePortalContent(widget) };

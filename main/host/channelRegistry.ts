@@ -33,6 +33,7 @@ import { generatorChannelHandlers } from '../generators/channels.ts';
 import { subagentChannelHandlers } from '../agents/subagents/channels.ts';
 import { deskAgentChannelHandlers } from '../agents/desk/channels.ts';
 import { webWidgetChannelHandlers } from '../webWidgets/channels.ts';
+import { outgoingChannelHandlers } from '../outgoing/channels.ts';
 import { subscribeUnlockMethodsToRekey, vaultChannelHandlers } from '../vault/channels.ts';
 import { contextChannelHandlers } from '../context/channels.ts';
 import { backfillWidgetLinkRelations } from '../context/relationMirror.ts';
@@ -127,6 +128,7 @@ const HANDLER_TABLES: readonly ChannelHandlerTable[] = [
   agentBrowserChannelHandlers,
   macroPadChannelHandlers,
   webWidgetChannelHandlers,
+  outgoingChannelHandlers,
   automationChannelHandlers,
   subagentChannelHandlers,
   deskAgentChannelHandlers,

@@ -52,8 +52,8 @@ function notationOf(contract: IpcArgContract | null): string | null {
 }
 
 describe('IPC_ARG_CONTRACTS', () => {
-  it('holds 424 well-formed channels, none of the deliberately unchecked ones', () => {
-    expect(IPC_ARG_CONTRACTS.size).toBe(424);
+  it('holds 425 well-formed channels, none of the deliberately unchecked ones', () => {
+    expect(IPC_ARG_CONTRACTS.size).toBe(425);
     for (const channel of IPC_ARG_CONTRACTS.keys())
       expect(channel).toMatch(/^[a-z][A-Za-z]*:[a-z][A-Za-z-]*$/);
     for (const channel of UNCONTRACTED_CHANNELS) expect(lookupIpcArgContract(channel)).toBeNull();
@@ -70,7 +70,7 @@ describe('IPC_ARG_CONTRACTS', () => {
       object: 89,
       number: 12,
       'string, object': 22,
-      'string, string': 18,
+      'string, string': 19,
       'string, any': 15,
     });
   });

@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { guestAddress } from '../../common/web/guestAddress.ts';
 import { getUserDataFolder } from './appPaths.ts';
 import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
@@ -61,9 +62,18 @@ async function shutNewWindows(
     popups.add(targetInfo.targetId);
   });
   session.on('Target.targetDestroyed', ({ targetId }) => popups.delete(targetId));
-  session.on('Fetch.requestPaused', (event: { requestId: string; frameId: string }) => {
-    void answerDocument(session, event.requestId, !popups.has(event.frameId));
-  });
+  // Every document a guest loads, redirects included, passes the guest address rule here as well
+  // as where it was asked for.
+  session.on(
+    'Fetch.requestPaused',
+    (event: { requestId: string; frameId: string; request: { url: string } }) => {
+      void answerDocument(
+        session,
+        event.requestId,
+        !popups.has(event.frameId) && guestAddress(event.request.url) !== null,
+      );
+    },
+  );
   await session.send('Target.setDiscoverTargets', { discover: true });
   await session.send('Fetch.enable', {
     patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],

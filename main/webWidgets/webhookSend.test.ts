@@ -139,7 +139,7 @@ describe('webhooks:send', () => {
     });
     // The address, and the token it may carry, stay out of the log.
     expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
-      '[webhooks] a hook request failed: TypeError ECONNREFUSED',
+      '[webhooks] a hook request failed: Error ECONNREFUSED',
     ]);
     warn.mockRestore();
   });

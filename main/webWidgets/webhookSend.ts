@@ -1,7 +1,9 @@
-// The core's one outgoing hook request: a single POST (or PUT) of a text body, given up after 15 s.
+// The core's one outgoing hook request: a single POST (or PUT) of a text body, given up after 15 s,
+// sent under the outgoing-address rule (a local address only when the user typed it into the hook).
 // There is no retry: a wire sends again on the next change of its source.
 import type { WebhookSendRequest, WebhookSendResult } from '../../common/channels/webhooks.ts';
 import { isRecord, text } from '../../common/coerce.ts';
+import { outgoingFetch, refusalMessage } from '../outgoing/outgoingRequest.ts';
 
 export const WEBHOOK_TIMEOUT_MS = 15_000;
 const DEFAULT_CONTENT_TYPE = 'application/json';
@@ -21,12 +23,12 @@ export async function sendWebhook(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const answer = await fetch(url, {
+    const answer = await outgoingFetch(url, {
       method,
       headers: { 'content-type': contentType },
       body,
-      redirect: 'follow',
       signal: abort.signal,
+      widgetId: text(fields.widgetId) || null,
     });
     // The answer's body is not read; dropping it frees the connection.
     void answer.body?.cancel().catch(() => undefined);
@@ -34,8 +36,12 @@ export async function sendWebhook(
     return { ok: false, status: answer.status, error: `HTTP ${answer.status}` };
   } catch (error) {
     if (abort.signal.aborted) return { ok: false, error: 'Request timed out.' };
+    const refused = refusalMessage(error);
+    if (refused) return { ok: false, error: refused };
     // Only the kind of failure is logged: a hook address often carries its secret token.
-    const cause = isRecord(error) && isRecord(error.cause) ? text(error.cause.code) : '';
+    const cause = isRecord(error)
+      ? text(error.code) || (isRecord(error.cause) ? text(error.cause.code) : '')
+      : '';
     console.warn(
       `[webhooks] a hook request failed: ${error instanceof Error ? error.name : 'error'} ${cause}`.trim(),
     );

@@ -35,13 +35,18 @@ describe('typed text to a web address', () => {
     ['HTTP://Example.COM', 'http://example.com/'],
     ['user@mail.example.org', 'https://user@mail.example.org/'],
     ['about:blank', 'about:blank'],
+    // Refused by the guest address rule: handed on as typed for the view to refuse, never searched.
+    ['view-source:file:///etc/hostname', 'view-source:file:///etc/hostname'],
+    [' file:///etc/hostname', 'file:///etc/hostname'],
+    ['data:text/html,<b>x</b>', 'data:text/html,<b>x</b>'],
+    ['chrome://version', 'chrome://version'],
     ['  ', null],
   ])('%s → %s', (text, address) => {
     expect(toUrlOrSearch(text)).toBe(address);
   });
 
-  it('never reads a "javascript:" text or a host and port as a scheme of its own', () => {
-    expect(normalizeUrl('javascript:alert(1)')).toBe('https://www.google.com/search?q=javascript%3Aalert(1)');
+  it('never reads a host and port as a scheme, nor makes a "javascript:" text a web address', () => {
+    expect(normalizeUrl('javascript:alert(1)')).toBe('javascript:alert(1)');
     expect(normalizeUrl('localhost:3000')).toBe('https://localhost:3000/');
     expect(normalizeUrl('https://example.com')).toBe('https://example.com/');
     expect(normalizeUrl(undefined)).toBe('');

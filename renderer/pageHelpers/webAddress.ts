@@ -1,5 +1,6 @@
 // Typed text to a web address, or to a web search when it is not one: the browser widget, the
 // embedded browser's address bar and the side web panel share these.
+import { guestAddress } from '../../common/web/guestAddress.ts';
 
 /** The results page of the web search engine. */
 export const WEB_SEARCH_BASE = 'https://www.google.com/search';
@@ -27,20 +28,14 @@ export function looksLikeHost(text: string): boolean {
   return TOP_LEVEL_NAME.test(host);
 }
 
-function normalised(address: string): string | null {
-  try {
-    return new URL(address).href;
-  } catch {
-    return null;
-  }
-}
-
 const SCHEME_WITH_SLASHES = /^[a-z][a-z0-9+.-]*:\/\//i;
-const SCHEME_WITHOUT_SLASHES = /^(?:about|data|view-source|mailto):/i;
+const SCHEME_WITHOUT_SLASHES = /^(?:about|data|view-source|mailto|blob|javascript|vbscript):/i;
 
 /**
  * The address the text names, in normalised form: as typed with a scheme, with "https://" for a
- * bare host; otherwise (or when it does not parse) the fallback's answer. Empty text gives null.
+ * bare host; otherwise the fallback's answer. An address with a scheme that the guest address rule
+ * refuses (a local file, a page's source, a data document) is handed on as typed, never searched
+ * for, so the view that is asked to open it says why it will not. Empty text gives null.
  */
 export function toUrlOr(
   text: string | null | undefined,
@@ -49,10 +44,10 @@ export function toUrlOr(
   const trimmed = (text ?? '').trim();
   if (!trimmed) return null;
   if (SCHEME_WITH_SLASHES.test(trimmed) || SCHEME_WITHOUT_SLASHES.test(trimmed)) {
-    return normalised(trimmed) ?? fallback(trimmed);
+    return guestAddress(trimmed) ?? trimmed;
   }
   if (looksLikeHost(trimmed)) {
-    const address = normalised(`https://${trimmed}`);
+    const address = guestAddress(`https://${trimmed}`);
     if (address) return address;
   }
   return fallback(trimmed);
@@ -64,9 +59,9 @@ export function toUrlOrSearch(text: string | null | undefined): string | null {
 }
 
 /**
- * The address to open for typed text; "" for nothing. Only texts with a web-style scheme are
- * taken as absolute, so "localhost:3000" is not read as the scheme "localhost:" and a
- * "javascript:" text becomes a search, never an address.
+ * The address to open for typed text; "" for nothing. Only texts with a known scheme are taken as
+ * absolute, so "localhost:3000" is not read as the scheme "localhost:"; a "javascript:" text is
+ * handed on as typed, and the view refuses it.
  */
 export function normalizeUrl(text: string | null | undefined): string {
   return toUrlOrSearch(text) ?? '';

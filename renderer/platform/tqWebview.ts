@@ -53,6 +53,15 @@ function listen(): void {
   });
 }
 
+function isRefusal(answer: unknown): answer is { ok: false; error: string } {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { ok?: unknown }).ok === false &&
+    typeof (answer as { error?: unknown }).error === 'string'
+  );
+}
+
 function guestEvent(type: string, fields: Record<string, unknown> = {}): Event {
   return Object.assign(new Event(type), fields);
 }
@@ -246,6 +255,8 @@ export class TqWebviewElement extends HTMLElement {
         });
       case 'download-refused':
         return drawGuestNotice(this, 'Downloads are not available in this view.');
+      case 'address-refused':
+        return drawGuestNotice(this, String(event.message ?? ''));
       case 'child-window':
         // A view that may not open windows closes the one the core made for it.
         if (this.hasAttribute('nopopups')) {
@@ -403,7 +414,9 @@ export class TqWebviewElement extends HTMLElement {
 
   async loadURL(url: string): Promise<void> {
     await this.whenAttached();
-    await this.#command('load', url);
+    const answer = await this.#command('load', url);
+    // The core answers a refused address with its reason, which the view shows where the page was.
+    if (isRefusal(answer)) drawGuestNotice(this, answer.error);
   }
 
   /** Runs the script in a world of its own in the guest's main frame and resolves with its value. */

@@ -23,6 +23,9 @@ for (const name of [
 ]) {
   delete process.env[name];
 }
+// The fakes listen on loopback, which the core's outgoing requests otherwise refuse for addresses
+// the user did not type; the tests of that rule turn this off.
+process.env.TQ_TEST_LOOPBACK_TARGETS = 'allow';
 // The local model server's default address is this machine's; a closed port stands in for it.
 process.env.TQ_OLLAMA_URL = 'http://127.0.0.1:9';
 // The calendar providers' hosts default to the real services; a closed port stands in for them.

@@ -3,7 +3,7 @@
 // a run that is not stopped holds it; the guest pages ask before they open a window or let a
 // download through.
 import { randomUUID } from 'node:crypto';
-import { findGuest, setDownloadGuard } from '../../host/webContent/guestDirectory.ts';
+import { findGuest, setDownloadGuard, setDrivenGuestCheck } from '../../host/webContent/guestDirectory.ts';
 
 export interface AgentBrowserRun {
   id: string;
@@ -34,6 +34,7 @@ export function guardDownloads(partition: string): boolean {
 
 export function createAgentRun(wcId: number): AgentBrowserRun {
   const run: AgentBrowserRun = { id: randomUUID(), wcId, aborted: false, steps: 0, steers: [] };
+  setDrivenGuestCheck(isAgentDrivenWc);
   runs.set(run.id, run);
   const guest = findGuest(wcId);
   if (guest) guardDownloads(guest.partition);

@@ -1,10 +1,12 @@
 // Remote images become stored files: a desk's image that links an address is fetched once and
-// then served from the drive, so it survives the address going away.
+// then served from the drive, so it survives the address going away. Fetched under the
+// outgoing-address rule: a local address only when the user typed it into that widget.
 import type { FileRecord } from '../../../common/records/storedFile.ts';
 import { messageOf } from '../../../common/coerce.ts';
 import { updateWidget } from '../../storage/canvas/widgetsStore.ts';
 import { readCappedBody } from '../../platform/cappedBody.ts';
 import { getDb } from '../../storage/db/database.ts';
+import { outgoingFetch, refusalMessage } from '../../outgoing/outgoingRequest.ts';
 import { ingestFromBuffer } from './fileStore.ts';
 
 /** Largest remote image stored: 25 MiB. */
@@ -46,16 +48,16 @@ export function nameFromUrl(url: string, mime: string): string {
 /** Fetches a remote image and stores it; failures come back as results, never thrown. */
 export async function ingestImageFromUrl(
   url: string,
-  options: { parentId?: string | null; timeoutMs?: number } = {},
+  options: { parentId?: string | null; timeoutMs?: number; widgetId?: string | null } = {},
 ): Promise<RemoteIngestResult> {
   if (!isRemoteImageUrl(url)) return { ok: false, error: 'Not a remote URL.' };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? FETCH_TIMEOUT_MS);
   try {
-    const response = await fetch(url.trim(), {
+    const response = await outgoingFetch(url, {
       method: 'GET',
-      redirect: 'follow',
       signal: controller.signal,
+      widgetId: options.widgetId ?? null,
     });
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
@@ -78,6 +80,8 @@ export async function ingestImageFromUrl(
     });
     return { ok: true, file };
   } catch (error) {
+    const refused = refusalMessage(error);
+    if (refused) return { ok: false, error: refused };
     const message = messageOf(error);
     if (message.toLowerCase().includes('abort'))
       return { ok: false, error: 'The image took too long to fetch.' };
@@ -104,7 +108,7 @@ export async function internaliseDeskImages(deskId: string): Promise<Internalise
   for (const widget of widgets) {
     const url = (widget.content ?? '').trim();
     if (!isRemoteImageUrl(url)) continue;
-    const ingest = await ingestImageFromUrl(url, { parentId: null });
+    const ingest = await ingestImageFromUrl(url, { parentId: null, widgetId: widget.id });
     if (ingest.ok) {
       updateWidget(widget.id, { content: `tq-file://${ingest.file.id}` });
       result.stored += 1;

@@ -14,6 +14,19 @@ export type DownloadGuard = (contentsId: number) => boolean;
 
 const entries = new Map<number, GuestEntry>();
 const downloadGuards = new Map<string, DownloadGuard>();
+// The browsing runs' registry tells which guests a run drives; it installs itself when its first
+// run starts, so the host never imports the agents. Until then no guest is driven.
+let drivenCheck: (contentsId: number) => boolean = () => false;
+
+/** Installs the check that tells whether a browsing run drives a guest. */
+export function setDrivenGuestCheck(check: (contentsId: number) => boolean): void {
+  drivenCheck = check;
+}
+
+/** True while a browsing run drives the guest. */
+export function isDrivenGuest(contentsId: number): boolean {
+  return drivenCheck(contentsId);
+}
 
 /** Records a guest until its page closes. */
 export function listGuest(entry: GuestEntry): void {

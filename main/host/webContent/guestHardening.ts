@@ -1,44 +1,34 @@
-// The rules a guest web view gets before it attaches: no bridge and no core access, and no guest
-// that starts from a local file or a blob, whose content the page could have put there.
+// The rule a guest web view gets before it attaches: it opens only what the one guest address rule
+// allows (a web page or the blank page), never a local file, a blob, a page's source view or a
+// browser page, whose content the page or a stored widget could have put there.
+import { checkGuestAddress } from '../../../common/web/guestAddress.ts';
 
 /** What a guest asks for when it attaches. */
 export interface GuestAttachRequest {
   /** The guest's first address. */
   src: string;
-  /** A bridge script the embedder asked for; always removed. */
+  /** A bridge script the embedder asked for; never given to a guest. */
   preload?: string;
 }
 
-/** The settings a guest attaches with: forced, whatever the embedder asked. */
-export interface HardenedGuestSettings {
-  coreAccess: false;
-  coreAccessInSubFrames: false;
-  isolatedWorld: true;
-  sandbox: true;
-  webSecurity: true;
-}
-
-export type GuestAttachDecision = { attach: true; settings: HardenedGuestSettings } | { attach: false };
+export type GuestAttachDecision = { attach: true; url: string } | { attach: false; error: string };
 
 // Enough to tell the scheme apart in the log without writing a local path or a blob's id.
 const LOGGED_ADDRESS_CHARACTERS = 12;
 
-/** Decides whether a guest may attach, and the settings it attaches with. */
+/** Decides whether a guest may attach, and the normalised address it opens. */
 export function hardenGuestAttach(request: GuestAttachRequest): GuestAttachDecision {
-  if (/^(file|blob):/i.test(request.src)) {
-    console.warn(`[webview] refused a guest loading from ${request.src.slice(0, LOGGED_ADDRESS_CHARACTERS)}`);
-    return { attach: false };
-  }
-  return {
-    attach: true,
-    settings: {
-      coreAccess: false,
-      coreAccessInSubFrames: false,
-      isolatedWorld: true,
-      sandbox: true,
-      webSecurity: true,
-    },
-  };
+  const verdict = checkGuestAddress(request.src);
+  if (verdict.ok) return { attach: true, url: verdict.url };
+  logRefusedAddress(request.src);
+  return { attach: false, error: verdict.error };
+}
+
+/** One log line for a refused guest address, with only its first characters. */
+export function logRefusedAddress(address: unknown): void {
+  const shown =
+    typeof address === 'string' ? address.trim().slice(0, LOGGED_ADDRESS_CHARACTERS) : typeof address;
+  console.warn(`[webview] refused a guest loading from ${shown}`);
 }
 
 // The product's names, present and past. Our shell is the plain browser, which adds no token of

@@ -1,5 +1,5 @@
-// Opening a guest web view's page with every guest rule applied: a guest from a local file or a
-// blob is refused, guests send the cleaned user agent, and each window a guest asks for goes
+// Opening a guest web view's page with every guest rule applied: only an address the guest address
+// rule allows opens, and so does every navigation and redirect of its main frame, guests send the cleaned user agent, and each window a guest asks for goes
 // through the pop-up policy: a sign-in window opens as a further guest of the same partition
 // (not closed with its opener), a plain new tab goes back to the page as a clicked link, and
 // everything else is dropped. A guest's file chooser is answered with the files the user picks in
@@ -8,8 +8,8 @@ import type { FileChooser, Page } from 'playwright-core';
 import { showOpenDialog } from '../../platform/dialogs.ts';
 import { sendToAllWindows } from '../../platform/eventSender.ts';
 import { openGuestPage, type GuestContextOptions } from '../../platform/guestContexts.ts';
-import { isAgentDrivenWc } from '../../agents/browsing/runRegistry.ts';
-import { guardCancelsDownload, listGuest } from './guestDirectory.ts';
+import { isGuestWebPage } from '../../../common/web/guestAddress.ts';
+import { guardCancelsDownload, isDrivenGuest, listGuest } from './guestDirectory.ts';
 import { cleanWebviewUserAgent, hardenGuestAttach } from './guestHardening.ts';
 import { decidePopup } from './popupPolicy.ts';
 
@@ -45,7 +45,6 @@ export interface GuestDialog {
 }
 
 let nextContentsId = 1;
-const WEB_ADDRESS = /^https?:/i;
 
 function forwardToPages(payload: { sourceWebContentsId: number; url: string }): void {
   sendToAllWindows('webview:link-clicked', payload);
@@ -53,7 +52,8 @@ function forwardToPages(payload: { sourceWebContentsId: number; url: string }): 
 
 /** Opens the guest and starts loading its address; null when the guest is refused. */
 export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPage | null> {
-  if (!hardenGuestAttach({ src: setup.src }).attach) return null;
+  const decision = hardenGuestAttach({ src: setup.src });
+  if (!decision.attach) return null;
   const contentsId = nextContentsId++;
   const forward = setup.forwardLink ?? forwardToPages;
   const page = await openGuestPage(
@@ -62,13 +62,13 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
     {
       onWindowRequest: (request) => {
         // A view a browsing run drives opens no window at all; a web address goes to the page.
-        if (isAgentDrivenWc(contentsId)) {
-          if (WEB_ADDRESS.test(request.url)) forward({ sourceWebContentsId: contentsId, url: request.url });
+        if (isDrivenGuest(contentsId)) {
+          if (isGuestWebPage(request.url)) forward({ sourceWebContentsId: contentsId, url: request.url });
           return;
         }
-        const decision = decidePopup(request, { partition: setup.partition, parentWindowId: null });
-        if (decision.action === 'deny') {
-          if (decision.forwardUrl) forward({ sourceWebContentsId: contentsId, url: decision.forwardUrl });
+        const popup = decidePopup(request);
+        if (popup.action === 'deny') {
+          if (popup.forwardUrl) forward({ sourceWebContentsId: contentsId, url: popup.forwardUrl });
           return;
         }
         void openHardenedGuest({ ...setup, src: request.url })
@@ -99,8 +99,8 @@ export async function openHardenedGuest(setup: GuestPageSetup): Promise<GuestPag
     setup.onDownloadRefused?.(contentsId);
   });
   // A guest that goes away or cannot load reports nothing further; its errors are not the page's.
-  page.goto(setup.src).catch(() => {});
-  return { contentsId, page, src: setup.src };
+  page.goto(decision.url).catch(() => {});
+  return { contentsId, page, src: decision.url };
 }
 
 // A cancelled dialog leaves the guest's input as it was.

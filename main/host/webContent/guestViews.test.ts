@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { GUEST_ADDRESS_REFUSED } from '../../../common/web/guestAddress.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -154,7 +155,10 @@ describe('guest views of a page', () => {
     expect(await closeGuestView(id, stranger.sender)).toBe(false);
 
     // Only web addresses load.
-    expect(await commandGuest(id, owner.sender, 'load', 'file:///etc/passwd')).toBe(false);
+    expect(await commandGuest(id, owner.sender, 'load', 'file:///etc/passwd')).toEqual({
+      ok: false,
+      error: GUEST_ADDRESS_REFUSED,
+    });
     expect(await closeGuestView(id, owner.sender)).toBe(true);
     expect(owner.events.at(-1)).toMatchObject({ contentsId: id, type: 'destroyed' });
   });
@@ -188,7 +192,7 @@ describe('guest views of a page', () => {
     const owner = pageSender(4);
     expect(await openGuestView(owner.sender, 'persist:webview-default', 'file:///etc/passwd', SIZE)).toEqual({
       ok: false,
-      error: 'This page cannot be shown here.',
+      error: GUEST_ADDRESS_REFUSED,
     });
     expect(warn).toHaveBeenCalledWith('[webview] refused a guest loading from file:///etc/');
     // A partition that is not a guests' one has no profile folder to open.

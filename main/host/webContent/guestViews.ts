@@ -15,7 +15,12 @@ import {
   CONTEXT_MENU_WORLD,
   contextMenuPayload,
 } from './guestContextMenu.ts';
-import { cleanWebviewUserAgent } from './guestHardening.ts';
+import {
+  checkGuestAddress,
+  GUEST_ADDRESS_REFUSED,
+  isGuestWebPage,
+} from '../../../common/web/guestAddress.ts';
+import { cleanWebviewUserAgent, hardenGuestAttach, logRefusedAddress } from './guestHardening.ts';
 import { openHardenedGuest, type GuestDialog, type GuestPage } from './guestPages.ts';
 
 /** What a page learns about one of its guests. */
@@ -44,6 +49,7 @@ export type GuestViewEvent =
       defaultValue: string;
     }
   | { type: 'download-refused' }
+  | { type: 'address-refused'; message: string }
   | { type: 'child-window'; childId: number; partition: string; url: string }
   | { type: 'destroyed' };
 
@@ -132,6 +138,7 @@ function followPage(guest: LiveGuest): void {
   session.on('Page.frameNavigated', ({ frame }) => {
     if (frame.parentId) return;
     mainFrameId = frame.id;
+    if (!mayShow(frame.url)) return void leaveRefusedPage(guest, frame.url);
     guest.state.url = frame.url;
     emit(guest, { type: 'did-navigate', url: frame.url, isMainFrame: true });
     void refreshHistory(guest);
@@ -178,6 +185,18 @@ function followPage(guest: LiveGuest): void {
     });
   });
   guest.page.on('close', () => void closeGuest(guest));
+}
+
+// Chromium's own error page stands in for a load that failed; anything else the rule refuses
+// never stays on screen, whichever road it came by.
+function mayShow(url: string): boolean {
+  return checkGuestAddress(url).ok || url.startsWith('chrome-error://');
+}
+
+function leaveRefusedPage(guest: LiveGuest, url: string): void {
+  logRefusedAddress(url);
+  void guest.page.goto('about:blank').catch(() => {});
+  emit(guest, { type: 'address-refused', message: GUEST_ADDRESS_REFUSED });
 }
 
 function watchOwners(): void {
@@ -242,13 +261,13 @@ async function startFollowing(guest: LiveGuest): Promise<void> {
     await Promise.all([session.send('Page.enable'), session.send('Network.enable')]);
     // The first load may have committed before the events above were on: the page hears of it now.
     const { frameTree } = await session.send('Page.getFrameTree');
-    if (/^https?:/i.test(frameTree.frame.url) && frameTree.frame.url !== guest.state.url) {
+    if (isGuestWebPage(frameTree.frame.url) && frameTree.frame.url !== guest.state.url) {
       guest.state.url = frameTree.frame.url;
       emit(guest, { type: 'did-navigate', url: frameTree.frame.url, isMainFrame: true });
     }
     await watchPage(guest);
     // So may its document have become ready: readers of the ready page then still run once.
-    if (/^https?:/i.test(frameTree.frame.url)) {
+    if (isGuestWebPage(frameTree.frame.url)) {
       const state = await session
         .send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true })
         .catch(() => null);
@@ -314,9 +333,11 @@ export async function openGuestView(
   src: string,
   size: GuestViewSize,
 ): Promise<{ ok: true; contentsId: number } | { ok: false; error: string }> {
+  const decision = hardenGuestAttach({ src });
+  if (!decision.attach) return { ok: false, error: decision.error };
   const opened = await openHardenedGuest({
     partition,
-    src,
+    src: decision.url,
     browser: { ...browserOptions, permissionPolicy: isPermissionGranted },
     onChildWindow: (child, openerId) => void adoptChild(owner, partition, child, openerId),
     onDialog: (dialog, contentsId) => {
@@ -393,8 +414,6 @@ export function sendGuestInput(contentsId: unknown, owner: PageSender, input: un
 
 export type GuestCommand = 'back' | 'forward' | 'reload' | 'stop' | 'load' | 'script';
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
 // Page scripts run in a world of their own in the main frame: the page's own scripts cannot see or
 // change what they read.
 async function runIsolated(guest: LiveGuest, code: string): Promise<unknown> {
@@ -437,10 +456,15 @@ export async function commandGuest(
     case 'stop':
       await guest.session.send('Page.stopLoading').catch(() => {});
       return true;
-    case 'load':
-      if (typeof argument !== 'string' || !WEB_ADDRESS.test(argument)) return false;
-      void page.goto(argument).catch(() => {});
+    case 'load': {
+      const verdict = checkGuestAddress(argument);
+      if (!verdict.ok) {
+        logRefusedAddress(argument);
+        return verdict;
+      }
+      void page.goto(verdict.url).catch(() => {});
       return true;
+    }
     case 'script':
       if (typeof argument !== 'string') return false;
       return runIsolated(guest, argument);
@@ -510,7 +534,12 @@ export function guestForAgent(contentsId: number, owner?: PageSender): DrivenGue
     url: () => guest.state.url || guest.page.url(),
     script: (code) => runIsolated(guest, code),
     load: async (address) => {
-      await guest.page.goto(address, { waitUntil: 'load' });
+      const verdict = checkGuestAddress(address);
+      if (!verdict.ok) {
+        logRefusedAddress(address);
+        throw new Error(verdict.error);
+      }
+      await guest.page.goto(verdict.url, { waitUntil: 'load' });
     },
   };
 }

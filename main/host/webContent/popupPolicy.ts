@@ -1,6 +1,7 @@
 // What happens when a guest web view asks for a new window: a sign-in page or a scripted pop-up
-// becomes a real child window sharing the guest's partition, an ordinary link goes back to the
+// becomes a further guest sharing the opener's partition, an ordinary link goes back to the
 // page, and anything that is not a web address is refused.
+import { isGuestWebPage } from '../../../common/web/guestAddress.ts';
 import { parsedUrl } from '../../../common/web/parsedUrl.ts';
 import { AUTH_HOSTS } from './signInDomains.ts';
 
@@ -16,30 +17,7 @@ export interface PopupRequest {
   frameName: string;
 }
 
-export interface PopupContext {
-  /** The opening web view's partition; the child shares its cookies and sign-ins. */
-  partition: string;
-  /** The window that has the focus when the request comes, or null. */
-  parentWindowId: number | null;
-}
-
-/** The settings of a child window opened for a guest. */
-export interface ChildWindowSettings {
-  width: number;
-  height: number;
-  minWidth: number;
-  minHeight: number;
-  autoHideMenuBar: true;
-  parentWindowId: number | null;
-  partition: string;
-  /** No core runtime, isolated scripts, sandboxed, no embedded web views. */
-  isolation: { coreAccess: false; isolatedWorld: true; sandbox: true; webviews: false };
-  /** Not closed together with the web view that opened it. */
-  outlivesOpener: true;
-}
-
-export type PopupDecision =
-  { action: 'allow'; window: ChildWindowSettings } | { action: 'deny'; forwardUrl?: string };
+export type PopupDecision = { action: 'allow' } | { action: 'deny'; forwardUrl?: string };
 
 const AUTH_PATH_SEGMENTS = new Set([
   'oauth',
@@ -93,37 +71,18 @@ export function isAuthUrl(url: string): boolean {
     );
 }
 
-/** An allow decision with the child window settings, compact (520 × 720) or normal (1180 × 820). */
-export function allowWindow(context: PopupContext, compact: boolean): PopupDecision {
-  return {
-    action: 'allow',
-    window: {
-      width: compact ? 520 : 1180,
-      height: compact ? 720 : 820,
-      minWidth: 360,
-      minHeight: 480,
-      autoHideMenuBar: true,
-      parentWindowId: context.parentWindowId,
-      partition: context.partition,
-      isolation: { coreAccess: false, isolatedWorld: true, sandbox: true, webviews: false },
-      outlivesOpener: true,
-    },
-  };
-}
-
 /** Decides a guest's request for a new window. */
-export function decidePopup(request: PopupRequest, context: PopupContext): PopupDecision {
-  const url = request.url;
-  if (!url || !/^https?:\/\//i.test(url)) return { action: 'deny' };
+export function decidePopup(request: PopupRequest): PopupDecision {
+  const url = isGuestWebPage(request.url) ? request.url : null;
+  if (!url) return { action: 'deny' };
   const hasFeatures = request.features !== '';
   const namedFrame = request.frameName !== '' && request.frameName !== '_blank';
-  const compact = request.disposition === 'new-window' || hasFeatures;
-  if (isAuthUrl(url)) return allowWindow(context, compact);
+  if (isAuthUrl(url)) return { action: 'allow' };
   const plainTab =
     (request.disposition === 'foreground-tab' || request.disposition === 'background-tab') &&
     !hasFeatures &&
     !namedFrame;
   if (plainTab) return { action: 'deny', forwardUrl: url };
-  if (request.disposition === 'new-window' || hasFeatures || namedFrame) return allowWindow(context, compact);
+  if (request.disposition === 'new-window' || hasFeatures || namedFrame) return { action: 'allow' };
   return { action: 'deny', forwardUrl: url };
 }

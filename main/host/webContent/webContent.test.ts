@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearOpenedExternally, openedExternally } from '../../platform/systemOpen.ts';
+import { GUEST_ADDRESS_REFUSED } from '../../../common/web/guestAddress.ts';
 import { cleanWebviewUserAgent, hardenGuestAttach } from './guestHardening.ts';
 import { openExternalSafe } from './openExternalSafe.ts';
 import { decidePopup, isAuthUrl, type PopupRequest } from './popupPolicy.ts';
 
-const context = { partition: 'persist:widget-1', parentWindowId: 7 };
 const request = (overrides: Partial<PopupRequest>): PopupRequest => ({
   url: 'https://example.test/page',
   disposition: 'foreground-tab',
@@ -30,18 +30,22 @@ describe('pop-ups from guests', () => {
       request: request({ disposition: 'background-tab' }),
       decision: { action: 'deny', forwardUrl: 'https://example.test/page' },
     },
-    { name: 'features given', request: request({ features: 'width=400,height=300' }), size: [520, 720] },
-    { name: 'a new window', request: request({ disposition: 'new-window' }), size: [520, 720] },
-    { name: 'a named frame', request: request({ frameName: 'side' }), size: [1180, 820] },
+    {
+      name: 'features given',
+      request: request({ features: 'width=400,height=300' }),
+      decision: { action: 'allow' },
+    },
+    { name: 'a new window', request: request({ disposition: 'new-window' }), decision: { action: 'allow' } },
+    { name: 'a named frame', request: request({ frameName: 'side' }), decision: { action: 'allow' } },
     {
       name: 'a new tab with client_id',
       request: request({ url: 'https://id.example.test/x?client_id=abc' }),
-      size: [1180, 820],
+      decision: { action: 'allow' },
     },
     {
       name: 'a sign-in domain in a new window',
       request: request({ url: 'https://ACCOUNTS.google.com/o', disposition: 'new-window' }),
-      size: [520, 720],
+      decision: { action: 'allow' },
     },
     {
       name: 'mailto',
@@ -59,21 +63,8 @@ describe('pop-ups from guests', () => {
       request: request({ disposition: 'other' }),
       decision: { action: 'deny', forwardUrl: 'https://example.test/page' },
     },
-  ])('$name', ({ request: asked, decision, size }) => {
-    const decided = decidePopup(asked, context);
-    if (decision) {
-      expect(decided).toEqual(decision);
-      return;
-    }
-    expect(decided.action).toBe('allow');
-    if (decided.action !== 'allow') return;
-    expect([decided.window.width, decided.window.height]).toEqual(size);
-    expect(decided.window).toMatchObject({
-      partition: 'persist:widget-1',
-      parentWindowId: 7,
-      minWidth: 360,
-      minHeight: 480,
-    });
+  ])('$name', ({ request: asked, decision }) => {
+    expect(decidePopup(asked)).toEqual(decision);
   });
 
   it.each([
@@ -91,20 +82,29 @@ describe('pop-ups from guests', () => {
 });
 
 describe('guest attach and user agent', () => {
-  it.each(['file:///home/user/secret/notes.html', 'BLOB:https://app.test/0f3a-1234-5678'])(
-    'refuses a guest starting at %s, logging at most 12 characters of it',
-    (src) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      expect(hardenGuestAttach({ src, preload: '/bridge.js' })).toEqual({ attach: false });
-      expect(warn).toHaveBeenCalledWith(`[webview] refused a guest loading from ${src.slice(0, 12)}`);
-    },
-  );
-
-  it('attaches a web guest with core access off and the sandbox on', () => {
-    expect(hardenGuestAttach({ src: 'https://example.test' })).toMatchObject({
-      attach: true,
-      settings: { coreAccess: false, sandbox: true, webSecurity: true, isolatedWorld: true },
+  it.each([
+    'file:///home/user/secret/notes.html',
+    'BLOB:https://app.test/0f3a-1234-5678',
+    ' file:///etc/hostname',
+    'view-source:file:///etc/hostname',
+    'data:text/html,<b>x</b>',
+    'chrome://version',
+    'javascript:alert(1)',
+  ])('refuses a guest starting at %s, logging at most 12 characters of it', (src) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(hardenGuestAttach({ src, preload: '/bridge.js' })).toEqual({
+      attach: false,
+      error: GUEST_ADDRESS_REFUSED,
     });
+    expect(warn).toHaveBeenCalledWith(`[webview] refused a guest loading from ${src.trim().slice(0, 12)}`);
+  });
+
+  it.each([
+    ['https://example.test', 'https://example.test/'],
+    ['  HTTP://Example.test/a ', 'http://example.test/a'],
+    ['about:blank', 'about:blank'],
+  ])('attaches a guest starting at %s', (src, url) => {
+    expect(hardenGuestAttach({ src })).toEqual({ attach: true, url });
   });
 
   it('strips the product tokens from the user agent', () => {

@@ -2,11 +2,12 @@
 // reads and writes them.
 import { text, textList } from '../../../common/coerce.ts';
 import type { ChannelHandlerTable } from '../../platform/handlerTables.ts';
-import { readConnectedAppPatch, readNewConnectedApp } from './connectedAppInput.ts';
+import { checkedConnectedAppPatch, readConnectedAppPatch, readNewConnectedApp } from './connectedAppInput.ts';
 import {
   createConnectedApp,
   deleteConnectedApp,
   findConnectedAppByHostname,
+  getConnectedApp,
   listConnectedApps,
   reorderConnectedApps,
   touchConnectedApp,
@@ -17,7 +18,11 @@ import {
 export const connectedAppChannelHandlers: ChannelHandlerTable = {
   'connectedApps:list': () => listConnectedApps(),
   'connectedApps:create': (_context, input) => createConnectedApp(readNewConnectedApp(input)),
-  'connectedApps:update': (_context, id, patch) => updateConnectedApp(text(id), readConnectedAppPatch(patch)),
+  'connectedApps:update': (_context, id, patch) =>
+    updateConnectedApp(
+      text(id),
+      checkedConnectedAppPatch(getConnectedApp(text(id)), readConnectedAppPatch(patch)),
+    ),
   'connectedApps:delete': (_context, id) => deleteConnectedApp(text(id)),
   'connectedApps:reorder': (_context, ids) => {
     reorderConnectedApps(textList(ids));

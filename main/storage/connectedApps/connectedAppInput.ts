@@ -1,7 +1,12 @@
 // Reads the create and update arguments of the connected-app channels field by field, so a value
 // of the wrong type is dropped rather than written into a column.
 import { isRecord } from '../../../common/coerce.ts';
-import type { ConnectedAppPatch, NewConnectedApp } from '../../../common/records/connectedApp.ts';
+import type {
+  ConnectedApp,
+  ConnectedAppPatch,
+  NewConnectedApp,
+} from '../../../common/records/connectedApp.ts';
+import { checkGuestAddress } from '../../../common/web/guestAddress.ts';
 
 type TextField = 'title' | 'url' | 'icon';
 type NullableField = 'color' | 'vaultEntryId' | 'appPath' | 'bundleId' | 'iconPngBase64';
@@ -42,5 +47,24 @@ export function readNewConnectedApp(value: unknown): NewConnectedApp {
     throw new Error('A connected app needs a title and an address.');
   }
   const kind = isRecord(value) && value.kind === 'local' ? 'local' : 'web';
-  return { ...fields, title, url, kind };
+  return { ...fields, title, url: kind === 'web' ? webAppAddress(url) : url, kind };
+}
+
+/** The patch with its address checked when it changes a web app's; raises when it is refused. */
+export function checkedConnectedAppPatch(
+  app: Pick<ConnectedApp, 'kind'> | null,
+  patch: ConnectedAppPatch,
+): ConnectedAppPatch {
+  if (patch.url === undefined || app?.kind === 'local') return patch;
+  return { ...patch, url: webAppAddress(patch.url) };
+}
+
+// A web app opens in a guest web view, so its address follows the guests' one rule.
+function webAppAddress(url: string): string {
+  const verdict = checkGuestAddress(url);
+  if (!verdict.ok) {
+    console.warn('[apps] refused a connected app address that is not a web page');
+    throw new Error(verdict.error);
+  }
+  return verdict.url;
 }

@@ -357,7 +357,7 @@ async function deliverToWebhook(
     return;
   }
   startRunning(link.id, generation);
-  const result = await channels().webhooks.send({ url, body: wireSourceText(source) });
+  const result = await channels().webhooks.send({ url, body: wireSourceText(source), widgetId: target.id });
   if (result.ok) ranNow(link.id);
   else pulse().setError(link.id, result.error || 'Send failed.');
 }

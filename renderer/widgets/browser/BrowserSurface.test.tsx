@@ -88,7 +88,7 @@ describe('the browser surface', () => {
     expect(loads()).toEqual([]);
   });
 
-  it('loads a new web address from the host, ignores other values, and follows its own forwarded tabs', async () => {
+  it('hands a new address from the host to the view, and follows only its own forwarded web tabs', async () => {
     const { loads, rerender, hooks } = setUp({ linkClicks: 'navigate' });
     await act(async () => {});
     rerender({ src: 'https://b.example/' });
@@ -97,6 +97,6 @@ describe('the browser surface', () => {
     await act(async () => hooks.link({ sourceWebContentsId: 3, url: 'https://c.example/' }));
     await act(async () => hooks.link({ sourceWebContentsId: 4, url: 'https://d.example/' }));
     await act(async () => hooks.link({ sourceWebContentsId: 3, url: 'file:///etc/passwd' }));
-    expect(loads()).toEqual(['https://b.example/', 'https://c.example/']);
+    expect(loads()).toEqual(['https://b.example/', 'mailto:x@b.example', 'https://c.example/']);
   });
 });

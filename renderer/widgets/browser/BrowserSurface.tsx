@@ -97,12 +97,13 @@ export function BrowserSurface(props: BrowserSurfaceProps) {
     };
   }, [element]);
 
-  // A new address from the host loads when it is a web page the view is not already on.
+  // A new address from the host goes to the view when it is not already on it; the core refuses
+  // anything but a web page there, and the view shows why.
   const handledSrc = useRef(src);
   useEffect(() => {
     if (!element || src === handledSrc.current) return;
     handledSrc.current = src;
-    if (!isWebPageAddress(src) || src === element.getURL()) return;
+    if (!src || src === element.getURL()) return;
     void element.loadURL(src).catch(() => {});
   }, [element, src]);
 

@@ -2,6 +2,7 @@
 // main frame are shown and written to the history, and the page-wide visit filter decides whether
 // the visit counts. A finished load repeats the navigation that started it; the filter refuses
 // that repeat, so one load counts once.
+import { isGuestWebPage } from '../../../common/web/guestAddress.ts';
 import { maybeBridge } from '../../platform/bridge.ts';
 import { browserVisitFilter, type VisitFilter } from './visitFilter.ts';
 
@@ -38,11 +39,9 @@ export interface NavigationContext {
   record?: HistoryRecorder;
 }
 
-const WEB_PAGE = /^https?:\/\//i;
-
 /** Whether the address is a web page a surface shows and records. */
 export function isWebPageAddress(url: string | null | undefined): url is string {
-  return typeof url === 'string' && WEB_PAGE.test(url);
+  return isGuestWebPage(url);
 }
 
 function recordToHistory(

@@ -96,6 +96,8 @@ describe('Send to a URL', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send test' }));
     const busy = screen.getByRole('button', { name: 'Sending…' }) as HTMLButtonElement;
     expect(busy.disabled).toBe(true);
+    // The typed address is recorded with the core before the request leaves.
+    await act(async () => {});
     await act(async () => answer({ ok: true, status: 200 }));
     expect(screen.getByTestId('webhook-result').textContent).toBe('Sent OK (200)');
   });

@@ -5,6 +5,7 @@ import { parseWebhookContent, serializeWebhookContent } from '../../../common/wi
 import { WidgetFrame } from '../../canvas/frame/WidgetFrame.tsx';
 import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
+import { rememberTypedAddress } from '../../pageHelpers/typedAddress.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { STONE_HEADER } from '../shared/headerTint.ts';
 import { sendWebhookTest, type TestOutcome } from './webhookTest.ts';
@@ -28,7 +29,9 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
     if (!editing.current) setDraft(stored);
   }, [stored]);
 
+  // What the user typed here is theirs to send to, local addresses included.
   const save = () => {
+    void rememberTypedAddress(widget.id, draft);
     void useWidgetStore
       .getState()
       .update(widget.id, { content: serializeWebhookContent(draft) })
@@ -37,7 +40,8 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
 
   const test = async () => {
     setSending(true);
-    const next = await sendWebhookTest(draft);
+    await rememberTypedAddress(widget.id, draft);
+    const next = await sendWebhookTest(draft, widget.id);
     if (!mounted.current) return;
     setOutcome(next);
     setSending(false);

@@ -12,7 +12,7 @@ export const BLANK_ADDRESS = 'Enter a URL first.';
 const SEND_FAILED = 'Send failed.';
 
 interface WebhookChannel {
-  send(request: { url: string; body: string }): Promise<WebhookSendResult>;
+  send(request: { url: string; body: string; widgetId?: string }): Promise<WebhookSendResult>;
 }
 
 /** The body of a test request: a JSON object saying it is a test, from whom and when. */
@@ -28,11 +28,11 @@ export function testOutcome(result: WebhookSendResult): TestOutcome {
 }
 
 /** Sends a test to the typed address (a POST of application/json); never rejects. */
-export async function sendWebhookTest(address: string): Promise<TestOutcome> {
+export async function sendWebhookTest(address: string, widgetId?: string): Promise<TestOutcome> {
   if (address.trim() === '') return { ok: false, text: BLANK_ADDRESS };
   try {
     const channel = bridge().webhooks as unknown as WebhookChannel;
-    return testOutcome(await channel.send({ url: address, body: testBody() }));
+    return testOutcome(await channel.send({ url: address, body: testBody(), widgetId }));
   } catch {
     return { ok: false, text: SEND_FAILED };
   }

@@ -7,6 +7,7 @@ import type { WidgetViewProps } from '../../canvas/views/widgetViewRegistry.ts';
 import { useWidgetStore } from '../../canvas/widgetStore.ts';
 import { fileUrl, resolveFileSrc } from '../../files/fileSrc.ts';
 import { ingestWebImage } from '../../files/ingestWebImage.ts';
+import { rememberTypedAddress } from '../../pageHelpers/typedAddress.ts';
 import { Icon } from '../../ui/icons/Icon.tsx';
 import { STONE_HEADER } from '../shared/headerTint.ts';
 import { isWebAddress, mediaTitle } from './mediaTitle.ts';
@@ -34,7 +35,7 @@ function useKeepWebImage(kind: MediaKind, widgetId: string, content: string): vo
   useEffect(() => {
     if (kind !== 'image' || !isWebAddress(content) || asked.current.has(widgetId)) return;
     asked.current.add(widgetId);
-    void ingestWebImage(content.trim(), null).then((answer) => {
+    void ingestWebImage(content.trim(), null, widgetId).then((answer) => {
       const now = current.current;
       if (!answer.ok || now.widgetId !== widgetId || now.content !== content) return;
       update(widgetId, { content: fileUrl(answer.file.id) });
@@ -58,7 +59,10 @@ function MediaView({ widget, inline = false, kind }: WidgetViewProps & { kind: M
     event.preventDefault();
     const address = draft.trim();
     if (address === '') return;
-    update(widget.id, { content: address, title: mediaTitle(address) });
+    // Typed here by the user: fetching it may reach a local address.
+    void rememberTypedAddress(widget.id, address).then(() =>
+      update(widget.id, { content: address, title: mediaTitle(address) }),
+    );
     setEditing(false);
   };
 

@@ -17,7 +17,10 @@ describe('media addresses', () => {
   it.each([
     ['https://www.example.com/a.png', 'example.com'],
     ['http://cdn.example.org:8080/v.mp4', 'cdn.example.org:8080'],
-    ['just some words that are certainly longer than forty characters', 'just some words that are certainly longe'],
+    [
+      'just some words that are certainly longer than forty characters',
+      'just some words that are certainly longe',
+    ],
   ])('mediaTitle(%s) is %s', (address, title) => expect(mediaTitle(address)).toBe(title));
 
   it.each([
@@ -36,7 +39,11 @@ describe('media addresses', () => {
 function Live({ id }: { id: string }) {
   const widget = useWidgetStore((state) => state.widgets.find((entry) => entry.id === id));
   if (!widget) return null;
-  return widget.kind === 'image' ? <ImageWidget widget={widget} inline /> : <VideoWidget widget={widget} inline />;
+  return widget.kind === 'image' ? (
+    <ImageWidget widget={widget} inline />
+  ) : (
+    <VideoWidget widget={widget} inline />
+  );
 }
 
 function setUp(widget: Widget) {
@@ -66,14 +73,19 @@ describe('the image and video widgets', () => {
   });
 
   it('moves a web picture into the file store once, keeping the title', async () => {
-    const widget = widgetRecord({ id: 'i', kind: 'image', title: 'Cat', content: 'https://pics.test/cat.png' });
+    const widget = widgetRecord({
+      id: 'i',
+      kind: 'image',
+      title: 'Cat',
+      content: 'https://pics.test/cat.png',
+    });
     const { api, rows } = installDeskApi([widget]);
     api.files!.ingestUrl!.mockResolvedValue({ ok: true, file: { id: '9f8e7d6c-0000' } });
     useWidgetStore.setState({ ...initial, widgets: [widget] });
     render(<Live id="i" />);
     await act(async () => {});
     expect(api.files!.ingestUrl).toHaveBeenCalledTimes(1);
-    expect(api.files!.ingestUrl).toHaveBeenCalledWith('https://pics.test/cat.png', null);
+    expect(api.files!.ingestUrl).toHaveBeenCalledWith('https://pics.test/cat.png', null, 'i');
     expect(rows.get('i')).toMatchObject({ content: 'tq-file://9f8e7d6c-0000', title: 'Cat' });
     expect(document.querySelector('img')!.getAttribute('src')).toBe('tq-file://9f8e7d6c-0000');
   });
