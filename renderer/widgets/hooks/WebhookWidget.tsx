@@ -19,6 +19,8 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
   const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<TestOutcome | null>(null);
   const editing = useRef(false);
+  // Set once the user types in the field: only a typed address may reach this machine.
+  const typed = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -26,12 +28,14 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
   }, []);
   // A change from elsewhere (undo, sync, the assistant) shows unless the user is typing.
   useEffect(() => {
-    if (!editing.current) setDraft(stored);
+    if (editing.current) return;
+    setDraft(stored);
+    typed.current = false;
   }, [stored]);
 
   // What the user typed here is theirs to send to, local addresses included.
   const save = () => {
-    void rememberTypedAddress(widget.id, draft);
+    if (typed.current) void rememberTypedAddress(widget.id, draft);
     void useWidgetStore
       .getState()
       .update(widget.id, { content: serializeWebhookContent(draft) })
@@ -40,7 +44,7 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
 
   const test = async () => {
     setSending(true);
-    await rememberTypedAddress(widget.id, draft);
+    if (typed.current) await rememberTypedAddress(widget.id, draft);
     const next = await sendWebhookTest(draft, widget.id);
     if (!mounted.current) return;
     setOutcome(next);
@@ -60,7 +64,10 @@ export function WebhookWidget({ widget, inline = false }: WidgetViewProps) {
         placeholder={PLACEHOLDER}
         value={draft}
         onFocus={() => (editing.current = true)}
-        onChange={(event) => setDraft(event.target.value)}
+        onChange={(event) => {
+          typed.current = true;
+          setDraft(event.target.value);
+        }}
         onBlur={() => {
           editing.current = false;
           if (draft !== stored) save();
