@@ -4,6 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
+import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
 
 export const OFFSCREEN_IDLE_MS = 60_000;
 
@@ -19,15 +20,12 @@ function offscreenBrowser(): Promise<Browser> {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
+      args: appChromiumSwitches([
         '--disable-gpu',
+        // What it renders is documents, never a meeting or a call.
+        WEBRTC_NO_PLAIN_UDP,
         ...(isRunningAsRoot() ? ['--no-sandbox'] : []),
-      ],
+      ]),
     })
     .then(
       (browser) => {
