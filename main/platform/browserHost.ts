@@ -10,7 +10,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { getUserDataFolder } from './appPaths.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches } from './chromiumSwitches.ts';
-import { keepPasswordsUnsaved } from './profilePreferences.ts';
+import { QUIET_PREFERENCES, setProfilePreferences } from './profilePreferences.ts';
 
 /** The Chromium profile's folder inside the user-data folder. */
 export const PROFILE_FOLDER_NAME = 'chromium-profile';
@@ -199,7 +199,7 @@ export async function launchBrowserHost(options: BrowserHostOptions = {}): Promi
   const startUrl = startPageUrl(shape);
   const profileFolder = join(userDataFolder, PROFILE_FOLDER_NAME);
   mkdirSync(profileFolder, { recursive: true, mode: 0o700 });
-  keepPasswordsUnsaved(profileFolder);
+  setProfilePreferences(profileFolder, QUIET_PREFERENCES);
   const handlerFolder = writeHandlerStandIns(join(userDataFolder, HANDLER_FOLDER_NAME));
 
   const context = await chromium.launchPersistentContext(profileFolder, {

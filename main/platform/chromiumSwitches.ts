@@ -3,7 +3,11 @@
 // password services, translation, optimisation hints, casting) stay off, so nothing leaves the
 // machine that the user did not ask for; each launch adds only what is its own.
 
-/** WebRTC sends UDP only through a proxy, and no proxy is set: no peer or STUN/TURN server is reached over UDP. */
+/**
+ * WebRTC sends UDP only through a proxy, and no proxy is set: no peer or STUN/TURN server is
+ * reached over UDP. Headless Chromium passes over this switch; the guests' profiles carry the same
+ * setting (profilePreferences.ts), which it does read.
+ */
 export const WEBRTC_NO_PLAIN_UDP = '--force-webrtc-ip-handling-policy=disable_non_proxied_udp';
 
 // Chromium reads only the last --disable-features it is given, and ours comes after the driver's:

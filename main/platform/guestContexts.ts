@@ -9,7 +9,7 @@ import { getUserDataFolder } from './appPaths.ts';
 import { applyPermissionSettings, isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
-import { keepPasswordsUnsaved } from './profilePreferences.ts';
+import { QUIET_PREFERENCES, setProfilePreferences, WEBRTC_UDP_ONLY_BY_PROXY } from './profilePreferences.ts';
 
 /** The folder under the user-data folder that holds one profile folder per partition. */
 export const GUEST_PROFILES_FOLDER = 'guest-profiles';
@@ -83,13 +83,13 @@ async function answerDocument(session: CDPSession, requestId: string, allowed: b
 
 async function launchGuestContext(folder: string, options: GuestContextOptions): Promise<GuestContext> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  keepPasswordsUnsaved(folder);
+  // Guest pages are web sites; only the app's own pages hold meetings and calls.
+  setProfilePreferences(folder, [...QUIET_PREFERENCES, WEBRTC_UDP_ONLY_BY_PROXY]);
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: options.executablePath ?? findChromium(),
     headless: true,
     args: appChromiumSwitches([
       '--disable-gpu',
-      // Guest pages are web sites; only the app's own pages hold meetings and calls.
       WEBRTC_NO_PLAIN_UDP,
       // Unpacked extensions are loaded and removed over the driver's own pipe, nothing else.
       '--enable-unsafe-extension-debugging',

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { isRunningAsRoot } from './browserHost.ts';
 import { findChromium } from './chromiumPath.ts';
 import { appChromiumSwitches, WEBRTC_NO_PLAIN_UDP } from './chromiumSwitches.ts';
+import { WEBRTC_REMOVAL } from './webRtcRemoval.ts';
 
 export const OFFSCREEN_IDLE_MS = 60_000;
 
@@ -22,7 +23,6 @@ function offscreenBrowser(): Promise<Browser> {
       handleSIGHUP: false,
       args: appChromiumSwitches([
         '--disable-gpu',
-        // What it renders is documents, never a meeting or a call.
         WEBRTC_NO_PLAIN_UDP,
         ...(isRunningAsRoot() ? ['--no-sandbox'] : []),
       ]),
@@ -52,6 +52,9 @@ export async function withOffscreenContext<T>(
   try {
     const context = await (await offscreenBrowser()).newContext(options);
     try {
+      // What it renders is documents, never a meeting or a call; its profile is the driver's own
+      // temporary one, so WebRTC is taken out of each page instead.
+      await context.addInitScript(WEBRTC_REMOVAL);
       return await work(context);
     } finally {
       await context.close().catch(() => {});

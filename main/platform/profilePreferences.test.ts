@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepPasswordsUnsaved } from './profilePreferences.ts';
+import { QUIET_PREFERENCES, setProfilePreferences, WEBRTC_UDP_ONLY_BY_PROXY } from './profilePreferences.ts';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -30,14 +30,14 @@ const QUIET = {
   translate: expect.objectContaining({ enabled: false }),
 };
 
-describe('keepPasswordsUnsaved', () => {
+describe('setProfilePreferences', () => {
   it.each([
     ['a new profile', null],
     ['a file Chromium could not read either', '{"profile": '],
     ['a file that is not an object', '[1, 2]'],
   ])('writes the settings into %s', (_name, preferences) => {
     const folder = profileWith(preferences);
-    keepPasswordsUnsaved(folder);
+    setProfilePreferences(folder, QUIET_PREFERENCES);
     expect(read(folder)).toEqual(QUIET);
     expect(statSync(join(folder, 'Default', 'Preferences')).mode & 0o777).toBe(0o600);
   });
@@ -51,10 +51,14 @@ describe('keepPasswordsUnsaved', () => {
         session: { restore_on_startup: 1 },
       }),
     );
-    keepPasswordsUnsaved(folder);
-    keepPasswordsUnsaved(folder);
+    setProfilePreferences(folder, QUIET_PREFERENCES);
+    setProfilePreferences(folder, [...QUIET_PREFERENCES, WEBRTC_UDP_ONLY_BY_PROXY]);
     const preferences = read(folder);
-    expect(preferences).toEqual({ ...QUIET, session: { restore_on_startup: 1 } });
+    expect(preferences).toEqual({
+      ...QUIET,
+      session: { restore_on_startup: 1 },
+      webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
+    });
     expect(preferences.profile).toEqual({
       name: 'Person 1',
       password_manager_enabled: false,

@@ -1,6 +1,8 @@
 // The bridge object `orvel` as script text: the only way a custom widget's code reaches its host.
+// It runs before the widget's own code and first takes WebRTC out of the document.
 // It speaks window messages marked `__orvel`, reads only host messages marked `__orvelHost`, and
 // keeps the widget's state and inputs inlined at compose time, so the first frame needs no round trip.
+import { WEBRTC_REMOVAL } from '../../platform/webRtcRemoval.ts';
 import { helperScript } from './helperScript.ts';
 
 /** Longest title the frame sends, after trimming. */
@@ -42,7 +44,8 @@ export function bridgeScript(initialState: string, initialInputs: string): strin
     /__(STATE|INPUTS|HELPERS|LIMITS)__/g,
     (_match, name: string) => values[name]!,
   );
-  return `<script>${source}</script>`;
+  // WebRTC goes first: a peer connection would reach the network past the content policy.
+  return `<script>${WEBRTC_REMOVAL}\n${source}</script>`;
 }
 
 const BRIDGE_SOURCE = String.raw`(function () {

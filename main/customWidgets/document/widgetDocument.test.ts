@@ -1,6 +1,7 @@
 // Where the preamble goes for each shape of generated code, what the policy allows, and that no
 // inlined text can end the bridge script early.
 import { describe, expect, it } from 'vitest';
+import { WEBRTC_REMOVAL } from '../../platform/webRtcRemoval.ts';
 import { composeCustomWidgetDocument, cspFor, themeStyle } from './widgetDocument.ts';
 
 const PREAMBLE_START = '<meta charset="utf-8">';
@@ -60,6 +61,11 @@ describe('composeCustomWidgetDocument', () => {
     expect(html).toContain('var state = {"text":"\\u003c/script>\\u003cscript>alert(1)\\u003c/script>"};');
     expect(html).toContain('"title":"\\u003cb>","text":"\\u003c/SCRIPT>"');
     expect(html.match(/<\/script>/gi)).toHaveLength(1);
+  });
+
+  it('takes WebRTC out of the document before any other script runs', () => {
+    const html = composeCustomWidgetDocument({ code: '<script>new RTCPeerConnection()</script>' });
+    expect(html.indexOf(`<script>${WEBRTC_REMOVAL}`)).toBe(html.indexOf('<script>'));
   });
 
   it('leaves a state that spells a placeholder of the bridge as it is', () => {
