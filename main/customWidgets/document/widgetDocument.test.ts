@@ -99,6 +99,21 @@ describe('cspFor and themeStyle', () => {
     }
   });
 
+  it.each([
+    ['no host origins given (the meta copy)', undefined, null],
+    ['the app origin', ['http://127.0.0.1:4100'], 'frame-ancestors http://127.0.0.1:4100'],
+    [
+      'the app and the dev server',
+      ['http://127.0.0.1:4100', 'http://localhost:5173'],
+      'frame-ancestors http://127.0.0.1:4100 http://localhost:5173',
+    ],
+    ['an empty list', [], "frame-ancestors 'none'"],
+  ])('lets only the host pages frame it, for %s', (_what, hosts, expected) => {
+    const last = cspFor(false, hosts).split('; ').at(-1);
+    if (expected === null) expect(cspFor(false, hosts)).not.toContain('frame-ancestors');
+    else expect(last).toBe(expected);
+  });
+
   it('sets the six theme variables for each palette', () => {
     for (const dark of [false, true]) {
       const style = themeStyle(dark);
