@@ -109,6 +109,8 @@ describe('the app browser behind a refusing proxy', () => {
         const offscreen = await context.newPage();
         await offscreen.setContent('<h1>Exported</h1>');
         await offscreen.pdf();
+        // What it renders never holds a meeting or a call.
+        expect(await offscreen.evaluate('typeof RTCPeerConnection')).toBe('undefined');
         await offscreen.goto(`http://${OFFSCREEN_CHECK}/`).catch(() => {});
       });
 
