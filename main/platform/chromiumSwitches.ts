@@ -46,12 +46,8 @@ const SERVICE_FEATURES = [
   // Casting to devices on the network.
   'DialMediaRouteProvider',
   'CastMediaRouteProvider',
-  'GlobalMediaControls',
   // Certificate transparency lists, downloaded as a component.
   'CertificateTransparencyComponentUpdater',
-  // Interest and ad measurement services.
-  'PrivacySandboxSettings4',
-  'InterestFeedContentSuggestions',
 ];
 
 /** The features every Chromium of the app starts with turned off. */
