@@ -179,7 +179,7 @@ export function chromiumArguments(options: {
   // warning bar about that flag would sit over the app's own top bar; --test-type hides it.
   if (options.asRoot) args.push('--no-sandbox', '--test-type');
   // Meetings and calls run in the app's own pages here, so WebRTC keeps plain UDP in this browser;
-  // the documents of the windows that are not the app's own have no WebRTC at all (appWindow.ts).
+  // a window's documents of an opaque origin (a custom widget's frame) have no WebRTC at all (appWindow.ts).
   return appChromiumSwitches(args, env);
 }
 
